@@ -1,0 +1,236 @@
+/**
+ * JSON as our 64-bit peers write and read it: doubles carry a decimal point ("5.0"), integers do
+ * not, and the smallest 64-bit integer (the not-yet-stored key) is written as its exact text.
+ */
+export const INT64_MIN = -(2 ** 63);
+const INT64_MIN_TEXT = '-9223372036854775808';
+
+/** A double as those peers print it: 5 → "5.0", -0 → "-0.0", 1e21 → "1e+21". */
+export function formatDouble(value: number): string {
+  if (Number.isNaN(value)) return 'NaN';
+  if (value === Number.POSITIVE_INFINITY) return 'Infinity';
+  if (value === Number.NEGATIVE_INFINITY) return '-Infinity';
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  if (Number.isInteger(value) && !text.includes('e')) return `${text}.0`;
+  return text;
+}
+
+/** An integer as JSON text; the smallest 64-bit value keeps all its digits. */
+export function formatInteger(value: number): string {
+  if (value === INT64_MIN) return INT64_MIN_TEXT;
+  return String(Math.trunc(value));
+}
+
+/** Marks a number that must be written as a double inside a plain JSON tree. */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/**
+ * Writes a JSON tree: like JSON.stringify, but a JsonDouble is written with a decimal point, the
+ * smallest 64-bit integer exactly, a Map as an object in its own key order, and non-finite
+ * numbers as null.
+ */
+export function stringifyJson(value: unknown): string {
+  const out: string[] = [];
+  writeValue(value, out);
+  return out.join('');
+}
+
+function writeValue(value: unknown, out: string[]): void {
+  if (value === null || value === undefined) {
+    out.push('null');
+    return;
+  }
+  switch (typeof value) {
+    case 'string':
+      out.push(JSON.stringify(value));
+      return;
+    case 'boolean':
+      out.push(value ? 'true' : 'false');
+      return;
+    case 'number':
+      if (!Number.isFinite(value)) out.push('null');
+      else out.push(value === INT64_MIN ? INT64_MIN_TEXT : String(value));
+      return;
+    case 'bigint':
+      out.push(value.toString());
+      return;
+    case 'object':
+      break;
+    default:
+      out.push('null');
+      return;
+  }
+  if (value instanceof JsonDouble) {
+    out.push(Number.isFinite(value.value) ? formatDouble(value.value) : 'null');
+    return;
+  }
+  if (Array.isArray(value)) {
+    out.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(',');
+      writeValue(value[i], out);
+    }
+    out.push(']');
+    return;
+  }
+  if (value instanceof Map) {
+    out.push('{');
+    let first = true;
+    for (const [key, entry] of value) {
+      if (entry === undefined) continue;
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(String(key)), ':');
+      writeValue(entry, out);
+    }
+    out.push('}');
+    return;
+  }
+  const withToJson = value as { toJSON?: () => unknown };
+  if (typeof withToJson.toJSON === 'function') {
+    writeValue(withToJson.toJSON(), out);
+    return;
+  }
+  out.push('{');
+  let first = true;
+  for (const key of Object.keys(value)) {
+    const entry = (value as Record<string, unknown>)[key];
+    if (entry === undefined || typeof entry === 'function') continue;
+    if (!first) out.push(',');
+    first = false;
+    out.push(JSON.stringify(key), ':');
+    writeValue(entry, out);
+  }
+  out.push('}');
+}
+
+/** Thrown for text that is not JSON; names the position. */
+export class JsonSyntaxError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+/**
+ * Reads JSON text whose outermost value is an object into a Map that keeps the keys in the order
+ * they were written (a plain object would move integer-like keys to the front). Inner values are
+ * plain JSON values.
+ */
+export function parseJsonObjectToMap(text: string): Map<string, unknown> {
+  const parsed = new OrderedObjectParser(text).parseTop();
+  return parsed;
+}
+
+class OrderedObjectParser {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  parseTop(): Map<string, unknown> {
+    this.skip();
+    if (this.text[this.pos] !== '{') throw this.fail('an object');
+    this.pos++;
+    const result = new Map<string, unknown>();
+    this.skip();
+    if (this.text[this.pos] === '}') {
+      this.pos++;
+      this.end();
+      return result;
+    }
+    for (;;) {
+      this.skip();
+      const key = this.readString();
+      this.skip();
+      if (this.text[this.pos] !== ':') throw this.fail("':'");
+      this.pos++;
+      const start = this.pos;
+      this.skipValue();
+      result.set(key, JSON.parse(this.text.slice(start, this.pos)));
+      this.skip();
+      const c = this.text[this.pos];
+      if (c === ',') {
+        this.pos++;
+        continue;
+      }
+      if (c === '}') {
+        this.pos++;
+        this.end();
+        return result;
+      }
+      throw this.fail("',' or '}'");
+    }
+  }
+
+  private end(): void {
+    this.skip();
+    if (this.pos !== this.text.length) throw this.fail('the end of the text');
+  }
+
+  private skip(): void {
+    while (this.pos < this.text.length && ' \t\n\r'.includes(this.text[this.pos] as string))
+      this.pos++;
+  }
+
+  private readString(): string {
+    const start = this.pos;
+    this.skipString();
+    return JSON.parse(this.text.slice(start, this.pos)) as string;
+  }
+
+  private skipString(): void {
+    if (this.text[this.pos] !== '"') throw this.fail('a string');
+    this.pos++;
+    while (this.pos < this.text.length) {
+      const c = this.text[this.pos];
+      if (c === '\\') this.pos += 2;
+      else if (c === '"') {
+        this.pos++;
+        return;
+      } else this.pos++;
+    }
+    throw this.fail('the end of a string');
+  }
+
+  private skipValue(): void {
+    this.skip();
+    const c = this.text[this.pos];
+    if (c === '"') {
+      this.skipString();
+      return;
+    }
+    if (c === '{' || c === '[') {
+      let depth = 0;
+      while (this.pos < this.text.length) {
+        const d = this.text[this.pos];
+        if (d === '"') {
+          this.skipString();
+          continue;
+        }
+        if (d === '{' || d === '[') depth++;
+        else if (d === '}' || d === ']') {
+          depth--;
+          if (depth === 0) {
+            this.pos++;
+            return;
+          }
+        }
+        this.pos++;
+      }
+      throw this.fail('the end of a value');
+    }
+    const start = this.pos;
+    while (this.pos < this.text.length && !',}] \t\n\r'.includes(this.text[this.pos] as string))
+      this.pos++;
+    if (this.pos === start) throw this.fail('a value');
+  }
+
+  private fail(expected: string): JsonSyntaxError {
+    return new JsonSyntaxError(`Expected ${expected} at position ${this.pos} of the JSON text`);
+  }
+}

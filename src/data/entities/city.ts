@@ -1,0 +1,8 @@
+import { defineEntity } from '../abstract/base_entity';
+import { field } from '../abstract/record';
+import { ZipCode } from './zip_code';
+
+/** Stored record; only the fields its collection indexes or links are declared so far. */
+export class City extends defineEntity('City', {
+  zipCodes: field.links(() => ZipCode),
+}) {}

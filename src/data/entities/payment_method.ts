@@ -1,0 +1,13 @@
+import { defineEntity } from '../abstract/base_entity';
+import { field } from '../abstract/record';
+
+/** Stored record; only the fields its collection indexes or links are declared so far. */
+export class PaymentMethod extends defineEntity(
+  'PaymentMethod',
+  {
+    isHide: field.bool({ default: false }),
+  },
+  {
+    indexes: [{ name: 'isHide', fields: ['isHide'], kind: 'value' }],
+  },
+) {}

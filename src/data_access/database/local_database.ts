@@ -1,0 +1,525 @@
+/**
+ * The local database on SQLite: one table per collection (key, indexed columns, the record's
+ * stored form as JSON), a writer connection for write transactions and a reader connection that
+ * sees only committed data. Units of work run asynchronous work inside one write transaction.
+ */
+import { AsyncLocalStorage } from 'node:async_hooks';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { INT64_MIN } from '../../data/abstract/json';
+import {
+  type BaseEntityLike,
+  type IndexSpec,
+  isForeignKeyed,
+  markKeyLocal,
+  type RecordClass,
+  type RecordSchema,
+  type SqlValue,
+} from '../../data/abstract/record';
+
+type Connection = Database.Database;
+type Statement = Database.Statement;
+type Row = { isarId: number; body: string };
+
+/** The database refused an operation (nested transaction, no unit of work, closed database). */
+export class DatabaseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+/** Queues callers one at a time, in arrival order. */
+class AsyncMutex {
+  private tail: Promise<void> = Promise.resolve();
+  private waiting = 0;
+
+  async acquire(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const previous = this.tail;
+    this.tail = previous.then(() => next);
+    this.waiting++;
+    await previous;
+    this.waiting--;
+    return release;
+  }
+
+  get busy(): boolean {
+    return this.waiting > 0;
+  }
+}
+
+interface UnitContext {
+  active: boolean;
+  readonly database: LocalDatabase;
+}
+
+const units = new AsyncLocalStorage<UnitContext>();
+
+/** A prepared query, prepared once per connection on first use. */
+export interface Query {
+  readonly sql: string;
+}
+
+export interface CollectionDefinition {
+  readonly cls: RecordClass<BaseEntityLike>;
+}
+
+function quote(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function indexColumns(index: IndexSpec): readonly string[] {
+  return index.fields;
+}
+
+export interface OpenOptions {
+  /** Folder of the database file. */
+  directory: string;
+  /** File name inside the folder. */
+  fileName?: string;
+  collections: readonly RecordClass<BaseEntityLike>[];
+}
+
+export class LocalDatabase {
+  readonly writer: Connection;
+  readonly reader: Connection;
+  private readonly boxes = new Map<string, Box<BaseEntityLike>>();
+  private readonly byClass = new Map<RecordClass<BaseEntityLike>, Box<BaseEntityLike>>();
+  private readonly mutex = new AsyncMutex();
+  private readonly statements = new WeakMap<Connection, Map<string, Statement>>();
+  private checkpointTimer: NodeJS.Timeout | null = null;
+  private closed = false;
+  private pending = 0;
+  private drained: (() => void) | null = null;
+
+  private constructor(
+    readonly file: string,
+    collections: readonly RecordClass<BaseEntityLike>[],
+  ) {
+    const names = new Set<string>();
+    for (const cls of collections) {
+      if (names.has(cls.schema.name))
+        throw new DatabaseError(`Collection ${cls.schema.name} is defined twice`);
+      names.add(cls.schema.name);
+    }
+    for (const cls of collections) {
+      for (const link of cls.schema.links) {
+        const target = link.field.link?.target().schema.name ?? '';
+        if (!names.has(target)) {
+          throw new DatabaseError(
+            `Collection ${cls.schema.name} links to ${target}, which is not defined`,
+          );
+        }
+      }
+    }
+    this.writer = new Database(file);
+    try {
+      this.writer.pragma('journal_mode = WAL');
+      // An acknowledged sale must survive a power loss.
+      this.writer.pragma('synchronous = FULL');
+      this.writer.pragma('busy_timeout = 5000');
+      // Checkpoints run when the terminal is idle, not on the path of a tap.
+      this.writer.pragma('wal_autocheckpoint = 0');
+      this.createSchema(collections);
+      this.reader = new Database(file, { readonly: true });
+      this.reader.pragma('busy_timeout = 5000');
+    } catch (error) {
+      this.writer.close();
+      throw error;
+    }
+    for (const cls of collections) {
+      const box = new Box(this, cls);
+      this.boxes.set(cls.schema.name, box);
+      this.byClass.set(cls, box);
+    }
+  }
+
+  static open(options: OpenOptions): LocalDatabase {
+    fs.mkdirSync(options.directory, { recursive: true });
+    return new LocalDatabase(
+      path.join(options.directory, options.fileName ?? 'pos.sqlite'),
+      options.collections,
+    );
+  }
+
+  private createSchema(collections: readonly RecordClass<BaseEntityLike>[]): void {
+    const w = this.writer;
+    w.exec(
+      'CREATE TABLE IF NOT EXISTS "_links" (collection TEXT NOT NULL, owner INTEGER NOT NULL, ' +
+        'name TEXT NOT NULL, target INTEGER NOT NULL, PRIMARY KEY (collection, owner, name, target))',
+    );
+    const migrate = w.transaction(() => {
+      for (const cls of collections) {
+        const schema = cls.schema;
+        const table = quote(schema.name);
+        const columns = new Set(schema.indexes.flatMap(indexColumns));
+        w.exec(
+          `CREATE TABLE IF NOT EXISTS ${table} (isarId INTEGER PRIMARY KEY, ${[...columns]
+            .map((c) => `${quote(c)}, `)
+            .join('')}body TEXT NOT NULL)`,
+        );
+        const present = new Set(
+          (w.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+        );
+        for (const column of columns) {
+          if (present.has(column)) continue;
+          // A column added by a newer build is filled from the stored form of every record.
+          w.exec(`ALTER TABLE ${table} ADD COLUMN ${quote(column)}`);
+          w.prepare(`UPDATE ${table} SET ${quote(column)} = json_extract(body, ?)`).run(
+            `$.${column}`,
+          );
+        }
+        for (const index of schema.indexes) {
+          const unique = index.kind === 'unique' || index.kind === 'uniqueReplace' ? 'UNIQUE ' : '';
+          w.exec(
+            `CREATE ${unique}INDEX IF NOT EXISTS ${quote(`${schema.name}_${index.name}`)} ON ${table} (${index.fields
+              .map(quote)
+              .join(', ')})`,
+          );
+        }
+      }
+    });
+    migrate();
+  }
+
+  box<T extends BaseEntityLike>(cls: RecordClass<T>): Box<T> {
+    this.assertOpen();
+    const box =
+      this.byClass.get(cls as unknown as RecordClass<BaseEntityLike>) ??
+      this.boxes.get(cls.schema.name);
+    if (box === undefined)
+      throw new DatabaseError(`${cls.schema.name} is not a collection of this database`);
+    return box as unknown as Box<T>;
+  }
+
+  boxByName(name: string): Box<BaseEntityLike> | undefined {
+    return this.boxes.get(name);
+  }
+
+  get collectionNames(): readonly string[] {
+    return [...this.boxes.keys()];
+  }
+
+  statement(connection: Connection, sql: string): Statement {
+    let cache = this.statements.get(connection);
+    if (cache === undefined) {
+      cache = new Map();
+      this.statements.set(connection, cache);
+    }
+    let statement = cache.get(sql);
+    if (statement === undefined) {
+      statement = connection.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** True while the current flow of work runs inside this database's unit of work. */
+  get insideUnit(): boolean {
+    const unit = units.getStore();
+    return unit !== undefined && unit.active && unit.database === this;
+  }
+
+  /** The connection that asynchronous reads of the current flow use. */
+  asyncReadConnection(): Connection {
+    return this.insideUnit ? this.writer : this.reader;
+  }
+
+  /**
+   * Runs `work` in one write transaction: all its writes commit together, or none when it throws.
+   * Write transactions run one at a time; they do not nest.
+   */
+  async writeTxn<R>(work: () => Promise<R> | R): Promise<R> {
+    this.assertOpen();
+    if (units.getStore()?.active === true) {
+      throw new DatabaseError(
+        'Transactions do not nest: a write transaction is already open in this flow of work',
+      );
+    }
+    this.pending++;
+    const release = await this.mutex.acquire();
+    try {
+      this.assertOpen();
+      const unit: UnitContext = { active: true, database: this };
+      this.writer.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await units.run(unit, work);
+        unit.active = false;
+        this.writer.exec('COMMIT');
+        return result;
+      } catch (error) {
+        unit.active = false;
+        if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      release();
+      this.pending--;
+      if (this.pending === 0) this.drained?.();
+      this.scheduleCheckpoint();
+    }
+  }
+
+  /** Runs a write step inside the open unit of work of this flow; fails when none is open. */
+  inOpenUnit<R>(step: () => R): R {
+    this.assertOpen();
+    if (!this.insideUnit)
+      throw new DatabaseError(
+        'No write transaction is open: this write must run inside a unit of work',
+      );
+    return step();
+  }
+
+  private scheduleCheckpoint(): void {
+    if (this.checkpointTimer !== null || this.closed) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      if (this.closed) return;
+      if (this.pending > 0 || this.writer.inTransaction) {
+        this.scheduleCheckpoint();
+        return;
+      }
+      this.writer.pragma('wal_checkpoint(PASSIVE)');
+    }, 2000);
+    this.checkpointTimer.unref();
+  }
+
+  /** Waits for write transactions in progress, then closes both connections. Data stays on disk. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    if (this.pending > 0) {
+      await new Promise<void>((resolve) => {
+        this.drained = resolve;
+      });
+    }
+    this.closed = true;
+    if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
+    this.reader.close();
+    try {
+      this.writer.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      this.writer.close();
+    }
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new DatabaseError('The database is closed');
+  }
+}
+
+/** One collection: its prepared statements, the record codec and the write step. */
+export class Box<T extends BaseEntityLike> {
+  readonly name: string;
+  readonly schema: RecordSchema;
+  readonly table: string;
+  /** "SELECT isarId, body FROM <table>": the start of every query that reads records. */
+  readonly selectRecords: string;
+  private readonly columns: readonly string[];
+  private readonly insertSql: string;
+  private readonly hasLinks: boolean;
+  private readonly checkedUnique: readonly string[];
+
+  constructor(
+    readonly database: LocalDatabase,
+    readonly cls: RecordClass<T>,
+  ) {
+    this.schema = cls.schema;
+    this.name = cls.schema.name;
+    this.table = quote(this.name);
+    this.selectRecords = `SELECT isarId, body FROM ${this.table}`;
+    this.columns = [...new Set(this.schema.indexes.flatMap(indexColumns))];
+    this.insertSql = `INSERT OR REPLACE INTO ${this.table} (isarId, ${this.columns
+      .map((c) => `${quote(c)}, `)
+      .join('')}body) VALUES (?, ${this.columns.map(() => '?, ').join('')}?)`;
+    this.hasLinks = this.schema.links.length > 0;
+    this.checkedUnique = this.schema.indexes
+      .filter((i) => i.kind === 'unique')
+      .flatMap((i) => i.fields);
+  }
+
+  /** A query of this collection; prepared on each connection the first time it runs. */
+  prepare(sql: string): Query {
+    return { sql };
+  }
+
+  // ---- reads ----
+
+  /** Synchronous read of committed data. */
+  readOne(query: Query, ...params: unknown[]): T | null {
+    const row = this.database.statement(this.database.reader, query.sql).get(...params) as
+      | Row
+      | undefined;
+    return row === undefined ? null : this.decode(row, this.database.reader);
+  }
+
+  readMany(query: Query, ...params: unknown[]): T[] {
+    const rows = this.database.statement(this.database.reader, query.sql).all(...params) as Row[];
+    return rows.map((row) => this.decode(row, this.database.reader));
+  }
+
+  /** Asynchronous read: inside the caller's unit of work it sees the unit's own writes. */
+  async readOneAsync(query: Query, ...params: unknown[]): Promise<T | null> {
+    const connection = this.database.asyncReadConnection();
+    const row = this.database.statement(connection, query.sql).get(...params) as Row | undefined;
+    return row === undefined ? null : this.decode(row, connection);
+  }
+
+  async readManyAsync(query: Query, ...params: unknown[]): Promise<T[]> {
+    const connection = this.database.asyncReadConnection();
+    const rows = this.database.statement(connection, query.sql).all(...params) as Row[];
+    return rows.map((row) => this.decode(row, connection));
+  }
+
+  /** A single value (count, existence) from a query. */
+  scalar(query: Query, sync: boolean, ...params: unknown[]): unknown {
+    const connection = sync ? this.database.reader : this.database.asyncReadConnection();
+    const row = this.database
+      .statement(connection, query.sql)
+      .raw(true)
+      .get(...params) as unknown[] | undefined;
+    return row?.[0];
+  }
+
+  decode(row: Row, connection: Connection): T {
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(row.body) as Record<string, unknown>;
+    } catch {
+      throw new DatabaseError(
+        `${this.name} record ${row.isarId} is not readable: its stored form is not JSON`,
+      );
+    }
+    const record = this.cls.fromDbObject(body, `${this.name}:${row.isarId}`);
+    record.isarId = row.isarId;
+    if (this.hasLinks) this.loadLinks(record, connection);
+    return record;
+  }
+
+  private loadLinks(record: T, connection: Connection): void {
+    const target = record as unknown as Record<string, unknown>;
+    for (const link of this.schema.links) {
+      const spec = link.field.link;
+      if (spec === undefined) continue;
+      const targetBox = this.database.box(spec.target());
+      const keys = this.database
+        .statement(
+          connection,
+          'SELECT target FROM "_links" WHERE collection = ? AND owner = ? AND name = ? ORDER BY target',
+        )
+        .raw(true)
+        .all(this.name, record.isarId, link.name) as [number][];
+      const found: BaseEntityLike[] = [];
+      for (const [key] of keys) {
+        const row = this.database
+          .statement(connection, `${targetBox.selectRecords} WHERE isarId = ?`)
+          .get(key) as Row | undefined;
+        if (row !== undefined) found.push(targetBox.decode(row, connection));
+      }
+      target[link.name] = spec.many ? found : (found[0] ?? null);
+    }
+  }
+
+  // ---- the write step (runs inside an open write transaction) ----
+
+  /** Stores the records: new ones get the next free key; a colliding unique value replaces. */
+  putAll(records: readonly T[]): void {
+    const w = this.database.writer;
+    const insert = this.database.statement(w, this.insertSql);
+    const keyOfId = this.database
+      .statement(w, `SELECT isarId FROM ${this.table} WHERE "id" = ?`)
+      .raw(true);
+    for (const record of records) {
+      let key: number | null = record.isarId === INT64_MIN ? null : record.isarId;
+      if (key !== null && isForeignKeyed(record)) {
+        // The key came from another device's JSON and means nothing here: keep the local record
+        // that has this id, if any, and never replace an unrelated one that holds the same key.
+        const local = keyOfId.get(record.id) as [number] | undefined;
+        key = local === undefined ? null : local[0];
+      }
+      this.checkUnique(record, key);
+      const params: SqlValue[] = [key];
+      for (const column of this.columns) params.push(this.schema.columnValue(record, column));
+      params.push(JSON.stringify(record.toDb()));
+      const result = insert.run(...params);
+      record.isarId = Number(result.lastInsertRowid);
+      markKeyLocal(record);
+    }
+    if (this.hasLinks) for (const record of records) this.saveLinks(record);
+  }
+
+  private checkUnique(record: T, key: number | null): void {
+    for (const column of this.checkedUnique) {
+      const value = this.schema.columnValue(record, column);
+      if (value === null) continue;
+      const other = this.database
+        .statement(
+          this.database.writer,
+          `SELECT isarId FROM ${this.table} WHERE ${quote(column)} = ? AND isarId IS NOT ?`,
+        )
+        .raw(true)
+        .get(value, key) as [number] | undefined;
+      if (other !== undefined) {
+        throw new DatabaseError(
+          `${this.name}.${column}: ${JSON.stringify(value)} already belongs to record ${other[0]}`,
+        );
+      }
+    }
+  }
+
+  private saveLinks(record: T): void {
+    const w = this.database.writer;
+    const source = record as unknown as Record<string, unknown>;
+    for (const link of this.schema.links) {
+      const spec = link.field.link;
+      if (spec === undefined) continue;
+      const value = source[link.name];
+      const targets = (
+        spec.many
+          ? ((value as BaseEntityLike[] | null) ?? [])
+          : value === null || value === undefined
+            ? []
+            : [value]
+      ) as BaseEntityLike[];
+      const targetBox = this.database.box(spec.target());
+      const unsaved = targets.filter((t) => t.isarId === INT64_MIN);
+      if (unsaved.length > 0) targetBox.putAll(unsaved);
+      this.database
+        .statement(w, 'DELETE FROM "_links" WHERE collection = ? AND owner = ? AND name = ?')
+        .run(this.name, record.isarId, link.name);
+      const add = this.database.statement(
+        w,
+        'INSERT OR IGNORE INTO "_links" (collection, owner, name, target) VALUES (?, ?, ?, ?)',
+      );
+      for (const t of targets) add.run(this.name, record.isarId, link.name, t.isarId);
+    }
+  }
+
+  deleteByKeys(keys: readonly number[]): void {
+    const w = this.database.writer;
+    const remove = this.database.statement(w, `DELETE FROM ${this.table} WHERE isarId = ?`);
+    const removeLinks = this.database.statement(
+      w,
+      'DELETE FROM "_links" WHERE collection = ? AND owner = ?',
+    );
+    for (const key of keys) {
+      remove.run(key);
+      if (this.hasLinks) removeLinks.run(this.name, key);
+    }
+  }
+
+  clear(): void {
+    const w = this.database.writer;
+    this.database.statement(w, `DELETE FROM ${this.table}`).run();
+    if (this.hasLinks)
+      this.database.statement(w, 'DELETE FROM "_links" WHERE collection = ?').run(this.name);
+  }
+}

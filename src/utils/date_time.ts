@@ -1,0 +1,348 @@
+/**
+ * A point in time with microsecond precision that remembers whether it is a local or a UTC time.
+ * JavaScript's Date keeps milliseconds only and has no such flag; peers write both.
+ */
+export class Duration {
+  static readonly zero = new Duration(0);
+
+  constructor(readonly inMicroseconds: number) {}
+
+  static of(parts: {
+    days?: number;
+    hours?: number;
+    minutes?: number;
+    seconds?: number;
+    milliseconds?: number;
+    microseconds?: number;
+  }): Duration {
+    return new Duration(
+      (parts.days ?? 0) * 86_400_000_000 +
+        (parts.hours ?? 0) * 3_600_000_000 +
+        (parts.minutes ?? 0) * 60_000_000 +
+        (parts.seconds ?? 0) * 1_000_000 +
+        (parts.milliseconds ?? 0) * 1_000 +
+        (parts.microseconds ?? 0),
+    );
+  }
+
+  get inMilliseconds(): number {
+    return Math.trunc(this.inMicroseconds / 1_000);
+  }
+  get inSeconds(): number {
+    return Math.trunc(this.inMicroseconds / 1_000_000);
+  }
+  get inMinutes(): number {
+    return Math.trunc(this.inMicroseconds / 60_000_000);
+  }
+  get inHours(): number {
+    return Math.trunc(this.inMicroseconds / 3_600_000_000);
+  }
+  get inDays(): number {
+    return Math.trunc(this.inMicroseconds / 86_400_000_000);
+  }
+  get isNegative(): boolean {
+    return this.inMicroseconds < 0;
+  }
+  plus(other: Duration): Duration {
+    return new Duration(this.inMicroseconds + other.inMicroseconds);
+  }
+  minus(other: Duration): Duration {
+    return new Duration(this.inMicroseconds - other.inMicroseconds);
+  }
+  compareTo(other: Duration): number {
+    return Math.sign(this.inMicroseconds - other.inMicroseconds);
+  }
+}
+
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const MICROS_PER_MS = 1_000;
+const MICROS_PER_DAY = 86_400_000_000;
+
+function floorDiv(a: number, b: number): number {
+  return Math.floor(a / b);
+}
+function floorMod(a: number, b: number): number {
+  return ((a % b) + b) % b;
+}
+function pad(value: number, width: number): string {
+  const text = String(Math.abs(value)).padStart(width, '0');
+  return value < 0 ? `-${text}` : text;
+}
+
+/** Epoch milliseconds of a wall-clock reading in the process's time zone. */
+function localToEpochMs(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+function utcToEpochMs(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+let lastNow = 0;
+let testClock: (() => number) | null = null;
+
+/**
+ * Replaces the clock behind DateTime.now() with one that answers epoch microseconds, or restores
+ * the real clock with null. For tests only: "now" decides business dates, log names and ages.
+ */
+export function setClockForTests(clock: (() => number) | null): void {
+  testClock = clock;
+}
+
+export class DateTime {
+  private constructor(
+    readonly microsecondsSinceEpoch: number,
+    readonly isUtc: boolean,
+  ) {
+    if (!Number.isFinite(microsecondsSinceEpoch)) {
+      throw new RangeError(`DateTime: ${microsecondsSinceEpoch} is not a time`);
+    }
+  }
+
+  /** The current local time. Successive calls never go backwards within one process. */
+  static now(): DateTime {
+    if (testClock !== null) return new DateTime(Math.trunc(testClock()), false);
+    let micros = Math.floor((performance.timeOrigin + performance.now()) * MICROS_PER_MS);
+    if (micros <= lastNow) micros = lastNow + 1;
+    lastNow = micros;
+    return new DateTime(micros, false);
+  }
+
+  static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): DateTime {
+    return new DateTime(Math.trunc(micros), isUtc);
+  }
+
+  static fromMillisecondsSinceEpoch(millis: number, isUtc = false): DateTime {
+    return new DateTime(Math.trunc(millis) * MICROS_PER_MS, isUtc);
+  }
+
+  static fromDate(date: Date, isUtc = false): DateTime {
+    return DateTime.fromMillisecondsSinceEpoch(date.getTime(), isUtc);
+  }
+
+  static local(y: number, mo = 1, d = 1, h = 0, mi = 0, s = 0, ms = 0, us = 0): DateTime {
+    return new DateTime(localToEpochMs(y, mo, d, h, mi, s, ms) * MICROS_PER_MS + us, false);
+  }
+
+  static utc(y: number, mo = 1, d = 1, h = 0, mi = 0, s = 0, ms = 0, us = 0): DateTime {
+    return new DateTime(utcToEpochMs(y, mo, d, h, mi, s, ms) * MICROS_PER_MS + us, true);
+  }
+
+  /**
+   * Reads ISO-8601 text: a time with "Z" or an offset is a UTC time, one without is local.
+   * Fractions beyond microseconds are cut off.
+   */
+  static parse(text: string): DateTime {
+    const parsed = DateTime.tryParse(text);
+    if (parsed === null) throw new FormatException(`Invalid date format`, text);
+    return parsed;
+  }
+
+  static tryParse(text: string | null | undefined): DateTime | null {
+    if (typeof text !== 'string') return null;
+    const m = ISO_PATTERN.exec(text.trim());
+    if (m === null) return null;
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    const hour = Number(m[4] ?? 0);
+    const minute = Number(m[5] ?? 0);
+    const second = Number(m[6] ?? 0);
+    const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
+    const ms = Number(fraction.slice(0, 3));
+    const us = Number(fraction.slice(3, 6));
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+      return null;
+    }
+    if (m[8] === undefined) return DateTime.local(year, month, day, hour, minute, second, ms, us);
+    let micros = utcToEpochMs(year, month, day, hour, minute, second, ms) * MICROS_PER_MS + us;
+    if (m[9] !== undefined) {
+      const sign = m[9] === '-' ? -1 : 1;
+      const offsetMinutes = Number(m[10]) * 60 + Number(m[11] ?? 0);
+      micros -= sign * offsetMinutes * 60_000_000;
+    }
+    return new DateTime(micros, true);
+  }
+
+  get millisecondsSinceEpoch(): number {
+    return floorDiv(this.microsecondsSinceEpoch, MICROS_PER_MS);
+  }
+
+  private get jsDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  get year(): number {
+    return this.isUtc ? this.jsDate.getUTCFullYear() : this.jsDate.getFullYear();
+  }
+  get month(): number {
+    return (this.isUtc ? this.jsDate.getUTCMonth() : this.jsDate.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.jsDate.getUTCDate() : this.jsDate.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.jsDate.getUTCHours() : this.jsDate.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.jsDate.getUTCMinutes() : this.jsDate.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.jsDate.getUTCSeconds() : this.jsDate.getSeconds();
+  }
+  get millisecond(): number {
+    return floorMod(this.millisecondsSinceEpoch, 1000);
+  }
+  get microsecond(): number {
+    return floorMod(this.microsecondsSinceEpoch, MICROS_PER_MS);
+  }
+  /** 1 for Monday through 7 for Sunday. */
+  get weekday(): number {
+    const jsDay = this.isUtc ? this.jsDate.getUTCDay() : this.jsDate.getDay();
+    return jsDay === 0 ? 7 : jsDay;
+  }
+
+  /** The offset of this time's zone from UTC at this instant (zero for UTC times). */
+  get timeZoneOffset(): Duration {
+    if (this.isUtc) return Duration.zero;
+    return Duration.of({ minutes: -this.jsDate.getTimezoneOffset() });
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.microsecondsSinceEpoch, false) : this;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.microsecondsSinceEpoch, true);
+  }
+
+  /** Midnight of this time's calendar day, in the same zone kind. */
+  get dateOnly(): DateTime {
+    return this.isUtc
+      ? DateTime.utc(this.year, this.month, this.day)
+      : DateTime.local(this.year, this.month, this.day);
+  }
+
+  add(duration: Duration): DateTime {
+    return new DateTime(this.microsecondsSinceEpoch + duration.inMicroseconds, this.isUtc);
+  }
+
+  subtract(duration: Duration): DateTime {
+    return new DateTime(this.microsecondsSinceEpoch - duration.inMicroseconds, this.isUtc);
+  }
+
+  /** This time minus the other. */
+  difference(other: DateTime): Duration {
+    return new Duration(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+  }
+  isAfter(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+  }
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+  }
+  compareTo(other: DateTime): number {
+    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+  }
+  /** Same instant and same zone kind. */
+  equals(other: DateTime | null | undefined): boolean {
+    return (
+      other instanceof DateTime &&
+      other.microsecondsSinceEpoch === this.microsecondsSinceEpoch &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  /** "2024-01-05T13:07:09.000", with three more digits when there are microseconds, "Z" for UTC. */
+  toIso8601String(): string {
+    const y = this.year;
+    const yearText = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const micro = this.microsecond;
+    return (
+      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:` +
+      `${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}` +
+      `${micro === 0 ? '' : pad(micro, 3)}${this.isUtc ? 'Z' : ''}`
+    );
+  }
+
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+
+  toString(): string {
+    return this.toIso8601String().replace('T', ' ');
+  }
+
+  static readonly microsecondsPerDay = MICROS_PER_DAY;
+}
+
+/** A text that could not be read in the expected format. */
+export class FormatException extends Error {
+  constructor(
+    message: string,
+    readonly source?: string,
+  ) {
+    super(source === undefined ? message : `${message}: ${source}`);
+    this.name = 'FormatException';
+  }
+}
+
+/** A wall-clock time without a date, as the kitchen stages and opening hours use it. */
+export class TimeOfDay {
+  constructor(
+    readonly hour: number,
+    readonly minute: number,
+  ) {
+    if (
+      !Number.isInteger(hour) ||
+      !Number.isInteger(minute) ||
+      hour < 0 ||
+      hour > 23 ||
+      minute < 0 ||
+      minute > 59
+    ) {
+      throw new RangeError(`TimeOfDay: ${hour}:${minute} is not a time of day`);
+    }
+  }
+
+  static fromDateTime(time: DateTime): TimeOfDay {
+    return new TimeOfDay(time.hour, time.minute);
+  }
+
+  equals(other: TimeOfDay | null | undefined): boolean {
+    return other instanceof TimeOfDay && other.hour === this.hour && other.minute === this.minute;
+  }
+
+  /** "9:5" for 09:05: the form the kitchen-stage settings exchange. */
+  toJSON(): string {
+    return `${this.hour}:${this.minute}`;
+  }
+}
