@@ -430,7 +430,7 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
     fromJson: (raw) => {
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
         throw new Mismatch('is not an object');
-      return target().fromJson(raw);
+      return readJsonRecord(target(), raw);
     },
     toJson: (v) => v.toJson(),
     writeJson: (v, out) => {
@@ -441,7 +441,7 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
     fromDb: (raw, seed) => {
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
         throw new Mismatch('is not a stored record');
-      return target().fromDbObject(raw as Record<string, unknown>, seed);
+      return readStoredRecord(target(), raw as Record<string, unknown>, seed);
     },
     toDb: (v) => v.toDb(),
     column: (v) => JSON.stringify(v.toDb()),
@@ -944,9 +944,20 @@ export function markKeyLocal(record: object): void {
 export interface RecordClass<T extends RecordBase> {
   new (init?: never): T;
   readonly schema: RecordSchema;
-  fromJson(json: unknown): T;
-  fromJsonText(text: string): T;
-  fromDbObject(body: Record<string, unknown>, seed?: string): T;
+}
+
+/** Reads a record of `cls` from its JSON form. */
+export function readJsonRecord<T extends RecordBase>(cls: RecordClass<T>, json: unknown): T {
+  return RecordBase.fromJson.call(cls as unknown as { new (): T; schema: RecordSchema }, json) as T;
+}
+
+/** Reads a record of `cls` from its stored form. */
+export function readStoredRecord<T extends RecordBase>(
+  cls: RecordClass<T>,
+  body: Record<string, unknown>,
+  seed?: string,
+): T {
+  return RecordBase.fromDbObject.call(cls as unknown as { new (): T; schema: RecordSchema }, body, seed) as T;
 }
 
 /** Common base of every declared record. */

@@ -14,6 +14,7 @@ import {
   isForeignKeyed,
   markKeyLocal,
   type RecordClass,
+  readStoredRecord,
   type RecordSchema,
   type SqlValue,
 } from '../../data/abstract/record';
@@ -398,7 +399,7 @@ export class Box<T extends BaseEntityLike> {
         `${this.name} record ${row.isarId} is not readable: its stored form is not JSON`,
       );
     }
-    const record = this.cls.fromDbObject(body, `${this.name}:${row.isarId}`);
+    const record = readStoredRecord(this.cls, body, `${this.name}:${row.isarId}`);
     record.isarId = row.isarId;
     if (this.hasLinks) this.loadLinks(record, connection);
     return record;

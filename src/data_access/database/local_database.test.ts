@@ -1,0 +1,231 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/db_fixture';
+import { IsarRepository, unitOfWorkRepository } from '../../business_layer/repositories/isar_repository';
+import { defineEntity } from '../../data/abstract/base_entity';
+import { INT64_MIN } from '../../data/abstract/json';
+import { field, readJsonRecord } from '../../data/abstract/record';
+import { DateTime } from '../../utils/date_time';
+import { City } from '../../data/entities/city';
+import { ZipCode } from '../../data/entities/zip_code';
+import { DatabasesGateway, IsarDatabase } from './isar_database';
+import { and, range } from './query';
+
+class Ticket extends defineEntity(
+  'Ticket',
+  {
+    phone: field.text({ optional: true }),
+    servedAt: field.dateTime({ optional: true }),
+    amount: field.double({ default: 0 }),
+  },
+  { indexes: { phone: 'uniqueReplace', servedAt: 'value' } },
+) {}
+
+class TicketRepository extends IsarRepository<Ticket> {
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(Ticket, options);
+  }
+  served(from: DateTime | null, to: DateTime | null): Ticket[] {
+    const condition = and(range('servedAt', from?.microsecondsSinceEpoch, to?.microsecondsSinceEpoch));
+    return this.box.readMany(
+      this.box.prepare(`${this.box.selectRecords} WHERE ${condition.sql} ORDER BY servedAt, isarId`),
+      ...condition.params,
+    );
+  }
+}
+
+const tickets = (): TicketRepository => new TicketRepository();
+
+describe('units of work', () => {
+  useTestDatabase([Ticket, City, ZipCode]);
+
+  it('lets async reads inside see the unit writes while sync and outside reads see committed data', async () => {
+    const db = DatabasesGateway.db;
+    const seen: Record<string, number> = {};
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const unit = db.writeTxn(async () => {
+      const repo = unitOfWorkRepository(Ticket);
+      await repo.addOrUpdateEntity(new Ticket({ id: 'T1' }));
+      seen.insideAsync = (await repo.getList()).length;
+      seen.insideSync = repo.getListSync().length;
+      await hold;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    seen.outsideAsync = (await tickets().getList()).length;
+    release();
+    await unit;
+    seen.afterCommit = tickets().getListSync().length;
+    expect(seen).toEqual({ insideAsync: 1, insideSync: 0, outsideAsync: 0, afterCommit: 1 });
+  });
+
+  it('rolls every write back when the work throws', async () => {
+    await expect(
+      DatabasesGateway.db.writeTxn(async () => {
+        await unitOfWorkRepository(Ticket).addOrUpdateEntity(new Ticket({ id: 'T1' }));
+        await unitOfWorkRepository(City).addOrUpdateEntity(new City({ id: 'C1' }));
+        throw new Error('printer on fire');
+      }),
+    ).rejects.toThrow('printer on fire');
+    expect(tickets().lengthSync()).toBe(0);
+    expect(new IsarRepository(City).lengthSync()).toBe(0);
+  });
+
+  it('runs writers one at a time in arrival order', async () => {
+    const db = DatabasesGateway.db;
+    const order: string[] = [];
+    const slow = db.writeTxn(async () => {
+      order.push('a-start');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      order.push('a-end');
+    });
+    const ordinary = tickets().addOrUpdateEntity(new Ticket());
+    const second = db.writeTxn(async () => {
+      order.push(`b saw ${tickets().lengthSync()} committed`);
+    });
+    await Promise.all([slow, ordinary, second]);
+    expect(order).toEqual(['a-start', 'a-end', 'b saw 1 committed']);
+  });
+
+  it.each([
+    ['an ordinary write inside a unit', 'Transactions do not nest'],
+    ['a nested unit', 'Transactions do not nest'],
+    ['a unit-of-work write outside any unit', 'No write transaction is open'],
+    ['insideUnitOfWork on a call outside any unit', 'No write transaction is open'],
+  ])('refuses %s', async (what, message) => {
+    const db = DatabasesGateway.db;
+    const attempt: Record<string, () => Promise<unknown>> = {
+      'an ordinary write inside a unit': () => db.writeTxn(() => tickets().addOrUpdateEntity(new Ticket())),
+      'a nested unit': () => db.writeTxn(() => db.writeTxn(async () => undefined)),
+      'a unit-of-work write outside any unit': () => unitOfWorkRepository(Ticket).addOrUpdateEntity(new Ticket()),
+      'insideUnitOfWork on a call outside any unit': () =>
+        tickets().addOrUpdateEntity(new Ticket(), { insideUnitOfWork: true }),
+    };
+    await expect(attempt[what]?.()).rejects.toThrow(message);
+    expect(tickets().lengthSync()).toBe(0);
+  });
+});
+
+describe('repository base', () => {
+  useTestDatabase([Ticket, City, ZipCode]);
+
+  it('gives a new record a key, then updates it in place with a new version', async () => {
+    const ticket = new Ticket({ id: 'T1' });
+    await tickets().addOrUpdateEntity(ticket);
+    const key = ticket.isarId;
+    const created = ticket.createdAt;
+    const version = ticket.recordVersion;
+    expect(key).not.toBe(INT64_MIN);
+    ticket.amount = 3;
+    await tickets().addOrUpdateEntity(ticket);
+    const stored = tickets().getListSync();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.isarId).toBe(key);
+    expect(stored[0]?.amount).toBe(3);
+    expect(stored[0]?.recordVersion).not.toBe(version);
+    expect(stored[0]?.createdAt?.equals(created)).toBe(true);
+  });
+
+  it.each([
+    ['id', (t: Ticket) => new Ticket({ id: t.id, phone: '999' })],
+    ['a second unique index', (t: Ticket) => new Ticket({ id: 'OTHER', phone: t.phone })],
+  ])('replaces the stored record that has the same %s', async (_what, colliding) => {
+    const first = new Ticket({ id: 'T1', phone: '555' });
+    await tickets().addOrUpdateEntity(first);
+    const second = colliding(first);
+    await tickets().addOrUpdateEntity(second);
+    const stored = tickets().getListSync();
+    expect(stored.map((t) => [t.id, t.phone])).toEqual([[second.id, second.phone]]);
+  });
+
+  it('[regression] a record from another device never replaces an unrelated local record that has its key', async () => {
+    const local = new Ticket({ id: 'LOCAL', amount: 1 });
+    await tickets().addOrUpdateEntity(local);
+    const foreign = readJsonRecord(Ticket, { ...new Ticket({ id: 'REMOTE', amount: 2 }).toJson(), isarId: local.isarId });
+    await tickets().addOrUpdateEntity(foreign);
+    expect(tickets().getListSync().map((t) => t.id).sort()).toEqual(['LOCAL', 'REMOTE']);
+    // Sent back again later, it updates its own local row.
+    const again = readJsonRecord(Ticket, { ...foreign.toJson(), isarId: 12345, amount: 7 });
+    await tickets().addOrUpdateEntity(again);
+    expect(tickets().getEntityByIdSync('REMOTE')?.amount).toBe(7);
+    expect(tickets().lengthSync()).toBe(2);
+  });
+
+  it('reads by ids in the order of the ids, each once, skipping unknown ids', async () => {
+    await tickets().addOrUpdateEntities([new Ticket({ id: 'A' }), new Ticket({ id: 'B' })]);
+    const found = await tickets().getEntitiesByIds(['B', 'missing', 'A', 'B']);
+    expect(found.map((t) => t.id)).toEqual(['B', 'A']);
+  });
+
+  it.each([null, undefined, '', '   '])('gives none for the blank id %j', async (id) => {
+    await tickets().addOrUpdateEntity(new Ticket({ id: 'A' }));
+    expect(await tickets().getEntityById(id)).toBeNull();
+    expect(tickets().getEntityByIdSync(id)).toBeNull();
+  });
+
+  it('clears then inserts, and deletes by id and by key', async () => {
+    await tickets().addOrUpdateEntities([new Ticket({ id: 'A' }), new Ticket({ id: 'B' }), new Ticket({ id: 'C' })]);
+    await tickets().clearThenInsertEntities([new Ticket({ id: 'D' }), new Ticket({ id: 'E' })]);
+    expect(tickets().getListSync().map((t) => t.id)).toEqual(['D', 'E']);
+    await tickets().deleteEntity('D');
+    await tickets().deleteEntity('nobody');
+    await tickets().deleteEntitiesByIsarId([]);
+    expect(tickets().getListSync().map((t) => t.id)).toEqual(['E']);
+    await tickets().clearThenInsertEntities([]);
+    expect(await tickets().isEmpty()).toBe(true);
+  });
+
+  it('orders a range on an ordered index by value, a missing lower bound taking records without one', async () => {
+    const at = (h: number) => DateTime.local(2024, 1, 5, h);
+    await tickets().addOrUpdateEntities([
+      new Ticket({ id: 'late', servedAt: at(15) }),
+      new Ticket({ id: 'never' }),
+      new Ticket({ id: 'early', servedAt: at(9) }),
+      new Ticket({ id: 'noon', servedAt: at(12) }),
+    ]);
+    const ids = (from: DateTime | null, to: DateTime | null) => tickets().served(from, to).map((t) => t.id);
+    expect(ids(at(9), at(12))).toEqual(['early', 'noon']);
+    expect(ids(null, at(12))).toEqual(['never', 'early', 'noon']);
+    expect(ids(null, null)).toEqual(['never']);
+    expect(ids(at(9), null)).toEqual([]);
+  });
+
+  it('stores a city with its zip codes as a link and reads them back', async () => {
+    const city = new City({ id: 'C1', zipCodes: [new ZipCode({ id: 'Z1' }), new ZipCode({ id: 'Z2' })] });
+    await new IsarRepository(City).addOrUpdateEntity(city);
+    const back = new IsarRepository(City).getEntityByIdSync('C1');
+    expect(back?.zipCodes.map((z) => z.id)).toEqual(['Z1', 'Z2']);
+  });
+});
+
+describe('database gateway', () => {
+  it('opens once, keeps data across close and reopen, and refuses a close with nothing open', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-gw-'));
+    try {
+      DatabasesGateway.configure(directory);
+      await Promise.all([DatabasesGateway.init(), DatabasesGateway.init()]);
+      const first = DatabasesGateway.isar;
+      await DatabasesGateway.init();
+      expect(DatabasesGateway.isar).toBe(first);
+      await new IsarRepository(City).addOrUpdateEntity(new City({ id: 'C1' }));
+      await DatabasesGateway.closeIsar();
+      await expect(DatabasesGateway.closeIsar()).rejects.toThrow('No database is open');
+      expect(() => new IsarRepository(City)).toThrow('No database is open');
+      await DatabasesGateway.init();
+      expect(new IsarRepository(City).getEntityByIdSync('C1')).not.toBeNull();
+      expect(DatabasesGateway.db.collectionNames).toHaveLength(60);
+    } finally {
+      if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
+      fs.rmSync(directory, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses collection definitions that are inconsistent', () => {
+    expect(() => IsarDatabase.openWith('/tmp/pos-never', [Ticket, Ticket])).toThrow('defined twice');
+    expect(() => IsarDatabase.openWith('/tmp/pos-never', [City])).toThrow('links to ZipCode');
+  });
+});
