@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { Cubit } from './cubit';
+
+class Counter extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+}
+
+describe('Cubit', () => {
+  it('hears every emission until the listener stops', () => {
+    const counter = new Counter();
+    const heard: number[] = [];
+    const stop = counter.listen((state) => heard.push(state));
+    counter.emit(1);
+    counter.emit(1);
+    stop();
+    counter.emit(2);
+    expect(heard).toEqual([1, 1]);
+    expect(counter.state).toBe(2);
+  });
+
+  it('does nothing on emit once closed', async () => {
+    const counter = new Counter();
+    const heard: number[] = [];
+    counter.listen((state) => heard.push(state));
+    await counter.close();
+    counter.emit(5);
+    expect(heard).toEqual([]);
+    expect(counter.state).toBe(0);
+    expect(counter.isClosed).toBe(true);
+  });
+
+  it('keeps telling the other listeners when one fails', () => {
+    const counter = new Counter();
+    const heard: number[] = [];
+    counter.listen(() => {
+      throw new Error('broken view');
+    });
+    counter.listen((state) => heard.push(state));
+    counter.emit(3);
+    expect(heard).toEqual([3]);
+  });
+
+  it('has an id of its own', () => {
+    const ids = new Set([new Counter().id, new Counter().id]);
+    expect(ids.size).toBe(2);
+  });
+});

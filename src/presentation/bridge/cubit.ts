@@ -1,0 +1,149 @@
+import { logBridgeProblem } from './bridge_log';
+import { type ViewFields, viewFieldsOf } from './view_data';
+
+/** How the page may call one method of a Cubit. */
+export interface IntentOptions {
+  /** Commit-type work (pay, tender, place): a second call while one runs answers "busy". */
+  readonly exclusive?: boolean;
+  /** The method takes the build context of the route the intent came from as first argument. */
+  readonly withContext?: boolean;
+}
+
+/** The methods of a Cubit that the page may call, by name. */
+export type IntentTable = Readonly<Record<string, IntentOptions>>;
+
+/** Names of the methods of C. */
+export type MethodNames<C> = {
+  [K in keyof C]: C[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof C] &
+  string;
+
+/** Members of the base class: machinery that no intent may reach. */
+const BASE_MEMBERS = new Set(['constructor', 'emit', 'listen', 'close', 'state', 'id', 'isClosed']);
+
+/**
+ * Declares the intents of a Cubit class: `static override readonly intents =
+ * defineIntents<CartCubit>({ addItem: {}, placeOrder: { exclusive: true, withContext: true } })`.
+ * Only these names can be called from the page; a name is checked against the class's methods.
+ */
+export function defineIntents<C>(
+  table: {
+    readonly [K in MethodNames<C>]?: IntentOptions;
+  },
+): IntentTable {
+  const out: Record<string, IntentOptions> = Object.create(null);
+  for (const [name, options] of Object.entries(table as Record<string, IntentOptions>)) {
+    if (name.startsWith('_') || BASE_MEMBERS.has(name) || name === '__proto__') {
+      throw new TypeError(`"${name}" cannot be an intent`);
+    }
+    out[name] = Object.freeze({ ...options });
+  }
+  return Object.freeze(out);
+}
+
+let cubitCount = 0;
+
+/**
+ * The state holder of a screen. It lives in the terminal; the page sees its states and its view
+ * data (its public fields and getters, `_` members left out) and calls the methods its class
+ * declares in `intents`.
+ */
+export abstract class Cubit<S> {
+  /** The methods the page may call. Subclasses declare theirs with `defineIntents`. */
+  static readonly intents: IntentTable = Object.freeze(Object.create(null));
+
+  #id: string;
+  #state: S;
+  #closed = false;
+  #listeners = new Set<(state: S) => void>();
+
+  constructor(initialState: S) {
+    cubitCount += 1;
+    this.#id = `${this.constructor.name}-${cubitCount}`;
+    this.#state = initialState;
+  }
+
+  /** Unique in the process; the page names the Cubit by it. */
+  get id(): string {
+    return this.#id;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Every emission reaches the listeners, also the same state twice; none once closed. */
+  emit(state: S): void {
+    if (this.#closed) return;
+    this.#state = state;
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        logBridgeProblem(`a listener of ${this.#id} failed`, error);
+      }
+    }
+  }
+
+  /** Hears every later emission; returns the function that stops it. */
+  listen(listener: (state: S) => void): () => void {
+    const wrapped = (state: S): void => listener(state);
+    this.#listeners.add(wrapped);
+    return () => {
+      this.#listeners.delete(wrapped);
+    };
+  }
+
+  /** Ends the Cubit: later emissions do nothing. Subclasses stop their timers here too. */
+  async close(): Promise<void> {
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+}
+
+/** Any Cubit, whatever its state type. */
+// biome-ignore lint/suspicious/noExplicitAny: the state type is used both ways, so only any admits every Cubit.
+export type AnyCubit = Cubit<any>;
+
+/** The type name the page uses to tell a route's Cubits apart. */
+export function cubitTypeOf(cubit: AnyCubit): string {
+  return cubit.constructor.name;
+}
+
+/** The view data of a Cubit as the page receives it. */
+export type CubitViewData<C> = ViewFields<Omit<C, keyof Cubit<unknown>>>;
+
+/** The view data of a Cubit: what its view may read. */
+export function viewDataOf(cubit: AnyCubit): Record<string, unknown> {
+  return viewFieldsOf(cubit, Cubit.prototype);
+}
+
+/**
+ * The options of an intent that the class of `cubit` (or a class it extends) declares, or
+ * undefined. Reads only own entries of the declared tables, so no inherited property
+ * (`constructor`, `__proto__`, `toString`) can pass for an intent.
+ */
+export function intentOptionsOf(cubit: AnyCubit, method: string): IntentOptions | undefined {
+  if (method.startsWith('_') || BASE_MEMBERS.has(method)) return undefined;
+  let declared: IntentOptions | undefined;
+  let holderClass: unknown = cubit.constructor;
+  while (typeof holderClass === 'function' && holderClass !== Cubit) {
+    if (Object.hasOwn(holderClass, 'intents')) {
+      const table = (holderClass as { intents?: unknown }).intents;
+      if (table !== null && typeof table === 'object' && Object.hasOwn(table, method)) {
+        declared = (table as IntentTable)[method];
+        break;
+      }
+    }
+    holderClass = Object.getPrototypeOf(holderClass);
+  }
+  if (declared === undefined) return undefined;
+  const implementation = (cubit as unknown as Record<string, unknown>)[method];
+  if (typeof implementation !== 'function') return undefined;
+  if (implementation === (Object.prototype as Record<string, unknown>)[method]) return undefined;
+  return declared;
+}

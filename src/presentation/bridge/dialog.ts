@@ -1,0 +1,101 @@
+import type { BuildContext } from './build_context';
+import { Cubit } from './cubit';
+
+/** The page's answer after decoding: accepted with its value, or refused. */
+export type DialogAnswer<T> =
+  | { readonly accepted: true; readonly value: T }
+  | { readonly accepted: false; readonly reason: string };
+
+export function acceptAnswer<T>(value: T): DialogAnswer<T> {
+  return { accepted: true, value };
+}
+
+export function refuseAnswer<T = never>(reason: string): DialogAnswer<T> {
+  return { accepted: false, reason };
+}
+
+/** A dialog to show on the page. */
+export interface DialogRequest<T> {
+  /** The dialog view's name on the page. */
+  readonly name: string;
+  /** What the view shows; sent as view data, secrets left out. */
+  readonly params?: unknown;
+  /**
+   * Decodes the page's raw answer against what the dialog offered. The page is an outside party:
+   * anything that was not offered (a key of no entry, a disabled entry) is refused here.
+   */
+  readonly decodeAnswer: (raw: unknown) => DialogAnswer<T>;
+  /** Whether the page may close it without an answer; it then resolves with undefined. */
+  readonly dismissible?: boolean;
+  /** For a dialog that acts while open: its state holder, owned (and closed) by the dialog. */
+  // biome-ignore lint/suspicious/noExplicitAny: any state type; the answer type is what matters here.
+  readonly controller?: DialogController<any, T>;
+}
+
+/** An open dialog, for the code that opened it. */
+export interface DialogHandle<T> {
+  readonly id: string;
+  /** The answer; undefined when the dialog closed without one or its route went away. */
+  readonly result: Promise<T | undefined>;
+  /** Closes the dialog from the terminal side. */
+  close(value?: T): void;
+}
+
+/**
+ * The state holder of a dialog that acts while open (polling a payment, checking a PIN on each
+ * entry). Like any Cubit the page sees its state and calls its declared intents; it can also end
+ * its dialog with an answer produced here.
+ */
+export abstract class DialogController<S, T = unknown> extends Cubit<S> {
+  #finish: ((value: T) => void) | null = null;
+  #context: BuildContext | null = null;
+
+  /** Ends the dialog with `value`; false when it is not open (any more). */
+  finish(value: T): boolean {
+    if (this.#finish === null) return false;
+    this.#finish(value);
+    return true;
+  }
+
+  /** The dialog's own build context, to open routes or further dialogs above it. */
+  dialogContext(): BuildContext | null {
+    return this.#context;
+  }
+
+  _attachToDialog(context: BuildContext, finish: (value: T) => void): void {
+    this.#context = context;
+    this.#finish = finish;
+  }
+
+  _detachFromDialog(): void {
+    this.#finish = null;
+  }
+}
+
+/** An answer that must be one of the offered keys. */
+export function decodeOfferedKey<K extends string>(
+  offered: readonly K[],
+): (raw: unknown) => DialogAnswer<K> {
+  return (raw) =>
+    typeof raw === 'string' && (offered as readonly string[]).includes(raw)
+      ? acceptAnswer(raw as K)
+      : refuseAnswer(`not an offered entry: ${JSON.stringify(raw)}`);
+}
+
+/** A yes/no answer. */
+export function decodeConfirmation(raw: unknown): DialogAnswer<boolean> {
+  return typeof raw === 'boolean' ? acceptAnswer(raw) : refuseAnswer('not a yes or no');
+}
+
+/** A dialog that only informs: any answer closes it. */
+export function decodeAcknowledgement(): DialogAnswer<undefined> {
+  return acceptAnswer(undefined);
+}
+
+/** A typed text of at most `maxLength` characters; checks of its content run in the terminal. */
+export function decodeText(maxLength: number): (raw: unknown) => DialogAnswer<string> {
+  return (raw) =>
+    typeof raw === 'string' && raw.length <= maxLength
+      ? acceptAnswer(raw)
+      : refuseAnswer(`not a text of at most ${maxLength} characters`);
+}

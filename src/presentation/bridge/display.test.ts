@@ -1,0 +1,587 @@
+import { describe, expect, it } from 'vitest';
+import type { BuildContext } from './build_context';
+import { Cubit, defineIntents } from './cubit';
+import { DialogController, decodeOfferedKey } from './dialog';
+import { Display } from './display';
+import { Navigator, type Route, type RouteSpec } from './navigator';
+import {
+  CallBackAfterNewContext,
+  CustomEvent,
+  Error as ErrorState,
+  Initial,
+  Redraw,
+  type StandardState,
+} from './standard_state';
+import { connectFakePage, FakePeer } from './testing/fake_peer';
+
+function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+class CartCubit extends Cubit<StandardState> {
+  static override readonly intents = defineIntents<CartCubit>({
+    addItem: {},
+    placeOrder: { exclusive: true },
+    tender: { exclusive: true },
+    fail: {},
+    whereAmI: { withContext: true },
+  });
+
+  items: string[] = [];
+  employeePin = '4711';
+  _repository = { secret: 'machinery' };
+  placed = 0;
+  gate = deferred();
+  contexts: BuildContext[] = [];
+
+  constructor() {
+    super(new Initial());
+  }
+
+  get itemCount(): number {
+    return this.items.length;
+  }
+
+  addItem(code: string): number {
+    this.items.push(code);
+    this.emit(new Redraw());
+    return this.items.length;
+  }
+
+  async placeOrder(): Promise<string> {
+    await this.gate.promise;
+    this.placed += 1;
+    return `order-${this.placed}`;
+  }
+
+  async tender(): Promise<void> {
+    await this.gate.promise;
+  }
+
+  fail(): never {
+    throw new globalThis.Error('printer offline');
+  }
+
+  whereAmI(context: BuildContext, note: string): string {
+    this.contexts.push(context);
+    return `${context.route?.name}:${note}`;
+  }
+
+  /** Not an intent: the page must never reach it. */
+  wipeAll(): void {
+    this.items = [];
+  }
+}
+
+/** A subclass inherits the intents of its base and adds its own. */
+class TableCartCubit extends CartCubit {
+  static override readonly intents = defineIntents<TableCartCubit>({ moveTable: {} });
+
+  table = 1;
+
+  moveTable(table: number): void {
+    this.table = table;
+  }
+}
+
+function setUp(routes: Record<string, () => RouteSpec> = {}) {
+  const cart = new CartCubit();
+  const navigator = new Navigator((name) => {
+    if (name === '/cart') return { cubits: [cart] };
+    return routes[name]?.() ?? {};
+  });
+  void navigator.push('/');
+  void navigator.push('/cart');
+  const display = new Display(navigator, { frameTimeoutMs: 60_000 });
+  const route = navigator.top as Route;
+  const call = (method: string, ...args: unknown[]) =>
+    display.invokeIntent({ routeId: route.id, cubitId: cart.id, method, args });
+  return { cart, navigator, display, route, call };
+}
+
+describe('intents', () => {
+  it('runs a declared intent and answers with its value', async () => {
+    const { cart, call } = setUp();
+    await expect(call('addItem', 'tea')).resolves.toEqual({ ok: true, value: 1 });
+    expect(cart.items).toEqual(['tea']);
+  });
+
+  it.each([
+    'wipeAll',
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+    'valueOf',
+    'emit',
+    'close',
+    'listen',
+    'state',
+    '_repository',
+    'items',
+    'nothing',
+  ])('refuses "%s", which the class does not declare as an intent', async (method) => {
+    const { cart, call } = setUp();
+    cart.items = ['tea'];
+    const outcome = await call(method);
+    expect(outcome).toMatchObject({ ok: false, code: 'unknownIntent' });
+    expect(cart.items).toEqual(['tea']);
+    expect(cart.isClosed).toBe(false);
+  });
+
+  it('takes intents declared by a base class and by the class itself', async () => {
+    const cart = new TableCartCubit();
+    const navigator = new Navigator(() => ({ cubits: [cart] }));
+    void navigator.push('/');
+    const display = new Display(navigator);
+    const route = navigator.top as Route;
+    const call = (method: string, ...args: unknown[]) =>
+      display.invokeIntent({ routeId: route.id, cubitId: cart.id, method, args });
+    await expect(call('moveTable', 4)).resolves.toMatchObject({ ok: true });
+    await expect(call('addItem', 'tea')).resolves.toMatchObject({ ok: true });
+    await expect(call('wipeAll')).resolves.toMatchObject({ code: 'unknownIntent' });
+    expect(cart.table).toBe(4);
+  });
+
+  it.each(['_private', 'constructor', 'emit', 'close', 'state'])(
+    'cannot declare "%s" as an intent',
+    (name) => {
+      expect(() => defineIntents<Record<string, () => void>>({ [name]: {} })).toThrow(TypeError);
+    },
+  );
+
+  it('answers "busy" to an exclusive intent while one runs on the same Cubit', async () => {
+    const other = new CartCubit();
+    const { cart, call, display, navigator } = setUp({ '/other': () => ({ cubits: [other] }) });
+    const first = call('placeOrder');
+    await expect(call('placeOrder')).resolves.toMatchObject({ ok: false, code: 'busy' });
+    await expect(call('tender')).resolves.toMatchObject({ ok: false, code: 'busy' });
+    // Ordinary intents still run meanwhile, and another Cubit is not held up.
+    await expect(call('addItem', 'tea')).resolves.toMatchObject({ ok: true });
+    void navigator.push('/other');
+    other.gate.resolve();
+    await expect(
+      display.invokeIntent({
+        routeId: (navigator.top as Route).id,
+        cubitId: other.id,
+        method: 'placeOrder',
+        args: [],
+      }),
+    ).resolves.toEqual({ ok: true, value: 'order-1' });
+
+    cart.gate.resolve();
+    await expect(first).resolves.toEqual({ ok: true, value: 'order-1' });
+    await expect(call('placeOrder')).resolves.toEqual({ ok: true, value: 'order-2' });
+    expect(cart.placed).toBe(2);
+  });
+
+  it('frees an exclusive intent that failed', async () => {
+    const { cart, call } = setUp();
+    cart.gate = { promise: Promise.reject(new globalThis.Error('declined')), resolve: () => {} };
+    cart.gate.promise.catch(() => {});
+    await expect(call('placeOrder')).resolves.toMatchObject({ ok: false, code: 'failed' });
+    cart.gate = deferred();
+    cart.gate.resolve();
+    await expect(call('placeOrder')).resolves.toMatchObject({ ok: true });
+  });
+
+  it('drops an intent for a route that is gone', async () => {
+    const { cart, call, navigator } = setUp();
+    navigator.pop();
+    await expect(call('addItem', 'tea')).resolves.toMatchObject({ ok: false, code: 'routeGone' });
+    expect(cart.items).toEqual([]);
+  });
+
+  it('refuses a Cubit that is not on the named route', async () => {
+    const { display, navigator, cart } = setUp();
+    const home = navigator.stack[0] as Route;
+    const outcome = await display.invokeIntent({
+      routeId: home.id,
+      cubitId: cart.id,
+      method: 'addItem',
+      args: ['tea'],
+    });
+    expect(outcome).toMatchObject({ ok: false, code: 'unknownCubit' });
+    expect(cart.items).toEqual([]);
+  });
+
+  it('reports a failing intent with its message', async () => {
+    const { call } = setUp();
+    await expect(call('fail')).resolves.toEqual({
+      ok: false,
+      code: 'failed',
+      message: 'printer offline',
+    });
+  });
+
+  it('hands the route context to an intent that asks for it', async () => {
+    const { cart, call, route } = setUp();
+    await expect(call('whereAmI', 'here')).resolves.toEqual({ ok: true, value: '/cart:here' });
+    expect(cart.contexts[0]?.route).toBe(route);
+    expect(cart.contexts[0]?.mounted).toBe(true);
+  });
+
+  it('answers over the bridge to the page that asked, and never to a page that replaced it', async () => {
+    const { cart, display, route } = setUp();
+    const page = connectFakePage(display);
+    display.receive(page, {
+      type: 'intent',
+      requestId: 5,
+      routeId: route.id,
+      cubitId: cart.id,
+      method: 'addItem',
+      args: ['tea'],
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.last('intentResult')).toMatchObject({ requestId: 5, value: 1 });
+
+    display.receive(page, {
+      type: 'intent',
+      requestId: 6,
+      routeId: route.id,
+      cubitId: cart.id,
+      method: 'placeOrder',
+      args: [],
+    });
+    const next = connectFakePage(display);
+    cart.gate.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.ofType('intentResult').map((message) => message.requestId)).toEqual([5]);
+    expect(next.ofType('intentResult')).toEqual([]);
+  });
+});
+
+describe('states on the bridge', () => {
+  it('sends nothing to a page before its hello, then the whole picture', () => {
+    const { display, cart } = setUp();
+    display.setSession({
+      softwareLanguage: 'ar',
+      menuLanguage: 'en',
+      receiptLanguage: 'en',
+      translations: { ar: { pay: 'ادفع' } },
+      theme: 'light',
+      mainColor: '#00796b',
+      ui: 'basic',
+    });
+    const page = new FakePeer();
+    display.attach(page);
+    cart.addItem('tea');
+    expect(page.sent).toEqual([]);
+    display.receive(page, {
+      type: 'hello',
+      width: 1280,
+      height: 800,
+      pixelRatio: 1,
+      language: 'ar',
+    });
+    expect(page.sent.map((message) => message.type)).toEqual(['session', 'state', 'routes']);
+    expect(page.last('session').session).toMatchObject({ softwareLanguage: 'ar', wide: true });
+    expect(page.last('state')).toMatchObject({ cubitId: cart.id, state: { kind: 'Redraw' } });
+    expect(page.last('routes').stack.map((entry) => entry.kind === 'route' && entry.name)).toEqual([
+      '/',
+      '/cart',
+    ]);
+    expect(page.sent.map((message) => message.seq)).toEqual([1, 2, 3]);
+  });
+
+  it('sends view data without secrets or machinery, getters included', () => {
+    const { display, cart } = setUp();
+    const page = connectFakePage(display);
+    cart.addItem('tea');
+    const { view } = page.last('state');
+    expect(view).toMatchObject({ items: ['tea'], itemCount: 1, placed: 0 });
+    expect(view).not.toHaveProperty('employeePin');
+    expect(view).not.toHaveProperty('_repository');
+    expect(JSON.stringify(page.sent)).not.toContain('4711');
+  });
+
+  it('sends every emission, also the same state twice', () => {
+    const { display, cart } = setUp();
+    const page = connectFakePage(display);
+    page.clear();
+    const redraw = new Redraw();
+    cart.emit(redraw);
+    cart.emit(redraw);
+    cart.emit(new ErrorState('no paper'));
+    expect(page.ofType('state').map((message) => message.state)).toEqual([
+      { kind: 'Redraw' },
+      { kind: 'Redraw' },
+      { kind: 'Error', message: 'no paper' },
+    ]);
+  });
+
+  it('delivers one-shot states once and replays only the last picture to a new page', () => {
+    const { display, cart } = setUp();
+    const page = connectFakePage(display);
+    cart.emit(new ErrorState('no paper'));
+    cart.emit(new CustomEvent('barcode-scanned', ['6291041500213']));
+    expect(page.last('state')).toMatchObject({
+      oneShot: true,
+      state: { kind: 'CustomEvent', name: 'barcode-scanned', arguments: ['6291041500213'] },
+    });
+    const next = connectFakePage(display);
+    const replayed = next.ofType('state').filter((message) => message.cubitId === cart.id);
+    expect(replayed).toHaveLength(1);
+    expect(replayed[0]).toMatchObject({
+      oneShot: false,
+      state: { kind: 'Error', message: 'no paper' },
+    });
+  });
+
+  it('sends a new route’s Cubit states before the stack that shows them', () => {
+    const fresh = new CartCubit();
+    const { display, navigator } = setUp({ '/fresh': () => ({ cubits: [fresh] }) });
+    const page = connectFakePage(display);
+    page.clear();
+    void navigator.push('/fresh');
+    expect(page.sent.map((message) => message.type)).toEqual(['state', 'routes']);
+    expect(page.last('state').cubitId).toBe(fresh.id);
+  });
+
+  it('stops following the Cubits of a removed route', () => {
+    const { display, navigator, cart } = setUp();
+    const page = connectFakePage(display);
+    navigator.pop();
+    page.clear();
+    cart.addItem('tea');
+    expect(page.sent).toEqual([]);
+  });
+
+  it.each([
+    // width, height, wide
+    [1280, 800, true],
+    [550, 900, true],
+    [549, 900, false],
+    [390, 844, false],
+  ])('calls a %i×%i display wide: %s', (width, height, wide) => {
+    const { display } = setUp();
+    connectFakePage(display, width, height);
+    expect(display.wide).toBe(wide);
+  });
+
+  it('sends the session again when a resize changes wideness', () => {
+    const { display } = setUp();
+    display.setSession({
+      softwareLanguage: 'en',
+      menuLanguage: 'en',
+      receiptLanguage: 'en',
+      translations: {},
+      theme: 'dark',
+      mainColor: '#000',
+      ui: 'advanced',
+    });
+    const page = connectFakePage(display, 1280, 800);
+    page.clear();
+    display.receive(page, {
+      type: 'hello',
+      width: 1200,
+      height: 780,
+      pixelRatio: 1,
+      language: 'en',
+    });
+    expect(page.sent).toEqual([]);
+    display.receive(page, {
+      type: 'hello',
+      width: 400,
+      height: 780,
+      pixelRatio: 2,
+      language: 'en',
+    });
+    expect(page.last('session').session.wide).toBe(false);
+  });
+});
+
+describe('one display at a time', () => {
+  it('tells the old page it was replaced and ignores it from then on', async () => {
+    const { display, cart, route } = setUp();
+    const first = connectFakePage(display);
+    const second = connectFakePage(display);
+    expect(first.last('replaced')).toBeDefined();
+    expect(first.closed?.code).toBe(4000);
+    expect(second.ofType('routes')).toHaveLength(1);
+    display.receive(first, {
+      type: 'intent',
+      requestId: 1,
+      routeId: route.id,
+      cubitId: cart.id,
+      method: 'addItem',
+      args: ['tea'],
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(cart.items).toEqual([]);
+  });
+
+  it('forgets a page whose connection ended', () => {
+    const { display } = setUp();
+    const page = connectFakePage(display);
+    display.detach(page);
+    expect(display.connected).toBe(false);
+  });
+});
+
+describe('dialogs', () => {
+  const tables = { name: 'pickTable', params: { tables: ['T1', 'T2'] } };
+
+  it('resolves with an offered answer and refuses one that was not offered', async () => {
+    const { display, route } = setUp();
+    const page = connectFakePage(display);
+    const handle = display.openDialog(
+      { ...tables, decodeAnswer: decodeOfferedKey(['T1', 'T2']) },
+      display.contextOf(route),
+    );
+    expect(page.last('dialog').dialog).toMatchObject({
+      id: handle.id,
+      name: 'pickTable',
+      params: { tables: ['T1', 'T2'] },
+      dismissible: false,
+    });
+    expect(page.last('routes').stack.at(-1)).toEqual({ kind: 'dialog', id: handle.id });
+
+    display.receive(page, { type: 'dialogResult', dialogId: handle.id, answer: 'T9' });
+    display.receive(page, { type: 'dialogResult', dialogId: handle.id, answer: { key: 'T1' } });
+    display.receive(page, { type: 'dialogResult', dialogId: handle.id, dismissed: true });
+    display.receive(page, { type: 'dialogResult', dialogId: handle.id, answer: 'T2' });
+    await expect(handle.result).resolves.toBe('T2');
+    expect(page.last('routes').stack.map((entry) => entry.kind)).toEqual(['route', 'route']);
+  });
+
+  it('resolves a dismissible dialog with nothing when the page dismisses it', async () => {
+    const { display } = setUp();
+    const page = connectFakePage(display);
+    const handle = display.openDialog({
+      ...tables,
+      dismissible: true,
+      decodeAnswer: decodeOfferedKey(['T1']),
+    });
+    display.receive(page, { type: 'dialogResult', dialogId: handle.id, dismissed: true });
+    await expect(handle.result).resolves.toBeUndefined();
+  });
+
+  it('keeps a dialog opened with no page and shows it to the next page', async () => {
+    const { display } = setUp();
+    const result = display.showDialog({ ...tables, decodeAnswer: decodeOfferedKey(['T1']) });
+    const page = connectFakePage(display);
+    const shown = page.last('dialog').dialog;
+    expect(page.sent.map((message) => message.type)).toEqual(['dialog', 'state', 'routes']);
+    display.receive(page, { type: 'dialogResult', dialogId: shown.id, answer: 'T1' });
+    await expect(result).resolves.toBe('T1');
+  });
+
+  it('places a route pushed while a dialog is open above the dialog', () => {
+    const { display, navigator } = setUp();
+    const page = connectFakePage(display);
+    const handle = display.openDialog({ ...tables, decodeAnswer: decodeOfferedKey(['T1']) });
+    void navigator.push('/cashier');
+    expect(
+      page.last('routes').stack.map((entry) => (entry.kind === 'route' ? entry.name : entry.id)),
+    ).toEqual(['/', '/cart', handle.id, '/cashier']);
+  });
+
+  it('runs a dialog controller: its state goes out, its intents come in, it ends the dialog', async () => {
+    class PaymentPoll extends DialogController<StandardState, 'approved' | 'declined'> {
+      static override readonly intents = defineIntents<PaymentPoll>({ cancel: {} });
+      status = 'waiting';
+      constructor() {
+        super(new Initial());
+      }
+      approve(): void {
+        this.status = 'approved';
+        this.emit(new Redraw());
+        this.finish('approved');
+      }
+      cancel(): void {
+        this.finish('declined');
+      }
+    }
+    const { display, route } = setUp();
+    const page = connectFakePage(display);
+    const poll = new PaymentPoll();
+    const first = display.openDialog(
+      {
+        name: 'payment',
+        decodeAnswer: () => ({ accepted: false, reason: 'the terminal answers' }),
+        controller: poll,
+      },
+      display.contextOf(route),
+    );
+    expect(page.last('dialog').dialog.controller).toEqual({ id: poll.id, type: 'PaymentPoll' });
+    expect(page.last('state')).toMatchObject({ cubitId: poll.id, view: { status: 'waiting' } });
+    expect(poll.dialogContext()?.route).toBe(route);
+
+    poll.approve();
+    await expect(first.result).resolves.toBe('approved');
+    expect(poll.isClosed).toBe(true);
+
+    const second = new PaymentPoll();
+    const handle = display.openDialog({
+      name: 'payment',
+      decodeAnswer: () => ({ accepted: false, reason: 'no' }),
+      controller: second,
+    });
+    await expect(
+      display.invokeIntent({ routeId: handle.id, cubitId: second.id, method: 'cancel', args: [] }),
+    ).resolves.toMatchObject({ ok: true });
+    await expect(handle.result).resolves.toBe('declined');
+  });
+});
+
+describe('after the next frame', () => {
+  it('passes at once with no page', async () => {
+    const { display } = setUp();
+    await expect(display.afterNextFrame()).resolves.toBeUndefined();
+  });
+
+  it('waits for the page to acknowledge what was sent, or for the page to go', async () => {
+    const { display, cart } = setUp();
+    const page = connectFakePage(display);
+    cart.addItem('tea');
+    const seq = page.last('state').seq;
+    let passed = false;
+    const frame = display.afterNextFrame().then(() => {
+      passed = true;
+    });
+    display.receive(page, { type: 'frame', seq: seq - 1 });
+    await Promise.resolve();
+    expect(passed).toBe(false);
+    display.receive(page, { type: 'frame', seq });
+    await frame;
+    expect(passed).toBe(true);
+
+    const pending = display.afterNextFrame();
+    display.detach(page);
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('runs a CallBackAfterNewContext step with the route context once the page drew it', async () => {
+    const { display, cart, route } = setUp();
+    const page = connectFakePage(display);
+    const contexts: BuildContext[] = [];
+    cart.emit(new CallBackAfterNewContext((context) => contexts.push(context)));
+    expect(page.last('state')).toMatchObject({
+      oneShot: true,
+      state: { kind: 'CallBackAfterNewContext' },
+    });
+    await Promise.resolve();
+    expect(contexts).toEqual([]);
+    display.receive(page, { type: 'frame', seq: page.last('state').seq });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(contexts.map((context) => context.route)).toEqual([route]);
+  });
+
+  it('runs the step at once with no page, and not at all once the route is gone', async () => {
+    const { display, cart, navigator } = setUp();
+    const ran: string[] = [];
+    cart.emit(new CallBackAfterNewContext(() => ran.push('now')));
+    await new Promise((resolve) => setImmediate(resolve));
+    const page = connectFakePage(display);
+    cart.emit(new CallBackAfterNewContext(() => ran.push('late')));
+    navigator.pop();
+    display.receive(page, { type: 'frame', seq: 1000 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ran).toEqual(['now']);
+  });
+});

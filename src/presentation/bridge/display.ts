@@ -1,0 +1,627 @@
+import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
+import { logBridgeProblem, runBridgeDetached } from './bridge_log';
+import { BuildContext } from './build_context';
+import { type AnyCubit, cubitTypeOf, intentOptionsOf, viewDataOf } from './cubit';
+import type { DialogController, DialogHandle, DialogRequest } from './dialog';
+import type { Navigator, Route } from './navigator';
+import type {
+  CubitRef,
+  DialogInfo,
+  IntentErrorCode,
+  OverlayEntry,
+  PageMessage,
+  SessionSlice,
+  StateView,
+  TerminalMessage,
+} from './protocol';
+import { CallBackAfterNewContext, isOneShotState } from './standard_state';
+import { toViewValue } from './view_data';
+
+/** One connected page, as the display sees it; the display server makes these from WebSockets. */
+export interface DisplayPeer {
+  /** Sends one message, already JSON text. */
+  send(text: string): void;
+  /** Ends the connection. */
+  close(code: number, reason: string): void;
+}
+
+/** What the page reported of itself in its `hello`. */
+export interface DisplaySize {
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  readonly language: string;
+}
+
+export interface ToastRequest {
+  readonly text: string;
+  /** A CSS colour; the page's normal toast colour when absent. */
+  readonly background?: string;
+  readonly durationMs?: number;
+}
+
+/** How an intent ended: its value, or why it did not run or failed. */
+export type IntentOutcome =
+  | { readonly ok: true; readonly value: unknown }
+  | { readonly ok: false; readonly code: IntentErrorCode; readonly message: string };
+
+export interface IntentCall {
+  readonly routeId: string;
+  readonly cubitId: string;
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+export interface DisplayOptions {
+  /**
+   * How long `afterNextFrame` waits for a page that does not acknowledge (a frozen tab) before
+   * going on anyway.
+   */
+  readonly frameTimeoutMs?: number;
+}
+
+const DEFAULT_TOAST_MS = 2500;
+const DEFAULT_FRAME_TIMEOUT_MS = 1000;
+
+// Commit-type intents running now, per Cubit: a second one is answered "busy".
+const cubitsRunningExclusive = new WeakSet<AnyCubit>();
+
+let dialogCount = 0;
+let toastCount = 0;
+
+class OpenDialog {
+  readonly id: string;
+  readonly context: BuildContext;
+  open = true;
+
+  constructor(
+    display: Display,
+    readonly request: DialogRequest<unknown>,
+    readonly owner: BuildContext | null,
+    readonly resolve: (value: unknown) => void,
+  ) {
+    dialogCount += 1;
+    this.id = `dialog-${dialogCount}`;
+    this.context = new BuildContext(display, owner?.route ?? null, () => this.open);
+  }
+
+  get controller(): DialogController<unknown, unknown> | undefined {
+    return this.request.controller;
+  }
+
+  info(): DialogInfo {
+    return {
+      id: this.id,
+      name: this.request.name,
+      params: toViewValue(this.request.params ?? null) ?? null,
+      controller: this.controller === undefined ? null : cubitRef(this.controller),
+      dismissible: this.request.dismissible === true,
+    };
+  }
+}
+
+type OverlayItem =
+  | { readonly kind: 'route'; readonly route: Route }
+  | { readonly kind: 'dialog'; readonly dialog: OpenDialog };
+
+interface TrackedCubit {
+  readonly cubit: AnyCubit;
+  readonly stopListening: () => void;
+  /** The last state that is a picture (not an event), replayed to a page that connects later. */
+  replayable: { readonly state: unknown } | null;
+}
+
+interface FrameWaiter {
+  readonly seq: number;
+  readonly resolve: () => void;
+}
+
+function cubitRef(cubit: AnyCubit): CubitRef {
+  return { id: cubit.id, type: cubitTypeOf(cubit) };
+}
+
+/**
+ * The terminal's side of the screen: the route stack with the dialogs between its routes, the
+ * states of the Cubits on it, the session slice and the one page that shows them. Works the same
+ * with no page connected: dialogs wait for the next page, frames pass at once.
+ */
+export class Display {
+  #peer: DisplayPeer | null = null;
+  #greeted = false;
+  #size: DisplaySize | null = null;
+  #session: SessionSlice | null = null;
+  #overlay: OverlayItem[] = [];
+  #tracked = new Map<string, TrackedCubit>();
+  #routeContexts = new WeakMap<Route, BuildContext>();
+  #seq = 0;
+  #frameWaiters: FrameWaiter[] = [];
+  #stopNavigator: () => void;
+  readonly #frameTimeoutMs: number;
+
+  constructor(
+    readonly navigator: Navigator,
+    options: DisplayOptions = {},
+  ) {
+    this.#frameTimeoutMs = options.frameTimeoutMs ?? DEFAULT_FRAME_TIMEOUT_MS;
+    this.#stopNavigator = navigator.listen((removed) => this.#navigatorChanged(removed));
+    this.#navigatorChanged([]);
+  }
+
+  /** Whether a page is connected and has introduced itself. */
+  get connected(): boolean {
+    return this.#peer !== null && this.#greeted;
+  }
+
+  /** The last size a page reported; it outlives the page, so a reconnect looks the same. */
+  get size(): DisplaySize | null {
+    return this.#size;
+  }
+
+  /** Wide means the display's shortest side is at least 550 logical pixels. */
+  get wide(): boolean {
+    return this.#size !== null && Math.min(this.#size.width, this.#size.height) >= WIDE_MIN_SIDE;
+  }
+
+  /** The build context of a route, the same object for as long as the route lives. */
+  contextOf(route: Route): BuildContext {
+    let context = this.#routeContexts.get(route);
+    if (context === undefined) {
+      context = new BuildContext(this, route, () => route.mounted);
+      this.#routeContexts.set(route, context);
+    }
+    return context;
+  }
+
+  /** Sets the slice of the session that views read, and sends it. */
+  setSession(session: SessionSlice): void {
+    this.#session = session;
+    this.#sendSession();
+  }
+
+  /** Opens a dialog and resolves with its decoded answer (see `openDialog`). */
+  showDialog<T>(
+    request: DialogRequest<T>,
+    owner: BuildContext | null = null,
+  ): Promise<T | undefined> {
+    return this.openDialog(request, owner).result;
+  }
+
+  /**
+   * Opens a dialog above everything on screen. It closes with the page's accepted answer, through
+   * its controller or its handle, or with undefined when the context it was opened from goes away.
+   * With no page connected it waits and is shown to the next page.
+   */
+  openDialog<T>(request: DialogRequest<T>, owner: BuildContext | null = null): DialogHandle<T> {
+    let resolveResult: (value: T | undefined) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      resolveResult = resolve;
+    });
+    const dialog = new OpenDialog(
+      this,
+      request as DialogRequest<unknown>,
+      owner,
+      resolveResult as (value: unknown) => void,
+    );
+    const handle: DialogHandle<T> = {
+      id: dialog.id,
+      result,
+      close: (value?: T) => this.#closeDialog(dialog, value),
+    };
+    if (owner !== null && !owner.mounted) {
+      dialog.open = false;
+      resolveResult(undefined);
+      return handle;
+    }
+    dialog.controller?._attachToDialog(dialog.context, (value) => this.#closeDialog(dialog, value));
+    this.#overlay.push({ kind: 'dialog', dialog });
+    this.#send({ type: 'dialog', dialog: dialog.info() });
+    this.#syncCubits();
+    this.#sendRoutes();
+    return handle;
+  }
+
+  /** Shows a short message; a toast with no page to show it is dropped. */
+  showToast(toast: ToastRequest): void {
+    toastCount += 1;
+    this.#send({
+      type: 'toast',
+      toast: {
+        id: toastCount,
+        text: toast.text,
+        ...(toast.background === undefined ? {} : { background: toast.background }),
+        durationMs: toast.durationMs ?? DEFAULT_TOAST_MS,
+      },
+    });
+  }
+
+  /** Resolves once the page has drawn everything sent so far; at once when no page is connected. */
+  afterNextFrame(): Promise<void> {
+    if (!this.connected) return Promise.resolve();
+    const seq = this.#seq;
+    return new Promise((resolve) => {
+      const waiter: FrameWaiter = {
+        seq,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      const timer = setTimeout(() => {
+        this.#frameWaiters = this.#frameWaiters.filter((other) => other !== waiter);
+        resolve();
+      }, this.#frameTimeoutMs);
+      timer.unref?.();
+      this.#frameWaiters.push(waiter);
+    });
+  }
+
+  /**
+   * A newly connected page. It takes over from the page before it, which is told it was replaced
+   * and closed; it receives the whole picture once it has said hello.
+   */
+  attach(peer: DisplayPeer): void {
+    const previous = this.#peer;
+    this.#peer = peer;
+    this.#greeted = false;
+    this.#releaseFrameWaiters();
+    if (previous !== null) {
+      try {
+        previous.send(JSON.stringify({ type: 'replaced', seq: 0 }));
+        previous.close(REPLACED_CLOSE_CODE, 'replaced');
+      } catch (error) {
+        logBridgeProblem('telling the replaced page failed', error);
+      }
+    }
+  }
+
+  /** The page's connection ended. */
+  detach(peer: DisplayPeer): void {
+    if (this.#peer !== peer) return;
+    this.#peer = null;
+    this.#greeted = false;
+    this.#releaseFrameWaiters();
+  }
+
+  /** A message from a page; one from a page that was replaced is ignored. */
+  receive(peer: DisplayPeer, message: PageMessage): void {
+    if (peer !== this.#peer) return;
+    switch (message.type) {
+      case 'hello':
+        this.#hello(message);
+        return;
+      case 'frame':
+        this.#frameDrawn(message.seq);
+        return;
+      case 'intent':
+        runBridgeDetached(this.#answerIntent(peer, message), 'answering an intent');
+        return;
+      case 'dialogResult':
+        this.#dialogAnswered(message.dialogId, message.answer, message.dismissed === true);
+        return;
+      default: {
+        const impossible: never = message;
+        throw new TypeError(`unknown page message ${JSON.stringify(impossible)}`);
+      }
+    }
+  }
+
+  /**
+   * Runs an intent of a Cubit on a route or dialog that is on screen. Only names the Cubit's class
+   * declares run; an exclusive one already running answers "busy"; a route that is gone drops it.
+   * No timeout: an intent may wait as long as a dialog it opened waits for the user.
+   */
+  async invokeIntent(call: IntentCall): Promise<IntentOutcome> {
+    const item = this.#overlay.find((candidate) => itemId(candidate) === call.routeId);
+    if (item === undefined) return refusal('routeGone', `${call.routeId} is not on screen`);
+    const cubit = itemCubits(item).find((candidate) => candidate.id === call.cubitId);
+    if (cubit === undefined) {
+      return refusal('unknownCubit', `${call.cubitId} is not on ${call.routeId}`);
+    }
+    if (cubit.isClosed) return refusal('routeGone', `${call.cubitId} is closed`);
+    const options = intentOptionsOf(cubit, call.method);
+    if (options === undefined) {
+      return refusal('unknownIntent', `${cubitTypeOf(cubit)} has no intent "${call.method}"`);
+    }
+    if (options.exclusive === true) {
+      if (cubitsRunningExclusive.has(cubit)) {
+        return refusal('busy', `${cubitTypeOf(cubit)} is busy`);
+      }
+      cubitsRunningExclusive.add(cubit);
+    }
+    try {
+      const method = (cubit as unknown as Record<string, (...args: unknown[]) => unknown>)[
+        call.method
+      ] as (...args: unknown[]) => unknown;
+      const args =
+        options.withContext === true ? [itemContext(this, item), ...call.args] : call.args;
+      const value = await method.apply(cubit, [...args]);
+      return { ok: true, value: toViewValue(value) ?? null };
+    } catch (error) {
+      logBridgeProblem(`${cubitTypeOf(cubit)}.${call.method} failed`, error);
+      return refusal('failed', error instanceof globalThis.Error ? error.message : String(error));
+    } finally {
+      if (options.exclusive === true) cubitsRunningExclusive.delete(cubit);
+    }
+  }
+
+  /** Stops following the navigator and the Cubits; the display's page, if any, is closed. */
+  dispose(): void {
+    this.#stopNavigator();
+    for (const tracked of this.#tracked.values()) tracked.stopListening();
+    this.#tracked.clear();
+    const peer = this.#peer;
+    this.#peer = null;
+    this.#releaseFrameWaiters();
+    peer?.close(1001, 'terminal stopping');
+  }
+
+  #hello(message: Extract<PageMessage, { type: 'hello' }>): void {
+    const wasWide = this.wide;
+    this.#size = {
+      width: message.width,
+      height: message.height,
+      pixelRatio: message.pixelRatio,
+      language: message.language,
+    };
+    if (this.#greeted) {
+      if (this.wide !== wasWide) this.#sendSession();
+      return;
+    }
+    this.#greeted = true;
+    this.#sendPicture();
+  }
+
+  /** Everything a page needs to draw the screen as it is now; events already heard are not repeated. */
+  #sendPicture(): void {
+    this.#sendSession();
+    for (const item of this.#overlay) {
+      if (item.kind === 'dialog') this.#send({ type: 'dialog', dialog: item.dialog.info() });
+    }
+    for (const tracked of this.#tracked.values()) {
+      this.#sendState(tracked.cubit, tracked.replayable?.state, tracked.replayable === null);
+    }
+    this.#sendRoutes();
+  }
+
+  #sendSession(): void {
+    if (this.#session === null) return;
+    this.#send({ type: 'session', session: { ...this.#session, wide: this.wide } });
+  }
+
+  #sendRoutes(): void {
+    const stack: OverlayEntry[] = this.#overlay.map((item) =>
+      item.kind === 'route'
+        ? {
+            kind: 'route',
+            id: item.route.id,
+            name: item.route.name,
+            presentation: item.route.presentation,
+            cubits: item.route.cubits.map(cubitRef),
+          }
+        : { kind: 'dialog', id: item.dialog.id },
+    );
+    this.#send({ type: 'routes', stack });
+  }
+
+  #sendState(cubit: AnyCubit, state: unknown, isEvent: boolean): void {
+    let view: Record<string, unknown> | null = null;
+    let stateView: StateView | null = null;
+    try {
+      view = viewDataOf(cubit);
+      if (!isEvent) stateView = stateViewOf(state);
+    } catch (error) {
+      logBridgeProblem(`the view data of ${cubit.id} cannot be sent`, error);
+    }
+    this.#send({ type: 'state', cubitId: cubit.id, state: stateView, view, oneShot: false });
+  }
+
+  #send(message: TerminalMessage): void {
+    const peer = this.#peer;
+    if (peer === null || !this.#greeted) return;
+    this.#seq += 1;
+    let text: string;
+    try {
+      text = JSON.stringify({ ...message, seq: this.#seq });
+    } catch (error) {
+      logBridgeProblem(`a ${message.type} message cannot be written`, error);
+      return;
+    }
+    try {
+      peer.send(text);
+    } catch (error) {
+      logBridgeProblem('sending to the page failed', error);
+    }
+  }
+
+  #frameDrawn(seq: number): void {
+    const done = this.#frameWaiters.filter((waiter) => waiter.seq <= seq);
+    if (done.length === 0) return;
+    this.#frameWaiters = this.#frameWaiters.filter((waiter) => waiter.seq > seq);
+    for (const waiter of done) waiter.resolve();
+  }
+
+  #releaseFrameWaiters(): void {
+    const waiters = this.#frameWaiters;
+    this.#frameWaiters = [];
+    for (const waiter of waiters) waiter.resolve();
+  }
+
+  async #answerIntent(
+    peer: DisplayPeer,
+    message: Extract<PageMessage, { type: 'intent' }>,
+  ): Promise<void> {
+    const outcome = await this.invokeIntent(message);
+    // The answer goes only to the page that asked, and only while it is still the display.
+    if (peer !== this.#peer) return;
+    if (outcome.ok) {
+      this.#send({ type: 'intentResult', requestId: message.requestId, value: outcome.value });
+    } else {
+      this.#send({
+        type: 'intentError',
+        requestId: message.requestId,
+        code: outcome.code,
+        message: outcome.message,
+      });
+    }
+  }
+
+  #dialogAnswered(dialogId: string, answer: unknown, dismissed: boolean): void {
+    const item = this.#overlay.find(
+      (candidate) => candidate.kind === 'dialog' && candidate.dialog.id === dialogId,
+    );
+    if (item === undefined || item.kind !== 'dialog') return;
+    const dialog = item.dialog;
+    if (dismissed) {
+      if (dialog.request.dismissible === true) this.#closeDialog(dialog, undefined);
+      else logBridgeProblem(`the page tried to dismiss ${dialog.request.name}, which it may not`);
+      return;
+    }
+    let decoded: ReturnType<DialogRequest<unknown>['decodeAnswer']>;
+    try {
+      decoded = dialog.request.decodeAnswer(answer);
+    } catch (error) {
+      logBridgeProblem(`decoding the answer of ${dialog.request.name} failed`, error);
+      return;
+    }
+    if (decoded.accepted) {
+      this.#closeDialog(dialog, decoded.value);
+    } else {
+      logBridgeProblem(`refused an answer to ${dialog.request.name}: ${decoded.reason}`);
+    }
+  }
+
+  #closeDialog(dialog: OpenDialog, value: unknown): void {
+    if (!dialog.open) return;
+    this.#takeOffDialog(dialog, value);
+    this.#dropOrphanDialogs();
+    this.#syncCubits();
+    this.#sendRoutes();
+  }
+
+  #takeOffDialog(dialog: OpenDialog, value: unknown): void {
+    dialog.open = false;
+    this.#overlay = this.#overlay.filter(
+      (candidate) => candidate.kind !== 'dialog' || candidate.dialog !== dialog,
+    );
+    const controller = dialog.controller;
+    if (controller !== undefined) {
+      controller._detachFromDialog();
+      runBridgeDetached(controller.close(), `closing ${controller.id}`);
+    }
+    dialog.resolve(value);
+  }
+
+  /** Closes, with no answer, every dialog opened from a context that is gone, and theirs in turn. */
+  #dropOrphanDialogs(): void {
+    for (;;) {
+      const orphan = this.#overlay.find(
+        (item) =>
+          item.kind === 'dialog' && item.dialog.owner !== null && !item.dialog.owner.mounted,
+      );
+      if (orphan === undefined || orphan.kind !== 'dialog') return;
+      this.#takeOffDialog(orphan.dialog, undefined);
+    }
+  }
+
+  #navigatorChanged(removed: readonly Route[]): void {
+    const stack = this.navigator.stack;
+    const onStack = new Set(stack);
+    this.#overlay = this.#overlay.filter(
+      (item) => item.kind === 'dialog' || onStack.has(item.route),
+    );
+    const shown = new Set(
+      this.#overlay.flatMap((item) => (item.kind === 'route' ? [item.route] : [])),
+    );
+    // The navigator only ever adds routes on top, so new routes go above everything shown.
+    for (const route of stack) {
+      if (!shown.has(route)) this.#overlay.push({ kind: 'route', route });
+    }
+    if (removed.length > 0) this.#dropOrphanDialogs();
+    this.#syncCubits();
+    this.#sendRoutes();
+  }
+
+  /** Follows exactly the Cubits of what is on screen; a new one's current state is sent at once. */
+  #syncCubits(): void {
+    const wanted = new Map<string, AnyCubit>();
+    for (const item of this.#overlay) {
+      for (const cubit of itemCubits(item)) wanted.set(cubit.id, cubit);
+    }
+    for (const [id, tracked] of this.#tracked) {
+      if (wanted.get(id) !== tracked.cubit) {
+        tracked.stopListening();
+        this.#tracked.delete(id);
+      }
+    }
+    for (const [id, cubit] of wanted) {
+      if (this.#tracked.has(id)) continue;
+      const current = cubit.state;
+      const tracked: TrackedCubit = {
+        cubit,
+        stopListening: cubit.listen((state) => this.#emitted(tracked, state)),
+        replayable: isOneShotState(current) ? null : { state: current },
+      };
+      this.#tracked.set(id, tracked);
+      this.#sendState(cubit, current, tracked.replayable === null);
+    }
+  }
+
+  #emitted(tracked: TrackedCubit, state: unknown): void {
+    const event = isOneShotState(state);
+    if (!event) tracked.replayable = { state };
+    let view: Record<string, unknown> | null = null;
+    let stateView: StateView | null = null;
+    try {
+      view = viewDataOf(tracked.cubit);
+      stateView = stateViewOf(state);
+    } catch (error) {
+      logBridgeProblem(`the view data of ${tracked.cubit.id} cannot be sent`, error);
+    }
+    this.#send({
+      type: 'state',
+      cubitId: tracked.cubit.id,
+      state: stateView,
+      view,
+      oneShot: event,
+    });
+    if (state instanceof CallBackAfterNewContext) this.#runAfterFrame(tracked.cubit, state);
+  }
+
+  /** Runs the step with the context of the topmost route or dialog showing the Cubit, once drawn. */
+  #runAfterFrame(cubit: AnyCubit, state: CallBackAfterNewContext): void {
+    runBridgeDetached(
+      this.afterNextFrame().then(async () => {
+        const item = [...this.#overlay]
+          .reverse()
+          .find((candidate) => itemCubits(candidate).includes(cubit));
+        if (item === undefined || cubit.isClosed) return;
+        await state.callback(itemContext(this, item));
+      }),
+      `the step after a new context of ${cubit.id}`,
+    );
+  }
+}
+
+function itemId(item: OverlayItem): string {
+  return item.kind === 'route' ? item.route.id : item.dialog.id;
+}
+
+function itemCubits(item: OverlayItem): readonly AnyCubit[] {
+  if (item.kind === 'route') return item.route.cubits;
+  const controller = item.dialog.controller;
+  return controller === undefined ? [] : [controller];
+}
+
+function itemContext(display: Display, item: OverlayItem): BuildContext {
+  return item.kind === 'route' ? display.contextOf(item.route) : item.dialog.context;
+}
+
+function stateViewOf(state: unknown): StateView | null {
+  const json = toViewValue(state);
+  if (json !== null && typeof json === 'object' && !Array.isArray(json)) return json as StateView;
+  return json === undefined ? null : { value: json };
+}
+
+function refusal(code: IntentErrorCode, message: string): IntentOutcome {
+  return { ok: false, code, message };
+}

@@ -1,0 +1,123 @@
+import { mkdir, open, readdir, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { InlineConfig } from 'vite';
+
+/** The repository's root folder. */
+export const REPOSITORY_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+
+export interface DisplayBuildOptions {
+  /** The folder holding the page's index.html; the real display when absent. */
+  readonly root?: string;
+  /** Where the built page goes. */
+  readonly outDir?: string;
+  /** Files and folders whose changes make the built page old. */
+  readonly sources?: readonly string[];
+}
+
+function withDefaults(options: DisplayBuildOptions): Required<DisplayBuildOptions> {
+  return {
+    root: options.root ?? join(REPOSITORY_ROOT, 'src/presentation/display'),
+    outDir: options.outDir ?? join(REPOSITORY_ROOT, 'dist/display'),
+    sources: options.sources ?? [
+      // Views live all over the presentation folder, and their pure logic sits beside them in .ts.
+      join(REPOSITORY_ROOT, 'src/presentation'),
+      join(REPOSITORY_ROOT, 'vite.config.ts'),
+      join(REPOSITORY_ROOT, 'package-lock.json'),
+      ...(options.root === undefined ? [] : [options.root]),
+    ],
+  };
+}
+
+/** The Vite configuration of the display page; vite.config.ts uses it too. */
+export async function displayViteConfig(options: DisplayBuildOptions = {}): Promise<InlineConfig> {
+  const { root, outDir } = withDefaults(options);
+  const { default: react } = await import('@vitejs/plugin-react');
+  return {
+    configFile: false,
+    root,
+    base: '/',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, sourcemap: true },
+  };
+}
+
+/** Builds the page now. */
+export async function buildDisplay(options: DisplayBuildOptions = {}): Promise<void> {
+  const { build } = await import('vite');
+  await build(await displayViteConfig(options));
+}
+
+/**
+ * Builds the page when its output is missing or older than its sources. Processes that build the
+ * same output at once (test files running in parallel) take turns through a lock file.
+ */
+export async function ensureDisplayBuilt(options: DisplayBuildOptions = {}): Promise<string> {
+  const resolved = withDefaults(options);
+  if (!(await isBuildStale(resolved.outDir, resolved.sources))) return resolved.outDir;
+  await withBuildLock(`${resolved.outDir}.lock`, async () => {
+    if (await isBuildStale(resolved.outDir, resolved.sources)) await buildDisplay(resolved);
+  });
+  return resolved.outDir;
+}
+
+/** Whether the built page (its index.html) is missing or older than the newest source file. */
+export async function isBuildStale(outDir: string, sources: readonly string[]): Promise<boolean> {
+  const built = await modifiedAt(join(outDir, 'index.html'));
+  if (built === null) return true;
+  for (const source of sources) {
+    const newest = await newestModification(source);
+    if (newest !== null && newest > built) return true;
+  }
+  return false;
+}
+
+async function modifiedAt(path: string): Promise<number | null> {
+  try {
+    return (await stat(path)).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
+async function newestModification(path: string): Promise<number | null> {
+  let info: Awaited<ReturnType<typeof stat>>;
+  try {
+    info = await stat(path);
+  } catch {
+    return null;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of await readdir(path)) {
+    const child = await newestModification(join(path, entry));
+    if (child !== null && child > newest) newest = child;
+  }
+  return newest;
+}
+
+const LOCK_STALE_MS = 120_000;
+const LOCK_POLL_MS = 100;
+
+async function withBuildLock(lockPath: string, work: () => Promise<void>): Promise<void> {
+  await mkdir(join(lockPath, '..'), { recursive: true });
+  for (;;) {
+    try {
+      const handle = await open(lockPath, 'wx');
+      await handle.close();
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const since = await modifiedAt(lockPath);
+      // A lock left by a build that died is taken over after a while.
+      if (since !== null && Date.now() - since > LOCK_STALE_MS) await rm(lockPath, { force: true });
+      await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+    }
+  }
+  try {
+    await work();
+  } finally {
+    await rm(lockPath, { force: true });
+  }
+}

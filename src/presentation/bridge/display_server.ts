@@ -1,0 +1,254 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { isIP } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { type WebSocket, WebSocketServer } from 'ws';
+import { BRIDGE_PATH } from '../display/bridge_constants';
+import { logBridgeProblem } from './bridge_log';
+import type { Display, DisplayPeer } from './display';
+import { decodePageMessage } from './page_messages';
+
+/** The built display page of this repository. */
+export const DEFAULT_PAGE_ROOT = fileURLToPath(new URL('../../../dist/display/', import.meta.url));
+
+const DEFAULT_MAX_MESSAGE_BYTES = 1024 * 1024;
+const DEFAULT_HEARTBEAT_MS = 15_000;
+
+export interface DisplayServerOptions {
+  readonly display: Display;
+  /** The address to listen on; loopback unless a setting names another. */
+  readonly host?: string;
+  /** 0 lets the system choose a free port. */
+  readonly port?: number;
+  /** The folder of the built page. */
+  readonly pageRoot?: string;
+  /** The access token; made at random when not given. */
+  readonly token?: string;
+  /** Largest page message accepted; a larger one closes the connection. */
+  readonly maxMessageBytes?: number;
+  /** More origins (scheme://host:port) whose pages may connect, for a display behind a proxy. */
+  readonly extraOrigins?: readonly string[];
+  /** How often a silent connection is checked for life. */
+  readonly heartbeatMs?: number;
+  /** Registers more HTTP routes before listening; images served by URL go here. */
+  readonly configureHttp?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+/**
+ * Serves the display page and its one WebSocket. The bridge is full control of the till: only
+ * pages of the server's own origin that carry the token made at start may connect.
+ */
+export class DisplayServer {
+  readonly #app: FastifyInstance;
+  readonly #sockets: WebSocketServer;
+  readonly #tokenDigest: Buffer;
+  readonly #heartbeat: NodeJS.Timeout;
+
+  private constructor(
+    app: FastifyInstance,
+    sockets: WebSocketServer,
+    heartbeat: NodeJS.Timeout,
+    readonly host: string,
+    readonly port: number,
+    readonly token: string,
+  ) {
+    this.#app = app;
+    this.#sockets = sockets;
+    this.#heartbeat = heartbeat;
+    this.#tokenDigest = digest(token);
+  }
+
+  /** Starts listening; resolves once the port is open. */
+  static async start(options: DisplayServerOptions): Promise<DisplayServer> {
+    const host = options.host ?? '127.0.0.1';
+    const token = options.token ?? randomBytes(32).toString('base64url');
+    const app = Fastify({
+      logger: false,
+      bodyLimit: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
+    });
+    const sockets = new WebSocketServer({
+      noServer: true,
+      maxPayload: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
+    });
+    // Set once the port is known; requests cannot arrive before.
+    let guard: RequestGuard | null = null;
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (guard !== null && !guard.hostAllowed(request.headers.host)) {
+        await reply.code(421).send('Unknown host');
+      }
+    });
+    await registerPage(app, options.pageRoot ?? DEFAULT_PAGE_ROOT);
+    await options.configureHttp?.(app);
+    await app.listen({ host, port: options.port ?? 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no TCP address');
+
+    const heartbeat = setInterval(() => {
+      for (const socket of sockets.clients) pingOrEnd(socket);
+    }, options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS);
+    heartbeat.unref();
+    const server = new DisplayServer(app, sockets, heartbeat, host, address.port, token);
+    guard = new RequestGuard(host, address.port, options.extraOrigins ?? []);
+    const activeGuard = guard;
+
+    app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const refusal = server.#refusal(request, activeGuard);
+      if (refusal !== null) {
+        socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        socket.destroy();
+        return;
+      }
+      sockets.handleUpgrade(request, socket, head, (webSocket) =>
+        connectPage(options.display, webSocket),
+      );
+    });
+    return server;
+  }
+
+  /** The page's origin, e.g. http://127.0.0.1:5173. */
+  get origin(): string {
+    return `http://${hostForUrl(this.host)}:${this.port}`;
+  }
+
+  /** The address to open the display at, token included; the caller prints it. */
+  get pageUrl(): string {
+    return `${this.origin}/?token=${encodeURIComponent(this.token)}`;
+  }
+
+  /** Closes the page's connection and stops listening. */
+  async close(): Promise<void> {
+    clearInterval(this.#heartbeat);
+    for (const socket of this.#sockets.clients) socket.terminate();
+    this.#sockets.close();
+    await this.#app.close();
+  }
+
+  #refusal(request: IncomingMessage, guard: RequestGuard): string | null {
+    const url = new URL(request.url ?? '/', 'http://display.invalid');
+    if (url.pathname !== BRIDGE_PATH) return '404 Not Found';
+    if (!guard.hostAllowed(request.headers.host)) return '421 Misdirected Request';
+    if (!guard.originAllowed(request.headers.origin, request.headers.host)) return '403 Forbidden';
+    const offered = url.searchParams.get('token') ?? '';
+    if (!timingSafeEqual(digest(offered), this.#tokenDigest)) return '401 Unauthorized';
+    return null;
+  }
+}
+
+/** Starts the display server (see `DisplayServer.start`). */
+export function startDisplayServer(options: DisplayServerOptions): Promise<DisplayServer> {
+  return DisplayServer.start(options);
+}
+
+/** Which Host and Origin headers belong to the page this server serves. */
+class RequestGuard {
+  readonly #hosts: Set<string> | null;
+  readonly #extraOrigins: Set<string>;
+
+  constructor(host: string, port: number, extraOrigins: readonly string[]) {
+    this.#extraOrigins = new Set(extraOrigins);
+    if (host === '0.0.0.0' || host === '::') {
+      // Listening on every address: any name of this machine may be the page's.
+      this.#hosts = null;
+      return;
+    }
+    const hosts = new Set([`${hostForUrl(host)}:${port}`]);
+    if (isLoopback(host)) hosts.add(`localhost:${port}`);
+    for (const origin of extraOrigins) {
+      try {
+        hosts.add(new URL(origin).host);
+      } catch {
+        logBridgeProblem(`ignoring the origin "${origin}", which is no URL`);
+      }
+    }
+    this.#hosts = hosts;
+  }
+
+  hostAllowed(hostHeader: string | undefined): boolean {
+    if (hostHeader === undefined) return false;
+    return this.#hosts === null || this.#hosts.has(hostHeader.toLowerCase());
+  }
+
+  /** The page's own origin: same scheme and host as the request it sends. */
+  originAllowed(origin: string | undefined, hostHeader: string | undefined): boolean {
+    if (origin === undefined || hostHeader === undefined) return false;
+    if (this.#extraOrigins.has(origin)) return true;
+    return origin.toLowerCase() === `http://${hostHeader.toLowerCase()}`;
+  }
+}
+
+function connectPage(display: Display, socket: WebSocket): void {
+  const peer: DisplayPeer = {
+    send: (text) => socket.send(text),
+    close: (code, reason) => socket.close(code, reason),
+  };
+  alive.add(socket);
+  socket.on('pong', () => alive.add(socket));
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) {
+      socket.close(1003, 'text messages only');
+      return;
+    }
+    const message = decodePageMessage(data.toString());
+    if (message === null) {
+      logBridgeProblem('ignored a malformed message from the page');
+      return;
+    }
+    try {
+      display.receive(peer, message);
+    } catch (error) {
+      logBridgeProblem(`handling a ${message.type} message failed`, error);
+    }
+  });
+  socket.on('close', () => display.detach(peer));
+  socket.on('error', (error) => logBridgeProblem('the display connection failed', error));
+  display.attach(peer);
+}
+
+// Connections that answered the last ping; one that did not is dead and is ended.
+const alive = new WeakSet<WebSocket>();
+
+function pingOrEnd(socket: WebSocket): void {
+  if (!alive.has(socket)) {
+    socket.terminate();
+    return;
+  }
+  alive.delete(socket);
+  socket.ping();
+}
+
+async function registerPage(app: FastifyInstance, pageRoot: string): Promise<void> {
+  if (!existsSync(pageRoot)) {
+    logBridgeProblem(`the display page is not built (${pageRoot} is missing)`);
+    app.get('/', async (_request, reply) => reply.code(503).send('The display page is not built.'));
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: pageRoot,
+    index: 'index.html',
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      // Built assets carry a content hash in their names; the page that names them must not be cached.
+      reply.header(
+        'Cache-Control',
+        path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function hostForUrl(host: string): string {
+  return isIP(host) === 6 ? `[${host}]` : host;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}

@@ -1,0 +1,129 @@
+/**
+ * The messages between the terminal and its display page. JSON only, and generic: no screen adds
+ * a message of its own. The page imports these types with `import type`.
+ */
+
+/** A Cubit as the page knows it: its id, and its class name to tell a route's Cubits apart. */
+export interface CubitRef {
+  readonly id: string;
+  readonly type: string;
+}
+
+/** A route of the stack. */
+export interface RouteEntry {
+  readonly kind: 'route';
+  readonly id: string;
+  readonly name: string;
+  readonly presentation: 'page' | 'dialog';
+  readonly cubits: readonly CubitRef[];
+}
+
+/** The place of an open dialog in the overlay; its content came in a `dialog` message. */
+export interface DialogPlace {
+  readonly kind: 'dialog';
+  readonly id: string;
+}
+
+/** Routes and dialogs in the one order the page draws them, bottom first. */
+export type OverlayEntry = RouteEntry | DialogPlace;
+
+/** An open dialog. */
+export interface DialogInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly params: unknown;
+  /** The dialog's controller when it acts while open: a Cubit the dialog view reads and calls. */
+  readonly controller: CubitRef | null;
+  /** Whether the page may close it without an answer (tap beside it, back key). */
+  readonly dismissible: boolean;
+}
+
+/** The slice of the application session that views read. */
+export interface SessionSlice {
+  readonly softwareLanguage: string;
+  readonly menuLanguage: string;
+  readonly receiptLanguage: string;
+  /** Language code → translation key → text. */
+  readonly translations: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  readonly theme: string;
+  /** The device's main colour as a CSS colour. */
+  readonly mainColor: string;
+  /** The interface in use ("basic" or "advanced"). */
+  readonly ui: string;
+  /** The screens ask for landscape: a hint, as the page cannot lock it. */
+  readonly landscape?: boolean;
+}
+
+/** The session as sent: the slice, and whether the display is wide (shortest side ≥ 550 px). */
+export interface SessionView extends SessionSlice {
+  readonly wide: boolean;
+}
+
+/** A state as sent: its kind and its fields, functions left out. */
+export interface StateView {
+  readonly kind?: string;
+  readonly [field: string]: unknown;
+}
+
+export interface ToastView {
+  readonly id: number;
+  readonly text: string;
+  /** A CSS colour; the page's normal toast colour when absent. */
+  readonly background?: string;
+  readonly durationMs: number;
+}
+
+/** Why an intent did not run, or failed. */
+export type IntentErrorCode =
+  'busy' | 'routeGone' | 'unknownCubit' | 'unknownIntent' | 'badRequest' | 'failed';
+
+/** Terminal → page. `seq` numbers the messages; the page acknowledges drawn ones with `frame`. */
+export type TerminalMessage =
+  | { readonly type: 'session'; readonly session: SessionView }
+  | { readonly type: 'routes'; readonly stack: readonly OverlayEntry[] }
+  | {
+      readonly type: 'state';
+      readonly cubitId: string;
+      /** Null when the Cubit's current state is an event, which is not shown again. */
+      readonly state: StateView | null;
+      readonly view: Readonly<Record<string, unknown>> | null;
+      readonly oneShot: boolean;
+    }
+  | { readonly type: 'dialog'; readonly dialog: DialogInfo }
+  | { readonly type: 'toast'; readonly toast: ToastView }
+  | { readonly type: 'intentResult'; readonly requestId: number; readonly value: unknown }
+  | {
+      readonly type: 'intentError';
+      readonly requestId: number;
+      readonly code: IntentErrorCode;
+      readonly message: string;
+    }
+  | { readonly type: 'replaced' };
+
+/** A terminal message as it travels: with its number. */
+export type NumberedTerminalMessage = TerminalMessage & { readonly seq: number };
+
+/** Page → terminal. */
+export type PageMessage =
+  | {
+      readonly type: 'hello';
+      readonly width: number;
+      readonly height: number;
+      readonly pixelRatio: number;
+      readonly language: string;
+    }
+  | {
+      readonly type: 'intent';
+      readonly requestId: number;
+      readonly routeId: string;
+      readonly cubitId: string;
+      readonly method: string;
+      readonly args: readonly unknown[];
+    }
+  | {
+      readonly type: 'dialogResult';
+      readonly dialogId: string;
+      readonly answer?: unknown;
+      readonly dismissed?: boolean;
+    }
+  | { readonly type: 'frame'; readonly seq: number };

@@ -1,0 +1,43 @@
+import type { Display, DisplayPeer } from '../display';
+import type { NumberedTerminalMessage, TerminalMessage } from '../protocol';
+
+/** A page for tests that need none: records what the terminal sends. */
+export class FakePeer implements DisplayPeer {
+  readonly sent: NumberedTerminalMessage[] = [];
+  closed: { code: number; reason: string } | null = null;
+
+  send(text: string): void {
+    this.sent.push(JSON.parse(text) as NumberedTerminalMessage);
+  }
+
+  close(code: number, reason: string): void {
+    this.closed = { code, reason };
+  }
+
+  ofType<K extends TerminalMessage['type']>(
+    type: K,
+  ): Extract<NumberedTerminalMessage, { type: K }>[] {
+    return this.sent.filter(
+      (message): message is Extract<NumberedTerminalMessage, { type: K }> => message.type === type,
+    );
+  }
+
+  last<K extends TerminalMessage['type']>(type: K): Extract<NumberedTerminalMessage, { type: K }> {
+    const found = this.ofType(type);
+    const message = found[found.length - 1];
+    if (message === undefined) throw new Error(`no ${type} message was sent`);
+    return message;
+  }
+
+  clear(): void {
+    this.sent.length = 0;
+  }
+}
+
+/** Connects a fake page of the given size and says hello, as a real page does first. */
+export function connectFakePage(display: Display, width = 1280, height = 800): FakePeer {
+  const peer = new FakePeer();
+  display.attach(peer);
+  display.receive(peer, { type: 'hello', width, height, pixelRatio: 1, language: 'en' });
+  return peer;
+}

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { Cubit, viewDataOf } from './cubit';
+import {
+  findSecretKeys,
+  isSecretKey,
+  markSecretFields,
+  registerSecretKeys,
+  toViewValue,
+  ViewDataError,
+} from './view_data';
+
+describe('isSecretKey', () => {
+  it.each([
+    // key, secret
+    ['pin', true],
+    ['PIN', true],
+    ['employeePin', true],
+    ['userPIN', true],
+    ['pinCode', true],
+    ['password', true],
+    ['adminPassword', true],
+    ['db_password', true],
+    ['passcode', true],
+    ['accessToken', true],
+    ['refresh_token', true],
+    ['apiKey', true],
+    ['API_KEY', true],
+    ['privateKey', true],
+    ['clientSecret', true],
+    ['otp', true],
+    ['cardCvv', true],
+    ['pinned', false],
+    ['isPinRequired', false],
+    ['tokenExpiry', false],
+    ['keyboardLayout', false],
+    ['spinner', false],
+    ['shipping', false],
+    ['orderKey', false],
+    ['name', false],
+  ])('%s → %s', (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+
+  it('takes key names registered as secret', () => {
+    expect(isSecretKey('merchantSalt')).toBe(false);
+    registerSecretKeys('merchantSalt');
+    expect(isSecretKey('merchantSalt')).toBe(true);
+  });
+});
+
+describe('toViewValue', () => {
+  it('keeps public fields and leaves out `_` fields, functions and secrets at every depth', () => {
+    const value = {
+      name: 'Tea',
+      _cache: { big: true },
+      onTap: () => {},
+      employee: { name: 'Sara', pin: '1234', nested: [{ password: 'x', label: 'ok' }] },
+    };
+    expect(toViewValue(value)).toEqual({
+      name: 'Tea',
+      employee: { name: 'Sara', nested: [{ label: 'ok' }] },
+    });
+  });
+
+  it('goes through toJSON and still leaves secrets out of what it returns', () => {
+    class Settings {
+      constructor(readonly merchantId: string) {}
+      toJSON() {
+        return { merchantId: this.merchantId, apiKey: 'k-1', when: new Date(Date.UTC(2024, 0, 2)) };
+      }
+    }
+    expect(toViewValue({ settings: new Settings('m-1') })).toEqual({
+      settings: { merchantId: 'm-1', when: '2024-01-02T00:00:00.000Z' },
+    });
+  });
+
+  it('leaves out the fields a record class marks secret, with or without toJSON', () => {
+    class Terminal {
+      constructor(
+        readonly host: string,
+        readonly pairingWord: string,
+      ) {}
+    }
+    class JsonTerminal extends Terminal {
+      toJSON() {
+        return { host: this.host, pairingWord: this.pairingWord };
+      }
+    }
+    markSecretFields(Terminal, 'pairingWord');
+    expect(toViewValue(new Terminal('10.0.0.5', 'swordfish'))).toEqual({ host: '10.0.0.5' });
+    expect(toViewValue(new JsonTerminal('10.0.0.5', 'swordfish'))).toEqual({ host: '10.0.0.5' });
+  });
+
+  it.each([
+    // input, output
+    [
+      new Map<string, unknown>([
+        ['a', 1],
+        ['pin', 2],
+      ]),
+      { a: 1 },
+    ],
+    [new Set(['x', 'y']), ['x', 'y']],
+    [12n, '12'],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [
+      [1, () => 2, undefined],
+      [1, null, null],
+    ],
+    [null, null],
+    ['text', 'text'],
+  ])('converts %o to %o', (input, output) => {
+    expect(toViewValue(input)).toEqual(output);
+  });
+
+  it('names the path of a cycle, which needs a compact toJSON of its own', () => {
+    const category: { name: string; children: unknown[] } = { name: 'Drinks', children: [] };
+    category.children.push({ name: 'Hot', parent: category });
+    expect(() => toViewValue({ tree: category })).toThrow(ViewDataError);
+    expect(() => toViewValue({ tree: category })).toThrow(/tree\.children\[0\]\.parent/);
+  });
+
+  it('allows the same object twice when it is no cycle', () => {
+    const price = { amount: 1.5 };
+    expect(toViewValue({ a: price, b: price })).toEqual({ a: { amount: 1.5 }, b: { amount: 1.5 } });
+  });
+});
+
+describe('viewDataOf', () => {
+  class LoginCubit extends Cubit<string> {
+    userName = 'sara';
+    password = 'hunter2';
+    employee = { id: 'e-1', pin: '0000' };
+    _repository = { connection: 'db' };
+    protected _timer = 1;
+
+    constructor() {
+      super('initial');
+    }
+
+    get canSubmit(): boolean {
+      return this.userName.length > 0;
+    }
+
+    get _hidden(): string {
+      return 'no';
+    }
+
+    get broken(): string {
+      throw new globalThis.Error('not loaded');
+    }
+
+    submit(): void {}
+  }
+
+  it('sends public fields and getters, never the base machinery or secrets', () => {
+    const data = viewDataOf(new LoginCubit());
+    expect(data).toEqual({ userName: 'sara', employee: { id: 'e-1' }, canSubmit: true });
+    expect(findSecretKeys(data)).toEqual([]);
+  });
+
+  it('finds the secret keys of a JSON tree', () => {
+    expect(
+      findSecretKeys({ a: { pin: 1, list: [{ accessToken: 't' }] }, password: 'p', ok: true }),
+    ).toEqual(['a.pin', 'a.list[0].accessToken', 'password']);
+  });
+});

@@ -1,0 +1,280 @@
+/**
+ * Turning terminal-side objects into the JSON that the display page reads.
+ *
+ * A value goes out as its public fields (names not starting with `_`), each through `toJSON` where
+ * it has one. Secret fields never go out: a key is secret when its name says so (PIN, password,
+ * token, key, OTP and the like), when it was registered with `registerSecretKeys`, or when the
+ * record class marked it with `markSecretFields` (the record field tables do this).
+ */
+
+/** The JSON that reaches the page for a value of type T. */
+export type ViewValue<T> = T extends { toJSON(): infer R }
+  ? ViewValue<R>
+  : T extends string | number | boolean | null | undefined
+    ? T
+    : T extends bigint
+      ? string
+      : T extends (...args: never[]) => unknown
+        ? never
+        : T extends ReadonlyArray<infer E>
+          ? ViewValue<E>[]
+          : T extends ReadonlyMap<unknown, infer V>
+            ? Record<string, ViewValue<V>>
+            : T extends ReadonlySet<infer E>
+              ? ViewValue<E>[]
+              : T extends object
+                ? ViewFields<T>
+                : never;
+
+/** The public, non-function fields of T, each as the page reads it. */
+export type ViewFields<T> = {
+  [K in keyof T as K extends `_${string}`
+    ? never
+    : K extends string
+      ? T[K] extends (...args: never[]) => unknown
+        ? never
+        : K
+      : never]: ViewValue<T[K]>;
+};
+
+/** Thrown when a value cannot be sent: a cycle, which needs a compact `toJSON` of its own. */
+export class ViewDataError extends globalThis.Error {
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(`${message} at ${path || '(root)'}`);
+    this.name = 'ViewDataError';
+  }
+}
+
+// Last words of a key name that make it secret; compared in lower case.
+const SECRET_LAST_WORDS = new Set([
+  'pin',
+  'pincode',
+  'password',
+  'passwd',
+  'passcode',
+  'pwd',
+  'secret',
+  'token',
+  'otp',
+  'cvv',
+  'cvc',
+]);
+// Last two words of a key name that make it secret, joined in lower case.
+const SECRET_LAST_TWO_WORDS = new Set([
+  'apikey',
+  'privatekey',
+  'secretkey',
+  'accesskey',
+  'signingkey',
+  'encryptionkey',
+  'pincode',
+  'passphrase',
+]);
+
+const registeredSecretKeys = new Set<string>();
+const secretFieldsByClass = new WeakMap<object, Set<string>>();
+
+/** Adds key names that are secret wherever they appear (a record whose key name does not say so). */
+export function registerSecretKeys(...keys: readonly string[]): void {
+  for (const key of keys) registeredSecretKeys.add(key);
+}
+
+/** Marks fields of one class as secret; the record field tables call this for fields they mark. */
+export function markSecretFields(
+  recordClass: abstract new (...args: never[]) => unknown,
+  ...fields: readonly string[]
+): void {
+  let set = secretFieldsByClass.get(recordClass);
+  if (set === undefined) {
+    set = new Set();
+    secretFieldsByClass.set(recordClass, set);
+  }
+  for (const field of fields) set.add(field);
+}
+
+/** Whether a key name is secret by itself, whatever object it belongs to. */
+export function isSecretKey(key: string): boolean {
+  if (registeredSecretKeys.has(key)) return true;
+  const words = splitKeyWords(key);
+  const last = words[words.length - 1];
+  if (last === undefined) return false;
+  if (SECRET_LAST_WORDS.has(last)) return true;
+  const lastTwo = words.length >= 2 ? `${words[words.length - 2]}${last}` : last;
+  return SECRET_LAST_TWO_WORDS.has(lastTwo);
+}
+
+function splitKeyWords(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .split(/[\s_\-.]+/)
+    .filter((word) => word.length > 0)
+    .map((word) => word.toLowerCase());
+}
+
+function isSecretFieldOf(owner: object, key: string): boolean {
+  let proto: unknown = Object.getPrototypeOf(owner);
+  while (proto !== null && proto !== Object.prototype && typeof proto === 'object') {
+    const ownerClass = (proto as { constructor?: unknown }).constructor;
+    if (typeof ownerClass === 'function' && secretFieldsByClass.get(ownerClass)?.has(key)) {
+      return true;
+    }
+    proto = Object.getPrototypeOf(proto);
+  }
+  return false;
+}
+
+/**
+ * The JSON form of a value for the page: public fields through `toJSON`, secrets left out,
+ * functions and symbols dropped, Maps as objects, Sets as lists, bigints as text.
+ */
+export function toViewValue(value: unknown): unknown {
+  return convert(value, '', new Set());
+}
+
+/**
+ * The view data of an object whose getters count as fields too (a Cubit): own public fields plus
+ * the getters its classes declare below `stopAt` (the base class whose members are machinery).
+ */
+export function viewFieldsOf(owner: object, stopAt: object | null): Record<string, unknown> {
+  const seen = new Set<object>([owner]);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(owner)) {
+    if (!isSendableKey(owner, key)) continue;
+    putField(out, key, (owner as Record<string, unknown>)[key], key, seen);
+  }
+  let proto: object | null = Object.getPrototypeOf(owner);
+  while (proto !== null && proto !== stopAt && proto !== Object.prototype) {
+    for (const key of Object.getOwnPropertyNames(proto)) {
+      if (key in out || !isSendableKey(owner, key)) continue;
+      const descriptor = Object.getOwnPropertyDescriptor(proto, key);
+      if (descriptor?.get === undefined) continue;
+      let fieldValue: unknown;
+      try {
+        fieldValue = descriptor.get.call(owner);
+      } catch {
+        // A getter that cannot answer now (say, before its data loaded) is left out, not fatal.
+        continue;
+      }
+      putField(out, key, fieldValue, key, seen);
+    }
+    proto = Object.getPrototypeOf(proto);
+  }
+  return out;
+}
+
+function isSendableKey(owner: object, key: string): boolean {
+  return (
+    !key.startsWith('_') &&
+    key !== 'constructor' &&
+    !isSecretKey(key) &&
+    !isSecretFieldOf(owner, key)
+  );
+}
+
+function putField(
+  out: Record<string, unknown>,
+  key: string,
+  fieldValue: unknown,
+  path: string,
+  seen: Set<object>,
+): void {
+  const converted = convert(fieldValue, path, seen);
+  if (converted !== undefined) out[key] = converted;
+}
+
+function convert(value: unknown, path: string, seen: Set<object>): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? value : null;
+    case 'bigint':
+      return value.toString();
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined;
+    default:
+      break;
+  }
+  if (value === null) return null;
+  const object = value as object;
+  if (seen.has(object)) throw new ViewDataError('cyclic value', path);
+  seen.add(object);
+  try {
+    return convertObject(object, path, seen);
+  } finally {
+    seen.delete(object);
+  }
+}
+
+function convertObject(object: object, path: string, seen: Set<object>): unknown {
+  const toJSON = (object as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function') {
+    const json: unknown = toJSON.call(object);
+    // The record's own JSON form carries every field: its class's secret marks still apply.
+    if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
+      const out: Record<string, unknown> = {};
+      for (const [key, fieldValue] of Object.entries(json)) {
+        if (key.startsWith('_') || isSecretKey(key) || isSecretFieldOf(object, key)) continue;
+        putField(out, key, fieldValue, joinPath(path, key), seen);
+      }
+      return out;
+    }
+    return convert(json, path, seen);
+  }
+  if (Array.isArray(object)) {
+    return object.map((item, index) => {
+      const converted = convert(item, `${path}[${index}]`, seen);
+      return converted === undefined ? null : converted;
+    });
+  }
+  if (object instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [mapKey, mapValue] of object) {
+      const key = String(mapKey);
+      if (isSecretKey(key)) continue;
+      putField(out, key, mapValue, joinPath(path, key), seen);
+    }
+    return out;
+  }
+  if (object instanceof Set) {
+    return [...object].map((item, index) => {
+      const converted = convert(item, `${path}[${index}]`, seen);
+      return converted === undefined ? null : converted;
+    });
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(object)) {
+    if (!isSendableKey(object, key)) continue;
+    putField(out, key, (object as Record<string, unknown>)[key], joinPath(path, key), seen);
+  }
+  return out;
+}
+
+function joinPath(path: string, key: string): string {
+  return path === '' ? key : `${path}.${key}`;
+}
+
+/**
+ * The paths of every secret key in a JSON tree. Tests walk the view data of the screens they open
+ * with it and fail on any hit.
+ */
+export function findSecretKeys(json: unknown, path = ''): string[] {
+  if (json === null || typeof json !== 'object') return [];
+  if (Array.isArray(json)) {
+    return json.flatMap((item, index) => findSecretKeys(item, `${path}[${index}]`));
+  }
+  const found: string[] = [];
+  for (const [key, value] of Object.entries(json)) {
+    const keyPath = joinPath(path, key);
+    if (isSecretKey(key)) found.push(keyPath);
+    found.push(...findSecretKeys(value, keyPath));
+  }
+  return found;
+}

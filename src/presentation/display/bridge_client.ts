@@ -1,0 +1,374 @@
+import type { BuildContext } from '../bridge/build_context';
+import type { CubitViewData, MethodNames } from '../bridge/cubit';
+import type {
+  DialogInfo,
+  IntentErrorCode,
+  NumberedTerminalMessage,
+  OverlayEntry,
+  PageMessage,
+  SessionView,
+  StateView,
+  ToastView,
+} from '../bridge/protocol';
+import type { ViewValue } from '../bridge/view_data';
+import { BRIDGE_PATH, REPLACED_CLOSE_CODE } from './bridge_constants';
+
+/** How the page stands with the terminal. */
+export type ConnectionStatus = 'connecting' | 'connected' | 'offline' | 'replaced';
+
+/** What the page draws, apart from the Cubits' states. Replaced whole on every change. */
+export interface DisplayPicture {
+  readonly status: ConnectionStatus;
+  readonly stack: readonly OverlayEntry[];
+  readonly dialogs: ReadonlyMap<string, DialogInfo>;
+  readonly session: SessionView | null;
+  readonly toasts: readonly ToastView[];
+}
+
+/** The last state and view data of a Cubit; `event` is the last one-off event it sent. */
+export interface CubitSnapshot<C = unknown> {
+  readonly state: StateView | null;
+  readonly view: (unknown extends C ? Readonly<Record<string, unknown>> : CubitViewData<C>) | null;
+  readonly event: { readonly state: StateView | null; readonly number: number } | null;
+}
+
+/** An intent that the terminal refused or that failed there. */
+export class IntentError extends Error {
+  constructor(
+    readonly code: IntentErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'IntentError';
+  }
+}
+
+type PageArgs<P> = P extends readonly [BuildContext, ...infer Rest] ? Rest : P;
+
+/** The method names the page may name for a Cubit type (any text when the type is not given). */
+export type IntentName<C> = unknown extends C ? string : MethodNames<C>;
+
+/** The arguments the page passes: the method's own, without a leading build context. */
+export type IntentArgs<C, M> = unknown extends C
+  ? unknown[]
+  : M extends keyof C
+    ? C[M] extends (...args: infer P) => unknown
+      ? PageArgs<P>
+      : never
+    : never;
+
+/** What the intent answers, as JSON. */
+export type IntentValue<C, M> = unknown extends C
+  ? unknown
+  : M extends keyof C
+    ? C[M] extends (...args: never[]) => infer R
+      ? ViewValue<Awaited<R>>
+      : never
+    : never;
+
+const RECONNECT_FIRST_MS = 200;
+const RECONNECT_MAX_MS = 3000;
+
+/**
+ * The page's end of the bridge: one WebSocket to the terminal that reconnects by itself (except
+ * after another page took over), and the store of what the terminal sent, read through hooks.
+ */
+export class BridgeClient {
+  #socket: WebSocket | null = null;
+  #picture: DisplayPicture = {
+    status: 'connecting',
+    stack: [],
+    dialogs: new Map(),
+    session: null,
+    toasts: [],
+  };
+  #pictureListeners = new Set<() => void>();
+  #cubits = new Map<string, CubitSnapshot>();
+  #cubitListeners = new Map<string, Set<() => void>>();
+  #pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
+  #requestCount = 0;
+  #eventCount = 0;
+  #lastSeq = 0;
+  #ackScheduled = false;
+  #reconnectDelay = RECONNECT_FIRST_MS;
+  #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly url: string,
+    private readonly describeScreen: () => Extract<PageMessage, { type: 'hello' }>,
+  ) {}
+
+  /** The bridge of the page at `location`: same origin, token from the page's own address. */
+  static forLocation(location: Location): BridgeClient {
+    const token = new URLSearchParams(location.search).get('token') ?? '';
+    const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
+    const url = `${scheme}://${location.host}${BRIDGE_PATH}?token=${encodeURIComponent(token)}`;
+    return new BridgeClient(url, () => ({
+      type: 'hello',
+      width: window.innerWidth,
+      height: window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+      language: navigator.language || 'en',
+    }));
+  }
+
+  connect(): void {
+    if (this.#reconnectTimer !== null) clearTimeout(this.#reconnectTimer);
+    this.#reconnectTimer = null;
+    this.#setPicture({ status: 'connecting' });
+    const socket = new WebSocket(this.url);
+    this.#socket = socket;
+    socket.onopen = () => {
+      this.#reconnectDelay = RECONNECT_FIRST_MS;
+      this.#setPicture({ status: 'connected' });
+      this.#send(this.describeScreen());
+    };
+    socket.onmessage = (event) => {
+      if (typeof event.data === 'string') this.#receive(event.data);
+    };
+    socket.onclose = (event) => {
+      if (this.#socket !== socket) return;
+      this.#socket = null;
+      this.#failPending('routeGone', 'the terminal connection closed');
+      if (event.code === REPLACED_CLOSE_CODE || this.#picture.status === 'replaced') {
+        this.#setPicture({ status: 'replaced' });
+        return;
+      }
+      this.#setPicture({ status: 'offline' });
+      this.#reconnectTimer = setTimeout(() => this.connect(), this.#reconnectDelay);
+      this.#reconnectDelay = Math.min(this.#reconnectDelay * 2, RECONNECT_MAX_MS);
+    };
+  }
+
+  /** Reports a new size to the terminal (the page was resized). */
+  resized(): void {
+    this.#send(this.describeScreen());
+  }
+
+  getPicture(): DisplayPicture {
+    return this.#picture;
+  }
+
+  subscribePicture(listener: () => void): () => void {
+    this.#pictureListeners.add(listener);
+    return () => this.#pictureListeners.delete(listener);
+  }
+
+  getCubit(cubitId: string): CubitSnapshot | undefined {
+    return this.#cubits.get(cubitId);
+  }
+
+  subscribeCubit(cubitId: string, listener: () => void): () => void {
+    let listeners = this.#cubitListeners.get(cubitId);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.#cubitListeners.set(cubitId, listeners);
+    }
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /**
+   * Calls a declared intent of a Cubit on screen; the route (or dialog) that shows the Cubit is
+   * named with it. Resolves with the method's answer; an intent the terminal dropped because its
+   * route is gone resolves with undefined; a refusal or failure rejects with an IntentError.
+   */
+  intent(cubitId: string, method: string, args: readonly unknown[]): Promise<unknown> {
+    const routeId = this.#entryShowing(cubitId);
+    if (routeId === null) return Promise.resolve(undefined);
+    this.#requestCount += 1;
+    const requestId = this.#requestCount;
+    const sent = this.#send({ type: 'intent', requestId, routeId, cubitId, method, args });
+    if (!sent) return Promise.resolve(undefined);
+    return new Promise((resolve, reject) => {
+      this.#pending.set(requestId, { resolve, reject });
+    }).catch((error: unknown) => {
+      if (error instanceof IntentError && error.code === 'routeGone') return undefined;
+      throw error;
+    });
+  }
+
+  answerDialog(dialogId: string, answer: unknown): void {
+    this.#send({ type: 'dialogResult', dialogId, answer });
+  }
+
+  dismissDialog(dialogId: string): void {
+    this.#send({ type: 'dialogResult', dialogId, dismissed: true });
+  }
+
+  /** Connects again after another page took over: this page becomes the display. */
+  takeOver(): void {
+    this.#setPicture({ status: 'connecting' });
+    this.connect();
+  }
+
+  #entryShowing(cubitId: string): string | null {
+    const stack = this.#picture.stack;
+    for (let index = stack.length - 1; index >= 0; index -= 1) {
+      const entry = stack[index] as OverlayEntry;
+      if (entry.kind === 'route' && entry.cubits.some((cubit) => cubit.id === cubitId)) {
+        return entry.id;
+      }
+      if (
+        entry.kind === 'dialog' &&
+        this.#picture.dialogs.get(entry.id)?.controller?.id === cubitId
+      ) {
+        return entry.id;
+      }
+    }
+    return null;
+  }
+
+  #send(message: PageMessage): boolean {
+    const socket = this.#socket;
+    if (socket === null || socket.readyState !== WebSocket.OPEN) return false;
+    socket.send(JSON.stringify(message));
+    return true;
+  }
+
+  #receive(text: string): void {
+    let message: NumberedTerminalMessage;
+    try {
+      message = JSON.parse(text) as NumberedTerminalMessage;
+    } catch {
+      return;
+    }
+    this.#apply(message);
+    if (message.seq > this.#lastSeq) this.#lastSeq = message.seq;
+    this.#scheduleFrameAck();
+  }
+
+  #apply(message: NumberedTerminalMessage): void {
+    switch (message.type) {
+      case 'session':
+        this.#setPicture({ session: message.session });
+        return;
+      case 'routes': {
+        const open = new Set(
+          message.stack.flatMap((entry) => (entry.kind === 'dialog' ? [entry.id] : [])),
+        );
+        const dialogs = new Map([...this.#picture.dialogs].filter(([id]) => open.has(id)));
+        this.#setPicture({ stack: message.stack, dialogs });
+        this.#forgetCubitsOffScreen();
+        return;
+      }
+      case 'state': {
+        const previous = this.#cubits.get(message.cubitId);
+        let snapshot: CubitSnapshot;
+        if (message.oneShot) {
+          this.#eventCount += 1;
+          snapshot = {
+            state: previous?.state ?? null,
+            view: message.view ?? previous?.view ?? null,
+            event: { state: message.state, number: this.#eventCount },
+          };
+        } else {
+          snapshot = { state: message.state, view: message.view, event: previous?.event ?? null };
+        }
+        this.#cubits.set(message.cubitId, snapshot);
+        for (const listener of [...(this.#cubitListeners.get(message.cubitId) ?? [])]) listener();
+        return;
+      }
+      case 'dialog': {
+        const dialogs = new Map(this.#picture.dialogs);
+        dialogs.set(message.dialog.id, message.dialog);
+        this.#setPicture({ dialogs });
+        return;
+      }
+      case 'toast': {
+        const toast = message.toast;
+        this.#setPicture({ toasts: [...this.#picture.toasts, toast] });
+        setTimeout(() => {
+          this.#setPicture({
+            toasts: this.#picture.toasts.filter((other) => other.id !== toast.id),
+          });
+        }, toast.durationMs);
+        return;
+      }
+      case 'intentResult':
+        this.#pending.get(message.requestId)?.resolve(message.value);
+        this.#pending.delete(message.requestId);
+        return;
+      case 'intentError':
+        this.#pending
+          .get(message.requestId)
+          ?.reject(new IntentError(message.code, message.message));
+        this.#pending.delete(message.requestId);
+        return;
+      case 'replaced':
+        this.#setPicture({ status: 'replaced' });
+        return;
+      default: {
+        const impossible: never = message;
+        throw new TypeError(`unknown terminal message ${JSON.stringify(impossible)}`);
+      }
+    }
+  }
+
+  /** A Cubit that left the screen may come back with a new state only; its old one goes. */
+  #forgetCubitsOffScreen(): void {
+    const shown = new Set<string>();
+    for (const entry of this.#picture.stack) {
+      if (entry.kind === 'route') for (const cubit of entry.cubits) shown.add(cubit.id);
+      else {
+        const controller = this.#picture.dialogs.get(entry.id)?.controller;
+        if (controller) shown.add(controller.id);
+      }
+    }
+    for (const id of [...this.#cubits.keys()]) if (!shown.has(id)) this.#cubits.delete(id);
+  }
+
+  /**
+   * Tells the terminal what has been drawn. State updates from outside React events render
+   * synchronously, so by the next animation frame the DOM shows every message received.
+   */
+  #scheduleFrameAck(): void {
+    if (this.#ackScheduled) return;
+    this.#ackScheduled = true;
+    const ack = (): void => {
+      this.#ackScheduled = false;
+      this.#send({ type: 'frame', seq: this.#lastSeq });
+    };
+    // A hidden page draws no frames; it must not hold the terminal's "after the next frame" up.
+    if (document.hidden) setTimeout(ack, 0);
+    else requestAnimationFrame(ack);
+  }
+
+  #failPending(code: IntentErrorCode, message: string): void {
+    const pending = [...this.#pending.values()];
+    this.#pending.clear();
+    for (const request of pending) request.reject(new IntentError(code, message));
+  }
+
+  #setPicture(change: Partial<DisplayPicture>): void {
+    this.#picture = { ...this.#picture, ...change };
+    for (const listener of [...this.#pictureListeners]) listener();
+  }
+}
+
+let activeClient: BridgeClient | null = null;
+
+/** The page's one bridge; `startDisplay` sets it. */
+export function bridge(): BridgeClient {
+  if (activeClient === null) throw new Error('the display has not been started');
+  return activeClient;
+}
+
+export function setBridge(client: BridgeClient): void {
+  activeClient = client;
+}
+
+/**
+ * Calls intent `method` of the Cubit `cubitId` with the page's arguments. Give the Cubit's type
+ * (`intent<CartCubit, 'addItem'>(id, 'addItem', code)`) to have the arguments checked.
+ */
+export function intent<C = unknown, M extends IntentName<C> = IntentName<C>>(
+  cubitId: string,
+  method: M,
+  ...args: IntentArgs<C, M>
+): Promise<IntentValue<C, M> | undefined> {
+  return bridge().intent(cubitId, method, args) as Promise<IntentValue<C, M> | undefined>;
+}

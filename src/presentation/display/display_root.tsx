@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import type { DialogInfo, OverlayEntry, RouteEntry } from '../bridge/protocol';
+import { bridge } from './bridge_client';
+import { FallbackDialogView, FallbackRouteView } from './fallback_view';
+import { usePicture } from './hooks';
+import { SessionProvider, useSession } from './session_context';
+import { Toasts } from './toasts';
+import { dialogViewFor, routeViewFor } from './view_registry';
+
+/** The whole page: the overlay of routes and dialogs in the terminal's order, toasts, status. */
+export function DisplayRoot(): ReactNode {
+  const picture = usePicture();
+  const topPage = lastIndexWhere(
+    picture.stack,
+    (entry) => entry.kind === 'route' && entry.presentation === 'page',
+  );
+  return (
+    <SessionProvider session={picture.session}>
+      {picture.stack.map((entry, index) => (
+        <Layer
+          key={entry.id}
+          entry={entry}
+          dialog={entry.kind === 'dialog' ? picture.dialogs.get(entry.id) : undefined}
+          // Pages under the top page stay mounted, so their widgets keep their own input state.
+          hidden={index < topPage}
+          isTop={index === picture.stack.length - 1}
+        />
+      ))}
+      <Toasts toasts={picture.toasts} />
+      <ConnectionNotice status={picture.status} />
+    </SessionProvider>
+  );
+}
+
+function Layer(props: {
+  readonly entry: OverlayEntry;
+  readonly dialog: DialogInfo | undefined;
+  readonly hidden: boolean;
+  readonly isTop: boolean;
+}): ReactNode {
+  const { entry } = props;
+  if (entry.kind === 'route')
+    return <RouteLayer route={entry} hidden={props.hidden} isTop={props.isTop} />;
+  if (props.dialog === undefined) return null;
+  return <DialogLayer dialog={props.dialog} hidden={props.hidden} />;
+}
+
+function RouteLayer(props: {
+  readonly route: RouteEntry;
+  readonly hidden: boolean;
+  readonly isTop: boolean;
+}): ReactNode {
+  const View = routeViewFor(props.route.name) ?? FallbackRouteView;
+  const view = <View route={props.route} isTop={props.isTop} />;
+  return (
+    <div
+      className={props.route.presentation === 'page' ? 'display-layer' : 'display-barrier'}
+      hidden={props.hidden}
+      data-route={props.route.name}
+    >
+      {props.route.presentation === 'page' ? view : <div className="display-dialog">{view}</div>}
+    </div>
+  );
+}
+
+function DialogLayer(props: { readonly dialog: DialogInfo; readonly hidden: boolean }): ReactNode {
+  const { dialog } = props;
+  const { t } = useSession();
+  const View = dialogViewFor(dialog.name) ?? FallbackDialogView;
+  const client = bridge();
+  const dismiss = (): void => {
+    if (dialog.dismissible) client.dismissDialog(dialog.id);
+  };
+  return (
+    <div className="display-barrier" hidden={props.hidden}>
+      {dialog.dismissible ? (
+        <button
+          type="button"
+          className="display-barrier-close"
+          aria-label={t('close')}
+          onClick={dismiss}
+        />
+      ) : null}
+      <div className="display-dialog" role="dialog" aria-modal="true" data-dialog={dialog.name}>
+        <View
+          dialog={dialog}
+          answer={(value) => client.answerDialog(dialog.id, value)}
+          dismiss={dismiss}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ConnectionNotice({ status }: { readonly status: string }): ReactNode {
+  const { t } = useSession();
+  if (status === 'replaced') {
+    return (
+      <div className="display-replaced" data-bridge-status="replaced">
+        <p>{t('display_opened_elsewhere')}</p>
+        <button type="button" onClick={() => bridge().takeOver()}>
+          {t('display_use_here')}
+        </button>
+      </div>
+    );
+  }
+  if (status === 'connected') return <span hidden data-bridge-status="connected" />;
+  return (
+    <div className="display-status" data-bridge-status={status}>
+      {t(status === 'connecting' ? 'display_connecting' : 'display_offline')}
+    </div>
+  );
+}
+
+function lastIndexWhere<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let index = items.length - 1; index >= 0; index -= 1) {
+    if (test(items[index] as T)) return index;
+  }
+  return -1;
+}
