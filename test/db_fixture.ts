@@ -6,7 +6,9 @@ import type { BaseEntityLike, RecordClass } from '../src/data/abstract/record';
 import { DatabasesGateway, IsarDatabase } from '../src/data_access/database/isar_database';
 
 /** A fresh database in a temporary folder for each test, closed and removed afterwards. */
-export function useTestDatabase(collections?: readonly RecordClass<BaseEntityLike>[]): { directory: () => string } {
+export function useTestDatabase(collections?: readonly RecordClass<BaseEntityLike>[]): {
+  directory: () => string;
+} {
   let directory = '';
   beforeEach(async () => {
     directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-db-'));

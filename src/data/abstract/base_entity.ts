@@ -6,6 +6,7 @@ import {
   type EntityInit,
   type FieldTable,
   type FieldValues,
+  READING,
   RecordBase,
   type RecordOptions,
   RecordSchema,
@@ -37,6 +38,13 @@ export abstract class BaseEntity extends RecordBase implements BaseEntityLike {
 
   constructor(init?: EntityInit) {
     super();
+    if ((init as unknown) === READING) {
+      // The reader sets every base field from the stored or JSON form.
+      this.idompationKey = null;
+      this.createdAt = null;
+      this.updatedAt = null;
+      return;
+    }
     this.idompationKey = init?.idompationKey ?? null;
     this.id = init?.id ?? '';
     this.createdAt = init?.createdAt ?? DateTime.now();
@@ -109,7 +117,7 @@ export function defineEntity<const F extends FieldTable>(
     static override readonly schema = schema;
     constructor(init?: Partial<FieldValues<F>> & EntityInit) {
       super(init);
-      schema.init(this, init as Record<string, unknown> | undefined);
+      if ((init as unknown) !== READING) schema.init(this, init as Record<string, unknown> | undefined);
     }
   }
   return DeclaredEntity as unknown as EntityCtor<FieldValues<F>> &

@@ -803,8 +803,7 @@ export class RecordSchema {
     const t = target as unknown as Record<string, unknown>;
     if (this.isEntity) readBaseJson(this, target as unknown as BaseEntityLike, json);
     for (const f of this.fields) {
-      if (!f.field.inJson) continue;
-      t[f.name] = this.readField(f, json[f.jsonKey], 'json', undefined);
+      t[f.name] = f.field.inJson ? this.readField(f, json[f.jsonKey], 'json', undefined) : f.field.initialValue();
     }
   }
 
@@ -848,7 +847,10 @@ export class RecordSchema {
     const t = target as unknown as Record<string, unknown>;
     if (this.isEntity) readBaseDb(this, target as unknown as BaseEntityLike, body, seed);
     for (const f of this.fields) {
-      if (!f.field.inDb) continue;
+      if (!f.field.inDb) {
+        t[f.name] = f.field.initialValue();
+        continue;
+      }
       let raw = body[f.dbKey];
       if (f.field.encrypted && typeof raw === 'string') raw = requireCipher().decrypt(raw);
       t[f.name] = this.readField(
@@ -929,6 +931,9 @@ export class RecordSchema {
 
 // ---- records ----
 
+/** Passed to a record constructor by the readers: the reader sets every field itself. */
+export const READING: unique symbol = Symbol('reading');
+
 /** Records read from JSON: their `isarId` is the sender's key, not necessarily ours. */
 const foreignKeyed = new WeakSet<object>();
 
@@ -972,7 +977,7 @@ export abstract class RecordBase {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new RecordReadError(this.schema.name, '', json, 'is not a JSON object', 'json');
     }
-    const record = new this();
+    const record = new (this as unknown as new (init: typeof READING) => T)(READING);
     this.schema.readJson(record, json as Record<string, unknown>);
     if (this.schema.isEntity) foreignKeyed.add(record);
     return record;
@@ -998,7 +1003,7 @@ export abstract class RecordBase {
     body: Record<string, unknown>,
     seed?: string,
   ): T {
-    const record = new this();
+    const record = new (this as unknown as new (init: typeof READING) => T)(READING);
     this.schema.readDb(record, body, seed);
     return record;
   }
@@ -1096,8 +1101,9 @@ function readBaseJson(
     target.createdAt = created ?? null;
     target.updatedAt = updated ?? null;
   } else {
-    if (created !== undefined) target.createdAt = created;
-    if (updated !== undefined) target.updatedAt = updated;
+    const now = created === undefined || updated === undefined ? DateTime.now() : null;
+    target.createdAt = created ?? now;
+    target.updatedAt = updated ?? now;
   }
 }
 
@@ -1186,7 +1192,7 @@ export function defineRecord<const F extends FieldTable>(
     static override readonly schema = schema;
     constructor(init?: Partial<FieldValues<F>>) {
       super();
-      schema.init(this, init as Record<string, unknown> | undefined);
+      if ((init as unknown) !== READING) schema.init(this, init as Record<string, unknown> | undefined);
     }
   }
   return DeclaredRecord as unknown as Ctor<FieldValues<F>, RecordBase> &

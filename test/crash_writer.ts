@@ -1,0 +1,27 @@
+// Child process of the crash test: writes units of work in a loop until it is killed, and reports
+// each committed unit on stdout.
+import {
+  IsarRepository,
+  unitOfWorkRepository,
+} from '../src/business_layer/repositories/isar_repository';
+import { DatabasesGateway, IsarDatabase } from '../src/data_access/database/isar_database';
+import { CrashLine, CrashOrder } from './crash_records';
+
+const directory = process.argv[2];
+if (directory === undefined) throw new Error('usage: crash_writer <directory>');
+DatabasesGateway.install(IsarDatabase.openWith(directory, [CrashOrder, CrashLine]));
+
+const start = new IsarRepository(CrashOrder).lengthSync();
+for (let unit = start; ; unit++) {
+  await DatabasesGateway.db.writeTxn(async () => {
+    await unitOfWorkRepository(CrashOrder).addOrUpdateEntity(
+      new CrashOrder({ id: `order-${unit}`, unit, payload: 'x'.repeat(2000) }),
+    );
+    const lines = Array.from(
+      { length: 5 },
+      (_, i) => new CrashLine({ id: `line-${unit}-${i}`, unit }),
+    );
+    await unitOfWorkRepository(CrashLine).addOrUpdateEntities(lines);
+  });
+  process.stdout.write(`${unit}\n`);
+}
