@@ -117,7 +117,8 @@ export function defineEntity<const F extends FieldTable>(
     static override readonly schema = schema;
     constructor(init?: Partial<FieldValues<F>> & EntityInit) {
       super(init);
-      if ((init as unknown) !== READING) schema.init(this, init as Record<string, unknown> | undefined);
+      if ((init as unknown) !== READING)
+        schema.init(this, init as Record<string, unknown> | undefined);
     }
   }
   return DeclaredEntity as unknown as EntityCtor<FieldValues<F>> &

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
 import { type BaseEntity, defineEntity } from './base_entity';
-import { defineEnum, type EnumValue } from './enumeration';
+import { defineEnum } from './enumeration';
 import { INT64_MIN } from './json';
-import { field, type RecordClass, RecordReadError } from './record';
+import { field, type RecordClass } from './record';
 
 const ServeKind = defineEnum('ServeKind', {
   dineIn: { json: 'DineIn' },
   takeAway: { json: 'TakeAway' },
 });
-type ServeKind = EnumValue<typeof ServeKind>;
 
 class FixtureLine extends defineEntity('FixtureLine', {
   name: field.text({ json: 'required', db: { default: '' } }),

@@ -803,7 +803,9 @@ export class RecordSchema {
     const t = target as unknown as Record<string, unknown>;
     if (this.isEntity) readBaseJson(this, target as unknown as BaseEntityLike, json);
     for (const f of this.fields) {
-      t[f.name] = f.field.inJson ? this.readField(f, json[f.jsonKey], 'json', undefined) : f.field.initialValue();
+      t[f.name] = f.field.inJson
+        ? this.readField(f, json[f.jsonKey], 'json', undefined)
+        : f.field.initialValue();
     }
   }
 
@@ -962,7 +964,11 @@ export function readStoredRecord<T extends RecordBase>(
   body: Record<string, unknown>,
   seed?: string,
 ): T {
-  return RecordBase.fromDbObject.call(cls as unknown as { new (): T; schema: RecordSchema }, body, seed) as T;
+  return RecordBase.fromDbObject.call(
+    cls as unknown as { new (): T; schema: RecordSchema },
+    body,
+    seed,
+  ) as T;
 }
 
 /** Common base of every declared record. */
@@ -1192,7 +1198,8 @@ export function defineRecord<const F extends FieldTable>(
     static override readonly schema = schema;
     constructor(init?: Partial<FieldValues<F>>) {
       super();
-      if ((init as unknown) !== READING) schema.init(this, init as Record<string, unknown> | undefined);
+      if ((init as unknown) !== READING)
+        schema.init(this, init as Record<string, unknown> | undefined);
     }
   }
   return DeclaredRecord as unknown as Ctor<FieldValues<F>, RecordBase> &

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
-import { IsarRepository, unitOfWorkRepository } from '../../business_layer/repositories/isar_repository';
+import {
+  IsarRepository,
+  unitOfWorkRepository,
+} from '../../business_layer/repositories/isar_repository';
 import { defineEntity } from '../../data/abstract/base_entity';
 import { INT64_MIN } from '../../data/abstract/json';
 import { field, readJsonRecord } from '../../data/abstract/record';
-import { DateTime } from '../../utils/date_time';
 import { City } from '../../data/entities/city';
 import { ZipCode } from '../../data/entities/zip_code';
+import { DateTime } from '../../utils/date_time';
 import { DatabasesGateway, IsarDatabase } from './isar_database';
 import { and, range } from './query';
 
@@ -25,9 +28,13 @@ class TicketRepository extends IsarRepository<Ticket> {
     super(Ticket, options);
   }
   served(from: DateTime | null, to: DateTime | null): Ticket[] {
-    const condition = and(range('servedAt', from?.microsecondsSinceEpoch, to?.microsecondsSinceEpoch));
+    const condition = and(
+      range('servedAt', from?.microsecondsSinceEpoch, to?.microsecondsSinceEpoch),
+    );
     return this.box.readMany(
-      this.box.prepare(`${this.box.selectRecords} WHERE ${condition.sql} ORDER BY servedAt, isarId`),
+      this.box.prepare(
+        `${this.box.selectRecords} WHERE ${condition.sql} ORDER BY servedAt, isarId`,
+      ),
       ...condition.params,
     );
   }
@@ -96,9 +103,11 @@ describe('units of work', () => {
   ])('refuses %s', async (what, message) => {
     const db = DatabasesGateway.db;
     const attempt: Record<string, () => Promise<unknown>> = {
-      'an ordinary write inside a unit': () => db.writeTxn(() => tickets().addOrUpdateEntity(new Ticket())),
+      'an ordinary write inside a unit': () =>
+        db.writeTxn(() => tickets().addOrUpdateEntity(new Ticket())),
       'a nested unit': () => db.writeTxn(() => db.writeTxn(async () => undefined)),
-      'a unit-of-work write outside any unit': () => unitOfWorkRepository(Ticket).addOrUpdateEntity(new Ticket()),
+      'a unit-of-work write outside any unit': () =>
+        unitOfWorkRepository(Ticket).addOrUpdateEntity(new Ticket()),
       'insideUnitOfWork on a call outside any unit': () =>
         tickets().addOrUpdateEntity(new Ticket(), { insideUnitOfWork: true }),
     };
@@ -142,9 +151,17 @@ describe('repository base', () => {
   it('[regression] a record from another device never replaces an unrelated local record that has its key', async () => {
     const local = new Ticket({ id: 'LOCAL', amount: 1 });
     await tickets().addOrUpdateEntity(local);
-    const foreign = readJsonRecord(Ticket, { ...new Ticket({ id: 'REMOTE', amount: 2 }).toJson(), isarId: local.isarId });
+    const foreign = readJsonRecord(Ticket, {
+      ...new Ticket({ id: 'REMOTE', amount: 2 }).toJson(),
+      isarId: local.isarId,
+    });
     await tickets().addOrUpdateEntity(foreign);
-    expect(tickets().getListSync().map((t) => t.id).sort()).toEqual(['LOCAL', 'REMOTE']);
+    expect(
+      tickets()
+        .getListSync()
+        .map((t) => t.id)
+        .sort(),
+    ).toEqual(['LOCAL', 'REMOTE']);
     // Sent back again later, it updates its own local row.
     const again = readJsonRecord(Ticket, { ...foreign.toJson(), isarId: 12345, amount: 7 });
     await tickets().addOrUpdateEntity(again);
@@ -165,13 +182,25 @@ describe('repository base', () => {
   });
 
   it('clears then inserts, and deletes by id and by key', async () => {
-    await tickets().addOrUpdateEntities([new Ticket({ id: 'A' }), new Ticket({ id: 'B' }), new Ticket({ id: 'C' })]);
+    await tickets().addOrUpdateEntities([
+      new Ticket({ id: 'A' }),
+      new Ticket({ id: 'B' }),
+      new Ticket({ id: 'C' }),
+    ]);
     await tickets().clearThenInsertEntities([new Ticket({ id: 'D' }), new Ticket({ id: 'E' })]);
-    expect(tickets().getListSync().map((t) => t.id)).toEqual(['D', 'E']);
+    expect(
+      tickets()
+        .getListSync()
+        .map((t) => t.id),
+    ).toEqual(['D', 'E']);
     await tickets().deleteEntity('D');
     await tickets().deleteEntity('nobody');
     await tickets().deleteEntitiesByIsarId([]);
-    expect(tickets().getListSync().map((t) => t.id)).toEqual(['E']);
+    expect(
+      tickets()
+        .getListSync()
+        .map((t) => t.id),
+    ).toEqual(['E']);
     await tickets().clearThenInsertEntities([]);
     expect(await tickets().isEmpty()).toBe(true);
   });
@@ -184,7 +213,10 @@ describe('repository base', () => {
       new Ticket({ id: 'early', servedAt: at(9) }),
       new Ticket({ id: 'noon', servedAt: at(12) }),
     ]);
-    const ids = (from: DateTime | null, to: DateTime | null) => tickets().served(from, to).map((t) => t.id);
+    const ids = (from: DateTime | null, to: DateTime | null) =>
+      tickets()
+        .served(from, to)
+        .map((t) => t.id);
     expect(ids(at(9), at(12))).toEqual(['early', 'noon']);
     expect(ids(null, at(12))).toEqual(['never', 'early', 'noon']);
     expect(ids(null, null)).toEqual(['never']);
@@ -192,7 +224,10 @@ describe('repository base', () => {
   });
 
   it('stores a city with its zip codes as a link and reads them back', async () => {
-    const city = new City({ id: 'C1', zipCodes: [new ZipCode({ id: 'Z1' }), new ZipCode({ id: 'Z2' })] });
+    const city = new City({
+      id: 'C1',
+      zipCodes: [new ZipCode({ id: 'Z1' }), new ZipCode({ id: 'Z2' })],
+    });
     await new IsarRepository(City).addOrUpdateEntity(city);
     const back = new IsarRepository(City).getEntityByIdSync('C1');
     expect(back?.zipCodes.map((z) => z.id)).toEqual(['Z1', 'Z2']);
@@ -225,7 +260,9 @@ describe('database gateway', () => {
   });
 
   it('refuses collection definitions that are inconsistent', () => {
-    expect(() => IsarDatabase.openWith('/tmp/pos-never', [Ticket, Ticket])).toThrow('defined twice');
+    expect(() => IsarDatabase.openWith('/tmp/pos-never', [Ticket, Ticket])).toThrow(
+      'defined twice',
+    );
     expect(() => IsarDatabase.openWith('/tmp/pos-never', [City])).toThrow('links to ZipCode');
   });
 });

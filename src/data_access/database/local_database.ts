@@ -14,8 +14,8 @@ import {
   isForeignKeyed,
   markKeyLocal,
   type RecordClass,
-  readStoredRecord,
   type RecordSchema,
+  readStoredRecord,
   type SqlValue,
 } from '../../data/abstract/record';
 
@@ -223,7 +223,7 @@ export class LocalDatabase {
   /** True while the current flow of work runs inside this database's unit of work. */
   get insideUnit(): boolean {
     const unit = units.getStore();
-    return unit !== undefined && unit.active && unit.database === this;
+    return unit?.active === true && unit.database === this;
   }
 
   /** The connection that asynchronous reads of the current flow use. */

@@ -18,7 +18,12 @@ function column(name: string): string {
 }
 
 /** `lower <= column <= upper` (bounds included unless said otherwise), with missing bounds as the lowest value. */
-export function range(name: string, lower: unknown, upper: unknown, options: RangeOptions = {}): Condition {
+export function range(
+  name: string,
+  lower: unknown,
+  upper: unknown,
+  options: RangeOptions = {},
+): Condition {
   const c = column(name);
   const lowerOp = options.includeLower === false ? '>' : '>=';
   const upperOp = options.includeUpper === false ? '<' : '<=';
@@ -27,7 +32,8 @@ export function range(name: string, lower: unknown, upper: unknown, options: Ran
   if (!hasUpper) {
     // Nothing lies below a missing value: only records without one can match, and only when
     // the lower bound is missing too and the bounds are included.
-    if (hasLower || options.includeUpper === false || options.includeLower === false) return { sql: '0', params: [] };
+    if (hasLower || options.includeUpper === false || options.includeLower === false)
+      return { sql: '0', params: [] };
     return { sql: `${c} IS NULL`, params: [] };
   }
   if (!hasLower) {
