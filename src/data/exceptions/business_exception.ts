@@ -1,0 +1,119 @@
+import { DeviceContext } from '../../utils/device_context';
+import { defineEnum, type EnumValue } from '../abstract/enumeration';
+
+/**
+ * Kinds of business error. `code` is shared with the back ends and other terminals (-1: arises on
+ * this device only, never received); `messageKey` is the translation key of the user's text.
+ */
+export const BusinessExceptionType = defineEnum('BusinessExceptionType', {
+  inputValuesIsMissingOrIncorrect: { code: 1, messageKey: 'processing_error' },
+  orderIsLockedByAnotherMachine: { code: 2, messageKey: 'processing_error' },
+  orderNotFound: { code: 3, messageKey: 'order not found' },
+  posNotFound: { code: 4, messageKey: 'pos_not_found' },
+  employeeNotExists: { code: 5, messageKey: 'processing_error' },
+  keyIsExists: { code: 6, messageKey: 'processing_error' },
+  keyIsNotExists: { code: 7, messageKey: 'processing_error' },
+  mustUpdateApp: { code: 8, messageKey: 'must_update_app' },
+  posIsRegisteredAlready: { code: 9, messageKey: 'pos_used_another_machine' },
+  stopEnterprise: { code: 11, messageKey: 'wait_for_next_update' },
+  noCashierIn: { code: 12, messageKey: 'no_cashier_in' },
+  sourceTableNotExists: { code: 13, messageKey: 'processing_error' },
+  targetTableNotExists: { code: 14, messageKey: 'processing_error' },
+  numberOfBillsMustBeGreatorThanZero: { code: 15, messageKey: 'processing_error' },
+  ordersNotPassed: { code: 16, messageKey: 'processing_error' },
+  checkNotExists: { code: 17, messageKey: 'processing_error' },
+  notSupportedLanguage: { code: 18, messageKey: 'processing_error' },
+  tableNotExists: { code: 19, messageKey: 'processing_error' },
+  invoiceNotExists: { code: 20, messageKey: 'processing_error' },
+  cashDrawerNotExists: { code: 21, messageKey: 'cashDrawerNotExists' },
+  itemNotExists: { code: 22, messageKey: 'processing_error' },
+  orderAmountIsNotEqualTargetBillsAmount: { code: 23, messageKey: 'processing_error' },
+  seatsAreNotDefinedForThisOrder: { code: 24, messageKey: 'processing_error' },
+  totalSpilttedItemsQtyDoesNotMatchOrderQty: { code: 25, messageKey: 'processing_error' },
+  orderItemsMissing: { code: 26, messageKey: 'processing_error' },
+  customerPhoneIsTaken: { code: 27, messageKey: 'duplicate_phone' },
+  customerMobileIsTaken: { code: 28, messageKey: 'processing_error' },
+  alreadyVoided: { code: 29, messageKey: 'already_voided' },
+  invalidUsername: { code: 30, messageKey: 'invalid_username' },
+  emailNotConfirmed: { code: 31, messageKey: 'email_not_confirmed' },
+  accountLocked: { code: 32, messageKey: 'account_locked' },
+  loginAttemptsLock: { code: 33, messageKey: 'login_attempt_lock' },
+  missingCompanyOrBranches: { code: 34, messageKey: 'missing_comp_brnchs' },
+  partialPaymentExistsCashierInRequired: { code: 35, messageKey: 'partial_payment_cash_in_req' },
+  usernameTaken: { code: 36, messageKey: 'username_taken' },
+  timeZoneNotExists: { code: 37, messageKey: 'timezone_not_exist' },
+  countryNotExists: { code: 38, messageKey: 'country_not_exist' },
+  emailTaken: { code: 39, messageKey: 'email_taken' },
+  invalidPassword: { code: 40, messageKey: 'invalid_password' },
+  eInvoiceNotGenerated: { code: 41, messageKey: 'eInvoiceNotGenerated' },
+  accountNotExists: { code: 49, messageKey: '' },
+  accountNeedToLink: { code: 50, messageKey: '' },
+  customError: { code: -1, messageKey: 'processing_error' },
+  queueMustBeEmpty: { code: -1, messageKey: 'processing_error' },
+  orderCannotPlaced: { code: -1, messageKey: 'processing_error' },
+  comingSoon: { code: -1, messageKey: 'coming_soon' },
+  unknownError: { code: -1, messageKey: 'unknownError' },
+  processingError: { code: -1, messageKey: 'processing_error' },
+  versionNotSupported: { code: -1, messageKey: 'not_supported_zelk' },
+  remoteMachineIsNotConnected: { code: -1, messageKey: 'machine_is_not_connected' },
+  noMenuForThisPlatform: { code: 52, messageKey: 'no_menu_for_this_platform' },
+  nonCleanableMenu: { code: 55, messageKey: 'non_cleanable_menu_message' },
+  mustUpdateTheServer: { code: 56, messageKey: 'mustUpdateTheServer' },
+  couldUpdateApp: { code: 58, messageKey: 'mustUpdateTheServer' },
+});
+export type BusinessExceptionType = EnumValue<typeof BusinessExceptionType>;
+
+/**
+ * A violated business rule, or a back end that answered with a non-zero code. `message` is the
+ * specific text, the empty text when none was given (`hasMessage` tells); the text shown to the
+ * user is `toString()`.
+ */
+export class BusinessException extends Error {
+  readonly hasMessage: boolean;
+
+  constructor(
+    readonly type: BusinessExceptionType,
+    message?: string | null,
+  ) {
+    super(message ?? '');
+    this.name = 'BusinessException';
+    this.hasMessage = message !== null && message !== undefined;
+  }
+
+  get code(): number {
+    return BusinessExceptionType.$info(this.type).code;
+  }
+
+  get messageKey(): string {
+    return BusinessExceptionType.$info(this.type).messageKey;
+  }
+
+  /** The specific text when there is one, else the type's text in the software language. */
+  override toString(): string {
+    return this.hasMessage ? this.message : DeviceContext.read().translate(this.messageKey);
+  }
+}
+
+/** The exception of the first type, in declaration order, with the code; else processingError. */
+export function mapConstantsCodesToBusinessException(code: number): BusinessException {
+  const type = BusinessExceptionType.$values.find(
+    (member) => BusinessExceptionType.$info(member).code === code,
+  );
+  return new BusinessException(type ?? BusinessExceptionType.processingError);
+}
+
+/**
+ * The exception for a non-zero result code, for the caller to throw. Reaching it with no code or
+ * 0 is a programming fault and gives unknownError with a fixed message.
+ */
+export function handleResponseCodesAndThrowBusinessException(
+  code?: number | null,
+): BusinessException {
+  if (code === null || code === undefined || code === 0) {
+    return new BusinessException(
+      BusinessExceptionType.unknownError,
+      'You must never call this function when responseCode == 0',
+    );
+  }
+  return mapConstantsCodesToBusinessException(code);
+}

@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type ConnectionTypeName, setDeviceContextSource } from '../../utils/device_context';
+import { BusinessException } from './business_exception';
+import {
+  type HttpClientFailure,
+  type HttpClientFailureKind,
+  handleRequestExceptions,
+  mapHttpClientFailure,
+} from './handle_request_exception';
+import { RequestException } from './request_exception';
+
+afterEach(() => setDeviceContextSource(null));
+
+class TestHttpFailure extends Error implements HttpClientFailure {
+  readonly isHttpClientFailure = true as const;
+  constructor(
+    readonly kind: HttpClientFailureKind,
+    readonly statusCode?: number,
+    readonly responseBody?: unknown,
+  ) {
+    super(`client says ${kind}`);
+  }
+  get description(): string {
+    return `client says ${this.kind}`;
+  }
+}
+
+describe('mapHttpClientFailure', () => {
+  it.each([
+    // kind, status, body, connection, type, message, stack kept
+    [
+      'cancel',
+      undefined,
+      undefined,
+      'localNetwork',
+      'requestCancelled',
+      'Operation Cancelled',
+      true,
+    ],
+    [
+      'badCertificate',
+      undefined,
+      undefined,
+      'localNetwork',
+      'certificateError',
+      'client says badCertificate',
+      true,
+    ],
+    [
+      'connectionTimeout',
+      undefined,
+      undefined,
+      'localNetwork',
+      'requestTimeout',
+      '<connection_timeout>',
+      true,
+    ],
+    [
+      'sendTimeout',
+      undefined,
+      undefined,
+      'localNetwork',
+      'requestTimeout',
+      '<connection_timeout>',
+      true,
+    ],
+    [
+      'receiveTimeout',
+      undefined,
+      undefined,
+      'localNetwork',
+      'requestTimeout',
+      '<connection_timeout>',
+      true,
+    ],
+    ['badResponse', 400, undefined, 'localNetwork', 'badRequest', '<processingError>', true],
+    ['badResponse', 401, undefined, 'internet', 'unAuthorized', 'Unauthorized Request', true],
+    ['badResponse', 503, undefined, 'localNetwork', 'serverError', '<server_error>', true],
+    ['badResponse', undefined, undefined, 'localNetwork', 'serverError', '<server_error>', true],
+    [
+      'connectionError',
+      undefined,
+      undefined,
+      'localNetwork',
+      'cannotConnectToServer',
+      '<no_connection_with_server>',
+      true,
+    ],
+    ['unknown', undefined, undefined, 'localNetwork', 'networkError', '<connection_error>', true],
+    [
+      'somethingNew',
+      undefined,
+      undefined,
+      'localNetwork',
+      'unknownError',
+      '<connection_unknown>',
+      true,
+    ],
+    // The forwarding proxy's answers on an internet device.
+    [
+      'badResponse',
+      500,
+      { errorCode: 2, errorMessage: 'offline' },
+      'internet',
+      'remoteMachineIsNotConnected',
+      '<machine_is_not_connected>',
+      false,
+    ],
+    [
+      'badResponse',
+      500,
+      '{"errorCode":4,"errorMessage":"slow"}',
+      'internet',
+      'requestTimeout',
+      '<connection_timeout>',
+      false,
+    ],
+    [
+      'badResponse',
+      500,
+      { errorCode: 3, errorMessage: 'x' },
+      'internet',
+      'serverError',
+      '<server_error>',
+      false,
+    ],
+    [
+      'badResponse',
+      500,
+      { errorCode: 'two', errorMessage: 'x' },
+      'internet',
+      'serverError',
+      '<server_error>',
+      true,
+    ],
+    ['badResponse', 500, null, 'internet', 'serverError', '<server_error>', true],
+    [
+      'badResponse',
+      502,
+      { errorCode: 2, errorMessage: 'x' },
+      'internet',
+      'serverError',
+      '<server_error>',
+      true,
+    ],
+    [
+      'badResponse',
+      500,
+      { errorCode: 2, errorMessage: 'x' },
+      'localNetwork',
+      'serverError',
+      '<server_error>',
+      true,
+    ],
+  ] as const)(
+    '%s %s %j on %s gives %s',
+    (kind, status, body, connection, type, message, keepsStack) => {
+      setDeviceContextSource(() => ({ translate: (key) => `<${key}>` }));
+      const failure = new TestHttpFailure(kind as HttpClientFailureKind, status, body);
+      const mapped = mapHttpClientFailure(failure, connection as ConnectionTypeName);
+      expect([mapped.type, mapped.message]).toEqual([type, message]);
+      expect(mapped.stack).toBe(keepsStack ? failure.stack : '');
+      if (keepsStack) expect(mapped.stack).not.toBe('');
+    },
+  );
+});
+
+describe('handleRequestExceptions', () => {
+  it('returns the result unchanged', async () => {
+    await expect(handleRequestExceptions(async () => 'answer')).resolves.toBe('answer');
+  });
+
+  it('turns a client failure into a RequestException, read against the device connection', async () => {
+    setDeviceContextSource(() => ({ connectionType: 'internet' }));
+    const failing = handleRequestExceptions(async () => {
+      throw new TestHttpFailure('badResponse', 500, { errorCode: 2, errorMessage: 'x' });
+    });
+    await expect(failing).rejects.toMatchObject({ type: 'remoteMachineIsNotConnected' });
+    await expect(failing).rejects.toBeInstanceOf(RequestException);
+  });
+
+  it('lets every other failure through', async () => {
+    const business = new BusinessException('noCashierIn');
+    await expect(
+      handleRequestExceptions(async () => {
+        throw business;
+      }),
+    ).rejects.toBe(business);
+  });
+});

@@ -1,0 +1,145 @@
+import { type ConnectionTypeName, DeviceContext } from '../../utils/device_context';
+import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
+import { RequestErrorType, RequestException } from './request_exception';
+
+/** The kinds of failure an HTTP client reports. */
+export type HttpClientFailureKind =
+  | 'cancel'
+  | 'badCertificate'
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'connectionError'
+  | 'unknown';
+
+/**
+ * What the mapping reads of a failure of the back-end clients' HTTP client. The client's errors
+ * implement this shape; `isHttpClientFailure` tells them from every other error.
+ */
+export interface HttpClientFailure {
+  readonly isHttpClientFailure: true;
+  readonly kind: HttpClientFailureKind;
+  /** The client's own text description of the failure. */
+  readonly description: string;
+  /** HTTP status of a bad response; absent when no response arrived. */
+  readonly statusCode?: number | null;
+  /** The response body, decoded JSON or text. */
+  readonly responseBody?: unknown;
+  readonly stack?: string;
+}
+
+export function isHttpClientFailure(value: unknown): value is HttpClientFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { isHttpClientFailure?: unknown }).isHttpClientFailure === true
+  );
+}
+
+/** The forwarding proxy's error body: "errorCode" number, "errorMessage" text; else null. */
+function readProxyErrorCode(body: unknown): number | null {
+  let json = body;
+  if (typeof json === 'string') {
+    try {
+      json = JSON.parse(json);
+    } catch {
+      return null;
+    }
+  }
+  if (!isJsonObject(json)) return null;
+  const code = jsonNumberValue(jsonGet(json, 'errorCode'));
+  if (code === null || typeof jsonGet(json, 'errorMessage') !== 'string') return null;
+  return code;
+}
+
+/**
+ * The RequestException for a failure of the HTTP client. On a device that reaches its server
+ * through the internet, a status-500 answer of the forwarding proxy is read for its error code.
+ */
+export function mapHttpClientFailure(
+  failure: HttpClientFailure,
+  connectionType: ConnectionTypeName = DeviceContext.read().connectionType,
+): RequestException {
+  const { translate } = DeviceContext.read();
+  const stack = typeof failure.stack === 'string' ? failure.stack : '';
+  switch (failure.kind) {
+    case 'cancel':
+      return new RequestException(RequestErrorType.requestCancelled, 'Operation Cancelled', stack);
+    case 'badCertificate':
+      return new RequestException(RequestErrorType.certificateError, failure.description, stack);
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return new RequestException(
+        RequestErrorType.requestTimeout,
+        translate('connection_timeout'),
+        stack,
+      );
+    case 'badResponse': {
+      const status = failure.statusCode;
+      if (status === 400) {
+        return new RequestException(
+          RequestErrorType.badRequest,
+          translate('processingError'),
+          stack,
+        );
+      }
+      if (status === 401) {
+        return new RequestException(RequestErrorType.unAuthorized, 'Unauthorized Request', stack);
+      }
+      if (connectionType === 'internet' && status === 500) {
+        const proxyCode = readProxyErrorCode(failure.responseBody);
+        if (proxyCode === 2) {
+          return new RequestException(
+            RequestErrorType.remoteMachineIsNotConnected,
+            translate('machine_is_not_connected'),
+            '',
+          );
+        }
+        if (proxyCode === 4) {
+          return new RequestException(
+            RequestErrorType.requestTimeout,
+            translate('connection_timeout'),
+            '',
+          );
+        }
+        if (proxyCode !== null) {
+          return new RequestException(RequestErrorType.serverError, translate('server_error'), '');
+        }
+      }
+      return new RequestException(RequestErrorType.serverError, translate('server_error'), stack);
+    }
+    case 'connectionError':
+      return new RequestException(
+        RequestErrorType.cannotConnectToServer,
+        translate('no_connection_with_server'),
+        stack,
+      );
+    case 'unknown':
+      return new RequestException(
+        RequestErrorType.networkError,
+        translate('connection_error'),
+        stack,
+      );
+    default:
+      return new RequestException(
+        RequestErrorType.unknownError,
+        translate('connection_unknown'),
+        stack,
+      );
+  }
+}
+
+/**
+ * Runs a back-end call and returns its result unchanged; a failure of the HTTP client becomes a
+ * RequestException, every other failure (business exceptions among them) passes through.
+ */
+export async function handleRequestExceptions<R>(operation: () => Promise<R>): Promise<R> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (isHttpClientFailure(error)) throw mapHttpClientFailure(error);
+    throw error;
+  }
+}

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime, setClockForTests, TimeOfDay } from './date_time';
+import {
+  businessDateFormat,
+  isBetween,
+  isSameDayAs,
+  toBusinessDate,
+  toDuration,
+} from './date_util';
+import { setDeviceContextSource } from './device_context';
+
+function clockAt(now: DateTime): void {
+  setClockForTests(() => now.microsecondsSinceEpoch);
+}
+
+afterEach(() => {
+  setClockForTests(null);
+  setDeviceContextSource(null);
+});
+
+describe('business date', () => {
+  const six = new TimeOfDay(6, 0);
+  it.each([
+    // now (local), time stamp, opening hour, expected business date
+    ['just before opening', DateTime.local(2024, 1, 5, 5, 59), null, six, '20240104'],
+    ['last millisecond', DateTime.local(2024, 1, 5, 5, 59, 59, 999), null, six, '20240104'],
+    ['at opening', DateTime.local(2024, 1, 5, 6, 0), null, six, '20240105'],
+    ['after opening', DateTime.local(2024, 1, 5, 23, 0), null, six, '20240105'],
+    ['midnight opening', DateTime.local(2024, 1, 5, 0, 30), null, new TimeOfDay(0, 0), '20240105'],
+    ['no opening hour', DateTime.local(2024, 1, 5, 0, 30), null, null, '20240105'],
+    ['first day of the year', DateTime.local(2024, 1, 1, 2, 0), null, six, '20231231'],
+    ['first of March, leap year', DateTime.local(2024, 3, 1, 2, 0), null, six, '20240229'],
+    [
+      "yesterday's stamp is not shifted",
+      DateTime.local(2024, 1, 5, 10, 0),
+      DateTime.local(2024, 1, 4, 5, 0),
+      six,
+      '20240104',
+    ],
+    [
+      "today's early stamp is shifted",
+      DateTime.local(2024, 1, 5, 10, 0),
+      DateTime.local(2024, 1, 5, 5, 0),
+      six,
+      '20240104',
+    ],
+    [
+      'a UTC stamp is taken in local time (01:30Z is 05:30 here)',
+      DateTime.local(2024, 1, 5, 10, 0),
+      DateTime.utc(2024, 1, 5, 1, 30),
+      six,
+      '20240104',
+    ],
+  ])('%s', (_name, now, stamp, openingHour, expected) => {
+    clockAt(now);
+    expect(businessDateFormat(stamp ?? DateTime.now(), openingHour)).toBe(expected);
+  });
+
+  it("reads the device's opening hour by default", () => {
+    clockAt(DateTime.local(2024, 1, 5, 5, 0));
+    setDeviceContextSource(() => ({ openingHour: new TimeOfDay(6, 0) }));
+    expect(businessDateFormat(DateTime.now())).toBe('20240104');
+  });
+
+  it('answers local midnight', () => {
+    clockAt(DateTime.local(2024, 1, 5, 5, 0));
+    const day = toBusinessDate(DateTime.now(), new TimeOfDay(6, 0));
+    expect(day.equals(DateTime.local(2024, 1, 4))).toBe(true);
+  });
+});
+
+describe('date helpers', () => {
+  it('toDuration counts from midnight', () => {
+    expect(toDuration(new TimeOfDay(6, 30)).inMicroseconds).toBe(
+      6 * 3_600_000_000 + 30 * 60_000_000,
+    );
+  });
+
+  it('isSameDayAs ignores the time of day', () => {
+    expect(isSameDayAs(DateTime.local(2024, 1, 5, 0, 0), DateTime.local(2024, 1, 5, 23, 59))).toBe(
+      true,
+    );
+    expect(isSameDayAs(DateTime.local(2024, 1, 5, 23, 59), DateTime.local(2024, 1, 6))).toBe(false);
+  });
+
+  it('isBetween includes both ends', () => {
+    const from = DateTime.local(2024, 1, 5, 10);
+    const to = DateTime.local(2024, 1, 5, 12);
+    expect([from, to, DateTime.local(2024, 1, 5, 11)].map((t) => isBetween(t, from, to))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(isBetween(DateTime.local(2024, 1, 5, 12, 0, 0, 0, 1), from, to)).toBe(false);
+  });
+});

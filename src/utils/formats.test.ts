@@ -1,0 +1,432 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime, Duration, setClockForTests, TimeOfDay } from './date_time';
+import { type DeviceContextValues, setDeviceContextSource } from './device_context';
+import {
+  AppInputFormatter,
+  addCurrencyName,
+  arabicTr,
+  CHUNK_SIZE,
+  ConvertUtil,
+  chunkString,
+  type DateRangeLike,
+  DateTimeOffsetConverter,
+  dateRangeLocalFormat,
+  dateRangeReceiptLocalFormat,
+  doubleToFormattedString,
+  doubleToFormattedStringWithCurrency,
+  englishTr,
+  formatDuration,
+  formatted,
+  formattedDate,
+  formattedNoSeconds,
+  GZipHelper,
+  labelTr,
+  localFormat,
+  offsetString,
+  parseBool,
+  receiptLocalFormat,
+  str2double,
+  str2int,
+  stringDay,
+  TimeAgo,
+  TimeOfDayConverter,
+  timeFormat,
+  timeFormatWithoutAM,
+  timeNoSecondsFormat,
+  toCompactString,
+  withCurrency,
+  YMDFormattedDate,
+} from './formats';
+
+const words: Record<string, string> = {
+  today: 'Today',
+  yesterday: 'Yesterday',
+  tomorrow: 'Tomorrow',
+  from: 'from',
+  to: 'to',
+  min: 'min',
+  hour: 'hour',
+  oneDay: 'day',
+  day: 'days',
+};
+
+function context(values: Partial<DeviceContextValues> = {}): void {
+  setDeviceContextSource(() => ({
+    translate: (key) => words[key] ?? key,
+    localize: (key) => words[key] ?? key,
+    ...values,
+  }));
+}
+
+/** Friday 5 January 2024, 10:00 local time. */
+const NOW = DateTime.local(2024, 1, 5, 10, 0);
+
+function atNow(now: DateTime = NOW): void {
+  setClockForTests(() => now.microsecondsSinceEpoch);
+}
+
+afterEach(() => {
+  setClockForTests(null);
+  setDeviceContextSource(null);
+});
+
+describe('date patterns', () => {
+  const afternoon = DateTime.local(2024, 1, 5, 13, 7, 9);
+  it.each([
+    ['formatted', formatted, '5/1/2024 1:07:09 PM'],
+    ['formattedNoSeconds', formattedNoSeconds, '5/1/2024 1:07 PM'],
+    ['formattedDate', formattedDate, '5/1/2024'],
+    ['receiptLocalFormat', receiptLocalFormat, '5/1/2024, 1:07 PM'],
+    ['YMDFormattedDate', YMDFormattedDate, '2024-01-05'],
+    ['timeFormat', timeFormat, '1:07:09 PM'],
+    ['timeNoSecondsFormat', timeNoSecondsFormat, '1:07 PM'],
+    ['timeFormatWithoutAM', timeFormatWithoutAM, '1:07:09'],
+    ['stringDay', stringDay, 'Friday'],
+  ])('%s', (_name, format, text) => {
+    expect(format(afternoon)).toBe(text);
+    // A UTC time is shown in local time (09:07:09Z is 13:07:09 here).
+    if (format !== stringDay) expect(format(DateTime.utc(2024, 1, 5, 9, 7, 9))).toBe(text);
+  });
+
+  it.each([
+    [DateTime.local(2024, 1, 5, 0, 5), '12:05 AM'],
+    [DateTime.local(2024, 1, 5, 12, 0), '12:00 PM'],
+    [DateTime.local(2024, 1, 5, 23, 59), '11:59 PM'],
+  ])('12-hour clock: %s', (value, text) => {
+    expect(timeNoSecondsFormat(value)).toBe(text);
+  });
+
+  it('stringDay takes a UTC time as it stands', () => {
+    // 22:00Z on Thursday is already Friday here.
+    expect(stringDay(DateTime.utc(2024, 1, 4, 22, 0))).toBe('Thursday');
+  });
+});
+
+describe('offsetString', () => {
+  it.each([
+    ['Asia/Muscat', DateTime.local(2024, 1, 5), '+04:00'],
+    ['Asia/Kathmandu', DateTime.local(2024, 1, 5), '+05:45'],
+    ['America/St_Johns', DateTime.local(2024, 1, 5), '-03:30'],
+    ['Asia/Muscat', DateTime.utc(2024, 1, 5), '+00:00'],
+  ])('in %s', (zone, value, text) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const local = value.isUtc
+        ? value
+        : DateTime.fromMicrosecondsSinceEpoch(value.microsecondsSinceEpoch);
+      expect(offsetString(local)).toBe(text);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+});
+
+describe('localFormat', () => {
+  it.each([
+    ['today', DateTime.local(2024, 1, 5, 13, 7), 'Today, 1:07 PM'],
+    ['yesterday', DateTime.local(2024, 1, 4, 23, 0), 'Yesterday, 11:00 PM'],
+    ['tomorrow', DateTime.local(2024, 1, 6, 0, 30), 'Tomorrow, 12:30 AM'],
+    ['three days ahead', DateTime.local(2024, 1, 8, 13, 7), 'Monday, 1:07 PM'],
+    ['five whole days ahead', DateTime.local(2024, 1, 10, 13, 0), 'Wednesday, 1:00 PM'],
+    ['six whole days ahead', DateTime.local(2024, 1, 11, 13, 0), '11/1/2024, 1:00 PM'],
+    ['five whole days ago', DateTime.local(2023, 12, 31, 9, 0), 'Sunday, 9:00 AM'],
+    ['six whole days ago', DateTime.local(2023, 12, 30, 9, 0), '30/12/2023, 9:00 AM'],
+  ])('%s', (_name, value, text) => {
+    atNow();
+    context();
+    expect(localFormat(value)).toBe(text);
+  });
+});
+
+describe('date ranges', () => {
+  const range = (from: DateTime | null, to: DateTime | null): DateRangeLike => ({ from, to });
+  it.each([
+    ['an open end', range(DateTime.local(2024, 1, 5, 13), null), ''],
+    [
+      'both ends today',
+      range(DateTime.local(2024, 1, 5, 13), DateTime.local(2024, 1, 5, 15)),
+      'Today, from [1:00 PM] to [3:00 PM]',
+    ],
+    [
+      'ended three days ago',
+      range(DateTime.local(2024, 1, 2, 13), DateTime.local(2024, 1, 2, 15)),
+      '2/1/2024 3:00 PM',
+    ],
+    [
+      'a day later this week',
+      range(DateTime.local(2024, 1, 8, 13), DateTime.local(2024, 1, 8, 15)),
+      'Monday,  from [1:00 PM] to [3:00 PM]',
+    ],
+    [
+      'more than six days ahead',
+      range(DateTime.local(2024, 1, 12, 13), DateTime.local(2024, 1, 12, 15)),
+      '12/1/2024,  from [1:00 PM] to [3:00 PM]',
+    ],
+    [
+      'across two days',
+      range(DateTime.local(2024, 1, 4, 22), DateTime.local(2024, 1, 5, 2)),
+      '[Yesterday, 10:00 PM] to [Today, 2:00 AM]',
+    ],
+    [
+      'UTC ends',
+      range(DateTime.utc(2024, 1, 5, 9), DateTime.utc(2024, 1, 5, 11)),
+      'Today, from [1:00 PM] to [3:00 PM]',
+    ],
+  ])('localFormat: %s', (_name, value, text) => {
+    atNow();
+    context();
+    expect(dateRangeLocalFormat(value)).toBe(text);
+  });
+
+  it('receiptLocalFormat', () => {
+    context();
+    expect(
+      dateRangeReceiptLocalFormat(
+        range(DateTime.local(2024, 1, 5, 13), DateTime.local(2024, 1, 5, 15)),
+      ),
+    ).toBe('5/1/2024,  from [1:00 PM] to [3:00 PM]');
+    expect(dateRangeReceiptLocalFormat(range(null, DateTime.local(2024, 1, 5)))).toBe('');
+  });
+
+  it.each([
+    ['localFormat', dateRangeLocalFormat],
+    ['receiptLocalFormat', dateRangeReceiptLocalFormat],
+  ])('%s replaces the ends by local times', (_name, format) => {
+    atNow();
+    context();
+    const value = range(DateTime.utc(2024, 1, 5, 9), DateTime.utc(2024, 1, 5, 11));
+    format(value);
+    expect([value.from?.isUtc, value.to?.isUtc]).toEqual([false, false]);
+    expect(value.from?.hour).toBe(13);
+  });
+});
+
+describe('durations and time ago', () => {
+  it.each([
+    [Duration.of({ hours: 100, minutes: 5, seconds: 3 }), '100:05:03'],
+    [Duration.zero, '00:00:00'],
+    [Duration.of({ seconds: 59, milliseconds: 999 }), '00:00:59'],
+    [Duration.of({ seconds: -65 }), '-00:01:05'],
+  ])('formatDuration %#', (duration, text) => {
+    expect(formatDuration(duration)).toBe(text);
+  });
+
+  it.each([
+    [Duration.of({ minutes: 120 }), '120 min'],
+    [Duration.of({ minutes: 120, seconds: 59 }), '120 min'],
+    [Duration.of({ minutes: 121 }), '2 hour'],
+    [Duration.of({ hours: 23, minutes: 59 }), '23 hour'],
+    [Duration.of({ hours: 24 }), '1 day'],
+    [Duration.of({ hours: 47 }), '1 day'],
+    [Duration.of({ hours: 48 }), '2 days'],
+    [Duration.of({ minutes: -5 }), '-5 min'],
+  ])('TimeAgo %#: %s ago', (ago, text) => {
+    atNow();
+    context();
+    expect(TimeAgo.calculateTime(NOW.subtract(ago))).toBe(text);
+  });
+});
+
+describe('numbers', () => {
+  it.each([
+    // value, device decimal, text
+    [3.0, null, '3'],
+    [2.25, 1, '2.3'],
+    [2.25, 2, '2.25'],
+    [2.96, 1, '3.0'],
+    [-0, null, '0'],
+    [-4, null, '-4'],
+  ])('toCompactString(%d) with decimal %s is %s', (value, decimal, text) => {
+    context({ decimal });
+    expect(toCompactString(value)).toBe(text);
+  });
+
+  it.each([
+    // value, pattern, device pattern, text
+    [null, '#,##0.00', null, ''],
+    [1234.5, '#,##0.00', '0.000', '1,234.50'],
+    [1234.5, '  ', '#,##0.000', '1,234.500'],
+    [1234.5, undefined, '#,##0.000', '1,234.500'],
+    [1234.5, undefined, null, '1,234.5'],
+  ])('doubleToFormattedString(%s, %j) with %j is %s', (value, pattern, pricesFormat, text) => {
+    context({ pricesFormat });
+    expect(doubleToFormattedString(value, pattern)).toBe(text);
+  });
+
+  const omr = { en: 'OMR', ar: 'ر.ع.' };
+  it.each([
+    [0, 'en', omr, null],
+    [5, 'en', omr, '5.000 OMR'],
+    [5, 'ar', omr, '5.000 ر.ع.'],
+    [5, 'en', null, '5.000'],
+    [5, 'ar', { en: 'OMR', ar: ' ' }, '5.000'],
+  ] as const)('doubleToFormattedStringWithCurrency(%d) in %s', (value, language, names, text) => {
+    context({
+      pricesFormat: '#,##0.000',
+      softwareLanguage: language,
+      currencyNameTranslations: names,
+    });
+    expect(doubleToFormattedStringWithCurrency(value)).toBe(text);
+  });
+
+  it('currency names on texts', () => {
+    context({ softwareLanguage: 'ar', currencyNameTranslations: omr });
+    expect(addCurrencyName('  ')).toBe('');
+    expect(addCurrencyName('7')).toBe('7 ر.ع.');
+    expect(withCurrency('7', 'en')).toBe('7 OMR');
+    expect(withCurrency('', 'en')).toBe('');
+  });
+
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['  ', 0],
+    ['12.5', 12.5],
+    ['1,234.75', 1234.75],
+    ['-3', -3],
+    ['12,5x', 0],
+    ['abc', 0],
+  ])('str2double(%j) is %d', (text, value) => {
+    expect(str2double(text)).toBe(value);
+  });
+
+  it.each([
+    [null, 0],
+    ['42', 42],
+    [' -7 ', -7],
+    ['4.2', 0],
+    ['0x1F', 0],
+    ['', 0],
+  ])('str2int(%j) is %d', (text, value) => {
+    expect(str2int(text)).toBe(value);
+  });
+
+  it.each([
+    ['TRUE', true],
+    ['true', true],
+    ['yes', false],
+    [null, false],
+  ])('parseBool(%j) is %s', (text, value) => {
+    expect(parseBool(text)).toBe(value);
+  });
+});
+
+describe('texts', () => {
+  it('chunkString sends pieces in order, one after the other', async () => {
+    const text = 'a'.repeat(CHUNK_SIZE * 2 + 1);
+    const sizes: number[] = [];
+    let running = false;
+    await chunkString(text, async (piece) => {
+      expect(running).toBe(false);
+      running = true;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      sizes.push(piece.length);
+      running = false;
+    });
+    expect(sizes).toEqual([CHUNK_SIZE, CHUNK_SIZE, 1]);
+  });
+
+  it('chunkString never splits a character made of two code units', async () => {
+    const text = `${'a'.repeat(CHUNK_SIZE - 1)}😀b`;
+    const pieces: string[] = [];
+    await chunkString(text, async (piece) => {
+      pieces.push(piece);
+    });
+    expect(pieces).toEqual(['a'.repeat(CHUNK_SIZE - 1), '😀b']);
+  });
+
+  it('labels and fixed-language translations', () => {
+    context({
+      softwareLanguage: 'ar',
+      enLang: { pay: 'Pay' },
+      arLang: new Map([['pay', 'دفع']]),
+    });
+    expect(labelTr({ english: 'Name', arabic: 'الاسم' })).toBe('الاسم');
+    expect([englishTr('pay'), arabicTr('pay'), englishTr('missing')]).toEqual([
+      'Pay',
+      'دفع',
+      'missing',
+    ]);
+    expect(englishTr('constructor')).toBe('constructor');
+  });
+
+  it.each([
+    ['zelkVareruzive', '12', 12],
+    ['zelkVareruzive', null, 0],
+    ['zelkVareruzive', 'A12', 0],
+    ['zelkERP', '12', '12'],
+    ['radiRidididuvi', null, null],
+  ] as const)('ConvertUtil.stringToInt for %s of %j', (integratorType, text, value) => {
+    context({ integratorType });
+    expect(ConvertUtil.stringToInt(text)).toBe(value);
+  });
+
+  it.each([
+    ['carNumberFormatter', 100],
+    ['itemNoteFormatter', 100],
+    ['couponFormatter', 100],
+    ['serviceProviderReferenceFormatter', 50],
+    ['cancellationReasonFormatter', 200],
+  ] as const)('%s limits to %d characters', (name, limit) => {
+    const [formatter] = AppInputFormatter[name];
+    const atLimit = 'x'.repeat(limit);
+    expect(formatter?.formatEditUpdate('', atLimit)).toBe(atLimit);
+    expect(formatter?.formatEditUpdate('', `${atLimit}yz`)).toBe(atLimit);
+    expect(formatter?.formatEditUpdate(atLimit, `${atLimit}y`)).toBe(atLimit);
+    // Characters as the user sees them: an emoji with a modifier counts once.
+    expect(formatter?.formatEditUpdate('', '👍🏽'.repeat(limit + 1))).toBe('👍🏽'.repeat(limit));
+  });
+});
+
+describe('GZipHelper', () => {
+  it.each([[''], ['hello'], ['{"order":"طلب جديد","total":12.5}']])('round-trips %j', (text) => {
+    expect(GZipHelper.decompress(GZipHelper.compress(text))).toBe(text);
+  });
+
+  it.each([
+    ['not Base64', '@@@'],
+    ['Base64 of something else', Buffer.from('plain text').toString('base64')],
+  ])('refuses %s', (_name, text) => {
+    expect(() => GZipHelper.decompress(text)).toThrow();
+  });
+
+  it('refuses data that inflates beyond the cap', () => {
+    const packed = GZipHelper.compress('a'.repeat(1_000_000));
+    expect(packed.length).toBeLessThan(5_000);
+    expect(() => GZipHelper.decompress(packed, 10_000)).toThrow(/gzip/);
+  });
+});
+
+describe('converters', () => {
+  it.each([
+    [DateTime.local(2024, 1, 5, 13, 7, 9), '2024-01-05T13:07:09.000+04:00'],
+    [DateTime.local(2024, 1, 5, 13, 7, 9, 1, 2), '2024-01-05T13:07:09.001002+04:00'],
+    [DateTime.utc(2024, 1, 5, 9, 7, 9), '2024-01-05T13:07:09.000+04:00'],
+  ])('DateTimeOffsetConverter writes %s as %s', (value, text) => {
+    expect(DateTimeOffsetConverter.toJson(value)).toBe(text);
+  });
+
+  it('DateTimeOffsetConverter honours the offset and answers local time', () => {
+    const read = DateTimeOffsetConverter.fromJson('2024-01-05T13:07:09.000+03:00');
+    expect([read.isUtc, read.hour, read.minute]).toEqual([false, 14, 7]);
+    expect(() => DateTimeOffsetConverter.fromJson('5/1/2024')).toThrow();
+  });
+
+  it.each([
+    ['9:5', 9, 5],
+    ['09:05', 9, 5],
+    ['23:59', 23, 59],
+  ])('TimeOfDayConverter reads %s', (text, hour, minute) => {
+    expect(TimeOfDayConverter.fromJson(text).equals(new TimeOfDay(hour, minute))).toBe(true);
+  });
+
+  it.each([['9'], ['a:b'], ['9:x']])('TimeOfDayConverter refuses %j', (text) => {
+    expect(() => TimeOfDayConverter.fromJson(text)).toThrow();
+  });
+
+  it('TimeOfDayConverter writes without leading zeros', () => {
+    expect(TimeOfDayConverter.toJson(new TimeOfDay(9, 5))).toBe('9:5');
+  });
+});

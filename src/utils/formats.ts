@@ -1,0 +1,474 @@
+import { gunzipSync, gzipSync } from 'node:zlib';
+import { formatDouble } from '../data/abstract/json';
+import { DateTime, type Duration, FormatException, TimeOfDay } from './date_time';
+import { addCalendarDays, isSameDayAs } from './date_util';
+import {
+  DeviceContext,
+  type DeviceContextValues,
+  type DisplayLanguage,
+  lookUpTranslation,
+  type NamePair,
+} from './device_context';
+import { roundToDecimal } from './money';
+import {
+  DEFAULT_DECIMAL_PATTERN,
+  formatNumberWithPattern,
+  parseEnUsNumber,
+} from './number_pattern';
+
+// The forms in which screens, slips and messages show dates, times and amounts, and the parsing
+// of typed numbers. Every pattern is applied in the "en_US" locale and to local time.
+
+// ---------------------------------------------------------------------------------------------
+// Dates
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function field(value: DateTime, letter: string, count: number): string {
+  switch (letter) {
+    case 'y': {
+      if (count === 2) return pad(value.year % 100, 2);
+      return pad(value.year, count);
+    }
+    case 'M': {
+      if (count >= 4) return MONTHS[value.month - 1] as string;
+      if (count === 3) return (MONTHS[value.month - 1] as string).slice(0, 3);
+      return pad(value.month, count);
+    }
+    case 'd':
+      return pad(value.day, count);
+    case 'E': {
+      const name = WEEKDAYS[value.weekday - 1] as string;
+      return count >= 4 ? name : name.slice(0, 3);
+    }
+    case 'h':
+      return pad(value.hour % 12 === 0 ? 12 : value.hour % 12, count);
+    case 'H':
+      return pad(value.hour, count);
+    case 'm':
+      return pad(value.minute, count);
+    case 's':
+      return pad(value.second, count);
+    case 'S':
+      return pad(value.millisecond, 3).slice(0, count).padEnd(count, '0');
+    case 'a':
+      return value.hour < 12 ? 'AM' : 'PM';
+    default:
+      return letter.repeat(count);
+  }
+}
+
+/**
+ * The date-time written with a date pattern ("d/M/y h:mm:ss a", "EEEE", "yyyyMMdd" …) as it
+ * stands; callers convert to local time first. Quoted text is literal.
+ */
+export function formatDatePattern(value: DateTime, pattern: string): string {
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i] as string;
+    if (c === "'") {
+      const end = pattern.indexOf("'", i + 1);
+      if (end < 0) throw new FormatException('Unclosed quote in date pattern', pattern);
+      out += end === i + 1 ? "'" : pattern.slice(i + 1, end);
+      i = end + 1;
+      continue;
+    }
+    if (/[A-Za-z]/.test(c)) {
+      let count = 1;
+      while (pattern[i + count] === c) count++;
+      out += field(value, c, count);
+      i += count;
+      continue;
+    }
+    out += c;
+    i++;
+  }
+  return out;
+}
+
+function local(value: DateTime, pattern: string): string {
+  return formatDatePattern(value.toLocal(), pattern);
+}
+
+/** "5/1/2024 1:07:09 PM" */
+export const formatted = (value: DateTime): string => local(value, 'd/M/y h:mm:ss a');
+/** "5/1/2024 1:07 PM" */
+export const formattedNoSeconds = (value: DateTime): string => local(value, 'd/M/y h:mm a');
+/** "5/1/2024" */
+export const formattedDate = (value: DateTime): string => local(value, 'd/M/y');
+/** "5/1/2024, 1:07 PM" */
+export const receiptLocalFormat = (value: DateTime): string => local(value, 'd/M/y, h:mm a');
+/** "2024-01-05" */
+export const YMDFormattedDate = (value: DateTime): string => local(value, 'yyyy-MM-dd');
+/** "1:07:09 PM" */
+export const timeFormat = (value: DateTime): string => local(value, 'h:mm:ss a');
+/** "1:07 PM" */
+export const timeNoSecondsFormat = (value: DateTime): string => local(value, 'h:mm a');
+/** "1:07:09" */
+export const timeFormatWithoutAM = (value: DateTime): string => local(value, 'h:mm:ss');
+/** "Friday": the weekday of the value as it stands (a UTC time gives its UTC weekday). */
+export const stringDay = (value: DateTime): string => formatDatePattern(value, 'EEEE');
+
+/** The zone offset of the time as "+04:00" or "-04:30"; UTC times give "+00:00". */
+export function offsetString(value: DateTime): string {
+  const minutes = value.timeZoneOffset.inMinutes;
+  const sign = minutes < 0 ? '-' : '+';
+  const magnitude = Math.abs(minutes);
+  return `${sign}${pad(Math.trunc(magnitude / 60), 2)}:${pad(magnitude % 60, 2)}`;
+}
+
+/** "today", "yesterday" or "tomorrow" when the (local) time's day is one of those, else null. */
+function nearDayWord(value: DateTime, now: DateTime): string | null {
+  const today = now.dateOnly;
+  if (isSameDayAs(value, today)) return 'today';
+  if (isSameDayAs(value, addCalendarDays(today, -1))) return 'yesterday';
+  if (isSameDayAs(value, addCalendarDays(today, 1))) return 'tomorrow';
+  return null;
+}
+
+/** A time relative to now: "Today, 1:07 PM", "Friday, 1:07 PM" within five days, else the date. */
+export function localFormat(value: DateTime): string {
+  const context = DeviceContext.read();
+  const time = value.toLocal();
+  const now = DateTime.now();
+  const word = nearDayWord(time, now);
+  if (word !== null) return `${context.translate(word)}, ${timeNoSecondsFormat(time)}`;
+  const days = time.difference(now).inDays;
+  if (Math.abs(days) >= 1 && Math.abs(days) <= 5) return formatDatePattern(time, 'EEEE, h:mm a');
+  return formatDatePattern(time, 'd/M/y, h:mm a');
+}
+
+/** A span of time with optional ends, as orders and reports carry it. */
+export interface DateRangeLike {
+  from?: DateTime | null;
+  to?: DateTime | null;
+}
+
+/**
+ * The range relative to now, e.g. "Today, from [1:00 PM] to [3:00 PM]". Like the receipt form,
+ * it replaces the range's ends by their local-time values.
+ */
+export function dateRangeLocalFormat(range: DateRangeLike): string {
+  if (range.from == null || range.to == null) return '';
+  const { translate } = DeviceContext.read();
+  const from = range.from.toLocal();
+  const to = range.to.toLocal();
+  range.from = from;
+  range.to = to;
+  const now = DateTime.now();
+  const startOfYesterday = addCalendarDays(now.dateOnly, -1);
+  if (to.isBefore(startOfYesterday)) return formattedNoSeconds(to);
+  const times =
+    `${translate('from')} [${timeNoSecondsFormat(from)}] ` +
+    `${translate('to')} [${timeNoSecondsFormat(to)}]`;
+  if (isSameDayAs(from, to)) {
+    const word = nearDayWord(from, now);
+    if (word !== null) return `${translate(word)}, ${times}`;
+    const farAhead = from.difference(now.dateOnly).inDays > 6;
+    return `${formatDatePattern(from, farAhead ? 'd/M/y, ' : 'EEEE, ')} ${times}`;
+  }
+  return `[${localFormat(from)}] ${translate('to')} [${localFormat(to)}]`;
+}
+
+/** "5/1/2024,  from [1:00 PM] to [3:00 PM]"; replaces the range's ends by local times. */
+export function dateRangeReceiptLocalFormat(range: DateRangeLike): string {
+  if (range.from == null || range.to == null) return '';
+  const { translate } = DeviceContext.read();
+  const from = range.from.toLocal();
+  const to = range.to.toLocal();
+  range.from = from;
+  range.to = to;
+  return (
+    `${formatDatePattern(from, 'd/M/y, ')} ${translate('from')} [${timeNoSecondsFormat(from)}] ` +
+    `${translate('to')} [${timeNoSecondsFormat(to)}]`
+  );
+}
+
+/** "100:05:03": whole hours (at least two digits), minutes and seconds. */
+export function formatDuration(duration: Duration): string {
+  const sign = duration.isNegative ? '-' : '';
+  const seconds = Math.abs(duration.inSeconds);
+  const hours = Math.trunc(seconds / 3600);
+  const minutes = Math.trunc(seconds / 60) % 60;
+  return `${sign}${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds % 60, 2)}`;
+}
+
+export const TimeAgo = {
+  /** How long ago: "45 min" up to 120 minutes, then "5 hour", then "1 day"/"3 days". */
+  calculateTime(value: DateTime): string {
+    const { localize } = DeviceContext.read();
+    const elapsed = DateTime.now().difference(value);
+    if (elapsed.inDays < 1) {
+      const minutes = elapsed.inMinutes;
+      if (minutes < 121) return `${minutes} ${localize('min')}`;
+      return `${elapsed.inHours} ${localize('hour')}`;
+    }
+    const days = elapsed.inDays;
+    return `${days} ${localize(days === 1 ? 'oneDay' : 'day')}`;
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Numbers and texts
+
+function isBlank(text: string | null | undefined): text is null | undefined | '' {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+/** A whole number without decimals ("3"), otherwise the rounded number ("2.3"). */
+export function toCompactString(value: number): string {
+  if (Number.isInteger(value)) {
+    return Math.abs(value) < 1e21 ? String(value === 0 ? 0 : value) : BigInt(value).toString();
+  }
+  return formatDouble(roundToDecimal(value));
+}
+
+/** The number with the pattern, or the device's price pattern; the empty text for no number. */
+export function doubleToFormattedString(
+  value: number | null | undefined,
+  pattern?: string | null,
+): string {
+  if (value === null || value === undefined) return '';
+  return formatNumberWithPattern(value, resolvePattern(pattern));
+}
+
+function resolvePattern(pattern: string | null | undefined): string {
+  if (!isBlank(pattern)) return pattern;
+  const configured = DeviceContext.read().pricesFormat;
+  return isBlank(configured) ? DEFAULT_DECIMAL_PATTERN : configured;
+}
+
+/** The amount with the price pattern and the currency name; null for 0. */
+export function doubleToFormattedStringWithCurrency(value: number): string | null {
+  if (value === 0) return null;
+  return addCurrencyName(formatNumberWithPattern(value, resolvePattern(null)));
+}
+
+function currencyName(context: DeviceContextValues, language: DisplayLanguage): string | null {
+  const names: NamePair | null = context.currencyNameTranslations;
+  if (names === null) return null;
+  const name = language === 'en' ? names.en : names.ar;
+  return isBlank(name) ? null : name;
+}
+
+/** The text, a space and the currency name in the display language; blank text gives "". */
+export function addCurrencyName(text: string | null | undefined): string {
+  if (isBlank(text)) return '';
+  const context = DeviceContext.read();
+  const name = currencyName(context, context.softwareLanguage);
+  return name === null ? text : `${text} ${name}`;
+}
+
+/** Like addCurrencyName, in a fixed language (bilingual slips). */
+export function withCurrency(text: string | null | undefined, language: DisplayLanguage): string {
+  if (isBlank(text)) return '';
+  const name = currencyName(DeviceContext.read(), language);
+  return name === null ? text : `${text} ${name}`;
+}
+
+/** A typed number in the "en_US" conventions (grouping commas allowed); 0 when unreadable. */
+export function str2double(text: string | null | undefined): number {
+  if (isBlank(text)) return 0;
+  return parseEnUsNumber(text) ?? 0;
+}
+
+/** A decimal integer; 0 when the text is not one. */
+export function str2int(text: string | null | undefined): number {
+  const trimmed = (text ?? '').trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return value === 0 ? 0 : value;
+}
+
+/** True exactly for "true" in any letter case. */
+export function parseBool(text: string | null | undefined): boolean {
+  return (text ?? '').toLowerCase() === 'true';
+}
+
+/** Largest piece that the cloud printer accepts in one request. */
+export const CHUNK_SIZE = 130_000;
+
+/**
+ * Calls the callback with consecutive pieces of at most 130,000 characters, each after the
+ * previous call has finished. A piece never ends inside a surrogate pair, so no character is
+ * split between two requests.
+ */
+export async function chunkString(
+  text: string,
+  callback: (piece: string) => Promise<void>,
+): Promise<void> {
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(start + CHUNK_SIZE, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    await callback(text.slice(start, end));
+    start = end;
+  }
+}
+
+export function containsOnlyOne(list: readonly unknown[]): boolean {
+  return list.length === 1;
+}
+
+/** A text in two languages. */
+export interface LocalizationField {
+  readonly arabic: string;
+  readonly english: string;
+}
+
+/** The field's text in the display language. */
+export function labelTr(field: LocalizationField): string {
+  return DeviceContext.read().softwareLanguage === 'en' ? field.english : field.arabic;
+}
+
+/** The key's text in the English translation table, or the key. */
+export function englishTr(key: string): string {
+  return lookUpTranslation(DeviceContext.read().enLang, key) ?? key;
+}
+
+/** The key's text in the Arabic translation table, or the key. */
+export function arabicTr(key: string): string {
+  return lookUpTranslation(DeviceContext.read().arLang, key) ?? key;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ids, input limits and compression
+
+/** Id fields of the server protocol: numbers for the vareruzive server, texts for the others. */
+export const ConvertUtil = {
+  stringToInt(text: string | null | undefined): number | string | null {
+    if (DeviceContext.read().integratorType === 'zelkVareruzive') return str2int(text ?? '0');
+    return text ?? null;
+  },
+  intToString(value: unknown): string | null {
+    if (value === null || value === undefined) return null;
+    return String(value);
+  },
+};
+
+/** Edits a text field's value as the user types. */
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: string, newValue: string): string;
+}
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+/** Keeps a text field at most `maxLength` characters long (as the user sees characters). */
+export class LengthLimitingTextInputFormatter implements TextInputFormatter {
+  constructor(readonly maxLength: number) {}
+
+  formatEditUpdate(oldValue: string, newValue: string): string {
+    if (characterCount(newValue) <= this.maxLength) return newValue;
+    if (characterCount(oldValue) === this.maxLength) return oldValue;
+    let out = '';
+    let count = 0;
+    for (const { segment } of graphemes.segment(newValue)) {
+      if (count === this.maxLength) break;
+      out += segment;
+      count++;
+    }
+    return out;
+  }
+}
+
+export const AppInputFormatter = {
+  carNumberFormatter: [new LengthLimitingTextInputFormatter(100)] as readonly TextInputFormatter[],
+  itemNoteFormatter: [new LengthLimitingTextInputFormatter(100)] as readonly TextInputFormatter[],
+  couponFormatter: [new LengthLimitingTextInputFormatter(100)] as readonly TextInputFormatter[],
+  serviceProviderReferenceFormatter: [
+    new LengthLimitingTextInputFormatter(50),
+  ] as readonly TextInputFormatter[],
+  cancellationReasonFormatter: [
+    new LengthLimitingTextInputFormatter(200),
+  ] as readonly TextInputFormatter[],
+};
+
+/** Cap on the inflated size of a compressed text, so a small payload cannot fill the memory. */
+export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
+
+const BASE64 =
+  /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
+
+export const GZipHelper = {
+  /** The text's UTF-8 bytes, gzip-compressed (level 6), in Base64. */
+  compress(text: string): string {
+    return gzipSync(Buffer.from(text, 'utf8'), { level: 6 }).toString('base64');
+  },
+  /** The inverse of compress; fails on text that is not Base64 of gzip data of UTF-8 text. */
+  decompress(text: string, maxInflatedBytes = MAX_INFLATED_BYTES): string {
+    if (!BASE64.test(text)) throw new FormatException('Not Base64 text', text.slice(0, 40));
+    let inflated: Buffer;
+    try {
+      inflated = gunzipSync(Buffer.from(text, 'base64'), { maxOutputLength: maxInflatedBytes });
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new FormatException(`Not gzip data (${reason})`);
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(inflated);
+    } catch {
+      throw new FormatException('Compressed data is not UTF-8 text');
+    }
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// JSON converters of values that some messages store in a form of their own
+
+/** Times that carry their offset: "2024-01-05T13:07:09.000+04:00"; read back as local times. */
+export const DateTimeOffsetConverter = {
+  toJson(value: DateTime): string {
+    const time = value.toLocal();
+    return time.toIso8601String() + offsetString(time);
+  },
+  fromJson(text: string): DateTime {
+    return DateTime.parse(text).toLocal();
+  },
+};
+
+/** Kitchen-stage times: "9:5" for 09:05. */
+export const TimeOfDayConverter = {
+  toJson(value: TimeOfDay): string {
+    return `${value.hour}:${value.minute}`;
+  },
+  fromJson(text: string): TimeOfDay {
+    const parts = text.split(':');
+    const hour = parts[0]?.trim();
+    const minute = parts[1]?.trim();
+    if (
+      hour === undefined ||
+      minute === undefined ||
+      !/^[+-]?\d+$/.test(hour) ||
+      !/^[+-]?\d+$/.test(minute)
+    ) {
+      throw new FormatException('Time of day is not hour:minute', text);
+    }
+    return new TimeOfDay(Number(hour), Number(minute));
+  },
+};

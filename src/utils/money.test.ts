@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDeviceContextSource } from './device_context';
+import {
+  halfRound,
+  roundHalfAwayFromZero,
+  roundToDecimal,
+  roundToDecimalPlaces,
+  roundToScaledInteger,
+  toMinorUnits,
+} from './money';
+
+afterEach(() => setDeviceContextSource(null));
+
+describe('roundToDecimalPlaces', () => {
+  it.each([
+    // amount, places, expected
+    [1.005, 2, 1.01],
+    [0.145, 2, 0.15],
+    [-2.5, 0, -3],
+    [2.5, 0, 3],
+    [0.29, 2, 0.29],
+    [115 - 115 / 1.15, 2, 15],
+    [115 - 115 / 1.15, 3, 15],
+    [-1.005, 2, -1.01],
+    [-0.145, 2, -0.15],
+    [-0.125, 2, -0.13],
+    [-0.0005, 3, -0.001],
+    [1.004994, 2, 1.0],
+    // The first step makes this a half.
+    [1.0049999, 2, 1.01],
+    [1.23456789, 3, 1.235],
+    [2.675, 2, 2.68],
+    [1.45, 1, 1.5],
+    [-1.45, 1, -1.5],
+    [-0.001, 2, 0],
+    [1234.5, -1, 1230],
+    [1235, -1, 1240],
+    [-1235, -1, -1240],
+    [1.234567, 6, 1.23457],
+    [1.234567, 9, 1.23457],
+    [0, 3, 0],
+  ])('rounds %d to %d places as %d', (amount, places, expected) => {
+    expect(roundToDecimalPlaces(amount, places)).toBe(expected);
+  });
+
+  it('never answers negative zero', () => {
+    expect(Object.is(roundToDecimalPlaces(-0.001, 2), 0)).toBe(true);
+    expect(Object.is(roundHalfAwayFromZero(-0.2), 0)).toBe(true);
+  });
+
+  it('rounds every two-place half x.xx5 from 0.005 to 99.995 away from zero', () => {
+    const wrong: string[] = [];
+    for (let hundredths = 0; hundredths < 10_000; hundredths++) {
+      const text = `${Math.trunc(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}5`;
+      const value = Number(text);
+      const up = (hundredths + 1) / 100;
+      if (roundToDecimalPlaces(value, 2) !== up) wrong.push(text);
+      if (roundToDecimalPlaces(-value, 2) !== -up) wrong.push(`-${text}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY]])('refuses %d', (value) => {
+    expect(() => roundToDecimalPlaces(value, 2)).toThrow(RangeError);
+  });
+
+  it('refuses fractional places', () => {
+    expect(() => roundToDecimalPlaces(1, 1.5)).toThrow(RangeError);
+  });
+});
+
+describe('toMinorUnits', () => {
+  it.each([
+    [0.29, 2, 29],
+    [0.57, 2, 57],
+    [1.005, 2, 101],
+    [-2.5, 0, -3],
+    [19.99, 3, 19990],
+    [1.1, 2, 110],
+  ])('cuts %d at %d places to %d', (amount, places, expected) => {
+    expect(toMinorUnits(amount, places)).toBe(expected);
+  });
+
+  it('goes through the same integer as rounding', () => {
+    expect(roundToScaledInteger(1.234567, 6)).toBe(1234570n);
+    expect(roundToScaledInteger(1234.5, -1)).toBe(123n);
+  });
+});
+
+describe('roundToDecimal', () => {
+  it.each([
+    // amount, device decimal, explicit places, expected
+    [2.25, null, undefined, 2.3],
+    [2.25, 2, undefined, 2.25],
+    [2.2555, 3, undefined, 2.256],
+    [2.2555, 3, 1, 2.3],
+    [2.25, 0, undefined, 2],
+  ])('rounds %d with decimal %s and places %s to %d', (amount, decimal, places, expected) => {
+    setDeviceContextSource(() => ({ decimal }));
+    expect(roundToDecimal(amount, places)).toBe(expected);
+  });
+
+  it('uses 1 place when nothing is configured', () => {
+    expect(roundToDecimal(0.15)).toBe(0.2);
+  });
+});
+
+it('halfRound is refused', () => {
+  expect(() => halfRound(1.25)).toThrow('Half Rounding is not supported yet');
+});

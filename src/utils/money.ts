@@ -1,0 +1,82 @@
+import { DeviceContext } from './device_context';
+
+// The one place that rounds money. Amounts are doubles; they are rounded in two steps, first to
+// five decimals (which removes floating-point noise such as 1.005 being 1.00499999…), then to the
+// wanted places, halves away from zero. The second step works on the integer of the first, so
+// exact halves and cuts to minor units come out right (0.29 × 100 is 29, not 28).
+
+const FIRST_STEP_PLACES = 5;
+const FIRST_STEP_FACTOR = 100_000;
+
+/** The nearest integer, halves away from zero (Math.round(-2.5) would give -2). */
+export function roundHalfAwayFromZero(value: number): number {
+  if (!Number.isFinite(value)) throw new RangeError(`Cannot round ${value}`);
+  const whole = Math.trunc(value);
+  // value - whole is exact for doubles, so no half is lost to a second rounding.
+  const fraction = value - whole;
+  const rounded = Math.abs(fraction) >= 0.5 ? whole + Math.sign(value) : whole;
+  return rounded === 0 ? 0 : rounded;
+}
+
+function checkPlaces(places: number): void {
+  if (!Number.isInteger(places)) throw new RangeError(`Decimal places must be whole: ${places}`);
+}
+
+/** k / divisor rounded half away from zero, on exact integers. */
+function divideRounded(k: bigint, divisor: bigint): bigint {
+  const quotient = k / divisor;
+  const remainder = k % divisor;
+  const twice = remainder < 0n ? -2n * remainder : 2n * remainder;
+  if (twice < divisor) return quotient;
+  return k < 0n ? quotient - 1n : quotient + 1n;
+}
+
+/**
+ * The amount as an integer count of 10^-places units, through the two rounding steps
+ * (1.005 at 2 places is 101; 1234.5 at -1 places is 123). Places beyond five keep the
+ * five-decimal value exactly (1.234567 at 6 places is 1234570).
+ */
+export function roundToScaledInteger(value: number, places: number): bigint {
+  checkPlaces(places);
+  const k = BigInt(roundHalfAwayFromZero(value * FIRST_STEP_FACTOR));
+  if (places >= FIRST_STEP_PLACES) return k * 10n ** BigInt(places - FIRST_STEP_PLACES);
+  return divideRounded(k, 10n ** BigInt(FIRST_STEP_PLACES - places));
+}
+
+/**
+ * The amount rounded to `places` decimals: first to five decimals, then to `places`, halves away
+ * from zero. A negative number of places rounds to tens, hundreds, …; more than five places
+ * leave the five-decimal value.
+ */
+export function roundToDecimalPlaces(value: number, places: number): number {
+  checkPlaces(places);
+  const k = roundHalfAwayFromZero(value * FIRST_STEP_FACTOR);
+  if (places >= FIRST_STEP_PLACES) return k / FIRST_STEP_FACTOR;
+  const units = divideRounded(BigInt(k), 10n ** BigInt(FIRST_STEP_PLACES - places));
+  if (units === 0n) return 0;
+  // One correctly rounded division of two exact values gives the double nearest the decimal.
+  if (places >= 0) return Number(units) / 10 ** places;
+  return Number(units) * 10 ** -places;
+}
+
+/** roundToDecimalPlaces with the given places, else the device's `decimal`, else 1. */
+export function roundToDecimal(value: number, places?: number | null): number {
+  return roundToDecimalPlaces(value, places ?? DeviceContext.read().decimal ?? 1);
+}
+
+/**
+ * The amount cut to whole minor units (places 2: cents) through the same integer as
+ * roundToDecimalPlaces, so 0.29 gives 29.
+ */
+export function toMinorUnits(value: number, places: number): number {
+  if (places < 0) throw new RangeError(`Minor units need non-negative places: ${places}`);
+  const units = roundToScaledInteger(value, places);
+  const result = Number(units);
+  if (!Number.isSafeInteger(result)) throw new RangeError(`${value} is too large for minor units`);
+  return result;
+}
+
+/** Half rounding of amounts is asked for by a business setting that the terminal cannot honour. */
+export function halfRound(_value: number): never {
+  throw new Error('Half Rounding is not supported yet');
+}

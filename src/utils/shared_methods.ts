@@ -1,0 +1,140 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DateTime, FormatException } from './date_time';
+import { addCalendarDays, businessDateFormat } from './date_util';
+import { DeviceContext } from './device_context';
+
+/** Salt of the device id; the same in every build, so a device keeps its id across updates. */
+export const DEVICE_ID_SALT = 'radiDeviceId';
+
+/** Environment variable that overrides the salt shared with the vareruzive server. */
+export const VARERUZIVE_AUTH_SALT_ENV = 'POS_VARERUZIVE_AUTH_SALT';
+
+/**
+ * The salt of the vareruzive-server authorisation key when the environment sets none. It must
+ * equal the server's; a site whose server uses another salt sets POS_VARERUZIVE_AUTH_SALT.
+ */
+export const DEFAULT_VARERUZIVE_AUTH_SALT = 'radiVareruzive2024';
+
+/** Where a Linux machine keeps its stable identifier. */
+const MACHINE_ID_PATH = '/etc/machine-id';
+
+/** The salt in use: the environment's when it names one, else the default. */
+export function vareruziveAuthSalt(): string {
+  const configured = process.env[VARERUZIVE_AUTH_SALT_ENV];
+  return configured !== undefined && configured !== '' ? configured : DEFAULT_VARERUZIVE_AUTH_SALT;
+}
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+async function findPackageJson(): Promise<{ version?: unknown }> {
+  let folder = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    try {
+      return JSON.parse(await readFile(join(folder, 'package.json'), 'utf8')) as {
+        version?: unknown;
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    const parent = dirname(folder);
+    if (parent === folder) throw new Error('package.json of the application was not found');
+    folder = parent;
+  }
+}
+
+/** Identifiers, keys, the business date and the application's version, for every layer. */
+export class SharedMethods {
+  /** A new random version-4 UUID, lower case, 36 characters. */
+  static newUUId(): string {
+    return randomUUID();
+  }
+
+  /** "<selected POS id>|<epoch microseconds>|<UUID>"; the POS id is empty when none is linked. */
+  static generateIdompationKey(): string {
+    const posId = DeviceContext.read().selectedPosId;
+    const posPart = isBlank(posId) ? '' : (posId as string);
+    return `${posPart}|${DateTime.now().microsecondsSinceEpoch}|${SharedMethods.newUUId()}`;
+  }
+
+  /** Lower-case hexadecimal SHA-1 of the text's UTF-8 bytes. */
+  static calculateSHA1Hash(text: string): string {
+    return createHash('sha1').update(text, 'utf8').digest('hex');
+  }
+
+  /**
+   * The platform's identifier of this machine, or null when it cannot be read. The raw value is
+   * private to the machine: only its salted hash leaves this class.
+   */
+  static async platformDeviceIdentifier(): Promise<string | null> {
+    try {
+      const text = (await readFile(MACHINE_ID_PATH, 'utf8')).trim();
+      return text === '' ? null : text;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The device id: SHA-1 of the salt and the machine's identifier, or of a new UUID when the
+   * machine has none (then each call differs; callers store the first answer).
+   */
+  static async getId(): Promise<string> {
+    let identifier: string | null;
+    try {
+      identifier = await SharedMethods.platformDeviceIdentifier();
+    } catch {
+      identifier = null;
+    }
+    return SharedMethods.calculateSHA1Hash(
+      DEVICE_ID_SALT + (identifier ?? SharedMethods.newUUId()),
+    );
+  }
+
+  /**
+   * The vareruzive server's basic-authorisation key: MD5 of the shared salt and the configured
+   * product key without dashes, in upper case. A credential: hand it to the server client only.
+   */
+  static generateAuthKeyForZelkVareruzive(): string {
+    const productKey = DeviceContext.read().productKey ?? '';
+    const normalised = productKey.replaceAll('-', '').toUpperCase();
+    return createHash('md5')
+      .update(vareruziveAuthSalt() + normalised, 'utf8')
+      .digest('hex');
+  }
+
+  /** The settings' business date as local midnight, or null when it is unset or blank. */
+  static getCurrentBusinessDate(): DateTime | null {
+    const text = DeviceContext.read().currentBusinessDate;
+    if (text === null || isBlank(text)) return null;
+    const match = /^(\d{4})(\d{2})(\d{2})/.exec(text);
+    if (match === null) throw new FormatException('Business date is not yyyyMMdd', text);
+    return DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]));
+  }
+
+  /** The business-date text of four days before the current business date, or null. */
+  static getBusinessDateAfterApplyingPeriod(): string | null {
+    const current = SharedMethods.getCurrentBusinessDate();
+    if (current === null) return null;
+    return businessDateFormat(addCalendarDays(current, -4));
+  }
+
+  /** The installed application's version text, without build metadata. */
+  static async getAppVersion(): Promise<string> {
+    const version = (await findPackageJson()).version;
+    if (typeof version !== 'string') throw new Error('package.json has no version');
+    return version.split('+')[0] as string;
+  }
+
+  /** The build number: the number after "+" in the version ("1.4.0+57" is 57), else 0. */
+  static async getAppBuildNumber(): Promise<number> {
+    const version = (await findPackageJson()).version;
+    if (typeof version !== 'string') throw new Error('package.json has no version');
+    const build = version.split('+')[1];
+    return build !== undefined && /^\d+$/.test(build) ? Number(build) : 0;
+  }
+}
