@@ -3,7 +3,7 @@ import { DateTime } from '../../utils/date_time';
 import { type BaseEntity, defineEntity } from './base_entity';
 import { defineEnum } from './enumeration';
 import { INT64_MIN } from './json';
-import { field, type RecordClass } from './record';
+import { field, type RecordClass, setSecretCipher } from './record';
 
 const ServeKind = defineEnum('ServeKind', {
   dineIn: { json: 'DineIn' },
@@ -219,5 +219,47 @@ describe('base entity', () => {
     expect(copy).not.toBe(order);
     expect(copy.lines[0]).not.toBe(order.lines[0]);
     expect(copy.toJsonText()).toBe(order.toJsonText());
+  });
+});
+
+describe('kernel options for settings records', () => {
+  const Shade = defineEnum('Shade', { light: {}, dark: {} });
+
+  class Panel extends defineEntity(
+    'Panel',
+    {
+      shade: field.enumOf(Shade, { optional: true, unknownStored: 'none' }),
+      width: field.int({ default: 0 }),
+      label: field.text({ optional: true }),
+      code: field.text({ optional: true, encrypted: true }),
+    },
+    {
+      afterRead: (record) => {
+        const panel = record as Panel;
+        panel.label ??= `w${panel.width}`;
+      },
+    },
+  ) {}
+
+  it('reads an unknown stored member as none when the field asks for it', () => {
+    expect(Panel.fromDbObject({ ...new Panel().toDb(), shade: 'Dark' }).shade).toBeNull();
+    expect(Panel.fromDbObject({ ...new Panel().toDb(), shade: 'dark' }).shade).toBe('dark');
+  });
+
+  it('runs afterRead once the fields of either form are read', () => {
+    const panel = new Panel({ width: 7 });
+    expect(Panel.fromJson(panel.toJson()).label).toBe('w7');
+    expect(Panel.fromDbObject(panel.toDb()).label).toBe('w7');
+  });
+
+  it('reads a secret that cannot be decrypted as missing', () => {
+    setSecretCipher({ encrypt: (plain) => `x${plain}`, decrypt: () => null });
+    try {
+      const stored = new Panel({ code: 'abc' }).toDb();
+      expect(stored.code).toBe('xabc');
+      expect(Panel.fromDbObject(stored).code).toBeNull();
+    } finally {
+      setSecretCipher(null);
+    }
   });
 });

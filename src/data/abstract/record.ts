@@ -308,11 +308,11 @@ export interface EnumFieldOptions<K extends string> {
   /** JSON spellings of this field that differ from the enumeration's own. */
   spellings?: Partial<Record<K, string>>;
   /**
-   * A stored member name that the enumeration does not know: fall back to this member, or
-   * 'fail' to refuse the record. Without it the field's stored default (else the first member)
-   * is taken, as the stored form always did.
+   * A stored member name that the enumeration does not know: fall back to this member, 'fail' to
+   * refuse the record, or 'none' to read it as no value (nullable fields only). Without it the
+   * field's stored default (else the first member) is taken, as the stored form always did.
    */
-  unknownStored?: K | 'fail';
+  unknownStored?: K | 'fail' | 'none';
 }
 
 function enumKind<K extends string>(
@@ -355,6 +355,7 @@ function enumKind<K extends string>(
       if (options.unknownStored === 'fail') {
         throw new Mismatch(`is not one of ${descriptor.$values.join(', ')}`);
       }
+      if (options.unknownStored === 'none') return null as unknown as K;
       const fallback = options.unknownStored ?? storedFallback() ?? descriptor.$values[0];
       if (fallback === undefined) throw new Mismatch(`is not a member of ${descriptor.$name}`);
       return fallback;
@@ -544,7 +545,8 @@ export interface LinkSpec {
 /** A secret's encryption at rest; the terminal installs one when it opens its storage. */
 export interface SecretCipher {
   encrypt(plain: string): string;
-  decrypt(stored: string): string;
+  /** The plain text; null when the stored text cannot be decrypted (it then reads as missing). */
+  decrypt(stored: string): string | null;
 }
 
 let secretCipher: SecretCipher | null = null;
@@ -557,6 +559,11 @@ function requireCipher(): SecretCipher {
   if (secretCipher === null)
     throw new Error('No secret cipher is configured: secrets are never stored in the clear');
   return secretCipher;
+}
+
+/** The installed cipher, for custom kinds that keep part of a value encrypted; fails without one. */
+export function requireSecretCipher(): SecretCipher {
+  return requireCipher();
 }
 
 type FieldOpts<V> = FieldOptions<V>;
@@ -709,6 +716,11 @@ export interface RecordOptions {
   indexes?: Record<string, IndexKind> | readonly IndexSpec[];
   /** Whether a missing "createdAt"/"updatedAt" in JSON reads as now or stays empty. */
   missingJsonTimes?: 'now' | 'null';
+  /**
+   * Runs after a record was read from either form, for values that depend on several fields (a
+   * default taken from another field, a title resolved from the fields read).
+   */
+  afterRead?: (record: RecordBase, form: 'json' | 'stored') => void;
 }
 
 interface ResolvedField {
@@ -737,6 +749,7 @@ export class RecordSchema {
   readonly links: readonly ResolvedField[];
   readonly secretKeys: ReadonlySet<string>;
   readonly missingJsonTimes: 'now' | 'null';
+  readonly afterRead: ((record: RecordBase, form: 'json' | 'stored') => void) | undefined;
 
   constructor(
     readonly name: string,
@@ -764,6 +777,7 @@ export class RecordSchema {
       fields.filter((f) => f.field.secret).flatMap((f) => [f.name, f.jsonKey]),
     );
     this.missingJsonTimes = options.missingJsonTimes ?? 'null';
+    this.afterRead = options.afterRead;
     const declared = options.indexes ?? {};
     const own: IndexSpec[] = Array.isArray(declared)
       ? [...(declared as readonly IndexSpec[])]
@@ -985,6 +999,7 @@ export abstract class RecordBase {
     }
     const record = new (this as unknown as new (init: typeof READING) => T)(READING);
     this.schema.readJson(record, json as Record<string, unknown>);
+    this.schema.afterRead?.(record, 'json');
     if (this.schema.isEntity) foreignKeyed.add(record);
     return record;
   }
@@ -1011,6 +1026,7 @@ export abstract class RecordBase {
   ): T {
     const record = new (this as unknown as new (init: typeof READING) => T)(READING);
     this.schema.readDb(record, body, seed);
+    this.schema.afterRead?.(record, 'stored');
     return record;
   }
 
