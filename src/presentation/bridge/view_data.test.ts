@@ -91,6 +91,20 @@ describe('toViewValue', () => {
     expect(toViewValue(new JsonTerminal('10.0.0.5', 'swordfish'))).toEqual({ host: '10.0.0.5' });
   });
 
+  it('leaves out the fields a stored record’s field table marks secret, by name and JSON key', () => {
+    class PaymentDevice {
+      static readonly schema = { secretKeys: new Set(['merchantWord', 'merchant_word']) };
+      merchantWord = 'open sesame';
+      label = 'Counter 1';
+      toJSON() {
+        return { merchant_word: this.merchantWord, label: this.label };
+      }
+    }
+    class CardDevice extends PaymentDevice {}
+    const view = toViewValue({ device: new CardDevice(), raw: { merchantWord: 'plain object' } });
+    expect(view).toEqual({ device: { label: 'Counter 1' }, raw: { merchantWord: 'plain object' } });
+  });
+
   it.each([
     // input, output
     [

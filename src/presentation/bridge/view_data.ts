@@ -3,8 +3,9 @@
  *
  * A value goes out as its public fields (names not starting with `_`), each through `toJSON` where
  * it has one. Secret fields never go out: a key is secret when its name says so (PIN, password,
- * token, key, OTP and the like), when it was registered with `registerSecretKeys`, or when the
- * record class marked it with `markSecretFields` (the record field tables do this).
+ * token, key, OTP and the like), when it was registered with `registerSecretKeys`, when its
+ * record's field table marks it secret (the class's `schema.secretKeys`), or when a class marked
+ * it with `markSecretFields`.
  */
 
 /** The JSON that reaches the page for a value of type T. */
@@ -119,12 +120,20 @@ function isSecretFieldOf(owner: object, key: string): boolean {
   let proto: unknown = Object.getPrototypeOf(owner);
   while (proto !== null && proto !== Object.prototype && typeof proto === 'object') {
     const ownerClass = (proto as { constructor?: unknown }).constructor;
-    if (typeof ownerClass === 'function' && secretFieldsByClass.get(ownerClass)?.has(key)) {
-      return true;
+    if (typeof ownerClass === 'function') {
+      if (secretFieldsByClass.get(ownerClass)?.has(key)) return true;
+      if (schemaSecretKeys(ownerClass)?.has(key)) return true;
     }
     proto = Object.getPrototypeOf(proto);
   }
   return false;
+}
+
+/** The secret field and JSON names that a stored record's field table marks (its `schema`). */
+function schemaSecretKeys(recordClass: object): ReadonlySet<string> | undefined {
+  if (!Object.hasOwn(recordClass, 'schema')) return undefined;
+  const secretKeys = (recordClass as { schema?: { secretKeys?: unknown } }).schema?.secretKeys;
+  return secretKeys instanceof Set ? (secretKeys as ReadonlySet<string>) : undefined;
 }
 
 /**

@@ -1,0 +1,219 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { decodeOfferedKey } from '../src/presentation/bridge/dialog';
+import type { Route } from '../src/presentation/bridge/navigator';
+import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
+import { CounterCubit, demoRouteFactory } from './fixtures/demo_terminal';
+import {
+  findChromium,
+  type Harness,
+  NO_CHROMIUM_MESSAGE,
+  startHarness,
+  waitForStatus,
+  waitForText,
+} from './harness';
+
+const chromiumPath = findChromium();
+if (chromiumPath === null) console.warn(`e2e/bridge.test.ts: ${NO_CHROMIUM_MESSAGE}`);
+
+describe.skipIf(chromiumPath === null)('display bridge in a real browser', () => {
+  let harness: Harness;
+
+  beforeAll(async () => {
+    harness = await startHarness({
+      routeFactory: demoRouteFactory,
+      initialRoute: '/counter',
+      chromiumPath: chromiumPath as string,
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    await harness?.stop();
+  });
+
+  afterEach(() => {
+    expect(harness.pageErrors).toEqual([]);
+  });
+
+  beforeEach(() => {
+    // Every test starts from a fresh counter screen alone on the stack.
+    void harness.navigator.pushAndRemoveUntil('/counter', () => false);
+  });
+
+  function counter(): CounterCubit {
+    const cubit = (harness.navigator.top as Route).cubitOf(CounterCubit);
+    if (cubit === undefined) throw new Error('the counter screen is not on top');
+    return cubit;
+  }
+
+  async function openDisplay(): Promise<Page> {
+    const page = await harness.openPage();
+    await waitForStatus(page, 'connected');
+    await waitForText(page, 'title', 'Demo counter');
+    return page;
+  }
+
+  it('draws the route from its Cubit’s view data, and no secret reaches the page', async () => {
+    const frames: string[] = [];
+    const page = await harness.openPage();
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', (frame) => frames.push(String(frame.payload))),
+    );
+    await page.reload();
+    await waitForText(page, 'title', 'Demo counter');
+    await waitForText(page, 'count', '0');
+    await waitForText(page, 'state-kind', 'Initial');
+    expect(frames.join('\n')).toContain('Demo counter');
+    expect(frames.join('\n')).not.toContain('97531');
+    expect(await page.content()).not.toContain('97531');
+  });
+
+  it('re-draws after an intent from the page', async () => {
+    const page = await openDisplay();
+    await page.click('[data-testid="increment"]');
+    await waitForText(page, 'count', '1');
+    await waitForText(page, 'state-kind', 'Redraw');
+    await page.click('[data-testid="increment"]');
+    await waitForText(page, 'count', '2');
+    expect(counter().count).toBe(2);
+  });
+
+  it('resolves a dialog opened by the terminal with the page’s answer, refusing what it did not offer', async () => {
+    const page = await openDisplay();
+    const screen = harness.display.contextOf(harness.navigator.top as Route);
+    // T2 is drawn but not offered (say, a table that is taken): the terminal refuses it.
+    const answer = screen.showDialog({
+      name: 'demo.pickTable',
+      params: { tables: ['T1', 'T2'] },
+      decodeAnswer: decodeOfferedKey(['T1']),
+    });
+    await page.waitForSelector('[data-testid="pick-dialog"]');
+    await page.click('[data-testid="table-T2"]');
+    await page.click('[data-testid="table-T1"]');
+    await expect(answer).resolves.toBe('T1');
+    await page.waitForSelector('[data-testid="pick-dialog"]', { state: 'detached' });
+  });
+
+  it('runs an intent that waits for the dialog it opened', async () => {
+    const page = await openDisplay();
+    await page.click('[data-testid="pick"]');
+    await page.waitForSelector('[data-testid="pick-dialog"]');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.click('[data-testid="table-T2"]');
+    await waitForText(page, 'picked', 'T2');
+    expect(counter().lastPick).toBe('T2');
+  });
+
+  it('draws the same picture after a reload, open dialog included', async () => {
+    const page = await openDisplay();
+    await page.click('[data-testid="increment"]');
+    await waitForText(page, 'count', '1');
+    await page.click('[data-testid="pick"]');
+    await page.waitForSelector('[data-testid="pick-dialog"]');
+
+    await page.reload();
+    await waitForStatus(page, 'connected');
+    await waitForText(page, 'count', '1');
+    await page.waitForSelector('[data-testid="pick-dialog"]');
+    await page.click('[data-testid="table-T1"]');
+    await waitForText(page, 'picked', 'T1');
+    await page.waitForSelector('[data-testid="pick-dialog"]', { state: 'detached' });
+  });
+
+  it('draws the fallback view for a route without a view, and the stack as the terminal has it', async () => {
+    const page = await openDisplay();
+    void harness.navigator.push('/not-drawn-here');
+    await page.waitForSelector('[data-testid="fallback-view"]');
+    expect(await page.isVisible('[data-testid="counter"]')).toBe(false);
+    harness.navigator.pop();
+    await page.waitForSelector('[data-testid="fallback-view"]', { state: 'detached' });
+    expect(await page.isVisible('[data-testid="counter"]')).toBe(true);
+  });
+
+  it('shows a toast and follows the session’s language direction', async () => {
+    const page = await openDisplay();
+    harness.display.setSession({
+      softwareLanguage: 'ar',
+      menuLanguage: 'ar',
+      receiptLanguage: 'en',
+      translations: { ar: { add: 'أضف' } },
+      theme: 'dark',
+      mainColor: '#00796b',
+      ui: 'basic',
+    });
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await waitForText(page, 'increment', 'أضف');
+    harness.display.showToast({ text: 'Order placed', durationMs: 60_000 });
+    await waitForText(page, 'toast', 'Order placed');
+    harness.display.setSession({
+      softwareLanguage: 'en',
+      menuLanguage: 'en',
+      receiptLanguage: 'en',
+      translations: {},
+      theme: 'light',
+      mainColor: '#1565c0',
+      ui: 'basic',
+    });
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+  });
+
+  it('refuses a page with a wrong token, which cannot take the display over', async () => {
+    const page = await openDisplay();
+    const intruder = await harness.openPage(`${harness.server.origin}/?token=wrong`);
+    await waitForStatus(intruder, 'offline');
+    expect(await intruder.isVisible('[data-testid="counter"]')).toBe(false);
+    // The rightful page is still the display.
+    await page.click('[data-testid="increment"]');
+    await waitForText(page, 'count', '1');
+    expect(await page.isVisible('[data-bridge-status="replaced"]')).toBe(false);
+  });
+
+  it('refuses a page of a foreign origin even with the right token', async () => {
+    const foreign: Server = createServer((_request, response) => {
+      response.setHeader('content-type', 'text/html');
+      response.end('<!doctype html><title>foreign</title>');
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (foreign.address() as AddressInfo).port;
+      const page = await harness.openPage(`http://127.0.0.1:${port}/`);
+      const url = `ws://127.0.0.1:${harness.server.port}${BRIDGE_PATH}?token=${encodeURIComponent(harness.server.token)}`;
+      const outcome = await page.evaluate(
+        (address) =>
+          new Promise<string>((resolve) => {
+            const socket = new WebSocket(address);
+            socket.onopen = () => resolve('open');
+            socket.onclose = () => resolve('closed');
+          }),
+        url,
+      );
+      expect(outcome).toBe('closed');
+    } finally {
+      await new Promise((resolve) => foreign.close(resolve));
+    }
+  });
+
+  it('lets a second page take over and tells the first', async () => {
+    const first = await openDisplay();
+    await first.click('[data-testid="increment"]');
+    await waitForText(first, 'count', '1');
+
+    const second = await openDisplay();
+    await waitForText(second, 'count', '1');
+    await waitForStatus(first, 'replaced');
+    await second.click('[data-testid="increment"]');
+    await waitForText(second, 'count', '2');
+    // The first page stays replaced: it does not reconnect and take the display back.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await first.isVisible('[data-bridge-status="replaced"]')).toBe(true);
+    await waitForStatus(second, 'connected');
+
+    // Until its user asks for it.
+    await first.click('[data-bridge-status="replaced"] button');
+    await waitForStatus(first, 'connected');
+    await waitForStatus(second, 'replaced');
+    await waitForText(first, 'count', '2');
+  });
+});

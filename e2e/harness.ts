@@ -1,0 +1,132 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { Display } from '../src/presentation/bridge/display';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { DisplayServer } from '../src/presentation/bridge/display_server';
+import { Navigator, type RouteFactory } from '../src/presentation/bridge/navigator';
+
+/** Flags that keep Chromium off the network and quiet; Playwright adds --no-sandbox itself. */
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '').split(delimiter).map((folder) => join(folder, 'chromium')),
+  ];
+  for (const candidate of candidates) {
+    if (candidate === undefined || candidate === '') continue;
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not here; try the next place.
+    }
+  }
+  return null;
+}
+
+/** Why browser tests skip, for the line they print. */
+export const NO_CHROMIUM_MESSAGE =
+  'no chromium found (install Debian chromium or set CHROMIUM_PATH): skipping the browser tests';
+
+/** The bridge's demo page (the real display plus a demo route and dialog), built for the tests. */
+export function buildDemoDisplay(): Promise<string> {
+  return ensureDisplayBuilt({
+    root: join(REPOSITORY_ROOT, 'e2e/fixtures/demo_display'),
+    outDir: join(REPOSITORY_ROOT, '.tmp/e2e_display'),
+    sources: [
+      join(REPOSITORY_ROOT, 'src/presentation'),
+      join(REPOSITORY_ROOT, 'e2e/fixtures'),
+      join(REPOSITORY_ROOT, 'vite.config.ts'),
+      join(REPOSITORY_ROOT, 'package-lock.json'),
+    ],
+  });
+}
+
+export interface HarnessOptions {
+  readonly routeFactory: RouteFactory;
+  /** The route on the stack at start. */
+  readonly initialRoute: string;
+  /** The built page to serve; the demo page when absent. */
+  readonly pageRoot?: string;
+  readonly chromiumPath: string;
+}
+
+/** A terminal's display side on a free loopback port, with a headless Chromium to look at it. */
+export interface Harness {
+  readonly navigator: Navigator;
+  readonly display: Display;
+  readonly server: DisplayServer;
+  readonly browser: Browser;
+  /** Errors thrown on any page opened through the harness. */
+  readonly pageErrors: string[];
+  /** Opens a page in a fresh browser profile; at the display's own address unless told otherwise. */
+  openPage(url?: string): Promise<Page>;
+  /** Stops everything the harness started. */
+  stop(): Promise<void>;
+}
+
+export async function startHarness(options: HarnessOptions): Promise<Harness> {
+  const pageRoot = options.pageRoot ?? (await buildDemoDisplay());
+  const navigator = new Navigator(options.routeFactory);
+  void navigator.push(options.initialRoute);
+  const display = new Display(navigator);
+  const server = await DisplayServer.start({ display, pageRoot });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: options.chromiumPath, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  const pageErrors: string[] = [];
+  return {
+    navigator,
+    display,
+    server,
+    browser,
+    pageErrors,
+    async openPage(url = server.pageUrl) {
+      const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.goto(url);
+      return page;
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      await server.close();
+      display.dispose();
+    },
+  };
+}
+
+/** Waits until the element with this test id shows exactly `text`. */
+export async function waitForText(page: Page, testId: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, expected]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === expected,
+    [testId, text] as const,
+    { timeout: 10_000 },
+  );
+}
+
+/** Waits until the page reports this connection status. */
+export async function waitForStatus(page: Page, status: string): Promise<void> {
+  await page.waitForSelector(`[data-bridge-status="${status}"]`, {
+    state: 'attached',
+    timeout: 10_000,
+  });
+}

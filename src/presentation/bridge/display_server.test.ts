@@ -1,0 +1,204 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { BRIDGE_PATH } from '../display/bridge_constants';
+import { Display } from './display';
+import { DisplayServer } from './display_server';
+import { Navigator } from './navigator';
+import type { NumberedTerminalMessage } from './protocol';
+
+let pageRoot: string;
+let server: DisplayServer;
+let display: Display;
+
+beforeAll(async () => {
+  pageRoot = await mkdtemp(join(tmpdir(), 'display-page-'));
+  await writeFile(join(pageRoot, 'index.html'), '<!doctype html><title>display</title>');
+  const navigator = new Navigator(() => ({}));
+  void navigator.push('/');
+  display = new Display(navigator);
+  server = await DisplayServer.start({ display, pageRoot, maxMessageBytes: 4096 });
+});
+
+afterAll(async () => {
+  await server.close();
+  display.dispose();
+  await rm(pageRoot, { recursive: true, force: true });
+});
+
+function get(
+  path: string,
+  host = `127.0.0.1:${server.port}`,
+): Promise<{ status: number; cacheControl: string | undefined; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      { host: '127.0.0.1', port: server.port, path, headers: { host } },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => {
+          body += chunk.toString();
+        });
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            cacheControl: response.headers['cache-control'],
+            body,
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+interface Attempt {
+  token?: string;
+  origin?: string | null;
+  host?: string;
+  path?: string;
+}
+
+/** Opens the bridge as a page would; resolves with the socket, or the HTTP status it was refused with. */
+function openBridge(attempt: Attempt = {}): Promise<WebSocket | number> {
+  const path = attempt.path ?? BRIDGE_PATH;
+  const token = attempt.token ?? server.token;
+  const headers: Record<string, string> = {};
+  const origin = attempt.origin === undefined ? server.origin : attempt.origin;
+  if (origin !== null) headers.origin = origin;
+  if (attempt.host !== undefined) headers.host = attempt.host;
+  const socket = new WebSocket(
+    `ws://127.0.0.1:${server.port}${path}?token=${encodeURIComponent(token)}`,
+    { headers },
+  );
+  return new Promise((resolve, reject) => {
+    socket.on('open', () => resolve(socket));
+    socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    socket.on('error', reject);
+  });
+}
+
+function collect(socket: WebSocket): NumberedTerminalMessage[] {
+  const messages: NumberedTerminalMessage[] = [];
+  socket.on('message', (data) =>
+    messages.push(JSON.parse(data.toString()) as NumberedTerminalMessage),
+  );
+  return messages;
+}
+
+function closed(socket: WebSocket): Promise<number> {
+  return new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+}
+
+async function until(test: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 200 && !test(); tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(test()).toBe(true);
+}
+
+function hello(socket: WebSocket): void {
+  socket.send(
+    JSON.stringify({ type: 'hello', width: 800, height: 600, pixelRatio: 1, language: 'en' }),
+  );
+}
+
+describe('DisplayServer', () => {
+  it('listens on loopback and gives the page address with its token', () => {
+    expect(server.host).toBe('127.0.0.1');
+    expect(server.token.length).toBeGreaterThanOrEqual(32);
+    expect(server.pageUrl).toBe(
+      `http://127.0.0.1:${server.port}/?token=${encodeURIComponent(server.token)}`,
+    );
+  });
+
+  it('makes a new token for every start', async () => {
+    const other = await DisplayServer.start({
+      display: new Display(new Navigator(() => ({}))),
+      pageRoot,
+    });
+    try {
+      expect(other.token).not.toBe(server.token);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('serves the page, never cached, and refuses a host that is not its own', async () => {
+    const page = await get('/');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<title>display</title>');
+    expect(page.cacheControl).toBe('no-cache');
+    expect((await get('/', `localhost:${server.port}`)).status).toBe(200);
+    expect((await get('/', `attacker.example:${server.port}`)).status).toBe(421);
+  });
+
+  it.each<[string, Attempt, number]>([
+    ['a wrong token', { token: 'guess' }, 401],
+    ['no token', { token: '' }, 401],
+    ['a token one character short', { token: 'SHORT' }, 401],
+    ['a foreign origin', { origin: 'http://attacker.example' }, 403],
+    ['the right host on another port as origin', { origin: 'http://127.0.0.1:1' }, 403],
+    ['no origin', { origin: null }, 403],
+    [
+      'a rebound host name',
+      { host: 'attacker.example:80', origin: 'http://attacker.example:80' },
+      421,
+    ],
+    ['another path', { path: '/other' }, 404],
+  ])('refuses a connection with %s', async (_what, attempt, status) => {
+    const resolved =
+      attempt.token === 'SHORT' ? { ...attempt, token: server.token.slice(0, -1) } : attempt;
+    expect(await openBridge(resolved)).toBe(status);
+    expect(display.connected).toBe(false);
+  });
+
+  it('accepts the page of its own origin with the token, and sends the picture after hello', async () => {
+    const socket = await openBridge();
+    if (typeof socket === 'number') throw new Error(`refused with ${socket}`);
+    const messages = collect(socket);
+    hello(socket);
+    await until(() => messages.some((message) => message.type === 'routes'));
+    expect(display.connected).toBe(true);
+    socket.close();
+    await closed(socket);
+    await until(() => !display.connected);
+  });
+
+  it('hands the display to a second page and tells the first it was replaced', async () => {
+    const first = await openBridge();
+    if (typeof first === 'number') throw new Error(`refused with ${first}`);
+    const firstMessages = collect(first);
+    const firstClosed = closed(first);
+    hello(first);
+    const second = await openBridge({
+      origin: `http://localhost:${server.port}`,
+      host: `localhost:${server.port}`,
+    });
+    if (typeof second === 'number') throw new Error(`refused with ${second}`);
+    const secondMessages = collect(second);
+    hello(second);
+    expect(await firstClosed).toBe(4000);
+    expect(firstMessages.map((message) => message.type)).toContain('replaced');
+    await until(() => secondMessages.some((message) => message.type === 'routes'));
+    expect(display.connected).toBe(true);
+    second.close();
+    await closed(second);
+  });
+
+  it('closes a connection that sends more than the bound, and ignores malformed messages', async () => {
+    const socket = await openBridge();
+    if (typeof socket === 'number') throw new Error(`refused with ${socket}`);
+    const messages = collect(socket);
+    socket.send('{"type":"grant"}');
+    socket.send('not json');
+    hello(socket);
+    await until(() => messages.some((message) => message.type === 'routes'));
+    const code = closed(socket);
+    socket.send(JSON.stringify({ type: 'frame', seq: 1, padding: 'x'.repeat(5000) }));
+    expect(await code).toBe(1009);
+  });
+});
