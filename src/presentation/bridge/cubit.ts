@@ -12,11 +12,14 @@ export interface IntentOptions {
 /** The methods of a Cubit that the page may call, by name. */
 export type IntentTable = Readonly<Record<string, IntentOptions>>;
 
-/** Names of the methods of C. */
-export type MethodNames<C> = {
-  [K in keyof C]: C[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof C] &
-  string;
+/** Names of the methods of C that a subclass of Cubit adds (the base's own are machinery). */
+export type MethodNames<C> = Exclude<
+  {
+    [K in keyof C]: C[K] extends (...args: never[]) => unknown ? K : never;
+  }[keyof C] &
+    string,
+  keyof Cubit<unknown>
+>;
 
 /** Members of the base class: machinery that no intent may reach. */
 const BASE_MEMBERS = new Set(['constructor', 'emit', 'listen', 'close', 'state', 'id', 'isClosed']);
