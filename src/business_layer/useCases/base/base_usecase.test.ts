@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
+  setWorkingModeSource,
+  UseCase,
+  UseCaseStream,
+  UseCaseSync,
+} from './base_usecase';
+
+class EchoParams {
+  constructor(readonly text: string) {}
+}
+
+class BothModes extends UseCase<string, EchoParams> {
+  readonly ran: string[] = [];
+
+  protected async call_standalone(params: EchoParams): Promise<string> {
+    this.ran.push('standalone');
+    return `local ${params.text}`;
+  }
+
+  protected override async call_directConnect(params: EchoParams): Promise<string> {
+    this.ran.push('directConnect');
+    return `server ${params.text}`;
+  }
+}
+
+class LocalOnly extends UseCase<string, EchoParams> {
+  protected async call_standalone(params: EchoParams): Promise<string> {
+    return params.text;
+  }
+}
+
+class LocalOnlySync extends UseCaseSync<number, number> {
+  protected call_standalone(params: number): number {
+    return params * 2;
+  }
+}
+
+class LocalOnlyStream extends UseCaseStream<number, number> {
+  protected async *call_standalone(params: number): AsyncIterable<number> {
+    for (let i = 0; i < params; i++) yield i;
+  }
+}
+
+async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
+  const values: T[] = [];
+  for await (const value of stream) values.push(value);
+  return values;
+}
+
+afterEach(() => setWorkingModeSource(null));
+
+describe('use-case dispatch', () => {
+  it.each([
+    // working mode, body that runs
+    ['standalone', 'standalone'],
+    ['directConnect', 'directConnect'],
+    [null, 'standalone'],
+    ['somethingElse', 'standalone'],
+  ])('with working mode %s runs only %s', async (mode, body) => {
+    setWorkingModeSource(() => mode);
+    const useCase = new BothModes();
+    const result = await useCase.call({ params: new EchoParams('hi') });
+    expect(useCase.ran).toEqual([body]);
+    expect(result).toBe(body === 'standalone' ? 'local hi' : 'server hi');
+  });
+
+  it('serves another terminal through the body of this device’s working mode', async () => {
+    setWorkingModeSource(() => 'directConnect');
+    const useCase = new BothModes();
+    expect(await useCase.call_fromClient(new EchoParams('x'))).toBe('server x');
+    expect(useCase.clientFlavor).toBeUndefined();
+    expect(useCase.endpoint).toBeUndefined();
+  });
+
+  it('fails in direct-connect mode when the direct-connect body is missing, in every kind', async () => {
+    setWorkingModeSource(() => 'directConnect');
+    await expect(new LocalOnly().call({ params: new EchoParams('x') })).rejects.toThrow(
+      CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
+    );
+    expect(() => new LocalOnlySync().call({ params: 1 })).toThrow(
+      CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
+    );
+    await expect(collect(new LocalOnlyStream().call({ params: 3 }))).rejects.toThrow(
+      CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
+    );
+  });
+
+  it('returns the body’s own result in each kind', async () => {
+    setWorkingModeSource(() => 'standalone');
+    expect(new LocalOnlySync().call({ params: 21 })).toBe(42);
+    expect(await collect(new LocalOnlyStream().call({ params: 3 }))).toEqual([0, 1, 2]);
+  });
+});

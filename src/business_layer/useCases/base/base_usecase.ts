@@ -1,0 +1,73 @@
+import type { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import type { EditionName } from '../../../utils/app_paths';
+
+/** How the device works: it owns its data (`standalone`) or asks its server (`directConnect`). */
+export type WorkingModeName = 'standalone' | 'directConnect';
+
+export type WorkingModeSource = () => WorkingModeName | string | null | undefined;
+
+let workingModeSource: WorkingModeSource = () => null;
+
+/**
+ * Registers where use cases read the device settings' working mode; the session registers it at
+ * start-up. Until then (and for any value but `directConnect`) the local body runs.
+ */
+export function setWorkingModeSource(next: WorkingModeSource | null): void {
+  workingModeSource = next ?? (() => null);
+}
+
+export const CALL_DIRECT_CONNECT_NOT_OVERRIDDEN =
+  'You must override this function. otherwise, override [call()] to bypass this error';
+
+/**
+ * A business operation with one parameter record. `call` runs the local body or the body that
+ * asks the store server or main POS, by the working mode at the moment of the call. A use case
+ * that works the same in both modes overrides `call` itself.
+ */
+export abstract class BaseUsecase<R, P> {
+  call({ params }: { readonly params: P }): R {
+    return workingModeSource() === 'directConnect'
+      ? this.call_directConnect(params)
+      : this.call_standalone(params);
+  }
+
+  protected abstract call_standalone(params: P): R;
+
+  protected call_directConnect(_params: P): R {
+    throw new Error(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN);
+  }
+}
+
+/** A use case whose body completes later; the local server calls it for other terminals. */
+export abstract class UseCase<T, P> extends BaseUsecase<Promise<T>, P> {
+  /** The calling terminal's edition, from its "X-POS-FLAVOR" header; absent when none matched. */
+  clientFlavor: EditionName | undefined = undefined;
+  /** The endpoint through which another terminal's request came. */
+  endpoint: EndpointsRoutes | undefined = undefined;
+
+  /** Entry for a request from another terminal: this device's working mode picks the body. */
+  call_fromClient(params: P): Promise<T> {
+    return this.call({ params });
+  }
+
+  protected override async call_directConnect(_params: P): Promise<T> {
+    throw new Error(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN);
+  }
+}
+
+/** A use case whose body gives its result at once (calculations, language change). */
+export abstract class UseCaseSync<T, P> extends BaseUsecase<T, P> {}
+
+/** A use case whose body gives a stream of results (the search for servers). */
+export abstract class UseCaseStream<T, P> extends BaseUsecase<AsyncIterable<T>, P> {
+  protected override call_directConnect(_params: P): AsyncIterable<T> {
+    return failingStream<T>(new Error(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN));
+  }
+}
+
+// A stream fails on its first read, the way a listener would see the failure.
+function failingStream<T>(error: Error): AsyncIterable<T> {
+  return {
+    [Symbol.asyncIterator]: () => ({ next: () => Promise.reject(error) }),
+  };
+}

@@ -1,0 +1,153 @@
+import { DeviceContext, type DisplayLanguage, type NamePair } from '../device_context';
+
+/** Which name the kitchen display prefers: the primary (English), secondary (Arabic) or alias. */
+export type KitchenMenuLanguageName = 'primary' | 'secondary' | 'alias';
+
+/** A record's translations and its plain name, as a record with localised names gives them. */
+export type NameTranslationsProperty = readonly [
+  translations: NamePair | null | undefined,
+  plainName: string | null | undefined,
+];
+
+/** A record that carries a display name with English/Arabic translations. */
+export interface HasNameTranslations {
+  readonly nameTranslationsProperty: NameTranslationsProperty;
+}
+
+/**
+ * Where the target languages come from besides the software language. The session, the print
+ * templates and the kitchen-display settings live in higher layers, so they register here.
+ */
+export interface TranslationLanguageSource {
+  /** The language of menus and item names. */
+  menuLanguage(): DisplayLanguage;
+  /** Primary language of the receipt template; null when there is no template or none is set. */
+  receiptPrimaryLanguage(): DisplayLanguage | null;
+  /** Primary language of the cashier-out report template; null as above. */
+  cashierReportPrimaryLanguage(): DisplayLanguage | null;
+  /** The kitchen-display settings' choice of name. */
+  kdsMenuLanguage(): KitchenMenuLanguageName;
+}
+
+const defaultSource: TranslationLanguageSource = {
+  menuLanguage: () => 'en',
+  receiptPrimaryLanguage: () => null,
+  cashierReportPrimaryLanguage: () => null,
+  kdsMenuLanguage: () => 'primary',
+};
+
+let source: TranslationLanguageSource = defaultSource;
+
+/** Registers the language sources; what is left out (or null) answers with the defaults. */
+export function setTranslationLanguageSource(
+  next: Partial<TranslationLanguageSource> | null,
+): void {
+  source = { ...defaultSource, ...(next ?? {}) };
+}
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+function inLanguage(pair: NamePair | null | undefined, language: DisplayLanguage): string | null {
+  if (pair === null || pair === undefined) return null;
+  return (language === 'en' ? pair.en : pair.ar) ?? null;
+}
+
+export interface TranslationSwitches {
+  readonly forSoftware?: boolean;
+  readonly forReceipt?: boolean;
+  readonly forCashierReport?: boolean;
+  readonly forceArabic?: boolean;
+}
+
+/**
+ * Chooses the language of a name for one place where names are shown or printed, and how a name
+ * falls back when its translation is blank. At most one switch is on; none means the menu
+ * language.
+ */
+export class TranslationUtil {
+  readonly forSoftware: boolean;
+  readonly forReceipt: boolean;
+  readonly forCashierReport: boolean;
+  readonly forceArabic: boolean;
+
+  constructor(switches: TranslationSwitches = {}) {
+    this.forSoftware = switches.forSoftware ?? false;
+    this.forReceipt = switches.forReceipt ?? false;
+    this.forCashierReport = switches.forCashierReport ?? false;
+    this.forceArabic = switches.forceArabic ?? false;
+    const on = [this.forSoftware, this.forReceipt, this.forCashierReport, this.forceArabic];
+    if (on.filter(Boolean).length > 1) {
+      throw new Error('TranslationUtil takes at most one of its language switches');
+    }
+  }
+
+  get targetLanguage(): DisplayLanguage {
+    if (this.forceArabic) return 'ar';
+    if (this.forSoftware) return DeviceContext.read().softwareLanguage;
+    if (this.forReceipt) return source.receiptPrimaryLanguage() ?? 'en';
+    if (this.forCashierReport) return source.cashierReportPrimaryLanguage() ?? 'en';
+    return source.menuLanguage();
+  }
+
+  /**
+   * The name in the target language; preference: its translation there, the plain name, the
+   * custom text's translation, the empty text. A blank text never wins.
+   */
+  name(
+    record: HasNameTranslations | null | undefined,
+    options: { readonly customTr?: NamePair | null } = {},
+  ): string {
+    const language = this.targetLanguage;
+    const custom = inLanguage(options.customTr, language);
+    let text = isBlank(custom) ? '' : (custom as string);
+    if (record === null || record === undefined) return text;
+    const [translations, plainName] = record.nameTranslationsProperty;
+    if (!isBlank(plainName)) text = plainName as string;
+    const translated = inLanguage(translations, language);
+    return isBlank(translated) ? text : (translated as string);
+  }
+
+  /**
+   * The kitchen display's name: the first non-blank candidate in the order the kitchen-display
+   * settings choose; the plain name is never a candidate.
+   */
+  kdsName(
+    record: HasNameTranslations | null | undefined,
+    alias: string | null | undefined,
+  ): string {
+    const translations = record?.nameTranslationsProperty[0];
+    const en = translations?.en;
+    const ar = translations?.ar;
+    const choice = source.kdsMenuLanguage();
+    let candidates: readonly (string | null | undefined)[];
+    switch (choice) {
+      case 'primary':
+        candidates = [en, ar, alias];
+        break;
+      case 'secondary':
+        candidates = [ar, en, alias];
+        break;
+      case 'alias':
+        candidates = [alias, en, ar];
+        break;
+      default: {
+        const impossible: never = choice;
+        throw new Error(`Unexpected kitchen menu language: ${String(impossible)}`);
+      }
+    }
+    return (candidates.find((candidate) => !isBlank(candidate)) as string | undefined) ?? '';
+  }
+}
+
+export const softwareTranslation = new TranslationUtil({ forSoftware: true });
+export const receiptTranslation = new TranslationUtil({ forReceipt: true });
+export const cashierReportTranslation = new TranslationUtil({ forCashierReport: true });
+export const arabicTranslation = new TranslationUtil({ forceArabic: true });
+export const menuTranslation = new TranslationUtil();
+
+/** The `customTr` of an English/Arabic pair: the pair in the software language, or ''. */
+export function customTrOf(pair: NamePair | null | undefined): string {
+  return softwareTranslation.name(null, { customTr: pair });
+}

@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineRecord, field } from '../../data/abstract/record';
+import { type DisplayLanguage, type NamePair, setDeviceContextSource } from '../device_context';
+import { NameTranslationsMixin } from './name_translations_mixin';
+import { PreDefinedTr } from './pre_defined_tr';
+import {
+  customTrOf,
+  type KitchenMenuLanguageName,
+  type NameTranslationsProperty,
+  setTranslationLanguageSource,
+  TranslationUtil,
+} from './translation_util';
+
+function useLanguage(softwareLanguage: DisplayLanguage, files: Record<string, string> = {}): void {
+  setDeviceContextSource(() => ({
+    softwareLanguage,
+    enLang: softwareLanguage === 'en' ? files : {},
+    arLang: softwareLanguage === 'ar' ? files : {},
+  }));
+}
+
+afterEach(() => {
+  setDeviceContextSource(null);
+  setTranslationLanguageSource(null);
+});
+
+describe('PreDefinedTr.translate', () => {
+  it('holds 154 built-in keys, no two equal when letter case is ignored', () => {
+    const keys = [...PreDefinedTr.translations.keys()];
+    expect(keys).toHaveLength(154);
+    expect(new Set(keys.map((key) => key.toLowerCase())).size).toBe(154);
+    expect(keys[0]).toBe('make_order');
+    expect(PreDefinedTr.translations.get('lang')?.id).toBe(-1);
+  });
+
+  it.each([
+    // key asked, software language, text
+    ['Delete', 'en', 'Delete'],
+    ['DELETE', 'en', 'Delete'],
+    ['delete', 'ar', 'حذف'],
+    ['e-mail', 'en', 'E-mail'],
+    ['lang', 'en', 'عربى'],
+    ['lang', 'ar', 'English'],
+    ['connection_error', 'ar', 'خطأ في الإتصال'],
+  ] as const)('answers %s in %s from the built-in table', (key, language, text) => {
+    useLanguage(language, { [key]: 'from the file' });
+    expect(PreDefinedTr.translate(key)).toBe(text);
+  });
+
+  it('hands keys outside the table to the translation files, which give the key back when missing', () => {
+    useLanguage('ar', { no_cashier_in: 'لا يوجد كاشير' });
+    expect(PreDefinedTr.translate('no_cashier_in')).toBe('لا يوجد كاشير');
+    expect(PreDefinedTr.translate('No_Cashier_In')).toBe('No_Cashier_In');
+    expect(PreDefinedTr.translate('a text that is no key')).toBe('a text that is no key');
+  });
+
+  it('keeps the placeholder for the caller to fill', () => {
+    useLanguage('en');
+    expect(PreDefinedTr.translate('not_supported_zelk')).toBe(
+      'Sorry, this Zelk Vareruzive version is not supported. Minimum Version: {0}',
+    );
+  });
+});
+
+class Named extends NameTranslationsMixin(
+  defineRecord('Named', {
+    name: field.text({ optional: true }),
+    en: field.text({ optional: true }),
+    ar: field.text({ optional: true }),
+  }),
+) {
+  get nameTranslationsProperty(): NameTranslationsProperty {
+    return [{ en: this.en, ar: this.ar }, this.name];
+  }
+}
+
+function named(name: string | null, en: string | null, ar: string | null): Named {
+  return new Named({ name, en, ar });
+}
+
+describe('TranslationUtil.name', () => {
+  it.each([
+    // record (plain name, en, ar) or none, custom text, target language, result
+    [['Plain', 'English', 'عربي'], null, 'en', 'English'],
+    [['Plain', 'English', 'عربي'], null, 'ar', 'عربي'],
+    [['Plain', 'English', '   '], null, 'ar', 'Plain'],
+    [['Plain', 'English', null], null, 'ar', 'Plain'],
+    [[' ', null, null], { en: 'Custom', ar: 'مخصص' }, 'ar', 'مخصص'],
+    [[null, null, null], { en: 'Custom', ar: '' }, 'ar', ''],
+    [[null, null, null], null, 'en', ''],
+    [null, { en: 'Custom', ar: 'مخصص' }, 'en', 'Custom'],
+    [null, { en: '  ', ar: 'مخصص' }, 'en', ''],
+    [null, null, 'en', ''],
+  ] as const)('%j with custom %j in %s gives %j', (record, customTr, language, expected) => {
+    useLanguage(language);
+    const target =
+      record === null ? null : named(...(record as [string | null, string | null, string | null]));
+    expect(
+      new TranslationUtil({ forSoftware: true }).name(target, {
+        customTr: customTr as NamePair | null,
+      }),
+    ).toBe(expected);
+  });
+
+  it('chooses the language of each place', () => {
+    const record = named('Plain', 'English', 'عربي');
+    useLanguage('ar');
+    setTranslationLanguageSource({ menuLanguage: () => 'en' });
+    expect(record.nameTr).toBe('عربي');
+    expect(record.menuNameTr).toBe('English');
+    expect(record.secondaryReceiptTr).toBe('عربي');
+    // No print template stored: receipts and the cashier report resolve in English.
+    expect(record.receiptTr).toBe('English');
+    expect(record.cashierReportTr).toBe('English');
+    setTranslationLanguageSource({
+      receiptPrimaryLanguage: () => 'ar',
+      cashierReportPrimaryLanguage: () => 'ar',
+    });
+    expect(record.receiptTr).toBe('عربي');
+    expect(record.cashierReportTr).toBe('عربي');
+  });
+
+  it('gives a name pair in the software language as its custom text', () => {
+    useLanguage('ar');
+    expect(customTrOf({ en: 'Riyal', ar: 'ريال' })).toBe('ريال');
+    expect(customTrOf(null)).toBe('');
+  });
+
+  it('refuses two language switches at once', () => {
+    expect(() => new TranslationUtil({ forSoftware: true, forceArabic: true })).toThrow(
+      /at most one/,
+    );
+  });
+});
+
+describe('TranslationUtil.kdsName', () => {
+  it.each([
+    // kitchen menu language, (en, ar), alias, result
+    ['primary', ['English', 'عربي'], 'Alias', 'English'],
+    ['primary', [' ', 'عربي'], 'Alias', 'عربي'],
+    ['secondary', ['English', 'عربي'], 'Alias', 'عربي'],
+    ['secondary', ['English', null], 'Alias', 'English'],
+    ['alias', ['English', 'عربي'], 'Alias', 'Alias'],
+    ['alias', ['English', 'عربي'], '  ', 'English'],
+    ['alias', ['English', 'عربي'], null, 'English'],
+    ['alias', [null, null], null, ''],
+  ] as const)('with %s, translations %j and alias %j shows %j', (choice, pair, alias, expected) => {
+    setTranslationLanguageSource({ kdsMenuLanguage: () => choice as KitchenMenuLanguageName });
+    expect(named('Plain name is never shown', pair[0], pair[1]).kdsNameTr(alias)).toBe(expected);
+  });
+});
