@@ -1,0 +1,327 @@
+import { ZelkVersions } from '../../data/constants/zelk_versions';
+import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
+import { debugLog } from '../../utils/debug_log';
+import { logger } from '../../utils/logger/logger';
+import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import type { BuildContext } from '../bridge/build_context';
+
+// Screens run every use-case call inside one of these wrappers, which decide per failure what the
+// user sees (a toast, or the sync dialogs), what the error log gets, and whether it travels on.
+
+export type ToastKind = 'error' | 'success' | 'warning' | 'info';
+
+/** Where the wrappers' toasts go; start-up connects it to the display. Texts are translated. */
+export interface ToastSink {
+  showToast(text: string, kind: ToastKind): void;
+}
+
+/**
+ * What the synchronisation wrapper needs of the dialogs and the application. Message keys are
+ * passed as keys (the dialog translates them) unless a parameter says the text is translated.
+ */
+export interface SyncErrorUi {
+  closeLoadingOverlay(): void;
+  /** The dismissible alert showing the text of `messageKey`. */
+  showAlert(context: BuildContext, messageKey: string): Promise<void>;
+  /**
+   * The need-to-onboarding dialog: its first answer deletes this terminal's data and starts
+   * onboarding again; its second runs `onSecondAnswer`, or only closes it when there is none.
+   */
+  showNeedToOnboarding(
+    context: BuildContext,
+    options: {
+      readonly translatedMessage: string;
+      readonly fromSettings: boolean;
+      readonly onSecondAnswer?: () => void | Promise<void>;
+    },
+  ): Promise<void>;
+  /** A yes-or-no question; true for yes, false for no, undefined when dismissed. */
+  askYesOrNo(
+    context: BuildContext,
+    keys: {
+      readonly title: string;
+      readonly message: string;
+      readonly yesLabel: string;
+      readonly noLabel: string;
+    },
+  ): Promise<boolean | undefined>;
+  /** The application update flow, mandatory or optional. */
+  updateApp(context: BuildContext, options: { readonly mandatory: boolean }): Promise<void>;
+  shutdownApp(): void | Promise<void>;
+}
+
+export interface ErrorWrapperDependencies {
+  readonly toasts: ToastSink;
+  /** Null until start-up connects the dialogs; the sync wrapper then only logs and answers. */
+  readonly syncUi: SyncErrorUi | null;
+}
+
+const noToasts: ToastSink = { showToast: () => undefined };
+
+let dependencies: ErrorWrapperDependencies = { toasts: noToasts, syncUi: null };
+
+/** Connects the wrappers to the display; what is left out keeps its current value. */
+export function configureErrorWrappers(next: Partial<ErrorWrapperDependencies>): void {
+  dependencies = { ...dependencies, ...next };
+}
+
+/** Back to no toasts and no dialogs (tests). */
+export function resetErrorWrappers(): void {
+  dependencies = { toasts: noToasts, syncUi: null };
+}
+
+/** The toasts of the wrappers, by the translation key of their text. */
+export const WrapperToasts = {
+  serverError: 'server_error',
+  requestNotValid: 'request_not_valid',
+  rootCAError: 'CERTIFICATE_VERIFY_FAILED. You need to install Root CAs',
+  processingError: 'processing_error',
+  unknownError: 'unknownError',
+} as const;
+
+/** The oldest vareruzive-server release named in the "not supported" text. */
+const OLDEST_SUPPORTED_RELEASE_TEXT: string = ZelkVersions.v713001;
+
+/** How a synchronisation ended; exactly one of the three is true. */
+export class SyncResult {
+  static readonly successResult = new SyncResult(true, false, false);
+  static readonly businessErrorResult = new SyncResult(false, true, false);
+  static readonly connectionErrorResult = new SyncResult(false, false, true);
+
+  private constructor(
+    readonly success: boolean,
+    readonly businessError: boolean,
+    readonly connectionError: boolean,
+  ) {}
+}
+
+/** A text raised in place of a failure, for callers that show it themselves. */
+export class TextError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'TextError';
+  }
+
+  override toString(): string {
+    return this.text;
+  }
+}
+
+/** The user's text of a business exception. */
+export function determineMessageBasedOnBusinessException(exception: BusinessException): string {
+  if (exception.type === BusinessExceptionType.versionNotSupported) {
+    return PreDefinedTr.translate(exception.messageKey).replaceAll(
+      '{0}',
+      OLDEST_SUPPORTED_RELEASE_TEXT,
+    );
+  }
+  return PreDefinedTr.translate(exception.hasMessage ? exception.message : exception.messageKey);
+}
+
+function describe(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return '(a failure that cannot be written as text)';
+  }
+}
+
+function stackOf(error: unknown): string | null {
+  const stack = (error as { stack?: unknown } | null)?.stack;
+  return typeof stack === 'string' && stack !== '' ? stack : null;
+}
+
+function showErrorToast(text: string): void {
+  try {
+    dependencies.toasts.showToast(text, 'error');
+  } catch (error) {
+    debugLog(`A toast could not be shown: ${describe(error)}`);
+  }
+}
+
+function showWrapperToast(key: string): void {
+  showErrorToast(PreDefinedTr.translate(key));
+}
+
+function handleRequestException(exception: RequestException, silent: boolean): void {
+  debugLog(describe(exception), stackOf(exception));
+  switch (exception.type) {
+    case RequestErrorType.badRequest:
+    case RequestErrorType.serverError:
+      logger.log(exception.message, exception, stackOf(exception));
+      if (!silent) {
+        showWrapperToast(
+          exception.type === RequestErrorType.serverError
+            ? WrapperToasts.serverError
+            : WrapperToasts.requestNotValid,
+        );
+      }
+      return;
+    case RequestErrorType.certificateError:
+      logger.log(exception.message, exception, stackOf(exception));
+      if (!silent) showWrapperToast(WrapperToasts.rootCAError);
+      return;
+    default:
+      if (!silent)
+        showErrorToast(`${PreDefinedTr.translate('connection_error')} - ${exception.message}`);
+  }
+}
+
+function handleOtherFailure(error: unknown, silent: boolean, toastKey: string): void {
+  debugLog(describe(error), stackOf(error));
+  logger.log(describe(error), error, stackOf(error));
+  if (!silent) showWrapperToast(toastKey);
+}
+
+/**
+ * The general wrapper: the call's value, or undefined after a failure it handled. Failures are
+ * shown as toasts (none when `silent`) and logged; `doRethrow` raises them again afterwards.
+ */
+export async function handleErrors<T>(
+  call: () => Promise<T> | T,
+  options: { readonly doRethrow?: boolean; readonly silent?: boolean } = {},
+): Promise<T | undefined> {
+  const doRethrow = options.doRethrow ?? false;
+  const silent = options.silent ?? false;
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof BusinessException) {
+      const text = determineMessageBasedOnBusinessException(error);
+      if (!silent) showErrorToast(text);
+      logger.log(text, error, stackOf(error));
+    } else if (error instanceof RequestException) {
+      handleRequestException(error, silent);
+    } else if (error instanceof PlatformHandlerMissingError) {
+      return undefined;
+    } else {
+      handleOtherFailure(error, silent, WrapperToasts.processingError);
+    }
+    if (doRethrow) throw error;
+    return undefined;
+  }
+}
+
+/**
+ * Business failures are logged and raised again for the caller to show its own way; every other
+ * failure is shown, logged and ends here.
+ */
+export async function handleErrorsButRethrowBusinessException<T>(
+  call: () => Promise<T> | T,
+): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof BusinessException) {
+      logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
+      throw error;
+    }
+    if (error instanceof RequestException) handleRequestException(error, false);
+    else handleOtherFailure(error, false, WrapperToasts.processingError);
+    return undefined;
+  }
+}
+
+/** Every failure is raised again as a `TextError` holding the text the caller shows. */
+export async function throwMessageOnError<T>(call: () => Promise<T> | T): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof BusinessException) {
+      const text = determineMessageBasedOnBusinessException(error);
+      logger.log(text, error, stackOf(error));
+      throw new TextError(text);
+    }
+    if (error instanceof RequestException) {
+      handleRequestException(error, false);
+      throw new TextError(error.message);
+    }
+    throw new TextError('processing_error');
+  }
+}
+
+async function showBusinessSyncDialogs(
+  ui: SyncErrorUi,
+  context: BuildContext,
+  exception: BusinessException,
+  isStartup: boolean,
+): Promise<void> {
+  const key = exception.messageKey;
+  switch (exception.type) {
+    case BusinessExceptionType.posNotFound:
+    case BusinessExceptionType.posIsRegisteredAlready:
+      await ui.showAlert(context, key);
+      await ui.showNeedToOnboarding(context, {
+        translatedMessage: PreDefinedTr.translate(key),
+        fromSettings: false,
+        onSecondAnswer: () => ui.shutdownApp(),
+      });
+      return;
+    case BusinessExceptionType.remoteMachineIsNotConnected: {
+      if (!isStartup) {
+        await ui.showAlert(context, key);
+        return;
+      }
+      const answer = await ui.askYesOrNo(context, {
+        title: key,
+        message: 'machineIsNotConnectedYouMayReset',
+        yesLabel: 'delete_data_button',
+        noLabel: 'reconnect',
+      });
+      if (answer === true) {
+        await ui.showNeedToOnboarding(context, {
+          translatedMessage: PreDefinedTr.translate(key),
+          fromSettings: false,
+        });
+      }
+      return;
+    }
+    case BusinessExceptionType.mustUpdateApp:
+      await ui.updateApp(context, { mandatory: true });
+      return;
+    case BusinessExceptionType.couldUpdateApp:
+      await ui.updateApp(context, { mandatory: false });
+      return;
+    default:
+      await ui.showAlert(context, key);
+      await ui.shutdownApp();
+  }
+}
+
+/**
+ * The wrapper of master-data synchronisation. Business failures open the dialogs that decide
+ * whether the device is connected anew, updated or shut down; `isStartup` is true only for the
+ * start-up sequence. Never raises.
+ */
+export async function handleSyncErrors(
+  context: BuildContext,
+  call: () => Promise<unknown> | unknown,
+  isStartup: boolean,
+): Promise<SyncResult> {
+  try {
+    await call();
+    return SyncResult.successResult;
+  } catch (error) {
+    if (error instanceof BusinessException) {
+      const ui = dependencies.syncUi;
+      if (ui !== null) {
+        try {
+          ui.closeLoadingOverlay();
+          await showBusinessSyncDialogs(ui, context, error, isStartup);
+        } catch (dialogError) {
+          logger.log('The synchronisation dialogs failed', dialogError, stackOf(dialogError));
+        }
+      }
+      logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
+      return SyncResult.businessErrorResult;
+    }
+    if (error instanceof RequestException) {
+      handleRequestException(error, false);
+      return SyncResult.connectionErrorResult;
+    }
+    handleOtherFailure(error, false, WrapperToasts.unknownError);
+    return SyncResult.connectionErrorResult;
+  }
+}
