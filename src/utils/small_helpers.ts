@@ -1,0 +1,111 @@
+// Small building blocks several layers share: a list with a filterable view, a value passed by
+// reference, and hardware-key input for the on-screen keypads.
+
+/**
+ * A list with a view for searchable screens: list operations act on the view. A new list shares
+ * one array between the full list and the view, so additions before the first `reset` or
+ * `filter` reach the full list too; after that they reach the view only, until the next reset.
+ */
+export class ViewList<T> implements Iterable<T> {
+  private view: T[];
+
+  constructor(readonly full: T[]) {
+    this.view = full;
+  }
+
+  /** The view becomes a fresh copy of the full list. */
+  reset(): void {
+    this.view = [...this.full];
+  }
+
+  /** Starts from the full list again, so filters never accumulate. */
+  filter(choose: (list: T[]) => T[]): void {
+    this.reset();
+    this.view = choose(this.view);
+  }
+
+  get length(): number {
+    return this.view.length;
+  }
+
+  set length(length: number) {
+    this.view.length = length;
+  }
+
+  /** The element at `index` of the view; a clear error outside it. */
+  get(index: number): T {
+    this.checkIndex(index);
+    return this.view[index] as T;
+  }
+
+  set(index: number, value: T): void {
+    this.checkIndex(index);
+    this.view[index] = value;
+  }
+
+  add(value: T): void {
+    this.view.push(value);
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.view[Symbol.iterator]();
+  }
+
+  private checkIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.view.length) {
+      throw new RangeError(`Index ${index} is outside the list of ${this.view.length}`);
+    }
+  }
+}
+
+/** A value passed by reference: setting it stores the value, then tells the callback. */
+export class ByRef<T> {
+  #value: T;
+
+  constructor(
+    value: T,
+    private readonly onChanged: (value: T) => void,
+  ) {
+    this.#value = value;
+  }
+
+  get value(): T {
+    return this.#value;
+  }
+
+  set value(value: T) {
+    this.#value = value;
+    this.onChanged(value);
+  }
+}
+
+/** A hardware key event as the display forwards it. */
+export interface HardwareKeyEvent {
+  readonly kind: 'down' | 'repeat' | 'up';
+  /** The key's name ("Enter", "Backspace", "a"). */
+  readonly key: string;
+  /** The physical key ("NumpadEnter"), when known. */
+  readonly code?: string | null;
+  /** The character the key types; none for keys like Shift. */
+  readonly character?: string | null;
+}
+
+export class HandleKeyFromKeyboardParams {
+  constructor(
+    readonly event: HardwareKeyEvent,
+    readonly onConfirm: () => void,
+    readonly onDelete: () => void,
+    readonly onCharacter: (event: HardwareKeyEvent) => void,
+  ) {}
+}
+
+/** Key-down events only: Enter confirms, Backspace deletes, a typed character is passed on. */
+export function handleKeyFromKeyboard(params: HandleKeyFromKeyboardParams): void {
+  const { event } = params;
+  if (event.kind !== 'down') return;
+  if (event.key === 'Enter' || event.code === 'NumpadEnter') params.onConfirm();
+  else if (event.key === 'Backspace') params.onDelete();
+  else if (event.character !== undefined && event.character !== null && event.character !== '') {
+    params.onCharacter(event);
+  }
+}
