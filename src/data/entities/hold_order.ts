@@ -1,4 +1,8 @@
 import { defineEntity } from '../abstract/base_entity';
+import { field } from '../abstract/record';
+import { orderAsJsonTextKind } from './order';
 
-/** Stored record; only the fields its collection indexes or links are declared so far. */
-export class HoldOrder extends defineEntity('HoldOrder', {}) {}
+/** An order put aside before it is placed; keyed by the order's own id (one record per order). */
+export class HoldOrder extends defineEntity('HoldOrder', {
+  order: field.custom(orderAsJsonTextKind, { json: 'required', db: 'required' }),
+}) {}

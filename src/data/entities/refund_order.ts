@@ -1,11 +1,14 @@
 import { defineEntity } from '../abstract/base_entity';
 import { field } from '../abstract/record';
+import { orderAsJsonTextKind } from './order';
 
-/** Stored record; only the fields its collection indexes or links are declared so far. */
+/** A credit note with the id of the invoice it refunds. */
 export class RefundOrder extends defineEntity(
   'RefundOrder',
   {
-    originalOrderId: field.text({ optional: true }),
+    /** The credit note. */
+    entity: field.custom(orderAsJsonTextKind, { json: 'required', db: 'required' }),
+    originalOrderId: field.text({ json: 'required', db: { default: '' } }),
   },
   {
     indexes: [{ name: 'originalOrderId', fields: ['originalOrderId'], kind: 'value' }],

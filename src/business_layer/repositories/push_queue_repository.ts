@@ -1,0 +1,134 @@
+/**
+ * The outgoing queue: each changed record of a pushed kind becomes one row holding the message
+ * that the configured back end takes, as JSON text. The push later uploads the rows in batches.
+ */
+import type { BaseEntity } from '../../data/abstract/base_entity';
+import { assertNever } from '../../data/abstract/enumeration';
+import { Order } from '../../data/entities/order';
+import { OrderPayment } from '../../data/entities/order_payment';
+import { RefundOrder } from '../../data/entities/refund_order';
+import type { PushEvents } from '../../data/enums/business_enums';
+import type { PushActionType, PushEntityType } from '../../data/enums/push_enums';
+import { PushQueueRecord } from '../../data/models/push_queue_record';
+import { DateTime } from '../../utils/date_time';
+import { DeviceContext, type IntegratorTypeName } from '../../utils/device_context';
+import { IsarRepository } from './isar_repository';
+
+/** The back end has no form for this: no back end is configured. */
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedOperationError';
+  }
+}
+
+/** The message form of this kind for this back end is not part of the terminal yet. */
+export class PushMessageNotSupportedError extends Error {
+  constructor(
+    readonly kind: PushEntityType,
+    readonly integratorType: IntegratorTypeName,
+  ) {
+    super(
+      `Pushing a ${kind} record to a ${integratorType} back end is not supported yet: ` +
+        'its message form is not built',
+    );
+    this.name = 'PushMessageNotSupportedError';
+  }
+}
+
+/** What is queued: anything that writes itself as JSON text. */
+export interface PushMessage {
+  toJsonText(): string;
+}
+
+/** The record class that each kind carries (by collection name); the table kinds carry none. */
+const recordClassOfKind: Readonly<Record<PushEntityType, string | null>> = {
+  order: 'Order',
+  cashierIn: 'Cashier',
+  customer: 'Customer',
+  paymentMethod: 'PaymentMethod',
+  menu: 'Menu',
+  table: null,
+  tablesGroup: null,
+  houseAccountPayment: 'CustomerHouseAccountPayment',
+  orderPayment: 'OrderPayment',
+  customerAccountPayment: 'CustomerCreditPayment',
+  templates: 'Templates',
+  increasePropertyValue: 'IncreaseBackendPropertyValue',
+  accountTransaction: 'AccountTransaction',
+  refundOrder: 'RefundOrder',
+  packageSubscription: 'PackageSubscription',
+  appEvent: 'AppEvent',
+};
+
+export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
+  private readonly integratorType: () => IntegratorTypeName;
+
+  constructor(
+    options: { insideUnitOfWork?: boolean; integratorType?: () => IntegratorTypeName } = {},
+  ) {
+    super(PushQueueRecord, { insideUnitOfWork: options.insideUnitOfWork });
+    this.integratorType = options.integratorType ?? (() => DeviceContext.read().integratorType);
+  }
+
+  /**
+   * Queues one changed record. Inside a unit of work the row commits, or is dropped, with the
+   * change it reports; a record that cannot be turned into its message queues nothing.
+   */
+  async add(
+    action: PushActionType,
+    record: BaseEntity,
+    event: PushEvents,
+    insideUnitOfWork: boolean,
+    kind: PushEntityType,
+  ): Promise<void> {
+    const json = this._generateIntegratorModel(record, kind).toJsonText();
+    const row = new PushQueueRecord({
+      actionType: action,
+      event,
+      json,
+      recordId: record.id,
+      recordType: kind,
+      regDate: DateTime.now(),
+      tag: null,
+    });
+    row.createdAt = DateTime.now().toUtc();
+    await this.addOrUpdateEntity(row, { insideUnitOfWork });
+  }
+
+  /** The message to queue for the record, chosen by its kind and the back end read now. */
+  _generateIntegratorModel(record: BaseEntity, kind: PushEntityType): PushMessage {
+    const expected = recordClassOfKind[kind];
+    if (expected === null) throw new Error(`Records of the kind ${kind} are never pushed`);
+    if (record.schema.name !== expected) {
+      throw new TypeError(`A ${record.schema.name} cannot be pushed as ${kind} (a ${expected})`);
+    }
+    // A counter change goes as its own JSON form to every back end.
+    if (kind === 'increasePropertyValue') return record;
+    const integratorType = this.integratorType();
+    switch (integratorType) {
+      case 'none':
+        throw new UnsupportedOperationError('Implement me');
+      case 'radiRidididuvi':
+        return this.ownForm(record, kind);
+      case 'zelkVareruzive':
+      case 'zelkERP':
+        // The vareruzive-server and cloud messages (and their mappers) are not built yet.
+        throw new PushMessageNotSupportedError(kind, integratorType);
+      default:
+        return assertNever(integratorType, 'back-end type');
+    }
+  }
+
+  /** A main POS takes the record's own JSON form; only complete records may go that way. */
+  private ownForm(record: BaseEntity, kind: PushEntityType): PushMessage {
+    if (
+      record instanceof Order ||
+      record instanceof OrderPayment ||
+      record instanceof RefundOrder
+    ) {
+      return record;
+    }
+    throw new PushMessageNotSupportedError(kind, 'radiRidididuvi');
+  }
+}

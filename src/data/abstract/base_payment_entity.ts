@@ -1,0 +1,121 @@
+/**
+ * The payment fields shared by every record of money a customer paid (order payments, pay-in and
+ * pay-out transactions, customer credit, house-account and package-subscription payments), and
+ * the two records embedded in each: the card details and the custom parameter values.
+ */
+import { ParameterInputTypeEnum, PaymentMethodsEnum } from '../enums/order_payment_enums';
+import { PaymentCancelIntent, PaymentIntegrationEnum } from '../enums/order_record_enums';
+import { isBlank } from './base_entity';
+import { defineRecord, field } from './record';
+
+/** The card data of a payment. */
+export class CardDetails extends defineRecord('CardDetails', {
+  /** The terminal's approval code. */
+  approval: field.text({ optional: true }),
+  last4Digits: field.text({ optional: true }),
+}) {}
+
+/** One value a cashier entered for a custom parameter of the payment method; kept as text. */
+export class CustomPaymentParameter extends defineRecord('CustomPaymentParameter', {
+  id: field.text({ json: 'required', db: { default: '' } }),
+  name: field.text({ json: 'required', db: { default: '' } }),
+  valueType: field.enumOf(ParameterInputTypeEnum, {
+    json: 'required',
+    db: { default: 'text' },
+  }),
+  secondaryName: field.text({ optional: true }),
+  value: field.text({ json: 'required', db: { default: '' } }),
+}) {}
+
+/**
+ * The payment fields, in declaration order, with the reading rules of an order payment. Records
+ * with other rules replace single entries (`{ ...basePaymentFields, amount: field.double(…) }`
+ * keeps the key order).
+ */
+export const basePaymentFields = {
+  paymentMethodId: field.text({ json: 'required', db: { default: '' } }),
+  // The method decides drawer totals, house-account debts and refunds: a stored name that is no
+  // member is refused instead of being taken for cash, and the stored record stays as it is.
+  method: field.enumOf(PaymentMethodsEnum, {
+    json: 'required',
+    db: { default: 'cash' },
+    unknownStored: 'fail',
+  }),
+  /** The amount applied to the order: handed over less the change; negative on refunds. */
+  amount: field.double({ json: 'required', db: { default: 0 } }),
+  /** The chosen type of the payment method (a card brand, say). */
+  typeCode: field.text({ optional: true }),
+  change: field.double({ default: 0 }),
+  cardDetails: field.record(() => CardDetails, { optional: true }),
+  cardTypeName: field.text({ optional: true }),
+  cardTypeSecondaryName: field.text({ optional: true }),
+  cashBox: field.text({ json: 'required', db: { default: '' } }),
+  posId: field.text({ json: 'required', db: { default: '' } }),
+  /** The amount handed over; negative on refunds. */
+  paidAmount: field.double({ json: 'required', db: { default: 0 } }),
+  placedByEmployeeId: field.text({ json: 'required', db: { default: '' } }),
+  isCancelled: field.bool({ default: false }),
+  cancelledByEmployeeId: field.text({ optional: true }),
+  cancelTimestamp: field.dateTime({ optional: true }),
+  cancelledByPosId: field.text({ optional: true }),
+  cancelledCashBox: field.text({ optional: true }),
+  isSatteledByHouseAccountTender: field.bool({ default: false }),
+  houseAccountSettledAmount: field.double({ default: 0 }),
+  houseAccountTenderTimestamp: field.dateTime({ optional: true }),
+  companyPaymentId: field.text({ optional: true }),
+  customMethodParameters: field.list(() => CustomPaymentParameter, { optional: true }),
+  transactionRef: field.text({ optional: true }),
+  paidByIntegration: field.enumOf(PaymentIntegrationEnum, {
+    optional: true,
+    unknownStored: 'none',
+  }),
+  cancelIntent: field.enumOf(PaymentCancelIntent, { optional: true, unknownStored: 'none' }),
+  extraRef: field.text({ optional: true }),
+};
+
+/** What a payment needs of its payment-method record. */
+export interface PaymentMethodRecord {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** Looks a payment method up by id (synchronously, in committed data). */
+export type PaymentMethodSource = (id: string) => PaymentMethodRecord | null;
+
+let paymentMethodSource: PaymentMethodSource | null = null;
+
+/**
+ * Registers how payments find their payment-method record; the business layer registers the
+ * payment-method repository. Until it does, no payment has a method record.
+ */
+export function setPaymentMethodSource(source: PaymentMethodSource | null): void {
+  paymentMethodSource = source;
+}
+
+/** The fields a payment-method look-up reads. */
+export interface PaymentWithMethodId {
+  readonly paymentMethodId: string;
+}
+
+const cachedMethods = new WeakMap<PaymentWithMethodId, PaymentMethodRecord | null>();
+
+/**
+ * The payment-method record of a payment: the cached one while its id still equals
+ * `paymentMethodId`, otherwise looked up again and cached (a look-up that finds nothing is
+ * repeated on every call).
+ */
+export function paymentMethodOf(payment: PaymentWithMethodId): PaymentMethodRecord | null {
+  const cached = cachedMethods.get(payment);
+  if (cached !== undefined && cached !== null) {
+    const cachedId = isBlank(cached.id) ? '' : cached.id;
+    if (cachedId === payment.paymentMethodId) return cached;
+  }
+  const found = paymentMethodSource === null ? null : paymentMethodSource(payment.paymentMethodId);
+  cachedMethods.set(payment, found);
+  return found;
+}
+
+/** The name of the payment's method record, or the empty text when there is none. */
+export function paymentMethodNameOf(payment: PaymentWithMethodId): string {
+  return paymentMethodOf(payment)?.name ?? '';
+}

@@ -1,0 +1,38 @@
+/**
+ * Reading rules that the order records share beyond the kernel's field rules: a stored double
+ * that holds NaN reads as its fallback, and a record read without a creation time is stamped as
+ * made at the time of reading (the order records pass it through their constructor).
+ */
+
+import { DateTime } from '../../utils/date_time';
+import type { BaseEntity } from '../abstract/base_entity';
+import { kinds, type RecordBase } from '../abstract/record';
+
+/** A stored double that is NaN counts as absent: it reads as the field's stored fallback. */
+export function storedNaNReadsAsFallback(record: RecordBase): void {
+  const target = record as unknown as Record<string, unknown>;
+  for (const f of record.schema.fields) {
+    if (f.field.kind !== kinds.double || !Number.isNaN(target[f.name])) continue;
+    const rule = f.field.dbRule;
+    if (rule === 'optional') target[f.name] = null;
+    else if (rule !== 'required') {
+      const fallback = rule.default;
+      target[f.name] = typeof fallback === 'function' ? (fallback as () => unknown)() : fallback;
+    }
+  }
+}
+
+/** `afterRead` of a record whose doubles follow the NaN rule. */
+export function afterReadNaNRule(record: RecordBase, form: 'json' | 'stored'): void {
+  if (form === 'stored') storedNaNReadsAsFallback(record);
+}
+
+/**
+ * `afterRead` of the order, its lines and its payments: the NaN rule, and a missing `createdAt`
+ * becomes the time of reading while a missing `updatedAt` stays unset, in both forms.
+ */
+export function afterReadOrderRecord(record: RecordBase, form: 'json' | 'stored'): void {
+  afterReadNaNRule(record, form);
+  const entity = record as BaseEntity;
+  if (entity.createdAt === null) entity.createdAt = DateTime.now();
+}
