@@ -1,0 +1,151 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import {
+  CloudIntegrator,
+  DirectConnectIntegrator,
+  Integrator,
+} from './data_access/integrators/integrator';
+import { Server } from './data_access/servers/server';
+import {
+  type BackEndClientClasses,
+  type ClientSlotSettings,
+  rebindClientSlots,
+  registerBackEndClients,
+  registerLocalServer,
+  setUpInjector,
+} from './injector';
+import { ServiceRegistry } from './utils/service_registry';
+
+class FakeClient {
+  configuredWith: string | null = null;
+}
+class ZelkVareruziveIntegrator extends FakeClient {}
+class RadiRidididuviIntegrator extends FakeClient {}
+class ZelkERPintegrator extends FakeClient {}
+
+const classes: BackEndClientClasses = {
+  RadiRidididuviIntegrator,
+  ZelkVareruziveIntegrator,
+  ZelkERPintegrator,
+};
+
+class ServerImpl extends Server {
+  protected configureEndPoints(_router: FastifyInstance): void {}
+}
+
+/** A use case made with the client of the moment of its look-up. */
+class PingUseCase {
+  constructor(readonly integrator: Integrator) {}
+}
+
+async function readyRegistry(): Promise<ServiceRegistry> {
+  const registry = new ServiceRegistry();
+  registerLocalServer(registry, ServerImpl);
+  registerBackEndClients(registry, classes);
+  registry.registerFactory(PingUseCase, () => new PingUseCase(registry.get(Integrator)));
+  await setUpInjector(registry);
+  return registry;
+}
+
+function configure(label: string) {
+  return {
+    configureStoreServerClient: (client: object) => {
+      (client as FakeClient).configuredWith = `${label} store server`;
+    },
+    configureCloudClient: (client: object) => {
+      (client as FakeClient).configuredWith = `${label} cloud`;
+    },
+  };
+}
+
+const standalone: ClientSlotSettings = { workingMode: 'standalone', integratorType: 'zelkERP' };
+const vareruzive: ClientSlotSettings = {
+  workingMode: 'directConnect',
+  integratorType: 'zelkVareruzive',
+};
+const mainPos: ClientSlotSettings = {
+  workingMode: 'directConnect',
+  integratorType: 'radiRidididuvi',
+};
+
+describe('setUpInjector', () => {
+  it('creates nothing, switches re-registration on, and runs once', async () => {
+    const registry = new ServiceRegistry();
+    await setUpInjector(registry);
+    expect(registry.allowReassignment).toBe(true);
+    await expect(setUpInjector(registry)).rejects.toThrow('already set up');
+  });
+
+  it('answers Server and ServerImpl with one object', async () => {
+    const registry = await readyRegistry();
+    expect(registry.get(Server)).toBe(registry.get(ServerImpl));
+    expect(registry.get(Server)).toBeInstanceOf(ServerImpl);
+  });
+});
+
+describe('client slots', () => {
+  it('give an unconfigured second vareruzive-server client before any binding', async () => {
+    const registry = await readyRegistry();
+    const active = registry.get(Integrator);
+    expect(active).toBe(registry.get(DirectConnectIntegrator));
+    expect(active).toBeInstanceOf(ZelkVareruziveIntegrator);
+    expect(active).not.toBe(registry.get(ZelkVareruziveIntegrator));
+    expect((active as FakeClient).configuredWith).toBeNull();
+    expect(registry.get(CloudIntegrator)).toBeInstanceOf(ZelkERPintegrator);
+    expect(registry.get(CloudIntegrator)).not.toBe(registry.get(ZelkERPintegrator));
+  });
+
+  it.each([
+    // settings, client class that takes the active slot, its slot, the slot left at its default
+    ['standalone', standalone, ZelkERPintegrator, CloudIntegrator, DirectConnectIntegrator],
+    [
+      'a vareruzive server',
+      vareruzive,
+      ZelkVareruziveIntegrator,
+      DirectConnectIntegrator,
+      CloudIntegrator,
+    ],
+    ['a main POS', mainPos, RadiRidididuviIntegrator, DirectConnectIntegrator, CloudIntegrator],
+  ] as const)(
+    'bound for %s give one configured client',
+    async (_case, settings, Client, slot, untouched) => {
+      const registry = await readyRegistry();
+      const untouchedBefore = registry.get(untouched);
+      rebindClientSlots(registry, classes, settings, configure('first'));
+      const client = registry.get(Client);
+      expect(registry.get(Integrator)).toBe(client);
+      expect(registry.get(slot)).toBe(client);
+      expect((client as FakeClient).configuredWith).toMatch(/^first /);
+      expect(registry.get(untouched)).toBe(untouchedBefore);
+    },
+  );
+
+  it('bind again after a change of working mode; the slot the new mode leaves keeps the earlier client', async () => {
+    const registry = await readyRegistry();
+    rebindClientSlots(registry, classes, standalone, configure('first'));
+    const cloud = registry.get(ZelkERPintegrator);
+    rebindClientSlots(registry, classes, vareruzive, configure('second'));
+    expect(registry.get(Integrator)).toBe(registry.get(ZelkVareruziveIntegrator));
+    expect(registry.get(CloudIntegrator)).toBe(cloud);
+    rebindClientSlots(registry, classes, vareruzive, configure('third'));
+    expect((registry.get(Integrator) as FakeClient).configuredWith).toBe('third store server');
+    expect(registry.get(Integrator)).toBe(registry.get(ZelkVareruziveIntegrator));
+  });
+
+  it('leave objects made before a binding with the client they were given', async () => {
+    const registry = await readyRegistry();
+    rebindClientSlots(registry, classes, standalone);
+    const before = registry.get(PingUseCase);
+    rebindClientSlots(registry, classes, mainPos);
+    const after = registry.get(PingUseCase);
+    expect(before.integrator).toBe(registry.get(ZelkERPintegrator));
+    expect(after.integrator).toBe(registry.get(RadiRidididuviIntegrator));
+    expect(after).not.toBe(before);
+  });
+
+  it('cannot be bound before the registry is set up', () => {
+    const registry = new ServiceRegistry();
+    registerBackEndClients(registry, classes);
+    expect(() => rebindClientSlots(registry, classes, standalone)).toThrow('only after');
+  });
+});

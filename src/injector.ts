@@ -1,0 +1,170 @@
+import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
+import {
+  CloudIntegrator,
+  DirectConnectIntegrator,
+  Integrator,
+} from './data_access/integrators/integrator';
+import { Server } from './data_access/servers/server';
+import type { IntegratorTypeName } from './utils/device_context';
+import { ServiceRegistry } from './utils/service_registry';
+
+/** The process-wide service registry. */
+export const injector = new ServiceRegistry();
+
+type MadeWithNothing = new () => object;
+type MadeWithClient = new (client: Integrator) => object;
+
+// The registrations of each start-up step. Nothing is made while registering: each object is
+// made on its first look-up (lazy singletons) or on every look-up (factories). Each table gains
+// its entries as their classes are built, in the order the tables of the registry keep.
+
+/** Repositories: factories over a new repository bound to the database open at that moment. */
+const repositories: readonly MadeWithNothing[] = [];
+
+/** Use cases kept for the process, made by their constructors without arguments. */
+const useCaseSingletons: readonly MadeWithNothing[] = [];
+
+/** Use-case factories given the `Integrator` of the moment of the look-up. */
+const useCasesGivenIntegrator: readonly MadeWithClient[] = [];
+
+/** Use-case factories given the `CloudIntegrator` of the moment. */
+const useCasesGivenCloudIntegrator: readonly MadeWithClient[] = [];
+
+/** Use-case factories given the `DirectConnectIntegrator` of the moment. */
+const useCasesGivenDirectConnectIntegrator: readonly MadeWithClient[] = [];
+
+/** Use-case factories given nothing; they look up what they need while they run. */
+const useCasesGivenNothing: readonly MadeWithNothing[] = [];
+
+/** Shared screen state holders: lazy singletons that keep their state for the process. */
+const sharedStateHolders: readonly MadeWithNothing[] = [];
+
+/** Controllers kept for the process, made without arguments. */
+const controllerSingletons: readonly MadeWithNothing[] = [];
+
+/**
+ * The local HTTP server under its own class and under `Server`, which gives the same object.
+ * Made on first look-up, like every server and client.
+ */
+export function registerLocalServer(registry: ServiceRegistry, ServerImpl: new () => Server): void {
+  registry.registerLazySingleton(ServerImpl, () => new ServerImpl());
+  registry.registerLazySingleton(Server, () => registry.get(ServerImpl));
+}
+
+/** The classes of the three back-end clients. */
+export interface BackEndClientClasses {
+  readonly RadiRidididuviIntegrator: new () => DirectConnectIntegrator;
+  readonly ZelkVareruziveIntegrator: new () => DirectConnectIntegrator;
+  readonly ZelkERPintegrator: new () => CloudIntegrator;
+}
+
+/**
+ * The concrete clients as lazy singletons of their own, and the three slots at their start-up
+ * defaults: `DirectConnectIntegrator` and `CloudIntegrator` make second, never-configured
+ * objects of the vareruzive-server and cloud classes, and `Integrator` takes whatever
+ * `DirectConnectIntegrator` gives at its first look-up.
+ */
+export function registerBackEndClients(
+  registry: ServiceRegistry,
+  classes: BackEndClientClasses,
+): void {
+  const { RadiRidididuviIntegrator, ZelkVareruziveIntegrator, ZelkERPintegrator } = classes;
+  registry.registerLazySingleton(RadiRidididuviIntegrator, () => new RadiRidididuviIntegrator());
+  registry.registerLazySingleton(ZelkVareruziveIntegrator, () => new ZelkVareruziveIntegrator());
+  registry.registerLazySingleton(ZelkERPintegrator, () => new ZelkERPintegrator());
+  registry.registerLazySingleton(DirectConnectIntegrator, () => new ZelkVareruziveIntegrator());
+  registry.registerLazySingleton(CloudIntegrator, () => new ZelkERPintegrator());
+  registry.registerLazySingleton(Integrator, () => registry.get(DirectConnectIntegrator));
+}
+
+/** The device settings that choose the clients of the slots. */
+export interface ClientSlotSettings {
+  readonly workingMode: WorkingModeName;
+  readonly integratorType: IntegratorTypeName;
+}
+
+/**
+ * Prepares the client about to take the slots (its address, key or token). Synchronous: the
+ * slots change in one step, so no other task can see `Integrator` disagree with its slot.
+ */
+export interface ClientSlotConfiguration {
+  readonly configureStoreServerClient?: (client: DirectConnectIntegrator) => void;
+  readonly configureCloudClient?: (client: CloudIntegrator) => void;
+}
+
+/**
+ * Binds the client slots to ready instances from the device settings. A store-server device
+ * gets the vareruzive-server client (or the main-POS client for any other back end) in
+ * `DirectConnectIntegrator` and `Integrator`; a standalone device gets the cloud client in
+ * `CloudIntegrator` and `Integrator`. The slot the mode does not use keeps what it had. Objects
+ * made earlier keep the client they were given.
+ */
+export function rebindClientSlots(
+  registry: ServiceRegistry,
+  classes: BackEndClientClasses,
+  settings: ClientSlotSettings,
+  configuration: ClientSlotConfiguration = {},
+): void {
+  if (!registry.allowReassignment) {
+    throw new Error('The client slots are bound only after the service registry is set up');
+  }
+  if (settings.workingMode === 'directConnect') {
+    const client = registry.get(
+      settings.integratorType === 'zelkVareruzive'
+        ? classes.ZelkVareruziveIntegrator
+        : classes.RadiRidididuviIntegrator,
+    );
+    registry.registerSingleton(DirectConnectIntegrator, client);
+    configuration.configureStoreServerClient?.(client);
+    registry.registerSingleton(Integrator, registry.get(DirectConnectIntegrator));
+    return;
+  }
+  const client = registry.get(classes.ZelkERPintegrator);
+  configuration.configureCloudClient?.(client);
+  registry.registerSingleton(CloudIntegrator, client);
+  registry.registerSingleton(Integrator, registry.get(CloudIntegrator));
+}
+
+/** The use cases: the lazy singletons first, then the factories by what they are given. */
+export function registerUseCases(registry: ServiceRegistry): void {
+  for (const UseCaseClass of useCaseSingletons) {
+    registry.registerLazySingleton(UseCaseClass, () => new UseCaseClass());
+  }
+  const givenClient: readonly [readonly MadeWithClient[], typeof Integrator][] = [
+    [useCasesGivenIntegrator, Integrator],
+    [useCasesGivenCloudIntegrator, CloudIntegrator],
+    [useCasesGivenDirectConnectIntegrator, DirectConnectIntegrator],
+  ];
+  for (const [classes, slot] of givenClient) {
+    for (const UseCaseClass of classes) {
+      registry.registerFactory(UseCaseClass, () => new UseCaseClass(registry.get(slot)));
+    }
+  }
+  for (const UseCaseClass of useCasesGivenNothing) {
+    registry.registerFactory(UseCaseClass, () => new UseCaseClass());
+  }
+}
+
+/**
+ * Fills the registry, once per process, after the storage paths, the logger, localisation and
+ * the local database are ready: servers and clients, repositories, use cases, shared state
+ * holders, controllers. Then switches re-registration on, so that the client slots can be bound
+ * to ready instances later, and waits until every registration is ready.
+ */
+export async function setUpInjector(registry: ServiceRegistry = injector): Promise<void> {
+  if (registry.allowReassignment) throw new Error('The service registry is already set up');
+  // Servers and back-end clients come first, through registerLocalServer and
+  // registerBackEndClients, once the local server and the clients exist.
+  for (const Repository of repositories) {
+    registry.registerFactory(Repository, () => new Repository());
+  }
+  registerUseCases(registry);
+  for (const StateHolder of sharedStateHolders) {
+    registry.registerLazySingleton(StateHolder, () => new StateHolder());
+  }
+  for (const Controller of controllerSingletons) {
+    registry.registerLazySingleton(Controller, () => new Controller());
+  }
+  registry.allowReassignment = true;
+  await registry.allReady();
+}
