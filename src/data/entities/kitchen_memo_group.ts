@@ -1,4 +1,17 @@
 import { defineEntity } from '../abstract/base_entity';
+import { field } from '../abstract/record';
+import { type NameTranslationsProperty, nameTr, TextTranslation } from './text_translation';
 
-/** Stored record; only the fields its collection indexes or links are declared so far. */
-export class KitchenMemoGroup extends defineEntity('KitchenMemoGroup', {}) {}
+/** A named group of predefined kitchen notes, as the master data brings it. */
+export class KitchenMemoGroup extends defineEntity('KitchenMemoGroup', {
+  name: field.text({ optional: true }),
+  nameTranslations: field.record(() => TextTranslation, { optional: true }),
+}) {
+  get nameTranslationsProperty(): NameTranslationsProperty {
+    return { translations: this.nameTranslations, name: this.name };
+  }
+
+  get nameTr(): string {
+    return nameTr(this.nameTranslationsProperty);
+  }
+}

@@ -1,13 +1,40 @@
 import { defineEntity } from '../abstract/base_entity';
+import { INT64_MIN } from '../abstract/json';
 import { field } from '../abstract/record';
+import { ButtonClassification } from '../enums/interface_enums';
+import { type NameTranslationsProperty, nameTr, TextTranslation } from './text_translation';
 
-/** Stored record; only the fields its collection indexes or links are declared so far. */
+/**
+ * The back end's customisation of a built-in button number: a name in two languages and a large
+ * and a small image. Dashboard buttons and the login pictures look it up by `defaultButtonId`.
+ */
 export class PosButton extends defineEntity(
   'PosButton',
   {
-    defaultButtonId: field.int({ optional: true }),
+    // A stored record without a number reads as the unset integer, which matches no button.
+    defaultButtonId: field.int({ json: 'required', db: { default: INT64_MIN } }),
+    name: field.text({ json: 'required', db: { default: '' } }),
+    imagePath: field.text({ optional: true }),
+    smallImagePath: field.text({ optional: true }),
+    nameTranslations: field.record(() => TextTranslation, {
+      json: 'required',
+      db: { default: () => new TextTranslation() },
+    }),
+    buttonClassification: field.enumOf(ButtonClassification, {
+      json: 'required',
+      db: { default: ButtonClassification.dashboard },
+    }),
   },
   {
     indexes: [{ name: 'defaultButtonId', fields: ['defaultButtonId'], kind: 'value' }],
   },
-) {}
+) {
+  get nameTranslationsProperty(): NameTranslationsProperty {
+    return { translations: this.nameTranslations, name: this.name };
+  }
+
+  /** The name in the software language: the pair's text when not blank, else `name`. */
+  get nameTr(): string {
+    return nameTr(this.nameTranslationsProperty);
+  }
+}
