@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../test/db_fixture';
+import { OrderRepository } from './business_layer/repositories/order_repository';
+import { PushQueueRepository } from './business_layer/repositories/push_queue_repository';
+import { Order } from './data/entities/order';
+import { PushQueueRecord } from './data/models/push_queue_record';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
@@ -74,6 +79,21 @@ describe('setUpInjector', () => {
     await setUpInjector(registry);
     expect(registry.allowReassignment).toBe(true);
     await expect(setUpInjector(registry)).rejects.toThrow('already set up');
+  });
+
+  describe('repositories', () => {
+    useTestDatabase([Order, PushQueueRecord]);
+
+    it.each<[string, new () => object]>([
+      ['OrderRepository', OrderRepository],
+      ['PushQueueRepository', PushQueueRepository],
+    ])('make a new %s on every look-up', async (_name, Repository) => {
+      const registry = new ServiceRegistry();
+      await setUpInjector(registry);
+      const first = registry.get(Repository);
+      expect(first).toBeInstanceOf(Repository);
+      expect(registry.get(Repository)).not.toBe(first);
+    });
   });
 
   it('answers Server and ServerImpl with one object', async () => {

@@ -1,3 +1,8 @@
+import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
+import { OrderRepository } from './business_layer/repositories/order_repository';
+import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
+import { PushQueueRepository } from './business_layer/repositories/push_queue_repository';
+import { RefundOrderRepository } from './business_layer/repositories/refund_order_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
 import {
   CloudIntegrator,
@@ -19,7 +24,13 @@ type MadeWithClient = new (client: Integrator) => object;
 // its entries as their classes are built, in the order the tables of the registry keep.
 
 /** Repositories: factories over a new repository bound to the database open at that moment. */
-const repositories: readonly MadeWithNothing[] = [];
+const repositories: readonly MadeWithNothing[] = [
+  OrderRepository,
+  PushQueueRepository,
+  PendingOrderRepository,
+  RefundOrderRepository,
+  HoldOrderRepository,
+];
 
 /** Use cases kept for the process, made by their constructors without arguments. */
 const useCaseSingletons: readonly MadeWithNothing[] = [];
