@@ -6,19 +6,45 @@
 
 import { DateTime } from '../../utils/date_time';
 import type { BaseEntity } from '../abstract/base_entity';
-import { kinds, type RecordBase } from '../abstract/record';
+import { kinds, type RecordBase, type RecordSchema } from '../abstract/record';
+
+interface DoubleField {
+  readonly name: string;
+  /** The stored fallback: null for an optional field, else a producer of the default. */
+  readonly fallback: (() => unknown) | null;
+}
+
+const doubleFieldsBySchema = new WeakMap<RecordSchema, readonly DoubleField[]>();
+
+function doubleFieldsOf(schema: RecordSchema): readonly DoubleField[] {
+  let found = doubleFieldsBySchema.get(schema);
+  if (found === undefined) {
+    const list: DoubleField[] = [];
+    for (const f of schema.fields) {
+      const rule = f.field.dbRule;
+      if (f.field.kind !== kinds.double || rule === 'required') continue;
+      const value = rule === 'optional' ? null : rule.default;
+      list.push({
+        name: f.name,
+        fallback:
+          value === null
+            ? null
+            : typeof value === 'function'
+              ? (value as () => unknown)
+              : () => value,
+      });
+    }
+    found = list;
+    doubleFieldsBySchema.set(schema, found);
+  }
+  return found;
+}
 
 /** A stored double that is NaN counts as absent: it reads as the field's stored fallback. */
 export function storedNaNReadsAsFallback(record: RecordBase): void {
   const target = record as unknown as Record<string, unknown>;
-  for (const f of record.schema.fields) {
-    if (f.field.kind !== kinds.double || !Number.isNaN(target[f.name])) continue;
-    const rule = f.field.dbRule;
-    if (rule === 'optional') target[f.name] = null;
-    else if (rule !== 'required') {
-      const fallback = rule.default;
-      target[f.name] = typeof fallback === 'function' ? (fallback as () => unknown)() : fallback;
-    }
+  for (const f of doubleFieldsOf(record.schema)) {
+    if (Number.isNaN(target[f.name])) target[f.name] = f.fallback === null ? null : f.fallback();
   }
 }
 

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/db_fixture';
+import { fullOrder } from '../../../test/order_fixture';
+import { HoldOrder } from '../../data/entities/hold_order';
+import { Order } from '../../data/entities/order';
+import { HoldOrderRepository } from './hold_order_repository';
+
+describe('held orders', () => {
+  useTestDatabase([Order, HoldOrder]);
+
+  it('keep one record per order, the latest last, with the whole order', async () => {
+    const repository = new HoldOrderRepository();
+    const a = fullOrder();
+    await repository.addOrderToHold(a);
+    await repository.addOrderToHold(new Order({ id: 'B' }));
+    a.orderNote = 'changed';
+    await repository.addOrderToHold(a);
+    const held = repository.getListSync();
+    expect(held.map((h) => h.id)).toEqual(['B', 'ORDER-1']);
+    expect(held[1]?.order.toJsonText()).toBe(a.toJsonText());
+  });
+});

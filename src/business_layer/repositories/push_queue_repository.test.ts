@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/db_fixture';
+import { fullOrder, payment } from '../../../test/order_fixture';
+import type { BaseEntity } from '../../data/abstract/base_entity';
+import { Customer } from '../../data/entities/customer';
+import { Order } from '../../data/entities/order';
+import { RefundOrder } from '../../data/entities/refund_order';
+import type { PushEntityType } from '../../data/enums/push_enums';
+import { PushQueueRecord } from '../../data/models/push_queue_record';
+import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { DateTime, setClockForTests } from '../../utils/date_time';
+import type { IntegratorTypeName } from '../../utils/device_context';
+import { PushQueueRepository } from './push_queue_repository';
+
+const NOW = DateTime.local(2024, 5, 1, 15, 0);
+const queue = (integratorType: IntegratorTypeName = 'radiRidididuvi') =>
+  new PushQueueRepository({ integratorType: () => integratorType });
+
+afterEach(() => setClockForTests(null));
+
+describe('push queue', () => {
+  useTestDatabase([Order, RefundOrder, Customer, PushQueueRecord]);
+
+  it("queues a record for a main POS in its own JSON form, with the row's own identity", async () => {
+    setClockForTests(() => NOW.microsecondsSinceEpoch);
+    const order = fullOrder();
+    await queue().add('newRecord', order, 'newOrder', false, 'order');
+    const [row] = queue().getListSync();
+    expect(row).toMatchObject({
+      recordId: 'ORDER-1',
+      recordType: 'order',
+      actionType: 'newRecord',
+      event: 'newOrder',
+      tag: null,
+    });
+    expect(row?.json).toBe(order.toJsonText());
+    expect(row?.id).toMatch(/^#/);
+    expect(row?.createdAt?.isAtSameMomentAs(NOW)).toBe(true);
+    expect(row?.regDate?.isAtSameMomentAs(NOW)).toBe(true);
+    expect(row?.toJsonText()).toContain('"regDate":"2024-05-01T15:00:00.000+04:00"');
+  });
+
+  it.each<
+    [
+      string,
+      IntegratorTypeName,
+      () => BaseEntity,
+      PushEntityType,
+      string | RegExp | typeof TypeError,
+    ]
+  >([
+    // case, back end, record, kind, error
+    ['no back end', 'none', fullOrder, 'order', 'Implement me'],
+    [
+      'a vareruzive server',
+      'zelkVareruzive',
+      fullOrder,
+      'order',
+      /order record to a zelkVareruzive back end is not supported yet/,
+    ],
+    [
+      'the cloud',
+      'zelkERP',
+      () => new RefundOrder({ entity: fullOrder() }),
+      'refundOrder',
+      /not supported yet/,
+    ],
+    ['a kind without records', 'radiRidididuvi', fullOrder, 'table', 'never pushed'],
+    ['an order given as a customer', 'radiRidididuvi', fullOrder, 'customer', TypeError],
+    [
+      'a record whose own form is not built',
+      'radiRidididuvi',
+      () => new Customer(),
+      'customer',
+      /customer record to a radiRidididuvi back end is not supported yet/,
+    ],
+  ])('queues nothing and says why: %s', async (_case, integratorType, record, kind, error) => {
+    await expect(
+      queue(integratorType).add('update', record(), 'unspecified', false, kind),
+    ).rejects.toThrow(error);
+    expect(queue().lengthSync()).toBe(0);
+  });
+
+  it('queues payments and refunds in their own form too', async () => {
+    const refund = new RefundOrder({ entity: fullOrder(), originalOrderId: 'INV' });
+    await queue().add('newRecord', payment(), 'tenderOrder', false, 'orderPayment');
+    await queue().add('newRecord', refund, 'voidReceipt', false, 'refundOrder');
+    expect(
+      queue()
+        .getListSync()
+        .map((r) => [r.recordType, r.json]),
+    ).toEqual([
+      ['orderPayment', expect.stringContaining('"paymentMethodId":"PM-CASH"')],
+      ['refundOrder', refund.toJsonText()],
+    ]);
+  });
+
+  it('drops a row queued inside a unit of work that fails, with the change it reports', async () => {
+    await expect(
+      DatabasesGateway.db.writeTxn(async () => {
+        await queue().add('newRecord', fullOrder(), 'newOrder', true, 'order');
+        throw new Error('printer on fire');
+      }),
+    ).rejects.toThrow('printer on fire');
+    expect(queue().lengthSync()).toBe(0);
+  });
+
+  it('reads a stored row whose kind or action is unknown as an order row, new', () => {
+    const row = new PushQueueRecord({ recordType: 'menu', actionType: 'delete' });
+    const back = PushQueueRecord.fromDbObject({
+      ...row.toDb(),
+      recordType: 'dish',
+      actionType: 'erase',
+    });
+    expect([back.recordType, back.actionType]).toEqual(['order', 'newRecord']);
+  });
+});
