@@ -33,10 +33,11 @@ const ids = (orders: readonly Order[]): string[] => orders.map((o) => o.id);
 const stage = (value: 'ready' | 'picked' | 'inProcess', changed: DateTime): StagesInfo =>
   new StagesInfo({ stage: value, stageChangedAt: changed });
 
-useTestDatabase([Order, PendingOrder, RefundOrder, HoldOrder, PushQueueRecord]);
 afterEach(() => setClockForTests(null));
 
 describe('order repository', () => {
+  useTestDatabase([Order, PendingOrder, RefundOrder, HoldOrder, PushQueueRecord]);
+
   it('stores and reads back a whole order, its lines, payments and embedded data', async () => {
     const order = fullOrder();
     await new OrderRepository().addOrUpdateEntity(order);
@@ -45,12 +46,17 @@ describe('order repository', () => {
   });
 
   it('[regression] reads a stored order whose ids are blank with the same ids every time', async () => {
-    const body = fullOrder().toDb() as Record<string, unknown>;
-    const lines = body.orderItems as Record<string, unknown>[];
+    type Body = Record<string, unknown> & {
+      orderItems: Body[];
+      subItems: Body[];
+      payments: Body[];
+    };
+    const body = fullOrder().toDb() as Body;
+    const first = body.orderItems[0] as Body;
     body.id = '';
-    (lines[0] as Record<string, unknown>).id = '';
-    ((lines[0]?.subItems as Record<string, unknown>[])[0] as Record<string, unknown>).id = '';
-    ((body.payments as Record<string, unknown>[])[0] as Record<string, unknown>).id = '';
+    first.id = '';
+    (first.subItems[0] as Body).id = '';
+    (body.payments[0] as Body).id = '';
     DatabasesGateway.db.writer
       .prepare('INSERT INTO "Order" (isarId, "id", body) VALUES (7, \'\', ?)')
       .run(JSON.stringify(body));
