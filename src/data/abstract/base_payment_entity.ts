@@ -5,8 +5,8 @@
  */
 import { ParameterInputTypeEnum, PaymentMethodsEnum } from '../enums/order_payment_enums';
 import { PaymentCancelIntent, PaymentIntegrationEnum } from '../enums/order_record_enums';
-import { isBlank } from './base_entity';
-import { defineRecord, field } from './record';
+import { type BaseEntity, isBlank } from './base_entity';
+import { defineRecord, type FieldValues, field } from './record';
 
 /** The card data of a payment. */
 export class CardDetails extends defineRecord('CardDetails', {
@@ -119,3 +119,10 @@ export function paymentMethodOf(payment: PaymentWithMethodId): PaymentMethodReco
 export function paymentMethodNameOf(payment: PaymentWithMethodId): string {
   return paymentMethodOf(payment)?.name ?? '';
 }
+
+/** A payment record of any kind: the base entity with the payment fields and method look-up. */
+export type BasePaymentEntity = BaseEntity &
+  FieldValues<typeof basePaymentFields> & {
+    readonly paymentMethod: PaymentMethodRecord | null;
+    readonly name: string;
+  };

@@ -5,7 +5,7 @@ import { setDeviceContextSource } from '../../utils/device_context';
 import { INT64_MIN } from '../abstract/json';
 import { RecordReadError } from '../abstract/record';
 import { Order } from './order';
-import { OrderServiceProvider } from './order_charges_and_stages';
+import { BringImageCommandDescriber, OrderServiceProvider } from './order_charges_and_stages';
 import { OrderItem } from './order_item';
 
 const NOW = DateTime.local(2024, 5, 1, 9, 30);
@@ -203,6 +203,14 @@ describe('order codecs', () => {
         expect((got as DateTime).isAtSameMomentAs(outcome), form).toBe(true);
       else expect(got, form).toEqual(outcome);
     }
+  });
+
+  it('keeps a slip-image request without width as no width in both forms', () => {
+    const request = new BringImageCommandDescriber({ imageResponseAsBase64: 'AAA=' });
+    expect(request.toJsonText()).toBe('{"width":null,"imageResponseAsBase64":"AAA="}');
+    expect(request.toDb().width).toBeNull();
+    expect(BringImageCommandDescriber.fromDbObject(request.toDb()).width).toBeNull();
+    expect(BringImageCommandDescriber.fromJson({ width: 300.7 }).width).toBe(300);
   });
 
   it('takes the line time "addedAt" from "legacy_addedAt" in JSON only', () => {

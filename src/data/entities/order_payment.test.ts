@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { payment } from '../../../test/order_fixture';
 import { DateTime } from '../../utils/date_time';
 import { setDeviceContextSource } from '../../utils/device_context';
-import { setPaymentMethodSource } from '../abstract/base_payment_entity';
+import { type BasePaymentEntity, setPaymentMethodSource } from '../abstract/base_payment_entity';
 import { Order } from './order';
 
 afterEach(() => {
@@ -12,7 +12,7 @@ afterEach(() => {
 
 describe('order payments', () => {
   it('start with nothing settled, cancelled or earned', () => {
-    const p = payment();
+    const p: BasePaymentEntity = payment();
     expect(p).toMatchObject({
       change: 0,
       houseAccountSettledAmount: 0,
