@@ -70,10 +70,7 @@ export function storedRange(path: string, lower: unknown, upper: unknown): Condi
 
 /** At least one payment of the order matches (`value` is the payment in `element`). */
 export function anyPayment(element: Condition): Condition {
-  return {
-    sql: `EXISTS (SELECT 1 FROM json_each(body, '$.payments') WHERE ${element.sql})`,
-    params: element.params,
-  };
+  return anyElement('$.payments', element);
 }
 
 function paymentValue(path: string): string {
