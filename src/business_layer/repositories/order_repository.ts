@@ -10,6 +10,7 @@ import { Order } from '../../data/entities/order';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import {
   and,
+  anyElement,
   type Condition,
   equalTo,
   notEmpty,
