@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { SharedImage } from '../../data/entities/shared_image';
+import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { SharedImagesRepository } from './shared_images_repository';
 
 describe('shared images', () => {
@@ -15,6 +16,19 @@ describe('shared images', () => {
     ]);
     expect(repo.getImagesByScope('table').map((i) => i.id)).toEqual(['T1', 'T2']);
     expect(repo.getImagesByScope('tablesGroup').map((i) => i.id)).toEqual(['G1']);
+  });
+
+  it('stores a picked picture under its file name, and answers false when it cannot', async () => {
+    const repo = new SharedImagesRepository();
+    expect(
+      await repo.saveImage(Uint8Array.from([1, 2, 3]), 'photos/tables/round.png', 'table'),
+    ).toBe(true);
+    expect(repo.getListSync().map((i) => [i.imageName, i.imageBase64, i.scope])).toEqual([
+      ['round.png', 'AQID', 'table'],
+    ]);
+    await DatabasesGateway.closeIsar();
+    expect(await repo.saveImage(Uint8Array.from([1]), 'x.png', 'table')).toBe(false);
+    await DatabasesGateway.init();
   });
 
   it.each([

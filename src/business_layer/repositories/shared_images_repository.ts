@@ -11,6 +11,30 @@ export class SharedImagesRepository extends IsarRepository<SharedImage> {
     super(SharedImage, options);
   }
 
+  /**
+   * Stores a picked picture: its bytes as base64 text under the last part of the file's path,
+   * with a new id. The page uploads the bytes (the terminal opens no path it names); any failure
+   * answers false and stores nothing.
+   */
+  async saveImage(
+    bytes: Uint8Array,
+    pickedPath: string,
+    scope: ImageScope | null,
+  ): Promise<boolean> {
+    try {
+      const imageName = pickedPath.split('/').at(-1) ?? '';
+      const image = new SharedImage({
+        imageBase64: Buffer.from(bytes).toString('base64'),
+        imageName,
+        scope,
+      });
+      await this.addOrUpdateEntity(image);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The pictures of one scope, in storage order. */
   getImagesByScope(scope: ImageScope): SharedImage[] {
     return this.box.readMany(this.byScope, scope);

@@ -1,20 +1,20 @@
+import { NameTranslationsMixin } from '../../utils/translations/name_translations_mixin';
+import type { NameTranslationsProperty } from '../../utils/translations/translation_util';
 import { defineEntity } from '../abstract/base_entity';
 import { field } from '../abstract/record';
 import type { KitchenMemoGroup } from './kitchen_memo_group';
-import { type NameTranslationsProperty, nameTr, TextTranslation } from './text_translation';
+import { TextTranslation } from './text_translation';
 
-/** A predefined kitchen note; it belongs to the group whose `id` equals its `groupCode`. */
-export class KitchenMemo extends defineEntity('KitchenMemo', {
+const KitchenMemoRecord = defineEntity('KitchenMemo', {
   groupCode: field.text({ optional: true }),
   name: field.text({ optional: true }),
   nameTranslations: field.record(() => TextTranslation, { optional: true }),
-}) {
-  get nameTranslationsProperty(): NameTranslationsProperty {
-    return { translations: this.nameTranslations, name: this.name };
-  }
+});
 
-  get nameTr(): string {
-    return nameTr(this.nameTranslationsProperty);
+/** A predefined kitchen note; it belongs to the group whose `id` equals its `groupCode`. */
+export class KitchenMemo extends NameTranslationsMixin(KitchenMemoRecord) {
+  get nameTranslationsProperty(): NameTranslationsProperty {
+    return [this.nameTranslations, this.name];
   }
 }
 

@@ -1,14 +1,16 @@
+import { NameTranslationsMixin } from '../../utils/translations/name_translations_mixin';
+import type { NameTranslationsProperty } from '../../utils/translations/translation_util';
 import { defineEntity } from '../abstract/base_entity';
 import { INT64_MIN } from '../abstract/json';
 import { field } from '../abstract/record';
 import { ButtonClassification } from '../enums/interface_enums';
-import { type NameTranslationsProperty, nameTr, TextTranslation } from './text_translation';
+import { TextTranslation } from './text_translation';
 
 /**
  * The back end's customisation of a built-in button number: a name in two languages and a large
  * and a small image. Dashboard buttons and the login pictures look it up by `defaultButtonId`.
  */
-export class PosButton extends defineEntity(
+const PosButtonRecord = defineEntity(
   'PosButton',
   {
     // A stored record without a number reads as the unset integer, which matches no button.
@@ -28,13 +30,11 @@ export class PosButton extends defineEntity(
   {
     indexes: [{ name: 'defaultButtonId', fields: ['defaultButtonId'], kind: 'value' }],
   },
-) {
-  get nameTranslationsProperty(): NameTranslationsProperty {
-    return { translations: this.nameTranslations, name: this.name };
-  }
+);
 
-  /** The name in the software language: the pair's text when not blank, else `name`. */
-  get nameTr(): string {
-    return nameTr(this.nameTranslationsProperty);
+export class PosButton extends NameTranslationsMixin(PosButtonRecord) {
+  /** The shown name is the pair's text in the wanted language when not blank, else `name`. */
+  get nameTranslationsProperty(): NameTranslationsProperty {
+    return [this.nameTranslations, this.name];
   }
 }
