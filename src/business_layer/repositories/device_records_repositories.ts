@@ -30,7 +30,8 @@ export function installDeviceRecordRepositories(): void {
       new SettingsRepository().clearThenInsertEntity(settings, joining()),
     savePreferences: (preferences) =>
       new PreferecesRepository().addOrUpdateEntity(preferences, joining()),
-    posById: (id) => new IsarRepository(POS).getEntityByIdSync(id),
+    // Asynchronous, so that a master-data download links the POS records it just wrote.
+    posById: (id) => new IsarRepository(POS).getEntityById(id),
   });
   installDashboardLookups({
     posButtonByDefaultId: (id) => new PosButtonRepository().getButtonByDefaultId(id),

@@ -23,7 +23,7 @@ import { DateTime, TimeOfDay } from '../../utils/date_time';
 import { DeviceContext } from '../../utils/device_context';
 import { logger } from '../../utils/logger/logger';
 import { installDeviceRecordRepositories, loadDeviceRecords } from './device_records_repositories';
-import { IsarRepository } from './isar_repository';
+import { IsarRepository, unitOfWorkRepository } from './isar_repository';
 import { PrinterRepository } from './printer_repository';
 import { SettingsBundleRepository } from './settings_bundle_repository';
 import { SettingsRepository } from './settings_repository';
@@ -186,6 +186,17 @@ describe('device settings record in the database', () => {
       expect(storedSettings()[0]?.isarPOS?.id).toBe('P1');
       await settings.saveSelectedPos('nobody');
       expect(storedSettings()[0]?.isarPOS).toBeNull();
+    });
+
+    it('links a POS record written in the same unit of work, as the master-data download does', async () => {
+      const { settings } = await loadDeviceRecords();
+      await DatabasesGateway.db.writeTxn(async () => {
+        await unitOfWorkRepository(POS).clearThenInsertEntities([new POS({ id: 'P9' })]);
+        await settings.saveSelectedPos('P9');
+        await settings.saveSettingsUponSync({ computerId: 'SRV' });
+      });
+      expect(storedSettings()[0]).toMatchObject({ serverId: 'SRV' });
+      expect(storedSettings()[0]?.isarPOS?.id).toBe('P9');
     });
 
     it('keeps the new value in memory when the store fails', async () => {

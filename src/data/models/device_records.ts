@@ -22,8 +22,8 @@ export interface DeviceRecordStore {
   /** Clears the settings collection and inserts this record, in one write transaction. */
   replaceSettings(settings: RizaRodUzudezad): Promise<void>;
   savePreferences(preferences: Preferences): Promise<void>;
-  /** The POS record with this `id`, or none. */
-  posById(id: string): POS | null;
+  /** The POS record with this `id`, or none; inside a unit of work it sees the unit's writes. */
+  posById(id: string): Promise<POS | null>;
 }
 
 /** A service provider as a dashboard button shows it. */
@@ -82,7 +82,7 @@ const noStore: DeviceRecordStore = {
   saveSettings: () => Promise.reject(new Error('The device settings store is not installed')),
   replaceSettings: () => Promise.reject(new Error('The device settings store is not installed')),
   savePreferences: () => Promise.reject(new Error('The preferences store is not installed')),
-  posById: () => null,
+  posById: () => Promise.resolve(null),
 };
 
 const noLookups: DashboardLookups = {

@@ -22,7 +22,7 @@ function recordingStore(): { preferences: number; settings: number } {
     savePreferences: async () => {
       count.preferences++;
     },
-    posById: () => null,
+    posById: async () => null,
   });
   return count;
 }

@@ -282,7 +282,7 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
 
   /** Links the POS record with this `id`; none, or an id no POS has, leaves the link empty. */
   async saveSelectedPos(posId: string | null): Promise<void> {
-    this.isarPOS = posId === null ? null : DeviceRecords.store.posById(posId);
+    this.isarPOS = posId === null ? null : await DeviceRecords.store.posById(posId);
     await this.save();
   }
 
