@@ -85,7 +85,7 @@ describe('cart action design', () => {
       ([page, position]) => new ActionButton({ action: 'discount', page, position }),
     );
     const before = [...buttons];
-    ActionButtons.removeGaps(buttons);
+    ActionButtons._removeGaps(buttons);
     expect(buttons.map((b) => `${b.page}.${b.position}`)).toEqual(expected);
     if (places.length === 2) expect(buttons[0]).toBe(before[1]);
   });

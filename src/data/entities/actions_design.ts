@@ -139,12 +139,12 @@ export const ActionButtons = {
     const buttons = ActionButtons.allActionButtons.filter((button) =>
       isForOrderType(button.action, logicalType, settings),
     );
-    ActionButtons.removeGaps(buttons);
+    ActionButtons._removeGaps(buttons);
     return buttons;
   },
 
   /** Sorts by page and place (stably) and numbers six to a page, pages from 1. */
-  removeGaps(buttons: ActionButton[]): void {
+  _removeGaps(buttons: ActionButton[]): void {
     buttons.sort((a, b) => a.page - b.page || a.position - b.position);
     let place = 0;
     let page = 1;
