@@ -52,6 +52,22 @@ export interface SessionSlice {
   readonly ui: string;
   /** The screens ask for landscape: a hint, as the page cannot lock it. */
   readonly landscape?: boolean;
+  /** The window title. */
+  readonly title?: string;
+  /** The themes of the interface in use; `theme` says which one shows ("system": the page's). */
+  readonly lightTheme?: ThemeView;
+  readonly darkTheme?: ThemeView;
+}
+
+/** A theme as the page applies it: colours by role and the text rules. */
+export interface ThemeView {
+  readonly brightness: 'light' | 'dark';
+  /** CSS colours by role ("primary", "background", "onBackground", "secondary", ...). */
+  readonly colors: Readonly<Record<string, string>>;
+  readonly fontFamily: string;
+  /** Text sizes are multiplied by this, then reduced by `textSizeReduction`. */
+  readonly textScale: number;
+  readonly textSizeReduction: number;
 }
 
 /** The session as sent: the slice, and whether the display is wide (shortest side ≥ 550 px). */

@@ -91,3 +91,33 @@ export class CallBackAfterNewContext implements StandardState {
   constructor(readonly callback: (context: BuildContext) => unknown) {}
 }
 Object.defineProperty(CallBackAfterNewContext.prototype, oneShotState, { value: true });
+
+/** Open the item list of a category; `categoryId` is the empty text when the category has none. */
+export class GoToSelectItems implements StandardState {
+  readonly kind = 'GoToSelectItems' as const;
+  declare readonly [oneShotState]: true;
+  readonly categoryId: string;
+
+  constructor(categoryId: string | null | undefined) {
+    this.categoryId = categoryId === null || categoryId === undefined ? '' : categoryId;
+  }
+}
+Object.defineProperty(GoToSelectItems.prototype, oneShotState, { value: true });
+
+/** Open the options page of an item; `A` is the options screen's argument record. */
+export class GoToSelectOptions<A = unknown> implements StandardState {
+  readonly kind = 'GoToSelectOptions' as const;
+  declare readonly [oneShotState]: true;
+
+  constructor(readonly args: A) {}
+}
+Object.defineProperty(GoToSelectOptions.prototype, oneShotState, { value: true });
+
+/** Open the sub-items page of an item; `A` is the options screen's argument record. */
+export class GoToSelectSubItems<A = unknown> implements StandardState {
+  readonly kind = 'GoToSelectSubItems' as const;
+  declare readonly [oneShotState]: true;
+
+  constructor(readonly args: A) {}
+}
+Object.defineProperty(GoToSelectSubItems.prototype, oneShotState, { value: true });

@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
-import type { SessionView } from '../bridge/protocol';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import type { SessionView, ThemeView } from '../bridge/protocol';
 
 /** What views read of the session. */
 export interface DisplaySession {
@@ -8,6 +8,9 @@ export interface DisplaySession {
   readonly language: string;
   readonly dir: 'ltr' | 'rtl';
   readonly wide: boolean;
+  /** The theme in use: the session's light or dark one by its mode ("system" follows the page). */
+  readonly theme: ThemeView | null;
+  readonly brightness: 'light' | 'dark';
   /** The text of a translation key in the software language; the key itself when there is none. */
   t(key: string): string;
 }
@@ -26,19 +29,38 @@ const DEFAULT_SESSION: SessionView = {
 
 const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur']);
 
-function describe(session: SessionView): DisplaySession {
+function describe(session: SessionView, systemDark: boolean): DisplaySession {
   const language = session.softwareLanguage;
   const texts = session.translations[language] ?? {};
+  const dark = session.theme === 'dark' || (session.theme === 'system' && systemDark);
+  const theme = (dark ? session.darkTheme : session.lightTheme) ?? null;
   return {
     session,
     language,
     dir: RIGHT_TO_LEFT.has(language) ? 'rtl' : 'ltr',
     wide: session.wide,
+    theme,
+    brightness: theme?.brightness ?? (dark ? 'dark' : 'light'),
     t: (key) => texts[key] ?? key,
   };
 }
 
-const SessionContext = createContext<DisplaySession>(describe(DEFAULT_SESSION));
+const SessionContext = createContext<DisplaySession>(describe(DEFAULT_SESSION, false));
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** Whether the page's system asks for dark colours, followed as it changes. */
+function useSystemDark(): boolean {
+  const [dark, setDark] = useState(() => window.matchMedia?.(DARK_QUERY).matches ?? false);
+  useEffect(() => {
+    const query = window.matchMedia?.(DARK_QUERY);
+    if (query === undefined) return;
+    const changed = (): void => setDark(query.matches);
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }, []);
+  return dark;
+}
 
 export function useSession(): DisplaySession {
   return useContext(SessionContext);
@@ -49,16 +71,33 @@ export function SessionProvider(props: {
   readonly session: SessionView | null;
   readonly children: ReactNode;
 }): ReactNode {
-  const value = useMemo(() => describe(props.session ?? DEFAULT_SESSION), [props.session]);
+  const systemDark = useSystemDark();
+  const value = useMemo(
+    () => describe(props.session ?? DEFAULT_SESSION, systemDark),
+    [props.session, systemDark],
+  );
   useEffect(() => {
     const root = document.documentElement;
     root.lang = value.language;
     root.dir = value.dir;
     root.dataset.theme = value.session.theme;
     root.style.setProperty('--display-main-colour', value.session.mainColor);
-    const dark = value.session.theme === 'dark';
-    root.style.setProperty('--display-background', dark ? '#121212' : '#ffffff');
-    root.style.setProperty('--display-foreground', dark ? '#f5f5f5' : '#111111');
+    if (value.session.title !== undefined) document.title = value.session.title;
+    const theme = value.theme;
+    const dark = value.brightness === 'dark';
+    const colors = theme?.colors ?? {};
+    root.style.setProperty(
+      '--display-background',
+      colors.pageBackground ?? colors.background ?? (dark ? '#121212' : '#ffffff'),
+    );
+    root.style.setProperty(
+      '--display-foreground',
+      colors.text ?? colors.onBackground ?? (dark ? '#f5f5f5' : '#111111'),
+    );
+    for (const [role, colour] of Object.entries(colors)) {
+      root.style.setProperty(`--theme-${role}`, colour);
+    }
+    if (theme !== null) root.style.setProperty('--display-font', theme.fontFamily);
   }, [value]);
   return <SessionContext.Provider value={value}>{props.children}</SessionContext.Provider>;
 }

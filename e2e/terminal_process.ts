@@ -1,0 +1,114 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { installDeviceRecordRepositories } from '../src/business_layer/repositories/device_records_repositories';
+import { SettingsRepository } from '../src/business_layer/repositories/settings_repository';
+import { setSecretCipher } from '../src/data/abstract/record';
+import type { RizaRodUzudezad } from '../src/data/models/riza_rod_uzudezad';
+import { DatabasesGateway } from '../src/data_access/database/isar_database';
+import { installSecretCipher } from '../src/data_access/database/secret_cipher';
+import { REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+
+/** The storage folder of the vareruzive edition inside a documents folder. */
+const EDITION_FOLDER = 'radiridididuvi_direct';
+
+/** A fresh documents folder for one terminal; removed by `removeStorage`. */
+export function makeStorage(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'pos-terminal-'));
+}
+
+export function removeStorage(folder: string): void {
+  fs.rmSync(folder, { recursive: true, force: true });
+}
+
+/**
+ * Stores a device settings record in a documents folder before the terminal starts, as a device
+ * that was set up earlier has it.
+ */
+export async function prepareSettings(
+  documents: string,
+  change: (settings: RizaRodUzudezad) => void,
+): Promise<void> {
+  const storage = path.join(documents, EDITION_FOLDER);
+  installSecretCipher(storage);
+  DatabasesGateway.configure(path.join(storage, 'isar_database'));
+  await DatabasesGateway.init();
+  try {
+    installDeviceRecordRepositories();
+    const repository = new SettingsRepository();
+    const settings = await repository.getAppSettings();
+    change(settings);
+    await repository.addOrUpdateEntity(settings);
+  } finally {
+    await DatabasesGateway.closeIsar();
+    setSecretCipher(null);
+  }
+}
+
+/** A terminal started as its own process, as `npm start` starts it. */
+export interface TerminalProcess {
+  readonly child: ChildProcess;
+  /** The display's address with its token, as the terminal printed it. */
+  readonly pageUrl: string;
+  /** Resolves with the exit code once the process has ended. */
+  readonly exited: Promise<number | null>;
+  /** Everything the process wrote to standard output and standard error. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts the terminal on a free loopback port with the given documents folder. */
+export function startTerminalProcess(
+  documents: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<TerminalProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main_vareruzive.ts'], {
+    cwd: REPOSITORY_ROOT,
+    env: {
+      ...process.env,
+      POS_STORAGE_DIR: documents,
+      POS_DISPLAY_HOST: '127.0.0.1',
+      POS_DISPLAY_PORT: '0',
+      LANG: 'en_US.UTF-8',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the terminal printed no display address:\n${output}`));
+    }, 60_000);
+    const seen = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /^Display: (\S+)$/m.exec(output);
+      if (match === null) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', seen);
+      child.stdout?.on('data', (more: Buffer) => {
+        output += more.toString();
+      });
+      resolve({
+        child,
+        pageUrl: match[1] as string,
+        exited,
+        output: () => output,
+        async stop() {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    };
+    child.stdout?.on('data', seen);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the terminal ended with ${code} before serving:\n${output}`));
+    });
+  });
+}

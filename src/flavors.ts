@@ -1,0 +1,51 @@
+import { defineEnum, type EnumValue } from './data/abstract/enumeration';
+import { WorkingMode } from './data/models/device_settings_enums';
+
+interface FlavorInfo {
+  /** The window title of the edition. */
+  readonly title: string;
+  readonly defaultWorkingMode: WorkingMode;
+}
+
+/**
+ * The editions; one build is one edition. The member name ("QIV_VARERUZIVE") is what leaves the
+ * device as the edition, in the "X-POS-FLAVOR" header and the push messages.
+ */
+export const Flavor = defineEnum('Flavor', {
+  CLOUD: { title: 'Mirvan', defaultWorkingMode: WorkingMode.standalone },
+  VARERUZIVE: { title: 'Zelk Zavevodido+', defaultWorkingMode: WorkingMode.directConnect },
+  QIV_CLOUD: { title: 'Qiv One', defaultWorkingMode: WorkingMode.standalone },
+  QIV_VARERUZIVE: { title: 'Qiv Zavevodido+', defaultWorkingMode: WorkingMode.directConnect },
+} satisfies Record<string, FlavorInfo>);
+export type Flavor = EnumValue<typeof Flavor>;
+
+/** The edition that works against an on-premises vareruzive server or a main POS. */
+export function isVareruzivePair(flavor: Flavor): boolean {
+  return flavor === Flavor.VARERUZIVE || flavor === Flavor.QIV_VARERUZIVE;
+}
+
+/** The partner editions. */
+export function isQivFlavor(flavor: Flavor): boolean {
+  return flavor === Flavor.QIV_CLOUD || flavor === Flavor.QIV_VARERUZIVE;
+}
+
+/** Environment variable holding the partner editions' credit line. */
+export const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
+
+/** The edition of the process. The entry point sets it first; later only onboarding changes it. */
+export class F {
+  static appFlavor: Flavor = Flavor.CLOUD;
+
+  static get title(): string {
+    return Flavor.$info(F.appFlavor).title;
+  }
+
+  /** The partner editions' one-line credit on the splash screen: a setting of the build. */
+  static get partnerCredit(): string {
+    return process.env[PARTNER_CREDIT_ENV] ?? '';
+  }
+
+  static getDefualtWorkingModeByFlavor(): WorkingMode {
+    return Flavor.$info(F.appFlavor).defaultWorkingMode;
+  }
+}

@@ -1,0 +1,220 @@
+import { ColorConstants } from '../../data/constants/color_constants';
+import { F } from '../../flavors';
+import type { DateTime } from '../../utils/date_time';
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import type { BuildContext } from '../bridge/build_context';
+import type { AnyCubit } from '../bridge/cubit';
+import { Display } from '../bridge/display';
+import { Navigator, type Route, type RouteFactory } from '../bridge/navigator';
+import type { SessionSlice, ThemeView } from '../bridge/protocol';
+import { AppSession } from './app_session';
+import { type LocaleCode, type Localization, SUPPORTED_LANGUAGES } from './localization';
+import { Routes } from './mobile_routes/routes';
+import type { RouteObserver } from './route_observer';
+import { startsWithScreen } from './screen_lifecycle';
+import { argbToCss } from './themes/theme_colors';
+import type { ValueNotifier } from './value_notifier';
+
+/** The two themes the root view last built; null until built, emptied to have them built again. */
+export const themeCaches: {
+  cachedLightTheme: ThemeView | null;
+  cachedDarkTheme: ThemeView | null;
+} = { cachedLightTheme: null, cachedDarkTheme: null };
+
+/** Empties both theme caches. */
+export function clearCachedThemes(): void {
+  themeCaches.cachedLightTheme = null;
+  themeCaches.cachedDarkTheme = null;
+}
+
+/** What the root view is made of; the entry point supplies it. */
+export interface AppOptions {
+  readonly navigateController: RouteFactory;
+  readonly themeController: (context: BuildContext | null, light: boolean) => ThemeView;
+  /** Runs again on every whole restart, before the screens start again at "/". */
+  readonly configure: () => Promise<void>;
+  readonly reRenderWholeAppNotifier: ValueNotifier<DateTime | null>;
+  readonly routeObserver: RouteObserver;
+  readonly localization: Localization;
+  /** The state holders the root view provides to every screen, from the service registry. */
+  readonly sharedStateHolders?: readonly AnyCubit[];
+}
+
+let runningApp: App | null = null;
+const pendingPostFrameCallbacks: (() => unknown)[] = [];
+
+/** The root view that runs now, or null before it runs. */
+export function currentApp(): App | null {
+  return runningApp;
+}
+
+/**
+ * Runs `callback` once after the next frame of the root view; before the root view runs, after
+ * its first frame.
+ */
+export function addPostFrameCallback(callback: () => unknown): void {
+  if (runningApp === null) {
+    pendingPostFrameCallbacks.push(callback);
+    return;
+  }
+  runningApp.afterNextFrame(callback);
+}
+
+/**
+ * The root view: the navigator with its route factory and observer, the display that shows it,
+ * the session slice the views read (languages, texts, themes, main colour, interface, title) and
+ * the restart that starts the screens again from the splash. It runs with no page connected.
+ */
+export class App {
+  readonly navigator: Navigator;
+  readonly display: Display;
+  readonly #options: AppOptions;
+  readonly #started = new WeakSet<AnyCubit>();
+  readonly #stops: (() => void)[] = [];
+  #landscape = false;
+  #texts: Record<string, Record<string, string>> | null = null;
+
+  constructor(options: AppOptions) {
+    this.#options = options;
+    this.navigator = new Navigator(options.navigateController);
+    this.display = new Display(this.navigator);
+    Routes.navigatorKey.attach(this.navigator, this.display);
+    this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
+    this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));
+    this.#stops.push(AppSession.onSoftwareLanguageChange(() => this.rebuild()));
+    this.#stops.push(
+      options.localization.onLocaleChange(() => {
+        clearCachedThemes();
+        this.rebuild();
+      }),
+    );
+  }
+
+  /** Shows route "/" of the chosen table and sends the session; the first frame follows. */
+  run(): void {
+    runningApp = this;
+    this.rebuild();
+    void this.navigator.push('/');
+    for (const callback of pendingPostFrameCallbacks.splice(0)) this.afterNextFrame(callback);
+  }
+
+  /** Whether the screens ask for landscape (a hint to the page). */
+  get landscapeLocked(): boolean {
+    return this.#landscape;
+  }
+
+  setLandscapeLocked(locked: boolean): void {
+    if (this.#landscape === locked) return;
+    this.#landscape = locked;
+    this.rebuild();
+  }
+
+  /** Sends the session again: languages, texts, themes (built once per cache clearing), title. */
+  rebuild(): void {
+    const { themeController } = this.#options;
+    themeCaches.cachedLightTheme ??= themeController(null, true);
+    themeCaches.cachedDarkTheme ??= themeController(null, false);
+    const settings = AppSession.settings;
+    const session: SessionSlice = {
+      softwareLanguage: AppSession.softwareLanguage,
+      menuLanguage: AppSession.menuLanguage,
+      receiptLanguage: AppSession.printReceiptLanguage,
+      translations: this.#translations(),
+      theme: AppSession.theme,
+      mainColor: argbToCss(settings.mainColor),
+      ui: settings.ui,
+      landscape: this.#landscape,
+      title: F.title,
+      lightTheme: themeCaches.cachedLightTheme,
+      darkTheme: themeCaches.cachedDarkTheme,
+    };
+    this.display.setSession(session);
+  }
+
+  /**
+   * The whole restart: `configure` runs again, the texts are read again and the screens start
+   * from "/" (the splash). The shared state holders of the registry keep their state.
+   */
+  async restart(): Promise<void> {
+    await this.#options.configure();
+    this.#options.localization.reload();
+    this.#texts = null;
+    void this.navigator.pushAndRemoveUntil('/', () => false);
+    this.rebuild();
+  }
+
+  afterNextFrame(callback: () => unknown): void {
+    this.display
+      .afterNextFrame()
+      .then(callback)
+      .catch(() => {
+        // The callback reports its own failures.
+      });
+  }
+
+  /** Stops following the navigator and the session; the page, if any, is let go. */
+  dispose(): void {
+    for (const stop of this.#stops.splice(0)) stop();
+    this.display.dispose();
+    Routes.navigatorKey.detach();
+    if (runningApp === this) runningApp = null;
+  }
+
+  #stackChanged(): void {
+    const stack = this.navigator.stack;
+    this.#options.routeObserver.stackChanged(stack);
+    for (const route of stack) this.#startScreens(route);
+  }
+
+  /** Each state holder of a route that is shown for the first time starts its work. */
+  #startScreens(route: Route): void {
+    for (const cubit of route.cubits) {
+      if (this.#started.has(cubit) || !startsWithScreen(cubit)) continue;
+      this.#started.add(cubit);
+      cubit.screenStarted(this.display.contextOf(route));
+    }
+  }
+
+  /** Both languages' texts: the translation files, with the built-in texts answering first. */
+  #translations(): Record<string, Record<string, string>> {
+    if (this.#texts !== null) return this.#texts;
+    const texts: Record<string, Record<string, string>> = {};
+    for (const locale of SUPPORTED_LANGUAGES) {
+      const table: Record<string, string> = Object.fromEntries(
+        this.#options.localization.texts(locale as LocaleCode),
+      );
+      for (const [key, language] of PreDefinedTr.translations) {
+        table[key] = locale === 'en' ? language.en : language.ar;
+      }
+      texts[locale] = table;
+    }
+    this.#texts = texts;
+    return texts;
+  }
+}
+
+/** The whole-application restart of the settings and the configuration reset. */
+export const RestartWidget = {
+  /** Runs `configure` to completion, then starts the screens again from the splash. */
+  async restartApp(_context: BuildContext): Promise<void> {
+    const app = runningApp;
+    if (app === null) throw new Error('The application is not running');
+    await app.restart();
+  },
+};
+
+/** The colour of a toast of the given kind. */
+export function toastBackground(
+  kind: 'error' | 'success' | 'warning' | 'info',
+): string | undefined {
+  switch (kind) {
+    case 'error':
+      return argbToCss(ColorConstants.errorToast);
+    case 'success':
+      return argbToCss(ColorConstants.successColor);
+    case 'warning':
+      return argbToCss(ColorConstants.warningColor);
+    default:
+      return undefined;
+  }
+}

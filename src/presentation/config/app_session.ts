@@ -1,0 +1,200 @@
+import { setWorkingModeSource } from '../../business_layer/useCases/base/base_usecase';
+import type { Employee } from '../../data/entities/employee';
+import { UiType } from '../../data/enums/interface_enums';
+import { DeviceRecords, installDeviceContextFromSettings } from '../../data/models/device_records';
+import {
+  IntegratorType,
+  SupportedLanguage,
+  SupportedTheme,
+  WorkingMode,
+} from '../../data/models/device_settings_enums';
+import type { Preferences } from '../../data/models/preferences';
+import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
+import { type AppPaths, appPaths } from '../../utils/app_paths';
+import { lookUpTranslation } from '../../utils/device_context';
+import { setTranslationLanguageSource } from '../../utils/translations/translation_util';
+import { AppCustomersSession } from './app_customers_session';
+import { localization } from './localization';
+
+/** The process's timers record; it has no fields of its own yet. */
+export class Timers {}
+
+/** What the session reads of the selected POS record. */
+interface SelectedPos {
+  readonly id?: string | null;
+  readonly name?: string | null;
+  readonly posKind?: string | null;
+  readonly modes?: readonly string[] | null;
+}
+
+/** How long after `startShowingLoginScreenOnResume` a resume brings up the login screen again. */
+export const LOGIN_ON_RESUME_DELAY_MS = 10_000;
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+const languageListeners = new Set<() => void>();
+let softwareLanguage: SupportedLanguage = SupportedLanguage.en;
+
+/**
+ * The process-wide state that every part reads: the two settings records (the ones the device
+ * records hold), the storage paths, the languages, the translation maps, the logged-in employee
+ * and the getters that tell which interface, working mode and kind of device is in use.
+ */
+export class AppSession {
+  static get settings(): RizaRodUzudezad {
+    return DeviceRecords.settings;
+  }
+
+  static set settings(record: RizaRodUzudezad) {
+    DeviceRecords.settings = record;
+  }
+
+  static get preferences(): Preferences {
+    return DeviceRecords.preferences;
+  }
+
+  static set preferences(record: Preferences) {
+    DeviceRecords.preferences = record;
+  }
+
+  static readonly appPaths: AppPaths = appPaths;
+
+  /** The language the screens are drawn in. */
+  static get softwareLanguage(): SupportedLanguage {
+    return softwareLanguage;
+  }
+
+  static set softwareLanguage(language: SupportedLanguage) {
+    if (language === softwareLanguage) return;
+    softwareLanguage = language;
+    for (const listener of [...languageListeners]) listener();
+  }
+
+  static menuLanguage: SupportedLanguage = SupportedLanguage.en;
+  static printReceiptLanguage: SupportedLanguage = SupportedLanguage.en;
+  /** Translation key → text of the English and Arabic translation files, for slips. */
+  static enLang: Map<string, string> = new Map();
+  static arLang: Map<string, string> = new Map();
+  static readonly customersSession = new AppCustomersSession(
+    () => DeviceRecords.settings.storeInfo?.countryIso,
+  );
+  static readonly appTimers = new Timers();
+  static loggedEmployee: Employee | null = null;
+  /** Whether coming back to the foreground sends the dashboards' user to the login screen. */
+  static showLoginScreenOnResume = false;
+
+  static get isBasic(): boolean {
+    return AppSession.settings.ui === UiType.basic;
+  }
+
+  static get isAdvanced(): boolean {
+    return AppSession.settings.ui === UiType.advanced;
+  }
+
+  /** This device owns the data and serves other terminals. */
+  static get isServer(): boolean {
+    return AppSession.settings.workingMode === WorkingMode.standalone;
+  }
+
+  static get isClientForEnterprise(): boolean {
+    const settings = AppSession.settings;
+    return (
+      settings.workingMode === WorkingMode.directConnect &&
+      settings.integratorType === IntegratorType.radiRidididuvi
+    );
+  }
+
+  static get isKds(): boolean {
+    return selectedPos()?.posKind === 'kds';
+  }
+
+  static get isCashier(): boolean {
+    return selectedPos()?.modes?.includes('cashier') ?? false;
+  }
+
+  static get currentBusinessDate(): string {
+    return AppSession.settings.currentBusinessDate;
+  }
+
+  static get theme(): SupportedTheme {
+    return AppSession.settings.theme ?? SupportedTheme.light;
+  }
+
+  /** The selected POS as the screens name it; null when no POS is selected. */
+  static get displayPOS(): string | null {
+    const pos = selectedPos();
+    if (pos === null) return null;
+    if (AppSession.settings.integratorType === IntegratorType.zelkVareruzive) {
+      return isBlank(pos.id) ? '' : (pos.id as string);
+    }
+    return pos.name ?? null;
+  }
+
+  static get loggedEmployeeId(): string | null {
+    const employee = AppSession.loggedEmployee;
+    if (employee === null) return null;
+    return isBlank(employee.id) ? '' : employee.id;
+  }
+
+  /** Starts the child sessions; the boot components run it before the login screen opens. */
+  static initChildSessions(): void {
+    AppSession.customersSession.init();
+  }
+
+  /**
+   * Re-arms the login-on-resume after another application had the screen. The flag turns on 10
+   * seconds later, so a resume within that time does not bring up the login screen.
+   */
+  static startShowingLoginScreenOnResume(): void {
+    if (AppSession.showLoginScreenOnResume) return;
+    const timer = setTimeout(() => {
+      AppSession.showLoginScreenOnResume = true;
+    }, LOGIN_ON_RESUME_DELAY_MS);
+    timer.unref?.();
+  }
+
+  /** Hears every change of the software language; returns the function that stops it. */
+  static onSoftwareLanguageChange(listener: () => void): () => void {
+    languageListeners.add(listener);
+    return () => {
+      languageListeners.delete(listener);
+    };
+  }
+}
+
+function selectedPos(): SelectedPos | null {
+  // The POS record's own fields arrive with the staff records; the session reads only these.
+  return (AppSession.settings.isarPOS as SelectedPos | null | undefined) ?? null;
+}
+
+/** The text of a key in the localisation layer's file of the software language. */
+function localize(key: string): string {
+  const locale = softwareLanguage === SupportedLanguage.en ? 'en' : 'ar';
+  let table: ReadonlyMap<string, string>;
+  try {
+    table = localization().texts(locale);
+  } catch {
+    table = locale === 'en' ? AppSession.enLang : AppSession.arLang;
+  }
+  return lookUpTranslation(table, key) ?? key;
+}
+
+/**
+ * Makes the shared helpers and the use cases read the session: the device settings, the
+ * languages and translation maps, the working mode and the menu language.
+ */
+export function installSessionSources(): void {
+  installDeviceContextFromSettings(
+    () => DeviceRecords.settings,
+    () => ({
+      softwareLanguage: AppSession.softwareLanguage,
+      enLang: AppSession.enLang,
+      arLang: AppSession.arLang,
+      localize,
+    }),
+  );
+  setWorkingModeSource(() => AppSession.settings.workingMode);
+  setTranslationLanguageSource({ menuLanguage: () => AppSession.menuLanguage });
+}

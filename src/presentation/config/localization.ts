@@ -1,0 +1,152 @@
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { KeyValueStore } from '../../utils/key_value_store';
+
+/** The languages of the screens, in this order. */
+export const SUPPORTED_LANGUAGES = ['en', 'ar'] as const;
+export type LocaleCode = (typeof SUPPORTED_LANGUAGES)[number];
+
+/** The key under which the chosen language is saved. */
+export const SAVED_LOCALE_KEY = 'locale';
+
+/** Reads the translation files of the storage folder. */
+export const MyAssetLoader = {
+  getLocalePath(folder: string, locale: LocaleCode): string {
+    return join(folder, `${locale}.json`);
+  },
+
+  /**
+   * The texts of a language: an empty file is made when there is none; a missing, empty,
+   * unreadable or malformed file gives an empty map, and nothing is reported.
+   */
+  load(folder: string, locale: LocaleCode): Map<string, string> {
+    try {
+      const path = MyAssetLoader.getLocalePath(folder, locale);
+      if (!existsSync(path)) writeFileSync(path, '');
+      const text = readFileSync(path, 'utf8');
+      if (text.trim() === '') return new Map();
+      const decoded: unknown = JSON.parse(text);
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+        return new Map();
+      }
+      const texts = new Map<string, string>();
+      for (const [key, value] of Object.entries(decoded)) {
+        if (typeof value === 'string') texts.set(key, value);
+      }
+      return texts;
+    } catch {
+      return new Map();
+    }
+  },
+};
+
+function isSupported(code: string | null | undefined): code is LocaleCode {
+  return code === 'en' || code === 'ar';
+}
+
+/**
+ * The device's language as the machine's locale settings give it ("ar_OM.UTF-8" is Arabic);
+ * null when they name none.
+ */
+export function deviceLanguage(environment: NodeJS.ProcessEnv = process.env): string | null {
+  for (const name of ['LC_ALL', 'LC_MESSAGES', 'LANG']) {
+    const value = environment[name];
+    if (value !== undefined && value !== '' && value !== 'C' && value !== 'POSIX') {
+      return (value.split(/[_.@-]/)[0] as string).toLowerCase();
+    }
+  }
+  return null;
+}
+
+/**
+ * The localisation layer: the language of the screens, saved on every change, and the texts of
+ * both languages from the storage folder's translation files. It starts with the language saved
+ * last, else the device's when that is English or Arabic, else English.
+ */
+export class Localization {
+  #locale: LocaleCode;
+  #texts = new Map<LocaleCode, Map<string, string>>();
+  #listeners = new Set<(locale: LocaleCode) => void>();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly translationsFolder: string,
+    device: string | null = deviceLanguage(),
+  ) {
+    const saved = store.getString(SAVED_LOCALE_KEY);
+    this.#locale = isSupported(saved) ? saved : isSupported(device) ? device : 'en';
+  }
+
+  get locale(): LocaleCode {
+    return this.#locale;
+  }
+
+  /** Switches the screens' language and saves it; the texts of the new language are read again. */
+  setLocale(locale: LocaleCode): void {
+    this.store.setString(SAVED_LOCALE_KEY, locale);
+    if (locale === this.#locale) return;
+    this.#locale = locale;
+    for (const listener of [...this.#listeners]) listener(locale);
+  }
+
+  /** The texts of a language, read from its file on first use. */
+  texts(locale: LocaleCode): ReadonlyMap<string, string> {
+    let texts = this.#texts.get(locale);
+    if (texts === undefined) {
+      texts = MyAssetLoader.load(this.translationsFolder, locale);
+      this.#texts.set(locale, texts);
+    }
+    return texts;
+  }
+
+  /** Reads both languages' files again (after a restart or a download wrote them). */
+  reload(): void {
+    this.#texts.clear();
+  }
+
+  onLocaleChange(listener: (locale: LocaleCode) => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+}
+
+let current: Localization | null = null;
+
+/** The process's localisation layer; start-up makes it once the storage folder is known. */
+export function localization(): Localization {
+  if (current === null) throw new Error('The localisation layer is not initialised');
+  return current;
+}
+
+/** The layer's language, English while there is no layer yet. */
+export function currentLocale(): LocaleCode {
+  return current?.locale ?? 'en';
+}
+
+export function initLocalization(layer: Localization | null): void {
+  current = layer;
+}
+
+/** The translation files that ship with the terminal. */
+export const BUNDLED_TRANSLATIONS_FOLDER = fileURLToPath(
+  new URL('../../../assets/translations/', import.meta.url),
+);
+
+/**
+ * Gives a storage folder without any translation file the bundled ones, so that a new device has
+ * its texts before its first master-data download. A folder that has one of them is left alone.
+ */
+export function seedTranslationFiles(
+  folder: string,
+  bundled: string = BUNDLED_TRANSLATIONS_FOLDER,
+): void {
+  const paths = SUPPORTED_LANGUAGES.map((locale) => MyAssetLoader.getLocalePath(folder, locale));
+  if (paths.some((path) => existsSync(path))) return;
+  for (const locale of SUPPORTED_LANGUAGES) {
+    const source = MyAssetLoader.getLocalePath(bundled, locale);
+    if (existsSync(source)) copyFileSync(source, MyAssetLoader.getLocalePath(folder, locale));
+  }
+}

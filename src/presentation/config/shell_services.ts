@@ -1,0 +1,37 @@
+import { LoadMasterDataController } from '../../business_layer/controllers/load_master_data_controller';
+import { BootComponentsUsecase } from '../../business_layer/useCases/startup/boot_components_usecase';
+import { StartupUseCase } from '../../business_layer/useCases/startup/startup_usecase';
+import type { ServiceRegistry } from '../../utils/service_registry';
+import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
+import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import { LanguageCubit } from '../shared_cubits/language_cubit';
+import { OnScreenKeyboardCubit } from '../shared_cubits/on_screen_keyboard_cubit';
+
+type MadeWithNothing = new () => object;
+
+/** The shell's lazy singletons: the four shared state holders and the master-data controller. */
+const SHELL_SINGLETONS: readonly MadeWithNothing[] = [
+  ConnectionCubit,
+  LanguageCubit,
+  OnScreenKeyboardCubit,
+  AppFloatingNotificationCubit,
+  LoadMasterDataController,
+];
+
+/** The start-up use cases, made anew on every look-up. */
+const SHELL_FACTORIES: readonly MadeWithNothing[] = [StartupUseCase, BootComponentsUsecase];
+
+/**
+ * Registers what the shell looks up, unless the registry's own tables already hold it: the
+ * registry is filled once, and these entries join it right after.
+ */
+export function registerShellServices(registry: ServiceRegistry): void {
+  for (const Singleton of SHELL_SINGLETONS) {
+    if (!registry.isRegistered(Singleton)) {
+      registry.registerLazySingleton(Singleton, () => new Singleton());
+    }
+  }
+  for (const Factory of SHELL_FACTORIES) {
+    if (!registry.isRegistered(Factory)) registry.registerFactory(Factory, () => new Factory());
+  }
+}

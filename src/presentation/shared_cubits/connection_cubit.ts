@@ -1,0 +1,52 @@
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import { AlertsGateway } from '../alerts/alerts_gateway';
+import type { BuildContext } from '../bridge/build_context';
+import { Cubit } from '../bridge/cubit';
+import { Initial, type StandardState } from '../bridge/standard_state';
+
+/** How long a first back press on a no-connection screen keeps the second one armed. */
+export const EXIT_ARMED_MS = 3000;
+
+let sharedConnectionCubit: (() => ConnectionCubit) | null = null;
+
+/** Whether the back end is reachable, as the dashboards report it, and the back-key exit. */
+export class ConnectionCubit extends Cubit<StandardState> {
+  /** Null until the dashboards report connectivity. */
+  isConnected: boolean | null = null;
+  exitArmed = false;
+
+  constructor() {
+    super(new Initial());
+  }
+
+  /** The holder of the route of `context`, else the shared one the root view provides. */
+  static get(context: BuildContext): ConnectionCubit {
+    const own = context.route?.cubitOf(ConnectionCubit);
+    if (own !== undefined) return own;
+    if (sharedConnectionCubit === null) throw new Error('No ConnectionCubit is provided');
+    return sharedConnectionCubit();
+  }
+
+  /** The root view provides the registry's holder to every screen. */
+  static provideShared(provider: (() => ConnectionCubit) | null): void {
+    sharedConnectionCubit = provider;
+  }
+
+  /**
+   * The back key on the no-connection screens: the first press only warns; a second one within
+   * 3 seconds asks whether to shut the application down.
+   */
+  async checkShutdown(context: BuildContext): Promise<void> {
+    if (this.exitArmed) {
+      this.exitArmed = false;
+      await AlertsGateway(context).shutdownDialog();
+      return;
+    }
+    context.showToast({ text: PreDefinedTr.translate('exit_toast') });
+    this.exitArmed = true;
+    const timer = setTimeout(() => {
+      this.exitArmed = false;
+    }, EXIT_ARMED_MS);
+    timer.unref?.();
+  }
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { intent } from '../display/bridge_client';
+import { useCubit } from '../display/hooks';
+import { useSession } from '../display/session_context';
+import type { DialogViewProps } from '../display/view_registry';
+import type { FailToConnectServerController } from './fail_to_connect_server';
+import { SeverSelectionTextField, useServerAddress } from './sever_selection_text_field_view';
+
+const divider = <hr style={{ border: 0, borderTop: '1px solid #ddd', margin: '12px 0' }} />;
+
+/** The failed-connection dialog: reconnect, a new server address, reset or shut down. */
+export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
+  const { t, session } = useSession();
+  const controllerId = dialog.controller?.id;
+  const snapshot = useCubit<FailToConnectServerController>(controllerId);
+  const view = snapshot?.view ?? null;
+  const [address, setAddress] = useServerAddress(view?.serverAddress);
+  const call = (method: 'reconnect' | 'reset' | 'shutdown' | 'searchForServers'): void => {
+    if (controllerId === undefined) return;
+    if (method === 'reconnect') {
+      void intent<FailToConnectServerController, 'reconnect'>(controllerId, 'reconnect', address);
+    } else {
+      void intent<FailToConnectServerController, typeof method>(controllerId, method);
+    }
+  };
+  const textButton = {
+    background: 'none',
+    border: 0,
+    padding: '8px 12px',
+    color: session.mainColor,
+    fontSize: 15,
+    cursor: 'pointer',
+  } as const;
+  return (
+    <div data-testid="fail-to-connect" style={{ width: 'min(80vw, 460px)' }}>
+      <h2 style={{ margin: '0 0 4px', fontSize: 22 }}>{t('server_not_found')}</h2>
+      {divider}
+      <p style={{ margin: '0 0 12px' }}>{`${t('cannot_be')} ${t('please_check_network')}`}</p>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <button
+          type="button"
+          data-testid="reconnect"
+          onClick={() => call('reconnect')}
+          style={{
+            ...textButton,
+            border: `1px solid ${session.mainColor}`,
+            borderRadius: 6,
+            padding: '8px 24px',
+          }}
+        >
+          {t('reconnect')}
+        </button>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0' }}>
+        <hr style={{ flex: 1, border: 0, borderTop: '1px solid #ddd' }} />
+        <span style={{ color: 'grey', fontSize: 15 }}>{t('or')}</span>
+        <hr style={{ flex: 1, border: 0, borderTop: '1px solid #ddd' }} />
+      </div>
+      <SeverSelectionTextField
+        value={address}
+        onChange={setAddress}
+        onSearch={() => call('searchForServers')}
+        error={view?.addressError ?? null}
+        outlined
+        suffixIconColor={session.mainColor}
+      />
+      {divider}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button
+          type="button"
+          data-testid="shutdown"
+          onClick={() => call('shutdown')}
+          style={textButton}
+        >
+          {t('shutdown')}
+        </button>
+        <button type="button" data-testid="reset" onClick={() => call('reset')} style={textButton}>
+          {t('reset')}
+        </button>
+      </div>
+    </div>
+  );
+}

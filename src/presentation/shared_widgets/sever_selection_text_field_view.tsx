@@ -1,0 +1,118 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { useSession } from '../display/session_context';
+
+/** The most characters the field takes (an IPv4 address). */
+const MAX_LENGTH = 15;
+
+/** The field's own text, starting from (and following) the address the terminal stores. */
+export function useServerAddress(stored: string | undefined): [string, (text: string) => void] {
+  const [text, setText] = useState(stored ?? '');
+  useEffect(() => {
+    if (stored !== undefined) setText(stored);
+  }, [stored]);
+  return [text, setText];
+}
+
+/** The server address field with its search button; the address is checked in the terminal. */
+export function SeverSelectionTextField(props: {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly onSearch: () => void;
+  /** The translation key of what is wrong with the address, or null. */
+  readonly error: string | null;
+  readonly outlined: boolean;
+  readonly backgroundColor?: string;
+  readonly textColor?: string;
+  readonly suffixIconColor?: string;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div style={{ width: '90%', margin: '0 auto' }}>
+      <span style={{ display: 'block', fontSize: 13, color: '#666', marginBottom: 4 }}>
+        {t('select_server_done')}
+      </span>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '4px 8px',
+          border: props.outlined ? '1px solid #999' : 0,
+          borderBottom: '1px solid #999',
+          borderRadius: props.outlined ? 6 : 0,
+          background: props.backgroundColor ?? 'transparent',
+        }}
+      >
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+          <rect
+            x="3"
+            y="4"
+            width="18"
+            height="6"
+            rx="1"
+            fill="none"
+            stroke="#777"
+            strokeWidth="2"
+          />
+          <rect
+            x="3"
+            y="14"
+            width="18"
+            height="6"
+            rx="1"
+            fill="none"
+            stroke="#777"
+            strokeWidth="2"
+          />
+          <circle cx="7" cy="7" r="1.2" fill="#777" />
+          <circle cx="7" cy="17" r="1.2" fill="#777" />
+        </svg>
+        <input
+          data-testid="server-address"
+          dir="ltr"
+          inputMode="decimal"
+          maxLength={MAX_LENGTH}
+          value={props.value}
+          onChange={(event) => props.onChange(event.target.value.slice(0, MAX_LENGTH))}
+          style={{
+            flex: 1,
+            border: 0,
+            outline: 'none',
+            fontSize: 16,
+            background: 'transparent',
+            color: props.textColor ?? 'inherit',
+          }}
+        />
+        <button
+          type="button"
+          data-testid="search-servers"
+          aria-label={t('select_server')}
+          onClick={props.onSearch}
+          style={{ background: 'none', border: 0, cursor: 'pointer', padding: 2 }}
+        >
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+            <circle
+              cx="10"
+              cy="10"
+              r="6"
+              fill="none"
+              stroke={props.suffixIconColor ?? '#555'}
+              strokeWidth="2"
+            />
+            <path
+              d="M15 15 L21 21"
+              stroke={props.suffixIconColor ?? '#555'}
+              strokeWidth="2.4"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </div>
+      {props.error === null ? null : (
+        <span data-testid="address-error" style={{ color: '#d32f2f', fontSize: 13 }}>
+          {t(props.error)}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+import type { BuildContext } from '../../../bridge/build_context';
+import { SplashCubitBase } from '../../mobile/splash/splash_cubit';
+
+/** The splash of the advanced interface and of the kitchen display. */
+export class AdvancedSplashCubit extends SplashCubitBase {
+  protected readonly _loginRoute = '/advancedEmployeelogin';
+
+  /**
+   * After a refused reset the page stays with its last status line; what should happen then is
+   * not settled, so nothing does.
+   */
+  protected async resetRefused(_context: BuildContext): Promise<void> {}
+}

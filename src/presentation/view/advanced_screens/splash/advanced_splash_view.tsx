@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSp } from '../../../display/screen_scale';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { LinearProgress } from '../../../shared_widgets/spinners';
+import type { AdvancedSplashCubit } from './advanced_splash_cubit';
+
+/** The splash of the advanced interface and the kitchen display, on the theme's background. */
+export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf(route, 'AdvancedSplashCubit');
+  const snapshot = useCubit<AdvancedSplashCubit>(cubitId);
+  const { t, theme, brightness } = useSession();
+  const sp = useSp();
+  const view = snapshot?.view;
+  const flavor = view?.flavor;
+  const secondary = theme?.colors.secondary ?? '#00a2ff';
+  const textColor = theme?.colors.text ?? (brightness === 'dark' ? '#ffffff' : '#000000');
+  const vareruzivePair = flavor === 'VARERUZIVE' || flavor === 'QIV_VARERUZIVE';
+  const picture = vareruzivePair
+    ? '/assets/images/zelk_vareruzive_img.png'
+    : brightness === 'dark'
+      ? '/assets/SVG_icons/adv_splash_icon.svg'
+      : '/assets/SVG_icons/adv_splash_icon_blue.svg';
+  return (
+    <div
+      data-testid="splash"
+      data-ui="advanced"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 28,
+        height: '100%',
+        background: 'var(--display-background)',
+        color: textColor,
+      }}
+    >
+      <button
+        type="button"
+        data-testid="splash-shutdown"
+        aria-label={t('shutdown')}
+        onClick={() => {
+          if (cubitId !== undefined) {
+            void intent<AdvancedSplashCubit, 'shutdown'>(cubitId, 'shutdown');
+          }
+        }}
+        style={{
+          position: 'absolute',
+          top: 16,
+          insetInlineEnd: 16,
+          background: 'none',
+          border: 0,
+          cursor: 'pointer',
+        }}
+      >
+        <img src="/assets/SVG_icons/shutdown_icon.svg" alt="" style={{ width: 36, height: 36 }} />
+      </button>
+      {flavor === undefined ? null : (
+        <img
+          src={picture}
+          alt=""
+          data-testid="splash-logo"
+          style={{ width: 'min(40vw, 420px)', maxHeight: '45vh', objectFit: 'contain' }}
+        />
+      )}
+      {view === null || view === undefined || view.isFirstTime ? null : (
+        <>
+          <LinearProgress color={secondary} width="min(40vw, 420px)" />
+          <p data-testid="splash-status" style={{ margin: 0, fontSize: sp(14) }}>
+            {t(view.statusText)}
+          </p>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import {
+  StartupUseCase,
+  StartupUsecaseParams,
+} from '../../../../business_layer/useCases/startup/startup_usecase';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
+import { SupportedLanguage } from '../../../../data/models/device_settings_enums';
+import { F, type Flavor } from '../../../../flavors';
+import { injector } from '../../../../injector';
+import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { AppSession } from '../../../config/app_session';
+import { SharedMethods } from '../../../config/device_actions';
+import { handleErrors } from '../../../config/error_wrappers';
+import { currentLocale, localization } from '../../../config/localization';
+import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { SecurityUtil } from '../../../config/security_util';
+import { showFailToConnectServer } from '../../../shared_widgets/fail_to_connect_server';
+
+function runDetached(work: Promise<unknown>): void {
+  work.catch(() => {
+    // Each step reports its own failures through the error wrapper.
+  });
+}
+
+/**
+ * The state holder of both splash screens: it hands start-up to `StartupUseCase` with the
+ * call-backs that set the status line, open onboarding or login, or show the failed-connection
+ * dialog.
+ */
+export abstract class SplashCubitBase extends Cubit<StandardState> implements StartsWithScreen {
+  static override readonly intents = defineIntents<SplashCubitBase>({
+    shutdown: { withContext: true },
+  });
+
+  /** The translation key of the status line. */
+  statusText = 'syncing';
+  /** The splash page's own context: the failed-connection dialog opens on it while it is shown. */
+  _scaffoldKey: BuildContext | null = null;
+  _stopFollowingLanguage: (() => void) | null = null;
+
+  constructor() {
+    super(new Initial());
+  }
+
+  /** The login route this interface opens after start-up. */
+  protected abstract readonly _loginRoute: string;
+
+  /** On the first run the page shows only its picture, without the status line. */
+  get isFirstTime(): boolean {
+    return AppSession.settings.isFirstTime;
+  }
+
+  /** The edition, which chooses the pictures. */
+  get flavor(): Flavor {
+    return F.appFlavor;
+  }
+
+  /** The partner editions' credit line under the logo. */
+  get partnerCredit(): string {
+    return F.partnerCredit;
+  }
+
+  screenStarted(context: BuildContext): void {
+    this._scaffoldKey = context;
+    this.#copyLanguage();
+    this._stopFollowingLanguage?.();
+    try {
+      this._stopFollowingLanguage = localization().onLocaleChange(() => this.#copyLanguage());
+    } catch {
+      this._stopFollowingLanguage = null;
+    }
+    runDetached(this.start(context));
+  }
+
+  /** Runs the start-up sequence from its beginning. */
+  async start(context: BuildContext): Promise<void> {
+    const params = new StartupUsecaseParams<BuildContext>({
+      context,
+      setStatus: (key) => {
+        this.statusText = key;
+        this.emit(new Redraw());
+      },
+      syncDone: () => this.emit(new Redraw()),
+      openOnboarding: () => this.navigateToOnboarding(context),
+      openLogin: () => this.navigateToLogin(context),
+      showFailedConnection: () => this.showFailedConnectionDialog(context),
+    });
+    // The steps not built yet end in a clear failure; it is shown and logged here.
+    await handleErrors(() => injector.get(StartupUseCase).call({ params }));
+  }
+
+  navigateToLogin(context: BuildContext): void {
+    if (!context.mounted || context.route === null) return;
+    runDetached(context.navigator.pushReplacement(this._loginRoute, 'splash'));
+  }
+
+  /** Opens onboarding on top of the splash page (of the splash that is shown now). */
+  navigateToOnboarding(context: BuildContext): void {
+    // After a configuration reset the screens started again with a splash of their own, whose
+    // start-up opens onboarding; this one is gone and opens nothing.
+    if (!context.mounted) return;
+    runDetached(context.navigator.push('/onBoarding'));
+  }
+
+  async showFailedConnectionDialog(context: BuildContext): Promise<void> {
+    const page = this._scaffoldKey?.mounted === true ? this._scaffoldKey : context;
+    const reset = await showFailToConnectServer(page);
+    if (!reset) {
+      await this.start(context);
+      return;
+    }
+    const granted =
+      (await handleErrors(() =>
+        SecurityUtil.checkSecurity(SecurityCodes.settingsPage, context),
+      )) === true;
+    if (granted) {
+      await SharedMethods.resetConfiguration(context);
+      this.navigateToOnboarding(context);
+      return;
+    }
+    await this.resetRefused(context);
+  }
+
+  /** What follows a refused reset. */
+  protected abstract resetRefused(context: BuildContext): Promise<void>;
+
+  /** The shut-down button of the page. */
+  shutdown(context: BuildContext): Promise<void> {
+    return AlertsGateway(context).shutdownDialog();
+  }
+
+  override async close(): Promise<void> {
+    this._stopFollowingLanguage?.();
+    this._stopFollowingLanguage = null;
+    await super.close();
+  }
+
+  #copyLanguage(): void {
+    AppSession.softwareLanguage =
+      currentLocale() === 'en' ? SupportedLanguage.en : SupportedLanguage.ar;
+  }
+}
+
+/** The splash of the basic interface. */
+export class SplashCubit extends SplashCubitBase {
+  protected readonly _loginRoute = '/employee/login';
+
+  /** A refused reset starts start-up again. */
+  protected async resetRefused(context: BuildContext): Promise<void> {
+    await this.start(context);
+  }
+}

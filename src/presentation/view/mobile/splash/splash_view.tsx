@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSp } from '../../../display/screen_scale';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { CircularProgress } from '../../../shared_widgets/spinners';
+import type { SplashCubit } from './splash_cubit';
+
+/** The edition's default main colour, in which the partner editions' credit line is drawn. */
+const PARTNER_MAIN_COLOR = '#005288';
+
+function isPartner(flavor: string | undefined): boolean {
+  return flavor === 'QIV_CLOUD' || flavor === 'QIV_VARERUZIVE';
+}
+
+/** The splash of the basic interface: white, the edition's logo and footer, the status line. */
+export function SplashScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf(route, 'SplashCubit');
+  const snapshot = useCubit<SplashCubit>(cubitId);
+  const { t, session } = useSession();
+  const sp = useSp();
+  const view = snapshot?.view;
+  const flavor = view?.flavor;
+  const mainColor = session.mainColor;
+  const logo = isPartner(flavor) ? 'qiv_one_icon.svg' : 'zelkLogo.svg';
+  return (
+    <div
+      data-testid="splash"
+      data-ui="basic"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+        <button
+          type="button"
+          data-testid="splash-shutdown"
+          aria-label={t('shutdown')}
+          onClick={() => {
+            if (cubitId !== undefined) void intent<SplashCubit, 'shutdown'>(cubitId, 'shutdown');
+          }}
+          style={{ background: 'none', border: 0, padding: 8, cursor: 'pointer' }}
+        >
+          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M6 6 L18 18 M18 6 L6 18"
+              stroke={mainColor}
+              strokeWidth="2.4"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 24,
+        }}
+      >
+        <img
+          src={`/assets/SVG_icons/${logo}`}
+          alt=""
+          data-testid="splash-logo"
+          style={{ width: 'min(55vw, 320px)', maxHeight: '35vh' }}
+        />
+        {view === null || view === undefined || view.isFirstTime ? null : (
+          <>
+            <CircularProgress color={mainColor} />
+            <p data-testid="splash-status" style={{ margin: 0, fontSize: sp(16), color: '#333' }}>
+              {t(view.statusText)}
+            </p>
+          </>
+        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <SplashFooter flavor={flavor} credit={view?.partnerCredit ?? ''} />
+      </div>
+    </div>
+  );
+}
+
+function SplashFooter(props: { readonly flavor: string | undefined; readonly credit: string }) {
+  if (props.flavor === undefined) return null;
+  if (isPartner(props.flavor)) {
+    return props.credit === '' ? null : (
+      <span data-testid="splash-footer" style={{ color: PARTNER_MAIN_COLOR }}>
+        {props.credit}
+      </span>
+    );
+  }
+  const picture = props.flavor === 'CLOUD' ? 'splash_icon.svg' : 'zelkName.svg';
+  return (
+    <img
+      src={`/assets/SVG_icons/${picture}`}
+      alt=""
+      data-testid="splash-footer"
+      style={{ height: 40 }}
+    />
+  );
+}
