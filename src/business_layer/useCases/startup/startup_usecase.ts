@@ -86,8 +86,11 @@ function isConnectionFailure(error: unknown): boolean {
  * The default sync: reaching the server is checked for real, so an unreachable server is told
  * apart; the synchronisation itself comes with the back-end clients and says so meanwhile.
  */
-async function syncWithStoreServer(settings: RizaRodUzudezad): Promise<void> {
-  await probeStoreServer(settings.myIP as string, storeServerPort(settings.integratorType));
+export async function syncWithStoreServer(
+  settings: RizaRodUzudezad,
+  port: number = storeServerPort(settings.integratorType),
+): Promise<void> {
+  await probeStoreServer(settings.myIP as string, port);
   throw notAvailableYet('Synchronising with the store server');
 }
 
@@ -108,7 +111,8 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     super();
     const candidates = steps.serverCandidates ?? [];
     this.#steps = {
-      syncWithStoreServer: steps.syncWithStoreServer ?? syncWithStoreServer,
+      syncWithStoreServer:
+        steps.syncWithStoreServer ?? ((settings) => syncWithStoreServer(settings)),
       searchForServer:
         steps.searchForServer ??
         ((settings) => searchForServerAmong(candidates, storeServerPort(settings.integratorType))),

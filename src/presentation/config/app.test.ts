@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { useShell, waitUntil } from '../../../test/shell_fixture';
+import { injector } from '../../injector';
+import { reRenderWholeAppNotifier } from '../../main';
+import { DateTime } from '../../utils/date_time';
+import { Navigator } from '../bridge/navigator';
+import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import { AppSession } from './app_session';
+import { RouteObserver } from './route_observer';
+
+describe('root view', () => {
+  const shell = useShell();
+
+  it('sends the session: languages, texts with the built-in ones first, theme, colour, title', () => {
+    const session = shell().peer.last('session').session;
+    expect(session.softwareLanguage).toBe('en');
+    expect(session.translations.en?.syncing).toBe('Syncing...');
+    expect(session.translations.ar?.syncing).toBe('جارٍ المزامنة...');
+    expect(session.mainColor).toBe('#613ab2');
+    expect(session.ui).toBe('basic');
+    expect(session.title).toBe('Zelk Zavevodido+');
+    expect(session.theme).toBe('light');
+    expect(session.lightTheme?.colors.primary).toBe('#613ab2');
+  });
+
+  it('rebuilds when the whole application is asked to, with the themes built once', () => {
+    const first = shell().peer.last('session').session;
+    shell().peer.clear();
+    AppSession.settings.mainColor = 0xffb23a3a;
+    reRenderWholeAppNotifier.value = DateTime.now();
+    const second = shell().peer.last('session').session;
+    expect(second.mainColor).toBe('#b23a3a');
+    // The cached theme keeps the colour it was built with until the caches are emptied.
+    expect(second.lightTheme).toEqual(first.lightTheme);
+  });
+
+  it('a restart runs configure again and starts the screens at the splash; shared holders stay', async () => {
+    await waitUntil(() => shell().stackNames().length === 2, 'onboarding');
+    const connection = injector.get(ConnectionCubit);
+    connection.isConnected = true;
+    const splash = shell().app.navigator.stack[0];
+    AppSession.settings.mainColor = 0xffb23a3a;
+    await shell().app.restart();
+    expect(splash?.mounted).toBe(false);
+    expect(AppSession.settings.mainColor).toBe(0xff613ab2);
+    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'the new splash');
+    expect(injector.get(ConnectionCubit)).toBe(connection);
+    expect(connection.isConnected).toBe(true);
+  });
+});
+
+describe('route observer', () => {
+  it('tells a route when a page covers it and when it shows again', () => {
+    const navigator = new Navigator(() => ({}));
+    const observer = new RouteObserver();
+    navigator.listen(() => observer.stackChanged(navigator.stack));
+    void navigator.push('/a');
+    observer.stackChanged(navigator.stack);
+    const events: string[] = [];
+    observer.subscribe(navigator.top as never, {
+      didPushNext: () => events.push('covered'),
+      didPopNext: () => events.push('shown'),
+    });
+    void navigator.push('/b');
+    navigator.pop();
+    void navigator.pushReplacement('/c');
+    expect(events).toEqual(['covered', 'shown']);
+  });
+});

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import type { Employee } from '../../data/entities/employee';
+import type { POS } from '../../data/entities/pos';
+import { StoreInfo } from '../../data/entities/store_info';
+import { DeviceRecords } from '../../data/models/device_records';
+import { Redraw } from '../bridge/standard_state';
+import { AppCustomersSession } from './app_customers_session';
+import { AppSession, LOGIN_ON_RESUME_DELAY_MS } from './app_session';
+import { Country } from './countries';
+
+function selectPos(pos: { id?: string; name?: string | null; posKind?: string; modes?: string[] }) {
+  DeviceRecords.settings.isarPOS = pos as unknown as POS;
+}
+
+describe('AppSession getters', () => {
+  useDeviceRecordsInMemory();
+  afterEach(() => {
+    AppSession.loggedEmployee = null;
+  });
+
+  it('without a selected POS: no kitchen display, no cashier, no POS to show', () => {
+    expect(AppSession.isKds).toBe(false);
+    expect(AppSession.isCashier).toBe(false);
+    expect(AppSession.displayPOS).toBeNull();
+  });
+
+  it.each([
+    // kind, modes, isKds, isCashier
+    ['kds', [], true, false],
+    ['pos', ['cashier', 'waiter'], false, true],
+    ['pos', ['waiter'], false, false],
+  ])('a POS of kind %s with modes %j', (posKind, modes, isKds, isCashier) => {
+    selectPos({ id: 'P1', posKind, modes });
+    expect(AppSession.isKds).toBe(isKds);
+    expect(AppSession.isCashier).toBe(isCashier);
+  });
+
+  it.each([
+    // back end, POS id, POS name, shown
+    ['zelkVareruzive', '  ', 'Front', ''],
+    ['zelkVareruzive', 'P7', 'Front', 'P7'],
+    ['radiRidididuvi', 'P7', 'Front', 'Front'],
+    ['zelkERP', 'P7', null, null],
+  ] as const)('with the %s back end a POS %j named %j is shown as %j', (type, id, name, shown) => {
+    DeviceRecords.settings.integratorType = type;
+    selectPos({ id, name });
+    expect(AppSession.displayPOS).toBe(shown);
+  });
+
+  it.each([
+    // working mode, back end, isServer, isClientForEnterprise
+    ['standalone', 'zelkERP', true, false],
+    ['directConnect', 'radiRidididuvi', false, true],
+    ['directConnect', 'zelkVareruzive', false, false],
+  ] as const)('%s with %s', (mode, type, isServer, isClient) => {
+    DeviceRecords.settings.workingMode = mode;
+    DeviceRecords.settings.integratorType = type;
+    expect(AppSession.isServer).toBe(isServer);
+    expect(AppSession.isClientForEnterprise).toBe(isClient);
+  });
+
+  it('reads the interface and the theme, light when none is stored', () => {
+    expect([AppSession.isBasic, AppSession.isAdvanced, AppSession.theme]).toEqual([
+      true,
+      false,
+      'light',
+    ]);
+    DeviceRecords.settings.ui = 'advanced';
+    DeviceRecords.settings.theme = 'dark';
+    expect([AppSession.isBasic, AppSession.isAdvanced, AppSession.theme]).toEqual([
+      false,
+      true,
+      'dark',
+    ]);
+  });
+
+  it.each([
+    [null, null],
+    [' ', ''],
+    ['E1', 'E1'],
+  ])('a logged-in employee with id %j has the id %j', (id, expected) => {
+    // A stored employee never has a blank id; one read from a peer's message may.
+    if (id !== null) AppSession.loggedEmployee = { id } as Employee;
+    expect(AppSession.loggedEmployeeId).toBe(expected);
+  });
+});
+
+describe('login on resume', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AppSession.showLoginScreenOnResume = false;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('turns on 10 seconds later, not before', () => {
+    AppSession.startShowingLoginScreenOnResume();
+    vi.advanceTimersByTime(LOGIN_ON_RESUME_DELAY_MS - 1);
+    expect(AppSession.showLoginScreenOnResume).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(AppSession.showLoginScreenOnResume).toBe(true);
+  });
+
+  it('starts no timer while it is already on', () => {
+    AppSession.showLoginScreenOnResume = true;
+    AppSession.startShowingLoginScreenOnResume();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('AppCustomersSession', () => {
+  it.each([
+    // the store's ISO code, the country taken
+    [null, 'BH'],
+    ['  ', 'BH'],
+    ['XX', 'BH'],
+    ['sa', 'SA'],
+  ])('for a store with the code %j takes %s', (iso, expected) => {
+    const session = new AppCustomersSession(() => iso);
+    session.init();
+    expect(session.storeCountry?.isoCode).toBe(expected);
+    expect(session.selectedCountryCode).toBe(expected);
+    expect(session.selectedDialCode).toBe(Country.parse(expected).dialCode);
+  });
+
+  it('the session takes the store country from the settings, Bahrain dialling +973', () => {
+    AppSession.settings.storeInfo = null;
+    AppSession.initChildSessions();
+    expect(AppSession.customersSession.selectedDialCode).toBe('+973');
+    const store = new StoreInfo();
+    store.countryIso = 'OM';
+    AppSession.settings.storeInfo = store;
+    AppSession.initChildSessions();
+    expect(AppSession.customersSession.selectedCountryCode).toBe('OM');
+  });
+
+  it('redraws on every choice and goes back to the store country', () => {
+    const session = new AppCustomersSession(() => 'BH');
+    session.init();
+    const states: unknown[] = [];
+    session.listen((state) => states.push(state));
+    session.selectCountry(Country.parse('AE'));
+    session.selectCountry(Country.parse('AE'));
+    expect(session.selectedDialCode).toBe('+971');
+    session.revertLastSelectedCountryToStoreCountry();
+    expect(session.selectedCountryCode).toBe('BH');
+    expect(states).toHaveLength(3);
+    expect(states.every((state) => state instanceof Redraw)).toBe(true);
+  });
+});

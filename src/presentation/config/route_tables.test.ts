@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import type { POS } from '../../data/entities/pos';
+import { DeviceRecords } from '../../data/models/device_records';
+import { navigateController } from '../../main';
+import { Navigator } from '../bridge/navigator';
+import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
+import { SplashCubit } from '../view/mobile/splash/splash_cubit';
+import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
+import { kdsRouteNames } from './kds_routes/kds_routes';
+import { basicRoute, basicRouteNames } from './mobile_routes/routes';
+
+type Device = 'basic' | 'advanced' | 'kds' | 'kds+advanced';
+
+function useDevice(device: Device): void {
+  DeviceRecords.settings.ui = device === 'basic' || device === 'kds' ? 'basic' : 'advanced';
+  DeviceRecords.settings.isarPOS = device.startsWith('kds')
+    ? ({ id: 'K1', posKind: 'kds' } as unknown as POS)
+    : null;
+}
+
+/** What a route request opens: the page's name and the kind of its state holder. */
+function opened(name: string, argument?: unknown): [string, string] {
+  const spec = navigateController(name, argument);
+  const holder = spec.cubits?.[0]?.constructor.name ?? 'none';
+  return [spec.name ?? name, holder];
+}
+
+describe('route choice: kitchen display, then advanced, then basic, then the splash', () => {
+  useDeviceRecordsInMemory();
+
+  it.each([
+    // device, requested name, page name, state holder
+    ['basic', '/', '/', 'SplashCubit'],
+    ['basic', '/no/such/screen', '/', 'SplashCubit'],
+    ['basic', '/advancedDashboard', '/', 'SplashCubit'],
+    ['basic', '/dashboard', '/dashboard', 'none'],
+    ['basic', 'itemsDesignScreen', 'itemsDesignScreen', 'none'],
+    ['basic', '/itemsDesignScreen', '/', 'SplashCubit'],
+    ['advanced', '/', '/', 'AdvancedSplashCubit'],
+    ['advanced', '/tableView', '/tableView', 'none'],
+    ['advanced', '/advancedDashboard', '/advancedDashboard', 'none'],
+    ['advanced', '/advancedNoWifi', '/advancedNoWifi', 'ConnectionCubit'],
+    ['advanced', '/unknown', '/', 'SplashCubit'],
+    ['kds', '/', '/', 'AdvancedSplashCubit'],
+    ['kds', '/kdsDashboard', '/kdsDashboard', 'none'],
+    ['kds', '/dashboard', '/dashboard', 'none'],
+    ['kds', '/onBoarding', '/onBoarding', 'none'],
+    ['kds', '/advancedDashboard', '/', 'SplashCubit'],
+    ['kds+advanced', '/advancedDashboard', '/', 'SplashCubit'],
+    ['kds+advanced', '/', '/', 'AdvancedSplashCubit'],
+  ] as const)('%s: "%s" opens "%s" with %s', (device, name, page, holder) => {
+    useDevice(device);
+    expect(opened(name)).toEqual([page, holder]);
+  });
+
+  it('knows every screen name of the three tables', () => {
+    expect(basicRouteNames).toHaveLength(60);
+    expect(advancedRouteNames).toHaveLength(39);
+    expect(kdsRouteNames).toHaveLength(4);
+    expect(new Set(basicRouteNames).size).toBe(60);
+  });
+
+  it('a change of the interface takes effect with the next route', () => {
+    useDevice('basic');
+    expect(opened('/')[1]).toBe('SplashCubit');
+    useDevice('advanced');
+    expect(opened('/')[1]).toBe('AdvancedSplashCubit');
+  });
+
+  it.each([
+    ['/employee/login', 'basic'],
+    ['/advancedEmployeelogin', 'advanced'],
+  ] as const)('"%s" takes a text, the empty text when none is given', (name, device) => {
+    useDevice(device);
+    expect(() => navigateController(name)).not.toThrow();
+    expect(() => navigateController(name, 'splash')).not.toThrow();
+    expect(() => navigateController(name, 42)).toThrow(TypeError);
+  });
+
+  it('the advanced no-connection page closes its own holder, never the shared one', async () => {
+    useDevice('advanced');
+    const shared = new ConnectionCubit();
+    const navigator = new Navigator(navigateController);
+    void navigator.push('/');
+    void navigator.push('/advancedNoWifi');
+    const own = navigator.top?.cubitOf(ConnectionCubit);
+    expect(own).toBeDefined();
+    expect(own).not.toBe(shared);
+    navigator.pop();
+    await Promise.resolve();
+    expect(own?.isClosed).toBe(true);
+    expect(shared.isClosed).toBe(false);
+  });
+
+  it('makes a new splash holder for every splash page', () => {
+    const first = basicRoute('/').cubits?.[0];
+    const second = basicRoute('/x').cubits?.[0];
+    expect(first).toBeInstanceOf(SplashCubit);
+    expect(second).toBeInstanceOf(SplashCubit);
+    expect(first).not.toBe(second);
+    expect(first).not.toBeInstanceOf(AdvancedSplashCubit);
+  });
+});

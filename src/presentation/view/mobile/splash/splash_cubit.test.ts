@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { useShell, waitUntil } from '../../../../../test/shell_fixture';
+import { IsarRepository } from '../../../../business_layer/repositories/isar_repository';
+import { Employee } from '../../../../data/entities/employee';
+import { DeviceRecords } from '../../../../data/models/device_records';
+import type { Route } from '../../../bridge/navigator';
+import type { DialogInfo } from '../../../bridge/protocol';
+import { AdvancedSplashCubit } from '../../advanced_screens/splash/advanced_splash_cubit';
+import { SplashCubit, type SplashCubitBase } from './splash_cubit';
+
+/** A client on the local network whose server address answers nowhere. */
+async function unreachableClient(ui: 'basic' | 'advanced' = 'basic'): Promise<void> {
+  const settings = DeviceRecords.settings;
+  settings.isFirstTime = false;
+  settings.workingMode = 'directConnect';
+  settings.integratorType = 'zelkVareruzive';
+  settings.connectionType = 'localNetwork';
+  settings.myIP = '127.0.0.3';
+  settings.ui = ui;
+  await settings.save();
+}
+
+function splashOf(route: Route | undefined): SplashCubitBase {
+  const cubit = route?.cubitOf(SplashCubit) ?? route?.cubitOf(AdvancedSplashCubit);
+  if (cubit === undefined) throw new Error('no splash on the route');
+  return cubit;
+}
+
+function failedConnectionDialogs(dialogs: readonly DialogInfo[]): DialogInfo[] {
+  return dialogs.filter((dialog) => dialog.name === 'FailToConnectServer');
+}
+
+describe('splash on the first run', () => {
+  const shell = useShell();
+
+  it('opens onboarding on top of the splash, without a status line', async () => {
+    await waitUntil(() => shell().stackNames().length === 2, 'onboarding');
+    expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
+    const splash = splashOf(shell().app.navigator.stack[0]);
+    expect(splash).toBeInstanceOf(SplashCubit);
+    expect(splash.isFirstTime).toBe(true);
+    expect(shell().openDialogs()).toEqual([]);
+  });
+});
+
+describe('splash of a client that is not configured', () => {
+  const shell = useShell(async () => {
+    DeviceRecords.settings.isFirstTime = false;
+    await DeviceRecords.settings.save();
+  });
+
+  it('shows the failed-connection dialog over the splash', async () => {
+    await waitUntil(() => shell().openDialogs().length === 1, 'the dialog');
+    const [dialog] = shell().openDialogs();
+    expect(dialog?.name).toBe('FailToConnectServer');
+    expect(dialog?.dismissible).toBe(false);
+    expect(shell().stackNames()).toEqual(['/']);
+    expect(splashOf(shell().app.navigator.top).statusText).toBe('syncing');
+  });
+});
+
+describe('splash of a client whose server cannot be reached', () => {
+  const shell = useShell(unreachableClient);
+
+  async function failedConnection(count = 1): Promise<DialogInfo> {
+    await waitUntil(
+      () =>
+        failedConnectionDialogs(
+          shell()
+            .peer.ofType('dialog')
+            .map((m) => m.dialog),
+        ).length === count && shell().openDialogs().length === 1,
+      `failed-connection dialog number ${count}`,
+    );
+    return shell().openDialogs()[0] as DialogInfo;
+  }
+
+  it('searches, then shows the failed-connection dialog', async () => {
+    await failedConnection();
+    const statuses = shell()
+      .peer.ofType('state')
+      .map((message) => message.view?.statusText);
+    expect(statuses).toContain('searching_for_server');
+    expect(splashOf(shell().app.navigator.top).statusText).toBe('searching_for_server');
+  });
+
+  it('"reconnect" runs the start-up again from "syncing"', async () => {
+    const dialog = await failedConnection();
+    shell().peer.clear();
+    const outcome = await shell().intent(
+      dialog.id,
+      dialog.controller?.id as string,
+      'reconnect',
+      '127.0.0.3',
+    );
+    expect(outcome).toEqual({ ok: true, value: true });
+    const again = await failedConnection(1);
+    expect(again.id).not.toBe(dialog.id);
+    const statuses = shell()
+      .peer.ofType('state')
+      .map((message) => message.view?.statusText);
+    expect(statuses.indexOf('syncing')).toBeGreaterThanOrEqual(0);
+    expect(statuses.indexOf('syncing')).toBeLessThan(statuses.lastIndexOf('searching_for_server'));
+  });
+
+  it('"reconnect" with a new address stores it first; a wrong one is refused', async () => {
+    const dialog = await failedConnection();
+    const controller = dialog.controller?.id as string;
+    await shell().intent(dialog.id, controller, 'reconnect', '256.1.1.1');
+    expect(shell().peer.last('state').view?.addressError).toBe('not_valid_ip');
+    expect(shell().openDialogs()).toHaveLength(1);
+    await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.4');
+    expect(DeviceRecords.settings.myIP).toBe('127.0.0.4');
+    await failedConnection(2);
+  });
+
+  it('"reset" with the right granted resets the configuration and opens onboarding once', async () => {
+    const dialog = await failedConnection();
+    const before = shell().app.navigator.top;
+    await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
+    expect(shell().app.navigator.stack[0]).not.toBe(before);
+    expect(before?.mounted).toBe(false);
+    expect(DeviceRecords.settings.isFirstTime).toBe(true);
+    expect(DeviceRecords.settings.myIP).toBe('127.0.0.3');
+    expect(DeviceRecords.settings.workingMode).toBe('directConnect');
+  });
+
+  it('"reset" refused on the basic interface runs the start-up again', async () => {
+    const employee = new Employee();
+    employee.loginPassword = '1234';
+    await new IsarRepository(Employee).addOrUpdateEntity(employee);
+    const dialog = await failedConnection();
+    await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+    await failedConnection(2);
+    expect(shell().toasts.some((text) => text.includes('employee PIN'))).toBe(true);
+    expect(DeviceRecords.settings.isFirstTime).toBe(false);
+  });
+
+  it('the shut-down button asks first; yes shuts down', async () => {
+    await failedConnection();
+    const splash = shell().app.navigator.top as Route;
+    void shell().intent(splash.id, splashOf(splash), 'shutdown');
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((d) => d.name === 'BasicAlerts.shutdownDialog'),
+      'the question',
+    );
+    const question = shell()
+      .openDialogs()
+      .find((d) => d.name === 'BasicAlerts.shutdownDialog') as DialogInfo;
+    shell().answer(question, true);
+    await waitUntil(() => shell().shutdowns === 1, 'the shut-down');
+  });
+});
+
+describe('advanced splash of a client whose server cannot be reached', () => {
+  const shell = useShell(() => unreachableClient('advanced'));
+
+  it('is the advanced splash, and does nothing more after a refused reset', async () => {
+    const employee = new Employee();
+    employee.loginPassword = '1234';
+    await new IsarRepository(Employee).addOrUpdateEntity(employee);
+    await waitUntil(() => shell().openDialogs().length === 1, 'the dialog');
+    expect(splashOf(shell().app.navigator.top)).toBeInstanceOf(AdvancedSplashCubit);
+    const [dialog] = shell().openDialogs() as [DialogInfo];
+    await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+    await waitUntil(() => shell().toasts.length === 1, 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shell().openDialogs()).toEqual([]);
+    expect(shell().stackNames()).toEqual(['/']);
+    expect(splashOf(shell().app.navigator.top).statusText).toBe('searching_for_server');
+  });
+});
