@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { installDeviceRecordRepositories } from '../src/business_layer/repositories/device_records_repositories';
+import { PreferecesRepository } from '../src/business_layer/repositories/preferences_repository';
 import { SettingsRepository } from '../src/business_layer/repositories/settings_repository';
 import { setSecretCipher } from '../src/data/abstract/record';
+import type { Preferences } from '../src/data/models/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/riza_rod_uzudezad';
 import { DatabasesGateway } from '../src/data_access/database/isar_database';
 import { installSecretCipher } from '../src/data_access/database/secret_cipher';
@@ -29,6 +31,7 @@ export function removeStorage(folder: string): void {
 export async function prepareSettings(
   documents: string,
   change: (settings: RizaRodUzudezad) => void,
+  changePreferences?: (preferences: Preferences) => void,
 ): Promise<void> {
   const storage = path.join(documents, EDITION_FOLDER);
   installSecretCipher(storage);
@@ -40,6 +43,12 @@ export async function prepareSettings(
     const settings = await repository.getAppSettings();
     change(settings);
     await repository.addOrUpdateEntity(settings);
+    if (changePreferences !== undefined) {
+      const preferences = new PreferecesRepository();
+      const stored = await preferences.getPreferences();
+      changePreferences(stored);
+      await preferences.addOrUpdateEntity(stored);
+    }
   } finally {
     await DatabasesGateway.closeIsar();
     setSecretCipher(null);
