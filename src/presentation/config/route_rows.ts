@@ -8,9 +8,9 @@ export type RouteRow = readonly [name: string, build: RowBuilder];
 
 /**
  * The route of a screen that is not built yet: it opens, carrying its name and argument, and the
- * display draws its "screen not available" view for it.
+ * display draws its "screen not available" card over the page below, which stays in sight.
  */
-export const screenNotBuiltYet: RowBuilder = () => ({});
+export const screenNotBuiltYet: RowBuilder = () => ({ presentation: 'dialog' });
 
 /** A route whose screen takes a text: the empty text when none is given. */
 export function withTextArgument(route: string, build: RowBuilder = screenNotBuiltYet): RowBuilder {
