@@ -25,6 +25,7 @@ describe('isSecretKey', () => {
     ['refresh_token', true],
     ['apiKey', true],
     ['API_KEY', true],
+    ['appKey', true],
     ['privateKey', true],
     ['clientSecret', true],
     ['otp', true],

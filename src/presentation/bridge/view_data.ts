@@ -66,6 +66,7 @@ const SECRET_LAST_WORDS = new Set([
 // Last two words of a key name that make it secret, joined in lower case.
 const SECRET_LAST_TWO_WORDS = new Set([
   'apikey',
+  'appkey',
   'privatekey',
   'secretkey',
   'accesskey',
