@@ -12,6 +12,7 @@ import {
   type BaseEntityLike,
   type IndexSpec,
   isForeignKeyed,
+  markKeyForeign,
   markKeyLocal,
   type RecordClass,
   type RecordSchema,
@@ -57,9 +58,16 @@ class AsyncMutex {
 interface UnitContext {
   active: boolean;
   readonly database: LocalDatabase;
+  /** The keys that the unit's writes gave to records, as they were before, for a rollback. */
+  readonly keyed: { record: BaseEntityLike; key: number; foreign: boolean }[];
 }
 
 const units = new AsyncLocalStorage<UnitContext>();
+
+/** Checkpoints wait until the terminal has written nothing for this long. */
+const CHECKPOINT_AFTER_IDLE_MS = 2000;
+const WAL_SIZE_CHECK_EVERY = 200;
+const WAL_MAX_BYTES = 64 * 1024 * 1024;
 
 /** A prepared query, prepared once per connection on first use. */
 export interface Query {
@@ -96,6 +104,8 @@ export class LocalDatabase {
   private checkpointTimer: NodeJS.Timeout | null = null;
   private closed = false;
   private pending = 0;
+  private lastWriteAt = 0;
+  private commitsSinceSizeCheck = 0;
   private drained: (() => void) | null = null;
 
   private constructor(
@@ -246,7 +256,7 @@ export class LocalDatabase {
     const release = await this.mutex.acquire();
     try {
       this.assertOpen();
-      const unit: UnitContext = { active: true, database: this };
+      const unit: UnitContext = { active: true, database: this, keyed: [] };
       this.writer.exec('BEGIN IMMEDIATE');
       try {
         const result = await units.run(unit, work);
@@ -256,6 +266,13 @@ export class LocalDatabase {
       } catch (error) {
         unit.active = false;
         if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
+        // Keys given inside the unit were rolled back with it: a record that kept one would later
+        // replace whichever record the database gives that key next.
+        for (let i = unit.keyed.length - 1; i >= 0; i--) {
+          const { record, key, foreign } = unit.keyed[i] as UnitContext['keyed'][number];
+          record.isarId = key;
+          if (foreign) markKeyForeign(record);
+        }
         throw error;
       }
     } finally {
@@ -276,18 +293,40 @@ export class LocalDatabase {
     return step();
   }
 
+  /** After each commit: checkpoints wait for a quiet moment, not for the next tap. */
   private scheduleCheckpoint(): void {
+    this.lastWriteAt = performance.now();
+    if (++this.commitsSinceSizeCheck >= WAL_SIZE_CHECK_EVERY) {
+      this.commitsSinceSizeCheck = 0;
+      // A long rush never goes quiet: keep the log from growing without end all the same.
+      if (this.pending === 0 && this.walBytes() > WAL_MAX_BYTES) {
+        this.writer.pragma('wal_checkpoint(PASSIVE)');
+      }
+    }
+    this.armCheckpoint(CHECKPOINT_AFTER_IDLE_MS);
+  }
+
+  private armCheckpoint(delayMs: number): void {
     if (this.checkpointTimer !== null || this.closed) return;
     this.checkpointTimer = setTimeout(() => {
       this.checkpointTimer = null;
       if (this.closed) return;
-      if (this.pending > 0 || this.writer.inTransaction) {
-        this.scheduleCheckpoint();
+      const quietFor = performance.now() - this.lastWriteAt;
+      if (this.pending > 0 || this.writer.inTransaction || quietFor < CHECKPOINT_AFTER_IDLE_MS) {
+        this.armCheckpoint(Math.max(50, CHECKPOINT_AFTER_IDLE_MS - quietFor));
         return;
       }
       this.writer.pragma('wal_checkpoint(PASSIVE)');
-    }, 2000);
+    }, delayMs);
     this.checkpointTimer.unref();
+  }
+
+  private walBytes(): number {
+    try {
+      return fs.statSync(`${this.file}-wal`).size;
+    } catch {
+      return 0;
+    }
   }
 
   /** Waits for write transactions in progress, then closes both connections. Data stays on disk. */
@@ -451,6 +490,11 @@ export class Box<T extends BaseEntityLike> {
       for (const column of this.columns) params.push(this.schema.columnValue(record, column));
       params.push(JSON.stringify(record.toDb()));
       const result = insert.run(...params);
+      units.getStore()?.keyed.push({
+        record,
+        key: record.isarId,
+        foreign: isForeignKeyed(record),
+      });
       record.isarId = Number(result.lastInsertRowid);
       markKeyLocal(record);
     }
