@@ -31,8 +31,8 @@ export async function benchBridge(): Promise<string[]> {
     await tapAndTime(page, WARM_UP_INTENTS);
     const samples = (await tapAndTime(page, MEASURED_INTENTS)).sort((a, b) => a - b);
     return [
-      `bridge intent-to-render p50: ${percentile(samples, 0.5).toFixed(2)} ms`,
-      `bridge intent-to-render p99: ${percentile(samples, 0.99).toFixed(2)} ms`,
+      `bridge_intent_to_render_p50: ${percentile(samples, 0.5).toFixed(2)} ms`,
+      `bridge_intent_to_render_p99: ${percentile(samples, 0.99).toFixed(2)} ms`,
     ];
   } finally {
     await harness.stop();

@@ -62,8 +62,8 @@ export async function benchStartup(): Promise<string[]> {
   const median = (values: number[]): number =>
     [...values].sort((a, b) => a - b)[values.length >> 1] as number;
   return [
-    `startup launch to display address (median of ${RUNS}): ${median(toAddress).toFixed(0)} ms`,
-    `startup launch to rendered splash (median of ${RUNS}): ${median(toSplash).toFixed(0)} ms`,
-    `startup launch to rendered splash (slowest of ${RUNS}): ${Math.max(...toSplash).toFixed(0)} ms`,
+    `startup_to_display_address_median: ${median(toAddress).toFixed(0)} ms`,
+    `startup_to_rendered_splash_median: ${median(toSplash).toFixed(0)} ms`,
+    `startup_to_rendered_splash_slowest: ${Math.max(...toSplash).toFixed(0)} ms`,
   ];
 }

@@ -962,6 +962,11 @@ export function markKeyLocal(record: object): void {
   foreignKeyed.delete(record);
 }
 
+/** The write that gave the record a local key was rolled back: its key is the sender's again. */
+export function markKeyForeign(record: object): void {
+  foreignKeyed.add(record);
+}
+
 export interface RecordClass<T extends RecordBase> {
   new (init?: never): T;
   readonly schema: RecordSchema;

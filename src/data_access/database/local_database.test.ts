@@ -79,6 +79,46 @@ describe('units of work', () => {
     expect(new IsarRepository(City).lengthSync()).toBe(0);
   });
 
+  it('[regression] a record stored in a unit that rolled back does not overwrite the record that later gets its key', async () => {
+    const retried = new Ticket({ id: 'RETRIED', amount: 1 });
+    await expect(
+      DatabasesGateway.db.writeTxn(async () => {
+        await unitOfWorkRepository(Ticket).addOrUpdateEntity(retried);
+        throw new Error('card declined');
+      }),
+    ).rejects.toThrow('card declined');
+    expect(retried.isarId).toBe(INT64_MIN);
+    const other = new Ticket({ id: 'OTHER', amount: 2 });
+    await tickets().addOrUpdateEntity(other);
+    await tickets().addOrUpdateEntity(retried);
+    expect(
+      tickets()
+        .getListSync()
+        .map((t) => [t.id, t.amount]),
+    ).toEqual([
+      ['OTHER', 2],
+      ['RETRIED', 1],
+    ]);
+  });
+
+  it('[regression] a record from another device keeps its sender key when the unit storing it rolls back', async () => {
+    const local = new Ticket({ id: 'LOCAL', amount: 1 });
+    await tickets().addOrUpdateEntity(local);
+    const foreign = readJsonRecord(Ticket, {
+      ...new Ticket({ id: 'REMOTE', amount: 2 }).toJson(),
+      isarId: local.isarId,
+    });
+    await expect(
+      DatabasesGateway.db.writeTxn(async () => {
+        await unitOfWorkRepository(Ticket).addOrUpdateEntity(foreign);
+        throw new Error('lost the peer');
+      }),
+    ).rejects.toThrow('lost the peer');
+    await tickets().addOrUpdateEntity(foreign);
+    expect(tickets().getEntityByIdSync('LOCAL')?.amount).toBe(1);
+    expect(tickets().lengthSync()).toBe(2);
+  });
+
   it('runs writers one at a time in arrival order', async () => {
     const db = DatabasesGateway.db;
     const order: string[] = [];
@@ -232,6 +272,7 @@ describe('repository base', () => {
     const back = new IsarRepository(City).getEntityByIdSync('C1');
     expect(back?.zipCodes.map((z) => z.id)).toEqual(['Z1', 'Z2']);
   });
+
 });
 
 describe('database gateway', () => {
