@@ -64,6 +64,11 @@ interface UnitContext {
 
 const units = new AsyncLocalStorage<UnitContext>();
 
+/** Checkpoints wait until the terminal has written nothing for this long. */
+const CHECKPOINT_AFTER_IDLE_MS = 2000;
+const WAL_SIZE_CHECK_EVERY = 200;
+const WAL_MAX_BYTES = 64 * 1024 * 1024;
+
 /** A prepared query, prepared once per connection on first use. */
 export interface Query {
   readonly sql: string;
@@ -99,6 +104,8 @@ export class LocalDatabase {
   private checkpointTimer: NodeJS.Timeout | null = null;
   private closed = false;
   private pending = 0;
+  private lastWriteAt = 0;
+  private commitsSinceSizeCheck = 0;
   private drained: (() => void) | null = null;
 
   private constructor(
@@ -286,18 +293,40 @@ export class LocalDatabase {
     return step();
   }
 
+  /** After each commit: checkpoints wait for a quiet moment, not for the next tap. */
   private scheduleCheckpoint(): void {
+    this.lastWriteAt = performance.now();
+    if (++this.commitsSinceSizeCheck >= WAL_SIZE_CHECK_EVERY) {
+      this.commitsSinceSizeCheck = 0;
+      // A long rush never goes quiet: keep the log from growing without end all the same.
+      if (this.pending === 0 && this.walBytes() > WAL_MAX_BYTES) {
+        this.writer.pragma('wal_checkpoint(PASSIVE)');
+      }
+    }
+    this.armCheckpoint(CHECKPOINT_AFTER_IDLE_MS);
+  }
+
+  private armCheckpoint(delayMs: number): void {
     if (this.checkpointTimer !== null || this.closed) return;
     this.checkpointTimer = setTimeout(() => {
       this.checkpointTimer = null;
       if (this.closed) return;
-      if (this.pending > 0 || this.writer.inTransaction) {
-        this.scheduleCheckpoint();
+      const quietFor = performance.now() - this.lastWriteAt;
+      if (this.pending > 0 || this.writer.inTransaction || quietFor < CHECKPOINT_AFTER_IDLE_MS) {
+        this.armCheckpoint(Math.max(50, CHECKPOINT_AFTER_IDLE_MS - quietFor));
         return;
       }
       this.writer.pragma('wal_checkpoint(PASSIVE)');
-    }, 2000);
+    }, delayMs);
     this.checkpointTimer.unref();
+  }
+
+  private walBytes(): number {
+    try {
+      return fs.statSync(`${this.file}-wal`).size;
+    } catch {
+      return 0;
+    }
   }
 
   /** Waits for write transactions in progress, then closes both connections. Data stays on disk. */
