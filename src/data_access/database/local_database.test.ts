@@ -273,6 +273,34 @@ describe('repository base', () => {
     expect(back?.zipCodes.map((z) => z.id)).toEqual(['Z1', 'Z2']);
   });
 
+  it.each([
+    ['deleted', (zips: IsarRepository<ZipCode>, z: ZipCode) => zips.deleteEntityByIsarId(z.isarId)],
+    ['cleared', (zips: IsarRepository<ZipCode>) => zips.clearThenInsertEntities([])],
+    [
+      'replaced by a record with its id',
+      async (zips: IsarRepository<ZipCode>, z: ZipCode) => {
+        const replacement = new ZipCode({ id: z.id });
+        await zips.addOrUpdateEntity(replacement);
+        await zips.deleteEntityByIsarId(replacement.isarId);
+      },
+    ],
+  ])(
+    '[regression] a zip code that was %s is not linked again through a reused key',
+    async (_how, remove) => {
+      const zips = new IsarRepository(ZipCode);
+      const kept = new ZipCode({ id: 'Z1' });
+      const gone = new ZipCode({ id: 'Z2' });
+      await new IsarRepository(City).addOrUpdateEntity(
+        new City({ id: 'C1', zipCodes: [kept, gone] }),
+      );
+      await remove(zips, gone);
+      const cleared = (await zips.getEntityById('Z1')) === null;
+      const newcomer = new ZipCode({ id: 'Z3' });
+      await zips.addOrUpdateEntity(newcomer);
+      const linked = new IsarRepository(City).getEntityByIdSync('C1')?.zipCodes.map((z) => z.id);
+      expect(linked).toEqual(cleared ? [] : ['Z1']);
+    },
+  );
 });
 
 describe('database gateway', () => {

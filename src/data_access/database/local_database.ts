@@ -367,6 +367,8 @@ export class Box<T extends BaseEntityLike> {
   private readonly insertSql: string;
   private readonly hasLinks: boolean;
   private readonly checkedUnique: readonly string[];
+  private readonly replacing: readonly IndexSpec[];
+  private incoming: readonly { collection: string; name: string }[] | null = null;
 
   constructor(
     readonly database: LocalDatabase,
@@ -384,6 +386,58 @@ export class Box<T extends BaseEntityLike> {
     this.checkedUnique = this.schema.indexes
       .filter((i) => i.kind === 'unique')
       .flatMap((i) => i.fields);
+    this.replacing = this.schema.indexes.filter((i) => i.kind === 'uniqueReplace');
+  }
+
+  /** The links of any collection that point at records of this one. */
+  private get incomingLinks(): readonly { collection: string; name: string }[] {
+    if (this.incoming === null) {
+      const found: { collection: string; name: string }[] = [];
+      for (const name of this.database.collectionNames) {
+        for (const link of this.database.boxByName(name)?.schema.links ?? []) {
+          if (link.field.link?.target().schema.name === this.name) {
+            found.push({ collection: name, name: link.name });
+          }
+        }
+      }
+      this.incoming = found;
+    }
+    return this.incoming;
+  }
+
+  private get hasIncomingLinks(): boolean {
+    return this.incomingLinks.length > 0;
+  }
+
+  /**
+   * Removes the links to a record that goes away. Keys are reused (the next free key is the
+   * highest plus one), so a link left behind would attach a later, unrelated record.
+   */
+  private unlinkTarget(key: number): void {
+    const remove = this.database.statement(
+      this.database.writer,
+      'DELETE FROM "_links" WHERE collection = ? AND name = ? AND target = ?',
+    );
+    for (const link of this.incomingLinks) remove.run(link.collection, link.name, key);
+  }
+
+  /** Unlinks the records that storing this one displaces through a unique index with replacement. */
+  private unlinkDisplaced(record: T, key: number | null): void {
+    for (const index of this.replacing) {
+      const values = index.fields.map((f) => this.schema.columnValue(record, f));
+      // NULLs never collide on a unique index.
+      if (values.some((v) => v === null)) continue;
+      const displaced = this.database
+        .statement(
+          this.database.writer,
+          `SELECT isarId FROM ${this.table} WHERE ${index.fields
+            .map((f) => `${quote(f)} = ?`)
+            .join(' AND ')} AND isarId IS NOT ?`,
+        )
+        .raw(true)
+        .all(...values, key) as [number][];
+      for (const [other] of displaced) this.unlinkTarget(other);
+    }
   }
 
   /** A query of this collection; prepared on each connection the first time it runs. */
@@ -489,6 +543,7 @@ export class Box<T extends BaseEntityLike> {
       const params: SqlValue[] = [key];
       for (const column of this.columns) params.push(this.schema.columnValue(record, column));
       params.push(JSON.stringify(record.toDb()));
+      if (this.hasIncomingLinks) this.unlinkDisplaced(record, key);
       const result = insert.run(...params);
       units.getStore()?.keyed.push({
         record,
@@ -558,6 +613,7 @@ export class Box<T extends BaseEntityLike> {
     for (const key of keys) {
       remove.run(key);
       if (this.hasLinks) removeLinks.run(this.name, key);
+      if (this.hasIncomingLinks) this.unlinkTarget(key);
     }
   }
 
@@ -566,5 +622,10 @@ export class Box<T extends BaseEntityLike> {
     this.database.statement(w, `DELETE FROM ${this.table}`).run();
     if (this.hasLinks)
       this.database.statement(w, 'DELETE FROM "_links" WHERE collection = ?').run(this.name);
+    const unlinkAll = this.database.statement(
+      w,
+      'DELETE FROM "_links" WHERE collection = ? AND name = ?',
+    );
+    for (const link of this.incomingLinks) unlinkAll.run(link.collection, link.name);
   }
 }
