@@ -178,8 +178,14 @@ export class DateTime {
     if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
       return null;
     }
-    if (m[8] === undefined) return DateTime.local(year, month, day, hour, minute, second, ms, us);
-    let micros = utcToEpochMs(year, month, day, hour, minute, second, ms) * MICROS_PER_MS + us;
+    const epochMs =
+      m[8] === undefined
+        ? localToEpochMs(year, month, day, hour, minute, second, ms)
+        : utcToEpochMs(year, month, day, hour, minute, second, ms);
+    // A six-digit year can lie beyond the calendar that times can hold: not a time, like any typo.
+    if (!Number.isFinite(epochMs)) return null;
+    if (m[8] === undefined) return new DateTime(epochMs * MICROS_PER_MS + us, false);
+    let micros = epochMs * MICROS_PER_MS + us;
     if (m[9] !== undefined) {
       const sign = m[9] === '-' ? -1 : 1;
       const offsetMinutes = Number(m[10]) * 60 + Number(m[11] ?? 0);

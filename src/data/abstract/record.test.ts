@@ -136,6 +136,21 @@ describe('record codecs', () => {
     expect(() => FixtureOrder.fromJson(json)).toThrow(message);
   });
 
+  it.each([
+    ['tenderedAt', '+275761-01-01T00:00:00'],
+    ['createdAt', '-999999-12-31T23:59:59Z'],
+  ])(
+    '[regression] a peer time beyond the calendar in %s fails naming record and key, not with a bare RangeError',
+    (key, value) => {
+      const json = fixture().toJson();
+      json[key] = value;
+      expect(() => FixtureOrder.fromJson(json)).toThrow(
+        `FixtureOrder.${key}: ${JSON.stringify(value)} is not an ISO-8601 date-time text`,
+      );
+      expect(DateTime.tryParse(value)).toBeNull();
+    },
+  );
+
   it('names the path of a failure inside embedded lines', () => {
     const json = JSON.parse(fixture().toJsonText());
     delete json.lines[0].subItems[0].name;
