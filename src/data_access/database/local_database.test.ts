@@ -335,3 +335,39 @@ describe('database gateway', () => {
     expect(() => IsarDatabase.openWith('/tmp/pos-never', [City])).toThrow('links to ZipCode');
   });
 });
+
+describe('a newer build', () => {
+  it('[regression] fills an added index column as a write would, for a renamed stored field too', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-upgrade-'));
+    const fields = {
+      servedAt: field.dateTime({ optional: true }),
+      table: field.text({ optional: true, dbKey: 'tableCode' }),
+    };
+    class Before extends defineEntity('Visit', fields) {}
+    class After extends defineEntity('Visit', fields, {
+      indexes: { servedAt: 'value', table: 'hash' },
+    }) {}
+    try {
+      const before = IsarDatabase.openWith(directory, [Before]);
+      DatabasesGateway.install(before);
+      await new IsarRepository(Before).addOrUpdateEntity(
+        new Before({ id: 'V1', servedAt: DateTime.local(2024, 1, 5, 9), table: 'T7' }),
+      );
+      await DatabasesGateway.closeIsar();
+      DatabasesGateway.install(IsarDatabase.openWith(directory, [After]));
+      const row = DatabasesGateway.db.reader
+        .prepare('SELECT servedAt, "table" FROM "Visit"')
+        .get() as { servedAt: number; table: string };
+      expect(row).toEqual({
+        servedAt: DateTime.local(2024, 1, 5, 9).microsecondsSinceEpoch,
+        table: 'T7',
+      });
+    } finally {
+      if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
+      fs.rmSync(directory, { recursive: true, force: true });
+    }
+  });
+});

@@ -64,6 +64,9 @@ interface UnitContext {
 
 const units = new AsyncLocalStorage<UnitContext>();
 
+/** Prefix of the cache key of statements that answer rows as arrays. */
+const RAW_MARK = '\u0000raw:';
+
 /** Checkpoints wait until the terminal has written nothing for this long. */
 const CHECKPOINT_AFTER_IDLE_MS = 2000;
 const WAL_SIZE_CHECK_EVERY = 200;
@@ -107,6 +110,7 @@ export class LocalDatabase {
   private lastWriteAt = 0;
   private commitsSinceSizeCheck = 0;
   private drained: (() => void) | null = null;
+  private closing: Promise<void> | null = null;
 
   private constructor(
     readonly file: string,
@@ -177,14 +181,9 @@ export class LocalDatabase {
         const present = new Set(
           (w.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
         );
-        for (const column of columns) {
-          if (present.has(column)) continue;
-          // A column added by a newer build is filled from the stored form of every record.
-          w.exec(`ALTER TABLE ${table} ADD COLUMN ${quote(column)}`);
-          w.prepare(`UPDATE ${table} SET ${quote(column)} = json_extract(body, ?)`).run(
-            `$.${column}`,
-          );
-        }
+        const added = [...columns].filter((column) => !present.has(column));
+        for (const column of added) w.exec(`ALTER TABLE ${table} ADD COLUMN ${quote(column)}`);
+        if (added.length > 0) this.fillColumns(cls, added);
         for (const index of schema.indexes) {
           const unique = index.kind === 'unique' || index.kind === 'uniqueReplace' ? 'UNIQUE ' : '';
           w.exec(
@@ -196,6 +195,33 @@ export class LocalDatabase {
       }
     });
     migrate();
+  }
+
+  /**
+   * Fills columns that a newer build added, from the records as the codec reads them, so a
+   * column takes the same value (and form) that a write would give it.
+   */
+  private fillColumns(cls: RecordClass<BaseEntityLike>, columns: readonly string[]): void {
+    const w = this.writer;
+    const table = quote(cls.schema.name);
+    const update = w.prepare(
+      `UPDATE ${table} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE isarId = ?`,
+    );
+    // In pages: a collection of orders can be far larger than memory should hold at once.
+    const page = w.prepare(
+      `SELECT isarId, body FROM ${table} WHERE isarId > ? ORDER BY isarId LIMIT 500`,
+    );
+    let after = Number.MIN_SAFE_INTEGER;
+    for (;;) {
+      const rows = page.all(after) as Row[];
+      if (rows.length === 0) return;
+      for (const row of rows) {
+        const body = JSON.parse(row.body) as Record<string, unknown>;
+        const record = readStoredRecord(cls, body, `${cls.schema.name}:${row.isarId}`);
+        update.run(...columns.map((c) => cls.schema.columnValue(record, c)), row.isarId);
+        after = row.isarId;
+      }
+    }
   }
 
   box<T extends BaseEntityLike>(cls: RecordClass<T>): Box<T> {
@@ -224,10 +250,17 @@ export class LocalDatabase {
     }
     let statement = cache.get(sql);
     if (statement === undefined) {
-      statement = connection.prepare(sql);
+      statement = sql.startsWith(RAW_MARK)
+        ? connection.prepare(sql.slice(RAW_MARK.length)).raw(true)
+        : connection.prepare(sql);
       cache.set(sql, statement);
     }
     return statement;
+  }
+
+  /** The same, answering rows as arrays; kept apart so no caller gets the other row shape. */
+  rawStatement(connection: Connection, sql: string): Statement {
+    return this.statement(connection, `${RAW_MARK}${sql}`);
   }
 
   /** True while the current flow of work runs inside this database's unit of work. */
@@ -330,7 +363,12 @@ export class LocalDatabase {
   }
 
   /** Waits for write transactions in progress, then closes both connections. Data stays on disk. */
-  async close(): Promise<void> {
+  close(): Promise<void> {
+    this.closing ??= this.closeOnce();
+    return this.closing;
+  }
+
+  private async closeOnce(): Promise<void> {
     if (this.closed) return;
     if (this.pending > 0) {
       await new Promise<void>((resolve) => {
@@ -428,13 +466,12 @@ export class Box<T extends BaseEntityLike> {
       // NULLs never collide on a unique index.
       if (values.some((v) => v === null)) continue;
       const displaced = this.database
-        .statement(
+        .rawStatement(
           this.database.writer,
           `SELECT isarId FROM ${this.table} WHERE ${index.fields
             .map((f) => `${quote(f)} = ?`)
             .join(' AND ')} AND isarId IS NOT ?`,
         )
-        .raw(true)
         .all(...values, key) as [number][];
       for (const [other] of displaced) this.unlinkTarget(other);
     }
@@ -476,10 +513,9 @@ export class Box<T extends BaseEntityLike> {
   /** A single value (count, existence) from a query. */
   scalar(query: Query, sync: boolean, ...params: unknown[]): unknown {
     const connection = sync ? this.database.reader : this.database.asyncReadConnection();
-    const row = this.database
-      .statement(connection, query.sql)
-      .raw(true)
-      .get(...params) as unknown[] | undefined;
+    const row = this.database.rawStatement(connection, query.sql).get(...params) as
+      | unknown[]
+      | undefined;
     return row?.[0];
   }
 
@@ -505,11 +541,10 @@ export class Box<T extends BaseEntityLike> {
       if (spec === undefined) continue;
       const targetBox = this.database.box(spec.target());
       const keys = this.database
-        .statement(
+        .rawStatement(
           connection,
           'SELECT target FROM "_links" WHERE collection = ? AND owner = ? AND name = ? ORDER BY target',
         )
-        .raw(true)
         .all(this.name, record.isarId, link.name) as [number][];
       const found: BaseEntityLike[] = [];
       for (const [key] of keys) {
@@ -528,9 +563,10 @@ export class Box<T extends BaseEntityLike> {
   putAll(records: readonly T[]): void {
     const w = this.database.writer;
     const insert = this.database.statement(w, this.insertSql);
-    const keyOfId = this.database
-      .statement(w, `SELECT isarId FROM ${this.table} WHERE "id" = ?`)
-      .raw(true);
+    const keyOfId = this.database.rawStatement(
+      w,
+      `SELECT isarId FROM ${this.table} WHERE "id" = ?`,
+    );
     for (const record of records) {
       let key: number | null = record.isarId === INT64_MIN ? null : record.isarId;
       if (key !== null && isForeignKeyed(record)) {
@@ -561,11 +597,10 @@ export class Box<T extends BaseEntityLike> {
       const value = this.schema.columnValue(record, column);
       if (value === null) continue;
       const other = this.database
-        .statement(
+        .rawStatement(
           this.database.writer,
           `SELECT isarId FROM ${this.table} WHERE ${quote(column)} = ? AND isarId IS NOT ?`,
         )
-        .raw(true)
         .get(value, key) as [number] | undefined;
       if (other !== undefined) {
         throw new DatabaseError(
