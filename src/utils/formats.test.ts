@@ -250,6 +250,8 @@ describe('numbers', () => {
     [1234.5, '  ', '#,##0.000', '1,234.500'],
     [1234.5, undefined, '#,##0.000', '1,234.500'],
     [1234.5, undefined, null, '1,234.5'],
+    // [regression] a price pattern from the back end that cannot be written with falls back
+    [1234.5, undefined, '0.00E0', '1,234.5'],
   ])('doubleToFormattedString(%s, %j) with %j is %s', (value, pattern, pricesFormat, text) => {
     context({ pricesFormat });
     expect(doubleToFormattedString(value, pattern)).toBe(text);

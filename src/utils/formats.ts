@@ -9,11 +9,13 @@ import {
   lookUpTranslation,
   type NamePair,
 } from './device_context';
+import { logger } from './logger/logger';
 import { roundToDecimal } from './money';
 import {
   DEFAULT_DECIMAL_PATTERN,
   formatNumberWithPattern,
   parseEnUsNumber,
+  parseNumberPattern,
 } from './number_pattern';
 
 // The forms in which screens, slips and messages show dates, times and amounts, and the parsing
@@ -251,10 +253,25 @@ export function doubleToFormattedString(
   return formatNumberWithPattern(value, resolvePattern(pattern));
 }
 
+const refusedPricePatterns = new Set<string>();
+
 function resolvePattern(pattern: string | null | undefined): string {
   if (!isBlank(pattern)) return pattern;
   const configured = DeviceContext.read().pricesFormat;
-  return isBlank(configured) ? DEFAULT_DECIMAL_PATTERN : configured;
+  if (isBlank(configured) || refusedPricePatterns.has(configured)) return DEFAULT_DECIMAL_PATTERN;
+  try {
+    parseNumberPattern(configured);
+    return configured;
+  } catch (error) {
+    // The price pattern comes from the back end: one it cannot be written with must not stop
+    // every amount on every screen and slip from showing.
+    refusedPricePatterns.add(configured);
+    logger.warning(
+      `The price pattern "${configured}" is not supported; amounts use the default`,
+      error,
+    );
+    return DEFAULT_DECIMAL_PATTERN;
+  }
 }
 
 /** The amount with the price pattern and the currency name; null for 0. */
