@@ -788,8 +788,14 @@ export class RecordSchema {
         }));
     for (const index of own) {
       for (const f of index.fields) {
-        if (!this.byName.has(f))
+        const indexed = this.byName.get(f);
+        if (indexed === undefined)
           throw new Error(`${name}: index ${index.name} names an unknown field ${f}`);
+        // An index column holds the value in the clear.
+        if (indexed.field.encrypted)
+          throw new Error(
+            `${name}: index ${index.name} would keep the encrypted field ${f} in the clear`,
+          );
       }
     }
     this.indexes = isEntity
