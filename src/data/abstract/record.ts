@@ -74,6 +74,8 @@ export interface Kind<V> {
   /** The value of an index column. */
   column(value: V): SqlValue;
   zero(): V;
+  /** Reads embedded records, which take a seed for their stable ids. */
+  readonly seeded?: boolean;
 }
 
 function numberOf(raw: unknown): number {
@@ -369,6 +371,7 @@ function enumKind<K extends string>(
 function listKind<V>(item: Kind<V>): Kind<V[]> {
   return {
     name: `list of ${item.name}`,
+    seeded: item.seeded === true,
     fromJson: (raw) => {
       if (!Array.isArray(raw)) throw new Mismatch('is not a list');
       return raw.map((entry, i) => readListEntry(item, entry, i, (e) => item.fromJson(e)));
@@ -428,6 +431,7 @@ class ListEntryError extends Error {
 function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<T> {
   return {
     name: 'record',
+    seeded: true,
     fromJson: (raw) => {
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
         throw new Mismatch('is not an object');
@@ -879,7 +883,7 @@ export class RecordSchema {
         f,
         raw,
         'stored',
-        seed === undefined ? undefined : `${seed}.${f.name}`,
+        seed === undefined || f.field.kind.seeded !== true ? undefined : `${seed}.${f.name}`,
       );
     }
   }
