@@ -1,5 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -187,6 +188,37 @@ describe('DisplayServer', () => {
     expect(display.connected).toBe(true);
     second.close();
     await closed(second);
+  });
+
+  it('[regression] an upgrade request whose path is no URL is refused instead of ending the process', async () => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => {
+        socket.write(
+          [
+            'GET //[ HTTP/1.1',
+            `Host: 127.0.0.1:${server.port}`,
+            `Origin: ${server.origin}`,
+            'Connection: Upgrade',
+            'Upgrade: websocket',
+            'Sec-WebSocket-Version: 13',
+            'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+            '',
+            '',
+          ].join('\r\n'),
+        );
+      });
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+      });
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    const page = await openBridge();
+    if (typeof page === 'number') throw new Error(`refused with ${page}`);
+    page.close();
+    await closed(page);
   });
 
   it('closes a connection that sends more than the bound, and ignores malformed messages', async () => {

@@ -129,7 +129,13 @@ export class DisplayServer {
   }
 
   #refusal(request: IncomingMessage, guard: RequestGuard): string | null {
-    const url = new URL(request.url ?? '/', 'http://display.invalid');
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://display.invalid');
+    } catch {
+      // The upgrade event has no error handling of its own: a throw here would end the process.
+      return '400 Bad Request';
+    }
     if (url.pathname !== BRIDGE_PATH) return '404 Not Found';
     if (!guard.hostAllowed(request.headers.host)) return '421 Misdirected Request';
     if (!guard.originAllowed(request.headers.origin, request.headers.host)) return '403 Forbidden';
