@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { IsarRepository } from '../../../../business_layer/repositories/isar_repository';
 import { Employee } from '../../../../data/entities/employee';
@@ -56,6 +56,17 @@ describe('splash of a client that is not configured', () => {
     expect(dialog?.dismissible).toBe(false);
     expect(shell().stackNames()).toEqual(['/']);
     expect(splashOf(shell().app.navigator.top).statusText).toBe('syncing');
+  });
+
+  it('[regression] a splash that leaves the screen under its dialog does not run start-up again without end', async () => {
+    await waitUntil(() => shell().openDialogs().length === 1, 'the dialog');
+    const splashRoute = shell().app.navigator.top as Route;
+    const starts = vi.spyOn(splashOf(splashRoute), 'start');
+    void shell().app.navigator.pushAndRemoveUntil('/onBoarding', () => false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(splashRoute.mounted).toBe(false);
+    expect(shell().openDialogs()).toEqual([]);
+    expect(starts.mock.calls.length).toBeLessThanOrEqual(1);
   });
 });
 

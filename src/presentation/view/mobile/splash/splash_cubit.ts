@@ -76,6 +76,9 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** Runs the start-up sequence from its beginning. */
   async start(context: BuildContext): Promise<void> {
+    // A splash that left the screen starts nothing: its dialogs answer at once with none, which
+    // would otherwise run start-up again without end.
+    if (this.isClosed || !context.mounted) return;
     const params = new StartupUsecaseParams<BuildContext>({
       context,
       setStatus: (key) => {
