@@ -46,6 +46,13 @@ function upgradeAnswer(url: string, origin: string): Promise<string> {
   });
 }
 
+/** Whether the picture at `selector` loaded, once it has finished loading or failed. */
+async function imageLoaded(page: Page, selector: string): Promise<boolean> {
+  const image = await page.waitForSelector(selector, { state: 'attached', ...WAIT });
+  await page.waitForFunction((element) => (element as HTMLImageElement).complete, image, WAIT);
+  return image.evaluate((element) => (element as HTMLImageElement).naturalWidth > 0);
+}
+
 describe.skipIf(chromiumPath === null)('the terminal in a real browser', () => {
   let browser: Browser;
   const storages: string[] = [];
@@ -102,10 +109,21 @@ describe.skipIf(chromiumPath === null)('the terminal in a real browser', () => {
     await splash.waitFor({ state: 'attached', ...WAIT });
     // The first run shows only the pictures, no status line.
     expect(await page.locator('[data-testid="splash-status"]').count()).toBe(0);
-    const logoLoaded = await page
-      .locator('[data-testid="splash-logo"]')
-      .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
-    expect(logoLoaded).toBe(true);
+    expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
+  });
+
+  it('[regression] a splash logo still loading is waited for, not read as broken', async () => {
+    const fresh = await terminal();
+    const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.route('**/assets/SVG_icons/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.goto(fresh.pageUrl);
+    await page.waitForSelector('[data-route="/onBoarding"] [data-testid="fallback-view"]', WAIT);
+    expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
   });
 
   describe('a client whose server cannot be reached', () => {
