@@ -527,6 +527,25 @@ describe('dialogs', () => {
     ).resolves.toMatchObject({ ok: true });
     await expect(handle.result).resolves.toBe('declined');
   });
+
+  it('[regression] a dialog opened from a route that is gone closes its controller', async () => {
+    class PaymentPoll extends DialogController<StandardState, string> {
+      constructor() {
+        super(new Initial());
+      }
+    }
+    const { display, navigator, route } = setUp();
+    const context = display.contextOf(route);
+    navigator.pop();
+    const poll = new PaymentPoll();
+    const result = context.showDialog({
+      name: 'payment',
+      decodeAnswer: () => ({ accepted: false, reason: 'the terminal answers' }),
+      controller: poll,
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(poll.isClosed).toBe(true);
+  });
 });
 
 describe('after the next frame', () => {

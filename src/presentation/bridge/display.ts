@@ -209,6 +209,9 @@ export class Display {
     };
     if (owner !== null && !owner.mounted) {
       dialog.open = false;
+      // The dialog owns its controller: one that is never shown is closed at once, timers and all.
+      const controller = dialog.controller;
+      if (controller !== undefined) runBridgeDetached(controller.close(), `closing ${controller.id}`);
       resolveResult(undefined);
       return handle;
     }
