@@ -211,7 +211,8 @@ export class Display {
       dialog.open = false;
       // The dialog owns its controller: one that is never shown is closed at once, timers and all.
       const controller = dialog.controller;
-      if (controller !== undefined) runBridgeDetached(controller.close(), `closing ${controller.id}`);
+      if (controller !== undefined)
+        runBridgeDetached(controller.close(), `closing ${controller.id}`);
       resolveResult(undefined);
       return handle;
     }
