@@ -124,6 +124,19 @@ describe('Server', () => {
     expect((await fetch(`${server.url}/enterprise/echo`)).status).toBe(200);
   });
 
+  it('[regression] a server closed while it restarts after a failure stays closed', async () => {
+    vi.spyOn(logger, 'log');
+    const port = await freePort();
+    const server = loopbackServer({ restartRetryMs: 20 });
+    await server.startServer({ port });
+    const restart = server.onError(new Error('listener failed'), null);
+    await server.closeServer();
+    await restart;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([server.server, server.ip, server.port]).toEqual([null, null, null]);
+    await expect(fetch(`http://${LOOPBACK_HOST}:${port}/enterprise/echo`)).rejects.toThrow();
+  });
+
   it('retries a failed restart until the port is free again', async () => {
     vi.spyOn(logger, 'log');
     const port = await freePort();

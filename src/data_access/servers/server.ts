@@ -131,6 +131,9 @@ export abstract class Server {
   private readonly maxBodyBytes: number;
   private readonly restartRetryMs: number;
   private retryTimer: NodeJS.Timeout | null = null;
+  // Counts closes, so a restart after a failure that was under way when the server was closed
+  // does not bring it back.
+  private closeCount = 0;
 
   constructor(options: ServerOptions = {}) {
     this.wifiAddress = options.wifiAddress ?? pickNetworkAddress;
@@ -200,12 +203,15 @@ export abstract class Server {
     logger.log('Http Server disconnected', error, stackTrace);
     debugLog(`Http Server disconnected: ${String(error)}`, stackTrace);
     if (this.ip === null) return;
+    const closes = this.closeCount;
     const failed = this.server;
     this.server = null;
     if (failed !== null) await failed.close().catch(() => undefined);
+    if (closes !== this.closeCount) return;
     try {
       await this.startServer(this.port === null ? {} : { port: this.port });
     } catch (restartError) {
+      if (closes !== this.closeCount) return;
       this.retryTimer = setTimeout(() => {
         this.retryTimer = null;
         void this.onError(restartError, (restartError as Error).stack ?? null);
@@ -215,6 +221,7 @@ export abstract class Server {
 
   /** Stops serving and forgets the address and port, so the next start may choose new ones. */
   async closeServer(): Promise<void> {
+    this.closeCount += 1;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     const running = this.server;
