@@ -76,6 +76,8 @@ export interface Kind<V> {
   zero(): V;
   /** Reads embedded records, which take a seed for their stable ids. */
   readonly seeded?: boolean;
+  /** The value as the display may see it (embedded records without their secret fields). */
+  viewJson?(value: V): unknown;
 }
 
 function numberOf(raw: unknown): number {
@@ -377,6 +379,7 @@ function listKind<V>(item: Kind<V>): Kind<V[]> {
       return raw.map((entry, i) => readListEntry(item, entry, i, (e) => item.fromJson(e)));
     },
     toJson: (v) => v.map((entry) => item.toJson(entry)),
+    viewJson: (v) => v.map((entry) => (item.viewJson ?? item.toJson)(entry)),
     writeJson: (v, out) => {
       out.push('[');
       for (let i = 0; i < v.length; i++) {
@@ -438,6 +441,7 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
       return readJsonRecord(target(), raw);
     },
     toJson: (v) => v.toJson(),
+    viewJson: (v) => v.toViewJson(),
     writeJson: (v, out) => {
       v.constructor === undefined
         ? out.push('null')
@@ -847,6 +851,24 @@ export class RecordSchema {
     return out;
   }
 
+  /** The JSON tree without secret fields, at every depth: what the display may see. */
+  writeViewTree(source: RecordBase): Record<string, unknown> {
+    const s = source as unknown as Record<string, unknown>;
+    const out: Record<string, unknown> = this.isEntity
+      ? baseJsonTree(source as unknown as BaseEntityLike)
+      : {};
+    for (const f of this.fields) {
+      if (!f.field.inJson || f.field.secret) continue;
+      const value = s[f.name];
+      const kind = f.field.kind;
+      out[f.jsonKey] =
+        value === null || value === undefined
+          ? null
+          : (kind.viewJson ?? kind.toJson).call(kind, value as never);
+    }
+    return out;
+  }
+
   writeJsonText(source: RecordBase, out: string[]): void {
     const s = source as unknown as Record<string, unknown>;
     out.push('{');
@@ -1061,7 +1083,12 @@ export abstract class RecordBase {
     return out.join('');
   }
 
-  /** Lets JSON.stringify and the display bridge see the JSON form. */
+  /** The JSON form without secret fields at any depth, for the display. */
+  toViewJson(): Record<string, unknown> {
+    return this.schema.writeViewTree(this);
+  }
+
+  /** Lets JSON.stringify see the JSON form. */
   toJSON(): Record<string, unknown> {
     return JSON.parse(this.toJsonText()) as Record<string, unknown>;
   }

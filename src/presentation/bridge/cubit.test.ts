@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cubit } from './cubit';
+import { Cubit, defineIntents } from './cubit';
 
 class Counter extends Cubit<number> {
   constructor() {
@@ -46,4 +46,13 @@ describe('Cubit', () => {
     const ids = new Set([new Counter().id, new Counter().id]);
     expect(ids.size).toBe(2);
   });
+});
+
+describe('intent declarations', () => {
+  it.each(['finish', 'dialogContext', 'emit', '_save'])(
+    '[regression] refuses to declare the machinery member "%s" as an intent',
+    (name) => {
+      expect(() => defineIntents({ [name]: {} } as never)).toThrow();
+    },
+  );
 });

@@ -21,8 +21,21 @@ export type MethodNames<C> = Exclude<
   keyof Cubit<unknown>
 >;
 
-/** Members of the base class: machinery that no intent may reach. */
-const BASE_MEMBERS = new Set(['constructor', 'emit', 'listen', 'close', 'state', 'id', 'isClosed']);
+/**
+ * Members of the base classes: machinery that no intent may reach. A dialog controller's `finish`
+ * and `dialogContext` are among them: the page answers a dialog only through its decoder.
+ */
+const BASE_MEMBERS = new Set([
+  'constructor',
+  'emit',
+  'listen',
+  'close',
+  'state',
+  'id',
+  'isClosed',
+  'finish',
+  'dialogContext',
+]);
 
 /**
  * Declares the intents of a Cubit class: `static override readonly intents =

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defineRecord, field } from '../../data/abstract/record';
 import { Cubit, viewDataOf } from './cubit';
 import {
   findSecretKeys,
@@ -179,5 +180,35 @@ describe('viewDataOf', () => {
     expect(
       findSecretKeys({ a: { pin: 1, list: [{ accessToken: 't' }] }, password: 'p', ok: true }),
     ).toEqual(['a.pin', 'a.list[0].accessToken', 'password']);
+  });
+});
+
+describe('records in view data', () => {
+  class Credentials extends defineRecord('Credentials', {
+    label: field.text({ default: '' }),
+    activationLicense: field.text({ optional: true, secret: true }),
+  }) {}
+  class Holder extends defineRecord('Holder', {
+    name: field.text({ default: '' }),
+    credentials: field.record(() => Credentials, { optional: true }),
+    history: field.list(() => Credentials, { default: () => [] }),
+  }) {}
+
+  class SettingsCubit extends Cubit<string> {
+    holder = new Holder({
+      name: 'till 1',
+      credentials: new Credentials({ label: 'main', activationLicense: 'abc' }),
+      history: [new Credentials({ label: 'old', activationLicense: 'def' })],
+    });
+    constructor() {
+      super('initial');
+    }
+  }
+
+  it('[regression] leaves out secret fields of records embedded in records', () => {
+    const data = viewDataOf(new SettingsCubit());
+    expect(data).toEqual({
+      holder: { name: 'till 1', credentials: { label: 'main' }, history: [{ label: 'old' }] },
+    });
   });
 });

@@ -224,7 +224,10 @@ function convert(value: unknown, path: string, seen: Set<object>): unknown {
 }
 
 function convertObject(object: object, path: string, seen: Set<object>): unknown {
-  const toJSON = (object as { toJSON?: unknown }).toJSON;
+  // A record gives its own view form: its JSON form without the secret fields of any record in it.
+  const toViewJson = (object as { toViewJson?: unknown }).toViewJson;
+  const toJSON =
+    typeof toViewJson === 'function' ? toViewJson : (object as { toJSON?: unknown }).toJSON;
   if (typeof toJSON === 'function') {
     const json: unknown = toJSON.call(object);
     // The record's own JSON form carries every field: its class's secret marks still apply.
