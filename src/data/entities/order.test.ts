@@ -362,6 +362,19 @@ describe('order calculations', () => {
     expect(() => order.calculateTotalCommission(null)).toThrow('ordering data is not loaded');
   });
 
+  it.each<[string, string | null, string, number]>([
+    // case, catalogue item id, line item code, commission
+    ['a blank item id matches an empty item code', '  ', '', 5],
+    ['an absent item id matches an empty item code', null, '', 5],
+    ['a blank item id does not match a blank item code', '  ', '  ', 0],
+    ['an exact id matches', 'I1', 'I1', 5],
+  ])('[regression] looks catalogue ids up with blank as empty: %s', (_case, id, code, expected) => {
+    setDeviceContextSource(() => ({ decimal: 2 }));
+    const order = new Order({ orderItems: [new OrderItem({ itemCode: code, netSales: 50 })] });
+    order.calculateTotalCommission([{ id, commissionRate: 10 }]);
+    expect(order.orderItems[0]?.commission).toBe(expected);
+  });
+
   it('negates the discounts of the order and its top-level lines, twice staying negative', () => {
     const top = new OrderItem({
       itemCode: 'L',

@@ -6,7 +6,7 @@
 
 import { DateTime } from '../../utils/date_time';
 import { roundToDecimal } from '../../utils/money';
-import { defineEntity } from '../abstract/base_entity';
+import { defineEntity, isBlank } from '../abstract/base_entity';
 import { field, type Kind, RecordReadError } from '../abstract/record';
 import {
   CouponSourceEnum,
@@ -31,7 +31,7 @@ import { TaxValue } from './tax_value';
 
 /** A catalogue item as the commission step reads it. */
 export interface CommissionRateSource {
-  readonly id: string;
+  readonly id: string | null;
   readonly commissionRate: number;
 }
 
@@ -228,10 +228,12 @@ export class Order extends defineEntity(
     if (items === null || items === undefined) {
       throw new Error('The ordering data is not loaded: no commission rates to apply');
     }
+    // A catalogue item whose id is blank is looked up as the empty text.
+    const idOf = (item: CommissionRateSource): string => (isBlank(item.id) ? '' : item.id);
     const codes = new Set(this.orderItems.map((line) => line.itemCode));
-    const candidates = items.filter((item) => codes.has(item.id ?? ''));
+    const candidates = items.filter((item) => codes.has(idOf(item)));
     const rateOf = (code: string): number =>
-      candidates.find((item) => (item.id ?? '') === code)?.commissionRate ?? 0;
+      candidates.find((item) => idOf(item) === code)?.commissionRate ?? 0;
     for (const line of this.orderItems) {
       line.commission = roundToDecimal((line.netSales * rateOf(line.itemCode)) / 100);
       for (const sub of line.subItems) {
