@@ -79,7 +79,7 @@ describe('order repository', () => {
       .prepare('INSERT INTO "Order" (isarId, "id", body) VALUES (3, \'X\', ?)')
       .run(text);
     await expect(new OrderRepository().getList()).rejects.toThrow(
-      'Order.payments[1].method: "wallet"',
+      'Order.payments[1].method: `wallet` is not one of the supported values',
     );
     const row = DatabasesGateway.db.reader
       .prepare('SELECT body FROM "Order" WHERE isarId = 3')

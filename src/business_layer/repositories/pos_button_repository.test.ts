@@ -80,7 +80,7 @@ describe('POS button JSON', () => {
   it.each([
     [
       { buttonClassification: 'Dashboard' },
-      'PosButton.buttonClassification: "Dashboard" is not one of dashboard, other',
+      'PosButton.buttonClassification: `Dashboard` is not one of the supported values: dashboard, other',
     ],
     [{ defaultButtonId: null }, 'PosButton.defaultButtonId'],
     [{ name: undefined }, 'PosButton.name'],

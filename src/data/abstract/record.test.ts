@@ -99,7 +99,12 @@ describe('record codecs', () => {
 
   it.each([
     // what is missing or wrong, JSON outcome, stored outcome
-    ['kind', undefined, /FixtureOrder\.kind: missing is missing/, 'takeAway'],
+    [
+      'kind',
+      undefined,
+      /FixtureOrder\.kind: A value must be provided. Supported values: DineIn, TakeAway/,
+      'takeAway',
+    ],
     ['paid', undefined, null, false],
     ['guests', undefined, INT64_MIN, INT64_MIN],
   ])(
@@ -122,8 +127,16 @@ describe('record codecs', () => {
   );
 
   it.each([
-    ['kind', 'Dine', 'FixtureOrder.kind: "Dine" is not one of DineIn, TakeAway'],
-    ['kind', 'dineIn', 'FixtureOrder.kind: "dineIn" is not one of DineIn, TakeAway'],
+    [
+      'kind',
+      'Dine',
+      'FixtureOrder.kind: `Dine` is not one of the supported values: DineIn, TakeAway',
+    ],
+    [
+      'kind',
+      'dineIn',
+      'FixtureOrder.kind: `dineIn` is not one of the supported values: DineIn, TakeAway',
+    ],
     ['total', '5', 'FixtureOrder.total: "5" is not a number'],
     [
       'tenderedAt',

@@ -29,15 +29,24 @@ export class RecordReadError extends Error {
     readonly value: unknown,
     readonly problem: string,
     readonly form: 'json' | 'stored',
+    /** The problem text shows the value itself (the enumeration messages peers know). */
+    readonly problemShowsValue = false,
   ) {
-    super(`${record}.${key}: ${showValue(value)} ${problem}`);
+    super(`${record}.${key}: ${problemShowsValue ? '' : `${showValue(value)} `}${problem}`);
     this.name = 'RecordReadError';
   }
 
   /** The same error seen from an enclosing record. */
   within(record: string, key: string): RecordReadError {
     const path = this.key === '' ? key : `${key}${this.key.startsWith('[') ? '' : '.'}${this.key}`;
-    return new RecordReadError(record, path, this.value, this.problem, this.form);
+    return new RecordReadError(
+      record,
+      path,
+      this.value,
+      this.problem,
+      this.form,
+      this.problemShowsValue,
+    );
   }
 }
 
@@ -54,9 +63,18 @@ function showValue(value: unknown): string {
 
 /** Raised by a kind's reader; the field turns it into a RecordReadError. */
 class Mismatch extends Error {
-  constructor(readonly problem: string) {
+  constructor(
+    readonly problem: string,
+    readonly showsValue = false,
+  ) {
     super(problem);
   }
+}
+
+/** "`Dine` is not one of the supported values: DineIn, TakeAway": the wording peers know. */
+function unlistedValue(raw: unknown, supported: string): Mismatch {
+  const shown = typeof raw === 'string' ? raw : showValue(raw);
+  return new Mismatch(`\`${shown}\` is not one of the supported values: ${supported}`, true);
 }
 
 /** How one type of value is read and written in both forms. */
@@ -78,6 +96,8 @@ export interface Kind<V> {
   readonly seeded?: boolean;
   /** The value as the display may see it (embedded records without their secret fields). */
   viewJson?(value: V): unknown;
+  /** The values an enumeration accepts in a form, for the message of a missing one. */
+  supportedValues?(form: 'json' | 'stored'): string;
 }
 
 function numberOf(raw: unknown): number {
@@ -335,8 +355,9 @@ function enumKind<K extends string>(
   const allSpellings = (): string => descriptor.$values.map(toJson).join(', ');
   return {
     name: `enum ${descriptor.$name}`,
+    supportedValues: (form) => (form === 'json' ? allSpellings() : descriptor.$values.join(', ')),
     fromJson: (raw) => {
-      if (typeof raw !== 'string') throw new Mismatch(`is not one of ${allSpellings()}`);
+      if (typeof raw !== 'string') throw unlistedValue(raw, allSpellings());
       const own = byJson.get(raw);
       if (own !== undefined) return own;
       // A member that this field spells its own way is not read under the enumeration's spelling.
@@ -345,7 +366,7 @@ function enumKind<K extends string>(
         member === undefined ||
         (byJson.size > 0 && toJson(member) !== descriptor.$toJson(member))
       ) {
-        throw new Mismatch(`is not one of ${allSpellings()}`);
+        throw unlistedValue(raw, allSpellings());
       }
       return member;
     },
@@ -356,9 +377,7 @@ function enumKind<K extends string>(
     fromDb: (raw) => {
       const member = typeof raw === 'string' ? descriptor.$byName(raw) : undefined;
       if (member !== undefined) return member;
-      if (options.unknownStored === 'fail') {
-        throw new Mismatch(`is not one of ${descriptor.$values.join(', ')}`);
-      }
+      if (options.unknownStored === 'fail') throw unlistedValue(raw, descriptor.$values.join(', '));
       if (options.unknownStored === 'none') return null as unknown as K;
       const fallback = options.unknownStored ?? storedFallback() ?? descriptor.$values[0];
       if (fallback === undefined) throw new Mismatch(`is not a member of ${descriptor.$name}`);
@@ -414,7 +433,9 @@ function readListEntry<V>(
   try {
     return read(entry);
   } catch (error) {
-    if (error instanceof Mismatch) throw new ListEntryError(`[${index}]`, entry, error.problem);
+    if (error instanceof Mismatch) {
+      throw new ListEntryError(`[${index}]`, entry, error.problem, error.showsValue);
+    }
     if (error instanceof RecordReadError) throw error.within('', `[${index}]`);
     throw error;
   }
@@ -426,6 +447,7 @@ class ListEntryError extends Error {
     readonly path: string,
     readonly value: unknown,
     readonly problem: string,
+    readonly showsValue = false,
   ) {
     super(problem);
   }
@@ -954,15 +976,21 @@ export class RecordSchema {
     if (raw === null || raw === undefined) {
       const rule = form === 'json' ? f.field.jsonRule : f.field.dbRule;
       if (rule === 'optional') return null;
-      if (rule === 'required')
+      if (rule === 'required') {
+        const supported = f.field.kind.supportedValues?.(form);
+        if (supported !== undefined) {
+          const problem = `A value must be provided. Supported values: ${supported}`;
+          throw new RecordReadError(this.name, key, raw, problem, form, true);
+        }
         throw new RecordReadError(this.name, key, raw, 'is missing (required)', form);
+      }
       return freshValue(rule.default);
     }
     try {
       return form === 'json' ? f.field.kind.fromJson(raw) : f.field.kind.fromDb(raw, seed);
     } catch (error) {
       if (error instanceof Mismatch)
-        throw new RecordReadError(this.name, key, raw, error.problem, form);
+        throw new RecordReadError(this.name, key, raw, error.problem, form, error.showsValue);
       if (error instanceof ListEntryError)
         throw new RecordReadError(
           this.name,
@@ -970,6 +998,7 @@ export class RecordSchema {
           error.value,
           error.problem,
           form,
+          error.showsValue,
         );
       if (error instanceof RecordReadError) throw error.within(this.name, key);
       throw error;

@@ -225,8 +225,30 @@ describe('order codecs', () => {
     const body = storedForm(fullOrder());
     put(body, 'payments.1.method', 'house_account');
     expect(() => storedBack(body)).toThrow(
-      'Order.payments[1].method: "house_account" is not one of cash, card, other',
+      'Order.payments[1].method: `house_account` is not one of the supported values: cash, card, other',
     );
+  });
+
+  it.each([
+    [
+      'tableChargeInfo.chargeType',
+      undefined,
+      /^Order\.tableChargeInfo\.chargeType: A value must be provided\. Supported values: /,
+    ],
+    [
+      'payments.0.method',
+      undefined,
+      /^Order\.payments\[0\]\.method: A value must be provided\. Supported values: /,
+    ],
+    [
+      'orderType',
+      'dineIn',
+      /^Order\.orderType: `dineIn` is not one of the supported values: DineIn, /,
+    ],
+  ])('reads %s = %j with the message peers know', (path, value, message) => {
+    const json = jsonForm(fullOrder());
+    put(json, path, value);
+    expect(() => Order.fromJson(json)).toThrow(message);
   });
 
   it('[regression] a blank stored id reads as the same id at every read, and differs by position', () => {

@@ -83,7 +83,11 @@ describe('preferences record', () => {
   });
 
   it.each([
-    ['startupScreen', 'kitchen', 'Preferences.startupScreen: "kitchen" is not one of'],
+    [
+      'startupScreen',
+      'kitchen',
+      'Preferences.startupScreen: `kitchen` is not one of the supported values:',
+    ],
     ['printReceipt', { printer: true }, 'Preferences.printReceipt'],
     ['printKitchenOrder', { none: 'yes' }, 'Preferences.printKitchenOrder'],
     ['selectQueue', { a: 1 }, 'Preferences.selectQueue'],
