@@ -91,6 +91,7 @@ export const MenuLanguage = defineEnum('MenuLanguage', {
 } satisfies Record<string, TextInfo>);
 export type MenuLanguage = EnumValue<typeof MenuLanguage>;
 
-export function isSecondaryMenuLanguage(language: MenuLanguage): boolean {
+/** Print templates that name the second language print the Arabic names. */
+export function isSecondary(language: MenuLanguage): boolean {
   return language === MenuLanguage.secondaryName;
 }
