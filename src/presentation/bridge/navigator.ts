@@ -193,6 +193,13 @@ export class Navigator {
     return true;
   }
 
+  /** Removes every route, the last one too, top first: for a terminal that stops. */
+  removeAll(): void {
+    const removed = this.#stack.splice(0).reverse();
+    for (const route of removed) route._remove(undefined);
+    if (removed.length > 0) this.#changed(removed);
+  }
+
   /** The route with this id while it is on the stack. */
   routeById(id: string): Route | undefined {
     return this.#stack.find((route) => route.id === id);

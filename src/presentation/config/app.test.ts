@@ -23,6 +23,14 @@ describe('root view', () => {
     expect(session.lightTheme?.colors.primary).toBe('#613ab2');
   });
 
+  it('[regression] closes the state holders of every route when it stops', async () => {
+    await waitUntil(() => shell().stackNames().length === 2, 'onboarding');
+    const cubits = shell().app.navigator.stack.flatMap((route) => route.cubits);
+    expect(cubits.length).toBeGreaterThan(0);
+    shell().app.dispose();
+    expect(cubits.filter((cubit) => !cubit.isClosed).map((c) => c.constructor.name)).toEqual([]);
+  });
+
   it('rebuilds when the whole application is asked to, with the themes built once', () => {
     const first = shell().peer.last('session').session;
     shell().peer.clear();

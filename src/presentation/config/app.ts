@@ -155,6 +155,9 @@ export class App {
   /** Stops following the navigator and the session; the page, if any, is let go. */
   dispose(): void {
     for (const stop of this.#stops.splice(0)) stop();
+    // Every route leaves: its state holders close and its dialogs answer with none, so no screen
+    // goes on working against a terminal that has stopped.
+    this.navigator.removeAll();
     this.display.dispose();
     Routes.navigatorKey.detach();
     if (runningApp === this) runningApp = null;
