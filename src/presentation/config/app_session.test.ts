@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import { setWorkingModeSource } from '../../business_layer/useCases/base/base_usecase';
 import type { Employee } from '../../data/entities/employee';
 import type { POS } from '../../data/entities/pos';
 import { StoreInfo } from '../../data/entities/store_info';
 import { DeviceRecords } from '../../data/models/device_records';
+import { KdsSettings } from '../../data/models/kds_settings';
+import { setDeviceContextSource } from '../../utils/device_context';
+import {
+  menuTranslation,
+  setTranslationLanguageSource,
+} from '../../utils/translations/translation_util';
 import { Redraw } from '../bridge/standard_state';
 import { AppCustomersSession } from './app_customers_session';
-import { AppSession, LOGIN_ON_RESUME_DELAY_MS } from './app_session';
+import { AppSession, installSessionSources, LOGIN_ON_RESUME_DELAY_MS } from './app_session';
 import { Country } from './countries';
 
 function selectPos(pos: { id?: string; name?: string | null; posKind?: string; modes?: string[] }) {
@@ -83,6 +90,35 @@ describe('AppSession getters', () => {
     // A stored employee never has a blank id; one read from a peer's message may.
     if (id !== null) AppSession.loggedEmployee = { id } as Employee;
     expect(AppSession.loggedEmployeeId).toBe(expected);
+  });
+});
+
+describe('languages the session gives the localised names', () => {
+  useDeviceRecordsInMemory();
+  beforeEach(() => installSessionSources());
+  afterEach(() => {
+    setTranslationLanguageSource(null);
+    setWorkingModeSource(null);
+    setDeviceContextSource(null);
+    AppSession.menuLanguage = 'en';
+  });
+
+  const item = { nameTranslationsProperty: [{ en: 'Burger', ar: 'برجر' }, 'plain'] as const };
+
+  it.each([
+    // kitchen display's choice, alias, name shown
+    ['primary', 'Fast one', 'Burger'],
+    ['secondary', 'Fast one', 'برجر'],
+    ['alias', 'Fast one', 'Fast one'],
+    ['alias', '  ', 'Burger'],
+  ] as const)('the kitchen display set to %s shows %j as %j', (choice, alias, shown) => {
+    DeviceRecords.settings.kdsSettings = new KdsSettings({ menuLanguage: choice });
+    expect(menuTranslation.kdsName(item, alias)).toBe(shown);
+  });
+
+  it('menu names follow the menu language', () => {
+    AppSession.menuLanguage = 'ar';
+    expect(menuTranslation.name(item)).toBe('برجر');
   });
 });
 

@@ -183,7 +183,8 @@ function localize(key: string): string {
 
 /**
  * Makes the shared helpers and the use cases read the session: the device settings, the
- * languages and translation maps, the working mode and the menu language.
+ * languages and translation maps, the working mode, the menu language and the kitchen display's
+ * choice of name.
  */
 export function installSessionSources(): void {
   installDeviceContextFromSettings(
@@ -196,5 +197,9 @@ export function installSessionSources(): void {
     }),
   );
   setWorkingModeSource(() => AppSession.settings.workingMode);
-  setTranslationLanguageSource({ menuLanguage: () => AppSession.menuLanguage });
+  setTranslationLanguageSource({
+    menuLanguage: () => AppSession.menuLanguage,
+    // The kitchen display orders its name candidates by its own settings' choice.
+    kdsMenuLanguage: () => AppSession.settings.kdsSettings.menuLanguage,
+  });
 }
