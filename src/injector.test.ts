@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../test/db_fixture';
+import { BatchRepository } from './business_layer/repositories/batch_repository';
+import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
+import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
+import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
+import { KitchenMemosRepository } from './business_layer/repositories/kitchen_memos_repository';
 import { OrderRepository } from './business_layer/repositories/order_repository';
+import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
+import { PosButtonRepository } from './business_layer/repositories/pos_button_repository';
+import { PreferecesRepository } from './business_layer/repositories/preferences_repository';
+import { PrinterRepository } from './business_layer/repositories/printer_repository';
 import { PushQueueRepository } from './business_layer/repositories/push_queue_repository';
-import { Order } from './data/entities/order';
-import { PushQueueRecord } from './data/models/push_queue_record';
+import { RefundOrderRepository } from './business_layer/repositories/refund_order_repository';
+import { SettingsRepository } from './business_layer/repositories/settings_repository';
+import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
@@ -82,11 +92,23 @@ describe('setUpInjector', () => {
   });
 
   describe('repositories', () => {
-    useTestDatabase([Order, PushQueueRecord]);
+    useTestDatabase();
 
     it.each<[string, new () => object]>([
       ['OrderRepository', OrderRepository],
+      ['PrinterRepository', PrinterRepository],
+      ['SettingsRepository', SettingsRepository],
       ['PushQueueRepository', PushQueueRepository],
+      ['KitchenMemoGroupsRepo', KitchenMemoGroupsRepo],
+      ['KitchenMemosRepository', KitchenMemosRepository],
+      ['ItemsPrintersRepository', ItemsPrintersRepository],
+      ['SharedImagesRepository', SharedImagesRepository],
+      ['PendingOrderRepository', PendingOrderRepository],
+      ['PreferecesRepository', PreferecesRepository],
+      ['RefundOrderRepository', RefundOrderRepository],
+      ['BatchRepository', BatchRepository],
+      ['PosButtonRepository', PosButtonRepository],
+      ['HoldOrderRepository', HoldOrderRepository],
     ])('make a new %s on every look-up', async (_name, Repository) => {
       const registry = new ServiceRegistry();
       await setUpInjector(registry);

@@ -1,8 +1,17 @@
+import { BatchRepository } from './business_layer/repositories/batch_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
+import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
+import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
+import { KitchenMemosRepository } from './business_layer/repositories/kitchen_memos_repository';
 import { OrderRepository } from './business_layer/repositories/order_repository';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
+import { PosButtonRepository } from './business_layer/repositories/pos_button_repository';
+import { PreferecesRepository } from './business_layer/repositories/preferences_repository';
+import { PrinterRepository } from './business_layer/repositories/printer_repository';
 import { PushQueueRepository } from './business_layer/repositories/push_queue_repository';
 import { RefundOrderRepository } from './business_layer/repositories/refund_order_repository';
+import { SettingsRepository } from './business_layer/repositories/settings_repository';
+import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
 import {
   CloudIntegrator,
@@ -26,9 +35,18 @@ type MadeWithClient = new (client: Integrator) => object;
 /** Repositories: factories over a new repository bound to the database open at that moment. */
 const repositories: readonly MadeWithNothing[] = [
   OrderRepository,
+  PrinterRepository,
+  SettingsRepository,
   PushQueueRepository,
+  KitchenMemoGroupsRepo,
+  KitchenMemosRepository,
+  ItemsPrintersRepository,
+  SharedImagesRepository,
   PendingOrderRepository,
+  PreferecesRepository,
   RefundOrderRepository,
+  BatchRepository,
+  PosButtonRepository,
   HoldOrderRepository,
 ];
 
