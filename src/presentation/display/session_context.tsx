@@ -31,7 +31,9 @@ const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur']);
 
 function describe(session: SessionView, systemDark: boolean): DisplaySession {
   const language = session.softwareLanguage;
-  const texts = session.translations[language] ?? {};
+  const texts = Object.hasOwn(session.translations, language)
+    ? (session.translations[language] ?? {})
+    : {};
   const dark = session.theme === 'dark' || (session.theme === 'system' && systemDark);
   const theme = (dark ? session.darkTheme : session.lightTheme) ?? null;
   return {
@@ -41,7 +43,8 @@ function describe(session: SessionView, systemDark: boolean): DisplaySession {
     wide: session.wide,
     theme,
     brightness: theme?.brightness ?? (dark ? 'dark' : 'light'),
-    t: (key) => texts[key] ?? key,
+    // Own entries only: a key such as "constructor" is a text to show, not an inherited member.
+    t: (key) => (Object.hasOwn(texts, key) ? (texts[key] ?? key) : key),
   };
 }
 
