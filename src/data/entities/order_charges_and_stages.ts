@@ -10,6 +10,17 @@ import { CustomerAddress } from './customer_address';
 import { afterReadNaNRule } from './record_read_rules';
 
 /** The table-charge rule copied onto an order (or changed for that order alone). */
+/** The kitchen stage of an order or a line: JSON reads a missing stage as a new order, the stored form keeps "no stage" as unset. */
+export function kitchenStageField() {
+  return field.enumOf(StageEnum, {
+    nullable: true,
+    init: 'newOrder',
+    json: { default: 'newOrder' },
+    db: 'optional',
+    unknownStored: 'none',
+  });
+}
+
 export class OrderTableCharge extends defineRecord(
   'OrderTableCharge',
   {
@@ -45,14 +56,7 @@ export class StagesInfo extends defineRecord('StagesInfo', {
   deliveryDate: field.record(() => DateRange, { optional: true }),
   /** When the goods are collected from the customer (collect-and-deliver orders). */
   collectionDate: field.record(() => DateRange, { optional: true }),
-  // JSON reads a missing stage as a new order; the stored form keeps "no stage" as unset.
-  stage: field.enumOf(StageEnum, {
-    nullable: true,
-    init: 'newOrder',
-    json: { default: 'newOrder' },
-    db: 'optional',
-    unknownStored: 'none',
-  }),
+  stage: kitchenStageField(),
   pickupDate: field.dateTime({ optional: true }),
   isCollected: field.bool({ default: false }),
   stageChangedAt: field.dateTime({ optional: true }),

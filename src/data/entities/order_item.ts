@@ -8,8 +8,9 @@ import { type BaseEntity, defineEntity } from '../abstract/base_entity';
 import { formatDouble } from '../abstract/json';
 import { defineRecord, field, type RecordClass } from '../abstract/record';
 import { CouponSourceEnum, DiscountType } from '../enums/order_payment_enums';
-import { ChoiceType, PromotionType, StageEnum } from '../enums/order_record_enums';
+import { ChoiceType, PromotionType } from '../enums/order_record_enums';
 import { TaxRecordType } from '../enums/tax_enums';
+import { kitchenStageField } from './order_charges_and_stages';
 import { afterReadNaNRule, afterReadOrderRecord } from './record_read_rules';
 import { TaxValue } from './tax_value';
 
@@ -127,14 +128,7 @@ export class OrderItem extends defineEntity(
     /** Unit cost of the item. */
     cost: money({ default: 0 }),
     totalCost: money({ default: 0 }),
-    // JSON reads a missing stage as a new order; the stored form keeps "no stage" as unset.
-    stage: field.enumOf(StageEnum, {
-      nullable: true,
-      init: 'newOrder',
-      json: { default: 'newOrder' },
-      db: 'optional',
-      unknownStored: 'none',
-    }),
+    stage: kitchenStageField(),
     stageChangedAt: field.dateTime({ optional: true }),
     packageSubscriptionId: field.text({ optional: true }),
     batchId: field.text({ optional: true }),
