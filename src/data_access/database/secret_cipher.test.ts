@@ -17,6 +17,8 @@ describe('secret cipher', () => {
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(key).toHaveLength(32);
     expect(loadOrCreateSecretKey(folder).equals(key)).toBe(true);
+    // The key went into place whole: nothing half-written or left over beside it.
+    expect(fs.readdirSync(folder)).toEqual([SECRET_KEY_FILE]);
   });
 
   it('narrows a key file that others may read', () => {

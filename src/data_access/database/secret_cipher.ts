@@ -33,18 +33,25 @@ export function loadOrCreateSecretKey(folder: string): Buffer {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     key = randomBytes(KEY_BYTES);
+    // Written whole to a file of its own, then linked into place: a crash part-way leaves no
+    // half-written key behind that the next start would have to refuse.
+    const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+    const fd = fs.openSync(temporary, 'wx', OWNER_ONLY);
     try {
-      const fd = fs.openSync(file, 'wx', OWNER_ONLY);
-      try {
-        fs.writeSync(fd, key);
-        fs.fsyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
-      }
-    } catch (writeError) {
+      fs.writeSync(fd, key);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    try {
+      fs.linkSync(temporary, file);
+      syncFolder(folder);
+    } catch (linkError) {
       // Another process of the same installation made the key first: use that one.
-      if ((writeError as NodeJS.ErrnoException).code !== 'EEXIST') throw writeError;
+      if ((linkError as NodeJS.ErrnoException).code !== 'EEXIST') throw linkError;
       key = fs.readFileSync(file);
+    } finally {
+      fs.rmSync(temporary, { force: true });
     }
   }
   if (key.length !== KEY_BYTES) {
@@ -53,6 +60,15 @@ export function loadOrCreateSecretKey(folder: string): Buffer {
   // A key file that others may read is narrowed to its owner.
   if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, OWNER_ONLY);
   return key;
+}
+
+function syncFolder(folder: string): void {
+  const fd = fs.openSync(folder, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
 /** A cipher over a 32-byte key: "enc:v1:" and base64 of IV, tag and cipher text. */
