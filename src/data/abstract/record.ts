@@ -1223,32 +1223,43 @@ function writeBaseJsonText(source: BaseEntityLike, out: string[]): void {
   );
 }
 
+function storedBaseText(
+  schema: RecordSchema,
+  body: Record<string, unknown>,
+  key: string,
+): string | null {
+  const v = body[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string')
+    throw new RecordReadError(schema.name, key, v, 'is not a text', 'stored');
+  return v;
+}
+
+function storedBaseTime(
+  schema: RecordSchema,
+  body: Record<string, unknown>,
+  key: string,
+): DateTime | null {
+  const v = body[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number') {
+    throw new RecordReadError(schema.name, key, v, 'is not a stored time', 'stored');
+  }
+  return DateTime.fromMicrosecondsSinceEpoch(v);
+}
+
 function readBaseDb(
   schema: RecordSchema,
   target: BaseEntityLike,
   body: Record<string, unknown>,
   seed: string | undefined,
 ): void {
-  const text = (key: string): string | null => {
-    const v = body[key];
-    if (v === null || v === undefined) return null;
-    if (typeof v !== 'string')
-      throw new RecordReadError(schema.name, key, v, 'is not a text', 'stored');
-    return v;
-  };
-  const time = (key: string): DateTime | null => {
-    const v = body[key];
-    if (v === null || v === undefined) return null;
-    if (typeof v !== 'number')
-      throw new RecordReadError(schema.name, key, v, 'is not a stored time', 'stored');
-    return DateTime.fromMicrosecondsSinceEpoch(v);
-  };
-  target.assignReadId(text('id') ?? '', seed);
-  target.recordVersion = text('recordVersion');
-  target.idompationKey = text('idompationKey');
+  target.assignReadId(storedBaseText(schema, body, 'id') ?? '', seed);
+  target.recordVersion = storedBaseText(schema, body, 'recordVersion');
+  target.idompationKey = storedBaseText(schema, body, 'idompationKey');
   target.isPushed = body.isPushed === true || body.isPushed === 1;
-  target.createdAt = time('createdAt');
-  target.updatedAt = time('updatedAt');
+  target.createdAt = storedBaseTime(schema, body, 'createdAt');
+  target.updatedAt = storedBaseTime(schema, body, 'updatedAt');
 }
 
 function baseDbObject(source: BaseEntityLike): Record<string, unknown> {
