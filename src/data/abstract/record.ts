@@ -1147,31 +1147,36 @@ export interface BaseEntityLike extends RecordBase {
   assignReadId(id: unknown, seed: string | undefined): void;
 }
 
+function jsonBaseText(name: string, json: Record<string, unknown>, key: string): string | null {
+  const v = json[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string') throw new RecordReadError(name, key, v, 'is not a text', 'json');
+  return v;
+}
+
+function jsonBaseTime(
+  name: string,
+  json: Record<string, unknown>,
+  key: string,
+): DateTime | undefined {
+  const v = json[key];
+  if (v === null || v === undefined) return undefined;
+  const parsed = typeof v === 'string' ? DateTime.tryParse(v) : null;
+  if (parsed === null) {
+    throw new RecordReadError(name, key, v, 'is not an ISO-8601 date-time text', 'json');
+  }
+  return parsed;
+}
+
 function readBaseJson(
   schema: RecordSchema,
   target: BaseEntityLike,
   json: Record<string, unknown>,
 ): void {
   const name = schema.name;
-  const text = (key: string): string | null => {
-    const v = json[key];
-    if (v === null || v === undefined) return null;
-    if (typeof v !== 'string') throw new RecordReadError(name, key, v, 'is not a text', 'json');
-    return v;
-  };
-  const time = (key: string): DateTime | null | undefined => {
-    const v = json[key];
-    if (v === null || v === undefined) return undefined;
-    if (typeof v !== 'string')
-      throw new RecordReadError(name, key, v, 'is not an ISO-8601 date-time text', 'json');
-    const parsed = DateTime.tryParse(v);
-    if (parsed === null)
-      throw new RecordReadError(name, key, v, 'is not an ISO-8601 date-time text', 'json');
-    return parsed;
-  };
-  target.assignReadId(text('id') ?? '', undefined);
-  target.recordVersion = text('recordVersion');
-  target.idompationKey = text('idompationKey');
+  target.assignReadId(jsonBaseText(name, json, 'id') ?? '', undefined);
+  target.recordVersion = jsonBaseText(name, json, 'recordVersion');
+  target.idompationKey = jsonBaseText(name, json, 'idompationKey');
   const pushed = json.isPushed;
   if (pushed !== null && pushed !== undefined && typeof pushed !== 'boolean') {
     throw new RecordReadError(name, 'isPushed', pushed, 'is not a truth value', 'json');
@@ -1188,8 +1193,8 @@ function readBaseJson(
     }
     target.isarId = Number.isFinite(n) ? Math.trunc(n) : INT64_MIN;
   }
-  const created = time('createdAt');
-  const updated = time('updatedAt');
+  const created = jsonBaseTime(name, json, 'createdAt');
+  const updated = jsonBaseTime(name, json, 'updatedAt');
   if (schema.missingJsonTimes === 'null') {
     target.createdAt = created ?? null;
     target.updatedAt = updated ?? null;
