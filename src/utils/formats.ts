@@ -1,5 +1,4 @@
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { formatDouble } from '../data/abstract/json';
 import { DateTime, type Duration, FormatException, TimeOfDay } from './date_time';
 import { addCalendarDays, isSameDayAs } from './date_util';
 import {
@@ -9,6 +8,7 @@ import {
   lookUpTranslation,
   type NamePair,
 } from './device_context';
+import { formatDouble } from './json';
 import { logger } from './logger/logger';
 import { roundToDecimal } from './money';
 import {

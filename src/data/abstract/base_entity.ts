@@ -1,6 +1,6 @@
 import { DateTime } from '../../utils/date_time';
+import { INT64_MIN } from '../../utils/json';
 import { SharedMethods } from '../../utils/shared_methods';
-import { INT64_MIN } from './json';
 import {
   type BaseEntityLike,
   type EntityInit,

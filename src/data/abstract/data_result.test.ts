@@ -1,9 +1,9 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../utils/date_time';
+import { parseJsonObjectToMap, stringifyJson } from '../../utils/json';
 import { BaseZelkResponse } from './base_zelk_response';
 import { DataResult } from './data_result';
-import { parseJsonObjectToMap, stringifyJson } from './json';
 
 interface Line {
   id: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
+import { INT64_MIN } from '../../utils/json';
 import { type BaseEntity, defineEntity } from './base_entity';
 import { defineEnum } from './enumeration';
-import { INT64_MIN } from './json';
 import { field, type RecordClass, setSecretCipher } from './record';
 
 const ServeKind = defineEnum('ServeKind', {

@@ -6,7 +6,6 @@
  */
 import { createHash } from 'node:crypto';
 import { DateTime, TimeOfDay } from '../../utils/date_time';
-import type { EnumLike } from './enumeration';
 import {
   formatDouble,
   formatInteger,
@@ -14,7 +13,8 @@ import {
   JsonDouble,
   parseJsonObjectToMap,
   stringifyJson,
-} from './json';
+} from '../../utils/json';
+import type { EnumLike } from './enumeration';
 
 /** What a reader does when the value is missing (absent key or null). */
 export type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };

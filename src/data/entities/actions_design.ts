@@ -2,7 +2,7 @@
  * The cart action design: per order type, which action buttons the order screens offer, on which
  * page and place of the advanced action panel, and in which colour.
  */
-import { INT64_MIN } from '../abstract/json';
+import { INT64_MIN } from '../../utils/json';
 import { defineRecord, field, type Kind } from '../abstract/record';
 import { BusinessTypeEnum } from '../enums/business_enums';
 import {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fullOrder, line, payment } from '../../../test/order_fixture';
 import { DateTime, Duration, setClockForTests } from '../../utils/date_time';
 import { setDeviceContextSource } from '../../utils/device_context';
-import { INT64_MIN } from '../abstract/json';
+import { INT64_MIN } from '../../utils/json';
 import { RecordReadError } from '../abstract/record';
 import { Order } from './order';
 import { BringImageCommandDescriber, OrderServiceProvider } from './order_charges_and_stages';

@@ -4,8 +4,8 @@
  */
 
 import { doubleToFormattedString } from '../../utils/formats';
+import { formatDouble } from '../../utils/json';
 import { type BaseEntity, defineEntity } from '../abstract/base_entity';
-import { formatDouble } from '../abstract/json';
 import { defineRecord, field, type RecordClass } from '../abstract/record';
 import { CouponSourceEnum, DiscountType } from '../enums/order_payment_enums';
 import { ChoiceType, PromotionType } from '../enums/order_record_enums';

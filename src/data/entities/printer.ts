@@ -3,8 +3,9 @@
  * sent to it, and when it beeps. Travels as JSON in the device-settings bundle; the cloud
  * printer's "appKey" in `extras` is a credential, kept encrypted at rest and never logged.
  */
+
+import { stringifyJson } from '../../utils/json';
 import { defineEntity, isBlank } from '../abstract/base_entity';
-import { stringifyJson } from '../abstract/json';
 import { defineRecord, field, type Kind, READING, requireSecretCipher } from '../abstract/record';
 import {
   BeepSoundModeEnum,

@@ -1,4 +1,4 @@
-import { parseJsonObjectToMap, stringifyJson } from '../abstract/json';
+import { parseJsonObjectToMap, stringifyJson } from '../../utils/json';
 import { field, type Kind, kinds } from '../abstract/record';
 
 /** A map from text to text, a value possibly unset. */

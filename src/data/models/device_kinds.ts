@@ -4,7 +4,7 @@
  * text may be unreadable.
  */
 import { TimeOfDay } from '../../utils/date_time';
-import { stringifyJson } from '../abstract/json';
+import { stringifyJson } from '../../utils/json';
 import { type Kind, kinds, RecordReadError } from '../abstract/record';
 
 /** A value that does not fit its kind; the reading field adds the record and key. */

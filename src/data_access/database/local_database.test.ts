@@ -5,11 +5,11 @@ import {
   unitOfWorkRepository,
 } from '../../business_layer/repositories/isar_repository';
 import { defineEntity } from '../../data/abstract/base_entity';
-import { INT64_MIN } from '../../data/abstract/json';
 import { field, readJsonRecord } from '../../data/abstract/record';
 import { City } from '../../data/entities/city';
 import { ZipCode } from '../../data/entities/zip_code';
 import { DateTime } from '../../utils/date_time';
+import { INT64_MIN } from '../../utils/json';
 import { DatabasesGateway, IsarDatabase } from './isar_database';
 import { and, range } from './query';
 

@@ -7,7 +7,6 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { INT64_MIN } from '../../data/abstract/json';
 import {
   type BaseEntityLike,
   type IndexSpec,
@@ -19,6 +18,7 @@ import {
   readStoredRecord,
   type SqlValue,
 } from '../../data/abstract/record';
+import { INT64_MIN } from '../../utils/json';
 
 type Connection = Database.Database;
 type Statement = Database.Statement;
