@@ -17,6 +17,7 @@ import {
   parseEnUsNumber,
   parseNumberPattern,
 } from './number_pattern';
+import { isBlank } from './small_helpers';
 
 // The forms in which screens, slips and messages show dates, times and amounts, and the parsing
 // of typed numbers. Every pattern is applied in the "en_US" locale and to local time.
@@ -231,10 +232,6 @@ export const TimeAgo = {
 
 // ---------------------------------------------------------------------------------------------
 // Numbers and texts
-
-function isBlank(text: string | null | undefined): text is null | undefined | '' {
-  return text === null || text === undefined || text.trim() === '';
-}
 
 /** A whole number without decimals ("3"), otherwise the rounded number ("2.3"). */
 export function toCompactString(value: number): string {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { DateTime, FormatException } from './date_time';
 import { addCalendarDays, businessDateFormat } from './date_util';
 import { DeviceContext } from './device_context';
+import { isBlank } from './small_helpers';
 
 /** Salt of the device id; the same in every build, so a device keeps its id across updates. */
 export const DEVICE_ID_SALT = 'radiDeviceId';
@@ -25,10 +26,6 @@ const MACHINE_ID_PATH = '/etc/machine-id';
 export function vareruziveAuthSalt(): string {
   const configured = process.env[VARERUZIVE_AUTH_SALT_ENV];
   return configured !== undefined && configured !== '' ? configured : DEFAULT_VARERUZIVE_AUTH_SALT;
-}
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
 }
 
 async function findPackageJson(): Promise<{ version?: unknown }> {
@@ -57,7 +54,7 @@ export class SharedMethods {
   /** "<selected POS id>|<epoch microseconds>|<UUID>"; the POS id is empty when none is linked. */
   static generateIdompationKey(): string {
     const posId = DeviceContext.read().selectedPosId;
-    const posPart = isBlank(posId) ? '' : (posId as string);
+    const posPart = isBlank(posId) ? '' : posId;
     return `${posPart}|${DateTime.now().microsecondsSinceEpoch}|${SharedMethods.newUUId()}`;
   }
 

@@ -4,8 +4,24 @@ import {
   HandleKeyFromKeyboardParams,
   type HardwareKeyEvent,
   handleKeyFromKeyboard,
+  isBlank,
   ViewList,
 } from './small_helpers';
+
+describe('isBlank', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    [' \t\n', true],
+    ['\u00a0', true],
+    ['a', false],
+    [' a ', false],
+    ['0', false],
+  ])('%j is blank: %s', (text, expected) => {
+    expect(isBlank(text)).toBe(expected);
+  });
+});
 
 describe('ViewList', () => {
   it('filters from the full list each time, so filters do not accumulate', () => {

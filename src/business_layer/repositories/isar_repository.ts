@@ -1,9 +1,9 @@
-import { isBlank } from '../../data/abstract/base_entity';
 import type { BaseEntityLike, RecordClass } from '../../data/abstract/record';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import type { Box, LocalDatabase } from '../../data_access/database/local_database';
 import { DateTime } from '../../utils/date_time';
 import { SharedMethods } from '../../utils/shared_methods';
+import { isBlank } from '../../utils/small_helpers';
 
 export interface WriteOptions {
   /** Join the write transaction that the caller has open instead of opening one. */

@@ -5,7 +5,7 @@
  * second field of a two-field index (false first) then the key after an equality on the first
  * field only, and the indexed value then the key after a range.
  */
-import { isBlank } from '../../data/abstract/base_entity';
+
 import { Order } from '../../data/entities/order';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import {
@@ -19,6 +19,7 @@ import {
 } from '../../data_access/database/query';
 import { DateTime, Duration } from '../../utils/date_time';
 import { businessDateFormat } from '../../utils/date_util';
+import { isBlank } from '../../utils/small_helpers';
 import { IsarRepository } from './isar_repository';
 
 /** What the cashier-out queries read of a shift (`Cashier`). */

@@ -3,7 +3,7 @@
  * preferences and settings, and applied part by part when the back end sends one. A part that
  * cannot be read stops the application there; the parts before it stay applied.
  */
-import { isBlank } from '../../data/abstract/base_entity';
+
 import { RecordReadError } from '../../data/abstract/record';
 import { DashboardDesign } from '../../data/entities/dashboard_design_model';
 import { DevicesSettings } from '../../data/entities/devices_settings';
@@ -13,6 +13,7 @@ import { DeviceRecords } from '../../data/models/device_records';
 import { OrderListSettings } from '../../data/models/order_list_settings';
 import { Preferences } from '../../data/models/preferences';
 import { SyncSettingsData } from '../../data/models/sync_settings_data';
+import { isBlank } from '../../utils/small_helpers';
 import { ItemsPrintersRepository } from './items_printers_repository';
 import { PrinterRepository } from './printer_repository';
 

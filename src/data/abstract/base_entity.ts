@@ -1,6 +1,7 @@
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { SharedMethods } from '../../utils/shared_methods';
+import { isBlank } from '../../utils/small_helpers';
 import {
   type BaseEntityLike,
   type EntityInit,
@@ -12,11 +13,6 @@ import {
   RecordSchema,
   stableIdFromSeed,
 } from './record';
-
-/** Blank: null, empty, or white space only. */
-export function isBlank(text: string | null | undefined): text is null | undefined | '' {
-  return text === null || text === undefined || text.trim() === '';
-}
 
 function newId(): string {
   return `#${SharedMethods.newUUId()}`;

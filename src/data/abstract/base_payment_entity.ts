@@ -3,9 +3,11 @@
  * pay-out transactions, customer credit, house-account and package-subscription payments), and
  * the two records embedded in each: the card details and the custom parameter values.
  */
+
+import { isBlank } from '../../utils/small_helpers';
 import { ParameterInputTypeEnum, PaymentMethodsEnum } from '../enums/order_payment_enums';
 import { PaymentCancelIntent, PaymentIntegrationEnum } from '../enums/order_record_enums';
-import { type BaseEntity, isBlank } from './base_entity';
+import type { BaseEntity } from './base_entity';
 import { defineRecord, type FieldValues, field } from './record';
 
 /** The card data of a payment. */

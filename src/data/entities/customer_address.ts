@@ -1,4 +1,5 @@
-import { defineEntity, isBlank } from '../abstract/base_entity';
+import { isBlank } from '../../utils/small_helpers';
+import { defineEntity } from '../abstract/base_entity';
 import { field } from '../abstract/record';
 import { afterReadNaNRule } from './record_read_rules';
 import { storedTextMapKind } from './stored_text_map';

@@ -4,7 +4,7 @@
  * them from the back end's POS button definitions, the button's own texts and images, a built-in
  * table per button type, the service provider or the hot item it stands for.
  */
-import { isBlank } from '../abstract/base_entity';
+import { isBlank } from '../../utils/small_helpers';
 import { defineRecord, field, READING } from '../abstract/record';
 import { BusinessTypeEnum } from '../enums/business_enums';
 import { ButtonPlace, ButtonType, GestureElement, UiType } from '../enums/interface_enums';

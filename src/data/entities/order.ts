@@ -6,7 +6,8 @@
 
 import { DateTime } from '../../utils/date_time';
 import { roundToDecimal } from '../../utils/money';
-import { defineEntity, isBlank } from '../abstract/base_entity';
+import { isBlank } from '../../utils/small_helpers';
+import { defineEntity } from '../abstract/base_entity';
 import { field, type Kind, RecordReadError } from '../abstract/record';
 import {
   CouponSourceEnum,

@@ -5,7 +5,8 @@
  */
 
 import { stringifyJson } from '../../utils/json';
-import { defineEntity, isBlank } from '../abstract/base_entity';
+import { isBlank } from '../../utils/small_helpers';
+import { defineEntity } from '../abstract/base_entity';
 import { defineRecord, field, type Kind, READING, requireSecretCipher } from '../abstract/record';
 import {
   BeepSoundModeEnum,

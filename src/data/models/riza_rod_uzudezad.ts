@@ -7,7 +7,8 @@
  */
 import { DateTime, TimeOfDay } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
-import { defineEntity, isBlank } from '../abstract/base_entity';
+import { isBlank } from '../../utils/small_helpers';
+import { defineEntity } from '../abstract/base_entity';
 import { field } from '../abstract/record';
 import { ActionsDesign } from '../entities/actions_design';
 import { CustomButton } from '../entities/custom_button';

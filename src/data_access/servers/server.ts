@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DataResult } from '../../data/abstract/data_result';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
+import { isBlank } from '../../utils/small_helpers';
 
 /** The port on which a main POS serves the other terminals. */
 export const LOCAL_SERVER_PORT = 52351;
@@ -47,10 +48,6 @@ export function pickNetworkAddress(
   );
   const wireless = external.find((entry) => /^wl/.test(entry.name));
   return (wireless ?? external[0])?.address ?? null;
-}
-
-function isBlank(text: string | null | undefined): text is null | undefined | '' {
-  return text === null || text === undefined || text.trim() === '';
 }
 
 function httpError(statusCode: number, message: string): Error & { statusCode: number } {

@@ -12,6 +12,7 @@ import type { Preferences } from '../../data/models/preferences';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
 import { type AppPaths, appPaths } from '../../utils/app_paths';
 import { lookUpTranslation } from '../../utils/device_context';
+import { isBlank } from '../../utils/small_helpers';
 import { setTranslationLanguageSource } from '../../utils/translations/translation_util';
 import { AppCustomersSession } from './app_customers_session';
 import { localization } from './localization';
@@ -29,10 +30,6 @@ interface SelectedPos {
 
 /** How long after `startShowingLoginScreenOnResume` a resume brings up the login screen again. */
 export const LOGIN_ON_RESUME_DELAY_MS = 10_000;
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
 
 const languageListeners = new Set<() => void>();
 let softwareLanguage: SupportedLanguage = SupportedLanguage.en;

@@ -2,12 +2,9 @@ import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import { IsarRepository } from '../../business_layer/repositories/isar_repository';
 import { Employee } from '../../data/entities/employee';
 import { SecurityRole } from '../../data/entities/security_role';
+import { isBlank } from '../../utils/small_helpers';
 import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from './app_session';
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
 
 /**
  * Access-right checks. What is built so far covers devices without a security role for the code:

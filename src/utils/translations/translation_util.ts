@@ -1,4 +1,5 @@
 import { DeviceContext, type DisplayLanguage, type NamePair } from '../device_context';
+import { isBlank } from '../small_helpers';
 
 /** Which name the kitchen display prefers: the primary (English), secondary (Arabic) or alias. */
 export type KitchenMenuLanguageName = 'primary' | 'secondary' | 'alias';
@@ -43,10 +44,6 @@ export function setTranslationLanguageSource(
   next: Partial<TranslationLanguageSource> | null,
 ): void {
   source = { ...defaultSource, ...(next ?? {}) };
-}
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
 }
 
 function inLanguage(pair: NamePair | null | undefined, language: DisplayLanguage): string | null {

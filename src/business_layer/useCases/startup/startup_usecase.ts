@@ -8,6 +8,7 @@ import {
   storeServerPort,
 } from '../../../data_access/integrators/store_server_probe';
 import { SharedMethods } from '../../../utils/shared_methods';
+import { isBlank } from '../../../utils/small_helpers';
 import { isNotAvailableYet, notAvailableYet } from '../../common/not_available_yet';
 import { UseCase } from '../base/base_usecase';
 import { BootComponentsUsecase } from './boot_components_usecase';
@@ -47,10 +48,6 @@ export interface StartupSteps {
   /** The address of a store server found on the local network, or null. */
   searchForServer(settings: RizaRodUzudezad): Promise<string | null>;
   bootComponents(): Promise<void>;
-}
-
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
 }
 
 /**
