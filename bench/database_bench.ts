@@ -8,8 +8,13 @@ import {
 } from '../src/business_layer/repositories/isar_repository';
 import { defineEntity } from '../src/data/abstract/base_entity';
 import { field } from '../src/data/abstract/record';
-import { DatabasesGateway, IsarDatabase } from '../src/data_access/database/isar_database';
+import {
+  DatabaseHolder,
+  DatabasesGateway,
+  IsarDatabase,
+} from '../src/data_access/database/isar_database';
 import { DateTime } from '../src/utils/date_time';
+import { setTestPorts } from '../test/test_ports';
 
 class BenchOrder extends defineEntity(
   'BenchOrder',
@@ -51,7 +56,9 @@ export async function benchDatabase(): Promise<string[]> {
   const lines: string[] = [];
   const units = 400;
   try {
-    DatabasesGateway.install(IsarDatabase.openWith(directory, [BenchOrder, BenchQueueRow]));
+    const holder = new DatabaseHolder(null);
+    holder.install(IsarDatabase.openWith(directory, [BenchOrder, BenchQueueRow]));
+    setTestPorts({ databases: holder });
     const db = DatabasesGateway.db;
     const sample = orderSizedRecord(0);
     lines.push(`unit_of_work_record_size: ${sample.toJsonText().length} bytes`);

@@ -5,8 +5,13 @@ import Database from 'better-sqlite3';
 import { OrderRepository } from '../src/business_layer/repositories/order_repository';
 import { Order } from '../src/data/entities/order';
 import { OrderItem, OrderItemChoice } from '../src/data/entities/order_item';
-import { DatabasesGateway, IsarDatabase } from '../src/data_access/database/isar_database';
+import {
+  DatabaseHolder,
+  DatabasesGateway,
+  IsarDatabase,
+} from '../src/data_access/database/isar_database';
 import { payment } from '../test/order_fixture';
+import { setTestPorts } from '../test/test_ports';
 
 const LINES = 30;
 const ROUND_TRIPS = 300;
@@ -113,7 +118,9 @@ export async function benchOrders(): Promise<string[]> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-orders-'));
   const raw = openRaw(path.join(directory, 'raw.sqlite'));
   try {
-    DatabasesGateway.install(IsarDatabase.openWith(directory, [Order]));
+    const holder = new DatabaseHolder(null);
+    holder.install(IsarDatabase.openWith(directory, [Order]));
+    setTestPorts({ databases: holder });
     const repository = new OrderRepository();
     const total = WARM_UP + ROUND_TRIPS;
     const ours = Array.from({ length: total }, (_, i) => benchOrder(i));

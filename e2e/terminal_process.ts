@@ -2,15 +2,15 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { installDeviceRecordRepositories } from '../src/business_layer/repositories/device_records_repositories';
+import { deviceRecordStore } from '../src/business_layer/repositories/device_records_repositories';
 import { PreferecesRepository } from '../src/business_layer/repositories/preferences_repository';
 import { SettingsRepository } from '../src/business_layer/repositories/settings_repository';
-import { setSecretCipher } from '../src/data/abstract/record';
 import type { Preferences } from '../src/data/models/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/riza_rod_uzudezad';
-import { DatabasesGateway } from '../src/data_access/database/isar_database';
-import { installSecretCipher } from '../src/data_access/database/secret_cipher';
+import { DatabaseHolder } from '../src/data_access/database/isar_database';
+import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
 import { REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { clearTestPorts, deviceRecordsWith, setTestPorts } from '../test/test_ports';
 
 /** The storage folder of the vareruzive edition inside a documents folder. */
 const EDITION_FOLDER = 'radiridididuvi_direct';
@@ -34,11 +34,14 @@ export async function prepareSettings(
   changePreferences?: (preferences: Preferences) => void,
 ): Promise<void> {
   const storage = path.join(documents, EDITION_FOLDER);
-  installSecretCipher(storage);
-  DatabasesGateway.configure(path.join(storage, 'isar_database'));
-  await DatabasesGateway.init();
+  const databases = new DatabaseHolder(path.join(storage, 'isar_database'));
+  await databases.init();
+  setTestPorts({
+    databases,
+    secretCipher: storageSecretCipher(storage),
+    deviceRecords: deviceRecordsWith({ store: deviceRecordStore() }),
+  });
   try {
-    installDeviceRecordRepositories();
     const repository = new SettingsRepository();
     const settings = await repository.getAppSettings();
     change(settings);
@@ -50,8 +53,8 @@ export async function prepareSettings(
       await preferences.addOrUpdateEntity(stored);
     }
   } finally {
-    await DatabasesGateway.closeIsar();
-    setSecretCipher(null);
+    await databases.closeIsar();
+    clearTestPorts();
   }
 }
 

@@ -24,6 +24,7 @@ import { Server } from './data_access/servers/server';
 import {
   type BackEndClientClasses,
   type ClientSlotSettings,
+  type RegistryContext,
   rebindClientSlots,
   registerBackEndClients,
   registerLocalServer,
@@ -53,12 +54,15 @@ class PingUseCase {
   constructor(readonly integrator: Integrator) {}
 }
 
+/** The registrations as a terminal with default settings makes them. */
+const noSettings: RegistryContext = { businessType: () => null };
+
 async function readyRegistry(): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry();
   registerLocalServer(registry, ServerImpl);
   registerBackEndClients(registry, classes);
   registry.registerFactory(PingUseCase, () => new PingUseCase(registry.get(Integrator)));
-  await setUpInjector(registry);
+  await setUpInjector(registry, noSettings);
   return registry;
 }
 
@@ -86,9 +90,9 @@ const mainPos: ClientSlotSettings = {
 describe('setUpInjector', () => {
   it('creates nothing, switches re-registration on, and runs once', async () => {
     const registry = new ServiceRegistry();
-    await setUpInjector(registry);
+    await setUpInjector(registry, noSettings);
     expect(registry.allowReassignment).toBe(true);
-    await expect(setUpInjector(registry)).rejects.toThrow('already set up');
+    await expect(setUpInjector(registry, noSettings)).rejects.toThrow('already set up');
   });
 
   describe('repositories', () => {
@@ -111,7 +115,7 @@ describe('setUpInjector', () => {
       ['HoldOrderRepository', HoldOrderRepository],
     ])('make a new %s on every look-up', async (_name, Repository) => {
       const registry = new ServiceRegistry();
-      await setUpInjector(registry);
+      await setUpInjector(registry, noSettings);
       const first = registry.get(Repository);
       expect(first).toBeInstanceOf(Repository);
       expect(registry.get(Repository)).not.toBe(first);

@@ -13,6 +13,7 @@ import { RefundOrderRepository } from './business_layer/repositories/refund_orde
 import { SettingsRepository } from './business_layer/repositories/settings_repository';
 import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
+import type { BusinessTypeEnum } from './data/enums/business_enums';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
@@ -20,10 +21,28 @@ import {
 } from './data_access/integrators/integrator';
 import { Server } from './data_access/servers/server';
 import type { IntegratorTypeName } from './utils/device_context';
-import { ServiceRegistry } from './utils/service_registry';
+import type { ServiceKey, ServiceRegistry } from './utils/service_registry';
+import { requirePorts } from './utils/terminal_ports';
 
-/** The process-wide service registry. */
-export const injector = new ServiceRegistry();
+declare module './utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The running terminal's service registry. */
+    readonly registry: ServiceRegistry;
+  }
+}
+
+/** The look-ups of the running terminal's service registry. */
+export const injector = {
+  get<T>(key: ServiceKey<T>): T {
+    return requirePorts('A service look-up').registry.get(key);
+  },
+};
+
+/** What the registrations read of the terminal at the moment of a look-up. */
+export interface RegistryContext {
+  /** The device settings' business type (the laundry rule of the order list). */
+  businessType(): BusinessTypeEnum | null;
+}
 
 type MadeWithNothing = new () => object;
 type MadeWithClient = new (client: Integrator) => object;
@@ -32,9 +51,11 @@ type MadeWithClient = new (client: Integrator) => object;
 // made on its first look-up (lazy singletons) or on every look-up (factories). Each table gains
 // its entries as their classes are built, in the order the tables of the registry keep.
 
-/** Repositories: factories over a new repository bound to the database open at that moment. */
+/**
+ * Repositories: factories over a new repository bound to the database open at that moment. The
+ * order repository comes first, given what it reads of the settings.
+ */
 const repositories: readonly MadeWithNothing[] = [
-  OrderRepository,
   PrinterRepository,
   SettingsRepository,
   PushQueueRepository,
@@ -180,10 +201,17 @@ export function registerUseCases(registry: ServiceRegistry): void {
  * holders, controllers. Then switches re-registration on, so that the client slots can be bound
  * to ready instances later, and waits until every registration is ready.
  */
-export async function setUpInjector(registry: ServiceRegistry = injector): Promise<void> {
+export async function setUpInjector(
+  registry: ServiceRegistry,
+  context: RegistryContext,
+): Promise<void> {
   if (registry.allowReassignment) throw new Error('The service registry is already set up');
   // Servers and back-end clients come first, through registerLocalServer and
   // registerBackEndClients, once the local server and the clients exist.
+  registry.registerFactory(
+    OrderRepository,
+    () => new OrderRepository({ businessType: context.businessType }),
+  );
   for (const Repository of repositories) {
     registry.registerFactory(Repository, () => new Repository());
   }

@@ -4,12 +4,19 @@ import {
   IsarRepository,
   unitOfWorkRepository,
 } from '../src/business_layer/repositories/isar_repository';
-import { DatabasesGateway, IsarDatabase } from '../src/data_access/database/isar_database';
+import {
+  DatabaseHolder,
+  DatabasesGateway,
+  IsarDatabase,
+} from '../src/data_access/database/isar_database';
 import { CrashLine, CrashOrder } from './crash_records';
+import { setTestPorts } from './test_ports';
 
 const directory = process.argv[2];
 if (directory === undefined) throw new Error('usage: crash_writer <directory>');
-DatabasesGateway.install(IsarDatabase.openWith(directory, [CrashOrder, CrashLine]));
+const holder = new DatabaseHolder(null);
+holder.install(IsarDatabase.openWith(directory, [CrashOrder, CrashLine]));
+setTestPorts({ databases: holder });
 
 const start = new IsarRepository(CrashOrder).lengthSync();
 for (let unit = start; ; unit++) {

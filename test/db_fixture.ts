@@ -3,25 +3,41 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import type { BaseEntityLike, RecordClass } from '../src/data/abstract/record';
-import { DatabasesGateway, IsarDatabase } from '../src/data_access/database/isar_database';
+import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
+import { clearTestPorts, setTestPorts } from './test_ports';
 
-/** A fresh database in a temporary folder for each test, closed and removed afterwards. */
+/**
+ * A fresh database in a temporary folder for each test, as the test terminal's database; closed
+ * and removed afterwards.
+ */
 export function useTestDatabase(collections?: readonly RecordClass<BaseEntityLike>[]): {
   directory: () => string;
+  holder: () => DatabaseHolder;
 } {
   let directory = '';
+  let holder: DatabaseHolder | null = null;
   beforeEach(async () => {
     directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-db-'));
     if (collections === undefined) {
-      DatabasesGateway.configure(directory);
-      await DatabasesGateway.init();
+      holder = new DatabaseHolder(directory);
+      await holder.init();
     } else {
-      DatabasesGateway.install(IsarDatabase.openWith(directory, collections));
+      holder = new DatabaseHolder(null);
+      holder.install(IsarDatabase.openWith(directory, collections));
     }
+    setTestPorts({ databases: holder });
   });
   afterEach(async () => {
-    if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
+    if (holder?.isar !== null && holder?.isar !== undefined) await holder.closeIsar();
+    holder = null;
+    clearTestPorts();
     fs.rmSync(directory, { recursive: true, force: true });
   });
-  return { directory: () => directory };
+  return {
+    directory: () => directory,
+    holder: () => {
+      if (holder === null) throw new Error('no test database is open');
+      return holder;
+    },
+  };
 }

@@ -2,40 +2,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { F, Flavor } from '../src/flavors';
-import { injector } from '../src/injector';
-import {
-  configure,
-  navigateController,
-  reRenderWholeAppNotifier,
-  routeObserver,
-  themeController,
-} from '../src/main';
+import { forgetBasicButtonListsOfRun } from '../src/data/constants/basic_buttons_constants';
+import { forgetMainColorOfRun } from '../src/data/constants/color_constants';
+import { forgetDashboardCatalogueOfRun } from '../src/data/constants/dashboard_buttons_constants';
+import { Flavor } from '../src/flavors';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { IntentOutcome } from '../src/presentation/bridge/display';
 import type { Route } from '../src/presentation/bridge/navigator';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
-import { App, clearCachedThemes, RestartWidget } from '../src/presentation/config/app';
-import { AppSession, installSessionSources } from '../src/presentation/config/app_session';
-import { installDeviceActionHooks } from '../src/presentation/config/device_actions';
-import {
-  configureErrorWrappers,
-  resetErrorWrappers,
-} from '../src/presentation/config/error_wrappers';
-import { initLocalization, Localization } from '../src/presentation/config/localization';
-import { registerShellServices } from '../src/presentation/config/shell_services';
-import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
-import { KeyValueStore } from '../src/utils/key_value_store';
-import { useDeviceRecordsDatabase } from './device_records_fixture';
+import type { App } from '../src/presentation/config/app';
+import { AppSession } from '../src/presentation/config/app_session';
+import { buildTerminal, type Terminal, type TerminalOptions } from '../src/terminal';
 
 /** A running root view over a test database, with a fake page attached. */
 export interface Shell {
+  readonly terminal: Terminal;
   readonly app: App;
   readonly peer: FakePeer;
   readonly toasts: string[];
   /** How often the user shut the application down. */
-  shutdowns: number;
+  readonly shutdowns: number;
   stackNames(): string[];
   /** The dialogs on screen now, by name. */
   openDialogs(): DialogInfo[];
@@ -64,41 +51,46 @@ export async function waitUntil(
 }
 
 /**
- * The shell as start-up leaves it, over a fresh database: `prepare` may change the stored
- * settings before the root view runs; then `configure` runs and the splash starts.
+ * The terminal as `main` builds it, over a fresh storage folder, with a fake page attached and
+ * its toasts and shut-downs recorded: `prepare` may change the stored settings before the root
+ * view runs; then the splash starts.
  */
-export function useShell(prepare: () => void | Promise<void> = () => {}): () => Shell {
-  useDeviceRecordsDatabase();
+export function useShell(
+  prepare: () => void | Promise<void> = () => {},
+  options: Partial<TerminalOptions> = {},
+): () => Shell {
   let shell: Shell | null = null;
   let folder = '';
   beforeEach(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-shell-'));
-    F.appFlavor = Flavor.VARERUZIVE;
-    initLocalization(new Localization(new KeyValueStore(folder), folder, 'en'));
-    installSessionSources();
-    registerShellServices(injector);
-    ConnectionCubit.provideShared(() => injector.get(ConnectionCubit));
-    clearCachedThemes();
+    forgetDashboardCatalogueOfRun();
+    forgetBasicButtonListsOfRun();
+    forgetMainColorOfRun();
     AppSession.softwareLanguage = 'en';
     const toasts: string[] = [];
-    configureErrorWrappers({ toasts: { showToast: (text) => toasts.push(text) } });
-    await configure();
-    await prepare();
-    const app = new App({
-      navigateController,
-      themeController,
-      configure,
-      reRenderWholeAppNotifier,
-      routeObserver,
-      localization: new Localization(new KeyValueStore(folder), folder, 'en'),
+    let shutdowns = 0;
+    const terminal = await buildTerminal({
+      flavor: Flavor.VARERUZIVE,
+      documentsFolder: folder,
+      deviceLanguage: 'en',
+      toasts: { showToast: (text) => toasts.push(text) },
+      onShutdown: () => {
+        shutdowns += 1;
+      },
+      ...options,
     });
+    await prepare();
+    const app = terminal.app;
     const peer = connectFakePage(app.display);
     const dialogs = new Map<string, DialogInfo>();
     const running: Shell = {
+      terminal,
       app,
       peer,
       toasts,
-      shutdowns: 0,
+      get shutdowns() {
+        return shutdowns;
+      },
       stackNames: () => app.navigator.stack.map((route: Route) => route.name),
       openDialogs: () => {
         for (const message of peer.ofType('dialog')) dialogs.set(message.dialog.id, message.dialog);
@@ -119,26 +111,15 @@ export function useShell(prepare: () => void | Promise<void> = () => {}): () => 
       answer: (dialog, answer) =>
         app.display.receive(peer, { type: 'dialogResult', dialogId: dialog.id, answer }),
     };
-    installDeviceActionHooks({
-      shutdown: () => {
-        running.shutdowns += 1;
-      },
-      restartApp: (context) => RestartWidget.restartApp(context),
-      setLandscapeLocked: (locked) => app.setLandscapeLocked(locked),
-      wantsLandscape: () => false,
-    });
     shell = running;
-    app.run();
+    terminal.run();
   });
   afterEach(async () => {
-    shell?.app.dispose();
+    const terminal = shell?.terminal;
     shell = null;
-    installDeviceActionHooks(null);
-    resetErrorWrappers();
-    ConnectionCubit.provideShared(null);
-    initLocalization(null);
     // Let the start-up of the last splash finish with the database still open.
     await new Promise((resolve) => setTimeout(resolve, 20));
+    await terminal?.stop();
     fs.rmSync(folder, { recursive: true, force: true });
   });
   return () => {

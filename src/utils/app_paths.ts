@@ -120,6 +120,3 @@ export class AppPaths {
     this.logFilePath = join(logsDirPath, logFileName);
   }
 }
-
-/** The process's paths; the application session holds this object. */
-export const appPaths = new AppPaths();

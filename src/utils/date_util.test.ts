@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setTestPorts } from '../../test/test_ports';
 import { DateTime, setClockForTests, TimeOfDay } from './date_time';
 import {
   businessDateFormat,
@@ -7,7 +8,6 @@ import {
   toBusinessDate,
   toDuration,
 } from './date_util';
-import { setDeviceContextSource } from './device_context';
 
 function clockAt(now: DateTime): void {
   setClockForTests(() => now.microsecondsSinceEpoch);
@@ -15,7 +15,7 @@ function clockAt(now: DateTime): void {
 
 afterEach(() => {
   setClockForTests(null);
-  setDeviceContextSource(null);
+  setTestPorts({ deviceContext: () => ({}) });
 });
 
 describe('business date', () => {
@@ -58,7 +58,7 @@ describe('business date', () => {
 
   it("reads the device's opening hour by default", () => {
     clockAt(DateTime.local(2024, 1, 5, 5, 0));
-    setDeviceContextSource(() => ({ openingHour: new TimeOfDay(6, 0) }));
+    setTestPorts({ deviceContext: () => ({ openingHour: new TimeOfDay(6, 0) }) });
     expect(businessDateFormat(DateTime.now())).toBe('20240104');
   });
 

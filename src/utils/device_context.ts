@@ -1,8 +1,9 @@
 import type { TimeOfDay } from './date_time';
+import { runningPorts } from './terminal_ports';
 
 // The device-settings values that the shared helpers read (rounding, price patterns, business
-// date, idempotency keys, translations). The settings records live in higher layers, so they
-// register a source here instead of being imported; until they do, safe defaults answer.
+// date, idempotency keys, translations). The settings records live in higher layers, so the
+// running terminal answers them; with no terminal running, safe defaults answer.
 
 export type DisplayLanguage = 'en' | 'ar';
 
@@ -45,13 +46,11 @@ export interface DeviceContextValues {
   readonly localize: (key: string) => string;
 }
 
-export type DeviceContextSource = () => Partial<DeviceContextValues>;
-
-let source: DeviceContextSource | null = null;
-
-/** Registers where the helpers read the device's values from; null restores the defaults. */
-export function setDeviceContextSource(fn: DeviceContextSource | null): void {
-  source = fn;
+declare module './terminal_ports' {
+  interface TerminalPorts {
+    /** The device's current values; what it leaves out takes its default. */
+    deviceContext(): Partial<DeviceContextValues>;
+  }
 }
 
 /** The text of a key in a table, or undefined; inherited object members never count as keys. */
@@ -68,7 +67,7 @@ const emptyTable: TranslationTable = new Map<string, string>();
 export const DeviceContext = {
   /** The current values: the source's answer, with a default for everything it leaves out. */
   read(): DeviceContextValues {
-    const given = source === null ? {} : source();
+    const given = runningPorts()?.deviceContext() ?? {};
     const softwareLanguage = given.softwareLanguage ?? 'en';
     const enLang = given.enLang ?? emptyTable;
     const arLang = given.arLang ?? emptyTable;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setTestPorts } from '../../test/test_ports';
 import { DateTime, Duration, setClockForTests, TimeOfDay } from './date_time';
-import { type DeviceContextValues, setDeviceContextSource } from './device_context';
+import type { DeviceContextValues } from './device_context';
 import {
   AppInputFormatter,
   addCurrencyName,
@@ -51,11 +52,13 @@ const words: Record<string, string> = {
 };
 
 function context(values: Partial<DeviceContextValues> = {}): void {
-  setDeviceContextSource(() => ({
-    translate: (key) => words[key] ?? key,
-    localize: (key) => words[key] ?? key,
-    ...values,
-  }));
+  setTestPorts({
+    deviceContext: () => ({
+      translate: (key) => words[key] ?? key,
+      localize: (key) => words[key] ?? key,
+      ...values,
+    }),
+  });
 }
 
 /** Friday 5 January 2024, 10:00 local time. */
@@ -67,7 +70,7 @@ function atNow(now: DateTime = NOW): void {
 
 afterEach(() => {
   setClockForTests(null);
-  setDeviceContextSource(null);
+  setTestPorts({ deviceContext: () => ({}) });
 });
 
 describe('date patterns', () => {

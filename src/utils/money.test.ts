@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDeviceContextSource } from './device_context';
+import { setTestPorts } from '../../test/test_ports';
 import {
   halfRound,
   roundHalfAwayFromZero,
@@ -9,7 +9,7 @@ import {
   toMinorUnits,
 } from './money';
 
-afterEach(() => setDeviceContextSource(null));
+afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 describe('roundToDecimalPlaces', () => {
   it.each([
@@ -96,7 +96,7 @@ describe('roundToDecimal', () => {
     [2.2555, 3, 1, 2.3],
     [2.25, 0, undefined, 2],
   ])('rounds %d with decimal %s and places %s to %d', (amount, decimal, places, expected) => {
-    setDeviceContextSource(() => ({ decimal }));
+    setTestPorts({ deviceContext: () => ({ decimal }) });
     expect(roundToDecimal(amount, places)).toBe(expected);
   });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setTestPorts } from '../../test/test_ports';
 import { DateTime, setClockForTests } from './date_time';
-import { setDeviceContextSource } from './device_context';
 import {
   DEFAULT_VARERUZIVE_AUTH_SALT,
   DEVICE_ID_SALT,
@@ -11,7 +11,7 @@ import {
 
 afterEach(() => {
   setClockForTests(null);
-  setDeviceContextSource(null);
+  setTestPorts({ deviceContext: () => ({}) });
   vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
@@ -31,7 +31,7 @@ describe('identifiers', () => {
   ])('idempotency key with POS %s', (posId, first) => {
     const now = DateTime.local(2024, 1, 5, 13, 7, 9, 123, 456);
     setClockForTests(() => now.microsecondsSinceEpoch);
-    setDeviceContextSource(() => ({ selectedPosId: posId }));
+    setTestPorts({ deviceContext: () => ({ selectedPosId: posId }) });
     const [pos, micros, uuid, extra] = SharedMethods.generateIdompationKey().split('|');
     expect([pos, micros, extra]).toEqual([first, String(now.microsecondsSinceEpoch), undefined]);
     expect(uuid).toMatch(UUID);
@@ -72,16 +72,16 @@ describe('vareruzive-server key', () => {
   }
 
   it('ignores letter case and dashes of the product key', () => {
-    setDeviceContextSource(() => ({ productKey: 'ab12-cd34-ef' }));
+    setTestPorts({ deviceContext: () => ({ productKey: 'ab12-cd34-ef' }) });
     const lower = SharedMethods.generateAuthKeyForZelkVareruzive();
-    setDeviceContextSource(() => ({ productKey: 'AB12CD34EF' }));
+    setTestPorts({ deviceContext: () => ({ productKey: 'AB12CD34EF' }) });
     expect(SharedMethods.generateAuthKeyForZelkVareruzive()).toBe(lower);
     expect(lower).toBe(md5(`${DEFAULT_VARERUZIVE_AUTH_SALT}AB12CD34EF`));
   });
 
   it('takes the salt from the environment when it names one', () => {
     vi.stubEnv(VARERUZIVE_AUTH_SALT_ENV, 'site-specific-salt');
-    setDeviceContextSource(() => ({ productKey: 'k-1' }));
+    setTestPorts({ deviceContext: () => ({ productKey: 'k-1' }) });
     expect(SharedMethods.generateAuthKeyForZelkVareruzive()).toBe(md5('site-specific-saltK1'));
   });
 });
@@ -95,14 +95,14 @@ describe('current business date', () => {
     ['  ', null, null],
     [null, null, null],
   ])('%s', (stored, current, period) => {
-    setDeviceContextSource(() => ({ currentBusinessDate: stored }));
+    setTestPorts({ deviceContext: () => ({ currentBusinessDate: stored }) });
     const read = SharedMethods.getCurrentBusinessDate();
     expect(read === null ? null : read.toIso8601String()).toBe(current?.toIso8601String() ?? null);
     expect(SharedMethods.getBusinessDateAfterApplyingPeriod()).toBe(period);
   });
 
   it('refuses a stored text that is not a date', () => {
-    setDeviceContextSource(() => ({ currentBusinessDate: '2024-1-5' }));
+    setTestPorts({ deviceContext: () => ({ currentBusinessDate: '2024-1-5' }) });
     expect(() => SharedMethods.getCurrentBusinessDate()).toThrow('Business date is not yyyyMMdd');
   });
 });

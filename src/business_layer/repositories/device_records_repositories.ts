@@ -5,9 +5,9 @@
  */
 import { POS } from '../../data/entities/pos';
 import {
+  type DashboardLookups,
+  type DeviceRecordStore,
   DeviceRecords,
-  installDashboardLookups,
-  installDeviceRecordStore,
 } from '../../data/models/device_records';
 import type { Preferences } from '../../data/models/preferences';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
@@ -22,9 +22,9 @@ function joining(): { insideUnitOfWork: boolean } {
   return { insideUnitOfWork: DatabasesGateway.db.insideUnit };
 }
 
-/** Makes the records store themselves through the repositories of the open database. */
-export function installDeviceRecordRepositories(): void {
-  installDeviceRecordStore({
+/** Where the device records store themselves: the repositories of the open database. */
+export function deviceRecordStore(): DeviceRecordStore {
+  return {
     saveSettings: (settings) => new SettingsRepository().addOrUpdateEntity(settings, joining()),
     replaceSettings: (settings) =>
       new SettingsRepository().clearThenInsertEntity(settings, joining()),
@@ -32,10 +32,21 @@ export function installDeviceRecordRepositories(): void {
       new PreferecesRepository().addOrUpdateEntity(preferences, joining()),
     // Asynchronous, so that a master-data download links the POS records it just wrote.
     posById: (id) => new IsarRepository(POS).getEntityById(id),
-  });
-  installDashboardLookups({
+  };
+}
+
+/**
+ * The dashboard buttons' look-ups. Service providers, hot items and the payment terminal's
+ * state arrive with their own records; until then they answer none.
+ */
+export function dashboardLookups(): DashboardLookups {
+  return {
     posButtonByDefaultId: (id) => new PosButtonRepository().getButtonByDefaultId(id),
-  });
+    serviceProviderById: () => null,
+    serviceProviders: () => [],
+    hotItems: () => [],
+    nearPayInitialised: () => false,
+  };
 }
 
 /**

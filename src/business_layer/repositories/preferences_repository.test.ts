@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { DeviceRecords, resetDeviceRecords } from '../../data/models/device_records';
+import { forgetDeviceRecords } from '../../../test/test_ports';
+import { DeviceRecords } from '../../data/models/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
-import { installDeviceRecordRepositories, loadDeviceRecords } from './device_records_repositories';
+import { loadDeviceRecords } from './device_records_repositories';
 import { PreferecesRepository } from './preferences_repository';
 
 describe('preferences in the database', () => {
@@ -21,9 +22,8 @@ describe('preferences in the database', () => {
     await preferences.saveSettingsSwitch(false, 'showNewIntegratedOrderAlert');
 
     await DatabasesGateway.closeIsar();
-    resetDeviceRecords();
+    forgetDeviceRecords();
     await DatabasesGateway.init();
-    installDeviceRecordRepositories();
     const back = (await loadDeviceRecords()).preferences;
     expect(new PreferecesRepository().getListSync()).toHaveLength(1);
     expect(DeviceRecords.preferences).toBe(back);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
+import { forgetDeviceRecords, setDeviceServices, setTestPorts } from '../../../test/test_ports';
 import { ActionsDesign } from '../../data/entities/actions_design';
 import { DashboardDesign } from '../../data/entities/dashboard_design_model';
 import { DevicesSettings } from '../../data/entities/devices_settings';
@@ -9,12 +10,8 @@ import { POS } from '../../data/entities/pos';
 import { Printer } from '../../data/entities/printer';
 import { StoreInfo } from '../../data/entities/store_info';
 import { TextTranslation } from '../../data/entities/text_translation';
-import {
-  DeviceRecords,
-  installDeviceContextFromSettings,
-  installDeviceShellHooks,
-  resetDeviceRecords,
-} from '../../data/models/device_records';
+import { settingsContextValues } from '../../data/models/device_record_holder';
+import { DeviceRecords } from '../../data/models/device_records';
 import { KdsSettings } from '../../data/models/kds_settings';
 import { OrderListSettings } from '../../data/models/order_list_settings';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
@@ -22,7 +19,7 @@ import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { DateTime, TimeOfDay } from '../../utils/date_time';
 import { DeviceContext } from '../../utils/device_context';
 import { logger } from '../../utils/logger/logger';
-import { installDeviceRecordRepositories, loadDeviceRecords } from './device_records_repositories';
+import { loadDeviceRecords } from './device_records_repositories';
 import { IsarRepository, unitOfWorkRepository } from './isar_repository';
 import { PrinterRepository } from './printer_repository';
 import { SettingsBundleRepository } from './settings_bundle_repository';
@@ -34,9 +31,8 @@ describe('device settings record in the database', () => {
   /** Closes the database and starts the records over, as a restart of the terminal does. */
   async function restart(): Promise<RizaRodUzudezad> {
     await DatabasesGateway.closeIsar();
-    resetDeviceRecords();
+    forgetDeviceRecords();
     await DatabasesGateway.init();
-    installDeviceRecordRepositories();
     return (await loadDeviceRecords()).settings;
   }
 
@@ -210,7 +206,7 @@ describe('device settings record in the database', () => {
     it('discards the cached themes when the interface changes, and always runs the landscape rule', async () => {
       const clearCachedThemes = vi.fn();
       const ensureLandscapeForAdvancedScreen = vi.fn();
-      installDeviceShellHooks({ clearCachedThemes, ensureLandscapeForAdvancedScreen });
+      setDeviceServices({ shell: { clearCachedThemes, ensureLandscapeForAdvancedScreen } });
       const { settings } = await loadDeviceRecords();
       await settings.saveUi('basic');
       expect([
@@ -232,7 +228,7 @@ describe('device settings record in the database', () => {
       'changeMainColor with renderTheWholeApp %s rebuilds the interface %i times',
       async (render, calls) => {
         const reRenderWholeApp = vi.fn();
-        installDeviceShellHooks({ reRenderWholeApp });
+        setDeviceServices({ shell: { reRenderWholeApp } });
         const { settings } = await loadDeviceRecords();
         await settings.changeMainColor(0xffb23a3a, { renderTheWholeApp: render });
         expect(reRenderWholeApp).toHaveBeenCalledTimes(calls);
@@ -320,9 +316,11 @@ describe('device settings record in the database', () => {
       [null, 'as-received'],
       ['throws', 'as-received'],
     ] as const)('fills the logo from a download of %j', async (answer, expected) => {
-      installDeviceShellHooks({
-        downloadImage: () =>
-          answer === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(answer),
+      setDeviceServices({
+        shell: {
+          downloadImage: () =>
+            answer === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(answer),
+        },
       });
       const { settings } = await loadDeviceRecords();
       const info = new StoreInfo({
@@ -374,7 +372,7 @@ describe('device settings record in the database', () => {
     });
 
     it('makes a device id when the current one is blank', async () => {
-      installDeviceShellHooks({ newDeviceId: () => Promise.resolve('made-id') });
+      setDeviceServices({ shell: { newDeviceId: () => Promise.resolve('made-id') } });
       const { settings } = await loadDeviceRecords();
       await settings.saveDeviceId('  ');
       expect((await settings.resetAll()).deviceId).toBe('made-id');
@@ -422,7 +420,6 @@ describe('device settings record in the database', () => {
       for (const secret of Object.values(secrets)) expect(bytes).not.toContain(secret);
       expect(bytes).toContain('enc:v1:');
       await DatabasesGateway.init();
-      installDeviceRecordRepositories();
 
       expect(back).toMatchObject({
         posToken: secrets.posToken,
@@ -436,7 +433,7 @@ describe('device settings record in the database', () => {
 
     it('hands the helpers the key material of the connection type, and never the token', async () => {
       const { settings } = await loadDeviceRecords();
-      installDeviceContextFromSettings();
+      setTestPorts({ deviceContext: () => settingsContextValues(DeviceRecords.settings) });
       await settings.saveVareruziveProductKey('PK');
       await settings.saveProductKey('LIC');
       expect(DeviceContext.read().productKey).toBe('LIC');

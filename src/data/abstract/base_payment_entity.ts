@@ -5,6 +5,7 @@
  */
 
 import { isBlank } from '../../utils/small_helpers';
+import { runningPorts } from '../../utils/terminal_ports';
 import { ParameterInputTypeEnum, PaymentMethodsEnum } from '../enums/order_payment_enums';
 import { PaymentCancelIntent, PaymentIntegrationEnum } from '../enums/order_record_enums';
 import type { BaseEntity } from './base_entity';
@@ -84,14 +85,11 @@ export interface PaymentMethodRecord {
 /** Looks a payment method up by id (synchronously, in committed data). */
 export type PaymentMethodSource = (id: string) => PaymentMethodRecord | null;
 
-let paymentMethodSource: PaymentMethodSource | null = null;
-
-/**
- * Registers how payments find their payment-method record; the business layer registers the
- * payment-method repository. Until it does, no payment has a method record.
- */
-export function setPaymentMethodSource(source: PaymentMethodSource | null): void {
-  paymentMethodSource = source;
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** How payments find their payment-method record (the payment-method repository). */
+    readonly paymentMethods: PaymentMethodSource;
+  }
 }
 
 /** The fields a payment-method look-up reads. */
@@ -112,7 +110,7 @@ export function paymentMethodOf(payment: PaymentWithMethodId): PaymentMethodReco
     const cachedId = isBlank(cached.id) ? '' : cached.id;
     if (cachedId === payment.paymentMethodId) return cached;
   }
-  const found = paymentMethodSource === null ? null : paymentMethodSource(payment.paymentMethodId);
+  const found = runningPorts()?.paymentMethods(payment.paymentMethodId) ?? null;
   cachedMethods.set(payment, found);
   return found;
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { setTestPorts } from '../../../test/test_ports';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { type BaseEntity, defineEntity } from './base_entity';
 import { defineEnum } from './enumeration';
-import { field, type RecordClass, setSecretCipher } from './record';
+import type { SecretCipher } from './record';
+import { field, type RecordClass } from './record';
 
 const ServeKind = defineEnum('ServeKind', {
   dineIn: { json: 'DineIn' },
@@ -281,13 +283,13 @@ describe('kernel options for settings records', () => {
   });
 
   it('reads a secret that cannot be decrypted as missing', () => {
-    setSecretCipher({ encrypt: (plain) => `x${plain}`, decrypt: () => null });
+    setTestPorts({ secretCipher: { encrypt: (plain) => `x${plain}`, decrypt: () => null } });
     try {
       const stored = new Panel({ code: 'abc' }).toDb();
       expect(stored.code).toBe('xabc');
       expect(Panel.fromDbObject(stored).code).toBeNull();
     } finally {
-      setSecretCipher(null);
+      setTestPorts({ secretCipher: undefined as unknown as SecretCipher });
     }
   });
 });

@@ -14,6 +14,7 @@ import {
   parseJsonObjectToMap,
   stringifyJson,
 } from '../../utils/json';
+import { runningPorts } from '../../utils/terminal_ports';
 import type { EnumLike } from './enumeration';
 
 /** What a reader does when the value is missing (absent key or null). */
@@ -572,23 +573,25 @@ export interface LinkSpec {
   readonly many: boolean;
 }
 
-/** A secret's encryption at rest; the terminal installs one when it opens its storage. */
+/** A secret's encryption at rest; the terminal makes one when it opens its storage. */
 export interface SecretCipher {
   encrypt(plain: string): string;
   /** The plain text; null when the stored text cannot be decrypted (it then reads as missing). */
   decrypt(stored: string): string | null;
 }
 
-let secretCipher: SecretCipher | null = null;
-
-export function setSecretCipher(cipher: SecretCipher | null): void {
-  secretCipher = cipher;
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The cipher of the terminal's storage folder. */
+    readonly secretCipher: SecretCipher;
+  }
 }
 
 function requireCipher(): SecretCipher {
-  if (secretCipher === null)
+  const cipher = runningPorts()?.secretCipher;
+  if (cipher === undefined)
     throw new Error('No secret cipher is configured: secrets are never stored in the clear');
-  return secretCipher;
+  return cipher;
 }
 
 /** The installed cipher, for custom kinds that keep part of a value encrypted; fails without one. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import { setDeviceServices } from '../../../test/test_ports';
 import { DashboardButton } from '../entities/dashboard_design_model';
-import { DeviceRecords, installDashboardLookups } from '../models/device_records';
+import { DeviceRecords } from '../models/device_records';
 import { BasicButtonsConstants } from './basic_buttons_constants';
 import { defaultMainColorOf } from './color_constants';
 import { DashboardButtonsConstants } from './dashboard_buttons_constants';
@@ -69,7 +70,7 @@ describe('dashboard button catalogue', () => {
     'against %s (NearPay %s) the catalogue holds %j',
     (integratorType, nearPay, present, absent) => {
       configure(integratorType);
-      installDashboardLookups({ nearPayInitialised: () => nearPay });
+      setDeviceServices({ lookups: { nearPayInitialised: () => nearPay } });
       const types = DashboardButtonsConstants.catalogueButtons().map((b) => b.buttonType);
       for (const type of present) expect(types).toContain(type);
       for (const type of absent) expect(types).not.toContain(type);
@@ -122,11 +123,13 @@ describe('dashboard button catalogue', () => {
 
   it('offers two stored service providers as large buttons after the catalogue', () => {
     configure('zelkERP');
-    installDashboardLookups({
-      serviceProviders: () => [
-        { id: 'SP1', name: 'Talabat', imagePath: null },
-        { id: 'SP2', name: '', imagePath: null },
-      ],
+    setDeviceServices({
+      lookups: {
+        serviceProviders: () => [
+          { id: 'SP1', name: 'Talabat', imagePath: null },
+          { id: 'SP2', name: '', imagePath: null },
+        ],
+      },
     });
     const large = DashboardButtonsConstants.respectiveAllLargeButtons;
     expect(large.slice(-2).map((b) => [b.buttonType, b.serviceProviderId])).toEqual([
@@ -160,7 +163,7 @@ describe('basic interface menu entries', () => {
     'against %s for a %s (NearPay %s) the operations are %j',
     (integratorType, businessType, nearPay, ids) => {
       configure(integratorType, businessType);
-      installDashboardLookups({ nearPayInitialised: () => nearPay });
+      setDeviceServices({ lookups: { nearPayInitialised: () => nearPay } });
       expect(BasicButtonsConstants.operationsOptions.map((b) => b.defaultButtonId)).toEqual(ids);
     },
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import { setDeviceContextSource } from '../../utils/device_context';
-import { DeviceRecords, installDashboardLookups } from '../models/device_records';
+import { setDeviceServices, setTestPorts } from '../../../test/test_ports';
+import { DeviceRecords } from '../models/device_records';
 import { DashboardButton, DashboardDesign } from './dashboard_design_model';
 import { PosButton } from './pos_button';
 import { TextTranslation } from './text_translation';
@@ -29,12 +29,14 @@ describe('dashboard buttons', () => {
 
   beforeEach(() => {
     definitions.clear();
-    setDeviceContextSource(() => ({ softwareLanguage: 'en' }));
-    installDashboardLookups({
-      posButtonByDefaultId: (id) => definitions.get(id) ?? null,
-      serviceProviderById: (id) =>
-        id === 'SP1' ? { id, name: 'Talabat', imagePath: 'http://127.0.0.1/sp.png' } : null,
-      hotItems: () => [{ id: 'I1', name: 'Latte', image: 'data-latte' }],
+    setTestPorts({ deviceContext: () => ({ softwareLanguage: 'en' }) });
+    setDeviceServices({
+      lookups: {
+        posButtonByDefaultId: (id) => definitions.get(id) ?? null,
+        serviceProviderById: (id) =>
+          id === 'SP1' ? { id, name: 'Talabat', imagePath: 'http://127.0.0.1/sp.png' } : null,
+        hotItems: () => [{ id: 'I1', name: 'Latte', image: 'data-latte' }],
+      },
     });
   });
 
@@ -174,6 +176,9 @@ describe('dashboard buttons', () => {
     expect([a.equals(b), c.equals(d)]).toEqual([true, false]);
   });
 });
+
+// The cases below are built while the tests are collected, before any test terminal runs.
+setTestPorts({});
 
 describe('dashboard design', () => {
   useDeviceRecordsInMemory();

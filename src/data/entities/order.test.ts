@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fullOrder, line, payment } from '../../../test/order_fixture';
+import { setTestPorts } from '../../../test/test_ports';
 import { DateTime, Duration, setClockForTests } from '../../utils/date_time';
-import { setDeviceContextSource } from '../../utils/device_context';
 import { INT64_MIN } from '../../utils/json';
 import { RecordReadError } from '../abstract/record';
 import { Order } from './order';
@@ -35,7 +35,7 @@ function put(root: Obj, path: string, value: unknown): void {
 beforeEach(() => setClockForTests(() => NOW.microsecondsSinceEpoch));
 afterEach(() => {
   setClockForTests(null);
-  setDeviceContextSource(null);
+  setTestPorts({ deviceContext: () => ({}) });
 });
 
 describe('order codecs', () => {
@@ -316,7 +316,7 @@ describe('amount due', () => {
     ['rounding to 1 place without a decimal setting', 20, [[7.66, false]], false, null, 12.3, 12.3],
     ['rounding to the decimal setting', 20, [[7.66, false]], false, 2, 12.34, 12.34],
   ])('%s', (_case, total, payments, providerPaid, decimal, due, signed) => {
-    setDeviceContextSource(() => ({ decimal }));
+    setTestPorts({ deviceContext: () => ({ decimal }) });
     const order = new Order({ totalAmount: total });
     for (const [amount, cancelled] of payments)
       order.payments.push(payment({ amount, isCancelled: cancelled }));
@@ -353,7 +353,7 @@ describe('order calculations', () => {
   });
 
   it('sets commissions from the catalogue rates on orders taken here only', () => {
-    setDeviceContextSource(() => ({ decimal: 2 }));
+    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
     const withSub = new OrderItem({ itemCode: 'I1', netSales: 50 });
     withSub.subItems.push(
       new OrderItem({ itemCode: 'I2', netSales: 20 }),
@@ -391,7 +391,7 @@ describe('order calculations', () => {
     ['a blank item id does not match a blank item code', '  ', '  ', 0],
     ['an exact id matches', 'I1', 'I1', 5],
   ])('[regression] looks catalogue ids up with blank as empty: %s', (_case, id, code, expected) => {
-    setDeviceContextSource(() => ({ decimal: 2 }));
+    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
     const order = new Order({ orderItems: [new OrderItem({ itemCode: code, netSales: 50 })] });
     order.calculateTotalCommission([{ id, commissionRate: 10 }]);
     expect(order.orderItems[0]?.commission).toBe(expected);

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { taxValue } from '../../../test/order_fixture';
-import { setDeviceContextSource } from '../../utils/device_context';
+import { setTestPorts } from '../../../test/test_ports';
 import { OrderTableCharge } from './order_charges_and_stages';
 import { Note, OrderItem, OrderItemChoice } from './order_item';
 
-afterEach(() => setDeviceContextSource(null));
+afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 describe('line predicates', () => {
   it.each<[string, Partial<OrderItem>, boolean, boolean]>([
@@ -46,7 +46,7 @@ describe('line predicates', () => {
     ['a percentage', { discountType: 'percent', discountTypeValue: 10 }, 3, '10.0%'],
     ['no kind', { discountTypeValue: 12.5 }, 3, '12.5%'],
   ])('shows the discount as %s', (_case, fields, decimal, shown) => {
-    setDeviceContextSource(() => ({ decimal, pricesFormat: '#,##0.000' }));
+    setTestPorts({ deviceContext: () => ({ decimal, pricesFormat: '#,##0.000' }) });
     expect(Object.assign(new OrderItem({ itemCode: 'I' }), fields).discountTypeAmount).toBe(shown);
   });
 });

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { payment } from '../../../test/order_fixture';
+import { setTestPorts } from '../../../test/test_ports';
 import { DateTime } from '../../utils/date_time';
-import { setDeviceContextSource } from '../../utils/device_context';
-import { type BasePaymentEntity, setPaymentMethodSource } from '../abstract/base_payment_entity';
+import type { BasePaymentEntity } from '../abstract/base_payment_entity';
 import { Order } from './order';
 
 afterEach(() => {
-  setPaymentMethodSource(null);
-  setDeviceContextSource(null);
+  setTestPorts({ paymentMethods: () => null });
+  setTestPorts({ deviceContext: () => ({}) });
 });
 
 describe('order payments', () => {
@@ -26,7 +26,7 @@ describe('order payments', () => {
   });
 
   it('cancel with the given stamps and a new idempotency key each time', () => {
-    setDeviceContextSource(() => ({ selectedPosId: 'POS-9' }));
+    setTestPorts({ deviceContext: () => ({ selectedPosId: 'POS-9' }) });
     const p = payment({ idompationKey: 'k0' });
     const at = DateTime.local(2024, 1, 1, 10);
     p.cancel('E2', 'POS-2', 'BOX-2', at, 'cancelledBeforeTender');
@@ -75,9 +75,11 @@ describe('order payments', () => {
       ['PM-CARD', { id: 'PM-CARD', name: 'Card' }],
     ]);
     let lookUps = 0;
-    setPaymentMethodSource((id) => {
-      lookUps++;
-      return methods.get(id) ?? null;
+    setTestPorts({
+      paymentMethods: (id) => {
+        lookUps++;
+        return methods.get(id) ?? null;
+      },
     });
     const p = payment();
     expect([p.name, p.name]).toEqual(['Cash', 'Cash']);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setSecretCipher } from '../abstract/record';
+import { setTestPorts } from '../../../test/test_ports';
+import type { SecretCipher } from '../abstract/record';
 import {
   applyTarquilCredentials,
   CLOUD_PRINTER_APP_ID_ENV,
@@ -85,7 +86,7 @@ describe('printer JSON', () => {
 });
 
 describe('printer stored form', () => {
-  afterEach(() => setSecretCipher(null));
+  afterEach(() => setTestPorts({ secretCipher: undefined as unknown as SecretCipher }));
   const stored = (changes: Record<string, unknown>) =>
     Printer.fromDbObject({ ...Printer.fromJson(minimal).toDb(), ...changes });
 
@@ -115,9 +116,11 @@ describe('printer stored form', () => {
   });
 
   it('keeps the cloud app key sealed in the stored text and open in memory', () => {
-    setSecretCipher({
-      encrypt: (p) => `sealed(${[...p].reverse().join('')})`,
-      decrypt: (s) => [...s.slice(7, -1)].reverse().join(''),
+    setTestPorts({
+      secretCipher: {
+        encrypt: (p) => `sealed(${[...p].reverse().join('')})`,
+        decrypt: (s) => [...s.slice(7, -1)].reverse().join(''),
+      },
     });
     const printer = Printer.fromJson({ ...minimal, extras: { appID: 'id-1', appKey: 'key-1' } });
     const body = printer.toDb();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import { setDeviceContextSource } from '../../utils/device_context';
+import { setTestPorts } from '../../../test/test_ports';
 import { KitchenMemoGroup } from './kitchen_memo_group';
 import { TextTranslation } from './text_translation';
 
@@ -39,7 +39,7 @@ describe('TextTranslation', () => {
     ['en', '  Water  ', 'ماء', '  Water  '],
     ['ar', 'Water', 'ماء', 'ماء'],
   ] as const)('customTr in %s of (%j, %j) is %j', (language, en, ar, expected) => {
-    setDeviceContextSource(() => ({ softwareLanguage: language }));
+    setTestPorts({ deviceContext: () => ({ softwareLanguage: language }) });
     expect(new TextTranslation({ en, ar }).customTr).toBe(expected);
   });
 });

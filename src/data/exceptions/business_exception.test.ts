@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDeviceContextSource } from '../../utils/device_context';
+import { setTestPorts } from '../../../test/test_ports';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -7,7 +7,7 @@ import {
   mapConstantsCodesToBusinessException,
 } from './business_exception';
 
-afterEach(() => setDeviceContextSource(null));
+afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 describe('mapConstantsCodesToBusinessException', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('mapConstantsCodesToBusinessException', () => {
 
 describe('handleResponseCodesAndThrowBusinessException', () => {
   it.each([[0], [null], [undefined]])('with %s gives unknownError and its fixed text', (code) => {
-    setDeviceContextSource(() => ({ translate: (key) => `<${key}>` }));
+    setTestPorts({ deviceContext: () => ({ translate: (key) => `<${key}>` }) });
     const exception = handleResponseCodesAndThrowBusinessException(code);
     expect(exception.type).toBe(BusinessExceptionType.unknownError);
     expect(exception.toString()).toBe('You must never call this function when responseCode == 0');
@@ -57,7 +57,7 @@ describe('BusinessException', () => {
     ['orderNotFound', 'Order 12 is gone', 'Order 12 is gone'],
     ['orderNotFound', '', ''],
   ] as const)('%s with message %j reads %j', (type, message, text) => {
-    setDeviceContextSource(() => ({ translate: (key) => `<${key}>` }));
+    setTestPorts({ deviceContext: () => ({ translate: (key) => `<${key}>` }) });
     expect(new BusinessException(type, message).toString()).toBe(text);
   });
 

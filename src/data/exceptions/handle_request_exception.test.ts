@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ConnectionTypeName, setDeviceContextSource } from '../../utils/device_context';
+import { setTestPorts } from '../../../test/test_ports';
+import type { ConnectionTypeName } from '../../utils/device_context';
 import { BusinessException } from './business_exception';
 import {
   type HttpClientFailure,
@@ -9,7 +10,7 @@ import {
 } from './handle_request_exception';
 import { RequestException } from './request_exception';
 
-afterEach(() => setDeviceContextSource(null));
+afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 class TestHttpFailure extends Error implements HttpClientFailure {
   readonly isHttpClientFailure = true as const;
@@ -155,7 +156,7 @@ describe('mapHttpClientFailure', () => {
   ] as const)(
     '%s %s %j on %s gives %s',
     (kind, status, body, connection, type, message, keepsStack) => {
-      setDeviceContextSource(() => ({ translate: (key) => `<${key}>` }));
+      setTestPorts({ deviceContext: () => ({ translate: (key) => `<${key}>` }) });
       const failure = new TestHttpFailure(kind as HttpClientFailureKind, status, body);
       const mapped = mapHttpClientFailure(failure, connection as ConnectionTypeName);
       expect([mapped.type, mapped.message]).toEqual([type, message]);
@@ -171,7 +172,7 @@ describe('handleRequestExceptions', () => {
   });
 
   it('turns a client failure into a RequestException, read against the device connection', async () => {
-    setDeviceContextSource(() => ({ connectionType: 'internet' }));
+    setTestPorts({ deviceContext: () => ({ connectionType: 'internet' }) });
     const failing = handleRequestExceptions(async () => {
       throw new TestHttpFailure('badResponse', 500, { errorCode: 2, errorMessage: 'x' });
     });

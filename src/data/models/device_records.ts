@@ -1,19 +1,17 @@
 /**
- * The device's two one-of-a-kind records as the whole process shares them, and the few services
- * of higher layers that their operations need. The records sit below the repositories, the
- * session and the screens, so those layers install what the records call here instead of being
- * imported: the store (repositories), the look-ups of the dashboard buttons, and the shell's
- * hooks (themes, orientation, screen size, edition). Until something is installed the defaults
- * answer: no store (saving fails clearly), no look-up results, a screen of unknown size.
+ * The device's two one-of-a-kind records as the running terminal holds them, and the few
+ * services of higher layers that their operations need: the store (repositories), the look-ups
+ * of the dashboard buttons, and the shell (themes, orientation, screen size, edition). The
+ * records sit below the repositories, the session and the screens, so they reach those through
+ * the running terminal. This file imports the records' types only, so the records can use it.
  */
 import type { EditionName } from '../../utils/app_paths';
 import type { DateTime } from '../../utils/date_time';
-import { type DeviceContextValues, setDeviceContextSource } from '../../utils/device_context';
-import { SharedMethods } from '../../utils/shared_methods';
+import { requirePorts } from '../../utils/terminal_ports';
 import type { POS } from '../entities/pos';
 import type { PosButton } from '../entities/pos_button';
-import { Preferences } from './preferences';
-import { RizaRodUzudezad } from './riza_rod_uzudezad';
+import type { Preferences } from './preferences';
+import type { RizaRodUzudezad } from './riza_rod_uzudezad';
 
 /** Where the records are stored (the settings and preferences repositories). */
 export interface DeviceRecordStore {
@@ -78,113 +76,48 @@ export interface DeviceShellHooks {
   downloadImage(url: string): Promise<Uint8Array | null>;
 }
 
-const noStore: DeviceRecordStore = {
-  saveSettings: () => Promise.reject(new Error('The device settings store is not installed')),
-  replaceSettings: () => Promise.reject(new Error('The device settings store is not installed')),
-  savePreferences: () => Promise.reject(new Error('The preferences store is not installed')),
-  posById: () => Promise.resolve(null),
-};
+/** What the running terminal holds for the device records. */
+export interface DeviceRecordSlots {
+  /** The device settings; an unstored record with defaults until loaded. */
+  settings: RizaRodUzudezad;
+  /** The preferences; an unstored record with defaults until loaded. */
+  preferences: Preferences;
+  readonly store: DeviceRecordStore;
+  readonly lookups: DashboardLookups;
+  readonly shell: DeviceShellHooks;
+}
 
-const noLookups: DashboardLookups = {
-  posButtonByDefaultId: () => null,
-  serviceProviderById: () => null,
-  serviceProviders: () => [],
-  hotItems: () => [],
-  nearPayInitialised: () => false,
-};
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    readonly deviceRecords: DeviceRecordSlots;
+  }
+}
 
-const defaultShell: DeviceShellHooks = {
-  clearCachedThemes: () => {},
-  ensureLandscapeForAdvancedScreen: () => {},
-  resetDisplayConfig: () => {},
-  reRenderWholeApp: () => {},
-  screen: () => ({ shortestSide: 0, isLandscape: false }),
-  edition: () => 'VARERUZIVE',
-  newDeviceId: () => SharedMethods.getId(),
-  downloadImage: () => Promise.resolve(null),
-};
+function slots(): DeviceRecordSlots {
+  return requirePorts('The device records').deviceRecords;
+}
 
-let settingsSlot: RizaRodUzudezad | null = null;
-let preferencesSlot: Preferences | null = null;
-let store: DeviceRecordStore = noStore;
-let lookups: DashboardLookups = noLookups;
-let shell: DeviceShellHooks = defaultShell;
-
+/** The front over the running terminal's device records and their services. */
 export const DeviceRecords = {
-  /** The device settings of the process; an unstored record with defaults until loaded. */
   get settings(): RizaRodUzudezad {
-    settingsSlot ??= new RizaRodUzudezad();
-    return settingsSlot;
+    return slots().settings;
   },
   set settings(record: RizaRodUzudezad) {
-    settingsSlot = record;
+    slots().settings = record;
   },
-  /** The preferences of the process; an unstored record with defaults until loaded. */
   get preferences(): Preferences {
-    preferencesSlot ??= new Preferences();
-    return preferencesSlot;
+    return slots().preferences;
   },
   set preferences(record: Preferences) {
-    preferencesSlot = record;
+    slots().preferences = record;
   },
   get store(): DeviceRecordStore {
-    return store;
+    return slots().store;
   },
   get lookups(): DashboardLookups {
-    return lookups;
+    return slots().lookups;
   },
   get shell(): DeviceShellHooks {
-    return shell;
+    return slots().shell;
   },
 };
-
-export function installDeviceRecordStore(installed: DeviceRecordStore | null): void {
-  store = installed ?? noStore;
-}
-
-/** Installs look-ups; the ones not given keep their current answer. */
-export function installDashboardLookups(installed: Partial<DashboardLookups>): void {
-  lookups = { ...lookups, ...installed };
-}
-
-/** Installs shell hooks; the ones not given keep their current behaviour. */
-export function installDeviceShellHooks(installed: Partial<DeviceShellHooks>): void {
-  shell = { ...shell, ...installed };
-}
-
-/** Back to no store, no look-ups, default hooks and unloaded records (a new run, tests). */
-export function resetDeviceRecords(): void {
-  settingsSlot = null;
-  preferencesSlot = null;
-  store = noStore;
-  lookups = noLookups;
-  shell = defaultShell;
-}
-
-/**
- * Makes the shared helpers (rounding, price patterns, business date, idempotency keys) read the
- * device settings. `others` supplies what the settings do not hold (languages, translations).
- */
-export function installDeviceContextFromSettings(
-  getSettings: () => RizaRodUzudezad = () => DeviceRecords.settings,
-  others: () => Partial<DeviceContextValues> = () => ({}),
-): void {
-  setDeviceContextSource(() => {
-    const settings = getSettings();
-    return {
-      ...others(),
-      decimal: settings.decimal,
-      pricesFormat: settings.pricesFormat,
-      currencyNameTranslations: settings.currencyNameTranslations,
-      openingHour: settings.openingHour,
-      currentBusinessDate: settings.currentBusinessDate,
-      selectedPosId: settings.isarPOS?.id ?? null,
-      // The vareruzive server's key material: the forwarding proxy's key over the internet, the
-      // licence on the local network.
-      productKey:
-        settings.connectionType === 'internet' ? settings.productKey : settings.integratorLicense,
-      integratorType: settings.integratorType,
-      connectionType: settings.connectionType,
-    };
-  });
-}

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import { setDeviceServices } from '../../../test/test_ports';
 import type { SettingsEnum } from '../enums/interface_enums';
 import { PrintersStatus } from '../enums/printing_enums';
-import { DeviceRecords, installDeviceRecordStore, installDeviceShellHooks } from './device_records';
+import { DeviceRecords } from './device_records';
 import { Preferences } from './preferences';
 
 const DEFAULT_MAP = { none: false, localPrinters: false, serverPrinters: true };
@@ -14,15 +15,17 @@ function mapOf(map: Map<string, boolean>): Record<string, boolean> {
 /** Stores in memory, counting what each kind of record stored. */
 function recordingStore(): { preferences: number; settings: number } {
   const count = { preferences: 0, settings: 0 };
-  installDeviceRecordStore({
-    saveSettings: async () => {
-      count.settings++;
+  setDeviceServices({
+    store: {
+      saveSettings: async () => {
+        count.settings++;
+      },
+      replaceSettings: async () => {},
+      savePreferences: async () => {
+        count.preferences++;
+      },
+      posById: async () => null,
     },
-    replaceSettings: async () => {},
-    savePreferences: async () => {
-      count.preferences++;
-    },
-    posById: async () => null,
   });
   return count;
 }
@@ -430,12 +433,14 @@ describe('preference rules', () => {
       shortestSide?: number;
       isLandscape?: boolean;
     }) => {
-      installDeviceShellHooks({
-        edition: () => o.edition ?? 'VARERUZIVE',
-        screen: () => ({
-          shortestSide: o.shortestSide ?? 600,
-          isLandscape: o.isLandscape ?? false,
-        }),
+      setDeviceServices({
+        shell: {
+          edition: () => o.edition ?? 'VARERUZIVE',
+          screen: () => ({
+            shortestSide: o.shortestSide ?? 600,
+            isLandscape: o.isLandscape ?? false,
+          }),
+        },
       });
     };
     const destinations = () =>

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { TimeOfDay } from '../../utils/date_time';
 import { OrderType } from '../enums/order_payment_enums';
 import { RizaRodUzudezad } from './riza_rod_uzudezad';
 
 describe('stored form', () => {
+  useDeviceRecordsInMemory();
   const stored = (changes: Record<string, unknown>) =>
     RizaRodUzudezad.fromDbObject({ ...new RizaRodUzudezad().toDb(), ...changes });
 

@@ -1,4 +1,5 @@
 import type { BaseEntityLike, RecordClass } from '../../data/abstract/record';
+import { requirePorts } from '../../utils/terminal_ports';
 import { collections } from './collections';
 import { DatabaseError, LocalDatabase } from './local_database';
 
@@ -23,55 +24,85 @@ export class IsarDatabase {
   }
 }
 
-/** The one process-wide slot through which repositories and units of work reach the database. */
-export class DatabasesGateway {
-  private static slot: IsarDatabase | null = null;
-  private static directory: string | null = null;
-  private static opening: Promise<void> | null = null;
+/**
+ * One terminal's database: where it lives, and the open database until it is closed (a
+ * configuration reset closes it and opens it again).
+ */
+export class DatabaseHolder {
+  #open: IsarDatabase | null = null;
+  #opening: Promise<void> | null = null;
 
-  /** Where `init` opens the database; set by start-up once the storage paths are known. */
-  static configure(directory: string): void {
-    DatabasesGateway.directory = directory;
+  /** `directory` is the storage folder's "isar_database"; none for a holder given its database. */
+  constructor(private readonly directory: string | null) {}
+
+  get isar(): IsarDatabase | null {
+    return this.#open;
   }
 
+  /** The open database; fails when none is open. */
+  get db(): LocalDatabase {
+    const open = this.#open;
+    if (open === null) throw new DatabaseError('No database is open');
+    return open.db;
+  }
+
+  /** Opens the database once; a second call while it is open does nothing. */
+  async init(): Promise<void> {
+    if (this.#open !== null) return;
+    if (this.#opening !== null) return this.#opening;
+    const directory = this.directory;
+    if (directory === null) throw new DatabaseError('The database folder is not configured');
+    this.#opening = IsarDatabase.create(directory).then((isar) => {
+      this.#open = isar;
+    });
+    try {
+      await this.#opening;
+    } finally {
+      this.#opening = null;
+    }
+  }
+
+  /** Holds an already opened database (tests open one with their own collections). */
+  install(isar: IsarDatabase): void {
+    if (this.#open !== null) throw new DatabaseError('A database is already open');
+    this.#open = isar;
+  }
+
+  /** Closes the database without deleting its data; fails when none is open. */
+  async closeIsar(): Promise<void> {
+    const open = this.#open;
+    if (open === null) throw new DatabaseError('No database is open');
+    this.#open = null;
+    await open.db.close();
+  }
+}
+
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    readonly databases: DatabaseHolder;
+  }
+}
+
+function holder(): DatabaseHolder {
+  return requirePorts('The local database').databases;
+}
+
+/** The front through which repositories and units of work reach the running terminal's database. */
+export class DatabasesGateway {
   static get isar(): IsarDatabase | null {
-    return DatabasesGateway.slot;
+    return holder().isar;
   }
 
   /** The open database; fails when none is open. */
   static get db(): LocalDatabase {
-    const slot = DatabasesGateway.slot;
-    if (slot === null) throw new DatabaseError('No database is open');
-    return slot.db;
+    return holder().db;
   }
 
-  /** Opens the database once; a second call while it is open does nothing. */
-  static async init(): Promise<void> {
-    if (DatabasesGateway.slot !== null) return;
-    if (DatabasesGateway.opening !== null) return DatabasesGateway.opening;
-    const directory = DatabasesGateway.directory;
-    if (directory === null) throw new DatabaseError('The database folder is not configured');
-    DatabasesGateway.opening = IsarDatabase.create(directory).then((isar) => {
-      DatabasesGateway.slot = isar;
-    });
-    try {
-      await DatabasesGateway.opening;
-    } finally {
-      DatabasesGateway.opening = null;
-    }
+  static init(): Promise<void> {
+    return holder().init();
   }
 
-  /** Puts an already opened database in the slot (tests open one with their own collections). */
-  static install(isar: IsarDatabase): void {
-    if (DatabasesGateway.slot !== null) throw new DatabaseError('A database is already open');
-    DatabasesGateway.slot = isar;
-  }
-
-  /** Closes the database without deleting its data and empties the slot; fails when none is open. */
-  static async closeIsar(): Promise<void> {
-    const slot = DatabasesGateway.slot;
-    if (slot === null) throw new DatabaseError('No database is open');
-    DatabasesGateway.slot = null;
-    await slot.db.close();
+  static closeIsar(): Promise<void> {
+    return holder().closeIsar();
   }
 }

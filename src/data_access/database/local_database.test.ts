@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
+import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import {
   IsarRepository,
   unitOfWorkRepository,
@@ -10,7 +11,7 @@ import { City } from '../../data/entities/city';
 import { ZipCode } from '../../data/entities/zip_code';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
-import { DatabasesGateway, IsarDatabase } from './isar_database';
+import { DatabaseHolder, DatabasesGateway, IsarDatabase } from './isar_database';
 import { and, range } from './query';
 
 class Ticket extends defineEntity(
@@ -310,7 +311,7 @@ describe('database gateway', () => {
     const path = await import('node:path');
     const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-gw-'));
     try {
-      DatabasesGateway.configure(directory);
+      setTestPorts({ databases: new DatabaseHolder(directory) });
       await Promise.all([DatabasesGateway.init(), DatabasesGateway.init()]);
       const first = DatabasesGateway.isar;
       await DatabasesGateway.init();
@@ -324,6 +325,7 @@ describe('database gateway', () => {
       expect(DatabasesGateway.db.collectionNames).toHaveLength(60);
     } finally {
       if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
+      clearTestPorts();
       fs.rmSync(directory, { recursive: true, force: true });
     }
   });
@@ -352,12 +354,14 @@ describe('a newer build', () => {
     }) {}
     try {
       const before = IsarDatabase.openWith(directory, [Before]);
-      DatabasesGateway.install(before);
+      const holder = new DatabaseHolder(null);
+      setTestPorts({ databases: holder });
+      holder.install(before);
       await new IsarRepository(Before).addOrUpdateEntity(
         new Before({ id: 'V1', servedAt: DateTime.local(2024, 1, 5, 9), table: 'T7' }),
       );
       await DatabasesGateway.closeIsar();
-      DatabasesGateway.install(IsarDatabase.openWith(directory, [After]));
+      holder.install(IsarDatabase.openWith(directory, [After]));
       const row = DatabasesGateway.db.reader
         .prepare('SELECT servedAt, "table" FROM "Visit"')
         .get() as { servedAt: number; table: string };
@@ -367,6 +371,7 @@ describe('a newer build', () => {
       });
     } finally {
       if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
+      clearTestPorts();
       fs.rmSync(directory, { recursive: true, force: true });
     }
   });

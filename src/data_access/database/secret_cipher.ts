@@ -6,7 +6,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type SecretCipher, setSecretCipher } from '../../data/abstract/record';
+import type { SecretCipher } from '../../data/abstract/record';
 import { logger } from '../../utils/logger/logger';
 
 /** The key file's name inside the storage folder. */
@@ -102,9 +102,7 @@ export function createSecretCipher(key: Buffer): SecretCipher {
   };
 }
 
-/** Loads or makes the storage folder's key and installs the cipher for every record codec. */
-export function installSecretCipher(storageFolder: string): SecretCipher {
-  const cipher = createSecretCipher(loadOrCreateSecretKey(storageFolder));
-  setSecretCipher(cipher);
-  return cipher;
+/** The cipher of a storage folder: its key is loaded, or made on the first run. */
+export function storageSecretCipher(storageFolder: string): SecretCipher {
+  return createSecretCipher(loadOrCreateSecretKey(storageFolder));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
 import { injector } from '../../injector';
-import { reRenderWholeAppNotifier } from '../../main';
+
 import { DateTime } from '../../utils/date_time';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
@@ -35,7 +35,7 @@ describe('root view', () => {
     const first = shell().peer.last('session').session;
     shell().peer.clear();
     AppSession.settings.mainColor = 0xffb23a3a;
-    reRenderWholeAppNotifier.value = DateTime.now();
+    shell().terminal.reRenderWholeAppNotifier.value = DateTime.now();
     const second = shell().peer.last('session').session;
     expect(second.mainColor).toBe('#b23a3a');
     // The cached theme keeps the colour it was built with until the caches are emptied.

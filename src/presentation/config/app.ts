@@ -1,6 +1,7 @@
 import { ColorConstants } from '../../data/constants/color_constants';
 import { F } from '../../flavors';
 import type { DateTime } from '../../utils/date_time';
+import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import type { AnyCubit } from '../bridge/cubit';
@@ -40,12 +41,16 @@ export interface AppOptions {
   readonly sharedStateHolders?: readonly AnyCubit[];
 }
 
-let runningApp: App | null = null;
-const pendingPostFrameCallbacks: (() => unknown)[] = [];
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The running terminal's root view. */
+    readonly app: App;
+  }
+}
 
-/** The root view that runs now, or null before it runs. */
+/** The root view of the running terminal, or null when no terminal runs. */
 export function currentApp(): App | null {
-  return runningApp;
+  return runningPorts()?.app ?? null;
 }
 
 /**
@@ -53,11 +58,7 @@ export function currentApp(): App | null {
  * its first frame.
  */
 export function addPostFrameCallback(callback: () => unknown): void {
-  if (runningApp === null) {
-    pendingPostFrameCallbacks.push(callback);
-    return;
-  }
-  runningApp.afterNextFrame(callback);
+  requirePorts('A callback after the next frame').app.addPostFrameCallback(callback);
 }
 
 /**
@@ -72,6 +73,8 @@ export class App {
   readonly #started = new WeakSet<AnyCubit>();
   readonly #stops: (() => void)[] = [];
   #landscape = false;
+  #running = false;
+  readonly #pendingPostFrameCallbacks: (() => unknown)[] = [];
   #texts: Record<string, Record<string, string>> | null = null;
 
   constructor(options: AppOptions) {
@@ -92,10 +95,16 @@ export class App {
 
   /** Shows route "/" of the chosen table and sends the session; the first frame follows. */
   run(): void {
-    runningApp = this;
+    this.#running = true;
     this.rebuild();
     void this.navigator.push('/');
-    for (const callback of pendingPostFrameCallbacks.splice(0)) this.afterNextFrame(callback);
+    for (const callback of this.#pendingPostFrameCallbacks.splice(0)) this.afterNextFrame(callback);
+  }
+
+  /** After the next frame; before the root view runs, after its first frame. */
+  addPostFrameCallback(callback: () => unknown): void {
+    if (this.#running) this.afterNextFrame(callback);
+    else this.#pendingPostFrameCallbacks.push(callback);
   }
 
   /** Whether the screens ask for landscape (a hint to the page). */
@@ -160,7 +169,7 @@ export class App {
     this.navigator.removeAll();
     this.display.dispose();
     Routes.navigatorKey.detach();
-    if (runningApp === this) runningApp = null;
+    this.#running = false;
   }
 
   #stackChanged(): void {
@@ -200,9 +209,7 @@ export class App {
 export const RestartWidget = {
   /** Runs `configure` to completion, then starts the screens again from the splash. */
   async restartApp(_context: BuildContext): Promise<void> {
-    const app = runningApp;
-    if (app === null) throw new Error('The application is not running');
-    await app.restart();
+    await requirePorts('Restarting the application').app.restart();
   },
 };
 

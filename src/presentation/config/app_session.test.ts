@@ -1,19 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import { setWorkingModeSource } from '../../business_layer/useCases/base/base_usecase';
+import { setTestPorts } from '../../../test/test_ports';
 import type { Employee } from '../../data/entities/employee';
 import type { POS } from '../../data/entities/pos';
 import { StoreInfo } from '../../data/entities/store_info';
+import { settingsContextValues } from '../../data/models/device_record_holder';
 import { DeviceRecords } from '../../data/models/device_records';
 import { KdsSettings } from '../../data/models/kds_settings';
-import { setDeviceContextSource } from '../../utils/device_context';
 import {
+  defaultTranslationLanguages,
   menuTranslation,
-  setTranslationLanguageSource,
 } from '../../utils/translations/translation_util';
 import { Redraw } from '../bridge/standard_state';
 import { AppCustomersSession } from './app_customers_session';
-import { AppSession, installSessionSources, LOGIN_ON_RESUME_DELAY_MS } from './app_session';
+import {
+  AppSession,
+  LOGIN_ON_RESUME_DELAY_MS,
+  sessionContextValues,
+  sessionTranslationLanguages,
+} from './app_session';
 import { Country } from './countries';
 
 function selectPos(pos: { id?: string; name?: string | null; posKind?: string; modes?: string[] }) {
@@ -95,11 +100,20 @@ describe('AppSession getters', () => {
 
 describe('languages the session gives the localised names', () => {
   useDeviceRecordsInMemory();
-  beforeEach(() => installSessionSources());
+  beforeEach(() =>
+    setTestPorts({
+      translationLanguages: sessionTranslationLanguages,
+      workingMode: () => AppSession.settings.workingMode,
+      deviceContext: () => ({
+        ...settingsContextValues(DeviceRecords.settings),
+        ...sessionContextValues(),
+      }),
+    }),
+  );
   afterEach(() => {
-    setTranslationLanguageSource(null);
-    setWorkingModeSource(null);
-    setDeviceContextSource(null);
+    setTestPorts({ translationLanguages: defaultTranslationLanguages });
+    setTestPorts({ workingMode: () => null });
+    setTestPorts({ deviceContext: () => ({}) });
     AppSession.menuLanguage = 'en';
   });
 
@@ -147,6 +161,7 @@ describe('login on resume', () => {
 });
 
 describe('AppCustomersSession', () => {
+  useDeviceRecordsInMemory();
   it.each([
     // the store's ISO code, the country taken
     [null, 'BH'],

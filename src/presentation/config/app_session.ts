@@ -1,7 +1,6 @@
-import { setWorkingModeSource } from '../../business_layer/useCases/base/base_usecase';
 import type { Employee } from '../../data/entities/employee';
 import { UiType } from '../../data/enums/interface_enums';
-import { DeviceRecords, installDeviceContextFromSettings } from '../../data/models/device_records';
+import { DeviceRecords } from '../../data/models/device_records';
 import {
   IntegratorType,
   SupportedLanguage,
@@ -10,10 +9,15 @@ import {
 } from '../../data/models/device_settings_enums';
 import type { Preferences } from '../../data/models/preferences';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
-import { type AppPaths, appPaths } from '../../utils/app_paths';
-import { lookUpTranslation } from '../../utils/device_context';
+import type { AppPaths } from '../../utils/app_paths';
+import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { isBlank } from '../../utils/small_helpers';
-import { setTranslationLanguageSource } from '../../utils/translations/translation_util';
+import { requirePorts } from '../../utils/terminal_ports';
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import {
+  defaultTranslationLanguages,
+  type TranslationLanguageSource,
+} from '../../utils/translations/translation_util';
 import { AppCustomersSession } from './app_customers_session';
 import { localization } from './localization';
 
@@ -30,6 +34,12 @@ interface SelectedPos {
 
 /** How long after `startShowingLoginScreenOnResume` a resume brings up the login screen again. */
 export const LOGIN_ON_RESUME_DELAY_MS = 10_000;
+
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    readonly paths: AppPaths;
+  }
+}
 
 const languageListeners = new Set<() => void>();
 let softwareLanguage: SupportedLanguage = SupportedLanguage.en;
@@ -56,7 +66,10 @@ export class AppSession {
     DeviceRecords.preferences = record;
   }
 
-  static readonly appPaths: AppPaths = appPaths;
+  /** The running terminal's storage paths. */
+  static get appPaths(): AppPaths {
+    return requirePorts('The storage paths').paths;
+  }
 
   /** The language the screens are drawn in. */
   static get softwareLanguage(): SupportedLanguage {
@@ -179,24 +192,23 @@ function localize(key: string): string {
 }
 
 /**
- * Makes the shared helpers and the use cases read the session: the device settings, the
- * languages and translation maps, the working mode, the menu language and the kitchen display's
- * choice of name.
+ * What the shared helpers read of the session besides the device settings: the languages, the
+ * translation maps and the two text look-ups (the built-in texts first, then the files).
  */
-export function installSessionSources(): void {
-  installDeviceContextFromSettings(
-    () => DeviceRecords.settings,
-    () => ({
-      softwareLanguage: AppSession.softwareLanguage,
-      enLang: AppSession.enLang,
-      arLang: AppSession.arLang,
-      localize,
-    }),
-  );
-  setWorkingModeSource(() => AppSession.settings.workingMode);
-  setTranslationLanguageSource({
-    menuLanguage: () => AppSession.menuLanguage,
-    // The kitchen display orders its name candidates by its own settings' choice.
-    kdsMenuLanguage: () => AppSession.settings.kdsSettings.menuLanguage,
-  });
+export function sessionContextValues(): Partial<DeviceContextValues> {
+  return {
+    softwareLanguage: AppSession.softwareLanguage,
+    enLang: AppSession.enLang,
+    arLang: AppSession.arLang,
+    localize,
+    translate: (key) => PreDefinedTr.translate(key),
+  };
 }
+
+/** The menu language of the session and the kitchen display's choice of name. */
+export const sessionTranslationLanguages: TranslationLanguageSource = {
+  ...defaultTranslationLanguages,
+  menuLanguage: () => AppSession.menuLanguage,
+  // The kitchen display orders its name candidates by its own settings' choice.
+  kdsMenuLanguage: () => AppSession.settings.kdsSettings.menuLanguage,
+};

@@ -2,6 +2,7 @@ import { DeviceRecords } from '../../data/models/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { logger } from '../../utils/logger/logger';
 import { SharedMethods as SharedHelpers } from '../../utils/shared_methods';
+import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import type { BuildContext } from '../bridge/build_context';
 
 /** What the shell does for the device actions: it owns the display and the process. */
@@ -16,16 +17,18 @@ export interface DeviceActionHooks {
   wantsLandscape(): boolean;
 }
 
-let hooks: DeviceActionHooks | null = null;
-
-/** The shell installs its hooks once it runs. */
-export function installDeviceActionHooks(installed: DeviceActionHooks | null): void {
-  hooks = installed;
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    readonly deviceActions: DeviceActionHooks;
+  }
 }
 
 function requireHooks(action: string): DeviceActionHooks {
-  if (hooks === null) throw new Error(`${action} needs the running application`);
-  return hooks;
+  return requirePorts(action).deviceActions;
+}
+
+function hooks(): DeviceActionHooks | null {
+  return runningPorts()?.deviceActions ?? null;
 }
 
 /**
@@ -57,11 +60,12 @@ export class SharedMethods extends SharedHelpers {
 
   /** Shows the system bars again and allows every orientation. */
   static async resetDisplayConfig(): Promise<void> {
-    hooks?.setLandscapeLocked(false);
+    hooks()?.setLandscapeLocked(false);
   }
 
   /** Keeps a wide advanced screen or a kitchen display in landscape; otherwise nothing. */
   static async ensureLandscapeForAdvancedScreen(): Promise<void> {
-    if (hooks?.wantsLandscape() === true) hooks.setLandscapeLocked(true);
+    const installed = hooks();
+    if (installed?.wantsLandscape() === true) installed.setLandscapeLocked(true);
   }
 }

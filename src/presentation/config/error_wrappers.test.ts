@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { setDebugLogSink } from '../../utils/debug_log';
-import { setDeviceContextSource } from '../../utils/device_context';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import {
-  configureErrorWrappers,
   determineMessageBasedOnBusinessException,
   handleErrors,
   handleErrorsButRethrowBusinessException,
   handleSyncErrors,
-  resetErrorWrappers,
   type SyncErrorUi,
   SyncResult,
   TextError,
@@ -52,13 +50,17 @@ beforeEach(() => {
   debugLines = [];
   uiSteps = [];
   yesOrNoAnswer = undefined;
-  setDeviceContextSource(() => ({
-    softwareLanguage: 'en',
-    enLang: { no_cashier_in: 'No cashier in' },
-  }));
-  configureErrorWrappers({
-    toasts: { showToast: (text, kind) => toasts.push(`${kind}: ${text}`) },
-    syncUi: ui,
+  setTestPorts({
+    deviceContext: () => ({
+      softwareLanguage: 'en',
+      enLang: { no_cashier_in: 'No cashier in' },
+    }),
+  });
+  setTestPorts({
+    errorWrappers: {
+      toasts: { showToast: (text, kind) => toasts.push(`${kind}: ${text}`) },
+      syncUi: ui,
+    },
   });
   vi.spyOn(logger, 'log').mockImplementation((message) => void errorLog.push(message));
   setDebugLogSink((text) => debugLines.push(text));
@@ -66,8 +68,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetErrorWrappers();
-  setDeviceContextSource(null);
+  clearTestPorts();
   setDebugLogSink(null);
 });
 
@@ -326,7 +327,12 @@ describe('handleSyncErrors', () => {
   });
 
   it('still answers and logs when a dialog fails', async () => {
-    configureErrorWrappers({ syncUi: { ...ui, showAlert: failWith(new Error('no display')) } });
+    setTestPorts({
+      errorWrappers: {
+        toasts: { showToast: () => {} },
+        syncUi: { ...ui, showAlert: failWith(new Error('no display')) },
+      },
+    });
     const exception = new BusinessException(BusinessExceptionType.noCashierIn);
     expect(await handleSyncErrors(context, failWith(exception), false)).toBe(
       SyncResult.businessErrorResult,

@@ -4,6 +4,7 @@ import { RequestErrorType, RequestException } from '../../data/exceptions/reques
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
+import { runningPorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 
@@ -58,18 +59,19 @@ export interface ErrorWrapperDependencies {
   readonly syncUi: SyncErrorUi | null;
 }
 
-const noToasts: ToastSink = { showToast: () => undefined };
-
-let dependencies: ErrorWrapperDependencies = { toasts: noToasts, syncUi: null };
-
-/** Connects the wrappers to the display; what is left out keeps its current value. */
-export function configureErrorWrappers(next: Partial<ErrorWrapperDependencies>): void {
-  dependencies = { ...dependencies, ...next };
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    readonly errorWrappers: ErrorWrapperDependencies;
+  }
 }
 
-/** Back to no toasts and no dialogs (tests). */
-export function resetErrorWrappers(): void {
-  dependencies = { toasts: noToasts, syncUi: null };
+const noToasts: ToastSink = { showToast: () => undefined };
+
+/** With no terminal running the wrappers show nothing and only log. */
+const withoutTerminal: ErrorWrapperDependencies = { toasts: noToasts, syncUi: null };
+
+function dependencies(): ErrorWrapperDependencies {
+  return runningPorts()?.errorWrappers ?? withoutTerminal;
 }
 
 /** The toasts of the wrappers, by the translation key of their text. */
@@ -135,7 +137,7 @@ function stackOf(error: unknown): string | null {
 
 function showErrorToast(text: string): void {
   try {
-    dependencies.toasts.showToast(text, 'error');
+    dependencies().toasts.showToast(text, 'error');
   } catch (error) {
     debugLog(`A toast could not be shown: ${describe(error)}`);
   }
@@ -305,7 +307,7 @@ export async function handleSyncErrors(
     return SyncResult.successResult;
   } catch (error) {
     if (error instanceof BusinessException) {
-      const ui = dependencies.syncUi;
+      const ui = dependencies().syncUi;
       if (ui !== null) {
         try {
           ui.closeLoadingOverlay();

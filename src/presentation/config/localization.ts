@@ -2,6 +2,7 @@ import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { KeyValueStore } from '../../utils/key_value_store';
+import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 
 /** The languages of the screens, in this order. */
 export const SUPPORTED_LANGUAGES = ['en', 'ar'] as const;
@@ -113,21 +114,20 @@ export class Localization {
   }
 }
 
-let current: Localization | null = null;
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    readonly localization: Localization;
+  }
+}
 
-/** The process's localisation layer; start-up makes it once the storage folder is known. */
+/** The running terminal's localisation layer. */
 export function localization(): Localization {
-  if (current === null) throw new Error('The localisation layer is not initialised');
-  return current;
+  return requirePorts('The localisation layer').localization;
 }
 
-/** The layer's language, English while there is no layer yet. */
+/** The layer's language, English while no terminal runs. */
 export function currentLocale(): LocaleCode {
-  return current?.locale ?? 'en';
-}
-
-export function initLocalization(layer: Localization | null): void {
-  current = layer;
+  return runningPorts()?.localization.locale ?? 'en';
 }
 
 /** The translation files that ship with the terminal. */

@@ -1,3 +1,4 @@
+import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
@@ -7,7 +8,12 @@ import { Initial, type StandardState } from '../bridge/standard_state';
 /** How long a first back press on a no-connection screen keeps the second one armed. */
 export const EXIT_ARMED_MS = 3000;
 
-let sharedConnectionCubit: (() => ConnectionCubit) | null = null;
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The registry's connection state holder, which the root view provides to every screen. */
+    sharedConnectionCubit(): ConnectionCubit;
+  }
+}
 
 /** Whether the back end is reachable, as the dashboards report it, and the back-key exit. */
 export class ConnectionCubit extends Cubit<StandardState> {
@@ -23,13 +29,7 @@ export class ConnectionCubit extends Cubit<StandardState> {
   static get(context: BuildContext): ConnectionCubit {
     const own = context.route?.cubitOf(ConnectionCubit);
     if (own !== undefined) return own;
-    if (sharedConnectionCubit === null) throw new Error('No ConnectionCubit is provided');
-    return sharedConnectionCubit();
-  }
-
-  /** The root view provides the registry's holder to every screen. */
-  static provideShared(provider: (() => ConnectionCubit) | null): void {
-    sharedConnectionCubit = provider;
+    return requirePorts('The shared ConnectionCubit').sharedConnectionCubit();
   }
 
   /**

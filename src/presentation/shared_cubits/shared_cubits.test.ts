@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import { Employee } from '../../data/entities/employee';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { Display } from '../bridge/display';
@@ -7,8 +8,6 @@ import { Navigator } from '../bridge/navigator';
 import { Redraw } from '../bridge/standard_state';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import { AppSession } from '../config/app_session';
-import { installDeviceActionHooks } from '../config/device_actions';
-import { configureErrorWrappers, resetErrorWrappers } from '../config/error_wrappers';
 import {
   AppFloatingNotificationCubit,
   SHOW_ACTIONS_DELAY_MS,
@@ -30,18 +29,20 @@ describe('ConnectionCubit back key', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     shutdowns = 0;
-    installDeviceActionHooks({
-      shutdown: () => {
-        shutdowns += 1;
+    setTestPorts({
+      deviceActions: {
+        shutdown: () => {
+          shutdowns += 1;
+        },
+        restartApp: async () => {},
+        setLandscapeLocked: () => {},
+        wantsLandscape: () => false,
       },
-      restartApp: async () => {},
-      setLandscapeLocked: () => {},
-      wantsLandscape: () => false,
     });
   });
   afterEach(() => {
     vi.useRealTimers();
-    installDeviceActionHooks(null);
+    clearTestPorts();
   });
 
   it('warns on the first press and disarms 3 seconds later', async () => {
@@ -91,7 +92,7 @@ describe('ConnectionCubit back key', () => {
 
   it('finds the holder of its route first, else the shared one', () => {
     const shared = new ConnectionCubit();
-    ConnectionCubit.provideShared(() => shared);
+    setTestPorts({ sharedConnectionCubit: () => shared });
     try {
       const own = new ConnectionCubit();
       const navigator = new Navigator((name) => (name === '/own' ? { cubits: [own] } : {}));
@@ -101,7 +102,7 @@ describe('ConnectionCubit back key', () => {
       void navigator.push('/own');
       expect(ConnectionCubit.get(display.contextOf(navigator.top as never))).toBe(own);
     } finally {
-      ConnectionCubit.provideShared(null);
+      clearTestPorts();
     }
   });
 });
@@ -156,10 +157,12 @@ describe('LanguageCubit', () => {
   const toasts: string[] = [];
   beforeEach(() => {
     toasts.length = 0;
-    configureErrorWrappers({ toasts: { showToast: (text) => toasts.push(text) } });
+    setTestPorts({
+      errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
+    });
   });
   afterEach(() => {
-    resetErrorWrappers();
+    clearTestPorts();
     AppSession.loggedEmployee = null;
   });
 

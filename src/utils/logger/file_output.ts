@@ -4,6 +4,7 @@ import { closeSync, openSync, writeSync } from 'node:fs';
 export interface LogOutput {
   init(): void;
   output(lines: readonly string[]): void;
+  close?(): void;
 }
 
 /**
@@ -30,8 +31,8 @@ export class FileOutput implements LogOutput {
     writeSync(this.descriptor, `${lines.join('\n')}\n`, null, this.encoding);
   }
 
-  /** Closes the file; the application never does, tests that remove their folder do. */
-  destroy(): void {
+  /** Closes the file when its terminal stops. */
+  close(): void {
     if (this.descriptor === null) return;
     closeSync(this.descriptor);
     this.descriptor = null;

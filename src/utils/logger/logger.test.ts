@@ -2,10 +2,10 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPaths } from '../app_paths';
+import { AppPaths } from '../app_paths';
 import { DateTime } from '../date_time';
 import { FileOutput } from './file_output';
-import { logger, printEntry, setupLogger } from './logger';
+import { logger, printEntry } from './logger';
 
 let root: string;
 
@@ -25,7 +25,7 @@ describe('FileOutput', () => {
     output.init();
     output.output(['a', 'b']);
     output.output(['c']);
-    output.destroy();
+    output.close();
     expect(await readFile(file, 'utf8')).toBe('a\nb\nc\n');
   });
 });
@@ -57,21 +57,29 @@ describe('printEntry', () => {
   });
 });
 
-describe('setupLogger', () => {
-  it('refuses to run before the paths exist, and the logger writes nothing meanwhile', () => {
+describe('the logger of a terminal', () => {
+  it('writes nothing before it has a log file, and never throws meanwhile', () => {
     expect(() => logger.log('before set-up', new Error('x'))).not.toThrow();
-    expect(() => setupLogger()).toThrow('AppPaths.init must run before setupLogger');
   });
 
-  it('opens the chosen log file once; a second call changes nothing', async () => {
-    await appPaths.init('CLOUD', root);
-    setupLogger();
-    setupLogger();
-    logger.log('sync failed', new Error('timeout'), null, DateTime.local(2024, 1, 5, 9, 0));
-    const text = await readFile(appPaths.logFilePath, 'utf8');
+  it('writes to the file it was given until detached, and can be given another', async () => {
+    const paths = new AppPaths();
+    await paths.init('CLOUD', root);
+    logger.attach([new FileOutput(paths.logFilePath)]);
+    try {
+      expect(() => logger.attach([])).toThrow('already set up');
+      logger.log('sync failed', new Error('timeout'), null, DateTime.local(2024, 1, 5, 9, 0));
+    } finally {
+      logger.detach();
+    }
+    logger.log('after detach');
+    const text = await readFile(paths.logFilePath, 'utf8');
     expect(text.match(/message: sync failed/g)).toHaveLength(1);
     expect(text).toContain('──── ERROR 2024-01-05 09:00:00.000');
     expect(text).toContain('error: Error: timeout');
-    expect(() => logger.attach([])).toThrow('already set up');
+    expect(text).not.toContain('after detach');
+    const second = join(root, 'second.txt');
+    logger.attach([new FileOutput(second)]);
+    logger.detach();
   });
 });

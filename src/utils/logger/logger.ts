@@ -1,6 +1,5 @@
-import { appPaths } from '../app_paths';
 import { DateTime } from '../date_time';
-import { FileOutput, type LogOutput } from './file_output';
+import type { LogOutput } from './file_output';
 
 // The one logger of the process. It knows nothing of what it is given: callers must not pass
 // secrets (PINs, passwords, tokens, keys) in messages or errors.
@@ -58,6 +57,13 @@ export class Logger {
     this.attached = true;
   }
 
+  /** Closes the outputs (a terminal that stops); the logger can be given outputs again. */
+  detach(): void {
+    for (const output of this.outputs) output.close?.();
+    this.outputs = [];
+    this.attached = false;
+  }
+
   /** Writes one entry to every output (every level passes). Never throws. */
   write(entry: LogEntry): void {
     if (this.outputs.length === 0) return;
@@ -94,15 +100,5 @@ export class Logger {
   }
 }
 
-/** The process-wide logger; it writes nothing until setupLogger has run. */
+/** The process's logger; it writes nothing until the running terminal gives it its log file. */
 export const logger = new Logger();
-
-let loggerIsSetUp = false;
-
-/** Opens the log file that AppPaths.init chose as the logger's only output; later calls do nothing. */
-export function setupLogger(): void {
-  if (loggerIsSetUp) return;
-  if (appPaths.logFilePath === '') throw new Error('AppPaths.init must run before setupLogger');
-  logger.attach([new FileOutput(appPaths.logFilePath, 'utf8')]);
-  loggerIsSetUp = true;
-}

@@ -1,5 +1,6 @@
 import { DeviceContext, type DisplayLanguage, type NamePair } from '../device_context';
 import { isBlank } from '../small_helpers';
+import { runningPorts } from '../terminal_ports';
 
 /** Which name the kitchen display prefers: the primary (English), secondary (Arabic) or alias. */
 export type KitchenMenuLanguageName = 'primary' | 'secondary' | 'alias';
@@ -17,7 +18,7 @@ export interface HasNameTranslations {
 
 /**
  * Where the target languages come from besides the software language. The session, the print
- * templates and the kitchen-display settings live in higher layers, so they register here.
+ * templates and the kitchen-display settings live in higher layers: the running terminal answers.
  */
 export interface TranslationLanguageSource {
   /** The language of menus and item names. */
@@ -30,20 +31,22 @@ export interface TranslationLanguageSource {
   kdsMenuLanguage(): KitchenMenuLanguageName;
 }
 
-const defaultSource: TranslationLanguageSource = {
+declare module '../terminal_ports' {
+  interface TerminalPorts {
+    readonly translationLanguages: TranslationLanguageSource;
+  }
+}
+
+/** The languages with no terminal running: English menus, primary names. */
+export const defaultTranslationLanguages: TranslationLanguageSource = {
   menuLanguage: () => 'en',
   receiptPrimaryLanguage: () => null,
   cashierReportPrimaryLanguage: () => null,
   kdsMenuLanguage: () => 'primary',
 };
 
-let source: TranslationLanguageSource = defaultSource;
-
-/** Registers the language sources; what is left out (or null) answers with the defaults. */
-export function setTranslationLanguageSource(
-  next: Partial<TranslationLanguageSource> | null,
-): void {
-  source = { ...defaultSource, ...(next ?? {}) };
+function languages(): TranslationLanguageSource {
+  return runningPorts()?.translationLanguages ?? defaultTranslationLanguages;
 }
 
 function inLanguage(pair: NamePair | null | undefined, language: DisplayLanguage): string | null {
@@ -83,9 +86,9 @@ export class TranslationUtil {
   get targetLanguage(): DisplayLanguage {
     if (this.forceArabic) return 'ar';
     if (this.forSoftware) return DeviceContext.read().softwareLanguage;
-    if (this.forReceipt) return source.receiptPrimaryLanguage() ?? 'en';
-    if (this.forCashierReport) return source.cashierReportPrimaryLanguage() ?? 'en';
-    return source.menuLanguage();
+    if (this.forReceipt) return languages().receiptPrimaryLanguage() ?? 'en';
+    if (this.forCashierReport) return languages().cashierReportPrimaryLanguage() ?? 'en';
+    return languages().menuLanguage();
   }
 
   /**
@@ -117,7 +120,7 @@ export class TranslationUtil {
     const translations = record?.nameTranslationsProperty[0];
     const en = translations?.en;
     const ar = translations?.ar;
-    const choice = source.kdsMenuLanguage();
+    const choice = languages().kdsMenuLanguage();
     let candidates: readonly (string | null | undefined)[];
     switch (choice) {
       case 'primary':

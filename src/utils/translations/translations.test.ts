@@ -1,27 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setTestPorts } from '../../../test/test_ports';
 import { defineRecord, field } from '../../data/abstract/record';
-import { type DisplayLanguage, type NamePair, setDeviceContextSource } from '../device_context';
+import type { DisplayLanguage, NamePair } from '../device_context';
 import { NameTranslationsMixin } from './name_translations_mixin';
 import { PreDefinedTr } from './pre_defined_tr';
 import {
   customTrOf,
+  defaultTranslationLanguages,
   type KitchenMenuLanguageName,
   type NameTranslationsProperty,
-  setTranslationLanguageSource,
   TranslationUtil,
 } from './translation_util';
 
 function useLanguage(softwareLanguage: DisplayLanguage, files: Record<string, string> = {}): void {
-  setDeviceContextSource(() => ({
-    softwareLanguage,
-    enLang: softwareLanguage === 'en' ? files : {},
-    arLang: softwareLanguage === 'ar' ? files : {},
-  }));
+  setTestPorts({
+    deviceContext: () => ({
+      softwareLanguage,
+      enLang: softwareLanguage === 'en' ? files : {},
+      arLang: softwareLanguage === 'ar' ? files : {},
+    }),
+  });
 }
 
 afterEach(() => {
-  setDeviceContextSource(null);
-  setTranslationLanguageSource(null);
+  setTestPorts({ deviceContext: () => ({}) });
+  setTestPorts({ translationLanguages: defaultTranslationLanguages });
 });
 
 describe('PreDefinedTr.translate', () => {
@@ -105,16 +108,21 @@ describe('TranslationUtil.name', () => {
   it('chooses the language of each place', () => {
     const record = named('Plain', 'English', 'عربي');
     useLanguage('ar');
-    setTranslationLanguageSource({ menuLanguage: () => 'en' });
+    setTestPorts({
+      translationLanguages: { ...defaultTranslationLanguages, menuLanguage: () => 'en' },
+    });
     expect(record.nameTr).toBe('عربي');
     expect(record.menuNameTr).toBe('English');
     expect(record.secondaryReceiptTr).toBe('عربي');
     // No print template stored: receipts and the cashier report resolve in English.
     expect(record.receiptTr).toBe('English');
     expect(record.cashierReportTr).toBe('English');
-    setTranslationLanguageSource({
-      receiptPrimaryLanguage: () => 'ar',
-      cashierReportPrimaryLanguage: () => 'ar',
+    setTestPorts({
+      translationLanguages: {
+        ...defaultTranslationLanguages,
+        receiptPrimaryLanguage: () => 'ar',
+        cashierReportPrimaryLanguage: () => 'ar',
+      },
     });
     expect(record.receiptTr).toBe('عربي');
     expect(record.cashierReportTr).toBe('عربي');
@@ -145,7 +153,12 @@ describe('TranslationUtil.kdsName', () => {
     ['alias', ['English', 'عربي'], null, 'English'],
     ['alias', [null, null], null, ''],
   ] as const)('with %s, translations %j and alias %j shows %j', (choice, pair, alias, expected) => {
-    setTranslationLanguageSource({ kdsMenuLanguage: () => choice as KitchenMenuLanguageName });
+    setTestPorts({
+      translationLanguages: {
+        ...defaultTranslationLanguages,
+        kdsMenuLanguage: () => choice as KitchenMenuLanguageName,
+      },
+    });
     expect(named('Plain name is never shown', pair[0], pair[1]).kdsNameTr(alias)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setTestPorts } from '../../../../test/test_ports';
 import {
   CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
-  setWorkingModeSource,
   UseCase,
   UseCaseStream,
   UseCaseSync,
@@ -49,7 +49,7 @@ async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
   return values;
 }
 
-afterEach(() => setWorkingModeSource(null));
+afterEach(() => setTestPorts({ workingMode: () => null }));
 
 describe('use-case dispatch', () => {
   it.each([
@@ -59,7 +59,7 @@ describe('use-case dispatch', () => {
     [null, 'standalone'],
     ['somethingElse', 'standalone'],
   ])('with working mode %s runs only %s', async (mode, body) => {
-    setWorkingModeSource(() => mode);
+    setTestPorts({ workingMode: () => mode });
     const useCase = new BothModes();
     const result = await useCase.call({ params: new EchoParams('hi') });
     expect(useCase.ran).toEqual([body]);
@@ -67,7 +67,7 @@ describe('use-case dispatch', () => {
   });
 
   it('serves another terminal through the body of this device’s working mode', async () => {
-    setWorkingModeSource(() => 'directConnect');
+    setTestPorts({ workingMode: () => 'directConnect' });
     const useCase = new BothModes();
     expect(await useCase.call_fromClient(new EchoParams('x'))).toBe('server x');
     expect(useCase.clientFlavor).toBeUndefined();
@@ -75,7 +75,7 @@ describe('use-case dispatch', () => {
   });
 
   it('fails in direct-connect mode when the direct-connect body is missing, in every kind', async () => {
-    setWorkingModeSource(() => 'directConnect');
+    setTestPorts({ workingMode: () => 'directConnect' });
     await expect(new LocalOnly().call({ params: new EchoParams('x') })).rejects.toThrow(
       CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
     );
@@ -88,7 +88,7 @@ describe('use-case dispatch', () => {
   });
 
   it('returns the body’s own result in each kind', async () => {
-    setWorkingModeSource(() => 'standalone');
+    setTestPorts({ workingMode: () => 'standalone' });
     expect(new LocalOnlySync().call({ params: 21 })).toBe(42);
     expect(await collect(new LocalOnlyStream().call({ params: 3 }))).toEqual([0, 1, 2]);
   });

@@ -1,19 +1,18 @@
 import type { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import type { EditionName } from '../../../utils/app_paths';
+import { runningPorts } from '../../../utils/terminal_ports';
 
 /** How the device works: it owns its data (`standalone`) or asks its server (`directConnect`). */
 export type WorkingModeName = 'standalone' | 'directConnect';
 
-export type WorkingModeSource = () => WorkingModeName | string | null | undefined;
-
-let workingModeSource: WorkingModeSource = () => null;
-
-/**
- * Registers where use cases read the device settings' working mode; the session registers it at
- * start-up. Until then (and for any value but `directConnect`) the local body runs.
- */
-export function setWorkingModeSource(next: WorkingModeSource | null): void {
-  workingModeSource = next ?? (() => null);
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /**
+     * The device settings' working mode at the moment of a call; for any value but
+     * `directConnect` (and with no terminal running) the local body runs.
+     */
+    workingMode(): WorkingModeName | string | null | undefined;
+  }
 }
 
 export const CALL_DIRECT_CONNECT_NOT_OVERRIDDEN =
@@ -26,7 +25,7 @@ export const CALL_DIRECT_CONNECT_NOT_OVERRIDDEN =
  */
 export abstract class BaseUsecase<R, P> {
   call({ params }: { readonly params: P }): R {
-    return workingModeSource() === 'directConnect'
+    return runningPorts()?.workingMode() === 'directConnect'
       ? this.call_directConnect(params)
       : this.call_standalone(params);
   }

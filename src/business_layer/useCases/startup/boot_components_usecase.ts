@@ -1,10 +1,11 @@
+import { requirePorts } from '../../../utils/terminal_ports';
 import { notAvailableYet } from '../../common/not_available_yet';
 
-let initChildSessions: () => void = () => {};
-
-/** The session installs how its child sessions start; the business layer cannot reach it. */
-export function setBootChildSessions(start: () => void): void {
-  initChildSessions = start;
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** Starts the session's child sessions (the session sits above the business layer). */
+    initChildSessions(): void;
+  }
 }
 
 /**
@@ -13,7 +14,7 @@ export function setBootChildSessions(start: () => void): void {
  */
 export class BootComponentsUsecase {
   async call(): Promise<void> {
-    initChildSessions();
+    requirePorts('Starting the components').initChildSessions();
     throw notAvailableYet('Starting the local server and the back-end connections');
   }
 }

@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
+import { OrderRepository } from './business_layer/repositories/order_repository';
+import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
+import { SettingsRepository } from './business_layer/repositories/settings_repository';
+import { StartupUseCase } from './business_layer/useCases/startup/startup_usecase';
+import { Order } from './data/entities/order';
+import { StagesInfo } from './data/entities/order_charges_and_stages';
+import { OrderPayment } from './data/entities/order_payment';
+import { PaymentMethod } from './data/entities/payment_method';
+import { StoreInfo } from './data/entities/store_info';
+import { BusinessTypeEnum } from './data/enums/business_enums';
+import {
+  type HttpClientFailure,
+  mapHttpClientFailure,
+} from './data/exceptions/handle_request_exception';
+import { DatabasesGateway } from './data_access/database/isar_database';
+import { Flavor } from './flavors';
+import { injector } from './injector';
+import { themeCaches } from './presentation/config/app';
+import { AppSession } from './presentation/config/app_session';
+import { ConnectionCubit } from './presentation/shared_cubits/connection_cubit';
+import { buildTerminal, type Terminal } from './terminal';
+import { runningPorts } from './utils/terminal_ports';
+
+const VARERUZIVE_MAIN_COLOR = 0xff613ab2;
+
+let documents = '';
+let terminal: Terminal | null = null;
+
+beforeEach(() => {
+  documents = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-terminal-'));
+});
+
+afterEach(async () => {
+  await terminal?.stop();
+  terminal = null;
+  fs.rmSync(documents, { recursive: true, force: true });
+});
+
+/** The terminal exactly as `main` builds it, over the test's documents folder. */
+async function build(): Promise<Terminal> {
+  terminal = await buildTerminal({
+    flavor: Flavor.VARERUZIVE,
+    documentsFolder: documents,
+    deviceLanguage: 'en',
+  });
+  return terminal;
+}
+
+function failure(kind: HttpClientFailure['kind']): HttpClientFailure {
+  return { isHttpClientFailure: true, kind, description: kind };
+}
+
+/** Lets the root view draw its first frame. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('building the terminal', () => {
+  it('prepares the edition: folders, log file, translations, database and registry', async () => {
+    const built = await build();
+    const storage = path.join(documents, 'radiridididuvi_direct');
+    expect(built.paths.storageDirPath).toBe(storage);
+    expect(AppSession.appPaths).toBe(built.paths);
+    for (const folder of ['logs', 'isar_database', 'certificates', 'easylocalization']) {
+      expect(fs.statSync(path.join(storage, folder)).isDirectory()).toBe(true);
+    }
+    expect(path.basename(built.paths.logFilePath)).toMatch(/^log_\d{13}\.txt$/);
+    expect(fs.existsSync(path.join(storage, 'easylocalization', 'en.json'))).toBe(true);
+    expect(DatabasesGateway.isar).not.toBeNull();
+    expect(injector.get(LoadMasterDataController)).toBe(injector.get(LoadMasterDataController));
+    expect(injector.get(ConnectionCubit)).toBe(injector.get(ConnectionCubit));
+    expect(injector.get(StartupUseCase)).not.toBe(injector.get(StartupUseCase));
+  });
+
+  it('on the first run stores the edition colour and asks no landscape', async () => {
+    const built = await build();
+    expect(AppSession.settings.isFirstTime).toBe(true);
+    expect(AppSession.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+    expect((await new SettingsRepository().getAppSettings()).mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+    built.run();
+    await nextFrame();
+    expect(built.app.landscapeLocked).toBe(false);
+  });
+
+  it('afterwards puts a colour set while running back and empties the theme caches', async () => {
+    const built = await build();
+    await AppSession.settings.applyFirstTime();
+    await AppSession.settings.changeMainColor(0xffb23a3a, { renderTheWholeApp: false });
+    themeCaches.cachedLightTheme = built.themeController(null, true);
+    await built.configure();
+    expect(themeCaches.cachedLightTheme).toBeNull();
+    expect(AppSession.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+    expect((await new SettingsRepository().getAppSettings()).mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+  });
+
+  it('refuses a second terminal while one runs, and leaves none running after stop', async () => {
+    const first = await build();
+    await expect(
+      buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: documents }),
+    ).rejects.toThrow('Another terminal is already running');
+    expect(runningPorts()).toBe(first);
+    await first.stop();
+    expect(runningPorts()).toBeNull();
+    // The same storage opens again in the same process.
+    await build();
+    expect(DatabasesGateway.isar).not.toBeNull();
+  });
+
+  it('reaches the database through the terminal after a configuration reset reopened it', async () => {
+    await build();
+    const before = DatabasesGateway.db;
+    await DatabasesGateway.closeIsar();
+    await DatabasesGateway.init();
+    expect(DatabasesGateway.db).not.toBe(before);
+    const repository = injector.get(OrderRepository);
+    await repository.addOrUpdateEntity(new Order({ id: 'O1' }));
+    expect(repository.getEntityByIdSync('O1')?.id).toBe('O1');
+  });
+});
+
+describe('the seams that the parts used to be handed in tests only', () => {
+  it('[regression] the order list of a laundry keeps its sold orders until they are picked up', async () => {
+    await build();
+    await AppSession.settings.saveBusinessType(BusinessTypeEnum.laundry);
+    const repository = injector.get(OrderRepository);
+    await repository.addOrUpdateEntities([
+      new Order({ id: 'open' }),
+      new Order({ id: 'ready', isSale: true, stagesInfo: new StagesInfo({ stage: 'ready' }) }),
+      new Order({ id: 'picked', isSale: true, stagesInfo: new StagesInfo({ stage: 'picked' }) }),
+    ]);
+    const listed = (await repository.getOrderList(null, null)).map((order) => order.id);
+    expect(listed).toEqual(['open', 'ready']);
+  });
+
+  it('[regression] error texts are translated with the built-in texts', async () => {
+    await build();
+    expect(mapHttpClientFailure(failure('connectionError')).message).toBe(
+      'No connection with the server',
+    );
+    AppSession.softwareLanguage = 'ar';
+    try {
+      expect(mapHttpClientFailure(failure('unknown')).message).toBe('خطأ في الإتصال');
+    } finally {
+      AppSession.softwareLanguage = 'en';
+    }
+  });
+
+  it("[regression] a payment shows its payment method's name", async () => {
+    await build();
+    await new PaymentMethodRepository().addOrUpdateEntity(
+      new PaymentMethod({ id: 'PM-VISA', name: 'Visa' }),
+    );
+    const paid = new OrderPayment({ paymentMethodId: 'PM-VISA' });
+    expect(paid.name).toBe('Visa');
+    expect(new OrderPayment({ paymentMethodId: 'PM-NONE' }).name).toBe('');
+  });
+
+  it('[regression] the store logo is downloaded into the settings at a sync', async () => {
+    const logo = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const server = http.createServer((request, response) => {
+      if (request.url === '/logo.png') {
+        response.writeHead(200, { 'content-type': 'image/png' }).end(logo);
+      } else {
+        response.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      await build();
+      await AppSession.settings.saveSettingsUponSync({
+        storeInfo: new StoreInfo({ logoPath: `http://127.0.0.1:${port}/logo.png` }),
+      });
+      const stored = await new SettingsRepository().getAppSettings();
+      expect(stored.storeInfo?.logoBase64).toBe(logo.toString('base64'));
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,286 @@
+/**
+ * The composition root: one `Terminal` owns the storage paths, the log file, the localisation
+ * layer, the secrets cipher, the database, the device records, the service registry, the clock
+ * and the root view with its display, and hands each part what it needs. `main` builds it with
+ * `buildTerminal`; tests build it the same way and replace a dependency through the options.
+ */
+import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
+import {
+  dashboardLookups,
+  deviceRecordStore,
+} from './business_layer/repositories/device_records_repositories';
+import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
+import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
+import type { SecretCipher } from './data/abstract/record';
+import { ColorConstants } from './data/constants/color_constants';
+import { UiType } from './data/enums/interface_enums';
+import { DeviceRecordHolder, settingsContextValues } from './data/models/device_record_holder';
+import type { DeviceShellHooks } from './data/models/device_records';
+import { DatabaseHolder } from './data_access/database/isar_database';
+import { storageSecretCipher } from './data_access/database/secret_cipher';
+import { downloadImage } from './data_access/image_download';
+import { F, type Flavor } from './flavors';
+import { setUpInjector } from './injector';
+import type { BuildContext } from './presentation/bridge/build_context';
+import type { RouteSpec } from './presentation/bridge/navigator';
+import type { ThemeView } from './presentation/bridge/protocol';
+import { advancedRoute } from './presentation/config/advanced_screens_routes/advanced_routes';
+import { App, clearCachedThemes, RestartWidget, toastBackground } from './presentation/config/app';
+import {
+  AppSession,
+  sessionContextValues,
+  sessionTranslationLanguages,
+} from './presentation/config/app_session';
+import { type DeviceActionHooks, SharedMethods } from './presentation/config/device_actions';
+import type { ErrorWrapperDependencies, ToastSink } from './presentation/config/error_wrappers';
+import { kdsRoute } from './presentation/config/kds_routes/kds_routes';
+import {
+  currentLocale,
+  Localization,
+  seedTranslationFiles,
+} from './presentation/config/localization';
+import { basicRoute } from './presentation/config/mobile_routes/routes';
+import { RouteObserver } from './presentation/config/route_observer';
+import { registerShellServices } from './presentation/config/shell_services';
+import { AdvancedThemes } from './presentation/config/themes/advanced_themes';
+import { BasicThemes } from './presentation/config/themes/basic_themes';
+import { ValueNotifier } from './presentation/config/value_notifier';
+import { ConnectionCubit } from './presentation/shared_cubits/connection_cubit';
+import { AppPaths, documentsFolder } from './utils/app_paths';
+import type { DateTime } from './utils/date_time';
+import type { DeviceContextValues } from './utils/device_context';
+import { KeyValueStore } from './utils/key_value_store';
+import { FileOutput } from './utils/logger/file_output';
+import { logger } from './utils/logger/logger';
+import { ServiceRegistry } from './utils/service_registry';
+import { activatePorts, type TerminalPorts } from './utils/terminal_ports';
+import type { TranslationLanguageSource } from './utils/translations/translation_util';
+
+/**
+ * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
+ * else the advanced table on the advanced interface; the basic table answers every name they do
+ * not list.
+ */
+export function navigateController(name: string, argument?: unknown): RouteSpec {
+  let first: RouteSpec | null = null;
+  if (AppSession.isKds) first = kdsRoute(name, argument);
+  else if (AppSession.settings.ui === UiType.advanced) first = advancedRoute(name, argument);
+  return first ?? basicRoute(name, argument);
+}
+
+/** The light or dark theme of the interface in use. */
+export function themeController(_context: BuildContext | null, light: boolean): ThemeView {
+  const inputs = { mainColor: AppSession.settings.mainColor, language: currentLocale() };
+  const family =
+    AppSession.settings.ui === UiType.advanced || AppSession.isKds ? AdvancedThemes : BasicThemes;
+  return light ? family.lightTheme(inputs) : family.darkTheme(inputs);
+}
+
+/** What a test (or another start-up) may give the terminal instead of its own parts. */
+export interface TerminalOptions {
+  readonly flavor: Flavor;
+  /** The folder that holds the edition's storage folder; POS_STORAGE_DIR, else "./storage". */
+  readonly documentsFolder?: string;
+  /** The bytes at an address (the store logo); the default downloads over HTTP. */
+  readonly downloadImage?: (url: string) => Promise<Uint8Array | null>;
+  /** This device's new id on a configuration reset. */
+  readonly newDeviceId?: () => Promise<string>;
+  /** Where the error wrappers' toasts go; the default shows them on the display. */
+  readonly toasts?: ToastSink;
+  /** Ends the terminal when the user shuts it down. */
+  readonly onShutdown?: (terminal: Terminal) => void | Promise<void>;
+  /** The language the device reports (tests fix it); the default reads the environment. */
+  readonly deviceLanguage?: string | null;
+}
+
+/** The running terminal: every part of the process, made once and handed on. */
+export class Terminal implements TerminalPorts {
+  readonly flavor: Flavor;
+  readonly paths: AppPaths;
+  readonly registry = new ServiceRegistry();
+  readonly databases: DatabaseHolder;
+  readonly deviceRecords: DeviceRecordHolder;
+  readonly localization: Localization;
+  readonly secretCipher: SecretCipher;
+  readonly app: App;
+  readonly routeObserver = new RouteObserver();
+  /** Set to the current time by whoever needs the whole application rebuilt; only changes matter. */
+  readonly reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
+  readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages;
+  readonly errorWrappers: ErrorWrapperDependencies;
+  readonly deviceActions: DeviceActionHooks;
+  readonly paymentMethods: PaymentMethodSource = (id) => {
+    const method = new PaymentMethodRepository().getByIdSync(id);
+    return method === null ? null : { id: method.id, name: method.name };
+  };
+  #release: (() => void) | null = null;
+  #logFile: FileOutput | null = null;
+  #stopped = false;
+  readonly #options: TerminalOptions;
+
+  private constructor(options: TerminalOptions, paths: AppPaths) {
+    this.#options = options;
+    this.flavor = options.flavor;
+    this.paths = paths;
+    this.databases = new DatabaseHolder(paths.databaseDirPath);
+    this.secretCipher = storageSecretCipher(paths.storageDirPath);
+    this.localization = new Localization(
+      new KeyValueStore(paths.storageDirPath),
+      paths.localizationDirPath,
+      ...(options.deviceLanguage === undefined ? [] : [options.deviceLanguage]),
+    );
+    this.deviceRecords = new DeviceRecordHolder({
+      store: deviceRecordStore(),
+      lookups: dashboardLookups(),
+      shell: this.#shell(),
+    });
+    this.app = new App({
+      navigateController: (name, argument) => this.navigateController(name, argument),
+      themeController: (context, light) => this.themeController(context, light),
+      configure: () => this.configure(),
+      reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,
+      routeObserver: this.routeObserver,
+      localization: this.localization,
+    });
+    this.errorWrappers = {
+      toasts: options.toasts ?? {
+        showToast: (text, kind) => {
+          const background = toastBackground(kind);
+          this.app.display.showToast(background === undefined ? { text } : { text, background });
+        },
+      },
+      syncUi: null,
+    };
+    this.deviceActions = {
+      shutdown: async () => {
+        await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
+      },
+      restartApp: (context) => RestartWidget.restartApp(context),
+      setLandscapeLocked: (locked) => this.app.setLandscapeLocked(locked),
+      wantsLandscape: () =>
+        (this.app.display.wide && AppSession.settings.ui === UiType.advanced) || AppSession.isKds,
+    };
+  }
+
+  /**
+   * Makes the terminal ready for the edition: storage folders and log file, the translation
+   * files, the local database and the service registry; then loads the device records. The
+   * terminal's services are those of the process from here until `stop`.
+   */
+  static async build(options: TerminalOptions): Promise<Terminal> {
+    F.appFlavor = options.flavor;
+    const paths = new AppPaths();
+    await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
+    seedTranslationFiles(paths.localizationDirPath);
+    const terminal = new Terminal(options, paths);
+    terminal.#release = activatePorts(terminal);
+    try {
+      terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8');
+      logger.attach([terminal.#logFile]);
+      await terminal.databases.init();
+      await setUpInjector(terminal.registry, {
+        businessType: () => terminal.deviceRecords.settings.businessType,
+      });
+      registerShellServices(terminal.registry);
+      await terminal.configure();
+    } catch (error) {
+      await terminal.stop();
+      throw error;
+    }
+    return terminal;
+  }
+
+  /** The values the shared helpers read: the device settings and the session's languages. */
+  deviceContext(): Partial<DeviceContextValues> {
+    return { ...settingsContextValues(this.deviceRecords.settings), ...sessionContextValues() };
+  }
+
+  workingMode(): string {
+    return this.deviceRecords.settings.workingMode;
+  }
+
+  initChildSessions(): void {
+    AppSession.initChildSessions();
+  }
+
+  sharedConnectionCubit(): ConnectionCubit {
+    return this.registry.get(ConnectionCubit);
+  }
+
+  navigateController(name: string, argument?: unknown): RouteSpec {
+    return navigateController(name, argument);
+  }
+
+  themeController(context: BuildContext | null, light: boolean): ThemeView {
+    return themeController(context, light);
+  }
+
+  /**
+   * Loads the device settings and preferences, puts the edition's main colour back (a colour set
+   * while running does not survive a restart), asks for landscape after the first frame unless
+   * this is the first run, and empties the theme caches. Runs again on every whole restart.
+   */
+  async configure(): Promise<void> {
+    await this.registry.get(LoadMasterDataController).loadOnStartup();
+    await AppSession.settings.changeMainColor(ColorConstants.defaultMainColor, {
+      renderTheWholeApp: false,
+    });
+    if (AppSession.settings.isFirstTime !== true) {
+      this.app.addPostFrameCallback(() => SharedMethods.ensureLandscapeForAdvancedScreen());
+    }
+    clearCachedThemes();
+  }
+
+  /** Shows route "/" and starts the screens; the terminal runs whether or not a page is open. */
+  run(): void {
+    this.app.run();
+  }
+
+  get stopped(): boolean {
+    return this.#stopped;
+  }
+
+  /** Closes the screens, the database and the log file; the process may build another terminal. */
+  async stop(): Promise<void> {
+    if (this.#stopped) return;
+    this.#stopped = true;
+    this.app.dispose();
+    try {
+      if (this.databases.isar !== null) await this.databases.closeIsar();
+    } finally {
+      if (this.#logFile !== null) logger.detach();
+      this.#release?.();
+    }
+  }
+
+  #shell(): DeviceShellHooks {
+    return {
+      clearCachedThemes,
+      ensureLandscapeForAdvancedScreen: () => {
+        void SharedMethods.ensureLandscapeForAdvancedScreen();
+      },
+      resetDisplayConfig: () => {
+        void SharedMethods.resetDisplayConfig();
+      },
+      reRenderWholeApp: (at) => {
+        this.reRenderWholeAppNotifier.value = at;
+      },
+      screen: () => {
+        const size = this.app.display.size;
+        if (size === null) return { shortestSide: 0, isLandscape: false };
+        return {
+          shortestSide: Math.min(size.width, size.height),
+          isLandscape: size.width > size.height,
+        };
+      },
+      edition: () => this.flavor,
+      newDeviceId: this.#options.newDeviceId ?? (() => SharedMethods.getId()),
+      downloadImage: this.#options.downloadImage ?? ((url) => downloadImage(url)),
+    };
+  }
+}
+
+/** Builds the terminal exactly as `main` does. */
+export function buildTerminal(options: TerminalOptions): Promise<Terminal> {
+  return Terminal.build(options);
+}

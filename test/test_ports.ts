@@ -1,0 +1,153 @@
+/**
+ * The terminal's services for tests of single parts, without building a whole terminal: every
+ * service answers as it does with nothing configured, and a test replaces the ones it needs.
+ * Tests of the wiring itself build the terminal with `buildTerminal`, as `main` does.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { SecretCipher } from '../src/data/abstract/record';
+import { DeviceRecordHolder } from '../src/data/models/device_record_holder';
+import type {
+  DashboardLookups,
+  DeviceRecordStore,
+  DeviceShellHooks,
+} from '../src/data/models/device_records';
+import { DatabaseHolder } from '../src/data_access/database/isar_database';
+import { Localization } from '../src/presentation/config/localization';
+import { AppPaths } from '../src/utils/app_paths';
+import { KeyValueStore } from '../src/utils/key_value_store';
+import { ServiceRegistry } from '../src/utils/service_registry';
+import { SharedMethods } from '../src/utils/shared_methods';
+import { activatePorts, type TerminalPorts } from '../src/utils/terminal_ports';
+import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
+
+export const noStore: DeviceRecordStore = {
+  saveSettings: () => Promise.reject(new Error('The device settings store is not installed')),
+  replaceSettings: () => Promise.reject(new Error('The device settings store is not installed')),
+  savePreferences: () => Promise.reject(new Error('The preferences store is not installed')),
+  posById: () => Promise.resolve(null),
+};
+
+export const noLookups: DashboardLookups = {
+  posButtonByDefaultId: () => null,
+  serviceProviderById: () => null,
+  serviceProviders: () => [],
+  hotItems: () => [],
+  nearPayInitialised: () => false,
+};
+
+export const quietShell: DeviceShellHooks = {
+  clearCachedThemes: () => {},
+  ensureLandscapeForAdvancedScreen: () => {},
+  resetDisplayConfig: () => {},
+  reRenderWholeApp: () => {},
+  screen: () => ({ shortestSide: 0, isLandscape: false }),
+  edition: () => 'VARERUZIVE',
+  newDeviceId: () => SharedMethods.getId(),
+  downloadImage: () => Promise.resolve(null),
+};
+
+function missing(name: string): never {
+  throw new Error(`This test gave the terminal no ${name}`);
+}
+
+/** Device records over a store, look-ups and shell; each left out answers as with none. */
+export function deviceRecordsWith(
+  services: {
+    store?: DeviceRecordStore;
+    lookups?: Partial<DashboardLookups>;
+    shell?: Partial<DeviceShellHooks>;
+  } = {},
+): DeviceRecordHolder {
+  return new DeviceRecordHolder({
+    store: services.store ?? noStore,
+    lookups: { ...noLookups, ...services.lookups },
+    shell: { ...quietShell, ...services.shell },
+  });
+}
+
+/** The services of a terminal that has nothing configured. */
+function defaultPorts(): TerminalPorts {
+  const ports = {
+    deviceContext: () => ({}),
+    translationLanguages: defaultTranslationLanguages,
+    workingMode: () => null,
+    initChildSessions: () => {},
+    paymentMethods: () => null,
+    secretCipher: undefined as unknown as SecretCipher,
+    deviceRecords: deviceRecordsWith(),
+    databases: new DatabaseHolder(null),
+    paths: new AppPaths(),
+    registry: new ServiceRegistry(),
+    sharedConnectionCubit: () => missing('shared ConnectionCubit'),
+    errorWrappers: { toasts: { showToast: () => {} }, syncUi: null },
+    get localization(): Localization {
+      // English, over a folder without translation files; made only when a test reads texts.
+      const layer = new Localization(
+        new KeyValueStore(fs.mkdtempSync(path.join(os.tmpdir(), 'pos-texts-'))),
+        path.join(os.tmpdir(), 'pos-no-translations'),
+        'en',
+      );
+      Object.defineProperty(this, 'localization', { value: layer, configurable: true });
+      return layer;
+    },
+    get deviceActions(): never {
+      return missing('device actions');
+    },
+    get app(): never {
+      return missing('root view');
+    },
+  };
+  return ports satisfies TerminalPorts;
+}
+
+let active: { readonly ports: TerminalPorts; readonly release: () => void } | null = null;
+
+/**
+ * Replaces services of the test terminal (made with the defaults on first use); the others keep
+ * what they had.
+ */
+export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
+  if (active === null) {
+    const ports = defaultPorts();
+    active = { ports, release: activatePorts(ports) };
+  }
+  for (const [name, value] of Object.entries(overrides)) {
+    Object.defineProperty(active.ports, name, { value, configurable: true, writable: true });
+  }
+  return active.ports;
+}
+
+/** Ends the test terminal: no terminal runs afterwards. */
+export function clearTestPorts(): void {
+  active?.release();
+  active = null;
+}
+
+/**
+ * Replaces services of the test terminal's device records (the store, some look-ups, some shell
+ * hooks); the records themselves stay.
+ */
+export function setDeviceServices(services: {
+  store?: DeviceRecordStore;
+  lookups?: Partial<DashboardLookups>;
+  shell?: Partial<DeviceShellHooks>;
+}): void {
+  const holder = setTestPorts({}).deviceRecords as DeviceRecordHolder;
+  if (services.store !== undefined) holder.store = services.store;
+  holder.lookups = { ...holder.lookups, ...services.lookups };
+  holder.shell = { ...holder.shell, ...services.shell };
+}
+
+/** Forgets the device records of the test terminal, as a restart of the terminal does. */
+export function forgetDeviceRecords(): void {
+  const holder = setTestPorts({}).deviceRecords as DeviceRecordHolder;
+  setTestPorts({
+    deviceRecords: new DeviceRecordHolder({
+      store: holder.store,
+      lookups: holder.lookups,
+      shell: holder.shell,
+    }),
+  });
+}
