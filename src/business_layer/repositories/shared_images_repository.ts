@@ -1,4 +1,5 @@
 import { type ImageScope, SharedImage } from '../../data/entities/shared_image';
+import { logger } from '../../utils/logger/logger';
 import { IsarRepository } from './isar_repository';
 
 /** Pictures that tables and table groups refer to by id. */
@@ -14,7 +15,7 @@ export class SharedImagesRepository extends IsarRepository<SharedImage> {
   /**
    * Stores a picked picture: its bytes as base64 text under the last part of the file's path,
    * with a new id. The page uploads the bytes (the terminal opens no path it names); any failure
-   * answers false and stores nothing.
+   * answers false, is logged and stores nothing.
    */
   async saveImage(
     bytes: Uint8Array,
@@ -30,7 +31,8 @@ export class SharedImagesRepository extends IsarRepository<SharedImage> {
       });
       await this.addOrUpdateEntity(image);
       return true;
-    } catch {
+    } catch (error) {
+      logger.log('Saving a picked image failed', error);
       return false;
     }
   }

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DataResult } from '../../data/abstract/data_result';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
+import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 
 /** The port on which a main POS serves the other terminals. */
@@ -183,7 +184,7 @@ export abstract class Server {
         throw error;
       }
       router.server.on('error', (error: Error) => {
-        void this.onError(error, error.stack ?? null);
+        runDetached(this.onError(error, error.stack ?? null), 'restarting the local server');
       });
       this.server = router;
     }
@@ -211,7 +212,10 @@ export abstract class Server {
       if (closes !== this.closeCount) return;
       this.retryTimer = setTimeout(() => {
         this.retryTimer = null;
-        void this.onError(restartError, (restartError as Error).stack ?? null);
+        runDetached(
+          this.onError(restartError, (restartError as Error).stack ?? null),
+          'restarting the local server',
+        );
       }, this.restartRetryMs);
     }
   }

@@ -1,5 +1,6 @@
+import { runDetached } from '../../utils/run_detached';
 import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
-import { logBridgeProblem, runBridgeDetached } from './bridge_log';
+import { logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';
 import { type AnyCubit, cubitTypeOf, intentOptionsOf, viewDataOf } from './cubit';
 import type { DialogController, DialogHandle, DialogRequest } from './dialog';
@@ -212,7 +213,7 @@ export class Display {
       // The dialog owns its controller: one that is never shown is closed at once, timers and all.
       const controller = dialog.controller;
       if (controller !== undefined)
-        runBridgeDetached(controller.close(), `closing ${controller.id}`);
+        runDetached(controller.close(), `display bridge: closing ${controller.id}`);
       resolveResult(undefined);
       return handle;
     }
@@ -297,7 +298,7 @@ export class Display {
         this.#frameDrawn(message.seq);
         return;
       case 'intent':
-        runBridgeDetached(this.#answerIntent(peer, message), 'answering an intent');
+        runDetached(this.#answerIntent(peer, message), 'display bridge: answering an intent');
         return;
       case 'dialogResult':
         this.#dialogAnswered(message.dialogId, message.answer, message.dismissed === true);
@@ -510,7 +511,7 @@ export class Display {
     const controller = dialog.controller;
     if (controller !== undefined) {
       controller._detachFromDialog();
-      runBridgeDetached(controller.close(), `closing ${controller.id}`);
+      runDetached(controller.close(), `display bridge: closing ${controller.id}`);
     }
     dialog.resolve(value);
   }
@@ -593,7 +594,7 @@ export class Display {
 
   /** Runs the step with the context of the topmost route or dialog showing the Cubit, once drawn. */
   #runAfterFrame(cubit: AnyCubit, state: CallBackAfterNewContext): void {
-    runBridgeDetached(
+    runDetached(
       this.afterNextFrame().then(async () => {
         const item = [...this.#overlay]
           .reverse()
@@ -601,7 +602,7 @@ export class Display {
         if (item === undefined || cubit.isClosed) return;
         await state.callback(itemContext(this, item));
       }),
-      `the step after a new context of ${cubit.id}`,
+      `display bridge: the step after a new context of ${cubit.id}`,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { runBridgeDetached } from './bridge_log';
+import { runDetached } from '../../utils/run_detached';
 import type { AnyCubit } from './cubit';
 
 /** How the page shows a route: full screen, or (on wide displays, where the screens say so) as a dialog. */
@@ -80,7 +80,8 @@ export class Route {
     if (!this.#mounted) return;
     this.#mounted = false;
     this.#resolve(result);
-    for (const cubit of this.#owned) runBridgeDetached(cubit.close(), `closing ${cubit.id}`);
+    for (const cubit of this.#owned)
+      runDetached(cubit.close(), `display bridge: closing ${cubit.id}`);
   }
 }
 

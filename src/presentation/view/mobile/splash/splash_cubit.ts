@@ -6,6 +6,7 @@ import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { SupportedLanguage } from '../../../../data/models/device_settings_enums';
 import { F, type Flavor } from '../../../../flavors';
 import { injector } from '../../../../injector';
+import { runDetached } from '../../../../utils/run_detached';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
@@ -17,12 +18,6 @@ import { currentLocale, localization } from '../../../config/localization';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
 import { showFailToConnectServer } from '../../../shared_widgets/fail_to_connect_server';
-
-function runDetached(work: Promise<unknown>): void {
-  work.catch(() => {
-    // Each step reports its own failures through the error wrapper.
-  });
-}
 
 /**
  * The state holder of both splash screens: it hands start-up to `StartupUseCase` with the
@@ -71,7 +66,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     } catch {
       this._stopFollowingLanguage = null;
     }
-    runDetached(this.start(context));
+    runDetached(this.start(context), 'the start-up of the splash');
   }
 
   /** Runs the start-up sequence from its beginning. */
@@ -96,7 +91,10 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   navigateToLogin(context: BuildContext): void {
     if (!context.mounted || context.route === null) return;
-    runDetached(context.navigator.pushReplacement(this._loginRoute, 'splash'));
+    runDetached(
+      context.navigator.pushReplacement(this._loginRoute, 'splash'),
+      'opening the login screen',
+    );
   }
 
   /** Opens onboarding on top of the splash page (of the splash that is shown now). */
@@ -104,7 +102,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     // After a configuration reset the screens started again with a splash of their own, whose
     // start-up opens onboarding; this one is gone and opens nothing.
     if (!context.mounted) return;
-    runDetached(context.navigator.push('/onBoarding'));
+    runDetached(context.navigator.push('/onBoarding'), 'opening onboarding');
   }
 
   async showFailedConnectionDialog(context: BuildContext): Promise<void> {
