@@ -26,6 +26,7 @@ import { themeCaches } from './presentation/config/app';
 import { AppSession } from './presentation/config/app_session';
 import { ConnectionCubit } from './presentation/shared_cubits/connection_cubit';
 import { buildTerminal, type Terminal } from './terminal';
+import { DateTime } from './utils/date_time';
 import { runningPorts } from './utils/terminal_ports';
 
 const VARERUZIVE_MAIN_COLOR = 0xff613ab2;
@@ -98,6 +99,17 @@ describe('building the terminal', () => {
     expect(themeCaches.cachedLightTheme).toBeNull();
     expect(AppSession.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
     expect((await new SettingsRepository().getAppSettings()).mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+  });
+
+  it("stamps records by the terminal's clock", async () => {
+    const at = DateTime.local(2024, 5, 1, 9, 30).microsecondsSinceEpoch;
+    terminal = await buildTerminal({
+      flavor: Flavor.VARERUZIVE,
+      documentsFolder: documents,
+      clock: () => at,
+    });
+    expect(DateTime.now().microsecondsSinceEpoch).toBe(at);
+    expect(new Order({ id: 'O1' }).createdAt?.microsecondsSinceEpoch).toBe(at);
   });
 
   it('refuses a second terminal while one runs, and leaves none running after stop', async () => {

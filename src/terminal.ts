@@ -47,7 +47,7 @@ import { BasicThemes } from './presentation/config/themes/basic_themes';
 import { ValueNotifier } from './presentation/config/value_notifier';
 import { ConnectionCubit } from './presentation/shared_cubits/connection_cubit';
 import { AppPaths, documentsFolder } from './utils/app_paths';
-import type { DateTime } from './utils/date_time';
+import { type DateTime, systemClock } from './utils/date_time';
 import type { DeviceContextValues } from './utils/device_context';
 import { KeyValueStore } from './utils/key_value_store';
 import { FileOutput } from './utils/logger/file_output';
@@ -89,6 +89,8 @@ export interface TerminalOptions {
   readonly toasts?: ToastSink;
   /** Ends the terminal when the user shuts it down. */
   readonly onShutdown?: (terminal: Terminal) => void | Promise<void>;
+  /** The clock in epoch microseconds; the default is the machine's. */
+  readonly clock?: () => number;
   /** The language the device reports (tests fix it); the default reads the environment. */
   readonly deviceLanguage?: string | null;
 }
@@ -107,6 +109,7 @@ export class Terminal implements TerminalPorts {
   /** Set to the current time by whoever needs the whole application rebuilt; only changes matter. */
   readonly reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
   readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages;
+  readonly clock: () => number;
   readonly errorWrappers: ErrorWrapperDependencies;
   readonly deviceActions: DeviceActionHooks;
   readonly paymentMethods: PaymentMethodSource = (id) => {
@@ -121,6 +124,7 @@ export class Terminal implements TerminalPorts {
   private constructor(options: TerminalOptions, paths: AppPaths) {
     this.#options = options;
     this.flavor = options.flavor;
+    this.clock = options.clock ?? systemClock;
     this.paths = paths;
     this.databases = new DatabaseHolder(paths.databaseDirPath);
     this.secretCipher = storageSecretCipher(paths.storageDirPath);

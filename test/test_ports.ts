@@ -16,6 +16,7 @@ import type {
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Localization } from '../src/presentation/config/localization';
 import { AppPaths } from '../src/utils/app_paths';
+import { systemClock } from '../src/utils/date_time';
 import { KeyValueStore } from '../src/utils/key_value_store';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
@@ -71,6 +72,7 @@ export function deviceRecordsWith(
 function defaultPorts(): TerminalPorts {
   const ports = {
     deviceContext: () => ({}),
+    clock: systemClock,
     translationLanguages: defaultTranslationLanguages,
     workingMode: () => null,
     initChildSessions: () => {},

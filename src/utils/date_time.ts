@@ -2,6 +2,8 @@
  * A point in time with microsecond precision that remembers whether it is a local or a UTC time.
  * JavaScript's Date keeps milliseconds only and has no such flag; peers write both.
  */
+import { runningPorts } from './terminal_ports';
+
 export class Duration {
   static readonly zero = new Duration(0);
 
@@ -113,6 +115,21 @@ export function setClockForTests(clock: (() => number) | null): void {
   testClock = clock;
 }
 
+/** Epoch microseconds of the machine's clock; successive calls never go backwards. */
+export function systemClock(): number {
+  let micros = Math.floor((performance.timeOrigin + performance.now()) * MICROS_PER_MS);
+  if (micros <= lastNow) micros = lastNow + 1;
+  lastNow = micros;
+  return micros;
+}
+
+declare module './terminal_ports' {
+  interface TerminalPorts {
+    /** The terminal's clock in epoch microseconds; "now" of every business date and stamp. */
+    readonly clock: () => number;
+  }
+}
+
 export class DateTime {
   private constructor(
     readonly microsecondsSinceEpoch: number,
@@ -123,13 +140,10 @@ export class DateTime {
     }
   }
 
-  /** The current local time. Successive calls never go backwards within one process. */
+  /** The current local time, by the running terminal's clock. */
   static now(): DateTime {
-    if (testClock !== null) return new DateTime(Math.trunc(testClock()), false);
-    let micros = Math.floor((performance.timeOrigin + performance.now()) * MICROS_PER_MS);
-    if (micros <= lastNow) micros = lastNow + 1;
-    lastNow = micros;
-    return new DateTime(micros, false);
+    const clock = testClock ?? runningPorts()?.clock ?? systemClock;
+    return new DateTime(Math.trunc(clock()), false);
   }
 
   static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): DateTime {
