@@ -22,6 +22,16 @@ function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => voi
   return { promise, resolve };
 }
 
+const SESSION = {
+  softwareLanguage: 'en',
+  menuLanguage: 'en',
+  receiptLanguage: 'en',
+  translations: {},
+  theme: 'light',
+  mainColor: '#000000',
+  ui: 'basic',
+} as const;
+
 class CartCubit extends Cubit<StandardState> {
   static override readonly intents = defineIntents<CartCubit>({
     addItem: {},
@@ -392,6 +402,45 @@ describe('states on the bridge', () => {
       language: 'en',
     });
     expect(page.last('session').session.wide).toBe(false);
+  });
+
+  it('sends the session only when it changed', () => {
+    const { display } = setUp();
+    const session = { ...SESSION, translations: { en: { pay: 'Pay' } } };
+    display.setSession(session);
+    const page = connectFakePage(display);
+    display.setSession({ ...session });
+    display.setSession({ ...session, translations: { en: { pay: 'Pay' } } });
+    expect(page.ofType('session')).toHaveLength(1);
+    display.setSession({ ...session, mainColor: '#00796b' });
+    expect(page.ofType('session')).toHaveLength(2);
+    expect(connectFakePage(display).ofType('session')).toHaveLength(1);
+  });
+
+  it('[regression] a flood of hellos that flip wideness sends one session until the page has drawn it', () => {
+    const { display } = setUp();
+    // Translations are what makes a session large: each one sent is this big.
+    const texts = Object.fromEntries(
+      Array.from({ length: 2000 }, (_, index) => [`key_${index}`, `text ${index}`]),
+    );
+    display.setSession({ ...SESSION, translations: { en: texts } });
+    const page = connectFakePage(display, 1280, 800);
+    const sessionBytes = JSON.stringify(page.last('session')).length;
+    for (let index = 0; index < 5000; index += 1) {
+      const width = index % 2 === 0 ? 400 : 1280;
+      display.receive(page, { type: 'hello', width, height: 800, pixelRatio: 1, language: 'en' });
+    }
+    expect(page.ofType('session').map((message) => message.session.wide)).toEqual([true, false]);
+    expect(JSON.stringify(page.sent).length).toBeLessThan(3 * sessionBytes);
+    // Drawn: the newest wideness (the last hello was wide) follows, once.
+    display.receive(page, { type: 'frame', seq: page.last('session').seq });
+    display.receive(page, { type: 'frame', seq: page.last('session').seq });
+    expect(page.ofType('session').map((message) => message.session.wide)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(display.wide).toBe(true);
   });
 });
 

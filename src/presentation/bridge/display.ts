@@ -131,6 +131,12 @@ export class Display {
   #greeted = false;
   #size: DisplaySize | null = null;
   #session: SessionSlice | null = null;
+  /** The session as last sent to the page that is connected now, to send only what changed. */
+  #sentSession: string | null = null;
+  /** The number of a session sent for a resize that the page has not drawn yet. */
+  #resizeSessionInFlight: number | null = null;
+  /** A resize changed the session while the last one was in flight: it goes once that is drawn. */
+  #resizeSessionDue = false;
   #overlay: OverlayItem[] = [];
   #tracked = new Map<string, TrackedCubit>();
   #routeContexts = new WeakMap<Route, BuildContext>();
@@ -268,6 +274,7 @@ export class Display {
     const previous = this.#peer;
     this.#peer = peer;
     this.#greeted = false;
+    this.#forgetSentSession();
     this.#releaseFrameWaiters();
     if (previous !== null) {
       try {
@@ -284,6 +291,7 @@ export class Display {
     if (this.#peer !== peer) return;
     this.#peer = null;
     this.#greeted = false;
+    this.#forgetSentSession();
     this.#releaseFrameWaiters();
   }
 
@@ -369,11 +377,30 @@ export class Display {
       language: message.language,
     };
     if (this.#greeted) {
-      if (this.wide !== wasWide) this.#sendSession();
+      if (this.wide !== wasWide) this.#resized();
       return;
     }
     this.#greeted = true;
     this.#sendPicture();
+  }
+
+  /**
+   * A later hello changed wideness. The page may send hellos as fast as it likes, so a resize
+   * sends at most one session until the page has drawn it; the newest wideness follows then.
+   */
+  #resized(): void {
+    if (this.#resizeSessionInFlight !== null) {
+      this.#resizeSessionDue = true;
+      return;
+    }
+    const seq = this.#sendSession();
+    if (seq !== null) this.#resizeSessionInFlight = seq;
+  }
+
+  #forgetSentSession(): void {
+    this.#sentSession = null;
+    this.#resizeSessionInFlight = null;
+    this.#resizeSessionDue = false;
   }
 
   /** Everything a page needs to draw the screen as it is now; events already heard are not repeated. */
@@ -388,9 +415,24 @@ export class Display {
     this.#sendRoutes();
   }
 
-  #sendSession(): void {
-    if (this.#session === null) return;
-    this.#send({ type: 'session', session: { ...this.#session, wide: this.wide } });
+  /** Sends the session when it differs from what the page has; the message's number, if sent. */
+  #sendSession(): number | null {
+    if (this.#session === null || this.#peer === null || !this.#greeted) return null;
+    const message: TerminalMessage = {
+      type: 'session',
+      session: { ...this.#session, wide: this.wide },
+    };
+    let text: string;
+    try {
+      text = JSON.stringify(message);
+    } catch (error) {
+      logBridgeProblem('the session cannot be written', error);
+      return null;
+    }
+    if (text === this.#sentSession) return null;
+    this.#sentSession = text;
+    this.#send(message);
+    return this.#seq;
   }
 
   #sendRoutes(): void {
@@ -439,6 +481,13 @@ export class Display {
   }
 
   #frameDrawn(seq: number): void {
+    if (this.#resizeSessionInFlight !== null && seq >= this.#resizeSessionInFlight) {
+      this.#resizeSessionInFlight = null;
+      if (this.#resizeSessionDue) {
+        this.#resizeSessionDue = false;
+        this.#resized();
+      }
+    }
     const done = this.#frameWaiters.filter((waiter) => waiter.seq <= seq);
     if (done.length === 0) return;
     this.#frameWaiters = this.#frameWaiters.filter((waiter) => waiter.seq > seq);

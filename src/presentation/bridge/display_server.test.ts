@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BRIDGE_PATH } from '../display/bridge_constants';
 import { Display } from './display';
-import { DisplayServer } from './display_server';
+import { DisplayServer, socketPeer } from './display_server';
 import { Navigator } from './navigator';
 import type { NumberedTerminalMessage } from './protocol';
 
@@ -232,5 +232,127 @@ describe('DisplayServer', () => {
     const code = closed(socket);
     socket.send(JSON.stringify({ type: 'frame', seq: 1, padding: 'x'.repeat(5000) }));
     expect(await code).toBe(1009);
+  });
+});
+
+describe('socketPeer', () => {
+  it.each([
+    // bytes waiting, message bytes, sent
+    [0, 100, true],
+    [0, 20_000_000, true],
+    [1_000_000, 100, true],
+    [7_000_000, 1_000_000, true],
+    [7_000_000, 2_000_000, false],
+  ])('with %i bytes unread, a message of %i bytes is sent: %s', (waiting, size, sent) => {
+    const socket = {
+      readyState: 1,
+      bufferedAmount: waiting,
+      sent: 0,
+      terminated: false,
+      send() {
+        this.sent += 1;
+      },
+      close() {},
+      terminate() {
+        this.terminated = true;
+      },
+    };
+    socketPeer(socket, 8 * 1024 * 1024).send('x'.repeat(size));
+    expect(socket.sent).toBe(sent ? 1 : 0);
+    expect(socket.terminated).toBe(!sent);
+  });
+});
+
+describe('a page that asks for much', () => {
+  let flooded: DisplayServer;
+  let floodedDisplay: Display;
+
+  beforeAll(async () => {
+    floodedDisplay = new Display(new Navigator(() => ({})));
+    const texts = Object.fromEntries(
+      Array.from({ length: 3000 }, (_, index) => [`key_${index}`, `text number ${index}`]),
+    );
+    floodedDisplay.setSession({
+      softwareLanguage: 'en',
+      menuLanguage: 'en',
+      receiptLanguage: 'en',
+      translations: { en: texts },
+      theme: 'light',
+      mainColor: '#000000',
+      ui: 'basic',
+    });
+    flooded = await DisplayServer.start({
+      display: floodedDisplay,
+      pageRoot,
+      maxBufferedBytes: 1024 * 1024,
+    });
+  });
+
+  afterAll(async () => {
+    await flooded.close();
+    floodedDisplay.dispose();
+  });
+
+  function connect(): Promise<WebSocket> {
+    const socket = new WebSocket(
+      `ws://127.0.0.1:${flooded.port}${BRIDGE_PATH}?token=${encodeURIComponent(flooded.token)}`,
+      { origin: flooded.origin },
+    );
+    return new Promise((resolve, reject) => {
+      socket.on('open', () => resolve(socket));
+      socket.on('error', reject);
+    });
+  }
+
+  it('[regression] a hello flood gets a bounded answer, whatever its length', async () => {
+    const socket = await connect();
+    let bytes = 0;
+    const messages = collect(socket);
+    socket.on('message', (data: Buffer) => {
+      bytes += data.length;
+    });
+    hello(socket);
+    await until(() => messages.some((message) => message.type === 'routes'));
+    const pictureBytes = bytes;
+    for (let index = 0; index < 3000; index += 1) {
+      const width = index % 2 === 0 ? 400 : 800;
+      socket.send(
+        JSON.stringify({ type: 'hello', width, height: 600, pixelRatio: 1, language: 'en' }),
+      );
+    }
+    // Answered only after every hello before it was handled.
+    socket.send(
+      JSON.stringify({
+        type: 'intent',
+        requestId: 1,
+        routeId: 'gone',
+        cubitId: 'none',
+        method: 'none',
+        args: [],
+      }),
+    );
+    await until(() => messages.some((message) => message.type === 'intentError'));
+    expect(messages.filter((message) => message.type === 'session')).toHaveLength(2);
+    expect(bytes).toBeLessThan(3 * pictureBytes);
+    socket.close();
+    await closed(socket);
+  });
+
+  it('disconnects a page that leaves more than the bound unread', async () => {
+    const socket = await connect();
+    const messages = collect(socket);
+    hello(socket);
+    await until(() => messages.some((message) => message.type === 'routes'));
+    const ended = closed(socket);
+    socket.pause();
+    // Far more than the socket buffers of the system and the bound together.
+    for (let index = 0; index < 200 && floodedDisplay.connected; index += 1) {
+      floodedDisplay.showToast({ text: 'x'.repeat(256 * 1024) });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await until(() => !floodedDisplay.connected);
+    socket.resume();
+    expect(await ended).toBe(1006);
+    expect(messages.filter((message) => message.type === 'toast').length).toBeLessThan(200);
   });
 });

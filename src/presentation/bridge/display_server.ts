@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../display/bridge_constants';
-import { logBridgeProblem } from './bridge_log';
+import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import type { Display, DisplayPeer } from './display';
 import { decodePageMessage } from './page_messages';
 
@@ -17,6 +17,7 @@ export const DEFAULT_PAGE_ROOT = fileURLToPath(new URL('../../../dist/display/',
 
 const DEFAULT_MAX_MESSAGE_BYTES = 1024 * 1024;
 const DEFAULT_HEARTBEAT_MS = 15_000;
+const DEFAULT_MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 export interface DisplayServerOptions {
   readonly display: Display;
@@ -34,6 +35,11 @@ export interface DisplayServerOptions {
   readonly extraOrigins?: readonly string[];
   /** How often a silent connection is checked for life. */
   readonly heartbeatMs?: number;
+  /**
+   * Most output a page may leave unread; a page that falls further behind is disconnected, so a
+   * page that asks for much and reads little cannot make the terminal hold it all.
+   */
+  readonly maxBufferedBytes?: number;
   /** Registers more HTTP routes before listening; images served by URL go here. */
   readonly configureHttp?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -47,11 +53,13 @@ export class DisplayServer {
   readonly #sockets: WebSocketServer;
   readonly #tokenDigest: Buffer;
   readonly #heartbeat: NodeJS.Timeout;
+  readonly #malformed: BoundedProblemLog;
 
   private constructor(
     app: FastifyInstance,
     sockets: WebSocketServer,
     heartbeat: NodeJS.Timeout,
+    malformed: BoundedProblemLog,
     readonly host: string,
     readonly port: number,
     readonly token: string,
@@ -59,6 +67,7 @@ export class DisplayServer {
     this.#app = app;
     this.#sockets = sockets;
     this.#heartbeat = heartbeat;
+    this.#malformed = malformed;
     this.#tokenDigest = digest(token);
   }
 
@@ -92,7 +101,9 @@ export class DisplayServer {
       for (const socket of sockets.clients) pingOrEnd(socket);
     }, options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS);
     heartbeat.unref();
-    const server = new DisplayServer(app, sockets, heartbeat, host, address.port, token);
+    const malformed = new BoundedProblemLog('ignored a malformed message from the page');
+    const server = new DisplayServer(app, sockets, heartbeat, malformed, host, address.port, token);
+    const maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
     guard = new RequestGuard(host, address.port, options.extraOrigins ?? []);
     const activeGuard = guard;
 
@@ -104,7 +115,7 @@ export class DisplayServer {
         return;
       }
       sockets.handleUpgrade(request, socket, head, (webSocket) =>
-        connectPage(options.display, webSocket),
+        connectPage(options.display, webSocket, { maxBufferedBytes, malformed }),
       );
     });
     return server;
@@ -123,6 +134,7 @@ export class DisplayServer {
   /** Closes the page's connection and stops listening. */
   async close(): Promise<void> {
     clearInterval(this.#heartbeat);
+    this.#malformed.flush();
     for (const socket of this.#sockets.clients) socket.terminate();
     this.#sockets.close();
     await this.#app.close();
@@ -187,11 +199,46 @@ class RequestGuard {
   }
 }
 
-function connectPage(display: Display, socket: WebSocket): void {
-  const peer: DisplayPeer = {
-    send: (text) => socket.send(text),
+/** The side of a WebSocket a peer sends through. */
+export interface PageSocket {
+  readonly readyState: number;
+  readonly bufferedAmount: number;
+  send(text: string): void;
+  close(code: number, reason: string): void;
+  terminate(): void;
+}
+
+const OPEN = 1;
+
+/**
+ * The display's peer for one WebSocket. A message that would leave more than `maxBufferedBytes`
+ * unread ends the connection at once (the page reconnects and gets the whole picture), so the
+ * terminal never holds more than that, plus one message, for a page that does not read. One
+ * message larger than the bound still goes out when nothing is waiting before it.
+ */
+export function socketPeer(socket: PageSocket, maxBufferedBytes: number): DisplayPeer {
+  return {
+    send: (text) => {
+      if (socket.readyState !== OPEN) return;
+      const waiting = socket.bufferedAmount;
+      if (waiting > 0 && waiting + Buffer.byteLength(text, 'utf8') > maxBufferedBytes) {
+        logBridgeProblem(`disconnected a page that left ${waiting} bytes unread`);
+        socket.terminate();
+        return;
+      }
+      socket.send(text);
+    },
     close: (code, reason) => socket.close(code, reason),
   };
+}
+
+interface PageConnection {
+  readonly maxBufferedBytes: number;
+  readonly malformed: BoundedProblemLog;
+}
+
+function connectPage(display: Display, socket: WebSocket, connection: PageConnection): void {
+  const peer = socketPeer(socket, connection.maxBufferedBytes);
   alive.add(socket);
   socket.on('pong', () => alive.add(socket));
   socket.on('message', (data, isBinary) => {
@@ -199,9 +246,11 @@ function connectPage(display: Display, socket: WebSocket): void {
       socket.close(1003, 'text messages only');
       return;
     }
-    const message = decodePageMessage(data.toString());
+    const text = data.toString();
+    const message = decodePageMessage(text);
     if (message === null) {
-      logBridgeProblem('ignored a malformed message from the page');
+      // What the page sent stays out of the log: it may hold what a user typed.
+      connection.malformed.report(`${text.length} characters`);
       return;
     }
     try {
