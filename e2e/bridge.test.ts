@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decodeOfferedKey } from '../src/presentation/bridge/dialog';
+import { offeredKey } from '../src/presentation/bridge/dialog';
 import type { Route } from '../src/presentation/bridge/navigator';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
 import { CounterCubit, demoRouteFactory } from './fixtures/demo_terminal';
@@ -87,7 +87,7 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
     const answer = screen.showDialog({
       name: 'demo.pickTable',
       params: { tables: ['T1', 'T2'] },
-      decodeAnswer: decodeOfferedKey(['T1']),
+      answer: offeredKey(['T1']),
     });
     await page.waitForSelector('[data-testid="pick-dialog"]');
     await page.click('[data-testid="table-T2"]');

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../bridge/build_context';
-import { decodeConfirmation } from '../bridge/dialog';
+import { confirmation } from '../bridge/dialog';
 import { SharedMethods } from '../config/device_actions';
 
 /** The shut-down question, drawn by the view registered under `dialogName`. */
@@ -7,7 +7,7 @@ export async function showShutdownDialog(context: BuildContext, dialogName: stri
   const answer = await context.showDialog({
     name: dialogName,
     params: { title: 'alert', message: 'system_shutdown' },
-    decodeAnswer: decodeConfirmation,
+    answer: confirmation,
     dismissible: false,
   });
   if (answer === true) SharedMethods.shutdownApp();

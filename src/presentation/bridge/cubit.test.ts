@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Cubit, defineIntents } from './cubit';
+import { Cubit, cubitTypeOf, defineIntents } from './cubit';
 
 class Counter extends Cubit<number> {
+  static override readonly typeName = 'Counter';
   constructor() {
     super(0);
   }
@@ -40,6 +41,30 @@ describe('Cubit', () => {
     counter.listen((state) => heard.push(state));
     counter.emit(3);
     expect(heard).toEqual([3]);
+  });
+
+  it('is told apart by the type name its class declares, never by the class name', () => {
+    class Renamed extends Cubit<number> {
+      static override readonly typeName = 'TallyCubit';
+      constructor() {
+        super(0);
+      }
+    }
+    const tally = new Renamed();
+    expect(cubitTypeOf(tally)).toBe('TallyCubit');
+    expect(tally.id).toMatch(/^TallyCubit-\d+$/);
+  });
+
+  it('cannot be made from a class that declares no type name of its own', () => {
+    class Unnamed extends Cubit<number> {
+      constructor() {
+        super(0);
+      }
+    }
+    // A subclass that declares none would otherwise pass for its base on the page.
+    class Inheriting extends Counter {}
+    expect(() => new Unnamed()).toThrow(TypeError);
+    expect(() => new Inheriting()).toThrow(TypeError);
   });
 
   it('has an id of its own', () => {

@@ -1,13 +1,40 @@
 import { logBridgeProblem } from './bridge_log';
+import type { BuildContext } from './build_context';
+import { type ArgumentsSchema, isPageSchema } from './schemas';
 import { type ViewFields, viewFieldsOf } from './view_data';
 
 /** How the page may call one method of a Cubit. */
 export interface IntentOptions {
+  /**
+   * The schema of the arguments the page sends. Arguments it refuses never reach the method
+   * (the page gets "badArguments"); the method receives the schema's output.
+   */
+  readonly args: ArgumentsSchema;
   /** Commit-type work (pay, tender, place): a second call while one runs answers "busy". */
   readonly exclusive?: boolean;
   /** The method takes the build context of the route the intent came from as first argument. */
   readonly withContext?: boolean;
 }
+
+/**
+ * The declaration a method admits: a method whose first parameter is a build context is declared
+ * `withContext`, and the schema's output must be what the method's other parameters take. Methods
+ * infer those parameters from the schema (`...[code]: IntentArgs<typeof addItemArgs>`), so the
+ * schema is the one statement of what the page may send.
+ */
+type DeclarationOf<M> = M extends (...params: infer P) => unknown
+  ? P extends readonly [BuildContext, ...infer Rest]
+    ? {
+        readonly args: ArgumentsSchema<Rest>;
+        readonly withContext: true;
+        readonly exclusive?: boolean;
+      }
+    : {
+        readonly args: ArgumentsSchema<P>;
+        readonly withContext?: false;
+        readonly exclusive?: boolean;
+      }
+  : never;
 
 /** The methods of a Cubit that the page may call, by name. */
 export type IntentTable = Readonly<Record<string, IntentOptions>>;
@@ -39,18 +66,22 @@ const BASE_MEMBERS = new Set([
 
 /**
  * Declares the intents of a Cubit class: `static override readonly intents =
- * defineIntents<CartCubit>({ addItem: {}, placeOrder: { exclusive: true, withContext: true } })`.
- * Only these names can be called from the page; a name is checked against the class's methods.
+ * defineIntents<CartCubit>({ addItem: { args: addItemArgs }, placeOrder: { args: noArgs,
+ * exclusive: true, withContext: true } })`. Only these names can be called from the page; a name
+ * is checked against the class's methods and its schema against the method's parameters.
  */
 export function defineIntents<C>(
   table: {
-    readonly [K in MethodNames<C>]?: IntentOptions;
+    readonly [K in MethodNames<C>]?: DeclarationOf<C[K]>;
   },
 ): IntentTable {
   const out: Record<string, IntentOptions> = Object.create(null);
   for (const [name, options] of Object.entries(table as Record<string, IntentOptions>)) {
     if (name.startsWith('_') || BASE_MEMBERS.has(name) || name === '__proto__') {
       throw new TypeError(`"${name}" cannot be an intent`);
+    }
+    if (!isPageSchema(options?.args)) {
+      throw new TypeError(`the intent "${name}" declares no schema of its arguments`);
     }
     out[name] = Object.freeze({ ...options });
   }
@@ -68,14 +99,29 @@ export abstract class Cubit<S> {
   /** The methods the page may call. Subclasses declare theirs with `defineIntents`. */
   static readonly intents: IntentTable = Object.freeze(Object.create(null));
 
+  /**
+   * The name the page and the screens tell this class's Cubits by. Every class that is made
+   * declares its own (`static override readonly typeName = 'CartCubit'`): a class name is no
+   * name to rely on, as a subclass or a bundler changes it.
+   */
+  static readonly typeName?: string;
+
   #id: string;
   #state: S;
   #closed = false;
   #listeners = new Set<(state: S) => void>();
 
   constructor(initialState: S) {
+    const type = new.target as { readonly typeName?: unknown };
+    if (
+      !Object.hasOwn(type, 'typeName') ||
+      typeof type.typeName !== 'string' ||
+      type.typeName === ''
+    ) {
+      throw new TypeError('a Cubit class declares its own static typeName');
+    }
     cubitCount += 1;
-    this.#id = `${this.constructor.name}-${cubitCount}`;
+    this.#id = `${type.typeName}-${cubitCount}`;
     this.#state = initialState;
   }
 
@@ -125,9 +171,10 @@ export abstract class Cubit<S> {
 // biome-ignore lint/suspicious/noExplicitAny: the state type is used both ways, so only any admits every Cubit.
 export type AnyCubit = Cubit<any>;
 
-/** The type name the page uses to tell a route's Cubits apart. */
+/** The declared type name the page uses to tell a route's Cubits apart. */
 export function cubitTypeOf(cubit: AnyCubit): string {
-  return cubit.constructor.name;
+  // Checked when the Cubit was made: its class declares a type name of its own.
+  return (cubit.constructor as unknown as { readonly typeName: string }).typeName;
 }
 
 /** The view data of a Cubit as the page receives it. */

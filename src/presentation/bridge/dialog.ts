@@ -1,18 +1,7 @@
+import * as v from 'valibot';
 import type { BuildContext } from './build_context';
 import { Cubit } from './cubit';
-
-/** The page's answer after decoding: accepted with its value, or refused. */
-export type DialogAnswer<T> =
-  | { readonly accepted: true; readonly value: T }
-  | { readonly accepted: false; readonly reason: string };
-
-export function acceptAnswer<T>(value: T): DialogAnswer<T> {
-  return { accepted: true, value };
-}
-
-export function refuseAnswer<T = never>(reason: string): DialogAnswer<T> {
-  return { accepted: false, reason };
-}
+import type { PageSchema } from './schemas';
 
 /** A dialog to show on the page. */
 export interface DialogRequest<T> {
@@ -21,10 +10,11 @@ export interface DialogRequest<T> {
   /** What the view shows; sent as view data, secrets left out. */
   readonly params?: unknown;
   /**
-   * Decodes the page's raw answer against what the dialog offered. The page is an outside party:
-   * anything that was not offered (a key of no entry, a disabled entry) is refused here.
+   * The schema of the page's answer, made from what the dialog offered. The page is an outside
+   * party: anything that was not offered (a key of no entry, a disabled entry) is refused here,
+   * and the dialog resolves with the schema's output.
    */
-  readonly decodeAnswer: (raw: unknown) => DialogAnswer<T>;
+  readonly answer: PageSchema<T>;
   /** Whether the page may close it without an answer; it then resolves with undefined. */
   readonly dismissible?: boolean;
   /** For a dialog that acts while open: its state holder, owned (and closed) by the dialog. */
@@ -72,30 +62,27 @@ export abstract class DialogController<S, T = unknown> extends Cubit<S> {
   }
 }
 
-/** An answer that must be one of the offered keys. */
-export function decodeOfferedKey<K extends string>(
-  offered: readonly K[],
-): (raw: unknown) => DialogAnswer<K> {
-  return (raw) =>
-    typeof raw === 'string' && (offered as readonly string[]).includes(raw)
-      ? acceptAnswer(raw as K)
-      : refuseAnswer(`not an offered entry: ${JSON.stringify(raw)}`);
+/**
+ * An answer that must be one of the offered keys: a picker passes the keys of its enabled
+ * entries only, so a disabled or unknown entry is refused.
+ */
+export function offeredKey<const K extends string>(offered: readonly K[]): PageSchema<K> {
+  return v.picklist(offered);
 }
 
 /** A yes/no answer. */
-export function decodeConfirmation(raw: unknown): DialogAnswer<boolean> {
-  return typeof raw === 'boolean' ? acceptAnswer(raw) : refuseAnswer('not a yes or no');
-}
+export const confirmation: PageSchema<boolean> = v.boolean();
 
-/** A dialog that only informs: any answer closes it. */
-export function decodeAcknowledgement(): DialogAnswer<undefined> {
-  return acceptAnswer(undefined);
-}
+/** A dialog that only informs: any answer closes it, and it resolves with nothing. */
+export const acknowledgement: PageSchema<undefined> = v.pipe(
+  v.unknown(),
+  v.transform(() => undefined),
+);
 
 /** A typed text of at most `maxLength` characters; checks of its content run in the terminal. */
-export function decodeText(maxLength: number): (raw: unknown) => DialogAnswer<string> {
-  return (raw) =>
-    typeof raw === 'string' && raw.length <= maxLength
-      ? acceptAnswer(raw)
-      : refuseAnswer(`not a text of at most ${maxLength} characters`);
+export function typedText(maxLength: number): PageSchema<string> {
+  return v.pipe(v.string(), v.maxLength(maxLength));
 }
+
+/** The dialog ends only through its controller: every answer of the page is refused. */
+export const answeredByController: PageSchema<never> = v.never();

@@ -1,9 +1,11 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import type { BuildContext } from './build_context';
 import { Cubit, defineIntents } from './cubit';
-import { DialogController, decodeOfferedKey } from './dialog';
+import { answeredByController, DialogController, offeredKey } from './dialog';
 import { Display } from './display';
 import { Navigator, type Route, type RouteSpec } from './navigator';
+import { type IntentArgs, intentArgs, noArgs } from './schemas';
 import {
   CallBackAfterNewContext,
   CustomEvent,
@@ -32,13 +34,18 @@ const SESSION = {
   ui: 'basic',
 } as const;
 
+const itemCode = intentArgs(v.pipe(v.string(), v.nonEmpty()));
+const note = intentArgs(v.string());
+const tableNumber = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(1)));
+
 class CartCubit extends Cubit<StandardState> {
+  static override readonly typeName: string = 'CartCubit';
   static override readonly intents = defineIntents<CartCubit>({
-    addItem: {},
-    placeOrder: { exclusive: true },
-    tender: { exclusive: true },
-    fail: {},
-    whereAmI: { withContext: true },
+    addItem: { args: itemCode },
+    placeOrder: { args: noArgs, exclusive: true },
+    tender: { args: noArgs, exclusive: true },
+    fail: { args: noArgs },
+    whereAmI: { args: note, withContext: true },
   });
 
   items: string[] = [];
@@ -56,7 +63,7 @@ class CartCubit extends Cubit<StandardState> {
     return this.items.length;
   }
 
-  addItem(code: string): number {
+  addItem(...[code]: IntentArgs<typeof itemCode>): number {
     this.items.push(code);
     this.emit(new Redraw());
     return this.items.length;
@@ -76,9 +83,9 @@ class CartCubit extends Cubit<StandardState> {
     throw new globalThis.Error('printer offline');
   }
 
-  whereAmI(context: BuildContext, note: string): string {
+  whereAmI(context: BuildContext, ...[text]: IntentArgs<typeof note>): string {
     this.contexts.push(context);
-    return `${context.route?.name}:${note}`;
+    return `${context.route?.name}:${text}`;
   }
 
   /** Not an intent: the page must never reach it. */
@@ -89,11 +96,14 @@ class CartCubit extends Cubit<StandardState> {
 
 /** A subclass inherits the intents of its base and adds its own. */
 class TableCartCubit extends CartCubit {
-  static override readonly intents = defineIntents<TableCartCubit>({ moveTable: {} });
+  static override readonly typeName = 'TableCartCubit';
+  static override readonly intents = defineIntents<TableCartCubit>({
+    moveTable: { args: tableNumber },
+  });
 
   table = 1;
 
-  moveTable(table: number): void {
+  moveTable(...[table]: IntentArgs<typeof tableNumber>): void {
     this.table = table;
   }
 }
@@ -160,9 +170,106 @@ describe('intents', () => {
   it.each(['_private', 'constructor', 'emit', 'close', 'state'])(
     'cannot declare "%s" as an intent',
     (name) => {
-      expect(() => defineIntents<Record<string, () => void>>({ [name]: {} })).toThrow(TypeError);
+      expect(() => defineIntents<Record<string, () => void>>({ [name]: { args: noArgs } })).toThrow(
+        TypeError,
+      );
     },
   );
+
+  it.each([
+    // method, arguments the page sent
+    ['addItem', [42]],
+    ['addItem', []],
+    ['addItem', ['']],
+    ['addItem', ['tea', 'coffee']],
+    ['addItem', [{ code: 'tea' }]],
+    ['placeOrder', ['now']],
+    ['whereAmI', [null]],
+  ])('refuses %s with %j before the method runs', async (method, args) => {
+    const { cart, call } = setUp();
+    cart.gate.resolve();
+    const outcome = await call(method, ...args);
+    expect(outcome).toMatchObject({ ok: false, code: 'badArguments' });
+    expect([cart.items, cart.placed, cart.contexts]).toEqual([[], 0, []]);
+  });
+
+  it('refuses arguments over the bridge with badArguments, naming the argument but not its value', async () => {
+    const cart = new TableCartCubit();
+    const navigator = new Navigator(() => ({ cubits: [cart] }));
+    void navigator.push('/');
+    const display = new Display(navigator);
+    const page = connectFakePage(display);
+    const route = navigator.top as Route;
+    for (const [requestId, table] of [
+      [1, 2.5],
+      [2, '7'],
+      [3, 0],
+    ] as const) {
+      display.receive(page, {
+        type: 'intent',
+        requestId,
+        routeId: route.id,
+        cubitId: cart.id,
+        method: 'moveTable',
+        args: [table],
+      });
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    const errors = page.ofType('intentError');
+    expect(errors.map((error) => [error.requestId, error.code])).toEqual([
+      [1, 'badArguments'],
+      [2, 'badArguments'],
+      [3, 'badArguments'],
+    ]);
+    expect(errors[1]?.message).toContain('TableCartCubit.moveTable: argument 1');
+    expect(errors[1]?.message).not.toContain('"7"');
+    expect(page.ofType('intentResult')).toEqual([]);
+    expect(cart.table).toBe(1);
+  });
+
+  it('hands the method what the schema makes of the arguments', async () => {
+    const weighArgs = intentArgs(v.pipe(v.number(), v.minValue(0)), v.optional(v.string(), 'g'));
+    class ScaleCubit extends Cubit<StandardState> {
+      static override readonly typeName = 'ScaleCubit';
+      static override readonly intents = defineIntents<ScaleCubit>({ weigh: { args: weighArgs } });
+      heard: unknown[] = [];
+      constructor() {
+        super(new Initial());
+      }
+      weigh(...[grams, unit]: IntentArgs<typeof weighArgs>): string {
+        this.heard.push(grams, unit);
+        return `${grams} ${unit}`;
+      }
+    }
+    const scale = new ScaleCubit();
+    const navigator = new Navigator(() => ({ cubits: [scale] }));
+    void navigator.push('/');
+    const display = new Display(navigator);
+    const call = (...args: unknown[]) =>
+      display.invokeIntent({
+        routeId: (navigator.top as Route).id,
+        cubitId: scale.id,
+        method: 'weigh',
+        args,
+      });
+    await expect(call(250)).resolves.toEqual({ ok: true, value: '250 g' });
+    await expect(call(1, 'kg')).resolves.toEqual({ ok: true, value: '1 kg' });
+    await expect(call(-1)).resolves.toMatchObject({ code: 'badArguments' });
+    expect(scale.heard).toEqual([250, 'g', 1, 'kg']);
+  });
+
+  it('an exclusive intent refused for its arguments does not hold the Cubit busy', async () => {
+    const { cart, call } = setUp();
+    await expect(call('placeOrder', 'twice')).resolves.toMatchObject({ code: 'badArguments' });
+    cart.gate.resolve();
+    await expect(call('placeOrder')).resolves.toEqual({ ok: true, value: 'order-1' });
+  });
+
+  it('cannot declare an intent without a schema of its arguments', () => {
+    expect(() => defineIntents<Record<string, () => void>>({ open: {} } as never)).toThrow(
+      /declares no schema/,
+    );
+  });
 
   it('answers "busy" to an exclusive intent while one runs on the same Cubit', async () => {
     const other = new CartCubit();
@@ -479,7 +586,7 @@ describe('dialogs', () => {
     const { display, route } = setUp();
     const page = connectFakePage(display);
     const handle = display.openDialog(
-      { ...tables, decodeAnswer: decodeOfferedKey(['T1', 'T2']) },
+      { ...tables, answer: offeredKey(['T1', 'T2']) },
       display.contextOf(route),
     );
     expect(page.last('dialog').dialog).toMatchObject({
@@ -504,7 +611,7 @@ describe('dialogs', () => {
     const handle = display.openDialog({
       ...tables,
       dismissible: true,
-      decodeAnswer: decodeOfferedKey(['T1']),
+      answer: offeredKey(['T1']),
     });
     display.receive(page, { type: 'dialogResult', dialogId: handle.id, dismissed: true });
     await expect(handle.result).resolves.toBeUndefined();
@@ -512,7 +619,7 @@ describe('dialogs', () => {
 
   it('keeps a dialog opened with no page and shows it to the next page', async () => {
     const { display } = setUp();
-    const result = display.showDialog({ ...tables, decodeAnswer: decodeOfferedKey(['T1']) });
+    const result = display.showDialog({ ...tables, answer: offeredKey(['T1']) });
     const page = connectFakePage(display);
     const shown = page.last('dialog').dialog;
     expect(page.sent.map((message) => message.type)).toEqual(['dialog', 'state', 'routes']);
@@ -523,7 +630,7 @@ describe('dialogs', () => {
   it('places a route pushed while a dialog is open above the dialog', () => {
     const { display, navigator } = setUp();
     const page = connectFakePage(display);
-    const handle = display.openDialog({ ...tables, decodeAnswer: decodeOfferedKey(['T1']) });
+    const handle = display.openDialog({ ...tables, answer: offeredKey(['T1']) });
     void navigator.push('/cashier');
     expect(
       page.last('routes').stack.map((entry) => (entry.kind === 'route' ? entry.name : entry.id)),
@@ -532,7 +639,8 @@ describe('dialogs', () => {
 
   it('runs a dialog controller: its state goes out, its intents come in, it ends the dialog', async () => {
     class PaymentPoll extends DialogController<StandardState, 'approved' | 'declined'> {
-      static override readonly intents = defineIntents<PaymentPoll>({ cancel: {} });
+      static override readonly typeName = 'PaymentPoll';
+      static override readonly intents = defineIntents<PaymentPoll>({ cancel: { args: noArgs } });
       status = 'waiting';
       constructor() {
         super(new Initial());
@@ -552,7 +660,7 @@ describe('dialogs', () => {
     const first = display.openDialog(
       {
         name: 'payment',
-        decodeAnswer: () => ({ accepted: false, reason: 'the terminal answers' }),
+        answer: answeredByController,
         controller: poll,
       },
       display.contextOf(route),
@@ -568,7 +676,7 @@ describe('dialogs', () => {
     const second = new PaymentPoll();
     const handle = display.openDialog({
       name: 'payment',
-      decodeAnswer: () => ({ accepted: false, reason: 'no' }),
+      answer: answeredByController,
       controller: second,
     });
     await expect(
@@ -579,6 +687,7 @@ describe('dialogs', () => {
 
   it('[regression] a dialog opened from a route that is gone closes its controller', async () => {
     class PaymentPoll extends DialogController<StandardState, string> {
+      static override readonly typeName = 'PaymentPoll';
       constructor() {
         super(new Initial());
       }
@@ -589,7 +698,7 @@ describe('dialogs', () => {
     const poll = new PaymentPoll();
     const result = context.showDialog({
       name: 'payment',
-      decodeAnswer: () => ({ accepted: false, reason: 'the terminal answers' }),
+      answer: answeredByController,
       controller: poll,
     });
     await expect(result).resolves.toBeUndefined();

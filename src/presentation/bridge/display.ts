@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { runDetached } from '../../utils/run_detached';
 import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
 import { logBridgeProblem } from './bridge_log';
@@ -15,6 +16,7 @@ import type {
   StateView,
   TerminalMessage,
 } from './protocol';
+import { describeIssues } from './schemas';
 import { CallBackAfterNewContext, isOneShotState } from './standard_state';
 import { toViewValue } from './view_data';
 
@@ -335,6 +337,12 @@ export class Display {
     if (options === undefined) {
       return refusal('unknownIntent', `${cubitTypeOf(cubit)} has no intent "${call.method}"`);
     }
+    const parsed = v.safeParse(options.args, call.args);
+    if (!parsed.success) {
+      const problem = `${cubitTypeOf(cubit)}.${call.method}: ${describeIssues(parsed.issues, 'argument')}`;
+      logBridgeProblem(`refused the arguments of ${problem}`);
+      return refusal('badArguments', problem);
+    }
     if (options.exclusive === true) {
       if (cubitsRunningExclusive.has(cubit)) {
         return refusal('busy', `${cubitTypeOf(cubit)} is busy`);
@@ -346,7 +354,7 @@ export class Display {
         call.method
       ] as (...args: unknown[]) => unknown;
       const args =
-        options.withContext === true ? [itemContext(this, item), ...call.args] : call.args;
+        options.withContext === true ? [itemContext(this, item), ...parsed.output] : parsed.output;
       const value = await method.apply(cubit, [...args]);
       return { ok: true, value: toViewValue(value) ?? null };
     } catch (error) {
@@ -530,17 +538,18 @@ export class Display {
       else logBridgeProblem(`the page tried to dismiss ${dialog.request.name}, which it may not`);
       return;
     }
-    let decoded: ReturnType<DialogRequest<unknown>['decodeAnswer']>;
+    let decoded: v.SafeParseResult<DialogRequest<unknown>['answer']>;
     try {
-      decoded = dialog.request.decodeAnswer(answer);
+      decoded = v.safeParse(dialog.request.answer, answer);
     } catch (error) {
       logBridgeProblem(`decoding the answer of ${dialog.request.name} failed`, error);
       return;
     }
-    if (decoded.accepted) {
-      this.#closeDialog(dialog, decoded.value);
+    if (decoded.success) {
+      this.#closeDialog(dialog, decoded.output);
     } else {
-      logBridgeProblem(`refused an answer to ${dialog.request.name}: ${decoded.reason}`);
+      const problem = describeIssues(decoded.issues, 'answer');
+      logBridgeProblem(`refused an answer to ${dialog.request.name}: ${problem}`);
     }
   }
 

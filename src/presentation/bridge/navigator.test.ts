@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { DialogController, decodeConfirmation } from './dialog';
+import { confirmation, DialogController } from './dialog';
 import { Display } from './display';
 import {
   composeRouteFactories,
@@ -13,6 +13,7 @@ import {
 import { Initial } from './standard_state';
 
 class PageCubit extends Cubit<Initial> {
+  static override readonly typeName = 'PageCubit';
   constructor() {
     super(new Initial());
   }
@@ -129,6 +130,7 @@ describe('Navigator', () => {
 
   it('resolves the dialogs of a removed route with nothing, and the dialogs above those', async () => {
     class PinPad extends DialogController<Initial, boolean> {
+      static override readonly typeName = 'PinPad';
       constructor() {
         super(new Initial());
       }
@@ -136,7 +138,7 @@ describe('Navigator', () => {
     const navigator = navigatorAt('/', '/screen');
     const display = new Display(navigator);
     const screen = display.contextOf(navigator.top as Route);
-    const confirm = { name: 'confirm', decodeAnswer: decodeConfirmation };
+    const confirm = { name: 'confirm', answer: confirmation };
     const pad = new PinPad();
     const outer = display.openDialog({ ...confirm, controller: pad }, screen);
     const nested = display.showDialog(confirm, pad.dialogContext());
@@ -161,7 +163,7 @@ describe('Navigator', () => {
     const screen = display.contextOf(navigator.top as Route);
     navigator.pop();
     await expect(
-      screen.showDialog({ name: 'confirm', decodeAnswer: decodeConfirmation }),
+      screen.showDialog({ name: 'confirm', answer: confirmation }),
     ).resolves.toBeUndefined();
   });
 });

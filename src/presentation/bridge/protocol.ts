@@ -89,9 +89,9 @@ export interface ToastView {
   readonly durationMs: number;
 }
 
-/** Why an intent did not run, or failed. */
+/** Why an intent did not run, or failed. "badArguments": its schema refused the arguments. */
 export type IntentErrorCode =
-  'busy' | 'routeGone' | 'unknownCubit' | 'unknownIntent' | 'badRequest' | 'failed';
+  'busy' | 'routeGone' | 'unknownCubit' | 'unknownIntent' | 'badArguments' | 'failed';
 
 /** Terminal → page. `seq` numbers the messages; the page acknowledges drawn ones with `frame`. */
 export type TerminalMessage =

@@ -145,6 +145,7 @@ describe('toViewValue', () => {
 
 describe('viewDataOf', () => {
   class LoginCubit extends Cubit<string> {
+    static override readonly typeName = 'LoginCubit';
     userName = 'sara';
     password = 'hunter2';
     employee = { id: 'e-1', pin: '0000' };
@@ -195,6 +196,7 @@ describe('records in view data', () => {
   }) {}
 
   class SettingsCubit extends Cubit<string> {
+    static override readonly typeName = 'SettingsCubit';
     holder = new Holder({
       name: 'till 1',
       credentials: new Credentials({ label: 'main', activationLicense: 'abc' }),

@@ -10,6 +10,7 @@ export const FALLBACK_COUNTRY_CODE = 'BH';
  * show `selectedCountryCode`; customers' international numbers use `storeCountry`.
  */
 export class AppCustomersSession extends Cubit<StandardState> {
+  static override readonly typeName = 'AppCustomersSession';
   storeCountry: Country | null = null;
   selectedCountry: Country | null = null;
   selectedDialCode: string | null = null;

@@ -27,7 +27,12 @@ export function useCubit<C = unknown>(cubitId: string | undefined): CubitSnapsho
   );
 }
 
-/** The id of the route's Cubit of the given class name (as the terminal names it). */
-export function cubitIdOf(route: RouteEntry, type: string): string | undefined {
+/**
+ * The id of the route's Cubit with the given declared type name. Give the Cubit class's type
+ * (`cubitIdOf<typeof CartCubit>(route, 'CartCubit')`) to have the name checked against it.
+ */
+export function cubitIdOf<
+  K extends { readonly typeName?: string } = { readonly typeName?: string },
+>(route: RouteEntry, type: NonNullable<K['typeName']>): string | undefined {
   return route.cubits.find((cubit) => cubit.type === type)?.id;
 }

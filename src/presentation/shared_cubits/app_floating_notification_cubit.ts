@@ -6,6 +6,7 @@ export const SHOW_ACTIONS_DELAY_MS = 1000;
 
 /** The floating notification over every screen (a new integration order, for example). */
 export class AppFloatingNotificationCubit<N extends object = object> extends Cubit<StandardState> {
+  static override readonly typeName = 'AppFloatingNotificationCubit';
   /** The notification being shown; null when none is. */
   notification: N | null = null;
   /** While true the notification draws nothing. */

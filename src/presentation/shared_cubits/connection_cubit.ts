@@ -17,6 +17,7 @@ declare module '../../utils/terminal_ports' {
 
 /** Whether the back end is reachable, as the dashboards report it, and the back-key exit. */
 export class ConnectionCubit extends Cubit<StandardState> {
+  static override readonly typeName = 'ConnectionCubit';
   /** Null until the dashboards report connectivity. */
   isConnected: boolean | null = null;
   exitArmed = false;

@@ -24,6 +24,7 @@ export class UpdateLanguageParams {
 
 /** The languages chosen in the change-language dialog, until the dialog applies them. */
 export class LanguageCubit extends Cubit<StandardState> {
+  static override readonly typeName = 'LanguageCubit';
   softwareLanguageItem: DropDownData<SupportedLanguage> | null = null;
   menuLanguageItem: DropDownData<SupportedLanguage> | null = null;
   receiptLanguageItem: DropDownData<SupportedLanguage> | null = null;

@@ -57,7 +57,6 @@ describe('failed-connection dialog', () => {
     [' 192.168.1.20 ', true, '192.168.1.20'],
     ['192.168.1.256', false, '192.168.1.10'],
     ['', false, '192.168.1.10'],
-    ['1234567890123456', false, '192.168.1.10'],
   ])('"reconnect" with %j answers %s and leaves %s stored', async (typed, closed, stored) => {
     const { display, dialog, answer } = open();
     const outcome = await display.invokeIntent({
@@ -70,6 +69,25 @@ describe('failed-connection dialog', () => {
     expect(DeviceRecords.settings.myIP).toBe(stored);
     if (closed) expect(await answer).toBe(false);
   });
+
+  it.each([['1234567890123456'], [42], [null]])(
+    'refuses "reconnect" with %j before it runs: nothing is stored or shown',
+    async (typed) => {
+      const { display, peer, dialog } = open();
+      const controllerId = dialog.controller?.id as string;
+      const outcome = await display.invokeIntent({
+        routeId: dialog.id,
+        cubitId: controllerId,
+        method: 'reconnect',
+        args: [typed],
+      });
+      expect(outcome).toMatchObject({ ok: false, code: 'badArguments' });
+      expect(DeviceRecords.settings.myIP).toBe('192.168.1.10');
+      const shown = peer.ofType('state').filter((message) => message.cubitId === controllerId);
+      expect(shown.at(-1)?.view?.addressError).toBeNull();
+      expect(peer.last('routes').stack.some((entry) => entry.id === dialog.id)).toBe(true);
+    },
+  );
 
   it('"reset" answers true', async () => {
     const { display, dialog, answer } = open();

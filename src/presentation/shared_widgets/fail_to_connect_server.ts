@@ -2,11 +2,14 @@ import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import { DeviceRecords } from '../../data/models/device_records';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
-import { DialogController, refuseAnswer } from '../bridge/dialog';
+import { answeredByController, DialogController } from '../bridge/dialog';
+import { type IntentArgs, intentArgs, noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import { SharedMethods } from '../config/device_actions';
 import { handleErrors } from '../config/error_wrappers';
-import { ipValidation, SERVER_ADDRESS_MAX_LENGTH } from './sever_selection_text_field';
+import { ipValidation, serverAddressText } from './sever_selection_text_field';
+
+const reconnectArgs = intentArgs(serverAddressText);
 
 /**
  * The failed-connection dialog: reconnect (answers false), reset (answers true) or shut down,
@@ -14,11 +17,12 @@ import { ipValidation, SERVER_ADDRESS_MAX_LENGTH } from './sever_selection_text_
  * reconnecting, so the next try goes to the address the user typed.
  */
 export class FailToConnectServerController extends DialogController<StandardState, boolean> {
+  static override readonly typeName = 'FailToConnectServerController';
   static override readonly intents = defineIntents<FailToConnectServerController>({
-    reconnect: {},
-    reset: {},
-    shutdown: {},
-    searchForServers: {},
+    reconnect: { args: reconnectArgs },
+    reset: { args: noArgs },
+    shutdown: { args: noArgs },
+    searchForServers: { args: noArgs },
   });
 
   /** The stored server address, the empty text when none is stored. */
@@ -32,11 +36,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
   }
 
   /** Reconnects with the address in the field: a new valid one is stored first. */
-  async reconnect(typed: unknown): Promise<boolean> {
-    if (typeof typed !== 'string' || typed.length > SERVER_ADDRESS_MAX_LENGTH) {
-      this.#showError('not_valid_ip');
-      return false;
-    }
+  async reconnect(...[typed]: IntentArgs<typeof reconnectArgs>): Promise<boolean> {
     const address = typed.trim();
     if (address !== this.serverAddress && !(address === '' && this.serverAddress === '')) {
       const problem = ipValidation(address);
@@ -78,7 +78,7 @@ export async function showFailToConnectServer(context: BuildContext): Promise<bo
   const answer = await context.showDialog<boolean>({
     name: 'FailToConnectServer',
     // Its answers are made by its controller; the page cannot answer it directly.
-    decodeAnswer: () => refuseAnswer('the dialog answers through its buttons'),
+    answer: answeredByController,
     dismissible: false,
     controller: new FailToConnectServerController(),
   });

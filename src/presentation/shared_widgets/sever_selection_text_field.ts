@@ -1,5 +1,10 @@
+import * as v from 'valibot';
+
 /** The most characters the server address field takes. */
 export const SERVER_ADDRESS_MAX_LENGTH = 15;
+
+/** What the field sends: its text, at most as long as the field takes. */
+export const serverAddressText = v.pipe(v.string(), v.maxLength(SERVER_ADDRESS_MAX_LENGTH));
 
 const IPV4_PART = '(25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)';
 const IPV4 = new RegExp(`^(${IPV4_PART}\\.){3}${IPV4_PART}$`);

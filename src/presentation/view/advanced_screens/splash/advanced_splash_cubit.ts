@@ -3,6 +3,7 @@ import { SplashCubitBase } from '../../mobile/splash/splash_cubit';
 
 /** The splash of the advanced interface and of the kitchen display. */
 export class AdvancedSplashCubit extends SplashCubitBase {
+  static override readonly typeName = 'AdvancedSplashCubit';
   protected readonly _loginRoute = '/advancedEmployeelogin';
 
   /**

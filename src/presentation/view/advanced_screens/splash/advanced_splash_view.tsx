@@ -9,7 +9,7 @@ import type { AdvancedSplashCubit } from './advanced_splash_cubit';
 
 /** The splash of the advanced interface and the kitchen display, on the theme's background. */
 export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf(route, 'AdvancedSplashCubit');
+  const cubitId = cubitIdOf<typeof AdvancedSplashCubit>(route, 'AdvancedSplashCubit');
   const snapshot = useCubit<AdvancedSplashCubit>(cubitId);
   const { t, theme, brightness } = useSession();
   const sp = useSp();

@@ -10,6 +10,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { SharedMethods } from '../../../config/device_actions';
@@ -26,7 +27,7 @@ import { showFailToConnectServer } from '../../../shared_widgets/fail_to_connect
  */
 export abstract class SplashCubitBase extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly intents = defineIntents<SplashCubitBase>({
-    shutdown: { withContext: true },
+    shutdown: { args: noArgs, withContext: true },
   });
 
   /** The translation key of the status line. */
@@ -146,6 +147,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
 /** The splash of the basic interface. */
 export class SplashCubit extends SplashCubitBase {
+  static override readonly typeName = 'SplashCubit';
   protected readonly _loginRoute = '/employee/login';
 
   /** A refused reset starts start-up again. */

@@ -16,7 +16,7 @@ function isPartner(flavor: string | undefined): boolean {
 
 /** The splash of the basic interface: white, the edition's logo and footer, the status line. */
 export function SplashScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf(route, 'SplashCubit');
+  const cubitId = cubitIdOf<typeof SplashCubit>(route, 'SplashCubit');
   const snapshot = useCubit<SplashCubit>(cubitId);
   const { t, session } = useSession();
   const sp = useSp();
