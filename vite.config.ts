@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import { displayViteConfig } from './src/presentation/bridge/display_build.js';
 
-// The display page: src/presentation/display → dist/display. The same settings serve
-// ensureDisplayBuilt, which builds through Vite's API without this file.
+// `npm run build`: the production bundle of the display page, src/presentation/display →
+// dist/display, which `npm start` serves. Tests build with the same settings into .tmp/.
 export default defineConfig(async () => {
   const { configFile: _ignored, ...config } = await displayViteConfig();
   return config;

@@ -19,7 +19,7 @@ const RUNS = 3;
 export async function benchStartup(): Promise<string[]> {
   const chromiumPath = findChromium();
   if (chromiumPath === null) return [`startup cold start: skipped (${NO_CHROMIUM_MESSAGE})`];
-  await ensureDisplayBuilt();
+  const bundle = await ensureDisplayBuilt();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--headless'] });
   const toAddress: number[] = [];
   const toSplash: number[] = [];
@@ -42,7 +42,7 @@ export async function benchStartup(): Promise<string[]> {
         );
         const page = await (await browser.newContext()).newPage();
         const start = performance.now();
-        const terminal = await startTerminalProcess(storage);
+        const terminal = await startTerminalProcess(storage, { POS_DISPLAY_BUNDLE_DIR: bundle });
         toAddress.push(performance.now() - start);
         try {
           await page.goto(terminal.pageUrl);

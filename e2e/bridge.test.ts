@@ -159,6 +159,36 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   });
 
+  it('takes the token out of the address bar once connected; a reload still connects', async () => {
+    const page = await openDisplay();
+    await page.waitForFunction(() => !window.location.search.includes('token'));
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.reload();
+    await waitForStatus(page, 'connected');
+    await waitForText(page, 'title', 'Demo counter');
+    await page.click('[data-testid="increment"]');
+    await waitForText(page, 'count', '1');
+  });
+
+  it('serves the page with its security headers, under which it works, and a favicon', async () => {
+    const page = await openDisplay();
+    const response = await page.goto(harness.server.pageUrl);
+    expect(response?.headers()).toMatchObject({
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    await waitForStatus(page, 'connected');
+    await page.click('[data-testid="increment"]');
+    await waitForText(page, 'count', '1');
+    const icon = await page.getAttribute('link[rel="icon"]', 'href');
+    const answer = await page.evaluate(async (href) => {
+      const fetched = await fetch(href ?? '');
+      return { status: fetched.status, type: fetched.headers.get('content-type') };
+    }, icon);
+    expect(answer).toEqual({ status: 200, type: expect.stringContaining('image/svg+xml') });
+  });
+
   it('refuses a page with a wrong token, which cannot take the display over', async () => {
     const page = await openDisplay();
     const intruder = await harness.openPage(`${harness.server.origin}/?token=wrong`);

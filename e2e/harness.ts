@@ -102,6 +102,7 @@ export async function startHarness(options: HarnessOptions): Promise<Harness> {
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
       await page.goto(url);
       return page;
     },
@@ -128,5 +129,14 @@ export async function waitForStatus(page: Page, status: string): Promise<void> {
   await page.waitForSelector(`[data-bridge-status="${status}"]`, {
     state: 'attached',
     timeout: 10_000,
+  });
+}
+
+/** Anything the page's Content-Security-Policy blocks is a fault of the page or of the policy. */
+export function watchPolicyViolations(page: Page, problems: string[]): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      problems.push(message.text());
+    }
   });
 }

@@ -1,10 +1,14 @@
+import { readdir, readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
-import { findChromium, NO_CHROMIUM_MESSAGE } from './harness';
+import { findChromium, NO_CHROMIUM_MESSAGE, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   prepareSettings,
@@ -58,9 +62,10 @@ describe.skipIf(chromiumPath === null)('the terminal in a real browser', () => {
   const storages: string[] = [];
   const terminals: TerminalProcess[] = [];
   const pageErrors: string[] = [];
+  let bundle: string;
 
   beforeAll(async () => {
-    await ensureDisplayBuilt();
+    bundle = await ensureDisplayBuilt();
     browser = await chromium.launch({
       executablePath: chromiumPath as string,
       args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -82,7 +87,7 @@ describe.skipIf(chromiumPath === null)('the terminal in a real browser', () => {
     const storage = makeStorage();
     storages.push(storage);
     if (prepare !== undefined) await prepareSettings(storage, prepare, preferences);
-    const started = await startTerminalProcess(storage, env);
+    const started = await startTerminalProcess(storage, { POS_DISPLAY_BUNDLE_DIR: bundle, ...env });
     terminals.push(started);
     return started;
   }
@@ -91,6 +96,7 @@ describe.skipIf(chromiumPath === null)('the terminal in a real browser', () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
     if (frames !== undefined) {
       page.on('websocket', (socket) =>
         socket.on('framereceived', (frame) => frames.push(String(frame.payload))),
@@ -229,5 +235,71 @@ describe.skipIf(chromiumPath === null)('the terminal in a real browser', () => {
       await page.click('[data-testid="shutdown-yes"]');
       expect(await client.exited).toBe(0);
     });
+  });
+});
+
+describe('starting the terminal', () => {
+  let bundle: string;
+
+  beforeAll(async () => {
+    bundle = await ensureDisplayBuilt();
+  }, 180_000);
+
+  it('builds a display bundle without source maps, favicon included', async () => {
+    const files = await readdir(bundle, { recursive: true });
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+    for (const file of files.filter((name) => name.endsWith('.js'))) {
+      expect(await readFile(join(bundle, file), 'utf8')).not.toContain('sourceMappingURL');
+    }
+    expect(files).toContain('favicon.svg');
+    expect(await readFile(join(bundle, 'index.html'), 'utf8')).toContain('href="/favicon.svg"');
+  });
+
+  it('[regression] a display port in use ends with one line naming it and its setting', async () => {
+    const other = createServer();
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const port = (other.address() as AddressInfo).port;
+    const storage = makeStorage();
+    try {
+      const started = startTerminalProcess(storage, {
+        POS_DISPLAY_BUNDLE_DIR: bundle,
+        POS_DISPLAY_PORT: String(port),
+      });
+      const failure = await started.then(
+        async (terminal) => {
+          await terminal.stop();
+          throw new Error('the terminal started on a port in use');
+        },
+        (error: Error) => error.message,
+      );
+      const output = failure.slice(failure.indexOf('\n') + 1).trim();
+      expect(failure).toMatch(/^the terminal ended with 1 before serving/);
+      expect(output).toBe(
+        `The display cannot be served: port ${port} on 127.0.0.1 is already in use. Set POS_DISPLAY_PORT to a free port.`,
+      );
+    } finally {
+      removeStorage(storage);
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+
+  it('refuses to start without a built display, and says how to build it', async () => {
+    const storage = makeStorage();
+    try {
+      const failure = await startTerminalProcess(storage, {
+        POS_DISPLAY_BUNDLE_DIR: join(storage, 'no-display'),
+      }).then(
+        async (terminal) => {
+          await terminal.stop();
+          throw new Error('the terminal started without a display');
+        },
+        (error: Error) => error.message,
+      );
+      expect(failure.slice(failure.indexOf('\n') + 1).trim()).toMatch(
+        /^The display is not built \(.*no-display\/index\.html is missing\): run npm run build$/,
+      );
+    } finally {
+      removeStorage(storage);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Flavor } from './flavors';
-import { ensureDisplayBuilt } from './presentation/bridge/display_build';
+import { displayBundleFolder } from './presentation/bridge/display_build';
 import { DisplayServer } from './presentation/bridge/display_server';
 import { registerAppAssets } from './presentation/config/app_assets';
 import { buildTerminal, type Terminal, type TerminalOptions } from './terminal';
@@ -41,7 +41,7 @@ export async function main(flavor: Flavor, options: MainOptions = {}): Promise<R
   });
   try {
     terminal.run();
-    const pageRoot = await ensureDisplayBuilt();
+    const pageRoot = displayBundleFolder();
     const server = await DisplayServer.start({
       display: terminal.app.display,
       host: options.displayHost ?? '127.0.0.1',

@@ -1,5 +1,7 @@
 import { Flavor } from './flavors';
 import { DEFAULT_DISPLAY_PORT, logUnhandledRejections, main } from './main';
+import { DisplayNotBuiltError } from './presentation/bridge/display_build';
+import { DisplayPortInUseError } from './presentation/bridge/display_server';
 
 /** The display's address and port come from POS_DISPLAY_HOST and POS_DISPLAY_PORT. */
 function displayPort(text: string | undefined): number {
@@ -19,6 +21,18 @@ const terminal = await main(Flavor.VARERUZIVE, {
     await running.stop();
     process.exit(0);
   },
+}).catch((error: unknown) => {
+  // What the person starting the terminal can mend gets one line, not a stack trace.
+  if (error instanceof DisplayPortInUseError) {
+    process.stderr.write(
+      `The display cannot be served: ${error.message}. Set POS_DISPLAY_PORT to a free port.\n`,
+    );
+  } else if (error instanceof DisplayNotBuiltError) {
+    process.stderr.write(`${error.message}\n`);
+  } else {
+    throw error;
+  }
+  process.exit(1);
 });
 process.stdout.write(`Display: ${terminal.pageUrl}\n`);
 

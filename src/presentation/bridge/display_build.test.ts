@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isBuildStale } from './display_build';
+import { DisplayNotBuiltError, displayBundleFolder, isBuildStale } from './display_build';
 
 let folder: string;
 
@@ -44,5 +44,14 @@ describe('isBuildStale', () => {
   it('ignores a source that does not exist', async () => {
     await writeAt('out/index.html', 2000);
     expect(await isBuildStale(join(folder, 'out'), [join(folder, 'missing')])).toBe(false);
+  });
+});
+
+describe('displayBundleFolder', () => {
+  it('gives a built folder, and never builds a missing one', async () => {
+    await writeAt('out/index.html', 1000);
+    expect(displayBundleFolder(join(folder, 'out'))).toBe(join(folder, 'out'));
+    expect(() => displayBundleFolder(join(folder, 'src'))).toThrow(DisplayNotBuiltError);
+    expect(() => displayBundleFolder(join(folder, 'src'))).toThrow(/run npm run build$/);
   });
 });

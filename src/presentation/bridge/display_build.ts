@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdir, open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -5,6 +6,34 @@ import type { InlineConfig } from 'vite';
 
 /** The repository's root folder. */
 export const REPOSITORY_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+
+/** The production bundle of the page: `npm run build` makes it, the terminal serves it. */
+export const DISPLAY_BUNDLE = join(REPOSITORY_ROOT, 'dist/display');
+
+/** Where tests and benchmarks build the page; the terminal never serves it unless told to. */
+export const TEST_DISPLAY_BUNDLE = join(REPOSITORY_ROOT, '.tmp/display');
+
+/** The page's static files, copied as they are (the favicon); demo pages of tests share them. */
+const PUBLIC_FOLDER = join(REPOSITORY_ROOT, 'src/presentation/display/public');
+
+/** The production bundle is missing: the terminal does not build it at run time. */
+export class DisplayNotBuiltError extends Error {
+  constructor(readonly folder: string) {
+    super(`The display is not built (${join(folder, 'index.html')} is missing): run npm run build`);
+    this.name = 'DisplayNotBuiltError';
+  }
+}
+
+/**
+ * The folder of the built page the terminal serves: POS_DISPLAY_BUNDLE_DIR when set (tests point
+ * it at their own build), else the production bundle. It is never built here.
+ */
+export function displayBundleFolder(
+  folder: string = process.env.POS_DISPLAY_BUNDLE_DIR || DISPLAY_BUNDLE,
+): string {
+  if (!existsSync(join(folder, 'index.html'))) throw new DisplayNotBuiltError(folder);
+  return folder;
+}
 
 export interface DisplayBuildOptions {
   /** The folder holding the page's index.html; the real display when absent. */
@@ -15,10 +44,10 @@ export interface DisplayBuildOptions {
   readonly sources?: readonly string[];
 }
 
-function withDefaults(options: DisplayBuildOptions): Required<DisplayBuildOptions> {
+function withDefaults(options: DisplayBuildOptions, outDir: string): Required<DisplayBuildOptions> {
   return {
     root: options.root ?? join(REPOSITORY_ROOT, 'src/presentation/display'),
-    outDir: options.outDir ?? join(REPOSITORY_ROOT, 'dist/display'),
+    outDir: options.outDir ?? outDir,
     sources: options.sources ?? [
       // Views live all over the presentation folder, and their pure logic sits beside them in .ts.
       join(REPOSITORY_ROOT, 'src/presentation'),
@@ -29,17 +58,21 @@ function withDefaults(options: DisplayBuildOptions): Required<DisplayBuildOption
   };
 }
 
-/** The Vite configuration of the display page; vite.config.ts uses it too. */
+/**
+ * The Vite configuration of the page; vite.config.ts uses it, so `npm run build` writes the
+ * production bundle. No source maps: the bundle is what runs, not something to debug.
+ */
 export async function displayViteConfig(options: DisplayBuildOptions = {}): Promise<InlineConfig> {
-  const { root, outDir } = withDefaults(options);
+  const { root, outDir } = withDefaults(options, DISPLAY_BUNDLE);
   const { default: react } = await import('@vitejs/plugin-react');
   return {
     configFile: false,
     root,
     base: '/',
+    publicDir: PUBLIC_FOLDER,
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, sourcemap: true },
+    build: { outDir, emptyOutDir: true, sourcemap: false },
   };
 }
 
@@ -50,11 +83,12 @@ export async function buildDisplay(options: DisplayBuildOptions = {}): Promise<v
 }
 
 /**
- * Builds the page when its output is missing or older than its sources. Processes that build the
- * same output at once (test files running in parallel) take turns through a lock file.
+ * For tests and benchmarks: builds the page into their own folder (`TEST_DISPLAY_BUNDLE` unless
+ * told another) when it is missing or older than its sources, and gives the folder. Processes that
+ * build the same output at once (test files running in parallel) take turns through a lock file.
  */
 export async function ensureDisplayBuilt(options: DisplayBuildOptions = {}): Promise<string> {
-  const resolved = withDefaults(options);
+  const resolved = withDefaults(options, TEST_DISPLAY_BUNDLE);
   if (!(await isBuildStale(resolved.outDir, resolved.sources))) return resolved.outDir;
   await withBuildLock(`${resolved.outDir}.lock`, async () => {
     if (await isBuildStale(resolved.outDir, resolved.sources)) await buildDisplay(resolved);

@@ -1,13 +1,13 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
-import { connect } from 'node:net';
+import { type IncomingHttpHeaders, request } from 'node:http';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BRIDGE_PATH } from '../display/bridge_constants';
 import { Display } from './display';
-import { DisplayServer, socketPeer } from './display_server';
+import { DisplayPortInUseError, DisplayServer, socketPeer } from './display_server';
 import { Navigator } from './navigator';
 import type { NumberedTerminalMessage } from './protocol';
 
@@ -33,7 +33,12 @@ afterAll(async () => {
 function get(
   path: string,
   host = `127.0.0.1:${server.port}`,
-): Promise<{ status: number; cacheControl: string | undefined; body: string }> {
+): Promise<{
+  status: number;
+  cacheControl: string | undefined;
+  headers: IncomingHttpHeaders;
+  body: string;
+}> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
       { host: '127.0.0.1', port: server.port, path, headers: { host } },
@@ -46,6 +51,7 @@ function get(
           resolve({
             status: response.statusCode ?? 0,
             cacheControl: response.headers['cache-control'],
+            headers: response.headers,
             body,
           }),
         );
@@ -116,6 +122,19 @@ describe('DisplayServer', () => {
     );
   });
 
+  it('names the port when another program listens on it already', async () => {
+    const other = createServer();
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const taken = (other.address() as { port: number }).port;
+    try {
+      const refused = DisplayServer.start({ display, pageRoot, port: taken });
+      await expect(refused).rejects.toThrow(DisplayPortInUseError);
+      await expect(refused).rejects.toThrow(`port ${taken} on 127.0.0.1 is already in use`);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+
   it('makes a new token for every start', async () => {
     const other = await DisplayServer.start({
       display: new Display(new Navigator(() => ({}))),
@@ -135,6 +154,27 @@ describe('DisplayServer', () => {
     expect(page.cacheControl).toBe('no-cache');
     expect((await get('/', `localhost:${server.port}`)).status).toBe(200);
     expect((await get('/', `attacker.example:${server.port}`)).status).toBe(421);
+  });
+
+  it.each([
+    // path, host, status
+    ['/', undefined, 200],
+    ['/index.html', undefined, 200],
+    ['/missing.js', undefined, 404],
+    ['/', 'attacker.example:80', 421],
+  ])('answers %s (host %s, %i) with the security headers', async (path, host, status) => {
+    const answer = await get(path, host);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'content-security-policy': expect.stringContaining("default-src 'self'"),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    // Nothing loosens the default for scripts, styles or the bridge.
+    expect(answer.headers['content-security-policy']).not.toMatch(
+      /unsafe|\*|script-src|connect-src/,
+    );
   });
 
   it.each<[string, Attempt, number]>([

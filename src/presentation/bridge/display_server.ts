@@ -19,6 +19,30 @@ const DEFAULT_MAX_MESSAGE_BYTES = 1024 * 1024;
 const DEFAULT_HEARTBEAT_MS = 15_000;
 const DEFAULT_MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
+/**
+ * On every answer. The page loads everything from its own origin (its bridge too: 'self' covers
+ * the WebSocket of the same host and port) and styles through the DOM, never through inline
+ * style sheets or attributes in markup; no other site may frame it, and the address it was
+ * opened with, token included, is sent nowhere.
+ */
+const SECURITY_HEADERS = {
+  'content-security-policy':
+    "default-src 'self'; base-uri 'none'; form-action 'none'; object-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const;
+
+/** Another program listens on the display's port already; the terminal cannot serve its page. */
+export class DisplayPortInUseError extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super(`port ${port} on ${host} is already in use`);
+    this.name = 'DisplayPortInUseError';
+  }
+}
+
 export interface DisplayServerOptions {
   readonly display: Display;
   /** The address to listen on; loopback unless a setting names another. */
@@ -87,13 +111,24 @@ export class DisplayServer {
     let guard: RequestGuard | null = null;
 
     app.addHook('onRequest', async (request, reply) => {
+      reply.headers(SECURITY_HEADERS);
       if (guard !== null && !guard.hostAllowed(request.headers.host)) {
         await reply.code(421).send('Unknown host');
       }
     });
     await registerPage(app, options.pageRoot ?? DEFAULT_PAGE_ROOT);
     await options.configureHttp?.(app);
-    await app.listen({ host, port: options.port ?? 0 });
+    const port = options.port ?? 0;
+    try {
+      await app.listen({ host, port });
+    } catch (error) {
+      sockets.close();
+      await app.close();
+      if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+        throw new DisplayPortInUseError(host, port);
+      }
+      throw error;
+    }
     const address = app.server.address();
     if (address === null || typeof address === 'string') throw new Error('no TCP address');
 

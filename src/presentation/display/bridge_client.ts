@@ -99,20 +99,30 @@ export class BridgeClient {
   constructor(
     private readonly url: string,
     private readonly describeScreen: () => Extract<PageMessage, { type: 'hello' }>,
+    /** Runs each time the connection opens, i.e. the terminal accepted the token. */
+    private readonly onConnected: () => void = () => {},
   ) {}
 
-  /** The bridge of the page at `location`: same origin, token from the page's own address. */
+  /**
+   * The bridge of the page at `location`: same origin, token from the page's own address. Once the
+   * terminal has accepted it, the token leaves the address bar (where it would be seen, shared or
+   * kept in the history) and stays in the tab's session storage, so a reload still connects.
+   */
   static forLocation(location: Location): BridgeClient {
-    const token = new URLSearchParams(location.search).get('token') ?? '';
+    const token = pageToken(location);
     const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
     const url = `${scheme}://${location.host}${BRIDGE_PATH}?token=${encodeURIComponent(token)}`;
-    return new BridgeClient(url, () => ({
-      type: 'hello',
-      width: window.innerWidth,
-      height: window.innerHeight,
-      pixelRatio: window.devicePixelRatio || 1,
-      language: navigator.language || 'en',
-    }));
+    return new BridgeClient(
+      url,
+      () => ({
+        type: 'hello',
+        width: window.innerWidth,
+        height: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+        language: navigator.language || 'en',
+      }),
+      () => keepTokenOutOfAddress(location, token),
+    );
   }
 
   connect(): void {
@@ -124,6 +134,7 @@ export class BridgeClient {
     socket.onopen = () => {
       this.#reconnectDelay = RECONNECT_FIRST_MS;
       this.#setPicture({ status: 'connected' });
+      this.onConnected();
       this.#send(this.describeScreen());
     };
     socket.onmessage = (event) => {
@@ -347,6 +358,35 @@ export class BridgeClient {
     this.#picture = { ...this.#picture, ...change };
     for (const listener of [...this.#pictureListeners]) listener();
   }
+}
+
+const TOKEN_STORAGE_KEY = 'display-token';
+
+/** The token of the address the page was opened with, else the one this tab was opened with. */
+function pageToken(location: Location): string {
+  const inAddress = new URLSearchParams(location.search).get('token');
+  if (inAddress !== null) return inAddress;
+  try {
+    return window.sessionStorage.getItem(TOKEN_STORAGE_KEY) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function keepTokenOutOfAddress(location: Location, token: string): void {
+  try {
+    window.sessionStorage.setItem(TOKEN_STORAGE_KEY, token);
+  } catch {
+    // No storage (a private mode): a reload then needs the address with its token again.
+  }
+  const address = new URL(location.href);
+  if (!address.searchParams.has('token')) return;
+  address.searchParams.delete('token');
+  window.history.replaceState(
+    window.history.state,
+    '',
+    address.pathname + address.search + address.hash,
+  );
 }
 
 let activeClient: BridgeClient | null = null;
