@@ -7,7 +7,7 @@ import {
   unitOfWorkRepository,
 } from '../src/business_layer/repositories/isar_repository';
 import { defineEntity } from '../src/data/abstract/base_entity';
-import { field } from '../src/data/abstract/record';
+import { field } from '../src/data/abstract/record_fields';
 import {
   DatabaseHolder,
   DatabasesGateway,

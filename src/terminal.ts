@@ -11,7 +11,7 @@ import {
 } from './business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
-import type { SecretCipher } from './data/abstract/record';
+import type { SecretCipher } from './data/abstract/record_secret_cipher';
 import { ColorConstants } from './data/constants/color_constants';
 import { UiType } from './data/enums/interface_enums';
 import { DeviceRecordHolder, settingsContextValues } from './data/models/device_record_holder';

@@ -1,5 +1,5 @@
 import { defineEntity } from '../src/data/abstract/base_entity';
-import { field } from '../src/data/abstract/record';
+import { field } from '../src/data/abstract/record_fields';
 
 export class CrashOrder extends defineEntity('CrashOrder', {
   unit: field.int({ default: 0 }),

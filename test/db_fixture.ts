@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import type { BaseEntityLike, RecordClass } from '../src/data/abstract/record';
+import type { BaseEntityLike } from '../src/data/abstract/base_entity';
+import type { RecordClass } from '../src/data/abstract/record';
 import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
 import { clearTestPorts, setTestPorts } from './test_ports';
 

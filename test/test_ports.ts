@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { SecretCipher } from '../src/data/abstract/record';
+import type { SecretCipher } from '../src/data/abstract/record_secret_cipher';
 import { DeviceRecordHolder } from '../src/data/models/device_record_holder';
 import type {
   DashboardLookups,

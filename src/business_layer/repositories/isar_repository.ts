@@ -1,4 +1,5 @@
-import type { BaseEntityLike, RecordClass } from '../../data/abstract/record';
+import type { BaseEntityLike } from '../../data/abstract/base_entity';
+import type { RecordClass } from '../../data/abstract/record';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import type { Box, LocalDatabase } from '../../data_access/database/local_database';
 import { DateTime } from '../../utils/date_time';

@@ -4,7 +4,7 @@
  * cannot be read stops the application there; the parts before it stay applied.
  */
 
-import { RecordReadError } from '../../data/abstract/record';
+import { RecordReadError } from '../../data/abstract/record_read_error';
 import { DashboardDesign } from '../../data/entities/dashboard_design_model';
 import { DevicesSettings } from '../../data/entities/devices_settings';
 import { ItemsPrintersModel } from '../../data/entities/items_printers_model';

@@ -1,21 +1,85 @@
+/**
+ * The base entity: the base fields that every stored record (and the records embedded in them)
+ * carries before its own, declared once as a field table, and `defineEntity`, which declares a
+ * record with them.
+ */
+import { createHash } from 'node:crypto';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { SharedMethods } from '../../utils/shared_methods';
 import { isBlank } from '../../utils/small_helpers';
-import {
-  type BaseEntityLike,
-  type EntityInit,
-  type FieldTable,
-  type FieldValues,
-  READING,
-  RecordBase,
-  type RecordOptions,
-  RecordSchema,
-  stableIdFromSeed,
-} from './record';
+import { READING, RecordBase } from './record';
+import { type FieldTable, type FieldValues, field } from './record_fields';
+import { type Kind, kinds } from './record_kinds';
+import { type InheritedFields, type RecordOptions, RecordSchema } from './record_schema';
 
 function newId(): string {
   return `#${SharedMethods.newUUId()}`;
+}
+
+/** A stable "#"-id for a stored record or line whose id was stored blank. */
+function stableIdFromSeed(seed: string): string {
+  const h = createHash('sha256').update(seed).digest('hex');
+  const variant = ((Number.parseInt(h[16] as string, 16) & 0x3) | 0x8).toString(16);
+  return `#${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/** The stored flag reads anything but true (or 1) as false. */
+const storedFlagKind: Kind<boolean> = {
+  ...kinds.bool,
+  fromDb: (raw) => raw === true || raw === 1,
+};
+
+/** The local key; a number beyond any key reads as not yet stored. */
+const keyKind: Kind<number> = {
+  ...kinds.int,
+  fromJson: (raw) => {
+    const n = kinds.double.fromJson(raw);
+    return Number.isFinite(n) ? Math.trunc(n) : INT64_MIN;
+  },
+};
+
+interface AssignsReadId {
+  /** Stores the id as read, or a stable id derived from the seed when it is blank. */
+  assignReadId(id: unknown, seed: string | undefined): void;
+}
+
+/**
+ * The base fields, in the order of the JSON form. In the stored form the id comes first and the
+ * key is not part of it (the database keeps it beside the stored form).
+ */
+const baseFields = {
+  recordVersion: field.text({ optional: true }),
+  isPushed: field.custom(storedFlagKind, { default: false }),
+  createdAt: field.dateTime({ optional: true }),
+  updatedAt: field.dateTime({ optional: true }),
+  /** The key in the record's collection; the smallest 64-bit value until first stored. */
+  isarId: field.custom(keyKind, { default: INT64_MIN, dbIgnore: true }),
+  idompationKey: field.text({ optional: true }),
+  id: field.text({
+    default: '',
+    storedFirst: true,
+    // A blank id becomes a new one, or, when stored, the same stable one at every read.
+    assign: (record, id, seed): void => {
+      (record as unknown as AssignsReadId).assignReadId(id, seed);
+    },
+  }),
+};
+
+const baseEntityFields: InheritedFields = {
+  fields: baseFields,
+  indexes: { createdAt: 'value', updatedAt: 'value', idompationKey: 'hash', id: 'uniqueReplace' },
+};
+
+/** What the base fields look like to the database and the repositories (BaseEntity has them). */
+export type BaseEntityLike = RecordBase & FieldValues<typeof baseFields> & AssignsReadId;
+
+/** The base-entity part of a record's constructor arguments. */
+export interface EntityInit {
+  id?: string | null;
+  createdAt?: DateTime | null;
+  updatedAt?: DateTime | null;
+  idompationKey?: string | null;
 }
 
 /**
@@ -108,7 +172,7 @@ export function defineEntity<const F extends FieldTable>(
   table: F,
   options: RecordOptions = {},
 ) {
-  const schema = new RecordSchema(name, table, options, true);
+  const schema = new RecordSchema(name, table, options, baseEntityFields);
   class DeclaredEntity extends BaseEntity {
     static override readonly schema = schema;
     constructor(init?: Partial<FieldValues<F>> & EntityInit) {

@@ -9,7 +9,8 @@ import { runningPorts } from '../../utils/terminal_ports';
 import { ParameterInputTypeEnum, PaymentMethodsEnum } from '../enums/order_payment_enums';
 import { PaymentCancelIntent, PaymentIntegrationEnum } from '../enums/order_record_enums';
 import type { BaseEntity } from './base_entity';
-import { defineRecord, type FieldValues, field } from './record';
+import { defineRecord } from './record';
+import { type FieldValues, field } from './record_fields';
 
 /** The card data of a payment. */
 export class CardDetails extends defineRecord('CardDetails', {
@@ -45,17 +46,17 @@ export const basePaymentFields = {
     unknownStored: 'fail',
   }),
   /** The amount applied to the order: handed over less the change; negative on refunds. */
-  amount: field.double({ json: 'required', db: { default: 0 } }),
+  amount: field.double({ json: 'required', db: { default: 0 }, storedNaN: 'missing' }),
   /** The chosen type of the payment method (a card brand, say). */
   typeCode: field.text({ optional: true }),
-  change: field.double({ default: 0 }),
+  change: field.double({ default: 0, storedNaN: 'missing' }),
   cardDetails: field.record(() => CardDetails, { optional: true }),
   cardTypeName: field.text({ optional: true }),
   cardTypeSecondaryName: field.text({ optional: true }),
   cashBox: field.text({ json: 'required', db: { default: '' } }),
   posId: field.text({ json: 'required', db: { default: '' } }),
   /** The amount handed over; negative on refunds. */
-  paidAmount: field.double({ json: 'required', db: { default: 0 } }),
+  paidAmount: field.double({ json: 'required', db: { default: 0 }, storedNaN: 'missing' }),
   placedByEmployeeId: field.text({ json: 'required', db: { default: '' } }),
   isCancelled: field.bool({ default: false }),
   cancelledByEmployeeId: field.text({ optional: true }),
@@ -63,7 +64,7 @@ export const basePaymentFields = {
   cancelledByPosId: field.text({ optional: true }),
   cancelledCashBox: field.text({ optional: true }),
   isSatteledByHouseAccountTender: field.bool({ default: false }),
-  houseAccountSettledAmount: field.double({ default: 0 }),
+  houseAccountSettledAmount: field.double({ default: 0, storedNaN: 'missing' }),
   houseAccountTenderTimestamp: field.dateTime({ optional: true }),
   companyPaymentId: field.text({ optional: true }),
   customMethodParameters: field.list(() => CustomPaymentParameter, { optional: true }),

@@ -4,8 +4,9 @@ import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { type BaseEntity, defineEntity } from './base_entity';
 import { defineEnum } from './enumeration';
-import type { SecretCipher } from './record';
-import { field, type RecordClass } from './record';
+import type { RecordClass } from './record';
+import { field } from './record_fields';
+import type { SecretCipher } from './record_secret_cipher';
 
 const ServeKind = defineEnum('ServeKind', {
   dineIn: { json: 'DineIn' },
@@ -21,20 +22,16 @@ class FixtureLine extends defineEntity('FixtureLine', {
   declare subItems: FixtureLine[];
 }
 
-class FixtureOrder extends defineEntity(
-  'FixtureOrder',
-  {
-    kind: field.enumOf(ServeKind, { json: 'required', db: { default: 'takeAway' } }),
-    total: field.double({ default: 0 }),
-    guests: field.int({ default: INT64_MIN }),
-    note: field.text({ optional: true, key: 'orderNote' }),
-    tenderedAt: field.dateTime({ optional: true }),
-    extras: field.map<number>({ default: () => new Map() }),
-    lines: field.list(() => FixtureLine, { default: () => [] }),
-    paid: field.bool({ nullable: true, json: 'optional', db: { default: false } }),
-  },
-  { missingJsonTimes: 'null' },
-) {}
+class FixtureOrder extends defineEntity('FixtureOrder', {
+  kind: field.enumOf(ServeKind, { json: 'required', db: { default: 'takeAway' } }),
+  total: field.double({ default: 0 }),
+  guests: field.int({ default: INT64_MIN }),
+  note: field.text({ optional: true, key: 'orderNote' }),
+  tenderedAt: field.dateTime({ optional: true }),
+  extras: field.map<number>({ default: () => new Map() }),
+  lines: field.list(() => FixtureLine, { default: () => [] }),
+  paid: field.bool({ nullable: true, json: 'optional', db: { default: false } }),
+}) {}
 
 function fixture(): FixtureOrder {
   const sub = new FixtureLine({ name: 'Extra cheese', quantity: 2 });
@@ -186,6 +183,28 @@ describe('record codecs', () => {
     order.total = Number.NaN;
     const back = FixtureOrder.fromDbObject(JSON.parse(JSON.stringify(order.toDb())));
     expect(back.total).toBeNaN();
+  });
+
+  class Tally extends defineEntity('Tally', {
+    sum: field.double({ default: 4, storedNaN: 'missing' }),
+    rate: field.double({ optional: true, storedNaN: 'missing' }),
+    raw: field.double({ default: 4 }),
+  }) {}
+
+  it.each([
+    // field, value read from a stored NaN
+    ['sum', 4],
+    ['rate', null],
+    ['raw', Number.NaN],
+  ])('reads a stored NaN in %s by the field’s NaN rule', (key, expected) => {
+    const body = { ...new Tally().toDb(), [key]: 'NaN' };
+    expect((Tally.fromDbObject(body) as unknown as Record<string, unknown>)[key]).toEqual(expected);
+  });
+
+  it('refuses the NaN rule on a field without a stored fallback', () => {
+    expect(() =>
+      field.double({ json: 'optional', nullable: true, db: 'required', storedNaN: 'missing' }),
+    ).toThrow(/stored fallback/);
   });
 });
 

@@ -3,7 +3,9 @@
  * page and place of the advanced action panel, and in which colour.
  */
 import { INT64_MIN } from '../../utils/json';
-import { defineRecord, field, type Kind } from '../abstract/record';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
+import type { Kind } from '../abstract/record_kinds';
 import { BusinessTypeEnum } from '../enums/business_enums';
 import {
   CartActions,

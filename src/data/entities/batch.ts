@@ -1,6 +1,6 @@
 import { DateTime } from '../../utils/date_time';
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 
 /**
  * One production or delivery batch of an item: number, expiry, warehouse and the quantity still

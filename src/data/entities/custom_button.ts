@@ -1,4 +1,5 @@
-import { defineRecord, field } from '../abstract/record';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { ButtonType } from '../enums/interface_enums';
 
 /**

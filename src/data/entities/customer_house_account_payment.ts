@@ -1,5 +1,5 @@
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 
 /** Stored record; only the fields its collection indexes or links are declared so far. */
 export class CustomerHouseAccountPayment extends defineEntity(

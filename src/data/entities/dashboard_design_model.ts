@@ -5,7 +5,8 @@
  * table per button type, the service provider or the hot item it stands for.
  */
 import { isBlank } from '../../utils/small_helpers';
-import { defineRecord, field, READING } from '../abstract/record';
+import { defineRecord, READING } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { BusinessTypeEnum } from '../enums/business_enums';
 import { ButtonPlace, ButtonType, GestureElement, UiType } from '../enums/interface_enums';
 import { DeviceRecords } from '../models/device_records';

@@ -1,4 +1,5 @@
-import { defineRecord, field } from '../abstract/record';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 
 /** The card-payment terminals this device drives. */
 export class DevicesSettings extends defineRecord('DevicesSettings', {

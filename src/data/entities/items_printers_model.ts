@@ -1,5 +1,5 @@
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 
 /**
  * The kitchen printers that print one catalogue item's lines. At most one record per item: the

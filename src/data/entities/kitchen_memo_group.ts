@@ -1,7 +1,7 @@
 import { NameTranslationsMixin } from '../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../utils/translations/translation_util';
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { TextTranslation } from './text_translation';
 
 const KitchenMemoGroupRecord = defineEntity('KitchenMemoGroup', {

@@ -3,7 +3,7 @@ import { fullOrder, line, payment } from '../../../test/order_fixture';
 import { setTestPorts } from '../../../test/test_ports';
 import { DateTime, Duration, setClockForTests } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
-import { RecordReadError } from '../abstract/record';
+import { RecordReadError } from '../abstract/record_read_error';
 import { Order } from './order';
 import { BringImageCommandDescriber, OrderServiceProvider } from './order_charges_and_stages';
 import { OrderItem } from './order_item';

@@ -8,7 +8,9 @@ import { DateTime } from '../../utils/date_time';
 import { roundToDecimal } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { defineEntity } from '../abstract/base_entity';
-import { field, type Kind, RecordReadError } from '../abstract/record';
+import { field } from '../abstract/record_fields';
+import type { Kind } from '../abstract/record_kinds';
+import { RecordReadError } from '../abstract/record_read_error';
 import {
   CouponSourceEnum,
   DiscountType,
@@ -36,7 +38,7 @@ export interface CommissionRateSource {
   readonly commissionRate: number;
 }
 
-const money = () => field.double({ default: 0 });
+const money = () => field.double({ default: 0, storedNaN: 'missing' });
 const text = () => field.text({ optional: true });
 const flag = () => field.bool({ default: false });
 const taxType = () => field.enumOf(TaxRecordType, { optional: true, unknownStored: 'none' });
@@ -71,7 +73,7 @@ export class Order extends defineEntity(
       unknownStored: 'none',
     }),
     /** A percentage or an amount, by `invoiceLevelDiscountType`. */
-    invoiceLevelDiscountValue: field.double({ default: 0 }),
+    invoiceLevelDiscountValue: field.double({ default: 0, storedNaN: 'missing' }),
     orderNote: text(),
     carNumber: text(),
     isHoldedOrder: flag(),
@@ -83,7 +85,7 @@ export class Order extends defineEntity(
     orderCodeSpiltedFrom: text(),
     numberOfGuests: field.int({ default: 0 }),
     orderItems: field.list(() => OrderItem, { json: 'required', db: { default: () => [] } }),
-    surchargeRate: field.double({ default: 0 }),
+    surchargeRate: field.double({ default: 0, storedNaN: 'missing' }),
     surchargeTaxId: text(),
     surchargeTaxType: taxType(),
     surchargeTax: money(),
@@ -154,8 +156,8 @@ export class Order extends defineEntity(
     backlinkRefundCreditNotes: field.textList({ optional: true }),
     transactionType: field.enumOf(TransactionType, { default: 'invoice' }),
     isKdsCompleted: flag(),
-    addedPoints: field.double({ default: 0 }),
-    redeemedPoints: field.double({ default: 0 }),
+    addedPoints: field.double({ default: 0, storedNaN: 'missing' }),
+    redeemedPoints: field.double({ default: 0, storedNaN: 'missing' }),
     pumpId: text(),
     couponSource: field.enumOf(CouponSourceEnum, { optional: true, unknownStored: 'none' }),
   },

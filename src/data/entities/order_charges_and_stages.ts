@@ -3,11 +3,11 @@
  * kitchen stage with its windows, the service provider and the delivery data; and the slip-image
  * request embedded in shift records.
  */
-import { defineRecord, field } from '../abstract/record';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { DeliveryStatus, ForceCalcMethod, TableChargeTypeEnum } from '../enums/order_payment_enums';
 import { DeliveryServiceEnum, StageEnum } from '../enums/order_record_enums';
 import { CustomerAddress } from './customer_address';
-import { afterReadNaNRule } from './record_read_rules';
 
 /** The table-charge rule copied onto an order (or changed for that order alone). */
 /** The kitchen stage of an order or a line: JSON reads a missing stage as a new order, the stored form keeps "no stage" as unset. */
@@ -21,20 +21,16 @@ export function kitchenStageField() {
   });
 }
 
-export class OrderTableCharge extends defineRecord(
-  'OrderTableCharge',
-  {
-    chargeType: field.enumOf(TableChargeTypeEnum, {
-      json: 'required',
-      db: { default: 'noCharge' },
-    }),
-    /** Per period, a fixed amount, a minimum order amount or a percentage, by `chargeType`. */
-    charge: field.double({ default: 0 }),
-    /** Free minutes of an hourly charge. */
-    freeTime: field.int({ optional: true }),
-  },
-  { afterRead: afterReadNaNRule },
-) {
+export class OrderTableCharge extends defineRecord('OrderTableCharge', {
+  chargeType: field.enumOf(TableChargeTypeEnum, {
+    json: 'required',
+    db: { default: 'noCharge' },
+  }),
+  /** Per period, a fixed amount, a minimum order amount or a percentage, by `chargeType`. */
+  charge: field.double({ default: 0, storedNaN: 'missing' }),
+  /** Free minutes of an hourly charge. */
+  freeTime: field.int({ optional: true }),
+}) {
   equals(other: unknown): boolean {
     return (
       other instanceof OrderTableCharge &&

@@ -6,28 +6,25 @@
 import { doubleToFormattedString } from '../../utils/formats';
 import { formatDouble } from '../../utils/json';
 import { type BaseEntity, defineEntity } from '../abstract/base_entity';
-import { defineRecord, field, type RecordClass } from '../abstract/record';
+import { defineRecord, type RecordClass } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { CouponSourceEnum, DiscountType } from '../enums/order_payment_enums';
 import { ChoiceType, PromotionType } from '../enums/order_record_enums';
 import { TaxRecordType } from '../enums/tax_enums';
 import { kitchenStageField } from './order_charges_and_stages';
-import { afterReadNaNRule, afterReadOrderRecord } from './record_read_rules';
+import { afterReadOrderRecord } from './record_read_rules';
 import { TaxValue } from './tax_value';
 
 /** An option (size or modifier) chosen on a line; choosing one twice gives two elements. */
-export class OrderItemChoice extends defineRecord(
-  'OrderItemChoice',
-  {
-    qty: field.double({ default: 1 }),
-    name: field.text({ optional: true }),
-    type: field.enumOf(ChoiceType, { optional: true, unknownStored: 'none' }),
-    itemChoiceCode: field.text({ optional: true }),
-    originalPrice: field.double({ default: 0 }),
-    price: field.double({ default: 0 }),
-    grossSales: field.double({ default: 0 }),
-  },
-  { afterRead: afterReadNaNRule },
-) {
+export class OrderItemChoice extends defineRecord('OrderItemChoice', {
+  qty: field.double({ default: 1, storedNaN: 'missing' }),
+  name: field.text({ optional: true }),
+  type: field.enumOf(ChoiceType, { optional: true, unknownStored: 'none' }),
+  itemChoiceCode: field.text({ optional: true }),
+  originalPrice: field.double({ default: 0, storedNaN: 'missing' }),
+  price: field.double({ default: 0, storedNaN: 'missing' }),
+  grossSales: field.double({ default: 0, storedNaN: 'missing' }),
+}) {
   /** Equal when the same catalogue option at the same price. */
   equals(other: unknown): boolean {
     return (
@@ -62,7 +59,7 @@ export class LineKey {
   }
 }
 
-const money = (options: { default: number }) => field.double(options);
+const money = (options: { default: number }) => field.double({ ...options, storedNaN: 'missing' });
 
 export class OrderItem extends defineEntity(
   'OrderItem',
@@ -70,7 +67,7 @@ export class OrderItem extends defineEntity(
     /** Position of the line. */
     sort: field.int({ default: 1 }),
     /** For a weight item: the weight. */
-    qty: field.double({ default: 1 }),
+    qty: field.double({ default: 1, storedNaN: 'missing' }),
     itemCode: field.text({ json: 'required', db: { default: '' } }),
     name: field.text({ optional: true }),
     /** The price before happy-time and promotion prices; promotions set the price back to it. */
@@ -86,7 +83,7 @@ export class OrderItem extends defineEntity(
     discountType: field.enumOf(DiscountType, { optional: true, unknownStored: 'none' }),
     discountIntegeratorRef: field.text({ optional: true }),
     /** A percentage for the percent kind, else an amount. */
-    discountTypeValue: field.double({ default: 0 }),
+    discountTypeValue: field.double({ default: 0, storedNaN: 'missing' }),
     taxAmount: money({ default: 0 }),
     totalAmount: money({ default: 0 }),
     canApplyDiscount: field.bool({ default: false }),
@@ -117,7 +114,7 @@ export class OrderItem extends defineEntity(
     seatNumber: field.int({ default: 0 }),
     happyTimeCode: field.text({ optional: true }),
     happyTimeType: field.enumOf(PromotionType, { optional: true, unknownStored: 'none' }),
-    happyTimeAmount: field.double({ optional: true }),
+    happyTimeAmount: field.double({ optional: true, storedNaN: 'missing' }),
     /** Price of the options and sub-items. */
     optionsPrice: money({ default: 0 }),
     unitCode: field.text({ optional: true }),
@@ -135,7 +132,7 @@ export class OrderItem extends defineEntity(
     backLinkInvoiceItemsIds: field.textList({ optional: true }),
     /** On a credit-note line: the invoice line it refunds. */
     originalInvoiceItemId: field.text({ optional: true }),
-    refundedQty: field.double({ optional: true }),
+    refundedQty: field.double({ optional: true, storedNaN: 'missing' }),
     menuCode: field.text({ optional: true }),
     isKdsCompleted: field.bool({ default: false }),
     commission: money({ default: 0 }),

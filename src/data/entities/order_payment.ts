@@ -6,7 +6,7 @@ import {
   paymentMethodNameOf,
   paymentMethodOf,
 } from '../abstract/base_payment_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { PaymentMethodsEnum } from '../enums/order_payment_enums';
 import type { PaymentCancelIntent } from '../enums/order_record_enums';
 import { afterReadOrderRecord } from './record_read_rules';
@@ -17,8 +17,8 @@ export class OrderPayment extends defineEntity(
   {
     ...basePaymentFields,
     /** Loyalty points earned; carried from the back end's payments, 0 on this device. */
-    pointsReward: field.double({ default: 0 }),
-    pointsRedeemed: field.double({ default: 0 }),
+    pointsReward: field.double({ default: 0, storedNaN: 'missing' }),
+    pointsRedeemed: field.double({ default: 0, storedNaN: 'missing' }),
   },
   { afterRead: afterReadOrderRecord },
 ) {

@@ -1,5 +1,5 @@
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 
 /** A way of paying the store accepts; payments show its name. */
 export class PaymentMethod extends defineEntity(

@@ -3,9 +3,9 @@
  * with the platform lines that matched no catalogue item.
  */
 import { defineEntity } from '../abstract/base_entity';
-import { defineRecord, field } from '../abstract/record';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { orderAsJsonTextKind } from './order';
-import { afterReadNaNRule } from './record_read_rules';
 
 /** The value of a not-found line's option, with its display name. */
 export class NotFoundItemAddonValue extends defineRecord('NotFoundItemAddonValue', {
@@ -14,48 +14,40 @@ export class NotFoundItemAddonValue extends defineRecord('NotFoundItemAddonValue
 }) {}
 
 /** One option of a not-found line. */
-export class NotFoundItemExtra extends defineRecord(
-  'NotFoundItemExtra',
-  {
-    valueId: field.text({ optional: true }),
-    groupId: field.text({ optional: true }),
-    orderItemId: field.int({ optional: true }),
-    price: field.double({ default: 0 }),
-    /** Summed into the line's `menuSubTotal`. */
-    menuPrice: field.double({ default: 0 }),
-    addonValuesId: field.text({ optional: true }),
-    addonValue: field.record(() => NotFoundItemAddonValue, { optional: true }),
-  },
-  { afterRead: afterReadNaNRule },
-) {}
+export class NotFoundItemExtra extends defineRecord('NotFoundItemExtra', {
+  valueId: field.text({ optional: true }),
+  groupId: field.text({ optional: true }),
+  orderItemId: field.int({ optional: true }),
+  price: field.double({ default: 0, storedNaN: 'missing' }),
+  /** Summed into the line's `menuSubTotal`. */
+  menuPrice: field.double({ default: 0, storedNaN: 'missing' }),
+  addonValuesId: field.text({ optional: true }),
+  addonValue: field.record(() => NotFoundItemAddonValue, { optional: true }),
+}) {}
 
 /** A platform order line whose item id names no stored catalogue item. */
-export class NotFoundOrderItem extends defineRecord(
-  'NotFoundOrderItem',
-  {
-    id: field.text({ optional: true }),
-    orderId: field.int({ optional: true }),
-    name: field.text({ optional: true }),
-    unitPrice: field.double({ default: 0 }),
-    price: field.double({ default: 0 }),
-    tax: field.double({ default: 0 }),
-    discount: field.double({ default: 0 }),
-    netAmount: field.double({ default: 0 }),
-    menuPrice: field.double({ default: 0 }),
-    taxRate: field.double({ default: 0 }),
-    taxFlag: field.text({ optional: true }),
-    taxState: field.text({ optional: true }),
-    quantity: field.int({ default: 1 }),
-    note: field.text({ optional: true }),
-    // The readers take the carried value; a new line computes it (see `withMenuSubTotal`).
-    menuSubTotal: field.double({ json: 'required', db: { default: 0 } }),
-    orderItemExtras: field.list(() => NotFoundItemExtra, { default: () => [] }),
-    sizeGroupId: field.text({ optional: true }),
-    sizeValueId: field.text({ optional: true }),
-    memos: field.textList({ default: () => [] }),
-  },
-  { afterRead: afterReadNaNRule },
-) {
+export class NotFoundOrderItem extends defineRecord('NotFoundOrderItem', {
+  id: field.text({ optional: true }),
+  orderId: field.int({ optional: true }),
+  name: field.text({ optional: true }),
+  unitPrice: field.double({ default: 0, storedNaN: 'missing' }),
+  price: field.double({ default: 0, storedNaN: 'missing' }),
+  tax: field.double({ default: 0, storedNaN: 'missing' }),
+  discount: field.double({ default: 0, storedNaN: 'missing' }),
+  netAmount: field.double({ default: 0, storedNaN: 'missing' }),
+  menuPrice: field.double({ default: 0, storedNaN: 'missing' }),
+  taxRate: field.double({ default: 0, storedNaN: 'missing' }),
+  taxFlag: field.text({ optional: true }),
+  taxState: field.text({ optional: true }),
+  quantity: field.int({ default: 1 }),
+  note: field.text({ optional: true }),
+  // The readers take the carried value; a new line computes it (see `withMenuSubTotal`).
+  menuSubTotal: field.double({ json: 'required', db: { default: 0 }, storedNaN: 'missing' }),
+  orderItemExtras: field.list(() => NotFoundItemExtra, { default: () => [] }),
+  sizeGroupId: field.text({ optional: true }),
+  sizeValueId: field.text({ optional: true }),
+  memos: field.textList({ default: () => [] }),
+}) {
   /** A new line with its `menuSubTotal`: (menu price + the extras' menu prices) × quantity. */
   static withMenuSubTotal(
     init: ConstructorParameters<typeof NotFoundOrderItem>[0],

@@ -2,7 +2,7 @@ import { INT64_MIN } from '../../utils/json';
 import { NameTranslationsMixin } from '../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../utils/translations/translation_util';
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { ButtonClassification } from '../enums/interface_enums';
 import { TextTranslation } from './text_translation';
 

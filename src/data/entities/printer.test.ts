@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestPorts } from '../../../test/test_ports';
-import type { SecretCipher } from '../abstract/record';
+import type { SecretCipher } from '../abstract/record_secret_cipher';
 import {
   applyTarquilCredentials,
   CLOUD_PRINTER_APP_ID_ENV,

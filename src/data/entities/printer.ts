@@ -7,7 +7,10 @@
 import { stringifyJson } from '../../utils/json';
 import { isBlank } from '../../utils/small_helpers';
 import { defineEntity } from '../abstract/base_entity';
-import { defineRecord, field, type Kind, READING, requireSecretCipher } from '../abstract/record';
+import { defineRecord, READING } from '../abstract/record';
+import { field } from '../abstract/record_fields';
+import type { Kind } from '../abstract/record_kinds';
+import { requireSecretCipher } from '../abstract/record_secret_cipher';
 import {
   BeepSoundModeEnum,
   defaultEscConfig,

@@ -1,5 +1,5 @@
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { orderAsJsonTextKind } from './order';
 
 /** A credit note with the id of the invoice it refunds. */

@@ -1,6 +1,6 @@
 import { defineEntity } from '../abstract/base_entity';
 import { defineEnum, type EnumValue } from '../abstract/enumeration';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { BusinessTypeEnum } from '../enums/business_enums';
 
 /** What a stored picture is for. */

@@ -1,5 +1,6 @@
 import { parseJsonObjectToMap, stringifyJson } from '../../utils/json';
-import { field, type Kind, kinds } from '../abstract/record';
+import { field } from '../abstract/record_fields';
+import { type Kind, kinds } from '../abstract/record_kinds';
 
 /** A map from text to text, a value possibly unset. */
 export type TextMap = Map<string, string | null>;

@@ -1,30 +1,26 @@
-import { defineRecord, field } from '../abstract/record';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { TaxFlag, TaxValuesFor } from '../enums/tax_enums';
-import { afterReadNaNRule } from './record_read_rules';
 
 /**
  * One tax applied to one amount, with a snapshot of the tax item it was computed from, so a
  * stored order keeps its taxes as they were when it was calculated.
  */
-export class TaxValue extends defineRecord(
-  'TaxValue',
-  {
-    /** The tax item's id: the value's identity. */
-    snapshotTaxId: field.text({ json: 'required', db: { default: '' } }),
-    snapshotTaxName: field.text({ json: 'required', db: { default: '' } }),
-    snapshotTaxName2: field.text({ optional: true }),
-    /** The short label printed on slips. */
-    snapshotCode: field.text({ optional: true }),
-    snapshotIsIncluded: field.bool({ json: 'required', db: { default: false } }),
-    /** In percent: 15 means 15 %. */
-    snapshotRate: field.double({ default: 0 }),
-    taxableAmount: field.double({ default: 0 }),
-    taxAmount: field.double({ default: 0 }),
-    valueFor: field.enumOf(TaxValuesFor, { optional: true, unknownStored: 'none' }),
-    snapshotFlag: field.enumOf(TaxFlag, { optional: true, unknownStored: 'none' }),
-  },
-  { afterRead: afterReadNaNRule },
-) {
+export class TaxValue extends defineRecord('TaxValue', {
+  /** The tax item's id: the value's identity. */
+  snapshotTaxId: field.text({ json: 'required', db: { default: '' } }),
+  snapshotTaxName: field.text({ json: 'required', db: { default: '' } }),
+  snapshotTaxName2: field.text({ optional: true }),
+  /** The short label printed on slips. */
+  snapshotCode: field.text({ optional: true }),
+  snapshotIsIncluded: field.bool({ json: 'required', db: { default: false } }),
+  /** In percent: 15 means 15 %. */
+  snapshotRate: field.double({ default: 0, storedNaN: 'missing' }),
+  taxableAmount: field.double({ default: 0, storedNaN: 'missing' }),
+  taxAmount: field.double({ default: 0, storedNaN: 'missing' }),
+  valueFor: field.enumOf(TaxValuesFor, { optional: true, unknownStored: 'none' }),
+  snapshotFlag: field.enumOf(TaxFlag, { optional: true, unknownStored: 'none' }),
+}) {
   /** Equal when both are tax values of the same tax item. */
   equals(other: unknown): boolean {
     return other instanceof TaxValue && other.snapshotTaxId === this.snapshotTaxId;

@@ -1,5 +1,6 @@
 import { customTrOf } from '../../utils/translations/translation_util';
-import { defineRecord, field } from '../abstract/record';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 
 /** What a pair's missing English text reads as, in both forms. */
 export const TRANSLATION_EN_DEFAULT = 'None';

@@ -5,7 +5,8 @@
  */
 import { TimeOfDay } from '../../utils/date_time';
 import { stringifyJson } from '../../utils/json';
-import { type Kind, kinds, RecordReadError } from '../abstract/record';
+import { type Kind, kinds } from '../abstract/record_kinds';
+import { RecordReadError } from '../abstract/record_read_error';
 
 /** A value that does not fit its kind; the reading field adds the record and key. */
 export function valueMismatch(value: unknown, problem: string, form: 'json' | 'stored'): Error {

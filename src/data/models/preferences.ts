@@ -6,7 +6,7 @@
  */
 import { defineEntity } from '../abstract/base_entity';
 import { assertNever } from '../abstract/enumeration';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { DashboardButtonsConstants } from '../constants/dashboard_buttons_constants';
 import {
   ActionButtons,

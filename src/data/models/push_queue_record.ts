@@ -1,5 +1,5 @@
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { PushActionType, PushEntityType } from '../enums/push_enums';
 
 /**

@@ -9,7 +9,7 @@ import { DateTime, TimeOfDay } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { defineEntity } from '../abstract/base_entity';
-import { field } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 import { ActionsDesign } from '../entities/actions_design';
 import { CustomButton } from '../entities/custom_button';
 import { DashboardDesign } from '../entities/dashboard_design_model';

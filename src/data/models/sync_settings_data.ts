@@ -1,4 +1,5 @@
-import { defineRecord, field } from '../abstract/record';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 
 /**
  * The device-settings bundle exchanged with the back end: each entry is the JSON text of one

@@ -1,4 +1,5 @@
-import type { BaseEntityLike, RecordClass } from '../../data/abstract/record';
+import type { BaseEntityLike } from '../../data/abstract/base_entity';
+import type { RecordClass } from '../../data/abstract/record';
 import { AccountClass } from '../../data/entities/account_class';
 import { AccountTransaction } from '../../data/entities/account_transaction';
 import { Accounts } from '../../data/entities/accounts';

@@ -1,4 +1,5 @@
-import type { BaseEntityLike, RecordClass } from '../../data/abstract/record';
+import type { BaseEntityLike } from '../../data/abstract/base_entity';
+import type { RecordClass } from '../../data/abstract/record';
 import { requirePorts } from '../../utils/terminal_ports';
 import { collections } from './collections';
 import { DatabaseError, LocalDatabase } from './local_database';

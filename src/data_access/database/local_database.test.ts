@@ -6,7 +6,8 @@ import {
   unitOfWorkRepository,
 } from '../../business_layer/repositories/isar_repository';
 import { defineEntity } from '../../data/abstract/base_entity';
-import { field, readJsonRecord } from '../../data/abstract/record';
+import { readJsonRecord } from '../../data/abstract/record';
+import { field } from '../../data/abstract/record_fields';
 import { City } from '../../data/entities/city';
 import { ZipCode } from '../../data/entities/zip_code';
 import { DateTime } from '../../utils/date_time';

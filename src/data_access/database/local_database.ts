@@ -7,17 +7,17 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { BaseEntityLike } from '../../data/abstract/base_entity';
 import {
-  type BaseEntityLike,
-  type IndexSpec,
   isForeignKeyed,
   markKeyForeign,
   markKeyLocal,
   type RecordClass,
-  type RecordSchema,
   readStoredRecord,
-  type SqlValue,
 } from '../../data/abstract/record';
+import type { LinkSpec } from '../../data/abstract/record_fields';
+import type { SqlValue } from '../../data/abstract/record_kinds';
+import type { IndexSpec, RecordSchema } from '../../data/abstract/record_schema';
 import { INT64_MIN } from '../../utils/json';
 
 type Connection = Database.Database;
@@ -534,12 +534,17 @@ export class Box<T extends BaseEntityLike> {
     return record;
   }
 
+  /** The box of a link's target; the database checked on opening that it is a collection. */
+  private linkedBox(spec: LinkSpec): Box<BaseEntityLike> {
+    return this.database.box(spec.target() as RecordClass<BaseEntityLike>);
+  }
+
   private loadLinks(record: T, connection: Connection): void {
     const target = record as unknown as Record<string, unknown>;
     for (const link of this.schema.links) {
       const spec = link.field.link;
       if (spec === undefined) continue;
-      const targetBox = this.database.box(spec.target());
+      const targetBox = this.linkedBox(spec);
       const keys = this.database
         .rawStatement(
           connection,
@@ -624,7 +629,7 @@ export class Box<T extends BaseEntityLike> {
             ? []
             : [value]
       ) as BaseEntityLike[];
-      const targetBox = this.database.box(spec.target());
+      const targetBox = this.linkedBox(spec);
       const unsaved = targets.filter((t) => t.isarId === INT64_MIN);
       if (unsaved.length > 0) targetBox.putAll(unsaved);
       this.database

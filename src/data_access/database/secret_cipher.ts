@@ -6,7 +6,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { SecretCipher } from '../../data/abstract/record';
+import type { SecretCipher } from '../../data/abstract/record_secret_cipher';
 import { logger } from '../../utils/logger/logger';
 
 /** The key file's name inside the storage folder. */

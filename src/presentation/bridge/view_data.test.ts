@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord, field } from '../../data/abstract/record';
+import { defineRecord } from '../../data/abstract/record';
+import { field } from '../../data/abstract/record_fields';
 import { Cubit, viewDataOf } from './cubit';
 import {
   findSecretKeys,

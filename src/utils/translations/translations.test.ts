@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestPorts } from '../../../test/test_ports';
-import { defineRecord, field } from '../../data/abstract/record';
+import { defineRecord } from '../../data/abstract/record';
+import { field } from '../../data/abstract/record_fields';
 import type { DisplayLanguage, NamePair } from '../device_context';
 import { NameTranslationsMixin } from './name_translations_mixin';
 import { PreDefinedTr } from './pre_defined_tr';

@@ -1,0 +1,259 @@
+/**
+ * The fields of a record: a kind and the rules that say what each form's reader gives for a
+ * missing value, under which key the value travels, and whether it is secret. `field` builds
+ * them; a record's field table maps its field names to them.
+ */
+import type { DateTime } from '../../utils/date_time';
+import type { EnumLike } from './enumeration';
+import { type RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
+import {
+  dateTimeKind,
+  type EnumFieldOptions,
+  enumKind,
+  freshValue,
+  type Kind,
+  kinds,
+  listKind,
+  mapKind,
+} from './record_kinds';
+import { Mismatch } from './record_read_error';
+
+/** What a reader does when the value is missing (absent key or null). */
+export type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };
+
+function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<T> {
+  return {
+    name: 'record',
+    seeded: true,
+    fromJson: (raw) => {
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+        throw new Mismatch('is not an object');
+      return readJsonRecord(target(), raw);
+    },
+    toJson: (v) => v.toJson(),
+    viewJson: (v) => v.toViewJson(),
+    writeJson: (v, out) => {
+      v.constructor === undefined
+        ? out.push('null')
+        : (v.constructor as RecordClass<T>).schema.writeJsonText(v, out);
+    },
+    fromDb: (raw, seed) => {
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+        throw new Mismatch('is not a stored record');
+      return readStoredRecord(target(), raw as Record<string, unknown>, seed);
+    },
+    toDb: (v) => v.toDb(),
+    column: (v) => JSON.stringify(v.toDb()),
+    zero: () => new (target())(),
+  };
+}
+
+export interface FieldOptions<V> {
+  /** The value may be null, and both readers give null when it is missing. */
+  optional?: boolean;
+  /** The value may be null; the rules below say when it is. */
+  nullable?: boolean;
+  /** Both readers give this when the value is missing; also the constructor default. */
+  default?: V | (() => V);
+  /** The constructor default, when it differs from the readers' default. */
+  init?: V | (() => V);
+  /** The JSON reader's rule, when it differs from the common one. */
+  json?: Rule<V>;
+  /** The stored reader's rule, when it differs from the common one. */
+  db?: Rule<V>;
+  /** JSON key, when it differs from the field name. */
+  key?: string;
+  /** Stored property name, when it differs from the field name. */
+  dbKey?: string;
+  /** PINs, passwords, tokens and keys: never sent to the display. */
+  secret?: boolean;
+  /** Kept encrypted at rest (implies secret). */
+  encrypted?: boolean;
+  /** Not part of the JSON form. */
+  jsonIgnore?: boolean;
+  /** Not part of the stored form. */
+  dbIgnore?: boolean;
+  /**
+   * How the stored reader treats NaN (doubles only): 'keep' it (the default), or read it as a
+   * missing value, which gives the stored rule's fallback (the order records lose no total to a
+   * NaN that a faulty calculation once stored).
+   */
+  storedNaN?: 'keep' | 'missing';
+  /** Written first in the stored form (the base `id` leads every stored body). */
+  storedFirst?: boolean;
+  /**
+   * Puts a value that a reader read into the record, where plain assignment is not enough;
+   * `seed` is the stored record's seed (undefined for JSON).
+   */
+  assign?: (record: RecordBase, value: V, seed: string | undefined) => void;
+}
+
+type Nullable<O, V> = O extends { optional: true } | { nullable: true } ? V | null : V;
+
+/** One field of a record: its kind and its rules. */
+export class Field<V> {
+  readonly nullable: boolean;
+  readonly jsonRule: Rule<V>;
+  readonly dbRule: Rule<V>;
+  readonly jsonKey: string | undefined;
+  readonly dbKey: string | undefined;
+  readonly secret: boolean;
+  readonly encrypted: boolean;
+  readonly inJson: boolean;
+  readonly inDb: boolean;
+  readonly link: LinkSpec | undefined;
+  readonly storedNaNIsMissing: boolean;
+  readonly storedFirst: boolean;
+  readonly assign: ((record: RecordBase, value: V, seed: string | undefined) => void) | undefined;
+  private readonly initial: V | (() => V) | undefined;
+
+  constructor(
+    readonly kind: Kind<NonNullable<V>>,
+    options: FieldOptions<V>,
+    link?: LinkSpec,
+  ) {
+    this.nullable = options.optional === true || options.nullable === true;
+    const common: Rule<V> =
+      options.optional === true
+        ? 'optional'
+        : options.default !== undefined
+          ? { default: options.default }
+          : 'required';
+    this.jsonRule = options.json ?? common;
+    this.dbRule = options.db ?? common;
+    for (const rule of [this.jsonRule, this.dbRule]) {
+      if (rule === 'optional' && !this.nullable) {
+        throw new Error('A field whose reader may give null must be declared nullable');
+      }
+    }
+    this.jsonKey = options.key;
+    this.dbKey = options.dbKey;
+    this.encrypted = options.encrypted === true;
+    this.secret = options.secret === true || this.encrypted;
+    this.inJson = options.jsonIgnore !== true && link === undefined;
+    this.inDb = options.dbIgnore !== true && link === undefined;
+    this.link = link;
+    this.storedNaNIsMissing = options.storedNaN === 'missing';
+    if (this.storedNaNIsMissing && (kind !== kinds.double || this.dbRule === 'required')) {
+      throw new Error('Only a double with a stored fallback can read a stored NaN as missing');
+    }
+    this.storedFirst = options.storedFirst === true;
+    this.assign = options.assign;
+    this.initial = options.init !== undefined ? options.init : options.default;
+  }
+
+  /** The constructor default: a fresh value each time. */
+  initialValue(): V {
+    if (this.initial !== undefined) return freshValue(this.initial);
+    if (this.nullable) return null as V;
+    return this.kind.zero() as V;
+  }
+}
+
+/** A link to stored records of another collection (the database checks that it is one). */
+export interface LinkSpec {
+  readonly target: () => RecordClass<RecordBase>;
+  readonly many: boolean;
+}
+
+type FieldOpts<V> = FieldOptions<V>;
+
+/** Field builders. The TypeScript type of a field follows from its kind and `optional`/`nullable`. */
+export const field = {
+  double: <const O extends FieldOpts<number>>(o?: O) =>
+    new Field<Nullable<O, number>>(kinds.double, (o ?? {}) as FieldOpts<Nullable<O, number>>),
+  /** Integer; real input is cut toward zero. */
+  int: <const O extends FieldOpts<number>>(o?: O) =>
+    new Field<Nullable<O, number>>(kinds.int, (o ?? {}) as FieldOpts<Nullable<O, number>>),
+  bool: <const O extends FieldOpts<boolean>>(o?: O) =>
+    new Field<Nullable<O, boolean>>(kinds.bool, (o ?? {}) as FieldOpts<Nullable<O, boolean>>),
+  text: <const O extends FieldOpts<string>>(o?: O) =>
+    new Field<Nullable<O, string>>(kinds.text, (o ?? {}) as FieldOpts<Nullable<O, string>>),
+  /** A date-time; JSON as ISO-8601 text, with the local offset when `jsonForm` is 'offset'. */
+  dateTime: <const O extends FieldOpts<DateTime> & { jsonForm?: 'iso' | 'offset' }>(o?: O) =>
+    new Field<Nullable<O, DateTime>>(
+      dateTimeKind(o ?? {}),
+      (o ?? {}) as FieldOpts<Nullable<O, DateTime>>,
+    ),
+  /** A map with text keys; stored as JSON text, kept in its key order. */
+  map: <V = unknown, const O extends FieldOpts<Map<string, V>> = FieldOpts<Map<string, V>>>(
+    o?: O & { values?: Kind<V> },
+  ) =>
+    new Field<Nullable<O, Map<string, V>>>(
+      mapKind<V>(o?.values),
+      (o ?? {}) as FieldOpts<Nullable<O, Map<string, V>>>,
+    ),
+  enumOf: <K extends string, const O extends FieldOpts<K> & EnumFieldOptions<K>>(
+    descriptor: EnumLike<K>,
+    o?: O,
+  ) => {
+    const opts = (o ?? {}) as FieldOpts<K> & EnumFieldOptions<K>;
+    const f: Field<Nullable<O, K>> = new Field<Nullable<O, K>>(
+      enumKind<K>(descriptor, opts, () => {
+        const rule = f.dbRule;
+        return typeof rule === 'object' && rule.default !== null
+          ? (freshValue(rule.default) as K)
+          : undefined;
+      }),
+      opts as FieldOpts<Nullable<O, K>>,
+    );
+    return f;
+  },
+  enumList: <K extends string, const O extends FieldOpts<K[]> & EnumFieldOptions<K>>(
+    descriptor: EnumLike<K>,
+    o?: O,
+  ) =>
+    new Field<Nullable<O, K[]>>(
+      listKind(enumKind<K>(descriptor, o ?? {}, () => undefined)),
+      (o ?? {}) as FieldOpts<Nullable<O, K[]>>,
+    ),
+  textList: <const O extends FieldOpts<string[]>>(o?: O) =>
+    new Field<Nullable<O, string[]>>(
+      listKind(kinds.text),
+      (o ?? {}) as FieldOpts<Nullable<O, string[]>>,
+    ),
+  /** An embedded record. The target is given lazily so records can refer to each other. */
+  record: <T extends RecordBase, const O extends FieldOpts<T>>(
+    target: () => RecordClass<T>,
+    o?: O,
+  ) =>
+    new Field<Nullable<O, T>>(
+      embeddedKind(target) as Kind<NonNullable<Nullable<O, T>>>,
+      (o ?? {}) as FieldOpts<Nullable<O, T>>,
+    ),
+  /** A list of embedded records (recursive lists declare their element type with `declare`). */
+  list: <T extends RecordBase, const O extends FieldOpts<T[]>>(
+    target: () => RecordClass<T>,
+    o?: O,
+  ) =>
+    new Field<Nullable<O, T[]>>(
+      listKind(embeddedKind(target)) as Kind<NonNullable<Nullable<O, T[]>>>,
+      (o ?? {}) as FieldOpts<Nullable<O, T[]>>,
+    ),
+  /** A link to one stored record of another collection (kept beside the record, not in it). */
+  link: <T extends RecordBase>(target: () => RecordClass<T>) =>
+    new Field<T | null>(
+      kinds.json as Kind<NonNullable<T | null>>,
+      { nullable: true, db: 'optional', json: 'optional' },
+      { target, many: false },
+    ),
+  /** Links to many stored records of another collection. */
+  links: <T extends RecordBase>(target: () => RecordClass<T>) =>
+    new Field<T[]>(
+      kinds.json as Kind<NonNullable<T[]>>,
+      { default: () => [] },
+      { target, many: true },
+    ),
+  /** Build a field from a custom kind (for converters of one record). */
+  custom: <V, const O extends FieldOpts<V>>(kind: Kind<V>, o?: O) =>
+    new Field<Nullable<O, V>>(
+      kind as unknown as Kind<NonNullable<Nullable<O, V>>>,
+      (o ?? {}) as FieldOpts<Nullable<O, V>>,
+    ),
+};
+
+// biome-ignore lint/suspicious/noExplicitAny: the field table holds fields of every value type
+export type FieldTable = Record<string, Field<any>>;
+export type FieldValues<F extends FieldTable> = {
+  -readonly [K in keyof F]: F[K] extends Field<infer V> ? V : never;
+};

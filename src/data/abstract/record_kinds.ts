@@ -1,0 +1,350 @@
+/**
+ * How each type of value is read and written in the two forms of a record: the JSON form that
+ * peers exchange and the stored form of the database. A field pairs one kind with its rules.
+ */
+import { DateTime } from '../../utils/date_time';
+import {
+  formatDouble,
+  formatInteger,
+  INT64_MIN,
+  JsonDouble,
+  parseJsonObjectToMap,
+  stringifyJson,
+} from '../../utils/json';
+import type { EnumLike } from './enumeration';
+import { ListEntryError, Mismatch, RecordReadError, unlistedValue } from './record_read_error';
+
+export type SqlValue = string | number | bigint | null;
+
+/** How one type of value is read and written in both forms. */
+export interface Kind<V> {
+  readonly name: string;
+  /** Reads a present (non-null) JSON value. */
+  fromJson(raw: unknown): V;
+  /** The value in a plain JSON tree (numbers as JavaScript numbers). */
+  toJson(value: V): unknown;
+  /** Appends the value's JSON text (doubles with a decimal point). */
+  writeJson(value: V, out: string[]): void;
+  /** Reads a present (non-null) stored value. */
+  fromDb(raw: unknown, seed: string | undefined): V;
+  toDb(value: V): unknown;
+  /** The value of an index column. */
+  column(value: V): SqlValue;
+  zero(): V;
+  /** Reads embedded records, which take a seed for their stable ids. */
+  readonly seeded?: boolean;
+  /** The value as the display may see it (embedded records without their secret fields). */
+  viewJson?(value: V): unknown;
+  /** The values an enumeration accepts in a form, for the message of a missing one. */
+  supportedValues?(form: 'json' | 'stored'): string;
+}
+
+function numberOf(raw: unknown): number {
+  if (typeof raw === 'number') return raw;
+  if (raw instanceof JsonDouble) return raw.value;
+  if (typeof raw === 'object' && raw !== null && 'isLosslessNumber' in raw) return Number(raw);
+  throw new Mismatch('is not a number');
+}
+
+const doubleKind: Kind<number> = {
+  name: 'double',
+  fromJson: numberOf,
+  toJson: (v) => v,
+  writeJson: (v, out) => {
+    out.push(Number.isFinite(v) ? formatDouble(v) : 'null');
+  },
+  fromDb: (raw) => {
+    if (typeof raw === 'number') return raw;
+    if (raw === 'NaN') return Number.NaN;
+    if (raw === 'Infinity') return Number.POSITIVE_INFINITY;
+    if (raw === '-Infinity') return Number.NEGATIVE_INFINITY;
+    throw new Mismatch('is not a number');
+  },
+  // JSON has no NaN or infinities; the stored form keeps them as text.
+  toDb: (v) => (Number.isFinite(v) ? v : String(v)),
+  column: (v) => (Number.isNaN(v) ? null : v),
+  zero: () => 0,
+};
+
+const integerKind: Kind<number> = {
+  name: 'integer',
+  fromJson: (raw) => {
+    const n = numberOf(raw);
+    if (!Number.isFinite(n)) throw new Mismatch('is not an integer');
+    return Math.trunc(n);
+  },
+  toJson: (v) => v,
+  writeJson: (v, out) => {
+    out.push(Number.isFinite(v) ? formatInteger(v) : 'null');
+  },
+  fromDb: (raw) => {
+    if (typeof raw !== 'number') throw new Mismatch('is not an integer');
+    return Math.trunc(raw);
+  },
+  // The smallest 64-bit value means "unset" and is stored as NULL.
+  toDb: (v) => (v === INT64_MIN ? null : v),
+  column: (v) => (v === INT64_MIN ? null : v),
+  zero: () => 0,
+};
+
+const boolKind: Kind<boolean> = {
+  name: 'bool',
+  fromJson: (raw) => {
+    if (typeof raw !== 'boolean') throw new Mismatch('is not a truth value');
+    return raw;
+  },
+  toJson: (v) => v,
+  writeJson: (v, out) => {
+    out.push(v ? 'true' : 'false');
+  },
+  fromDb: (raw) => {
+    if (typeof raw === 'boolean') return raw;
+    if (raw === 0 || raw === 1) return raw === 1;
+    throw new Mismatch('is not a truth value');
+  },
+  toDb: (v) => v,
+  column: (v) => (v ? 1 : 0),
+  zero: () => false,
+};
+
+const textKind: Kind<string> = {
+  name: 'text',
+  fromJson: (raw) => {
+    if (typeof raw !== 'string') throw new Mismatch('is not a text');
+    return raw;
+  },
+  toJson: (v) => v,
+  writeJson: (v, out) => {
+    out.push(JSON.stringify(v));
+  },
+  fromDb: (raw) => {
+    if (typeof raw !== 'string') throw new Mismatch('is not a text');
+    return raw;
+  },
+  toDb: (v) => v,
+  column: (v) => v,
+  zero: () => '',
+};
+
+function offsetText(time: DateTime): string {
+  const minutes = time.toLocal().timeZoneOffset.inMinutes;
+  const sign = Math.trunc(minutes / 60) < 0 || minutes < 0 ? '-' : '+';
+  const abs = Math.abs(minutes);
+  return `${sign}${String(Math.trunc(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+}
+
+export function dateTimeKind(options: { jsonForm?: 'iso' | 'offset' }): Kind<DateTime> {
+  const withOffset = options.jsonForm === 'offset';
+  const toText = (v: DateTime): string =>
+    withOffset ? `${v.toLocal().toIso8601String()}${offsetText(v)}` : v.toIso8601String();
+  return {
+    name: 'dateTime',
+    fromJson: (raw) => {
+      if (typeof raw !== 'string') throw new Mismatch('is not an ISO-8601 date-time text');
+      const parsed = DateTime.tryParse(raw);
+      if (parsed === null) throw new Mismatch('is not an ISO-8601 date-time text');
+      return withOffset ? parsed.toLocal() : parsed;
+    },
+    toJson: toText,
+    writeJson: (v, out) => {
+      out.push(JSON.stringify(toText(v)));
+    },
+    // Stored as an instant; read back in local time.
+    fromDb: (raw) => {
+      if (typeof raw !== 'number') throw new Mismatch('is not a stored time');
+      return DateTime.fromMicrosecondsSinceEpoch(raw);
+    },
+    toDb: (v) => v.microsecondsSinceEpoch,
+    column: (v) => v.microsecondsSinceEpoch,
+    zero: () => DateTime.fromMicrosecondsSinceEpoch(0),
+  };
+}
+
+const rawJsonKind: Kind<unknown> = {
+  name: 'json',
+  fromJson: (raw) => raw,
+  toJson: (v) => v,
+  writeJson: (v, out) => {
+    out.push(stringifyJson(v));
+  },
+  fromDb: (raw) => raw,
+  toDb: (v) => v,
+  column: (v) => (v === null || v === undefined ? null : stringifyJson(v)),
+  zero: () => null,
+};
+
+export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
+  const readEntries = (raw: unknown, read: (v: unknown) => V): Map<string, V> => {
+    const source =
+      raw instanceof Map
+        ? (raw as Map<string, unknown>)
+        : typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+          ? new Map(Object.entries(raw as Record<string, unknown>))
+          : null;
+    if (source === null) throw new Mismatch('is not an object');
+    const result = new Map<string, V>();
+    for (const [key, entry] of source) result.set(key, read(entry));
+    return result;
+  };
+  const readValue = (entry: unknown): V =>
+    values === undefined || entry === null ? (entry as V) : values.fromJson(entry);
+  const writeTree = (v: Map<string, V>): Map<string, unknown> => {
+    const tree = new Map<string, unknown>();
+    for (const [key, entry] of v)
+      tree.set(key, values === undefined || entry === null ? entry : values.toJson(entry));
+    return tree;
+  };
+  return {
+    name: 'map',
+    fromJson: (raw) => readEntries(raw, readValue),
+    // The tree keeps the Map so a deep copy keeps the key order; text writers handle Maps.
+    toJson: (v) => writeTree(v),
+    writeJson: (v, out) => {
+      out.push(stringifyJson(writeTree(v)));
+    },
+    // Stored as JSON text, read back in its written key order.
+    fromDb: (raw) => {
+      if (typeof raw !== 'string') throw new Mismatch('is not stored map text');
+      let parsed: Map<string, unknown>;
+      try {
+        parsed = parseJsonObjectToMap(raw);
+      } catch {
+        throw new Mismatch('is not the JSON text of an object');
+      }
+      return readEntries(parsed, readValue);
+    },
+    toDb: (v) => stringifyJson(writeTree(v)),
+    column: (v) => stringifyJson(writeTree(v)),
+    zero: () => new Map(),
+  };
+}
+
+export interface EnumFieldOptions<K extends string> {
+  /** JSON spellings of this field that differ from the enumeration's own. */
+  spellings?: Partial<Record<K, string>>;
+  /**
+   * A stored member name that the enumeration does not know: fall back to this member, 'fail' to
+   * refuse the record, or 'none' to read it as no value (nullable fields only). Without it the
+   * field's stored default (else the first member) is taken, as the stored form always did.
+   */
+  unknownStored?: K | 'fail' | 'none';
+}
+
+export function enumKind<K extends string>(
+  descriptor: EnumLike<K>,
+  options: EnumFieldOptions<K>,
+  storedFallback: () => K | undefined,
+): Kind<K> {
+  const spellings = options.spellings ?? {};
+  const byJson = new Map<string, K>();
+  for (const member of descriptor.$values) {
+    const own = (spellings as Record<string, string | undefined>)[member];
+    if (own !== undefined) byJson.set(own, member);
+  }
+  const toJson = (v: K): string =>
+    (spellings as Record<string, string | undefined>)[v] ?? descriptor.$toJson(v);
+  const allSpellings = (): string => descriptor.$values.map(toJson).join(', ');
+  return {
+    name: `enum ${descriptor.$name}`,
+    supportedValues: (form) => (form === 'json' ? allSpellings() : descriptor.$values.join(', ')),
+    fromJson: (raw) => {
+      if (typeof raw !== 'string') throw unlistedValue(raw, allSpellings());
+      const own = byJson.get(raw);
+      if (own !== undefined) return own;
+      // A member that this field spells its own way is not read under the enumeration's spelling.
+      const member = descriptor.$fromJson(raw);
+      if (
+        member === undefined ||
+        (byJson.size > 0 && toJson(member) !== descriptor.$toJson(member))
+      ) {
+        throw unlistedValue(raw, allSpellings());
+      }
+      return member;
+    },
+    toJson,
+    writeJson: (v, out) => {
+      out.push(JSON.stringify(toJson(v)));
+    },
+    fromDb: (raw) => {
+      const member = typeof raw === 'string' ? descriptor.$byName(raw) : undefined;
+      if (member !== undefined) return member;
+      if (options.unknownStored === 'fail') throw unlistedValue(raw, descriptor.$values.join(', '));
+      if (options.unknownStored === 'none') return null as unknown as K;
+      const fallback = options.unknownStored ?? storedFallback() ?? descriptor.$values[0];
+      if (fallback === undefined) throw new Mismatch(`is not a member of ${descriptor.$name}`);
+      return fallback;
+    },
+    toDb: (v) => v,
+    column: (v) => v,
+    zero: () => descriptor.$values[0] as K,
+  };
+}
+
+export function listKind<V>(item: Kind<V>): Kind<V[]> {
+  return {
+    name: `list of ${item.name}`,
+    seeded: item.seeded === true,
+    fromJson: (raw) => {
+      if (!Array.isArray(raw)) throw new Mismatch('is not a list');
+      return raw.map((entry, i) => readListEntry(item, entry, i, (e) => item.fromJson(e)));
+    },
+    toJson: (v) => v.map((entry) => item.toJson(entry)),
+    viewJson: (v) => v.map((entry) => (item.viewJson ?? item.toJson)(entry)),
+    writeJson: (v, out) => {
+      out.push('[');
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) out.push(',');
+        item.writeJson(v[i] as V, out);
+      }
+      out.push(']');
+    },
+    fromDb: (raw, seed) => {
+      if (!Array.isArray(raw)) throw new Mismatch('is not a list');
+      return raw.map((entry, i) =>
+        readListEntry(item, entry, i, (e) =>
+          item.fromDb(e, seed === undefined ? undefined : `${seed}[${i}]`),
+        ),
+      );
+    },
+    toDb: (v) => v.map((entry) => item.toDb(entry)),
+    column: (v) => stringifyJson(v.map((entry) => item.toDb(entry))),
+    zero: () => [],
+  };
+}
+
+function readListEntry<V>(
+  item: Kind<V>,
+  entry: unknown,
+  index: number,
+  read: (e: unknown) => V,
+): V {
+  if (entry === null || entry === undefined) {
+    throw new ListEntryError(`[${index}]`, entry, `is not a ${item.name}`);
+  }
+  try {
+    return read(entry);
+  } catch (error) {
+    if (error instanceof Mismatch) {
+      throw new ListEntryError(`[${index}]`, entry, error.problem, error.showsValue);
+    }
+    if (error instanceof RecordReadError) throw error.within('', `[${index}]`);
+    throw error;
+  }
+}
+
+/** A default value, fresh each time: a producer is called, a list or map is copied. */
+export function freshValue<V>(value: V | (() => V)): V {
+  if (typeof value === 'function') return (value as () => V)();
+  if (Array.isArray(value)) return value.slice() as V;
+  if (value instanceof Map) return new Map(value) as V;
+  return value;
+}
+
+/** Kinds for callers that build custom kinds of their own. */
+export const kinds = {
+  double: doubleKind,
+  int: integerKind,
+  bool: boolKind,
+  text: textKind,
+  json: rawJsonKind,
+};

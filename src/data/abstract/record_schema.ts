@@ -1,0 +1,287 @@
+/**
+ * The schema of a record class, made from its field table: the fields with their keys in the
+ * order each form writes them, the indexes, and the readers and writers of both forms.
+ */
+import type { RecordBase } from './record';
+import type { Field, FieldTable } from './record_fields';
+import { freshValue, type SqlValue } from './record_kinds';
+import { ListEntryError, Mismatch, RecordReadError } from './record_read_error';
+import { requireSecretCipher } from './record_secret_cipher';
+
+export type IndexKind = 'value' | 'hash' | 'unique' | 'uniqueReplace';
+
+export interface IndexSpec {
+  readonly name: string;
+  readonly fields: readonly string[];
+  readonly kind: IndexKind;
+}
+
+/** Indexes: `{ field: kind }` for one field each, or full specs for composite ones. */
+export type IndexTable = Readonly<Record<string, IndexKind>> | readonly IndexSpec[];
+
+export interface RecordOptions {
+  indexes?: IndexTable;
+  /**
+   * Runs after a record was read from either form, for values that depend on several fields (a
+   * default taken from another field, a title resolved from the fields read).
+   */
+  afterRead?: (record: RecordBase, form: 'json' | 'stored') => void;
+}
+
+/** Fields that a family of records carries before its own, with their indexes (the base fields). */
+export interface InheritedFields {
+  readonly fields: FieldTable;
+  readonly indexes: IndexTable;
+}
+
+export interface ResolvedField {
+  readonly name: string;
+  readonly field: Field<unknown>;
+  readonly jsonKey: string;
+  readonly dbKey: string;
+  readonly quotedJsonKey: string;
+}
+
+function resolve(fieldName: string, f: Field<unknown>): ResolvedField {
+  const jsonKey = f.jsonKey ?? fieldName;
+  return {
+    name: fieldName,
+    field: f,
+    jsonKey,
+    dbKey: f.dbKey ?? fieldName,
+    quotedJsonKey: `${JSON.stringify(jsonKey)}:`,
+  };
+}
+
+function indexSpecs(table: IndexTable): IndexSpec[] {
+  return Array.isArray(table)
+    ? [...(table as readonly IndexSpec[])]
+    : Object.entries(table as Record<string, IndexKind>).map(([f, kind]) => ({
+        name: f,
+        fields: [f],
+        kind,
+      }));
+}
+
+/** Everything the codecs, the database and the display need to know about one record class. */
+export class RecordSchema {
+  /** The record's own fields, in declaration order (inherited fields not included). */
+  readonly fields: readonly ResolvedField[];
+  /** Every field by name, inherited ones included. */
+  readonly byName: ReadonlyMap<string, ResolvedField>;
+  readonly indexes: readonly IndexSpec[];
+  readonly links: readonly ResolvedField[];
+  readonly secretKeys: ReadonlySet<string>;
+  readonly afterRead: ((record: RecordBase, form: 'json' | 'stored') => void) | undefined;
+  /** Records with inherited fields are stored entities (their JSON key is the sender's). */
+  readonly isEntity: boolean;
+  /** Every field in the order of the JSON form: inherited ones first. */
+  private readonly jsonFields: readonly ResolvedField[];
+  /** Every field in the order of the stored form: those marked `storedFirst` lead. */
+  private readonly storedFields: readonly ResolvedField[];
+
+  constructor(
+    readonly name: string,
+    table: FieldTable,
+    options: RecordOptions,
+    inherited?: InheritedFields,
+  ) {
+    const own: ResolvedField[] = [];
+    for (const [fieldName, f] of Object.entries(table)) {
+      if (inherited !== undefined && Object.hasOwn(inherited.fields, fieldName))
+        throw new Error(`${name}.${fieldName} is a base field`);
+      own.push(resolve(fieldName, f));
+    }
+    const base = Object.entries(inherited?.fields ?? {}).map(([n, f]) => resolve(n, f));
+    this.fields = own;
+    this.isEntity = inherited !== undefined;
+    this.jsonFields = [...base, ...own];
+    this.storedFields = [
+      ...this.jsonFields.filter((f) => f.field.storedFirst),
+      ...this.jsonFields.filter((f) => !f.field.storedFirst),
+    ];
+    this.byName = new Map(this.jsonFields.map((f) => [f.name, f]));
+    this.links = own.filter((f) => f.field.link !== undefined);
+    this.secretKeys = new Set(
+      this.jsonFields.filter((f) => f.field.secret).flatMap((f) => [f.name, f.jsonKey]),
+    );
+    this.afterRead = options.afterRead;
+    const ownIndexes = indexSpecs(options.indexes ?? {});
+    for (const index of ownIndexes) {
+      for (const f of index.fields) {
+        const indexed = this.byName.get(f);
+        if (indexed === undefined)
+          throw new Error(`${name}: index ${index.name} names an unknown field ${f}`);
+        // An index column holds the value in the clear.
+        if (indexed.field.encrypted)
+          throw new Error(
+            `${name}: index ${index.name} would keep the encrypted field ${f} in the clear`,
+          );
+      }
+    }
+    this.indexes = [...indexSpecs(inherited?.indexes ?? []), ...ownIndexes];
+  }
+
+  /** Sets the own fields of a new record: the given values, else the constructor defaults. */
+  init(target: RecordBase, values: Record<string, unknown> | undefined): void {
+    const t = target as unknown as Record<string, unknown>;
+    for (const f of this.fields) {
+      const given = values?.[f.name];
+      t[f.name] = given !== undefined ? given : f.field.initialValue();
+    }
+  }
+
+  // ---- JSON ----
+
+  readJson(target: RecordBase, json: Record<string, unknown>): void {
+    for (const f of this.jsonFields) {
+      const value = f.field.inJson
+        ? this.readField(f, json[f.jsonKey], 'json', undefined)
+        : f.field.initialValue();
+      this.put(target, f, value, undefined);
+    }
+  }
+
+  writeJsonTree(source: RecordBase): Record<string, unknown> {
+    const s = source as unknown as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const f of this.jsonFields) {
+      if (!f.field.inJson) continue;
+      const value = s[f.name];
+      out[f.jsonKey] =
+        value === null || value === undefined ? null : f.field.kind.toJson(value as never);
+    }
+    return out;
+  }
+
+  /** The JSON tree without secret fields, at every depth: what the display may see. */
+  writeViewTree(source: RecordBase): Record<string, unknown> {
+    const s = source as unknown as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const f of this.jsonFields) {
+      if (!f.field.inJson || f.field.secret) continue;
+      const value = s[f.name];
+      const kind = f.field.kind;
+      out[f.jsonKey] =
+        value === null || value === undefined
+          ? null
+          : (kind.viewJson ?? kind.toJson).call(kind, value as never);
+    }
+    return out;
+  }
+
+  writeJsonText(source: RecordBase, out: string[]): void {
+    const s = source as unknown as Record<string, unknown>;
+    out.push('{');
+    let first = true;
+    for (const f of this.jsonFields) {
+      if (!f.field.inJson) continue;
+      if (!first) out.push(',');
+      first = false;
+      out.push(f.quotedJsonKey);
+      const value = s[f.name];
+      if (value === null || value === undefined) out.push('null');
+      else f.field.kind.writeJson(value as never, out);
+    }
+    out.push('}');
+  }
+
+  // ---- stored form ----
+
+  readDb(target: RecordBase, body: Record<string, unknown>, seed: string | undefined): void {
+    for (const f of this.storedFields) {
+      if (!f.field.inDb) {
+        this.put(target, f, f.field.initialValue(), seed);
+        continue;
+      }
+      let raw = body[f.dbKey];
+      if (f.field.encrypted && typeof raw === 'string') raw = requireSecretCipher().decrypt(raw);
+      const value = this.readField(
+        f,
+        raw,
+        'stored',
+        seed === undefined || f.field.kind.seeded !== true ? undefined : `${seed}.${f.name}`,
+      );
+      this.put(target, f, value, seed);
+    }
+  }
+
+  writeDb(source: RecordBase): Record<string, unknown> {
+    const s = source as unknown as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const f of this.storedFields) {
+      if (!f.field.inDb) continue;
+      const value = s[f.name];
+      let stored = value === null || value === undefined ? null : f.field.kind.toDb(value as never);
+      if (f.field.encrypted && stored !== null)
+        stored = requireSecretCipher().encrypt(String(stored));
+      out[f.dbKey] = stored;
+    }
+    return out;
+  }
+
+  /** Value of one index column of a record. */
+  columnValue(source: RecordBase, fieldName: string): SqlValue {
+    const value = (source as unknown as Record<string, unknown>)[fieldName];
+    if (value === null || value === undefined) return null;
+    const f = this.byName.get(fieldName);
+    if (f === undefined) throw new Error(`${this.name} has no field ${fieldName}`);
+    return f.field.kind.column(value as never);
+  }
+
+  private put(
+    target: RecordBase,
+    f: ResolvedField,
+    value: unknown,
+    seed: string | undefined,
+  ): void {
+    if (f.field.assign !== undefined) f.field.assign(target, value, seed);
+    else (target as unknown as Record<string, unknown>)[f.name] = value;
+  }
+
+  private readField(
+    f: ResolvedField,
+    raw: unknown,
+    form: 'json' | 'stored',
+    seed: string | undefined,
+  ): unknown {
+    if (raw === null || raw === undefined) return this.missingValue(f, raw, form);
+    try {
+      if (form === 'json') return f.field.kind.fromJson(raw);
+      const value = f.field.kind.fromDb(raw, seed);
+      if (f.field.storedNaNIsMissing && Number.isNaN(value)) return this.missingValue(f, raw, form);
+      return value;
+    } catch (error) {
+      const key = form === 'json' ? f.jsonKey : f.dbKey;
+      if (error instanceof Mismatch)
+        throw new RecordReadError(this.name, key, raw, error.problem, form, error.showsValue);
+      if (error instanceof ListEntryError)
+        throw new RecordReadError(
+          this.name,
+          `${key}${error.path}`,
+          error.value,
+          error.problem,
+          form,
+          error.showsValue,
+        );
+      if (error instanceof RecordReadError) throw error.within(this.name, key);
+      throw error;
+    }
+  }
+
+  /** What a reader gives for a missing value, by the field's rule for that form. */
+  private missingValue(f: ResolvedField, raw: unknown, form: 'json' | 'stored'): unknown {
+    const rule = form === 'json' ? f.field.jsonRule : f.field.dbRule;
+    if (rule === 'optional') return null;
+    if (rule === 'required') {
+      const key = form === 'json' ? f.jsonKey : f.dbKey;
+      const supported = f.field.kind.supportedValues?.(form);
+      if (supported !== undefined) {
+        const problem = `A value must be provided. Supported values: ${supported}`;
+        throw new RecordReadError(this.name, key, raw, problem, form, true);
+      }
+      throw new RecordReadError(this.name, key, raw, 'is missing (required)', form);
+    }
+    return freshValue(rule.default);
+  }
+}
