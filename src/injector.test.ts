@@ -2,11 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../test/db_fixture';
 import { BatchRepository } from './business_layer/repositories/batch_repository';
+import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
+import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
+import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
 import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
 import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
 import { KitchenMemosRepository } from './business_layer/repositories/kitchen_memos_repository';
 import { OrderRepository } from './business_layer/repositories/order_repository';
+import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
 import { PosButtonRepository } from './business_layer/repositories/pos_button_repository';
 import { PreferecesRepository } from './business_layer/repositories/preferences_repository';
@@ -113,6 +117,10 @@ describe('setUpInjector', () => {
       ['BatchRepository', BatchRepository],
       ['PosButtonRepository', PosButtonRepository],
       ['HoldOrderRepository', HoldOrderRepository],
+      ['PaymentMethodRepository', PaymentMethodRepository],
+      ['CashierInRepository', CashierInRepository],
+      ['CashDrawerRepository', CashDrawerRepository],
+      ['CashUnitRepository', CashUnitRepository],
     ])('make a new %s on every look-up', async (_name, Repository) => {
       const registry = new ServiceRegistry();
       await setUpInjector(registry, noSettings);

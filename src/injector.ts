@@ -1,9 +1,13 @@
 import { BatchRepository } from './business_layer/repositories/batch_repository';
+import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
+import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
+import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
 import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
 import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
 import { KitchenMemosRepository } from './business_layer/repositories/kitchen_memos_repository';
 import { OrderRepository } from './business_layer/repositories/order_repository';
+import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
 import { PosButtonRepository } from './business_layer/repositories/pos_button_repository';
 import { PreferecesRepository } from './business_layer/repositories/preferences_repository';
@@ -69,6 +73,10 @@ const repositories: readonly MadeWithNothing[] = [
   BatchRepository,
   PosButtonRepository,
   HoldOrderRepository,
+  PaymentMethodRepository,
+  CashierInRepository,
+  CashDrawerRepository,
+  CashUnitRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */
