@@ -147,7 +147,10 @@ export class IsarRepository<T extends BaseEntityLike> {
     await this.write(this.insideUnitOfWork === true, () => this.box.clear());
   }
 
-  /** Runs a write step inside the caller's unit of work, or in a transaction of its own. */
+  /**
+   * Runs a write step inside the caller's unit of work, or in a transaction of its own. Either
+   * way one call is all or nothing: inside a unit it runs under a savepoint of its own.
+   */
   protected async write(inside: boolean, step: () => void): Promise<void> {
     if (inside) this.database.inOpenUnit(step);
     else await this.database.writeTxn(step);

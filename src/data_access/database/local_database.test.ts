@@ -13,6 +13,7 @@ import { ZipCode } from '../../data/entities/zip_code';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { DatabaseHolder, DatabasesGateway, IsarDatabase } from './isar_database';
+import { DatabaseError } from './local_database';
 import { and, range } from './query';
 
 class Ticket extends defineEntity(
@@ -23,6 +24,13 @@ class Ticket extends defineEntity(
     amount: field.double({ default: 0 }),
   },
   { indexes: { phone: 'uniqueReplace', servedAt: 'value' } },
+) {}
+
+/** A collection whose unique index refuses a second record with the same code. */
+class Badge extends defineEntity(
+  'Badge',
+  { code: field.text({ optional: true }) },
+  { indexes: { code: 'unique' } },
 ) {}
 
 class TicketRepository extends IsarRepository<Ticket> {
@@ -45,7 +53,7 @@ class TicketRepository extends IsarRepository<Ticket> {
 const tickets = (): TicketRepository => new TicketRepository();
 
 describe('units of work', () => {
-  useTestDatabase([Ticket, City, ZipCode]);
+  useTestDatabase([Ticket, City, ZipCode, Badge]);
 
   it('lets async reads inside see the unit writes while sync and outside reads see committed data', async () => {
     const db = DatabasesGateway.db;
@@ -79,6 +87,29 @@ describe('units of work', () => {
     ).rejects.toThrow('printer on fire');
     expect(tickets().lengthSync()).toBe(0);
     expect(new IsarRepository(City).lengthSync()).toBe(0);
+  });
+
+  it('[regression] a write call that fails inside a unit leaves none of its records behind when the unit goes on', async () => {
+    const badges = () => new IsarRepository(Badge);
+    await badges().addOrUpdateEntity(new Badge({ id: 'FIRST', code: 'taken' }));
+    const good = new Badge({ id: 'GOOD', code: 'free' });
+    const bad = new Badge({ id: 'BAD', code: 'taken' });
+    await DatabasesGateway.db.writeTxn(async () => {
+      const repo = unitOfWorkRepository(Badge);
+      await expect(repo.addOrUpdateEntities([good, bad])).rejects.toThrow(DatabaseError);
+      expect((await repo.getList()).map((b) => b.id)).toEqual(['FIRST']);
+      await repo.addOrUpdateEntity(new Badge({ id: 'AFTER', code: 'free' }));
+    });
+    expect(
+      badges()
+        .getListSync()
+        .map((b) => b.id),
+    ).toEqual(['FIRST', 'AFTER']);
+    // Its key was rolled back with it: storing it later must not replace AFTER.
+    expect(good.isarId).toBe(INT64_MIN);
+    good.code = 'own';
+    await badges().addOrUpdateEntity(good);
+    expect(badges().lengthSync()).toBe(3);
   });
 
   it('[regression] a record stored in a unit that rolled back does not overwrite the record that later gets its key', async () => {

@@ -64,6 +64,23 @@ interface UnitContext {
 
 const units = new AsyncLocalStorage<UnitContext>();
 
+/** The savepoint around each write step of a unit of work. */
+const STEP_SAVEPOINT = 'repository_write';
+
+/**
+ * Gives records back the keys they had before the unit's writes from `from` on, which were
+ * rolled back: a record that kept a rolled-back key would later replace whichever record the
+ * database gives that key next.
+ */
+function giveBackKeys(unit: UnitContext, from: number): void {
+  for (let i = unit.keyed.length - 1; i >= from; i--) {
+    const { record, key, foreign } = unit.keyed[i] as UnitContext['keyed'][number];
+    record.isarId = key;
+    if (foreign) markKeyForeign(record);
+  }
+  unit.keyed.length = from;
+}
+
 /** Prefix of the cache key of statements that answer rows as arrays. */
 const RAW_MARK = '\u0000raw:';
 
@@ -299,13 +316,7 @@ export class LocalDatabase {
       } catch (error) {
         unit.active = false;
         if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
-        // Keys given inside the unit were rolled back with it: a record that kept one would later
-        // replace whichever record the database gives that key next.
-        for (let i = unit.keyed.length - 1; i >= 0; i--) {
-          const { record, key, foreign } = unit.keyed[i] as UnitContext['keyed'][number];
-          record.isarId = key;
-          if (foreign) markKeyForeign(record);
-        }
+        giveBackKeys(unit, 0);
         throw error;
       }
     } finally {
@@ -316,14 +327,34 @@ export class LocalDatabase {
     }
   }
 
-  /** Runs a write step inside the open unit of work of this flow; fails when none is open. */
+  /**
+   * Runs a write step inside the open unit of work of this flow; fails when none is open. The
+   * step is all or nothing within the unit: a step that throws leaves none of its writes behind,
+   * even when the unit's work catches the error and goes on to commit.
+   */
   inOpenUnit<R>(step: () => R): R {
     this.assertOpen();
-    if (!this.insideUnit)
+    const unit = units.getStore();
+    if (unit === undefined || !this.insideUnit)
       throw new DatabaseError(
         'No write transaction is open: this write must run inside a unit of work',
       );
-    return step();
+    const keyedBefore = unit.keyed.length;
+    this.writer.exec(`SAVEPOINT ${STEP_SAVEPOINT}`);
+    let result: R;
+    try {
+      result = step();
+    } catch (error) {
+      // A failure that ended the whole transaction leaves no savepoint to return to.
+      if (this.writer.inTransaction) {
+        this.writer.exec(`ROLLBACK TO ${STEP_SAVEPOINT}`);
+        this.writer.exec(`RELEASE ${STEP_SAVEPOINT}`);
+      }
+      giveBackKeys(unit, keyedBefore);
+      throw error;
+    }
+    this.writer.exec(`RELEASE ${STEP_SAVEPOINT}`);
+    return result;
   }
 
   /** After each commit: checkpoints wait for a quiet moment, not for the next tap. */
