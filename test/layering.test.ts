@@ -44,8 +44,9 @@ it('keeps terminal code out of the browser bundle: views import Node-side code a
 
 it('never lets terminal code import a view', () => {
   const offending: string[] = [];
+  // A test may load a view to check it, as scripts/check_browser_imports.ts allows.
   for (const file of files(src).filter(
-    (f) => f.endsWith('.ts') && !f.startsWith(display + path.sep),
+    (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith(display + path.sep),
   )) {
     for (const { target } of relativeImports(file)) {
       if (target.endsWith('.tsx'))

@@ -339,7 +339,7 @@ export class Display {
     }
     const parsed = v.safeParse(options.args, call.args);
     if (!parsed.success) {
-      const problem = `${cubitTypeOf(cubit)}.${call.method}: ${describeIssues(parsed.issues, 'argument')}`;
+      const problem = `${cubitTypeOf(cubit)}.${call.method}: ${describeIssues(parsed.issues, 'arguments')}`;
       logBridgeProblem(`refused the arguments of ${problem}`);
       return refusal('badArguments', problem);
     }
@@ -450,6 +450,7 @@ export class Display {
             kind: 'route',
             id: item.route.id,
             name: item.route.name,
+            screen: item.route.screen,
             presentation: item.route.presentation,
             cubits: item.route.cubits.map(cubitRef),
           }

@@ -8,6 +8,8 @@ export type RoutePresentation = 'page' | 'dialog';
 export interface RouteSpec {
   /** The name the route reports; defaults to the name asked for (a fallback may report "/"). */
   readonly name?: string;
+  /** The built screen the page draws it with; none for a screen not built yet. */
+  readonly screen?: string;
   readonly presentation?: RoutePresentation;
   /** Cubits made for this route: closed when the route leaves the navigator. */
   readonly cubits?: readonly AnyCubit[];
@@ -43,6 +45,8 @@ let routeCount = 0;
 export class Route {
   readonly id: string;
   readonly name: string;
+  /** The built screen the page draws the route with, or null. */
+  readonly screen: string | null;
   readonly argument: unknown;
   readonly presentation: RoutePresentation;
   /** Owned Cubits first, then borrowed ones. */
@@ -56,6 +60,7 @@ export class Route {
     routeCount += 1;
     this.id = `route-${routeCount}`;
     this.name = spec.name ?? requestedName;
+    this.screen = spec.screen ?? null;
     this.argument = argument;
     this.presentation = spec.presentation ?? 'page';
     this.#owned = [...(spec.cubits ?? [])];

@@ -35,14 +35,11 @@ export function isPageSchema(value: unknown): value is PageSchema<unknown> {
 }
 
 /**
- * What was wrong with what the page sent, for the refusal and the log: where ("argument 2",
- * "answer.key") and what was expected. The values themselves are left out, as they may be typed
- * secrets.
+ * What was wrong with what was sent, for the refusal and the log: where ("argument 2" of an
+ * intent's `'arguments'`, "answer.key" under any other subject) and what was expected. The values
+ * themselves are left out, as they may be typed secrets.
  */
-export function describeIssues(
-  issues: readonly v.BaseIssue<unknown>[],
-  subject: 'argument' | 'answer',
-): string {
+export function describeIssues(issues: readonly v.BaseIssue<unknown>[], subject: string): string {
   return issues
     .map((issue) => {
       const place = placeOf(issue, subject);
@@ -53,11 +50,9 @@ export function describeIssues(
     .join('; ');
 }
 
-function placeOf(issue: v.BaseIssue<unknown>, subject: 'argument' | 'answer'): string {
+function placeOf(issue: v.BaseIssue<unknown>, subject: string): string {
   const keys = (issue.path ?? []).map((item) => item.key);
-  if (subject === 'answer') {
-    return ['answer', ...keys.map(String)].join('.');
-  }
+  if (subject !== 'arguments') return [subject, ...keys.map(String)].join('.');
   const [first, ...rest] = keys;
   if (typeof first !== 'number') return 'arguments';
   return [`argument ${first + 1}`, ...rest.map(String)].join('.');

@@ -1,33 +1,143 @@
+import * as v from 'valibot';
+import { cubitTypeOf } from '../bridge/cubit';
 import type { RouteSpec } from '../bridge/navigator';
+import { describeIssues } from '../bridge/schemas';
+import type { AnyScreenManifest, RouteTableName } from './screen_manifest';
 
-/** Builds the route of one row of a route table from the request's argument. */
-export type RowBuilder = (argument: unknown) => RouteSpec;
-
-/** A row of a table: the exact route name (case-sensitive) and how its route is made. */
-export type RouteRow = readonly [name: string, build: RowBuilder];
+/** How a listed route whose screen is not built yet opens. */
+export interface NotBuiltRoute {
+  /** The argument its screen will take; another one is the pusher's mistake (a TypeError). */
+  readonly argument?: v.GenericSchema<unknown, unknown>;
+  /**
+   * The route, where it already has a state holder that code looks up on it; by default the
+   * route carries only its name and argument, and the display draws its "screen not available"
+   * card over the page below, which stays in sight.
+   */
+  readonly open?: () => RouteSpec;
+}
 
 /**
- * The route of a screen that is not built yet: it opens, carrying its name and argument, and the
- * display draws its "screen not available" card over the page below, which stays in sight.
+ * A row of a table: the exact route name (case-sensitive), with what its not-built screen takes
+ * where that matters. A built screen's row comes from the manifest that claims the name.
  */
-export const screenNotBuiltYet: RowBuilder = () => ({ presentation: 'dialog' });
+export type RouteRow = string | readonly [name: string, notBuilt: NotBuiltRoute];
 
-/** A route whose screen takes a text: the empty text when none is given. */
-export function withTextArgument(route: string, build: RowBuilder = screenNotBuiltYet): RowBuilder {
-  return (argument) => {
-    if (argument !== undefined && argument !== null && typeof argument !== 'string') {
-      throw new TypeError(`The route "${route}" takes a text, not ${typeof argument}`);
+/** A text argument, the empty text when none (or null) is given. */
+export const textOrEmpty = v.nullish(v.string(), '');
+
+/** A route table as the route factory asks it. */
+export interface RouteTable {
+  /** The listed names, in the table's order. */
+  readonly names: readonly string[];
+  /** The screen a listed name (or the last row) opens; null when not built, undefined when unlisted. */
+  screenOf(name: string): string | null | undefined;
+  /** The route of a name; for a name it does not list, its last row, else null. */
+  route(name: string, argument: unknown): RouteSpec | null;
+}
+
+type RowBuilder = (argument: unknown) => RouteSpec;
+
+const notBuiltYet = (): RouteSpec => ({ presentation: 'dialog' });
+
+/**
+ * Derives a table from its listed names and the manifests of the built screens: each name a
+ * manifest claims opens that screen, each other name its not-built route. `lastRow` names the row
+ * that opens, on a page of that name, for every name the table does not list. A manifest that
+ * claims a name the table does not have, a name claimed twice, or a not-built entry for a claimed
+ * name are mistakes found here, when the tables are made.
+ */
+export function deriveRouteTable(
+  table: RouteTableName,
+  rows: readonly RouteRow[],
+  manifests: readonly AnyScreenManifest[],
+  options: { readonly lastRow?: string } = {},
+): RouteTable {
+  const notBuilt = new Map<string, NotBuiltRoute>();
+  const names: string[] = [];
+  for (const row of rows) {
+    const [name, route] = typeof row === 'string' ? [row, {}] : row;
+    if (notBuilt.has(name)) throw new Error(`The route "${name}" is listed twice in ${table}`);
+    notBuilt.set(name, route);
+    names.push(name);
+  }
+  const lastRow = options.lastRow;
+  if (lastRow !== undefined && notBuilt.has(lastRow)) {
+    throw new Error(`The last row "${lastRow}" of ${table} is also listed`);
+  }
+  const builders = new Map<
+    string,
+    { readonly screen: string | null; readonly build: RowBuilder }
+  >();
+  for (const manifest of manifests) {
+    for (const name of manifest.routes[table] ?? []) {
+      if (!notBuilt.has(name) && name !== lastRow) {
+        throw new Error(`${manifest.screen} claims "${name}", which ${table} does not list`);
+      }
+      const claimed = builders.get(name);
+      if (claimed !== undefined) {
+        throw new Error(
+          `"${name}" of ${table} is claimed by ${claimed.screen} and ${manifest.screen}`,
+        );
+      }
+      const stale = notBuilt.get(name);
+      if (stale !== undefined && (stale.argument !== undefined || stale.open !== undefined)) {
+        throw new Error(
+          `"${name}" of ${table} is built by ${manifest.screen}: drop its not-built entry`,
+        );
+      }
+      builders.set(name, { screen: manifest.screen, build: screenRoute(name, manifest) });
     }
-    return build(argument ?? '');
+  }
+  if (lastRow !== undefined && !builders.has(lastRow)) {
+    throw new Error(`No screen claims the last row "${lastRow}" of ${table}`);
+  }
+  for (const [name, route] of notBuilt) {
+    if (!builders.has(name))
+      builders.set(name, { screen: null, build: notBuiltRoute(name, route) });
+  }
+  return {
+    names,
+    screenOf: (name) => builders.get(name)?.screen,
+    route(name, argument) {
+      const row = builders.get(name);
+      if (row !== undefined) return row.build(argument);
+      if (lastRow === undefined) return null;
+      return { ...(builders.get(lastRow) as { build: RowBuilder }).build(argument), name: lastRow };
+    },
   };
 }
 
-/** The rows by name; a name listed twice is a mistake in the table. */
-export function routeTable(rows: readonly RouteRow[]): ReadonlyMap<string, RowBuilder> {
-  const table = new Map<string, RowBuilder>();
-  for (const [name, build] of rows) {
-    if (table.has(name)) throw new Error(`The route "${name}" is listed twice`);
-    table.set(name, build);
-  }
-  return table;
+function screenRoute(name: string, manifest: AnyScreenManifest): RowBuilder {
+  const declared = new Set(manifest.holders.map((holder) => holder.typeName));
+  return (argument) => {
+    const parsed = v.safeParse(manifest.argument, argument);
+    if (!parsed.success) throw argumentError(name, parsed.issues);
+    const route = manifest.create(parsed.output);
+    // The manifest's holders say which intents the screen offers: it names every holder it shows.
+    for (const cubit of [...(route.cubits ?? []), ...(route.borrowedCubits ?? [])]) {
+      if (!declared.has(cubitTypeOf(cubit))) {
+        throw new Error(
+          `${manifest.screen} shows a ${cubitTypeOf(cubit)}, which it does not declare`,
+        );
+      }
+    }
+    return { ...route, screen: manifest.screen };
+  };
+}
+
+function notBuiltRoute(name: string, route: NotBuiltRoute): RowBuilder {
+  const open = route.open ?? notBuiltYet;
+  const schema = route.argument;
+  if (schema === undefined) return open;
+  return (argument) => {
+    const parsed = v.safeParse(schema, argument);
+    if (!parsed.success) throw argumentError(name, parsed.issues);
+    return open();
+  };
+}
+
+function argumentError(name: string, issues: readonly v.BaseIssue<unknown>[]): TypeError {
+  return new TypeError(
+    `The route "${name}" refuses its argument: ${describeIssues(issues, 'argument')}`,
+  );
 }

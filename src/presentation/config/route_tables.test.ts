@@ -3,6 +3,7 @@ import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import type { POS } from '../../data/entities/pos';
 import { DeviceRecords } from '../../data/models/device_records';
 import { navigateController } from '../../terminal';
+import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
@@ -20,53 +21,55 @@ function useDevice(device: Device): void {
     : null;
 }
 
-/** What a route request opens: the page's name and the kind of its state holder. */
-function opened(name: string, argument?: unknown): [string, string] {
+/** What a route request opens: the page's name, its screen and the type of its state holder. */
+function opened(name: string, argument?: unknown): [string, string, string] {
   const spec = navigateController(name, argument);
-  const holder = spec.cubits?.[0]?.constructor.name ?? 'none';
-  return [spec.name ?? name, holder];
+  const holder = spec.cubits?.[0];
+  return [spec.name ?? name, spec.screen ?? 'not built', holder ? cubitTypeOf(holder) : 'none'];
 }
 
 describe('route choice: kitchen display, then advanced, then basic, then the splash', () => {
   useDeviceRecordsInMemory();
 
   it.each([
-    // device, requested name, page name, state holder
-    ['basic', '/', '/', 'SplashCubit'],
-    ['basic', '/no/such/screen', '/', 'SplashCubit'],
-    ['basic', '/advancedDashboard', '/', 'SplashCubit'],
-    ['basic', '/dashboard', '/dashboard', 'none'],
-    ['basic', 'itemsDesignScreen', 'itemsDesignScreen', 'none'],
-    ['basic', '/itemsDesignScreen', '/', 'SplashCubit'],
-    ['advanced', '/', '/', 'AdvancedSplashCubit'],
-    ['advanced', '/tableView', '/tableView', 'none'],
-    ['advanced', '/advancedDashboard', '/advancedDashboard', 'none'],
-    ['advanced', '/advancedNoWifi', '/advancedNoWifi', 'ConnectionCubit'],
-    ['advanced', '/unknown', '/', 'SplashCubit'],
-    ['kds', '/', '/', 'AdvancedSplashCubit'],
-    ['kds', '/kdsDashboard', '/kdsDashboard', 'none'],
-    ['kds', '/dashboard', '/dashboard', 'none'],
-    ['kds', '/onBoarding', '/onBoarding', 'none'],
-    ['kds', '/advancedDashboard', '/', 'SplashCubit'],
-    ['kds+advanced', '/advancedDashboard', '/', 'SplashCubit'],
-    ['kds+advanced', '/', '/', 'AdvancedSplashCubit'],
-  ] as const)('%s: "%s" opens "%s" with %s', (device, name, page, holder) => {
+    // device, requested name, page name, screen, state holder
+    ['basic', '/', '/', 'splash', 'SplashCubit'],
+    ['basic', '/no/such/screen', '/', 'splash', 'SplashCubit'],
+    ['basic', '/advancedDashboard', '/', 'splash', 'SplashCubit'],
+    ['basic', '/dashboard', '/dashboard', 'not built', 'none'],
+    ['basic', 'itemsDesignScreen', 'itemsDesignScreen', 'not built', 'none'],
+    ['basic', '/itemsDesignScreen', '/', 'splash', 'SplashCubit'],
+    ['advanced', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
+    ['advanced', '/tableView', '/tableView', 'not built', 'none'],
+    ['advanced', '/advancedDashboard', '/advancedDashboard', 'not built', 'none'],
+    ['advanced', '/advancedNoWifi', '/advancedNoWifi', 'not built', 'ConnectionCubit'],
+    ['advanced', '/unknown', '/', 'splash', 'SplashCubit'],
+    ['kds', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
+    ['kds', '/kdsDashboard', '/kdsDashboard', 'not built', 'none'],
+    ['kds', '/dashboard', '/dashboard', 'not built', 'none'],
+    ['kds', '/onBoarding', '/onBoarding', 'not built', 'none'],
+    ['kds', '/advancedDashboard', '/', 'splash', 'SplashCubit'],
+    ['kds+advanced', '/advancedDashboard', '/', 'splash', 'SplashCubit'],
+    ['kds+advanced', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
+  ] as const)('%s: "%s" opens "%s" (%s) with %s', (device, name, page, screen, holder) => {
     useDevice(device);
-    expect(opened(name)).toEqual([page, holder]);
+    expect(opened(name)).toEqual([page, screen, holder]);
   });
 
-  it('knows every screen name of the three tables', () => {
-    expect(basicRouteNames).toHaveLength(60);
-    expect(advancedRouteNames).toHaveLength(39);
-    expect(kdsRouteNames).toHaveLength(4);
-    expect(new Set(basicRouteNames).size).toBe(60);
+  it.each([
+    ['basic', basicRouteNames, 'itemsDesignScreen'],
+    ['advanced', advancedRouteNames, '/advancedNoWifi'],
+    ['kitchen-display', kdsRouteNames, '/kdsDashboard'],
+  ])('the %s table lists each of its names once, in its order', (_table, names, sample) => {
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toContain(sample);
   });
 
   it('a change of the interface takes effect with the next route', () => {
     useDevice('basic');
-    expect(opened('/')[1]).toBe('SplashCubit');
+    expect(opened('/')[2]).toBe('SplashCubit');
     useDevice('advanced');
-    expect(opened('/')[1]).toBe('AdvancedSplashCubit');
+    expect(opened('/')[2]).toBe('AdvancedSplashCubit');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import type { DialogInfo, OverlayEntry, RouteEntry } from '../bridge/protocol';
 import { bridge } from './bridge_client';
 import { FallbackDialogView, FallbackRouteView } from './fallback_view';
@@ -50,8 +50,13 @@ function RouteLayer(props: {
   readonly hidden: boolean;
   readonly isTop: boolean;
 }): ReactNode {
-  const View = routeViewFor(props.route.name) ?? FallbackRouteView;
-  const view = <View route={props.route} isTop={props.isTop} />;
+  const View = routeViewFor(props.route) ?? FallbackRouteView;
+  // Screen views load lazily: until a view's code has arrived its layer stays empty.
+  const view = (
+    <Suspense fallback={null}>
+      <View route={props.route} isTop={props.isTop} />
+    </Suspense>
+  );
   return (
     <div
       className={props.route.presentation === 'page' ? 'display-layer' : 'display-barrier'}

@@ -1,27 +1,38 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
+import type { ScreenName } from '../config/screen_manifests';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
-import { AdvancedSplashScreen } from '../view/advanced_screens/splash/advanced_splash_view';
-import { SplashScreen } from '../view/mobile/splash/splash_view';
-import { cubitIdOf } from './hooks';
-import { type RouteViewProps, registerDialogView, registerRouteView } from './view_registry';
+import { type RouteViewProps, registerDialogView, registerScreenView } from './view_registry';
 
-/** Route "/" is the splash of the interface in use: the state holder on the route tells which. */
-function RootRouteView(props: RouteViewProps): ReactNode {
-  if (cubitIdOf(props.route, 'AdvancedSplashCubit') !== undefined) {
-    return <AdvancedSplashScreen {...props} />;
-  }
-  return <SplashScreen {...props} />;
-}
+/** Loads the view of one screen: its code arrives when a route of the screen is first drawn. */
+export type ScreenViewLoader = () => Promise<ComponentType<RouteViewProps>>;
 
 /**
- * Registers the views of the terminal's routes and dialogs by name, before the page starts. Each
- * screen adds its line here, for example `registerRouteView('/settings', SettingScreenView)` or
- * `registerDialogView('changeDialog', ChangeDialogView)`. Until then a route draws the fallback
- * view and a dialog the fallback dialog.
+ * The view of every built screen, by the screen names of the terminal's manifests
+ * (`config/screen_manifests.ts`). The type takes its keys from the manifests, so a screen without
+ * a view here, or a view of no screen, does not compile; a test checks the same at run time.
+ */
+export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
+  splash: () => import('../view/mobile/splash/splash_view').then((module) => module.SplashScreen),
+  advancedSplash: () =>
+    import('../view/advanced_screens/splash/advanced_splash_view').then(
+      (module) => module.AdvancedSplashScreen,
+    ),
+};
+
+/**
+ * Registers the views of the terminal's screens and dialogs, before the page starts. A screen
+ * gets its view from `SCREEN_VIEWS`; a dialog adds its line here, for example
+ * `registerDialogView('changeDialog', ChangeDialogView)`. A route of a screen not built yet draws
+ * the fallback view, a dialog without a view the fallback dialog.
  */
 export function registerTerminalViews(): void {
-  registerRouteView('/', RootRouteView);
+  for (const [screen, load] of Object.entries<ScreenViewLoader>(SCREEN_VIEWS)) {
+    registerScreenView(
+      screen,
+      lazy(() => load().then((view) => ({ default: view }))),
+    );
+  }
   registerDialogView('FailToConnectServer', FailToConnectServer);
   registerDialogView('BasicAlerts.shutdownDialog', BasicShutdownDialog);
   registerDialogView('AdvancedAlerts.shutdownDialog', AdvancedShutdownDialog);

@@ -17,13 +17,18 @@ export interface DialogViewProps {
   dismiss(): void;
 }
 
-const routeViews = new Map<string, ComponentType<RouteViewProps>>();
+const screenViews = new Map<string, ComponentType<RouteViewProps>>();
 const dialogViews = new Map<string, ComponentType<DialogViewProps>>();
 
-/** Makes `view` draw every route named `name`. A second view for the same name is a mistake. */
-export function registerRouteView(name: string, view: ComponentType<RouteViewProps>): void {
-  if (routeViews.has(name)) throw new Error(`a view for the route "${name}" is already registered`);
-  routeViews.set(name, view);
+/**
+ * Makes `view` draw every route of the built screen `screen` (the route message names it), under
+ * whatever route name it was opened. A second view for the same screen is a mistake.
+ */
+export function registerScreenView(screen: string, view: ComponentType<RouteViewProps>): void {
+  if (screenViews.has(screen)) {
+    throw new Error(`a view for the screen "${screen}" is already registered`);
+  }
+  screenViews.set(screen, view);
 }
 
 /** Makes `view` draw every dialog named `name`. */
@@ -33,8 +38,9 @@ export function registerDialogView(name: string, view: ComponentType<DialogViewP
   dialogViews.set(name, view);
 }
 
-export function routeViewFor(name: string): ComponentType<RouteViewProps> | undefined {
-  return routeViews.get(name);
+/** The view of a route: its screen's, or none for a screen not built (or not known here). */
+export function routeViewFor(route: RouteEntry): ComponentType<RouteViewProps> | undefined {
+  return route.screen === null ? undefined : screenViews.get(route.screen);
 }
 
 export function dialogViewFor(name: string): ComponentType<DialogViewProps> | undefined {

@@ -1,59 +1,67 @@
 import type { RouteSpec } from '../../bridge/navigator';
 import { ConnectionCubit } from '../../shared_cubits/connection_cubit';
-import { AdvancedSplashCubit } from '../../view/advanced_screens/splash/advanced_splash_cubit';
-import { routeTable, screenNotBuiltYet, withTextArgument } from '../route_rows';
+import { deriveRouteTable, textOrEmpty } from '../route_rows';
+import { SCREEN_MANIFESTS } from '../screen_manifests';
 
 /**
  * The advanced route table, in its order. Fourteen names also stand in the basic table; on the
- * advanced interface these open the advanced screen.
+ * advanced interface these open the advanced screen. Built screens come from their manifests.
  */
-const ADVANCED_ROUTES = routeTable([
-  ['/', () => ({ cubits: [new AdvancedSplashCubit()] })],
-  ['/advancedEmployeelogin', withTextArgument('/advancedEmployeelogin')],
-  ['/advancedDashboard', screenNotBuiltYet],
-  ['/advancedCashier/in/out', screenNotBuiltYet],
-  ['/advancedTables', screenNotBuiltYet],
-  ['/advancedOrderList', screenNotBuiltYet],
-  ['/advancedTender', screenNotBuiltYet],
-  ['/AdvancedCustomers', screenNotBuiltYet],
-  ['/advancedSettings', screenNotBuiltYet],
-  ['/advancedOrder', screenNotBuiltYet],
-  ['/advancedDelivery', screenNotBuiltYet],
-  ['/advancedRecall', screenNotBuiltYet],
-  ['/advancedDeliveryList', screenNotBuiltYet],
-  // A holder of the page's own, not the shared one of the root view.
-  ['/advancedNoWifi', () => ({ cubits: [new ConnectionCubit()] })],
-  ['/advancedQueue', screenNotBuiltYet],
-  ['/customerDetails', screenNotBuiltYet],
-  ['/credit', screenNotBuiltYet],
-  ['/payInScreen', screenNotBuiltYet],
-  ['/payOutScreen', screenNotBuiltYet],
-  ['/tableTicketListScreen', screenNotBuiltYet],
-  ['/changePayment', screenNotBuiltYet],
-  ['/houseAccountScreen', screenNotBuiltYet],
-  ['/reconciliationList', screenNotBuiltYet],
-  ['/reconciliationDetails', screenNotBuiltYet],
-  ['/pendingOrderListScreen', screenNotBuiltYet],
-  ['/stockRequestScreen', screenNotBuiltYet],
-  ['/addOrUpdateStockRequestScreen', screenNotBuiltYet],
-  ['/productsScreen', screenNotBuiltYet],
-  ['/incomingProductsScreen', screenNotBuiltYet],
-  ['/defaultStockRequestProductScreen', screenNotBuiltYet],
-  ['/splitScreen', screenNotBuiltYet],
-  ['/manageSubscriptions', screenNotBuiltYet],
-  ['/addSubscription', screenNotBuiltYet],
-  ['/refund', screenNotBuiltYet],
-  ['/orderDesign', screenNotBuiltYet],
-  ['/advBarcodePrintingScreen', screenNotBuiltYet],
-  ['/productsVisibility', screenNotBuiltYet],
-  ['/advancedHoldOrderList', screenNotBuiltYet],
-  ['/voidOrEditOrderScreen', screenNotBuiltYet],
-]);
+const ADVANCED_ROUTES = deriveRouteTable(
+  'advanced',
+  [
+    '/',
+    ['/advancedEmployeelogin', { argument: textOrEmpty }],
+    '/advancedDashboard',
+    '/advancedCashier/in/out',
+    '/advancedTables',
+    '/advancedOrderList',
+    '/advancedTender',
+    '/AdvancedCustomers',
+    '/advancedSettings',
+    '/advancedOrder',
+    '/advancedDelivery',
+    '/advancedRecall',
+    '/advancedDeliveryList',
+    // Not built yet, but with a holder of the page's own, not the shared one of the root view.
+    ['/advancedNoWifi', { open: () => ({ cubits: [new ConnectionCubit()] }) }],
+    '/advancedQueue',
+    '/customerDetails',
+    '/credit',
+    '/payInScreen',
+    '/payOutScreen',
+    '/tableTicketListScreen',
+    '/changePayment',
+    '/houseAccountScreen',
+    '/reconciliationList',
+    '/reconciliationDetails',
+    '/pendingOrderListScreen',
+    '/stockRequestScreen',
+    '/addOrUpdateStockRequestScreen',
+    '/productsScreen',
+    '/incomingProductsScreen',
+    '/defaultStockRequestProductScreen',
+    '/splitScreen',
+    '/manageSubscriptions',
+    '/addSubscription',
+    '/refund',
+    '/orderDesign',
+    '/advBarcodePrintingScreen',
+    '/productsVisibility',
+    '/advancedHoldOrderList',
+    '/voidOrEditOrderScreen',
+  ],
+  SCREEN_MANIFESTS,
+);
 
 /** Every name of the advanced table, in its order. */
-export const advancedRouteNames: readonly string[] = [...ADVANCED_ROUTES.keys()];
+export const advancedRouteNames: readonly string[] = ADVANCED_ROUTES.names;
+
+/** The screen a name of the advanced table opens (null: not built yet). */
+export const advancedScreenOf = (name: string): string | null | undefined =>
+  ADVANCED_ROUTES.screenOf(name);
 
 /** The advanced table: null for a name it does not list, which the basic table then answers. */
 export function advancedRoute(name: string, argument?: unknown): RouteSpec | null {
-  return ADVANCED_ROUTES.get(name)?.(argument) ?? null;
+  return ADVANCED_ROUTES.route(name, argument);
 }

@@ -1,19 +1,21 @@
 import type { RouteSpec } from '../../bridge/navigator';
-import { AdvancedSplashCubit } from '../../view/advanced_screens/splash/advanced_splash_cubit';
-import { routeTable, screenNotBuiltYet, withTextArgument } from '../route_rows';
+import { deriveRouteTable, textOrEmpty } from '../route_rows';
+import { SCREEN_MANIFESTS } from '../screen_manifests';
 
-/** The kitchen-display route table, in its order. */
-const KDS_ROUTES = routeTable([
-  ['/', () => ({ cubits: [new AdvancedSplashCubit()] })],
-  ['/advancedEmployeelogin', withTextArgument('/advancedEmployeelogin')],
-  ['/kdsDashboard', screenNotBuiltYet],
-  ['/kdsSettings', screenNotBuiltYet],
-]);
+/** The kitchen-display route table, in its order; built screens come from their manifests. */
+const KDS_ROUTES = deriveRouteTable(
+  'kds',
+  ['/', ['/advancedEmployeelogin', { argument: textOrEmpty }], '/kdsDashboard', '/kdsSettings'],
+  SCREEN_MANIFESTS,
+);
 
 /** Every name of the kitchen-display table, in its order. */
-export const kdsRouteNames: readonly string[] = [...KDS_ROUTES.keys()];
+export const kdsRouteNames: readonly string[] = KDS_ROUTES.names;
+
+/** The screen a name of the kitchen-display table opens (null: not built yet). */
+export const kdsScreenOf = (name: string): string | null | undefined => KDS_ROUTES.screenOf(name);
 
 /** The kitchen-display table: null for a name it does not list, which the basic table answers. */
 export function kdsRoute(name: string, argument?: unknown): RouteSpec | null {
-  return KDS_ROUTES.get(name)?.(argument) ?? null;
+  return KDS_ROUTES.route(name, argument);
 }

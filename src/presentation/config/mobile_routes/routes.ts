@@ -1,8 +1,8 @@
 import type { BuildContext } from '../../bridge/build_context';
 import type { Display } from '../../bridge/display';
 import type { Navigator, RouteSpec } from '../../bridge/navigator';
-import { SplashCubit } from '../../view/mobile/splash/splash_cubit';
-import { routeTable, screenNotBuiltYet, withTextArgument } from '../route_rows';
+import { deriveRouteTable, textOrEmpty } from '../route_rows';
+import { SCREEN_MANIFESTS } from '../screen_manifests';
 
 /** The key of the one application navigator, for code that has no screen of its own. */
 export class NavigatorKey {
@@ -49,81 +49,89 @@ export const Routes = {
 
 /**
  * The basic route table, in its order. Every screen of the basic interface has its name here;
- * those not built yet open the display's "screen not available" view.
+ * the built ones open the screen whose manifest claims the name, the others the display's
+ * "screen not available" view. Its last row, "/", opens for every name it does not list.
  */
-const BASIC_ROUTES = routeTable([
-  ['/settings', screenNotBuiltYet],
-  ['/settingsCategory', screenNotBuiltYet],
-  ['/onBoarding', screenNotBuiltYet],
-  ['/assignCategoryPrinter', screenNotBuiltYet],
-  ['/employee/login', withTextArgument('/employee/login')],
-  ['/customerDetails', screenNotBuiltYet],
-  ['/dashboard', screenNotBuiltYet],
-  ['/selectCategory', screenNotBuiltYet],
-  ['/selectItem', screenNotBuiltYet],
-  ['/selectOptions', screenNotBuiltYet],
-  ['/tender', screenNotBuiltYet],
-  ['/dashboardDesign', screenNotBuiltYet],
-  ['/assignItemPrinter', screenNotBuiltYet],
-  ['/tableView', screenNotBuiltYet],
-  ['/orderList', screenNotBuiltYet],
-  ['/cashier/in/out', screenNotBuiltYet],
-  ['/cart', screenNotBuiltYet],
-  ['/customMessage', screenNotBuiltYet],
-  ['/customers', screenNotBuiltYet],
-  ['/noWifi', screenNotBuiltYet],
-  ['/about', screenNotBuiltYet],
-  ['/contactUs', screenNotBuiltYet],
-  ['/queueFunction', screenNotBuiltYet],
-  ['/news', screenNotBuiltYet],
-  ['/splitOrder', screenNotBuiltYet],
-  ['/cashier/machine', screenNotBuiltYet],
-  ['/recall', screenNotBuiltYet],
-  ['/register', screenNotBuiltYet],
-  ['/printers', screenNotBuiltYet],
-  ['/printerDetails', screenNotBuiltYet],
-  ['/delivery', screenNotBuiltYet],
-  ['/deliveryList', screenNotBuiltYet],
-  ['/statusInfo', screenNotBuiltYet],
-  ['/categoriesDesignScreen', screenNotBuiltYet],
-  // The one name without a leading "/"; callers push it exactly so.
-  ['itemsDesignScreen', screenNotBuiltYet],
-  ['/devices', screenNotBuiltYet],
-  ['/houseAccountTender', screenNotBuiltYet],
-  ['/creditScreen', screenNotBuiltYet],
-  ['/operationsScreen', screenNotBuiltYet],
-  ['/payInScreen', screenNotBuiltYet],
-  ['/payOutScreen', screenNotBuiltYet],
-  ['/sale', screenNotBuiltYet],
-  ['/tableTicketList', screenNotBuiltYet],
-  ['/changePayment', screenNotBuiltYet],
-  ['/reconciliationList', screenNotBuiltYet],
-  ['/reconciliationDetails', screenNotBuiltYet],
-  ['/pendingOrderListScreen', screenNotBuiltYet],
-  ['/stockRequestScreen', screenNotBuiltYet],
-  ['/addOrUpdateStockRequestScreen', screenNotBuiltYet],
-  ['/productsScreen', screenNotBuiltYet],
-  ['/incomingProductsScreen', screenNotBuiltYet],
-  ['/defaultStockRequestProductScreen', screenNotBuiltYet],
-  ['/manageSubscriptionsScreen', screenNotBuiltYet],
-  ['/addSubscriptionsScreen', screenNotBuiltYet],
-  ['/refund', screenNotBuiltYet],
-  ['/refundPaymentMethod', screenNotBuiltYet],
-  ['/barcodePrintingScreen', screenNotBuiltYet],
-  ['/productsVisibility', screenNotBuiltYet],
-  ['/addItemOrCategory', screenNotBuiltYet],
-  ['/manageMenu', screenNotBuiltYet],
-]);
+const BASIC_ROUTES = deriveRouteTable(
+  'basic',
+  [
+    '/settings',
+    '/settingsCategory',
+    '/onBoarding',
+    '/assignCategoryPrinter',
+    ['/employee/login', { argument: textOrEmpty }],
+    '/customerDetails',
+    '/dashboard',
+    '/selectCategory',
+    '/selectItem',
+    '/selectOptions',
+    '/tender',
+    '/dashboardDesign',
+    '/assignItemPrinter',
+    '/tableView',
+    '/orderList',
+    '/cashier/in/out',
+    '/cart',
+    '/customMessage',
+    '/customers',
+    '/noWifi',
+    '/about',
+    '/contactUs',
+    '/queueFunction',
+    '/news',
+    '/splitOrder',
+    '/cashier/machine',
+    '/recall',
+    '/register',
+    '/printers',
+    '/printerDetails',
+    '/delivery',
+    '/deliveryList',
+    '/statusInfo',
+    '/categoriesDesignScreen',
+    // The one name without a leading "/"; callers push it exactly so.
+    'itemsDesignScreen',
+    '/devices',
+    '/houseAccountTender',
+    '/creditScreen',
+    '/operationsScreen',
+    '/payInScreen',
+    '/payOutScreen',
+    '/sale',
+    '/tableTicketList',
+    '/changePayment',
+    '/reconciliationList',
+    '/reconciliationDetails',
+    '/pendingOrderListScreen',
+    '/stockRequestScreen',
+    '/addOrUpdateStockRequestScreen',
+    '/productsScreen',
+    '/incomingProductsScreen',
+    '/defaultStockRequestProductScreen',
+    '/manageSubscriptionsScreen',
+    '/addSubscriptionsScreen',
+    '/refund',
+    '/refundPaymentMethod',
+    '/barcodePrintingScreen',
+    '/productsVisibility',
+    '/addItemOrCategory',
+    '/manageMenu',
+  ],
+  SCREEN_MANIFESTS,
+  { lastRow: '/' },
+);
 
 /** Every name of the basic table, in its order. */
-export const basicRouteNames: readonly string[] = [...BASIC_ROUTES.keys()];
+export const basicRouteNames: readonly string[] = BASIC_ROUTES.names;
+
+/** The screen a name of the basic table opens (null: not built yet), for the checks over tables. */
+export const basicScreenOf = (name: string): string | null | undefined =>
+  BASIC_ROUTES.screenOf(name);
 
 /**
  * The basic table: it never refuses a name. A name it does not list ("/" included) opens the
  * splash screen on a page named "/".
  */
 export function basicRoute(name: string, argument?: unknown): RouteSpec {
-  const build = BASIC_ROUTES.get(name);
-  if (build !== undefined) return build(argument);
-  return { name: '/', cubits: [new SplashCubit()] };
+  return BASIC_ROUTES.route(name, argument) as RouteSpec;
 }

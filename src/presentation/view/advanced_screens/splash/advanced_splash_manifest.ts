@@ -1,0 +1,12 @@
+import * as v from 'valibot';
+import { defineScreen } from '../../../config/screen_manifest';
+import { AdvancedSplashCubit } from './advanced_splash_cubit';
+
+/** The splash of the advanced interface and of the kitchen display, on "/". */
+export const advancedSplashManifest = defineScreen({
+  screen: 'advancedSplash',
+  routes: { advanced: ['/'], kds: ['/'] },
+  argument: v.unknown(),
+  create: () => ({ cubits: [new AdvancedSplashCubit()] }),
+  holders: [AdvancedSplashCubit],
+});
