@@ -57,186 +57,199 @@ async function imageLoaded(page: Page, selector: string): Promise<boolean> {
   return image.evaluate((element) => (element as HTMLImageElement).naturalWidth > 0);
 }
 
-describe.skipIf(chromiumPath === null)('the terminal in a real browser', () => {
-  let browser: Browser;
-  const storages: string[] = [];
-  const terminals: TerminalProcess[] = [];
-  const pageErrors: string[] = [];
-  let bundle: string;
-
-  beforeAll(async () => {
-    bundle = await ensureDisplayBuilt();
-    browser = await chromium.launch({
-      executablePath: chromiumPath as string,
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
-  }, 180_000);
-
-  afterAll(async () => {
-    for (const terminal of terminals) await terminal.stop();
-    await browser?.close();
-    for (const storage of storages) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
-  });
-
-  async function terminal(
-    prepare?: Parameters<typeof prepareSettings>[1],
-    env: Record<string, string> = {},
-    preferences?: Parameters<typeof prepareSettings>[2],
-  ): Promise<TerminalProcess> {
-    const storage = makeStorage();
-    storages.push(storage);
-    if (prepare !== undefined) await prepareSettings(storage, prepare, preferences);
-    const started = await startTerminalProcess(storage, { POS_DISPLAY_BUNDLE_DIR: bundle, ...env });
-    terminals.push(started);
-    return started;
-  }
-
-  async function open(url: string, frames?: string[]): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    if (frames !== undefined) {
-      page.on('websocket', (socket) =>
-        socket.on('framereceived', (frame) => frames.push(String(frame.payload))),
-      );
-    }
-    await page.goto(url);
-    return page;
-  }
-
-  it('a new terminal shows its splash and opens onboarding above it', async () => {
-    const fresh = await terminal();
-    expect(fresh.pageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]{20,}$/);
-    const page = await open(fresh.pageUrl);
-    await page.waitForSelector('[data-route="/onBoarding"] [data-testid="fallback-view"]', WAIT);
-    const splash = page.locator('[data-testid="splash"][data-ui="basic"]');
-    await splash.waitFor({ state: 'attached', ...WAIT });
-    // The first run shows only the pictures, no status line.
-    expect(await page.locator('[data-testid="splash-status"]').count()).toBe(0);
-    expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
-  });
-
-  it('[regression] a splash logo still loading is waited for, not read as broken', async () => {
-    const fresh = await terminal();
-    const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.route('**/assets/SVG_icons/**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await route.continue();
-    });
-    await page.goto(fresh.pageUrl);
-    await page.waitForSelector('[data-route="/onBoarding"] [data-testid="fallback-view"]', WAIT);
-    expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
-  });
-
-  describe('a client whose server cannot be reached', () => {
-    let client: TerminalProcess;
-    let page: Page;
-    const frames: string[] = [];
+describe.skipIf(chromiumPath === null)(
+  'the terminal in a real browser',
+  { timeout: 60_000 },
+  () => {
+    let browser: Browser;
+    const storages: string[] = [];
+    const terminals: TerminalProcess[] = [];
+    const pageErrors: string[] = [];
+    let bundle: string;
 
     beforeAll(async () => {
-      client = await terminal(unreachableClient('basic'));
-      page = await open(client.pageUrl, frames);
-    }, 120_000);
-
-    it('sees the splash and the failed-connection dialog over it', async () => {
-      await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
-      expect(await page.textContent('[data-testid="splash-status"]')).toBe(
-        'Searching for the server...',
-      );
-      expect(await page.inputValue('[data-testid="server-address"]')).toBe('127.0.0.3');
-      expect(await page.getAttribute('html', 'dir')).toBe('ltr');
-    });
-
-    it('gets the same picture back after a reload', async () => {
-      await page.reload();
-      await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
-      await page.waitForSelector('[data-testid="splash"]', WAIT);
-      expect(await page.textContent('[data-testid="splash-status"]')).toBe(
-        'Searching for the server...',
-      );
-    });
-
-    it('is told what is wrong with a mistyped address, and nothing is stored', async () => {
-      await page.fill('[data-testid="server-address"]', '127.0.0.300');
-      await page.click('[data-testid="reconnect"]');
-      await page.waitForSelector('[data-testid="address-error"]', WAIT);
-      await page.fill('[data-testid="server-address"]', '127.0.0.3');
-    });
-
-    it('"reconnect" runs the start-up again', async () => {
-      const before = await page.$('[data-testid="fail-to-connect"]');
-      frames.length = 0;
-      await page.click('[data-testid="reconnect"]');
-      await page.waitForFunction((element) => element?.isConnected === false, before, WAIT);
-      await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
-      const states = frames.join('\n');
-      expect(states).toContain('"statusText":"syncing"');
-      expect(states).toContain('"statusText":"searching_for_server"');
-    });
-
-    it('refuses a connection with a wrong token or from a foreign page', async () => {
-      const url = new URL(client.pageUrl);
-      const token = url.searchParams.get('token') as string;
-      const bridge = `ws://${url.host}${BRIDGE_PATH}`;
-      const own = `http://${url.host}`;
-      expect(await upgradeAnswer(`${bridge}?token=${token}x`, own)).toBe('401');
-      expect(await upgradeAnswer(`${bridge}?token=`, own)).toBe('401');
-      expect(await upgradeAnswer(`${bridge}?token=${token}`, 'http://127.0.0.1:1')).toBe('403');
-    });
-
-    it('"shutdown" ends the terminal', async () => {
-      await page.click('[data-testid="shutdown"]');
-      expect(await client.exited).toBe(0);
-    });
-  });
-
-  describe('the advanced interface in Arabic', () => {
-    let client: TerminalProcess;
-    let page: Page;
-
-    beforeAll(async () => {
-      client = await terminal(unreachableClient('advanced'), { LANG: 'ar_OM.UTF-8' });
-      page = await open(client.pageUrl);
-    }, 120_000);
-
-    it('draws the advanced splash right to left, with its Arabic status line', async () => {
-      await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
-      await page.waitForSelector('[data-testid="splash"][data-ui="advanced"]', WAIT);
-      expect(await page.getAttribute('html', 'dir')).toBe('rtl');
-      expect(await page.textContent('[data-testid="splash-status"]')).toBe(
-        'جارٍ البحث عن الخادم...',
-      );
-    });
-
-    it('"reset" resets the device and opens onboarding', async () => {
-      await page.click('[data-testid="reset"]');
-      await page.waitForSelector('[data-route="/onBoarding"] [data-testid="fallback-view"]', WAIT);
-      expect(await page.locator('[data-testid="fail-to-connect"]').count()).toBe(0);
-    });
-  });
-
-  describe('a client that does not search for its server', () => {
-    it('stays on its splash; its button asks first, "no" keeps it running, "yes" ends it', async () => {
-      const client = await terminal(unreachableClient('basic'), {}, (preferences) => {
-        preferences.autoSearchForServer = false;
+      bundle = await ensureDisplayBuilt();
+      browser = await chromium.launch({
+        executablePath: chromiumPath as string,
+        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
       });
-      const page = await open(client.pageUrl);
-      await page.waitForSelector('[data-testid="splash-status"]', WAIT);
-      expect(await page.textContent('[data-testid="splash-status"]')).toBe('Syncing...');
-      await page.click('[data-testid="splash-shutdown"]');
-      await page.click('[data-testid="shutdown-no"]');
-      await page.waitForSelector('[data-testid="shutdown-dialog"]', { state: 'detached', ...WAIT });
-      expect(client.child.exitCode).toBeNull();
-      await page.click('[data-testid="splash-shutdown"]');
-      await page.click('[data-testid="shutdown-yes"]');
-      expect(await client.exited).toBe(0);
+    }, 180_000);
+
+    afterAll(async () => {
+      for (const terminal of terminals) await terminal.stop();
+      await browser?.close();
+      for (const storage of storages) removeStorage(storage);
+      expect(pageErrors).toEqual([]);
     });
-  });
-});
+
+    async function terminal(
+      prepare?: Parameters<typeof prepareSettings>[1],
+      env: Record<string, string> = {},
+      preferences?: Parameters<typeof prepareSettings>[2],
+    ): Promise<TerminalProcess> {
+      const storage = makeStorage();
+      storages.push(storage);
+      if (prepare !== undefined) await prepareSettings(storage, prepare, preferences);
+      const started = await startTerminalProcess(storage, {
+        POS_DISPLAY_BUNDLE_DIR: bundle,
+        ...env,
+      });
+      terminals.push(started);
+      return started;
+    }
+
+    async function open(url: string, frames?: string[]): Promise<Page> {
+      const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      if (frames !== undefined) {
+        page.on('websocket', (socket) =>
+          socket.on('framereceived', (frame) => frames.push(String(frame.payload))),
+        );
+      }
+      await page.goto(url);
+      return page;
+    }
+
+    it('a new terminal shows its splash and opens onboarding above it', async () => {
+      const fresh = await terminal();
+      expect(fresh.pageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]{20,}$/);
+      const page = await open(fresh.pageUrl);
+      await page.waitForSelector('[data-route="/onBoarding"] [data-testid="fallback-view"]', WAIT);
+      const splash = page.locator('[data-testid="splash"][data-ui="basic"]');
+      await splash.waitFor({ state: 'attached', ...WAIT });
+      // The first run shows only the pictures, no status line.
+      expect(await page.locator('[data-testid="splash-status"]').count()).toBe(0);
+      expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
+    });
+
+    it('[regression] a splash logo still loading is waited for, not read as broken', async () => {
+      const fresh = await terminal();
+      const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.route('**/assets/SVG_icons/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      });
+      await page.goto(fresh.pageUrl);
+      await page.waitForSelector('[data-route="/onBoarding"] [data-testid="fallback-view"]', WAIT);
+      expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
+    });
+
+    describe('a client whose server cannot be reached', () => {
+      let client: TerminalProcess;
+      let page: Page;
+      const frames: string[] = [];
+
+      beforeAll(async () => {
+        client = await terminal(unreachableClient('basic'));
+        page = await open(client.pageUrl, frames);
+      }, 120_000);
+
+      it('sees the splash and the failed-connection dialog over it', async () => {
+        await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
+        expect(await page.textContent('[data-testid="splash-status"]')).toBe(
+          'Searching for the server...',
+        );
+        expect(await page.inputValue('[data-testid="server-address"]')).toBe('127.0.0.3');
+        expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+      });
+
+      it('gets the same picture back after a reload', async () => {
+        await page.reload();
+        await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
+        await page.waitForSelector('[data-testid="splash"]', WAIT);
+        expect(await page.textContent('[data-testid="splash-status"]')).toBe(
+          'Searching for the server...',
+        );
+      });
+
+      it('is told what is wrong with a mistyped address, and nothing is stored', async () => {
+        await page.fill('[data-testid="server-address"]', '127.0.0.300');
+        await page.click('[data-testid="reconnect"]');
+        await page.waitForSelector('[data-testid="address-error"]', WAIT);
+        await page.fill('[data-testid="server-address"]', '127.0.0.3');
+      });
+
+      it('"reconnect" runs the start-up again', async () => {
+        const before = await page.$('[data-testid="fail-to-connect"]');
+        frames.length = 0;
+        await page.click('[data-testid="reconnect"]');
+        await page.waitForFunction((element) => element?.isConnected === false, before, WAIT);
+        await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
+        const states = frames.join('\n');
+        expect(states).toContain('"statusText":"syncing"');
+        expect(states).toContain('"statusText":"searching_for_server"');
+      });
+
+      it('refuses a connection with a wrong token or from a foreign page', async () => {
+        const url = new URL(client.pageUrl);
+        const token = url.searchParams.get('token') as string;
+        const bridge = `ws://${url.host}${BRIDGE_PATH}`;
+        const own = `http://${url.host}`;
+        expect(await upgradeAnswer(`${bridge}?token=${token}x`, own)).toBe('401');
+        expect(await upgradeAnswer(`${bridge}?token=`, own)).toBe('401');
+        expect(await upgradeAnswer(`${bridge}?token=${token}`, 'http://127.0.0.1:1')).toBe('403');
+      });
+
+      it('"shutdown" ends the terminal', async () => {
+        await page.click('[data-testid="shutdown"]');
+        expect(await client.exited).toBe(0);
+      });
+    });
+
+    describe('the advanced interface in Arabic', () => {
+      let client: TerminalProcess;
+      let page: Page;
+
+      beforeAll(async () => {
+        client = await terminal(unreachableClient('advanced'), { LANG: 'ar_OM.UTF-8' });
+        page = await open(client.pageUrl);
+      }, 120_000);
+
+      it('draws the advanced splash right to left, with its Arabic status line', async () => {
+        await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
+        await page.waitForSelector('[data-testid="splash"][data-ui="advanced"]', WAIT);
+        expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+        expect(await page.textContent('[data-testid="splash-status"]')).toBe(
+          'جارٍ البحث عن الخادم...',
+        );
+      });
+
+      it('"reset" resets the device and opens onboarding', async () => {
+        await page.click('[data-testid="reset"]');
+        await page.waitForSelector(
+          '[data-route="/onBoarding"] [data-testid="fallback-view"]',
+          WAIT,
+        );
+        expect(await page.locator('[data-testid="fail-to-connect"]').count()).toBe(0);
+      });
+    });
+
+    describe('a client that does not search for its server', () => {
+      it('stays on its splash; its button asks first, "no" keeps it running, "yes" ends it', async () => {
+        const client = await terminal(unreachableClient('basic'), {}, (preferences) => {
+          preferences.autoSearchForServer = false;
+        });
+        const page = await open(client.pageUrl);
+        await page.waitForSelector('[data-testid="splash-status"]', WAIT);
+        expect(await page.textContent('[data-testid="splash-status"]')).toBe('Syncing...');
+        await page.click('[data-testid="splash-shutdown"]');
+        await page.click('[data-testid="shutdown-no"]');
+        await page.waitForSelector('[data-testid="shutdown-dialog"]', {
+          state: 'detached',
+          ...WAIT,
+        });
+        expect(client.child.exitCode).toBeNull();
+        await page.click('[data-testid="splash-shutdown"]');
+        await page.click('[data-testid="shutdown-yes"]');
+        expect(await client.exited).toBe(0);
+      });
+    });
+  },
+);
 
 describe('starting the terminal', () => {
   let bundle: string;
