@@ -13,6 +13,7 @@ import { PaymentMethodRepository } from './business_layer/repositories/payment_m
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
 import { ColorConstants } from './data/constants/color_constants';
+import type { OrderScreenCatalogueState } from './data/entities/item';
 import { UiType } from './data/enums/interface_enums';
 import { DeviceRecordHolder, settingsContextValues } from './data/models/device_record_holder';
 import type { DeviceShellHooks } from './data/models/device_records';
@@ -115,6 +116,13 @@ export class Terminal implements TerminalPorts {
   readonly paymentMethods: PaymentMethodSource = (id) => {
     const method = new PaymentMethodRepository().getByIdSync(id);
     return method === null ? null : { id: method.id, name: method.name };
+  };
+  /** Recorded by the order screens when they load a menu; the item look-ups read it. */
+  #currentMenuId: string | null = null;
+  readonly orderScreenCatalogue: OrderScreenCatalogueState = {
+    currentMenuId: () => this.#currentMenuId,
+    // No ordering controller exists in this build yet.
+    committedQuantities: () => null,
   };
   #release: (() => void) | null = null;
   #logFile: FileOutput | null = null;
@@ -238,6 +246,11 @@ export class Terminal implements TerminalPorts {
   /** Shows route "/" and starts the screens; the terminal runs whether or not a page is open. */
   run(): void {
     this.app.run();
+  }
+
+  /** The order screens call this each time they load the categories of a menu. */
+  setCurrentMenuId(menuId: string | null): void {
+    this.#currentMenuId = menuId;
   }
 
   get stopped(): boolean {

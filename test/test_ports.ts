@@ -77,6 +77,7 @@ function defaultPorts(): TerminalPorts {
     workingMode: () => null,
     initChildSessions: () => {},
     paymentMethods: () => null,
+    orderScreenCatalogue: { currentMenuId: () => null, committedQuantities: () => null },
     secretCipher: undefined as unknown as SecretCipher,
     deviceRecords: deviceRecordsWith(),
     databases: new DatabaseHolder(null),
