@@ -7,16 +7,14 @@ import type { Route } from '../src/presentation/bridge/navigator';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
 import { CounterCubit, demoRouteFactory } from './fixtures/demo_terminal';
 import {
-  findChromium,
+  chromiumForTests,
   type Harness,
-  NO_CHROMIUM_MESSAGE,
   startHarness,
   waitForStatus,
   waitForText,
 } from './harness';
 
-const chromiumPath = findChromium();
-if (chromiumPath === null) console.warn(`e2e/bridge.test.ts: ${NO_CHROMIUM_MESSAGE}`);
+const chromiumPath = chromiumForTests('e2e/bridge.test.ts');
 
 describe.skipIf(chromiumPath === null)('display bridge in a real browser', () => {
   let harness: Harness;

@@ -18,10 +18,10 @@ const CHROMIUM_ARGS = [
 ];
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH; null when there is none. */
-export function findChromium(): string | null {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).map((folder) => join(folder, 'chromium')),
+    env.CHROMIUM_PATH,
+    ...(env.PATH ?? '').split(delimiter).map((folder) => join(folder, 'chromium')),
   ];
   for (const candidate of candidates) {
     if (candidate === undefined || candidate === '') continue;
@@ -38,6 +38,32 @@ export function findChromium(): string | null {
 /** Why browser tests skip, for the line they print. */
 export const NO_CHROMIUM_MESSAGE =
   'no chromium found (install Debian chromium or set CHROMIUM_PATH): skipping the browser tests';
+
+/** A CI run, as CI services mark it (CI=true); "false", "0" or empty are not. */
+export function isCiRun(env: NodeJS.ProcessEnv = process.env): boolean {
+  const value = env.CI?.trim().toLowerCase();
+  return value !== undefined && value !== '' && value !== 'false' && value !== '0';
+}
+
+/**
+ * The Chromium a browser test file runs in, or null to skip its tests with a warning. In a CI run
+ * a missing browser fails the file instead: there, skipped browser tests would pass unseen.
+ */
+export function chromiumForTests(
+  file: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string | null {
+  const found = findChromium(env);
+  if (found !== null) return found;
+  if (isCiRun(env)) {
+    throw new Error(
+      `${file}: no chromium found, and a CI run does not skip the browser tests ` +
+        '(install Debian chromium or set CHROMIUM_PATH)',
+    );
+  }
+  console.warn(`${file}: ${NO_CHROMIUM_MESSAGE}`);
+  return null;
+}
 
 /** The bridge's demo page (the real display plus a demo route and dialog), built for the tests. */
 export function buildDemoDisplay(): Promise<string> {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
-import { findChromium, NO_CHROMIUM_MESSAGE, watchPolicyViolations } from './harness';
+import { chromiumForTests, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   prepareSettings,
@@ -17,8 +17,7 @@ import {
   type TerminalProcess,
 } from './terminal_process';
 
-const chromiumPath = findChromium();
-if (chromiumPath === null) console.warn(`e2e/terminal.test.ts: ${NO_CHROMIUM_MESSAGE}`);
+const chromiumPath = chromiumForTests('e2e/terminal.test.ts');
 
 const WAIT = { timeout: 15_000 } as const;
 

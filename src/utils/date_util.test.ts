@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestPorts } from '../../test/test_ports';
-import { DateTime, setClockForTests, TimeOfDay } from './date_time';
+import { DateTime, Duration, setClockForTests, TimeOfDay } from './date_time';
 import {
+  addCalendarDays,
   businessDateFormat,
   isBetween,
   isSameDayAs,
@@ -45,12 +46,25 @@ describe('business date', () => {
       '20240104',
     ],
     [
-      'a UTC stamp is taken in local time (01:30Z is 05:30 here)',
+      'a UTC stamp is taken in local time',
       DateTime.local(2024, 1, 5, 10, 0),
-      DateTime.utc(2024, 1, 5, 1, 30),
+      DateTime.local(2024, 1, 5, 5, 30).toUtc(),
       six,
       '20240104',
     ],
+    [
+      'a UTC stamp after opening is taken in local time',
+      DateTime.local(2024, 1, 5, 10, 0),
+      DateTime.local(2024, 1, 5, 7, 0).toUtc(),
+      six,
+      '20240105',
+    ],
+    // Days on which the clocks change (in zones that change them) have 23 or 25 hours.
+    ['before opening, spring change', DateTime.local(2024, 3, 31, 5, 0), null, six, '20240330'],
+    ['after opening, spring change', DateTime.local(2024, 3, 31, 6, 0), null, six, '20240331'],
+    ['before opening, autumn change', DateTime.local(2024, 10, 27, 5, 59), null, six, '20241026'],
+    ['after opening, autumn change', DateTime.local(2024, 10, 27, 23, 0), null, six, '20241027'],
+    ['the day after the spring change', DateTime.local(2024, 4, 1, 5, 0), null, six, '20240331'],
   ])('%s', (_name, now, stamp, openingHour, expected) => {
     clockAt(now);
     expect(businessDateFormat(stamp ?? DateTime.now(), openingHour)).toBe(expected);
@@ -66,6 +80,31 @@ describe('business date', () => {
     clockAt(DateTime.local(2024, 1, 5, 5, 0));
     const day = toBusinessDate(DateTime.now(), new TimeOfDay(6, 0));
     expect(day.equals(DateTime.local(2024, 1, 4))).toBe(true);
+  });
+});
+
+describe('calendar days', () => {
+  /** Local midnight of every day of 2024, both clock changes of zones that have them included. */
+  const midnights = Array.from({ length: 366 }, (_, index) => DateTime.local(2024, 1, 1 + index));
+
+  it('adds calendar days, not 24-hour steps: local midnight lands on local midnight', () => {
+    const wrong = midnights.flatMap((day) =>
+      [1, -1, 7].flatMap((days) => {
+        const moved = addCalendarDays(day, days);
+        const expected = DateTime.local(day.year, day.month, day.day + days);
+        return moved.equals(expected) && moved.hour === 0 ? [] : [`${day} ${days}`];
+      }),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('every hour of a day has that day, at midnight, as its date', () => {
+    const wrong = midnights.flatMap((day) =>
+      Array.from({ length: 24 }, (_, hour) => day.add(Duration.of({ hours: hour })))
+        .filter((time) => isSameDayAs(time, day))
+        .flatMap((time) => (time.dateOnly.equals(day) ? [] : [String(time)])),
+    );
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestPorts } from '../../test/test_ports';
+import { inTimeZone } from '../../test/time_zone';
 import { DateTime, Duration, setClockForTests, TimeOfDay } from './date_time';
 import type { DeviceContextValues } from './device_context';
 import {
@@ -87,8 +88,8 @@ describe('date patterns', () => {
     ['stringDay', stringDay, 'Friday'],
   ])('%s', (_name, format, text) => {
     expect(format(afternoon)).toBe(text);
-    // A UTC time is shown in local time (09:07:09Z is 13:07:09 here).
-    if (format !== stringDay) expect(format(DateTime.utc(2024, 1, 5, 9, 7, 9))).toBe(text);
+    // A UTC time is shown in local time.
+    if (format !== stringDay) expect(format(afternoon.toUtc())).toBe(text);
   });
 
   it.each([
@@ -112,17 +113,12 @@ describe('offsetString', () => {
     ['America/St_Johns', DateTime.local(2024, 1, 5), '-03:30'],
     ['Asia/Muscat', DateTime.utc(2024, 1, 5), '+00:00'],
   ])('in %s', (zone, value, text) => {
-    const saved = process.env.TZ;
-    process.env.TZ = zone;
-    try {
+    inTimeZone(zone, () => {
       const local = value.isUtc
         ? value
         : DateTime.fromMicrosecondsSinceEpoch(value.microsecondsSinceEpoch);
       expect(offsetString(local)).toBe(text);
-    } finally {
-      if (saved === undefined) delete process.env.TZ;
-      else process.env.TZ = saved;
-    }
+    });
   });
 });
 
@@ -174,7 +170,7 @@ describe('date ranges', () => {
     ],
     [
       'UTC ends',
-      range(DateTime.utc(2024, 1, 5, 9), DateTime.utc(2024, 1, 5, 11)),
+      range(DateTime.local(2024, 1, 5, 13).toUtc(), DateTime.local(2024, 1, 5, 15).toUtc()),
       'Today, from [1:00 PM] to [3:00 PM]',
     ],
   ])('localFormat: %s', (_name, value, text) => {
@@ -199,7 +195,10 @@ describe('date ranges', () => {
   ])('%s replaces the ends by local times', (_name, format) => {
     atNow();
     context();
-    const value = range(DateTime.utc(2024, 1, 5, 9), DateTime.utc(2024, 1, 5, 11));
+    const value = range(
+      DateTime.local(2024, 1, 5, 13).toUtc(),
+      DateTime.local(2024, 1, 5, 15).toUtc(),
+    );
     format(value);
     expect([value.from?.isUtc, value.to?.isUtc]).toEqual([false, false]);
     expect(value.from?.hour).toBe(13);
@@ -406,17 +405,37 @@ describe('GZipHelper', () => {
 
 describe('converters', () => {
   it.each([
-    [DateTime.local(2024, 1, 5, 13, 7, 9), '2024-01-05T13:07:09.000+04:00'],
-    [DateTime.local(2024, 1, 5, 13, 7, 9, 1, 2), '2024-01-05T13:07:09.001002+04:00'],
-    [DateTime.utc(2024, 1, 5, 9, 7, 9), '2024-01-05T13:07:09.000+04:00'],
-  ])('DateTimeOffsetConverter writes %s as %s', (value, text) => {
-    expect(DateTimeOffsetConverter.toJson(value)).toBe(text);
+    // zone, the time (local unless marked Z), its text
+    ['Asia/Muscat', () => DateTime.local(2024, 1, 5, 13, 7, 9), '2024-01-05T13:07:09.000+04:00'],
+    [
+      'Asia/Muscat',
+      () => DateTime.local(2024, 1, 5, 13, 7, 9, 1, 2),
+      '2024-01-05T13:07:09.001002+04:00',
+    ],
+    ['Asia/Muscat', () => DateTime.utc(2024, 1, 5, 9, 7, 9), '2024-01-05T13:07:09.000+04:00'],
+    // The offset is that of the time written, not of today: summer time differs from winter.
+    ['Europe/London', () => DateTime.local(2024, 1, 5, 13, 7, 9), '2024-01-05T13:07:09.000+00:00'],
+    ['Europe/London', () => DateTime.local(2024, 7, 5, 13, 7, 9), '2024-07-05T13:07:09.000+01:00'],
+    ['Europe/London', () => DateTime.utc(2024, 3, 31, 0, 59), '2024-03-31T00:59:00.000+00:00'],
+    ['Europe/London', () => DateTime.utc(2024, 3, 31, 1, 0), '2024-03-31T02:00:00.000+01:00'],
+    ['Europe/London', () => DateTime.utc(2024, 10, 27, 0, 30), '2024-10-27T01:30:00.000+01:00'],
+    ['Europe/London', () => DateTime.utc(2024, 10, 27, 1, 30), '2024-10-27T01:30:00.000+00:00'],
+  ])('DateTimeOffsetConverter in %s writes %s as %s', (zone, value, text) => {
+    inTimeZone(zone, () => {
+      expect(DateTimeOffsetConverter.toJson(value())).toBe(text);
+      expect(DateTimeOffsetConverter.fromJson(text).isAtSameMomentAs(value())).toBe(true);
+    });
   });
 
-  it('DateTimeOffsetConverter honours the offset and answers local time', () => {
-    const read = DateTimeOffsetConverter.fromJson('2024-01-05T13:07:09.000+03:00');
-    expect([read.isUtc, read.hour, read.minute]).toEqual([false, 14, 7]);
-    expect(() => DateTimeOffsetConverter.fromJson('5/1/2024')).toThrow();
+  it.each([
+    ['Asia/Muscat', 14],
+    ['Europe/London', 10],
+  ])('DateTimeOffsetConverter honours the offset and answers local time in %s', (zone, hour) => {
+    inTimeZone(zone, () => {
+      const read = DateTimeOffsetConverter.fromJson('2024-01-05T13:07:09.000+03:00');
+      expect([read.isUtc, read.hour, read.minute]).toEqual([false, hour, 7]);
+      expect(() => DateTimeOffsetConverter.fromJson('5/1/2024')).toThrow();
+    });
   });
 
   it.each([

@@ -5,9 +5,8 @@ describe('EndpointsRoutes', () => {
   const members = EndpointsRoutes.$values;
   const paths = members.map(endpointPath);
 
-  it('has 124 members whose paths are relative, with exactly two shared paths', () => {
-    expect(members).toHaveLength(124);
-    expect(new Set(members).size).toBe(124);
+  it('has distinct members whose paths are relative, with exactly two shared paths', () => {
+    expect(new Set(members).size).toBe(members.length);
     expect(paths.filter((path) => path.startsWith('/') || path.trim() !== path)).toEqual([]);
     const shared = [...new Set(paths)].filter(
       (path) => paths.indexOf(path) !== paths.lastIndexOf(path),

@@ -3,10 +3,10 @@ import { BusinessException, BusinessExceptionType } from '../exceptions/business
 import { reachesZelkVersion, ZelkVersions, zelkVersionFromNumber } from './zelk_versions';
 
 describe('ZelkVersions', () => {
-  it('lists its members in ascending order of release', () => {
+  it('lists its members in ascending order of release, no release twice', () => {
     const numbers = ZelkVersions.$values.map((member) => ZelkVersions.$info(member).number);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-    expect(ZelkVersions.$values).toHaveLength(14);
+    expect(new Set(numbers).size).toBe(numbers.length);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { City } from '../../data/entities/city';
 import { ZipCode } from '../../data/entities/zip_code';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
+import { collections } from './collections';
 import { DatabaseHolder, DatabasesGateway, IsarDatabase } from './isar_database';
 import { DatabaseError } from './local_database';
 import { and, range } from './query';
@@ -354,7 +355,10 @@ describe('database gateway', () => {
       expect(() => new IsarRepository(City)).toThrow('No database is open');
       await DatabasesGateway.init();
       expect(new IsarRepository(City).getEntityByIdSync('C1')).not.toBeNull();
-      expect(DatabasesGateway.db.collectionNames).toHaveLength(60);
+      // Every declared collection is opened, each once.
+      const declared = collections.map((collection) => collection.schema.name);
+      expect([...DatabasesGateway.db.collectionNames].sort()).toEqual([...declared].sort());
+      expect(new Set(declared).size).toBe(declared.length);
     } finally {
       if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
       clearTestPorts();

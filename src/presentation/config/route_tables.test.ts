@@ -65,6 +65,15 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
     expect(names).toContain(sample);
   });
 
+  it.each([
+    ['basic', basicRouteNames],
+    ['advanced', advancedRouteNames],
+    ['kds', kdsRouteNames],
+  ] as const)('opens every screen name of the %s table as itself', (device, names) => {
+    useDevice(device);
+    expect(names.filter((name) => opened(name)[0] !== name)).toEqual([]);
+  });
+
   it('a change of the interface takes effect with the next route', () => {
     useDevice('basic');
     expect(opened('/')[2]).toBe('SplashCubit');

@@ -29,10 +29,9 @@ afterEach(() => {
 });
 
 describe('PreDefinedTr.translate', () => {
-  it('holds 154 built-in keys, no two equal when letter case is ignored', () => {
+  it('holds built-in keys, no two equal when letter case is ignored', () => {
     const keys = [...PreDefinedTr.translations.keys()];
-    expect(keys).toHaveLength(154);
-    expect(new Set(keys.map((key) => key.toLowerCase())).size).toBe(154);
+    expect(new Set(keys.map((key) => key.toLowerCase())).size).toBe(keys.length);
     expect(keys[0]).toBe('make_order');
     expect(PreDefinedTr.translations.get('lang')?.id).toBe(-1);
   });
