@@ -2,6 +2,8 @@ import { BatchRepository } from './business_layer/repositories/batch_repository'
 import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
 import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
 import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
+import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
+import { CustomerRepository } from './business_layer/repositories/customer_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
 import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
 import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
@@ -77,6 +79,8 @@ const repositories: readonly MadeWithNothing[] = [
   CashierInRepository,
   CashDrawerRepository,
   CashUnitRepository,
+  CustomerRepository,
+  CustomerGroupRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */

@@ -5,6 +5,7 @@
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
 import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
+import { customerLookups } from './business_layer/repositories/customer_lookups';
 import {
   dashboardLookups,
   deviceRecordStore,
@@ -13,6 +14,7 @@ import { PaymentMethodRepository } from './business_layer/repositories/payment_m
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
 import { ColorConstants } from './data/constants/color_constants';
+import type { CountryEntry, CustomerLookups } from './data/entities/customer';
 import type { OrderScreenCatalogueState } from './data/entities/item';
 import { UiType } from './data/enums/interface_enums';
 import { DeviceRecordHolder, settingsContextValues } from './data/models/device_record_holder';
@@ -32,6 +34,7 @@ import {
   sessionContextValues,
   sessionTranslationLanguages,
 } from './presentation/config/app_session';
+import { Country } from './presentation/config/countries';
 import { type DeviceActionHooks, SharedMethods } from './presentation/config/device_actions';
 import type { ErrorWrapperDependencies, ToastSink } from './presentation/config/error_wrappers';
 import { kdsRoute } from './presentation/config/kds_routes/kds_routes';
@@ -75,6 +78,12 @@ export function themeController(_context: BuildContext | null, light: boolean): 
   const family =
     AppSession.settings.ui === UiType.advanced || AppSession.isKds ? AdvancedThemes : BasicThemes;
   return light ? family.lightTheme(inputs) : family.darkTheme(inputs);
+}
+
+/** A country of the list as the customer's rules read it: the dialling code without "+". */
+function countryEntry(country: Country | null): CountryEntry | null {
+  if (country === null) return null;
+  return { isoCode: country.isoCode, dialCode: country.dialCode.replace(/^\+/, '') };
 }
 
 /** What a test (or another start-up) may give the terminal instead of its own parts. */
@@ -124,6 +133,16 @@ export class Terminal implements TerminalPorts {
     // No ordering controller exists in this build yet.
     committedQuantities: () => null,
   };
+  readonly customerLookups: CustomerLookups = customerLookups({
+    storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
+    countryByIsoCode: (isoCode) => {
+      try {
+        return countryEntry(Country.parse(isoCode));
+      } catch {
+        return null;
+      }
+    },
+  });
   #release: (() => void) | null = null;
   #logFile: FileOutput | null = null;
   #stopped = false;

@@ -78,6 +78,11 @@ function defaultPorts(): TerminalPorts {
     initChildSessions: () => {},
     paymentMethods: () => null,
     orderScreenCatalogue: { currentMenuId: () => null, committedQuantities: () => null },
+    customerLookups: {
+      groupById: () => null,
+      storeCountry: () => null,
+      countryByIsoCode: () => null,
+    },
     secretCipher: undefined as unknown as SecretCipher,
     deviceRecords: deviceRecordsWith(),
     databases: new DatabaseHolder(null),

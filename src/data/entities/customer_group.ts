@@ -1,4 +1,10 @@
 import { defineEntity } from '../abstract/base_entity';
+import { field } from '../abstract/record_fields';
 
-/** Stored record; only the fields its collection indexes or links are declared so far. */
-export class CustomerGroup extends defineEntity('CustomerGroup', {}) {}
+/** A class of customers defined by the back end; customers point at one by `customerGroupCode`. */
+export class CustomerGroup extends defineEntity('CustomerGroup', {
+  name: field.text({ json: 'required', db: { default: '' } }),
+  discountCode: field.text({ optional: true }),
+  /** Three states: unset, false, true; a stored unset stays unset. */
+  isRestricted: field.bool({ optional: true }),
+}) {}

@@ -1,0 +1,19 @@
+import { CustomerGroup } from '../../data/entities/customer_group';
+import { IsarRepository } from './isar_repository';
+
+/** The customer groups of the back end's master data; the first in key order is the default. */
+export class CustomerGroupRepository extends IsarRepository<CustomerGroup> {
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(CustomerGroup, options);
+  }
+}
+
+/** Replaces the groups with the two a cloud store starts with, "General" and "VIP". */
+export const CustomerGroupsSeed = {
+  async seed(): Promise<void> {
+    await new CustomerGroupRepository().clearThenInsertEntities([
+      new CustomerGroup({ name: 'General' }),
+      new CustomerGroup({ name: 'VIP' }),
+    ]);
+  },
+};

@@ -1,0 +1,29 @@
+/**
+ * Reading rules of the money fields of customer, account and subscription records. A money value
+ * that a stored record lacks (or holds as not-a-number) reads as 0 and is logged: an unknown
+ * amount that reached a balance or a report as NaN would poison every sum it joins.
+ */
+import { DateTime } from '../../utils/date_time';
+import { logger } from '../../utils/logger/logger';
+import type { BaseEntity } from '../abstract/base_entity';
+import type { RecordBase } from '../abstract/record';
+import { afterReadNaNRule } from './record_read_rules';
+
+/** The stored fallback of a money field: 0, with a warning that names the field. */
+export function missingMoneyReadsAsZero(path: string): () => number {
+  return () => {
+    logger.warning(`${path}: the stored amount is missing or not a number; it reads as 0`);
+    return 0;
+  };
+}
+
+/**
+ * `afterRead` of the payment records whose readers stamp a missing creation time with the time
+ * of reading, and a missing update time with the creation time (both forms).
+ */
+export function afterReadPaymentRecord(record: RecordBase, form: 'json' | 'stored'): void {
+  afterReadNaNRule(record, form);
+  const entity = record as BaseEntity;
+  entity.createdAt ??= DateTime.now();
+  entity.updatedAt ??= entity.createdAt;
+}
