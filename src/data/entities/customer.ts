@@ -12,7 +12,6 @@ import { Gender } from '../enums/business_enums';
 import { LogicalOrderType, OrderType, type PaymentMethodsEnum } from '../enums/order_payment_enums';
 import { CustomerAddress } from './customer_address';
 import { missingMoneyReadsAsZero } from './money_read_rules';
-import { afterReadNaNRule } from './record_read_rules';
 
 /** A country of the platform's list: ISO 3166-1 alpha-2 code and dialling code (digits, no "+"). */
 export interface CountryEntry {
@@ -50,10 +49,15 @@ export const NOT_A_GROUP_MEMBER = 'Not a group member';
 const CUSTOMER_PAYMENT_METHODS: ReadonlySet<string> = new Set(['credit', 'houseAccount', 'points']);
 
 const text = () => field.text({ optional: true });
-const balance = () => field.double({ default: 0 });
+const balance = () => field.double({ default: 0, storedNaN: 'missing' });
 /** A balance part that JSON must carry; a stored record without it reads 0 (and is logged). */
 const transactionBalance = (name: string) =>
-  field.double({ json: 'required', db: { default: missingMoneyReadsAsZero(`Customer.${name}`) } });
+  field.double({
+    json: 'required',
+    db: { default: missingMoneyReadsAsZero(`Customer.${name}`) },
+    init: 0,
+    storedNaN: 'missing',
+  });
 /** A search column: computed from the field, in no form of the record, indexed. */
 const searchKey = () => field.text({ optional: true, jsonIgnore: true, dbIgnore: true });
 
@@ -106,7 +110,6 @@ export class Customer extends defineEntity(
       { name: 'primaryContactNumSearch', fields: ['primaryContactNumSearch'], kind: 'value' },
       { name: 'secondaryContactNumSearch', fields: ['secondaryContactNumSearch'], kind: 'value' },
     ],
-    afterRead: afterReadNaNRule,
   },
 ) {
   // The search columns follow the fields they fold; the readers' writes to them are ignored.

@@ -7,9 +7,11 @@ import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import type { BaseEntity } from '../abstract/base_entity';
 import type { RecordBase } from '../abstract/record';
-import { afterReadNaNRule } from './record_read_rules';
 
-/** The stored fallback of a money field: 0, with a warning that names the field. */
+/**
+ * The stored fallback of a money field: 0, with a warning that names the field. Declare the field
+ * with `storedNaN: 'missing'` so a stored NaN takes the same way.
+ */
 export function missingMoneyReadsAsZero(path: string): () => number {
   return () => {
     logger.warning(`${path}: the stored amount is missing or not a number; it reads as 0`);
@@ -21,8 +23,7 @@ export function missingMoneyReadsAsZero(path: string): () => number {
  * `afterRead` of the payment records whose readers stamp a missing creation time with the time
  * of reading, and a missing update time with the creation time (both forms).
  */
-export function afterReadPaymentRecord(record: RecordBase, form: 'json' | 'stored'): void {
-  afterReadNaNRule(record, form);
+export function afterReadPaymentRecord(record: RecordBase): void {
   const entity = record as BaseEntity;
   entity.createdAt ??= DateTime.now();
   entity.updatedAt ??= entity.createdAt;
