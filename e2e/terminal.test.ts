@@ -49,6 +49,15 @@ function upgradeAnswer(url: string, origin: string): Promise<string> {
   });
 }
 
+/** Waits, up to the usual time, until `test` holds. */
+async function until(test: () => boolean): Promise<void> {
+  const end = Date.now() + WAIT.timeout;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Whether the picture at `selector` loaded, once it has finished loading or failed. */
 async function imageLoaded(page: Page, selector: string): Promise<boolean> {
   const image = await page.waitForSelector(selector, { state: 'attached', ...WAIT });
@@ -123,6 +132,20 @@ describe.skipIf(chromiumPath === null)(
       expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
     });
 
+    it('[regression] the first-run card is no dead end: back to the splash, or shut down', async () => {
+      const fresh = await terminal();
+      const page = await open(fresh.pageUrl);
+      await page.click('[data-route="/onBoarding"] [data-testid="fallback-back"]', WAIT);
+      await page.waitForSelector('[data-testid="fallback-view"]', { state: 'detached', ...WAIT });
+      await page.waitForSelector('[data-testid="splash-shutdown"]', { state: 'visible', ...WAIT });
+
+      const other = await terminal();
+      const second = await open(other.pageUrl);
+      await second.click('[data-route="/onBoarding"] [data-testid="fallback-shutdown"]', WAIT);
+      await second.click('[data-testid="shutdown-yes"]', WAIT);
+      expect(await other.exited).toBe(0);
+    });
+
     it('[regression] a splash logo still loading is waited for, not read as broken', async () => {
       const fresh = await terminal();
       const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
@@ -147,10 +170,13 @@ describe.skipIf(chromiumPath === null)(
         page = await open(client.pageUrl, frames);
       }, 120_000);
 
-      it('sees the splash and the failed-connection dialog over it', async () => {
+      it('sees the splash and the failed-connection dialog over it, in sentences that agree', async () => {
         await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
-        expect(await page.textContent('[data-testid="splash-status"]')).toBe(
-          'Searching for the server...',
+        // The dialog says what is wrong; no "Searching for the server..." under it.
+        await page.waitForSelector('[data-testid="splash"]', WAIT);
+        expect(await page.locator('[data-testid="splash-status"]').count()).toBe(0);
+        expect(await page.textContent('[data-testid="fail-to-connect-message"]')).toBe(
+          '127.0.0.3 cannot be reached. Please check your network connection.',
         );
         expect(await page.inputValue('[data-testid="server-address"]')).toBe('127.0.0.3');
         expect(await page.getAttribute('html', 'dir')).toBe('ltr');
@@ -160,24 +186,40 @@ describe.skipIf(chromiumPath === null)(
         await page.reload();
         await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
         await page.waitForSelector('[data-testid="splash"]', WAIT);
-        expect(await page.textContent('[data-testid="splash-status"]')).toBe(
-          'Searching for the server...',
-        );
+        expect(await page.locator('[data-testid="splash-status"]').count()).toBe(0);
       });
 
-      it('is told what is wrong with a mistyped address, and nothing is stored', async () => {
+      it('[regression] Enter in the address field reconnects: a mistyped address is refused, nothing stored', async () => {
         await page.fill('[data-testid="server-address"]', '127.0.0.300');
-        await page.click('[data-testid="reconnect"]');
+        await page.press('[data-testid="server-address"]', 'Enter');
         await page.waitForSelector('[data-testid="address-error"]', WAIT);
         await page.fill('[data-testid="server-address"]', '127.0.0.3');
       });
 
-      it('"reconnect" runs the start-up again', async () => {
-        const before = await page.$('[data-testid="fail-to-connect"]');
+      it('[regression] "reconnect" runs the start-up again while the dialog stays, without a flicker', async () => {
+        await page.evaluate(() => {
+          const watched = window as unknown as { dialogLeft: boolean };
+          watched.dialogLeft = false;
+          new MutationObserver(() => {
+            if (document.querySelector('[data-testid="fail-to-connect"]') === null) {
+              watched.dialogLeft = true;
+            }
+          }).observe(document.body, { childList: true, subtree: true });
+        });
         frames.length = 0;
         await page.click('[data-testid="reconnect"]');
-        await page.waitForFunction((element) => element?.isConnected === false, before, WAIT);
-        await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
+        // The try has ended once the dialog's controller says it no longer reconnects.
+        await until(() => /"reconnecting":true[\s\S]*"reconnecting":false/.test(frames.join('\n')));
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="reconnect"]')?.getAttribute('aria-busy') ===
+            'false',
+          undefined,
+          WAIT,
+        );
+        expect(
+          await page.evaluate(() => (window as unknown as { dialogLeft: boolean }).dialogLeft),
+        ).toBe(false);
         const states = frames.join('\n');
         expect(states).toContain('"statusText":"syncing"');
         expect(states).toContain('"statusText":"searching_for_server"');
@@ -208,12 +250,12 @@ describe.skipIf(chromiumPath === null)(
         page = await open(client.pageUrl);
       }, 120_000);
 
-      it('draws the advanced splash right to left, with its Arabic status line', async () => {
+      it('draws the advanced splash right to left, with the dialog in Arabic over it', async () => {
         await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
         await page.waitForSelector('[data-testid="splash"][data-ui="advanced"]', WAIT);
         expect(await page.getAttribute('html', 'dir')).toBe('rtl');
-        expect(await page.textContent('[data-testid="splash-status"]')).toBe(
-          'جارٍ البحث عن الخادم...',
+        expect(await page.textContent('[data-testid="fail-to-connect-message"]')).toBe(
+          '127.0.0.3 لا يمكن الوصول إليه. يرجى التحقق من اتصال الشبكة.',
         );
       });
 

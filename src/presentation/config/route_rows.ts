@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { cubitTypeOf } from '../bridge/cubit';
 import type { RouteSpec } from '../bridge/navigator';
 import { describeIssues } from '../bridge/schemas';
+import { ScreenNotAvailableCubit } from '../shared_widgets/screen_not_available';
 import type { AnyScreenManifest, RouteTableName } from './screen_manifest';
 
 /** How a listed route whose screen is not built yet opens. */
@@ -126,7 +127,13 @@ function screenRoute(name: string, manifest: AnyScreenManifest): RowBuilder {
 }
 
 function notBuiltRoute(name: string, route: NotBuiltRoute): RowBuilder {
-  const open = route.open ?? notBuiltYet;
+  const given = route.open ?? notBuiltYet;
+  // The "screen not available" card covers what is below it, so its own state holder offers the
+  // ways out (back, shut down).
+  const open = (): RouteSpec => {
+    const spec = given();
+    return { ...spec, cubits: [...(spec.cubits ?? []), new ScreenNotAvailableCubit()] };
+  };
   const schema = route.argument;
   if (schema === undefined) return open;
   return (argument) => {

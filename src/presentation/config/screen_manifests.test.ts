@@ -83,7 +83,10 @@ describe('deriving a table', () => {
     const made = table.route('/note', undefined);
     expect(made?.screen).toBe('note');
     expect((made?.cubits?.[0] as NoteCubit | undefined)?.text).toBe('empty');
-    expect(table.route('/other', 'anything')).toEqual({ presentation: 'dialog' });
+    // Not built: the "screen not available" card, with the state holder of its ways out.
+    const other = table.route('/other', 'anything');
+    expect(other?.presentation).toBe('dialog');
+    expect(other?.cubits?.map(cubitTypeOf)).toEqual(['ScreenNotAvailableCubit']);
     expect(table.route('/unlisted', undefined)).toBeNull();
     expect(() => table.route('/note', 42)).toThrow(TypeError);
   });

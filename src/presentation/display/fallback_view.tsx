@@ -1,14 +1,55 @@
 import type { ReactNode } from 'react';
+import type { ScreenNotAvailableCubit } from '../shared_widgets/screen_not_available';
+import { intent } from './bridge_client';
+import { cubitIdOf, usePicture } from './hooks';
 import { useSession } from './session_context';
 import type { DialogViewProps, RouteViewProps } from './view_registry';
 
-/** Drawn for a route whose name has no view on this page, so the screen is never blank. */
+/**
+ * Drawn for a route whose name has no view on this page, so the screen is never blank. The card
+ * of a screen not built yet covers the page below, so it offers the ways out: back, when a route
+ * lies below, and shutting down.
+ */
 export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
-  const { t } = useSession();
+  const { t, session } = useSession();
+  const { stack } = usePicture();
+  const cubitId = cubitIdOf<typeof ScreenNotAvailableCubit>(route, 'ScreenNotAvailableCubit');
+  const below = stack.findIndex((entry) => entry.id === route.id) > 0;
+  const button = {
+    background: 'none',
+    border: `1px solid ${session.mainColor}`,
+    borderRadius: 6,
+    padding: '8px 20px',
+    color: session.mainColor,
+    fontSize: 15,
+    cursor: 'pointer',
+  } as const;
   return (
     <div data-testid="fallback-view" style={{ margin: 'auto', textAlign: 'center' }}>
       <h1>{t('screen_not_available')}</h1>
       <p dir="ltr">{route.name}</p>
+      {cubitId === undefined ? null : (
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 12 }}>
+          {below ? (
+            <button
+              type="button"
+              data-testid="fallback-back"
+              style={button}
+              onClick={() => void intent<ScreenNotAvailableCubit, 'back'>(cubitId, 'back')}
+            >
+              {t('back')}
+            </button>
+          ) : null}
+          <button
+            type="button"
+            data-testid="fallback-shutdown"
+            style={button}
+            onClick={() => void intent<ScreenNotAvailableCubit, 'shutdown'>(cubitId, 'shutdown')}
+          >
+            {t('shutdown')}
+          </button>
+        </div>
+      )}
     </div>
   );
 }

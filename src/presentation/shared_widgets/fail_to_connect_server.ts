@@ -14,25 +14,33 @@ const reconnectArgs = intentArgs(serverAddressText);
 /**
  * The failed-connection dialog: reconnect (answers false), reset (answers true) or shut down,
  * with the server address field between. A changed address is checked here and stored before
- * reconnecting, so the next try goes to the address the user typed.
+ * reconnecting, so the next try goes to the address the user typed. The reconnect itself runs
+ * while the dialog stays open: a try that fails again leaves it as it is, one that gets further
+ * closes it.
  */
 export class FailToConnectServerController extends DialogController<StandardState, boolean> {
   static override readonly typeName = 'FailToConnectServerController';
   static override readonly intents = defineIntents<FailToConnectServerController>({
-    reconnect: { args: reconnectArgs },
+    reconnect: { args: reconnectArgs, exclusive: true },
     reset: { args: noArgs },
     shutdown: { args: noArgs },
     searchForServers: { args: noArgs },
   });
 
   /** The stored server address, the empty text when none is stored. */
-  readonly serverAddress: string;
+  serverAddress: string;
   /** The translation key of what is wrong with the typed address; null when nothing is. */
   addressError: string | null = null;
+  /** Whether a reconnect is running; the page waits with its button. */
+  reconnecting = false;
+  readonly _retry: () => Promise<void>;
+  _failedAgain = false;
 
-  constructor() {
+  /** `retry` runs start-up again; it calls `reconnectFailed` when that cannot connect either. */
+  constructor(retry: () => Promise<void> = async () => {}) {
     super(new Initial());
     this.serverAddress = DeviceRecords.settings.myIP ?? '';
+    this._retry = retry;
   }
 
   /** Reconnects with the address in the field: a new valid one is stored first. */
@@ -45,8 +53,27 @@ export class FailToConnectServerController extends DialogController<StandardStat
         return false;
       }
       await DeviceRecords.settings.saveIp(address);
+      this.serverAddress = address;
+    }
+    this.addressError = null;
+    this.reconnecting = true;
+    this._failedAgain = false;
+    this.emit(new Redraw());
+    try {
+      await this._retry();
+    } finally {
+      this.reconnecting = false;
+    }
+    if (this._failedAgain) {
+      this.emit(new Redraw());
+      return false;
     }
     return this.finish(false);
+  }
+
+  /** The start-up a reconnect ran could not connect again: the dialog stays open. */
+  reconnectFailed(): void {
+    this._failedAgain = true;
   }
 
   reset(): boolean {
@@ -74,13 +101,16 @@ export class FailToConnectServerController extends DialogController<StandardStat
  * Opens the failed-connection dialog over `context`; a tap outside does not close it. True when
  * the user chose "reset".
  */
-export async function showFailToConnectServer(context: BuildContext): Promise<boolean> {
+export async function showFailToConnectServer(
+  context: BuildContext,
+  controller: FailToConnectServerController = new FailToConnectServerController(),
+): Promise<boolean> {
   const answer = await context.showDialog<boolean>({
     name: 'FailToConnectServer',
     // Its answers are made by its controller; the page cannot answer it directly.
     answer: answeredByController,
     dismissible: false,
-    controller: new FailToConnectServerController(),
+    controller,
   });
   return answer === true;
 }

@@ -8,6 +8,12 @@ import { SeverSelectionTextField, useServerAddress } from './sever_selection_tex
 
 const divider = <hr style={{ border: 0, borderTop: '1px solid #ddd', margin: '12px 0' }} />;
 
+/** A text as a sentence: with a full stop unless it ends in a mark of its own. */
+function sentence(text: string): string {
+  const trimmed = text.trim();
+  return /[.!?…؟]$/u.test(trimmed) ? trimmed : `${trimmed}.`;
+}
+
 /** The failed-connection dialog: reconnect, a new server address, reset or shut down. */
 export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
   const { t, session } = useSession();
@@ -15,9 +21,12 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
   const snapshot = useCubit<FailToConnectServerController>(controllerId);
   const view = snapshot?.view ?? null;
   const [address, setAddress] = useServerAddress(view?.serverAddress);
+  const reconnecting = view?.reconnecting === true;
   const call = (method: 'reconnect' | 'reset' | 'shutdown' | 'searchForServers'): void => {
     if (controllerId === undefined) return;
     if (method === 'reconnect') {
+      // One try at a time: the terminal would answer a second one "busy".
+      if (reconnecting) return;
       void intent<FailToConnectServerController, 'reconnect'>(controllerId, 'reconnect', address);
     } else {
       void intent<FailToConnectServerController, typeof method>(controllerId, method);
@@ -35,17 +44,29 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
     <div data-testid="fail-to-connect" style={{ width: 'min(80vw, 460px)' }}>
       <h2 style={{ margin: '0 0 4px', fontSize: 22 }}>{t('server_not_found')}</h2>
       {divider}
-      <p style={{ margin: '0 0 12px' }}>{`${t('cannot_be')} ${t('please_check_network')}`}</p>
+      <p data-testid="fail-to-connect-message" style={{ margin: '0 0 12px' }}>
+        {/* "cannot be reached" says it of the address; without one, only the advice is left. */}
+        {view === null || view.serverAddress === '' ? null : (
+          <>
+            <bdi dir="ltr">{view.serverAddress}</bdi> {sentence(t('cannot_be'))}{' '}
+          </>
+        )}
+        {sentence(t('please_check_network'))}
+      </p>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <button
           type="button"
           data-testid="reconnect"
+          disabled={reconnecting}
+          aria-busy={reconnecting}
           onClick={() => call('reconnect')}
           style={{
             ...textButton,
             border: `1px solid ${session.mainColor}`,
             borderRadius: 6,
             padding: '8px 24px',
+            opacity: reconnecting ? 0.5 : 1,
+            cursor: reconnecting ? 'progress' : 'pointer',
           }}
         >
           {t('reconnect')}
@@ -60,6 +81,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
         value={address}
         onChange={setAddress}
         onSearch={() => call('searchForServers')}
+        onSubmit={() => call('reconnect')}
         error={view?.addressError ?? null}
         outlined
         suffixIconColor={session.mainColor}

@@ -18,6 +18,8 @@ export function SeverSelectionTextField(props: {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly onSearch: () => void;
+  /** Enter in the field: the form's own action (the dialog reconnects). */
+  readonly onSubmit?: () => void;
   /** The translation key of what is wrong with the address, or null. */
   readonly error: string | null;
   readonly outlined: boolean;
@@ -74,6 +76,13 @@ export function SeverSelectionTextField(props: {
           maxLength={MAX_LENGTH}
           value={props.value}
           onChange={(event) => props.onChange(event.target.value.slice(0, MAX_LENGTH))}
+          onKeyDown={(event) => {
+            // Not while an input method is still composing the text.
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            props.onSubmit?.();
+          }}
+          enterKeyHint="go"
           style={{
             flex: 1,
             border: 0,

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../../bridge/build_context';
+import { Redraw } from '../../../bridge/standard_state';
 import { SplashCubitBase } from '../../mobile/splash/splash_cubit';
 
 /** The splash of the advanced interface and of the kitchen display. */
@@ -7,8 +8,13 @@ export class AdvancedSplashCubit extends SplashCubitBase {
   protected readonly _loginRoute = '/advancedEmployeelogin';
 
   /**
-   * After a refused reset the page stays with its last status line; what should happen then is
-   * not settled, so nothing does.
+   * After a refused reset the page stays; what should happen then is not settled, so nothing
+   * does. Its status line says the server was not found, not that a search still runs.
    */
-  protected async resetRefused(_context: BuildContext): Promise<void> {}
+  protected async resetRefused(_context: BuildContext): Promise<void> {
+    if (this.isClosed) return;
+    this.statusText = 'server_not_found';
+    this.working = false;
+    this.emit(new Redraw());
+  }
 }

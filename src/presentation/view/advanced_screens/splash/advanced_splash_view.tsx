@@ -67,11 +67,11 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
           style={{ width: 'min(40vw, 420px)', maxHeight: '45vh', objectFit: 'contain' }}
         />
       )}
-      {view === null || view === undefined || view.isFirstTime ? null : (
+      {view === null || view === undefined || !view.showsStatus ? null : (
         <>
-          <LinearProgress color={secondary} width="min(40vw, 420px)" />
+          {view.working ? <LinearProgress color={secondary} width="min(40vw, 420px)" /> : null}
           <p data-testid="splash-status" style={{ margin: 0, fontSize: sp(14) }}>
-            {t(view.statusText)}
+            {view.failureText ?? t(view.statusText)}
           </p>
         </>
       )}

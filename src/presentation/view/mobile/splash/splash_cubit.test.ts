@@ -95,23 +95,36 @@ describe('splash of a client whose server cannot be reached', () => {
     expect(splashOf(shell().app.navigator.top).statusText).toBe('searching_for_server');
   });
 
-  it('"reconnect" runs the start-up again from "syncing"', async () => {
+  it('[regression] "reconnect" runs the start-up again from "syncing" with the dialog kept open, so it does not flicker', async () => {
     const dialog = await failedConnection();
+    const controller = dialog.controller?.id as string;
     shell().peer.clear();
-    const outcome = await shell().intent(
-      dialog.id,
-      dialog.controller?.id as string,
-      'reconnect',
-      '127.0.0.3',
-    );
-    expect(outcome).toEqual({ ok: true, value: true });
-    const again = await failedConnection(1);
-    expect(again.id).not.toBe(dialog.id);
-    const statuses = shell()
+    const outcome = await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.3');
+    // Failed again: the dialog stays as it is, never off the stack in between.
+    expect(outcome).toEqual({ ok: true, value: false });
+    expect(shell().peer.ofType('dialog')).toEqual([]);
+    for (const routes of shell().peer.ofType('routes')) {
+      expect(routes.stack.map((entry) => entry.id)).toContain(dialog.id);
+    }
+    const splashViews = shell()
       .peer.ofType('state')
-      .map((message) => message.view?.statusText);
+      .filter((message) => message.cubitId !== controller)
+      .map((message) => message.view);
+    const statuses = splashViews.map((view) => view?.statusText);
     expect(statuses.indexOf('syncing')).toBeGreaterThanOrEqual(0);
     expect(statuses.indexOf('syncing')).toBeLessThan(statuses.lastIndexOf('searching_for_server'));
+    // Still the same dialog on screen: it takes the next try.
+    expect(await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.3')).toEqual({
+      ok: true,
+      value: false,
+    });
+    // The status line stays hidden under the dialog, which says what is wrong.
+    expect(splashViews.every((view) => view?.showsStatus === false)).toBe(true);
+    const reconnecting = shell()
+      .peer.ofType('state')
+      .filter((message) => message.cubitId === controller)
+      .map((message) => message.view?.reconnecting);
+    expect(reconnecting).toEqual([true, false, true, false]);
   });
 
   it('"reconnect" with a new address stores it first; a wrong one is refused', async () => {
@@ -120,9 +133,36 @@ describe('splash of a client whose server cannot be reached', () => {
     await shell().intent(dialog.id, controller, 'reconnect', '256.1.1.1');
     expect(shell().peer.last('state').view?.addressError).toBe('not_valid_ip');
     expect(shell().openDialogs()).toHaveLength(1);
-    await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.4');
+    const outcome = await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.4');
+    expect(outcome).toEqual({ ok: true, value: false });
     expect(DeviceRecords.settings.myIP).toBe('127.0.0.4');
-    await failedConnection(2);
+    const shown = shell()
+      .peer.ofType('state')
+      .filter((message) => message.cubitId === controller);
+    expect(shown.at(-1)?.view).toMatchObject({ serverAddress: '127.0.0.4', addressError: null });
+    expect(
+      shell()
+        .openDialogs()
+        .map((open) => open.id),
+    ).toEqual([dialog.id]);
+  });
+
+  it('"reconnect" that gets further than the failed connection closes the dialog', async () => {
+    const dialog = await failedConnection();
+    DeviceRecords.settings.connectionType = 'internet';
+    DeviceRecords.settings.productKey = 'product-key';
+    const outcome = await shell().intent(
+      dialog.id,
+      dialog.controller?.id as string,
+      'reconnect',
+      '127.0.0.3',
+    );
+    expect(outcome).toEqual({ ok: true, value: true });
+    expect(shell().openDialogs()).toEqual([]);
+    expect(splashOf(shell().app.navigator.top)).toMatchObject({
+      working: false,
+      showsStatus: true,
+    });
   });
 
   it('"reset" with the right granted resets the configuration and opens onboarding once', async () => {
@@ -184,6 +224,33 @@ describe('advanced splash of a client whose server cannot be reached', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(shell().openDialogs()).toEqual([]);
     expect(shell().stackNames()).toEqual(['/']);
-    expect(splashOf(shell().app.navigator.top).statusText).toBe('searching_for_server');
+    // Not "searching" with a spinner for ever: the search is over.
+    expect(splashOf(shell().app.navigator.top)).toMatchObject({
+      statusText: 'server_not_found',
+      working: false,
+      showsStatus: true,
+    });
+  });
+});
+
+describe('splash of a client whose start-up reaches a step not built yet', () => {
+  const shell = useShell(async () => {
+    await unreachableClient();
+    DeviceRecords.settings.connectionType = 'internet';
+    DeviceRecords.settings.productKey = 'product-key';
+    await DeviceRecords.settings.save();
+  });
+
+  it('[regression] stops its spinner and says what the toast said, instead of "syncing" for ever', async () => {
+    await waitUntil(() => shell().toasts.length === 1, 'the toast');
+    const splash = splashOf(shell().app.navigator.top);
+    await waitUntil(() => !splash.working, 'the spinner stopping');
+    expect(splash.failureText).toBe(shell().toasts[0]);
+    expect(splash.failureText).toMatch(/is not available in this version yet$/);
+    expect(shell().peer.last('state').view).toMatchObject({
+      working: false,
+      showsStatus: true,
+      failureText: splash.failureText,
+    });
   });
 });

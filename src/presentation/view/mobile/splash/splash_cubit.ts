@@ -3,6 +3,7 @@ import {
   StartupUsecaseParams,
 } from '../../../../business_layer/useCases/startup/startup_usecase';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
+import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { SupportedLanguage } from '../../../../data/models/device_settings_enums';
 import { F, type Flavor } from '../../../../flavors';
 import { injector } from '../../../../injector';
@@ -14,11 +15,17 @@ import { noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { SharedMethods } from '../../../config/device_actions';
-import { handleErrors } from '../../../config/error_wrappers';
+import {
+  determineMessageBasedOnBusinessException,
+  handleErrors,
+} from '../../../config/error_wrappers';
 import { currentLocale, localization } from '../../../config/localization';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
-import { showFailToConnectServer } from '../../../shared_widgets/fail_to_connect_server';
+import {
+  FailToConnectServerController,
+  showFailToConnectServer,
+} from '../../../shared_widgets/fail_to_connect_server';
 
 /**
  * The state holder of both splash screens: it hands start-up to `StartupUseCase` with the
@@ -32,6 +39,15 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** The translation key of the status line. */
   statusText = 'syncing';
+  /** Whether start-up is under way; the status line has its spinner only while it is. */
+  working = true;
+  /**
+   * Why start-up stopped, in the words of the toast that said so; it replaces the status line,
+   * which would otherwise claim that the work goes on.
+   */
+  failureText: string | null = null;
+  /** The failed-connection dialog while it is open; its reconnects keep it open. */
+  _failedConnection: FailToConnectServerController | null = null;
   /** The splash page's own context: the failed-connection dialog opens on it while it is shown. */
   _scaffoldKey: BuildContext | null = null;
   _stopFollowingLanguage: (() => void) | null = null;
@@ -46,6 +62,14 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
   /** On the first run the page shows only its picture, without the status line. */
   get isFirstTime(): boolean {
     return AppSession.settings.isFirstTime;
+  }
+
+  /**
+   * Whether the page shows the status line: not on the first run, which shows only the picture,
+   * and not while the failed-connection dialog says what is wrong.
+   */
+  get showsStatus(): boolean {
+    return !this.isFirstTime && this._failedConnection === null;
   }
 
   /** The edition, which chooses the pictures. */
@@ -79,6 +103,8 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       context,
       setStatus: (key) => {
         this.statusText = key;
+        this.working = true;
+        this.failureText = null;
         this.emit(new Redraw());
       },
       syncDone: () => this.emit(new Redraw()),
@@ -87,7 +113,28 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       showFailedConnection: () => this.showFailedConnectionDialog(context),
     });
     // The steps not built yet end in a clear failure; it is shown and logged here.
-    await handleErrors(() => injector.get(StartupUseCase).call({ params }));
+    const failures: unknown[] = [];
+    await handleErrors(async () => {
+      try {
+        await injector.get(StartupUseCase).call({ params });
+      } catch (error) {
+        failures.push(error);
+        throw error;
+      }
+    });
+    if (failures.length > 0) this.#stopped(failures[0]);
+  }
+
+  /** Start-up ended in a failure that was shown: the status line says it, without a spinner. */
+  #stopped(error: unknown): void {
+    if (this.isClosed) return;
+    this.working = false;
+    if (error instanceof BusinessException) {
+      this.failureText = determineMessageBasedOnBusinessException(error);
+    } else {
+      this.statusText = 'processing_error';
+    }
+    this.emit(new Redraw());
   }
 
   navigateToLogin(context: BuildContext): void {
@@ -106,13 +153,30 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     runDetached(context.navigator.push('/onBoarding'), 'opening onboarding');
   }
 
+  /**
+   * Shows the failed-connection dialog. Its "reconnect" runs start-up again while it stays open:
+   * when that fails to connect again, the dialog that is open stays as it is (rather than closing
+   * and opening anew, which made it flicker); when start-up gets further, the dialog closes.
+   */
   async showFailedConnectionDialog(context: BuildContext): Promise<void> {
-    const page = this._scaffoldKey?.mounted === true ? this._scaffoldKey : context;
-    const reset = await showFailToConnectServer(page);
-    if (!reset) {
-      await this.start(context);
+    const open = this._failedConnection;
+    if (open !== null && !open.isClosed) {
+      open.reconnectFailed();
       return;
     }
+    const page = this._scaffoldKey?.mounted === true ? this._scaffoldKey : context;
+    const controller = new FailToConnectServerController(() => this.start(context));
+    this._failedConnection = controller;
+    this.emit(new Redraw());
+    let reset: boolean;
+    try {
+      reset = await showFailToConnectServer(page, controller);
+    } finally {
+      this._failedConnection = null;
+      if (!this.isClosed) this.emit(new Redraw());
+    }
+    // Closed by a reconnect that got further, or with the splash gone.
+    if (!reset) return;
     const granted =
       (await handleErrors(() =>
         SecurityUtil.checkSecurity(SecurityCodes.settingsPage, context),

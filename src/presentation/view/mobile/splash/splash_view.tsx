@@ -66,11 +66,11 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
           data-testid="splash-logo"
           style={{ width: 'min(55vw, 320px)', maxHeight: '35vh' }}
         />
-        {view === null || view === undefined || view.isFirstTime ? null : (
+        {view === null || view === undefined || !view.showsStatus ? null : (
           <>
-            <CircularProgress color={mainColor} />
+            {view.working ? <CircularProgress color={mainColor} /> : null}
             <p data-testid="splash-status" style={{ margin: 0, fontSize: sp(16), color: '#333' }}>
-              {t(view.statusText)}
+              {view.failureText ?? t(view.statusText)}
             </p>
           </>
         )}
