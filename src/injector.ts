@@ -4,6 +4,8 @@ import { CashUnitRepository } from './business_layer/repositories/cash_unit_repo
 import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
+import { EmployeeGroupRepository } from './business_layer/repositories/employee_group_repository';
+import { EmployeeRepository } from './business_layer/repositories/employee_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
 import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
 import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
@@ -12,10 +14,12 @@ import { OrderRepository } from './business_layer/repositories/order_repository'
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
 import { PosButtonRepository } from './business_layer/repositories/pos_button_repository';
+import { PosRepository } from './business_layer/repositories/pos_repository';
 import { PreferecesRepository } from './business_layer/repositories/preferences_repository';
 import { PrinterRepository } from './business_layer/repositories/printer_repository';
 import { PushQueueRepository } from './business_layer/repositories/push_queue_repository';
 import { RefundOrderRepository } from './business_layer/repositories/refund_order_repository';
+import { SecurityRolesRepository } from './business_layer/repositories/security_roles_repository';
 import { SettingsRepository } from './business_layer/repositories/settings_repository';
 import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
@@ -81,6 +85,10 @@ const repositories: readonly MadeWithNothing[] = [
   CashUnitRepository,
   CustomerRepository,
   CustomerGroupRepository,
+  EmployeeRepository,
+  EmployeeGroupRepository,
+  SecurityRolesRepository,
+  PosRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */

@@ -4,6 +4,7 @@
  * and the root view with its display, and hands each part what it needs. `main` builds it with
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
+import { PinAttemptLimiter } from './business_layer/common/pin_attempt_limiter';
 import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
 import { customerLookups } from './business_layer/repositories/customer_lookups';
 import {
@@ -13,6 +14,7 @@ import {
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
+import type { PinHasher } from './data/abstract/secret_pin';
 import { ColorConstants } from './data/constants/color_constants';
 import type { CountryEntry, CustomerLookups } from './data/entities/customer';
 import type { OrderScreenCatalogueState } from './data/entities/item';
@@ -20,6 +22,7 @@ import { UiType } from './data/enums/interface_enums';
 import { DeviceRecordHolder, settingsContextValues } from './data/models/device_record_holder';
 import type { DeviceShellHooks } from './data/models/device_records';
 import { DatabaseHolder } from './data_access/database/isar_database';
+import { storagePinHasher } from './data_access/database/pin_hasher';
 import { storageSecretCipher } from './data_access/database/secret_cipher';
 import { downloadImage } from './data_access/image_download';
 import { F, type Flavor } from './flavors';
@@ -45,6 +48,7 @@ import {
 } from './presentation/config/localization';
 import { basicRoute } from './presentation/config/mobile_routes/routes';
 import { RouteObserver } from './presentation/config/route_observer';
+import { type PinDialogs, unbuiltPinDialogs } from './presentation/config/security_util';
 import { registerShellServices } from './presentation/config/shell_services';
 import { AdvancedThemes } from './presentation/config/themes/advanced_themes';
 import { BasicThemes } from './presentation/config/themes/basic_themes';
@@ -103,6 +107,8 @@ export interface TerminalOptions {
   readonly clock?: () => number;
   /** The language the device reports (tests fix it); the default reads the environment. */
   readonly deviceLanguage?: string | null;
+  /** The PIN dialogs of the access-right checks; the default says they are not built yet. */
+  readonly pinDialogs?: PinDialogs;
 }
 
 /** The running terminal: every part of the process, made once and handed on. */
@@ -114,6 +120,11 @@ export class Terminal implements TerminalPorts {
   readonly deviceRecords: DeviceRecordHolder;
   readonly localization: Localization;
   readonly secretCipher: SecretCipher;
+  /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
+  readonly pinHasher: PinHasher;
+  readonly pinDialogs: PinDialogs;
+  /** Counts wrong PINs across every PIN dialog of the terminal, with the lock-out. */
+  readonly pinAttempts: PinAttemptLimiter;
   readonly app: App;
   readonly routeObserver = new RouteObserver();
   /** Set to the current time by whoever needs the whole application rebuilt; only changes matter. */
@@ -155,6 +166,9 @@ export class Terminal implements TerminalPorts {
     this.paths = paths;
     this.databases = new DatabaseHolder(paths.databaseDirPath);
     this.secretCipher = storageSecretCipher(paths.storageDirPath);
+    this.pinHasher = storagePinHasher(paths.storageDirPath);
+    this.pinDialogs = options.pinDialogs ?? unbuiltPinDialogs;
+    this.pinAttempts = new PinAttemptLimiter(this.clock);
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,

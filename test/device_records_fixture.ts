@@ -6,6 +6,7 @@ import {
 import { forgetBasicButtonListsOfRun } from '../src/data/constants/basic_buttons_constants';
 import { forgetMainColorOfRun } from '../src/data/constants/color_constants';
 import { forgetDashboardCatalogueOfRun } from '../src/data/constants/dashboard_buttons_constants';
+import { storagePinHasher } from '../src/data_access/database/pin_hasher';
 import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
 import { useTestDatabase } from './db_fixture';
 import { useTestPorts } from './ports_fixture';
@@ -19,7 +20,7 @@ export function forgetDeviceRun(): void {
 }
 
 /**
- * A fresh database with every collection, the secret cipher of its folder and the device
+ * A fresh database with every collection, the secret cipher and PIN key of its folder and the device
  * records stored through their repositories, as a running terminal has them.
  */
 export function useDeviceRecordsDatabase(): { directory: () => string } {
@@ -28,6 +29,7 @@ export function useDeviceRecordsDatabase(): { directory: () => string } {
     forgetDeviceRun();
     setTestPorts({
       secretCipher: storageSecretCipher(database.directory()),
+      pinHasher: storagePinHasher(database.directory()),
       deviceRecords: deviceRecordsWith({ store: deviceRecordStore(), lookups: dashboardLookups() }),
     });
   });

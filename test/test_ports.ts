@@ -6,7 +6,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limiter';
 import type { SecretCipher } from '../src/data/abstract/record_secret_cipher';
+import type { PinHasher } from '../src/data/abstract/secret_pin';
 import { DeviceRecordHolder } from '../src/data/models/device_record_holder';
 import type {
   DashboardLookups,
@@ -15,6 +17,7 @@ import type {
 } from '../src/data/models/device_records';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Localization } from '../src/presentation/config/localization';
+import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
 import { AppPaths } from '../src/utils/app_paths';
 import { systemClock } from '../src/utils/date_time';
 import { KeyValueStore } from '../src/utils/key_value_store';
@@ -84,6 +87,9 @@ function defaultPorts(): TerminalPorts {
       countryByIsoCode: () => null,
     },
     secretCipher: undefined as unknown as SecretCipher,
+    pinHasher: undefined as unknown as PinHasher,
+    pinDialogs: unbuiltPinDialogs,
+    pinAttempts: new PinAttemptLimiter(systemClock),
     deviceRecords: deviceRecordsWith(),
     databases: new DatabaseHolder(null),
     paths: new AppPaths(),

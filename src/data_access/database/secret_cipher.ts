@@ -24,8 +24,8 @@ const OWNER_ONLY = 0o600;
  * the terminal's user only) when there is none. A key file of the wrong size is refused rather
  * than replaced, since replacing it would make every stored secret unreadable.
  */
-export function loadOrCreateSecretKey(folder: string): Buffer {
-  const file = path.join(folder, SECRET_KEY_FILE);
+export function loadOrCreateSecretKey(folder: string, fileName = SECRET_KEY_FILE): Buffer {
+  const file = path.join(folder, fileName);
   fs.mkdirSync(folder, { recursive: true });
   let key: Buffer;
   try {

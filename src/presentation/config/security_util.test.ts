@@ -1,20 +1,78 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { isNotAvailableYet } from '../../business_layer/common/not_available_yet';
-import { IsarRepository } from '../../business_layer/repositories/isar_repository';
+import { useTestPorts } from '../../../test/ports_fixture';
+import { setTestPorts } from '../../../test/test_ports';
+import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
+import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
+import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
+import { SecurityCodes } from '../../data/constants/security_codes';
 import { Employee } from '../../data/entities/employee';
 import { SecurityRole } from '../../data/entities/security_role';
+import type { IntegratorTypeName } from '../../utils/device_context';
 import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from './app_session';
-import { SecurityUtil } from './security_util';
+import {
+  AccessRights,
+  type PinDialogs,
+  SecurityUtil,
+  type TableAccessSubject,
+  type TableOrderSubject,
+} from './security_util';
 
 const context = null as unknown as BuildContext;
+const SECOND = 1_000_000;
 
-async function employee(password: string | null): Promise<Employee> {
-  const record = new Employee();
-  record.loginPassword = password;
-  await new IsarRepository(Employee).addOrUpdateEntity(record);
-  return record;
+/** A PIN dialog that types the given PINs one by one, then is closed by the user. */
+function scriptedDialogs(pins: readonly string[]): PinDialogs & {
+  opened: string[];
+  refusals: string[];
+  closed: number;
+} {
+  const dialogs = {
+    opened: [] as string[],
+    refusals: [] as string[],
+    closed: 0,
+    open(_context: BuildContext, title: string) {
+      dialogs.opened.push(title);
+      const queue = [...pins];
+      return {
+        nextPin: async () => queue.shift() ?? null,
+        refuse: (key: string) => {
+          dialogs.refusals.push(key);
+        },
+        close: () => {
+          dialogs.closed += 1;
+        },
+      };
+    },
+  };
+  return dialogs;
+}
+
+type Staff = 'withPins' | 'none' | 'withoutPins';
+
+async function storeStaff(staff: Staff): Promise<void> {
+  const employees =
+    staff === 'none'
+      ? []
+      : staff === 'withoutPins'
+        ? [
+            new Employee({ id: 'E1', isActive: true }),
+            new Employee({ id: 'E2', loginPassword: ' ' }),
+          ]
+        : [
+            new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),
+            new Employee({ id: 'E2', isActive: true, loginPassword: '~2~2' }),
+            new Employee({ id: 'E3', isActive: false, loginPassword: '~3~3' }),
+            new Employee({ id: 'E4', isActive: true, isSupervisor: true, loginPassword: '~4~4' }),
+            new Employee({
+              id: 'E5',
+              isActive: true,
+              isAdministrator: true,
+              loginPassword: '~5~5',
+            }),
+          ];
+  await new EmployeeRepository().addOrUpdateEntities(employees);
 }
 
 describe('SecurityUtil.checkSecurity', () => {
@@ -23,31 +81,315 @@ describe('SecurityUtil.checkSecurity', () => {
     AppSession.loggedEmployee = null;
   });
 
-  it.each([
-    ['no employees', [] as (string | null)[]],
-    ['employees without passwords', [null, '  ', '']],
-  ])('passes before login with %s', async (_case, passwords) => {
-    for (const password of passwords) await employee(password);
-    expect(await SecurityUtil.checkSecurity('SU632', context)).toBe(true);
+  it.each<
+    [
+      string,
+      { code: string; role?: Partial<SecurityRole> & { id: string } },
+      Staff,
+      string | null,
+      string[],
+      { result: boolean; asked: boolean; refusals?: string[] },
+    ]
+  >([
+    // case, code and role, employees, logged in, PINs typed, outcome
+    ['no role, signed in', { code: 'SU102' }, 'withPins', 'E2', [], { result: true, asked: false }],
+    [
+      'no role, nobody, any active PIN',
+      { code: 'SU102' },
+      'withPins',
+      null,
+      ['~2~2'],
+      { result: true, asked: true },
+    ],
+    [
+      'no role, nobody, no employees',
+      { code: 'SU102' },
+      'none',
+      null,
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'no role, nobody, no employee PINs',
+      { code: 'SU102' },
+      'withoutPins',
+      null,
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'disabled role, signed in',
+      { code: 'SU102', role: { id: 'SU102', enabled: false } },
+      'withPins',
+      'E2',
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'disabled role, nobody',
+      { code: 'SU102', role: { id: 'SU102', enabled: false } },
+      'withPins',
+      null,
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'enabled role, listed employee',
+      { code: 'SU102', role: { id: 'SU102', enabled: true, allowedEmployees: ['E1'] } },
+      'withPins',
+      'E1',
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'enabled role, other employee, listed PIN',
+      { code: 'SU102', role: { id: 'SU102', enabled: true, allowedEmployees: ['E1'] } },
+      'withPins',
+      'E2',
+      ['~2~2', '~1~1'],
+      { result: true, asked: true, refusals: ['employee_not_allowed'] },
+    ],
+    [
+      'enabled role, wrong PIN then closed',
+      { code: 'SU102', role: { id: 'SU102', enabled: true, allowedEmployees: ['E1'] } },
+      'withPins',
+      'E2',
+      ['~9~9'],
+      { result: false, asked: true, refusals: ['password_is_incorrect'] },
+    ],
+    [
+      'enabled role, nobody listed',
+      { code: 'SU102', role: { id: 'SU102', enabled: true, allowedEmployees: [] } },
+      'withPins',
+      'E1',
+      ['~1~1', '~2~2'],
+      { result: false, asked: true, refusals: ['employee_not_allowed', 'employee_not_allowed'] },
+    ],
+    [
+      'enabled role, nobody signed in, inactive PIN',
+      { code: 'SU102', role: { id: 'SU102', enabled: true, allowedEmployees: ['E1', 'E3'] } },
+      'withPins',
+      null,
+      ['~3~3', '~1~1'],
+      { result: true, asked: true, refusals: ['password_is_incorrect'] },
+    ],
+    [
+      'enabled role, nobody, no employee PINs',
+      { code: 'SU102', role: { id: 'SU102', enabled: true, allowedEmployees: [] } },
+      'withoutPins',
+      null,
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'unset role, listed employee',
+      { code: 'SU102', role: { id: 'SU102', enabled: null, allowedEmployees: ['E1'] } },
+      'withPins',
+      'E1',
+      ['~1~1'],
+      { result: false, asked: true, refusals: ['employee_not_allowed'] },
+    ],
+    [
+      'unset role, nobody, no employee PINs',
+      { code: 'SU102', role: { id: 'SU102', enabled: null } },
+      'withoutPins',
+      null,
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'code in other letter case',
+      { code: 'su102', role: { id: 'SU102', enabled: true } },
+      'withPins',
+      'E2',
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'empty code, signed in',
+      { code: '', role: { id: 'SU102', enabled: true } },
+      'withPins',
+      'E2',
+      [],
+      { result: true, asked: false },
+    ],
+    [
+      'editOrder guarded by its role',
+      { code: 'EF280', role: { id: 'EF280', enabled: true, allowedEmployees: ['E1'] } },
+      'withPins',
+      'E2',
+      [],
+      { result: false, asked: true },
+    ],
+    [
+      'an answer that is no PIN grants nothing',
+      { code: 'SU102', role: { id: 'SU102', enabled: true, allowedEmployees: ['E1'] } },
+      'withPins',
+      'E2',
+      ['allowed', 'true'],
+      { result: false, asked: true, refusals: ['password_is_incorrect', 'password_is_incorrect'] },
+    ],
+  ])('%s', async (_case, { code, role }, staff, logged, pins, outcome) => {
+    await storeStaff(staff);
+    if (role !== undefined)
+      await new SecurityRolesRepository().addOrUpdateEntity(new SecurityRole(role));
+    AppSession.loggedEmployee =
+      logged === null ? null : new EmployeeRepository().getEntityByIdSync(logged);
+    const dialogs = scriptedDialogs(pins);
+    setTestPorts({ pinDialogs: dialogs, pinAttempts: new PinAttemptLimiter(() => 0) });
+    expect(await SecurityUtil.checkSecurity(code, context)).toBe(outcome.result);
+    expect(dialogs.opened).toEqual(outcome.asked ? ['security_access'] : []);
+    expect(dialogs.closed).toBe(outcome.asked ? 1 : 0);
+    if (outcome.refusals !== undefined) expect(dialogs.refusals).toEqual(outcome.refusals);
   });
 
-  it('passes a logged-in employee when no role guards the code', async () => {
-    AppSession.loggedEmployee = await employee('1234');
-    expect(await SecurityUtil.checkSecurity('SU632', context)).toBe(true);
+  it('refuses every PIN for 30 s after five wrong ones, even the right one', async () => {
+    await storeStaff('withPins');
+    await new SecurityRolesRepository().addOrUpdateEntity(
+      new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['E1'] }),
+    );
+    let now = 0;
+    setTestPorts({ pinAttempts: new PinAttemptLimiter(() => now) });
+    const first = scriptedDialogs(['~9~1', '~9~2', '~9~3', '~9~4', '~9~5', '~1~1']);
+    setTestPorts({ pinDialogs: first });
+    expect(await SecurityUtil.checkSecurity('SU102', context)).toBe(false);
+    expect(first.refusals).toEqual([
+      ...Array(4).fill('password_is_incorrect'),
+      'too_many_wrong_pins',
+      'too_many_wrong_pins',
+    ]);
+    now += 30 * SECOND;
+    setTestPorts({ pinDialogs: scriptedDialogs(['~1~1']) });
+    expect(await SecurityUtil.checkSecurity('SU102', context)).toBe(true);
   });
 
-  it.each([
-    ['before login with an employee who has a password', false],
-    ['for a logged-in employee under a stored role', true],
-  ])('says clearly that the PIN check is not available %s', async (_case, loggedIn) => {
-    const withPassword = await employee('1234');
-    if (loggedIn) {
-      AppSession.loggedEmployee = withPassword;
-      const role = new SecurityRole();
-      role.id = 'SU632';
-      await new IsarRepository(SecurityRole).addOrUpdateEntity(role);
-    }
-    const failure = await SecurityUtil.checkSecurity('SU632', context).catch((e: unknown) => e);
-    expect(isNotAvailableYet(failure)).toBe(true);
+  it('says the PIN dialog is not built yet when the terminal has none', async () => {
+    await storeStaff('withPins');
+    const failure = await SecurityUtil.checkSecurity('SU102', context).catch((e: unknown) => e);
+    expect(String(failure)).toContain('employee PIN');
+  });
+});
+
+describe('SecurityCodes', () => {
+  let integratorType: IntegratorTypeName = 'zelkERP';
+  useTestPorts(() => ({ deviceContext: () => ({ integratorType }) }));
+
+  it('switches with the back end at once, without a restart', () => {
+    const read = () => [
+      SecurityCodes.changeOrderType,
+      SecurityCodes.openCashDrawer,
+      SecurityCodes.applyPackageSubscription,
+      SecurityCodes.editOrderNote,
+    ];
+    integratorType = 'zelkERP';
+    expect(read()).toEqual(['SU405', 'SU749', 'SU752', '']);
+    integratorType = 'zelkVareruzive';
+    expect(read()).toEqual(['SU757', 'SU500', '', 'SU755']);
+    integratorType = 'radiRidididuvi';
+    expect(read()).toEqual(['SU405', 'SU749', 'SU752', '']);
+  });
+
+  it.each(['zelkERP', 'zelkVareruzive'] as const)(
+    'gives every code as SU and three digits, editOrder as EF280, or nothing (%s)',
+    (type) => {
+      integratorType = type;
+      const getters = Object.getOwnPropertyNames(SecurityCodes).filter(
+        (name) => typeof Object.getOwnPropertyDescriptor(SecurityCodes, name)?.get === 'function',
+      );
+      expect(getters).toHaveLength(44);
+      for (const name of getters) {
+        const code = (SecurityCodes as unknown as Record<string, string>)[name] as string;
+        expect(code).toMatch(name === 'editOrder' ? /^EF280$/ : /^(SU\d{3})?$/);
+      }
+    },
+  );
+});
+
+describe('SecurityUtil.hasAccessToTable', () => {
+  useDeviceRecordsDatabase();
+  beforeEach(() => storeStaff('withPins'));
+
+  function rights(
+    restricted: boolean,
+    logged: string | null,
+    pins: readonly string[],
+    order: TableOrderSubject | null = { servingEmployeeCode: 'E1' },
+  ) {
+    const employees = new EmployeeRepository();
+    const dialogs = scriptedDialogs(pins);
+    const toasts: string[] = [];
+    const fetched: string[] = [];
+    const access = new AccessRights({
+      roles: new SecurityRolesRepository(),
+      employees,
+      loggedEmployee: () => (logged === null ? null : employees.getEntityByIdSync(logged)),
+      dialogs,
+      attempts: new PinAttemptLimiter(() => 0),
+      getOrder: async (code) => {
+        fetched.push(code);
+        return order;
+      },
+      restrictServerTables: () => restricted,
+      showErrorToast: (key) => toasts.push(key),
+      dismissLoadingOverlay: () => {},
+    });
+    return { access, dialogs, toasts, fetched };
+  }
+
+  const withOrder: TableAccessSubject = {
+    assignedEmployees: ['E2'],
+    orders: [{ orderCode: 'O1' }],
+  };
+  const free: TableAccessSubject = { assignedEmployees: [], orders: [] };
+  const assigned: TableAccessSubject = { assignedEmployees: ['E2'], orders: [] };
+
+  it.each<[string, boolean, TableAccessSubject, string | null, string[], boolean, string[]]>([
+    // case, restricted, table, logged in, PINs, result, toasts
+    ['open table, no assignments', false, free, 'E1', [], true, []],
+    ['assigned employee', false, assigned, 'E2', [], true, []],
+    ['logged-in supervisor', false, assigned, 'E4', [], true, []],
+    ['assigned employee PIN', false, assigned, 'E1', ['~2~2'], true, []],
+    ['supervisor PIN', false, assigned, 'E1', ['~4~4'], true, []],
+    [
+      'administrator PIN is not enough here',
+      false,
+      assigned,
+      'E1',
+      ['~5~5'],
+      false,
+      ['no_access_to_table'],
+    ],
+    ['closed dialog, no message', false, assigned, 'E1', [], false, []],
+    ['restricted, the server itself', true, withOrder, 'E1', [], true, []],
+    ['restricted, the server PIN', true, withOrder, 'E2', ['~1~1'], true, []],
+    ['restricted, administrator PIN', true, withOrder, 'E2', ['~5~5'], true, []],
+    ['restricted, supervisor PIN', true, withOrder, 'E2', ['~4~4'], true, []],
+    [
+      'restricted, assigned but not the server',
+      true,
+      withOrder,
+      'E2',
+      ['~2~2'],
+      false,
+      ['no_access_to_table'],
+    ],
+    ['restricted, closed dialog', true, withOrder, 'E2', [], false, []],
+    ['not restricted: assignments decide', false, withOrder, 'E2', [], true, []],
+  ])('%s', async (_case, restricted, table, logged, pins, result, toasts) => {
+    const check = rights(restricted, logged, pins);
+    expect(await check.access.hasAccessToTable(context, table)).toBe(result);
+    expect(check.toasts).toEqual(toasts);
+  });
+
+  it('fetches the first order of the table before anything else', async () => {
+    const check = rights(false, 'E2', []);
+    await check.access.hasAccessToTable(context, withOrder);
+    expect(check.fetched).toEqual(['O1']);
+  });
+
+  it('follows the assigned-employees rule when restricted but the table has no order', async () => {
+    const check = rights(true, 'E1', [], null);
+    expect(await check.access.hasAccessToTable(context, assigned)).toBe(false);
+    expect(check.dialogs.opened).toEqual(['employee_password']);
   });
 });

@@ -1,27 +1,243 @@
+/**
+ * Access-right checks. Every check runs here, in the terminal: a PIN dialog only hands over the
+ * PINs typed into it, one by one, and this code decides whether a PIN is right, whether its
+ * employee holds the right, and when the dialog closes. No answer of the page can grant an
+ * action by itself. Wrong PINs are counted by the terminal's `PinAttemptLimiter`, and every
+ * refusal is logged without the PIN.
+ */
+
 import { notAvailableYet } from '../../business_layer/common/not_available_yet';
-import { IsarRepository } from '../../business_layer/repositories/isar_repository';
-import { Employee } from '../../data/entities/employee';
-import { SecurityRole } from '../../data/entities/security_role';
+import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
+import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
+import { OrderRepository } from '../../business_layer/repositories/order_repository';
+import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
+import type { Employee } from '../../data/entities/employee';
+import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
+import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from './app_session';
 
-/**
- * Access-right checks. What is built so far covers devices without a security role for the code:
- * a logged-in employee passes, and before login a device without employees or whose employees
- * all have no password passes. Everything that would ask an employee's PIN (a stored role, whose
- * flags are not read yet, or employees with passwords) reports that the PIN check is not
- * available and does not pass.
- */
-export class SecurityUtil {
-  static async checkSecurity(code: string, _context: BuildContext): Promise<boolean> {
-    const role = isBlank(code) ? null : new IsarRepository(SecurityRole).getEntityByIdSync(code);
-    if (role === null) {
-      if (AppSession.loggedEmployee !== null) return true;
-      const employees = new IsarRepository(Employee).getListSync();
-      if (employees.every((employee) => isBlank(employee.loginPassword))) return true;
+/** One open PIN dialog, as the checks drive it. */
+export interface PinPrompt {
+  /** The next PIN the user typed (once four characters are in); none when the dialog was closed. */
+  nextPin(): Promise<string | null>;
+  /** Shows why the last PIN was refused (a translation key) and lets the user try again. */
+  refuse(messageKey: string): void;
+  /** Closes the dialog; the checks call it once they have their answer. */
+  close(): void;
+}
+
+/** Opens the PIN dialogs ("security_access" and "employee_password") over a context. */
+export interface PinDialogs {
+  open(context: BuildContext, title: 'security_access' | 'employee_password'): PinPrompt;
+}
+
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The terminal's PIN dialogs. */
+    readonly pinDialogs: PinDialogs;
+    /** The count of wrong PINs and the lock-out of all PIN dialogs of the terminal. */
+    readonly pinAttempts: PinAttemptLimiter;
+  }
+}
+
+/** The PIN dialogs until the security dialog is built: asking for a PIN says so. */
+export const unbuiltPinDialogs: PinDialogs = {
+  open: () => {
+    throw notAvailableYet('Asking an employee PIN for an access right');
+  },
+};
+
+/** What the table-access check reads of a table. */
+export interface TableAccessSubject {
+  readonly assignedEmployees: readonly string[];
+  readonly orders: readonly { readonly orderCode?: string | null }[];
+}
+
+/** What the table-access check reads of the table's order. */
+export interface TableOrderSubject {
+  readonly servingEmployeeCode: string | null;
+}
+
+/** Everything the checks read; the static `SecurityUtil` gives the running terminal's. */
+export interface AccessRightServices {
+  readonly roles: Pick<SecurityRolesRepository, 'securityRoleEnabled' | 'isEmployeeAllowed'>;
+  readonly employees: Pick<
+    EmployeeRepository,
+    'getEmployeeByPassword' | 'getEntityByIdSync' | 'isEmptySync' | 'anyEmployeeHasLoginPassword'
+  >;
+  readonly loggedEmployee: () => Employee | null;
+  readonly dialogs: PinDialogs;
+  readonly attempts: PinAttemptLimiter;
+  /** The order of a table, by its code (in either working mode). */
+  readonly getOrder: (orderCode: string) => Promise<TableOrderSubject | null>;
+  /** The business setting `restrictServerTables`; none while the business settings are not cached. */
+  readonly restrictServerTables: () => boolean | null;
+  readonly showErrorToast: (messageKey: string) => void;
+  readonly dismissLoadingOverlay: () => void;
+}
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The checks over a given set of services. */
+export class AccessRights {
+  constructor(private readonly services: AccessRightServices) {}
+
+  /** Whether the employee holds the right (no role for the code: everybody does). */
+  IsInRole(code: string, employeeId: string): boolean {
+    return this.services.roles.isEmployeeAllowed(code, employeeId);
+  }
+
+  /** May the guarded action go ahead; asks an authorised employee's PIN when needed. */
+  async checkSecurity(code: string, context: BuildContext): Promise<boolean> {
+    const { roles, employees, loggedEmployee } = this.services;
+    try {
+      this.services.dismissLoadingOverlay();
+    } catch {
+      // An overlay that cannot be dismissed does not stop the check.
     }
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    throw notAvailableYet('Checking an access right with an employee PIN');
+    if (!roles.securityRoleEnabled(code)) return true;
+    const logged = loggedEmployee();
+    if (logged !== null) {
+      if (this.IsInRole(code, logged.id)) return true;
+    } else if (employees.isEmptySync() || !employees.anyEmployeeHasLoginPassword()) {
+      return true;
+    }
+    await nextTurn();
+    const approver = await this.askPin(context, 'security_access', code, (employee) =>
+      this.IsInRole(code, employee.id) ? null : 'employee_not_allowed',
+    );
+    return approver !== null;
+  }
+
+  /** May the logged-in employee work on this dine-in table. */
+  async hasAccessToTable(context: BuildContext, table: TableAccessSubject): Promise<boolean> {
+    const { employees, loggedEmployee } = this.services;
+    const orderCode = table.orders[0]?.orderCode;
+    const order =
+      orderCode === null || orderCode === undefined || isBlank(orderCode)
+        ? null
+        : await this.services.getOrder(orderCode);
+    const logged = loggedEmployee();
+    const loggedId = logged === null ? null : logged.id;
+    if (order !== null && this.services.restrictServerTables() === true) {
+      if (loggedId !== null && loggedId === order.servingEmployeeCode) return true;
+      const employee = await this.askPin(context, 'employee_password', 'table', () => null);
+      if (employee === null) return false;
+      const stored = employees.getEntityByIdSync(employee.id);
+      if (
+        stored?.isSupervisor === true ||
+        stored?.isAdministrator === true ||
+        employee.id === order.servingEmployeeCode
+      ) {
+        return true;
+      }
+      this.services.showErrorToast('no_access_to_table');
+      return false;
+    }
+    if (table.assignedEmployees.length === 0) return true;
+    if (logged?.isSupervisor === true) return true;
+    if (loggedId !== null && table.assignedEmployees.includes(loggedId)) return true;
+    await nextTurn();
+    const employee = await this.askPin(context, 'employee_password', 'table', () => null);
+    if (employee === null) return false;
+    if (
+      table.assignedEmployees.includes(employee.id) ||
+      employees.getEntityByIdSync(employee.id)?.isSupervisor === true
+    ) {
+      return true;
+    }
+    this.services.showErrorToast('no_access_to_table');
+    return false;
+  }
+
+  /**
+   * Opens a PIN dialog and checks each PIN typed into it: a wrong PIN is counted and refused
+   * with "password_is_incorrect", a PIN whose employee `refusal` turns down is refused with its
+   * key, and while the terminal is locked out every PIN is refused unchecked. Answers the
+   * accepted employee, or none when the user closed the dialog.
+   */
+  private async askPin(
+    context: BuildContext,
+    title: 'security_access' | 'employee_password',
+    purpose: string,
+    refusal: (employee: Employee) => string | null,
+  ): Promise<Employee | null> {
+    const { employees, attempts } = this.services;
+    const prompt = this.services.dialogs.open(context, title);
+    try {
+      for (;;) {
+        const pin = await prompt.nextPin();
+        if (pin === null) return null;
+        const locked = attempts.secondsLocked();
+        if (locked > 0) {
+          logger.warning(
+            `A PIN for ${purpose} was refused unchecked: PIN entry is locked ${locked} s`,
+          );
+          prompt.refuse('too_many_wrong_pins');
+          continue;
+        }
+        const employee = employees.getEmployeeByPassword(pin);
+        if (employee === null) {
+          const lockout = attempts.recordWrong();
+          logger.warning(
+            `A wrong PIN for ${purpose} was refused (${attempts.wrongInARow} in a row)` +
+              (lockout > 0 ? `; PIN entry is locked for ${lockout} s` : ''),
+          );
+          prompt.refuse(lockout > 0 ? 'too_many_wrong_pins' : 'password_is_incorrect');
+          continue;
+        }
+        const refused = refusal(employee);
+        if (refused !== null) {
+          logger.warning(`The PIN of employee ${employee.id} was refused for ${purpose}`);
+          prompt.refuse(refused);
+          continue;
+        }
+        attempts.recordRight();
+        return employee;
+      }
+    } finally {
+      prompt.close();
+    }
+  }
+}
+
+/** The running terminal's services for the checks. */
+function terminalServices(): AccessRightServices {
+  const ports = requirePorts('An access-right check');
+  return {
+    roles: new SecurityRolesRepository(),
+    employees: new EmployeeRepository(),
+    loggedEmployee: () => AppSession.loggedEmployee,
+    dialogs: ports.pinDialogs,
+    attempts: ports.pinAttempts,
+    getOrder: async (orderCode) => {
+      if (ports.workingMode() === 'directConnect') {
+        throw notAvailableYet('Fetching a table order from the store server');
+      }
+      return new OrderRepository().getEntityById(orderCode);
+    },
+    // The business settings record does not carry `restrictServerTables` yet: until it does,
+    // tables follow the assigned-employees rule.
+    restrictServerTables: () => null,
+    showErrorToast: (key) =>
+      ports.errorWrappers.toasts.showToast(ports.deviceContext().translate?.(key) ?? key, 'error'),
+    dismissLoadingOverlay: () => runningPorts()?.errorWrappers.syncUi?.closeLoadingOverlay(),
+  };
+}
+
+/** The static fronts the screens call. */
+export class SecurityUtil {
+  static checkSecurity(code: string, context: BuildContext): Promise<boolean> {
+    return new AccessRights(terminalServices()).checkSecurity(code, context);
+  }
+
+  static IsInRole(code: string, employeeId: string): boolean {
+    return new SecurityRolesRepository().isEmployeeAllowed(code, employeeId);
+  }
+
+  static hasAccessToTable(context: BuildContext, table: TableAccessSubject): Promise<boolean> {
+    return new AccessRights(terminalServices()).hasAccessToTable(context, table);
   }
 }
