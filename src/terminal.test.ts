@@ -125,15 +125,16 @@ describe('building the terminal', () => {
     expect(DatabasesGateway.isar).not.toBeNull();
   });
 
-  it('reaches the database through the terminal after a configuration reset reopened it', async () => {
+  it('[regression] a repository kept across a configuration reset works on the reopened database', async () => {
     await build();
+    const repository = injector.get(OrderRepository);
+    await repository.addOrUpdateEntity(new Order({ id: 'O1' }));
     const before = DatabasesGateway.db;
     await DatabasesGateway.closeIsar();
     await DatabasesGateway.init();
     expect(DatabasesGateway.db).not.toBe(before);
-    const repository = injector.get(OrderRepository);
-    await repository.addOrUpdateEntity(new Order({ id: 'O1' }));
-    expect(repository.getEntityByIdSync('O1')?.id).toBe('O1');
+    await repository.addOrUpdateEntity(new Order({ id: 'O2' }));
+    expect(repository.getListSync().map((order) => order.id)).toEqual(['O1', 'O2']);
   });
 });
 

@@ -17,9 +17,8 @@ export interface WriteOptions {
  * mode they join the caller's.
  */
 export class IsarRepository<T extends BaseEntityLike> {
-  readonly box: Box<T>;
   readonly insideUnitOfWork: boolean | undefined;
-  protected readonly database: LocalDatabase;
+  readonly #cls: RecordClass<T>;
   private readonly byId;
   private readonly byIdompationKey;
   private readonly first;
@@ -27,8 +26,7 @@ export class IsarRepository<T extends BaseEntityLike> {
   private readonly count;
 
   constructor(cls: RecordClass<T>, options: { insideUnitOfWork?: boolean } = {}) {
-    this.database = DatabasesGateway.db;
-    this.box = this.database.box(cls);
+    this.#cls = cls;
     this.insideUnitOfWork = options.insideUnitOfWork;
     const from = this.box.selectRecords;
     this.byId = this.box.prepare(`${from} WHERE "id" = ? ORDER BY isarId LIMIT 1`);
@@ -38,6 +36,20 @@ export class IsarRepository<T extends BaseEntityLike> {
     this.first = this.box.prepare(`${from} ORDER BY isarId LIMIT 1`);
     this.all = this.box.prepare(`${from} ORDER BY isarId`);
     this.count = this.box.prepare(`SELECT count(*) FROM ${this.box.table}`);
+  }
+
+  /**
+   * The running terminal's database at the moment of the call: a repository kept across a
+   * configuration reset works on the database opened again, never on the closed one. Queries are
+   * SQL texts, prepared once on each connection that runs them.
+   */
+  protected get database(): LocalDatabase {
+    return DatabasesGateway.db;
+  }
+
+  /** This repository's collection in the database of the moment. */
+  get box(): Box<T> {
+    return this.database.box(this.#cls);
   }
 
   // ---- reads ----
