@@ -1,14 +1,29 @@
 import type { BuildContext } from '../bridge/build_context';
-import { confirmation } from '../bridge/dialog';
+import { confirmation, type DialogDeclaration, defineDialog } from '../bridge/dialog';
 import { SharedMethods } from '../config/device_actions';
 
-/** The shut-down question, drawn by the view registered under `dialogName`. */
-export async function showShutdownDialog(context: BuildContext, dialogName: string): Promise<void> {
+/** The shut-down question of the basic interface: yes or no, not closed by a tap outside. */
+export const basicShutdownDialog = defineDialog({
+  name: 'BasicAlerts.shutdownDialog',
+  answer: confirmation,
+  dismissible: false,
+});
+
+/** The same question in the advanced interface's frame. */
+export const advancedShutdownDialog = defineDialog({
+  name: 'AdvancedAlerts.shutdownDialog',
+  answer: confirmation,
+  dismissible: false,
+});
+
+/** Asks the shut-down question in the dialog `dialog`; yes closes the application. */
+export async function showShutdownDialog(
+  context: BuildContext,
+  dialog: DialogDeclaration<string, boolean>,
+): Promise<void> {
   const answer = await context.showDialog({
-    name: dialogName,
+    ...dialog,
     params: { title: 'alert', message: 'system_shutdown' },
-    answer: confirmation,
-    dismissible: false,
   });
   if (answer === true) SharedMethods.shutdownApp();
 }

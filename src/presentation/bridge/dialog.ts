@@ -22,6 +22,24 @@ export interface DialogRequest<T> {
   readonly controller?: DialogController<any, T>;
 }
 
+/**
+ * A dialog of the terminal, declared once beside the code that opens it: the name of its view on
+ * the page, the schema of the answers it accepts and whether the page may dismiss it. It is opened
+ * as `context.showDialog({ ...declaration, params, controller })`; the page's view registry is
+ * keyed by the names of these declarations.
+ */
+export interface DialogDeclaration<Name extends string, T> {
+  readonly name: Name;
+  readonly answer: PageSchema<T>;
+  readonly dismissible?: boolean;
+}
+
+export function defineDialog<const Name extends string, T>(
+  declaration: DialogDeclaration<Name, T>,
+): DialogDeclaration<Name, T> {
+  return Object.freeze({ ...declaration });
+}
+
 /** An open dialog, for the code that opened it. */
 export interface DialogHandle<T> {
   readonly id: string;
@@ -72,17 +90,6 @@ export function offeredKey<const K extends string>(offered: readonly K[]): PageS
 
 /** A yes/no answer. */
 export const confirmation: PageSchema<boolean> = v.boolean();
-
-/** A dialog that only informs: any answer closes it, and it resolves with nothing. */
-export const acknowledgement: PageSchema<undefined> = v.pipe(
-  v.unknown(),
-  v.transform(() => undefined),
-);
-
-/** A typed text of at most `maxLength` characters; checks of its content run in the terminal. */
-export function typedText(maxLength: number): PageSchema<string> {
-  return v.pipe(v.string(), v.maxLength(maxLength));
-}
 
 /** The dialog ends only through its controller: every answer of the page is refused. */
 export const answeredByController: PageSchema<never> = v.never();

@@ -1,6 +1,38 @@
+import * as v from 'valibot';
 import type { PageMessage } from './protocol';
 
 const MAX_NAME_LENGTH = 200;
+
+const positive = v.pipe(v.number(), v.finite(), v.gtValue(0));
+const count = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
+const name = v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_NAME_LENGTH));
+
+/** Exactly the page messages, with fields of the right types; other fields are dropped. */
+const pageMessage = v.variant('type', [
+  v.object({
+    type: v.literal('hello'),
+    width: positive,
+    height: positive,
+    pixelRatio: positive,
+    language: name,
+  }),
+  v.object({
+    type: v.literal('intent'),
+    requestId: count,
+    routeId: name,
+    cubitId: name,
+    method: name,
+    // Each intent's own schema reads the arguments.
+    args: v.array(v.unknown()),
+  }),
+  v.object({
+    type: v.literal('dialogResult'),
+    dialogId: name,
+    answer: v.optional(v.unknown()),
+    dismissed: v.optional(v.boolean(), false),
+  }),
+  v.object({ type: v.literal('frame'), seq: count }),
+]);
 
 /**
  * Reads one message from the page, which is an outside party: anything that is not exactly one of
@@ -13,61 +45,6 @@ export function decodePageMessage(text: string): PageMessage | null {
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const message = value as Record<string, unknown>;
-  switch (message.type) {
-    case 'hello':
-      return isPositive(message.width) &&
-        isPositive(message.height) &&
-        isPositive(message.pixelRatio) &&
-        isName(message.language)
-        ? {
-            type: 'hello',
-            width: message.width,
-            height: message.height,
-            pixelRatio: message.pixelRatio,
-            language: message.language,
-          }
-        : null;
-    case 'intent':
-      return isCount(message.requestId) &&
-        isName(message.routeId) &&
-        isName(message.cubitId) &&
-        isName(message.method) &&
-        Array.isArray(message.args)
-        ? {
-            type: 'intent',
-            requestId: message.requestId,
-            routeId: message.routeId,
-            cubitId: message.cubitId,
-            method: message.method,
-            args: message.args,
-          }
-        : null;
-    case 'dialogResult':
-      if (!isName(message.dialogId)) return null;
-      if (message.dismissed !== undefined && typeof message.dismissed !== 'boolean') return null;
-      return {
-        type: 'dialogResult',
-        dialogId: message.dialogId,
-        answer: message.answer,
-        dismissed: message.dismissed === true,
-      };
-    case 'frame':
-      return isCount(message.seq) ? { type: 'frame', seq: message.seq } : null;
-    default:
-      return null;
-  }
-}
-
-function isPositive(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
-}
-
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
-
-function isName(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME_LENGTH;
+  const parsed = v.safeParse(pageMessage, value);
+  return parsed.success ? parsed.output : null;
 }

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { Cubit, cubitTypeOf } from '../bridge/cubit';
 import { Initial } from '../bridge/standard_state';
-import { SCREEN_VIEWS } from '../display/registered_views';
+import { DIALOG_VIEWS, SCREEN_VIEWS } from '../display/registered_views';
 import { advancedRouteNames, advancedScreenOf } from './advanced_screens_routes/advanced_routes';
+import { DIALOG_MANIFESTS } from './dialog_manifests';
 import { kdsRouteNames, kdsScreenOf } from './kds_routes/kds_routes';
 import { basicRouteNames, basicScreenOf } from './mobile_routes/routes';
 import { deriveRouteTable, type RouteRow } from './route_rows';
@@ -27,6 +28,12 @@ describe('screens, routes and views agree', () => {
     expect(Object.keys(SCREEN_VIEWS).sort()).toEqual(manifestScreens);
     const reached = new Set(rows.map(([, , screen]) => screen).filter((screen) => screen != null));
     expect([...reached].sort()).toEqual(manifestScreens);
+  });
+
+  it('every dialog has one declaration and a view on the page', () => {
+    const names = DIALOG_MANIFESTS.map((dialog) => dialog.name).sort();
+    expect(new Set(names).size).toBe(names.length);
+    expect(Object.keys(DIALOG_VIEWS).sort()).toEqual(names);
   });
 
   it('every route of a table opens a built screen or the not-built card', () => {

@@ -1,8 +1,14 @@
 import { type ComponentType, lazy } from 'react';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
+import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
-import { type RouteViewProps, registerDialogView, registerScreenView } from './view_registry';
+import {
+  type DialogViewProps,
+  type RouteViewProps,
+  registerDialogView,
+  registerScreenView,
+} from './view_registry';
 
 /** Loads the view of one screen: its code arrives when a route of the screen is first drawn. */
 export type ScreenViewLoader = () => Promise<ComponentType<RouteViewProps>>;
@@ -21,10 +27,18 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
 };
 
 /**
- * Registers the views of the terminal's screens and dialogs, before the page starts. A screen
- * gets its view from `SCREEN_VIEWS`; a dialog adds its line here, for example
- * `registerDialogView('changeDialog', ChangeDialogView)`. A route of a screen not built yet draws
- * the fallback view, a dialog without a view the fallback dialog.
+ * The view of every dialog, by the names of the terminal's dialog declarations
+ * (`config/dialog_manifests.ts`); like the screens, a dialog without a view does not compile.
+ */
+export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogViewProps> } = {
+  FailToConnectServer,
+  'BasicAlerts.shutdownDialog': BasicShutdownDialog,
+  'AdvancedAlerts.shutdownDialog': AdvancedShutdownDialog,
+};
+
+/**
+ * Registers the views of the terminal's screens and dialogs, before the page starts. A route of
+ * a screen not built yet draws the fallback view.
  */
 export function registerTerminalViews(): void {
   for (const [screen, load] of Object.entries<ScreenViewLoader>(SCREEN_VIEWS)) {
@@ -33,7 +47,7 @@ export function registerTerminalViews(): void {
       lazy(() => load().then((view) => ({ default: view }))),
     );
   }
-  registerDialogView('FailToConnectServer', FailToConnectServer);
-  registerDialogView('BasicAlerts.shutdownDialog', BasicShutdownDialog);
-  registerDialogView('AdvancedAlerts.shutdownDialog', AdvancedShutdownDialog);
+  for (const [name, view] of Object.entries<ComponentType<DialogViewProps>>(DIALOG_VIEWS)) {
+    registerDialogView(name, view);
+  }
 }

@@ -2,7 +2,7 @@ import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import { DeviceRecords } from '../../data/models/device_records';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
-import { answeredByController, DialogController } from '../bridge/dialog';
+import { answeredByController, DialogController, defineDialog } from '../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import { SharedMethods } from '../config/device_actions';
@@ -98,6 +98,16 @@ export class FailToConnectServerController extends DialogController<StandardStat
 }
 
 /**
+ * The failed-connection dialog. Its answers are made by its controller; the page can neither
+ * answer nor dismiss it directly.
+ */
+export const failToConnectServerDialog = defineDialog({
+  name: 'FailToConnectServer',
+  answer: answeredByController,
+  dismissible: false,
+});
+
+/**
  * Opens the failed-connection dialog over `context`; a tap outside does not close it. True when
  * the user chose "reset".
  */
@@ -106,10 +116,7 @@ export async function showFailToConnectServer(
   controller: FailToConnectServerController = new FailToConnectServerController(),
 ): Promise<boolean> {
   const answer = await context.showDialog<boolean>({
-    name: 'FailToConnectServer',
-    // Its answers are made by its controller; the page cannot answer it directly.
-    answer: answeredByController,
-    dismissible: false,
+    ...failToConnectServerDialog,
     controller,
   });
   return answer === true;

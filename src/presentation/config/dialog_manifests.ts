@@ -1,0 +1,15 @@
+import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
+import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
+
+/**
+ * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
+ * keyed by these names, so a dialog without a view, or a view of no dialog, does not compile.
+ */
+export const DIALOG_MANIFESTS = [
+  failToConnectServerDialog,
+  basicShutdownDialog,
+  advancedShutdownDialog,
+] as const;
+
+/** The name of a dialog's view on the page. */
+export type DialogName = (typeof DIALOG_MANIFESTS)[number]['name'];
