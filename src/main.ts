@@ -30,6 +30,8 @@ export const DEFAULT_DISPLAY_PORT = 52350;
  * display. The terminal then runs whether or not a page is open.
  */
 export async function main(flavor: Flavor, options: MainOptions = {}): Promise<RunningTerminal> {
+  // A missing display bundle is found before the database opens.
+  const pageRoot = displayBundleFolder();
   let running: RunningTerminal | null = null;
   const terminal = await buildTerminal({
     ...options,
@@ -41,7 +43,6 @@ export async function main(flavor: Flavor, options: MainOptions = {}): Promise<R
   });
   try {
     terminal.run();
-    const pageRoot = displayBundleFolder();
     const server = await DisplayServer.start({
       display: terminal.app.display,
       host: options.displayHost ?? '127.0.0.1',
