@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from './build_context';
 import { Cubit, defineIntents } from './cubit';
 import { answeredByController, DialogController, offeredKey } from './dialog';
@@ -225,6 +226,18 @@ describe('intents', () => {
     expect(errors[1]?.message).not.toContain('"7"');
     expect(page.ofType('intentResult')).toEqual([]);
     expect(cart.table).toBe(1);
+  });
+
+  it('[regression] a flood of refused arguments writes a bounded number of log lines', async () => {
+    const warnings = vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    try {
+      const { cart, call } = setUp();
+      cart.gate.resolve();
+      for (let i = 0; i < 500; i++) await call('addItem', [i]);
+      expect(warnings.mock.calls.length).toBeLessThanOrEqual(3);
+    } finally {
+      warnings.mockRestore();
+    }
   });
 
   it('hands the method what the schema makes of the arguments', async () => {

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { runDetached } from '../../utils/run_detached';
 import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
-import { logBridgeProblem } from './bridge_log';
+import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';
 import { type AnyCubit, cubitTypeOf, intentOptionsOf, viewDataOf } from './cubit';
 import type { DialogController, DialogHandle, DialogRequest } from './dialog';
@@ -129,6 +129,8 @@ function cubitRef(cubit: AnyCubit): CubitRef {
  * with no page connected: dialogs wait for the next page, frames pass at once.
  */
 export class Display {
+  /** The page can send refused arguments and answers at will: their log lines are bounded. */
+  readonly #refused = new BoundedProblemLog('refused what the page sent');
   #peer: DisplayPeer | null = null;
   #greeted = false;
   #size: DisplaySize | null = null;
@@ -340,7 +342,7 @@ export class Display {
     const parsed = v.safeParse(options.args, call.args);
     if (!parsed.success) {
       const problem = `${cubitTypeOf(cubit)}.${call.method}: ${describeIssues(parsed.issues, 'arguments')}`;
-      logBridgeProblem(`refused the arguments of ${problem}`);
+      this.#refused.report(`the arguments of ${problem}`);
       return refusal('badArguments', problem);
     }
     if (options.exclusive === true) {
@@ -367,6 +369,7 @@ export class Display {
 
   /** Stops following the navigator and the Cubits; the display's page, if any, is closed. */
   dispose(): void {
+    this.#refused.flush();
     this.#stopNavigator();
     for (const tracked of this.#tracked.values()) tracked.stopListening();
     this.#tracked.clear();
@@ -536,7 +539,7 @@ export class Display {
     const dialog = item.dialog;
     if (dismissed) {
       if (dialog.request.dismissible === true) this.#closeDialog(dialog, undefined);
-      else logBridgeProblem(`the page tried to dismiss ${dialog.request.name}, which it may not`);
+      else this.#refused.report(`a dismissal of ${dialog.request.name}, which it may not dismiss`);
       return;
     }
     let decoded: v.SafeParseResult<DialogRequest<unknown>['answer']>;
@@ -550,7 +553,7 @@ export class Display {
       this.#closeDialog(dialog, decoded.output);
     } else {
       const problem = describeIssues(decoded.issues, 'answer');
-      logBridgeProblem(`refused an answer to ${dialog.request.name}: ${problem}`);
+      this.#refused.report(`an answer to ${dialog.request.name}: ${problem}`);
     }
   }
 
