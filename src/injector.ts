@@ -2,14 +2,29 @@ import { BatchRepository } from './business_layer/repositories/batch_repository'
 import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
 import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
 import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
+import {
+  ChoicesGroupRepository,
+  DiscountRepository,
+  HappyTimeRepository,
+  ItemCategoryRepository,
+  MeasurementUnitsRepo,
+  MenuItemGroupRepository,
+  PackageRepository,
+  PricingLevelDefinitionRepository,
+  ProductIngredientRepository,
+  PromotionRepository,
+  SubItemsGroupRepository,
+} from './business_layer/repositories/catalogue_repositories';
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
 import { EmployeeGroupRepository } from './business_layer/repositories/employee_group_repository';
 import { EmployeeRepository } from './business_layer/repositories/employee_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
+import { ItemRepository } from './business_layer/repositories/item_repository';
 import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
 import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
 import { KitchenMemosRepository } from './business_layer/repositories/kitchen_memos_repository';
+import { MenusRepository } from './business_layer/repositories/menus_repository';
 import { OrderRepository } from './business_layer/repositories/order_repository';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
@@ -89,6 +104,19 @@ const repositories: readonly MadeWithNothing[] = [
   EmployeeGroupRepository,
   SecurityRolesRepository,
   PosRepository,
+  ItemRepository,
+  MenusRepository,
+  DiscountRepository,
+  MenuItemGroupRepository,
+  ItemCategoryRepository,
+  HappyTimeRepository,
+  MeasurementUnitsRepo,
+  PricingLevelDefinitionRepository,
+  ProductIngredientRepository,
+  PromotionRepository,
+  ChoicesGroupRepository,
+  SubItemsGroupRepository,
+  PackageRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */

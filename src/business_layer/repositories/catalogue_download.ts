@@ -1,0 +1,83 @@
+/**
+ * Downloads replace catalogue collections whole, all in one write transaction: a failure while
+ * writing leaves the previous catalogue in place, never half of each.
+ */
+import type { BaseEntityLike } from '../../data/abstract/base_entity';
+import type { RecordClass } from '../../data/abstract/record';
+import { Batch } from '../../data/entities/batch';
+import { ChoicesGroup } from '../../data/entities/choices_group';
+import { DiscountModel } from '../../data/entities/discount_model';
+import { HappyTime } from '../../data/entities/happy_time';
+import { Item } from '../../data/entities/item';
+import { ItemCategory } from '../../data/entities/item_category';
+import { ItemsGroup } from '../../data/entities/items_group';
+import { MeasurementUnit } from '../../data/entities/measurement_unit';
+import { Menu } from '../../data/entities/menu';
+import { Package } from '../../data/entities/package';
+import { PriceLevelDefinition } from '../../data/entities/price_level_definition';
+import { ProductIngredient } from '../../data/entities/product_ingredient';
+import { Promotion } from '../../data/entities/promotion';
+import { SubItemsGroup } from '../../data/entities/sub_items_group';
+import type { MenuAndProducts } from '../../data/models/menu_and_products';
+import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { unitOfWorkRepository } from './isar_repository';
+
+async function replaceInUnit<T extends BaseEntityLike>(
+  cls: RecordClass<T>,
+  records: readonly T[],
+): Promise<void> {
+  await unitOfWorkRepository(cls).clearThenInsertEntities(records);
+}
+
+/**
+ * A menu download: menus, items, item groups, price-level definitions, option groups, sub-item
+ * groups, ingredients, batches and categories. A list the bundle leaves out empties its
+ * collection, as a download without ingredients does. Both downloads join the caller's unit of
+ * work when it has one (the snapshot's other records are stored with them).
+ */
+export async function replaceMenuCatalogue(bundle: MenuAndProducts): Promise<void> {
+  await inOneUnit(async () => {
+    await replaceInUnit(Menu, bundle.menus);
+    await replaceInUnit(Item, bundle.items);
+    await replaceInUnit(ItemsGroup, bundle.groups);
+    await replaceInUnit(PriceLevelDefinition, bundle.priceLevels);
+    await replaceInUnit(ChoicesGroup, bundle.choicesGroups);
+    await replaceInUnit(SubItemsGroup, bundle.subItemsGroups);
+    await replaceInUnit(ProductIngredient, bundle.ingredients ?? []);
+    await replaceInUnit(Batch, bundle.batches ?? []);
+    await replaceInUnit(ItemCategory, bundle.itemsCategories ?? []);
+  });
+}
+
+/** The catalogue part of a master-data snapshot. */
+export interface MasterDataCatalogue {
+  readonly measurementUnits: readonly MeasurementUnit[];
+  readonly discounts: readonly DiscountModel[];
+  readonly happyTimes: readonly HappyTime[];
+  /** None keeps the stored promotions. */
+  readonly promotions: readonly Promotion[] | null;
+  /** None keeps the stored packages. */
+  readonly packages: readonly Package[] | null;
+}
+
+/**
+ * The catalogue part of a master-data download: units, discounts and happy hours always,
+ * promotions and packages when the snapshot carries them.
+ */
+export async function replaceMasterDataCatalogue(snapshot: MasterDataCatalogue): Promise<void> {
+  const work = async (): Promise<void> => {
+    await replaceInUnit(MeasurementUnit, snapshot.measurementUnits);
+    await replaceInUnit(DiscountModel, snapshot.discounts);
+    await replaceInUnit(HappyTime, snapshot.happyTimes);
+    if (snapshot.promotions !== null) await replaceInUnit(Promotion, snapshot.promotions);
+    if (snapshot.packages !== null) await replaceInUnit(Package, snapshot.packages);
+  };
+  await inOneUnit(work);
+}
+
+/** Runs inside the caller's unit of work when it has one, else in a transaction of its own. */
+async function inOneUnit(work: () => Promise<void>): Promise<void> {
+  const db = DatabasesGateway.db;
+  if (db.insideUnit) await work();
+  else await db.writeTxn(work);
+}

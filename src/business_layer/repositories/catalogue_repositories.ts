@@ -1,0 +1,98 @@
+/** The catalogue repositories that add nothing to the base but their collection. */
+import { ChoicesGroup } from '../../data/entities/choices_group';
+import { DiscountModel } from '../../data/entities/discount_model';
+import { HappyTime } from '../../data/entities/happy_time';
+import { ItemCategory } from '../../data/entities/item_category';
+import { ItemsGroup } from '../../data/entities/items_group';
+import { MeasurementUnit } from '../../data/entities/measurement_unit';
+import { Package } from '../../data/entities/package';
+import { PriceLevelDefinition } from '../../data/entities/price_level_definition';
+import { ProductIngredient } from '../../data/entities/product_ingredient';
+import { Promotion } from '../../data/entities/promotion';
+import { SubItemsGroup } from '../../data/entities/sub_items_group';
+import { isBlank } from '../../utils/small_helpers';
+import { IsarRepository } from './isar_repository';
+
+type Options = { insideUnitOfWork?: boolean };
+
+export class ItemCategoryRepository extends IsarRepository<ItemCategory> {
+  constructor(options: Options = {}) {
+    super(ItemCategory, options);
+  }
+}
+
+export class MenuItemGroupRepository extends IsarRepository<ItemsGroup> {
+  constructor(options: Options = {}) {
+    super(ItemsGroup, options);
+  }
+}
+
+export class ChoicesGroupRepository extends IsarRepository<ChoicesGroup> {
+  constructor(options: Options = {}) {
+    super(ChoicesGroup, options);
+  }
+}
+
+export class SubItemsGroupRepository extends IsarRepository<SubItemsGroup> {
+  constructor(options: Options = {}) {
+    super(SubItemsGroup, options);
+  }
+}
+
+export class PricingLevelDefinitionRepository extends IsarRepository<PriceLevelDefinition> {
+  constructor(options: Options = {}) {
+    super(PriceLevelDefinition, options);
+  }
+}
+
+export class HappyTimeRepository extends IsarRepository<HappyTime> {
+  constructor(options: Options = {}) {
+    super(HappyTime, options);
+  }
+}
+
+export class PromotionRepository extends IsarRepository<Promotion> {
+  constructor(options: Options = {}) {
+    super(Promotion, options);
+  }
+}
+
+export class DiscountRepository extends IsarRepository<DiscountModel> {
+  constructor(options: Options = {}) {
+    super(DiscountModel, options);
+  }
+}
+
+export class PackageRepository extends IsarRepository<Package> {
+  constructor(options: Options = {}) {
+    super(Package, options);
+  }
+}
+
+/** The ingredients of the products, found by product through the `productCode` index. */
+export class ProductIngredientRepository extends IsarRepository<ProductIngredient> {
+  private readonly byProduct = this.box.prepare(
+    `${this.box.selectRecords} WHERE "productCode" = ? ORDER BY isarId`,
+  );
+
+  constructor(options: Options = {}) {
+    super(ProductIngredient, options);
+  }
+
+  getProductIngredients(productCode: string): ProductIngredient[] {
+    return this.box.readMany(this.byProduct, productCode);
+  }
+}
+
+/** The measurement units, found by code (their `id`). */
+export class MeasurementUnitsRepo extends IsarRepository<MeasurementUnit> {
+  constructor(options: Options = {}) {
+    super(MeasurementUnit, options);
+  }
+
+  /** None for no code or a blank one, without a query; otherwise the unit with this id. */
+  getUnitByCode(code: string | null | undefined): MeasurementUnit | null {
+    if (isBlank(code)) return null;
+    return this.getEntityByIdSync(code);
+  }
+}

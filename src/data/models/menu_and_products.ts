@@ -1,0 +1,27 @@
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
+import { Batch } from '../entities/batch';
+import { ChoicesGroup } from '../entities/choices_group';
+import { Item } from '../entities/item';
+import { ItemCategory } from '../entities/item_category';
+import { ItemsGroup } from '../entities/items_group';
+import { Menu } from '../entities/menu';
+import { PriceLevelDefinition } from '../entities/price_level_definition';
+import { ProductIngredient } from '../entities/product_ingredient';
+import { SubItemsGroup } from '../entities/sub_items_group';
+
+/**
+ * The catalogue bundle a main POS answers a menu request with. Reading it reads every record,
+ * so one bad record refuses the whole bundle before anything is stored.
+ */
+export class MenuAndProducts extends defineRecord('MenuAndProducts', {
+  items: field.list(() => Item),
+  menus: field.list(() => Menu),
+  groups: field.list(() => ItemsGroup),
+  priceLevels: field.list(() => PriceLevelDefinition),
+  choicesGroups: field.list(() => ChoicesGroup),
+  subItemsGroups: field.list(() => SubItemsGroup),
+  ingredients: field.list(() => ProductIngredient, { optional: true }),
+  batches: field.list(() => Batch, { optional: true }),
+  itemsCategories: field.list(() => ItemCategory, { optional: true }),
+}) {}
