@@ -71,20 +71,46 @@ describe('order repository', () => {
     expect(new Set(shape(read())).size).toBe(4);
   });
 
-  it('[regression] refuses a stored payment method it does not know and leaves the row as it was', async () => {
-    const body = fullOrder().toDb() as Record<string, unknown>;
-    ((body.payments as Record<string, unknown>[])[1] as Record<string, unknown>).method = 'wallet';
-    const text = JSON.stringify(body);
+  it('[regression] lists orders whose stored payment method it does not know, and keeps the method as stored', async () => {
+    const shift: CashierShift = {
+      cashierInDateTime: null,
+      cashierOutDateTime: at(12),
+      cashierInPosId: 'POS-1',
+      cashBox: 'BOX-1',
+      isEndOfDay: true,
+    };
+    setClockForTests(() => DateTime.local(2024, 1, 1).microsecondsSinceEpoch);
+    const order = fullOrder();
+    Object.assign(order, {
+      isSale: true,
+      tenderBusinessDate: '20240101',
+      lastPaymentChangedDateTime: at(11),
+    });
+    await new OrderRepository().addOrUpdateEntity(order);
+    // As a newer build would have stored it.
     DatabasesGateway.db.writer
-      .prepare('INSERT INTO "Order" (isarId, "id", body) VALUES (3, \'X\', ?)')
-      .run(text);
-    await expect(new OrderRepository().getList()).rejects.toThrow(
-      'Order.payments[1].method: `wallet` is not one of the supported values',
-    );
-    const row = DatabasesGateway.db.reader
-      .prepare('SELECT body FROM "Order" WHERE isarId = 3')
-      .get() as { body: string };
-    expect(row.body).toBe(text);
+      .prepare(`UPDATE "Order" SET body = json_set(body, '$.payments[1].method', 'wallet')`)
+      .run();
+    setClockForTests(() => DateTime.local(2024, 3, 1).microsecondsSinceEpoch);
+    const repository = new OrderRepository();
+    const lists = {
+      orderList: await repository.getOrderList(null, '20240101'),
+      cashierOut: await repository.getSalesBetweenForCashierOut(shift),
+      invoiceSummary: await repository.getInvoiceSummary(null, DateTime.local(2024, 1, 2)),
+      oldSales: await repository.getOutDatedOrders(),
+    };
+    for (const [query, found] of Object.entries(lists)) {
+      expect(ids(found), query).toEqual(['ORDER-1']);
+      expect(String(found[0]?.payments[1]?.method), query).toBe('wallet');
+    }
+    const stored = () =>
+      (
+        DatabasesGateway.db.reader
+          .prepare(`SELECT json_extract(body, '$.payments[1].method') AS method FROM "Order"`)
+          .get() as { method: string }
+      ).method;
+    await repository.addOrUpdateEntity(lists.orderList[0] as Order);
+    expect(stored()).toBe('wallet');
   });
 
   it.each<[string, string | null, string | null, number | null, string[]]>([

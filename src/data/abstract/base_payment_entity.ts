@@ -39,11 +39,12 @@ export class CustomPaymentParameter extends defineRecord('CustomPaymentParameter
 export const basePaymentFields = {
   paymentMethodId: field.text({ json: 'required', db: { default: '' } }),
   // The method decides drawer totals, house-account debts and refunds: a stored name that is no
-  // member is refused instead of being taken for cash, and the stored record stays as it is.
+  // member is never taken for cash. It is kept as it was stored, counts under no method, and
+  // only what needs the method refuses it (`knownPaymentMethod`); the rest of the list reads.
   method: field.enumOf(PaymentMethodsEnum, {
     json: 'required',
     db: { default: 'cash' },
-    unknownStored: 'fail',
+    unknownStored: 'keep',
   }),
   /** The amount applied to the order: handed over less the change; negative on refunds. */
   amount: field.double({ json: 'required', db: { default: 0 }, storedNaN: 'missing' }),

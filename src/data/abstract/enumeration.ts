@@ -43,6 +43,28 @@ export interface EnumOps<K extends string, I extends object> extends EnumLike<K>
 
 export type EnumValue<E> = E extends EnumLike<infer K> ? K : never;
 
+/**
+ * A stored member name that this build's enumeration does not know (a newer build wrote it),
+ * read by a field that keeps such names. It keeps the stored text and is written back as it was;
+ * it equals no member, so it counts under none, and code that needs a member refuses it.
+ */
+export class UnknownMember {
+  constructor(
+    /** The enumeration's name. */
+    readonly enumeration: string,
+    /** The member name as it was stored. */
+    readonly text: string,
+  ) {}
+
+  toJSON(): string {
+    return this.text;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
 export function defineEnum<const K extends string, I extends object = EnumMemberInfo>(
   name: string,
   members: { readonly [M in K]: I },

@@ -4,7 +4,7 @@
  * them; a record's field table maps its field names to them.
  */
 import type { DateTime } from '../../utils/date_time';
-import type { EnumLike } from './enumeration';
+import type { EnumLike, UnknownMember } from './enumeration';
 import { type RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
 import {
   dateTimeKind,
@@ -89,6 +89,9 @@ export interface FieldOptions<V> {
 }
 
 type Nullable<O, V> = O extends { optional: true } | { nullable: true } ? V | null : V;
+
+/** The members of an enumeration field, and the unknown member when the field keeps one. */
+type EnumValues<O, K> = O extends { unknownStored: 'keep' } ? K | UnknownMember : K;
 
 /** One field of a record: its kind and its rules. */
 export class Field<V> {
@@ -188,18 +191,22 @@ export const field = {
     o?: O,
   ) => {
     const opts = (o ?? {}) as FieldOpts<K> & EnumFieldOptions<K>;
-    const f: Field<Nullable<O, K>> = new Field<Nullable<O, K>>(
+    type V = Nullable<O, EnumValues<O, K>>;
+    const f: Field<V> = new Field<V>(
       enumKind<K>(descriptor, opts, () => {
         const rule = f.dbRule;
         return typeof rule === 'object' && rule.default !== null
           ? (freshValue(rule.default) as K)
           : undefined;
-      }),
-      opts as FieldOpts<Nullable<O, K>>,
+      }) as Kind<NonNullable<V>>,
+      opts as FieldOpts<V>,
     );
     return f;
   },
-  enumList: <K extends string, const O extends FieldOpts<K[]> & EnumFieldOptions<K>>(
+  enumList: <
+    K extends string,
+    const O extends FieldOpts<K[]> & EnumFieldOptions<K> & { unknownStored?: K | 'fail' | 'none' },
+  >(
     descriptor: EnumLike<K>,
     o?: O,
   ) =>

@@ -11,7 +11,7 @@ import {
   parseJsonObjectToMap,
   stringifyJson,
 } from '../../utils/json';
-import type { EnumLike } from './enumeration';
+import { type EnumLike, UnknownMember } from './enumeration';
 import { ListEntryError, Mismatch, RecordReadError, unlistedValue } from './record_read_error';
 
 export type SqlValue = string | number | bigint | null;
@@ -224,10 +224,11 @@ export interface EnumFieldOptions<K extends string> {
   spellings?: Partial<Record<K, string>>;
   /**
    * A stored member name that the enumeration does not know: fall back to this member, 'fail' to
-   * refuse the record, or 'none' to read it as no value (nullable fields only). Without it the
-   * field's stored default (else the first member) is taken, as the stored form always did.
+   * refuse the record, 'none' to read it as no value (nullable fields only), or 'keep' it as an
+   * `UnknownMember` that is written back as it was. Without it the field's stored default (else
+   * the first member) is taken, as the stored form always did.
    */
-  unknownStored?: K | 'fail' | 'none';
+  unknownStored?: K | 'fail' | 'none' | 'keep';
 }
 
 export function enumKind<K extends string>(
@@ -244,10 +245,18 @@ export function enumKind<K extends string>(
   const toJson = (v: K): string =>
     (spellings as Record<string, string | undefined>)[v] ?? descriptor.$toJson(v);
   const allSpellings = (): string => descriptor.$values.map(toJson).join(', ');
+  const keepsUnknown = options.unknownStored === 'keep';
+  // An unknown member travels as the text it was stored with, in every form.
+  const unknownText = (v: unknown): string | undefined =>
+    v instanceof UnknownMember ? v.text : undefined;
+  const textOf = (v: K): string => unknownText(v) ?? toJson(v);
+  const storedText = (v: K): string => unknownText(v) ?? v;
   return {
     name: `enum ${descriptor.$name}`,
     supportedValues: (form) => (form === 'json' ? allSpellings() : descriptor.$values.join(', ')),
     fromJson: (raw) => {
+      // The tree of a deep copy hands the unknown member over as it is; peers' JSON stays strict.
+      if (keepsUnknown && raw instanceof UnknownMember) return raw as unknown as K;
       if (typeof raw !== 'string') throw unlistedValue(raw, allSpellings());
       const own = byJson.get(raw);
       if (own !== undefined) return own;
@@ -261,21 +270,26 @@ export function enumKind<K extends string>(
       }
       return member;
     },
-    toJson,
+    toJson: (v) => (unknownText(v) === undefined ? toJson(v) : v),
+    viewJson: textOf,
     writeJson: (v, out) => {
-      out.push(JSON.stringify(toJson(v)));
+      out.push(JSON.stringify(textOf(v)));
     },
     fromDb: (raw) => {
       const member = typeof raw === 'string' ? descriptor.$byName(raw) : undefined;
       if (member !== undefined) return member;
-      if (options.unknownStored === 'fail') throw unlistedValue(raw, descriptor.$values.join(', '));
-      if (options.unknownStored === 'none') return null as unknown as K;
-      const fallback = options.unknownStored ?? storedFallback() ?? descriptor.$values[0];
+      const rule = options.unknownStored;
+      if (rule === 'keep' && typeof raw === 'string')
+        return new UnknownMember(descriptor.$name, raw) as unknown as K;
+      if (rule === 'fail' || rule === 'keep')
+        throw unlistedValue(raw, descriptor.$values.join(', '));
+      if (rule === 'none') return null as unknown as K;
+      const fallback = rule ?? storedFallback() ?? descriptor.$values[0];
       if (fallback === undefined) throw new Mismatch(`is not a member of ${descriptor.$name}`);
       return fallback;
     },
-    toDb: (v) => v,
-    column: (v) => v,
+    toDb: storedText,
+    column: storedText,
     zero: () => descriptor.$values[0] as K,
   };
 }

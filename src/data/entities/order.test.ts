@@ -3,7 +3,13 @@ import { fullOrder, line, payment } from '../../../test/order_fixture';
 import { setTestPorts } from '../../../test/test_ports';
 import { DateTime, Duration, setClockForTests } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
+import { UnknownMember } from '../abstract/enumeration';
 import { RecordReadError } from '../abstract/record_read_error';
+import {
+  knownPaymentMethod,
+  PaymentMethodsEnum,
+  type StoredPaymentMethod,
+} from '../enums/order_payment_enums';
 import { Order } from './order';
 import { BringImageCommandDescriber, OrderServiceProvider } from './order_charges_and_stages';
 import { OrderItem } from './order_item';
@@ -112,7 +118,13 @@ describe('order codecs', () => {
     ['an option type in another case', 'orderItems.0.choices.0.type', 'Size', FAILS, null],
     ['an option without qty', 'orderItems.0.choices.0.qty', undefined, 1, 1],
     ['a payment without method', 'payments.0.method', undefined, FAILS, 'cash'],
-    ['a payment method by its display key', 'payments.0.method', 'house_account', FAILS, FAILS],
+    [
+      'a payment method by its display key',
+      'payments.0.method',
+      'house_account',
+      FAILS,
+      new UnknownMember('PaymentMethodsEnum', 'house_account'),
+    ],
     ['a payment without amount', 'payments.0.amount', undefined, FAILS, 0],
     ['a NaN payment amount', 'payments.0.amount', 'NaN', SKIP, 0],
     ['a NaN paid amount', 'payments.0.paidAmount', 'NaN', SKIP, 0],
@@ -221,11 +233,34 @@ describe('order codecs', () => {
     expect(Order.fromJson(json).orderItems[0]?.addedAt).toBeNull();
   });
 
-  it('names the record, the path and the value of an unknown stored payment method', () => {
+  it('[regression] keeps an unknown stored payment method as stored, counting it under no method', () => {
     const body = storedForm(fullOrder());
-    put(body, 'payments.1.method', 'house_account');
-    expect(() => storedBack(body)).toThrow(
-      'Order.payments[1].method: `house_account` is not one of the supported values: cash, card, other',
+    put(body, 'payments.1.method', 'wallet');
+    const order = storedBack(body);
+    const kept = order.payments[1]?.method;
+    expect(kept).toBeInstanceOf(UnknownMember);
+    expect(String(kept)).toBe('wallet');
+    // Written back unchanged in the stored form, to peers, to the display and through copies.
+    expect(storedForm(order)).toEqual(body);
+    expect(at(jsonForm(order), 'payments.1.method')).toBe('wallet');
+    expect(at(order.toViewJson(), 'payments.1.method')).toBe('wallet');
+    expect(order.copy().payments[1]?.method).toEqual(kept);
+    expect(PaymentMethodsEnum.$values).not.toContain(kept);
+    expect(order.payments[1]?.remainingHouseAccountAmount).toBe(0);
+    // An operation that needs the method refuses it, naming it.
+    expect(() => knownPaymentMethod(kept as StoredPaymentMethod)).toThrow(
+      'The payment method "wallet" is not known to this terminal',
+    );
+    expect(knownPaymentMethod(order.payments[0]?.method as StoredPaymentMethod)).toBe(
+      order.payments[0]?.method,
+    );
+  });
+
+  it('refuses an unknown payment method from a peer, whose JSON must name a known one', () => {
+    const json = jsonForm(fullOrder());
+    put(json, 'payments.1.method', 'wallet');
+    expect(() => Order.fromJson(json)).toThrow(
+      'Order.payments[1].method: `wallet` is not one of the supported values: cash, card, other',
     );
   });
 

@@ -1,4 +1,5 @@
-import { assertNever, defineEnum, type EnumValue } from '../abstract/enumeration';
+import { assertNever, defineEnum, type EnumValue, UnknownMember } from '../abstract/enumeration';
+import { BusinessException, BusinessExceptionType } from '../exceptions/business_exception';
 import { BusinessTypeEnum } from './business_enums';
 import type { Argb, TextInfo } from './member_info';
 
@@ -289,6 +290,23 @@ export const PaymentMethodsEnum = defineEnum('PaymentMethodsEnum', {
   points: { text: 'points', icon: 'assets/SVG_icons/gift_card.svg', iconColor: null },
 } satisfies Record<string, PaymentMethodInfo>);
 export type PaymentMethodsEnum = EnumValue<typeof PaymentMethodsEnum>;
+
+/** A payment's method as stored: a member, or one that a newer build wrote (kept as it was). */
+export type StoredPaymentMethod = PaymentMethodsEnum | UnknownMember;
+
+/**
+ * The method, for an operation that depends on it (drawer totals by method, refunds, settling a
+ * house account): a method this terminal does not know is refused, naming it.
+ */
+export function knownPaymentMethod(method: StoredPaymentMethod): PaymentMethodsEnum {
+  if (method instanceof UnknownMember) {
+    throw new BusinessException(
+      BusinessExceptionType.processingError,
+      `The payment method "${method.text}" is not known to this terminal`,
+    );
+  }
+  return method;
+}
 
 /** Methods whose payments earn the customer loyalty points. */
 export function isApplicableForPointsReward(method: PaymentMethodsEnum): boolean {
