@@ -16,8 +16,29 @@ import { type FieldValues, field } from './record_fields';
 export class CardDetails extends defineRecord('CardDetails', {
   /** The terminal's approval code. */
   approval: field.text({ optional: true }),
+  /** Only ever the last four digits: a full card number from a terminal is cut on the way in. */
   last4Digits: field.text({ optional: true }),
 }) {}
+
+const lastFour = new WeakMap<CardDetails, string | null>();
+
+// Every way in (constructor, both readers, assignment) goes through this setter, so a full card
+// number never reaches a stored record, a message or a log.
+Object.defineProperty(CardDetails.prototype, 'last4Digits', {
+  get(this: CardDetails): string | null {
+    return lastFour.get(this) ?? null;
+  },
+  set(this: CardDetails, value: string | null) {
+    lastFour.set(
+      this,
+      value !== null && /^[\d\s*Xx-]{5,}$/.test(value) ? lastFourDigits(value) : value,
+    );
+  },
+});
+
+function lastFourDigits(cardNumber: string): string {
+  return cardNumber.replace(/\D/g, '').slice(-4);
+}
 
 /** One value a cashier entered for a custom parameter of the payment method; kept as text. */
 export class CustomPaymentParameter extends defineRecord('CustomPaymentParameter', {
