@@ -5,7 +5,9 @@ import { BatchRepository } from './business_layer/repositories/batch_repository'
 import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
 import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
 import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
+import { CustomerCreditPaymentRepository } from './business_layer/repositories/customer_credit_payment_repository';
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
+import { CustomerHouseAccountPaymentRepository } from './business_layer/repositories/customer_house_account_payment_repository';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
 import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
@@ -125,6 +127,8 @@ describe('setUpInjector', () => {
       ['CashUnitRepository', CashUnitRepository],
       ['CustomerRepository', CustomerRepository],
       ['CustomerGroupRepository', CustomerGroupRepository],
+      ['CustomerCreditPaymentRepository', CustomerCreditPaymentRepository],
+      ['CustomerHouseAccountPaymentRepository', CustomerHouseAccountPaymentRepository],
     ])('make a new %s on every look-up', async (_name, Repository) => {
       const registry = new ServiceRegistry();
       await setUpInjector(registry, noSettings);

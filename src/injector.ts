@@ -15,7 +15,9 @@ import {
   PromotionRepository,
   SubItemsGroupRepository,
 } from './business_layer/repositories/catalogue_repositories';
+import { CustomerCreditPaymentRepository } from './business_layer/repositories/customer_credit_payment_repository';
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
+import { CustomerHouseAccountPaymentRepository } from './business_layer/repositories/customer_house_account_payment_repository';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
 import { EmployeeGroupRepository } from './business_layer/repositories/employee_group_repository';
 import { EmployeeRepository } from './business_layer/repositories/employee_repository';
@@ -117,6 +119,8 @@ const repositories: readonly MadeWithNothing[] = [
   ChoicesGroupRepository,
   SubItemsGroupRepository,
   PackageRepository,
+  CustomerCreditPaymentRepository,
+  CustomerHouseAccountPaymentRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */

@@ -7,6 +7,7 @@ import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import type { BaseEntity } from '../abstract/base_entity';
 import type { RecordBase } from '../abstract/record';
+import { field } from '../abstract/record_fields';
 
 /**
  * The stored fallback of a money field: 0, with a warning that names the field. Declare the field
@@ -27,4 +28,18 @@ export function afterReadPaymentRecord(record: RecordBase): void {
   const entity = record as BaseEntity;
   entity.createdAt ??= DateTime.now();
   entity.updatedAt ??= entity.createdAt;
+}
+
+/** A money field that JSON must carry and a stored record reads as 0 (logged) when it lacks it. */
+export function moneyField(path: string) {
+  return field.double({
+    json: 'required',
+    db: { default: missingMoneyReadsAsZero(path) },
+    storedNaN: 'missing',
+  });
+}
+
+/** A truth value that JSON must carry (the writer always writes it); stored, false when missing. */
+export function requiredFlag() {
+  return field.bool({ json: 'required', db: { default: false }, init: false });
 }
