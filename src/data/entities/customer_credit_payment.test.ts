@@ -75,9 +75,9 @@ describe.each([
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | 'fails']>([
-    // An unknown stored method is refused, as for every payment: taking it for cash would
-    // count it in the drawer.
-    ['an unknown method', { method: 'cheque' }, 'fails'],
+    // An unknown stored method is kept as stored, as for every payment: taking it for cash
+    // would count it in the drawer.
+    ['an unknown method', { method: 'cheque' }, { method: 'cheque' }],
     ['an unknown integration', { paidByIntegration: 'other' }, { paidByIntegration: null }],
     ['[regression] no amount', { amount: null }, { amount: 0 }],
     ['[regression] a NaN amount handed over', { paidAmount: 'NaN' }, { paidAmount: 0 }],
