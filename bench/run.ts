@@ -20,6 +20,7 @@ for (const [file, name] of [
   ['order_bench.ts', 'benchOrders'],
   ['bridge_bench.ts', 'benchBridge'],
   ['startup_bench.ts', 'benchStartup'],
+  ['catalogue_bench.ts', 'benchCatalogue'],
 ] as const) {
   const bench = await optional(file, name);
   if (bench !== null) benches.push(bench);

@@ -42,12 +42,12 @@ export class Promotion extends defineEntity('Promotion', {
   }
 
   /**
-   * Units charged of n qualifying units. A promotion whose counts give no group (missing, zero
-   * or negative) makes nothing free rather than dividing by zero.
+   * Units charged of n qualifying units. A promotion whose counts are missing, zero or negative
+   * makes nothing free: no division by a group of zero, and no "buy none, get all free".
    */
   chargedCount(units: number): number {
     const group = this.buyCount + this.freeCount;
-    if (this.buyCount < 0 || this.freeCount <= 0 || group <= 0 || units <= 0) return units;
+    if (this.buyCount < 1 || this.freeCount < 1 || group <= 0 || units <= 0) return units;
     const whole = Math.floor(units / group);
     return whole * this.buyCount + Math.min(units - whole * group, this.buyCount);
   }
