@@ -37,6 +37,8 @@ import { PrinterRepository } from './business_layer/repositories/printer_reposit
 import { PushQueueRepository } from './business_layer/repositories/push_queue_repository';
 import { RefundOrderRepository } from './business_layer/repositories/refund_order_repository';
 import { SecurityRolesRepository } from './business_layer/repositories/security_roles_repository';
+import { ServiceProviderRepository } from './business_layer/repositories/service_provider_repository';
+import { ServiceTypesRepository } from './business_layer/repositories/service_types_repository';
 import { SettingsRepository } from './business_layer/repositories/settings_repository';
 import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
@@ -121,6 +123,8 @@ const repositories: readonly MadeWithNothing[] = [
   PackageRepository,
   CustomerCreditPaymentRepository,
   CustomerHouseAccountPaymentRepository,
+  ServiceProviderRepository,
+  ServiceTypesRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */

@@ -4,10 +4,12 @@
  * of both records into the process.
  */
 import { POS } from '../../data/entities/pos';
+import type { ServiceProvider } from '../../data/entities/service_provider';
 import {
   type DashboardLookups,
   type DeviceRecordStore,
   DeviceRecords,
+  type ServiceProviderView,
 } from '../../data/models/device_records';
 import type { Preferences } from '../../data/models/preferences';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
@@ -15,6 +17,7 @@ import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { IsarRepository } from './isar_repository';
 import { PosButtonRepository } from './pos_button_repository';
 import { PreferecesRepository } from './preferences_repository';
+import { ServiceProviderRepository } from './service_provider_repository';
 import { SettingsRepository } from './settings_repository';
 
 /** A write joins the caller's unit of work when one is open (a download writing many records). */
@@ -36,14 +39,21 @@ export function deviceRecordStore(): DeviceRecordStore {
 }
 
 /**
- * The dashboard buttons' look-ups. Service providers, hot items and the payment terminal's
- * state arrive with their own records; until then they answer none.
+ * The dashboard buttons' look-ups. Hot items and the payment terminal's state arrive with their
+ * own records; until then they answer none.
  */
+function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
+  return { id: provider.id, name: provider.nameTr, imagePath: provider.imagePath };
+}
+
 export function dashboardLookups(): DashboardLookups {
   return {
     posButtonByDefaultId: (id) => new PosButtonRepository().getButtonByDefaultId(id),
-    serviceProviderById: () => null,
-    serviceProviders: () => [],
+    serviceProviderById: (id) => {
+      const provider = new ServiceProviderRepository().getEntityByIdSync(id);
+      return provider === null ? null : serviceProviderView(provider);
+    },
+    serviceProviders: () => new ServiceProviderRepository().getListSync().map(serviceProviderView),
     hotItems: () => [],
     nearPayInitialised: () => false,
   };

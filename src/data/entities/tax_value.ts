@@ -21,8 +21,21 @@ export class TaxValue extends defineRecord('TaxValue', {
   valueFor: field.enumOf(TaxValuesFor, { optional: true, unknownStored: 'none' }),
   snapshotFlag: field.enumOf(TaxFlag, { optional: true, unknownStored: 'none' }),
 }) {
-  /** Equal when both are tax values of the same tax item. */
+  /**
+   * Equal when both are tax values of the same tax item at the same rate: a definition whose
+   * rate changed keeps its id, and values taken before and after the change are different taxes
+   * on the receipt's tax table.
+   */
   equals(other: unknown): boolean {
-    return other instanceof TaxValue && other.snapshotTaxId === this.snapshotTaxId;
+    return (
+      other instanceof TaxValue &&
+      other.snapshotTaxId === this.snapshotTaxId &&
+      other.snapshotRate === this.snapshotRate
+    );
+  }
+
+  /** Equal values give equal keys (the tax item's id). */
+  get hashKey(): string {
+    return this.snapshotTaxId;
   }
 }
