@@ -130,8 +130,14 @@ describe('value equality', () => {
     [
       'tax values: same tax, other amounts',
       taxValue('V'),
-      Object.assign(taxValue('V'), { snapshotRate: 15, taxAmount: 9 }),
+      Object.assign(taxValue('V'), { taxAmount: 9, taxableAmount: 60 }),
       true,
+    ],
+    [
+      'tax values: same tax id at another rate',
+      taxValue('V'),
+      Object.assign(taxValue('V'), { snapshotRate: 15, taxAmount: 9 }),
+      false,
     ],
     ['tax values: other tax', taxValue('V'), taxValue('W'), false],
   ])('%s', (_case, a, b, equal) => {

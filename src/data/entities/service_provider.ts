@@ -28,6 +28,7 @@ const ServiceProviderRecord = defineEntity(
     isHidden: field.bool({ default: false }),
     taxCalculationMethod: field.enumOf(ForceCalcMethod, {
       nullable: true,
+      init: 'defualt',
       json: 'required',
       db: { default: 'defualt' },
       unknownStored: 'none',
