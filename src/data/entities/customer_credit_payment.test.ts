@@ -86,7 +86,7 @@ describe.each([
     const cls = make().constructor as typeof CustomerCreditPayment;
     const body = { ...(JSON.parse(JSON.stringify(make().toDb())) as object), ...change };
     if (expected === 'fails') expect(() => cls.fromDbObject(body)).toThrow(/method/);
-    else expect(cls.fromDbObject(body)).toMatchObject(expected);
+    else expect(cls.fromDbObject(body).toDb()).toMatchObject(expected);
   });
 });
 
