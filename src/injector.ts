@@ -22,6 +22,7 @@ import { CustomerRepository } from './business_layer/repositories/customer_repos
 import { EmployeeGroupRepository } from './business_layer/repositories/employee_group_repository';
 import { EmployeeRepository } from './business_layer/repositories/employee_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
+import { IntegratorSettingsRepository } from './business_layer/repositories/integrator_settings_repository';
 import { ItemRepository } from './business_layer/repositories/item_repository';
 import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
 import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
@@ -102,6 +103,7 @@ const repositories: readonly MadeWithNothing[] = [
   CashierInRepository,
   CashDrawerRepository,
   CashUnitRepository,
+  IntegratorSettingsRepository,
   CustomerRepository,
   CustomerGroupRepository,
   EmployeeRepository,

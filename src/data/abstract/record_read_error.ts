@@ -33,8 +33,38 @@ export class RecordReadError extends Error {
   }
 }
 
+/** Names of secret fields of every declared record: no error text shows their values. */
+const secretNames = new Set<string>();
+
+/** Stands for the value of a secret field in an error. */
+export const SECRET_VALUE: unique symbol = Symbol('secret value');
+
+export function registerSecretNames(names: Iterable<string>): void {
+  for (const name of names) secretNames.add(name);
+}
+
+/** The value with the values of secret fields replaced, at any depth. */
+function redacted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redacted);
+  if (value instanceof Map) {
+    return new Map([...value].map(([k, v]) => [k, secretNames.has(k) ? '(secret)' : redacted(v)]));
+  }
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, secretNames.has(k) ? '(secret)' : redacted(v)]),
+    );
+  }
+  return value;
+}
+
 function showValue(value: unknown): string {
   if (value === undefined) return 'missing';
+  if (value === SECRET_VALUE) return '(secret)';
+  value = redacted(value);
   if (typeof value === 'string') return JSON.stringify(value);
   try {
     const text = stringifyJson(value);

@@ -5,7 +5,13 @@
 import type { RecordBase } from './record';
 import type { Field, FieldTable } from './record_fields';
 import { freshValue, type SqlValue } from './record_kinds';
-import { ListEntryError, Mismatch, RecordReadError } from './record_read_error';
+import {
+  ListEntryError,
+  Mismatch,
+  RecordReadError,
+  registerSecretNames,
+  SECRET_VALUE,
+} from './record_read_error';
 import { requireSecretCipher } from './record_secret_cipher';
 
 export type IndexKind = 'value' | 'hash' | 'unique' | 'uniqueReplace';
@@ -105,6 +111,7 @@ export class RecordSchema {
     this.secretKeys = new Set(
       this.jsonFields.filter((f) => f.field.secret).flatMap((f) => [f.name, f.jsonKey]),
     );
+    registerSecretNames(this.secretKeys);
     this.afterRead = options.afterRead;
     const ownIndexes = indexSpecs(options.indexes ?? {});
     for (const index of ownIndexes) {
@@ -253,6 +260,8 @@ export class RecordSchema {
       return value;
     } catch (error) {
       const key = form === 'json' ? f.jsonKey : f.dbKey;
+      if (error instanceof Mismatch && f.field.secret)
+        throw new RecordReadError(this.name, key, SECRET_VALUE, error.problem, form);
       if (error instanceof Mismatch)
         throw new RecordReadError(this.name, key, raw, error.problem, form, error.showsValue);
       if (error instanceof ListEntryError)

@@ -1,0 +1,28 @@
+import { IntegratorSettings } from '../../data/entities/integrator_settings';
+import { IsarRepository } from './isar_repository';
+
+/** The one stored business-settings record. */
+export class IntegratorSettingsRepository extends IsarRepository<IntegratorSettings> {
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(IntegratorSettings, options);
+  }
+
+  /**
+   * Replaces the stored settings: clear, then insert, in one unit of work, so a crash leaves the
+   * previous settings in place. Joins the caller's unit (a master-data download) when it runs in one.
+   */
+  async replace(settings: IntegratorSettings): Promise<void> {
+    if (this.database.insideUnit) {
+      await this.clearThenInsertEntity(settings, { insideUnitOfWork: true });
+      return;
+    }
+    await this.database.writeTxn(() =>
+      this.clearThenInsertEntity(settings, { insideUnitOfWork: true }),
+    );
+  }
+
+  /** The stored settings, or none before any download. */
+  getSettingsSync(): IntegratorSettings | null {
+    return this.getFirstSync();
+  }
+}
