@@ -393,8 +393,14 @@ describe('stored business settings', () => {
 
 describe('reading errors of business settings', () => {
   it.each<[string, Record<string, unknown>]>([
-    ['a secret of the wrong kind', { devicesParams: [{ deviceId: 'P1', username: 'u', password: 7 }] }],
-    ['a list given as an object', { devicesParams: { username: SECRETS.username, password: SECRETS.password } }],
+    [
+      'a secret of the wrong kind',
+      { devicesParams: [{ deviceId: 'P1', username: 'u', password: 7 }] },
+    ],
+    [
+      'a list given as an object',
+      { devicesParams: { username: SECRETS.username, password: SECRETS.password } },
+    ],
   ])('never show a secret: %s', (_case, dhofar) => {
     const json = { ...settings().toJson(), dhofarSoftPosSetting: { isEnabled: true, ...dhofar } };
     let message = '';
