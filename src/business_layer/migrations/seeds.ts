@@ -1,0 +1,37 @@
+/**
+ * Default records the terminal needs before the back end has delivered anything. Each seed runs
+ * in one unit of work and uses fixed ids, so running it twice leaves the same records once.
+ */
+import { CustomerGroup } from '../../data/entities/customer_group';
+import { Statistics } from '../../data/entities/statistics';
+import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { unitOfWorkRepository } from '../repositories/isar_repository';
+
+/** The ids of the two seeded customer groups. */
+export const SEEDED_CUSTOMER_GROUP_IDS = ['general', 'vip'] as const;
+
+/** The id of the one statistics record. */
+export const STATISTICS_ID = 'statistics';
+
+export class CustomerGroupsSeed {
+  /** Replaces the customer groups by exactly "General" and "VIP". */
+  static seed(): Promise<void> {
+    return DatabasesGateway.db.writeTxn(async () => {
+      await unitOfWorkRepository(CustomerGroup).clearThenInsertEntities([
+        new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[0], name: 'General' }),
+        new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[1], name: 'VIP' }),
+      ]);
+    });
+  }
+}
+
+export class StatisticsSeed {
+  /** Stores the statistics record, every counter at its start, when there is none. */
+  static seed(): Promise<void> {
+    return DatabasesGateway.db.writeTxn(async () => {
+      const statistics = unitOfWorkRepository(Statistics);
+      if (!(await statistics.isEmpty())) return;
+      await statistics.clearThenInsertEntities([new Statistics({ id: STATISTICS_ID })]);
+    });
+  }
+}
