@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm, truncate, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -49,6 +49,22 @@ describe('storage folder', () => {
     expect(paths.storageDirPath).toBe(join(root, expected));
     for (const sub of ['logs', 'isar_database', 'certificates', 'easylocalization']) {
       expect(existsSync(join(root, expected, sub))).toBe(true);
+    }
+  });
+
+  it('[regression] keeps the storage folders to its own user, narrowing those an older build made', async () => {
+    const storage = join(root, 'radiridididuvi_direct');
+    await mkdir(join(storage, 'logs'), { recursive: true, mode: 0o755 });
+    await chmod(storage, 0o755);
+    const paths = await initPaths();
+    for (const folder of [
+      paths.storageDirPath,
+      paths.logsDirPath,
+      paths.databaseDirPath,
+      paths.certificatesDirPath,
+      paths.localizationDirPath,
+    ]) {
+      expect((await stat(folder)).mode & 0o777, folder).toBe(0o700);
     }
   });
 

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, stat, unlink } from 'node:fs/promises';
+import { readdir, stat, unlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { DateTime } from './date_time';
+import { makeOwnerOnlyFolder } from './owner_only';
 
 /** The editions by member name; a member of the edition enumeration is one of these. */
 export type EditionName = 'CLOUD' | 'VARERUZIVE' | 'QIV_CLOUD' | 'QIV_VARERUZIVE';
@@ -99,6 +100,7 @@ export class AppPaths {
     const databaseDirPath = join(storageDirPath, 'isar_database');
     const certificatesDirPath = join(storageDirPath, 'certificates');
     const localizationDirPath = join(storageDirPath, 'easylocalization');
+    // Owner-only, like the files in them; folders an older build made are narrowed.
     for (const folder of [
       databaseDirPath,
       certificatesDirPath,
@@ -106,7 +108,7 @@ export class AppPaths {
       localizationDirPath,
       logsDirPath,
     ]) {
-      await mkdir(folder, { recursive: true });
+      makeOwnerOnlyFolder(folder);
     }
     const logFileName = await chooseLogFileName(logsDirPath);
     this.rootPath = rootPath;

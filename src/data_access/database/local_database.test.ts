@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import {
@@ -14,7 +17,7 @@ import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { collections } from './collections';
 import { DatabaseHolder, DatabasesGateway, IsarDatabase } from './isar_database';
-import { DatabaseError } from './local_database';
+import { DatabaseError, LocalDatabase } from './local_database';
 import { and, range } from './query';
 
 class Ticket extends defineEntity(
@@ -371,6 +374,62 @@ describe('database gateway', () => {
       'defined twice',
     );
     expect(() => IsarDatabase.openWith('/tmp/pos-never', [City])).toThrow('links to ZipCode');
+  });
+});
+
+describe('opening', () => {
+  let root = '';
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-open-'));
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('[regression] refuses a database folder that is already open in this process, and opens it again after close', async () => {
+    const folder = path.join(root, 'isar_database');
+    const open = (directory: string) => LocalDatabase.open({ directory, collections: [Ticket] });
+    const first = open(folder);
+    fs.symlinkSync(folder, path.join(root, 'linked'));
+    for (const same of [folder, `${folder}/.`, path.join(root, 'linked')]) {
+      expect(() => open(same), same).toThrow(DatabaseError);
+      expect(() => open(same), same).toThrow('is already open in this process');
+    }
+    await first.close();
+    const again = open(folder);
+    await again.writeTxn(() => again.box(Ticket).putAll([new Ticket({ id: 'T1' })]));
+    await again.close();
+  });
+
+  it.each([
+    // case, mode of the files an older build left, none when there are none
+    ['a new database', null],
+    ['a database an older build made', 0o644],
+  ])('[regression] keeps %s and its folder to its own user', async (_case, before) => {
+    const folder = path.join(root, 'storage', 'isar_database');
+    const file = path.join(folder, 'pos.sqlite');
+    if (before !== null) {
+      const old = LocalDatabase.open({ directory: folder, collections: [Ticket] });
+      await old.close();
+      for (const own of [file, folder]) fs.chmodSync(own, own === folder ? 0o755 : before);
+    }
+    const database = LocalDatabase.open({ directory: folder, collections: [Ticket] });
+    try {
+      await database.writeTxn(() => database.box(Ticket).putAll([new Ticket({ id: 'T1' })]));
+      const modes = Object.fromEntries(
+        [file, `${file}-wal`, `${file}-shm`, folder, path.dirname(folder)].map((own) => [
+          path.relative(root, own),
+          (fs.statSync(own).mode & 0o777).toString(8),
+        ]),
+      );
+      expect(modes).toEqual({
+        'storage/isar_database/pos.sqlite': '600',
+        'storage/isar_database/pos.sqlite-wal': '600',
+        'storage/isar_database/pos.sqlite-shm': '600',
+        'storage/isar_database': '700',
+        storage: '700',
+      });
+    } finally {
+      await database.close();
+    }
   });
 });
 

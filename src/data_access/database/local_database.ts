@@ -19,6 +19,7 @@ import type { LinkSpec } from '../../data/abstract/record_fields';
 import type { SqlValue } from '../../data/abstract/record_kinds';
 import type { IndexSpec, RecordSchema } from '../../data/abstract/record_schema';
 import { INT64_MIN } from '../../utils/json';
+import { makeOwnerOnlyFolder, narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
 
 type Connection = Database.Database;
 type Statement = Database.Statement;
@@ -63,6 +64,9 @@ interface UnitContext {
 }
 
 const units = new AsyncLocalStorage<UnitContext>();
+
+/** The database files that a database of this process has open (by real path). */
+const openFiles = new Set<string>();
 
 /** The savepoint around each write step of a unit of work. */
 const STEP_SAVEPOINT = 'repository_write';
@@ -114,6 +118,26 @@ export interface OpenOptions {
   collections: readonly RecordClass<BaseEntityLike>[];
 }
 
+/** Refuses a set of collections that names one twice or links to one it lacks. */
+function checkCollections(collections: readonly RecordClass<BaseEntityLike>[]): void {
+  const names = new Set<string>();
+  for (const cls of collections) {
+    if (names.has(cls.schema.name))
+      throw new DatabaseError(`Collection ${cls.schema.name} is defined twice`);
+    names.add(cls.schema.name);
+  }
+  for (const cls of collections) {
+    for (const link of cls.schema.links) {
+      const target = link.field.link?.target().schema.name ?? '';
+      if (!names.has(target)) {
+        throw new DatabaseError(
+          `Collection ${cls.schema.name} links to ${target}, which is not defined`,
+        );
+      }
+    }
+  }
+}
+
 export class LocalDatabase {
   readonly writer: Connection;
   readonly reader: Connection;
@@ -133,22 +157,6 @@ export class LocalDatabase {
     readonly file: string,
     collections: readonly RecordClass<BaseEntityLike>[],
   ) {
-    const names = new Set<string>();
-    for (const cls of collections) {
-      if (names.has(cls.schema.name))
-        throw new DatabaseError(`Collection ${cls.schema.name} is defined twice`);
-      names.add(cls.schema.name);
-    }
-    for (const cls of collections) {
-      for (const link of cls.schema.links) {
-        const target = link.field.link?.target().schema.name ?? '';
-        if (!names.has(target)) {
-          throw new DatabaseError(
-            `Collection ${cls.schema.name} links to ${target}, which is not defined`,
-          );
-        }
-      }
-    }
     this.writer = new Database(file);
     try {
       this.writer.pragma('journal_mode = WAL');
@@ -171,12 +179,26 @@ export class LocalDatabase {
     }
   }
 
+  /**
+   * Opens the database file in `directory` (made owner-only), once per process: a second
+   * database over the same file would run its write transactions beside the first one's instead
+   * of after them, and a writer waiting for the file's lock blocks the whole process.
+   */
   static open(options: OpenOptions): LocalDatabase {
-    fs.mkdirSync(options.directory, { recursive: true });
-    return new LocalDatabase(
-      path.join(options.directory, options.fileName ?? 'pos.sqlite'),
-      options.collections,
-    );
+    checkCollections(options.collections);
+    makeOwnerOnlyFolder(options.directory);
+    const file = path.join(fs.realpathSync(options.directory), options.fileName ?? 'pos.sqlite');
+    if (openFiles.has(file)) {
+      throw new DatabaseError(
+        `The database ${file} is already open in this process: close it before opening it again`,
+      );
+    }
+    // SQLite gives the -wal and -shm files the mode of the database file, so that comes first.
+    fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY_FILE));
+    for (const own of [file, `${file}-wal`, `${file}-shm`]) narrowToOwner(own, OWNER_ONLY_FILE);
+    const database = new LocalDatabase(file, options.collections);
+    openFiles.add(file);
+    return database;
   }
 
   private createSchema(collections: readonly RecordClass<BaseEntityLike>[]): void {
@@ -413,6 +435,7 @@ export class LocalDatabase {
       this.writer.pragma('wal_checkpoint(TRUNCATE)');
     } finally {
       this.writer.close();
+      openFiles.delete(this.file);
     }
   }
 

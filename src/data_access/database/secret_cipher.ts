@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SecretCipher } from '../../data/abstract/record_secret_cipher';
 import { logger } from '../../utils/logger/logger';
+import { makeOwnerOnlyFolder, narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
 
 /** The key file's name inside the storage folder. */
 export const SECRET_KEY_FILE = 'secrets.key';
@@ -17,7 +18,6 @@ const PREFIX = 'enc:v1:';
 const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-const OWNER_ONLY = 0o600;
 
 /**
  * The key of the storage folder: read from its key file, or made and written there (readable by
@@ -26,7 +26,7 @@ const OWNER_ONLY = 0o600;
  */
 export function loadOrCreateSecretKey(folder: string, fileName = SECRET_KEY_FILE): Buffer {
   const file = path.join(folder, fileName);
-  fs.mkdirSync(folder, { recursive: true });
+  makeOwnerOnlyFolder(folder);
   let key: Buffer;
   try {
     key = fs.readFileSync(file);
@@ -36,7 +36,7 @@ export function loadOrCreateSecretKey(folder: string, fileName = SECRET_KEY_FILE
     // Written whole to a file of its own, then linked into place: a crash part-way leaves no
     // half-written key behind that the next start would have to refuse.
     const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-    const fd = fs.openSync(temporary, 'wx', OWNER_ONLY);
+    const fd = fs.openSync(temporary, 'wx', OWNER_ONLY_FILE);
     try {
       fs.writeSync(fd, key);
       fs.fsyncSync(fd);
@@ -58,7 +58,7 @@ export function loadOrCreateSecretKey(folder: string, fileName = SECRET_KEY_FILE
     throw new Error(`The secret key file ${file} does not hold a ${KEY_BYTES}-byte key`);
   }
   // A key file that others may read is narrowed to its owner.
-  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, OWNER_ONLY);
+  narrowToOwner(file, OWNER_ONLY_FILE);
   return key;
 }
 

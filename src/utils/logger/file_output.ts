@@ -1,4 +1,5 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
+import { narrowOpenFile, OWNER_ONLY_FILE } from '../owner_only';
 
 /** Where the logger's entries go: one log file, appended to, UTF-8. */
 export interface LogOutput {
@@ -19,10 +20,17 @@ export class FileOutput implements LogOutput {
     readonly encoding: BufferEncoding = 'utf8',
   ) {}
 
-  /** Opens the file for appending; creates it when missing. */
+  /** Opens the file for appending; creates it when missing. Only the terminal's user may read it. */
   init(): void {
     if (this.descriptor !== null) return;
-    this.descriptor = openSync(this.file, 'a');
+    const descriptor = openSync(this.file, 'a', OWNER_ONLY_FILE);
+    try {
+      narrowOpenFile(descriptor);
+    } catch (error) {
+      closeSync(descriptor);
+      throw error;
+    }
+    this.descriptor = descriptor;
   }
 
   /** Writes the lines joined by "\n" and one more "\n"; nothing while the file is not open. */

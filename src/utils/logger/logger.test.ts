@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +18,20 @@ afterAll(async () => {
 });
 
 describe('FileOutput', () => {
+  it.each([
+    // case, mode of the file before, none when missing
+    ['a new log file', null],
+    ['a log file an older build made', 0o644],
+  ])('[regression] keeps %s to its own user', async (_case, before) => {
+    const file = join(root, `mode-${before}.txt`);
+    if (before !== null) await writeFile(file, 'old\n', { mode: before });
+    const output = new FileOutput(file);
+    output.init();
+    output.output(['new']);
+    output.close();
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+  });
+
   it('writes nothing until opened, then appends the lines and one more newline', async () => {
     const file = join(root, 'direct.txt');
     const output = new FileOutput(file);

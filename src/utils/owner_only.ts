@@ -1,0 +1,32 @@
+/**
+ * The files and folders the terminal keeps (database, logs, key-value store, secret key) hold
+ * sales, customers and secrets: they are readable by the terminal's own user only. Modes given
+ * at creation are narrowed further by the process's umask, never widened.
+ */
+import fs from 'node:fs';
+
+export const OWNER_ONLY_FILE = 0o600;
+export const OWNER_ONLY_FOLDER = 0o700;
+
+/** Narrows a file or folder that others may use to its owner (one an older build made); a missing one is left alone. */
+export function narrowToOwner(target: string, mode: number): void {
+  let current: number;
+  try {
+    current = fs.statSync(target).mode;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  if ((current & 0o077) !== 0) fs.chmodSync(target, mode);
+}
+
+/** Makes the folder and its missing parents owner-only, and narrows the folder when it was not. */
+export function makeOwnerOnlyFolder(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: OWNER_ONLY_FOLDER });
+  narrowToOwner(folder, OWNER_ONLY_FOLDER);
+}
+
+/** Narrows an open file to its owner, as it is (created now or by an older build). */
+export function narrowOpenFile(fd: number): void {
+  if ((fs.fstatSync(fd).mode & 0o077) !== 0) fs.fchmodSync(fd, OWNER_ONLY_FILE);
+}
