@@ -4,9 +4,13 @@ import { useTestPorts } from '../../../test/ports_fixture';
 import { setTestPorts } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
+import { IntegratorSettingsRepository } from '../../business_layer/repositories/integrator_settings_repository';
+import { OrderRepository } from '../../business_layer/repositories/order_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
 import { SecurityCodes } from '../../data/constants/security_codes';
 import { Employee } from '../../data/entities/employee';
+import { IntegratorSettings } from '../../data/entities/integrator_settings';
+import { Order } from '../../data/entities/order';
 import { SecurityRole } from '../../data/entities/security_role';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import type { BuildContext } from '../bridge/build_context';
@@ -385,6 +389,21 @@ describe('SecurityUtil.hasAccessToTable', () => {
     const check = rights(false, 'E2', []);
     await check.access.hasAccessToTable(context, withOrder);
     expect(check.fetched).toEqual(['O1']);
+  });
+
+  it('reads the server rule from the stored business settings', async () => {
+    const settings = new IntegratorSettings();
+    settings.restrictServerTables = true;
+    await new IntegratorSettingsRepository().addOrUpdateEntity(settings);
+    await new OrderRepository().addOrUpdateEntity(
+      new Order({ id: 'O1', servingEmployeeCode: 'E1' }),
+    );
+    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E1');
+    try {
+      expect(await SecurityUtil.hasAccessToTable(context, withOrder)).toBe(true);
+    } finally {
+      AppSession.loggedEmployee = null;
+    }
   });
 
   it('follows the assigned-employees rule when restricted but the table has no order', async () => {

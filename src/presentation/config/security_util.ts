@@ -9,6 +9,7 @@
 import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
+import { IntegratorSettingsRepository } from '../../business_layer/repositories/integrator_settings_repository';
 import { OrderRepository } from '../../business_layer/repositories/order_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
 import type { Employee } from '../../data/entities/employee';
@@ -218,9 +219,8 @@ function terminalServices(): AccessRightServices {
       }
       return new OrderRepository().getEntityById(orderCode);
     },
-    // The business settings record does not carry `restrictServerTables` yet: until it does,
-    // tables follow the assigned-employees rule.
-    restrictServerTables: () => null,
+    restrictServerTables: () =>
+      new IntegratorSettingsRepository().getSettingsSync()?.restrictServerTables ?? null,
     showErrorToast: (key) =>
       ports.errorWrappers.toasts.showToast(ports.deviceContext().translate?.(key) ?? key, 'error'),
     dismissLoadingOverlay: () => runningPorts()?.errorWrappers.syncUi?.closeLoadingOverlay(),
