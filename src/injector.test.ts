@@ -5,6 +5,7 @@ import { BatchRepository } from './business_layer/repositories/batch_repository'
 import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
 import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
 import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
+import { CityRepository, ZipCodeRepository } from './business_layer/repositories/city_repository';
 import { CustomerCreditPaymentRepository } from './business_layer/repositories/customer_credit_payment_repository';
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
 import { CustomerHouseAccountPaymentRepository } from './business_layer/repositories/customer_house_account_payment_repository';
@@ -129,6 +130,8 @@ describe('setUpInjector', () => {
       ['CustomerGroupRepository', CustomerGroupRepository],
       ['CustomerCreditPaymentRepository', CustomerCreditPaymentRepository],
       ['CustomerHouseAccountPaymentRepository', CustomerHouseAccountPaymentRepository],
+      ['CityRepository', CityRepository],
+      ['ZipCodeRepository', ZipCodeRepository],
     ])('make a new %s on every look-up', async (_name, Repository) => {
       const registry = new ServiceRegistry();
       await setUpInjector(registry, noSettings);

@@ -15,6 +15,7 @@ import {
   PromotionRepository,
   SubItemsGroupRepository,
 } from './business_layer/repositories/catalogue_repositories';
+import { CityRepository, ZipCodeRepository } from './business_layer/repositories/city_repository';
 import { CustomerCreditPaymentRepository } from './business_layer/repositories/customer_credit_payment_repository';
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
 import { CustomerHouseAccountPaymentRepository } from './business_layer/repositories/customer_house_account_payment_repository';
@@ -125,6 +126,8 @@ const repositories: readonly MadeWithNothing[] = [
   PackageRepository,
   CustomerCreditPaymentRepository,
   CustomerHouseAccountPaymentRepository,
+  CityRepository,
+  ZipCodeRepository,
   ServiceProviderRepository,
   ServiceTypesRepository,
 ];
