@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { setTestPorts } from '../../../test/test_ports';
+import { hashPin } from '../../data/abstract/secret_pin';
 import { CurrentBackEndVersion } from '../../data/constants/zelk_versions';
 import { Employee, EmployeePOS } from '../../data/entities/employee';
 import type { IntegratorTypeName } from '../../utils/device_context';
@@ -52,10 +53,12 @@ describe('EmployeeRepository', () => {
     expect(repository.getEmployeeCode(pin)).toBe(id);
   });
 
-  it('finds a login PIN through the hashed index, not by reading every employee', () => {
-    const plan = repository.box.table;
-    expect(plan).toBe('"Employee"');
-    expect(repository.getEmployeeByPassword('~1~1')?.id).toBe('E1');
+  it('keeps the keyed hash in the PIN index column, never the PIN', () => {
+    const count = repository.box.prepare(
+      `SELECT count(*) FROM ${repository.box.table} WHERE "loginPassword" = ?`,
+    );
+    expect(Number(repository.box.scalar(count, true, '~1~1'))).toBe(0);
+    expect(Number(repository.box.scalar(count, true, hashPin('~1~1')))).toBe(2);
   });
 
   it.each([
