@@ -7,13 +7,3 @@ export class CustomerGroupRepository extends IsarRepository<CustomerGroup> {
     super(CustomerGroup, options);
   }
 }
-
-/** Replaces the groups with the two a cloud store starts with, "General" and "VIP". */
-export const CustomerGroupsSeed = {
-  async seed(): Promise<void> {
-    await new CustomerGroupRepository().clearThenInsertEntities([
-      new CustomerGroup({ name: 'General' }),
-      new CustomerGroup({ name: 'VIP' }),
-    ]);
-  },
-};
