@@ -5,20 +5,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
+import { ItemRepository } from './business_layer/repositories/item_repository';
 import { OrderRepository } from './business_layer/repositories/order_repository';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { SettingsRepository } from './business_layer/repositories/settings_repository';
 import { StartupUseCase } from './business_layer/useCases/startup/startup_usecase';
+import { Item } from './data/entities/item';
 import { Order } from './data/entities/order';
 import { StagesInfo } from './data/entities/order_charges_and_stages';
 import { OrderPayment } from './data/entities/order_payment';
 import { PaymentMethod } from './data/entities/payment_method';
 import { StoreInfo } from './data/entities/store_info';
+import { TextTranslation } from './data/entities/text_translation';
 import { BusinessTypeEnum } from './data/enums/business_enums';
 import {
   type HttpClientFailure,
   mapHttpClientFailure,
 } from './data/exceptions/handle_request_exception';
+import { DeviceRecords } from './data/models/device_records';
 import { DatabasesGateway } from './data_access/database/isar_database';
 import { Flavor } from './flavors';
 import { injector } from './injector';
@@ -173,6 +177,21 @@ describe('the seams that the parts used to be handed in tests only', () => {
     const paid = new OrderPayment({ paymentMethodId: 'PM-VISA' });
     expect(paid.name).toBe('Visa');
     expect(new OrderPayment({ paymentMethodId: 'PM-NONE' }).name).toBe('');
+  });
+
+  it('the dashboard finds the hot items of the catalogue', async () => {
+    await build();
+    await new ItemRepository().addOrUpdateEntities([
+      new Item({
+        id: 'I1',
+        isHotItem: true,
+        nameTranslations: new TextTranslation({ en: 'Latte' }),
+      }),
+      new Item({ id: 'I2', nameTranslations: new TextTranslation({ en: 'Tea' }) }),
+    ]);
+    expect(DeviceRecords.lookups.hotItems().map((item) => [item.id, item.name])).toEqual([
+      ['I1', 'Latte'],
+    ]);
   });
 
   it('[regression] the store logo is downloaded into the settings at a sync', async () => {

@@ -14,7 +14,9 @@ import {
 import type { Preferences } from '../../data/models/preferences';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { softwareTranslation } from '../../utils/translations/translation_util';
 import { IsarRepository } from './isar_repository';
+import { ItemRepository } from './item_repository';
 import { PosButtonRepository } from './pos_button_repository';
 import { PreferecesRepository } from './preferences_repository';
 import { ServiceProviderRepository } from './service_provider_repository';
@@ -38,14 +40,14 @@ export function deviceRecordStore(): DeviceRecordStore {
   };
 }
 
-/**
- * The dashboard buttons' look-ups. Hot items and the payment terminal's state arrive with their
- * own records; until then they answer none.
- */
 function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
   return { id: provider.id, name: provider.nameTr, imagePath: provider.imagePath };
 }
 
+/**
+ * The dashboard buttons' look-ups. The payment terminal's state arrives with its own records;
+ * until then it answers none.
+ */
 export function dashboardLookups(): DashboardLookups {
   return {
     posButtonByDefaultId: (id) => new PosButtonRepository().getButtonByDefaultId(id),
@@ -54,7 +56,12 @@ export function dashboardLookups(): DashboardLookups {
       return provider === null ? null : serviceProviderView(provider);
     },
     serviceProviders: () => new ServiceProviderRepository().getListSync().map(serviceProviderView),
-    hotItems: () => [],
+    hotItems: () =>
+      new ItemRepository().getHotItemsSync().map((item) => ({
+        id: item.id,
+        name: softwareTranslation.name(item),
+        image: item.tryGetImageAsStringForCurrentMenu(),
+      })),
     nearPayInitialised: () => false,
   };
 }
