@@ -38,7 +38,6 @@ import {
   sessionTranslationLanguages,
 } from './presentation/config/app_session';
 import { Country } from './presentation/config/countries';
-import { type DeviceActionHooks, SharedMethods } from './presentation/config/device_actions';
 import type { ErrorWrapperDependencies, ToastSink } from './presentation/config/error_wrappers';
 import { kdsRoute } from './presentation/config/kds_routes/kds_routes';
 import {
@@ -60,7 +59,9 @@ import type { DeviceContextValues } from './utils/device_context';
 import { KeyValueStore } from './utils/key_value_store';
 import { FileOutput } from './utils/logger/file_output';
 import { logger } from './utils/logger/logger';
+import { runDetached } from './utils/run_detached';
 import { ServiceRegistry } from './utils/service_registry';
+import { type DeviceActionHooks, SharedMethods } from './utils/shared_methods';
 import { activatePorts, type TerminalPorts } from './utils/terminal_ports';
 import type { TranslationLanguageSource } from './utils/translations/translation_util';
 
@@ -200,7 +201,12 @@ export class Terminal implements TerminalPorts {
       shutdown: async () => {
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
       },
-      restartApp: (context) => RestartWidget.restartApp(context),
+      resetConfiguration: async (context) => {
+        await this.databases.closeIsar();
+        await this.databases.init();
+        await this.deviceRecords.settings.resetAll();
+        await RestartWidget.restartApp(context as BuildContext);
+      },
       setLandscapeLocked: (locked) => this.app.setLandscapeLocked(locked),
       wantsLandscape: () =>
         (this.app.display.wide && AppSession.settings.ui === UiType.advanced) || AppSession.isKds,
@@ -307,10 +313,10 @@ export class Terminal implements TerminalPorts {
     return {
       clearCachedThemes,
       ensureLandscapeForAdvancedScreen: () => {
-        void SharedMethods.ensureLandscapeForAdvancedScreen();
+        runDetached(SharedMethods.ensureLandscapeForAdvancedScreen(), 'Asking for landscape');
       },
       resetDisplayConfig: () => {
-        void SharedMethods.resetDisplayConfig();
+        runDetached(SharedMethods.resetDisplayConfig(), 'Resetting the display');
       },
       reRenderWholeApp: (at) => {
         this.reRenderWholeAppNotifier.value = at;

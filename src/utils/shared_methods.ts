@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { DateTime, FormatException } from './date_time';
 import { addCalendarDays, businessDateFormat } from './date_util';
 import { DeviceContext } from './device_context';
+import { runDetached } from './run_detached';
 import { isBlank } from './small_helpers';
+import { requirePorts, runningPorts } from './terminal_ports';
 
 /** Salt of the device id; the same in every build, so a device keeps its id across updates. */
 export const DEVICE_ID_SALT = 'radiDeviceId';
@@ -45,7 +47,61 @@ async function findPackageJson(): Promise<{ version?: unknown }> {
 }
 
 /** Identifiers, keys, the business date and the application's version, for every layer. */
+/** What the running terminal does for the device actions: it owns the display and the process. */
+export interface DeviceActionHooks {
+  /** Ends the terminal (the tablet's "close the application"). */
+  shutdown(): void | Promise<void>;
+  /**
+   * Closes the database and opens it again, replaces the settings record by a default one
+   * (keeping the pairing values) and starts the screens again from "/". `context` is the build
+   * context of the screen that asked.
+   */
+  resetConfiguration(context: object): Promise<void>;
+  /** Asks the display for landscape, or lifts that request. */
+  setLandscapeLocked(locked: boolean): void;
+  /** Whether the device should keep landscape: a wide advanced screen or a kitchen display. */
+  wantsLandscape(): boolean;
+}
+
+declare module './terminal_ports' {
+  interface TerminalPorts {
+    readonly deviceActions: DeviceActionHooks;
+  }
+}
+
+/**
+ * The shared helpers, with the device actions that need the running terminal: shutting down,
+ * the configuration reset, and the landscape request of the advanced interface.
+ */
 export class SharedMethods {
+  static shutdownApp(): void {
+    const hooks = requirePorts('Shutting down').deviceActions;
+    runDetached(
+      Promise.resolve().then(() => hooks.shutdown()),
+      'Shutting down',
+    );
+  }
+
+  /**
+   * Resets this terminal's configuration after the caller passed the access check. Nothing of the
+   * back end runs yet (no timers, relay or connectivity monitor to stop; the settings upload and
+   * the push of queued changes arrive with the back-end clients).
+   */
+  static resetConfiguration(context: object): Promise<void> {
+    return requirePorts('The configuration reset').deviceActions.resetConfiguration(context);
+  }
+
+  /** Shows the system bars again and allows every orientation. */
+  static async resetDisplayConfig(): Promise<void> {
+    runningPorts()?.deviceActions.setLandscapeLocked(false);
+  }
+
+  /** Keeps a wide advanced screen or a kitchen display in landscape; otherwise nothing. */
+  static async ensureLandscapeForAdvancedScreen(): Promise<void> {
+    const hooks = runningPorts()?.deviceActions;
+    if (hooks?.wantsLandscape() === true) hooks.setLandscapeLocked(true);
+  }
+
   /** A new random version-4 UUID, lower case, 36 characters. */
   static newUUId(): string {
     return randomUUID();

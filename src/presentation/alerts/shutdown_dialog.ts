@@ -1,6 +1,6 @@
+import { SharedMethods } from '../../utils/shared_methods';
 import type { BuildContext } from '../bridge/build_context';
 import { confirmation, type DialogDeclaration, defineDialog } from '../bridge/dialog';
-import { SharedMethods } from '../config/device_actions';
 
 /** The shut-down question of the basic interface: yes or no, not closed by a tap outside. */
 export const basicShutdownDialog = defineDialog({

@@ -1,6 +1,7 @@
 import { ColorConstants } from '../../data/constants/color_constants';
 import { F } from '../../flavors';
 import type { DateTime } from '../../utils/date_time';
+import { runDetached } from '../../utils/run_detached';
 import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
@@ -97,7 +98,7 @@ export class App {
   run(): void {
     this.#running = true;
     this.rebuild();
-    void this.navigator.push('/');
+    runDetached(this.navigator.push('/'), 'Showing the first screen');
     for (const callback of this.#pendingPostFrameCallbacks.splice(0)) this.afterNextFrame(callback);
   }
 
@@ -148,17 +149,15 @@ export class App {
     await this.#options.configure();
     this.#options.localization.reload();
     this.#texts = null;
-    void this.navigator.pushAndRemoveUntil('/', () => false);
+    runDetached(
+      this.navigator.pushAndRemoveUntil('/', () => false),
+      'Starting the screens again',
+    );
     this.rebuild();
   }
 
   afterNextFrame(callback: () => unknown): void {
-    this.display
-      .afterNextFrame()
-      .then(callback)
-      .catch(() => {
-        // The callback reports its own failures.
-      });
+    runDetached(this.display.afterNextFrame().then(callback), 'A step after the next frame');
   }
 
   /** Stops following the navigator and the session; the page, if any, is let go. */

@@ -34,7 +34,7 @@ describe('ConnectionCubit back key', () => {
         shutdown: () => {
           shutdowns += 1;
         },
-        restartApp: async () => {},
+        resetConfiguration: async () => {},
         setLandscapeLocked: () => {},
         wantsLandscape: () => false,
       },

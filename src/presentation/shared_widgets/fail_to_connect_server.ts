@@ -1,11 +1,11 @@
 import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import { DeviceRecords } from '../../data/models/device_records';
+import { SharedMethods } from '../../utils/shared_methods';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
-import { SharedMethods } from '../config/device_actions';
 import { handleErrors } from '../config/error_wrappers';
 import { ipValidation, serverAddressText } from './sever_selection_text_field';
 

@@ -8,13 +8,13 @@ import { SupportedLanguage } from '../../../../data/models/device_settings_enums
 import { F, type Flavor } from '../../../../flavors';
 import { injector } from '../../../../injector';
 import { runDetached } from '../../../../utils/run_detached';
+import { SharedMethods } from '../../../../utils/shared_methods';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
-import { SharedMethods } from '../../../config/device_actions';
 import {
   determineMessageBasedOnBusinessException,
   handleErrors,
