@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 
 export const OWNER_ONLY_FILE = 0o600;
-export const OWNER_ONLY_FOLDER = 0o700;
+const OWNER_ONLY_FOLDER = 0o700;
 
 /** Narrows a file or folder that others may use to its owner (one an older build made); a missing one is left alone. */
 export function narrowToOwner(target: string, mode: number): void {

@@ -75,7 +75,7 @@ const baseEntityFields: InheritedFields = {
 export type BaseEntityLike = RecordBase & FieldValues<typeof baseFields> & AssignsReadId;
 
 /** The base-entity part of a record's constructor arguments. */
-export interface EntityInit {
+interface EntityInit {
   id?: string | null;
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;

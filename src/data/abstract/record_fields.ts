@@ -19,7 +19,7 @@ import {
 import { Mismatch } from './record_read_error';
 
 /** What a reader does when the value is missing (absent key or null). */
-export type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };
+type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };
 
 function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<T> {
   return {
@@ -48,7 +48,7 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
   };
 }
 
-export interface FieldOptions<V> {
+interface FieldOptions<V> {
   /** The value may be null, and both readers give null when it is missing. */
   optional?: boolean;
   /** The value may be null; the rules below say when it is. */

@@ -14,7 +14,7 @@ import {
 } from './record_read_error';
 import { requireSecretCipher } from './record_secret_cipher';
 
-export type IndexKind = 'value' | 'hash' | 'unique' | 'uniqueReplace';
+type IndexKind = 'value' | 'hash' | 'unique' | 'uniqueReplace';
 
 export interface IndexSpec {
   readonly name: string;
@@ -23,7 +23,7 @@ export interface IndexSpec {
 }
 
 /** Indexes: `{ field: kind }` for one field each, or full specs for composite ones. */
-export type IndexTable = Readonly<Record<string, IndexKind>> | readonly IndexSpec[];
+type IndexTable = Readonly<Record<string, IndexKind>> | readonly IndexSpec[];
 
 export interface RecordOptions {
   indexes?: IndexTable;
@@ -40,7 +40,7 @@ export interface InheritedFields {
   readonly indexes: IndexTable;
 }
 
-export interface ResolvedField {
+interface ResolvedField {
   readonly name: string;
   readonly field: Field<unknown>;
   readonly jsonKey: string;
