@@ -43,6 +43,10 @@ import { ServiceProviderRepository } from './business_layer/repositories/service
 import { ServiceTypesRepository } from './business_layer/repositories/service_types_repository';
 import { SettingsRepository } from './business_layer/repositories/settings_repository';
 import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
+import { TableTicketRepository } from './business_layer/repositories/table_ticket_repository';
+import { TablesGroupRepository } from './business_layer/repositories/tables_group_repository';
+import { TablesPositionRepository } from './business_layer/repositories/tables_position_repository';
+import { TablesRepository } from './business_layer/repositories/tables_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import {
@@ -73,6 +77,10 @@ export const injector = {
 export interface RegistryContext {
   /** The device settings' business type (the laundry rule of the order list). */
   businessType(): BusinessTypeEnum | null;
+  /** The business setting that lists tables and floors per POS; off when not given. */
+  viewTableByPOSEnabled?(): boolean;
+  /** The id of the POS record that the device settings select. */
+  selectedPosId?(): string | null;
 }
 
 type MadeWithNothing = new () => object;
@@ -130,6 +138,8 @@ const repositories: readonly MadeWithNothing[] = [
   ZipCodeRepository,
   ServiceProviderRepository,
   ServiceTypesRepository,
+  TablesPositionRepository,
+  TableTicketRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */
@@ -273,6 +283,13 @@ export async function setUpInjector(
     OrderRepository,
     () => new OrderRepository({ businessType: context.businessType }),
   );
+  // The table and floor lists read the per-POS setting and the selected POS at each call.
+  const floorLists = {
+    viewTableByPOSEnabled: () => context.viewTableByPOSEnabled?.() === true,
+    selectedPosId: () => context.selectedPosId?.() ?? null,
+  };
+  registry.registerFactory(TablesRepository, () => new TablesRepository(floorLists));
+  registry.registerFactory(TablesGroupRepository, () => new TablesGroupRepository(floorLists));
   for (const Repository of repositories) {
     registry.registerFactory(Repository, () => new Repository());
   }

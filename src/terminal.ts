@@ -11,6 +11,7 @@ import {
   dashboardLookups,
   deviceRecordStore,
 } from './business_layer/repositories/device_records_repositories';
+import { IntegratorSettingsRepository } from './business_layer/repositories/integrator_settings_repository';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
@@ -231,6 +232,10 @@ export class Terminal implements TerminalPorts {
       await terminal.databases.init();
       await setUpInjector(terminal.registry, {
         businessType: () => terminal.deviceRecords.settings.businessType,
+        selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
+        // The stored business settings are the last downloaded ones.
+        viewTableByPOSEnabled: () =>
+          new IntegratorSettingsRepository().getSettingsSync()?.viewTableByPOSEnabled === true,
       });
       registerShellServices(terminal.registry);
       await terminal.configure();

@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IntegratorSettingsRepository } from './business_layer/repositories/integrator_settings_repository';
+import { PosRepository } from './business_layer/repositories/pos_repository';
+import { TableTicketRepository } from './business_layer/repositories/table_ticket_repository';
+import { TablesGroupRepository } from './business_layer/repositories/tables_group_repository';
+import { TablesRepository } from './business_layer/repositories/tables_repository';
+import { EntityTable } from './data/entities/entity_table';
+import { IntegratorSettings } from './data/entities/integrator_settings';
+import { POS } from './data/entities/pos';
+import { TableGroup } from './data/entities/table_group';
+import { Flavor } from './flavors';
+import { injector } from './injector';
+import { AppSession } from './presentation/config/app_session';
+import { buildTerminal, type Terminal } from './terminal';
+
+let documents = '';
+let terminal: Terminal | null = null;
+
+beforeEach(async () => {
+  documents = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-floor-'));
+  terminal = await buildTerminal({
+    flavor: Flavor.VARERUZIVE,
+    documentsFolder: documents,
+    deviceLanguage: 'en',
+  });
+});
+
+afterEach(async () => {
+  await terminal?.stop();
+  terminal = null;
+  fs.rmSync(documents, { recursive: true, force: true });
+});
+
+describe('the floor repositories of the running terminal', () => {
+  it('list the named visible tables and floors while tables are not listed per POS', async () => {
+    await injector
+      .get(TablesRepository)
+      .addOrUpdateEntities([
+        new EntityTable({ id: 'T1', name: 'One', sort: 1, state: 'free', assignedToPOS: ['P'] }),
+        new EntityTable({ id: 'T2', name: '', sort: 0, state: 'free' }),
+      ]);
+    await injector.get(TablesGroupRepository).addOrUpdateEntity(new TableGroup({ name: 'F' }));
+    expect(
+      injector
+        .get(TablesRepository)
+        .getFreeTables()
+        .map((t) => t.id),
+    ).toEqual(['T1']);
+    expect(injector.get(TablesGroupRepository).getAvailablePOSTableGroups()).toHaveLength(1);
+    expect(await injector.get(TableTicketRepository).getOpenAllocationTickets()).toEqual([]);
+  });
+
+  it('list per POS the tables of the selected POS once the business settings say so', async () => {
+    await injector
+      .get(TablesRepository)
+      .addOrUpdateEntities([
+        new EntityTable({ id: 'T1', name: 'One', sort: 1, state: 'free', assignedToPOS: ['P1'] }),
+        new EntityTable({ id: 'T2', name: 'Two', sort: 2, state: 'free', assignedToPOS: ['P12'] }),
+      ]);
+    await injector.get(PosRepository).addOrUpdateEntity(new POS({ id: 'P1' }));
+    await AppSession.settings.saveSelectedPos('P1');
+    const tables = injector.get(TablesRepository);
+    expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T1', 'T2']);
+    await injector
+      .get(IntegratorSettingsRepository)
+      .replace(new IntegratorSettings({ viewTableByPOSEnabled: true }));
+    expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T1']);
+  });
+});
