@@ -13,6 +13,8 @@ function displayPort(text: string | undefined): number {
   return port;
 }
 
+// Sales, logs and keys are the store's alone: whatever the terminal writes is for its own user.
+process.umask(0o077);
 logUnhandledRejections();
 const terminal = await main(Flavor.VARERUZIVE, {
   displayHost: process.env.POS_DISPLAY_HOST || '127.0.0.1',
