@@ -1,3 +1,4 @@
+import { StatisticsController } from './business_layer/controllers/statistics_controller';
 import { BatchRepository } from './business_layer/repositories/batch_repository';
 import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
 import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
@@ -43,6 +44,7 @@ import { ServiceProviderRepository } from './business_layer/repositories/service
 import { ServiceTypesRepository } from './business_layer/repositories/service_types_repository';
 import { SettingsRepository } from './business_layer/repositories/settings_repository';
 import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
+import { StatisticsRepository } from './business_layer/repositories/statistics_repository';
 import { TableTicketRepository } from './business_layer/repositories/table_ticket_repository';
 import { TablesGroupRepository } from './business_layer/repositories/tables_group_repository';
 import { TablesPositionRepository } from './business_layer/repositories/tables_position_repository';
@@ -140,6 +142,7 @@ const repositories: readonly MadeWithNothing[] = [
   ServiceTypesRepository,
   TablesPositionRepository,
   TableTicketRepository,
+  StatisticsRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */
@@ -161,7 +164,7 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [];
 const sharedStateHolders: readonly MadeWithNothing[] = [];
 
 /** Controllers kept for the process, made without arguments. */
-const controllerSingletons: readonly MadeWithNothing[] = [];
+const controllerSingletons: readonly MadeWithNothing[] = [StatisticsController];
 
 /**
  * The local HTTP server under its own class and under `Server`, which gives the same object.

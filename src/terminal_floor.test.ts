@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StatisticsController } from './business_layer/controllers/statistics_controller';
 import { IntegratorSettingsRepository } from './business_layer/repositories/integrator_settings_repository';
 import { PosRepository } from './business_layer/repositories/pos_repository';
 import { TableTicketRepository } from './business_layer/repositories/table_ticket_repository';
@@ -11,6 +12,7 @@ import { EntityTable } from './data/entities/entity_table';
 import { IntegratorSettings } from './data/entities/integrator_settings';
 import { POS } from './data/entities/pos';
 import { TableGroup } from './data/entities/table_group';
+import { DatabasesGateway } from './data_access/database/isar_database';
 import { Flavor } from './flavors';
 import { injector } from './injector';
 import { AppSession } from './presentation/config/app_session';
@@ -68,5 +70,12 @@ describe('the floor repositories of the running terminal', () => {
       .get(IntegratorSettingsRepository)
       .replace(new IntegratorSettings({ viewTableByPOSEnabled: true }));
     expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T1']);
+  });
+
+  it("share one statistics controller, whose numbers run inside the caller's unit of work", async () => {
+    const controller = injector.get(StatisticsController);
+    expect(injector.get(StatisticsController)).toBe(controller);
+    const placed = await DatabasesGateway.db.writeTxn(() => controller.increaseTodayActiveOrders());
+    expect(placed?.checkNumber(false)).toBe('2');
   });
 });
