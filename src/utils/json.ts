@@ -234,3 +234,183 @@ class OrderedObjectParser {
     return new JsonSyntaxError(`Expected ${expected} at position ${this.pos} of the JSON text`);
   }
 }
+
+/**
+ * Reads JSON text keeping what a plain parse loses: a real written without a fraction ("5.0",
+ * "1e3") reads as a JsonDouble, so integer readers can refuse it, code readers keep its text and
+ * values kept as they came are written back as they came. Other numbers read as numbers, objects
+ * as plain objects.
+ */
+export function parseJsonText(text: string): unknown {
+  return new LosslessParser(text).parseDocument();
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+class LosslessParser {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  parseDocument(): unknown {
+    const value = this.value();
+    this.skip();
+    if (this.pos !== this.text.length) throw this.fail('the end of the text');
+    return value;
+  }
+
+  private skip(): void {
+    const t = this.text;
+    let p = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 32 || c === 10 || c === 13 || c === 9) p++;
+      else break;
+    }
+    this.pos = p;
+  }
+
+  private value(): unknown {
+    this.skip();
+    const c = this.text.charCodeAt(this.pos);
+    if (c === QUOTE) return this.string();
+    if (c === 123) return this.object();
+    if (c === 91) return this.array();
+    if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+    if (this.text.startsWith('true', this.pos)) {
+      this.pos += 4;
+      return true;
+    }
+    if (this.text.startsWith('false', this.pos)) {
+      this.pos += 5;
+      return false;
+    }
+    if (this.text.startsWith('null', this.pos)) {
+      this.pos += 4;
+      return null;
+    }
+    throw this.fail('a value');
+  }
+
+  private object(): Record<string, unknown> {
+    this.pos++;
+    const result: Record<string, unknown> = {};
+    this.skip();
+    if (this.text.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      this.skip();
+      if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.fail('a key');
+      const key = this.string();
+      this.skip();
+      if (this.text.charCodeAt(this.pos) !== 58) throw this.fail("':'");
+      this.pos++;
+      const entry = this.value();
+      // An own property even for "__proto__", as JSON.parse makes it.
+      if (key === '__proto__')
+        Object.defineProperty(result, key, {
+          value: entry,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      else result[key] = entry;
+      this.skip();
+      const c = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (c === 44) continue;
+      if (c === 125) return result;
+      this.pos--;
+      throw this.fail("',' or '}'");
+    }
+  }
+
+  private array(): unknown[] {
+    this.pos++;
+    const result: unknown[] = [];
+    this.skip();
+    if (this.text.charCodeAt(this.pos) === 93) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.value());
+      this.skip();
+      const c = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (c === 44) continue;
+      if (c === 93) return result;
+      this.pos--;
+      throw this.fail("',' or ']'");
+    }
+  }
+
+  private string(): string {
+    const t = this.text;
+    const start = this.pos + 1;
+    let p = start;
+    let plain = true;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === QUOTE) break;
+      if (Number.isNaN(c)) throw this.fail('the end of a string');
+      if (c === BACKSLASH) {
+        plain = false;
+        p += 2;
+        continue;
+      }
+      if (c < 32) throw this.fail('a character allowed in a string');
+      p++;
+    }
+    this.pos = p + 1;
+    if (plain) return t.slice(start, p);
+    try {
+      return JSON.parse(t.slice(start - 1, p + 1)) as string;
+    } catch {
+      this.pos = start;
+      throw this.fail('a valid escape in a string');
+    }
+  }
+
+  private number(): number | JsonDouble {
+    const t = this.text;
+    const start = this.pos;
+    let p = start;
+    if (t.charCodeAt(p) === 45) p++;
+    const digitsStart = p;
+    while (isDigit(t.charCodeAt(p))) p++;
+    if (p === digitsStart || (t.charCodeAt(digitsStart) === 48 && p - digitsStart > 1))
+      throw this.fail('a number');
+    let real = false;
+    if (t.charCodeAt(p) === 46) {
+      real = true;
+      p++;
+      const fraction = p;
+      while (isDigit(t.charCodeAt(p))) p++;
+      if (p === fraction) throw this.fail('digits after the decimal point');
+    }
+    const e = t.charCodeAt(p);
+    if (e === 101 || e === 69) {
+      real = true;
+      p++;
+      const sign = t.charCodeAt(p);
+      if (sign === 43 || sign === 45) p++;
+      const exponent = p;
+      while (isDigit(t.charCodeAt(p))) p++;
+      if (p === exponent) throw this.fail('digits of an exponent');
+    }
+    this.pos = p;
+    const n = Number(t.slice(start, p));
+    return real && Number.isInteger(n) ? new JsonDouble(n) : n;
+  }
+
+  private fail(expected: string): JsonSyntaxError {
+    return new JsonSyntaxError(`Expected ${expected} at position ${this.pos} of the JSON text`);
+  }
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}

@@ -3,7 +3,7 @@
  * missing value, under which key the value travels, and whether it is secret. `field` builds
  * them; a record's field table maps its field names to them.
  */
-import type { DateTime } from '../../utils/date_time';
+import type { DateTime, TimeOfDay } from '../../utils/date_time';
 import type { EnumLike, UnknownMember } from './enumeration';
 import { type RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
 import {
@@ -165,9 +165,12 @@ type FieldOpts<V> = FieldOptions<V>;
 export const field = {
   double: <const O extends FieldOpts<number>>(o?: O) =>
     new Field<Nullable<O, number>>(kinds.double, (o ?? {}) as FieldOpts<Nullable<O, number>>),
-  /** Integer; real input is cut toward zero. */
-  int: <const O extends FieldOpts<number>>(o?: O) =>
-    new Field<Nullable<O, number>>(kinds.int, (o ?? {}) as FieldOpts<Nullable<O, number>>),
+  /** Integer; real input is cut toward zero, or refused when `exact` (3.0 is then not 3). */
+  int: <const O extends FieldOpts<number> & { exact?: boolean }>(o?: O) =>
+    new Field<Nullable<O, number>>(
+      o?.exact === true ? kinds.exactInt : kinds.int,
+      (o ?? {}) as FieldOpts<Nullable<O, number>>,
+    ),
   bool: <const O extends FieldOpts<boolean>>(o?: O) =>
     new Field<Nullable<O, boolean>>(kinds.bool, (o ?? {}) as FieldOpts<Nullable<O, boolean>>),
   text: <const O extends FieldOpts<string>>(o?: O) =>
@@ -237,6 +240,44 @@ export const field = {
       listKind(embeddedKind(target)) as Kind<NonNullable<Nullable<O, T[]>>>,
       (o ?? {}) as FieldOpts<Nullable<O, T[]>>,
     ),
+  /**
+   * A code: text here, sent as an integer to the store server and as text elsewhere; read from
+   * any JSON value (12 → "12", 12.0 → "12.0").
+   */
+  code: <const O extends FieldOpts<string>>(o?: O) =>
+    new Field<Nullable<O, string>>(kinds.code, (o ?? {}) as FieldOpts<Nullable<O, string>>),
+  /** A time of day written "h:m" without leading zeros. */
+  timeOfDay: <const O extends FieldOpts<TimeOfDay>>(o?: O) =>
+    new Field<Nullable<O, TimeOfDay>>(
+      kinds.timeOfDay,
+      (o ?? {}) as FieldOpts<Nullable<O, TimeOfDay>>,
+    ),
+  /** A list of numbers, each held as a real. */
+  doubleList: <const O extends FieldOpts<number[]>>(o?: O) =>
+    new Field<Nullable<O, number[]>>(
+      kinds.doubleList,
+      (o ?? {}) as FieldOpts<Nullable<O, number[]>>,
+    ),
+  /** A JSON object kept as it came. */
+  jsonObject: <const O extends FieldOpts<Record<string, unknown>>>(o?: O) =>
+    new Field<Nullable<O, Record<string, unknown>>>(
+      kinds.jsonObject,
+      (o ?? {}) as FieldOpts<Nullable<O, Record<string, unknown>>>,
+    ),
+  /** A list of JSON objects kept as they came. */
+  jsonObjectList: <const O extends FieldOpts<Record<string, unknown>[]>>(o?: O) =>
+    new Field<Nullable<O, Record<string, unknown>[]>>(
+      kinds.jsonObjectList,
+      (o ?? {}) as FieldOpts<Nullable<O, Record<string, unknown>[]>>,
+    ),
+  /** Any JSON value, kept as it came without a test. */
+  anyJson: <const O extends FieldOpts<unknown>>(o?: O) =>
+    new Field<unknown>(kinds.json as Kind<NonNullable<unknown>>, {
+      nullable: true,
+      json: 'optional',
+      db: 'optional',
+      ...(o ?? {}),
+    }),
   /** A link to one stored record of another collection (kept beside the record, not in it). */
   link: <T extends RecordBase>(target: () => RecordClass<T>) =>
     new Field<T | null>(

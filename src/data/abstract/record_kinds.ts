@@ -2,7 +2,8 @@
  * How each type of value is read and written in the two forms of a record: the JSON form that
  * peers exchange and the stored form of the database. A field pairs one kind with its rules.
  */
-import { DateTime } from '../../utils/date_time';
+import { DateTime, TimeOfDay } from '../../utils/date_time';
+import { DeviceContext } from '../../utils/device_context';
 import {
   formatDouble,
   formatInteger,
@@ -37,6 +38,8 @@ export interface Kind<V> {
   viewJson?(value: V): unknown;
   /** The values an enumeration accepts in a form, for the message of a missing one. */
   supportedValues?(form: 'json' | 'stored'): string;
+  /** What an empty value is written as in JSON text, when not null (codes to the store server). */
+  writeJsonNull?(out: string[]): void;
 }
 
 function numberOf(raw: unknown): number {
@@ -354,6 +357,106 @@ export function freshValue<V>(value: V | (() => V)): V {
   return value;
 }
 
+/** An integer that must arrive as one: a real (even 3.0) is refused. */
+const exactIntegerKind: Kind<number> = {
+  ...integerKind,
+  name: 'exact integer',
+  fromJson: (raw) => {
+    if (typeof raw === 'number' && Number.isInteger(raw)) return raw;
+    if (typeof raw === 'object' && raw !== null && 'isLosslessNumber' in raw) {
+      const text = String((raw as unknown as { value: unknown }).value);
+      if (/^-?\d+$/.test(text)) return Number(text);
+    }
+    throw new Mismatch('is not a JSON integer');
+  },
+};
+
+/** The text of a code that peers send as a number or as text: 12 → "12", 12.0 → "12.0". */
+function codeText(raw: unknown): string {
+  if (typeof raw === 'string') return raw;
+  if (typeof raw === 'number') return String(raw);
+  if (raw instanceof JsonDouble) return formatDouble(raw.value);
+  if (typeof raw === 'object' && raw !== null && 'isLosslessNumber' in raw)
+    return String((raw as unknown as { value: unknown }).value);
+  if (typeof raw === 'boolean') return String(raw);
+  return stringifyJson(raw);
+}
+
+/** The integer a code is sent as to the store server: its value, or 0 for anything else. */
+function codeNumber(text: string | null): string {
+  if (text === null || !/^[+-]?\d+$/.test(text)) return '0';
+  return formatInteger(Number(text));
+}
+
+const sendsCodesAsIntegers = (): boolean =>
+  DeviceContext.read().integratorType === 'zelkVareruzive';
+
+/**
+ * A code: held as text; the store server takes it as an integer, every other back end as the
+ * text. Read from any JSON value.
+ */
+const codeKind: Kind<string> = {
+  ...textKind,
+  name: 'code',
+  fromJson: codeText,
+  toJson: (v) => (sendsCodesAsIntegers() ? Number(codeNumber(v)) : v),
+  writeJson: (v, out) => {
+    out.push(sendsCodesAsIntegers() ? codeNumber(v) : JSON.stringify(v));
+  },
+  writeJsonNull: (out) => {
+    out.push(sendsCodesAsIntegers() ? '0' : 'null');
+  },
+};
+
+/** "5:9" for 05:09; reading takes the first two pieces of the text split at ":". */
+const timeOfDayKind: Kind<TimeOfDay> = {
+  name: 'timeOfDay',
+  fromJson: (raw) => {
+    if (typeof raw !== 'string') throw new Mismatch('is not a time-of-day text');
+    const pieces = raw.split(':');
+    const [hour, minute] = pieces;
+    if (pieces.length < 2 || !/^[+-]?\d+$/.test(hour ?? '') || !/^[+-]?\d+$/.test(minute ?? ''))
+      throw new Mismatch('is not a time of day (hour:minute)');
+    try {
+      return new TimeOfDay(Number(hour), Number(minute));
+    } catch {
+      throw new Mismatch('is not a time of day (hour:minute)');
+    }
+  },
+  toJson: (v) => `${v.hour}:${v.minute}`,
+  writeJson: (v, out) => {
+    out.push(`"${v.hour}:${v.minute}"`);
+  },
+  fromDb: (raw) => timeOfDayKind.fromJson(raw),
+  toDb: (v) => `${v.hour}:${v.minute}`,
+  column: (v) => `${v.hour}:${v.minute}`,
+  zero: () => new TimeOfDay(0, 0),
+};
+
+function isPlainObject(raw: unknown): raw is Record<string, unknown> {
+  return (
+    typeof raw === 'object' &&
+    raw !== null &&
+    !Array.isArray(raw) &&
+    !(raw instanceof JsonDouble) &&
+    !('isLosslessNumber' in raw)
+  );
+}
+
+/** A JSON object kept as it came (numbers as the lossless reader gave them). */
+const jsonObjectKind: Kind<Record<string, unknown>> = {
+  ...(rawJsonKind as Kind<Record<string, unknown>>),
+  name: 'JSON object',
+  fromJson: (raw) => {
+    if (!isPlainObject(raw)) throw new Mismatch('is not a JSON object');
+    return raw;
+  },
+  zero: () => ({}),
+};
+
+/** A list of numbers, each held as a real. */
+const doubleListKind: Kind<number[]> = listKind(doubleKind);
+
 /** Kinds for callers that build custom kinds of their own. */
 export const kinds = {
   double: doubleKind,
@@ -361,4 +464,10 @@ export const kinds = {
   bool: boolKind,
   text: textKind,
   json: rawJsonKind,
+  exactInt: exactIntegerKind,
+  code: codeKind,
+  timeOfDay: timeOfDayKind,
+  jsonObject: jsonObjectKind,
+  jsonObjectList: listKind(jsonObjectKind),
+  doubleList: doubleListKind,
 };

@@ -2,20 +2,35 @@
  * Failures of reading a record. A kind raises a `Mismatch` for a value it cannot read; the field
  * that reads it turns that into a `RecordReadError`, which names the record, the key and the value.
  */
+import { isCredentialKey, REDACTED, redactCredentials } from '../../utils/credential_redaction';
 import { stringifyJson } from '../../utils/json';
+
+/** The last key of a path such as `settings.paymentTerminals[0].authValue`. */
+function lastKey(path: string): string {
+  const parts = path.replace(/\[\d+\]/g, '').split('.');
+  return parts[parts.length - 1] ?? '';
+}
 
 /** A reading failed: names the record, the key (path) and the value. */
 export class RecordReadError extends Error {
+  /** The value that failed; a credential's value is never kept or shown. */
+  readonly value: unknown;
+
   constructor(
     readonly record: string,
     readonly key: string,
-    readonly value: unknown,
+    value: unknown,
     readonly problem: string,
     readonly form: 'json' | 'stored',
     /** The problem text shows the value itself (the enumeration messages peers know). */
     readonly problemShowsValue = false,
   ) {
-    super(`${record}.${key}: ${problemShowsValue ? '' : `${showValue(value)} `}${problem}`);
+    const shown =
+      isCredentialKey(lastKey(key)) && value !== undefined && value !== null
+        ? REDACTED
+        : redactCredentials(value);
+    super(`${record}.${key}: ${problemShowsValue ? '' : `${showValue(shown)} `}${problem}`);
+    this.value = shown;
     this.name = 'RecordReadError';
   }
 

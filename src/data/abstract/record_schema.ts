@@ -69,6 +69,14 @@ function indexSpecs(table: IndexTable): IndexSpec[] {
       }));
 }
 
+/** The tree value of an empty field: null, or what its kind writes for one. */
+function nullTree(kind: Field<unknown>['kind']): unknown {
+  if (kind.writeJsonNull === undefined) return null;
+  const out: string[] = [];
+  kind.writeJsonNull(out);
+  return JSON.parse(out.join('')) as unknown;
+}
+
 /** Everything the codecs, the database and the display need to know about one record class. */
 export class RecordSchema {
   /** The record's own fields, in declaration order (inherited fields not included). */
@@ -156,7 +164,9 @@ export class RecordSchema {
       if (!f.field.inJson) continue;
       const value = s[f.name];
       out[f.jsonKey] =
-        value === null || value === undefined ? null : f.field.kind.toJson(value as never);
+        value === null || value === undefined
+          ? nullTree(f.field.kind)
+          : f.field.kind.toJson(value as never);
     }
     return out;
   }
@@ -187,8 +197,9 @@ export class RecordSchema {
       first = false;
       out.push(f.quotedJsonKey);
       const value = s[f.name];
-      if (value === null || value === undefined) out.push('null');
-      else f.field.kind.writeJson(value as never, out);
+      if (value !== null && value !== undefined) f.field.kind.writeJson(value as never, out);
+      else if (f.field.kind.writeJsonNull !== undefined) f.field.kind.writeJsonNull(out);
+      else out.push('null');
     }
     out.push('}');
   }

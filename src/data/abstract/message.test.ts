@@ -1,0 +1,208 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
+import { DateTime } from '../../utils/date_time';
+import type { IntegratorTypeName } from '../../utils/device_context';
+import { defineMessage, zelkResponseFields } from './message';
+import { field } from './record_fields';
+import { RecordReadError } from './record_read_error';
+
+class Inner extends defineMessage('Inner', { name: field.text() }) {}
+
+class Sample extends defineMessage('Sample', {
+  ...zelkResponseFields,
+  count: field.int({ optional: true }),
+  price: field.double({ default: 0 }),
+  code: field.code({ optional: true }),
+  active: field.bool({ default: false }),
+  label: field.text({ optional: true }),
+  required: field.text({ optional: true }),
+  at: field.dateTime({ optional: true, jsonForm: 'offset' }),
+  opens: field.timeOfDay({ optional: true }),
+  inner: field.record(() => Inner, { optional: true }),
+  inners: field.list(() => Inner, { optional: true }),
+  rates: field.doubleList({ optional: true }),
+  extra: field.jsonObject({ optional: true }),
+  anything: field.anyJson(),
+  authValue: field.text({ optional: true }),
+}) {}
+
+const useBackEnd = (integratorType: IntegratorTypeName): void => {
+  setTestPorts({ deviceContext: () => ({ integratorType }) });
+};
+
+afterEach(() => clearTestPorts());
+
+describe('message conventions', () => {
+  it.each([
+    // JSON text of count, count read
+    ['3.0', 3],
+    ['2.7', 2],
+    ['-2.7', -2],
+    ['5', 5],
+  ])('an integer key given %s reads as %d', (text, expected) => {
+    expect(Sample.fromJsonText(`{"responseCode":0,"count":${text}}`).count).toBe(expected);
+  });
+
+  it('an integer in a number key reads as the real and is written back with a point', () => {
+    const read = Sample.fromJsonText('{"responseCode":0,"price":3}');
+    expect(read.price).toBe(3);
+    expect(read.toJsonText()).toContain('"price":3.0');
+  });
+
+  it('writes every key in declaration order, the envelope first, empty ones as null', () => {
+    expect(Sample.fromJsonText('{"responseCode":0}').toJsonText()).toBe(
+      '{"responseCode":0,"responseMessage":null,"count":null,"price":0.0,"code":null,' +
+        '"active":false,"label":null,"required":null,"at":null,"opens":null,"inner":null,' +
+        '"inners":null,"rates":null,"extra":null,"anything":null,"authValue":null}',
+    );
+  });
+
+  it.each([
+    ['missing', '{}'],
+    ['null', '{"responseCode":null}'],
+  ])('a %s response code fails the message, naming the key', (_, text) => {
+    expect(() => Sample.fromJsonText(text)).toThrow(/Sample\.responseCode/);
+  });
+
+  it('a key present with null behaves as the missing key', () => {
+    const read = Sample.fromJsonText('{"responseCode":0,"price":null,"label":null}');
+    expect(read.price).toBe(0);
+    expect(read.label).toBeNull();
+  });
+
+  it.each([
+    // JSON text of the code, its text, written to the store server, written to the cloud
+    ['12', '12', '12', '"12"'],
+    ['12.0', '12.0', '0', '"12.0"'],
+    ['"12"', '12', '12', '"12"'],
+    ['"A7"', 'A7', '0', '"A7"'],
+    ['null', null, '0', 'null'],
+  ])('a code given %s reads as %s', (raw, text, toServer, toCloud) => {
+    const read = Sample.fromJsonText(`{"responseCode":0,"code":${raw}}`);
+    expect(read.code).toBe(text);
+    useBackEnd('zelkVareruzive');
+    expect(read.toJsonText()).toContain(`"code":${toServer},`);
+    useBackEnd('zelkERP');
+    expect(read.toJsonText()).toContain(`"code":${toCloud},`);
+  });
+
+  it.each([
+    ['"true"', 'is not a truth value'],
+    ['1', 'is not a truth value'],
+  ])('a boolean key given %s fails the message', (raw, problem) => {
+    expect(() => Sample.fromJsonText(`{"responseCode":0,"active":${raw}}`)).toThrow(problem);
+  });
+
+  it('a number where text is expected fails the message', () => {
+    expect(() => Sample.fromJsonText('{"responseCode":0,"label":5}')).toThrow(RecordReadError);
+  });
+
+  it('an empty array stays an empty list; a missing list stays empty and is written as null', () => {
+    const read = Sample.fromJsonText('{"responseCode":0,"inners":[]}');
+    expect(read.inners).toEqual([]);
+    expect(read.rates).toBeNull();
+    expect(read.toJsonText()).toContain('"inners":[],"rates":null');
+  });
+
+  it('a list of records that holds a null element fails, naming the path', () => {
+    expect(() => Sample.fromJsonText('{"responseCode":0,"inners":[{"name":"a"},null]}')).toThrow(
+      /Sample\.inners\[1\]/,
+    );
+  });
+
+  it('a fault inside a nested record fails the outer message with the whole path', () => {
+    expect(() => Sample.fromJsonText('{"responseCode":0,"inners":[{"name":1}]}')).toThrow(
+      'Sample.inners[0].name: 1 is not a text',
+    );
+  });
+
+  it('ignores keys the message does not declare', () => {
+    expect(Sample.fromJsonText('{"responseCode":0,"other":[1,2]}').responseCode).toBe(0);
+  });
+
+  it('keeps JSON objects and any JSON value as they came, reals with their point', () => {
+    const text = '{"responseCode":0,"extra":{"a":5.0,"b":[1,2.5],"7":"x"},"anything":[1.0,"t"]}';
+    const written = Sample.fromJsonText(text).toJsonText();
+    expect(written).toContain('"extra":{"7":"x","a":5.0,"b":[1,2.5]}');
+    expect(written).toContain('"anything":[1.0,"t"]');
+  });
+
+  it('a list of numbers holds reals', () => {
+    expect(Sample.fromJsonText('{"responseCode":0,"rates":[1,2.5]}').toJsonText()).toContain(
+      '"rates":[1.0,2.5]',
+    );
+  });
+
+  it('writes a date-time in local time with its offset and reads one with any offset', () => {
+    const read = Sample.fromJsonText('{"responseCode":0,"at":"2024-03-05T10:30:00.000Z"}');
+    expect(read.toJsonText()).toContain('"at":"2024-03-05T14:30:00.000+04:00"');
+    expect(read.at?.isUtc).toBe(false);
+    expect(() => Sample.fromJsonText('{"responseCode":0,"at":"yesterday"}')).toThrow(/Sample\.at/);
+  });
+
+  it.each([
+    ['"5:9"', '"5:9"'],
+    ['"05:09:30"', '"5:9"'],
+  ])('a time of day %s is written %s', (raw, written) => {
+    expect(Sample.fromJsonText(`{"responseCode":0,"opens":${raw}}`).toJsonText()).toContain(
+      `"opens":${written}`,
+    );
+  });
+
+  it.each(['"5"', '"a:b"', '7'])('a time of day %s fails the message', (raw) => {
+    expect(() => Sample.fromJsonText(`{"responseCode":0,"opens":${raw}}`)).toThrow(/Sample\.opens/);
+  });
+
+  it('an exact integer refuses a real without a fraction', () => {
+    class Exact extends defineMessage('Exact', { responseCode: field.int({ exact: true }) }) {}
+    expect(Exact.fromJsonText('{"responseCode":3}').responseCode).toBe(3);
+    expect(() => Exact.fromJsonText('{"responseCode":0.0}')).toThrow('is not a JSON integer');
+  });
+
+  it('text that is not JSON fails with the reader error', () => {
+    expect(() => Sample.fromJsonText('{"responseCode":0,')).toThrow(RecordReadError);
+  });
+
+  it('a built message writes its given values and the defaults for the rest', () => {
+    const built = new Sample({ responseCode: 2, at: DateTime.utc(2024, 1, 2, 3, 4, 5) });
+    expect(built.toJsonText()).toMatch(
+      /^\{"responseCode":2,.*"at":"2024-01-02T07:04:05\.000\+04:00"/,
+    );
+  });
+
+  it('has no stored form', () => {
+    expect(() => new Sample({ responseCode: 0 }).toDb()).toThrow('no stored form');
+  });
+});
+
+describe('credentials in messages', () => {
+  it('a log line of a message replaces the credentials', () => {
+    const text = new Sample({ responseCode: 0, authValue: 'k-123' }).toLogText();
+    expect(text).not.toContain('k-123');
+    expect(text).toContain('"authValue":"[redacted]"');
+  });
+
+  it('an error on a credential key does not show its value', () => {
+    const error = (() => {
+      try {
+        Sample.fromJsonText('{"responseCode":0,"authValue":98765}');
+      } catch (e) {
+        return e as RecordReadError;
+      }
+      return null;
+    })();
+    expect(error?.message).toContain('Sample.authValue');
+    expect(error?.message).not.toContain('98765');
+    expect(error?.value).toBe('[redacted]');
+  });
+
+  it('an error that shows a nested object hides the credentials in it', () => {
+    expect(() => Sample.fromJsonText('{"responseCode":0,"inner":[{"password":"p4ss"}]}')).toThrow(
+      /^(?!.*p4ss).*Sample\.inner/s,
+    );
+  });
+
+  it('text that is not JSON is shown without its credentials', () => {
+    expect(() => Sample.fromJsonText('{"token":"abc123","x":')).toThrow(/^(?!.*abc123)/s);
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { JsonDouble, JsonSyntaxError, parseJsonText, stringifyJson } from './json';
+
+describe('parseJsonText', () => {
+  it.each([
+    // text, what it reads as
+    ['5', 5],
+    ['-0.5', -0.5],
+    ['2.75', 2.75],
+    ['5.0', new JsonDouble(5)],
+    ['1e3', new JsonDouble(1000)],
+    ['-9223372036854775808', -(2 ** 63)],
+    ['"a\\"b\\u0041"', 'a"bA'],
+    ['[true,false,null]', [true, false, null]],
+  ])('reads %s', (text, expected) => {
+    expect(parseJsonText(text)).toEqual(expected);
+  });
+
+  it('reads what JSON.parse reads, reals without a fraction kept apart', () => {
+    const text = '{"a":[1,{"b":"x","c":{}}],"d":[],"e":" \\n ","__proto__":1}';
+    expect(parseJsonText(text)).toEqual(JSON.parse(text));
+    expect(Object.getPrototypeOf(parseJsonText(text))).toBe(Object.prototype);
+  });
+
+  it('writes back what it read, reals with their point', () => {
+    const text = '{"a":5.0,"b":[1,2.5,-3.0],"c":"5.0"}';
+    expect(stringifyJson(parseJsonText(text))).toBe(text);
+  });
+
+  it.each(['{', '{"a":}', '[1,]', '01', '1.', '"a', '{"a":1}x', 'tru', '"\u0001"', '-'])(
+    'refuses %s',
+    (text) => {
+      expect(() => parseJsonText(text)).toThrow(JsonSyntaxError);
+    },
+  );
+});
