@@ -1,5 +1,6 @@
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
 import { BatchRepository } from './business_layer/repositories/batch_repository';
+import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
 import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
 import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
 import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
@@ -83,6 +84,8 @@ export interface RegistryContext {
   viewTableByPOSEnabled?(): boolean;
   /** The id of the POS record that the device settings select. */
   selectedPosId?(): string | null;
+  /** The terminal's business settings, which downloads replace. */
+  businessSettings?: BusinessSettingsCache;
 }
 
 type MadeWithNothing = new () => object;
@@ -295,6 +298,9 @@ export async function setUpInjector(
   registry.registerFactory(TablesGroupRepository, () => new TablesGroupRepository(floorLists));
   for (const Repository of repositories) {
     registry.registerFactory(Repository, () => new Repository());
+  }
+  if (context.businessSettings !== undefined) {
+    registry.registerSingleton(BusinessSettingsCache, context.businessSettings);
   }
   registerUseCases(registry);
   for (const StateHolder of sharedStateHolders) {

@@ -6,12 +6,12 @@
  */
 import { PinAttemptLimiter } from './business_layer/common/pin_attempt_limiter';
 import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
+import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
 import { customerLookups } from './business_layer/repositories/customer_lookups';
 import {
   dashboardLookups,
   deviceRecordStore,
 } from './business_layer/repositories/device_records_repositories';
-import { IntegratorSettingsRepository } from './business_layer/repositories/integrator_settings_repository';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
@@ -135,6 +135,8 @@ export class Terminal implements TerminalPorts {
   readonly clock: () => number;
   readonly errorWrappers: ErrorWrapperDependencies;
   readonly deviceActions: DeviceActionHooks;
+  /** The business settings every reader uses; swapped only after a download commits. */
+  readonly businessSettings = new BusinessSettingsCache();
   readonly paymentMethods: PaymentMethodSource = (id) => {
     const method = new PaymentMethodRepository().getByIdSync(id);
     return method === null ? null : { id: method.id, name: method.name };
@@ -205,6 +207,7 @@ export class Terminal implements TerminalPorts {
       resetConfiguration: async (context) => {
         await this.databases.closeIsar();
         await this.databases.init();
+        this.businessSettings.load();
         await this.deviceRecords.settings.resetAll();
         await RestartWidget.restartApp(context as BuildContext);
       },
@@ -230,12 +233,13 @@ export class Terminal implements TerminalPorts {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8');
       logger.attach([terminal.#logFile]);
       await terminal.databases.init();
+      terminal.businessSettings.load();
       await setUpInjector(terminal.registry, {
         businessType: () => terminal.deviceRecords.settings.businessType,
         selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
-        // The stored business settings are the last downloaded ones.
         viewTableByPOSEnabled: () =>
-          new IntegratorSettingsRepository().getSettingsSync()?.viewTableByPOSEnabled === true,
+          terminal.businessSettings.current()?.viewTableByPOSEnabled === true,
+        businessSettings: terminal.businessSettings,
       });
       registerShellServices(terminal.registry);
       await terminal.configure();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
-import { IntegratorSettingsRepository } from './business_layer/repositories/integrator_settings_repository';
+import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
 import { PosRepository } from './business_layer/repositories/pos_repository';
 import { TableTicketRepository } from './business_layer/repositories/table_ticket_repository';
 import { TablesGroupRepository } from './business_layer/repositories/tables_group_repository';
@@ -67,7 +67,7 @@ describe('the floor repositories of the running terminal', () => {
     const tables = injector.get(TablesRepository);
     expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T1', 'T2']);
     await injector
-      .get(IntegratorSettingsRepository)
+      .get(BusinessSettingsCache)
       .replace(new IntegratorSettings({ viewTableByPOSEnabled: true }));
     expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T1']);
   });

@@ -80,6 +80,7 @@ function defaultPorts(): TerminalPorts {
     workingMode: () => null,
     initChildSessions: () => {},
     paymentMethods: () => null,
+    businessSettings: { current: () => null },
     orderScreenCatalogue: { currentMenuId: () => null, committedQuantities: () => null },
     customerLookups: {
       groupById: () => null,

@@ -1,3 +1,4 @@
+import { runningPorts } from '../../utils/terminal_ports';
 import { defineEntity } from '../abstract/base_entity';
 import { field } from '../abstract/record_fields';
 import { DiscountCalculationStratigy, SurchargeCalculateOn } from '../enums/order_payment_enums';
@@ -89,4 +90,24 @@ export class IntegratorSettings extends defineEntity('IntegratorSettings', {
   shouldAppearCarDialogAfterFinishOrder(askForCarNumberBeforeOrder: boolean): boolean {
     return askForCarNumberBeforeOrder ? false : this.askForCarNumberInDriveThru;
   }
+}
+
+/** The business settings the running terminal holds in memory for every reader. */
+export interface BusinessSettingsSource {
+  /**
+   * The stored settings as last committed: read at start-up, replaced once the unit of work of a
+   * download commits; none before any settings were stored.
+   */
+  current(): IntegratorSettings | null;
+}
+
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    readonly businessSettings: BusinessSettingsSource;
+  }
+}
+
+/** The running terminal's business settings; none before any download or with no terminal. */
+export function cachedBusinessSettings(): IntegratorSettings | null {
+  return runningPorts()?.businessSettings.current() ?? null;
 }

@@ -19,6 +19,7 @@ import type { LinkSpec } from '../../data/abstract/record_fields';
 import type { SqlValue } from '../../data/abstract/record_kinds';
 import type { IndexSpec, RecordSchema } from '../../data/abstract/record_schema';
 import { INT64_MIN } from '../../utils/json';
+import { logger } from '../../utils/logger/logger';
 import { makeOwnerOnlyFolder, narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
 
 type Connection = Database.Database;
@@ -61,6 +62,8 @@ interface UnitContext {
   readonly database: LocalDatabase;
   /** The keys that the unit's writes gave to records, as they were before, for a rollback. */
   readonly keyed: { record: BaseEntityLike; key: number; foreign: boolean }[];
+  /** What runs once the unit has committed; dropped when it rolls back. */
+  readonly afterCommit: (() => void)[];
 }
 
 const units = new AsyncLocalStorage<UnitContext>();
@@ -83,6 +86,17 @@ function giveBackKeys(unit: UnitContext, from: number): void {
     if (foreign) markKeyForeign(record);
   }
   unit.keyed.length = from;
+}
+
+/** The steps waiting for the unit's commit; one that fails is logged and the others still run. */
+function runAfterCommit(unit: UnitContext): void {
+  for (const step of unit.afterCommit.splice(0)) {
+    try {
+      step();
+    } catch (error) {
+      logger.log('A step after a commit failed', error);
+    }
+  }
 }
 
 /** Prefix of the cache key of statements that answer rows as arrays. */
@@ -328,25 +342,37 @@ export class LocalDatabase {
     const release = await this.mutex.acquire();
     try {
       this.assertOpen();
-      const unit: UnitContext = { active: true, database: this, keyed: [] };
+      const unit: UnitContext = { active: true, database: this, keyed: [], afterCommit: [] };
       this.writer.exec('BEGIN IMMEDIATE');
+      let result: R;
       try {
-        const result = await units.run(unit, work);
+        result = await units.run(unit, work);
         unit.active = false;
         this.writer.exec('COMMIT');
-        return result;
       } catch (error) {
         unit.active = false;
         if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
         giveBackKeys(unit, 0);
         throw error;
       }
+      runAfterCommit(unit);
+      return result;
     } finally {
       release();
       this.pending--;
       if (this.pending === 0) this.drained?.();
       this.scheduleCheckpoint();
     }
+  }
+
+  /**
+   * Runs `step` once what this flow has written is committed: at the commit of the open unit of
+   * work (never, when that unit rolls back), or at once outside a unit.
+   */
+  afterCommit(step: () => void): void {
+    const unit = units.getStore();
+    if (unit !== undefined && this.insideUnit) unit.afterCommit.push(step);
+    else step();
   }
 
   /**

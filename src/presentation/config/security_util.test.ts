@@ -4,7 +4,6 @@ import { useTestPorts } from '../../../test/ports_fixture';
 import { setTestPorts } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
-import { IntegratorSettingsRepository } from '../../business_layer/repositories/integrator_settings_repository';
 import { OrderRepository } from '../../business_layer/repositories/order_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
 import { SecurityCodes } from '../../data/constants/security_codes';
@@ -391,10 +390,10 @@ describe('SecurityUtil.hasAccessToTable', () => {
     expect(check.fetched).toEqual(['O1']);
   });
 
-  it('reads the server rule from the stored business settings', async () => {
+  it("reads the server rule from the terminal's business settings", async () => {
     const settings = new IntegratorSettings();
     settings.restrictServerTables = true;
-    await new IntegratorSettingsRepository().addOrUpdateEntity(settings);
+    setTestPorts({ businessSettings: { current: () => settings } });
     await new OrderRepository().addOrUpdateEntity(
       new Order({ id: 'O1', servingEmployeeCode: 'E1' }),
     );

@@ -9,7 +9,6 @@
 import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
-import { IntegratorSettingsRepository } from '../../business_layer/repositories/integrator_settings_repository';
 import { OrderRepository } from '../../business_layer/repositories/order_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
 import type { Employee } from '../../data/entities/employee';
@@ -219,8 +218,7 @@ function terminalServices(): AccessRightServices {
       }
       return new OrderRepository().getEntityById(orderCode);
     },
-    restrictServerTables: () =>
-      new IntegratorSettingsRepository().getSettingsSync()?.restrictServerTables ?? null,
+    restrictServerTables: () => ports.businessSettings.current()?.restrictServerTables ?? null,
     showErrorToast: (key) =>
       ports.errorWrappers.toasts.showToast(ports.deviceContext().translate?.(key) ?? key, 'error'),
     dismissLoadingOverlay: () => runningPorts()?.errorWrappers.syncUi?.closeLoadingOverlay(),
