@@ -22,6 +22,7 @@ import { CustomerCreditPaymentRepository } from './business_layer/repositories/c
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
 import { CustomerHouseAccountPaymentRepository } from './business_layer/repositories/customer_house_account_payment_repository';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
+import { DirectConnectQueueRepository } from './business_layer/repositories/direct_connect_queue_repository';
 import { EmployeeGroupRepository } from './business_layer/repositories/employee_group_repository';
 import { EmployeeRepository } from './business_layer/repositories/employee_repository';
 import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
@@ -146,6 +147,7 @@ const repositories: readonly MadeWithNothing[] = [
   TablesPositionRepository,
   TableTicketRepository,
   StatisticsRepository,
+  DirectConnectQueueRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */
