@@ -19,16 +19,6 @@ export const Flavor = defineEnum('Flavor', {
 } satisfies Record<string, FlavorInfo>);
 export type Flavor = EnumValue<typeof Flavor>;
 
-/** The edition that works against an on-premises vareruzive server or a main POS. */
-export function isVareruzivePair(flavor: Flavor): boolean {
-  return flavor === Flavor.VARERUZIVE || flavor === Flavor.QIV_VARERUZIVE;
-}
-
-/** The partner editions. */
-export function isQivFlavor(flavor: Flavor): boolean {
-  return flavor === Flavor.QIV_CLOUD || flavor === Flavor.QIV_VARERUZIVE;
-}
-
 /** Environment variable holding the partner editions' credit line. */
 export const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
 

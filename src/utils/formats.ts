@@ -340,6 +340,9 @@ export async function chunkString(
   }
 }
 
+/**
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export function containsOnlyOne(list: readonly unknown[]): boolean {
   return list.length === 1;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { payment } from '../../../test/order_fixture';
 import { CustomerGroup } from '../../data/entities/customer_group';

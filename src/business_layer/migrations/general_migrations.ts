@@ -50,8 +50,7 @@ export class GeneralMigrations {
       if (
         isBlank(settings.branchId) &&
         settings.integratorType === 'zelkERP' &&
-        token !== null &&
-        token.includes('|')
+        token?.includes('|')
       ) {
         await settings.saveBranchId(token.split('|')[1] ?? '');
       }

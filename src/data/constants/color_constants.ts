@@ -70,13 +70,19 @@ export interface TextStyleSpec {
   readonly overflow: 'fade' | null;
 }
 
-/** The customer blocks of the delivery, house-account and customer-picking screens. */
+/**
+ * The customer blocks of the delivery, house-account and customer-picking screens.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export const TextStyles = {
   lightRegStyle: { fontSize: 11, color: 0xff616161, fontWeight: 400, overflow: 'fade' },
   darkBoldStyle: { fontSize: 12, color: 0xff424242, fontWeight: 700, overflow: null },
 } as const satisfies Record<string, TextStyleSpec>;
 
-/** The customer-credit screen's own pair under the same names. */
+/**
+ * The customer-credit screen's own pair under the same names.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export const CustomerCreditTextStyles = {
   lightRegStyle: { fontSize: 14, color: 0xff616161, fontWeight: 400, overflow: 'fade' },
   darkBoldStyle: { fontSize: 15, color: 0xff424242, fontWeight: 700, overflow: null },

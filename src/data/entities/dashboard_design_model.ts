@@ -66,12 +66,6 @@ const plainTypes: Readonly<Partial<Record<ButtonType, { title: string; image: st
   setReady: { title: 'set_ready', image: `${ICONS}check_box_outlined.svg` },
 };
 
-/** The fixed title key of a button type, or none for the types whose title comes from a record. */
-export function buttonTypeTitle(buttonType: ButtonType): string | null {
-  if (buttonType === ButtonType.rAzize) return 'q_serve';
-  return plainTypes[buttonType]?.title ?? null;
-}
-
 const DashboardButtonRecord = defineRecord(
   'DashboardButton',
   {

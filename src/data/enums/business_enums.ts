@@ -15,7 +15,10 @@ export function hasBarcodePrinting(businessType: BusinessTypeEnum): boolean {
   return businessType === BusinessTypeEnum.vareruzive || businessType === BusinessTypeEnum.retail;
 }
 
-/** Every business type takes quick-serve orders. */
+/**
+ * Every business type takes quick-serve orders.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export function hasRAzizeOrders(_businessType: BusinessTypeEnum): boolean {
   return true;
 }

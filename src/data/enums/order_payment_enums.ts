@@ -92,7 +92,10 @@ export function isEligibleForPlaceOrderAfterTender(orderType: OrderType): boolea
   return logical === LogicalOrderType.rAzize || logical === LogicalOrderType.driveThru;
 }
 
-/** Offered when a service provider's button starts an order and the provider names none. */
+/**
+ * Offered when a service provider's button starts an order and the provider names none.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export const serviceProviderOrderTypes: readonly OrderType[] = Object.freeze([
   OrderType.rAzizeTakeout,
   OrderType.delivery,
@@ -308,7 +311,10 @@ export function knownPaymentMethod(method: StoredPaymentMethod): PaymentMethodsE
   return method;
 }
 
-/** Methods whose payments earn the customer loyalty points. */
+/**
+ * Methods whose payments earn the customer loyalty points.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export function isApplicableForPointsReward(method: PaymentMethodsEnum): boolean {
   return (
     method === PaymentMethodsEnum.cash ||
@@ -317,12 +323,18 @@ export function isApplicableForPointsReward(method: PaymentMethodsEnum): boolean
   );
 }
 
-/** The only methods the pay-in/pay-out screen offers. */
+/**
+ * The only methods the pay-in/pay-out screen offers.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export function isOnlyPayOutMethods(method: PaymentMethodsEnum): boolean {
   return method === PaymentMethodsEnum.cash || method === PaymentMethodsEnum.card;
 }
 
-/** Methods that draw on the customer's own balance. */
+/**
+ * Methods that draw on the customer's own balance.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export function isCustomerPaymentMethods(method: PaymentMethodsEnum): boolean {
   return (
     method === PaymentMethodsEnum.credit ||
@@ -409,6 +421,9 @@ export const TableChargeTypeEnum = defineEnum('TableChargeTypeEnum', {
 } satisfies Record<string, TextInfo>);
 export type TableChargeTypeEnum = EnumValue<typeof TableChargeTypeEnum>;
 
+/**
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export function dependsOnOrderAmount(chargeType: TableChargeTypeEnum): boolean {
   return (
     chargeType === TableChargeTypeEnum.chargeOnOrderAmount ||

@@ -24,7 +24,10 @@ export const TableChargeTypeEnum = defineEnum('TableChargeTypeEnum', {
 } satisfies Record<string, TextInfo>);
 export type TableChargeTypeEnum = EnumValue<typeof TableChargeTypeEnum>;
 
-/** The charge is read against the order's amount (a minimum amount or a percentage of it). */
+/**
+ * The charge is read against the order's amount (a minimum amount or a percentage of it).
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export function dependsOnOrderAmount(type: TableChargeTypeEnum): boolean {
   return (
     type === TableChargeTypeEnum.chargeOnOrderAmount ||

@@ -169,11 +169,6 @@ const switchFields: Readonly<Record<SettingsEnum, keyof Preferences>> = {
   showNewIntegratedOrderAlert: 'showNewIntegratedOrderAlert',
 };
 
-/** The field of a switch, for screens that show its current value. */
-export function switchField(member: SettingsEnum): keyof Preferences {
-  return switchFields[member];
-}
-
 /** Chooses `chosen` among the entries a map already holds; entries are never added or removed. */
 function chooseDestination(map: PrintDestinationMap, chosen: PrintersStatus): void {
   for (const key of map.keys()) map.set(key, key === chosen);

@@ -4,9 +4,6 @@ import { requirePorts } from '../../utils/terminal_ports';
 import { collections } from './collections';
 import { DatabaseError, LocalDatabase } from './local_database';
 
-/** The folder name of the database inside the edition's storage folder. */
-export const DATABASE_FOLDER = 'isar_database';
-
 /** Holds the opened database for the life of the process (until a configuration reset). */
 export class IsarDatabase {
   private constructor(readonly db: LocalDatabase) {}

@@ -112,10 +112,6 @@ export interface Query {
   readonly sql: string;
 }
 
-export interface CollectionDefinition {
-  readonly cls: RecordClass<BaseEntityLike>;
-}
-
 function quote(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }

@@ -192,11 +192,6 @@ export class DisplayServer {
   }
 }
 
-/** Starts the display server (see `DisplayServer.start`). */
-export function startDisplayServer(options: DisplayServerOptions): Promise<DisplayServer> {
-  return DisplayServer.start(options);
-}
-
 /** Which Host and Origin headers belong to the page this server serves. */
 class RequestGuard {
   readonly #hosts: Set<string> | null;

@@ -25,7 +25,10 @@ export class Initial implements StandardState {
   readonly kind = 'Initial' as const;
 }
 
-/** Work is under way. */
+/**
+ * Work is under way.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export class Loading implements StandardState {
   readonly kind = 'Loading' as const;
 }
@@ -35,13 +38,19 @@ export class Redraw implements StandardState {
   readonly kind = 'Redraw' as const;
 }
 
-/** Rebuild only the named part of the screen (for example "category-chips"). */
+/**
+ * Rebuild only the named part of the screen (for example "category-chips").
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export class RedrawPartial implements StandardState {
   readonly kind = 'RedrawPartial' as const;
   constructor(readonly partKey: string) {}
 }
 
-/** A search is running. */
+/**
+ * A search is running.
+ * @public kept for the screens and the ordering engine that are still to come.
+ */
 export class Searching implements StandardState {
   readonly kind = 'Searching' as const;
 }

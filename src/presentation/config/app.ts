@@ -2,7 +2,7 @@ import { ColorConstants } from '../../data/constants/color_constants';
 import { F } from '../../flavors';
 import type { DateTime } from '../../utils/date_time';
 import { runDetached } from '../../utils/run_detached';
-import { requirePorts, runningPorts } from '../../utils/terminal_ports';
+import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import type { AnyCubit } from '../bridge/cubit';
@@ -47,19 +47,6 @@ declare module '../../utils/terminal_ports' {
     /** The running terminal's root view. */
     readonly app: App;
   }
-}
-
-/** The root view of the running terminal, or null when no terminal runs. */
-export function currentApp(): App | null {
-  return runningPorts()?.app ?? null;
-}
-
-/**
- * Runs `callback` once after the next frame of the root view; before the root view runs, after
- * its first frame.
- */
-export function addPostFrameCallback(callback: () => unknown): void {
-  requirePorts('A callback after the next frame').app.addPostFrameCallback(callback);
 }
 
 /**

@@ -41,8 +41,3 @@ const COUNTRIES: ReadonlyMap<string, Country> = new Map(
     ] as const
   ).map(([name, iso, dial]) => [iso, new Country(name, iso, dial)]),
 );
-
-/** Every country of the table, in table order. */
-export function allCountries(): readonly Country[] {
-  return [...COUNTRIES.values()];
-}
