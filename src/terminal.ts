@@ -259,6 +259,10 @@ export class Terminal implements TerminalPorts {
     return this.deviceRecords.settings.workingMode;
   }
 
+  loggedEmployeeId(): string | null {
+    return AppSession.loggedEmployeeId;
+  }
+
   initChildSessions(): void {
     AppSession.initChildSessions();
   }

@@ -75,6 +75,7 @@ export function deviceRecordsWith(
 function defaultPorts(): TerminalPorts {
   const ports = {
     deviceContext: () => ({}),
+    loggedEmployeeId: () => null,
     clock: systemClock,
     translationLanguages: defaultTranslationLanguages,
     workingMode: () => null,
