@@ -21,6 +21,7 @@ for (const [file, name] of [
   ['bridge_bench.ts', 'benchBridge'],
   ['startup_bench.ts', 'benchStartup'],
   ['catalogue_bench.ts', 'benchCatalogue'],
+  ['protocol_bench.ts', 'benchProtocol'],
 ] as const) {
   const bench = await optional(file, name);
   if (bench !== null) benches.push(bench);

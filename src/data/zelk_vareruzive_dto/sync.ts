@@ -1,0 +1,123 @@
+/**
+ * The master-data sync reply: the store's settings, staff, tables, payment methods and reference
+ * lists, with the values the terminal keeps in its device settings. The nested master-data
+ * records whose messages are not declared yet travel as JSON objects, checked to be objects.
+ */
+import { defineMessage, zelkResponseFields } from '../abstract/message';
+import { field } from '../abstract/record_fields';
+import { date, optDate, optInt, optText } from './message_fields';
+import { ZelkTextTranslation } from './order_request';
+
+/** The back end's document counters. */
+export class ZelkStatistics extends defineMessage('ZelkStatistics', {
+  todayActiveOrders: optInt(),
+  totalActiveOrders: optInt(),
+  todaySales: optInt(),
+  totalSales: optInt(),
+  todayCreditVouchers: optInt(),
+  totalCreditVouchers: optInt(),
+  totalCreditNotes: optInt(),
+  todayCreditNotes: optInt(),
+  totalPackageSubscription: optInt(),
+  todayPackageSubscription: optInt(),
+}) {}
+
+/** The store's identity. */
+export class ZelkStoreInfo extends defineMessage('ZelkStoreInfo', {
+  city: optText(),
+  phone: optText(),
+  state: optText(),
+  branchId: optInt(),
+  email: optText(),
+  postal: optText(),
+  country: optText(),
+  address1: optText(),
+  address2: optText(),
+  currency: optText(),
+  storeName: optText(),
+  ownerName: optText(),
+  countryCode: optText(),
+  businessPhone: optText(),
+  secondLanguage: optText(),
+  currencySecondary: optText(),
+  printableBusinessPhone: optText(),
+  logoPath: optText(),
+  countryIso: optText(),
+  crNo: optText(),
+  printableName: optText(),
+}) {}
+
+const objects = () => field.jsonObjectList({ optional: true });
+const object = () => field.jsonObject({ optional: true });
+
+export class ZelkSync extends defineMessage('ZelkSync', {
+  ...zelkResponseFields,
+  posVersion: optInt(),
+  posVersionString: optText(),
+  productKey: optText(),
+  currentBusinessHour: optDate(),
+  currentDateTime: optDate(),
+  timeOffset: optText(),
+  nextBussinessHourChange: date(),
+  settings: object(),
+  employees: objects(),
+  tables: objects(),
+  tableGroups: objects(),
+  languageEn: optText(),
+  languageAr: optText(),
+  paymentMethods: objects(),
+  pricesFormat: optText(),
+  decimalPlaces: optInt(),
+  kitchenMemoGroups: objects(),
+  kitchenMemos: objects(),
+  currencyNameTranslations: field.record(() => ZelkTextTranslation, { optional: true }),
+  cashUnits: objects(),
+  cashDrawers: objects(),
+  pos: object(),
+  cashierIn: object(),
+  securityRoles: objects(),
+  discounts: objects(),
+  happyTimes: objects(),
+  measurementUnits: objects(),
+  templates: object(),
+  computerId: optText(),
+  serviceProviders: objects(),
+  storeInfo: field.record(() => ZelkStoreInfo, { optional: true }),
+  customerGroups: objects(),
+  statistics: field.record(() => ZelkStatistics, { optional: true }),
+  invoicingPrefix: optText(),
+  serviceTypes: objects(),
+  customerHouseAccountPayments: objects(),
+  addToCreditPayments: objects(),
+  cities: objects(),
+  zipCodes: objects(),
+  accounts: objects(),
+  accountClasses: objects(),
+  promotions: objects(),
+  employeeGroups: objects(),
+  packages: objects(),
+  poses: objects(),
+  sellingPoints: objects(),
+  buttons: objects(),
+}) {
+  /**
+   * The device settings that a sync sets, each kept at its previous value when the reply leaves
+   * it out: a reply without `decimalPlaces` must not turn the money decimals off.
+   */
+  deviceSettings(previous: SyncedDeviceSettings): SyncedDeviceSettings {
+    return {
+      decimal: this.decimalPlaces ?? previous.decimal,
+      pricesFormat: this.pricesFormat ?? previous.pricesFormat,
+      invoicingPrefix: this.invoicingPrefix ?? previous.invoicingPrefix,
+      serverId: this.productKey ?? previous.serverId,
+    };
+  }
+}
+
+/** The device settings that the sync reply carries. */
+export interface SyncedDeviceSettings {
+  readonly decimal: number | null;
+  readonly pricesFormat: string | null;
+  readonly invoicingPrefix: string | null;
+  readonly serverId: string | null;
+}
