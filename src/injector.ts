@@ -1,4 +1,5 @@
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
+import { AppEventRepository } from './business_layer/repositories/app_event_repository';
 import { BatchRepository } from './business_layer/repositories/batch_repository';
 import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
 import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
@@ -148,6 +149,7 @@ const repositories: readonly MadeWithNothing[] = [
   TableTicketRepository,
   StatisticsRepository,
   DirectConnectQueueRepository,
+  AppEventRepository,
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */

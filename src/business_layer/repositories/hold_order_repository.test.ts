@@ -19,4 +19,20 @@ describe('held orders', () => {
     expect(held.map((h) => h.id)).toEqual(['B', 'ORDER-1']);
     expect(held[1]?.order.toJsonText()).toBe(a.toJsonText());
   });
+
+  it('are deleted on resuming once the new order was built, and kept when building fails', async () => {
+    const repository = new HoldOrderRepository();
+    const held = fullOrder();
+    await repository.addOrderToHold(held);
+    await expect(
+      repository.resumeHeldOrder(held.id, () => {
+        throw new Error('the menu of the held lines is gone');
+      }),
+    ).rejects.toThrow('menu');
+    expect(repository.getListSync().map((h) => h.id)).toEqual([held.id]);
+    const resumed = await repository.resumeHeldOrder(held.id, (order) => order.orderItems.length);
+    expect(resumed).toEqual({ resumed: held.orderItems.length });
+    expect(repository.getListSync()).toEqual([]);
+    expect(await repository.resumeHeldOrder(held.id, () => 'again')).toBeNull();
+  });
 });

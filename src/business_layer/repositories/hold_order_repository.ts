@@ -12,4 +12,20 @@ export class HoldOrderRepository extends IsarRepository<HoldOrder> {
   async addOrderToHold(order: Order): Promise<void> {
     await this.addOrUpdateEntity(new HoldOrder({ id: order.id, order }));
   }
+
+  /**
+   * Resumes a held order: `start` begins the new order from the held one, and only once it has
+   * done so is the held record deleted, so a failure while building keeps the order held. None
+   * when no order with that id is held.
+   */
+  async resumeHeldOrder<R>(
+    orderId: string,
+    start: (held: Order) => Promise<R> | R,
+  ): Promise<{ resumed: R } | null> {
+    const record = await this.getEntityById(orderId);
+    if (record === null) return null;
+    const resumed = await start(record.order);
+    await this.deleteEntity(record.id);
+    return { resumed };
+  }
 }
