@@ -1,4 +1,9 @@
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
+import { AccountTransactionRepository } from './business_layer/repositories/account_transaction_repository';
+import {
+  AccountClassRepository,
+  AccountsRepository,
+} from './business_layer/repositories/accounts_repository';
 import { AppEventRepository } from './business_layer/repositories/app_event_repository';
 import { BatchRepository } from './business_layer/repositories/batch_repository';
 import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
@@ -143,6 +148,9 @@ const repositories: readonly MadeWithNothing[] = [
   CustomerHouseAccountPaymentRepository,
   CityRepository,
   ZipCodeRepository,
+  AccountsRepository,
+  AccountClassRepository,
+  AccountTransactionRepository,
   ServiceProviderRepository,
   ServiceTypesRepository,
   TablesPositionRepository,

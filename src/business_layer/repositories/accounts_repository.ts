@@ -1,0 +1,17 @@
+import { AccountClass } from '../../data/entities/account_class';
+import { Accounts } from '../../data/entities/accounts';
+import { IsarRepository } from './isar_repository';
+
+/** The cash accounts of the back end's master data. */
+export class AccountsRepository extends IsarRepository<Accounts> {
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(Accounts, options);
+  }
+}
+
+/** The account classes of the back end's master data. */
+export class AccountClassRepository extends IsarRepository<AccountClass> {
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(AccountClass, options);
+  }
+}

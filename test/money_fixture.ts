@@ -1,0 +1,40 @@
+import { CardDetails } from '../src/data/abstract/base_payment_entity';
+import { AccountTransaction } from '../src/data/entities/account_transaction';
+import { TaxValue } from '../src/data/entities/tax_value';
+
+/** A pay-out of 100 with an exclusive 15 % tax, taken in cash on POS-1 from BOX-1. */
+export function payOut(init: Partial<AccountTransaction> = {}): AccountTransaction {
+  return new AccountTransaction({
+    accountId: 'A1',
+    type: 'payOut',
+    tax: 15,
+    isTaxIncluded: false,
+    businessDate: '20240501',
+    taxValues: [
+      new TaxValue({
+        snapshotTaxId: 'T1',
+        snapshotTaxName: 'VAT',
+        snapshotIsIncluded: false,
+        snapshotRate: 15,
+        taxableAmount: 100,
+        taxAmount: 15,
+      }),
+    ],
+    invoiceNumber: 'INV-7',
+    memo: 'cleaning',
+    amount: 115,
+    paidAmount: 100,
+    method: 'cash',
+    paymentMethodId: 'PM-CASH',
+    companyPaymentId: null,
+    cashBox: 'BOX-1',
+    posId: 'POS-1',
+    placedByEmployeeId: 'E1',
+    cardDetails: new CardDetails({ approval: '', last4Digits: '' }),
+    cardTypeName: null,
+    cardTypeSecondaryName: null,
+    transactionRef: null,
+    paidByIntegration: null,
+    ...init,
+  });
+}
