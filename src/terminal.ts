@@ -6,6 +6,7 @@
  */
 import { PinAttemptLimiter } from './business_layer/common/pin_attempt_limiter';
 import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
+import { OrderUtil } from './business_layer/controllers/order_totals';
 import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
 import { customerLookups } from './business_layer/repositories/customer_lookups';
 import {
@@ -19,6 +20,7 @@ import type { PinHasher } from './data/abstract/secret_pin';
 import { ColorConstants } from './data/constants/color_constants';
 import type { CountryEntry, CustomerLookups } from './data/entities/customer';
 import type { OrderScreenCatalogueState } from './data/entities/item';
+import type { Order } from './data/entities/order';
 import { UiType } from './data/enums/interface_enums';
 import { DeviceRecordHolder, settingsContextValues } from './data/models/device_record_holder';
 import type { DeviceShellHooks } from './data/models/device_records';
@@ -140,6 +142,9 @@ export class Terminal implements TerminalPorts {
   readonly paymentMethods: PaymentMethodSource = (id) => {
     const method = new PaymentMethodRepository().getByIdSync(id);
     return method === null ? null : { id: method.id, name: method.name };
+  };
+  readonly calcOrder = (order: Order): void => {
+    OrderUtil.CalcOrder(order);
   };
   /** Recorded by the order screens when they load a menu; the item look-ups read it. */
   #currentMenuId: string | null = null;

@@ -82,6 +82,7 @@ function defaultPorts(): TerminalPorts {
     initChildSessions: () => {},
     paymentMethods: () => null,
     businessSettings: { current: () => null },
+    calcOrder: () => missing('order calculation'),
     orderScreenCatalogue: { currentMenuId: () => null, committedQuantities: () => null },
     customerLookups: {
       groupById: () => null,

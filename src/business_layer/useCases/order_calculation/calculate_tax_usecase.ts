@@ -1,0 +1,316 @@
+/**
+ * The tax of one amount under one tax code (a tax item, or a group whose items apply in order,
+ * some compound), and the two order-level steps over the collected tax values: rounding per tax
+ * on the total and the order's tax summary.
+ */
+import type { TaxInfo } from '../../../data/entities/business_settings_parts';
+import { resolveTax, TaxCode, TaxGroup, TaxItem } from '../../../data/entities/tax_definitions';
+import { TaxValue } from '../../../data/entities/tax_value';
+import { ForceCalcMethod } from '../../../data/enums/order_payment_enums';
+import { TaxFlag, TaxRecordType, type TaxValuesFor } from '../../../data/enums/tax_enums';
+import { roundToDecimalPlaces } from '../../../utils/money';
+import { UseCaseSync } from '../base/base_usecase';
+
+/** The amount without tax, the tax, and one snapshot per applied tax item in the order applied. */
+export interface TaxCalcResult {
+  taxableAmount: number;
+  taxAmount: number;
+  taxValues: Map<TaxItem, TaxValue>;
+}
+
+export interface TaxCalculationParams {
+  /** Id of the tax item or tax group. */
+  readonly id: string;
+  /** `group` selects a tax group, anything else a tax item. */
+  readonly taxRecordType: TaxRecordType | null;
+  readonly amount: number;
+  readonly valueFor?: TaxValuesFor | null;
+  readonly taxCalculationMethod: ForceCalcMethod;
+  /** Units, for the minimum tax. */
+  readonly qty: number;
+}
+
+/** The tax definitions of a `TaxInfo`, read once from their JSON objects. */
+export interface TaxDefinitions {
+  readonly taxItems: readonly TaxItem[];
+  readonly taxGroups: readonly TaxGroup[];
+  readonly taxCodes: readonly TaxCode[];
+}
+
+const definitionsCache = new WeakMap<TaxInfo, TaxDefinitions>();
+
+/** The definitions of this tax information; read once per `TaxInfo` object. */
+export function taxDefinitionsOf(taxInfo: TaxInfo): TaxDefinitions {
+  let definitions = definitionsCache.get(taxInfo);
+  if (definitions === undefined) {
+    definitions = {
+      taxItems: taxInfo.taxItems.map((raw) => TaxItem.fromJson(raw)),
+      taxGroups: taxInfo.taxGroups.map((raw) => TaxGroup.fromJson(raw)),
+      taxCodes: taxInfo.taxCodes.map((raw) => TaxCode.fromJson(raw)),
+    };
+    definitionsCache.set(taxInfo, definitions);
+  }
+  return definitions;
+}
+
+/**
+ * Whether the price of a line under this tax already contains it: the tax code with this id and
+ * type must exist; an item answers its own flag, anything else the group's; unset is false.
+ */
+export function isTaxInclusive(
+  definitions: TaxDefinitions,
+  taxId: string,
+  taxRecordType: TaxRecordType,
+): boolean {
+  const code = definitions.taxCodes.find(
+    (c) => c.id === taxId && c.taxRecordType === taxRecordType,
+  );
+  if (code === undefined) return false;
+  if (taxRecordType === TaxRecordType.taxItem) {
+    return definitions.taxItems.find((i) => i.id === code.id)?.isIncluded === true;
+  }
+  return definitions.taxGroups.find((g) => g.id === code.id)?.isIncluded === true;
+}
+
+export interface ChargeTaxCode {
+  readonly id: string;
+  readonly taxRecordType: TaxRecordType;
+}
+
+/** A tax code of the business settings' charges (kept there as its JSON object), or none. */
+export function chargeTaxCode(raw: unknown): ChargeTaxCode | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { id, taxRecordType } = raw as { id?: unknown; taxRecordType?: unknown };
+  if (typeof id !== 'string' || id.length === 0) return null;
+  const type =
+    taxRecordType === 'Group' || taxRecordType === 'group'
+      ? TaxRecordType.group
+      : taxRecordType === 'None' || taxRecordType === 'none'
+        ? TaxRecordType.none
+        : TaxRecordType.taxItem;
+  return { id, taxRecordType: type };
+}
+
+function missing(what: string): never {
+  throw new TypeError(`Null check operator used on a null value: ${what}`);
+}
+
+/** One rate on one amount; `included` means the rate is contained in the amount. */
+export function Calculate(included: boolean, rate: number, amount: number): TaxCalcResult {
+  if (included) {
+    const tax = amount - amount / (1 + rate / 100);
+    return { taxableAmount: amount - tax, taxAmount: tax, taxValues: new Map() };
+  }
+  return { taxableAmount: amount, taxAmount: (amount * rate) / 100, taxValues: new Map() };
+}
+
+function adjustIncluded(defined: boolean, method: ForceCalcMethod): boolean {
+  if (method === ForceCalcMethod.exclusive) return false;
+  if (method === ForceCalcMethod.inclusive) return true;
+  return defined;
+}
+
+export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculationParams> {
+  readonly #definitions: TaxDefinitions;
+  readonly #places: number;
+  readonly #resolved = new Map<string, TaxItem | TaxGroup | null>();
+  /** Off while an included tax is taken out of a line before its discount. */
+  roundEachTax: boolean;
+
+  /** `decimal` are the device's money places; unset rounds to 1 place. */
+  constructor(taxInfo: TaxInfo, roundEachTax: boolean, decimal: number | null) {
+    super();
+    this.#definitions = taxDefinitionsOf(taxInfo);
+    this.roundEachTax = roundEachTax;
+    this.#places = decimal ?? 1;
+  }
+
+  get definitions(): TaxDefinitions {
+    return this.#definitions;
+  }
+
+  /** The same computation in both working modes: it reads only the given tax information. */
+  protected override call_directConnect(params: TaxCalculationParams): TaxCalcResult {
+    return this.call_standalone(params);
+  }
+
+  protected call_standalone(params: TaxCalculationParams): TaxCalcResult {
+    return this._calculateTaxValueByTaxCode(
+      params.id,
+      params.taxRecordType,
+      params.amount,
+      params.valueFor ?? null,
+      params.taxCalculationMethod,
+      params.qty,
+    );
+  }
+
+  _tryRound(value: number): number {
+    return this.roundEachTax ? roundToDecimalPlaces(value, this.#places) : value;
+  }
+
+  /** Raises the tax to the minimum per unit; an included tax lowers the taxable amount as much. */
+  _tryOverrideTaxResult(
+    included: boolean,
+    item: TaxItem,
+    result: { taxableAmount: number; taxAmount: number },
+    qty: number,
+  ): void {
+    if (item.minTax === null || item.minTax === 0) return;
+    const minimum = item.minTax * qty;
+    if (result.taxAmount >= minimum) return;
+    const increase = minimum - result.taxAmount;
+    result.taxAmount = minimum;
+    if (included) result.taxableAmount -= increase;
+  }
+
+  _calculateTaxValueByTaxCode(
+    id: string,
+    taxRecordType: TaxRecordType | null,
+    amount: number,
+    valueFor: TaxValuesFor | null,
+    method: ForceCalcMethod,
+    qty: number,
+  ): TaxCalcResult {
+    const isGroup = taxRecordType === TaxRecordType.group;
+    const key = `${isGroup ? 'g' : 'i'}|${id}`;
+    let definition = this.#resolved.get(key);
+    if (definition === undefined) {
+      definition = resolveTax(
+        this.#definitions,
+        id,
+        isGroup ? TaxRecordType.group : TaxRecordType.taxItem,
+      );
+      this.#resolved.set(key, definition);
+    }
+    if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: new Map() };
+    if (definition instanceof TaxGroup) {
+      return this.#byGroup(definition, amount, valueFor, method, qty);
+    }
+    const included = adjustIncluded(definition.isIncluded === true, method);
+    const result = Calculate(included, definition.rate, amount);
+    this._tryOverrideTaxResult(included, definition, result, qty);
+    result.taxableAmount = this._tryRound(result.taxableAmount);
+    result.taxAmount = this._tryRound(result.taxAmount);
+    result.taxValues.set(
+      definition,
+      snapshot(definition, definition.isIncluded, result.taxableAmount, result.taxAmount, valueFor),
+    );
+    return result;
+  }
+
+  #byGroup(
+    group: TaxGroup,
+    amount: number,
+    valueFor: TaxValuesFor | null,
+    method: ForceCalcMethod,
+    qty: number,
+  ): TaxCalcResult {
+    const included = adjustIncluded(group.isIncluded === true, method);
+    let base = Calculate(included, group.rate, amount).taxableAmount;
+    const taxValues = new Map<TaxItem, TaxValue>();
+    let unroundedTaxes = 0;
+    let roundedTaxes = 0;
+    // resolveTax hands out the group's items already in their `sort` order.
+    for (const item of group.taxItems) {
+      const itemBase = item.isCompound === true ? base + unroundedTaxes : base;
+      const result = { taxableAmount: itemBase, taxAmount: (itemBase * item.rate) / 100 };
+      this._tryOverrideTaxResult(included, item, result, qty);
+      unroundedTaxes += result.taxAmount;
+      const tax = this._tryRound(result.taxAmount);
+      const taxable = this._tryRound(result.taxableAmount);
+      roundedTaxes += tax;
+      taxValues.set(item, snapshot(item, group.isIncluded, taxable, tax, valueFor));
+      if (item.isCompound !== true) base = taxable;
+    }
+    return {
+      taxAmount: this._tryRound(roundedTaxes),
+      taxableAmount: this._tryRound(included ? amount - roundedTaxes : amount),
+      taxValues,
+    };
+  }
+}
+
+function snapshot(
+  item: TaxItem,
+  isIncluded: boolean | null,
+  taxableAmount: number,
+  taxAmount: number,
+  valueFor: TaxValuesFor | null,
+): TaxValue {
+  return new TaxValue({
+    valueFor,
+    snapshotFlag: item.flag,
+    taxAmount,
+    snapshotRate: item.rate,
+    taxableAmount,
+    snapshotCode: item.code,
+    snapshotTaxId: item.id ?? missing(`the id of tax item ${item.name ?? ''}`),
+    snapshotTaxName: item.name ?? missing(`the name of tax item ${item.id}`),
+    snapshotTaxName2: item.secondName,
+    snapshotIsIncluded: isIncluded ?? missing(`isIncluded of the tax of ${item.id}`),
+  });
+}
+
+/**
+ * The order's tax when taxes are rounded on the total: the values are summed per purpose and
+ * tax id, each sum rounded; with included taxes the rounding difference stays in the price, so
+ * the caller adds `priceAdjustment` to its net and gross sums.
+ */
+export function RoundPerTaxItemProcess(
+  taxValues: readonly TaxValue[],
+  hasIncludedTaxes: boolean,
+  places: number,
+): { taxAmount: number; priceAdjustment: number } {
+  const sums = new Map<string, number>();
+  for (const value of taxValues) {
+    const key = `${value.valueFor ?? ''}|${value.snapshotTaxId}`;
+    sums.set(key, (sums.get(key) ?? 0) + value.taxAmount);
+  }
+  let rounded = 0;
+  let unrounded = 0;
+  for (const sum of sums.values()) {
+    rounded += roundToDecimalPlaces(sum, places);
+    unrounded += sum;
+  }
+  const taxAmount = roundToDecimalPlaces(rounded, places);
+  return { taxAmount, priceAdjustment: hasIncludedTaxes ? unrounded - taxAmount : 0 };
+}
+
+/** One value per tax id, in order of first appearance, with rounded sums and no purpose. */
+export function summariseTaxes(taxValues: readonly TaxValue[], places: number): TaxValue[] {
+  const groups = new Map<string, { first: TaxValue; tax: number; taxable: number }>();
+  for (const value of taxValues) {
+    const group = groups.get(value.snapshotTaxId);
+    if (group === undefined) {
+      groups.set(value.snapshotTaxId, {
+        first: value,
+        tax: value.taxAmount,
+        taxable: value.taxableAmount,
+      });
+    } else {
+      group.tax += value.taxAmount;
+      group.taxable += value.taxableAmount;
+    }
+  }
+  return [...groups.values()].map(
+    ({ first, tax, taxable }) =>
+      new TaxValue({
+        snapshotRate: first.snapshotRate,
+        snapshotCode: first.snapshotCode,
+        snapshotTaxId: first.snapshotTaxId,
+        snapshotTaxName: first.snapshotTaxName,
+        snapshotTaxName2: first.snapshotTaxName2,
+        snapshotIsIncluded: first.snapshotIsIncluded,
+        snapshotFlag: first.snapshotFlag,
+        taxAmount: roundToDecimalPlaces(tax, places),
+        taxableAmount: roundToDecimalPlaces(taxable, places),
+        valueFor: null,
+      }),
+  );
+}
+
+/** A tax value that makes the order's taxes included or excluded (mixing both is refused). */
+export function countsForInclusion(value: TaxValue): boolean {
+  return value.snapshotFlag !== TaxFlag.exempted && value.taxAmount !== 0;
+}

@@ -1,0 +1,129 @@
+/**
+ * Small builders for order-calculation tests: tax definitions as the business settings carry
+ * them (JSON objects), settings, lines and orders.
+ */
+import type {
+  OrderCalculationContext,
+  TableChargeSource,
+} from '../src/business_layer/useCases/order_calculation/calculate_order_usecase';
+import {
+  SurchargeSettings,
+  SurchargeSettingsValue,
+  TaxInfo,
+} from '../src/data/entities/business_settings_parts';
+import { IntegratorSettings } from '../src/data/entities/integrator_settings';
+import { Order } from '../src/data/entities/order';
+import { OrderItem, OrderItemChoice } from '../src/data/entities/order_item';
+
+type Init<T extends abstract new (...args: never) => unknown> = Partial<
+  NonNullable<ConstructorParameters<T>[0]>
+>;
+
+/** A tax item's JSON object. */
+export function taxItemJson(
+  id: string,
+  rate: number,
+  init: {
+    isIncluded?: boolean;
+    isCompound?: boolean;
+    sort?: number;
+    minTax?: number;
+    flag?: string;
+  } = {},
+): Record<string, unknown> {
+  return {
+    sort: init.sort ?? 0,
+    id,
+    rate,
+    name: `Tax ${id}`,
+    code: id,
+    active: true,
+    flag: init.flag ?? 'Standard',
+    isIncluded: init.isIncluded ?? false,
+    isCompound: init.isCompound ?? false,
+    secondName: null,
+    minTax: init.minTax ?? null,
+  };
+}
+
+export function taxGroupJson(
+  id: string,
+  rate: number,
+  isIncluded: boolean,
+  items: Record<string, unknown>[],
+): Record<string, unknown> {
+  return { id, rate, name: `Group ${id}`, code: id, active: true, isIncluded, taxItems: items };
+}
+
+export function taxCodeJson(id: string, type: 'TaxItem' | 'Group' = 'TaxItem') {
+  return { id, rate: 0, taxRecordType: type };
+}
+
+/** Tax information with these items and groups, each also listed as a tax code. */
+export function taxInfo(
+  items: Record<string, unknown>[],
+  groups: Record<string, unknown>[] = [],
+  init: Init<typeof TaxInfo> = {},
+): TaxInfo {
+  return new TaxInfo({
+    taxItems: items,
+    taxGroups: groups,
+    taxCodes: [
+      ...items.map((i) => taxCodeJson(i.id as string)),
+      ...groups.map((g) => taxCodeJson(g.id as string, 'Group')),
+    ],
+    ...init,
+  });
+}
+
+export function settings(
+  tax: TaxInfo = taxInfo([]),
+  init: Init<typeof IntegratorSettings> = {},
+): IntegratorSettings {
+  return new IntegratorSettings({ taxInfo: tax, ...init });
+}
+
+/** Surcharge settings with one order type's values (dine-in unless said). */
+export function surcharge(
+  value: Init<typeof SurchargeSettingsValue>,
+  forType: 'dineInSettings' | 'quickServeSettings' | 'deliverySettings' = 'dineInSettings',
+): SurchargeSettings {
+  return new SurchargeSettings({
+    enabled: true,
+    [forType]: new SurchargeSettingsValue({ enable: true, ...value }),
+  });
+}
+
+export function context(
+  businessSettings: IntegratorSettings | null,
+  decimal: number | null = 2,
+  tables: Record<string, TableChargeSource> = {},
+): OrderCalculationContext {
+  return {
+    settings: businessSettings,
+    decimal,
+    tableByCode: (code) => tables[code] ?? null,
+  };
+}
+
+/** A line of `qty` × `price` with its total price worked out as the order record does. */
+export function orderLine(
+  price: number,
+  init: Init<typeof OrderItem> = {},
+  choices: Init<typeof OrderItemChoice>[] = [],
+): OrderItem {
+  const line = new OrderItem({
+    itemCode: 'I',
+    price,
+    qty: 1,
+    canApplyDiscount: true,
+    ...init,
+    choices: choices.map((c) => new OrderItemChoice(c)),
+  });
+  line._internalCalculateItemTotalPrice();
+  return line;
+}
+
+export function order(lines: OrderItem[], init: Init<typeof Order> = {}): Order {
+  return new Order({ orderType: 'rAzizeTakeout', ...init, orderItems: lines });
+}
