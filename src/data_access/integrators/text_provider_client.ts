@@ -1,0 +1,117 @@
+/**
+ * The text provider's picture message: one form POST to the provider's base address joined with
+ * the store's instance id and "/messages/image". The token travels only in the form body; it is
+ * never part of the address and never written to the log.
+ */
+import http from 'node:http';
+import https from 'node:https';
+import { ultramsgImagePath } from '../../data/entities/messaging_settings';
+import { logger } from '../../utils/logger/logger';
+
+/** One picture message as the provider receives it. */
+export interface TextProviderMessage {
+  readonly instanceId: string | null;
+  readonly token: string | null;
+  /** The receiver's number. */
+  readonly to: string;
+  readonly caption: string;
+  /** The picture as Base64 text; none sends the field without a value. */
+  readonly image: string | null;
+}
+
+/** How long each stage of the request may take. */
+export interface TextProviderLimits {
+  readonly connectMs: number;
+  readonly sendMs: number;
+  readonly receiveMs: number;
+}
+
+export const TEXT_PROVIDER_LIMITS: TextProviderLimits = {
+  connectMs: 10_000,
+  sendMs: 15_000,
+  receiveMs: 30_000,
+};
+
+/** The address of a send: the base address's own path, then the instance id as one segment. */
+export function textProviderAddress(baseAddress: string, instanceId: string | null): URL {
+  const base = new URL(baseAddress);
+  if (base.protocol !== 'http:' && base.protocol !== 'https:') {
+    throw new Error(`The text provider's address has the unsupported scheme ${base.protocol}`);
+  }
+  const url = new URL(base.origin);
+  url.pathname = `${base.pathname.replace(/\/+$/, '')}${ultramsgImagePath(instanceId)}`;
+  return url;
+}
+
+/**
+ * Sends the message; true when the provider answers HTTP 200, false for any other answer and
+ * for any failure (refused instance id, connection, time-out), which is logged. No retry.
+ */
+export async function sendTextProviderMessage(
+  baseAddress: string,
+  message: TextProviderMessage,
+  limits: TextProviderLimits = TEXT_PROVIDER_LIMITS,
+): Promise<boolean> {
+  try {
+    const url = textProviderAddress(baseAddress, message.instanceId);
+    const form = new URLSearchParams({
+      token: message.token ?? '',
+      to: message.to,
+      caption: message.caption,
+      image: message.image ?? '',
+    }).toString();
+    const status = await post(url, form, limits);
+    if (status !== 200) logger.warning(`The text provider answered HTTP ${status}`);
+    return status === 200;
+  } catch (error) {
+    // The error names the stage or the socket failure; the form (with the token) is never in it.
+    logger.warning('Sending through the text provider failed', error);
+    return false;
+  }
+}
+
+function post(url: URL, form: string, limits: TextProviderLimits): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    let timer: NodeJS.Timeout | null = null;
+    const request = (url.protocol === 'https:' ? https : http).request(url, {
+      method: 'POST',
+      agent: false,
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Content-Length': Buffer.byteLength(form),
+      },
+    });
+    const stage = (ms: number, what: string): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => request.destroy(new Error(`The ${what} took over ${ms} ms`)), ms);
+    };
+    const done = (): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    stage(limits.connectMs, 'connection');
+    request.on('socket', (socket) => {
+      const sending = (): void => {
+        stage(limits.sendMs, 'sending');
+        request.end(form, () => stage(limits.receiveMs, 'answer'));
+      };
+      if (socket.connecting) socket.once('connect', sending);
+      else sending();
+    });
+    request.on('response', (response) => {
+      response.resume();
+      response.on('end', () => {
+        done();
+        resolve(response.statusCode ?? 0);
+      });
+      response.on('error', (error) => {
+        done();
+        reject(error);
+      });
+    });
+    request.on('error', (error) => {
+      done();
+      reject(error);
+    });
+  });
+}
