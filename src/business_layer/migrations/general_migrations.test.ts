@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { payment } from '../../../test/order_fixture';
+import { CustomButton } from '../../data/entities/custom_button';
 import { CustomerGroup } from '../../data/entities/customer_group';
+import { DashboardButton, DashboardDesign } from '../../data/entities/dashboard_design_model';
 import { Order } from '../../data/entities/order';
+import { OrderItem } from '../../data/entities/order_item';
 import { Statistics } from '../../data/entities/statistics';
 import { DeviceRecords } from '../../data/models/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
@@ -14,6 +17,40 @@ import { GeneralMigrations } from './general_migrations';
 import { CustomerGroupsSeed, StatisticsSeed } from './seeds';
 
 const tendered = DateTime.local(2024, 5, 1, 12);
+
+/** Runs `work` with every unit of work failing at its end, as a full disk would. */
+async function failingUnits(work: () => Promise<void>): Promise<void> {
+  const database = DatabasesGateway.db;
+  const original = database.writeTxn.bind(database);
+  database.writeTxn = async (unit) =>
+    original(async () => {
+      await unit();
+      throw new Error('disk full');
+    });
+  try {
+    await expect(work()).rejects.toThrow('disk full');
+  } finally {
+    database.writeTxn = original;
+  }
+}
+
+/** A line as an older release stored it: no creation time, maybe the time it was added. */
+function untimedLine(id: string, addedAt: DateTime | null): OrderItem {
+  const line = new OrderItem({ id, addedAt });
+  line.createdAt = null;
+  return line;
+}
+
+/** The creation times of an order's lines as the stored row holds them. */
+function storedLineTimes(orderId: string): unknown[] {
+  const database = DatabasesGateway.db;
+  const box = database.box(Order);
+  const row = database
+    .rawStatement(database.reader, `SELECT body FROM ${box.table} WHERE "id" = ? ORDER BY isarId`)
+    .get(orderId) as [string];
+  const body = JSON.parse(row[0]) as { orderItems: { createdAt: unknown }[] };
+  return body.orderItems.map((line) => line.createdAt);
+}
 
 async function oldDevice(counter: number): Promise<void> {
   const settings = DeviceRecords.settings;
@@ -36,10 +73,10 @@ function storedCounter(): number | undefined {
 describe('start-up migrations', () => {
   useDeviceRecordsDatabase();
 
-  it('bring a device stored at 3 up to 6, each step in the store', async () => {
+  it('bring a device stored at 3 up to 9, each step in the store', async () => {
     await oldDevice(3);
     await GeneralMigrations.runOnAppStarts();
-    expect(storedCounter()).toBe(6);
+    expect(storedCounter()).toBe(9);
     expect(DeviceRecords.settings.branchId).toBe('BR-7');
     expect(DeviceRecords.preferences.printCashierInOutReceipts.get('localPrinters')).toBe(true);
     const orders = new OrderRepository();
@@ -60,20 +97,37 @@ describe('start-up migrations', () => {
 
   it('[regression] a failing migration changes nothing and keeps the counter', async () => {
     await oldDevice(4);
-    const database = DatabasesGateway.db;
-    const original = database.writeTxn.bind(database);
-    database.writeTxn = async (work) =>
-      original(async () => {
-        await work();
-        throw new Error('disk full');
-      });
-    await expect(GeneralMigrations.migrateV5()).rejects.toThrow('disk full');
-    database.writeTxn = original;
+    await failingUnits(() => GeneralMigrations.migrateV5());
     expect(storedCounter()).toBe(4);
     expect(
       (await new OrderRepository().getEntityById('O1'))?.lastPaymentChangedDateTime,
     ).toBeNull();
   });
+
+  it.each([
+    ['4', () => GeneralMigrations.migrateV4(), () => DeviceRecords.settings.branchId, null],
+    [
+      '6',
+      () => GeneralMigrations.migrateV6(),
+      () => DeviceRecords.preferences.printCashierInOutReceipts.get('serverPrinters'),
+      true,
+    ],
+    [
+      '9',
+      () => GeneralMigrations.migrateV9(),
+      () => DeviceRecords.settings.dashboardDesign.basicDashboardButtons.length,
+      0,
+    ],
+  ] as const)(
+    '[regression] a failed migration %s leaves the running settings as stored',
+    async (_, run, read, kept) => {
+      await oldDevice(3);
+      DeviceRecords.settings.smallButtons = [new CustomButton({ buttonType: 'recall' })];
+      await failingUnits(run);
+      expect(read()).toBe(kept);
+      expect(DeviceRecords.settings.migerationCounter).toBe(3);
+    },
+  );
 
   it('leave a token without "|" alone and still count 4', async () => {
     await oldDevice(3);
@@ -81,6 +135,110 @@ describe('start-up migrations', () => {
     await GeneralMigrations.migrateV4();
     expect(DeviceRecords.settings.branchId).toBeNull();
     expect(storedCounter()).toBe(4);
+  });
+});
+
+describe('the line-time migration', () => {
+  useDeviceRecordsDatabase();
+  const added = DateTime.local(2024, 3, 2, 9, 30);
+  const made = DateTime.local(2024, 3, 1, 8);
+
+  it('gives untimed lines their adding time or now, keeps timed lines, and runs once', async () => {
+    DeviceRecords.settings.migerationCounter = 6;
+    await DeviceRecords.settings.save();
+    const timed = new OrderItem({ id: 'L3', createdAt: made, updatedAt: made });
+    await new OrderRepository().addOrUpdateEntities([
+      new Order({
+        id: 'O1',
+        orderItems: [untimedLine('L1', added), untimedLine('L2', null), timed],
+      }),
+      new Order({ id: 'O2', orderItems: [new OrderItem({ id: 'L4', createdAt: made })] }),
+    ]);
+    const untouched = new OrderRepository().getEntityByIdSync('O2')?.updatedAt;
+    const before = DateTime.now();
+    await GeneralMigrations.migrateV7();
+    const after = DateTime.now();
+
+    expect(storedCounter()).toBe(7);
+    expect(storedLineTimes('O1').every((time) => typeof time === 'number')).toBe(true);
+    const [fromAdded, fromNow, kept] =
+      (await new OrderRepository().getEntityById('O1'))?.orderItems ?? [];
+    expect(fromAdded?.createdAt?.equals(added)).toBe(true);
+    expect(fromAdded?.updatedAt?.equals(added)).toBe(true);
+    const now = fromNow?.createdAt as DateTime;
+    expect(now.isBefore(before) || now.isAfter(after)).toBe(false);
+    expect(fromNow?.updatedAt?.equals(now)).toBe(true);
+    expect(kept?.createdAt?.equals(made)).toBe(true);
+    expect(
+      new OrderRepository().getEntityByIdSync('O2')?.updatedAt?.equals(untouched as DateTime),
+    ).toBe(true);
+
+    // Counted again from 6, nothing is left to change: the times stay.
+    DeviceRecords.settings.migerationCounter = 6;
+    await GeneralMigrations.migrateV7();
+    const again = (await new OrderRepository().getEntityById('O1'))?.orderItems[1];
+    expect(again?.createdAt?.equals(now)).toBe(true);
+  });
+});
+
+describe('the dashboard migration', () => {
+  useDeviceRecordsDatabase();
+
+  it('rebuilds the basic dashboard from the former lists and refreshes the advanced one', async () => {
+    const settings = DeviceRecords.settings;
+    settings.migerationCounter = 8;
+    settings.smallButtons = [
+      new CustomButton({ buttonType: 'recall', title: 'anything', description: 'first' }),
+      new CustomButton({ buttonType: 'other', title: 'nothing like it' }),
+      new CustomButton({ buttonType: 'other', title: 'cashier_in', description: 'by title' }),
+    ];
+    settings.largeButtons = [
+      new CustomButton({ buttonType: 'orderList', serviceProviderId: 'SP1' }),
+    ];
+    settings.dashboardDesign = new DashboardDesign({
+      dashboardButtons: [
+        new DashboardButton({
+          buttonType: 'cashierOut',
+          defaultButtonId: 99,
+          uiTypes: ['basic'],
+          page: 4,
+        }),
+        new DashboardButton({ title: 'queue', page: 2 }),
+        new DashboardButton({ title: 'my own', defaultButtonId: 77 }),
+      ],
+    });
+    await settings.save();
+    await GeneralMigrations.migrateV9();
+
+    const stored = new SettingsRepository().getListSync()[0];
+    expect(stored?.migerationCounter).toBe(9);
+    const design = stored?.dashboardDesign as DashboardDesign;
+    expect(
+      design.basicDashboardButtons.map((b) => [
+        b.buttonType,
+        b.buttonPlace,
+        b.position,
+        b.description,
+        b.serviceProviderId,
+      ]),
+    ).toEqual([
+      ['recall', 'side', 0, 'first', null],
+      ['cashierIn', 'side', 1, 'by title', null],
+      ['orderList', 'main', 0, null, 'SP1'],
+    ]);
+    expect(
+      design.dashboardButtons.map((b) => [
+        b.buttonType,
+        b.defaultButtonId,
+        b.uiTypes,
+        b.page,
+        b.title,
+      ]),
+    ).toEqual([
+      ['cashierOut', 2, ['basic', 'advanced'], 4, null],
+      ['queue', 8, ['basic', 'advanced'], 2, 'queue'],
+      [null, 77, ['basic', 'advanced'], 0, 'my own'],
+    ]);
   });
 });
 

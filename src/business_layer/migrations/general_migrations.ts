@@ -4,14 +4,27 @@
  * work together with storing that number: it either changes its records and counts itself done,
  * or (on a failure) changes nothing and runs again at the next start.
  */
-import type { Order } from '../../data/entities/order';
+import { DashboardButtonsConstants } from '../../data/constants/dashboard_buttons_constants';
+import type { CustomButton } from '../../data/entities/custom_button';
+import type { DashboardButton } from '../../data/entities/dashboard_design_model';
+import { Order } from '../../data/entities/order';
+import { ButtonPlace } from '../../data/enums/interface_enums';
 import { DeviceRecords } from '../../data/models/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { DateTime } from '../../utils/date_time';
 import { isBlank } from '../../utils/small_helpers';
 import { OrderRepository } from '../repositories/order_repository';
 
-async function migrate(version: number, work: () => Promise<void>): Promise<void> {
+/**
+ * Runs migration `version` when the counter is below it. `restore` gives the settings record back
+ * the values the migration changed in memory when its unit rolled back, so that the running
+ * terminal does not show what the store does not hold.
+ */
+async function migrate(
+  version: number,
+  work: () => Promise<void>,
+  restore: () => void = () => {},
+): Promise<void> {
   const settings = DeviceRecords.settings;
   const before = settings.migerationCounter;
   if (before >= version) return;
@@ -23,6 +36,7 @@ async function migrate(version: number, work: () => Promise<void>): Promise<void
   } catch (error) {
     // The unit rolled back: the record in memory must not say the migration ran.
     settings.migerationCounter = before;
+    restore();
     throw error;
   }
 }
@@ -33,28 +47,37 @@ function ordersInUnit(): OrderRepository {
 
 export class GeneralMigrations {
   /**
-   * The start-up migrations, one after the other. The line-time (7) and dashboard-design (9)
-   * migrations are not built yet, so an older device stops at 6 until they are.
+   * The start-up migrations, one after the other. The tables migration (8) needs the configured
+   * back-end client and is not among them.
    */
   static async runOnAppStarts(): Promise<void> {
     await GeneralMigrations.migrateV4();
     await GeneralMigrations.migrateV5();
     await GeneralMigrations.migrateV6();
+    await GeneralMigrations.migrateV7();
+    await GeneralMigrations.migrateV9();
   }
 
   /** A cloud device without a branch takes it from the second part of its POS token. */
   static migrateV4(): Promise<void> {
-    return migrate(4, async () => {
-      const settings = DeviceRecords.settings;
-      const token = settings.posToken;
-      if (
-        isBlank(settings.branchId) &&
-        settings.integratorType === 'zelkERP' &&
-        token?.includes('|')
-      ) {
-        await settings.saveBranchId(token.split('|')[1] ?? '');
-      }
-    });
+    const settings = DeviceRecords.settings;
+    const branchBefore = settings.branchId;
+    return migrate(
+      4,
+      async () => {
+        const token = settings.posToken;
+        if (
+          isBlank(settings.branchId) &&
+          settings.integratorType === 'zelkERP' &&
+          token?.includes('|')
+        ) {
+          await settings.saveBranchId(token.split('|')[1] ?? '');
+        }
+      },
+      () => {
+        settings.branchId = branchBefore;
+      },
+    );
   }
 
   /** Orders with payments get a last-payment time: tender time, else last update, else now. */
@@ -74,14 +97,139 @@ export class GeneralMigrations {
 
   /** Cashier-in and cashier-out slips go to the local printers unless the back end is a server. */
   static migrateV6(): Promise<void> {
-    return migrate(6, async () => {
-      const preferences = DeviceRecords.preferences;
-      if (
-        DeviceRecords.settings.integratorType !== 'zelkVareruzive' &&
-        preferences.printCashierInOutReceipts.get('serverPrinters') === true
-      ) {
-        await preferences.savePrintCashierInOutReceipts('localPrinters');
+    const destinations = DeviceRecords.preferences.printCashierInOutReceipts;
+    const destinationsBefore = [...destinations];
+    return migrate(
+      6,
+      async () => {
+        if (
+          DeviceRecords.settings.integratorType !== 'zelkVareruzive' &&
+          destinations.get('serverPrinters') === true
+        ) {
+          await DeviceRecords.preferences.savePrintCashierInOutReceipts('localPrinters');
+        }
+      },
+      () => {
+        destinations.clear();
+        for (const [status, chosen] of destinationsBefore) destinations.set(status, chosen);
+      },
+    );
+  }
+
+  /**
+   * Order lines stored without a creation time take the time they were added, else now, as
+   * their creation and update time. Reading a line fills a missing creation time with the time
+   * of reading, so which lines lack one is seen in the stored rows themselves.
+   */
+  static migrateV7(): Promise<void> {
+    return migrate(7, async () => {
+      const changed: Order[] = [];
+      for (const { order, untimedLines } of ordersWithUntimedLines()) {
+        for (const index of untimedLines) {
+          const line = order.orderItems[index];
+          if (line === undefined) continue;
+          const time = line.addedAt ?? DateTime.now();
+          line.createdAt = time;
+          line.updatedAt = time;
+        }
+        changed.push(order);
       }
+      if (changed.length > 0) await ordersInUnit().addOrUpdateEntities(changed);
     });
   }
+
+  /**
+   * The basic dashboard is rebuilt from the settings' former button lists, and the advanced
+   * dashboard's buttons take their catalogue definition again; both are stored in the design.
+   */
+  static migrateV9(): Promise<void> {
+    const settings = DeviceRecords.settings;
+    const designBefore = settings.dashboardDesign;
+    return migrate(
+      9,
+      async () => {
+        const design = designBefore.copy();
+        design.basicDashboardButtons = [
+          ...basicButtonsFrom(settings.smallButtons, ButtonPlace.side),
+          ...basicButtonsFrom(settings.largeButtons, ButtonPlace.main),
+        ];
+        for (const button of design.dashboardButtons) {
+          const known = DashboardButtonsConstants.getButtonByTypeOrTitle(
+            button.buttonType,
+            button.title,
+          );
+          if (known === null) continue;
+          button.defaultButtonId = known.defaultButtonId;
+          button.businessTypes = [...known.businessTypes];
+          button.uiTypes = [...known.uiTypes];
+          button.buttonType = known.buttonType;
+          button.loadTitleAndImage();
+        }
+        await settings.saveDashboardDesign(design);
+      },
+      () => {
+        settings.dashboardDesign = designBefore;
+      },
+    );
+  }
+}
+
+/** The stored orders that hold lines without a creation time, with the positions of those lines. */
+function ordersWithUntimedLines(): { order: Order; untimedLines: number[] }[] {
+  const database = DatabasesGateway.db;
+  const box = database.box(Order);
+  const connection = database.asyncReadConnection();
+  const rows = database.rawStatement(connection, `${box.selectRecords} ORDER BY isarId`).all() as [
+    number,
+    string,
+  ][];
+  const found: { order: Order; untimedLines: number[] }[] = [];
+  for (const [isarId, body] of rows) {
+    const untimedLines = untimedLinesOf(body);
+    if (untimedLines.length === 0) continue;
+    found.push({ order: box.decode({ isarId, body }, connection), untimedLines });
+  }
+  return found;
+}
+
+/** The positions of the stored lines whose creation time is missing or empty. */
+function untimedLinesOf(body: string): number[] {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(body);
+  } catch {
+    // An unreadable order fails where it is decoded; this one has no line to mend.
+    return [];
+  }
+  const lines = (stored as { orderItems?: unknown } | null)?.orderItems;
+  if (!Array.isArray(lines)) return [];
+  const untimed: number[] = [];
+  lines.forEach((line: unknown, index) => {
+    const createdAt = (line as { createdAt?: unknown } | null)?.createdAt;
+    if (createdAt === undefined || createdAt === null) untimed.push(index);
+  });
+  return untimed;
+}
+
+/**
+ * The basic dashboard buttons of one former list: each former button becomes a copy of the
+ * catalogue button of its type, else of its shown title, placed at the next position of `place`
+ * with the former button's service provider and description; one that matches nothing is dropped.
+ */
+function basicButtonsFrom(former: readonly CustomButton[], place: ButtonPlace): DashboardButton[] {
+  const catalogue = DashboardButtonsConstants.catalogueButtons();
+  const kept: DashboardButton[] = [];
+  for (const old of former) {
+    const known =
+      catalogue.find((button) => button.buttonType === old.buttonType) ??
+      catalogue.find((button) => button.displayTitle === old.title);
+    if (known === undefined) continue;
+    const button = known.copy();
+    button.buttonPlace = place;
+    button.position = kept.length;
+    button.serviceProviderId = old.serviceProviderId;
+    button.description = old.description;
+    kept.push(button);
+  }
+  return kept;
 }

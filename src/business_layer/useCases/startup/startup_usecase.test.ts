@@ -2,12 +2,20 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { useShell, waitUntil } from '../../../../test/shell_fixture';
+import { Order } from '../../../data/entities/order';
+import { OrderItem } from '../../../data/entities/order_item';
+import { Statistics } from '../../../data/entities/statistics';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
 import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
 import { probeStoreServer } from '../../../data_access/integrators/store_server_probe';
+import { DateTime } from '../../../utils/date_time';
 import { isNotAvailableYet } from '../../common/not_available_yet';
 import { loadDeviceRecords } from '../../repositories/device_records_repositories';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { OrderRepository } from '../../repositories/order_repository';
+import { SettingsRepository } from '../../repositories/settings_repository';
 import { searchForServerAmong } from './search_for_server';
 import {
   type StartupSteps,
@@ -197,5 +205,25 @@ describe('finding a store server', () => {
     server = await listen();
     expect(await searchForServerAmong(['127.0.0.1'], port(server))).toBe('127.0.0.1');
     expect(await searchForServerAmong([], port(server))).toBeNull();
+  });
+});
+
+describe('start-up of the running terminal', () => {
+  const shell = useShell(async () => {
+    // A device stored by an older release, with a line that has no creation time.
+    const settings = DeviceRecords.settings;
+    settings.migerationCounter = 3;
+    await settings.save();
+    const line = new OrderItem({ id: 'L1', addedAt: DateTime.local(2024, 3, 2, 9, 30) });
+    line.createdAt = null;
+    await new OrderRepository().addOrUpdateEntity(new Order({ id: 'O1', orderItems: [line] }));
+  });
+
+  it('migrates the stored data and seeds the statistics before onboarding opens', async () => {
+    await waitUntil(() => shell().stackNames().length === 2, 'onboarding');
+    expect(new SettingsRepository().getListSync()[0]?.migerationCounter).toBe(9);
+    const line = (await new OrderRepository().getEntityById('O1'))?.orderItems[0];
+    expect(line?.createdAt?.equals(DateTime.local(2024, 3, 2, 9, 30))).toBe(true);
+    expect(await new IsarRepository(Statistics).length()).toBe(1);
   });
 });

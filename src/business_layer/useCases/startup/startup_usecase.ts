@@ -10,6 +10,8 @@ import {
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';
 import { isNotAvailableYet, notAvailableYet } from '../../common/not_available_yet';
+import { GeneralMigrations } from '../../migrations/general_migrations';
+import { StatisticsSeed } from '../../migrations/seeds';
 import { UseCase } from '../base/base_usecase';
 import { BootComponentsUsecase } from './boot_components_usecase';
 import { searchForServerAmong } from './search_for_server';
@@ -92,7 +94,8 @@ export async function syncWithStoreServer(
 }
 
 /**
- * The start-up sequence the splash screen runs: the device id, then first run → onboarding; a
+ * The start-up sequence the splash screen runs: the data migrations and the statistics seed, the
+ * device id, then first run → onboarding; a
  * device that is not configured → onboarding (standalone) or the failed-connection dialog
  * (client); a client syncs with its server, searches for it when it cannot reach it, and gets the
  * failed-connection dialog when it finds none. The back-end work itself (client configuration,
@@ -126,6 +129,10 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
   }
 
   async #run(params: StartupUsecaseParams): Promise<void> {
+    // Stored data of an older release is brought up to date before anything reads it; a failed
+    // migration ends the start-up here and runs again at the next one.
+    await GeneralMigrations.runOnAppStarts();
+    await StatisticsSeed.seed();
     const settings = DeviceRecords.settings;
     if (isBlank(settings.deviceId)) await settings.saveDeviceId(await SharedMethods.getId());
     if (settings.isFirstTime) {
