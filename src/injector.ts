@@ -1,3 +1,5 @@
+import { CurrentOrderController } from './business_layer/controllers/current_order_controller';
+import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
 import { AccountTransactionRepository } from './business_layer/repositories/account_transaction_repository';
 import {
@@ -93,6 +95,8 @@ export interface RegistryContext {
   selectedPosId?(): string | null;
   /** The terminal's business settings, which downloads replace. */
   businessSettings?: BusinessSettingsCache;
+  /** What an ordering controller reads of the terminal; read when a controller is made. */
+  orderingEnvironment?(): OrderingEnvironment;
 }
 
 type MadeWithNothing = new () => object;
@@ -321,6 +325,16 @@ export async function setUpInjector(
   for (const Controller of controllerSingletons) {
     registry.registerLazySingleton(Controller, () => new Controller());
   }
+  registry.registerLazySingleton(
+    CurrentOrderController,
+    () =>
+      new CurrentOrderController(() => {
+        if (context.orderingEnvironment === undefined) {
+          throw new Error('This registry was set up without what the ordering controller reads');
+        }
+        return context.orderingEnvironment();
+      }),
+  );
   registry.allowReassignment = true;
   await registry.allReady();
 }

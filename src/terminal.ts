@@ -5,10 +5,18 @@
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
 import { PinAttemptLimiter } from './business_layer/common/pin_attempt_limiter';
+import { CurrentOrderController } from './business_layer/controllers/current_order_controller';
 import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
-import { OrderUtil } from './business_layer/controllers/order_totals';
+import {
+  OrderUtil,
+  runningOrderCalculationContext,
+} from './business_layer/controllers/order_totals';
+import { loadOrderingCatalogue } from './business_layer/controllers/ordering_catalogue';
+import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
 import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
+import { PromotionRepository } from './business_layer/repositories/catalogue_repositories';
 import { customerLookups } from './business_layer/repositories/customer_lookups';
+import { CustomerRepository } from './business_layer/repositories/customer_repository';
 import {
   dashboardLookups,
   deviceRecordStore,
@@ -57,7 +65,7 @@ import { BasicThemes } from './presentation/config/themes/basic_themes';
 import { ValueNotifier } from './presentation/config/value_notifier';
 import { ConnectionCubit } from './presentation/shared_cubits/connection_cubit';
 import { AppPaths, documentsFolder } from './utils/app_paths';
-import { type DateTime, systemClock } from './utils/date_time';
+import { DateTime, systemClock } from './utils/date_time';
 import type { DeviceContextValues } from './utils/device_context';
 import { KeyValueStore } from './utils/key_value_store';
 import { FileOutput } from './utils/logger/file_output';
@@ -66,6 +74,7 @@ import { runDetached } from './utils/run_detached';
 import { ServiceRegistry } from './utils/service_registry';
 import { type DeviceActionHooks, SharedMethods } from './utils/shared_methods';
 import { activatePorts, type TerminalPorts } from './utils/terminal_ports';
+import { PreDefinedTr } from './utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from './utils/translations/translation_util';
 
 /**
@@ -150,8 +159,7 @@ export class Terminal implements TerminalPorts {
   #currentMenuId: string | null = null;
   readonly orderScreenCatalogue: OrderScreenCatalogueState = {
     currentMenuId: () => this.#currentMenuId,
-    // No ordering controller exists in this build yet.
-    committedQuantities: () => null,
+    committedQuantities: () => this.registry.get(CurrentOrderController).current,
   };
   readonly customerLookups: CustomerLookups = customerLookups({
     storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
@@ -245,6 +253,7 @@ export class Terminal implements TerminalPorts {
         viewTableByPOSEnabled: () =>
           terminal.businessSettings.current()?.viewTableByPOSEnabled === true,
         businessSettings: terminal.businessSettings,
+        orderingEnvironment: () => terminal.#orderingEnvironment(),
       });
       registerShellServices(terminal.registry);
       await terminal.configure();
@@ -325,6 +334,39 @@ export class Terminal implements TerminalPorts {
       if (this.#logFile !== null) logger.detach();
       this.#release?.();
     }
+  }
+
+  /** What the ordering controllers read of this terminal; toasts go to the display's channel. */
+  #orderingEnvironment(): OrderingEnvironment {
+    const toasts = this.errorWrappers.toasts;
+    const settings = () => this.deviceRecords.settings;
+    return {
+      loadCatalogue: loadOrderingCatalogue,
+      promotions: () => new PromotionRepository().getListSync(),
+      settings: () => ({
+        decimal: settings().decimal,
+        businessType: settings().businessType,
+        autoSumItemQty: this.deviceRecords.preferences.autoSumItemQty,
+        business: this.businessSettings.current(),
+      }),
+      calculationContext: runningOrderCalculationContext,
+      loggedEmployeeId: () => AppSession.loggedEmployeeId,
+      posId: () => {
+        const pos = settings().isarPOS;
+        return pos === null ? null : (pos.id ?? '');
+      },
+      posName: () => settings().isarPOS?.name ?? null,
+      currentMenuId: () => this.#currentMenuId,
+      customerById: (code) => new CustomerRepository().getEntityById(code),
+      announcer: {
+        toast: (key, kind) => toasts.showToast(PreDefinedTr.translate(key), kind),
+        toastText: (text, kind) => toasts.showToast(text, kind),
+      },
+      // No order-lock service exists in this build yet: edited orders are not locked.
+      locks: null,
+      now: () => DateTime.now(),
+      newSignature: () => SharedMethods.generateIdompationKey(),
+    };
   }
 
   #shell(): DeviceShellHooks {

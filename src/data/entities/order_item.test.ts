@@ -63,17 +63,20 @@ describe('line prices', () => {
 
   it.each([
     // weight item, options price, price after options, total price
-    [false, 1.5, 11.5, 23],
-    [true, 1.5, 11.5, 21.5],
-  ])('prices options once per unit unless sold by weight (%s)', (weight, options, after, total) => {
-    const item = priced(weight);
-    item._internalCalculateItemTotalPrice();
-    expect([item.optionsPrice, item.priceAfterOptions, item.totalPrice]).toEqual([
-      options,
-      after,
-      total,
-    ]);
-  });
+    [false, 6, 16, 32],
+    [true, 6, 16, 26],
+  ])(
+    'prices options, times their quantity, once per unit unless sold by weight (%s)',
+    (weight, options, after, total) => {
+      const item = priced(weight);
+      item._internalCalculateItemTotalPrice();
+      expect([item.optionsPrice, item.priceAfterOptions, item.totalPrice]).toEqual([
+        options,
+        after,
+        total,
+      ]);
+    },
+  );
 
   it('adds each sub-item total, its own sub-items included, to the parent options price', () => {
     const leaf = new OrderItem({ itemCode: 'L', price: 1, qty: 3 });

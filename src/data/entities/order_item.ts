@@ -191,13 +191,14 @@ export class OrderItem extends defineEntity(
   }
 
   /**
-   * `optionsPrice`: the options other than sizes (their quantity not applied) plus each
-   * sub-item's own total price, to any depth; `priceAfterOptions` adds the unit price.
+   * `optionsPrice`: the options other than sizes, each times its quantity, plus each sub-item's
+   * own total price, to any depth; `priceAfterOptions` adds the unit price. This is the one rule
+   * for line prices: the order calculation reads what it leaves.
    */
   _calculateSubItemsAndOptionsTotalPrices(): void {
     let sum = 0;
     for (const choice of this.choices) {
-      if (choice.type !== ChoiceType.size) sum += choice.price;
+      if (choice.type !== ChoiceType.size) sum += choice.price * choice.qty;
     }
     for (const sub of this.subItems) {
       sub._internalCalculateItemTotalPrice();

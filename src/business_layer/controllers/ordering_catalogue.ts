@@ -1,0 +1,28 @@
+/**
+ * The ordering controller's catalogue copy: the stored items, options and happy hours read
+ * afresh, so that the prices the controller writes into them stay its own.
+ */
+
+import type { Item } from '../../data/entities/item';
+import {
+  ChoicesGroupRepository,
+  HappyTimeRepository,
+} from '../repositories/catalogue_repositories';
+import { ItemRepository } from '../repositories/item_repository';
+import type { OrderingCatalogue } from './ordering_types';
+
+export function loadOrderingCatalogue(): OrderingCatalogue {
+  const items = new ItemRepository().getListSync();
+  const byId = new Map<string, Item>();
+  for (const item of items) {
+    const id = item.id ?? '';
+    if (!byId.has(id)) byId.set(id, item);
+  }
+  const choices = new ChoicesGroupRepository().getListSync().flatMap((group) => group.choices);
+  return {
+    items,
+    choices,
+    happyTimes: new HappyTimeRepository().getListSync(),
+    itemById: (id) => byId.get(id) ?? null,
+  };
+}

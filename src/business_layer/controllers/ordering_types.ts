@@ -1,0 +1,121 @@
+/**
+ * The shapes the ordering controller shares with the screens and the terminal: its change
+ * events, the callbacks a screen passes into its operations, and what it reads of the terminal.
+ */
+import type { Choice } from '../../data/entities/choices_group';
+import type { Customer } from '../../data/entities/customer';
+import type { HappyTime } from '../../data/entities/happy_time';
+import type { IntegratorSettings } from '../../data/entities/integrator_settings';
+import type { Item } from '../../data/entities/item';
+import type { Promotion } from '../../data/entities/promotion';
+import type { BusinessTypeEnum } from '../../data/enums/business_enums';
+import type { DateTime } from '../../utils/date_time';
+import type { OrderCalculationContext } from '../useCases/order_calculation/calculate_order_usecase';
+
+/** Kinds of the state stream's events. */
+export type OrderControllerStates =
+  | 'itemsChanged_MustReoladTheMenu'
+  | 'itemsChanged_JustRedraw'
+  | 'redrawCart'
+  | 'customerChanged'
+  | 'orderTypeChanged'
+  | 'barcodeDetected';
+
+/** One event of the state stream; `data` carries the scanned code of `barcodeDetected`. */
+export interface OrderControllerStatesInfo {
+  readonly state: OrderControllerStates;
+  readonly data?: string;
+}
+
+/** What happened to a line while a placed order is edited (written by member name). */
+export type ItemModificationEvent =
+  | 'qtyMod'
+  | 'notesMod'
+  | 'priceMod'
+  | 'choicesMod'
+  | 'newlyAdded'
+  | 'discountMod'
+  | 'subItemsMod'
+  | 'seatNumberMod'
+  | 'itemCancelled'
+  | 'qtyModByPromotion'
+  | 'addBatch';
+
+/** The change record of one line of an edited placed order. */
+export interface ModifiedOrderItem {
+  readonly orderItemId: string;
+  readonly events: ItemModificationEvent[];
+}
+
+/** A line operation's stock or package problem, told to the screen's callback. */
+export type ExceptionEventType = 'noMoreInStock' | 'cannotApplyPackageOnItem';
+
+/** Asks for an access right (granting it by another employee's PIN when needed). */
+export type AskUserForPermission = (code: string) => Promise<boolean>;
+export type OnException = (event: ExceptionEventType) => void;
+export type AskForCancelReason = () => Promise<string | null>;
+
+/** Translation keys of the toasts the controller announces. */
+export type ToastMessages =
+  | 'price_entered_less_than_allowed'
+  | 'item_not_found'
+  | 'barcode_no_item'
+  | 'formatNotFound'
+  | 'invalid_quantity';
+
+export type AnnouncedToastKind = 'error' | 'success' | 'warning' | 'info';
+
+/** Where the controller's toasts go: the display's toast channel of the running terminal. */
+export interface OrderAnnouncer {
+  /** Shows the translation of the key. */
+  toast(key: ToastMessages, kind: AnnouncedToastKind): void;
+  /** Shows an already written text (the text of a failure). */
+  toastText(text: string, kind: AnnouncedToastKind): void;
+}
+
+/** The order lock of a placed order under edit, held against other terminals. */
+export interface OrderLockService {
+  lock(params: { orderCode: string; posId: string | null; posName: string | null }): Promise<void>;
+  refresh(params: { orderCode: string; posId: string | null }): Promise<void>;
+  unlock(params: { orderCode: string; posId: string | null }): Promise<void>;
+}
+
+/** The controller's own copy of the catalogue; its prices are the controller's to change. */
+export interface OrderingCatalogue {
+  readonly items: readonly Item[];
+  /** Every option of every option group, one level deep, in catalogue order. */
+  readonly choices: readonly Choice[];
+  readonly happyTimes: readonly HappyTime[];
+  itemById(id: string): Item | null;
+}
+
+/** The settings the controller reads at the moment of an operation. */
+export interface OrderingSettings {
+  readonly decimal: number | null;
+  readonly businessType: BusinessTypeEnum;
+  readonly autoSumItemQty: boolean;
+  /** The cached business settings; none before they are downloaded. */
+  readonly business: IntegratorSettings | null;
+}
+
+/** What the controller reads of the running terminal. */
+export interface OrderingEnvironment {
+  /** A fresh copy of the stored catalogue. */
+  loadCatalogue(): OrderingCatalogue;
+  /** The promotions, in stored order. */
+  promotions(): readonly Promotion[];
+  settings(): OrderingSettings;
+  /** What the order calculation reads at the moment of a recalculation. */
+  calculationContext(): OrderCalculationContext;
+  loggedEmployeeId(): string | null;
+  /** The id of the device's POS record; none when the device has none. */
+  posId(): string | null;
+  posName(): string | null;
+  currentMenuId(): string | null;
+  customerById(code: string): Promise<Customer | null>;
+  readonly announcer: OrderAnnouncer;
+  /** None while this terminal has no order-lock service. */
+  readonly locks: OrderLockService | null;
+  now(): DateTime;
+  newSignature(): string;
+}

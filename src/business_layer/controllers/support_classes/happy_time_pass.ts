@@ -1,0 +1,68 @@
+/**
+ * Writes the happy-hour prices of the rules in force into the controller's catalogue copy:
+ * each priced item or size option gets its happy price and a record of its price before.
+ * Lines already in the order keep their prices.
+ */
+import type { Choice } from '../../../data/entities/choices_group';
+import type { HappyTime, HappyTimeItem } from '../../../data/entities/happy_time';
+import { HappyTimeRecord } from '../../../data/entities/happy_time_record';
+import type { Item } from '../../../data/entities/item';
+import type { OrderType } from '../../../data/enums/order_payment_enums';
+import { ChoiceType } from '../../../data/enums/order_record_enums';
+import type { DateTime } from '../../../utils/date_time';
+import { roundToDecimal } from '../../../utils/money';
+import { isBlank } from '../../../utils/small_helpers';
+import type { OrderingCatalogue } from '../ordering_types';
+
+function applyHappyPrice(
+  target: Item | Choice,
+  rule: HappyTime,
+  entry: HappyTimeItem,
+  decimal: number | null,
+): void {
+  if (target.happyTimeRecord !== null) {
+    target.price = target.happyTimeRecord.originalPrice;
+    target.happyTimeRecord = null;
+  }
+  const before = target.price;
+  const happy = rule.priceFor(entry, before, decimal);
+  target.price = happy;
+  target.happyTimeRecord = new HappyTimeRecord({
+    happyTimeCode: rule.id,
+    happyTimeAmount:
+      entry.price ?? (rule.amountType === 'percentage' ? rule.amount / 100 : rule.amount),
+    happyTimeType: rule.promotionType,
+    originalPrice: before,
+    discountAmount: roundToDecimal(before - happy, decimal),
+  });
+}
+
+/** Answers whether any price was set. */
+export function applyHappyTimes(
+  catalogue: OrderingCatalogue,
+  orderType: OrderType,
+  now: DateTime,
+  decimal: number | null,
+): boolean {
+  const sizes = catalogue.choices.filter((choice) => choice.type === ChoiceType.size);
+  let priced = false;
+  for (const rule of catalogue.happyTimes) {
+    if (!rule.appliesToOrderType(orderType) || !rule.isInForce(now)) continue;
+    for (const entry of rule.items) {
+      if (isBlank(entry.itemCode)) continue;
+      const item = catalogue.itemById(entry.itemCode ?? '');
+      if (item !== null) {
+        applyHappyPrice(item, rule, entry, decimal);
+        priced = true;
+      }
+      if (!isBlank(entry.itemChoiceCode)) {
+        for (const size of sizes) {
+          if (size.id !== entry.itemChoiceCode) continue;
+          applyHappyPrice(size, rule, entry, decimal);
+          priced = true;
+        }
+      }
+    }
+  }
+  return priced;
+}

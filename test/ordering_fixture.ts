@@ -1,0 +1,122 @@
+/**
+ * A small catalogue on the test database and an ordering environment over it, for the tests of
+ * the controller and its passes.
+ */
+
+import { loadOrderingCatalogue } from '../src/business_layer/controllers/ordering_catalogue';
+import type {
+  AnnouncedToastKind,
+  OrderingEnvironment,
+  OrderingSettings,
+  OrderLockService,
+} from '../src/business_layer/controllers/ordering_types';
+import {
+  ChoicesGroupRepository,
+  HappyTimeRepository,
+  PromotionRepository,
+} from '../src/business_layer/repositories/catalogue_repositories';
+import { CustomerRepository } from '../src/business_layer/repositories/customer_repository';
+import { ItemRepository } from '../src/business_layer/repositories/item_repository';
+import { Choice, ChoicesGroup } from '../src/data/entities/choices_group';
+import { Customer } from '../src/data/entities/customer';
+import type { HappyTime } from '../src/data/entities/happy_time';
+import { Item } from '../src/data/entities/item';
+import type { Promotion } from '../src/data/entities/promotion';
+import { BusinessTypeEnum } from '../src/data/enums/business_enums';
+import { DateTime } from '../src/utils/date_time';
+import { settings, taxInfo } from './order_calculation_fixture';
+
+export function testItem(id: string, init: Partial<ConstructorParameters<typeof Item>[0]> = {}) {
+  return new Item({ id, name: id, description: '', price: 5, canApplyDiscount: true, ...init });
+}
+
+/** Burger 5 (minimum 4), fries 2, cola 1, a weight item, stock-limited water, two options. */
+export async function storeSmallCatalogue(
+  extra: { happyTimes?: HappyTime[]; promotions?: Promotion[]; items?: Item[] } = {},
+): Promise<void> {
+  await new ItemRepository().addOrUpdateEntities([
+    testItem('BURGER', { price: 5, minimumPrice: 4 }),
+    testItem('FRIES', { price: 2 }),
+    testItem('COLA', { price: 1 }),
+    testItem('CHEESE', { price: 8, isWeightItem: true }),
+    testItem('WATER', {
+      price: 0.5,
+      qtyOnHand: 2,
+      outOfStockAction: 'preventSale',
+      enableInventoryTracking: true,
+    }),
+    ...(extra.items ?? []),
+  ]);
+  await new ChoicesGroupRepository().addOrUpdateEntities([
+    new ChoicesGroup({
+      id: 'G-1',
+      name: 'Extras',
+      minSelection: 0,
+      maxSelection: 3,
+      sort: 1,
+      choices: [
+        new Choice({ id: 'C-EXTRA', name: 'Extra cheese', type: 'modifier', price: 0.5 }),
+        new Choice({ id: 'C-LARGE', name: 'Large', type: 'size', price: 1.5 }),
+      ],
+    }),
+  ]);
+  if (extra.happyTimes !== undefined) {
+    await new HappyTimeRepository().addOrUpdateEntities(extra.happyTimes);
+  }
+  if (extra.promotions !== undefined) {
+    await new PromotionRepository().addOrUpdateEntities(extra.promotions);
+  }
+  await new CustomerRepository().addOrUpdateEntities([
+    new Customer({ id: 'CUST-1', displayName: 'Sam', primaryContactNum: '96891234567' }),
+  ]);
+}
+
+export interface TestEnvironment extends OrderingEnvironment {
+  readonly toasts: [string, AnnouncedToastKind][];
+  settingsValue: OrderingSettings;
+  /** The time the controller reads. */
+  nowValue: DateTime;
+}
+
+export function testEnvironment(locks: OrderLockService | null = null): TestEnvironment {
+  const toasts: [string, AnnouncedToastKind][] = [];
+  let signatures = 0;
+  const env: TestEnvironment = {
+    toasts,
+    settingsValue: {
+      decimal: 2,
+      businessType: BusinessTypeEnum.vareruzive,
+      autoSumItemQty: true,
+      business: settings(taxInfo([]), { markItemOutOfStockWhenQtyFinish: true }),
+    },
+    nowValue: DateTime.local(2024, 3, 10, 12, 0),
+    loadCatalogue: loadOrderingCatalogue,
+    promotions: () => new PromotionRepository().getListSync(),
+    settings: () => env.settingsValue,
+    calculationContext: () => ({
+      settings: env.settingsValue.business,
+      decimal: env.settingsValue.decimal,
+      tableByCode: () => null,
+    }),
+    loggedEmployeeId: () => 'EMP-1',
+    posId: () => 'POS-1',
+    posName: () => 'Front',
+    currentMenuId: () => 'MENU-1',
+    customerById: (code) => new CustomerRepository().getEntityById(code),
+    announcer: {
+      toast: (key, kind) => toasts.push([key, kind]),
+      toastText: (text, kind) => toasts.push([text, kind]),
+    },
+    locks,
+    now: () => env.nowValue,
+    newSignature: () => {
+      signatures += 1;
+      return `SIG-${signatures}`;
+    },
+  };
+  return env;
+}
+
+export const grant = async (): Promise<boolean> => true;
+export const refuse = async (): Promise<boolean> => false;
+export const noException = (): void => {};
