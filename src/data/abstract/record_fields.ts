@@ -240,6 +240,15 @@ export const field = {
       listKind(embeddedKind(target)) as Kind<NonNullable<Nullable<O, T[]>>>,
       (o ?? {}) as FieldOpts<Nullable<O, T[]>>,
     ),
+  /** A list of lists of embedded records (a reply's slip images, one list per order). */
+  listOfLists: <T extends RecordBase, const O extends FieldOpts<T[][]>>(
+    target: () => RecordClass<T>,
+    o?: O,
+  ) =>
+    new Field<Nullable<O, T[][]>>(
+      listKind(listKind(embeddedKind(target))) as Kind<NonNullable<Nullable<O, T[][]>>>,
+      (o ?? {}) as FieldOpts<Nullable<O, T[][]>>,
+    ),
   /**
    * A code: text here, sent as an integer to the store server and as text elsewhere; read from
    * any JSON value (12 → "12", 12.0 → "12.0").

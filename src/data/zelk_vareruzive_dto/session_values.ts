@@ -1,7 +1,8 @@
 /**
  * What request messages take from the running terminal when their sender leaves it out: the
- * employee logged in on this device.
+ * employee logged in on this device and the POS record selected in its settings.
  */
+import { DeviceContext } from '../../utils/device_context';
 import { runningPorts } from '../../utils/terminal_ports';
 
 declare module '../../utils/terminal_ports' {
@@ -13,4 +14,16 @@ declare module '../../utils/terminal_ports' {
 
 export function loggedEmployeeId(): string | null {
   return runningPorts()?.loggedEmployeeId() ?? null;
+}
+
+/** The id of the POS record selected in the device settings; '' when none is or it is blank. */
+export function selectedPosId(): string {
+  const id = DeviceContext.read().selectedPosId;
+  return id === null || id.trim() === '' ? '' : id;
+}
+
+/** The logged-in employee's id, '' when nobody is logged in or the id is blank. */
+export function loggedEmployeeIdOrBlank(): string {
+  const id = loggedEmployeeId();
+  return id === null || id.trim() === '' ? '' : id;
 }
