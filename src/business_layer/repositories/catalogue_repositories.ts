@@ -67,6 +67,16 @@ export class PackageRepository extends IsarRepository<Package> {
   constructor(options: Options = {}) {
     super(Package, options);
   }
+
+  /**
+   * The packages a new order may take a subscription from by itself. None is offered that way:
+   * an order's subscription comes from the cashier's choice or from its own lines, so the
+   * collection is not read.
+   */
+  async getActivePackages(): Promise<Package[]> {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    return [];
+  }
 }
 
 /** The ingredients of the products, found by product through the `productCode` index. */
