@@ -41,6 +41,43 @@ export class PromotionProcessor {
     }
   }
 
+  /**
+   * Placed lines of an edited order are never made free: the free units the counting gave them
+   * go to the new lines of the same pool instead, cheapest first.
+   */
+  #moveFreeUnitsOffPlacedLines(
+    promotion: Promotion,
+    lines: readonly OrderItem[],
+    free: number[],
+    isCandidate: (line: OrderItem) => boolean,
+  ): void {
+    const owed = new Map<string, number>();
+    lines.forEach((line, index) => {
+      if (isCandidate(line) || (free[index] ?? 0) <= 0) return;
+      const pool = poolOf(promotion, line);
+      owed.set(pool, (owed.get(pool) ?? 0) + (free[index] ?? 0));
+      free[index] = 0;
+    });
+    if (owed.size === 0) return;
+    const order = lines
+      .map((line, index) => ({ line, index }))
+      .filter(({ line }) => isCandidate(line) && !line.isCancelled)
+      .sort((a, b) => a.line.priceAfterOptions - b.line.priceAfterOptions || a.index - b.index);
+    for (const { line, index } of order) {
+      const pool = poolOf(promotion, line);
+      const left = owed.get(pool) ?? 0;
+      if (left <= 0) continue;
+      if (line.isWeightItem && promotion.promotionType === PromotionBehaviorEnum.onSameItems) {
+        continue;
+      }
+      const units = line.isWeightItem ? 1 : Math.trunc(line.qty);
+      const take = Math.min(left, units - (free[index] ?? 0));
+      if (take <= 0) continue;
+      free[index] = (free[index] ?? 0) + take;
+      owed.set(pool, left - take);
+    }
+  }
+
   #apply(promotion: Promotion): boolean {
     const controller = this.controller;
     const listed = new Set(promotion.itemCodes);
@@ -64,6 +101,7 @@ export class PromotionProcessor {
     controller.consolidateItems();
     const lines = selected();
     const free = promotion.freeUnits(lines.map(promotionLine));
+    this.#moveFreeUnitsOffPlacedLines(promotion, lines, free, isCandidate);
     lines.forEach((line, index) => {
       const units = free[index] ?? 0;
       if (units <= 0 || !isCandidate(line)) return;
@@ -85,6 +123,11 @@ export class PromotionProcessor {
     });
     return true;
   }
+}
+
+/** The pool a line counts in: its item under `onSameItems`, all listed items otherwise. */
+function poolOf(promotion: Promotion, line: OrderItem): string {
+  return promotion.promotionType === PromotionBehaviorEnum.onSameItems ? line.itemCode : '';
 }
 
 function promotionLine(line: OrderItem): PromotionLine {

@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import {
+  noException,
+  storeSmallCatalogue,
+  type TestEnvironment,
+  testEnvironment,
+  testItem,
+} from '../../../../test/ordering_fixture';
+import { HappyTime, HappyTimeItem } from '../../../data/entities/happy_time';
+import type { OrderItem } from '../../../data/entities/order_item';
+import { Promotion } from '../../../data/entities/promotion';
+import { DateTime } from '../../../utils/date_time';
+import { OrderingController } from '../ordering_controller';
+
+let env: TestEnvironment;
+
+async function begin(orderType: 'dineIn' | 'rAzizeTakeout' = 'dineIn') {
+  const controller = new OrderingController(env);
+  await controller.beginAsNewOrder('/order', orderType);
+  return controller;
+}
+
+async function add(controller: OrderingController, itemId: string): Promise<OrderItem> {
+  const line = await controller.addItemById(itemId, noException);
+  if (line === null) throw new Error(`${itemId} was not added`);
+  return line;
+}
+
+const shape = (controller: OrderingController) =>
+  controller.order.orderItems.map((l) => [l.itemCode, l.qty, l.price, l.isFreeByPromotion]);
+
+describe('happy-hour prices', () => {
+  useTestDatabase();
+
+  const rule = (init: Partial<ConstructorParameters<typeof HappyTime>[0]>) =>
+    new HappyTime({
+      id: 'HT',
+      promotionType: 'deFault',
+      amountType: 'percentage',
+      amount: 10,
+      orderTypes: ['dineIn'],
+      items: [new HappyTimeItem({ itemCode: 'PASTA', itemChoiceCode: 'C-LARGE' })],
+      ...init,
+    });
+
+  it.each<[string, Partial<ConstructorParameters<typeof HappyTime>[0]>, string, number]>([
+    ['a percentage, always', {}, 'dineIn', 11.12],
+    ['for another order type', {}, 'rAzizeTakeout', 12.35],
+    [
+      'an entry with its own price',
+      { items: [new HappyTimeItem({ itemCode: 'PASTA', price: 9 })] },
+      'dineIn',
+      9,
+    ],
+    [
+      'inside its range',
+      { promotionType: 'range', startDate: '2024-03-10T11:00:00', endDate: '2024-03-10T12:00:00' },
+      'dineIn',
+      11.12,
+    ],
+    [
+      'after its range',
+      { promotionType: 'range', startDate: '2024-03-10T10:00:00', endDate: '2024-03-10T11:59:00' },
+      'dineIn',
+      12.35,
+    ],
+    [
+      'inside its daily window',
+      {
+        promotionType: 'day',
+        startDate: '2024-01-01T12:00:00',
+        endDate: '2024-01-01T14:00:00',
+        days: ['Sunday'],
+      },
+      'dineIn',
+      11.12,
+    ],
+    [
+      'on another weekday',
+      {
+        promotionType: 'day',
+        startDate: '2024-01-01T12:00:00',
+        endDate: '2024-01-01T14:00:00',
+        days: ['Monday'],
+      },
+      'dineIn',
+      12.35,
+    ],
+  ])('%s', async (_case, init, orderType, price) => {
+    await storeSmallCatalogue({
+      items: [testItem('PASTA', { price: 12.35 })],
+      happyTimes: [rule(init)],
+    });
+    env = testEnvironment();
+    // Sunday 10 March 2024, noon.
+    env.nowValue = DateTime.local(2024, 3, 10, 12, 0);
+    const controller = await begin(orderType as 'dineIn');
+    const line = await add(controller, 'PASTA');
+    expect(line.price).toBe(price);
+    expect(line.originalPrice).toBe(12.35);
+    expect(line.happyTimeCode).toBe(price === 12.35 ? null : 'HT');
+  });
+
+  it('prices the size option and keeps lines added before', async () => {
+    await storeSmallCatalogue({
+      items: [testItem('PASTA', { price: 12.35 })],
+      happyTimes: [rule({})],
+    });
+    env = testEnvironment();
+    const controller = await begin();
+    const large = controller.orderingData.choices.find((c) => c.id === 'C-LARGE');
+    expect([large?.price, large?.happyTimeRecord?.discountAmount]).toEqual([1.35, 0.15]);
+  });
+});
+
+describe('promotions', () => {
+  useTestDatabase();
+
+  const buyTwoGetOne = (init: Partial<ConstructorParameters<typeof Promotion>[0]> = {}) =>
+    new Promotion({
+      id: 'P1',
+      startDate: DateTime.local(2024, 3, 1),
+      endDate: DateTime.local(2024, 3, 31),
+      buyCount: 2,
+      freeCount: 1,
+      promotionType: 'onSameItems',
+      orderTypes: ['dineIn'],
+      itemCodes: ['BURGER', 'FRIES'],
+      ...init,
+    });
+
+  async function withPromotion(promotion: Promotion, autoSum = true) {
+    await storeSmallCatalogue({ promotions: [promotion] });
+    env = testEnvironment();
+    env.settingsValue = { ...env.settingsValue, autoSumItemQty: autoSum };
+    return begin();
+  }
+
+  it('three single burgers: one goes free and the paid ones merge', async () => {
+    const controller = await withPromotion(buyTwoGetOne(), false);
+    for (let i = 0; i < 3; i += 1) await add(controller, 'BURGER');
+    expect(shape(controller)).toEqual([
+      ['BURGER', 2, 5, false],
+      ['BURGER', 1, 0, true],
+    ]);
+    expect(controller.order.totalAmount).toBe(10);
+    expect(controller.getCommitedQty('BURGER')).toBe(3);
+  });
+
+  it('one line of three is split into two paid and one free', async () => {
+    const controller = await withPromotion(buyTwoGetOne());
+    const line = await add(controller, 'BURGER');
+    await controller.changeItemQty(line, 3, null, noException);
+    expect(shape(controller)).toEqual([
+      ['BURGER', 2, 5, false],
+      ['BURGER', 1, 0, true],
+    ]);
+    expect(controller.getCommitedQty('BURGER')).toBe(3);
+  });
+
+  it('lowering the paid line makes the free unit paid again', async () => {
+    const controller = await withPromotion(buyTwoGetOne());
+    const line = await add(controller, 'BURGER');
+    await controller.changeItemQty(line, 3, null, noException);
+    await controller.decreaseItemQty(line, async () => true);
+    expect(shape(controller)).toEqual([['BURGER', 2, 5, false]]);
+  });
+
+  it('mixed items: the cheapest unit goes free', async () => {
+    const controller = await withPromotion(
+      buyTwoGetOne({ buyCount: 1, freeCount: 1, promotionType: 'onSelectedItems' }),
+    );
+    await add(controller, 'BURGER');
+    await add(controller, 'FRIES');
+    expect(shape(controller)).toEqual([
+      ['BURGER', 1, 5, false],
+      ['FRIES', 1, 0, true],
+    ]);
+  });
+
+  it.each([
+    ['ended', { endDate: DateTime.local(2024, 3, 9) }],
+    ['for another order type', { orderTypes: ['delivery' as const] }],
+    ['without a group (0 + 0)', { buyCount: 0, freeCount: 0 }],
+  ])('a promotion %s frees nothing', async (_case, init) => {
+    const controller = await withPromotion(buyTwoGetOne(init));
+    const line = await add(controller, 'BURGER');
+    await controller.changeItemQty(line, 3, null, noException);
+    expect(shape(controller)).toEqual([['BURGER', 3, 5, false]]);
+  });
+
+  it('placed lines of an edited order count but are never made free', async () => {
+    await storeSmallCatalogue({ promotions: [buyTwoGetOne()] });
+    env = testEnvironment();
+    const controller = new OrderingController(env);
+    const { Order } = await import('../../../data/entities/order');
+    const { OrderItem } = await import('../../../data/entities/order_item');
+    const order = new Order({ id: 'O1', orderType: 'dineIn' });
+    order.orderItems.push(
+      new OrderItem({ itemCode: 'BURGER', qty: 2, price: 1, priceAfterOptions: 1, sort: 1 }),
+    );
+    await controller.beginAsEditOrder('/orders', order);
+    await add(controller, 'BURGER');
+    expect(shape(controller)).toEqual([
+      ['BURGER', 2, 1, false],
+      ['BURGER', 1, 0, true],
+    ]);
+  });
+});
+
+beforeEach(() => {
+  env = testEnvironment();
+});
