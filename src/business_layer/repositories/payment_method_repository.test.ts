@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../test/shell_fixture';
+import { UnknownMember } from '../../data/abstract/enumeration';
 import { PaymentMethod, PaymentMethodType } from '../../data/entities/payment_method';
 import { TextTranslation } from '../../data/entities/text_translation';
 import type {
   PaymentMethodsEnum,
   PurposePaymentMethodEnum,
 } from '../../data/enums/order_payment_enums';
+import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { injector } from '../../injector';
 import { PaymentMethodRepository } from './payment_method_repository';
 
@@ -82,6 +84,22 @@ describe('the payment method repository (through the running terminal)', () => {
   ])('finds the service method of the integration %s', async (name, expected) => {
     await repository().addOrUpdateEntities(stored);
     expect(repository().getServicePaymentForIntegration(name)?.id ?? null).toBe(expected);
+  });
+
+  it('[regression] keeps a stored kind it does not know as stored, never among the cash methods', async () => {
+    await repository().addOrUpdateEntities(stored);
+    // As a newer build would have stored it.
+    DatabasesGateway.db.writer
+      .prepare(
+        `UPDATE "PaymentMethod" SET "method" = 'wallet', body = json_set(body, '$.method', 'wallet') WHERE "id" = 'CASH'`,
+      )
+      .run();
+    const wallet = repository().getByIdSync('CASH');
+    expect(wallet?.method).toEqual(new UnknownMember('PaymentMethodsEnum', 'wallet'));
+    expect(ids(await repository().getCashPaymentMethods())).toEqual(['CASH-NO-PURPOSE']);
+    expect(repository().getPaymentMethodByMethod('cash')?.id).toBe('CASH-NO-PURPOSE');
+    await repository().addOrUpdateEntity(wallet as PaymentMethod);
+    expect(repository().getByIdSync('CASH')?.toDb().method).toBe('wallet');
   });
 
   it('names a method in the software language, and nothing for an unknown id', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnknownMember } from '../abstract/enumeration';
 import { PaymentMethod, PaymentMethodParameters, PaymentMethodType } from './payment_method';
 import { TextTranslation } from './text_translation';
 
@@ -107,7 +108,12 @@ describe('payment methods', () => {
     ['no isHide', { isHide: undefined }, 'fails', { isHide: false }],
     ['no name', { name: undefined }, 'fails', { name: '' }],
     ['no method', { method: undefined }, 'fails', { method: 'cash' }],
-    ['an unknown method', { method: 'voucher' }, 'fails', { method: 'cash' }],
+    [
+      'an unknown method, kept as stored (never as cash)',
+      { method: 'voucher' },
+      'fails',
+      { method: new UnknownMember('PaymentMethodsEnum', 'voucher') },
+    ],
     ['no types', { types: undefined }, 'fails', { types: [] }],
     ['no parameters', { parameters: undefined }, { parameters: null }, { parameters: null }],
     ['an unknown purpose', { purpose: 'OtherPurposes' }, 'fails', { purpose: null }],
@@ -128,7 +134,7 @@ describe('payment methods', () => {
       'the house-account text of the back end',
       { method: 'house_account' },
       'fails',
-      { method: 'cash' },
+      { method: new UnknownMember('PaymentMethodsEnum', 'house_account') },
     ],
   ])('read %s', (_case, change, jsonRead, storedRead) => {
     const json = methodJson(change);

@@ -58,7 +58,16 @@ const PaymentMethodRecord = defineEntity(
     nameTranslations: nameTranslationsField(),
     /** Position among the payment buttons; unset sorts first. */
     sort: field.int({ optional: true }),
-    method: field.enumOf(PaymentMethodsEnum, { json: 'required', db: { default: 'cash' } }),
+    /**
+     * A stored name that is no member (a kind a newer build knows) is kept as stored, never
+     * taken for cash: the cash selections and the cash drawer would count it as cash. A stored
+     * record without a method still reads as cash.
+     */
+    method: field.enumOf(PaymentMethodsEnum, {
+      json: 'required',
+      db: { default: 'cash' },
+      unknownStored: 'keep',
+    }),
     types: field.list(() => PaymentMethodType, { json: 'required', db: { default: () => [] } }),
     /** Kept and exchanged unchanged. */
     payType: field.text({ optional: true }),
