@@ -1,6 +1,6 @@
 /**
- * Small builders for order-calculation tests: tax definitions as the business settings carry
- * them (JSON objects), settings, lines and orders.
+ * Small builders for order-calculation tests: tax definitions from their JSON objects, settings,
+ * lines and orders.
  */
 import type {
   OrderCalculationContext,
@@ -14,6 +14,7 @@ import {
 import { IntegratorSettings } from '../src/data/entities/integrator_settings';
 import { Order } from '../src/data/entities/order';
 import { OrderItem, OrderItemChoice } from '../src/data/entities/order_item';
+import { TaxCode, TaxGroup, TaxItem } from '../src/data/entities/tax_definitions';
 
 type Init<T extends abstract new (...args: never) => unknown> = Partial<
   NonNullable<ConstructorParameters<T>[0]>
@@ -66,11 +67,11 @@ export function taxInfo(
   init: Init<typeof TaxInfo> = {},
 ): TaxInfo {
   return new TaxInfo({
-    taxItems: items,
-    taxGroups: groups,
+    taxItems: items.map((i) => TaxItem.fromJson(i)),
+    taxGroups: groups.map((g) => TaxGroup.fromJson(g)),
     taxCodes: [
-      ...items.map((i) => taxCodeJson(i.id as string)),
-      ...groups.map((g) => taxCodeJson(g.id as string, 'Group')),
+      ...items.map((i) => TaxCode.fromJson(taxCodeJson(i.id as string))),
+      ...groups.map((g) => TaxCode.fromJson(taxCodeJson(g.id as string, 'Group'))),
     ],
     ...init,
   });

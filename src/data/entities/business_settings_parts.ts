@@ -14,6 +14,7 @@ import { Mismatch } from '../abstract/record_read_error';
 import { NearpayAuthType } from '../enums/business_enums';
 import { OrderType } from '../enums/order_payment_enums';
 import { StageEnum } from '../enums/order_record_enums';
+import { storedTolerantList, TaxCode, TaxGroup, TaxItem } from './tax_definitions';
 
 export const AppEnvironment = defineEnum('AppEnvironment', {
   development: {},
@@ -65,41 +66,17 @@ const requiredText = (o: { encrypted?: boolean } = {}) =>
   field.text({ json: 'required', db: { default: '' }, ...o });
 const requiredDouble = () => field.double({ json: 'required', db: { default: 0 } });
 
-/** Any JSON object, kept as it is (the tax definitions travel as their own records write them). */
-const objectKind: Kind<unknown> = {
-  ...kinds.json,
-  name: 'object',
-  fromJson: (raw) => {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-      throw new Mismatch('is not an object');
-    return raw;
-  },
-};
-
-const objectListKind: Kind<unknown[]> = {
-  ...(kinds.json as Kind<unknown[]>),
-  name: 'list of objects',
-  fromJson: (raw) => {
-    if (
-      !Array.isArray(raw) ||
-      !raw.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
-    ) {
-      throw new Mismatch('is not a list of objects');
-    }
-    return raw;
-  },
-  fromDb: (raw) => (Array.isArray(raw) ? raw : []),
-  zero: () => [],
-};
-
-/** The store's tax switches, with its tax definitions as their JSON objects. */
+/**
+ * The store's tax switches with its tax definitions. A stored definition that cannot be read is
+ * left out rather than making the whole settings unreadable; peers' JSON stays strict.
+ */
 export class TaxInfo extends defineRecord('TaxInfo', {
-  taxCodes: field.custom(objectListKind, { json: 'required', db: { default: () => [] } }),
-  taxItems: field.custom(objectListKind, { json: 'required', db: { default: () => [] } }),
-  taxGroups: field.custom(objectListKind, { json: 'required', db: { default: () => [] } }),
-  surchargeTaxCode: field.custom(objectKind, { optional: true }),
-  delChargeTaxCode: field.custom(objectKind, { optional: true }),
-  tableChargeTaxCode: field.custom(objectKind, { optional: true }),
+  taxCodes: storedTolerantList(() => TaxCode),
+  taxItems: storedTolerantList(() => TaxItem),
+  taxGroups: storedTolerantList(() => TaxGroup),
+  surchargeTaxCode: field.record(() => TaxCode, { optional: true }),
+  delChargeTaxCode: field.record(() => TaxCode, { optional: true }),
+  tableChargeTaxCode: field.record(() => TaxCode, { optional: true }),
   applyTaxBeforeDiscount: requiredFlag(),
   preventTaxInDinein: requiredFlag(),
   preventTaxInQuickserve: requiredFlag(),

@@ -22,6 +22,7 @@ import {
   OrderTypeSetting,
   readEmbeddedCode,
   StagesSettings,
+  TaxInfo,
   TransactionNumberSeries,
   UTapDeviceData,
   UTapSettings,
@@ -388,6 +389,55 @@ describe('stored business settings', () => {
       }),
     ).rejects.toThrow('the download failed');
     expect(repository.getSettingsSync()?.id).toBe('SETTINGS');
+  });
+});
+
+describe('tax settings', () => {
+  const json = {
+    taxCodes: [{ id: 'G1', rate: 5, taxRecordType: 'Group' }],
+    taxItems: [{ id: 'VAT', rate: 15, name: 'VAT', flag: 'Standard', isIncluded: true }],
+    taxGroups: [
+      { id: 'G1', rate: 5, name: 'G', taxItems: [{ id: 'CITY', rate: 5, flag: 'Standard' }] },
+    ],
+    surchargeTaxCode: { id: 'VAT', rate: 15, taxRecordType: 'TaxItem' },
+    delChargeTaxCode: null,
+    tableChargeTaxCode: null,
+    applyTaxBeforeDiscount: false,
+    preventTaxInDinein: false,
+    preventTaxInQuickserve: false,
+    preventTaxInEatin: false,
+    preventTaxInTakeout: false,
+    trn: null,
+    applyTaxBeforePriceChanged: false,
+    printTaxPerItem: false,
+    applyTipOnTotalAmount: false,
+    preventTaxInDelivery: false,
+    preventTaxInDriveThru: false,
+    preventTaxInCatering: false,
+    roundOnTotal: true,
+  };
+
+  it('hold tax records, the same through both forms', () => {
+    const info = TaxInfo.fromJson(json);
+    expect(info.taxItems[0]?.isIncluded).toBe(true);
+    expect(info.taxGroups[0]?.taxItems.map((i) => i.id)).toEqual(['CITY']);
+    expect(info.taxCodes[0]?.taxRecordType).toBe('group');
+    expect(info.surchargeTaxCode?.id).toBe('VAT');
+    const stored = TaxInfo.fromDbObject(info.toDb());
+    expect(stored.toJson()).toEqual(info.toJson());
+    expect(TaxInfo.fromJson(info.toJson()).toJson()).toEqual(info.toJson());
+  });
+
+  it('leave out a stored definition that cannot be read, but refuse it in JSON', () => {
+    const stored = TaxInfo.fromJson(json).toDb();
+    (stored.taxItems as unknown[]).unshift({ id: 'BAD', rate: 'many' });
+    expect(TaxInfo.fromDbObject(stored).taxItems.map((i) => i.id)).toEqual(['VAT']);
+    expect(() => TaxInfo.fromJson({ ...json, taxItems: [{ id: 'BAD', rate: 'many' }] })).toThrow(
+      'taxItems',
+    );
+    expect(() => TaxInfo.fromJson({ ...json, surchargeTaxCode: 'VAT' })).toThrow(
+      'surchargeTaxCode',
+    );
   });
 });
 

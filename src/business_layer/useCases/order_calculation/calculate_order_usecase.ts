@@ -13,6 +13,7 @@ import type {
 import type { IntegratorSettings } from '../../../data/entities/integrator_settings';
 import type { Order } from '../../../data/entities/order';
 import type { OrderItem } from '../../../data/entities/order_item';
+import type { TaxCode } from '../../../data/entities/tax_definitions';
 import type { TaxValue } from '../../../data/entities/tax_value';
 import {
   DiscountCalculationStratigy,
@@ -581,8 +582,8 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     sums: PassSums,
   ): void {
     const taxes = new CalculateTaxUsecase(taxInfo, !roundOnTotal, this.#places);
-    const taxCharge = (raw: unknown, amount: number, chargeMethod: ForceCalcMethod) => {
-      const code = chargeTaxCode(raw);
+    const taxCharge = (taxCode: TaxCode | null, amount: number, chargeMethod: ForceCalcMethod) => {
+      const code = chargeTaxCode(taxCode);
       if (code === null) return null;
       const result = taxes._calculateTaxValueByTaxCode(
         code.id,

@@ -4,7 +4,12 @@
  * on the total and the order's tax summary.
  */
 import type { TaxInfo } from '../../../data/entities/business_settings_parts';
-import { resolveTax, TaxCode, TaxGroup, TaxItem } from '../../../data/entities/tax_definitions';
+import {
+  resolveTax,
+  type TaxCode,
+  TaxGroup,
+  type TaxItem,
+} from '../../../data/entities/tax_definitions';
 import { TaxValue } from '../../../data/entities/tax_value';
 import { ForceCalcMethod } from '../../../data/enums/order_payment_enums';
 import { TaxFlag, TaxRecordType, type TaxValuesFor } from '../../../data/enums/tax_enums';
@@ -30,27 +35,16 @@ export interface TaxCalculationParams {
   readonly qty: number;
 }
 
-/** The tax definitions of a `TaxInfo`, read once from their JSON objects. */
+/** The tax definitions of a `TaxInfo`. */
 export interface TaxDefinitions {
   readonly taxItems: readonly TaxItem[];
   readonly taxGroups: readonly TaxGroup[];
   readonly taxCodes: readonly TaxCode[];
 }
 
-const definitionsCache = new WeakMap<TaxInfo, TaxDefinitions>();
-
-/** The definitions of this tax information; read once per `TaxInfo` object. */
+/** The definitions of this tax information. */
 export function taxDefinitionsOf(taxInfo: TaxInfo): TaxDefinitions {
-  let definitions = definitionsCache.get(taxInfo);
-  if (definitions === undefined) {
-    definitions = {
-      taxItems: taxInfo.taxItems.map((raw) => TaxItem.fromJson(raw)),
-      taxGroups: taxInfo.taxGroups.map((raw) => TaxGroup.fromJson(raw)),
-      taxCodes: taxInfo.taxCodes.map((raw) => TaxCode.fromJson(raw)),
-    };
-    definitionsCache.set(taxInfo, definitions);
-  }
-  return definitions;
+  return taxInfo;
 }
 
 /**
@@ -77,18 +71,13 @@ export interface ChargeTaxCode {
   readonly taxRecordType: TaxRecordType;
 }
 
-/** A tax code of the business settings' charges (kept there as its JSON object), or none. */
-export function chargeTaxCode(raw: unknown): ChargeTaxCode | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const { id, taxRecordType } = raw as { id?: unknown; taxRecordType?: unknown };
-  if (typeof id !== 'string' || id.length === 0) return null;
-  const type =
-    taxRecordType === 'Group' || taxRecordType === 'group'
-      ? TaxRecordType.group
-      : taxRecordType === 'None' || taxRecordType === 'none'
-        ? TaxRecordType.none
-        : TaxRecordType.taxItem;
-  return { id, taxRecordType: type };
+/**
+ * The tax code of one of the business settings' charges, or none without a code or an id; a
+ * stored record type no member has is taken as a tax item.
+ */
+export function chargeTaxCode(code: TaxCode | null): ChargeTaxCode | null {
+  if (code === null || code.id === null || code.id.length === 0) return null;
+  return { id: code.id, taxRecordType: code.taxRecordType ?? TaxRecordType.taxItem };
 }
 
 function missing(what: string): never {
