@@ -5,6 +5,7 @@
  */
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import { field } from '../abstract/record_fields';
+import { ZelkCashierIn } from './cashier';
 import { date, optDate, optInt, optText } from './message_fields';
 import { ZelkTextTranslation } from './order_request';
 
@@ -74,7 +75,7 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   cashUnits: objects(),
   cashDrawers: objects(),
   pos: object(),
-  cashierIn: object(),
+  cashierIn: field.record(() => ZelkCashierIn, { optional: true }),
   securityRoles: objects(),
   discounts: objects(),
   happyTimes: objects(),
