@@ -41,6 +41,10 @@ import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_mem
 import { KitchenMemosRepository } from './business_layer/repositories/kitchen_memos_repository';
 import { MenusRepository } from './business_layer/repositories/menus_repository';
 import { OrderRepository } from './business_layer/repositories/order_repository';
+import {
+  PackageSubscriptionAllowance,
+  PackageSubscriptionRepository,
+} from './business_layer/repositories/package_subscription_repository';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
 import { PosButtonRepository } from './business_layer/repositories/pos_button_repository';
@@ -155,6 +159,8 @@ const repositories: readonly MadeWithNothing[] = [
   AccountsRepository,
   AccountClassRepository,
   AccountTransactionRepository,
+  PackageSubscriptionRepository,
+  PackageSubscriptionAllowance,
   ServiceProviderRepository,
   ServiceTypesRepository,
   TablesPositionRepository,

@@ -6,6 +6,8 @@ import { useTestDatabase } from '../../../test/db_fixture';
 import { payOut } from '../../../test/money_fixture';
 import { AccountTransaction } from '../../data/entities/account_transaction';
 import { Accounts } from '../../data/entities/accounts';
+import { Package } from '../../data/entities/package';
+import { PackageSubscription } from '../../data/entities/package_subscription';
 import { BusinessException } from '../../data/exceptions/business_exception';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { Flavor } from '../../flavors';
@@ -14,7 +16,12 @@ import { buildTerminal, type Terminal } from '../../terminal';
 import { DateTime } from '../../utils/date_time';
 import { AccountTransactionRepository } from './account_transaction_repository';
 import { AccountsRepository } from './accounts_repository';
+import { PackageRepository } from './catalogue_repositories';
 import type { CashierShift } from './order_repository';
+import {
+  PackageSubscriptionAllowance,
+  PackageSubscriptionRepository,
+} from './package_subscription_repository';
 
 const IN = DateTime.local(2024, 5, 1, 8, 0);
 const OUT = DateTime.local(2024, 5, 1, 16, 0);
@@ -145,7 +152,7 @@ describe('pay-in and pay-out transactions stored', () => {
   });
 });
 
-describe('the registered repositories', () => {
+describe('the registered accounts and subscriptions', () => {
   let terminal: Terminal | null = null;
   let documents = '';
   afterEach(async () => {
@@ -170,5 +177,36 @@ describe('the registered repositories', () => {
       .get(AccountsRepository)
       .addOrUpdateEntity(new Accounts({ id: 'A1', name: 'Petty', accountClassId: 'K1' }));
     expect(await injector.get(AccountsRepository).getEntityById('A1')).not.toBeNull();
+  });
+
+  it('count the orders of a subscription through the running terminal', async () => {
+    documents = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-subscriptions-'));
+    terminal = await buildTerminal({
+      flavor: Flavor.VARERUZIVE,
+      documentsFolder: documents,
+      deviceLanguage: 'en',
+    });
+    const sold = PackageSubscription.fromJson({
+      id: 'SUB-1',
+      packageId: 'PK-1',
+      customerId: 'C-1',
+      starts: '2024-05-01T00:00:00.000',
+      ends: '2024-05-29T23:59:59.000',
+      employeeId: 'E1',
+      posId: 'POS-1',
+      invoiceRef: 'PS-1',
+      businessDate: '20240501',
+      invoiceCounter: 1,
+      price: 100,
+      tax: 15,
+      totalAmount: 115,
+      tenderTimestamp: '2024-05-01T00:00:00.000',
+    });
+    await injector.get(PackageSubscriptionRepository).addOrUpdateEntity(sold);
+    await injector
+      .get(PackageRepository)
+      .addOrUpdateEntity(new Package({ id: 'PK-1', maxNumberOfOrdersInWeek: 3 }));
+    const allowance = injector.get(PackageSubscriptionAllowance);
+    expect(await allowance.getRemainingOrdersCount(sold, 'dineIn')).toBe(12);
   });
 });
