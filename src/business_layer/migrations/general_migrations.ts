@@ -179,17 +179,20 @@ function ordersWithUntimedLines(): { order: Order; untimedLines: number[] }[] {
   const database = DatabasesGateway.db;
   const box = database.box(Order);
   const connection = database.asyncReadConnection();
-  const rows = database.rawStatement(connection, `${box.selectRecords} ORDER BY isarId`).all() as [
-    number,
-    string,
-  ][];
-  const found: { order: Order; untimedLines: number[] }[] = [];
+  // Row by row: only the orders that change are kept, not every stored order at once.
+  const rows = database
+    .rawStatement(connection, `${box.selectRecords} ORDER BY isarId`)
+    .iterate() as IterableIterator<[number, string]>;
+  const untimed: { isarId: number; body: string; untimedLines: number[] }[] = [];
   for (const [isarId, body] of rows) {
     const untimedLines = untimedLinesOf(body);
-    if (untimedLines.length === 0) continue;
-    found.push({ order: box.decode({ isarId, body }, connection), untimedLines });
+    if (untimedLines.length > 0) untimed.push({ isarId, body, untimedLines });
   }
-  return found;
+  // Decoded once the walk is over: decoding may run statements of its own on the connection.
+  return untimed.map(({ isarId, body, untimedLines }) => ({
+    order: box.decode({ isarId, body }, connection),
+    untimedLines,
+  }));
 }
 
 /** The positions of the stored lines whose creation time is missing or empty. */
