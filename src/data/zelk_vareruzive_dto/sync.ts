@@ -4,8 +4,23 @@
  * records whose messages are not declared yet travel as JSON objects, checked to be objects.
  */
 import { defineMessage, zelkResponseFields } from '../abstract/message';
+import type { RecordBase, RecordClass } from '../abstract/record';
 import { field } from '../abstract/record_fields';
 import { ZelkCashierIn } from './cashier';
+import {
+  ZELKCity,
+  ZELKCustomerGroup,
+  ZELKZipCode,
+  ZelkCashDrawer,
+  ZelkCashUnit,
+  ZelkDiscountModel,
+  ZelkHappyTime,
+  ZelkKitchenMemo,
+  ZelkKitchenMemoGroup,
+  ZelkMeasurementUnit,
+  ZelkPaymentMethod,
+  ZelkServiceProvider,
+} from './master_data';
 import { date, optDate, optInt, optText } from './message_fields';
 import { ZelkTextTranslation } from './order_request';
 
@@ -49,6 +64,8 @@ export class ZelkStoreInfo extends defineMessage('ZelkStoreInfo', {
 }) {}
 
 const objects = () => field.jsonObjectList({ optional: true });
+const list = <T extends RecordBase>(element: () => RecordClass<T>) =>
+  field.list(element, { optional: true });
 const object = () => field.jsonObject({ optional: true });
 
 export class ZelkSync extends defineMessage('ZelkSync', {
@@ -66,32 +83,32 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   tableGroups: objects(),
   languageEn: optText(),
   languageAr: optText(),
-  paymentMethods: objects(),
+  paymentMethods: list(() => ZelkPaymentMethod),
   pricesFormat: optText(),
   decimalPlaces: optInt(),
-  kitchenMemoGroups: objects(),
-  kitchenMemos: objects(),
+  kitchenMemoGroups: list(() => ZelkKitchenMemoGroup),
+  kitchenMemos: list(() => ZelkKitchenMemo),
   currencyNameTranslations: field.record(() => ZelkTextTranslation, { optional: true }),
-  cashUnits: objects(),
-  cashDrawers: objects(),
+  cashUnits: list(() => ZelkCashUnit),
+  cashDrawers: list(() => ZelkCashDrawer),
   pos: object(),
   cashierIn: field.record(() => ZelkCashierIn, { optional: true }),
   securityRoles: objects(),
-  discounts: objects(),
-  happyTimes: objects(),
-  measurementUnits: objects(),
+  discounts: list(() => ZelkDiscountModel),
+  happyTimes: list(() => ZelkHappyTime),
+  measurementUnits: list(() => ZelkMeasurementUnit),
   templates: object(),
   computerId: optText(),
-  serviceProviders: objects(),
+  serviceProviders: list(() => ZelkServiceProvider),
   storeInfo: field.record(() => ZelkStoreInfo, { optional: true }),
-  customerGroups: objects(),
+  customerGroups: list(() => ZELKCustomerGroup),
   statistics: field.record(() => ZelkStatistics, { optional: true }),
   invoicingPrefix: optText(),
   serviceTypes: objects(),
   customerHouseAccountPayments: objects(),
   addToCreditPayments: objects(),
-  cities: objects(),
-  zipCodes: objects(),
+  cities: list(() => ZELKCity),
+  zipCodes: list(() => ZELKZipCode),
   accounts: objects(),
   accountClasses: objects(),
   promotions: objects(),
