@@ -9,6 +9,7 @@ import { Statistics } from '../../../data/entities/statistics';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
 import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { probeStoreServer } from '../../../data_access/integrators/store_server_probe';
 import { DateTime } from '../../../utils/date_time';
 import { isNotAvailableYet } from '../../common/not_available_yet';
@@ -84,6 +85,21 @@ describe('StartupUseCase', () => {
     expect(deviceId).toMatch(/^[0-9a-f]{40}$/);
     await run();
     expect(DeviceRecords.settings.deviceId).toBe(deviceId);
+  });
+
+  it('ends at a failed migration: nothing opens, the counter and the device id stay', async () => {
+    DeviceRecords.settings.migerationCounter = 4;
+    await DeviceRecords.settings.save();
+    // An order an older release left unreadable makes the payment-time migration fail.
+    const database = DatabasesGateway.db;
+    database.writer
+      .prepare(`INSERT INTO ${database.box(Order).table} (isarId, body) VALUES (?, ?)`)
+      .run(1, 'not a stored order');
+    const { params, calls } = recordingParams();
+    await expect(new StartupUseCase().call({ params })).rejects.toThrow(/not readable/);
+    expect(calls).toEqual([]);
+    expect(new SettingsRepository().getListSync()[0]?.migerationCounter).toBe(4);
+    expect(DeviceRecords.settings.deviceId).toBeNull();
   });
 
   it.each([
