@@ -119,7 +119,15 @@ describe('the text provider', () => {
     },
   );
 
-  it('refuses an address that is not http or https', () => {
-    expect(() => textProviderAddress('file:///etc', 'i1')).toThrow('unsupported scheme');
+  it.each<[string, string | null]>([
+    ['https://api.provider.example/v2/', 'https://api.provider.example/v2/i%201/messages/image'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/i%201/messages/image'],
+    ['http://localhost/x', 'http://localhost/x/i%201/messages/image'],
+    ['http://api.provider.example', null],
+    ['http://127.0.0.1.example.com', null],
+    ['file:///etc', null],
+  ])('sends the token to %j only over https or on this machine', (base, expected) => {
+    if (expected === null) expect(() => textProviderAddress(base, 'i 1')).toThrow('must use https');
+    else expect(textProviderAddress(base, 'i 1').href).toBe(expected);
   });
 });

@@ -32,11 +32,20 @@ export const TEXT_PROVIDER_LIMITS: TextProviderLimits = {
   receiveMs: 30_000,
 };
 
-/** The address of a send: the base address's own path, then the instance id as one segment. */
+/** This machine: the only place plain HTTP may carry the token to. */
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * The address of a send: the base address's own path, then the instance id as one segment. The
+ * token must not cross the network in the clear: plain HTTP is refused unless it stays on this
+ * machine.
+ */
 export function textProviderAddress(baseAddress: string, instanceId: string | null): URL {
   const base = new URL(baseAddress);
-  if (base.protocol !== 'http:' && base.protocol !== 'https:') {
-    throw new Error(`The text provider's address has the unsupported scheme ${base.protocol}`);
+  if (base.protocol !== 'https:' && !(base.protocol === 'http:' && isLoopback(base.hostname))) {
+    throw new Error(`The text provider's address must use https, not ${base.protocol}`);
   }
   const url = new URL(base.origin);
   url.pathname = `${base.pathname.replace(/\/+$/, '')}${ultramsgImagePath(instanceId)}`;
