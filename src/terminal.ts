@@ -14,7 +14,6 @@ import {
 import { loadOrderingCatalogue } from './business_layer/controllers/ordering_catalogue';
 import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
 import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
-import { PromotionRepository } from './business_layer/repositories/catalogue_repositories';
 import { customerLookups } from './business_layer/repositories/customer_lookups';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
 import {
@@ -342,7 +341,6 @@ export class Terminal implements TerminalPorts {
     const settings = () => this.deviceRecords.settings;
     return {
       loadCatalogue: loadOrderingCatalogue,
-      promotions: () => new PromotionRepository().getListSync(),
       settings: () => ({
         decimal: settings().decimal,
         businessType: settings().businessType,

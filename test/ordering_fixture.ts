@@ -91,7 +91,6 @@ export function testEnvironment(locks: OrderLockService | null = null): TestEnvi
     },
     nowValue: DateTime.local(2024, 3, 10, 12, 0),
     loadCatalogue: loadOrderingCatalogue,
-    promotions: () => new PromotionRepository().getListSync(),
     settings: () => env.settingsValue,
     calculationContext: () => ({
       settings: env.settingsValue.business,

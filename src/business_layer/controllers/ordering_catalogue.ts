@@ -1,5 +1,5 @@
 /**
- * The ordering controller's catalogue copy: the stored items, options and happy hours read
+ * The ordering controller's catalogue copy: the stored items, options, happy hours and promotions read
  * afresh, so that the prices the controller writes into them stay its own.
  */
 
@@ -7,6 +7,7 @@ import type { Item } from '../../data/entities/item';
 import {
   ChoicesGroupRepository,
   HappyTimeRepository,
+  PromotionRepository,
 } from '../repositories/catalogue_repositories';
 import { ItemRepository } from '../repositories/item_repository';
 import type { OrderingCatalogue } from './ordering_types';
@@ -23,6 +24,7 @@ export function loadOrderingCatalogue(): OrderingCatalogue {
     items,
     choices,
     happyTimes: new HappyTimeRepository().getListSync(),
+    promotions: new PromotionRepository().getListSync(),
     itemById: (id) => byId.get(id) ?? null,
   };
 }

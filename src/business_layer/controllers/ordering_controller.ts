@@ -89,19 +89,20 @@ const lineIdOf = (line: OrderItem): string => line.id ?? '';
  * and a discounted line must not merge into an undiscounted one.
  */
 function sumOfQtyKey(line: OrderItem): string {
-  return JSON.stringify([
+  const parts: unknown[] = [
     line.itemCode,
     line.price,
     line.discountAmount,
     line.discountType,
     line.discountTypeValue,
-    line.choices.map((c) => [c.itemChoiceCode, c.price]),
-    line.subItems.map((s) => [s.itemCode, s.levelCode, s.qty, s.price]),
-    line.notes.map((n) => [n.kitchenMemoCode, n.manualNoteText]),
     line.priceAfterOptions,
     line.isComplimentry,
     line.isFreeByPromotion,
-  ]);
+  ];
+  for (const c of line.choices) parts.push('c', c.itemChoiceCode, c.price);
+  for (const sub of line.subItems) parts.push('s', sub.itemCode, sub.levelCode, sub.qty, sub.price);
+  for (const n of line.notes) parts.push('n', n.kitchenMemoCode, n.manualNoteText);
+  return parts.join('\u0000');
 }
 
 export class OrderingController {
@@ -155,7 +156,7 @@ export class OrderingController {
     this.#env = env;
     this.signature = env.newSignature();
     this.orderingData = env.loadCatalogue();
-    this.#promotionProcessor = new PromotionProcessor(this, () => env.promotions());
+    this.#promotionProcessor = new PromotionProcessor(this, () => this.orderingData.promotions);
   }
 
   get environment(): OrderingEnvironment {
@@ -382,7 +383,8 @@ export class OrderingController {
   }
 
   #itemChanged(line: OrderItem, event: ItemModificationEvent): void {
-    this.calculateOrder();
+    // A line still being configured is no part of the totals yet.
+    if (this.#isInOrder(line)) this.calculateOrder();
     if (event === 'qtyMod' || event === 'newlyAdded' || event === 'qtyModByPromotion') {
       this.itemsUpdateController.emit(line);
     }

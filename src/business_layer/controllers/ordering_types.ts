@@ -86,6 +86,8 @@ export interface OrderingCatalogue {
   /** Every option of every option group, one level deep, in catalogue order. */
   readonly choices: readonly Choice[];
   readonly happyTimes: readonly HappyTime[];
+  /** The promotions, in stored order. */
+  readonly promotions: readonly Promotion[];
   itemById(id: string): Item | null;
 }
 
@@ -102,8 +104,6 @@ export interface OrderingSettings {
 export interface OrderingEnvironment {
   /** A fresh copy of the stored catalogue. */
   loadCatalogue(): OrderingCatalogue;
-  /** The promotions, in stored order. */
-  promotions(): readonly Promotion[];
   settings(): OrderingSettings;
   /** What the order calculation reads at the moment of a recalculation. */
   calculationContext(): OrderCalculationContext;

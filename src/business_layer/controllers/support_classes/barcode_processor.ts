@@ -1,0 +1,69 @@
+/**
+ * Turns a scanned code into an order line: an item barcode first; otherwise, when the store
+ * prints embedded barcodes, the code read by its pattern as an item's SKU with a weight or a
+ * price, the quantity following from it. A code that names nothing, or that no pattern reads,
+ * is announced and changes nothing.
+ */
+
+import { readEmbeddedCode } from '../../../data/entities/business_settings_parts';
+import type { Item } from '../../../data/entities/item';
+import { MeasurementUnitsRepo } from '../../repositories/catalogue_repositories';
+import { ItemRepository } from '../../repositories/item_repository';
+import type { OrderingController } from '../ordering_controller';
+
+export type BarcodeProcessResult = 'success' | 'cancelledByUser' | 'notFound' | 'formatIsNotFound';
+
+export class BarcodeProcessor {
+  constructor(private readonly controller: OrderingController) {}
+
+  async process(code: string): Promise<BarcodeProcessResult> {
+    const result = await this.#process(code);
+    const announcer = this.controller.environment.announcer;
+    if (result === 'notFound') announcer.toast('barcode_no_item', 'error');
+    if (result === 'formatIsNotFound') announcer.toast('formatNotFound', 'error');
+    return result;
+  }
+
+  async #process(code: string): Promise<BarcodeProcessResult> {
+    const items = new ItemRepository();
+    const exact = items.getItemByBarcode(code);
+    if (exact !== null) return this.#add(exact, null);
+    const settings = this.controller.environment.settings();
+    const embedded = settings.business?.embeddedBarcodeSettings ?? null;
+    if (embedded === null || embedded.embeddedBarcodeType === 'none') return 'notFound';
+    const pattern = embedded.patternFor(code);
+    if (pattern === null) return 'formatIsNotFound';
+    const sku = readEmbeddedCode(embedded, code, pattern, { unitScale: null, moneyDecimals: null });
+    // A pattern without a readable SKU part reads nothing.
+    if (sku === null) return 'formatIsNotFound';
+    const item = items.getItemBySKU(sku.sku);
+    if (item === null) return 'notFound';
+    const unit = new MeasurementUnitsRepo().getUnitByCode(item.unitCode);
+    const reading = readEmbeddedCode(embedded, code, pattern, {
+      unitScale: unit?.scale ?? null,
+      moneyDecimals: settings.decimal,
+    });
+    return this.#add(item, reading === null ? null : (unitPrice) => reading.quantity(unitPrice));
+  }
+
+  /** Adds one line of the item as the controller's catalogue copy prices it. */
+  async #add(
+    stored: Item,
+    quantity: ((unitPrice: number) => number) | null,
+  ): Promise<BarcodeProcessResult> {
+    const controller = this.controller;
+    const item = controller.orderingData.itemById(stored.id ?? '');
+    if (item === null) return 'notFound';
+    const line = controller.createOrderItem(item);
+    if (quantity !== null && item.isWeightItem) {
+      const qty = quantity(line.price);
+      if (!Number.isFinite(qty) || qty <= 0) {
+        controller.setPendingAddQty(line.itemCode, 0);
+        return 'cancelledByUser';
+      }
+      await controller.changeItemQty(line, qty, null, () => {});
+    }
+    const added = await controller.addOrderItem(line, () => {});
+    return added ? 'success' : 'cancelledByUser';
+  }
+}
