@@ -23,6 +23,7 @@ import {
 } from './master_data';
 import { date, optDate, optInt, optText } from './message_fields';
 import { ZelkTextTranslation } from './order_request';
+import { ZelkTable, ZelkTableGroup } from './table';
 
 /** The back end's document counters. */
 export class ZelkStatistics extends defineMessage('ZelkStatistics', {
@@ -79,8 +80,8 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   nextBussinessHourChange: date(),
   settings: object(),
   employees: objects(),
-  tables: objects(),
-  tableGroups: objects(),
+  tables: list(() => ZelkTable),
+  tableGroups: list(() => ZelkTableGroup),
   languageEn: optText(),
   languageAr: optText(),
   paymentMethods: list(() => ZelkPaymentMethod),
