@@ -4,44 +4,553 @@ import {
   order,
   orderLine,
   settings,
+  surcharge,
+  taxGroupJson,
   taxInfo,
   taxItemJson,
 } from '../../../../test/order_calculation_fixture';
+import type { TaxInfo } from '../../../data/entities/business_settings_parts';
+import type { IntegratorSettings } from '../../../data/entities/integrator_settings';
+import { Order } from '../../../data/entities/order';
+import {
+  OrderServiceProvider,
+  OrderTableCharge,
+} from '../../../data/entities/order_charges_and_stages';
+import type { OrderItem } from '../../../data/entities/order_item';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { DateTime, Duration } from '../../../utils/date_time';
 import { OrderUtil } from '../../controllers/order_totals';
+import {
+  MIXED_TAXES_MESSAGE,
+  type OrderCalculationContext,
+  setDeliveryCharge,
+  type TableChargeSource,
+} from './calculate_order_usecase';
 
 const vat15 = taxItemJson('VAT', 15);
 const vat15in = taxItemJson('VAT', 15, { isIncluded: true });
+const vat10 = taxItemJson('V10', 10);
+const delivery15in = taxItemJson('DEL', 15, { isIncluded: true });
+const compound = (isIncluded: boolean) =>
+  taxGroupJson('G', 15, isIncluded, [
+    taxItemJson('B', 5, { sort: 2, isCompound: true }),
+    taxItemJson('A', 10, { sort: 1 }),
+  ]);
+const taxed = (id: string, type: 'taxItem' | 'group' = 'taxItem') => ({
+  taxId: id,
+  taxRecordType: type,
+});
+const opened = (minutes: number) => {
+  const start = DateTime.local(2024, 5, 1, 12, 0);
+  return { createdAt: start, checkoutDate: start.add(Duration.of({ minutes })) };
+};
+const ORDER_FIGURES = [
+  'subTotal',
+  'grossSales',
+  'netSales',
+  'totalDiscountAmount',
+  'billDiscountAmount',
+  'surcharge',
+  'surchargeTax',
+  'deliveryCharge',
+  'deliveryChargeTax',
+  'tableCharge',
+  'tableChargeTax',
+  'totalCharges',
+  'chargesTaxAmount',
+  'taxAmount',
+  'totalAmount',
+  'amountDue',
+] as const;
+const LINE_FIGURES = [
+  'grossSales',
+  'netSales',
+  'totalDiscountAmount',
+  'discountAmountByBill',
+  'surchargeIncludedValue',
+  'taxAmount',
+  'totalAmount',
+] as const;
+type OrderFigures = Partial<Record<(typeof ORDER_FIGURES)[number], number>>;
+type LineFigures = Partial<Record<(typeof LINE_FIGURES)[number], number>>;
+
+interface Case {
+  readonly lines: () => OrderItem[];
+  readonly order?: ConstructorParameters<typeof Order>[0];
+  readonly tax?: TaxInfo;
+  readonly settings?: Parameters<typeof settings>[1];
+  readonly decimal?: number | null;
+  readonly tables?: Record<string, TableChargeSource>;
+  readonly expectOrder: OrderFigures;
+  readonly expectLines?: LineFigures[];
+}
+
+function run(c: Case): { o: Order; ctx: OrderCalculationContext } {
+  const o = order(c.lines(), c.order ?? {});
+  const ctx = context(
+    settings(c.tax ?? taxInfo([]), c.settings ?? {}),
+    c.decimal === undefined ? 2 : c.decimal,
+    c.tables ?? {},
+  );
+  OrderUtil.CalcOrder(o, ctx);
+  return { o, ctx };
+}
+
+function pick<K extends string>(source: object, keys: readonly K[], wanted: object) {
+  const out: Record<string, unknown> = {};
+  for (const key of keys) if (key in wanted) out[key] = (source as Record<K, unknown>)[key];
+  return out;
+}
+
+// Every figure below is worked out by hand from the rules of the calculation.
+const cases: Record<string, Case> = {
+  'an included 15 % on 115.00': {
+    lines: () => [orderLine(115, taxed('VAT'))],
+    tax: taxInfo([vat15in]),
+    expectOrder: {
+      subTotal: 115,
+      netSales: 100,
+      grossSales: 100,
+      taxAmount: 15,
+      totalAmount: 115,
+      amountDue: 115,
+    },
+    expectLines: [{ grossSales: 100, netSales: 100, taxAmount: 15, totalAmount: 115 }],
+  },
+  'an excluded 15 % after a 10 % line discount': {
+    lines: () => [
+      orderLine(100, { ...taxed('VAT'), discountType: 'percent', discountTypeValue: 10 }),
+    ],
+    tax: taxInfo([vat15]),
+    settings: { discountCalculationStratigy: 'onItemGrossSales' },
+    expectOrder: { totalDiscountAmount: 10, netSales: 90, taxAmount: 13.5, totalAmount: 103.5 },
+    expectLines: [{ totalDiscountAmount: 10, netSales: 90, taxAmount: 13.5, totalAmount: 103.5 }],
+  },
+  'the same, the tax taken before the discount': {
+    lines: () => [
+      orderLine(100, { ...taxed('VAT'), discountType: 'percent', discountTypeValue: 10 }),
+    ],
+    tax: taxInfo([vat15], [], { applyTaxBeforeDiscount: true }),
+    settings: { discountCalculationStratigy: 'onItemGrossSales' },
+    expectOrder: { netSales: 90, taxAmount: 15, totalAmount: 105 },
+    expectLines: [{ netSales: 90, taxAmount: 15, totalAmount: 105 }],
+  },
+  'an amount bill discount of 10.00 over three lines of 10.00': {
+    lines: () => [orderLine(10), orderLine(10), orderLine(10)],
+    order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
+    expectOrder: { subTotal: 30, billDiscountAmount: 10, netSales: 20, totalAmount: 20 },
+    // The sorted order of equal prices is the list's; the last one takes the odd cent.
+    expectLines: [
+      { discountAmountByBill: 3.33, netSales: 6.67 },
+      { discountAmountByBill: 3.33, netSales: 6.67 },
+      { discountAmountByBill: 3.34, netSales: 6.66 },
+    ],
+  },
+  'a percentage bill discount of 10 % on 30.00 and 70.00': {
+    lines: () => [orderLine(70), orderLine(30)],
+    order: { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: 10 },
+    expectOrder: { billDiscountAmount: 10, totalDiscountAmount: 10, totalAmount: 90 },
+    expectLines: [{ discountAmountByBill: 3 }, { discountAmountByBill: 7 }],
+  },
+  'a line that takes no discount, under a percentage bill discount': {
+    lines: () => [
+      orderLine(50, { canApplyDiscount: false, discountType: 'amount', discountAmount: 5 }),
+      orderLine(50),
+    ],
+    order: { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: 10 },
+    expectOrder: { totalDiscountAmount: 5, totalAmount: 95 },
+    expectLines: [{ totalDiscountAmount: 0 }, { totalDiscountAmount: 5 }],
+  },
+  'the same line under an amount bill discount takes its share': {
+    lines: () => [orderLine(50, { canApplyDiscount: false }), orderLine(50)],
+    order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
+    expectOrder: { billDiscountAmount: 10, totalAmount: 90 },
+    expectLines: [{ discountAmountByBill: 5 }, { discountAmountByBill: 5 }],
+  },
+  'a line discount and a bill share larger than the line': {
+    lines: () => [orderLine(10, { discountType: 'amount', discountAmount: 8 }), orderLine(90)],
+    order: { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: 50 },
+    expectOrder: { totalAmount: 46 },
+    expectLines: [{ totalDiscountAmount: 9, netSales: 1 }, { totalDiscountAmount: 45 }],
+  },
+  'a compound group, excluded, on 100.00': {
+    lines: () => [orderLine(100, taxed('G', 'group'))],
+    tax: taxInfo([], [compound(false)]),
+    expectOrder: { netSales: 100, taxAmount: 15.5, totalAmount: 115.5 },
+  },
+  'a compound group, included, on 115.00': {
+    lines: () => [orderLine(115, taxed('G', 'group'))],
+    tax: taxInfo([], [compound(true)]),
+    expectOrder: { netSales: 99.5, grossSales: 99.5, taxAmount: 15.5, totalAmount: 115 },
+  },
+  'two taxes of 0.125, rounded per line': {
+    lines: () => [orderLine(1.25, taxed('V10')), orderLine(1.25, taxed('V10'))],
+    tax: taxInfo([vat10]),
+    expectOrder: { taxAmount: 0.26, totalAmount: 2.76 },
+  },
+  'two taxes of 0.125, rounded on the total': {
+    lines: () => [orderLine(1.25, taxed('V10')), orderLine(1.25, taxed('V10'))],
+    tax: taxInfo([vat10], [], { roundOnTotal: true }),
+    expectOrder: { taxAmount: 0.25, totalAmount: 2.75 },
+    expectLines: [{ taxAmount: 0.125, totalAmount: 1.38 }, { taxAmount: 0.125 }],
+  },
+  'a minimum tax of 1.00 a unit on 4 units': {
+    lines: () => [orderLine(2.5, { ...taxed('MIN'), qty: 4 })],
+    tax: taxInfo([taxItemJson('MIN', 5, { minTax: 1 })]),
+    expectOrder: { subTotal: 10, taxAmount: 4, totalAmount: 14 },
+  },
+  'a minimum tax on a weight item counts one unit': {
+    lines: () => [orderLine(4, { ...taxed('MIN'), qty: 2.5, isWeightItem: true })],
+    tax: taxInfo([taxItemJson('MIN', 5, { minTax: 1 })]),
+    expectOrder: { subTotal: 10, taxAmount: 1, totalAmount: 11 },
+  },
+  'an included delivery tax on 11.50': {
+    lines: () => [orderLine(20)],
+    order: { orderType: 'delivery', deliveryCharge: 11.5 },
+    tax: taxInfo([delivery15in], [], { delChargeTaxCode: { id: 'DEL', taxRecordType: 'TaxItem' } }),
+    expectOrder: {
+      deliveryCharge: 10,
+      deliveryChargeTax: 1.5,
+      totalCharges: 10,
+      chargesTaxAmount: 1.5,
+      taxAmount: 1.5,
+      totalAmount: 31.5,
+    },
+  },
+  'an hourly table charge, 61 minutes, no free time': {
+    lines: () => [orderLine(20)],
+    order: { orderType: 'dineIn', tableCode: 'T1', ...opened(61) },
+    tables: { T1: { chargeType: 'hourlyCharge', charge: 5, freeTime: null } },
+    expectOrder: { tableCharge: 10, totalCharges: 10, totalAmount: 30 },
+  },
+  'an hourly table charge, 60 minutes, no free time': {
+    lines: () => [orderLine(20)],
+    order: { orderType: 'dineIn', tableCode: 'T1', ...opened(60) },
+    tables: { T1: { chargeType: 'hourlyCharge', charge: 5, freeTime: 0 } },
+    expectOrder: { tableCharge: 5, totalAmount: 25 },
+  },
+  'an hourly table charge, 75 minutes with 15 free': {
+    lines: () => [orderLine(20)],
+    order: { orderType: 'dineIn', tableCode: 'T1', ...opened(75) },
+    tables: { T1: { chargeType: 'hourlyCharge', charge: 5, freeTime: 15 } },
+    expectOrder: { tableCharge: 5, totalAmount: 25 },
+  },
+  'an hourly table charge, 76 minutes with 15 free': {
+    lines: () => [orderLine(20)],
+    order: { orderType: 'dineIn', tableCode: 'T1', ...opened(76) },
+    tables: { T1: { chargeType: 'hourlyCharge', charge: 5, freeTime: 15 } },
+    expectOrder: { tableCharge: 10, totalAmount: 30 },
+  },
+  "the order's own table-charge rule before the table's": {
+    lines: () => [orderLine(20)],
+    order: {
+      orderType: 'dineIn',
+      tableCode: 'T1',
+      tableChargeInfo: new OrderTableCharge({ chargeType: 'fixedCharge', charge: 3 }),
+    },
+    tables: { T1: { chargeType: 'fixedCharge', charge: 7, freeTime: null } },
+    expectOrder: { tableCharge: 3, totalAmount: 23 },
+  },
+  'a take-away order at a table with a charge': {
+    lines: () => [orderLine(20)],
+    order: { orderType: 'rAzizeTakeout', tableCode: 'T1', tableCharge: 7 },
+    tables: { T1: { chargeType: 'fixedCharge', charge: 7, freeTime: null } },
+    expectOrder: { tableCharge: 0, totalCharges: 0, totalAmount: 20 },
+  },
+  'a minimum spend of 100.00 on 80.00': {
+    lines: () => [orderLine(80)],
+    order: { orderType: 'dineIn', tableCode: 'T1' },
+    tables: { T1: { chargeType: 'chargeOnOrderAmount', charge: 100, freeTime: null } },
+    expectOrder: { tableCharge: 20, totalAmount: 100 },
+  },
+  'a minimum spend of 100.00 on 120.00': {
+    lines: () => [orderLine(120)],
+    order: { orderType: 'dineIn', tableCode: 'T1', tableCharge: 20, tableChargeTax: 1 },
+    tables: { T1: { chargeType: 'chargeOnOrderAmount', charge: 100, freeTime: null } },
+    expectOrder: { tableCharge: 0, tableChargeTax: 0, totalCharges: 0, totalAmount: 120 },
+  },
+  'a percentage table charge of 10 % on a bill of 100.00 with 15 % tax': {
+    lines: () => [orderLine(100, taxed('VAT'))],
+    order: { orderType: 'dineIn', tableCode: 'T1' },
+    tax: taxInfo([vat15]),
+    tables: { T1: { chargeType: 'percentageCharge', charge: 10, freeTime: null } },
+    expectOrder: { tableCharge: 11.5, totalCharges: 11.5, totalAmount: 126.5 },
+  },
+  'an added surcharge of 10 % on 50.00': {
+    lines: () => [orderLine(50)],
+    order: { orderType: 'dineIn' },
+    settings: {
+      surchargeSettings: surcharge({ isPercentage: true, surchargeRate: 10 }),
+      surchargeCalculateOn: 'totalItemsPrice',
+    },
+    expectOrder: { surcharge: 5, totalCharges: 5, totalAmount: 55 },
+  },
+  'a surcharge of 10 % on 50.00, exempt above 40.00': {
+    lines: () => [orderLine(50)],
+    order: { orderType: 'dineIn' },
+    settings: {
+      surchargeSettings: surcharge({
+        isPercentage: true,
+        surchargeRate: 10,
+        minimumAmountForSurchargeExempt: 40,
+      }),
+      surchargeCalculateOn: 'totalItemsPrice',
+    },
+    expectOrder: { surcharge: 0, totalCharges: 0, totalAmount: 50 },
+  },
+  'a surcharge of 10 % on 30.00, exempt above 40.00': {
+    lines: () => [orderLine(30)],
+    order: { orderType: 'dineIn' },
+    settings: {
+      surchargeSettings: surcharge({
+        isPercentage: true,
+        surchargeRate: 10,
+        minimumAmountForSurchargeExempt: 40,
+      }),
+      surchargeCalculateOn: 'totalItemsPrice',
+    },
+    expectOrder: { surcharge: 3, totalAmount: 33 },
+  },
+  'a taxed surcharge of 10 % on 50.00': {
+    lines: () => [orderLine(50, taxed('VAT'))],
+    order: { orderType: 'dineIn' },
+    tax: taxInfo([vat15], [], { surchargeTaxCode: { id: 'VAT', taxRecordType: 'TaxItem' } }),
+    settings: {
+      surchargeSettings: surcharge({ isPercentage: true, surchargeRate: 10 }),
+      surchargeCalculateOn: 'totalItemsPrice',
+    },
+    expectOrder: {
+      surcharge: 5,
+      surchargeTax: 0.75,
+      chargesTaxAmount: 0.75,
+      taxAmount: 8.25,
+      totalAmount: 63.25,
+    },
+  },
+  'a fixed surcharge of 2.00 with a surcharge tax code': {
+    lines: () => [orderLine(50)],
+    order: { orderType: 'dineIn' },
+    tax: taxInfo([vat15], [], { surchargeTaxCode: { id: 'VAT', taxRecordType: 'TaxItem' } }),
+    settings: { surchargeSettings: surcharge({ surchargeAmount: 2 }) },
+    expectOrder: { surcharge: 2, surchargeTax: 0, totalAmount: 52 },
+  },
+  'an included surcharge of 10 % on 110.00': {
+    lines: () => [orderLine(110)],
+    order: { orderType: 'dineIn' },
+    settings: {
+      surchargeSettings: surcharge({ isIncludedInPrice: true, surchargeRate: 10 }),
+    },
+    expectOrder: {
+      subTotal: 110,
+      netSales: 100,
+      surcharge: 10,
+      totalCharges: 10,
+      totalAmount: 110,
+    },
+    expectLines: [{ grossSales: 100, netSales: 100, surchargeIncludedValue: 10, totalAmount: 110 }],
+  },
+  'an order without surcharge': {
+    lines: () => [orderLine(110)],
+    order: { orderType: 'dineIn', isNoSurcharge: true },
+    settings: {
+      surchargeSettings: surcharge({ isIncludedInPrice: true, surchargeRate: 10 }),
+    },
+    expectOrder: { surcharge: 0, netSales: 110, totalAmount: 110 },
+  },
+  'a free line with a paid modifier of 2.00': {
+    lines: () => [
+      orderLine(5, { isFreeByPromotion: true }, [{ type: 'modifier', price: 2, qty: 1 }]),
+    ],
+    expectOrder: { subTotal: 0, netSales: 2, totalAmount: 2 },
+  },
+  'a cancelled line adds nothing': {
+    lines: () => [orderLine(10), orderLine(7, { isCancelled: true })],
+    expectOrder: { subTotal: 10, netSales: 10, totalAmount: 10 },
+    expectLines: [{ netSales: 7, totalAmount: 7 }, { netSales: 10 }],
+  },
+  'no tax in dine-in: an included tax still comes out': {
+    lines: () => [orderLine(115, taxed('VAT'))],
+    order: { orderType: 'dineIn' },
+    tax: taxInfo([vat15in], [], { preventTaxInDinein: true }),
+    expectOrder: { netSales: 100, taxAmount: 0, totalAmount: 100 },
+  },
+  'a total with the decimals unset (one place)': {
+    lines: () => [orderLine(1.25, taxed('V10'))],
+    tax: taxInfo([vat10]),
+    decimal: null,
+    expectOrder: { subTotal: 1.3, netSales: 1.3, taxAmount: 0.1, totalAmount: 1.4 },
+  },
+  'three places': {
+    lines: () => [orderLine(1.2345, taxed('V10'))],
+    tax: taxInfo([vat10]),
+    decimal: 3,
+    expectOrder: { subTotal: 1.235, taxAmount: 0.124, totalAmount: 1.359 },
+  },
+  'a refund line with a 10 % discount and 15 % tax': {
+    lines: () => [
+      orderLine(-100, { ...taxed('VAT'), qty: -1, discountType: 'percent', discountTypeValue: 10 }),
+    ],
+    order: { transactionType: 'creditNote' },
+    tax: taxInfo([vat15]),
+    settings: { discountCalculationStratigy: 'onItemGrossSales' },
+    expectOrder: { netSales: -90, taxAmount: -13.5, totalAmount: -103.5, amountDue: 103.5 },
+  },
+  'a refund line, the tax taken before the discount, stays a refund': {
+    lines: () => [
+      orderLine(-100, { ...taxed('VAT'), qty: -1, discountType: 'percent', discountTypeValue: 10 }),
+    ],
+    order: { transactionType: 'creditNote' },
+    tax: taxInfo([vat15], [], { applyTaxBeforeDiscount: true }),
+    expectOrder: { netSales: -90, taxAmount: -15, totalAmount: -105 },
+  },
+  'a refund under a percentage bill discount gives back what was paid': {
+    lines: () => [orderLine(-30, { qty: -1 })],
+    order: {
+      transactionType: 'creditNote',
+      invoiceLevelDiscountType: 'percent',
+      invoiceLevelDiscountValue: -10,
+    },
+    expectOrder: { billDiscountAmount: -3, netSales: -27, totalAmount: -27 },
+  },
+  'a tip is added to the total': {
+    lines: () => [orderLine(10)],
+    order: { tip: 1.5 },
+    expectOrder: { totalAmount: 11.5 },
+  },
+};
 
 describe('the order calculation', () => {
-  it('takes an included 15 % out of 115.00', () => {
-    const line = orderLine(115, { taxId: 'VAT', taxRecordType: 'taxItem' });
-    const o = order([line]);
-    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat15in]))));
-    expect([line.grossSales, line.netSales, line.taxAmount, line.totalAmount]).toEqual([
-      100, 100, 15, 115,
-    ]);
-    expect([o.subTotal, o.netSales, o.grossSales, o.taxAmount, o.totalAmount]).toEqual([
-      115, 100, 100, 15, 115,
-    ]);
-    expect(o.isTaxesIncluded).toBe(true);
-    expect(o.amountDue).toBe(115);
+  it.each(Object.entries(cases))('%s', (_name, c) => {
+    const { o } = run(c);
+    expect(pick(o, ORDER_FIGURES, c.expectOrder)).toEqual(c.expectOrder);
+    if (c.expectLines !== undefined) {
+      const sorted = [...o.orderItems].sort((a, b) => a.totalPrice - b.totalPrice);
+      expect(sorted.map((l, i) => pick(l, LINE_FIGURES, c.expectLines?.[i] ?? {}))).toEqual(
+        c.expectLines,
+      );
+    }
   });
 
-  it('adds an excluded 15 % after a 10 % line discount', () => {
-    const line = orderLine(100, {
-      taxId: 'VAT',
-      taxRecordType: 'taxItem',
-      discountType: 'percent',
-      discountTypeValue: 10,
-    });
-    const o = order([line]);
-    OrderUtil.CalcOrder(
-      o,
-      context(settings(taxInfo([vat15]), { discountCalculationStratigy: 'onItemGrossSales' })),
-    );
-    expect([line.totalDiscountAmount, line.netSales, line.taxAmount, line.totalAmount]).toEqual([
-      10, 90, 13.5, 103.5,
+  it.each(Object.entries(cases))('%s: a second calculation gives the same figures', (_n, c) => {
+    const { o, ctx } = run(c);
+    const first = o.toJsonText();
+    OrderUtil.CalcOrder(o, ctx);
+    expect(o.toJsonText()).toBe(first);
+  });
+
+  it('an order without lines costs its tip; its surcharge is 0, its other charges stay', () => {
+    const o = order([], { tip: 2, surcharge: 3, deliveryCharge: 4, tableCharge: 5 });
+    OrderUtil.CalcOrder(o, context(settings()));
+    expect([o.subTotal, o.netSales, o.taxAmount, o.totalCharges, o.totalAmount]).toEqual([
+      0, 0, 0, 0, 2,
     ]);
-    expect(o.totalAmount).toBe(103.5);
+    expect([o.surcharge, o.deliveryCharge, o.tableCharge]).toEqual([0, 4, 5]);
+  });
+
+  it('writes the tax summary per tax, with rounded sums and no purpose', () => {
+    const o = order([orderLine(1.25, taxed('V10')), orderLine(2.5, taxed('V10'))]);
+    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat10]))));
+    expect(
+      o.allTaxes?.map((t) => [t.snapshotTaxId, t.taxableAmount, t.taxAmount, t.valueFor]),
+    ).toEqual([['V10', 3.75, 0.38, null]]);
+    expect(o.orderItems[0]?.taxesValues?.[0]?.valueFor).toBe('item');
+  });
+
+  it('once an order is without tax, a later change of type does not bring the tax back', () => {
+    const o = order([orderLine(100, taxed('VAT'))], { orderType: 'dineIn' });
+    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat15], [], { preventTaxInDinein: true }))));
+    o.orderType = 'rAzizeTakeout';
+    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat15], [], { preventTaxInDinein: true }))));
+    expect([o.isNoTax, o.taxAmount]).toEqual([true, 0]);
+  });
+
+  it.each([
+    ['exclusive', 'an included tax is added on top', 115, 17.25, 132.25],
+    ['inclusive', 'an excluded tax is taken out of the price', 100, 15, 115],
+  ] as const)('a service provider forcing %s taxes: %s', (method, _what, net, tax, total) => {
+    const definition = method === 'exclusive' ? vat15in : vat15;
+    const o = order([orderLine(115, taxed('VAT'))], {
+      seriveProvider: new OrderServiceProvider({ taxCalculationMethod: method }),
+    });
+    OrderUtil.CalcOrder(o, context(settings(taxInfo([definition]))));
+    expect([o.netSales, o.taxAmount, o.totalAmount]).toEqual([net, tax, total]);
+  });
+});
+
+describe('failures reach the caller', () => {
+  it('included and excluded taxes together are a business error', () => {
+    const o = order([orderLine(115, taxed('VAT')), orderLine(10, taxed('V10'))]);
+    const ctx = context(settings(taxInfo([vat15in, vat10])));
+    expect(() => OrderUtil.CalcOrder(o, ctx)).toThrow(BusinessException);
+    expect(() => OrderUtil.CalcOrder(o, ctx)).toThrow(MIXED_TAXES_MESSAGE);
+  });
+
+  it('an exempted tax does not count as excluded', () => {
+    const exempt = taxItemJson('EX', 5, { flag: 'Exempted' });
+    const o = order([orderLine(115, taxed('VAT')), orderLine(10, taxed('EX'))]);
+    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat15in, exempt]))));
+    expect(o.totalAmount).toBe(125.5);
+  });
+
+  it.each([
+    ['no business settings', null, 'Null check operator'],
+    ['no tax information', settings(taxInfo([]), { taxInfo: null }), 'Null check operator'],
+    [
+      'half rounding',
+      settings(taxInfo([]), { halfRounding: true }),
+      'Half Rounding is not supported yet',
+    ],
+  ] as [string, IntegratorSettings | null, string][])('%s', (_name, s, message) => {
+    const o = order([orderLine(10)]);
+    expect(() => OrderUtil.CalcOrder(o, context(s))).toThrow(message);
+  });
+});
+
+describe('charges across calculations', () => {
+  const deliveryTax = taxInfo([delivery15in], [], {
+    delChargeTaxCode: { id: 'DEL', taxRecordType: 'TaxItem' },
+  });
+
+  it('[regression] an included delivery tax is taken out once, however often the order is calculated', () => {
+    const o = order([orderLine(20)], { orderType: 'delivery', deliveryCharge: 11.5 });
+    const ctx = context(settings(deliveryTax));
+    for (let i = 0; i < 3; i++) OrderUtil.CalcOrder(o, ctx);
+    expect([o.deliveryCharge, o.deliveryChargeTax, o.totalAmount]).toEqual([10, 1.5, 31.5]);
+    const stored = Order.fromJsonText(o.toJsonText());
+    OrderUtil.CalcOrder(stored, ctx);
+    expect([stored.deliveryCharge, stored.deliveryChargeTax]).toEqual([10, 1.5]);
+  });
+
+  it('a delivery charge set anew is taxed from the new amount', () => {
+    const o = order([orderLine(20)], { orderType: 'delivery', deliveryCharge: 11.5 });
+    const ctx = context(settings(deliveryTax));
+    OrderUtil.CalcOrder(o, ctx);
+    setDeliveryCharge(o, 23);
+    OrderUtil.CalcOrder(o, ctx);
+    expect([o.deliveryCharge, o.deliveryChargeTax]).toEqual([20, 3]);
+    o.deliveryCharge = 5.75;
+    OrderUtil.CalcOrder(o, ctx);
+    expect([o.deliveryCharge, o.deliveryChargeTax]).toEqual([5, 0.75]);
+  });
+
+  it('[regression] a percentage table charge does not grow on each calculation', () => {
+    const o = order([orderLine(100)], { orderType: 'dineIn', tableCode: 'T1' });
+    const ctx = context(settings(), 2, {
+      T1: { chargeType: 'percentageCharge', charge: 10, freeTime: null },
+    });
+    for (let i = 0; i < 3; i++) OrderUtil.CalcOrder(o, ctx);
+    expect([o.tableCharge, o.totalAmount]).toEqual([10, 110]);
+  });
+
+  it('[regression] a minimum spend follows the lines of this calculation', () => {
+    const o = order([orderLine(80)], { orderType: 'dineIn', tableCode: 'T1' });
+    const ctx = context(settings(), 2, {
+      T1: { chargeType: 'chargeOnOrderAmount', charge: 100, freeTime: null },
+    });
+    OrderUtil.CalcOrder(o, ctx);
+    expect(o.tableCharge).toBe(20);
+    o.orderItems.push(orderLine(30));
+    OrderUtil.CalcOrder(o, ctx);
+    expect([o.tableCharge, o.totalCharges, o.totalAmount]).toEqual([0, 0, 110]);
   });
 });

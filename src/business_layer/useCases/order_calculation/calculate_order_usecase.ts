@@ -175,6 +175,11 @@ function bounded(value: number, a: number, b: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
+type KeptSurcharge = Pick<
+  Order,
+  'surcharge' | 'surchargeTax' | 'surchargeTaxId' | 'surchargeTaxType' | 'surchargeTaxes'
+>;
+
 interface PassSums {
   net: number;
   gross: number;
@@ -191,6 +196,8 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
   #phase: CalculationPhase = CalculationPhase.initial;
   #previous: CalcTotalResult | null = null;
   #keptDeliveryCharge = 0;
+  /** A credit note's added surcharge as it was given (the sale's, negated). */
+  #keptSurcharge: KeptSurcharge | null = null;
 
   constructor(context: OrderCalculationContext) {
     super();
@@ -214,6 +221,16 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       throw new TypeError('Null check operator used on a null value: the tax information');
     }
     this.#keptDeliveryCharge = enteredDeliveryCharge(order);
+    this.#keptSurcharge =
+      order.transactionType === TransactionType.creditNote
+        ? {
+            surcharge: order.surcharge,
+            surchargeTax: order.surchargeTax,
+            surchargeTaxId: order.surchargeTaxId,
+            surchargeTaxType: order.surchargeTaxType,
+            surchargeTaxes: order.surchargeTaxes,
+          }
+        : null;
     this.#phase = CalculationPhase.initial;
     let result = this.DoCalcTotal(order, settings, taxInfo);
     if (order.surchargeRate > 0 && result.isSurchargeIncluded) {
@@ -250,9 +267,15 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     order.isSurchargeIncluded = surchargeSettings?.isIncludedInPrice ?? false;
     order.surchargeRate = surchargeSettings?.surchargeRate ?? 0;
     const taxes = new CalculateTaxUsecase(taxInfo, !roundOnTotal, this.#places);
-    // The surcharge and its tax are rebuilt by every pass, from the lines or from the settings.
-    order.surcharge = 0;
-    clearSurchargeTax(order);
+    // The surcharge and its tax are rebuilt by every pass, from the lines or from the settings;
+    // a credit note gives back the added surcharge it was given, not one of today's settings.
+    const kept = this.#keptSurcharge;
+    if (kept !== null && !order.isSurchargeIncluded) {
+      Object.assign(order, kept);
+    } else {
+      order.surcharge = 0;
+      clearSurchargeTax(order);
+    }
     order.deliveryCharge = this.#keptDeliveryCharge;
     const billType = order.invoiceLevelDiscountType;
     const billValue = billType === null ? 0 : order.invoiceLevelDiscountValue;
@@ -356,6 +379,9 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       sums.gross += perTax.priceAdjustment;
     } else {
       taxAmount = this.#round(sums.tax + order.chargesTaxAmount);
+      // Sums of rounded figures: rounding again only drops the binary noise of the additions.
+      sums.net = this.#round(sums.net);
+      sums.gross = this.#round(sums.gross);
     }
     const totalDiscountAmount = this.#round(sums.discount);
     const billDiscountAmount = this.#round(sums.billShare);
@@ -596,7 +622,8 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       return { code, result };
     };
 
-    if (!order.isSurchargeIncluded) {
+    const isCreditNote = order.transactionType === TransactionType.creditNote;
+    if (!order.isSurchargeIncluded && !isCreditNote) {
       const base = this.GetInputAmountForCalculateCharges(
         settings,
         subTotal,
@@ -624,10 +651,11 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       clearDeliveryTax(order);
     }
 
-    if (
+    // A credit note gives back the table charge it was given (negated), never a new one.
+    const tableChargeApplies =
       !order.isTableChargeDisabled &&
-      OrderType.$info(order.orderType).logicalType === LogicalOrderType.dineIn
-    ) {
+      OrderType.$info(order.orderType).logicalType === LogicalOrderType.dineIn;
+    if (!isCreditNote && tableChargeApplies) {
       order.tableCharge = this.#round(this.getOrderTableCharge(order, subTotal, sums));
       const table =
         order.tableCharge > 0
@@ -642,7 +670,7 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       } else if (order.tableCharge !== 0) {
         clearTableTax(order);
       }
-    } else {
+    } else if (!isCreditNote) {
       // An order that is no longer dine-in (or whose charge was waived) keeps no table charge.
       order.tableCharge = 0;
     }
