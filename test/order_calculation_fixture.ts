@@ -128,3 +128,8 @@ export function orderLine(
 export function order(lines: OrderItem[], init: Init<typeof Order> = {}): Order {
   return new Order({ orderType: 'rAzizeTakeout', ...init, orderItems: lines });
 }
+
+/** The tax code of a charge, naming a tax item. */
+export function chargeCode(id: string): TaxCode {
+  return TaxCode.fromJson(taxCodeJson(id));
+}

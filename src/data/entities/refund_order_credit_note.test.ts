@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  chargeCode,
   context,
   order,
   orderLine,
@@ -75,7 +76,7 @@ describe('a credit note', () => {
       context(
         settings(
           taxInfo([delivery15in], [], {
-            delChargeTaxCode: { id: 'DEL', taxRecordType: 'TaxItem' },
+            delChargeTaxCode: chargeCode('DEL'),
           }),
         ),
       ),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  chargeCode,
   context,
   order,
   orderLine,
@@ -207,7 +208,7 @@ const cases: Record<string, Case> = {
   'an included delivery tax on 11.50': {
     lines: () => [orderLine(20)],
     order: { orderType: 'delivery', deliveryCharge: 11.5 },
-    tax: taxInfo([delivery15in], [], { delChargeTaxCode: { id: 'DEL', taxRecordType: 'TaxItem' } }),
+    tax: taxInfo([delivery15in], [], { delChargeTaxCode: chargeCode('DEL') }),
     expectOrder: {
       deliveryCharge: 10,
       deliveryChargeTax: 1.5,
@@ -314,7 +315,7 @@ const cases: Record<string, Case> = {
   'a taxed surcharge of 10 % on 50.00': {
     lines: () => [orderLine(50, taxed('VAT'))],
     order: { orderType: 'dineIn' },
-    tax: taxInfo([vat15], [], { surchargeTaxCode: { id: 'VAT', taxRecordType: 'TaxItem' } }),
+    tax: taxInfo([vat15], [], { surchargeTaxCode: chargeCode('VAT') }),
     settings: {
       surchargeSettings: surcharge({ isPercentage: true, surchargeRate: 10 }),
       surchargeCalculateOn: 'totalItemsPrice',
@@ -330,7 +331,7 @@ const cases: Record<string, Case> = {
   'a fixed surcharge of 2.00 with a surcharge tax code': {
     lines: () => [orderLine(50)],
     order: { orderType: 'dineIn' },
-    tax: taxInfo([vat15], [], { surchargeTaxCode: { id: 'VAT', taxRecordType: 'TaxItem' } }),
+    tax: taxInfo([vat15], [], { surchargeTaxCode: chargeCode('VAT') }),
     settings: { surchargeSettings: surcharge({ surchargeAmount: 2 }) },
     expectOrder: { surcharge: 2, surchargeTax: 0, totalAmount: 52 },
   },
@@ -508,7 +509,7 @@ describe('failures reach the caller', () => {
 
 describe('charges across calculations', () => {
   const deliveryTax = taxInfo([delivery15in], [], {
-    delChargeTaxCode: { id: 'DEL', taxRecordType: 'TaxItem' },
+    delChargeTaxCode: chargeCode('DEL'),
   });
 
   it('[regression] an included delivery tax is taken out once, however often the order is calculated', () => {
