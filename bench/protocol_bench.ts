@@ -39,10 +39,10 @@ function orderText(): string {
 
 function syncText(): string {
   const employees = Array.from({ length: EMPLOYEES }, (_, i) => ({
-    id: String(i),
-    name: `Employee ${i}`,
-    pin: '1234',
-    maxDiscount: 10,
+    employeeCode: String(i),
+    firstName: `Employee ${i}`,
+    loginPassword: '1234',
+    maxAuthDiscount: 10.0,
   }));
   return `{"responseCode":0,"nextBussinessHourChange":"2024-03-06T06:00:00.000+04:00","employees":${JSON.stringify(employees)}}`;
 }

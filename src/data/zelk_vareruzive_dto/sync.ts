@@ -23,6 +23,7 @@ import {
 } from './master_data';
 import { date, optDate, optInt, optText } from './message_fields';
 import { ZelkTextTranslation } from './order_request';
+import { ZelkEmployee, ZelkEmployeeGroup, ZelkPOS, ZelkSecurityRole } from './staff';
 import { ZelkTable, ZelkTableGroup } from './table';
 
 /** The back end's document counters. */
@@ -79,7 +80,7 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   timeOffset: optText(),
   nextBussinessHourChange: date(),
   settings: object(),
-  employees: objects(),
+  employees: list(() => ZelkEmployee),
   tables: list(() => ZelkTable),
   tableGroups: list(() => ZelkTableGroup),
   languageEn: optText(),
@@ -92,9 +93,9 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   currencyNameTranslations: field.record(() => ZelkTextTranslation, { optional: true }),
   cashUnits: list(() => ZelkCashUnit),
   cashDrawers: list(() => ZelkCashDrawer),
-  pos: object(),
+  pos: field.record(() => ZelkPOS, { optional: true }),
   cashierIn: field.record(() => ZelkCashierIn, { optional: true }),
-  securityRoles: objects(),
+  securityRoles: list(() => ZelkSecurityRole),
   discounts: list(() => ZelkDiscountModel),
   happyTimes: list(() => ZelkHappyTime),
   measurementUnits: list(() => ZelkMeasurementUnit),
@@ -113,9 +114,9 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   accounts: objects(),
   accountClasses: objects(),
   promotions: objects(),
-  employeeGroups: objects(),
+  employeeGroups: list(() => ZelkEmployeeGroup),
   packages: objects(),
-  poses: objects(),
+  poses: list(() => ZelkPOS),
   sellingPoints: objects(),
   buttons: objects(),
 }) {
