@@ -45,6 +45,7 @@ import type {
   OrderingEnvironment,
 } from './ordering_types';
 import { applyHappyTimes } from './support_classes/happy_time_pass';
+import { runPricingLevels } from './support_classes/pricing_levels';
 import { PromotionProcessor } from './support_classes/promotion_processor';
 
 /** How often the lock of an edited order is refreshed. */
@@ -135,6 +136,11 @@ export class OrderingController {
   isComplimentaryMode = false;
   isAskQtyMode = false;
   initialOrderItems: OrderItem[] | null = null;
+  /** Lines, and (line, option) pairs, whose price a price level set. */
+  levelPricedItems: OrderItem[] = [];
+  levelPricedChoices: [OrderItem, OrderItemChoice][] = [];
+  /** The last price-level pass priced something. */
+  levelPricesApplied = false;
   isNewCouponApplied = false;
   removedCouponId: string | null = null;
   readonly signature: string;
@@ -262,9 +268,15 @@ export class OrderingController {
     this.order = order;
   }
 
-  /** The passes of either begin: happy-hour prices into the catalogue copy. */
+  /** The passes of either begin: price levels, then happy-hour prices, into the catalogue copy. */
   #beginPasses(): void {
+    this.pricingLevelsProcess({ reloadMenu: false });
     this.#happyTimeProcess();
+  }
+
+  /** Applies the price levels of the order's service type, provider and type afresh. */
+  pricingLevelsProcess(options: { reloadMenu?: boolean } = {}): void {
+    runPricingLevels(this, options.reloadMenu ?? true);
   }
 
   #happyTimeProcess(): void {
@@ -890,10 +902,17 @@ export class OrderingController {
   internalSetOrderItemPrice(
     line: OrderItem,
     price: number,
-    options: { updateModifiresPrice?: boolean; updateVariantPrice?: boolean } = {},
+    options: {
+      changedByPricingLevelProcess?: boolean;
+      updateModifiresPrice?: boolean;
+      updateVariantPrice?: boolean;
+    } = {},
   ): void {
     line.price = price;
     line.priceAfterOptions = price;
+    if (options.changedByPricingLevelProcess === true && !this.levelPricedItems.includes(line)) {
+      this.levelPricedItems.push(line);
+    }
     const modifiers = options.updateModifiresPrice === true;
     if (((options.updateVariantPrice ?? true) && this.#isLaundry()) || modifiers) {
       for (const option of line.choices) {
@@ -1067,12 +1086,14 @@ export class OrderingController {
       taxCalculationMethod: provider.taxCalculationMethod,
     });
     this.allowPlacingOrderWithoutTender = provider.allowPlacingOrderWithoutTender;
+    this.pricingLevelsProcess();
     this.#orderChanged();
   }
 
   removeServiceProvider(): void {
     this.order.seriveProvider = null;
     this.allowPlacingOrderWithoutTender = false;
+    this.pricingLevelsProcess();
     this.#orderChanged();
   }
 
@@ -1086,6 +1107,7 @@ export class OrderingController {
   selectServiceType(type: ServiceType): void {
     this.order.serviceTypeId = type.id ?? '';
     this.initialServiceType = type;
+    this.pricingLevelsProcess();
   }
 
   setNumberOfGuests(count: number): void {
