@@ -1,0 +1,222 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+
+// The ESC/POS commands of a slip print, built byte for byte from the published command set.
+
+/** An RGBA bitmap whose transparent pixels have been laid on white. */
+export interface Bitmap {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8ClampedArray;
+}
+
+/** The most data one GS ( L store command can carry: its two-byte count includes 10 more bytes. */
+export const maxRasterBandBytes = 65_525;
+
+/**
+ * Decodes a PNG (or any common image) laid on white, so a transparent pixel prints as paper, not
+ * as the black of its zero colour channels; null when the bytes are no image.
+ */
+export async function decodeBitmap(bytes: Uint8Array): Promise<Bitmap | null> {
+  let image: Awaited<ReturnType<typeof loadImage>>;
+  try {
+    image = await loadImage(Buffer.from(bytes));
+  } catch {
+    return null;
+  }
+  if (image.width < 1 || image.height < 1) return null;
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = 'white';
+  context.fillRect(0, 0, image.width, image.height);
+  context.drawImage(image, 0, 0);
+  const data = context.getImageData(0, 0, image.width, image.height);
+  return { width: image.width, height: image.height, rgba: data.data };
+}
+
+function luminance(bitmap: Bitmap, x: number, y: number): number {
+  const at = (y * bitmap.width + x) * 4;
+  const { rgba } = bitmap;
+  return 0.299 * (rgba[at] ?? 0) + 0.587 * (rgba[at + 1] ?? 0) + 0.114 * (rgba[at + 2] ?? 0);
+}
+
+/** The dot test of ESC *, GS v 0 and ESC GS S: luminance after a contrast of 1.69, below 240. */
+export function enhancedDot(bitmap: Bitmap, x: number, y: number): boolean {
+  const v = ((luminance(bitmap, x, y) / 255 - 0.5) * 1.69 + 0.5) * 255;
+  return v < 240;
+}
+
+/** The dot test of GS ( L: the whole-number grey below 128. */
+export function rasterDot(bitmap: Bitmap, x: number, y: number): boolean {
+  return 255 - Math.trunc(luminance(bitmap, x, y)) > 127;
+}
+
+function lowHigh(value: number): [number, number] {
+  return [value % 256, Math.trunc(value / 256) % 256];
+}
+
+/** The image twice as tall, by linear interpolation between rows (double-width GS v 0 mode). */
+export function stretchToDoubleHeight(bitmap: Bitmap): Bitmap {
+  const height = bitmap.height * 2;
+  const rgba = new Uint8ClampedArray(bitmap.width * height * 4);
+  const rowBytes = bitmap.width * 4;
+  for (let y = 0; y < height; y++) {
+    const source = Math.max(0, (y + 0.5) / 2 - 0.5);
+    const upper = Math.min(Math.floor(source), bitmap.height - 1);
+    const lower = Math.min(upper + 1, bitmap.height - 1);
+    const weight = source - upper;
+    for (let i = 0; i < rowBytes; i++) {
+      const a = bitmap.rgba[upper * rowBytes + i] ?? 0;
+      const b = bitmap.rgba[lower * rowBytes + i] ?? 0;
+      rgba[y * rowBytes + i] = a + (b - a) * weight;
+    }
+  }
+  return { width: bitmap.width, height, rgba };
+}
+
+/** Row-major bytes of `bytesPerRow`, leftmost dot in bit 7. */
+function packRows(
+  bitmap: Bitmap,
+  top: number,
+  rows: number,
+  bytesPerRow: number,
+  dot: (bitmap: Bitmap, x: number, y: number) => boolean,
+  out: number[],
+): void {
+  for (let y = top; y < top + rows; y++) {
+    for (let column = 0; column < bytesPerRow; column++) {
+      let byte = 0;
+      for (let bit = 0; bit < 8; bit++) {
+        const x = column * 8 + bit;
+        if (x < bitmap.width && dot(bitmap, x, y)) byte |= 0x80 >> bit;
+      }
+      out.push(byte);
+    }
+  }
+}
+
+/** Heights of the bands of an image whose rows take `bytesPerRow` each. */
+function bands(height: number, bytesPerRow: number): [number, number][] {
+  const rowsPerBand = Math.max(1, Math.floor(maxRasterBandBytes / Math.max(1, bytesPerRow)));
+  const result: [number, number][] = [];
+  for (let top = 0; top < height; top += rowsPerBand) {
+    result.push([top, Math.min(rowsPerBand, height - top)]);
+  }
+  return result;
+}
+
+export type PosAlign = 'left' | 'center' | 'right';
+
+const alignByte: Record<PosAlign, number> = { left: 0x30, center: 0x31, right: 0x32 };
+
+/** The command builder; its only state is the current alignment. */
+export class Generator {
+  #align: PosAlign = 'left';
+
+  reset(): number[] {
+    this.#align = 'left';
+    return [0x1b, 0x40];
+  }
+
+  setStyles(align: PosAlign = 'left'): number[] {
+    const bytes: number[] = [];
+    if (align !== this.#align) {
+      bytes.push(0x1b, 0x61, alignByte[align]);
+      this.#align = align;
+    }
+    bytes.push(0x1c, 0x2e);
+    return bytes;
+  }
+
+  rawBytes(bytes: ArrayLike<number>): number[] {
+    return [0x1c, 0x2e, ...Array.from(bytes)];
+  }
+
+  feed(): number[] {
+    return [0x1b, 0x64, 0x03];
+  }
+
+  emptyLines(): number[] {
+    return [0x0a, 0x0a, 0x0a, 0x0a, 0x0a];
+  }
+
+  cut(): number[] {
+    return [...this.emptyLines(), 0x1d, 0x56, 0x30];
+  }
+
+  drawer(): number[] {
+    return [0x1b, 0x70, 0x30, 0x33, 0x30];
+  }
+
+  beep(count: number): number[] {
+    if (count < 1) return [];
+    return [0x1b, 0x42, Math.min(count, 9), 0x09, ...this.beep(count - 9)];
+  }
+
+  /** ESC *: bands of 8 or 24 dots, each column top dot in bit 7. */
+  imageEnhanced_ESCStar(
+    bitmap: Bitmap,
+    dot24Mode: boolean,
+    lineSpacing: number,
+    useDoubleDensity: boolean,
+  ): number[] {
+    const bandHeight = dot24Mode ? 24 : 8;
+    const bytesPerColumn = dot24Mode ? 3 : 1;
+    const mode = dot24Mode ? (useDoubleDensity ? 33 : 32) : useDoubleDensity ? 1 : 0;
+    const out = [0x1b, 0x33, lineSpacing & 0xff];
+    for (let top = 0; top < bitmap.height; top += bandHeight) {
+      out.push(0x1b, 0x2a, mode, ...lowHigh(bitmap.width));
+      for (let x = 0; x < bitmap.width; x++) {
+        for (let j = 0; j < bytesPerColumn; j++) {
+          let byte = 0;
+          for (let bit = 0; bit < 8; bit++) {
+            const y = top + j * 8 + bit;
+            if (y < bitmap.height && enhancedDot(bitmap, x, y)) byte |= 0x80 >> bit;
+          }
+          out.push(byte);
+        }
+      }
+      out.push(0x0a);
+    }
+    out.push(0x1b, 0x32);
+    return out;
+  }
+
+  /** GS v 0; the last width mod 8 columns are not printed. Tall images go in several bands. */
+  imageEnhanced_GsV0(bitmap: Bitmap, mode: number): number[] {
+    const bytesPerRow = Math.floor(bitmap.width / 8);
+    const out: number[] = [];
+    for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
+      out.push(0x1d, 0x76, 0x30, mode & 0xff, ...lowHigh(bytesPerRow), ...lowHigh(rows));
+      packRows(bitmap, top, rows, bytesPerRow, enhancedDot, out);
+    }
+    return out;
+  }
+
+  /** ESC GS S, the same rows as GS v 0. */
+  imageEnhanced_GsS(bitmap: Bitmap): number[] {
+    const bytesPerRow = Math.floor(bitmap.width / 8);
+    const out: number[] = [];
+    for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
+      out.push(0x1b, 0x1d, 0x53, 0x01, ...lowHigh(bytesPerRow), ...lowHigh(rows), 0x00);
+      packRows(bitmap, top, rows, bytesPerRow, enhancedDot, out);
+    }
+    return out;
+  }
+
+  /**
+   * GS ( L: store and print one graphic per band, each band at most 65,525 data bytes so the
+   * two-byte parameter count never overflows.
+   */
+  imageRaster(bitmap: Bitmap): number[] {
+    const out = this.setStyles('center');
+    const bytesPerRow = Math.ceil(bitmap.width / 8);
+    for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
+      const count = bytesPerRow * rows + 10;
+      out.push(0x1d, 0x28, 0x4c, ...lowHigh(count), 0x30, 0x70, 0x30, 0x01, 0x01, 0x31);
+      out.push(...lowHigh(bitmap.width), ...lowHigh(rows));
+      packRows(bitmap, top, rows, bytesPerRow, rasterDot, out);
+      out.push(0x1d, 0x28, 0x4c, 0x02, 0x00, 0x30, 0x32);
+    }
+    return out;
+  }
+}

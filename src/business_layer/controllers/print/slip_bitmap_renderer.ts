@@ -1,0 +1,415 @@
+import { createCanvas, type Image, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
+import QRCode from 'qrcode';
+import {
+  getFontScale,
+  getWidth,
+  type PrinterModelEnum,
+  type PrintPaperSize,
+} from '../../../data/enums/printing_enums';
+import type { SupportedLanguage } from '../../../data/models/lang_text';
+import type {
+  Base64ImageElement,
+  LineElement,
+  QrElement,
+  Slip,
+  TableRowElement,
+  TextElement,
+  TwoTextElement,
+} from '../../../data/models/slip';
+import {
+  layoutParagraph,
+  type Paragraph,
+  type ParagraphStyle,
+  paintParagraph,
+  type TextDirection,
+} from '../../../utils/paragraph_layout';
+
+/** What one printer asks of a rendering. */
+export interface GeneratedFinalImageParams {
+  readonly printerModel: PrinterModelEnum;
+  readonly paperWidth: PrintPaperSize;
+  /** Font factor of the slip's purpose. */
+  readonly factor: number;
+  readonly language: SupportedLanguage;
+  readonly customPaperWidth?: number | null;
+  readonly customFontScale?: number | null;
+}
+
+/** A logo larger than this (decoded) is refused before decoding: the text comes from the back end. */
+export const maxLogoBytes = 4 * 1024 * 1024;
+
+type Operation =
+  | { readonly kind: 'fill'; readonly y: number; readonly height: number; readonly color: string }
+  | {
+      readonly kind: 'text';
+      readonly paragraph: Paragraph;
+      readonly x: number;
+      readonly y: number;
+      readonly color: string;
+      readonly background?: string;
+    }
+  | { readonly kind: 'dashes'; readonly y: number; readonly element: LineElement }
+  | {
+      readonly kind: 'image';
+      readonly image: Image;
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+    }
+  | { readonly kind: 'qr'; readonly element: QrElement; readonly x: number; readonly y: number };
+
+/** The x of a block on a line of width `width`, by its alignment and direction. */
+export function calculateXPOS(
+  paragraph: Paragraph,
+  width: number,
+  otherPainter?: Paragraph,
+): number {
+  const { align, direction } = paragraph.style;
+  if ((align === 'start' && direction === 'ltr') || (align === 'end' && direction === 'rtl')) {
+    return 0;
+  }
+  if (paragraph.cut) {
+    if (otherPainter !== undefined && !otherPainter.cut) return otherPainter.width + 20;
+    return width - paragraph.width;
+  }
+  if ((align === 'end' && direction === 'ltr') || (align === 'start' && direction === 'rtl')) {
+    return width - paragraph.width;
+  }
+  return width / 2 - paragraph.width / 2;
+}
+
+interface Layout {
+  readonly width: number;
+  readonly fontScale: number;
+  readonly factor: number;
+  readonly direction: TextDirection;
+  readonly operations: Operation[];
+  y: number;
+}
+
+function textSize(layout: Layout, base: number): number {
+  return base * layout.fontScale * layout.factor;
+}
+
+/** White (or black) from the current y down to y + (y + advance), as the slip was designed. */
+function bandFill(layout: Layout, advance: number, color = 'white'): void {
+  layout.operations.push({ kind: 'fill', y: layout.y, height: layout.y + advance, color });
+}
+
+function layoutText(layout: Layout, element: TextElement): void {
+  for (const text of element.texts) {
+    const paragraph = layoutParagraph(text, {
+      fontSize: textSize(layout, element.fontSize),
+      fontWeight: element.fontWeight ?? 400,
+      align: element.align,
+      direction: layout.direction,
+      maxLines: 1000,
+      maxWidth: layout.width,
+    });
+    const advance = Math.ceil(paragraph.height) + 7;
+    bandFill(layout, advance);
+    layout.operations.push({
+      kind: 'text',
+      paragraph,
+      x: calculateXPOS(paragraph, layout.width),
+      y: layout.y,
+      color: element.isHighlighted ? 'white' : 'black',
+      ...(element.isHighlighted ? { background: 'black' } : {}),
+    });
+    layout.y += advance;
+  }
+}
+
+function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
+  const half = layout.width / 2 - 10;
+  element.firstTexts.forEach((firstText, index) => {
+    const style = (align: 'start' | 'end', maxWidth: number): ParagraphStyle => ({
+      fontSize: textSize(layout, element.fontSize),
+      fontWeight: element.fontWeight ?? 400,
+      align,
+      direction: layout.direction,
+      maxLines: 1,
+      maxWidth,
+    });
+    const secondText =
+      element.printSingleValueForMultiLang && index >= 1
+        ? ''
+        : (element.secondTexts[index] ?? element.secondTexts[0] ?? '');
+    let first = layoutParagraph(firstText, style('start', half));
+    let second = layoutParagraph(secondText, style('end', half));
+    const advance = Math.ceil(first.height) + 7;
+    bandFill(layout, advance);
+    first = layoutParagraph(
+      firstText,
+      style('start', second.cut ? half : layout.width - second.width - 10),
+    );
+    second = layoutParagraph(
+      secondText,
+      style('end', first.cut ? half : layout.width - first.width - 10),
+    );
+    layout.operations.push(
+      {
+        kind: 'text',
+        paragraph: first,
+        x: calculateXPOS(first, layout.width, second),
+        y: layout.y,
+        color: 'black',
+      },
+      {
+        kind: 'text',
+        paragraph: second,
+        x: calculateXPOS(second, layout.width, first),
+        y: layout.y,
+        color: 'black',
+      },
+    );
+    layout.y += advance;
+  });
+}
+
+function layoutLine(layout: Layout, element: LineElement): void {
+  bandFill(layout, element.strokeWidth);
+  layout.operations.push({ kind: 'dashes', y: layout.y + element.strokeWidth, element });
+  layout.y += element.strokeWidth;
+}
+
+function layoutTableRow(layout: Layout, row: TableRowElement): void {
+  const passes = row.isHeader && row.cells.some((cell) => cell.texts.length > 1) ? 2 : 1;
+  const rtl = layout.direction === 'rtl';
+  for (let pass = 0; pass < passes; pass++) {
+    let used = 0;
+    const blocks: { paragraph: Paragraph; cellWidth: number; expand: boolean }[] = [];
+    for (const cell of row.cells) {
+      const text = pass === 0 ? (cell.texts[0] ?? '') : (cell.texts[1] ?? cell.texts[0] ?? '');
+      const style: ParagraphStyle = {
+        fontSize: textSize(layout, cell.fontSize),
+        fontWeight: cell.fontWeight,
+        align: cell.align,
+        direction: layout.direction,
+        maxLines: 1,
+      };
+      let paragraph = layoutParagraph(text, style);
+      const cellWidth = paragraph.width + 10;
+      if (cell.width === 'auto') {
+        paragraph = layoutParagraph(text, { ...style, maxWidth: cellWidth });
+        used += cellWidth;
+        blocks.push({ paragraph, cellWidth, expand: false });
+      } else {
+        blocks.push({ paragraph, cellWidth, expand: true });
+      }
+    }
+    const expanding = blocks.filter((block) => block.expand).length;
+    const rest = layout.width - used;
+    row.cells.forEach((cell, index) => {
+      const block = blocks[index];
+      if (block === undefined || !block.expand) return;
+      const share = rest / expanding;
+      const text = pass === 0 ? (cell.texts[0] ?? '') : (cell.texts[1] ?? cell.texts[0] ?? '');
+      block.paragraph = layoutParagraph(text, {
+        ...block.paragraph.style,
+        maxLines: 10,
+        minWidth: share - 5,
+        maxWidth: share - 5,
+      });
+      block.cellWidth = share;
+    });
+    const height =
+      blocks.reduce((tallest, block) => Math.max(tallest, Math.ceil(block.paragraph.height)), 0) +
+      7;
+    bandFill(layout, height, row.isHighlighted ? 'black' : 'white');
+    let x = 0;
+    blocks.forEach((block, index) => {
+      if (rtl) {
+        x = index === 0 ? layout.width - block.cellWidth : x - (block.paragraph.width + 5);
+      } else if (index > 0) {
+        x += blocks[index - 1]?.cellWidth ?? 0;
+      }
+      layout.operations.push({
+        kind: 'text',
+        paragraph: block.paragraph,
+        x,
+        y: layout.y,
+        color: row.isHighlighted ? 'white' : 'black',
+      });
+    });
+    layout.y += height;
+  }
+}
+
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Decodes the logo, or null when the bytes are no image; bad Base64 or an oversized text throws. */
+async function decodeLogo(element: Base64ImageElement): Promise<Image | null> {
+  const text = element.logoBase64.replace(/\s+/g, '');
+  if (text.length % 4 !== 0 || !base64Text.test(text)) {
+    throw new Error('The logo is not valid Base64');
+  }
+  if ((text.length / 4) * 3 > maxLogoBytes) {
+    throw new Error(`The logo is larger than ${maxLogoBytes} bytes`);
+  }
+  try {
+    return await loadImage(Buffer.from(text, 'base64'));
+  } catch {
+    return null;
+  }
+}
+
+async function layoutLogo(layout: Layout, element: Base64ImageElement): Promise<void> {
+  const image = await decodeLogo(element);
+  if (image === null || image.width < 1 || image.height < 1) return;
+  let width = image.width;
+  let height = image.height;
+  if (width > layout.width) {
+    width = Math.trunc(layout.width);
+    height = Math.round((width * image.height) / image.width);
+  }
+  layout.operations.push({
+    kind: 'image',
+    image,
+    x: Math.round(layout.width / 2 - width / 2),
+    y: layout.y,
+    width,
+    height,
+  });
+  layout.y += height + 7;
+}
+
+/** Step one: every element laid out into drawing operations and the slip's height. */
+async function layoutSlip(slip: Slip, params: GeneratedFinalImageParams): Promise<Layout> {
+  const layout: Layout = {
+    width: params.customPaperWidth ?? getWidth(params.paperWidth, params.printerModel),
+    fontScale: params.customFontScale ?? getFontScale(params.paperWidth, params.printerModel),
+    factor: params.factor,
+    direction: params.language === 'ar' ? 'rtl' : 'ltr',
+    operations: [],
+    y: 0,
+  };
+  for (const element of slip.elements) {
+    switch (element.kind) {
+      case 'text':
+        layoutText(layout, element);
+        break;
+      case 'twoTexts':
+        layoutTwoTexts(layout, element);
+        break;
+      case 'line':
+        layoutLine(layout, element);
+        break;
+      case 'spacer':
+        bandFill(layout, element.height);
+        layout.y += element.height;
+        break;
+      case 'tableRow':
+        layoutTableRow(layout, element);
+        break;
+      case 'qr':
+        layout.operations.push({
+          kind: 'qr',
+          element,
+          x: Math.round(layout.width / 2 - element.size / 2),
+          y: layout.y,
+        });
+        layout.y += element.size + 7;
+        break;
+      case 'barcode':
+        // Code 39 bars are not drawn yet; the barcode keeps its place on the slip.
+        layout.y += 47;
+        break;
+      case 'base64Image':
+        await layoutLogo(layout, element);
+        break;
+      default:
+        break;
+    }
+  }
+  return layout;
+}
+
+/** QR code, level L, with a 10-pixel white margin inside the square; modules on whole pixels. */
+function paintQr(context: SKRSContext2D, element: QrElement, x: number, y: number): void {
+  const code = QRCode.create(element.data, { errorCorrectionLevel: 'L' });
+  const count = code.modules.size;
+  const module = (element.size - 20) / count;
+  const edge = (index: number) => Math.round(10 + index * module);
+  context.fillStyle = 'white';
+  context.fillRect(x, y, element.size, element.size);
+  context.fillStyle = 'black';
+  for (let row = 0; row < count; row++) {
+    for (let column = 0; column < count; column++) {
+      if (!code.modules.get(row, column)) continue;
+      const left = edge(column);
+      const top = edge(row);
+      context.fillRect(x + left, y + top, edge(column + 1) - left, edge(row + 1) - top);
+    }
+  }
+}
+
+function paint(context: SKRSContext2D, layout: Layout): void {
+  for (const operation of layout.operations) {
+    switch (operation.kind) {
+      case 'fill':
+        context.fillStyle = operation.color;
+        context.fillRect(0, operation.y, layout.width, operation.height);
+        break;
+      case 'text':
+        paintParagraph(context, operation.paragraph, operation.x, operation.y, {
+          color: operation.color,
+          ...(operation.background === undefined ? {} : { background: operation.background }),
+        });
+        break;
+      case 'dashes': {
+        const { strokeWidth, dashLength, dashGap } = operation.element;
+        context.strokeStyle = 'black';
+        context.lineWidth = strokeWidth;
+        context.beginPath();
+        for (let x = 0; x < layout.width; x += dashLength + dashGap) {
+          context.moveTo(x, operation.y);
+          context.lineTo(x + dashLength, operation.y);
+        }
+        context.stroke();
+        break;
+      }
+      case 'image':
+        // A logo with transparency is laid on white, so no transparent pixel reaches the printer
+        // as black.
+        context.fillStyle = 'white';
+        context.fillRect(operation.x, operation.y, operation.width, operation.height);
+        context.imageSmoothingEnabled = false;
+        context.drawImage(
+          operation.image,
+          operation.x,
+          operation.y,
+          operation.width,
+          operation.height,
+        );
+        break;
+      case 'qr':
+        paintQr(context, operation.element, operation.x, operation.y);
+        break;
+      default: {
+        const impossible: never = operation;
+        throw new Error(`Unknown drawing operation ${String(impossible)}`);
+      }
+    }
+  }
+}
+
+/**
+ * Renders the slip for one printer: a PNG as wide as the printer's line in dots and as tall as
+ * the slip. Layout comes first, so the canvas is made once at its final size.
+ */
+export async function generateImage(
+  slip: Slip,
+  params: GeneratedFinalImageParams,
+): Promise<Buffer> {
+  const layout = await layoutSlip(slip, params);
+  const width = Math.trunc(layout.width);
+  const height = Math.trunc(layout.y);
+  if (width < 1 || height < 1) {
+    throw new Error(`A slip of ${width} x ${height} pixels cannot be rendered`);
+  }
+  const canvas = createCanvas(width, height);
+  paint(canvas.getContext('2d'), layout);
+  return canvas.encode('png');
+}

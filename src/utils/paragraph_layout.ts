@@ -1,0 +1,215 @@
+import { createRequire } from 'node:module';
+import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+
+// Paragraph layout of slip text on Skia's text measurement, with fonts shipped in the packages,
+// so a slip has the same line breaks and heights on every machine.
+
+export type TextDirection = 'ltr' | 'rtl';
+export type ParagraphAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+
+const latinFamily = 'Slip Noto Sans';
+const arabicFamily = 'Slip Noto Sans Arabic';
+const fontFiles: readonly (readonly [string, string])[] = [
+  ['@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2', latinFamily],
+  ['@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff2', latinFamily],
+  ['@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff2', latinFamily],
+  ['@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff2', latinFamily],
+  ['@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2', arabicFamily],
+  ['@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2', arabicFamily],
+];
+
+let fontsRegistered = false;
+
+/** Registers the bundled fonts with Skia, once per process. */
+export function registerSlipFonts(): void {
+  if (fontsRegistered) return;
+  const require = createRequire(import.meta.url);
+  for (const [file, family] of fontFiles) {
+    GlobalFonts.registerFromPath(require.resolve(file), family);
+  }
+  fontsRegistered = true;
+}
+
+export function fontOf(size: number, weight: number): string {
+  return `${weight} ${size}px "${latinFamily}", "${arabicFamily}"`;
+}
+
+export interface ParagraphStyle {
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly align: ParagraphAlign;
+  readonly direction: TextDirection;
+  readonly maxLines: number;
+  /** No limit when absent. */
+  readonly maxWidth?: number;
+  readonly minWidth?: number;
+}
+
+export interface ParagraphLine {
+  readonly text: string;
+  readonly width: number;
+}
+
+/** A laid-out block: its lines, its width (see `layoutParagraph`) and height. */
+export interface Paragraph {
+  readonly style: ParagraphStyle;
+  readonly lines: readonly ParagraphLine[];
+  readonly width: number;
+  readonly height: number;
+  readonly lineHeight: number;
+  readonly ascent: number;
+  /** The text needed more lines than allowed; the last line ends in the ellipsis. */
+  readonly cut: boolean;
+}
+
+const ellipsis = '...';
+const words = new Intl.Segmenter(undefined, { granularity: 'word' });
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+let measuring: SKRSContext2D | null = null;
+
+function measuringContext(): SKRSContext2D {
+  registerSlipFonts();
+  measuring ??= createCanvas(1, 1).getContext('2d');
+  return measuring;
+}
+
+/** Breaks a word wider than the line into pieces that fit, between graphemes. */
+function splitWide(context: SKRSContext2D, word: string, maxWidth: number): string[] {
+  const pieces: string[] = [];
+  let piece = '';
+  for (const { segment } of graphemes.segment(word)) {
+    if (piece !== '' && context.measureText(piece + segment).width > maxWidth) {
+      pieces.push(piece);
+      piece = segment;
+    } else {
+      piece += segment;
+    }
+  }
+  if (piece !== '') pieces.push(piece);
+  return pieces;
+}
+
+function wrap(context: SKRSContext2D, text: string, maxWidth: number): string[] {
+  const lines: string[] = [];
+  for (const hardLine of text.split('\n')) {
+    let line = '';
+    for (const { segment } of words.segment(hardLine)) {
+      const candidate = line + segment;
+      if (line === '' || context.measureText(candidate.trimEnd()).width <= maxWidth) {
+        line = candidate;
+        continue;
+      }
+      lines.push(line.trimEnd());
+      line = segment.trimStart();
+      if (line !== '' && context.measureText(line).width > maxWidth) {
+        const pieces = splitWide(context, line, maxWidth);
+        line = pieces.pop() ?? '';
+        lines.push(...pieces);
+      }
+    }
+    if (line !== '' && context.measureText(line).width > maxWidth) {
+      const pieces = splitWide(context, line, maxWidth);
+      line = pieces.pop() ?? '';
+      lines.push(...pieces);
+    }
+    lines.push(line.trimEnd());
+  }
+  return lines;
+}
+
+function withEllipsis(context: SKRSContext2D, line: string, maxWidth: number): string {
+  const parts = Array.from(graphemes.segment(line), (part) => part.segment);
+  while (parts.length > 0 && context.measureText(parts.join('') + ellipsis).width > maxWidth) {
+    parts.pop();
+  }
+  return parts.join('').trimEnd() + ellipsis;
+}
+
+/**
+ * Lays the text out in lines of at most `maxWidth`. The block is as wide as the text on one
+ * line, capped at `maxWidth` and raised to `minWidth`; the height is the sum of the lines.
+ */
+export function layoutParagraph(text: string, style: ParagraphStyle): Paragraph {
+  const context = measuringContext();
+  context.font = fontOf(style.fontSize, style.fontWeight);
+  context.direction = style.direction;
+  const metrics = context.measureText('Hg');
+  const ascent = metrics.fontBoundingBoxAscent;
+  const lineHeight = ascent + metrics.fontBoundingBoxDescent;
+  const maxWidth = style.maxWidth ?? Number.POSITIVE_INFINITY;
+  let lines = wrap(context, text, Math.max(maxWidth, 1));
+  let cut = false;
+  if (lines.length > style.maxLines) {
+    cut = true;
+    lines = lines.slice(0, style.maxLines);
+    const last = lines.length - 1;
+    lines[last] = withEllipsis(context, lines[last] ?? '', maxWidth);
+  }
+  const measured = lines.map((line) => ({ text: line, width: context.measureText(line).width }));
+  const oneLine = text
+    .split('\n')
+    .reduce((w, part) => Math.max(w, context.measureText(part).width), 0);
+  let width = cut ? maxWidth : Math.min(oneLine, maxWidth);
+  if (style.minWidth !== undefined) width = Math.max(width, style.minWidth);
+  return {
+    style,
+    lines: measured,
+    width,
+    height: lineHeight * measured.length,
+    lineHeight,
+    ascent,
+    cut,
+  };
+}
+
+/** The x of a line inside its block, by the block's alignment and direction. */
+function lineOffset(paragraph: Paragraph, line: ParagraphLine): number {
+  const { align, direction } = paragraph.style;
+  const free = paragraph.width - line.width;
+  const atEnd =
+    align === 'right' ||
+    (align === 'end' && direction === 'ltr') ||
+    (align === 'start' && direction === 'rtl');
+  const atStart =
+    align === 'left' ||
+    align === 'justify' ||
+    (align === 'start' && direction === 'ltr') ||
+    (align === 'end' && direction === 'rtl');
+  if (atEnd) return free;
+  if (atStart) return 0;
+  return free / 2;
+}
+
+export interface PaintOptions {
+  readonly color: string;
+  /** Fills each line's box behind the glyphs. */
+  readonly background?: string;
+  /** Clips the paint to the line's block width (a cell that must not run into its neighbour). */
+  readonly clip?: boolean;
+}
+
+export function paintParagraph(
+  context: SKRSContext2D,
+  paragraph: Paragraph,
+  x: number,
+  y: number,
+  options: PaintOptions,
+): void {
+  context.save();
+  context.font = fontOf(paragraph.style.fontSize, paragraph.style.fontWeight);
+  context.direction = paragraph.style.direction;
+  context.textAlign = 'left';
+  context.textBaseline = 'alphabetic';
+  paragraph.lines.forEach((line, index) => {
+    const lineX = x + lineOffset(paragraph, line);
+    const top = y + index * paragraph.lineHeight;
+    if (options.background !== undefined) {
+      context.fillStyle = options.background;
+      context.fillRect(lineX, top, line.width, paragraph.lineHeight);
+    }
+    context.fillStyle = options.color;
+    context.fillText(line.text, lineX, top + paragraph.ascent);
+  });
+  context.restore();
+}
