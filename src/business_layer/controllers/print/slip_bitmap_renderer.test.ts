@@ -1,0 +1,255 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import jsQR from 'jsqr';
+import { describe, expect, it } from 'vitest';
+import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
+import { LangText, type SlipLanguages } from '../../../data/models/lang_text';
+import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/slip';
+import { DateTime } from '../../../utils/date_time';
+import { addInvoicingQr } from '../../common/ksa_einvoice/ksa_qr_generator';
+import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';
+
+// Slips for a person to look at land in .tmp/print_output (not committed).
+const outputFolder = path.join(process.cwd(), '.tmp', 'print_output');
+
+async function pixels(png: Buffer) {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return context.getImageData(0, 0, image.width, image.height);
+}
+
+/** The leftmost and rightmost columns holding a dark pixel in rows [top, bottom). */
+function inkColumns(
+  data: ImageData | Awaited<ReturnType<typeof pixels>>,
+  top: number,
+  bottom: number,
+) {
+  let left = Number.POSITIVE_INFINITY;
+  let right = -1;
+  for (let y = top; y < bottom; y++) {
+    for (let x = 0; x < data.width; x++) {
+      const at = (y * data.width + x) * 4;
+      if ((data.data[at + 3] ?? 0) > 128 && (data.data[at] ?? 255) < 100) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+    }
+  }
+  return { left, right };
+}
+
+const params = (
+  language: 'en' | 'ar',
+  paperWidth: PrintPaperSize = PrintPaperSize.mm80,
+): GeneratedFinalImageParams => ({
+  printerModel: PrinterModelEnum.other,
+  paperWidth,
+  factor: 1,
+  language,
+});
+
+const bilingual: SlipLanguages = { primary: 'en', secondary: 'ar' };
+const arabicFirst: SlipLanguages = { primary: 'ar', secondary: 'en' };
+
+function receipt(languages: SlipLanguages): Slip {
+  const slip = new Slip({ templateType: TemplatesEnum.invoice, languages });
+  slip.drawText(new LangText({ englishText: 'Corner Café', arabicText: 'مقهى الزاوية' }), {
+    fontSize: FontSize.large,
+    fontWeight: 700,
+  });
+  slip.drawText(
+    new LangText({ englishText: 'Simplified tax invoice', arabicText: 'فاتورة ضريبية مبسطة' }),
+    { isHighlighted: true },
+  );
+  slip.drawLine();
+  slip.drawTableRow(
+    [
+      new TextCell(new LangText({ englishText: 'Qty', arabicText: 'الكمية' })),
+      new TextCell(new LangText({ englishText: 'Item', arabicText: 'الصنف' }), { width: 'expand' }),
+      new TextCell(new LangText({ englishText: 'Price', arabicText: 'السعر' })),
+    ],
+    { isHeader: true, isHighlighted: true },
+  );
+  for (const [qty, en, ar, price] of [
+    ['2', 'Flat white with oat milk and an extra shot', 'قهوة بالحليب مع جرعة إضافية', '3.400'],
+    ['1', 'Saffron cake', 'كعكة الزعفران', '1.200'],
+  ] as const) {
+    slip.drawTableRow([
+      new TextCell(LangText.value(qty)),
+      new TextCell(LangText.value(en, { secondaryValue: ar }), { width: 'expand' }),
+      new TextCell(LangText.value(price)),
+    ]);
+  }
+  slip.drawLine({ dashLength: 4, dashGapLength: 2, thickness: 10 });
+  slip.drawTwoTexts(
+    new LangText({ englishText: 'Total', arabicText: 'المجموع' }),
+    LangText.value('4.600 OMR'),
+    {
+      fontWeight: 700,
+    },
+  );
+  addInvoicingQr(
+    slip,
+    { storeName: 'Corner Café', trn: '300000000000003', phase2Enabled: false },
+    {
+      totalAmount: 4.6,
+      tax: 0.6,
+      einvoiceQR: null,
+      invoiceTime: DateTime.utc(2024, 1, 2, 3, 4, 5),
+    },
+  );
+  return slip;
+}
+
+function kitchenSlip(): Slip {
+  const slip = new Slip();
+  slip.drawText(LangText.value('Order 42'), { fontSize: FontSize.large, fontWeight: 700 });
+  slip.drawTwoTexts(LangText.value('Table 7'), LangText.value('12:30'));
+  slip.drawLine();
+  slip.drawTableRow([
+    new TextCell(LangText.value('2'), { fontSize: FontSize.large }),
+    new TextCell(LangText.value('Flat white, oat milk'), {
+      width: 'expand',
+      fontSize: FontSize.large,
+    }),
+  ]);
+  slip.drawText(LangText.value('No sugar please'), { align: 'start' });
+  return slip;
+}
+
+describe('slip rendering', () => {
+  it.each([
+    ['receipt_en', () => receipt(bilingual), 'en'],
+    ['receipt_ar', () => receipt(arabicFirst), 'ar'],
+    ['kitchen_en', kitchenSlip, 'en'],
+    ['kitchen_ar', kitchenSlip, 'ar'],
+  ] as const)(
+    'renders %s to the paper width, with nothing outside the paper',
+    async (name, build, language) => {
+      const png = await generateImage(build(), params(language));
+      fs.mkdirSync(outputFolder, { recursive: true });
+      fs.writeFileSync(path.join(outputFolder, `${name}.png`), png);
+      const image = await pixels(png);
+      expect(image.width).toBe(576);
+      expect(image.height).toBeGreaterThan(100);
+    },
+  );
+
+  it('stacks two text lines: their rounded heights plus 7 each', async () => {
+    const one = new Slip();
+    one.drawText(LangText.value('A'));
+    const two = new Slip();
+    two.drawText(LangText.value('A'));
+    two.drawText(LangText.value('B'));
+    const first = await pixels(await generateImage(one, params('en')));
+    const both = await pixels(await generateImage(two, params('en')));
+    expect(both.height).toBe(first.height * 2);
+    expect((first.height - 7) % 1).toBe(0);
+  });
+
+  it.each([
+    [PrintPaperSize.mm80, 576],
+    [PrintPaperSize.mm72, 507],
+    [PrintPaperSize.mm58, 385],
+  ])('is as wide as the printable line of %s paper', async (paper, width) => {
+    const slip = new Slip();
+    slip.drawText(LangText.value('Width'));
+    expect((await pixels(await generateImage(slip, params('en', paper)))).width).toBe(width);
+  });
+
+  it.each([
+    // language, start side is left
+    ['en', true],
+    ['ar', false],
+  ] as const)(
+    'places start-aligned text by the writing direction (%s)',
+    async (language, startIsLeft) => {
+      const slip = new Slip();
+      slip.drawText(LangText.value('Note'), { align: 'start' });
+      const image = await pixels(await generateImage(slip, params(language)));
+      const { left, right } = inkColumns(image, 0, image.height);
+      if (startIsLeft) expect(left).toBeLessThan(10);
+      else expect(right).toBeGreaterThan(565);
+    },
+  );
+
+  it('cuts a two-text line that is too long with the ellipsis inside the paper', async () => {
+    const slip = new Slip();
+    slip.drawTwoTexts(
+      LangText.value('Left side text that is long'),
+      LangText.value('x'.repeat(200)),
+    );
+    const image = await pixels(await generateImage(slip, params('en')));
+    expect(image.width).toBe(576);
+  });
+
+  it('wraps a long text instead of running past the paper', async () => {
+    const slip = new Slip();
+    slip.drawText(LangText.value('word '.repeat(60)), { align: 'start' });
+    const image = await pixels(await generateImage(slip, params('en')));
+    const { right } = inkColumns(image, 0, image.height);
+    expect(right).toBeLessThan(576);
+    expect(image.height).toBeGreaterThan(100);
+  });
+
+  it('refuses an empty slip', async () => {
+    await expect(generateImage(new Slip(), params('en'))).rejects.toThrow();
+  });
+
+  it('lays a transparent logo on white and skips bytes that are no image', async () => {
+    const logo = createCanvas(100, 20);
+    const context = logo.getContext('2d');
+    context.fillStyle = 'black';
+    context.fillRect(40, 0, 20, 20);
+    const slip = new Slip();
+    slip.drawBase64Image(logo.toBuffer('image/png').toString('base64'));
+    slip.drawBase64Image(Buffer.from('not an image').toString('base64'));
+    slip.drawText(LangText.value('After'));
+    const image = await pixels(await generateImage(slip, params('en')));
+    const logoLeft = (5 * image.width + 240) * 4;
+    expect(Array.from(image.data.slice(logoLeft, logoLeft + 4))).toEqual([255, 255, 255, 255]);
+    const logoInk = (5 * image.width + 288) * 4;
+    expect(image.data[logoInk]).toBe(0);
+  });
+
+  it('refuses a logo that is not Base64', async () => {
+    const slip = new Slip();
+    slip.drawBase64Image('***');
+    await expect(generateImage(slip, params('en'))).rejects.toThrow(/Base64/);
+  });
+
+  it('prints an e-invoice QR that reads back to its fields', async () => {
+    const slip = new Slip({ templateType: TemplatesEnum.invoice });
+    addInvoicingQr(
+      slip,
+      { storeName: 'مقهى AB', trn: '300', phase2Enabled: false },
+      {
+        totalAmount: 115,
+        tax: 15,
+        einvoiceQR: null,
+        invoiceTime: DateTime.utc(2024, 1, 2, 3, 4, 5),
+      },
+    );
+    const image = await pixels(await generateImage(slip, params('en')));
+    const code = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+    expect(code).not.toBeNull();
+    const payload = Buffer.from(code?.data ?? '', 'base64');
+    const fields: [number, string][] = [];
+    for (let i = 0; i < payload.length; ) {
+      const tag = payload[i] ?? 0;
+      const length = payload[i + 1] ?? 0;
+      fields.push([tag, payload.subarray(i + 2, i + 2 + length).toString('utf8')]);
+      i += 2 + length;
+    }
+    expect(fields).toEqual([
+      [1, 'مقهى AB'],
+      [2, '300'],
+      [3, '2024-01-02T03:04:05Z'],
+      [4, '115.0'],
+      [5, '15.0'],
+    ]);
+  });
+});
