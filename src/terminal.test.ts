@@ -23,6 +23,7 @@ import {
   mapHttpClientFailure,
 } from './data/exceptions/handle_request_exception';
 import { DeviceRecords } from './data/models/device_records';
+import { LockOrderParams } from './data/zelk_vareruzive_dto/order_lock';
 import { DatabasesGateway } from './data_access/database/isar_database';
 import { Flavor } from './flavors';
 import { injector } from './injector';
@@ -103,6 +104,14 @@ describe('building the terminal', () => {
     expect(themeCaches.cachedLightTheme).toBeNull();
     expect(AppSession.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
     expect((await new SettingsRepository().getAppSettings()).mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+  });
+
+  it('a lock request takes the server address stored in the device settings', async () => {
+    await build();
+    await DeviceRecords.settings.saveIp('127.0.0.9');
+    expect(LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: null }).localIP).toBe(
+      '127.0.0.9',
+    );
   });
 
   it("stamps records by the terminal's clock", async () => {

@@ -276,6 +276,10 @@ export class Terminal implements TerminalPorts {
     return AppSession.loggedEmployeeId;
   }
 
+  serverAddress(): string | null {
+    return this.deviceRecords.settings.myIP;
+  }
+
   initChildSessions(): void {
     AppSession.initChildSessions();
   }

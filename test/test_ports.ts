@@ -76,6 +76,7 @@ function defaultPorts(): TerminalPorts {
   const ports = {
     deviceContext: () => ({}),
     loggedEmployeeId: () => null,
+    serverAddress: () => null,
     clock: systemClock,
     translationLanguages: defaultTranslationLanguages,
     workingMode: () => null,

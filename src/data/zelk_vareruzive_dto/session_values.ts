@@ -9,6 +9,8 @@ declare module '../../utils/terminal_ports' {
   interface TerminalPorts {
     /** The logged-in employee's id: null when nobody is logged in, '' when the id is blank. */
     loggedEmployeeId(): string | null;
+    /** The local-network address of the server this device works against, as stored. */
+    serverAddress(): string | null;
   }
 }
 
@@ -26,4 +28,9 @@ export function selectedPosId(): string {
 export function loggedEmployeeIdOrBlank(): string {
   const id = loggedEmployeeId();
   return id === null || id.trim() === '' ? '' : id;
+}
+
+/** The address of the store server or main POS this device works against; null when unknown. */
+export function serverAddress(): string | null {
+  return runningPorts()?.serverAddress() ?? null;
 }
