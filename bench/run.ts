@@ -22,6 +22,7 @@ for (const [file, name] of [
   ['startup_bench.ts', 'benchStartup'],
   ['catalogue_bench.ts', 'benchCatalogue'],
   ['protocol_bench.ts', 'benchProtocol'],
+  ['order_calculation_bench.ts', 'benchOrderCalculation'],
   ['ordering_bench.ts', 'benchOrdering'],
 ] as const) {
   const bench = await optional(file, name);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestPorts } from '../../test/test_ports';
 import {
@@ -107,4 +108,20 @@ describe('roundToDecimal', () => {
 
 it('halfRound is refused', () => {
   expect(() => halfRound(1.25)).toThrow('Half Rounding is not supported yet');
+});
+
+describe('the two rounding paths agree', () => {
+  it('rounding to places gives the decimal of the scaled integer, for any amount', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -1e9, max: 1e9, noNaN: true }),
+        fc.integer({ min: 0, max: 4 }),
+        (value, places) => {
+          const expected = Number(roundToScaledInteger(value, places)) / 10 ** places;
+          expect(roundToDecimalPlaces(value, places)).toBe(expected === 0 ? 0 : expected);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
 });

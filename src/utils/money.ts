@@ -7,6 +7,8 @@ import { DeviceContext } from './device_context';
 
 const FIRST_STEP_PLACES = 5;
 const FIRST_STEP_FACTOR = 100_000;
+/** 10^n for the divisions of the second step, n from 0 to 5. */
+const SMALL_DIVISORS = [1, 10, 100, 1000, 10_000, 100_000] as const;
 
 /** The nearest integer, halves away from zero (Math.round(-2.5) would give -2). */
 export function roundHalfAwayFromZero(value: number): number {
@@ -52,6 +54,15 @@ export function roundToDecimalPlaces(value: number, places: number): number {
   checkPlaces(places);
   const k = roundHalfAwayFromZero(value * FIRST_STEP_FACTOR);
   if (places >= FIRST_STEP_PLACES) return k / FIRST_STEP_FACTOR;
+  if (places >= 0 && Number.isSafeInteger(k)) {
+    // The same integer steps on doubles, which are exact here: `%` of safe integers is exact,
+    // and k − remainder is a multiple of the divisor, so its division is exact too.
+    const divisor = SMALL_DIVISORS[FIRST_STEP_PLACES - places] ?? 1;
+    const remainder = k % divisor;
+    const quotient = (k - remainder) / divisor;
+    const rounded = 2 * Math.abs(remainder) < divisor ? quotient : quotient + Math.sign(k);
+    return rounded === 0 ? 0 : rounded / 10 ** places;
+  }
   const units = divideRounded(BigInt(k), 10n ** BigInt(FIRST_STEP_PLACES - places));
   if (units === 0n) return 0;
   // One correctly rounded division of two exact values gives the double nearest the decimal.

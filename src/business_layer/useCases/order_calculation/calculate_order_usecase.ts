@@ -258,7 +258,6 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
   /** One pass over the order. */
   DoCalcTotal(order: Order, settings: IntegratorSettings, taxInfo: TaxInfo): CalcTotalResult {
     const roundOnTotal = taxInfo.roundOnTotal;
-    const roundUnlessOnTotal = (value: number) => (roundOnTotal ? value : this.#round(value));
     const surchargeSettings = getSurchargeSettings(settings, order);
     const discountOnGross =
       surchargeSettings?.isIncludedInPrice !== true &&
@@ -337,15 +336,21 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     };
 
     for (const [position, line] of sorted.entries()) {
-      this.#calculateLine(order, line, position, {
-        taxInfo,
-        taxes,
-        method,
-        discountOnGross,
-        roundOnTotal,
-        isCreditNote,
-        calculateDiscount,
-      }).addTo(sums, roundUnlessOnTotal);
+      this.#calculateLine(
+        order,
+        line,
+        position,
+        {
+          taxInfo,
+          taxes,
+          method,
+          discountOnGross,
+          roundOnTotal,
+          isCreditNote,
+          calculateDiscount,
+        },
+        sums,
+      );
     }
 
     const subTotal = this.#round(sums.itemPrice);
@@ -426,7 +431,8 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
         position: number,
       ) => { discount: number; share: number };
     },
-  ): { addTo(sums: PassSums, roundUnlessOnTotal: (v: number) => number): void } {
+    sums: PassSums,
+  ): void {
     const { taxInfo, taxes, method, roundOnTotal } = pass;
     const quantity = Math.abs(line.qty);
     const taxQuantity = line.isWeightItem ? 1 : Math.trunc(quantity);
@@ -529,26 +535,22 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     );
     line.discountAmountByBill = share;
     line.surchargeIncludedValue = included;
-    const keep = (value: number) => (roundOnTotal ? value : this.#round(value));
-    line.netSales = keep(net);
-    line.grossSales = keep(gross);
-    line.taxAmount = keep(taxAmount);
-    line.totalDiscountAmount = keep(discount);
+    line.netSales = roundOnTotal ? net : this.#round(net);
+    line.grossSales = roundOnTotal ? gross : this.#round(gross);
+    line.taxAmount = roundOnTotal ? taxAmount : this.#round(taxAmount);
+    line.totalDiscountAmount = roundOnTotal ? discount : this.#round(discount);
     line.totalAmount = this.#round(line.netSales + line.taxAmount + line.surchargeIncludedValue);
-    const lineTaxValues = tax !== null && !order.isNoTax ? (line.taxesValues ?? []) : [];
-    return {
-      addTo: (sums, roundUnlessOnTotal) => {
-        if (line.isCancelled) return;
-        sums.net += line.netSales;
-        sums.gross += line.grossSales;
-        order.surcharge += included;
-        sums.taxValues.push(...lineTaxValues);
-        sums.billShare += roundUnlessOnTotal(share);
-        sums.itemPrice += roundUnlessOnTotal(itemPrice);
-        sums.discount += line.totalDiscountAmount;
-        sums.tax += line.taxAmount;
-      },
-    };
+    if (line.isCancelled) return;
+    sums.net += line.netSales;
+    sums.gross += line.grossSales;
+    order.surcharge += included;
+    if (tax !== null && !order.isNoTax) {
+      for (const value of tax.taxValues.values()) sums.taxValues.push(value);
+    }
+    sums.billShare += roundOnTotal ? share : this.#round(share);
+    sums.itemPrice += roundOnTotal ? itemPrice : this.#round(itemPrice);
+    sums.discount += line.totalDiscountAmount;
+    sums.tax += line.taxAmount;
   }
 
   /** Takes the included surcharge out of one line's gross and net (from the second pass on). */
