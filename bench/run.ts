@@ -23,6 +23,7 @@ for (const [file, name] of [
   ['catalogue_bench.ts', 'benchCatalogue'],
   ['protocol_bench.ts', 'benchProtocol'],
   ['order_calculation_bench.ts', 'benchOrderCalculation'],
+  ['print_bench.ts', 'benchPrint'],
   ['ordering_bench.ts', 'benchOrdering'],
 ] as const) {
   const bench = await optional(file, name);

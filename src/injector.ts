@@ -1,5 +1,7 @@
 import { CurrentOrderController } from './business_layer/controllers/current_order_controller';
 import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
+import { PrintLock } from './business_layer/controllers/print/print_lock';
+import { PrinterController } from './business_layer/controllers/print/printer_controller';
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
 import { AccountTransactionRepository } from './business_layer/repositories/account_transaction_repository';
 import {
@@ -331,6 +333,12 @@ export async function setUpInjector(
   for (const Controller of controllerSingletons) {
     registry.registerLazySingleton(Controller, () => new Controller());
   }
+  // One print lock for the process: every printer transport takes it for its whole output.
+  registry.registerLazySingleton(PrintLock, () => new PrintLock());
+  registry.registerLazySingleton(
+    PrinterController,
+    () => new PrinterController(registry.get(PrintLock)),
+  );
   registry.registerLazySingleton(
     CurrentOrderController,
     () =>

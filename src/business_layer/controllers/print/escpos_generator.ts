@@ -73,21 +73,38 @@ export function stretchToDoubleHeight(bitmap: Bitmap): Bitmap {
   return { width: bitmap.width, height, rgba };
 }
 
+/** One flag per pixel, by the dot test, so each pixel is tested once however it is packed. */
+function dotMap(
+  bitmap: Bitmap,
+  dot: (bitmap: Bitmap, x: number, y: number) => boolean,
+): Uint8Array {
+  const dots = new Uint8Array(bitmap.width * bitmap.height);
+  for (let y = 0; y < bitmap.height; y++) {
+    for (let x = 0; x < bitmap.width; x++) {
+      if (dot(bitmap, x, y)) dots[y * bitmap.width + x] = 1;
+    }
+  }
+  return dots;
+}
+
 /** Row-major bytes of `bytesPerRow`, leftmost dot in bit 7. */
 function packRows(
   bitmap: Bitmap,
+  dots: Uint8Array,
   top: number,
   rows: number,
   bytesPerRow: number,
-  dot: (bitmap: Bitmap, x: number, y: number) => boolean,
   out: number[],
 ): void {
+  const { width } = bitmap;
   for (let y = top; y < top + rows; y++) {
+    const row = y * width;
     for (let column = 0; column < bytesPerRow; column++) {
       let byte = 0;
-      for (let bit = 0; bit < 8; bit++) {
-        const x = column * 8 + bit;
-        if (x < bitmap.width && dot(bitmap, x, y)) byte |= 0x80 >> bit;
+      const first = column * 8;
+      const last = Math.min(first + 8, width);
+      for (let x = first; x < last; x++) {
+        if (dots[row + x] === 1) byte |= 0x80 >> (x - first);
       }
       out.push(byte);
     }
@@ -185,9 +202,10 @@ export class Generator {
   imageEnhanced_GsV0(bitmap: Bitmap, mode: number): number[] {
     const bytesPerRow = Math.floor(bitmap.width / 8);
     const out: number[] = [];
+    const dots = dotMap(bitmap, enhancedDot);
     for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
       out.push(0x1d, 0x76, 0x30, mode & 0xff, ...lowHigh(bytesPerRow), ...lowHigh(rows));
-      packRows(bitmap, top, rows, bytesPerRow, enhancedDot, out);
+      packRows(bitmap, dots, top, rows, bytesPerRow, out);
     }
     return out;
   }
@@ -196,9 +214,10 @@ export class Generator {
   imageEnhanced_GsS(bitmap: Bitmap): number[] {
     const bytesPerRow = Math.floor(bitmap.width / 8);
     const out: number[] = [];
+    const dots = dotMap(bitmap, enhancedDot);
     for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
       out.push(0x1b, 0x1d, 0x53, 0x01, ...lowHigh(bytesPerRow), ...lowHigh(rows), 0x00);
-      packRows(bitmap, top, rows, bytesPerRow, enhancedDot, out);
+      packRows(bitmap, dots, top, rows, bytesPerRow, out);
     }
     return out;
   }
@@ -210,11 +229,12 @@ export class Generator {
   imageRaster(bitmap: Bitmap): number[] {
     const out = this.setStyles('center');
     const bytesPerRow = Math.ceil(bitmap.width / 8);
+    const dots = dotMap(bitmap, rasterDot);
     for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
       const count = bytesPerRow * rows + 10;
       out.push(0x1d, 0x28, 0x4c, ...lowHigh(count), 0x30, 0x70, 0x30, 0x01, 0x01, 0x31);
       out.push(...lowHigh(bitmap.width), ...lowHigh(rows));
-      packRows(bitmap, top, rows, bytesPerRow, rasterDot, out);
+      packRows(bitmap, dots, top, rows, bytesPerRow, out);
       out.push(0x1d, 0x28, 0x4c, 0x02, 0x00, 0x30, 0x32);
     }
     return out;

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { EscCommandSettings, Printer } from '../../../data/entities/printer';
 import { ImageCommandEnum, PrinterModeEnum } from '../../../data/enums/printing_enums';
+import { setUpInjector } from '../../../injector';
 import { logger } from '../../../utils/logger/logger';
+import { ServiceRegistry } from '../../../utils/service_registry';
 import { PrintLock, PrintLockReentryError } from './print_lock';
 import { PrinterController } from './printer_controller';
 
@@ -208,5 +210,26 @@ describe('the print lock', () => {
       PrintLockReentryError,
     );
     expect(await lock.run(async () => 'free again')).toBe('free again');
+  });
+});
+
+describe('the print lock in the service registry', () => {
+  it('is one lock for the process, shared by the printer controller', async () => {
+    const registry = new ServiceRegistry();
+    await setUpInjector(registry, { businessType: () => null });
+    const lock = registry.get(PrintLock);
+    expect(registry.get(PrintLock)).toBe(lock);
+    expect(registry.get(PrinterController).lock).toBe(lock);
+    // A print asked for while the lock is held by this task fails instead of waiting for itself.
+    const printer = await startPrinter();
+    const inner = new PrinterController(lock, { port: printer.port });
+    const log = vi.spyOn(logger, 'write');
+    expect(
+      await lock.run(() =>
+        inner.networkPrinterPrint(false, slipPng(), false, definition(printer.host)),
+      ),
+    ).toBe(false);
+    expect(log).toHaveBeenCalled();
+    expect(printer.connections).toHaveLength(0);
   });
 });
