@@ -14,7 +14,7 @@ import {
 } from '../test/order_calculation_fixture';
 
 const LINES = 50;
-const WARM_UP = 200;
+const WARM_UP = 1000;
 const MEASURED = 2000;
 const TAX_IDS = ['V5', 'V15', 'G'] as const;
 
