@@ -66,6 +66,11 @@ import { TablesGroupRepository } from './business_layer/repositories/tables_grou
 import { TablesPositionRepository } from './business_layer/repositories/tables_position_repository';
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
+import { PaymentTerminalDevices } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  BankDhofarSettlementUseCase,
+  SendAmountToTerminalUsecase,
+} from './business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import {
   CloudIntegrator,
@@ -297,6 +302,23 @@ export function registerUseCases(registry: ServiceRegistry): void {
 }
 
 /**
+ * The payment devices (unavailable on this machine until another object is registered in their
+ * place) and the use cases that reach them, made at each look-up over the devices of that moment.
+ */
+function registerPaymentTerminals(registry: ServiceRegistry): void {
+  registry.registerLazySingleton(PaymentTerminalDevices, () => new PaymentTerminalDevices());
+  const devices = (): PaymentTerminalDevices => registry.get(PaymentTerminalDevices);
+  registry.registerFactory(
+    SendAmountToTerminalUsecase,
+    () => new SendAmountToTerminalUsecase(devices()),
+  );
+  registry.registerFactory(
+    BankDhofarSettlementUseCase,
+    () => new BankDhofarSettlementUseCase(devices()),
+  );
+}
+
+/**
  * Fills the registry, once per process, after the storage paths, the logger, localisation and
  * the local database are ready: servers and clients, repositories, use cases, shared state
  * holders, controllers. Then switches re-registration on, so that the client slots can be bound
@@ -327,6 +349,7 @@ export async function setUpInjector(
     registry.registerSingleton(BusinessSettingsCache, context.businessSettings);
   }
   registerUseCases(registry);
+  registerPaymentTerminals(registry);
   for (const StateHolder of sharedStateHolders) {
     registry.registerLazySingleton(StateHolder, () => new StateHolder());
   }

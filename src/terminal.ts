@@ -21,6 +21,7 @@ import {
   deviceRecordStore,
 } from './business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
+import type { PaymentTerminalShell } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
 import type { PinHasher } from './data/abstract/secret_pin';
@@ -65,7 +66,7 @@ import { ValueNotifier } from './presentation/config/value_notifier';
 import { ConnectionCubit } from './presentation/shared_cubits/connection_cubit';
 import { AppPaths, documentsFolder } from './utils/app_paths';
 import { DateTime, systemClock } from './utils/date_time';
-import type { DeviceContextValues } from './utils/device_context';
+import { DeviceContext, type DeviceContextValues } from './utils/device_context';
 import { KeyValueStore } from './utils/key_value_store';
 import { FileOutput } from './utils/logger/file_output';
 import { logger } from './utils/logger/logger';
@@ -150,6 +151,14 @@ export class Terminal implements TerminalPorts {
   readonly paymentMethods: PaymentMethodSource = (id) => {
     const method = new PaymentMethodRepository().getByIdSync(id);
     return method === null ? null : { id: method.id, name: method.name };
+  };
+  readonly paymentTerminalShell: PaymentTerminalShell = {
+    stopShowingLoginScreenOnResume: () => {
+      AppSession.showLoginScreenOnResume = false;
+    },
+    startShowingLoginScreenOnResume: () => AppSession.startShowingLoginScreenOnResume(),
+    showErrorToast: (key) =>
+      this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), 'error'),
   };
   readonly calcOrder = (order: Order): void => {
     OrderUtil.CalcOrder(order);

@@ -82,6 +82,11 @@ function defaultPorts(): TerminalPorts {
     workingMode: () => null,
     initChildSessions: () => {},
     paymentMethods: () => null,
+    paymentTerminalShell: {
+      stopShowingLoginScreenOnResume: () => {},
+      startShowingLoginScreenOnResume: () => {},
+      showErrorToast: () => {},
+    },
     businessSettings: { current: () => null },
     calcOrder: () => missing('order calculation'),
     orderScreenCatalogue: { currentMenuId: () => null, committedQuantities: () => null },

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestPorts } from '../../test/test_ports';
 import {
+  cutToMinorUnits,
+  formatFixedDecimals,
   halfRound,
   roundHalfAwayFromZero,
   roundToDecimal,
@@ -123,5 +125,34 @@ describe('the two rounding paths agree', () => {
       ),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('cutToMinorUnits', () => {
+  it.each([
+    // amount, places, expected
+    [0.29, 2, 29],
+    [0.999, 2, 99],
+    [12.345, 2, 1234],
+    [12.5, 3, 12500],
+    [12.5, 2, 1250],
+    [0, 2, 0],
+    [-1.239, 2, -123],
+    [1.1, 6, 1100000],
+  ])('cuts %d at %d places to %d', (amount, places, expected) => {
+    expect(cutToMinorUnits(amount, places)).toBe(expected);
+  });
+});
+
+describe('formatFixedDecimals', () => {
+  it.each([
+    [12.5, 3, '12.500'],
+    [0.29, 2, '0.29'],
+    [0.29, 3, '0.290'],
+    [1.005, 2, '1.01'],
+    [7, 0, '7'],
+    [-0.5, 1, '-0.5'],
+  ])('writes %d with %d decimals as %s', (amount, places, expected) => {
+    expect(formatFixedDecimals(amount, places)).toBe(expected);
   });
 });

@@ -87,6 +87,35 @@ export function toMinorUnits(value: number, places: number): number {
   return result;
 }
 
+/**
+ * The amount as whole minor units with the fraction cut off, not rounded (0.999 at 2 places is
+ * 99, 12.345 is 1234), after the first step has removed floating-point noise (0.29 gives 29).
+ * Card terminals take amounts this way.
+ */
+export function cutToMinorUnits(value: number, places: number): number {
+  if (places < 0) throw new RangeError(`Minor units need non-negative places: ${places}`);
+  const k = BigInt(roundHalfAwayFromZero(value * FIRST_STEP_FACTOR));
+  // BigInt division truncates towards zero: the cut the terminals expect.
+  const units =
+    places >= FIRST_STEP_PLACES
+      ? k * 10n ** BigInt(places - FIRST_STEP_PLACES)
+      : k / 10n ** BigInt(FIRST_STEP_PLACES - places);
+  const result = Number(units);
+  if (!Number.isSafeInteger(result)) throw new RangeError(`${value} is too large for minor units`);
+  return result === 0 ? 0 : result;
+}
+
+/** The amount rounded to `places` decimals as text with exactly that many ("12.500"). */
+export function formatFixedDecimals(value: number, places: number): string {
+  if (places < 0) throw new RangeError(`Decimal places must not be negative: ${places}`);
+  const units = roundToScaledInteger(value, places);
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(places + 1, '0');
+  const whole = digits.slice(0, digits.length - places);
+  const fraction = digits.slice(digits.length - places);
+  return `${negative ? '-' : ''}${whole}${places > 0 ? `.${fraction}` : ''}`;
+}
+
 /** Half rounding of amounts is asked for by a business setting that the terminal cannot honour. */
 export function halfRound(_value: number): never {
   throw new Error('Half Rounding is not supported yet');

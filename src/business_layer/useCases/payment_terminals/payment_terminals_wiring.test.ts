@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { useShell } from '../../../../test/shell_fixture';
+import { DevicesSettings } from '../../../data/entities/devices_settings';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { injector } from '../../../injector';
+import { AppSession } from '../../../presentation/config/app_session';
+import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
+import { PaymentTerminalDevices } from './payment_terminal_devices';
+import {
+  SendAmountToTerminalUsecase,
+  SendAmountToTerminalUsecaseParams,
+} from './send_amount_to_terminal_usecase';
+
+describe('the card terminals of the running terminal', () => {
+  const shell = useShell();
+  const params = new SendAmountToTerminalUsecaseParams(3.5, 'C1');
+
+  it('has no payment application: a sale fails with the "transaction_failed" toast', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+    AppSession.showLoginScreenOnResume = true;
+    const result = await injector.get(SendAmountToTerminalUsecase).call({ params });
+    expect(result).toBeNull();
+    expect(shell().toasts).toHaveLength(1);
+    // Off while the terminal application had the screen; back on only 10 seconds later.
+    expect(AppSession.showLoginScreenOnResume).toBe(false);
+  });
+
+  it('reaches the devices registered in place of the default ones', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+    const script = new ScriptedPlatformChannels().answer('qiv', 'sendAmountToPaymentApp', {
+      isApproved: 'true',
+      pan: '5200000000001005',
+    });
+    shell().terminal.registry.registerSingleton(
+      PaymentTerminalDevices,
+      new PaymentTerminalDevices(script.channels),
+    );
+    const result = await injector.get(SendAmountToTerminalUsecase).call({ params });
+    expect(result).toMatchObject({ isApproved: true, cardLastDigits: '1005', integration: 'qiv' });
+  });
+});

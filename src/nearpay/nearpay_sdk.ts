@@ -1,0 +1,62 @@
+// The NearPay payment SDK shows its own payment screens on the device. It is not on this
+// machine, so the terminal talks to it through this interface; the unavailable form (the
+// default) fails every payment, and the service registry holds whichever form the device has.
+
+export type NearpayErrorKind =
+  'declined' | 'rejected' | 'authenticationFailed' | 'generalFailure' | 'invalidStatus';
+
+export class NearpayError extends Error {
+  constructor(
+    readonly kind: NearpayErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'NearpayError';
+  }
+}
+
+export interface NearpayInstanceOptions {
+  readonly authType: 'email' | 'mobile' | 'jwt';
+  readonly authValue: string;
+  readonly environment: 'production' | 'sandbox';
+}
+
+/** What the SDK answers for a completed operation; only its identifiers are kept. */
+export interface NearpayTransaction {
+  readonly transactionUuid: string | null;
+}
+
+export interface NearpayInstance {
+  initialize(): Promise<void>;
+  /** `amount` in hundredths. */
+  purchase(request: {
+    readonly amount: number;
+    readonly jobId: string;
+  }): Promise<NearpayTransaction>;
+  refund(request: {
+    readonly amount: number;
+    readonly transactionUuid: string;
+    readonly jobId: string;
+  }): Promise<NearpayTransaction>;
+  reverse(request: { readonly transactionUuid: string }): Promise<NearpayTransaction>;
+}
+
+export interface NearpaySdk {
+  /** A new instance with the SDK's default locale, network configuration and UI position. */
+  create(options: NearpayInstanceOptions): NearpayInstance;
+}
+
+function unavailable(): Promise<never> {
+  return Promise.reject(
+    new NearpayError('generalFailure', 'The NearPay SDK is not on this device'),
+  );
+}
+
+export const unavailableNearpaySdk: NearpaySdk = {
+  create: () => ({
+    initialize: unavailable,
+    purchase: unavailable,
+    refund: unavailable,
+    reverse: unavailable,
+  }),
+};

@@ -1,0 +1,78 @@
+import { formatFixedDecimals } from '../utils/money';
+import {
+  type PlatformChannels,
+  PlatformError,
+  realSleep,
+  type Sleep,
+  withTimeLimit,
+} from '../utils/platform_channel';
+
+const QIV_CHANNEL = 'qiv';
+
+export class QivException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'QivException';
+  }
+}
+
+interface QivPaymentResult {
+  readonly isApproved: boolean;
+  readonly rrn: string;
+  readonly authCode: string;
+  /** The card number as the application gives it; callers keep only its last digits. */
+  readonly pan: string;
+  readonly issuerName: string;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The Qiv A90 payment application, reached through its platform channel. */
+export class QivA90 {
+  readonly #channel;
+
+  constructor(
+    channels: PlatformChannels,
+    private readonly waitLimitMs: number,
+    private readonly sleep: Sleep = realSleep,
+  ) {
+    this.#channel = channels(QIV_CHANNEL);
+  }
+
+  /** Sends the amount with exactly `decimals` decimals; none for an absent or empty answer. */
+  async makePayment(request: {
+    readonly amount: number;
+    readonly decimals: number;
+  }): Promise<QivPaymentResult | null> {
+    let answer: unknown;
+    try {
+      answer = await withTimeLimit(
+        this.#channel.invoke(
+          'sendAmountToPaymentApp',
+          formatFixedDecimals(request.amount, request.decimals),
+        ),
+        this.waitLimitMs,
+        this.sleep,
+      );
+    } catch (error) {
+      if (error instanceof PlatformError) throw new QivException(error.code, error.message);
+      throw new QivException('UNKNOWN', 'UNKNOWN ERROR');
+    }
+    if (typeof answer !== 'object' || answer === null) return null;
+    const map = answer as Record<string, unknown>;
+    if (Object.keys(map).length === 0) return null;
+    const approval = text(map.isApproved).toLowerCase();
+    return {
+      isApproved: approval === 'true' || approval === '1',
+      rrn: text(map.rrn),
+      authCode: text(map.authCode),
+      pan: text(map.pan),
+      issuerName: text(map.issuerName),
+    };
+  }
+}
