@@ -66,6 +66,10 @@ import { TablesGroupRepository } from './business_layer/repositories/tables_grou
 import { TablesPositionRepository } from './business_layer/repositories/tables_position_repository';
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
+import {
+  InitNearbyUsecase,
+  SendAmountToNearpayUsecase,
+} from './business_layer/useCases/payment_terminals/nearpay_usecases';
 import { PaymentTerminalDevices } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   BankDhofarSettlementUseCase,
@@ -311,6 +315,11 @@ function registerPaymentTerminals(registry: ServiceRegistry): void {
   registry.registerFactory(
     SendAmountToTerminalUsecase,
     () => new SendAmountToTerminalUsecase(devices()),
+  );
+  registry.registerFactory(InitNearbyUsecase, () => new InitNearbyUsecase(devices()));
+  registry.registerFactory(
+    SendAmountToNearpayUsecase,
+    () => new SendAmountToNearpayUsecase(devices()),
   );
   registry.registerFactory(
     BankDhofarSettlementUseCase,
