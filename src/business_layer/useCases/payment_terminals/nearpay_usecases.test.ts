@@ -43,13 +43,13 @@ function scriptedSdk(fail: NearpayError | null = null) {
 const NOW = DateTime.local(2026, 3, 1, 12, 0, 0);
 let toasts: string[];
 
-function useSettings(nearpay: NearpaySettings | null): void {
+function giveSettings(nearpay: NearpaySettings | null): void {
   const settings = new IntegratorSettings({ nearpaySettings: nearpay });
   setTestPorts({ businessSettings: { current: () => settings } });
 }
 
 async function readyDevices(sdk: NearpaySdk): Promise<PaymentTerminalDevices> {
-  useSettings(new NearpaySettings({ enabled: true, authValue: 'a@b.c', authType: 'email' }));
+  giveSettings(new NearpaySettings({ enabled: true, authValue: 'a@b.c', authType: 'email' }));
   const devices = new PaymentTerminalDevices(undefined, sdk);
   await new InitNearbyUsecase(devices).call();
   return devices;
@@ -86,7 +86,7 @@ describe('NearPay', () => {
       { authType: 'jwt', authValue: 'tok', environment: 'sandbox' },
     ],
   ])('makes the instance of %j', async (settings, options) => {
-    useSettings(settings);
+    giveSettings(settings);
     const { sdk, created } = scriptedSdk();
     const devices = new PaymentTerminalDevices(undefined, sdk);
     await new InitNearbyUsecase(devices).call();
