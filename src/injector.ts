@@ -75,12 +75,18 @@ import {
   BankDhofarSettlementUseCase,
   SendAmountToTerminalUsecase,
 } from './business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import {
+  CancelUTapTokenUsecase,
+  SendAmountToUTapUsecase,
+  VerifyUTapTransactionUsecase,
+} from './business_layer/useCases/payment_terminals/utap_usecases';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
   Integrator,
 } from './data_access/integrators/integrator';
+import { uTapGatewayConfiguration } from './data_access/integrators/utap_gateway_client';
 import { Server } from './data_access/servers/server';
 import type { IntegratorTypeName } from './utils/device_context';
 import type { ServiceKey, ServiceRegistry } from './utils/service_registry';
@@ -321,6 +327,13 @@ function registerPaymentTerminals(registry: ServiceRegistry): void {
     SendAmountToNearpayUsecase,
     () => new SendAmountToNearpayUsecase(devices()),
   );
+  const uTap = uTapGatewayConfiguration();
+  registry.registerFactory(SendAmountToUTapUsecase, () => new SendAmountToUTapUsecase(uTap));
+  registry.registerFactory(
+    VerifyUTapTransactionUsecase,
+    () => new VerifyUTapTransactionUsecase(uTap),
+  );
+  registry.registerFactory(CancelUTapTokenUsecase, () => new CancelUTapTokenUsecase(uTap));
   registry.registerFactory(
     BankDhofarSettlementUseCase,
     () => new BankDhofarSettlementUseCase(devices()),

@@ -2,7 +2,7 @@
 // machine, so the terminal talks to it through this interface; the unavailable form (the
 // default) fails every payment, and the service registry holds whichever form the device has.
 
-export type NearpayErrorKind =
+type NearpayErrorKind =
   'declined' | 'rejected' | 'authenticationFailed' | 'generalFailure' | 'invalidStatus';
 
 export class NearpayError extends Error {
@@ -22,7 +22,7 @@ export interface NearpayInstanceOptions {
 }
 
 /** What the SDK answers for a completed operation; only its identifiers are kept. */
-export interface NearpayTransaction {
+interface NearpayTransaction {
   readonly transactionUuid: string | null;
 }
 

@@ -110,3 +110,8 @@ export function lastFourDigits(cardNumber: string | null | undefined): string {
   const digits = (cardNumber ?? '').replace(/\D/g, '');
   return digits.slice(-4);
 }
+
+/** The text with every run of 12 or more card digits (spaces or dashes between) cut to its last four. */
+export function maskCardNumbers(text: string): string {
+  return text.replace(/\d(?:[ -]?\d){11,18}/g, (run) => `…${lastFourDigits(run)}`);
+}

@@ -5,6 +5,7 @@ import {
 } from '../../../nearpay/nearpay_sdk';
 import { logger } from '../../../utils/logger/logger';
 import {
+  maskCardNumbers,
   type PlatformChannels,
   realSleep,
   type Sleep,
@@ -65,6 +66,8 @@ export async function whileOtherApplicationShows<T>(operation: () => Promise<T>)
 
 /** Logs a failed payment operation and tells the cashier with the toast of `key`. */
 export function reportTerminalFailure(key: string, what: string, error: unknown): void {
-  logger.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  // Payment applications may name the card in their messages.
+  const text = error instanceof Error ? error.message : String(error);
+  logger.log(maskCardNumbers(`${what} failed: ${text}`));
   runningPorts()?.paymentTerminalShell.showErrorToast(key);
 }

@@ -6,7 +6,9 @@ import { DevicesSettings } from '../../../data/entities/devices_settings';
 import { IntegratorSettings } from '../../../data/entities/integrator_settings';
 import type { POS } from '../../../data/entities/pos';
 import { DeviceRecords } from '../../../data/models/device_records';
+import { logger } from '../../../utils/logger/logger';
 import {
+  PlatformError,
   type RecordedCall,
   ScriptedPlatformChannels,
   unavailablePlatformChannels,
@@ -323,5 +325,27 @@ describe('card terminals', () => {
         expect(toasts).toEqual(['settlement_failed']);
       });
     });
+  });
+
+  it('lets no card number beyond its last four digits reach the result or the log', async () => {
+    const lines: string[] = [];
+    logger.attach([{ init: () => {}, output: (entry) => lines.push(...entry) }]);
+    try {
+      configure({ qiv: true });
+      const failing = new ScriptedPlatformChannels().answer('qiv', 'sendAmountToPaymentApp', () => {
+        throw new PlatformError('E1', 'card 4111 1111 1111 1234 refused');
+      });
+      expect(await send(terminalWith(failing))).toBeNull();
+      const approving = new ScriptedPlatformChannels().answer('qiv', 'sendAmountToPaymentApp', {
+        isApproved: 'true',
+        pan: '4111111111111234',
+      });
+      const result = await send(terminalWith(approving));
+      expect(JSON.stringify(result)).not.toContain('41111111');
+      expect(lines.join('\n')).toContain('1234');
+      expect(lines.join('\n')).not.toMatch(/4111 ?1111/);
+    } finally {
+      logger.detach();
+    }
   });
 });

@@ -1,0 +1,305 @@
+import { createDecipheriv, createHash } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setTestPorts } from '../../../../test/test_ports';
+import { UTapDeviceData, UTapSettings } from '../../../data/entities/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/integrator_settings';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import type { UTapGatewayConfiguration } from '../../../data_access/integrators/utap_gateway_client';
+import { DateTime, setClockForTests } from '../../../utils/date_time';
+import {
+  CancelUTapTokenUsecase,
+  CancelUTapTokenUsecaseParams,
+  SendAmountToUTapUsecase,
+  SendAmountToUTapUsecaseParams,
+  VerifyUTapTransactionUsecase,
+  VerifyUTapTransactionUsecaseParams,
+  waitForUTapResult,
+} from './utap_usecases';
+
+const API_KEY = 'merchant-key';
+const IV_HEX = '00000000000000000000000000000000';
+
+interface Received {
+  readonly path: string;
+  readonly body: Record<string, unknown>;
+  readonly content: Record<string, string>;
+}
+
+/** A loopback stand-in for the gateway: it deciphers each request and answers from `answers`. */
+const received: Received[] = [];
+let answers: Record<string, unknown | 'never'> = {};
+let server: http.Server;
+let configuration: UTapGatewayConfiguration;
+
+function decipher(data: string): Record<string, string> {
+  const key = Buffer.from(API_KEY.padEnd(32, '0'));
+  const decipher = createDecipheriv('aes-256-cbc', key, Buffer.alloc(16));
+  const text = Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]);
+  return JSON.parse(text.toString('utf8'));
+}
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk) => {
+      text += chunk;
+    });
+    request.on('end', () => {
+      const path = (request.url ?? '').replace(/^\/gw\//, '');
+      const body = JSON.parse(text);
+      received.push({ path, body, content: decipher(body.data) });
+      const answer = answers[path];
+      if (answer === 'never') return;
+      response.setHeader('Content-Type', 'application/json');
+      response.end(JSON.stringify(answer ?? {}));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  configuration = {
+    liveBaseAddress: 'https://gateway.invalid/',
+    sandboxBaseAddress: `http://127.0.0.1:${port}/gw/`,
+    cipherIv: IV_HEX,
+    requestLimitMs: 300,
+  };
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function giveSettings(uTap: UTapSettings | null, posId = 'POS-1'): void {
+  const settings = new IntegratorSettings({ uTapSettings: uTap });
+  setTestPorts({
+    businessSettings: { current: () => settings },
+    deviceContext: () => ({ selectedPosId: posId, currentBusinessDate: '20260301' }),
+  });
+}
+
+const uTap = new UTapSettings({
+  isEnabled: true,
+  useSandbox: true,
+  apiKey: API_KEY,
+  appName: 'APP',
+  channelId: 'CH',
+  clientCode: 'CL9',
+  deviceSettings: [new UTapDeviceData({ posId: 'POS-1', uTapDeviceId: 'DEV-7' })],
+});
+
+beforeEach(() => {
+  received.length = 0;
+  answers = {};
+  giveSettings(uTap);
+  setClockForTests(() => DateTime.local(2026, 3, 1, 14, 7, 9).microsecondsSinceEpoch);
+});
+afterEach(() => setClockForTests(null));
+
+describe('uTap token request', () => {
+  it.each([
+    // amount, "amount" text
+    [12.5, '000000001250'],
+    [0, '000000000000'],
+    [0.999, '000000000099'],
+    [0.29, '000000000029'],
+  ])('sends %d as %s, enciphered, with its checksum', async (amount, text) => {
+    answers['Tokenapi/generatetoken'] = { token: 'TK1|INV1', F039: '00', Desc: null };
+    const answer = await new SendAmountToUTapUsecase(configuration).call({
+      params: new SendAmountToUTapUsecaseParams(amount, 'C12'),
+    });
+    expect(answer).toEqual({ tokenId: 'TK1', invoiceNo: 'INV1' });
+    const [request] = received;
+    expect(Object.keys(request!.body)).toEqual(['data', 'app_name', 'channel_id']);
+    expect(request!.body).toMatchObject({ app_name: 'APP', channel_id: 'CH' });
+    const checksum = createHash('sha256').update(`CL9${text}APPCH`).digest('hex');
+    expect(request!.content).toEqual({
+      amount: text,
+      clientcode: 'CL9',
+      txntype: '00',
+      exnotes1: '',
+      exnotes2: '',
+      exnotes3: '',
+      exnotes4: '',
+      exnotes5: '',
+      exnotes6: '',
+      exnotes7: '',
+      exnotes8: '',
+      exnotes9: '',
+      notes: '',
+      DeviceID: 'DEV-7',
+      Checksum: checksum,
+      // A 24-hour clock: 14:07:09, not 2:07:09.
+      invoiceno: 'C12-20260301-14:07:09',
+    });
+    expect(Object.keys(request!.content).at(-1)).toBe('invoiceno');
+  });
+
+  it.each([
+    ['no token', { token: null }, 'POS-1'],
+    ['a token without its invoice part', { token: 'TK1' }, 'POS-1'],
+  ])('answers none for %s', async (_case, answer, posId) => {
+    giveSettings(uTap, posId);
+    answers['Tokenapi/generatetoken'] = answer;
+    const params = new SendAmountToUTapUsecaseParams(1, 'C1');
+    expect(await new SendAmountToUTapUsecase(configuration).call({ params })).toBeNull();
+  });
+
+  it('sends an empty device for a POS without a uTap device, and fails on an unreadable answer', async () => {
+    giveSettings(uTap, 'POS-2');
+    answers['Tokenapi/generatetoken'] = { token: 5 };
+    const params = new SendAmountToUTapUsecaseParams(1, 'C1');
+    await expect(new SendAmountToUTapUsecase(configuration).call({ params })).rejects.toThrow(
+      /"token" is not a text/,
+    );
+    expect(received[0]!.content.DeviceID).toBe('');
+  });
+
+  it('asks nothing without uTap settings, and refuses a gateway that is not https', async () => {
+    giveSettings(null);
+    const params = new SendAmountToUTapUsecaseParams(1, 'C1');
+    expect(await new SendAmountToUTapUsecase(configuration).call({ params })).toBeNull();
+    giveSettings(new UTapSettings({ ...uTap, useSandbox: false }));
+    const plain = { ...configuration, liveBaseAddress: 'http://gateway.invalid/' };
+    await expect(new SendAmountToUTapUsecase(plain).call({ params })).rejects.toThrow(/https/);
+    expect(received).toEqual([]);
+  });
+
+  it('needs the cipher vector from the settings of the installation', async () => {
+    const params = new SendAmountToUTapUsecaseParams(1, 'C1');
+    const missing = { ...configuration, cipherIv: null };
+    await expect(new SendAmountToUTapUsecase(missing).call({ params })).rejects.toThrow(
+      /POS_UTAP_CIPHER_IV/,
+    );
+  });
+});
+
+describe('uTap verification and cancellation', () => {
+  const verify = (): VerifyUTapTransactionUsecase =>
+    new VerifyUTapTransactionUsecase(configuration);
+  const cancel = (): CancelUTapTokenUsecase => new CancelUTapTokenUsecase(configuration);
+  const verifyParams = new VerifyUTapTransactionUsecaseParams('INV1');
+
+  it.each([
+    [
+      'an approval',
+      {
+        status: 'true',
+        ErrMsg: '',
+        VerificationData: {
+          ResponseCode: '00',
+          AuthCode: 'A1',
+          Card_Last_Digits: '541333******4111',
+          InvoiceNO: 'INV1',
+          ResponseMsg: 'OK',
+        },
+      },
+      {
+        isApproved: true,
+        authCode: 'A1',
+        cardLastDigits: '4111',
+        invoiceNO: 'INV1',
+        responseMsg: 'OK',
+      },
+    ],
+    [
+      'a refusal',
+      { status: 'true', ErrMsg: 'declined', VerificationData: { ResponseCode: '05' } },
+      { isApproved: false, responseMsg: 'declined' },
+    ],
+    ['no outcome yet', { status: 'false', ErrMsg: 'pending', VerificationData: null }, null],
+  ])('reads %s', async (_case, answer, expected) => {
+    answers['VerificationAPI/MswipeCardSaleVerificationApi'] = answer;
+    const result = await verify().call({ params: verifyParams });
+    if (expected === null) expect(result).toBeNull();
+    else expect(result).toMatchObject({ ...expected, integration: 'uTap' });
+    expect(received[0]!.content).toEqual({ client_code: 'CL9', mer_invoiceno: 'INV1' });
+  });
+
+  it('cancels a token, and fails with the gateway message when it refuses', async () => {
+    answers['Tokenapi/canceltoken'] = { ResponseCode: '00', ResponseMessage: 'done' };
+    const params = new CancelUTapTokenUsecaseParams('TK1', 'INV1');
+    expect(await cancel().call({ params })).toMatchObject({
+      isApproved: false,
+      integration: 'uTap',
+      responseMsg: 'utap_transacion_canceled',
+    });
+    expect(received[0]!.content).toEqual({ tokenid: 'TK1', clientcode: 'CL9', invoiceno: 'INV1' });
+    answers['Tokenapi/canceltoken'] = { ResponseCode: '99', ResponseMessage: 'already paid' };
+    const refusal = cancel().call({ params });
+    await expect(refusal).rejects.toBeInstanceOf(BusinessException);
+    await expect(refusal).rejects.toThrow('already paid');
+  });
+
+  it('gives up a gateway that never answers', async () => {
+    answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
+    await expect(verify().call({ params: verifyParams })).rejects.toThrow();
+  });
+
+  describe('the wait for the outcome', () => {
+    const token = { tokenId: 'TK1', invoiceNo: 'INV1' };
+    const noWait = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+    it('polls past answers without an outcome until the first outcome', async () => {
+      let polls = 0;
+      const stub = {
+        call: async () => {
+          polls += 1;
+          return polls < 3 ? null : verify().call({ params: verifyParams });
+        },
+      } as unknown as VerifyUTapTransactionUsecase;
+      answers['VerificationAPI/MswipeCardSaleVerificationApi'] = {
+        status: 'true',
+        ErrMsg: '',
+        VerificationData: { ResponseCode: '00', Card_Last_Digits: '1234' },
+      };
+      const result = await waitForUTapResult(token, {
+        verify: stub,
+        cancel: cancel(),
+        sleep: noWait,
+      });
+      expect(result).toMatchObject({ isApproved: true, cardLastDigits: '1234' });
+      expect(polls).toBeGreaterThanOrEqual(3);
+    });
+
+    it('ends with "utap_transacion_invalid" after 12 polls of a gateway that never answers', async () => {
+      answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
+      let ticks = 0;
+      const counted = async (): Promise<void> => {
+        ticks += 1;
+        await noWait();
+      };
+      const result = await waitForUTapResult(token, {
+        verify: verify(),
+        cancel: cancel(),
+        sleep: counted,
+      });
+      expect(result).toMatchObject({ isApproved: false, responseMsg: 'utap_transacion_invalid' });
+      expect(ticks).toBe(13);
+    });
+
+    it('cancels the token when its dialog is gone', async () => {
+      answers['VerificationAPI/MswipeCardSaleVerificationApi'] = {
+        status: 'false',
+        ErrMsg: '',
+        VerificationData: null,
+      };
+      answers['Tokenapi/canceltoken'] = { ResponseCode: '00', ResponseMessage: 'done' };
+      const stop = new AbortController();
+      let ticks = 0;
+      const sleep = async (): Promise<void> => {
+        ticks += 1;
+        if (ticks === 3) stop.abort();
+        await noWait();
+      };
+      const result = await waitForUTapResult(token, {
+        verify: verify(),
+        cancel: cancel(),
+        sleep,
+        stop: stop.signal,
+      });
+      expect(result).toMatchObject({ responseMsg: 'utap_transacion_canceled' });
+      expect(received.at(-1)!.path).toBe('Tokenapi/canceltoken');
+    });
+  });
+});

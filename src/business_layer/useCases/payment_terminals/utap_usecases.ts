@@ -1,0 +1,282 @@
+import type { UTapSettings } from '../../../data/entities/business_settings_parts';
+import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import {
+  encryptJson,
+  generateChecksum,
+  postUTap,
+  type UTapGatewayConfiguration,
+  type UTapRequest,
+  uTapBaseAddress,
+} from '../../../data_access/integrators/utap_gateway_client';
+import { DateTime } from '../../../utils/date_time';
+import { DeviceContext } from '../../../utils/device_context';
+import { logger } from '../../../utils/logger/logger';
+import { cutToMinorUnits } from '../../../utils/money';
+import { realSleep, type Sleep } from '../../../utils/platform_channel';
+import { SendAmountToTerminalUsecaseResult } from './send_amount_to_terminal_usecase';
+
+export class SendAmountToUTapUsecaseParams {
+  constructor(
+    readonly amount: number,
+    readonly reference: string,
+  ) {}
+}
+
+interface SendAmountToUTapResponse {
+  readonly tokenId: string;
+  readonly invoiceNo: string;
+}
+
+export class VerifyUTapTransactionUsecaseParams {
+  constructor(readonly invoiceNo: string) {}
+}
+
+export class CancelUTapTokenUsecaseParams {
+  constructor(
+    readonly tokenId: string,
+    readonly invoiceNo: string,
+  ) {}
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * "reference-yyyyMMdd-HH:mm:ss". A 24-hour clock: on a 12-hour clock without AM/PM the same
+ * reference at 2:07:09 and 14:07:09 gives one invoice number twice a day.
+ */
+function invoiceNumber(reference: string): string {
+  const now = DateTime.now();
+  const businessDate =
+    DeviceContext.read().currentBusinessDate || `${now.year}${two(now.month)}${two(now.day)}`;
+  return `${reference}-${businessDate}-${two(now.hour)}:${two(now.minute)}:${two(now.second)}`;
+}
+
+// The gateway's answers, read strictly: a key of another type makes the answer unreadable.
+function readText(answer: Record<string, unknown>, key: string, what: string): string | null {
+  const value = answer[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new Error(`${what}: "${key}" is not a text`);
+  return value;
+}
+
+/** The uTap gateway's operations with this business's settings; one object per call. */
+class UTapGateway {
+  constructor(
+    readonly settings: UTapSettings,
+    private readonly configuration: UTapGatewayConfiguration,
+  ) {}
+
+  post(
+    path: string,
+    content: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+  ): Promise<Record<string, unknown>> {
+    const request: UTapRequest = {
+      baseAddress: uTapBaseAddress(this.configuration, this.settings.useSandbox),
+      data: encryptJson(content, this.settings.apiKey, this.configuration),
+      app_name: this.settings.appName,
+      channel_id: this.settings.channelId,
+    };
+    return postUTap(path, request, this.configuration, signal);
+  }
+}
+
+function gatewayOf(configuration: UTapGatewayConfiguration): UTapGateway | null {
+  const settings = cachedBusinessSettings()?.uTapSettings ?? null;
+  return settings === null ? null : new UTapGateway(settings, configuration);
+}
+
+/** Asks the gateway for a payment token for the amount and this POS's uTap device. */
+export class SendAmountToUTapUsecase {
+  constructor(private readonly configuration: UTapGatewayConfiguration) {}
+
+  async call({
+    params,
+  }: {
+    readonly params: SendAmountToUTapUsecaseParams;
+  }): Promise<SendAmountToUTapResponse | null> {
+    const gateway = gatewayOf(this.configuration);
+    if (gateway === null) return null;
+    const { settings } = gateway;
+    const amount = String(cutToMinorUnits(params.amount, 2)).padStart(12, '0');
+    const posId = DeviceContext.read().selectedPosId;
+    const device = settings.deviceSettings.find((entry) => entry.posId === posId);
+    const content: Record<string, string> = {
+      amount,
+      clientcode: settings.clientCode,
+      txntype: '00',
+    };
+    for (let note = 1; note <= 9; note += 1) content[`exnotes${note}`] = '';
+    content.notes = '';
+    content.DeviceID = device?.uTapDeviceId ?? '';
+    content.Checksum = generateChecksum(
+      settings.clientCode,
+      amount,
+      settings.appName,
+      settings.channelId,
+    );
+    content.invoiceno = invoiceNumber(params.reference);
+    const answer = await gateway.post('Tokenapi/generatetoken', content);
+    for (const key of ['F039', 'Desc', 'Error Desc'])
+      readText(answer, key, 'GenerateTokenResponse');
+    const token = readText(answer, 'token', 'GenerateTokenResponse');
+    if (token === null || token === '') return null;
+    const [tokenId, invoiceNo] = token.split('|');
+    // A token without its invoice part cannot be verified or cancelled.
+    if (tokenId === undefined || invoiceNo === undefined) return null;
+    return { tokenId, invoiceNo };
+  }
+}
+
+/** Asks the gateway whether the sale of a token went through; none while it has no outcome. */
+export class VerifyUTapTransactionUsecase {
+  constructor(private readonly configuration: UTapGatewayConfiguration) {}
+
+  async call(
+    { params }: { readonly params: VerifyUTapTransactionUsecaseParams },
+    signal?: AbortSignal,
+  ): Promise<SendAmountToTerminalUsecaseResult | null> {
+    const gateway = gatewayOf(this.configuration);
+    if (gateway === null) return null;
+    const answer = await gateway.post(
+      'VerificationAPI/MswipeCardSaleVerificationApi',
+      { client_code: gateway.settings.clientCode, mer_invoiceno: params.invoiceNo },
+      signal,
+    );
+    const what = 'VerifyTransactionResponse';
+    const status = readText(answer, 'status', what);
+    const errMsg = readText(answer, 'ErrMsg', what);
+    const data = answer.VerificationData;
+    if (data === undefined || data === null) return null;
+    if (typeof data !== 'object' || Array.isArray(data)) {
+      throw new Error(`${what}: "VerificationData" is not an object`);
+    }
+    const verification = data as Record<string, unknown>;
+    const responseCode = readText(verification, 'ResponseCode', what);
+    if (responseCode === null) return null;
+    return new SendAmountToTerminalUsecaseResult({
+      isApproved: status === 'true' && responseCode === '00',
+      integration: 'uTap',
+      authCode: readText(verification, 'AuthCode', what),
+      cardLastDigits: readText(verification, 'Card_Last_Digits', what),
+      invoiceNO: readText(verification, 'InvoiceNO', what),
+      responseMsg: readText(verification, 'ResponseMsg', what) ?? errMsg,
+    });
+  }
+}
+
+/** Cancels a token at the gateway; a refused cancellation is a business failure. */
+export class CancelUTapTokenUsecase {
+  constructor(private readonly configuration: UTapGatewayConfiguration) {}
+
+  async call({
+    params,
+  }: {
+    readonly params: CancelUTapTokenUsecaseParams;
+  }): Promise<SendAmountToTerminalUsecaseResult | null> {
+    const gateway = gatewayOf(this.configuration);
+    if (gateway === null) return null;
+    const answer = await gateway.post('Tokenapi/canceltoken', {
+      tokenid: params.tokenId,
+      clientcode: gateway.settings.clientCode,
+      invoiceno: params.invoiceNo,
+    });
+    const message = readText(answer, 'ResponseMessage', 'CancelTokenResponse');
+    if (readText(answer, 'ResponseCode', 'CancelTokenResponse') !== '00') {
+      throw new BusinessException('unknownError', message);
+    }
+    return new SendAmountToTerminalUsecaseResult({
+      isApproved: false,
+      integration: 'uTap',
+      responseMsg: 'utap_transacion_canceled',
+    });
+  }
+}
+
+const POLL_INTERVAL_MS = 10_000;
+const POLLS = 12;
+const FAILURES_ALLOWED = 5;
+
+/**
+ * Waits for the outcome of a token's sale: one verification every 10 s, 12 polls, ended by the
+ * first verification with an outcome, the 6th failed one, the tick after the 12th poll, or
+ * `stop` (the waiting dialog's route is gone), which cancels the token. A verification without
+ * an outcome yet does not end the wait: the card may not have been presented.
+ */
+export async function waitForUTapResult(
+  token: SendAmountToUTapResponse,
+  use: {
+    readonly verify: VerifyUTapTransactionUsecase;
+    readonly cancel: CancelUTapTokenUsecase;
+    readonly stop?: AbortSignal;
+    readonly sleep?: Sleep;
+  },
+): Promise<SendAmountToTerminalUsecaseResult | null> {
+  const sleep = use.sleep ?? realSleep;
+  const invalid = new SendAmountToTerminalUsecaseResult({
+    isApproved: false,
+    integration: 'uTap',
+    responseMsg: 'utap_transacion_invalid',
+  });
+  let pollsLeft = POLLS;
+  let failures = 0;
+  let outcome: { readonly result: SendAmountToTerminalUsecaseResult | null } | null = null;
+  const stopped = new AbortController();
+  const stopSignal =
+    use.stop === undefined ? stopped.signal : AbortSignal.any([use.stop, stopped.signal]);
+  const params = new VerifyUTapTransactionUsecaseParams(token.invoiceNo);
+  const verifyOnce = async (): Promise<void> => {
+    try {
+      const result = await use.verify.call({ params }, stopSignal);
+      if (result !== null && outcome === null) {
+        outcome = { result };
+        wake();
+      }
+    } catch (error) {
+      if (outcome !== null || stopSignal.aborted) return;
+      logger.warning('Verifying the uTap payment failed', error);
+      if (failures >= FAILURES_ALLOWED) {
+        outcome = { result: invalid };
+        wake();
+      } else failures += 1;
+    }
+  };
+  let wake: () => void = () => {};
+  const pending: Promise<void>[] = [];
+  while (outcome === null) {
+    const answered = new Promise<void>((resolve) => {
+      wake = resolve;
+    });
+    await Promise.race([sleep(POLL_INTERVAL_MS), abortedPromise(use.stop), answered]);
+    if (use.stop?.aborted === true) break;
+    if (outcome !== null) break;
+    // Verifications are not awaited by the timer: a slow gateway may have several at once.
+    pending.push(verifyOnce());
+    await Promise.resolve();
+    if (pollsLeft > 0) pollsLeft -= 1;
+    else outcome = { result: invalid };
+  }
+  stopped.abort();
+  await Promise.allSettled(pending);
+  if (outcome !== null)
+    return (outcome as { readonly result: SendAmountToTerminalUsecaseResult | null }).result;
+  try {
+    return await use.cancel.call({
+      params: new CancelUTapTokenUsecaseParams(token.tokenId, token.invoiceNo),
+    });
+  } catch (error) {
+    logger.warning('Cancelling the uTap token failed', error);
+    return null;
+  }
+}
+
+function abortedPromise(signal: AbortSignal | undefined): Promise<void> {
+  if (signal === undefined) return new Promise(() => {});
+  if (signal.aborted) return Promise.resolve();
+  return new Promise((resolve) =>
+    signal.addEventListener('abort', () => resolve(), { once: true }),
+  );
+}
