@@ -9,7 +9,9 @@ import {
   testEnvironment,
 } from '../../../test/ordering_fixture';
 import { Customer } from '../../data/entities/customer';
+import { GasolinePump } from '../../data/entities/gasoline_pump';
 import { Order } from '../../data/entities/order';
+import { DateRange, StagesInfo } from '../../data/entities/order_charges_and_stages';
 import { Note, OrderItem } from '../../data/entities/order_item';
 import { ServiceProvider } from '../../data/entities/service_provider';
 import type { OrderType } from '../../data/enums/order_payment_enums';
@@ -583,6 +585,23 @@ describe('the ordering controller', () => {
       const controller = await newOrder();
       controller.changeSeatNum(await add(controller, 'BURGER'), 3);
       expect((await add(controller, 'FRIES')).seatNumber).toBe(3);
+    });
+
+    it('dates go into the stage information; a pickup date marks the order only when asked', async () => {
+      const controller = new OrderingController(env);
+      await controller.beginAsEditOrder('/orders', placedOrder('BURGER'));
+      const pickup = DateTime.local(2024, 3, 11, 9, 0);
+      controller.order.stagesInfo = new StagesInfo();
+      controller.setPickupDate(pickup, false);
+      expect(controller.isOrderChanged()).toBe(false);
+      controller.setDeliveryDate(new DateRange({ from: pickup }));
+      expect(controller.isOrderChanged()).toBe(true);
+      expect([
+        controller.order.stagesInfo.pickupDate,
+        controller.order.stagesInfo.deliveryDate?.from,
+      ]).toEqual([pickup, pickup]);
+      controller.selectGasolinePump(new GasolinePump({ id: 'PUMP-2' }));
+      expect(controller.order.pumpId).toBe('PUMP-2');
     });
 
     it('the order note of a placed order needs the right', async () => {

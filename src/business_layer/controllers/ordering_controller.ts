@@ -10,9 +10,11 @@ import { SecurityCodes } from '../../data/constants/security_codes';
 import type { Choice } from '../../data/entities/choices_group';
 import type { Customer } from '../../data/entities/customer';
 import type { CustomerAddress } from '../../data/entities/customer_address';
+import type { GasolinePump } from '../../data/entities/gasoline_pump';
 import type { Item } from '../../data/entities/item';
 import { Order } from '../../data/entities/order';
 import {
+  type DateRange,
   DeliveryInfo,
   OrderServiceProvider,
   type OrderTableCharge,
@@ -1130,6 +1132,29 @@ export class OrderingController {
   setCurrentSeat(seat: number): void {
     this.currentSeat = seat;
     this.#orderChanged();
+  }
+
+  /** The dates do nothing on an order without stage information. */
+  setDeliveryDate(range: DateRange): void {
+    if (this.order.stagesInfo === null) return;
+    this.order.stagesInfo.deliveryDate = range;
+    this.#orderChanged();
+  }
+
+  setCollectionDate(range: DateRange): void {
+    if (this.order.stagesInfo === null) return;
+    this.order.stagesInfo.collectionDate = range;
+    this.#orderChanged();
+  }
+
+  setPickupDate(date: DateTime, reportChange: boolean): void {
+    if (this.order.stagesInfo === null) return;
+    this.order.stagesInfo.pickupDate = date;
+    if (reportChange) this.#orderChanged();
+  }
+
+  selectGasolinePump(pump: GasolinePump): void {
+    this.order.pumpId = pump.id ?? '';
   }
 
   setServingEmployee(code: string | null): void {
