@@ -8,6 +8,18 @@ import { type Order, orderAsJsonTextKind } from './order';
 import type { OrderItem } from './order_item';
 import type { TaxValue } from './tax_value';
 
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /**
+     * The one order calculation, as records below the business layer reach it (a credit note is
+     * recalculated when it is made): every money field of the order recalculated in place; a
+     * failure is thrown, not hidden.
+     */
+    readonly calcOrder: (order: Order) => void;
+  }
+}
+
+
 /** One refunded line: how much of it to refund, and a copy of the sold line (with its id). */
 export interface RefundedItemVM {
   readonly qty: number;
