@@ -19,7 +19,6 @@ declare module '../../utils/terminal_ports' {
   }
 }
 
-
 /** One refunded line: how much of it to refund, and a copy of the sold line (with its id). */
 export interface RefundedItemVM {
   readonly qty: number;
