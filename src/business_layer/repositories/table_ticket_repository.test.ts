@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { TableTicket } from '../../data/entities/table_ticket';
-import type { TableTicketStatusEnum, TableTicketTypeEnum } from '../../data/enums/table_enums';
+import type { TableTicketStatusEnum } from '../../data/enums/business_enums';
+import type { TableTicketTypeEnum } from '../../data/enums/table_enums';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { DateTime, Duration } from '../../utils/date_time';
 import { TableTicketRepository, unitOfWorkTickets } from './table_ticket_repository';

@@ -1,5 +1,6 @@
 import { TableTicket } from '../../data/entities/table_ticket';
-import { TableTicketStatusEnum, TableTicketTypeEnum } from '../../data/enums/table_enums';
+import { TableTicketStatusEnum } from '../../data/enums/business_enums';
+import { TableTicketTypeEnum } from '../../data/enums/table_enums';
 import { range } from '../../data_access/database/query';
 import type { DateTime } from '../../utils/date_time';
 import { addCalendarDays } from '../../utils/date_util';

@@ -3,7 +3,7 @@ import { useTestDatabase } from '../../../test/db_fixture';
 import { EntityTable } from '../../data/entities/entity_table';
 import { ErpTablePosition } from '../../data/entities/erp_table_position';
 import { TableGroup } from '../../data/entities/table_group';
-import type { TableStateEnum } from '../../data/enums/table_enums';
+import type { TableStateEnum } from '../../data/enums/business_enums';
 import { TablesGroupRepository } from './tables_group_repository';
 import { TablesPositionRepository } from './tables_position_repository';
 import { type FloorListSettings, TablesRepository } from './tables_repository';

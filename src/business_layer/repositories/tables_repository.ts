@@ -4,7 +4,7 @@
  * the floor screens: they start from the `isHide` index and come sorted as the floor shows them.
  */
 import { EntityTable } from '../../data/entities/entity_table';
-import { TableStateEnum } from '../../data/enums/table_enums';
+import { TableStateEnum } from '../../data/enums/business_enums';
 import { and, anyElement, type Condition } from '../../data_access/database/query';
 import { isBlank } from '../../utils/small_helpers';
 import { IsarRepository } from './isar_repository';

@@ -6,7 +6,8 @@ import { DateTime } from '../../utils/date_time';
 import { defineEntity } from '../abstract/base_entity';
 import { defineRecord } from '../abstract/record';
 import { field } from '../abstract/record_fields';
-import { TableChargeTypeEnum, TableStateEnum } from '../enums/table_enums';
+import { TableStateEnum } from '../enums/business_enums';
+import { TableChargeTypeEnum } from '../enums/order_payment_enums';
 
 /** Place on the floor plan: fractions of the plan's width and height, and the plan's page. */
 export class TablePosition extends defineRecord('TablePosition', {

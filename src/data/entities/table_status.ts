@@ -1,6 +1,6 @@
 import { defineEntity } from '../abstract/base_entity';
 import { field } from '../abstract/record_fields';
-import { TableStateEnum } from '../enums/table_enums';
+import { TableStateEnum } from '../enums/business_enums';
 import { TableOrder } from './entity_table';
 
 /** The live snapshot of one table (its `id` is the table code), as computed or received. */

@@ -1,11 +1,9 @@
 import { DateTime } from '../../utils/date_time';
 import { type BaseEntity, defineEntity } from '../abstract/base_entity';
 import { field } from '../abstract/record_fields';
-import {
-  TableChargeTypeEnum,
-  TableTicketStatusEnum,
-  TableTicketTypeEnum,
-} from '../enums/table_enums';
+import { TableTicketStatusEnum } from '../enums/business_enums';
+import { TableChargeTypeEnum } from '../enums/order_payment_enums';
+import { TableTicketTypeEnum } from '../enums/table_enums';
 
 /** A waiting-list entry, or a table allocation that may carry a table charge. */
 export class TableTicket extends defineEntity(

@@ -7,7 +7,7 @@
 import { defineMessage } from '../abstract/message';
 import type { RecordBase } from '../abstract/record';
 import { field } from '../abstract/record_fields';
-import { TableStateEnum } from '../enums/table_enums';
+import { TableStateEnum } from '../enums/business_enums';
 import { flag, optText } from './message_fields';
 import { selectedPosId } from './session_values';
 
