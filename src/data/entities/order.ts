@@ -264,6 +264,43 @@ export class Order extends defineEntity(
     this.tableChargeTaxes = null;
   }
 
+  /**
+   * The delivery charge as it was entered, with the stored charge it became. The calculation
+   * stores the charge without its included tax; the next calculation must start from the entered
+   * amount again, or the tax would come out once more at every recalculation. Kept with this
+   * order object only, never in either form.
+   */
+  #enteredDeliveryCharge: { readonly stored: number; readonly entered: number } | null = null;
+
+  /**
+   * The delivery charge that a calculation of this order starts from: what was entered. A charge
+   * set anew since the last calculation is taken as it stands; a stored order whose included
+   * delivery tax was taken out gets it back.
+   */
+  get enteredDeliveryCharge(): number {
+    const remembered = this.#enteredDeliveryCharge;
+    if (remembered !== null && remembered.stored === this.deliveryCharge) {
+      return remembered.entered;
+    }
+    if (remembered === null && this.deliveryChargeTax !== 0) {
+      const taxedOut = this.deliveryChargeTaxes?.some((v) => v.snapshotIsIncluded) === true;
+      if (taxedOut) return this.deliveryCharge + this.deliveryChargeTax;
+    }
+    return this.deliveryCharge;
+  }
+
+  /** After a calculation: the charge now stored came from `entered`. */
+  rememberEnteredDeliveryCharge(entered: number): void {
+    this.#enteredDeliveryCharge = { stored: this.deliveryCharge, entered };
+  }
+
+  /** Sets a new delivery charge as entered (its tax fields from an earlier amount are cleared). */
+  setDeliveryCharge(amount: number): void {
+    this.resetDeliveryCharge();
+    this.deliveryCharge = amount;
+    this.#enteredDeliveryCharge = null;
+  }
+
   resetDeliveryCharge(): void {
     this.deliveryCharge = 0;
     this.deliveryChargeTax = 0;

@@ -24,7 +24,6 @@ import { OrderUtil } from '../../controllers/order_totals';
 import {
   MIXED_TAXES_MESSAGE,
   type OrderCalculationContext,
-  setDeliveryCharge,
   type TableChargeSource,
 } from './calculate_order_usecase';
 
@@ -526,7 +525,7 @@ describe('charges across calculations', () => {
     const o = order([orderLine(20)], { orderType: 'delivery', deliveryCharge: 11.5 });
     const ctx = context(settings(deliveryTax));
     OrderUtil.CalcOrder(o, ctx);
-    setDeliveryCharge(o, 23);
+    o.setDeliveryCharge(23);
     OrderUtil.CalcOrder(o, ctx);
     expect([o.deliveryCharge, o.deliveryChargeTax]).toEqual([20, 3]);
     o.deliveryCharge = 5.75;

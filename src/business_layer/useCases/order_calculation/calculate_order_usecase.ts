@@ -88,37 +88,6 @@ const FREE_LINE_PAID_OPTIONS: ReadonlySet<string> = new Set([
   ChoiceType.genericModifier,
 ]);
 
-/**
- * The delivery charge as it was entered, per order object. The calculation stores the charge
- * without its included tax; the next calculation must start from the entered amount again, or
- * the tax would come out once more at every recalculation.
- */
-const enteredDeliveryCharges = new WeakMap<Order, { stored: number; entered: number }>();
-
-/**
- * The delivery charge that a calculation of this order starts from: what was entered. A charge
- * set anew since the last calculation is taken as it stands; a stored order whose included
- * delivery tax was taken out gets it back.
- */
-export function enteredDeliveryCharge(order: Order): number {
-  const remembered = enteredDeliveryCharges.get(order);
-  if (remembered !== undefined && remembered.stored === order.deliveryCharge) {
-    return remembered.entered;
-  }
-  if (remembered === undefined && order.deliveryChargeTax !== 0) {
-    const taxedOut = order.deliveryChargeTaxes?.some((v) => v.snapshotIsIncluded) === true;
-    if (taxedOut) return order.deliveryCharge + order.deliveryChargeTax;
-  }
-  return order.deliveryCharge;
-}
-
-/** Sets a new delivery charge as entered (its tax fields from an earlier amount are cleared). */
-export function setDeliveryCharge(order: Order, amount: number): void {
-  order.resetDeliveryCharge();
-  order.deliveryCharge = amount;
-  enteredDeliveryCharges.delete(order);
-}
-
 function preventsTax(order: Order, taxInfo: TaxInfo): boolean | null {
   switch (order.orderType) {
     case OrderType.dineIn:
@@ -220,7 +189,7 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     if (taxInfo === null) {
       throw new TypeError('Null check operator used on a null value: the tax information');
     }
-    this.#keptDeliveryCharge = enteredDeliveryCharge(order);
+    this.#keptDeliveryCharge = order.enteredDeliveryCharge;
     this.#keptSurcharge =
       order.transactionType === TransactionType.creditNote
         ? {
@@ -243,10 +212,7 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       this.#previous = result;
       result = this.DoCalcTotal(order, settings, taxInfo);
     }
-    enteredDeliveryCharges.set(order, {
-      stored: order.deliveryCharge,
-      entered: this.#keptDeliveryCharge,
-    });
+    order.rememberEnteredDeliveryCharge(this.#keptDeliveryCharge);
     order.calculateAmountDue();
     return result;
   }
