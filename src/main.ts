@@ -22,6 +22,28 @@ export interface RunningTerminal {
   stop(): Promise<void>;
 }
 
+/**
+ * A page or a half-open connection must not keep a shutting-down terminal from closing its
+ * database and ending: the display gets this long to close.
+ */
+const DISPLAY_CLOSE_LIMIT_MS = 5_000;
+
+async function closeWithin(server: DisplayServer, limitMs: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      logger.warning(`The display did not close within ${limitMs} ms; stopping without it`);
+      resolve();
+    }, limitMs);
+    timer.unref();
+  });
+  try {
+    await Promise.race([server.close(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The port of the display when no setting names one. */
 export const DEFAULT_DISPLAY_PORT = 52350;
 
@@ -58,7 +80,7 @@ export async function main(flavor: Flavor, options: MainOptions = {}): Promise<R
       stop() {
         stopping ??= (async () => {
           try {
-            await server.close();
+            await closeWithin(server, DISPLAY_CLOSE_LIMIT_MS);
           } finally {
             await terminal.stop();
           }
