@@ -27,6 +27,15 @@ describe('parseJsonText', () => {
     expect(stringifyJson(parseJsonText(text))).toBe(text);
   });
 
+  it.each([
+    // text, written back
+    ['{"b":1,"10":2,"a":{"2":3,"1":4}}', '{"b":1,"10":2,"a":{"2":3,"1":4}}'],
+    ['{"10":1,"b":2,"10":3}', '{"10":3,"b":2}'],
+  ])('[regression] writes %s back with integer-like keys where they were: %s', (text, written) => {
+    expect(stringifyJson(parseJsonText(text))).toBe(written);
+    expect(parseJsonText(text)).toEqual(JSON.parse(text));
+  });
+
   it.each(['{', '{"a":}', '[1,]', '01', '1.', '"a', '{"a":1}x', 'tru', '"\u0001"', '-'])(
     'refuses %s',
     (text) => {

@@ -99,7 +99,7 @@ function writeValue(value: unknown, out: string[]): void {
   }
   out.push('{');
   let first = true;
-  for (const key of Object.keys(value)) {
+  for (const key of objectKeys(value as Record<string, unknown>)) {
     const entry = (value as Record<string, unknown>)[key];
     if (entry === undefined || typeof entry === 'function') continue;
     if (!first) out.push(',');
@@ -108,6 +108,25 @@ function writeValue(value: unknown, out: string[]): void {
     writeValue(entry, out);
   }
   out.push('}');
+}
+
+/** The written key order of an object read from text whose keys include integer-like ones. */
+const KEY_ORDER: unique symbol = Symbol('key order');
+
+/**
+ * The keys of a JSON object in the order its text gave them: a plain object moves integer-like
+ * keys ("10") to the front, so the reader keeps the written order beside such an object.
+ */
+export function objectKeys(value: Record<string, unknown>): string[] {
+  const written = (value as { [KEY_ORDER]?: string[] })[KEY_ORDER];
+  return written ?? Object.keys(value);
+}
+
+/** Whether a key is one that a plain object puts before the others. */
+function isIndexKey(key: string): boolean {
+  const first = key.charCodeAt(0);
+  if (first < 48 || first > 57) return false;
+  return /^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < 4294967295;
 }
 
 /** Thrown for text that is not JSON; names the position. */
@@ -300,10 +319,17 @@ class LosslessParser {
       this.pos++;
       return result;
     }
+    let keys: string[] | null = null;
+    let indexKeys = false;
     for (;;) {
       this.skip();
       if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.fail('a key');
       const key = this.string();
+      if (!indexKeys && isIndexKey(key)) {
+        indexKeys = true;
+        keys = Object.keys(result);
+      }
+      if (keys !== null && !Object.hasOwn(result, key)) keys.push(key);
       this.skip();
       if (this.text.charCodeAt(this.pos) !== 58) throw this.fail("':'");
       this.pos++;
@@ -321,7 +347,10 @@ class LosslessParser {
       const c = this.text.charCodeAt(this.pos);
       this.pos++;
       if (c === 44) continue;
-      if (c === 125) return result;
+      if (c === 125) {
+        if (keys !== null) Object.defineProperty(result, KEY_ORDER, { value: keys });
+        return result;
+      }
       this.pos--;
       throw this.fail("',' or '}'");
     }

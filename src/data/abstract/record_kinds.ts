@@ -9,6 +9,7 @@ import {
   formatInteger,
   INT64_MIN,
   JsonDouble,
+  objectKeys,
   parseJsonObjectToMap,
   stringifyJson,
 } from '../../utils/json';
@@ -182,7 +183,12 @@ export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
       raw instanceof Map
         ? (raw as Map<string, unknown>)
         : typeof raw === 'object' && raw !== null && !Array.isArray(raw)
-          ? new Map(Object.entries(raw as Record<string, unknown>))
+          ? new Map(
+              objectKeys(raw as Record<string, unknown>).map((key) => [
+                key,
+                (raw as Record<string, unknown>)[key],
+              ]),
+            )
           : null;
     if (source === null) throw new Mismatch('is not an object');
     const result = new Map<string, V>();

@@ -4,7 +4,8 @@
  * a new field, so a message may change the options of its own.
  */
 import { Field, field } from '../abstract/record_fields';
-import { kinds } from '../abstract/record_kinds';
+import { type Kind, kinds, mapKind } from '../abstract/record_kinds';
+import { Mismatch } from '../abstract/record_read_error';
 
 /** Text that stays empty when missing or null. */
 export const optText = () => field.text({ optional: true });
@@ -23,3 +24,20 @@ export const optInt = () => field.int({ optional: true });
 export const optDate = () => field.dateTime({ optional: true, jsonForm: 'offset' });
 export const date = () => field.dateTime({ jsonForm: 'offset' });
 export const optTexts = () => field.textList({ optional: true });
+
+const textValuesKind: Kind<Map<string, string>> = (() => {
+  const map = mapKind<string>(kinds.text);
+  return {
+    ...map,
+    fromJson: (raw) => {
+      if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
+        for (const [key, value] of Object.entries(raw as Record<string, unknown>))
+          if (typeof value !== 'string') throw new Mismatch(`holds ${key} that is not a text`);
+      }
+      return map.fromJson(raw);
+    },
+  };
+})();
+
+/** A JSON object whose every value is text (a null value fails the message); stays empty. */
+export const optTextMap = () => field.custom(textValuesKind, { optional: true });

@@ -1,7 +1,8 @@
 /**
  * The master-data sync reply: the store's settings, staff, tables, payment methods and reference
- * lists, with the values the terminal keeps in its device settings. The nested master-data
- * records whose messages are not declared yet travel as JSON objects, checked to be objects.
+ * lists, with the values the terminal keeps in its device settings. The records of the cloud's
+ * own shapes (service types, promotions, packages, accounts, credit payments, buttons) travel as
+ * JSON objects, checked to be objects, for the cloud mappers to read.
  */
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import type { RecordBase, RecordClass } from '../abstract/record';
@@ -23,8 +24,10 @@ import {
 } from './master_data';
 import { date, optDate, optInt, optText } from './message_fields';
 import { ZelkTextTranslation } from './order_request';
+import { ZelkSettings } from './settings';
 import { ZelkEmployee, ZelkEmployeeGroup, ZelkPOS, ZelkSecurityRole } from './staff';
 import { ZelkTable, ZelkTableGroup } from './table';
+import { ZelkTemplates } from './templates';
 
 /** The back end's document counters. */
 export class ZelkStatistics extends defineMessage('ZelkStatistics', {
@@ -68,7 +71,6 @@ export class ZelkStoreInfo extends defineMessage('ZelkStoreInfo', {
 const objects = () => field.jsonObjectList({ optional: true });
 const list = <T extends RecordBase>(element: () => RecordClass<T>) =>
   field.list(element, { optional: true });
-const object = () => field.jsonObject({ optional: true });
 
 export class ZelkSync extends defineMessage('ZelkSync', {
   ...zelkResponseFields,
@@ -79,7 +81,7 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   currentDateTime: optDate(),
   timeOffset: optText(),
   nextBussinessHourChange: date(),
-  settings: object(),
+  settings: field.record(() => ZelkSettings, { optional: true }),
   employees: list(() => ZelkEmployee),
   tables: list(() => ZelkTable),
   tableGroups: list(() => ZelkTableGroup),
@@ -99,7 +101,7 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   discounts: list(() => ZelkDiscountModel),
   happyTimes: list(() => ZelkHappyTime),
   measurementUnits: list(() => ZelkMeasurementUnit),
-  templates: object(),
+  templates: field.record(() => ZelkTemplates, { optional: true }),
   computerId: optText(),
   serviceProviders: list(() => ZelkServiceProvider),
   storeInfo: field.record(() => ZelkStoreInfo, { optional: true }),
