@@ -5,9 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export function fixtureText(name: string): string {
+export function fixtureText(name: string, folder = 'zelk_vareruzive_dto'): string {
   const text = fs.readFileSync(
-    path.join(import.meta.dirname, '..', 'src', 'data', 'zelk_vareruzive_dto', 'fixtures', name),
+    path.join(import.meta.dirname, '..', 'src', 'data', folder, 'fixtures', name),
     'utf8',
   );
   let out = '';
@@ -26,4 +26,9 @@ export function fixtureText(name: string): string {
     } else if (!' \n\r\t'.includes(c)) out += c;
   }
   return out;
+}
+
+/** A fixture of the terminal's own sync, relay and result records (`src/data/models/fixtures`). */
+export function modelFixtureText(name: string): string {
+  return fixtureText(name, 'models');
 }

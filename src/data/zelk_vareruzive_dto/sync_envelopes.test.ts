@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../test/protocol_fixtures';
+import { DateTime } from '../../utils/date_time';
 import type { MessageBase } from '../abstract/message';
 import { readJsonText } from '../abstract/message';
 import type { RecordClass } from '../abstract/record';
+import { PushQueueRecord } from '../models/push_queue_record';
+import { PushScript } from '../models/push_script';
 import {
   isPushReplyStatus,
-  PushScript,
   ZelkEntitesPullResult,
   ZelkPullRequest,
   ZelkPullResponse,
@@ -77,10 +79,14 @@ describe('push', () => {
   });
 
   it('the push request holds the single key script with the script object', () => {
-    const text = new ZelkPushRequest({ script: new PushScript({ requestId: 'r' }) }).toJsonText();
+    const row = new PushQueueRecord({ id: 'q-1', recordId: 'o1', json: null, regDate: null });
+    row.createdAt = DateTime.utc(2024, 3, 5, 8);
+    const text = new ZelkPushRequest({
+      script: PushScript.ofRows([row]) ?? undefined,
+    }).toJsonText();
     expect(Object.keys(JSON.parse(text) as object)).toEqual(['script']);
-    expect(text).toBe(
-      '{"script":{"uniqueClientId":null,"dateFrom":null,"dateTo":null,"records":null,"idType":null,"requestId":"r"}}',
+    expect(text).toMatch(
+      /^\{"script":\{"uniqueClientId":"","dateFrom":"2024-03-05T12:00:00.000\+04:00","dateTo":"2024-03-05T12:00:00.000\+04:00","records":\[\{.*"id":"q-1".*\}\],"idType":"branchId","requestId":"[0-9a-f]{40}"\}\}$/,
     );
   });
 });

@@ -1,32 +1,14 @@
 /**
- * The cloud pull and push: the request envelopes around a pull or push script, and their
- * replies. Pulled records travel as plain JSON objects that the pull reads with their own
+ * The cloud pull and push: the request envelopes around a pull or push script (the terminal's
+ * own records, `data/models/`), and their replies. Pulled records travel as plain JSON objects that the pull reads with their own
  * records.
  */
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import { field } from '../abstract/record_fields';
 import { Mismatch, RecordReadError } from '../abstract/record_read_error';
-import { optDate, optText } from './message_fields';
-
-/** Which kinds of record to pull, from which record on, with which tags. */
-export class PullScript extends defineMessage('PullScript', {
-  records: field.jsonObjectList({ optional: true }),
-  uniqueClientId: optText(),
-  idType: optText(),
-  /** Also sent as the RequestId header. */
-  requestId: optText(),
-}) {}
-
-/** A batch of queued records with its date range. */
-export class PushScript extends defineMessage('PushScript', {
-  uniqueClientId: optText(),
-  dateFrom: optDate(),
-  dateTo: optDate(),
-  records: field.jsonObjectList({ optional: true }),
-  idType: optText(),
-  /** Also sent as the RequestId header. */
-  requestId: optText(),
-}) {}
+import { PullScript } from '../models/pull_script';
+import { PushScript } from '../models/push_script';
+import { optText } from './message_fields';
 
 export class ZelkPullRequest extends defineMessage('ZelkPullRequest', {
   script: field.record(() => PullScript),
