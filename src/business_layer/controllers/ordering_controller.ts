@@ -21,6 +21,7 @@ import {
   StagesInfo,
 } from '../../data/entities/order_charges_and_stages';
 import { type Note, OrderItem, OrderItemChoice } from '../../data/entities/order_item';
+import type { PackageSubscription } from '../../data/entities/package_subscription';
 import type { ServiceProvider } from '../../data/entities/service_provider';
 import type { ServiceType } from '../../data/entities/service_type';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
@@ -47,6 +48,7 @@ import type {
   OrderingEnvironment,
 } from './ordering_types';
 import { applyHappyTimes } from './support_classes/happy_time_pass';
+import { PackagesProcessor } from './support_classes/packages_processor';
 import { runPricingLevels } from './support_classes/pricing_levels';
 import { PromotionProcessor } from './support_classes/promotion_processor';
 
@@ -157,7 +159,12 @@ export class OrderingController {
   readonly statesController = new ChangeStream<OrderControllerStatesInfo>();
   readonly itemsUpdateController = new ChangeStream<OrderItem>();
   orderingData: OrderingCatalogue;
+  /** The package subscription applied to the order. */
+  packageSubscription: PackageSubscription | null = null;
   readonly #promotionProcessor: PromotionProcessor;
+  readonly #packageProcessor: PackagesProcessor;
+  /** Package passes run one after the other, so that two never split the same line. */
+  #packagePass: Promise<void> = Promise.resolve();
   readonly #env: OrderingEnvironment;
 
   constructor(env: OrderingEnvironment) {
@@ -165,6 +172,7 @@ export class OrderingController {
     this.signature = env.newSignature();
     this.orderingData = env.loadCatalogue();
     this.#promotionProcessor = new PromotionProcessor(this, () => this.orderingData.promotions);
+    this.#packageProcessor = new PackagesProcessor(this);
   }
 
   get environment(): OrderingEnvironment {
@@ -197,7 +205,7 @@ export class OrderingController {
     this.tableTicketId = options.tableTicketId ?? null;
     this.#createNewOrder();
     this.setNumberOfGuests(options.guestsNumber ?? 1);
-    this.#beginPasses();
+    await this.#beginPasses();
     this.#isOrderChanged = false;
   }
 
@@ -216,7 +224,7 @@ export class OrderingController {
     }
     this.originalServiceProvider = order.seriveProvider;
     runDetached(this.#lockOrder(), 'Locking the edited order');
-    this.#beginPasses();
+    await this.#beginPasses();
     this.#isOrderChanged = false;
   }
 
@@ -270,10 +278,14 @@ export class OrderingController {
     this.order = order;
   }
 
-  /** The passes of either begin: price levels, then happy-hour prices, into the catalogue copy. */
-  #beginPasses(): void {
+  /**
+   * The passes of either begin: price levels, then happy-hour prices, into the catalogue copy;
+   * then the order's own package subscription.
+   */
+  async #beginPasses(): Promise<void> {
     this.pricingLevelsProcess({ reloadMenu: false });
     this.#happyTimeProcess();
+    await this.autoSelectPackageSubscription();
   }
 
   /** Applies the price levels of the order's service type, provider and type afresh. */
@@ -513,6 +525,7 @@ export class OrderingController {
       onException('noMoreInStock');
       return false;
     }
+    if (await this.cannotApplySubscriptionOnItem(line, 0)) onException('cannotApplyPackageOnItem');
     if (this.isComplimentaryMode) {
       await this.changeComplimentary(line, true);
       this.isComplimentaryMode = false;
@@ -581,6 +594,9 @@ export class OrderingController {
       onException('noMoreInStock');
       return;
     }
+    if (await this.cannotApplySubscriptionOnItem(line, difference)) {
+      onException('cannotApplyPackageOnItem');
+    }
     this.internalSetItemQty(line, qty);
     if (this.#isInOrder(line)) this.#runLineProcessors();
   }
@@ -598,6 +614,7 @@ export class OrderingController {
       onException('noMoreInStock');
       return;
     }
+    if (await this.cannotApplySubscriptionOnItem(line, 1)) onException('cannotApplyPackageOnItem');
     this.internalSetItemQty(line, line.qty + 1);
     if (this.#isInOrder(line)) this.#runLineProcessors();
   }
@@ -740,12 +757,64 @@ export class OrderingController {
     this.#itemChanged(line, 'addBatch');
   }
 
-  /** The promotion pass after a change of the order's lines. */
+  /** The promotion pass, then the package pass (not waited for), after a change of the lines. */
   #runLineProcessors(): void {
     try {
       this.#promotionProcessor.process();
     } catch (error) {
       logger.log('The promotion pass failed', error);
+    }
+    runDetached(this.packagesProcess(), 'The package pass');
+  }
+
+  // ---------------------------------------------------------------- package subscriptions
+
+  /** Runs a package pass after the ones already started; completes when it is done. */
+  packagesProcess(): Promise<void> {
+    const pass = this.#packagePass.then(() => this.#packageProcessor.process());
+    this.#packagePass = pass.catch(() => undefined);
+    return pass;
+  }
+
+  /** Applies a subscription (or none) to the order; the package pass follows. */
+  setCustomerPackage(subscription: PackageSubscription | null): void {
+    const current = this.packageSubscription;
+    if ((subscription === null) === (current === null) && subscription?.id === current?.id) return;
+    this.packageSubscription = subscription;
+    runDetached(this.packagesProcess(), 'The package pass');
+    this.#orderChanged();
+  }
+
+  /**
+   * The cart's apply-package action: the access right first; a refusal changes nothing.
+   * Answers whether the subscription was applied.
+   */
+  async applyPackageSubscription(
+    subscription: PackageSubscription,
+    askUserForPermission: AskUserForPermission,
+  ): Promise<boolean> {
+    if (!(await askUserForPermission(SecurityCodes.applyPackageSubscription))) return false;
+    this.setCustomerPackage(subscription);
+    return true;
+  }
+
+  /** Chooses a subscription when the order has a customer and none is applied. */
+  async autoSelectPackageSubscription(): Promise<void> {
+    try {
+      await this.#packageProcessor.autoSelect(this.#env.now());
+    } catch (error) {
+      logger.log('Choosing the package subscription failed', error);
+    }
+  }
+
+  /** True when the subscription no longer covers the line with that change of quantity. */
+  async cannotApplySubscriptionOnItem(line: OrderItem, change: number): Promise<boolean> {
+    const quantity = line.isWeightItem ? 1 : Math.trunc(line.qty + change);
+    try {
+      return (await this.#packageProcessor.canApplySubscriptionOnItem(line, quantity)) === false;
+    } catch (error) {
+      logger.log('Checking the package subscription failed', error);
+      return false;
     }
   }
 
@@ -1027,6 +1096,9 @@ export class OrderingController {
     this.order.orderType = newType;
     this.notifyOrderTypeChanged();
     this.#orderChanged();
+    // The customer of a new delivery is known before the order is one: its subscription can
+    // only be chosen now.
+    if (logical === LogicalOrderType.delivery) await this.autoSelectPackageSubscription();
   }
 
   setCustomer(customer: Customer | null): void {
@@ -1036,6 +1108,9 @@ export class OrderingController {
     this.customer = customer;
     this.order.customerCode = customer === null ? null : (customer.id ?? '');
     this.notifyCustomerChanged();
+    // The old customer's subscription goes with them; the new customer's is chosen afresh.
+    this.setCustomerPackage(null);
+    runDetached(this.autoSelectPackageSubscription(), 'Choosing the package subscription');
     this.#orderChanged();
   }
 

@@ -6,10 +6,13 @@ import { PackageRepository } from './catalogue_repositories';
 describe('PackageRepository', () => {
   useTestDatabase();
 
-  it('offers no package for automatic selection, even an active stored one', async () => {
+  it('offers the active packages for automatic selection, and no other', async () => {
     const packages = new PackageRepository();
-    await packages.addOrUpdateEntity(new Package({ id: 'PK1', name: 'Weekly', active: true }));
-    expect(await packages.getActivePackages()).toEqual([]);
-    expect(packages.getListSync().map((p) => p.id)).toEqual(['PK1']);
+    await packages.addOrUpdateEntities([
+      new Package({ id: 'PK1', name: 'Weekly', active: true }),
+      new Package({ id: 'PK2', name: 'Retired', active: false }),
+    ]);
+    expect((await packages.getActivePackages()).map((p) => p.id)).toEqual(['PK1']);
+    expect(packages.getListSync().map((p) => p.id)).toEqual(['PK1', 'PK2']);
   });
 });

@@ -69,13 +69,11 @@ export class PackageRepository extends IsarRepository<Package> {
   }
 
   /**
-   * The packages a new order may take a subscription from by itself. None is offered that way:
-   * an order's subscription comes from the cashier's choice or from its own lines, so the
-   * collection is not read.
+   * The packages marked active, in stored order: those a new delivery order may take a
+   * subscription from by itself.
    */
   async getActivePackages(): Promise<Package[]> {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    return [];
+    return (await this.getList()).filter((found) => found.active);
   }
 }
 
