@@ -30,6 +30,7 @@ import type { CountryEntry, CustomerLookups } from './data/entities/customer';
 import type { OrderScreenCatalogueState } from './data/entities/item';
 import type { Order } from './data/entities/order';
 import { UiType } from './data/enums/interface_enums';
+import { PaymentMethodsEnum } from './data/enums/order_payment_enums';
 import { DeviceRecordHolder, settingsContextValues } from './data/models/device_record_holder';
 import type { DeviceShellHooks } from './data/models/device_records';
 import { DatabaseHolder } from './data_access/database/isar_database';
@@ -150,7 +151,13 @@ export class Terminal implements TerminalPorts {
   readonly businessSettings = new BusinessSettingsCache();
   readonly paymentMethods: PaymentMethodSource = (id) => {
     const method = new PaymentMethodRepository().getByIdSync(id);
-    return method === null ? null : { id: method.id, name: method.name };
+    return method === null
+      ? null
+      : {
+          id: method.id,
+          name: method.name,
+          method: PaymentMethodsEnum.$byName(String(method.method)) ?? null,
+        };
   };
   readonly paymentTerminalShell: PaymentTerminalShell = {
     stopShowingLoginScreenOnResume: () => {

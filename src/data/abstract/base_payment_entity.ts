@@ -103,6 +103,8 @@ export const basePaymentFields = {
 export interface PaymentMethodRecord {
   readonly id: string;
   readonly name: string;
+  /** The kind of the method; a payment message without one reads as this kind. */
+  readonly method?: PaymentMethodsEnum | null;
 }
 
 /** Looks a payment method up by id (synchronously, in committed data). */

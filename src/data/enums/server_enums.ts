@@ -1,0 +1,46 @@
+import { defineEnum, type EnumValue } from '../abstract/enumeration';
+
+// Enumerations that only the back ends' messages and the templates name, declared here so the
+// server-string vocabularies can translate them.
+
+/** Who the credit-note header names as the employee. */
+export const EmployeeType = defineEnum('EmployeeType', {
+  server: {},
+  cashier: {},
+});
+export type EmployeeType = EnumValue<typeof EmployeeType>;
+
+/** When a receipt prints on tendering. */
+export const PrintOption = defineEnum('PrintOption', {
+  afterFinalTender: {},
+  afterEachTender: {},
+});
+export type PrintOption = EnumValue<typeof PrintOption>;
+
+/** How an account logs in to the cloud back end. */
+export const LoginMethod = defineEnum('LoginMethod', {
+  manual: {},
+  authProvider: {},
+});
+export type LoginMethod = EnumValue<typeof LoginMethod>;
+
+/** The back end's verdict on a coupon. */
+export const CouponStatus = defineEnum('CouponStatus', {
+  valid: {},
+  notStarted: {},
+  expired: {},
+  notExists: {},
+  used: {},
+  invalid: {},
+  invalidCashier: {},
+  invalidApiKey: {},
+});
+export type CouponStatus = EnumValue<typeof CouponStatus>;
+
+export const CouponType = defineEnum('CouponType', {
+  onItems: {},
+  fixedAmount: {},
+  freeItems: {},
+  onBillTotalAmount: {},
+});
+export type CouponType = EnumValue<typeof CouponType>;

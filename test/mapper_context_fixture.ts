@@ -1,0 +1,31 @@
+import type { PaymentMethodRecord } from '../src/data/abstract/base_payment_entity';
+import type { MapperContext } from '../src/data/mappers/mapper_context';
+import { DateTime } from '../src/utils/date_time';
+import type { IntegratorTypeName } from '../src/utils/device_context';
+
+/** The conversion time every fixed context answers. */
+export const MAPPING_TIME = DateTime.local(2026, 3, 4, 10, 20, 30);
+
+/** A context with a fixed clock, numbered ids and the stored records given. */
+export function fixedMapperContext(
+  options: {
+    integratorType?: IntegratorTypeName;
+    decimal?: number | null;
+    paymentMethods?: readonly PaymentMethodRecord[];
+    comboLevelSupported?: boolean;
+  } = {},
+): MapperContext & { readonly idsMade: () => number } {
+  let made = 0;
+  return {
+    now: () => MAPPING_TIME,
+    newId: () => {
+      made += 1;
+      return `#id-${made}`;
+    },
+    idsMade: () => made,
+    integratorType: () => options.integratorType ?? 'zelkERP',
+    decimal: () => options.decimal ?? 3,
+    paymentMethod: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
+    comboLevelSupported: () => options.comboLevelSupported ?? true,
+  };
+}
