@@ -34,8 +34,8 @@ type Rule<S, V> = ((source: S, context: MapperContext) => V) | NotCarried;
 
 /** A rule for any target field, by name. */
 export type FieldRules<S, T> = {
-  // biome-ignore lint/complexity/noBannedTypes: methods of the record are no fields
-  readonly [K in keyof T as T[K] extends Function ? never : K]?: Rule<S, T[K]>;
+  // Methods of the record are no fields.
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: Rule<S, T[K]>;
 };
 
 interface Direction<S, T> {
@@ -168,7 +168,11 @@ function build<S, T>(d: Direction<S, T>, source: S, context: MapperContext): T {
     if (init[key] === null) delete init[key];
   }
   const Target = d.target as unknown as new (init: Record<string, unknown>) => T;
-  return new Target(init);
+  const built = new Target(init);
+  // The version stamp is no constructor argument of a stored record: it is set afterwards.
+  if (target.isEntity && init.recordVersion !== undefined)
+    (built as unknown as { recordVersion: unknown }).recordVersion = init.recordVersion;
+  return built;
 }
 
 /** A declared mapper bound to one context; a new one per use, like every mapper. */
