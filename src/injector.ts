@@ -67,6 +67,11 @@ import { TablesPositionRepository } from './business_layer/repositories/tables_p
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
 import {
+  LockOrderUseCase,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from './business_layer/useCases/order_locks/order_lock_usecases';
+import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
 } from './business_layer/useCases/payment_terminals/nearpay_usecases';
@@ -200,7 +205,11 @@ const useCasesGivenCloudIntegrator: readonly MadeWithClient[] = [];
 const useCasesGivenDirectConnectIntegrator: readonly MadeWithClient[] = [];
 
 /** Use-case factories given nothing; they look up what they need while they run. */
-const useCasesGivenNothing: readonly MadeWithNothing[] = [];
+const useCasesGivenNothing: readonly MadeWithNothing[] = [
+  LockOrderUseCase,
+  UpdateLockOrderUseCase,
+  UnLockOrderUseCase,
+];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */
 const sharedStateHolders: readonly MadeWithNothing[] = [];

@@ -21,6 +21,7 @@ import {
   deviceRecordStore,
 } from './business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
+import { orderLockService } from './business_layer/useCases/order_locks/order_lock_usecases';
 import type { PaymentTerminalShell } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
@@ -380,8 +381,7 @@ export class Terminal implements TerminalPorts {
         toast: (key, kind) => toasts.showToast(PreDefinedTr.translate(key), kind),
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
-      // No order-lock service exists in this build yet: edited orders are not locked.
-      locks: null,
+      locks: orderLockService(this.registry),
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(),
     };

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
+import { Order } from '../../data/entities/order';
 import { Flavor } from '../../flavors';
 import { injector } from '../../injector';
 import { buildTerminal, type Terminal } from '../../terminal';
+import { OrderLockRepository } from '../repositories/order_lock_repository';
 import { CurrentOrderController } from './current_order_controller';
 
 describe('the current ordering controller of the running terminal', () => {
@@ -49,6 +51,19 @@ describe('the current ordering controller of the running terminal', () => {
     expect(await controller.addItemById('NOPE', () => {})).toBeNull();
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe('');
+  });
+
+  it("locks an edited order in the terminal's lock table while it is open, and frees it at the end", async () => {
+    // The device that owns the data keeps the lock table.
+    if (terminal !== null) terminal.deviceRecords.settings.workingMode = 'standalone';
+    const controller = injector.get(CurrentOrderController).create();
+    await controller.beginAsEditOrder('/orders', new Order({ id: 'ORDER-7', orderType: 'dineIn' }));
+    const locks = new OrderLockRepository();
+    await vi.waitFor(async () =>
+      expect((await locks.getByOrderId('ORDER-7'))?.isLocked).toBe(true),
+    );
+    controller.end();
+    await vi.waitFor(async () => expect(await locks.getByOrderId('ORDER-7')).toBeNull());
   });
 
   it('storing the next controller ends the one before', () => {
