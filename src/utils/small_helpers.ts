@@ -114,3 +114,13 @@ export function handleKeyFromKeyboard(params: HandleKeyFromKeyboardParams): void
     params.onCharacter(event);
   }
 }
+
+/** An order's barcode: the business date ("yyyyMMdd") followed by the check number; none without either. */
+export function orderBarcodeOf(
+  businessDate: string | null | undefined,
+  checkNumber: string | null | undefined,
+): string | null {
+  if (businessDate === null || businessDate === undefined) return null;
+  if (checkNumber === null || checkNumber === undefined) return null;
+  return `${businessDate}${checkNumber}`;
+}

@@ -9,7 +9,7 @@ import type { KitchenMemo } from '../../data/entities/kitchen_memo';
 import type { OrderItem, OrderItemChoice } from '../../data/entities/order_item';
 import { ChoiceType } from '../../data/enums/order_record_enums';
 import { doubleToFormattedString } from '../../utils/formats';
-import { isBlank } from '../../utils/small_helpers';
+import { isBlank, orderBarcodeOf } from '../../utils/small_helpers';
 import {
   menuTranslation,
   receiptTranslation,
@@ -113,8 +113,6 @@ export const OrderTexts = {
     businessDate: string | null | undefined,
     checkNumber: string | null | undefined,
   ): string | null {
-    if (businessDate === null || businessDate === undefined) return null;
-    if (checkNumber === null || checkNumber === undefined) return null;
-    return `${businessDate}${checkNumber}`;
+    return orderBarcodeOf(businessDate, checkNumber);
   },
 };

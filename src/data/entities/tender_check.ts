@@ -11,6 +11,7 @@ import { kinds } from '../abstract/record_kinds';
 import { Mismatch } from '../abstract/record_read_error';
 import { PaymentMethodsEnum } from '../enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../enums/order_record_enums';
+import { PlaceOrderResult } from '../models/order_operation_results';
 import { Order } from './order';
 import { BringImageCommandDescriber } from './order_charges_and_stages';
 import { TextTranslation } from './text_translation';
@@ -209,7 +210,7 @@ export class PlaceTenderResponse extends defineRecord('PlaceTenderResponse', {
   payments: field.list(() => TenderPayment, { optional: true }),
   receiptSlipImages: field.list(() => BringImageCommandDescriber, { optional: true }),
   order: field.record(() => Order, { optional: true }),
-  placeOrderResult: field.custom(jsonObjectKind, { optional: true }),
+  placeOrderResult: field.record(() => PlaceOrderResult, { optional: true }),
   /** The request did not go through (set by the confirmation screen). */
   placeFailed: field.bool({ default: false }),
   isAddedToQueue: field.bool({ default: false }),
