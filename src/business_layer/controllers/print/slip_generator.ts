@@ -1,0 +1,658 @@
+/**
+ * The slip builders: each makes one printer-independent slip from an order or a record, reading
+ * the stored templates afresh, and leaves rendering and printers to its caller.
+ */
+
+import type { Order } from '../../../data/entities/order';
+import type { OrderItem } from '../../../data/entities/order_item';
+import type { Templates } from '../../../data/entities/templates';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
+import {
+  LogicalOrderType,
+  OrderSourceType,
+  OrderType,
+} from '../../../data/enums/order_payment_enums';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { MenuLanguage } from '../../../data/models/device_settings_enums';
+import { englishOnly, LangText, type SlipLanguages } from '../../../data/models/lang_text';
+import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/slip';
+import {
+  ItemsTemplate,
+  type ItemsTemplate as ItemsTemplateType,
+} from '../../../data/models/templates';
+import { DateTime } from '../../../utils/date_time';
+import { doubleToFormattedString, formatted, receiptLocalFormat } from '../../../utils/formats';
+import { isBlank } from '../../../utils/small_helpers';
+import {
+  arabicTranslation,
+  receiptTranslation,
+} from '../../../utils/translations/translation_util';
+import {
+  MeasurementUnitsRepo,
+  ProductIngredientRepository,
+} from '../../repositories/catalogue_repositories';
+import { ItemRepository } from '../../repositories/item_repository';
+import { TemplatesRepository } from '../../repositories/templates_repository';
+import type { OrderTextCatalogue } from '../order_texts';
+import { drawSubItems, loadPrintCatalogue, SlipX } from './slip_extension';
+
+/** The stored templates, read afresh; none on a device that has received none. */
+export function storedTemplates(): Templates | null {
+  return new TemplatesRepository().getFirstSync();
+}
+
+/** The languages the templates give a slip kind; English alone without them. */
+export function slipLanguages(templates: Templates | null, kind: TemplatesEnum): SlipLanguages {
+  switch (kind) {
+    case TemplatesEnum.invoice:
+      return {
+        primary: templates?.invoice?.primaryLanguage ?? 'en',
+        secondary: templates?.invoice?.secondaryLanguage ?? null,
+      };
+    case TemplatesEnum.order:
+      return {
+        primary: templates?.customerOrder?.primaryLanguage ?? 'en',
+        secondary: templates?.customerOrder?.secondaryLanguage ?? null,
+      };
+    case TemplatesEnum.cashierInOut:
+      return { primary: templates?.cashierOut?.primaryLanguage ?? 'en', secondary: null };
+    default:
+      return englishOnly;
+  }
+}
+
+/** A new slip of a kind, in the languages the stored templates give it. */
+export function newSlip(
+  kind: TemplatesEnum,
+  templates: Templates | null = storedTemplates(),
+): Slip {
+  return new Slip({ templateType: kind, languages: slipLanguages(templates, kind) });
+}
+
+/** What the kitchen slip receives with an order being placed. */
+export interface KitchenChanges {
+  readonly isOrderInEditMode: boolean;
+  readonly didOrderNoteChange: boolean;
+  readonly changedItems: readonly { orderItemId: string; events: readonly string[] | null }[];
+}
+
+/** The events that matter to the kitchen: a line changed only in price or seat is not resent. */
+const kitchenEvents = new Set([
+  'choicesMod',
+  'itemCancelled',
+  'newlyAdded',
+  'notesMod',
+  'qtyMod',
+  'subItemsMod',
+]);
+
+/**
+ * The changed lines that concern the kitchen. An entry without events came from another
+ * terminal without its list; it is kept, so a change is printed rather than lost.
+ */
+export function getItemsToBePrinted<T extends { events: readonly string[] | null }>(
+  items: T[],
+): T[] {
+  for (let i = items.length - 1; i >= 0; i--) {
+    const events = (items[i] as T).events;
+    if (events !== null && !events.some((event) => kitchenEvents.has(event))) items.splice(i, 1);
+  }
+  return items;
+}
+
+export const SlipGenerator = {
+  async getReceiptSlip(order: Order): Promise<Slip> {
+    const settings = DeviceRecords.settings;
+    const storeInfo = settings.storeInfo;
+    const templates = storedTemplates();
+    const invoice = templates?.invoice ?? null;
+    const header = invoice?.header ?? null;
+    const charges = invoice?.charges ?? null;
+    const footer = invoice?.footer ?? null;
+    const printTaxesSummary = footer?.printTaxesSummary ?? true;
+    const printTicketNumber = footer?.printTicketNumber ?? true;
+    const topCustomer = DeviceRecords.preferences.isShowPrintTopReset;
+    const voided = order.isVoided;
+    const slip = newSlip(TemplatesEnum.invoice, templates);
+
+    SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
+    slip.drawSpacer(3);
+    addReceiptHeader(slip, order, storeInfo?.country ?? null, storeInfo !== null);
+    SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber);
+    slip.drawSpacer(5);
+    SlipX.addServiceType(slip, order);
+    SlipX.addServerInfo(
+      slip,
+      order,
+      header?.printStationNumber ?? true,
+      footer?.printTableGroup ?? true,
+    );
+    SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true);
+    if (topCustomer) {
+      slip.drawLine();
+      await SlipX.addCustomerInfo(slip, order);
+    }
+    if (order.seriveProvider !== null) SlipX.addServiceProviderData(slip, order);
+    slip.drawLine();
+    SlipX.addItems(
+      slip,
+      order.orderItems,
+      invoice?.items?.printSortNumber ?? true,
+      invoice?.items?.printUnitPrice ?? false,
+      invoice?.items ?? null,
+      printTaxesSummary,
+      { isVoided: voided },
+    );
+    slip.drawLine();
+    slip.drawSpacer(8);
+    if (settings.businessType === BusinessTypeEnum.laundry) {
+      SlipX.addTotalItemsQty(slip, order.orderItems);
+    }
+    if (charges?.printSubTotal !== false) SlipX.addSubTotal(slip, order);
+    if (order.orderItems.some((line) => line.isFreeByPackage)) SlipX.addFreeItemsTotal(slip, order);
+    SlipX.addSummary(
+      slip,
+      order,
+      charges?.printTaxBreakdown ?? true,
+      charges?.printAmountBeforeCalculatingEachTax ?? false,
+    );
+    slip.drawLine();
+    slip.drawSpacer(8);
+    const complimentary = SlipX.complimentaryAmount(order);
+    if (complimentary !== 0) SlipX.addComplimentaryPayment(slip, complimentary);
+    SlipX.addAmountDue(slip, SlipX.dueAfterComplimentary(order), voided);
+    slip.drawLine();
+    if (voided) {
+      if (!isBlank(order.cancelledReason)) {
+        slip.drawDelimitedText(
+          LangText.translate('void_reason'),
+          LangText.value(order.cancelledReason),
+          {
+            align: 'start',
+          },
+        );
+      }
+    } else {
+      await SlipX.addPayments(slip, order);
+      if (order.allTaxes !== null && order.allTaxes.length > 0) {
+        SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary);
+        slip.drawLine();
+      }
+      SlipX.addNote(slip, order.orderNote, footer?.printInstantNote ?? true);
+      if (!topCustomer) {
+        await SlipX.addCustomerInfo(slip, order);
+        slip.drawLine();
+      }
+      if (order.deliveryInfo !== null) await SlipX.addDeliveryInfo(slip, order);
+    }
+    slip.drawSpacer(7);
+    if (!voided) {
+      if (printTicketNumber) SlipX.addTicketNumber(slip, order.ticketNumber);
+      SlipX.addCarNumber(slip, order.carNumber);
+    } else if (printTicketNumber && !isBlank(order.ticketNumber)) {
+      slip.drawDelimitedText(
+        LangText.translate('void_ticket', ' - '),
+        LangText.value(order.ticketNumber),
+        { fontSize: FontSize.large },
+      );
+    }
+    if (printsOrderSource(order)) SlipX.addOrderSourceDetails(slip, order);
+    slip.drawSpacer(7);
+    if (voided) {
+      if (order.voidTimeStamp !== null) {
+        slip.drawText(LangText.value(formatted(order.voidTimeStamp)), { fontSize: FontSize.small });
+      }
+    } else {
+      addDatesInfo(
+        slip,
+        order,
+        footer?.printOrderDate ?? true,
+        footer?.printSettlementDate ?? true,
+      );
+      SlipX.addPrintDate(slip);
+      SlipX.addStageDatesInfo(slip, order);
+    }
+    slip.drawSpacer(7);
+    SlipX.addFooter(slip, order, invoice?.footerMessage, footer?.printBarcode ?? false);
+    slip.drawText(LangText.translate('customer_copy'), { fontSize: FontSize.small });
+    slip.drawSpacer(5);
+    if (!voided && storeInfo?.isInKsa === true) SlipX.addInvoicingQr(slip, storeInfo, { order });
+    return slip;
+  },
+
+  async getOrderSlip(order: Order, isCombined: boolean): Promise<Slip> {
+    const settings = DeviceRecords.settings;
+    const storeInfo = settings.storeInfo;
+    const templates = storedTemplates();
+    const template = templates?.customerOrder ?? null;
+    const header = template?.header ?? null;
+    const charges = template?.charges ?? null;
+    const footer = template?.footer ?? null;
+    const slip = newSlip(TemplatesEnum.order, templates);
+    if (template?.printOnlyAmountDueAndBarcode === true) {
+      SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
+      slip.drawSpacer(5);
+      SlipX.addBarCode(slip, orderBarcode(order));
+      slip.drawSpacer(5);
+      slip.drawLine();
+      SlipX.addAmountDue(slip, order.amountDue, order.isVoided);
+      slip.drawSpacer(5);
+      SlipX.addPrintDate(slip);
+      slip.drawSpacer(7);
+      return slip;
+    }
+    const printTaxesSummary = footer?.printTaxesSummary ?? true;
+    const topCustomer = DeviceRecords.preferences.isShowPrintTopReset;
+    SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
+    slip.drawSpacer(5);
+    SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber);
+    SlipX.addServiceType(slip, order);
+    SlipX.addServerInfo(
+      slip,
+      order,
+      header?.printStationNumber ?? true,
+      footer?.printTableGroup ?? true,
+    );
+    SlipX.addNumberOfGuests(slip, order, header?.printNumberOfGuests ?? true);
+    SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true);
+    if (topCustomer) {
+      slip.drawLine();
+      await SlipX.addCustomerInfo(slip, order);
+    }
+    if (order.seriveProvider !== null) SlipX.addServiceProviderData(slip, order);
+    slip.drawLine();
+    SlipX.addItems(
+      slip,
+      order.orderItems,
+      template?.items?.printSortNumber ?? true,
+      template?.items?.printUnitPrice ?? false,
+      template?.items ?? null,
+      printTaxesSummary,
+    );
+    slip.drawLine();
+    slip.drawSpacer(8);
+    if (settings.businessType === BusinessTypeEnum.laundry) {
+      SlipX.addTotalItemsQty(slip, order.orderItems);
+    }
+    if (charges?.printSubTotal ?? true) SlipX.addSubTotal(slip, order);
+    if (order.orderItems.some((line) => line.isFreeByPackage)) SlipX.addFreeItemsTotal(slip, order);
+    SlipX.addSummary(
+      slip,
+      order,
+      charges?.printTaxBreakdown ?? true,
+      charges?.printAmountBeforeCalculatingEachTax ?? false,
+    );
+    const writtenOff = SlipX.complimentaryAmount(order);
+    if (order.payments.length > 0 && writtenOff !== 0) {
+      slip.drawTwoTexts(
+        LangText.translate('round_off'),
+        LangText.amount(-writtenOff, { printCurrency: true }),
+      );
+      SlipX.addAmountDue(slip, order.amountDue, order.isVoided, { isBold: true });
+    }
+    slip.drawLine();
+    // An order without taxes has no tax table; the lines around its place still print.
+    SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary);
+    slip.drawLine();
+    SlipX.addNote(slip, order.orderNote, footer?.printInstantNote ?? true);
+    if (!topCustomer) {
+      await SlipX.addCustomerInfo(slip, order);
+      slip.drawLine();
+    }
+    await SlipX.addDeliveryInfo(slip, order);
+    slip.drawSpacer(5);
+    if (footer?.printTicketNumber ?? true) SlipX.addTicketNumber(slip, order.ticketNumber);
+    if (printsOrderSource(order)) SlipX.addOrderSourceDetails(slip, order);
+    SlipX.addCarNumber(slip, order.carNumber);
+    slip.drawSpacer(5);
+    SlipX.addPrintDate(slip);
+    addCheckInCheckoutDates(
+      slip,
+      order,
+      footer?.printCheckInTime ?? true,
+      footer?.printCheckOutTime ?? true,
+    );
+    SlipX.addStageDatesInfo(slip, order);
+    slip.drawSpacer(5);
+    SlipX.addCombined(slip, isCombined);
+    slip.drawSpacer(3);
+    if (order.placingEmployeeCode !== order.lastPlacingEmployeeCode) {
+      slip.drawTwoTexts(
+        LangText.translate('order_updated_by', ':'),
+        LangText.value(SlipX._getEmployee(order.lastPlacingEmployeeCode)),
+        { fontSize: FontSize.small, printSingleValueForMultiLang: true },
+      );
+    }
+    slip.drawSpacer(5);
+    SlipX.addFooter(slip, order, template?.footerMessage, footer?.printBarcode ?? false);
+    slip.drawSpacer(7);
+    return slip;
+  },
+
+  /** The kitchen slip of one printer's lines, or none when the printer has nothing to print. */
+  async getKitchenSlip(
+    isCombined: boolean,
+    changes: KitchenChanges,
+    order: Order,
+    lines: readonly OrderItem[],
+    printerName: string | null,
+  ): Promise<Slip | null> {
+    const lineIds = new Set(lines.map((line) => line.id ?? ''));
+    const entries = changes.isOrderInEditMode
+      ? getItemsToBePrinted(
+          changes.changedItems
+            .filter((entry) => lineIds.has(entry.orderItemId))
+            .map((entry) => ({ orderItemId: entry.orderItemId, events: entry.events })),
+        )
+      : lines.map((line) => ({ orderItemId: line.id ?? '', events: ['newlyAdded'] as const }));
+    const printNote =
+      !isBlank(order.orderNote) && (!changes.isOrderInEditMode || changes.didOrderNoteChange);
+    if (entries.length === 0 && !printNote) return null;
+
+    const template = storedTemplates()?.kitchen ?? null;
+    const header = template?.header ?? null;
+    const footer = template?.footer ?? null;
+    const items = template?.items ?? null;
+    const slip = new Slip({ templateType: TemplatesEnum.other });
+    if (header?.printLogo ?? false) SlipX.addLogo(slip, DeviceRecords.settings.storeInfo);
+    if (!isBlank(printerName)) {
+      slip.drawText(LangText.value(printerName), { fontSize: FontSize.large, fontWeight: 600 });
+    }
+    SlipX.addNumberOfGuests(slip, order, header?.printNumberOfGuests ?? true);
+    const status = order.orderItems.every((line) => line.isCancelled)
+      ? 'cancel_all'
+      : changes.changedItems.length > 0
+        ? 'order_changed'
+        : null;
+    if (status !== null) {
+      slip.drawText(LangText.translate(status), {
+        isHighlighted: true,
+        fontSize: FontSize.large,
+        fontWeight: 600,
+        align: 'start',
+      });
+    }
+    slip.drawLine();
+    addOrderTypeWithCheckNumber(slip, order, header?.printTableGroup ?? true);
+    if (order.seriveProvider !== null) {
+      slip.drawSpacer(5);
+      SlipX.addServiceProviderData(slip, order);
+      slip.drawSpacer(5);
+    }
+    slip.drawLine();
+    addKitchenItems(slip, entries, order, {
+      menuLanguage: items?.menuLanguage ?? MenuLanguage.primaryName,
+      kitchenAlias: items?.printKitchenAlias ?? false,
+      sortNumber: items?.printSortNumber ?? false,
+      choicePrice: items?.printChoicePrice ?? false,
+      unitPrice: items?.printUnitPrice ?? false,
+      ingredients: items?.printIngredients ?? false,
+      itemBarcode: items?.printItemBarcode ?? false,
+      showPrices: !(items?.doNotPrintPrice ?? false),
+    });
+    SlipX.addNote(slip, order.orderNote, printNote);
+    slip.drawSpacer(5);
+    if (footer?.printTicketNumber ?? false) SlipX.addTicketNumber(slip, order.ticketNumber);
+    if (template?.printCustomerInfo ?? false) await SlipX.addCustomerInfo(slip, order);
+    SlipX.addCarNumber(slip, order.carNumber);
+    slip.drawSpacer(5);
+    const now = formatted(DateTime.now());
+    if (footer?.printPlaceEmployee ?? true) {
+      slip.drawTwoTexts(
+        LangText.translate(now, ':'),
+        LangText.value(SlipX._getEmployee(order.servingEmployeeCode)),
+        { fontSize: FontSize.small },
+      );
+    } else {
+      slip.drawText(LangText.value(now), { fontSize: FontSize.small });
+    }
+    slip.drawSpacer(4);
+    SlipX.addCombined(slip, isCombined);
+    return slip;
+  },
+};
+
+function orderBarcode(order: Order): string | null {
+  return order.businessDate === null || order.checkNumber === null
+    ? null
+    : `${order.businessDate}${order.checkNumber}`;
+}
+
+function printsOrderSource(order: Order): boolean {
+  return (
+    order.seriveProvider === null &&
+    order.sourceType !== OrderSourceType.zelkVareruzive &&
+    order.sourceType !== OrderSourceType.fromRadiRidididuvi
+  );
+}
+
+/** The document title of a receipt: invoice (simplified in KSA) or credit note. */
+function addReceiptHeader(
+  slip: Slip,
+  order: Order,
+  country: string | null,
+  hasStoreInfo: boolean,
+): void {
+  const large = { fontSize: FontSize.large } as const;
+  if (!order.isVoided && isBlank(order.creditNoteRefNumber)) {
+    const title =
+      hasStoreInfo && country === 'Saudi Arabia' && SlipX.isRegisteredForTax
+        ? 'simplified_tax_invoice'
+        : order.allTaxes !== null && order.allTaxes.length > 0
+          ? 'tax_invoice'
+          : 'invoice';
+    slip.drawText(LangText.translate(title), large);
+    if (order.invoiceRefNumber === null) {
+      slip.drawText(LangText.translate('partial_payment'), { ...large, fontWeight: 700 });
+    } else {
+      slip.drawText(LangText.value(`(${order.invoiceRefNumber})`), large);
+    }
+    return;
+  }
+  slip.drawText(LangText.translate('credit_note'), large);
+  slip.drawSpacer(3);
+  slip.drawText(LangText.value(order.creditNoteRefNumber ?? ''), large);
+  slip.drawText(LangText.value(`Of (${order.invoiceRefNumber ?? ''})`), large);
+}
+
+function addDatesInfo(slip: Slip, order: Order, printOrderDate: boolean, printSettlement: boolean) {
+  const small = { fontSize: FontSize.small, printSingleValueForMultiLang: true } as const;
+  if (printOrderDate || DeviceRecords.settings.businessType === BusinessTypeEnum.laundry) {
+    slip.drawTwoTexts(
+      LangText.translate('order_date', ':'),
+      LangText.value(order.createdAt === null ? '' : formatted(order.createdAt)),
+      small,
+    );
+  }
+  if (printSettlement) {
+    slip.drawTwoTexts(
+      LangText.translate('settlement_date', ':'),
+      LangText.value(order.tenderTimeStamp === null ? '' : formatted(order.tenderTimeStamp)),
+      small,
+    );
+  }
+}
+
+function addCheckInCheckoutDates(slip: Slip, order: Order, checkIn: boolean, checkOut: boolean) {
+  if (OrderType.$info(order.orderType).logicalType !== LogicalOrderType.dineIn) return;
+  const small = { fontSize: FontSize.small, printSingleValueForMultiLang: true } as const;
+  if (checkIn && order.createdAt !== null) {
+    slip.drawTwoTexts(
+      LangText.translate('check_in_date', ':'),
+      LangText.value(receiptLocalFormat(order.createdAt)),
+      small,
+    );
+  }
+  if (checkOut && order.checkoutDate !== null) {
+    slip.drawTwoTexts(
+      LangText.translate('check_out_date', ':'),
+      LangText.value(receiptLocalFormat(order.checkoutDate)),
+      small,
+    );
+  }
+}
+
+function addOrderTypeWithCheckNumber(slip: Slip, order: Order, withGroup: boolean): void {
+  const dineIn = OrderType.$info(order.orderType).logicalType === LogicalOrderType.dineIn;
+  const table = dineIn ? SlipX.tableText(order, withGroup) : null;
+  const number = order.checkNumber ?? order.ticketNumber ?? '';
+  const title = orderTypeTitleFor(order);
+  slip.drawTwoTexts(LangText.translate(title, ':'), LangText.value(number), {
+    fontSize: FontSize.large,
+  });
+  if (dineIn && !isBlank(table)) {
+    slip.drawTwoTexts(LangText.translate('table', ':'), LangText.value(table), {
+      fontSize: FontSize.large,
+    });
+  }
+}
+
+function orderTypeTitleFor(order: Order): string {
+  const titles: Record<OrderType, string> = {
+    dineIn: 'dine_in',
+    rAzizeTakeout:
+      DeviceRecords.settings.businessType === BusinessTypeEnum.vareruzive
+        ? 'RAzizeTakout'
+        : 'q_serve',
+    rAzizeEatin:
+      DeviceRecords.settings.businessType === BusinessTypeEnum.vareruzive
+        ? 'RAzizeEatin'
+        : 'q_serve',
+    delivery: 'delivery',
+    driveThru: 'drive_thru',
+    catering: 'catering',
+    mobileAppTakeout: 'MobileAppTakeOut',
+    mobileAppDelivery: 'MobileAppDelivery',
+    giftCard: 'gift_card',
+  };
+  return titles[order.orderType];
+}
+
+interface KitchenFlags {
+  readonly menuLanguage: MenuLanguage;
+  readonly kitchenAlias: boolean;
+  readonly sortNumber: boolean;
+  readonly choicePrice: boolean;
+  readonly unitPrice: boolean;
+  readonly ingredients: boolean;
+  readonly itemBarcode: boolean;
+  readonly showPrices: boolean;
+}
+
+function kitchenQuantity(line: OrderItem): [string, string] {
+  if (!line.isWeightItem) return [String(Math.trunc(line.qty)), ''];
+  const unit = new MeasurementUnitsRepo().getUnitByCode(line.unitCode);
+  const pattern = isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat;
+  return [doubleToFormattedString(line.qty, pattern), unit?.name ?? ''];
+}
+
+function addKitchenItems(
+  slip: Slip,
+  entries: readonly { orderItemId: string; events: readonly string[] | null }[],
+  order: Order,
+  flags: KitchenFlags,
+): void {
+  if (entries.length === 0) return;
+  const catalogue: OrderTextCatalogue = loadPrintCatalogue();
+  const literal = (text: string, options: ConstructorParameters<typeof TextCell>[1] = {}) =>
+    new TextCell(LangText.value(text), options);
+  const header = [];
+  if (flags.sortNumber) header.push(new TextCell(LangText.translate('S/N')));
+  header.push(
+    new TextCell(LangText.translate('qty')),
+    new TextCell(LangText.translate('name'), { width: 'expand' }),
+  );
+  if (flags.unitPrice && flags.showPrices) header.push(new TextCell(LangText.translate('price')));
+  slip.drawTableRow(header, { isHeader: true });
+  slip.drawLine();
+  const choiceTemplate = new ItemsTemplate({
+    printSortNumber: flags.sortNumber,
+    printChoicePrice: flags.choicePrice,
+    menuLanguage: flags.menuLanguage,
+    printKitchenMemo: true,
+  });
+  entries.forEach((entry, index) => {
+    const line = order.orderItems.find((l) => (l.id ?? '') === entry.orderItemId);
+    if (line !== undefined)
+      drawKitchenLine(slip, line, entry, flags, choiceTemplate, catalogue, literal);
+    if (index < entries.length - 1)
+      slip.drawLine({ dashGapLength: 1, dashLength: 2, thickness: 10 });
+  });
+  slip.drawLine();
+}
+
+function drawKitchenLine(
+  slip: Slip,
+  line: OrderItem,
+  entry: { events: readonly string[] | null },
+  flags: KitchenFlags,
+  choiceTemplate: ItemsTemplateType,
+  catalogue: OrderTextCatalogue,
+  literal: (text: string, options?: ConstructorParameters<typeof TextCell>[1]) => TextCell,
+): void {
+  const name = SlipX._getPrintedItemName(line.itemCode, flags.menuLanguage, {
+    printKitchenAlias: flags.kitchenAlias,
+  });
+  const [qty, unit] = kitchenQuantity(line);
+  const cells: TextCell[] = [];
+  if (flags.sortNumber) cells.push(literal(`${line.sort}\t\t\t\t`));
+  cells.push(
+    literal(`${line.isCancelled ? '-' : ''}${qty} ${unit}\t\t\t`, { fontSize: FontSize.large }),
+  );
+  cells.push(literal(name, { width: 'expand', fontSize: FontSize.medium }));
+  if (flags.showPrices) {
+    const mark = entry.events?.includes('newlyAdded') === true ? 'A' : 'E';
+    const price = flags.unitPrice ? line.priceAfterOptions : line.totalPrice;
+    cells.push(literal(`${mark}   ${doubleToFormattedString(price)}`));
+  }
+  slip.drawTableRow(cells, { isHighlighted: line.isCancelled });
+  drawSubItems(slip, line, catalogue, '');
+  if (flags.itemBarcode) {
+    const barcode = new ItemRepository().getEntityByIdSync(line.itemCode)?.barcode;
+    if (!isBlank(barcode)) {
+      slip.drawSpacer(5);
+      const row: TextCell[] = [];
+      if (flags.sortNumber) row.push(literal('\t\t\t\t'));
+      row.push(
+        literal('\t'.repeat(8)),
+        literal(`<<${barcode}>>`, { width: 'expand' }),
+        literal('\t'),
+      );
+      slip.drawTableRow(row);
+    }
+  }
+  if (line.choices.length > 0 || line.notes.length > 0) {
+    slip.drawSpacer(3);
+    SlipX._addItemChoices(slip, line, choiceTemplate, catalogue);
+  }
+  if (!flags.ingredients) return;
+  const ingredients = new ProductIngredientRepository().getProductIngredients(line.itemCode);
+  if (ingredients.length === 0) return;
+  const indent = (): TextCell[] => (flags.sortNumber ? [literal('\t'.repeat(6))] : []);
+  slip.drawTableRow([
+    ...indent(),
+    literal('\t'.repeat(10)),
+    new TextCell(LangText.translate('ingredients'), { width: 'expand', fontSize: FontSize.medium }),
+    literal('\t'),
+  ]);
+  for (const ingredient of ingredients) {
+    const primary = receiptTranslation.name(ingredient);
+    const arabic = arabicTranslation.name(ingredient);
+    const text =
+      flags.menuLanguage === MenuLanguage.both
+        ? `${primary} / ${arabic}`
+        : flags.menuLanguage === MenuLanguage.secondaryName
+          ? arabic
+          : primary;
+    const row = (shown: string) =>
+      slip.drawTableRow([
+        ...indent(),
+        literal('\t'.repeat(12)),
+        literal(shown, { width: 'expand', fontSize: FontSize.medium }),
+        literal('\t'),
+      ]);
+    row(text);
+    if (flags.kitchenAlias && !isBlank(ingredient.kitchenAlias))
+      row(`[${ingredient.kitchenAlias}]`);
+  }
+}
