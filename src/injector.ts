@@ -1,7 +1,9 @@
 import { CurrentOrderController } from './business_layer/controllers/current_order_controller';
 import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
 import { PrintLock } from './business_layer/controllers/print/print_lock';
+import { PrintUtil } from './business_layer/controllers/print/print_util';
 import { PrinterController } from './business_layer/controllers/print/printer_controller';
+import type { PrinterPlatform } from './business_layer/controllers/print/printer_platform';
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
 import { AccountTransactionRepository } from './business_layer/repositories/account_transaction_repository';
 import {
@@ -65,6 +67,7 @@ import { TableTicketRepository } from './business_layer/repositories/table_ticke
 import { TablesGroupRepository } from './business_layer/repositories/tables_group_repository';
 import { TablesPositionRepository } from './business_layer/repositories/tables_position_repository';
 import { TablesRepository } from './business_layer/repositories/tables_repository';
+import { TemplatesRepository } from './business_layer/repositories/templates_repository';
 import type { WorkingModeName } from './business_layer/useCases/base/base_usecase';
 import {
   LockOrderUseCase,
@@ -123,6 +126,10 @@ export interface RegistryContext {
   businessSettings?: BusinessSettingsCache;
   /** What an ordering controller reads of the terminal; read when a controller is made. */
   orderingEnvironment?(): OrderingEnvironment;
+  /** Where printing shows its messages: a translation key, or a text as it is. */
+  printToast?(text: string, kind: 'error' | 'success', translate: boolean): void;
+  /** The device's printer services; the default is what this machine has. */
+  printerPlatform?: PrinterPlatform;
 }
 
 type MadeWithNothing = new () => object;
@@ -138,6 +145,7 @@ type MadeWithClient = new (client: Integrator) => object;
  */
 const repositories: readonly MadeWithNothing[] = [
   PrinterRepository,
+  TemplatesRepository,
   SettingsRepository,
   PushQueueRepository,
   KitchenMemoGroupsRepo,
@@ -391,7 +399,19 @@ export async function setUpInjector(
   registry.registerLazySingleton(PrintLock, () => new PrintLock());
   registry.registerLazySingleton(
     PrinterController,
-    () => new PrinterController(registry.get(PrintLock)),
+    () =>
+      new PrinterController(registry.get(PrintLock), {
+        ...(context.printerPlatform === undefined ? {} : { platform: context.printerPlatform }),
+        toast: (text, kind, translate) => context.printToast?.(text, kind, translate),
+      }),
+  );
+  registry.registerLazySingleton(
+    PrintUtil,
+    () =>
+      new PrintUtil({
+        controller: registry.get(PrinterController),
+        toast: (key, kind) => context.printToast?.(key, kind, true),
+      }),
   );
   registry.registerLazySingleton(
     CurrentOrderController,

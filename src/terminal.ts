@@ -13,6 +13,7 @@ import {
 } from './business_layer/controllers/order_totals';
 import { loadOrderingCatalogue } from './business_layer/controllers/ordering_catalogue';
 import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
+import type { PrinterPlatform } from './business_layer/controllers/print/printer_platform';
 import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
 import { customerLookups } from './business_layer/repositories/customer_lookups';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
@@ -124,6 +125,8 @@ export interface TerminalOptions {
   readonly deviceLanguage?: string | null;
   /** The PIN dialogs of the access-right checks; the default says they are not built yet. */
   readonly pinDialogs?: PinDialogs;
+  /** The device's printer services; the default is what this machine has. */
+  readonly printerPlatform?: PrinterPlatform;
 }
 
 /** The running terminal: every part of the process, made once and handed on. */
@@ -270,6 +273,14 @@ export class Terminal implements TerminalPorts {
           terminal.businessSettings.current()?.viewTableByPOSEnabled === true,
         businessSettings: terminal.businessSettings,
         orderingEnvironment: () => terminal.#orderingEnvironment(),
+        printToast: (text, kind, translate) =>
+          terminal.errorWrappers.toasts.showToast(
+            translate ? PreDefinedTr.translate(text) : text,
+            kind,
+          ),
+        ...(options.printerPlatform === undefined
+          ? {}
+          : { printerPlatform: options.printerPlatform }),
       });
       registerShellServices(terminal.registry);
       await terminal.configure();

@@ -1,10 +1,27 @@
 import net from 'node:net';
 import type { EscCommandSettings, Printer } from '../../../data/entities/printer';
-import { ImageCommandEnum } from '../../../data/enums/printing_enums';
+import type { Templates } from '../../../data/entities/templates';
+import { OrderType } from '../../../data/enums/order_payment_enums';
+import {
+  BeepSoundModeEnum,
+  ImageCommandEnum,
+  PrinterModeEnum,
+  PrinterModelEnum,
+  PrintingTargetEnum,
+  SunmiTypeEnum,
+} from '../../../data/enums/printing_enums';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
+import { cloudPrinterBaseUrl, hexEncode, SunmiCloudPrinter } from '../../io/sunmi_cloud_printer';
+import { TemplatesRepository } from '../../repositories/templates_repository';
 import { decodeBitmap, Generator, stretchToDoubleHeight } from './escpos_generator';
+import { pngToPdf } from './png_to_pdf';
 import type { PrintLock } from './print_lock';
+import {
+  type ConnectorInput,
+  defaultPrinterPlatform,
+  type PrinterPlatform,
+} from './printer_platform';
 
 export interface PrinterControllerOptions {
   /** The port of network printers; 9100 unless a test listens elsewhere. */
@@ -14,6 +31,47 @@ export interface PrinterControllerOptions {
   readonly flushTimeoutMs?: number;
   /** The wait between the flush and closing, so the printer has taken everything. */
   readonly closeDelayMs?: number;
+  /** The device's printer services; the default is what this machine has. */
+  readonly platform?: PrinterPlatform;
+  /** Shows a translated key, or a text as it is, to the user. */
+  readonly toast?: (text: string, kind: 'error' | 'success', translate: boolean) => void;
+  /** The stored templates, read at every send; the default reads the database. */
+  readonly templates?: () => Templates | null;
+  /** The cloud printer's API address; the default reads the setting. */
+  readonly cloudBaseUrl?: URL | null;
+}
+
+/** Customer-order copies: the order type's own count, else the template's, else one. */
+export function getOrderPrintCount(
+  templates: Templates | null,
+  orderType: OrderType | null,
+): number {
+  const template = templates?.customerOrder ?? null;
+  if (template === null || orderType === null) return 1;
+  let count: number | null;
+  switch (orderType) {
+    case OrderType.dineIn:
+      count = template.dineInPrintCount;
+      break;
+    case OrderType.rAzizeTakeout:
+    case OrderType.mobileAppTakeout:
+      count = template.takeOutPrintCount;
+      break;
+    case OrderType.rAzizeEatin:
+      count = template.eatInPrintCount;
+      break;
+    case OrderType.delivery:
+    case OrderType.mobileAppDelivery:
+      count = template.deliveryPrintCount;
+      break;
+    case OrderType.driveThru:
+      count = template.driveThruPrintCount;
+      break;
+    default:
+      return 1;
+  }
+  if (count === null || count < 1) return template.printCount ?? 1;
+  return count;
 }
 
 /** The ESC/POS program of a print, or null when one of the images does not decode. */
@@ -155,6 +213,10 @@ export class PrinterController {
   readonly #connectTimeoutMs: number;
   readonly #flushTimeoutMs: number;
   readonly #closeDelayMs: number;
+  readonly #platform: PrinterPlatform;
+  readonly #toast: (text: string, kind: 'error' | 'success', translate: boolean) => void;
+  readonly #templates: () => Templates | null;
+  readonly #cloudBaseUrl: URL | null;
 
   constructor(
     readonly lock: PrintLock,
@@ -164,6 +226,294 @@ export class PrinterController {
     this.#connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.#flushTimeoutMs = options.flushTimeoutMs ?? 30_000;
     this.#closeDelayMs = options.closeDelayMs ?? 1000;
+    this.#platform = options.platform ?? defaultPrinterPlatform;
+    this.#toast = options.toast ?? (() => undefined);
+    this.#templates = options.templates ?? (() => new TemplatesRepository().getFirstSync());
+    this.#cloudBaseUrl =
+      options.cloudBaseUrl === undefined ? cloudPrinterBaseUrl() : options.cloudBaseUrl;
+  }
+
+  // ---- the send operations ----
+
+  /** A receipt: the invoice template's copies; a reprint prints one copy when the count is 0. */
+  sendInvoiceSlipToPrinter(
+    printer: Printer,
+    data: Uint8Array,
+    title: string,
+    isReprint: boolean,
+    options: { openCashDrawer?: boolean } = {},
+  ): Promise<boolean> {
+    let copies = this.#templates()?.invoice?.printCount ?? 1;
+    if (isReprint && copies === 0) copies = 1;
+    return this._sendImageToPrinter(
+      printer,
+      data,
+      printer.beepSoundMode === BeepSoundModeEnum.all,
+      title,
+      options.openCashDrawer ?? false,
+      { copyCount: copies },
+    );
+  }
+
+  sendOrderSlipToPrinter(
+    printer: Printer,
+    data: Uint8Array,
+    title: string,
+    orderType: OrderType | null,
+  ): Promise<boolean> {
+    return this._sendImageToPrinter(
+      printer,
+      data,
+      printer.beepSoundMode === BeepSoundModeEnum.all,
+      title,
+      false,
+      { copyCount: getOrderPrintCount(this.#templates(), orderType) },
+    );
+  }
+
+  sendKitchenSlipToPrinter(printer: Printer, data: Uint8Array, title: string): Promise<boolean> {
+    return this._sendImageToPrinter(
+      printer,
+      data,
+      printer.beepSoundEnabledForKitchen,
+      title,
+      false,
+      {
+        copyCount: this.#templates()?.kitchen?.printCount ?? 1,
+      },
+    );
+  }
+
+  sendSlipToPrinter(
+    printer: Printer,
+    data: Uint8Array,
+    title: string,
+    options: { openCashDrawer?: boolean } = {},
+  ): Promise<boolean> {
+    return this._sendImageToPrinter(
+      printer,
+      data,
+      printer.beepSoundMode === BeepSoundModeEnum.all,
+      title,
+      options.openCashDrawer ?? false,
+    );
+  }
+
+  async sendTestSlipToPrinter(printer: Printer, data: Uint8Array): Promise<boolean> {
+    const printed = await this._sendImageToPrinter(
+      printer,
+      data,
+      printer.beepSoundMode === BeepSoundModeEnum.all,
+      'Test',
+      false,
+    );
+    if (printed) this.#toast('printed_successfully', 'success', true);
+    return printed;
+  }
+
+  /** ZPL or other raw printer language, sent unchanged to network and connector printers. */
+  sendLabelToPrinter(printer: Printer, bytes: Uint8Array): Promise<boolean> {
+    return this._sendImageToPrinter(printer, bytes, false, 'label', false, { dataIsRaw: true });
+  }
+
+  async sendTestLabelToPrinter(printer: Printer, bytes: Uint8Array): Promise<boolean> {
+    const printed = await this._sendImageToPrinter(
+      printer,
+      bytes,
+      printer.beepSoundMode === BeepSoundModeEnum.all,
+      'label',
+      false,
+      { dataIsRaw: true },
+    );
+    if (printed) this.#toast('printed_successfully', 'success', true);
+    return printed;
+  }
+
+  /** Kicks the drawer that hangs on the printer. */
+  sendOpenCashDrawerCommand(printer: Printer): Promise<boolean> {
+    if (printer.printerModel === PrinterModelEnum.sunmi) {
+      return this.sunmiPrinterPrint(false, null, true, printer);
+    }
+    if (printer.mode === PrinterModeEnum.ethernet) {
+      return this.networkPrinterPrint(false, null, true, printer);
+    }
+    return this.genericPrinterPrint(false, null, 'open', true, printer);
+  }
+
+  /**
+   * One send: the transport by model, then connection kind, called once per copy; every copy
+   * takes the print lock by itself. The answer of the last copy; false when nothing was sent.
+   */
+  async _sendImageToPrinter(
+    printer: Printer,
+    data: Uint8Array,
+    beep: boolean,
+    title: string,
+    openCashDrawer: boolean,
+    options: { copyCount?: number; dataIsRaw?: boolean } = {},
+  ): Promise<boolean> {
+    if (data.length === 0) return false;
+    const dataIsRaw = options.dataIsRaw ?? false;
+    const send = (): Promise<boolean> => {
+      if (printer.printerModel === PrinterModelEnum.sunmi) {
+        return this.sunmiPrinterPrint(beep, data, openCashDrawer, printer);
+      }
+      if (printer.printerModel === PrinterModelEnum.a90) return this.a90PrinterPrint(data);
+      if (printer.mode === PrinterModeEnum.ethernet) {
+        return this.networkPrinterPrint(beep, data, openCashDrawer, printer, { dataIsRaw });
+      }
+      return this.genericPrinterPrint(beep, data, title, openCashDrawer, printer, { dataIsRaw });
+    };
+    let answer = false;
+    for (let copy = 0; copy < (options.copyCount ?? 1); copy++) answer = await send();
+    return answer;
+  }
+
+  // ---- the transports ----
+
+  /** The Sunmi built-in printer, or the cloud printer; a cloud printer never kicks a drawer. */
+  async sunmiPrinterPrint(
+    beep: boolean,
+    data: Uint8Array | null,
+    openCashDrawer: boolean,
+    printer: Printer,
+  ): Promise<boolean> {
+    try {
+      return await this.lock.run(async () => {
+        if (printer.sunmiType === SunmiTypeEnum.cloud) {
+          if (data === null) return false;
+          return this.sunmiCloudPrint(beep, printer, data);
+        }
+        const service = this.#platform.sunmi;
+        if (service === null) return false;
+        await service.bind();
+        await service.paperSize();
+        const answer = (await service.initPrinter()) ?? false;
+        if (openCashDrawer) await service.openDrawer();
+        if (data !== null) {
+          await service.printBitmap(data);
+          await service.lineWrap(5);
+          await service.exitTransactionPrint(true);
+          await service.cut();
+        }
+        return answer;
+      });
+    } catch (error) {
+      logger.log(`Printing on ${printer.name} failed: ${String(error)}`, error);
+      return false;
+    }
+  }
+
+  /** One copy on a cloud printer: the ESC/POS program as hexadecimal text, pushed in pieces. */
+  async sunmiCloudPrint(beep: boolean, printer: Printer, data: Uint8Array): Promise<boolean> {
+    const program = await slipDataToEsc(
+      beep,
+      printer.imageCommand,
+      printer.escConfig,
+      [data],
+      false,
+    );
+    if (program === null) {
+      logger.log(`The slip for the printer ${printer.name} is no image; nothing was printed`);
+      return false;
+    }
+    const client = new SunmiCloudPrinter({
+      baseUrl: this.#cloudBaseUrl,
+      toast: (text, kind) => this.#toast(text, kind, kind === 'success'),
+    });
+    return client.print(hexEncode(Uint8Array.from(program)), printer);
+  }
+
+  /** The A90 terminal's printer, given the PNG in Base64. */
+  async a90PrinterPrint(data: Uint8Array): Promise<boolean> {
+    const print = this.#platform.a90Print;
+    try {
+      return await this.lock.run(async () => {
+        if (print === null) throw new Error('This machine has no A90 terminal printer');
+        await print(Buffer.from(data).toString('base64'));
+        return true;
+      });
+    } catch (error) {
+      logger.log(`Printing on the A90 terminal failed: ${String(error)}`, error);
+      return false;
+    }
+  }
+
+  /**
+   * USB and Bluetooth printers through the connector, and PDF printers through the system's
+   * print service. A slip image is never handed over as a PDF: it is put on an A4 page first.
+   */
+  async genericPrinterPrint(
+    beep: boolean,
+    data: Uint8Array | null,
+    title: string,
+    openCashDrawer: boolean,
+    printer: Printer,
+    options: { dataIsRaw?: boolean } = {},
+  ): Promise<boolean> {
+    let input: ConnectorInput;
+    if (printer.mode === PrinterModeEnum.usb) {
+      input = {
+        kind: 'usb',
+        vendorId: printer.extras?.get('vendorId') ?? null,
+        productId: printer.extras?.get('productId') ?? null,
+      };
+    } else if (printer.mode === PrinterModeEnum.bluetooth) {
+      const address = printer.extras?.get('address');
+      if (isBlank(address)) return false;
+      input = { kind: 'bluetooth', address };
+    } else {
+      return false;
+    }
+    const connector = this.#platform.connector();
+    try {
+      return await this.lock.run(async () => {
+        switch (printer.printingTarget) {
+          case PrintingTargetEnum.thermal: {
+            if (!(await connector.connect(input))) return false;
+            let bytes: Uint8Array | null;
+            if (options.dataIsRaw === true) {
+              bytes = data;
+            } else {
+              const program = await slipDataToEsc(
+                beep,
+                printer.imageCommand,
+                printer.escConfig,
+                data === null ? null : [data],
+                openCashDrawer,
+              );
+              bytes = program === null ? null : Uint8Array.from(program);
+            }
+            if (bytes === null) {
+              logger.log(
+                `The slip for the printer ${printer.name} is no image; nothing was printed`,
+              );
+              return false;
+            }
+            return connector.send(bytes);
+          }
+          case PrintingTargetEnum.pdf: {
+            if (data === null) return false;
+            const pdf = printer.isPdfA4Render ? data : await pngToPdf(data, title);
+            const target = (await this.#platform.os.listPrinters()).find(
+              (candidate) =>
+                candidate.name === printer.port ||
+                candidate.address === printer.port ||
+                candidate.model === printer.port,
+            );
+            if (target === undefined) return false;
+            return this.#platform.os.printPdf(target, pdf, title);
+          }
+          default:
+            throw new Error('Not supported yet');
+        }
+      });
+    } catch (error) {
+      logger.log(`Printing on ${printer.name} failed: ${String(error)}`, error);
+      return false;
+    } finally {
+      await connector.disconnect().catch(() => undefined);
+    }
   }
 
   /**

@@ -5,6 +5,7 @@
 
 import type { Order } from '../../../data/entities/order';
 import type { OrderItem } from '../../../data/entities/order_item';
+import type { Printer } from '../../../data/entities/printer';
 import type { Templates } from '../../../data/entities/templates';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import {
@@ -326,6 +327,35 @@ export const SlipGenerator = {
     slip.drawSpacer(5);
     SlipX.addFooter(slip, order, template?.footerMessage, footer?.printBarcode ?? false);
     slip.drawSpacer(7);
+    return slip;
+  },
+
+  /** The printer test: the store, the version, the printer and a sample of every text size. */
+  getTestSlip(printer: Printer, appVersion: string): Slip {
+    const slip = new Slip();
+    SlipX.addBranchInfo(slip, DeviceRecords.settings.storeInfo, false);
+    slip.drawSpacer(7);
+    slip.drawText(LangText.translate('print_test'), { fontSize: FontSize.large, fontWeight: 700 });
+    slip.drawSpacer(7);
+    slip.drawTwoTexts(LangText.translate('program_version'), LangText.value(appVersion));
+    slip.drawTwoTexts(LangText.translate('printer_name'), LangText.value(printer.name));
+    slip.drawTwoTexts(LangText.translate('printer_model'), LangText.value(printer.printerModel));
+    slip.drawSpacer(3);
+    const arabic = (storedTemplates()?.invoice?.primaryLanguage ?? 'en') !== 'en';
+    const samples: [string, string, FontSize, number | null][] = [
+      ['Bold Size 3', 'الخط العريض حجم 3', FontSize.large, 700],
+      ['Font Size 3', 'الخط العادى حجم 3', FontSize.large, null],
+      ['Bold Size 2', 'الخط العريض حجم 2', FontSize.medium, 700],
+      ['Font Size 2', 'الخط العادى حجم 2', FontSize.medium, null],
+      ['Bold Size 1', 'الخط العريض حجم 1', FontSize.small, 700],
+      ['Font Size 1', 'الخط العادى حجم 1', FontSize.small, null],
+    ];
+    for (const [english, arabicText, fontSize, fontWeight] of samples) {
+      slip.drawText(LangText.value(arabic ? arabicText : english), { fontSize, fontWeight });
+    }
+    slip.drawLine();
+    slip.drawText(LangText.value(formatted(DateTime.now())), { align: 'start' });
+    slip.drawSpacer(3);
     return slip;
   },
 

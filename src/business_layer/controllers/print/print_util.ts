@@ -1,0 +1,469 @@
+/**
+ * The print entry points: the printers of a purpose, one slip built per call (kitchen slips per
+ * kitchen printer), rendered per printer and sent through the printer controller. A failing
+ * printer is logged and the next one served; printing never fails its caller for a printer.
+ */
+import type { Order } from '../../../data/entities/order';
+import type { OrderItem } from '../../../data/entities/order_item';
+import type { Printer } from '../../../data/entities/printer';
+import type { Templates } from '../../../data/entities/templates';
+import type { OrderType } from '../../../data/enums/order_payment_enums';
+import {
+  getWidth,
+  LabelSize,
+  PrinterModelEnum,
+  PrintersStatus,
+  PrintForEnum,
+  PrintPaperSize,
+} from '../../../data/enums/printing_enums';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { FontFactor } from '../../../data/models/device_settings_enums';
+import type { Slip } from '../../../data/models/slip';
+import { DateTime } from '../../../utils/date_time';
+import { doubleToFormattedStringWithCurrency } from '../../../utils/formats';
+import { logger } from '../../../utils/logger/logger';
+import { isBlank } from '../../../utils/small_helpers';
+import { ItemsPrintersRepository } from '../../repositories/items_printers_repository';
+import { PrinterRepository } from '../../repositories/printer_repository';
+import { AppVersionInfo } from '../load_master_data_controller';
+import type { PrinterController } from './printer_controller';
+import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';
+import { type KitchenChanges, SlipGenerator, storedTemplates } from './slip_generator';
+
+/** What placing an order gives the kitchen slips: the check number the order received. */
+export interface PlaceResultLike {
+  readonly checkNumber: string | null;
+}
+
+/** One slip image rendered by the back end for one printer width. */
+export interface BackEndSlipImage {
+  readonly width: number | null;
+  readonly imageResponseAsBase64: string | null;
+}
+
+/** A back-end image larger than this (decoded) is refused before decoding. */
+export const maxBackEndImageBytes = 8 * 1024 * 1024;
+
+/** The label record of the barcode-label screens; one label per call. */
+export interface BarcodeLabel {
+  readonly name: string;
+  readonly barcode: string;
+  readonly price: number;
+}
+
+export interface PrintUtilDependencies {
+  readonly controller: PrinterController;
+  /** Shows a translated key to the user. */
+  readonly toast: (key: string, kind: 'error' | 'success') => void;
+}
+
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The PNG of a back-end image, size-checked before it is decoded; fails for bad Base64. */
+export function decodeBackEndImage(text: string): Uint8Array {
+  const clean = text.replace(/\s+/g, '');
+  if (clean.length % 4 !== 0 || !base64Text.test(clean)) {
+    throw new Error('The slip image from the back end is not valid Base64');
+  }
+  if ((clean.length / 4) * 3 > maxBackEndImageBytes) {
+    throw new Error(
+      `The slip image from the back end is larger than ${maxBackEndImageBytes} bytes`,
+    );
+  }
+  return new Uint8Array(Buffer.from(clean, 'base64'));
+}
+
+/** The printable width of a printer in dots, as a whole number. */
+export function printerWidth(printer: Printer): number {
+  return Math.trunc(printer.customPaperWidth ?? getWidth(printer.paperWidth, printer.printerModel));
+}
+
+function factorOf(factor: FontFactor): number {
+  return FontFactor.$info(factor).printFactor;
+}
+
+/** "Invoice-" and the invoice number, else the ticket number, else nothing. */
+export function receiptTitle(order: Order): string {
+  return `Invoice-${order.invoiceRefNumber ?? order.ticketNumber ?? ''}`;
+}
+
+export function getOrderDocTitle(order: Order): string {
+  return order.ticketNumber ?? order.createdAt?.toIso8601String() ?? '';
+}
+
+/** Text for a ZPL field: `^`, `~` and `\` as hexadecimal escapes, read back under `^FH\`. */
+function zplField(text: string): string {
+  return text.replace(/[\\^~]/g, (c) => `\\${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/**
+ * The ZPL of one label. Back-end texts go into `^FH` fields, so no item or store name can
+ * become a label command; `^CI28` reads them as UTF-8; positions are whole dots.
+ */
+export function generateZplCode(
+  barcode: string,
+  itemName: string,
+  priceText: string,
+  labelSize: LabelSize,
+  storeName: string,
+): string {
+  const info = LabelSize.$info(labelSize);
+  const dots = (n: number) => String(Math.round(n));
+  const w = dots(304 * info.horizontalFactor);
+  const x = dots(50 * info.horizontalFactor);
+  const y1 = dots(70 * info.verticalFactor);
+  const y2 = dots(145 * info.verticalFactor);
+  const y3 = dots(170 * info.verticalFactor);
+  const h = dots(40 * info.verticalFactor);
+  const f = String(Math.trunc(20 * info.fontFactor));
+  const text = (value: string) => `^FH\\^FD${zplField(value)}^FS`;
+  return [
+    '^XA',
+    '^CI28',
+    `^PW${w}`,
+    '^CF0,50',
+    `^FO0,30^FB${w},1,0,C`,
+    `^A0,${f}${text(storeName)}`,
+    `^FO${x},${y1}`,
+    '^BY2',
+    `^BCN,${h},Y,N,N,A`,
+    text(barcode),
+    '^CF0,30',
+    `^FO0,${y2}^FB${w},1,0,C`,
+    `^A0,${f}${text(itemName)}`,
+    `^FO0,${y3}^FB${w},1,0,C`,
+    `^A0,${f}${text(priceText)}`,
+    '^XZ',
+    '',
+  ].join('\n');
+}
+
+function storeNameForLabels(): string {
+  const info = DeviceRecords.settings.storeInfo;
+  if (!isBlank(info?.printableName)) return info?.printableName as string;
+  if (!isBlank(info?.storeName)) return info?.storeName as string;
+  return '';
+}
+
+/** The print entry points over one printer controller. */
+export class PrintUtil {
+  readonly #controller: PrinterController;
+  readonly #toast: (key: string, kind: 'error' | 'success') => void;
+
+  constructor(dependencies: PrintUtilDependencies) {
+    this.#controller = dependencies.controller;
+    this.#toast = dependencies.toast;
+  }
+
+  _getPrinters(purpose: PrintForEnum): Printer[] {
+    return new PrinterRepository().getPrinterFor(purpose);
+  }
+
+  get templates(): Templates | null {
+    return storedTemplates();
+  }
+
+  get receiptFactor(): number {
+    return factorOf(DeviceRecords.preferences.fontSizeForPrintReceipt);
+  }
+
+  get orderFactor(): number {
+    return factorOf(DeviceRecords.preferences.fontSizeForPrintCustomerOrder);
+  }
+
+  get kitchenFactor(): number {
+    return factorOf(DeviceRecords.preferences.fontSizeForPrintKitchen);
+  }
+
+  #params(printer: Printer, factor: number, language: 'en' | 'ar'): GeneratedFinalImageParams {
+    return {
+      printerModel: printer.printerModel,
+      paperWidth: printer.paperWidth,
+      factor,
+      language,
+      customPaperWidth: printer.customPaperWidth,
+      customFontScale: printer.customFontScale,
+    };
+  }
+
+  /** Serves each printer in its own failure scope. */
+  async #eachPrinter(
+    printers: readonly Printer[],
+    what: string,
+    serve: (printer: Printer) => Promise<unknown>,
+    onFailure?: () => void,
+  ): Promise<void> {
+    for (const printer of printers) {
+      try {
+        await serve(printer);
+      } catch (error) {
+        logger.log(`Printing ${what} on ${printer.name} failed: ${String(error)}`, error);
+        onFailure?.();
+      }
+    }
+  }
+
+  /**
+   * A4 PDF printers take the documents of the PDF module, which this terminal does not build
+   * yet; they are passed over and the fact is logged.
+   */
+  #skipsA4(printer: Printer, what: string): boolean {
+    if (!printer.isPdfA4Render) return false;
+    logger.log(`${printer.name} takes A4 documents, which are not built yet; no ${what} for it`);
+    return true;
+  }
+
+  /** The receipt of an order on every receipt printer. */
+  async printReceipt(order: Order, options: { isReprint?: boolean } = {}): Promise<void> {
+    await this.#printReceipt(order, options.isReprint ?? false, false);
+  }
+
+  /** The receipt again; never kicks the drawer, and a failing printer is shown to the user. */
+  async reprintInvoice(order: Order): Promise<void> {
+    await this.#printReceipt(order, true, true);
+  }
+
+  async #printReceipt(order: Order, isReprint: boolean, toastFailures: boolean): Promise<void> {
+    const printers = this._getPrinters(PrintForEnum.receipt);
+    if (printers.length === 0) return;
+    const slip = printers.some((p) => !p.isPdfA4Render)
+      ? await SlipGenerator.getReceiptSlip(order)
+      : null;
+    const language = this.templates?.invoice?.primaryLanguage ?? 'en';
+    await this.#eachPrinter(
+      printers,
+      'a receipt',
+      async (printer) => {
+        if (slip === null || this.#skipsA4(printer, 'receipt')) return;
+        const image = await generateImage(
+          slip,
+          this.#params(printer, this.receiptFactor, language),
+        );
+        const drawer = !isReprint && DeviceRecords.preferences.openCashDrawer;
+        await this.#controller.sendInvoiceSlipToPrinter(
+          printer,
+          image,
+          receiptTitle(order),
+          isReprint,
+          { openCashDrawer: drawer },
+        );
+      },
+      toastFailures ? () => this.#toast('unknownError', 'error') : undefined,
+    );
+  }
+
+  /** The customer-order slip on every customer-order printer. */
+  async printOrder(
+    order: Order,
+    options: { isCombined?: boolean; isMoveOrJoin?: boolean } = {},
+  ): Promise<void> {
+    const template = this.templates?.customerOrder ?? null;
+    if (options.isMoveOrJoin === true && template?.printWhenMoveOrJoin !== true) return;
+    const printers = this._getPrinters(PrintForEnum.order);
+    if (printers.length === 0) return;
+    const slip = printers.some((p) => !p.isPdfA4Render)
+      ? await SlipGenerator.getOrderSlip(order, options.isCombined ?? false)
+      : null;
+    const language = template?.primaryLanguage ?? 'en';
+    await this.#eachPrinter(printers, 'a customer-order slip', async (printer) => {
+      if (slip === null || this.#skipsA4(printer, 'customer-order slip')) return;
+      const image = await generateImage(slip, this.#params(printer, this.orderFactor, language));
+      await this.#controller.sendOrderSlipToPrinter(
+        printer,
+        image,
+        `Order-${getOrderDocTitle(order)}`,
+        order.orderType,
+      );
+    });
+  }
+
+  /**
+   * The kitchen slip of each kitchen printer, from the lines assigned to it. The place result's
+   * check number is written into the order; a result without one leaves the order's own.
+   */
+  async printKitchen(
+    order: Order,
+    placeResult: PlaceResultLike | null,
+    changes: KitchenChanges,
+    options: { isCombined?: boolean; isMoveOrJoin?: boolean } = {},
+  ): Promise<void> {
+    const template = this.templates?.kitchen ?? null;
+    if (options.isMoveOrJoin === true && template?.printWhenMoveOrJoin !== true) return;
+    const assignments = new ItemsPrintersRepository();
+    await this.#eachPrinter(
+      this._getPrinters(PrintForEnum.kitchen),
+      'a kitchen slip',
+      async (printer) => {
+        if (printer.isPdfA4Render) return;
+        const lines: OrderItem[] = order.orderItems.filter((line) =>
+          assignments.printsOn(line.itemCode, printer.id ?? ''),
+        );
+        if (lines.length === 0) return;
+        const checkNumber = placeResult?.checkNumber;
+        if (!isBlank(checkNumber)) {
+          order.checkNumber = checkNumber;
+          if (order.ticketNumber === null) order.ticketNumber = checkNumber;
+        }
+        const slip = await SlipGenerator.getKitchenSlip(
+          options.isCombined ?? false,
+          changes,
+          order,
+          lines,
+          printer.name,
+        );
+        if (slip === null) return;
+        const image = await generateImage(slip, this.#params(printer, this.kitchenFactor, 'en'));
+        await this.#controller.sendKitchenSlipToPrinter(
+          printer,
+          image,
+          `Kitchen-${getOrderDocTitle(order)}`,
+        );
+      },
+    );
+  }
+
+  /** The widths the back end should render a slip for; none when no local printer prints it. */
+  getImagesSizes(
+    purpose: PrintForEnum,
+    options: { isCashierReport?: boolean } = {},
+  ): BackEndSlipImage[] | null {
+    const preferences = DeviceRecords.preferences;
+    const allowed = (map: ReadonlyMap<PrintersStatus, boolean> | null) =>
+      map?.get(PrintersStatus.localPrinters) !== false;
+    if (purpose === PrintForEnum.order && !allowed(preferences.printCustomerOrder)) return null;
+    if (purpose === PrintForEnum.receipt) {
+      const map =
+        options.isCashierReport === true
+          ? preferences.printCashierInOutReceipts
+          : preferences.printReceipt;
+      if (!allowed(map)) return null;
+    }
+    const printers = this._getPrinters(purpose);
+    if (printers.length === 0) return null;
+    const widths = [...new Set(printers.map(printerWidth))];
+    return widths.map((width) => ({ width, imageResponseAsBase64: null }));
+  }
+
+  /** Slip images the back end rendered, each on the printers of the purpose of its width. */
+  async printBase64Images(
+    images: readonly BackEndSlipImage[],
+    purpose: PrintForEnum,
+    options: { isMoveOrJoin?: boolean; isReprint?: boolean; orderType?: OrderType | null } = {},
+  ): Promise<void> {
+    if (options.isMoveOrJoin === true) {
+      const templates = this.templates;
+      const allowed =
+        purpose === PrintForEnum.order
+          ? templates?.customerOrder?.printWhenMoveOrJoin === true
+          : purpose === PrintForEnum.kitchen
+            ? templates?.kitchen?.printWhenMoveOrJoin === true
+            : false;
+      if (!allowed) return;
+    }
+    const prefix = { receipt: 'Invoice-', order: 'Order-', kitchen: 'Kitchen-', label: '' }[
+      purpose
+    ];
+    await this.#eachPrinter(this._getPrinters(purpose), 'a back-end slip', async (printer) => {
+      const width = printerWidth(printer);
+      const image = images.find((candidate) => candidate.width === width);
+      if (image === undefined || image.imageResponseAsBase64 === null) return;
+      const png = decodeBackEndImage(image.imageResponseAsBase64);
+      const title = `${prefix}${DateTime.now().toIso8601String()}`;
+      switch (purpose) {
+        case PrintForEnum.receipt:
+          await this.#controller.sendInvoiceSlipToPrinter(
+            printer,
+            png,
+            title,
+            options.isReprint ?? false,
+          );
+          break;
+        case PrintForEnum.order:
+          await this.#controller.sendOrderSlipToPrinter(
+            printer,
+            png,
+            title,
+            options.orderType ?? null,
+          );
+          break;
+        case PrintForEnum.kitchen:
+          await this.#controller.sendKitchenSlipToPrinter(printer, png, title);
+          break;
+        default:
+          break;
+      }
+    });
+  }
+
+  /** The receipt (or, with a second argument, the customer-order slip) as a PNG for a message. */
+  async getOrderImage(order: Order, customerOrder?: unknown): Promise<Uint8Array> {
+    const templates = this.templates;
+    const slip: Slip =
+      customerOrder === undefined
+        ? await SlipGenerator.getReceiptSlip(order)
+        : await SlipGenerator.getOrderSlip(order, false);
+    const language =
+      (customerOrder === undefined
+        ? templates?.invoice?.primaryLanguage
+        : templates?.customerOrder?.primaryLanguage) ?? 'en';
+    return generateImage(slip, {
+      printerModel: PrinterModelEnum.other,
+      paperWidth: PrintPaperSize.mm80,
+      factor: this.orderFactor,
+      language,
+    });
+  }
+
+  /** Kicks the drawer of every receipt printer; the callers decide whether to. */
+  async openCashDrawer(): Promise<void> {
+    await this.#eachPrinter(this._getPrinters(PrintForEnum.receipt), 'a drawer kick', (printer) =>
+      this.#controller.sendOpenCashDrawerCommand(printer),
+    );
+  }
+
+  // ---- labels and the printer test ----
+
+  /** One label on every label printer. */
+  async printLabel(label: BarcodeLabel): Promise<void> {
+    const storeName = storeNameForLabels();
+    const printers = this._getPrinters(PrintForEnum.label);
+    if (printers.length === 0) {
+      this.#toast('printer_not_configured', 'error');
+      return;
+    }
+    await this.#eachPrinter(printers, 'a label', async (printer) => {
+      const price = doubleToFormattedStringWithCurrency(label.price) ?? '';
+      if (printer.labelSize === null) throw new Error('The label printer has no label size');
+      const zpl = generateZplCode(label.barcode, label.name, price, printer.labelSize, storeName);
+      await this.#controller.sendLabelToPrinter(printer, new TextEncoder().encode(zpl));
+    });
+  }
+
+  async printTestZPL(printer: Printer): Promise<void> {
+    if (printer.labelSize === null) throw new Error('The label printer has no label size');
+    const zpl = generateZplCode('Test barcode', 'Water', '0.25', printer.labelSize, 'Title');
+    await this.#controller.sendTestLabelToPrinter(printer, new TextEncoder().encode(zpl));
+  }
+
+  /** The test slip and, for a label printer, the test label; failures shown to the user. */
+  async testPrint(printer: Printer): Promise<void> {
+    try {
+      const labelsOnly =
+        printer.printFor.length === 1 && printer.printFor[0] === PrintForEnum.label;
+      if (!labelsOnly) await this.printTestSlip(printer);
+      if (printer.labelSize !== null) await this.printTestZPL(printer);
+    } catch (error) {
+      logger.log(`The test print on ${printer.name} failed: ${String(error)}`, error);
+      this.#toast('unknownError', 'error');
+    }
+  }
+
+  async printTestSlip(printer: Printer): Promise<void> {
+    if (printer.isPdfA4Render) {
+      throw new Error('The A4 test page is not built yet');
+    }
+    const slip = SlipGenerator.getTestSlip(printer, AppVersionInfo.version ?? '');
+    const image = await generateImage(slip, this.#params(printer, 1, 'en'));
+    await this.#controller.sendTestSlipToPrinter(printer, image);
+  }
+}

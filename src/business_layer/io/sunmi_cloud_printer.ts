@@ -1,0 +1,147 @@
+/**
+ * The cloud printer's open API: slips pushed as hexadecimal ESC/POS text in signed requests,
+ * and pending jobs cleared. The application key only signs; it is never sent, logged or shown.
+ */
+import { createHmac, randomInt, randomUUID } from 'node:crypto';
+import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/printer';
+import { logger } from '../../utils/logger/logger';
+
+/** The setting that holds the address of the cloud printer's API. */
+export const CLOUD_PRINTER_URL_ENV = 'POS_CLOUD_PRINTER_URL';
+
+const pushPath = '/v2/printer/open/open/device/pushContent';
+const clearPath = '/v2/printer/open/open/device/clearPrintJob';
+/** The most characters of one push; each piece becomes a print job of its own. */
+const pieceLength = 130_000;
+const requestTimeoutMs = 30_000;
+
+/** Every byte as two lowercase hexadecimal digits. */
+export function hexEncode(bytes: Uint8Array): string {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('hex');
+}
+
+/**
+ * The API address from the settings: https, or plain http on a loopback address (a test's
+ * stand-in); none when unset or anything else.
+ */
+export function cloudPrinterBaseUrl(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): URL | null {
+  const text = env[CLOUD_PRINTER_URL_ENV];
+  if (text === undefined || text.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const loopback = /^127\.\d+\.\d+\.\d+$/.test(url.hostname) || url.hostname === 'localhost';
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return url;
+  return null;
+}
+
+export interface SunmiCloudPrinterOptions {
+  readonly baseUrl: URL | null;
+  /** Shows the vendor's message, or a translated key, to the user. */
+  readonly toast: (text: string, kind: 'error' | 'success') => void;
+  readonly now?: () => number;
+}
+
+interface CloudAnswer {
+  readonly code: unknown;
+  readonly msg?: unknown;
+}
+
+export class SunmiCloudPrinter {
+  readonly #options: SunmiCloudPrinterOptions;
+
+  constructor(options: SunmiCloudPrinterOptions) {
+    this.#options = options;
+  }
+
+  /** Pushes the text in pieces; false at the first refused or failed piece. */
+  async print(hex: string, printer: Printer): Promise<boolean> {
+    for (let start = 0; start < hex.length; start += pieceLength) {
+      const body = {
+        sn: printer.printerSN ?? '',
+        trade_no: randomUUID().replaceAll('-', ''),
+        count: 1,
+        content: hex.slice(start, start + pieceLength),
+      };
+      let answer: CloudAnswer | null;
+      try {
+        answer = await this.#post(pushPath, body, printer);
+      } catch (error) {
+        logger.log(`The cloud printer ${printer.name} could not be reached`, error);
+        return false;
+      }
+      if (answer === null) return false;
+      if (!isAccepted(answer.code)) {
+        this.handlePrinterError(answer);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** Asks the vendor to drop the printer's pending jobs; the outcome is shown. */
+  async cancel(printer: Printer): Promise<void> {
+    const answer = await this.#post(clearPath, { sn: printer.printerSN ?? '' }, printer);
+    if (answer !== null && isAccepted(answer.code)) this.#options.toast('done_success', 'success');
+    else if (answer !== null) this.handlePrinterError(answer);
+  }
+
+  handlePrinterError(answer: CloudAnswer): void {
+    this.#options.toast(typeof answer.msg === 'string' ? answer.msg : String(answer.msg), 'error');
+  }
+
+  /** The signed request; none when the answer is no JSON object with an integer code. */
+  async #post(
+    path: string,
+    body: Record<string, unknown>,
+    printer: Printer,
+  ): Promise<CloudAnswer | null> {
+    const base = this.#options.baseUrl;
+    if (base === null) {
+      throw new Error(`No cloud printer address is configured (${CLOUD_PRINTER_URL_ENV})`);
+    }
+    const text = JSON.stringify(body);
+    const response = await fetch(new URL(path, base), {
+      method: 'POST',
+      headers: { ...this.configure(printer, text), 'Content-Type': 'application/json' },
+      body: text,
+      signal: AbortSignal.timeout(requestTimeoutMs),
+    });
+    let answer: unknown;
+    try {
+      answer = await response.json();
+    } catch {
+      return null;
+    }
+    if (typeof answer !== 'object' || answer === null) return null;
+    const code = (answer as CloudAnswer).code;
+    return Number.isInteger(code) ? (answer as CloudAnswer) : null;
+  }
+
+  /** The signed headers of one request body; the nonce is new for every request. */
+  configure(printer: Printer, bodyText: string): Record<string, string> {
+    const appId = printer.extras?.get(APP_ID_EXTRA) ?? '';
+    const appKey = printer.extras?.get(APP_KEY_EXTRA) ?? '';
+    const timestamp = String(Math.round((this.#options.now?.() ?? Date.now()) / 1000));
+    const nonce = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const sign = createHmac('sha256', Buffer.from(appKey, 'utf8'))
+      .update(`${bodyText}${appId}${timestamp}${nonce}`, 'utf8')
+      .digest('hex');
+    return {
+      'Sunmi-Appid': appId,
+      'Sunmi-Nonce': nonce,
+      'Sunmi-Timestamp': timestamp,
+      'Sunmi-Sign': sign,
+      Source: 'openapi',
+    };
+  }
+}
+
+function isAccepted(code: unknown): boolean {
+  return code === 1 || code === 10000;
+}
