@@ -1,4 +1,5 @@
 import { createCanvas, type Image, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
+import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
 import {
   getFontScale,
@@ -8,6 +9,7 @@ import {
 } from '../../../data/enums/printing_enums';
 import type { SupportedLanguage } from '../../../data/models/lang_text';
 import type {
+  BarcodeElement,
   Base64ImageElement,
   LineElement,
   QrElement,
@@ -16,6 +18,7 @@ import type {
   TextElement,
   TwoTextElement,
 } from '../../../data/models/slip';
+import { logger } from '../../../utils/logger/logger';
 import {
   layoutParagraph,
   type Paragraph,
@@ -275,6 +278,35 @@ async function layoutLogo(layout: Layout, element: Base64ImageElement): Promise<
   layout.y += height + 7;
 }
 
+/**
+ * Code 39 bars stretched over the element's width and 40 pixels, without text. Data that Code 39
+ * cannot carry is logged and leaves the space blank, so the rest of the slip still prints.
+ */
+async function layoutBarcode(layout: Layout, element: BarcodeElement): Promise<void> {
+  try {
+    const png = await bwipjs.toBuffer({
+      bcid: element.barcode,
+      text: element.data,
+      scale: 2,
+      height: 10,
+      includetext: false,
+      paddingwidth: 0,
+      paddingheight: 0,
+    });
+    layout.operations.push({
+      kind: 'image',
+      image: await loadImage(png),
+      x: Math.round(layout.width / 2 - element.width / 2),
+      y: layout.y,
+      width: Math.round(element.width),
+      height: element.height,
+    });
+  } catch (error) {
+    logger.log(`The barcode "${element.data}" cannot be drawn as Code 39`, error);
+  }
+  layout.y += 47;
+}
+
 /** Step one: every element laid out into drawing operations and the slip's height. */
 async function layoutSlip(slip: Slip, params: GeneratedFinalImageParams): Promise<Layout> {
   const layout: Layout = {
@@ -313,8 +345,7 @@ async function layoutSlip(slip: Slip, params: GeneratedFinalImageParams): Promis
         layout.y += element.size + 7;
         break;
       case 'barcode':
-        // Code 39 bars are not drawn yet; the barcode keeps its place on the slip.
-        layout.y += 47;
+        await layoutBarcode(layout, element);
         break;
       case 'base64Image':
         await layoutLogo(layout, element);

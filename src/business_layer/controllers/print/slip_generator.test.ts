@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { line, payment, taxValue } from '../../../../test/order_fixture';
@@ -25,8 +26,6 @@ import { ItemRepository } from '../../repositories/item_repository';
 import { TemplatesRepository } from '../../repositories/templates_repository';
 import { generateImage } from './slip_bitmap_renderer';
 import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
-
-useDeviceRecordsDatabase();
 
 const outputFolder = path.join(process.cwd(), '.tmp', 'print_output');
 
@@ -87,233 +86,269 @@ async function storeItems(): Promise<void> {
   );
 }
 
-beforeEach(async () => {
-  DeviceRecords.settings.storeInfo = new StoreInfo({
-    storeName: 'Corner Cafe',
-    secondLanguage: 'مقهى الزاوية',
-    city: 'Jeddah',
-    postal: '21411',
-    country: 'Oman',
-  });
-  DeviceRecords.settings.businessType = BusinessTypeEnum.retail;
-  await storeItems();
-});
+describe('slip builders', () => {
+  useDeviceRecordsDatabase();
 
-describe('the receipt', () => {
-  it('prints every default section when no templates are stored', async () => {
-    const slip = await SlipGenerator.getReceiptSlip(order());
-    const printed = texts(slip);
-    expect(printed).toContain('Corner Cafe');
-    expect(printed).toContain('Jeddah 21411 ');
-    expect(printed).toContain('tax_invoice');
-    expect(printed).toContain('(INV-7)');
-    expect(printed).toContain('order: 17');
-    expect(printed).toEqual(expect.arrayContaining(['S/N', 'qty', 'name', 'tax_code', 'price']));
-    expect(printed).not.toContain('U/P');
-    expect(printed).toEqual(expect.arrayContaining(['Burger', 'subtotal', 'total_amount']));
-    expect(printed).toContain('thank_u');
-    expect(printed).toContain('customer_copy');
-    expect(printed).toContain('ticket_number: 42');
-    expect(printed).toContain('order_date:');
-    // Every text prints once: no second language without a template.
-    expect(slip.languages.secondary).toBeNull();
+  beforeEach(async () => {
+    DeviceRecords.settings.storeInfo = new StoreInfo({
+      storeName: 'Corner Cafe',
+      secondLanguage: 'مقهى الزاوية',
+      city: 'Jeddah',
+      postal: '21411',
+      country: 'Oman',
+    });
+    DeviceRecords.settings.businessType = BusinessTypeEnum.retail;
+    await storeItems();
   });
 
-  it('prints a voided order as a credit note with signed lines and the void reason', async () => {
-    const slip = await SlipGenerator.getReceiptSlip(
-      order({
-        isVoided: true,
-        creditNoteRefNumber: 'CN-3',
-        cancelledReason: 'Wrong table',
-        billDiscountAmount: 2,
-      }),
-    );
-    const printed = texts(slip);
-    expect(printed).toEqual(expect.arrayContaining(['credit_note', 'CN-3', 'Of (INV-7)']));
-    expect(printed).toContain('-2  \t\t');
-    expect(printed).toContain('-10.5');
-    expect(printed).toContain('-11');
-    expect(printed).toContain('2'); // the discount as stored
-    expect(printed).toContain('void_reason: Wrong table');
-    expect(printed).toContain('void_ticket - : 42');
-    expect(printed).not.toContain('paid_amount_cash');
-    expect(printed).not.toContain('order_date:');
-    expect(slip.elements.some((element) => element.kind === 'qr')).toBe(false);
-  });
+  describe('the receipt', () => {
+    it('prints every default section when no templates are stored', async () => {
+      const slip = await SlipGenerator.getReceiptSlip(order());
+      const printed = texts(slip);
+      expect(printed).toContain('Corner Cafe');
+      expect(printed).toContain('Jeddah 21411 ');
+      expect(printed).toContain('tax_invoice');
+      expect(printed).toContain('(INV-7)');
+      expect(printed).toContain('order: 17');
+      expect(printed).toEqual(expect.arrayContaining(['S/N', 'qty', 'name', 'tax_code', 'price']));
+      expect(printed).not.toContain('U/P');
+      expect(printed).toEqual(expect.arrayContaining(['Burger', 'subtotal', 'total_amount']));
+      expect(printed).toContain('thank_u');
+      expect(printed).toContain('customer_copy');
+      expect(printed).toContain('ticket_number: 42');
+      expect(printed).toContain('order_date:');
+      // Every text prints once: no second language without a template.
+      expect(slip.languages.secondary).toBeNull();
+    });
 
-  it('masks a card number to its last four digits, whatever the payment holds', async () => {
-    const paid = order();
-    paid.payments.push(
-      payment({
-        method: 'card',
-        paidAmount: 11,
-        cardDetails: new CardDetails({ approval: 'A77', last4Digits: '4111111111111234' }),
-      }),
-    );
-    const printed = texts(await SlipGenerator.getReceiptSlip(paid));
-    expect(printed).toContain('************1234');
-    expect(printed.join(' ')).not.toContain('41111111');
-    expect(printed).toEqual(expect.arrayContaining(['entry_method', 'terminal', 'A77']));
-  });
-
-  it('takes the template: a second language, unit prices, no subtotal, the footer message', async () => {
-    await new TemplatesRepository().clearThenInsertEntity(
-      new Templates({
-        invoice: new InvoiceTemplate({
-          primaryLanguage: 'en',
-          secondaryLanguage: 'ar',
-          charges: new Charges({ printSubTotal: false }),
-          items: new ItemsTemplate({ printUnitPrice: true, menuLanguage: 'both' }),
-          footer: new Footer({ printTicketNumber: false }),
-          footerMessage: 'See you soon',
+    it('prints a voided order as a credit note with signed lines and the void reason', async () => {
+      const slip = await SlipGenerator.getReceiptSlip(
+        order({
+          isVoided: true,
+          creditNoteRefNumber: 'CN-3',
+          cancelledReason: 'Wrong table',
+          billDiscountAmount: 2,
         }),
-      }),
-    );
-    const slip = await SlipGenerator.getReceiptSlip(order());
-    const printed = texts(slip);
-    expect(slip.languages).toEqual({ primary: 'en', secondary: 'ar' });
-    expect(printed).toContain('U/P');
-    expect(printed).toContain('Burger\nبرجر');
-    expect(printed).not.toContain('subtotal');
-    expect(printed).toContain('See you soon');
-    expect(printed).not.toContain('ticket_number: 42');
-  });
-});
+      );
+      const printed = texts(slip);
+      expect(printed).toEqual(expect.arrayContaining(['credit_note', 'CN-3', 'Of (INV-7)']));
+      expect(printed).toContain('-2  \t\t');
+      expect(printed).toContain('-10.5');
+      expect(printed).toContain('-11');
+      expect(printed).toContain('2'); // the discount as stored
+      expect(printed).toContain('void_reason: Wrong table');
+      expect(printed).toContain('void_ticket - : 42');
+      expect(printed).not.toContain('paid_amount_cash');
+      expect(printed).not.toContain('order_date:');
+      expect(slip.elements.some((element) => element.kind === 'qr')).toBe(false);
+    });
 
-describe('the customer-order slip', () => {
-  it('is cut down to the store, barcode, amount due and print date when the template asks', async () => {
-    await new TemplatesRepository().clearThenInsertEntity(
-      new Templates({ customerOrder: new OrderTemplate({ printOnlyAmountDueAndBarcode: true }) }),
-    );
-    const slip = await SlipGenerator.getOrderSlip(order(), false);
-    expect(slip.elements.map((element) => element.kind)).toContain('barcode');
-    const printed = texts(slip);
-    expect(printed).toEqual(expect.arrayContaining(['Corner Cafe', 'amount_due', 'print_date:']));
-    expect(printed).not.toContain('qty');
-  });
-
-  it('prints the round-off and the bold amount due only with a complimentary amount', async () => {
-    const plain = texts(await SlipGenerator.getOrderSlip(order(), true));
-    expect(plain).not.toContain('round_off');
-    expect(plain).toContain('combined');
-    const rounded = order();
-    rounded.payments.push(payment({ method: 'complimentaryPayment', amount: 0.25 }));
-    expect(texts(await SlipGenerator.getOrderSlip(rounded, false))).toContain('round_off');
-  });
-});
-
-describe('the kitchen slip', () => {
-  const fresh = { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] };
-
-  it('lists the printer lines as new, with their prices and no sort numbers by default', async () => {
-    const placed = order();
-    const slip = await SlipGenerator.getKitchenSlip(
-      false,
-      fresh,
-      placed,
-      [placed.orderItems[0] as never],
-      'Grill',
-    );
-    const printed = texts(slip as Slip);
-    expect(printed).toContain('Grill');
-    expect(printed).toContain('q_serve:');
-    expect(printed).toContain('17');
-    expect(printed).toContain('Burger');
-    expect(printed).not.toContain('Cola');
-    expect(printed).toContain('A   9');
-    expect(printed).not.toContain('S/N');
-    expect(slip?.languages.secondary).toBeNull();
-  });
-
-  it('prints no slip for an edited order whose lines changed only in price', async () => {
-    const edited = order();
-    const changes = {
-      isOrderInEditMode: true,
-      didOrderNoteChange: false,
-      changedItems: [{ orderItemId: 'L1', events: ['priceMod', 'discountMod'] }],
-    };
-    expect(
-      await SlipGenerator.getKitchenSlip(false, changes, edited, edited.orderItems, 'Grill'),
-    ).toBeNull();
-  });
-
-  it('marks a cancelled line with a minus, highlights it and uses the alias when asked', async () => {
-    await new TemplatesRepository().clearThenInsertEntity(
-      new Templates({
-        kitchen: new KitchenTemplate({
-          items: new ItemsTemplate({ printKitchenAlias: true, doNotPrintPrice: true }),
+    it('masks a card number to its last four digits, whatever the payment holds', async () => {
+      const paid = order();
+      paid.payments.push(
+        payment({
+          method: 'card',
+          paidAmount: 11,
+          cardDetails: new CardDetails({ approval: 'A77', last4Digits: '4111111111111234' }),
         }),
-      }),
-    );
-    const edited = order();
-    (edited.orderItems[0] as { isCancelled: boolean }).isCancelled = true;
-    const changes = {
-      isOrderInEditMode: true,
-      didOrderNoteChange: false,
-      changedItems: [{ orderItemId: 'L1', events: ['itemCancelled'] }],
-    };
-    const slip = (await SlipGenerator.getKitchenSlip(
-      false,
-      changes,
-      edited,
-      edited.orderItems,
-      null,
-    )) as Slip;
-    const printed = texts(slip);
-    expect(printed).toContain('order_changed');
-    expect(printed).toContain('BRG');
-    expect(printed).toContain('-2 \t\t\t');
-    expect(printed.some((text) => text.startsWith('E '))).toBe(false);
-    const row = slip.elements.find(
-      (element) => element.kind === 'tableRow' && element.cells.some((c) => c.texts[0] === 'BRG'),
-    );
-    expect(row?.kind === 'tableRow' && row.isHighlighted).toBe(true);
+      );
+      const printed = texts(await SlipGenerator.getReceiptSlip(paid));
+      expect(printed).toContain('************1234');
+      expect(printed.join(' ')).not.toContain('41111111');
+      expect(printed).toEqual(expect.arrayContaining(['entry_method', 'terminal', 'A77']));
+    });
+
+    it('takes the template: a second language, unit prices, no subtotal, the footer message', async () => {
+      await new TemplatesRepository().clearThenInsertEntity(
+        new Templates({
+          invoice: new InvoiceTemplate({
+            primaryLanguage: 'en',
+            secondaryLanguage: 'ar',
+            charges: new Charges({ printSubTotal: false }),
+            items: new ItemsTemplate({ printUnitPrice: true, menuLanguage: 'both' }),
+            footer: new Footer({ printTicketNumber: false }),
+            footerMessage: 'See you soon',
+          }),
+        }),
+      );
+      const slip = await SlipGenerator.getReceiptSlip(order());
+      const printed = texts(slip);
+      expect(slip.languages).toEqual({ primary: 'en', secondary: 'ar' });
+      expect(printed).toContain('U/P');
+      expect(printed).toContain('Burger\nبرجر');
+      expect(printed).not.toContain('subtotal');
+      expect(printed).toContain('See you soon');
+      expect(printed).not.toContain('ticket_number: 42');
+    });
   });
 
-  it('keeps only the changes that matter to the kitchen', () => {
-    const entries = [
-      { orderItemId: 'a', events: ['priceMod'] },
-      { orderItemId: 'b', events: ['qtyMod', 'priceMod'] },
-      { orderItemId: 'c', events: null },
-      { orderItemId: 'd', events: ['seatNumberMod', 'addBatch'] },
-    ];
-    expect(getItemsToBePrinted(entries).map((entry) => entry.orderItemId)).toEqual(['b', 'c']);
-  });
-});
-
-describe('slips for a person to look at', () => {
-  it.each([
-    ['en', 'ar'],
-    ['ar', 'en'],
-  ] as const)('renders a receipt and a kitchen slip with %s first', async (primary, secondary) => {
-    await new TemplatesRepository().clearThenInsertEntity(
-      new Templates({
-        invoice: new InvoiceTemplate({ primaryLanguage: primary, secondaryLanguage: secondary }),
-      }),
-    );
-    const paid = order();
-    paid.payments.push(payment({ method: 'cash', paidAmount: 20, change: 9 }));
-    const placed = order();
-    const slips = {
-      receipt: await SlipGenerator.getReceiptSlip(paid),
-      kitchen: (await SlipGenerator.getKitchenSlip(
-        false,
-        { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] },
-        placed,
-        placed.orderItems,
-        'Grill',
-      )) as Slip,
-    };
-    fs.mkdirSync(outputFolder, { recursive: true });
-    for (const [name, slip] of Object.entries(slips)) {
+  describe('the customer-order slip', () => {
+    it('is cut down to the store, barcode, amount due and print date when the template asks', async () => {
+      await new TemplatesRepository().clearThenInsertEntity(
+        new Templates({ customerOrder: new OrderTemplate({ printOnlyAmountDueAndBarcode: true }) }),
+      );
+      const slip = await SlipGenerator.getOrderSlip(order(), false);
+      expect(slip.elements.map((element) => element.kind)).toContain('barcode');
+      // The Code 39 bars are drawn across the middle of the paper, 40 pixels high.
       const png = await generateImage(slip, {
         printerModel: PrinterModelEnum.other,
         paperWidth: PrintPaperSize.mm80,
         factor: 1,
-        language: name === 'kitchen' ? 'en' : primary,
+        language: 'en',
       });
-      fs.writeFileSync(path.join(outputFolder, `${name}_${primary}.png`), png);
-      expect(png.readUInt32BE(16)).toBe(576);
-    }
+      fs.mkdirSync(outputFolder, { recursive: true });
+      fs.writeFileSync(path.join(outputFolder, 'order_barcode_only.png'), png);
+      const image = await loadImage(png);
+      const canvas = createCanvas(image.width, image.height);
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      const data = canvas.getContext('2d').getImageData(0, 0, image.width, image.height).data;
+      let rowsWithBars = 0;
+      for (let y = 0; y < image.height; y++) {
+        let dark = 0;
+        for (let x = 0; x < image.width; x++) {
+          if (
+            (data[(y * image.width + x) * 4 + 3] ?? 0) > 128 &&
+            (data[(y * image.width + x) * 4] ?? 255) < 100
+          )
+            dark++;
+        }
+        if (dark > 60) rowsWithBars++;
+      }
+      expect(rowsWithBars).toBeGreaterThanOrEqual(40);
+      const printed = texts(slip);
+      expect(printed).toEqual(expect.arrayContaining(['Corner Cafe', 'amount_due', 'print_date:']));
+      expect(printed).not.toContain('qty');
+    });
+
+    it('prints the round-off and the bold amount due only with a complimentary amount', async () => {
+      const plain = texts(await SlipGenerator.getOrderSlip(order(), true));
+      expect(plain).not.toContain('round_off');
+      expect(plain).toContain('combined');
+      const rounded = order();
+      rounded.payments.push(payment({ method: 'complimentaryPayment', amount: 0.25 }));
+      expect(texts(await SlipGenerator.getOrderSlip(rounded, false))).toContain('round_off');
+    });
+  });
+
+  describe('the kitchen slip', () => {
+    const fresh = { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] };
+
+    it('lists the printer lines as new, with their prices and no sort numbers by default', async () => {
+      const placed = order();
+      const slip = await SlipGenerator.getKitchenSlip(
+        false,
+        fresh,
+        placed,
+        [placed.orderItems[0] as never],
+        'Grill',
+      );
+      const printed = texts(slip as Slip);
+      expect(printed).toContain('Grill');
+      expect(printed).toContain('q_serve:');
+      expect(printed).toContain('17');
+      expect(printed).toContain('Burger');
+      expect(printed).not.toContain('Cola');
+      expect(printed).toContain('A   9');
+      expect(printed).not.toContain('S/N');
+      expect(slip?.languages.secondary).toBeNull();
+    });
+
+    it('prints no slip for an edited order whose lines changed only in price', async () => {
+      const edited = order();
+      const changes = {
+        isOrderInEditMode: true,
+        didOrderNoteChange: false,
+        changedItems: [{ orderItemId: 'L1', events: ['priceMod', 'discountMod'] }],
+      };
+      expect(
+        await SlipGenerator.getKitchenSlip(false, changes, edited, edited.orderItems, 'Grill'),
+      ).toBeNull();
+    });
+
+    it('marks a cancelled line with a minus, highlights it and uses the alias when asked', async () => {
+      await new TemplatesRepository().clearThenInsertEntity(
+        new Templates({
+          kitchen: new KitchenTemplate({
+            items: new ItemsTemplate({ printKitchenAlias: true, doNotPrintPrice: true }),
+          }),
+        }),
+      );
+      const edited = order();
+      (edited.orderItems[0] as { isCancelled: boolean }).isCancelled = true;
+      const changes = {
+        isOrderInEditMode: true,
+        didOrderNoteChange: false,
+        changedItems: [{ orderItemId: 'L1', events: ['itemCancelled'] }],
+      };
+      const slip = (await SlipGenerator.getKitchenSlip(
+        false,
+        changes,
+        edited,
+        edited.orderItems,
+        null,
+      )) as Slip;
+      const printed = texts(slip);
+      expect(printed).toContain('order_changed');
+      expect(printed).toContain('BRG');
+      expect(printed).toContain('-2 \t\t\t');
+      expect(printed.some((text) => text.startsWith('E '))).toBe(false);
+      const row = slip.elements.find(
+        (element) => element.kind === 'tableRow' && element.cells.some((c) => c.texts[0] === 'BRG'),
+      );
+      expect(row?.kind === 'tableRow' && row.isHighlighted).toBe(true);
+    });
+
+    it('keeps only the changes that matter to the kitchen', () => {
+      const entries = [
+        { orderItemId: 'a', events: ['priceMod'] },
+        { orderItemId: 'b', events: ['qtyMod', 'priceMod'] },
+        { orderItemId: 'c', events: null },
+        { orderItemId: 'd', events: ['seatNumberMod', 'addBatch'] },
+      ];
+      expect(getItemsToBePrinted(entries).map((entry) => entry.orderItemId)).toEqual(['b', 'c']);
+    });
+  });
+
+  describe('slips for a person to look at', () => {
+    it.each([
+      ['en', 'ar'],
+      ['ar', 'en'],
+    ] as const)(
+      'renders a receipt and a kitchen slip with %s first',
+      async (primary, secondary) => {
+        await new TemplatesRepository().clearThenInsertEntity(
+          new Templates({
+            invoice: new InvoiceTemplate({
+              primaryLanguage: primary,
+              secondaryLanguage: secondary,
+            }),
+          }),
+        );
+        const paid = order();
+        paid.payments.push(payment({ method: 'cash', paidAmount: 20, change: 9 }));
+        const placed = order();
+        const slips = {
+          receipt: await SlipGenerator.getReceiptSlip(paid),
+          kitchen: (await SlipGenerator.getKitchenSlip(
+            false,
+            { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] },
+            placed,
+            placed.orderItems,
+            'Grill',
+          )) as Slip,
+        };
+        fs.mkdirSync(outputFolder, { recursive: true });
+        for (const [name, slip] of Object.entries(slips)) {
+          const png = await generateImage(slip, {
+            printerModel: PrinterModelEnum.other,
+            paperWidth: PrintPaperSize.mm80,
+            factor: 1,
+            language: name === 'kitchen' ? 'en' : primary,
+          });
+          fs.writeFileSync(path.join(outputFolder, `${name}_${primary}.png`), png);
+          expect(png.readUInt32BE(16)).toBe(576);
+        }
+      },
+    );
   });
 });

@@ -1,0 +1,403 @@
+import { createHmac } from 'node:crypto';
+import { createCanvas } from '@napi-rs/canvas';
+import Fastify from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
+import { line } from '../../../../test/order_fixture';
+import { useShell } from '../../../../test/shell_fixture';
+import { ItemsPrintersModel } from '../../../data/entities/items_printers_model';
+import { Order } from '../../../data/entities/order';
+import { APP_ID_EXTRA, APP_KEY_EXTRA, Printer } from '../../../data/entities/printer';
+import { Templates } from '../../../data/entities/templates';
+import {
+  BeepSoundModeEnum,
+  ImageCommandEnum,
+  PrinterModeEnum,
+  PrinterModelEnum,
+  PrintersStatus,
+  PrintForEnum,
+  PrintingTargetEnum,
+  SunmiTypeEnum,
+} from '../../../data/enums/printing_enums';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { InvoiceTemplate, KitchenTemplate, OrderTemplate } from '../../../data/models/templates';
+import { logger } from '../../../utils/logger/logger';
+import { hexEncode } from '../../io/sunmi_cloud_printer';
+import { ItemsPrintersRepository } from '../../repositories/items_printers_repository';
+import { PrinterRepository } from '../../repositories/printer_repository';
+import { TemplatesRepository } from '../../repositories/templates_repository';
+import { PrintLock } from './print_lock';
+import { decodeBackEndImage, generateZplCode, PrintUtil } from './print_util';
+import { getOrderPrintCount, PrinterController } from './printer_controller';
+import type { OsPrintService, PrinterPlatform } from './printer_platform';
+
+const printers: LoopbackPrinter[] = [];
+afterEach(async () => {
+  await Promise.all(printers.splice(0).map((printer) => printer.close()));
+  vi.restoreAllMocks();
+});
+
+/** Loopback printers of this file live on 127.0.0.4x, apart from the other printing tests. */
+async function startPrinter(): Promise<LoopbackPrinter> {
+  const printer = await LoopbackPrinter.start(30 + printers.length);
+  printers.push(printer);
+  return printer;
+}
+
+function networkPrinter(
+  host: string,
+  purposes: PrintForEnum[],
+  init: Partial<ConstructorParameters<typeof Printer>[0]> = {},
+): Printer {
+  return new Printer({
+    id: `P-${host}`,
+    name: `Printer ${host}`,
+    printFor: purposes,
+    mode: PrinterModeEnum.ethernet,
+    port: host,
+    imageCommand: ImageCommandEnum.gsv0,
+    ...init,
+  });
+}
+
+function order(): Order {
+  return new Order({
+    id: 'O-1',
+    orderType: 'delivery',
+    orderItems: [line('BURGER', 0, { id: 'L1' }), line('COLA', 0, { id: 'L2' })],
+    totalAmount: 11,
+    invoiceRefNumber: 'INV-9',
+    ticketNumber: null,
+    checkNumber: 'C-5',
+  });
+}
+
+function png(width = 40, height = 12): Uint8Array {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = 'white';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = 'black';
+  context.fillRect(4, 2, 8, 8);
+  return canvas.toBuffer('image/png');
+}
+
+describe('printing in the running terminal', () => {
+  const shell = useShell();
+
+  it('prints a receipt through the registry to a network printer, at its paper width', async () => {
+    const device = await startPrinter();
+    await new PrinterRepository().addOrUpdateEntity(
+      networkPrinter(device.host, [PrintForEnum.receipt]),
+    );
+    const printUtil = shell().terminal.registry.get(PrintUtil);
+    await printUtil.printReceipt(order());
+    const [job] = await device.waitForJobs(1);
+    expect(job?.commands.map((command) => command.name)).toEqual(
+      expect.arrayContaining(['init', 'rasterGsv0', 'feedLines', 'cut', 'drawer']),
+    );
+    expect(job?.image.width).toBe(576);
+    expect(job?.image.height).toBeGreaterThan(500);
+  });
+});
+
+describe('print dispatch', () => {
+  useDeviceRecordsDatabase();
+
+  const toasts: string[] = [];
+  const utilFor = (platform?: PrinterPlatform) => {
+    toasts.length = 0;
+    const controller = new PrinterController(new PrintLock(), {
+      closeDelayMs: 5,
+      ...(platform === undefined ? {} : { platform }),
+      toast: (text) => toasts.push(text),
+      cloudBaseUrl: null,
+    });
+    return new PrintUtil({ controller, toast: (key) => toasts.push(key) });
+  };
+
+  it('gives each kitchen printer the lines assigned to it, and keeps the check number when placing gives none', async () => {
+    const grill = await startPrinter();
+    const bar = await startPrinter();
+    const grillPrinter = networkPrinter(grill.host, [PrintForEnum.kitchen]);
+    const barPrinter = networkPrinter(bar.host, [PrintForEnum.kitchen]);
+    await new PrinterRepository().addOrUpdateEntities([grillPrinter, barPrinter]);
+    await new ItemsPrintersRepository().addOrUpdateEntity(
+      new ItemsPrintersModel({ itemCode: 'BURGER', kitchenPrintersId: [grillPrinter.id] }),
+    );
+    const placed = order();
+    await utilFor().printKitchen(
+      placed,
+      { checkNumber: null },
+      { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] },
+    );
+    expect(await grill.waitForJobs(1)).toHaveLength(1);
+    expect(bar.jobs).toHaveLength(0);
+    expect(placed.checkNumber).toBe('C-5');
+
+    await utilFor().printKitchen(
+      placed,
+      { checkNumber: 'C-6' },
+      { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] },
+    );
+    expect(placed.checkNumber).toBe('C-6');
+    expect(placed.ticketNumber).toBe('C-6');
+  });
+
+  it('prints the kitchen slips of a table move only when the kitchen template asks', async () => {
+    const grill = await startPrinter();
+    const grillPrinter = networkPrinter(grill.host, [PrintForEnum.kitchen]);
+    await new PrinterRepository().addOrUpdateEntity(grillPrinter);
+    await new ItemsPrintersRepository().addOrUpdateEntity(
+      new ItemsPrintersModel({ itemCode: 'BURGER', kitchenPrintersId: [grillPrinter.id] }),
+    );
+    const changes = { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] };
+    await utilFor().printKitchen(order(), null, changes, { isMoveOrJoin: true });
+    await new TemplatesRepository().clearThenInsertEntity(
+      new Templates({ kitchen: new KitchenTemplate({ printWhenMoveOrJoin: true, printCount: 2 }) }),
+    );
+    await utilFor().printKitchen(order(), null, changes, { isMoveOrJoin: true });
+    expect(await grill.waitForJobs(2)).toHaveLength(2);
+  });
+
+  it('sends a receipt as many times as the invoice template says; a reprint at 0 once', async () => {
+    const device = await startPrinter();
+    await new PrinterRepository().addOrUpdateEntity(
+      networkPrinter(device.host, [PrintForEnum.receipt], { beepSoundMode: BeepSoundModeEnum.all }),
+    );
+    await new TemplatesRepository().clearThenInsertEntity(
+      new Templates({ invoice: new InvoiceTemplate({ printCount: 0 }) }),
+    );
+    await utilFor().printReceipt(order());
+    expect(device.jobs).toHaveLength(0);
+    await utilFor().reprintInvoice(order());
+    const [job] = await device.waitForJobs(1);
+    const names = job?.commands.map((command) => command.name) ?? [];
+    expect(names).toContain('beep');
+    expect(names).not.toContain('drawer');
+  });
+
+  it('logs a failing printer, serves the next one and fails nobody', async () => {
+    const device = await startPrinter();
+    const warning = vi.spyOn(logger, 'warning');
+    await new PrinterRepository().addOrUpdateEntities([
+      networkPrinter('127.0.0.254', [PrintForEnum.receipt], { id: 'DEAD' }),
+      networkPrinter(device.host, [PrintForEnum.receipt]),
+    ]);
+    const util = new PrintUtil({
+      controller: new PrinterController(new PrintLock(), {
+        closeDelayMs: 5,
+        connectTimeoutMs: 300,
+        cloudBaseUrl: null,
+      }),
+      toast: () => undefined,
+    });
+    await util.printReceipt(order());
+    expect(await device.waitForJobs(1)).toHaveLength(1);
+    expect(warning).toHaveBeenCalledWith(expect.stringContaining('127.0.0.254'), expect.anything());
+  });
+
+  it('prints back-end images on the printers of their width, and refuses oversized ones unread', async () => {
+    const wide = await startPrinter();
+    await new PrinterRepository().addOrUpdateEntity(
+      networkPrinter(wide.host, [PrintForEnum.order]),
+    );
+    const image = Buffer.from(png()).toString('base64');
+    const util = utilFor();
+    DeviceRecords.preferences.printCustomerOrder = new Map([[PrintersStatus.localPrinters, true]]);
+    expect(util.getImagesSizes(PrintForEnum.order)).toEqual([
+      { width: 576, imageResponseAsBase64: null },
+    ]);
+    await util.printBase64Images(
+      [
+        { width: 385, imageResponseAsBase64: image },
+        { width: 576, imageResponseAsBase64: image },
+      ],
+      PrintForEnum.order,
+    );
+    const [job] = await wide.waitForJobs(1);
+    expect(job?.image.width).toBe(40);
+    expect(() => decodeBackEndImage('A'.repeat(12 * 1024 * 1024))).toThrow(/larger than/);
+    expect(() => decodeBackEndImage('not base64!')).toThrow(/not valid Base64/);
+  });
+
+  it('puts a slip image on an A4 PDF page for a system printer, named by an argument list', async () => {
+    const printed: { name: string; pdf: Uint8Array; job: string }[] = [];
+    const os: OsPrintService = {
+      listPrinters: async () => [{ name: 'Office', address: 'ipp://10.0.0.9', model: null }],
+      printPdf: async (printer, pdf, job) => {
+        printed.push({ name: printer.name, pdf, job });
+        return true;
+      },
+    };
+    const platform: PrinterPlatform = {
+      connector: () => ({
+        connect: async () => true,
+        send: async () => true,
+        disconnect: async () => undefined,
+      }),
+      sunmi: null,
+      a90Print: null,
+      os,
+    };
+    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const office = new Printer({
+      name: 'Office',
+      mode: PrinterModeEnum.usb,
+      printingTarget: PrintingTargetEnum.pdf,
+      port: 'ipp://10.0.0.9',
+    });
+    expect(await controller.sendSlipToPrinter(office, png(), 'Invoice-(1); rm -rf')).toBe(true);
+    const pdf = Buffer.from(printed[0]?.pdf ?? []).toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf).toContain('/MediaBox [0 0 595.28 841.89]');
+    expect(pdf).toContain('/Filter /DCTDecode');
+    expect(printed[0]?.job).toBe('Invoice-(1); rm -rf');
+  });
+
+  it('says so when no label printer is defined, once per label', async () => {
+    const toasts: string[] = [];
+    const util = new PrintUtil({
+      controller: new PrinterController(new PrintLock(), { cloudBaseUrl: null }),
+      toast: (key) => toasts.push(key),
+    });
+    vi.spyOn(util, '_getPrinters').mockReturnValue([]);
+    await util.printLabel({ name: 'Water', barcode: '123', price: 0 });
+    await util.printLabel({ name: 'Water', barcode: '123', price: 0 });
+    expect(toasts).toEqual(['printer_not_configured', 'printer_not_configured']);
+  });
+
+  it('sends nothing, not even a drawer kick, for empty data', async () => {
+    const device = await startPrinter();
+    const controller = new PrinterController(new PrintLock(), { closeDelayMs: 5 });
+    const definition = networkPrinter(device.host, [PrintForEnum.receipt]);
+    expect(
+      await controller.sendSlipToPrinter(definition, new Uint8Array(0), 't', {
+        openCashDrawer: true,
+      }),
+    ).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(device.jobs).toHaveLength(0);
+  });
+});
+
+describe('customer-order copies', () => {
+  const template = (init: ConstructorParameters<typeof OrderTemplate>[0]) =>
+    new Templates({ customerOrder: new OrderTemplate(init) });
+
+  it.each([
+    ['no templates', null, 'dineIn', 1],
+    ['catering whatever the count', template({ printCount: 3 }), 'catering', 1],
+    ['eat-in falls back to the count', template({ printCount: 2 }), 'rAzizeEatin', 2],
+    ['dine-in 0 with no count', template({ dineInPrintCount: 0 }), 'dineIn', 1],
+    ['take-out of its own', template({ takeOutPrintCount: 4 }), 'mobileAppTakeout', 4],
+    ['a count of 0 prints none', template({ printCount: 0 }), 'delivery', 0],
+  ] as const)('%s', (_name, templates, orderType, copies) => {
+    expect(getOrderPrintCount(templates, orderType)).toBe(copies);
+  });
+});
+
+describe('labels', () => {
+  it('keeps back-end text inside its fields, reads UTF-8 and places on whole dots', () => {
+    const zpl = generateZplCode('12^XZ~JA', 'Tea ^FO0,0 ~DG', '1.5 OMR', 'mm58', 'Café\\Bar');
+    const lines = zpl.split('\n');
+    expect(lines[0]).toBe('^XA');
+    expect(lines[1]).toBe('^CI28');
+    expect(lines[2]).toBe('^PW462');
+    expect(zpl).toContain('^FH\\^FD12\\5EXZ\\7EJA^FS');
+    expect(zpl).toContain('^FH\\^FDTea \\5EFO0,0 \\7EDG^FS');
+    expect(zpl).toContain('^FH\\^FDCafé\\5CBar^FS');
+    expect(zpl).toContain('^FO76,107');
+    expect(zpl).toContain('^BCN,61,Y,N,N,A');
+    expect(zpl).toContain('^A0,27^FH');
+    // Only the label's own commands remain: one start and one end.
+    expect(zpl.match(/\^XZ/g)).toHaveLength(1);
+    expect(lines.at(-1)).toBe('');
+  });
+});
+
+describe('the cloud printer', () => {
+  const appId = 'a'.repeat(32);
+  const appKey = '0123456789abcdef0123456789abcdef';
+
+  async function stub(codes: number[]) {
+    const requests: { headers: Record<string, string>; body: string }[] = [];
+    const server = Fastify();
+    server.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, body),
+    );
+    server.post('/v2/printer/open/open/device/pushContent', async (request) => {
+      requests.push({
+        headers: request.headers as Record<string, string>,
+        body: request.body as string,
+      });
+      const code = codes[requests.length - 1] ?? 1;
+      return { code, msg: code === 1 ? 'ok' : 'printer offline' };
+    });
+    const address = await server.listen({ host: '127.0.0.1', port: 0 });
+    return { server, requests, base: new URL(address) };
+  }
+
+  const cloudPrinter = () =>
+    new Printer({
+      name: 'Cloud',
+      printerModel: PrinterModelEnum.sunmi,
+      sunmiType: SunmiTypeEnum.cloud,
+      printerSN: 'N411',
+      extras: new Map([
+        [APP_ID_EXTRA, appId],
+        [APP_KEY_EXTRA, appKey],
+      ]),
+    });
+
+  it('signs every request with the key it never sends, with a fresh nonce each time', async () => {
+    const { server, requests, base } = await stub([1, 10000]);
+    const log = vi.spyOn(logger, 'log');
+    try {
+      const controller = new PrinterController(new PrintLock(), { cloudBaseUrl: base });
+      // A tall image makes a program of more than one piece.
+      expect(await controller.sendSlipToPrinter(cloudPrinter(), png(576, 2000), 't')).toBe(true);
+      expect(requests.length).toBe(3);
+      for (const { headers, body } of requests) {
+        const expected = createHmac('sha256', appKey)
+          .update(body + appId + headers['sunmi-timestamp'] + headers['sunmi-nonce'])
+          .digest('hex');
+        expect(headers['sunmi-sign']).toBe(expected);
+        expect(headers['sunmi-appid']).toBe(appId);
+        expect(headers['sunmi-nonce']).toMatch(/^\d{6}$/);
+        expect(JSON.stringify(headers)).not.toContain(appKey);
+        const parsed = JSON.parse(body);
+        expect(Object.keys(parsed)).toEqual(['sn', 'trade_no', 'count', 'content']);
+        expect(parsed.trade_no).toMatch(/^[0-9a-f]{32}$/);
+      }
+      expect(JSON.parse(requests[0]?.body ?? '{}').content).toHaveLength(130_000);
+      const nonces = new Set(requests.map((request) => request.headers['sunmi-nonce']));
+      expect(nonces.size).toBe(requests.length);
+      const logged = log.mock.calls.map((call) => String(call[0])).join('\n');
+      expect(logged).not.toContain(appKey);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('shows the vendor message and stops at a refused piece', async () => {
+    const { server, requests, base } = await stub([1, 7]);
+    const toasts: string[] = [];
+    try {
+      const controller = new PrinterController(new PrintLock(), {
+        cloudBaseUrl: base,
+        toast: (text) => toasts.push(text),
+      });
+      expect(await controller.sendSlipToPrinter(cloudPrinter(), png(576, 4000), 't')).toBe(false);
+      expect(requests).toHaveLength(2);
+      expect(toasts).toEqual(['printer offline']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('writes bytes as two lowercase hexadecimal digits', () => {
+    expect(hexEncode(Uint8Array.from([10, 255, 0]))).toBe('0aff00');
+  });
+});
