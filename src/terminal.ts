@@ -393,6 +393,8 @@ export class Terminal implements TerminalPorts {
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
       locks: orderLockService(this.registry),
+      // Committing orders is not wired into this build yet: a void says so and changes nothing.
+      commits: null,
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(),
     };

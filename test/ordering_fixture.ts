@@ -6,6 +6,7 @@
 import { loadOrderingCatalogue } from '../src/business_layer/controllers/ordering_catalogue';
 import type {
   AnnouncedToastKind,
+  OrderCommits,
   OrderingEnvironment,
   OrderingSettings,
   OrderLockService,
@@ -76,6 +77,7 @@ export interface TestEnvironment extends OrderingEnvironment {
   settingsValue: OrderingSettings;
   /** The time the controller reads. */
   nowValue: DateTime;
+  commits: OrderCommits | null;
 }
 
 export function testEnvironment(locks: OrderLockService | null = null): TestEnvironment {
@@ -107,6 +109,7 @@ export function testEnvironment(locks: OrderLockService | null = null): TestEnvi
       toastText: (text, kind) => toasts.push([text, kind]),
     },
     locks,
+    commits: null,
     now: () => env.nowValue,
     newSignature: () => {
       signatures += 1;

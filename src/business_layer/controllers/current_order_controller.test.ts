@@ -50,7 +50,7 @@ describe('the current ordering controller of the running terminal', () => {
     await controller.beginAsNewOrder('/order', 'dineIn');
     expect(await controller.addItemById('NOPE', () => {})).toBeNull();
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).not.toBe('');
+    expect(toasts[0]).toBe('Item not found');
   });
 
   it("locks an edited order in the terminal's lock table while it is open, and frees it at the end", async () => {

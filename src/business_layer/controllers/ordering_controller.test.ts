@@ -44,6 +44,23 @@ function states(controller: OrderingController): OrderControllerStatesInfo[] {
   return seen;
 }
 
+/** Cancels a line with the given right and reason; toasts go nowhere. */
+function cancel(
+  controller: OrderingController,
+  line: OrderItem,
+  ask: (code: string) => Promise<boolean>,
+  reason: string | null = null,
+): Promise<boolean> {
+  return controller.cancelItem(
+    async () => reason,
+    ask,
+    async () => null,
+    async () => true,
+    line,
+    () => {},
+  );
+}
+
 /** A placed order with one line of each given item, as the order list hands it over. */
 function placedOrder(...itemIds: string[]): Order {
   const order = new Order({ id: 'ORDER-1', orderType: 'dineIn' });
@@ -363,7 +380,7 @@ describe('the ordering controller', () => {
     it('removes a line of a new order without asking anything', async () => {
       const controller = await newOrder();
       const line = await add(controller, 'BURGER');
-      expect(await controller.cancelItem(async () => null, refuse, line)).toBe(true);
+      expect(await cancel(controller, line, refuse)).toBe(true);
       expect(controller.order.orderItems).toEqual([]);
       expect(controller.getCommitedQty('BURGER')).toBe(0);
     });
@@ -376,20 +393,51 @@ describe('the ordering controller', () => {
       const order = placedOrder('BURGER', 'FRIES');
       await controller.beginAsEditOrder('/orders', order);
       const placed = order.orderItems[0] as OrderItem;
-      expect(await controller.cancelItem(async () => null, ask, placed)).toBe(cancelled);
+      expect(await cancel(controller, placed, ask)).toBe(cancelled);
       expect([placed.isCancelled, order.orderItems.length]).toEqual([cancelled, 2]);
       expect(controller.modifiedItems).toEqual(
         cancelled ? [{ orderItemId: placed.id, events: ['itemCancelled'] }] : [],
       );
     });
 
-    it('does not cancel the last live line of a placed order', async () => {
+    it.each([
+      ['placing succeeded', true],
+      ['placing failed', false],
+    ])('voids the order instead of cancelling its last live line (%s)', async (_c, placed) => {
+      const voids: string[] = [];
+      env.commits = {
+        voidOrder: async (controller, callbacks) => {
+          voids.push(controller.order.id ?? '');
+          expect(await callbacks.askForCancelReason()).toBe('x');
+          return placed;
+        },
+      };
+      const controller = new OrderingController(env);
+      const order = placedOrder('BURGER', 'FRIES');
+      await controller.beginAsEditOrder('/orders', order);
+      expect(await cancel(controller, order.orderItems[0] as OrderItem, grant, 'x')).toBe(true);
+      expect(await cancel(controller, order.orderItems[1] as OrderItem, grant, 'x')).toBe(placed);
+      expect(voids).toEqual(['ORDER-1']);
+      expect(order.orderItems[1]?.isCancelled).toBe(false);
+    });
+
+    it('says so and changes nothing when this terminal cannot void', async () => {
       const controller = new OrderingController(env);
       const order = placedOrder('BURGER');
       await controller.beginAsEditOrder('/orders', order);
+      const shown: string[] = [];
       expect(
-        await controller.cancelItem(async () => 'x', grant, order.orderItems[0] as OrderItem),
+        await controller.cancelItem(
+          async () => 'x',
+          grant,
+          async () => null,
+          async () => true,
+          order.orderItems[0] as OrderItem,
+          (message) => shown.push(message),
+        ),
       ).toBe(false);
+      expect(shown).toEqual(['order_cannot_be_voided_here']);
+      expect(order.orderItems[0]?.isCancelled).toBe(false);
     });
 
     it('appends every change of one placed line to its one change record', async () => {

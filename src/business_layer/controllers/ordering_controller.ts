@@ -39,13 +39,17 @@ import { isBlank } from '../../utils/small_helpers';
 import { OrderUtil } from './order_totals';
 import type {
   AskForCancelReason,
+  AskUserForConfirmOrderCancellation,
   AskUserForPermission,
+  ExecutePlacing,
   ItemModificationEvent,
   ModifiedOrderItem,
   OnException,
   OrderControllerStatesInfo,
   OrderingCatalogue,
   OrderingEnvironment,
+  ShowToastMessage,
+  VoidOrderCallbacks,
 } from './ordering_types';
 import { applyHappyTimes } from './support_classes/happy_time_pass';
 import { PackagesProcessor } from './support_classes/packages_processor';
@@ -721,20 +725,30 @@ export class OrderingController {
   /**
    * Cancels a line. A line of a new order, or one added in this editing, is removed. A placed
    * line needs the cancel right (and a reason when the business asks for one) and stays in the
-   * order marked cancelled. Cancelling the last live placed line would void the whole order,
-   * which is a commit; it is refused here (answer false) until voiding exists.
+   * order marked cancelled. Cancelling the last live placed line voids the whole order instead.
    */
   async cancelItem(
     askForCancelReason: AskForCancelReason,
     askUserForPermission: AskUserForPermission,
+    executePlacing: ExecutePlacing,
+    askUserForConfirmOrderCancellation: AskUserForConfirmOrderCancellation,
     line: OrderItem,
+    showToastMessage: ShowToastMessage,
   ): Promise<boolean> {
     if (!this.isEditMode || this.newlyAddedItems.includes(line)) {
       this.removeOrderItem(line);
       return true;
     }
     const others = this.order.orderItems.filter((existing) => existing !== line);
-    if (others.every((existing) => existing.isCancelled)) return false;
+    if (others.every((existing) => existing.isCancelled)) {
+      return this.voidOrder({
+        askForCancelReason,
+        askUserForPermission,
+        executePlacing,
+        askUserForConfirmOrderCancellation,
+        showToastMessage,
+      });
+    }
     if (!(await askUserForPermission(SecurityCodes.cancelOneItem))) return false;
     let reason: string | null = null;
     if (this.#env.settings().business?.askForCancelReasonUponCancelingTheItem === true) {
@@ -749,6 +763,19 @@ export class OrderingController {
     this.#itemChanged(line, 'itemCancelled');
     this.#runLineProcessors();
     return true;
+  }
+
+  /**
+   * Voids the placed order through the terminal's commits; answers whether the void reached
+   * placing and placing did not fail. A terminal that cannot commit says so and changes nothing.
+   */
+  async voidOrder(callbacks: VoidOrderCallbacks): Promise<boolean> {
+    const commits = this.#env.commits;
+    if (commits === null) {
+      callbacks.showToastMessage('order_cannot_be_voided_here');
+      return false;
+    }
+    return commits.voidOrder(this, callbacks);
   }
 
   addBatch(line: OrderItem, batchId: string): void {

@@ -54,6 +54,34 @@ export type ExceptionEventType = 'noMoreInStock' | 'cannotApplyPackageOnItem';
 export type AskUserForPermission = (code: string) => Promise<boolean>;
 export type OnException = (event: ExceptionEventType) => void;
 export type AskForCancelReason = () => Promise<string | null>;
+export type AskUserForConfirmOrderCancellation = () => Promise<boolean>;
+export type ShowToastMessage = (message: ToastMessages) => void;
+/**
+ * Runs the placing of a commit (possibly after tendering first) and answers its result; the
+ * commit that calls it gives it its own arguments.
+ */
+export type ExecutePlacing = (...args: never[]) => Promise<unknown>;
+
+/** What a void of the whole order asks of the screen. */
+export interface VoidOrderCallbacks {
+  readonly askForCancelReason: AskForCancelReason;
+  readonly askUserForPermission: AskUserForPermission;
+  readonly executePlacing: ExecutePlacing;
+  readonly askUserForConfirmOrderCancellation: AskUserForConfirmOrderCancellation;
+  readonly showToastMessage: ShowToastMessage;
+}
+
+/** The commits of the order being edited, beside the controller. */
+export interface OrderCommits {
+  /**
+   * Voids the placed order the controller edits; answers whether the void reached placing and
+   * placing did not fail.
+   */
+  voidOrder(
+    controller: import('./ordering_controller').OrderingController,
+    callbacks: VoidOrderCallbacks,
+  ): Promise<boolean>;
+}
 
 /** Translation keys of the toasts the controller announces. */
 export type ToastMessages =
@@ -61,7 +89,8 @@ export type ToastMessages =
   | 'item_not_found'
   | 'barcode_no_item'
   | 'formatNotFound'
-  | 'invalid_quantity';
+  | 'invalid_quantity'
+  | 'order_cannot_be_voided_here';
 
 export type AnnouncedToastKind = 'error' | 'success' | 'warning' | 'info';
 
@@ -116,6 +145,8 @@ export interface OrderingEnvironment {
   readonly announcer: OrderAnnouncer;
   /** None while this terminal has no order-lock service. */
   readonly locks: OrderLockService | null;
+  /** None while this terminal cannot commit orders. */
+  readonly commits: OrderCommits | null;
   now(): DateTime;
   newSignature(): string;
 }
