@@ -15,12 +15,12 @@ import { SubItemsGroup } from '../entities/sub_items_group';
  * so one bad record refuses the whole bundle before anything is stored.
  */
 export class MenuAndProducts extends defineRecord('MenuAndProducts', {
-  items: field.list(() => Item),
   menus: field.list(() => Menu),
+  items: field.list(() => Item),
   groups: field.list(() => ItemsGroup),
-  priceLevels: field.list(() => PriceLevelDefinition),
   choicesGroups: field.list(() => ChoicesGroup),
   subItemsGroups: field.list(() => SubItemsGroup),
+  priceLevels: field.list(() => PriceLevelDefinition),
   ingredients: field.list(() => ProductIngredient, { optional: true }),
   batches: field.list(() => Batch, { optional: true }),
   itemsCategories: field.list(() => ItemCategory, { optional: true }),
