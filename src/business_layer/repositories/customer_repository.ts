@@ -5,6 +5,7 @@
 import { Customer } from '../../data/entities/customer';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { type Condition, or } from '../../data_access/database/query';
+import { isBlank } from '../../utils/small_helpers';
 import { foldForSearch, prefixUpperBound } from '../../utils/text_fold';
 import { IsarRepository, type WriteOptions } from './isar_repository';
 
@@ -110,6 +111,8 @@ export class CustomerRepository extends IsarRepository<Customer> {
     const owners = new Map<string, string>();
     for (const record of records) {
       const phone = record.primaryContactNum;
+      // No number is no key: customers without one never collide.
+      if (isBlank(phone)) continue;
       const owner = owners.get(phone);
       if (owner !== undefined && owner !== record.id) throw phoneIsTaken(phone);
       owners.set(phone, record.id);

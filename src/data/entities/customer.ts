@@ -8,6 +8,7 @@ import { runningPorts } from '../../utils/terminal_ports';
 import { foldForSearch } from '../../utils/text_fold';
 import { defineEntity } from '../abstract/base_entity';
 import { field } from '../abstract/record_fields';
+import { type Kind, kinds } from '../abstract/record_kinds';
 import { Gender } from '../enums/business_enums';
 import { LogicalOrderType, OrderType, type PaymentMethodsEnum } from '../enums/order_payment_enums';
 import { CustomerAddress } from './customer_address';
@@ -58,6 +59,12 @@ const transactionBalance = (name: string) =>
     init: 0,
     storedNaN: 'missing',
   });
+/** A phone number: text, whose index column holds nothing for a blank number. */
+const phoneNumberKind: Kind<string> = {
+  ...kinds.text,
+  column: (v) => (isBlank(v) ? null : v),
+};
+
 /** A search column: computed from the field, in no form of the record, indexed. */
 const searchKey = () => field.text({ optional: true, jsonIgnore: true, dbIgnore: true });
 
@@ -67,8 +74,11 @@ export class Customer extends defineEntity(
     displayName: field.text({ json: 'required', db: { default: '' } }),
     middleName: text(),
     firstName: text(),
-    /** The natural key: at most one stored customer has a given primary number. */
-    primaryContactNum: field.text({ json: 'required', db: { default: '' } }),
+    /**
+     * The natural key: at most one stored customer has a given primary number. A customer
+     * without a number (the empty text) is no key, so any number of them can be stored.
+     */
+    primaryContactNum: field.custom(phoneNumberKind, { json: 'required', db: { default: '' } }),
     secondaryContactNum: text(),
     email: text(),
     /** The `id` of the customer's `CustomerGroup`. */
