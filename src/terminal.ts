@@ -395,6 +395,7 @@ export class Terminal implements TerminalPorts {
       locks: orderLockService(this.registry),
       // Committing orders is not wired into this build yet: a void says so and changes nothing.
       commits: null,
+      keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(),
     };

@@ -6,6 +6,7 @@
 import { loadOrderingCatalogue } from '../src/business_layer/controllers/ordering_catalogue';
 import type {
   AnnouncedToastKind,
+  HardwareKeyboardPort,
   OrderCommits,
   OrderingEnvironment,
   OrderingSettings,
@@ -78,6 +79,7 @@ export interface TestEnvironment extends OrderingEnvironment {
   /** The time the controller reads. */
   nowValue: DateTime;
   commits: OrderCommits | null;
+  keyboard: HardwareKeyboardPort | null;
 }
 
 export function testEnvironment(locks: OrderLockService | null = null): TestEnvironment {
@@ -110,6 +112,7 @@ export function testEnvironment(locks: OrderLockService | null = null): TestEnvi
     },
     locks,
     commits: null,
+    keyboard: null,
     now: () => env.nowValue,
     newSignature: () => {
       signatures += 1;

@@ -66,6 +66,23 @@ describe('the current ordering controller of the running terminal', () => {
     await vi.waitFor(async () => expect(await locks.getByOrderId('ORDER-7')).toBeNull());
   });
 
+  it("reads a scanner from the display's keyboard while the order is open, and not after", async () => {
+    const controller = injector.get(CurrentOrderController).create();
+    await controller.beginAsNewOrder('/order', 'dineIn');
+    const codes: (string | undefined)[] = [];
+    controller.statesController.listen((event) => codes.push(event.data));
+    const keyboard = terminal?.app.display.hardwareKeyboard;
+    const type = (text: string) => {
+      for (const key of text) keyboard?.dispatch({ kind: 'down', key, character: key });
+      keyboard?.dispatch({ kind: 'down', key: 'Enter' });
+    };
+    type('4711');
+    expect(codes).toEqual(['4711']);
+    controller.end();
+    keyboard?.dispatch({ kind: 'down', key: '9', character: '9' });
+    expect(controller.scannedText).toBe('');
+  });
+
   it('storing the next controller ends the one before', () => {
     const slot = injector.get(CurrentOrderController);
     const first = slot.create();

@@ -205,7 +205,9 @@ describe('the ordering controller', () => {
         at += (gapsMs[index] ?? 50) * 1000;
         env.nowValue = DateTime.fromMicrosecondsSinceEpoch(at);
         controller.keyboardHandler(
-          key === 'Enter' ? { key: 'Enter' } : { key: `Digit${key}`, character: key },
+          key === 'Enter'
+            ? { kind: 'down', key: 'Enter' }
+            : { kind: 'down', key, code: `Digit${key}`, character: key },
         );
       });
     };

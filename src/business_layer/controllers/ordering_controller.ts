@@ -35,7 +35,7 @@ import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { roundToDecimal } from '../../utils/money';
 import { runDetached } from '../../utils/run_detached';
-import { isBlank } from '../../utils/small_helpers';
+import { type HardwareKeyEvent, isBlank } from '../../utils/small_helpers';
 import { OrderUtil } from './order_totals';
 import type {
   AskForCancelReason,
@@ -60,14 +60,6 @@ import { PromotionProcessor } from './support_classes/promotion_processor';
 export const LOCK_REFRESH_MS = 5_000;
 /** Key events further apart than this start a new scanned code. */
 const SCAN_GAP_MICROS = 100_000;
-
-/** A hardware key event as the display forwards it. */
-export interface KeyEvent {
-  /** The logical key's name; "Enter" ends a scanned code. */
-  readonly key: string;
-  /** The character the key types, if any. */
-  readonly character?: string | null;
-}
 
 export interface BeginAsNewOrderOptions {
   readonly customerAddress?: CustomerAddress | null;
@@ -160,6 +152,7 @@ export class OrderingController {
   scannedText = '';
   #lastKeyMicros = 0;
   #lockTimer: ReturnType<typeof setInterval> | null = null;
+  readonly #keyHandler = (event: HardwareKeyEvent): boolean => this.keyboardHandler(event);
   readonly statesController = new ChangeStream<OrderControllerStatesInfo>();
   readonly itemsUpdateController = new ChangeStream<OrderItem>();
   orderingData: OrderingCatalogue;
@@ -236,6 +229,11 @@ export class OrderingController {
   end(options: { homeButtonPressed?: boolean } = {}): void {
     this.homeButtonPressed = options.homeButtonPressed ?? false;
     if (this.isEnded) return;
+    try {
+      this.#env.keyboard?.removeHandler(this.#keyHandler);
+    } catch {
+      // The display may already be gone; the handler goes with it.
+    }
     this.#stopLockTimer();
     this.statesController.close();
     runDetached(this.#unlockOrder(), 'Unlocking the edited order');
@@ -290,6 +288,7 @@ export class OrderingController {
     this.pricingLevelsProcess({ reloadMenu: false });
     this.#happyTimeProcess();
     await this.autoSelectPackageSubscription();
+    this.#env.keyboard?.addHandler(this.#keyHandler);
   }
 
   /** Applies the price levels of the order's service type, provider and type afresh. */
@@ -326,6 +325,11 @@ export class OrderingController {
       return;
     }
     if (this.isEnded) return;
+    try {
+      this.#env.keyboard?.removeHandler(this.#keyHandler);
+    } catch {
+      // The display may already be gone; the handler goes with it.
+    }
     this.#stopLockTimer();
     // Refreshed for as long as the order stays open: a refresh that stopped on its own after a
     // few minutes would free the order for another terminal while this one still edits it.
@@ -431,12 +435,12 @@ export class OrderingController {
   // ---------------------------------------------------------------- keyboard barcodes
 
   /** Collects a scanner's key events; never consumes a key. */
-  keyboardHandler(event: KeyEvent): false {
+  keyboardHandler(event: HardwareKeyEvent): false {
     this.onKeyPressed(event);
     return false;
   }
 
-  onKeyPressed(event: KeyEvent): void {
+  onKeyPressed(event: HardwareKeyEvent): void {
     if (this.isKeyboardDetectionStopped) return;
     const now = this.#env.now().microsecondsSinceEpoch;
     if (now - this.#lastKeyMicros > SCAN_GAP_MICROS) this.scannedText = '';

@@ -10,6 +10,7 @@ import type { Item } from '../../data/entities/item';
 import type { Promotion } from '../../data/entities/promotion';
 import type { BusinessTypeEnum } from '../../data/enums/business_enums';
 import type { DateTime } from '../../utils/date_time';
+import type { HardwareKeyEvent } from '../../utils/small_helpers';
 import type { OrderCalculationContext } from '../useCases/order_calculation/calculate_order_usecase';
 
 /** Kinds of the state stream's events. */
@@ -109,6 +110,12 @@ export interface OrderLockService {
   unlock(params: { orderCode: string; posId: string | null }): Promise<void>;
 }
 
+/** The display's hardware keyboard: handlers answer true to consume a key. */
+export interface HardwareKeyboardPort {
+  addHandler(handler: (event: HardwareKeyEvent) => boolean): void;
+  removeHandler(handler: (event: HardwareKeyEvent) => boolean): void;
+}
+
 /** The controller's own copy of the catalogue; its prices are the controller's to change. */
 export interface OrderingCatalogue {
   readonly items: readonly Item[];
@@ -145,6 +152,8 @@ export interface OrderingEnvironment {
   readonly announcer: OrderAnnouncer;
   /** None while this terminal has no order-lock service. */
   readonly locks: OrderLockService | null;
+  /** The display's hardware keyboard, where scanners type their codes. */
+  readonly keyboard: HardwareKeyboardPort | null;
   /** None while this terminal cannot commit orders. */
   readonly commits: OrderCommits | null;
   now(): DateTime;

@@ -5,6 +5,7 @@ import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';
 import { type AnyCubit, cubitTypeOf, intentOptionsOf, viewDataOf } from './cubit';
 import type { DialogController, DialogHandle, DialogRequest } from './dialog';
+import { HardwareKeyboard } from './hardware_keyboard';
 import type { Navigator, Route } from './navigator';
 import type {
   CubitRef,
@@ -131,6 +132,8 @@ function cubitRef(cubit: AnyCubit): CubitRef {
 export class Display {
   /** The page can send refused arguments and answers at will: their log lines are bounded. */
   readonly #refused = new BoundedProblemLog('refused what the page sent');
+  /** The page's hardware keyboard: its key events, for barcode scanners among others. */
+  readonly hardwareKeyboard = new HardwareKeyboard();
   #peer: DisplayPeer | null = null;
   #greeted = false;
   #size: DisplaySize | null = null;
@@ -314,6 +317,14 @@ export class Display {
         return;
       case 'dialogResult':
         this.#dialogAnswered(message.dialogId, message.answer, message.dismissed === true);
+        return;
+      case 'key':
+        this.hardwareKeyboard.dispatch({
+          kind: message.kind,
+          key: message.key,
+          code: message.code ?? null,
+          character: message.character ?? null,
+        });
         return;
       default: {
         const impossible: never = message;

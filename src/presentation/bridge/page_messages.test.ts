@@ -8,6 +8,8 @@ describe('decodePageMessage', () => {
     { type: 'dialogResult', dialogId: 'dialog-1', answer: 'T1', dismissed: false },
     { type: 'dialogResult', dialogId: 'dialog-1', dismissed: true },
     { type: 'frame', seq: 12 },
+    { type: 'key', kind: 'down', key: 'a', code: 'KeyA', character: 'a' },
+    { type: 'key', kind: 'up', key: 'Enter' },
   ])('reads %o', (message) => {
     expect(decodePageMessage(JSON.stringify(message))).toMatchObject(message);
   });
@@ -42,6 +44,12 @@ describe('decodePageMessage', () => {
       '{"type":"dialogResult","dialogId":"d","dismissed":"yes"}',
     ],
     ['a frame with a negative number', '{"type":"frame","seq":-1}'],
+    ['a key of no known kind', '{"type":"key","kind":"press","key":"a"}'],
+    [
+      'a key typing more than one character',
+      '{"type":"key","kind":"down","key":"a","character":"abc"}',
+    ],
+    ['a key with an overlong name', `{"type":"key","kind":"down","key":"${'k'.repeat(41)}"}`],
   ])('refuses %s', (_what, text) => {
     expect(decodePageMessage(text)).toBeNull();
   });

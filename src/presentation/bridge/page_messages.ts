@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import type { PageMessage } from './protocol';
 
 const MAX_NAME_LENGTH = 200;
+const MAX_KEY_NAME_LENGTH = 40;
 
 const positive = v.pipe(v.number(), v.finite(), v.gtValue(0));
 const count = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
@@ -32,6 +33,14 @@ const pageMessage = v.variant('type', [
     dismissed: v.optional(v.boolean(), false),
   }),
   v.object({ type: v.literal('frame'), seq: count }),
+  v.object({
+    type: v.literal('key'),
+    kind: v.picklist(['down', 'repeat', 'up']),
+    key: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_KEY_NAME_LENGTH)),
+    code: v.optional(v.nullable(v.pipe(v.string(), v.maxLength(MAX_KEY_NAME_LENGTH)))),
+    // One typed character: a code point may take two UTF-16 units.
+    character: v.optional(v.nullable(v.pipe(v.string(), v.maxLength(2)))),
+  }),
 ]);
 
 /**

@@ -144,4 +144,12 @@ export type PageMessage =
       readonly answer?: unknown;
       readonly dismissed?: boolean;
     }
-  | { readonly type: 'frame'; readonly seq: number };
+  | { readonly type: 'frame'; readonly seq: number }
+  /** A hardware key pressed or released on the page (a scanner typing a code, too). */
+  | {
+      readonly type: 'key';
+      readonly kind: 'down' | 'repeat' | 'up';
+      readonly key: string;
+      readonly code?: string | null;
+      readonly character?: string | null;
+    };

@@ -202,6 +202,22 @@ export class BridgeClient {
     });
   }
 
+  /**
+   * Reports a hardware key press or release to the terminal, which reads barcode scanners from
+   * them; the page keeps its own handling of the key.
+   */
+  keyEvent(event: KeyboardEvent): void {
+    // A printable key's name is the character it types (one code point, maybe two units).
+    const character = [...event.key].length === 1 ? event.key : null;
+    this.#send({
+      type: 'key',
+      kind: event.type === 'keyup' ? 'up' : event.repeat ? 'repeat' : 'down',
+      key: event.key.slice(0, 40),
+      code: event.code.slice(0, 40),
+      character,
+    });
+  }
+
   answerDialog(dialogId: string, answer: unknown): void {
     this.#send({ type: 'dialogResult', dialogId, answer });
   }

@@ -16,6 +16,8 @@ export function startDisplay(
     </StrictMode>,
   );
   window.addEventListener('resize', () => client.resized());
+  window.addEventListener('keydown', (event) => client.keyEvent(event));
+  window.addEventListener('keyup', (event) => client.keyEvent(event));
   client.connect();
   return client;
 }
