@@ -21,6 +21,7 @@ import {
   SunmiTypeEnum,
 } from '../../../data/enums/printing_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
+import { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
 import { InvoiceTemplate, KitchenTemplate, OrderTemplate } from '../../../data/models/templates';
 import { logger } from '../../../utils/logger/logger';
 import { hexEncode } from '../../io/sunmi_cloud_printer';
@@ -127,20 +128,17 @@ describe('print dispatch', () => {
       new ItemsPrintersModel({ itemCode: 'BURGER', kitchenPrintersId: [grillPrinter.id] }),
     );
     const placed = order();
-    await utilFor().printKitchen(
-      placed,
-      { checkNumber: null },
-      { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] },
-    );
+    const meta = new OrderMetaData({
+      isOrderInEditMode: false,
+      didOrderNoteChange: false,
+      isOrderVoided: false,
+    });
+    await utilFor().printKitchen(placed, new PlaceOrderResult({ checkNumber: null }), meta);
     expect(await grill.waitForJobs(1)).toHaveLength(1);
     expect(bar.jobs).toHaveLength(0);
     expect(placed.checkNumber).toBe('C-5');
 
-    await utilFor().printKitchen(
-      placed,
-      { checkNumber: 'C-6' },
-      { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] },
-    );
+    await utilFor().printKitchen(placed, new PlaceOrderResult({ checkNumber: 'C-6' }), meta);
     expect(placed.checkNumber).toBe('C-6');
     expect(placed.ticketNumber).toBe('C-6');
   });

@@ -74,7 +74,10 @@ export function newSlip(
 export interface KitchenChanges {
   readonly isOrderInEditMode: boolean;
   readonly didOrderNoteChange: boolean;
-  readonly changedItems: readonly { orderItemId: string; events: readonly string[] | null }[];
+  readonly changedItems: readonly {
+    orderItemId: string | null;
+    events: readonly string[] | null;
+  }[];
 }
 
 /** The events that matter to the kitchen: a line changed only in price or seat is not resent. */
@@ -371,8 +374,8 @@ export const SlipGenerator = {
     const entries = changes.isOrderInEditMode
       ? getItemsToBePrinted(
           changes.changedItems
-            .filter((entry) => lineIds.has(entry.orderItemId))
-            .map((entry) => ({ orderItemId: entry.orderItemId, events: entry.events })),
+            .filter((entry) => lineIds.has(entry.orderItemId ?? ''))
+            .map((entry) => ({ orderItemId: entry.orderItemId ?? '', events: entry.events })),
         )
       : lines.map((line) => ({ orderItemId: line.id ?? '', events: ['newlyAdded'] as const }));
     const printNote =
