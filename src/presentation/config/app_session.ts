@@ -1,3 +1,4 @@
+import { storedTemplates } from '../../business_layer/controllers/print/slip_templates';
 import type { Employee } from '../../data/entities/employee';
 import { UiType } from '../../data/enums/interface_enums';
 import { DeviceRecords } from '../../data/models/device_records';
@@ -211,4 +212,7 @@ export const sessionTranslationLanguages: TranslationLanguageSource = {
   menuLanguage: () => AppSession.menuLanguage,
   // The kitchen display orders its name candidates by its own settings' choice.
   kdsMenuLanguage: () => AppSession.settings.kdsSettings.menuLanguage,
+  // Names on receipts and cash reports follow the stored templates' primary languages.
+  receiptPrimaryLanguage: () => storedTemplates()?.invoice?.primaryLanguage ?? null,
+  cashierReportPrimaryLanguage: () => storedTemplates()?.cashierOut?.primaryLanguage ?? null,
 };

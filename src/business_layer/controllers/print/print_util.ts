@@ -28,7 +28,8 @@ import { PrinterRepository } from '../../repositories/printer_repository';
 import { AppVersionInfo } from '../load_master_data_controller';
 import type { PrinterController } from './printer_controller';
 import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';
-import { type KitchenChanges, SlipGenerator, storedTemplates } from './slip_generator';
+import { type KitchenChanges, SlipGenerator } from './slip_generator';
+import { storedTemplates } from './slip_templates';
 
 /** What placing an order gives the kitchen slips: the check number the order received. */
 export interface PlaceResultLike {

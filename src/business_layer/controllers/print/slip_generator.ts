@@ -6,7 +6,6 @@
 import type { Order } from '../../../data/entities/order';
 import type { OrderItem } from '../../../data/entities/order_item';
 import type { Printer } from '../../../data/entities/printer';
-import type { Templates } from '../../../data/entities/templates';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import {
   LogicalOrderType,
@@ -15,7 +14,7 @@ import {
 } from '../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { MenuLanguage } from '../../../data/models/device_settings_enums';
-import { englishOnly, LangText, type SlipLanguages } from '../../../data/models/lang_text';
+import { LangText } from '../../../data/models/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/slip';
 import {
   ItemsTemplate,
@@ -33,42 +32,9 @@ import {
   ProductIngredientRepository,
 } from '../../repositories/catalogue_repositories';
 import { ItemRepository } from '../../repositories/item_repository';
-import { TemplatesRepository } from '../../repositories/templates_repository';
 import type { OrderTextCatalogue } from '../order_texts';
 import { drawSubItems, loadPrintCatalogue, SlipX } from './slip_extension';
-
-/** The stored templates, read afresh; none on a device that has received none. */
-export function storedTemplates(): Templates | null {
-  return new TemplatesRepository().getFirstSync();
-}
-
-/** The languages the templates give a slip kind; English alone without them. */
-export function slipLanguages(templates: Templates | null, kind: TemplatesEnum): SlipLanguages {
-  switch (kind) {
-    case TemplatesEnum.invoice:
-      return {
-        primary: templates?.invoice?.primaryLanguage ?? 'en',
-        secondary: templates?.invoice?.secondaryLanguage ?? null,
-      };
-    case TemplatesEnum.order:
-      return {
-        primary: templates?.customerOrder?.primaryLanguage ?? 'en',
-        secondary: templates?.customerOrder?.secondaryLanguage ?? null,
-      };
-    case TemplatesEnum.cashierInOut:
-      return { primary: templates?.cashierOut?.primaryLanguage ?? 'en', secondary: null };
-    default:
-      return englishOnly;
-  }
-}
-
-/** A new slip of a kind, in the languages the stored templates give it. */
-export function newSlip(
-  kind: TemplatesEnum,
-  templates: Templates | null = storedTemplates(),
-): Slip {
-  return new Slip({ templateType: kind, languages: slipLanguages(templates, kind) });
-}
+import { newSlip, storedTemplates } from './slip_templates';
 
 /** What the kitchen slip receives with an order being placed. */
 export interface KitchenChanges {

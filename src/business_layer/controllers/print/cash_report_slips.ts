@@ -1,0 +1,558 @@
+/**
+ * The cash slips of a shift: the cashier-out (or end-of-day) report with its tables, and the
+ * count of cash units at cash-in and cash-out. One language, the cashier-out template's.
+ */
+import type { AccountTransaction } from '../../../data/entities/account_transaction';
+import type { Accounts } from '../../../data/entities/accounts';
+import type { Cashier } from '../../../data/entities/cashier';
+import type {
+  PaymentData,
+  SalesEmployeeData,
+  SalesItemsData,
+  SalesPumpData,
+  ServiceProviderData,
+  TenderedFromSalesData,
+} from '../../../data/entities/cashier_out_data';
+import type { MenuGroup } from '../../../data/entities/menu';
+import { AccountTransactionEnum } from '../../../data/enums/account_enums';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
+import { MenuType } from '../../../data/enums/catalogue_enums';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { LangText } from '../../../data/models/lang_text';
+import { FontSize, type Slip, TemplatesEnum, TextCell } from '../../../data/models/slip';
+import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
+import { DateTime } from '../../../utils/date_time';
+import {
+  doubleToFormattedString,
+  formatted,
+  timeFormat,
+  YMDFormattedDate,
+} from '../../../utils/formats';
+import { formatDouble } from '../../../utils/json';
+import { isBlank } from '../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import {
+  cashierReportTranslation,
+  receiptTranslation,
+} from '../../../utils/translations/translation_util';
+import { AccountTransactionRepository } from '../../repositories/account_transaction_repository';
+import { AccountsRepository } from '../../repositories/accounts_repository';
+import { CashDrawerRepository } from '../../repositories/cash_drawer_repository';
+import { CashUnitRepository } from '../../repositories/cash_unit_repository';
+import { MenuItemGroupRepository } from '../../repositories/catalogue_repositories';
+import { EmployeeRepository } from '../../repositories/employee_repository';
+import { GasolinePumpRepository } from '../../repositories/gasoline_pump_repository';
+import { ItemRepository } from '../../repositories/item_repository';
+import { MenusRepository } from '../../repositories/menus_repository';
+import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
+import { SlipX } from './slip_extension';
+import { newSlip, storedTemplates } from './slip_templates';
+
+const bold = 700;
+const key = (text: string, separator?: string) => LangText.translate(text, separator);
+const literal = (text: string | null | undefined) => LangText.value(text ?? '');
+const amount = (value: number | null | undefined) => LangText.amount(value ?? 0);
+const cell = (text: LangText, options: ConstructorParameters<typeof TextCell>[1] = {}) =>
+  new TextCell(text, options);
+const fineLine = (slip: Slip) => slip.drawLine({ dashLength: 4, dashGapLength: 2, thickness: 10 });
+const sum = <T>(list: readonly T[], of: (entry: T) => number | null | undefined) =>
+  list.reduce((total, entry) => total + (of(entry) ?? 0), 0);
+
+function loggedEmployeeName(): string {
+  return new EmployeeRepository().getEntityByIdSync(loggedEmployeeId())?.displayName ?? '';
+}
+
+function drawerName(cashBox: string): string {
+  const name = new CashDrawerRepository().getEntityByIdSync(cashBox)?.name;
+  return isBlank(name) ? 'Unknown' : name;
+}
+
+function title(slip: Slip, text: string): void {
+  slip.drawText(key(text), { align: 'start' });
+}
+
+export const CashReportX = {
+  addCashierInOutTitle(slip: Slip, isCashIn: boolean, isEndOfDay: boolean): void {
+    const text = isCashIn
+      ? 'cashier_in_report'
+      : isEndOfDay
+        ? 'end_of_day_report'
+        : 'cashier_out_report';
+    slip.drawText(key(text), { fontSize: FontSize.large, fontWeight: bold });
+  },
+
+  addLoggedEmployee(slip: Slip, isEndOfDay: boolean): void {
+    slip.drawTwoTexts(key(isEndOfDay ? 'created_by' : 'cashier'), literal(loggedEmployeeName()));
+  },
+
+  /** The method's name in the report language, with the card type in brackets when it has one. */
+  _getPaymentMethodName(methodId: string, typeId: string | null | undefined): string {
+    const method = new PaymentMethodRepository().getEntityByIdSync(methodId);
+    if (method === null) return 'Unknown';
+    const arabic = (storedTemplates()?.cashierOut?.primaryLanguage ?? 'en') === 'ar';
+    const english = method.nameTranslations?.en ?? '';
+    const base =
+      arabic && !isBlank(method.nameTranslations?.ar) ? method.nameTranslations?.ar : english;
+    const type = isBlank(typeId) ? undefined : method.types.find((t) => t.id === typeId);
+    if (type === undefined) return base ?? '';
+    return arabic
+      ? `${method.nameTranslations?.ar ?? ''} (${type.nameTranslations?.ar ?? ''})`
+      : `${english} (${type.nameTranslations?.en ?? ''})`;
+  },
+
+  _drawTenderedFromSales(
+    slip: Slip,
+    tenders: readonly TenderedFromSalesData[],
+    providers: readonly ServiceProviderData[],
+  ): void {
+    slip.drawTableRow(
+      [
+        cell(key('payment_type'), { width: 'expand' }),
+        cell(key('count')),
+        cell(key('total'), { width: 'expand', align: 'end' }),
+      ],
+      { isHeader: true },
+    );
+    slip.drawLine();
+    for (const tender of tenders) {
+      slip.drawTableRow([
+        cell(
+          literal(
+            CashReportX._getPaymentMethodName(tender.paymentMethodId, tender.paymentMethodTypeId),
+          ),
+          { width: 'expand' },
+        ),
+        cell(literal(String(tender.count ?? 0))),
+        cell(amount(tender.amount), { width: 'expand', align: 'end' }),
+      ]);
+    }
+    for (const provider of providers) {
+      if (provider.paymentsData.length === 0) continue;
+      slip.drawTableRow([
+        cell(literal(provider.name), { width: 'expand' }),
+        cell(literal(String(sum(provider.paymentsData, (p) => p.count)))),
+        cell(amount(sum(provider.paymentsData, (p) => p.totalAmount)), {
+          width: 'expand',
+          align: 'end',
+        }),
+      ]);
+    }
+  },
+
+  _drawServiceProviderItem(slip: Slip, providers: readonly ServiceProviderData[]): void {
+    slip.drawTableRow(
+      [
+        cell(key('service_provider'), { width: 'expand' }),
+        cell(key('count')),
+        cell(key('amount'), { width: 'expand', align: 'end' }),
+      ],
+      { isHeader: true },
+    );
+    slip.drawLine();
+    const row = (data: PaymentData) =>
+      slip.drawTableRow([
+        cell(literal(data.name), { width: 'expand' }),
+        cell(literal(`\t${data.count}\t\t`)),
+        cell(amount(data.totalAmount), { width: 'expand', align: 'end' }),
+      ]);
+    for (const provider of providers) {
+      const unpaid = provider.unpaidData;
+      const strong = { fontSize: FontSize.medium, fontWeight: bold } as const;
+      slip.drawTableRow([
+        cell(literal(provider.name), { ...strong, width: 'expand' }),
+        cell(
+          literal(String(sum(provider.paymentsData, (p) => p.count) + (unpaid?.count ?? 0))),
+          strong,
+        ),
+        cell(
+          amount(sum(provider.paymentsData, (p) => p.totalAmount) + (unpaid?.totalAmount ?? 0)),
+          {
+            ...strong,
+            width: 'expand',
+            align: 'end',
+          },
+        ),
+      ]);
+      if (unpaid !== null && unpaid.count > 0) row(unpaid);
+      for (const payment of provider.paymentsData) row(payment);
+      slip.drawLine();
+    }
+  },
+
+  _getPrintedGroupItemName(groupCode: string): string {
+    const group = new MenuItemGroupRepository().getEntityByIdSync(groupCode);
+    return group === null ? '<<No name>>' : cashierReportTranslation.name(group);
+  },
+
+  /** Sold items under the groups of the default menu, then under those groups' sub-groups. */
+  _drawSalesItems(slip: Slip, sold: readonly SalesItemsData[]): void {
+    const menu = new MenusRepository().getListSync().find((m) => m.menuType === MenuType.defult);
+    if (menu === undefined) return;
+    slip.drawTableRow(
+      [
+        cell(key('items'), { width: 'expand' }),
+        cell(key('qty')),
+        cell(key('amount'), { width: 'expand', align: 'end' }),
+      ],
+      { isHeader: true },
+    );
+    slip.drawLine();
+    const groups: MenuGroup[] = [...menu.groups, ...menu.groups.flatMap((g) => g.subGroups)];
+    const itemGroups = new MenuItemGroupRepository();
+    const items = new ItemRepository();
+    for (const group of groups) {
+      const entries = sold.filter((entry) => group.itemsCodes.includes(entry.itemCode));
+      if (entries.length === 0 || itemGroups.getEntityByIdSync(group.groupCode) === null) continue;
+      slip.drawText(key(CashReportX._getPrintedGroupItemName(group.groupCode)), {
+        align: 'start',
+        fontWeight: bold,
+      });
+      for (const entry of entries) {
+        const item = items.getEntityByIdSync(entry.itemCode);
+        if (item === null) continue;
+        const qty = item.isWeightItem
+          ? doubleToFormattedString(entry.qty, DeviceRecords.settings.pricesFormat)
+          : String(Math.trunc(entry.qty));
+        slip.drawTableRow([
+          cell(
+            literal(
+              SlipX._getPrintedItemName(entry.itemCode, null, {
+                purpose: TemplatesEnum.cashierInOut,
+              }),
+            ),
+            { width: 'expand' },
+          ),
+          cell(literal(qty)),
+          cell(amount(entry.amount), { width: 'expand', align: 'end' }),
+        ]);
+      }
+    }
+  },
+
+  _paymentsPerEmployees(slip: Slip, employees: readonly SalesEmployeeData[]): void {
+    tableTitle(slip, 'sales_by_employees', ['name', 'sale_cnt', 'total']);
+    employees.forEach((entry, index) => {
+      const employee = new EmployeeRepository().getEntityByIdSync(entry.employeeId);
+      const strong = { fontWeight: bold } as const;
+      slip.drawTableRow([
+        cell(literal(employee?.displayName ?? 'Unknown'), { ...strong, width: 'expand' }),
+        cell(literal(String(sum(entry.payments, (p) => p.count))), { ...strong, width: 'expand' }),
+        cell(amount(sum(entry.payments, (p) => p.amount)), strong),
+      ]);
+      for (const payment of entry.payments) {
+        slip.drawTableRow([
+          cell(
+            literal(
+              `  - ${CashReportX._getPaymentMethodName(payment.paymentMethodId, payment.typeId)}`,
+            ),
+            {
+              width: 'expand',
+            },
+          ),
+          cell(literal(String(payment.count)), { width: 'expand' }),
+          cell(amount(payment.amount)),
+        ]);
+      }
+      if (index < employees.length - 1) slip.drawSpacer(15);
+    });
+  },
+
+  _itemsPerPumps(slip: Slip, pumps: readonly SalesPumpData[]): void {
+    tableTitle(slip, 'sales_by_pumps', ['name', 'quantity', 'amount']);
+    pumps.forEach((entry, index) => {
+      const pump = new GasolinePumpRepository().getEntityByIdSync(entry.pumpId);
+      const strong = { fontWeight: bold } as const;
+      slip.drawTableRow([
+        cell(literal(pump === null ? 'Unknown' : `pump ${pump.number}`), {
+          ...strong,
+          width: 'expand',
+        }),
+        cell(literal(formatDouble(sum(entry.items, (i) => i.qty))), { ...strong, width: 'expand' }),
+        cell(amount(sum(entry.items, (i) => i.amount)), strong),
+      ]);
+      for (const record of entry.items) {
+        const item = new ItemRepository().getEntityByIdSync(record.itemCode);
+        slip.drawTableRow([
+          cell(literal(`  - ${item === null ? 'Unknown' : PreDefinedTr.translate(item.name)}`), {
+            width: 'expand',
+          }),
+          cell(literal(formatDouble(record.qty)), { width: 'expand' }),
+          cell(amount(record.amount)),
+        ]);
+      }
+      if (index < pumps.length - 1) slip.drawSpacer(15);
+    });
+  },
+};
+
+function tableTitle(slip: Slip, text: string, columns: [string, string, string]): void {
+  slip.drawSpacer(10);
+  slip.drawLine();
+  title(slip, text);
+  slip.drawSpacer(10);
+  slip.drawLine();
+  slip.drawTableRow([
+    cell(key(columns[0]), { width: 'expand' }),
+    cell(key(columns[1]), { width: 'expand' }),
+    cell(key(columns[2])),
+  ]);
+  slip.drawLine();
+}
+
+/** The pay-ins or pay-outs: the first one's employee and date, then per account with its times. */
+function transactionDetails(
+  slip: Slip,
+  transactions: readonly AccountTransaction[],
+  accounts: readonly Accounts[],
+  heading: string,
+): void {
+  if (transactions.length === 0) return;
+  slip.drawLine();
+  title(slip, heading);
+  slip.drawLine();
+  const first = transactions[0] as AccountTransaction;
+  const employee = new EmployeeRepository().getEntityByIdSync(first.placedByEmployeeId);
+  const small = { fontSize: FontSize.small } as const;
+  if (employee !== null) {
+    slip.drawTwoTexts(key('employee_name'), literal(employee.displayName), small);
+  }
+  if (first.createdAt !== null) {
+    slip.drawTwoTexts(key('payment_date'), literal(YMDFormattedDate(first.createdAt)), small);
+  }
+  if (employee !== null || first.createdAt !== null) slip.drawLine();
+  const groups = new Map<string, AccountTransaction[]>();
+  for (const transaction of transactions) {
+    const group = groups.get(transaction.accountId);
+    if (group === undefined) groups.set(transaction.accountId, [transaction]);
+    else group.push(transaction);
+  }
+  for (const [accountId, group] of groups) {
+    const account = accounts.find((a) => (a.id ?? '') === accountId);
+    if (account === undefined) continue;
+    slip.drawTwoTexts(
+      literal(`- ${receiptTranslation.name(account)}`),
+      amount(sum(group, (t) => t.amount)),
+    );
+    for (const transaction of group) {
+      const time = transaction.createdAt === null ? '' : timeFormat(transaction.createdAt);
+      slip.drawTwoTexts(literal(`   - ${time}`), amount(transaction.amount));
+    }
+  }
+}
+
+export const CashReportSlips = {
+  async getCashierOutReportSlip(shift: Cashier, cashBox: string): Promise<Slip> {
+    const data = shift.cashieroutData;
+    if (data === null || shift.cashierInDateTime === null) {
+      throw new Error('The shift has no cashier-out figures to report');
+    }
+    const templates = storedTemplates();
+    const slip = newSlip(TemplatesEnum.cashierInOut, templates);
+    const settings = DeviceRecords.settings;
+    SlipX.addBranchInfo(slip, settings.storeInfo, templates?.invoice?.header?.printLogo ?? true);
+    CashReportX.addCashierInOutTitle(slip, false, shift.isEndOfDay);
+    slip.drawSpacer(5);
+    slip.drawLine();
+    CashReportX.addLoggedEmployee(slip, shift.isEndOfDay);
+    if (!shift.isEndOfDay) {
+      slip.drawTwoTexts(
+        key('pos_tray', ':'),
+        literal(`${settings.isarPOS?.name ?? ''}/${drawerName(cashBox)}`),
+      );
+    }
+    const small = { fontSize: FontSize.small } as const;
+    slip.drawTwoTexts(key('sign_in_time', ':'), literal(formatted(shift.cashierInDateTime)), small);
+    slip.drawTwoTexts(key('sign_out_time', ':'), literal(formatted(DateTime.now())), small);
+    slip.drawLine();
+
+    const transactions = await new AccountTransactionRepository().getAllBetweenForCashierOut(shift);
+    const accounts = new AccountsRepository().getListSync();
+    const template = templates?.cashierOut ?? null;
+    const cash = data.cashInOut;
+    const line = (text: string, value: number | null | undefined) =>
+      slip.drawTwoTexts(key(text), amount(value));
+    const unlessZero = (text: string, value: number | null | undefined) => {
+      if ((value ?? 0) !== 0) line(text, value);
+    };
+    title(slip, 'cash_in_out');
+    slip.drawLine();
+    line('beginning_balance', cash?.openingBalance);
+    fineLine(slip);
+    line('total_cash_sales', cash?.cashSales);
+    unlessZero('house_account_cash', data.houseAccount?.totalTenderedCash);
+    unlessZero('customerCreditByCash', data.giftCard?.totalTenderedCash);
+    unlessZero('pay_in', data.payIn?.totalTenderedCash);
+    unlessZero('pay_out', data.payOut?.totalTenderedCash);
+    fineLine(slip);
+    line('total_cash_in_register', cash?.cashInRegister);
+    line('cashier_out', cash?.closingBalance);
+    fineLine(slip);
+    line('cash_over_short', cash?.difference);
+    slip.drawLine();
+
+    const sales = data.salesTotal;
+    if (template?.printSalesTotal ?? true) {
+      line('sales_total', sales?.total ?? 0);
+      slip.drawLine();
+    }
+    line('gross_sales', sales?.grossSales);
+    line('discount', sales?.discount);
+    line('tax', sales?.taxAmount);
+    line('surcharge', sales?.surcharge);
+    line('tip', sales?.tipsAmuont);
+    line('delivery_charge', sales?.deliveryCharge);
+    line('table_charge', sales?.tableCharge);
+
+    const tenders = data.tenderedFromSales ?? [];
+    const providers = data.serviceProviderData ?? [];
+    if (template?.printTenderedFromSales ?? true) {
+      const tendered =
+        sum(tenders, (t) => t.amount) +
+        sum(providers, (p) => sum(p.paymentsData, (payment) => payment.totalAmount));
+      slip.drawLine();
+      line('tendered_from_sales', tendered);
+      slip.drawLine();
+      if (tenders.length > 0 || providers.length > 0) {
+        CashReportX._drawTenderedFromSales(slip, tenders, providers);
+        slip.drawLine();
+      }
+    }
+    if (template?.printHouseAccountTender ?? true) {
+      slip.drawLine();
+      title(slip, 'house_account_tender_for_printer');
+      slip.drawLine();
+      line('house_account_cash', data.houseAccount?.totalTenderedCash);
+      line('house_account_card', data.houseAccount?.totalTenderedCard);
+    }
+    if (template?.printGiftCardTender ?? true) {
+      slip.drawLine();
+      title(slip, 'customer_credit_tender');
+      slip.drawLine();
+      line('customerCreditByCash', data.giftCard?.totalTenderedCash);
+      line('customerCreditByCard', data.giftCard?.totalTenderedCard);
+      if (settings.businessType === BusinessTypeEnum.gasStation) {
+        const employees = data.salesEmployee ?? [];
+        const pumps = data.salesPump ?? [];
+        if (employees.length > 0) CashReportX._paymentsPerEmployees(slip, employees);
+        if (pumps.length > 0) {
+          slip.drawLine();
+          CashReportX._itemsPerPumps(slip, pumps);
+          slip.drawLine();
+        }
+      }
+    }
+    const sold = data.salesItemsData ?? [];
+    if (sold.length > 0 && (template?.printProductSalesDetails ?? true)) {
+      slip.drawLine();
+      title(slip, 'product_sales_details');
+      slip.drawLine();
+      CashReportX._drawSalesItems(slip, sold);
+    }
+    if (providers.length > 0) {
+      slip.drawLine();
+      title(slip, 'sales_by_service_providers');
+      slip.drawLine();
+      CashReportX._drawServiceProviderItem(slip, providers);
+    }
+    const ofType = (type: AccountTransactionEnum) => transactions.filter((t) => t.type === type);
+    transactionDetails(slip, ofType(AccountTransactionEnum.payIn), accounts, 'payInDetails');
+    transactionDetails(slip, ofType(AccountTransactionEnum.payOut), accounts, 'payOutDetails');
+    return slip;
+  },
+
+  /** The count of cash units at cash-in (opening) or cash-out (closing). */
+  getCashUnitSlip(shift: Cashier, isCashIn: boolean): Slip {
+    const cash = shift.cashieroutData?.cashInOut ?? null;
+    if (!isCashIn && cash === null) {
+      throw new Error('The shift has no cashier-out figures for its cash unit slip');
+    }
+    const slip = newSlip(TemplatesEnum.cashierInOut);
+    const settings = DeviceRecords.settings;
+    const info = settings.storeInfo;
+    const storeName = (text: string | null | undefined) =>
+      slip.drawText(literal(text), { fontSize: FontSize.large, fontWeight: bold });
+    storeName(info?.printableName ?? info?.storeName);
+    storeName(info?.secondLanguage);
+    slip.drawSpacer(7);
+    if (!isBlank(info?.printableBusinessPhone)) {
+      slip.drawText(literal(info?.printableBusinessPhone), { fontSize: FontSize.small });
+    }
+    CashReportX.addCashierInOutTitle(slip, isCashIn, false);
+    slip.drawSpacer(10);
+    slip.drawLine();
+    slip.drawTwoTexts(
+      key('cashier_tray', ':'),
+      literal(`${loggedEmployeeName()}/${drawerName(shift.cashBox)}`),
+    );
+    slip.drawTwoTexts(key('pos', ' '), literal(settings.isarPOS?.name ?? ''));
+    slip.drawTwoTexts(key('time', ' '), literal(formatted(DateTime.now())));
+    slip.drawLine();
+    slip.drawText(key('local_currency'), { fontSize: FontSize.large, fontWeight: bold });
+    slip.drawLine();
+    slip.drawSpacer(3);
+    slip.drawTableRow(
+      [
+        cell(key('unit'), { width: 'expand' }),
+        cell(key('count')),
+        cell(key('amount'), { width: 'expand', align: 'end' }),
+      ],
+      { isHeader: true },
+    );
+    slip.drawLine();
+    const counted = isCashIn ? shift.cashierInCashunitQts : shift.cashierOutCashunitQts;
+    if (counted !== null) {
+      const groups = new Map<string, typeof counted>();
+      for (const entry of counted) {
+        if (entry.qty < 1) continue;
+        const group = groups.get(entry.code);
+        if (group === undefined) groups.set(entry.code, [entry]);
+        else group.push(entry);
+      }
+      const units = new CashUnitRepository().getListSync();
+      for (const [code, group] of groups) {
+        const unit = units.find((u) => u.id === code);
+        if (unit === undefined) continue;
+        slip.drawTableRow([
+          cell(literal(unit.name), { width: 'expand' }),
+          cell(literal(String(sum(group, (e) => e.qty)))),
+          cell(
+            literal(
+              doubleToFormattedString(
+                sum(group, (e) => e.total),
+                settings.pricesFormat,
+              ),
+            ),
+            {
+              width: 'expand',
+              align: 'end',
+            },
+          ),
+        ]);
+      }
+    }
+    const small = { fontSize: FontSize.small } as const;
+    slip.drawTwoTexts(
+      key('cash'),
+      amount(isCashIn ? shift.cashierInManualCash : shift.cashierOutManualCash),
+      small,
+    );
+    slip.drawLine();
+    slip.drawTwoTexts(
+      key('total'),
+      amount(isCashIn ? shift.cashierInTotal : shift.cashierOutTotal),
+      small,
+    );
+    slip.drawSpacer(7);
+    slip.drawLine();
+    if (!isCashIn && cash !== null) {
+      const plain = (value: number | null) => literal(formatDouble(value ?? 0));
+      slip.drawTwoTexts(key('beginning_balance'), plain(cash.openingBalance));
+      slip.drawTwoTexts(key('cashier_out'), plain(cash.closingBalance));
+      slip.drawTwoTexts(key('cash_over_short'), plain(cash.difference));
+      slip.drawSpacer(7);
+      slip.drawLine();
+      slip.drawTwoTexts(key('total_cash_in_register'), plain(cash.cashInRegister));
+    }
+    return slip;
+  },
+};
