@@ -3,8 +3,13 @@
  * kitchen printer), rendered per printer and sent through the printer controller. A failing
  * printer is logged and the next one served; printing never fails its caller for a printer.
  */
+import type { AccountTransaction } from '../../../data/entities/account_transaction';
+import type { Cashier } from '../../../data/entities/cashier';
+import type { CustomerCreditPayment } from '../../../data/entities/customer_credit_payment';
+import type { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
 import type { Order } from '../../../data/entities/order';
 import type { OrderItem } from '../../../data/entities/order_item';
+import type { PackageSubscription } from '../../../data/entities/package_subscription';
 import type { Printer } from '../../../data/entities/printer';
 import type { Templates } from '../../../data/entities/templates';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
@@ -18,18 +23,29 @@ import {
 } from '../../../data/enums/printing_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { FontFactor } from '../../../data/models/device_settings_enums';
+import type { SupportedLanguage } from '../../../data/models/lang_text';
 import type { Slip } from '../../../data/models/slip';
+import type {
+  TerminalPaymentModel,
+  TerminalSettlementModel,
+} from '../../../data/models/terminal_models';
 import { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedStringWithCurrency } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
+import { AccountsRepository } from '../../repositories/accounts_repository';
+import { PackageRepository } from '../../repositories/catalogue_repositories';
+import { CustomerRepository } from '../../repositories/customer_repository';
 import { ItemsPrintersRepository } from '../../repositories/items_printers_repository';
+import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
 import { PrinterRepository } from '../../repositories/printer_repository';
 import { AppVersionInfo } from '../load_master_data_controller';
+import { CashReportSlips } from './cash_report_slips';
 import type { PrinterController } from './printer_controller';
 import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';
 import { type KitchenChanges, SlipGenerator } from './slip_generator';
 import { storedTemplates } from './slip_templates';
+import { VoucherSlips } from './voucher_slips';
 
 /** What placing an order gives the kitchen slips: the check number the order received. */
 export interface PlaceResultLike {
@@ -420,6 +436,117 @@ export class PrintUtil {
     await this.#eachPrinter(this._getPrinters(PrintForEnum.receipt), 'a drawer kick', (printer) =>
       this.#controller.sendOpenCashDrawerCommand(printer),
     );
+  }
+
+  // ---- vouchers and cash reports ----
+
+  /** One slip on every receipt printer but the A4 ones: one copy, a beep in beep mode all. */
+  async #printOnReceiptPrinters(
+    slip: Slip,
+    language: SupportedLanguage,
+    title: string,
+    drawerByPreference: boolean,
+  ): Promise<void> {
+    await this.#eachPrinter(this._getPrinters(PrintForEnum.receipt), title, async (printer) => {
+      if (printer.isPdfA4Render) return;
+      const image = await generateImage(slip, this.#params(printer, this.receiptFactor, language));
+      await this.#controller.sendSlipToPrinter(printer, image, title, {
+        openCashDrawer: drawerByPreference && DeviceRecords.preferences.openCashDrawer,
+      });
+    });
+  }
+
+  get #cashReportLanguage(): SupportedLanguage {
+    return this.templates?.cashierOut?.primaryLanguage ?? 'en';
+  }
+
+  get #invoiceLanguage(): SupportedLanguage {
+    return this.templates?.invoice?.primaryLanguage ?? 'en';
+  }
+
+  async printCashUnitSlip(shift: Cashier, isCashIn: boolean): Promise<void> {
+    const slip = CashReportSlips.getCashUnitSlip(shift, isCashIn);
+    await this.#printOnReceiptPrinters(slip, this.#cashReportLanguage, shift.id ?? '', false);
+  }
+
+  async printCashierOutReportSlip(shift: Cashier): Promise<void> {
+    const slip = await CashReportSlips.getCashierOutReportSlip(shift, shift.cashBox);
+    const iso = (value: DateTime | null) => value?.toIso8601String() ?? 'null';
+    const title = `Cashierout-${iso(shift.cashierInDateTime)}~${iso(shift.cashierOutDateTime)}`;
+    await this.#printOnReceiptPrinters(slip, this.#cashReportLanguage, title, false);
+  }
+
+  async printAccountTransactionPaymentReceipt(transaction: AccountTransaction): Promise<void> {
+    const account = new AccountsRepository().getEntityByIdSync(transaction.accountId);
+    const method = new PaymentMethodRepository().getEntityByIdSync(transaction.paymentMethodId);
+    const slip = await VoucherSlips.accountTransactionPaymentSlip(transaction, account, method);
+    const title = isBlank(transaction.transactionRef) ? 'Payout-Payin' : transaction.transactionRef;
+    await this.#printOnReceiptPrinters(slip, 'en', title, true);
+  }
+
+  async printPackageReceipt(
+    subscription: PackageSubscription,
+    options: { isRefund?: boolean | null } = {},
+  ): Promise<void> {
+    const customer = await new CustomerRepository().getEntityById(subscription.customerId);
+    const pack = await new PackageRepository().getEntityById(subscription.packageId);
+    if (customer === null) throw new Error(`The customer ${subscription.customerId} is not stored`);
+    if (pack === null) throw new Error(`The package ${subscription.packageId} is not stored`);
+    const slip = await VoucherSlips.getSubscribeToPackagePaymentSlip(
+      pack,
+      customer,
+      subscription,
+      options.isRefund ?? null,
+    );
+    await this.#printOnReceiptPrinters(
+      slip,
+      this.#invoiceLanguage,
+      subscription.invoiceRef ?? '',
+      true,
+    );
+  }
+
+  async printAddToCreditPaymentReceipt(
+    customerId: string,
+    payment: CustomerCreditPayment,
+  ): Promise<void> {
+    const customer = await new CustomerRepository().getEntityById(customerId);
+    if (customer === null) throw new Error(`The customer ${customerId} is not stored`);
+    const slip = await VoucherSlips.getAddToCreditPaymentSlip(customer, payment);
+    const title = isBlank(payment.transactionRef) ? 'Credit payment' : payment.transactionRef;
+    await this.#printOnReceiptPrinters(slip, this.#invoiceLanguage, title, true);
+  }
+
+  /** A customer that is not stored gets no voucher, and nothing is said. */
+  async printHouseAccountPaymentReceipt(
+    customerId: string,
+    payment: CustomerHouseAccountPayment,
+  ): Promise<void> {
+    const customer = await new CustomerRepository().getEntityById(customerId);
+    if (customer === null) return;
+    const slip = await VoucherSlips.getHouseAccountPaymentSlip(customer, payment);
+    const title = isBlank(payment.transactionRef) ? 'H.A payment' : payment.transactionRef;
+    await this.#printOnReceiptPrinters(slip, this.#invoiceLanguage, title, true);
+  }
+
+  /** The settlement; `shift` is the current cash shift, whose times the slip shows. */
+  async printTerminalSettlement(
+    settlement: TerminalSettlementModel,
+    shift: Cashier | null = null,
+  ): Promise<void> {
+    const slip = await VoucherSlips.getTerminalSettlementSlip(settlement, shift);
+    await this.#printOnReceiptPrinters(slip, 'en', settlement.invoiceNumber, true);
+  }
+
+  async printTerminalPayment(
+    payment: TerminalPaymentModel,
+    options: { isCustomerCopy?: boolean } = {},
+  ): Promise<void> {
+    const slip = await VoucherSlips.getTerminalPaymentSlip(
+      payment,
+      options.isCustomerCopy ?? false,
+    );
+    await this.#printOnReceiptPrinters(slip, 'en', payment.invoiceNumber, true);
   }
 
   // ---- labels and the printer test ----
