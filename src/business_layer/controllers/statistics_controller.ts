@@ -51,6 +51,17 @@ export class StatisticsController {
     });
   }
 
+  /**
+   * A package subscription sold: it takes the next invoice number (which counts sales and
+   * package subscriptions) without counting as a paid order, so no active order goes away.
+   */
+  increasePackageSubscription(): Promise<Statistics> {
+    return this.#increase((s) => {
+      s.todayPackageSubscription += 1;
+      s.totalPackageSubscription += 1;
+    });
+  }
+
   increaseCreditVoucher(): Promise<Statistics> {
     return this.#increase((s) => {
       s.todayCreditVouchers += 1;

@@ -1,0 +1,61 @@
+/**
+ * Queues a changed record for the push, inside the unit of work that changes it, so the entry
+ * commits (or is dropped) with the change it reports. A back end whose message form for the
+ * record is not built yet cannot take it: that is logged and the commit goes on, since the sale
+ * must not be refused for it.
+ */
+import type { BaseEntity } from '../../../data/abstract/base_entity';
+import type { PushEvents } from '../../../data/enums/business_enums';
+import type { PushActionType, PushEntityType } from '../../../data/enums/push_enums';
+import {
+  IncreaseBackendPropertyValue,
+  type PropertiesEnum,
+} from '../../../data/models/order_operation_records';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { logger } from '../../../utils/logger/logger';
+import { isBlank } from '../../../utils/small_helpers';
+import {
+  PushMessageNotSupportedError,
+  PushQueueRepository,
+  UnsupportedOperationError,
+} from '../../repositories/push_queue_repository';
+
+export const PushHelper = {
+  async addToQueue(
+    record: BaseEntity,
+    action: PushActionType,
+    event: PushEvents,
+    kind: PushEntityType,
+  ): Promise<void> {
+    const inside = DatabasesGateway.db.insideUnit;
+    try {
+      await new PushQueueRepository({ insideUnitOfWork: inside }).add(
+        action,
+        record,
+        event,
+        inside,
+        kind,
+      );
+    } catch (error) {
+      if (
+        error instanceof PushMessageNotSupportedError ||
+        error instanceof UnsupportedOperationError
+      ) {
+        logger.log(`The ${kind} record ${record.id} is not queued for the push`, error);
+        return;
+      }
+      throw error;
+    }
+  },
+
+  /** Queues the change of one balance (a customer's, a coupon's use) as the back end adds it. */
+  async queueIncrease(entityId: string | null, property: PropertiesEnum, amount: number) {
+    const increase = new IncreaseBackendPropertyValue({
+      entityId: isBlank(entityId) ? '' : entityId,
+      property,
+      amount,
+      overrideBackendValue: false,
+    });
+    await PushHelper.addToQueue(increase, 'newRecord', 'unspecified', 'increasePropertyValue');
+  },
+};
