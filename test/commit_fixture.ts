@@ -99,7 +99,7 @@ export function useCommitDevice(): CommitDevice {
       METHODS.map(([id, method]) => new PaymentMethod({ id, name: id, method, isHide: false })),
     );
     await new CustomerRepository().addOrUpdateEntity(
-      new Customer({ id: 'C-1', name: 'Customer', primaryContactNum: '555' }),
+      new Customer({ id: 'C-1', displayName: 'Customer', primaryContactNum: '555' }),
     );
   });
   return device;

@@ -12,6 +12,7 @@ import type { CustomerHouseAccountPayment } from '../../../data/entities/custome
 import type { Order } from '../../../data/entities/order';
 import type { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
 import type { PackageSubscription } from '../../../data/entities/package_subscription';
+import type { TextMap } from '../../../data/entities/stored_text_map';
 import type {
   PlaceTenderResponse,
   TenderCheck,
@@ -83,7 +84,7 @@ export interface OrderCommitBackEnd {
 export interface UpdateOrderStatusParams {
   readonly sourceId: string;
   readonly sourceType: OrderSourceType;
-  readonly sourceData: Map<string, string> | null;
+  readonly sourceData: TextMap | null;
   readonly status: 'completed' | 'cancelled';
   readonly orderId: string;
   readonly isInPendingRepo: boolean;

@@ -1,0 +1,73 @@
+/**
+ * The electronic invoice of an order or a package subscription, asked of the cloud after the
+ * queued changes are pushed; its QR text is stored on the record. The sale that asks for it
+ * never fails on it: `einvoicingAfterCommit` logs any failure.
+ */
+import type { Order } from '../../../data/entities/order';
+import type { PackageSubscription } from '../../../data/entities/package_subscription';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { logger } from '../../../utils/logger/logger';
+import { isBlank } from '../../../utils/small_helpers';
+import { runningPorts } from '../../../utils/terminal_ports';
+import { OrderRepository } from '../../repositories/order_repository';
+import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
+import { UseCase } from '../base/base_usecase';
+import { CommitContext } from './commit_context';
+import { commitServices } from './commit_services';
+
+export interface GenerateEinvoiceParams {
+  readonly order?: Order | null;
+  readonly subscription?: PackageSubscription | null;
+}
+
+export class GenerateEInvoiceUsecase extends UseCase<void, GenerateEinvoiceParams> {
+  /** Phase-2 e-invoices are asked of the cloud, never of a vareruzive server. */
+  static canEInvoicing(): boolean {
+    if (CommitContext.isVareruziveServer()) return false;
+    return CommitContext.business()?.kSAEinvoice_Phase2Enabled === true;
+  }
+
+  override async call({ params }: { readonly params: GenerateEinvoiceParams }): Promise<void> {
+    const services = commitServices();
+    await services.integrations.startPush();
+    const order = params.order ?? null;
+    const subscription = params.subscription ?? null;
+    const qr = await services.backEnd.generateInvoice({
+      orderId: order?.id ?? null,
+      subscriptionId: subscription?.id ?? null,
+    });
+    if (isBlank(qr)) {
+      throw new BusinessException(
+        BusinessExceptionType.eInvoiceNotGenerated,
+        'The e-invoice was not generated',
+      );
+    }
+    // A device that works against its server keeps no orders of its own to stamp.
+    const ownsData = runningPorts()?.workingMode() !== 'directConnect';
+    if (order !== null) {
+      order.einvoiceQR = qr;
+      if (ownsData) await new OrderRepository().addOrUpdateEntity(order);
+    }
+    if (subscription !== null) {
+      subscription.einvoiceQR = qr;
+      if (ownsData) await new PackageSubscriptionRepository().addOrUpdateEntity(subscription);
+    }
+  }
+
+  protected override call_standalone(params: GenerateEinvoiceParams): Promise<void> {
+    return this.call({ params });
+  }
+}
+
+/** The e-invoice of a committed sale when the settings ask for one; a failure is logged. */
+export async function einvoicingAfterCommit(params: GenerateEinvoiceParams): Promise<void> {
+  if (!GenerateEInvoiceUsecase.canEInvoicing()) return;
+  try {
+    await new GenerateEInvoiceUsecase().call({ params });
+  } catch (error) {
+    logger.log('Failed einvoicing', error);
+  }
+}
