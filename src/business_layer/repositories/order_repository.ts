@@ -284,6 +284,14 @@ export class OrderRepository extends IsarRepository<Order> {
     return this.selectFirst(and(isVoided(false), isSale(false), dineInAt(tableCode)));
   }
 
+  /** A customer's orders that are not voided (every customer's for a blank code), newest first. */
+  async getCustomerRecentOrders(customerCode: string | null): Promise<Order[]> {
+    const condition = isBlank(customerCode)
+      ? isVoided(false)
+      : and(isVoided(false), storedEqualTo('customerCode', customerCode));
+    return this.select(condition, '"createdAt" DESC, isarId DESC');
+  }
+
   async getOrderByTicketNumber(businessDate: string, ticketNumber: string): Promise<Order | null> {
     return this.selectFirst(
       and(equalTo('businessDate', businessDate), storedEqualTo('ticketNumber', ticketNumber)),

@@ -46,7 +46,7 @@ export function placeOrderResultOf(order: Order): PlaceOrderResult {
 }
 
 /** The commission rates of the order's items, as the commission step reads them. */
-async function commissionSources(order: Order) {
+export async function commissionSources(order: Order) {
   const codes = new Set<string>();
   for (const line of order.orderItems) {
     codes.add(line.itemCode);
