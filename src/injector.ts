@@ -74,6 +74,21 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from './business_layer/useCases/order_locks/order_lock_usecases';
+import { GenerateEInvoiceUsecase } from './business_layer/useCases/orders/generate_einvoice_usecase';
+import { PlaceOrderUseCase } from './business_layer/useCases/orders/place_order_usecase';
+import {
+  PlaceMultiTenderUseCase,
+  PlaceTenderUseCase,
+} from './business_layer/useCases/orders/place_tender_usecase';
+import {
+  GetCustomerRecentOrderListUseCase,
+  ReprintReceiptUseCase,
+  SetTipUseCase,
+} from './business_layer/useCases/orders/receipt_services';
+import {
+  RefundReceiptUseCase,
+  VoidReceiptUseCase,
+} from './business_layer/useCases/orders/void_refund_usecases';
 import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
@@ -217,6 +232,15 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   LockOrderUseCase,
   UpdateLockOrderUseCase,
   UnLockOrderUseCase,
+  PlaceOrderUseCase,
+  PlaceTenderUseCase,
+  PlaceMultiTenderUseCase,
+  VoidReceiptUseCase,
+  RefundReceiptUseCase,
+  ReprintReceiptUseCase,
+  GetCustomerRecentOrderListUseCase,
+  SetTipUseCase,
+  GenerateEInvoiceUsecase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */

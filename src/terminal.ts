@@ -23,6 +23,11 @@ import {
 } from './business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { orderLockService } from './business_layer/useCases/order_locks/order_lock_usecases';
+import {
+  defaultOrderCommitServices,
+  type OrderCommitServices,
+  storedTerminalRefunds,
+} from './business_layer/useCases/orders/commit_services';
 import type { PaymentTerminalShell } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
@@ -190,6 +195,8 @@ export class Terminal implements TerminalPorts {
       }
     },
   });
+  /** The back end, printing and payment-terminal services of the commits; unbuilt parts refuse. */
+  readonly orderCommitServices: OrderCommitServices;
   #release: (() => void) | null = null;
   #logFile: FileOutput | null = null;
   #stopped = false;
@@ -205,6 +212,9 @@ export class Terminal implements TerminalPorts {
     this.pinHasher = storagePinHasher(paths.storageDirPath);
     this.pinDialogs = options.pinDialogs ?? unbuiltPinDialogs;
     this.pinAttempts = new PinAttemptLimiter(this.clock);
+    this.orderCommitServices = defaultOrderCommitServices(
+      storedTerminalRefunds(paths.storageDirPath),
+    );
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,

@@ -6,6 +6,9 @@
  * part that is not built yet refuses with `notAvailableYet` (back end) or logs that it did
  * nothing (printing), so a commit never fails on them.
  */
+
+import fs from 'node:fs';
+import path from 'node:path';
 import type { AccountTransaction } from '../../../data/entities/account_transaction';
 import type { CustomerCreditPayment } from '../../../data/entities/customer_credit_payment';
 import type { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
@@ -21,6 +24,7 @@ import type {
 import type { OrderSourceType } from '../../../data/enums/order_payment_enums';
 import type { DineInPrintOption } from '../../../data/enums/printing_enums';
 import type { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_records';
+import { KeyValueStore } from '../../../utils/key_value_store';
 import { logger } from '../../../utils/logger/logger';
 import { runningPorts } from '../../../utils/terminal_ports';
 import { notAvailableYet } from '../../common/not_available_yet';
@@ -226,6 +230,20 @@ export function memoryTerminalRefunds(): TerminalRefundMemory {
     remember: (key, jobId) => {
       refunds.set(key, jobId);
     },
+  };
+}
+
+/**
+ * Kept in a small store of its own in the storage folder, so that what a terminal gave back is
+ * still known after a restart.
+ */
+export function storedTerminalRefunds(storageFolder: string): TerminalRefundMemory {
+  const folder = path.join(storageFolder, 'terminal_refunds');
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const store = new KeyValueStore(folder);
+  return {
+    refundOf: (key) => store.getString(key),
+    remember: (key, jobId) => store.setString(key, jobId),
   };
 }
 
