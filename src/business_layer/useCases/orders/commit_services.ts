@@ -23,7 +23,8 @@ import type {
 } from '../../../data/entities/tender_check';
 import type { OrderSourceType } from '../../../data/enums/order_payment_enums';
 import type { DineInPrintOption } from '../../../data/enums/printing_enums';
-import type { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_records';
+import type { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
+import type { VoidReceiptParams } from '../../../data/models/tender_results';
 import { KeyValueStore } from '../../../utils/key_value_store';
 import { logger } from '../../../utils/logger/logger';
 import { runningPorts } from '../../../utils/terminal_ports';
@@ -39,7 +40,6 @@ import type {
   ReprintReceiptParams,
   SetTipParams,
   UpdatePaymentHideParams,
-  VoidReceiptParams,
 } from '../params/order_commit_params';
 
 /** The answer of a money use case served by a store server: the stored payment. */

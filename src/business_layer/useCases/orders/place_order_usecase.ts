@@ -15,7 +15,7 @@ import {
 } from '../../../data/enums/order_payment_enums';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { PushActionType } from '../../../data/enums/push_enums';
-import { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_records';
+import { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { DateTime } from '../../../utils/date_time';
 import { runDetached } from '../../../utils/run_detached';

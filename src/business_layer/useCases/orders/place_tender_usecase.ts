@@ -22,7 +22,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import type { PlaceOrderResult } from '../../../data/models/order_operation_records';
+import type { PlaceOrderResult } from '../../../data/models/order_operation_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { roundToDecimal } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
@@ -126,7 +126,7 @@ async function createResponse(
     ticketNumber: order.ticketNumber,
     payments,
     order,
-    placeOrderResult: placeOrderResult?.toJson() ?? null,
+    placeOrderResult,
     placeFailed: false,
     isAddedToQueue: false,
   });

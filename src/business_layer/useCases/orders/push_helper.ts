@@ -10,7 +10,7 @@ import type { PushActionType, PushEntityType } from '../../../data/enums/push_en
 import {
   IncreaseBackendPropertyValue,
   type PropertiesEnum,
-} from '../../../data/models/order_operation_records';
+} from '../../../data/models/pull_script';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';

@@ -7,7 +7,7 @@ import type { Customer } from '../../../data/entities/customer';
 import type { Order } from '../../../data/entities/order';
 import type { OrderPayment } from '../../../data/entities/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import type { PropertiesEnum } from '../../../data/models/order_operation_records';
+import type { PropertiesEnum } from '../../../data/models/pull_script';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { CustomerRepository } from '../../repositories/customer_repository';

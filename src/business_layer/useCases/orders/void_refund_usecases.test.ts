@@ -13,8 +13,9 @@ import { NearpaySettings } from '../../../data/entities/business_settings_parts'
 import { OrderPayment } from '../../../data/entities/order_payment';
 import { RefundOrder } from '../../../data/entities/refund_order';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { VoidReceiptParams } from '../../../data/models/tender_results';
 import { RefundOrderRepository } from '../../repositories/refund_order_repository';
-import { RefundReceiptParams, VoidReceiptParams } from '../params/order_commit_params';
+import { RefundReceiptParams } from '../params/order_commit_params';
 import { PlaceOrderUseCase } from './place_order_usecase';
 import { PlaceTenderUseCase } from './place_tender_usecase';
 import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases';

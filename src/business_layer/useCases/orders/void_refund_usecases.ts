@@ -15,6 +15,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import type { VoidReceiptParams } from '../../../data/models/tender_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
@@ -26,7 +27,7 @@ import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { RefundOrderRepository } from '../../repositories/refund_order_repository';
 import { UseCase } from '../base/base_usecase';
-import type { RefundReceiptParams, VoidReceiptParams } from '../params/order_commit_params';
+import type { RefundReceiptParams } from '../params/order_commit_params';
 import { ReprintReceiptParams } from '../params/order_commit_params';
 import {
   SendAmountToNearpayUsecase,

@@ -11,7 +11,7 @@ import { BringImageCommandDescriber } from '../../../data/entities/order_charges
 import { PaymentMethod } from '../../../data/entities/payment_method';
 import { RefundOrder } from '../../../data/entities/refund_order';
 import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
-import { OrderMetaData } from '../../../data/models/order_operation_records';
+import { OrderMetaData } from '../../../data/models/order_operation_results';
 import { roundToDecimal } from '../../../utils/money';
 
 const required = { json: 'required', db: 'required' } as const;
@@ -29,15 +29,6 @@ export class PlaceOrderUsecaseParams extends defineRecord('PlaceOrderUsecasePara
   deletePending: field.bool({ default: false }),
   /** Set by tendering: no payment-link message. */
   placingWhileTendering: field.bool({ default: false }),
-}) {}
-
-export class VoidReceiptParams extends defineRecord('VoidReceiptParams', {
-  saleCode: text(),
-  reason: optionalText(),
-  employeeCode: optionalText(),
-  cashDrawerCode: optionalText(),
-  posId: optionalText(),
-  timestamp: field.dateTime({ optional: true }),
 }) {}
 
 export class RefundReceiptParams extends defineRecord('RefundReceiptParams', {
