@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { fullOrder, payment } from '../../../test/order_fixture';
 import type { BaseEntity } from '../../data/abstract/base_entity';
+import { Cashier } from '../../data/entities/cashier';
 import { Customer } from '../../data/entities/customer';
 import { Order } from '../../data/entities/order';
 import { RefundOrder } from '../../data/entities/refund_order';
@@ -52,19 +53,13 @@ describe('push queue', () => {
     // case, back end, record, kind, error
     ['no back end', 'none', fullOrder, 'order', 'Implement me'],
     [
-      'a vareruzive server',
+      'a vareruzive server, a shift',
       'zelkVareruzive',
-      fullOrder,
-      'order',
-      /order record to a zelkVareruzive back end is not supported yet/,
+      () => new Cashier(),
+      'cashierIn',
+      /cashierIn record to a zelkVareruzive back end is not supported yet/,
     ],
-    [
-      'the cloud',
-      'zelkERP',
-      () => new RefundOrder({ entity: fullOrder() }),
-      'refundOrder',
-      /not supported yet/,
-    ],
+    ['the cloud, a shift', 'zelkERP', () => new Cashier(), 'cashierIn', /not supported yet/],
     ['a kind without records', 'radiRidididuvi', fullOrder, 'table', 'never pushed'],
     ['an order given as a customer', 'radiRidididuvi', fullOrder, 'customer', TypeError],
     [
@@ -93,6 +88,38 @@ describe('push queue', () => {
       ['orderPayment', expect.stringContaining('"paymentMethodId":"PM-CASH"')],
       ['refundOrder', refund.toJsonText()],
     ]);
+  });
+
+  it.each<[IntegratorTypeName, () => BaseEntity, PushEntityType, string]>([
+    // back end, record, kind, what the queued message starts with
+    ['zelkVareruzive', fullOrder, 'order', '{"orderCode":"ORDER-1",'],
+    ['zelkERP', fullOrder, 'order', '{"tableCode":'],
+    [
+      'zelkVareruzive',
+      () => new RefundOrder({ entity: fullOrder() }),
+      'refundOrder',
+      '{"tableCode":',
+    ],
+    ['zelkERP', payment, 'orderPayment', '{"id":'],
+    [
+      'zelkERP',
+      () => new Customer({ id: 'C1', primaryContactNum: '9' }),
+      'customer',
+      '{"customerCode":"C1",',
+    ],
+  ])('queues for %s a record in the back end message form (case %#)', async (integratorType, record, kind, start) => {
+    await queue(integratorType).add('newRecord', record(), 'unspecified', false, kind);
+    const [row] = queue().getListSync();
+    expect(row?.json?.startsWith(start)).toBe(true);
+    expect(row?.recordType).toBe(kind);
+  });
+
+  it('queues a credit note in the cloud order form with its own id', async () => {
+    const refund = new RefundOrder({ entity: fullOrder() });
+    await queue('zelkVareruzive').add('newRecord', refund, 'voidReceipt', false, 'refundOrder');
+    const json = JSON.parse(queue().getListSync()[0]?.json ?? '{}') as Record<string, unknown>;
+    expect(json.clientId).toBe(refund.entity.id);
+    expect(Object.keys(json)).toHaveLength(100);
   });
 
   it('drops a row queued inside a unit of work that fails, with the change it reports', async () => {

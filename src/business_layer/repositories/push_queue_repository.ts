@@ -4,11 +4,19 @@
  */
 import type { BaseEntity } from '../../data/abstract/base_entity';
 import { assertNever } from '../../data/abstract/enumeration';
+import { Customer } from '../../data/entities/customer';
 import { Order } from '../../data/entities/order';
 import { OrderPayment } from '../../data/entities/order_payment';
+import { PaymentMethod } from '../../data/entities/payment_method';
 import { RefundOrder } from '../../data/entities/refund_order';
 import type { PushEvents } from '../../data/enums/business_enums';
 import type { PushActionType, PushEntityType } from '../../data/enums/push_enums';
+import { type MapperContext, runningMapperContext } from '../../data/mappers/mapper_context';
+import { ErpOrderMapper } from '../../data/mappers/zelk_erp_mappers/erp_order_mapper';
+import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
+import { ZelkOrderMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
+import { ZelkOrderPaymentMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
+import { ZelkPaymentMethodMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_table_payment_mappers';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
 import { DateTime } from '../../utils/date_time';
 import { DeviceContext, type IntegratorTypeName } from '../../utils/device_context';
@@ -113,11 +121,37 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
         return this.ownForm(record, kind);
       case 'zelkVareruzive':
       case 'zelkERP':
-        // The vareruzive-server and cloud messages (and their mappers) are not built yet.
-        throw new PushMessageNotSupportedError(kind, integratorType);
+        return this.backEndForm(record, kind, integratorType);
       default:
         return assertNever(integratorType, 'back-end type');
     }
+  }
+
+  /** The store server's or the cloud's message of the record, through its mapper. */
+  private backEndForm(
+    record: BaseEntity,
+    kind: PushEntityType,
+    integratorType: 'zelkVareruzive' | 'zelkERP',
+  ): PushMessage {
+    // The mappers read the back end of this queue, not of the device's settings.
+    const context: MapperContext = {
+      ...runningMapperContext(),
+      integratorType: () => integratorType,
+    };
+    if (record instanceof Order) {
+      return integratorType === 'zelkVareruzive'
+        ? new ZelkOrderMapper(context).convertBack(record)
+        : new ErpOrderMapper(context).convertBack(record);
+    }
+    // Credit notes go in the cloud's order form to both back ends.
+    if (record instanceof RefundOrder)
+      return new ErpOrderMapper(context).convertBack(record.entity);
+    if (record instanceof OrderPayment)
+      return new ZelkOrderPaymentMapper(context).convertBack(record);
+    if (record instanceof Customer) return new ZelkCustomerMapper(context).convertBack(record);
+    if (record instanceof PaymentMethod)
+      return new ZelkPaymentMethodMapper(context).convertBack(record);
+    throw new PushMessageNotSupportedError(kind, integratorType);
   }
 
   /** A main POS takes the record's own JSON form; only complete records may go that way. */
