@@ -107,12 +107,15 @@ describe('push queue', () => {
       'customer',
       '{"customerCode":"C1",',
     ],
-  ])('queues for %s a record in the back end message form (case %#)', async (integratorType, record, kind, start) => {
-    await queue(integratorType).add('newRecord', record(), 'unspecified', false, kind);
-    const [row] = queue().getListSync();
-    expect(row?.json?.startsWith(start)).toBe(true);
-    expect(row?.recordType).toBe(kind);
-  });
+  ])(
+    'queues for %s a record in the back end message form (case %#)',
+    async (integratorType, record, kind, start) => {
+      await queue(integratorType).add('newRecord', record(), 'unspecified', false, kind);
+      const [row] = queue().getListSync();
+      expect(row?.json?.startsWith(start)).toBe(true);
+      expect(row?.recordType).toBe(kind);
+    },
+  );
 
   it('queues a credit note in the cloud order form with its own id', async () => {
     const refund = new RefundOrder({ entity: fullOrder() });
