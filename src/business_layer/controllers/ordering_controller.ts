@@ -25,7 +25,7 @@ import type { PackageSubscription } from '../../data/entities/package_subscripti
 import type { ServiceProvider } from '../../data/entities/service_provider';
 import type { ServiceType } from '../../data/entities/service_type';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
-import { ItemClass, ItemStatus, OutOfStockAction } from '../../data/enums/catalogue_enums';
+import { ItemClass, OutOfStockAction } from '../../data/enums/catalogue_enums';
 import { DiscountType, LogicalOrderType, OrderType } from '../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../data/enums/order_record_enums';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
@@ -36,6 +36,7 @@ import { logger } from '../../utils/logger/logger';
 import { roundToDecimal } from '../../utils/money';
 import { runDetached } from '../../utils/run_detached';
 import { type HardwareKeyEvent, isBlank } from '../../utils/small_helpers';
+import { IsItemAvalibleUseCase } from '../useCases/items/is_item_available_usecase';
 import { OrderUtil } from './order_totals';
 import type {
   AskForCancelReason,
@@ -158,6 +159,8 @@ export class OrderingController {
   orderingData: OrderingCatalogue;
   /** The package subscription applied to the order. */
   packageSubscription: PackageSubscription | null = null;
+  /** The stock check's question whether the item may be sold at all. */
+  readonly isItemAvailableUseCase = new IsItemAvalibleUseCase();
   readonly #promotionProcessor: PromotionProcessor;
   readonly #packageProcessor: PackagesProcessor;
   /** Package passes run one after the other, so that two never split the same line. */
@@ -693,8 +696,11 @@ export class OrderingController {
   /** Whether selling `extra` more of the item is to be refused. */
   canShowNoMoreItemsInStock(item: Item, extra: number): boolean {
     if (item.outOfStockAction !== OutOfStockAction.preventSale) return false;
-    if (item.status !== ItemStatus.available) return true;
     const business = this.#env.settings().business;
+    const available = this.isItemAvailableUseCase.call({
+      params: { item, settings: business, availableQty: this.#availableQty(item) },
+    });
+    if (!available) return true;
     if (
       item.itemClass === ItemClass.normal &&
       business !== null &&
@@ -703,9 +709,13 @@ export class OrderingController {
       return false;
     }
     if (!item.enableInventoryTracking) return false;
-    let available = item.qtyOnHand - this.getCommitedQty(item.id ?? '');
-    if (available < 0 && item.itemClass === ItemClass.normal) available = 0;
-    return available - (this.getPendingAddQty(item.id ?? '') + extra) < 0;
+    return this.#availableQty(item) - (this.getPendingAddQty(item.id ?? '') + extra) < 0;
+  }
+
+  /** The item's stock on hand less what this order has taken (never below 0 for a normal item). */
+  #availableQty(item: Item): number {
+    const available = item.qtyOnHand - this.getCommitedQty(item.id ?? '');
+    return available < 0 && item.itemClass === ItemClass.normal ? 0 : available;
   }
 
   removeOrderItem(
