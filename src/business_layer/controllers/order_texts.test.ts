@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { settings, taxInfo } from '../../../test/order_calculation_fixture';
 import { Choice } from '../../data/entities/choices_group';
 import { Item } from '../../data/entities/item';
 import { KitchenMemo } from '../../data/entities/kitchen_memo';
+import { Menu } from '../../data/entities/menu';
 import { Note, OrderItem, OrderItemChoice } from '../../data/entities/order_item';
+import {
+  NotFoundItemAddonValue,
+  NotFoundItemExtra,
+  NotFoundOrderItem,
+} from '../../data/entities/pending_order';
 import { TextTranslation } from '../../data/entities/text_translation';
+import { KdsOrderItem, KdsOrderItemChoice } from '../../data/models/kds_order';
 import { doubleToFormattedString as money } from '../../utils/formats';
 import { type OrderTextCatalogue, OrderTexts } from './order_texts';
 
@@ -121,5 +129,108 @@ describe('order line texts', () => {
     [null, '17', null],
   ])('the barcode of %s and %s is %s', (date, check, barcode) => {
     expect(OrderTexts.generateOrderBarcode(date, check)).toBe(barcode);
+  });
+});
+
+describe('kitchen-display and not-found line texts', () => {
+  const kds = (choices: [string, string | null][], notes: Note[] = []) =>
+    new KdsOrderItem({
+      id: 'L1',
+      itemCode: 'BURGER',
+      choices: choices.map(
+        ([itemChoiceCode, name]) => new KdsOrderItemChoice({ itemChoiceCode, name }),
+      ),
+      notes,
+    });
+
+  it.each<[string, KdsOrderItem, string]>([
+    [
+      'one option twice, counted once',
+      kds([
+        ['CHEESE', null],
+        ['CHEESE', null],
+      ]),
+      '[2] Extra cheese',
+    ],
+    ['an inner option with its parent', kds([['NO-ICE', null]]), 'No ice - Cola'],
+    ['an option the catalogue lacks, by its own name', kds([['GONE', 'Old sauce']]), 'Old sauce'],
+    [
+      'a memo by its kitchen name, a typed note by its text',
+      kds([], [new Note({ kitchenMemoCode: 'M1' }), new Note({ manualNoteText: 'no salt' })]),
+      'Well done, no salt',
+    ],
+  ])('%s', (_case, item, expected) => {
+    expect(OrderTexts.kdsOrderItemToStringForPrint(item, catalogue)).toBe(expected);
+  });
+
+  const notFound = (extras: (string | null)[], note: string | null) =>
+    new NotFoundOrderItem({
+      note,
+      orderItemExtras: extras.map(
+        (name) =>
+          new NotFoundItemExtra({
+            addonValue: name === null ? null : new NotFoundItemAddonValue({ name }),
+          }),
+      ),
+    });
+
+  it.each<[string, NotFoundOrderItem, string]>([
+    ['extras and a note', notFound(['Cheese', 'Olives'], 'spicy'), ' - Cheese, Olives - spicy'],
+    ['only a note', notFound([], 'spicy'), ' - spicy'],
+    ['an extra without a name', notFound([null, 'Olives'], null), ' - , Olives'],
+    ['neither', notFound([], ''), ''],
+  ])('%s', (_case, item, expected) => {
+    expect(OrderTexts.notFoundItemToString(item)).toBe(expected);
+  });
+});
+
+describe('the menu of a new order', () => {
+  const menu = (id: string, menuType: 'defult' | 'perPOS' | 'perBusinessHour', poses?: string[]) =>
+    new Menu({ id, name: id, menuType, ...(poses === undefined ? {} : { poses }) });
+  const menus = [
+    menu('HOURS', 'perBusinessHour'),
+    menu('POS-B-ONLY', 'perPOS', ['POS-B']),
+    menu('MAIN', 'defult'),
+    menu('BAR', 'perPOS', ['POS-A']),
+  ];
+  const withMenusPerPos = settings(taxInfo([]), { menuPerPosEnabled: true });
+
+  async function choose(
+    overrides: Partial<Parameters<typeof OrderTexts.showSelectMenuDialog>[0]>,
+    picked: string | null = null,
+  ) {
+    const offered: string[][] = [];
+    const answer = await OrderTexts.showSelectMenuDialog({
+      settings: withMenusPerPos,
+      menus,
+      posId: 'POS-A',
+      defaultMenuTypeCode: null,
+      selectMenuDialog: async (available) => {
+        offered.push(available.map((m) => m.id ?? ''));
+        return available.find((m) => m.id === picked) ?? null;
+      },
+      ...overrides,
+    });
+    return { answer: answer?.id ?? null, offered };
+  }
+
+  it.each<
+    [
+      string,
+      Partial<Parameters<typeof OrderTexts.showSelectMenuDialog>[0]>,
+      string | null,
+      string | null,
+      string[][],
+    ]
+  >([
+    ['menus per POS off', { settings: settings(taxInfo([])) }, null, null, []],
+    ['no business settings', { settings: null }, null, null, []],
+    ['a single available menu', { posId: 'POS-C' }, null, 'MAIN', []],
+    ['the device default among them', { defaultMenuTypeCode: 'BAR' }, null, 'BAR', []],
+    ['the one the user picks', {}, 'BAR', 'BAR', [['MAIN', 'BAR']]],
+    ['none picked: the default-type menu', {}, null, 'MAIN', [['MAIN', 'BAR']]],
+    ['no catalogue', { menus: null }, null, null, []],
+  ])('%s', async (_case, overrides, picked, expected, offered) => {
+    expect(await choose(overrides, picked)).toEqual({ answer: expected, offered });
   });
 });
