@@ -4,6 +4,8 @@
  * expiry date ever leave the terminal's answer.
  */
 
+import { str2double } from '../../utils/formats';
+
 type Answer = Readonly<Record<string, unknown>>;
 
 function textOf(answer: Answer, key: string): string {
@@ -11,14 +13,14 @@ function textOf(answer: Answer, key: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** A real number as it is, a numeric text parsed, anything else 0. */
+/**
+ * A number as it is (a whole number too: 12 is 12), a text parsed as an en_US number ("1,250.75"
+ * is 1250.75; a text that is none gives 0), anything else 0.
+ */
 function amountOf(answer: Answer, key: string, acceptText: boolean): number {
   const value = answer[key];
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (acceptText && typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
+  if (acceptText && typeof value === 'string') return str2double(value);
   return 0;
 }
 

@@ -1,0 +1,186 @@
+/**
+ * Small records that screens and the registration and sign-in use cases pass around: rows of the
+ * product-visibility screen, drop-down entries, the advanced dashboard's search hits, sign-in and
+ * registration results. Only the registration check has a JSON form.
+ */
+import { isBlank, ViewList } from '../../utils/small_helpers';
+import { defineEnum, type EnumValue } from '../abstract/enumeration';
+import { defineRecord } from '../abstract/record';
+import { field } from '../abstract/record_fields';
+import type { BusinessTypeEnum } from '../enums/business_enums';
+import type { TaxRecordType } from '../enums/tax_enums';
+import type { PlatformCategory, PlatformItem } from './platform_catalogue';
+
+const hasText = (text: string | null): boolean => text !== null && text !== '';
+
+/** One product row under a category of the product-visibility screen. */
+export class ItemVisibilityVM {
+  /** Null until a show or hide request for the product succeeds. */
+  isVisible: boolean | null = null;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly image: string | null,
+    readonly categoryId: string,
+  ) {}
+
+  static of(item: PlatformItem, categoryId: string): ItemVisibilityVM {
+    return new ItemVisibilityVM(item.id, item.name, item.image, categoryId);
+  }
+
+  get hasImage(): boolean {
+    return hasText(this.image);
+  }
+}
+
+/** One category row of the product-visibility screen. */
+export class CategoryVisibilityVM {
+  /** Flipped by the screen when the row is opened or closed. */
+  isExpanded = false;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly items: ViewList<ItemVisibilityVM>,
+    readonly image: string | null,
+  ) {}
+
+  static of(category: PlatformCategory): CategoryVisibilityVM {
+    const id = category.id;
+    return new CategoryVisibilityVM(
+      id,
+      category.name,
+      new ViewList(category.items.map((item) => ItemVisibilityVM.of(item, id))),
+      category.image,
+    );
+  }
+
+  get hasImage(): boolean {
+    return hasText(this.image);
+  }
+
+  /** Every product hidden (a product never shown or hidden here counts as neither). */
+  get isAllHidden(): boolean {
+    return this.items.full.every((item) => item.isVisible === false);
+  }
+
+  get isAllShown(): boolean {
+    return this.items.full.every((item) => item.isVisible === true);
+  }
+}
+
+/** An entry of the pay-in and pay-out account drop-down: classes are headings, accounts entries. @public */
+export class AccountClassificationDropDownModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly isClickable: boolean,
+  ) {}
+}
+
+/** An entry of a tax drop-down. */
+export class TaxDropDownModel {
+  constructor(
+    readonly id: string | null,
+    readonly name: string,
+    readonly rate: number,
+    readonly taxRecordType: TaxRecordType,
+  ) {}
+
+  /**
+   * The drop-down of the business settings' tax items and groups by ascending rate, after the
+   * "none" entry.
+   */
+  static listOf(
+    taxItems: readonly { id: string | null; name: string | null; rate: number }[],
+    taxGroups: readonly { id: string | null; name: string | null; rate: number }[],
+  ): TaxDropDownModel[] {
+    const entries = [
+      ...taxItems.map((t) => new TaxDropDownModel(t.id, t.name ?? '', t.rate, 'taxItem')),
+      ...taxGroups.map((t) => new TaxDropDownModel(t.id, t.name ?? '', t.rate, 'group')),
+    ].sort((a, b) => a.rate - b.rate);
+    return [new TaxDropDownModel(null, 'none', 0, 'none'), ...entries];
+  }
+}
+
+/** What a dashboard search hit is; `text` is its label word. */
+export const AdvancedDashboardSearchEnum = defineEnum('AdvancedDashboardSearchEnum', {
+  check: { text: 'order' },
+  table: { text: 'table' },
+});
+export type AdvancedDashboardSearchEnum = EnumValue<typeof AdvancedDashboardSearchEnum>;
+
+/** A hit of the advanced dashboard's search box. */
+export class AdvancedDashboardSearchModel {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly tableCode: string | null,
+    readonly type: AdvancedDashboardSearchEnum,
+  ) {}
+
+  /**
+   * The hits of a search text: the checks whose number holds it, then the tables whose name
+   * holds it, letter case ignored; a blank text finds nothing.
+   */
+  static search(
+    text: string,
+    checks: readonly { orderCode: string; checkNumber: string; tableCode: string | null }[],
+    tables: readonly { id: string; name: string }[],
+  ): AdvancedDashboardSearchModel[] {
+    if (isBlank(text) || text.trim() === '') return [];
+    const wanted = text.toLowerCase();
+    return [
+      ...checks
+        .filter((check) => check.checkNumber.toLowerCase().includes(wanted))
+        .map(
+          (c) => new AdvancedDashboardSearchModel(c.orderCode, c.checkNumber, c.tableCode, 'check'),
+        ),
+      ...tables
+        .filter((table) => table.name.toLowerCase().includes(wanted))
+        .map((t) => new AdvancedDashboardSearchModel(t.id, t.name, null, 'table')),
+    ];
+  }
+}
+
+export class CompanyBranch {
+  constructor(
+    readonly branchId: string,
+    readonly branchName: string,
+  ) {}
+}
+
+/** The result of registering an account or logging in to a company. @public */
+export class AuthResponse {
+  constructor(
+    readonly companyId: string | null,
+    readonly companyBranches: CompanyBranch[],
+    readonly businessType: BusinessTypeEnum,
+    readonly showPasswordHint: boolean,
+  ) {}
+}
+
+/** The identity a completed social sign-in returns. @public */
+export class AuthProviderResult {
+  constructor(
+    /** "google.com", "apple.com" or "facebook.com". */
+    readonly providerId: string,
+    readonly name: string | null,
+    readonly email: string | null,
+  ) {}
+}
+
+/** The registration form's e-mail and user name, checked before registering. */
+export class ValidateForRegisterParams extends defineRecord('ValidateForRegisterParams', {
+  email: field.text(),
+  username: field.text(),
+}) {}
+
+/** The registration check's answer; the form takes a missing answer as not valid. @public */
+export class ValidateForRegisterResponse {
+  constructor(
+    readonly isEmailValid: boolean | null,
+    readonly isUserValid: boolean | null,
+  ) {}
+}
