@@ -67,6 +67,9 @@ const words = new Intl.Segmenter(undefined, { granularity: 'word' });
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 let measuring: SKRSContext2D | null = null;
+/** The font the measuring context holds, so it is parsed once per change, not once per text. */
+let measuringFont = '';
+const fontMetrics = new Map<string, { readonly ascent: number; readonly descent: number }>();
 
 function measuringContext(): SKRSContext2D {
   registerSlipFonts();
@@ -93,6 +96,11 @@ function splitWide(context: SKRSContext2D, word: string, maxWidth: number): stri
 function wrap(context: SKRSContext2D, text: string, maxWidth: number): string[] {
   const lines: string[] = [];
   for (const hardLine of text.split('\n')) {
+    // Most slip texts fit their line: one measurement instead of one per word.
+    if (context.measureText(hardLine).width <= maxWidth) {
+      lines.push(hardLine.trimEnd());
+      continue;
+    }
     let line = '';
     for (const { segment } of words.segment(hardLine)) {
       const candidate = line + segment;
@@ -132,11 +140,20 @@ function withEllipsis(context: SKRSContext2D, line: string, maxWidth: number): s
  */
 export function layoutParagraph(text: string, style: ParagraphStyle): Paragraph {
   const context = measuringContext();
-  context.font = fontOf(style.fontSize, style.fontWeight);
+  const font = fontOf(style.fontSize, style.fontWeight);
+  if (measuringFont !== font) {
+    context.font = font;
+    measuringFont = font;
+  }
   context.direction = style.direction;
-  const metrics = context.measureText('Hg');
-  const ascent = metrics.fontBoundingBoxAscent;
-  const lineHeight = ascent + metrics.fontBoundingBoxDescent;
+  let metrics = fontMetrics.get(font);
+  if (metrics === undefined) {
+    const measured = context.measureText('Hg');
+    metrics = { ascent: measured.fontBoundingBoxAscent, descent: measured.fontBoundingBoxDescent };
+    fontMetrics.set(font, metrics);
+  }
+  const ascent = metrics.ascent;
+  const lineHeight = ascent + metrics.descent;
   const maxWidth = style.maxWidth ?? Number.POSITIVE_INFINITY;
   let lines = wrap(context, text, Math.max(maxWidth, 1));
   let cut = false;

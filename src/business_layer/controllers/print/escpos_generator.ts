@@ -12,11 +12,36 @@ export interface Bitmap {
 /** The most data one GS ( L store command can carry: its two-byte count includes 10 more bytes. */
 export const maxRasterBandBytes = 65_525;
 
+/** The pixels of slips this process rendered, by their PNG bytes, so printing skips decoding. */
+const renderedPixels = new WeakMap<Uint8Array, Bitmap>();
+
+/** Keeps the pixels (RGBA, not premultiplied) of a PNG this process has just encoded. */
+export function rememberRenderedPixels(png: Uint8Array, pixels: Bitmap): void {
+  renderedPixels.set(png, pixels);
+}
+
+/** The pixels laid on white: a pixel of alpha a keeps a of its colour and takes the rest white. */
+function flattenOnWhite(pixels: Bitmap): Bitmap {
+  const rgba = new Uint8ClampedArray(pixels.rgba);
+  for (let at = 0; at < rgba.length; at += 4) {
+    const alpha = rgba[at + 3] as number;
+    if (alpha === 255) continue;
+    const white = 255 - alpha;
+    rgba[at] = ((rgba[at] as number) * alpha + 255 * white) / 255;
+    rgba[at + 1] = ((rgba[at + 1] as number) * alpha + 255 * white) / 255;
+    rgba[at + 2] = ((rgba[at + 2] as number) * alpha + 255 * white) / 255;
+    rgba[at + 3] = 255;
+  }
+  return { width: pixels.width, height: pixels.height, rgba };
+}
+
 /**
  * Decodes a PNG (or any common image) laid on white, so a transparent pixel prints as paper, not
  * as the black of its zero colour channels; null when the bytes are no image.
  */
 export async function decodeBitmap(bytes: Uint8Array): Promise<Bitmap | null> {
+  const rendered = renderedPixels.get(bytes);
+  if (rendered !== undefined) return flattenOnWhite(rendered);
   let image: Awaited<ReturnType<typeof loadImage>>;
   try {
     image = await loadImage(Buffer.from(bytes));
@@ -79,6 +104,18 @@ function dotMap(
   dot: (bitmap: Bitmap, x: number, y: number) => boolean,
 ): Uint8Array {
   const dots = new Uint8Array(bitmap.width * bitmap.height);
+  if (dot === enhancedDot) {
+    // The same test as `enhancedDot`, inlined: this loop runs once per pixel of every slip.
+    const { rgba } = bitmap;
+    for (let i = 0, at = 0; i < dots.length; i++, at += 4) {
+      const l =
+        0.299 * (rgba[at] as number) +
+        0.587 * (rgba[at + 1] as number) +
+        0.114 * (rgba[at + 2] as number);
+      if (((l / 255 - 0.5) * 1.69 + 0.5) * 255 < 240) dots[i] = 1;
+    }
+    return dots;
+  }
   for (let y = 0; y < bitmap.height; y++) {
     for (let x = 0; x < bitmap.width; x++) {
       if (dot(bitmap, x, y)) dots[y * bitmap.width + x] = 1;

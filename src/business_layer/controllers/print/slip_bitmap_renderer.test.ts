@@ -8,6 +8,7 @@ import { LangText, type SlipLanguages } from '../../../data/models/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/slip';
 import { DateTime } from '../../../utils/date_time';
 import { addInvoicingQr } from '../../common/ksa_einvoice/ksa_qr_generator';
+import { decodeBitmap } from './escpos_generator';
 import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';
 
 // Slips for a person to look at land in .tmp/print_output (not committed).
@@ -251,5 +252,22 @@ describe('slip rendering', () => {
       [4, '115.0'],
       [5, '15.0'],
     ]);
+  });
+});
+
+describe('the rendered PNG', () => {
+  it('decodes anywhere to the pixels the printer path takes without decoding', async () => {
+    const slip = receipt(bilingual);
+    slip.drawQR('AQJBQgIDMzAw', 120);
+    const png = await generateImage(slip, params('ar'));
+    const fromMemory = await decodeBitmap(png);
+    const fromCopy = await decodeBitmap(Uint8Array.from(png));
+    expect(fromCopy?.width).toBe(576);
+    expect(fromMemory?.height).toBe(fromCopy?.height);
+    let differing = 0;
+    const a = fromMemory?.rgba ?? new Uint8ClampedArray();
+    const b = fromCopy?.rgba ?? new Uint8ClampedArray();
+    for (let i = 0; i < a.length; i++) if (Math.abs((a[i] ?? 0) - (b[i] ?? 0)) > 1) differing++;
+    expect(differing).toBe(0);
   });
 });

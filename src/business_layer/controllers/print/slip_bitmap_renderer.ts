@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { createCanvas, type Image, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
@@ -26,6 +27,7 @@ import {
   paintParagraph,
   type TextDirection,
 } from '../../../utils/paragraph_layout';
+import { rememberRenderedPixels } from './escpos_generator';
 
 /** What one printer asks of a rendering. */
 export interface GeneratedFinalImageParams {
@@ -441,6 +443,41 @@ export async function generateImage(
     throw new Error(`A slip of ${width} x ${height} pixels cannot be rendered`);
   }
   const canvas = createCanvas(width, height);
-  paint(canvas.getContext('2d'), layout);
-  return canvas.encode('png');
+  const context = canvas.getContext('2d');
+  paint(context, layout);
+  const pixels = context.getImageData(0, 0, width, height).data;
+  const png = encodePng(width, height, pixels);
+  rememberRenderedPixels(png, { width, height, rgba: pixels });
+  return png;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(data, zlib.crc32(head.subarray(4))), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * An 8-bit RGBA PNG of the pixels. Slips are mostly paper, which the fastest deflate level
+ * packs nearly as well as the slowest, at a fraction of the time a print waits for it.
+ */
+function encodePng(width: number, height: number, rgba: Uint8ClampedArray): Buffer {
+  const stride = width * 4;
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rows.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(rows, { level: 1 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
