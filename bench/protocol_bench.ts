@@ -1,15 +1,22 @@
 // Reading and writing protocol messages against the plain JSON.parse and JSON.stringify of the
-// same text; goal: at most 3x. The sync reply's item and customer messages are not declared
-// yet, so 5,000 order lines stand for the catalogue-sized part of the body.
+// same text; goal: at most 3x. The master-data download is the sync reply with 50 employees and
+// the store's settings and templates, the menus reply with 5,000 items, and 200 customers.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ZelkCustomers } from '../src/data/zelk_vareruzive_dto/customers';
+import { ZelkMenus } from '../src/data/zelk_vareruzive_dto/menus';
 import {
   ZelkOrder,
   ZelkOrderItem,
   ZelkTaxValues,
 } from '../src/data/zelk_vareruzive_dto/order_request';
 import { ZelkSync } from '../src/data/zelk_vareruzive_dto/sync';
+import { fixtureText } from '../test/protocol_fixtures';
 import { setTestPorts } from '../test/test_ports';
 
 const LINES = 5_000;
+const ITEMS = 5_000;
+const CUSTOMERS = 200;
 const EMPLOYEES = 50;
 
 function orderText(): string {
@@ -37,14 +44,52 @@ function orderText(): string {
   return new ZelkOrder({ orderCode: '1', orderItems }).toJsonText();
 }
 
+/** The sync slice of the tests with its one employee repeated. */
 function syncText(): string {
-  const employees = Array.from({ length: EMPLOYEES }, (_, i) => ({
+  const slice = JSON.parse(fixtureText('sync_slice.json')) as { employees: object[] };
+  const employee = slice.employees[0] as Record<string, unknown>;
+  slice.employees = Array.from({ length: EMPLOYEES }, (_, i) => ({
+    ...employee,
     employeeCode: String(i),
     firstName: `Employee ${i}`,
-    loginPassword: '1234',
-    maxAuthDiscount: 10.0,
   }));
-  return `{"responseCode":0,"nextBussinessHourChange":"2024-03-06T06:00:00.000+04:00","employees":${JSON.stringify(employees)}}`;
+  return ZelkSync.fromJsonText(JSON.stringify(slice)).toJsonText();
+}
+
+/** The menus fixture with its one item repeated under new codes. */
+function menusText(): string {
+  const file = path.join(
+    import.meta.dirname,
+    '..',
+    'src/data/zelk_vareruzive_dto/fixtures/menus_response.json',
+  );
+  const reply = JSON.parse(readFileSync(file, 'utf8')) as { products: { items: object[] } };
+  const item = reply.products.items[0] as Record<string, unknown>;
+  reply.products.items = Array.from({ length: ITEMS }, (_, i) => ({
+    ...item,
+    itemCode: String(10_000 + i),
+    name: `Item ${i}`,
+    price: 0.5 + (i % 40) / 4,
+  }));
+  return ZelkMenus.fromJsonText(JSON.stringify(reply)).toJsonText();
+}
+
+function customersText(): string {
+  const customers = Array.from({ length: CUSTOMERS }, (_, i) => ({
+    customerCode: `CU-${i}`,
+    customerGroupCode: 'G1',
+    name: `Customer ${i}`,
+    gender: i % 2 === 0 ? 'Male' : 'Femele',
+    mobile: `968${9100_0000 + i}`,
+    canReceiveSMS: true,
+    lastVisit: '2024-03-01T19:20:00.000+04:00',
+    numberOfVisits: i % 13,
+    addedPoints: 12.5,
+    createdAt: '2023-06-01T10:00:00.000+04:00',
+    houseAccountLimit: 50,
+    addresses: [{ address: `Way ${i}`, city: 'Muscat', additionalData: { floor: '2' } }],
+  }));
+  return ZelkCustomers.fromJsonText(JSON.stringify({ responseCode: 0, customers })).toJsonText();
 }
 
 function timeMs(run: () => void, rounds = 10): number {
@@ -54,21 +99,36 @@ function timeMs(run: () => void, rounds = 10): number {
   return (performance.now() - start) / rounds;
 }
 
+type Reader = (text: string) => { toJsonText(): string };
+
+function figure(name: string, parts: readonly (readonly [string, Reader])[]): string {
+  const messages = parts.map(([text, read]) => read(text));
+  const ours = timeMs(() => {
+    for (const [text, read] of parts) read(text).toJsonText();
+  });
+  const plain = timeMs(() => {
+    for (const [text] of parts) JSON.stringify(JSON.parse(text));
+  });
+  const readMs = timeMs(() => {
+    for (const [text, read] of parts) read(text);
+  });
+  const writeMs = timeMs(() => {
+    for (const message of messages) message.toJsonText();
+  });
+  return `protocol ${name} read+write: ratio ${(ours / plain).toFixed(2)} (ours ${ours.toFixed(1)} ms, JSON.parse+stringify ${plain.toFixed(1)} ms; read ${readMs.toFixed(1)} ms, write ${writeMs.toFixed(1)} ms)`;
+}
+
 export async function benchProtocol(): Promise<string[]> {
   setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
-  const lines: string[] = [];
-  for (const [name, text, read] of [
-    ['order with 5000 lines', orderText(), (t: string) => ZelkOrder.fromJsonText(t)],
-    ['sync reply with 50 employees', syncText(), (t: string) => ZelkSync.fromJsonText(t)],
-  ] as const) {
-    const message = read(text);
-    const ours = timeMs(() => read(text).toJsonText());
-    const plain = timeMs(() => JSON.stringify(JSON.parse(text)));
-    const readMs = timeMs(() => read(text));
-    const writeMs = timeMs(() => message.toJsonText());
-    lines.push(
-      `protocol ${name} read+write: ratio ${(ours / plain).toFixed(2)} (ours ${ours.toFixed(1)} ms, JSON.parse+stringify ${plain.toFixed(1)} ms; read ${readMs.toFixed(1)} ms, write ${writeMs.toFixed(1)} ms)`,
-    );
-  }
-  return lines;
+  const sync = syncText();
+  const menus = menusText();
+  const customers = customersText();
+  return [
+    figure('order with 5000 lines', [[orderText(), (t) => ZelkOrder.fromJsonText(t)]]),
+    figure('master-data download (sync with 50 employees, 5000 items, 200 customers)', [
+      [sync, (t) => ZelkSync.fromJsonText(t)],
+      [menus, (t) => ZelkMenus.fromJsonText(t)],
+      [customers, (t) => ZelkCustomers.fromJsonText(t)],
+    ]),
+  ];
 }

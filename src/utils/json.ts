@@ -36,12 +36,23 @@ export class JsonDouble {
  * numbers as null.
  */
 export function stringifyJson(value: unknown): string {
-  const out: string[] = [];
+  const out = new JsonText();
   writeValue(value, out);
-  return out.join('');
+  return out.text;
 }
 
-function writeValue(value: unknown, out: string[]): void {
+/**
+ * JSON text being written, piece by piece. Appending to one string is cheaper than collecting
+ * the pieces and joining them: the engine keeps the pieces as a rope until the text is read.
+ */
+export class JsonText {
+  text = '';
+  push(piece: string): void {
+    this.text += piece;
+  }
+}
+
+function writeValue(value: unknown, out: JsonText): void {
   if (value === null || value === undefined) {
     out.push('null');
     return;
@@ -86,7 +97,7 @@ function writeValue(value: unknown, out: string[]): void {
       if (entry === undefined) continue;
       if (!first) out.push(',');
       first = false;
-      out.push(JSON.stringify(String(key)), ':');
+      out.push(`${JSON.stringify(String(key))}:`);
       writeValue(entry, out);
     }
     out.push('}');
@@ -104,7 +115,7 @@ function writeValue(value: unknown, out: string[]): void {
     if (entry === undefined || typeof entry === 'function') continue;
     if (!first) out.push(',');
     first = false;
-    out.push(JSON.stringify(key), ':');
+    out.push(`${JSON.stringify(key)}:`);
     writeValue(entry, out);
   }
   out.push('}');
@@ -127,6 +138,147 @@ function isIndexKey(key: string): boolean {
   const first = key.charCodeAt(0);
   if (first < 48 || first > 57) return false;
   return /^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < 4294967295;
+}
+
+/**
+ * Writing JSON through the engine's own JSON.stringify, which is several times faster than
+ * joining pieces in script, while keeping what it cannot write: a value it would write otherwise
+ * (a real without a fraction, the smallest 64-bit integer, an object whose keys it would
+ * reorder) goes into the tree as a marked text, and the marks are replaced by the exact text
+ * afterwards. The mark is the delete character, which JSON.stringify does not escape. A text of
+ * the tree could hold it too: the writer counts the marks it made, and when the written text
+ * holds any more of the character, or fewer, it refuses (`UnmarkableText`) and the caller
+ * writes the slow way.
+ */
+const MARK = '\u007f';
+
+let marksMade = 0;
+let building = false;
+
+/** The text cannot be written through a marked tree; write it the slow way. */
+export class UnmarkableText extends Error {
+  constructor() {
+    super('The text cannot be written through a marked tree');
+  }
+}
+
+/** A number's exact JSON text, for a marked tree. */
+export function markedNumber(text: string): string {
+  marksMade++;
+  return `${MARK}N${text}`;
+}
+
+/** Any exact JSON text, for a marked tree. */
+export function markedJson(text: string): string {
+  marksMade++;
+  return `${MARK}R${text}`;
+}
+
+/**
+ * The JSON text of the marked tree that `build` makes, each mark replaced by its exact text.
+ * Not re-entrant: a `build` that writes another marked tree makes this refuse.
+ */
+export function stringifyMarked(build: () => unknown): string {
+  if (building) throw new UnmarkableText();
+  building = true;
+  const before = marksMade;
+  let tree: unknown;
+  try {
+    tree = build();
+  } finally {
+    building = false;
+  }
+  const made = marksMade - before;
+  const text = JSON.stringify(tree);
+  let found = 0;
+  for (let at = text.indexOf(MARK); at !== -1; at = text.indexOf(MARK, at + 1)) {
+    if (++found > made) throw new UnmarkableText();
+  }
+  if (found !== made) throw new UnmarkableText();
+  if (made === 0) return text;
+  // Each mark is a whole JSON string: a quote, the mark, N or R, the body and a quote.
+  const pieces: string[] = [];
+  let last = 0;
+  const opening = `"${MARK}`;
+  for (let at = text.indexOf(opening); at !== -1; at = text.indexOf(opening, last)) {
+    const numeric = text.charCodeAt(at + 2) === 78;
+    const end = numeric ? text.indexOf('"', at + 3) : closingQuote(text, at + 3);
+    pieces.push(text.slice(last, at));
+    pieces.push(
+      numeric ? text.slice(at + 3, end) : (JSON.parse(`"${text.slice(at + 3, end)}"`) as string),
+    );
+    last = end + 1;
+  }
+  pieces.push(text.slice(last));
+  return pieces.join('');
+}
+
+/** Where the JSON string whose body starts at `from` ends. */
+function closingQuote(text: string, from: number): number {
+  for (let at = from; ; at++) {
+    const c = text.charCodeAt(at);
+    if (c === BACKSLASH) at++;
+    else if (c === QUOTE) return at;
+  }
+}
+
+/** Whether a plain object of these keys would write them in another order, or lose one. */
+function keysNeedExactText(keys: Iterable<unknown>): boolean {
+  for (const key of keys) {
+    const name = String(key);
+    if (isIndexKey(name) || name === '__proto__') return true;
+  }
+  return false;
+}
+
+/** A JSON tree made ready for `stringifyMarked`: it writes what `stringifyJson` writes. */
+export function markedTree(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) return null;
+      return value === INT64_MIN ? markedNumber(INT64_MIN_TEXT) : value;
+    case 'bigint':
+      return markedNumber(value.toString());
+    case 'object':
+      break;
+    default:
+      return null;
+  }
+  if (value instanceof JsonDouble)
+    return Number.isFinite(value.value) ? markedNumber(formatDouble(value.value)) : null;
+  if (Array.isArray(value)) {
+    const items = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) items[i] = markedEntry(value[i]);
+    return items;
+  }
+  if (value instanceof Map) {
+    if (keysNeedExactText(value.keys())) return markedJson(stringifyJson(value));
+    const out: Record<string, unknown> = {};
+    for (const [key, entry] of value) if (entry !== undefined) out[String(key)] = markedTree(entry);
+    return out;
+  }
+  const withToJson = value as { toJSON?: () => unknown };
+  if (typeof withToJson.toJSON === 'function') return markedTree(withToJson.toJSON());
+  const source = value as Record<string, unknown>;
+  const keys = Object.keys(source);
+  if ((source as { [KEY_ORDER]?: string[] })[KEY_ORDER] !== undefined || keysNeedExactText(keys))
+    return markedJson(stringifyJson(source));
+  const out: Record<string, unknown> = {};
+  for (const key of keys) {
+    const entry = source[key];
+    if (entry === undefined || typeof entry === 'function') continue;
+    out[key] = markedTree(entry);
+  }
+  return out;
+}
+
+/** A list entry: what `stringifyJson` writes for undefined and functions there is null. */
+function markedEntry(entry: unknown): unknown {
+  return entry === undefined || typeof entry === 'function' ? null : markedTree(entry);
 }
 
 /** Thrown for text that is not JSON; names the position. */

@@ -123,7 +123,7 @@ describe('message conventions', () => {
   it('keeps JSON objects and any JSON value as they came, reals with their point', () => {
     const text = '{"responseCode":0,"extra":{"a":5.0,"b":[1,2.5],"7":"x"},"anything":[1.0,"t"]}';
     const written = Sample.fromJsonText(text).toJsonText();
-    expect(written).toContain('"extra":{"7":"x","a":5.0,"b":[1,2.5]}');
+    expect(written).toContain('"extra":{"a":5.0,"b":[1,2.5],"7":"x"}');
     expect(written).toContain('"anything":[1.0,"t"]');
   });
 

@@ -6,6 +6,7 @@
  * `record_fields.ts`, their kinds of value live in `record_kinds.ts`, and `record_schema.ts`
  * reads and writes both forms; stored entities add the base fields in `base_entity.ts`.
  */
+import { JsonText, stringifyMarked, UnmarkableText } from '../../utils/json';
 import type { FieldTable, FieldValues } from './record_fields';
 import { RecordReadError } from './record_read_error';
 import { type RecordOptions, RecordSchema } from './record_schema';
@@ -109,9 +110,14 @@ export abstract class RecordBase {
 
   /** The JSON form as text, numbers written as 64-bit peers expect. */
   toJsonText(): string {
-    const out: string[] = [];
-    this.schema.writeJsonText(this, out);
-    return out.join('');
+    try {
+      return stringifyMarked(() => this.schema.writeTextTree(this));
+    } catch (error) {
+      if (!(error instanceof UnmarkableText)) throw error;
+      const out = new JsonText();
+      this.schema.writeJsonText(this, out);
+      return out.text;
+    }
   }
 
   /** The JSON form without secret fields at any depth, for the display. */

@@ -15,6 +15,7 @@ import {
   kinds,
   listKind,
   mapKind,
+  withTextTree,
 } from './record_kinds';
 import { Mismatch } from './record_read_error';
 
@@ -22,7 +23,7 @@ import { Mismatch } from './record_read_error';
 type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };
 
 function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<T> {
-  return {
+  const kind: Kind<T> = {
     name: 'record',
     seeded: true,
     fromJson: (raw) => {
@@ -46,6 +47,9 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
     column: (v) => JSON.stringify(v.toDb()),
     zero: () => new (target())(),
   };
+  return withTextTree(kind, (v) =>
+    v.constructor === undefined ? null : (v.constructor as RecordClass<T>).schema.writeTextTree(v),
+  );
 }
 
 interface FieldOptions<V> {

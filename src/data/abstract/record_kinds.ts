@@ -9,6 +9,10 @@ import {
   formatInteger,
   INT64_MIN,
   JsonDouble,
+  JsonText,
+  markedJson,
+  markedNumber,
+  markedTree,
   objectKeys,
   parseJsonObjectToMap,
   stringifyJson,
@@ -26,7 +30,7 @@ export interface Kind<V> {
   /** The value in a plain JSON tree (numbers as JavaScript numbers). */
   toJson(value: V): unknown;
   /** Appends the value's JSON text (doubles with a decimal point). */
-  writeJson(value: V, out: string[]): void;
+  writeJson(value: V, out: JsonText): void;
   /** Reads a present (non-null) stored value. */
   fromDb(raw: unknown, seed: string | undefined): V;
   toDb(value: V): unknown;
@@ -40,7 +44,33 @@ export interface Kind<V> {
   /** The values an enumeration accepts in a form, for the message of a missing one. */
   supportedValues?(form: 'json' | 'stored'): string;
   /** What an empty value is written as in JSON text, when not null (codes to the store server). */
-  writeJsonNull?(out: string[]): void;
+  writeJsonNull?(out: JsonText): void;
+}
+
+/**
+ * The value as a kind's `writeJson` writes it, in a tree for `stringifyMarked`. It is kept by
+ * the writer it stands for, so a kind that spreads another and writes its own way never takes
+ * the other's tree; a kind without one goes into the tree as its exact text.
+ */
+const textTrees = new WeakMap<object, (value: never) => unknown>();
+
+export function withTextTree<V>(kind: Kind<V>, tree: (value: V) => unknown): Kind<V> {
+  textTrees.set(kind.writeJson, tree as (value: never) => unknown);
+  return kind;
+}
+
+/** The tree value of a kind whose values JSON.stringify writes as they are (texts, truth values). */
+export const sameValue = <V>(value: V): V => value;
+
+/** How `kind` puts a value into a tree for `stringifyMarked`. */
+export function textTreeFor<V>(kind: Kind<V>): (value: V) => unknown {
+  const tree = textTrees.get(kind.writeJson) as ((value: V) => unknown) | undefined;
+  if (tree !== undefined) return tree;
+  return (value) => {
+    const out = new JsonText();
+    kind.writeJson(value, out);
+    return markedJson(out.text);
+  };
 }
 
 function numberOf(raw: unknown): number {
@@ -69,6 +99,10 @@ const doubleKind: Kind<number> = {
   column: (v) => (Number.isNaN(v) ? null : v),
   zero: () => 0,
 };
+withTextTree(doubleKind, (v: number) => {
+  if (!Number.isFinite(v)) return null;
+  return Number.isInteger(v) ? markedNumber(formatDouble(v)) : v;
+});
 
 const integerKind: Kind<number> = {
   name: 'integer',
@@ -90,6 +124,10 @@ const integerKind: Kind<number> = {
   column: (v) => (v === INT64_MIN ? null : v),
   zero: () => 0,
 };
+withTextTree(integerKind, (v: number) => {
+  if (!Number.isFinite(v)) return null;
+  return v === INT64_MIN ? markedNumber(formatInteger(v)) : Math.trunc(v);
+});
 
 const boolKind: Kind<boolean> = {
   name: 'bool',
@@ -110,6 +148,7 @@ const boolKind: Kind<boolean> = {
   column: (v) => (v ? 1 : 0),
   zero: () => false,
 };
+withTextTree(boolKind, sameValue);
 
 const textKind: Kind<string> = {
   name: 'text',
@@ -129,6 +168,7 @@ const textKind: Kind<string> = {
   column: (v) => v,
   zero: () => '',
 };
+withTextTree(textKind, sameValue);
 
 function offsetText(time: DateTime): string {
   const minutes = time.toLocal().timeZoneOffset.inMinutes;
@@ -141,7 +181,7 @@ export function dateTimeKind(options: { jsonForm?: 'iso' | 'offset' }): Kind<Dat
   const withOffset = options.jsonForm === 'offset';
   const toText = (v: DateTime): string =>
     withOffset ? `${v.toLocal().toIso8601String()}${offsetText(v)}` : v.toIso8601String();
-  return {
+  const kind: Kind<DateTime> = {
     name: 'dateTime',
     fromJson: (raw) => {
       if (typeof raw !== 'string') throw new Mismatch('is not an ISO-8601 date-time text');
@@ -162,6 +202,7 @@ export function dateTimeKind(options: { jsonForm?: 'iso' | 'offset' }): Kind<Dat
     column: (v) => v.microsecondsSinceEpoch,
     zero: () => DateTime.fromMicrosecondsSinceEpoch(0),
   };
+  return withTextTree(kind, toText);
 }
 
 const rawJsonKind: Kind<unknown> = {
@@ -176,6 +217,7 @@ const rawJsonKind: Kind<unknown> = {
   column: (v) => (v === null || v === undefined ? null : stringifyJson(v)),
   zero: () => null,
 };
+withTextTree(rawJsonKind, markedTree);
 
 export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
   const readEntries = (raw: unknown, read: (v: unknown) => V): Map<string, V> => {
@@ -203,7 +245,7 @@ export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
       tree.set(key, values === undefined || entry === null ? entry : values.toJson(entry));
     return tree;
   };
-  return {
+  const kind: Kind<Map<string, V>> = {
     name: 'map',
     fromJson: (raw) => readEntries(raw, readValue),
     // The tree keeps the Map so a deep copy keeps the key order; text writers handle Maps.
@@ -226,6 +268,7 @@ export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
     column: (v) => stringifyJson(writeTree(v)),
     zero: () => new Map(),
   };
+  return withTextTree(kind, (v: Map<string, V>) => markedTree(writeTree(v)));
 }
 
 export interface EnumFieldOptions<K extends string> {
@@ -260,7 +303,7 @@ export function enumKind<K extends string>(
     v instanceof UnknownMember ? v.text : undefined;
   const textOf = (v: K): string => unknownText(v) ?? toJson(v);
   const storedText = (v: K): string => unknownText(v) ?? v;
-  return {
+  const kind: Kind<K> = {
     name: `enum ${descriptor.$name}`,
     supportedValues: (form) => (form === 'json' ? allSpellings() : descriptor.$values.join(', ')),
     fromJson: (raw) => {
@@ -301,10 +344,11 @@ export function enumKind<K extends string>(
     column: storedText,
     zero: () => descriptor.$values[0] as K,
   };
+  return withTextTree(kind, textOf);
 }
 
 export function listKind<V>(item: Kind<V>): Kind<V[]> {
-  return {
+  const kind: Kind<V[]> = {
     name: `list of ${item.name}`,
     seeded: item.seeded === true,
     fromJson: (raw) => {
@@ -333,6 +377,13 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
     column: (v) => stringifyJson(v.map((entry) => item.toDb(entry))),
     zero: () => [],
   };
+  let itemTree: ((value: V) => unknown) | undefined;
+  return withTextTree(kind, (v: V[]) => {
+    itemTree ??= textTreeFor(item);
+    const items = new Array<unknown>(v.length);
+    for (let i = 0; i < v.length; i++) items[i] = itemTree(v[i] as V);
+    return items;
+  });
 }
 
 function readListEntry<V>(
@@ -413,6 +464,7 @@ const codeKind: Kind<string> = {
     out.push(sendsCodesAsIntegers() ? '0' : 'null');
   },
 };
+withTextTree(codeKind, (v: string) => (sendsCodesAsIntegers() ? markedNumber(codeNumber(v)) : v));
 
 /** "5:9" for 05:09; reading takes the first two pieces of the text split at ":". */
 const timeOfDayKind: Kind<TimeOfDay> = {
@@ -438,6 +490,7 @@ const timeOfDayKind: Kind<TimeOfDay> = {
   column: (v) => `${v.hour}:${v.minute}`,
   zero: () => new TimeOfDay(0, 0),
 };
+withTextTree(timeOfDayKind, (v: TimeOfDay) => `${v.hour}:${v.minute}`);
 
 function isPlainObject(raw: unknown): raw is Record<string, unknown> {
   return (

@@ -2,9 +2,11 @@
  * The schema of a record class, made from its field table: the fields with their keys in the
  * order each form writes them, the indexes, and the readers and writers of both forms.
  */
+
+import { JsonText, markedJson } from '../../utils/json';
 import type { RecordBase } from './record';
 import type { Field, FieldTable } from './record_fields';
-import { freshValue, type SqlValue } from './record_kinds';
+import { freshValue, type Kind, type SqlValue, sameValue, textTreeFor } from './record_kinds';
 import {
   ListEntryError,
   Mismatch,
@@ -72,9 +74,56 @@ function indexSpecs(table: IndexTable): IndexSpec[] {
 /** The tree value of an empty field: null, or what its kind writes for one. */
 function nullTree(kind: Field<unknown>['kind']): unknown {
   if (kind.writeJsonNull === undefined) return null;
-  const out: string[] = [];
+  const out = new JsonText();
   kind.writeJsonNull(out);
-  return JSON.parse(out.join('')) as unknown;
+  return JSON.parse(out.text) as unknown;
+}
+
+/** What one field puts into a marked tree. */
+function fieldTextTree(f: ResolvedField): (value: unknown) => unknown {
+  const kind = f.field.kind;
+  const writeNull = kind.writeJsonNull;
+  const nullTree =
+    writeNull === undefined
+      ? () => null
+      : () => {
+          const text = new JsonText();
+          writeNull.call(kind, text);
+          return markedJson(text.text);
+        };
+  let tree: ((value: never) => unknown) | undefined;
+  return (value) => {
+    if (value === null || value === undefined) return nullTree();
+    tree ??= textTreeFor(kind as Kind<never>);
+    return tree(value as never);
+  };
+}
+
+/**
+ * The marked-tree writer of one record, made once per record class: one object literal of the
+ * record's keys, so that every tree of the record has one layout, which the engine fills and
+ * stringifies much faster than an object whose keys are added one by one. The source holds
+ * only the declared names, quoted as JSON texts; the values go through the field writers.
+ */
+function compileTextTreeWriter(
+  fields: readonly ResolvedField[],
+): (source: RecordBase) => Record<string, unknown> {
+  const writers = fields.map(fieldTextTree);
+  const entries = fields.map((f, i) => {
+    const value = `s[${JSON.stringify(f.name)}]`;
+    const kind = f.field.kind;
+    // Texts and truth values go in as they are; only an empty one needs a word.
+    const plain = kind.writeJsonNull === undefined && textTreeFor(kind) === sameValue;
+    // A literal's own "__proto__" key would set the prototype; computed, it is a key.
+    const key =
+      f.jsonKey === '__proto__' ? `[${JSON.stringify(f.jsonKey)}]` : JSON.stringify(f.jsonKey);
+    return `${key}: ${plain ? `${value} ?? null` : `w[${i}](${value})`}`;
+  });
+  // The source holds only the declared field names, quoted as JSON texts.
+  const make = new Function('w', `return (s) => ({ ${entries.join(', ')} });`) as (
+    w: readonly ((value: unknown) => unknown)[],
+  ) => (source: RecordBase) => Record<string, unknown>;
+  return make(writers);
 }
 
 /** Everything the codecs, the database and the display need to know about one record class. */
@@ -91,6 +140,9 @@ export class RecordSchema {
   readonly isEntity: boolean;
   /** Every field in the order of the JSON form: inherited ones first. */
   private readonly jsonFields: readonly ResolvedField[];
+  /** The fields the JSON form writes, in its order. */
+  private readonly jsonWritten: readonly ResolvedField[];
+  private textTreeWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   /** Every field in the order of the stored form: those marked `storedFirst` lead. */
   private readonly storedFields: readonly ResolvedField[];
 
@@ -110,6 +162,7 @@ export class RecordSchema {
     this.fields = own;
     this.isEntity = inherited !== undefined;
     this.jsonFields = [...base, ...own];
+    this.jsonWritten = this.jsonFields.filter((f) => f.field.inJson);
     this.storedFields = [
       ...this.jsonFields.filter((f) => f.field.storedFirst),
       ...this.jsonFields.filter((f) => !f.field.storedFirst),
@@ -187,7 +240,15 @@ export class RecordSchema {
     return out;
   }
 
-  writeJsonText(source: RecordBase, out: string[]): void {
+  /**
+   * The JSON form as a tree for `stringifyMarked`, written as `writeJsonText` writes it.
+   */
+  writeTextTree(source: RecordBase): Record<string, unknown> {
+    this.textTreeWriter ??= compileTextTreeWriter(this.jsonWritten);
+    return this.textTreeWriter(source);
+  }
+
+  writeJsonText(source: RecordBase, out: JsonText): void {
     const s = source as unknown as Record<string, unknown>;
     out.push('{');
     let first = true;

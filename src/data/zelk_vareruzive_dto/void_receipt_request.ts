@@ -1,6 +1,7 @@
 /** Voids a closed sale on the store server; only ever sent. */
 
 import { DateTime } from '../../utils/date_time';
+import type { JsonText } from '../../utils/json';
 import { defineMessage } from '../abstract/message';
 import { field } from '../abstract/record_fields';
 import { dateTimeKind } from '../abstract/record_kinds';
@@ -13,7 +14,7 @@ const localTimeKind = (() => {
   return {
     ...plain,
     toJson: text,
-    writeJson: (v: DateTime, out: string[]) => {
+    writeJson: (v: DateTime, out: JsonText) => {
       out.push(JSON.stringify(text(v)));
     },
   };
