@@ -25,20 +25,18 @@ import { RefundOrderRepository } from './business_layer/repositories/refund_orde
 import { SettingsRepository } from './business_layer/repositories/settings_repository';
 import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
 import {
+  type BackEndClientClasses,
+  type ClientSlotSettings,
+  rebindClientSlots,
+  registerBackEndClients,
+} from './data_access/integrators/client_slots';
+import {
   CloudIntegrator,
   DirectConnectIntegrator,
   Integrator,
 } from './data_access/integrators/integrator';
 import { Server } from './data_access/servers/server';
-import {
-  type BackEndClientClasses,
-  type ClientSlotSettings,
-  type RegistryContext,
-  rebindClientSlots,
-  registerBackEndClients,
-  registerLocalServer,
-  setUpInjector,
-} from './injector';
+import { type RegistryContext, registerLocalServer, setUpInjector } from './injector';
 import { ServiceRegistry } from './utils/service_registry';
 
 class FakeClient {
@@ -48,11 +46,12 @@ class ZelkVareruziveIntegrator extends FakeClient {}
 class RadiRidididuviIntegrator extends FakeClient {}
 class ZelkERPintegrator extends FakeClient {}
 
-const classes: BackEndClientClasses = {
+// The slots only hold the clients; what a client does is not looked at here.
+const classes = {
   RadiRidididuviIntegrator,
   ZelkVareruziveIntegrator,
   ZelkERPintegrator,
-};
+} as unknown as BackEndClientClasses;
 
 class ServerImpl extends Server {
   protected configureEndPoints(_router: FastifyInstance): void {}
@@ -155,7 +154,7 @@ describe('client slots', () => {
     expect(active).toBe(registry.get(DirectConnectIntegrator));
     expect(active).toBeInstanceOf(ZelkVareruziveIntegrator);
     expect(active).not.toBe(registry.get(ZelkVareruziveIntegrator));
-    expect((active as FakeClient).configuredWith).toBeNull();
+    expect((active as unknown as FakeClient).configuredWith).toBeNull();
     expect(registry.get(CloudIntegrator)).toBeInstanceOf(ZelkERPintegrator);
     expect(registry.get(CloudIntegrator)).not.toBe(registry.get(ZelkERPintegrator));
   });
@@ -175,13 +174,13 @@ describe('client slots', () => {
     'bound for %s give one configured client',
     async (_case, settings, Client, slot, untouched) => {
       const registry = await readyRegistry();
-      const untouchedBefore = registry.get(untouched);
+      const untouchedBefore = registry.get<object>(untouched);
       rebindClientSlots(registry, classes, settings, configure('first'));
       const client = registry.get(Client);
       expect(registry.get(Integrator)).toBe(client);
-      expect(registry.get(slot)).toBe(client);
+      expect(registry.get<object>(slot)).toBe(client);
       expect((client as FakeClient).configuredWith).toMatch(/^first /);
-      expect(registry.get(untouched)).toBe(untouchedBefore);
+      expect(registry.get<object>(untouched)).toBe(untouchedBefore);
     },
   );
 
@@ -193,7 +192,9 @@ describe('client slots', () => {
     expect(registry.get(Integrator)).toBe(registry.get(ZelkVareruziveIntegrator));
     expect(registry.get(CloudIntegrator)).toBe(cloud);
     rebindClientSlots(registry, classes, vareruzive, configure('third'));
-    expect((registry.get(Integrator) as FakeClient).configuredWith).toBe('third store server');
+    expect((registry.get(Integrator) as unknown as FakeClient).configuredWith).toBe(
+      'third store server',
+    );
     expect(registry.get(Integrator)).toBe(registry.get(ZelkVareruziveIntegrator));
   });
 

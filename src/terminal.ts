@@ -29,6 +29,11 @@ import {
   storedTerminalRefunds,
 } from './business_layer/useCases/orders/commit_services';
 import type { PaymentTerminalShell } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  type BackEndAddresses,
+  backEndClientClasses,
+  environmentBackEndAddresses,
+} from './business_layer/useCases/startup/configure_integrator_usecase';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
 import type { PinHasher } from './data/abstract/secret_pin';
@@ -44,6 +49,7 @@ import { DatabaseHolder } from './data_access/database/isar_database';
 import { storagePinHasher } from './data_access/database/pin_hasher';
 import { storageSecretCipher } from './data_access/database/secret_cipher';
 import { downloadImage } from './data_access/image_download';
+import { registerBackEndClients } from './data_access/integrators/client_slots';
 import { F, type Flavor } from './flavors';
 import { setUpInjector } from './injector';
 import type { BuildContext } from './presentation/bridge/build_context';
@@ -132,6 +138,8 @@ export interface TerminalOptions {
   readonly pinDialogs?: PinDialogs;
   /** The device's printer services; the default is what this machine has. */
   readonly printerPlatform?: PrinterPlatform;
+  /** Where the back-end clients are aimed beyond the device settings; default: the environment. */
+  readonly backEndAddresses?: BackEndAddresses;
 }
 
 /** The running terminal: every part of the process, made once and handed on. */
@@ -276,6 +284,7 @@ export class Terminal implements TerminalPorts {
       logger.attach([terminal.#logFile]);
       await terminal.databases.init();
       terminal.businessSettings.load();
+      registerBackEndClients(terminal.registry, backEndClientClasses);
       await setUpInjector(terminal.registry, {
         businessType: () => terminal.deviceRecords.settings.businessType,
         selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
@@ -304,6 +313,10 @@ export class Terminal implements TerminalPorts {
   /** The values the shared helpers read: the device settings and the session's languages. */
   deviceContext(): Partial<DeviceContextValues> {
     return { ...settingsContextValues(this.deviceRecords.settings), ...sessionContextValues() };
+  }
+
+  backEndAddresses(): BackEndAddresses {
+    return this.#options.backEndAddresses ?? environmentBackEndAddresses();
   }
 
   workingMode(): string {

@@ -115,6 +115,7 @@ function defaultPorts(): TerminalPorts {
       Object.defineProperty(this, 'localization', { value: layer, configurable: true });
       return layer;
     },
+    backEndAddresses: () => ({}),
     get deviceActions(): never {
       return missing('device actions');
     },

@@ -1,18 +1,102 @@
+import { DataResult } from '../../data/abstract/data_result';
+import { defineMessage } from '../../data/abstract/message';
+import { field } from '../../data/abstract/record_fields';
+import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
+import type { News } from '../../data/entities/news';
+import type { POS } from '../../data/entities/pos';
+import type { PullScript } from '../../data/models/pull_script';
+import type { PushScript } from '../../data/models/push_script';
+import type {
+  EchoResult,
+  RegisterPosParams,
+  ZelkRegisterPosResponse,
+  ZelkUserLoginRequest,
+} from '../../data/zelk_vareruzive_dto/registration';
+import type { IntegratorTypeName } from '../../utils/device_context';
 import { ServiceToken } from '../../utils/service_registry';
+import type { MasterDataSnapshot } from './master_data_snapshot';
 
-// The three back-end client slots of the service registry. Their operations, one per endpoint,
-// arrive with the back-end clients; until then the slots only name what they hold.
+// The three back-end client slots of the service registry, with the operations the use cases
+// call. Every operation answers a `DataResult` carrying the back end's response code (0 success)
+// or fails with a `RequestException` when the transport failed; use cases turn non-zero codes
+// into business exceptions.
+
+/** What a terminal tells its back end when it asks for master data or announces itself. */
+export class SyncParams extends defineMessage('SyncParams', {
+  deviceId: field.text({ optional: true }),
+  posId: field.text({ optional: true }),
+  posVersion: field.text({ optional: true }),
+  posBuildNumber: field.int({ optional: true }),
+  currentBusinessDate: field.text({ optional: true }),
+  isFirstTime: field.bool({ default: false }),
+}) {}
+
+/** The answer of a store server to a sent-again call. */
+export interface QueueReplayResponse {
+  readonly statusCode: number | null;
+  readonly statusMessage: string | null;
+  readonly body: unknown;
+}
 
 /** The client every ordinary use case talks to: the active back end. */
-export type Integrator = object;
+export interface Integrator {
+  readonly integratorType: IntegratorTypeName;
+  /** The back end at `address` (not the configured one): its computer id and version. */
+  echo(address: string): Promise<EchoResult>;
+  /** Resolves when the configured back end answers; fails with a `RequestException`. */
+  ping(): Promise<void>;
+  /** One master-data snapshot for this device. */
+  getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>>;
+  /** The POS records of the branch for this device (only free ones when asked). */
+  getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>>;
+  registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>>;
+  getNews(): Promise<DataResult<News[]>>;
+}
 export const Integrator = new ServiceToken<Integrator>('Integrator');
 
 /** The client of a store server: an on-premises vareruzive server or a main POS. */
-export type DirectConnectIntegrator = Integrator;
+export interface DirectConnectIntegrator extends Integrator {
+  /** Sends a queued call again to its path. */
+  reSendFunction(item: DirectConnectQueueItem, path: string): Promise<QueueReplayResponse>;
+  /** Announces this client terminal to its main POS. */
+  syncForClient(params: SyncParams): Promise<DataResult<void>>;
+  /** The vareruzive server's version number. */
+  getVersion(): Promise<number>;
+  /** Whether the vareruzive server accepts this one-time code. */
+  verifyOTP(code: string): Promise<boolean>;
+}
 export const DirectConnectIntegrator = new ServiceToken<DirectConnectIntegrator>(
   'DirectConnectIntegrator',
 );
 
+/** The cloud account's answer to a login or registration, as far as the terminal reads it. */
+export interface AuthResponse {
+  readonly companyId: string | null;
+  readonly companyBranches: readonly { branchId: string | null; branchName: string | null }[];
+  /** The server's text of the business type ("Laundry", "GasStation", ...), or null. */
+  readonly businessType: string | null;
+  readonly showPasswordHint: boolean;
+}
+
+/** The cloud API's answer to a push: the queue rows it took. */
+export interface PushResult {
+  readonly successIds: readonly string[];
+  readonly failedIds: readonly string[];
+}
+
 /** The client of the cloud API. */
-export type CloudIntegrator = Integrator;
+export interface CloudIntegrator extends Integrator {
+  /** Aims the client at the cloud with this POS token (empty before login). */
+  configure(token: string): void;
+  pushData(script: PushScript): Promise<DataResult<PushResult>>;
+  /** The raw pull reply: its result sets are read by the pull's own readers. */
+  pullData(script: PullScript): Promise<DataResult<unknown>>;
+  login(params: ZelkUserLoginRequest): Promise<DataResult<AuthResponse>>;
+  register(params: Readonly<Record<string, unknown>>): Promise<DataResult<AuthResponse>>;
+}
 export const CloudIntegrator = new ServiceToken<CloudIntegrator>('CloudIntegrator');
+
+/** A successful empty result, for operations a back end answers without asking anyone. */
+export function successWithoutData<T>(): Promise<DataResult<T>> {
+  return DataResult.success<T>();
+}

@@ -1,0 +1,134 @@
+import { BusinessTypeEnum, DirectConnectConnectionType } from '../../../data/enums/business_enums';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
+import {
+  type BackEndClientClasses,
+  rebindClientSlots,
+} from '../../../data_access/integrators/client_slots';
+import type { RelayTransport } from '../../../data_access/integrators/client_transport';
+import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
+import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
+import { VARERUZIVE_SERVER_PORT } from '../../../data_access/integrators/store_server_probe';
+import {
+  CLOUD_API_URL_ENV,
+  ZelkERPintegrator,
+} from '../../../data_access/integrators/zelk_erp_integrator';
+import {
+  VARERUZIVE_PROXY_URL_ENV,
+  ZelkVareruziveIntegrator,
+} from '../../../data_access/integrators/zelk_vareruzive_integrator';
+import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
+import { SharedMethods } from '../../../utils/shared_methods';
+import { requirePorts } from '../../../utils/terminal_ports';
+import { AppVersionInfo } from '../../controllers/load_master_data_controller';
+
+/** The real back-end clients, which the registry holds as the slots' instances. */
+export const backEndClientClasses: BackEndClientClasses = {
+  RadiRidididuviIntegrator,
+  ZelkVareruziveIntegrator,
+  ZelkERPintegrator,
+};
+
+/**
+ * Where the clients find what is not in the device settings: the cloud's and the forwarding
+ * proxy's addresses (settings of the installation), the relay transport of a main POS over the
+ * internet, and the store servers' ports (fixed; tests run their stubs on ports of their own).
+ */
+export interface BackEndAddresses {
+  readonly cloudApiUrl?: string | null;
+  readonly vareruziveProxyUrl?: string | null;
+  readonly vareruzivePort?: number;
+  readonly mainPosPort?: number;
+  readonly relay?: () => RelayTransport | null;
+}
+
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** What the back-end clients are aimed at beyond the device settings. */
+    backEndAddresses(): BackEndAddresses;
+  }
+}
+
+/** The installation's addresses, from the environment. */
+export function environmentBackEndAddresses(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): BackEndAddresses {
+  return {
+    cloudApiUrl: env[CLOUD_API_URL_ENV] || null,
+    vareruziveProxyUrl: env[VARERUZIVE_PROXY_URL_ENV] || null,
+  };
+}
+
+/**
+ * Binds the registry's client slots from the device settings, in one step without waits: a
+ * vareruzive server (local address or the forwarding proxy, with the authorisation key, which is
+ * never logged), a main POS (local address or the relay), or the cloud with the POS token. A
+ * vareruzive server makes the business type `vareruzive` afterwards.
+ */
+export class ConfigureIntgeratorUsecase {
+  async call(): Promise<void> {
+    const ports = requirePorts('Configuring the back-end clients');
+    const settings = DeviceRecords.settings;
+    const addresses = ports.backEndAddresses();
+    const identity = {
+      flavor: DeviceRecords.shell.edition(),
+      buildNumber: AppVersionInfo.buildNumber,
+    };
+    const local = settings.connectionType === DirectConnectConnectionType.localNetwork;
+    rebindClientSlots(
+      ports.registry,
+      backEndClientClasses,
+      { workingMode: settings.workingMode, integratorType: settings.integratorType },
+      {
+        configureStoreServerClient: (client: DirectConnectIntegrator) => {
+          if (client instanceof ZelkVareruziveIntegrator) {
+            const key = SharedMethods.generateAuthKeyForZelkVareruzive();
+            if (local) {
+              client.configureForLocal(
+                key,
+                settings.myIP ?? '',
+                addresses.vareruzivePort ?? VARERUZIVE_SERVER_PORT,
+              );
+            } else {
+              client.configureForRemote(
+                key,
+                settings.productKey ?? '',
+                addresses.vareruziveProxyUrl ?? null,
+              );
+            }
+            if (addresses.vareruzivePort !== undefined) client.echoPort = addresses.vareruzivePort;
+          } else if (client instanceof RadiRidididuviIntegrator) {
+            if (local) {
+              client.configureForLocal(
+                identity,
+                settings.myIP ?? '',
+                addresses.mainPosPort ?? LOCAL_SERVER_PORT,
+              );
+            } else {
+              client.configureForRemote(addresses.relay?.() ?? null);
+            }
+            if (addresses.mainPosPort !== undefined) client.echoPort = addresses.mainPosPort;
+          }
+        },
+        configureCloudClient: (client) => {
+          if (client instanceof ZelkERPintegrator) {
+            client.host = addresses.cloudApiUrl ?? client.host;
+            client.identity = () => ({
+              buildNumber: AppVersionInfo.buildNumber,
+              version: AppVersionInfo.version,
+              deviceId: settings.isarPOS?.id ?? '',
+              flavor: DeviceRecords.shell.edition(),
+            });
+          }
+          client.configure(settings.posToken ?? '');
+        },
+      },
+    );
+    if (
+      settings.workingMode === WorkingMode.directConnect &&
+      settings.integratorType === IntegratorType.zelkVareruzive
+    ) {
+      await settings.saveBusinessType(BusinessTypeEnum.vareruzive);
+    }
+  }
+}

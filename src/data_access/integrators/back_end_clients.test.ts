@@ -1,0 +1,229 @@
+import { gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../test/back_end_stub';
+import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
+import { PushQueueRecord } from '../../data/models/push_queue_record';
+import { PushScript } from '../../data/models/push_script';
+import { RegisterPosParams } from '../../data/zelk_vareruzive_dto/registration';
+import { DateTime } from '../../utils/date_time';
+import { HttpClient } from './http_client';
+import { SyncParams } from './integrator';
+import { RadiRidididuviIntegrator } from './radi_ridididuvi_integrator';
+import { ZelkERPintegrator } from './zelk_erp_integrator';
+import { ZelkVareruziveIntegrator } from './zelk_vareruzive_integrator';
+
+const identity = { flavor: 'VARERUZIVE', buildNumber: 12 };
+
+describe('the main-POS client', () => {
+  let stub: BackEndStub;
+  const client = new RadiRidididuviIntegrator();
+  beforeAll(async () => {
+    stub = await BackEndStub.start('mainPos');
+    client.echoPort = stub.port;
+    client.configureForLocal(identity, '127.0.0.1', stub.port);
+  });
+  afterAll(() => stub.close());
+
+  it('reads the echo of an address, and answers 500 where nothing listens', async () => {
+    const echo = await client.echo('127.0.0.1');
+    expect(echo.responseCode).toBe(0);
+    expect(echo.echo?.computerId).toBe('MAIN-POS-1');
+    const nobody = new RadiRidididuviIntegrator();
+    nobody.echoPort = 9;
+    expect((await nobody.echo('127.0.0.1')).responseCode).toBe(500);
+  });
+
+  it('reads the snapshot from the data text with the records’ own readers', async () => {
+    const result = await client.getSync(new SyncParams({ posId: 'POS-1', isFirstTime: true }));
+    expect(result.responseCode).toBe(0);
+    expect(result.data?.pos?.id).toBe('POS-1');
+    expect(result.data?.employees.map((e) => e.firstName)).toEqual(['Sara']);
+    expect(result.data?.decimalPlaces).toBe(3);
+    const sent = stub.requestsTo('enterprise/sync').at(-1);
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ posId: 'POS-1', isFirstTime: true });
+    expect(sent?.headers['x-pos-flavor']).toBe('VARERUZIVE');
+    expect(sent?.headers['x-pos-build-number']).toBe('12');
+  });
+
+  it('gives a non-zero code as the result’s code, with no data', async () => {
+    stub.faults.set('enterprise/pos', { responseCode: 7 });
+    try {
+      const result = await client.getPOSes('DEV-1', true);
+      expect(result.responseCode).toBe(7);
+      expect(result.data).toBeNull();
+      expect(stub.requestsTo('enterprise/pos').at(-1)?.query).toEqual({
+        'data.deviceId': 'DEV-1',
+        'data.getOnlyValidForRegistration': 'true',
+      });
+    } finally {
+      stub.faults.delete('enterprise/pos');
+    }
+  });
+
+  it.each([
+    // fault, what the caller gets
+    [{ httpStatus: 401 }, RequestErrorType.unAuthorized],
+    [{ httpStatus: 400 }, RequestErrorType.badRequest],
+    [{ httpStatus: 503 }, RequestErrorType.serverError],
+    [{ malformed: true }, RequestErrorType.serverError],
+  ] as const)('fails %o as a request exception %s', async (fault, type) => {
+    stub.faults.set('enterprise/sync', fault);
+    try {
+      const failure = await client.getSync(new SyncParams()).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(RequestException);
+      expect((failure as RequestException).type).toBe(type);
+    } finally {
+      stub.faults.delete('enterprise/sync');
+    }
+  });
+
+  it('refuses a snapshot of the wrong shape with the name of the key', async () => {
+    stub.answers.set('enterprise/sync', () => ({ data: { employees: 'Sara' }, code: 0 }));
+    try {
+      await expect(client.getSync(new SyncParams())).rejects.toThrow(/employees/);
+    } finally {
+      stub.answers.delete('enterprise/sync');
+    }
+  });
+
+  it('fails as a connection failure where nothing listens', async () => {
+    const offline = new RadiRidididuviIntegrator();
+    offline.configureForLocal(identity, '127.0.0.1', 9);
+    await expect(offline.ping()).rejects.toMatchObject({
+      type: RequestErrorType.cannotConnectToServer,
+    });
+    await expect(new RadiRidididuviIntegrator().ping()).rejects.toBeInstanceOf(RequestException);
+  });
+});
+
+describe('the vareruzive-server client', () => {
+  let stub: BackEndStub;
+  const client = new ZelkVareruziveIntegrator();
+  beforeAll(async () => {
+    stub = await BackEndStub.start('storeServer');
+    client.echoPort = stub.port;
+    client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub.port);
+  });
+  afterAll(() => stub.close());
+
+  it('sends the key as its basic authorisation and reads registration, version and codes', async () => {
+    const result = await client.registerPOS(new RegisterPosParams({ posId: 'P', deviceId: 'D' }));
+    expect(result.data?.productKey).toBe('PK-NEW-1');
+    expect(stub.requestsTo('enterprise/pos/register').at(-1)?.headers.authorization).toBe(
+      'Basic 0123456789abcdef0123456789abcdef',
+    );
+    expect(await client.getVersion()).toBe(714050);
+    expect(await client.verifyOTP('4321')).toBe(true);
+    expect(await client.verifyOTP('0000')).toBe(false);
+    expect((await client.echo('127.0.0.1')).echo?.computerId).toBe('SERVER-PC-1');
+    expect((await client.getNews()).responseCode).toBe(0);
+  });
+
+  it('times out on a server that does not answer in time', async () => {
+    const slow = new ZelkVareruziveIntegrator({ connectMs: 1000, sendMs: 50, receiveMs: 100 });
+    slow.configureForLocal('k', '127.0.0.1', stub.port);
+    stub.faults.set('enterprise/echo/ping', { delayMs: 400 });
+    try {
+      await expect(slow.ping()).rejects.toMatchObject({ type: RequestErrorType.requestTimeout });
+    } finally {
+      stub.faults.delete('enterprise/echo/ping');
+    }
+  });
+});
+
+describe('the cloud client', () => {
+  let stub: BackEndStub;
+  const client = new ZelkERPintegrator();
+  beforeAll(async () => {
+    stub = await BackEndStub.start('cloud');
+    client.host = stub.url;
+    client.identity = () => ({ buildNumber: 3, version: '1.2.3', deviceId: 'POS-1', flavor: 'F' });
+    client.configure('TOKEN-1');
+  });
+  afterAll(() => stub.close());
+
+  it('pushes a script with its request id and reads the accepted ids', async () => {
+    const rows = ['a', 'b'].map((id) => {
+      const row = new PushQueueRecord({ recordId: id });
+      row.id = id;
+      row.createdAt = DateTime.utc(2026, 12, 1);
+      return row;
+    });
+    const script = PushScript.ofRows(rows) as PushScript;
+    const result = await client.pushData(script);
+    expect(result.data?.successIds).toEqual(['a', 'b']);
+    const sent = stub.requestsTo('enterprise/Sync/Push').at(-1);
+    expect(sent?.headers.requestid).toBe(script.requestId);
+    expect(sent?.headers['x-pos-order-api-token']).toBe('TOKEN-1');
+    expect(sent?.headers['x-pos-platform']).toBe('android');
+    expect(JSON.parse(sent?.body ?? '{}').script.records).toHaveLength(2);
+  });
+
+  it('reads a status-508 push answer as an answer', async () => {
+    stub.answers.set('enterprise/Sync/Push', () => ({
+      responseCode: 508,
+      responseMessage: 'partly',
+      successIds: ['a'],
+      failedIds: ['b'],
+    }));
+    try {
+      const result = await client.pushData(
+        new PushScript({
+          requestId: 'R',
+          dateFrom: DateTime.utc(2026, 1, 1),
+          dateTo: DateTime.utc(2026, 1, 1),
+        }),
+      );
+      expect(result.responseCode).toBe(508);
+      expect(result.data?.successIds).toEqual(['a']);
+    } finally {
+      stub.answers.delete('enterprise/Sync/Push');
+    }
+  });
+
+  it('reads the login answer', async () => {
+    const { ZelkUserLoginRequest } = await import('../../data/zelk_vareruzive_dto/registration');
+    const result = await client.login(
+      new ZelkUserLoginRequest({ usernameOrEmail: 'u', password: 'p', loginMethod: 'Manual' }),
+    );
+    expect(result.data).toMatchObject({ companyId: 'COMPANY-7', showPasswordHint: true });
+  });
+
+  it('fails clearly when the cloud’s address is not set', async () => {
+    const unset = new ZelkERPintegrator();
+    unset.host = null;
+    unset.configure('');
+    await expect(unset.ping()).rejects.toMatchObject({
+      type: RequestErrorType.cannotConnectToServer,
+    });
+  });
+});
+
+describe('the HTTP client', () => {
+  it('inflates compressed answers, and refuses an answer that inflates past its limit', async () => {
+    const app = Fastify();
+    const small = gzipSync(Buffer.from('{"ok":true}'));
+    const bomb = gzipSync(Buffer.alloc(5 * 1024 * 1024, 32));
+    app.get('/small', (_r, reply) =>
+      reply.header('content-encoding', 'gzip').type('application/json').send(small),
+    );
+    app.get('/bomb', (_r, reply) =>
+      reply.header('content-encoding', 'gzip').type('application/json').send(bomb),
+    );
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (app.server.address() as { port: number }).port;
+    const http = new HttpClient({
+      baseUrl: `http://127.0.0.1:${port}/`,
+      timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 },
+      maxBodyBytes: 1024 * 1024,
+    });
+    try {
+      expect((await http.get('small')).body).toEqual({ ok: true });
+      await expect(http.get('bomb')).rejects.toThrow(/could not be read within/);
+    } finally {
+      await http.close();
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,117 @@
+/**
+ * How a back-end client reaches its back end: straight over HTTP, or (a main POS over the
+ * internet) through the relay, which forwards each request as a command and rebuilds the HTTP
+ * answer. Both give the same response shape, so a client's operations do not care which.
+ */
+import { DataResult } from '../../data/abstract/data_result';
+import { handleRequestExceptions } from '../../data/exceptions/handle_request_exception';
+import { parseJsonText } from '../../utils/json';
+import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
+import {
+  type HttpClient,
+  HttpClientError,
+  type HttpResponse,
+  type QueryValue,
+} from './http_client';
+
+export interface TransportPostOptions {
+  readonly query?: Readonly<Record<string, QueryValue>>;
+  /** Over the relay: wait for the relay to come back instead of failing at once. */
+  readonly waitForReconnection?: boolean;
+  readonly receiveTimeoutMs?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly acceptStatus?: (status: number) => boolean;
+}
+
+export interface ClientTransport {
+  get(path: string, query?: Readonly<Record<string, QueryValue>>): Promise<HttpResponse>;
+  post(path: string, body: unknown, options?: TransportPostOptions): Promise<HttpResponse>;
+}
+
+/**
+ * The relay's side of a main-POS client over the internet: one forwarded request, one rebuilt
+ * answer. The relay connection itself (commands, heartbeat, reconnects) lives with the relay
+ * client; it implements this.
+ */
+export interface RelayTransport extends ClientTransport {
+  /** Whether the relay currently reaches the main POS (the connectivity probe's question). */
+  isMainPosPresent(): Promise<boolean>;
+}
+
+export class HttpTransport implements ClientTransport {
+  constructor(readonly http: HttpClient) {}
+
+  get(path: string, query?: Readonly<Record<string, QueryValue>>): Promise<HttpResponse> {
+    return this.http.get(path, query === undefined ? {} : { query });
+  }
+
+  post(path: string, body: unknown, options: TransportPostOptions = {}): Promise<HttpResponse> {
+    return this.http.post(path, body, {
+      ...(options.query === undefined ? {} : { query: options.query }),
+      ...(options.receiveTimeoutMs === undefined
+        ? {}
+        : { receiveTimeoutMs: options.receiveTimeoutMs }),
+      ...(options.headers === undefined ? {} : { headers: options.headers }),
+      ...(options.acceptStatus === undefined ? {} : { acceptStatus: options.acceptStatus }),
+    });
+  }
+}
+
+/** A transport of a client that is not configured yet: every call fails as a connection error. */
+export const unconfiguredTransport: ClientTransport = {
+  get: () => Promise.reject(notConfigured()),
+  post: () => Promise.reject(notConfigured()),
+};
+
+function notConfigured(): HttpClientError {
+  return new HttpClientError('connectionError', 'The back-end client is not configured');
+}
+
+/** Runs a client operation under the request-exception mapping. */
+export function requesting<R>(operation: () => Promise<R>): Promise<R> {
+  return handleRequestExceptions(operation);
+}
+
+/** A body that may arrive as JSON text holding the value: decoded once more. */
+export function decodedAgain(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return parseJsonText(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * Reads a main POS's envelope {"data", "code", "description"}; "data" is given to `read` after
+ * decoding it again when it is text. A body that is no envelope fails as a bad answer.
+ */
+export function readDataResult<T>(body: unknown, read: (data: unknown) => T): DataResult<T> {
+  if (!isJsonObject(body)) {
+    throw new HttpClientError('badResponse', 'The answer is not a result envelope', null, body);
+  }
+  const code = jsonNumberValue(jsonGet(body, 'code') ?? 0);
+  if (code === null) {
+    throw new HttpClientError('badResponse', 'The answer carries no result code', null, body);
+  }
+  const description = jsonGet(body, 'description');
+  const raw = jsonGet(body, 'data');
+  if (code !== 0) {
+    return new DataResult<T>(null, code, typeof description === 'string' ? description : null);
+  }
+  const data = raw === null || raw === undefined ? null : read(decodedAgain(raw));
+  return new DataResult<T>(data, 0, typeof description === 'string' ? description : null);
+}
+
+/** Reads {"responseCode", "responseMessage"} of a vareruzive-server or cloud answer. */
+export function readZelkHeader(body: unknown): { code: number; message: string | null } {
+  if (!isJsonObject(body)) {
+    throw new HttpClientError('badResponse', 'The answer is not a JSON object', null, body);
+  }
+  const code = jsonNumberValue(jsonGet(body, 'responseCode'));
+  if (code === null) {
+    throw new HttpClientError('badResponse', 'The answer carries no response code', null, body);
+  }
+  const message = jsonGet(body, 'responseMessage');
+  return { code: Math.trunc(code), message: typeof message === 'string' ? message : null };
+}

@@ -1,0 +1,322 @@
+/**
+ * The one HTTP client set-up of the back-end clients, on undici: a base address, default headers
+ * and three time-outs (connect, send, receive). Answers are read into memory up to a size limit,
+ * compressed answers inflated up to the same limit, JSON bodies parsed without losing the
+ * integer/real distinction. Every failure is an `HttpClientError`, which the foundations' mapping
+ * turns into a `RequestException`.
+ */
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { Agent, type Dispatcher, request } from 'undici';
+import type {
+  HttpClientFailure,
+  HttpClientFailureKind,
+} from '../../data/exceptions/handle_request_exception';
+import { parseJsonText, stringifyJson } from '../../utils/json';
+
+export interface HttpTimeouts {
+  /** Establishing the connection. */
+  readonly connectMs: number;
+  /** Sending the request until the answer's headers start to arrive, on top of `receiveMs`. */
+  readonly sendMs: number;
+  /** Waiting for the answer's headers and between chunks of its body. */
+  readonly receiveMs: number;
+}
+
+/** The largest answer, inflated, that a client reads: a back end's answer never needs more. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Joined to the base address; an absolute address is used as it is. */
+  readonly path: string;
+  readonly query?: Readonly<Record<string, QueryValue>>;
+  /** A JSON value (written with the terminal's JSON writer) or a ready text. */
+  readonly body?: unknown;
+  readonly form?: Readonly<Record<string, string>>;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Replaces the client's receive time-out for this request. */
+  readonly receiveTimeoutMs?: number;
+  /** Replaces the client's send time-out for this request. */
+  readonly sendTimeoutMs?: number;
+  /** Statuses read as answers; others fail as `badResponse`. Default: 200 to 299. */
+  readonly acceptStatus?: (status: number) => boolean;
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly statusCode: number;
+  readonly statusMessage: string;
+  /** The body as parsed JSON when it is JSON, else its text; null when empty. */
+  readonly body: unknown;
+  readonly text: string;
+  readonly headers: Readonly<Record<string, readonly string[]>>;
+}
+
+/** A failure of the HTTP client, in the shape the request-exception mapping reads. */
+export class HttpClientError extends Error implements HttpClientFailure {
+  readonly isHttpClientFailure = true as const;
+
+  constructor(
+    readonly kind: HttpClientFailureKind,
+    readonly description: string,
+    readonly statusCode: number | null = null,
+    readonly responseBody: unknown = null,
+  ) {
+    super(description);
+    this.name = 'HttpClientError';
+  }
+}
+
+/** The reason phrase of a status, for envelopes that carry the HTTP status text. */
+const STATUS_TEXTS: Readonly<Record<number, string>> = {
+  200: 'OK',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+  508: 'Loop Detected',
+};
+
+export function statusText(status: number): string {
+  return STATUS_TEXTS[status] ?? `HTTP ${status}`;
+}
+
+/** Reads JSON text as the back ends write it; a text that is not JSON stays text. */
+export function decodeBodyText(text: string, contentType: string): unknown {
+  if (text === '') return null;
+  const looksJson = /json/i.test(contentType) || /^\s*[[{"]/.test(text);
+  if (!looksJson) return text;
+  try {
+    return parseJsonText(text);
+  } catch (error) {
+    if (/json/i.test(contentType)) {
+      throw new HttpClientError('badResponse', `The answer is not valid JSON: ${String(error)}`);
+    }
+    return text;
+  }
+}
+
+function inflate(bytes: Buffer, encoding: string, limit: number): Buffer {
+  const options = { maxOutputLength: limit };
+  try {
+    switch (encoding.trim().toLowerCase()) {
+      case '':
+      case 'identity':
+        return bytes;
+      case 'gzip':
+      case 'x-gzip':
+        return gunzipSync(bytes, options);
+      case 'deflate':
+        return inflateSync(bytes, options);
+      case 'br':
+        return brotliDecompressSync(bytes, options);
+      default:
+        throw new HttpClientError('badResponse', `Unknown content encoding "${encoding}"`);
+    }
+  } catch (error) {
+    if (error instanceof HttpClientError) throw error;
+    throw new HttpClientError(
+      'badResponse',
+      `The compressed answer could not be read within ${limit} bytes: ${String(error)}`,
+    );
+  }
+}
+
+function failureKindOf(error: unknown): HttpClientFailureKind {
+  const code = (error as { code?: unknown })?.code;
+  switch (code) {
+    case 'UND_ERR_CONNECT_TIMEOUT':
+      return 'connectionTimeout';
+    case 'UND_ERR_HEADERS_TIMEOUT':
+      return 'sendTimeout';
+    case 'UND_ERR_BODY_TIMEOUT':
+      return 'receiveTimeout';
+    case 'UND_ERR_ABORTED':
+    case 'ABORT_ERR':
+      return 'cancel';
+    case 'ECONNREFUSED':
+    case 'ECONNRESET':
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'UND_ERR_SOCKET':
+    case 'UND_ERR_CLOSED':
+      return 'connectionError';
+    default:
+      break;
+  }
+  if ((error as { name?: unknown })?.name === 'AbortError') return 'cancel';
+  const text = String((error as { code?: unknown })?.code ?? '');
+  if (text.startsWith('ERR_TLS') || text.includes('CERT')) return 'badCertificate';
+  return 'unknown';
+}
+
+export interface HttpClientOptions {
+  readonly baseUrl?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly timeouts: HttpTimeouts;
+  readonly maxBodyBytes?: number;
+}
+
+export class HttpClient {
+  baseUrl: string;
+  headers: Record<string, string>;
+  readonly timeouts: HttpTimeouts;
+  readonly maxBodyBytes: number;
+  readonly #dispatcher: Dispatcher;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl ?? '';
+    this.headers = { ...(options.headers ?? {}) };
+    this.timeouts = options.timeouts;
+    this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    this.#dispatcher = new Agent({ connect: { timeout: options.timeouts.connectMs } });
+  }
+
+  /** The full address of a path: the base address joined with it, and the query keys. */
+  urlOf(path: string, query?: Readonly<Record<string, QueryValue>>): URL {
+    const absolute = /^[a-z]+:\/\//i.test(path);
+    const base =
+      this.baseUrl.endsWith('/') || this.baseUrl === '' ? this.baseUrl : `${this.baseUrl}/`;
+    let url: URL;
+    try {
+      url = new URL(absolute ? path : base + path.replace(/^\//, ''));
+    } catch {
+      throw new HttpClientError('unknown', `No valid address for "${path}"`);
+    }
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value !== null && value !== undefined) url.searchParams.append(key, String(value));
+    }
+    return url;
+  }
+
+  async send(call: HttpRequest): Promise<HttpResponse> {
+    const url = this.urlOf(call.path, call.query);
+    const headers: Record<string, string> = { ...this.headers, ...(call.headers ?? {}) };
+    let body: string | undefined;
+    if (call.form !== undefined) {
+      body = new URLSearchParams(call.form).toString();
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+    } else if (call.body !== undefined) {
+      body = typeof call.body === 'string' ? call.body : stringifyJson(call.body);
+      if (!Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json';
+      }
+    }
+    const receiveMs = call.receiveTimeoutMs ?? this.timeouts.receiveMs;
+    const sendMs = call.sendTimeoutMs ?? this.timeouts.sendMs;
+    // Until the answer's headers arrive the send and receive time-outs run as one precise timer
+    // (undici's own header timer is coarse); the body then has the receive time-out per chunk.
+    const waiting = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      waiting.abort();
+    }, sendMs + receiveMs);
+    const abortByCaller = () => waiting.abort();
+    call.signal?.addEventListener('abort', abortByCaller, { once: true });
+    let answer: Dispatcher.ResponseData;
+    try {
+      answer = await request(url, {
+        method: call.method,
+        headers,
+        body,
+        dispatcher: this.#dispatcher,
+        headersTimeout: 0,
+        bodyTimeout: receiveMs,
+        signal: waiting.signal,
+      });
+    } catch (error) {
+      if (timedOut) {
+        throw new HttpClientError('receiveTimeout', `No answer from ${url.pathname} in time`);
+      }
+      throw new HttpClientError(failureKindOf(error), String((error as Error)?.message ?? error));
+    } finally {
+      clearTimeout(timer);
+      call.signal?.removeEventListener('abort', abortByCaller);
+    }
+    const bytes = await this.#readBody(answer);
+    const encoding = headerText(answer.headers['content-encoding']);
+    const inflated = inflate(bytes, encoding, this.maxBodyBytes);
+    const text = inflated.toString('utf8');
+    const contentType = headerText(answer.headers['content-type']);
+    const headersOut: Record<string, string[]> = {};
+    for (const [key, value] of Object.entries(answer.headers)) {
+      if (value === undefined) continue;
+      headersOut[key] = Array.isArray(value) ? value : [String(value)];
+    }
+    const accept = call.acceptStatus ?? ((status: number) => status >= 200 && status <= 299);
+    if (!accept(answer.statusCode)) {
+      let decoded: unknown = text;
+      try {
+        decoded = decodeBodyText(text, contentType);
+      } catch {
+        decoded = text;
+      }
+      throw new HttpClientError(
+        'badResponse',
+        `HTTP ${answer.statusCode} from ${url.pathname}`,
+        answer.statusCode,
+        decoded,
+      );
+    }
+    return {
+      statusCode: answer.statusCode,
+      statusMessage: statusText(answer.statusCode),
+      body: decodeBodyText(text, contentType),
+      text,
+      headers: headersOut,
+    };
+  }
+
+  async #readBody(answer: Dispatcher.ResponseData): Promise<Buffer> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    try {
+      for await (const chunk of answer.body) {
+        const buffer = chunk as Buffer;
+        size += buffer.length;
+        if (size > this.maxBodyBytes) {
+          answer.body.destroy();
+          throw new HttpClientError(
+            'badResponse',
+            `The answer is larger than ${this.maxBodyBytes} bytes`,
+            answer.statusCode,
+          );
+        }
+        chunks.push(buffer);
+      }
+    } catch (error) {
+      if (error instanceof HttpClientError) throw error;
+      throw new HttpClientError(failureKindOf(error), String((error as Error)?.message ?? error));
+    }
+    return Buffer.concat(chunks);
+  }
+
+  get(
+    path: string,
+    options: Omit<HttpRequest, 'method' | 'path' | 'body'> = {},
+  ): Promise<HttpResponse> {
+    return this.send({ ...options, method: 'GET', path });
+  }
+
+  post(path: string, body: unknown, options: Omit<HttpRequest, 'method' | 'path' | 'body'> = {}) {
+    return this.send({ ...options, method: 'POST', path, body });
+  }
+
+  async close(): Promise<void> {
+    await this.#dispatcher.close();
+  }
+}
+
+function headerText(value: string | string[] | undefined): string {
+  if (value === undefined) return '';
+  return Array.isArray(value) ? value.join(',') : value;
+}

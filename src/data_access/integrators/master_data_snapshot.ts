@@ -1,0 +1,236 @@
+/**
+ * One master-data download as the terminal stores it, whatever the back end: the device's POS
+ * and open shift, staff, payment methods, the catalogue side records, the business settings and
+ * the texts of the translation files. A main POS sends it as the JSON form of its own records;
+ * `readMasterDataSnapshot` reads that form with each record's own JSON reader. The vareruzive
+ * server's and the cloud's snapshot messages are turned into one by their mapper.
+ */
+import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
+import { RecordReadError } from '../../data/abstract/record_read_error';
+import { CashDrawer } from '../../data/entities/cash_drawer';
+import { CashUnit } from '../../data/entities/cash_unit';
+import { Cashier } from '../../data/entities/cashier';
+import { City } from '../../data/entities/city';
+import { CustomerGroup } from '../../data/entities/customer_group';
+import { DiscountModel } from '../../data/entities/discount_model';
+import { Employee } from '../../data/entities/employee';
+import { EmployeeGroup } from '../../data/entities/employee_group';
+import { EntityTable } from '../../data/entities/entity_table';
+import { GasolinePump } from '../../data/entities/gasoline_pump';
+import { HappyTime } from '../../data/entities/happy_time';
+import { IntegratorSettings } from '../../data/entities/integrator_settings';
+import { KitchenMemo } from '../../data/entities/kitchen_memo';
+import { KitchenMemoGroup } from '../../data/entities/kitchen_memo_group';
+import { MeasurementUnit } from '../../data/entities/measurement_unit';
+import { Package } from '../../data/entities/package';
+import { PaymentMethod } from '../../data/entities/payment_method';
+import { POS } from '../../data/entities/pos';
+import { PosButton } from '../../data/entities/pos_button';
+import { Promotion } from '../../data/entities/promotion';
+import { SecurityRole } from '../../data/entities/security_role';
+import { ServiceProvider } from '../../data/entities/service_provider';
+import { ServiceType } from '../../data/entities/service_type';
+import { Statistics } from '../../data/entities/statistics';
+import { StoreInfo } from '../../data/entities/store_info';
+import { TableGroup } from '../../data/entities/table_group';
+import { TextTranslation } from '../../data/entities/text_translation';
+import { ZipCode } from '../../data/entities/zip_code';
+import { parseJsonText } from '../../utils/json';
+import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
+
+export interface MasterDataSnapshot {
+  readonly pos: POS | null;
+  readonly poses: readonly POS[] | null;
+  /** The serving side's version number (a main POS: its build number). */
+  readonly posVersion: number | null;
+  readonly posVersionString: string | null;
+  /** The serving side's own id, kept as the server identity of the last sync. */
+  readonly computerId: string | null;
+  readonly languageEn: string | null;
+  readonly languageAr: string | null;
+  readonly decimalPlaces: number | null;
+  readonly pricesFormat: string | null;
+  readonly invoicingPrefix: string | null;
+  readonly storeInfo: StoreInfo | null;
+  readonly currencyNameTranslations: TextTranslation | null;
+  readonly cashierIn: Cashier | null;
+  readonly statistics: Statistics | null;
+  readonly integratorSettings: IntegratorSettings | null;
+  readonly employees: readonly Employee[];
+  readonly employeeGroups: readonly EmployeeGroup[] | null;
+  readonly securityRoles: readonly SecurityRole[];
+  readonly serviceProviders: readonly ServiceProvider[];
+  readonly serviceTypes: readonly ServiceType[];
+  readonly kitchenMemos: readonly KitchenMemo[];
+  readonly kitchenMemoGroups: readonly KitchenMemoGroup[];
+  readonly paymentMethods: readonly PaymentMethod[];
+  readonly cashUnits: readonly CashUnit[];
+  readonly cashDrawers: readonly CashDrawer[];
+  readonly measurementUnits: readonly MeasurementUnit[];
+  readonly discounts: readonly DiscountModel[];
+  readonly happyTimes: readonly HappyTime[];
+  readonly promotions: readonly Promotion[] | null;
+  readonly packages: readonly Package[] | null;
+  readonly buttons: readonly PosButton[] | null;
+  readonly gasolinePumps: readonly GasolinePump[] | null;
+  readonly customerGroup: readonly CustomerGroup[] | null;
+  readonly tables: readonly EntityTable[];
+  readonly tableGroups: readonly TableGroup[];
+  readonly cities: readonly City[] | null;
+  readonly zipCodes: readonly ZipCode[] | null;
+}
+
+const NAME = 'Sync';
+
+function readList<T extends RecordBase>(
+  json: Record<string, unknown> | ReadonlyMap<string, unknown>,
+  key: string,
+  cls: RecordClass<T>,
+  required: true,
+): T[];
+function readList<T extends RecordBase>(
+  json: Record<string, unknown> | ReadonlyMap<string, unknown>,
+  key: string,
+  cls: RecordClass<T>,
+  required: false,
+): T[] | null;
+function readList<T extends RecordBase>(
+  json: Record<string, unknown> | ReadonlyMap<string, unknown>,
+  key: string,
+  cls: RecordClass<T>,
+  required: boolean,
+): T[] | null {
+  const raw = jsonGet(json, key);
+  if (raw === null || raw === undefined) {
+    if (required) throw new RecordReadError(NAME, key, raw, 'is missing', 'json');
+    return null;
+  }
+  if (!Array.isArray(raw)) throw new RecordReadError(NAME, key, raw, 'is not a list', 'json');
+  return raw.map((element) => readJsonRecord(cls, element));
+}
+
+function readOne<T extends RecordBase>(
+  json: Record<string, unknown> | ReadonlyMap<string, unknown>,
+  key: string,
+  cls: RecordClass<T>,
+): T | null {
+  const raw = jsonGet(json, key);
+  return raw === null || raw === undefined ? null : readJsonRecord(cls, raw);
+}
+
+function readText(
+  json: Record<string, unknown> | ReadonlyMap<string, unknown>,
+  key: string,
+): string | null {
+  const raw = jsonGet(json, key);
+  if (raw === null || raw === undefined) return null;
+  if (typeof raw !== 'string') throw new RecordReadError(NAME, key, raw, 'is not a text', 'json');
+  return raw;
+}
+
+function readInt(
+  json: Record<string, unknown> | ReadonlyMap<string, unknown>,
+  key: string,
+): number | null {
+  const raw = jsonGet(json, key);
+  if (raw === null || raw === undefined) return null;
+  const number = jsonNumberValue(raw);
+  if (number === null || !Number.isInteger(number)) {
+    throw new RecordReadError(NAME, key, raw, 'is not an integer', 'json');
+  }
+  return number;
+}
+
+/**
+ * Reads a main POS's snapshot: the `data` of its answer to "enterprise/sync", a JSON object or a
+ * text holding one. A wrong type anywhere fails the whole reading, so nothing half-read is stored.
+ */
+export function readMasterDataSnapshot(data: unknown): MasterDataSnapshot {
+  const json = typeof data === 'string' ? parseJsonText(data) : data;
+  if (!isJsonObject(json)) {
+    throw new RecordReadError(NAME, '', json, 'is not a JSON object', 'json');
+  }
+  return {
+    pos: readOne(json, 'pos', POS),
+    poses: readList(json, 'poses', POS, false),
+    posVersion: readInt(json, 'posVersion'),
+    posVersionString: readText(json, 'posVersionString'),
+    computerId: readText(json, 'computerId'),
+    languageEn: readText(json, 'languageEn'),
+    languageAr: readText(json, 'languageAr'),
+    decimalPlaces: readInt(json, 'decimalPlaces'),
+    pricesFormat: readText(json, 'pricesFormat'),
+    invoicingPrefix: readText(json, 'invoicingPrefix'),
+    storeInfo: readOne(json, 'storeInfo', StoreInfo),
+    currencyNameTranslations: readOne(json, 'currencyNameTranslations', TextTranslation),
+    cashierIn: readOne(json, 'cashierIn', Cashier),
+    statistics: readOne(json, 'statistics', Statistics),
+    integratorSettings: readOne(json, 'integratorSettings', IntegratorSettings),
+    employees: readList(json, 'employees', Employee, true),
+    employeeGroups: readList(json, 'employeeGroups', EmployeeGroup, false),
+    securityRoles: readList(json, 'securityRoles', SecurityRole, true),
+    serviceProviders: readList(json, 'serviceProviders', ServiceProvider, true),
+    serviceTypes: readList(json, 'serviceTypes', ServiceType, true),
+    kitchenMemos: readList(json, 'kitchenMemos', KitchenMemo, true),
+    kitchenMemoGroups: readList(json, 'kitchenMemoGroups', KitchenMemoGroup, true),
+    paymentMethods: readList(json, 'paymentMethods', PaymentMethod, true),
+    cashUnits: readList(json, 'cashUnits', CashUnit, true),
+    cashDrawers: readList(json, 'cashDrawers', CashDrawer, true),
+    measurementUnits: readList(json, 'measurementUnits', MeasurementUnit, true),
+    discounts: readList(json, 'discounts', DiscountModel, true),
+    happyTimes: readList(json, 'happyTimes', HappyTime, true),
+    promotions: readList(json, 'promotions', Promotion, false),
+    packages: readList(json, 'packages', Package, false),
+    buttons: readList(json, 'buttons', PosButton, false),
+    gasolinePumps: readList(json, 'gasolinePumps', GasolinePump, false),
+    customerGroup: readList(json, 'customerGroup', CustomerGroup, false),
+    tables: readList(json, 'tables', EntityTable, true),
+    tableGroups: readList(json, 'tableGroups', TableGroup, true),
+    cities: readList(json, 'cities', City, false),
+    zipCodes: readList(json, 'zipCodes', ZipCode, false),
+  };
+}
+
+/** An empty snapshot with every list empty, for the fields a caller fills. */
+export function emptySnapshot(fields: Partial<MasterDataSnapshot> = {}): MasterDataSnapshot {
+  return {
+    pos: null,
+    poses: null,
+    posVersion: null,
+    posVersionString: null,
+    computerId: null,
+    languageEn: null,
+    languageAr: null,
+    decimalPlaces: null,
+    pricesFormat: null,
+    invoicingPrefix: null,
+    storeInfo: null,
+    currencyNameTranslations: null,
+    cashierIn: null,
+    statistics: null,
+    integratorSettings: null,
+    employees: [],
+    employeeGroups: null,
+    securityRoles: [],
+    serviceProviders: [],
+    serviceTypes: [],
+    kitchenMemos: [],
+    kitchenMemoGroups: [],
+    paymentMethods: [],
+    cashUnits: [],
+    cashDrawers: [],
+    measurementUnits: [],
+    discounts: [],
+    happyTimes: [],
+    promotions: null,
+    packages: null,
+    buttons: null,
+    gasolinePumps: null,
+    customerGroup: null,
+    tables: [],
+    tableGroups: [],
+    cities: null,
+    zipCodes: null,
+    ...fields,
+  };
+}

@@ -1,0 +1,182 @@
+/**
+ * The client of a main POS: HTTP to its local server (port 52351) on the local network, or the
+ * relay transport over the internet. Answers are result envelopes {"data", "code",
+ * "description"} whose data may arrive as JSON text; the data is read with the terminal's own
+ * record readers.
+ */
+import type { DataResult } from '../../data/abstract/data_result';
+import { readJsonRecord } from '../../data/abstract/record';
+import { RecordReadError } from '../../data/abstract/record_read_error';
+import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
+import { News } from '../../data/entities/news';
+import { POS } from '../../data/entities/pos';
+import {
+  type EchoResult,
+  type RegisterPosParams,
+  ZelkEchoResponse,
+  ZelkRegisterPosResponse,
+} from '../../data/zelk_vareruzive_dto/registration';
+import type { IntegratorTypeName } from '../../utils/device_context';
+import { parseJsonText } from '../../utils/json';
+import { LOCAL_SERVER_PORT } from '../servers/server';
+import {
+  type ClientTransport,
+  HttpTransport,
+  type RelayTransport,
+  readDataResult,
+  requesting,
+  unconfiguredTransport,
+} from './client_transport';
+import { HttpClient, type HttpTimeouts } from './http_client';
+import type { DirectConnectIntegrator, QueueReplayResponse, SyncParams } from './integrator';
+import { type MasterDataSnapshot, readMasterDataSnapshot } from './master_data_snapshot';
+
+export const MAIN_POS_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
+const ECHO_CONNECT_TIMEOUT_MS = 5_000;
+
+/** What the main POS learns of this terminal in every request's headers. */
+export interface MainPosClientIdentity {
+  readonly flavor: string;
+  readonly buildNumber: number;
+}
+
+function listOf<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new RecordReadError(what, '', data, 'is not a list', 'json');
+  return data.map(read);
+}
+
+export function mainPosUrl(address: string, port = LOCAL_SERVER_PORT): string {
+  return `http://${address}:${port}/`;
+}
+
+export class RadiRidididuviIntegrator implements DirectConnectIntegrator {
+  readonly integratorType: IntegratorTypeName = 'radiRidididuvi';
+  readonly http: HttpClient;
+  #transport: ClientTransport = unconfiguredTransport;
+
+  constructor(timeouts: HttpTimeouts = MAIN_POS_TIMEOUTS) {
+    this.http = new HttpClient({ timeouts });
+  }
+  #relay: RelayTransport | null = null;
+  echoPort = LOCAL_SERVER_PORT;
+
+  /** Aims the client at the main POS at `address` on the local network. */
+  configureForLocal(
+    identity: MainPosClientIdentity,
+    address: string,
+    port = LOCAL_SERVER_PORT,
+  ): void {
+    this.http.baseUrl = mainPosUrl(address, port);
+    this.http.headers = {
+      'X-POS-FLAVOR': identity.flavor,
+      'X-POS-BUILD-NUMBER': String(identity.buildNumber),
+    };
+    this.#transport = new HttpTransport(this.http);
+    this.#relay = null;
+  }
+
+  /** Sends every request through the relay; none leaves the client unconfigured. */
+  configureForRemote(relay: RelayTransport | null): void {
+    this.#relay = relay;
+    this.#transport = relay ?? unconfiguredTransport;
+  }
+
+  /** The relay transport when the client works over the internet. */
+  get relay(): RelayTransport | null {
+    return this.#relay;
+  }
+
+  async echo(address: string): Promise<EchoResult> {
+    const http = new HttpClient({
+      timeouts: { ...MAIN_POS_TIMEOUTS, connectMs: ECHO_CONNECT_TIMEOUT_MS },
+    });
+    try {
+      const answer = await http.get(`${mainPosUrl(address, this.echoPort)}enterprise/echo`);
+      const result = readDataResult(answer.body, (data) =>
+        typeof data === 'string'
+          ? ZelkEchoResponse.fromJsonText(data)
+          : readJsonRecord(ZelkEchoResponse, data),
+      );
+      return {
+        responseCode: result.responseCode,
+        responseMessage: result.responseMessage,
+        echo: result.data,
+      };
+    } catch {
+      return { responseCode: 500, responseMessage: null, echo: null };
+    } finally {
+      await http.close();
+    }
+  }
+
+  ping(): Promise<void> {
+    return requesting(async () => {
+      await this.#transport.get('enterprise/echo/ping');
+    });
+  }
+
+  getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/sync', params.toJson());
+      return readDataResult(answer.body, readMasterDataSnapshot);
+    });
+  }
+
+  getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.get('enterprise/pos', {
+        'data.deviceId': deviceId,
+        'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
+      });
+      return readDataResult(answer.body, (data) =>
+        listOf(data, (json) => readJsonRecord(POS, json), 'POS'),
+      );
+    });
+  }
+
+  registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/pos/register', params.toJson());
+      return readDataResult(answer.body, (data) => readJsonRecord(ZelkRegisterPosResponse, data));
+    });
+  }
+
+  getNews(): Promise<DataResult<News[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.get('api/news');
+      return readDataResult(answer.body, (data) =>
+        listOf(data, (json) => readJsonRecord(News, json), 'News'),
+      );
+    });
+  }
+
+  /** Posts the queued body unchanged; the answer's HTTP status is the result's code. */
+  reSendFunction(item: DirectConnectQueueItem, path: string): Promise<QueueReplayResponse> {
+    return requesting(async () => {
+      const answer = await this.#transport.post(path, parseJsonText(item.modelJson), {
+        acceptStatus: () => true,
+      });
+      return {
+        statusCode: answer.statusCode,
+        statusMessage: answer.statusMessage,
+        body: answer.body,
+      };
+    });
+  }
+
+  syncForClient(params: SyncParams): Promise<DataResult<void>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/sync/SyncForClient', params.toJson());
+      return readDataResult(answer.body, () => undefined);
+    });
+  }
+
+  getVersion(): Promise<number> {
+    return Promise.reject(new Error('A main POS has no version request of the vareruzive server'));
+  }
+
+  verifyOTP(_code: string): Promise<boolean> {
+    return Promise.reject(new Error('A main POS verifies no one-time codes'));
+  }
+}

@@ -1,0 +1,228 @@
+/**
+ * The client of the cloud API: HTTPS to the cloud's base address (a setting) under
+ * "api/v1-POS/", the POS token in "X-POS-ORDER-API-TOKEN". Answers carry "responseCode" and
+ * "responseMessage", copied into each result.
+ */
+import { DataResult } from '../../data/abstract/data_result';
+import { readJsonRecord } from '../../data/abstract/record';
+import type { News } from '../../data/entities/news';
+import { POS } from '../../data/entities/pos';
+import type { PullScript } from '../../data/models/pull_script';
+import type { PushScript } from '../../data/models/push_script';
+import {
+  type EchoResult,
+  type RegisterPosParams,
+  ZelkRegisterPosResponse,
+  type ZelkUserLoginRequest,
+} from '../../data/zelk_vareruzive_dto/registration';
+import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync';
+import { isPushReplyStatus, ZelkPushResponse } from '../../data/zelk_vareruzive_dto/sync_envelopes';
+import type { IntegratorTypeName } from '../../utils/device_context';
+import { isJsonObject, jsonGet } from '../../utils/json_values';
+import { readZelkHeader, requesting } from './client_transport';
+import { HttpClient, HttpClientError } from './http_client';
+import {
+  type AuthResponse,
+  type CloudIntegrator,
+  type PushResult,
+  type SyncParams,
+  successWithoutData,
+} from './integrator';
+import type { MasterDataSnapshot } from './master_data_snapshot';
+import { mapZelkSync } from './zelk_vareruzive_integrator';
+
+export const CLOUD_TIMEOUTS = { sendMs: 30_000, connectMs: 10_000, receiveMs: 120_000 };
+/** Pushes and pulls move whole batches: five minutes each way. */
+const SYNC_TIMEOUT_MS = 300_000;
+
+/** The cloud's address (scheme and host) is a setting of the installation. */
+export const CLOUD_API_URL_ENV = 'POS_CLOUD_API_URL';
+export const CLOUD_API_PATH = 'api/v1-POS/';
+
+/** What the cloud learns of this terminal in every request's headers. */
+export interface CloudClientIdentity {
+  readonly buildNumber: number;
+  readonly version: string;
+  readonly deviceId: string;
+  readonly flavor: string;
+}
+
+export function cloudBaseUrl(host: string | null | undefined): string {
+  if (host === null || host === undefined || host === '') return '';
+  return `${host.endsWith('/') ? host : `${host}/`}${CLOUD_API_PATH}`;
+}
+
+function text(json: unknown, key: string): string | null {
+  if (!isJsonObject(json)) return null;
+  const value = jsonGet(json, key);
+  return typeof value === 'string' ? value : null;
+}
+
+function readAuthResponse(body: unknown): DataResult<AuthResponse> {
+  if (!isJsonObject(body)) {
+    throw new HttpClientError('badResponse', 'The account answer is not a JSON object', null, body);
+  }
+  const header =
+    isJsonObject(body) && jsonGet(body, 'responseCode') !== undefined
+      ? readZelkHeader(body)
+      : { code: 0, message: text(body, 'responseMessage') };
+  const branches = jsonGet(body, 'companyBranches');
+  const auth: AuthResponse = {
+    companyId: text(body, 'companyId'),
+    companyBranches: Array.isArray(branches)
+      ? branches.map((branch) => ({
+          branchId: text(branch, 'branchId'),
+          branchName: text(branch, 'branchName'),
+        }))
+      : [],
+    businessType: text(body, 'businessType'),
+    showPasswordHint: jsonGet(body, 'showPasswordHint') === true,
+  };
+  return new DataResult(header.code === 0 ? auth : null, header.code, header.message);
+}
+
+export class ZelkERPintegrator implements CloudIntegrator {
+  readonly integratorType: IntegratorTypeName = 'zelkERP';
+  readonly http = new HttpClient({
+    timeouts: CLOUD_TIMEOUTS,
+    headers: { 'content-type': 'application/json' },
+  });
+  /** The cloud's address; read from the settings when the client is configured. */
+  host: string | null = process.env[CLOUD_API_URL_ENV] ?? null;
+  identity: () => CloudClientIdentity = () => ({
+    buildNumber: 0,
+    version: '',
+    deviceId: '',
+    flavor: '',
+  });
+
+  configure(token: string): void {
+    const identity = this.identity();
+    this.http.baseUrl = cloudBaseUrl(this.host);
+    this.http.headers = {
+      'content-type': 'application/json',
+      'X-POS-ORDER-API-TOKEN': token,
+      'X-POS-BUILD-NUMBER': String(identity.buildNumber),
+      'X-POS-VERSION': identity.version,
+      'X-POS-DEVICE-ID': identity.deviceId,
+      'X-POS-FLAVOR': identity.flavor,
+      'X-POS-PLATFORM': 'android',
+      'Accept-Encoding': 'gzip, deflate, br',
+    };
+  }
+
+  #requireAddress(): void {
+    if (this.http.baseUrl === '') {
+      throw new HttpClientError(
+        'connectionError',
+        `The cloud's address is not set (${CLOUD_API_URL_ENV})`,
+      );
+    }
+  }
+
+  /** The cloud is found by its address, never searched for. */
+  echo(_address: string): Promise<EchoResult> {
+    return Promise.resolve({ responseCode: 500, responseMessage: null, echo: null });
+  }
+
+  ping(): Promise<void> {
+    return requesting(async () => {
+      this.#requireAddress();
+      await this.http.get('enterprise/echo/ping');
+    });
+  }
+
+  getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/sync', params.toJson());
+      const sync = ZelkSync.fromJsonText(answer.text);
+      if (sync.responseCode !== 0) {
+        return new DataResult<MasterDataSnapshot>(null, sync.responseCode, sync.responseMessage);
+      }
+      return new DataResult(mapZelkSync(sync), 0, sync.responseMessage);
+    });
+  }
+
+  getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.get('enterprise/pos', {
+        query: {
+          'data.deviceId': deviceId,
+          'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
+        },
+      });
+      const header = readZelkHeader(answer.body);
+      if (header.code !== 0) return new DataResult<POS[]>(null, header.code, header.message);
+      const list = isJsonObject(answer.body) ? jsonGet(answer.body, 'poses') : null;
+      const poses = Array.isArray(list) ? list.map((json) => readJsonRecord(POS, json)) : [];
+      return new DataResult(poses, 0, header.message);
+    });
+  }
+
+  registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/pos/register', params.toJson());
+      const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
+      return new DataResult(response, response.responseCode, response.responseMessage);
+    });
+  }
+
+  getNews(): Promise<DataResult<News[]>> {
+    return successWithoutData();
+  }
+
+  /** Posts one push script; the accepted rows are the answer's "successIds". */
+  pushData(script: PushScript): Promise<DataResult<PushResult>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post(
+        'enterprise/Sync/Push',
+        { script: script.toJson() },
+        {
+          headers: { RequestId: script.requestId ?? '' },
+          sendTimeoutMs: SYNC_TIMEOUT_MS,
+          receiveTimeoutMs: SYNC_TIMEOUT_MS,
+          acceptStatus: isPushReplyStatus,
+        },
+      );
+      const reply = ZelkPushResponse.fromJsonText(answer.text);
+      return new DataResult<PushResult>(
+        { successIds: reply.successIds, failedIds: reply.failedIds },
+        reply.responseCode,
+        reply.responseMessage,
+      );
+    });
+  }
+
+  pullData(script: PullScript): Promise<DataResult<unknown>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post(
+        'enterprise/Sync/Pull',
+        { script: script.toJson() },
+        { headers: { RequestId: script.requestId ?? '' }, receiveTimeoutMs: SYNC_TIMEOUT_MS },
+      );
+      const header = readZelkHeader(answer.body);
+      return new DataResult<unknown>(answer.body, header.code, header.message);
+    });
+  }
+
+  login(params: ZelkUserLoginRequest): Promise<DataResult<AuthResponse>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/Auth/LoginToCompany', params.toJson());
+      return readAuthResponse(answer.body);
+    });
+  }
+
+  register(params: Readonly<Record<string, unknown>>): Promise<DataResult<AuthResponse>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/Auth/Register', params);
+      return readAuthResponse(answer.body);
+    });
+  }
+}

@@ -1,0 +1,200 @@
+/**
+ * The client of the on-premises vareruzive server: plain HTTP to port 41256 of the server on the
+ * local network, or through the forwarding proxy with the product key; every request carries
+ * the authorisation key as its basic authorisation. Answers are the server's own messages with
+ * "responseCode" and "responseMessage".
+ */
+import { DataResult } from '../../data/abstract/data_result';
+import { readJsonRecord } from '../../data/abstract/record';
+import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
+import type { News } from '../../data/entities/news';
+import { POS } from '../../data/entities/pos';
+import {
+  type EchoResult,
+  type RegisterPosParams,
+  readEchoReply,
+  ZelkRegisterPosResponse,
+} from '../../data/zelk_vareruzive_dto/registration';
+import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync';
+import type { IntegratorTypeName } from '../../utils/device_context';
+import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
+import {
+  type ClientTransport,
+  HttpTransport,
+  readZelkHeader,
+  requesting,
+  unconfiguredTransport,
+} from './client_transport';
+import { HttpClient, HttpClientError, type HttpTimeouts } from './http_client';
+import {
+  type DirectConnectIntegrator,
+  type QueueReplayResponse,
+  type SyncParams,
+  successWithoutData,
+} from './integrator';
+import type { MasterDataSnapshot } from './master_data_snapshot';
+import { VARERUZIVE_SERVER_PORT } from './store_server_probe';
+
+export const VARERUZIVE_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
+/** The echo of the server search gives each address 5 s to accept the connection. */
+const ECHO_CONNECT_TIMEOUT_MS = 5_000;
+
+/** The address of the forwarding proxy for servers reached over the internet (a setting). */
+export const VARERUZIVE_PROXY_URL_ENV = 'POS_VARERUZIVE_PROXY_URL';
+
+/**
+ * Turns the server's snapshot message into the terminal's snapshot. The mapper arrives with the
+ * cloud and server message mappers; until it is given, a download from this server says so.
+ */
+export type ZelkSyncMapping = (sync: ZelkSync) => MasterDataSnapshot;
+
+let zelkSyncMapping: ZelkSyncMapping | null = null;
+
+/**
+ * Installs the snapshot mapper of the vareruzive server and the cloud (both speak `ZelkSync`).
+ * @public
+ */
+export function useZelkSyncMapping(mapping: ZelkSyncMapping | null): void {
+  zelkSyncMapping = mapping;
+}
+
+export function mapZelkSync(sync: ZelkSync): MasterDataSnapshot {
+  if (zelkSyncMapping === null) {
+    throw new Error(
+      'Storing the master data of a vareruzive server or the cloud is not available yet: ' +
+        'its snapshot cannot be read into the terminal’s records',
+    );
+  }
+  return zelkSyncMapping(sync);
+}
+
+/** The address of a vareruzive server on the local network. */
+export function vareruziveServerUrl(address: string, port = VARERUZIVE_SERVER_PORT): string {
+  return `http://${address}:${port}/`;
+}
+
+export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
+  readonly integratorType: IntegratorTypeName = 'zelkVareruzive';
+  readonly http: HttpClient;
+  #transport: ClientTransport = unconfiguredTransport;
+
+  constructor(timeouts: HttpTimeouts = VARERUZIVE_TIMEOUTS) {
+    this.http = new HttpClient({ timeouts });
+  }
+  /** The port of echo probes (tests run the stub server on a port of their own). */
+  echoPort = VARERUZIVE_SERVER_PORT;
+
+  /** Aims the client at the server at `address` on the local network. */
+  configureForLocal(authKey: string, address: string, port = VARERUZIVE_SERVER_PORT): void {
+    this.http.baseUrl = vareruziveServerUrl(address, port);
+    this.http.headers = { authorization: `Basic ${authKey}` };
+    this.#transport = new HttpTransport(this.http);
+  }
+
+  /** Aims the client at the forwarding proxy, which finds the server by its product key. */
+  configureForRemote(authKey: string, productKey: string, proxyUrl: string | null): void {
+    if (proxyUrl === null || proxyUrl === '') {
+      this.#transport = unconfiguredTransport;
+      return;
+    }
+    this.http.baseUrl = proxyUrl;
+    this.http.headers = { authorization: `Basic ${authKey}`, 'product-key': productKey };
+    this.#transport = new HttpTransport(this.http);
+  }
+
+  echo(address: string): Promise<EchoResult> {
+    return echoAt(`${vareruziveServerUrl(address, this.echoPort)}enterprise/echo`);
+  }
+
+  ping(): Promise<void> {
+    return requesting(async () => {
+      await this.#transport.get('enterprise/echo/ping');
+    });
+  }
+
+  getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/sync', params.toJson());
+      const sync = ZelkSync.fromJsonText(answer.text);
+      if (sync.responseCode !== 0) {
+        return new DataResult<MasterDataSnapshot>(null, sync.responseCode, sync.responseMessage);
+      }
+      return new DataResult(mapZelkSync(sync), 0, sync.responseMessage);
+    });
+  }
+
+  getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.get('enterprise/pos', {
+        'data.deviceId': deviceId,
+        'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
+      });
+      const header = readZelkHeader(answer.body);
+      if (header.code !== 0) return new DataResult<POS[]>(null, header.code, header.message);
+      const list = isJsonObject(answer.body) ? jsonGet(answer.body, 'poses') : null;
+      const poses = Array.isArray(list) ? list.map((json) => readJsonRecord(POS, json)) : [];
+      return new DataResult(poses, 0, header.message);
+    });
+  }
+
+  registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/pos/register', params.toJson());
+      const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
+      return new DataResult(response, response.responseCode, response.responseMessage);
+    });
+  }
+
+  /** The server keeps no news: success without data, without asking it. */
+  getNews(): Promise<DataResult<News[]>> {
+    return successWithoutData();
+  }
+
+  reSendFunction(_item: DirectConnectQueueItem, _path: string): Promise<QueueReplayResponse> {
+    // The server's order and tender requests are rebuilt by their mappers, which come with the
+    // order and tender messages of this server.
+    return Promise.reject(
+      new Error('Sending queued orders again to a vareruzive server is not available yet'),
+    );
+  }
+
+  syncForClient(_params: SyncParams): Promise<DataResult<void>> {
+    return successWithoutData();
+  }
+
+  getVersion(): Promise<number> {
+    return requesting(async () => {
+      const answer = await this.#transport.get('getVersion');
+      const number = jsonNumberValue(answer.body) ?? Number.parseInt(answer.text.trim(), 10);
+      if (!Number.isFinite(number)) {
+        throw new HttpClientError('badResponse', 'The server version is not a number');
+      }
+      return number;
+    });
+  }
+
+  verifyOTP(code: string): Promise<boolean> {
+    return requesting(async () => {
+      const answer = await this.#transport.get('verify', { otp: code });
+      return answer.text.trim() === '1';
+    });
+  }
+}
+
+/**
+ * One echo at an address, with a client of its own whose connect time-out is short: any failure
+ * (nothing there, a time-out, a body that is not an echo) answers the code 500.
+ */
+async function echoAt(url: string): Promise<EchoResult> {
+  const http = new HttpClient({
+    timeouts: { ...VARERUZIVE_TIMEOUTS, connectMs: ECHO_CONNECT_TIMEOUT_MS },
+  });
+  try {
+    const answer = await http.get(url);
+    return readEchoReply(answer.text);
+  } catch {
+    return { responseCode: 500, responseMessage: null, echo: null };
+  } finally {
+    await http.close();
+  }
+}

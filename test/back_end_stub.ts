@@ -1,0 +1,233 @@
+/**
+ * A loopback stand-in for each back end: the vareruzive store server, a main POS's local server
+ * and the cloud API, on fastify. Each answers its paths from hand-written fixtures in the back
+ * end's own shapes, keeps a journal of the raw requests, and can be told to fail one path (a
+ * response code, an HTTP status, a delay, a malformed body).
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+export type BackEndKind = 'storeServer' | 'mainPos' | 'cloud';
+
+export interface JournalEntry {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  /** The raw body text as it arrived. */
+  readonly body: string;
+}
+
+export interface StubFault {
+  /** The envelope's code instead of 0 (responseCode or code by back end). */
+  readonly responseCode?: number;
+  readonly httpStatus?: number;
+  readonly delayMs?: number;
+  /** A body that is not JSON. */
+  readonly malformed?: boolean;
+  /** An answer body of this many bytes. */
+  readonly oversizedBytes?: number;
+}
+
+type Answer = (request: JournalEntry) => unknown;
+
+/** The fixture POS record of the branch, as a main POS writes it. */
+export const FIXTURE_POS = {
+  id: 'POS-1',
+  name: 'Front till',
+  posKind: 'counter',
+  modes: [],
+  configurations: {},
+};
+
+/** An employee of the main POS, PIN included, as the main POS writes it. */
+export const FIXTURE_EMPLOYEE = {
+  id: 'E1',
+  name: 'Sara',
+  firstName: 'Sara',
+  lastName: 'Haddad',
+  loginPassword: '1234',
+  securityCode: '',
+  softwareLanguage: 'en',
+  mealType: 'onItems',
+  empRole: 'cashier',
+  menuLanguage: 'en',
+  assignedPOSList: [],
+  isSupervisor: false,
+  isActive: true,
+};
+
+/** The vareruzive server's and the cloud's answers, keyed by path. */
+const zelkAnswers: Record<string, Answer> = {
+  'enterprise/echo': () => ({
+    responseCode: 0,
+    responseMessage: 'success',
+    computerId: 'SERVER-PC-1',
+    version: 714050,
+  }),
+  'enterprise/echo/ping': () => ({ responseCode: 0, responseMessage: 'pong' }),
+  getVersion: () => '714050',
+  verify: (request) => (request.query.otp === '4321' ? '1' : '0'),
+  'enterprise/pos/register': () => ({
+    responseCode: 0,
+    responseMessage: 'registered',
+    productKey: 'PK-NEW-1',
+  }),
+  'enterprise/Sync/Push': (request) => {
+    const script = (JSON.parse(request.body) as { script: { records: { id: string }[] } }).script;
+    return {
+      responseCode: 0,
+      responseMessage: 'ok',
+      successIds: script.records.map((record) => record.id),
+      failedIds: [],
+    };
+  },
+  'enterprise/Sync/Pull': () => ({
+    responseCode: 0,
+    responseMessage: 'ok',
+    orders: { records: [], lastId: null },
+    sales: { records: [], lastId: null },
+  }),
+  'enterprise/Auth/LoginToCompany': () => ({
+    responseCode: 0,
+    responseMessage: 'ok',
+    companyId: 'COMPANY-7',
+    companyBranches: [{ branchId: '12', branchName: 'Main street' }],
+    businessType: 'Retail',
+    showPasswordHint: true,
+  }),
+};
+
+/** A main POS's answers: result envelopes whose data is the records' own JSON. */
+const mainPosAnswers: Record<string, Answer> = {
+  'enterprise/echo': () => ({
+    data: JSON.stringify({ computerId: 'MAIN-POS-1', version: 260 }),
+    code: 0,
+    description: 'success',
+  }),
+  'enterprise/echo/ping': () => ({ data: null, code: 0, description: 'success' }),
+  'enterprise/pos': () => ({ data: JSON.stringify([FIXTURE_POS]), code: 0, description: null }),
+  'enterprise/pos/register': () => ({
+    data: { responseCode: 0, responseMessage: null, productKey: 'PK-MAIN-1' },
+    code: 0,
+    description: null,
+  }),
+  'enterprise/sync/SyncForClient': () => ({ data: null, code: 0, description: null }),
+  'enterprise/sync': () => ({
+    data: JSON.stringify({
+      pos: FIXTURE_POS,
+      posVersion: 260,
+      computerId: 'MAIN-POS-1',
+      languageEn: '{"hello":"Hello"}',
+      languageAr: '{"hello":"مرحبا"}',
+      decimalPlaces: 3,
+      pricesFormat: '#,##0.000',
+      employees: [FIXTURE_EMPLOYEE],
+      tables: [],
+      cashUnits: [],
+      happyTimes: [],
+      tableGroups: [],
+      cashDrawers: [{ id: 'D1', name: 'Drawer 1', isUsed: false }],
+      discounts: [],
+      kitchenMemos: [],
+      nextBussinessHourChange: '2026-12-27T04:00:00.000',
+      securityRoles: [],
+      paymentMethods: [],
+      serviceProviders: [],
+      measurementUnits: [],
+      kitchenMemoGroups: [],
+      currencyNameTranslations: { en: 'Rial', ar: 'ريال' },
+      serviceTypes: [],
+      customerHouseAccountPayments: [],
+      addToCreditPayments: [],
+      poses: [FIXTURE_POS],
+    }),
+    code: 0,
+    description: null,
+  }),
+};
+
+export class BackEndStub {
+  readonly journal: JournalEntry[] = [];
+  readonly faults = new Map<string, StubFault>();
+  /** Answers a test puts in place of the fixtures, by path. */
+  readonly answers = new Map<string, Answer>();
+
+  private constructor(
+    readonly kind: BackEndKind,
+    private readonly app: FastifyInstance,
+    readonly host: string,
+    readonly port: number,
+  ) {}
+
+  /** Starts a stub on a loopback address (never another), on a free port unless one is given. */
+  static async start(
+    kind: BackEndKind,
+    options: { host?: string; port?: number } = {},
+  ): Promise<BackEndStub> {
+    const host = options.host ?? '127.0.0.1';
+    if (!host.startsWith('127.')) throw new Error('The stub listens on loopback addresses only');
+    const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
+    let stub: BackEndStub | null = null;
+    app.all('/*', async (request, reply) => stub?.handle(request, reply));
+    await app.listen({ host, port: options.port ?? 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    stub = new BackEndStub(kind, app, host, port);
+    return stub;
+  }
+
+  /** The base address the clients are given (the cloud's is joined with its API path). */
+  get url(): string {
+    return `http://${this.host}:${this.port}/`;
+  }
+
+  requestsTo(path: string): JournalEntry[] {
+    return this.journal.filter((entry) => entry.path === path);
+  }
+
+  private async handle(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const url = new URL(request.url, 'http://stub');
+    let path = decodeURIComponent(url.pathname).replace(/^\//, '');
+    if (this.kind === 'cloud') path = path.replace(/^api\/v1-POS\//, '');
+    const entry: JournalEntry = {
+      method: request.method,
+      path,
+      query: Object.fromEntries(url.searchParams.entries()),
+      headers: request.headers,
+      body: typeof request.body === 'string' ? request.body : '',
+    };
+    this.journal.push(entry);
+    const fault = this.faults.get(path) ?? {};
+    if (fault.delayMs !== undefined) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.httpStatus !== undefined) {
+      return reply.code(fault.httpStatus).type('application/json').send('{"error":"stub"}');
+    }
+    if (fault.malformed === true) {
+      return reply.code(200).type('application/json').send('{"responseCode": 0, "data": [');
+    }
+    if (fault.oversizedBytes !== undefined) {
+      return reply
+        .code(200)
+        .type('application/json')
+        .send(`"${'x'.repeat(fault.oversizedBytes)}"`);
+    }
+    const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
+    const answer = this.answers.get(path) ?? table[path];
+    if (answer === undefined) return reply.code(404).send('');
+    let body = answer(entry);
+    if (fault.responseCode !== undefined && typeof body === 'object' && body !== null) {
+      const key = this.kind === 'mainPos' ? 'code' : 'responseCode';
+      body = { ...(body as object), [key]: fault.responseCode, data: null };
+    }
+    if (typeof body === 'string') return reply.code(200).type('text/plain').send(body);
+    return reply.code(200).type('application/json').send(JSON.stringify(body));
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+  }
+}
