@@ -25,6 +25,7 @@ for (const [file, name] of [
   ['order_calculation_bench.ts', 'benchOrderCalculation'],
   ['print_bench.ts', 'benchPrint'],
   ['ordering_bench.ts', 'benchOrdering'],
+  ['push_bench.ts', 'benchPush'],
 ] as const) {
   const bench = await optional(file, name);
   if (bench !== null) benches.push(bench);

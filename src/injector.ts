@@ -103,6 +103,8 @@ import {
   VerifyUTapTransactionUsecase,
 } from './business_layer/useCases/payment_terminals/utap_usecases';
 import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+import { BackgroundPush } from './business_layer/useCases/sync/background_push';
+import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import {
   CloudIntegrator,
@@ -278,6 +280,16 @@ export function registerUseCases(registry: ServiceRegistry): void {
   }
 }
 
+/** The push of the outgoing queue: the use case, and the 30-second timer of the process. */
+function registerSync(registry: ServiceRegistry): void {
+  const cloud = (): CloudIntegrator => registry.get(CloudIntegrator);
+  registry.registerFactory(PushUsecase, () => new PushUsecase(cloud));
+  registry.registerLazySingleton(
+    BackgroundPush,
+    () => new BackgroundPush(cloud, () => requirePorts('The push').workingMode() === 'standalone'),
+  );
+}
+
 /**
  * The payment devices (unavailable on this machine until another object is registered in their
  * place) and the use cases that reach them, made at each look-up over the devices of that moment.
@@ -338,6 +350,7 @@ export async function setUpInjector(
     registry.registerSingleton(BusinessSettingsCache, context.businessSettings);
   }
   registerUseCases(registry);
+  registerSync(registry);
   registerPaymentTerminals(registry);
   for (const StateHolder of sharedStateHolders) {
     registry.registerLazySingleton(StateHolder, () => new StateHolder());

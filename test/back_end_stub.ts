@@ -222,6 +222,9 @@ export class BackEndStub {
     if (fault.responseCode !== undefined && typeof body === 'object' && body !== null) {
       const key = this.kind === 'mainPos' ? 'code' : 'responseCode';
       body = { ...(body as object), [key]: fault.responseCode, data: null };
+      if (this.kind === 'cloud' && path === 'enterprise/Sync/Push') {
+        body = { ...(body as object), successIds: [] };
+      }
     }
     if (typeof body === 'string') return reply.code(200).type('text/plain').send(body);
     return reply.code(200).type('application/json').send(JSON.stringify(body));

@@ -79,6 +79,12 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     this.integratorType = options.integratorType ?? (() => DeviceContext.read().integratorType);
   }
 
+  /** The first `limit` rows in ascending local key order: the next batch of the push. */
+  async firstRows(limit: number): Promise<PushQueueRecord[]> {
+    const query = this.box.prepare(`${this.box.selectRecords} ORDER BY isarId LIMIT ?`);
+    return this.box.readManyAsync(query, limit);
+  }
+
   /**
    * Queues one changed record. Inside a unit of work the row commits, or is dropped, with the
    * change it reports; a record that cannot be turned into its message queues nothing.

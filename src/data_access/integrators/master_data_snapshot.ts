@@ -191,7 +191,10 @@ export function readMasterDataSnapshot(data: unknown): MasterDataSnapshot {
   };
 }
 
-/** An empty snapshot with every list empty, for the fields a caller fills. */
+/**
+ * An empty snapshot with every list empty, for the fields a caller fills.
+ * @public
+ */
 export function emptySnapshot(fields: Partial<MasterDataSnapshot> = {}): MasterDataSnapshot {
   return {
     pos: null,

@@ -1,0 +1,47 @@
+/**
+ * The periodic push of a standalone device: every 30 s the queue goes to the cloud, one push at
+ * a time (a tick that finds a push running lets it be). A failed tick is logged; the rows stay
+ * queued for the next one.
+ */
+import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
+import { logger } from '../../../utils/logger/logger';
+import { syncOrchestrate } from './push_usecase';
+
+export const PUSH_INTERVAL_MS = 30_000;
+
+export class BackgroundPush {
+  #timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly client: () => CloudIntegrator,
+    private readonly isStandalone: () => boolean,
+    private readonly intervalMs: number = PUSH_INTERVAL_MS,
+  ) {}
+
+  get running(): boolean {
+    return this.#timer !== null;
+  }
+
+  begin(): void {
+    if (this.#timer !== null) return;
+    this.#timer = setInterval(() => {
+      void this.tick();
+    }, this.intervalMs);
+    this.#timer.unref();
+  }
+
+  /** One push, when the device works with the cloud and no other push runs. */
+  async tick(): Promise<void> {
+    if (!this.isStandalone()) return;
+    try {
+      await syncOrchestrate.push(this.client(), { returnIfRunning: true });
+    } catch (error) {
+      logger.warning('The periodic push failed; the queue is kept for the next one', error);
+    }
+  }
+
+  end(): void {
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = null;
+  }
+}

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../test/back_end_stub';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { Customer } from '../../../data/entities/customer';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { RequestException } from '../../../data/exceptions/request_exception';
+import { IncreaseBackendPropertyValue } from '../../../data/models/pull_script';
+import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
+import { DateTime } from '../../../utils/date_time';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { SyncOrchestrate } from './push_usecase';
+
+async function queue(count: number, change: (row: PushQueueRecord, i: number) => void = () => {}) {
+  const rows = Array.from({ length: count }, (_, i) => {
+    const row = new PushQueueRecord({ recordId: `R${i}`, recordType: 'order', json: '{}' });
+    row.id = `Q${String(i).padStart(5, '0')}`;
+    row.createdAt = DateTime.utc(2026, 12, 1, 10, 0, i % 60);
+    change(row, i);
+    return row;
+  });
+  await new IsarRepository(PushQueueRecord).addOrUpdateEntities(rows);
+}
+
+const left = async () => (await new IsarRepository(PushQueueRecord).getList()).map((r) => r.id);
+
+describe('the push of the queue', () => {
+  useTestDatabase();
+  let stub: BackEndStub;
+  const cloud = new ZelkERPintegrator();
+  beforeAll(async () => {
+    stub = await BackEndStub.start('cloud');
+    cloud.host = stub.url;
+    cloud.configure('T');
+  });
+  afterAll(() => stub.close());
+  beforeEach(() => {
+    stub.journal.length = 0;
+    stub.answers.clear();
+    stub.faults.clear();
+  });
+
+  it('sends batches of 100 in local key order until the queue is empty', async () => {
+    await queue(250);
+    expect(await new SyncOrchestrate().push(cloud)).toBe(250);
+    const batches = stub
+      .requestsTo('enterprise/Sync/Push')
+      .map(
+        (entry) =>
+          JSON.parse(entry.body).script.records.map((r: { id: string }) => r.id) as string[],
+      );
+    expect(batches.map((b) => b.length)).toEqual([100, 100, 50]);
+    expect(batches.flat()).toEqual([...batches.flat()].sort());
+    expect(await left()).toEqual([]);
+  });
+
+  it('keeps every row the cloud does not name as taken, and sends nothing after them', async () => {
+    await queue(150);
+    stub.answers.set('enterprise/Sync/Push', (request) => {
+      const ids = JSON.parse(request.body).script.records.map((r: { id: string }) => r.id);
+      return {
+        responseCode: 508,
+        responseMessage: 'part',
+        successIds: ids.slice(0, 60),
+        failedIds: [],
+      };
+    });
+    expect(await new SyncOrchestrate().push(cloud)).toBe(60);
+    expect(stub.requestsTo('enterprise/Sync/Push')).toHaveLength(1);
+    expect((await left())[0]).toBe('Q00060');
+    expect(await left()).toHaveLength(90);
+  });
+
+  it.each([
+    // fault, what the push fails with
+    [{ httpStatus: 500 }, RequestException],
+    [{ malformed: true }, RequestException],
+    [{ responseCode: 3 }, BusinessException],
+  ] as const)('removes nothing on %o and reports it', async (fault, kind) => {
+    await queue(5);
+    stub.faults.set('enterprise/Sync/Push', fault);
+    await expect(new SyncOrchestrate().push(cloud)).rejects.toBeInstanceOf(kind);
+    expect(await left()).toHaveLength(5);
+  });
+
+  it('never runs two pushes at once: a second one asked to return does so', async () => {
+    await queue(3);
+    stub.faults.set('enterprise/Sync/Push', { delayMs: 150 });
+    const orchestrate = new SyncOrchestrate();
+    const first = orchestrate.push(cloud);
+    const second = await orchestrate.push(cloud, { returnIfRunning: true });
+    expect(second).toBe(0);
+    expect(await first).toBe(3);
+    expect(stub.requestsTo('enterprise/Sync/Push')).toHaveLength(1);
+  });
+
+  it('moves a confirmed balance change from the pending to the confirmed figure', async () => {
+    const customer = new Customer({ displayName: 'Mona' });
+    customer.id = 'C1';
+    customer.transactionsHouseAccountBalance = 30;
+    customer.lastHouseAccountBalance = 100;
+    await new IsarRepository(Customer).addOrUpdateEntity(customer);
+    await queue(1, (row) => {
+      row.recordType = 'increasePropertyValue';
+      row.json = new IncreaseBackendPropertyValue({
+        entityId: 'C1',
+        property: 'customerHouseAccount',
+        amount: 30,
+      }).toJsonText();
+    });
+    await new SyncOrchestrate().push(cloud);
+    const stored = await new IsarRepository(Customer).getEntityById('C1');
+    expect(stored?.lastHouseAccountBalance).toBe(130);
+    expect(stored?.transactionsHouseAccountBalance).toBe(0);
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * The push of the outgoing queue to the cloud: batches of the oldest 100 rows, in local key
+ * order, each as one push script. Only the rows the cloud names in its "successIds" leave the
+ * queue (with the balance changes they confirm, in the same unit of work); every other row stays
+ * and goes again with the next push. One push runs at a time in the process, under the lock that
+ * pulls take too.
+ */
+import type { DataResult } from '../../../data/abstract/data_result';
+import { Customer } from '../../../data/entities/customer';
+import { handleResponseCodesAndThrowBusinessException } from '../../../data/exceptions/business_exception';
+import { IncreaseBackendPropertyValue } from '../../../data/models/pull_script';
+import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { PUSH_BATCH_SIZE, PushScript } from '../../../data/models/push_script';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import type { CloudIntegrator, PushResult } from '../../../data_access/integrators/integrator';
+import { AsyncLock } from '../../../utils/async_lock';
+import { logger } from '../../../utils/logger/logger';
+import { unitOfWorkRepository } from '../../repositories/isar_repository';
+import { PushQueueRepository } from '../../repositories/push_queue_repository';
+
+/** The process-wide lock of pushes and pulls: they never overlap. */
+export const syncLock = new AsyncLock();
+
+/** How a push script reaches the back end; the cloud client is the one target built. */
+export interface PushTarget {
+  pushData(script: PushScript): Promise<DataResult<PushResult>>;
+}
+
+/**
+ * The confirmed balance changes of the accepted rows, applied inside the caller's unit of work:
+ * each amount moves from the customer's pending figure to its confirmed one. A change for a
+ * customer not stored here is skipped; all changed customers are saved together.
+ */
+async function applyAcceptedBalances(rows: readonly PushQueueRecord[]): Promise<void> {
+  const customers = unitOfWorkRepository(Customer);
+  const changed = new Map<string, Customer>();
+  for (const row of rows) {
+    if (row.recordType !== 'increasePropertyValue' || row.json === null) continue;
+    const change = IncreaseBackendPropertyValue.fromJsonText(row.json);
+    const customer =
+      changed.get(change.entityId) ?? (await customers.getEntityById(change.entityId));
+    if (customer === null) continue;
+    if (change.applyAccepted(customer)) changed.set(change.entityId, customer);
+  }
+  if (changed.size > 0) await customers.addOrUpdateEntities([...changed.values()]);
+}
+
+export class SyncOrchestrate {
+  #running = false;
+
+  get isRunning(): boolean {
+    return this.#running;
+  }
+
+  /**
+   * Pushes the queue, batch after batch, until it is empty or a batch is not wholly taken (what
+   * was refused waits for the next push, so nothing overtakes it). With `returnIfRunning` a push
+   * that finds another running returns at once; otherwise it waits for it. An error removes
+   * nothing of the failed batch and reaches the caller.
+   */
+  async push(target: PushTarget, options: { returnIfRunning?: boolean } = {}): Promise<number> {
+    if ((options.returnIfRunning ?? true) && this.#running) return 0;
+    return syncLock.run(async () => {
+      this.#running = true;
+      try {
+        return await this.#pushAll(target);
+      } finally {
+        this.#running = false;
+      }
+    });
+  }
+
+  async #pushAll(target: PushTarget): Promise<number> {
+    const queue = new PushQueueRepository();
+    let pushed = 0;
+    for (;;) {
+      const rows = await queue.firstRows(PUSH_BATCH_SIZE);
+      if (rows.length === 0) return pushed;
+      const script = PushScript.ofRows(rows);
+      if (script === null) return pushed;
+      const result = await target.pushData(script);
+      const acceptedIds = new Set(result.data?.successIds ?? []);
+      const accepted = rows.filter((row) => acceptedIds.has(row.id));
+      if (accepted.length > 0) {
+        await DatabasesGateway.db.writeTxn(async () => {
+          await applyAcceptedBalances(accepted);
+          await unitOfWorkRepository(PushQueueRecord).deleteEntitiesByIsarId(
+            accepted.map((row) => row.isarId),
+          );
+        });
+      }
+      pushed += accepted.length;
+      if (result.responseCode !== 0 && result.responseCode !== 508) {
+        throw handleResponseCodesAndThrowBusinessException(result.responseCode);
+      }
+      if (accepted.length < rows.length) {
+        logger.warning(`The cloud took ${accepted.length} of ${rows.length} queued records`);
+        return pushed;
+      }
+    }
+  }
+}
+
+/** The process's one push orchestration. */
+export const syncOrchestrate = new SyncOrchestrate();
+
+export class PushUsecaseParams {
+  constructor(readonly returnIfRunning: boolean = true) {}
+}
+
+/** Pushes the queued changes to the cloud now. */
+export class PushUsecase {
+  constructor(private readonly client: () => CloudIntegrator) {}
+
+  async call({ params }: { readonly params: PushUsecaseParams }): Promise<void> {
+    await syncOrchestrate.push(this.client(), { returnIfRunning: params.returnIfRunning });
+  }
+}
