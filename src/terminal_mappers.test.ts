@@ -2,9 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
+import { runningPlatformOrderContext } from './business_layer/controllers/platform_order_context';
+import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
+import { CustomerRepository } from './business_layer/repositories/customer_repository';
+import { ItemRepository } from './business_layer/repositories/item_repository';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
+import { CustomerGroup } from './data/entities/customer_group';
+import { Item } from './data/entities/item';
 import { PaymentMethod } from './data/entities/payment_method';
+import { KoinzOrderMapper } from './data/mappers/integrations_mappers/platform_order_mappers';
 import { ZelkOrderPaymentMapper } from './data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
+import { KoinzOrder } from './data/models/platform_payloads';
 import { ZelkOrderPayment } from './data/zelk_vareruzive_dto/order_request';
 import { Flavor } from './flavors';
 import { buildTerminal, type Terminal } from './terminal';
@@ -28,6 +37,30 @@ afterEach(async () => {
 });
 
 describe('mappers in the running terminal', () => {
+  it('turn a Koinz order into a stored order of the catalogue, saving its new customer', async () => {
+    await new ItemRepository().addOrUpdateEntity(new Item({ id: 'I2', name: 'Fries', price: 3 }));
+    await new CustomerGroupRepository().addOrUpdateEntity(
+      new CustomerGroup({ id: 'G1', name: 'All' }),
+    );
+    const payload = KoinzOrder.fromJson({
+      koinz_order_id: 'K-9',
+      order_items: [
+        { pos_id: 'I2', quantity: 2, price: 6 },
+        { pos_id: 'NOPE', quantity: 1 },
+      ],
+      customer: { phone_number: '95551234', name: 'Mona' },
+    });
+    await terminal?.businessSettings.replace(settings(taxInfo([taxItemJson('VAT', 10)])));
+    const mapper = new KoinzOrderMapper(runningPlatformOrderContext());
+    const { order, notFound } = await mapper.convert(payload);
+    const stored = await new CustomerRepository().getCustomerByPhone('95551234');
+    expect(stored?.displayName).toBe('Mona');
+    expect(order.orderItems.map((l) => [l.itemCode, l.price])).toEqual([['I2', 3]]);
+    expect(order.totalAmount).toBe(6);
+    expect(notFound.map((l) => l.id)).toEqual(['NOPE']);
+    expect(order.customerCode).toBe(stored?.id);
+  });
+
   it('read a payment without its method as the kind of the stored method its code names', async () => {
     await new PaymentMethodRepository().addOrUpdateEntity(
       new PaymentMethod({ id: 'P2', name: 'Visa', method: 'card' }),
