@@ -23,6 +23,7 @@ import {
 } from './business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { orderLockService } from './business_layer/useCases/order_locks/order_lock_usecases';
+import { printUtilPrinting } from './business_layer/useCases/orders/commit_printing';
 import {
   defaultOrderCommitServices,
   type OrderCommitServices,
@@ -222,6 +223,7 @@ export class Terminal implements TerminalPorts {
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     this.orderCommitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
+      printUtilPrinting(this.registry),
     );
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),

@@ -250,11 +250,12 @@ export function storedTerminalRefunds(storageFolder: string): TerminalRefundMemo
 /** The services of this build: what is not built refuses or logs. */
 export function defaultOrderCommitServices(
   terminalRefunds: TerminalRefundMemory = memoryTerminalRefunds(),
+  printing: CommitPrinting = loggingPrinting(),
 ): OrderCommitServices {
   return {
     backEnd: refusingBackEnd(),
     integrations: quietIntegrations(),
-    printing: loggingPrinting(),
+    printing,
     terminalRefunds,
     terminalAnswerTimeoutMs: TERMINAL_ANSWER_TIMEOUT_MS,
   };

@@ -1,0 +1,57 @@
+/** The commits' slips through the printing entry points of the running terminal. */
+
+import type { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
+import { PrintForEnum } from '../../../data/enums/printing_enums';
+import type { ServiceRegistry } from '../../../utils/service_registry';
+import { PrintUtil } from '../../controllers/print/print_util';
+import { storedTemplates } from '../../controllers/print/slip_templates';
+import type { CommitPrinting } from './commit_services';
+
+function asImages(images: readonly BringImageCommandDescriber[] | readonly string[]) {
+  return images.map((image) =>
+    typeof image === 'string' ? { width: null, imageResponseAsBase64: image } : image,
+  );
+}
+
+export function printUtilPrinting(registry: ServiceRegistry): CommitPrinting {
+  const util = () => registry.get(PrintUtil);
+  return {
+    dineInCustomerOrderPrintOption: () => {
+      const template = storedTemplates()?.customerOrder ?? null;
+      return template === null ? undefined : template.dineInPrintOption;
+    },
+    receiptPrintOption: () => storedTemplates()?.invoice?.printOption ?? null,
+    printOrder: (order) => util().printOrder(order),
+    printKitchen: (order, result, metaData) =>
+      util().printKitchen(
+        order,
+        result,
+        {
+          isOrderInEditMode: metaData.isOrderInEditMode,
+          didOrderNoteChange: metaData.didOrderNoteChange,
+          changedItems: metaData.changedItems.map((changed) => ({
+            orderItemId: changed.orderItemId,
+            events: changed.events,
+          })),
+        },
+        { isMoveOrJoin: metaData.isMoveOrJoin },
+      ),
+    printBase64Images: (images, printFor, order, isReprint = false) =>
+      util().printBase64Images(
+        asImages(images),
+        printFor === 'order' ? PrintForEnum.order : PrintForEnum.receipt,
+        { isReprint, orderType: order?.orderType ?? null },
+      ),
+    printReceipt: (order) => util().printReceipt(order),
+    reprintInvoice: (order) => util().reprintInvoice(order),
+    openCashDrawer: () => util().openCashDrawer(),
+    printAddToCreditPaymentReceipt: (customerCode, payment) =>
+      util().printAddToCreditPaymentReceipt(customerCode, payment),
+    printAccountTransactionPaymentReceipt: (transaction) =>
+      util().printAccountTransactionPaymentReceipt(transaction),
+    printHouseAccountPaymentReceipt: (customerCode, payment) =>
+      util().printHouseAccountPaymentReceipt(customerCode, payment),
+    printPackageReceipt: (subscription, isRefund) =>
+      util().printPackageReceipt(subscription, { isRefund }),
+  };
+}
