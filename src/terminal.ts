@@ -29,6 +29,7 @@ import {
   type OrderCommitServices,
   storedTerminalRefunds,
 } from './business_layer/useCases/orders/commit_services';
+import { orderCommits } from './business_layer/useCases/orders/order_commit';
 import type { PaymentTerminalShell } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   type BackEndAddresses,
@@ -418,8 +419,7 @@ export class Terminal implements TerminalPorts {
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
       locks: orderLockService(this.registry),
-      // Committing orders is not wired into this build yet: a void says so and changes nothing.
-      commits: null,
+      commits: orderCommits,
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(),

@@ -408,6 +408,8 @@ describe('the ordering controller', () => {
     ])('voids the order instead of cancelling its last live line (%s)', async (_c, placed) => {
       const voids: string[] = [];
       env.commits = {
+        insertOrUpdate: () => Promise.reject(new Error('not placed in this test')),
+        shouldPlaceOrderAfterTender: async () => false,
         voidOrder: async (controller, callbacks) => {
           voids.push(controller.order.id ?? '');
           expect(await callbacks.askForCancelReason()).toBe('x');

@@ -42,7 +42,9 @@ import type {
   AskForCancelReason,
   AskUserForConfirmOrderCancellation,
   AskUserForPermission,
+  CommitResult,
   ExecutePlacing,
+  InsertOrUpdateCallbacks,
   ItemModificationEvent,
   ModifiedOrderItem,
   OnException,
@@ -148,6 +150,8 @@ export class OrderingController {
   homeButtonPressed = false;
   lockedAt: DateTime | null = null;
   isLockRefreshStopped = false;
+  /** The answer of the last commit that reached placing. */
+  lastCommitResult: CommitResult | null = null;
   isEnded = false;
   isKeyboardDetectionStopped = false;
   scannedText = '';
@@ -783,6 +787,26 @@ export class OrderingController {
    * Voids the placed order through the terminal's commits; answers whether the void reached
    * placing and placing did not fail. A terminal that cannot commit says so and changes nothing.
    */
+  /** Places the order, or saves the changes of a placed one, through the terminal's commits. */
+  async insertOrUpdate(callbacks: InsertOrUpdateCallbacks): Promise<CommitResult> {
+    const commits = this.#env.commits;
+    if (commits === null) {
+      callbacks.showToastMessage('order_cannot_be_voided_here');
+      return { isNothingChanged: false, placeOrderResult: null };
+    }
+    return commits.insertOrUpdate(this, callbacks);
+  }
+
+  /** Whether the order is to be paid before it is placed (false where nothing can commit). */
+  async shouldPlaceOrderAfterTender(): Promise<boolean> {
+    return (await this.#env.commits?.shouldPlaceOrderAfterTender(this)) ?? false;
+  }
+
+  /** Reports a line change made by a commit (the void's cancelled lines). */
+  reportItemChanged(line: OrderItem, event: ItemModificationEvent): void {
+    this.#itemChanged(line, event);
+  }
+
   async voidOrder(callbacks: VoidOrderCallbacks): Promise<boolean> {
     const commits = this.#env.commits;
     if (commits === null) {

@@ -9,6 +9,7 @@ import type { IntegratorSettings } from '../../data/entities/integrator_settings
 import type { Item } from '../../data/entities/item';
 import type { Promotion } from '../../data/entities/promotion';
 import type { BusinessTypeEnum } from '../../data/enums/business_enums';
+import type { PlaceOrderResult } from '../../data/models/order_operation_results';
 import type { DateTime } from '../../utils/date_time';
 import type { HardwareKeyEvent } from '../../utils/small_helpers';
 import type { OrderCalculationContext } from '../useCases/order_calculation/calculate_order_usecase';
@@ -72,8 +73,37 @@ export interface VoidOrderCallbacks {
   readonly showToastMessage: ShowToastMessage;
 }
 
+/** What a commit of the order answered. */
+export interface CommitResult {
+  /** A placed order was saved without any change: nothing was sent. */
+  readonly isNothingChanged: boolean;
+  /** None when the commit stopped before placing; its `placeFailed` tells a failed placing. */
+  readonly placeOrderResult: PlaceOrderResult | null;
+}
+
+/** What placing the order (or saving a placed one) asks of the screen. */
+export interface InsertOrUpdateCallbacks {
+  readonly askForCancelReason: AskForCancelReason;
+  readonly askForCarNumber?: (() => Promise<string | null>) | null;
+  readonly askUserForPermission: AskUserForPermission;
+  readonly askForServiceProviderReference?: (() => Promise<string | null>) | null;
+  readonly executePlacing: ExecutePlacing;
+  readonly askUserForConfirmOrderCancellation: AskUserForConfirmOrderCancellation;
+  readonly showOrderShouldAboveMinOrderAmount?: ((minimum: number) => void) | null;
+  readonly showToastMessage: ShowToastMessage;
+}
+
 /** The commits of the order being edited, beside the controller. */
 export interface OrderCommits {
+  /** Places the order, or saves the changes of a placed one. */
+  insertOrUpdate(
+    controller: import('./ordering_controller').OrderingController,
+    callbacks: InsertOrUpdateCallbacks,
+  ): Promise<CommitResult>;
+  /** Whether this order is to be paid before it is placed. */
+  shouldPlaceOrderAfterTender(
+    controller: import('./ordering_controller').OrderingController,
+  ): Promise<boolean>;
   /**
    * Voids the placed order the controller edits; answers whether the void reached placing and
    * placing did not fail.
@@ -91,7 +121,8 @@ export type ToastMessages =
   | 'barcode_no_item'
   | 'formatNotFound'
   | 'invalid_quantity'
-  | 'order_cannot_be_voided_here';
+  | 'order_cannot_be_voided_here'
+  | 'net_sales_cannot_be_zero';
 
 export type AnnouncedToastKind = 'error' | 'success' | 'warning' | 'info';
 
