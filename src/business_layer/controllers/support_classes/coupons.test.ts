@@ -5,8 +5,16 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../test/ordering_fixture';
+import { CustomerRepository } from '../../repositories/customer_repository';
 import { OrderingController } from '../ordering_controller';
-import { type CouponDefinition, type CouponStatus, tryApplyCoupon } from './coupons';
+import {
+  type CouponDefinition,
+  type CouponStatus,
+  couponStatusMessageKey,
+  type KoinzCouponResponse,
+  tryApplyCoupon,
+  tryApplyKoinzCoupon,
+} from './coupons';
 
 const coupon = (init: Partial<CouponDefinition>): CouponDefinition => ({
   couponCode: 'CP-1',
@@ -86,5 +94,96 @@ describe('store coupons', () => {
       })),
     ).toBe('valid');
     expect(fries.discountTypeValue).toBe(10);
+  });
+});
+
+describe('Koinz vouchers', () => {
+  useTestDatabase();
+
+  const answer = (init: Partial<KoinzCouponResponse> = {}): KoinzCouponResponse => ({
+    status: 'valid',
+    itemId: 'FRIES',
+    itemName: 'Fries',
+    phone: null,
+    ...init,
+  });
+
+  async function apply(
+    validated: KoinzCouponResponse | null | Error,
+    redeemed: KoinzCouponResponse | null = answer(),
+  ) {
+    await storeSmallCatalogue();
+    const controller = new OrderingController(testEnvironment());
+    await controller.beginAsNewOrder('/order', 'dineIn');
+    const calls: string[] = [];
+    let loading = 0;
+    const status = await tryApplyKoinzCoupon(controller, 'KZ-1', {
+      validate: async (params) => {
+        calls.push(`validate ${params.couponCode} by ${params.empCode}`);
+        if (validated instanceof Error) throw validated;
+        return validated;
+      },
+      redeem: async () => {
+        calls.push('redeem');
+        return redeemed;
+      },
+      customerByPhone: async (phone) => new CustomerRepository().getCustomerByPhone(phone),
+      alert: async (message) => {
+        calls.push(`alert ${message}`);
+      },
+      showLoading: () => {
+        loading += 1;
+        return () => {
+          loading -= 1;
+        };
+      },
+    });
+    expect(loading).toBe(0);
+    return { controller, status, calls };
+  }
+
+  it('adds the voucher item free, and the customer of its phone', async () => {
+    const { controller, status, calls } = await apply(answer({ phone: '96891234567' }));
+    expect(status).toBe('valid');
+    expect(calls).toEqual(['validate KZ-1 by EMP-1', 'redeem']);
+    const line = controller.order.orderItems[0];
+    expect([
+      line?.itemCode,
+      line?.couponSource,
+      line?.discountType,
+      line?.discountTypeValue,
+    ]).toEqual(['FRIES', 'koinz', 'percent', 100]);
+    expect(controller.customer?.id).toBe('CUST-1');
+  });
+
+  it.each<[string, KoinzCouponResponse | null | Error, KoinzCouponResponse | null, CouponStatus]>([
+    ['no validation answer', null, answer(), 'invalid'],
+    ['a used voucher', answer({ status: 'used' }), answer(), 'used'],
+    ['a voucher without an item', answer({ itemId: ' ' }), answer(), 'invalid'],
+    ['a refused redemption', answer(), answer({ status: 'expired' }), 'expired'],
+    ['a back-end failure', new Error('offline'), answer(), 'invalid'],
+  ])('%s adds nothing', async (_case, validated, redeemed, expected) => {
+    const { controller, status } = await apply(validated, redeemed);
+    expect(status).toBe(expected);
+    expect(controller.order.orderItems).toEqual([]);
+  });
+
+  it('is not redeemed for an item this terminal cannot sell', async () => {
+    const { controller, status, calls } = await apply(answer({ itemId: 'GONE', itemName: 'Wrap' }));
+    expect(status).toBe('invalid');
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatch(/^alert Wrap /);
+    expect(controller.order.orderItems).toEqual([]);
+  });
+
+  it.each<[CouponStatus, string | null]>([
+    ['valid', null],
+    ['expired', 'coupon_expired'],
+    ['notExists', 'coupon_not_exists'],
+    ['notStarted', 'coupon_not_started'],
+    ['used', 'coupon_used'],
+    ['invalidCashier', 'not_valid'],
+  ])('the dialogs show %s as %s', (status, key) => {
+    expect(couponStatusMessageKey(status)).toBe(key);
   });
 });

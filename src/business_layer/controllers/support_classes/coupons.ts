@@ -1,9 +1,14 @@
 /**
- * Store coupons on the order being taken: the back end checks the typed code and answers with a
- * status and the coupon; a valid coupon replaces every discount of the order by its own, a bill
- * discount or discounts on the lines of its items.
+ * Coupons on the order being taken. A store coupon: the back end checks the typed code and
+ * answers with a status and the coupon; a valid coupon replaces every discount of the order by
+ * its own, a bill discount or discounts on the lines of its items. A Koinz voucher: one free
+ * item, validated and redeemed at the back end, added as a line of its own.
  */
+import type { Customer } from '../../../data/entities/customer';
+import { CouponSourceEnum } from '../../../data/enums/order_payment_enums';
+import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { OrderingController } from '../ordering_controller';
 
 export type CouponStatus =
@@ -71,4 +76,92 @@ export async function tryApplyCoupon(
     }
   }
   return 'valid';
+}
+
+/** The back end's answer about a Koinz voucher. */
+export interface KoinzCouponResponse {
+  readonly status: CouponStatus;
+  readonly itemId: string | null;
+  readonly itemName: string | null;
+  readonly phone: string | null;
+}
+
+/** What a Koinz voucher needs of the terminal: the back end, the customers and the screen. */
+export interface KoinzCouponPorts {
+  validate(params: {
+    couponCode: string;
+    empCode: string | null;
+  }): Promise<KoinzCouponResponse | null>;
+  redeem(params: {
+    couponCode: string;
+    empCode: string | null;
+  }): Promise<KoinzCouponResponse | null>;
+  customerByPhone(phone: string): Promise<Customer | null>;
+  /** Tells the user something (dismissible by a tap outside). */
+  alert(message: string): Promise<void>;
+  /** Shows the loading overlay until the returned function is called. */
+  showLoading(): () => void;
+}
+
+/**
+ * Adds the free item of a Koinz voucher: validated, its item found in the catalogue (the voucher
+ * is not redeemed for an item this terminal cannot sell), redeemed, the customer of its phone
+ * made the order's customer, then one line of the item with a 100 % discount. Never throws:
+ * every failure answers `invalid` or the status the back end gave.
+ */
+export async function tryApplyKoinzCoupon(
+  controller: OrderingController,
+  code: string,
+  ports: KoinzCouponPorts,
+): Promise<CouponStatus> {
+  const hideLoading = ports.showLoading();
+  try {
+    const params = { couponCode: code, empCode: controller.environment.loggedEmployeeId() };
+    const validated = await ports.validate(params);
+    if (validated === null || validated.status !== 'valid') return validated?.status ?? 'invalid';
+    if (isBlank(validated.itemId)) return 'invalid';
+    const itemId = validated.itemId ?? '';
+    const item = controller.orderingData.itemById(itemId);
+    if (item === null) {
+      await ports.alert(
+        `${validated.itemName ?? itemId} ${PreDefinedTr.translate('item_not_found')}`,
+      );
+      return 'invalid';
+    }
+    const redeemed = await ports.redeem(params);
+    if (redeemed === null || redeemed.status !== 'valid') return redeemed?.status ?? 'invalid';
+    const phone = isBlank(validated.phone) ? redeemed.phone : validated.phone;
+    if (!isBlank(phone)) {
+      const customer = await ports.customerByPhone(phone ?? '');
+      if (customer !== null) controller.setCustomer(customer);
+    }
+    const line = controller.createOrderItem(item);
+    line.couponSource = CouponSourceEnum.koinz;
+    controller.internalAddOrderItem(line);
+    controller.itemDiscount(code, true, line, 100);
+    return 'valid';
+  } catch (error) {
+    logger.log('Applying a Koinz voucher failed', error);
+    return 'invalid';
+  } finally {
+    hideLoading();
+  }
+}
+
+/** The translation key the coupon dialogs show for an answer other than valid. */
+export function couponStatusMessageKey(status: CouponStatus): string | null {
+  switch (status) {
+    case 'valid':
+      return null;
+    case 'expired':
+      return 'coupon_expired';
+    case 'notExists':
+      return 'coupon_not_exists';
+    case 'notStarted':
+      return 'coupon_not_started';
+    case 'used':
+      return 'coupon_used';
+    default:
+      return 'not_valid';
+  }
 }
