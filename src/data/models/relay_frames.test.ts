@@ -163,3 +163,19 @@ describe('forwarded requests', () => {
 function gunzipBase64(text: string): string {
   return ResponseModel.unpack(text).toJsonText();
 }
+
+describe('relay traffic in logs', () => {
+  it('a forwarded request, its command and its frame never reach a log line', () => {
+    const request = RequestModel.fromJsonText(modelFixtureText('request_model_post.json'));
+    request.headers = { Authorization: 'Bearer s3cr3t-token' };
+    const command = new CommandModel({
+      posId: 'P',
+      type: 'ForwardedRequest',
+      commandValue: request.pack(),
+    });
+    const frame = WebSocketMessage.outgoing(ActionsEnum.sendCommand, command.toJsonText());
+    for (const message of [request, command, frame, ResponseModel.ok('r', '{"token":"t"}')]) {
+      expect(message.toLogText()).toMatch(/^\(\w+ body not logged\)$/);
+    }
+  });
+});

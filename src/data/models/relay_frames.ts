@@ -13,6 +13,13 @@ import { READING } from '../abstract/record';
 import { field } from '../abstract/record_fields';
 import { RecordReadError } from '../abstract/record_read_error';
 
+/**
+ * Relay traffic is never logged, not even redacted: a forwarded request carries the terminal's
+ * bearer token in its headers and bodies as JSON text, and a command carries them packed, where
+ * no key-name redaction can see them.
+ */
+const NEVER_LOGGED = { neverLogged: true } as const;
+
 /** What a frame does; a frame carries the number. */
 export const ActionsEnum = {
   ping: 2,
@@ -33,16 +40,20 @@ export const REMOTE_MACHINE_NOT_CONNECTED = 3;
 export const COMMAND_FAILED = 999;
 
 /** One text message on the relay socket. */
-export class WebSocketMessage extends defineMessage('WebSocketMessage', {
-  action: field.int(),
-  /** Null on success. */
-  errorCode: field.int({ optional: true }),
-  errorMessage: field.text({ optional: true }),
-  /** Always text: JSON travels encoded. */
-  data: field.text({ optional: true }),
-  /** A new UUID on every frame sent; an answer carries the id of the frame it answers. */
-  requestId: field.text(),
-}) {
+export class WebSocketMessage extends defineMessage(
+  'WebSocketMessage',
+  {
+    action: field.int(),
+    /** Null on success. */
+    errorCode: field.int({ optional: true }),
+    errorMessage: field.text({ optional: true }),
+    /** Always text: JSON travels encoded. */
+    data: field.text({ optional: true }),
+    /** A new UUID on every frame sent; an answer carries the id of the frame it answers. */
+    requestId: field.text(),
+  },
+  NEVER_LOGGED,
+) {
   /** A frame to send, with a new request id. */
   static outgoing(action: ActionsEnum, data: string | null = null): WebSocketMessage {
     return new WebSocketMessage({
@@ -77,6 +88,7 @@ const CommandModelBase = defineMessage(
     commandValue: field.text({ optional: true }),
   },
   {
+    ...NEVER_LOGGED,
     afterRead: (record) => {
       const command = record as unknown as { identifier: string | null };
       command.identifier ??= SharedMethods.newUUId();
@@ -123,21 +135,25 @@ export class CommandResponseData extends defineMessage('CommandResponseData', {
 }) {}
 
 /** A client terminal's HTTP request to its main POS, forwarded through the relay. */
-export class RequestModel extends defineMessage('RequestModel', {
-  /** A new UUID for every forwarded request; its answer carries it back. */
-  id: field.text(),
-  /** The relay id of the main POS that is to run the request. */
-  posId: field.text(),
-  /** The endpoint path as the back-end client names it ("enterprise/Order"). */
-  path: field.text(),
-  /** "GET" or "POST". */
-  method: field.text(),
-  /** The body's JSON text; a GET carries the text "null". */
-  body: field.text({ optional: true }),
-  headers: field.jsonObject({ optional: true }),
-  /** A GET's query parameters; null for a POST. */
-  query: field.jsonObject({ optional: true }),
-}) {
+export class RequestModel extends defineMessage(
+  'RequestModel',
+  {
+    /** A new UUID for every forwarded request; its answer carries it back. */
+    id: field.text(),
+    /** The relay id of the main POS that is to run the request. */
+    posId: field.text(),
+    /** The endpoint path as the back-end client names it ("enterprise/Order"). */
+    path: field.text(),
+    /** "GET" or "POST". */
+    method: field.text(),
+    /** The body's JSON text; a GET carries the text "null". */
+    body: field.text({ optional: true }),
+    headers: field.jsonObject({ optional: true }),
+    /** A GET's query parameters; null for a POST. */
+    query: field.jsonObject({ optional: true }),
+  },
+  NEVER_LOGGED,
+) {
   /** The packed form that travels as a command's value. */
   pack(): string {
     return packModel(this);
@@ -158,15 +174,19 @@ export class RequestModel extends defineMessage('RequestModel', {
 const JSON_CONTENT_TYPE = { 'Content-Type': ['application/json'] };
 
 /** The main POS's answer to a forwarded request. */
-export class ResponseModel extends defineMessage('ResponseModel', {
-  /** The id of the request it answers; "" when the request had no readable id. */
-  id: field.text(),
-  statusCode: field.int({ optional: true }),
-  /** The answer's JSON text; null with status 500. */
-  body: field.text({ optional: true }),
-  /** Header name to a list of texts. */
-  headers: field.jsonObject({ optional: true }),
-}) {
+export class ResponseModel extends defineMessage(
+  'ResponseModel',
+  {
+    /** The id of the request it answers; "" when the request had no readable id. */
+    id: field.text(),
+    statusCode: field.int({ optional: true }),
+    /** The answer's JSON text; null with status 500. */
+    body: field.text({ optional: true }),
+    /** Header name to a list of texts. */
+    headers: field.jsonObject({ optional: true }),
+  },
+  NEVER_LOGGED,
+) {
   /** The answer of a request that ran: status 200 with the result's JSON text. */
   static ok(id: string, bodyJsonText: string): ResponseModel {
     return new ResponseModel({

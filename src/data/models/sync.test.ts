@@ -114,6 +114,19 @@ describe('ordering data', () => {
     expect(data.availableMenues('P1').length).toBe(available ? 1 : 0);
   });
 
+  it('a stock change copies only the quantities of the items with the same id', () => {
+    const data = orderingData();
+    const changed = burger();
+    changed.qtyOnHand = 7;
+    changed.price = 999;
+    data.copyQuantitiesFrom([changed]);
+    expect(data.items.map((i) => [i.id, i.qtyOnHand])).toEqual([
+      [burger().id, 7],
+      [cola().id, cola().qtyOnHand],
+    ]);
+    expect(data.items[0]?.price).toBe(burger().price);
+  });
+
   it('every list but batches must be present when read', () => {
     const json = orderingData().toJson();
     delete json.batches;

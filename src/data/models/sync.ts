@@ -154,6 +154,19 @@ export class OrderingData extends OrderingDataRecord {
   }
 
   /**
+   * Copies the stock of each changed item onto the bundle's item with the same id (blank ids
+   * compare as ""); nothing else of the bundle changes.
+   */
+  copyQuantitiesFrom(changed: readonly Item[]): void {
+    if (changed.length === 0) return;
+    const stock = new Map(changed.map((item) => [item.id ?? '', item.qtyOnHand]));
+    for (const item of this.items) {
+      const qty = stock.get(item.id ?? '');
+      if (qty !== undefined) item.qtyOnHand = qty;
+    }
+  }
+
+  /**
    * The menus on offer at the POS with this id ("" when blank): the default menus, and the
    * per-POS menus that list it. Menus of any other type, or per-POS ones without a list, are not.
    */
