@@ -6,6 +6,9 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { line } from '../../../../test/order_fixture';
 import { useShell } from '../../../../test/shell_fixture';
+import { Cashier } from '../../../data/entities/cashier';
+import { CustomerCreditPayment } from '../../../data/entities/customer_credit_payment';
+import { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
 import { ItemsPrintersModel } from '../../../data/entities/items_printers_model';
 import { Order } from '../../../data/entities/order';
 import { APP_ID_EXTRA, APP_KEY_EXTRA, Printer } from '../../../data/entities/printer';
@@ -23,6 +26,8 @@ import {
 import { DeviceRecords } from '../../../data/models/device_records';
 import { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
 import { InvoiceTemplate, KitchenTemplate, OrderTemplate } from '../../../data/models/templates';
+import { TerminalPaymentModel } from '../../../data/models/terminal_models';
+import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { hexEncode } from '../../io/sunmi_cloud_printer';
 import { ItemsPrintersRepository } from '../../repositories/items_printers_repository';
@@ -264,6 +269,67 @@ describe('print dispatch', () => {
     await util.printLabel({ name: 'Water', barcode: '123', price: 0 });
     await util.printLabel({ name: 'Water', barcode: '123', price: 0 });
     expect(toasts).toEqual(['printer_not_configured', 'printer_not_configured']);
+  });
+
+  it('kicks the drawer for vouchers by preference, never for cash reports, and skips A4 printers', async () => {
+    const device = await startPrinter();
+    await new PrinterRepository().addOrUpdateEntities([
+      networkPrinter(device.host, [PrintForEnum.receipt]),
+      networkPrinter('127.0.0.253', [PrintForEnum.receipt], {
+        id: 'A4',
+        printingTarget: PrintingTargetEnum.pdf,
+        renderAs: 'a4',
+      }),
+    ]);
+    const util = utilFor();
+    DeviceRecords.preferences.openCashDrawer = true;
+    await util.printTerminalPayment(
+      TerminalPaymentModel.mapFromBankDhofarResponse({ cardNumber: '4111111111111234' }),
+    );
+    const shift = new Cashier({ id: 'S-1', cashBox: 'BOX', cashierInDateTime: DateTime.now() });
+    await util.printCashUnitSlip(shift, true);
+    const [voucher, cashUnit] = await device.waitForJobs(2);
+    expect(voucher?.commands.map((c) => c.name)).toContain('drawer');
+    expect(cashUnit?.commands.map((c) => c.name)).not.toContain('drawer');
+  });
+
+  it('prints no house-account voucher for a customer that is not stored, and refuses a credit one', async () => {
+    const device = await startPrinter();
+    await new PrinterRepository().addOrUpdateEntity(
+      networkPrinter(device.host, [PrintForEnum.receipt]),
+    );
+    const util = utilFor();
+    await util.printHouseAccountPaymentReceipt(
+      'NOBODY',
+      new CustomerHouseAccountPayment({ paymentMethodId: 'PM', amount: 5, customerCode: 'NOBODY' }),
+    );
+    await expect(
+      util.printAddToCreditPaymentReceipt(
+        'NOBODY',
+        new CustomerCreditPayment({ paymentMethodId: 'PM', amount: 5, customerCode: 'NOBODY' }),
+      ),
+    ).rejects.toThrow(/NOBODY/);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(device.jobs).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a label printer with a size', [PrintForEnum.label], 'mm38', [false, true]],
+    [
+      'a receipt and label printer with a size',
+      [PrintForEnum.receipt, PrintForEnum.label],
+      'mm58',
+      [true, true],
+    ],
+    ['a receipt printer without a size', [PrintForEnum.receipt], null, [true, false]],
+  ] as const)('the printer test of %s', async (_name, purposes, labelSize, [slip, label]) => {
+    const util = utilFor();
+    const testSlip = vi.spyOn(util, 'printTestSlip').mockResolvedValue();
+    const testLabel = vi.spyOn(util, 'printTestZPL').mockResolvedValue();
+    await util.testPrint(new Printer({ name: 'T', printFor: [...purposes], labelSize }));
+    expect(testSlip.mock.calls.length > 0).toBe(slip);
+    expect(testLabel.mock.calls.length > 0).toBe(label);
   });
 
   it('sends nothing, not even a drawer kick, for empty data', async () => {

@@ -3,6 +3,7 @@
  * kitchen printer), rendered per printer and sent through the printer controller. A failing
  * printer is logged and the next one served; printing never fails its caller for a printer.
  */
+import { assertNever } from '../../../data/abstract/enumeration';
 import type { AccountTransaction } from '../../../data/entities/account_transaction';
 import type { Cashier } from '../../../data/entities/cashier';
 import type { CustomerCreditPayment } from '../../../data/entities/customer_credit_payment';
@@ -406,8 +407,10 @@ export class PrintUtil {
         case PrintForEnum.kitchen:
           await this.#controller.sendKitchenSlipToPrinter(printer, png, title);
           break;
-        default:
+        case PrintForEnum.label:
           break;
+        default:
+          assertNever(purpose, 'print purpose');
       }
     });
   }

@@ -698,7 +698,8 @@ export const SlipX = {
           await printCustomerBalance(slip, payment, order.customerCode, 'pay_via_points');
           break;
         default:
-          break;
+          // A method this build does not know still shows what was paid.
+          printOtherPaidAmount(slip, payment, isLast);
       }
       slip.drawLine();
     }
