@@ -33,6 +33,7 @@ import {
   arabicTr,
   dateRangeReceiptLocalFormat,
   doubleToFormattedString,
+  formatDatePattern,
   formatted,
 } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
@@ -47,11 +48,13 @@ import { addInvoicingQr } from '../../common/ksa_einvoice/ksa_qr_generator';
 import {
   ChoicesGroupRepository,
   MeasurementUnitsRepo,
+  PackageRepository,
 } from '../../repositories/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import { EmployeeRepository } from '../../repositories/employee_repository';
 import { ItemRepository } from '../../repositories/item_repository';
 import { KitchenMemosRepository } from '../../repositories/kitchen_memos_repository';
+import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
 import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/service_types_repository';
@@ -235,12 +238,23 @@ export const SlipX = {
   },
 
   /**
-   * The customer's name, phone and tax number. The package lines under it need the
-   * subscription's allowed orders and used pieces, which the subscriptions do not give yet.
+   * The customer's name, phone and tax number and, when asked and a line is free by a package,
+   * the package and its end. The pieces used and left need the subscription's allowed orders
+   * and used pieces, which the subscription records do not give yet; those lines are left out.
    */
-  async addCustomerInfo(slip: Slip, order: Order): Promise<void> {
+  async addCustomerInfo(
+    slip: Slip,
+    order: Order,
+    options: { printSubscriptions?: boolean } = {},
+  ): Promise<void> {
     const customer = await SlipX._getCustomer(order);
     if (customer === null) return;
+    const subscriptionId = order.orderItems.find(
+      (line) => !isBlank(line.packageSubscriptionId),
+    )?.packageSubscriptionId;
+    const subscription = isBlank(subscriptionId)
+      ? null
+      : await new PackageSubscriptionRepository().getEntityById(subscriptionId);
     slip.drawSpacer(8);
     slip.drawDelimitedText(label('customerName'), value(customer.displayName), { align: 'start' });
     slip.drawDelimitedText(label('customer_phone'), value(customer.internationalPhone), {
@@ -252,6 +266,22 @@ export const SlipX = {
         align: 'start',
       });
     }
+    if (
+      subscription === null ||
+      options.printSubscriptions !== true ||
+      !order.orderItems.some((line) => line.isFreeByPackage)
+    ) {
+      return;
+    }
+    const pack = await new PackageRepository().getEntityById(subscription.packageId);
+    const strong = { align: 'start', fontWeight: bold } as const;
+    slip.drawText(value('sub_info'), { fontWeight: bold });
+    slip.drawDelimitedText(label('package_applied'), value(pack?.name ?? ''), strong);
+    slip.drawDelimitedText(
+      label('subscription_expires_on'),
+      value(formatDatePattern(subscription.ends.toLocal(), 'dd/MM/yyyy')),
+      strong,
+    );
   },
 
   addServiceProviderData(slip: Slip, order: Order): void {

@@ -5,8 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { line, payment, taxValue } from '../../../../test/order_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
+import { Customer } from '../../../data/entities/customer';
 import { Item } from '../../../data/entities/item';
 import { Order } from '../../../data/entities/order';
+import { Package } from '../../../data/entities/package';
+import { PackageSubscription } from '../../../data/entities/package_subscription';
 import { StoreInfo } from '../../../data/entities/store_info';
 import { Templates } from '../../../data/entities/templates';
 import { TextTranslation } from '../../../data/entities/text_translation';
@@ -22,7 +25,11 @@ import {
   KitchenTemplate,
   OrderTemplate,
 } from '../../../data/models/templates';
+import { DateTime } from '../../../utils/date_time';
+import { PackageRepository } from '../../repositories/catalogue_repositories';
+import { CustomerRepository } from '../../repositories/customer_repository';
 import { ItemRepository } from '../../repositories/item_repository';
+import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
 import { TemplatesRepository } from '../../repositories/templates_repository';
 import { generateImage } from './slip_bitmap_renderer';
 import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
@@ -179,6 +186,48 @@ describe('slip builders', () => {
       expect(printed).not.toContain('subtotal');
       expect(printed).toContain('See you soon');
       expect(printed).not.toContain('ticket_number: 42');
+    });
+  });
+
+  describe('the customer block', () => {
+    beforeEach(async () => {
+      await new CustomerRepository().addOrUpdateEntity(
+        new Customer({ id: 'CUST-1', displayName: 'Amal', primaryContactNum: '099123' }),
+      );
+      await new PackageRepository().addOrUpdateEntity(new Package({ id: 'PK-1', name: 'Weekly' }));
+      await new PackageSubscriptionRepository().addOrUpdateEntity(
+        new PackageSubscription({
+          id: 'SUB-1',
+          packageId: 'PK-1',
+          customerId: 'CUST-1',
+          starts: DateTime.local(2024, 3, 1),
+          ends: DateTime.local(2024, 4, 30, 12),
+        }),
+      );
+    });
+
+    const withPackage = () =>
+      order({
+        customerCode: 'CUST-1',
+        orderItems: [
+          line('BURGER', 0, { id: 'L1', isFreeByPackage: true, packageSubscriptionId: 'SUB-1' }),
+        ],
+      });
+
+    it('follows the payments with the package lines of a line free by package', async () => {
+      const printed = texts(await SlipGenerator.getReceiptSlip(withPackage()));
+      expect(printed).toEqual(expect.arrayContaining(['customerName: Amal', 'sub_info']));
+      expect(printed).toContain('package_applied: Weekly');
+      expect(printed).toContain('subscription_expires_on: 30/04/2024');
+      expect(printed).toContain('freeByPackage');
+    });
+
+    it('stands near the top without package lines when the preference asks', async () => {
+      DeviceRecords.preferences.isShowPrintTopReset = true;
+      const slip = await SlipGenerator.getReceiptSlip(withPackage());
+      const printed = texts(slip);
+      expect(printed.indexOf('customerName: Amal')).toBeLessThan(printed.indexOf('qty'));
+      expect(printed).not.toContain('sub_info');
     });
   });
 

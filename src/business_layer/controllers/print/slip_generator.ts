@@ -150,7 +150,7 @@ export const SlipGenerator = {
       }
       SlipX.addNote(slip, order.orderNote, footer?.printInstantNote ?? true);
       if (!topCustomer) {
-        await SlipX.addCustomerInfo(slip, order);
+        await SlipX.addCustomerInfo(slip, order, { printSubscriptions: true });
         slip.drawLine();
       }
       if (order.deliveryInfo !== null) await SlipX.addDeliveryInfo(slip, order);
@@ -266,7 +266,7 @@ export const SlipGenerator = {
     slip.drawLine();
     SlipX.addNote(slip, order.orderNote, footer?.printInstantNote ?? true);
     if (!topCustomer) {
-      await SlipX.addCustomerInfo(slip, order);
+      await SlipX.addCustomerInfo(slip, order, { printSubscriptions: true });
       slip.drawLine();
     }
     await SlipX.addDeliveryInfo(slip, order);
