@@ -12,7 +12,7 @@ import { kinds } from '../abstract/record_kinds';
 import { Order } from '../entities/order';
 import { BringImageCommandDescriber } from '../entities/order_charges_and_stages';
 import { TaxValue } from '../entities/tax_value';
-import { CouponStatus, CouponType } from '../enums/coupon_enums';
+import { CouponStatus, CouponType } from '../enums/server_enums';
 
 /** The answer of placing an order. */
 export class PlaceOrderResult extends defineRecord('PlaceOrderResult', {
