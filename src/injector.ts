@@ -69,6 +69,13 @@ import { TablesPositionRepository } from './business_layer/repositories/tables_p
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import { TemplatesRepository } from './business_layer/repositories/templates_repository';
 import {
+  GetOrderUseCase,
+  GetOrderUsecaseAdv,
+  GetPendingOrdersUsecase,
+  GetPendingOrderUsecase,
+} from './business_layer/useCases/order_lists/order_read_usecases';
+import {
+  CheckOrderLockUseCase,
   LockOrderUseCase,
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
@@ -243,6 +250,11 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   SetTipUseCase,
   GenerateEInvoiceUsecase,
   ConfigureIntgeratorUsecase,
+  CheckOrderLockUseCase,
+  GetOrderUseCase,
+  GetOrderUsecaseAdv,
+  GetPendingOrdersUsecase,
+  GetPendingOrderUsecase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */
@@ -255,8 +267,12 @@ const controllerSingletons: readonly MadeWithNothing[] = [StatisticsController];
  * The local HTTP server under its own class and under `Server`, which gives the same object.
  * Made on first look-up, like every server and client.
  */
-export function registerLocalServer(registry: ServiceRegistry, ServerImpl: new () => Server): void {
-  registry.registerLazySingleton(ServerImpl, () => new ServerImpl());
+export function registerLocalServer<S extends Server>(
+  registry: ServiceRegistry,
+  ServerImpl: abstract new (...args: never[]) => S,
+  create: () => S = () => new (ServerImpl as unknown as new () => S)(),
+): void {
+  registry.registerLazySingleton(ServerImpl, create);
   registry.registerLazySingleton(Server, () => registry.get(ServerImpl));
 }
 

@@ -52,6 +52,7 @@ import { storagePinHasher } from './data_access/database/pin_hasher';
 import { storageSecretCipher } from './data_access/database/secret_cipher';
 import { downloadImage } from './data_access/image_download';
 import { registerBackEndClients } from './data_access/integrators/client_slots';
+import { relayEndpoint } from './data_access/relay/web_socket_server';
 import { F, type Flavor } from './flavors';
 import { setUpInjector } from './injector';
 import type { BuildContext } from './presentation/bridge/build_context';
@@ -67,6 +68,10 @@ import {
 import { Country } from './presentation/config/countries';
 import type { ErrorWrapperDependencies, ToastSink } from './presentation/config/error_wrappers';
 import { kdsRoute } from './presentation/config/kds_routes/kds_routes';
+import {
+  type LocalServerSettings,
+  registerLocalServerServices,
+} from './presentation/config/local_server_services';
 import {
   currentLocale,
   Localization,
@@ -142,6 +147,24 @@ export interface TerminalOptions {
   readonly printerPlatform?: PrinterPlatform;
   /** Where the back-end clients are aimed beyond the device settings; default: the environment. */
   readonly backEndAddresses?: BackEndAddresses;
+  /**
+   * The local server's address and port and the relay; POS_LOCAL_SERVER_ADDRESS,
+   * POS_LOCAL_SERVER_PORT, POS_RELAY_HOST and POS_RELAY_CREDENTIAL, else the device's network
+   * address, 52351 and no relay.
+   */
+  readonly localServer?: LocalServerSettings;
+}
+
+/** The local server's settings from the environment. */
+function localServerFromEnvironment(): LocalServerSettings {
+  const port = Number(process.env.POS_LOCAL_SERVER_PORT);
+  const relayHost = process.env.POS_RELAY_HOST;
+  return {
+    address: process.env.POS_LOCAL_SERVER_ADDRESS ?? null,
+    port: Number.isInteger(port) && port > 0 ? port : null,
+    relayEndpoint: relayHost === undefined || relayHost === '' ? null : relayEndpoint(relayHost),
+    relayCredential: process.env.POS_RELAY_CREDENTIAL ?? null,
+  };
 }
 
 /** The running terminal: every part of the process, made once and handed on. */
@@ -208,6 +231,7 @@ export class Terminal implements TerminalPorts {
   /** The back end, printing and payment-terminal services of the commits; unbuilt parts refuse. */
   readonly orderCommitServices: OrderCommitServices;
   #release: (() => void) | null = null;
+  #closeLocalServer: (() => Promise<void>) | null = null;
   #logFile: FileOutput | null = null;
   #stopped = false;
   readonly #options: TerminalOptions;
@@ -305,6 +329,10 @@ export class Terminal implements TerminalPorts {
           : { printerPlatform: options.printerPlatform }),
       });
       registerShellServices(terminal.registry);
+      terminal.#closeLocalServer = registerLocalServerServices(
+        terminal.registry,
+        options.localServer ?? localServerFromEnvironment(),
+      );
       await terminal.configure();
     } catch (error) {
       await terminal.stop();
@@ -386,6 +414,9 @@ export class Terminal implements TerminalPorts {
     this.#stopped = true;
     this.app.dispose();
     try {
+      await this.#closeLocalServer?.().catch((error: unknown) => {
+        logger.log('Closing the local server failed', error);
+      });
       if (this.databases.isar !== null) await this.databases.closeIsar();
     } finally {
       if (this.#logFile !== null) logger.detach();

@@ -18,10 +18,14 @@ export class RegisterPosParams extends defineMessage('RegisterPosParams', {
   dateTime: optDate(),
 }) {}
 
-/** A code of 2 means the POS is registered already. */
+/**
+ * A code of 2 means the POS is registered already. A main POS answers a paired terminal with
+ * its access token, which the terminal sends as "Authorization: Bearer ..." from then on.
+ */
 export class ZelkRegisterPosResponse extends defineMessage('ZelkRegisterPosResponse', {
   ...zelkResponseFields,
   productKey: optText(),
+  accessToken: field.text({ optional: true, secret: true }),
 }) {}
 
 export class ZelkEchoResponse extends defineMessage('ZelkEchoResponse', {

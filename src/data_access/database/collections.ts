@@ -57,6 +57,7 @@ import { TableTicket } from '../../data/entities/table_ticket';
 import { Templates } from '../../data/entities/templates';
 import { ZipCode } from '../../data/entities/zip_code';
 import { OrderLockCheck } from '../../data/models/order_lock_check';
+import { PairedTerminal } from '../../data/models/paired_terminal';
 import { Preferences } from '../../data/models/preferences';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
 import { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
@@ -123,4 +124,5 @@ export const collections: readonly RecordClass<BaseEntityLike>[] = [
   PosButton,
   OrderLockCheck,
   HoldOrder,
+  PairedTerminal,
 ] as unknown as readonly RecordClass<BaseEntityLike>[];

@@ -12,6 +12,8 @@ import { BasicAlerts } from './basic_alerts';
 export interface AlertsGateway {
   /** Asks "system_shutdown"; yes closes the application. Not closed by a tap outside. */
   shutdownDialog(): Promise<void>;
+  /** Shows the code a client terminal must enter to pair with this main POS. */
+  pairingCodeDialog(code: string, posId: string): Promise<void>;
 }
 
 /** The gateway of the interface in use (the `ui` setting at this moment), for one use. */

@@ -1,3 +1,4 @@
+import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
 
@@ -9,6 +10,7 @@ export const DIALOG_MANIFESTS = [
   failToConnectServerDialog,
   basicShutdownDialog,
   advancedShutdownDialog,
+  pairingCodeDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

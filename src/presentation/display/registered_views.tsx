@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { PairingCodeDialog } from '../alerts/pairing_code_dialog_view';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
 import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
@@ -34,6 +35,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   FailToConnectServer,
   'BasicAlerts.shutdownDialog': BasicShutdownDialog,
   'AdvancedAlerts.shutdownDialog': AdvancedShutdownDialog,
+  pairingCodeDialog: PairingCodeDialog,
 };
 
 /**

@@ -43,6 +43,8 @@ export abstract class UseCase<T, P> extends BaseUsecase<Promise<T>, P> {
   clientFlavor: EditionName | undefined = undefined;
   /** The endpoint through which another terminal's request came. */
   endpoint: EndpointsRoutes | undefined = undefined;
+  /** The calling terminal's POS id, from the token it paired with; absent for local calls. */
+  clientPosId: string | undefined = undefined;
 
   /** Entry for a request from another terminal: this device's working mode picks the body. */
   call_fromClient(params: P): Promise<T> {

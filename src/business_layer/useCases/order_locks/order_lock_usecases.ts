@@ -5,6 +5,8 @@
  * refreshes or releases a lock. A terminal can therefore never take over, keep alive or free an
  * order that another terminal is still editing.
  */
+import { defineMessage } from '../../../data/abstract/message';
+import { field } from '../../../data/abstract/record_fields';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -26,15 +28,45 @@ function lockedByAnother(): BusinessException {
   return new BusinessException(BusinessExceptionType.orderIsLockedByAnotherMachine);
 }
 
+/** The lock query of another terminal: the order and the asking POS ("posID", so spelled). */
+export class CheckIfOrderLockedParams extends defineMessage('CheckIfOrderLockedParams', {
+  orderCode: field.text(),
+  posID: field.text(),
+}) {}
+
+type Clock = () => DateTime;
+
 /** Runs the rule on the order's lock inside one write transaction. */
 async function withLock<T>(
   orderCode: string,
   rule: (lock: OrderLockCheck | null, locks: OrderLockRepository, now: DateTime) => Promise<T>,
+  clock: Clock = () => DateTime.now(),
 ): Promise<T> {
   return DatabasesGateway.db.writeTxn(async () => {
     const locks = new OrderLockRepository({ insideUnitOfWork: true });
-    return rule(await locks.getByOrderId(orderCode), locks, DateTime.now());
+    return rule(await locks.getByOrderId(orderCode), locks, clock());
   });
+}
+
+/**
+ * The base of the lock rules: another terminal's request runs the local rule whatever this
+ * device's working mode, and the asker is the POS of that terminal's pairing token, never the
+ * POS its request names.
+ */
+abstract class LockRule<T, P> extends UseCase<T, P> {
+  constructor(protected readonly clock: Clock = () => DateTime.now()) {
+    super();
+  }
+
+  override call_fromClient(params: P): Promise<T> {
+    return this.call_standalone(params);
+  }
+
+  protected abstract override call_standalone(params: P): Promise<T>;
+
+  protected asker(posId: string): string {
+    return this.clientPosId ?? posId;
+  }
 }
 
 /** Another terminal's lock that it confirmed recently enough to hold. */
@@ -42,44 +74,88 @@ const heldByAnother = (lock: OrderLockCheck | null, posId: string, now: DateTime
   lock !== null && lock.lockPosId !== posId && lock.isHeldAt(now);
 
 /** Takes the order's lock for the asking POS (lock time and last update now). */
-export class LockOrderUseCase extends UseCase<void, LockOrderParams> {
+export class LockOrderUseCase extends LockRule<void, LockOrderParams> {
   protected async call_standalone(params: LockOrderParams): Promise<void> {
-    await withLock(params.orderCode, async (lock, locks, now) => {
-      if (heldByAnother(lock, params.posId, now)) throw lockedByAnother();
-      const taken = new OrderLockCheck({
-        orderId: params.orderCode,
-        isLocked: true,
-        lockPosId: params.posId,
-        lockTimeStamp: now,
-        lockLastUpdate: now,
-        ...(params.posName === null ? {} : { lockPosName: params.posName }),
-      });
-      await locks.addOrUpdateEntity(taken);
-    });
+    const posId = this.asker(params.posId);
+    await withLock(
+      params.orderCode,
+      async (lock, locks, now) => {
+        if (heldByAnother(lock, posId, now)) throw lockedByAnother();
+        const taken = new OrderLockCheck({
+          orderId: params.orderCode,
+          isLocked: true,
+          lockPosId: posId,
+          lockTimeStamp: now,
+          lockLastUpdate: now,
+          ...(params.posName === null ? {} : { lockPosName: params.posName }),
+        });
+        await locks.addOrUpdateEntity(taken);
+      },
+      this.clock,
+    );
   }
 }
 
 /** The holder's confirmation that the order is still open; no lock is created. */
-export class UpdateLockOrderUseCase extends UseCase<void, UpdateOrderLockParams> {
+export class UpdateLockOrderUseCase extends LockRule<void, UpdateOrderLockParams> {
   protected async call_standalone(params: UpdateOrderLockParams): Promise<void> {
-    await withLock(params.orderCode, async (lock, locks, now) => {
-      if (lock === null) return;
-      if (lock.lockPosId !== params.posId) throw lockedByAnother();
-      lock.lockLastUpdate = now;
-      await locks.addOrUpdateEntity(lock);
-    });
+    const posId = this.asker(params.posId);
+    await withLock(
+      params.orderCode,
+      async (lock, locks, now) => {
+        if (lock === null) return;
+        if (lock.lockPosId !== posId) throw lockedByAnother();
+        lock.lockLastUpdate = now;
+        await locks.addOrUpdateEntity(lock);
+      },
+      this.clock,
+    );
   }
 }
 
 /** Releases the order's lock; only its holder may, and an order without a lock stays so. */
-export class UnLockOrderUseCase extends UseCase<void, UnlockOrderParams> {
+export class UnLockOrderUseCase extends LockRule<void, UnlockOrderParams> {
   protected async call_standalone(params: UnlockOrderParams): Promise<void> {
-    await withLock(params.orderCode, async (lock, locks, now) => {
-      if (lock === null) return;
-      if (heldByAnother(lock, params.posId, now)) throw lockedByAnother();
-      await locks.deleteEntityByIsarId(lock.isarId);
-    });
+    const posId = this.asker(params.posId);
+    await withLock(
+      params.orderCode,
+      async (lock, locks, now) => {
+        if (lock === null) return;
+        if (heldByAnother(lock, posId, now)) throw lockedByAnother();
+        await locks.deleteEntityByIsarId(lock.isarId);
+      },
+      this.clock,
+    );
   }
+}
+
+/**
+ * Whether another terminal holds the order: the stored lock while it holds, else the not-locked
+ * answer (also for the holder itself, whose lock stays); a stale lock is removed on the way.
+ */
+export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrderLockedParams> {
+  protected async call_standalone(params: CheckIfOrderLockedParams): Promise<OrderLockCheck> {
+    const posId = this.asker(params.posID);
+    return withLock(
+      params.orderCode,
+      async (lock, locks, now) => {
+        if (lock === null || lock.lockPosId === posId)
+          return OrderLockCheck.notLocked(params.orderCode);
+        if (lock.isHeldAt(now)) return lock;
+        await locks.deleteEntityByIsarId(lock.isarId);
+        return OrderLockCheck.notLocked(params.orderCode);
+      },
+      this.clock,
+    );
+  }
+}
+
+/** Deletes the locks last confirmed before midnight two days ago (start-up of a main POS). */
+export async function purgeOutDatedLocks(now: DateTime = DateTime.now()): Promise<number> {
+  const locks = new OrderLockRepository();
+  const outDated = await locks.getOutDatedRecords(now);
+  await locks.deleteEntitiesByIsarId(outDated.map((lock) => lock.isarId));
+  return outDated.length;
 }
 
 /**

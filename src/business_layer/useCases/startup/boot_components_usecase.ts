@@ -1,5 +1,9 @@
+import { DeviceRecords } from '../../../data/models/device_records';
+import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
+import { Server } from '../../../data_access/servers/server';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
 import { requirePorts } from '../../../utils/terminal_ports';
-import { notAvailableYet } from '../../common/not_available_yet';
 
 declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
@@ -9,12 +13,30 @@ declare module '../../../utils/terminal_ports' {
 }
 
 /**
- * Starts what runs after start-up, before the login screen: the session's child sessions, then
- * the local server and the connections to the back end, which are not built yet and say so.
+ * Starts what runs after start-up, before the login screen: the session's child sessions, the
+ * local server (on every terminal, whatever its working mode; one that cannot start is logged
+ * and the terminal works on without it), then the relay connection when a relay is set: a
+ * client of a main POS waits for it (six tries, 3 s apart), every other device keeps trying in
+ * the background.
  */
 export class BootComponentsUsecase {
   async call(): Promise<void> {
-    requirePorts('Starting the components').initChildSessions();
-    throw notAvailableYet('Starting the local server and the back-end connections');
+    const ports = requirePorts('Starting the components');
+    ports.initChildSessions();
+    try {
+      await ports.registry.get(Server).startServer();
+    } catch (error) {
+      logger.log('The local server did not start', error);
+    }
+    const relay = ports.registry.get(WebSocketServer);
+    if (!relay.hasEndpoint || relay.isConnected || relay.isReconnecting) return;
+    const settings = DeviceRecords.settings;
+    if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {
+      await relay
+        .connectWebSocket({ attamptToReconnectCount: 5, delayBeforeAttampt: 3000 })
+        .catch((error: unknown) => logger.log('The relay could not be reached', error));
+      return;
+    }
+    runDetached(relay.connectWebSocket(), 'Connecting to the relay');
   }
 }

@@ -126,6 +126,15 @@ describe('StartupUseCase', () => {
     expect(isNotAvailableYet(failure)).toBe(true);
   });
 
+  it('boots the components of a configured standalone device, so it serves its terminals', async () => {
+    await configuredClient((settings) =>
+      Object.assign(settings, { workingMode: 'standalone', posToken: 'c|b' }),
+    );
+    const booted: string[] = [];
+    await run({ bootComponents: async () => void booted.push('boot') }).catch(() => undefined);
+    expect(booted).toEqual(['boot']);
+  });
+
   it('searches for an unreachable server and shows the failed connection when none is found', async () => {
     await configuredClient();
     expect(await run()).toEqual([

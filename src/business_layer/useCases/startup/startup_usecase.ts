@@ -144,6 +144,8 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
         await params.openOnboarding();
         return;
       }
+      // A main POS serves its client terminals even while its own cloud work is not built.
+      await this.#steps.bootComponents();
       throw notAvailableYet('Working with the cloud back end');
     }
     if (!isDeviceConfigured(settings)) {

@@ -1,0 +1,390 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { DataResult } from '../../../data/abstract/data_result';
+import { POS } from '../../../data/entities/pos';
+import { OrderLockCheck } from '../../../data/models/order_lock_check';
+import { PairedTerminal } from '../../../data/models/paired_terminal';
+import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/registration';
+import type { PeerAnswer, PeerRequest } from '../../../data_access/servers/server_impl';
+import { DateTime, Duration } from '../../../utils/date_time';
+import { ServiceRegistry } from '../../../utils/service_registry';
+import { OrderLockRepository } from '../../repositories/order_lock_repository';
+import { PairedTerminalRepository } from '../../repositories/paired_terminal_repository';
+import { PosRepository } from '../../repositories/pos_repository';
+import {
+  CheckOrderLockUseCase,
+  LockOrderUseCase,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../order_locks/order_lock_usecases';
+import { LocalServerDispatch, openEntries } from './local_server_dispatch';
+import { orderOperationEntries } from './local_server_routes';
+import {
+  PAIRING_CODE_MAX_ATTEMPTS,
+  PAIRING_CODE_REQUIRED_MESSAGE,
+  PAIRING_CODE_WRONG_MESSAGE,
+  PeerAuthentication,
+} from './peer_authentication';
+
+interface Fixture {
+  readonly dispatch: LocalServerDispatch;
+  readonly shown: string[];
+  clock: DateTime;
+  millis: number;
+  ask(path: string, body?: unknown, headers?: Record<string, string>): Promise<PeerAnswer>;
+  pair(posId: string, flavor?: string): Promise<string>;
+}
+
+function fixture(): Fixture {
+  const shown: string[] = [];
+  let next = 0;
+  const state = {
+    clock: DateTime.now(),
+    millis: 1_000_000,
+  };
+  const authentication = new PeerAuthentication({
+    display: { showPairingCode: (code) => shown.push(code) },
+    now: () => state.millis,
+    newCode: () => String(123450 + next++),
+  });
+  const registry = new ServiceRegistry();
+  const now = () => state.clock;
+  registry.registerFactory(LockOrderUseCase, () => new LockOrderUseCase(now));
+  registry.registerFactory(UnLockOrderUseCase, () => new UnLockOrderUseCase(now));
+  registry.registerFactory(UpdateLockOrderUseCase, () => new UpdateLockOrderUseCase(now));
+  registry.registerFactory(CheckOrderLockUseCase, () => new CheckOrderLockUseCase(now));
+  const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
+  const dispatch = new LocalServerDispatch({
+    authentication,
+    resolve,
+    entries: new Map([...orderOperationEntries(resolve), ...openEntries(authentication)]),
+  });
+  const ask = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    dispatch.dispatch({
+      method: 'POST',
+      path,
+      body,
+      query: {},
+      headers,
+    } satisfies PeerRequest);
+  const f: Fixture = {
+    dispatch,
+    shown,
+    get clock() {
+      return state.clock;
+    },
+    set clock(value) {
+      state.clock = value;
+    },
+    get millis() {
+      return state.millis;
+    },
+    set millis(value) {
+      state.millis = value;
+    },
+    ask,
+    async pair(posId, flavor = 'CLOUD') {
+      const headers = { 'x-pos-flavor': flavor };
+      await ask('enterprise/pos/register', { posId, deviceId: `device-${posId}` }, headers);
+      const code = shown.at(-1) ?? '';
+      const answer = await ask(
+        'enterprise/pos/register',
+        { posId, deviceId: `device-${posId}` },
+        { ...headers, 'x-pos-pairing-code': code },
+      );
+      if (answer === 'unauthorized' || answer.data === null) throw new Error('pairing failed');
+      return ZelkRegisterPosResponse.fromJsonText(answer.data).accessToken ?? '';
+    },
+  };
+  return f;
+}
+
+function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+function envelope(answer: PeerAnswer): {
+  data: string | null;
+  code: number;
+  description: string | null;
+} {
+  if (answer === 'unauthorized') throw new Error('refused');
+  return answer;
+}
+
+async function storePos(...ids: string[]): Promise<void> {
+  await new PosRepository().addOrUpdateEntities(
+    ids.map((id) => new POS({ id, name: `Till ${id}` })),
+  );
+}
+
+describe('pairing and authentication of client terminals', () => {
+  useTestDatabase();
+
+  it('shows a code on this device, pairs with it once, and keeps only the hash of the token', async () => {
+    await storePos('p1');
+    const f = fixture();
+    const first = envelope(await f.ask('enterprise/pos/register', { posId: 'p1' }));
+    expect(first).toMatchObject({ code: -1, description: PAIRING_CODE_REQUIRED_MESSAGE });
+    expect(f.shown).toEqual(['123450']);
+    const token = await f.pair('p1');
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const stored = await new PairedTerminalRepository().getList();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.posId).toBe('p1');
+    expect(stored[0]?.tokenHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(stored[0]?.toDb())).not.toContain(token);
+    // The code is used up: the same code pairs nothing again.
+    const again = envelope(
+      await f.ask('enterprise/pos/register', { posId: 'p1' }, { 'x-pos-pairing-code': '123450' }),
+    );
+    expect(again.code).not.toBe(0);
+  });
+
+  it('drops a code after too many wrong tries and shows no new code at once', async () => {
+    await storePos('p1');
+    const f = fixture();
+    await f.ask('enterprise/pos/register', { posId: 'p1' });
+    for (let attempt = 0; attempt < PAIRING_CODE_MAX_ATTEMPTS; attempt++) {
+      const wrong = envelope(
+        await f.ask('enterprise/pos/register', { posId: 'p1' }, { 'x-pos-pairing-code': '000000' }),
+      );
+      expect(wrong.description).toBe(PAIRING_CODE_WRONG_MESSAGE);
+    }
+    const late = envelope(
+      await f.ask('enterprise/pos/register', { posId: 'p1' }, { 'x-pos-pairing-code': '123450' }),
+    );
+    expect(late.code).not.toBe(0);
+    expect(f.shown).toEqual(['123450']);
+    expect(await new PairedTerminalRepository().getList()).toHaveLength(0);
+  });
+
+  it('refuses a registration for a POS this store does not have', async () => {
+    const f = fixture();
+    const answer = envelope(await f.ask('enterprise/pos/register', { posId: 'ghost' }));
+    expect(answer.code).toBe(4);
+    expect(f.shown).toEqual([]);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a token nobody was given', bearer('not-a-real-token')],
+    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }],
+  ])('answers 401 to a request with %s and changes nothing', async (_case, headers) => {
+    const f = fixture();
+    const answer = await f.ask(
+      'enterprise/Order/LockOrder',
+      { orderCode: 'o1', posId: 'p1' },
+      headers,
+    );
+    expect(answer).toBe('unauthorized');
+    expect(await new OrderLockRepository().getList()).toHaveLength(0);
+  });
+
+  it('keeps ping, the POS list and registration open', async () => {
+    await storePos('p1', 'p2');
+    const f = fixture();
+    expect(envelope(await f.ask('enterprise/echo/ping'))).toEqual({
+      data: 'true',
+      code: 0,
+      description: 'success',
+    });
+    const list = envelope(await f.ask('enterprise/pos'));
+    expect(JSON.parse(list.data ?? '[]')).toHaveLength(2);
+  });
+
+  it('refuses a request naming another POS than the token of its terminal with 401', async () => {
+    await storePos('p1', 'p2');
+    const f = fixture();
+    const token = await f.pair('p1');
+    const forged = await f.ask(
+      'enterprise/Order/LockOrder',
+      { orderCode: 'o1', posId: 'p2', posName: 'Till 2' },
+      bearer(token),
+    );
+    expect(forged).toBe('unauthorized');
+    expect(await new OrderLockRepository().getList()).toHaveLength(0);
+  });
+
+  it('gives the edition the terminal paired as, whatever the request says now', async () => {
+    await storePos('p1');
+    const f = fixture();
+    const token = await f.pair('p1', 'QIV_CLOUD');
+    const identity = new PeerAuthentication({ display: { showPairingCode() {} } }).authenticate(
+      `Bearer ${token}`,
+    );
+    expect(identity).toEqual({ posId: 'p1', flavor: 'QIV_CLOUD' });
+  });
+
+  it('answers not found for a path outside the catalogue and for members without work', async () => {
+    await storePos('p1');
+    const f = fixture();
+    const token = await f.pair('p1');
+    for (const path of ['enterprise/nothing', 'enterprise/Sync/Push', 'enterprise/Auth/Register']) {
+      expect(envelope(await f.ask(path, {}, bearer(token)))).toEqual(
+        new DataResult(null, 404, 'data not found').toJson(),
+      );
+    }
+  });
+
+  it('answers a clear failure for work this version does not do', async () => {
+    await storePos('p1');
+    const f = fixture();
+    const token = await f.pair('p1');
+    const answer = envelope(await f.ask('enterprise/Cashier/in', {}, bearer(token)));
+    expect(answer.code).toBe(-1);
+    expect(answer.description).toMatch(/not available in this version yet$/);
+  });
+
+  it('replaces the pairing of a POS that pairs again: the old token stops working', async () => {
+    await storePos('p1');
+    const f = fixture();
+    const old = await f.pair('p1');
+    f.millis += 60_000;
+    const fresh = await f.pair('p1');
+    const check = { orderCode: 'o1', posID: 'p1' };
+    expect(await f.ask('enterprise/Order/CheckLock', check, bearer(old))).toBe('unauthorized');
+    expect(envelope(await f.ask('enterprise/Order/CheckLock', check, bearer(fresh))).code).toBe(0);
+  });
+});
+
+describe('order locks served to paired terminals', () => {
+  useTestDatabase();
+
+  async function twoTerminals(): Promise<{ f: Fixture; one: string; two: string }> {
+    await storePos('p1', 'p2');
+    const f = fixture();
+    const one = await f.pair('p1');
+    f.millis += 60_000;
+    const two = await f.pair('p2');
+    return { f, one, two };
+  }
+
+  const lock = (posId: string) => ({ orderCode: 'o1', posId, posName: `Till ${posId}` });
+
+  it('gives the lock to one terminal and refuses the other until it is stale', async () => {
+    const { f, one, two } = await twoTerminals();
+    expect(envelope(await f.ask('enterprise/Order/LockOrder', lock('p1'), bearer(one))).code).toBe(
+      0,
+    );
+    const refused = envelope(await f.ask('enterprise/Order/LockOrder', lock('p2'), bearer(two)));
+    expect(refused.code).toBe(2);
+    const held = envelope(
+      await f.ask('enterprise/Order/CheckLock', { orderCode: 'o1', posID: 'p2' }, bearer(two)),
+    );
+    expect(OrderLockCheck.fromJsonText(held.data ?? '')).toMatchObject({
+      isLocked: true,
+      lockPosId: 'p1',
+      lockPosName: 'Till p1',
+    });
+    f.clock = f.clock.add(Duration.of({ seconds: 15 }));
+    expect(envelope(await f.ask('enterprise/Order/LockOrder', lock('p2'), bearer(two))).code).toBe(
+      0,
+    );
+    const locks = await new OrderLockRepository().getList();
+    expect(locks.map((l) => l.lockPosId)).toEqual(['p2']);
+  });
+
+  it.each([
+    [14_900, true],
+    [15_000, false],
+  ])('counts a lock refreshed %d ms ago as held: %s', async (ageMs, held) => {
+    const { f, one, two } = await twoTerminals();
+    await f.ask('enterprise/Order/LockOrder', lock('p1'), bearer(one));
+    f.clock = f.clock.add(Duration.of({ milliseconds: ageMs }));
+    const answer = envelope(
+      await f.ask('enterprise/Order/CheckLock', { orderCode: 'o1', posID: 'p2' }, bearer(two)),
+    );
+    expect(OrderLockCheck.fromJsonText(answer.data ?? '').isLocked).toBe(held);
+    expect(await new OrderLockRepository().getList()).toHaveLength(held ? 1 : 0);
+  });
+
+  it('lets only the holder refresh or release its lock', async () => {
+    const { f, one, two } = await twoTerminals();
+    await f.ask('enterprise/Order/LockOrder', lock('p1'), bearer(one));
+    const start = (await new OrderLockRepository().getByOrderId('o1'))?.lockLastUpdate;
+    f.clock = f.clock.add(Duration.of({ seconds: 5 }));
+    const stolen = envelope(
+      await f.ask('enterprise/Order/Unlock', { orderCode: 'o1', posId: 'p2' }, bearer(two)),
+    );
+    expect(stolen.code).toBe(2);
+    const foreignRefresh = envelope(
+      await f.ask('enterprise/Order/UpdateLock', { orderCode: 'o1', posId: 'p2' }, bearer(two)),
+    );
+    expect(foreignRefresh.code).toBe(2);
+    expect((await new OrderLockRepository().getByOrderId('o1'))?.lockLastUpdate).toEqual(start);
+    await f.ask('enterprise/Order/UpdateLock', { orderCode: 'o1', posId: 'p1' }, bearer(one));
+    expect(
+      (await new OrderLockRepository().getByOrderId('o1'))?.lockLastUpdate?.isAfter(
+        start as DateTime,
+      ),
+    ).toBe(true);
+    await f.ask('enterprise/Order/Unlock', { orderCode: 'o1', posId: 'p1' }, bearer(one));
+    expect(await new OrderLockRepository().getList()).toHaveLength(0);
+  });
+
+  it('creates no lock on a refresh or release of an order nobody locked', async () => {
+    const { f, one } = await twoTerminals();
+    expect(
+      envelope(
+        await f.ask('enterprise/Order/UpdateLock', { orderCode: 'o9', posId: 'p1' }, bearer(one)),
+      ).code,
+    ).toBe(0);
+    expect(
+      envelope(
+        await f.ask('enterprise/Order/Unlock', { orderCode: 'o9', posId: 'p1' }, bearer(one)),
+      ).code,
+    ).toBe(0);
+    expect(await new OrderLockRepository().getList()).toHaveLength(0);
+  });
+
+  it('gives the holder the unlocked answer and leaves its lock in place', async () => {
+    const { f, one } = await twoTerminals();
+    await f.ask('enterprise/Order/LockOrder', { orderCode: 'o1', posId: 'p1' }, bearer(one));
+    const answer = envelope(
+      await f.ask('enterprise/Order/CheckLock', { orderCode: 'o1', posID: 'p1' }, bearer(one)),
+    );
+    expect(OrderLockCheck.fromJsonText(answer.data ?? '')).toMatchObject({
+      isLocked: false,
+      orderId: 'o1',
+      lockPosName: 'No POS name',
+    });
+    expect((await new OrderLockRepository().getList())[0]?.lockPosName).toBe('No POS name');
+  });
+
+  it('gives one of two terminals locking at once the lock and refuses the other', async () => {
+    const { f, one, two } = await twoTerminals();
+    const answers = await Promise.all([
+      f.ask('enterprise/Order/LockOrder', lock('p1'), bearer(one)),
+      f.ask('enterprise/Order/LockOrder', lock('p2'), bearer(two)),
+    ]);
+    expect(answers.map((a) => envelope(a).code).sort()).toEqual([0, 2]);
+    expect(await new OrderLockRepository().getList()).toHaveLength(1);
+  });
+
+  it('purges locks last refreshed before midnight two days ago', async () => {
+    const repository = new OrderLockRepository();
+    const at = (day: number, hour = 0) => DateTime.local(2026, 3, day, hour);
+    await repository.addOrUpdateEntities([
+      new OrderLockCheck({
+        orderId: 'old',
+        isLocked: true,
+        lockLastUpdate: at(1).subtract(Duration.of({ microseconds: 1 })),
+      }),
+      new OrderLockCheck({ orderId: 'edge', isLocked: true, lockLastUpdate: at(1) }),
+    ]);
+    const { purgeOutDatedLocks } = await import('../order_locks/order_lock_usecases');
+    expect(await purgeOutDatedLocks(at(3, 10))).toBe(1);
+    expect((await repository.getList()).map((l) => l.orderId)).toEqual(['edge']);
+    const marchFirst = await repository.getOutDatedRecords(DateTime.local(2028, 3, 1, 10));
+    expect(marchFirst).toHaveLength(1);
+  });
+});
+
+// A paired terminal's record holds only the hash; the token never reaches the display either.
+it('marks the token hash as a secret field', () => {
+  expect(PairedTerminal.schema.name).toBe('PairedTerminal');
+  expect(
+    JSON.stringify(new PairedTerminal({ tokenHash: 'h', posId: 'p' }).toViewJson()),
+  ).not.toContain('"h"');
+});

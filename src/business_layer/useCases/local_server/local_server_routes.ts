@@ -1,0 +1,142 @@
+/**
+ * What each catalogue member runs when another terminal asks this main POS. Members of work this
+ * version does not do answer a clear failure; members without any work answer not found.
+ */
+import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import {
+  LockOrderParams,
+  UnlockOrderParams,
+  UpdateOrderLockParams,
+} from '../../../data/zelk_vareruzive_dto/order_lock';
+import type { ServiceKey } from '../../../utils/service_registry';
+import {
+  GetOrderUseCase,
+  GetOrderUsecase2Params,
+  GetOrderUsecaseAdv,
+  GetPendingOrderParams,
+  GetPendingOrdersParams,
+  GetPendingOrdersUsecase,
+  GetPendingOrderUsecase,
+} from '../order_lists/order_read_usecases';
+import {
+  CheckIfOrderLockedParams,
+  CheckOrderLockUseCase,
+  LockOrderUseCase,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../order_locks/order_lock_usecases';
+import {
+  bodyOf,
+  type DispatchEntry,
+  memberOfPath,
+  notBuilt,
+  queryText,
+  runUseCase,
+} from './local_server_dispatch';
+
+type Resolve = <T>(key: ServiceKey<T>) => T;
+
+/** Paths whose use case belongs to a part of the system this version does not have yet. */
+const NOT_BUILT: readonly [string, string][] = [
+  ['enterprise/sync', 'The master-data download'],
+  ['enterprise/Order', 'Placing an order on the main POS'],
+  ['enterprise/Customers', 'Saving a customer on the main POS'],
+  ['enterprise/customers', 'The customer list of the main POS'],
+  ['enterprise/Sales/Void', 'Voiding on the main POS'],
+  ['enterprise/Menu/sortItems', 'Sorting items'],
+  ['enterprise/Cashier/in', 'Cashier in on the main POS'],
+  ['enterprise/Checks/tender', 'Tendering on the main POS'],
+  ['enterprise/Checks/tender-v2', 'Tendering on the main POS'],
+  ['enterprise/Menu/sortGroups', 'Sorting groups'],
+  ['enterprise/Cashier/out', 'Cashier out on the main POS'],
+  ['enterprise/Cashier/outV2', 'Cashier out on the main POS'],
+  ['enterprise/Sales/Reprint', 'Reprinting on the main POS'],
+  ['enterprise/Employee/updateLanguage', 'Changing an employee language'],
+  ['enterprise/Sales/InvoiceSummary', 'The invoice summary of the main POS'],
+  ['enterprise/Customers/GetByPhone', 'The customer look-up of the main POS'],
+  ['enterprise/Menu/menuAndProducts', 'The menu of the main POS'],
+  ['enterprise/Cashier/in/didOneCashierIn', 'The cashier-in check of the main POS'],
+  ['enterprise/Cashier/in/availableDrawers', 'The cash drawers of the main POS'],
+  ['enterprise/Sync/SyncSettings', 'Settings upload'],
+  ['enterprise/Order/CancelPayment', 'Cancelling a payment on the main POS'],
+  ['enterprise/Checks/PlaceHouseAccountPayment', 'House-account payments on the main POS'],
+  ['enterprise/Checks/BringCustomerHouseAccountPayments', 'House-account payments on the main POS'],
+  ['enterprise/Customers/InsertCredit', 'Customer credit on the main POS'],
+  ['enterprise/Settings/SaveTemplates', 'Saving print templates'],
+  ['enterprise/Menu/saveGroups', 'Saving menu groups'],
+  ['enterprise/Menu/saveItems', 'Saving menu items'],
+  ['enterprise/Order/savePayment', 'Hiding payments on the main POS'],
+  ['enterprise/account/accountTransaction', 'Pay-in and pay-out on the main POS'],
+  ['enterprise/Sales/ChangePayment', 'Changing a payment on the main POS'],
+  ['enterprise/Order/customerRecentOrders', 'The recent orders of a customer'],
+  ['enterprise/Sales/GenerateEInvoice', 'E-invoices on the main POS'],
+  ['enterprise/stockrequest', 'Stock requests on the main POS'],
+  ['enterprise/menu/products', 'The product list of the main POS'],
+  ['enterprise/StockRequest/ChangeStatus', 'Stock requests on the main POS'],
+  ['enterprise/StockRequest/IncomingProducts', 'Stock requests on the main POS'],
+  ['enterprise/menu/add-category', 'Adding a category'],
+  ['enterprise/menu/add-product', 'Adding a product'],
+  ['enterprise/StockRequest/DefaultList', 'Stock requests on the main POS'],
+  ['enterprise/Package/Subscripe', 'Package subscriptions on the main POS'],
+  ['enterprise/Package/CancelSubscription', 'Package subscriptions on the main POS'],
+  ['enterprise/Nearpay/Auth', 'NearPay through the main POS'],
+  ['enterprise/Nearpay/Purchase', 'NearPay through the main POS'],
+  ['enterprise/Nearpay/Refund', 'NearPay through the main POS'],
+  ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
+  ['enterprise/Sales/Refund', 'Refunds on the main POS'],
+  ['enterprise/General/updateEntityProperties', 'Updating records on the main POS'],
+  ['enterprise/Menu/clearMenu', 'Clearing a menu'],
+  ['enterprise/sync/SyncForClient', 'The client verification of the main POS'],
+  ['enterprise/Cashier/getOpenCashiers', 'The open cashiers of the main POS'],
+  ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
+];
+
+/** The POST (and only) entries of the order operations this device serves. */
+export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
+  const entries = new Map<EndpointsRoutes, DispatchEntry>();
+  for (const [path, what] of NOT_BUILT) {
+    const member = memberOfPath(path);
+    if (member !== null) entries.set(member, notBuilt(what));
+  }
+  entries.set(
+    EndpointsRoutes.lockOrderEndpoint,
+    runUseCase(resolve, LockOrderUseCase, bodyOf(LockOrderParams)),
+  );
+  entries.set(
+    EndpointsRoutes.unlockOrderEndpoint,
+    runUseCase(resolve, UnLockOrderUseCase, bodyOf(UnlockOrderParams)),
+  );
+  entries.set(
+    EndpointsRoutes.updateOrderLockEndpoint,
+    runUseCase(resolve, UpdateLockOrderUseCase, bodyOf(UpdateOrderLockParams)),
+  );
+  entries.set(
+    EndpointsRoutes.checkOrderLockEndpoint,
+    runUseCase(resolve, CheckOrderLockUseCase, bodyOf(CheckIfOrderLockedParams)),
+  );
+  entries.set(
+    EndpointsRoutes.getOrderAdvanced,
+    runUseCase(resolve, GetOrderUsecaseAdv, bodyOf(GetOrderUsecase2Params)),
+  );
+  entries.set(
+    EndpointsRoutes.pendingOrdersEndPoint,
+    runUseCase(resolve, GetPendingOrdersUsecase, bodyOf(GetPendingOrdersParams)),
+  );
+  entries.set(
+    EndpointsRoutes.getPendingOrderEndPoint,
+    runUseCase(resolve, GetPendingOrderUsecase, bodyOf(GetPendingOrderParams)),
+  );
+  return entries;
+}
+
+/** The GET entries of members that also answer POST. */
+export function orderOperationGetEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
+  return new Map<EndpointsRoutes, DispatchEntry>([
+    [
+      EndpointsRoutes.orderEndpoint,
+      runUseCase(resolve, GetOrderUseCase, (context) => queryText(context, 'orderCode') ?? '', {
+        notFoundWhenNone: true,
+      }),
+    ],
+  ]);
+}

@@ -1,0 +1,106 @@
+/**
+ * Reads of stored orders that terminals share: one order (plain, or found by source id or ticket
+ * number, also among pending orders) and the pending integration orders. A terminal of a main
+ * POS asks its main POS; this device answers from its own store.
+ */
+
+import { defineEnum } from '../../../data/abstract/enumeration';
+import { defineMessage } from '../../../data/abstract/message';
+import { field } from '../../../data/abstract/record_fields';
+import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { Order } from '../../../data/entities/order';
+import type { PendingOrder } from '../../../data/entities/pending_order';
+import { notAvailableYet } from '../../common/not_available_yet';
+import { OrderUtil } from '../../controllers/order_totals';
+import { OrderRepository } from '../../repositories/order_repository';
+import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { UseCase } from '../base/base_usecase';
+
+export const GetOrderUsecaseIdType = defineEnum('GetOrderUsecaseIdType', {
+  id: {},
+  sourceId: {},
+  ticketNum: {},
+});
+
+export class GetOrderUsecase2Params extends defineMessage('GetOrderUsecase2Params', {
+  id: field.text(),
+  idType: field.enumOf(GetOrderUsecaseIdType),
+  searchInPendingRepo: field.bool({ default: false }),
+  businessDate: field.text({ optional: true }),
+}) {}
+
+export class GetPendingOrdersParams extends defineMessage('GetPendingOrdersParams', {}) {}
+
+export class GetPendingOrderParams extends defineMessage('GetPendingOrderParams', {
+  orderId: field.text(),
+}) {}
+
+function notFromHere(what: string): Promise<never> {
+  return Promise.reject(notAvailableYet(`${what} from the store server`));
+}
+
+/** One stored order by id, its totals recalculated (not saved) where business settings exist. */
+export class GetOrderUseCase extends UseCase<Order | null, string> {
+  override call_fromClient(id: string): Promise<Order | null> {
+    return this.call_standalone(id);
+  }
+
+  protected async call_standalone(id: string): Promise<Order | null> {
+    const order = await new OrderRepository().getEntityById(id);
+    if (order !== null && cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
+    return order;
+  }
+
+  protected override call_directConnect(): Promise<Order | null> {
+    return notFromHere('Reading an order');
+  }
+}
+
+/** An order by its id, its source id or its ticket number; pending orders searched on request. */
+export class GetOrderUsecaseAdv extends UseCase<Order | null, GetOrderUsecase2Params> {
+  protected async call_standalone(params: GetOrderUsecase2Params): Promise<Order | null> {
+    const orders = new OrderRepository();
+    const pending = new PendingOrderRepository();
+    switch (params.idType) {
+      case 'id':
+        return params.searchInPendingRepo
+          ? ((await pending.getEntityById(params.id))?.order ?? null)
+          : orders.getEntityById(params.id);
+      case 'sourceId':
+        return params.searchInPendingRepo
+          ? pending.getSourceOrder(params.id)
+          : orders.getSourceOrder(params.id);
+      case 'ticketNum':
+        if (params.businessDate === null) throw new Error('Must pass business date');
+        return orders.getOrderByTicketNumber(params.businessDate, params.id);
+      default:
+        throw new Error(`Unknown kind of order id: ${String(params.idType)}`);
+    }
+  }
+
+  protected override call_directConnect(): Promise<Order | null> {
+    return notFromHere('Reading an order');
+  }
+}
+
+/** The pending integration orders that are not rejected and have a source id. */
+export class GetPendingOrdersUsecase extends UseCase<PendingOrder[], GetPendingOrdersParams> {
+  protected async call_standalone(): Promise<PendingOrder[]> {
+    return new PendingOrderRepository().getPendingOrders();
+  }
+
+  protected override call_directConnect(): Promise<PendingOrder[]> {
+    return notFromHere('The pending orders');
+  }
+}
+
+/** The order a pending order holds, or none. */
+export class GetPendingOrderUsecase extends UseCase<Order | null, GetPendingOrderParams> {
+  protected async call_standalone(params: GetPendingOrderParams): Promise<Order | null> {
+    return new PendingOrderRepository().getEntityByIdSync(params.orderId)?.order ?? null;
+  }
+
+  protected override call_directConnect(): Promise<Order | null> {
+    return notFromHere('A pending order');
+  }
+}

@@ -1,0 +1,171 @@
+/**
+ * Runs the commands that reach this device over the relay and answers them with the command's
+ * identifier. Forwarded requests go through the local server's dispatch, so they need a paired
+ * terminal's token like any request. Work this version does not do is answered as a failure,
+ * never as done, and no failure's inner text goes back to the sender.
+ */
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import {
+  type CommandModel,
+  RequestModel,
+  ResponseModel,
+} from '../../../data/models/relay_messages';
+import { FORWARDED_REQUEST } from '../../../data_access/relay/forwarded_request';
+import { DEFAULT_MAX_BODY_BYTES } from '../../../data_access/servers/server';
+import { type PeerAnswer, UNAUTHORIZED_ENVELOPE } from '../../../data_access/servers/server_impl';
+import { debugLog } from '../../../utils/debug_log';
+import { GZipHelper } from '../../../utils/formats';
+import { parseJsonText } from '../../../utils/json';
+import { logger } from '../../../utils/logger/logger';
+import { notAvailableYet } from '../../common/not_available_yet';
+
+/** The error code of every failed command answer. */
+export const COMMAND_FAILED_CODE = 999;
+
+/** What a sender sees of a failure that is not a business rule. */
+export const COMMAND_FAILED_TEXT = 'The command could not be executed';
+
+export interface CommandResponder {
+  sendBackCommandResponse(
+    identifier: string,
+    options?: { data?: string | null; errorCode?: number | null; errorDescription?: string | null },
+  ): void;
+}
+
+export interface ForwardedRequestRunner {
+  handleRequestModel(request: RequestModel): Promise<PeerAnswer>;
+}
+
+export interface HandleCommandDependencies {
+  readonly responder: () => CommandResponder;
+  readonly server: () => ForwardedRequestRunner;
+}
+
+/** Commands whose work belongs to parts this version does not have yet. */
+const NOT_BUILT: Readonly<Record<string, string>> = {
+  DoziVoziOrderCreate: 'DoziVozi orders',
+  JahezOrderCreate: 'Jahez orders',
+  JahezOrderUpdate: 'Jahez order changes',
+  KoinzOrderCreate: 'Koinz orders',
+  KoinzOrderUpdate: 'Koinz order changes',
+  WhatsappGetSettingsAndCustomer: 'Messaging-channel orders',
+  WhatsappCalculateOrderFees: 'Messaging-channel orders',
+  WhatsappCreateOrder: 'Messaging-channel orders',
+};
+
+const NOTICES = new Set(['notify_call_waiter', 'notify_customerarrival', 'notify_order_paid']);
+
+/**
+ * Runs a forwarded request: the answer as a response record, status 200 with the envelope, 401
+ * for a caller that is not a paired terminal, 500 without body when it fails.
+ */
+export async function handleForwardedRequest(
+  server: ForwardedRequestRunner,
+  text: string,
+): Promise<ResponseModel> {
+  const headers = { 'Content-Type': ['application/json'] };
+  let id = '';
+  try {
+    const request = RequestModel.fromJsonText(text);
+    id = request.id;
+    const answer = await server.handleRequestModel(request);
+    if (answer === 'unauthorized') {
+      return new ResponseModel({
+        id,
+        statusCode: 401,
+        body: JSON.stringify(UNAUTHORIZED_ENVELOPE),
+        headers,
+      });
+    }
+    return new ResponseModel({ id, statusCode: 200, body: JSON.stringify(answer), headers });
+  } catch (error) {
+    logger.log('A forwarded request failed', error);
+    return new ResponseModel({ id, statusCode: 500, body: null, headers });
+  }
+}
+
+export class HandleCommandUsecase {
+  readonly #dependencies: HandleCommandDependencies;
+
+  constructor(dependencies: HandleCommandDependencies) {
+    this.#dependencies = dependencies;
+  }
+
+  async call({ params }: { readonly params: CommandModel }): Promise<void> {
+    const command = params;
+    try {
+      await this.#run(command);
+    } catch (error) {
+      debugLog(
+        `Failed excuting websocket command: ${String(error)}`,
+        (error as Error).stack ?? null,
+      );
+      logger.log('Failed excuting websocket command', error, (error as Error).stack ?? null);
+      this.sendBackResponse(command.identifier, {
+        errorCode: COMMAND_FAILED_CODE,
+        errorDescription:
+          error instanceof BusinessException ? error.toString() : COMMAND_FAILED_TEXT,
+      });
+    }
+  }
+
+  async #run(command: CommandModel): Promise<void> {
+    const type = command.type;
+    const notBuilt = NOT_BUILT[type];
+    if (notBuilt !== undefined) {
+      // Read the payload first, so an unreadable one fails as such.
+      parseJsonText(required(command));
+      throw notAvailableYet(notBuilt);
+    }
+    if (type === 'Ping') {
+      this.sendBackResponse(command.identifier);
+      return;
+    }
+    if (type === FORWARDED_REQUEST) {
+      if (command.commandValue === null) return;
+      const text = GZipHelper.decompress(command.commandValue, DEFAULT_MAX_BODY_BYTES);
+      const response = await handleForwardedRequest(this.#dependencies.server(), text);
+      this.sendBackResponse(command.identifier, {
+        data: GZipHelper.compress(response.toJsonText()),
+      });
+      return;
+    }
+    if (type === 'AddPaymentToOrder') {
+      if (command.commandValue === null) return;
+      parseJsonText(command.commandValue);
+      throw notAvailableYet('Card payments added over the relay');
+    }
+    if (NOTICES.has(type)) {
+      const payload = parseJsonText(required(command));
+      if (type === 'notify_call_waiter') {
+        if (payload !== null && typeof payload !== 'string') {
+          throw new Error('The waiter call names no table');
+        }
+        if (payload === null || payload === '') return;
+      }
+      logger.warning(`The relay notice ${type} arrived; on-screen notices are not available yet`);
+    }
+    // "notify_reservation" and unknown types are neither run nor answered.
+  }
+
+  /** Hands an answer to the relay client; a failure to hand it over is logged only. */
+  sendBackResponse(
+    identifier: string,
+    options: {
+      data?: string | null;
+      errorCode?: number | null;
+      errorDescription?: string | null;
+    } = {},
+  ): void {
+    try {
+      this.#dependencies.responder().sendBackCommandResponse(identifier, options);
+    } catch (error) {
+      logger.log('Cannot retrun result to websocket', error, (error as Error).stack ?? null);
+    }
+  }
+}
+
+function required(command: CommandModel): string {
+  if (command.commandValue === null) throw new Error(`The command ${command.type} has no payload`);
+  return command.commandValue;
+}

@@ -1,0 +1,184 @@
+import { createServer } from 'node:net';
+import { gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RequestModel } from '../../data/models/relay_messages';
+import { LOOPBACK_HOST } from './server';
+import { type PeerAnswer, type PeerRequest, ServerImpl, servedRoutes } from './server_impl';
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, LOOPBACK_HOST, resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+class RecordingDispatcher {
+  readonly seen: PeerRequest[] = [];
+  answer: (request: PeerRequest) => Promise<PeerAnswer> = async () => ({
+    data: 'true',
+    code: 0,
+    description: 'success',
+  });
+
+  dispatch(request: PeerRequest): Promise<PeerAnswer> {
+    this.seen.push(request);
+    return this.answer(request);
+  }
+}
+
+const running: ServerImpl[] = [];
+afterEach(async () => {
+  for (const server of running.splice(0)) await server.closeServer();
+});
+
+async function started(
+  address = LOOPBACK_HOST,
+): Promise<{ server: ServerImpl; dispatcher: RecordingDispatcher; url: string }> {
+  const dispatcher = new RecordingDispatcher();
+  const server = new ServerImpl(dispatcher, {
+    wifiAddress: () => address,
+    defaultPort: await freePort(),
+  });
+  running.push(server);
+  await server.startServer();
+  return { server, dispatcher, url: server.url ?? '' };
+}
+
+describe('ServerImpl', () => {
+  it('serves 100 members: 90 POST only (news and two sharing a path among them), 8 GET only and 2 both', () => {
+    const routes = servedRoutes();
+    const byPath = new Map<string, string[]>();
+    for (const route of routes)
+      byPath.set(route.path, [...(byPath.get(route.path) ?? []), route.method]);
+    const kinds = [...byPath.values()].map((methods) => methods.join('+'));
+    expect(kinds.filter((kind) => kind === 'POST')).toHaveLength(88);
+    expect(kinds.filter((kind) => kind === 'GET')).toHaveLength(8);
+    expect(byPath.get('enterprise/Order')).toEqual(['POST', 'GET']);
+    expect(byPath.get('enterprise/Checks')).toEqual(['POST', 'GET']);
+  });
+
+  it('hands the method, path, body, query and lower-case headers to the dispatcher', async () => {
+    const { dispatcher, url } = await started();
+    const answer = await fetch(`${url}/enterprise/Order/LockOrder?x=1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Authorization: 'Bearer abc' },
+      body: '{"orderCode":"o1","amount":5.0}',
+    });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ data: 'true', code: 0, description: 'success' });
+    const seen = dispatcher.seen[0];
+    expect(seen?.method).toBe('POST');
+    expect(seen?.path).toBe('enterprise/Order/LockOrder');
+    expect(seen?.query).toEqual({ x: '1' });
+    expect(seen?.headers?.authorization).toBe('Bearer abc');
+    expect(seen?.body).toMatchObject({ orderCode: 'o1' });
+  });
+
+  it.each([
+    ['POST', 'enterprise/Sync/Push'],
+    ['GET', 'enterprise/Order/LockOrder'],
+    ['POST', 'enterprise/order'],
+  ])('answers %s %s with 404 "Route not found"', async (method, path) => {
+    const { dispatcher, url } = await started();
+    const answer = await fetch(`${url}/${path}`, { method });
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).toBe('Route not found');
+    expect(dispatcher.seen).toHaveLength(0);
+  });
+
+  it('compresses the envelope with gzip only when the request accepts it', async () => {
+    const { url } = await started();
+    const plain = await fetch(`${url}/enterprise/echo/ping`, {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const zipped = await new Promise<{ encoding: string | undefined; body: Buffer }>(
+      (resolve, reject) => {
+        import('node:http').then(({ get }) => {
+          get(
+            `${url}/enterprise/echo/ping`,
+            { headers: { 'Accept-Encoding': 'gzip, deflate' } },
+            (response) => {
+              const chunks: Buffer[] = [];
+              response.on('data', (chunk: Buffer) => chunks.push(chunk));
+              response.on('end', () =>
+                resolve({
+                  encoding: response.headers['content-encoding'],
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            },
+          ).on('error', reject);
+        }, reject);
+      },
+    );
+    expect(zipped.encoding).toBe('gzip');
+    expect(JSON.parse(gunzipSync(zipped.body).toString('utf8'))).toEqual({
+      data: 'true',
+      code: 0,
+      description: 'success',
+    });
+  });
+
+  it('answers 401 with the refusal envelope when the dispatcher refuses the caller', async () => {
+    const { dispatcher, url } = await started();
+    dispatcher.answer = async () => 'unauthorized';
+    const answer = await fetch(`${url}/enterprise/Order/CheckLock`, { method: 'POST' });
+    expect(answer.status).toBe(401);
+    expect((await answer.json()).code).toBe(401);
+  });
+
+  it('answers a failure inside with a generic text only, and a body that is no JSON with 500', async () => {
+    const { dispatcher, url } = await started();
+    dispatcher.answer = async () => {
+      throw new Error('SQLITE_BUSY: database table "Order" is locked at /secret/path');
+    };
+    const failed = await fetch(`${url}/enterprise/Order/CheckLock`, { method: 'POST', body: '{}' });
+    expect(failed.status).toBe(500);
+    expect(await failed.text()).toBe('Internal Server Error');
+    const broken = await fetch(`${url}/enterprise/Sales/Void`, { method: 'POST', body: '{oops' });
+    expect(broken.status).toBe(500);
+    expect(await broken.text()).toBe('Internal Server Error');
+  });
+
+  it('reads no body without a positive Content-Length', async () => {
+    const { dispatcher, url } = await started();
+    await fetch(`${url}/enterprise/Order/CheckLock`, { method: 'POST' });
+    expect(dispatcher.seen[0]?.body).toBeUndefined();
+  });
+
+  it('runs a forwarded request through the dispatcher with its headers by lower-case name', async () => {
+    const { server, dispatcher } = await started();
+    const answer = await server.handleRequestModel(
+      new RequestModel({
+        id: 'r1',
+        posId: 'main',
+        path: 'enterprise/Order/CheckLock',
+        method: 'POST',
+        body: '{"orderCode":"o1","posID":"p1"}',
+        headers: { AUTHORIZATION: 'Bearer t' },
+        query: null,
+      }),
+    );
+    expect(answer).toEqual({ data: 'true', code: 0, description: 'success' });
+    expect(dispatcher.seen[0]?.headers).toEqual({ authorization: 'Bearer t' });
+    expect(dispatcher.seen[0]?.body).toMatchObject({ orderCode: 'o1' });
+  });
+
+  it('binds the new address after the address changed, closing the old listener', async () => {
+    let address = '127.0.0.1';
+    const dispatcher = new RecordingDispatcher();
+    const port = await freePort();
+    const server = new ServerImpl(dispatcher, { wifiAddress: () => address, defaultPort: port });
+    running.push(server);
+    await server.startServer();
+    expect(server.url).toBe(`http://127.0.0.1:${port}`);
+    address = '127.0.0.2';
+    await server.onError(new Error('network went away'));
+    expect(server.url).toBe(`http://127.0.0.2:${port}`);
+    expect((await fetch(`http://127.0.0.2:${port}/enterprise/echo/ping`)).status).toBe(200);
+    await expect(fetch(`http://127.0.0.1:${port}/enterprise/echo/ping`)).rejects.toThrow();
+  });
+});

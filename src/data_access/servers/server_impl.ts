@@ -1,0 +1,277 @@
+/**
+ * The local server that other terminals of the store reach this device's use cases through: one
+ * route per served catalogue member, the body read as JSON, and the dispatcher's answer written
+ * as the result envelope (gzip-compressed when the caller accepts it). Requests forwarded over
+ * the relay go through the same dispatcher. Who is asking, and what runs, is the dispatcher's.
+ */
+import { gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DataResultJson } from '../../data/abstract/data_result';
+import { EndpointsRoutes } from '../../data/constants/endpoints_routes';
+import type { RequestModel } from '../../data/models/relay_messages';
+import { parseJsonText } from '../../utils/json';
+import { logger } from '../../utils/logger/logger';
+import { isBlank } from '../../utils/small_helpers';
+import {
+  type AddressSource,
+  LOCAL_SERVER_PORT,
+  LOOPBACK_HOST,
+  pickNetworkAddress,
+  Server,
+  type ServerOptions,
+} from './server';
+
+/** One request of another terminal, as both entries hand it on. */
+export interface PeerRequest {
+  readonly method: string;
+  /** A catalogue path, without leading "/". */
+  readonly path: string;
+  /** The decoded JSON body, or undefined when there is none. */
+  readonly body: unknown;
+  /** Query values: texts over HTTP, any JSON value over the relay; null when none came. */
+  readonly query: Readonly<Record<string, unknown>> | null;
+  /** Header values by lower-case name; null when none came. */
+  readonly headers: Readonly<Record<string, string>> | null;
+}
+
+/** The envelope to answer, or a refusal because the caller is not a paired terminal. */
+export type PeerAnswer = DataResultJson | 'unauthorized';
+
+/** Runs one request of another terminal. */
+export interface RequestDispatcher {
+  dispatch(request: PeerRequest): Promise<PeerAnswer>;
+}
+
+/** The envelope of a refused request; its status is 401. */
+export const UNAUTHORIZED_ENVELOPE: DataResultJson = {
+  data: null,
+  code: 401,
+  description: 'Unauthorized Request',
+};
+
+/** The only text a remote party sees of a failure inside this device. */
+export const INTERNAL_ERROR_TEXT = 'Internal Server Error';
+
+const GET_ONLY = new Set<string>([
+  'enterprise/echo',
+  'enterprise/pos',
+  'enterprise/echo/ping',
+  'enterprise/Table/status',
+  'enterprise/Customers/GetByPhone',
+  'enterprise/Checks/BringCustomerHouseAccountPayments',
+  'enterprise/Order/customerRecentOrders',
+  'enterprise/StockRequest/IncomingProducts',
+]);
+
+const GET_AND_POST = new Set<string>(['enterprise/Order', 'enterprise/Checks']);
+
+/** Members this server never serves over HTTP (the relay may still carry them). */
+const NOT_REGISTERED = new Set<string>([
+  'enterprise/Country',
+  'enterprise/Sync/Push',
+  'enterprise/Sync/PushToAwsSQS',
+  'enterprise/Sync/Pull',
+  'enterprise/Sales',
+  'enterprise/Auth/LoginToCompany',
+  'enterprise/Coupon/CheckCoupon',
+  'enterprise/Auth/Register',
+  'enterprise/auth/ValidateForRegister',
+  'getVersion',
+  'verify',
+  'enterprise/Auth/DeleteAccount',
+  'enterprise/Settings/Stages',
+  'enterprise/Table/saveTableBulk',
+  'enterprise/Table/saveTableGroupBulk',
+  'enterprise/Order/UpdateGratuity',
+  'enterprise/Integration/update-branch-status',
+  'enterprise/Employee/setPassword',
+  'enterprise/Auth/changeShowPassowrdHint',
+  'enterprise/Integration/get-platform-items',
+  'enterprise/Integration/update-platform-visibility',
+  'enterprise/auth/generateusername',
+  'enterprise/Sales/GetSales',
+]);
+
+const NEWS_PATH = 'api/news';
+
+/** The HTTP routes of the catalogue: method and path, in catalogue order, each once. */
+export function servedRoutes(): readonly {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+}[] {
+  const routes: { method: 'GET' | 'POST'; path: string }[] = [];
+  const seen = new Set<string>();
+  for (const member of EndpointsRoutes.$values) {
+    const { path } = EndpointsRoutes.$info(member);
+    if (seen.has(path) || NOT_REGISTERED.has(path) || path === NEWS_PATH) continue;
+    seen.add(path);
+    if (GET_AND_POST.has(path)) routes.push({ method: 'POST', path }, { method: 'GET', path });
+    else routes.push({ method: GET_ONLY.has(path) ? 'GET' : 'POST', path });
+  }
+  return routes;
+}
+
+/** Header values by lower-case name, repeated values joined by ", ". */
+function headerTexts(request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value === undefined) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return headers;
+}
+
+/** Header values of a forwarded request, by lower-case name (peers write them in any case). */
+function forwardedHeaders(
+  raw: Readonly<Record<string, unknown>> | null,
+): Record<string, string> | null {
+  if (raw === null) return null;
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (value === null || value === undefined) continue;
+    headers[name.toLowerCase()] = Array.isArray(value)
+      ? value.map((part) => String(part)).join(', ')
+      : String(value);
+  }
+  return headers;
+}
+
+export interface ServerImplOptions extends ServerOptions {
+  /** The port a start without one uses; 52351 unless a setting names another. */
+  readonly defaultPort?: number;
+}
+
+export class ServerImpl extends Server {
+  readonly #dispatcher: RequestDispatcher;
+  readonly #address: AddressSource;
+  readonly #defaultPort: number;
+
+  constructor(dispatcher: RequestDispatcher, options: ServerImplOptions = {}) {
+    super(options);
+    this.#dispatcher = dispatcher;
+    this.#address = options.wifiAddress ?? pickNetworkAddress;
+    this.#defaultPort = options.defaultPort ?? LOCAL_SERVER_PORT;
+  }
+
+  /**
+   * Starts on the device's address; a start after the address changed closes the listener of
+   * the old address and binds the new one, so terminals find this device again (a listener
+   * error restarts through here too).
+   */
+  override async startServer(options: { readonly port?: number } = {}): Promise<void> {
+    const port = options.port ?? this.port ?? this.#defaultPort;
+    if (this.ip !== null) {
+      const found = await this.#address();
+      const address = isBlank(found) ? LOOPBACK_HOST : found.trim();
+      if (address !== this.ip || port !== this.port) {
+        const old = this.server;
+        this.server = null;
+        this.ip = null;
+        this.port = null;
+        this.url = null;
+        if (old !== null) await old.close().catch(() => undefined);
+      }
+    }
+    await super.startServer({ port });
+  }
+
+  protected configureEndPoints(router: FastifyInstance): void {
+    // Bodies are read as text whatever their type says, then as JSON (as peers write numbers).
+    router.removeAllContentTypeParsers();
+    router.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+      done(null, body);
+    });
+    router.setErrorHandler((failure, request, reply) => {
+      const error = failure as Error & { statusCode?: number };
+      const status =
+        typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+      logger.log(
+        `Local server request ${request.method} ${request.url} failed`,
+        error,
+        error.stack,
+      );
+      void reply
+        .code(status)
+        .type('text/plain')
+        .send(status === 500 ? INTERNAL_ERROR_TEXT : 'Bad Request');
+    });
+    router.setNotFoundHandler((_request, reply) => {
+      void reply.code(404).type('text/plain').send('Route not found');
+    });
+    for (const route of servedRoutes()) {
+      const path = route.path;
+      router.route({
+        method: route.method,
+        url: `/${path}`,
+        handler: (request, reply) => this.#handle(route.method, path, request, reply),
+      });
+    }
+    router.post(`/${NEWS_PATH}/:maxId`, (request, reply) =>
+      this.#handle('POST', NEWS_PATH, request, reply),
+    );
+  }
+
+  /** Reads the body: absent without a positive Content-Length, else its text as JSON. */
+  readBody(request: FastifyRequest): unknown {
+    const length = Number(request.headers['content-length'] ?? '0');
+    if (!(length >= 1)) return undefined;
+    const text = typeof request.body === 'string' ? request.body : '';
+    return parseJsonText(text);
+  }
+
+  /** Writes the envelope; gzip-compressed when the request accepts gzip. Status 200 always. */
+  buildResponse(
+    answer: DataResultJson,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): FastifyReply {
+    const text = JSON.stringify(answer);
+    const accepted = request.headers['accept-encoding'];
+    const acceptsGzip = (Array.isArray(accepted) ? accepted.join(',') : (accepted ?? '')).includes(
+      'gzip',
+    );
+    reply.code(200).header('Content-Type', 'application/json');
+    if (!acceptsGzip) return reply.send(text);
+    return reply
+      .header('Content-Encoding', 'gzip')
+      .send(gzipSync(Buffer.from(text, 'utf8'), { level: 6, windowBits: 15, memLevel: 8 }));
+  }
+
+  /** A request forwarded over the relay: its answer, not encoded. */
+  handleRequestModel(request: RequestModel): Promise<PeerAnswer> {
+    const body =
+      request.body === null || request.body === undefined ? undefined : parseJsonText(request.body);
+    return this.#dispatcher.dispatch({
+      method: request.method,
+      path: request.path,
+      body,
+      query: request.query,
+      headers: forwardedHeaders(request.headers),
+    });
+  }
+
+  async #handle(
+    method: 'GET' | 'POST',
+    path: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> {
+    const body = this.readBody(request);
+    const answer = await this.#dispatcher.dispatch({
+      method,
+      path,
+      body,
+      query: (request.query ?? {}) as Record<string, unknown>,
+      headers: headerTexts(request),
+    });
+    if (answer === 'unauthorized') {
+      return reply
+        .code(401)
+        .header('Content-Type', 'application/json')
+        .send(JSON.stringify(UNAUTHORIZED_ENVELOPE));
+    }
+    return this.buildResponse(answer, request, reply);
+  }
+}

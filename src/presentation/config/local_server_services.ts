@@ -1,0 +1,113 @@
+/**
+ * The main POS's service to other terminals, put together: the pairing of client terminals (its
+ * code shown through the dialog service), the dispatch of their requests and the local server.
+ */
+import {
+  LocalServerDispatch,
+  openEntries,
+} from '../../business_layer/useCases/local_server/local_server_dispatch';
+import {
+  orderOperationEntries,
+  orderOperationGetEntries,
+} from '../../business_layer/useCases/local_server/local_server_routes';
+import {
+  type PairingCodeDisplay,
+  PeerAuthentication,
+} from '../../business_layer/useCases/local_server/peer_authentication';
+import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
+import { DeviceRecords } from '../../data/models/device_records';
+import { type RelayTiming, WebSocketServer } from '../../data_access/relay/web_socket_server';
+import type { AddressSource } from '../../data_access/servers/server';
+import { ServerImpl } from '../../data_access/servers/server_impl';
+import { registerLocalServer } from '../../injector';
+import { logger } from '../../utils/logger/logger';
+import { runDetached } from '../../utils/run_detached';
+import type { ServiceKey, ServiceRegistry } from '../../utils/service_registry';
+import { AlertsGateway } from '../alerts/alerts_gateway';
+import { Routes } from './mobile_routes/routes';
+
+export interface LocalServerSettings {
+  /** The address to serve on; the device's network address when absent. */
+  readonly address?: string | null;
+  /** The port to serve on; 52351 when absent. */
+  readonly port?: number | null;
+  /** Where pairing codes are shown; the dialog service on this device's screen by default. */
+  readonly pairingCodeDisplay?: PairingCodeDisplay;
+  /** The relay's address ("wss://host:5001/socketApi"); no relay connection when absent. */
+  readonly relayEndpoint?: string | null;
+  /** The credential the relay knows this device by; none when absent. */
+  readonly relayCredential?: string | null;
+  /** Shorter relay waits, for tests. */
+  readonly relayTiming?: Partial<RelayTiming>;
+}
+
+/** Shows a pairing code over the route on top; a code asked for with no page open waits there. */
+const dialogPairingCodeDisplay: PairingCodeDisplay = {
+  showPairingCode(code, posId) {
+    const context = Routes.navigatorKey.currentContext;
+    if (context === null) {
+      logger.warning(`A terminal asked to pair (${posId}), but no screen is open to show the code`);
+      return;
+    }
+    runDetached(AlertsGateway(context).pairingCodeDialog(code, posId), 'Showing a pairing code');
+  },
+};
+
+/**
+ * Registers the pairing, the dispatch and the local server (under `ServerImpl` and `Server`);
+ * answers the step that closes the server, when one was made, at the terminal's stop.
+ */
+export function registerLocalServerServices(
+  registry: ServiceRegistry,
+  settings: LocalServerSettings = {},
+): () => Promise<void> {
+  let made: ServerImpl | null = null;
+  const resolve = <T>(key: ServiceKey<T>): T => registry.get(key);
+  registry.registerLazySingleton(
+    PeerAuthentication,
+    () =>
+      new PeerAuthentication({ display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay }),
+  );
+  const address = settings.address;
+  const wifiAddress: AddressSource | undefined =
+    address === null || address === undefined || address.trim() === '' ? undefined : () => address;
+  registerLocalServer(registry, ServerImpl, () => {
+    const authentication = registry.get(PeerAuthentication);
+    const dispatch = new LocalServerDispatch({
+      authentication,
+      resolve,
+      entries: new Map([...orderOperationEntries(resolve), ...openEntries(authentication)]),
+      getEntries: orderOperationGetEntries(resolve),
+    });
+    made = new ServerImpl(dispatch, {
+      ...(wifiAddress === undefined ? {} : { wifiAddress }),
+      ...(settings.port === null || settings.port === undefined
+        ? {}
+        : { defaultPort: settings.port }),
+    });
+    return made;
+  });
+  let relay: WebSocketServer | null = null;
+  registry.registerLazySingleton(
+    HandleCommandUsecase,
+    () =>
+      new HandleCommandUsecase({
+        responder: () => registry.get(WebSocketServer),
+        server: () => registry.get(ServerImpl),
+      }),
+  );
+  registry.registerLazySingleton(WebSocketServer, () => {
+    relay = new WebSocketServer({
+      endpoint: () => settings.relayEndpoint ?? null,
+      ownPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+      onCommand: (command) => registry.get(HandleCommandUsecase).call({ params: command }),
+      credential: () => settings.relayCredential ?? null,
+      ...(settings.relayTiming === undefined ? {} : { timing: settings.relayTiming }),
+    });
+    return relay;
+  });
+  return async () => {
+    await relay?.close();
+    await made?.closeServer();
+  };
+}

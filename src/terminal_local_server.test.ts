@@ -1,0 +1,176 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitUntil } from '../test/shell_fixture';
+import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
+import { OrderLockCheck } from './data/models/order_lock_check';
+import { ZelkRegisterPosResponse } from './data/zelk_vareruzive_dto/registration';
+import { Server } from './data_access/servers/server';
+import { Flavor } from './flavors';
+import { buildTerminal, type Terminal } from './terminal';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+async function freePort(host: string): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+interface MainPos {
+  readonly child: ChildProcess;
+  readonly codes: string[];
+  url: string;
+}
+
+async function startMainPos(folder: string): Promise<MainPos> {
+  const port = await freePort('127.0.0.1');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'test/main_pos_process.ts'),
+      folder,
+      '127.0.0.1',
+      String(port),
+    ],
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const main: MainPos = { child, codes: [], url: '' };
+  let buffer = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    buffer += chunk.toString();
+    const lines = buffer.split('\n');
+    buffer = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.startsWith('CODE ')) main.codes.push(line.slice(5));
+      if (line.startsWith('READY ')) main.url = line.slice(6);
+    }
+  });
+  await waitUntil(
+    () => main.url !== '' || child.exitCode !== null,
+    'the main POS to serve',
+    60_000,
+  );
+  if (main.url === '') throw new Error('the main POS process ended before it served');
+  return main;
+}
+
+interface Envelope {
+  readonly data: string | null;
+  readonly code: number;
+  readonly description: string | null;
+}
+
+async function post(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; envelope: Envelope | null }> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-POS-FLAVOR': 'CLOUD', ...headers },
+    body: JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return {
+    status: answer.status,
+    envelope: answer.status === 200 ? (JSON.parse(text) as Envelope) : null,
+  };
+}
+
+describe('a client terminal and its main POS, each a terminal of its own', () => {
+  let folder = '';
+  let main: MainPos;
+  let client: Terminal;
+
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-two-'));
+    fs.mkdirSync(path.join(folder, 'main'));
+    fs.mkdirSync(path.join(folder, 'client'));
+    main = await startMainPos(path.join(folder, 'main'));
+    client = await buildTerminal({
+      flavor: Flavor.CLOUD,
+      documentsFolder: path.join(folder, 'client'),
+      deviceLanguage: 'en',
+      localServer: { address: '127.0.0.2', port: await freePort('127.0.0.2') },
+    });
+    await client.registry.get(Server).startServer();
+  }, 90_000);
+
+  afterAll(async () => {
+    await client?.stop();
+    main?.child.stdin?.end();
+    await new Promise((resolve) => {
+      if (main === undefined || main.child.exitCode !== null) resolve(null);
+      else main.child.once('exit', resolve);
+    });
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('pairs with the code shown on the main POS, then locks an order and reads lists there; others get 401', async () => {
+    const clientServer = client.registry.get(Server);
+    expect(clientServer.url).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
+
+    const register = `${main.url}/enterprise/pos/register`;
+    const asked = await post(register, { posId: 'p1', deviceId: 'client-device' });
+    expect(asked.envelope?.code).toBe(-1);
+    await waitUntil(() => main.codes.length === 1, 'the pairing code on the main POS');
+    const paired = await post(
+      register,
+      { posId: 'p1', deviceId: 'client-device' },
+      { 'X-POS-Pairing-Code': main.codes[0] ?? '' },
+    );
+    expect(paired.envelope?.code).toBe(0);
+    const token =
+      ZelkRegisterPosResponse.fromJsonText(paired.envelope?.data ?? '').accessToken ?? '';
+    const auth = { Authorization: `Bearer ${token}` };
+
+    const lock = { orderCode: 'order-1', posId: 'p1', posName: 'Till 1' };
+    const locked = await post(`${main.url}/enterprise/Order/LockOrder`, lock, auth);
+    expect(locked.envelope).toEqual({ data: null, code: 0, description: 'success' });
+    const checked = await post(
+      `${main.url}/enterprise/Order/CheckLock`,
+      { orderCode: 'order-1', posID: 'p1' },
+      auth,
+    );
+    expect(OrderLockCheck.fromJsonText(checked.envelope?.data ?? '').isLocked).toBe(false);
+    const pending = await post(`${main.url}/enterprise/Order/pendingOrders`, {}, auth);
+    expect(pending.envelope).toEqual({ data: '[]', code: 0, description: 'success' });
+
+    const unpaired = await post(`${main.url}/enterprise/Order/Unlock`, {
+      orderCode: 'order-1',
+      posId: 'p1',
+    });
+    expect(unpaired.status).toBe(401);
+    const strangerToken = await post(
+      `${main.url}/enterprise/Order/Unlock`,
+      { orderCode: 'order-1', posId: 'p1' },
+      { Authorization: `Bearer ${token.slice(1)}x` },
+    );
+    expect(strangerToken.status).toBe(401);
+    const forged = await post(
+      `${main.url}/enterprise/Order/LockOrder`,
+      { ...lock, posId: 'p2' },
+      auth,
+    );
+    expect(forged.status).toBe(401);
+    // Nothing of the refused requests changed the lock: it is still the client's.
+    const asOther = await post(
+      `${main.url}/enterprise/Order/CheckLock`,
+      { orderCode: 'order-1', posID: 'p1' },
+      auth,
+    );
+    expect(asOther.envelope?.code).toBe(0);
+
+    // The client terminal's own store is its own: the main POS's records are not in it.
+    expect(new PendingOrderRepository().getPendingOrders()).toEqual([]);
+  }, 60_000);
+});

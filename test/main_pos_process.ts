@@ -1,0 +1,41 @@
+/**
+ * A main POS as its own process, for tests of two terminals: the terminal as `main` builds it,
+ * serving on the address and port it is given. It prints "CODE <code>" for every pairing code
+ * it shows and "READY <url>" once it serves; it ends when its standard input closes.
+ *
+ * Arguments: storage folder, address, port.
+ */
+
+import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { POS } from '../src/data/entities/pos';
+import { Server } from '../src/data_access/servers/server';
+import { Flavor } from '../src/flavors';
+import { buildTerminal } from '../src/terminal';
+
+const [folder, address, port] = process.argv.slice(2);
+if (folder === undefined || address === undefined || port === undefined) {
+  throw new Error('usage: main_pos_process <folder> <address> <port>');
+}
+
+const terminal = await buildTerminal({
+  flavor: Flavor.CLOUD,
+  documentsFolder: folder,
+  deviceLanguage: 'en',
+  localServer: {
+    address,
+    port: Number(port),
+    pairingCodeDisplay: { showPairingCode: (code) => process.stdout.write(`CODE ${code}\n`) },
+  },
+});
+await terminal.deviceRecords.settings.saveWorkingMode('standalone');
+await new PosRepository().addOrUpdateEntities([
+  new POS({ id: 'p1', name: 'Till 1' }),
+  new POS({ id: 'p2', name: 'Till 2' }),
+]);
+const server = terminal.registry.get(Server);
+await server.startServer();
+process.stdout.write(`READY ${server.url}\n`);
+process.stdin.resume();
+process.stdin.on('end', () => {
+  void terminal.stop().then(() => process.exit(0));
+});
