@@ -7,25 +7,16 @@ import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
-import { CommandModel, WebSocketMessage } from '../../data/models/relay_messages';
+import {
+  ActionsEnum,
+  CommandModel,
+  REMOTE_MACHINE_NOT_CONNECTED,
+  WebSocketMessage,
+} from '../../data/models/relay_frames';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
-
-/** The wire values of the relay's actions: a member's position plus one. */
-export const RelayAction = {
-  ping: 2,
-  pong: 3,
-  sendCommand: 4,
-  commandForThisDevice: 8,
-  executeCommandOnTarget_Result: 9,
-  testConnection: 10,
-  isUserConnected: 12,
-} as const;
-
-/** The relay's error code for a target device that is not connected. */
-const TARGET_NOT_CONNECTED = 3;
 
 /** The address of the relay on `host`: scheme, port and path are fixed. */
 export function relayEndpoint(host: string): string {
@@ -243,7 +234,7 @@ export class WebSocketServer implements RelayCommandTransport {
     this.#pongWaiter = waiter;
     if (this.channel === null) return;
     try {
-      this.#sendMessageToServer(RelayAction.ping, randomUUID());
+      this.#sendMessageToServer(ActionsEnum.ping, randomUUID());
       await within(waiter.promise, this.#timing.pongWaitMs, () => new Error('timeout reached'));
       debugLog('WebSocket is running');
     } catch {
@@ -263,11 +254,11 @@ export class WebSocketServer implements RelayCommandTransport {
         logger.log('A relay frame could not be read', error);
         return;
       }
-      if (frame.action === RelayAction.pong) {
+      if (frame.action === ActionsEnum.pong) {
         this.#pongWaiter?.resolve(frame.requestId);
         return;
       }
-      if (frame.action === RelayAction.commandForThisDevice) {
+      if (frame.action === ActionsEnum.commandForThisTerminal) {
         try {
           const command = CommandModel.fromJsonText(frame.data ?? '');
           runDetached(this.#options.onCommand(command), 'A relay command');
@@ -378,7 +369,7 @@ export class WebSocketServer implements RelayCommandTransport {
         () => new RequestException(RequestErrorType.networkError, 'Send timeout'),
       );
       if (frame.errorCode !== null && frame.errorCode !== undefined) {
-        throw frame.errorCode === TARGET_NOT_CONNECTED
+        throw frame.errorCode === REMOTE_MACHINE_NOT_CONNECTED
           ? new BusinessException(BusinessExceptionType.remoteMachineIsNotConnected)
           : new BusinessException(BusinessExceptionType.unknownError, frame.errorMessage);
       }
@@ -409,7 +400,7 @@ export class WebSocketServer implements RelayCommandTransport {
     if (!this.isConnected) {
       throw new RequestException(RequestErrorType.networkError, 'This machine is not connected');
     }
-    let probed = await this.#request(RelayAction.testConnection, null, 5).then(
+    let probed = await this.#request(ActionsEnum.testConnection, null, 5).then(
       () => true,
       () => false,
     );
@@ -419,7 +410,7 @@ export class WebSocketServer implements RelayCommandTransport {
         delayBetweenAttemptsMs: 2 * this.#timing.secondMs,
       }).catch(() => undefined);
       if (this.isReconnecting) await this.#ensureReconnectIsFinished();
-      probed = await this.#request(RelayAction.testConnection, null, 10).then(
+      probed = await this.#request(ActionsEnum.testConnection, null, 10).then(
         () => true,
         () => false,
       );
@@ -430,14 +421,14 @@ export class WebSocketServer implements RelayCommandTransport {
         'Cannot connect to messages server',
       );
     }
-    return this.#request(RelayAction.sendCommand, command.toJsonText(), 120);
+    return this.#request(ActionsEnum.sendCommand, command.toJsonText(), 120);
   }
 
   async isExistsInWebsocketServer(deviceId: string): Promise<boolean> {
     try {
       await this.#ensureReconnectIsFinished();
       if (!this.isConnected) return false;
-      return (await this.#request(RelayAction.isUserConnected, deviceId, 5)) === 'true';
+      return (await this.#request(ActionsEnum.isUserConnected, deviceId, 5)) === 'true';
     } catch {
       return false;
     }
@@ -454,7 +445,7 @@ export class WebSocketServer implements RelayCommandTransport {
   ): void {
     if (this.channel === null) return;
     const data = JSON.stringify({ identifier, data: options.data ?? null });
-    this.#sendMessageToServer(RelayAction.executeCommandOnTarget_Result, randomUUID(), {
+    this.#sendMessageToServer(ActionsEnum.executeCommandOnTarget_Result, randomUUID(), {
       data,
       errorCode: options.errorCode ?? null,
       errorDescription: options.errorDescription ?? null,

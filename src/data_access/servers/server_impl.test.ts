@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestModel } from '../../data/models/relay_messages';
+import { RequestModel } from '../../data/models/relay_frames';
 import { LOOPBACK_HOST } from './server';
 import { type PeerAnswer, type PeerRequest, ServerImpl, servedRoutes } from './server_impl';
 

@@ -6,10 +6,11 @@
  */
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
+  COMMAND_FAILED,
   type CommandModel,
   RequestModel,
   ResponseModel,
-} from '../../../data/models/relay_messages';
+} from '../../../data/models/relay_frames';
 import { FORWARDED_REQUEST } from '../../../data_access/relay/forwarded_request';
 import { DEFAULT_MAX_BODY_BYTES } from '../../../data_access/servers/server';
 import { type PeerAnswer, UNAUTHORIZED_ENVELOPE } from '../../../data_access/servers/server_impl';
@@ -18,9 +19,6 @@ import { GZipHelper } from '../../../utils/formats';
 import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { notAvailableYet } from '../../common/not_available_yet';
-
-/** The error code of every failed command answer. */
-export const COMMAND_FAILED_CODE = 999;
 
 /** What a sender sees of a failure that is not a business rule. */
 export const COMMAND_FAILED_TEXT = 'The command could not be executed';
@@ -102,7 +100,7 @@ export class HandleCommandUsecase {
       );
       logger.log('Failed excuting websocket command', error, (error as Error).stack ?? null);
       this.sendBackResponse(command.identifier, {
-        errorCode: COMMAND_FAILED_CODE,
+        errorCode: COMMAND_FAILED,
         errorDescription:
           error instanceof BusinessException ? error.toString() : COMMAND_FAILED_TEXT,
       });

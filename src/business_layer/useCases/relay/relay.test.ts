@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
 import { POS } from '../../../data/entities/pos';
-import { CommandModel } from '../../../data/models/relay_messages';
+import { COMMAND_FAILED, CommandModel } from '../../../data/models/relay_frames';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/registration';
 import { forwardRequestToWebsocket } from '../../../data_access/relay/forwarded_request';
 import { type RelayTiming, WebSocketServer } from '../../../data_access/relay/web_socket_server';
@@ -20,7 +20,7 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
-import { COMMAND_FAILED_CODE, HandleCommandUsecase } from './handle_command_usecase';
+import { HandleCommandUsecase } from './handle_command_usecase';
 
 const fast: Partial<RelayTiming> = {
   heartbeatMs: 200,
@@ -254,9 +254,9 @@ describe('the relay client', () => {
     });
     expect(responses.map((r) => [r.identifier, r.errorCode ?? null])).toEqual([
       ['c1', null],
-      ['c3', COMMAND_FAILED_CODE],
-      ['c4', COMMAND_FAILED_CODE],
-      ['c7', COMMAND_FAILED_CODE],
+      ['c3', COMMAND_FAILED],
+      ['c4', COMMAND_FAILED],
+      ['c7', COMMAND_FAILED],
     ]);
   });
 });
