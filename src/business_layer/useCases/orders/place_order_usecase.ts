@@ -20,6 +20,7 @@ import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { DateTime } from '../../../utils/date_time';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
+import { recordPackageEvents } from '../../controllers/support_classes/package_events';
 import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -162,6 +163,7 @@ export class PlaceOrderUseCase extends UseCase<PlaceOrderResult, PlaceOrderUseca
       await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
       await applyPlacingProperties(order, metaData, true);
       await new OrderRepository({ insideUnitOfWork: true }).addOrUpdateEntity(order);
+      await recordPackageEvents(order, metaData.isOrderInEditMode);
       await updateTableStatus(order.tableCode);
       await PushHelper.addToQueue(
         order,

@@ -1,0 +1,88 @@
+/**
+ * What a placed order consumed of its package subscriptions: one event per subscription, its
+ * units counted per package category. Written inside the placing's unit of work right after the
+ * order is stored; re-placing an edited order replaces its events. Later orders count against
+ * the package through these events.
+ */
+import { AppEvent, AppEventType, QTY_CONSUMED } from '../../../data/entities/app_event';
+import type { Order } from '../../../data/entities/order';
+import type { OrderItem } from '../../../data/entities/order_item';
+import { PushEvents } from '../../../data/enums/business_enums';
+import { PushActionType } from '../../../data/enums/push_enums';
+import { DateTime } from '../../../utils/date_time';
+import { isBlank } from '../../../utils/small_helpers';
+import { runningPorts } from '../../../utils/terminal_ports';
+import { AppEventRepository } from '../../repositories/app_event_repository';
+import { PackageRepository } from '../../repositories/catalogue_repositories';
+import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
+import { PushHelper } from '../../useCases/orders/push_helper';
+import { unitsOf } from './packages_processor';
+
+/** The device id of the running terminal, recorded with each event; none without a terminal. */
+function runningDeviceId(): string | null {
+  return runningPorts()?.deviceRecords.settings.deviceId ?? null;
+}
+
+export async function recordPackageEvents(
+  order: Order,
+  isOrderInEditMode: boolean,
+  deviceId: string | null = runningDeviceId(),
+): Promise<void> {
+  const events = new AppEventRepository({ insideUnitOfWork: true });
+  const orderId = order.id;
+  if (isOrderInEditMode) {
+    const earlier = await events.getEventsByTag(orderId);
+    if (earlier.length > 0) {
+      await events.deleteEntitiesByIsarId(earlier.map((event) => event.isarId));
+      for (const event of earlier) {
+        await PushHelper.addToQueue(
+          event,
+          PushActionType.delete,
+          PushEvents.unspecified,
+          'appEvent',
+        );
+      }
+    }
+  }
+  const groups = new Map<string, OrderItem[]>();
+  for (const line of order.orderItems) {
+    if (isBlank(line.packageSubscriptionId)) continue;
+    const id = line.packageSubscriptionId ?? '';
+    groups.set(id, [...(groups.get(id) ?? []), line]);
+  }
+  const subscriptions = new PackageSubscriptionRepository({ insideUnitOfWork: true });
+  const packages = new PackageRepository({ insideUnitOfWork: true });
+  for (const [subscriptionId, lines] of groups) {
+    const subscription = await subscriptions.getEntityById(subscriptionId);
+    if (subscription === null) continue;
+    const found = await packages.getEntityById(subscription.packageId);
+    if (found === null || (found.categories ?? []).length === 0) continue;
+    const consumed: Record<string, string> = {};
+    const counted = new Set<OrderItem>();
+    for (const category of found.categories ?? []) {
+      const products = new Set(category.products ?? []);
+      if (products.size === 0) continue;
+      const mine = lines.filter((line) => !counted.has(line) && products.has(line.itemCode));
+      const count = mine.reduce((sum, line) => sum + unitsOf(line), 0);
+      if (count <= 0) continue;
+      consumed[category.id] = String(count);
+      for (const line of mine) counted.add(line);
+    }
+    const event = new AppEvent({
+      occurredOn: DateTime.now(),
+      type: AppEventType.packageSubscriptionOrderCreated,
+      entityId: subscription.id,
+      eventData: new Map([[QTY_CONSUMED, JSON.stringify(consumed)]]),
+      deviceId: deviceId ?? '',
+      expiredIn: subscription.ends,
+      tag: orderId,
+    });
+    await events.addOrUpdateEntity(event);
+    await PushHelper.addToQueue(
+      event,
+      PushActionType.newRecord,
+      PushEvents.unspecified,
+      'appEvent',
+    );
+  }
+}
