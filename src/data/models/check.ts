@@ -13,14 +13,7 @@ import { RefundOrder } from '../entities/refund_order';
 import { ServiceType } from '../entities/service_type';
 import { storedTextMapKind } from '../entities/stored_text_map';
 import { DeliveryStatus, OrderSourceType, OrderType } from '../enums/order_payment_enums';
-
-/** The customer shown on a check or sale. */
-export class CheckCustomer extends defineRecord('CheckCustomer', {
-  customerCode: field.text(),
-  name: field.text(),
-  phone: field.text({ optional: true }),
-  address: field.text({ optional: true }),
-}) {}
+import { CheckCustomer } from './check_customer';
 
 /** One tax line of a check. */
 export class CheckTax extends defineRecord('CheckTax', {

@@ -4,10 +4,10 @@
  * registration results. Only the registration check has a JSON form.
  */
 import { isBlank, ViewList } from '../../utils/small_helpers';
-import { defineEnum, type EnumValue } from '../abstract/enumeration';
 import { defineRecord } from '../abstract/record';
 import { field } from '../abstract/record_fields';
 import type { BusinessTypeEnum } from '../enums/business_enums';
+import type { AdvancedDashboardSearchEnum } from '../enums/interface_enums';
 import type { TaxRecordType } from '../enums/tax_enums';
 import type { PlatformCategory, PlatformItem } from './platform_catalogue';
 
@@ -103,13 +103,6 @@ export class TaxDropDownModel {
     return [new TaxDropDownModel(null, 'none', 0, 'none'), ...entries];
   }
 }
-
-/** What a dashboard search hit is; `text` is its label word. */
-export const AdvancedDashboardSearchEnum = defineEnum('AdvancedDashboardSearchEnum', {
-  check: { text: 'order' },
-  table: { text: 'table' },
-});
-export type AdvancedDashboardSearchEnum = EnumValue<typeof AdvancedDashboardSearchEnum>;
 
 /** A hit of the advanced dashboard's search box. */
 export class AdvancedDashboardSearchModel {
