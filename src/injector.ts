@@ -69,6 +69,13 @@ import { TablesPositionRepository } from './business_layer/repositories/tables_p
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import { TemplatesRepository } from './business_layer/repositories/templates_repository';
 import {
+  EchoUseCase,
+  GetAllPosUseCase,
+  LoginOrRegisterUsecase,
+  PingUseCase,
+  RegisterPosUseCase,
+} from './business_layer/useCases/integrators/back_end_usecases';
+import {
   GetOrderUseCase,
   GetOrderUsecaseAdv,
   GetPendingOrdersUsecase,
@@ -110,14 +117,21 @@ import {
   VerifyUTapTransactionUsecase,
 } from './business_layer/useCases/payment_terminals/utap_usecases';
 import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+import {
+  loopbackCandidates,
+  SearchForServerUseCase,
+} from './business_layer/useCases/startup/search_for_server';
 import { BackgroundPush } from './business_layer/useCases/sync/background_push';
+import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
 import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
+import { DeviceRecords } from './data/models/device_records';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
   Integrator,
 } from './data_access/integrators/integrator';
+import { MqttController } from './data_access/integrators/mqtt_controller';
 import { uTapGatewayConfiguration } from './data_access/integrators/utap_gateway_client';
 import { Server } from './data_access/servers/server';
 import type { ServiceKey, ServiceRegistry } from './utils/service_registry';
@@ -227,7 +241,12 @@ const repositories: readonly MadeWithNothing[] = [
 const useCaseSingletons: readonly MadeWithNothing[] = [];
 
 /** Use-case factories given the `Integrator` of the moment of the look-up. */
-const useCasesGivenIntegrator: readonly MadeWithClient[] = [];
+const useCasesGivenIntegrator: readonly MadeWithClient[] = [
+  PingUseCase,
+  EchoUseCase,
+  GetAllPosUseCase,
+  RegisterPosUseCase,
+];
 
 /** Use-case factories given the `CloudIntegrator` of the moment. */
 const useCasesGivenCloudIntegrator: readonly MadeWithClient[] = [];
@@ -255,6 +274,7 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   GetOrderUsecaseAdv,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
+  BringMasterDataUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */
@@ -300,6 +320,18 @@ export function registerUseCases(registry: ServiceRegistry): void {
 function registerSync(registry: ServiceRegistry): void {
   const cloud = (): CloudIntegrator => registry.get(CloudIntegrator);
   registry.registerFactory(PushUsecase, () => new PushUsecase(cloud));
+  registry.registerFactory(LoginOrRegisterUsecase, () => new LoginOrRegisterUsecase(cloud));
+  registry.registerFactory(
+    SearchForServerUseCase,
+    () =>
+      new SearchForServerUseCase(
+        () => registry.get(Integrator),
+        requirePorts('The server search').backEndAddresses().serverCandidates ??
+          loopbackCandidates(),
+        () => DeviceRecords.settings,
+      ),
+  );
+  registry.registerLazySingleton(MqttController, () => new MqttController());
   registry.registerLazySingleton(
     BackgroundPush,
     () => new BackgroundPush(cloud, () => requirePorts('The push').workingMode() === 'standalone'),

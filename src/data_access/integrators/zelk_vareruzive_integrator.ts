@@ -9,6 +9,7 @@ import { readJsonRecord } from '../../data/abstract/record';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import type { News } from '../../data/entities/news';
 import { POS } from '../../data/entities/pos';
+import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import {
   type EchoResult,
   type RegisterPosParams,
@@ -60,9 +61,9 @@ export function useZelkSyncMapping(mapping: ZelkSyncMapping | null): void {
 
 export function mapZelkSync(sync: ZelkSync): MasterDataSnapshot {
   if (zelkSyncMapping === null) {
-    throw new Error(
-      'Storing the master data of a vareruzive server or the cloud is not available yet: ' +
-        'its snapshot cannot be read into the terminal’s records',
+    throw new BusinessException(
+      BusinessExceptionType.customError,
+      'Reading the master data of a vareruzive server or the cloud is not available in this version yet',
     );
   }
   return zelkSyncMapping(sync);

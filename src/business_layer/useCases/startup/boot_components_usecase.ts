@@ -1,21 +1,40 @@
+import { reachesZelkVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
+import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
+import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
+import {
+  MqttController,
+  type MqttMessageHandlers,
+} from '../../../data_access/integrators/mqtt_controller';
 import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { Server } from '../../../data_access/servers/server';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { requirePorts } from '../../../utils/terminal_ports';
+import { BackgroundPush } from '../sync/background_push';
+import { BackEndVersion } from '../sync/bring_master_data_usecase';
 
 declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
     /** Starts the session's child sessions (the session sits above the business layer). */
     initChildSessions(): void;
+    /** What the screens do with the store server's broker messages; logged without it. */
+    readonly mqttMessageHandlers?: MqttMessageHandlers;
   }
 }
+
+const loggingHandlers: MqttMessageHandlers = {
+  onPendingOrder: () => logger.log('The store server has a new pending order'),
+  onOrderReady: () => logger.log('The store server says an order is ready'),
+  onItemReady: () => logger.log('The store server says an item is ready'),
+};
 
 /**
  * Starts what runs after start-up, before the login screen: the session's child sessions, the
  * local server (on every terminal, whatever its working mode; one that cannot start is logged
- * and the terminal works on without it), then the relay connection when a relay is set: a
+ * and the terminal works on without it), the periodic push of a standalone device, the store
+ * server's message broker when the back end is a vareruzive server on the local network of
+ * release 800101 or later (or not known yet), then the relay connection when a relay is set: a
  * client of a main POS waits for it (six tries, 3 s apart), every other device keeps trying in
  * the background.
  */
@@ -28,9 +47,29 @@ export class BootComponentsUsecase {
     } catch (error) {
       logger.log('The local server did not start', error);
     }
+    const settings = DeviceRecords.settings;
+    if (settings.workingMode === WorkingMode.standalone) {
+      ports.registry.get(BackgroundPush).begin();
+    }
+    const version = BackEndVersion.current;
+    if (
+      settings.workingMode === WorkingMode.directConnect &&
+      settings.integratorType === IntegratorType.zelkVareruzive &&
+      settings.connectionType === DirectConnectConnectionType.localNetwork &&
+      settings.myIP !== null &&
+      (version === null || reachesZelkVersion(version, ZelkVersions.v800101))
+    ) {
+      const mqttPort = ports.backEndAddresses().mqttPort;
+      await ports.registry
+        .get(MqttController)
+        .connect(
+          settings.myIP,
+          ports.mqttMessageHandlers ?? loggingHandlers,
+          mqttPort === undefined ? {} : { port: mqttPort },
+        );
+    }
     const relay = ports.registry.get(WebSocketServer);
     if (!relay.hasEndpoint || relay.isConnected || relay.isReconnecting) return;
-    const settings = DeviceRecords.settings;
     if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {
       await relay
         .connectWebSocket({ attamptToReconnectCount: 5, delayBeforeAttampt: 3000 })

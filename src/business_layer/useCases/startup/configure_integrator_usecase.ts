@@ -21,6 +21,11 @@ import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { requirePorts } from '../../../utils/terminal_ports';
 import { AppVersionInfo } from '../../controllers/load_master_data_controller';
+import {
+  deviceSubnetCandidates,
+  loopbackCandidates,
+  type ServerCandidateSource,
+} from './search_for_server';
 
 /** The real back-end clients, which the registry holds as the slots' instances. */
 export const backEndClientClasses: BackEndClientClasses = {
@@ -39,6 +44,9 @@ export interface BackEndAddresses {
   readonly vareruziveProxyUrl?: string | null;
   readonly vareruzivePort?: number;
   readonly mainPosPort?: number;
+  readonly mqttPort?: number;
+  /** The addresses a server search asks; loopback only unless the device's networks are named. */
+  readonly serverCandidates?: ServerCandidateSource;
   readonly relay?: () => RelayTransport | null;
 }
 
@@ -49,6 +57,9 @@ declare module '../../../utils/terminal_ports' {
   }
 }
 
+/** "deviceNetworks" lets the server search ask every address of the device's /24 networks. */
+export const SERVER_SEARCH_ENV = 'POS_SERVER_SEARCH';
+
 /** The installation's addresses, from the environment. */
 export function environmentBackEndAddresses(
   env: Readonly<Record<string, string | undefined>> = process.env,
@@ -56,6 +67,10 @@ export function environmentBackEndAddresses(
   return {
     cloudApiUrl: env[CLOUD_API_URL_ENV] || null,
     vareruziveProxyUrl: env[VARERUZIVE_PROXY_URL_ENV] || null,
+    // Only a device on its store's network searches its own networks; anything else asks the
+    // loopback addresses only, so a terminal never probes a network it does not belong to.
+    serverCandidates:
+      env[SERVER_SEARCH_ENV] === 'deviceNetworks' ? deviceSubnetCandidates : loopbackCandidates(),
   };
 }
 

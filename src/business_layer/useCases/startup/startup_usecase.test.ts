@@ -1,6 +1,5 @@
-import type { AddressInfo } from 'node:net';
-import { createServer, type Server } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../test/back_end_stub';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
 import { Order } from '../../../data/entities/order';
@@ -10,20 +9,20 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import { DeviceRecords } from '../../../data/models/device_records';
 import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
-import { probeStoreServer } from '../../../data_access/integrators/store_server_probe';
+import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime } from '../../../utils/date_time';
-import { isNotAvailableYet } from '../../common/not_available_yet';
 import { loadDeviceRecords } from '../../repositories/device_records_repositories';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { SettingsRepository } from '../../repositories/settings_repository';
-import { searchForServerAmong } from './search_for_server';
 import {
-  type StartupSteps,
-  StartupUseCase,
-  StartupUsecaseParams,
-  syncWithStoreServer,
-} from './startup_usecase';
+  chooseFoundServer,
+  type FoundServer,
+  loopbackCandidates,
+  SearchForServerParams,
+  SearchForServerUseCase,
+} from './search_for_server';
+import { type StartupSteps, StartupUseCase, StartupUsecaseParams } from './startup_usecase';
 
 /** The call-backs of the splash, recorded in the order the start-up makes them. */
 function recordingParams(): { params: StartupUsecaseParams; calls: string[] } {
@@ -59,15 +58,25 @@ async function configuredClient(change: (settings: RizaRodUzudezad) => void = ()
   await settings.save();
 }
 
-async function run(steps: Partial<StartupSteps> = {}): Promise<string[]> {
+async function run(
+  steps: Partial<StartupSteps> | ((calls: string[]) => Partial<StartupSteps>) = {},
+): Promise<string[]> {
   const { params, calls } = recordingParams();
   await new StartupUseCase({
+    configureClients: async () => {},
     syncWithStoreServer: unreachable,
     searchForServer: async () => null,
+    pingCloud: async () => false,
+    syncWithCloud: async () => {
+      calls.push('cloudSync');
+    },
+    waitForRelay: async () => {
+      calls.push('relay');
+    },
     bootComponents: async () => {
       calls.push('boot');
     },
-    ...steps,
+    ...(typeof steps === 'function' ? steps(calls) : steps),
   }).call({ params });
   return calls;
 }
@@ -118,12 +127,44 @@ describe('StartupUseCase', () => {
   });
 
   it.each([
-    ['a configured standalone device', { workingMode: 'standalone', posToken: 'c|b' }],
-    ['a client over the internet', { connectionType: 'internet', productKey: 'K-1' }],
-  ] as const)('says clearly that %s cannot start yet', async (_case, fields) => {
-    await configuredClient((settings) => Object.assign(settings, fields));
-    const failure = await run().catch((error: unknown) => error);
-    expect(isNotAvailableYet(failure)).toBe(true);
+    // cloud answers, its sync, what happens
+    ['works offline when the cloud does not answer', false, null, ['boot', 'login']],
+    [
+      'syncs with the cloud when it answers',
+      true,
+      null,
+      ['status:syncing', 'cloudSync', 'syncDone', 'boot', 'login'],
+    ],
+    [
+      'goes to login with the local data when the cloud sync fails',
+      true,
+      new Error('refused'),
+      ['status:syncing', 'boot', 'login'],
+    ],
+  ] as const)('a configured standalone device %s', async (_case, answers, failure, expected) => {
+    await configuredClient((settings) =>
+      Object.assign(settings, { workingMode: 'standalone', posToken: 'c|b' }),
+    );
+    const calls = await run((calls) => ({
+      pingCloud: async () => answers,
+      syncWithCloud: async () => {
+        if (failure !== null) throw failure;
+        calls.push('cloudSync');
+      },
+    }));
+    expect(calls).toEqual(expected);
+  });
+
+  it('a client of a main POS over the internet waits for the relay before it syncs', async () => {
+    await configuredClient((settings) =>
+      Object.assign(settings, {
+        integratorType: 'radiRidididuvi',
+        connectionType: 'internet',
+        posIdForWebSocket: 'MAIN-1',
+      }),
+    );
+    const calls = await run({ syncWithStoreServer: async () => {} });
+    expect(calls).toEqual(['relay', 'status:syncing', 'syncDone', 'boot', 'login']);
   });
 
   it('boots the components of a configured standalone device, so it serves its terminals', async () => {
@@ -186,51 +227,73 @@ describe('StartupUseCase', () => {
     const calls = await run({ syncWithStoreServer: () => Promise.reject(new Error('bad answer')) });
     expect(calls).toEqual(['status:syncing', 'failedConnection']);
   });
-
-  it('reaches the server for real, then says the sync itself is not built yet', async () => {
-    const server = await listen();
-    try {
-      await configuredClient();
-      const failure = await syncWithStoreServer(DeviceRecords.settings, port(server)).catch(
-        (error: unknown) => error,
-      );
-      expect(isNotAvailableYet(failure)).toBe(true);
-    } finally {
-      server.close();
-    }
-  });
 });
 
-function listen(): Promise<Server> {
-  return new Promise((resolve) => {
-    const server = createServer((socket) => socket.end());
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
-function port(server: Server): number {
-  return (server.address() as AddressInfo).port;
-}
-
 describe('finding a store server', () => {
-  let server: Server;
-  afterEach(() => server?.close());
+  let stubs: BackEndStub[] = [];
+  afterEach(async () => {
+    await Promise.all(stubs.map((stub) => stub.close()));
+    stubs = [];
+  });
 
-  it('reaches a listening server and fails clearly where nothing listens', async () => {
-    server = await listen();
-    await expect(probeStoreServer('127.0.0.1', port(server))).resolves.toBeUndefined();
-    const closed = port(server);
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await expect(probeStoreServer('127.0.0.1', closed)).rejects.toMatchObject({
-      type: RequestErrorType.cannotConnectToServer,
+  it('asks every candidate once for its echo and reports those that answer', async () => {
+    const first = await BackEndStub.start('mainPos', { host: '127.0.0.1' });
+    const second = await BackEndStub.start('mainPos', { host: '127.0.0.2', port: first.port });
+    stubs = [first, second];
+    const client = new RadiRidididuviIntegrator();
+    client.echoPort = first.port;
+    const found: FoundServer[] = [];
+    await new SearchForServerUseCase(
+      () => client,
+      loopbackCandidates(['127.0.0.1', '127.0.0.3', '127.0.0.2', '127.0.0.1', '10.0.0.1']),
+      () => ({ integratorType: 'radiRidididuvi', myIP: null }),
+    ).call({
+      params: new SearchForServerParams((address, computerId) =>
+        found.push({ address, computerId }),
+      ),
     });
+    expect(found.map((server) => server.address).sort()).toEqual(['127.0.0.1', '127.0.0.2']);
+    expect(found[0]?.computerId).toBe('MAIN-POS-1');
+    expect(first.requestsTo('enterprise/echo')).toHaveLength(1);
   });
 
-  it('takes the first of the given addresses that answers', async () => {
-    server = await listen();
-    expect(await searchForServerAmong(['127.0.0.1'], port(server))).toBe('127.0.0.1');
-    expect(await searchForServerAmong([], port(server))).toBeNull();
+  it('asks no candidate for the cloud', () => {
+    expect(loopbackCandidates()('zelkERP', null)).toEqual([]);
   });
+
+  it.each([
+    // found, stored identity, the user's answer, taken
+    [[{ address: '127.0.0.5', computerId: 'PC-1' }], 'PC-1', null, '127.0.0.5'],
+    [[{ address: '127.0.0.5', computerId: 'PC-2' }], 'PC-1', null, null],
+    [[{ address: '127.0.0.5', computerId: 'PC-2' }], 'PC-1', false, null],
+    [[{ address: '127.0.0.5', computerId: 'PC-2' }], 'PC-1', true, '127.0.0.5'],
+    [
+      [
+        { address: '127.0.0.5', computerId: 'PC-2' },
+        { address: '127.0.0.6', computerId: 'PC-1' },
+      ],
+      'PC-1',
+      null,
+      '127.0.0.6',
+    ],
+    [[{ address: '127.0.0.5', computerId: 'PC-2' }], null, true, '127.0.0.5'],
+  ] as const)(
+    'from %o with identity %s and answer %s takes %s',
+    async (found, known, answer, taken) => {
+      const asked: string[] = [];
+      const confirm =
+        answer === null
+          ? null
+          : async (server: FoundServer) => {
+              asked.push(server.address);
+              return answer;
+            };
+      expect(await chooseFoundServer(found, known, confirm)).toBe(taken);
+      if (known !== null && found.some((server) => server.computerId === known)) {
+        expect(asked).toEqual([]);
+      }
+    },
+  );
 });
 
 describe('start-up of the running terminal', () => {

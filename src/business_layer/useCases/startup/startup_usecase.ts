@@ -3,18 +3,25 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import { DeviceRecords } from '../../../data/models/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
-import {
-  probeStoreServer,
-  storeServerPort,
-} from '../../../data_access/integrators/store_server_probe';
+import { logger } from '../../../utils/logger/logger';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';
+import { requirePorts } from '../../../utils/terminal_ports';
 import { isNotAvailableYet, notAvailableYet } from '../../common/not_available_yet';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { StatisticsSeed } from '../../migrations/seeds';
 import { UseCase } from '../base/base_usecase';
+import { PingUseCase } from '../integrators/back_end_usecases';
+import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
+import { PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
 import { BootComponentsUsecase } from './boot_components_usecase';
-import { searchForServerAmong } from './search_for_server';
+import { ConfigureIntgeratorUsecase } from './configure_integrator_usecase';
+import {
+  chooseFoundServer,
+  type FoundServer,
+  SearchForServerParams,
+  SearchForServerUseCase,
+} from './search_for_server';
 
 /** What the splash screen gives the start-up: its context and what to do at each outcome. */
 export class StartupUsecaseParams<C = unknown> {
@@ -25,6 +32,11 @@ export class StartupUsecaseParams<C = unknown> {
   readonly openOnboarding: () => void | Promise<void>;
   readonly openLogin: () => void | Promise<void>;
   readonly showFailedConnection: () => void | Promise<void>;
+  /**
+   * Asks the user whether a server found by the search, which is not the one of the last sync,
+   * is the device's server; without it such a server is never taken.
+   */
+  readonly confirmServer: ((server: FoundServer) => Promise<boolean>) | null;
 
   constructor(fields: {
     readonly context: C;
@@ -33,6 +45,7 @@ export class StartupUsecaseParams<C = unknown> {
     readonly openOnboarding: () => void | Promise<void>;
     readonly openLogin: () => void | Promise<void>;
     readonly showFailedConnection: () => void | Promise<void>;
+    readonly confirmServer?: (server: FoundServer) => Promise<boolean>;
   }) {
     this.context = fields.context;
     this.setStatus = fields.setStatus;
@@ -40,15 +53,24 @@ export class StartupUsecaseParams<C = unknown> {
     this.openOnboarding = fields.openOnboarding;
     this.openLogin = fields.openLogin;
     this.showFailedConnection = fields.showFailedConnection;
+    this.confirmServer = fields.confirmServer ?? null;
   }
 }
 
 /** The steps of start-up that talk to the back end; tests replace them. */
 export interface StartupSteps {
-  /** One synchronisation with the store server. */
+  /** Binds the back-end clients from the device settings. */
+  configureClients(): Promise<void>;
+  /** One synchronisation with the store server (the master-data download). */
   syncWithStoreServer(settings: RizaRodUzudezad): Promise<void>;
-  /** The address of a store server found on the local network, or null. */
-  searchForServer(settings: RizaRodUzudezad): Promise<string | null>;
+  /** Whether the cloud answers; a standalone device that cannot reach it works offline. */
+  pingCloud(): Promise<boolean>;
+  /** One synchronisation with the cloud: the queue pushed, then the master data. */
+  syncWithCloud(): Promise<void>;
+  /** The address of the device's store server found on the local network, or null. */
+  searchForServer(settings: RizaRodUzudezad, params: StartupUsecaseParams): Promise<string | null>;
+  /** Waits until the relay reaches the main POS (a client over the internet). */
+  waitForRelay(): Promise<void>;
   bootComponents(): Promise<void>;
 }
 
@@ -82,42 +104,19 @@ function isConnectionFailure(error: unknown): boolean {
 }
 
 /**
- * The default sync: reaching the server is checked for real, so an unreachable server is told
- * apart; the synchronisation itself comes with the back-end clients and says so meanwhile.
- */
-export async function syncWithStoreServer(
-  settings: RizaRodUzudezad,
-  port: number = storeServerPort(settings.integratorType),
-): Promise<void> {
-  await probeStoreServer(settings.myIP as string, port);
-  throw notAvailableYet('Synchronising with the store server');
-}
-
-/**
  * The start-up sequence the splash screen runs: the data migrations and the statistics seed, the
- * device id, then first run → onboarding; a
- * device that is not configured → onboarding (standalone) or the failed-connection dialog
- * (client); a client syncs with its server, searches for it when it cannot reach it, and gets the
- * failed-connection dialog when it finds none. The back-end work itself (client configuration,
- * migrations that need it, sync, master data, boot components) is not built yet: those paths end
- * in a clear `notAvailableYet` failure for the caller's error wrapper.
+ * device id, then first run → onboarding. Otherwise the back-end clients are bound; a device that
+ * is not configured gets onboarding (standalone) or the failed-connection dialog (client). A
+ * standalone device syncs with the cloud when it answers and goes to login either way; a client
+ * syncs with its server, searches for it when it cannot reach it, and gets the failed-connection
+ * dialog when it finds none.
  */
 export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
   readonly #steps: StartupSteps;
 
-  constructor(
-    steps: Partial<StartupSteps> & { readonly serverCandidates?: readonly string[] } = {},
-  ) {
+  constructor(steps: Partial<StartupSteps> = {}) {
     super();
-    const candidates = steps.serverCandidates ?? [];
-    this.#steps = {
-      syncWithStoreServer:
-        steps.syncWithStoreServer ?? ((settings) => syncWithStoreServer(settings)),
-      searchForServer:
-        steps.searchForServer ??
-        ((settings) => searchForServerAmong(candidates, storeServerPort(settings.integratorType))),
-      bootComponents: steps.bootComponents ?? (() => new BootComponentsUsecase().call()),
-    };
+    this.#steps = { ...defaultStartupSteps(), ...steps };
   }
 
   protected call_standalone(params: StartupUsecaseParams): Promise<void> {
@@ -139,23 +138,45 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
       await params.openOnboarding();
       return;
     }
+    await this.#steps.configureClients();
     if (settings.workingMode === WorkingMode.standalone) {
       if (!isDeviceConfigured(settings)) {
         await params.openOnboarding();
         return;
       }
-      // A main POS serves its client terminals even while its own cloud work is not built.
-      await this.#steps.bootComponents();
-      throw notAvailableYet('Working with the cloud back end');
+      await this.#standalone(params, settings);
+      return;
     }
     if (!isDeviceConfigured(settings)) {
       await params.showFailedConnection();
       return;
     }
-    if (settings.connectionType !== DirectConnectConnectionType.localNetwork) {
-      throw notAvailableYet('Reaching the store server over the internet');
+    if (
+      settings.integratorType === IntegratorType.radiRidididuvi &&
+      settings.connectionType === DirectConnectConnectionType.internet
+    ) {
+      await this.#steps.waitForRelay();
     }
     await this.#sync(params, settings, true);
+  }
+
+  /** A cloud device works offline with what it has when the cloud does not answer. */
+  async #standalone(params: StartupUsecaseParams, settings: RizaRodUzudezad): Promise<void> {
+    if (await this.#steps.pingCloud()) {
+      params.setStatus('syncing');
+      try {
+        await this.#steps.syncWithCloud();
+        await settings.applyFirstTime();
+        params.syncDone();
+      } catch (error) {
+        logger.warning(
+          'The start-up sync with the cloud failed; working with the local data',
+          error,
+        );
+      }
+    }
+    await this.#steps.bootComponents();
+    await params.openLogin();
   }
 
   async #sync(
@@ -169,6 +190,7 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     } catch (error) {
       if (isNotAvailableYet(error)) throw error;
       if (!isConnectionFailure(error)) {
+        logger.warning('The start-up sync with the store server failed', error);
         await params.showFailedConnection();
         return;
       }
@@ -181,12 +203,13 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
         return;
       }
       params.setStatus('searching_for_server');
-      const found = await this.#steps.searchForServer(settings);
+      const found = await this.#steps.searchForServer(settings, params);
       if (found === null) {
         await params.showFailedConnection();
         return;
       }
       await settings.saveIp(found);
+      await this.#steps.configureClients();
       await this.#sync(params, settings, false);
       return;
     }
@@ -195,4 +218,48 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     await this.#steps.bootComponents();
     await params.openLogin();
   }
+}
+
+/** The steps of the running terminal: its registry's clients and use cases. */
+function defaultStartupSteps(): StartupSteps {
+  const registry = () => requirePorts('The start-up').registry;
+  return {
+    configureClients: () => registry().get(ConfigureIntgeratorUsecase).call(),
+    syncWithStoreServer: async () => {
+      await registry().get(BringMasterDataUseCase).call();
+    },
+    pingCloud: () => registry().get(PingUseCase).call(),
+    syncWithCloud: async () => {
+      await registry()
+        .get(PushUsecase)
+        .call({ params: new PushUsecaseParams(false) });
+      await registry().get(BringMasterDataUseCase).call();
+    },
+    searchForServer: (settings, params) => findStoreServer(settings, params),
+    waitForRelay: async () => {
+      const relay = requirePorts('The start-up').backEndAddresses().relay?.() ?? null;
+      if (relay === null) throw notAvailableYet('Reaching the main POS through the relay');
+    },
+    bootComponents: () => registry().get(BootComponentsUsecase).call(),
+  };
+}
+
+/**
+ * Searches the candidates of the running terminal for the device's server: one whose computer
+ * id is the identity stored at the last sync is taken silently, any other only when the user
+ * confirms it.
+ */
+async function findStoreServer(
+  settings: RizaRodUzudezad,
+  params: StartupUsecaseParams,
+): Promise<string | null> {
+  const found: FoundServer[] = [];
+  await requirePorts('The server search')
+    .registry.get(SearchForServerUseCase)
+    .call({
+      params: new SearchForServerParams((address, computerId) =>
+        found.push({ address, computerId }),
+      ),
+    });
+  return chooseFoundServer(found, settings.serverId, params.confirmServer);
 }

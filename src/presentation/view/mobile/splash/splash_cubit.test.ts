@@ -149,8 +149,10 @@ describe('splash of a client whose server cannot be reached', () => {
 
   it('"reconnect" that gets further than the failed connection closes the dialog', async () => {
     const dialog = await failedConnection();
+    // A client of a main POS over the internet gets as far as the relay, which is not built.
+    DeviceRecords.settings.integratorType = 'radiRidididuvi';
     DeviceRecords.settings.connectionType = 'internet';
-    DeviceRecords.settings.productKey = 'product-key';
+    DeviceRecords.settings.posIdForWebSocket = 'MAIN-POS-1';
     const outcome = await shell().intent(
       dialog.id,
       dialog.controller?.id as string,
@@ -236,8 +238,9 @@ describe('advanced splash of a client whose server cannot be reached', () => {
 describe('splash of a client whose start-up reaches a step not built yet', () => {
   const shell = useShell(async () => {
     await unreachableClient();
+    DeviceRecords.settings.integratorType = 'radiRidididuvi';
     DeviceRecords.settings.connectionType = 'internet';
-    DeviceRecords.settings.productKey = 'product-key';
+    DeviceRecords.settings.posIdForWebSocket = 'MAIN-POS-1';
     await DeviceRecords.settings.save();
   });
 

@@ -1,0 +1,180 @@
+/**
+ * The small use cases over the active back-end client: liveness (ping, echo), the POS list and
+ * this device's registration, the cloud account login. A non-zero response code becomes the
+ * business exception of that code; transport failures arrive as request exceptions.
+ */
+import type { DataResult } from '../../../data/abstract/data_result';
+import type { POS } from '../../../data/entities/pos';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  handleResponseCodesAndThrowBusinessException,
+} from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { Preferences } from '../../../data/models/preferences';
+import {
+  RegisterPosParams,
+  type ZelkEchoResponse,
+  type ZelkRegisterPosResponse,
+  ZelkUserLoginRequest,
+} from '../../../data/zelk_vareruzive_dto/registration';
+import type {
+  AuthResponse,
+  CloudIntegrator,
+  Integrator,
+} from '../../../data_access/integrators/integrator';
+import { DateTime } from '../../../utils/date_time';
+import { isBlank } from '../../../utils/small_helpers';
+
+/** The data of a successful result; a non-zero code fails with its business exception. */
+export function dataOrThrow<T>(result: DataResult<T>): T | null {
+  if (result.responseCode !== 0) {
+    throw handleResponseCodesAndThrowBusinessException(result.responseCode);
+  }
+  return result.data;
+}
+
+/** True when the configured back end answers its ping; false on any failure, never throwing. */
+export class PingUseCase {
+  constructor(private readonly integrator: Integrator) {}
+
+  async call(): Promise<boolean> {
+    try {
+      await this.integrator.ping();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The echo of a store server at an address: its computer id and version. */
+export class EchoUseCase {
+  constructor(private readonly integrator: Integrator) {}
+
+  async call({
+    params,
+  }: {
+    readonly params: { readonly address: string };
+  }): Promise<ZelkEchoResponse> {
+    const result = await this.integrator.echo(params.address);
+    if (result.responseCode !== 0 || result.echo === null) {
+      throw handleResponseCodesAndThrowBusinessException(
+        result.responseCode === 0 ? 500 : result.responseCode,
+      );
+    }
+    return result.echo;
+  }
+}
+
+/** The back end's POS records for this device (only those still free when asked). */
+export class GetAllPosUseCase {
+  constructor(private readonly integrator: Integrator) {}
+
+  async call({
+    params,
+  }: {
+    readonly params: { readonly getOnlyValidForRegistration: boolean };
+  }): Promise<POS[]> {
+    const result = await this.integrator.getPOSes(
+      DeviceRecords.settings.deviceId ?? '',
+      params.getOnlyValidForRegistration,
+    );
+    return dataOrThrow(result) ?? [];
+  }
+}
+
+/**
+ * Registers this device as a POS record of the back end. The product key it gets back is kept,
+ * the last pull times are cleared and the default preferences applied before the result code is
+ * looked at; code 2 means the POS is registered already.
+ */
+export class RegisterPosUseCase {
+  constructor(private readonly integrator: Integrator) {}
+
+  async call({
+    params,
+  }: {
+    readonly params: { readonly posId: string };
+  }): Promise<ZelkRegisterPosResponse> {
+    const settings = DeviceRecords.settings;
+    const result = await this.integrator.registerPOS(
+      new RegisterPosParams({
+        posId: params.posId,
+        deviceId: settings.deviceId ?? '',
+        dateTime: DateTime.now(),
+      }),
+    );
+    const productKey = result.data?.productKey ?? null;
+    if (!isBlank(productKey)) await settings.saveProductKey(productKey);
+    await settings.saveLastMasterDataPull(null);
+    await settings.saveLastTransactionDataPull(null);
+    await Preferences.applyDefaultPreferences();
+    if (result.responseCode === 2) {
+      throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
+    }
+    const response = dataOrThrow(result);
+    if (response === null) throw handleResponseCodesAndThrowBusinessException(500);
+    return response;
+  }
+}
+
+/** The business type of the cloud's text, `vareruzive` for anything it does not name. */
+function businessTypeOf(text: string | null): BusinessTypeEnum {
+  switch (text) {
+    case 'Laundry':
+      return BusinessTypeEnum.laundry;
+    case 'GasStation':
+      return BusinessTypeEnum.gasStation;
+    case 'Retail':
+      return BusinessTypeEnum.retail;
+    default:
+      return BusinessTypeEnum.vareruzive;
+  }
+}
+
+export interface UserLoginParams {
+  readonly usernameOrEmail: string;
+  readonly password: string;
+  readonly loginMethod: 'Manual' | 'AuthProvider';
+  readonly providerId?: string | null;
+  readonly uuid?: string | null;
+}
+
+/**
+ * Logs in to a cloud account: the cloud client is configured with an empty token first; a
+ * company id in the answer is stored with the user name, the business type applied and the
+ * password hint switched on when the answer asks. The password never reaches a log.
+ */
+export class LoginOrRegisterUsecase {
+  constructor(private readonly cloud: () => CloudIntegrator) {}
+
+  async call({ params }: { readonly params: UserLoginParams }): Promise<AuthResponse> {
+    const client = this.cloud();
+    client.configure('');
+    const result = await client.login(
+      new ZelkUserLoginRequest({
+        usernameOrEmail: params.usernameOrEmail,
+        password: params.password,
+        loginMethod: params.loginMethod,
+        providerId: params.providerId ?? null,
+        uuid: params.uuid ?? null,
+      }),
+    );
+    const auth = dataOrThrow(result);
+    if (auth === null) throw handleResponseCodesAndThrowBusinessException(500);
+    const settings = DeviceRecords.settings;
+    if (!isBlank(auth.companyId)) {
+      await settings.saveCompanyID(auth.companyId);
+      await settings.saveUsername(params.usernameOrEmail);
+    }
+    await settings.saveBusinessType(businessTypeOf(auth.businessType));
+    if (auth.showPasswordHint) {
+      const preferences = DeviceRecords.preferences;
+      preferences.showPasswordHint = true;
+      await preferences.save();
+    }
+    return auth;
+  }
+}

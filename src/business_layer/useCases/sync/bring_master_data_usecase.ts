@@ -1,0 +1,223 @@
+/**
+ * The master-data download: one snapshot from the configured back end, stored in one unit of
+ * work (every collection replaced whole, the statistics taken under their lock after the writer,
+ * the business settings held from the commit on). What the device settings and the translation
+ * files take of it is written only after the commit, so a download that fails half-way leaves
+ * everything as it was.
+ */
+import { closeSync, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
+import type { BaseEntityLike } from '../../../data/abstract/base_entity';
+import type { RecordClass } from '../../../data/abstract/record';
+import { type ZelkVersions, zelkVersionFromNumber } from '../../../data/constants/zelk_versions';
+import { CashDrawer } from '../../../data/entities/cash_drawer';
+import { CashUnit } from '../../../data/entities/cash_unit';
+import { City } from '../../../data/entities/city';
+import { CustomerGroup } from '../../../data/entities/customer_group';
+import { Employee } from '../../../data/entities/employee';
+import { EmployeeGroup } from '../../../data/entities/employee_group';
+import { EntityTable } from '../../../data/entities/entity_table';
+import { GasolinePump } from '../../../data/entities/gasoline_pump';
+import { KitchenMemo } from '../../../data/entities/kitchen_memo';
+import { KitchenMemoGroup } from '../../../data/entities/kitchen_memo_group';
+import { PaymentMethod } from '../../../data/entities/payment_method';
+import { POS } from '../../../data/entities/pos';
+import { PosButton } from '../../../data/entities/pos_button';
+import { SecurityRole } from '../../../data/entities/security_role';
+import { ServiceProvider } from '../../../data/entities/service_provider';
+import { ServiceType } from '../../../data/entities/service_type';
+import { TableGroup } from '../../../data/entities/table_group';
+import { ZipCode } from '../../../data/entities/zip_code';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  handleResponseCodesAndThrowBusinessException,
+} from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { Integrator, SyncParams } from '../../../data_access/integrators/integrator';
+import type { MasterDataSnapshot } from '../../../data_access/integrators/master_data_snapshot';
+import { DateTime } from '../../../utils/date_time';
+import type { IntegratorTypeName } from '../../../utils/device_context';
+import { parseJsonText } from '../../../utils/json';
+import { logger } from '../../../utils/logger/logger';
+import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
+import { requirePorts } from '../../../utils/terminal_ports';
+import { AppVersionInfo } from '../../controllers/load_master_data_controller';
+import { StatisticsController } from '../../controllers/statistics_controller';
+import { BusinessSettingsCache } from '../../repositories/business_settings_cache';
+import { replaceMasterDataCatalogue } from '../../repositories/catalogue_download';
+import { IsarRepository, unitOfWorkRepository } from '../../repositories/isar_repository';
+
+/** The version of the back end the last download came from, for the features that depend on it. */
+export const BackEndVersion: {
+  /** The vareruzive server's release, as the member it reaches. */
+  current: ZelkVersions | null;
+  /** The plain number another back end reported (a main POS: its build number). */
+  number: number | null;
+} = { current: null, number: null };
+
+/**
+ * Checks and records the reported release: a vareruzive server must report 713001 or later
+ * (`versionNotSupported` otherwise) and its member is kept; other back ends keep their number.
+ */
+export function ensureServerVersionSupported(
+  integratorType: IntegratorTypeName,
+  reported: number | null,
+): void {
+  if (integratorType === 'zelkVareruzive') {
+    BackEndVersion.current = zelkVersionFromNumber(reported);
+    BackEndVersion.number = reported;
+    return;
+  }
+  BackEndVersion.number = reported;
+}
+
+/**
+ * The text of a translation file from the snapshot: accepted only when it is a JSON object
+ * whose every value is a text, so a broken download never replaces a working file.
+ */
+function isTranslationText(text: string): boolean {
+  let parsed: unknown;
+  try {
+    parsed = parseJsonText(text);
+  } catch {
+    return false;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
+  return Object.values(parsed as Record<string, unknown>).every((v) => typeof v === 'string');
+}
+
+/** Writes a whole file or nothing: a temporary file beside it, flushed, then renamed over it. */
+function writeFileAtomically(file: string, text: string): void {
+  const temporary = `${file}.download`;
+  const fd = openSync(temporary, 'w', OWNER_ONLY_FILE);
+  try {
+    narrowOpenFile(fd);
+    writeSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temporary, file);
+}
+
+/** The translation texts of the snapshot, each written only when it is one; failures logged. */
+export function applyLocalization(
+  snapshot: Pick<MasterDataSnapshot, 'languageEn' | 'languageAr'>,
+  files: { readonly en: string; readonly ar: string },
+): void {
+  for (const [text, file] of [
+    [snapshot.languageEn, files.en],
+    [snapshot.languageAr, files.ar],
+  ] as const) {
+    if (text === null || text === undefined) continue;
+    if (!isTranslationText(text)) {
+      logger.warning(
+        `The downloaded translations for ${file} are not a table of texts: kept the file`,
+      );
+      continue;
+    }
+    try {
+      writeFileAtomically(file, text);
+    } catch (error) {
+      logger.warning(`Writing the downloaded translations to ${file} failed`, error);
+    }
+  }
+}
+
+async function replace<T extends BaseEntityLike>(
+  cls: RecordClass<T>,
+  records: readonly T[] | null,
+): Promise<void> {
+  if (records === null) return;
+  await unitOfWorkRepository(cls).clearThenInsertEntities(records);
+}
+
+export class BringMasterDataUseCase {
+  async call(): Promise<MasterDataSnapshot> {
+    const ports = requirePorts('The master-data download');
+    const integrator = ports.registry.get(Integrator);
+    const settings = DeviceRecords.settings;
+    const deviceId = settings.deviceId ?? '';
+    const result = await integrator.getSync(
+      new SyncParams({
+        deviceId,
+        posId: settings.isarPOS?.id ?? '',
+        posVersion: AppVersionInfo.version,
+        posBuildNumber: AppVersionInfo.buildNumber,
+        currentBusinessDate: settings.currentBusinessDate,
+        isFirstTime: settings.isFirstTime,
+      }),
+    );
+    if (result.responseCode !== 0) {
+      throw handleResponseCodesAndThrowBusinessException(result.responseCode);
+    }
+    const snapshot = result.data;
+    if (snapshot === null) {
+      throw new BusinessException(
+        BusinessExceptionType.processingError,
+        'The back end sent no master data',
+      );
+    }
+    ensureServerVersionSupported(integrator.integratorType, snapshot.posVersion);
+    let poses = snapshot.poses;
+    if (poses === null || poses.length === 0) {
+      const list = await integrator.getPOSes(deviceId, false);
+      if (list.responseCode !== 0)
+        throw handleResponseCodesAndThrowBusinessException(list.responseCode);
+      poses = list.data ?? [];
+    }
+    await this.#store(snapshot, poses);
+    // The device settings and the files change only once the records are stored for good.
+    if (snapshot.pos !== null) await settings.saveSelectedPos(snapshot.pos.id);
+    await settings.saveSettingsUponSync(snapshot);
+    await settings.saveLastMasterDataPull(DateTime.now());
+    applyLocalization(snapshot, {
+      en: ports.paths.enTranslationFilePath,
+      ar: ports.paths.arTranslationFilePath,
+    });
+    return snapshot;
+  }
+
+  async #store(snapshot: MasterDataSnapshot, poses: readonly POS[]): Promise<void> {
+    const registry = requirePorts('The master-data download').registry;
+    // A drawer in use here stays in use: the server does not know which till holds it.
+    const storedDrawers = new Map(
+      new IsarRepository(CashDrawer).getListSync().map((drawer) => [drawer.id, drawer.isUsed]),
+    );
+    for (const drawer of snapshot.cashDrawers) {
+      drawer.isUsed =
+        DeviceRecords.settings.workingMode === 'standalone'
+          ? (storedDrawers.get(drawer.id) ?? false)
+          : drawer.isUsed;
+    }
+    await DatabasesGateway.db.writeTxn(async () => {
+      await replace(POS, poses);
+      await replace(Employee, snapshot.employees);
+      await replace(EmployeeGroup, snapshot.employeeGroups);
+      await replace(SecurityRole, snapshot.securityRoles);
+      await replace(ServiceProvider, snapshot.serviceProviders);
+      await replace(ServiceType, snapshot.serviceTypes);
+      await replace(KitchenMemo, snapshot.kitchenMemos);
+      await replace(KitchenMemoGroup, snapshot.kitchenMemoGroups);
+      await replace(PaymentMethod, snapshot.paymentMethods);
+      await replace(CashUnit, snapshot.cashUnits);
+      await replace(CashDrawer, snapshot.cashDrawers);
+      await replace(PosButton, snapshot.buttons);
+      await replace(GasolinePump, snapshot.gasolinePumps);
+      await replace(CustomerGroup, snapshot.customerGroup);
+      await replace(EntityTable, snapshot.tables);
+      await replace(TableGroup, snapshot.tableGroups);
+      await replace(City, snapshot.cities);
+      await replace(ZipCode, snapshot.zipCodes);
+      await replaceMasterDataCatalogue(snapshot);
+      if (snapshot.integratorSettings !== null) {
+        await registry.get(BusinessSettingsCache).replace(snapshot.integratorSettings);
+      }
+      // Inside the unit: the writer is held first, then the statistics lock.
+      if (snapshot.statistics !== null) {
+        await registry.get(StatisticsController).applyRemoteStatistics(snapshot.statistics);
+      }
+    });
+  }
+}
