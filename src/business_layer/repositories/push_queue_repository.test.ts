@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { fullOrder, payment } from '../../../test/order_fixture';
 import type { BaseEntity } from '../../data/abstract/base_entity';
+import { AccountTransaction } from '../../data/entities/account_transaction';
 import { Cashier } from '../../data/entities/cashier';
 import { Customer } from '../../data/entities/customer';
+import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
+import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
 import { Order } from '../../data/entities/order';
 import { RefundOrder } from '../../data/entities/refund_order';
 import type { PushEntityType } from '../../data/enums/push_enums';
@@ -106,6 +109,24 @@ describe('push queue', () => {
       () => new Customer({ id: 'C1', primaryContactNum: '9' }),
       'customer',
       '{"customerCode":"C1",',
+    ],
+    [
+      'zelkVareruzive',
+      () => new CustomerHouseAccountPayment({ id: 'H1', paymentMethodId: 'P1' }),
+      'houseAccountPayment',
+      '{"paymentCode":"P1",',
+    ],
+    [
+      'zelkERP',
+      () => new CustomerCreditPayment({ id: 'CR1', paymentMethodId: 'P1' }),
+      'customerAccountPayment',
+      '{"paymentCode":"P1","creditAmount":',
+    ],
+    [
+      'zelkERP',
+      () => new AccountTransaction({ id: 'AT1', accountId: 'A1' }),
+      'accountTransaction',
+      '{"id":"AT1","accountId":"A1",',
     ],
   ])(
     'queues for %s a record in the back end message form (case %#)',

@@ -4,7 +4,10 @@
  */
 import type { BaseEntity } from '../../data/abstract/base_entity';
 import { assertNever } from '../../data/abstract/enumeration';
+import { AccountTransaction } from '../../data/entities/account_transaction';
 import { Customer } from '../../data/entities/customer';
+import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
+import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
 import { Order } from '../../data/entities/order';
 import { OrderPayment } from '../../data/entities/order_payment';
 import { PaymentMethod } from '../../data/entities/payment_method';
@@ -12,6 +15,11 @@ import { RefundOrder } from '../../data/entities/refund_order';
 import type { PushEvents } from '../../data/enums/business_enums';
 import type { PushActionType, PushEntityType } from '../../data/enums/push_enums';
 import { type MapperContext, runningMapperContext } from '../../data/mappers/mapper_context';
+import {
+  ZelkAccountTransactionPaymentMapper,
+  ZelkAddToCreditPaymentMapper,
+  ZelkCustomerHouseAccountPaymentMapper,
+} from '../../data/mappers/standard_mappers/payment_record_mappers';
 import { ErpOrderMapper } from '../../data/mappers/zelk_erp_mappers/erp_order_mapper';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import { ZelkOrderMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
@@ -157,6 +165,12 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     if (record instanceof Customer) return new ZelkCustomerMapper(context).convertBack(record);
     if (record instanceof PaymentMethod)
       return new ZelkPaymentMethodMapper(context).convertBack(record);
+    if (record instanceof CustomerHouseAccountPayment)
+      return new ZelkCustomerHouseAccountPaymentMapper(context).convertBack(record);
+    if (record instanceof CustomerCreditPayment)
+      return new ZelkAddToCreditPaymentMapper(context).convertBack(record);
+    if (record instanceof AccountTransaction)
+      return new ZelkAccountTransactionPaymentMapper(context).convertBack(record);
     throw new PushMessageNotSupportedError(kind, integratorType);
   }
 

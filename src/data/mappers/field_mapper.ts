@@ -49,8 +49,8 @@ export interface MapperDeclaration<S, T> {
   readonly name: string;
   readonly message: RecordClass<S & RecordBase>;
   readonly record: RecordClass<T & RecordBase>;
-  /** Message to record. */
-  readonly convert: FieldRules<S, T>;
+  /** Message to record; a mapper without it only writes messages. */
+  readonly convert?: FieldRules<S, T>;
   /** Record to message; a mapper without it offers one direction only. */
   readonly convertBack?: FieldRules<T, S>;
 }
@@ -125,11 +125,16 @@ export function declaredMappers(): readonly MapperDeclaration<unknown, unknown>[
 
 /** The target fields of a declared mapper that neither a rule nor a copy accounts for. */
 export function unaccountedFields(declaration: MapperDeclaration<unknown, unknown>): Problem[] {
-  const problems = directionProblems(declaration.name, 'convert', {
-    source: declaration.message,
-    target: declaration.record,
-    rules: declaration.convert,
-  });
+  const problems: Problem[] = [];
+  if (declaration.convert !== undefined) {
+    problems.push(
+      ...directionProblems(declaration.name, 'convert', {
+        source: declaration.message,
+        target: declaration.record,
+        rules: declaration.convert,
+      }),
+    );
+  }
   if (declaration.convertBack !== undefined) {
     problems.push(
       ...directionProblems(declaration.name, 'convertBack', {
@@ -185,12 +190,11 @@ export abstract class FieldRulesMapper<S, T> extends BaseMapper<S, T> {
   }
 
   convert(source: S): T {
+    const rules = this.declaration.convert;
+    if (rules === undefined)
+      throw new Error(`${this.declaration.name} converts records to messages only`);
     return build(
-      {
-        source: this.declaration.message,
-        target: this.declaration.record,
-        rules: this.declaration.convert,
-      },
+      { source: this.declaration.message, target: this.declaration.record, rules },
       source,
       this.context,
     );

@@ -107,14 +107,19 @@ export class ZelkCustomPaymentParameterMapper extends declareMapper({
 
 /**
  * The method of a payment message: its own text when the vocabulary knows it; otherwise the
- * kind of the stored payment method that `paymentCode` names, so a card payment whose message
- * leaves the method out is not taken for cash; cash only when neither tells.
+ * kind of the stored payment method that its payment code names, so a card payment whose message
+ * leaves the method out (the back ends' payment messages often do) is not taken for cash; cash
+ * only when neither tells.
  */
-function paymentMethodOfMessage(m: ZelkOrderPayment, context: MapperContext): PaymentMethodsEnum {
-  const read = vocab.paymentMethod.withDefaults({ read: null }).read(m.method);
+export function paymentMethodOfMessage(
+  method: string | null,
+  paymentCode: string | null,
+  context: MapperContext,
+): PaymentMethodsEnum {
+  const read = vocab.paymentMethod.withDefaults({ read: null }).read(method);
   if (read !== null) return read;
-  if (!isBlank(m.paymentCode)) {
-    const stored = context.paymentMethod(m.paymentCode)?.method;
+  if (!isBlank(paymentCode)) {
+    const stored = context.paymentMethod(paymentCode)?.method;
     if (stored !== null && stored !== undefined) return stored;
   }
   return vocab.paymentMethod.defaults.read;
@@ -134,7 +139,7 @@ export class ZelkOrderPaymentMapper extends declareMapper({
     id: (m, c) => idOrNew(m.id, c),
     createdAt: (m, c) => stampOrNow(m.createTime, c),
     paymentMethodId: (m) => m.paymentCode ?? '',
-    method: (m, c) => paymentMethodOfMessage(m, c),
+    method: (m, c) => paymentMethodOfMessage(m.method, m.paymentCode, c),
     amount: (m) => m.amount ?? 0,
     paidAmount: (m) => m.paidAmount ?? m.amount ?? 0,
     change: (m) => m.cashChange ?? 0,
