@@ -3,9 +3,11 @@ import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_contex
 import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { CardDetails } from '../../abstract/base_payment_entity';
 import { AccountTransaction } from '../../entities/account_transaction';
+import { Cashier } from '../../entities/cashier';
 import { CustomerCreditPayment } from '../../entities/customer_credit_payment';
 import {
   AddOrderToPaymentDTO,
+  CashierOutAPIRequest,
   ZelkAddToCreditPayment,
   ZelkCustomerHouseAccountPayment,
 } from '../../standard_dtos/payment_messages';
@@ -132,6 +134,23 @@ describe('account transaction mapper', () => {
       paidByIntegration: 'Nearpay',
     });
     expect(Object.keys(json)).toHaveLength(25);
+  });
+});
+
+describe('cash-out request between terminals', () => {
+  it('carries the shift in its own form and refuses anything else', () => {
+    const text = new CashierOutAPIRequest({
+      cashierModel: new Cashier({ id: 'S1' }),
+      endOfDay: true,
+    }).toJsonText();
+    const back = CashierOutAPIRequest.fromJsonText(text);
+    expect([back.cashierModel.id, back.endOfDay]).toEqual(['S1', true]);
+    expect(() =>
+      CashierOutAPIRequest.fromJsonText('{"cashierModel":"S1","endOfDay":true}'),
+    ).toThrow();
+    expect(() =>
+      CashierOutAPIRequest.fromJsonText('{"cashierModel":{},"endOfDay":"yes"}'),
+    ).toThrow();
   });
 });
 
