@@ -71,6 +71,13 @@ describe('order lock record', () => {
     expect(lock.isHeldAt(now)).toBe(held);
   });
 
+  it('a refused terminal is told the whole minutes since the lock was taken', () => {
+    const taken = DateTime.local(2024, 3, 10, 12);
+    const lock = new OrderLockCheck({ orderId: 'o', isLocked: true, lockTimeStamp: taken });
+    expect(lock.minutesLockedAt(DateTime.local(2024, 3, 10, 12, 7, 59))).toBe(7);
+    expect(OrderLockCheck.notLocked('o').minutesLockedAt(taken)).toBe(0);
+  });
+
   it('the clean-up removes what was confirmed before midnight at the start of two days ago', () => {
     const before = lockCleanUpBefore(DateTime.local(2024, 3, 10, 8, 30));
     expect(DateTime.local(2024, 3, 7, 23, 59).isBefore(before)).toBe(true);

@@ -49,6 +49,11 @@ export class OrderLockCheck extends OrderLockCheckBase {
     const elapsed = now.difference(this.lockLastUpdate);
     return elapsed.inSeconds < staleAfterSeconds;
   }
+
+  /** The whole minutes since the lock was taken, shown to a terminal that is refused. */
+  minutesLockedAt(now: DateTime): number {
+    return this.lockTimeStamp === null ? 0 : now.difference(this.lockTimeStamp).inMinutes;
+  }
 }
 
 /** Whole seconds after its last confirmation that a lock of another terminal lapses. */

@@ -179,3 +179,53 @@ describe('relay traffic in logs', () => {
     }
   });
 });
+
+describe('building relay traffic', () => {
+  const get = {
+    path: 'enterprise/Order',
+    method: 'GET',
+    bodyJsonText: null,
+    headers: { A: '1' },
+  } as const;
+
+  it('a forwarded GET goes to the main POS with "null" as body and its query', () => {
+    const request = RequestModel.forwarded({
+      ...get,
+      posIdForWebSocket: 'relay-main-1',
+      hasSelectedPos: true,
+      query: { orderCode: 'O-1' },
+    });
+    expect([request.posId, request.body, request.query]).toEqual([
+      'relay-main-1',
+      'null',
+      { orderCode: 'O-1' },
+    ]);
+    expect(request.id).toMatch(UUID);
+    const command = request.toCommand();
+    expect([command.type, command.posId]).toEqual(['ForwardedRequest', 'relay-main-1']);
+    expect(RequestModel.unpack(command.commandValue ?? '').toJsonText()).toBe(request.toJsonText());
+  });
+
+  it('a POST carries its body text and no query; without a selected POS it goes to a temp_ id', () => {
+    const request = RequestModel.forwarded({
+      ...get,
+      method: 'POST',
+      bodyJsonText: '{"amount":12.0}',
+      posIdForWebSocket: 'relay-main-1',
+      hasSelectedPos: false,
+      query: { ignored: true },
+    });
+    expect(request.posId).toMatch(/^temp_[0-9a-f-]{36}$/);
+    expect([request.body, request.query]).toEqual(['{"amount":12.0}', null]);
+  });
+
+  it("a command's result frame carries its identifier and result", () => {
+    const frame = WebSocketMessage.commandResult('cmd-1', 999, 'boom', null);
+    expect(frame.action).toBe(ActionsEnum.executeCommandOnTarget_Result);
+    expect([frame.errorCode, frame.errorMessage, frame.data]).toEqual([
+      999,
+      'boom',
+      '{"identifier":"cmd-1","data":null}',
+    ]);
+  });
+});

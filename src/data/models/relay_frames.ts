@@ -65,6 +65,25 @@ export class WebSocketMessage extends defineMessage(
     });
   }
 
+  /**
+   * The result frame of an executed command: a new request id, the command's identifier and the
+   * result text as its data, and the failure's code and text when it failed.
+   */
+  static commandResult(
+    identifier: string,
+    errorCode: number | null,
+    errorMessage: string | null,
+    result: string | null,
+  ): WebSocketMessage {
+    return new WebSocketMessage({
+      action: ActionsEnum.executeCommandOnTarget_Result,
+      errorCode,
+      errorMessage,
+      data: new CommandResponseData({ identifier, data: result }).toJsonText(),
+      requestId: SharedMethods.newUUId(),
+    });
+  }
+
   /** The frame of a received text, or null when the text is no frame (it is not processed). */
   static tryRead(text: string): WebSocketMessage | null {
     try {
@@ -109,7 +128,7 @@ export class CommandModel extends CommandModelBase {
   }
 }
 
-/** The command types the relay carries; a command of another type is ignored. @public */
+/** The command types the relay carries; a command of another type is ignored. */
 export const CommandTypes = {
   forwardedRequest: 'ForwardedRequest',
   ping: 'Ping',
@@ -128,7 +147,7 @@ export const CommandTypes = {
   notifyReservation: 'notify_reservation',
 } as const;
 
-/** The data of a command's result frame: the command's identifier and the result text. @public */
+/** The data of a command's result frame: the command's identifier and the result text. */
 export class CommandResponseData extends defineMessage('CommandResponseData', {
   identifier: field.text(),
   data: field.text({ optional: true }),
@@ -154,6 +173,40 @@ export class RequestModel extends defineMessage(
   },
   NEVER_LOGGED,
 ) {
+  /**
+   * A client terminal's request for its main POS: a new id, addressed to the main POS's relay id
+   * (a terminal without a selected POS record addresses "temp_" and a new UUID).
+   */
+  static forwarded(request: {
+    posIdForWebSocket: string | null;
+    hasSelectedPos: boolean;
+    path: string;
+    method: 'GET' | 'POST';
+    /** The body's JSON text as the back-end client writes it; none for a GET. */
+    bodyJsonText: string | null;
+    headers: Record<string, unknown> | null;
+    query: Record<string, unknown> | null;
+  }): RequestModel {
+    return new RequestModel({
+      id: SharedMethods.newUUId(),
+      posId: forwardTarget(request.posIdForWebSocket, request.hasSelectedPos),
+      path: request.path,
+      method: request.method,
+      body: request.bodyJsonText ?? 'null',
+      headers: request.headers,
+      query: request.method === 'GET' ? request.query : null,
+    });
+  }
+
+  /** The command that carries this request to its main POS, packed. */
+  toCommand(): CommandModel {
+    return new CommandModel({
+      posId: this.posId,
+      type: CommandTypes.forwardedRequest,
+      commandValue: this.pack(),
+    });
+  }
+
   /** The packed form that travels as a command's value. */
   pack(): string {
     return packModel(this);
@@ -228,6 +281,12 @@ export class ResponseModel extends defineMessage(
     }
     return result;
   }
+}
+
+function forwardTarget(posIdForWebSocket: string | null, hasSelectedPos: boolean): string {
+  return hasSelectedPos && posIdForWebSocket !== null
+    ? posIdForWebSocket
+    : `temp_${SharedMethods.newUUId()}`;
 }
 
 function packModel(model: MessageBase): string {
