@@ -460,9 +460,36 @@ describe('the ordering controller', () => {
 
   describe('options, notes, prices and discounts', () => {
     it.each([
+      ['a line discount of no number', 'line', false, Number.NaN],
+      ['a negative line discount', 'line', false, -1],
+      ['a line discount above 100 %', 'line', true, 100.5],
+      ['a bill discount above 100 %', 'bill', true, 101],
+      ['an infinite bill discount', 'bill', false, Number.POSITIVE_INFINITY],
+    ])('%s is refused with a toast and changes nothing', async (_case, where, isPercent, value) => {
+      const controller = await newOrder();
+      const line = await add(controller, 'BURGER');
+      if (where === 'line') controller.itemDiscount('REF', isPercent, line, value);
+      else controller.billDiscount('REF', isPercent, value);
+      expect([line.discountType, controller.order.invoiceLevelDiscountType]).toEqual([null, null]);
+      expect(env.toasts).toEqual([['invalid_discount', 'error']]);
+    });
+
+    it('refuses a sub-item quantity that is not a positive number', async () => {
+      const controller = await newOrder();
+      const line = await add(controller, 'BURGER');
+      controller.addSubItemToOrderItem(line, new OrderItem({ itemCode: 'FRIES', qty: 1 }));
+      controller.changeSubItemToOrderItemQty(Number.NaN, line, 'FRIES', null);
+      controller.changeSubItemToOrderItemQty(0, line, 'FRIES', null);
+      expect(line.subItems[0]?.qty).toBe(1);
+      expect(env.toasts.map(([key]) => key)).toEqual(['invalid_quantity', 'invalid_quantity']);
+    });
+
+    it.each([
       [3, 3],
       [0, 1],
       [-1, 0],
+      [Number.NaN, 0],
+      [2.5, 2],
     ])('adding an option %s times gives %s options', async (count, expected) => {
       const controller = await newOrder();
       const line = await add(controller, 'BURGER');
@@ -517,6 +544,21 @@ describe('the ordering controller', () => {
       await controller.removeNote(note, placed, refuse);
       await controller.removeNote(new Note({ manualNoteText: 'old' }), placed, refuse);
       expect(placed.notes.map((n) => n.manualNoteText)).toEqual(['old']);
+    });
+
+    it('changes no price without a way to ask for the right', async () => {
+      const controller = await newOrder();
+      const line = await add(controller, 'BURGER');
+      await controller.changeOrderItemPrice(line, 7, null);
+      expect([line.price, env.toasts]).toEqual([5, []]);
+    });
+
+    it('changes no quantity of a placed line without a way to ask for the right', async () => {
+      const controller = new OrderingController(env);
+      const order = placedOrder('BURGER');
+      await controller.beginAsEditOrder('/orders', order);
+      await controller.changeItemQty(order.orderItems[0] as OrderItem, 3, null, noException);
+      expect(order.orderItems[0]?.qty).toBe(1);
     });
 
     it.each([

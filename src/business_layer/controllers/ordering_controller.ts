@@ -600,7 +600,9 @@ export class OrderingController {
       this.#env.announcer.toast('invalid_quantity', 'error');
       return;
     }
-    if (!this.isNewlyAddedItem(line) && askUserForPermission !== null) {
+    // A placed line's quantity needs its right: without a way to ask for it, it is refused.
+    if (!this.isNewlyAddedItem(line)) {
+      if (askUserForPermission === null) return;
       if (!(await askUserForPermission(SecurityCodes.changeQty))) return;
     }
     const item = this.catalogueItemOf(line);
@@ -886,8 +888,8 @@ export class OrderingController {
   // ---------------------------------------------------------------- options, sub-items, notes
 
   addChoiceToOrderItem(line: OrderItem, choice: Choice, count: number): void {
-    if (count < 0) return;
-    const times = count === 0 ? 1 : count;
+    if (!Number.isFinite(count) || count < 0) return;
+    const times = Math.max(1, Math.trunc(count));
     for (let i = 0; i < times; i += 1) {
       line.choices.push(
         new OrderItemChoice({
@@ -943,6 +945,10 @@ export class OrderingController {
     itemCode: string,
     levelCode: string | null,
   ): void {
+    if (!Number.isFinite(qty) || qty <= 0) {
+      this.#env.announcer.toast('invalid_quantity', 'error');
+      return;
+    }
     const sub = line.subItems.find((s) => s.itemCode === itemCode && s.levelCode === levelCode);
     if (sub === undefined) return;
     sub.qty = qty;
@@ -1017,18 +1023,18 @@ export class OrderingController {
       this.internalSetOrderItemPrice(line, price);
       return;
     }
-    if (askUserForPermission !== null && !(await askUserForPermission(SecurityCodes.changePrice))) {
+    const minimum = this.catalogueItemOf(line)?.minimumPrice ?? 0;
+    // A price change needs its right: without a way to ask for it, it is refused.
+    if (askUserForPermission === null) {
+      if (price < minimum) this.#env.announcer.toast('price_entered_less_than_allowed', 'error');
       return;
     }
-    const minimum = this.catalogueItemOf(line)?.minimumPrice ?? 0;
+    if (!(await askUserForPermission(SecurityCodes.changePrice))) return;
     if (price >= minimum) {
       this.internalSetOrderItemPrice(line, price);
       return;
     }
-    if (
-      askUserForPermission !== null &&
-      (await askUserForPermission(SecurityCodes.sellForLessThanMinPrice))
-    ) {
+    if (await askUserForPermission(SecurityCodes.sellForLessThanMinPrice)) {
       this.internalSetOrderItemPrice(line, price);
       return;
     }
@@ -1073,7 +1079,15 @@ export class OrderingController {
     this.#lineChanged(line, 'priceMod');
   }
 
+  /** A discount that is no number, below 0 or above 100 % is refused with a toast. */
+  #isValidDiscount(isPercent: boolean, value: number): boolean {
+    if (Number.isFinite(value) && value >= 0 && (!isPercent || value <= 100)) return true;
+    this.#env.announcer.toast('invalid_discount', 'error');
+    return false;
+  }
+
   itemDiscount(reference: string | null, isPercent: boolean, line: OrderItem, value: number): void {
+    if (!this.#isValidDiscount(isPercent, value)) return;
     if (isPercent) {
       line.discountTypeValue = value;
       line.discountType = DiscountType.percent;
@@ -1099,6 +1113,7 @@ export class OrderingController {
   }
 
   billDiscount(reference: string | null, isPercent: boolean, value: number): void {
+    if (!this.#isValidDiscount(isPercent, value)) return;
     this.order.invoiceLevelDiscountType = isPercent ? DiscountType.percent : DiscountType.amount;
     this.order.invoiceLevelDiscountValue = value;
     this.order.discountIntegeratorRef = reference;

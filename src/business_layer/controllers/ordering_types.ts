@@ -121,6 +121,7 @@ export type ToastMessages =
   | 'barcode_no_item'
   | 'formatNotFound'
   | 'invalid_quantity'
+  | 'invalid_discount'
   | 'order_cannot_be_voided_here'
   | 'net_sales_cannot_be_zero';
 

@@ -61,6 +61,7 @@ describe('scanned codes', () => {
       ['CHEESE-W', 1.234],
     ],
     ['a zero weight', 'weight', '2212345000000', 'cancelledByUser', null],
+    ['weight digits that are no number', 'weight', '22123450A2340', 'cancelledByUser', null],
     ['a price of 7.50 at 2.50', 'price', '2300042007506', 'success', ['HAM-W', 3]],
     ['a price of 7.50 at 3.00', 'price', '2300043007506', 'success', ['OLIVES-W', 2.5]],
     ['a price for an item not sold by weight', 'price', '2300044007506', 'success', ['JAR', 1]],
@@ -81,7 +82,11 @@ describe('scanned codes', () => {
     expect(controller.order.orderItems.map((l) => [l.itemCode, l.qty])).toEqual(
       line === null ? [] : [line],
     );
-    const toast = { notFound: 'barcode_no_item', formatIsNotFound: 'formatNotFound' } as const;
+    const toast = {
+      notFound: 'barcode_no_item',
+      formatIsNotFound: 'formatNotFound',
+      cancelledByUser: 'invalid_quantity',
+    } as const;
     expect(env.toasts.map(([key]) => key)).toEqual(
       result in toast ? [toast[result as keyof typeof toast]] : [],
     );

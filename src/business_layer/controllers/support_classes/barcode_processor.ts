@@ -58,7 +58,10 @@ export class BarcodeProcessor {
     if (quantity !== null && item.isWeightItem) {
       const qty = quantity(line.price);
       if (!Number.isFinite(qty) || qty <= 0) {
+        // A weight of 0, digits that are no number, or a price over a unit price of 0 give no
+        // quantity to sell: the cashier is told, and nothing is added.
         controller.setPendingAddQty(line.itemCode, 0);
+        controller.environment.announcer.toast('invalid_quantity', 'error');
         return 'cancelledByUser';
       }
       await controller.changeItemQty(line, qty, null, () => {});
