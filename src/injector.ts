@@ -87,21 +87,6 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from './business_layer/useCases/order_locks/order_lock_usecases';
-import { GenerateEInvoiceUsecase } from './business_layer/useCases/orders/generate_einvoice_usecase';
-import { PlaceOrderUseCase } from './business_layer/useCases/orders/place_order_usecase';
-import {
-  PlaceMultiTenderUseCase,
-  PlaceTenderUseCase,
-} from './business_layer/useCases/orders/place_tender_usecase';
-import {
-  GetCustomerRecentOrderListUseCase,
-  ReprintReceiptUseCase,
-  SetTipUseCase,
-} from './business_layer/useCases/orders/receipt_services';
-import {
-  RefundReceiptUseCase,
-  VoidReceiptUseCase,
-} from './business_layer/useCases/orders/void_refund_usecases';
 import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
@@ -256,18 +241,10 @@ const useCasesGivenDirectConnectIntegrator: readonly MadeWithClient[] = [];
 
 /** Use-case factories given nothing; they look up what they need while they run. */
 const useCasesGivenNothing: readonly MadeWithNothing[] = [
+  ...orderCommitUseCases,
   LockOrderUseCase,
   UpdateLockOrderUseCase,
   UnLockOrderUseCase,
-  PlaceOrderUseCase,
-  PlaceTenderUseCase,
-  PlaceMultiTenderUseCase,
-  VoidReceiptUseCase,
-  RefundReceiptUseCase,
-  ReprintReceiptUseCase,
-  GetCustomerRecentOrderListUseCase,
-  SetTipUseCase,
-  GenerateEInvoiceUsecase,
   ConfigureIntgeratorUsecase,
   CheckOrderLockUseCase,
   GetOrderUseCase,

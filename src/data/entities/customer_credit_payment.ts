@@ -51,11 +51,11 @@ export class CustomerCreditPayment extends defineEntity(
   }
 
   /**
-   * The money that stayed in the drawer: handed over less the change. Sums of cash and card
-   * taken count this, not `amount`, which still includes the change handed back.
+   * The money that stayed in the drawer: handed over less the change, also for vouchers stored
+   * by older builds, whose `amount` still included the change handed back.
    */
   get countedAmount(): number {
-    return this.amount - this.change;
+    return this.paidAmount - this.change;
   }
 
   /** The credit bought, without the free extra. */

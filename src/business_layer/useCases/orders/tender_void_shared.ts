@@ -52,6 +52,26 @@ async function customerOf(code: string | null): Promise<Customer | null> {
 }
 
 export const TenderVoidShared = {
+  /**
+   * The balance effect of a house-account or credit payment added (or, cancelled, taken away)
+   * by a change of payment: the house-account debt grows by it, the credit shrinks by it.
+   */
+  async updateCustomer(
+    customerCode: string | null,
+    method: OrderPayment['method'],
+    amount: number,
+    cancelled: boolean,
+  ): Promise<void> {
+    const customer = await customerOf(customerCode);
+    if (customer === null) return;
+    const x = cancelled ? -amount : amount;
+    if (method === PaymentMethodsEnum.houseAccount) {
+      await move(customer, 'transactionsHouseAccountBalance', x, 'customerHouseAccount', x);
+    } else if (method === PaymentMethodsEnum.credit) {
+      await move(customer, 'transactionCreditAmount', -x, 'customerCredit', -x);
+    }
+  },
+
   async updateCustomerUponInsertingNewPayment(
     customerCode: string | null,
     payment: OrderPayment,

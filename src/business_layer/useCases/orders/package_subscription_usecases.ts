@@ -1,0 +1,114 @@
+/**
+ * Selling and cancelling a customer's prepaid package subscription. The sale takes the next
+ * invoice number and the cancellation the next credit-note number, each in one unit of work
+ * with the stored subscription and its push-queue entry; receipts and e-invoices follow.
+ */
+import type { PackageSubscription } from '../../../data/entities/package_subscription';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { DateTime } from '../../../utils/date_time';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
+import { isBlank } from '../../../utils/small_helpers';
+import { inOneUnitOfWork } from '../../repositories/customer_money';
+import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
+import { UseCase } from '../base/base_usecase';
+import type { CancelPackageSubscriptionParams } from '../params/order_commit_params';
+import { CommitContext } from './commit_context';
+import { commitServices } from './commit_services';
+import { DocumentNumbers } from './document_numbers';
+import { einvoicingAfterCommit } from './generate_einvoice_usecase';
+import { PushHelper } from './push_helper';
+
+export interface PlacePackageSubscriptionResult {
+  readonly isSuccess: boolean;
+  readonly fullyPaid: boolean;
+}
+
+function printReceipt(subscription: PackageSubscription, isRefund: boolean): void {
+  runDetached(
+    commitServices().printing.printPackageReceipt(subscription, isRefund),
+    'Printing the package receipt',
+  );
+}
+
+export class PlacePackageSubscriptionUsecase extends UseCase<
+  PlacePackageSubscriptionResult,
+  PackageSubscription
+> {
+  /**
+   * A package sale counts once, as a package subscription: it takes an invoice number from the
+   * invoice series (which counts sales and packages) without counting as a paid order. A sale
+   * sent again (the subscription already numbered) is answered as done and numbered no more.
+   */
+  protected override async call_standalone(
+    subscription: PackageSubscription,
+  ): Promise<PlacePackageSubscriptionResult> {
+    const database = DatabasesGateway.db;
+    const sold = await inOneUnitOfWork(database, async () => {
+      const subscriptions = new PackageSubscriptionRepository({ insideUnitOfWork: true });
+      const stored = await subscriptions.getEntityById(subscription.id);
+      if (stored !== null && !isBlank(stored.invoiceRef)) return false;
+      const invoice = await DocumentNumbers.countPackageSale();
+      subscription.invoiceCounter = invoice.counter;
+      subscription.invoiceRef = invoice.number;
+      subscription.tenderTimestamp = DateTime.now();
+      await subscriptions.addOrUpdateEntity(subscription);
+      await PushHelper.addToQueue(subscription, 'newRecord', 'unspecified', 'packageSubscription');
+      return true;
+    });
+    if (sold) database.afterCommit(() => printReceipt(subscription, false));
+    return { isSuccess: true, fullyPaid: false };
+  }
+
+  protected override async call_directConnect(
+    subscription: PackageSubscription,
+  ): Promise<PlacePackageSubscriptionResult> {
+    const answer = await commitServices().backEnd.placePackageSubscription(subscription);
+    if (answer.isSuccess) await einvoicingAfterCommit({ subscription });
+    return answer;
+  }
+}
+
+export class CancelPackageSubscriptionUsecase extends UseCase<
+  void,
+  CancelPackageSubscriptionParams
+> {
+  /** A subscription already cancelled is left as it is: it takes no second credit note. */
+  protected override async call_standalone(params: CancelPackageSubscriptionParams): Promise<void> {
+    const cancelled = await inOneUnitOfWork(DatabasesGateway.db, async () => {
+      const subscriptions = new PackageSubscriptionRepository({ insideUnitOfWork: true });
+      const subscription = await subscriptions.getEntityById(params.subscriptionId);
+      if (subscription === null) return null;
+      if (subscription.isCancelled) {
+        logger.log(`The package subscription ${params.subscriptionId} is already cancelled`);
+        return null;
+      }
+      const creditNote = await DocumentNumbers.countCreditNote();
+      const now = DateTime.now();
+      for (const payment of subscription.payments) {
+        payment.isCancelled = true;
+        payment.cancelTimestamp = now;
+        payment.cancelledByEmployeeId = params.employeeId;
+        payment.cancelledByPosId = params.posId;
+        payment.cancelledCashBox = params.cashDrawerId;
+      }
+      subscription.isCancelled = true;
+      subscription.cancelBusinessDate = CommitContext.businessDate();
+      subscription.cancelTimestamp = now;
+      subscription.cancelledEmployeeId = params.employeeId;
+      subscription.cancelledPosId = params.posId;
+      subscription.creditNoteCounter = creditNote.counter;
+      subscription.creditNoteRef = creditNote.number;
+      await subscriptions.addOrUpdateEntity(subscription);
+      await PushHelper.addToQueue(subscription, 'update', 'unspecified', 'packageSubscription');
+      return subscription;
+    });
+    if (cancelled === null) return;
+    await einvoicingAfterCommit({ subscription: cancelled });
+    printReceipt(cancelled, params.refundCustomer);
+  }
+
+  protected override call_directConnect(params: CancelPackageSubscriptionParams): Promise<void> {
+    return commitServices().backEnd.cancelPackageSubscription(params);
+  }
+}
