@@ -87,6 +87,7 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from './business_layer/useCases/order_locks/order_lock_usecases';
+import { orderCommitUseCases } from './business_layer/useCases/orders/commit_registrations';
 import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
