@@ -275,7 +275,7 @@ export const SlipX = {
     }
     const pack = await new PackageRepository().getEntityById(subscription.packageId);
     const strong = { align: 'start', fontWeight: bold } as const;
-    slip.drawText(value('sub_info'), { fontWeight: bold });
+    slip.drawText(label('sub_info'), { fontWeight: bold });
     slip.drawDelimitedText(label('package_applied'), value(pack?.name ?? ''), strong);
     slip.drawDelimitedText(
       label('subscription_expires_on'),
@@ -374,12 +374,12 @@ export const SlipX = {
     if (stages === null) return;
     const small = { fontSize: FontSize.small } as const;
     if (stages.collectionDate !== null) {
-      slip.drawText(value('collection_date'), { ...small, align: 'start' });
+      slip.drawText(label('collection_date'), { ...small, align: 'start' });
       slip.drawText(value(dateRangeReceiptLocalFormat(stages.collectionDate)), small);
     }
     const logical = OrderType.$info(order.orderType).logicalType;
     if (logical === LogicalOrderType.delivery && stages.deliveryDate !== null) {
-      slip.drawText(value('delivery_date'), { ...small, align: 'start' });
+      slip.drawText(label('delivery_date'), { ...small, align: 'start' });
       slip.drawText(value(dateRangeReceiptLocalFormat(stages.deliveryDate)), small);
       return;
     }
@@ -403,7 +403,7 @@ export const SlipX = {
   ): void {
     slip.drawText(
       footerMessage === null || footerMessage === undefined
-        ? value('thank_u')
+        ? label('thank_u')
         : value(footerMessage),
       {
         fontSize: FontSize.small,
