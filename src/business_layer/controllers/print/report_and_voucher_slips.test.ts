@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
 import { AccountTransaction } from '../../../data/entities/account_transaction';
 import { Accounts } from '../../../data/entities/accounts';
 import { CashDrawer } from '../../../data/entities/cash_drawer';
@@ -260,6 +261,7 @@ describe('cash reports and vouchers', () => {
   it.each(['en', 'ar'] as const)(
     'renders the cashier-out report in %s for a person to look at',
     async (language) => {
+      useShippedTranslations();
       await new TemplatesRepository().clearThenInsertEntity(
         new Templates({
           cashierOut: new CashierOutTemplate({

@@ -4,6 +4,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { line, payment, taxValue } from '../../../../test/order_fixture';
+import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { Customer } from '../../../data/entities/customer';
 import { Item } from '../../../data/entities/item';
@@ -365,6 +366,7 @@ describe('slip builders', () => {
     ] as const)(
       'renders a receipt and a kitchen slip with %s first',
       async (primary, secondary) => {
+        useShippedTranslations();
         await new TemplatesRepository().clearThenInsertEntity(
           new Templates({
             invoice: new InvoiceTemplate({
@@ -395,6 +397,7 @@ describe('slip builders', () => {
             language: name === 'kitchen' ? 'en' : primary,
           });
           fs.writeFileSync(path.join(outputFolder, `${name}_${primary}.png`), png);
+          expect(texts(slip)).toContain(name === 'kitchen' ? 'Quick service:' : 'المجموع الفرعي');
           expect(png.readUInt32BE(16)).toBe(576);
         }
       },
