@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
+import type { BaseEntity } from '../../data/abstract/base_entity';
+import { AppEvent } from '../../data/entities/app_event';
+import { Cashier } from '../../data/entities/cashier';
+import { Customer } from '../../data/entities/customer';
+import type { PushEntityType } from '../../data/enums/push_enums';
 import { IncreaseBackendPropertyValue } from '../../data/models/pull_script';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
 import { PushScript } from '../../data/models/push_script';
@@ -34,4 +39,22 @@ describe('a queued balance change', () => {
       expect(script).toContain(`"json":${JSON.stringify(rows[0]?.json)}`);
     },
   );
+});
+
+describe('queued for a main POS', () => {
+  useTestDatabase([PushQueueRecord]);
+
+  it.each<[PushEntityType, () => BaseEntity]>([
+    [
+      'customer',
+      () => new Customer({ id: 'CUST-1', primaryContactNum: '9', customerGroupCode: 'g' }),
+    ],
+    ['cashierIn', () => new Cashier({ id: 'SHIFT-1' })],
+    ['appEvent', () => new AppEvent({ id: 'EV-1', entityId: 'SUB-1' })],
+  ])('a %s record goes in its own JSON form', async (kind, make) => {
+    const record = make();
+    const queue = new PushQueueRepository({ integratorType: () => 'radiRidididuvi' });
+    await queue.add('update', record, 'unspecified', false, kind);
+    expect(queue.getListSync()[0]?.json).toBe(record.toJsonText());
+  });
 });

@@ -65,13 +65,6 @@ describe('push queue', () => {
     ['the cloud, a shift', 'zelkERP', () => new Cashier(), 'cashierIn', /not supported yet/],
     ['a kind without records', 'radiRidididuvi', fullOrder, 'table', 'never pushed'],
     ['an order given as a customer', 'radiRidididuvi', fullOrder, 'customer', TypeError],
-    [
-      'a record whose own form is not built',
-      'radiRidididuvi',
-      () => new Customer(),
-      'customer',
-      /customer record to a radiRidididuvi back end is not supported yet/,
-    ],
   ])('queues nothing and says why: %s', async (_case, integratorType, record, kind, error) => {
     await expect(
       queue(integratorType).add('update', record(), 'unspecified', false, kind),

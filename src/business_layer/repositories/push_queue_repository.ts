@@ -132,7 +132,8 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
       case 'none':
         throw new UnsupportedOperationError('Implement me');
       case 'radiRidididuvi':
-        return this.ownForm(record, kind);
+        // A main POS takes every record in its own JSON form.
+        return record;
       case 'zelkVareruzive':
       case 'zelkERP':
         return this.backEndForm(record, kind, integratorType);
@@ -172,17 +173,5 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     if (record instanceof AccountTransaction)
       return new ZelkAccountTransactionPaymentMapper(context).convertBack(record);
     throw new PushMessageNotSupportedError(kind, integratorType);
-  }
-
-  /** A main POS takes the record's own JSON form; only complete records may go that way. */
-  private ownForm(record: BaseEntity, kind: PushEntityType): PushMessage {
-    if (
-      record instanceof Order ||
-      record instanceof OrderPayment ||
-      record instanceof RefundOrder
-    ) {
-      return record;
-    }
-    throw new PushMessageNotSupportedError(kind, 'radiRidididuvi');
   }
 }
