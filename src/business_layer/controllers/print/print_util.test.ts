@@ -346,6 +346,88 @@ describe('print dispatch', () => {
   });
 });
 
+describe('the transports', () => {
+  function recordingPlatform() {
+    const calls: string[] = [];
+    const platform: PrinterPlatform = {
+      connector: () => ({
+        connect: async (input) => {
+          calls.push(`connect ${input.kind}`);
+          return true;
+        },
+        send: async (bytes) => {
+          calls.push(`send ${bytes.length}`);
+          return true;
+        },
+        disconnect: async () => {
+          calls.push('disconnect');
+        },
+      }),
+      sunmi: {
+        bind: async () => void calls.push('bind'),
+        paperSize: async () => 80,
+        initPrinter: async () => true,
+        openDrawer: async () => void calls.push('drawer'),
+        printBitmap: async () => void calls.push('bitmap'),
+        lineWrap: async () => undefined,
+        exitTransactionPrint: async () => undefined,
+        cut: async () => void calls.push('cut'),
+      },
+      a90Print: async () => void calls.push('a90'),
+      os: { listPrinters: async () => [], printPdf: async () => false },
+    };
+    return { calls, platform };
+  }
+
+  it('prints a Sunmi printer on its own service even when it is set to the network', async () => {
+    const { calls, platform } = recordingPlatform();
+    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const sunmi = new Printer({
+      name: 'S',
+      printerModel: PrinterModelEnum.sunmi,
+      mode: PrinterModeEnum.ethernet,
+      port: '127.0.0.254',
+    });
+    expect(await controller.sendSlipToPrinter(sunmi, png(), 't', { openCashDrawer: true })).toBe(
+      true,
+    );
+    expect(calls).toEqual(['bind', 'drawer', 'bitmap', 'cut']);
+  });
+
+  it('refuses a Bluetooth printer without an address before connecting, and a cloud drawer kick', async () => {
+    const { calls, platform } = recordingPlatform();
+    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const bluetooth = new Printer({ name: 'B', mode: PrinterModeEnum.bluetooth });
+    expect(await controller.sendSlipToPrinter(bluetooth, png(), 't')).toBe(false);
+    const cloud = new Printer({
+      name: 'C',
+      printerModel: PrinterModelEnum.sunmi,
+      sunmiType: SunmiTypeEnum.cloud,
+    });
+    expect(await controller.sendOpenCashDrawerCommand(cloud)).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('converts a slip for a USB printer and sends ZPL to it unchanged', async () => {
+    const { calls, platform } = recordingPlatform();
+    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const usb = new Printer({ name: 'U', mode: PrinterModeEnum.usb });
+    await controller.sendSlipToPrinter(usb, png(), 't');
+    await controller.sendLabelToPrinter(usb, new TextEncoder().encode('^XA^XZ\n'));
+    expect(calls[0]).toBe('connect usb');
+    expect(calls).toContain('send 7');
+    expect(calls.filter((call) => call === 'disconnect')).toHaveLength(2);
+  });
+
+  it('hands the A90 terminal the slip and answers true', async () => {
+    const { calls, platform } = recordingPlatform();
+    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const a90 = new Printer({ name: 'A', printerModel: PrinterModelEnum.a90 });
+    expect(await controller.sendSlipToPrinter(a90, png(), 't')).toBe(true);
+    expect(calls).toEqual(['a90']);
+  });
+});
+
 describe('customer-order copies', () => {
   const template = (init: ConstructorParameters<typeof OrderTemplate>[0]) =>
     new Templates({ customerOrder: new OrderTemplate(init) });
