@@ -36,6 +36,11 @@ describe('parseJsonText', () => {
     expect(parseJsonText(text)).toEqual(JSON.parse(text));
   });
 
+  it('[regression] a key read again is the same key, also beside one with escapes', () => {
+    const text = '[{"a\\\\b":1,"a\\b":2},{"a\\\\b":3,"a\\b":4,"ab":5},{"ab":6,"a\\u0062":7}]';
+    expect(parseJsonText(text)).toEqual(JSON.parse(text));
+  });
+
   it.each(['{', '{"a":}', '[1,]', '01', '1.', '"a', '{"a":1}x', 'tru', '"\u0001"', '-'])(
     'refuses %s',
     (text) => {

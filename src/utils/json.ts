@@ -421,6 +421,7 @@ const BACKSLASH = 92;
 
 class LosslessParser {
   private pos = 0;
+  private readonly keys = new Array<string | undefined>(1024);
   constructor(private readonly text: string) {}
 
   parseDocument(): unknown {
@@ -448,17 +449,17 @@ class LosslessParser {
     if (c === 123) return this.object();
     if (c === 91) return this.array();
     if (c === 45 || (c >= 48 && c <= 57)) return this.number();
-    if (this.text.startsWith('true', this.pos)) {
+    if (c === 110 && this.text.startsWith('null', this.pos)) {
+      this.pos += 4;
+      return null;
+    }
+    if (c === 116 && this.text.startsWith('true', this.pos)) {
       this.pos += 4;
       return true;
     }
-    if (this.text.startsWith('false', this.pos)) {
+    if (c === 102 && this.text.startsWith('false', this.pos)) {
       this.pos += 5;
       return false;
-    }
-    if (this.text.startsWith('null', this.pos)) {
-      this.pos += 4;
-      return null;
     }
     throw this.fail('a value');
   }
@@ -476,7 +477,7 @@ class LosslessParser {
     for (;;) {
       this.skip();
       if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.fail('a key');
-      const key = this.string();
+      const key = this.key();
       if (!indexKeys && isIndexKey(key)) {
         indexKeys = true;
         keys = Object.keys(result);
@@ -526,6 +527,29 @@ class LosslessParser {
       this.pos--;
       throw this.fail("',' or ']'");
     }
+  }
+
+  /**
+   * A key: the same few keys come again and again (every line of an order has the same ones),
+   * so a key seen before is taken from `keys` instead of being cut out of the text anew, which
+   * saves making the string and the engine's look-up of it when it becomes a property.
+   */
+  private key(): string {
+    const t = this.text;
+    const start = this.pos + 1;
+    const end = t.indexOf('"', start);
+    if (end === -1) return this.string();
+    const length = end - start;
+    const slot = (t.charCodeAt(start) * 31 + length * 7 + t.charCodeAt(end - 1)) & 1023;
+    const known = this.keys[slot];
+    if (known !== undefined && known.length === length && t.startsWith(known, start)) {
+      this.pos = end + 1;
+      return known;
+    }
+    const key = this.string();
+    // Only a key written without escapes is the same as its text.
+    if (this.pos === end + 1 && key.length === length) this.keys[slot] = key;
+    return key;
   }
 
   private string(): string {

@@ -109,21 +109,25 @@ function compileTextTreeWriter(
   fields: readonly ResolvedField[],
 ): (source: RecordBase) => Record<string, unknown> {
   const writers = fields.map(fieldTextTree);
+  const trees = fields.map((f) => textTreeFor(f.field.kind as Kind<unknown>));
   const entries = fields.map((f, i) => {
     const value = `s[${JSON.stringify(f.name)}]`;
     const kind = f.field.kind;
     // Texts and truth values go in as they are; only an empty one needs a word.
-    const plain = kind.writeJsonNull === undefined && textTreeFor(kind) === sameValue;
+    const plain = kind.writeJsonNull === undefined && trees[i] === sameValue;
+    const direct =
+      kind.writeJsonNull === undefined ? `${value} == null ? null : v[${i}](${value})` : undefined;
     // A literal's own "__proto__" key would set the prototype; computed, it is a key.
     const key =
       f.jsonKey === '__proto__' ? `[${JSON.stringify(f.jsonKey)}]` : JSON.stringify(f.jsonKey);
-    return `${key}: ${plain ? `${value} ?? null` : `w[${i}](${value})`}`;
+    return `${key}: ${plain ? `${value} ?? null` : (direct ?? `w[${i}](${value})`)}`;
   });
   // The source holds only the declared field names, quoted as JSON texts.
-  const make = new Function('w', `return (s) => ({ ${entries.join(', ')} });`) as (
+  const make = new Function('w', 'v', `return (s) => ({ ${entries.join(', ')} });`) as (
     w: readonly ((value: unknown) => unknown)[],
+    v: readonly ((value: unknown) => unknown)[],
   ) => (source: RecordBase) => Record<string, unknown>;
-  return make(writers);
+  return make(writers, trees);
 }
 
 /** Everything the codecs, the database and the display need to know about one record class. */
@@ -143,6 +147,7 @@ export class RecordSchema {
   /** The fields the JSON form writes, in its order. */
   private readonly jsonWritten: readonly ResolvedField[];
   private textTreeWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
+  private jsonReader: ((target: RecordBase, json: Record<string, unknown>) => void) | undefined;
   /** Every field in the order of the stored form: those marked `storedFirst` lead. */
   private readonly storedFields: readonly ResolvedField[];
 
@@ -202,12 +207,32 @@ export class RecordSchema {
   // ---- JSON ----
 
   readJson(target: RecordBase, json: Record<string, unknown>): void {
-    for (const f of this.jsonFields) {
+    this.jsonReader ??= this.compileJsonReader();
+    this.jsonReader(target, json);
+  }
+
+  /**
+   * The JSON reader of this record, made once per record class: one statement per field in
+   * declaration order, each reading its key by name, so the engine reads every body of the
+   * record the same way instead of looking each key up anew. Fields with an `assign` or
+   * outside the JSON form go through the general steps.
+   */
+  private compileJsonReader(): (target: RecordBase, json: Record<string, unknown>) => void {
+    const fields = this.jsonFields;
+    const statements = fields.map((f, i) => {
       const value = f.field.inJson
-        ? this.readField(f, json[f.jsonKey], 'json', undefined)
-        : f.field.initialValue();
-      this.put(target, f, value, undefined);
-    }
+        ? `this.readField(f[${i}], j[${JSON.stringify(f.jsonKey)}], 'json', undefined)`
+        : `f[${i}].field.initialValue()`;
+      return f.field.assign === undefined && f.name !== '__proto__'
+        ? `t[${JSON.stringify(f.name)}] = ${value};`
+        : `this.put(t, f[${i}], ${value}, undefined);`;
+    });
+    // The source holds only the declared field names and keys, quoted as JSON texts.
+    const make = new Function('f', `return function (t, j) { ${statements.join(' ')} };`) as (
+      f: readonly ResolvedField[],
+    ) => (this: RecordSchema, target: RecordBase, json: Record<string, unknown>) => void;
+    const read = make(fields);
+    return (target, json) => read.call(this, target, json);
   }
 
   writeJsonTree(source: RecordBase): Record<string, unknown> {
