@@ -7,6 +7,7 @@ import { Cashier } from '../../data/entities/cashier';
 import { Customer } from '../../data/entities/customer';
 import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
+import { Menu } from '../../data/entities/menu';
 import { Order } from '../../data/entities/order';
 import { RefundOrder } from '../../data/entities/refund_order';
 import type { PushEntityType } from '../../data/enums/push_enums';
@@ -56,13 +57,13 @@ describe('push queue', () => {
     // case, back end, record, kind, error
     ['no back end', 'none', fullOrder, 'order', 'Implement me'],
     [
-      'a vareruzive server, a shift',
+      'a vareruzive server, a menu',
       'zelkVareruzive',
-      () => new Cashier(),
-      'cashierIn',
-      /cashierIn record to a zelkVareruzive back end is not supported yet/,
+      () => new Menu(),
+      'menu',
+      /menu record to a zelkVareruzive back end is not supported yet/,
     ],
-    ['the cloud, a shift', 'zelkERP', () => new Cashier(), 'cashierIn', /not supported yet/],
+    ['the cloud, a menu', 'zelkERP', () => new Menu(), 'menu', /not supported yet/],
     ['a kind without records', 'radiRidididuvi', fullOrder, 'table', 'never pushed'],
     ['an order given as a customer', 'radiRidididuvi', fullOrder, 'customer', TypeError],
   ])('queues nothing and says why: %s', async (_case, integratorType, record, kind, error) => {
@@ -121,6 +122,7 @@ describe('push queue', () => {
       'accountTransaction',
       '{"id":"AT1","accountId":"A1",',
     ],
+    ['zelkVareruzive', () => new Cashier({ id: 'S1' }), 'cashierIn', '{"cashierInCode":"S1",'],
   ])(
     'queues for %s a record in the back end message form (case %#)',
     async (integratorType, record, kind, start) => {

@@ -5,6 +5,7 @@
 import type { BaseEntity } from '../../data/abstract/base_entity';
 import { assertNever } from '../../data/abstract/enumeration';
 import { AccountTransaction } from '../../data/entities/account_transaction';
+import { Cashier } from '../../data/entities/cashier';
 import { Customer } from '../../data/entities/customer';
 import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
@@ -21,6 +22,7 @@ import {
   ZelkCustomerHouseAccountPaymentMapper,
 } from '../../data/mappers/standard_mappers/payment_record_mappers';
 import { ErpOrderMapper } from '../../data/mappers/zelk_erp_mappers/erp_order_mapper';
+import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import { ZelkOrderMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
 import { ZelkOrderPaymentMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
@@ -172,6 +174,7 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
       return new ZelkAddToCreditPaymentMapper(context).convertBack(record);
     if (record instanceof AccountTransaction)
       return new ZelkAccountTransactionPaymentMapper(context).convertBack(record);
+    if (record instanceof Cashier) return new ZelkCashierInMapper(context).convertBack(record);
     throw new PushMessageNotSupportedError(kind, integratorType);
   }
 }
