@@ -4,8 +4,16 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  newOrder,
+  orderLine,
+  placeParams,
+  tenderPayment,
+  tenderRequest,
+} from '../test/commit_fixture';
 import { waitUntil } from '../test/shell_fixture';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
+import { Order } from './data/entities/order';
 import { OrderLockCheck } from './data/models/order_lock_check';
 import { ZelkRegisterPosResponse } from './data/zelk_vareruzive_dto/registration';
 import { Server } from './data_access/servers/server';
@@ -115,18 +123,57 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
-  it('pairs with the code shown on the main POS, then locks an order and reads lists there; others get 401', async () => {
-    const clientServer = client.registry.get(Server);
-    expect(clientServer.url).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
-
+  async function pair(posId: string): Promise<string> {
     const register = `${main.url}/enterprise/pos/register`;
+    const before = main.codes.length;
+    await post(register, { posId, deviceId: `device-${posId}` });
+    await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
+    const paired = await post(
+      register,
+      { posId, deviceId: `device-${posId}` },
+      { 'X-POS-Pairing-Code': main.codes.at(-1) ?? '' },
+    );
+    expect(paired.envelope?.code).toBe(0);
+    return ZelkRegisterPosResponse.fromJsonText(paired.envelope?.data ?? '').accessToken ?? '';
+  }
+
+  it('lets two paired terminals tender one check at once: one payment is taken, the other refused', async () => {
+    const one = { Authorization: `Bearer ${await pair('p1')}` };
+    const two = { Authorization: `Bearer ${await pair('p2')}` };
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const placed = await post(
+      `${main.url}/enterprise/Order`,
+      JSON.parse(placeParams(order).toJsonText()),
+      one,
+    );
+    expect(placed.envelope?.code).toBe(0);
+    const tender = (posId: string, key: string) =>
+      JSON.parse(
+        tenderRequest(order.id, [tenderPayment('PM-CASH', 10, key)], { posId }).toJsonText(),
+      ) as unknown;
+    const answers = await Promise.all([
+      post(`${main.url}/enterprise/Checks/tender-v2`, tender('p1', 'K-1'), one),
+      post(`${main.url}/enterprise/Checks/tender-v2`, tender('p2', 'K-2'), two),
+    ]);
+    expect(answers.map((answer) => answer.envelope?.code === 0).filter(Boolean)).toHaveLength(1);
+    const read = await fetch(`${main.url}/enterprise/Order?orderCode=${encodeURIComponent(order.id)}`, {
+      headers: one,
+    });
+    const stored = Order.fromJsonText(((await read.json()) as Envelope).data ?? '');
+    expect(stored.payments).toHaveLength(1);
+    expect(stored.isSale).toBe(true);
+  }, 60_000);
+
+  it('pairs with the code shown on the main POS, then locks and reads there; others get 401', async () => {
+    const register = `${main.url}/enterprise/pos/register`;
+    const before = main.codes.length;
     const asked = await post(register, { posId: 'p1', deviceId: 'client-device' });
     expect(asked.envelope?.code).toBe(-1);
-    await waitUntil(() => main.codes.length === 1, 'the pairing code on the main POS');
+    await waitUntil(() => main.codes.length === before + 1, 'the pairing code on the main POS');
     const paired = await post(
       register,
       { posId: 'p1', deviceId: 'client-device' },
-      { 'X-POS-Pairing-Code': main.codes[0] ?? '' },
+      { 'X-POS-Pairing-Code': main.codes.at(-1) ?? '' },
     );
     expect(paired.envelope?.code).toBe(0);
     const token =

@@ -6,11 +6,15 @@
  * Arguments: storage folder, address, port.
  */
 
+import { ItemRepository } from '../src/business_layer/repositories/item_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
 import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { PaymentMethod } from '../src/data/entities/payment_method';
 import { POS } from '../src/data/entities/pos';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal } from '../src/terminal';
+import { stockItem } from './commit_fixture';
 
 const [folder, address, port] = process.argv.slice(2);
 if (folder === undefined || address === undefined || port === undefined) {
@@ -24,6 +28,7 @@ const terminal = await buildTerminal({
   localServer: {
     address,
     port: Number(port),
+    pairingCodeCooldownMs: 0,
     pairingCodeDisplay: { showPairingCode: (code) => process.stdout.write(`CODE ${code}\n`) },
   },
 });
@@ -32,6 +37,10 @@ await new PosRepository().addOrUpdateEntities([
   new POS({ id: 'p1', name: 'Till 1' }),
   new POS({ id: 'p2', name: 'Till 2' }),
 ]);
+await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 50));
+await new PaymentMethodRepository().addOrUpdateEntity(
+  new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
+);
 const server = terminal.registry.get(Server);
 await server.startServer();
 process.stdout.write(`READY ${server.url}\n`);

@@ -33,6 +33,8 @@ export interface LocalServerSettings {
   readonly port?: number | null;
   /** Where pairing codes are shown; the dialog service on this device's screen by default. */
   readonly pairingCodeDisplay?: PairingCodeDisplay;
+  /** The shortest wait between two new pairing codes; 30 s by default. */
+  readonly pairingCodeCooldownMs?: number;
   /** The relay's address ("wss://host:5001/socketApi"); no relay connection when absent. */
   readonly relayEndpoint?: string | null;
   /** The credential the relay knows this device by; none when absent. */
@@ -66,7 +68,12 @@ export function registerLocalServerServices(
   registry.registerLazySingleton(
     PeerAuthentication,
     () =>
-      new PeerAuthentication({ display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay }),
+      new PeerAuthentication({
+        display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay,
+        ...(settings.pairingCodeCooldownMs === undefined
+          ? {}
+          : { codeCooldownMs: settings.pairingCodeCooldownMs }),
+      }),
   );
   const address = settings.address;
   const wifiAddress: AddressSource | undefined =

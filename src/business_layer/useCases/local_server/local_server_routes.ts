@@ -3,6 +3,8 @@
  * version does not do answer a clear failure; members without any work answer not found.
  */
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import { TenderCheckV2 } from '../../../data/entities/tender_check';
+import { VoidReceiptParams } from '../../../data/models/tender_results';
 import {
   LockOrderParams,
   UnlockOrderParams,
@@ -25,6 +27,18 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
+import { PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+import {
+  GetCustomerRecentOrderListUseCase,
+  ReprintReceiptUseCase,
+} from '../orders/receipt_services';
+import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/void_refund_usecases';
+import {
+  PlaceOrderUsecaseParams,
+  RefundReceiptParams,
+  ReprintReceiptParams,
+} from '../params/order_commit_params';
 import {
   bodyOf,
   type DispatchEntry,
@@ -39,18 +53,14 @@ type Resolve = <T>(key: ServiceKey<T>) => T;
 /** Paths whose use case belongs to a part of the system this version does not have yet. */
 const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/sync', 'The master-data download'],
-  ['enterprise/Order', 'Placing an order on the main POS'],
   ['enterprise/Customers', 'Saving a customer on the main POS'],
   ['enterprise/customers', 'The customer list of the main POS'],
-  ['enterprise/Sales/Void', 'Voiding on the main POS'],
   ['enterprise/Menu/sortItems', 'Sorting items'],
   ['enterprise/Cashier/in', 'Cashier in on the main POS'],
-  ['enterprise/Checks/tender', 'Tendering on the main POS'],
-  ['enterprise/Checks/tender-v2', 'Tendering on the main POS'],
+  ['enterprise/Checks/tender', 'The first tender route on a main POS (tender with tender-v2)'],
   ['enterprise/Menu/sortGroups', 'Sorting groups'],
   ['enterprise/Cashier/out', 'Cashier out on the main POS'],
   ['enterprise/Cashier/outV2', 'Cashier out on the main POS'],
-  ['enterprise/Sales/Reprint', 'Reprinting on the main POS'],
   ['enterprise/Employee/updateLanguage', 'Changing an employee language'],
   ['enterprise/Sales/InvoiceSummary', 'The invoice summary of the main POS'],
   ['enterprise/Customers/GetByPhone', 'The customer look-up of the main POS'],
@@ -68,7 +78,6 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Order/savePayment', 'Hiding payments on the main POS'],
   ['enterprise/account/accountTransaction', 'Pay-in and pay-out on the main POS'],
   ['enterprise/Sales/ChangePayment', 'Changing a payment on the main POS'],
-  ['enterprise/Order/customerRecentOrders', 'The recent orders of a customer'],
   ['enterprise/Sales/GenerateEInvoice', 'E-invoices on the main POS'],
   ['enterprise/stockrequest', 'Stock requests on the main POS'],
   ['enterprise/menu/products', 'The product list of the main POS'],
@@ -83,7 +92,6 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Nearpay/Purchase', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Refund', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
-  ['enterprise/Sales/Refund', 'Refunds on the main POS'],
   ['enterprise/General/updateEntityProperties', 'Updating records on the main POS'],
   ['enterprise/Menu/clearMenu', 'Clearing a menu'],
   ['enterprise/sync/SyncForClient', 'The client verification of the main POS'],
@@ -113,6 +121,33 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   entries.set(
     EndpointsRoutes.checkOrderLockEndpoint,
     runUseCase(resolve, CheckOrderLockUseCase, bodyOf(CheckIfOrderLockedParams)),
+  );
+  const set = (path: string, entry: DispatchEntry): void => {
+    const member = memberOfPath(path);
+    if (member !== null) entries.set(member, entry);
+  };
+  // The commits of orders: each is one unit of work of its own use case.
+  set('enterprise/Order', runUseCase(resolve, PlaceOrderUseCase, bodyOf(PlaceOrderUsecaseParams)));
+  set(
+    'enterprise/Checks/tender-v2',
+    runUseCase(resolve, PlaceTenderUseCase, bodyOf(TenderCheckV2)),
+  );
+  set('enterprise/Sales/Void', runUseCase(resolve, VoidReceiptUseCase, bodyOf(VoidReceiptParams)));
+  set(
+    'enterprise/Sales/Refund',
+    runUseCase(resolve, RefundReceiptUseCase, bodyOf(RefundReceiptParams)),
+  );
+  set(
+    'enterprise/Sales/Reprint',
+    runUseCase(resolve, ReprintReceiptUseCase, bodyOf(ReprintReceiptParams)),
+  );
+  set(
+    'enterprise/Order/customerRecentOrders',
+    runUseCase(
+      resolve,
+      GetCustomerRecentOrderListUseCase,
+      (context) => queryText(context, 'customerCode') ?? '',
+    ),
   );
   entries.set(
     EndpointsRoutes.getOrderAdvanced,

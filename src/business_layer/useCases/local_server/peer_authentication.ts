@@ -56,6 +56,8 @@ export interface PeerAuthenticationOptions {
   readonly now?: () => number;
   /** A fresh code; six random digits unless a test fixes it. */
   readonly newCode?: () => string;
+  /** The shortest wait between two new codes; 30 s unless a test shortens it. */
+  readonly codeCooldownMs?: number;
 }
 
 interface ShownCode {
@@ -88,11 +90,13 @@ export class PeerAuthentication {
   readonly #newCode: () => string;
   #shown: ShownCode | null = null;
   #lastShownAt = Number.NEGATIVE_INFINITY;
+  readonly #cooldownMs: number;
 
   constructor(options: PeerAuthenticationOptions) {
     this.#display = options.display;
     this.#now = options.now ?? Date.now;
     this.#newCode = options.newCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0'));
+    this.#cooldownMs = options.codeCooldownMs ?? PAIRING_CODE_COOLDOWN_MS;
   }
 
   /** The paired terminal that holds this header's token, or null. */
@@ -165,7 +169,7 @@ export class PeerAuthentication {
   }
 
   #showNewCode(posId: string, now: number): void {
-    if (now - this.#lastShownAt < PAIRING_CODE_COOLDOWN_MS) return;
+    if (now - this.#lastShownAt < this.#cooldownMs) return;
     this.#lastShownAt = now;
     const code = this.#newCode();
     this.#shown = { code, posId, expiresAt: now + PAIRING_CODE_LIFETIME_MS, attempts: 0 };
