@@ -156,9 +156,12 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
       post(`${main.url}/enterprise/Checks/tender-v2`, tender('p2', 'K-2'), two),
     ]);
     expect(answers.map((answer) => answer.envelope?.code === 0).filter(Boolean)).toHaveLength(1);
-    const read = await fetch(`${main.url}/enterprise/Order?orderCode=${encodeURIComponent(order.id)}`, {
-      headers: one,
-    });
+    const read = await fetch(
+      `${main.url}/enterprise/Order?orderCode=${encodeURIComponent(order.id)}`,
+      {
+        headers: one,
+      },
+    );
     const stored = Order.fromJsonText(((await read.json()) as Envelope).data ?? '');
     expect(stored.payments).toHaveLength(1);
     expect(stored.isSale).toBe(true);
