@@ -52,7 +52,8 @@ import { storagePinHasher } from './data_access/database/pin_hasher';
 import { storageSecretCipher } from './data_access/database/secret_cipher';
 import { downloadImage } from './data_access/image_download';
 import { registerBackEndClients } from './data_access/integrators/client_slots';
-import { relayEndpoint } from './data_access/relay/web_socket_server';
+import { WebSocketClient } from './data_access/relay/web_socket_client';
+import { relayEndpoint, WebSocketServer } from './data_access/relay/web_socket_server';
 import { F, type Flavor } from './flavors';
 import { setUpInjector } from './injector';
 import type { BuildContext } from './presentation/bridge/build_context';
@@ -347,7 +348,18 @@ export class Terminal implements TerminalPorts {
   }
 
   backEndAddresses(): BackEndAddresses {
-    return this.#options.backEndAddresses ?? environmentBackEndAddresses();
+    return {
+      relay: () => this.#relayTransport(),
+      ...(this.#options.backEndAddresses ?? environmentBackEndAddresses()),
+    };
+  }
+
+  /** A client's way to its main POS over the internet: the relay client of this terminal. */
+  #relayTransport(): WebSocketClient {
+    return new WebSocketClient(
+      this.registry.get(WebSocketServer),
+      () => this.deviceRecords.settings.posIdForWebSocket ?? null,
+    );
   }
 
   workingMode(): string {

@@ -260,3 +260,25 @@ describe('the relay client', () => {
     ]);
   });
 });
+
+describe('the relay transport of a client terminal', () => {
+  useTestDatabase();
+
+  it('sends GET and POST requests to the main POS and gives back their HTTP answers', async () => {
+    const { WebSocketClient } = await import('../../../data_access/relay/web_socket_client');
+    const main = mainPos([]);
+    const client = terminal('p1');
+    await main.connectWebSocket();
+    await client.connectWebSocket();
+    const transport = new WebSocketClient(client, () => 'main');
+    expect(await transport.isMainPosPresent()).toBe(true);
+    const ping = await transport.get('enterprise/echo/ping');
+    expect(ping.statusCode).toBe(200);
+    expect(ping.body).toEqual({ data: 'true', code: 0, description: 'success' });
+    const refused = await transport.post('enterprise/Order/CheckLock', {
+      orderCode: 'o1',
+      posID: 'p1',
+    });
+    expect(refused.statusCode).toBe(401);
+  });
+});
