@@ -354,12 +354,14 @@ export class Terminal implements TerminalPorts {
     };
   }
 
-  /** A client's way to its main POS over the internet: the relay client of this terminal. */
-  #relayTransport(): WebSocketClient {
-    return new WebSocketClient(
-      this.registry.get(WebSocketServer),
-      () => this.deviceRecords.settings.posIdForWebSocket ?? null,
-    );
+  /**
+   * A client's way to its main POS over the internet: the relay client of this terminal; none
+   * while no relay is set, so such a client says that it cannot get there.
+   */
+  #relayTransport(): WebSocketClient | null {
+    const relay = this.registry.get(WebSocketServer);
+    if (!relay.hasEndpoint) return null;
+    return new WebSocketClient(relay, () => this.deviceRecords.settings.posIdForWebSocket ?? null);
   }
 
   workingMode(): string {
