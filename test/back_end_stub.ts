@@ -65,6 +65,14 @@ const zelkAnswers: Record<string, Answer> = {
     version: 714050,
   }),
   'enterprise/echo/ping': () => ({ responseCode: 0, responseMessage: 'pong' }),
+  'enterprise/sync': () => ({
+    responseCode: 0,
+    responseMessage: 'success',
+    posVersion: 714050,
+    computerId: 'SERVER-PC-1',
+    nextBussinessHourChange: '2026-12-27T04:00:00.000+04:00',
+    decimalPlaces: 3,
+  }),
   getVersion: () => '714050',
   verify: (request) => (request.query.otp === '4321' ? '1' : '0'),
   'enterprise/pos/register': () => ({

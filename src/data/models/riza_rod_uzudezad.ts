@@ -97,6 +97,8 @@ const RizaRodUzudezadRecord = defineEntity('RizaRodUzudezad', {
     default: () => new OrderListSettings(),
   }),
   posIdForWebSocket: field.text({ optional: true }),
+  /** The token a main POS gave this client terminal when it paired; sent as its bearer token. */
+  mainPosAccessToken: field.text({ optional: true, encrypted: true }),
   /** The cloud API's request token ("<company id>|<branch id>"). */
   posToken: field.text({ optional: true, encrypted: true }),
   pricesFormat: field.text({ optional: true }),
@@ -224,6 +226,10 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
 
   saveOrderListSettings(settings: OrderListSettings): Promise<void> {
     return this.assign('orderListSettings', settings);
+  }
+
+  saveMainPosAccessToken(token: string | null): Promise<void> {
+    return this.assign('mainPosAccessToken', token);
   }
 
   savePosToken(token: string | null): Promise<void> {

@@ -39,10 +39,17 @@ export interface RelayTransport extends ClientTransport {
 }
 
 export class HttpTransport implements ClientTransport {
-  constructor(readonly http: HttpClient) {}
+  /** `headers` are read at each request (a token that arrives later is sent from then on). */
+  constructor(
+    readonly http: HttpClient,
+    private readonly headers: () => Readonly<Record<string, string>> = () => ({}),
+  ) {}
 
   get(path: string, query?: Readonly<Record<string, QueryValue>>): Promise<HttpResponse> {
-    return this.http.get(path, query === undefined ? {} : { query });
+    return this.http.get(path, {
+      headers: this.headers(),
+      ...(query === undefined ? {} : { query }),
+    });
   }
 
   post(path: string, body: unknown, options: TransportPostOptions = {}): Promise<HttpResponse> {
@@ -51,7 +58,7 @@ export class HttpTransport implements ClientTransport {
       ...(options.receiveTimeoutMs === undefined
         ? {}
         : { receiveTimeoutMs: options.receiveTimeoutMs }),
-      ...(options.headers === undefined ? {} : { headers: options.headers }),
+      headers: { ...this.headers(), ...(options.headers ?? {}) },
       ...(options.acceptStatus === undefined ? {} : { acceptStatus: options.acceptStatus }),
     });
   }

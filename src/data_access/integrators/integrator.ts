@@ -49,7 +49,11 @@ export interface Integrator {
   getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>>;
   /** The POS records of the branch for this device (only free ones when asked). */
   getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>>;
-  registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>>;
+  /** Registers this device; a main POS also needs the pairing code it shows on its screen. */
+  registerPOS(
+    params: RegisterPosParams,
+    pairingCode?: string | null,
+  ): Promise<DataResult<ZelkRegisterPosResponse>>;
   getNews(): Promise<DataResult<News[]>>;
 }
 export const Integrator = new ServiceToken<Integrator>('Integrator');

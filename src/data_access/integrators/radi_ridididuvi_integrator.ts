@@ -38,7 +38,12 @@ const ECHO_CONNECT_TIMEOUT_MS = 5_000;
 export interface MainPosClientIdentity {
   readonly flavor: string;
   readonly buildNumber: number;
+  /** The token this terminal got when it paired with the main POS; none before pairing. */
+  readonly accessToken?: () => string | null;
 }
+
+/** The header that carries the one-time pairing code of a registration. */
+const PAIRING_CODE_HEADER = 'x-pos-pairing-code';
 
 function listOf<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
   if (data === null || data === undefined) return [];
@@ -72,7 +77,11 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator {
       'X-POS-FLAVOR': identity.flavor,
       'X-POS-BUILD-NUMBER': String(identity.buildNumber),
     };
-    this.#transport = new HttpTransport(this.http);
+    const accessToken = identity.accessToken ?? (() => null);
+    this.#transport = new HttpTransport(this.http, (): Record<string, string> => {
+      const token = accessToken();
+      return token === null || token === '' ? {} : { authorization: `Bearer ${token}` };
+    });
     this.#relay = null;
   }
 
@@ -135,9 +144,15 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator {
     });
   }
 
-  registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
+  /** Pairs with the main POS: the registration carries the code the main POS shows. */
+  registerPOS(
+    params: RegisterPosParams,
+    pairingCode: string | null = null,
+  ): Promise<DataResult<ZelkRegisterPosResponse>> {
     return requesting(async () => {
-      const answer = await this.#transport.post('enterprise/pos/register', params.toJson());
+      const answer = await this.#transport.post('enterprise/pos/register', params.toJson(), {
+        headers: pairingCode === null ? {} : { [PAIRING_CODE_HEADER]: pairingCode },
+      });
       return readDataResult(answer.body, (data) => readJsonRecord(ZelkRegisterPosResponse, data));
     });
   }

@@ -96,7 +96,7 @@ export class RegisterPosUseCase {
   async call({
     params,
   }: {
-    readonly params: { readonly posId: string };
+    readonly params: { readonly posId: string; readonly pairingCode?: string | null };
   }): Promise<ZelkRegisterPosResponse> {
     const settings = DeviceRecords.settings;
     const result = await this.integrator.registerPOS(
@@ -105,9 +105,13 @@ export class RegisterPosUseCase {
         deviceId: settings.deviceId ?? '',
         dateTime: DateTime.now(),
       }),
+      params.pairingCode ?? null,
     );
     const productKey = result.data?.productKey ?? null;
     if (!isBlank(productKey)) await settings.saveProductKey(productKey);
+    // A main POS answers a pairing with this terminal's token for every later request.
+    const accessToken = result.data?.accessToken ?? null;
+    if (!isBlank(accessToken)) await settings.saveMainPosAccessToken(accessToken);
     await settings.saveLastMasterDataPull(null);
     await settings.saveLastTransactionDataPull(null);
     await Preferences.applyDefaultPreferences();

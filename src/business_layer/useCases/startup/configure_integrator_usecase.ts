@@ -8,6 +8,7 @@ import {
 import type { RelayTransport } from '../../../data_access/integrators/client_transport';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
+import { RelayHttpTransport } from '../../../data_access/integrators/relay_transport';
 import { VARERUZIVE_SERVER_PORT } from '../../../data_access/integrators/store_server_probe';
 import {
   CLOUD_API_URL_ENV,
@@ -17,7 +18,9 @@ import {
   VARERUZIVE_PROXY_URL_ENV,
   ZelkVareruziveIntegrator,
 } from '../../../data_access/integrators/zelk_vareruzive_integrator';
+import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
+import type { ServiceRegistry } from '../../../utils/service_registry';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { requirePorts } from '../../../utils/terminal_ports';
 import { AppVersionInfo } from '../../controllers/load_master_data_controller';
@@ -59,6 +62,33 @@ declare module '../../../utils/terminal_ports' {
 
 /** "deviceNetworks" lets the server search ask every address of the device's /24 networks. */
 export const SERVER_SEARCH_ENV = 'POS_SERVER_SEARCH';
+
+/**
+ * The relay transport of the running terminal's relay client to the main POS of the settings,
+ * with the headers the main POS reads of its clients; none when no relay client is registered.
+ */
+function runningRelayTransport(
+  registry: ServiceRegistry,
+  identity: { readonly flavor: string; readonly buildNumber: number },
+): RelayTransport | null {
+  if (!registry.isRegistered(WebSocketServer)) return null;
+  const settings = DeviceRecords.settings;
+  return new RelayHttpTransport(
+    registry.get(WebSocketServer),
+    () => settings.posIdForWebSocket,
+    (): Record<string, string> => {
+      const token = settings.mainPosAccessToken;
+      return {
+        'X-POS-BUILD-NUMBER': String(identity.buildNumber),
+        'X-POS-VERSION': AppVersionInfo.version,
+        'X-POS-DEVICE-ID': settings.isarPOS?.id ?? '',
+        'X-POS-FLAVOR': identity.flavor,
+        'X-POS-PLATFORM': 'android',
+        ...(token === null || token === '' ? {} : { Authorization: `Bearer ${token}` }),
+      };
+    },
+  );
+}
 
 /** The installation's addresses, from the environment. */
 export function environmentBackEndAddresses(
@@ -115,12 +145,14 @@ export class ConfigureIntgeratorUsecase {
           } else if (client instanceof RadiRidididuviIntegrator) {
             if (local) {
               client.configureForLocal(
-                identity,
+                { ...identity, accessToken: () => settings.mainPosAccessToken },
                 settings.myIP ?? '',
                 addresses.mainPosPort ?? LOCAL_SERVER_PORT,
               );
             } else {
-              client.configureForRemote(addresses.relay?.() ?? null);
+              client.configureForRemote(
+                addresses.relay?.() ?? runningRelayTransport(ports.registry, identity),
+              );
             }
             if (addresses.mainPosPort !== undefined) client.echoPort = addresses.mainPosPort;
           }

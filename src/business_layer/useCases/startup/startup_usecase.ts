@@ -3,6 +3,7 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import { DeviceRecords } from '../../../data/models/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
+import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { logger } from '../../../utils/logger/logger';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';
@@ -237,8 +238,12 @@ function defaultStartupSteps(): StartupSteps {
     },
     searchForServer: (settings, params) => findStoreServer(settings, params),
     waitForRelay: async () => {
-      const relay = requirePorts('The start-up').backEndAddresses().relay?.() ?? null;
-      if (relay === null) throw notAvailableYet('Reaching the main POS through the relay');
+      const relay = registry().get(WebSocketServer);
+      if (!relay.hasEndpoint || relay.isConnected) return;
+      // A relay that cannot be reached makes the sync fail as a connection failure.
+      await relay
+        .connectWebSocket({ attamptToReconnectCount: 5, delayBeforeAttampt: 3000 })
+        .catch((error: unknown) => logger.log('The relay could not be reached', error));
     },
     bootComponents: () => registry().get(BootComponentsUsecase).call(),
   };

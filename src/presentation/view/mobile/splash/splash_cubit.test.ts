@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BackEndStub } from '../../../../../test/back_end_stub';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { IsarRepository } from '../../../../business_layer/repositories/isar_repository';
 import { Employee } from '../../../../data/entities/employee';
@@ -70,8 +71,26 @@ describe('splash of a client that is not configured', () => {
   });
 });
 
+/**
+ * A store server on 127.0.0.5 whose master data this version cannot store yet: a start-up that
+ * reaches it gets as far as a step not built.
+ */
+function useStoreServerOn5(): { readonly vareruzivePort?: number } {
+  let stub: BackEndStub | null = null;
+  beforeAll(async () => {
+    stub = await BackEndStub.start('storeServer', { host: '127.0.0.5' });
+  });
+  afterAll(() => stub?.close());
+  return {
+    get vareruzivePort() {
+      return stub?.port;
+    },
+  };
+}
+
 describe('splash of a client whose server cannot be reached', () => {
-  const shell = useShell(unreachableClient);
+  const addresses = useStoreServerOn5();
+  const shell = useShell(unreachableClient, { backEndAddresses: addresses });
 
   async function failedConnection(count = 1): Promise<DialogInfo> {
     await waitUntil(
@@ -149,15 +168,11 @@ describe('splash of a client whose server cannot be reached', () => {
 
   it('"reconnect" that gets further than the failed connection closes the dialog', async () => {
     const dialog = await failedConnection();
-    // A client of a main POS over the internet gets as far as the relay, which is not built.
-    DeviceRecords.settings.integratorType = 'radiRidididuvi';
-    DeviceRecords.settings.connectionType = 'internet';
-    DeviceRecords.settings.posIdForWebSocket = 'MAIN-POS-1';
     const outcome = await shell().intent(
       dialog.id,
       dialog.controller?.id as string,
       'reconnect',
-      '127.0.0.3',
+      '127.0.0.5',
     );
     expect(outcome).toEqual({ ok: true, value: true });
     expect(shell().openDialogs()).toEqual([]);
@@ -236,13 +251,15 @@ describe('advanced splash of a client whose server cannot be reached', () => {
 });
 
 describe('splash of a client whose start-up reaches a step not built yet', () => {
-  const shell = useShell(async () => {
-    await unreachableClient();
-    DeviceRecords.settings.integratorType = 'radiRidididuvi';
-    DeviceRecords.settings.connectionType = 'internet';
-    DeviceRecords.settings.posIdForWebSocket = 'MAIN-POS-1';
-    await DeviceRecords.settings.save();
-  });
+  const addresses = useStoreServerOn5();
+  const shell = useShell(
+    async () => {
+      await unreachableClient();
+      DeviceRecords.settings.myIP = '127.0.0.5';
+      await DeviceRecords.settings.save();
+    },
+    { backEndAddresses: addresses },
+  );
 
   it('[regression] stops its spinner and says what the toast said, instead of "syncing" for ever', async () => {
     await waitUntil(() => shell().toasts.length === 1, 'the toast');
