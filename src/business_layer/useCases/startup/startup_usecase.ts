@@ -8,7 +8,7 @@ import { logger } from '../../../utils/logger/logger';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';
 import { requirePorts } from '../../../utils/terminal_ports';
-import { isNotAvailableYet, notAvailableYet } from '../../common/not_available_yet';
+import { isNotAvailableYet } from '../../common/not_available_yet';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { StatisticsSeed } from '../../migrations/seeds';
 import { UseCase } from '../base/base_usecase';
