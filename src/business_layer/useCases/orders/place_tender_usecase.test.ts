@@ -10,6 +10,7 @@ import {
 } from '../../../../test/commit_fixture';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { OrderRepository } from '../../repositories/order_repository';
+import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { PlaceOrderUseCase } from './place_order_usecase';
 import { PlaceTenderUseCase } from './place_tender_usecase';
 
@@ -132,6 +133,33 @@ describe('tendering as the owner of the data', () => {
       tenderRequest('', [tenderPayment('PM-CASH', 10, 'K1')], { placeOrderParams: params }),
     );
     expect(response.isFullyPaid).toBe(true);
-    expect((await storedState(order.id)).stock.BURGER).toBe(8);
+    const placed = await storedState(order.id);
+    expect(placed.stock.BURGER).toBe(8);
+    expect(placed.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
+  });
+
+  it('the same placing and tender sent three times, as a terminal does after lost answers, count once', async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const placing = () =>
+      PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'client-sig').toJsonText());
+    const paying = () => tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'client-pay')]);
+    const composite = () =>
+      tenderRequest('', [tenderPayment('PM-CASH', 10, 'client-pay')], {
+        placeOrderParams: JSON.parse(placeParams(order, 'client-sig').toJsonText()) as Record<
+          string,
+          unknown
+        >,
+      });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await new PlaceOrderUseCase().call_fromClient(placing());
+      await new PlaceTenderUseCase().call_fromClient(paying());
+      await new PlaceTenderUseCase().call_fromClient(composite());
+    }
+    const state = await storedState(order.id);
+    expect(await new OrderRepository().length()).toBe(1);
+    expect(state.order?.payments).toHaveLength(1);
+    expect(state.stock.BURGER).toBe(8);
+    expect(state.statistics).toMatchObject({ totalActiveOrders: 0, totalSales: 1 });
+    expect(state.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
   });
 });

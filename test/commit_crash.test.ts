@@ -1,0 +1,87 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** Starts the writer, lets it commit about `count` orders, then kills it without warning. */
+async function placeUntilKilled(directory: string, count: number): Promise<string[]> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'test/commit_crash_writer.ts'), directory],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const acknowledged: string[] = [];
+  let buffer = '';
+  await new Promise<void>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', () => resolve());
+    child.stdout.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const lines = buffer.split('\n');
+      buffer = lines.pop() ?? '';
+      acknowledged.push(...lines.filter((line) => line.length > 0));
+      if (acknowledged.length >= count && child.exitCode === null) child.kill('SIGKILL');
+    });
+  });
+  return acknowledged;
+}
+
+interface StoredOrder {
+  id: string;
+  checkNumber: string | null;
+  invoiceRefNumber: string | null;
+  isSale: boolean;
+  payments: unknown[];
+}
+
+it('an order placed and paid is whole or absent after the process is killed, and no number repeats', async () => {
+  const storage = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-commit-crash-'));
+  try {
+    const acknowledged: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      acknowledged.push(...(await placeUntilKilled(storage, 25)));
+    }
+    const db = new Database(path.join(storage, 'pos.sqlite'));
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const orders = (db.prepare('SELECT body FROM "Order"').all() as { body: string }[]).map(
+        (row) => JSON.parse(row.body) as StoredOrder,
+      );
+      for (const order of orders) {
+        expect(order.isSale).toBe(true);
+        expect(order.payments).toHaveLength(1);
+        expect(order.checkNumber).not.toBeNull();
+        expect(order.invoiceRefNumber).not.toBeNull();
+      }
+      expect(new Set(orders.map((o) => o.checkNumber)).size).toBe(orders.length);
+      expect(new Set(orders.map((o) => o.invoiceRefNumber)).size).toBe(orders.length);
+      const stock = db
+        .prepare(`SELECT json_extract(body, '$.qtyOnHand') AS qty FROM "Item" WHERE "id" = ?`)
+        .get('BURGER') as { qty: number };
+      expect(1_000_000 - stock.qty).toBe(2 * orders.length);
+      const queued = db
+        .prepare(
+          `SELECT json_extract(body, '$.recordId') AS recordId, count(*) AS n FROM "PushQueueRecord" GROUP BY recordId`,
+        )
+        .all() as { recordId: string; n: number }[];
+      const entries = new Map(queued.map((row) => [row.recordId, row.n]));
+      for (const order of orders) expect([order.id, entries.get(order.id)]).toEqual([order.id, 2]);
+      expect(queued).toHaveLength(orders.length);
+      const statistics = JSON.parse(
+        (db.prepare('SELECT body FROM "Statistics"').get() as { body: string }).body,
+      ) as { totalSales: number; totalActiveOrders: number };
+      expect(statistics).toMatchObject({ totalSales: orders.length, totalActiveOrders: 0 });
+      const stored = new Set(orders.map((o) => o.id));
+      for (const id of acknowledged) expect(stored.has(id)).toBe(true);
+      expect(orders.length).toBeGreaterThanOrEqual(acknowledged.length);
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(storage, { recursive: true, force: true });
+  }
+}, 90_000);
