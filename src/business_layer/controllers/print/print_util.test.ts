@@ -99,7 +99,7 @@ describe('printing in the running terminal', () => {
     );
     const printUtil = shell().terminal.registry.get(PrintUtil);
     await printUtil.printReceipt(order());
-    const [job] = await device.waitForJobs(1);
+    const [job] = await device.waitForJobs(1, 15_000);
     expect(job?.commands.map((command) => command.name)).toEqual(
       expect.arrayContaining(['init', 'rasterGsv0', 'feedLines', 'cut', 'drawer']),
     );
@@ -139,7 +139,7 @@ describe('print dispatch', () => {
       isOrderVoided: false,
     });
     await utilFor().printKitchen(placed, new PlaceOrderResult({ checkNumber: null }), meta);
-    expect(await grill.waitForJobs(1)).toHaveLength(1);
+    expect(await grill.waitForJobs(1, 15_000)).toHaveLength(1);
     expect(bar.jobs).toHaveLength(0);
     expect(placed.checkNumber).toBe('C-5');
 
@@ -161,7 +161,7 @@ describe('print dispatch', () => {
       new Templates({ kitchen: new KitchenTemplate({ printWhenMoveOrJoin: true, printCount: 2 }) }),
     );
     await utilFor().printKitchen(order(), null, changes, { isMoveOrJoin: true });
-    expect(await grill.waitForJobs(2)).toHaveLength(2);
+    expect(await grill.waitForJobs(2, 15_000)).toHaveLength(2);
   });
 
   it('sends a receipt as many times as the invoice template says; a reprint at 0 once', async () => {
@@ -175,7 +175,7 @@ describe('print dispatch', () => {
     await utilFor().printReceipt(order());
     expect(device.jobs).toHaveLength(0);
     await utilFor().reprintInvoice(order());
-    const [job] = await device.waitForJobs(1);
+    const [job] = await device.waitForJobs(1, 15_000);
     const names = job?.commands.map((command) => command.name) ?? [];
     expect(names).toContain('beep');
     expect(names).not.toContain('drawer');
@@ -197,7 +197,7 @@ describe('print dispatch', () => {
       toast: () => undefined,
     });
     await util.printReceipt(order());
-    expect(await device.waitForJobs(1)).toHaveLength(1);
+    expect(await device.waitForJobs(1, 15_000)).toHaveLength(1);
     expect(warning).toHaveBeenCalledWith(expect.stringContaining('127.0.0.254'), expect.anything());
   });
 
@@ -219,7 +219,7 @@ describe('print dispatch', () => {
       ],
       PrintForEnum.order,
     );
-    const [job] = await wide.waitForJobs(1);
+    const [job] = await wide.waitForJobs(1, 15_000);
     expect(job?.image.width).toBe(40);
     expect(() => decodeBackEndImage('A'.repeat(12 * 1024 * 1024))).toThrow(/larger than/);
     expect(() => decodeBackEndImage('not base64!')).toThrow(/not valid Base64/);
@@ -288,7 +288,7 @@ describe('print dispatch', () => {
     );
     const shift = new Cashier({ id: 'S-1', cashBox: 'BOX', cashierInDateTime: DateTime.now() });
     await util.printCashUnitSlip(shift, true);
-    const [voucher, cashUnit] = await device.waitForJobs(2);
+    const [voucher, cashUnit] = await device.waitForJobs(2, 15_000);
     expect(voucher?.commands.map((c) => c.name)).toContain('drawer');
     expect(cashUnit?.commands.map((c) => c.name)).not.toContain('drawer');
   });

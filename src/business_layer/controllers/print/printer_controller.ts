@@ -385,7 +385,10 @@ export class PrinterController {
           return this.sunmiCloudPrint(beep, printer, data);
         }
         const service = this.#platform.sunmi;
-        if (service === null) return false;
+        if (service === null) {
+          logger.log(`${printer.name}: this machine has no built-in Sunmi printer service`);
+          return false;
+        }
         await service.bind();
         await service.paperSize();
         const answer = (await service.initPrinter()) ?? false;
@@ -460,9 +463,13 @@ export class PrinterController {
       };
     } else if (printer.mode === PrinterModeEnum.bluetooth) {
       const address = printer.extras?.get('address');
-      if (isBlank(address)) return false;
+      if (isBlank(address)) {
+        logger.log(`The Bluetooth printer ${printer.name} has no address; nothing was printed`);
+        return false;
+      }
       input = { kind: 'bluetooth', address };
     } else {
+      logger.log(`The printer ${printer.name} has no connection kind; nothing was printed`);
       return false;
     }
     const connector = this.#platform.connector();
@@ -501,7 +508,12 @@ export class PrinterController {
                 candidate.address === printer.port ||
                 candidate.model === printer.port,
             );
-            if (target === undefined) return false;
+            if (target === undefined) {
+              logger.log(
+                `No system printer is named ${printer.port ?? '(none)'}; nothing was printed`,
+              );
+              return false;
+            }
             return this.#platform.os.printPdf(target, pdf, title);
           }
           default:
