@@ -10,10 +10,12 @@ import { cachedBusinessSettings } from '../../../data/entities/integrator_settin
 import type { Order } from '../../../data/entities/order';
 import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/order_item';
 import type { OrderPayment } from '../../../data/entities/order_payment';
+import type { Package } from '../../../data/entities/package';
 import type { PackageSubscription } from '../../../data/entities/package_subscription';
 import type { StoreInfo } from '../../../data/entities/store_info';
 import type { TaxValue } from '../../../data/entities/tax_value';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
+import { PackageQuantityType } from '../../../data/enums/catalogue_enums';
 import {
   isDeliveryOrPickup,
   LogicalOrderType,
@@ -36,8 +38,9 @@ import {
   formatDatePattern,
   formatted,
 } from '../../../utils/formats';
-import { roundToDecimal } from '../../../utils/money';
+import { roundHalfAwayFromZero, roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import {
   arabicTranslation,
   cashierReportTranslation,
@@ -54,7 +57,10 @@ import { CustomerRepository } from '../../repositories/customer_repository';
 import { EmployeeRepository } from '../../repositories/employee_repository';
 import { ItemRepository } from '../../repositories/item_repository';
 import { KitchenMemosRepository } from '../../repositories/kitchen_memos_repository';
-import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
+import {
+  PackageSubscriptionAllowance,
+  PackageSubscriptionRepository,
+} from '../../repositories/package_subscription_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
 import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/service_types_repository';
@@ -239,8 +245,7 @@ export const SlipX = {
 
   /**
    * The customer's name, phone and tax number and, when asked and a line is free by a package,
-   * the package and its end. The pieces used and left need the subscription's allowed orders
-   * and used pieces, which the subscription records do not give yet; those lines are left out.
+   * the package, its end and its pieces.
    */
   async addCustomerInfo(
     slip: Slip,
@@ -282,6 +287,31 @@ export const SlipX = {
       value(formatDatePattern(subscription.ends.toLocal(), 'dd/MM/yyyy')),
       strong,
     );
+    if (pack !== null)
+      await SlipX.addPackageRemainingDetails(slip, pack, subscription, order.orderType);
+  },
+
+  /** The pieces of the package: in all, used so far and left, in the software language. */
+  async addPackageRemainingDetails(
+    slip: Slip,
+    pack: Package,
+    subscription: PackageSubscription,
+    orderType: OrderType,
+  ): Promise<void> {
+    const allowance = new PackageSubscriptionAllowance();
+    const allowed = await allowance.getTotalAllowedOrders(subscription, orderType);
+    const pieces = (pack.categories ?? []).reduce((sum, category) => sum + category.quantity, 0);
+    const total = pack.quantityType === PackageQuantityType.package ? pieces : pieces * allowed;
+    const used = [...(await allowance.getUsedCategoriesQuantity(subscription)).values()].reduce(
+      (sum, quantity) => sum + quantity,
+      0,
+    );
+    const strong = { align: 'start', fontWeight: bold } as const;
+    const inSoftwareLanguage = (key: string) => label(`${PreDefinedTr.translate(key)} `);
+    const whole = (n: number) => value(String(roundHalfAwayFromZero(n)));
+    slip.drawDelimitedText(inSoftwareLanguage('total_pcs'), whole(total), strong);
+    slip.drawDelimitedText(inSoftwareLanguage('used_pcs'), value(String(used)), strong);
+    slip.drawDelimitedText(inSoftwareLanguage('remaining_pcs'), whole(total - used), strong);
   },
 
   addServiceProviderData(slip: Slip, order: Order): void {

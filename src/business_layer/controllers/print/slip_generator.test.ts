@@ -6,10 +6,11 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { line, payment, taxValue } from '../../../../test/order_fixture';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
+import { AppEvent } from '../../../data/entities/app_event';
 import { Customer } from '../../../data/entities/customer';
 import { Item } from '../../../data/entities/item';
 import { Order } from '../../../data/entities/order';
-import { Package } from '../../../data/entities/package';
+import { Package, PackageCategory } from '../../../data/entities/package';
 import { PackageSubscription } from '../../../data/entities/package_subscription';
 import { StoreInfo } from '../../../data/entities/store_info';
 import { Templates } from '../../../data/entities/templates';
@@ -27,6 +28,7 @@ import {
   OrderTemplate,
 } from '../../../data/models/templates';
 import { DateTime } from '../../../utils/date_time';
+import { AppEventRepository } from '../../repositories/app_event_repository';
 import { PackageRepository } from '../../repositories/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import { ItemRepository } from '../../repositories/item_repository';
@@ -195,14 +197,37 @@ describe('slip builders', () => {
       await new CustomerRepository().addOrUpdateEntity(
         new Customer({ id: 'CUST-1', displayName: 'Amal', primaryContactNum: '099123' }),
       );
-      await new PackageRepository().addOrUpdateEntity(new Package({ id: 'PK-1', name: 'Weekly' }));
+      // A per-visit package of 2 and 3 pieces, one order a week over four weeks.
+      await new PackageRepository().addOrUpdateEntity(
+        new Package({
+          id: 'PK-1',
+          name: 'Weekly',
+          quantityType: 'visit',
+          maxNumberOfOrdersInWeek: 1,
+          categories: [
+            new PackageCategory({ id: 'SHIRTS', quantity: 2, products: [] }),
+            new PackageCategory({ id: 'SUITS', quantity: 3, products: [] }),
+          ],
+        }),
+      );
       await new PackageSubscriptionRepository().addOrUpdateEntity(
         new PackageSubscription({
           id: 'SUB-1',
           packageId: 'PK-1',
           customerId: 'CUST-1',
-          starts: DateTime.local(2024, 3, 1),
+          starts: DateTime.local(2024, 4, 2, 12),
           ends: DateTime.local(2024, 4, 30, 12),
+        }),
+      );
+      await new AppEventRepository().addOrUpdateEntity(
+        new AppEvent({
+          id: 'EV-1',
+          type: 'packageSubscriptionOrderCreated',
+          entityId: 'SUB-1',
+          occurredOn: DateTime.local(2024, 4, 3),
+          deviceId: 'D',
+          tag: 'O-1',
+          eventData: new Map([['QtyConsumed', '{"SHIRTS":"2","SUITS":"3"}']]),
         }),
       );
     });
@@ -220,6 +245,9 @@ describe('slip builders', () => {
       expect(printed).toEqual(expect.arrayContaining(['customerName: Amal', 'sub_info']));
       expect(printed).toContain('package_applied: Weekly');
       expect(printed).toContain('subscription_expires_on: 30/04/2024');
+      expect(printed).toEqual(
+        expect.arrayContaining(['total_pcs : 20', 'used_pcs : 5', 'remaining_pcs : 15']),
+      );
       expect(printed).toContain('freeByPackage');
     });
 
