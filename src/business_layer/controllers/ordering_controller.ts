@@ -29,6 +29,7 @@ import { ItemClass, OutOfStockAction } from '../../data/enums/catalogue_enums';
 import { DiscountType, LogicalOrderType, OrderType } from '../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../data/enums/order_record_enums';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import type { ItemModificationEvent } from '../../data/models/order_operation_results';
 import { ChangeStream } from '../../utils/change_stream';
 import type { DateTime } from '../../utils/date_time';
 import { debugLog } from '../../utils/debug_log';
@@ -45,7 +46,6 @@ import type {
   CommitResult,
   ExecutePlacing,
   InsertOrUpdateCallbacks,
-  ItemModificationEvent,
   ModifiedOrderItem,
   OnException,
   OrderControllerStatesInfo,

@@ -9,7 +9,10 @@ import type { IntegratorSettings } from '../../data/entities/integrator_settings
 import type { Item } from '../../data/entities/item';
 import type { Promotion } from '../../data/entities/promotion';
 import type { BusinessTypeEnum } from '../../data/enums/business_enums';
-import type { PlaceOrderResult } from '../../data/models/order_operation_results';
+import type {
+  ItemModificationEvent,
+  PlaceOrderResult,
+} from '../../data/models/order_operation_results';
 import type { DateTime } from '../../utils/date_time';
 import type { HardwareKeyEvent } from '../../utils/small_helpers';
 import type { OrderCalculationContext } from '../useCases/order_calculation/calculate_order_usecase';
@@ -28,20 +31,6 @@ export interface OrderControllerStatesInfo {
   readonly state: OrderControllerStates;
   readonly data?: string;
 }
-
-/** What happened to a line while a placed order is edited (written by member name). */
-export type ItemModificationEvent =
-  | 'qtyMod'
-  | 'notesMod'
-  | 'priceMod'
-  | 'choicesMod'
-  | 'newlyAdded'
-  | 'discountMod'
-  | 'subItemsMod'
-  | 'seatNumberMod'
-  | 'itemCancelled'
-  | 'qtyModByPromotion'
-  | 'addBatch';
 
 /** The change record of one line of an edited placed order. */
 export interface ModifiedOrderItem {
