@@ -107,7 +107,10 @@ describe('money outside an order', () => {
     expect(state.customer?.transactionCreditAmount).toBe(110);
     expect(state.statistics.totalCreditVouchers).toBe(1);
     expect(await new CustomerCreditPaymentRepository().length()).toBe(1);
-    expect(state.queue).toEqual(['increasePropertyValue:newRecord:unspecified']);
+    expect(state.queue).toEqual([
+      'increasePropertyValue:newRecord:unspecified',
+      'customerAccountPayment:newRecord:unspecified',
+    ]);
   });
 
   it('an unknown payment method sells no credit and takes no number', async () => {
@@ -140,6 +143,7 @@ describe('money outside an order', () => {
     const state = await storedState();
     expect(state.customer?.transactionsHouseAccountBalance).toBe(20);
     expect(state.queue).toEqual([
+      'houseAccountPayment:newRecord:unspecified',
       'increasePropertyValue:newRecord:unspecified',
       'orderPayment:update:unspecified',
       'orderPayment:update:unspecified',
