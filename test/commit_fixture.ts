@@ -25,8 +25,6 @@ export {
   tenderRequest,
 } from './commit_device';
 
-export const BUSINESS_DATE = '20240501';
-
 export interface CommitDevice {
   settings: IntegratorSettings;
   services: OrderCommitServices;
