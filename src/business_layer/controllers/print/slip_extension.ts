@@ -40,6 +40,7 @@ import {
 } from '../../../utils/formats';
 import { roundHalfAwayFromZero, roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
+import { requirePorts } from '../../../utils/terminal_ports';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import {
   arabicTranslation,
@@ -66,6 +67,7 @@ import { ServiceProviderRepository } from '../../repositories/service_provider_r
 import { ServiceTypesRepository } from '../../repositories/service_types_repository';
 import { TablesGroupRepository } from '../../repositories/tables_group_repository';
 import { TablesRepository } from '../../repositories/tables_repository';
+import { PingUseCase } from '../../useCases/integrators/back_end_usecases';
 import { type OrderTextCatalogue, OrderTexts } from '../order_texts';
 
 const bold = 700;
@@ -985,9 +987,18 @@ function printOtherPaidAmount(slip: Slip, payment: OrderPayment, isLast: boolean
   if (isLast && payment.change !== 0) slip.drawTwoTexts(label('change'), money(payment.change));
 }
 
+/** Whether the back end answers its ping; no running back end client counts as no answer. */
+async function backEndAnswers(): Promise<boolean> {
+  try {
+    return await requirePorts('The house-account balance').registry.get(PingUseCase).call();
+  } catch {
+    return false;
+  }
+}
+
 /**
- * House-account, credit and points blocks. The house-account balance needs the back end to
- * answer its ping; this terminal has no back-end connection, so that balance is left out.
+ * House-account, credit and points blocks. The house-account balance is printed only when the
+ * back end answers, since only it knows the settled balance.
  */
 async function printCustomerBalance(
   slip: Slip,
@@ -997,11 +1008,18 @@ async function printCustomerBalance(
 ): Promise<void> {
   slip.drawTwoTexts(label(key), money(payment.paidAmount));
   printCanceledPayment(slip, payment);
-  if (key === 'house_account') return;
+  if (key === 'house_account' && !(await backEndAnswers())) return;
   const customer = isBlank(customerCode)
     ? null
     : await new CustomerRepository().getEntityById(customerCode);
   if (customer === null) return;
+  if (key === 'house_account') {
+    slip.drawTwoTexts(
+      label('balance'),
+      money(customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance),
+    );
+    return;
+  }
   if (key === 'pay_via_credit') {
     slip.drawTwoTexts(
       label('balance'),

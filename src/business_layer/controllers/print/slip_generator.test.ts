@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { line, payment, taxValue } from '../../../../test/order_fixture';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
+import { setTestPorts } from '../../../../test/test_ports';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { AppEvent } from '../../../data/entities/app_event';
 import { Customer } from '../../../data/entities/customer';
@@ -28,12 +29,14 @@ import {
   OrderTemplate,
 } from '../../../data/models/templates';
 import { DateTime } from '../../../utils/date_time';
+import { ServiceRegistry } from '../../../utils/service_registry';
 import { AppEventRepository } from '../../repositories/app_event_repository';
 import { PackageRepository } from '../../repositories/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import { ItemRepository } from '../../repositories/item_repository';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
 import { TemplatesRepository } from '../../repositories/templates_repository';
+import { PingUseCase } from '../../useCases/integrators/back_end_usecases';
 import { generateImage } from './slip_bitmap_renderer';
 import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
 
@@ -249,6 +252,20 @@ describe('slip builders', () => {
         expect.arrayContaining(['total_pcs : 20', 'used_pcs : 5', 'remaining_pcs : 15']),
       );
       expect(printed).toContain('freeByPackage');
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])('prints the house-account balance when the back end answers: %s', async (answers, shown) => {
+      const registry = new ServiceRegistry();
+      registry.registerSingleton(PingUseCase, { call: async () => answers } as PingUseCase);
+      setTestPorts({ registry });
+      const paid = order({ customerCode: 'CUST-1' });
+      paid.payments.push(payment({ method: 'houseAccount', paidAmount: 11 }));
+      const printed = texts(await SlipGenerator.getReceiptSlip(paid));
+      expect(printed).toContain('house_account');
+      expect(printed.includes('balance')).toBe(shown);
     });
 
     it('stands near the top without package lines when the preference asks', async () => {
