@@ -1,0 +1,210 @@
+/**
+ * The back-end flows through the terminal as `main` builds it, against loopback stand-ins of a
+ * main POS and of the cloud: registration, master data, the cloud login and a sale pushed, and
+ * the faults that must store nothing.
+ */
+import fs from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub, FIXTURE_POS } from '../../../../test/back_end_stub';
+import { useShell } from '../../../../test/shell_fixture';
+import { Employee } from '../../../data/entities/employee';
+import { POS } from '../../../data/entities/pos';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { RequestException } from '../../../data/exceptions/request_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { Integrator } from '../../../data_access/integrators/integrator';
+import { DateTime } from '../../../utils/date_time';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { PushQueueRepository } from '../../repositories/push_queue_repository';
+import {
+  GetAllPosUseCase,
+  LoginOrRegisterUsecase,
+  PingUseCase,
+  RegisterPosUseCase,
+} from '../integrators/back_end_usecases';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import { BringMasterDataUseCase } from './bring_master_data_usecase';
+import { PushUsecase, PushUsecaseParams } from './push_usecase';
+
+const stubs: { mainPos: BackEndStub | null; cloud: BackEndStub | null } = {
+  mainPos: null,
+  cloud: null,
+};
+
+beforeAll(async () => {
+  stubs.mainPos = await BackEndStub.start('mainPos');
+  stubs.cloud = await BackEndStub.start('cloud');
+});
+afterAll(async () => {
+  await stubs.mainPos?.close();
+  await stubs.cloud?.close();
+});
+
+const addresses = {
+  get mainPosPort() {
+    return stubs.mainPos?.port;
+  },
+  get cloudApiUrl() {
+    return stubs.cloud?.url ?? null;
+  },
+};
+
+describe('a client terminal of a main POS', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'radiRidididuvi';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+    },
+    { backEndAddresses: addresses },
+  );
+  const registry = () => shell().terminal.registry;
+  beforeEach(async () => {
+    const stub = stubs.mainPos as BackEndStub;
+    stub.journal.length = 0;
+    stub.faults.clear();
+    stub.answers.clear();
+    await registry().get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it('registers with the pairing code, downloads the master data and sends its token after', async () => {
+    const stub = stubs.mainPos as BackEndStub;
+    stub.answers.set('enterprise/pos/register', () => ({
+      data: { responseCode: 0, responseMessage: null, accessToken: 'TOKEN-9' },
+      code: 0,
+    }));
+    expect(await registry().get(PingUseCase).call()).toBe(true);
+    const poses = await registry()
+      .get(GetAllPosUseCase)
+      .call({ params: { getOnlyValidForRegistration: true } });
+    expect(poses.map((pos) => pos.id)).toEqual(['POS-1']);
+    await registry()
+      .get(RegisterPosUseCase)
+      .call({ params: { posId: 'POS-1', pairingCode: '123456' } });
+    expect(stub.requestsTo('enterprise/pos/register')[0]?.headers['x-pos-pairing-code']).toBe(
+      '123456',
+    );
+    expect(DeviceRecords.settings.mainPosAccessToken).toBe('TOKEN-9');
+
+    await registry().get(BringMasterDataUseCase).call();
+    expect(stub.requestsTo('enterprise/sync')[0]?.headers.authorization).toBe('Bearer TOKEN-9');
+    expect((await new IsarRepository(Employee).getList()).map((e) => e.id)).toEqual(['E1']);
+    expect((await new IsarRepository(POS).getList()).map((p) => p.id)).toEqual([FIXTURE_POS.id]);
+    const settings = DeviceRecords.settings;
+    expect(settings.isarPOS?.id).toBe('POS-1');
+    expect(settings.serverId).toBe('MAIN-POS-1');
+    expect(settings.decimal).toBe(3);
+    expect(settings.lastMasterDataPull).not.toBeNull();
+    const paths = shell().terminal.paths;
+    expect(JSON.parse(fs.readFileSync(paths.enTranslationFilePath, 'utf8'))).toEqual({
+      hello: 'Hello',
+    });
+  });
+
+  it.each([
+    // fault of the sync, the failure
+    [{ malformed: true }, RequestException],
+    [{ httpStatus: 500 }, RequestException],
+    [{ responseCode: 5 }, BusinessException],
+  ] as const)('stores nothing when the sync answers %o', async (fault, kind) => {
+    const stub = stubs.mainPos as BackEndStub;
+    stub.faults.set('enterprise/sync', fault);
+    const english = fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8');
+    await expect(registry().get(BringMasterDataUseCase).call()).rejects.toBeInstanceOf(kind);
+    expect(await new IsarRepository(Employee).getList()).toEqual([]);
+    expect(DeviceRecords.settings.serverId).toBeNull();
+    expect(fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8')).toBe(english);
+  });
+
+  it('keeps the stored records whole when one record of the snapshot cannot be read', async () => {
+    const stub = stubs.mainPos as BackEndStub;
+    await registry().get(BringMasterDataUseCase).call();
+    stub.answers.set('enterprise/sync', () => ({
+      data: { employees: [{ id: 'E2' }], tables: [] },
+      code: 0,
+    }));
+    await expect(registry().get(BringMasterDataUseCase).call()).rejects.toThrow(/Employee/);
+    expect((await new IsarRepository(Employee).getList()).map((e) => e.id)).toEqual(['E1']);
+  });
+
+  it('keeps a translation file when the download holds no table of texts', async () => {
+    const stub = stubs.mainPos as BackEndStub;
+    const paths = shell().terminal.paths;
+    const arabic = fs.readFileSync(paths.arTranslationFilePath, 'utf8');
+    stub.answers.set('enterprise/sync', () => ({
+      data: {
+        employees: [],
+        tables: [],
+        cashUnits: [],
+        happyTimes: [],
+        tableGroups: [],
+        cashDrawers: [],
+        discounts: [],
+        kitchenMemos: [],
+        securityRoles: [],
+        paymentMethods: [],
+        serviceProviders: [],
+        measurementUnits: [],
+        kitchenMemoGroups: [],
+        serviceTypes: [],
+        languageEn: '["not", "a", "table"]',
+        languageAr: '{"hello": 5}',
+      },
+      code: 0,
+    }));
+    await registry().get(BringMasterDataUseCase).call();
+    expect(fs.readFileSync(paths.arTranslationFilePath, 'utf8')).toBe(arabic);
+  });
+});
+
+describe('a standalone terminal of the cloud', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'standalone';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = '7|12';
+      await settings.save();
+    },
+    { backEndAddresses: addresses },
+  );
+  const registry = () => shell().terminal.registry;
+
+  it('logs in, registers and pushes a sale, which then leaves the queue', async () => {
+    const cloud = stubs.cloud as BackEndStub;
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    expect(registry().get(Integrator).integratorType).toBe('zelkERP');
+    const auth = await registry()
+      .get(LoginOrRegisterUsecase)
+      .call({ params: { usernameOrEmail: 'owner', password: 'secret', loginMethod: 'Manual' } });
+    expect(auth.companyId).toBe('COMPANY-7');
+    expect(DeviceRecords.settings.companyID).toBe('COMPANY-7');
+    expect(DeviceRecords.settings.businessType).toBe('retail');
+    await registry()
+      .get(RegisterPosUseCase)
+      .call({ params: { posId: 'POS-1' } });
+    // Onboarding keeps the branch's token and binds the clients again before the first push.
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    const sale = new PushQueueRecord({
+      recordId: 'O-1',
+      recordType: 'order',
+      json: '{"id":"O-1"}',
+    });
+    sale.createdAt = DateTime.now().toUtc();
+    await new IsarRepository(PushQueueRecord).addOrUpdateEntity(sale);
+    await registry()
+      .get(PushUsecase)
+      .call({ params: new PushUsecaseParams(false) });
+    const pushed = cloud.requestsTo('enterprise/Sync/Push');
+    expect(pushed).toHaveLength(1);
+    expect(JSON.parse(pushed[0]?.body ?? '{}').script.records[0].recordId).toBe('O-1');
+    expect(pushed[0]?.headers['x-pos-order-api-token']).toBe('7|12');
+    expect(await new PushQueueRepository().getList()).toEqual([]);
+    // The login body is the password's only way out, and it goes to the cloud alone.
+    expect(cloud.requestsTo('enterprise/Auth/LoginToCompany')[0]?.body).toContain('secret');
+  });
+});
