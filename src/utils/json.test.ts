@@ -48,3 +48,35 @@ describe('parseJsonText', () => {
     },
   );
 });
+
+describe('parseJsonText on bodies of many like objects', () => {
+  const line = (i: number) =>
+    `{"a":${i},"b":"x${i}","c":${i}.0,"d":null,"e":[${i}],"f":{"g":true},"h":false}`;
+
+  it('reads every object of a repeated key list as JSON.parse does, reals kept apart', () => {
+    const text = `[${Array.from({ length: 12 }, (_, i) => line(i)).join(',')}]`;
+    const read = parseJsonText(text) as Record<string, unknown>[];
+    expect(JSON.parse(stringifyJson(read))).toEqual(JSON.parse(text));
+    expect(stringifyJson(read)).toBe(text);
+    expect(read[11]?.c).toEqual(new JsonDouble(11));
+    expect(Object.getPrototypeOf(read[11])).toBe(Object.prototype);
+  });
+
+  it.each([
+    // case, line maker, written back as it came (a repeated key keeps only its last value)
+    [
+      'a key list that changes after a few objects',
+      (i: number) => (i < 5 ? line(i) : line(i).replace('"h"', '"k"')),
+      true,
+    ],
+    ['an integer-like key among them', (i: number) => line(i).replace('"h"', '"10"'), true],
+    ['a repeated key among them', (i: number) => line(i).replace('"h"', '"a"'), false],
+    ['a __proto__ key among them', (i: number) => line(i).replace('"h"', '"__proto__"'), true],
+  ])('reads %s as JSON.parse does', (_, make, asItCame) => {
+    const text = `[${Array.from({ length: 8 }, (_, i) => make(i)).join(',')}]`;
+    const read = parseJsonText(text) as object[];
+    expect(JSON.parse(stringifyJson(read))).toEqual(JSON.parse(text));
+    expect(stringifyJson(read) === text).toBe(asItCame);
+    for (const entry of read) expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+  });
+});

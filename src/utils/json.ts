@@ -422,6 +422,13 @@ const BACKSLASH = 92;
 class LosslessParser {
   private pos = 0;
   private readonly keys = new Array<string | undefined>(1024);
+  private depth = 0;
+  private readonly keyPool: string[][] = [];
+  private readonly valuePool: unknown[][] = [];
+  private readonly templates = new Map<
+    string,
+    { keys: string[]; seen: number; make: ((values: unknown[]) => Record<string, unknown>) | null }
+  >();
   constructor(private readonly text: string) {}
 
   parseDocument(): unknown {
@@ -466,27 +473,78 @@ class LosslessParser {
 
   private object(): Record<string, unknown> {
     this.pos++;
-    const result: Record<string, unknown> = {};
     this.skip();
     if (this.text.charCodeAt(this.pos) === 125) {
       this.pos++;
-      return result;
+      return {};
     }
-    let keys: string[] | null = null;
-    let indexKeys = false;
+    const depth = this.depth++;
+    let keys = this.keyPool[depth];
+    let values = this.valuePool[depth];
+    if (keys === undefined || values === undefined) {
+      keys = [];
+      values = [];
+      this.keyPool[depth] = keys;
+      this.valuePool[depth] = values;
+    }
+    let count = 0;
     for (;;) {
       this.skip();
       if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.fail('a key');
       const key = this.key();
-      if (!indexKeys && isIndexKey(key)) {
-        indexKeys = true;
-        keys = Object.keys(result);
-      }
-      if (keys !== null && !Object.hasOwn(result, key)) keys.push(key);
       this.skip();
       if (this.text.charCodeAt(this.pos) !== 58) throw this.fail("':'");
       this.pos++;
       const entry = this.value();
+      keys[count] = key;
+      values[count] = entry;
+      count++;
+      this.skip();
+      const c = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (c === 44) continue;
+      if (c === 125) {
+        this.depth = depth;
+        const result = this.made(keys, values, count);
+        values.fill(undefined, 0, count);
+        return result;
+      }
+      this.pos--;
+      throw this.fail("',' or '}'");
+    }
+  }
+
+  /**
+   * The object of the pairs read. Bodies hold many objects of the same keys (one per line of an
+   * order); after the first, the others are made by one object literal of those keys, which
+   * spares the engine growing each object key by key. At most 256 such key lists are kept.
+   */
+  private made(keys: string[], values: unknown[], count: number): Record<string, unknown> {
+    const first = keys[0] as string;
+    let seenBefore = false;
+    if (count >= 6) {
+      const known = this.templates.get(first);
+      if (known !== undefined && known.keys.length === count && sameKeys(known.keys, keys)) {
+        if (known.make !== null) return known.make(values);
+        seenBefore = true;
+        // A list of keys gets its literal once it came back twice in one body.
+        if (++known.seen >= 3) {
+          known.make = objectMaker(known.keys);
+          return known.make(values);
+        }
+      }
+    }
+    const result: Record<string, unknown> = {};
+    let order: string[] | null = null;
+    let plain = true;
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] as string;
+      const entry = values[i];
+      if (isIndexKey(key)) {
+        plain = false;
+        order ??= Object.keys(result);
+      } else if (key === '__proto__') plain = false;
+      if (order !== null && !Object.hasOwn(result, key)) order.push(key);
       // An own property even for "__proto__", as JSON.parse makes it.
       if (key === '__proto__')
         Object.defineProperty(result, key, {
@@ -496,17 +554,18 @@ class LosslessParser {
           configurable: true,
         });
       else result[key] = entry;
-      this.skip();
-      const c = this.text.charCodeAt(this.pos);
-      this.pos++;
-      if (c === 44) continue;
-      if (c === 125) {
-        if (keys !== null) Object.defineProperty(result, KEY_ORDER, { value: keys });
-        return result;
-      }
-      this.pos--;
-      throw this.fail("',' or '}'");
     }
+    if (order !== null) Object.defineProperty(result, KEY_ORDER, { value: order });
+    else if (
+      !seenBefore &&
+      plain &&
+      count >= 6 &&
+      this.templates.size < 256 &&
+      Object.keys(result).length === count
+    ) {
+      this.templates.set(first, { keys: keys.slice(0, count), seen: 1, make: null });
+    }
+    return result;
   }
 
   private array(): unknown[] {
@@ -614,6 +673,33 @@ class LosslessParser {
   private fail(expected: string): JsonSyntaxError {
     return new JsonSyntaxError(`Expected ${expected} at position ${this.pos} of the JSON text`);
   }
+}
+
+/**
+ * Makes objects of these keys in this order from a list of values, as one object literal. The
+ * keys are data in it: each is written as a JSON string, which is a string literal of the
+ * language, so no key can be anything but a key. The callers only pass keys that are neither
+ * integer-like nor "__proto__", which a literal would treat otherwise.
+ */
+function objectMaker(keys: readonly string[]): (values: unknown[]) => Record<string, unknown> {
+  const id = JSON.stringify(keys);
+  const known = objectMakers.get(id);
+  if (known !== undefined) return known;
+  const entries = keys.map((key, i) => `${JSON.stringify(key)}: v[${i}]`);
+  const make = new Function('v', `return { ${entries.join(', ')} };`) as (
+    values: unknown[],
+  ) => Record<string, unknown>;
+  if (objectMakers.size >= 1024) objectMakers.clear();
+  objectMakers.set(id, make);
+  return make;
+}
+
+/** The object literals made so far, by their list of keys (the same records come back). */
+const objectMakers = new Map<string, (values: unknown[]) => Record<string, unknown>>();
+
+function sameKeys(known: readonly string[], keys: readonly string[]): boolean {
+  for (let i = 0; i < known.length; i++) if (known[i] !== keys[i]) return false;
+  return true;
 }
 
 function isDigit(c: number): boolean {
