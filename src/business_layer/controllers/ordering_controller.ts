@@ -831,7 +831,10 @@ export class OrderingController {
     } catch (error) {
       logger.log('The promotion pass failed', error);
     }
-    runDetached(this.packagesProcess(), 'The package pass');
+    // Without a subscription and without free-by-package lines, a pass has nothing to do.
+    if (this.packageSubscription !== null || this.order.orderItems.some((l) => l.isFreeByPackage)) {
+      runDetached(this.packagesProcess(), 'The package pass');
+    }
   }
 
   // ---------------------------------------------------------------- package subscriptions
