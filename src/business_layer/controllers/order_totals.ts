@@ -3,9 +3,13 @@
  * committing, table check-out, joins and splits, tips, credit notes, received orders) calls
  * `OrderUtil.CalcOrder` after changing the order; no screen or slip totals an order itself.
  */
+
+import type { ChoicesGroup } from '../../data/entities/choices_group';
 import { cachedBusinessSettings } from '../../data/entities/integrator_settings';
+import type { Item } from '../../data/entities/item';
 import type { Order } from '../../data/entities/order';
 import { DeviceContext } from '../../utils/device_context';
+import { ChoicesGroupRepository } from '../repositories/catalogue_repositories';
 import { TablesRepository } from '../repositories/tables_repository';
 import {
   type CalcTotalResult,
@@ -23,6 +27,20 @@ export function runningOrderCalculationContext(): OrderCalculationContext {
 }
 
 export const OrderUtil = {
+  /**
+   * Whether a sub-item needs an option page of its own: one of its option groups is meant for
+   * sub-items or offers an option. False before the catalogue is loaded.
+   */
+  doesSubItemContainChoices(
+    item: Item,
+    groups: readonly ChoicesGroup[] = new ChoicesGroupRepository().getListSync(),
+  ): boolean {
+    const codes = new Set(item.choicesGroupsCodes);
+    return groups.some(
+      (group) => codes.has(group.id ?? '') && (group.forSubItem || group.choices.length > 0),
+    );
+  },
+
   /**
    * Recalculates every money field of the order in place (a fresh calculation each time) and
    * ends with its amount due. Failures (no business settings, included and excluded taxes mixed,

@@ -7,8 +7,11 @@ import {
   storeSmallCatalogue,
   type TestEnvironment,
   testEnvironment,
+  testItem,
 } from '../../../test/ordering_fixture';
+import { ChoicesGroup } from '../../data/entities/choices_group';
 import { Customer } from '../../data/entities/customer';
+import { EntityTable } from '../../data/entities/entity_table';
 import { GasolinePump } from '../../data/entities/gasoline_pump';
 import { Order } from '../../data/entities/order';
 import { DateRange, StagesInfo } from '../../data/entities/order_charges_and_stages';
@@ -17,6 +20,9 @@ import { ServiceProvider } from '../../data/entities/service_provider';
 import type { OrderType } from '../../data/enums/order_payment_enums';
 import { BusinessException } from '../../data/exceptions/business_exception';
 import { DateTime } from '../../utils/date_time';
+import { ChoicesGroupRepository } from '../repositories/catalogue_repositories';
+import { TablesRepository } from '../repositories/tables_repository';
+import { OrderUtil } from './order_totals';
 import { LOCK_REFRESH_MS, OrderingController } from './ordering_controller';
 import type {
   ExceptionEventType,
@@ -618,6 +624,21 @@ describe('the ordering controller', () => {
     });
   });
 
+  it.each([
+    ['an option group meant for sub-items', ['G-SUB'], true],
+    ['a group that offers options', ['G-1'], true],
+    ['an empty group not meant for sub-items', ['G-EMPTY'], false],
+    ['no group', [], false],
+  ])('a sub-item with %s needs its own option page: %s', async (_case, codes, expected) => {
+    await new ChoicesGroupRepository().addOrUpdateEntities([
+      new ChoicesGroup({ id: 'G-SUB', name: 'Sub', forSubItem: true, choices: [] }),
+      new ChoicesGroup({ id: 'G-EMPTY', name: 'Empty', choices: [] }),
+    ]);
+    expect(OrderUtil.doesSubItemContainChoices(testItem('X', { choicesGroupsCodes: codes }))).toBe(
+      expected,
+    );
+  });
+
   describe('the order header', () => {
     const noDetails = async () => null;
 
@@ -628,7 +649,11 @@ describe('the ordering controller', () => {
       expect(seen).toEqual([]);
     });
 
-    it('leaving dine-in clears the table; going back asks for one', async () => {
+    it('leaving dine-in clears the table and frees it; going back asks for one', async () => {
+      const tables = new TablesRepository();
+      await tables.addOrUpdateEntities([
+        new EntityTable({ id: 'T1', name: 'T1', sort: 1, state: 'used' }),
+      ]);
       const controller = new OrderingController(env);
       await controller.beginAsNewOrder('/order', 'dineIn', { tableCode: 'T1' });
       const seen = states(controller);
@@ -637,6 +662,7 @@ describe('the ordering controller', () => {
         'rAzizeTakeout',
         null,
       ]);
+      expect((await tables.getTableByCode('T1'))?.state).toBe('free');
       await controller.changeOrderType('dineIn', noDetails, async () => null);
       expect(controller.order.orderType).toBe('rAzizeTakeout');
       await controller.changeOrderType('dineIn', noDetails, async () => ({ id: 'T2' }));

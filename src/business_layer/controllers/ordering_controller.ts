@@ -38,6 +38,7 @@ import { roundToDecimal } from '../../utils/money';
 import { runDetached } from '../../utils/run_detached';
 import { type HardwareKeyEvent, isBlank } from '../../utils/small_helpers';
 import { IsItemAvalibleUseCase } from '../useCases/items/is_item_available_usecase';
+import { updateTableStatus } from '../useCases/orders/table_status';
 import { OrderUtil } from './order_totals';
 import type {
   AskForCancelReason,
@@ -1165,6 +1166,14 @@ export class OrderingController {
     this.order.resetTableCharge();
     this.order.resetSurchargeCharge();
     if (OrderType.$info(this.order.orderType).logicalType === LogicalOrderType.dineIn) {
+      const tableCode = this.order.tableCode;
+      if (!isBlank(tableCode)) {
+        try {
+          await updateTableStatus(tableCode);
+        } catch (error) {
+          logger.log(`Refreshing the status of table ${tableCode} failed`, error);
+        }
+      }
       this.order.tableCode = null;
     }
     const logical = OrderType.$info(newType).logicalType;
