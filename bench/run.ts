@@ -26,6 +26,7 @@ for (const [file, name] of [
   ['print_bench.ts', 'benchPrint'],
   ['ordering_bench.ts', 'benchOrdering'],
   ['push_bench.ts', 'benchPush'],
+  ['commit_bench.ts', 'benchCommits'],
 ] as const) {
   const bench = await optional(file, name);
   if (bench !== null) benches.push(bench);

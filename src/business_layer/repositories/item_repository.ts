@@ -58,4 +58,9 @@ export class ItemRepository extends IsarRepository<Item> {
   getItemsByIdsSync(ids: Iterable<string>): Item[] {
     return this.box.readMany(this.byIds, JSON.stringify([...ids]));
   }
+
+  /** The same in one query, as the caller's unit of work sees them when one is open. */
+  async getItemsByIds(ids: Iterable<string>): Promise<Item[]> {
+    return this.box.readManyAsync(this.byIds, JSON.stringify([...ids]));
+  }
 }

@@ -94,7 +94,7 @@ async function prepare(...lineLists: readonly (readonly OrderItem[])[]): Promise
   const batchIds = new Set<string>();
   for (const lines of lineLists) codesOf(lines, codes, batchIds);
   const items = new Map<string, Item>();
-  for (const item of await new ItemRepository().getEntitiesByIds([...codes])) {
+  for (const item of await new ItemRepository().getItemsByIds(codes)) {
     items.set(isBlank(item.id) ? '' : item.id, item);
   }
   const batches = new Map<string, Batch>();

@@ -53,7 +53,7 @@ export async function commissionSources(order: Order) {
     codes.add(line.itemCode);
     for (const sub of line.subItems) codes.add(sub.itemCode);
   }
-  return new ItemRepository().getEntitiesByIds([...codes]);
+  return new ItemRepository().getItemsByIds(codes);
 }
 
 /** The order's fields that placing sets; numbers and the business date only as data owner. */

@@ -191,7 +191,12 @@ export class PlaceTenderUseCase extends UseCase<PlaceTenderResponse, TenderCheck
           request.orderCode = placeOrderResult.orderCode;
         }
       }
-      const order = await new OrderRepository().getEntityById(request.orderCode);
+      // The order just placed in this unit is the stored one: no need to read it back.
+      const placedHere = placeOrderResult?.order ?? null;
+      const order =
+        placedHere !== null && placedHere.id === request.orderCode
+          ? placedHere
+          : await new OrderRepository().getEntityById(request.orderCode);
       if (order === null) {
         throw new BusinessException(
           BusinessExceptionType.orderNotFound,
