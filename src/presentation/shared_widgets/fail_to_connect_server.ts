@@ -1,5 +1,9 @@
-import { notAvailableYet } from '../../business_layer/common/not_available_yet';
+import {
+  SearchForServerParams,
+  SearchForServerUseCase,
+} from '../../business_layer/useCases/startup/search_for_server';
 import { DeviceRecords } from '../../data/models/device_records';
+import { injector } from '../../injector';
 import { SharedMethods } from '../../utils/shared_methods';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
@@ -31,6 +35,10 @@ export class FailToConnectServerController extends DialogController<StandardStat
   serverAddress: string;
   /** The translation key of what is wrong with the typed address; null when nothing is. */
   addressError: string | null = null;
+  /** The addresses the last network search found, in the order they answered. */
+  foundServers: readonly string[] = [];
+  /** Whether a network search is running. */
+  searching = false;
   /** Whether a reconnect is running; the page waits with its button. */
   reconnecting = false;
   readonly _retry: () => Promise<void>;
@@ -84,11 +92,28 @@ export class FailToConnectServerController extends DialogController<StandardStat
     SharedMethods.shutdownApp();
   }
 
-  /** The network search for servers is not built yet; the user is told so. */
+  /**
+   * Searches the network for servers: the list of found addresses is emptied, then each address
+   * that answers is added once, with a redraw after each and when the search ends.
+   */
   async searchForServers(): Promise<void> {
-    await handleErrors(() => {
-      throw notAvailableYet('Searching the network for servers');
-    });
+    this.foundServers = [];
+    this.searching = true;
+    this.emit(new Redraw());
+    try {
+      await handleErrors(() =>
+        injector.get(SearchForServerUseCase).call({
+          params: new SearchForServerParams((address) => {
+            if (this.foundServers.includes(address)) return;
+            this.foundServers = [...this.foundServers, address];
+            this.emit(new Redraw());
+          }),
+        }),
+      );
+    } finally {
+      this.searching = false;
+      this.emit(new Redraw());
+    }
   }
 
   #showError(key: string): void {

@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackEndStub } from '../../../../../test/back_end_stub';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { IsarRepository } from '../../../../business_layer/repositories/isar_repository';
+import {
+  loopbackCandidates,
+  type ServerCandidateSource,
+} from '../../../../business_layer/useCases/startup/search_for_server';
 import { Employee } from '../../../../data/entities/employee';
 import { DeviceRecords } from '../../../../data/models/device_records';
 import type { Route } from '../../../bridge/navigator';
@@ -75,7 +79,10 @@ describe('splash of a client that is not configured', () => {
  * A store server on 127.0.0.5 whose master data this version cannot store yet: a start-up that
  * reaches it gets as far as a step not built.
  */
-function useStoreServerOn5(): { readonly vareruzivePort?: number } {
+function useStoreServerOn5(): {
+  readonly vareruzivePort?: number;
+  readonly serverCandidates: ServerCandidateSource;
+} {
   let stub: BackEndStub | null = null;
   beforeAll(async () => {
     stub = await BackEndStub.start('storeServer', { host: '127.0.0.5' });
@@ -85,6 +92,7 @@ function useStoreServerOn5(): { readonly vareruzivePort?: number } {
     get vareruzivePort() {
       return stub?.port;
     },
+    serverCandidates: loopbackCandidates(['127.0.0.1', '127.0.0.5']),
   };
 }
 
@@ -104,6 +112,21 @@ describe('splash of a client whose server cannot be reached', () => {
     );
     return shell().openDialogs()[0] as DialogInfo;
   }
+
+  it('lists the servers its network search finds, once each', async () => {
+    const dialog = await failedConnection();
+    await shell().intent(dialog.id, dialog.controller?.id as string, 'searchForServers');
+    const shown = shell()
+      .peer.ofType('state')
+      .filter((message) => message.cubitId === dialog.controller?.id)
+      .at(-1)?.view;
+    expect(shown).toMatchObject({ foundServers: ['127.0.0.5'], searching: false });
+  });
+
+  it('does not take a found server that is not the one of the last sync without asking', async () => {
+    await failedConnection();
+    expect(DeviceRecords.settings.myIP).toBe('127.0.0.3');
+  });
 
   it('searches, then shows the failed-connection dialog', async () => {
     await failedConnection();
