@@ -5,6 +5,7 @@
 import type { BaseEntity } from '../../data/abstract/base_entity';
 import { assertNever } from '../../data/abstract/enumeration';
 import { AccountTransaction } from '../../data/entities/account_transaction';
+import { AppEvent } from '../../data/entities/app_event';
 import { Cashier } from '../../data/entities/cashier';
 import { Customer } from '../../data/entities/customer';
 import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
@@ -21,6 +22,7 @@ import {
   ZelkAddToCreditPaymentMapper,
   ZelkCustomerHouseAccountPaymentMapper,
 } from '../../data/mappers/standard_mappers/payment_record_mappers';
+import { AppEventMapper } from '../../data/mappers/standard_mappers/standard_mappers';
 import { ErpOrderMapper } from '../../data/mappers/zelk_erp_mappers/erp_order_mapper';
 import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
@@ -175,6 +177,7 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     if (record instanceof AccountTransaction)
       return new ZelkAccountTransactionPaymentMapper(context).convertBack(record);
     if (record instanceof Cashier) return new ZelkCashierInMapper(context).convertBack(record);
+    if (record instanceof AppEvent) return new AppEventMapper(context).convertBack(record);
     throw new PushMessageNotSupportedError(kind, integratorType);
   }
 }
