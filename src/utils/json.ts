@@ -151,6 +151,8 @@ function isIndexKey(key: string): boolean {
  * writes the slow way.
  */
 const MARK = '\u007f';
+const MARKED_NUMBER = /"\u007fN([^"]*)"/g;
+const MARKED_JSON = /"\u007fR((?:[^"\\]|\\.)*)"/g;
 
 let marksMade = 0;
 let building = false;
@@ -189,7 +191,7 @@ export function stringifyMarked(build: () => unknown): string {
     building = false;
   }
   const made = marksMade - before;
-  const text = JSON.stringify(tree);
+  let text = JSON.stringify(tree);
   let found = 0;
   for (let at = text.indexOf(MARK); at !== -1; at = text.indexOf(MARK, at + 1)) {
     if (++found > made) throw new UnmarkableText();
@@ -197,30 +199,11 @@ export function stringifyMarked(build: () => unknown): string {
   if (found !== made) throw new UnmarkableText();
   if (made === 0) return text;
   // Each mark is a whole JSON string: a quote, the mark, N or R, the body and a quote.
-  const pieces: string[] = [];
-  let last = 0;
-  const opening = `"${MARK}`;
-  for (let at = text.indexOf(opening); at !== -1; at = text.indexOf(opening, last)) {
-    const numeric = text.charCodeAt(at + 2) === 78;
-    const end = numeric ? text.indexOf('"', at + 3) : closingQuote(text, at + 3);
-    pieces.push(text.slice(last, at));
-    pieces.push(
-      numeric ? text.slice(at + 3, end) : (JSON.parse(`"${text.slice(at + 3, end)}"`) as string),
-    );
-    last = end + 1;
-  }
-  pieces.push(text.slice(last));
-  return pieces.join('');
+  text = text.replace(MARKED_NUMBER, '$1');
+  if (text.indexOf(`"${MARK}R`) === -1) return text;
+  return text.replace(MARKED_JSON, (_, body: string) => JSON.parse(`"${body}"`) as string);
 }
 
-/** Where the JSON string whose body starts at `from` ends. */
-function closingQuote(text: string, from: number): number {
-  for (let at = from; ; at++) {
-    const c = text.charCodeAt(at);
-    if (c === BACKSLASH) at++;
-    else if (c === QUOTE) return at;
-  }
-}
 
 /** Whether a plain object of these keys would write them in another order, or lose one. */
 function keysNeedExactText(keys: Iterable<unknown>): boolean {
