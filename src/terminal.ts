@@ -23,7 +23,7 @@ import {
 } from './business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { orderLockService } from './business_layer/useCases/order_locks/order_lock_usecases';
-import { printUtilPrinting } from './business_layer/useCases/orders/commit_printing';
+import { printUtilPrinting, registryPush } from './business_layer/useCases/orders/commit_printing';
 import {
   defaultOrderCommitServices,
   type OrderCommitServices,
@@ -250,6 +250,7 @@ export class Terminal implements TerminalPorts {
     this.orderCommitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
       printUtilPrinting(this.registry),
+      registryPush(this.registry),
     );
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),

@@ -1,10 +1,11 @@
-/** The commits' slips through the printing entry points of the running terminal. */
+/** The commits' slips and pushes through the printing entry points and the push of the terminal. */
 
 import type { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
 import { PrintForEnum } from '../../../data/enums/printing_enums';
 import type { ServiceRegistry } from '../../../utils/service_registry';
 import { PrintUtil } from '../../controllers/print/print_util';
 import { storedTemplates } from '../../controllers/print/slip_templates';
+import { PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
 import type { CommitPrinting } from './commit_services';
 
 function asImages(images: readonly BringImageCommandDescriber[] | readonly string[]) {
@@ -54,4 +55,9 @@ export function printUtilPrinting(registry: ServiceRegistry): CommitPrinting {
     printPackageReceipt: (subscription, isRefund) =>
       util().printPackageReceipt(subscription, { isRefund }),
   };
+}
+
+/** Starts the push of the queue, unless one is running. */
+export function registryPush(registry: ServiceRegistry): () => Promise<void> {
+  return () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) });
 }

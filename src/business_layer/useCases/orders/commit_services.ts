@@ -251,10 +251,12 @@ export function storedTerminalRefunds(storageFolder: string): TerminalRefundMemo
 export function defaultOrderCommitServices(
   terminalRefunds: TerminalRefundMemory = memoryTerminalRefunds(),
   printing: CommitPrinting = loggingPrinting(),
+  startPush: (() => Promise<void>) | null = null,
 ): OrderCommitServices {
+  const integrations = quietIntegrations();
   return {
     backEnd: refusingBackEnd(),
-    integrations: quietIntegrations(),
+    integrations: startPush === null ? integrations : { ...integrations, startPush },
     printing,
     terminalRefunds,
     terminalAnswerTimeoutMs: TERMINAL_ANSWER_TIMEOUT_MS,
