@@ -204,7 +204,6 @@ export function stringifyMarked(build: () => unknown): string {
   return text.replace(MARKED_JSON, (_, body: string) => JSON.parse(`"${body}"`) as string);
 }
 
-
 /** Whether a plain object of these keys would write them in another order, or lose one. */
 function keysNeedExactText(keys: Iterable<unknown>): boolean {
   for (const key of keys) {
