@@ -127,6 +127,32 @@ export async function slipDataToEsc(
   return bytes;
 }
 
+/**
+ * The bytes a printer gets for a print: raw printer language unchanged, else the ESC/POS
+ * program of the slip image; none (and logged) when the image does not decode.
+ */
+async function printerBytes(
+  printer: Printer,
+  beep: boolean,
+  data: Uint8Array | null,
+  drawer: boolean,
+  dataIsRaw: boolean,
+): Promise<Uint8Array | null> {
+  if (dataIsRaw) return data ?? new Uint8Array(0);
+  const program = await slipDataToEsc(
+    beep,
+    printer.imageCommand,
+    printer.escConfig,
+    data === null ? null : [data],
+    drawer,
+  );
+  if (program === null) {
+    logger.log(`The slip for the printer ${printer.name} is no image; nothing was printed`);
+    return null;
+  }
+  return Uint8Array.from(program);
+}
+
 function appendAll(target: number[], source: readonly number[]): void {
   for (const byte of source) target.push(byte);
 }
@@ -409,22 +435,13 @@ export class PrinterController {
 
   /** One copy on a cloud printer: the ESC/POS program as hexadecimal text, pushed in pieces. */
   async sunmiCloudPrint(beep: boolean, printer: Printer, data: Uint8Array): Promise<boolean> {
-    const program = await slipDataToEsc(
-      beep,
-      printer.imageCommand,
-      printer.escConfig,
-      [data],
-      false,
-    );
-    if (program === null) {
-      logger.log(`The slip for the printer ${printer.name} is no image; nothing was printed`);
-      return false;
-    }
+    const program = await printerBytes(printer, beep, data, false, false);
+    if (program === null) return false;
     const client = new SunmiCloudPrinter({
       baseUrl: this.#cloudBaseUrl,
       toast: (text, kind) => this.#toast(text, kind, kind === 'success'),
     });
-    return client.print(hexEncode(Uint8Array.from(program)), printer);
+    return client.print(hexEncode(program), printer);
   }
 
   /** The A90 terminal's printer, given the PNG in Base64. */
@@ -478,26 +495,14 @@ export class PrinterController {
         switch (printer.printingTarget) {
           case PrintingTargetEnum.thermal: {
             if (!(await connector.connect(input))) return false;
-            let bytes: Uint8Array | null;
-            if (options.dataIsRaw === true) {
-              bytes = data;
-            } else {
-              const program = await slipDataToEsc(
-                beep,
-                printer.imageCommand,
-                printer.escConfig,
-                data === null ? null : [data],
-                openCashDrawer,
-              );
-              bytes = program === null ? null : Uint8Array.from(program);
-            }
-            if (bytes === null) {
-              logger.log(
-                `The slip for the printer ${printer.name} is no image; nothing was printed`,
-              );
-              return false;
-            }
-            return connector.send(bytes);
+            const bytes = await printerBytes(
+              printer,
+              beep,
+              data,
+              openCashDrawer,
+              options.dataIsRaw === true,
+            );
+            return bytes === null ? false : connector.send(bytes);
           }
           case PrintingTargetEnum.pdf: {
             if (data === null) return false;
@@ -544,23 +549,8 @@ export class PrinterController {
     const networkPrinter = new NetworkPrinter(this.#port, this.#connectTimeoutMs);
     try {
       return await this.lock.run(async () => {
-        let bytes: Uint8Array | null;
-        if (options.dataIsRaw === true) {
-          bytes = data ?? new Uint8Array(0);
-        } else {
-          const program = await slipDataToEsc(
-            beep,
-            printer.imageCommand,
-            printer.escConfig,
-            data === null ? null : [data],
-            drawer,
-          );
-          bytes = program === null ? null : Uint8Array.from(program);
-        }
-        if (bytes === null) {
-          logger.log(`The slip for the printer ${printer.name} is no image; nothing was printed`);
-          return false;
-        }
+        const bytes = await printerBytes(printer, beep, data, drawer, options.dataIsRaw === true);
+        if (bytes === null) return false;
         if ((await networkPrinter.connect(host)) !== PosPrintResult.success) return false;
         networkPrinter.rawBytes(bytes);
         if (!(await networkPrinter.disconnect(this.#flushTimeoutMs, this.#closeDelayMs))) {

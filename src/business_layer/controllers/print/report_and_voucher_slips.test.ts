@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
 import { AccountTransaction } from '../../../data/entities/account_transaction';
 import { Accounts } from '../../../data/entities/accounts';
@@ -23,7 +24,7 @@ import { Templates } from '../../../data/entities/templates';
 import { TextTranslation } from '../../../data/entities/text_translation';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
-import type { Element, Slip } from '../../../data/models/slip';
+import type { Slip } from '../../../data/models/slip';
 import { CashierOutTemplate } from '../../../data/models/templates';
 import {
   TerminalPaymentModel,
@@ -42,20 +43,7 @@ import { VoucherSlips } from './voucher_slips';
 
 const outputFolder = path.join(process.cwd(), '.tmp', 'print_output');
 
-function texts(slip: Slip): string[] {
-  return slip.elements.flatMap((element: Element) => {
-    switch (element.kind) {
-      case 'text':
-        return [...element.texts];
-      case 'twoTexts':
-        return [...element.firstTexts, ...element.secondTexts];
-      case 'tableRow':
-        return element.cells.flatMap((cell) => cell.texts);
-      default:
-        return [];
-    }
-  });
-}
+const texts = slipTexts;
 
 const at = (hour: number) => DateTime.local(2024, 3, 10, hour, 0, 0, 0, 0);
 

@@ -4,6 +4,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { line, payment, taxValue } from '../../../../test/order_fixture';
+import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
@@ -19,7 +20,7 @@ import { TextTranslation } from '../../../data/entities/text_translation';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
-import type { Element, Slip } from '../../../data/models/slip';
+import type { Slip } from '../../../data/models/slip';
 import {
   Charges,
   Footer,
@@ -42,21 +43,7 @@ import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
 
 const outputFolder = path.join(process.cwd(), '.tmp', 'print_output');
 
-/** Every string a slip prints, element by element. */
-function texts(slip: Slip): string[] {
-  return slip.elements.flatMap((element: Element) => {
-    switch (element.kind) {
-      case 'text':
-        return [...element.texts];
-      case 'twoTexts':
-        return [...element.firstTexts, ...element.secondTexts];
-      case 'tableRow':
-        return element.cells.flatMap((cell) => cell.texts);
-      default:
-        return [];
-    }
-  });
-}
+const texts = slipTexts;
 
 function order(init: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
   const made = new Order({

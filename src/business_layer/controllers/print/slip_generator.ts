@@ -17,6 +17,7 @@ import { MenuLanguage } from '../../../data/models/device_settings_enums';
 import { LangText } from '../../../data/models/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/slip';
 import {
+  type Charges,
   ItemsTemplate,
   type ItemsTemplate as ItemsTemplateType,
 } from '../../../data/models/templates';
@@ -98,34 +99,13 @@ export const SlipGenerator = {
       footer?.printTableGroup ?? true,
     );
     SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true);
-    if (topCustomer) {
-      slip.drawLine();
-      await SlipX.addCustomerInfo(slip, order);
-    }
-    if (order.seriveProvider !== null) SlipX.addServiceProviderData(slip, order);
-    slip.drawLine();
-    SlipX.addItems(
-      slip,
-      order.orderItems,
-      invoice?.items?.printSortNumber ?? true,
-      invoice?.items?.printUnitPrice ?? false,
-      invoice?.items ?? null,
+    await addItemsAndTotals(slip, order, {
+      items: invoice?.items ?? null,
+      charges,
       printTaxesSummary,
-      { isVoided: voided },
-    );
-    slip.drawLine();
-    slip.drawSpacer(8);
-    if (settings.businessType === BusinessTypeEnum.laundry) {
-      SlipX.addTotalItemsQty(slip, order.orderItems);
-    }
-    if (charges?.printSubTotal !== false) SlipX.addSubTotal(slip, order);
-    if (order.orderItems.some((line) => line.isFreeByPackage)) SlipX.addFreeItemsTotal(slip, order);
-    SlipX.addSummary(
-      slip,
-      order,
-      charges?.printTaxBreakdown ?? true,
-      charges?.printAmountBeforeCalculatingEachTax ?? false,
-    );
+      isVoided: voided,
+      topCustomer,
+    });
     slip.drawLine();
     slip.drawSpacer(8);
     const complimentary = SlipX.complimentaryAmount(order);
@@ -225,33 +205,13 @@ export const SlipGenerator = {
     );
     SlipX.addNumberOfGuests(slip, order, header?.printNumberOfGuests ?? true);
     SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true);
-    if (topCustomer) {
-      slip.drawLine();
-      await SlipX.addCustomerInfo(slip, order);
-    }
-    if (order.seriveProvider !== null) SlipX.addServiceProviderData(slip, order);
-    slip.drawLine();
-    SlipX.addItems(
-      slip,
-      order.orderItems,
-      template?.items?.printSortNumber ?? true,
-      template?.items?.printUnitPrice ?? false,
-      template?.items ?? null,
+    await addItemsAndTotals(slip, order, {
+      items: template?.items ?? null,
+      charges,
       printTaxesSummary,
-    );
-    slip.drawLine();
-    slip.drawSpacer(8);
-    if (settings.businessType === BusinessTypeEnum.laundry) {
-      SlipX.addTotalItemsQty(slip, order.orderItems);
-    }
-    if (charges?.printSubTotal ?? true) SlipX.addSubTotal(slip, order);
-    if (order.orderItems.some((line) => line.isFreeByPackage)) SlipX.addFreeItemsTotal(slip, order);
-    SlipX.addSummary(
-      slip,
-      order,
-      charges?.printTaxBreakdown ?? true,
-      charges?.printAmountBeforeCalculatingEachTax ?? false,
-    );
+      isVoided: false,
+      topCustomer,
+    });
     const writtenOff = SlipX.complimentaryAmount(order);
     if (order.payments.length > 0 && writtenOff !== 0) {
       slip.drawTwoTexts(
@@ -410,6 +370,53 @@ export const SlipGenerator = {
     return slip;
   },
 };
+
+/**
+ * What the receipt and the customer-order slip share between the order's identity and the
+ * amount due: the customer near the top when asked, the provider, the items and the totals.
+ * Item lines are signed only on a voided receipt.
+ */
+async function addItemsAndTotals(
+  slip: Slip,
+  order: Order,
+  parts: {
+    readonly items: ItemsTemplateType | null;
+    readonly charges: Charges | null;
+    readonly printTaxesSummary: boolean;
+    readonly isVoided: boolean;
+    readonly topCustomer: boolean;
+  },
+): Promise<void> {
+  if (parts.topCustomer) {
+    slip.drawLine();
+    await SlipX.addCustomerInfo(slip, order);
+  }
+  if (order.seriveProvider !== null) SlipX.addServiceProviderData(slip, order);
+  slip.drawLine();
+  SlipX.addItems(
+    slip,
+    order.orderItems,
+    parts.items?.printSortNumber ?? true,
+    parts.items?.printUnitPrice ?? false,
+    parts.items,
+    parts.printTaxesSummary,
+    { isVoided: parts.isVoided },
+  );
+  slip.drawLine();
+  slip.drawSpacer(8);
+  if (DeviceRecords.settings.businessType === BusinessTypeEnum.laundry) {
+    SlipX.addTotalItemsQty(slip, order.orderItems);
+  }
+  // Only an explicit false hides the subtotal.
+  if (parts.charges?.printSubTotal !== false) SlipX.addSubTotal(slip, order);
+  if (order.orderItems.some((line) => line.isFreeByPackage)) SlipX.addFreeItemsTotal(slip, order);
+  SlipX.addSummary(
+    slip,
+    order,
+    parts.charges?.printTaxBreakdown ?? true,
+    parts.charges?.printAmountBeforeCalculatingEachTax ?? false,
+  );
+}
 
 function orderBarcode(order: Order): string | null {
   return order.businessDate === null || order.checkNumber === null
