@@ -24,7 +24,6 @@ import { Templates } from '../../../data/entities/templates';
 import { TextTranslation } from '../../../data/entities/text_translation';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
-import type { Slip } from '../../../data/models/slip';
 import { CashierOutTemplate } from '../../../data/models/templates';
 import {
   TerminalPaymentModel,
