@@ -110,6 +110,15 @@ import {
 import { BackgroundPush } from './business_layer/useCases/sync/background_push';
 import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
 import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
+import {
+  ChangeTableStatusUseCase,
+  CleanTableUSeCase,
+  GetTablesStatusUseCase,
+  GetTableTicketListUseCase,
+  JoinTableUseCase,
+  MoveTableUseCase,
+  SaveTableTicketUseCase,
+} from './business_layer/useCases/tables/table_usecases';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import { DeviceRecords } from './data/models/device_records';
 import {
@@ -253,6 +262,13 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
   BringMasterDataUseCase,
+  GetTablesStatusUseCase,
+  ChangeTableStatusUseCase,
+  MoveTableUseCase,
+  JoinTableUseCase,
+  CleanTableUSeCase,
+  SaveTableTicketUseCase,
+  GetTableTicketListUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */

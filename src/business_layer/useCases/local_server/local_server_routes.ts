@@ -10,6 +10,11 @@ import {
   UnlockOrderParams,
   UpdateOrderLockParams,
 } from '../../../data/zelk_vareruzive_dto/order_lock';
+import {
+  ChangeTableParams,
+  JoinTableParams,
+  MoveTableParams,
+} from '../../../data/zelk_vareruzive_dto/table_operations';
 import type { ServiceKey } from '../../../utils/service_registry';
 import {
   GetOrderUseCase,
@@ -39,6 +44,18 @@ import {
   RefundReceiptParams,
   ReprintReceiptParams,
 } from '../params/order_commit_params';
+import {
+  ChangeTableStatusUseCase,
+  CleanTableParams,
+  CleanTableUSeCase,
+  GetTablesStatusUseCase,
+  GetTableTicketListParams,
+  GetTableTicketListUseCase,
+  JoinTableUseCase,
+  MoveTableUseCase,
+  SaveTableTicketParams,
+  SaveTableTicketUseCase,
+} from '../tables/table_usecases';
 import {
   bodyOf,
   type DispatchEntry,
@@ -96,6 +113,8 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Menu/clearMenu', 'Clearing a menu'],
   ['enterprise/sync/SyncForClient', 'The client verification of the main POS'],
   ['enterprise/Cashier/getOpenCashiers', 'The open cashiers of the main POS'],
+  ['enterprise/Table/saveTables', 'Saving tables (through the cloud)'],
+  ['enterprise/Table/saveTablesGroup', 'Saving floors (through the cloud)'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
 
@@ -148,6 +167,31 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
       GetCustomerRecentOrderListUseCase,
       (context) => queryText(context, 'customerCode') ?? '',
     ),
+  );
+  // The floor: each change one unit of work.
+  set(
+    'enterprise/Table/status',
+    runUseCase(resolve, GetTablesStatusUseCase, (context) => ({
+      tableGroupCode: queryText(context, 'tableGroupCode'),
+    })),
+  );
+  set(
+    'enterprise/Table/ChangeStatus',
+    runUseCase(resolve, ChangeTableStatusUseCase, bodyOf(ChangeTableParams)),
+  );
+  set('enterprise/Order/move', runUseCase(resolve, MoveTableUseCase, bodyOf(MoveTableParams)));
+  set(
+    'enterprise/Order/JoinDineIn',
+    runUseCase(resolve, JoinTableUseCase, bodyOf(JoinTableParams)),
+  );
+  set('enterprise/Table/clean', runUseCase(resolve, CleanTableUSeCase, bodyOf(CleanTableParams)));
+  set(
+    'enterprise/TableTickets/saveTicket',
+    runUseCase(resolve, SaveTableTicketUseCase, bodyOf(SaveTableTicketParams)),
+  );
+  set(
+    'enterprise/TableTickets/getList',
+    runUseCase(resolve, GetTableTicketListUseCase, bodyOf(GetTableTicketListParams)),
   );
   entries.set(
     EndpointsRoutes.getOrderAdvanced,

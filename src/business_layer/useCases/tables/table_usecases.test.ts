@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { orderLine } from '../../../../test/commit_fixture';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { payment } from '../../../../test/order_fixture';
+import { EntityTable } from '../../../data/entities/entity_table';
+import { Order } from '../../../data/entities/order';
+import { TableTicket } from '../../../data/entities/table_ticket';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import {
+  ChangeTableParams,
+  JoinTableParams,
+  MoveTableParams,
+} from '../../../data/zelk_vareruzive_dto/table_operations';
+import { DateTime } from '../../../utils/date_time';
+import { OrderRepository } from '../../repositories/order_repository';
+import { TableTicketRepository } from '../../repositories/table_ticket_repository';
+import { TablesRepository } from '../../repositories/tables_repository';
+import {
+  ChangeTableStatusUseCase,
+  GetTablesStatusUseCase,
+  JoinTableUseCase,
+  MoveTableUseCase,
+  SaveTableTicketParams,
+  SaveTableTicketUseCase,
+} from './table_usecases';
+
+function dineIn(id: string, tableCode: string, init: Partial<Order> = {}): Order {
+  return new Order({
+    id,
+    tableCode,
+    orderType: 'dineIn',
+    orderItems: [orderLine(`${id}-A`, 1), orderLine(`${id}-B`, 1), orderLine(`${id}-C`, 1)],
+    totalAmount: 15,
+    amountDue: 15,
+    numberOfGuests: 2,
+    ...init,
+  } as ConstructorParameters<typeof Order>[0]);
+}
+
+async function tables(...states: [string, EntityTable['state']][]): Promise<void> {
+  await new TablesRepository().addOrUpdateEntities(
+    states.map(([id, state]) => new EntityTable({ id, name: id, state, tableGroupCode: 'G1' })),
+  );
+}
+
+const table = (id: string) => new TablesRepository().getTableByCode(id);
+
+describe('table operations on the device that owns the data', () => {
+  useTestDatabase();
+
+  it('reports a free table with open orders as used, stores it, and keeps a dirty table dirty', async () => {
+    await tables(['T1', 'free'], ['T2', 'dirty'], ['T3', 'free']);
+    await new OrderRepository().addOrUpdateEntities([
+      dineIn('o1', 'T1'),
+      dineIn('o2', 'T1', { numberOfGuests: 3 }),
+      dineIn('o3', 'T2'),
+    ]);
+    const statuses = await new GetTablesStatusUseCase().call({ params: { tableGroupCode: null } });
+    expect(statuses.map((s) => [s.id, s.state, s.guests, s.orders.length])).toEqual([
+      ['T1', 'used', 5, 2],
+      ['T2', 'dirty', 2, 1],
+      ['T3', 'free', 0, 0],
+    ]);
+    expect(statuses[0]?.orders[0]?.topOrderItems).toBe('o1-A\no1-B');
+    expect((await table('T1'))?.state).toBe('used');
+  });
+
+  it('moves an order: the target becomes used, the source free when nothing is left on it', async () => {
+    await tables(['T1', 'used'], ['T2', 'free']);
+    await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T1'));
+    const move = new MoveTableParams({
+      ordersCodes: ['o1'],
+      employeeCode: 'E1',
+      sourceTableCode: 'T1',
+      targetTableCode: 'T2',
+    });
+    await new MoveTableUseCase().call({ params: move });
+    expect((await new OrderRepository().getEntityById('o1'))?.tableCode).toBe('T2');
+    expect([(await table('T1'))?.state, (await table('T2'))?.state]).toEqual(['free', 'used']);
+  });
+
+  it('joins the other order into the primary one with its lines and its payments', async () => {
+    await tables(['T1', 'used'], ['T2', 'used']);
+    await new OrderRepository().addOrUpdateEntities([
+      dineIn('o1', 'T1', { payments: [payment({ amount: 4, paidAmount: 4 })] }),
+      dineIn('o2', 'T2', { payments: [payment({ amount: 6, paidAmount: 6 })] }),
+    ]);
+    const join = new JoinTableParams({
+      primaryOrderCode: 'o1',
+      primaryTableCode: 'T1',
+      ordersCodes: ['o2'],
+    });
+    await new JoinTableUseCase().call({ params: join });
+    const primary = await new OrderRepository().getEntityById('o1');
+    expect(primary?.orderItems).toHaveLength(6);
+    expect(primary?.payments.map((p) => p.amount)).toEqual([4, 6]);
+    expect(await new OrderRepository().getEntityById('o2')).toBeNull();
+    expect((await table('T2'))?.state).toBe('free');
+  });
+
+  it('refuses a join whose other order is missing and changes nothing', async () => {
+    await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T1'));
+    const join = new JoinTableParams({
+      primaryOrderCode: 'o1',
+      primaryTableCode: 'T1',
+      ordersCodes: ['gone'],
+    });
+    const failure = await new JoinTableUseCase()
+      .call({ params: join })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BusinessException);
+    expect((failure as BusinessException).type).toBe(BusinessExceptionType.orderNotFound);
+    expect((await new OrderRepository().getEntityById('o1'))?.orderItems).toHaveLength(3);
+  });
+
+  it('stamps the check-out time on the table order when the table checks out', async () => {
+    await tables(['T1', 'used']);
+    await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T1'));
+    await new ChangeTableStatusUseCase().call({ params: ChangeTableParams.of('T1', 'checkOut') });
+    expect((await table('T1'))?.state).toBe('checkOut');
+    expect((await new OrderRepository().getEntityById('o1'))?.checkoutDate).not.toBeNull();
+  });
+
+  it('marks the table of a saved allocation ticket allocated; a waiting ticket changes no table', async () => {
+    await tables(['T1', 'free'], ['T2', 'free']);
+    const ticket = (id: string, type: 'allocation' | 'waiting', tableCode: string) =>
+      new TableTicket({
+        id,
+        name: 'Guest',
+        phone: '1',
+        partySize: 2,
+        status: 'newTicket',
+        tag: 1,
+        createdBy: 'E1',
+        reservationDate: DateTime.now(),
+        type,
+        tableCode,
+      });
+    const save = new SaveTableTicketUseCase();
+    await save.call({
+      params: new SaveTableTicketParams({ ticket: ticket('k1', 'allocation', 'T1'), isNew: true }),
+    });
+    await save.call({
+      params: new SaveTableTicketParams({ ticket: ticket('k2', 'waiting', 'T2'), isNew: true }),
+    });
+    expect([(await table('T1'))?.state, (await table('T2'))?.state]).toEqual(['allocated', 'free']);
+    expect(await new TableTicketRepository().getList()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,258 @@
+/**
+ * The dine-in floor on the device that owns the data: every table's live status from its open
+ * orders, a table's state (with the check-out stamp), moving an order to another table, joining
+ * two tables' orders into one, cleaning a table, and the waiting-list tickets. Each change reads
+ * and writes in one unit of work, so two terminals cannot overwrite each other's change.
+ */
+import { defineMessage } from '../../../data/abstract/message';
+import { field } from '../../../data/abstract/record_fields';
+import { TableOrder } from '../../../data/entities/entity_table';
+import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { Order } from '../../../data/entities/order';
+import { TableStatus } from '../../../data/entities/table_status';
+import { TableTicket } from '../../../data/entities/table_ticket';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import type {
+  ChangeTableParams,
+  JoinTableParams,
+  MoveTableParams,
+} from '../../../data/zelk_vareruzive_dto/table_operations';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { DateTime } from '../../../utils/date_time';
+import { isBlank } from '../../../utils/small_helpers';
+import { notAvailableYet } from '../../common/not_available_yet';
+import { OrderUtil } from '../../controllers/order_totals';
+import { OrderRepository } from '../../repositories/order_repository';
+import { TableTicketRepository } from '../../repositories/table_ticket_repository';
+import { TablesRepository } from '../../repositories/tables_repository';
+import { UseCase } from '../base/base_usecase';
+import { PushHelper } from '../orders/push_helper';
+import { updateTableStatus } from '../orders/table_status';
+
+/** The group whose tables' status is asked for; all tables when none. */
+export interface TablesStatusParams {
+  readonly tableGroupCode: string | null;
+}
+
+export class CleanTableParams extends defineMessage('CleanTableParams', {
+  tablecode: field.text({ optional: true }),
+}) {}
+
+export class SaveTableTicketParams extends defineMessage('SaveTableTicketParams', {
+  ticket: field.record(() => TableTicket),
+  isNew: field.bool(),
+}) {}
+
+export class GetTableTicketListParams extends defineMessage('GetTableTicketListParams', {
+  dateFrom: field.dateTime(),
+  dateTo: field.dateTime(),
+}) {}
+
+function fromStoreServer(what: string): Promise<never> {
+  return Promise.reject(notAvailableYet(`${what} through the store server`));
+}
+
+function unit<R>(work: () => Promise<R>): Promise<R> {
+  return DatabasesGateway.db.writeTxn(work);
+}
+
+/** Recalculates an order where business settings exist; its amount due in any case. */
+function recalculate(order: Order): void {
+  if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
+  else order.calculateAmountDue();
+}
+
+/** The first two line names of an order, on two lines. */
+function topOrderItems(order: Order): string {
+  return order.orderItems
+    .slice(0, 2)
+    .map((line) => line.name ?? '')
+    .join('\n');
+}
+
+export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusParams> {
+  protected async call_standalone(params: TablesStatusParams): Promise<TableStatus[]> {
+    return unit(async () => {
+      const tables = new TablesRepository({ insideUnitOfWork: true });
+      const orders = new OrderRepository({ insideUnitOfWork: true });
+      const chosen = isBlank(params.tableGroupCode)
+        ? await tables.getList()
+        : await tables.getTablesByGroupCode(params.tableGroupCode);
+      const statuses: TableStatus[] = [];
+      for (const table of chosen) {
+        const open = await orders.getTableOrders(table.id ?? '');
+        const byUpdate = [...open].sort(
+          (a, b) =>
+            (a.updatedAt?.microsecondsSinceEpoch ?? 0) - (b.updatedAt?.microsecondsSinceEpoch ?? 0),
+        );
+        const last = open.at(-1);
+        const lastUpdate =
+          table.state === 'allocated' ? table.lastUpdate : (last?.updatedAt ?? DateTime.now());
+        const state = open.length > 0 && table.state === 'free' ? 'used' : table.state;
+        const status = new TableStatus({
+          id: table.id,
+          orders: byUpdate.map(
+            (order) =>
+              new TableOrder({
+                orderCode: order.id ?? '',
+                checkNumber: order.checkNumber,
+                topOrderItems: topOrderItems(order),
+                servingEmployeeCode: order.servingEmployeeCode,
+              }),
+          ),
+          lastUpdate,
+          state,
+          tableGroupCode: table.tableGroupCode,
+          guests: open.reduce((sum, order) => sum + (order.numberOfGuests ?? 0), 0),
+        });
+        statuses.push(status);
+        table.state = state;
+        table.orders = status.orders;
+        table.guests = status.guests;
+        if (status.lastUpdate !== null) table.lastUpdate = status.lastUpdate;
+      }
+      if (chosen.length > 0) await tables.addOrUpdateEntities(chosen);
+      return statuses;
+    });
+  }
+
+  protected override call_directConnect(): Promise<TableStatus[]> {
+    return fromStoreServer('The table status');
+  }
+}
+
+export class ChangeTableStatusUseCase extends UseCase<void, ChangeTableParams> {
+  protected async call_standalone(params: ChangeTableParams): Promise<void> {
+    await unit(async () => {
+      const tables = new TablesRepository({ insideUnitOfWork: true });
+      const table = await tables.getTableByCode(params.tableCode);
+      if (table === null) return;
+      table.state = params.tableStatus;
+      await tables.addOrUpdateEntity(table);
+      if (params.tableStatus !== 'checkOut') return;
+      const order = await new OrderRepository({ insideUnitOfWork: true }).getActiveOrderByTableId(
+        params.tableCode,
+      );
+      if (order === null) return;
+      recalculate(order);
+      order.checkoutDate = DateTime.now();
+      await new OrderRepository({ insideUnitOfWork: true }).addOrUpdateEntity(order);
+      await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+    });
+  }
+
+  protected override call_directConnect(): Promise<void> {
+    return fromStoreServer('Changing a table');
+  }
+}
+
+export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
+  protected async call_standalone(params: MoveTableParams): Promise<void> {
+    await unit(async () => {
+      const orders = new OrderRepository({ insideUnitOfWork: true });
+      const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
+      if (order === null) return;
+      order.tableCode = params.targetTableCode;
+      await orders.addOrUpdateEntity(order);
+      await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+      await updateTableStatus(params.targetTableCode);
+      await updateTableStatus(params.sourceTableCode);
+    });
+  }
+
+  protected override call_directConnect(): Promise<void> {
+    return fromStoreServer('Moving an order');
+  }
+}
+
+/**
+ * Joins the other order into the primary one: its lines, and its payments too, so no payment
+ * taken on either order is lost; the other order is then deleted.
+ */
+export class JoinTableUseCase extends UseCase<void, JoinTableParams> {
+  protected async call_standalone(params: JoinTableParams): Promise<void> {
+    await unit(async () => {
+      const orders = new OrderRepository({ insideUnitOfWork: true });
+      const primary = await orders.getEntityById(params.primaryOrderCode);
+      const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
+      if (primary === null || other === null || primary.id === other.id) {
+        throw new BusinessException(BusinessExceptionType.orderNotFound);
+      }
+      primary.orderItems = [...primary.orderItems, ...other.orderItems];
+      primary.payments = [...primary.payments, ...other.payments];
+      recalculate(primary);
+      await PushHelper.addToQueue(other, 'delete', 'joinTable', 'order');
+      await orders.deleteEntityByIsarId(other.isarId);
+      await orders.addOrUpdateEntity(primary);
+      await PushHelper.addToQueue(primary, 'update', 'joinTable', 'order');
+      await updateTableStatus(other.tableCode);
+    });
+  }
+
+  protected override call_directConnect(): Promise<void> {
+    return fromStoreServer('Joining tables');
+  }
+}
+
+export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
+  protected async call_standalone(params: CleanTableParams): Promise<void> {
+    if (params.tablecode === null) {
+      throw new BusinessException(
+        BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+        'No table',
+      );
+    }
+    const code = params.tablecode;
+    await unit(async () => {
+      const tables = new TablesRepository({ insideUnitOfWork: true });
+      const table = await tables.getTableByCode(code);
+      if (table !== null) await tables.addOrUpdateEntity(table);
+    });
+  }
+
+  protected override call_directConnect(): Promise<void> {
+    return fromStoreServer('Cleaning a table');
+  }
+}
+
+/** Stores a ticket; an allocation marks its table allocated from now. */
+export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams> {
+  override call_fromClient(params: SaveTableTicketParams): Promise<void> {
+    return this.call_standalone(params);
+  }
+
+  protected async call_standalone(params: SaveTableTicketParams): Promise<void> {
+    await unit(async () => {
+      const ticket = params.ticket;
+      await new TableTicketRepository({ insideUnitOfWork: true }).addOrUpdateEntity(ticket);
+      if (ticket.type !== 'allocation' || isBlank(ticket.tableCode)) return;
+      const tables = new TablesRepository({ insideUnitOfWork: true });
+      const table = await tables.getTableByCode(ticket.tableCode);
+      if (table === null) return;
+      table.state = 'allocated';
+      table.lastUpdate = DateTime.now();
+      await tables.addOrUpdateEntity(table);
+    });
+  }
+
+  protected override call_directConnect(): Promise<void> {
+    return fromStoreServer('Saving a ticket');
+  }
+}
+
+export class GetTableTicketListUseCase extends UseCase<TableTicket[], GetTableTicketListParams> {
+  override call_fromClient(params: GetTableTicketListParams): Promise<TableTicket[]> {
+    return this.call_standalone(params);
+  }
+
+  protected call_standalone(params: GetTableTicketListParams): Promise<TableTicket[]> {
+    return new TableTicketRepository().getTableTicketList(params);
+  }
+
+  protected override call_directConnect(): Promise<TableTicket[]> {
+    return fromStoreServer('The ticket list');
+  }
+}
