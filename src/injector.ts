@@ -80,6 +80,7 @@ import {
   GetOrderUsecaseAdv,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
+  UpdatePendingOrderPropertiesUseCase,
 } from './business_layer/useCases/order_lists/order_read_usecases';
 import {
   CheckOrderLockUseCase,
@@ -87,6 +88,15 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from './business_layer/useCases/order_locks/order_lock_usecases';
+import {
+  ChangeDeliveryStatusUseCase,
+  ChangeDriverUseCase,
+  ChangeItemStatusUseCase,
+  ChangeOrderCollectionStatusUsecase,
+  ChangeOrderItemStageUseCase,
+  ChangeOrderStage,
+  UpdateOrderPropertiesUseCase,
+} from './business_layer/useCases/order_stages/order_stage_usecases';
 import { orderCommitUseCases } from './business_layer/useCases/orders/commit_registrations';
 import {
   InitNearbyUsecase,
@@ -269,6 +279,14 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   CleanTableUSeCase,
   SaveTableTicketUseCase,
   GetTableTicketListUseCase,
+  ChangeOrderStage,
+  ChangeOrderItemStageUseCase,
+  ChangeOrderCollectionStatusUsecase,
+  ChangeDeliveryStatusUseCase,
+  ChangeDriverUseCase,
+  ChangeItemStatusUseCase,
+  UpdateOrderPropertiesUseCase,
+  UpdatePendingOrderPropertiesUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */

@@ -3,8 +3,13 @@
  * version does not do answer a clear failure; members without any work answer not found.
  */
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import { Order } from '../../../data/entities/order';
 import { TenderCheckV2 } from '../../../data/entities/tender_check';
-import { VoidReceiptParams } from '../../../data/models/tender_results';
+import {
+  ChangeDeliveryStatusParams,
+  ChangeDriverParams,
+  VoidReceiptParams,
+} from '../../../data/models/tender_results';
 import {
   LockOrderParams,
   UnlockOrderParams,
@@ -24,6 +29,7 @@ import {
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
+  UpdatePendingOrderPropertiesUseCase,
 } from '../order_lists/order_read_usecases';
 import {
   CheckIfOrderLockedParams,
@@ -32,6 +38,19 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
+import {
+  ChangeDeliveryStatusUseCase,
+  ChangeDriverUseCase,
+  ChangeItemStatusParams,
+  ChangeItemStatusUseCase,
+  ChangeOrderCollectionStatusParams,
+  ChangeOrderCollectionStatusUsecase,
+  ChangeOrderItemStageParams,
+  ChangeOrderItemStageUseCase,
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+  UpdateOrderPropertiesUseCase,
+} from '../order_stages/order_stage_usecases';
 import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import {
@@ -115,6 +134,8 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Cashier/getOpenCashiers', 'The open cashiers of the main POS'],
   ['enterprise/Table/saveTables', 'Saving tables (through the cloud)'],
   ['enterprise/Table/saveTablesGroup', 'Saving floors (through the cloud)'],
+  ['enterprise/Integration/update-order-status', 'Reporting order status to delivery platforms'],
+  ['enterprise/Integration/accept-or-reject', 'Accepting and rejecting integration orders'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
 
@@ -167,6 +188,43 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
       GetCustomerRecentOrderListUseCase,
       (context) => queryText(context, 'customerCode') ?? '',
     ),
+  );
+  // Stages and properties of placed orders: each change one unit of work.
+  set(
+    'enterprise/Order/ChangeStage',
+    runUseCase(resolve, ChangeOrderStage, bodyOf(ChangeOrderStageParams)),
+  );
+  set(
+    'enterprise/order/changeItemStage',
+    runUseCase(resolve, ChangeOrderItemStageUseCase, bodyOf(ChangeOrderItemStageParams)),
+  );
+  set(
+    'enterprise/Order/ChangeCollectionStatus',
+    runUseCase(
+      resolve,
+      ChangeOrderCollectionStatusUsecase,
+      bodyOf(ChangeOrderCollectionStatusParams),
+    ),
+  );
+  set(
+    'enterprise/Checks/ChangeDeliveryStatus',
+    runUseCase(resolve, ChangeDeliveryStatusUseCase, bodyOf(ChangeDeliveryStatusParams)),
+  );
+  set(
+    'enterprise/Checks/ChangeDriver',
+    runUseCase(resolve, ChangeDriverUseCase, bodyOf(ChangeDriverParams)),
+  );
+  set(
+    'enterprise/Product/ChangeItemStatus',
+    runUseCase(resolve, ChangeItemStatusUseCase, bodyOf(ChangeItemStatusParams)),
+  );
+  set(
+    'enterprise/Order/updateOrderProperties',
+    runUseCase(resolve, UpdateOrderPropertiesUseCase, bodyOf(Order)),
+  );
+  set(
+    'enterprise/Order/updatePendingOrderPropertiesEndpoint',
+    runUseCase(resolve, UpdatePendingOrderPropertiesUseCase, bodyOf(Order)),
   );
   // The floor: each change one unit of work.
   set(

@@ -104,3 +104,14 @@ export class GetPendingOrderUsecase extends UseCase<Order | null, GetPendingOrde
     return notFromHere('A pending order');
   }
 }
+
+/** Stores a changed pending order under its own id (its unmatched lines are dropped). */
+export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
+  protected async call_standalone(order: Order): Promise<void> {
+    await new PendingOrderRepository().addPendingOrder(order);
+  }
+
+  protected override call_directConnect(): Promise<void> {
+    return notFromHere('Saving a pending order');
+  }
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { orderLine } from '../../../../test/commit_fixture';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { payment } from '../../../../test/order_fixture';
+import { Order } from '../../../data/entities/order';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { ChangeDeliveryStatusParams } from '../../../data/models/tender_results';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { DateTime } from '../../../utils/date_time';
+import { OrderRepository } from '../../repositories/order_repository';
+import {
+  ChangeDeliveryStatusUseCase,
+  ChangeOrderItemStageParams,
+  ChangeOrderItemStageUseCase,
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+  UpdateOrderPropertiesUseCase,
+} from './order_stage_usecases';
+
+function order(): Order {
+  const lines = [orderLine('A', 1), orderLine('B', 1), orderLine('C', 1)];
+  lines[1]!.stage = 'ready';
+  lines[2]!.stage = 'picked';
+  return new Order({
+    id: 'o1',
+    orderType: 'delivery',
+    orderItems: lines,
+    totalAmount: 15,
+    amountDue: 15,
+  });
+}
+
+const stored = () => new OrderRepository().getEntityById('o1');
+
+describe('stage and status changes of a placed order', () => {
+  useTestDatabase();
+
+  it('moves the order to a stage and the open lines below it along, collected past "new"', async () => {
+    await new OrderRepository().addOrUpdateEntity(order());
+    await new ChangeOrderStage().call({
+      params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready', rackNumber: '' }),
+    });
+    const changed = await stored();
+    expect(changed?.stagesInfo?.stage).toBe('ready');
+    expect(changed?.stagesInfo?.isCollected).toBe(true);
+    expect(changed?.orderItems.map((line) => line.stage)).toEqual(['ready', 'ready', 'picked']);
+  });
+
+  it('completes the order when a kitchen display picks its last open line, keeping the stage', async () => {
+    const start = order();
+    for (const line of start.orderItems) line.isKdsCompleted = true;
+    start.orderItems[0]!.isKdsCompleted = false;
+    await new OrderRepository().addOrUpdateEntity(start);
+    await new ChangeOrderItemStageUseCase().call({
+      params: new ChangeOrderItemStageParams({
+        orderCode: 'o1',
+        stage: 'picked',
+        orderItemId: start.orderItems[0]!.id,
+        isFromKds: true,
+      }),
+    });
+    const changed = await stored();
+    expect(changed?.isKdsCompleted).toBe(true);
+    expect(changed?.orderItems[0]?.stage).toBe('newOrder');
+  });
+
+  it('keeps a tender committed while a kitchen stage change waited for its turn', async () => {
+    await new OrderRepository().addOrUpdateEntity(order());
+    const tender = DatabasesGateway.db.writeTxn(async () => {
+      const orders = new OrderRepository({ insideUnitOfWork: true });
+      const paid = await orders.getEntityById('o1');
+      if (paid === null) throw new Error('no order');
+      paid.payments = [payment({ amount: 15, paidAmount: 15 })];
+      paid.isSale = true;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await orders.addOrUpdateEntity(paid);
+    });
+    const stage = new ChangeOrderStage().call({
+      params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'inProcess' }),
+    });
+    await Promise.all([tender, stage]);
+    const changed = await stored();
+    expect(changed?.payments).toHaveLength(1);
+    expect(changed?.isSale).toBe(true);
+    expect(changed?.stagesInfo?.stage).toBe('inProcess');
+  });
+
+  it('refuses to save a copy of an order that lacks a payment stored meanwhile', async () => {
+    const copy = order();
+    const paid = order();
+    paid.payments = [payment()];
+    await new OrderRepository().addOrUpdateEntity(paid);
+    const failure = await new UpdateOrderPropertiesUseCase()
+      .call({ params: copy })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BusinessException);
+    expect((await stored())?.payments).toHaveLength(1);
+  });
+
+  it('stamps the leaving time on a status other than "not left yet" and keeps it otherwise', async () => {
+    await new OrderRepository().addOrUpdateEntity(order());
+    const at = DateTime.local(2026, 5, 1, 12);
+    const change = (deliveryStatus: 'onTheWay' | 'notLeftYet', when: DateTime) =>
+      new ChangeDeliveryStatusUseCase().call({
+        params: new ChangeDeliveryStatusParams({
+          orderCode: 'o1',
+          deliveryStatus,
+          statusDateTime: when,
+          departureDriverCode: 'D1',
+        }),
+      });
+    await change('onTheWay', at);
+    await change('notLeftYet', DateTime.local(2026, 5, 1, 13));
+    const info = (await stored())?.deliveryInfo;
+    expect(info?.deliveryStatus).toBe('notLeftYet');
+    expect(info?.leavingDateTime?.equals(at)).toBe(true);
+    expect(info?.driverCode).toBe('D1');
+  });
+});

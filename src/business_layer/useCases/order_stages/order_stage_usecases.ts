@@ -1,0 +1,218 @@
+/**
+ * Changes of a placed order made without opening it in the editor: its kitchen stage and its
+ * lines' stages, whether it was collected, its delivery status and driver, and an item's
+ * availability. Each reads the stored order and writes it back in one unit of work, so a change
+ * from a kitchen display cannot overwrite a tender that another terminal committed meanwhile.
+ * Customer notices and platform status reports are not built in this version.
+ */
+import { defineMessage } from '../../../data/abstract/message';
+import { field } from '../../../data/abstract/record_fields';
+import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { Order } from '../../../data/entities/order';
+import { DeliveryInfo, StagesInfo } from '../../../data/entities/order_charges_and_stages';
+import { ItemStatus } from '../../../data/enums/catalogue_enums';
+import { StageEnum } from '../../../data/enums/order_record_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import type {
+  ChangeDeliveryStatusParams,
+  ChangeDriverParams,
+} from '../../../data/models/tender_results';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { DateTime } from '../../../utils/date_time';
+import { notAvailableYet } from '../../common/not_available_yet';
+import { OrderUtil } from '../../controllers/order_totals';
+import { ItemRepository } from '../../repositories/item_repository';
+import { OrderRepository } from '../../repositories/order_repository';
+import { UseCase } from '../base/base_usecase';
+import { PushHelper } from '../orders/push_helper';
+
+export class ChangeOrderStageParams extends defineMessage('ChangeOrderStageParams', {
+  orderCode: field.text(),
+  stage: field.enumOf(StageEnum),
+  rackNumber: field.text({ optional: true }),
+  isFromKds: field.bool({ default: false }),
+}) {}
+
+export class ChangeOrderItemStageParams extends defineMessage('ChangeOrderItemStageParams', {
+  orderCode: field.text(),
+  stage: field.enumOf(StageEnum),
+  orderItemId: field.text({ optional: true }),
+  isFromKds: field.bool({ default: false }),
+}) {}
+
+export class ChangeOrderCollectionStatusParams extends defineMessage(
+  'ChangeOrderCollectionStatusParams',
+  { orderCode: field.text(), isCollected: field.bool() },
+) {}
+
+export class ChangeItemStatusParams extends defineMessage('ChangeItemStatusParams', {
+  itemCode: field.text(),
+  itemStatus: field.enumOf(ItemStatus),
+}) {}
+
+const rank = (stage: StageEnum | null | undefined): number =>
+  stage === null || stage === undefined ? 0 : StageEnum.$info(stage).sortOrder;
+
+function fromStoreServer(what: string): Promise<never> {
+  return Promise.reject(notAvailableYet(`${what} through the store server`));
+}
+
+/**
+ * Loads the order inside one unit of work, changes it and saves it with its push entry; a
+ * missing order ends quietly. `queue` false saves without a push entry (the driver rule).
+ */
+async function changeOrder(
+  orderCode: string,
+  change: (order: Order) => boolean | undefined,
+  queue = true,
+): Promise<void> {
+  await DatabasesGateway.db.writeTxn(async () => {
+    const orders = new OrderRepository({ insideUnitOfWork: true });
+    const order = await orders.getEntityById(orderCode);
+    if (order === null) return;
+    if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
+    if (change(order) === false) return;
+    await orders.addOrUpdateEntity(order);
+    if (queue) await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+  });
+}
+
+function stagesOf(order: Order): StagesInfo {
+  order.stagesInfo ??= new StagesInfo({ stage: 'newOrder', isCollected: false });
+  return order.stagesInfo;
+}
+
+abstract class OrderChange<P> extends UseCase<void, P> {
+  protected override call_directConnect(): Promise<void> {
+    return fromStoreServer('Changing an order');
+  }
+}
+
+export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
+  protected async call_standalone(params: ChangeOrderStageParams): Promise<void> {
+    await changeOrder(params.orderCode, (order) => {
+      const info = stagesOf(order);
+      if (params.rackNumber !== null && params.rackNumber !== '')
+        order.rackNumber = params.rackNumber;
+      if (params.stage !== 'newOrder') info.isCollected = true;
+      if (params.stage === 'picked' && params.isFromKds) {
+        order.isKdsCompleted = true;
+        for (const line of order.orderItems) if (!line.isCancelled) line.isKdsCompleted = true;
+        return true;
+      }
+      const now = DateTime.now();
+      info.stage = params.stage;
+      info.stageChangedAt = now;
+      for (const line of order.orderItems) {
+        if (!line.isCancelled && rank(line.stage) < rank(params.stage)) {
+          line.stage = params.stage;
+          line.stageChangedAt = now;
+        }
+      }
+      return true;
+    });
+  }
+}
+
+export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStageParams> {
+  protected async call_standalone(params: ChangeOrderItemStageParams): Promise<void> {
+    await changeOrder(params.orderCode, (order) => {
+      const line = order.orderItems.find((item) => (item.id ?? '') === params.orderItemId);
+      if (line === undefined) return false;
+      const info = stagesOf(order);
+      const now = DateTime.now();
+      if (params.stage === 'picked' && params.isFromKds) line.isKdsCompleted = true;
+      else {
+        line.stage = params.stage;
+        line.stageChangedAt = now;
+      }
+      if (order.orderItems.every((item) => item.stage === params.stage)) {
+        info.stage = params.stage;
+        info.stageChangedAt = now;
+      } else if (order.orderItems.every((item) => item.isKdsCompleted)) {
+        order.isKdsCompleted = true;
+      }
+      if (info.stage !== 'newOrder') info.isCollected = true;
+      return true;
+    });
+  }
+}
+
+export class ChangeOrderCollectionStatusUsecase extends OrderChange<ChangeOrderCollectionStatusParams> {
+  protected async call_standalone(params: ChangeOrderCollectionStatusParams): Promise<void> {
+    await changeOrder(params.orderCode, (order) => {
+      stagesOf(order).isCollected = params.isCollected;
+      return true;
+    });
+  }
+}
+
+export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatusParams> {
+  protected async call_standalone(params: ChangeDeliveryStatusParams): Promise<void> {
+    await changeOrder(params.orderCode, (order) => {
+      order.deliveryInfo ??= new DeliveryInfo({ deliveryStatus: 'notLeftYet' });
+      order.deliveryInfo.deliveryStatus = params.deliveryStatus;
+      if (params.deliveryStatus !== 'notLeftYet')
+        order.deliveryInfo.leavingDateTime = params.statusDateTime;
+      if (params.departureDriverCode !== null)
+        order.deliveryInfo.driverCode = params.departureDriverCode;
+      return true;
+    });
+  }
+}
+
+export class ChangeDriverUseCase extends OrderChange<ChangeDriverParams> {
+  protected async call_standalone(params: ChangeDriverParams): Promise<void> {
+    await changeOrder(
+      params.orderCode,
+      (order) => {
+        order.deliveryInfo ??= new DeliveryInfo({ deliveryStatus: 'notLeftYet' });
+        order.deliveryInfo.driverCode = params.driverCode;
+        return true;
+      },
+      false,
+    );
+  }
+}
+
+export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams> {
+  protected async call_standalone(params: ChangeItemStatusParams): Promise<void> {
+    await DatabasesGateway.db.writeTxn(async () => {
+      const items = new ItemRepository({ insideUnitOfWork: true });
+      const item = await items.getEntityById(params.itemCode);
+      if (item === null) return;
+      item.status = params.itemStatus;
+      await items.addOrUpdateEntity(item);
+    });
+  }
+}
+
+/**
+ * Saves an order as another terminal changed it. A payment stored on this device that the
+ * given order does not carry is never dropped: such a save is refused, the caller reads the
+ * order again.
+ */
+export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
+  protected async call_standalone(order: Order): Promise<void> {
+    await DatabasesGateway.db.writeTxn(async () => {
+      const orders = new OrderRepository({ insideUnitOfWork: true });
+      const stored = await orders.getEntityById(order.id);
+      if (stored !== null) {
+        const given = new Set(order.payments.map((payment) => payment.id));
+        const lost = stored.payments.some((payment) => !given.has(payment.id));
+        if (lost || (stored.isSale && !order.isSale)) {
+          throw new BusinessException(
+            BusinessExceptionType.orderCannotPlaced,
+            'The order was paid on the main POS meanwhile; read it again',
+          );
+        }
+        order.isarId = stored.isarId;
+      }
+      await orders.addOrUpdateEntity(order);
+      await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+    });
+  }
+}
