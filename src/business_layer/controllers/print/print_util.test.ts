@@ -225,6 +225,25 @@ describe('print dispatch', () => {
     expect(() => decodeBackEndImage('not base64!')).toThrow(/not valid Base64/);
   });
 
+  it('asks the back end for each distinct printer width once, unless local printers are off', async () => {
+    await new PrinterRepository().addOrUpdateEntities([
+      networkPrinter('127.0.0.201', [PrintForEnum.receipt]),
+      networkPrinter('127.0.0.202', [PrintForEnum.receipt]),
+      networkPrinter('127.0.0.203', [PrintForEnum.receipt], { paperWidth: 'mm58' }),
+    ]);
+    const util = utilFor();
+    const local = (on: boolean) => new Map([[PrintersStatus.localPrinters, on]]);
+    DeviceRecords.preferences.printReceipt = local(true);
+    DeviceRecords.preferences.printCashierInOutReceipts = local(false);
+    expect(util.getImagesSizes(PrintForEnum.receipt)?.map((image) => image.width)).toEqual([
+      576, 385,
+    ]);
+    expect(util.getImagesSizes(PrintForEnum.receipt, { isCashierReport: true })).toBeNull();
+    DeviceRecords.preferences.printReceipt = local(false);
+    expect(util.getImagesSizes(PrintForEnum.receipt)).toBeNull();
+    expect(util.getImagesSizes(PrintForEnum.kitchen)).toBeNull();
+  });
+
   it('puts a slip image on an A4 PDF page for a system printer, named by an argument list', async () => {
     const printed: { name: string; pdf: Uint8Array; job: string }[] = [];
     const os: OsPrintService = {
