@@ -92,11 +92,17 @@ function customersText(): string {
   return ZelkCustomers.fromJsonText(JSON.stringify({ responseCode: 0, customers })).toJsonText();
 }
 
-function timeMs(run: () => void, rounds = 10): number {
+/** The median time of one run, in ms: a busy machine slows some rounds, not the median. */
+function timeMs(run: () => void, rounds = 15): number {
   for (let i = 0; i < 3; i++) run();
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  return (performance.now() - start) / rounds;
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(rounds / 2)] as number;
 }
 
 type Reader = (text: string) => { toJsonText(): string };
