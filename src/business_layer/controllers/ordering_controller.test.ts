@@ -20,6 +20,7 @@ import { ServiceProvider } from '../../data/entities/service_provider';
 import type { OrderType } from '../../data/enums/order_payment_enums';
 import { BusinessException } from '../../data/exceptions/business_exception';
 import { DateTime } from '../../utils/date_time';
+import type { HardwareKeyEvent } from '../../utils/small_helpers';
 import { ChoicesGroupRepository } from '../repositories/catalogue_repositories';
 import { TablesRepository } from '../repositories/tables_repository';
 import { OrderUtil } from './order_totals';
@@ -191,6 +192,49 @@ describe('the ordering controller', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(refreshes(calls)).toBe((10 * 60_000) / LOCK_REFRESH_MS);
       expect(calls.at(-1)).toBe('unlock ORDER-1');
+    });
+
+    it('keeps reading the scanner once the lock is taken, and stops at the end', async () => {
+      const { locks } = recordingLocks();
+      const handlers = new Set<(event: HardwareKeyEvent) => boolean>();
+      env = Object.assign(testEnvironment(locks), {
+        settingsValue: env.settingsValue,
+        keyboard: {
+          addHandler: (h: (event: HardwareKeyEvent) => boolean) => handlers.add(h),
+          removeHandler: (h: (event: HardwareKeyEvent) => boolean) => handlers.delete(h),
+        },
+      });
+      const controller = new OrderingController(env);
+      await controller.beginAsEditOrder('/orders', placedOrder('BURGER'));
+      await vi.waitFor(() => expect(controller.lockedAt).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(handlers.size).toBe(1);
+      controller.end();
+      expect(handlers.size).toBe(0);
+    });
+
+    it('releases a lock that was taken after the order closed', async () => {
+      const calls: string[] = [];
+      let taken: () => void = () => {};
+      const slowLocks: OrderLockService = {
+        lock: () =>
+          new Promise<void>((resolve) => {
+            taken = () => {
+              calls.push('locked');
+              resolve();
+            };
+          }),
+        refresh: async () => {},
+        unlock: async () => {
+          calls.push('unlock');
+        },
+      };
+      const controller = new OrderingController(testEnvironment(slowLocks));
+      await controller.beginAsEditOrder('/orders', placedOrder('BURGER'));
+      controller.end();
+      await vi.waitFor(() => expect(calls).toEqual(['unlock']));
+      taken();
+      await vi.waitFor(() => expect(calls).toEqual(['unlock', 'locked', 'unlock']));
     });
 
     it('stops refreshing at the first failed refresh', async () => {

@@ -332,11 +332,11 @@ export class OrderingController {
       debugLog(`Locking order ${orderCode} failed: ${String(error)}`);
       return;
     }
-    if (this.isEnded) return;
-    try {
-      this.#env.keyboard?.removeHandler(this.#keyHandler);
-    } catch {
-      // The display may already be gone; the handler goes with it.
+    if (this.isEnded) {
+      // The order closed while its lock was being taken: the release at the end found nothing
+      // to release, so the lock just taken is released now.
+      runDetached(this.#unlockOrder(), 'Unlocking the edited order');
+      return;
     }
     this.#stopLockTimer();
     // Refreshed for as long as the order stays open: a refresh that stopped on its own after a
