@@ -9,6 +9,7 @@ import { CustomerCreditPayment } from '../../data/entities/customer_credit_payme
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
 import { Menu } from '../../data/entities/menu';
 import { Order } from '../../data/entities/order';
+import { PackageSubscription } from '../../data/entities/package_subscription';
 import { RefundOrder } from '../../data/entities/refund_order';
 import type { PushEntityType } from '../../data/enums/push_enums';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
@@ -123,6 +124,12 @@ describe('push queue', () => {
       '{"id":"AT1","accountId":"A1",',
     ],
     ['zelkVareruzive', () => new Cashier({ id: 'S1' }), 'cashierIn', '{"cashierInCode":"S1",'],
+    [
+      'zelkERP',
+      () => new PackageSubscription({ id: 'SUB1', packageId: 'PK' }),
+      'packageSubscription',
+      '{"clientId":"SUB1",',
+    ],
   ])(
     'queues for %s a record in the back end message form (case %#)',
     async (integratorType, record, kind, start) => {

@@ -12,11 +12,13 @@ import { CustomerCreditPayment } from '../../data/entities/customer_credit_payme
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
 import { Order } from '../../data/entities/order';
 import { OrderPayment } from '../../data/entities/order_payment';
+import { PackageSubscription } from '../../data/entities/package_subscription';
 import { PaymentMethod } from '../../data/entities/payment_method';
 import { RefundOrder } from '../../data/entities/refund_order';
 import type { PushEvents } from '../../data/enums/business_enums';
 import type { PushActionType, PushEntityType } from '../../data/enums/push_enums';
 import { type MapperContext, runningMapperContext } from '../../data/mappers/mapper_context';
+import { PackageSubscriptionMapper } from '../../data/mappers/standard_mappers/package_mappers';
 import {
   ZelkAccountTransactionPaymentMapper,
   ZelkAddToCreditPaymentMapper,
@@ -178,6 +180,8 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
       return new ZelkAccountTransactionPaymentMapper(context).convertBack(record);
     if (record instanceof Cashier) return new ZelkCashierInMapper(context).convertBack(record);
     if (record instanceof AppEvent) return new AppEventMapper(context).convertBack(record);
+    if (record instanceof PackageSubscription)
+      return new PackageSubscriptionMapper(context).convertBack(record);
     throw new PushMessageNotSupportedError(kind, integratorType);
   }
 }

@@ -10,9 +10,47 @@ import { defineMessage } from '../abstract/message';
 import { field } from '../abstract/record_fields';
 import { Cashier } from '../entities/cashier';
 import { optDate, optInt, optText } from '../zelk_vareruzive_dto/message_fields';
-import { ZelkCardDetails, ZelkTaxValues } from '../zelk_vareruzive_dto/order_request';
+import {
+  ZelkCardDetails,
+  ZelkCustomPaymentParameter,
+  ZelkTaxValues,
+} from '../zelk_vareruzive_dto/order_request';
 
 const plainDate = () => field.dateTime({ optional: true });
+
+/** The base of the newer standard messages: the record's id and stamps. */
+export const baseEntityDtoFields = {
+  clientId: optText(),
+  createdAt: optDate(),
+  updatedAt: optDate(),
+};
+
+/** The payment fields every standard payment message carries first. */
+export const basePaymentEntityDtoFields = {
+  ...baseEntityDtoFields,
+  method: field.text(),
+  amount: field.double(),
+  typeCode: optText(),
+  change: field.double(),
+  cardDetails: field.record(() => ZelkCardDetails, { optional: true }),
+  cardTypeName: optText(),
+  cardTypeSecondaryName: optText(),
+  cashBox: field.text(),
+  posId: field.text(),
+  paidAmount: field.double(),
+  placedByEmployeeId: field.text(),
+  isCancelled: field.bool(),
+  cancelledByEmployeeId: optText(),
+  cancelTimestamp: optDate(),
+  cancelledByPosId: optText(),
+  cancelledCashBox: optText(),
+  houseAccountTenderTimestamp: optDate(),
+  companyPaymentId: optText(),
+  customMethodParameters: field.list(() => ZelkCustomPaymentParameter, { optional: true }),
+  transactionRef: optText(),
+  paidByIntegration: optText(),
+  paymentMethodId: field.text(),
+};
 
 /** A pay-in or pay-out; sent only. */
 export class ZelkAccountTransaction extends defineMessage('ZelkAccountTransaction', {
