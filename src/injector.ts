@@ -1,4 +1,5 @@
 import { CurrentOrderController } from './business_layer/controllers/current_order_controller';
+import { MonitorConnectivityController } from './business_layer/controllers/monitor_connectivity_controller';
 import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
 import { PrintLock } from './business_layer/controllers/print/print_lock';
 import { PrintUtil } from './business_layer/controllers/print/print_util';
@@ -69,11 +70,14 @@ import { TablesPositionRepository } from './business_layer/repositories/tables_p
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import { TemplatesRepository } from './business_layer/repositories/templates_repository';
 import {
+  ChangeWorkingModeUseCase,
   EchoUseCase,
   GetAllPosUseCase,
+  GetVersionUseCase,
   LoginOrRegisterUsecase,
   PingUseCase,
   RegisterPosUseCase,
+  VerifyOTPUseCase,
 } from './business_layer/useCases/integrators/back_end_usecases';
 import {
   GetOrderUseCase,
@@ -120,6 +124,7 @@ import {
 import { BackgroundPush } from './business_layer/useCases/sync/background_push';
 import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
 import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
+import { SyncUsecase } from './business_layer/useCases/sync/sync_usecase';
 import {
   ChangeTableStatusUseCase,
   CleanTableUSeCase,
@@ -137,6 +142,7 @@ import {
   Integrator,
 } from './data_access/integrators/integrator';
 import { MqttController } from './data_access/integrators/mqtt_controller';
+import { RadiRidididuviIntegrator } from './data_access/integrators/radi_ridididuvi_integrator';
 import { uTapGatewayConfiguration } from './data_access/integrators/utap_gateway_client';
 import { Server } from './data_access/servers/server';
 import type { ServiceKey, ServiceRegistry } from './utils/service_registry';
@@ -344,6 +350,39 @@ function registerSync(registry: ServiceRegistry): void {
       ),
   );
   registry.registerLazySingleton(MqttController, () => new MqttController());
+  const directConnect = (): DirectConnectIntegrator => registry.get(DirectConnectIntegrator);
+  registry.registerFactory(GetVersionUseCase, () => new GetVersionUseCase(directConnect));
+  registry.registerFactory(VerifyOTPUseCase, () => new VerifyOTPUseCase(directConnect));
+  registry.registerFactory(
+    ChangeWorkingModeUseCase,
+    () => new ChangeWorkingModeUseCase(() => registry.get(ConfigureIntgeratorUsecase)),
+  );
+  const workingMode = () => requirePorts('The sync').workingMode();
+  registry.registerFactory(
+    SyncUsecase,
+    () =>
+      new SyncUsecase(
+        () => registry.get(PushUsecase),
+        () => registry.get(BringMasterDataUseCase),
+        workingMode,
+      ),
+  );
+  registry.registerLazySingleton(
+    MonitorConnectivityController,
+    () =>
+      new MonitorConnectivityController(async () => {
+        const client = registry.get(Integrator);
+        const settings = DeviceRecords.settings;
+        if (
+          client instanceof RadiRidididuviIntegrator &&
+          settings.connectionType === 'internet' &&
+          client.relay !== null
+        ) {
+          return client.relay.isMainPosPresent();
+        }
+        return registry.get(PingUseCase).call();
+      }),
+  );
   registry.registerLazySingleton(
     BackgroundPush,
     () => new BackgroundPush(cloud, () => requirePorts('The push').workingMode() === 'standalone'),

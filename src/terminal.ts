@@ -31,11 +31,13 @@ import {
 } from './business_layer/useCases/orders/commit_services';
 import { orderCommits } from './business_layer/useCases/orders/order_commit';
 import type { PaymentTerminalShell } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { stopBootComponents } from './business_layer/useCases/startup/boot_components_usecase';
 import {
   type BackEndAddresses,
   backEndClientClasses,
   environmentBackEndAddresses,
 } from './business_layer/useCases/startup/configure_integrator_usecase';
+import { PushUsecase, startPushUnlessRunning } from './business_layer/useCases/sync/push_usecase';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
 import type { PinHasher } from './data/abstract/secret_pin';
@@ -247,11 +249,22 @@ export class Terminal implements TerminalPorts {
     this.pinHasher = storagePinHasher(paths.storageDirPath);
     this.pinDialogs = options.pinDialogs ?? unbuiltPinDialogs;
     this.pinAttempts = new PinAttemptLimiter(this.clock);
-    this.orderCommitServices = defaultOrderCommitServices(
+    const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
       printUtilPrinting(this.registry),
       registryPush(this.registry),
     );
+    this.orderCommitServices = {
+      ...commitServices,
+      integrations: {
+        ...commitServices.integrations,
+        startPush: () =>
+          startPushUnlessRunning(
+            () => this.registry.get(PushUsecase),
+            () => this.workingMode(),
+          ),
+      },
+    };
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,
@@ -429,6 +442,9 @@ export class Terminal implements TerminalPorts {
     this.#stopped = true;
     this.app.dispose();
     try {
+      await stopBootComponents(this.registry).catch((error: unknown) => {
+        logger.log('Stopping the back-end connections failed', error);
+      });
       await this.#closeLocalServer?.().catch((error: unknown) => {
         logger.log('Closing the local server failed', error);
       });

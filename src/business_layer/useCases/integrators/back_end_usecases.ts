@@ -12,6 +12,7 @@ import {
   handleResponseCodesAndThrowBusinessException,
 } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
+import type { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
 import { Preferences } from '../../../data/models/preferences';
 import {
   RegisterPosParams,
@@ -22,6 +23,7 @@ import {
 import type {
   AuthResponse,
   CloudIntegrator,
+  DirectConnectIntegrator,
   Integrator,
 } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
@@ -180,5 +182,44 @@ export class LoginOrRegisterUsecase {
       await preferences.save();
     }
     return auth;
+  }
+}
+
+/** The vareruzive server's version: accepted above 713000, else `versionNotSupported`. */
+export class GetVersionUseCase {
+  constructor(private readonly integrator: () => DirectConnectIntegrator) {}
+
+  async call(): Promise<number> {
+    const version = await this.integrator().getVersion();
+    if (!(version > 713000)) throw new BusinessException(BusinessExceptionType.versionNotSupported);
+    return version;
+  }
+}
+
+/** Whether the vareruzive server accepts the one-time code. */
+export class VerifyOTPUseCase {
+  constructor(private readonly integrator: () => DirectConnectIntegrator) {}
+
+  call({ params }: { readonly params: string }): Promise<boolean> {
+    return this.integrator().verifyOTP(params);
+  }
+}
+
+export class ChangeWorkingModeParams {
+  constructor(
+    readonly workingMode: WorkingMode,
+    readonly integratorType: IntegratorType,
+  ) {}
+}
+
+/** Stores the working mode and back-end type, then binds the clients again from them. */
+export class ChangeWorkingModeUseCase {
+  constructor(private readonly configure: () => { call(): Promise<void> }) {}
+
+  async call({ params }: { readonly params: ChangeWorkingModeParams }): Promise<void> {
+    const settings = DeviceRecords.settings;
+    await settings.saveWorkingMode(params.workingMode);
+    await settings.saveIntegratorType(params.integratorType);
+    await this.configure().call();
   }
 }

@@ -10,7 +10,9 @@ import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { Server } from '../../../data_access/servers/server';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
+import type { ServiceRegistry } from '../../../utils/service_registry';
 import { requirePorts } from '../../../utils/terminal_ports';
+import { MonitorConnectivityController } from '../../controllers/monitor_connectivity_controller';
 import { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 
@@ -68,6 +70,7 @@ export class BootComponentsUsecase {
           mqttPort === undefined ? {} : { port: mqttPort },
         );
     }
+    ports.registry.get(MonitorConnectivityController).begin();
     const relay = ports.registry.get(WebSocketServer);
     if (!relay.hasEndpoint || relay.isConnected || relay.isReconnecting) return;
     if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {
@@ -78,4 +81,13 @@ export class BootComponentsUsecase {
     }
     runDetached(relay.connectWebSocket(), 'Connecting to the relay');
   }
+}
+
+/** Stops what boot started for the back end: the push timer, the probe and the broker client. */
+export async function stopBootComponents(registry: ServiceRegistry): Promise<void> {
+  if (registry.isRegistered(BackgroundPush)) registry.get(BackgroundPush).end();
+  if (registry.isRegistered(MonitorConnectivityController)) {
+    registry.get(MonitorConnectivityController).end();
+  }
+  if (registry.isRegistered(MqttController)) await registry.get(MqttController).disconnect();
 }

@@ -201,6 +201,12 @@ describe('a standalone terminal of the cloud', () => {
       .call({ params: new PushUsecaseParams(false) });
     const pushed = cloud.requestsTo('enterprise/Sync/Push');
     expect(pushed).toHaveLength(1);
+    // A commit's push goes through the same use case.
+    const next = new PushQueueRecord({ recordId: 'O-2', recordType: 'order', json: '{}' });
+    next.createdAt = DateTime.now().toUtc();
+    await new IsarRepository(PushQueueRecord).addOrUpdateEntity(next);
+    await shell().terminal.orderCommitServices.integrations.startPush();
+    expect(cloud.requestsTo('enterprise/Sync/Push')).toHaveLength(2);
     expect(JSON.parse(pushed[0]?.body ?? '{}').script.records[0].recordId).toBe('O-1');
     expect(pushed[0]?.headers['x-pos-order-api-token']).toBe('7|12');
     expect(await new PushQueueRepository().getList()).toEqual([]);

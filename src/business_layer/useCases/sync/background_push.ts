@@ -32,8 +32,8 @@ export class BackgroundPush {
 
   /** One push, when the device works with the cloud and no other push runs. */
   async tick(): Promise<void> {
-    if (!this.isStandalone()) return;
     try {
+      if (!this.isStandalone()) return;
       await syncOrchestrate.push(this.client(), { returnIfRunning: true });
     } catch (error) {
       logger.warning('The periodic push failed; the queue is kept for the next one', error);

@@ -116,3 +116,19 @@ export class PushUsecase {
     await syncOrchestrate.push(this.client(), { returnIfRunning: params.returnIfRunning });
   }
 }
+
+/**
+ * The commits' push: a standalone device starts pushing its queue now unless a push runs; a
+ * failure is logged and the rows wait for the next push.
+ */
+export async function startPushUnlessRunning(
+  pushUsecase: () => PushUsecase,
+  workingMode: () => string | null | undefined,
+): Promise<void> {
+  if (workingMode() !== 'standalone') return;
+  try {
+    await pushUsecase().call({ params: new PushUsecaseParams(true) });
+  } catch (error) {
+    logger.warning('The push after a commit failed; the queue is kept for the next one', error);
+  }
+}
