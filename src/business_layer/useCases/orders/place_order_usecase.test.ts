@@ -6,6 +6,10 @@ import {
   storedState,
   useCommitDevice,
 } from '../../../../test/commit_fixture';
+import { setTestPorts } from '../../../../test/test_ports';
+import { PlaceOrderResult } from '../../../data/models/order_operation_results';
+import { isNotAvailableYet } from '../../common/not_available_yet';
+import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { PlaceOrderUseCase } from './place_order_usecase';
 
 describe('placing as the owner of the data', () => {
@@ -22,5 +26,61 @@ describe('placing as the owner of the data', () => {
     expect(state.statistics.todayActiveOrders).toBe(1);
     expect(state.queue).toEqual(['order:newRecord:newOrder']);
     expect(device.printed).toEqual([]);
+  });
+});
+
+describe('placing again and through a store server', () => {
+  const device = useCommitDevice();
+
+  it('[regression] a placing sent again after a late failure moves the stock once', async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const first = await new PlaceOrderUseCase().call({ params: placeParams(order, 'S1') });
+    const again = await new PlaceOrderUseCase().call({
+      params: PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S1').toJsonText()),
+    });
+    expect(again.checkNumber).toBe(first.checkNumber);
+    const state = await storedState(order.id);
+    expect(state.stock.BURGER).toBe(8);
+    expect(state.statistics.totalActiveOrders).toBe(1);
+    expect(state.queue).toHaveLength(1);
+  });
+
+  it('[regression] a placing the store server never took moves no local stock', async () => {
+    setTestPorts({ workingMode: () => 'directConnect' });
+    const order = newOrder([orderLine('BURGER', 2)]);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(
+        new PlaceOrderUseCase().call({ params: placeParams(order, 'S2') }),
+      ).rejects.toSatisfy(isNotAvailableYet);
+    }
+    expect((await storedState()).stock.BURGER).toBe(10);
+    const placed = new PlaceOrderResult({
+      orderCode: 'SRV-1',
+      checkNumber: '7',
+      ticketNumber: '7',
+    });
+    Object.assign(device.services.backEnd, { placeOrder: async () => placed });
+    const result = await new PlaceOrderUseCase().call({ params: placeParams(order, 'S2') });
+    expect(result.checkNumber).toBe('7');
+    expect(order.checkNumber).toBe('7');
+    expect((await storedState()).stock.BURGER).toBe(8);
+  });
+
+  it.each([
+    ['with its voucher line', false, ['increasePropertyValue:newRecord:unspecified']],
+    ['[regression] whose voucher line was cancelled', true, []],
+  ])('a Koinz voucher %s counts as used: %j', async (_case, cancelled, coupons) => {
+    const voucherLine = orderLine('WATER', 1, 0);
+    voucherLine.couponSource = 'koinz';
+    voucherLine.isCancelled = cancelled;
+    const order = newOrder([orderLine('BURGER', 1), voucherLine], {
+      couponId: 'KZ-1',
+      couponSource: 'koinz',
+    });
+    const params = placeParams(order);
+    params.orderMetaData.isNewCouponApplied = true;
+    await new PlaceOrderUseCase().call({ params });
+    const queue = (await storedState()).queue.filter((row) => !row.startsWith('order:'));
+    expect(queue).toEqual(coupons);
   });
 });
