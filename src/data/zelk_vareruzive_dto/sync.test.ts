@@ -37,6 +37,24 @@ describe('master-data sync reply', () => {
     expect(key === 'todaySales' ? sync.statistics?.todaySales : sync.decimalPlaces).toBe(expected);
   });
 
+  it('the selling points and accounts are read as their records', () => {
+    const sync = ZelkSync.fromJsonText(
+      `{"responseCode":0,${next},"sellingPoints":[{"number":"3"}],"accounts":[{"id":"A1","name":"Tips","accountClassId":"C1"}]}`,
+    );
+    expect(sync.sellingPoints?.[0]?.number).toBe('3');
+    expect(sync.accounts?.[0]?.accountClassId).toBe('C1');
+  });
+
+  it.each([
+    ['a selling point without its number', '"sellingPoints":[{}]', 'sellingPoints[0].number'],
+    ['an account class that is text', '"accountClasses":["C1"]', 'accountClasses[0]'],
+    ['a service type list that is an object', '"serviceTypes":{}', 'serviceTypes'],
+  ])('a reply with %s fails', (_, part, path) => {
+    expect(() => ZelkSync.fromJsonText(`{"responseCode":0,${next},${part}}`)).toThrow(
+      `ZelkSync.${path}`,
+    );
+  });
+
   it('an empty list of POS records stays an empty list', () => {
     expect(ZelkSync.fromJsonText(`{"responseCode":0,${next},"poses":[]}`).poses).toEqual([]);
   });

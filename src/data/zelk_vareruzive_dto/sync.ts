@@ -1,12 +1,21 @@
 /**
  * The master-data sync reply: the store's settings, staff, tables, payment methods and reference
- * lists, with the values the terminal keeps in its device settings. The records of the cloud's
- * own shapes (service types, promotions, packages, accounts, credit payments, buttons) travel as
- * JSON objects, checked to be objects, for the cloud mappers to read.
+ * lists, with the values the terminal keeps in its device settings. The promotions, packages and
+ * buttons, whose messages are not declared yet, travel as JSON objects, checked to be objects.
  */
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import type { RecordBase, RecordClass } from '../abstract/record';
 import { field } from '../abstract/record_fields';
+import {
+  ZelkAddToCreditPayment,
+  ZelkCustomerHouseAccountPayment,
+} from '../standard_dtos/payment_messages';
+import {
+  GasolinePumpDTO,
+  ServiceTypeDto,
+  ZelkAccountClass,
+  ZelkAccounts,
+} from '../standard_dtos/standard_messages';
 import { ZelkCashierIn } from './cashier';
 import {
   ZELKCity,
@@ -108,18 +117,18 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   customerGroups: list(() => ZELKCustomerGroup),
   statistics: field.record(() => ZelkStatistics, { optional: true }),
   invoicingPrefix: optText(),
-  serviceTypes: objects(),
-  customerHouseAccountPayments: objects(),
-  addToCreditPayments: objects(),
+  serviceTypes: list(() => ServiceTypeDto),
+  customerHouseAccountPayments: list(() => ZelkCustomerHouseAccountPayment),
+  addToCreditPayments: list(() => ZelkAddToCreditPayment),
   cities: list(() => ZELKCity),
   zipCodes: list(() => ZELKZipCode),
-  accounts: objects(),
-  accountClasses: objects(),
+  accounts: list(() => ZelkAccounts),
+  accountClasses: list(() => ZelkAccountClass),
   promotions: objects(),
   employeeGroups: list(() => ZelkEmployeeGroup),
   packages: objects(),
   poses: list(() => ZelkPOS),
-  sellingPoints: objects(),
+  sellingPoints: list(() => GasolinePumpDTO),
   buttons: objects(),
 }) {
   /**
