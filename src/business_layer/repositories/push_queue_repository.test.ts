@@ -11,6 +11,7 @@ import { Menu } from '../../data/entities/menu';
 import { Order } from '../../data/entities/order';
 import { PackageSubscription } from '../../data/entities/package_subscription';
 import { RefundOrder } from '../../data/entities/refund_order';
+import { Templates } from '../../data/entities/templates';
 import type { PushEntityType } from '../../data/enums/push_enums';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
@@ -130,6 +131,7 @@ describe('push queue', () => {
       'packageSubscription',
       '{"clientId":"SUB1",',
     ],
+    ['zelkVareruzive', () => new Templates({ id: 'TPL' }), 'templates', '{"invoice":null,'],
   ])(
     'queues for %s a record in the back end message form (case %#)',
     async (integratorType, record, kind, start) => {

@@ -15,6 +15,7 @@ import { OrderPayment } from '../../data/entities/order_payment';
 import { PackageSubscription } from '../../data/entities/package_subscription';
 import { PaymentMethod } from '../../data/entities/payment_method';
 import { RefundOrder } from '../../data/entities/refund_order';
+import { Templates } from '../../data/entities/templates';
 import type { PushEvents } from '../../data/enums/business_enums';
 import type { PushActionType, PushEntityType } from '../../data/enums/push_enums';
 import { type MapperContext, runningMapperContext } from '../../data/mappers/mapper_context';
@@ -31,6 +32,7 @@ import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/z
 import { ZelkOrderMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
 import { ZelkOrderPaymentMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { ZelkPaymentMethodMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_table_payment_mappers';
+import { ZelkTemplatesMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_template_mappers';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
 import { DateTime } from '../../utils/date_time';
 import { DeviceContext, type IntegratorTypeName } from '../../utils/device_context';
@@ -182,6 +184,7 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     if (record instanceof AppEvent) return new AppEventMapper(context).convertBack(record);
     if (record instanceof PackageSubscription)
       return new PackageSubscriptionMapper(context).convertBack(record);
+    if (record instanceof Templates) return new ZelkTemplatesMapper(context).convertBack(record);
     throw new PushMessageNotSupportedError(kind, integratorType);
   }
 }

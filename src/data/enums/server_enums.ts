@@ -3,20 +3,6 @@ import { defineEnum, type EnumValue } from '../abstract/enumeration';
 // Enumerations that only the back ends' messages and the templates name, declared here so the
 // server-string vocabularies can translate them.
 
-/** Who the credit-note header names as the employee. */
-export const EmployeeType = defineEnum('EmployeeType', {
-  server: {},
-  cashier: {},
-});
-export type EmployeeType = EnumValue<typeof EmployeeType>;
-
-/** When a receipt prints on tendering. */
-export const PrintOption = defineEnum('PrintOption', {
-  afterFinalTender: {},
-  afterEachTender: {},
-});
-export type PrintOption = EnumValue<typeof PrintOption>;
-
 /** How an account logs in to the cloud back end. */
 export const LoginMethod = defineEnum('LoginMethod', {
   manual: {},

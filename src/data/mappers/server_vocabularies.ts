@@ -61,15 +61,10 @@ import {
 } from '../enums/order_record_enums';
 import { PosKind, PosMode } from '../enums/pos_enums';
 import { DineInPrintOption } from '../enums/printing_enums';
-import {
-  CouponStatus,
-  CouponType,
-  EmployeeType,
-  LoginMethod,
-  PrintOption,
-} from '../enums/server_enums';
+import { CouponStatus, CouponType, LoginMethod } from '../enums/server_enums';
 import { TaxFlag, TaxRecordType, TaxValuesFor } from '../enums/tax_enums';
 import { MenuLanguage, SupportedLanguage } from '../models/device_settings_enums';
+import { EmployeeType, PrintOption } from '../models/templates';
 
 interface VocabularyDefaults<E extends string, R extends E | null> {
   /** What a text outside the table reads as (null: the field stays empty). */
