@@ -116,6 +116,16 @@ import {
   SendAmountToUTapUsecase,
   VerifyUTapTransactionUsecase,
 } from './business_layer/useCases/payment_terminals/utap_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+} from './business_layer/useCases/splits/split_usecases';
 import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
 import {
   loopbackCandidates,
@@ -293,6 +303,14 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   ChangeItemStatusUseCase,
   UpdateOrderPropertiesUseCase,
   UpdatePendingOrderPropertiesUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitSeatUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */

@@ -16,6 +16,16 @@ import {
   UpdateOrderLockParams,
 } from '../../../data/zelk_vareruzive_dto/order_lock';
 import {
+  PreviewSplitOrderByItemParams,
+  PreviewSplitOrderBySeatParams,
+  PreviewSplitOrderEvenlyParams,
+  PreviewSplitOrderManuallyParams,
+  SplitOrderByItemParams,
+  SplitOrderBySeatParams,
+  SplitOrderEvenlyParams,
+  SplitOrderManuallyParams,
+} from '../../../data/zelk_vareruzive_dto/split_dto';
+import {
   ChangeTableParams,
   JoinTableParams,
   MoveTableParams,
@@ -63,6 +73,16 @@ import {
   RefundReceiptParams,
   ReprintReceiptParams,
 } from '../params/order_commit_params';
+import {
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+} from '../splits/split_usecases';
 import {
   ChangeTableStatusUseCase,
   CleanTableParams,
@@ -225,6 +245,39 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   set(
     'enterprise/Order/updatePendingOrderPropertiesEndpoint',
     runUseCase(resolve, UpdatePendingOrderPropertiesUseCase, bodyOf(Order)),
+  );
+  // Splits: each one unit of work; previews change nothing.
+  set(
+    'enterprise/Order/SplitEvenly',
+    runUseCase(resolve, SplitEvenlyUseCase, bodyOf(SplitOrderEvenlyParams)),
+  );
+  set(
+    'enterprise/Order/SplitManually',
+    runUseCase(resolve, SplitManuallyUseCase, bodyOf(SplitOrderManuallyParams)),
+  );
+  set(
+    'enterprise/Order/SplitByItem',
+    runUseCase(resolve, SplitByItemUseCase, bodyOf(SplitOrderByItemParams)),
+  );
+  set(
+    'enterprise/Order/SplitBySeat',
+    runUseCase(resolve, SplitBySeatUseCase, bodyOf(SplitOrderBySeatParams)),
+  );
+  set(
+    'enterprise/Order/PreviewSplitEvenly',
+    runUseCase(resolve, PreviewSplitEvenlyUseCase, bodyOf(PreviewSplitOrderEvenlyParams)),
+  );
+  set(
+    'enterprise/Order/PreviewSplitManually',
+    runUseCase(resolve, PreviewSplitManualUseCase, bodyOf(PreviewSplitOrderManuallyParams)),
+  );
+  set(
+    'enterprise/Order/PreviewSplitByItem',
+    runUseCase(resolve, PreviewSplitItemUseCase, bodyOf(PreviewSplitOrderByItemParams)),
+  );
+  set(
+    'enterprise/Order/PreviewSplitBySeat',
+    runUseCase(resolve, PreviewSplitSeatUseCase, bodyOf(PreviewSplitOrderBySeatParams)),
   );
   // The floor: each change one unit of work.
   set(

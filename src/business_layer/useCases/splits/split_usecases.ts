@@ -1,0 +1,379 @@
+/**
+ * Splitting an open order into bills: evenly, by amounts, by items or by seats, each with its
+ * preview. A split is one unit of work: the original's share and every new bill are placed
+ * together or not at all. Amounts must add up to the order's total (the original keeps what is
+ * left), quantities by item must add up to each line's quantity, and an order that already has
+ * payments is not split, so no line and no payment is lost or doubled.
+ */
+
+import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { Order } from '../../../data/entities/order';
+import type { OrderItem } from '../../../data/entities/order_item';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import {
+  SplitCheck,
+  SplitCheckItem,
+  SplitResult,
+} from '../../../data/models/order_operation_results';
+import type {
+  PreviewSplitOrderByItemParams,
+  PreviewSplitOrderBySeatParams,
+  PreviewSplitOrderEvenlyParams,
+  PreviewSplitOrderManuallyParams,
+  SplitOrderByItemParams,
+  SplitOrderBySeatParams,
+  SplitOrderEvenlyParams,
+  SplitOrderItem,
+  SplitOrderManuallyParams,
+  TargetOrderSplit,
+} from '../../../data/zelk_vareruzive_dto/split_dto';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { str2double } from '../../../utils/formats';
+import { notAvailableYet } from '../../common/not_available_yet';
+import { OrderUtil } from '../../controllers/order_totals';
+import { OrderRepository } from '../../repositories/order_repository';
+import { UseCase } from '../base/base_usecase';
+import { newOrderMetaData, PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
+
+/** Amounts closer than this count as equal (one minor unit of three decimals). */
+const MONEY_TOLERANCE = 0.001;
+
+function refused(type: BusinessExceptionType, message: string): BusinessException {
+  return new BusinessException(type, message);
+}
+
+function recalculate(order: Order): void {
+  if (cachedBusinessSettings() === null) {
+    throw refused(BusinessExceptionType.customError, 'The business settings are not loaded yet');
+  }
+  OrderUtil.CalcOrder(order);
+}
+
+/** The shared steps of the splits and their previews. */
+export const SplitSharedLogic = {
+  /** Scales the order's lines to one bill of `ratio` of its total and recalculates it. */
+  handleSplitOrderByRatio(order: Order, ratio: number): void {
+    const r = Number.isFinite(ratio) ? ratio : 1;
+    for (const line of order.orderItems) {
+      line.totalPrice *= r;
+      for (const sub of line.subItems) {
+        sub.totalPrice *= r;
+        for (const choice of sub.choices) choice.price *= r;
+      }
+    }
+    recalculate(order);
+  },
+
+  /** Gives the order exactly the listed lines (by `sort`) with the listed quantities. */
+  handleSplitOrderByItem(
+    order: Order,
+    items: readonly SplitOrderItem[],
+    original: readonly OrderItem[],
+  ): void {
+    const lines: OrderItem[] = [];
+    for (const item of items) {
+      const source = original.find((line) => line.sort === item.sort);
+      if (source === undefined) continue;
+      const line = source.copy();
+      line.qty = item.qty;
+      line._internalCalculateItemTotalPrice();
+      lines.push(line);
+    }
+    order.orderItems = lines;
+    recalculate(order);
+  },
+
+  /** Keeps one seat's lines (the original also keeps the lines of lower seats and of none). */
+  handleSplitOrderBySeat(order: Order, seat: number, isOriginalOrder = true): void {
+    order.orderItems = order.orderItems.filter((line) =>
+      isOriginalOrder ? (line.seatNumber ?? 0) <= seat : (line.seatNumber ?? 0) === seat,
+    );
+    recalculate(order);
+  },
+
+  generateSplitCheckModel(order: Order): SplitCheck {
+    return new SplitCheck({
+      netSales: order.netSales,
+      totalAmount: order.totalAmount,
+      subTotal: order.subTotal,
+      taxes: order.allTaxes ?? [],
+      items: order.orderItems.map(
+        (line) =>
+          new SplitCheckItem({
+            itemCode: line.itemCode ?? '',
+            name: line.name ?? '',
+            qty: line.qty,
+            totalAmount: line.totalPrice,
+          }),
+      ),
+    });
+  },
+};
+
+/** A copy of the order under a new identity, marked as cut from the original. */
+function cutFrom(original: Order): Order {
+  const copy = original.copy();
+  copy.changeId();
+  copy.orderCodeSpiltedFrom = original.id;
+  return copy;
+}
+
+async function place(order: Order, editMode: boolean, printOrder: boolean): Promise<Order> {
+  const result = await new PlaceOrderUseCase().call({
+    params: new PlaceOrderUsecaseParams({
+      order,
+      orderMetaData: newOrderMetaData({
+        isOrderInEditMode: editMode,
+        printOrder,
+        printKitchen: false,
+      }),
+      deletePending: false,
+      placingWhileTendering: false,
+    }),
+  });
+  return result.order ?? order;
+}
+
+/** The original, read on the writer; refused when it has payments. */
+async function originalOf(orderCode: string | null): Promise<Order | null> {
+  if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');
+  const order = await new OrderRepository({ insideUnitOfWork: true }).getEntityById(orderCode);
+  if (order === null) return null;
+  if (order.payments.some((payment) => !payment.isCancelled)) {
+    throw refused(BusinessExceptionType.customError, 'An order with payments cannot be split');
+  }
+  recalculate(order);
+  return order;
+}
+
+/** The bills' share ratios of a manual split: each amount, the original the rest. */
+function manualRatios(total: number, amounts: readonly number[]): number[] {
+  const sum = amounts.reduce((a, b) => a + b, 0);
+  if (amounts.some((amount) => !(amount > 0)) || Math.abs(sum - total) > MONEY_TOLERANCE) {
+    throw refused(
+      BusinessExceptionType.orderAmountIsNotEqualTargetBillsAmount,
+      'The bills must add up to the order total',
+    );
+  }
+  const ratios = amounts.slice(0, -1).map((amount) => amount / total);
+  const rest = amounts.slice(0, -1).reduce((a, b) => a + b, 0);
+  return [...ratios, (total - rest) / total];
+}
+
+/** Refuses a split by items whose quantities do not add up to every line's quantity. */
+function checkItemQuantities(
+  original: readonly OrderItem[],
+  oldItems: readonly SplitOrderItem[],
+  newOrders: readonly TargetOrderSplit[],
+): void {
+  const given = new Map<number, number>();
+  for (const item of [...oldItems, ...newOrders.flatMap((target) => target.items)]) {
+    given.set(item.sort, (given.get(item.sort) ?? 0) + item.qty);
+  }
+  const ordered = new Map<number, number>();
+  for (const line of original) ordered.set(line.sort, (ordered.get(line.sort) ?? 0) + line.qty);
+  const same =
+    given.size === ordered.size &&
+    [...ordered].every(([sort, qty]) => Math.abs((given.get(sort) ?? 0) - qty) < 1e-9);
+  if (!same) {
+    throw refused(
+      BusinessExceptionType.totalSpilttedItemsQtyDoesNotMatchOrderQty,
+      'The split quantities must add up to every line of the order',
+    );
+  }
+}
+
+function seatsOf(order: Order): number[] {
+  const seats: number[] = [];
+  for (const line of order.orderItems) {
+    const seat = line.seatNumber ?? 0;
+    if (seat !== 0 && !seats.includes(seat)) seats.push(seat);
+  }
+  return seats;
+}
+
+function inUnit<R>(work: () => Promise<R>): Promise<R> {
+  return DatabasesGateway.db.writeTxn(work);
+}
+
+abstract class SplitUseCase<P> extends UseCase<SplitResult | null, P> {
+  protected abstract _splitFunc(params: P): Promise<SplitResult | null>;
+
+  override call_fromClient(params: P): Promise<SplitResult | null> {
+    return inUnit(() => this._splitFunc(params));
+  }
+
+  protected call_standalone(params: P): Promise<SplitResult | null> {
+    return inUnit(() => this._splitFunc(params));
+  }
+
+  protected override call_directConnect(): Promise<SplitResult | null> {
+    return Promise.reject(notAvailableYet('Splitting through the store server'));
+  }
+}
+
+export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
+  protected async _splitFunc(params: SplitOrderEvenlyParams): Promise<SplitResult | null> {
+    const bills = params.numberOfBills ?? 0;
+    if (bills <= 1) return null;
+    const original = await originalOf(params.orderCode);
+    if (original === null) return null;
+    const placed: Order[] = [];
+    for (let bill = 1; bill < bills; bill++) {
+      const copy = cutFrom(original);
+      SplitSharedLogic.handleSplitOrderByRatio(copy, 1 / bills);
+      placed.push(await place(copy, false, params.printOrder));
+    }
+    SplitSharedLogic.handleSplitOrderByRatio(original, 1 / bills);
+    placed.push(await place(original, true, params.printOrder));
+    return new SplitResult({ orders: placed });
+  }
+}
+
+export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams> {
+  protected async _splitFunc(params: SplitOrderManuallyParams): Promise<SplitResult | null> {
+    if (params.targetBillsAmount === null) {
+      throw refused(BusinessExceptionType.inputValuesIsMissingOrIncorrect, 'No bill amounts');
+    }
+    if (params.targetBillsAmount.length === 0) return null;
+    const original = await originalOf(params.orderCode);
+    if (original === null) return null;
+    const ratios = manualRatios(original.totalAmount, params.targetBillsAmount);
+    const placed: Order[] = [];
+    for (const ratio of ratios.slice(0, -1)) {
+      const copy = cutFrom(original);
+      SplitSharedLogic.handleSplitOrderByRatio(copy, ratio);
+      placed.push(await place(copy, false, params.printOrder));
+    }
+    SplitSharedLogic.handleSplitOrderByRatio(original, ratios.at(-1) ?? 1);
+    placed.push(await place(original, true, params.printOrder));
+    return new SplitResult({ orders: placed });
+  }
+}
+
+export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
+  protected async _splitFunc(params: SplitOrderByItemParams): Promise<SplitResult | null> {
+    if (params.newOrders.length === 0) return null;
+    const original = await originalOf(params.orderCode);
+    if (original === null) return null;
+    const lines = original.orderItems.map((line) => line.copy());
+    checkItemQuantities(lines, params.oldItems, params.newOrders);
+    SplitSharedLogic.handleSplitOrderByItem(original, params.oldItems, lines);
+    const placed = [await place(original, true, params.printOrder)];
+    for (const target of params.newOrders) {
+      const copy = cutFrom(original);
+      SplitSharedLogic.handleSplitOrderByItem(copy, target.items, lines);
+      placed.push(await place(copy, false, params.printOrder));
+    }
+    return new SplitResult({ orders: placed });
+  }
+}
+
+export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
+  protected async _splitFunc(params: SplitOrderBySeatParams): Promise<SplitResult | null> {
+    const original = await originalOf(params.orderCode);
+    if (original === null) return null;
+    const seats = seatsOf(original);
+    if (seats.length === 0) return null;
+    const lines = original.orderItems.map((line) => line.copy());
+    const first = Math.min(...seats);
+    SplitSharedLogic.handleSplitOrderBySeat(original, first);
+    const placed = [await place(original, true, params.printOrder)];
+    for (const seat of seats.filter((s) => s !== first)) {
+      const copy = cutFrom(original);
+      copy.orderItems = lines
+        .filter((line) => (line.seatNumber ?? 0) === seat)
+        .map((l) => l.copy());
+      recalculate(copy);
+      placed.push(await place(copy, false, params.printOrder));
+    }
+    return new SplitResult({ orders: placed });
+  }
+}
+
+abstract class PreviewUseCase<P> extends UseCase<SplitCheck[], P> {
+  protected override call_directConnect(): Promise<SplitCheck[]> {
+    return Promise.reject(notAvailableYet('Split previews through the store server'));
+  }
+}
+
+async function previewOriginal(orderCode: string | null): Promise<Order | null> {
+  if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');
+  const order = await new OrderRepository().getEntityById(orderCode);
+  if (order !== null) recalculate(order);
+  return order;
+}
+
+export class PreviewSplitEvenlyUseCase extends PreviewUseCase<PreviewSplitOrderEvenlyParams> {
+  protected async call_standalone(params: PreviewSplitOrderEvenlyParams): Promise<SplitCheck[]> {
+    const bills = params.numberOfBills;
+    if (bills <= 1) return [];
+    const original = await previewOriginal(params.orderCode);
+    if (original === null) return [];
+    return Array.from({ length: bills }, () => {
+      const copy = original.copy();
+      SplitSharedLogic.handleSplitOrderByRatio(copy, 1 / bills);
+      return SplitSharedLogic.generateSplitCheckModel(copy);
+    });
+  }
+}
+
+export class PreviewSplitManualUseCase extends PreviewUseCase<PreviewSplitOrderManuallyParams> {
+  protected async call_standalone(params: PreviewSplitOrderManuallyParams): Promise<SplitCheck[]> {
+    if (params.targetBillsAmount === null) {
+      throw refused(BusinessExceptionType.inputValuesIsMissingOrIncorrect, 'No bill amounts');
+    }
+    if (params.targetBillsAmount.length === 0) return [];
+    const original = await previewOriginal(params.orderCode);
+    if (original === null) return [];
+    const total = original.totalAmount;
+    return params.targetBillsAmount.map((text) => {
+      const copy = original.copy();
+      SplitSharedLogic.handleSplitOrderByRatio(copy, total === 0 ? 1 : str2double(text) / total);
+      return SplitSharedLogic.generateSplitCheckModel(copy);
+    });
+  }
+}
+
+export class PreviewSplitItemUseCase extends PreviewUseCase<PreviewSplitOrderByItemParams> {
+  protected async call_standalone(params: PreviewSplitOrderByItemParams): Promise<SplitCheck[]> {
+    if (params.newOrders.length === 0) return [];
+    const original = await previewOriginal(params.orderCode);
+    if (original === null) return [];
+    const lines = original.orderItems.map((line) => line.copy());
+    SplitSharedLogic.handleSplitOrderByItem(original, params.oldItems, lines);
+    const checks = [SplitSharedLogic.generateSplitCheckModel(original)];
+    for (const target of params.newOrders) {
+      const copy = original.copy();
+      SplitSharedLogic.handleSplitOrderByItem(copy, target.items, lines);
+      checks.push(SplitSharedLogic.generateSplitCheckModel(copy));
+    }
+    return checks;
+  }
+}
+
+export class PreviewSplitSeatUseCase extends PreviewUseCase<PreviewSplitOrderBySeatParams> {
+  protected async call_standalone(params: PreviewSplitOrderBySeatParams): Promise<SplitCheck[]> {
+    const original = await previewOriginal(params.orderCode);
+    if (original === null) return [];
+    const seats = seatsOf(original);
+    if (seats.length === 0) return [];
+    const lines = original.orderItems.map((line) => line.copy());
+    const first = Math.min(...seats);
+    SplitSharedLogic.handleSplitOrderBySeat(original, first);
+    const checks = [SplitSharedLogic.generateSplitCheckModel(original)];
+    for (const seat of seats.filter((s) => s !== first)) {
+      const copy = original.copy();
+      copy.orderItems = lines
+        .filter((line) => (line.seatNumber ?? 0) === seat)
+        .map((l) => l.copy());
+      recalculate(copy);
+      checks.push(SplitSharedLogic.generateSplitCheckModel(copy));
+    }
+    return checks;
+  }
+}
