@@ -167,6 +167,28 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     expect(stored.isSale).toBe(true);
   }, 60_000);
 
+  it('splits an open order on the main POS into bills that add up to it', async () => {
+    const one = { Authorization: `Bearer ${await pair('p1')}` };
+    const order = newOrder([orderLine('BURGER', 4)]);
+    await post(`${main.url}/enterprise/Order`, JSON.parse(placeParams(order).toJsonText()), one);
+    const split = await post(
+      `${main.url}/enterprise/Order/SplitManually`,
+      {
+        orderCode: order.id,
+        targetBillsAmount: [5.0, 15.0],
+        posId: 'p1',
+        employeeCode: 'E1',
+        printOrder: false,
+      },
+      one,
+    );
+    expect(split.envelope?.code).toBe(0);
+    const result = JSON.parse(split.envelope?.data ?? '{}') as {
+      orders: { totalAmount: number }[];
+    };
+    expect(result.orders.map((bill) => bill.totalAmount)).toEqual([5, 15]);
+  }, 60_000);
+
   it('pairs with the code shown on the main POS, then locks and reads there; others get 401', async () => {
     const register = `${main.url}/enterprise/pos/register`;
     const before = main.codes.length;

@@ -9,12 +9,14 @@
 import { ItemRepository } from '../src/business_layer/repositories/item_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
 import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { IntegratorSettings } from '../src/data/entities/integrator_settings';
 import { PaymentMethod } from '../src/data/entities/payment_method';
 import { POS } from '../src/data/entities/pos';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal } from '../src/terminal';
 import { stockItem } from './commit_fixture';
+import { taxInfo } from './order_calculation_fixture';
 
 const [folder, address, port] = process.argv.slice(2);
 if (folder === undefined || address === undefined || port === undefined) {
@@ -41,6 +43,7 @@ await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 50));
 await new PaymentMethodRepository().addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
 );
+await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
 const server = terminal.registry.get(Server);
 await server.startServer();
 process.stdout.write(`READY ${server.url}\n`);
