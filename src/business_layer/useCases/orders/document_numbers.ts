@@ -40,12 +40,12 @@ export interface OrderRef {
   readonly ticketNumber: string;
 }
 
-export const DocumentNumbers = {
-  /**
-   * Counts a new order as active and gives its check number, from the counters as they stood
-   * before this order was counted.
-   */
-  async countNewOrder(): Promise<OrderRef> {
+/**
+ * Counts a new order as active and gives its check number, from the counters as they stood
+ * before this order was counted; inside the placing's unit of work.
+ */
+export class GenerateOrderRefUsecase {
+  async call(): Promise<OrderRef> {
     const after = await new StatisticsController().increaseTodayActiveOrders();
     const before = after.copy();
     before.todayActiveOrders -= 1;
@@ -53,7 +53,10 @@ export const DocumentNumbers = {
     const running = CommitContext.business()?.dontResetCheckNumbersEveryDay === true;
     const number = before.checkNumber(running);
     return { checkNumber: number, ticketNumber: number };
-  },
+  }
+}
+
+export const DocumentNumbers = {
   /** Counts a paid order as a sale and gives its invoice number. */
   async countSale(): Promise<DocumentRef> {
     return PaymentUtil.getNextInvoiceRef(await new StatisticsController().increaseSales());

@@ -8,6 +8,7 @@ import type { Item } from '../../../data/entities/item';
 import type { Order } from '../../../data/entities/order';
 import type { OrderItem } from '../../../data/entities/order_item';
 import { ItemClass } from '../../../data/enums/catalogue_enums';
+import { ItemDailyQty } from '../../../data/models/item_daily_qty';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -132,5 +133,49 @@ export class InventoryController {
     const move = await prepare(order.orderItems);
     move.apply(order.orderItems, 'giveBack');
     return move.store();
+  }
+
+  /** This device's stock as other terminals are told it: tracked items with something on hand. */
+  async getCurrentStock(): Promise<ItemDailyQty[]> {
+    const items = await new ItemRepository().getList();
+    return items
+      .filter((item) => isTracked(item))
+      .filter((item) => !(item.itemClass === ItemClass.normal && item.qtyOnHand <= 0))
+      .map(
+        (item) =>
+          new ItemDailyQty({ itemCode: isBlank(item.id) ? '' : item.id, qty: item.qtyOnHand }),
+      );
+  }
+
+  /**
+   * Takes over the quantities the server reports: an item it leaves out has none. Only items
+   * whose quantity changed are stored (in one write of their own) and returned. The comparison
+   * runs on the event loop; it is one pass over the items.
+   */
+  async applyQtyOnHandFromOutsideSource(
+    reported: readonly ItemDailyQty[],
+    localItems: readonly Item[],
+  ): Promise<Item[]> {
+    const byCode = new Map<string, number>();
+    for (const entry of reported)
+      if (!byCode.has(entry.itemCode)) byCode.set(entry.itemCode, entry.qty);
+    const changed: Item[] = [];
+    for (const item of localItems) {
+      const qty = byCode.get(isBlank(item.id) ? '' : item.id);
+      if (qty === undefined) {
+        if (item.qtyOnHand !== 0) {
+          item.qtyOnHand = 0;
+          changed.push(item);
+        }
+      } else {
+        const next = qty < 0 && item.itemClass === ItemClass.normal ? 0 : qty;
+        if (item.qtyOnHand !== next) {
+          item.qtyOnHand = next;
+          changed.push(item);
+        }
+      }
+    }
+    if (changed.length > 0) await new ItemRepository().addOrUpdateEntities(changed);
+    return changed;
   }
 }

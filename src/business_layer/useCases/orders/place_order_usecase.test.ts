@@ -4,6 +4,8 @@ import {
   orderLine,
   placeParams,
   storedState,
+  tenderPayment,
+  tenderRequest,
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
@@ -11,6 +13,7 @@ import { PlaceOrderResult } from '../../../data/models/order_operation_results';
 import { isNotAvailableYet } from '../../common/not_available_yet';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { PlaceOrderUseCase } from './place_order_usecase';
+import { PlaceTenderUseCase } from './place_tender_usecase';
 
 describe('placing as the owner of the data', () => {
   const device = useCommitDevice();
@@ -82,5 +85,22 @@ describe('placing again and through a store server', () => {
     await new PlaceOrderUseCase().call({ params });
     const queue = (await storedState()).queue.filter((row) => !row.startsWith('order:'));
     expect(queue).toEqual(coupons);
+  });
+});
+
+describe('check numbers', () => {
+  useCommitDevice();
+
+  it('three orders placed and one paid: the fourth gets check number 4', async () => {
+    const orders = [1, 2, 3].map(() => newOrder([orderLine('WATER', 1)]));
+    for (const order of orders) await new PlaceOrderUseCase().call({ params: placeParams(order) });
+    await new PlaceTenderUseCase().call({
+      params: tenderRequest(orders[0]?.id ?? '', [tenderPayment('PM-CASH', 5, 'K1')]),
+    });
+    const fourth = await new PlaceOrderUseCase().call({
+      params: placeParams(newOrder([orderLine('WATER', 1)])),
+    });
+    expect(orders.map((o) => o.checkNumber)).toEqual(['1', '2', '3']);
+    expect(fourth.checkNumber).toBe('4');
   });
 });

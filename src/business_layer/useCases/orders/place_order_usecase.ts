@@ -29,7 +29,7 @@ import { UseCase } from '../base/base_usecase';
 import type { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { CommitContext } from './commit_context';
 import { commitServices } from './commit_services';
-import { DocumentNumbers } from './document_numbers';
+import { GenerateOrderRefUsecase } from './document_numbers';
 import { InventoryController } from './inventory_controller';
 import { PushHelper } from './push_helper';
 import { updateTableStatus } from './table_status';
@@ -71,7 +71,7 @@ async function applyPlacingProperties(
     order.createdAt = DateTime.now();
     if (ownsData) {
       order.businessDate = CommitContext.businessDate();
-      const ref = await DocumentNumbers.countNewOrder();
+      const ref = await new GenerateOrderRefUsecase().call();
       order.checkNumber = ref.checkNumber;
       order.ticketNumber = ref.ticketNumber;
     }
