@@ -48,6 +48,21 @@ describe('placing again and through a store server', () => {
     expect(state.queue).toHaveLength(1);
   });
 
+  it('a placing sent again after the order was edited under another signature changes nothing', async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    await new PlaceOrderUseCase().call({ params: placeParams(order, 'S1') });
+    const edited = PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S-EDIT').toJsonText());
+    edited.orderMetaData.isOrderInEditMode = true;
+    edited.order.orderItems = [orderLine('BURGER', 3)];
+    await new PlaceOrderUseCase().call({ params: edited });
+    await new PlaceOrderUseCase().call({
+      params: PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S1').toJsonText()),
+    });
+    const state = await storedState(order.id);
+    expect(state.order?.orderItems.map((l) => l.qty)).toEqual([3]);
+    expect(state.stock.BURGER).toBe(7);
+  });
+
   it('[regression] a placing the store server never took moves no local stock', async () => {
     setTestPorts({ workingMode: () => 'directConnect' });
     const order = newOrder([orderLine('BURGER', 2)]);

@@ -101,10 +101,18 @@ async function queueCouponUse(order: Order, metaData: OrderMetaData): Promise<vo
   }
 }
 
-/** The stored order when this placing was already made (same signature). */
+/**
+ * The stored order when this placing was already made: same signature, or (for a new order)
+ * its id already stored, as when the first placing was edited since under another signature.
+ */
 async function alreadyPlaced(order: Order, metaData: OrderMetaData): Promise<Order | null> {
   const orders = new OrderRepository();
-  if (!metaData.isOrderInEditMode) return orders.getByIdompationKey(metaData.signature);
+  if (!metaData.isOrderInEditMode) {
+    return (
+      (await orders.getByIdompationKey(metaData.signature)) ??
+      (await orders.getEntityById(order.id))
+    );
+  }
   const stored = await orders.getEntityById(order.id);
   return stored !== null && stored.idompationKey === metaData.signature ? stored : null;
 }
