@@ -5,12 +5,7 @@
  * go through the store server's mappers.
  */
 import { Order } from '../../entities/order';
-import {
-  DateRange,
-  DeliveryInfo,
-  OrderServiceProvider,
-  StagesInfo,
-} from '../../entities/order_charges_and_stages';
+import { DateRange, DeliveryInfo, StagesInfo } from '../../entities/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../entities/order_item';
 import {
   ErpOrder,
@@ -19,7 +14,6 @@ import {
   ErpOrderItemChoice,
   ErpStagesInfo,
 } from '../../zelk_erp_dto/erp_order';
-import { ZelkOrderServiceProvider } from '../../zelk_vareruzive_dto/order_request';
 import type { BaseMapper } from '../base_mapper';
 import { declareMapper, idOrEmpty, idOrNew, notCarriedFields, stampOrNow } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
@@ -28,6 +22,7 @@ import {
   ZelkCustomerAddressMapper,
   ZelkNoteMapper,
   ZelkOrderPaymentMapper,
+  ZelkOrderServiceProviderMapper,
   ZelkTaxValuesMapper,
 } from '../zelk_vareruzive_mappers/zelk_order_parts_mappers';
 
@@ -76,20 +71,6 @@ export class ErpOrderDeliveryInfoMapper extends declareMapper({
     deliveryStatus: (r) => vocab.deliveryStatus.write(r.deliveryStatus),
     deliveryService: (r) => vocab.deliveryService.write(r.deliveryService),
     customerAddress: (r, c) => new ZelkCustomerAddressMapper(c).tryConvertBack(r.customerAddress),
-  },
-}) {}
-
-/** The cloud's service-provider block: read and written as the store server's. */
-export class ErpOrderServiceProviderMapper extends declareMapper({
-  name: 'ErpOrderServiceProviderMapper',
-  message: ZelkOrderServiceProvider,
-  record: OrderServiceProvider,
-  convert: {
-    isPaid: (m) => m.isPaid ?? false,
-    taxCalculationMethod: (m) => vocab.forceCalcMethod.read(m.taxCalculationMethod),
-  },
-  convertBack: {
-    taxCalculationMethod: (r) => vocab.forceCalcMethod.write(r.taxCalculationMethod),
   },
 }) {}
 
@@ -162,7 +143,7 @@ export class ErpOrderMapper extends declareMapper({
     transactionType: (m) => vocab.transactionType.read(m.transactionType),
     couponSource: (m) => vocab.couponSource.read(m.couponSource),
     deliveryInfo: (m, c) => new ErpOrderDeliveryInfoMapper(c).tryConvert(m.deliveryInfo),
-    seriveProvider: (m, c) => new ErpOrderServiceProviderMapper(c).tryConvert(m.seriveProvider),
+    seriveProvider: (m, c) => new ZelkOrderServiceProviderMapper(c).tryConvert(m.seriveProvider),
     stagesInfo: (m, c) => new ErpStagesInfoMapper(c).tryConvert(m.stagesInfo),
     surchargeTaxes: (m, c) => new ZelkTaxValuesMapper(c).convertAll(m.surchargeTaxes),
     deliveryChargeTaxes: (m, c) => new ZelkTaxValuesMapper(c).convertAll(m.deliveryChargeTaxes),
@@ -194,7 +175,8 @@ export class ErpOrderMapper extends declareMapper({
     couponSource: (r) => vocab.couponSource.write(r.couponSource),
     deliveryInfo: (r, c) => new ErpOrderDeliveryInfoMapper(c).tryConvertBack(r.deliveryInfo),
     stagesInfo: (r, c) => new ErpStagesInfoMapper(c).tryConvertBack(r.stagesInfo),
-    seriveProvider: (r, c) => new ErpOrderServiceProviderMapper(c).tryConvertBack(r.seriveProvider),
+    seriveProvider: (r, c) =>
+      new ZelkOrderServiceProviderMapper(c).tryConvertBack(r.seriveProvider),
     surchargeTaxes: (r, c) => new ZelkTaxValuesMapper(c).convertAllBack(r.surchargeTaxes),
     deliveryChargeTaxes: (r, c) => new ZelkTaxValuesMapper(c).convertAllBack(r.deliveryChargeTaxes),
     tableChargeTaxes: (r, c) => new ZelkTaxValuesMapper(c).convertAllBack(r.tableChargeTaxes),
