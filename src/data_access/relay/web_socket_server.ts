@@ -23,6 +23,13 @@ export function relayEndpoint(host: string): string {
   return `wss://${host}:5001/socketApi`;
 }
 
+/** What goes back with the answer to a command: its data, or the failure's code and text. */
+export interface CommandAnswer {
+  readonly data?: string | null;
+  readonly errorCode?: number | null;
+  readonly errorDescription?: string | null;
+}
+
 /** The waits of the client, in milliseconds; tests shorten them. */
 export interface RelayTiming {
   readonly heartbeatMs: number;
@@ -332,15 +339,7 @@ export class WebSocketServer implements RelayCommandTransport {
     }
   }
 
-  #sendMessageToServer(
-    action: number,
-    requestId: string,
-    options: {
-      data?: string | null;
-      errorCode?: number | null;
-      errorDescription?: string | null;
-    } = {},
-  ): string {
+  #sendMessageToServer(action: number, requestId: string, options: CommandAnswer = {}): string {
     const frame = new WebSocketMessage({
       action,
       requestId,
@@ -435,14 +434,7 @@ export class WebSocketServer implements RelayCommandTransport {
   }
 
   /** Answers a command this device ran; dropped when there is no connection. */
-  sendBackCommandResponse(
-    identifier: string,
-    options: {
-      data?: string | null;
-      errorCode?: number | null;
-      errorDescription?: string | null;
-    } = {},
-  ): void {
+  sendBackCommandResponse(identifier: string, options: CommandAnswer = {}): void {
     if (this.channel === null) return;
     const data = JSON.stringify({ identifier, data: options.data ?? null });
     this.#sendMessageToServer(ActionsEnum.executeCommandOnTarget_Result, randomUUID(), {

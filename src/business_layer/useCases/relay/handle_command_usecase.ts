@@ -12,6 +12,7 @@ import {
   ResponseModel,
 } from '../../../data/models/relay_frames';
 import { FORWARDED_REQUEST } from '../../../data_access/relay/forwarded_request';
+import type { CommandAnswer } from '../../../data_access/relay/web_socket_server';
 import { DEFAULT_MAX_BODY_BYTES } from '../../../data_access/servers/server';
 import { type PeerAnswer, UNAUTHORIZED_ENVELOPE } from '../../../data_access/servers/server_impl';
 import { debugLog } from '../../../utils/debug_log';
@@ -24,10 +25,7 @@ import { notAvailableYet } from '../../common/not_available_yet';
 export const COMMAND_FAILED_TEXT = 'The command could not be executed';
 
 export interface CommandResponder {
-  sendBackCommandResponse(
-    identifier: string,
-    options?: { data?: string | null; errorCode?: number | null; errorDescription?: string | null },
-  ): void;
+  sendBackCommandResponse(identifier: string, options?: CommandAnswer): void;
 }
 
 export interface ForwardedRequestRunner {
@@ -147,14 +145,7 @@ export class HandleCommandUsecase {
   }
 
   /** Hands an answer to the relay client; a failure to hand it over is logged only. */
-  sendBackResponse(
-    identifier: string,
-    options: {
-      data?: string | null;
-      errorCode?: number | null;
-      errorDescription?: string | null;
-    } = {},
-  ): void {
+  sendBackResponse(identifier: string, options: CommandAnswer = {}): void {
     try {
       this.#dependencies.responder().sendBackCommandResponse(identifier, options);
     } catch (error) {
