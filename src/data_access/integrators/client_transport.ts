@@ -4,6 +4,8 @@
  * answer. Both give the same response shape, so a client's operations do not care which.
  */
 import { DataResult } from '../../data/abstract/data_result';
+import { readJsonRecord } from '../../data/abstract/record';
+import { POS } from '../../data/entities/pos';
 import { handleRequestExceptions } from '../../data/exceptions/handle_request_exception';
 import { parseJsonText } from '../../utils/json';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
@@ -121,4 +123,13 @@ export function readZelkHeader(body: unknown): { code: number; message: string |
   }
   const message = jsonGet(body, 'responseMessage');
   return { code: Math.trunc(code), message: typeof message === 'string' ? message : null };
+}
+
+/** Reads the POS list answer of a vareruzive server or the cloud: its "poses", none when absent. */
+export function readPosList(body: unknown): DataResult<POS[]> {
+  const header = readZelkHeader(body);
+  if (header.code !== 0) return new DataResult<POS[]>(null, header.code, header.message);
+  const list = isJsonObject(body) ? jsonGet(body, 'poses') : null;
+  const poses = Array.isArray(list) ? list.map((json) => readJsonRecord(POS, json)) : [];
+  return new DataResult(poses, 0, header.message);
 }

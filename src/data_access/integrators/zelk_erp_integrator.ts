@@ -4,9 +4,8 @@
  * "responseMessage", copied into each result.
  */
 import { DataResult } from '../../data/abstract/data_result';
-import { readJsonRecord } from '../../data/abstract/record';
 import type { News } from '../../data/entities/news';
-import { POS } from '../../data/entities/pos';
+import type { POS } from '../../data/entities/pos';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
 import {
@@ -19,7 +18,7 @@ import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync';
 import { isPushReplyStatus, ZelkPushResponse } from '../../data/zelk_vareruzive_dto/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
-import { readZelkHeader, requesting } from './client_transport';
+import { readPosList, readZelkHeader, requesting } from './client_transport';
 import { HttpClient, HttpClientError } from './http_client';
 import {
   type AuthResponse,
@@ -153,11 +152,7 @@ export class ZelkERPintegrator implements CloudIntegrator {
           'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
         },
       });
-      const header = readZelkHeader(answer.body);
-      if (header.code !== 0) return new DataResult<POS[]>(null, header.code, header.message);
-      const list = isJsonObject(answer.body) ? jsonGet(answer.body, 'poses') : null;
-      const poses = Array.isArray(list) ? list.map((json) => readJsonRecord(POS, json)) : [];
-      return new DataResult(poses, 0, header.message);
+      return readPosList(answer.body);
     });
   }
 

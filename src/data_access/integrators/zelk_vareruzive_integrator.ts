@@ -5,10 +5,9 @@
  * "responseCode" and "responseMessage".
  */
 import { DataResult } from '../../data/abstract/data_result';
-import { readJsonRecord } from '../../data/abstract/record';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import type { News } from '../../data/entities/news';
-import { POS } from '../../data/entities/pos';
+import type { POS } from '../../data/entities/pos';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import {
   type EchoResult,
@@ -18,11 +17,11 @@ import {
 } from '../../data/zelk_vareruzive_dto/registration';
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync';
 import type { IntegratorTypeName } from '../../utils/device_context';
-import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
+import { jsonNumberValue } from '../../utils/json_values';
 import {
   type ClientTransport,
   HttpTransport,
-  readZelkHeader,
+  readPosList,
   requesting,
   unconfiguredTransport,
 } from './client_transport';
@@ -130,11 +129,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
         'data.deviceId': deviceId,
         'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
       });
-      const header = readZelkHeader(answer.body);
-      if (header.code !== 0) return new DataResult<POS[]>(null, header.code, header.message);
-      const list = isJsonObject(answer.body) ? jsonGet(answer.body, 'poses') : null;
-      const poses = Array.isArray(list) ? list.map((json) => readJsonRecord(POS, json)) : [];
-      return new DataResult(poses, 0, header.message);
+      return readPosList(answer.body);
     });
   }
 
