@@ -221,6 +221,15 @@ describe('print dispatch', () => {
     );
     const [job] = await wide.waitForJobs(1, 15_000);
     expect(job?.image.width).toBe(40);
+    // A reprint's bare image has no width: it still reaches the printer.
+    await util.printBase64Images(
+      [{ width: null, imageResponseAsBase64: image }],
+      PrintForEnum.order,
+      {
+        isReprint: true,
+      },
+    );
+    expect(await wide.waitForJobs(2, 15_000)).toHaveLength(2);
     expect(() => decodeBackEndImage('A'.repeat(12 * 1024 * 1024))).toThrow(/larger than/);
     expect(() => decodeBackEndImage('not base64!')).toThrow(/not valid Base64/);
   });

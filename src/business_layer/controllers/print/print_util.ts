@@ -362,7 +362,10 @@ export class PrintUtil {
     return widths.map((width) => ({ width, imageResponseAsBase64: null }));
   }
 
-  /** Slip images the back end rendered, each on the printers of the purpose of its width. */
+  /**
+   * Slip images the back end rendered, each on the printers of the purpose of its width; an image
+   * without a width on the printers that have none of theirs.
+   */
   async printBase64Images(
     images: readonly BackEndSlipImage[],
     purpose: PrintForEnum,
@@ -383,7 +386,11 @@ export class PrintUtil {
     ];
     await this.#eachPrinter(this._getPrinters(purpose), 'a back-end slip', async (printer) => {
       const width = printerWidth(printer);
-      const image = images.find((candidate) => candidate.width === width);
+      // A reprint's images come as bare texts without a width: the back end rendered them for
+      // no printer in particular, so they go to each printer that has no image of its own width.
+      const image =
+        images.find((candidate) => candidate.width === width) ??
+        images.find((candidate) => candidate.width === null);
       if (image === undefined || image.imageResponseAsBase64 === null) return;
       const png = decodeBackEndImage(image.imageResponseAsBase64);
       const title = `${prefix}${DateTime.now().toIso8601String()}`;
