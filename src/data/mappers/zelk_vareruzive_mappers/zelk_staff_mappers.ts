@@ -1,0 +1,107 @@
+/**
+ * Employees with their per-terminal passwords, employee groups, security roles and POS records
+ * from the back ends. PINs, security codes and passwords go into the records, which keep them
+ * as secrets.
+ */
+import { Employee, EmployeePOS } from '../../entities/employee';
+import { EmployeeGroup } from '../../entities/employee_group';
+import { POS, PosConfigurations } from '../../entities/pos';
+import { SecurityRole } from '../../entities/security_role';
+import {
+  ZelkEmployee,
+  ZelkEmployeeGroup,
+  ZelkEmployeePOS,
+  ZelkPOS,
+  ZelkPosConfigurations,
+  ZelkSecurityRole,
+} from '../../zelk_vareruzive_dto/staff';
+import { declareMapper, idOrNew, notCarried, stampOrNow } from '../field_mapper';
+import type { MapperContext } from '../mapper_context';
+import {
+  settingMenuLanguageVocabulary,
+  supportedLanguagesVocabulary,
+  serverVocabularies as vocab,
+} from '../server_vocabularies';
+
+const stamps = {
+  createdAt: (_m: unknown, c: MapperContext) => c.now(),
+  updatedAt: notCarried('the constructor takes the creation time'),
+  recordVersion: notCarried('stamped by the repository'),
+  idompationKey: notCarried('none'),
+} as const;
+
+export class ZelkEmployeePOSMapper extends declareMapper({
+  name: 'ZelkEmployeePOSMapper',
+  message: ZelkEmployeePOS,
+  record: EmployeePOS,
+  convert: {},
+}) {}
+
+export class ZelkEmployeeMapper extends declareMapper({
+  name: 'ZelkEmployeeMapper',
+  message: ZelkEmployee,
+  record: Employee,
+  convert: {
+    ...stamps,
+    id: (m) => m.employeeCode,
+    createdAt: (m, c) => stampOrNow(m.regDate, c),
+    empRole: (m) => {
+      if (m.empRule === null) throw new Error('ZelkEmployee: empRule is missing');
+      return vocab.empRole.read(m.empRule);
+    },
+    firstName: (m) => m.firstName ?? '',
+    lastName: (m) => m.lastName ?? '',
+    loginPassword: (m) => m.loginPassword ?? '',
+    securityCode: (m) => m.securityCode ?? '',
+    softwareLanguage: (m) => supportedLanguagesVocabulary().read(m.softwareLanguage),
+    menuLanguage: (m, c) => settingMenuLanguageVocabulary(c.integratorType()).read(m.menuLanguage),
+    mealType: (m) => vocab.mealType.read(m.mealType),
+    assignedPOSList: (m, c) => new ZelkEmployeePOSMapper(c).convertAll(m.assignedPOSList),
+    isSupervisor: (m) => m.isSupervisor ?? false,
+  },
+}) {}
+
+export class ZelkEmployeeGroupMapper extends declareMapper({
+  name: 'ZelkEmployeeGroupMapper',
+  message: ZelkEmployeeGroup,
+  record: EmployeeGroup,
+  convert: {
+    ...stamps,
+    id: (m) => m.code,
+    name: (m) => m.name ?? '',
+    // The message and the record share the meal settings' own record.
+    staffMealSettings: (m) => m.staffMealSettings,
+  },
+}) {}
+
+export class ZelkSecurityRoleMapper extends declareMapper({
+  name: 'ZelkSecurityRoleMapper',
+  message: ZelkSecurityRole,
+  record: SecurityRole,
+  convert: {
+    ...stamps,
+    id: (m) => m.code,
+    allowedEmployees: (m) => [...(m.allowedEmployees ?? [])],
+  },
+}) {}
+
+export class ZelkPosConfigurationsMapper extends declareMapper({
+  name: 'ZelkPosConfigurationsMapper',
+  message: ZelkPosConfigurations,
+  record: PosConfigurations,
+  convert: {},
+}) {}
+
+export class ZelkPOSMapper extends declareMapper({
+  name: 'ZelkPOSMapper',
+  message: ZelkPOS,
+  record: POS,
+  convert: {
+    ...stamps,
+    id: (m, c) => idOrNew(m.posId, c),
+    posKind: (m) => vocab.posKind.read(m.posKind),
+    modes: (m) => vocab.posMode.readAll(m.modes),
+    configurations: (m, c) =>
+      new ZelkPosConfigurationsMapper(c).tryConvert(m.posConfigurations) ?? new PosConfigurations(),
+  },
+}) {}
