@@ -1,6 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +9,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../test/commit_fixture';
+import { freePort, type MainPos, startMainPos } from '../test/main_pos_fixture';
 import { waitUntil } from '../test/shell_fixture';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
 import { Order } from './data/entities/order';
@@ -19,57 +18,6 @@ import { ZelkRegisterPosResponse } from './data/zelk_vareruzive_dto/registration
 import { Server } from './data_access/servers/server';
 import { Flavor } from './flavors';
 import { buildTerminal, type Terminal } from './terminal';
-
-const root = path.resolve(import.meta.dirname, '..');
-
-async function freePort(host: string): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
-interface MainPos {
-  readonly child: ChildProcess;
-  readonly codes: string[];
-  url: string;
-}
-
-async function startMainPos(folder: string): Promise<MainPos> {
-  const port = await freePort('127.0.0.1');
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'test/main_pos_process.ts'),
-      folder,
-      '127.0.0.1',
-      String(port),
-    ],
-    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const main: MainPos = { child, codes: [], url: '' };
-  let buffer = '';
-  child.stdout?.on('data', (chunk: Buffer) => {
-    buffer += chunk.toString();
-    const lines = buffer.split('\n');
-    buffer = lines.pop() ?? '';
-    for (const line of lines) {
-      if (line.startsWith('CODE ')) main.codes.push(line.slice(5));
-      if (line.startsWith('READY ')) main.url = line.slice(6);
-    }
-  });
-  await waitUntil(
-    () => main.url !== '' || child.exitCode !== null,
-    'the main POS to serve',
-    60_000,
-  );
-  if (main.url === '') throw new Error('the main POS process ended before it served');
-  return main;
-}
 
 interface Envelope {
   readonly data: string | null;

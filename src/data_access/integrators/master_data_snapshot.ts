@@ -5,7 +5,7 @@
  * `readMasterDataSnapshot` reads that form with each record's own JSON reader. The vareruzive
  * server's and the cloud's snapshot messages are turned into one by their mapper.
  */
-import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
+import { RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import { CashDrawer } from '../../data/entities/cash_drawer';
 import { CashUnit } from '../../data/entities/cash_unit';
@@ -33,8 +33,10 @@ import { ServiceType } from '../../data/entities/service_type';
 import { Statistics } from '../../data/entities/statistics';
 import { StoreInfo } from '../../data/entities/store_info';
 import { TableGroup } from '../../data/entities/table_group';
+import { Templates } from '../../data/entities/templates';
 import { TextTranslation } from '../../data/entities/text_translation';
 import { ZipCode } from '../../data/entities/zip_code';
+import { DateTime } from '../../utils/date_time';
 import { parseJsonText } from '../../utils/json';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 
@@ -52,6 +54,9 @@ export interface MasterDataSnapshot {
   readonly pricesFormat: string | null;
   readonly invoicingPrefix: string | null;
   readonly storeInfo: StoreInfo | null;
+  readonly templates: Templates | null;
+  /** The back end's next change of business day (a main POS sends the current time). */
+  readonly nextBussinessHourChange: DateTime | null;
   readonly currencyNameTranslations: TextTranslation | null;
   readonly cashierIn: Cashier | null;
   readonly statistics: Statistics | null;
@@ -141,6 +146,80 @@ function readInt(
   return number;
 }
 
+function readTime(
+  json: Record<string, unknown> | ReadonlyMap<string, unknown>,
+  key: string,
+): DateTime | null {
+  const raw = readText(json, key);
+  if (raw === null) return null;
+  try {
+    return DateTime.parse(raw);
+  } catch {
+    throw new RecordReadError(NAME, key, raw, 'is not a date-time', 'json');
+  }
+}
+
+/** The JSON keys in the order a main POS writes them, with what each field holds. */
+const WRITTEN_KEYS: readonly (keyof MasterDataSnapshot)[] = [
+  'pos',
+  'posVersion',
+  'computerId',
+  'languageEn',
+  'languageAr',
+  'decimalPlaces',
+  'cashierIn',
+  'pricesFormat',
+  'templates',
+  'storeInfo',
+  'statistics',
+  'invoicingPrefix',
+  'posVersionString',
+  'employees',
+  'tables',
+  'cashUnits',
+  'happyTimes',
+  'tableGroups',
+  'cashDrawers',
+  'discounts',
+  'kitchenMemos',
+  'nextBussinessHourChange',
+  'securityRoles',
+  'paymentMethods',
+  'customerGroup',
+  'integratorSettings',
+  'serviceProviders',
+  'measurementUnits',
+  'kitchenMemoGroups',
+  'currencyNameTranslations',
+  'serviceTypes',
+  'cities',
+  'zipCodes',
+  'promotions',
+  'employeeGroups',
+  'packages',
+  'poses',
+  'gasolinePumps',
+  'buttons',
+];
+
+function writeValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof RecordBase) return value.toJsonText();
+  if (value instanceof DateTime) return JSON.stringify(value.toIso8601String());
+  if (Array.isArray(value)) return `[${value.map(writeValue).join(',')}]`;
+  return JSON.stringify(value);
+}
+
+/**
+ * The JSON text of a snapshot, as a main POS sends it to its clients: every record in its own
+ * JSON form, the lists of payments the clients do not keep empty.
+ */
+export function writeMasterDataSnapshot(snapshot: MasterDataSnapshot): string {
+  const parts = WRITTEN_KEYS.map((key) => `${JSON.stringify(key)}:${writeValue(snapshot[key])}`);
+  parts.push('"customerHouseAccountPayments":[]', '"addToCreditPayments":[]');
+  return `{${parts.join(',')}}`;
+}
+
 /**
  * Reads a main POS's snapshot: the `data` of its answer to "enterprise/sync", a JSON object or a
  * text holding one. A wrong type anywhere fails the whole reading, so nothing half-read is stored.
@@ -162,6 +241,8 @@ export function readMasterDataSnapshot(data: unknown): MasterDataSnapshot {
     pricesFormat: readText(json, 'pricesFormat'),
     invoicingPrefix: readText(json, 'invoicingPrefix'),
     storeInfo: readOne(json, 'storeInfo', StoreInfo),
+    templates: readOne(json, 'templates', Templates),
+    nextBussinessHourChange: readTime(json, 'nextBussinessHourChange'),
     currencyNameTranslations: readOne(json, 'currencyNameTranslations', TextTranslation),
     cashierIn: readOne(json, 'cashierIn', Cashier),
     statistics: readOne(json, 'statistics', Statistics),
@@ -208,6 +289,8 @@ export function emptySnapshot(fields: Partial<MasterDataSnapshot> = {}): MasterD
     pricesFormat: null,
     invoicingPrefix: null,
     storeInfo: null,
+    templates: null,
+    nextBussinessHourChange: null,
     currencyNameTranslations: null,
     cashierIn: null,
     statistics: null,

@@ -9,7 +9,11 @@ import { DataResult, type DataResultJson } from '../../../data/abstract/data_res
 import { RecordBase, type RecordClass } from '../../../data/abstract/record';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { RegisterPosParams } from '../../../data/zelk_vareruzive_dto/registration';
+import { DeviceRecords } from '../../../data/models/device_records';
+import {
+  RegisterPosParams,
+  ZelkEchoResponse,
+} from '../../../data/zelk_vareruzive_dto/registration';
 import type {
   PeerAnswer,
   PeerRequest,
@@ -19,6 +23,7 @@ import { stringifyJson } from '../../../utils/json';
 import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import { notAvailableYet } from '../../common/not_available_yet';
+import { AppVersionInfo } from '../../controllers/load_master_data_controller';
 import { PosRepository } from '../../repositories/pos_repository';
 import type { UseCase } from '../base/base_usecase';
 import {
@@ -207,7 +212,15 @@ export function openEntries(
   return new Map<EndpointsRoutes, DispatchEntry>([
     [EndpointsRoutes.pingEndpoint, async () => true],
     [EndpointsRoutes.getPosesEndpoint, async () => new PosRepository().getList()],
-    [EndpointsRoutes.echoEndpoint, notBuilt('The echo of a main POS')],
+    // Who this main POS is: the id of its own POS record and its build number.
+    [
+      EndpointsRoutes.echoEndpoint,
+      async () =>
+        new ZelkEchoResponse({
+          computerId: DeviceRecords.settings.isarPOS?.id ?? null,
+          version: AppVersionInfo.buildNumber,
+        }),
+    ],
     [
       EndpointsRoutes.registerPosEndpoint,
       (context) =>

@@ -30,6 +30,7 @@ import {
   JoinTableParams,
   MoveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
+import { SyncParams } from '../../../data_access/integrators/integrator';
 import type { ServiceKey } from '../../../utils/service_registry';
 import {
   GetOrderUseCase,
@@ -73,6 +74,7 @@ import {
   RefundReceiptParams,
   ReprintReceiptParams,
 } from '../params/order_commit_params';
+import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -108,7 +110,6 @@ type Resolve = <T>(key: ServiceKey<T>) => T;
 
 /** Paths whose use case belongs to a part of the system this version does not have yet. */
 const NOT_BUILT: readonly [string, string][] = [
-  ['enterprise/sync', 'The master-data download'],
   ['enterprise/Customers', 'Saving a customer on the main POS'],
   ['enterprise/customers', 'The customer list of the main POS'],
   ['enterprise/Menu/sortItems', 'Sorting items'],
@@ -186,6 +187,8 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
     const member = memberOfPath(path);
     if (member !== null) entries.set(member, entry);
   };
+  // The master data of a client terminal, from this device's own records.
+  set('enterprise/sync', runUseCase(resolve, BringMasterDataUseCase, bodyOf(SyncParams)));
   // The commits of orders: each is one unit of work of its own use case.
   set('enterprise/Order', runUseCase(resolve, PlaceOrderUseCase, bodyOf(PlaceOrderUsecaseParams)));
   set(

@@ -5,7 +5,7 @@
  * files take of it is written only after the commit, so a download that fails half-way leaves
  * everything as it was.
  */
-import { closeSync, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import type { BaseEntityLike } from '../../../data/abstract/base_entity';
 import type { RecordClass } from '../../../data/abstract/record';
 import { type ZelkVersions, zelkVersionFromNumber } from '../../../data/constants/zelk_versions';
@@ -13,19 +13,26 @@ import { CashDrawer } from '../../../data/entities/cash_drawer';
 import { CashUnit } from '../../../data/entities/cash_unit';
 import { City } from '../../../data/entities/city';
 import { CustomerGroup } from '../../../data/entities/customer_group';
+import { DiscountModel } from '../../../data/entities/discount_model';
 import { Employee } from '../../../data/entities/employee';
 import { EmployeeGroup } from '../../../data/entities/employee_group';
 import { EntityTable } from '../../../data/entities/entity_table';
 import { GasolinePump } from '../../../data/entities/gasoline_pump';
+import { HappyTime } from '../../../data/entities/happy_time';
 import { KitchenMemo } from '../../../data/entities/kitchen_memo';
 import { KitchenMemoGroup } from '../../../data/entities/kitchen_memo_group';
+import { MeasurementUnit } from '../../../data/entities/measurement_unit';
+import { Package } from '../../../data/entities/package';
 import { PaymentMethod } from '../../../data/entities/payment_method';
 import { POS } from '../../../data/entities/pos';
 import { PosButton } from '../../../data/entities/pos_button';
+import { Promotion } from '../../../data/entities/promotion';
 import { SecurityRole } from '../../../data/entities/security_role';
 import { ServiceProvider } from '../../../data/entities/service_provider';
 import { ServiceType } from '../../../data/entities/service_type';
+import { Statistics } from '../../../data/entities/statistics';
 import { TableGroup } from '../../../data/entities/table_group';
+import { Templates } from '../../../data/entities/templates';
 import { ZipCode } from '../../../data/entities/zip_code';
 import {
   BusinessException,
@@ -35,7 +42,10 @@ import {
 import { DeviceRecords } from '../../../data/models/device_records';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { Integrator, SyncParams } from '../../../data_access/integrators/integrator';
-import type { MasterDataSnapshot } from '../../../data_access/integrators/master_data_snapshot';
+import {
+  type MasterDataSnapshot,
+  writeMasterDataSnapshot,
+} from '../../../data_access/integrators/master_data_snapshot';
 import { DateTime } from '../../../utils/date_time';
 import type { IntegratorTypeName } from '../../../utils/device_context';
 import { parseJsonText } from '../../../utils/json';
@@ -45,8 +55,10 @@ import { requirePorts } from '../../../utils/terminal_ports';
 import { AppVersionInfo } from '../../controllers/load_master_data_controller';
 import { StatisticsController } from '../../controllers/statistics_controller';
 import { BusinessSettingsCache } from '../../repositories/business_settings_cache';
+import { CashierInRepository } from '../../repositories/cashier_in_repository';
 import { replaceMasterDataCatalogue } from '../../repositories/catalogue_download';
 import { IsarRepository, unitOfWorkRepository } from '../../repositories/isar_repository';
+import { UseCase } from '../base/base_usecase';
 
 /** The version of the back end the last download came from, for the features that depend on it. */
 export const BackEndVersion: {
@@ -133,8 +145,85 @@ async function replace<T extends BaseEntityLike>(
   await unitOfWorkRepository(cls).clearThenInsertEntities(records);
 }
 
-export class BringMasterDataUseCase {
-  async call(): Promise<MasterDataSnapshot> {
+export class BringMasterDataUseCase extends UseCase<
+  MasterDataSnapshot | string,
+  SyncParams | undefined
+> {
+  /** A download from this device's back end, whatever the working mode. */
+  override call(_args: { readonly params?: SyncParams } = {}): Promise<MasterDataSnapshot> {
+    return this.#download();
+  }
+
+  protected call_standalone(): Promise<MasterDataSnapshot> {
+    return this.#download();
+  }
+
+  /**
+   * On a main POS, the snapshot of its own records for the client terminal that asks (by the
+   * paired terminal's POS id, else the parameters'), as JSON text: that POS's record and open
+   * shift, this device's translation files, its first statistics record (a new one when there is
+   * none), the cached business settings and every stored row of the listed collections.
+   */
+  override async call_fromClient(params: SyncParams | undefined): Promise<string> {
+    const ports = requirePorts('The master data for a client');
+    const posId = this.clientPosId ?? params?.posId ?? null;
+    const poses = await new IsarRepository(POS).getList();
+    const shift = posId === null ? null : await new CashierInRepository().findCashierIn(posId);
+    const settings = DeviceRecords.settings;
+    const read = (file: string): string | null => {
+      try {
+        return readFileSync(file, 'utf8');
+      } catch {
+        return null;
+      }
+    };
+    const all = <T extends BaseEntityLike>(cls: RecordClass<T>) =>
+      new IsarRepository(cls).getList();
+    const snapshot: MasterDataSnapshot = {
+      pos: poses.find((pos) => pos.id === posId) ?? null,
+      poses,
+      posVersion: AppVersionInfo.buildNumber,
+      posVersionString: null,
+      computerId: settings.isarPOS?.id ?? null,
+      languageEn: read(ports.paths.enTranslationFilePath),
+      languageAr: read(ports.paths.arTranslationFilePath),
+      decimalPlaces: settings.decimal,
+      pricesFormat: settings.pricesFormat,
+      invoicingPrefix: null,
+      storeInfo: settings.storeInfo,
+      templates: (await all(Templates))[0] ?? null,
+      nextBussinessHourChange: DateTime.now(),
+      currencyNameTranslations: settings.currencyNameTranslations,
+      cashierIn: shift !== null && !shift.isClosed ? shift : null,
+      statistics: (await all(Statistics))[0] ?? new Statistics(),
+      integratorSettings: ports.registry.get(BusinessSettingsCache).current(),
+      employees: await all(Employee),
+      employeeGroups: await all(EmployeeGroup),
+      securityRoles: await all(SecurityRole),
+      serviceProviders: await all(ServiceProvider),
+      serviceTypes: await all(ServiceType),
+      kitchenMemos: await all(KitchenMemo),
+      kitchenMemoGroups: await all(KitchenMemoGroup),
+      paymentMethods: await all(PaymentMethod),
+      cashUnits: await all(CashUnit),
+      cashDrawers: await all(CashDrawer),
+      measurementUnits: await all(MeasurementUnit),
+      discounts: await all(DiscountModel),
+      happyTimes: await all(HappyTime),
+      promotions: await all(Promotion),
+      packages: await all(Package),
+      buttons: await all(PosButton),
+      gasolinePumps: await all(GasolinePump),
+      customerGroup: await all(CustomerGroup),
+      tables: await all(EntityTable),
+      tableGroups: await all(TableGroup),
+      cities: await all(City),
+      zipCodes: await all(ZipCode),
+    };
+    return writeMasterDataSnapshot(snapshot);
+  }
+
+  async #download(): Promise<MasterDataSnapshot> {
     const ports = requirePorts('The master-data download');
     const integrator = ports.registry.get(Integrator);
     const settings = DeviceRecords.settings;
@@ -210,6 +299,7 @@ export class BringMasterDataUseCase {
       await replace(TableGroup, snapshot.tableGroups);
       await replace(City, snapshot.cities);
       await replace(ZipCode, snapshot.zipCodes);
+      if (snapshot.templates !== null) await replace(Templates, [snapshot.templates]);
       await replaceMasterDataCatalogue(snapshot);
       if (snapshot.integratorSettings !== null) {
         await registry.get(BusinessSettingsCache).replace(snapshot.integratorSettings);

@@ -1,0 +1,77 @@
+/**
+ * A client terminal works with a real main POS, each a terminal process of its own: it pairs
+ * with the code the main POS shows, then downloads the master data that the main POS builds from
+ * its own records, through the client's real wiring.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type MainPos, startMainPos } from '../test/main_pos_fixture';
+import { waitUntil } from '../test/shell_fixture';
+import { IsarRepository } from './business_layer/repositories/isar_repository';
+import { RegisterPosUseCase } from './business_layer/useCases/integrators/back_end_usecases';
+import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
+import { PaymentMethod } from './data/entities/payment_method';
+import { POS } from './data/entities/pos';
+import { Integrator } from './data_access/integrators/integrator';
+import { Flavor } from './flavors';
+import { buildTerminal, type Terminal } from './terminal';
+
+describe('a client terminal of a main POS, each a terminal process of its own', () => {
+  let folder = '';
+  let main: MainPos;
+  let client: Terminal;
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-client-'));
+    fs.mkdirSync(path.join(folder, 'main'));
+    fs.mkdirSync(path.join(folder, 'client'));
+    main = await startMainPos(path.join(folder, 'main'));
+    const mainPort = Number(new URL(main.url).port);
+    client = await buildTerminal({
+      flavor: Flavor.VARERUZIVE,
+      documentsFolder: path.join(folder, 'client'),
+      deviceLanguage: 'en',
+      backEndAddresses: { mainPosPort: mainPort },
+    });
+    const settings = client.deviceRecords.settings;
+    settings.workingMode = 'directConnect';
+    settings.integratorType = 'radiRidididuvi';
+    settings.connectionType = 'localNetwork';
+    settings.myIP = new URL(main.url).hostname;
+    await settings.save();
+    await client.registry.get(ConfigureIntgeratorUsecase).call();
+  }, 90_000);
+  afterAll(async () => {
+    await client?.stop();
+    main?.child.stdin?.end();
+    await new Promise((resolve) => {
+      if (main === undefined || main.child.exitCode !== null) resolve(null);
+      else main.child.once('exit', resolve);
+    });
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('pairs with the shown code and then downloads the main POS’s master data', async () => {
+    const register = client.registry.get(RegisterPosUseCase);
+    const before = main.codes.length;
+    await expect(register.call({ params: { posId: 'p1' } })).rejects.toThrow();
+    await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
+    await register.call({ params: { posId: 'p1', pairingCode: main.codes.at(-1) ?? '' } });
+    expect(client.deviceRecords.settings.mainPosAccessToken).toMatch(/.{20,}/);
+
+    const echo = await client.registry.get(Integrator).echo(new URL(main.url).hostname);
+    expect(echo.responseCode).toBe(0);
+
+    await client.registry.get(BringMasterDataUseCase).call();
+    expect((await new IsarRepository(POS).getList()).map((pos) => pos.id).sort()).toEqual([
+      'p1',
+      'p2',
+    ]);
+    expect(client.deviceRecords.settings.isarPOS?.id).toBe('p1');
+    expect((await new IsarRepository(PaymentMethod).getList()).map((m) => m.id)).toEqual([
+      'PM-CASH',
+    ]);
+  }, 60_000);
+});

@@ -1,0 +1,59 @@
+/**
+ * A main POS as a process of its own (`main_pos_process.ts`), for tests of two terminals: the
+ * pairing codes it shows and the address it serves on.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { waitUntil } from './shell_fixture';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export async function freePort(host: string): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+export interface MainPos {
+  readonly child: ChildProcess;
+  readonly codes: string[];
+  url: string;
+}
+
+export async function startMainPos(folder: string): Promise<MainPos> {
+  const port = await freePort('127.0.0.1');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'test/main_pos_process.ts'),
+      folder,
+      '127.0.0.1',
+      String(port),
+    ],
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const main: MainPos = { child, codes: [], url: '' };
+  let buffer = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    buffer += chunk.toString();
+    const lines = buffer.split('\n');
+    buffer = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.startsWith('CODE ')) main.codes.push(line.slice(5));
+      if (line.startsWith('READY ')) main.url = line.slice(6);
+    }
+  });
+  await waitUntil(
+    () => main.url !== '' || child.exitCode !== null,
+    'the main POS to serve',
+    60_000,
+  );
+  if (main.url === '') throw new Error('the main POS process ended before it served');
+  return main;
+}
