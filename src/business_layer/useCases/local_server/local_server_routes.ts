@@ -74,7 +74,6 @@ import {
   RefundReceiptParams,
   ReprintReceiptParams,
 } from '../params/order_commit_params';
-import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -85,6 +84,7 @@ import {
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
 } from '../splits/split_usecases';
+import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
 import {
   ChangeTableStatusUseCase,
   CleanTableParams,
