@@ -92,36 +92,53 @@ function customersText(): string {
   return ZelkCustomers.fromJsonText(JSON.stringify({ responseCode: 0, customers })).toJsonText();
 }
 
-/** The median time of one run, in ms: a busy machine slows some rounds, not the median. */
-function timeMs(run: () => void, rounds = 15): number {
-  for (let i = 0; i < 3; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)] as number;
+/** The median of some times, in ms: a busy machine slows some rounds, not the median. */
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+function timed(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
 }
 
 type Reader = (text: string) => { toJsonText(): string };
 
-function figure(name: string, parts: readonly (readonly [string, Reader])[]): string {
+/**
+ * Ours and the plain parse and stringify are timed in alternating rounds, so that a change in
+ * the machine's load between them does not show as a change of the ratio.
+ */
+function figure(name: string, parts: readonly (readonly [string, Reader])[], rounds = 15): string {
   const messages = parts.map(([text, read]) => read(text));
-  const ours = timeMs(() => {
-    for (const [text, read] of parts) read(text).toJsonText();
-  });
-  const plain = timeMs(() => {
-    for (const [text] of parts) JSON.stringify(JSON.parse(text));
-  });
-  const readMs = timeMs(() => {
-    for (const [text, read] of parts) read(text);
-  });
-  const writeMs = timeMs(() => {
-    for (const message of messages) message.toJsonText();
-  });
-  return `protocol ${name} read+write: ratio ${(ours / plain).toFixed(2)} (ours ${ours.toFixed(1)} ms, JSON.parse+stringify ${plain.toFixed(1)} ms; read ${readMs.toFixed(1)} ms, write ${writeMs.toFixed(1)} ms)`;
+  const runs = {
+    ours: () => {
+      for (const [text, read] of parts) read(text).toJsonText();
+    },
+    plain: () => {
+      for (const [text] of parts) JSON.stringify(JSON.parse(text));
+    },
+    read: () => {
+      for (const [text, read] of parts) read(text);
+    },
+    write: () => {
+      for (const message of messages) message.toJsonText();
+    },
+  };
+  const times = {
+    ours: [] as number[],
+    plain: [] as number[],
+    read: [] as number[],
+    write: [] as number[],
+  };
+  for (let i = 0; i < 3; i++) for (const run of Object.values(runs)) run();
+  for (let i = 0; i < rounds; i++)
+    for (const key of ['ours', 'plain', 'read', 'write'] as const)
+      times[key].push(timed(runs[key]));
+  const ours = median(times.ours);
+  const plain = median(times.plain);
+  return `protocol ${name} read+write: ratio ${(ours / plain).toFixed(2)} (ours ${ours.toFixed(1)} ms, JSON.parse+stringify ${plain.toFixed(1)} ms; read ${median(times.read).toFixed(1)} ms, write ${median(times.write).toFixed(1)} ms)`;
 }
 
 export async function benchProtocol(): Promise<string[]> {

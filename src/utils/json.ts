@@ -401,9 +401,11 @@ export function parseJsonText(text: string): unknown {
 const QUOTE = 34;
 const BACKSLASH = 92;
 
+/** Short keys met lately, by a hash of their text (shared by every parse; strings do not change). */
+const knownKeys = new Array<string | undefined>(1024);
+
 class LosslessParser {
   private pos = 0;
-  private readonly keys = new Array<string | undefined>(1024);
   private depth = 0;
   private readonly keyPool: string[][] = [];
   private readonly valuePool: unknown[][] = [];
@@ -572,8 +574,8 @@ class LosslessParser {
 
   /**
    * A key: the same few keys come again and again (every line of an order has the same ones),
-   * so a key seen before is taken from `keys` instead of being cut out of the text anew, which
-   * saves making the string and the engine's look-up of it when it becomes a property.
+   * so a key seen before is taken from `knownKeys` instead of being cut out of the text anew,
+   * which saves making the string and the engine's look-up of it when it becomes a property.
    */
   private key(): string {
     const t = this.text;
@@ -582,14 +584,14 @@ class LosslessParser {
     if (end === -1) return this.string();
     const length = end - start;
     const slot = (t.charCodeAt(start) * 31 + length * 7 + t.charCodeAt(end - 1)) & 1023;
-    const known = this.keys[slot];
+    const known = knownKeys[slot];
     if (known !== undefined && known.length === length && t.startsWith(known, start)) {
       this.pos = end + 1;
       return known;
     }
     const key = this.string();
     // Only a key written without escapes is the same as its text.
-    if (this.pos === end + 1 && key.length === length) this.keys[slot] = key;
+    if (this.pos === end + 1 && key.length === length && length <= 64) knownKeys[slot] = key;
     return key;
   }
 
