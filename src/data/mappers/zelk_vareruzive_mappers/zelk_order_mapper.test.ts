@@ -7,6 +7,7 @@ import { Order } from '../../entities/order';
 import { OrderItem, OrderItemChoice } from '../../entities/order_item';
 import { OrderPayment } from '../../entities/order_payment';
 import { ZelkCustomerAddress } from '../../zelk_vareruzive_dto/customer_address';
+import { ZelkDiscountModel } from '../../zelk_vareruzive_dto/master_data';
 import {
   ZelkCardDetails,
   ZelkOrder,
@@ -14,11 +15,14 @@ import {
   ZelkOrderPayment,
   ZelkTaxValues,
 } from '../../zelk_vareruzive_dto/order_request';
+import { NotFoundOrderItemDTO } from '../../zelk_vareruzive_dto/pending_order_dto';
 import { ZelkOrderItemMapper, ZelkOrderMapper } from './zelk_order_mapper';
 import {
   ZelkCardDetailsMapper,
   ZelkCustomerAddressMapper,
   ZelkCustomPaymentParameterMapper,
+  ZelkDiscountModelMapper,
+  ZelkNotFoundOrderItemMapper,
   ZelkOrderItemChoiceMapper,
   ZelkOrderPaymentMapper,
   ZelkTaxValuesMapper,
@@ -251,5 +255,34 @@ describe('address mapper', () => {
     expect(back).toBe(
       '{"address":"unknown address","address2":null,"city":null,"state":null,"zipCode":null,"additionalData":{"a":"1","b":"2"},"lastDeliveryCharge":null,"cityId":null,"zipCodeId":null}',
     );
+  });
+});
+
+describe('pending-order lines and predefined discounts', () => {
+  it('keep a not-found line with its extras and its own menu subtotal', () => {
+    const line = new ZelkNotFoundOrderItemMapper(fixedMapperContext()).convert(
+      NotFoundOrderItemDTO.fromJsonText(
+        '{"id":"X","menuPrice":3.0,"quantity":2,"menuSubTotal":99.0,"orderItemExtras":[{"menuPrice":1.0,"addonValue":{"id":"a","name":"Cheese"}}],"memos":["m"]}',
+      ),
+    );
+    expect([
+      line.id,
+      line.menuSubTotal,
+      line.memos,
+      line.orderItemExtras[0]?.addonValue?.name,
+    ]).toEqual(['X', 8, ['m'], 'Cheese']);
+  });
+
+  it('read a discount without amount as 0, its code as its id', () => {
+    const discount = new ZelkDiscountModelMapper(fixedMapperContext()).convert(
+      ZelkDiscountModel.fromJsonText('{"code":"D1","name":"Staff","percentage":10.0}'),
+    );
+    expect([discount.id, discount.amount, discount.percentage, discount.isPercentage]).toEqual([
+      'D1',
+      0,
+      10,
+      true,
+    ]);
+    expect(discount.createdAt).toEqual(MAPPING_TIME);
   });
 });

@@ -7,15 +7,22 @@ import { isBlank } from '../../../utils/small_helpers';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
 import { UnknownMember } from '../../abstract/enumeration';
 import { CustomerAddress } from '../../entities/customer_address';
+import { DiscountModel } from '../../entities/discount_model';
 import {
   BringImageCommandDescriber,
   OrderServiceProvider,
 } from '../../entities/order_charges_and_stages';
 import { Note, OrderItemChoice } from '../../entities/order_item';
 import { OrderPayment } from '../../entities/order_payment';
+import {
+  NotFoundItemAddonValue,
+  NotFoundItemExtra,
+  NotFoundOrderItem,
+} from '../../entities/pending_order';
 import { TaxValue } from '../../entities/tax_value';
 import type { PaymentMethodsEnum } from '../../enums/order_payment_enums';
 import { ZelkCustomerAddress } from '../../zelk_vareruzive_dto/customer_address';
+import { ZelkDiscountModel } from '../../zelk_vareruzive_dto/master_data';
 import {
   ZelkBringImageCommandDescriber,
   ZelkCardDetails,
@@ -26,6 +33,11 @@ import {
   ZelkOrderServiceProvider,
   ZelkTaxValues,
 } from '../../zelk_vareruzive_dto/order_request';
+import {
+  NotFoundItemAddonValueDTO,
+  NotFoundItemExtraDTO,
+  NotFoundOrderItemDTO,
+} from '../../zelk_vareruzive_dto/pending_order_dto';
 import { declareMapper, idOrEmpty, idOrNew, notCarried, stampOrNow } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';
@@ -207,4 +219,45 @@ export class ZelkBringImageCommandDescriberMapper extends declareMapper({
   record: BringImageCommandDescriber,
   convert: {},
   convertBack: {},
+}) {}
+
+export class ZelkNotFoundItemAddonValueMapper extends declareMapper({
+  name: 'ZelkNotFoundItemAddonValueMapper',
+  message: NotFoundItemAddonValueDTO,
+  record: NotFoundItemAddonValue,
+  convert: {},
+}) {}
+
+export class ZelkNotFoundItemExtraMapper extends declareMapper({
+  name: 'ZelkNotFoundItemExtraMapper',
+  message: NotFoundItemExtraDTO,
+  record: NotFoundItemExtra,
+  convert: {
+    addonValue: (m, c) => new ZelkNotFoundItemAddonValueMapper(c).tryConvert(m.addonValue),
+  },
+}) {}
+
+/** A pending order's line that matched no catalogue item; its menu subtotal is its own sum. */
+export class ZelkNotFoundOrderItemMapper extends declareMapper({
+  name: 'ZelkNotFoundOrderItemMapper',
+  message: NotFoundOrderItemDTO,
+  record: NotFoundOrderItem,
+  convert: {
+    orderItemExtras: (m, c) => new ZelkNotFoundItemExtraMapper(c).convertAll(m.orderItemExtras),
+    menuSubTotal: (m) =>
+      (m.menuPrice + m.orderItemExtras.reduce((sum, extra) => sum + extra.menuPrice, 0)) *
+      m.quantity,
+  },
+}) {}
+
+export class ZelkDiscountModelMapper extends declareMapper({
+  name: 'ZelkDiscountModelMapper',
+  message: ZelkDiscountModel,
+  record: DiscountModel,
+  convert: {
+    ...entityStamps,
+    id: (m, c) => idOrNew(m.code, c),
+    createdAt: (_m, c) => c.now(),
+    amount: (m) => m.amount ?? 0,
+  },
 }) {}
