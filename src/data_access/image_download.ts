@@ -1,3 +1,4 @@
+import { readBodyWithin } from '../utils/bounded_body';
 import { logger } from '../utils/logger/logger';
 
 /** A store logo or item picture is small; anything larger is refused rather than held. */
@@ -52,25 +53,9 @@ export async function downloadImage(
       await response.body.cancel();
       return null;
     }
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > maxBytes) {
-        await reader.cancel();
-        logger.warning(`Downloading ${shownAddress(url)} refused: more than ${maxBytes} bytes`);
-        return null;
-      }
-      chunks.push(value);
-    }
-    const bytes = new Uint8Array(size);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
+    const bytes = await readBodyWithin(response.body, maxBytes);
+    if (bytes === null) {
+      logger.warning(`Downloading ${shownAddress(url)} refused: more than ${maxBytes} bytes`);
     }
     return bytes;
   } catch (error) {

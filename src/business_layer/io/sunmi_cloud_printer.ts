@@ -4,6 +4,7 @@
  */
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/printer';
+import { readBodyWithin } from '../../utils/bounded_body';
 import { logger } from '../../utils/logger/logger';
 
 /** The setting that holds the address of the cloud printer's API. */
@@ -14,6 +15,8 @@ const clearPath = '/v2/printer/open/open/device/clearPrintJob';
 /** The most characters of one push; each piece becomes a print job of its own. */
 const pieceLength = 130_000;
 const requestTimeoutMs = 30_000;
+/** The vendor answers with a few fields; a larger answer is not read. */
+const maxAnswerBytes = 1024 * 1024;
 
 /** Every byte as two lowercase hexadecimal digits. */
 export function hexEncode(bytes: Uint8Array): string {
@@ -112,9 +115,12 @@ export class SunmiCloudPrinter {
       body: text,
       signal: AbortSignal.timeout(requestTimeoutMs),
     });
+    const bytes =
+      response.body === null ? null : await readBodyWithin(response.body, maxAnswerBytes);
+    if (bytes === null) return null;
     let answer: unknown;
     try {
-      answer = await response.json();
+      answer = JSON.parse(new TextDecoder().decode(bytes));
     } catch {
       return null;
     }
