@@ -133,6 +133,7 @@ import {
 } from './business_layer/useCases/startup/search_for_server';
 import { BackgroundPush } from './business_layer/useCases/sync/background_push';
 import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
+import { BringTransactionsUseCase } from './business_layer/useCases/sync/bring_transactions_usecase';
 import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
 import { SyncUsecase } from './business_layer/useCases/sync/sync_usecase';
 import {
@@ -357,6 +358,7 @@ function registerSync(registry: ServiceRegistry): void {
   const cloud = (): CloudIntegrator => registry.get(CloudIntegrator);
   registry.registerFactory(PushUsecase, () => new PushUsecase(cloud));
   registry.registerFactory(LoginOrRegisterUsecase, () => new LoginOrRegisterUsecase(cloud));
+  registry.registerFactory(BringTransactionsUseCase, () => new BringTransactionsUseCase(cloud));
   registry.registerFactory(
     SearchForServerUseCase,
     () =>

@@ -12,6 +12,7 @@ import type {
   ZelkRegisterPosResponse,
   ZelkUserLoginRequest,
 } from '../../data/zelk_vareruzive_dto/registration';
+import type { ZelkPullResponse } from '../../data/zelk_vareruzive_dto/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { ServiceToken } from '../../utils/service_registry';
 import type { MasterDataSnapshot } from './master_data_snapshot';
@@ -93,8 +94,8 @@ export interface CloudIntegrator extends Integrator {
   /** Aims the client at the cloud with this POS token (empty before login). */
   configure(token: string): void;
   pushData(script: PushScript): Promise<DataResult<PushResult>>;
-  /** The raw pull reply: its result sets are read by the pull's own readers. */
-  pullData(script: PullScript): Promise<DataResult<unknown>>;
+  /** The pull reply: its result sets hold the records as the cloud writes them. */
+  pullData(script: PullScript): Promise<DataResult<ZelkPullResponse>>;
   login(params: ZelkUserLoginRequest): Promise<DataResult<AuthResponse>>;
   register(params: Readonly<Record<string, unknown>>): Promise<DataResult<AuthResponse>>;
 }

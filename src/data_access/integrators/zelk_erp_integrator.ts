@@ -15,7 +15,11 @@ import {
   type ZelkUserLoginRequest,
 } from '../../data/zelk_vareruzive_dto/registration';
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync';
-import { isPushReplyStatus, ZelkPushResponse } from '../../data/zelk_vareruzive_dto/sync_envelopes';
+import {
+  isPushReplyStatus,
+  ZelkPullResponse,
+  ZelkPushResponse,
+} from '../../data/zelk_vareruzive_dto/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
@@ -192,7 +196,7 @@ export class ZelkERPintegrator implements CloudIntegrator {
     });
   }
 
-  pullData(script: PullScript): Promise<DataResult<unknown>> {
+  pullData(script: PullScript): Promise<DataResult<ZelkPullResponse>> {
     return requesting(async () => {
       this.#requireAddress();
       const answer = await this.http.post(
@@ -200,8 +204,8 @@ export class ZelkERPintegrator implements CloudIntegrator {
         { script: script.toJson() },
         { headers: { RequestId: script.requestId ?? '' }, receiveTimeoutMs: SYNC_TIMEOUT_MS },
       );
-      const header = readZelkHeader(answer.body);
-      return new DataResult<unknown>(answer.body, header.code, header.message);
+      const reply = ZelkPullResponse.fromJsonText(answer.text);
+      return new DataResult(reply, reply.responseCode, reply.responseMessage);
     });
   }
 

@@ -4,11 +4,14 @@
  * the faults that must store nothing.
  */
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub, FIXTURE_POS } from '../../../../test/back_end_stub';
 import { useShell } from '../../../../test/shell_fixture';
 import { Employee } from '../../../data/entities/employee';
+import { Order } from '../../../data/entities/order';
 import { POS } from '../../../data/entities/pos';
+import { RefundOrder } from '../../../data/entities/refund_order';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
@@ -25,6 +28,7 @@ import {
 } from '../integrators/back_end_usecases';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from './bring_master_data_usecase';
+import { BringTransactionsUseCase } from './bring_transactions_usecase';
 import { PushUsecase, PushUsecaseParams } from './push_usecase';
 
 const stubs: { mainPos: BackEndStub | null; cloud: BackEndStub | null } = {
@@ -212,5 +216,39 @@ describe('a standalone terminal of the cloud', () => {
     expect(await new PushQueueRepository().getList()).toEqual([]);
     // The login body is the password's only way out, and it goes to the cloud alone.
     expect(cloud.requestsTo('enterprise/Auth/LoginToCompany')[0]?.body).toContain('secret');
+  });
+
+  it('pulls the branch’s transactions: orders stored, a credit note kept as a refund', async () => {
+    const cloud = stubs.cloud as BackEndStub;
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    const order = JSON.parse(
+      fs.readFileSync(
+        path.join(import.meta.dirname, '../../../data/zelk_erp_dto/fixtures/erp_order.json'),
+        'utf8',
+      ),
+    ) as Record<string, unknown>;
+    const creditNote = { ...order, clientId: 'CN-1', transactionType: 'CreditNote' };
+    cloud.answers.set('enterprise/Sync/Pull', () => ({
+      responseCode: 0,
+      responseMessage: 'ok',
+      orders: { records: [{ record: { ...order, clientId: 'O-9' } }], lastId: null },
+      sales: { records: [{ record: creditNote }], lastId: null },
+    }));
+    try {
+      expect(await registry().get(BringTransactionsUseCase).call()).toBe(2);
+      const sent = JSON.parse(cloud.requestsTo('enterprise/Sync/Pull').at(-1)?.body ?? '{}');
+      expect(sent.script.records).toHaveLength(7);
+      expect((await new IsarRepository(Order).getList()).map((o) => o.id)).toContain('O-9');
+      expect(await new IsarRepository(RefundOrder).getList()).toHaveLength(1);
+      expect(DeviceRecords.settings.lastTransactionDataPull).not.toBeNull();
+      cloud.answers.set('enterprise/Sync/Pull', () => ({
+        responseCode: 0,
+        orders: { records: [{ record: { clientId: 'O-10', orderItems: 'none' } }] },
+      }));
+      await expect(registry().get(BringTransactionsUseCase).call()).rejects.toThrow();
+      expect((await new IsarRepository(Order).getList()).map((o) => o.id)).not.toContain('O-10');
+    } finally {
+      cloud.answers.delete('enterprise/Sync/Pull');
+    }
   });
 });

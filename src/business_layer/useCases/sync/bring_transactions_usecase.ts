@@ -1,0 +1,66 @@
+/**
+ * The transactions pull of a standalone device: what the other devices of the branch did
+ * (active orders, recent sales, unsettled orders), asked of the cloud with one pull script and
+ * stored in one unit of work. A credit note is kept as a refund of its original invoice; every
+ * other record as an order. Shifts, house-account payments, package subscriptions and app events
+ * come in the same answer; they are stored once their mappers are part of the terminal.
+ */
+
+import { Order } from '../../../data/entities/order';
+import { RefundOrder } from '../../../data/entities/refund_order';
+import { handleResponseCodesAndThrowBusinessException } from '../../../data/exceptions/business_exception';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { ErpOrderMapper } from '../../../data/mappers/zelk_erp_mappers/erp_order_mapper';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { PullScript } from '../../../data/models/pull_script';
+import { ErpOrder } from '../../../data/zelk_erp_dto/erp_order';
+import type { ZelkEntitesPullResult } from '../../../data/zelk_vareruzive_dto/sync_envelopes';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
+import { DateTime } from '../../../utils/date_time';
+import { unitOfWorkRepository } from '../../repositories/isar_repository';
+import { syncLock } from './push_usecase';
+
+function ordersOf(block: ZelkEntitesPullResult | null): Order[] {
+  if (block === null) return [];
+  const mapper = new ErpOrderMapper(runningMapperContext());
+  return block.dataRecords.map((json) => mapper.convert(ErpOrder.fromJson(json) as ErpOrder));
+}
+
+export class BringTransactionsUseCase {
+  constructor(private readonly cloud: () => CloudIntegrator) {}
+
+  /** Pulls and stores; answers how many orders and refunds were stored. */
+  async call(): Promise<number> {
+    return syncLock.run(async () => {
+      const settings = DeviceRecords.settings;
+      const script = PullScript.of(settings.isarPOS?.id).addTransactionRecords(
+        settings.currentBusinessDate === '' ? null : settings.currentBusinessDate,
+      );
+      const result = await this.cloud().pullData(script);
+      if (result.responseCode !== 0 || result.data === null) {
+        throw handleResponseCodesAndThrowBusinessException(result.responseCode || 500);
+      }
+      const reply = result.data;
+      // Every record is read before anything is stored: one bad record stores nothing.
+      const pulled = [
+        ...ordersOf(reply.orders),
+        ...ordersOf(reply.sales),
+        ...ordersOf(reply.unsettledOrders),
+      ];
+      const refunds = pulled
+        .filter((order) => order.transactionType === 'creditNote')
+        .map(
+          (order) =>
+            new RefundOrder({ originalOrderId: order.originalInvoiceId ?? '', entity: order }),
+        );
+      const orders = pulled.filter((order) => order.transactionType !== 'creditNote');
+      await DatabasesGateway.db.writeTxn(async () => {
+        await unitOfWorkRepository(Order).addOrUpdateEntities(orders);
+        await unitOfWorkRepository(RefundOrder).addOrUpdateEntities(refunds);
+      });
+      await settings.saveLastTransactionDataPull(DateTime.now());
+      return orders.length + refunds.length;
+    });
+  }
+}
