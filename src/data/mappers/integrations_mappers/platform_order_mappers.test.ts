@@ -9,11 +9,13 @@ import { PaymentMethod } from '../../entities/payment_method';
 import { ServiceProvider } from '../../entities/service_provider';
 import { TaxItem } from '../../entities/tax_definitions';
 import { CreateDoziVoziOrder, CreateJahezOrder, KoinzOrder } from '../../models/platform_payloads';
+import { WhatsAppOrder } from '../../zelk_erp_dto/messaging_and_coupons';
 import {
   DoziVoziOrderMapper,
   JahezOrderMapper,
   KoinzOrderMapper,
   type PlatformOrderContext,
+  WhatsAppOrderMapper,
 } from './platform_order_mappers';
 
 const items = [
@@ -367,5 +369,26 @@ describe('DoziVozi order mapper', () => {
     const { order } = await mapper.convert(dozi({ orderItems: [doziLine({}), doziLine({})] }));
     expect(order.orderItems).toHaveLength(2);
     await expect(mapper.convert(CreateDoziVoziOrder.fromJson({}))).rejects.toThrow(/no order id/);
+  });
+});
+
+describe('messaging-channel order mapper', () => {
+  it('keeps unknown products as sent, takes fractions of quantity, and stamps the source id', async () => {
+    const { context, calculated } = contextOf();
+    const { order, notFound } = await new WhatsAppOrderMapper(context).convert(
+      WhatsAppOrder.fromJsonText(
+        '{"product_items":[{"product_retailer_id":"I2","quantity":1.5,"item_price":4.0},{"product_retailer_id":"NOPE","quantity":1}]}',
+      ),
+    );
+    expect(
+      order.orderItems.map((l) => [l.itemCode, l.qty, l.price, l.originalPrice, l.totalPrice]),
+    ).toEqual([['I2', 1.5, 4, 4, 6]]);
+    expect(notFound.map((p) => p.productRetailerId)).toEqual(['NOPE']);
+    expect([order.sourceType, order.orderType, order.sourceId]).toEqual([
+      'fromWhatsApp',
+      'rAzizeTakeout',
+      String(Math.floor(MAPPING_TIME.microsecondsSinceEpoch / 1000)),
+    ]);
+    expect(calculated).toEqual([order]);
   });
 });

@@ -47,6 +47,7 @@ import {
   orderStatusMap,
   orderTypeMap,
 } from '../../models/platform_payloads';
+import type { ProductItem, WhatsAppOrder } from '../../zelk_erp_dto/messaging_and_coupons';
 
 /** What the platform order mappers read and save outside the payload. */
 export interface PlatformOrderContext {
@@ -589,6 +590,43 @@ export class DoziVoziOrderMapper {
     const stages = order.stagesInfo ?? new StagesInfo({ stage: 'newOrder', isCollected: false });
     stages.stage = orderStatusMap.get(payload.status ?? '') ?? 'newOrder';
     order.stagesInfo = stages;
+    context.calcOrder(order);
+    return { order, notFound };
+  }
+}
+
+// ---- Messaging channel ----
+
+/**
+ * A messaging-channel basket as an order of this system's catalogue; the lines whose item is not
+ * in the catalogue come back as they were sent. The ordering command sets the customer, the
+ * order type, the delivery details and the note on the returned order.
+ */
+export class WhatsAppOrderMapper {
+  constructor(private readonly context: PlatformOrderContext) {}
+
+  async convert(payload: WhatsAppOrder): Promise<PlatformOrderResult<ProductItem>> {
+    const context = this.context;
+    const lines: OrderItem[] = [];
+    const notFound: ProductItem[] = [];
+    for (const product of payload.productItems ?? []) {
+      const item = context.itemById(product.productRetailerId ?? '');
+      if (item === null) {
+        notFound.push(product);
+        continue;
+      }
+      const line = lineFromItem(item, context, {
+        qty: product.quantity,
+        price: product.itemPrice,
+        originalPrice: product.itemPrice,
+      });
+      line._internalCalculateItemTotalPrice();
+      lines.push(line);
+    }
+    const order = newOrder(context, lines);
+    order.sourceId = String(Math.floor(context.now().microsecondsSinceEpoch / 1000));
+    order.sourceType = 'fromWhatsApp';
+    order.orderType = 'rAzizeTakeout';
     context.calcOrder(order);
     return { order, notFound };
   }
