@@ -27,6 +27,7 @@ for (const [file, name] of [
   ['ordering_bench.ts', 'benchOrdering'],
   ['push_bench.ts', 'benchPush'],
   ['commit_bench.ts', 'benchCommits'],
+  ['local_server_bench.ts', 'benchLocalServer'],
 ] as const) {
   const bench = await optional(file, name);
   if (bench !== null) benches.push(bench);

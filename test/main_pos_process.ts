@@ -38,6 +38,8 @@ await terminal.deviceRecords.settings.saveWorkingMode('standalone');
 await new PosRepository().addOrUpdateEntities([
   new POS({ id: 'p1', name: 'Till 1' }),
   new POS({ id: 'p2', name: 'Till 2' }),
+  new POS({ id: 'p3', name: 'Till 3' }),
+  new POS({ id: 'p4', name: 'Till 4' }),
 ]);
 await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 50));
 await new PaymentMethodRepository().addOrUpdateEntity(
