@@ -80,10 +80,12 @@ import {
   VerifyOTPUseCase,
 } from './business_layer/useCases/integrators/back_end_usecases';
 import {
+  GetItemsQtyUseCase,
   GetOrderUseCase,
   GetOrderUsecaseAdv,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
+  GetQDSOrdersUsecase,
   UpdatePendingOrderPropertiesUseCase,
 } from './business_layer/useCases/order_lists/order_read_usecases';
 import {
@@ -312,6 +314,8 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   PreviewSplitManualUseCase,
   PreviewSplitItemUseCase,
   PreviewSplitSeatUseCase,
+  GetQDSOrdersUsecase,
+  GetItemsQtyUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */

@@ -27,12 +27,14 @@ import {
 } from '../../../data/zelk_vareruzive_dto/split_dto';
 import {
   ChangeTableParams,
+  GetQDSOrdersParams,
   JoinTableParams,
   MoveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
 import { SyncParams } from '../../../data_access/integrators/integrator';
 import type { ServiceKey } from '../../../utils/service_registry';
 import {
+  GetItemsQtyUseCase,
   GetOrderUseCase,
   GetOrderUsecase2Params,
   GetOrderUsecaseAdv,
@@ -40,6 +42,7 @@ import {
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
+  GetQDSOrdersUsecase,
   UpdatePendingOrderPropertiesUseCase,
 } from '../order_lists/order_read_usecases';
 import {
@@ -281,6 +284,14 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   set(
     'enterprise/Order/PreviewSplitBySeat',
     runUseCase(resolve, PreviewSplitSeatUseCase, bodyOf(PreviewSplitOrderBySeatParams)),
+  );
+  set(
+    'enterprise/Order/qdsOrderList',
+    runUseCase(resolve, GetQDSOrdersUsecase, bodyOf(GetQDSOrdersParams)),
+  );
+  set(
+    'enterprise/Product/ItemsQty',
+    runUseCase(resolve, GetItemsQtyUseCase, () => undefined),
   );
   // The floor: each change one unit of work.
   set(

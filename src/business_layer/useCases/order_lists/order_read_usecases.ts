@@ -10,8 +10,14 @@ import { field } from '../../../data/abstract/record_fields';
 import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
 import type { Order } from '../../../data/entities/order';
 import type { PendingOrder } from '../../../data/entities/pending_order';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { ItemDailyQty } from '../../../data/models/item_daily_qty';
+import { QdsOrder } from '../../../data/models/kds_order';
+import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/table_operations';
+import { DateTime } from '../../../utils/date_time';
 import { notAvailableYet } from '../../common/not_available_yet';
 import { OrderUtil } from '../../controllers/order_totals';
+import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
@@ -113,5 +119,53 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
 
   protected override call_directConnect(): Promise<void> {
     return notFromHere('Saving a pending order');
+  }
+}
+
+/** The queue display's orders of the current business date, with their queue stage. */
+export class GetQDSOrdersUsecase extends UseCase<QdsOrder[], GetQDSOrdersParams> {
+  override async call_fromClient(params: GetQDSOrdersParams): Promise<QdsOrder[]> {
+    const businessDate = DeviceRecords.settings.currentBusinessDate ?? '';
+    const orders = await new OrderRepository().getOrdersForQDS(
+      params.bringInProcessChecks,
+      params.bringOnlyWithinPeriodSeconds,
+      businessDate,
+    );
+    return orders.map((order) => {
+      const stage = order.stagesInfo?.stage ?? null;
+      const ready = stage === 'ready' || stage === 'picked';
+      const changed = order.stagesInfo?.stageChangedAt ?? null;
+      return new QdsOrder({
+        stage: order.isVoided ? 'cancelled' : ready ? 'ready' : 'inProcess',
+        checkNo: order.ticketNumber ?? 'Unknown',
+        placedTime: ready && changed !== null ? changed : (order.createdAt ?? DateTime.now()),
+        orderType: order.orderType,
+        businessDate: order.businessDate,
+        tableName: '',
+      });
+    });
+  }
+
+  protected call_standalone(params: GetQDSOrdersParams): Promise<QdsOrder[]> {
+    return this.call_fromClient(params);
+  }
+}
+
+/** The stock of the tracked items (without ingredients), for the terminals' 15-second pull. */
+export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
+  protected async call_standalone(): Promise<ItemDailyQty[]> {
+    const items = await new ItemRepository().getList();
+    return items
+      .filter(
+        (item) =>
+          item.enableInventoryTracking &&
+          !item.hasIngredients &&
+          !(item.itemClass === 'normal' && item.qtyOnHand <= 0),
+      )
+      .map((item) => new ItemDailyQty({ itemCode: item.id ?? '', qty: item.qtyOnHand }));
+  }
+
+  protected override call_directConnect(): Promise<ItemDailyQty[]> {
+    return notFromHere('The item stock');
   }
 }
