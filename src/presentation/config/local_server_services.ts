@@ -14,6 +14,7 @@ import {
   type PairingCodeDisplay,
   PeerAuthentication,
 } from '../../business_layer/useCases/local_server/peer_authentication';
+import { addPaymentToOrder } from '../../business_layer/useCases/relay/add_payment_to_order';
 import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { DeviceRecords } from '../../data/models/device_records';
 import { type RelayTiming, WebSocketServer } from '../../data_access/relay/web_socket_server';
@@ -101,6 +102,7 @@ export function registerLocalServerServices(
       new HandleCommandUsecase({
         responder: () => registry.get(WebSocketServer),
         server: () => registry.get(ServerImpl),
+        addPaymentToOrder,
       }),
   );
   registry.registerLazySingleton(WebSocketServer, () => {

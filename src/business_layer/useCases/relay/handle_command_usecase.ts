@@ -11,6 +11,7 @@ import {
   RequestModel,
   ResponseModel,
 } from '../../../data/models/relay_frames';
+import { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
 import { FORWARDED_REQUEST } from '../../../data_access/relay/forwarded_request';
 import type { CommandAnswer } from '../../../data_access/relay/web_socket_server';
 import { DEFAULT_MAX_BODY_BYTES } from '../../../data_access/servers/server';
@@ -35,6 +36,8 @@ export interface ForwardedRequestRunner {
 export interface HandleCommandDependencies {
   readonly responder: () => CommandResponder;
   readonly server: () => ForwardedRequestRunner;
+  /** Records a card payment of an order (the terminal's tender); none: not available. */
+  readonly addPaymentToOrder?: (payment: AddOrderToPaymentDTO) => Promise<void>;
 }
 
 /** Commands whose work belongs to parts this version does not have yet. */
@@ -128,8 +131,12 @@ export class HandleCommandUsecase {
     }
     if (type === 'AddPaymentToOrder') {
       if (command.commandValue === null) return;
-      parseJsonText(command.commandValue);
-      throw notAvailableYet('Card payments added over the relay');
+      const payment = AddOrderToPaymentDTO.fromJsonText(command.commandValue);
+      const add = this.#dependencies.addPaymentToOrder;
+      if (add === undefined) throw notAvailableYet('Card payments added over the relay');
+      await add(payment);
+      this.sendBackResponse(command.identifier);
+      return;
     }
     if (NOTICES.has(type)) {
       const payload = parseJsonText(required(command));

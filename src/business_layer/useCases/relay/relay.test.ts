@@ -282,3 +282,41 @@ describe('the relay transport of a client terminal', () => {
     expect(refused.statusCode).toBe(401);
   });
 });
+
+describe('a card payment added over the relay', () => {
+  useTestDatabase();
+
+  it('is refused with code 999 on a device with no cash drawer and no open shift', async () => {
+    const { addPaymentToOrder } = await import('./add_payment_to_order');
+    const responses: { identifier: string; errorCode?: number | null }[] = [];
+    const handler = new HandleCommandUsecase({
+      responder: () => ({
+        sendBackCommandResponse: (identifier, options) =>
+          responses.push({ identifier, ...options }),
+      }),
+      server: () => ({ handleRequestModel: async () => 'unauthorized' }),
+      addPaymentToOrder,
+    });
+    const payment = {
+      orderId: 'o1',
+      paymentAmount: 10.0,
+      paymentSource: 'Nearpay',
+      paymentType: 'Card',
+      idompationKey: 'K1',
+      internalRefNumber: null,
+      invoiceNumber: null,
+      paymentTimestamp: '2026-05-01T12:00:00.000+00:00',
+    };
+    await handler.call({
+      params: new CommandModel({
+        posId: 'main',
+        type: 'AddPaymentToOrder',
+        commandValue: JSON.stringify(payment),
+        identifier: 'pay-1',
+      }),
+    });
+    expect(responses).toEqual([
+      expect.objectContaining({ identifier: 'pay-1', errorCode: COMMAND_FAILED }),
+    ]);
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * A card payment that reaches this device over the relay, recorded as a tender of the order:
+ * the shift's cash box (else the first cash drawer), the logged-in employee (else the first
+ * employee) and the card payment method. Its idempotency key travels with the payment, so the
+ * same payment sent twice is recorded once.
+ */
+import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/tender_check';
+import { DeviceRecords } from '../../../data/models/device_records';
+import type { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
+import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
+import { isBlank } from '../../../utils/small_helpers';
+import { CashDrawerRepository } from '../../repositories/cash_drawer_repository';
+import { CashierInRepository } from '../../repositories/cashier_in_repository';
+import { EmployeeRepository } from '../../repositories/employee_repository';
+import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
+import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+
+export const MISSING_TENDER_PARTS = 'Those must be not null : paymentCode, employeeCode';
+
+export async function addPaymentToOrder(payment: AddOrderToPaymentDTO): Promise<void> {
+  const posId = DeviceRecords.settings.isarPOS?.id ?? null;
+  const shift = posId === null ? null : await new CashierInRepository().findCashierIn(posId);
+  const cashBox = isBlank(shift?.cashBox)
+    ? ((await new CashDrawerRepository().getFirst())?.id ?? null)
+    : (shift?.cashBox ?? null);
+  const employee = isBlank(loggedEmployeeId())
+    ? ((await new EmployeeRepository().getFirst())?.id ?? null)
+    : loggedEmployeeId();
+  const method =
+    payment.paymentType === 'card'
+      ? (new PaymentMethodRepository().getPaymentMethodByMethod('card')?.id ?? null)
+      : null;
+  if (method === null || employee === null || cashBox === null)
+    throw new Error(MISSING_TENDER_PARTS);
+  if (posId === null) throw new Error('This device has no POS record to record the payment on');
+  const request = new TenderCheckV2({
+    orderCode: payment.orderId,
+    print: false,
+    cashBox,
+    posId,
+    employeeCode: employee,
+    openCashDrawer: false,
+    tenderTimestamp: payment.paymentTimestamp,
+    isRefund: false,
+    payments: [
+      new TenderCheckPayment({
+        paymentCode: method,
+        paidAmount: payment.paymentAmount,
+        amount: payment.paymentAmount,
+        change: 0,
+        transactionRef: payment.invoiceNumber,
+        paidByIntegration: payment.paymentSource,
+        idompationKey: payment.idompationKey,
+        extraRef: payment.internalRefNumber,
+      }),
+    ],
+  } as ConstructorParameters<typeof TenderCheckV2>[0]);
+  await new PlaceTenderUseCase().call({ params: request });
+}
