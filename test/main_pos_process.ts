@@ -3,7 +3,7 @@
  * serving on the address and port it is given. It prints "CODE <code>" for every pairing code
  * it shows and "READY <url>" once it serves; it ends when its standard input closes.
  *
- * Arguments: storage folder, address, port.
+ * Arguments: storage folder, address, port, and the number of tills stored (2 unless given).
  */
 
 import { ItemRepository } from '../src/business_layer/repositories/item_repository';
@@ -18,7 +18,7 @@ import { buildTerminal } from '../src/terminal';
 import { stockItem } from './commit_fixture';
 import { taxInfo } from './order_calculation_fixture';
 
-const [folder, address, port] = process.argv.slice(2);
+const [folder, address, port, tills = '2'] = process.argv.slice(2);
 if (folder === undefined || address === undefined || port === undefined) {
   throw new Error('usage: main_pos_process <folder> <address> <port>');
 }
@@ -35,12 +35,12 @@ const terminal = await buildTerminal({
   },
 });
 await terminal.deviceRecords.settings.saveWorkingMode('standalone');
-await new PosRepository().addOrUpdateEntities([
-  new POS({ id: 'p1', name: 'Till 1' }),
-  new POS({ id: 'p2', name: 'Till 2' }),
-  new POS({ id: 'p3', name: 'Till 3' }),
-  new POS({ id: 'p4', name: 'Till 4' }),
-]);
+await new PosRepository().addOrUpdateEntities(
+  Array.from(
+    { length: Number(tills) },
+    (_, i) => new POS({ id: `p${i + 1}`, name: `Till ${i + 1}` }),
+  ),
+);
 await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 50));
 await new PaymentMethodRepository().addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
