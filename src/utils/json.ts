@@ -170,6 +170,22 @@ export function markedNumber(text: string): string {
   return `${MARK}N${text}`;
 }
 
+const smallReals: string[] = [];
+
+/** A real's exact JSON text, for a marked tree; the common small whole amounts are made once. */
+export function markedReal(value: number): string {
+  if (value >= 0 && value < 1024 && Number.isInteger(value) && !Object.is(value, -0)) {
+    marksMade++;
+    let text = smallReals[value];
+    if (text === undefined) {
+      text = `${MARK}N${value}.0`;
+      smallReals[value] = text;
+    }
+    return text;
+  }
+  return markedNumber(formatDouble(value));
+}
+
 /** Any exact JSON text, for a marked tree. */
 export function markedJson(text: string): string {
   marksMade++;

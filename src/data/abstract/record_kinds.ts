@@ -12,6 +12,7 @@ import {
   JsonText,
   markedJson,
   markedNumber,
+  markedReal,
   markedTree,
   objectKeys,
   parseJsonObjectToMap,
@@ -101,7 +102,7 @@ const doubleKind: Kind<number> = {
 };
 withTextTree(doubleKind, (v: number) => {
   if (!Number.isFinite(v)) return null;
-  return Number.isInteger(v) ? markedNumber(formatDouble(v)) : v;
+  return Number.isInteger(v) ? markedReal(v) : v;
 });
 
 const integerKind: Kind<number> = {
