@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import { DateTime } from '../../utils/date_time';
 import type { IntegratorTypeName } from '../../utils/device_context';
+import { defineEnum } from './enumeration';
 import { defineMessage, zelkResponseFields } from './message';
 import { field } from './record_fields';
 import { RecordReadError } from './record_read_error';
@@ -204,5 +205,22 @@ describe('credentials in messages', () => {
 
   it('text that is not JSON is shown without its credentials', () => {
     expect(() => Sample.fromJsonText('{"token":"abc123","x":')).toThrow(/^(?!.*abc123)/s);
+  });
+
+  it('a message never logged fails to read without showing any value', () => {
+    const Kind = defineEnum('Kind', { get: {}, post: {} });
+    class Forwarded extends defineMessage(
+      'Forwarded',
+      { kind: field.enumOf(Kind), headers: field.jsonObject({ optional: true }) },
+      { neverLogged: true },
+    ) {}
+    for (const text of [
+      '{"kind":"get","headers":"Bearer s3cr3t"}',
+      '{"kind":"Bearer s3cr3t"}',
+      '{"headers":{"Authorization":"Bearer s3cr3t"},"kind":',
+    ]) {
+      expect(() => Forwarded.fromJsonText(text)).toThrow(RecordReadError);
+      expect(() => Forwarded.fromJsonText(text)).toThrow(/^(?!.*s3cr3t)Forwarded/s);
+    }
   });
 });

@@ -10,7 +10,7 @@ import { redactJsonText } from '../../utils/credential_redaction';
 import { parseJsonText } from '../../utils/json';
 import { READING, RecordBase, type RecordClass } from './record';
 import { type FieldTable, type FieldValues, field } from './record_fields';
-import { RecordReadError } from './record_read_error';
+import { RecordReadError, SECRET_VALUE } from './record_read_error';
 import { type RecordOptions, RecordSchema } from './record_schema';
 
 /** Common base of every declared message. */
@@ -23,15 +23,27 @@ export abstract class MessageBase extends RecordBase {
     this: { new (): T; schema: RecordSchema },
     text: string,
   ): T {
+    const neverLogged = (this as { neverLogged?: boolean }).neverLogged === true;
     let parsed: unknown;
     try {
       parsed = parseJsonText(text);
     } catch {
       const redacted = redactJsonText(text);
       const shown = redacted.length > 60 ? `${redacted.slice(0, 57)}...` : redacted;
-      throw new RecordReadError(this.schema.name, '', shown, 'is not JSON text', 'json');
+      throw new RecordReadError(
+        this.schema.name,
+        '',
+        neverLogged ? SECRET_VALUE : shown,
+        'is not JSON text',
+        'json',
+      );
     }
-    return RecordBase.fromJson.call(this, parsed) as T;
+    if (!neverLogged) return RecordBase.fromJson.call(this, parsed) as T;
+    try {
+      return RecordBase.fromJson.call(this, parsed) as T;
+    } catch (error) {
+      throw withoutValue(error);
+    }
   }
 
   static override fromDbObject(): never {
@@ -48,6 +60,16 @@ export abstract class MessageBase extends RecordBase {
       return `(${this.schema.name} body not logged)`;
     return redactJsonText(this.toJsonText());
   }
+}
+
+/**
+ * The failure to read a message that is never logged, without the value it failed on: the
+ * error text reaches the log, and such a message holds credentials where no key name shows them.
+ */
+function withoutValue(error: unknown): unknown {
+  if (!(error instanceof RecordReadError)) return error;
+  const problem = error.problemShowsValue ? 'is not one of the supported values' : error.problem;
+  return new RecordReadError(error.record, error.key, SECRET_VALUE, problem, error.form);
 }
 
 export interface MessageOptions extends Pick<RecordOptions, 'afterRead'> {
