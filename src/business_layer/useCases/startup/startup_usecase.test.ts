@@ -7,12 +7,14 @@ import { OrderItem } from '../../../data/entities/order_item';
 import { Statistics } from '../../../data/entities/statistics';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
+import { OrderLockCheck } from '../../../data/models/order_lock_check';
 import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
-import { DateTime } from '../../../utils/date_time';
+import { DateTime, Duration } from '../../../utils/date_time';
 import { loadDeviceRecords } from '../../repositories/device_records_repositories';
 import { IsarRepository } from '../../repositories/isar_repository';
+import { OrderLockRepository } from '../../repositories/order_lock_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { SettingsRepository } from '../../repositories/settings_repository';
 import {
@@ -153,6 +155,21 @@ describe('StartupUseCase', () => {
       },
     }));
     expect(calls).toEqual(expected);
+  });
+
+  it('a standalone device removes the order locks left behind before it goes on', async () => {
+    await configuredClient((settings) =>
+      Object.assign(settings, { workingMode: 'standalone', posToken: 'c|b' }),
+    );
+    const old = new OrderLockCheck({ orderId: 'O-OLD', isLocked: true });
+    old.lockLastUpdate = DateTime.now().subtract(Duration.of({ days: 5 }));
+    const fresh = new OrderLockCheck({ orderId: 'O-NEW', isLocked: true });
+    fresh.lockLastUpdate = DateTime.now();
+    await new OrderLockRepository().addOrUpdateEntities([old, fresh]);
+    await run();
+    expect((await new OrderLockRepository().getList()).map((lock) => lock.orderId)).toEqual([
+      'O-NEW',
+    ]);
   });
 
   it('a client of a main POS over the internet waits for the relay before it syncs', async () => {

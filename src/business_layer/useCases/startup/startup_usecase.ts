@@ -15,6 +15,7 @@ import { UseCase } from '../base/base_usecase';
 import { PingUseCase } from '../integrators/back_end_usecases';
 import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
 import { PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
+import { RemovePushedEntitiesUseCase } from '../sync/remove_pushed_entities_usecase';
 import { BootComponentsUsecase } from './boot_components_usecase';
 import { ConfigureIntgeratorUsecase } from './configure_integrator_usecase';
 import {
@@ -135,6 +136,9 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     await StatisticsSeed.seed();
     const settings = DeviceRecords.settings;
     if (isBlank(settings.deviceId)) await settings.saveDeviceId(await SharedMethods.getId());
+    if (settings.workingMode === WorkingMode.standalone) {
+      await new RemovePushedEntitiesUseCase().call();
+    }
     if (settings.isFirstTime) {
       await params.openOnboarding();
       return;
