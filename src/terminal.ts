@@ -22,6 +22,7 @@ import {
   deviceRecordStore,
 } from './business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
+import { backEndOrderCommits } from './business_layer/useCases/integrators/order_back_end';
 import { orderLockService } from './business_layer/useCases/order_locks/order_lock_usecases';
 import { printUtilPrinting, registryPush } from './business_layer/useCases/orders/commit_printing';
 import {
@@ -54,6 +55,7 @@ import { storagePinHasher } from './data_access/database/pin_hasher';
 import { storageSecretCipher } from './data_access/database/secret_cipher';
 import { downloadImage } from './data_access/image_download';
 import { registerBackEndClients } from './data_access/integrators/client_slots';
+import { Integrator } from './data_access/integrators/integrator';
 import { WebSocketClient } from './data_access/relay/web_socket_client';
 import { relayEndpoint, WebSocketServer } from './data_access/relay/web_socket_server';
 import { F, type Flavor } from './flavors';
@@ -256,6 +258,7 @@ export class Terminal implements TerminalPorts {
     );
     this.orderCommitServices = {
       ...commitServices,
+      backEnd: backEndOrderCommits(() => this.registry.get(Integrator)),
       integrations: {
         ...commitServices.integrations,
         startPush: () =>

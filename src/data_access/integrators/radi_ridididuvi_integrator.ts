@@ -66,6 +66,11 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator {
   #relay: RelayTransport | null = null;
   echoPort = LOCAL_SERVER_PORT;
 
+  /** The way to the server as configured: the order operations send through it. */
+  get transport(): ClientTransport {
+    return this.#transport;
+  }
+
   /** Aims the client at the main POS at `address` on the local network. */
   configureForLocal(
     identity: MainPosClientIdentity,

@@ -84,6 +84,11 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   /** The port of echo probes (tests run the stub server on a port of their own). */
   echoPort = VARERUZIVE_SERVER_PORT;
 
+  /** The way to the server as configured: the order operations send through it. */
+  get transport(): ClientTransport {
+    return this.#transport;
+  }
+
   /** Aims the client at the server at `address` on the local network. */
   configureForLocal(authKey: string, address: string, port = VARERUZIVE_SERVER_PORT): void {
     this.http.baseUrl = vareruziveServerUrl(address, port);

@@ -11,10 +11,10 @@ import {
   tenderRequest,
 } from '../../../../test/commit_fixture';
 import { PaymentMethod } from '../../../data/entities/payment_method';
+import { RequestException } from '../../../data/exceptions/request_exception';
 import { Flavor } from '../../../flavors';
 import { injector } from '../../../injector';
 import { buildTerminal, type Terminal } from '../../../terminal';
-import { isNotAvailableYet } from '../../common/not_available_yet';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
@@ -46,11 +46,12 @@ it('the terminal as main builds it places and pays an order in one go, its print
       placeOrderParams: JSON.parse(placeParams(order).toJsonText()) as Record<string, unknown>,
       print: true,
     });
-  // Through a store server the back-end client is not wired yet: a clear refusal.
+  // Through a store server that is not configured: a request failure, nothing stored.
   terminal.deviceRecords.settings.workingMode = 'directConnect';
-  await expect(injector.get(PlaceTenderUseCase).call({ params: request() })).rejects.toSatisfy(
-    isNotAvailableYet,
+  await expect(injector.get(PlaceTenderUseCase).call({ params: request() })).rejects.toBeInstanceOf(
+    RequestException,
   );
+  expect(await new OrderRepository().getEntityById(order.id)).toBeNull();
   terminal.deviceRecords.settings.workingMode = 'standalone';
   const response = await injector.get(PlaceTenderUseCase).call({ params: request() });
   expect(response.isFullyPaid).toBe(true);

@@ -1,0 +1,515 @@
+/**
+ * The order operations a terminal sends to its back end when it does not own the data: placing,
+ * tendering, voids and refunds, payment changes, customer money, package subscriptions, reprints,
+ * tips, e-invoices and reading an order. Each goes to the client bound in the `Integrator` slot
+ * for the device's working mode, asked at each call so that a re-bound slot is used at once: a
+ * main POS takes the records' own JSON and answers result envelopes; a vareruzive server takes
+ * and answers its own messages; the cloud is asked only for e-invoices. A transport failure
+ * arrives as a `RequestException`, a non-zero response code as the `BusinessException` of that
+ * code (with the back end's text when the code names no kind of its own).
+ */
+import type { DataResult } from '../../../data/abstract/data_result';
+import { type RecordBase, type RecordClass, readJsonRecord } from '../../../data/abstract/record';
+import { RecordReadError } from '../../../data/abstract/record_read_error';
+import { AccountTransaction } from '../../../data/entities/account_transaction';
+import { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
+import { Order } from '../../../data/entities/order';
+import type { PackageSubscription } from '../../../data/entities/package_subscription';
+import {
+  PlaceTenderResponse,
+  type TenderCheck,
+  type TenderCheckV2,
+} from '../../../data/entities/tender_check';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  handleResponseCodesAndThrowBusinessException,
+} from '../../../data/exceptions/business_exception';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { ZelkOrderMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
+import {
+  ZelkOrderResponseMapper,
+  ZelkPlaceTenderResponseMapper,
+  ZelkTenderCheckMapper,
+  ZelkVoidReceiptMapper,
+} from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
+import { ZelkBringImageCommandDescriberMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
+import { PlaceOrderResult } from '../../../data/models/order_operation_results';
+import {
+  AddToCreditTenderResult,
+  PlaceHouseAccountTenderResult,
+  type VoidReceiptParams,
+} from '../../../data/models/tender_results';
+import {
+  ZelkGetOrderResponse,
+  ZelkOrderRequest,
+} from '../../../data/zelk_vareruzive_dto/order_request';
+import { ZelkOrderResponse } from '../../../data/zelk_vareruzive_dto/order_response';
+import { ZelkReprintReceiptRequest } from '../../../data/zelk_vareruzive_dto/reprint_receipt_request';
+import { ZelkReprintReceiptsImagesResponse } from '../../../data/zelk_vareruzive_dto/reprint_receipts_images_response';
+import {
+  ZelkPlaceTenderResponse,
+  SetTipParams as ZelkSetTipParams,
+} from '../../../data/zelk_vareruzive_dto/tender_check';
+import {
+  type ClientTransport,
+  HttpTransport,
+  readDataResult,
+  readZelkHeader,
+  requesting,
+  type TransportPostOptions,
+} from '../../../data_access/integrators/client_transport';
+import { HttpClientError, type QueryValue } from '../../../data_access/integrators/http_client';
+import type { Integrator } from '../../../data_access/integrators/integrator';
+import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
+import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
+import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
+import { isJsonObject, jsonGet } from '../../../utils/json_values';
+import { isBlank } from '../../../utils/small_helpers';
+import type { OrderCommitBackEnd } from '../orders/commit_services';
+import type {
+  AddToCreditParams,
+  CancelPackageSubscriptionParams,
+  CancelPaymentParams,
+  ChangePaymentRequest,
+  PlaceHouseAccountTenderParams,
+  PlaceOrderUsecaseParams,
+  RefundReceiptParams,
+  ReprintReceiptParams,
+  SetTipParams,
+  UpdatePaymentHideParams,
+} from '../params/order_commit_params';
+
+/**
+ * The data of a result; a non-zero code fails with its business exception. A code that names no
+ * kind of its own (another terminal's local failures answer -1) keeps the back end's text, so the
+ * cashier reads why the main POS refused.
+ */
+function dataOf<T>(result: DataResult<T>): T | null {
+  if (result.responseCode === 0) return result.data;
+  const error = handleResponseCodesAndThrowBusinessException(result.responseCode);
+  const message = result.responseMessage;
+  if (error.type === BusinessExceptionType.processingError && !isBlank(message)) {
+    throw new BusinessException(BusinessExceptionType.customError, message ?? '');
+  }
+  throw error;
+}
+
+function throwOnCode(code: number, message: string | null): void {
+  dataOf({ data: null, responseCode: code, responseMessage: message } as DataResult<never>);
+}
+
+/** An answer that must carry data but does not: the back end broke the protocol. */
+function noData(what: string): HttpClientError {
+  return new HttpClientError('badResponse', `The answer of ${what} carries no data`);
+}
+
+function recordOf<T extends RecordBase>(cls: RecordClass<T>): (data: unknown) => T {
+  return (data) => readJsonRecord(cls, data);
+}
+
+function listOf<T extends RecordBase>(cls: RecordClass<T>, what: string): (data: unknown) => T[] {
+  return (data) => {
+    if (!Array.isArray(data)) throw new RecordReadError(what, '', data, 'is not a list', 'json');
+    return data.map((json) => readJsonRecord(cls, json));
+  };
+}
+
+const ignored = (): null => null;
+
+/** The main POS: each request is the record's JSON, each answer a result envelope. */
+class MainPosOrders {
+  constructor(private readonly transport: ClientTransport) {}
+
+  post<T>(
+    path: string,
+    body: unknown,
+    read: (data: unknown) => T,
+    options?: TransportPostOptions,
+  ): Promise<T | null> {
+    return requesting(async () => {
+      const answer = await this.transport.post(path, body, options);
+      return readDataResult(answer.body, read);
+    }).then(dataOf);
+  }
+
+  /** A post whose answer must carry data. */
+  async postFor<T>(
+    path: string,
+    body: unknown,
+    read: (data: unknown) => T,
+    options?: TransportPostOptions,
+  ): Promise<T> {
+    const data = await this.post(path, body, read, options);
+    if (data === null) throw noData(path);
+    return data;
+  }
+
+  get<T>(
+    path: string,
+    query: Readonly<Record<string, QueryValue>>,
+    read: (data: unknown) => T,
+  ): Promise<DataResult<T>> {
+    return requesting(async () => {
+      const answer = await this.transport.get(path, query);
+      return readDataResult(answer.body, read);
+    });
+  }
+}
+
+/** A vareruzive server: its own request messages, answers with "responseCode". */
+class VareruziveOrders {
+  constructor(private readonly transport: ClientTransport) {}
+
+  /** Posts and reads the answer with `read` once its code is 0. */
+  post<T>(path: string, body: unknown, read: (text: string) => T): Promise<T> {
+    return requesting(async () => {
+      const answer = await this.transport.post(path, body);
+      const header = readZelkHeader(answer.body);
+      return { header, value: header.code === 0 ? read(answer.text) : null };
+    }).then(({ header, value }) => {
+      throwOnCode(header.code, header.message);
+      return value as T;
+    });
+  }
+
+  get<T>(path: string, read: (text: string) => T): Promise<T> {
+    return requesting(async () => {
+      const answer = await this.transport.get(path);
+      const header = readZelkHeader(answer.body);
+      return { header, value: header.code === 0 ? read(answer.text) : null };
+    }).then(({ header, value }) => {
+      throwOnCode(header.code, header.message);
+      return value as T;
+    });
+  }
+}
+
+type Target =
+  | { readonly kind: 'mainPos'; readonly orders: MainPosOrders }
+  | { readonly kind: 'vareruzive'; readonly orders: VareruziveOrders }
+  | { readonly kind: 'cloud'; readonly client: ZelkERPintegrator };
+
+function targetOf(client: Integrator): Target {
+  if (client instanceof RadiRidididuviIntegrator) {
+    return { kind: 'mainPos', orders: new MainPosOrders(client.transport) };
+  }
+  if (client instanceof ZelkVareruziveIntegrator) {
+    return { kind: 'vareruzive', orders: new VareruziveOrders(client.transport) };
+  }
+  if (client instanceof ZelkERPintegrator) return { kind: 'cloud', client };
+  throw new Error(`No order operations for the back-end client ${client.integratorType}`);
+}
+
+/** What a back end does not offer: a clear failure, nothing sent. */
+function notOffered(what: string, where: string): BusinessException {
+  return new BusinessException(
+    BusinessExceptionType.customError,
+    `${what} is not offered by ${where}`,
+  );
+}
+
+const WHERE: Record<Target['kind'], string> = {
+  mainPos: 'a main POS',
+  vareruzive: 'a vareruzive server',
+  cloud: 'the cloud',
+};
+
+function mainPos(target: Target, what: string): MainPosOrders {
+  if (target.kind !== 'mainPos') throw notOffered(what, WHERE[target.kind]);
+  return target.orders;
+}
+
+function storeServer(
+  target: Target,
+  what: string,
+): { kind: 'mainPos'; orders: MainPosOrders } | { kind: 'vareruzive'; orders: VareruziveOrders } {
+  if (target.kind === 'cloud') throw notOffered(what, WHERE.cloud);
+  return target;
+}
+
+/** The vareruzive server's placing request: the metadata's flags and signature, the order. */
+function zelkOrderRequest(params: PlaceOrderUsecaseParams): ZelkOrderRequest {
+  const context = runningMapperContext();
+  const meta = params.orderMetaData;
+  return new ZelkOrderRequest({
+    printKitchen: meta.printKitchen,
+    printOrder: meta.printOrder,
+    isRushOrder: meta.isRushOrder,
+    bringOrderSlipAsImage:
+      meta.bringOrderSlipAsImage === null
+        ? null
+        : new ZelkBringImageCommandDescriberMapper(context).convertAllBack(
+            meta.bringOrderSlipAsImage,
+          ),
+    order: new ZelkOrderMapper(context).convertBack(params.order),
+    sourceId: meta.signature,
+  });
+}
+
+/** The cloud's e-invoice: its QR text, or none. */
+async function cloudInvoice(
+  client: ZelkERPintegrator,
+  ids: { orderId: string | null; subscriptionId: string | null },
+): Promise<string | null> {
+  const answer = await requesting(async () => {
+    if (client.http.baseUrl === '') {
+      throw new HttpClientError('connectionError', "The cloud's address is not set");
+    }
+    const reply = await new HttpTransport(client.http).post('enterprise/Sales/GenerateEInvoice', {
+      OrderId: ids.orderId,
+      SubscriptionId: ids.subscriptionId,
+    });
+    const header = readZelkHeader(reply.body);
+    const qr = isJsonObject(reply.body) ? jsonGet(reply.body, 'qrBase64') : null;
+    return { header, qr: typeof qr === 'string' ? qr : null };
+  });
+  throwOnCode(answer.header.code, answer.header.message);
+  return answer.qr;
+}
+
+function readPackageAnswer(data: unknown): { isSuccess: boolean; fullyPaid: boolean } {
+  const isSuccess = isJsonObject(data) ? jsonGet(data, 'isSuccess') : undefined;
+  const fullyPaid = isJsonObject(data) ? jsonGet(data, 'fullyPaid') : undefined;
+  if (typeof isSuccess !== 'boolean' || typeof fullyPaid !== 'boolean') {
+    throw new RecordReadError(
+      'PlacePackageSubscriptionResult',
+      'isSuccess',
+      data,
+      'needs the truth values "isSuccess" and "fullyPaid"',
+      'json',
+    );
+  }
+  return { isSuccess, fullyPaid };
+}
+
+function readRefundId(data: unknown): { refundId: string | null } {
+  const id = isJsonObject(data) ? jsonGet(data, 'refundId') : null;
+  return { refundId: typeof id === 'string' ? id : null };
+}
+
+/** The order operations over the client that `client` answers at each call. */
+export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEnd {
+  const target = () => targetOf(client());
+  return {
+    async placeOrder(params) {
+      const to = storeServer(target(), 'Placing an order');
+      if (to.kind === 'mainPos') {
+        return to.orders.postFor('enterprise/Order', params.toJson(), recordOf(PlaceOrderResult));
+      }
+      return to.orders.post('enterprise/Order', zelkOrderRequest(params).toJson(), (text) =>
+        new ZelkOrderResponseMapper(runningMapperContext()).convert(
+          ZelkOrderResponse.fromJsonText(text),
+        ),
+      );
+    },
+
+    placeTenderV2(request: TenderCheckV2) {
+      return mainPos(target(), 'Tendering several payments at once').postFor(
+        'enterprise/Checks/tender-v2',
+        request.toJson(),
+        recordOf(PlaceTenderResponse),
+        { waitForReconnection: true },
+      );
+    },
+
+    async placeTender(request: TenderCheck) {
+      const to = storeServer(target(), 'Tendering');
+      if (to.kind === 'mainPos') {
+        return to.orders.postFor(
+          'enterprise/Checks/tender',
+          request.toJson(),
+          recordOf(PlaceTenderResponse),
+          { waitForReconnection: true },
+        );
+      }
+      const context = runningMapperContext();
+      return to.orders.post(
+        'enterprise/Checks/tender',
+        new ZelkTenderCheckMapper(context).convertBack(request).toJson(),
+        (text) =>
+          new ZelkPlaceTenderResponseMapper(context).convert(
+            ZelkPlaceTenderResponse.fromJsonText(text),
+          ),
+      );
+    },
+
+    async voidReceipt(params: VoidReceiptParams) {
+      const to = storeServer(target(), 'Voiding a receipt');
+      if (to.kind === 'mainPos') {
+        await to.orders.post('enterprise/Sales/Void', params.toJson(), ignored);
+        return;
+      }
+      const request = new ZelkVoidReceiptMapper(runningMapperContext()).convertBack(params);
+      await to.orders.post('enterprise/Sales/Void', request.toJson(), ignored);
+    },
+
+    async refundReceipt(params: RefundReceiptParams) {
+      const data = await mainPos(target(), 'Refunding a receipt').post(
+        'enterprise/Sales/Refund',
+        params.toJson(),
+        readRefundId,
+      );
+      return data ?? { refundId: null };
+    },
+
+    async changePayment(request: ChangePaymentRequest) {
+      await mainPos(target(), 'Changing a payment').post(
+        'enterprise/Sales/ChangePayment',
+        request.toJson(),
+        ignored,
+      );
+    },
+
+    async cancelPayment(params: CancelPaymentParams) {
+      await mainPos(target(), 'Cancelling a payment').post(
+        'enterprise/Order/CancelPayment',
+        params.toJson(),
+        ignored,
+      );
+    },
+
+    async updatePayment(params: UpdatePaymentHideParams) {
+      await mainPos(target(), 'Saving a payment method').post(
+        'enterprise/Order/savePayment',
+        params.toJson(),
+        ignored,
+      );
+    },
+
+    async addToCreditTender(params: AddToCreditParams) {
+      const result = await mainPos(target(), 'Selling customer credit').postFor(
+        'enterprise/Customers/InsertCredit',
+        params.toJson(),
+        recordOf(AddToCreditTenderResult),
+      );
+      return { payment: result.payment, placeFailed: result.placeFailed };
+    },
+
+    async accountTransactionTender(transaction: AccountTransaction) {
+      const stored = await mainPos(target(), 'A pay-in or pay-out').post(
+        'enterprise/account/accountTransaction',
+        transaction.toJson(),
+        recordOf(AccountTransaction),
+      );
+      return { payment: stored, placeFailed: false };
+    },
+
+    async placeHouseAccountPayment(params: PlaceHouseAccountTenderParams) {
+      const result = await mainPos(target(), 'A house-account settlement').postFor(
+        'enterprise/Checks/PlaceHouseAccountPayment',
+        params.toJson(),
+        recordOf(PlaceHouseAccountTenderResult),
+      );
+      return { payment: result.payment, placeFailed: result.placeFailed };
+    },
+
+    async getunsettledHouseAccountSales(customerId: string) {
+      const orders = await mainPos(target(), 'Unsettled house-account sales').post(
+        'enterprise/unsettledHouseAccountSales',
+        { customerId },
+        listOf(Order, 'Order'),
+      );
+      return orders ?? [];
+    },
+
+    async bringCustomerHouseAccountPayments(customerCode: string) {
+      const result = await mainPos(target(), 'House-account payments').get(
+        'enterprise/Checks/BringCustomerHouseAccountPayments',
+        { customerCode },
+        listOf(CustomerHouseAccountPayment, 'CustomerHouseAccountPayment'),
+      );
+      const payments = dataOf(result);
+      if (payments === null) throw noData('the house-account payments');
+      return payments;
+    },
+
+    placePackageSubscription(subscription: PackageSubscription) {
+      return mainPos(target(), 'Selling a package').postFor(
+        'enterprise/Package/Subscripe',
+        { subscription: subscription.toJson() },
+        readPackageAnswer,
+      );
+    },
+
+    async cancelPackageSubscription(params: CancelPackageSubscriptionParams) {
+      await mainPos(target(), 'Cancelling a package').post(
+        'enterprise/Package/CancelSubscription',
+        params.toJson(),
+        ignored,
+      );
+    },
+
+    async reprintReceipt(params: ReprintReceiptParams) {
+      const to = storeServer(target(), 'Reprinting a receipt');
+      if (to.kind === 'mainPos') {
+        await to.orders.post('enterprise/Sales/Reprint', params.toJson(), ignored);
+        return [];
+      }
+      const context = runningMapperContext();
+      const request = new ZelkReprintReceiptRequest({
+        posId: params.posId ?? '',
+        saleCode: params.saleCode,
+        bringReceiptSlipAsImage: new ZelkBringImageCommandDescriberMapper(context).convertAllBack(
+          params.bringReceiptSlipAsImage ?? [],
+        ),
+      });
+      const answer = await to.orders.post('enterprise/Sales/Reprint', request.toJson(), (text) =>
+        ZelkReprintReceiptsImagesResponse.fromJsonText(text),
+      );
+      return (answer.receiptSlipImages ?? [])
+        .map((image) => image.imageResponseAsBase64)
+        .filter((image): image is string => !isBlank(image));
+    },
+
+    async getCustomerRecentOrders(customerCode: string) {
+      const result = await mainPos(target(), "A customer's recent orders").get(
+        'enterprise/Order/customerRecentOrders',
+        { customerCode },
+        listOf(Order, 'Order'),
+      );
+      return dataOf(result) ?? [];
+    },
+
+    async setTip(params: SetTipParams) {
+      const to = storeServer(target(), 'Setting a tip');
+      const body = new ZelkSetTipParams({
+        employeeCode: params.employeeCode,
+        orderCode: params.orderCode,
+        gratuity: params.gratuity,
+      }).toJson();
+      // The main POS answers this path with an empty success; the vareruzive server sets the tip.
+      await to.orders.post('enterprise/Order/UpdateGratuity', body, ignored);
+    },
+
+    generateInvoice(ids) {
+      const to = target();
+      if (to.kind !== 'cloud') {
+        // The e-invoice is made by the cloud from pushed records; a store server's clients
+        // have no such request of their own.
+        return Promise.reject(notOffered('The e-invoice', WHERE[to.kind]));
+      }
+      return cloudInvoice(to.client, ids);
+    },
+
+    async getOrder(orderId: string) {
+      const to = storeServer(target(), 'Reading an order');
+      if (to.kind === 'mainPos') {
+        const result = await to.orders.get(
+          'enterprise/Order',
+          { orderCode: orderId },
+          recordOf(Order),
+        );
+        if (result.responseCode === 404) return null;
+        return dataOf(result);
+      }
+      const answer = await to.orders.get(
+        `enterprise/Order/${encodeURIComponent(orderId)}`,
+        (text) => ZelkGetOrderResponse.fromJsonText(text),
+      );
+      return answer.order === null
+        ? null
+        : new ZelkOrderMapper(runningMapperContext()).convert(answer.order);
+    },
+  };
+}
