@@ -89,7 +89,8 @@ function dataOf<T>(result: DataResult<T>): T | null {
   if (result.responseCode === 0) return result.data;
   const error = handleResponseCodesAndThrowBusinessException(result.responseCode);
   const message = result.responseMessage;
-  if (error.type === BusinessExceptionType.processingError && !isBlank(message)) {
+  const named = BusinessExceptionType.$info(error.type).code === result.responseCode;
+  if ((!named || result.responseCode === -1) && !isBlank(message)) {
     throw new BusinessException(BusinessExceptionType.customError, message ?? '');
   }
   throw error;

@@ -1,0 +1,171 @@
+/**
+ * A client terminal as `main` builds it (listening on 127.0.0.2) that owns no orders: it places
+ * and tenders through a real main-POS terminal in a process of its own, and reads the order back
+ * from there; what the main POS refuses reaches the cashier with the main POS's reason.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  newOrder,
+  orderLine,
+  placeParams,
+  tenderPayment,
+  tenderRequest,
+} from '../test/commit_fixture';
+import { waitUntil } from '../test/shell_fixture';
+import { PosRepository } from './business_layer/repositories/pos_repository';
+import { PlaceOrderUseCase } from './business_layer/useCases/orders/place_order_usecase';
+import { PlaceTenderUseCase } from './business_layer/useCases/orders/place_tender_usecase';
+import { CancelPaymentParams } from './business_layer/useCases/params/order_commit_params';
+import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+import { POS } from './data/entities/pos';
+import { BusinessException } from './data/exceptions/business_exception';
+import { ZelkRegisterPosResponse } from './data/zelk_vareruzive_dto/registration';
+import { Server } from './data_access/servers/server';
+import { Flavor } from './flavors';
+import { injector } from './injector';
+import { buildTerminal, type Terminal } from './terminal';
+import { DateTime } from './utils/date_time';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+async function freePort(host: string): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+interface MainPos {
+  readonly child: ChildProcess;
+  readonly port: number;
+  readonly codes: string[];
+  url: string;
+}
+
+async function startMainPos(folder: string): Promise<MainPos> {
+  const port = await freePort('127.0.0.1');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'test/main_pos_process.ts'),
+      folder,
+      '127.0.0.1',
+      `${port}`,
+    ],
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const main: MainPos = { child, port, codes: [], url: '' };
+  let buffer = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    buffer += chunk.toString();
+    const lines = buffer.split('\n');
+    buffer = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.startsWith('CODE ')) main.codes.push(line.slice(5));
+      if (line.startsWith('READY ')) main.url = line.slice(6);
+    }
+  });
+  await waitUntil(() => main.url !== '' || child.exitCode !== null, 'the main POS', 60_000);
+  if (main.url === '') throw new Error('the main POS process ended before it served');
+  return main;
+}
+
+/** Pairs POS `posId` with the main POS by the code it shows; the access token. */
+async function pair(main: MainPos, posId: string): Promise<string> {
+  const register = async (headers: Record<string, string>) => {
+    const answer = await fetch(`${main.url}/enterprise/pos/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-POS-FLAVOR': 'CLOUD', ...headers },
+      body: JSON.stringify({ posId, deviceId: `device-${posId}` }),
+    });
+    return (await answer.json()) as { data: string | null; code: number };
+  };
+  const before = main.codes.length;
+  await register({});
+  await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
+  const paired = await register({ 'X-POS-Pairing-Code': main.codes.at(-1) ?? '' });
+  expect(paired.code).toBe(0);
+  return ZelkRegisterPosResponse.fromJsonText(paired.data ?? '').accessToken ?? '';
+}
+
+describe('a client terminal placing and tendering on its main POS', () => {
+  let folder = '';
+  let main: MainPos;
+  let client: Terminal;
+
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-client-orders-'));
+    fs.mkdirSync(path.join(folder, 'main'));
+    fs.mkdirSync(path.join(folder, 'client'));
+    main = await startMainPos(path.join(folder, 'main'));
+    client = await buildTerminal({
+      flavor: Flavor.CLOUD,
+      documentsFolder: path.join(folder, 'client'),
+      deviceLanguage: 'en',
+      localServer: { address: '127.0.0.2', port: await freePort('127.0.0.2') },
+      backEndAddresses: { mainPosPort: main.port },
+    });
+    await client.registry.get(Server).startServer();
+    await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
+    const settings = client.deviceRecords.settings;
+    settings.workingMode = 'directConnect';
+    settings.integratorType = 'radiRidididuvi';
+    settings.connectionType = 'localNetwork';
+    settings.myIP = '127.0.0.1';
+    await settings.save();
+    await settings.saveSelectedPos('p1');
+    await settings.saveMainPosAccessToken(await pair(main, 'p1'));
+    await client.registry.get(ConfigureIntgeratorUsecase).call();
+  }, 90_000);
+
+  afterAll(async () => {
+    await client?.stop();
+    main?.child.stdin?.end();
+    await new Promise((resolve) => {
+      if (main === undefined || main.child.exitCode !== null) resolve(null);
+      else main.child.once('exit', resolve);
+    });
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('places an order there, pays it there and reads it back with its payment', async () => {
+    const order = newOrder([orderLine('BURGER', 2)], { posId: 'p1' });
+    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const orderId = placed.orderCode ?? placed.order?.id ?? '';
+    expect(orderId).not.toBe('');
+    const paid = await injector.get(PlaceTenderUseCase).call({
+      params: tenderRequest(orderId, [tenderPayment('PM-CASH', 10, 'K-client-1')], {
+        posId: 'p1',
+      }),
+    });
+    expect(paid.isFullyPaid).toBe(true);
+    const stored = await client.orderCommitServices.backEnd.getOrder(orderId);
+    expect(stored?.payments.map((payment) => payment.paidAmount)).toEqual([10]);
+    expect(stored?.isSale).toBe(true);
+    expect(await client.orderCommitServices.backEnd.getOrder('no-such-order')).toBeNull();
+  }, 60_000);
+
+  it("reports the main POS's own reason when it refuses an operation", async () => {
+    const refused = client.orderCommitServices.backEnd.cancelPayment(
+      new CancelPaymentParams({
+        orderId: 'order-x',
+        paymentId: 'payment-x',
+        cancelledByEmployeeId: 'E1',
+        cancelledPosId: 'p1',
+        cancelledCashbox: 'BOX-1',
+        cancelledTimestamp: DateTime.now(),
+      }),
+    );
+    await expect(refused).rejects.toBeInstanceOf(BusinessException);
+    await expect(refused).rejects.toThrow(/Cancelling a payment on the main POS/);
+  }, 60_000);
+});
