@@ -1,0 +1,183 @@
+/**
+ * The order operations of a terminal working against a vareruzive server, through the terminal
+ * as `main` builds it and a loopback stand-in of the server that answers the server's own
+ * messages (hand-written fixtures): the requests it receives, the answers read, and the faults
+ * that must move no stock and reach the caller as the right failure.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub, type StubFault } from '../../../../test/back_end_stub';
+import {
+  newOrder,
+  orderLine,
+  placeParams,
+  stockItem,
+  tenderPayment,
+  tenderRequest,
+} from '../../../../test/commit_fixture';
+import { fixtureText } from '../../../../test/protocol_fixtures';
+import { useShell } from '../../../../test/shell_fixture';
+import { CardDetails } from '../../../data/abstract/base_payment_entity';
+import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { RequestException } from '../../../data/exceptions/request_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { VoidReceiptParams } from '../../../data/models/tender_results';
+import { injector } from '../../../injector';
+import { DateTime } from '../../../utils/date_time';
+import { ItemRepository } from '../../repositories/item_repository';
+import { PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+import { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+
+let stub: BackEndStub | null = null;
+const server = () => stub as BackEndStub;
+beforeAll(async () => {
+  stub = await BackEndStub.start('storeServer');
+});
+afterAll(async () => {
+  await stub?.close();
+});
+
+const json = (name: string) => () => JSON.parse(fixtureText(name)) as unknown;
+const bodyOf = (path: string) =>
+  JSON.parse(server().requestsTo(path).at(-1)?.body ?? 'null') as Record<string, unknown>;
+
+describe('a terminal working against a vareruzive server', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return stub?.port;
+        },
+      },
+    },
+  );
+  const backEnd = () => shell().terminal.orderCommitServices.backEnd;
+  beforeEach(async () => {
+    server().journal.length = 0;
+    server().faults.clear();
+    server().answers.clear();
+    server().answers.set('enterprise/Order', json('place_order_response.json'));
+    server().answers.set('enterprise/Checks/tender', json('tender_response.json'));
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 5));
+  });
+
+  it('places in its messages and takes the codes, then tenders one payment', async () => {
+    const params = placeParams(newOrder([orderLine('BURGER', 2)]), 'sig-42');
+    params.orderMetaData.isRushOrder = true;
+    const placed = await injector.get(PlaceOrderUseCase).call({ params });
+    const request = bodyOf('enterprise/Order');
+    expect(request).toMatchObject({ isRushOrder: true, sourceId: 'sig-42' });
+    expect((request.order as Record<string, unknown>).orderItems).toHaveLength(1);
+    expect(placed).toMatchObject({ ticketNumber: '18', checkNumber: 'A-0043', placeFailed: false });
+    expect(placed.orderSlipImages?.map((image) => image.width)).toEqual([576, 384]);
+    expect((await new ItemRepository().getEntityById('BURGER'))?.qtyOnHand).toBe(3);
+
+    const tender = tenderRequest('1046', [tenderPayment('PM-CARD', 13.5, 'K-1')], {
+      print: null,
+    });
+    const first = tender.payments[0];
+    if (first !== undefined) {
+      first.typeCode = 'VISA';
+      first.cardDetails = new CardDetails({ approval: 'A81234', last4Digits: '4242' });
+      first.paidByIntegration = 'qiv';
+    }
+    const paid = await injector.get(PlaceTenderUseCase).call({ params: tender });
+    expect(bodyOf('enterprise/Checks/tender')).toMatchObject({
+      orderCode: '1046',
+      paymentCode: 'PM-CARD',
+      paidAmount: 13.5,
+      cardDetails: { approval: 'A81234', last4Digits: '4242' },
+      paidByIntegration: 'Qiv',
+    });
+    expect(paid.isFullyPaid).toBe(true);
+    expect(paid.saleCode).toBe('S-5521');
+    expect(paid.payments?.map((payment) => [payment.method, payment.nameTranslations.en])).toEqual([
+      ['cash', 'Cash'],
+      ['card', ''],
+    ]);
+  });
+
+  it.each([
+    // the server's fault, the failure the cashier gets
+    [{ responseCode: 3 }, BusinessException],
+    [{ httpStatus: 500 }, RequestException],
+    [{ malformed: true }, RequestException],
+  ] satisfies [StubFault, unknown][])(
+    'moves no stock when placing answers %o',
+    async (fault, kind) => {
+      server().faults.set('enterprise/Order', fault);
+      const params = placeParams(newOrder([orderLine('BURGER', 2)]));
+      await expect(injector.get(PlaceOrderUseCase).call({ params })).rejects.toBeInstanceOf(kind);
+      expect((await new ItemRepository().getEntityById('BURGER'))?.qtyOnHand).toBe(5);
+    },
+  );
+
+  it('voids, reprints, sets a tip and reads an order in the server words', async () => {
+    server().answers.set('enterprise/Sales/Void', () => ({ responseCode: 0 }));
+    server().answers.set('enterprise/Sales/Reprint', () => ({
+      responseCode: 0,
+      receiptSlipImages: [
+        { width: 576, imageResponseAsBase64: 'iVBORw0KGgo=' },
+        { width: 384, imageResponseAsBase64: null },
+      ],
+    }));
+    server().answers.set('enterprise/Order/UpdateGratuity', () => ({ responseCode: 0 }));
+    server().answers.set('enterprise/Order/1045', () => ({
+      order: JSON.parse(fixtureText('order.json')) as unknown,
+      responseCode: 0,
+      responseMessage: null,
+    }));
+    await backEnd().voidReceipt(
+      new VoidReceiptParams({
+        saleCode: 'S-1',
+        reason: null,
+        employeeCode: 'E1',
+        posId: 'POS-1',
+        timestamp: DateTime.local(2024, 5, 1, 13, 0),
+      }),
+    );
+    expect(bodyOf('enterprise/Sales/Void')).toMatchObject({
+      saleCode: 'S-1',
+      reason: '',
+      returnCoupon: false,
+      printKitchen: false,
+    });
+    const images = await backEnd().reprintReceipt(
+      new ReprintReceiptParams({
+        posId: 'POS-1',
+        saleCode: 'S-1',
+        bringReceiptSlipAsImage: [new BringImageCommandDescriber({ width: 576 })],
+      }),
+    );
+    expect(images).toEqual(['iVBORw0KGgo=']);
+    await backEnd().setTip(
+      new SetTipParams({ employeeCode: 'E1', orderCode: '1045', gratuity: 2.5 }),
+    );
+    expect(bodyOf('enterprise/Order/UpdateGratuity')).toEqual({
+      employeeCode: 'E1',
+      orderCode: '1045',
+      gratuity: 2.5,
+    });
+    const order = await backEnd().getOrder('1045');
+    expect(order?.id).toBe('1045');
+    expect(order?.totalAmount).toBe(13.5);
+  });
+
+  it('refuses what only a main POS offers, sending nothing', async () => {
+    await expect(backEnd().getCustomerRecentOrders('C-1')).rejects.toThrow(
+      /not offered by a vareruzive server/,
+    );
+    expect(server().journal).toEqual([]);
+  });
+});
