@@ -118,6 +118,7 @@ import {
   SendAmountToUTapUsecase,
   VerifyUTapTransactionUsecase,
 } from './business_layer/useCases/payment_terminals/utap_usecases';
+import { ReSendFunctionUseCase } from './business_layer/useCases/queue/re_send_function_usecase';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -149,6 +150,7 @@ import {
 } from './business_layer/useCases/tables/table_usecases';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import { DeviceRecords } from './data/models/device_records';
+import { UnlockOrderParams } from './data/zelk_vareruzive_dto/order_lock';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
@@ -376,6 +378,20 @@ function registerSync(registry: ServiceRegistry): void {
   registry.registerLazySingleton(MqttController, () => new MqttController());
   const directConnect = (): DirectConnectIntegrator => registry.get(DirectConnectIntegrator);
   registry.registerFactory(GetVersionUseCase, () => new GetVersionUseCase(directConnect));
+  registry.registerFactory(
+    ReSendFunctionUseCase,
+    () =>
+      new ReSendFunctionUseCase({
+        client: directConnect(),
+        locks: {
+          unLockOrder: (orderCode, posId) =>
+            registry
+              .get(UnLockOrderUseCase)
+              .call({ params: new UnlockOrderParams({ orderCode, posId }) }),
+        },
+        selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+      }),
+  );
   registry.registerFactory(VerifyOTPUseCase, () => new VerifyOTPUseCase(directConnect));
   registry.registerFactory(
     ChangeWorkingModeUseCase,

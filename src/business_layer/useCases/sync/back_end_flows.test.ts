@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub, FIXTURE_POS } from '../../../../test/back_end_stub';
 import { useShell } from '../../../../test/shell_fixture';
+import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
 import { Employee } from '../../../data/entities/employee';
 import { Order } from '../../../data/entities/order';
 import { POS } from '../../../data/entities/pos';
@@ -26,6 +27,7 @@ import {
   PingUseCase,
   RegisterPosUseCase,
 } from '../integrators/back_end_usecases';
+import { ReSendFunctionUseCase } from '../queue/re_send_function_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from './bring_master_data_usecase';
 import { BringTransactionsUseCase } from './bring_transactions_usecase';
@@ -107,6 +109,25 @@ describe('a client terminal of a main POS', () => {
     expect(JSON.parse(fs.readFileSync(paths.enTranslationFilePath, 'utf8'))).toEqual({
       hello: 'Hello',
     });
+  });
+
+  it('sends a queued call again to its path and drops it from the queue once delivered', async () => {
+    const stub = stubs.mainPos as BackEndStub;
+    stub.answers.set('enterprise/Checks/tender-v2', () => ({ data: null, code: 0 }));
+    const item = new DirectConnectQueueItem({
+      query: 'enterprise/Checks/tender-v2',
+      modelJson: '{"orderCode":"O-5","posId":"POS-1"}',
+      modelType: 'TenderCheckV2',
+      description: 'tender',
+    });
+    await new IsarRepository(DirectConnectQueueItem).addOrUpdateEntity(item);
+    const sent = await registry().get(ReSendFunctionUseCase).call({ params: {} });
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(stub.requestsTo('enterprise/Checks/tender-v2')[0]?.body ?? '{}')).toEqual({
+      orderCode: 'O-5',
+      posId: 'POS-1',
+    });
+    expect(await new IsarRepository(DirectConnectQueueItem).getList()).toEqual([]);
   });
 
   it.each([
