@@ -1,7 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTerminal } from '../test/terminal_fixture';
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
 import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
 import { PosRepository } from './business_layer/repositories/pos_repository';
@@ -13,30 +11,12 @@ import { IntegratorSettings } from './data/entities/integrator_settings';
 import { POS } from './data/entities/pos';
 import { TableGroup } from './data/entities/table_group';
 import { DatabasesGateway } from './data_access/database/isar_database';
-import { Flavor } from './flavors';
 import { injector } from './injector';
 import { AppSession } from './presentation/config/app_session';
-import { buildTerminal, type Terminal } from './terminal';
-
-let documents = '';
-let terminal: Terminal | null = null;
-
-beforeEach(async () => {
-  documents = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-floor-'));
-  terminal = await buildTerminal({
-    flavor: Flavor.VARERUZIVE,
-    documentsFolder: documents,
-    deviceLanguage: 'en',
-  });
-});
-
-afterEach(async () => {
-  await terminal?.stop();
-  terminal = null;
-  fs.rmSync(documents, { recursive: true, force: true });
-});
 
 describe('the floor repositories of the running terminal', () => {
+  useTerminal();
+
   it('list the named visible tables and floors while tables are not listed per POS', async () => {
     await injector
       .get(TablesRepository)

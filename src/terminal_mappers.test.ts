@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
+import { useTerminal } from '../test/terminal_fixture';
 import { runningPlatformOrderContext } from './business_layer/controllers/platform_order_context';
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
@@ -15,28 +13,10 @@ import { KoinzOrderMapper } from './data/mappers/integrations_mappers/platform_o
 import { ZelkOrderPaymentMapper } from './data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { KoinzOrder } from './data/models/platform_payloads';
 import { ZelkOrderPayment } from './data/zelk_vareruzive_dto/order_request';
-import { Flavor } from './flavors';
-import { buildTerminal, type Terminal } from './terminal';
-
-let documents = '';
-let terminal: Terminal | null = null;
-
-beforeEach(async () => {
-  documents = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-mappers-'));
-  terminal = await buildTerminal({
-    flavor: Flavor.VARERUZIVE,
-    documentsFolder: documents,
-    deviceLanguage: 'en',
-  });
-});
-
-afterEach(async () => {
-  await terminal?.stop();
-  terminal = null;
-  fs.rmSync(documents, { recursive: true, force: true });
-});
 
 describe('mappers in the running terminal', () => {
+  const terminal = useTerminal();
+
   it('turn a Koinz order into a stored order of the catalogue, saving its new customer', async () => {
     await new ItemRepository().addOrUpdateEntity(new Item({ id: 'I2', name: 'Fries', price: 3 }));
     await new CustomerGroupRepository().addOrUpdateEntity(
@@ -50,7 +30,7 @@ describe('mappers in the running terminal', () => {
       ],
       customer: { phone_number: '95551234', name: 'Mona' },
     });
-    await terminal?.businessSettings.replace(settings(taxInfo([taxItemJson('VAT', 10)])));
+    await terminal().businessSettings.replace(settings(taxInfo([taxItemJson('VAT', 10)])));
     const mapper = new KoinzOrderMapper(runningPlatformOrderContext());
     const { order, notFound } = await mapper.convert(payload);
     const stored = await new CustomerRepository().getCustomerByPhone('95551234');
