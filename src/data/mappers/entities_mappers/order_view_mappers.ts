@@ -1,0 +1,233 @@
+/**
+ * The views that order operations return, from the store server's messages (checks, invoice
+ * summaries, split previews, coupons) and from stored orders (kitchen-display orders).
+ */
+import type { DateTime } from '../../../utils/date_time';
+import { isBlank } from '../../../utils/small_helpers';
+import { Order } from '../../entities/order';
+import { OrderItem, OrderItemChoice } from '../../entities/order_item';
+import { Check, CheckTax, InvoiceSummary } from '../../models/check';
+import { CheckCustomer } from '../../models/check_customer';
+import { KdsOrder, KdsOrderItem, KdsOrderItemChoice } from '../../models/kds_order';
+import {
+  CheckCouponResponse,
+  Coupon,
+  CouponItem,
+  SplitCheck,
+  SplitCheckItem,
+} from '../../models/order_operation_results';
+import {
+  ZelkCheckCouponResponse,
+  ZelkCoupon,
+  ZelkCouponItem,
+} from '../../zelk_vareruzive_dto/check_coupon_response';
+import { ZelkInvoiceSummary } from '../../zelk_vareruzive_dto/invoice_summary';
+import { ZelkCheck, ZelkCheckCustomer, ZelkCheckTax } from '../../zelk_vareruzive_dto/order_list';
+import { ZelkSplitCheck, ZelkSplitItem } from '../../zelk_vareruzive_dto/split_dto';
+import type { BaseMapper } from '../base_mapper';
+import { declareMapper, idOrEmpty, notCarriedFields } from '../field_mapper';
+import type { MapperContext } from '../mapper_context';
+import { serverVocabularies as vocab } from '../server_vocabularies';
+import { ZelkOrderItemMapper } from '../zelk_vareruzive_mappers/zelk_order_mapper';
+import { ZelkOrderPaymentMapper } from '../zelk_vareruzive_mappers/zelk_order_parts_mappers';
+
+const orEmpty = (text: string | null) => text ?? '';
+const orZero = (value: number | null) => value ?? 0;
+
+function required(value: DateTime | null, what: string): DateTime {
+  if (value === null) throw new Error(`${what} is missing`);
+  return value;
+}
+
+export class ZelkCheckCustomerMapper extends declareMapper({
+  name: 'ZelkCheckCustomerMapper',
+  message: ZelkCheckCustomer,
+  record: CheckCustomer,
+  convert: {
+    name: (m) => orEmpty(m.name),
+    phone: (m) => orEmpty(m.phone),
+    address: (m) => orEmpty(m.address),
+  },
+}) {}
+
+export class ZelkCheckTaxMapper extends declareMapper({
+  name: 'ZelkCheckTaxMapper',
+  message: ZelkCheckTax,
+  record: CheckTax,
+  convert: {
+    name: (m) => orEmpty(m.name),
+    percent: (m) => orZero(m.percent),
+    amount: (m) => orZero(m.amount),
+  },
+}) {}
+
+export class ZelkCheckMapper extends declareMapper({
+  name: 'ZelkCheckMapper',
+  message: ZelkCheck,
+  record: Check,
+  convert: {
+    checkNumber: (m) => orEmpty(m.checkNumber),
+    orderCode: (m) => orEmpty(m.orderCode),
+    tableCode: (m) => orEmpty(m.tableCode),
+    businessDate: (m) => orEmpty(m.businessDate),
+    ticketNumber: (m) => orEmpty(m.ticketNumber),
+    servingEmployeeCode: (m) => orEmpty(m.servingEmployeeCode),
+    servingEmployeeName: (m) => orEmpty(m.servingEmployeeName),
+    // The server names one employee: it places and serves.
+    placingEmployeeCode: (m) => orEmpty(m.servingEmployeeCode),
+    placingEmployeeName: (m) => orEmpty(m.servingEmployeeName),
+    authrizedDiscountEmployeId: (m) => orEmpty(m.authrizedDiscountEmployeId),
+    authrizedDiscountEmployeName: (m) => orEmpty(m.authrizedDiscountEmployeName),
+    orderType: (m) => vocab.orderType.read(m.orderType),
+    sourceType: (m) => vocab.orderSourceType.read(m.sourceType),
+    deliveryStatus: (m) => vocab.deliveryStatus.read(m.deliveryStatus),
+    createdDateTime: (m) => required(m.createdDateTime, 'ZelkCheck: createdDateTime'),
+    updatedDateTime: (m) => required(m.updatedDateTime, 'ZelkCheck: updatedDateTime'),
+    totalAmount: (m) => orZero(m.totalAmount),
+    subTotal: (m) => orZero(m.subTotal),
+    surcharge: (m) => orZero(m.surcharge),
+    deliveryCharge: (m) => orZero(m.deliveryCharge),
+    tableCharge: (m) => orZero(m.tableCharge),
+    gratuity: (m) => orZero(m.gratuity),
+    discount: (m) => orZero(m.discount),
+    roundOff: (m) => orZero(m.roundOff),
+    totalTax: (m) => orZero(m.totalTax),
+    partialPaymentsAmount: (m) => orZero(m.partialPaymentsAmount),
+    amountDue: (m) => orZero(m.amountDue),
+    totalUnpaidHouseAccountPayments: (m) => orZero(m.totalUnpaidHouseAccountPayments),
+    customer: (m, c) => new ZelkCheckCustomerMapper(c).tryConvert(m.customer),
+    payments: (m, c) => new ZelkOrderPaymentMapper(c).convertAll(m.payments),
+    taxes: (m, c) => new ZelkCheckTaxMapper(c).convertAll(m.taxes),
+    hide: (m) => m.hide ?? false,
+    isClosed: () => false,
+    ...notCarriedFields(
+      'the server check does not carry it',
+      'stageInfo',
+      'deliveryInfo',
+      'serviceType',
+      'rackNumber',
+      'serviceProviderRefNumber',
+      'invoiceRefNumber',
+    ),
+  },
+}) {}
+
+export class ZelkInvoiceSummaryMapper extends declareMapper({
+  name: 'ZelkInvoiceSummaryMapper',
+  message: ZelkInvoiceSummary,
+  record: InvoiceSummary,
+  convert: {
+    saleCode: (m) => {
+      if (isBlank(m.saleCode)) throw new Error('ZelkInvoiceSummary: saleCode is missing');
+      return m.saleCode;
+    },
+    salesDateTime: (m, c) => m.salesDateTime ?? c.now(),
+    isAlreadyVoided: (m) => m.isAlreadyVoided ?? false,
+    // The summary already carries the check customer's own record.
+    customer: (m) => m.customer,
+    orderItems: (m, c) => new ZelkOrderItemMapper(c).convertAll(m.orderItems),
+    payments: (m, c) => new ZelkOrderPaymentMapper(c).convertAll(m.payments),
+    surcharge: () => 0,
+    deliveryCharge: () => 0,
+    tableCharge: () => 0,
+    tip: () => 0,
+    isPaidByServiceProvider: () => false,
+    ...notCarriedFields(
+      'the server summary does not carry it',
+      'sourceType',
+      'sourceId',
+      'refundedCreditNotes',
+    ),
+  },
+}) {}
+
+export class SplitItemMapper extends declareMapper({
+  name: 'SplitItemMapper',
+  message: ZelkSplitItem,
+  record: SplitCheckItem,
+  convert: {
+    name: (m) => m.name ?? 'unknown',
+    qty: (m) => orZero(m.qty),
+    totalAmount: (m) => orZero(m.totalAmount),
+  },
+}) {}
+
+export class SplitCheckMapper extends declareMapper({
+  name: 'SplitCheckMapper',
+  message: ZelkSplitCheck,
+  record: SplitCheck,
+  convert: {
+    netSales: (m) => orZero(m.netSales),
+    totalAmount: (m) => orZero(m.totalAmount),
+    items: (m, c) => new SplitItemMapper(c).convertAll(m.items),
+    ...notCarriedFields('not set by a split preview', 'subTotal', 'taxes'),
+  },
+}) {}
+
+export class CouponItemMapper extends declareMapper({
+  name: 'CouponItemMapper',
+  message: ZelkCouponItem,
+  record: CouponItem,
+  convert: {
+    itemCode: (m) => {
+      if (m.itemCode === null) throw new Error('ZelkCouponItem: itemCode is missing');
+      return m.itemCode;
+    },
+  },
+}) {}
+
+export class CouponMapper extends declareMapper({
+  name: 'CouponMapper',
+  message: ZelkCoupon,
+  record: Coupon,
+  convert: {
+    couponType: (m) => vocab.couponType.read(m.couponType),
+    couponItems: (m, c) => new CouponItemMapper(c).convertAll(m.couponItems),
+  },
+}) {}
+
+export class CouponModelMapper extends declareMapper({
+  name: 'CouponModelMapper',
+  message: ZelkCheckCouponResponse,
+  record: CheckCouponResponse,
+  convert: {
+    status: (m) => vocab.couponStatus.withDefaults({ read: 'expired' }).read(m.status),
+    coupon: (m, c) => new CouponMapper(c).tryConvert(m.coupon),
+  },
+}) {}
+
+export class KdsOrderItemChoiceMapper extends declareMapper({
+  name: 'KdsOrderItemChoiceMapper',
+  message: OrderItemChoice,
+  record: KdsOrderItemChoice,
+  convert: {},
+}) {}
+
+function kdsLineMapper(context: MapperContext): BaseMapper<OrderItem, KdsOrderItem> {
+  return new KdsOrderItemMapper(context);
+}
+
+export class KdsOrderItemMapper extends declareMapper({
+  name: 'KdsOrderItemMapper',
+  message: OrderItem,
+  record: KdsOrderItem,
+  convert: {
+    id: (m) => idOrEmpty(m.id),
+    subItems: (m, c) => kdsLineMapper(c).convertAll(m.subItems),
+    choices: (m, c) => new KdsOrderItemChoiceMapper(c).convertAll(m.choices),
+    notes: (m) => [...m.notes],
+  },
+}) {}
+
+export class KdsOrderMapper extends declareMapper({
+  name: 'KdsOrderMapper',
+  message: Order,
+  record: KdsOrder,
+  convert: {
+    orderCode: (m) => idOrEmpty(m.id),
+    checkNumber: (m) => orEmpty(m.checkNumber),
+    stageInfo: (m) => m.stagesInfo,
+    isCancelled: (m) => m.isVoided,
+    orderItems: (m, c) => new KdsOrderItemMapper(c).convertAll(m.orderItems),
+  },
+}) {}
