@@ -1,34 +1,9 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-
-const root = path.resolve(import.meta.dirname, '..');
-
-/** Starts the writer, lets it commit about `count` orders, then kills it without warning. */
-async function placeUntilKilled(directory: string, count: number): Promise<string[]> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'test/commit_crash_writer.ts'), directory],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const acknowledged: string[] = [];
-  let buffer = '';
-  await new Promise<void>((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', () => resolve());
-    child.stdout.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      const lines = buffer.split('\n');
-      buffer = lines.pop() ?? '';
-      acknowledged.push(...lines.filter((line) => line.length > 0));
-      if (acknowledged.length >= count && child.exitCode === null) child.kill('SIGKILL');
-    });
-  });
-  return acknowledged;
-}
+import { writeUntilKilled } from './kill_fixture';
 
 interface StoredOrder {
   id: string;
@@ -43,7 +18,7 @@ it('an order placed and paid is whole or absent after the process is killed, and
   try {
     const acknowledged: string[] = [];
     for (let round = 0; round < 3; round++) {
-      acknowledged.push(...(await placeUntilKilled(storage, 25)));
+      acknowledged.push(...(await writeUntilKilled('test/commit_crash_writer.ts', storage, 25)));
     }
     const db = new Database(path.join(storage, 'pos.sqlite'));
     try {

@@ -1,44 +1,18 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-
-const root = path.resolve(import.meta.dirname, '..');
-
-/** Starts the writer, lets it commit about `units` units, then kills it without warning. */
-async function writeUntilKilled(directory: string, units: number): Promise<number[]> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'test/crash_writer.ts'), directory],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const acknowledged: number[] = [];
-  let buffer = '';
-  await new Promise<void>((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', () => resolve());
-    child.stdout.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      const lines = buffer.split('\n');
-      buffer = lines.pop() ?? '';
-      for (const line of lines) acknowledged.push(Number(line));
-      if (acknowledged.length >= units && child.exitCode === null) child.kill('SIGKILL');
-    });
-  });
-  return acknowledged;
-}
+import { writeUntilKilled } from './kill_fixture';
 
 it('keeps every unit of work whole or absent when the process is killed mid-write', async () => {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-crash-'));
   try {
     const acknowledged: number[] = [];
     for (let round = 0; round < 3; round++)
-      acknowledged.push(...(await writeUntilKilled(directory, 40)));
+      acknowledged.push(
+        ...(await writeUntilKilled('test/crash_writer.ts', directory, 40)).map(Number),
+      );
     const db = new Database(path.join(directory, 'pos.sqlite'));
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
