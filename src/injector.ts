@@ -79,6 +79,7 @@ import {
   RegisterPosUseCase,
   VerifyOTPUseCase,
 } from './business_layer/useCases/integrators/back_end_usecases';
+import { AcceptOrRejectUseCase } from './business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   GetItemsQtyUseCase,
   GetOrderUseCase,
@@ -318,6 +319,7 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   PreviewSplitSeatUseCase,
   GetQDSOrdersUsecase,
   GetItemsQtyUseCase,
+  AcceptOrRejectUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */

@@ -34,6 +34,10 @@ import {
 import { SyncParams } from '../../../data_access/integrators/integrator';
 import type { ServiceKey } from '../../../utils/service_registry';
 import {
+  AcceptOrRejectParams,
+  AcceptOrRejectUseCase,
+} from '../order_lists/accept_or_reject_usecase';
+import {
   GetItemsQtyUseCase,
   GetOrderUseCase,
   GetOrderUsecase2Params,
@@ -159,7 +163,6 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Table/saveTables', 'Saving tables (through the cloud)'],
   ['enterprise/Table/saveTablesGroup', 'Saving floors (through the cloud)'],
   ['enterprise/Integration/update-order-status', 'Reporting order status to delivery platforms'],
-  ['enterprise/Integration/accept-or-reject', 'Accepting and rejecting integration orders'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
 
@@ -292,6 +295,10 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   set(
     'enterprise/Product/ItemsQty',
     runUseCase(resolve, GetItemsQtyUseCase, () => undefined),
+  );
+  set(
+    'enterprise/Integration/accept-or-reject',
+    runUseCase(resolve, AcceptOrRejectUseCase, bodyOf(AcceptOrRejectParams)),
   );
   // The floor: each change one unit of work.
   set(

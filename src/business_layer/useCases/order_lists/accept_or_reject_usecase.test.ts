@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { OrderRepository } from '../../repositories/order_repository';
+import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import {
+  AcceptOrRejectParams,
+  AcceptOrRejectUseCase,
+  PENDING_ORDER_GONE,
+} from './accept_or_reject_usecase';
+
+describe('answering an order that waits from an integration', () => {
+  useCommitDevice();
+
+  async function waiting(): Promise<string> {
+    const order = newOrder([orderLine('BURGER', 1)], { sourceId: 'K-77', sourceType: 'fromKoinz' });
+    await new PendingOrderRepository().addPendingOrder(order);
+    return order.id;
+  }
+
+  const answer = (orderId: string, acceptOrRejectEnum: 'accept' | 'reject', reason?: string) =>
+    new AcceptOrRejectUseCase().call({
+      params: new AcceptOrRejectParams({ orderId, acceptOrRejectEnum, reason: reason ?? null }),
+    });
+
+  it('places an accepted order once; a second acceptance of it is refused', async () => {
+    const id = await waiting();
+    await answer(id, 'accept');
+    const failure = await answer(id, 'accept').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BusinessException);
+    expect((failure as Error).message).toBe(PENDING_ORDER_GONE);
+    expect(await new OrderRepository().getList()).toHaveLength(1);
+    expect(new PendingOrderRepository().getPendingOrders()).toEqual([]);
+  });
+
+  it('keeps a rejected order with its reason, off the waiting list and unplaced', async () => {
+    const id = await waiting();
+    await answer(id, 'reject', 'closed');
+    const stored = await new PendingOrderRepository().getEntityById(id);
+    expect([stored?.isRejected, stored?.rejectedReason]).toEqual([true, 'closed']);
+    expect(new PendingOrderRepository().getPendingOrders()).toEqual([]);
+    expect(await new OrderRepository().getList()).toHaveLength(0);
+    await expect(answer(id, 'accept')).rejects.toBeInstanceOf(BusinessException);
+  });
+});
