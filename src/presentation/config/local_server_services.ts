@@ -103,6 +103,7 @@ export function registerLocalServerServices(
         responder: () => registry.get(WebSocketServer),
         server: () => registry.get(ServerImpl),
         addPaymentToOrder,
+        relayAuthenticated: () => (settings.relayCredential ?? '').trim() !== '',
       }),
   );
   registry.registerLazySingleton(WebSocketServer, () => {

@@ -38,6 +38,11 @@ export interface HandleCommandDependencies {
   readonly server: () => ForwardedRequestRunner;
   /** Records a card payment of an order (the terminal's tender); none: not available. */
   readonly addPaymentToOrder?: (payment: AddOrderToPaymentDTO) => Promise<void>;
+  /**
+   * Whether the relay connection is authenticated (the relay knows this device by its
+   * credential): only then are commands that pay orders accepted from it.
+   */
+  readonly relayAuthenticated?: () => boolean;
 }
 
 /** Commands whose work belongs to parts this version does not have yet. */
@@ -134,6 +139,9 @@ export class HandleCommandUsecase {
       const payment = AddOrderToPaymentDTO.fromJsonText(command.commandValue);
       const add = this.#dependencies.addPaymentToOrder;
       if (add === undefined) throw notAvailableYet('Card payments added over the relay');
+      if (this.#dependencies.relayAuthenticated?.() !== true) {
+        throw new Error('Payments are accepted only over an authenticated relay connection');
+      }
       await add(payment);
       this.sendBackResponse(command.identifier);
       return;

@@ -296,6 +296,7 @@ describe('a card payment added over the relay', () => {
       }),
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
       addPaymentToOrder,
+      relayAuthenticated: () => true,
     });
     const payment = {
       orderId: 'o1',
@@ -317,6 +318,42 @@ describe('a card payment added over the relay', () => {
     });
     expect(responses).toEqual([
       expect.objectContaining({ identifier: 'pay-1', errorCode: COMMAND_FAILED }),
+    ]);
+  });
+
+  it('is refused over a relay connection that is not authenticated, and records nothing', async () => {
+    let asked = 0;
+    const responses: { identifier: string; errorCode?: number | null }[] = [];
+    const handler = new HandleCommandUsecase({
+      responder: () => ({
+        sendBackCommandResponse: (identifier, options) =>
+          responses.push({ identifier, ...options }),
+      }),
+      server: () => ({ handleRequestModel: async () => 'unauthorized' }),
+      addPaymentToOrder: async () => {
+        asked += 1;
+      },
+      relayAuthenticated: () => false,
+    });
+    const payment = {
+      orderId: 'o1',
+      paymentAmount: 10.0,
+      paymentSource: 'Nearpay',
+      paymentType: 'Card',
+      idompationKey: 'K1',
+      paymentTimestamp: '2026-05-01T12:00:00.000+00:00',
+    };
+    await handler.call({
+      params: new CommandModel({
+        posId: 'main',
+        type: 'AddPaymentToOrder',
+        commandValue: JSON.stringify(payment),
+        identifier: 'pay-2',
+      }),
+    });
+    expect(asked).toBe(0);
+    expect(responses).toEqual([
+      expect.objectContaining({ identifier: 'pay-2', errorCode: COMMAND_FAILED }),
     ]);
   });
 });
