@@ -101,6 +101,14 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     return this.box.readManyAsync(query, limit);
   }
 
+  /** The next `limit` rows after the local key `key`, in ascending key order. */
+  async rowsAfter(key: number, limit: number): Promise<PushQueueRecord[]> {
+    const query = this.box.prepare(
+      `${this.box.selectRecords} WHERE isarId > ? ORDER BY isarId LIMIT ?`,
+    );
+    return this.box.readManyAsync(query, key, limit);
+  }
+
   /**
    * Queues one changed record. Inside a unit of work the row commits, or is dropped, with the
    * change it reports; a record that cannot be turned into its message queues nothing.

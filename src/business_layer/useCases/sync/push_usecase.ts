@@ -73,32 +73,55 @@ export class SyncOrchestrate {
   async #pushAll(target: PushTarget): Promise<number> {
     const queue = new PushQueueRepository();
     let pushed = 0;
-    for (;;) {
-      const rows = await queue.firstRows(PUSH_BATCH_SIZE);
-      if (rows.length === 0) return pushed;
-      const script = PushScript.ofRows(rows);
-      if (script === null) return pushed;
-      const result = await target.pushData(script);
+    let rows = await queue.firstRows(PUSH_BATCH_SIZE);
+    let sending = send(target, rows);
+    while (sending !== null) {
+      const result = await sending;
+      sending = null;
       const acceptedIds = new Set(result.data?.successIds ?? []);
       const accepted = rows.filter((row) => acceptedIds.has(row.id));
-      if (accepted.length > 0) {
-        await DatabasesGateway.db.writeTxn(async () => {
-          await applyAcceptedBalances(accepted);
-          await unitOfWorkRepository(PushQueueRecord).deleteEntitiesByIsarId(
-            accepted.map((row) => row.isarId),
-          );
-        });
+      const codeAccepted = result.responseCode === 0 || result.responseCode === 508;
+      const wholeBatch = codeAccepted && accepted.length === rows.length;
+      // A batch taken whole lets the next one go out while this one's rows are removed; the
+      // next is read past this batch's keys, so no row is sent twice and none overtakes.
+      let next: PushQueueRecord[] = [];
+      if (wholeBatch) {
+        next = await queue.rowsAfter(rows.at(-1)?.isarId ?? 0, PUSH_BATCH_SIZE);
+        sending = send(target, next);
+      }
+      try {
+        if (accepted.length > 0) {
+          await DatabasesGateway.db.writeTxn(async () => {
+            await applyAcceptedBalances(accepted);
+            await unitOfWorkRepository(PushQueueRecord).deleteEntitiesByIsarId(
+              accepted.map((row) => row.isarId),
+            );
+          });
+        }
+      } catch (error) {
+        // The batch on its way is answered but not applied: its rows stay and go again.
+        sending?.catch(() => {});
+        throw error;
       }
       pushed += accepted.length;
-      if (result.responseCode !== 0 && result.responseCode !== 508) {
-        throw handleResponseCodesAndThrowBusinessException(result.responseCode);
-      }
-      if (accepted.length < rows.length) {
+      if (!codeAccepted) throw handleResponseCodesAndThrowBusinessException(result.responseCode);
+      if (!wholeBatch) {
         logger.warning(`The cloud took ${accepted.length} of ${rows.length} queued records`);
         return pushed;
       }
+      rows = next;
     }
+    return pushed;
   }
+}
+
+/** The upload of one batch, or null for no rows. */
+function send(
+  target: PushTarget,
+  rows: readonly PushQueueRecord[],
+): Promise<DataResult<PushResult>> | null {
+  const script = PushScript.ofRows(rows);
+  return script === null ? null : target.pushData(script);
 }
 
 /** The process's one push orchestration. */
