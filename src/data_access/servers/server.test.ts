@@ -2,6 +2,7 @@ import { createServer, type Server as NetServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freePort } from '../../../test/free_port';
 import { logger } from '../../utils/logger/logger';
 import {
   LOCAL_SERVER_PORT,
@@ -28,15 +29,6 @@ class EchoServer extends Server {
   protected override onServing(url: string): void {
     this.served.push(url);
   }
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, LOOPBACK_HOST, resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
 }
 
 async function occupy(port: number): Promise<NetServer> {

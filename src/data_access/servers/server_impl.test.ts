@@ -1,18 +1,9 @@
-import { createServer } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../../test/free_port';
 import { RequestModel } from '../../data/models/relay_frames';
 import { LOOPBACK_HOST } from './server';
 import { type PeerAnswer, type PeerRequest, ServerImpl, servedRoutes } from './server_impl';
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, LOOPBACK_HOST, resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
 
 class RecordingDispatcher {
   readonly seen: PeerRequest[] = [];
