@@ -1,20 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { settings, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
 import { useTerminal } from '../test/terminal_fixture';
+import { runningOrderViewLookups } from './business_layer/controllers/order_view_lookups';
 import { runningPlatformOrderContext } from './business_layer/controllers/platform_order_context';
 import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
 import { CustomerRepository } from './business_layer/repositories/customer_repository';
 import { ItemRepository } from './business_layer/repositories/item_repository';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
+import { Customer } from './data/entities/customer';
 import { CustomerGroup } from './data/entities/customer_group';
 import { Item } from './data/entities/item';
+import { Order } from './data/entities/order';
 import { PaymentMethod } from './data/entities/payment_method';
+import { OrderCheckModelMapper } from './data/mappers/entities_mappers/stored_order_view_mappers';
 import { KoinzOrderMapper } from './data/mappers/integrations_mappers/platform_order_mappers';
 import { ZelkOrderPaymentMapper } from './data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { KoinzOrder } from './data/models/platform_payloads';
 import { ZelkOrderPayment } from './data/zelk_vareruzive_dto/order_request';
 
 describe('mappers in the running terminal', () => {
+  it("look up the names of a stored order's check in the store", async () => {
+    await new CustomerRepository().addOrUpdateEntity(
+      new Customer({ id: 'C1', displayName: 'Mona', primaryContactNum: '95550000' }),
+    );
+    const order = new Order({ id: 'O1', customerCode: 'C1', tableCode: 'NOPE' });
+    const check = await new OrderCheckModelMapper(runningOrderViewLookups()).convert(order);
+    expect([check.customer?.name, check.customer?.phone, check.tableName]).toEqual([
+      'Mona',
+      '95550000',
+      null,
+    ]);
+  });
+
   const terminal = useTerminal();
 
   it('turn a Koinz order into a stored order of the catalogue, saving its new customer', async () => {
