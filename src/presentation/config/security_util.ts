@@ -11,6 +11,7 @@ import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_
 import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
 import { OrderRepository } from '../../business_layer/repositories/order_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
+import { GetOrderUseCase } from '../../business_layer/useCases/order_lists/order_read_usecases';
 import type { Employee } from '../../data/entities/employee';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
@@ -214,7 +215,7 @@ function terminalServices(): AccessRightServices {
     attempts: ports.pinAttempts,
     getOrder: async (orderCode) => {
       if (ports.workingMode() === 'directConnect') {
-        throw notAvailableYet('Fetching a table order from the store server');
+        return new GetOrderUseCase().call({ params: orderCode });
       }
       return new OrderRepository().getEntityById(orderCode);
     },

@@ -1,15 +1,3 @@
-/**
- * The order operations a terminal sends to its back end when it does not own the data: placing,
- * tendering, voids and refunds, payment changes, customer money, package subscriptions, reprints,
- * tips, e-invoices and reading an order. Each goes to the client bound in the `Integrator` slot
- * for the device's working mode, asked at each call so that a re-bound slot is used at once: a
- * main POS takes the records' own JSON and answers result envelopes; a vareruzive server takes
- * and answers its own messages; the cloud is asked only for e-invoices. A transport failure
- * arrives as a `RequestException`, a non-zero response code as the `BusinessException` of that
- * code (with the back end's text when the code names no kind of its own).
- */
-import type { DataResult } from '../../../data/abstract/data_result';
-import { type RecordBase, type RecordClass, readJsonRecord } from '../../../data/abstract/record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { AccountTransaction } from '../../../data/entities/account_transaction';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
@@ -20,11 +8,6 @@ import {
   type TenderCheck,
   type TenderCheckV2,
 } from '../../../data/entities/tender_check';
-import {
-  BusinessException,
-  BusinessExceptionType,
-  handleResponseCodesAndThrowBusinessException,
-} from '../../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkOrderMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
 import {
@@ -52,18 +35,13 @@ import {
   SetTipParams as ZelkSetTipParams,
 } from '../../../data/zelk_vareruzive_dto/tender_check';
 import {
-  type ClientTransport,
   HttpTransport,
-  readDataResult,
   readZelkHeader,
   requesting,
-  type TransportPostOptions,
 } from '../../../data_access/integrators/client_transport';
-import { HttpClientError, type QueryValue } from '../../../data_access/integrators/http_client';
+import { HttpClientError } from '../../../data_access/integrators/http_client';
 import type { Integrator } from '../../../data_access/integrators/integrator';
-import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
-import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
-import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
+import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { isJsonObject, jsonGet } from '../../../utils/json_values';
 import { isBlank } from '../../../utils/small_helpers';
 import type { OrderCommitBackEnd } from '../orders/commit_services';
@@ -79,155 +57,19 @@ import type {
   SetTipParams,
   UpdatePaymentHideParams,
 } from '../params/order_commit_params';
-
-/**
- * The data of a result; a non-zero code fails with its business exception. A code that names no
- * kind of its own (another terminal's local failures answer -1) keeps the back end's text, so the
- * cashier reads why the main POS refused.
- */
-function dataOf<T>(result: DataResult<T>): T | null {
-  if (result.responseCode === 0) return result.data;
-  const error = handleResponseCodesAndThrowBusinessException(result.responseCode);
-  const message = result.responseMessage;
-  const named = BusinessExceptionType.$info(error.type).code === result.responseCode;
-  if ((!named || result.responseCode === -1) && !isBlank(message)) {
-    throw new BusinessException(BusinessExceptionType.customError, message ?? '');
-  }
-  throw error;
-}
-
-function throwOnCode(code: number, message: string | null): void {
-  dataOf({ data: null, responseCode: code, responseMessage: message } as DataResult<never>);
-}
-
-/** An answer that must carry data but does not: the back end broke the protocol. */
-function noData(what: string): HttpClientError {
-  return new HttpClientError('badResponse', `The answer of ${what} carries no data`);
-}
-
-function recordOf<T extends RecordBase>(cls: RecordClass<T>): (data: unknown) => T {
-  return (data) => readJsonRecord(cls, data);
-}
-
-function listOf<T extends RecordBase>(cls: RecordClass<T>, what: string): (data: unknown) => T[] {
-  return (data) => {
-    if (!Array.isArray(data)) throw new RecordReadError(what, '', data, 'is not a list', 'json');
-    return data.map((json) => readJsonRecord(cls, json));
-  };
-}
-
-const ignored = (): null => null;
-
-/** The main POS: each request is the record's JSON, each answer a result envelope. */
-class MainPosOrders {
-  constructor(private readonly transport: ClientTransport) {}
-
-  post<T>(
-    path: string,
-    body: unknown,
-    read: (data: unknown) => T,
-    options?: TransportPostOptions,
-  ): Promise<T | null> {
-    return requesting(async () => {
-      const answer = await this.transport.post(path, body, options);
-      return readDataResult(answer.body, read);
-    }).then(dataOf);
-  }
-
-  /** A post whose answer must carry data. */
-  async postFor<T>(
-    path: string,
-    body: unknown,
-    read: (data: unknown) => T,
-    options?: TransportPostOptions,
-  ): Promise<T> {
-    const data = await this.post(path, body, read, options);
-    if (data === null) throw noData(path);
-    return data;
-  }
-
-  get<T>(
-    path: string,
-    query: Readonly<Record<string, QueryValue>>,
-    read: (data: unknown) => T,
-  ): Promise<DataResult<T>> {
-    return requesting(async () => {
-      const answer = await this.transport.get(path, query);
-      return readDataResult(answer.body, read);
-    });
-  }
-}
-
-/** A vareruzive server: its own request messages, answers with "responseCode". */
-class VareruziveOrders {
-  constructor(private readonly transport: ClientTransport) {}
-
-  /** Posts and reads the answer with `read` once its code is 0. */
-  post<T>(path: string, body: unknown, read: (text: string) => T): Promise<T> {
-    return requesting(async () => {
-      const answer = await this.transport.post(path, body);
-      const header = readZelkHeader(answer.body);
-      return { header, value: header.code === 0 ? read(answer.text) : null };
-    }).then(({ header, value }) => {
-      throwOnCode(header.code, header.message);
-      return value as T;
-    });
-  }
-
-  get<T>(path: string, read: (text: string) => T): Promise<T> {
-    return requesting(async () => {
-      const answer = await this.transport.get(path);
-      const header = readZelkHeader(answer.body);
-      return { header, value: header.code === 0 ? read(answer.text) : null };
-    }).then(({ header, value }) => {
-      throwOnCode(header.code, header.message);
-      return value as T;
-    });
-  }
-}
-
-type Target =
-  | { readonly kind: 'mainPos'; readonly orders: MainPosOrders }
-  | { readonly kind: 'vareruzive'; readonly orders: VareruziveOrders }
-  | { readonly kind: 'cloud'; readonly client: ZelkERPintegrator };
-
-function targetOf(client: Integrator): Target {
-  if (client instanceof RadiRidididuviIntegrator) {
-    return { kind: 'mainPos', orders: new MainPosOrders(client.transport) };
-  }
-  if (client instanceof ZelkVareruziveIntegrator) {
-    return { kind: 'vareruzive', orders: new VareruziveOrders(client.transport) };
-  }
-  if (client instanceof ZelkERPintegrator) return { kind: 'cloud', client };
-  throw new Error(`No order operations for the back-end client ${client.integratorType}`);
-}
-
-/** What a back end does not offer: a clear failure, nothing sent. */
-function notOffered(what: string, where: string): BusinessException {
-  return new BusinessException(
-    BusinessExceptionType.customError,
-    `${what} is not offered by ${where}`,
-  );
-}
-
-const WHERE: Record<Target['kind'], string> = {
-  mainPos: 'a main POS',
-  vareruzive: 'a vareruzive server',
-  cloud: 'the cloud',
-};
-
-function mainPos(target: Target, what: string): MainPosOrders {
-  if (target.kind !== 'mainPos') throw notOffered(what, WHERE[target.kind]);
-  return target.orders;
-}
-
-function storeServer(
-  target: Target,
-  what: string,
-): { kind: 'mainPos'; orders: MainPosOrders } | { kind: 'vareruzive'; orders: VareruziveOrders } {
-  if (target.kind === 'cloud') throw notOffered(what, WHERE.cloud);
-  return target;
-}
+import {
+  dataOf,
+  ignored,
+  listOf,
+  mainPos,
+  noData,
+  notOffered,
+  recordOf,
+  storeServer,
+  targetOf,
+  throwOnCode,
+  WHERE,
+} from './store_server_requests';
 
 /** The vareruzive server's placing request: the metadata's flags and signature, the order. */
 function zelkOrderRequest(params: PlaceOrderUsecaseParams): ZelkOrderRequest {

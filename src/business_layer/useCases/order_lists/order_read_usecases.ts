@@ -15,12 +15,19 @@ import { ItemDailyQty } from '../../../data/models/item_daily_qty';
 import { QdsOrder } from '../../../data/models/kds_order';
 import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/table_operations';
 import { DateTime } from '../../../utils/date_time';
-import { notAvailableYet } from '../../common/not_available_yet';
 import { OrderUtil } from '../../controllers/order_totals';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
+import {
+  postStoreServerChange,
+  storeServerItemsQty,
+  storeServerOrderAdvanced,
+  storeServerPendingOrder,
+  storeServerPendingOrders,
+} from '../integrators/store_server_operations';
+import { commitServices } from '../orders/commit_services';
 
 export const GetOrderUsecaseIdType = defineEnum('GetOrderUsecaseIdType', {
   id: {},
@@ -41,10 +48,6 @@ export class GetPendingOrderParams extends defineMessage('GetPendingOrderParams'
   orderId: field.text(),
 }) {}
 
-function notFromHere(what: string): Promise<never> {
-  return Promise.reject(notAvailableYet(`${what} from the store server`));
-}
-
 /** One stored order by id, its totals recalculated (not saved) where business settings exist. */
 export class GetOrderUseCase extends UseCase<Order | null, string> {
   override call_fromClient(id: string): Promise<Order | null> {
@@ -57,8 +60,8 @@ export class GetOrderUseCase extends UseCase<Order | null, string> {
     return order;
   }
 
-  protected override call_directConnect(): Promise<Order | null> {
-    return notFromHere('Reading an order');
+  protected override call_directConnect(id: string): Promise<Order | null> {
+    return commitServices().backEnd.getOrder(id);
   }
 }
 
@@ -84,8 +87,8 @@ export class GetOrderUsecaseAdv extends UseCase<Order | null, GetOrderUsecase2Pa
     }
   }
 
-  protected override call_directConnect(): Promise<Order | null> {
-    return notFromHere('Reading an order');
+  protected override call_directConnect(params: GetOrderUsecase2Params): Promise<Order | null> {
+    return storeServerOrderAdvanced(params);
   }
 }
 
@@ -96,7 +99,7 @@ export class GetPendingOrdersUsecase extends UseCase<PendingOrder[], GetPendingO
   }
 
   protected override call_directConnect(): Promise<PendingOrder[]> {
-    return notFromHere('The pending orders');
+    return storeServerPendingOrders();
   }
 }
 
@@ -106,8 +109,8 @@ export class GetPendingOrderUsecase extends UseCase<Order | null, GetPendingOrde
     return new PendingOrderRepository().getEntityByIdSync(params.orderId)?.order ?? null;
   }
 
-  protected override call_directConnect(): Promise<Order | null> {
-    return notFromHere('A pending order');
+  protected override call_directConnect(params: GetPendingOrderParams): Promise<Order | null> {
+    return storeServerPendingOrder(params);
   }
 }
 
@@ -117,8 +120,12 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
     await new PendingOrderRepository().addPendingOrder(order);
   }
 
-  protected override call_directConnect(): Promise<void> {
-    return notFromHere('Saving a pending order');
+  protected override call_directConnect(order: Order): Promise<void> {
+    return postStoreServerChange(
+      'Saving a pending order',
+      'enterprise/Order/updatePendingOrderPropertiesEndpoint',
+      order,
+    );
   }
 }
 
@@ -166,6 +173,6 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
   }
 
   protected override call_directConnect(): Promise<ItemDailyQty[]> {
-    return notFromHere('The item stock');
+    return storeServerItemsQty();
   }
 }

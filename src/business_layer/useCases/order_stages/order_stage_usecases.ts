@@ -22,11 +22,15 @@ import type {
 } from '../../../data/models/tender_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { DateTime } from '../../../utils/date_time';
-import { notAvailableYet } from '../../common/not_available_yet';
 import { OrderUtil } from '../../controllers/order_totals';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { UseCase } from '../base/base_usecase';
+import {
+  postStoreServerChange,
+  type VareruziveForm,
+  vareruziveItemStatus,
+} from '../integrators/store_server_operations';
 import { PushHelper } from '../orders/push_helper';
 
 export class ChangeOrderStageParams extends defineMessage('ChangeOrderStageParams', {
@@ -56,10 +60,6 @@ export class ChangeItemStatusParams extends defineMessage('ChangeItemStatusParam
 const rank = (stage: StageEnum | null | undefined): number =>
   stage === null || stage === undefined ? 0 : StageEnum.$info(stage).sortOrder;
 
-function fromStoreServer(what: string): Promise<never> {
-  return Promise.reject(notAvailableYet(`${what} through the store server`));
-}
-
 /**
  * Loads the order inside one unit of work, changes it and saves it with its push entry; a
  * missing order ends quietly. `queue` false saves without a push entry (the driver rule).
@@ -85,13 +85,24 @@ function stagesOf(order: Order): StagesInfo {
   return order.stagesInfo;
 }
 
-abstract class OrderChange<P> extends UseCase<void, P> {
-  protected override call_directConnect(): Promise<void> {
-    return fromStoreServer('Changing an order');
+/** A change that a device working against a store server sends there, to its path. */
+abstract class OrderChange<P extends { toJson(): unknown }> extends UseCase<void, P> {
+  protected abstract readonly storeServerPath: string;
+  /** How a vareruzive server takes it; most changes it has no request for. */
+  protected readonly vareruziveForm: VareruziveForm = 'none';
+
+  protected override call_directConnect(params: P): Promise<void> {
+    return postStoreServerChange(
+      'Changing an order',
+      this.storeServerPath,
+      params,
+      this.vareruziveForm,
+    );
   }
 }
 
 export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
+  protected readonly storeServerPath = 'enterprise/Order/ChangeStage';
   protected async call_standalone(params: ChangeOrderStageParams): Promise<void> {
     await changeOrder(params.orderCode, (order) => {
       const info = stagesOf(order);
@@ -118,6 +129,7 @@ export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
 }
 
 export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStageParams> {
+  protected readonly storeServerPath = 'enterprise/order/changeItemStage';
   protected async call_standalone(params: ChangeOrderItemStageParams): Promise<void> {
     await changeOrder(params.orderCode, (order) => {
       const line = order.orderItems.find((item) => (item.id ?? '') === params.orderItemId);
@@ -142,6 +154,7 @@ export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStag
 }
 
 export class ChangeOrderCollectionStatusUsecase extends OrderChange<ChangeOrderCollectionStatusParams> {
+  protected readonly storeServerPath = 'enterprise/Order/ChangeCollectionStatus';
   protected async call_standalone(params: ChangeOrderCollectionStatusParams): Promise<void> {
     await changeOrder(params.orderCode, (order) => {
       stagesOf(order).isCollected = params.isCollected;
@@ -151,6 +164,8 @@ export class ChangeOrderCollectionStatusUsecase extends OrderChange<ChangeOrderC
 }
 
 export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatusParams> {
+  protected readonly storeServerPath = 'enterprise/Checks/ChangeDeliveryStatus';
+  protected override readonly vareruziveForm = 'same';
   protected async call_standalone(params: ChangeDeliveryStatusParams): Promise<void> {
     await changeOrder(params.orderCode, (order) => {
       order.deliveryInfo ??= new DeliveryInfo({ deliveryStatus: 'notLeftYet' });
@@ -165,6 +180,8 @@ export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatu
 }
 
 export class ChangeDriverUseCase extends OrderChange<ChangeDriverParams> {
+  protected readonly storeServerPath = 'enterprise/Checks/ChangeDriver';
+  protected override readonly vareruziveForm = 'same';
   protected async call_standalone(params: ChangeDriverParams): Promise<void> {
     await changeOrder(
       params.orderCode,
@@ -179,6 +196,8 @@ export class ChangeDriverUseCase extends OrderChange<ChangeDriverParams> {
 }
 
 export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams> {
+  protected readonly storeServerPath = 'enterprise/Product/ChangeItemStatus';
+  protected override readonly vareruziveForm = vareruziveItemStatus;
   protected async call_standalone(params: ChangeItemStatusParams): Promise<void> {
     await DatabasesGateway.db.writeTxn(async () => {
       const items = new ItemRepository({ insideUnitOfWork: true });
@@ -196,6 +215,7 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
  * order again.
  */
 export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
+  protected readonly storeServerPath = 'enterprise/Order/updateOrderProperties';
   protected async call_standalone(order: Order): Promise<void> {
     await DatabasesGateway.db.writeTxn(async () => {
       const orders = new OrderRepository({ insideUnitOfWork: true });

@@ -23,12 +23,16 @@ import type {
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
-import { notAvailableYet } from '../../common/not_available_yet';
 import { OrderUtil } from '../../controllers/order_totals';
 import { OrderRepository } from '../../repositories/order_repository';
 import { TableTicketRepository } from '../../repositories/table_ticket_repository';
 import { TablesRepository } from '../../repositories/tables_repository';
 import { UseCase } from '../base/base_usecase';
+import {
+  postStoreServerChange,
+  storeServerTablesStatus,
+  storeServerTableTickets,
+} from '../integrators/store_server_operations';
 import { PushHelper } from '../orders/push_helper';
 import { updateTableStatus } from '../orders/table_status';
 
@@ -50,10 +54,6 @@ export class GetTableTicketListParams extends defineMessage('GetTableTicketListP
   dateFrom: field.dateTime(),
   dateTo: field.dateTime(),
 }) {}
-
-function fromStoreServer(what: string): Promise<never> {
-  return Promise.reject(notAvailableYet(`${what} through the store server`));
-}
 
 function unit<R>(work: () => Promise<R>): Promise<R> {
   return DatabasesGateway.db.writeTxn(work);
@@ -119,8 +119,8 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
     });
   }
 
-  protected override call_directConnect(): Promise<TableStatus[]> {
-    return fromStoreServer('The table status');
+  protected override call_directConnect(params: TablesStatusParams): Promise<TableStatus[]> {
+    return storeServerTablesStatus(isBlank(params.tableGroupCode) ? null : params.tableGroupCode);
   }
 }
 
@@ -144,8 +144,13 @@ export class ChangeTableStatusUseCase extends UseCase<void, ChangeTableParams> {
     });
   }
 
-  protected override call_directConnect(): Promise<void> {
-    return fromStoreServer('Changing a table');
+  protected override call_directConnect(params: ChangeTableParams): Promise<void> {
+    return postStoreServerChange(
+      'Changing a table',
+      'enterprise/Table/ChangeStatus',
+      params,
+      'same',
+    );
   }
 }
 
@@ -163,8 +168,8 @@ export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
     });
   }
 
-  protected override call_directConnect(): Promise<void> {
-    return fromStoreServer('Moving an order');
+  protected override call_directConnect(params: MoveTableParams): Promise<void> {
+    return postStoreServerChange('Moving an order', 'enterprise/Order/move', params, 'same');
   }
 }
 
@@ -192,8 +197,8 @@ export class JoinTableUseCase extends UseCase<void, JoinTableParams> {
     });
   }
 
-  protected override call_directConnect(): Promise<void> {
-    return fromStoreServer('Joining tables');
+  protected override call_directConnect(params: JoinTableParams): Promise<void> {
+    return postStoreServerChange('Joining tables', 'enterprise/Order/JoinDineIn', params, 'same');
   }
 }
 
@@ -213,8 +218,8 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
     });
   }
 
-  protected override call_directConnect(): Promise<void> {
-    return fromStoreServer('Cleaning a table');
+  protected override call_directConnect(params: CleanTableParams): Promise<void> {
+    return postStoreServerChange('Cleaning a table', 'enterprise/Table/clean', params, 'same');
   }
 }
 
@@ -238,8 +243,8 @@ export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams>
     });
   }
 
-  protected override call_directConnect(): Promise<void> {
-    return fromStoreServer('Saving a ticket');
+  protected override call_directConnect(params: SaveTableTicketParams): Promise<void> {
+    return postStoreServerChange('Saving a ticket', 'enterprise/TableTickets/saveTicket', params);
   }
 }
 
@@ -252,7 +257,7 @@ export class GetTableTicketListUseCase extends UseCase<TableTicket[], GetTableTi
     return new TableTicketRepository().getTableTicketList(params);
   }
 
-  protected override call_directConnect(): Promise<TableTicket[]> {
-    return fromStoreServer('The ticket list');
+  protected override call_directConnect(params: GetTableTicketListParams): Promise<TableTicket[]> {
+    return storeServerTableTickets(params);
   }
 }

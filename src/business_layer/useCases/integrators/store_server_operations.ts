@@ -1,0 +1,141 @@
+/**
+ * The order-list, stage and floor operations of a device that works against a store server:
+ * each one request to the server bound in the `Integrator` slot. A main POS serves all of them;
+ * a vareruzive server serves the delivery, driver, item-availability, stock, order and table
+ * changes in the same messages, and has no request for the others (they fail before anything is
+ * sent).
+ */
+
+import { Order } from '../../../data/entities/order';
+import { PendingOrder } from '../../../data/entities/pending_order';
+import { TableStatus } from '../../../data/entities/table_status';
+import { TableTicket } from '../../../data/entities/table_ticket';
+import type { ItemStatus } from '../../../data/enums/catalogue_enums';
+import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
+import { ItemDailyQty } from '../../../data/models/item_daily_qty';
+import { ZelkItemsCurrentQty } from '../../../data/zelk_vareruzive_dto/item_quantity';
+import {
+  activeStoreServer,
+  dataOf,
+  ignored,
+  listOf,
+  notOffered,
+  recordOf,
+  WHERE,
+} from './store_server_requests';
+
+/** A request body: a record or message as its JSON object. */
+interface Body {
+  toJson(): unknown;
+}
+
+/** How a vareruzive server takes a change: the same message, its own body, or not at all. */
+export type VareruziveForm = 'same' | 'none' | ((body: Body) => unknown);
+
+/** Posts a change; neither server answers data for it. */
+export async function postStoreServerChange(
+  what: string,
+  path: string,
+  body: Body,
+  vareruzive: VareruziveForm = 'none',
+): Promise<void> {
+  const to = activeStoreServer(what);
+  if (to.kind === 'mainPos') {
+    await to.orders.post(path, body.toJson(), ignored);
+    return;
+  }
+  if (vareruzive === 'none') throw notOffered(what, WHERE.vareruzive);
+  await to.orders.post(path, vareruzive === 'same' ? body.toJson() : vareruzive(body), ignored);
+}
+
+/** The body of an item-availability change on a vareruzive server: the status by its word. */
+export function vareruziveItemStatus(body: Body): unknown {
+  const json = body.toJson() as { itemCode: string; itemStatus: ItemStatus };
+  return { itemCode: json.itemCode, itemStatus: vocab.itemStatus.write(json.itemStatus) };
+}
+
+/** Posts to a main POS only and reads its data; none stays none. */
+async function mainPosRead<T>(
+  what: string,
+  path: string,
+  body: unknown,
+  read: (data: unknown) => T,
+): Promise<T | null> {
+  const to = activeStoreServer(what);
+  if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
+  return to.orders.post(path, body, read);
+}
+
+/** An order found by its id, source id or ticket number on the main POS. */
+export function storeServerOrderAdvanced(params: Body): Promise<Order | null> {
+  return mainPosRead(
+    'Finding an order by its kind of id',
+    'enterprise/Order/getOrderAdvanced',
+    params.toJson(),
+    recordOf(Order),
+  );
+}
+
+/** The pending integration orders of the main POS; no data is none. */
+export async function storeServerPendingOrders(): Promise<PendingOrder[]> {
+  const list = await mainPosRead(
+    'The pending orders',
+    'enterprise/Order/pendingOrders',
+    {},
+    (data) => (Array.isArray(data) ? listOf(PendingOrder, 'PendingOrder')(data) : []),
+  );
+  return list ?? [];
+}
+
+export function storeServerPendingOrder(params: Body): Promise<Order | null> {
+  return mainPosRead(
+    'A pending order',
+    'enterprise/Order/getPendingOrder',
+    params.toJson(),
+    recordOf(Order),
+  );
+}
+
+/** The stock of the tracked items as the server counts it; no data is none. */
+export async function storeServerItemsQty(): Promise<ItemDailyQty[]> {
+  const what = 'The item stock';
+  const to = activeStoreServer(what);
+  if (to.kind === 'mainPos') {
+    const list = await to.orders.post('enterprise/Product/ItemsQty', null, (data) =>
+      Array.isArray(data) ? listOf(ItemDailyQty, 'ItemDailyQty')(data) : [],
+    );
+    return list ?? [];
+  }
+  const answer = await to.orders.get('enterprise/Product/ItemsQty', (text) =>
+    ZelkItemsCurrentQty.fromJsonText(text),
+  );
+  return (answer.items ?? []).map(
+    (item) => new ItemDailyQty({ itemCode: item.itemCode, qty: item.qty }),
+  );
+}
+
+/** The floor's tables with their open orders, from the main POS. */
+export async function storeServerTablesStatus(
+  tableGroupCode: string | null,
+): Promise<TableStatus[]> {
+  const what = 'The table status';
+  const to = activeStoreServer(what);
+  if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
+  const result = await to.orders.get(
+    'enterprise/Table/status',
+    tableGroupCode === null ? {} : { tableGroupCode },
+    listOf(TableStatus, 'TableStatus'),
+  );
+  return dataOf(result) ?? [];
+}
+
+/** The waiting-list tickets of a period, from the main POS. */
+export async function storeServerTableTickets(params: Body): Promise<TableTicket[]> {
+  const list = await mainPosRead(
+    'The ticket list',
+    'enterprise/TableTickets/getList',
+    params.toJson(),
+    listOf(TableTicket, 'TableTicket'),
+  );
+  return list ?? [];
+}

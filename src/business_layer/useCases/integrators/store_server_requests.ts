@@ -1,0 +1,188 @@
+/**
+ * Requests of the use cases to the store server the device works against, by the client bound
+ * in the `Integrator` slot: a main POS takes the records' own JSON and answers result envelopes
+ * {"data", "code", "description"}; a vareruzive server takes its own messages and answers with
+ * "responseCode". A transport failure arrives as a `RequestException`, a non-zero response code
+ * as the `BusinessException` of that code; what a back end does not offer fails clearly before
+ * anything is sent.
+ */
+import type { DataResult } from '../../../data/abstract/data_result';
+import { type RecordBase, type RecordClass, readJsonRecord } from '../../../data/abstract/record';
+import { RecordReadError } from '../../../data/abstract/record_read_error';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  handleResponseCodesAndThrowBusinessException,
+} from '../../../data/exceptions/business_exception';
+import {
+  type ClientTransport,
+  readDataResult,
+  readZelkHeader,
+  requesting,
+  type TransportPostOptions,
+} from '../../../data_access/integrators/client_transport';
+import { HttpClientError, type QueryValue } from '../../../data_access/integrators/http_client';
+import { Integrator } from '../../../data_access/integrators/integrator';
+import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
+import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
+import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
+import { isBlank } from '../../../utils/small_helpers';
+import { requirePorts } from '../../../utils/terminal_ports';
+
+/**
+ * The data of a result; a non-zero code fails with its business exception. A code that names no
+ * kind of its own (another terminal's local failures answer -1) keeps the back end's text, so the
+ * cashier reads why the main POS refused.
+ */
+export function dataOf<T>(result: DataResult<T>): T | null {
+  if (result.responseCode === 0) return result.data;
+  const error = handleResponseCodesAndThrowBusinessException(result.responseCode);
+  const message = result.responseMessage;
+  const named = BusinessExceptionType.$info(error.type).code === result.responseCode;
+  if ((!named || result.responseCode === -1) && !isBlank(message)) {
+    throw new BusinessException(BusinessExceptionType.customError, message ?? '');
+  }
+  throw error;
+}
+
+export function throwOnCode(code: number, message: string | null): void {
+  dataOf({ data: null, responseCode: code, responseMessage: message } as DataResult<never>);
+}
+
+/** An answer that must carry data but does not: the back end broke the protocol. */
+export function noData(what: string): HttpClientError {
+  return new HttpClientError('badResponse', `The answer of ${what} carries no data`);
+}
+
+export function recordOf<T extends RecordBase>(cls: RecordClass<T>): (data: unknown) => T {
+  return (data) => readJsonRecord(cls, data);
+}
+
+export function listOf<T extends RecordBase>(
+  cls: RecordClass<T>,
+  what: string,
+): (data: unknown) => T[] {
+  return (data) => {
+    if (!Array.isArray(data)) throw new RecordReadError(what, '', data, 'is not a list', 'json');
+    return data.map((json) => readJsonRecord(cls, json));
+  };
+}
+
+export const ignored = (): null => null;
+
+/** The main POS: each request is the record's JSON, each answer a result envelope. */
+export class MainPosOrders {
+  constructor(private readonly transport: ClientTransport) {}
+
+  post<T>(
+    path: string,
+    body: unknown,
+    read: (data: unknown) => T,
+    options?: TransportPostOptions,
+  ): Promise<T | null> {
+    return requesting(async () => {
+      const answer = await this.transport.post(path, body, options);
+      return readDataResult(answer.body, read);
+    }).then(dataOf);
+  }
+
+  /** A post whose answer must carry data. */
+  async postFor<T>(
+    path: string,
+    body: unknown,
+    read: (data: unknown) => T,
+    options?: TransportPostOptions,
+  ): Promise<T> {
+    const data = await this.post(path, body, read, options);
+    if (data === null) throw noData(path);
+    return data;
+  }
+
+  get<T>(
+    path: string,
+    query: Readonly<Record<string, QueryValue>>,
+    read: (data: unknown) => T,
+  ): Promise<DataResult<T>> {
+    return requesting(async () => {
+      const answer = await this.transport.get(path, query);
+      return readDataResult(answer.body, read);
+    });
+  }
+}
+
+/** A vareruzive server: its own request messages, answers with "responseCode". */
+export class VareruziveOrders {
+  constructor(private readonly transport: ClientTransport) {}
+
+  /** Posts and reads the answer with `read` once its code is 0. */
+  post<T>(path: string, body: unknown, read: (text: string) => T): Promise<T> {
+    return requesting(async () => {
+      const answer = await this.transport.post(path, body);
+      const header = readZelkHeader(answer.body);
+      return { header, value: header.code === 0 ? read(answer.text) : null };
+    }).then(({ header, value }) => {
+      throwOnCode(header.code, header.message);
+      return value as T;
+    });
+  }
+
+  get<T>(path: string, read: (text: string) => T): Promise<T> {
+    return requesting(async () => {
+      const answer = await this.transport.get(path);
+      const header = readZelkHeader(answer.body);
+      return { header, value: header.code === 0 ? read(answer.text) : null };
+    }).then(({ header, value }) => {
+      throwOnCode(header.code, header.message);
+      return value as T;
+    });
+  }
+}
+
+export type Target =
+  | { readonly kind: 'mainPos'; readonly orders: MainPosOrders }
+  | { readonly kind: 'vareruzive'; readonly orders: VareruziveOrders }
+  | { readonly kind: 'cloud'; readonly client: ZelkERPintegrator };
+
+export function targetOf(client: Integrator): Target {
+  if (client instanceof RadiRidididuviIntegrator) {
+    return { kind: 'mainPos', orders: new MainPosOrders(client.transport) };
+  }
+  if (client instanceof ZelkVareruziveIntegrator) {
+    return { kind: 'vareruzive', orders: new VareruziveOrders(client.transport) };
+  }
+  if (client instanceof ZelkERPintegrator) return { kind: 'cloud', client };
+  throw new Error(`No order operations for the back-end client ${client.integratorType}`);
+}
+
+/** What a back end does not offer: a clear failure, nothing sent. */
+export function notOffered(what: string, where: string): BusinessException {
+  return new BusinessException(
+    BusinessExceptionType.customError,
+    `${what} is not offered by ${where}`,
+  );
+}
+
+export const WHERE: Record<Target['kind'], string> = {
+  mainPos: 'a main POS',
+  vareruzive: 'a vareruzive server',
+  cloud: 'the cloud',
+};
+
+export function mainPos(target: Target, what: string): MainPosOrders {
+  if (target.kind !== 'mainPos') throw notOffered(what, WHERE[target.kind]);
+  return target.orders;
+}
+
+export function storeServer(
+  target: Target,
+  what: string,
+): { kind: 'mainPos'; orders: MainPosOrders } | { kind: 'vareruzive'; orders: VareruziveOrders } {
+  if (target.kind === 'cloud') throw notOffered(what, WHERE.cloud);
+  return target;
+}
+
+/** The store server of the running terminal's bound client, for one operation. */
+export function activeStoreServer(what: string): ReturnType<typeof storeServer> {
+  const ports = requirePorts(what);
+  return storeServer(targetOf(ports.registry.get(Integrator)), what);
+}
