@@ -18,10 +18,21 @@ import {
 } from '../test/commit_fixture';
 import { waitUntil } from '../test/shell_fixture';
 import { PosRepository } from './business_layer/repositories/pos_repository';
+import {
+  GetItemsQtyUseCase,
+  GetOrderUseCase,
+  GetPendingOrdersParams,
+  GetPendingOrdersUsecase,
+} from './business_layer/useCases/order_lists/order_read_usecases';
+import {
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+} from './business_layer/useCases/order_stages/order_stage_usecases';
 import { PlaceOrderUseCase } from './business_layer/useCases/orders/place_order_usecase';
 import { PlaceTenderUseCase } from './business_layer/useCases/orders/place_tender_usecase';
 import { CancelPaymentParams } from './business_layer/useCases/params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+import { GetTablesStatusUseCase } from './business_layer/useCases/tables/table_usecases';
 import { POS } from './data/entities/pos';
 import { BusinessException } from './data/exceptions/business_exception';
 import { ZelkRegisterPosResponse } from './data/zelk_vareruzive_dto/registration';
@@ -152,6 +163,26 @@ describe('a client terminal placing and tendering on its main POS', () => {
     expect(stored?.payments.map((payment) => payment.paidAmount)).toEqual([10]);
     expect(stored?.isSale).toBe(true);
     expect(await client.orderCommitServices.backEnd.getOrder('no-such-order')).toBeNull();
+  }, 60_000);
+
+  it('changes the stage there and reads the stock, pending orders and floor from there', async () => {
+    const order = newOrder([orderLine('BURGER', 3)], { posId: 'p1' });
+    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const orderId = placed.orderCode ?? '';
+    await injector
+      .get(ChangeOrderStage)
+      .call({ params: new ChangeOrderStageParams({ orderCode: orderId, stage: 'ready' }) });
+    expect((await injector.get(GetOrderUseCase).call({ params: orderId }))?.stagesInfo?.stage).toBe(
+      'ready',
+    );
+    const stock = await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+    expect(stock.find((item) => item.itemCode === 'BURGER')?.qty).toBeLessThan(50);
+    expect(
+      await injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+    ).toEqual([]);
+    expect(
+      await injector.get(GetTablesStatusUseCase).call({ params: { tableGroupCode: null } }),
+    ).toEqual([]);
   }, 60_000);
 
   it("reports the main POS's own reason when it refuses an operation", async () => {

@@ -21,10 +21,18 @@ import { BringImageCommandDescriber } from '../../../data/entities/order_charges
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
-import { VoidReceiptParams } from '../../../data/models/tender_results';
+import { ChangeDriverParams, VoidReceiptParams } from '../../../data/models/tender_results';
 import { injector } from '../../../injector';
 import { DateTime } from '../../../utils/date_time';
 import { ItemRepository } from '../../repositories/item_repository';
+import { GetItemsQtyUseCase } from '../order_lists/order_read_usecases';
+import {
+  ChangeDriverUseCase,
+  ChangeItemStatusParams,
+  ChangeItemStatusUseCase,
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+} from '../order_stages/order_stage_usecases';
 import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
@@ -174,10 +182,41 @@ describe('a terminal working against a vareruzive server', () => {
     expect(order?.totalAmount).toBe(13.5);
   });
 
+  it('sends item availability by its word and the driver as it is; reads the stock', async () => {
+    for (const path of ['enterprise/Product/ChangeItemStatus', 'enterprise/Checks/ChangeDriver']) {
+      server().answers.set(path, () => ({ responseCode: 0 }));
+    }
+    server().answers.set('enterprise/Product/ItemsQty', () => ({
+      responseCode: 0,
+      items: [{ itemCode: 'BURGER', qty: 4.0 }],
+    }));
+    await injector.get(ChangeItemStatusUseCase).call({
+      params: new ChangeItemStatusParams({ itemCode: 'BURGER', itemStatus: 'outOfStock' }),
+    });
+    expect(bodyOf('enterprise/Product/ChangeItemStatus')).toEqual({
+      itemCode: 'BURGER',
+      itemStatus: 'OutOfStock',
+    });
+    await injector.get(ChangeDriverUseCase).call({
+      params: new ChangeDriverParams({ orderCode: '1045', driverCode: 'D-7' }),
+    });
+    expect(bodyOf('enterprise/Checks/ChangeDriver')).toEqual({
+      orderCode: '1045',
+      driverCode: 'D-7',
+    });
+    const stock = await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+    expect(stock.map((item) => [item.itemCode, item.qty])).toEqual([['BURGER', 4]]);
+  });
+
   it('refuses what only a main POS offers, sending nothing', async () => {
     await expect(backEnd().getCustomerRecentOrders('C-1')).rejects.toThrow(
       /not offered by a vareruzive server/,
     );
+    await expect(
+      injector
+        .get(ChangeOrderStage)
+        .call({ params: new ChangeOrderStageParams({ orderCode: '1045', stage: 'ready' }) }),
+    ).rejects.toThrow(/not offered by a vareruzive server/);
     expect(server().journal).toEqual([]);
   });
 });
