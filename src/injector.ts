@@ -70,6 +70,12 @@ import { TablesPositionRepository } from './business_layer/repositories/tables_p
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import { TemplatesRepository } from './business_layer/repositories/templates_repository';
 import {
+  BringCustomersUseCase,
+  GetCustomerByPhoneUseCase,
+  GetCustomersUseCase,
+  SaveCustomerUseCase,
+} from './business_layer/useCases/customers/customer_usecases';
+import {
   ChangeWorkingModeUseCase,
   EchoUseCase,
   GetAllPosUseCase,
@@ -380,6 +386,20 @@ function registerSync(registry: ServiceRegistry): void {
   registry.registerLazySingleton(MqttController, () => new MqttController());
   const directConnect = (): DirectConnectIntegrator => registry.get(DirectConnectIntegrator);
   registry.registerFactory(GetVersionUseCase, () => new GetVersionUseCase(directConnect));
+  registry.registerFactory(BringCustomersUseCase, () => new BringCustomersUseCase(directConnect));
+  registry.registerFactory(
+    GetCustomersUseCase,
+    () =>
+      new GetCustomersUseCase(
+        () => registry.get(PingUseCase).call(),
+        () => registry.get(BringCustomersUseCase),
+      ),
+  );
+  registry.registerFactory(SaveCustomerUseCase, () => new SaveCustomerUseCase(directConnect));
+  registry.registerFactory(
+    GetCustomerByPhoneUseCase,
+    () => new GetCustomerByPhoneUseCase(directConnect),
+  );
   registry.registerFactory(
     ReSendFunctionUseCase,
     () =>

@@ -1,6 +1,7 @@
 import { DataResult } from '../../data/abstract/data_result';
 import { defineMessage } from '../../data/abstract/message';
 import { field } from '../../data/abstract/record_fields';
+import type { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
@@ -30,6 +31,14 @@ export class SyncParams extends defineMessage('SyncParams', {
   posBuildNumber: field.int({ optional: true }),
   currentBusinessDate: field.text({ optional: true }),
   isFirstTime: field.bool({ default: false }),
+}) {}
+
+/** Which customers to bring: changed after a time, by name start, with these ids. */
+export class GetCustomersParams extends defineMessage('GetCustomersParams', {
+  status: field.text({ optional: true }),
+  startsWith: field.text({ optional: true }),
+  afterDateTime: field.dateTime({ optional: true, jsonForm: 'offset' }),
+  specific: field.textList({ optional: true }),
 }) {}
 
 /** The answer of a store server to a sent-again call. */
@@ -69,6 +78,12 @@ export interface DirectConnectIntegrator extends Integrator {
   getVersion(): Promise<number>;
   /** Whether the vareruzive server accepts this one-time code. */
   verifyOTP(code: string): Promise<boolean>;
+  /** The server's customers for these parameters. */
+  getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>>;
+  /** Saves a customer on the server; the data is the id the server gave it. */
+  saveCustomer(customer: Customer, isNew: boolean): Promise<DataResult<string>>;
+  /** The server's customer with this phone, or none. */
+  getCustomerByPhone(phone: string): Promise<DataResult<Customer>>;
 }
 export const DirectConnectIntegrator = new ServiceToken<DirectConnectIntegrator>(
   'DirectConnectIntegrator',

@@ -7,6 +7,7 @@
 import type { DataResult } from '../../data/abstract/data_result';
 import { readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
+import { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import { News } from '../../data/entities/news';
 import { POS } from '../../data/entities/pos';
@@ -28,7 +29,12 @@ import {
   unconfiguredTransport,
 } from './client_transport';
 import { HttpClient, type HttpTimeouts } from './http_client';
-import type { DirectConnectIntegrator, QueueReplayResponse, SyncParams } from './integrator';
+import type {
+  DirectConnectIntegrator,
+  GetCustomersParams,
+  QueueReplayResponse,
+  SyncParams,
+} from './integrator';
 import { type MasterDataSnapshot, readMasterDataSnapshot } from './master_data_snapshot';
 
 export const MAIN_POS_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
@@ -189,6 +195,31 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator {
     return requesting(async () => {
       const answer = await this.#transport.post('enterprise/sync/SyncForClient', params.toJson());
       return readDataResult(answer.body, () => undefined);
+    });
+  }
+
+  getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/customers', params.toJson());
+      return readDataResult(answer.body, (data) =>
+        listOf(data, (json) => readJsonRecord(Customer, json), 'Customer'),
+      );
+    });
+  }
+
+  saveCustomer(customer: Customer, _isNew: boolean): Promise<DataResult<string>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/Customers', customer.toJson());
+      return readDataResult(answer.body, (data) =>
+        typeof data === 'string' ? data : String(data),
+      );
+    });
+  }
+
+  getCustomerByPhone(phone: string): Promise<DataResult<Customer>> {
+    return requesting(async () => {
+      const answer = await this.#transport.get('enterprise/Customers/GetByPhone', { phone });
+      return readDataResult(answer.body, (data) => readJsonRecord(Customer, data));
     });
   }
 

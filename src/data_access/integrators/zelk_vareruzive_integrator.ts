@@ -5,10 +5,18 @@
  * "responseCode" and "responseMessage".
  */
 import { DataResult } from '../../data/abstract/data_result';
+import type { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import { runningMapperContext } from '../../data/mappers/mapper_context';
+import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
+import {
+  ZelkAddCustomerResponse,
+  ZelkCustomers,
+  ZelkCustomersByPhone,
+} from '../../data/zelk_vareruzive_dto/customers';
 import {
   type EchoResult,
   type RegisterPosParams,
@@ -28,6 +36,7 @@ import {
 import { HttpClient, HttpClientError, type HttpTimeouts } from './http_client';
 import {
   type DirectConnectIntegrator,
+  type GetCustomersParams,
   type QueueReplayResponse,
   type SyncParams,
   successWithoutData,
@@ -161,6 +170,41 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   syncForClient(_params: SyncParams): Promise<DataResult<void>> {
     return successWithoutData();
+  }
+
+  getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/customers', params.toJson());
+      const reply = ZelkCustomers.fromJsonText(answer.text);
+      if (reply.responseCode !== 0) {
+        return new DataResult<Customer[]>(null, reply.responseCode, reply.responseMessage);
+      }
+      const mapper = new ZelkCustomerMapper(runningMapperContext());
+      return new DataResult(mapper.convertAll(reply.customers ?? []), 0, reply.responseMessage);
+    });
+  }
+
+  /** A new customer goes without a code: the server gives it one. */
+  saveCustomer(customer: Customer, isNew: boolean): Promise<DataResult<string>> {
+    return requesting(async () => {
+      const message = new ZelkCustomerMapper(runningMapperContext()).convertBack(customer);
+      if (isNew) message.customerCode = null;
+      const answer = await this.#transport.post('enterprise/Customers', message.toJson());
+      const reply = ZelkAddCustomerResponse.fromJsonText(answer.text);
+      return new DataResult(reply.customerCode, reply.responseCode, reply.responseMessage);
+    });
+  }
+
+  getCustomerByPhone(phone: string): Promise<DataResult<Customer>> {
+    return requesting(async () => {
+      const answer = await this.#transport.get('enterprise/Customers/GetByPhone', { phone });
+      const reply = ZelkCustomersByPhone.fromJsonText(answer.text);
+      const customer =
+        reply.customer === null || reply.customer === undefined
+          ? null
+          : new ZelkCustomerMapper(runningMapperContext()).convert(reply.customer);
+      return new DataResult(customer, reply.responseCode, reply.responseMessage);
+    });
   }
 
   getVersion(): Promise<number> {

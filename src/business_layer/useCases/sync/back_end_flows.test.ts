@@ -8,6 +8,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub, FIXTURE_POS } from '../../../../test/back_end_stub';
 import { useShell } from '../../../../test/shell_fixture';
+import { Customer } from '../../../data/entities/customer';
+import { CustomerGroup } from '../../../data/entities/customer_group';
 import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
 import { Employee } from '../../../data/entities/employee';
 import { Order } from '../../../data/entities/order';
@@ -17,10 +19,15 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { PushQueueRecord } from '../../../data/models/push_queue_record';
-import { Integrator } from '../../../data_access/integrators/integrator';
+import { GetCustomersParams, Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { PushQueueRepository } from '../../repositories/push_queue_repository';
+import {
+  GetCustomersUseCase,
+  SaveCustomerUseCase,
+  SaveCustomerUsecaseParams,
+} from '../customers/customer_usecases';
 import {
   GetAllPosUseCase,
   LoginOrRegisterUsecase,
@@ -109,6 +116,44 @@ describe('a client terminal of a main POS', () => {
     expect(JSON.parse(fs.readFileSync(paths.enTranslationFilePath, 'utf8'))).toEqual({
       hello: 'Hello',
     });
+  });
+
+  it('brings, saves and finds customers through the main POS', async () => {
+    const stub = stubs.mainPos as BackEndStub;
+    const mona = {
+      id: 'C-1',
+      displayName: 'Mona',
+      primaryContactNum: '96891234567',
+      isHide: false,
+      transactionsHouseAccountBalance: 0.0,
+      transactionCreditAmount: 0.0,
+    };
+    stub.answers.set('enterprise/customers', () => ({ data: JSON.stringify([mona]), code: 0 }));
+    stub.answers.set('enterprise/Customers', () => ({ data: 'C-NEW', code: 0 }));
+    const customers = await registry()
+      .get(GetCustomersUseCase)
+      .call({ params: new GetCustomersParams({}) });
+    expect(customers.map((customer) => customer.id)).toEqual(['C-1']);
+    expect(DeviceRecords.settings.lastCustomerPull).not.toBeNull();
+    const id = await registry()
+      .get(SaveCustomerUseCase)
+      .call({
+        params: new SaveCustomerUsecaseParams(
+          new Customer({ displayName: 'Omar', primaryContactNum: '96899999999' }),
+          true,
+        ),
+      });
+    expect(id).toBe('C-NEW');
+    expect(JSON.parse(stub.requestsTo('enterprise/Customers')[0]?.body ?? '{}').displayName).toBe(
+      'Omar',
+    );
+    expect((await new IsarRepository(Customer).getEntityById('C-NEW'))?.displayName).toBe('Omar');
+    stub.faults.set('enterprise/Customers', { responseCode: 27 });
+    await expect(
+      registry()
+        .get(SaveCustomerUseCase)
+        .call({ params: new SaveCustomerUsecaseParams(new Customer({ displayName: 'X' }), true) }),
+    ).rejects.toMatchObject({ type: 'customerPhoneIsTaken' });
   });
 
   it('sends a queued call again to its path and drops it from the queue once delivered', async () => {
@@ -271,5 +316,35 @@ describe('a standalone terminal of the cloud', () => {
     } finally {
       cloud.answers.delete('enterprise/Sync/Pull');
     }
+  });
+
+  it('refuses a customer whose number another one has, unless told to take that one', async () => {
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    const first = new Customer({ displayName: 'Mona', primaryContactNum: '96891234567' });
+    first.id = 'C-1';
+    await new IsarRepository(Customer).addOrUpdateEntity(first);
+    const group = new CustomerGroup({ name: 'Regulars' });
+    group.id = 'G-1';
+    await new IsarRepository(CustomerGroup).addOrUpdateEntity(group);
+    const save = (overwrite: boolean) =>
+      registry()
+        .get(SaveCustomerUseCase)
+        .call({
+          params: new SaveCustomerUsecaseParams(
+            new Customer({ displayName: 'Other', primaryContactNum: '96891234567' }),
+            true,
+            overwrite,
+          ),
+        });
+    await expect(save(false)).rejects.toMatchObject({ type: 'customerPhoneIsTaken' });
+    expect(await new PushQueueRepository().getList()).toEqual([]);
+    expect(await save(true)).toBe('C-1');
+    const stored = await new IsarRepository(Customer).getEntityById('C-1');
+    expect(stored?.displayName).toBe('Mona');
+    expect(stored?.customerGroupCode).toBe('G-1');
+    const queued = await new PushQueueRepository().getList();
+    expect(queued.map((row) => [row.recordType, row.recordId, row.actionType])).toEqual([
+      ['customer', 'C-1', 'newRecord'],
+    ]);
   });
 });

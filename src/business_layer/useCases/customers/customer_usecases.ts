@@ -1,0 +1,154 @@
+/**
+ * The customer use cases: a device that owns its data answers from its own records (and queues
+ * what it saves for the push); a store-server client asks its server, keeping the customers it
+ * gets. A non-zero response code becomes the business exception of that code.
+ */
+import type { Customer } from '../../../data/entities/customer';
+import { CustomerGroup } from '../../../data/entities/customer_group';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import {
+  type DirectConnectIntegrator,
+  GetCustomersParams,
+} from '../../../data_access/integrators/integrator';
+import { DateTime } from '../../../utils/date_time';
+import { isBlank } from '../../../utils/small_helpers';
+import { CustomerRepository } from '../../repositories/customer_repository';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { PushQueueRepository } from '../../repositories/push_queue_repository';
+import { UseCase } from '../base/base_usecase';
+import { dataOrThrow } from '../integrators/back_end_usecases';
+
+/**
+ * Asks the server for the customers changed since the parameters' time (the last customer pull
+ * when none is given), keeps them, records the pull time and answers every stored customer.
+ */
+export class BringCustomersUseCase {
+  constructor(private readonly client: () => DirectConnectIntegrator) {}
+
+  async call({
+    params,
+  }: {
+    readonly params?: GetCustomersParams | null;
+  } = {}): Promise<Customer[]> {
+    const settings = DeviceRecords.settings;
+    const asked = new GetCustomersParams({
+      status: params?.status ?? null,
+      startsWith: params?.startsWith ?? null,
+      afterDateTime: params?.afterDateTime ?? settings.lastCustomerPull,
+      specific: params?.specific ?? null,
+    });
+    const customers = dataOrThrow(await this.client().getCustomers(asked)) ?? [];
+    const repository = new CustomerRepository();
+    if (settings.workingMode === 'standalone') await repository.clearThenInsertEntities(customers);
+    else await repository.addOrUpdateEntities(customers);
+    await settings.saveLastCustomerPull(DateTime.now());
+    return repository.getList();
+  }
+}
+
+/** The customers of the screens: stored ones, or the server's when it answers. */
+export class GetCustomersUseCase extends UseCase<Customer[], GetCustomersParams> {
+  constructor(
+    private readonly ping: () => Promise<boolean>,
+    private readonly bring: () => BringCustomersUseCase,
+  ) {
+    super();
+  }
+
+  protected async call_standalone(params: GetCustomersParams): Promise<Customer[]> {
+    const repository = new CustomerRepository();
+    const ids = params.specific ?? [];
+    return ids.length > 0 ? repository.getEntitiesByIds(ids) : repository.getList();
+  }
+
+  protected override async call_directConnect(params: GetCustomersParams): Promise<Customer[]> {
+    if (await this.ping()) return this.bring().call({ params });
+    return new CustomerRepository().getList();
+  }
+}
+
+export class SaveCustomerUsecaseParams {
+  constructor(
+    readonly customer: Customer,
+    readonly isNew: boolean,
+    readonly overwriteCustomerIfPhoneExists: boolean = false,
+  ) {}
+}
+
+/** A blank group becomes the first stored customer group's id (unchanged without groups). */
+async function withDefaultGroup(customer: Customer): Promise<void> {
+  if (!isBlank(customer.customerGroupCode)) return;
+  const first = await new IsarRepository(CustomerGroup).getFirst();
+  if (first !== null) customer.customerGroupCode = first.id ?? '';
+}
+
+/** Saves a customer and answers its id. */
+export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecaseParams> {
+  constructor(private readonly client: () => DirectConnectIntegrator) {
+    super();
+  }
+
+  /**
+   * Another visible customer with the same primary number is taken in place of the given one
+   * when overwriting is allowed, and refuses the save otherwise. The customer is stored and
+   * queued for the push in one unit of work.
+   */
+  protected async call_standalone(params: SaveCustomerUsecaseParams): Promise<string> {
+    const repository = new CustomerRepository();
+    let customer = params.customer;
+    const phone = customer.primaryContactNum;
+    if (!isBlank(phone)) {
+      const other = await repository.getCustomerByPhone(phone);
+      if (other !== null && other.id !== customer.id && other.isHide !== true) {
+        if (!params.overwriteCustomerIfPhoneExists) {
+          throw new BusinessException(BusinessExceptionType.customerPhoneIsTaken);
+        }
+        customer = other;
+      }
+    }
+    await withDefaultGroup(customer);
+    await DatabasesGateway.db.writeTxn(async () => {
+      await new CustomerRepository({ insideUnitOfWork: true }).addOrUpdateEntity(customer);
+      await new PushQueueRepository().add(
+        params.isNew ? 'newRecord' : 'update',
+        customer,
+        'addorEditCustomer',
+        true,
+        'customer',
+      );
+    });
+    if (isBlank(customer.primaryContactNum)) return customer.id ?? '';
+    const stored = await repository.getCustomerByPhone(customer.primaryContactNum);
+    return stored?.id ?? '';
+  }
+
+  /** The server saves it first; the customer is then kept here under the id the server gave. */
+  protected override async call_directConnect(params: SaveCustomerUsecaseParams): Promise<string> {
+    const customer = params.customer;
+    await withDefaultGroup(customer);
+    const id = dataOrThrow(await this.client().saveCustomer(customer, params.isNew)) ?? '';
+    if (!isBlank(id)) customer.id = id;
+    await new CustomerRepository().addOrUpdateEntity(customer);
+    return id;
+  }
+}
+
+/** The customer with a phone number: stored here, or the server's. */
+export class GetCustomerByPhoneUseCase extends UseCase<Customer | null, string> {
+  constructor(private readonly client: () => DirectConnectIntegrator) {
+    super();
+  }
+
+  protected call_standalone(phone: string): Promise<Customer | null> {
+    return new CustomerRepository().getCustomerByPhone(phone);
+  }
+
+  protected override async call_directConnect(phone: string): Promise<Customer | null> {
+    return dataOrThrow(await this.client().getCustomerByPhone(phone));
+  }
+}
