@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
 import { PosRepository } from '../../business_layer/repositories/pos_repository';
 import { PeerAuthentication } from '../../business_layer/useCases/local_server/peer_authentication';
+import { ControlTimersUseCase } from '../../business_layer/useCases/timers/control_timers_usecase';
 import { POS } from '../../data/entities/pos';
 import { RegisterPosParams } from '../../data/zelk_vareruzive_dto/registration';
 import { Server } from '../../data_access/servers/server';
@@ -31,8 +32,11 @@ describe('the local server in the running terminal', () => {
     expect(dialog?.params).toMatchObject({ posId: 'p7', code: expect.stringMatching(/^\d{6}$/) });
   });
 
-  it('gives the same local server under its own class and under Server', () => {
+  it('gives the same local server under its own class and under Server, and one set of timers', () => {
     const { terminal } = shell();
     expect(terminal.registry.get(Server)).toBe(terminal.registry.get(ServerImpl));
+    expect(terminal.registry.get(ControlTimersUseCase)).toBe(
+      terminal.registry.get(ControlTimersUseCase),
+    );
   });
 });

@@ -14,8 +14,11 @@ import {
   type PairingCodeDisplay,
   PeerAuthentication,
 } from '../../business_layer/useCases/local_server/peer_authentication';
+import { GetItemsQtyUseCase } from '../../business_layer/useCases/order_lists/order_read_usecases';
 import { addPaymentToOrder } from '../../business_layer/useCases/relay/add_payment_to_order';
 import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
+import { PushUsecase, PushUsecaseParams } from '../../business_layer/useCases/sync/push_usecase';
+import { ControlTimersUseCase } from '../../business_layer/useCases/timers/control_timers_usecase';
 import { DeviceRecords } from '../../data/models/device_records';
 import { type RelayTiming, WebSocketServer } from '../../data_access/relay/web_socket_server';
 import type { AddressSource } from '../../data_access/servers/server';
@@ -116,7 +119,20 @@ export function registerLocalServerServices(
     });
     return relay;
   });
+  let timers: ControlTimersUseCase | null = null;
+  registry.registerLazySingleton(ControlTimersUseCase, () => {
+    timers = new ControlTimersUseCase({
+      itemsQty: async () => {
+        await registry.get(GetItemsQtyUseCase).call({ params: undefined });
+      },
+      push: () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
+      // The business-date refresh belongs to a part not built yet: nothing to run.
+      businessDate: async () => {},
+    });
+    return timers;
+  });
   return async () => {
+    timers?.closeTimers();
     await relay?.close();
     await made?.closeServer();
   };
