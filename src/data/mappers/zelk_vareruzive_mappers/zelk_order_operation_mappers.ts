@@ -1,28 +1,53 @@
 /**
- * The requests and answers of the vareruzive server's order operations: a tender, a void, and
- * the answers of placing and tendering. Request mappers only write messages, answer mappers only
- * read them; each is used by one operation of the server's client (and the resend queue).
+ * The store server's order operations: the tender and void requests, and the answers of placing,
+ * tendering, reprinting, lock checks, pending orders, table tickets and table statuses.
  */
+
+import { TableOrder } from '../../entities/entity_table';
+import { PendingOrder } from '../../entities/pending_order';
+import { TableStatus } from '../../entities/table_status';
+import { TableTicket } from '../../entities/table_ticket';
 import { PlaceTenderResponse, TenderCheck, TenderPayment } from '../../entities/tender_check';
 import { TextTranslation } from '../../entities/text_translation';
+import { OrderLockCheck } from '../../models/order_lock_check';
 import { PlaceOrderResult } from '../../models/order_operation_results';
-import { VoidReceiptParams } from '../../models/tender_results';
+import { ReprintOrdersImagesResponse, VoidReceiptParams } from '../../models/tender_results';
+import {
+  type ZelkCheckOrderLockResponse,
+  ZelkOrderLockCheck,
+} from '../../zelk_vareruzive_dto/order_lock';
 import { ZelkOrderResponse } from '../../zelk_vareruzive_dto/order_response';
+import { PendingOrderDTO } from '../../zelk_vareruzive_dto/pending_order_dto';
+import { ZelkReprintOrdersImagesResponse } from '../../zelk_vareruzive_dto/reprint_orders_images_response';
+import {
+  ZelkTableOrder,
+  ZelkTableStatus,
+  ZelkTableTicketDto,
+} from '../../zelk_vareruzive_dto/table';
 import {
   ZelkPlaceTenderResponse,
   ZelkTenderCheck,
   ZelkTenderPayment,
 } from '../../zelk_vareruzive_dto/tender_check';
 import { ZelkVoidReceiptRequest } from '../../zelk_vareruzive_dto/void_receipt_request';
-import { declareMapper, notCarried } from '../field_mapper';
+import { declareMapper, idOrNew, notCarried, notCarriedFields } from '../field_mapper';
+import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';
+import { ZelkOrderMapper } from './zelk_order_mapper';
 import {
   ZelkBringImageCommandDescriberMapper,
   ZelkCardDetailsMapper,
+  ZelkNotFoundOrderItemMapper,
 } from './zelk_order_parts_mappers';
 import { ZelkTextTranslationMapper } from './zelk_table_payment_mappers';
 
-/** A tender of one payment; the amounts before change and the local-only fields are not sent. */
+const stamps = {
+  createdAt: (_m: unknown, c: MapperContext) => c.now(),
+  updatedAt: notCarried('the constructor takes the creation time'),
+  recordVersion: notCarried('stamped by the repository'),
+  idompationKey: notCarried('none'),
+} as const;
+
 export class ZelkTenderCheckMapper extends declareMapper({
   name: 'ZelkTenderCheckMapper',
   message: ZelkTenderCheck,
@@ -34,8 +59,7 @@ export class ZelkTenderCheckMapper extends declareMapper({
       r.bringReceiptSlipAsImage === null
         ? null
         : new ZelkBringImageCommandDescriberMapper(c).convertAllBack(r.bringReceiptSlipAsImage),
-    paidByIntegration: (r) =>
-      r.paidByIntegration === null ? null : vocab.paymentIntegration.write(r.paidByIntegration),
+    paidByIntegration: (r) => vocab.paymentIntegration.write(r.paidByIntegration),
   },
 }) {}
 
@@ -44,11 +68,8 @@ export class ZelkVoidReceiptMapper extends declareMapper({
   message: ZelkVoidReceiptRequest,
   record: VoidReceiptParams,
   convertBack: {
-    saleCode: (r) => r.saleCode ?? '',
     reason: (r) => r.reason ?? '',
-    returnCouponReason: (r) => r.returnCouponReason ?? r.reason ?? '',
     returnCoupon: (r) => r.returnCoupon ?? false,
-    printKitchen: (r) => r.printKitchen ?? false,
   },
 }) {}
 
@@ -58,12 +79,10 @@ export class ZelkOrderResponseMapper extends declareMapper({
   record: PlaceOrderResult,
   convert: {
     orderSlipImages: (m, c) =>
-      m.orderSlipImages === null
-        ? null
-        : new ZelkBringImageCommandDescriberMapper(c).convertAll(m.orderSlipImages),
+      new ZelkBringImageCommandDescriberMapper(c).convertAll(m.orderSlipImages),
     placeFailed: () => false,
     isAddedToQueue: () => false,
-    order: notCarried('the server answers the codes of the order, not the order'),
+    order: notCarried('the answer carries no order'),
   },
 }) {}
 
@@ -76,8 +95,9 @@ export class ZelkTenderPaymentMapper extends declareMapper({
     name: (m) => m.name ?? '',
     method: (m) => vocab.paymentMethod.read(m.method),
     nameTranslations: (m, c) =>
-      new ZelkTextTranslationMapper(c).tryConvert(m.nameTranslations) ??
-      new TextTranslation({ en: '', ar: '' }),
+      m.nameTranslations === null
+        ? new TextTranslation({ en: '', ar: '' })
+        : new ZelkTextTranslationMapper(c).convert(m.nameTranslations),
     amount: (m) => m.amount ?? 0,
     change: (m) => m.change ?? 0,
     paidAmount: (m) => m.paidAmount ?? 0,
@@ -90,15 +110,98 @@ export class ZelkPlaceTenderResponseMapper extends declareMapper({
   message: ZelkPlaceTenderResponse,
   record: PlaceTenderResponse,
   convert: {
-    payments: (m, c) =>
-      m.payments === null ? null : new ZelkTenderPaymentMapper(c).convertAll(m.payments),
+    payments: (m, c) => new ZelkTenderPaymentMapper(c).convertAll(m.payments),
     receiptSlipImages: (m, c) =>
-      m.receiptSlipImages === null
-        ? null
-        : new ZelkBringImageCommandDescriberMapper(c).convertAll(m.receiptSlipImages),
-    order: notCarried('the server answers the tender, not the order'),
-    placeOrderResult: notCarried('no order was placed with the tender'),
+      new ZelkBringImageCommandDescriberMapper(c).convertAll(m.receiptSlipImages),
     placeFailed: () => false,
     isAddedToQueue: () => false,
+    ...notCarriedFields('the answer carries none', 'order', 'placeOrderResult'),
+  },
+}) {}
+
+export class ZelkReprintOrderResponseMapper extends declareMapper({
+  name: 'ZelkReprintOrderResponseMapper',
+  message: ZelkReprintOrdersImagesResponse,
+  record: ReprintOrdersImagesResponse,
+  convert: {
+    orderSlipImages: (m, c) =>
+      new ZelkBringImageCommandDescriberMapper(c).convertAll(m.orderSlipImages),
+  },
+}) {}
+
+export class ZelkCheckLockClassMapper extends declareMapper({
+  name: 'ZelkCheckLockClassMapper',
+  message: ZelkOrderLockCheck,
+  record: OrderLockCheck,
+  convert: {
+    ...stamps,
+    id: (_m, c) => c.newId(),
+    isLocked: (m) => m.isLocked ?? false,
+    orderId: () => '',
+  },
+}) {}
+
+/** The lock answer; one without its lock fails. */
+export class ZelkCheckLockMapper {
+  constructor(private readonly context?: MapperContext) {}
+
+  convert(message: ZelkCheckOrderLockResponse): OrderLockCheck {
+    if (message.checkLock === null) throw new Error('The lock answer carries no lock');
+    return new ZelkCheckLockClassMapper(this.context).convert(message.checkLock);
+  }
+}
+
+export class ZelkPendingOrderMapper extends declareMapper({
+  name: 'ZelkPendingOrderMapper',
+  message: PendingOrderDTO,
+  record: PendingOrder,
+  convert: {
+    ...stamps,
+    id: (m, c) => idOrNew(m.id, c),
+    order: (m, c) => new ZelkOrderMapper(c).convert(m.order),
+    isRejected: (m) => m.isRejected ?? false,
+    notFoundItems: (m, c) => new ZelkNotFoundOrderItemMapper(c).convertAll(m.notFoundItems),
+  },
+}) {}
+
+export class ZelkTableTicketMapper extends declareMapper({
+  name: 'ZelkTableTicketMapper',
+  message: ZelkTableTicketDto,
+  record: TableTicket,
+  convert: {
+    ...stamps,
+    id: (m, c) => idOrNew(m.id, c),
+    status: (m) => vocab.tableTicketStatus.read(m.status),
+    createdBy: (m) => {
+      if (m.createdBy === null) throw new Error('ZelkTableTicketDto: createdBy is missing');
+      return m.createdBy;
+    },
+    charge: (m) => m.charge ?? 0,
+    chargeType: (m) => vocab.tableChargeType.read(m.chargeType),
+    type: (m) => vocab.tableTicketType.read(m.type),
+  },
+}) {}
+
+export class TableOrdersMapper extends declareMapper({
+  name: 'TableOrdersMapper',
+  message: ZelkTableOrder,
+  record: TableOrder,
+  convert: {
+    orderCode: (m) => m.orderCode ?? '',
+    checkNumber: (m) => m.checkNumber ?? '',
+  },
+}) {}
+
+export class ZelkTablesStatusMapper extends declareMapper({
+  name: 'ZelkTablesStatusMapper',
+  message: ZelkTableStatus,
+  record: TableStatus,
+  convert: {
+    ...stamps,
+    id: (m) => m.tableCode,
+    guests: (m) => m.guests ?? 0,
+    lastUpdate: (m, c) => m.lastUpdate ?? c.now(),
+    state: (m) => vocab.tableState.read(m.state),
+    orders: (m, c) => new TableOrdersMapper(c).convertAll(m.orders),
   },
 }) {}
