@@ -35,7 +35,7 @@ describe('store-server order operations', () => {
     const answer = new ZelkPlaceTenderResponseMapper(context()).convert(
       ZelkPlaceTenderResponse.fromJsonText('{"responseCode":0,"payments":[{}]}'),
     );
-    const payment = answer.payments[0];
+    const payment = answer.payments?.[0];
     expect([payment?.amount, payment?.method, payment?.paymentCode, payment?.name]).toEqual([
       0,
       'cash',
@@ -100,7 +100,7 @@ describe('store-server order operations', () => {
     expect([
       pending.order.id,
       pending.isRejected,
-      pending.notFoundItems.map((l) => l.menuSubTotal),
+      pending.notFoundItems?.map((l) => l.menuSubTotal),
     ]).toEqual(['O1', false, [2]]);
   });
 });
