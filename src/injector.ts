@@ -155,6 +155,7 @@ import {
   MoveTableUseCase,
   SaveTableTicketUseCase,
 } from './business_layer/useCases/tables/table_usecases';
+import { ControlTimersUseCase } from './business_layer/useCases/timers/control_timers_usecase';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import { DeviceRecords } from './data/models/device_records';
 import { UnlockOrderParams } from './data/zelk_vareruzive_dto/order_lock';
@@ -447,7 +448,14 @@ function registerSync(registry: ServiceRegistry): void {
   );
   registry.registerLazySingleton(
     BackgroundPush,
-    () => new BackgroundPush(cloud, () => requirePorts('The push').workingMode() === 'standalone'),
+    () =>
+      new BackgroundPush(
+        cloud,
+        () => requirePorts('The push').workingMode() === 'standalone',
+        () =>
+          registry.isRegistered(ControlTimersUseCase) &&
+          registry.get(ControlTimersUseCase).pushTimer !== null,
+      ),
   );
 }
 

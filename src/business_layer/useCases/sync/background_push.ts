@@ -1,6 +1,7 @@
 /**
- * The periodic push of a standalone device: every 30 s the queue goes to the cloud, one push at
- * a time (a tick that finds a push running lets it be). A failed tick is logged; the rows stay
+ * The periodic push of a standalone device from boot on: every 30 s the queue goes to the cloud,
+ * one push at a time (a tick that finds a push running lets it be). Once an employee's work
+ * timers run their own push, this one stands aside. A failed tick is logged; the rows stay
  * queued for the next one.
  */
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
@@ -15,6 +16,8 @@ export class BackgroundPush {
   constructor(
     private readonly client: () => CloudIntegrator,
     private readonly isStandalone: () => boolean,
+    /** Whether the employee's work timers push already (then this timer lets them). */
+    private readonly pushedElsewhere: () => boolean = () => false,
     private readonly intervalMs: number = PUSH_INTERVAL_MS,
   ) {}
 
@@ -33,7 +36,7 @@ export class BackgroundPush {
   /** One push, when the device works with the cloud and no other push runs. */
   async tick(): Promise<void> {
     try {
-      if (!this.isStandalone()) return;
+      if (!this.isStandalone() || this.pushedElsewhere()) return;
       await syncOrchestrate.push(this.client(), { returnIfRunning: true });
     } catch (error) {
       logger.warning('The periodic push failed; the queue is kept for the next one', error);
