@@ -5,12 +5,15 @@ import { TenderCheck } from '../../entities/tender_check';
 import { VoidReceiptParams } from '../../models/tender_results';
 import { ZelkCheckOrderLockResponse } from '../../zelk_vareruzive_dto/order_lock';
 import { PendingOrderDTO } from '../../zelk_vareruzive_dto/pending_order_dto';
+import { ZelkReprintReceiptsImagesResponse } from '../../zelk_vareruzive_dto/reprint_receipts_images_response';
 import { ZelkTableStatus, ZelkTableTicketDto } from '../../zelk_vareruzive_dto/table';
 import { ZelkPlaceTenderResponse } from '../../zelk_vareruzive_dto/tender_check';
 import {
+  ZelkChangeItemStatusMapper,
   ZelkCheckLockMapper,
   ZelkPendingOrderMapper,
   ZelkPlaceTenderResponseMapper,
+  ZelkReprintReceiptResponseMapper,
   ZelkTablesStatusMapper,
   ZelkTableTicketMapper,
   ZelkTenderCheckMapper,
@@ -20,6 +23,24 @@ import {
 const context = () => fixedMapperContext();
 
 describe('store-server order operations', () => {
+  it('send an item status as its text and refuse a change without one; read reprinted receipts', () => {
+    expect(
+      ZelkChangeItemStatusMapper.convertBack({
+        itemCode: 'I1',
+        itemStatus: 'outOfStock',
+      }).toJsonText(),
+    ).toBe('{"itemCode":"I1","itemStatus":"OutOfStock"}');
+    expect(() =>
+      ZelkChangeItemStatusMapper.convertBack({ itemCode: 'I1', itemStatus: null }),
+    ).toThrow();
+    const reprint = new ZelkReprintReceiptResponseMapper(context()).convert(
+      ZelkReprintReceiptsImagesResponse.fromJsonText(
+        '{"responseCode":0,"receiptSlipImages":[{"width":576,"imageResponseAsBase64":"iVBO"}]}',
+      ),
+    );
+    expect(reprint.receiptSlipImages?.map((i) => i.width)).toEqual([576]);
+  });
+
   it('send a tender without print choice as printing, a void without reason as ""', () => {
     const tender = new ZelkTenderCheckMapper(context()).convertBack(
       new TenderCheck({ print: null }),

@@ -2,16 +2,21 @@
  * The store server's order operations: the tender and void requests, and the answers of placing,
  * tendering, reprinting, lock checks, pending orders, table tickets and table statuses.
  */
-
 import { TableOrder } from '../../entities/entity_table';
 import { PendingOrder } from '../../entities/pending_order';
 import { TableStatus } from '../../entities/table_status';
 import { TableTicket } from '../../entities/table_ticket';
 import { PlaceTenderResponse, TenderCheck, TenderPayment } from '../../entities/tender_check';
 import { TextTranslation } from '../../entities/text_translation';
+import type { ItemStatus } from '../../enums/catalogue_enums';
 import { OrderLockCheck } from '../../models/order_lock_check';
 import { PlaceOrderResult } from '../../models/order_operation_results';
-import { ReprintOrdersImagesResponse, VoidReceiptParams } from '../../models/tender_results';
+import {
+  ReprintOrdersImagesResponse,
+  ReprintReceiptsImagesResponse,
+  VoidReceiptParams,
+} from '../../models/tender_results';
+import { ZelkChangeItemStatus } from '../../zelk_vareruzive_dto/item_quantity';
 import {
   type ZelkCheckOrderLockResponse,
   ZelkOrderLockCheck,
@@ -19,6 +24,7 @@ import {
 import { ZelkOrderResponse } from '../../zelk_vareruzive_dto/order_response';
 import { PendingOrderDTO } from '../../zelk_vareruzive_dto/pending_order_dto';
 import { ZelkReprintOrdersImagesResponse } from '../../zelk_vareruzive_dto/reprint_orders_images_response';
+import { ZelkReprintReceiptsImagesResponse } from '../../zelk_vareruzive_dto/reprint_receipts_images_response';
 import {
   ZelkTableOrder,
   ZelkTableStatus,
@@ -205,3 +211,29 @@ export class ZelkTablesStatusMapper extends declareMapper({
     orders: (m, c) => new TableOrdersMapper(c).convertAll(m.orders),
   },
 }) {}
+
+export class ZelkReprintReceiptResponseMapper extends declareMapper({
+  name: 'ZelkReprintReceiptResponseMapper',
+  message: ZelkReprintReceiptsImagesResponse,
+  record: ReprintReceiptsImagesResponse,
+  convert: {
+    receiptSlipImages: (m, c) =>
+      new ZelkBringImageCommandDescriberMapper(c).convertAll(m.receiptSlipImages),
+  },
+}) {}
+
+/** The request that changes an item's sale status; a change without a status is refused. */
+export const ZelkChangeItemStatusMapper = {
+  convertBack(params: {
+    readonly itemCode: string;
+    readonly itemStatus: ItemStatus | null;
+  }): ZelkChangeItemStatus {
+    if (params.itemStatus === null) throw new Error('An item-status change needs its status');
+    return new ZelkChangeItemStatus({
+      itemCode: params.itemCode,
+      itemStatus:
+        vocab.itemStatus.withDefaults({ write: 'Available' }).write(params.itemStatus) ??
+        'Available',
+    });
+  },
+};
