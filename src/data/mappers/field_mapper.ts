@@ -26,6 +26,17 @@ export function notCarried(reason: string): NotCarried {
   return { [REASON]: reason };
 }
 
+/**
+ * The base fields of a record whose message carries none of them: created when it arrives, the
+ * other stamps left to the constructor and the repository.
+ */
+export const stampedOnArrival = {
+  createdAt: (_m: unknown, c: MapperContext) => c.now(),
+  updatedAt: notCarried('the constructor takes the creation time'),
+  recordVersion: notCarried('stamped by the repository'),
+  idompationKey: notCarried('none'),
+} as const;
+
 function isNotCarried(rule: unknown): rule is NotCarried {
   return typeof rule === 'object' && rule !== null && REASON in rule;
 }

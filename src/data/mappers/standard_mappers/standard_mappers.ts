@@ -19,17 +19,16 @@ import {
   ZelkOrderTypeSetting,
   ZelkProduct,
 } from '../../standard_dtos/standard_messages';
-import { declareMapper, idOrEmpty, idOrNew, notCarried, stampOrNow } from '../field_mapper';
-import type { MapperContext } from '../mapper_context';
+import {
+  declareMapper,
+  idOrEmpty,
+  idOrNew,
+  notCarried,
+  stampedOnArrival,
+  stampOrNow,
+} from '../field_mapper';
 import { serverVocabularies as vocab } from '../server_vocabularies';
 import { ZelkTextTranslationMapper } from '../zelk_vareruzive_mappers/zelk_table_payment_mappers';
-
-const stamps = {
-  createdAt: (_m: unknown, c: MapperContext) => c.now(),
-  updatedAt: notCarried('the constructor takes the creation time'),
-  recordVersion: notCarried('stamped by the repository'),
-  idompationKey: notCarried('none'),
-} as const;
 
 export class ZelkOrderTypeSettingMapper extends declareMapper({
   name: 'ZelkOrderTypeSettingMapper',
@@ -50,7 +49,7 @@ export class ServiceTypeMapper extends declareMapper({
   message: ServiceTypeDto,
   record: ServiceType,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     name: (m, c) => new ZelkTextTranslationMapper(c).convert(m.name),
     // Kept in the record as the settings' own JSON objects.
     orderTypeSettings: (m, c) =>
@@ -64,7 +63,7 @@ export class ZelkGasolinePumpMapper extends declareMapper({
   name: 'ZelkGasolinePumpMapper',
   message: GasolinePumpDTO,
   record: GasolinePump,
-  convert: { ...stamps, id: (_m, c) => c.newId() },
+  convert: { ...stampedOnArrival, id: (_m, c) => c.newId() },
 }) {}
 
 export class ZelkAccountClassMapper extends declareMapper({
@@ -72,7 +71,7 @@ export class ZelkAccountClassMapper extends declareMapper({
   message: ZelkAccountClass,
   record: AccountClass,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     nameTranslations: (m) =>
       m.nameTranslations === null
         ? null
@@ -86,7 +85,7 @@ export class ZelkAccountsMapper extends declareMapper({
   message: ZelkAccounts,
   record: Accounts,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     nameTranslation: notCarried("the message's name pair is not read"),
   },
 }) {}

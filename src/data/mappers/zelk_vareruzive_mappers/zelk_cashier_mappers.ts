@@ -36,16 +36,8 @@ import {
   ZelkTenderedFromSalesData,
 } from '../../zelk_vareruzive_dto/cashier';
 import { ZelkCashDrawer, ZelkCashUnit } from '../../zelk_vareruzive_dto/master_data';
-import { declareMapper, idOrEmpty, idOrNew, notCarried } from '../field_mapper';
-import type { MapperContext } from '../mapper_context';
+import { declareMapper, idOrEmpty, idOrNew, notCarried, stampedOnArrival } from '../field_mapper';
 import { ZelkBringImageCommandDescriberMapper } from './zelk_order_parts_mappers';
-
-const stamps = {
-  createdAt: (_m: unknown, c: MapperContext) => c.now(),
-  updatedAt: notCarried('the constructor takes the creation time'),
-  recordVersion: notCarried('stamped by the repository'),
-  idompationKey: notCarried('none'),
-} as const;
 
 const orZero = (value: number | null) => value ?? 0;
 
@@ -240,7 +232,7 @@ export class ZelkCashierInMapper extends declareMapper({
   message: ZelkCashierIn,
   record: Cashier,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.cashierInCode, c),
     cashierInPosId: (m) => m.posId,
     cashierInEmployeeCode: (m) => m.employeeCode,
@@ -275,7 +267,7 @@ export class ZelkCashUnitMapper extends declareMapper({
   name: 'ZelkCashUnitMapper',
   message: ZelkCashUnit,
   record: CashUnit,
-  convert: { ...stamps, id: (m, c) => idOrNew(m.code, c), name: (m) => m.unit },
+  convert: { ...stampedOnArrival, id: (m, c) => idOrNew(m.code, c), name: (m) => m.unit },
 }) {}
 
 export class ZelkCashDrawerMapper extends declareMapper({
@@ -283,7 +275,7 @@ export class ZelkCashDrawerMapper extends declareMapper({
   message: ZelkCashDrawer,
   record: CashDrawer,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.code, c),
     name: (m) => m.name ?? '',
     isUsed: () => false,

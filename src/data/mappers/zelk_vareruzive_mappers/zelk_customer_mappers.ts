@@ -21,25 +21,18 @@ import {
   idOrNew,
   notCarried,
   notCarriedFields,
+  stampedOnArrival,
   stampOrNow,
 } from '../field_mapper';
-import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';
 import { ZelkCustomerAddressMapper } from './zelk_order_parts_mappers';
-
-const stamps = {
-  createdAt: (_m: unknown, c: MapperContext) => c.now(),
-  updatedAt: notCarried('the constructor takes the creation time'),
-  recordVersion: notCarried('stamped by the repository'),
-  idompationKey: notCarried('none'),
-} as const;
 
 export class ZelkCustomerMapper extends declareMapper({
   name: 'ZelkCustomerMapper',
   message: ZelkCustomer,
   record: Customer,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.customerCode, c),
     displayName: (m) => m.name ?? '',
     // A customer without a phone keeps no number: a shared placeholder would make the unique
@@ -93,7 +86,7 @@ export class ZelkCustomerGroupMapper extends declareMapper({
   name: 'ZelkCustomerGroupMapper',
   message: ZELKCustomerGroup,
   record: CustomerGroup,
-  convert: { ...stamps, id: (m) => m.code },
+  convert: { ...stampedOnArrival, id: (m) => m.code },
 }) {}
 
 export class ZelkZipCodeMapper extends declareMapper({
@@ -101,7 +94,7 @@ export class ZelkZipCodeMapper extends declareMapper({
   message: ZELKZipCode,
   record: ZipCode,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     name: (m) => m.name ?? '',
     minOrderAmount: (m) => m.minOrderAmount ?? 0,
     defaultDelCharge: (m) => m.defaultDelCharge ?? 0,
@@ -114,7 +107,7 @@ const ZelkCityMapperBase = declareMapper({
   message: ZELKCity,
   record: City,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     name: (m) => m.name ?? '',
     deliveryCharge: (m) => m.deliveryCharge ?? 0,
     minOrderAmount: (m) => m.minOrderAmount ?? 0,
@@ -140,7 +133,7 @@ export class ZelkServiceProviderMapper extends declareMapper({
   message: ZelkServiceProvider,
   record: ServiceProvider,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.serviceProviderCode, c),
     name: (m) => m.name ?? '',
     nameTranslations: (m) =>

@@ -15,20 +15,12 @@ import {
   ZelkPosConfigurations,
   ZelkSecurityRole,
 } from '../../zelk_vareruzive_dto/staff';
-import { declareMapper, idOrNew, notCarried, stampOrNow } from '../field_mapper';
-import type { MapperContext } from '../mapper_context';
+import { declareMapper, idOrNew, stampedOnArrival, stampOrNow } from '../field_mapper';
 import {
   settingMenuLanguageVocabulary,
   supportedLanguagesVocabulary,
   serverVocabularies as vocab,
 } from '../server_vocabularies';
-
-const stamps = {
-  createdAt: (_m: unknown, c: MapperContext) => c.now(),
-  updatedAt: notCarried('the constructor takes the creation time'),
-  recordVersion: notCarried('stamped by the repository'),
-  idompationKey: notCarried('none'),
-} as const;
 
 export class ZelkEmployeePOSMapper extends declareMapper({
   name: 'ZelkEmployeePOSMapper',
@@ -42,7 +34,7 @@ export class ZelkEmployeeMapper extends declareMapper({
   message: ZelkEmployee,
   record: Employee,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m) => m.employeeCode,
     createdAt: (m, c) => stampOrNow(m.regDate, c),
     empRole: (m) => {
@@ -66,7 +58,7 @@ export class ZelkEmployeeGroupMapper extends declareMapper({
   message: ZelkEmployeeGroup,
   record: EmployeeGroup,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m) => m.code,
     name: (m) => m.name ?? '',
     // The message and the record share the meal settings' own record.
@@ -79,7 +71,7 @@ export class ZelkSecurityRoleMapper extends declareMapper({
   message: ZelkSecurityRole,
   record: SecurityRole,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m) => m.code,
     allowedEmployees: (m) => [...(m.allowedEmployees ?? [])],
   },
@@ -97,7 +89,7 @@ export class ZelkPOSMapper extends declareMapper({
   message: ZelkPOS,
   record: POS,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.posId, c),
     posKind: (m) => vocab.posKind.read(m.posKind),
     modes: (m) => vocab.posMode.readAll(m.modes),
