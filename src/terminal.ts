@@ -23,6 +23,7 @@ import {
 } from './business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { backEndOrderCommits } from './business_layer/useCases/integrators/order_back_end';
+import { orderingBackEnd } from './business_layer/useCases/integrators/ordering_back_end';
 import { orderLockService } from './business_layer/useCases/order_locks/order_lock_usecases';
 import { printUtilPrinting, registryPush } from './business_layer/useCases/orders/commit_printing';
 import {
@@ -488,6 +489,7 @@ export class Terminal implements TerminalPorts {
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(),
+      backEnd: orderingBackEnd(),
     };
   }
 

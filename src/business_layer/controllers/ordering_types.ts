@@ -16,6 +16,7 @@ import type {
 import type { DateTime } from '../../utils/date_time';
 import type { HardwareKeyEvent } from '../../utils/small_helpers';
 import type { OrderCalculationContext } from '../useCases/order_calculation/calculate_order_usecase';
+import type { CouponCheck, KoinzCouponPorts } from './support_classes/coupons';
 
 /** Kinds of the state stream's events. */
 export type OrderControllerStates =
@@ -179,4 +180,14 @@ export interface OrderingEnvironment {
   readonly commits: OrderCommits | null;
   now(): DateTime;
   newSignature(): string;
+  /** The back end's coupon, voucher and customer look-ups; none while the terminal has none. */
+  readonly backEnd?: OrderingBackEnd | null;
+}
+
+/** What the order screen asks of the back end while an order is taken. */
+export interface OrderingBackEnd {
+  /** Checks a typed store-coupon code. */
+  readonly checkCoupon: CouponCheck;
+  /** Validates and redeems Koinz vouchers, and finds a voucher's customer by phone. */
+  readonly koinz: Pick<KoinzCouponPorts, 'validate' | 'redeem' | 'customerByPhone'>;
 }

@@ -24,6 +24,8 @@ import { DeviceRecords } from '../../../data/models/device_records';
 import { ChangeDriverParams, VoidReceiptParams } from '../../../data/models/tender_results';
 import { injector } from '../../../injector';
 import { DateTime } from '../../../utils/date_time';
+import { CurrentOrderController } from '../../controllers/current_order_controller';
+import { tryApplyCoupon } from '../../controllers/support_classes/coupons';
 import { ItemRepository } from '../../repositories/item_repository';
 import { GetItemsQtyUseCase } from '../order_lists/order_read_usecases';
 import {
@@ -208,6 +210,35 @@ describe('a terminal working against a vareruzive server', () => {
     expect(stock.map((item) => [item.itemCode, item.qty])).toEqual([['BURGER', 4]]);
   });
 
+  it('checks a typed store coupon and the order takes its discount', async () => {
+    server().answers.set('enterprise/Coupon/CheckCoupon', () => ({
+      responseCode: 0,
+      responseMessage: null,
+      status: 'Valid',
+      coupon: {
+        couponCode: 'CP-1',
+        couponNumber: 'SAVE10',
+        percentage: 10.0,
+        isPercentage: true,
+        amount: null,
+        couponType: 'OnItems',
+        couponItems: [{ itemCode: 'BURGER' }],
+        discountRef: 'D-10',
+      },
+    }));
+    const controller = injector.get(CurrentOrderController).create();
+    const check = controller.environment.backEnd?.checkCoupon;
+    if (check === undefined) throw new Error('the terminal has no coupon check');
+    controller.order.orderItems.push(orderLine('BURGER', 2));
+    expect(await tryApplyCoupon(controller, 'SAVE10', check)).toBe('valid');
+    expect(server().requestsTo('enterprise/Coupon/CheckCoupon')[0]?.query).toEqual({
+      couponNumber: 'SAVE10',
+    });
+    expect(controller.order.couponId).toBe('CP-1');
+    server().faults.set('enterprise/Coupon/CheckCoupon', { httpStatus: 502 });
+    await expect(check('SAVE10')).rejects.toBeInstanceOf(RequestException);
+  });
+
   it('refuses what only a main POS offers, sending nothing', async () => {
     await expect(backEnd().getCustomerRecentOrders('C-1')).rejects.toThrow(
       /not offered by a vareruzive server/,
@@ -217,6 +248,72 @@ describe('a terminal working against a vareruzive server', () => {
         .get(ChangeOrderStage)
         .call({ params: new ChangeOrderStageParams({ orderCode: '1045', stage: 'ready' }) }),
     ).rejects.toThrow(/not offered by a vareruzive server/);
+    const koinz = injector.get(CurrentOrderController).create().environment.backEnd?.koinz;
+    await expect(koinz?.validate({ couponCode: 'K-1', empCode: 'E1' })).rejects.toThrow(
+      /not offered by a vareruzive server/,
+    );
     expect(server().journal).toEqual([]);
+  });
+});
+
+describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
+  let cloud: BackEndStub | null = null;
+  beforeAll(async () => {
+    cloud = await BackEndStub.start('cloud');
+  });
+  afterAll(async () => {
+    await cloud?.close();
+  });
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'standalone';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = '7|12';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get cloudApiUrl() {
+          return cloud?.url ?? null;
+        },
+      },
+    },
+  );
+
+  it.each([
+    // the cloud's status word, the status the order screen gets
+    ['Used', 'used'],
+    ['Valid', 'valid'],
+    ['SomethingNew', 'invalid'],
+  ])('reads the status %s as %s', async (word, status) => {
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    (cloud as BackEndStub).answers.set('enterprise/Koinz/validateCoupon', () => ({
+      responseCode: 0,
+      responseMessage: null,
+      status: word,
+      itemId: 'BURGER',
+      itemName: 'Burger',
+      phone: '96899000000',
+    }));
+    const koinz = injector.get(CurrentOrderController).create().environment.backEnd?.koinz;
+    const answer = await koinz?.validate({ couponCode: 'K-1', empCode: 'E1' });
+    expect(answer).toEqual({ status, itemId: 'BURGER', itemName: 'Burger', phone: '96899000000' });
+    const sent = (cloud as BackEndStub).requestsTo('enterprise/Koinz/validateCoupon').at(-1);
+    expect(JSON.parse(sent?.body ?? 'null')).toEqual({ couponCode: 'K-1', empCode: 'E1' });
+  });
+
+  it('fails with the business error of a refused voucher and finds customers in its own store', async () => {
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    (cloud as BackEndStub).answers.set('enterprise/Koinz/redeemCoupon', () => ({
+      responseCode: 5,
+      responseMessage: 'no',
+      status: 'Invalid',
+    }));
+    const koinz = injector.get(CurrentOrderController).create().environment.backEnd?.koinz;
+    await expect(koinz?.redeem({ couponCode: 'K-1', empCode: 'E1' })).rejects.toBeInstanceOf(
+      BusinessException,
+    );
+    expect(await koinz?.customerByPhone('96811111111')).toBeNull();
   });
 });

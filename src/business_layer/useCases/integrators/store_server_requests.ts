@@ -127,8 +127,17 @@ export class VareruziveOrders {
   }
 
   get<T>(path: string, read: (text: string) => T): Promise<T> {
+    return this.getWith(path, {}, read);
+  }
+
+  /** A GET with query parameters. */
+  getWith<T>(
+    path: string,
+    query: Readonly<Record<string, QueryValue>>,
+    read: (text: string) => T,
+  ): Promise<T> {
     return requesting(async () => {
-      const answer = await this.transport.get(path);
+      const answer = await this.transport.get(path, query);
       const header = readZelkHeader(answer.body);
       return { header, value: header.code === 0 ? read(answer.text) : null };
     }).then(({ header, value }) => {

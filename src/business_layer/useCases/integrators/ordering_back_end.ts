@@ -1,0 +1,185 @@
+/**
+ * What the order screen asks of the back end while an order is taken: the check of a typed
+ * store coupon (a vareruzive server or a main POS), Koinz vouchers (the cloud or a main POS) and
+ * the customer of a phone number (the own store, or the store server). Each asks the client
+ * bound in the `Integrator` slot at the moment of the call; a non-zero response code fails with
+ * its business exception, a transport failure with a `RequestException`.
+ */
+import { readJsonRecord } from '../../../data/abstract/record';
+import { Customer } from '../../../data/entities/customer';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
+import { ZelkCustomerMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
+import { CheckCouponResponse as CouponAnswer } from '../../../data/models/order_operation_results';
+import {
+  ErpValidateKoinzCouponResponse,
+  ValidateKoinzCouponResponse,
+} from '../../../data/zelk_erp_dto/messaging_and_coupons';
+import { ZelkCheckCouponResponse } from '../../../data/zelk_vareruzive_dto/check_coupon_response';
+import { ZelkCustomersByPhone } from '../../../data/zelk_vareruzive_dto/customers';
+import {
+  HttpTransport,
+  readZelkHeader,
+  requesting,
+} from '../../../data_access/integrators/client_transport';
+import { HttpClientError } from '../../../data_access/integrators/http_client';
+import { Integrator } from '../../../data_access/integrators/integrator';
+import { requirePorts } from '../../../utils/terminal_ports';
+import type { OrderingBackEnd } from '../../controllers/ordering_types';
+import type {
+  CheckCouponResponse,
+  KoinzCouponResponse,
+} from '../../controllers/support_classes/coupons';
+import { CustomerRepository } from '../../repositories/customer_repository';
+import {
+  activeStoreServer,
+  dataOf,
+  notOffered,
+  recordOf,
+  targetOf,
+  throwOnCode,
+  WHERE,
+} from './store_server_requests';
+
+function activeTarget(what: string) {
+  return targetOf(requirePorts(what).registry.get(Integrator));
+}
+
+/** The check of a main POS: the coupon as the terminal's own record. */
+function fromRecord(answer: CouponAnswer): CheckCouponResponse {
+  const coupon = answer.coupon;
+  return {
+    status: answer.status,
+    coupon:
+      coupon === null
+        ? null
+        : {
+            couponCode: coupon.couponCode ?? '',
+            amount: coupon.amount,
+            isPercentage: coupon.isPercentage,
+            percentage: coupon.percentage,
+            discountRef: coupon.discountRef,
+            couponType: coupon.couponType,
+            couponItems: coupon.couponItems.map((item) => ({ itemCode: item.itemCode })),
+          },
+  };
+}
+
+/** The check of a vareruzive server: its words read through the server vocabulary. */
+function fromZelk(answer: ZelkCheckCouponResponse): CheckCouponResponse {
+  const coupon = answer.coupon;
+  return {
+    status: vocab.couponStatus.read(answer.status),
+    coupon:
+      coupon === null
+        ? null
+        : {
+            couponCode: coupon.couponCode ?? '',
+            amount: coupon.amount,
+            isPercentage: coupon.isPercentage,
+            percentage: coupon.percentage,
+            discountRef: coupon.discountRef,
+            couponType: vocab.couponType.read(coupon.couponType),
+            couponItems: (coupon.couponItems ?? []).map((item) => ({
+              itemCode: item.itemCode ?? '',
+            })),
+          },
+  };
+}
+
+async function checkCoupon(code: string): Promise<CheckCouponResponse> {
+  const to = activeStoreServer('Checking a coupon');
+  if (to.kind === 'mainPos') {
+    const answer = await to.orders.post(
+      'enterprise/Coupon/CheckCoupon',
+      code,
+      recordOf(CouponAnswer),
+    );
+    return answer === null ? { status: 'invalid', coupon: null } : fromRecord(answer);
+  }
+  const answer = await to.orders.getWith(
+    'enterprise/Coupon/CheckCoupon',
+    { couponNumber: code },
+    (text) => ZelkCheckCouponResponse.fromJsonText(text),
+  );
+  return fromZelk(answer);
+}
+
+type KoinzPath = 'enterprise/Koinz/validateCoupon' | 'enterprise/Koinz/redeemCoupon';
+
+async function koinz(
+  what: string,
+  path: KoinzPath,
+  params: { couponCode: string; empCode: string | null },
+): Promise<KoinzCouponResponse | null> {
+  const to = activeTarget(what);
+  const body = { couponCode: params.couponCode, empCode: params.empCode };
+  if (to.kind === 'mainPos') {
+    const answer = await to.orders.post(path, body, (data) =>
+      readJsonRecord(ValidateKoinzCouponResponse, data),
+    );
+    return answer === null
+      ? null
+      : {
+          status: answer.status,
+          itemId: answer.itemId,
+          itemName: answer.itemName,
+          phone: answer.phone,
+        };
+  }
+  if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
+  const client = to.client;
+  const reply = await requesting(async () => {
+    if (client.http.baseUrl === '') {
+      throw new HttpClientError('connectionError', "The cloud's address is not set");
+    }
+    const answer = await new HttpTransport(client.http).post(path, body);
+    readZelkHeader(answer.body);
+    return ErpValidateKoinzCouponResponse.fromJsonText(answer.text);
+  });
+  throwOnCode(reply.responseCode, reply.responseMessage);
+  return {
+    status: vocab.couponStatus.read(reply.status),
+    itemId: reply.itemId,
+    itemName: reply.itemName,
+    phone: reply.phone,
+  };
+}
+
+/** The customer with this phone: from the own store, or from the store server. */
+async function customerByPhone(phone: string): Promise<Customer | null> {
+  const what = 'Finding a customer by phone';
+  if (requirePorts(what).workingMode() !== 'directConnect') {
+    return new CustomerRepository().getCustomerByPhone(phone);
+  }
+  const to = activeStoreServer(what);
+  if (to.kind === 'mainPos') {
+    const result = await to.orders.get(
+      'enterprise/Customers/GetByPhone',
+      { phone },
+      recordOf(Customer),
+    );
+    if (result.responseCode === 404) return null;
+    return dataOf(result);
+  }
+  const answer = await to.orders.getWith('enterprise/Customers/GetByPhone', { phone }, (text) =>
+    ZelkCustomersByPhone.fromJsonText(text),
+  );
+  return answer.customer === null
+    ? null
+    : new ZelkCustomerMapper(runningMapperContext()).convert(answer.customer);
+}
+
+/** The ordering controller's back-end look-ups of the running terminal. */
+export function orderingBackEnd(): OrderingBackEnd {
+  return {
+    checkCoupon,
+    koinz: {
+      validate: (params) =>
+        koinz('Validating a Koinz voucher', 'enterprise/Koinz/validateCoupon', params),
+      redeem: (params) =>
+        koinz('Redeeming a Koinz voucher', 'enterprise/Koinz/redeemCoupon', params),
+      customerByPhone,
+    },
+  };
+}
