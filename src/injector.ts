@@ -95,6 +95,7 @@ import {
   GetQDSOrdersUsecase,
   UpdatePendingOrderPropertiesUseCase,
 } from './business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from './business_layer/useCases/order_lists/print_check_usecase';
 import {
   CheckOrderLockUseCase,
   LockOrderUseCase,
@@ -327,6 +328,7 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   GetQDSOrdersUsecase,
   GetItemsQtyUseCase,
   AcceptOrRejectUseCase,
+  PrintCheckUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */

@@ -49,6 +49,7 @@ import {
   GetQDSOrdersUsecase,
   UpdatePendingOrderPropertiesUseCase,
 } from '../order_lists/order_read_usecases';
+import { PrintCheckParams, PrintCheckUseCase } from '../order_lists/print_check_usecase';
 import {
   CheckIfOrderLockedParams,
   CheckOrderLockUseCase,
@@ -300,6 +301,7 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
     'enterprise/Integration/accept-or-reject',
     runUseCase(resolve, AcceptOrRejectUseCase, bodyOf(AcceptOrRejectParams)),
   );
+  set('enterprise/Order/Print', runUseCase(resolve, PrintCheckUseCase, bodyOf(PrintCheckParams)));
   // The floor: each change one unit of work.
   set(
     'enterprise/Table/status',

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
+import { OrderMetaData } from '../../../data/models/order_operation_results';
+import { OrderRepository } from '../../repositories/order_repository';
+import { PrintCheckParams, PrintCheckUseCase } from './print_check_usecase';
+
+describe('printing a stored order for another terminal', () => {
+  const device = useCommitDevice();
+
+  it.each([
+    ['no metadata: the order slip only', null, ['printOrder']],
+    ['metadata: the kitchen slips too', new OrderMetaData({}), ['printOrder', 'printKitchen']],
+  ] as const)('prints with %s', async (_case, orderMetaData, expected) => {
+    const order = newOrder([orderLine('BURGER', 1)]);
+    await new OrderRepository().addOrUpdateEntity(order);
+    await new PrintCheckUseCase().call({
+      params: new PrintCheckParams({
+        posId: 'POS-1',
+        orderCode: order.id,
+        employeeCode: 'E1',
+        printOrder: true,
+        printKitchen: true,
+        orderMetaData,
+      }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(device.printed).toEqual(expected);
+  });
+
+  it('prints nothing for an order that is not stored', async () => {
+    await new PrintCheckUseCase().call({
+      params: new PrintCheckParams({ posId: 'POS-1', orderCode: 'gone', employeeCode: 'E1' }),
+    });
+    expect(device.printed).toEqual([]);
+  });
+});
