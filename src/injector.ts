@@ -70,6 +70,11 @@ import { TablesPositionRepository } from './business_layer/repositories/tables_p
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import { TemplatesRepository } from './business_layer/repositories/templates_repository';
 import {
+  AvailableDrawersUseCase,
+  CheckCashierInUseCase,
+  GetOpenCashiersUsecase,
+} from './business_layer/useCases/cashier/cashier_lookup_usecases';
+import {
   BringCustomersUseCase,
   GetCustomerByPhoneUseCase,
   GetCustomersUseCase,
@@ -399,6 +404,12 @@ function registerSync(registry: ServiceRegistry): void {
       ),
   );
   registry.registerFactory(SaveCustomerUseCase, () => new SaveCustomerUseCase(directConnect));
+  registry.registerFactory(
+    AvailableDrawersUseCase,
+    () => new AvailableDrawersUseCase(directConnect),
+  );
+  registry.registerFactory(CheckCashierInUseCase, () => new CheckCashierInUseCase(directConnect));
+  registry.registerFactory(GetOpenCashiersUsecase, () => new GetOpenCashiersUsecase(directConnect));
   registry.registerFactory(
     GetCustomerByPhoneUseCase,
     () => new GetCustomerByPhoneUseCase(directConnect),

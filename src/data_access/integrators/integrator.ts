@@ -84,6 +84,12 @@ export interface DirectConnectIntegrator extends Integrator {
   saveCustomer(customer: Customer, isNew: boolean): Promise<DataResult<string>>;
   /** The server's customer with this phone, or none. */
   getCustomerByPhone(phone: string): Promise<DataResult<Customer>>;
+  /** The ids of the cash drawers not in use. */
+  getAvailableDrawer(): Promise<DataResult<string[]>>;
+  /** Whether a shift is open. */
+  checkCashierIn(): Promise<DataResult<boolean>>;
+  /** The names of the terminals with an open shift, leaving out these POS ids. */
+  getOpenCashiers(ignorePosIds: readonly string[]): Promise<DataResult<string[]>>;
 }
 export const DirectConnectIntegrator = new ServiceToken<DirectConnectIntegrator>(
   'DirectConnectIntegrator',

@@ -19,6 +19,7 @@ import {
 } from '../../data/zelk_vareruzive_dto/registration';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { parseJsonText } from '../../utils/json';
+import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { LOCAL_SERVER_PORT } from '../servers/server';
 import {
   type ClientTransport,
@@ -220,6 +221,32 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator {
     return requesting(async () => {
       const answer = await this.#transport.get('enterprise/Customers/GetByPhone', { phone });
       return readDataResult(answer.body, (data) => readJsonRecord(Customer, data));
+    });
+  }
+
+  getAvailableDrawer(): Promise<DataResult<string[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/Cashier/in/availableDrawers', null);
+      return readDataResult(answer.body, (data) => listOf(data, String, 'drawers'));
+    });
+  }
+
+  checkCashierIn(): Promise<DataResult<boolean>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/Cashier/in/didOneCashierIn', null);
+      return readDataResult(answer.body, (data) => data === true || data === 'true');
+    });
+  }
+
+  getOpenCashiers(ignorePosIds: readonly string[]): Promise<DataResult<string[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/Cashier/getOpenCashiers', {
+        ignorePosIds,
+      });
+      return readDataResult(answer.body, (data) => {
+        const names = isJsonObject(data) ? jsonGet(data, 'posNames') : data;
+        return listOf(names, String, 'posNames');
+      });
     });
   }
 

@@ -67,12 +67,16 @@ export function useZelkSyncMapping(mapping: ZelkSyncMapping | null): void {
   zelkSyncMapping = mapping;
 }
 
+function notAvailable(what: string): BusinessException {
+  return new BusinessException(
+    BusinessExceptionType.customError,
+    `${what} is not available in this version yet`,
+  );
+}
+
 export function mapZelkSync(sync: ZelkSync): MasterDataSnapshot {
   if (zelkSyncMapping === null) {
-    throw new BusinessException(
-      BusinessExceptionType.customError,
-      'Reading the master data of a vareruzive server or the cloud is not available in this version yet',
-    );
+    throw notAvailable('Reading the master data of a vareruzive server or the cloud');
   }
   return zelkSyncMapping(sync);
 }
@@ -205,6 +209,19 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
           : new ZelkCustomerMapper(runningMapperContext()).convert(reply.customer);
       return new DataResult(customer, reply.responseCode, reply.responseMessage);
     });
+  }
+
+  // The server's shift messages come with the cashier screens' mappers.
+  getAvailableDrawer(): Promise<DataResult<string[]>> {
+    return Promise.reject(notAvailable('The cash drawers of a vareruzive server'));
+  }
+
+  checkCashierIn(): Promise<DataResult<boolean>> {
+    return Promise.reject(notAvailable('The shift check of a vareruzive server'));
+  }
+
+  getOpenCashiers(_ignorePosIds: readonly string[]): Promise<DataResult<string[]>> {
+    return Promise.reject(notAvailable('The open shifts of a vareruzive server'));
   }
 
   getVersion(): Promise<number> {

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub, FIXTURE_POS } from '../../../../test/back_end_stub';
 import { useShell } from '../../../../test/shell_fixture';
+import { CashDrawer } from '../../../data/entities/cash_drawer';
+import { Cashier } from '../../../data/entities/cashier';
 import { Customer } from '../../../data/entities/customer';
 import { CustomerGroup } from '../../../data/entities/customer_group';
 import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
@@ -23,6 +25,12 @@ import { GetCustomersParams, Integrator } from '../../../data_access/integrators
 import { DateTime } from '../../../utils/date_time';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { PushQueueRepository } from '../../repositories/push_queue_repository';
+import {
+  AvailableDrawersUseCase,
+  CheckCashierInUseCase,
+  GetOpenCashiersUsecase,
+  GetOpenCashiersUsecaseParams,
+} from '../cashier/cashier_lookup_usecases';
 import {
   GetCustomersUseCase,
   SaveCustomerUseCase,
@@ -154,6 +162,31 @@ describe('a client terminal of a main POS', () => {
         .get(SaveCustomerUseCase)
         .call({ params: new SaveCustomerUsecaseParams(new Customer({ displayName: 'X' }), true) }),
     ).rejects.toMatchObject({ type: 'customerPhoneIsTaken' });
+  });
+
+  it('asks the main POS for free drawers, the shift check and the other open shifts', async () => {
+    const stub = stubs.mainPos as BackEndStub;
+    stub.answers.set('enterprise/Cashier/in/availableDrawers', () => ({ data: '["D2"]', code: 0 }));
+    stub.answers.set('enterprise/Cashier/in/didOneCashierIn', () => ({ data: 'true', code: 0 }));
+    stub.answers.set('enterprise/Cashier/getOpenCashiers', () => ({
+      data: '{"posNames":["Till 2"]}',
+      code: 0,
+    }));
+    expect(await registry().get(AvailableDrawersUseCase).call({ params: undefined })).toEqual([
+      'D2',
+    ]);
+    expect(await registry().get(CheckCashierInUseCase).call({ params: undefined })).toBe(true);
+    const open = await registry()
+      .get(GetOpenCashiersUsecase)
+      .call({ params: new GetOpenCashiersUsecaseParams(['POS-1']) });
+    expect(open.posNames).toEqual(['Till 2']);
+    expect(
+      JSON.parse(stub.requestsTo('enterprise/Cashier/getOpenCashiers')[0]?.body ?? '{}'),
+    ).toEqual({ ignorePosIds: ['POS-1'] });
+    stub.faults.set('enterprise/Cashier/in/availableDrawers', { responseCode: 3 });
+    await expect(
+      registry().get(AvailableDrawersUseCase).call({ params: undefined }),
+    ).rejects.toBeInstanceOf(BusinessException);
   });
 
   it('sends a queued call again to its path and drops it from the queue once delivered', async () => {
@@ -346,5 +379,24 @@ describe('a standalone terminal of the cloud', () => {
     expect(queued.map((row) => [row.recordType, row.recordId, row.actionType])).toEqual([
       ['customer', 'C-1', 'newRecord'],
     ]);
+  });
+
+  it('answers the free drawers and the open shifts from its own records', async () => {
+    const free = new CashDrawer({ name: 'Front' });
+    free.id = 'D1';
+    const used = new CashDrawer({ name: 'Back', isUsed: true });
+    used.id = 'D2';
+    await new IsarRepository(CashDrawer).addOrUpdateEntities([free, used]);
+    const tills = [new POS({ id: 'P1', name: 'Till 1' }), new POS({ id: 'P2', name: 'Till 2' })];
+    await new IsarRepository(POS).addOrUpdateEntities(tills);
+    const shift = (posId: string) => new Cashier({ cashierInPosId: posId, cashBox: 'D2' });
+    await new IsarRepository(Cashier).addOrUpdateEntities([shift('P1'), shift('P2')]);
+    expect(await registry().get(AvailableDrawersUseCase).call({ params: undefined })).toEqual([
+      'D1',
+    ]);
+    const open = await registry()
+      .get(GetOpenCashiersUsecase)
+      .call({ params: new GetOpenCashiersUsecaseParams(['P1']) });
+    expect(open.posNames).toEqual(['Till 2']);
   });
 });

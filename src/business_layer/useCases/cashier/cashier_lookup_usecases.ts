@@ -1,0 +1,90 @@
+/**
+ * The shift look-ups of the screens: which drawers are free, whether a shift is open, which
+ * other terminals still have one. A device that owns its data answers from its records; a
+ * store-server client asks its server (a non-zero response code becomes its business exception).
+ */
+import { CashDrawer } from '../../../data/entities/cash_drawer';
+import { POS } from '../../../data/entities/pos';
+import { DeviceRecords } from '../../../data/models/device_records';
+import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
+import { CashierInRepository } from '../../repositories/cashier_in_repository';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { UseCase } from '../base/base_usecase';
+import { dataOrThrow } from '../integrators/back_end_usecases';
+
+/** The ids of the cash drawers not in use ("" for a blank id). */
+export class AvailableDrawersUseCase extends UseCase<string[], void> {
+  constructor(private readonly client: () => DirectConnectIntegrator) {
+    super();
+  }
+
+  protected async call_standalone(): Promise<string[]> {
+    const drawers = await new IsarRepository(CashDrawer).getList();
+    return drawers.filter((drawer) => drawer.isUsed !== true).map((drawer) => drawer.id ?? '');
+  }
+
+  protected override async call_directConnect(): Promise<string[]> {
+    return dataOrThrow(await this.client().getAvailableDrawer()) ?? [];
+  }
+}
+
+/** Whether this device's POS has an open shift (the server's answer on a client). */
+export class CheckCashierInUseCase extends UseCase<boolean, void> {
+  constructor(private readonly client: () => DirectConnectIntegrator) {
+    super();
+  }
+
+  protected async call_standalone(): Promise<boolean> {
+    const posId = DeviceRecords.settings.isarPOS?.id;
+    if (posId === null || posId === undefined) return false;
+    return (await new CashierInRepository().findCashierIn(posId)) !== null;
+  }
+
+  protected override async call_directConnect(): Promise<boolean> {
+    return dataOrThrow(await this.client().checkCashierIn()) === true;
+  }
+}
+
+export class GetOpenCashiersUsecaseParams {
+  constructor(readonly ignorePosIds: readonly string[] = []) {}
+}
+
+export class GetOpenCashiersUsecaseResult {
+  constructor(readonly posNames: readonly string[]) {}
+}
+
+/** The names of the POS devices with an open shift, except those left out. */
+export class GetOpenCashiersUsecase extends UseCase<
+  GetOpenCashiersUsecaseResult,
+  GetOpenCashiersUsecaseParams
+> {
+  constructor(private readonly client: () => DirectConnectIntegrator) {
+    super();
+  }
+
+  protected async call_standalone(
+    params: GetOpenCashiersUsecaseParams,
+  ): Promise<GetOpenCashiersUsecaseResult> {
+    const ignored = new Set(params.ignorePosIds);
+    const open = await new CashierInRepository().getOpenCashiers();
+    const poses = new Map(
+      (await new IsarRepository(POS).getList()).map((pos) => [pos.id, pos.name ?? pos.id]),
+    );
+    const names: string[] = [];
+    for (const shift of open) {
+      const posId = shift.cashierInPosId;
+      if (posId === null || ignored.has(posId)) continue;
+      const name = poses.get(posId) ?? posId;
+      if (!names.includes(name)) names.push(name);
+    }
+    return new GetOpenCashiersUsecaseResult(names);
+  }
+
+  protected override async call_directConnect(
+    params: GetOpenCashiersUsecaseParams,
+  ): Promise<GetOpenCashiersUsecaseResult> {
+    return new GetOpenCashiersUsecaseResult(
+      dataOrThrow(await this.client().getOpenCashiers(params.ignorePosIds)) ?? [],
+    );
+  }
+}
