@@ -27,7 +27,11 @@ import { DateTime } from '../../../utils/date_time';
 import { CurrentOrderController } from '../../controllers/current_order_controller';
 import { tryApplyCoupon } from '../../controllers/support_classes/coupons';
 import { ItemRepository } from '../../repositories/item_repository';
-import { GetItemsQtyUseCase } from '../order_lists/order_read_usecases';
+import {
+  GetItemsQtyUseCase,
+  GetPendingOrdersParams,
+  GetPendingOrdersUsecase,
+} from '../order_lists/order_read_usecases';
 import {
   ChangeDriverUseCase,
   ChangeItemStatusParams,
@@ -39,6 +43,7 @@ import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import { GetTablesStatusUseCase } from '../tables/table_usecases';
 
 let stub: BackEndStub | null = null;
 const server = () => stub as BackEndStub;
@@ -208,6 +213,38 @@ describe('a terminal working against a vareruzive server', () => {
     });
     const stock = await injector.get(GetItemsQtyUseCase).call({ params: undefined });
     expect(stock.map((item) => [item.itemCode, item.qty])).toEqual([['BURGER', 4]]);
+  });
+
+  it('reads the floor and the pending orders in the server words', async () => {
+    server().answers.set('enterprise/Table/status', () => ({
+      responseCode: 0,
+      tables: [
+        {
+          guests: 3,
+          state: 'Used',
+          tableCode: 'T7',
+          lastUpdate: '2024-03-05T14:30:00.000+04:00',
+          tableGroupCode: 'G1',
+          orders: [{ orderCode: '1045', checkNumber: 'A-0042', topOrderItems: null }],
+        },
+      ],
+    }));
+    server().answers.set('enterprise/Order/pendingOrders', () => ({
+      responseCode: 0,
+      orders: null,
+    }));
+    const tables = await injector
+      .get(GetTablesStatusUseCase)
+      .call({ params: { tableGroupCode: 'G1' } });
+    expect(server().requestsTo('enterprise/Table/status')[0]?.query).toEqual({
+      'data.tableGroupCod': 'G1',
+    });
+    expect(tables.map((table) => [table.id, table.guests, table.orders[0]?.orderCode])).toEqual([
+      ['T7', 3, '1045'],
+    ]);
+    expect(
+      await injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+    ).toEqual([]);
   });
 
   it('checks a typed store coupon and the order takes its discount', async () => {

@@ -13,6 +13,7 @@ import { ZelkOrderMapper } from '../../../data/mappers/zelk_vareruzive_mappers/z
 import {
   ZelkOrderResponseMapper,
   ZelkPlaceTenderResponseMapper,
+  ZelkReprintReceiptResponseMapper,
   ZelkTenderCheckMapper,
   ZelkVoidReceiptMapper,
 } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
@@ -298,9 +299,11 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
         ),
       });
       const answer = await to.orders.post('enterprise/Sales/Reprint', request.toJson(), (text) =>
-        ZelkReprintReceiptsImagesResponse.fromJsonText(text),
+        new ZelkReprintReceiptResponseMapper(context).convert(
+          ZelkReprintReceiptsImagesResponse.fromJsonText(text),
+        ),
       );
-      return (answer.receiptSlipImages ?? [])
+      return answer.receiptSlipImages
         .map((image) => image.imageResponseAsBase64)
         .filter((image): image is string => !isBlank(image));
     },

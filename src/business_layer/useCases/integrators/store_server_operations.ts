@@ -1,8 +1,9 @@
 /**
  * The order-list, stage and floor operations of a device that works against a store server:
  * each one request to the server bound in the `Integrator` slot. A main POS serves all of them;
- * a vareruzive server serves the delivery, driver, item-availability, stock, order and table
- * changes in the same messages, and has no request for the others (they fail before anything is
+ * a vareruzive server serves the delivery, driver, item-availability and table changes, the
+ * stock, the pending orders, the table status and the ticket list, and has no request for the
+ * others (they fail before anything is
  * sent).
  */
 
@@ -11,9 +12,20 @@ import { PendingOrder } from '../../../data/entities/pending_order';
 import { TableStatus } from '../../../data/entities/table_status';
 import { TableTicket } from '../../../data/entities/table_ticket';
 import type { ItemStatus } from '../../../data/enums/catalogue_enums';
-import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import {
+  ZelkChangeItemStatusMapper,
+  ZelkPendingOrderMapper,
+  ZelkTablesStatusMapper,
+  ZelkTableTicketMapper,
+} from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { ItemDailyQty } from '../../../data/models/item_daily_qty';
 import { ZelkItemsCurrentQty } from '../../../data/zelk_vareruzive_dto/item_quantity';
+import { GetPendingOrderListResponse } from '../../../data/zelk_vareruzive_dto/pending_order_response';
+import {
+  GetTableTicketListResponse,
+  ZelkTableStatusResponse,
+} from '../../../data/zelk_vareruzive_dto/table';
 import {
   activeStoreServer,
   dataOf,
@@ -50,8 +62,8 @@ export async function postStoreServerChange(
 
 /** The body of an item-availability change on a vareruzive server: the status by its word. */
 export function vareruziveItemStatus(body: Body): unknown {
-  const json = body.toJson() as { itemCode: string; itemStatus: ItemStatus };
-  return { itemCode: json.itemCode, itemStatus: vocab.itemStatus.write(json.itemStatus) };
+  const json = body.toJson() as { itemCode: string; itemStatus: ItemStatus | null };
+  return ZelkChangeItemStatusMapper.convertBack(json).toJson();
 }
 
 /** Posts to a main POS only and reads its data; none stays none. */
@@ -76,15 +88,20 @@ export function storeServerOrderAdvanced(params: Body): Promise<Order | null> {
   );
 }
 
-/** The pending integration orders of the main POS; no data is none. */
+/** The pending integration orders of the store server; no data is none. */
 export async function storeServerPendingOrders(): Promise<PendingOrder[]> {
-  const list = await mainPosRead(
-    'The pending orders',
-    'enterprise/Order/pendingOrders',
-    {},
-    (data) => (Array.isArray(data) ? listOf(PendingOrder, 'PendingOrder')(data) : []),
+  const what = 'The pending orders';
+  const to = activeStoreServer(what);
+  if (to.kind === 'mainPos') {
+    const list = await to.orders.post('enterprise/Order/pendingOrders', {}, (data) =>
+      Array.isArray(data) ? listOf(PendingOrder, 'PendingOrder')(data) : [],
+    );
+    return list ?? [];
+  }
+  const answer = await to.orders.post('enterprise/Order/pendingOrders', {}, (text) =>
+    GetPendingOrderListResponse.fromJsonText(text),
   );
-  return list ?? [];
+  return new ZelkPendingOrderMapper(runningMapperContext()).convertAll(answer.orders ?? []);
 }
 
 export function storeServerPendingOrder(params: Body): Promise<Order | null> {
@@ -114,28 +131,46 @@ export async function storeServerItemsQty(): Promise<ItemDailyQty[]> {
   );
 }
 
-/** The floor's tables with their open orders, from the main POS. */
+/** The floor's tables with their open orders, from the store server. */
 export async function storeServerTablesStatus(
   tableGroupCode: string | null,
 ): Promise<TableStatus[]> {
   const what = 'The table status';
   const to = activeStoreServer(what);
-  if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
-  const result = await to.orders.get(
+  if (to.kind === 'mainPos') {
+    const result = await to.orders.get(
+      'enterprise/Table/status',
+      tableGroupCode === null ? {} : { tableGroupCode },
+      listOf(TableStatus, 'TableStatus'),
+    );
+    return dataOf(result) ?? [];
+  }
+  // The server's own query key, spelt as it reads it.
+  const answer = await to.orders.getWith(
     'enterprise/Table/status',
-    tableGroupCode === null ? {} : { tableGroupCode },
-    listOf(TableStatus, 'TableStatus'),
+    tableGroupCode === null ? {} : { 'data.tableGroupCod': tableGroupCode },
+    (text) => ZelkTableStatusResponse.fromJsonText(text),
   );
-  return dataOf(result) ?? [];
+  return new ZelkTablesStatusMapper(runningMapperContext()).convertAll(answer.tables ?? []);
 }
 
-/** The waiting-list tickets of a period, from the main POS. */
+/** The waiting-list tickets of a period, from the store server. */
 export async function storeServerTableTickets(params: Body): Promise<TableTicket[]> {
-  const list = await mainPosRead(
-    'The ticket list',
+  const what = 'The ticket list';
+  const to = activeStoreServer(what);
+  const body = params.toJson() as { dateFrom: string; dateTo: string };
+  if (to.kind === 'mainPos') {
+    const list = await to.orders.post(
+      'enterprise/TableTickets/getList',
+      body,
+      listOf(TableTicket, 'TableTicket'),
+    );
+    return list ?? [];
+  }
+  const answer = await to.orders.getWith(
     'enterprise/TableTickets/getList',
-    params.toJson(),
-    listOf(TableTicket, 'TableTicket'),
+    { dateFrom: body.dateFrom, dateTo: body.dateTo },
+    (text) => GetTableTicketListResponse.fromJsonText(text),
   );
-  return list ?? [];
+  return new ZelkTableTicketMapper(runningMapperContext()).convertAll(answer.data ?? []);
 }
