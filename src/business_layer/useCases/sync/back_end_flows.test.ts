@@ -315,6 +315,15 @@ describe('a standalone terminal of the cloud', () => {
     expect(await new PushQueueRepository().getList()).toEqual([]);
     // The login body is the password's only way out, and it goes to the cloud alone.
     expect(cloud.requestsTo('enterprise/Auth/LoginToCompany')[0]?.body).toContain('secret');
+    cloud.faults.set('enterprise/Sync/Push', { httpStatus: 401 });
+    const failing = new PushQueueRecord({ recordId: 'O-3', recordType: 'order', json: '{}' });
+    failing.createdAt = DateTime.now().toUtc();
+    await new IsarRepository(PushQueueRecord).addOrUpdateEntity(failing);
+    await shell().terminal.orderCommitServices.integrations.startPush();
+    cloud.faults.clear();
+    const log = fs.readFileSync(shell().terminal.paths.logFilePath, 'utf8');
+    expect(log).toContain('The push after a commit failed');
+    for (const secret of ['secret', '7|12']) expect(log).not.toContain(secret);
   });
 
   it('pulls the branch’s transactions: orders stored, a credit note kept as a refund', async () => {
