@@ -81,13 +81,17 @@ import {
   SaveCustomerUseCase,
 } from './business_layer/useCases/customers/customer_usecases';
 import {
+  ChangeShowPasswordHintUsecase,
   ChangeWorkingModeUseCase,
   EchoUseCase,
   GetAllPosUseCase,
+  GetUsernameSuggestionUsecase,
   GetVersionUseCase,
   LoginOrRegisterUsecase,
   PingUseCase,
   RegisterPosUseCase,
+  UpdateStoreStatusUsecase,
+  ValidateForRegisterUseCase,
   VerifyOTPUseCase,
 } from './business_layer/useCases/integrators/back_end_usecases';
 import { AcceptOrRejectUseCase } from './business_layer/useCases/order_lists/accept_or_reject_usecase';
@@ -380,6 +384,14 @@ function registerSync(registry: ServiceRegistry): void {
   const cloud = (): CloudIntegrator => registry.get(CloudIntegrator);
   registry.registerFactory(PushUsecase, () => new PushUsecase(cloud));
   registry.registerFactory(LoginOrRegisterUsecase, () => new LoginOrRegisterUsecase(cloud));
+  for (const CloudUseCase of [
+    ValidateForRegisterUseCase,
+    GetUsernameSuggestionUsecase,
+    ChangeShowPasswordHintUsecase,
+    UpdateStoreStatusUsecase,
+  ]) {
+    registry.registerFactory(CloudUseCase, () => new CloudUseCase(cloud));
+  }
   registry.registerFactory(BringTransactionsUseCase, () => new BringTransactionsUseCase(cloud));
   registry.registerFactory(
     SearchForServerUseCase,

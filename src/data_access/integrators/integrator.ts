@@ -118,6 +118,16 @@ export interface CloudIntegrator extends Integrator {
   /** The pull reply: its result sets hold the records as the cloud writes them. */
   pullData(script: PullScript): Promise<DataResult<ZelkPullResponse>>;
   login(params: ZelkUserLoginRequest): Promise<DataResult<AuthResponse>>;
+  /** Whether the e-mail and the user name are free for a new account. */
+  validateForRegister(
+    email: string,
+    username: string,
+  ): Promise<DataResult<{ isEmailValid: boolean; isUserValid: boolean }>>;
+  /** A user name the cloud suggests for the e-mail, or none. */
+  getUsernameSuggestion(email: string): Promise<DataResult<string>>;
+  changeShowPasswordHint(value: boolean): Promise<DataResult<void>>;
+  /** Whether the branch takes orders from the delivery platforms. */
+  updateStoreStatus(canReceiveOrders: boolean): Promise<DataResult<void>>;
   register(params: Readonly<Record<string, unknown>>): Promise<DataResult<AuthResponse>>;
 }
 export const CloudIntegrator = new ServiceToken<CloudIntegrator>('CloudIntegrator');

@@ -217,6 +217,65 @@ export class ZelkERPintegrator implements CloudIntegrator {
     });
   }
 
+  validateForRegister(
+    email: string,
+    username: string,
+  ): Promise<DataResult<{ isEmailValid: boolean; isUserValid: boolean }>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/auth/ValidateForRegister', {
+        email,
+        username,
+      });
+      const header = readZelkHeader(answer.body);
+      const body = answer.body as Record<string, unknown>;
+      return new DataResult(
+        {
+          isEmailValid: jsonGet(body, 'isEmailValid') === true,
+          isUserValid: jsonGet(body, 'isUserValid') === true,
+        },
+        header.code,
+        header.message,
+      );
+    });
+  }
+
+  getUsernameSuggestion(email: string): Promise<DataResult<string>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.get('enterprise/auth/generateusername', { query: { email } });
+      if (typeof answer.body === 'string') return new DataResult(answer.body, 0, null);
+      const header = readZelkHeader(answer.body);
+      return new DataResult(
+        text(answer.body, 'data') ?? text(answer.body, 'username'),
+        header.code,
+        header.message,
+      );
+    });
+  }
+
+  changeShowPasswordHint(value: boolean): Promise<DataResult<void>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/Auth/changeShowPassowrdHint', {
+        newValue: value,
+      });
+      const header = readZelkHeader(answer.body);
+      return new DataResult<void>(null, header.code, header.message);
+    });
+  }
+
+  updateStoreStatus(canReceiveOrders: boolean): Promise<DataResult<void>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/Integration/update-branch-status', {
+        canReceiveOrders,
+      });
+      const header = readZelkHeader(answer.body);
+      return new DataResult<void>(null, header.code, header.message);
+    });
+  }
+
   register(params: Readonly<Record<string, unknown>>): Promise<DataResult<AuthResponse>> {
     return requesting(async () => {
       this.#requireAddress();

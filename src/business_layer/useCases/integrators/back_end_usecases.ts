@@ -223,3 +223,53 @@ export class ChangeWorkingModeUseCase {
     await this.configure().call();
   }
 }
+
+/** Whether the e-mail and the user name of a new account are still free. */
+export class ValidateForRegisterUseCase {
+  constructor(private readonly cloud: () => CloudIntegrator) {}
+
+  async call({
+    params,
+  }: {
+    readonly params: { readonly email: string; readonly username: string };
+  }): Promise<{ isEmailValid: boolean; isUserValid: boolean }> {
+    const answer = dataOrThrow(
+      await this.cloud().validateForRegister(params.email, params.username),
+    );
+    return answer ?? { isEmailValid: false, isUserValid: false };
+  }
+}
+
+/** A user name the cloud suggests for an e-mail, or none. */
+export class GetUsernameSuggestionUsecase {
+  constructor(private readonly cloud: () => CloudIntegrator) {}
+
+  async call({ params }: { readonly params: { readonly email: string } }): Promise<string | null> {
+    return dataOrThrow(await this.cloud().getUsernameSuggestion(params.email));
+  }
+}
+
+/** Switches the password hint on the cloud account, then in the preferences. */
+export class ChangeShowPasswordHintUsecase {
+  constructor(private readonly cloud: () => CloudIntegrator) {}
+
+  async call({ params }: { readonly params: boolean }): Promise<void> {
+    dataOrThrow(await this.cloud().changeShowPasswordHint(params));
+    const preferences = DeviceRecords.preferences;
+    preferences.showPasswordHint = params;
+    await preferences.save();
+  }
+}
+
+/** Tells the cloud whether the branch takes orders from the delivery platforms. */
+export class UpdateStoreStatusUsecase {
+  constructor(private readonly cloud: () => CloudIntegrator) {}
+
+  async call({
+    params,
+  }: {
+    readonly params: { readonly canReceiveOrders: boolean };
+  }): Promise<void> {
+    dataOrThrow(await this.cloud().updateStoreStatus(params.canReceiveOrders));
+  }
+}

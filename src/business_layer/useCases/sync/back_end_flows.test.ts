@@ -37,10 +37,14 @@ import {
   SaveCustomerUsecaseParams,
 } from '../customers/customer_usecases';
 import {
+  ChangeShowPasswordHintUsecase,
   GetAllPosUseCase,
+  GetUsernameSuggestionUsecase,
   LoginOrRegisterUsecase,
   PingUseCase,
   RegisterPosUseCase,
+  UpdateStoreStatusUsecase,
+  ValidateForRegisterUseCase,
 } from '../integrators/back_end_usecases';
 import { ReSendFunctionUseCase } from '../queue/re_send_function_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
@@ -407,5 +411,48 @@ describe('a standalone terminal of the cloud', () => {
       .get(GetOpenCashiersUsecase)
       .call({ params: new GetOpenCashiersUsecaseParams(['P1']) });
     expect(open.posNames).toEqual(['Till 2']);
+  });
+
+  it('asks the cloud about a new account, the password hint and the store status', async () => {
+    const cloud = stubs.cloud as BackEndStub;
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    cloud.answers.set('enterprise/auth/ValidateForRegister', () => ({
+      responseCode: 0,
+      responseMessage: null,
+      isEmailValid: true,
+      isUserValid: false,
+    }));
+    cloud.answers.set('enterprise/auth/generateusername', () => 'owner1');
+    cloud.answers.set('enterprise/Auth/changeShowPassowrdHint', () => ({ responseCode: 0 }));
+    cloud.answers.set('enterprise/Integration/update-branch-status', () => ({ responseCode: 0 }));
+    expect(
+      await registry()
+        .get(ValidateForRegisterUseCase)
+        .call({ params: { email: 'a@b.c', username: 'owner' } }),
+    ).toEqual({ isEmailValid: true, isUserValid: false });
+    expect(
+      await registry()
+        .get(GetUsernameSuggestionUsecase)
+        .call({ params: { email: 'a@b.c' } }),
+    ).toBe('owner1');
+    expect(cloud.requestsTo('enterprise/auth/generateusername')[0]?.query).toEqual({
+      email: 'a@b.c',
+    });
+    await registry().get(ChangeShowPasswordHintUsecase).call({ params: true });
+    expect(DeviceRecords.preferences.showPasswordHint).toBe(true);
+    await registry()
+      .get(UpdateStoreStatusUsecase)
+      .call({ params: { canReceiveOrders: false } });
+    expect(
+      JSON.parse(cloud.requestsTo('enterprise/Integration/update-branch-status')[0]?.body ?? '{}'),
+    ).toEqual({ canReceiveOrders: false });
+    cloud.faults.set('enterprise/Integration/update-branch-status', { responseCode: 4 });
+    await expect(
+      registry()
+        .get(UpdateStoreStatusUsecase)
+        .call({ params: { canReceiveOrders: true } }),
+    ).rejects.toBeInstanceOf(BusinessException);
+    cloud.faults.clear();
+    cloud.answers.clear();
   });
 });
