@@ -1,14 +1,15 @@
 /**
  * Small records that screens and the registration and sign-in use cases pass around: rows of the
  * product-visibility screen, drop-down entries, the advanced dashboard's search hits, sign-in and
- * registration results. Only the registration check has a JSON form.
+ * registration records and results.
  */
 import { isBlank, ViewList } from '../../utils/small_helpers';
 import { defineRecord } from '../abstract/record';
 import { field } from '../abstract/record_fields';
-import type { BusinessTypeEnum } from '../enums/business_enums';
+import { BusinessTypeEnum, RegisterBusinessTypeEnum } from '../enums/business_enums';
 import type { AdvancedDashboardSearchEnum } from '../enums/interface_enums';
 import type { TaxRecordType } from '../enums/tax_enums';
+import { SupportedLanguage } from './device_settings_enums';
 import type { PlatformCategory, PlatformItem } from './platform_catalogue';
 
 const hasText = (text: string | null): boolean => text !== null && text !== '';
@@ -137,22 +138,18 @@ export class AdvancedDashboardSearchModel {
   }
 }
 
-export class CompanyBranch {
-  constructor(
-    readonly branchId: string,
-    readonly branchName: string,
-  ) {}
-}
+export class CompanyBranch extends defineRecord('CompanyBranch', {
+  branchId: field.text(),
+  branchName: field.text({ optional: true }),
+}) {}
 
 /** The result of registering an account or logging in to a company. @public */
-export class AuthResponse {
-  constructor(
-    readonly companyId: string | null,
-    readonly companyBranches: CompanyBranch[],
-    readonly businessType: BusinessTypeEnum,
-    readonly showPasswordHint: boolean,
-  ) {}
-}
+export class AuthResponse extends defineRecord('AuthResponse', {
+  companyId: field.text({ optional: true }),
+  companyBranches: field.list(() => CompanyBranch, { default: () => [] }),
+  businessType: field.enumOf(BusinessTypeEnum, { default: BusinessTypeEnum.vareruzive }),
+  showPasswordHint: field.bool({ default: false }),
+}) {}
 
 /** The identity a completed social sign-in returns. @public */
 export class AuthProviderResult {
@@ -171,9 +168,36 @@ export class ValidateForRegisterParams extends defineRecord('ValidateForRegister
 }) {}
 
 /** The registration check's answer; the form takes a missing answer as not valid. @public */
-export class ValidateForRegisterResponse {
-  constructor(
-    readonly isEmailValid: boolean | null,
-    readonly isUserValid: boolean | null,
-  ) {}
-}
+export class ValidateForRegisterResponse extends defineRecord('ValidateForRegisterResponse', {
+  isEmailValid: field.bool({ optional: true }),
+  isUserValid: field.bool({ optional: true }),
+}) {}
+
+/** A country the registration form offers: its id, names and dialling code. */
+export class Country extends defineRecord('Country', {
+  id: field.text(),
+  countryName: field.text({ default: '' }),
+  nativeName: field.text({ default: '' }),
+  countryISO: field.text({ default: '' }),
+  dialCode: field.text({ optional: true }),
+}) {}
+
+/** The registration form as sent to the cloud. The password is a secret. */
+export class RegisterUserParams extends defineRecord('RegisterUserParams', {
+  email: field.text({ optional: true }),
+  username: field.text({ optional: true }),
+  password: field.text({ optional: true, secret: true }),
+  timeZoneId: field.text({ optional: true }),
+  businessName: field.text({ optional: true }),
+  /** The phone number with the chosen country's dialling code. */
+  businessPhone: field.text({ optional: true }),
+  /** The chosen country's id. */
+  businessCountryId: field.text({ optional: true }),
+  /** The identity of a social sign-in, or none. */
+  uuid: field.text({ optional: true }),
+  providerId: field.text({ optional: true }),
+  businessType: field.enumOf(BusinessTypeEnum, { optional: true }),
+  registerBusinessType: field.enumOf(RegisterBusinessTypeEnum, { optional: true }),
+  installDemoData: field.bool({ default: false }),
+  language: field.enumOf(SupportedLanguage, { optional: true }),
+}) {}
