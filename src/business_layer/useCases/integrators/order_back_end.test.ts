@@ -354,3 +354,45 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
     expect(await koinz?.customerByPhone('96811111111')).toBeNull();
   });
 });
+
+describe('a client terminal of a main POS that answers a placing without its result', () => {
+  let main: BackEndStub | null = null;
+  beforeAll(async () => {
+    main = await BackEndStub.start('mainPos');
+  });
+  afterAll(async () => {
+    await main?.close();
+  });
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'radiRidididuvi';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get mainPosPort() {
+          return main?.port;
+        },
+      },
+    },
+  );
+
+  it('fails the placing as a bad answer and moves no stock, never taking it as placed', async () => {
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 5));
+    (main as BackEndStub).answers.set('enterprise/Order', () => ({
+      data: null,
+      code: 0,
+      description: 'success',
+    }));
+    const params = placeParams(newOrder([orderLine('BURGER', 2)]));
+    await expect(injector.get(PlaceOrderUseCase).call({ params })).rejects.toBeInstanceOf(
+      RequestException,
+    );
+    expect((await new ItemRepository().getEntityById('BURGER'))?.qtyOnHand).toBe(5);
+  });
+});

@@ -264,7 +264,7 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
         listOf(CustomerHouseAccountPayment, 'CustomerHouseAccountPayment'),
       );
       const payments = dataOf(result);
-      if (payments === null) throw noData('the house-account payments');
+      if (payments === null) return noData('the house-account payments');
       return payments;
     },
 

@@ -50,8 +50,10 @@ export function throwOnCode(code: number, message: string | null): void {
 }
 
 /** An answer that must carry data but does not: the back end broke the protocol. */
-export function noData(what: string): HttpClientError {
-  return new HttpClientError('badResponse', `The answer of ${what} carries no data`);
+export function noData(what: string): Promise<never> {
+  return requesting(() =>
+    Promise.reject(new HttpClientError('badResponse', `The answer of ${what} carries no data`)),
+  );
 }
 
 export function recordOf<T extends RecordBase>(cls: RecordClass<T>): (data: unknown) => T {
@@ -94,7 +96,7 @@ export class MainPosOrders {
     options?: TransportPostOptions,
   ): Promise<T> {
     const data = await this.post(path, body, read, options);
-    if (data === null) throw noData(path);
+    if (data === null) return noData(path);
     return data;
   }
 
