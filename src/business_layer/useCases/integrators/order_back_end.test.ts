@@ -340,6 +340,26 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
     expect(JSON.parse(sent?.body ?? 'null')).toEqual({ couponCode: 'K-1', empCode: 'E1' });
   });
 
+  it('asks the cloud for the e-invoice of an order: its QR text, or the business error', async () => {
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    const stub = cloud as BackEndStub;
+    stub.answers.set('enterprise/Sales/GenerateEInvoice', () => ({
+      responseCode: 0,
+      responseMessage: null,
+      qrBase64: 'UVI=',
+    }));
+    const backEnd = shell().terminal.orderCommitServices.backEnd;
+    expect(await backEnd.generateInvoice({ orderId: 'O-1', subscriptionId: null })).toBe('UVI=');
+    expect(JSON.parse(stub.requestsTo('enterprise/Sales/GenerateEInvoice')[0]?.body ?? '')).toEqual(
+      { OrderId: 'O-1', SubscriptionId: null },
+    );
+    stub.faults.set('enterprise/Sales/GenerateEInvoice', { responseCode: 41 });
+    await expect(
+      backEnd.generateInvoice({ orderId: 'O-1', subscriptionId: null }),
+    ).rejects.toMatchObject({ type: 'eInvoiceNotGenerated' });
+    stub.faults.clear();
+  });
+
   it('fails with the business error of a refused voucher and finds customers in its own store', async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     (cloud as BackEndStub).answers.set('enterprise/Koinz/redeemCoupon', () => ({

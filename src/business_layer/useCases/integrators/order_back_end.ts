@@ -24,6 +24,7 @@ import {
   PlaceHouseAccountTenderResult,
   type VoidReceiptParams,
 } from '../../../data/models/tender_results';
+import { EInvoicingResult } from '../../../data/zelk_erp_dto/account_messages';
 import {
   ZelkGetOrderResponse,
   ZelkOrderRequest,
@@ -35,11 +36,7 @@ import {
   ZelkPlaceTenderResponse,
   SetTipParams as ZelkSetTipParams,
 } from '../../../data/zelk_vareruzive_dto/tender_check';
-import {
-  HttpTransport,
-  readZelkHeader,
-  requesting,
-} from '../../../data_access/integrators/client_transport';
+import { HttpTransport, requesting } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
@@ -104,12 +101,10 @@ async function cloudInvoice(
       OrderId: ids.orderId,
       SubscriptionId: ids.subscriptionId,
     });
-    const header = readZelkHeader(reply.body);
-    const qr = isJsonObject(reply.body) ? jsonGet(reply.body, 'qrBase64') : null;
-    return { header, qr: typeof qr === 'string' ? qr : null };
+    return EInvoicingResult.fromJsonText(reply.text);
   });
-  throwOnCode(answer.header.code, answer.header.message);
-  return answer.qr;
+  throwOnCode(answer.responseCode, answer.responseMessage);
+  return answer.qrBase64;
 }
 
 function readPackageAnswer(data: unknown): { isSuccess: boolean; fullyPaid: boolean } {
