@@ -1,7 +1,6 @@
 /**
  * The master-data sync reply: the store's settings, staff, tables, payment methods and reference
- * lists, with the values the terminal keeps in its device settings. The promotions, packages and
- * buttons, whose messages are not declared yet, travel as JSON objects, checked to be objects.
+ * lists, with the values the terminal keeps in its device settings.
  */
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import type { RecordBase, RecordClass } from '../abstract/record';
@@ -10,12 +9,14 @@ import {
   ZelkAddToCreditPayment,
   ZelkCustomerHouseAccountPayment,
 } from '../standard_dtos/payment_messages';
+import { PackageDto } from '../standard_dtos/package_messages';
 import {
   GasolinePumpDTO,
   ServiceTypeDto,
   ZelkAccountClass,
   ZelkAccounts,
 } from '../standard_dtos/standard_messages';
+import { PosButtonDTO } from '../zelk_erp_dto/pos_button_dto';
 import { ZelkCashierIn } from './cashier';
 import {
   ZELKCity,
@@ -33,6 +34,7 @@ import {
 } from './master_data';
 import { date, optDate, optInt, optText } from './message_fields';
 import { ZelkTextTranslation } from './order_request';
+import { PromotionDTO } from './promotion';
 import { ZelkSettings } from './settings';
 import { ZelkEmployee, ZelkEmployeeGroup, ZelkPOS, ZelkSecurityRole } from './staff';
 import { ZelkTable, ZelkTableGroup } from './table';
@@ -77,7 +79,6 @@ export class ZelkStoreInfo extends defineMessage('ZelkStoreInfo', {
   printableName: optText(),
 }) {}
 
-const objects = () => field.jsonObjectList({ optional: true });
 const list = <T extends RecordBase>(element: () => RecordClass<T>) =>
   field.list(element, { optional: true });
 
@@ -124,12 +125,12 @@ export class ZelkSync extends defineMessage('ZelkSync', {
   zipCodes: list(() => ZELKZipCode),
   accounts: list(() => ZelkAccounts),
   accountClasses: list(() => ZelkAccountClass),
-  promotions: objects(),
+  promotions: list(() => PromotionDTO),
   employeeGroups: list(() => ZelkEmployeeGroup),
-  packages: objects(),
+  packages: list(() => PackageDto),
   poses: list(() => ZelkPOS),
   sellingPoints: list(() => GasolinePumpDTO),
-  buttons: objects(),
+  buttons: list(() => PosButtonDTO),
 }) {
   /**
    * The device settings that a sync sets, each kept at its previous value when the reply leaves
