@@ -5,11 +5,11 @@
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import type { RecordBase, RecordClass } from '../abstract/record';
 import { field } from '../abstract/record_fields';
+import { PackageDto } from '../standard_dtos/package_messages';
 import {
   ZelkAddToCreditPayment,
   ZelkCustomerHouseAccountPayment,
 } from '../standard_dtos/payment_messages';
-import { PackageDto } from '../standard_dtos/package_messages';
 import {
   GasolinePumpDTO,
   ServiceTypeDto,
