@@ -190,6 +190,41 @@ describe('the cloud client', () => {
     expect(result.data).toMatchObject({ companyId: 'COMPANY-7', showPasswordHint: true });
   });
 
+  it('sends the registration form in the cloud’s words and maps its answer', async () => {
+    const { RegisterUserParams } = await import('../../data/models/view_models');
+    stub.answers.set('enterprise/Auth/Register', () => ({
+      companyId: 'COMPANY-9',
+      companyBranches: [
+        { branchId: '', branchName: 'Draft' },
+        { branchId: '3', branchName: 'Mall' },
+      ],
+      businessType: 'Bakery',
+    }));
+    try {
+      const result = await client.register(
+        new RegisterUserParams({
+          email: 'a@b.test',
+          password: 'pw-1',
+          registerBusinessType: 'coffeeShop',
+          language: 'ar',
+        }),
+      );
+      const sent = JSON.parse(stub.requestsTo('enterprise/Auth/Register').at(-1)?.body ?? '{}');
+      expect(sent).toMatchObject({
+        email: 'a@b.test',
+        registerBusinessType: 'CoffeeShop',
+        businessType: null,
+        language: 'ar',
+      });
+      // No response code is a success; a branch without an id is left out; an unknown type is the default.
+      expect(result.responseCode).toBe(0);
+      expect(result.data?.companyBranches.map((b) => b.branchId)).toEqual(['3']);
+      expect(result.data?.businessType).toBe('vareruzive');
+    } finally {
+      stub.answers.delete('enterprise/Auth/Register');
+    }
+  });
+
   it('fails clearly when the cloud’s address is not set', async () => {
     const unset = new ZelkERPintegrator();
     unset.host = null;

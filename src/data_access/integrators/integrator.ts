@@ -7,6 +7,7 @@ import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
+import type { AuthResponse, RegisterUserParams } from '../../data/models/view_models';
 import type {
   EchoResult,
   RegisterPosParams,
@@ -95,15 +96,6 @@ export const DirectConnectIntegrator = new ServiceToken<DirectConnectIntegrator>
   'DirectConnectIntegrator',
 );
 
-/** The cloud account's answer to a login or registration, as far as the terminal reads it. */
-export interface AuthResponse {
-  readonly companyId: string | null;
-  readonly companyBranches: readonly { branchId: string | null; branchName: string | null }[];
-  /** The server's text of the business type ("Laundry", "GasStation", ...), or null. */
-  readonly businessType: string | null;
-  readonly showPasswordHint: boolean;
-}
-
 /** The cloud API's answer to a push: the queue rows it took. */
 export interface PushResult {
   readonly successIds: readonly string[];
@@ -128,7 +120,7 @@ export interface CloudIntegrator extends Integrator {
   changeShowPasswordHint(value: boolean): Promise<DataResult<void>>;
   /** Whether the branch takes orders from the delivery platforms. */
   updateStoreStatus(canReceiveOrders: boolean): Promise<DataResult<void>>;
-  register(params: Readonly<Record<string, unknown>>): Promise<DataResult<AuthResponse>>;
+  register(params: RegisterUserParams): Promise<DataResult<AuthResponse>>;
 }
 export const CloudIntegrator = new ServiceToken<CloudIntegrator>('CloudIntegrator');
 

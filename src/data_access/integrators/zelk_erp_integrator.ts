@@ -6,8 +6,18 @@
 import { DataResult } from '../../data/abstract/data_result';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
+import {
+  ErpValidateForRegisterResponseMapper,
+  ZelkAuthResponseMapper,
+  ZelkCreateUserMapper,
+} from '../../data/mappers/zelk_erp_mappers/account_mappers';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
+import type { AuthResponse, RegisterUserParams } from '../../data/models/view_models';
+import {
+  ErpValidateForRegisterResponse,
+  ZelkAuthResponse,
+} from '../../data/zelk_erp_dto/account_messages';
 import {
   type EchoResult,
   type RegisterPosParams,
@@ -25,7 +35,6 @@ import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
 import { HttpClient, HttpClientError } from './http_client';
 import {
-  type AuthResponse,
   type CloudIntegrator,
   type PushResult,
   type SyncParams,
@@ -61,27 +70,12 @@ function text(json: unknown, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function readAuthResponse(body: unknown): DataResult<AuthResponse> {
-  if (!isJsonObject(body)) {
-    throw new HttpClientError('badResponse', 'The account answer is not a JSON object', null, body);
-  }
-  const header =
-    isJsonObject(body) && jsonGet(body, 'responseCode') !== undefined
-      ? readZelkHeader(body)
-      : { code: 0, message: text(body, 'responseMessage') };
-  const branches = jsonGet(body, 'companyBranches');
-  const auth: AuthResponse = {
-    companyId: text(body, 'companyId'),
-    companyBranches: Array.isArray(branches)
-      ? branches.map((branch) => ({
-          branchId: text(branch, 'branchId'),
-          branchName: text(branch, 'branchName'),
-        }))
-      : [],
-    businessType: text(body, 'businessType'),
-    showPasswordHint: jsonGet(body, 'showPasswordHint') === true,
-  };
-  return new DataResult(header.code === 0 ? auth : null, header.code, header.message);
+/** A login or registration answer; one without a response code is a success. */
+function readAuthResponse(text: string): DataResult<AuthResponse> {
+  const answer = ZelkAuthResponse.fromJsonText(text);
+  const code = answer.responseCode ?? 0;
+  const auth = code === 0 ? new ZelkAuthResponseMapper().convert(answer) : null;
+  return new DataResult(auth, code, answer.responseMessage);
 }
 
 export class ZelkERPintegrator implements CloudIntegrator {
@@ -213,7 +207,7 @@ export class ZelkERPintegrator implements CloudIntegrator {
     return requesting(async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Auth/LoginToCompany', params.toJson());
-      return readAuthResponse(answer.body);
+      return readAuthResponse(answer.text);
     });
   }
 
@@ -227,15 +221,13 @@ export class ZelkERPintegrator implements CloudIntegrator {
         email,
         username,
       });
-      const header = readZelkHeader(answer.body);
-      const body = answer.body as Record<string, unknown>;
+      const reply = ErpValidateForRegisterResponse.fromJsonText(answer.text);
+      const checked = new ErpValidateForRegisterResponseMapper().convert(reply);
+      // A check the cloud leaves unanswered counts as not free.
       return new DataResult(
-        {
-          isEmailValid: jsonGet(body, 'isEmailValid') === true,
-          isUserValid: jsonGet(body, 'isUserValid') === true,
-        },
-        header.code,
-        header.message,
+        { isEmailValid: checked.isEmailValid === true, isUserValid: checked.isUserValid === true },
+        reply.responseCode,
+        reply.responseMessage,
       );
     });
   }
@@ -276,11 +268,12 @@ export class ZelkERPintegrator implements CloudIntegrator {
     });
   }
 
-  register(params: Readonly<Record<string, unknown>>): Promise<DataResult<AuthResponse>> {
+  register(params: RegisterUserParams): Promise<DataResult<AuthResponse>> {
     return requesting(async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Auth/Register', params);
-      return readAuthResponse(answer.body);
+      const request = new ZelkCreateUserMapper().convertBack(params);
+      const answer = await this.http.post('enterprise/Auth/Register', request.toJson());
+      return readAuthResponse(answer.text);
     });
   }
 }

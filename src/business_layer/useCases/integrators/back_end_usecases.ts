@@ -14,6 +14,7 @@ import {
 import { DeviceRecords } from '../../../data/models/device_records';
 import type { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
 import { Preferences } from '../../../data/models/preferences';
+import type { AuthResponse } from '../../../data/models/view_models';
 import {
   RegisterPosParams,
   type ZelkEchoResponse,
@@ -21,7 +22,6 @@ import {
   ZelkUserLoginRequest,
 } from '../../../data/zelk_vareruzive_dto/registration';
 import type {
-  AuthResponse,
   CloudIntegrator,
   DirectConnectIntegrator,
   Integrator,
@@ -126,20 +126,6 @@ export class RegisterPosUseCase {
   }
 }
 
-/** The business type of the cloud's text, `vareruzive` for anything it does not name. */
-function businessTypeOf(text: string | null): BusinessTypeEnum {
-  switch (text) {
-    case 'Laundry':
-      return BusinessTypeEnum.laundry;
-    case 'GasStation':
-      return BusinessTypeEnum.gasStation;
-    case 'Retail':
-      return BusinessTypeEnum.retail;
-    default:
-      return BusinessTypeEnum.vareruzive;
-  }
-}
-
 export interface UserLoginParams {
   readonly usernameOrEmail: string;
   readonly password: string;
@@ -175,7 +161,7 @@ export class LoginOrRegisterUsecase {
       await settings.saveCompanyID(auth.companyId);
       await settings.saveUsername(params.usernameOrEmail);
     }
-    await settings.saveBusinessType(businessTypeOf(auth.businessType));
+    await settings.saveBusinessType(auth.businessType);
     if (auth.showPasswordHint) {
       const preferences = DeviceRecords.preferences;
       preferences.showPasswordHint = true;
