@@ -5,7 +5,6 @@
  */
 import type { DataResult } from '../../../data/abstract/data_result';
 import type { POS } from '../../../data/entities/pos';
-import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import {
   BusinessException,
   BusinessExceptionType,
