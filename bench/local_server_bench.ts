@@ -44,6 +44,7 @@ export async function benchLocalServer(): Promise<string[]> {
       folder,
       '127.0.0.1',
       String(port),
+      String(CLIENTS),
     ],
     { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );
@@ -68,7 +69,11 @@ export async function benchLocalServer(): Promise<string[]> {
       const posId = `p${client}`;
       const before = codes.length;
       await post(`${url}/enterprise/pos/register`, { posId }, {});
-      while (codes.length === before) await new Promise((r) => setTimeout(r, 5));
+      const shownBy = Date.now() + 10_000;
+      while (codes.length === before) {
+        if (Date.now() > shownBy) throw new Error(`no pairing code was shown for ${posId}`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
       const paired = await post(
         `${url}/enterprise/pos/register`,
         { posId },
