@@ -5,7 +5,6 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +15,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../test/commit_fixture';
+import { freePort } from '../test/free_port';
 import { waitUntil } from '../test/shell_fixture';
 import { PosRepository } from './business_layer/repositories/pos_repository';
 import {
@@ -43,15 +43,6 @@ import { buildTerminal, type Terminal } from './terminal';
 import { DateTime } from './utils/date_time';
 
 const root = path.resolve(import.meta.dirname, '..');
-
-async function freePort(host: string): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
 
 interface MainPos {
   readonly child: ChildProcess;

@@ -9,7 +9,8 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../test/commit_fixture';
-import { freePort, type MainPos, startMainPos } from '../test/main_pos_fixture';
+import { freePort } from '../test/free_port';
+import { type MainPos, startMainPos } from '../test/main_pos_fixture';
 import { waitUntil } from '../test/shell_fixture';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
 import { Order } from './data/entities/order';

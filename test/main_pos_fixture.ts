@@ -3,20 +3,11 @@
  * pairing codes it shows and the address it serves on.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
+import { freePort } from './free_port';
 import { waitUntil } from './shell_fixture';
 
 const root = path.resolve(import.meta.dirname, '..');
-
-export async function freePort(host: string): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
 
 export interface MainPos {
   readonly child: ChildProcess;
