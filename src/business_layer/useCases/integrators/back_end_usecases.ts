@@ -18,7 +18,6 @@ import {
   RegisterPosParams,
   type ZelkEchoResponse,
   type ZelkRegisterPosResponse,
-  ZelkUserLoginRequest,
 } from '../../../data/zelk_vareruzive_dto/registration';
 import type {
   CloudIntegrator,
@@ -27,6 +26,8 @@ import type {
 } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
+import type { UserLoginParams } from '../params/order_commit_params';
+import { ZELKUserLoginRequestMapper } from '../params/zelk_request_mappers';
 
 /** The data of a successful result; a non-zero code fails with its business exception. */
 export function dataOrThrow<T>(result: DataResult<T>): T | null {
@@ -125,14 +126,6 @@ export class RegisterPosUseCase {
   }
 }
 
-export interface UserLoginParams {
-  readonly usernameOrEmail: string;
-  readonly password: string;
-  readonly loginMethod: 'Manual' | 'AuthProvider';
-  readonly providerId?: string | null;
-  readonly uuid?: string | null;
-}
-
 /**
  * Logs in to a cloud account: the cloud client is configured with an empty token first; a
  * company id in the answer is stored with the user name, the business type applied and the
@@ -144,15 +137,7 @@ export class LoginOrRegisterUsecase {
   async call({ params }: { readonly params: UserLoginParams }): Promise<AuthResponse> {
     const client = this.cloud();
     client.configure('');
-    const result = await client.login(
-      new ZelkUserLoginRequest({
-        usernameOrEmail: params.usernameOrEmail,
-        password: params.password,
-        loginMethod: params.loginMethod,
-        providerId: params.providerId ?? null,
-        uuid: params.uuid ?? null,
-      }),
-    );
+    const result = await client.login(new ZELKUserLoginRequestMapper().convertBack(params));
     const auth = dataOrThrow(result);
     if (auth === null) throw handleResponseCodesAndThrowBusinessException(500);
     const settings = DeviceRecords.settings;

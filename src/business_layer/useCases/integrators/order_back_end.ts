@@ -17,7 +17,6 @@ import {
   ZelkTenderCheckMapper,
   ZelkVoidReceiptMapper,
 } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
-import { ZelkBringImageCommandDescriberMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { PlaceOrderResult } from '../../../data/models/order_operation_results';
 import {
   AddToCreditTenderResult,
@@ -27,10 +26,9 @@ import {
 import { EInvoicingResult } from '../../../data/zelk_erp_dto/account_messages';
 import {
   ZelkGetOrderResponse,
-  ZelkOrderRequest,
+  type ZelkOrderRequest,
 } from '../../../data/zelk_vareruzive_dto/order_request';
 import { ZelkOrderResponse } from '../../../data/zelk_vareruzive_dto/order_response';
-import { ZelkReprintReceiptRequest } from '../../../data/zelk_vareruzive_dto/reprint_receipt_request';
 import { ZelkReprintReceiptsImagesResponse } from '../../../data/zelk_vareruzive_dto/reprint_receipts_images_response';
 import {
   ZelkPlaceTenderResponse,
@@ -56,6 +54,10 @@ import type {
   UpdatePaymentHideParams,
 } from '../params/order_commit_params';
 import {
+  ZelkOrderRequestMapper,
+  ZelkReprintReceiptRequestMapper,
+} from '../params/zelk_request_mappers';
+import {
   dataOf,
   ignored,
   listOf,
@@ -71,21 +73,7 @@ import {
 
 /** The vareruzive server's placing request: the metadata's flags and signature, the order. */
 function zelkOrderRequest(params: PlaceOrderUsecaseParams): ZelkOrderRequest {
-  const context = runningMapperContext();
-  const meta = params.orderMetaData;
-  return new ZelkOrderRequest({
-    printKitchen: meta.printKitchen,
-    printOrder: meta.printOrder,
-    isRushOrder: meta.isRushOrder,
-    bringOrderSlipAsImage:
-      meta.bringOrderSlipAsImage === null
-        ? null
-        : new ZelkBringImageCommandDescriberMapper(context).convertAllBack(
-            meta.bringOrderSlipAsImage,
-          ),
-    order: new ZelkOrderMapper(context).convertBack(params.order),
-    sourceId: meta.signature,
-  });
+  return new ZelkOrderRequestMapper(runningMapperContext()).convertBack(params);
 }
 
 /** The cloud's e-invoice: its QR text, or none. */
@@ -286,13 +274,8 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
         return [];
       }
       const context = runningMapperContext();
-      const request = new ZelkReprintReceiptRequest({
-        posId: params.posId ?? '',
-        saleCode: params.saleCode,
-        bringReceiptSlipAsImage: new ZelkBringImageCommandDescriberMapper(context).convertAllBack(
-          params.bringReceiptSlipAsImage ?? [],
-        ),
-      });
+      const request = new ZelkReprintReceiptRequestMapper(context).convertBack(params);
+
       const answer = await to.orders.post('enterprise/Sales/Reprint', request.toJson(), (text) =>
         new ZelkReprintReceiptResponseMapper(context).convert(
           ZelkReprintReceiptsImagesResponse.fromJsonText(text),

@@ -11,6 +11,7 @@ import { BringImageCommandDescriber } from '../../../data/entities/order_charges
 import { PaymentMethod } from '../../../data/entities/payment_method';
 import { RefundOrder } from '../../../data/entities/refund_order';
 import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
+import { LoginMethod } from '../../../data/enums/server_enums';
 import { OrderMetaData } from '../../../data/models/order_operation_results';
 import { roundToDecimal } from '../../../utils/money';
 
@@ -139,6 +140,15 @@ export class ReprintReceiptParams extends defineRecord('ReprintReceiptParams', {
   saleCode: text(),
   refundOrder: field.record(() => Order, { optional: true }),
   bringReceiptSlipAsImage: field.list(() => BringImageCommandDescriber, { optional: true }),
+}) {}
+
+/** A cloud account login; the password is a secret. */
+export class UserLoginParams extends defineRecord('UserLoginParams', {
+  usernameOrEmail: text(),
+  password: field.text({ ...required, secret: true }),
+  loginMethod: field.enumOf(LoginMethod, { optional: true }),
+  providerId: optionalText(),
+  uuid: optionalText(),
 }) {}
 
 export class SetTipParams extends defineRecord('SetTipParams', {

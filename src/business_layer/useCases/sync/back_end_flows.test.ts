@@ -3,6 +3,7 @@
  * main POS and of the cloud: registration, master data, the cloud login and a sale pushed, and
  * the faults that must store nothing.
  */
+
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -46,6 +47,7 @@ import {
   UpdateStoreStatusUsecase,
   ValidateForRegisterUseCase,
 } from '../integrators/back_end_usecases';
+import { UserLoginParams } from '../params/order_commit_params';
 import { ReSendFunctionUseCase } from '../queue/re_send_function_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from './bring_master_data_usecase';
@@ -287,7 +289,13 @@ describe('a standalone terminal of the cloud', () => {
     expect(registry().get(Integrator).integratorType).toBe('zelkERP');
     const auth = await registry()
       .get(LoginOrRegisterUsecase)
-      .call({ params: { usernameOrEmail: 'owner', password: 'secret', loginMethod: 'Manual' } });
+      .call({
+        params: new UserLoginParams({
+          usernameOrEmail: 'owner',
+          password: 'secret',
+          loginMethod: 'manual',
+        }),
+      });
     expect(auth.companyId).toBe('COMPANY-7');
     expect(DeviceRecords.settings.companyID).toBe('COMPANY-7');
     expect(DeviceRecords.settings.businessType).toBe('retail');
