@@ -3,7 +3,6 @@
  * and tenders through a real main-POS terminal in a process of its own, and reads the order back
  * from there; what the main POS refuses reaches the cashier with the main POS's reason.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +15,7 @@ import {
   tenderRequest,
 } from '../test/commit_fixture';
 import { freePort } from '../test/free_port';
+import { type MainPos, startMainPos } from '../test/main_pos_fixture';
 import { waitUntil } from '../test/shell_fixture';
 import { PosRepository } from './business_layer/repositories/pos_repository';
 import {
@@ -41,45 +41,6 @@ import { Flavor } from './flavors';
 import { injector } from './injector';
 import { buildTerminal, type Terminal } from './terminal';
 import { DateTime } from './utils/date_time';
-
-const root = path.resolve(import.meta.dirname, '..');
-
-interface MainPos {
-  readonly child: ChildProcess;
-  readonly port: number;
-  readonly codes: string[];
-  url: string;
-}
-
-async function startMainPos(folder: string): Promise<MainPos> {
-  const port = await freePort('127.0.0.1');
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'test/main_pos_process.ts'),
-      folder,
-      '127.0.0.1',
-      `${port}`,
-    ],
-    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const main: MainPos = { child, port, codes: [], url: '' };
-  let buffer = '';
-  child.stdout?.on('data', (chunk: Buffer) => {
-    buffer += chunk.toString();
-    const lines = buffer.split('\n');
-    buffer = lines.pop() ?? '';
-    for (const line of lines) {
-      if (line.startsWith('CODE ')) main.codes.push(line.slice(5));
-      if (line.startsWith('READY ')) main.url = line.slice(6);
-    }
-  });
-  await waitUntil(() => main.url !== '' || child.exitCode !== null, 'the main POS', 60_000);
-  if (main.url === '') throw new Error('the main POS process ended before it served');
-  return main;
-}
 
 /** Pairs POS `posId` with the main POS by the code it shows; the access token. */
 async function pair(main: MainPos, posId: string): Promise<string> {

@@ -11,6 +11,8 @@ const root = path.resolve(import.meta.dirname, '..');
 
 export interface MainPos {
   readonly child: ChildProcess;
+  /** The port its local server listens on. */
+  readonly port: number;
   readonly codes: string[];
   url: string;
 }
@@ -29,7 +31,7 @@ export async function startMainPos(folder: string): Promise<MainPos> {
     ],
     { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );
-  const main: MainPos = { child, codes: [], url: '' };
+  const main: MainPos = { child, port, codes: [], url: '' };
   let buffer = '';
   child.stdout?.on('data', (chunk: Buffer) => {
     buffer += chunk.toString();
