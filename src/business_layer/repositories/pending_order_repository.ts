@@ -7,6 +7,7 @@ import { stored } from './order_repository';
 /** Orders from integrations waiting to be accepted. The look-ups read committed data only. */
 export class PendingOrderRepository extends IsarRepository<PendingOrder> {
   private readonly bySourceId;
+  private readonly allBySourceId;
   private readonly pending;
 
   constructor(options: { insideUnitOfWork?: boolean } = {}) {
@@ -14,6 +15,9 @@ export class PendingOrderRepository extends IsarRepository<PendingOrder> {
     const bySource = equalTo('sourceId', '');
     this.bySourceId = this.box.prepare(
       `${this.box.selectRecords} WHERE ${bySource.sql} ORDER BY isarId LIMIT 1`,
+    );
+    this.allBySourceId = this.box.prepare(
+      `${this.box.selectRecords} WHERE ${bySource.sql} ORDER BY isarId`,
     );
     this.pending = this.box.prepare(
       `${this.box.selectRecords} WHERE ${stored('isRejected')} = 0 AND "sourceId" IS NOT NULL ORDER BY isarId`,
@@ -39,6 +43,13 @@ export class PendingOrderRepository extends IsarRepository<PendingOrder> {
 
   getBySourceId(sourceId: string): PendingOrder | null {
     return this.box.readOne(this.bySourceId, sourceId);
+  }
+
+  /** Whether an order of this source and source id waits here, rejected or not. */
+  hasSourceOrder(sourceType: Order['sourceType'], sourceId: string): boolean {
+    return this.box
+      .readMany(this.allBySourceId, sourceId)
+      .some((pending) => pending.order.sourceType === sourceType);
   }
 
   getSourceOrder(sourceId: string): Order | null {

@@ -2,6 +2,7 @@
  * The main POS's service to other terminals, put together: the pairing of client terminals (its
  * code shown through the dialog service), the dispatch of their requests and the local server.
  */
+import { runningPlatformOrderContext } from '../../business_layer/controllers/platform_order_context';
 import {
   LocalServerDispatch,
   openEntries,
@@ -15,6 +16,7 @@ import {
   PeerAuthentication,
 } from '../../business_layer/useCases/local_server/peer_authentication';
 import { GetItemsQtyUseCase } from '../../business_layer/useCases/order_lists/order_read_usecases';
+import { PlaceOrderUseCase } from '../../business_layer/useCases/orders/place_order_usecase';
 import { addPaymentToOrder } from '../../business_layer/useCases/relay/add_payment_to_order';
 import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { PushUsecase, PushUsecaseParams } from '../../business_layer/useCases/sync/push_usecase';
@@ -107,6 +109,10 @@ export function registerLocalServerServices(
         server: () => registry.get(ServerImpl),
         addPaymentToOrder,
         relayAuthenticated: () => (settings.relayCredential ?? '').trim() !== '',
+        platformOrders: {
+          context: runningPlatformOrderContext,
+          placeOrder: (params) => new PlaceOrderUseCase().call({ params }),
+        },
       }),
   );
   registry.registerLazySingleton(WebSocketServer, () => {

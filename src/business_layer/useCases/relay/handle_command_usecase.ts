@@ -6,6 +6,13 @@
  */
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
+  CreateDoziVoziOrder,
+  CreateJahezOrder,
+  KoinzOrder,
+  UpdateJahezOrder,
+  UpdateKoinzOrder,
+} from '../../../data/models/platform_payloads';
+import {
   COMMAND_FAILED,
   type CommandModel,
   RequestModel,
@@ -21,6 +28,12 @@ import { GZipHelper } from '../../../utils/formats';
 import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { notAvailableYet } from '../../common/not_available_yet';
+import {
+  DoziVoziOrderHandler,
+  JahezOrderHandler,
+  KoinzOrderHandler,
+  type PlatformOrderDependencies,
+} from './platform_order_handlers';
 
 /** What a sender sees of a failure that is not a business rule. */
 export const COMMAND_FAILED_TEXT = 'The command could not be executed';
@@ -43,15 +56,33 @@ export interface HandleCommandDependencies {
    * credential): only then are commands that pay orders accepted from it.
    */
   readonly relayAuthenticated?: () => boolean;
+  /** What the delivery-platform orders need; none: they are not available. */
+  readonly platformOrders?: PlatformOrderDependencies;
 }
+
+/**
+ * Delivery-platform commands: each reads its payload and runs on a fresh handler. The answer
+ * follows the stored work, so a failure is answered as one and the platform can send again.
+ */
+const PLATFORM_COMMANDS: Readonly<
+  Record<string, (deps: PlatformOrderDependencies, value: string) => Promise<void>>
+> = {
+  DoziVoziOrderCreate: (deps, value) =>
+    new DoziVoziOrderHandler(deps).handleCreateDoziVoziOrder(
+      CreateDoziVoziOrder.fromJsonText(value),
+    ),
+  JahezOrderCreate: (deps, value) =>
+    new JahezOrderHandler(deps).handleCreateJahezOrder(CreateJahezOrder.fromJsonText(value)),
+  JahezOrderUpdate: (deps, value) =>
+    new JahezOrderHandler(deps).handleUpdateJahezOrder(UpdateJahezOrder.fromJsonText(value)),
+  KoinzOrderCreate: (deps, value) =>
+    new KoinzOrderHandler(deps).handleCreateOrder(KoinzOrder.fromJsonText(value)),
+  KoinzOrderUpdate: (deps, value) =>
+    new KoinzOrderHandler(deps).handleUpdate(UpdateKoinzOrder.fromJsonText(value)),
+};
 
 /** Commands whose work belongs to parts this version does not have yet. */
 const NOT_BUILT: Readonly<Record<string, string>> = {
-  DoziVoziOrderCreate: 'DoziVozi orders',
-  JahezOrderCreate: 'Jahez orders',
-  JahezOrderUpdate: 'Jahez order changes',
-  KoinzOrderCreate: 'Koinz orders',
-  KoinzOrderUpdate: 'Koinz order changes',
   WhatsappGetSettingsAndCustomer: 'Messaging-channel orders',
   WhatsappCalculateOrderFees: 'Messaging-channel orders',
   WhatsappCreateOrder: 'Messaging-channel orders',
@@ -120,6 +151,18 @@ export class HandleCommandUsecase {
       // Read the payload first, so an unreadable one fails as such.
       parseJsonText(required(command));
       throw notAvailableYet(notBuilt);
+    }
+    const platform = PLATFORM_COMMANDS[type];
+    if (platform !== undefined) {
+      const value = required(command);
+      const dependencies = this.#dependencies.platformOrders;
+      if (dependencies === undefined) {
+        parseJsonText(value);
+        throw notAvailableYet('Delivery-platform orders');
+      }
+      await platform(dependencies, value);
+      this.sendBackResponse(command.identifier);
+      return;
     }
     if (type === 'Ping') {
       this.sendBackResponse(command.identifier);

@@ -1,0 +1,229 @@
+/**
+ * Orders and order changes of the delivery platforms (Koinz, Jahez, DoziVozi) that reach this
+ * device over the relay. A new order is mapped and stored as a pending order in one unit of
+ * work before the command is answered, so a platform is never told "done" for an order that was
+ * lost; a re-sent order (same source and platform order id) is not stored twice. The notice
+ * that a new order waits is given after the commit and never undoes it.
+ */
+import type { Order } from '../../../data/entities/order';
+import { OrderServiceProvider } from '../../../data/entities/order_charges_and_stages';
+import type { NotFoundOrderItem } from '../../../data/entities/pending_order';
+import type {
+  PlatformOrderContext,
+  PlatformOrderResult,
+} from '../../../data/mappers/integrations_mappers/platform_order_mappers';
+import {
+  DoziVoziOrderMapper,
+  JahezOrderMapper,
+  KoinzOrderMapper,
+} from '../../../data/mappers/integrations_mappers/platform_order_mappers';
+import type {
+  CreateDoziVoziOrder,
+  CreateJahezOrder,
+  KoinzOrder,
+  UpdateJahezOrder,
+  UpdateKoinzOrder,
+} from '../../../data/models/platform_payloads';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { logger } from '../../../utils/logger/logger';
+import { isBlank } from '../../../utils/small_helpers';
+import { OrderRepository } from '../../repositories/order_repository';
+import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
+import { CommitContext } from '../orders/commit_context';
+import { newOrderMetaData } from '../orders/place_order_usecase';
+import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
+
+/** The local notification that a platform order waits: its title and body. */
+export interface PlatformOrderNotice {
+  readonly title: string;
+  readonly body: string;
+  /** The channel and the payload that opens the pending-orders screen. */
+  readonly channel: 'high_importance_channel';
+  readonly payload: { readonly route: 0 };
+}
+
+export interface PlatformOrderDependencies {
+  readonly context: () => PlatformOrderContext;
+  /** Places an order again (a voided or changed platform order). */
+  readonly placeOrder: (params: PlaceOrderUsecaseParams) => Promise<unknown>;
+  /** Shows that a new platform order waits; logged only when absent. */
+  readonly notify?: (notice: PlatformOrderNotice) => void;
+}
+
+const idText = (id: string | null | undefined): string => (isBlank(id) ? '' : (id as string));
+
+export class BaseOrderHandler {
+  constructor(protected readonly dependencies: PlatformOrderDependencies) {}
+
+  handleSendNotification(body: string, title: string): void {
+    const notice: PlatformOrderNotice = {
+      title,
+      body,
+      channel: 'high_importance_channel',
+      payload: { route: 0 },
+    };
+    const notify = this.dependencies.notify;
+    if (notify === undefined) {
+      logger.warning(`${title} ${body} waits for acceptance`);
+      return;
+    }
+    try {
+      notify(notice);
+    } catch (error) {
+      logger.log(`Showing the notice of ${title} ${body} failed`, error);
+    }
+  }
+
+  /**
+   * Stores a mapped order as pending, unless an order of the same source and platform order id
+   * is already pending or placed; answers whether it was stored. The check and the write are
+   * one unit of work, so two deliveries of one order cannot both store it.
+   */
+  protected async storeNewOrder(
+    result: PlatformOrderResult<NotFoundOrderItem>,
+    title: string,
+  ): Promise<boolean> {
+    const { order, notFound } = result;
+    const sourceId = order.sourceId ?? '';
+    const stored = await DatabasesGateway.db.writeTxn(async () => {
+      const pending = new PendingOrderRepository({ insideUnitOfWork: true });
+      const placed = new OrderRepository().getSourceOrder(sourceId);
+      if (placed?.sourceType === order.sourceType) return false;
+      if (pending.hasSourceOrder(order.sourceType, sourceId)) return false;
+      await pending.addPendingOrder(order, { notFoundItems: notFound });
+      return true;
+    });
+    if (!stored) {
+      logger.warning(`${title} ${sourceId} arrived again; it is already stored`);
+      return false;
+    }
+    this.handleSendNotification(sourceId, title);
+    return true;
+  }
+
+  /** The placed order, or else the pending one, of a platform order id. */
+  protected findOrder(sourceId: string | null): { order: Order; placed: boolean } | null {
+    if (sourceId === null) return null;
+    const placed = new OrderRepository().getSourceOrder(sourceId);
+    if (placed !== null) return { order: placed, placed: true };
+    const pending = new PendingOrderRepository().getSourceOrder(sourceId);
+    return pending === null ? null : { order: pending, placed: false };
+  }
+}
+
+export class DoziVoziOrderHandler extends BaseOrderHandler {
+  async handleCreateDoziVoziOrder(payload: CreateDoziVoziOrder): Promise<void> {
+    const result = await new DoziVoziOrderMapper(this.dependencies.context()).convert(payload);
+    await this.storeNewOrder(result, 'DoziVozi Order');
+  }
+}
+
+export class KoinzOrderHandler extends BaseOrderHandler {
+  async handleCreateOrder(payload: KoinzOrder): Promise<void> {
+    const result = await new KoinzOrderMapper(this.dependencies.context()).convert(payload);
+    await this.storeNewOrder(result, 'Koinz Order');
+  }
+
+  /** A cancellation deletes the pending order or voids the placed one; other statuses do nothing. */
+  async handleUpdate(payload: UpdateKoinzOrder): Promise<void> {
+    if (payload.status?.toLowerCase() !== 'cancelled') return;
+    const found = this.findOrder(payload.koinzId);
+    if (found === null) return;
+    if (!found.placed) {
+      const id = idText(found.order.id);
+      await DatabasesGateway.db.writeTxn(async () => {
+        await new PendingOrderRepository({ insideUnitOfWork: true }).deleteEntity(id);
+      });
+      return;
+    }
+    const order = found.order;
+    if (order.isVoided) return;
+    const employee = CommitContext.employeeId();
+    if (employee === '') {
+      throw new Error('No employee is logged in: the Koinz cancellation cannot void the order');
+    }
+    order.cancelledReason = 'From Koinz';
+    order.cancelledByEmployeeCode = employee;
+    for (const line of order.orderItems) line.isCancelled = true;
+    order.voidBusinessDate = CommitContext.businessDate();
+    order.voidPosId = CommitContext.posId() === null ? null : CommitContext.posIdText();
+    order.voidEmployeeCode = employee;
+    order.isVoided = true;
+    await this.dependencies.placeOrder(
+      new PlaceOrderUsecaseParams({
+        order,
+        orderMetaData: newOrderMetaData({
+          isOrderInEditMode: true,
+          isOrderVoided: true,
+          didOrderNoteChange: false,
+          printOrder: false,
+          printKitchen: false,
+        }),
+        deletePending: false,
+        placingWhileTendering: false,
+      }),
+    );
+  }
+}
+
+export class JahezOrderHandler extends BaseOrderHandler {
+  async handleCreateJahezOrder(payload: CreateJahezOrder): Promise<void> {
+    const result = await new JahezOrderMapper(this.dependencies.context()).convert(payload);
+    await this.storeNewOrder(result, 'Jahez Order');
+  }
+
+  /** A new payment method: a new service-provider block; "status" and "event" are not used. */
+  async handleUpdateJahezOrder(payload: UpdateJahezOrder): Promise<void> {
+    const key = payload.jahezOrderId === null ? null : String(payload.jahezOrderId);
+    const found = this.findOrder(key);
+    if (found === null) return;
+    const { order, placed } = found;
+    const context = this.dependencies.context();
+    let code = order.seriveProvider?.serviceProviderCode ?? null;
+    if (code === null) {
+      const provider = context.serviceProviderBySystem('jahez');
+      if (provider === null) return;
+      code = idText(provider.id);
+    }
+    this.handleServiceProvider(order, payload.paymentMethod, code);
+    if (placed) {
+      await this.dependencies.placeOrder(
+        new PlaceOrderUsecaseParams({
+          order,
+          orderMetaData: newOrderMetaData({
+            isOrderInEditMode: true,
+            isOrderVoided: false,
+            didOrderNoteChange: false,
+            printOrder: false,
+            printKitchen: false,
+          }),
+          deletePending: false,
+          placingWhileTendering: false,
+        }),
+      );
+      return;
+    }
+    context.calcOrder(order);
+    // The unmatched lines stay with the pending order: the change does not touch them.
+    await DatabasesGateway.db.writeTxn(async () => {
+      const pending = new PendingOrderRepository({ insideUnitOfWork: true });
+      const waiting = await pending.getEntityById(idText(order.id));
+      if (waiting === null) return;
+      await pending.addPendingOrder(order, { notFoundItems: waiting.notFoundItems });
+    });
+  }
+
+  handleServiceProvider(order: Order, paymentMethod: string | null, code: string): void {
+    const method = this.dependencies.context().servicePaymentForIntegration(paymentMethod);
+    const provider = new ServiceProviderRepository().getEntityByIdSync(code);
+    const isPaid = method !== null && paymentMethod?.toLowerCase() !== 'cash';
+    order.seriveProvider = new OrderServiceProvider({
+      serviceProviderCode: code,
+      serviceProviderRefNumber: null,
+      paymentMethodCode: isPaid ? idText(method.id) : null,
+      isPaid,
+      taxCalculationMethod: provider?.taxCalculationMethod ?? null,
+    });
+  }
+}
