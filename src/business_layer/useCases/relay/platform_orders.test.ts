@@ -1,0 +1,392 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { RelayStub } from '../../../../test/relay_stub';
+import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { Order } from '../../../data/entities/order';
+import { OrderServiceProvider } from '../../../data/entities/order_charges_and_stages';
+import { OrderItem } from '../../../data/entities/order_item';
+import { PaymentMethod } from '../../../data/entities/payment_method';
+import { NotFoundOrderItem, type PendingOrder } from '../../../data/entities/pending_order';
+import { ServiceProvider } from '../../../data/entities/service_provider';
+import type { PlatformOrderContext } from '../../../data/mappers/integrations_mappers/platform_order_mappers';
+import { COMMAND_FAILED, CommandModel } from '../../../data/models/relay_frames';
+import { type RelayTiming, WebSocketServer } from '../../../data_access/relay/web_socket_server';
+import { DateTime } from '../../../utils/date_time';
+import { OrderRepository } from '../../repositories/order_repository';
+import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
+import type { PlaceOrderUsecaseParams } from '../params/order_commit_params';
+import { HandleCommandUsecase } from './handle_command_usecase';
+import type { PlatformOrderNotice } from './platform_order_handlers';
+
+const fast: Partial<RelayTiming> = {
+  heartbeatMs: 200,
+  pongWaitMs: 150,
+  defaultAttemptDelayMs: 30,
+  reconnectDelayMs: 30,
+  reconnectPollMs: 20,
+  secondMs: 100,
+};
+
+const debit = new PaymentMethod({ id: 'PM-DEBIT', name: 'Debit card', method: 'card' });
+const cash = new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash' });
+
+/** A device with no catalogue: every platform line is kept apart as unmatched. */
+let ids = 0;
+function platformContext(providers: ServiceProvider[] = []): PlatformOrderContext {
+  return {
+    now: () => DateTime.local(2026, 3, 4, 10, 0),
+    newId: () => `#new-${++ids}`,
+    decimal: () => 2,
+    posId: () => 'POS-1',
+    loggedEmployeeId: () => 'E1',
+    itemById: () => null,
+    catalogueChoices: () => [],
+    taxInfo: () => null,
+    serviceProviderBySystem: (system) =>
+      providers.find((p) => p.integratedSystem === system) ?? null,
+    servicePaymentForIntegration: (name) => {
+      if (name === null) return null;
+      return (
+        [cash, debit].find((m) => m.name.toLowerCase() === name.toLowerCase()) ??
+        [cash, debit].find((m) => m.name.toLowerCase().includes('debit')) ??
+        null
+      );
+    },
+    customerByPhone: async () => null,
+    firstCustomerGroupId: () => null,
+    saveNewCustomer: async (customer) => customer.id,
+    translate: (key) => key,
+    calcOrder: (order) => {
+      order.totalAmount = order.orderItems.reduce((sum, l) => sum + l.price * l.qty, 0);
+    },
+  };
+}
+
+interface Answer {
+  identifier: string;
+  errorCode?: number | null;
+}
+
+function device(options: { providers?: ServiceProvider[]; placeFails?: boolean } = {}) {
+  const answers: Answer[] = [];
+  const notices: PlatformOrderNotice[] = [];
+  const placed: PlaceOrderUsecaseParams[] = [];
+  const handler = new HandleCommandUsecase({
+    responder: () => ({
+      sendBackCommandResponse: (identifier, answer) => answers.push({ identifier, ...answer }),
+    }),
+    server: () => ({ handleRequestModel: async () => 'unauthorized' }),
+    platformOrders: {
+      context: () => platformContext(options.providers),
+      placeOrder: async (params) => {
+        if (options.placeFails === true) throw new Error('placing failed');
+        placed.push(params);
+      },
+      notify: (notice) => notices.push(notice),
+    },
+  });
+  const send = (type: string, value: unknown, identifier = `${type}-1`) =>
+    handler.call({
+      params: new CommandModel({
+        posId: 'main',
+        type,
+        identifier,
+        commandValue: typeof value === 'string' ? value : JSON.stringify(value),
+      }),
+    });
+  return { answers, notices, placed, send };
+}
+
+const koinzOrder = {
+  koinz_order_id: 'K-7',
+  order_code: 'OC',
+  order_items: [{ pos_id: 'NOPE', name: 'Shake', quantity: 1, price: 3 }],
+};
+const doziVoziOrder = { id: 55, orderItems: [] };
+const jahezOrder = { jahez_id: 900, products: [], payment_method: 'Cash' };
+
+const pendingOrders = () => new PendingOrderRepository().getListSync();
+
+function storedOrder(sourceId: string, init: Partial<Order> = {}): Order {
+  return new Order({
+    id: `#stored-${sourceId}`,
+    sourceId,
+    orderItems: [new OrderItem({ itemCode: 'I1', name: 'Burger', qty: 2, price: 5 })],
+    ...init,
+  } as ConstructorParameters<typeof Order>[0]);
+}
+
+async function storePending(order: Order, notFound: NotFoundOrderItem[] = []): Promise<void> {
+  await new PendingOrderRepository().addPendingOrder(order, { notFoundItems: notFound });
+}
+
+beforeEach(() => {
+  setTestPorts({
+    deviceContext: () => ({ currentBusinessDate: '20260304', selectedPosId: 'POS-1' }),
+    loggedEmployeeId: () => 'E1',
+  });
+});
+afterEach(() => clearTestPorts());
+
+describe('a new delivery-platform order', () => {
+  useTestDatabase();
+
+  it.each([
+    ['KoinzOrderCreate', koinzOrder, 'K-7', 'fromKoinz', 'Koinz Order'],
+    ['JahezOrderCreate', jahezOrder, '900', 'fromJahez', 'Jahez Order'],
+    ['DoziVoziOrderCreate', doziVoziOrder, '55', 'fromDozivozi', 'DoziVozi Order'],
+  ])(
+    '%s is stored as pending before it is answered, and announced',
+    async (type, payload, sourceId, source, title) => {
+      const { answers, notices, send } = device();
+      await send(type, payload);
+      const pending = pendingOrders();
+      expect(pending.map((p) => [p.sourceId, p.order.sourceType, p.id === p.order.id])).toEqual([
+        [sourceId, source, true],
+      ]);
+      expect(answers).toEqual([{ identifier: `${type}-1` }]);
+      expect(notices).toEqual([
+        { title, body: sourceId, channel: 'high_importance_channel', payload: { route: 0 } },
+      ]);
+    },
+  );
+
+  it('keeps the lines that matched no item with the pending order', async () => {
+    const { send } = device();
+    await send('KoinzOrderCreate', koinzOrder);
+    expect(pendingOrders()[0]?.notFoundItems?.map((l) => l.id)).toEqual(['NOPE']);
+  });
+
+  it('sent again is stored once and announced once, and each delivery is answered', async () => {
+    const { answers, notices, send } = device();
+    await Promise.all([
+      send('DoziVoziOrderCreate', doziVoziOrder, 'a'),
+      send('DoziVoziOrderCreate', doziVoziOrder, 'b'),
+    ]);
+    await send('DoziVoziOrderCreate', doziVoziOrder, 'c');
+    expect(pendingOrders()).toHaveLength(1);
+    expect(notices).toHaveLength(1);
+    expect(answers.map((a) => [a.identifier, a.errorCode ?? null]).sort()).toEqual([
+      ['a', null],
+      ['b', null],
+      ['c', null],
+    ]);
+  });
+
+  it('is not stored again once it was accepted and placed', async () => {
+    await new OrderRepository().addOrUpdateEntity(storedOrder('K-7', { sourceType: 'fromKoinz' }));
+    const { notices, send } = device();
+    await send('KoinzOrderCreate', koinzOrder);
+    expect(pendingOrders()).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+
+  it('of another platform with the same order id is a different order', async () => {
+    const { send } = device();
+    await send('KoinzOrderCreate', { ...koinzOrder, koinz_order_id: '55' });
+    await send('DoziVoziOrderCreate', doziVoziOrder);
+    expect(pendingOrders().map((p) => p.order.sourceType)).toEqual(['fromKoinz', 'fromDozivozi']);
+  });
+
+  it.each([
+    ['without order id', { order_code: 'OC' }],
+    ['unreadable', '{"koinz_order_id":'],
+    ['without payload', null],
+  ])('%s is answered with code 999 and stores nothing', async (_, payload) => {
+    const { answers, notices, send } = device();
+    await send('KoinzOrderCreate', payload === null ? 'null' : payload);
+    expect(answers).toEqual([
+      expect.objectContaining({ identifier: 'KoinzOrderCreate-1', errorCode: COMMAND_FAILED }),
+    ]);
+    expect(pendingOrders()).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('a Koinz order change', () => {
+  useTestDatabase();
+
+  it.each([
+    ['Cancelled', 'K-7', 0],
+    ['CANCELLED', 'K-7', 0],
+    ['accepted', 'K-7', 1],
+    ['cancelled', 'K-other', 1],
+  ])('status %s for %s leaves %d pending orders', async (status, koinzId, left) => {
+    await storePending(storedOrder('K-7', { sourceType: 'fromKoinz' }));
+    const { answers, send } = device();
+    await send('KoinzOrderUpdate', { koinz_id: koinzId, status });
+    expect(pendingOrders()).toHaveLength(left);
+    expect(answers).toEqual([{ identifier: 'KoinzOrderUpdate-1' }]);
+  });
+
+  it('cancelling a placed order voids it and places it again without printing', async () => {
+    await new OrderRepository().addOrUpdateEntity(storedOrder('K-7'));
+    const { placed, send } = device();
+    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
+    expect(placed).toHaveLength(1);
+    const { order, orderMetaData, deletePending } = placed[0] as PlaceOrderUsecaseParams;
+    expect(order.orderItems.map((l) => l.isCancelled)).toEqual([true]);
+    expect([
+      order.cancelledReason,
+      order.cancelledByEmployeeCode,
+      order.isVoided,
+      order.voidBusinessDate,
+      order.voidPosId,
+      order.voidEmployeeCode,
+    ]).toEqual(['From Koinz', 'E1', true, '20260304', 'POS-1', 'E1']);
+    expect([
+      orderMetaData.isOrderInEditMode,
+      orderMetaData.isOrderVoided,
+      orderMetaData.printOrder,
+      orderMetaData.printKitchen,
+      deletePending,
+    ]).toEqual([true, true, false, false, false]);
+  });
+
+  it('other statuses leave a placed order alone', async () => {
+    await new OrderRepository().addOrUpdateEntity(storedOrder('K-7'));
+    const { placed, send } = device();
+    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'delivered' });
+    expect(placed).toEqual([]);
+  });
+
+  it.each([
+    ['no employee is logged in', false],
+    ['placing fails', true],
+  ])('cancelling a placed order while %s is answered with code 999', async (_, placeFails) => {
+    if (!placeFails) setTestPorts({ loggedEmployeeId: () => null });
+    await new OrderRepository().addOrUpdateEntity(storedOrder('K-7'));
+    const { answers, placed, send } = device({ placeFails });
+    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
+    expect(placed).toEqual([]);
+    expect(answers).toEqual([expect.objectContaining({ errorCode: COMMAND_FAILED })]);
+    expect(new OrderRepository().getSourceOrder('K-7')?.isVoided).toBe(false);
+  });
+});
+
+describe('a Jahez order change', () => {
+  useTestDatabase();
+
+  const jahezProvider = new ServiceProvider({
+    id: 'SP-J',
+    name: 'Jahez',
+    integratedSystem: 'jahez',
+    taxCalculationMethod: 'inclusive',
+  });
+
+  it.each([
+    ['Cash', false, null],
+    ['Debit card', true, 'PM-DEBIT'],
+    ['Mada', true, 'PM-DEBIT'],
+  ])(
+    'to %s: paid %s with method %s, pending order stored again with its unmatched lines',
+    async (method, isPaid, code) => {
+      await new ServiceProviderRepository().addOrUpdateEntity(jahezProvider);
+      const unmatched = new NotFoundOrderItem({ id: 'X', name: 'Unknown' });
+      await storePending(storedOrder('900', { sourceType: 'fromJahez' }), [unmatched]);
+      const { answers, send } = device({ providers: [jahezProvider] });
+      await send('JahezOrderUpdate', {
+        jahezOrderId: 900,
+        payment_method: method,
+        status: 'cancelled',
+      });
+      const [pending] = pendingOrders() as [PendingOrder];
+      expect(pending.order.seriveProvider?.toJson()).toEqual(
+        new OrderServiceProvider({
+          serviceProviderCode: 'SP-J',
+          serviceProviderRefNumber: null,
+          paymentMethodCode: code,
+          isPaid,
+          taxCalculationMethod: 'inclusive',
+        }).toJson(),
+      );
+      // "status" is not read: a cancelled Jahez status cancels nothing.
+      expect(pending.order.isVoided).toBe(false);
+      expect(pending.order.totalAmount).toBe(10);
+      expect(pending.notFoundItems?.map((l) => l.id)).toEqual(['X']);
+      expect(answers).toEqual([{ identifier: 'JahezOrderUpdate-1' }]);
+    },
+  );
+
+  it('of a placed order keeps its provider and places it again', async () => {
+    await new OrderRepository().addOrUpdateEntity(
+      storedOrder('900', {
+        seriveProvider: new OrderServiceProvider({ serviceProviderCode: 'SP-OWN', isPaid: false }),
+      }),
+    );
+    const { placed, send } = device();
+    await send('JahezOrderUpdate', { jahezOrderId: 900, payment_method: 'Debit card' });
+    const [params] = placed as [PlaceOrderUsecaseParams];
+    expect(params.order.seriveProvider?.serviceProviderCode).toBe('SP-OWN');
+    expect(params.order.seriveProvider?.isPaid).toBe(true);
+    expect([params.orderMetaData.isOrderInEditMode, params.orderMetaData.printOrder]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('without a provider block on a device without a Jahez provider changes nothing', async () => {
+    await storePending(storedOrder('900', { sourceType: 'fromJahez' }));
+    const before = pendingOrders()[0]?.toJsonText();
+    const { send } = device();
+    await send('JahezOrderUpdate', { jahezOrderId: 900, payment_method: 'Cash' });
+    expect(pendingOrders()[0]?.toJsonText()).toBe(before);
+  });
+});
+
+describe('platform orders over the relay', () => {
+  useTestDatabase();
+  let relay: RelayStub;
+  const clients: WebSocketServer[] = [];
+  beforeEach(async () => {
+    relay = await RelayStub.start();
+  });
+  afterEach(async () => {
+    for (const client of clients.splice(0)) await client.close();
+    await relay.close();
+  });
+
+  it('a platform order reaches the main POS and is answered once it is stored', async () => {
+    const { notices } = device();
+    let main: WebSocketServer;
+    const handler = new HandleCommandUsecase({
+      responder: () => main,
+      server: () => ({ handleRequestModel: async () => 'unauthorized' }),
+      platformOrders: {
+        context: () => platformContext(),
+        placeOrder: async () => {},
+        notify: (notice) => notices.push(notice),
+      },
+    });
+    main = new WebSocketServer({
+      endpoint: () => relay.url,
+      ownPosId: () => 'main',
+      onCommand: (command) => handler.call({ params: command }),
+      timing: fast,
+    });
+    const platform = new WebSocketServer({
+      endpoint: () => relay.url,
+      ownPosId: () => 'platform',
+      onCommand: async () => {},
+      timing: fast,
+    });
+    clients.push(main, platform);
+    await main.connectWebSocket();
+    await platform.connectWebSocket();
+    const create = new CommandModel({
+      posId: 'main',
+      type: 'KoinzOrderCreate',
+      commandValue: JSON.stringify(koinzOrder),
+    });
+    await platform.sendCommandAndWaitForResponse(create);
+    expect(pendingOrders().map((p) => p.sourceId)).toEqual(['K-7']);
+    const broken = new CommandModel({
+      posId: 'main',
+      type: 'JahezOrderCreate',
+      commandValue: '{}',
+    });
+    await expect(platform.sendCommandAndWaitForResponse(broken)).rejects.toThrow();
+    expect(pendingOrders()).toHaveLength(1);
+  });
+});
