@@ -65,13 +65,26 @@ const zelkAnswers: Record<string, Answer> = {
     version: 714050,
   }),
   'enterprise/echo/ping': () => ({ responseCode: 0, responseMessage: 'pong' }),
+  // Asked with GET and the "syncRequest.*" query; the server's identity is its product key.
   'enterprise/sync': () => ({
     responseCode: 0,
     responseMessage: 'success',
     posVersion: 714050,
+    productKey: 'PK-STORE-1',
     computerId: 'SERVER-PC-1',
     nextBussinessHourChange: '2026-12-27T04:00:00.000+04:00',
     decimalPlaces: 3,
+    pricesFormat: '#,##0.000',
+    pos: { posId: 'POS-1', posKind: 'Counter', modes: ['Cashier'] },
+    poses: [{ posId: 'POS-1', posKind: 'Counter', modes: ['Cashier'] }],
+    employees: [
+      { employeeCode: 'E1', empRule: 'Cashier', firstName: 'Sara', loginPassword: '1234' },
+    ],
+    cashDrawers: [{ code: 'D1', name: 'Drawer 1' }],
+    kitchenMemoGroups: [{ groupCode: 'KG1', name: 'Cooking' }],
+    kitchenMemos: [{ code: 'KM1', name: 'Well done', groupCode: 'KG1' }],
+    storeInfo: { storeName: 'Corner cafe', branchId: 12 },
+    settings: { menuTypesEnabled: true, openingForBusinessAsString: '4:0' },
   }),
   getVersion: () => '714050',
   verify: (request) => (request.query.otp === '4321' ? '1' : '0'),
@@ -104,6 +117,9 @@ const zelkAnswers: Record<string, Answer> = {
     showPasswordHint: true,
   }),
 };
+
+/** The method a path of the vareruzive server and the cloud takes; the others take any. */
+const zelkMethods: Record<string, string> = { 'enterprise/sync': 'GET' };
 
 /** A main POS's answers: result envelopes whose data is the records' own JSON. */
 const mainPosAnswers: Record<string, Answer> = {
@@ -223,6 +239,8 @@ export class BackEndStub {
         .type('application/json')
         .send(`"${'x'.repeat(fault.oversizedBytes)}"`);
     }
+    const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
+    if (method !== undefined && method !== request.method) return reply.code(405).send('');
     const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
     const answer = this.answers.get(path) ?? table[path];
     if (answer === undefined) return reply.code(404).send('');

@@ -41,7 +41,7 @@ import {
   successWithoutData,
 } from './integrator';
 import type { MasterDataSnapshot } from './master_data_snapshot';
-import { mapZelkSync } from './zelk_vareruzive_integrator';
+import { mapZelkSync, syncQuery } from './zelk_vareruzive_integrator';
 
 export const CLOUD_TIMEOUTS = { sendMs: 30_000, connectMs: 10_000, receiveMs: 120_000 };
 /** Pushes and pulls move whole batches: five minutes each way. */
@@ -132,7 +132,7 @@ export class ZelkERPintegrator implements CloudIntegrator {
   getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
     return requesting(async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/sync', params.toJson());
+      const answer = await this.http.get('enterprise/sync', syncQuery(params));
       const sync = ZelkSync.fromJsonText(answer.text);
       if (sync.responseCode !== 0) {
         return new DataResult<MasterDataSnapshot>(null, sync.responseCode, sync.responseMessage);

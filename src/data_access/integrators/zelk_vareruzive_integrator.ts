@@ -12,6 +12,7 @@ import type { POS } from '../../data/entities/pos';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
+import { ZelkSyncMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
 import {
   ZelkAddCustomerResponse,
   ZelkCustomers,
@@ -26,6 +27,7 @@ import {
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { jsonNumberValue } from '../../utils/json_values';
+import { runningPorts } from '../../utils/terminal_ports';
 import {
   type ClientTransport,
   HttpTransport,
@@ -33,7 +35,7 @@ import {
   requesting,
   unconfiguredTransport,
 } from './client_transport';
-import { HttpClient, HttpClientError, type HttpTimeouts } from './http_client';
+import { HttpClient, HttpClientError, type HttpTimeouts, type QueryValue } from './http_client';
 import {
   type DirectConnectIntegrator,
   type GetCustomersParams,
@@ -51,22 +53,6 @@ const ECHO_CONNECT_TIMEOUT_MS = 5_000;
 /** The address of the forwarding proxy for servers reached over the internet (a setting). */
 export const VARERUZIVE_PROXY_URL_ENV = 'POS_VARERUZIVE_PROXY_URL';
 
-/**
- * Turns the server's snapshot message into the terminal's snapshot. The mapper arrives with the
- * cloud and server message mappers; until it is given, a download from this server says so.
- */
-export type ZelkSyncMapping = (sync: ZelkSync) => MasterDataSnapshot;
-
-let zelkSyncMapping: ZelkSyncMapping | null = null;
-
-/**
- * Installs the snapshot mapper of the vareruzive server and the cloud (both speak `ZelkSync`).
- * @public
- */
-export function useZelkSyncMapping(mapping: ZelkSyncMapping | null): void {
-  zelkSyncMapping = mapping;
-}
-
 function notAvailable(what: string): BusinessException {
   return new BusinessException(
     BusinessExceptionType.customError,
@@ -74,11 +60,42 @@ function notAvailable(what: string): BusinessException {
   );
 }
 
+/**
+ * Turns the snapshot message of the server or the cloud into the terminal's snapshot. The device
+ * values that a download leaves out (decimals, price format, invoice prefix, server id) keep
+ * their present values.
+ */
 export function mapZelkSync(sync: ZelkSync): MasterDataSnapshot {
-  if (zelkSyncMapping === null) {
-    throw notAvailable('Reading the master data of a vareruzive server or the cloud');
-  }
-  return zelkSyncMapping(sync);
+  const snapshot = new ZelkSyncMapper(runningMapperContext()).convert(sync);
+  const device = runningPorts()?.deviceRecords.settings ?? null;
+  const kept = sync.deviceSettings({
+    decimal: device?.decimal ?? null,
+    pricesFormat: device?.pricesFormat ?? null,
+    invoicingPrefix: device?.invoicingPrefix ?? null,
+    serverId: device?.serverId ?? null,
+  });
+  snapshot.decimalPlaces = kept.decimal;
+  snapshot.pricesFormat = kept.pricesFormat;
+  snapshot.invoicingPrefix = kept.invoicingPrefix;
+  snapshot.computerId = kept.serverId;
+  return snapshot;
+}
+
+/**
+ * The query of the master-data download, which has no body. The version goes as its first two
+ * parts with the third one run on ("1.2.3" as "1.23"), the build number with a fraction.
+ */
+export function syncQuery(params: SyncParams): Record<string, QueryValue> {
+  const [major = '', minor, patch = ''] = (params.posVersion ?? '').split('.');
+  return {
+    'syncRequest.posId': params.posId ?? '',
+    'syncRequest.deviceId': params.deviceId ?? '',
+    'syncRequest.posVersion': minor === undefined ? major : `${major}.${minor}${patch}`,
+    'syncRequest.posBuildNumber':
+      params.posBuildNumber === null ? null : params.posBuildNumber.toFixed(1),
+    'syncRequest.businessDate': params.currentBusinessDate ?? '',
+    'syncRequest.isFirstTime': params.isFirstTime,
+  };
 }
 
 /** The address of a vareruzive server on the local network. */
@@ -132,7 +149,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
     return requesting(async () => {
-      const answer = await this.#transport.post('enterprise/sync', params.toJson());
+      const answer = await this.#transport.get('enterprise/sync', syncQuery(params));
       const sync = ZelkSync.fromJsonText(answer.text);
       if (sync.responseCode !== 0) {
         return new DataResult<MasterDataSnapshot>(null, sync.responseCode, sync.responseMessage);

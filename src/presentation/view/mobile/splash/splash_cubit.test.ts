@@ -6,8 +6,14 @@ import {
   loopbackCandidates,
   type ServerCandidateSource,
 } from '../../../../business_layer/useCases/startup/search_for_server';
+import { BringMasterDataUseCase } from '../../../../business_layer/useCases/sync/bring_master_data_usecase';
 import { Employee } from '../../../../data/entities/employee';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../../data/models/device_records';
+import { requirePorts } from '../../../../utils/terminal_ports';
 import type { Route } from '../../../bridge/navigator';
 import type { DialogInfo } from '../../../bridge/protocol';
 import { AdvancedSplashCubit } from '../../advanced_screens/splash/advanced_splash_cubit';
@@ -75,10 +81,7 @@ describe('splash of a client that is not configured', () => {
   });
 });
 
-/**
- * A store server on 127.0.0.5 whose master data this version cannot store yet: a start-up that
- * reaches it gets as far as a step not built.
- */
+/** A store server on 127.0.0.5 that a start-up reaches. */
 function useStoreServerOn5(): {
   readonly vareruzivePort?: number;
   readonly serverCandidates: ServerCandidateSource;
@@ -197,12 +200,10 @@ describe('splash of a client whose server cannot be reached', () => {
       'reconnect',
       '127.0.0.5',
     );
-    expect(outcome).toEqual({ ok: true, value: true });
+    // The start-up goes on through the download to the employee login.
+    expect(outcome).toEqual({ ok: true, value: false });
     expect(shell().openDialogs()).toEqual([]);
-    expect(splashOf(shell().app.navigator.top)).toMatchObject({
-      working: false,
-      showsStatus: true,
-    });
+    await waitUntil(() => shell().stackNames().join() === '/employee/login', 'the login');
   });
 
   it('"reset" with the right granted resets the configuration and opens onboarding once', async () => {
@@ -273,10 +274,24 @@ describe('advanced splash of a client whose server cannot be reached', () => {
   });
 });
 
+/** A download that is not built in this version yet, in place of the real one. */
+class DownloadNotBuilt extends BringMasterDataUseCase {
+  override call(): never {
+    throw new BusinessException(
+      BusinessExceptionType.customError,
+      'Reading this master data is not available in this version yet',
+    );
+  }
+}
+
 describe('splash of a client whose start-up reaches a step not built yet', () => {
   const addresses = useStoreServerOn5();
   const shell = useShell(
     async () => {
+      requirePorts('The splash test').registry.registerFactory(
+        BringMasterDataUseCase,
+        () => new DownloadNotBuilt(),
+      );
       await unreachableClient();
       DeviceRecords.settings.myIP = '127.0.0.5';
       await DeviceRecords.settings.save();

@@ -1,0 +1,113 @@
+/**
+ * The master-data download of a terminal working against a vareruzive server, through the
+ * terminal as `main` builds it and a loopback stand-in of the server: the GET with its query, the
+ * records stored from the server's own messages, and the device values a download leaves out.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../test/back_end_stub';
+import { useShell } from '../../../../test/shell_fixture';
+import { CashDrawer } from '../../../data/entities/cash_drawer';
+import { Employee } from '../../../data/entities/employee';
+import { KitchenMemo } from '../../../data/entities/kitchen_memo';
+import { POS } from '../../../data/entities/pos';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import { BringMasterDataUseCase } from './bring_master_data_usecase';
+
+let stub: BackEndStub | null = null;
+const server = () => stub as BackEndStub;
+beforeAll(async () => {
+  stub = await BackEndStub.start('storeServer');
+});
+afterAll(async () => {
+  await stub?.close();
+});
+
+describe('the master data of a vareruzive server', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      settings.deviceId = 'DEV-7';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return stub?.port;
+        },
+      },
+    },
+  );
+  const registry = () => shell().terminal.registry;
+  beforeEach(async () => {
+    server().journal.length = 0;
+    server().answers.clear();
+    await registry().get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it('is asked with GET and its query, and stored as the terminal’s records', async () => {
+    await registry().get(BringMasterDataUseCase).call();
+    const asked = server().requestsTo('enterprise/sync');
+    expect(asked.map((r) => [r.method, r.body])).toEqual([['GET', '']]);
+    expect(asked[0]?.query).toMatchObject({
+      'syncRequest.deviceId': 'DEV-7',
+      'syncRequest.isFirstTime': expect.stringMatching(/^(true|false)$/),
+    });
+    expect(asked[0]?.query['syncRequest.posBuildNumber']).toMatch(/^\d+\.0$/);
+    expect(
+      (await new IsarRepository(Employee).getList()).map((e) => [e.id, e.empRole, e.firstName]),
+    ).toEqual([['E1', 'cashier', 'Sara']]);
+    expect((await new IsarRepository(POS).getList()).map((p) => p.id)).toEqual(['POS-1']);
+    expect((await new IsarRepository(CashDrawer).getList()).map((d) => d.id)).toEqual(['D1']);
+    expect((await new IsarRepository(KitchenMemo).getList()).map((m) => m.groupCode)).toEqual([
+      'KG1',
+    ]);
+    const settings = DeviceRecords.settings;
+    expect([settings.serverId, settings.decimal, settings.pricesFormat]).toEqual([
+      'PK-STORE-1',
+      3,
+      '#,##0.000',
+    ]);
+    expect(settings.isarPOS?.id).toBe('POS-1');
+  });
+
+  it('keeps the decimals, price format, invoice prefix and server id a download leaves out', async () => {
+    await registry().get(BringMasterDataUseCase).call();
+    DeviceRecords.settings.invoicingPrefix = 'INV';
+    await DeviceRecords.settings.save();
+    server().answers.set('enterprise/sync', () => ({
+      responseCode: 0,
+      posVersion: 714050,
+      nextBussinessHourChange: '2026-12-28T04:00:00.000+04:00',
+      poses: [{ posId: 'POS-1', posKind: 'Counter' }],
+    }));
+    await registry().get(BringMasterDataUseCase).call();
+    const settings = DeviceRecords.settings;
+    expect([
+      settings.serverId,
+      settings.decimal,
+      settings.pricesFormat,
+      settings.invoicingPrefix,
+    ]).toEqual(['PK-STORE-1', 3, '#,##0.000', 'INV']);
+    expect(await new IsarRepository(Employee).getList()).toEqual([]);
+  });
+
+  it('stores nothing when one record of the download cannot be converted', async () => {
+    await registry().get(BringMasterDataUseCase).call();
+    server().answers.set('enterprise/sync', () => ({
+      responseCode: 0,
+      posVersion: 714050,
+      productKey: 'PK-OTHER',
+      nextBussinessHourChange: '2026-12-28T04:00:00.000+04:00',
+      employees: [{ employeeCode: 'E2' }],
+    }));
+    await expect(registry().get(BringMasterDataUseCase).call()).rejects.toThrow(/empRule/);
+    expect((await new IsarRepository(Employee).getList()).map((e) => e.id)).toEqual(['E1']);
+    expect(DeviceRecords.settings.serverId).toBe('PK-STORE-1');
+  });
+});
