@@ -96,6 +96,11 @@ import {
 } from './business_layer/useCases/integrators/back_end_usecases';
 import { AcceptOrRejectUseCase } from './business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
+  GetCheckUseCase,
+  GetKdsOrderListUseCase,
+  GetOrderListUseCase,
+} from './business_layer/useCases/order_lists/order_list_usecases';
+import {
   GetItemsQtyUseCase,
   GetOrderUseCase,
   GetOrderUsecaseAdv,
@@ -308,6 +313,9 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   CheckOrderLockUseCase,
   GetOrderUseCase,
   GetOrderUsecaseAdv,
+  GetOrderListUseCase,
+  GetCheckUseCase,
+  GetKdsOrderListUseCase,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
   BringMasterDataUseCase,

@@ -19,6 +19,14 @@ import { type MainPos, startMainPos } from '../test/main_pos_fixture';
 import { waitUntil } from '../test/shell_fixture';
 import { PosRepository } from './business_layer/repositories/pos_repository';
 import {
+  GetCheckParams,
+  GetCheckUseCase,
+  GetKdsOrderListParams,
+  GetKdsOrderListUseCase,
+  GetOrderListParams,
+  GetOrderListUseCase,
+} from './business_layer/useCases/order_lists/order_list_usecases';
+import {
   GetItemsQtyUseCase,
   GetOrderUseCase,
   GetPendingOrdersParams,
@@ -135,6 +143,33 @@ describe('a client terminal placing and tendering on its main POS', () => {
     expect(
       await injector.get(GetTablesStatusUseCase).call({ params: { tableGroupCode: null } }),
     ).toEqual([]);
+  }, 60_000);
+
+  it('reads the order list, one check and the kitchen list from there', async () => {
+    const order = newOrder([orderLine('BURGER', 1)], { posId: 'p1', orderType: 'delivery' });
+    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const orderId = placed.orderCode ?? '';
+    const checks = await injector
+      .get(GetOrderListUseCase)
+      .call({ params: new GetOrderListParams({ bringOnlyLogicalOrderTypes: ['delivery'] }) });
+    expect(checks.map((check) => check.orderCode)).toEqual([orderId]);
+    const check = await injector
+      .get(GetCheckUseCase)
+      .call({ params: new GetCheckParams({ orderCode: orderId }) });
+    expect([check?.orderCode, check?.orderType, check?.isClosed]).toEqual([
+      orderId,
+      'delivery',
+      false,
+    ]);
+    expect(
+      await injector
+        .get(GetCheckUseCase)
+        .call({ params: new GetCheckParams({ orderCode: 'no-such-order' }) }),
+    ).toBeNull();
+    const kitchen = await injector
+      .get(GetKdsOrderListUseCase)
+      .call({ params: new GetKdsOrderListParams({ timeInterval: 1 }) });
+    expect(kitchen.find((entry) => entry.orderCode === orderId)?.orderItems).toHaveLength(1);
   }, 60_000);
 
   it("reports the main POS's own reason when it refuses an operation", async () => {

@@ -38,6 +38,14 @@ import {
   AcceptOrRejectUseCase,
 } from '../order_lists/accept_or_reject_usecase';
 import {
+  GetCheckParams,
+  GetCheckUseCase,
+  GetKdsOrderListParams,
+  GetKdsOrderListUseCase,
+  GetOrderListParams,
+  GetOrderListUseCase,
+} from '../order_lists/order_list_usecases';
+import {
   GetItemsQtyUseCase,
   GetOrderUseCase,
   GetOrderUsecase2Params,
@@ -289,6 +297,12 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
     'enterprise/Order/PreviewSplitBySeat',
     runUseCase(resolve, PreviewSplitSeatUseCase, bodyOf(PreviewSplitOrderBySeatParams)),
   );
+  // The lists: reads only.
+  set('enterprise/Checks', runUseCase(resolve, GetOrderListUseCase, bodyOf(GetOrderListParams)));
+  set(
+    'enterprise/Order/KdsOrderList',
+    runUseCase(resolve, GetKdsOrderListUseCase, bodyOf(GetKdsOrderListParams)),
+  );
   set(
     'enterprise/Order/qdsOrderList',
     runUseCase(resolve, GetQDSOrdersUsecase, bodyOf(GetQDSOrdersParams)),
@@ -350,6 +364,15 @@ export function orderOperationGetEntries(resolve: Resolve): Map<EndpointsRoutes,
       runUseCase(resolve, GetOrderUseCase, (context) => queryText(context, 'orderCode') ?? '', {
         notFoundWhenNone: true,
       }),
+    ],
+    [
+      EndpointsRoutes.checksEndpoint,
+      runUseCase(
+        resolve,
+        GetCheckUseCase,
+        (context) => new GetCheckParams({ orderCode: queryText(context, 'orderCode') ?? '' }),
+        { notFoundWhenNone: true },
+      ),
     ],
   ]);
 }

@@ -1,0 +1,178 @@
+/**
+ * The order list of a business date as checks, one check and the kitchen display's orders. The
+ * device that owns the orders reads its own store; a device that works against a store server
+ * asks it: a main POS takes the parameter record's JSON, a vareruzive server its query keys.
+ */
+
+import { defineMessage } from '../../../data/abstract/message';
+import { field } from '../../../data/abstract/record_fields';
+import type { Order } from '../../../data/entities/order';
+import { OrderType } from '../../../data/enums/order_payment_enums';
+import {
+  KdsOrderMapper,
+  ZelkCheckMapper,
+} from '../../../data/mappers/entities_mappers/order_view_mappers';
+import { OrderCheckModelMapper } from '../../../data/mappers/entities_mappers/stored_order_view_mappers';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { Check } from '../../../data/models/check';
+import { KdsOrder } from '../../../data/models/kds_order';
+import {
+  ZelkCheckModelResponse,
+  ZelkOrderListResponse,
+} from '../../../data/zelk_vareruzive_dto/order_list';
+import type { QueryValue } from '../../../data_access/integrators/http_client';
+import { runningPorts } from '../../../utils/terminal_ports';
+import { runningOrderViewLookups } from '../../controllers/order_view_lookups';
+import { OrderRepository } from '../../repositories/order_repository';
+import { UseCase } from '../base/base_usecase';
+import {
+  activeStoreServer,
+  dataOf,
+  listOf,
+  notOffered,
+  recordOf,
+  WHERE,
+} from '../integrators/store_server_requests';
+
+const typeFilters = {
+  businessDate: field.text({ optional: true }),
+  bringOnlyLogicalOrderTypes: field.textList({ optional: true }),
+  bringOnlyActualOrderTypes: field.textList({ optional: true }),
+  tenderBusinessDate: field.text({ optional: true }),
+};
+
+export class GetOrderListParams extends defineMessage('GetOrderListParams', typeFilters) {}
+
+export class GetKdsOrderListParams extends defineMessage('GetKdsOrderListParams', {
+  ...typeFilters,
+  /** Hours back from now; below 1 sets no limit. */
+  timeInterval: field.int({ optional: true }),
+}) {}
+
+export class GetCheckParams extends defineMessage('GetCheckParams', {
+  orderCode: field.text({ optional: true }),
+}) {}
+
+interface TypeFilters {
+  readonly bringOnlyLogicalOrderTypes: readonly string[] | null;
+  readonly bringOnlyActualOrderTypes: readonly string[] | null;
+}
+
+/** The actual-type filter when given, else the logical-type filter, else every order. */
+function filterByType(orders: Order[], filters: TypeFilters): Order[] {
+  const actual = filters.bringOnlyActualOrderTypes;
+  if (actual !== null) return orders.filter((order) => actual.includes(order.orderType));
+  const logical = filters.bringOnlyLogicalOrderTypes;
+  if (logical !== null) {
+    return orders.filter((order) => logical.includes(OrderType.$info(order.orderType).logicalType));
+  }
+  return orders;
+}
+
+/** The order collection as the registry makes it, so the business type reaches its queries. */
+function orderRepository(): OrderRepository {
+  const registry = runningPorts()?.registry;
+  return registry?.isRegistered(OrderRepository) === true
+    ? registry.get(OrderRepository)
+    : new OrderRepository();
+}
+
+/** The checks of the orders, converted together, in the orders' order. */
+function checksOf(orders: readonly Order[]): Promise<Check[]> {
+  const mapper = new OrderCheckModelMapper(runningOrderViewLookups());
+  return Promise.all(orders.map((order) => mapper.convert(order)));
+}
+
+/** A query of the vareruzive server: a list travels as its comma-separated member names. */
+function zelkListQuery(params: GetOrderListParams): Record<string, QueryValue> {
+  const query: Record<string, QueryValue> = {};
+  if (params.businessDate !== null) query['data.businessDate'] = params.businessDate;
+  if (params.bringOnlyLogicalOrderTypes !== null) {
+    query['data.bringOnlyLogicalOrderTypes'] = params.bringOnlyLogicalOrderTypes.join(',');
+  }
+  if (params.bringOnlyActualOrderTypes !== null) {
+    query['data.bringOnlyActualOrderTypes'] = params.bringOnlyActualOrderTypes.join(',');
+  }
+  return query;
+}
+
+/** The orders of a business date (or the open ones) as checks; unsorted. */
+export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
+  protected async call_standalone(params: GetOrderListParams): Promise<Check[]> {
+    const orders = await orderRepository().getOrderList(
+      params.businessDate,
+      params.tenderBusinessDate,
+    );
+    return checksOf(filterByType(orders, params));
+  }
+
+  protected override async call_directConnect(params: GetOrderListParams): Promise<Check[]> {
+    const what = 'The order list';
+    const to = activeStoreServer(what);
+    if (to.kind === 'mainPos') {
+      const checks = await to.orders.post('enterprise/Checks', params.toJson(), (data) =>
+        Array.isArray(data) ? listOf(Check, 'Check')(data) : [],
+      );
+      return checks ?? [];
+    }
+    const answer = await to.orders.getWith('enterprise/Checks', zelkListQuery(params), (text) =>
+      ZelkOrderListResponse.fromJsonText(text),
+    );
+    return new ZelkCheckMapper(runningMapperContext()).convertAll(answer.checks ?? []);
+  }
+}
+
+/** The check of one order, or none. */
+export class GetCheckUseCase extends UseCase<Check | null, GetCheckParams> {
+  protected async call_standalone(params: GetCheckParams): Promise<Check | null> {
+    const order = await orderRepository().getEntityById(params.orderCode ?? '');
+    if (order === null) return null;
+    return new OrderCheckModelMapper(runningOrderViewLookups()).convert(order);
+  }
+
+  protected override async call_directConnect(params: GetCheckParams): Promise<Check | null> {
+    const orderCode = params.orderCode ?? '';
+    const to = activeStoreServer('A check');
+    if (to.kind === 'mainPos') {
+      const result = await to.orders.get('enterprise/Checks', { orderCode }, recordOf(Check));
+      if (result.responseCode === 404) return null;
+      return dataOf(result);
+    }
+    const answer = await to.orders.get(
+      `enterprise/Checks/${encodeURIComponent(orderCode)}`,
+      (text) => ZelkCheckModelResponse.fromJsonText(text),
+    );
+    return answer.check === null
+      ? null
+      : new ZelkCheckMapper(runningMapperContext()).convert(answer.check);
+  }
+}
+
+/** The kitchen display's orders, voided ones included (the display shows them cancelled). */
+export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListParams> {
+  /** The local rule whatever this device's mode; a request of another shape lists nothing. */
+  override call_fromClient(params: GetKdsOrderListParams): Promise<KdsOrder[]> {
+    if (!(params instanceof GetKdsOrderListParams)) return Promise.resolve([]);
+    return this.call_standalone(params);
+  }
+
+  protected async call_standalone(params: GetKdsOrderListParams): Promise<KdsOrder[]> {
+    const orders = await orderRepository().getKdsOrderList(
+      params.businessDate,
+      params.tenderBusinessDate,
+      params.timeInterval,
+    );
+    const mapper = new KdsOrderMapper(runningMapperContext());
+    return filterByType(orders, params).map((order) => mapper.convert(order));
+  }
+
+  protected override async call_directConnect(params: GetKdsOrderListParams): Promise<KdsOrder[]> {
+    const what = 'The kitchen display list';
+    const to = activeStoreServer(what);
+    if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
+    const list = await to.orders.post('enterprise/Order/KdsOrderList', params.toJson(), (data) =>
+      Array.isArray(data) ? listOf(KdsOrder, 'KdsOrder')(data) : [],
+    );
+    return list ?? [];
+  }
+}
