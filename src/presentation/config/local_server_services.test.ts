@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
+import { PendingOrderRepository } from '../../business_layer/repositories/pending_order_repository';
 import { PosRepository } from '../../business_layer/repositories/pos_repository';
 import { PeerAuthentication } from '../../business_layer/useCases/local_server/peer_authentication';
+import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { ControlTimersUseCase } from '../../business_layer/useCases/timers/control_timers_usecase';
+import { TaxInfo } from '../../data/entities/business_settings_parts';
+import { IntegratorSettings } from '../../data/entities/integrator_settings';
 import { POS } from '../../data/entities/pos';
+import { CommandModel } from '../../data/models/relay_frames';
 import { RegisterPosParams } from '../../data/zelk_vareruzive_dto/registration';
 import { Server } from '../../data_access/servers/server';
 import { ServerImpl } from '../../data_access/servers/server_impl';
@@ -38,5 +43,23 @@ describe('the local server in the running terminal', () => {
     expect(terminal.registry.get(ControlTimersUseCase)).toBe(
       terminal.registry.get(ControlTimersUseCase),
     );
+  });
+
+  it('stores a delivery-platform order that arrives as a relay command as a pending order', async () => {
+    const { terminal } = shell();
+    await terminal.businessSettings.replace(
+      new IntegratorSettings({ id: 'S1', taxInfo: new TaxInfo() }),
+    );
+    const payload = { koinz_order_id: 'K-42', order_code: 'OC', order_items: [] };
+    await terminal.registry.get(HandleCommandUsecase).call({
+      params: new CommandModel({
+        posId: 'main',
+        type: 'KoinzOrderCreate',
+        identifier: 'k-1',
+        commandValue: JSON.stringify(payload),
+      }),
+    });
+    const pending = new PendingOrderRepository().getListSync();
+    expect(pending.map((p) => [p.sourceId, p.order.sourceType])).toEqual([['K-42', 'fromKoinz']]);
   });
 });
