@@ -143,6 +143,35 @@ describe('the cloud client', () => {
   });
   afterAll(() => stub.close());
 
+  it('asks the master data with GET and the sync query and maps the snapshot', async () => {
+    const result = await client.getSync(
+      new SyncParams({
+        posId: 'POS-1',
+        deviceId: 'DEV-1',
+        posVersion: '1.2.3',
+        posBuildNumber: 57,
+        currentBusinessDate: '20261226',
+        isFirstTime: true,
+      }),
+    );
+    const sent = stub.requestsTo('enterprise/sync').at(-1);
+    expect([sent?.method, sent?.body]).toEqual(['GET', '']);
+    expect(sent?.query).toEqual({
+      'syncRequest.posId': 'POS-1',
+      'syncRequest.deviceId': 'DEV-1',
+      'syncRequest.posVersion': '1.23',
+      'syncRequest.posBuildNumber': '57.0',
+      'syncRequest.businessDate': '20261226',
+      'syncRequest.isFirstTime': 'true',
+    });
+    expect([result.responseCode, result.data?.computerId, result.data?.decimalPlaces]).toEqual([
+      0,
+      'PK-STORE-1',
+      3,
+    ]);
+    expect(result.data?.employees.map((e) => e.id)).toEqual(['E1']);
+  });
+
   it('pushes a script with its request id and reads the accepted ids', async () => {
     const rows = ['a', 'b'].map((id) => {
       const row = new PushQueueRecord({ recordId: id });

@@ -132,7 +132,7 @@ export class ZelkERPintegrator implements CloudIntegrator {
   getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
     return requesting(async () => {
       this.#requireAddress();
-      const answer = await this.http.get('enterprise/sync', syncQuery(params));
+      const answer = await this.http.get('enterprise/sync', { query: syncQuery(params) });
       const sync = ZelkSync.fromJsonText(answer.text);
       if (sync.responseCode !== 0) {
         return new DataResult<MasterDataSnapshot>(null, sync.responseCode, sync.responseMessage);
