@@ -13,6 +13,7 @@ import { TableStatus } from '../../../data/entities/table_status';
 import { TableTicket } from '../../../data/entities/table_ticket';
 import type { ItemStatus } from '../../../data/enums/catalogue_enums';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { ZelkItemDailyQtyMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
 import {
   ZelkChangeItemStatusMapper,
   ZelkPendingOrderMapper,
@@ -126,9 +127,7 @@ export async function storeServerItemsQty(): Promise<ItemDailyQty[]> {
   const answer = await to.orders.get('enterprise/Product/ItemsQty', (text) =>
     ZelkItemsCurrentQty.fromJsonText(text),
   );
-  return (answer.items ?? []).map(
-    (item) => new ItemDailyQty({ itemCode: item.itemCode, qty: item.qty }),
-  );
+  return new ZelkItemDailyQtyMapper(runningMapperContext()).convertAll(answer.items);
 }
 
 /** The floor's tables with their open orders, from the store server. */
