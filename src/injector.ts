@@ -94,6 +94,10 @@ import {
   ValidateForRegisterUseCase,
   VerifyOTPUseCase,
 } from './business_layer/useCases/integrators/back_end_usecases';
+import {
+  RedeemKoinzCouponUseCase,
+  ValidateKoinzCouponUseCase,
+} from './business_layer/useCases/integrators/koinz_coupon_usecases';
 import { AcceptOrRejectUseCase } from './business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   GetCheckUseCase,
@@ -332,6 +336,8 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   ChangeDeliveryStatusUseCase,
   ChangeDriverUseCase,
   ChangeItemStatusUseCase,
+  ValidateKoinzCouponUseCase,
+  RedeemKoinzCouponUseCase,
   UpdateOrderPropertiesUseCase,
   UpdatePendingOrderPropertiesUseCase,
   SplitEvenlyUseCase,

@@ -44,6 +44,12 @@ import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { GetTablesStatusUseCase } from '../tables/table_usecases';
+import {
+  RedeemKoinzCouponParams,
+  RedeemKoinzCouponUseCase,
+  ValidateKoinzCouponParams,
+  ValidateKoinzCouponUseCase,
+} from './koinz_coupon_usecases';
 
 let stub: BackEndStub | null = null;
 const server = () => stub as BackEndStub;
@@ -338,6 +344,40 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
     expect(answer).toEqual({ status, itemId: 'BURGER', itemName: 'Burger', phone: '96899000000' });
     const sent = (cloud as BackEndStub).requestsTo('enterprise/Koinz/validateCoupon').at(-1);
     expect(JSON.parse(sent?.body ?? 'null')).toEqual({ couponCode: 'K-1', empCode: 'E1' });
+  });
+
+  it('serves the vouchers of its client terminals by asking the cloud', async () => {
+    const { registry } = shell().terminal;
+    await registry.get(ConfigureIntgeratorUsecase).call();
+    const stub = cloud as BackEndStub;
+    stub.answers.set('enterprise/Koinz/validateCoupon', () => ({
+      responseCode: 0,
+      responseMessage: null,
+      status: 'Expired',
+      itemId: 'BURGER',
+      itemName: 'Burger',
+      phone: null,
+    }));
+    const params = new ValidateKoinzCouponParams({ couponCode: 'K-2', empCode: 'E1' });
+    const answer = await registry.get(ValidateKoinzCouponUseCase).call_fromClient(params);
+    // An expired voucher is an answer, not a failure: the client terminal decides.
+    expect(answer?.toJson()).toEqual({
+      responseCode: 0,
+      responseMessage: null,
+      status: 'expired',
+      itemId: 'BURGER',
+      itemName: 'Burger',
+      phone: null,
+    });
+    stub.answers.set('enterprise/Koinz/redeemCoupon', () => ({
+      responseCode: 5,
+      responseMessage: 'no',
+      status: 'Invalid',
+    }));
+    const redeem = registry.get(RedeemKoinzCouponUseCase);
+    await expect(
+      redeem.call_fromClient(new RedeemKoinzCouponParams({ couponCode: 'K-2', empCode: 'E1' })),
+    ).rejects.toBeInstanceOf(BusinessException);
   });
 
   it('asks the cloud for the e-invoice of an order: its QR text, or the business error', async () => {

@@ -34,6 +34,12 @@ import {
 import { SyncParams } from '../../../data_access/integrators/integrator';
 import type { ServiceKey } from '../../../utils/service_registry';
 import {
+  RedeemKoinzCouponParams,
+  RedeemKoinzCouponUseCase,
+  ValidateKoinzCouponParams,
+  ValidateKoinzCouponUseCase,
+} from '../integrators/koinz_coupon_usecases';
+import {
   AcceptOrRejectParams,
   AcceptOrRejectUseCase,
 } from '../order_lists/accept_or_reject_usecase';
@@ -263,6 +269,15 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   set(
     'enterprise/Order/updatePendingOrderPropertiesEndpoint',
     runUseCase(resolve, UpdatePendingOrderPropertiesUseCase, bodyOf(Order)),
+  );
+  // Koinz vouchers of client terminals, passed on to this device's own back end.
+  set(
+    'enterprise/Koinz/validateCoupon',
+    runUseCase(resolve, ValidateKoinzCouponUseCase, bodyOf(ValidateKoinzCouponParams)),
+  );
+  set(
+    'enterprise/Koinz/redeemCoupon',
+    runUseCase(resolve, RedeemKoinzCouponUseCase, bodyOf(RedeemKoinzCouponParams)),
   );
   // Splits: each one unit of work; previews change nothing.
   set(
