@@ -58,19 +58,16 @@ import {
   ZelkSubItemsGroup,
 } from '../../zelk_vareruzive_dto/product_item';
 import { PromotionDTO } from '../../zelk_vareruzive_dto/promotion';
-import { declareMapper, idOrEmpty, idOrNew, notCarried } from '../field_mapper';
+import { declareMapper, idOrEmpty, idOrNew, notCarried, stampedOnArrival } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';
 import { ZelkTextTranslationMapper } from './zelk_table_payment_mappers';
 
-const stamps = {
-  createdAt: (_m: unknown, c: MapperContext) => c.now(),
-  updatedAt: notCarried('the constructor takes the creation time'),
-  recordVersion: notCarried('stamped by the repository'),
-  idompationKey: notCarried('none'),
-} as const;
 /** Stamps of a record whose message carries no id: the constructor gives it a new one. */
-const newRecord = { ...stamps, id: (_m: unknown, c: MapperContext) => c.newId() } as const;
+const newRecord = {
+  ...stampedOnArrival,
+  id: (_m: unknown, c: MapperContext) => c.newId(),
+} as const;
 const happyPricing = notCarried('set in memory by the happy-hour pricing');
 
 const pairOf = (m: ZelkTextTranslation | null, c: MapperContext): TextTranslation =>
@@ -136,7 +133,7 @@ export class ZelkMenuMapper extends declareMapper({
   message: ZelkMenu,
   record: Menu,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.menuTypeCode, c),
     name: (m) => m.name ?? '',
     poses: (m) => {
@@ -244,7 +241,7 @@ export class ZelkItemMapper extends declareMapper({
   message: ZelkItem,
   record: Item,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.itemCode, c),
     name: (m) => m.name ?? '',
     description: (m) => m.description ?? '',
@@ -287,7 +284,7 @@ export class ZelkItemCategoryMapper extends declareMapper({
   message: ZelkItemCategory,
   record: ItemCategory,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.id, c),
     nameTranslations: (m, c) => pairOf(m.nameTranslations, c),
   },
@@ -298,7 +295,7 @@ export class ZelkItemsGroupMapper extends declareMapper({
   message: ZelkItemsGroup,
   record: ItemsGroup,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.groupCode, c),
     name: (m) => m.name ?? '',
     isSubGroup: (m) => m.isSubGroup ?? false,
@@ -315,7 +312,7 @@ export class ZelkChoiceMapper extends declareMapper({
   message: ZelkChoice,
   record: Choice,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.itemChoiceCode, c),
     sort: (m) => m.sort ?? 0,
     price: (m) => m.price ?? 0,
@@ -334,7 +331,7 @@ export class ZelkChoicesGroupMapper extends declareMapper({
   message: ZelkChoicesGroup,
   record: ChoicesGroup,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.choiceGroupCode, c),
     sort: (m) => m.sort ?? 0,
     minSelection: (m) => m.minSelection ?? 0,
@@ -362,7 +359,7 @@ export class ZelkSubItemsGroupMapper extends declareMapper({
   message: ZelkSubItemsGroup,
   record: SubItemsGroup,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.subItemGroupCode, c),
     sort: (m) => m.sort ?? 1,
     name: (m) => m.name ?? '',
@@ -399,7 +396,7 @@ export class ZelkMeasurementUnitMapper extends declareMapper({
   message: ZelkMeasurementUnit,
   record: MeasurementUnit,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.code, c),
     scale: (m) => m.scale ?? 0,
     scaleFormat: (m) => m.scaleFormat ?? '#,##0',
@@ -425,7 +422,7 @@ export class ZelkHappyTimeMapper extends declareMapper({
   message: ZelkHappyTime,
   record: HappyTime,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.code, c),
     amount: (m) => m.amount ?? 0,
     amountType: (m) => vocab.amountType.read(m.amountType),
@@ -445,7 +442,7 @@ export class ZelkPromotionMapper extends declareMapper({
   message: PromotionDTO,
   record: Promotion,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.code, c),
     startDate: (m, c) => m.startDate ?? c.now(),
     endDate: (m, c) => m.endDate ?? c.now(),
@@ -469,7 +466,7 @@ export class ZelkBatchMapper extends declareMapper({
   message: ZelkBatch,
   record: Batch,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.batchId, c),
     expiryDate: (m, c) => m.expiryDate ?? c.now(),
     batchNo: (m) => m.batchNo ?? 0,
@@ -482,7 +479,7 @@ export class ZelkKitchenMemoGroupMapper extends declareMapper({
   message: ZelkKitchenMemoGroup,
   record: KitchenMemoGroup,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.groupCode, c),
     nameTranslations: (m, c) => pairOf(m.nameTranslations, c),
   },
@@ -493,7 +490,7 @@ export class ZelkKitchenMemoMapper extends declareMapper({
   message: ZelkKitchenMemo,
   record: KitchenMemo,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.code, c),
     nameTranslations: (m, c) => pairOf(m.nameTranslations, c),
   },

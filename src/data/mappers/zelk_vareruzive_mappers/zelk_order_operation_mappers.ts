@@ -36,7 +36,13 @@ import {
   ZelkTenderPayment,
 } from '../../zelk_vareruzive_dto/tender_check';
 import { ZelkVoidReceiptRequest } from '../../zelk_vareruzive_dto/void_receipt_request';
-import { declareMapper, idOrNew, notCarried, notCarriedFields } from '../field_mapper';
+import {
+  declareMapper,
+  idOrNew,
+  notCarried,
+  notCarriedFields,
+  stampedOnArrival,
+} from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';
 import { ZelkOrderMapper } from './zelk_order_mapper';
@@ -46,13 +52,6 @@ import {
   ZelkNotFoundOrderItemMapper,
 } from './zelk_order_parts_mappers';
 import { ZelkTextTranslationMapper } from './zelk_table_payment_mappers';
-
-const stamps = {
-  createdAt: (_m: unknown, c: MapperContext) => c.now(),
-  updatedAt: notCarried('the constructor takes the creation time'),
-  recordVersion: notCarried('stamped by the repository'),
-  idompationKey: notCarried('none'),
-} as const;
 
 export class ZelkTenderCheckMapper extends declareMapper({
   name: 'ZelkTenderCheckMapper',
@@ -140,7 +139,7 @@ export class ZelkCheckLockClassMapper extends declareMapper({
   message: ZelkOrderLockCheck,
   record: OrderLockCheck,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (_m, c) => c.newId(),
     isLocked: (m) => m.isLocked ?? false,
     orderId: () => '',
@@ -162,7 +161,7 @@ export class ZelkPendingOrderMapper extends declareMapper({
   message: PendingOrderDTO,
   record: PendingOrder,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.id, c),
     order: (m, c) => new ZelkOrderMapper(c).convert(m.order),
     isRejected: (m) => m.isRejected ?? false,
@@ -175,7 +174,7 @@ export class ZelkTableTicketMapper extends declareMapper({
   message: ZelkTableTicketDto,
   record: TableTicket,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m, c) => idOrNew(m.id, c),
     status: (m) => vocab.tableTicketStatus.read(m.status),
     createdBy: (m) => {
@@ -203,7 +202,7 @@ export class ZelkTablesStatusMapper extends declareMapper({
   message: ZelkTableStatus,
   record: TableStatus,
   convert: {
-    ...stamps,
+    ...stampedOnArrival,
     id: (m) => m.tableCode,
     guests: (m) => m.guests ?? 0,
     lastUpdate: (m, c) => m.lastUpdate ?? c.now(),
