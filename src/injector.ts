@@ -103,6 +103,7 @@ import {
   GetCheckUseCase,
   GetKdsOrderListUseCase,
   GetOrderListUseCase,
+  GetOrdersCountUseCase,
 } from './business_layer/useCases/order_lists/order_list_usecases';
 import {
   GetItemsQtyUseCase,
@@ -320,6 +321,7 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   GetOrderListUseCase,
   GetCheckUseCase,
   GetKdsOrderListUseCase,
+  GetOrdersCountUseCase,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
   BringMasterDataUseCase,

@@ -25,6 +25,7 @@ import {
   GetKdsOrderListUseCase,
   GetOrderListParams,
   GetOrderListUseCase,
+  GetOrdersCountUseCase,
 } from './business_layer/useCases/order_lists/order_list_usecases';
 import {
   GetItemsQtyUseCase,
@@ -170,6 +171,8 @@ describe('a client terminal placing and tendering on its main POS', () => {
       .get(GetKdsOrderListUseCase)
       .call({ params: new GetKdsOrderListParams({ timeInterval: 1 }) });
     expect(kitchen.find((entry) => entry.orderCode === orderId)?.orderItems).toHaveLength(1);
+    const counts = await injector.get(GetOrdersCountUseCase).call({ params: undefined });
+    expect(counts.deliveryCount).toBe(1);
   }, 60_000);
 
   it("reports the main POS's own reason when it refuses an operation", async () => {

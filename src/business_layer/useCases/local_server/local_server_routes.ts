@@ -50,6 +50,7 @@ import {
   GetKdsOrderListUseCase,
   GetOrderListParams,
   GetOrderListUseCase,
+  GetOrdersCountUseCase,
 } from '../order_lists/order_list_usecases';
 import {
   GetItemsQtyUseCase,
@@ -314,6 +315,10 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   );
   // The lists: reads only.
   set('enterprise/Checks', runUseCase(resolve, GetOrderListUseCase, bodyOf(GetOrderListParams)));
+  set(
+    'enterprise/order/count',
+    runUseCase(resolve, GetOrdersCountUseCase, () => undefined),
+  );
   set(
     'enterprise/Order/KdsOrderList',
     runUseCase(resolve, GetKdsOrderListUseCase, bodyOf(GetKdsOrderListParams)),

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { useTestPorts } from '../../../../test/ports_fixture';
+import { IntegratorSettings } from '../../../data/entities/integrator_settings';
 import { Order } from '../../../data/entities/order';
+import { OrderServiceProvider } from '../../../data/entities/order_charges_and_stages';
+import { ServiceProvider } from '../../../data/entities/service_provider';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
+import { DeviceRecords } from '../../../data/models/device_records';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { OrderRepository } from '../../repositories/order_repository';
+import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
 import {
   GetCheckParams,
   GetCheckUseCase,
@@ -11,6 +17,7 @@ import {
   GetKdsOrderListUseCase,
   GetOrderListParams,
   GetOrderListUseCase,
+  GetOrdersCountUseCase,
 } from './order_list_usecases';
 
 const hoursAgo = (hours: number) => DateTime.now().subtract(Duration.of({ hours }));
@@ -125,5 +132,75 @@ describe('the order list, one check and the kitchen list of stored orders', () =
     const foreign = { timeInterval: 1 } as unknown as GetKdsOrderListParams;
     await store(order('new'));
     expect(await new GetKdsOrderListUseCase().call_fromClient(foreign)).toEqual([]);
+  });
+});
+
+describe('the open-order counts of the dashboard', () => {
+  let showPaid = false;
+  useTestPorts(() => ({
+    businessSettings: {
+      current: () => new IntegratorSettings({ showPaidOrdersInOrderList: showPaid }),
+    },
+  }));
+  useTestDatabase();
+
+  const provided = (id: string, code: string, init: Parameters<typeof order>[1] = {}) => {
+    const placed = order(id, init);
+    placed.seriveProvider = new OrderServiceProvider({ serviceProviderCode: code });
+    return placed;
+  };
+
+  async function countsOf(...orders: Order[]) {
+    await new OrderRepository().addOrUpdateEntities(orders);
+    await new ServiceProviderRepository().addOrUpdateEntities([
+      new ServiceProvider({ id: 'SP1', name: 'Platform 1' }),
+      new ServiceProvider({ id: 'SP2', name: 'Platform 2' }),
+    ]);
+    const count = await new GetOrdersCountUseCase().call_fromClient();
+    return {
+      rAzize: count.rAzizeCount,
+      dineIn: count.dineInCount,
+      delivery: count.deliveryCount,
+      driveThru: count.driveThruCount,
+      providers: Object.fromEntries(count.serviceProvidersCount ?? new Map()),
+    };
+  }
+
+  it('counts open orders by kind, leaving out catering and gift cards; a provider without orders counts 0', async () => {
+    showPaid = false;
+    expect(
+      await countsOf(
+        order('d1', { orderType: 'dineIn' }),
+        order('d2', { orderType: 'dineIn' }),
+        order('q1', { orderType: 'rAzizeEatin' }),
+        provided('del1', 'SP1', { orderType: 'mobileAppDelivery' }),
+        order('dt1', { orderType: 'driveThru' }),
+        order('cat', { orderType: 'catering' }),
+        order('gift', { orderType: 'giftCard' }),
+        order('paid', { orderType: 'dineIn', isSale: true, tenderBusinessDate: '20240101' }),
+        order('void', { orderType: 'dineIn', isVoided: true }),
+      ),
+    ).toEqual({ rAzize: 1, dineIn: 2, delivery: 1, driveThru: 1, providers: { SP1: 1, SP2: 0 } });
+  });
+
+  it('with paid orders shown, counts quick-serve orders paid today but not paid dine-in ones', async () => {
+    showPaid = true;
+    DeviceRecords.settings.currentBusinessDate = '20240102';
+    expect(
+      await countsOf(
+        order('open', { orderType: 'dineIn' }),
+        order('paid-take', {
+          orderType: 'rAzizeTakeout',
+          isSale: true,
+          tenderBusinessDate: '20240102',
+        }),
+        order('paid-dine', { orderType: 'dineIn', isSale: true, tenderBusinessDate: '20240102' }),
+        order('paid-before', {
+          orderType: 'rAzizeTakeout',
+          isSale: true,
+          tenderBusinessDate: '20240101',
+        }),
+      ),
+    ).toEqual({ rAzize: 1, dineIn: 1, delivery: 0, driveThru: 0, providers: { SP1: 0, SP2: 0 } });
   });
 });

@@ -6,6 +6,7 @@
 
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
+import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
 import type { Order } from '../../../data/entities/order';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import {
@@ -15,15 +16,20 @@ import {
 import { OrderCheckModelMapper } from '../../../data/mappers/entities_mappers/stored_order_view_mappers';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { Check } from '../../../data/models/check';
+import { DeviceRecords } from '../../../data/models/device_records';
 import { KdsOrder } from '../../../data/models/kds_order';
+import { OrdersCount } from '../../../data/models/order_operation_results';
 import {
   ZelkCheckModelResponse,
   ZelkOrderListResponse,
 } from '../../../data/zelk_vareruzive_dto/order_list';
+import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
 import type { QueryValue } from '../../../data_access/integrators/http_client';
 import { runningPorts } from '../../../utils/terminal_ports';
+import { filterOrderList } from '../../controllers/order_list_filter';
 import { runningOrderViewLookups } from '../../controllers/order_view_lookups';
 import { OrderRepository } from '../../repositories/order_repository';
+import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
 import { UseCase } from '../base/base_usecase';
 import {
   activeStoreServer,
@@ -174,5 +180,63 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
       Array.isArray(data) ? listOf(KdsOrder, 'KdsOrder')(data) : [],
     );
     return list ?? [];
+  }
+}
+
+/** The open orders of the order list, counted by kind and by service provider, for the dashboard. */
+export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
+  /** The local rule whatever this device's mode. */
+  override call_fromClient(): Promise<OrdersCount> {
+    return this.call_standalone();
+  }
+
+  protected async call_standalone(): Promise<OrdersCount> {
+    const showPaid = cachedBusinessSettings()?.showPaidOrdersInOrderList === true;
+    const device = DeviceRecords.settings;
+    const checks = await new GetOrderListUseCase().call({
+      params: new GetOrderListParams({
+        tenderBusinessDate: showPaid ? (device.currentBusinessDate ?? null) : null,
+      }),
+    });
+    const shown = filterOrderList(device.orderListSettings, checks, {
+      businessType: device.businessType,
+      ui: device.ui,
+      showPaidOrdersInOrderList: showPaid,
+      loggedEmployeeId: loggedEmployeeId(),
+    });
+    const count = new OrdersCount({});
+    for (const check of shown) {
+      switch (OrderType.$info(check.orderType).logicalType) {
+        case 'rAzize':
+          count.rAzizeCount += 1;
+          break;
+        case 'dineIn':
+          count.dineInCount += 1;
+          break;
+        case 'delivery':
+          count.deliveryCount += 1;
+          break;
+        case 'driveThru':
+          count.driveThruCount += 1;
+          break;
+        default:
+          break;
+      }
+    }
+    const providers = new Map<string, number>();
+    for (const provider of await new ServiceProviderRepository().getList()) {
+      const id = provider.id === null || provider.id.trim() === '' ? '' : provider.id;
+      providers.set(id, shown.filter((check) => check.serviceProviderCode === id).length);
+    }
+    count.serviceProvidersCount = providers;
+    return count;
+  }
+
+  protected override async call_directConnect(): Promise<OrdersCount> {
+    const what = 'The order counts';
+    const to = activeStoreServer(what);
+    if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
+    const count = await to.orders.post('enterprise/order/count', null, recordOf(OrdersCount));
+    return count ?? new OrdersCount({});
   }
 }
