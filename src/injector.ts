@@ -98,6 +98,11 @@ import {
   RedeemKoinzCouponUseCase,
   ValidateKoinzCouponUseCase,
 } from './business_layer/useCases/integrators/koinz_coupon_usecases';
+import {
+  ChangeAvailableStageUseCase,
+  ChangeCategoryOrProductVisibilityUseCase,
+  GetMenuByPlatformUseCase,
+} from './business_layer/useCases/integrators/platform_settings_usecases';
 import { AcceptOrRejectUseCase } from './business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   GetCheckUseCase,
@@ -340,6 +345,9 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   ChangeItemStatusUseCase,
   ValidateKoinzCouponUseCase,
   RedeemKoinzCouponUseCase,
+  ChangeAvailableStageUseCase,
+  GetMenuByPlatformUseCase,
+  ChangeCategoryOrProductVisibilityUseCase,
   UpdateOrderPropertiesUseCase,
   UpdatePendingOrderPropertiesUseCase,
   SplitEvenlyUseCase,

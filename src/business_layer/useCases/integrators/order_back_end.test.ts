@@ -18,6 +18,7 @@ import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useShell } from '../../../../test/shell_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
+import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
@@ -50,6 +51,13 @@ import {
   ValidateKoinzCouponParams,
   ValidateKoinzCouponUseCase,
 } from './koinz_coupon_usecases';
+import {
+  ChangeAvailableStageUseCase,
+  ChangeCategoryOrProductVisibilityParams,
+  ChangeCategoryOrProductVisibilityUseCase,
+  GetMenuByPlatformParams,
+  GetMenuByPlatformUseCase,
+} from './platform_settings_usecases';
 
 let stub: BackEndStub | null = null;
 const server = () => stub as BackEndStub;
@@ -378,6 +386,62 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
     await expect(
       redeem.call_fromClient(new RedeemKoinzCouponParams({ couponCode: 'K-2', empCode: 'E1' })),
     ).rejects.toBeInstanceOf(BusinessException);
+  });
+
+  it('sends the order stages, reads platform menus and changes their visibility on the cloud', async () => {
+    const { registry } = shell().terminal;
+    await registry.get(ConfigureIntgeratorUsecase).call();
+    const stub = cloud as BackEndStub;
+    const sent = (path: string) => JSON.parse(stub.requestsTo(path).at(-1)?.body ?? 'null');
+    stub.answers.set('enterprise/Settings/Stages', () => ({
+      responseCode: 0,
+      responseMessage: null,
+    }));
+    const cases: [StageEnum[], string[]][] = [
+      [[], []],
+      [
+        ['newOrder', 'inProcess', 'ready', 'picked'],
+        ['NewOrder', 'InProcess', 'Ready', 'Picked'],
+      ],
+    ];
+    for (const [stages, names] of cases) {
+      await registry.get(ChangeAvailableStageUseCase).call({ params: stages });
+      expect(sent('enterprise/Settings/Stages')).toEqual({ availableStages: names });
+    }
+    stub.answers.set('enterprise/Integration/get-platform-items', () => ({
+      responseCode: 0,
+      responseMessage: null,
+      menu: [
+        { id: 'C1', name: 'Burgers', items: [{ id: 'I1', name: 'Burger', isVisible: false }] },
+      ],
+    }));
+    const params = new GetMenuByPlatformParams({ platform: 'Jahez' });
+    const menu = await registry.get(GetMenuByPlatformUseCase).call({ params });
+    expect(menu.map((c) => [c.id, c.name, c.items.map((i) => i.id)])).toEqual([
+      ['C1', 'Burgers', ['I1']],
+    ]);
+    expect(sent('enterprise/Integration/get-platform-items')).toEqual({ platform: 'Jahez' });
+    stub.answers.set('enterprise/Integration/get-platform-items', () => ({ responseCode: 0 }));
+    expect(await registry.get(GetMenuByPlatformUseCase).call({ params })).toEqual([]);
+    stub.answers.set('enterprise/Integration/update-platform-visibility', () => ({
+      responseCode: 7,
+      responseMessage: 'refused',
+    }));
+    const visibility = new ChangeCategoryOrProductVisibilityParams({
+      platform: 'Jahez',
+      categoryId: 'C1',
+      itemId: 'I1',
+      isVisible: true,
+    });
+    await expect(
+      registry.get(ChangeCategoryOrProductVisibilityUseCase).call({ params: visibility }),
+    ).rejects.toBeInstanceOf(BusinessException);
+    expect(sent('enterprise/Integration/update-platform-visibility')).toEqual({
+      platform: 'Jahez',
+      categoryId: 'C1',
+      itemId: 'I1',
+      isVisible: true,
+    });
   });
 
   it('asks the cloud for the e-invoice of an order: its QR text, or the business error', async () => {

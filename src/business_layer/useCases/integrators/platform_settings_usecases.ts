@@ -1,0 +1,124 @@
+/**
+ * The delivery-platform settings of the store, kept by the cloud: the order stages the store
+ * uses, and the menus of the platforms with what of them is shown. Each makes one request; a
+ * non-zero response code fails with its business exception, a transport failure with a
+ * `RequestException`. The stages always go to the cloud, whatever back end the device uses;
+ * the menus and their visibility are offered by the cloud back end only.
+ */
+import { defineMessage } from '../../../data/abstract/message';
+import { field } from '../../../data/abstract/record_fields';
+import type { StageEnum } from '../../../data/enums/order_record_enums';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
+import { PlatformCategoryMapper } from '../../../data/mappers/zelk_erp_mappers/account_mappers';
+import type { PlatformCategory } from '../../../data/models/platform_catalogue';
+import { GetPlatformCategoryResponse } from '../../../data/zelk_erp_dto/account_messages';
+import {
+  HttpTransport,
+  readZelkHeader,
+  requesting,
+} from '../../../data_access/integrators/client_transport';
+import { HttpClientError } from '../../../data_access/integrators/http_client';
+import { CloudIntegrator, Integrator } from '../../../data_access/integrators/integrator';
+import { parseJsonText } from '../../../utils/json';
+import { requirePorts } from '../../../utils/terminal_ports';
+import { UseCase } from '../base/base_usecase';
+import { notOffered, targetOf, throwOnCode, WHERE } from './store_server_requests';
+
+export class GetMenuByPlatformParams extends defineMessage('GetMenuByPlatformParams', {
+  platform: field.text(),
+}) {}
+
+export class ChangeCategoryOrProductVisibilityParams extends defineMessage(
+  'ChangeCategoryOrProductVisibilityParams',
+  {
+    platform: field.text(),
+    categoryId: field.text(),
+    itemId: field.text(),
+    isVisible: field.bool(),
+  },
+) {}
+
+type CloudPath =
+  | 'enterprise/Settings/Stages'
+  | 'enterprise/Integration/get-platform-items'
+  | 'enterprise/Integration/update-platform-visibility';
+
+/** Posts to the cloud and checks the answer's code; answers the answer's text. */
+async function postToCloud(
+  what: string,
+  client: CloudIntegrator | Integrator,
+  path: CloudPath,
+  body: unknown,
+): Promise<string> {
+  const to = targetOf(client);
+  if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
+  const http = to.client.http;
+  const reply = await requesting(async () => {
+    if (http.baseUrl === '') {
+      throw new HttpClientError('connectionError', "The cloud's address is not set");
+    }
+    const answer = await new HttpTransport(http).post(path, body);
+    return { header: readZelkHeader(answer.body), text: answer.text };
+  });
+  throwOnCode(reply.header.code, reply.header.message);
+  return reply.text;
+}
+
+const registry = (what: string) => requirePorts(what).registry;
+
+/** Tells the cloud which order stages the store uses. */
+export class ChangeAvailableStageUseCase extends UseCase<void, StageEnum[]> {
+  override call({ params }: { readonly params: StageEnum[] }) {
+    return this.call_standalone(params);
+  }
+
+  protected async call_standalone(stages: StageEnum[]): Promise<void> {
+    const what = 'Changing the order stages';
+    await postToCloud(what, registry(what).get(CloudIntegrator), 'enterprise/Settings/Stages', {
+      availableStages: vocab.stage.writeAll(stages),
+    });
+  }
+}
+
+/** The categories and items of a platform's menu, with their visibility. */
+export class GetMenuByPlatformUseCase extends UseCase<PlatformCategory[], GetMenuByPlatformParams> {
+  override call({ params }: { readonly params: GetMenuByPlatformParams }) {
+    return this.call_standalone(params);
+  }
+
+  protected async call_standalone(params: GetMenuByPlatformParams): Promise<PlatformCategory[]> {
+    const what = "Reading a platform's menu";
+    const text = await postToCloud(
+      what,
+      registry(what).get(Integrator),
+      'enterprise/Integration/get-platform-items',
+      params.toJson(),
+    );
+    // An answer without a menu is an empty menu.
+    const json = parseJsonText(text) as { menu?: unknown } | null;
+    if (json?.menu === null || json?.menu === undefined) return [];
+    const menu = GetPlatformCategoryResponse.fromJsonText(text).menu;
+    return new PlatformCategoryMapper(runningMapperContext()).convertAll(menu);
+  }
+}
+
+/** Shows or hides one item of a platform's menu. */
+export class ChangeCategoryOrProductVisibilityUseCase extends UseCase<
+  void,
+  ChangeCategoryOrProductVisibilityParams
+> {
+  override call({ params }: { readonly params: ChangeCategoryOrProductVisibilityParams }) {
+    return this.call_standalone(params);
+  }
+
+  protected async call_standalone(params: ChangeCategoryOrProductVisibilityParams): Promise<void> {
+    const what = "Changing what a platform's menu shows";
+    await postToCloud(
+      what,
+      registry(what).get(Integrator),
+      'enterprise/Integration/update-platform-visibility',
+      params.toJson(),
+    );
+  }
+}
