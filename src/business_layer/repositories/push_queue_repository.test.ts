@@ -58,14 +58,6 @@ describe('push queue', () => {
   >([
     // case, back end, record, kind, error
     ['no back end', 'none', fullOrder, 'order', 'Implement me'],
-    [
-      'a vareruzive server, a menu',
-      'zelkVareruzive',
-      () => new Menu(),
-      'menu',
-      /menu record to a zelkVareruzive back end is not supported yet/,
-    ],
-    ['the cloud, a menu', 'zelkERP', () => new Menu(), 'menu', /not supported yet/],
     ['a kind without records', 'radiRidididuvi', fullOrder, 'table', 'never pushed'],
     ['an order given as a customer', 'radiRidididuvi', fullOrder, 'customer', TypeError],
   ])('queues nothing and says why: %s', async (_case, integratorType, record, kind, error) => {
@@ -132,6 +124,8 @@ describe('push queue', () => {
       '{"clientId":"SUB1",',
     ],
     ['zelkVareruzive', () => new Templates({ id: 'TPL' }), 'templates', '{"invoice":null,'],
+    ['zelkVareruzive', () => new Menu({ id: 'M1', name: 'Main' }), 'menu', '{"name":"Main",'],
+    ['zelkERP', () => new Menu({ id: 'M1', menuType: 'perPOS' }), 'menu', '{"name":"",'],
   ])(
     'queues for %s a record in the back end message form (case %#)',
     async (integratorType, record, kind, start) => {

@@ -2,6 +2,7 @@
  * The outgoing queue: each changed record of a pushed kind becomes one row holding the message
  * that the configured back end takes, as JSON text. The push later uploads the rows in batches.
  */
+
 import type { BaseEntity } from '../../data/abstract/base_entity';
 import { assertNever } from '../../data/abstract/enumeration';
 import { AccountTransaction } from '../../data/entities/account_transaction';
@@ -10,6 +11,7 @@ import { Cashier } from '../../data/entities/cashier';
 import { Customer } from '../../data/entities/customer';
 import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
+import { Menu } from '../../data/entities/menu';
 import { Order } from '../../data/entities/order';
 import { OrderPayment } from '../../data/entities/order_payment';
 import { PackageSubscription } from '../../data/entities/package_subscription';
@@ -28,6 +30,7 @@ import {
 import { AppEventMapper } from '../../data/mappers/standard_mappers/standard_mappers';
 import { ErpOrderMapper } from '../../data/mappers/zelk_erp_mappers/erp_order_mapper';
 import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
+import { ZelkMenuMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import { ZelkOrderMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
 import { ZelkOrderPaymentMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
@@ -193,6 +196,7 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     if (record instanceof PackageSubscription)
       return new PackageSubscriptionMapper(context).convertBack(record);
     if (record instanceof Templates) return new ZelkTemplatesMapper(context).convertBack(record);
+    if (record instanceof Menu) return new ZelkMenuMapper(context).convertBack(record);
     throw new PushMessageNotSupportedError(kind, integratorType);
   }
 }
