@@ -244,10 +244,13 @@ describe('a Koinz order change', () => {
     ]).toEqual([true, true, false, false, false]);
   });
 
-  it('other statuses leave a placed order alone', async () => {
-    await new OrderRepository().addOrUpdateEntity(storedOrder('K-7'));
+  it.each([
+    ['another status', storedOrder('K-7'), 'delivered'],
+    ['a second cancellation', storedOrder('K-7', { isVoided: true }), 'cancelled'],
+  ])('%s leaves a placed order alone', async (_, order, status) => {
+    await new OrderRepository().addOrUpdateEntity(order);
     const { placed, send } = device();
-    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'delivered' });
+    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status });
     expect(placed).toEqual([]);
   });
 
