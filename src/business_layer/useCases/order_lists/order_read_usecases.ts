@@ -7,6 +7,11 @@
 import { defineEnum } from '../../../data/abstract/enumeration';
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
+import {
+  CurrentBackEndVersion,
+  reachesZelkVersion,
+  ZelkVersions,
+} from '../../../data/constants/zelk_versions';
 import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
 import type { Order } from '../../../data/entities/order';
 import type { PendingOrder } from '../../../data/entities/pending_order';
@@ -14,7 +19,10 @@ import { DeviceRecords } from '../../../data/models/device_records';
 import { ItemDailyQty } from '../../../data/models/item_daily_qty';
 import { QdsOrder } from '../../../data/models/kds_order';
 import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/table_operations';
+import { Integrator } from '../../../data_access/integrators/integrator';
+import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { DateTime } from '../../../utils/date_time';
+import { runningPorts } from '../../../utils/terminal_ports';
 import { OrderUtil } from '../../controllers/order_totals';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -28,6 +36,7 @@ import {
   storeServerPendingOrders,
 } from '../integrators/store_server_operations';
 import { commitServices } from '../orders/commit_services';
+import { GetCheckParams, GetCheckUseCase } from './order_list_usecases';
 
 export const GetOrderUsecaseIdType = defineEnum('GetOrderUsecaseIdType', {
   id: {},
@@ -60,9 +69,31 @@ export class GetOrderUseCase extends UseCase<Order | null, string> {
     return order;
   }
 
-  protected override call_directConnect(id: string): Promise<Order | null> {
-    return commitServices().backEnd.getOrder(id);
+  protected override async call_directConnect(id: string): Promise<Order | null> {
+    const order = await commitServices().backEnd.getOrder(id);
+    if (order !== null && lacksCheckProps()) await populateMissingOrderPropsByCheckModel(order);
+    return order;
   }
+}
+
+/** A vareruzive server before 713301 (or one whose release is not read yet) sends orders without
+ * their amount due and payments; its check of the order has them. */
+function lacksCheckProps(): boolean {
+  const registry = runningPorts()?.registry;
+  if (registry?.isRegistered(Integrator) !== true) return false;
+  const client = registry.get(Integrator);
+  if (!(client instanceof ZelkVareruziveIntegrator)) return false;
+  const version = CurrentBackEndVersion.value;
+  return version === null || !reachesZelkVersion(version, ZelkVersions.v713301);
+}
+
+async function populateMissingOrderPropsByCheckModel(order: Order): Promise<void> {
+  const check = await new GetCheckUseCase().call({
+    params: new GetCheckParams({ orderCode: order.id }),
+  });
+  if (check === null) return;
+  order.amountDue = check.amountDue;
+  order.payments = (check.payments ?? []).map((payment) => payment.copy());
 }
 
 /** An order by its id, its source id or its ticket number; pending orders searched on request. */

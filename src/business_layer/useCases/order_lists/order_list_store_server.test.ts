@@ -1,0 +1,101 @@
+/**
+ * The order list, one check and one order of a terminal working against a vareruzive server,
+ * through the terminal as `main` builds it and a loopback stand-in of the server.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../test/back_end_stub';
+import { fixtureText } from '../../../../test/protocol_fixtures';
+import { useShell } from '../../../../test/shell_fixture';
+import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { injector } from '../../../injector';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import {
+  GetCheckParams,
+  GetCheckUseCase,
+  GetOrderListParams,
+  GetOrderListUseCase,
+} from './order_list_usecases';
+import { GetOrderUseCase } from './order_read_usecases';
+
+let stub: BackEndStub | null = null;
+const server = () => stub as BackEndStub;
+beforeAll(async () => {
+  stub = await BackEndStub.start('storeServer');
+});
+afterAll(async () => {
+  await stub?.close();
+});
+
+const checkList = () =>
+  JSON.parse(fixtureText('check_list_response.json')) as { checks: unknown[] };
+
+describe('the order list of a terminal working against a vareruzive server', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return stub?.port;
+        },
+      },
+    },
+  );
+  beforeEach(async () => {
+    server().journal.length = 0;
+    server().answers.clear();
+    server().answers.set('enterprise/Checks', () => checkList());
+    server().answers.set('enterprise/Checks/1046', () => ({
+      responseCode: 0,
+      check: checkList().checks[0],
+    }));
+    server().answers.set('enterprise/Order/1046', () => ({
+      responseCode: 0,
+      order: { ...(JSON.parse(fixtureText('order.json')) as object), orderCode: '1046' },
+    }));
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it('asks with only the query keys that are set and reads the checks', async () => {
+    const checks = await injector.get(GetOrderListUseCase).call({
+      params: new GetOrderListParams({
+        businessDate: '20240305',
+        bringOnlyActualOrderTypes: ['delivery'],
+      }),
+    });
+    expect(checks.map((check) => [check.orderCode, check.orderType])).toEqual([
+      ['1046', 'delivery'],
+      ['1047', 'dineIn'],
+    ]);
+    expect(server().requestsTo('enterprise/Checks').at(-1)?.query).toEqual({
+      'data.businessDate': '20240305',
+      'data.bringOnlyActualOrderTypes': 'delivery',
+    });
+  });
+
+  it("reads one check by its path, and an old server's order with the check's amount due and payments", async () => {
+    const check = await injector
+      .get(GetCheckUseCase)
+      .call({ params: new GetCheckParams({ orderCode: '1046' }) });
+    expect([check?.orderCode, check?.amountDue]).toEqual(['1046', 7]);
+    CurrentBackEndVersion.set(ZelkVersions.v713001);
+    try {
+      const order = await injector.get(GetOrderUseCase).call({ params: '1046' });
+      expect(order?.amountDue).toBe(7);
+      expect(order?.payments.map((payment) => payment.paidAmount)).toEqual([6.5]);
+      expect(server().requestsTo('enterprise/Checks/1046')).toHaveLength(2);
+      CurrentBackEndVersion.set(ZelkVersions.v714001);
+      await injector.get(GetOrderUseCase).call({ params: '1046' });
+      expect(server().requestsTo('enterprise/Checks/1046')).toHaveLength(2);
+    } finally {
+      CurrentBackEndVersion.set(null);
+    }
+  });
+});
