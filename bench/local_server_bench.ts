@@ -1,23 +1,14 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/registration';
 import { newOrder, orderLine, placeParams } from '../test/commit_fixture';
+import { freePort } from '../test/free_port';
 
 const CLIENTS = 4;
 const ORDERS_PER_CLIENT = 150;
 const root = path.resolve(import.meta.dirname, '..');
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
 
 async function post(url: string, body: unknown, headers: Record<string, string>) {
   const answer = await fetch(url, {
