@@ -151,6 +151,7 @@ import {
   VerifyUTapTransactionUsecase,
 } from './business_layer/useCases/payment_terminals/utap_usecases';
 import { ReSendFunctionUseCase } from './business_layer/useCases/queue/re_send_function_usecase';
+import { zelkQueuedRequest } from './business_layer/useCases/queue/zelk_queued_request';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -462,6 +463,8 @@ function registerSync(registry: ServiceRegistry): void {
               .call({ params: new UnlockOrderParams({ orderCode, posId }) }),
         },
         selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+        requestBody: (item) =>
+          directConnect().integratorType === 'zelkVareruzive' ? zelkQueuedRequest(item) : undefined,
       }),
   );
   registry.registerFactory(VerifyOTPUseCase, () => new VerifyOTPUseCase(directConnect));

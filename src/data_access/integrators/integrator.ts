@@ -71,8 +71,15 @@ export const Integrator = new ServiceToken<Integrator>('Integrator');
 
 /** The client of a store server: an on-premises vareruzive server or a main POS. */
 export interface DirectConnectIntegrator extends Integrator {
-  /** Sends a queued call again to its path. */
-  reSendFunction(item: DirectConnectQueueItem, path: string): Promise<QueueReplayResponse>;
+  /**
+   * Sends a queued call again to its path; `body` is the request as this back end speaks it, when
+   * it is not the queued model itself.
+   */
+  reSendFunction(
+    item: DirectConnectQueueItem,
+    path: string,
+    body?: unknown,
+  ): Promise<QueueReplayResponse>;
   /** Announces this client terminal to its main POS. */
   syncForClient(params: SyncParams): Promise<DataResult<void>>;
   /** The vareruzive server's version number. */

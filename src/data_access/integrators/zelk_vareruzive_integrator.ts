@@ -181,12 +181,29 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return successWithoutData();
   }
 
-  reSendFunction(_item: DirectConnectQueueItem, _path: string): Promise<QueueReplayResponse> {
-    // The server's order and tender requests are rebuilt by their mappers, which come with the
-    // order and tender messages of this server.
-    return Promise.reject(
-      new Error('Sending queued orders again to a vareruzive server is not available yet'),
-    );
+  /**
+   * Posts a queued call again with the server's request body, which the caller builds from the
+   * queued model (the request mappers live above this layer). Any HTTP status is an answer: the
+   * caller decides on the status and the envelope whether the call was delivered.
+   */
+  reSendFunction(
+    _item: DirectConnectQueueItem,
+    path: string,
+    body?: unknown,
+  ): Promise<QueueReplayResponse> {
+    if (body === undefined) {
+      return Promise.reject(
+        new Error('A queued call for a vareruzive server needs its request body to be sent again'),
+      );
+    }
+    return requesting(async () => {
+      const answer = await this.#transport.post(path, body, { acceptStatus: () => true });
+      return {
+        statusCode: answer.statusCode,
+        statusMessage: answer.statusMessage,
+        body: answer.body,
+      };
+    });
   }
 
   syncForClient(_params: SyncParams): Promise<DataResult<void>> {

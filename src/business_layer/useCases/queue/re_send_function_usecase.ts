@@ -33,7 +33,11 @@ export interface QueueReplayAnswer {
  * transport failure is thrown as a `RequestException`.
  */
 export interface QueueReplayClient {
-  reSendFunction(item: DirectConnectQueueItem, path: string): Promise<QueueReplayAnswer>;
+  reSendFunction(
+    item: DirectConnectQueueItem,
+    path: string,
+    body?: unknown,
+  ): Promise<QueueReplayAnswer>;
 }
 
 /** Releases the order lock that a delivered call held. */
@@ -58,6 +62,11 @@ export interface ReSendFunctionDependencies {
   readonly locks: OrderLockRelease;
   /** The POS of the device settings, for a place-order whose order names none. */
   readonly selectedPosId: () => string | null;
+  /**
+   * The request body of an item as the client's back end speaks it; none (or undefined) lets the
+   * client send the queued model as it is.
+   */
+  readonly requestBody?: (item: DirectConnectQueueItem) => unknown;
   readonly repository?: DirectConnectQueueRepository;
 }
 
@@ -107,7 +116,11 @@ export class ReSendFunctionUseCase {
     );
     const results: QueueReplayResult[] = [];
     for (const item of items) {
-      const answer = await this.#deps.client.reSendFunction(item, item.query);
+      const answer = await this.#deps.client.reSendFunction(
+        item,
+        item.query,
+        this.#deps.requestBody?.(item),
+      );
       if (answer.statusCode !== 200) throw statusFailure(answer.statusCode);
       const envelope = failureEnvelope(answer.body);
       if (envelope !== null) {
