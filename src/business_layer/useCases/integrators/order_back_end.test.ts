@@ -17,6 +17,7 @@ import {
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useShell } from '../../../../test/shell_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
+import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
 import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -27,6 +28,7 @@ import { injector } from '../../../injector';
 import { DateTime } from '../../../utils/date_time';
 import { CurrentOrderController } from '../../controllers/current_order_controller';
 import { tryApplyCoupon } from '../../controllers/support_classes/coupons';
+import { DirectConnectQueueRepository } from '../../repositories/direct_connect_queue_repository';
 import { ItemRepository } from '../../repositories/item_repository';
 import {
   GetItemsQtyUseCase,
@@ -43,6 +45,7 @@ import {
 import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
+import { ReSendFunctionUseCase } from '../queue/re_send_function_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { GetTablesStatusUseCase } from '../tables/table_usecases';
 import {
@@ -99,6 +102,19 @@ describe('a terminal working against a vareruzive server', () => {
     server().answers.set('enterprise/Checks/tender', json('tender_response.json'));
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 5));
+  });
+
+  it('sends a kept placing again through the terminal’s resend queue in the server’s message', async () => {
+    const params = placeParams(newOrder([orderLine('BURGER', 1)]), 'sig-77');
+    const repository = new DirectConnectQueueRepository();
+    await repository.addFunction(
+      DirectConnectQueueItem.generateQueueModelForPlaceOrderUsecaseParams(params),
+    );
+    const sent = await shell().terminal.registry.get(ReSendFunctionUseCase).call({ params: {} });
+    expect(sent).toHaveLength(1);
+    expect(bodyOf('enterprise/Order')).toMatchObject({ sourceId: 'sig-77' });
+    expect(bodyOf('enterprise/Order')).not.toHaveProperty('orderMetaData');
+    expect(await repository.getList()).toEqual([]);
   });
 
   it('places in its messages and takes the codes, then tenders one payment', async () => {
