@@ -17,6 +17,7 @@ import {
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useShell } from '../../../../test/shell_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
+import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
 import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
@@ -30,6 +31,7 @@ import { CurrentOrderController } from '../../controllers/current_order_controll
 import { tryApplyCoupon } from '../../controllers/support_classes/coupons';
 import { DirectConnectQueueRepository } from '../../repositories/direct_connect_queue_repository';
 import { ItemRepository } from '../../repositories/item_repository';
+import { PrintCheckParams, PrintCheckUseCase } from '../order_lists/print_check_usecase';
 import {
   GetItemsQtyUseCase,
   GetPendingOrdersParams,
@@ -167,6 +169,51 @@ describe('a terminal working against a vareruzive server', () => {
       expect((await new ItemRepository().getEntityById('BURGER'))?.qtyOnHand).toBe(5);
     },
   );
+
+  it('asks the server to print an order only when its printers or its images are wanted', async () => {
+    server().answers.set('enterprise/Order/1045', () => ({
+      order: JSON.parse(fixtureText('order.json')) as unknown,
+      responseCode: 0,
+      responseMessage: null,
+    }));
+    server().answers.set('enterprise/Order/Print', () => ({
+      responseCode: 0,
+      orderSlipImages: [{ width: 576, imageResponseAsBase64: 'iVBORw0KGgo=' }],
+    }));
+    const print = (bringOrderSlipAsImage: BringImageCommandDescriber[] | null) =>
+      injector.get(PrintCheckUseCase).call({
+        params: new PrintCheckParams({
+          posId: 'POS-1',
+          orderCode: '1045',
+          employeeCode: 'E1',
+          printKitchen: true,
+          bringOrderSlipAsImage,
+        }),
+      });
+    const preferences = DeviceRecords.preferences;
+    const before = preferences.printCustomerOrder;
+    CurrentBackEndVersion.set(ZelkVersions.v714001);
+    try {
+      preferences.printCustomerOrder = new Map([['none', true]]);
+      await print(null);
+      expect(server().requestsTo('enterprise/Order/Print')).toEqual([]);
+      await print([new BringImageCommandDescriber({ width: 576 })]);
+      expect(bodyOf('enterprise/Order/Print')).toMatchObject({
+        posId: 'POS-1',
+        orderCode: '1045',
+        printKitchen: true,
+        bringOrderSlipAsImage: [{ width: 576 }],
+      });
+      preferences.printCustomerOrder = new Map([['serverPrinters', true]]);
+      await print(null);
+      expect(server().requestsTo('enterprise/Order/Print')).toHaveLength(2);
+      server().faults.set('enterprise/Order/Print', { responseCode: 3 });
+      await expect(print(null)).rejects.toBeInstanceOf(BusinessException);
+    } finally {
+      preferences.printCustomerOrder = before;
+      CurrentBackEndVersion.set(null);
+    }
+  });
 
   it('voids, reprints, sets a tip and reads an order in the server words', async () => {
     server().answers.set('enterprise/Sales/Void', () => ({ responseCode: 0 }));

@@ -17,11 +17,14 @@ import { ZelkItemDailyQtyMapper } from '../../../data/mappers/zelk_vareruzive_ma
 import {
   ZelkChangeItemStatusMapper,
   ZelkPendingOrderMapper,
+  ZelkReprintOrderResponseMapper,
   ZelkTablesStatusMapper,
   ZelkTableTicketMapper,
 } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { ItemDailyQty } from '../../../data/models/item_daily_qty';
+import { ReprintOrdersImagesResponse } from '../../../data/models/tender_results';
 import { ZelkItemsCurrentQty } from '../../../data/zelk_vareruzive_dto/item_quantity';
+import { ZelkReprintOrdersImagesResponse } from '../../../data/zelk_vareruzive_dto/reprint_orders_images_response';
 import { GetPendingOrderListResponse } from '../../../data/zelk_vareruzive_dto/pending_order_response';
 import {
   GetTableTicketListResponse,
@@ -128,6 +131,28 @@ export async function storeServerItemsQty(): Promise<ItemDailyQty[]> {
     ZelkItemsCurrentQty.fromJsonText(text),
   );
   return new ZelkItemDailyQtyMapper(runningMapperContext()).convertAll(answer.items);
+}
+
+/**
+ * Asks the store server to print a stored order's slips; the slip images when it renders them
+ * for this terminal to print, none when it prints them on its own printers. `vareruzive` gives
+ * the server's own request body.
+ */
+export async function storeServerPrintCheck(
+  params: Body,
+  vareruzive: (params: Body) => unknown,
+): Promise<ReprintOrdersImagesResponse | null> {
+  const what = 'Printing an order';
+  const path = 'enterprise/Order/Print';
+  const to = activeStoreServer(what);
+  if (to.kind === 'mainPos') {
+    return to.orders.post(path, params.toJson(), recordOf(ReprintOrdersImagesResponse));
+  }
+  return to.orders.post(path, vareruzive(params), (text) =>
+    new ZelkReprintOrderResponseMapper(runningMapperContext()).convert(
+      ZelkReprintOrdersImagesResponse.fromJsonText(text),
+    ),
+  );
 }
 
 /** The floor's tables with their open orders, from the store server. */

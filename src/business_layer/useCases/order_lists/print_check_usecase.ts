@@ -8,11 +8,18 @@ import { field } from '../../../data/abstract/record_fields';
 import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
 import { OrderMetaData } from '../../../data/models/order_operation_results';
 import { runDetached } from '../../../utils/run_detached';
-import { notAvailableYet } from '../../common/not_available_yet';
+import type { Order } from '../../../data/entities/order';
+import { PrintersStatus } from '../../../data/enums/printing_enums';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { debugLog } from '../../../utils/debug_log';
 import { OrderRepository } from '../../repositories/order_repository';
 import { UseCase } from '../base/base_usecase';
+import { storeServerPrintCheck } from '../integrators/store_server_operations';
+import { CommitContext } from '../orders/commit_context';
 import { commitServices } from '../orders/commit_services';
 import { placeOrderResultOf } from '../orders/place_order_usecase';
+import { ZelkPrintCheckMapper } from '../params/zelk_request_mappers';
+import { GetOrderUseCase } from './order_read_usecases';
 
 export class PrintCheckParams extends defineMessage('PrintCheckParams', {
   posId: field.text(),
@@ -30,24 +37,56 @@ export class PrintCheckParams extends defineMessage('PrintCheckParams', {
 
 export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
   protected async call_standalone(params: PrintCheckParams): Promise<void> {
-    const printing = commitServices().printing;
     const orders = new OrderRepository();
-    if (params.printOrder) {
-      const order = await orders.getEntityById(params.orderCode);
-      if (order !== null) runDetached(printing.printOrder(order), 'Printing an order slip');
-    }
-    if (params.printKitchen && params.orderMetaData !== null) {
-      const order = await orders.getEntityById(params.orderCode);
-      if (order !== null) {
-        runDetached(
-          printing.printKitchen(order, placeOrderResultOf(order), params.orderMetaData),
-          'Printing kitchen slips',
-        );
-      }
-    }
+    await startLocalPrints(params, () => orders.getEntityById(params.orderCode));
   }
 
-  protected override call_directConnect(): Promise<void> {
-    return Promise.reject(notAvailableYet('Printing through the store server'));
+  /**
+   * The store server prints when its printers are this device's order printers, or renders the
+   * slips as images when they are asked for; otherwise this device prints the order it reads
+   * from there, unless its order slips go nowhere.
+   */
+  protected override async call_directConnect(params: PrintCheckParams): Promise<void> {
+    const atServer = CommitContext.printSwitch('printCustomerOrder', PrintersStatus.serverPrinters);
+    const order = await new GetOrderUseCase().call({ params: params.orderCode });
+    if (atServer || params.bringOrderSlipAsImage !== null) {
+      const answer = await storeServerPrintCheck(params, () => {
+        const request = new ZelkPrintCheckMapper(runningMapperContext()).convertBack(params);
+        const json = request.toJson();
+        debugLog(`Print request: ${JSON.stringify(json)}`);
+        return json;
+      });
+      const images = answer?.orderSlipImages ?? [];
+      if (images.length > 0) {
+        runDetached(
+          commitServices().printing.printBase64Images(images, 'order', order),
+          'Printing the order slips of the store server',
+        );
+      }
+      return;
+    }
+    if (CommitContext.printSwitch('printCustomerOrder', PrintersStatus.none)) return;
+    await startLocalPrints(params, async () => order);
+  }
+}
+
+/** Starts the asked order and kitchen slips of the order `load` finds; none prints nothing. */
+async function startLocalPrints(
+  params: PrintCheckParams,
+  load: () => Promise<Order | null>,
+): Promise<void> {
+  const printing = commitServices().printing;
+  if (params.printOrder) {
+    const order = await load();
+    if (order !== null) runDetached(printing.printOrder(order), 'Printing an order slip');
+  }
+  if (params.printKitchen && params.orderMetaData !== null) {
+    const order = await load();
+    if (order !== null) {
+      runDetached(
+        printing.printKitchen(order, placeOrderResultOf(order), params.orderMetaData),
+        'Printing kitchen slips',
+      );
+    }
   }
 }
