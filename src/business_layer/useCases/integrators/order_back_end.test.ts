@@ -31,12 +31,12 @@ import { CurrentOrderController } from '../../controllers/current_order_controll
 import { tryApplyCoupon } from '../../controllers/support_classes/coupons';
 import { DirectConnectQueueRepository } from '../../repositories/direct_connect_queue_repository';
 import { ItemRepository } from '../../repositories/item_repository';
-import { PrintCheckParams, PrintCheckUseCase } from '../order_lists/print_check_usecase';
 import {
   GetItemsQtyUseCase,
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
 } from '../order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../order_lists/print_check_usecase';
 import {
   ChangeDriverUseCase,
   ChangeItemStatusParams,
@@ -47,6 +47,7 @@ import {
 import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
+import { PrintCheckParams } from '../params/print_check_params';
 import { ReSendFunctionUseCase } from '../queue/re_send_function_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { GetTablesStatusUseCase } from '../tables/table_usecases';

@@ -24,8 +24,8 @@ import {
 import { ItemDailyQty } from '../../../data/models/item_daily_qty';
 import { ReprintOrdersImagesResponse } from '../../../data/models/tender_results';
 import { ZelkItemsCurrentQty } from '../../../data/zelk_vareruzive_dto/item_quantity';
-import { ZelkReprintOrdersImagesResponse } from '../../../data/zelk_vareruzive_dto/reprint_orders_images_response';
 import { GetPendingOrderListResponse } from '../../../data/zelk_vareruzive_dto/pending_order_response';
+import { ZelkReprintOrdersImagesResponse } from '../../../data/zelk_vareruzive_dto/reprint_orders_images_response';
 import {
   GetTableTicketListResponse,
   ZelkTableStatusResponse,

@@ -64,7 +64,7 @@ import {
   GetQDSOrdersUsecase,
   UpdatePendingOrderPropertiesUseCase,
 } from '../order_lists/order_read_usecases';
-import { PrintCheckParams, PrintCheckUseCase } from '../order_lists/print_check_usecase';
+import { PrintCheckUseCase } from '../order_lists/print_check_usecase';
 import {
   CheckIfOrderLockedParams,
   CheckOrderLockUseCase,
@@ -97,6 +97,7 @@ import {
   RefundReceiptParams,
   ReprintReceiptParams,
 } from '../params/order_commit_params';
+import { PrintCheckParams } from '../params/print_check_params';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
 import { OrderMetaData } from '../../../data/models/order_operation_results';
 import { OrderRepository } from '../../repositories/order_repository';
-import { PrintCheckParams, PrintCheckUseCase } from './print_check_usecase';
+import { PrintCheckParams } from '../params/print_check_params';
+import { PrintCheckUseCase } from './print_check_usecase';
 
 describe('printing a stored order for another terminal', () => {
   const device = useCommitDevice();

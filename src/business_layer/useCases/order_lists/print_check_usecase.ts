@@ -3,37 +3,21 @@
  * another terminal asks (from its order list, or after a move). The prints are started and not
  * awaited; a printing failure never reaches the caller.
  */
-import { defineMessage } from '../../../data/abstract/message';
-import { field } from '../../../data/abstract/record_fields';
-import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
-import { OrderMetaData } from '../../../data/models/order_operation_results';
-import { runDetached } from '../../../utils/run_detached';
+
 import type { Order } from '../../../data/entities/order';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { debugLog } from '../../../utils/debug_log';
+import { runDetached } from '../../../utils/run_detached';
 import { OrderRepository } from '../../repositories/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { storeServerPrintCheck } from '../integrators/store_server_operations';
 import { CommitContext } from '../orders/commit_context';
 import { commitServices } from '../orders/commit_services';
 import { placeOrderResultOf } from '../orders/place_order_usecase';
+import type { PrintCheckParams } from '../params/print_check_params';
 import { ZelkPrintCheckMapper } from '../params/zelk_request_mappers';
 import { GetOrderUseCase } from './order_read_usecases';
-
-export class PrintCheckParams extends defineMessage('PrintCheckParams', {
-  posId: field.text(),
-  printOrder: field.bool({ default: true }),
-  isReprint: field.bool({ default: false }),
-  orderCode: field.text(),
-  printKitchen: field.bool({ default: false }),
-  isUpdateOrder: field.bool({ default: false }),
-  employeeCode: field.text(),
-  bringOrderSlipAsImage: field.list(() => BringImageCommandDescriber, { optional: true }),
-  isMoveOrJoin: field.bool({ default: false }),
-  orderMetaData: field.record(() => OrderMetaData, { optional: true }),
-  isCombined: field.bool({ default: false }),
-}) {}
 
 export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
   protected async call_standalone(params: PrintCheckParams): Promise<void> {

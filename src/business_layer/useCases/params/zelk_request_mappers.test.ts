@@ -3,12 +3,12 @@ import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
 import { Order } from '../../../data/entities/order';
 import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
 import { OrderMetaData } from '../../../data/models/order_operation_results';
-import { PrintCheckParams } from '../order_lists/print_check_usecase';
 import {
   PlaceOrderUsecaseParams,
   ReprintReceiptParams,
   UserLoginParams,
 } from './order_commit_params';
+import { PrintCheckParams } from './print_check_params';
 import {
   ZELKUserLoginRequestMapper,
   ZelkOrderRequestMapper,

@@ -13,12 +13,12 @@ import { ZelkOrderRequest } from '../../../data/zelk_vareruzive_dto/order_reques
 import { ZelkPrintCheckParams } from '../../../data/zelk_vareruzive_dto/print_check_params';
 import { ZelkUserLoginRequest } from '../../../data/zelk_vareruzive_dto/registration';
 import { ZelkReprintReceiptRequest } from '../../../data/zelk_vareruzive_dto/reprint_receipt_request';
-import { PrintCheckParams } from '../order_lists/print_check_usecase';
 import {
   PlaceOrderUsecaseParams,
   ReprintReceiptParams,
   UserLoginParams,
 } from './order_commit_params';
+import { PrintCheckParams } from './print_check_params';
 
 /** The slip widths wanted; no list asks for no images. */
 const widthsOrNone = (list: BringImageCommandDescriber[] | null, c: MapperContext) =>
