@@ -291,6 +291,27 @@ describe('a terminal working against a vareruzive server', () => {
     });
     const stock = await injector.get(GetItemsQtyUseCase).call({ params: undefined });
     expect(stock.map((item) => [item.itemCode, item.qty])).toEqual([['BURGER', 4]]);
+    expect((await new ItemRepository().getEntityById('BURGER'))?.qtyOnHand).toBe(4);
+  });
+
+  it('takes over the server stock: an item it no longer lists has none, a failed pull changes none', async () => {
+    await new ItemRepository().addOrUpdateEntities([
+      stockItem('GONE', 7),
+      stockItem('OWED', 2, { itemClass: 'inventory' }),
+    ]);
+    server().answers.set('enterprise/Product/ItemsQty', () => ({
+      responseCode: 0,
+      items: [{ itemCode: 'OWED', qty: -3 }],
+    }));
+    await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+    const qty = async (id: string) => (await new ItemRepository().getEntityById(id))?.qtyOnHand;
+    expect([await qty('GONE'), await qty('OWED'), await qty('BURGER')]).toEqual([0, -3, 0]);
+    server().faults.set('enterprise/Product/ItemsQty', { httpStatus: 500 });
+    await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 5));
+    await expect(
+      injector.get(GetItemsQtyUseCase).call({ params: undefined }),
+    ).rejects.toBeInstanceOf(RequestException);
+    expect(await qty('BURGER')).toBe(5);
   });
 
   it('reads the floor and the pending orders in the server words', async () => {

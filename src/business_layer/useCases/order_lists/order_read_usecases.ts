@@ -36,6 +36,7 @@ import {
   storeServerPendingOrders,
 } from '../integrators/store_server_operations';
 import { commitServices } from '../orders/commit_services';
+import { InventoryController } from '../orders/inventory_controller';
 import { GetCheckParams, GetCheckUseCase } from './order_list_usecases';
 
 export const GetOrderUsecaseIdType = defineEnum('GetOrderUsecaseIdType', {
@@ -203,7 +204,14 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
       .map((item) => new ItemDailyQty({ itemCode: item.id ?? '', qty: item.qtyOnHand }));
   }
 
-  protected override call_directConnect(): Promise<ItemDailyQty[]> {
-    return storeServerItemsQty();
+  /**
+   * A terminal takes over the server's count for its own catalogue, so its item buttons show
+   * what the store has; a failed pull changes no item.
+   */
+  protected override async call_directConnect(): Promise<ItemDailyQty[]> {
+    const reported = await storeServerItemsQty();
+    const local = await new ItemRepository().getList();
+    await new InventoryController().applyQtyOnHandFromOutsideSource(reported, local);
+    return reported;
   }
 }
