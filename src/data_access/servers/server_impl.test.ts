@@ -121,7 +121,7 @@ describe('ServerImpl', () => {
     expect((await answer.json()).code).toBe(401);
   });
 
-  it('answers a failure inside with a generic text only, and a body that is no JSON with 500', async () => {
+  it('answers a failure inside with a generic text only, and a body that is no JSON with 400', async () => {
     const { dispatcher, url } = await started();
     dispatcher.answer = async () => {
       throw new Error('SQLITE_BUSY: database table "Order" is locked at /secret/path');
@@ -130,8 +130,8 @@ describe('ServerImpl', () => {
     expect(failed.status).toBe(500);
     expect(await failed.text()).toBe('Internal Server Error');
     const broken = await fetch(`${url}/enterprise/Sales/Void`, { method: 'POST', body: '{oops' });
-    expect(broken.status).toBe(500);
-    expect(await broken.text()).toBe('Internal Server Error');
+    expect(broken.status).toBe(400);
+    expect(await broken.text()).toBe('Bad Request');
   });
 
   it('reads no body without a positive Content-Length', async () => {

@@ -218,7 +218,14 @@ export class ServerImpl extends Server {
     const length = Number(request.headers['content-length'] ?? '0');
     if (!(length >= 1)) return undefined;
     const text = typeof request.body === 'string' ? request.body : '';
-    return parseJsonText(text);
+    try {
+      return parseJsonText(text);
+    } catch (failure) {
+      // The caller's mistake, not ours: answered 400 so it is not taken for a fault of this POS.
+      throw Object.assign(new Error('The request body is not JSON', { cause: failure }), {
+        statusCode: 400,
+      });
+    }
   }
 
   /** Writes the envelope; gzip-compressed when the request accepts gzip. Status 200 always. */
