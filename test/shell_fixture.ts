@@ -5,6 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { forgetBasicButtonListsOfRun } from '../src/data/constants/basic_buttons_constants';
 import { forgetMainColorOfRun } from '../src/data/constants/color_constants';
 import { forgetDashboardCatalogueOfRun } from '../src/data/constants/dashboard_buttons_constants';
+import { DeviceRecords } from '../src/data/models/device_records';
 import { Flavor } from '../src/flavors';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { IntentOutcome } from '../src/presentation/bridge/display';
@@ -126,4 +127,32 @@ export function useShell(
     if (shell === null) throw new Error('the shell is not running');
     return shell;
   };
+}
+
+/**
+ * A shell of a device working against a vareruzive server on loopback at the port `port` gives
+ * (read when the terminal binds its clients); `prepare` adds settings of its own before saving.
+ */
+export function useStoreServerShell(
+  port: () => number | undefined,
+  prepare: (settings: typeof DeviceRecords.settings) => void = () => {},
+): () => Shell {
+  return useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      prepare(settings);
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return port();
+        },
+      },
+    },
+  );
 }

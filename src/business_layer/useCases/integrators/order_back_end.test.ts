@@ -15,7 +15,7 @@ import {
   tenderRequest,
 } from '../../../../test/commit_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useShell } from '../../../../test/shell_fixture';
+import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
@@ -79,23 +79,7 @@ const bodyOf = (path: string) =>
   JSON.parse(server().requestsTo(path).at(-1)?.body ?? 'null') as Record<string, unknown>;
 
 describe('a terminal working against a vareruzive server', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'zelkVareruzive';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get vareruzivePort() {
-          return stub?.port;
-        },
-      },
-    },
-  );
+  const shell = useStoreServerShell(() => stub?.port);
   const backEnd = () => shell().terminal.orderCommitServices.backEnd;
   beforeEach(async () => {
     server().journal.length = 0;

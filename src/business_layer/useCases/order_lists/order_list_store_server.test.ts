@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useShell } from '../../../../test/shell_fixture';
+import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { injector } from '../../../injector';
@@ -31,23 +31,7 @@ const checkList = () =>
   JSON.parse(fixtureText('check_list_response.json')) as { checks: unknown[] };
 
 describe('the order list of a terminal working against a vareruzive server', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'zelkVareruzive';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get vareruzivePort() {
-          return stub?.port;
-        },
-      },
-    },
-  );
+  const shell = useStoreServerShell(() => stub?.port);
   beforeEach(async () => {
     server().journal.length = 0;
     server().answers.clear();

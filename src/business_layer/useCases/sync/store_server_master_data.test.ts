@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
-import { useShell } from '../../../../test/shell_fixture';
+import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { CashDrawer } from '../../../data/entities/cash_drawer';
 import { Employee } from '../../../data/entities/employee';
 import { KitchenMemo } from '../../../data/entities/kitchen_memo';
@@ -25,22 +25,10 @@ afterAll(async () => {
 });
 
 describe('the master data of a vareruzive server', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'zelkVareruzive';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
+  const shell = useStoreServerShell(
+    () => stub?.port,
+    (settings) => {
       settings.deviceId = 'DEV-7';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get vareruzivePort() {
-          return stub?.port;
-        },
-      },
     },
   );
   const registry = () => shell().terminal.registry;
