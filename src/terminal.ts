@@ -13,6 +13,7 @@ import {
 } from './business_layer/controllers/order_totals';
 import { loadOrderingCatalogue } from './business_layer/controllers/ordering_catalogue';
 import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
+import { PrintUtil } from './business_layer/controllers/print/print_util';
 import type { PrinterPlatform } from './business_layer/controllers/print/printer_platform';
 import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
 import { customerLookups } from './business_layer/repositories/customer_lookups';
@@ -24,6 +25,11 @@ import {
 import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
 import { backEndOrderCommits } from './business_layer/useCases/integrators/order_back_end';
 import { orderingBackEnd } from './business_layer/useCases/integrators/ordering_back_end';
+import {
+  type MessagingAddresses,
+  messagingAddressesFromEnvironment,
+} from './business_layer/useCases/messaging/messaging_addresses';
+import { commitCustomerMessages } from './business_layer/useCases/messaging/whatsapp_util';
 import { orderLockService } from './business_layer/useCases/order_locks/order_lock_usecases';
 import { printUtilPrinting, registryPush } from './business_layer/useCases/orders/commit_printing';
 import {
@@ -159,6 +165,8 @@ export interface TerminalOptions {
    * address, 52351 and no relay.
    */
   readonly localServer?: LocalServerSettings;
+  /** Where customer messages go; default: the environment (see `messagingAddressesFromEnvironment`). */
+  readonly messaging?: MessagingAddresses;
 }
 
 /** The local server's settings from the environment. */
@@ -236,6 +244,8 @@ export class Terminal implements TerminalPorts {
   });
   /** The back end, printing and payment-terminal services of the commits; unbuilt parts refuse. */
   readonly orderCommitServices: OrderCommitServices;
+  /** The messaging relay, the text provider and the online-ordering site. */
+  readonly messagingAddresses: MessagingAddresses;
   #release: (() => void) | null = null;
   #closeLocalServer: (() => Promise<void>) | null = null;
   #logFile: FileOutput | null = null;
@@ -267,8 +277,12 @@ export class Terminal implements TerminalPorts {
             () => this.registry.get(PushUsecase),
             () => this.workingMode(),
           ),
+        sendCustomerMessage: commitCustomerMessages((order) =>
+          this.registry.get(PrintUtil).getOrderImage(order),
+        ),
       },
     };
+    this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment();
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,

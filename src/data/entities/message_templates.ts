@@ -30,7 +30,7 @@ export type MessageEvent =
   | { readonly intent: 'waitingList' };
 
 /** The entry of a per-order-type list that serves an order of this type, if any. */
-function entryFor<T>(
+export function entryFor<T>(
   lookups: { dineIn: T | null; quickServe: T | null; delivery: T | null; driveThru: T | null },
   orderType: OrderType,
 ): T | null {

@@ -38,15 +38,23 @@ function isLoopback(hostname: string): boolean {
 }
 
 /**
+ * A base address that a secret may be sent to: https, or plain HTTP that stays on this machine.
+ */
+export function secureBaseAddress(baseAddress: string, what: string): URL {
+  const base = new URL(baseAddress);
+  if (base.protocol !== 'https:' && !(base.protocol === 'http:' && isLoopback(base.hostname))) {
+    throw new Error(`${what} must use https, not ${base.protocol}`);
+  }
+  return base;
+}
+
+/**
  * The address of a send: the base address's own path, then the instance id as one segment. The
  * token must not cross the network in the clear: plain HTTP is refused unless it stays on this
  * machine.
  */
 export function textProviderAddress(baseAddress: string, instanceId: string | null): URL {
-  const base = new URL(baseAddress);
-  if (base.protocol !== 'https:' && !(base.protocol === 'http:' && isLoopback(base.hostname))) {
-    throw new Error(`The text provider's address must use https, not ${base.protocol}`);
-  }
+  const base = secureBaseAddress(baseAddress, "The text provider's address");
   const url = new URL(base.origin);
   url.pathname = `${base.pathname.replace(/\/+$/, '')}${ultramsgImagePath(instanceId)}`;
   return url;

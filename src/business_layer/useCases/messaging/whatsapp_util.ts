@@ -1,0 +1,197 @@
+/**
+ * Which messages the store's messaging settings send for an event, and the one entry point that
+ * sends a customer message and tells the cashier how it went. Every gate is false when a link
+ * of its settings chain is absent.
+ */
+
+import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import { entryFor } from '../../../data/entities/message_templates';
+import type { MetaInfo, UltramsgInfo } from '../../../data/entities/messaging_settings';
+import type { Order } from '../../../data/entities/order';
+import type { OrderStatus, SendIntent } from '../../../data/enums/messaging_enums';
+import { DeviceContext } from '../../../utils/device_context';
+import { logger } from '../../../utils/logger/logger';
+import { isBlank } from '../../../utils/small_helpers';
+import { runningPorts } from '../../../utils/terminal_ports';
+import { CustomerRepository } from '../../repositories/customer_repository';
+import { SendWhatsappMessageUseCase } from './send_whatsapp_message_usecase';
+
+function metaInfo(): MetaInfo | null {
+  return cachedBusinessSettings()?.whatsappSettings?.metaInfo ?? null;
+}
+
+function ultramsgInfo(): UltramsgInfo | null {
+  return cachedBusinessSettings()?.whatsappSettings?.ultramsgInfo ?? null;
+}
+
+/** The switch of a state in a state-settings record of either provider. */
+function stateSwitch(
+  states: {
+    sendOnDeparture: boolean;
+    sendOnArrival: boolean;
+    sendOrderInProcessStage: boolean;
+    sendOrderReadyStage: boolean;
+    sendOrderPickupStage: boolean;
+  } | null,
+  status: OrderStatus,
+): boolean {
+  if (states === null) return false;
+  switch (status) {
+    case 'onTheWayDel':
+      return states.sendOnDeparture;
+    case 'delivered':
+      return states.sendOnArrival;
+    case 'inProcess':
+      return states.sendOrderInProcessStage;
+    case 'ready':
+      return states.sendOrderReadyStage;
+    case 'pickedUp':
+      return states.sendOrderPickupStage;
+  }
+}
+
+export interface TrySendOptions {
+  /** Builds the picture of the order. */
+  readonly image?: (() => Promise<Uint8Array | null>) | null;
+  readonly orderStatus?: OrderStatus | null;
+  readonly employeeId?: string | null;
+  readonly showToastIndicateSendResult?: boolean;
+}
+
+export const WhatsAppUtil = {
+  /** Whether the cloud API sends this kind of message for the order's type. */
+  sendMetaOrderOrReceipt(intent: SendIntent, order: Order): boolean {
+    const info = metaInfo();
+    if (info === null || !info.isEnabled) return false;
+    const entry = entryFor(info, order.orderType);
+    if (entry === null) return false;
+    switch (intent) {
+      case 'order':
+        return entry.sendOrder;
+      case 'receipt':
+        return entry.sendReceipt;
+      case 'orderPaymentLink':
+        return entry.canSendDigitalOrderLink;
+      default:
+        return false;
+    }
+  },
+
+  /** Whether the payment link of such an order goes out by itself when it is placed. */
+  autoSendPaymentLink(order: Order): boolean {
+    const info = metaInfo();
+    if (info === null || !info.isEnabled) return false;
+    return entryFor(info, order.orderType)?.sendDigitalOrderLinkAutomatically ?? false;
+  },
+
+  sendOrderStatusMetaMsg(status: OrderStatus): boolean {
+    return stateSwitch(metaInfo()?.orderStatesSettings ?? null, status);
+  },
+
+  sendWaitingListMetaMsg(): boolean {
+    return metaInfo()?.waitingListsSettings?.sendWaitingList ?? false;
+  },
+
+  /** Whether the text provider sends this kind of message for the order's type. */
+  sendUltraOrderOrReceipt(intent: SendIntent, order: Order): boolean {
+    const info = ultramsgInfo();
+    if (info === null || !info.isEnabled) return false;
+    const entry = entryFor(info, order.orderType);
+    if (entry === null) return false;
+    switch (intent) {
+      case 'order':
+        return entry.sendOrder;
+      case 'receipt':
+        return entry.sendReceipt;
+      default:
+        return false;
+    }
+  },
+
+  sendOrderStatusUltraMsg(status: OrderStatus): boolean {
+    return stateSwitch(ultramsgInfo()?.orderStatusSettings ?? null, status);
+  },
+
+  sendWaitingListUltraMsg(): boolean {
+    return ultramsgInfo()?.waitingListSettings?.sendWaitingList ?? false;
+  },
+
+  /**
+   * Sends the message to the order's customer when the business settings hold messaging
+   * settings and the customer is stored; with `showToastIndicateSendResult` a toast tells the
+   * cashier whether it went out. Never fails: a failure is logged (and toasted when asked).
+   */
+  async trySendWhatsappMessage(
+    intent: SendIntent,
+    order: Order | null,
+    meta: boolean,
+    ultraMsg: boolean,
+    options: TrySendOptions = {},
+  ): Promise<void> {
+    const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
+    const code = order?.customerCode ?? null;
+    if (settings === null || code === null || isBlank(code)) return;
+    let result: boolean | null;
+    try {
+      const customer = await new CustomerRepository().getEntityById(code);
+      if (customer === null) return;
+      result = await new SendWhatsappMessageUseCase().call({
+        params: {
+          customer,
+          sendIntent: intent,
+          image: options.image ?? null,
+          ultraMsgEnabled: settings.ultramsgInfo?.isEnabled ?? false,
+          metaEnabled: settings.metaInfo?.isEnabled ?? false,
+          order,
+          canSendUltraMsg: ultraMsg,
+          canSendMeta: meta,
+          orderStatus: options.orderStatus ?? null,
+          employeeId: options.employeeId ?? null,
+        },
+      });
+    } catch (error) {
+      logger.warning(`Sending the ${intent} message failed`, error);
+      result = false;
+    }
+    if (options.showToastIndicateSendResult !== true || result === null) return;
+    const toasts = runningPorts()?.errorWrappers.toasts;
+    const translate = DeviceContext.read().translate;
+    if (result) toasts?.showToast(translate('whatsappMessageSendSuccessful'), 'success');
+    else toasts?.showToast(translate('whatsappMessageSendFailed'), 'error');
+  },
+};
+
+/**
+ * The customer messages of a commit: the order message and the automatic payment link after
+ * placing, the receipt after tendering. The picture is the order's slip, made only when a
+ * provider sends. The payment link's toast is shown for orders taken on this system only.
+ */
+export function commitCustomerMessages(
+  orderImage: (order: Order) => Promise<Uint8Array | null>,
+): (
+  intent: 'order' | 'orderPaymentLink' | 'receipt',
+  order: Order,
+  employeeId: string | null,
+) => Promise<void> {
+  return (intent, order, employeeId) => {
+    if (intent === 'orderPaymentLink') {
+      return WhatsAppUtil.trySendWhatsappMessage(
+        intent,
+        order,
+        WhatsAppUtil.autoSendPaymentLink(order),
+        false,
+        {
+          employeeId,
+          showToastIndicateSendResult: order.sourceType === 'fromRadiRidididuvi',
+        },
+      );
+    }
+    return WhatsAppUtil.trySendWhatsappMessage(
+      intent,
+      order,
+      WhatsAppUtil.sendMetaOrderOrReceipt(intent, order),
+      WhatsAppUtil.sendUltraOrderOrReceipt(intent, order),
+      { employeeId, image: () => orderImage(order) },
+    );
+  };
+}
