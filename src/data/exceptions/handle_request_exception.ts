@@ -1,4 +1,5 @@
 import { type ConnectionTypeName, DeviceContext } from '../../utils/device_context';
+import { RecordReadError } from '../abstract/record_read_error';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 import { RequestErrorType, RequestException } from './request_exception';
 
@@ -132,14 +133,29 @@ export function mapHttpClientFailure(
 }
 
 /**
+ * An answer that arrived but cannot be read as the message it should be (not JSON, a missing or
+ * mistyped key): the back end broke the protocol, so the call failed like any bad answer, and
+ * the text says what could not be read.
+ */
+function malformedAnswer(error: RecordReadError): RequestException {
+  return new RequestException(
+    RequestErrorType.serverError,
+    `The back end's answer could not be read: ${error.message}`,
+    error.stack ?? '',
+  );
+}
+
+/**
  * Runs a back-end call and returns its result unchanged; a failure of the HTTP client becomes a
- * RequestException, every other failure (business exceptions among them) passes through.
+ * RequestException, and so does an answer the call could not read; every other failure
+ * (business exceptions among them) passes through.
  */
 export async function handleRequestExceptions<R>(operation: () => Promise<R>): Promise<R> {
   try {
     return await operation();
   } catch (error) {
     if (isHttpClientFailure(error)) throw mapHttpClientFailure(error);
+    if (error instanceof RecordReadError) throw malformedAnswer(error);
     throw error;
   }
 }
