@@ -167,6 +167,14 @@ import {
   loopbackCandidates,
   SearchForServerUseCase,
 } from './business_layer/useCases/startup/search_for_server';
+import {
+  AddOrUpdateStockRequestUseCase,
+  ChangeStatusStockRequestUseCase,
+  GetCompanyOrBranchProductsUseCase,
+  GetDefaultStockRequestProductsUseCase,
+  GetProductsStockRequestUseCase,
+  GetStockRequestListUseCase,
+} from './business_layer/useCases/stock_requests/stock_request_usecases';
 import { BackgroundPush } from './business_layer/useCases/sync/background_push';
 import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
 import { BringTransactionsUseCase } from './business_layer/useCases/sync/bring_transactions_usecase';
@@ -306,6 +314,12 @@ const useCasesGivenIntegrator: readonly MadeWithClient[] = [
   EchoUseCase,
   GetAllPosUseCase,
   RegisterPosUseCase,
+  GetStockRequestListUseCase,
+  GetCompanyOrBranchProductsUseCase,
+  AddOrUpdateStockRequestUseCase,
+  ChangeStatusStockRequestUseCase,
+  GetProductsStockRequestUseCase,
+  GetDefaultStockRequestProductsUseCase,
 ];
 
 /** Use-case factories given the `CloudIntegrator` of the moment. */

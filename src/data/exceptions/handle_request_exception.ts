@@ -1,6 +1,6 @@
 import { type ConnectionTypeName, DeviceContext } from '../../utils/device_context';
-import { RecordReadError } from '../abstract/record_read_error';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
+import { RecordReadError } from '../abstract/record_read_error';
 import { RequestErrorType, RequestException } from './request_exception';
 
 /** The kinds of failure an HTTP client reports. */

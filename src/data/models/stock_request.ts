@@ -3,6 +3,7 @@
  * terminals exchange it: dated, numbered, with its creator, status, remarks and product lines.
  * Not stored on the device; its JSON keys are its field names, the status by member name.
  */
+import { defineMessage } from '../abstract/message';
 import { defineRecord } from '../abstract/record';
 import { field } from '../abstract/record_fields';
 import { StockRequestStatusEnum } from '../enums/business_enums';
@@ -34,3 +35,19 @@ export class StockRequest extends defineRecord('StockRequest', {
   remarks: field.text(),
   products: field.list(() => StockRequestProduct),
 }) {}
+
+/** The days whose stock requests a list shows, both "yyyy-MM-dd". */
+export class GetStockRequestListParams extends defineMessage('GetStockRequestListParams', {
+  dateFrom: field.text(),
+  dateTo: field.text(),
+}) {}
+
+/** A status change of one stock request: its id, the new status's text and who processed it. */
+export class ChangeStatusStockRequestParams extends defineMessage(
+  'ChangeStatusStockRequestParams',
+  {
+    id: field.text(),
+    status: field.text(),
+    processedBy: field.text(),
+  },
+) {}

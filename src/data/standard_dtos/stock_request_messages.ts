@@ -40,3 +40,9 @@ export class ZelkGetDefaultStockRequestProductsResponse extends defineMessage(
     defaultList: field.list(() => ZelkProduct, { optional: true }),
   },
 ) {}
+
+/** The cloud's list of the branch's stock requests. */
+export class ZelkGetStockRequestsResponse extends defineMessage('ZelkGetStockRequestsResponse', {
+  ...zelkResponseFields,
+  stockRequests: field.list(() => ZelkStockRequest, { optional: true }),
+}) {}

@@ -91,8 +91,7 @@ describe('the cloud client with malformed answers', () => {
         path: 'enterprise/Sync/Push',
         wrongShape: { responseCode: 0, successIds: 'all' },
         names: /successIds/,
-        call: () =>
-          client.pushData(new PushScript({ requestId: 'R' })),
+        call: () => client.pushData(new PushScript({ requestId: 'R' })),
       },
     ],
   );

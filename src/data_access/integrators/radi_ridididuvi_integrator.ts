@@ -11,6 +11,13 @@ import { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import { News } from '../../data/entities/news';
 import { POS } from '../../data/entities/pos';
+import { Product } from '../../data/models/platform_catalogue';
+import {
+  type ChangeStatusStockRequestParams,
+  type GetStockRequestListParams,
+  StockRequest,
+  StockRequestProduct,
+} from '../../data/models/stock_request';
 import {
   type EchoResult,
   type RegisterPosParams,
@@ -37,6 +44,7 @@ import type {
   SyncParams,
 } from './integrator';
 import { type MasterDataSnapshot, readMasterDataSnapshot } from './master_data_snapshot';
+import type { StockRequestClient } from './stock_request_client';
 
 export const MAIN_POS_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
 const ECHO_CONNECT_TIMEOUT_MS = 5_000;
@@ -62,7 +70,7 @@ export function mainPosUrl(address: string, port = LOCAL_SERVER_PORT): string {
   return `http://${address}:${port}/`;
 }
 
-export class RadiRidididuviIntegrator implements DirectConnectIntegrator {
+export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockRequestClient {
   readonly integratorType: IntegratorTypeName = 'radiRidididuvi';
   readonly http: HttpClient;
   #transport: ClientTransport = unconfiguredTransport;
@@ -256,5 +264,63 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator {
 
   verifyOTP(_code: string): Promise<boolean> {
     return Promise.reject(new Error('A main POS verifies no one-time codes'));
+  }
+  // Stock requests: the main POS passes them on to its own back end and answers its records'
+  // JSON. The list and the saving share one path; the body tells them apart.
+
+  getStockRequestsList(params: GetStockRequestListParams): Promise<DataResult<StockRequest[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/stockrequest', params.toJson());
+      return readDataResult(answer.body, (data) =>
+        listOf(data, (json) => readJsonRecord(StockRequest, json), 'StockRequest'),
+      );
+    });
+  }
+
+  addOrUpdateStockRequest(request: StockRequest): Promise<DataResult<void>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/stockrequest', request.toJson());
+      return readDataResult(answer.body, () => undefined);
+    });
+  }
+
+  changeStatusStockRequest(params: ChangeStatusStockRequestParams): Promise<DataResult<void>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post(
+        'enterprise/StockRequest/ChangeStatus',
+        params.toJson(),
+      );
+      return readDataResult(answer.body, () => undefined);
+    });
+  }
+
+  getIncomingProductsStockRequest(
+    stockRequestId: string,
+  ): Promise<DataResult<StockRequestProduct[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.get('enterprise/StockRequest/IncomingProducts', {
+        stockRequestId,
+      });
+      return readDataResult(answer.body, (data) =>
+        listOf(data, (json) => readJsonRecord(StockRequestProduct, json), 'StockRequestProduct'),
+      );
+    });
+  }
+
+  getDefaultStockRequestProductsList(): Promise<DataResult<Product[]>> {
+    return this.#products('enterprise/StockRequest/DefaultList');
+  }
+
+  getCompanyOrBranchProducts(): Promise<DataResult<Product[]>> {
+    return this.#products('enterprise/menu/products');
+  }
+
+  #products(path: string): Promise<DataResult<Product[]>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post(path, null);
+      return readDataResult(answer.body, (data) =>
+        listOf(data, (json) => readJsonRecord(Product, json), 'Product'),
+      );
+    });
   }
 }

@@ -6,14 +6,32 @@
 import { DataResult } from '../../data/abstract/data_result';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
+import { ZelkProductMapper } from '../../data/mappers/standard_mappers/standard_mappers';
+import {
+  ZelkStockRequestMapper,
+  ZelkStockRequestProductMapper,
+} from '../../data/mappers/standard_mappers/stock_request_mappers';
 import {
   ErpValidateForRegisterResponseMapper,
   ZelkAuthResponseMapper,
   ZelkCreateUserMapper,
 } from '../../data/mappers/zelk_erp_mappers/account_mappers';
+import type { Product } from '../../data/models/platform_catalogue';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
+import type {
+  ChangeStatusStockRequestParams,
+  GetStockRequestListParams,
+  StockRequest,
+  StockRequestProduct,
+} from '../../data/models/stock_request';
 import type { AuthResponse, RegisterUserParams } from '../../data/models/view_models';
+import { ZelkGetCompanyOrBranchProductsResponse } from '../../data/standard_dtos/standard_messages';
+import {
+  ZelkGetDefaultStockRequestProductsResponse,
+  ZelkGetStockRequestProductsResponse,
+  ZelkGetStockRequestsResponse,
+} from '../../data/standard_dtos/stock_request_messages';
 import {
   ErpValidateForRegisterResponse,
   ZelkAuthResponse,
@@ -41,6 +59,7 @@ import {
   successWithoutData,
 } from './integrator';
 import type { MasterDataSnapshot } from './master_data_snapshot';
+import type { StockRequestClient } from './stock_request_client';
 import { mapZelkSync, syncQuery } from './zelk_vareruzive_integrator';
 
 export const CLOUD_TIMEOUTS = { sendMs: 30_000, connectMs: 10_000, receiveMs: 120_000 };
@@ -78,7 +97,7 @@ function readAuthResponse(text: string): DataResult<AuthResponse> {
   return new DataResult(auth, code, answer.responseMessage);
 }
 
-export class ZelkERPintegrator implements CloudIntegrator {
+export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   readonly integratorType: IntegratorTypeName = 'zelkERP';
   readonly http = new HttpClient({
     timeouts: CLOUD_TIMEOUTS,
@@ -274,6 +293,81 @@ export class ZelkERPintegrator implements CloudIntegrator {
       const request = new ZelkCreateUserMapper().convertBack(params);
       const answer = await this.http.post('enterprise/Auth/Register', request.toJson());
       return readAuthResponse(answer.text);
+    });
+  }
+  getStockRequestsList(params: GetStockRequestListParams): Promise<DataResult<StockRequest[]>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.get('enterprise/stockrequest', {
+        query: { dateFrom: params.dateFrom, dateTo: params.dateTo },
+      });
+      const reply = ZelkGetStockRequestsResponse.fromJsonText(answer.text);
+      const requests =
+        reply.responseCode === 0
+          ? new ZelkStockRequestMapper().convertAll(reply.stockRequests ?? [])
+          : null;
+      return new DataResult(requests, reply.responseCode, reply.responseMessage);
+    });
+  }
+
+  addOrUpdateStockRequest(request: StockRequest): Promise<DataResult<void>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const message = new ZelkStockRequestMapper().convertBack(request);
+      const answer = await this.http.post('enterprise/stockrequest', message.toJson());
+      const header = readZelkHeader(answer.body);
+      return new DataResult<void>(null, header.code, header.message);
+    });
+  }
+
+  changeStatusStockRequest(params: ChangeStatusStockRequestParams): Promise<DataResult<void>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/StockRequest/ChangeStatus', params.toJson());
+      const header = readZelkHeader(answer.body);
+      return new DataResult<void>(null, header.code, header.message);
+    });
+  }
+
+  /** The id is a path segment: written encoded, so it can name no other path. */
+  getIncomingProductsStockRequest(
+    stockRequestId: string,
+  ): Promise<DataResult<StockRequestProduct[]>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.get(
+        `enterprise/StockRequest/IncomingProducts/${encodeURIComponent(stockRequestId)}`,
+      );
+      const reply = ZelkGetStockRequestProductsResponse.fromJsonText(answer.text);
+      const products =
+        reply.responseCode === 0
+          ? new ZelkStockRequestProductMapper().convertAll(reply.products ?? [])
+          : null;
+      return new DataResult(products, reply.responseCode, reply.responseMessage);
+    });
+  }
+
+  getDefaultStockRequestProductsList(): Promise<DataResult<Product[]>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.get('enterprise/StockRequest/DefaultList');
+      const reply = ZelkGetDefaultStockRequestProductsResponse.fromJsonText(answer.text);
+      const products =
+        reply.responseCode === 0
+          ? new ZelkProductMapper().convertAll(reply.defaultList ?? [])
+          : null;
+      return new DataResult(products, reply.responseCode, reply.responseMessage);
+    });
+  }
+
+  getCompanyOrBranchProducts(): Promise<DataResult<Product[]>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.get('enterprise/menu/products');
+      const reply = ZelkGetCompanyOrBranchProductsResponse.fromJsonText(answer.text);
+      const products =
+        reply.responseCode === 0 ? new ZelkProductMapper().convertAll(reply.products ?? []) : null;
+      return new DataResult(products, reply.responseCode, reply.responseMessage);
     });
   }
 }

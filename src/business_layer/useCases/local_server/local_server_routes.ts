@@ -6,6 +6,11 @@ import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { Order } from '../../../data/entities/order';
 import { TenderCheckV2 } from '../../../data/entities/tender_check';
 import {
+  ChangeStatusStockRequestParams,
+  GetStockRequestListParams,
+  StockRequest,
+} from '../../../data/models/stock_request';
+import {
   ChangeDeliveryStatusParams,
   ChangeDriverParams,
   VoidReceiptParams,
@@ -108,6 +113,14 @@ import {
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
 } from '../splits/split_usecases';
+import {
+  AddOrUpdateStockRequestUseCase,
+  ChangeStatusStockRequestUseCase,
+  GetCompanyOrBranchProductsUseCase,
+  GetDefaultStockRequestProductsUseCase,
+  GetProductsStockRequestUseCase,
+  GetStockRequestListUseCase,
+} from '../stock_requests/stock_request_usecases';
 import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
 import {
   ChangeTableStatusUseCase,
@@ -160,13 +173,8 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/account/accountTransaction', 'Pay-in and pay-out on the main POS'],
   ['enterprise/Sales/ChangePayment', 'Changing a payment on the main POS'],
   ['enterprise/Sales/GenerateEInvoice', 'E-invoices on the main POS'],
-  ['enterprise/stockrequest', 'Stock requests on the main POS'],
-  ['enterprise/menu/products', 'The product list of the main POS'],
-  ['enterprise/StockRequest/ChangeStatus', 'Stock requests on the main POS'],
-  ['enterprise/StockRequest/IncomingProducts', 'Stock requests on the main POS'],
   ['enterprise/menu/add-category', 'Adding a category'],
   ['enterprise/menu/add-product', 'Adding a product'],
-  ['enterprise/StockRequest/DefaultList', 'Stock requests on the main POS'],
   ['enterprise/Package/Subscripe', 'Package subscriptions on the main POS'],
   ['enterprise/Package/CancelSubscription', 'Package subscriptions on the main POS'],
   ['enterprise/Nearpay/Auth', 'NearPay through the main POS'],
@@ -182,6 +190,11 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Integration/update-order-status', 'Reporting order status to delivery platforms'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
+
+/** A stock request to save, not the period of a list: it carries its product lines. */
+function isStockRequestBody(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'products' in body;
+}
 
 /** The POST (and only) entries of the order operations this device serves. */
 export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
@@ -361,6 +374,41 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   set(
     'enterprise/TableTickets/getList',
     runUseCase(resolve, GetTableTicketListUseCase, bodyOf(GetTableTicketListParams)),
+  );
+  // Stock requests of client terminals, passed on to this device's own back end. The list and
+  // the saving of one request share a path: a body with product lines is a request to save.
+  const listStockRequests = runUseCase(
+    resolve,
+    GetStockRequestListUseCase,
+    bodyOf(GetStockRequestListParams),
+  );
+  const saveStockRequest = runUseCase(
+    resolve,
+    AddOrUpdateStockRequestUseCase,
+    bodyOf(StockRequest),
+  );
+  set('enterprise/stockrequest', (context) =>
+    isStockRequestBody(context.body) ? saveStockRequest(context) : listStockRequests(context),
+  );
+  set(
+    'enterprise/menu/products',
+    runUseCase(resolve, GetCompanyOrBranchProductsUseCase, () => undefined),
+  );
+  set(
+    'enterprise/StockRequest/ChangeStatus',
+    runUseCase(resolve, ChangeStatusStockRequestUseCase, bodyOf(ChangeStatusStockRequestParams)),
+  );
+  set(
+    'enterprise/StockRequest/IncomingProducts',
+    runUseCase(
+      resolve,
+      GetProductsStockRequestUseCase,
+      (context) => queryText(context, 'stockRequestId') ?? 'null',
+    ),
+  );
+  set(
+    'enterprise/StockRequest/DefaultList',
+    runUseCase(resolve, GetDefaultStockRequestProductsUseCase, () => undefined),
   );
   entries.set(
     EndpointsRoutes.getOrderAdvanced,
