@@ -90,6 +90,7 @@ import {
   seedTranslationFiles,
 } from './presentation/config/localization';
 import { basicRoute } from './presentation/config/mobile_routes/routes';
+import { registerOrderNoticeServices } from './presentation/config/notifications_settings';
 import { RouteObserver } from './presentation/config/route_observer';
 import { type PinDialogs, unbuiltPinDialogs } from './presentation/config/security_util';
 import { registerShellServices } from './presentation/config/shell_services';
@@ -362,6 +363,7 @@ export class Terminal implements TerminalPorts {
           : { printerPlatform: options.printerPlatform }),
       });
       registerShellServices(terminal.registry);
+      registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
         options.localServer ?? localServerFromEnvironment(),

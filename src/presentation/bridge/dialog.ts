@@ -17,6 +17,11 @@ export interface DialogRequest<T> {
   readonly answer: PageSchema<T>;
   /** Whether the page may close it without an answer; it then resolves with undefined. */
   readonly dismissible?: boolean;
+  /**
+   * Drawn over the screens without a barrier, so the screen under it keeps working (a floating
+   * notice, a notification, the alert sound's player).
+   */
+  readonly floating?: boolean;
   /** For a dialog that acts while open: its state holder, owned (and closed) by the dialog. */
   // biome-ignore lint/suspicious/noExplicitAny: any state type; the answer type is what matters here.
   readonly controller?: DialogController<any, T>;

@@ -100,6 +100,7 @@ class OpenDialog {
       params: toViewValue(this.request.params ?? null) ?? null,
       controller: this.controller === undefined ? null : cubitRef(this.controller),
       dismissible: this.request.dismissible === true,
+      ...(this.request.floating === true ? { floating: true } : {}),
     };
   }
 }

@@ -38,6 +38,8 @@ export interface DialogInfo {
   readonly controller: CubitRef | null;
   /** Whether the page may close it without an answer (tap beside it, back key). */
   readonly dismissible: boolean;
+  /** Drawn without a barrier: the screen under it keeps taking touches. */
+  readonly floating?: boolean;
 }
 
 /** The slice of the application session that views read. */

@@ -1,3 +1,8 @@
+import {
+  floatingNotificationDialog,
+  localNotificationDialog,
+  ringerDialog,
+} from '../alerts/order_notices';
 import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
@@ -11,6 +16,9 @@ export const DIALOG_MANIFESTS = [
   basicShutdownDialog,
   advancedShutdownDialog,
   pairingCodeDialog,
+  floatingNotificationDialog,
+  localNotificationDialog,
+  ringerDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

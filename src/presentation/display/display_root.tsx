@@ -76,6 +76,18 @@ function DialogLayer(props: { readonly dialog: DialogInfo; readonly hidden: bool
   const dismiss = (): void => {
     if (dialog.dismissible) client.dismissDialog(dialog.id);
   };
+  if (dialog.floating === true) {
+    // A floating notice: no barrier, the screen under it keeps taking touches.
+    return (
+      <div className="display-floating" hidden={props.hidden} data-dialog={dialog.name}>
+        <View
+          dialog={dialog}
+          answer={(value) => client.answerDialog(dialog.id, value)}
+          dismiss={dismiss}
+        />
+      </div>
+    );
+  }
   return (
     <div className="display-barrier" hidden={props.hidden}>
       {dialog.dismissible ? (

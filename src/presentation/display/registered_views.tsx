@@ -1,4 +1,9 @@
 import { type ComponentType, lazy } from 'react';
+import {
+  FloatingNotificationView,
+  LocalNotificationView,
+  RingerView,
+} from '../alerts/order_notices_views';
 import { PairingCodeDialog } from '../alerts/pairing_code_dialog_view';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
 import type { DialogName } from '../config/dialog_manifests';
@@ -36,6 +41,9 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   'BasicAlerts.shutdownDialog': BasicShutdownDialog,
   'AdvancedAlerts.shutdownDialog': AdvancedShutdownDialog,
   pairingCodeDialog: PairingCodeDialog,
+  floatingNotification: FloatingNotificationView,
+  localNotification: LocalNotificationView,
+  ringer: RingerView,
 };
 
 /**

@@ -27,7 +27,12 @@ import { debugLog } from '../../../utils/debug_log';
 import { GZipHelper } from '../../../utils/formats';
 import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
 import { notAvailableYet } from '../../common/not_available_yet';
+import {
+  OrdersIntegrationNotificationsHelper,
+  type OrdersIntegrationNotificationType,
+} from '../../common/order_notifications';
 import {
   DoziVoziOrderHandler,
   JahezOrderHandler,
@@ -58,6 +63,8 @@ export interface HandleCommandDependencies {
   readonly relayAuthenticated?: () => boolean;
   /** What the delivery-platform orders need; none: they are not available. */
   readonly platformOrders?: PlatformOrderDependencies;
+  /** Shows a floating alert of a guest's notice; the alert helper of the screen by default. */
+  readonly alert?: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
 }
 
 /**
@@ -191,13 +198,20 @@ export class HandleCommandUsecase {
     }
     if (NOTICES.has(type)) {
       const payload = parseJsonText(required(command));
+      const alert =
+        this.#dependencies.alert ??
+        OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen;
       if (type === 'notify_call_waiter') {
         if (payload !== null && typeof payload !== 'string') {
           throw new Error('The waiter call names no table');
         }
         if (payload === null || payload === '') return;
+        runDetached(alert('callWaiter', payload), 'Showing a waiter call');
+        return;
       }
-      logger.warning(`The relay notice ${type} arrived; on-screen notices are not available yet`);
+      const order = CreateDoziVoziOrder.fromJsonText(required(command));
+      const kind = type === 'notify_order_paid' ? 'orderPaid' : 'customerArrival';
+      runDetached(alert(kind, order), `Showing the ${kind} alert`);
     }
     // "notify_reservation" and unknown types are neither run nor answered.
   }

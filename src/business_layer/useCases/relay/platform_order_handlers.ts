@@ -26,7 +26,14 @@ import type {
 } from '../../../data/models/platform_payloads';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
+import {
+  notificationPayload,
+  OrderNotificationsHelper,
+  OrdersIntegrationNotificationsHelper,
+  type OrdersIntegrationNotificationType,
+} from '../../common/order_notifications';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
 import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
@@ -47,8 +54,10 @@ export interface PlatformOrderDependencies {
   readonly context: () => PlatformOrderContext;
   /** Places an order again (a voided or changed platform order). */
   readonly placeOrder: (params: PlaceOrderUsecaseParams) => Promise<unknown>;
-  /** Shows that a new platform order waits; logged only when absent. */
+  /** Shows that a new platform order waits; the order notifications by default. */
   readonly notify?: (notice: PlatformOrderNotice) => void;
+  /** Shows the floating new-order alert; the alert helper of the screen by default. */
+  readonly alert?: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
 }
 
 const idText = (id: string | null | undefined): string => (isBlank(id) ? '' : (id as string));
@@ -64,11 +73,15 @@ export class BaseOrderHandler {
       payload: { route: 0 },
     };
     const notify = this.dependencies.notify;
-    if (notify === undefined) {
-      logger.warning(`${title} ${body} waits for acceptance`);
-      return;
-    }
     try {
+      if (notify === undefined) {
+        OrderNotificationsHelper.showMobileNotification(
+          body,
+          notificationPayload('pendingOrders'),
+          title,
+        );
+        return;
+      }
       notify(notice);
     } catch (error) {
       logger.log(`Showing the notice of ${title} ${body} failed`, error);
@@ -99,6 +112,11 @@ export class BaseOrderHandler {
       return false;
     }
     this.handleSendNotification(sourceId, title);
+    // The alert waits for an employee to log in; the platform's answer does not wait for that.
+    const alert =
+      this.dependencies.alert ??
+      OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen;
+    runDetached(alert('newIntegratedOrder', sourceId), `Showing the alert of ${title} ${sourceId}`);
     return true;
   }
 

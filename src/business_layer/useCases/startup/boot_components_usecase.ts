@@ -15,21 +15,16 @@ import { requirePorts } from '../../../utils/terminal_ports';
 import { MonitorConnectivityController } from '../../controllers/monitor_connectivity_controller';
 import { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
+import { MqttMessageHandler } from './mqtt_message_handler';
 
 declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
     /** Starts the session's child sessions (the session sits above the business layer). */
     initChildSessions(): void;
-    /** What the screens do with the store server's broker messages; logged without it. */
+    /** What the screens do with the store server's broker messages; `MqttMessageHandler`'s without it. */
     readonly mqttMessageHandlers?: MqttMessageHandlers;
   }
 }
-
-const loggingHandlers: MqttMessageHandlers = {
-  onPendingOrder: () => logger.log('The store server has a new pending order'),
-  onOrderReady: () => logger.log('The store server says an order is ready'),
-  onItemReady: () => logger.log('The store server says an item is ready'),
-};
 
 /**
  * Starts what runs after start-up, before the login screen: the session's child sessions, the
@@ -66,7 +61,7 @@ export class BootComponentsUsecase {
         .get(MqttController)
         .connect(
           settings.myIP,
-          ports.mqttMessageHandlers ?? loggingHandlers,
+          ports.mqttMessageHandlers ?? new MqttMessageHandler().handlers(),
           mqttPort === undefined ? {} : { port: mqttPort },
         );
     }

@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import { useTestPorts } from '../../../test/ports_fixture';
+import { setTestPorts } from '../../../test/test_ports';
+import { CreateDoziVoziOrder } from '../../data/models/platform_payloads';
+import { CommandModel } from '../../data/models/relay_frames';
+import { ServiceRegistry } from '../../utils/service_registry';
+import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';
+import { MqttMessageHandler, setCurrentDashboard } from '../useCases/startup/mqtt_message_handler';
+import {
+  type IntegrationAlert,
+  IntegrationAlertDisplay,
+  type LocalNotification,
+  LocalNotificationService,
+  notificationPayload,
+  OrdersIntegrationNotificationsHelper,
+  RingerPlayer,
+  StaticRinger,
+} from './order_notifications';
+
+function noticeDevice(options: { loggedIn?: () => string | null; playFails?: boolean } = {}) {
+  const shown: LocalNotification[] = [];
+  const alerts: IntegrationAlert[] = [];
+  const sounds: string[] = [];
+  const registry = new ServiceRegistry();
+  registry.registerSingleton(LocalNotificationService, { show: (n) => shown.push(n) });
+  registry.registerSingleton(IntegrationAlertDisplay, { show: (a) => alerts.push(a) });
+  registry.registerSingleton(RingerPlayer, {
+    play: async (file) => {
+      if (options.playFails === true) throw new Error('no player');
+      sounds.push(`play ${file}`);
+      return true;
+    },
+    stop: async () => {
+      sounds.push('stop');
+    },
+  });
+  setTestPorts({ registry, loggedEmployeeId: options.loggedIn ?? (() => 'e1') });
+  return { shown, alerts, sounds };
+}
+
+describe('the order notices', () => {
+  useTestPorts();
+
+  it('rings one sound at a time, and a stop stops it whatever it was', async () => {
+    const { sounds } = noticeDevice();
+    await Promise.all([StaticRinger.play(), StaticRinger.play({ fileName: 'audio/other.mp3' })]);
+    expect(StaticRinger.playing).toBe(true);
+    await StaticRinger.stop();
+    await StaticRinger.stop();
+    expect(sounds).toEqual(['play audio/ringtone_sound.mp3', 'stop']);
+    expect(StaticRinger.playing).toBe(false);
+  });
+
+  it('stays silent when the player fails, and can ring later', async () => {
+    noticeDevice({ playFails: true });
+    await StaticRinger.play();
+    expect(StaticRinger.playing).toBe(false);
+    const { sounds } = noticeDevice();
+    await StaticRinger.play();
+    await StaticRinger.stop();
+    expect(sounds).toEqual(['play audio/ringtone_sound.mp3', 'stop']);
+  });
+
+  it('writes the payload of a tap with the route number and the order code when there is one', () => {
+    expect(JSON.parse(notificationPayload('pendingOrders'))).toEqual({ route: 0 });
+    expect(JSON.parse(notificationPayload('readyOrders', 'o-7'))).toEqual({
+      orderCode: 'o-7',
+      route: 1,
+    });
+  });
+
+  it('shows an alert only once an employee has logged in', async () => {
+    let employee: string | null = null;
+    const { alerts } = noticeDevice({ loggedIn: () => employee });
+    const shown = OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen(
+      'callWaiter',
+      'T4',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(alerts).toEqual([]);
+    employee = 'e1';
+    await shown;
+    expect(alerts).toEqual([{ kind: 'callWaiter', text: 'T4', order: null }]);
+  });
+
+  it('leaves out the new-order alert while its preference is off', async () => {
+    const { alerts } = noticeDevice();
+    const preferences = (await import('../../data/models/device_records')).DeviceRecords
+      .preferences;
+    preferences.showNewIntegratedOrderAlert = false;
+    try {
+      await OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen(
+        'newIntegratedOrder',
+        '77',
+      );
+      expect(alerts).toEqual([]);
+    } finally {
+      preferences.showNewIntegratedOrderAlert = true;
+    }
+    await OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen(
+      'newIntegratedOrder',
+      '77',
+    );
+    expect(alerts).toEqual([{ kind: 'newIntegratedOrder', text: '77', order: null }]);
+  });
+
+  it('announces a ready order of the store server and rings for a while', async () => {
+    const { shown, sounds } = noticeDevice();
+    await new MqttMessageHandler(20).handleNotification('{"orderCode":"o-9"}');
+    await new MqttMessageHandler(20).handleNotification('o-10');
+    expect(
+      shown.map((n) => [n.title, n.body, JSON.parse(n.payload), n.channel, n.actions]),
+    ).toEqual([
+      [
+        'Order is ready',
+        'o-9',
+        { orderCode: 'o-9', route: 1 },
+        'high_importance_channel',
+        ['show_order', 'ignore'],
+      ],
+      [
+        'Order is ready',
+        'o-10',
+        { orderCode: 'o-10', route: 1 },
+        'high_importance_channel',
+        ['show_order', 'ignore'],
+      ],
+    ]);
+    expect(sounds).toEqual([
+      'play audio/incoming-message.mp3',
+      'stop',
+      'play audio/incoming-message.mp3',
+      'stop',
+    ]);
+  });
+});
+
+describe('a new pending order of the store server', () => {
+  it('makes the open dashboard read its pending orders again, and nothing once it closed', async () => {
+    let reads = 0;
+    const handlers = new MqttMessageHandler().handlers();
+    const unset = setCurrentDashboard({ getPendingOrderList: () => void (reads += 1) });
+    await handlers.onPendingOrder('{}');
+    unset();
+    await handlers.onPendingOrder('{}');
+    expect(reads).toBe(1);
+  });
+});
+
+describe('the guests’ notices over the relay', () => {
+  useTestPorts();
+
+  function relayDevice() {
+    const answers: { identifier: string; errorCode?: number | null }[] = [];
+    const alerts: [string, unknown][] = [];
+    const handler = new HandleCommandUsecase({
+      responder: () => ({
+        sendBackCommandResponse: (identifier, answer) => answers.push({ identifier, ...answer }),
+      }),
+      server: () => ({ handleRequestModel: async () => 'unauthorized' }),
+      alert: async (kind, payload) => {
+        alerts.push([kind, payload]);
+      },
+    });
+    const send = (type: string, commandValue: string | null) =>
+      handler.call({
+        params: new CommandModel({ posId: 'main', type, identifier: type, commandValue }),
+      });
+    return { answers, alerts, send };
+  }
+
+  it('shows a waiter call, a customer arrival and a paid order, and answers none of them', async () => {
+    const { answers, alerts, send } = relayDevice();
+    await send('notify_call_waiter', '"T2"');
+    await send('notify_call_waiter', '""');
+    await send('notify_call_waiter', 'null');
+    await send('notify_customerarrival', '{"id": 41, "tableName": "Car park"}');
+    await send('notify_order_paid', '{"id": 42}');
+    await send('notify_reservation', null);
+    expect(answers).toEqual([]);
+    expect(
+      alerts.map(([kind, payload]) => [
+        kind,
+        payload instanceof CreateDoziVoziOrder ? payload.id : payload,
+      ]),
+    ).toEqual([
+      ['callWaiter', 'T2'],
+      ['customerArrival', 41],
+      ['orderPaid', 42],
+    ]);
+  });
+
+  it('answers a notice it cannot read with code 999 and shows nothing', async () => {
+    const { answers, alerts, send } = relayDevice();
+    await send('notify_customerarrival', '[1, 2]');
+    await send('notify_order_paid', null);
+    expect(answers.map((a) => [a.identifier, a.errorCode])).toEqual([
+      ['notify_customerarrival', 999],
+      ['notify_order_paid', 999],
+    ]);
+    expect(alerts).toEqual([]);
+  });
+});

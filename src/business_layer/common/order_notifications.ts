@@ -1,0 +1,203 @@
+/**
+ * The notices the terminal gives of orders: local notifications (shown by the notification
+ * layer of the screen, a tap leads to the pending orders or to a ready order), the one looping
+ * alert sound, and the floating alerts of integration orders and of guests (a waiter call, a
+ * customer waiting outside, an order paid). The business layer names what to show; the screen
+ * layer registers how it is shown, so a terminal without a screen layer logs instead.
+ */
+import { DeviceRecords } from '../../data/models/device_records';
+import { loggedEmployeeId } from '../../data/zelk_vareruzive_dto/session_values';
+import { logger } from '../../utils/logger/logger';
+import { ServiceToken } from '../../utils/service_registry';
+import { runningPorts } from '../../utils/terminal_ports';
+
+/** Where a tap on a notification leads; the number travels in the payload. */
+export const NotificationRoute = { pendingOrders: 0, readyOrders: 1 } as const;
+export type NotificationRoute = keyof typeof NotificationRoute;
+
+/** The channel every order notification is posted on. */
+export const HIGH_IMPORTANCE_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+} as const;
+
+/** The buttons of an order notification (translation keys; the view translates them). */
+export const NOTIFICATION_ACTIONS = ['show_order', 'ignore'] as const;
+export type NotificationAction = (typeof NOTIFICATION_ACTIONS)[number];
+
+/** One local notification as the notification layer shows it. */
+export interface LocalNotification {
+  readonly channel: typeof HIGH_IMPORTANCE_CHANNEL.id;
+  readonly title: string;
+  readonly body: string;
+  /** The JSON text of {"orderCode", "route"}, handed back when the notification is tapped. */
+  readonly payload: string;
+  readonly actions: readonly NotificationAction[];
+}
+
+/** The notification layer of the screen. */
+export interface LocalNotificationService {
+  show(notification: LocalNotification): void;
+}
+export const LocalNotificationService = new ServiceToken<LocalNotificationService>(
+  'LocalNotificationService',
+);
+
+/** What plays the alert sound (a file among the application's assets), looping until stopped. */
+export interface RingerPlayer {
+  /** Starts the sound; false when it could not be started. */
+  play(fileName: string): Promise<boolean>;
+  stop(): Promise<void>;
+}
+export const RingerPlayer = new ServiceToken<RingerPlayer>('RingerPlayer');
+
+/** The kinds of floating alert of integration orders and guests. */
+export type OrdersIntegrationNotificationType =
+  'newIntegratedOrder' | 'callWaiter' | 'customerArrival' | 'orderPaid';
+
+/** What a floating alert shows of its payload. */
+export interface IntegrationAlert {
+  readonly kind: OrdersIntegrationNotificationType;
+  /** The platform order id (new order) or the table (waiter call). */
+  readonly text: string | null;
+  /** The guest's order record of a customer arrival or a paid order. */
+  readonly order: unknown;
+}
+
+/** The screen layer's floating alerts. */
+export interface IntegrationAlertDisplay {
+  show(alert: IntegrationAlert): void;
+}
+export const IntegrationAlertDisplay = new ServiceToken<IntegrationAlertDisplay>(
+  'IntegrationAlertDisplay',
+);
+
+function registered<T>(key: ServiceToken<T>): T | null {
+  const registry = runningPorts()?.registry;
+  if (registry === undefined || !registry.isRegistered(key)) return null;
+  return registry.get(key);
+}
+
+/** The payload of an order notification: the order code (when any) and the route's number. */
+export function notificationPayload(route: NotificationRoute, orderCode?: string | null): string {
+  return JSON.stringify({
+    ...(orderCode === undefined || orderCode === null ? {} : { orderCode }),
+    route: NotificationRoute[route],
+  });
+}
+
+function showOnChannel(title: string, body: string, payload: string): void {
+  const service = registered(LocalNotificationService);
+  if (service === null) {
+    logger.warning(`Notification "${title}": ${body} (no notification layer to show it)`);
+    return;
+  }
+  try {
+    service.show({
+      channel: HIGH_IMPORTANCE_CHANNEL.id,
+      title,
+      body,
+      payload,
+      actions: NOTIFICATION_ACTIONS,
+    });
+  } catch (error) {
+    logger.log(`Showing the notification "${title}" failed`, error);
+  }
+}
+
+/** The notifications of orders of this device's own screens. */
+export const OrderNotificationsHelper = {
+  showMobileNotification(body: string, payload: string, title: string): void {
+    showOnChannel(title, body, payload);
+  },
+};
+
+/**
+ * The notifications of the kitchen display.
+ * @public
+ */
+export const KDSNotificationsHelper = {
+  showMobileNotification(body: string, payload: string, title: string): void {
+    showOnChannel(title, body, payload);
+  },
+};
+
+/** The default alert sound. */
+export const DEFAULT_RINGER_FILE = 'audio/ringtone_sound.mp3';
+
+let ringing = false;
+
+/**
+ * One looping alert sound at a time: a second `play` while one sounds does nothing, `stop` stops
+ * whatever sounds. Failures are swallowed: a terminal without a player simply stays silent.
+ */
+export const StaticRinger = {
+  get playing(): boolean {
+    return ringing;
+  },
+
+  async play({ fileName = DEFAULT_RINGER_FILE }: { fileName?: string } = {}): Promise<void> {
+    if (ringing) return;
+    const player = registered(RingerPlayer);
+    if (player === null) return;
+    try {
+      // The flag is taken before the wait, so two plays started together start one sound.
+      ringing = true;
+      if (!(await player.play(fileName))) ringing = false;
+    } catch {
+      ringing = false;
+    }
+  },
+
+  async stop(): Promise<void> {
+    if (!ringing) return;
+    try {
+      await registered(RingerPlayer)?.stop();
+    } catch {
+      // A player that fails to stop is released all the same.
+    } finally {
+      ringing = false;
+    }
+  },
+};
+
+/** How often the alert helper looks whether an employee has logged in. */
+export const LOGIN_POLL_MS = 100;
+
+const delay = (ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    timer.unref?.();
+  });
+
+export const OrdersIntegrationNotificationsHelper = {
+  /**
+   * Waits until an employee is logged in (looking every 100 ms), then shows the floating alert;
+   * a new-order alert only while the preference `showNewIntegratedOrderAlert` is on. Gives up
+   * quietly when the terminal stops meanwhile.
+   */
+  async alertNotificationOnDisplayScreen(
+    kind: OrdersIntegrationNotificationType,
+    payload: unknown,
+  ): Promise<void> {
+    const ports = runningPorts();
+    while (loggedEmployeeId() === null) {
+      if (ports === null || runningPorts() !== ports) return;
+      await delay(LOGIN_POLL_MS);
+    }
+    if (kind === 'newIntegratedOrder' && !DeviceRecords.preferences.showNewIntegratedOrderAlert) {
+      return;
+    }
+    const alert: IntegrationAlert =
+      kind === 'newIntegratedOrder' || kind === 'callWaiter'
+        ? { kind, text: typeof payload === 'string' ? payload : null, order: null }
+        : { kind, text: null, order: payload };
+    const display = registered(IntegrationAlertDisplay);
+    if (display === null) {
+      logger.warning(`The ${kind} alert has no screen to show it`);
+      return;
+    }
+    display.show(alert);
+  },
+};

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { useShell, waitUntil } from '../../../test/shell_fixture';
+import { notificationPayload } from '../../business_layer/common/order_notifications';
+import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
+import { CreateDoziVoziOrder } from '../../data/models/platform_payloads';
+import { CommandModel } from '../../data/models/relay_frames';
+import { Display } from '../bridge/display';
+import { Navigator } from '../bridge/navigator';
+import type { DialogInfo } from '../bridge/protocol';
+import { connectFakePage } from '../bridge/testing/fake_peer';
+import { AppSession } from '../config/app_session';
+import { NotificationsSettings } from '../config/notifications_settings';
+import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
+import {
+  DisplayNotifications,
+  DisplayRinger,
+  FloatingIntegrationAlerts,
+  FloatingNotificationPresenter,
+  type SelectedNotification,
+  selectionOf,
+} from './order_notices';
+
+function screen() {
+  const display = new Display(new Navigator(() => ({})), { frameTimeoutMs: 60_000 });
+  const peer = connectFakePage(display);
+  const open = (): DialogInfo[] => {
+    const routes = peer.ofType('routes');
+    const ids = new Set(
+      (routes[routes.length - 1]?.stack ?? []).flatMap((e) => (e.kind === 'dialog' ? [e.id] : [])),
+    );
+    return peer.ofType('dialog').flatMap((m) => (ids.has(m.dialog.id) ? [m.dialog] : []));
+  };
+  const answer = (dialog: DialogInfo, value: unknown) =>
+    display.receive(peer, { type: 'dialogResult', dialogId: dialog.id, answer: value });
+  return { display, peer, open, answer };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the floating notification on the display', () => {
+  function alerts(now: { value: number }) {
+    const { display, open, answer } = screen();
+    const cubit = new AppFloatingNotificationCubit();
+    new FloatingNotificationPresenter(
+      () => display,
+      cubit,
+      () => now.value,
+    );
+    let opened = 0;
+    const floating = new FloatingIntegrationAlerts(cubit, () => {
+      opened += 1;
+    });
+    return { cubit, floating, open, answer, opened: () => opened };
+  }
+
+  it('floats one card without a barrier; a new one replaces it and closing removes it', async () => {
+    const now = { value: 0 };
+    const { cubit, floating, open, answer } = alerts(now);
+    floating.show({ kind: 'callWaiter', text: 'T3', order: null });
+    expect(open()).toMatchObject([
+      {
+        name: 'floatingNotification',
+        floating: true,
+        params: { title: 'call_waiter_alert', body: ['T3'], actionLabel: null },
+      },
+    ]);
+    floating.show({
+      kind: 'customerArrival',
+      text: null,
+      order: CreateDoziVoziOrder.fromJson({ id: 5, tableName: 'Gate 2' }),
+    });
+    expect(open()).toMatchObject([
+      { params: { title: 'customer_arrival_alert', body: ['#5', 'Gate 2'] } },
+    ]);
+    now.value = 1500;
+    answer(open()[0] as DialogInfo, 'close');
+    await settle();
+    expect(cubit.notification).toBeNull();
+    expect(open()).toEqual([]);
+  });
+
+  it('ignores a touch in the card’s first second and refuses what it did not offer', async () => {
+    const now = { value: 0 };
+    const { cubit, floating, open, answer, opened } = alerts(now);
+    floating.show({ kind: 'newIntegratedOrder', text: '9001', order: null });
+    answer(open()[0] as DialogInfo, 'action');
+    await settle();
+    expect(opened()).toBe(0);
+    expect(open()).toHaveLength(1);
+    now.value = 2000;
+    answer(open()[0] as DialogInfo, 'accept-everything');
+    await settle();
+    expect(open()).toHaveLength(1);
+    answer(open()[0] as DialogInfo, 'action');
+    await settle();
+    expect(opened()).toBe(1);
+    expect(cubit.notification).toBeNull();
+  });
+});
+
+describe('the notifications and the ringer of this terminal', () => {
+  it('publishes the selection of a tap or of "show_order", nothing for "ignore"', async () => {
+    const { display, open, answer } = screen();
+    const notifications = new DisplayNotifications(() => display);
+    const selected: SelectedNotification[] = [];
+    notifications.listen((selection) => selected.push(selection));
+    const show = (body: string) =>
+      notifications.show({
+        channel: 'high_importance_channel',
+        title: 'Order is ready',
+        body,
+        payload: notificationPayload('readyOrders', body),
+        actions: ['show_order', 'ignore'],
+      });
+    show('a');
+    show('b');
+    show('c');
+    const [a, b, c] = open() as [DialogInfo, DialogInfo, DialogInfo];
+    expect(a).toMatchObject({ name: 'localNotification', floating: true, dismissible: true });
+    answer(a, 'tap');
+    answer(b, 'ignore');
+    answer(c, 'show_order');
+    await settle();
+    expect(selected).toEqual([
+      { orderCode: 'a', notificationRoute: 'readyOrders' },
+      { orderCode: 'c', notificationRoute: 'readyOrders' },
+    ]);
+    expect(selectionOf('not json')).toEqual({ orderCode: null, notificationRoute: null });
+    expect(selectionOf('{"route": 7}')).toEqual({ orderCode: null, notificationRoute: null });
+  });
+
+  it('plays the sound while its player is open and closes it on stop', async () => {
+    const { display, open } = screen();
+    const ringer = new DisplayRinger(() => display);
+    expect(await ringer.play('audio/kds-orders.mp3')).toBe(true);
+    expect(open()).toMatchObject([
+      {
+        name: 'ringer',
+        floating: true,
+        params: { src: '/assets/audio/kds-orders.mp3', loop: true },
+      },
+    ]);
+    await ringer.stop();
+    expect(open()).toEqual([]);
+    expect(await new DisplayRinger(() => null).play('audio/x.mp3')).toBe(false);
+  });
+});
+
+describe('the notices in the running terminal', () => {
+  const shell = useShell();
+
+  it('shows a waiter call of the relay once an employee is logged in, and a tap opens pending orders', async () => {
+    const { terminal, openDialogs } = shell();
+    const waiter = () => openDialogs().filter((dialog) => dialog.name === 'floatingNotification');
+    await terminal.registry.get(HandleCommandUsecase).call({
+      params: new CommandModel({
+        posId: 'main',
+        type: 'notify_call_waiter',
+        identifier: 'w1',
+        commandValue: '"Table 12"',
+      }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(waiter()).toEqual([]);
+    AppSession.loggedEmployee = { id: 'e1' } as typeof AppSession.loggedEmployee;
+    try {
+      await waitUntil(() => waiter().length === 1, 'the waiter call');
+      expect(waiter()[0]?.params).toMatchObject({ title: 'call_waiter_alert', body: ['Table 12'] });
+
+      const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
+      const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
+      const { OrderNotificationsHelper } = await import(
+        '../../business_layer/common/order_notifications'
+      );
+      OrderNotificationsHelper.showMobileNotification(
+        '9001',
+        notificationPayload('pendingOrders'),
+        'Koinz Order',
+      );
+      const notification = openDialogs().find((dialog) => dialog.name === 'localNotification');
+      expect(notification?.params).toMatchObject({ title: 'Koinz Order', body: '9001' });
+      shell().answer(notification as DialogInfo, 'tap');
+      await waitUntil(
+        () => shell().stackNames().includes('/pendingOrderListScreen'),
+        'the pending orders',
+      );
+      stop();
+    } finally {
+      AppSession.loggedEmployee = null;
+    }
+  });
+});

@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { useSession } from '../display/session_context';
+import type { DialogViewProps } from '../display/view_registry';
+
+interface FloatingNotificationParams {
+  readonly title: string;
+  readonly body: readonly string[];
+  readonly actionLabel: string | null;
+  readonly buttons: readonly { readonly key: string; readonly label: string }[];
+}
+
+const cardStyle = {
+  minWidth: 260,
+  padding: 12,
+  borderRadius: 8,
+  background: 'var(--display-background, #fff)',
+  boxShadow: '0 4px 16px rgb(0 0 0 / 30%)',
+} as const;
+
+/** The floating card of an integration order or a guest's notice, with its buttons. */
+export function FloatingNotificationView({ dialog, answer }: DialogViewProps): ReactNode {
+  const { t, session } = useSession();
+  const params = dialog.params as FloatingNotificationParams;
+  const button = (key: string, label: string): ReactNode => (
+    <button
+      key={key}
+      type="button"
+      data-testid={`floating-notification-${key}`}
+      style={{ background: 'none', border: 0, padding: '6px 10px', color: session.mainColor }}
+      onClick={() => answer(key)}
+    >
+      {t(label)}
+    </button>
+  );
+  return (
+    <div data-testid="floating-notification" style={cardStyle}>
+      <strong>{t(params.title)}</strong>
+      {params.body.map((line) => (
+        <p key={line} style={{ margin: '6px 0' }}>
+          {line}
+        </p>
+      ))}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+        {params.actionLabel === null ? null : button('action', params.actionLabel)}
+        {params.buttons.map((extra) => button(extra.key, extra.label))}
+        {button('close', 'close')}
+      </div>
+    </div>
+  );
+}
+
+interface LocalNotificationParams {
+  readonly title: string;
+  readonly body: string;
+  readonly actions: readonly string[];
+}
+
+/** A notification of this terminal: tapping it, or "show_order", opens what it is about. */
+export function LocalNotificationView({ dialog, answer }: DialogViewProps): ReactNode {
+  const { t, session } = useSession();
+  const params = dialog.params as LocalNotificationParams;
+  return (
+    <div data-testid="local-notification" style={cardStyle}>
+      <button
+        type="button"
+        style={{
+          display: 'block',
+          width: '100%',
+          background: 'none',
+          border: 0,
+          textAlign: 'start',
+        }}
+        onClick={() => answer('tap')}
+      >
+        <strong>{params.title}</strong>
+        <p style={{ margin: '6px 0' }}>{params.body}</p>
+      </button>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+        {params.actions.map((action) => (
+          <button
+            key={action}
+            type="button"
+            data-testid={`local-notification-${action}`}
+            style={{ background: 'none', border: 0, padding: '6px 10px', color: session.mainColor }}
+            onClick={() => answer(action)}
+          >
+            {t(action)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The alert sound's player: the asset plays in a loop while this is open. */
+export function RingerView({ dialog }: DialogViewProps): ReactNode {
+  const params = dialog.params as { readonly src: string; readonly loop: boolean };
+  // biome-ignore lint/a11y/useMediaCaption: an alert tone has no words to caption.
+  return <audio data-testid="ringer" src={params.src} loop={params.loop} autoPlay hidden />;
+}

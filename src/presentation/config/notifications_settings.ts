@@ -1,0 +1,100 @@
+/**
+ * The notification layer of this terminal, put together: local notifications, the alert sound
+ * and the floating alerts go to the display, and a tapped notification leads the dashboard to
+ * the pending orders or to the order that is ready.
+ */
+import {
+  IntegrationAlertDisplay,
+  LocalNotificationService,
+  RingerPlayer,
+} from '../../business_layer/common/order_notifications';
+import { logger } from '../../utils/logger/logger';
+import { runDetached } from '../../utils/run_detached';
+import type { ServiceRegistry } from '../../utils/service_registry';
+import {
+  DisplayNotifications,
+  DisplayRinger,
+  FloatingIntegrationAlerts,
+  FloatingNotificationPresenter,
+  type SelectedNotification,
+} from '../alerts/order_notices';
+import type { BuildContext } from '../bridge/build_context';
+import type { Display } from '../bridge/display';
+import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
+import { AppSession } from './app_session';
+import { Routes } from './mobile_routes/routes';
+
+export const PENDING_ORDER_LIST_ROUTE = '/pendingOrderListScreen';
+
+/** Opens an order for editing from a page (the order screens register it). */
+export type OrderScreenAsEdit = (
+  context: BuildContext,
+  initialRoute: string,
+  orderId: string,
+) => Promise<void>;
+
+export const NotificationsSettings = {
+  /** Set by the pending-order list while it is open, so a tap does not open it twice. */
+  isPendingOrderListOpen: false,
+  /** How the order screens open an order for editing; none while they are not there. */
+  orderScreenAsEdit: null as OrderScreenAsEdit | null,
+
+  /**
+   * Starts handling taps on notifications with the dashboard's context: the pending orders, or
+   * the ready order over the dashboard. Answers the function that stops it.
+   */
+  initNotificationsHandler(context: BuildContext, registry: ServiceRegistry): () => void {
+    const notifications = registry.get(LocalNotificationService);
+    if (!(notifications instanceof DisplayNotifications)) return () => {};
+    return notifications.listen((selection) => {
+      runDetached(handleSelection(context, selection), 'Opening what a notification is about');
+    });
+  },
+};
+
+async function handleSelection(
+  context: BuildContext,
+  selection: SelectedNotification,
+): Promise<void> {
+  AppSession.showLoginScreenOnResume = false;
+  try {
+    if (selection.notificationRoute === 'pendingOrders') {
+      if (!NotificationsSettings.isPendingOrderListOpen) {
+        context.navigator.push(PENDING_ORDER_LIST_ROUTE).catch((error: unknown) => {
+          logger.log('Opening the pending orders failed', error);
+        });
+      }
+    } else if (selection.notificationRoute === 'readyOrders' && selection.orderCode !== null) {
+      const dashboard = AppSession.isAdvanced ? '/advancedDashboard' : '/dashboard';
+      context.navigator.popUntil((route) => route.name === dashboard);
+      const open = NotificationsSettings.orderScreenAsEdit;
+      if (open === null) logger.warning('The order screen is not available to open a ready order');
+      else await open(context, dashboard, selection.orderCode);
+    }
+  } finally {
+    AppSession.startShowingLoginScreenOnResume();
+  }
+}
+
+/**
+ * Registers the notification layer, the alert sound and the floating alerts on the display, and
+ * keeps the floating card in step with the shared holder.
+ */
+export function registerOrderNoticeServices(
+  registry: ServiceRegistry,
+  display: () => Display | null,
+): void {
+  registry.registerLazySingleton(LocalNotificationService, () => new DisplayNotifications(display));
+  registry.registerLazySingleton(RingerPlayer, () => new DisplayRinger(display));
+  const cubit = registry.get(AppFloatingNotificationCubit);
+  new FloatingNotificationPresenter(display, cubit);
+  registry.registerLazySingleton(IntegrationAlertDisplay, () => {
+    return new FloatingIntegrationAlerts(cubit, () => {
+      const context = Routes.navigatorKey.currentContext;
+      if (context === null || NotificationsSettings.isPendingOrderListOpen) return;
+      context.navigator.push(PENDING_ORDER_LIST_ROUTE).catch((error: unknown) => {
+        logger.log('Opening the pending orders failed', error);
+      });
+    });
+  });
+}
