@@ -139,7 +139,11 @@ describe('a new pending order of the store server', () => {
   it('makes the open dashboard read its pending orders again, and nothing once it closed', async () => {
     let reads = 0;
     const handlers = new MqttMessageHandler().handlers();
-    const unset = setCurrentDashboard({ getPendingOrderList: () => void (reads += 1) });
+    const unset = setCurrentDashboard({
+      getPendingOrderList: () => {
+        reads += 1;
+      },
+    });
     await handlers.onPendingOrder('{}');
     unset();
     await handlers.onPendingOrder('{}');
