@@ -93,6 +93,7 @@ import { basicRoute } from './presentation/config/mobile_routes/routes';
 import { registerOrderNoticeServices } from './presentation/config/notifications_settings';
 import { RouteObserver } from './presentation/config/route_observer';
 import { type PinDialogs, unbuiltPinDialogs } from './presentation/config/security_util';
+import { registerSettingsServices } from './presentation/config/settings_services';
 import { registerShellServices } from './presentation/config/shell_services';
 import { AdvancedThemes } from './presentation/config/themes/advanced_themes';
 import { BasicThemes } from './presentation/config/themes/basic_themes';
@@ -364,6 +365,7 @@ export class Terminal implements TerminalPorts {
       });
       registerShellServices(terminal.registry);
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
+      registerSettingsServices(terminal.registry);
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
         options.localServer ?? localServerFromEnvironment(),

@@ -44,6 +44,16 @@ export class QivA90 {
     this.#channel = channels(QIV_CHANNEL);
   }
 
+  /** Starts the terminal's payment service; a refusal fails with the service's error. */
+  async init(): Promise<void> {
+    try {
+      await withTimeLimit(this.#channel.invoke('init'), this.waitLimitMs, this.sleep);
+    } catch (error) {
+      if (error instanceof PlatformError) throw new QivException(error.code, error.message);
+      throw new QivException('UNKNOWN', 'UNKNOWN ERROR');
+    }
+  }
+
   /** Sends the amount with exactly `decimals` decimals; none for an absent or empty answer. */
   async makePayment(request: {
     readonly amount: number;

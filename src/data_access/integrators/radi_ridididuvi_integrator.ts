@@ -9,7 +9,7 @@ import { readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
-import { News } from '../../data/entities/news';
+import type { News } from '../../data/entities/news';
 import { POS } from '../../data/entities/pos';
 import { Product } from '../../data/models/platform_catalogue';
 import {
@@ -37,11 +37,12 @@ import {
   unconfiguredTransport,
 } from './client_transport';
 import { HttpClient, type HttpTimeouts } from './http_client';
-import type {
-  DirectConnectIntegrator,
-  GetCustomersParams,
-  QueueReplayResponse,
-  SyncParams,
+import {
+  type DirectConnectIntegrator,
+  type GetCustomersParams,
+  type QueueReplayResponse,
+  type SyncParams,
+  successWithoutData,
 } from './integrator';
 import { type MasterDataSnapshot, readMasterDataSnapshot } from './master_data_snapshot';
 import type { StockRequestClient } from './stock_request_client';
@@ -177,13 +178,9 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     });
   }
 
+  /** A main POS keeps no news for its terminals: success without news, nothing asked. */
   getNews(): Promise<DataResult<News[]>> {
-    return requesting(async () => {
-      const answer = await this.#transport.get('api/news');
-      return readDataResult(answer.body, (data) =>
-        listOf(data, (json) => readJsonRecord(News, json), 'News'),
-      );
-    });
+    return successWithoutData();
   }
 
   /** Posts the queued body unchanged; the answer's HTTP status is the result's code. */

@@ -1,5 +1,10 @@
-import { notAvailableYet } from '../../business_layer/common/not_available_yet';
+import {
+  ChangeLanguageParams,
+  ChangeLanguageUseCase,
+  UpdateLanguageParams,
+} from '../../business_layer/useCases/settings/employee_usecases';
 import { SupportedLanguage } from '../../data/models/device_settings_enums';
+import { injector } from '../../injector';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit } from '../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
@@ -10,16 +15,6 @@ import { handleErrors } from '../config/error_wrappers';
 export interface DropDownData<T> {
   readonly label: string;
   readonly value: T;
-}
-
-/** The choice the language dialog sends: the employee and the three languages. */
-export class UpdateLanguageParams {
-  constructor(
-    readonly employeeCode: string,
-    readonly softwareTargetLangauge: SupportedLanguage,
-    readonly menuTargetLangauge: SupportedLanguage,
-    readonly printReceiptLanguage: SupportedLanguage,
-  ) {}
 }
 
 /** The languages chosen in the change-language dialog, until the dialog applies them. */
@@ -52,23 +47,22 @@ export class LanguageCubit extends Cubit<StandardState> {
   updateLanguageParams(): UpdateLanguageParams {
     const employeeId = AppSession.loggedEmployeeId;
     if (employeeId === null) throw new Error('Nobody is logged in to change the language of');
-    return new UpdateLanguageParams(
-      employeeId,
-      this.softwareLanguageItem?.value ?? SupportedLanguage.en,
-      this.menuLanguageItem?.value ?? SupportedLanguage.en,
-      this.receiptLanguageItem?.value ?? SupportedLanguage.en,
-    );
+    return new UpdateLanguageParams({
+      employeeCode: employeeId,
+      softwareTargetLangauge: this.softwareLanguageItem?.value ?? SupportedLanguage.en,
+      menuTargetLangauge: this.menuLanguageItem?.value ?? SupportedLanguage.en,
+      printReceiptLanguage: this.receiptLanguageItem?.value ?? SupportedLanguage.en,
+    });
   }
 
   /**
-   * Applies the chosen languages for the logged-in employee, also on the back end. Fails inside
-   * the error wrapper when nobody is logged in; the language change itself arrives with the
-   * back-end clients and says so meanwhile.
+   * Applies the chosen languages for the logged-in employee, stored on the back end first. Fails
+   * inside the error wrapper when nobody is logged in; the change reports its own outcome.
    */
-  async updateLanguage(_context: BuildContext): Promise<void> {
+  async updateLanguage(context: BuildContext): Promise<void> {
     await handleErrors(async () => {
-      this.updateLanguageParams();
-      throw notAvailableYet('Changing the language');
+      const params = new ChangeLanguageParams(true, context, this.updateLanguageParams());
+      await injector.get(ChangeLanguageUseCase).call({ params });
     });
   }
 }

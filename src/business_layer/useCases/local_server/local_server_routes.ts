@@ -15,6 +15,7 @@ import {
   ChangeDriverParams,
   VoidReceiptParams,
 } from '../../../data/models/tender_results';
+import { SyncSettings } from '../../../data/standard_dtos/standard_messages';
 import {
   LockOrderParams,
   UnlockOrderParams,
@@ -103,6 +104,14 @@ import {
   ReprintReceiptParams,
 } from '../params/order_commit_params';
 import { PrintCheckParams } from '../params/print_check_params';
+import { UpdateLanguageParams, UpdateLanguageUseCase } from '../settings/employee_usecases';
+import {
+  SaveTemplatesUseCase,
+  SaveTemplatesUsecaseParams,
+  SyncSettingsUsecase,
+  UpdateEntityPropertiesParams,
+  UpdateEntityPropertiesUseCase,
+} from '../settings/settings_usecases';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -155,18 +164,15 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Menu/sortGroups', 'Sorting groups'],
   ['enterprise/Cashier/out', 'Cashier out on the main POS'],
   ['enterprise/Cashier/outV2', 'Cashier out on the main POS'],
-  ['enterprise/Employee/updateLanguage', 'Changing an employee language'],
   ['enterprise/Sales/InvoiceSummary', 'The invoice summary of the main POS'],
   ['enterprise/Customers/GetByPhone', 'The customer look-up of the main POS'],
   ['enterprise/Menu/menuAndProducts', 'The menu of the main POS'],
   ['enterprise/Cashier/in/didOneCashierIn', 'The cashier-in check of the main POS'],
   ['enterprise/Cashier/in/availableDrawers', 'The cash drawers of the main POS'],
-  ['enterprise/Sync/SyncSettings', 'Settings upload'],
   ['enterprise/Order/CancelPayment', 'Cancelling a payment on the main POS'],
   ['enterprise/Checks/PlaceHouseAccountPayment', 'House-account payments on the main POS'],
   ['enterprise/Checks/BringCustomerHouseAccountPayments', 'House-account payments on the main POS'],
   ['enterprise/Customers/InsertCredit', 'Customer credit on the main POS'],
-  ['enterprise/Settings/SaveTemplates', 'Saving print templates'],
   ['enterprise/Menu/saveGroups', 'Saving menu groups'],
   ['enterprise/Menu/saveItems', 'Saving menu items'],
   ['enterprise/Order/savePayment', 'Hiding payments on the main POS'],
@@ -181,7 +187,6 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Nearpay/Purchase', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Refund', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
-  ['enterprise/General/updateEntityProperties', 'Updating records on the main POS'],
   ['enterprise/Menu/clearMenu', 'Clearing a menu'],
   ['enterprise/sync/SyncForClient', 'The client verification of the main POS'],
   ['enterprise/Cashier/getOpenCashiers', 'The open cashiers of the main POS'],
@@ -410,6 +415,25 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
     'enterprise/StockRequest/DefaultList',
     runUseCase(resolve, GetDefaultStockRequestProductsUseCase, () => undefined),
   );
+  // Settings of client terminals: languages, print templates, record properties, settings sync.
+  set(
+    'enterprise/Employee/updateLanguage',
+    runUseCase(resolve, UpdateLanguageUseCase, bodyOf(UpdateLanguageParams)),
+  );
+  set(
+    'enterprise/Settings/SaveTemplates',
+    runUseCase(resolve, SaveTemplatesUseCase, bodyOf(SaveTemplatesUsecaseParams)),
+  );
+  set(
+    'enterprise/General/updateEntityProperties',
+    runUseCase(resolve, UpdateEntityPropertiesUseCase, bodyOf(UpdateEntityPropertiesParams)),
+  );
+  set(
+    'enterprise/Sync/SyncSettings',
+    runUseCase(resolve, SyncSettingsUsecase, bodyOf(SyncSettings)),
+  );
+  // News: no terminal keeps news for others; the answer is an empty success.
+  set('api/news', async () => undefined);
   entries.set(
     EndpointsRoutes.getOrderAdvanced,
     runUseCase(resolve, GetOrderUsecaseAdv, bodyOf(GetOrderUsecase2Params)),

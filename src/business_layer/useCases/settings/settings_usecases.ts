@@ -1,0 +1,136 @@
+/**
+ * The device-settings exchange with the back end, the print templates and the property updates
+ * of stored records. A device that owns its data stores and queues; a client terminal sends to
+ * its server, and a main POS runs the same use cases for its client terminals.
+ */
+
+import { defineEnum, type EnumValue } from '../../../data/abstract/enumeration';
+import { defineMessage } from '../../../data/abstract/message';
+import { field } from '../../../data/abstract/record_fields';
+import { PackageSubscription } from '../../../data/entities/package_subscription';
+import { Templates } from '../../../data/entities/templates';
+import type { SyncSettingsData } from '../../../data/models/sync_settings_data';
+import { SyncSettings } from '../../../data/standard_dtos/standard_messages';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import type { Integrator } from '../../../data_access/integrators/integrator';
+import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
+import { SettingsBundleRepository } from '../../repositories/settings_bundle_repository';
+import { TemplatesRepository } from '../../repositories/templates_repository';
+import { UseCase } from '../base/base_usecase';
+import {
+  backEndSyncSettings,
+  backEndUpdateEntityProperties,
+  backEndUpdateTemplates,
+} from '../integrators/settings_back_end';
+import { PushHelper } from '../orders/push_helper';
+
+/**
+ * Uploads this device's settings bundle (made here when the request carries none) or downloads
+ * the stored one and applies it part by part; answers the bundle the back end gives back. A part
+ * that cannot be read stops the applying there and fails the call.
+ */
+export class SyncSettingsUsecase extends UseCase<SyncSettingsData | null, SyncSettings> {
+  constructor(
+    private readonly integrator: Integrator,
+    private readonly bundles: SettingsBundleRepository = new SettingsBundleRepository(),
+  ) {
+    super();
+  }
+
+  override async call({
+    params,
+  }: {
+    readonly params: SyncSettings;
+  }): Promise<SyncSettingsData | null> {
+    const upload = params.isUpload === true;
+    const request =
+      upload && (params.settingsData ?? null) === null
+        ? new SyncSettings({
+            isUpload: true,
+            deviceId: params.deviceId,
+            settingsData: await this.bundles.readBundle(),
+          })
+        : params;
+    const data = await backEndSyncSettings(this.integrator, request);
+    if (!upload && data !== null) await this.bundles.applyBundle(data);
+    return data;
+  }
+
+  /**
+   * A client terminal's exchange, passed on to this device's back end as it came: nothing of it
+   * is applied here. The terminal's own POS id (from its pairing) names the device, so it cannot
+   * read or overwrite another terminal's settings.
+   */
+  override call_fromClient(params: SyncSettings): Promise<SyncSettingsData | null> {
+    const request = new SyncSettings({
+      isUpload: params.isUpload,
+      deviceId: this.clientPosId ?? params.deviceId,
+      settingsData: params.settingsData,
+    });
+    return backEndSyncSettings(this.integrator, request);
+  }
+
+  protected override call_standalone(params: SyncSettings): Promise<SyncSettingsData | null> {
+    return this.call({ params });
+  }
+}
+
+/** The whole print-templates record to save. */
+export class SaveTemplatesUsecaseParams extends defineMessage('SaveTemplatesUsecaseParams', {
+  templates: field.record(() => Templates),
+}) {}
+
+/** Saves the print templates: stored and queued here, or sent to the main POS. */
+export class SaveTemplatesUseCase extends UseCase<void, SaveTemplatesUsecaseParams> {
+  constructor(private readonly integrator: Integrator) {
+    super();
+  }
+
+  protected override async call_standalone(params: SaveTemplatesUsecaseParams): Promise<void> {
+    // The record and its push entry commit together, or neither does.
+    await DatabasesGateway.db.writeTxn(async () => {
+      await new TemplatesRepository({ insideUnitOfWork: true }).clearThenInsertEntity(
+        params.templates,
+      );
+      await PushHelper.addToQueue(params.templates, 'update', 'unspecified', 'templates');
+    });
+  }
+
+  protected override call_directConnect(params: SaveTemplatesUsecaseParams): Promise<void> {
+    return backEndUpdateTemplates(this.integrator, params);
+  }
+}
+
+/** The kinds of record whose properties another terminal may update. */
+export const UpdateEntityPropertiesEntityType = defineEnum('UpdateEntityPropertiesEntityType', {
+  packageSubscription: {},
+});
+export type UpdateEntityPropertiesEntityType = EnumValue<typeof UpdateEntityPropertiesEntityType>;
+
+/** A record of a kind, as its JSON text, whose properties changed. */
+export class UpdateEntityPropertiesParams extends defineMessage('UpdateEntityPropertiesParams', {
+  entityType: field.enumOf(UpdateEntityPropertiesEntityType),
+  entityJson: field.text(),
+}) {}
+
+/** Stores the changed record and queues it, or sends it to the main POS. */
+export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPropertiesParams> {
+  constructor(private readonly integrator: Integrator) {
+    super();
+  }
+
+  protected override async call_standalone(params: UpdateEntityPropertiesParams): Promise<void> {
+    // The only kind there is; a new kind gets its own branch here.
+    const subscription = PackageSubscription.fromJsonText(params.entityJson);
+    await DatabasesGateway.db.writeTxn(async () => {
+      await new PackageSubscriptionRepository({ insideUnitOfWork: true }).addOrUpdateEntity(
+        subscription,
+      );
+      await PushHelper.addToQueue(subscription, 'update', 'unspecified', 'packageSubscription');
+    });
+  }
+
+  protected override call_directConnect(params: UpdateEntityPropertiesParams): Promise<void> {
+    return backEndUpdateEntityProperties(this.integrator, params);
+  }
+}

@@ -1,0 +1,143 @@
+/**
+ * The settings, language, login and support use cases, registered over the running session:
+ * the languages and logged-in employee of `AppSession`, the localisation layer's locale, the
+ * error wrappers' toasts, the terminal's PIN lock-out and its storage folders.
+ */
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { SharedPreferenceController } from '../../business_layer/controllers/shared_preference_controller';
+import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
+import { NewsRepository } from '../../business_layer/repositories/news_repository';
+import { InitDevicesUsecase } from '../../business_layer/useCases/payment_terminals/init_devices_usecase';
+import { PaymentTerminalDevices } from '../../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  ChangeLanguageUseCase,
+  type LanguageSession,
+  LoginEmployeeUseCase,
+  SetEmployeePasswordUsecase,
+  UpdateLanguageUseCase,
+} from '../../business_layer/useCases/settings/employee_usecases';
+import { NewsUseCase } from '../../business_layer/useCases/settings/news_usecase';
+import {
+  type LogMailSettings,
+  logMailSettingsFromEnvironment,
+  SendLogEmailUseCase,
+} from '../../business_layer/useCases/settings/send_log_email_usecase';
+import {
+  SaveTemplatesUseCase,
+  SyncSettingsUsecase,
+  UpdateEntityPropertiesUseCase,
+} from '../../business_layer/useCases/settings/settings_usecases';
+import { BusinessException } from '../../data/exceptions/business_exception';
+import { Integrator } from '../../data_access/integrators/integrator';
+import type { ServiceRegistry } from '../../utils/service_registry';
+import { requirePorts } from '../../utils/terminal_ports';
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import { AppSession } from './app_session';
+import { determineMessageBasedOnBusinessException } from './error_wrappers';
+import { localization } from './localization';
+
+/** The running session as the language use cases change it. */
+const appLanguageSession: LanguageSession = {
+  get softwareLanguage() {
+    return AppSession.softwareLanguage;
+  },
+  set softwareLanguage(language) {
+    AppSession.softwareLanguage = language;
+  },
+  get menuLanguage() {
+    return AppSession.menuLanguage;
+  },
+  set menuLanguage(language) {
+    AppSession.menuLanguage = language;
+  },
+  get printReceiptLanguage() {
+    return AppSession.printReceiptLanguage;
+  },
+  set printReceiptLanguage(language) {
+    AppSession.printReceiptLanguage = language;
+  },
+  get loggedEmployee() {
+    return AppSession.loggedEmployee;
+  },
+  set loggedEmployee(employee) {
+    AppSession.loggedEmployee = employee;
+  },
+  setLocale(language) {
+    localization().setLocale(language === 'ar' ? 'ar' : 'en');
+  },
+  toast(message, kind) {
+    const text = 'key' in message ? PreDefinedTr.translate(message.key) : message.text;
+    requirePorts('A toast').errorWrappers.toasts.showToast(text, kind);
+  },
+  failureText(error) {
+    if (error instanceof BusinessException) return determineMessageBasedOnBusinessException(error);
+    return error instanceof Error ? error.message : String(error);
+  },
+};
+
+export interface SettingsServicesOptions {
+  /** The log-mail service; POS_LOG_MAIL_URL and POS_LOG_MAIL_CREDENTIAL when not given. */
+  readonly logMail?: LogMailSettings;
+}
+
+/** Registers the use cases, each made anew at its look-up over the client bound then. */
+export function registerSettingsServices(
+  registry: ServiceRegistry,
+  options: SettingsServicesOptions = {},
+): void {
+  const client = (): Integrator => registry.get(Integrator);
+  registry.registerFactory(SyncSettingsUsecase, () => new SyncSettingsUsecase(client()));
+  registry.registerFactory(SaveTemplatesUseCase, () => new SaveTemplatesUseCase(client()));
+  registry.registerFactory(
+    UpdateEntityPropertiesUseCase,
+    () => new UpdateEntityPropertiesUseCase(client()),
+  );
+  registry.registerFactory(
+    UpdateLanguageUseCase,
+    () => new UpdateLanguageUseCase(client(), () => registry.get(EmployeeRepository)),
+  );
+  registry.registerFactory(
+    ChangeLanguageUseCase,
+    () => new ChangeLanguageUseCase(appLanguageSession, () => registry.get(UpdateLanguageUseCase)),
+  );
+  registry.registerFactory(
+    LoginEmployeeUseCase,
+    () =>
+      new LoginEmployeeUseCase(
+        registry.get(EmployeeRepository),
+        appLanguageSession,
+        () => registry.get(ChangeLanguageUseCase),
+        requirePorts('The employee login').pinAttempts,
+      ),
+  );
+  registry.registerFactory(
+    SetEmployeePasswordUsecase,
+    () => new SetEmployeePasswordUsecase(client),
+  );
+  registry.registerFactory(
+    InitDevicesUsecase,
+    () => new InitDevicesUsecase(registry.get(PaymentTerminalDevices)),
+  );
+  const logMail = options.logMail ?? logMailSettingsFromEnvironment();
+  registry.registerFactory(
+    SendLogEmailUseCase,
+    () => new SendLogEmailUseCase(() => requirePorts('The log e-mail').paths.logsDirPath, logMail),
+  );
+  registry.registerLazySingleton(SharedPreferenceController, () => {
+    const folder = join(requirePorts('The news preferences').paths.storageDirPath, 'news');
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    return new SharedPreferenceController(folder);
+  });
+  registry.registerFactory(NewsRepository, () => new NewsRepository());
+  registry.registerFactory(
+    NewsUseCase,
+    () =>
+      new NewsUseCase(
+        client(),
+        registry.get(NewsRepository),
+        registry.get(SharedPreferenceController),
+      ),
+  );
+}
