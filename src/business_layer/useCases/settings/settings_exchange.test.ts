@@ -1,0 +1,358 @@
+/**
+ * The settings, templates, record-property and language requests of a terminal, through the
+ * terminal as `main` builds it, against loopback stand-ins of a main POS, a vareruzive server and
+ * the cloud: what each back end is sent, what comes back is applied, and what a back end does
+ * not offer is refused before anything is sent.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub, type JournalEntry } from '../../../../test/back_end_stub';
+import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
+import { Printer } from '../../../data/entities/printer';
+import { Templates } from '../../../data/entities/templates';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { SyncSettingsData } from '../../../data/models/sync_settings_data';
+import { InvoiceTemplate } from '../../../data/models/templates';
+import { injector } from '../../../injector';
+import { SyncSettingsHelper } from '../../../presentation/config/sync_settings_helper';
+import { PrinterRepository } from '../../repositories/printer_repository';
+import { PushQueueRepository } from '../../repositories/push_queue_repository';
+import { TemplatesRepository } from '../../repositories/templates_repository';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import { UpdateLanguageParams, UpdateLanguageUseCase } from './employee_usecases';
+import {
+  SaveTemplatesUseCase,
+  SaveTemplatesUsecaseParams,
+  UpdateEntityPropertiesParams,
+  UpdateEntityPropertiesUseCase,
+} from './settings_usecases';
+
+const stubs: Record<'mainPos' | 'storeServer' | 'cloud', BackEndStub | null> = {
+  mainPos: null,
+  storeServer: null,
+  cloud: null,
+};
+const stub = (kind: keyof typeof stubs) => stubs[kind] as BackEndStub;
+
+beforeAll(async () => {
+  for (const kind of ['mainPos', 'storeServer', 'cloud'] as const) {
+    stubs[kind] = await BackEndStub.start(kind);
+  }
+});
+afterAll(async () => {
+  for (const one of Object.values(stubs)) await one?.close();
+});
+
+function reset(kind: keyof typeof stubs): void {
+  stub(kind).journal.length = 0;
+  stub(kind).faults.clear();
+  stub(kind).answers.clear();
+}
+
+function bodyOf(entry: JournalEntry | undefined): Record<string, unknown> {
+  return JSON.parse(entry?.body ?? 'null') as Record<string, unknown>;
+}
+
+const SYNC_PATH = 'enterprise/Sync/SyncSettings';
+
+/** Another device's bundle: one printer and a changed preference. */
+function downloadedBundle(): SyncSettingsData {
+  const preferences = DeviceRecords.preferences.toJson() as Record<string, unknown>;
+  return new SyncSettingsData({
+    preferences: JSON.stringify({ ...preferences, queueResendDuration: 42 }),
+    printers: `[${new Printer({ id: 'P-FROM-SERVER', name: 'Bar' }).toJsonText()}]`,
+    printersAssignments: '[]',
+    devices: '{}',
+    dashboardDesign: '',
+    orderListSettings: null,
+  });
+}
+
+const templates = () =>
+  new Templates({ invoice: new InvoiceTemplate({ primaryLanguage: 'ar', printCount: 2 }) });
+
+const language = () =>
+  new UpdateLanguageParams({
+    employeeCode: 'E1',
+    softwareTargetLangauge: 'ar',
+    menuTargetLangauge: 'ar',
+    printReceiptLanguage: 'en',
+  });
+
+describe('a client terminal of a main POS', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'radiRidididuvi';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get mainPosPort() {
+          return stubs.mainPos?.port;
+        },
+      },
+    },
+  );
+  beforeEach(async () => {
+    reset('mainPos');
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it('uploads its bundle and applies the one it downloads', async () => {
+    await new PrinterRepository().addOrUpdateEntity(
+      new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
+    );
+    stub('mainPos').answers.set(SYNC_PATH, (request) =>
+      bodyOf(request).isUpload === true
+        ? { data: null, code: 0, description: null }
+        : { data: downloadedBundle().toJsonText(), code: 0, description: null },
+    );
+    await SyncSettingsHelper.uploadSettings();
+    const upload = bodyOf(stub('mainPos').requestsTo(SYNC_PATH)[0]);
+    expect(upload.isUpload).toBe(true);
+    const sent = upload.settingsData as Record<string, string>;
+    expect(Object.keys(sent)).toEqual([
+      'preferences',
+      'printers',
+      'printersAssignments',
+      'devices',
+      'dashboardDesign',
+      'orderListSettings',
+    ]);
+    expect(JSON.parse(sent.printers ?? '[]')).toMatchObject([{ id: 'P-LOCAL' }]);
+    // Asked after a ping, so a main POS that is away is not sent the bundle.
+    expect(stub('mainPos').journal.map((entry) => entry.path)).toEqual([
+      'enterprise/echo/ping',
+      SYNC_PATH,
+    ]);
+
+    await SyncSettingsHelper.downloadSettings();
+    expect(bodyOf(stub('mainPos').requestsTo(SYNC_PATH)[1])).toMatchObject({
+      isUpload: false,
+      settingsData: null,
+    });
+    expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual([
+      'P-FROM-SERVER',
+    ]);
+    expect(DeviceRecords.preferences.queueResendDuration).toBe(42);
+    expect(shell().toasts).toEqual([]);
+  });
+
+  it('sends templates, record properties and languages as the records themselves', async () => {
+    for (const path of [
+      'enterprise/Settings/SaveTemplates',
+      'enterprise/General/updateEntityProperties',
+      'enterprise/Employee/updateLanguage',
+    ]) {
+      stub('mainPos').answers.set(path, () => ({ data: null, code: 0, description: null }));
+    }
+    await injector.get(SaveTemplatesUseCase).call({
+      params: new SaveTemplatesUsecaseParams({ templates: templates() }),
+    });
+    const properties = new UpdateEntityPropertiesParams({
+      entityType: 'packageSubscription',
+      entityJson: '{"id":"SUB-1"}',
+    });
+    await injector.get(UpdateEntityPropertiesUseCase).call({ params: properties });
+    await injector.get(UpdateLanguageUseCase).call({ params: language() });
+    const [saved, updated, languages] = stub('mainPos').journal.map(bodyOf);
+    expect(Object.keys(saved ?? {})).toEqual(['templates']);
+    expect(saved?.templates).toMatchObject({ invoice: { primaryLanguage: 'ar', printCount: 2 } });
+    expect(updated).toEqual({ entityType: 'packageSubscription', entityJson: '{"id":"SUB-1"}' });
+    expect(languages).toEqual({
+      employeeCode: 'E1',
+      menuTargetLangauge: 'ar',
+      printReceiptLanguage: 'en',
+      softwareTargetLangauge: 'ar',
+    });
+  });
+
+  it("fails with the main POS's refusal, and with its text where the code names no kind", async () => {
+    stub('mainPos').answers.set('enterprise/Employee/updateLanguage', () => ({
+      data: null,
+      code: 5,
+      description: null,
+    }));
+    await expect(
+      injector.get(UpdateLanguageUseCase).call({ params: language() }),
+    ).rejects.toMatchObject({ type: 'employeeNotExists' });
+    stub('mainPos').answers.set('enterprise/Settings/SaveTemplates', () => ({
+      data: null,
+      code: -1,
+      description: 'The templates are locked',
+    }));
+    await expect(
+      injector.get(SaveTemplatesUseCase).call({
+        params: new SaveTemplatesUsecaseParams({ templates: templates() }),
+      }),
+    ).rejects.toThrow('The templates are locked');
+  });
+});
+
+describe('a terminal of a vareruzive server', () => {
+  const shell = useStoreServerShell(() => stubs.storeServer?.port);
+  beforeEach(async () => {
+    reset('storeServer');
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+  });
+  afterEach(() => CurrentBackEndVersion.set(null));
+
+  it('exchanges settings with the server, also one older than 713400', async () => {
+    CurrentBackEndVersion.set('v713001');
+    stub('storeServer').answers.set(SYNC_PATH, (request) => ({
+      responseCode: 0,
+      responseMessage: null,
+      settingsData: bodyOf(request).isUpload === true ? null : downloadedBundle().toJson(),
+    }));
+    await SyncSettingsHelper.uploadSettings();
+    await SyncSettingsHelper.downloadSettings();
+    expect(
+      stub('storeServer')
+        .requestsTo(SYNC_PATH)
+        .map((entry) => bodyOf(entry).isUpload),
+    ).toEqual([true, false]);
+    expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual([
+      'P-FROM-SERVER',
+    ]);
+  });
+
+  it('sends languages in its own message and refuses what it has no request for', async () => {
+    stub('storeServer').answers.set('enterprise/Employee/updateLanguage', () => ({
+      responseCode: 0,
+      responseMessage: null,
+    }));
+    await injector.get(UpdateLanguageUseCase).call({ params: language() });
+    expect(bodyOf(stub('storeServer').journal[0])).toEqual({
+      employeeCode: 'E1',
+      menuTargetLangauge: 'ar',
+      softwareTargetLangauge: 'ar',
+    });
+    const refused = [
+      injector.get(SaveTemplatesUseCase).call({
+        params: new SaveTemplatesUsecaseParams({ templates: templates() }),
+      }),
+      injector.get(UpdateEntityPropertiesUseCase).call({
+        params: new UpdateEntityPropertiesParams({
+          entityType: 'packageSubscription',
+          entityJson: '{}',
+        }),
+      }),
+    ];
+    for (const call of refused) {
+      await expect(call).rejects.toThrow(/not offered by a vareruzive server/);
+    }
+    expect(stub('storeServer').journal).toHaveLength(1);
+  });
+
+  it('shows a failed download in a toast, keeps what it had and does not fail its caller', async () => {
+    await new PrinterRepository().addOrUpdateEntity(
+      new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
+    );
+    stub('storeServer').answers.set(SYNC_PATH, () => ({
+      responseCode: 0,
+      responseMessage: null,
+      settingsData: { ...downloadedBundle().toJson(), printersAssignments: '{"not":"a list"}' },
+    }));
+    await expect(SyncSettingsHelper.downloadSettings()).resolves.toBeUndefined();
+    expect(shell().toasts).toHaveLength(1);
+    // The preferences and printers came before the unreadable part and stay applied.
+    expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual([
+      'P-FROM-SERVER',
+    ]);
+    expect(DeviceRecords.preferences.queueResendDuration).toBe(42);
+  });
+});
+
+describe('a standalone terminal of the cloud', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'standalone';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = '7|12';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get cloudApiUrl() {
+          return stubs.cloud?.url ?? null;
+        },
+      },
+    },
+  );
+  beforeEach(async () => {
+    reset('cloud');
+    stub('cloud').answers.set(SYNC_PATH, () => ({ responseCode: 0, responseMessage: null }));
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+  });
+  afterEach(() => CurrentBackEndVersion.set(null));
+
+  it.each([
+    // recorded release of the back end, whether the settings are sent
+    [null, true],
+    ['v713304', false],
+    ['v713400', true],
+    ['v714001', true],
+  ] as const)('with the release %s sends the settings: %s', async (release, sent) => {
+    CurrentBackEndVersion.set(release as ZelkVersions | null);
+    await SyncSettingsHelper.uploadSettings();
+    expect(stub('cloud').requestsTo(SYNC_PATH)).toHaveLength(sent ? 1 : 0);
+    expect(shell().toasts).toEqual([]);
+  });
+
+  it('sends nothing to a cloud that does not answer its ping, and shows nothing', async () => {
+    stub('cloud').faults.set('enterprise/echo/ping', { httpStatus: 503 });
+    await SyncSettingsHelper.uploadSettings();
+    expect(stub('cloud').requestsTo(SYNC_PATH)).toHaveLength(0);
+    expect(shell().toasts).toEqual([]);
+  });
+
+  it('reports a refused upload in a toast without failing its caller', async () => {
+    stub('cloud').faults.set(SYNC_PATH, { httpStatus: 500 });
+    await expect(SyncSettingsHelper.uploadSettings()).resolves.toBeUndefined();
+    expect(shell().toasts).toHaveLength(1);
+    stub('cloud').faults.set(SYNC_PATH, { responseCode: 7 });
+    await SyncSettingsHelper.uploadSettings();
+    expect(shell().toasts).toHaveLength(2);
+  });
+
+  it('stores the templates and queues them for the push in one step', async () => {
+    await injector.get(SaveTemplatesUseCase).call({
+      params: new SaveTemplatesUsecaseParams({ templates: templates() }),
+    });
+    const stored = new TemplatesRepository().getListSync();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.invoice?.printCount).toBe(2);
+    const queued = new PushQueueRepository().getListSync();
+    expect(queued.map((row) => [row.recordType, row.actionType, row.recordId])).toEqual([
+      ['templates', 'update', stored[0]?.id],
+    ]);
+    expect(stub('cloud').journal.filter((entry) => entry.path !== 'enterprise/echo/ping')).toEqual(
+      [],
+    );
+  });
+
+  it('fails an unknown employee language change with employeeNotExists after telling the cloud', async () => {
+    stub('cloud').answers.set('enterprise/Employee/updateLanguage', () => ({
+      responseCode: 0,
+      responseMessage: null,
+    }));
+    const failure = await injector
+      .get(UpdateLanguageUseCase)
+      .call({ params: language() })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BusinessException);
+    expect((failure as BusinessException).type).toBe('employeeNotExists');
+    // The cloud names the menu language by its place, not by its code.
+    expect(bodyOf(stub('cloud').requestsTo('enterprise/Employee/updateLanguage')[0])).toEqual({
+      employeeCode: 'E1',
+      menuTargetLangauge: 'Secondary',
+      softwareTargetLangauge: 'ar',
+    });
+  });
+});
