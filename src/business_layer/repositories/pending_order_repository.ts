@@ -45,11 +45,9 @@ export class PendingOrderRepository extends IsarRepository<PendingOrder> {
     return this.box.readOne(this.bySourceId, sourceId);
   }
 
-  /** Whether an order of this source and source id waits here, rejected or not. */
-  hasSourceOrder(sourceType: Order['sourceType'], sourceId: string): boolean {
-    return this.box
-      .readMany(this.allBySourceId, sourceId)
-      .some((pending) => pending.order.sourceType === sourceType);
+  /** Every pending order with this source id, rejected or not; ascending key. */
+  getAllBySourceId(sourceId: string): PendingOrder[] {
+    return this.box.readMany(this.allBySourceId, sourceId);
   }
 
   getSourceOrder(sourceId: string): Order | null {

@@ -15,6 +15,10 @@ import {
   type PairingCodeDisplay,
   PeerAuthentication,
 } from '../../business_layer/useCases/local_server/peer_authentication';
+import {
+  AcceptOrRejectParams,
+  AcceptOrRejectUseCase,
+} from '../../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import { GetItemsQtyUseCase } from '../../business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceOrderUseCase } from '../../business_layer/useCases/orders/place_order_usecase';
 import { addPaymentToOrder } from '../../business_layer/useCases/relay/add_payment_to_order';
@@ -112,6 +116,19 @@ export function registerLocalServerServices(
         platformOrders: {
           context: runningPlatformOrderContext,
           placeOrder: (params) => new PlaceOrderUseCase().call({ params }),
+        },
+        whatsappOrders: {
+          context: runningPlatformOrderContext,
+          placeOrder: (params) => new PlaceOrderUseCase().call({ params }),
+          acceptPendingOrder: (orderId) =>
+            new AcceptOrRejectUseCase().call({
+              params: new AcceptOrRejectParams({
+                orderId,
+                reason: null,
+                acceptOrRejectEnum: 'accept',
+                order: null,
+              }),
+            }),
         },
       }),
   );

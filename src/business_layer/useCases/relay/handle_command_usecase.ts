@@ -25,7 +25,7 @@ import { DEFAULT_MAX_BODY_BYTES } from '../../../data_access/servers/server';
 import { type PeerAnswer, UNAUTHORIZED_ENVELOPE } from '../../../data_access/servers/server_impl';
 import { debugLog } from '../../../utils/debug_log';
 import { GZipHelper } from '../../../utils/formats';
-import { parseJsonText } from '../../../utils/json';
+import { parseJsonText, stringifyJson } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { notAvailableYet } from '../../common/not_available_yet';
@@ -39,6 +39,7 @@ import {
   KoinzOrderHandler,
   type PlatformOrderDependencies,
 } from './platform_order_handlers';
+import { type WhatsappOrderDependencies, WhatsappWebhookHandler } from './whatsapp_webhook_handler';
 
 /** What a sender sees of a failure that is not a business rule. */
 export const COMMAND_FAILED_TEXT = 'The command could not be executed';
@@ -65,6 +66,8 @@ export interface HandleCommandDependencies {
   readonly platformOrders?: PlatformOrderDependencies;
   /** Shows a floating alert of a guest's notice; the alert helper of the screen by default. */
   readonly alert?: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
+  /** What the messaging channel's orders need; none: they are not available. */
+  readonly whatsappOrders?: WhatsappOrderDependencies;
 }
 
 /**
@@ -88,11 +91,28 @@ const PLATFORM_COMMANDS: Readonly<
     new KoinzOrderHandler(deps).handleUpdate(UpdateKoinzOrder.fromJsonText(value)),
 };
 
-/** Commands whose work belongs to parts this version does not have yet. */
-const NOT_BUILT: Readonly<Record<string, string>> = {
-  WhatsappGetSettingsAndCustomer: 'Messaging-channel orders',
-  WhatsappCalculateOrderFees: 'Messaging-channel orders',
-  WhatsappCreateOrder: 'Messaging-channel orders',
+/**
+ * The messaging channel's commands: each reads its payload, runs on a fresh handler after the
+ * work and answers with the JSON text of the result. Creating an order, like paying one, is
+ * accepted only over an authenticated relay connection.
+ */
+const WHATSAPP_COMMANDS: Readonly<
+  Record<
+    string,
+    (handler: WhatsappWebhookHandler, payload: unknown, command: CommandModel) => Promise<unknown>
+  >
+> = {
+  WhatsappGetSettingsAndCustomer: (handler, payload) => {
+    const phone =
+      payload !== null && typeof payload === 'object'
+        ? (payload as Record<string, unknown>).CustomerPhone
+        : undefined;
+    if (typeof phone !== 'string') throw new Error('The settings request names no customer phone');
+    return handler.handleGetSettingsAndCustomer(phone);
+  },
+  WhatsappCalculateOrderFees: (handler, payload) => handler.handleCalculateOrderFees(payload),
+  WhatsappCreateOrder: (handler, payload, command) =>
+    handler.handleCreateOrder(payload, command.identifier),
 };
 
 const NOTICES = new Set(['notify_call_waiter', 'notify_customerarrival', 'notify_order_paid']);
@@ -153,11 +173,18 @@ export class HandleCommandUsecase {
 
   async #run(command: CommandModel): Promise<void> {
     const type = command.type;
-    const notBuilt = NOT_BUILT[type];
-    if (notBuilt !== undefined) {
+    const whatsapp = WHATSAPP_COMMANDS[type];
+    if (whatsapp !== undefined) {
       // Read the payload first, so an unreadable one fails as such.
-      parseJsonText(required(command));
-      throw notAvailableYet(notBuilt);
+      const payload = parseJsonText(required(command));
+      const dependencies = this.#dependencies.whatsappOrders;
+      if (dependencies === undefined) throw notAvailableYet('Messaging-channel orders');
+      if (type === 'WhatsappCreateOrder' && this.#dependencies.relayAuthenticated?.() !== true) {
+        throw new Error('Orders are accepted only over an authenticated relay connection');
+      }
+      const result = await whatsapp(new WhatsappWebhookHandler(dependencies), payload, command);
+      this.sendBackResponse(command.identifier, { data: stringifyJson(result ?? null) });
+      return;
     }
     const platform = PLATFORM_COMMANDS[type];
     if (platform !== undefined) {

@@ -62,6 +62,17 @@ export interface PlatformOrderDependencies {
 
 const idText = (id: string | null | undefined): string => (isBlank(id) ? '' : (id as string));
 
+/** A placed or pending order of the same source and platform order id. */
+function sameSourceOrder(order: Order): Order | null {
+  const sourceId = order.sourceId ?? '';
+  const placed = new OrderRepository().getSourceOrder(sourceId);
+  if (placed?.sourceType === order.sourceType) return placed;
+  const pending = new PendingOrderRepository()
+    .getAllBySourceId(sourceId)
+    .find((waiting) => waiting.order.sourceType === order.sourceType);
+  return pending?.order ?? null;
+}
+
 export class BaseOrderHandler {
   constructor(protected readonly dependencies: PlatformOrderDependencies) {}
 
@@ -89,27 +100,28 @@ export class BaseOrderHandler {
   }
 
   /**
-   * Stores a mapped order as pending, unless an order of the same source and platform order id
-   * is already pending or placed; answers whether it was stored. The check and the write are
-   * one unit of work, so two deliveries of one order cannot both store it.
+   * Stores a mapped order as pending, unless it is already pending or placed (by default: an
+   * order of the same source and platform order id); answers the stored copy when there is one,
+   * none when the order was stored now. The check and the write are one unit of work, so two
+   * deliveries of one order cannot both store it.
    */
   protected async storeNewOrder(
-    result: PlatformOrderResult<NotFoundOrderItem>,
+    result: PlatformOrderResult<NotFoundOrderItem> | { order: Order; notFound: null },
     title: string,
-  ): Promise<boolean> {
+    storedCopy: (order: Order) => Order | null = sameSourceOrder,
+  ): Promise<Order | null> {
     const { order, notFound } = result;
     const sourceId = order.sourceId ?? '';
     const stored = await DatabasesGateway.db.writeTxn(async () => {
+      const copy = storedCopy(order);
+      if (copy !== null) return copy;
       const pending = new PendingOrderRepository({ insideUnitOfWork: true });
-      const placed = new OrderRepository().getSourceOrder(sourceId);
-      if (placed?.sourceType === order.sourceType) return false;
-      if (pending.hasSourceOrder(order.sourceType, sourceId)) return false;
       await pending.addPendingOrder(order, { notFoundItems: notFound });
-      return true;
+      return null;
     });
-    if (!stored) {
-      logger.warning(`${title} ${sourceId} arrived again; it is already stored`);
-      return false;
+    if (stored !== null) {
+      logger.warning(`${title} ${stored.sourceId ?? sourceId} arrived again; it is already stored`);
+      return stored;
     }
     this.handleSendNotification(sourceId, title);
     // The alert waits for an employee to log in; the platform's answer does not wait for that.
@@ -117,7 +129,7 @@ export class BaseOrderHandler {
       this.dependencies.alert ??
       OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen;
     runDetached(alert('newIntegratedOrder', sourceId), `Showing the alert of ${title} ${sourceId}`);
-    return true;
+    return null;
   }
 
   /** The placed order, or else the pending one, of a platform order id. */
