@@ -43,7 +43,9 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
       const images = answer?.orderSlipImages ?? [];
       if (images.length > 0) {
         runDetached(
-          commitServices().printing.printBase64Images(images, 'order', order),
+          commitServices().printing.printBase64Images(images, 'order', order, false, {
+            isMoveOrJoin: params.isMoveOrJoin,
+          }),
           'Printing the order slips of the store server',
         );
       }
@@ -60,15 +62,16 @@ async function startLocalPrints(
   load: () => Promise<Order | null>,
 ): Promise<void> {
   const printing = commitServices().printing;
+  const slip = { isMoveOrJoin: params.isMoveOrJoin, isCombined: params.isCombined };
   if (params.printOrder) {
     const order = await load();
-    if (order !== null) runDetached(printing.printOrder(order), 'Printing an order slip');
+    if (order !== null) runDetached(printing.printOrder(order, slip), 'Printing an order slip');
   }
   if (params.printKitchen && params.orderMetaData !== null) {
     const order = await load();
     if (order !== null) {
       runDetached(
-        printing.printKitchen(order, placeOrderResultOf(order), params.orderMetaData),
+        printing.printKitchen(order, placeOrderResultOf(order), params.orderMetaData, slip),
         'Printing kitchen slips',
       );
     }

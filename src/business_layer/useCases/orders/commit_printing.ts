@@ -22,8 +22,8 @@ export function printUtilPrinting(registry: ServiceRegistry): CommitPrinting {
       return template === null ? undefined : template.dineInPrintOption;
     },
     receiptPrintOption: () => storedTemplates()?.invoice?.printOption ?? null,
-    printOrder: (order) => util().printOrder(order),
-    printKitchen: (order, result, metaData) =>
+    printOrder: (order, slip = {}) => util().printOrder(order, slip),
+    printKitchen: (order, result, metaData, slip = {}) =>
       util().printKitchen(
         order,
         result,
@@ -35,13 +35,20 @@ export function printUtilPrinting(registry: ServiceRegistry): CommitPrinting {
             events: changed.events,
           })),
         },
-        { isMoveOrJoin: metaData.isMoveOrJoin },
+        {
+          isMoveOrJoin: slip.isMoveOrJoin ?? metaData.isMoveOrJoin,
+          isCombined: slip.isCombined ?? false,
+        },
       ),
-    printBase64Images: (images, printFor, order, isReprint = false) =>
+    printBase64Images: (images, printFor, order, isReprint = false, slip = {}) =>
       util().printBase64Images(
         asImages(images),
         printFor === 'order' ? PrintForEnum.order : PrintForEnum.receipt,
-        { isReprint, orderType: order?.orderType ?? null },
+        {
+          isReprint,
+          orderType: order?.orderType ?? null,
+          isMoveOrJoin: slip.isMoveOrJoin ?? false,
+        },
       ),
     printReceipt: (order) => util().printReceipt(order),
     reprintInvoice: (order) => util().reprintInvoice(order),

@@ -106,19 +106,32 @@ export interface OrderCommitIntegrations {
   sendCustomerMessage(intent: SendIntent, order: Order, employeeId: string | null): Promise<void>;
 }
 
+/** Why a stored order's slip prints again: after a table move or a join (a combined order). */
+export interface SlipOccasion {
+  readonly isMoveOrJoin?: boolean;
+  readonly isCombined?: boolean;
+}
+
 /** The slips the commits print; each returns once its print job is handed over. */
 export interface CommitPrinting {
   /** The template choice of when a dine-in customer-order slip prints; none without a template. */
   dineInCustomerOrderPrintOption(): DineInPrintOption | null | undefined;
   /** The stored invoice template's choice; none without a template (after the final tender). */
   receiptPrintOption(): 'afterFinalTender' | 'afterEachTender' | null;
-  printOrder(order: Order): Promise<void>;
-  printKitchen(order: Order, result: PlaceOrderResult, metaData: OrderMetaData): Promise<void>;
+  /** A moved or joined order's slip follows the template's move-or-join choice. */
+  printOrder(order: Order, slip?: SlipOccasion): Promise<void>;
+  printKitchen(
+    order: Order,
+    result: PlaceOrderResult,
+    metaData: OrderMetaData,
+    slip?: SlipOccasion,
+  ): Promise<void>;
   printBase64Images(
     images: readonly BringImageCommandDescriber[] | readonly string[],
     printFor: 'order' | 'receipt',
     order: Order | null,
     isReprint?: boolean,
+    slip?: SlipOccasion,
   ): Promise<void>;
   printReceipt(order: Order): Promise<void>;
   reprintInvoice(order: Order): Promise<void>;

@@ -132,7 +132,7 @@ async function shouldPlaceOrderAfterTender(controller: OrderingController): Prom
   return afterTender && !controller.allowPlacingOrderWithoutTender;
 }
 
-function slipImageSizes(): OrderMetaData['bringOrderSlipAsImage'] {
+export function slipImageSizes(): OrderMetaData['bringOrderSlipAsImage'] {
   const registry = runningPorts()?.registry;
   try {
     if (registry?.isRegistered(PrintUtil) !== true) return null;

@@ -35,6 +35,7 @@ import {
 } from '../integrators/store_server_operations';
 import { PushHelper } from '../orders/push_helper';
 import { updateTableStatus } from '../orders/table_status';
+import { startCheckOutSlip, startMoveOrJoinSlips } from './table_slips';
 
 /** The group whose tables' status is asked for; all tables when none. */
 export interface TablesStatusParams {
@@ -124,52 +125,69 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
   }
 }
 
+/**
+ * Stamps the check-out time on the table's first open order (recalculated first); none without
+ * an open order. Runs inside the caller's unit of work.
+ */
+async function updateCheckOutDate(tableCode: string): Promise<Order | null> {
+  const orders = new OrderRepository({ insideUnitOfWork: true });
+  const order = await orders.getActiveOrderByTableId(tableCode);
+  if (order === null) return null;
+  recalculate(order);
+  order.checkoutDate = DateTime.now();
+  await orders.addOrUpdateEntity(order);
+  return order;
+}
+
 export class ChangeTableStatusUseCase extends UseCase<void, ChangeTableParams> {
   protected async call_standalone(params: ChangeTableParams): Promise<void> {
-    await unit(async () => {
+    const changed = await unit(async () => {
       const tables = new TablesRepository({ insideUnitOfWork: true });
       const table = await tables.getTableByCode(params.tableCode);
-      if (table === null) return;
+      if (table === null) return false;
       table.state = params.tableStatus;
       await tables.addOrUpdateEntity(table);
-      if (params.tableStatus !== 'checkOut') return;
-      const order = await new OrderRepository({ insideUnitOfWork: true }).getActiveOrderByTableId(
-        params.tableCode,
-      );
-      if (order === null) return;
-      recalculate(order);
-      order.checkoutDate = DateTime.now();
-      await new OrderRepository({ insideUnitOfWork: true }).addOrUpdateEntity(order);
-      await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+      if (params.tableStatus !== 'checkOut') return true;
+      const order = await updateCheckOutDate(params.tableCode);
+      if (order !== null) await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+      return true;
     });
+    if (changed && params.tableStatus === 'checkOut') startCheckOutSlip(params.tableCode);
   }
 
-  protected override call_directConnect(params: ChangeTableParams): Promise<void> {
-    return postStoreServerChange(
+  /** The store server changes the table; the check-out stamp goes on this device's own copy. */
+  protected override async call_directConnect(params: ChangeTableParams): Promise<void> {
+    await postStoreServerChange(
       'Changing a table',
       'enterprise/Table/ChangeStatus',
       params,
       'same',
     );
+    if (params.tableStatus !== 'checkOut') return;
+    await unit(() => updateCheckOutDate(params.tableCode));
+    startCheckOutSlip(params.tableCode);
   }
 }
 
 export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
   protected async call_standalone(params: MoveTableParams): Promise<void> {
-    await unit(async () => {
+    const moved = await unit(async () => {
       const orders = new OrderRepository({ insideUnitOfWork: true });
       const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
-      if (order === null) return;
+      if (order === null) return false;
       order.tableCode = params.targetTableCode;
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
       await updateTableStatus(params.targetTableCode);
       await updateTableStatus(params.sourceTableCode);
+      return true;
     });
+    if (moved) startMoveOrJoinSlips(params.ordersCodes, false);
   }
 
-  protected override call_directConnect(params: MoveTableParams): Promise<void> {
-    return postStoreServerChange('Moving an order', 'enterprise/Order/move', params, 'same');
+  protected override async call_directConnect(params: MoveTableParams): Promise<void> {
+    await postStoreServerChange('Moving an order', 'enterprise/Order/move', params, 'same');
+    startMoveOrJoinSlips(params.ordersCodes, false);
   }
 }
 
@@ -179,7 +197,7 @@ export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
  */
 export class JoinTableUseCase extends UseCase<void, JoinTableParams> {
   protected async call_standalone(params: JoinTableParams): Promise<void> {
-    await unit(async () => {
+    const joined = await unit(async () => {
       const orders = new OrderRepository({ insideUnitOfWork: true });
       const primary = await orders.getEntityById(params.primaryOrderCode);
       const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
@@ -194,11 +212,14 @@ export class JoinTableUseCase extends UseCase<void, JoinTableParams> {
       await orders.addOrUpdateEntity(primary);
       await PushHelper.addToQueue(primary, 'update', 'joinTable', 'order');
       await updateTableStatus(other.tableCode);
+      return primary.id ?? '';
     });
+    startMoveOrJoinSlips([joined], true);
   }
 
-  protected override call_directConnect(params: JoinTableParams): Promise<void> {
-    return postStoreServerChange('Joining tables', 'enterprise/Order/JoinDineIn', params, 'same');
+  protected override async call_directConnect(params: JoinTableParams): Promise<void> {
+    await postStoreServerChange('Joining tables', 'enterprise/Order/JoinDineIn', params, 'same');
+    startMoveOrJoinSlips(params.ordersCodes, true);
   }
 }
 

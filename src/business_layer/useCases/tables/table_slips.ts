@@ -1,0 +1,97 @@
+/**
+ * The slips a table change prints once it is done: the customer slip at check-out, and the
+ * customer and kitchen slips of orders moved to another table or joined into one. They run
+ * after the change is stored and nobody waits for them; a printing failure is logged and never
+ * undoes the change.
+ */
+import type { Templates } from '../../../data/entities/templates';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
+import { storedTemplates } from '../../controllers/print/slip_templates';
+import { OrderRepository } from '../../repositories/order_repository';
+import { GetOrderUseCase } from '../order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../order_lists/print_check_usecase';
+import { CommitContext } from '../orders/commit_context';
+import { slipImageSizes } from '../orders/order_commit';
+import { newOrderMetaData } from '../orders/place_order_usecase';
+import { PrintCheckParams } from '../params/print_check_params';
+
+/** A vareruzive server renders the slips as images of this device's printer widths. */
+function slipImages(): PrintCheckParams['bringOrderSlipAsImage'] {
+  return CommitContext.isVareruziveServer() ? slipImageSizes() : null;
+}
+
+function printCheck(params: PrintCheckParams): Promise<void> {
+  return new PrintCheckUseCase().call({ params });
+}
+
+/** The customer slip of the table's first open order, when the template prints at check-out. */
+export function startCheckOutSlip(tableCode: string): void {
+  runDetached(
+    (async () => {
+      if (storedTemplates()?.customerOrder?.dineInPrintOption !== 'whenCheckout') return;
+      const order = await new OrderRepository().getActiveOrderByTableId(tableCode);
+      if (order === null) return;
+      await printCheck(
+        new PrintCheckParams({
+          posId: CommitContext.posIdText(),
+          orderCode: order.id ?? '',
+          employeeCode: CommitContext.employeeId(),
+          printOrder: true,
+          printKitchen: false,
+          isReprint: true,
+          isUpdateOrder: false,
+          isMoveOrJoin: false,
+          isCombined: false,
+          bringOrderSlipAsImage: slipImages(),
+        }),
+      );
+    })(),
+    'Printing the check-out slip',
+  );
+}
+
+/**
+ * The slips of moved (or, `isCombined`, joined) orders, one order after another. A move reads the
+ * templates again for every order; a join once, before the first.
+ */
+export function startMoveOrJoinSlips(orderIds: readonly string[], isCombined: boolean): void {
+  runDetached(
+    (async () => {
+      const once = isCombined ? storedTemplates() : null;
+      for (const id of orderIds) {
+        const order = await new GetOrderUseCase().call({ params: id });
+        if (order === null) continue;
+        const templates: Templates | null = isCombined ? once : storedTemplates();
+        try {
+          await printCheck(
+            new PrintCheckParams({
+              posId: CommitContext.posIdText(),
+              orderCode: id,
+              employeeCode: CommitContext.employeeId(),
+              printOrder: templates?.customerOrder?.printWhenMoveOrJoin ?? true,
+              printKitchen: templates?.kitchen?.printWhenMoveOrJoin ?? false,
+              isReprint: true,
+              isUpdateOrder: false,
+              isMoveOrJoin: true,
+              isCombined,
+              bringOrderSlipAsImage: slipImages(),
+              orderMetaData: newOrderMetaData({
+                isOrderVoided: order.isVoided,
+                isMoveOrJoin: true,
+                isRushOrder: false,
+                printKitchen: true,
+                printOrder: true,
+                isNewCouponApplied: false,
+              }),
+            }),
+          );
+        } catch (error) {
+          // One order's slip failing leaves the next order's slips to print.
+          logger.log('Printing the slips of a moved order failed', error);
+        }
+      }
+    })(),
+    isCombined ? 'Printing the slips of joined orders' : 'Printing the slips of a moved order',
+  );
+}
