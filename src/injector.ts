@@ -181,6 +181,11 @@ import { BringTransactionsUseCase } from './business_layer/useCases/sync/bring_t
 import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
 import { SyncUsecase } from './business_layer/useCases/sync/sync_usecase';
 import {
+  GetTablesPositionUseCase,
+  SaveTableGroupUseCase,
+  SaveTableUseCase,
+} from './business_layer/useCases/tables/floor_usecases';
+import {
   ChangeTableStatusUseCase,
   CleanTableUSeCase,
   GetTablesStatusUseCase,
@@ -190,6 +195,7 @@ import {
   SaveTableTicketUseCase,
 } from './business_layer/useCases/tables/table_usecases';
 import { ControlTimersUseCase } from './business_layer/useCases/timers/control_timers_usecase';
+import { RefreshBusinessDateUsecase } from './business_layer/useCases/timers/refresh_business_date_usecase';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import { DeviceRecords } from './data/models/device_records';
 import { UnlockOrderParams } from './data/zelk_vareruzive_dto/order_lock';
@@ -306,7 +312,7 @@ const repositories: readonly MadeWithNothing[] = [
 ];
 
 /** Use cases kept for the process, made by their constructors without arguments. */
-const useCaseSingletons: readonly MadeWithNothing[] = [];
+const useCaseSingletons: readonly MadeWithNothing[] = [RefreshBusinessDateUsecase];
 
 /** Use-case factories given the `Integrator` of the moment of the look-up. */
 const useCasesGivenIntegrator: readonly MadeWithClient[] = [
@@ -352,6 +358,9 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   CleanTableUSeCase,
   SaveTableTicketUseCase,
   GetTableTicketListUseCase,
+  GetTablesPositionUseCase,
+  SaveTableUseCase,
+  SaveTableGroupUseCase,
   ChangeOrderStage,
   ChangeOrderItemStageUseCase,
   ChangeOrderCollectionStatusUsecase,
@@ -431,7 +440,11 @@ function registerSync(registry: ServiceRegistry): void {
   ]) {
     registry.registerFactory(CloudUseCase, () => new CloudUseCase(cloud));
   }
-  registry.registerFactory(BringTransactionsUseCase, () => new BringTransactionsUseCase(cloud));
+  registry.registerFactory(
+    BringTransactionsUseCase,
+    () =>
+      new BringTransactionsUseCase(cloud, () => registry.get(RefreshBusinessDateUsecase).call()),
+  );
   registry.registerFactory(
     SearchForServerUseCase,
     () =>

@@ -12,8 +12,10 @@ import { ButtonPlace } from '../../data/enums/interface_enums';
 import { DeviceRecords } from '../../data/models/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { DateTime } from '../../utils/date_time';
+import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { OrderRepository } from '../repositories/order_repository';
+import { uploadFloorPlan } from '../useCases/tables/floor_usecases';
 
 /**
  * Runs migration `version` when the counter is below it. `restore` gives the settings record back
@@ -47,10 +49,43 @@ function ordersInUnit(): OrderRepository {
 
 export class GeneralMigrations {
   /**
+   * The counter before this start's migrations ran: the later ones raise it past 8 before the
+   * back-end client is bound, and the floor upload of an older release must still run once.
+   */
+  static #counterAtStart: number | null = null;
+
+  /** The migrations that need the bound back-end clients. */
+  static async runAfterIntgeratorConfigured(): Promise<void> {
+    await GeneralMigrations.migrateV8();
+  }
+
+  /**
+   * A device that owns its data and comes from a release before the floor plan was kept in the
+   * cloud lays its tables out and uploads its floors and tables. A failure is logged and the
+   * start-up goes on.
+   */
+  static async migrateV8(): Promise<void> {
+    const settings = DeviceRecords.settings;
+    const counter = Math.min(
+      settings.migerationCounter,
+      GeneralMigrations.#counterAtStart ?? settings.migerationCounter,
+    );
+    if (counter >= 8 || settings.workingMode !== 'standalone') return;
+    try {
+      await uploadFloorPlan();
+      GeneralMigrations.#counterAtStart = 8;
+      if (settings.migerationCounter < 8) await settings.saveMigerationCounter(8);
+    } catch (error) {
+      logger.warning('Did not to migrate 8 well', error);
+    }
+  }
+
+  /**
    * The start-up migrations, one after the other. The tables migration (8) needs the configured
    * back-end client and is not among them.
    */
   static async runOnAppStarts(): Promise<void> {
+    GeneralMigrations.#counterAtStart ??= DeviceRecords.settings.migerationCounter;
     await GeneralMigrations.migrateV4();
     await GeneralMigrations.migrateV5();
     await GeneralMigrations.migrateV6();

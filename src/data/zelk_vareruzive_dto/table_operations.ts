@@ -7,6 +7,8 @@
 import { defineMessage } from '../abstract/message';
 import type { RecordBase } from '../abstract/record';
 import { field } from '../abstract/record_fields';
+import { EntityTable } from '../entities/entity_table';
+import { TableGroup } from '../entities/table_group';
 import { TableStateEnum } from '../enums/business_enums';
 import { flag, optText } from './message_fields';
 import { selectedPosId } from './session_values';
@@ -70,4 +72,16 @@ export class MoveTableParams extends defineMessage('MoveTableParams', {
 export class GetQDSOrdersParams extends defineMessage('GetQDSOrdersParams', {
   bringInProcessChecks: field.bool({ default: true }),
   bringOnlyWithinPeriodSeconds: field.int({ default: 3600 }),
+}) {}
+
+/** A table the floor designer saves; `isCreate` tells the back end whether it is new. */
+export class SaveTableParams extends defineMessage('SaveTableParams', {
+  table: field.record(() => EntityTable),
+  isCreate: field.bool(),
+}) {}
+
+/** A floor the floor designer saves; `isCreate` tells the back end whether it is new. */
+export class SaveTableGroupParams extends defineMessage('SaveTableGroupParams', {
+  tableGroup: field.record(() => TableGroup),
+  isCreate: field.bool(),
 }) {}

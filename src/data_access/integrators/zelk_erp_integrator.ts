@@ -4,8 +4,11 @@
  * "responseMessage", copied into each result.
  */
 import { DataResult } from '../../data/abstract/data_result';
+import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
+import { EntityTable } from '../../data/entities/entity_table';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
+import { TableGroup } from '../../data/entities/table_group';
 import { ZelkProductMapper } from '../../data/mappers/standard_mappers/standard_mappers';
 import {
   ZelkStockRequestMapper,
@@ -48,6 +51,10 @@ import {
   ZelkPullResponse,
   ZelkPushResponse,
 } from '../../data/zelk_vareruzive_dto/sync_envelopes';
+import type {
+  SaveTableGroupParams,
+  SaveTableParams,
+} from '../../data/zelk_vareruzive_dto/table_operations';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
@@ -370,4 +377,55 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       return new DataResult(products, reply.responseCode, reply.responseMessage);
     });
   }
+
+  /** One table of the floor designer; the data is the table as the cloud stored it, or none. */
+  saveTables(params: SaveTableParams): Promise<DataResult<EntityTable>> {
+    return this.#saveFloor('enterprise/Table/saveTables', params.toJson(), (data) =>
+      readJsonRecord(EntityTable, data),
+    );
+  }
+
+  /** One floor; the data is the floor as the cloud stored it, or none. */
+  saveTablesGroup(params: SaveTableGroupParams): Promise<DataResult<TableGroup>> {
+    return this.#saveFloor('enterprise/Table/saveTablesGroup', params.toJson(), (data) =>
+      readJsonRecord(TableGroup, data),
+    );
+  }
+
+  /** Every table at once; the data is the list as the cloud stored it, or none. */
+  saveTablesBulk(tables: readonly EntityTable[]): Promise<DataResult<EntityTable[]>> {
+    return this.#saveFloor(
+      'enterprise/Table/saveTableBulk',
+      tables.map((table) => table.toJson()),
+      (data) => readList(EntityTable, data),
+    );
+  }
+
+  /** Every floor at once; the data is the list as the cloud stored it, or none. */
+  saveTablesGroupsBulk(groups: readonly TableGroup[]): Promise<DataResult<TableGroup[]>> {
+    return this.#saveFloor(
+      'enterprise/Table/saveTableGroupBulk',
+      groups.map((group) => group.toJson()),
+      (data) => readList(TableGroup, data),
+    );
+  }
+
+  #saveFloor<T>(
+    path: string,
+    body: unknown,
+    read: (data: unknown) => T | null,
+  ): Promise<DataResult<T>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post(path, body);
+      const header = readZelkHeader(answer.body);
+      const data = isJsonObject(answer.body) ? jsonGet(answer.body, 'data') : null;
+      const record = header.code === 0 && data !== null && data !== undefined ? read(data) : null;
+      return new DataResult(record, header.code, header.message);
+    });
+  }
+}
+
+function readList<T extends RecordBase>(cls: RecordClass<T>, data: unknown): T[] | null {
+  return Array.isArray(data) ? data.map((json) => readJsonRecord(cls, json)) : null;
 }

@@ -25,6 +25,7 @@ import { addPaymentToOrder } from '../../business_layer/useCases/relay/add_payme
 import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { PushUsecase, PushUsecaseParams } from '../../business_layer/useCases/sync/push_usecase';
 import { ControlTimersUseCase } from '../../business_layer/useCases/timers/control_timers_usecase';
+import { RefreshBusinessDateUsecase } from '../../business_layer/useCases/timers/refresh_business_date_usecase';
 import { DeviceRecords } from '../../data/models/device_records';
 import { type RelayTiming, WebSocketServer } from '../../data_access/relay/web_socket_server';
 import type { AddressSource } from '../../data_access/servers/server';
@@ -149,8 +150,7 @@ export function registerLocalServerServices(
         await registry.get(GetItemsQtyUseCase).call({ params: undefined });
       },
       push: () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
-      // The business-date refresh belongs to a part not built yet: nothing to run.
-      businessDate: async () => {},
+      businessDate: () => registry.get(RefreshBusinessDateUsecase).call(),
     });
     return timers;
   });

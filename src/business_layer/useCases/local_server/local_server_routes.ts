@@ -36,6 +36,8 @@ import {
   GetQDSOrdersParams,
   JoinTableParams,
   MoveTableParams,
+  SaveTableGroupParams,
+  SaveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
 import { SyncParams } from '../../../data_access/integrators/integrator';
 import type { ServiceKey } from '../../../utils/service_registry';
@@ -131,6 +133,7 @@ import {
   GetStockRequestListUseCase,
 } from '../stock_requests/stock_request_usecases';
 import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
+import { SaveTableGroupUseCase, SaveTableUseCase } from '../tables/floor_usecases';
 import {
   ChangeTableStatusUseCase,
   CleanTableParams,
@@ -190,8 +193,6 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Menu/clearMenu', 'Clearing a menu'],
   ['enterprise/sync/SyncForClient', 'The client verification of the main POS'],
   ['enterprise/Cashier/getOpenCashiers', 'The open cashiers of the main POS'],
-  ['enterprise/Table/saveTables', 'Saving tables (through the cloud)'],
-  ['enterprise/Table/saveTablesGroup', 'Saving floors (through the cloud)'],
   ['enterprise/Integration/update-order-status', 'Reporting order status to delivery platforms'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
@@ -372,6 +373,14 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
     runUseCase(resolve, JoinTableUseCase, bodyOf(JoinTableParams)),
   );
   set('enterprise/Table/clean', runUseCase(resolve, CleanTableUSeCase, bodyOf(CleanTableParams)));
+  set(
+    'enterprise/Table/saveTables',
+    runUseCase(resolve, SaveTableUseCase, bodyOf(SaveTableParams)),
+  );
+  set(
+    'enterprise/Table/saveTablesGroup',
+    runUseCase(resolve, SaveTableGroupUseCase, bodyOf(SaveTableGroupParams)),
+  );
   set(
     'enterprise/TableTickets/saveTicket',
     runUseCase(resolve, SaveTableTicketUseCase, bodyOf(SaveTableTicketParams)),

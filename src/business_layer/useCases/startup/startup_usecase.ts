@@ -16,6 +16,7 @@ import { PingUseCase } from '../integrators/back_end_usecases';
 import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
 import { PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
 import { RemovePushedEntitiesUseCase } from '../sync/remove_pushed_entities_usecase';
+import { RefreshBusinessDateUsecase } from '../timers/refresh_business_date_usecase';
 import { BootComponentsUsecase } from './boot_components_usecase';
 import { ConfigureIntgeratorUsecase } from './configure_integrator_usecase';
 import {
@@ -74,6 +75,10 @@ export interface StartupSteps {
   /** Waits until the relay reaches the main POS (a client over the internet). */
   waitForRelay(): Promise<void>;
   bootComponents(): Promise<void>;
+  /** Brings the business date up to the day before anything reads it. */
+  refreshBusinessDate(): Promise<void>;
+  /** The work that needs the bound back-end clients: the floor upload of an older release. */
+  afterClientsConfigured(): Promise<void>;
 }
 
 /**
@@ -134,6 +139,11 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     // migration ends the start-up here and runs again at the next one.
     await GeneralMigrations.runOnAppStarts();
     await StatisticsSeed.seed();
+    try {
+      await this.#steps.refreshBusinessDate();
+    } catch (error) {
+      logger.warning('The business date could not be refreshed at start-up', error);
+    }
     const settings = DeviceRecords.settings;
     if (isBlank(settings.deviceId)) await settings.saveDeviceId(await SharedMethods.getId());
     if (settings.workingMode === WorkingMode.standalone) {
@@ -144,6 +154,7 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
       return;
     }
     await this.#steps.configureClients();
+    await this.#steps.afterClientsConfigured();
     if (settings.workingMode === WorkingMode.standalone) {
       if (!isDeviceConfigured(settings)) {
         await params.openOnboarding();
@@ -250,6 +261,8 @@ function defaultStartupSteps(): StartupSteps {
         .catch((error: unknown) => logger.log('The relay could not be reached', error));
     },
     bootComponents: () => registry().get(BootComponentsUsecase).call(),
+    refreshBusinessDate: () => registry().get(RefreshBusinessDateUsecase).call(),
+    afterClientsConfigured: () => GeneralMigrations.runAfterIntgeratorConfigured(),
   };
 }
 

@@ -28,11 +28,16 @@ function ordersOf(block: ZelkEntitesPullResult | null): Order[] {
 }
 
 export class BringTransactionsUseCase {
-  constructor(private readonly cloud: () => CloudIntegrator) {}
+  constructor(
+    private readonly cloud: () => CloudIntegrator,
+    /** Brings the business date up to the day, which the pull asks the transactions of. */
+    private readonly refreshBusinessDate: () => Promise<void> = async () => {},
+  ) {}
 
   /** Pulls and stores; answers how many orders and refunds were stored. */
   async call(): Promise<number> {
     return syncLock.run(async () => {
+      await this.refreshBusinessDate();
       const settings = DeviceRecords.settings;
       const script = PullScript.of(settings.isarPOS?.id).addTransactionRecords(
         settings.currentBusinessDate === '' ? null : settings.currentBusinessDate,

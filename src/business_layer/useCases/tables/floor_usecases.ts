@@ -1,0 +1,203 @@
+/**
+ * The floor plan's records: the default places of the tables on their floor pages, and saving a
+ * table or a floor from the floor designer through the back end, then on this device.
+ */
+import type { DataResult } from '../../../data/abstract/data_result';
+import type { RecordClass } from '../../../data/abstract/record';
+import { reachesZelkVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
+import { EntityTable, TablePosition } from '../../../data/entities/entity_table';
+import { ErpTablePosition } from '../../../data/entities/erp_table_position';
+import { TableGroup } from '../../../data/entities/table_group';
+import type {
+  SaveTableGroupParams,
+  SaveTableParams,
+} from '../../../data/zelk_vareruzive_dto/table_operations';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { Integrator } from '../../../data_access/integrators/integrator';
+import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
+import { DeviceContext } from '../../../utils/device_context';
+import { requirePorts } from '../../../utils/terminal_ports';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { TablesPositionRepository } from '../../repositories/tables_position_repository';
+import { UseCase } from '../base/base_usecase';
+import {
+  dataOf,
+  notOffered,
+  recordOf,
+  targetOf,
+  WHERE,
+} from '../integrators/store_server_requests';
+import { BackEndVersion } from '../sync/bring_master_data_usecase';
+
+/** The default layout: five columns by five rows a page, from the top left corner. */
+const START = 0.02;
+const STEP = 0.2;
+
+/** No fields: the layout always covers every floor. */
+export type GetTablesPositionParams = Record<string, never>;
+
+const code = (id: string | null): string => id ?? '';
+
+function byCharacterCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Gives every table of every floor a place on its floor pages: the place stored for it when the
+ * layout first ran, otherwise the next free slot of its floor (stored at once, so the table keeps
+ * it). A table whose floor does not exist is left as it is.
+ */
+export class GetTablesPositionUseCase extends UseCase<void, GetTablesPositionParams> {
+  override async call(): Promise<void> {
+    const tables = await new IsarRepository(EntityTable).getList();
+    const groups = await new IsarRepository(TableGroup).getList();
+    const positions = new TablesPositionRepository();
+    const stored = new Map((await positions.getList()).map((p) => [code(p.id), p]));
+    const placed: EntityTable[] = [];
+    for (const group of this._sortTableGroups(groups)) {
+      const ofGroup = tables
+        .filter((table) => code(table.tableGroupCode) === code(group.id))
+        .sort((a, b) => this._sortTables(a, b));
+      let x = START;
+      let y = START;
+      let page = 0;
+      for (const table of ofGroup) {
+        let position = stored.get(code(table.id));
+        if (position === undefined) {
+          position = new ErpTablePosition({ id: code(table.id), x, y, page });
+          await positions.addOrUpdateEntity(position);
+          stored.set(code(table.id), position);
+        }
+        table.position = new TablePosition({ x: position.x, y: position.y, page: position.page });
+        placed.push(table);
+        x += STEP;
+        if (x >= 1.0) {
+          x = START;
+          y += STEP;
+        }
+        if (y >= 1.0) {
+          y = START;
+          page += 1;
+        }
+      }
+    }
+    if (placed.length > 0) await new IsarRepository(EntityTable).addOrUpdateEntities(placed);
+  }
+
+  protected call_standalone(): Promise<void> {
+    return this.call();
+  }
+
+  /** By `sort`, except on a vareruzive server before 713304, which keeps the stored order. */
+  _sortTableGroups(groups: readonly TableGroup[]): TableGroup[] {
+    const version = BackEndVersion.current;
+    const keepsStoredOrder =
+      DeviceContext.read().integratorType === 'zelkVareruzive' &&
+      (version === null || !reachesZelkVersion(version, ZelkVersions.v713304));
+    return keepsStoredOrder ? [...groups] : [...groups].sort((a, b) => a.sort - b.sort);
+  }
+
+  _sortTables(a: EntityTable, b: EntityTable): number {
+    return a.sort - b.sort || byCharacterCodes(a.name, b.name);
+  }
+}
+
+/** What the back end of this device answers to a saved table or floor; none keeps the own. */
+async function saveOnBackEnd<T extends EntityTable | TableGroup>(
+  what: string,
+  path: string,
+  params: SaveTableParams | SaveTableGroupParams,
+  cls: RecordClass<T>,
+  cloud: (client: ZelkERPintegrator) => Promise<DataResult<T>>,
+): Promise<T | null> {
+  const to = targetOf(requirePorts(what).registry.get(Integrator));
+  switch (to.kind) {
+    case 'cloud':
+      return dataOf(await cloud(to.client));
+    case 'mainPos':
+      return to.orders.post(path, params.toJson(), (data) => recordOf(cls)(data) as T);
+    case 'vareruzive':
+      // The server keeps its floor plan itself: a change stored only here would be lost at
+      // the next download.
+      throw notOffered(what, WHERE.vareruzive);
+  }
+}
+
+/**
+ * Saves a table through the back end (the cloud on a device that owns the data, the main POS on
+ * its client) and then here; the answer's table wins but keeps the picture the user chose.
+ */
+export class SaveTableUseCase extends UseCase<void, SaveTableParams> {
+  override async call({ params }: { readonly params: SaveTableParams }): Promise<void> {
+    const answered = await saveOnBackEnd<EntityTable>(
+      'Saving a table',
+      'enterprise/Table/saveTables',
+      params,
+      EntityTable,
+      (cloud) => cloud.saveTables(params),
+    );
+    const table = answered ?? params.table;
+    if (answered !== null) answered.imageId = params.table.imageId;
+    await new IsarRepository(EntityTable).addOrUpdateEntity(table);
+  }
+
+  protected call_standalone(params: SaveTableParams): Promise<void> {
+    return this.call({ params });
+  }
+}
+
+export class SaveTableGroupUseCase extends UseCase<void, SaveTableGroupParams> {
+  override call({ params }: { readonly params: SaveTableGroupParams }): Promise<void> {
+    return this.saveTablesGroup(params);
+  }
+
+  protected call_standalone(params: SaveTableGroupParams): Promise<void> {
+    return this.saveTablesGroup(params);
+  }
+
+  async saveTablesGroup(params: SaveTableGroupParams): Promise<void> {
+    const answered = await saveOnBackEnd<TableGroup>(
+      'Saving a floor',
+      'enterprise/Table/saveTablesGroup',
+      params,
+      TableGroup,
+      (cloud) => cloud.saveTablesGroup(params),
+    );
+    const group = answered ?? params.tableGroup;
+    if (answered !== null) answered.imageId = params.tableGroup.imageId;
+    await new IsarRepository(TableGroup).addOrUpdateEntity(group);
+  }
+}
+
+/**
+ * The tables and floors of a device that owns the data go to the cloud in two bulk requests:
+ * the floors first, then the tables (each table keeps the state it has here). What the cloud
+ * answers replaces the stored lists, in one unit of work.
+ */
+export async function uploadFloorPlan(): Promise<void> {
+  const what = 'Uploading the floor plan';
+  const to = targetOf(requirePorts(what).registry.get(Integrator));
+  if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
+  await new GetTablesPositionUseCase().call();
+  const groups = await new IsarRepository(TableGroup).getList();
+  const tables = await new IsarRepository(EntityTable).getList();
+  const savedGroups =
+    groups.length > 0 ? dataOf(await to.client.saveTablesGroupsBulk(groups)) : null;
+  const savedTables = tables.length > 0 ? dataOf(await to.client.saveTablesBulk(tables)) : null;
+  if (savedTables !== null) {
+    const states = new Map(tables.map((table) => [code(table.id), table.state]));
+    for (const table of savedTables) table.state = states.get(code(table.id)) ?? table.state;
+  }
+  await DatabasesGateway.db.writeTxn(async () => {
+    if (savedGroups !== null) {
+      await new IsarRepository(TableGroup, { insideUnitOfWork: true }).clearThenInsertEntities(
+        savedGroups,
+      );
+    }
+    if (savedTables !== null) {
+      await new IsarRepository(EntityTable, { insideUnitOfWork: true }).clearThenInsertEntities(
+        savedTables,
+      );
+    }
+  });
+}

@@ -1,0 +1,51 @@
+/**
+ * Moves the device's business date forward once the day-start time of a later day has passed,
+ * and starts that day's counters again. It runs every second from the business-date timer, at
+ * start-up and before each transactions pull.
+ */
+import { DeviceRecords } from '../../../data/models/device_records';
+import { DateTime } from '../../../utils/date_time';
+import { businessDateFormat } from '../../../utils/date_util';
+import { requirePorts } from '../../../utils/terminal_ports';
+import { StatisticsController } from '../../controllers/statistics_controller';
+
+export class RefreshBusinessDateUsecase {
+  #busy = false;
+
+  /**
+   * A call that finds another one running clears the running mark and returns, so the call
+   * after it runs again: a run that never ended (a store that hung) cannot stop the date for good.
+   */
+  async call(): Promise<void> {
+    if (this.#busy) {
+      this.#busy = false;
+      return;
+    }
+    this.#busy = true;
+    try {
+      await this.#refresh();
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  async #refresh(): Promise<void> {
+    const settings = DeviceRecords.settings;
+    const opening = settings.openingHour;
+    if (opening === null) return;
+    const now = DateTime.now();
+    const today = businessDateFormat(now, opening);
+    const stored = settings.currentBusinessDate;
+    if (!/^\d+$/.test(stored)) {
+      await settings.saveCurrentBusinessDate(today);
+      return;
+    }
+    const reached = now.hour * 60 + now.minute >= opening.hour * 60 + opening.minute;
+    if (Number(today) > Number(stored) && reached) {
+      await settings.saveCurrentBusinessDate(today);
+      await requirePorts('The business-date refresh')
+        .registry.get(StatisticsController)
+        .resetTodayStatistics();
+    }
+  }
+}
