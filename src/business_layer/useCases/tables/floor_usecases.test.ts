@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../test/back_end_stub';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { useTestPorts } from '../../../../test/ports_fixture';
+import { useShell } from '../../../../test/shell_fixture';
+import { ZelkVersions } from '../../../data/constants/zelk_versions';
+import { EntityTable } from '../../../data/entities/entity_table';
+import { ErpTablePosition } from '../../../data/entities/erp_table_position';
+import { TableGroup } from '../../../data/entities/table_group';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import {
+  SaveTableGroupParams,
+  SaveTableParams,
+} from '../../../data/zelk_vareruzive_dto/table_operations';
+import type { IntegratorTypeName } from '../../../utils/device_context';
+import { GeneralMigrations } from '../../migrations/general_migrations';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import { BackEndVersion } from '../sync/bring_master_data_usecase';
+import {
+  GetTablesPositionUseCase,
+  SaveTableGroupUseCase,
+  SaveTableUseCase,
+} from './floor_usecases';
+
+const table = (id: string, group: string, sort = 0, name = id) =>
+  new EntityTable({ id, name, sort, tableGroupCode: group });
+
+async function layOut(): Promise<Map<string, [number, number, number] | null>> {
+  await new GetTablesPositionUseCase().call();
+  const tables = await new IsarRepository(EntityTable).getList();
+  return new Map(
+    tables.map((t) => [
+      t.id ?? '',
+      t.position === null ? null : [t.position.x, t.position.y, t.position.page],
+    ]),
+  );
+}
+
+describe('the default floor layout', () => {
+  let integratorType: IntegratorTypeName = 'zelkERP';
+  useTestPorts(() => ({ deviceContext: () => ({ integratorType }) }));
+  useTestDatabase();
+
+  it('fills five columns by five rows a page, then the next page', async () => {
+    const names = Array.from({ length: 26 }, (_, i) => `T${String(i + 1).padStart(2, '0')}`);
+    await new IsarRepository(TableGroup).addOrUpdateEntity(
+      new TableGroup({ id: 'G1', name: 'Hall' }),
+    );
+    await new IsarRepository(EntityTable).addOrUpdateEntities(names.map((n) => table(n, 'G1')));
+    const places = await layOut();
+    expect(places.get('T01')).toEqual([0.02, 0.02, 0]);
+    expect(places.get('T05')?.[0]).toBeCloseTo(0.82);
+    expect(places.get('T06')).toEqual([0.02, expect.closeTo(0.22), 0]);
+    expect(places.get('T26')).toEqual([0.02, 0.02, 1]);
+    expect(await new IsarRepository(ErpTablePosition).getList()).toHaveLength(26);
+  });
+
+  it('keeps a stored place, which still takes its slot; orders by sort, then name', async () => {
+    await new IsarRepository(TableGroup).addOrUpdateEntities([
+      new TableGroup({ id: 'G1', name: 'Hall' }),
+      new TableGroup({ id: 'G2', name: 'Terrace' }),
+    ]);
+    await new IsarRepository(EntityTable).addOrUpdateEntities([
+      table('b', 'G1', 1, 'B'),
+      table('a', 'G1', 1, 'A'),
+      table('first', 'G1', 0),
+      table('t1', 'G2'),
+      table('lost', 'G9'),
+    ]);
+    await new IsarRepository(ErpTablePosition).addOrUpdateEntity(
+      new ErpTablePosition({ id: 'first', x: 0.5, y: 0.5, page: 3 }),
+    );
+    const places = await layOut();
+    expect(places.get('first')).toEqual([0.5, 0.5, 3]);
+    expect(places.get('a')?.[0]).toBeCloseTo(0.22);
+    expect(places.get('b')?.[0]).toBeCloseTo(0.42);
+    expect(places.get('t1')).toEqual([0.02, 0.02, 0]);
+    expect(places.get('lost')).toBeNull();
+    // Run again: the same places.
+    expect(await layOut()).toEqual(places);
+  });
+
+  it.each([
+    [
+      'an older vareruzive server keeps the stored order',
+      'zelkVareruzive',
+      ZelkVersions.v713301,
+      ['G2', 'G1'],
+    ],
+    ['a newer one sorts', 'zelkVareruzive', ZelkVersions.v713304, ['G1', 'G2']],
+    ['the cloud sorts', 'zelkERP', null, ['G1', 'G2']],
+  ] as const)('%s', (_case, type, version, expected) => {
+    integratorType = type;
+    BackEndVersion.current = version;
+    const groups = [new TableGroup({ id: 'G2', sort: 2 }), new TableGroup({ id: 'G1', sort: 1 })];
+    const sorted = new GetTablesPositionUseCase()._sortTableGroups(groups);
+    expect(sorted.map((g) => g.id)).toEqual(expected);
+    BackEndVersion.current = null;
+    integratorType = 'zelkERP';
+  });
+});
+
+const stubs: { cloud: BackEndStub | null; mainPos: BackEndStub | null } = {
+  cloud: null,
+  mainPos: null,
+};
+beforeAll(async () => {
+  stubs.cloud = await BackEndStub.start('cloud');
+  stubs.mainPos = await BackEndStub.start('mainPos');
+});
+afterAll(async () => {
+  await stubs.cloud?.close();
+  await stubs.mainPos?.close();
+});
+const addresses = {
+  get cloudApiUrl() {
+    return stubs.cloud?.url ?? null;
+  },
+  get mainPosPort() {
+    return stubs.mainPos?.port;
+  },
+};
+
+describe('saving the floor plan on a device of the cloud', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'standalone';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = '7|12';
+      await settings.save();
+    },
+    { backEndAddresses: addresses },
+  );
+  const registry = () => shell().terminal.registry;
+
+  it('stores the table the cloud answers, with the picture the user chose', async () => {
+    const cloud = stubs.cloud as BackEndStub;
+    cloud.answers.set('enterprise/Table/saveTables', () => ({
+      responseCode: 0,
+      data: { ...table('T1', 'G1').toJson(), name: 'Window', imageId: 'cloud-image' },
+    }));
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    const mine = table('T1', 'G1');
+    mine.imageId = 'chosen-image';
+    await registry()
+      .get(SaveTableUseCase)
+      .call({ params: new SaveTableParams({ table: mine, isCreate: true }) });
+    const stored = await new IsarRepository(EntityTable).getList();
+    expect(stored.map((t) => [t.id, t.name, t.imageId])).toEqual([
+      ['T1', 'Window', 'chosen-image'],
+    ]);
+    const sent = JSON.parse(cloud.requestsTo('enterprise/Table/saveTables')[0]?.body ?? '{}');
+    expect(sent.isCreate).toBe(true);
+    expect(sent.table.imageId).toBe('chosen-image');
+  });
+
+  it('stores nothing when the cloud refuses the floor', async () => {
+    const cloud = stubs.cloud as BackEndStub;
+    cloud.answers.set('enterprise/Table/saveTablesGroup', () => ({ responseCode: 0, data: null }));
+    cloud.faults.set('enterprise/Table/saveTablesGroup', { responseCode: 5 });
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    const failure = await registry()
+      .get(SaveTableGroupUseCase)
+      .call({
+        params: new SaveTableGroupParams({
+          tableGroup: new TableGroup({ id: 'G1' }),
+          isCreate: true,
+        }),
+      })
+      .catch((error: unknown) => error);
+    cloud.faults.clear();
+    expect(failure).toBeInstanceOf(BusinessException);
+    expect(await new IsarRepository(TableGroup).getList()).toEqual([]);
+  });
+
+  it('uploads the floors and tables of an older release once, keeping the local states', async () => {
+    const cloud = stubs.cloud as BackEndStub;
+    cloud.answers.set('enterprise/Table/saveTableGroupBulk', (request) => ({
+      responseCode: 0,
+      data: JSON.parse(request.body),
+    }));
+    cloud.answers.set('enterprise/Table/saveTableBulk', (request) => ({
+      responseCode: 0,
+      data: (JSON.parse(request.body) as { state: string }[]).map((t) => ({ ...t, state: 'free' })),
+    }));
+    await new IsarRepository(TableGroup).addOrUpdateEntity(
+      new TableGroup({ id: 'G1', name: 'Hall' }),
+    );
+    const used = table('T1', 'G1');
+    used.state = 'used';
+    await new IsarRepository(EntityTable).addOrUpdateEntity(used);
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    DeviceRecords.settings.migerationCounter = 7;
+    await GeneralMigrations.migrateV8();
+    await GeneralMigrations.migrateV8();
+    expect(cloud.requestsTo('enterprise/Table/saveTableBulk')).toHaveLength(1);
+    expect(DeviceRecords.settings.migerationCounter).toBe(8);
+    const stored = await new IsarRepository(EntityTable).getList();
+    expect(stored.map((t) => [t.id, t.state, t.position?.x])).toEqual([['T1', 'used', 0.02]]);
+  });
+});
+
+describe('saving the floor plan on a client of a main POS', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'radiRidididuvi';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+    },
+    { backEndAddresses: addresses },
+  );
+
+  it('posts the table to the main POS and stores its own version', async () => {
+    const main = stubs.mainPos as BackEndStub;
+    main.answers.set('enterprise/Table/saveTables', () => ({ code: 0, data: null }));
+    const registry = shell().terminal.registry;
+    await registry.get(ConfigureIntgeratorUsecase).call();
+    await registry
+      .get(SaveTableUseCase)
+      .call({ params: new SaveTableParams({ table: table('T7', 'G1'), isCreate: false }) });
+    expect(main.requestsTo('enterprise/Table/saveTables')).toHaveLength(1);
+    expect((await new IsarRepository(EntityTable).getList()).map((t) => t.id)).toEqual(['T7']);
+  });
+});
