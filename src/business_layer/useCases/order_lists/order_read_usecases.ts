@@ -13,6 +13,7 @@ import {
   ZelkVersions,
 } from '../../../data/constants/zelk_versions';
 import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { Item } from '../../../data/entities/item';
 import type { Order } from '../../../data/entities/order';
 import type { PendingOrder } from '../../../data/entities/pending_order';
 import { DeviceRecords } from '../../../data/models/device_records';
@@ -23,6 +24,7 @@ import { Integrator } from '../../../data_access/integrators/integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { DateTime } from '../../../utils/date_time';
 import { runningPorts } from '../../../utils/terminal_ports';
+import { CurrentOrderController } from '../../controllers/current_order_controller';
 import { OrderUtil } from '../../controllers/order_totals';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -211,7 +213,23 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
   protected override async call_directConnect(): Promise<ItemDailyQty[]> {
     const reported = await storeServerItemsQty();
     const local = await new ItemRepository().getList();
-    await new InventoryController().applyQtyOnHandFromOutsideSource(reported, local);
+    const changed = await new InventoryController().applyQtyOnHandFromOutsideSource(
+      reported,
+      local,
+    );
+    updateOrderingData(changed);
     return reported;
+  }
+}
+
+/** The order being taken counts with the new stock at once, not from its next catalogue load. */
+function updateOrderingData(changed: readonly Item[]): void {
+  const registry = runningPorts()?.registry;
+  if (changed.length === 0 || registry?.isRegistered(CurrentOrderController) !== true) return;
+  const catalogue = registry.get(CurrentOrderController).current?.orderingData;
+  if (catalogue === undefined) return;
+  for (const item of changed) {
+    const held = catalogue.itemById(item.id ?? '');
+    if (held !== null) held.qtyOnHand = item.qtyOnHand;
   }
 }

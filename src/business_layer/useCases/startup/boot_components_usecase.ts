@@ -15,6 +15,7 @@ import { requirePorts } from '../../../utils/terminal_ports';
 import { MonitorConnectivityController } from '../../controllers/monitor_connectivity_controller';
 import { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
+import { ControlTimersUseCase, TimersControlParams } from '../timers/control_timers_usecase';
 import { MqttMessageHandler } from './mqtt_message_handler';
 
 declare module '../../../utils/terminal_ports' {
@@ -29,7 +30,8 @@ declare module '../../../utils/terminal_ports' {
 /**
  * Starts what runs after start-up, before the login screen: the session's child sessions, the
  * local server (on every terminal, whatever its working mode; one that cannot start is logged
- * and the terminal works on without it), the periodic push of a standalone device, the store
+ * and the terminal works on without it), the periodic push of a standalone device, the
+ * background timers (business date, push or stock pull), the store
  * server's message broker when the back end is a vareruzive server on the local network of
  * release 800101 or later (or not known yet), then the relay connection when a relay is set: a
  * client of a main POS waits for it (six tries, 3 s apart), every other device keeps trying in
@@ -66,6 +68,9 @@ export class BootComponentsUsecase {
         );
     }
     ports.registry.get(MonitorConnectivityController).begin();
+    // The business date, the push and the stock pull run from boot on: a main POS serves its
+    // clients before anyone opens a dashboard, and its day must still turn at the day start.
+    await ports.registry.get(ControlTimersUseCase).call({ params: new TimersControlParams(false) });
     const relay = ports.registry.get(WebSocketServer);
     if (!relay.hasEndpoint || relay.isConnected || relay.isReconnecting) return;
     if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {
