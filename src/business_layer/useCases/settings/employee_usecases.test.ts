@@ -1,0 +1,176 @@
+/**
+ * Languages, PIN login and the employee password through the terminal as `main` builds it, on a
+ * standalone terminal whose cloud back end is a loopback stand-in.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../test/back_end_stub';
+import { useShell } from '../../../../test/shell_fixture';
+import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
+import { Employee, EmployeePOS } from '../../../data/entities/employee';
+import { POS } from '../../../data/entities/pos';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { injector } from '../../../injector';
+import { AppSession } from '../../../presentation/config/app_session';
+import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import { EmployeeRepository } from '../../repositories/employee_repository';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import {
+  ChangeLanguageParams,
+  ChangeLanguageUseCase,
+  LoginEmployeeParams,
+  LoginEmployeeUseCase,
+  SetEmployeePasswordParams,
+  SetEmployeePasswordUsecase,
+  UpdateLanguageParams,
+} from './employee_usecases';
+
+let cloud: BackEndStub | null = null;
+beforeAll(async () => {
+  cloud = await BackEndStub.start('cloud');
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+const stub = () => cloud as BackEndStub;
+
+function employee(id: string, fields: Partial<Employee> = {}): Employee {
+  return new Employee({ id, firstName: id, isActive: true, ...fields });
+}
+
+const choice = (employeeCode: string) =>
+  new UpdateLanguageParams({
+    employeeCode,
+    softwareTargetLangauge: 'ar',
+    menuTargetLangauge: 'ar',
+    printReceiptLanguage: 'ar',
+  });
+
+describe("an employee's languages and login on a standalone terminal", () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'standalone';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = '7|12';
+      settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till' });
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get cloudApiUrl() {
+          return cloud?.url ?? null;
+        },
+      },
+    },
+  );
+  const redraws: unknown[] = [];
+  beforeEach(async () => {
+    stub().journal.length = 0;
+    stub().answers.clear();
+    stub().faults.clear();
+    stub().answers.set('enterprise/Employee/updateLanguage', () => ({ responseCode: 0 }));
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    await new EmployeeRepository().addOrUpdateEntities([
+      employee('E1', { loginPassword: '1234', softwareLanguage: 'ar', menuLanguage: 'ar' }),
+      employee('E2', {
+        assignedPOSList: [new EmployeePOS({ posId: 'POS-1', password: '7777' })],
+      }),
+      employee('E3', { loginPassword: '5555', assignedPOSList: [] }),
+    ]);
+    AppSession.loggedEmployee = null;
+    AppSession.menuLanguage = 'en';
+    AppSession.printReceiptLanguage = 'en';
+    redraws.length = 0;
+    shell().terminal.reRenderWholeAppNotifier.addListener(() => redraws.push(1));
+  });
+  afterEach(() => CurrentBackEndVersion.set(null));
+
+  const login = (password: string) =>
+    injector.get(LoginEmployeeUseCase).call({ params: new LoginEmployeeParams(password, null) });
+
+  it("logs in by PIN or by this POS's own PIN, taking the employee's languages", async () => {
+    await DeviceRecords.preferences.savePrintReceiptLanguage('ar');
+    expect(await login('1234')).toBe(0);
+    expect(AppSession.loggedEmployeeId).toBe('E1');
+    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);
+    expect(AppSession.printReceiptLanguage).toBe('ar');
+    expect(shell().terminal.localization.locale).toBe('ar');
+    expect(redraws).toHaveLength(1);
+
+    expect(await login('7777')).toBe(0);
+    expect(AppSession.loggedEmployeeId).toBe('E2');
+    expect(AppSession.softwareLanguage).toBe('en');
+    expect(shell().terminal.localization.locale).toBe('en');
+  });
+
+  it('logs nobody in for an unknown PIN, in English, and locks PIN entry after five', async () => {
+    await login('1234');
+    expect(await login('0000')).toBe(1);
+    expect(AppSession.loggedEmployee).toBeNull();
+    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['en', 'en']);
+    for (let wrong = 2; wrong <= 5; wrong += 1) expect(await login('0000')).toBe(1);
+    // Even the right PIN is refused unchecked while the lock-out lasts.
+    await expect(login('1234')).rejects.toMatchObject({ message: 'too_many_wrong_pins' });
+    expect(AppSession.loggedEmployee).toBeNull();
+  });
+
+  it('answers 2 for an employee kept off this POS by a vareruzive server, changing nothing', async () => {
+    DeviceRecords.settings.integratorType = 'zelkVareruzive';
+    CurrentBackEndVersion.set('v714048');
+    await login('1234');
+    const before = [AppSession.loggedEmployeeId, AppSession.softwareLanguage];
+    expect(await login('5555')).toBe(2);
+    expect([AppSession.loggedEmployeeId, AppSession.softwareLanguage]).toEqual(before);
+  });
+
+  it('changes the languages from the language dialog: the cloud told, the employee stored', async () => {
+    AppSession.loggedEmployee = employee('E3');
+    const cubit = new LanguageCubit();
+    cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
+    cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
+    cubit.changePrintReceiptLanguage({ label: 'العربية', value: 'ar' });
+    await cubit.updateLanguage(null as never);
+    const stored = new EmployeeRepository().getEntityByIdSync('E3');
+    expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual(['ar', 'ar']);
+    expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
+    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);
+    expect(DeviceRecords.preferences.printReceiptLanguage).toBe('ar');
+    expect(shell().terminal.localization.locale).toBe('ar');
+    expect(shell().toasts).toEqual([PreDefinedTr.translate('language_updated_success')]);
+    expect(redraws).toHaveLength(1);
+  });
+
+  it('applies nothing when storing the choice fails, and shows why', async () => {
+    await injector
+      .get(ChangeLanguageUseCase)
+      .call({ params: new ChangeLanguageParams(true, null, choice('NOBODY')) });
+    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['en', 'en']);
+    expect(DeviceRecords.preferences.printReceiptLanguage).toBe('en');
+    expect(shell().toasts).toEqual([PreDefinedTr.translate('processing_error')]);
+    expect(redraws).toHaveLength(0);
+  });
+
+  it('applies a choice locally only when asked, without the back end', async () => {
+    await injector
+      .get(ChangeLanguageUseCase)
+      .call({ params: new ChangeLanguageParams(false, null, choice('NOBODY')) });
+    expect([AppSession.softwareLanguage, AppSession.printReceiptLanguage]).toEqual(['ar', 'ar']);
+    expect(DeviceRecords.preferences.printReceiptLanguage).toBe('ar');
+    expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(0);
+    expect(shell().toasts).toEqual([]);
+  });
+
+  it("sets an employee's password on the cloud, and nowhere else", async () => {
+    stub().answers.set('enterprise/Employee/setPassword', () => ({ responseCode: 0 }));
+    const params = new SetEmployeePasswordParams({ employeeCode: 'E1', password: '2468' });
+    await injector.get(SetEmployeePasswordUsecase).call({ params });
+    expect(JSON.parse(stub().requestsTo('enterprise/Employee/setPassword')[0]?.body ?? '')).toEqual(
+      { employeeCode: 'E1', password: '2468' },
+    );
+    stub().faults.set('enterprise/Employee/setPassword', { responseCode: 40 });
+    await expect(injector.get(SetEmployeePasswordUsecase).call({ params })).rejects.toMatchObject({
+      type: 'invalidPassword',
+    });
+  });
+});
