@@ -178,6 +178,7 @@ import {
 import { BackgroundPush } from './business_layer/useCases/sync/background_push';
 import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
 import { BringTransactionsUseCase } from './business_layer/useCases/sync/bring_transactions_usecase';
+import { DefaultSyncClient } from './business_layer/useCases/sync/default_sync_client';
 import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
 import { SyncUsecase } from './business_layer/useCases/sync/sync_usecase';
 import {
@@ -196,6 +197,7 @@ import {
 } from './business_layer/useCases/tables/table_usecases';
 import { ControlTimersUseCase } from './business_layer/useCases/timers/control_timers_usecase';
 import { RefreshBusinessDateUsecase } from './business_layer/useCases/timers/refresh_business_date_usecase';
+import { cachedBusinessSettings } from './data/entities/integrator_settings';
 import type { BusinessTypeEnum } from './data/enums/business_enums';
 import { DeviceRecords } from './data/models/device_records';
 import { UnlockOrderParams } from './data/zelk_vareruzive_dto/order_lock';
@@ -205,6 +207,7 @@ import {
   Integrator,
 } from './data_access/integrators/integrator';
 import { MqttController } from './data_access/integrators/mqtt_controller';
+import { ObjectStoragePushClient } from './data_access/integrators/object_storage_push';
 import { RadiRidididuviIntegrator } from './data_access/integrators/radi_ridididuvi_integrator';
 import { uTapGatewayConfiguration } from './data_access/integrators/utap_gateway_client';
 import { Server } from './data_access/servers/server';
@@ -430,7 +433,26 @@ export function registerUseCases(registry: ServiceRegistry): void {
 /** The push of the outgoing queue: the use case, and the 30-second timer of the process. */
 function registerSync(registry: ServiceRegistry): void {
   const cloud = (): CloudIntegrator => registry.get(CloudIntegrator);
-  registry.registerFactory(PushUsecase, () => new PushUsecase(cloud));
+  registry.registerLazySingleton(
+    ObjectStoragePushClient,
+    () =>
+      new ObjectStoragePushClient(() => ({
+        endpoint: requirePorts('The object-storage push').backEndAddresses().objectStorageEndpoint,
+      })),
+  );
+  registry.registerFactory(
+    DefaultSyncClient,
+    () =>
+      new DefaultSyncClient({
+        cloud,
+        objectStorage: () => registry.get(ObjectStoragePushClient),
+        edition: () => DeviceRecords.shell.edition(),
+        businessSettings: () => cachedBusinessSettings(),
+        selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+      }),
+  );
+  const pushTarget = (): DefaultSyncClient => registry.get(DefaultSyncClient);
+  registry.registerFactory(PushUsecase, () => new PushUsecase(pushTarget));
   registry.registerFactory(LoginOrRegisterUsecase, () => new LoginOrRegisterUsecase(cloud));
   for (const CloudUseCase of [
     ValidateForRegisterUseCase,
@@ -529,7 +551,7 @@ function registerSync(registry: ServiceRegistry): void {
     BackgroundPush,
     () =>
       new BackgroundPush(
-        cloud,
+        pushTarget,
         () => requirePorts('The push').workingMode() === 'standalone',
         () =>
           registry.isRegistered(ControlTimersUseCase) &&

@@ -102,6 +102,8 @@ const zelkAnswers: Record<string, Answer> = {
       failedIds: [],
     };
   },
+  // The cloud's route that stores the batch in object storage answers as the push does.
+  'enterprise/Sync/PushToAwsSQS': (request) => zelkAnswers['enterprise/Sync/Push']?.(request),
   'enterprise/Sync/Pull': () => ({
     responseCode: 0,
     responseMessage: 'ok',

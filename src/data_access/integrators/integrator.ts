@@ -113,7 +113,14 @@ export interface PushResult {
 export interface CloudIntegrator extends Integrator {
   /** Aims the client at the cloud with this POS token (empty before login). */
   configure(token: string): void;
-  pushData(script: PushScript): Promise<DataResult<PushResult>>;
+  /**
+   * Posts one push script to the cloud API ("enterprise/Sync/Push"), or with `throughObjectStorage`
+   * to its route that stores the batch in object storage ("enterprise/Sync/PushToAwsSQS").
+   */
+  pushData(
+    script: PushScript,
+    options?: { readonly throughObjectStorage?: boolean },
+  ): Promise<DataResult<PushResult>>;
   /** The pull reply: its result sets hold the records as the cloud writes them. */
   pullData(script: PullScript): Promise<DataResult<ZelkPullResponse>>;
   login(params: ZelkUserLoginRequest): Promise<DataResult<AuthResponse>>;

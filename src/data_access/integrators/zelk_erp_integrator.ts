@@ -194,11 +194,16 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   /** Posts one push script; the accepted rows are the answer's "successIds". */
-  pushData(script: PushScript): Promise<DataResult<PushResult>> {
+  pushData(
+    script: PushScript,
+    options: { readonly throughObjectStorage?: boolean } = {},
+  ): Promise<DataResult<PushResult>> {
     return requesting(async () => {
       this.#requireAddress();
       const answer = await this.http.post(
-        'enterprise/Sync/Push',
+        options.throughObjectStorage === true
+          ? 'enterprise/Sync/PushToAwsSQS'
+          : 'enterprise/Sync/Push',
         { script: script.toJson() },
         {
           headers: { RequestId: script.requestId ?? '' },

@@ -51,6 +51,8 @@ export interface BackEndAddresses {
   /** The addresses a server search asks; loopback only unless the device's networks are named. */
   readonly serverCandidates?: ServerCandidateSource;
   readonly relay?: () => RelayTransport | null;
+  /** One address for the object storage and queue of the direct push; none: their own. */
+  readonly objectStorageEndpoint?: string | null;
 }
 
 declare module '../../../utils/terminal_ports' {

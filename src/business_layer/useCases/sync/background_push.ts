@@ -4,9 +4,8 @@
  * timers run their own push, this one stands aside. A failed tick is logged; the rows stay
  * queued for the next one.
  */
-import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { logger } from '../../../utils/logger/logger';
-import { syncOrchestrate } from './push_usecase';
+import { type PushTarget, syncOrchestrate } from './push_usecase';
 
 export const PUSH_INTERVAL_MS = 30_000;
 
@@ -14,7 +13,7 @@ export class BackgroundPush {
   #timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
-    private readonly client: () => CloudIntegrator,
+    private readonly client: () => PushTarget,
     private readonly isStandalone: () => boolean,
     /** Whether the employee's work timers push already (then this timer lets them). */
     private readonly pushedElsewhere: () => boolean = () => false,

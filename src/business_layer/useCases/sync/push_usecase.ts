@@ -12,7 +12,7 @@ import { IncreaseBackendPropertyValue } from '../../../data/models/pull_script';
 import { PushQueueRecord } from '../../../data/models/push_queue_record';
 import { PUSH_BATCH_SIZE, PushScript } from '../../../data/models/push_script';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
-import type { CloudIntegrator, PushResult } from '../../../data_access/integrators/integrator';
+import type { PushResult } from '../../../data_access/integrators/integrator';
 import { AsyncLock } from '../../../utils/async_lock';
 import { logger } from '../../../utils/logger/logger';
 import { unitOfWorkRepository } from '../../repositories/isar_repository';
@@ -21,7 +21,7 @@ import { PushQueueRepository } from '../../repositories/push_queue_repository';
 /** The process-wide lock of pushes and pulls: they never overlap. */
 export const syncLock = new AsyncLock();
 
-/** How a push script reaches the back end; the cloud client is the one target built. */
+/** How a push script reaches the back end (the cloud API, or object storage). */
 export interface PushTarget {
   pushData(script: PushScript): Promise<DataResult<PushResult>>;
 }
@@ -133,7 +133,7 @@ export class PushUsecaseParams {
 
 /** Pushes the queued changes to the cloud now. */
 export class PushUsecase {
-  constructor(private readonly client: () => CloudIntegrator) {}
+  constructor(private readonly client: () => PushTarget) {}
 
   async call({ params }: { readonly params: PushUsecaseParams }): Promise<void> {
     await syncOrchestrate.push(this.client(), { returnIfRunning: params.returnIfRunning });
