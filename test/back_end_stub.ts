@@ -104,6 +104,8 @@ const zelkAnswers: Record<string, Answer> = {
   },
   // The cloud's route that stores the batch in object storage answers as the push does.
   'enterprise/Sync/PushToAwsSQS': (request) => zelkAnswers['enterprise/Sync/Push']?.(request),
+  // The customers changed since the asked time: none unless a test answers otherwise.
+  'enterprise/customers': () => ({ responseCode: 0, responseMessage: 'ok', customers: [] }),
   'enterprise/Sync/Pull': () => ({
     responseCode: 0,
     responseMessage: 'ok',
@@ -138,6 +140,7 @@ const mainPosAnswers: Record<string, Answer> = {
     description: null,
   }),
   'enterprise/sync/SyncForClient': () => ({ data: null, code: 0, description: null }),
+  'enterprise/customers': () => ({ data: JSON.stringify([]), code: 0, description: null }),
   'enterprise/sync': () => ({
     data: JSON.stringify({
       pos: FIXTURE_POS,

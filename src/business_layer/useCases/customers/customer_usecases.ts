@@ -19,9 +19,9 @@ import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import { IsarRepository } from '../../repositories/isar_repository';
-import { PushQueueRepository } from '../../repositories/push_queue_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOrThrow } from '../integrators/back_end_usecases';
+import { PushHelper } from '../orders/push_helper';
 
 /**
  * Asks the server for the customers changed since the parameters' time (the last customer pull
@@ -114,12 +114,12 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
     await withDefaultGroup(customer);
     await DatabasesGateway.db.writeTxn(async () => {
       await new CustomerRepository({ insideUnitOfWork: true }).addOrUpdateEntity(customer);
-      await new PushQueueRepository().add(
-        params.isNew ? 'newRecord' : 'update',
+      await PushHelper.addToQueue(
         customer,
+        params.isNew ? 'newRecord' : 'update',
         'addorEditCustomer',
-        true,
         'customer',
+        { insideUnitOfWork: true },
       );
     });
     if (isBlank(customer.primaryContactNum)) return customer.id ?? '';

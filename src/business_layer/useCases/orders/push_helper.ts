@@ -2,11 +2,13 @@
  * Queues a changed record for the push, inside the unit of work that changes it, so the entry
  * commits (or is dropped) with the change it reports. A back end whose message form for the
  * record is not built yet cannot take it: that is logged and the commit goes on, since the sale
- * must not be refused for it.
+ * must not be refused for it. A client of a main POS queues nothing: the main POS stored the
+ * change already.
  */
 import type { BaseEntity } from '../../../data/abstract/base_entity';
 import type { PushEvents } from '../../../data/enums/business_enums';
 import type { PushActionType, PushEntityType } from '../../../data/enums/push_enums';
+import { DeviceRecords } from '../../../data/models/device_records';
 import {
   IncreaseBackendPropertyValue,
   type PropertiesEnum,
@@ -26,8 +28,14 @@ export const PushHelper = {
     action: PushActionType,
     event: PushEvents,
     kind: PushEntityType,
+    options: { readonly insideUnitOfWork?: boolean } = {},
   ): Promise<void> {
-    const inside = DatabasesGateway.db.insideUnit;
+    const settings = DeviceRecords.settings;
+    if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {
+      return;
+    }
+    // Without a word from the caller the row joins the unit of work that is open, if any.
+    const inside = options.insideUnitOfWork ?? DatabasesGateway.db.insideUnit;
     try {
       await new PushQueueRepository({ insideUnitOfWork: inside }).add(
         action,

@@ -8,11 +8,17 @@
 import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import type { BaseEntityLike } from '../../../data/abstract/base_entity';
 import type { RecordClass } from '../../../data/abstract/record';
-import { type ZelkVersions, zelkVersionFromNumber } from '../../../data/constants/zelk_versions';
+import { DashboardButtonsConstants } from '../../../data/constants/dashboard_buttons_constants';
+import {
+  reachesZelkVersion,
+  ZelkVersions,
+  zelkVersionFromNumber,
+} from '../../../data/constants/zelk_versions';
 import { CashDrawer } from '../../../data/entities/cash_drawer';
 import { CashUnit } from '../../../data/entities/cash_unit';
 import { City } from '../../../data/entities/city';
 import { CustomerGroup } from '../../../data/entities/customer_group';
+import { DashboardButton } from '../../../data/entities/dashboard_design_model';
 import { DiscountModel } from '../../../data/entities/discount_model';
 import { Employee } from '../../../data/entities/employee';
 import { EmployeeGroup } from '../../../data/entities/employee_group';
@@ -34,6 +40,8 @@ import { Statistics } from '../../../data/entities/statistics';
 import { TableGroup } from '../../../data/entities/table_group';
 import { Templates } from '../../../data/entities/templates';
 import { ZipCode } from '../../../data/entities/zip_code';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
+import { ButtonPlace, ButtonType, UiType } from '../../../data/enums/interface_enums';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -59,6 +67,7 @@ import { CashierInRepository } from '../../repositories/cashier_in_repository';
 import { replaceMasterDataCatalogue } from '../../repositories/catalogue_download';
 import { IsarRepository, unitOfWorkRepository } from '../../repositories/isar_repository';
 import { UseCase } from '../base/base_usecase';
+import { BringCustomersUseCase } from '../customers/customer_usecases';
 
 /** The version of the back end the last download came from, for the features that depend on it. */
 export const BackEndVersion: {
@@ -82,6 +91,49 @@ export function ensureServerVersionSupported(
     return;
   }
   BackEndVersion.number = reported;
+}
+
+/**
+ * Whether the customers come down with the master data: from a main POS always, from a vareruzive
+ * server from release 713304 on; the cloud sends them with the transactions instead.
+ */
+function customersComeWithMasterData(integratorType: IntegratorTypeName): boolean {
+  if (integratorType === 'radiRidididuvi') return true;
+  if (integratorType !== 'zelkVareruzive' || BackEndVersion.current === null) return false;
+  return reachesZelkVersion(BackEndVersion.current, ZelkVersions.v713304);
+}
+
+/**
+ * A gas station on the basic interface gets, at its first download, one large button per hot
+ * item that its basic dashboard does not show yet, in the hot items' order; the dashboard is
+ * then arranged again and stored.
+ */
+async function addHotItemButtons(): Promise<void> {
+  const settings = DeviceRecords.settings;
+  if (settings.ui !== UiType.basic || settings.businessType !== BusinessTypeEnum.gasStation) {
+    return;
+  }
+  const design = settings.dashboardDesign.copy();
+  const shown = new Set(
+    design.basicDashboardButtons
+      .filter((button) => button.buttonType === ButtonType.hotItem)
+      .map((button) => button.hotItemId ?? ''),
+  );
+  const added = DeviceRecords.lookups
+    .hotItems()
+    .filter((item) => !shown.has(item.id ?? ''))
+    .map(
+      (item) =>
+        new DashboardButton({
+          buttonType: ButtonType.hotItem,
+          buttonPlace: ButtonPlace.main,
+          hotItemId: item.id ?? '',
+        }),
+    );
+  const buttons = [...design.basicDashboardButtons, ...added];
+  DashboardButtonsConstants.arrangeButtons(UiType.basic, buttons);
+  design.basicDashboardButtons = buttons;
+  await settings.saveDashboardDesign(design);
 }
 
 /**
@@ -149,13 +201,18 @@ export class BringMasterDataUseCase extends UseCase<
   MasterDataSnapshot | string,
   SyncParams | undefined
 > {
-  /** A download from this device's back end, whatever the working mode. */
-  override call(_args: { readonly params?: SyncParams } = {}): Promise<MasterDataSnapshot> {
-    return this.#download();
+  /**
+   * A download from this device's back end, whatever the working mode; with `customers` false
+   * the customers that may come with it are left for later.
+   */
+  override call(
+    args: { readonly params?: SyncParams; readonly customers?: boolean } = {},
+  ): Promise<MasterDataSnapshot> {
+    return this.#download(args.customers ?? true);
   }
 
   protected call_standalone(): Promise<MasterDataSnapshot> {
-    return this.#download();
+    return this.#download(true);
   }
 
   /**
@@ -223,10 +280,11 @@ export class BringMasterDataUseCase extends UseCase<
     return writeMasterDataSnapshot(snapshot);
   }
 
-  async #download(): Promise<MasterDataSnapshot> {
+  async #download(withCustomers: boolean): Promise<MasterDataSnapshot> {
     const ports = requirePorts('The master-data download');
     const integrator = ports.registry.get(Integrator);
     const settings = DeviceRecords.settings;
+    const firstDownload = settings.lastMasterDataPull === null;
     const deviceId = settings.deviceId ?? '';
     const result = await integrator.getSync(
       new SyncParams({
@@ -265,21 +323,31 @@ export class BringMasterDataUseCase extends UseCase<
       en: ports.paths.enTranslationFilePath,
       ar: ports.paths.arTranslationFilePath,
     });
+    if (firstDownload) await addHotItemButtons();
+    if (withCustomers && customersComeWithMasterData(integrator.integratorType)) {
+      await ports.registry.get(BringCustomersUseCase).call();
+    }
     return snapshot;
   }
 
-  async #store(snapshot: MasterDataSnapshot, poses: readonly POS[]): Promise<void> {
-    const registry = requirePorts('The master-data download').registry;
-    // A drawer in use here stays in use: the server does not know which till holds it.
+  /**
+   * What this device knows better than its back end survives the download: a device that owns
+   * its data keeps each drawer's "in use" mark (the back end does not know which till holds it),
+   * and a drawer it never saw is free.
+   */
+  overrideServerProperties(snapshot: MasterDataSnapshot): void {
+    if (DeviceRecords.settings.workingMode !== 'standalone') return;
     const storedDrawers = new Map(
       new IsarRepository(CashDrawer).getListSync().map((drawer) => [drawer.id, drawer.isUsed]),
     );
     for (const drawer of snapshot.cashDrawers) {
-      drawer.isUsed =
-        DeviceRecords.settings.workingMode === 'standalone'
-          ? (storedDrawers.get(drawer.id) ?? false)
-          : drawer.isUsed;
+      drawer.isUsed = storedDrawers.get(drawer.id) ?? false;
     }
+  }
+
+  async #store(snapshot: MasterDataSnapshot, poses: readonly POS[]): Promise<void> {
+    const registry = requirePorts('The master-data download').registry;
+    this.overrideServerProperties(snapshot);
     await DatabasesGateway.db.writeTxn(async () => {
       await replace(POS, poses);
       await replace(Employee, snapshot.employees);
