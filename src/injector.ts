@@ -179,8 +179,10 @@ import { BackgroundPush } from './business_layer/useCases/sync/background_push';
 import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
 import { BringTransactionsUseCase } from './business_layer/useCases/sync/bring_transactions_usecase';
 import { DefaultSyncClient } from './business_layer/useCases/sync/default_sync_client';
+import { PullUsecase } from './business_layer/useCases/sync/pull_usecase';
 import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
 import { SyncUsecase } from './business_layer/useCases/sync/sync_usecase';
+import { VerifyClientPosUsecase } from './business_layer/useCases/sync/verify_client_pos_usecase';
 import {
   GetTablesPositionUseCase,
   SaveTableGroupUseCase,
@@ -522,13 +524,27 @@ function registerSync(registry: ServiceRegistry): void {
     () => new ChangeWorkingModeUseCase(() => registry.get(ConfigureIntgeratorUsecase)),
   );
   const workingMode = () => requirePorts('The sync').workingMode();
+  registry.registerFactory(VerifyClientPosUsecase, () => new VerifyClientPosUsecase(directConnect));
+  registry.registerFactory(
+    PullUsecase,
+    () =>
+      new PullUsecase({
+        masterData: () => registry.get(BringMasterDataUseCase),
+        customers: () => registry.get(BringCustomersUseCase),
+        transactions: () => registry.get(BringTransactionsUseCase),
+        verifyClientPos: () => registry.get(VerifyClientPosUsecase),
+        initNearby: () => registry.get(InitNearbyUsecase).call(),
+        workingMode,
+      }),
+  );
   registry.registerFactory(
     SyncUsecase,
     () =>
       new SyncUsecase(
         () => registry.get(PushUsecase),
-        () => registry.get(BringMasterDataUseCase),
+        () => registry.get(PullUsecase),
         workingMode,
+        () => DeviceRecords.settings.lastTransactionDataPull,
       ),
   );
   registry.registerLazySingleton(

@@ -383,6 +383,11 @@ export class Terminal implements TerminalPorts {
     return { ...settingsContextValues(this.deviceRecords.settings), ...sessionContextValues() };
   }
 
+  /** After a download wrote the translation files, their texts are read again. */
+  reloadTranslations(): void {
+    this.localization.reload();
+  }
+
   backEndAddresses(): BackEndAddresses {
     return {
       relay: () => this.#relayTransport(),

@@ -133,6 +133,7 @@ import {
   GetStockRequestListUseCase,
 } from '../stock_requests/stock_request_usecases';
 import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
+import { VerifyClientPosUsecase } from '../sync/verify_client_pos_usecase';
 import { SaveTableGroupUseCase, SaveTableUseCase } from '../tables/floor_usecases';
 import {
   ChangeTableStatusUseCase,
@@ -191,7 +192,6 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Nearpay/Refund', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
   ['enterprise/Menu/clearMenu', 'Clearing a menu'],
-  ['enterprise/sync/SyncForClient', 'The client verification of the main POS'],
   ['enterprise/Cashier/getOpenCashiers', 'The open cashiers of the main POS'],
   ['enterprise/Integration/update-order-status', 'Reporting order status to delivery platforms'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
@@ -231,6 +231,11 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   };
   // The master data of a client terminal, from this device's own records.
   set('enterprise/sync', runUseCase(resolve, BringMasterDataUseCase, bodyOf(SyncParams)));
+  // A client terminal announcing itself; this device owns its data, so there is nothing to ask.
+  set(
+    'enterprise/sync/SyncForClient',
+    runUseCase(resolve, VerifyClientPosUsecase, bodyOf(SyncParams)),
+  );
   // The commits of orders: each is one unit of work of its own use case.
   set('enterprise/Order', runUseCase(resolve, PlaceOrderUseCase, bodyOf(PlaceOrderUsecaseParams)));
   set(

@@ -13,9 +13,9 @@ import { GeneralMigrations } from '../../migrations/general_migrations';
 import { StatisticsSeed } from '../../migrations/seeds';
 import { UseCase } from '../base/base_usecase';
 import { PingUseCase } from '../integrators/back_end_usecases';
-import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
-import { PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
+import { PullUsecase, PullUsecaseParams } from '../sync/pull_usecase';
 import { RemovePushedEntitiesUseCase } from '../sync/remove_pushed_entities_usecase';
+import { SyncUsecase, SyncUsecaseParams } from '../sync/sync_usecase';
 import { RefreshBusinessDateUsecase } from '../timers/refresh_business_date_usecase';
 import { BootComponentsUsecase } from './boot_components_usecase';
 import { ConfigureIntgeratorUsecase } from './configure_integrator_usecase';
@@ -241,15 +241,17 @@ function defaultStartupSteps(): StartupSteps {
   const registry = () => requirePorts('The start-up').registry;
   return {
     configureClients: () => registry().get(ConfigureIntgeratorUsecase).call(),
+    // Both syncs end with the after-pull steps, as every pull does.
     syncWithStoreServer: async () => {
-      await registry().get(BringMasterDataUseCase).call();
+      await registry()
+        .get(PullUsecase)
+        .call({ params: new PullUsecaseParams({ bringAll: true }) });
     },
     pingCloud: () => registry().get(PingUseCase).call(),
     syncWithCloud: async () => {
       await registry()
-        .get(PushUsecase)
-        .call({ params: new PushUsecaseParams(false) });
-      await registry().get(BringMasterDataUseCase).call();
+        .get(SyncUsecase)
+        .call({ params: new SyncUsecaseParams(null) });
     },
     searchForServer: (settings, params) => findStoreServer(settings, params),
     waitForRelay: async () => {

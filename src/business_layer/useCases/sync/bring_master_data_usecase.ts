@@ -189,6 +189,19 @@ export function applyLocalization(
   }
 }
 
+/** This terminal as it introduces itself to its back end: device, POS, version, business date. */
+export function ownSyncParams(): SyncParams {
+  const settings = DeviceRecords.settings;
+  return new SyncParams({
+    deviceId: settings.deviceId ?? '',
+    posId: settings.isarPOS?.id ?? '',
+    posVersion: AppVersionInfo.version,
+    posBuildNumber: AppVersionInfo.buildNumber,
+    currentBusinessDate: settings.currentBusinessDate,
+    isFirstTime: settings.isFirstTime,
+  });
+}
+
 async function replace<T extends BaseEntityLike>(
   cls: RecordClass<T>,
   records: readonly T[] | null,
@@ -286,16 +299,7 @@ export class BringMasterDataUseCase extends UseCase<
     const settings = DeviceRecords.settings;
     const firstDownload = settings.lastMasterDataPull === null;
     const deviceId = settings.deviceId ?? '';
-    const result = await integrator.getSync(
-      new SyncParams({
-        deviceId,
-        posId: settings.isarPOS?.id ?? '',
-        posVersion: AppVersionInfo.version,
-        posBuildNumber: AppVersionInfo.buildNumber,
-        currentBusinessDate: settings.currentBusinessDate,
-        isFirstTime: settings.isFirstTime,
-      }),
-    );
+    const result = await integrator.getSync(ownSyncParams());
     if (result.responseCode !== 0) {
       throw handleResponseCodesAndThrowBusinessException(result.responseCode);
     }

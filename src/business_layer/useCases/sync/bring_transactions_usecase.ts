@@ -35,37 +35,40 @@ export class BringTransactionsUseCase {
   ) {}
 
   /** Pulls and stores; answers how many orders and refunds were stored. */
-  async call(): Promise<number> {
-    return syncLock.run(async () => {
-      await this.refreshBusinessDate();
-      const settings = DeviceRecords.settings;
-      const script = PullScript.of(settings.isarPOS?.id).addTransactionRecords(
-        settings.currentBusinessDate === '' ? null : settings.currentBusinessDate,
+  call(): Promise<number> {
+    return syncLock.run(() => this.pullHoldingLock());
+  }
+
+  /** The pull itself, for a caller that holds the sync lock already. */
+  async pullHoldingLock(): Promise<number> {
+    await this.refreshBusinessDate();
+    const settings = DeviceRecords.settings;
+    const script = PullScript.of(settings.isarPOS?.id).addTransactionRecords(
+      settings.currentBusinessDate === '' ? null : settings.currentBusinessDate,
+    );
+    const result = await this.cloud().pullData(script);
+    if (result.responseCode !== 0 || result.data === null) {
+      throw handleResponseCodesAndThrowBusinessException(result.responseCode || 500);
+    }
+    const reply = result.data;
+    // Every record is read before anything is stored: one bad record stores nothing.
+    const pulled = [
+      ...ordersOf(reply.orders),
+      ...ordersOf(reply.sales),
+      ...ordersOf(reply.unsettledOrders),
+    ];
+    const refunds = pulled
+      .filter((order) => order.transactionType === 'creditNote')
+      .map(
+        (order) =>
+          new RefundOrder({ originalOrderId: order.originalInvoiceId ?? '', entity: order }),
       );
-      const result = await this.cloud().pullData(script);
-      if (result.responseCode !== 0 || result.data === null) {
-        throw handleResponseCodesAndThrowBusinessException(result.responseCode || 500);
-      }
-      const reply = result.data;
-      // Every record is read before anything is stored: one bad record stores nothing.
-      const pulled = [
-        ...ordersOf(reply.orders),
-        ...ordersOf(reply.sales),
-        ...ordersOf(reply.unsettledOrders),
-      ];
-      const refunds = pulled
-        .filter((order) => order.transactionType === 'creditNote')
-        .map(
-          (order) =>
-            new RefundOrder({ originalOrderId: order.originalInvoiceId ?? '', entity: order }),
-        );
-      const orders = pulled.filter((order) => order.transactionType !== 'creditNote');
-      await DatabasesGateway.db.writeTxn(async () => {
-        await unitOfWorkRepository(Order).addOrUpdateEntities(orders);
-        await unitOfWorkRepository(RefundOrder).addOrUpdateEntities(refunds);
-      });
-      await settings.saveLastTransactionDataPull(DateTime.now());
-      return orders.length + refunds.length;
+    const orders = pulled.filter((order) => order.transactionType !== 'creditNote');
+    await DatabasesGateway.db.writeTxn(async () => {
+      await unitOfWorkRepository(Order).addOrUpdateEntities(orders);
+      await unitOfWorkRepository(RefundOrder).addOrUpdateEntities(refunds);
     });
+    await settings.saveLastTransactionDataPull(DateTime.now());
+    return orders.length + refunds.length;
   }
 }
