@@ -13,6 +13,7 @@ import { IsarRepository } from './business_layer/repositories/isar_repository';
 import { RegisterPosUseCase } from './business_layer/useCases/integrators/back_end_usecases';
 import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
+import { PullUsecase, PullUsecaseParams } from './business_layer/useCases/sync/pull_usecase';
 import { PaymentMethod } from './data/entities/payment_method';
 import { POS } from './data/entities/pos';
 import { Integrator } from './data_access/integrators/integrator';
@@ -73,5 +74,13 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
     expect((await new IsarRepository(PaymentMethod).getList()).map((m) => m.id)).toEqual([
       'PM-CASH',
     ]);
+  }, 60_000);
+
+  it('pulls everything from the main POS and announces itself to it', async () => {
+    await client.registry.get(PullUsecase).call({
+      params: new PullUsecaseParams({ bringAll: true, checkClientPos: true }),
+    });
+    // The customers came through the main POS's own route.
+    expect(client.deviceRecords.settings.lastCustomerPull).not.toBeNull();
   }, 60_000);
 });

@@ -39,8 +39,9 @@ import {
   SaveTableGroupParams,
   SaveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
-import { SyncParams } from '../../../data_access/integrators/integrator';
+import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
 import type { ServiceKey } from '../../../utils/service_registry';
+import { GetCustomersUseCase } from '../customers/customer_usecases';
 import {
   RedeemKoinzCouponParams,
   RedeemKoinzCouponUseCase,
@@ -161,7 +162,6 @@ type Resolve = <T>(key: ServiceKey<T>) => T;
 /** Paths whose use case belongs to a part of the system this version does not have yet. */
 const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Customers', 'Saving a customer on the main POS'],
-  ['enterprise/customers', 'The customer list of the main POS'],
   ['enterprise/Menu/sortItems', 'Sorting items'],
   ['enterprise/Cashier/in', 'Cashier in on the main POS'],
   ['enterprise/Checks/tender', 'The first tender route on a main POS (tender with tender-v2)'],
@@ -231,6 +231,8 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   };
   // The master data of a client terminal, from this device's own records.
   set('enterprise/sync', runUseCase(resolve, BringMasterDataUseCase, bodyOf(SyncParams)));
+  // The customers of this device for a client terminal (their master data brings them).
+  set('enterprise/customers', runUseCase(resolve, GetCustomersUseCase, bodyOf(GetCustomersParams)));
   // A client terminal announcing itself; this device owns its data, so there is nothing to ask.
   set(
     'enterprise/sync/SyncForClient',

@@ -329,7 +329,12 @@ export class BringMasterDataUseCase extends UseCase<
     });
     if (firstDownload) await addHotItemButtons();
     if (withCustomers && customersComeWithMasterData(integrator.integratorType)) {
-      await ports.registry.get(BringCustomersUseCase).call();
+      // The master data is in: customers that fail to come now come with the next pull.
+      try {
+        await ports.registry.get(BringCustomersUseCase).call();
+      } catch (error) {
+        logger.warning('The customers did not come with the master data', error);
+      }
     }
     return snapshot;
   }

@@ -1,0 +1,212 @@
+/**
+ * Pulls and syncs through the terminal as `main` builds it, against loopback stand-ins of a main
+ * POS, a vareruzive server and the cloud: what each pull asks for, the client's announcement to
+ * its main POS, the customers that come with the master data, the hot-item buttons of a new gas
+ * station, the first transactions pull and the after-pull steps.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../test/back_end_stub';
+import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import { Item } from '../../../data/entities/item';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
+import { ButtonType, UiType } from '../../../data/enums/interface_enums';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { BringTransactionsFlags } from '../../../data/models/pull_script';
+import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { DateTime } from '../../../utils/date_time';
+import { IsarRepository } from '../../repositories/isar_repository';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import { PullUsecase, PullUsecaseParams } from './pull_usecase';
+import { SyncUsecase, SyncUsecaseParams } from './sync_usecase';
+
+const stubs: { mainPos: BackEndStub | null; cloud: BackEndStub | null; store: BackEndStub | null } =
+  { mainPos: null, cloud: null, store: null };
+
+beforeAll(async () => {
+  stubs.mainPos = await BackEndStub.start('mainPos');
+  stubs.cloud = await BackEndStub.start('cloud');
+  stubs.store = await BackEndStub.start('storeServer');
+});
+afterAll(async () => {
+  await stubs.mainPos?.close();
+  await stubs.cloud?.close();
+  await stubs.store?.close();
+});
+
+function resetStub(stub: BackEndStub | null): void {
+  if (stub === null) return;
+  stub.journal.length = 0;
+  stub.faults.clear();
+  stub.answers.clear();
+}
+
+describe('a pull of a client terminal of a main POS', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'radiRidididuvi';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      settings.ui = UiType.basic;
+      settings.businessType = BusinessTypeEnum.gasStation;
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get mainPosPort() {
+          return stubs.mainPos?.port;
+        },
+      },
+    },
+  );
+  const registry = () => shell().terminal.registry;
+  const pull = (params: PullUsecaseParams) => registry().get(PullUsecase).call({ params });
+  beforeEach(async () => {
+    resetStub(stubs.mainPos);
+    await registry().get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it('brings everything, announces the terminal, never pulls transactions, and ends with the after-pull steps', async () => {
+    const main = stubs.mainPos as BackEndStub;
+    const hot = ['H1', 'H2'].map((id) => {
+      const item = new Item({ name: `Fuel ${id}`, isHotItem: true });
+      item.id = id;
+      return item;
+    });
+    await new IsarRepository(Item).addOrUpdateEntities(hot);
+    let redrawn = 0;
+    Object.assign(shell().terminal, {
+      currentDashboard: () => ({
+        updateButtons: () => {
+          redrawn += 1;
+        },
+      }),
+    });
+    await pull(
+      new PullUsecaseParams({
+        bringAll: true,
+        bringTransactions: new BringTransactionsFlags(),
+        checkClientPos: true,
+      }),
+    );
+    expect(main.requestsTo('enterprise/sync')).toHaveLength(1);
+    expect(main.requestsTo('enterprise/customers')).toHaveLength(1);
+    const announced = JSON.parse(main.requestsTo('enterprise/sync/SyncForClient')[0]?.body ?? '{}');
+    expect(announced).toMatchObject({ posId: 'POS-1' });
+    expect(stubs.cloud?.requestsTo('enterprise/Sync/Pull')).toHaveLength(0);
+    // The translations the download wrote are what the screens read now.
+    expect(shell().terminal.localization.texts('en').get('hello')).toBe('Hello');
+    expect(redrawn).toBe(1);
+    // A new gas station on the basic interface shows its hot items first among its large buttons.
+    const large = DeviceRecords.settings.dashboardDesign.basicLargeButtons;
+    expect(large.slice(0, 2).map((b) => [b.buttonType, b.hotItemId])).toEqual([
+      [ButtonType.hotItem, 'H1'],
+      [ButtonType.hotItem, 'H2'],
+    ]);
+    expect(large.length).toBeLessThanOrEqual(6);
+    // A later download adds no second button for the same items.
+    await pull(new PullUsecaseParams({ bringAll: true }));
+    expect(
+      DeviceRecords.settings.dashboardDesign.basicLargeButtons.filter(
+        (b) => b.buttonType === ButtonType.hotItem,
+      ),
+    ).toHaveLength(2);
+  });
+
+  it('leaves the customers out of a pull of the snapshot alone', async () => {
+    await pull(new PullUsecaseParams({ bringMasterData: true }));
+    const main = stubs.mainPos as BackEndStub;
+    expect(main.requestsTo('enterprise/sync')).toHaveLength(1);
+    expect(main.requestsTo('enterprise/customers')).toHaveLength(0);
+    expect(main.requestsTo('enterprise/sync/SyncForClient')).toHaveLength(0);
+  });
+
+  it.each([
+    // the main POS's answer to the announcement, what the pull does
+    [{ responseCode: 5 }, 'fails'],
+    [{ httpStatus: 503 }, 'goes on'],
+  ] as const)('with the announcement answered %o %s', async (fault, outcome) => {
+    const main = stubs.mainPos as BackEndStub;
+    main.faults.set('enterprise/sync/SyncForClient', fault);
+    const result = pull(new PullUsecaseParams({ checkClientPos: true }));
+    if (outcome === 'fails') await expect(result).rejects.toBeInstanceOf(BusinessException);
+    else await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('the master data of a vareruzive server', () => {
+  const shell = useStoreServerShell(() => stubs.store?.port);
+  const registry = () => shell().terminal.registry;
+  beforeEach(async () => {
+    resetStub(stubs.store);
+    await registry().get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it.each([
+    // reported release, customers asked
+    [714050, 1],
+    [713304, 1],
+    [713303, 0],
+  ])('of release %i brings the customers %i times', async (release, asked) => {
+    const store = stubs.store as BackEndStub;
+    store.answers.set('enterprise/sync', () => ({
+      responseCode: 0,
+      responseMessage: 'success',
+      posVersion: release,
+      productKey: 'PK-STORE-1',
+      computerId: 'SERVER-PC-1',
+      nextBussinessHourChange: '2026-12-27T04:00:00.000+04:00',
+      pos: { posId: 'POS-1', posKind: 'Counter', modes: ['Cashier'] },
+      poses: [{ posId: 'POS-1', posKind: 'Counter', modes: ['Cashier'] }],
+    }));
+    await registry()
+      .get(PullUsecase)
+      .call({ params: new PullUsecaseParams({ bringAll: true }) });
+    expect(store.requestsTo('enterprise/customers')).toHaveLength(asked);
+  });
+});
+
+describe('a sync of a standalone terminal of the cloud', () => {
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'standalone';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = '7|12';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get cloudApiUrl() {
+          return stubs.cloud?.url ?? null;
+        },
+      },
+    },
+  );
+  const registry = () => shell().terminal.registry;
+  beforeEach(async () => {
+    resetStub(stubs.cloud);
+    await registry().get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it('pushes, then pulls, bringing the transactions only while none were pulled', async () => {
+    const cloud = stubs.cloud as BackEndStub;
+    const row = new PushQueueRecord({ recordId: 'O-1', recordType: 'order', json: '{}' });
+    row.createdAt = DateTime.now().toUtc();
+    await new IsarRepository(PushQueueRecord).addOrUpdateEntity(row);
+    const sync = () =>
+      registry()
+        .get(SyncUsecase)
+        .call({ params: new SyncUsecaseParams(null) });
+    await sync();
+    const paths = cloud.journal.map((entry) => entry.path);
+    expect(paths.indexOf('enterprise/Sync/Push')).toBeLessThan(paths.indexOf('enterprise/sync'));
+    expect(cloud.requestsTo('enterprise/Sync/Pull')).toHaveLength(1);
+    expect(DeviceRecords.settings.lastTransactionDataPull).not.toBeNull();
+    await sync();
+    expect(cloud.requestsTo('enterprise/sync')).toHaveLength(2);
+    expect(cloud.requestsTo('enterprise/Sync/Pull')).toHaveLength(1);
+  });
+});
