@@ -135,6 +135,7 @@ import {
   ChangeOrderStage,
   UpdateOrderPropertiesUseCase,
 } from './business_layer/useCases/order_stages/order_stage_usecases';
+import { UpdateOrderStatusUseCase } from './business_layer/useCases/order_stages/update_order_status_usecase';
 import { orderCommitUseCases } from './business_layer/useCases/orders/commit_registrations';
 import {
   InitNearbyUsecase,
@@ -391,6 +392,7 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   GetItemsQtyUseCase,
   AcceptOrRejectUseCase,
   PrintCheckUseCase,
+  UpdateOrderStatusUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */

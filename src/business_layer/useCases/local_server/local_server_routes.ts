@@ -94,6 +94,10 @@ import {
   ChangeOrderStageParams,
   UpdateOrderPropertiesUseCase,
 } from '../order_stages/order_stage_usecases';
+import {
+  UpdateOrderStatusParams,
+  UpdateOrderStatusUseCase,
+} from '../order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import {
@@ -193,7 +197,6 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
   ['enterprise/Menu/clearMenu', 'Clearing a menu'],
   ['enterprise/Cashier/getOpenCashiers', 'The open cashiers of the main POS'],
-  ['enterprise/Integration/update-order-status', 'Reporting order status to delivery platforms'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
 
@@ -461,6 +464,11 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   entries.set(
     EndpointsRoutes.getPendingOrderEndPoint,
     runUseCase(resolve, GetPendingOrderUsecase, bodyOf(GetPendingOrderParams)),
+  );
+  // A platform status a client terminal reports goes on through this device's back end.
+  set(
+    'enterprise/Integration/update-order-status',
+    runUseCase(resolve, UpdateOrderStatusUseCase, bodyOf(UpdateOrderStatusParams)),
   );
   return entries;
 }

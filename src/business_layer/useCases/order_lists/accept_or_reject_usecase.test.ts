@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
+import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
@@ -11,6 +12,7 @@ import {
 
 describe('answering an order that waits from an integration', () => {
   useCommitDevice();
+  usePlatformCloud();
 
   async function waiting(): Promise<string> {
     const order = newOrder([orderLine('BURGER', 1)], { sourceId: 'K-77', sourceType: 'fromKoinz' });

@@ -2,8 +2,8 @@
  * A cashier's answer to an order waiting from a delivery platform or the messaging channel:
  * accepting places it and deletes the pending order in the same unit of work, rejecting marks
  * it rejected with the reason. Either is refused when the pending order is gone, so two
- * terminals answering the same order cannot place it twice. Reporting the answer to the
- * platform is not built in this version; the answer itself stands.
+ * terminals answering the same order cannot place it twice. The answer is reported to the
+ * order's platform after it is stored; a failed report leaves the answer standing.
  */
 import { defineEnum } from '../../../data/abstract/enumeration';
 import { defineMessage } from '../../../data/abstract/message';
@@ -14,10 +14,13 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
-import { logger } from '../../../utils/logger/logger';
-import { notAvailableYet } from '../../common/not_available_yet';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
+import { postStoreServerChange } from '../integrators/store_server_operations';
+import {
+  orderStatusParams,
+  UpdateOrderStatusUseCase,
+} from '../order_stages/update_order_status_usecase';
 import { newOrderMetaData, PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
@@ -34,7 +37,7 @@ export const PENDING_ORDER_GONE = 'The order was already answered or is no longe
 
 export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
   protected async call_standalone(params: AcceptOrRejectParams): Promise<void> {
-    await DatabasesGateway.db.writeTxn(async () => {
+    const answered = await DatabasesGateway.db.writeTxn(async () => {
       const pending = new PendingOrderRepository({ insideUnitOfWork: true });
       const waiting = await pending.getEntityById(params.orderId);
       if (waiting === null || waiting.isRejected) {
@@ -45,9 +48,9 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
         order.isRejected = true;
         order.rejectedReason = params.reason;
         await pending.addPendingOrder(order, { notFoundItems: waiting.notFoundItems });
-        return;
+        return { order, placedCode: null };
       }
-      await new PlaceOrderUseCase().call({
+      const placed = await new PlaceOrderUseCase().call({
         params: new PlaceOrderUsecaseParams({
           order,
           orderMetaData: newOrderMetaData(),
@@ -55,13 +58,31 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
           placingWhileTendering: false,
         }),
       });
+      if (placed.placeFailed) {
+        throw new BusinessException(BusinessExceptionType.orderCannotPlaced);
+      }
+      return { order, placedCode: placed.orderCode ?? order.id };
     });
-    logger.warning(
-      `The ${params.acceptOrRejectEnum} of order ${params.orderId} is not reported to its platform: not available yet`,
-    );
+    // The platform (or the messaging customer) hears the answer once it is stored.
+    const { order, placedCode } = answered;
+    await new UpdateOrderStatusUseCase().call({
+      params:
+        placedCode === null
+          ? orderStatusParams(order, 'rejected', { reason: params.reason, pending: true })
+          : orderStatusParams(order, 'accepted', { orderId: placedCode }),
+    });
   }
 
-  protected override call_directConnect(): Promise<void> {
-    return Promise.reject(notAvailableYet('Answering integration orders through the store server'));
+  /**
+   * A store server answers the order itself: a main POS runs this same rule in one unit of work
+   * and reports it, a vareruzive server does the rest on its side.
+   */
+  protected override call_directConnect(params: AcceptOrRejectParams): Promise<void> {
+    return postStoreServerChange(
+      'Answering an integration order',
+      'enterprise/Integration/accept-or-reject',
+      params,
+      'same',
+    );
   }
 }

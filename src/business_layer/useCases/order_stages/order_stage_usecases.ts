@@ -3,7 +3,7 @@
  * lines' stages, whether it was collected, its delivery status and driver, and an item's
  * availability. Each reads the stored order and writes it back in one unit of work, so a change
  * from a kitchen display cannot overwrite a tender that another terminal committed meanwhile.
- * Customer notices and platform status reports are not built in this version.
+ * A platform order's platform hears of it when it is ready (quick serve) or leaves and arrives.
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
@@ -11,6 +11,7 @@ import { cachedBusinessSettings } from '../../../data/entities/integrator_settin
 import type { Order } from '../../../data/entities/order';
 import { DeliveryInfo, StagesInfo } from '../../../data/entities/order_charges_and_stages';
 import { ItemStatus } from '../../../data/enums/catalogue_enums';
+import { OrderType } from '../../../data/enums/order_payment_enums';
 import { StageEnum } from '../../../data/enums/order_record_enums';
 import {
   BusinessException,
@@ -32,6 +33,7 @@ import {
   vareruziveItemStatus,
 } from '../integrators/store_server_operations';
 import { PushHelper } from '../orders/push_helper';
+import { reportOrderStatusDetached } from './update_order_status_usecase';
 
 export class ChangeOrderStageParams extends defineMessage('ChangeOrderStageParams', {
   orderCode: field.text(),
@@ -68,15 +70,16 @@ async function changeOrder(
   orderCode: string,
   change: (order: Order) => boolean | undefined,
   queue = true,
-): Promise<void> {
-  await DatabasesGateway.db.writeTxn(async () => {
+): Promise<Order | null> {
+  return await DatabasesGateway.db.writeTxn(async () => {
     const orders = new OrderRepository({ insideUnitOfWork: true });
     const order = await orders.getEntityById(orderCode);
-    if (order === null) return;
+    if (order === null) return null;
     if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
-    if (change(order) === false) return;
+    if (change(order) === false) return null;
     await orders.addOrUpdateEntity(order);
     if (queue) await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+    return order;
   });
 }
 
@@ -104,7 +107,7 @@ abstract class OrderChange<P extends { toJson(): unknown }> extends UseCase<void
 export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
   protected readonly storeServerPath = 'enterprise/Order/ChangeStage';
   protected async call_standalone(params: ChangeOrderStageParams): Promise<void> {
-    await changeOrder(params.orderCode, (order) => {
+    const changed = await changeOrder(params.orderCode, (order) => {
       const info = stagesOf(order);
       if (params.rackNumber !== null && params.rackNumber !== '')
         order.rackNumber = params.rackNumber;
@@ -125,6 +128,15 @@ export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
       }
       return true;
     });
+    // A quick-serve platform order that is ready tells its platform, after the commit.
+    if (
+      changed !== null &&
+      params.stage === 'ready' &&
+      (changed.sourceType === 'fromKoinz' || changed.sourceType === 'fromDozivozi') &&
+      OrderType.$info(changed.orderType).logicalType === 'rAzize'
+    ) {
+      reportOrderStatusDetached(changed, 'ready');
+    }
   }
 }
 
@@ -167,7 +179,7 @@ export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatu
   protected readonly storeServerPath = 'enterprise/Checks/ChangeDeliveryStatus';
   protected override readonly vareruziveForm = 'same';
   protected async call_standalone(params: ChangeDeliveryStatusParams): Promise<void> {
-    await changeOrder(params.orderCode, (order) => {
+    const changed = await changeOrder(params.orderCode, (order) => {
       order.deliveryInfo ??= new DeliveryInfo({ deliveryStatus: 'notLeftYet' });
       order.deliveryInfo.deliveryStatus = params.deliveryStatus;
       if (params.deliveryStatus !== 'notLeftYet')
@@ -176,6 +188,13 @@ export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatu
         order.deliveryInfo.driverCode = params.departureDriverCode;
       return true;
     });
+    // The platform hears that the order left or arrived, after the commit.
+    if (changed !== null && params.deliveryStatus !== 'notLeftYet') {
+      reportOrderStatusDetached(
+        changed,
+        params.deliveryStatus === 'onTheWay' ? 'onDelivery' : 'arrived',
+      );
+    }
   }
 }
 

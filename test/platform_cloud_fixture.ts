@@ -1,0 +1,44 @@
+/**
+ * A cloud stand-in for tests of single parts that report order statuses to the delivery
+ * platforms: the stub on loopback, and the test terminal's `Integrator` aimed at it.
+ */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { Integrator } from '../src/data_access/integrators/integrator';
+import { ZelkERPintegrator } from '../src/data_access/integrators/zelk_erp_integrator';
+import { requirePorts } from '../src/utils/terminal_ports';
+import { BackEndStub } from './back_end_stub';
+
+export const UPDATE_STATUS = 'enterprise/Integration/update-order-status';
+
+/** The status changes the cloud received, as their JSON bodies. */
+export interface PlatformCloud {
+  readonly stub: () => BackEndStub;
+  reported(): unknown[];
+}
+
+/** Starts the stub for the file; each test's terminal gets a cloud client aimed at it. */
+export function usePlatformCloud(): PlatformCloud {
+  let stub: BackEndStub | null = null;
+  beforeAll(async () => {
+    stub = await BackEndStub.start('cloud');
+  });
+  afterAll(async () => {
+    await stub?.close();
+  });
+  beforeEach(() => {
+    const cloud = stub as BackEndStub;
+    cloud.answers.set(UPDATE_STATUS, () => ({ isSuccess: true }));
+    cloud.journal.length = 0;
+    const client = new ZelkERPintegrator();
+    client.host = cloud.url;
+    client.configure('7|12');
+    const registry = requirePorts('The platform cloud').registry;
+    registry.allowReassignment = true;
+    registry.registerSingleton(Integrator, client);
+  });
+  return {
+    stub: () => stub as BackEndStub,
+    reported: () =>
+      (stub as BackEndStub).requestsTo(UPDATE_STATUS).map((entry) => JSON.parse(entry.body)),
+  };
+}
