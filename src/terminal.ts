@@ -95,6 +95,7 @@ import { RouteObserver } from './presentation/config/route_observer';
 import { type PinDialogs, unbuiltPinDialogs } from './presentation/config/security_util';
 import { registerSettingsServices } from './presentation/config/settings_services';
 import { registerShellServices } from './presentation/config/shell_services';
+import { SyncSettingsHelper } from './presentation/config/sync_settings_helper';
 import { AdvancedThemes } from './presentation/config/themes/advanced_themes';
 import { BasicThemes } from './presentation/config/themes/basic_themes';
 import { ValueNotifier } from './presentation/config/value_notifier';
@@ -317,6 +318,8 @@ export class Terminal implements TerminalPorts {
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
       },
       resetConfiguration: async (context) => {
+        // The back end keeps this device's settings for the device set up again.
+        await SyncSettingsHelper.uploadSettings();
         await this.databases.closeIsar();
         await this.databases.init();
         this.businessSettings.load();

@@ -83,9 +83,8 @@ export class SharedMethods {
   }
 
   /**
-   * Resets this terminal's configuration after the caller passed the access check. Nothing of the
-   * back end runs yet (no timers, relay or connectivity monitor to stop; the settings upload and
-   * the push of queued changes arrive with the back-end clients).
+   * Resets this terminal's configuration after the caller passed the access check; the device's
+   * settings are uploaded to the back end first (when it takes them and answers).
    */
   static resetConfiguration(context: object): Promise<void> {
     return requirePorts('The configuration reset').deviceActions.resetConfiguration(context);

@@ -321,6 +321,15 @@ describe('a standalone terminal of the cloud', () => {
     expect(shell().toasts).toHaveLength(2);
   });
 
+  it('uploads its settings before a configuration reset empties them', async () => {
+    await shell().terminal.deviceActions.resetConfiguration({});
+    expect(
+      stub('cloud')
+        .requestsTo(SYNC_PATH)
+        .map((entry) => bodyOf(entry).isUpload),
+    ).toEqual([true]);
+  });
+
   it('stores the templates and queues them for the push in one step', async () => {
     await injector.get(SaveTemplatesUseCase).call({
       params: new SaveTemplatesUsecaseParams({ templates: templates() }),
