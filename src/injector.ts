@@ -70,6 +70,13 @@ import { TablesPositionRepository } from './business_layer/repositories/tables_p
 import { TablesRepository } from './business_layer/repositories/tables_repository';
 import { TemplatesRepository } from './business_layer/repositories/templates_repository';
 import {
+  DeleteAccountUseCase,
+  GetCountryByCurrentLocationUseCase,
+  GetCountryUseCase,
+  LoginWithSocialAuthUseCase,
+  RegisterNewAccUseCase,
+} from './business_layer/useCases/accounts/account_usecases';
+import {
   AvailableDrawersUseCase,
   CheckCashierInUseCase,
   GetOpenCashiersUsecase,
@@ -214,6 +221,7 @@ import { ObjectStoragePushClient } from './data_access/integrators/object_storag
 import { RadiRidididuviIntegrator } from './data_access/integrators/radi_ridididuvi_integrator';
 import { uTapGatewayConfiguration } from './data_access/integrators/utap_gateway_client';
 import { Server } from './data_access/servers/server';
+import { noSocialSignIn, SocialSignIn } from './data_access/social_sign_in';
 import type { ServiceKey, ServiceRegistry } from './utils/service_registry';
 import { requirePorts } from './utils/terminal_ports';
 
@@ -393,6 +401,8 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   AcceptOrRejectUseCase,
   PrintCheckUseCase,
   UpdateOrderStatusUseCase,
+  GetCountryByCurrentLocationUseCase,
+  LoginWithSocialAuthUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */
@@ -463,6 +473,9 @@ function registerSync(registry: ServiceRegistry): void {
     GetUsernameSuggestionUsecase,
     ChangeShowPasswordHintUsecase,
     UpdateStoreStatusUsecase,
+    GetCountryUseCase,
+    RegisterNewAccUseCase,
+    DeleteAccountUseCase,
   ]) {
     registry.registerFactory(CloudUseCase, () => new CloudUseCase(cloud));
   }
@@ -471,6 +484,8 @@ function registerSync(registry: ServiceRegistry): void {
     () =>
       new BringTransactionsUseCase(cloud, () => registry.get(RefreshBusinessDateUsecase).call()),
   );
+  // This machine has no platform sign-in: the provider refuses until another one is registered.
+  registry.registerLazySingleton(SocialSignIn, () => noSocialSignIn);
   registry.registerFactory(
     SearchForServerUseCase,
     () =>

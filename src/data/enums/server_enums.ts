@@ -10,6 +10,14 @@ export const LoginMethod = defineEnum('LoginMethod', {
 });
 export type LoginMethod = EnumValue<typeof LoginMethod>;
 
+/** The external accounts a user may sign in with. */
+export const LoginProvider = defineEnum('LoginProvider', {
+  google: {},
+  apple: {},
+  facebook: {},
+});
+export type LoginProvider = EnumValue<typeof LoginProvider>;
+
 /** The back end's verdict on a coupon. */
 export const CouponStatus = defineEnum('CouponStatus', {
   valid: {},

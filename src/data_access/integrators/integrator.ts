@@ -7,7 +7,7 @@ import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
-import type { AuthResponse, RegisterUserParams } from '../../data/models/view_models';
+import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/view_models';
 import type {
   EchoResult,
   RegisterPosParams,
@@ -135,6 +135,10 @@ export interface CloudIntegrator extends Integrator {
   /** Whether the branch takes orders from the delivery platforms. */
   updateStoreStatus(canReceiveOrders: boolean): Promise<DataResult<void>>;
   register(params: RegisterUserParams): Promise<DataResult<AuthResponse>>;
+  /** The countries a new account may name. */
+  getCountries(): Promise<DataResult<Country[]>>;
+  /** Deletes the cloud account this client's token belongs to. */
+  deleteAccount(): Promise<DataResult<void>>;
 }
 export const CloudIntegrator = new ServiceToken<CloudIntegrator>('CloudIntegrator');
 

@@ -5,6 +5,7 @@
  */
 import { DataResult } from '../../data/abstract/data_result';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
+import { RecordReadError } from '../../data/abstract/record_read_error';
 import { EntityTable } from '../../data/entities/entity_table';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
@@ -17,6 +18,7 @@ import {
 import {
   ErpValidateForRegisterResponseMapper,
   ZelkAuthResponseMapper,
+  ZelkCountryMapper,
   ZelkCreateUserMapper,
 } from '../../data/mappers/zelk_erp_mappers/account_mappers';
 import type { Product } from '../../data/models/platform_catalogue';
@@ -28,7 +30,7 @@ import type {
   StockRequest,
   StockRequestProduct,
 } from '../../data/models/stock_request';
-import type { AuthResponse, RegisterUserParams } from '../../data/models/view_models';
+import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/view_models';
 import { ZelkGetCompanyOrBranchProductsResponse } from '../../data/standard_dtos/standard_messages';
 import {
   ZelkGetDefaultStockRequestProductsResponse,
@@ -38,6 +40,7 @@ import {
 import {
   ErpValidateForRegisterResponse,
   ZelkAuthResponse,
+  ZelkCountry,
 } from '../../data/zelk_erp_dto/account_messages';
 import {
   type EchoResult,
@@ -307,6 +310,30 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       return readAuthResponse(answer.text);
     });
   }
+  /** The answer is a bare list of countries, without an envelope; no body gives none. */
+  getCountries(): Promise<DataResult<Country[]>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.get('enterprise/Country');
+      const body = answer.body;
+      if (body === null || body === undefined) return new DataResult<Country[]>([], 0, null);
+      if (!Array.isArray(body)) {
+        throw new RecordReadError('ZelkCountry', '', body, 'is not a list of countries', 'json');
+      }
+      const countries = body.map((json) => readJsonRecord(ZelkCountry, json));
+      return new DataResult(new ZelkCountryMapper().convertAll(countries), 0, null);
+    });
+  }
+
+  deleteAccount(): Promise<DataResult<void>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/Auth/DeleteAccount', undefined);
+      const header = readZelkHeader(answer.body);
+      return new DataResult<void>(null, header.code, header.message);
+    });
+  }
+
   getStockRequestsList(params: GetStockRequestListParams): Promise<DataResult<StockRequest[]>> {
     return requesting(async () => {
       this.#requireAddress();

@@ -13,7 +13,7 @@ import {
 import { DeviceRecords } from '../../../data/models/device_records';
 import type { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
 import { Preferences } from '../../../data/models/preferences';
-import type { AuthResponse } from '../../../data/models/view_models';
+import type { AuthResponse, RegisterUserParams } from '../../../data/models/view_models';
 import {
   RegisterPosParams,
   type ZelkEchoResponse,
@@ -126,24 +126,47 @@ export class RegisterPosUseCase {
   }
 }
 
+/** What a connection to a cloud account starts with: a login, or the registration of one. */
+export class SetupConnectionParams {
+  constructor(
+    readonly userLoginParams: UserLoginParams | null = null,
+    readonly registerUserParams: RegisterUserParams | null = null,
+  ) {}
+}
+
 /**
- * Logs in to a cloud account: the cloud client is configured with an empty token first; a
- * company id in the answer is stored with the user name, the business type applied and the
- * password hint switched on when the answer asks. The password never reaches a log.
+ * Logs in to a cloud account, or registers one: the cloud client is configured with an empty
+ * token first; a company id in the answer is stored with the user name, the business type applied
+ * and the password hint switched on when the answer asks. The password never reaches a log.
  */
 export class LoginOrRegisterUsecase {
   constructor(private readonly cloud: () => CloudIntegrator) {}
 
-  async call({ params }: { readonly params: UserLoginParams }): Promise<AuthResponse> {
+  async call({
+    params,
+  }: {
+    readonly params: SetupConnectionParams | UserLoginParams;
+  }): Promise<AuthResponse> {
+    const setup =
+      params instanceof SetupConnectionParams ? params : new SetupConnectionParams(params);
+    const login = setup.userLoginParams;
+    const registration = setup.registerUserParams;
+    // Exactly one of the two: a login and a registration at once says nothing clear.
+    if ((login === null) === (registration === null)) {
+      throw new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect);
+    }
     const client = this.cloud();
     client.configure('');
-    const result = await client.login(new ZELKUserLoginRequestMapper().convertBack(params));
+    const result =
+      login !== null
+        ? await client.login(new ZELKUserLoginRequestMapper().convertBack(login))
+        : await client.register(registration as RegisterUserParams);
     const auth = dataOrThrow(result);
     if (auth === null) throw handleResponseCodesAndThrowBusinessException(500);
     const settings = DeviceRecords.settings;
     if (!isBlank(auth.companyId)) {
       await settings.saveCompanyID(auth.companyId);
-      await settings.saveUsername(params.usernameOrEmail);
+      await settings.saveUsername(login?.usernameOrEmail ?? registration?.username ?? null);
     }
     await settings.saveBusinessType(auth.businessType);
     if (auth.showPasswordHint) {

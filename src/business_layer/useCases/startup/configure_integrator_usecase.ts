@@ -18,6 +18,7 @@ import {
   VARERUZIVE_PROXY_URL_ENV,
   ZelkVareruziveIntegrator,
 } from '../../../data_access/integrators/zelk_vareruzive_integrator';
+import { LOCATION_SERVICE_URL_ENV } from '../../../data_access/integrators/location_client';
 import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
 import type { ServiceRegistry } from '../../../utils/service_registry';
@@ -53,6 +54,8 @@ export interface BackEndAddresses {
   readonly relay?: () => RelayTransport | null;
   /** One address for the object storage and queue of the direct push; none: their own. */
   readonly objectStorageEndpoint?: string | null;
+  /** The IP-geolocation service the registration form asks for the device's country. */
+  readonly locationServiceUrl?: string | null;
 }
 
 declare module '../../../utils/terminal_ports' {
@@ -99,6 +102,7 @@ export function environmentBackEndAddresses(
   return {
     cloudApiUrl: env[CLOUD_API_URL_ENV] || null,
     vareruziveProxyUrl: env[VARERUZIVE_PROXY_URL_ENV] || null,
+    locationServiceUrl: env[LOCATION_SERVICE_URL_ENV] || null,
     // Only a device on its store's network searches its own networks; anything else asks the
     // loopback addresses only, so a terminal never probes a network it does not belong to.
     serverCandidates:

@@ -1,0 +1,27 @@
+/**
+ * Signing in with an external account (the platform's sign-in of the specified tablets). This
+ * machine has no such sign-in, so the terminal holds a provider that refuses clearly; an
+ * installation that has one registers it in the service registry in its place.
+ */
+
+import type { LoginProvider } from '../data/enums/server_enums';
+import { BusinessException, BusinessExceptionType } from '../data/exceptions/business_exception';
+import type { AuthProviderResult } from '../data/models/view_models';
+import { ServiceToken } from '../utils/service_registry';
+
+export interface SocialSignIn {
+  /** The identity of a completed sign-in, or none when the user did not complete it. */
+  signIn(provider: LoginProvider): Promise<AuthProviderResult | null>;
+}
+export const SocialSignIn = new ServiceToken<SocialSignIn>('SocialSignIn');
+
+/** The provider of a terminal without any: every sign-in fails, saying so. */
+export const noSocialSignIn: SocialSignIn = {
+  signIn: (provider) =>
+    Promise.reject(
+      new BusinessException(
+        BusinessExceptionType.customError,
+        `Signing in with ${provider} is not set up on this terminal`,
+      ),
+    ),
+};
