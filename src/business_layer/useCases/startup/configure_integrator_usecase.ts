@@ -7,6 +7,7 @@ import {
 } from '../../../data_access/integrators/client_slots';
 import type { RelayTransport } from '../../../data_access/integrators/client_transport';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
+import { LOCATION_SERVICE_URL_ENV } from '../../../data_access/integrators/location_client';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { RelayHttpTransport } from '../../../data_access/integrators/relay_transport';
 import { VARERUZIVE_SERVER_PORT } from '../../../data_access/integrators/store_server_probe';
@@ -18,7 +19,6 @@ import {
   VARERUZIVE_PROXY_URL_ENV,
   ZelkVareruziveIntegrator,
 } from '../../../data_access/integrators/zelk_vareruzive_integrator';
-import { LOCATION_SERVICE_URL_ENV } from '../../../data_access/integrators/location_client';
 import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
 import type { ServiceRegistry } from '../../../utils/service_registry';
