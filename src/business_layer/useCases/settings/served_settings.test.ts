@@ -155,6 +155,17 @@ describe('a main POS serving the settings of its client terminals', () => {
       totalAmount: 10,
       payments: [],
     });
+    const unsold = await post('enterprise/General/updateEntityProperties', {
+      entityType: 'packageSubscription',
+      entityJson: subscription.toJsonText(),
+    });
+    // A subscription is sold by its own use case; this route only changes a stored one.
+    expect([unsold.code, unsold.description]).toEqual([
+      -1,
+      'No package subscription SUB-1 is stored to update',
+    ]);
+    expect(new PackageSubscriptionRepository().getEntityByIdSync('SUB-1')).toBeNull();
+    await new PackageSubscriptionRepository().addOrUpdateEntity(subscription);
     subscription.einvoiceQR = 'QR-TEXT';
     const updated = await post('enterprise/General/updateEntityProperties', {
       entityType: 'packageSubscription',

@@ -9,6 +9,10 @@ import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
 import { PackageSubscription } from '../../../data/entities/package_subscription';
 import { Templates } from '../../../data/entities/templates';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import type { SyncSettingsData } from '../../../data/models/sync_settings_data';
 import { SyncSettings } from '../../../data/standard_dtos/standard_messages';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
@@ -113,7 +117,7 @@ export class UpdateEntityPropertiesParams extends defineMessage('UpdateEntityPro
   entityJson: field.text(),
 }) {}
 
-/** Stores the changed record and queues it, or sends it to the main POS. */
+/** Stores the changed record (it must be stored already) and queues it, or sends it on. */
 export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPropertiesParams> {
   constructor(private readonly integrator: Integrator) {
     super();
@@ -123,9 +127,16 @@ export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPro
     // The only kind there is; a new kind gets its own branch here.
     const subscription = PackageSubscription.fromJsonText(params.entityJson);
     await DatabasesGateway.db.writeTxn(async () => {
-      await new PackageSubscriptionRepository({ insideUnitOfWork: true }).addOrUpdateEntity(
-        subscription,
-      );
+      const subscriptions = new PackageSubscriptionRepository({ insideUnitOfWork: true });
+      // Only a sold subscription changes here; selling one has its own use case, which counts
+      // and numbers it.
+      if ((await subscriptions.getEntityById(subscription.id)) === null) {
+        throw new BusinessException(
+          BusinessExceptionType.customError,
+          `No package subscription ${subscription.id} is stored to update`,
+        );
+      }
+      await subscriptions.addOrUpdateEntity(subscription);
       await PushHelper.addToQueue(subscription, 'update', 'unspecified', 'packageSubscription');
     });
   }
