@@ -143,6 +143,7 @@ import {
   UpdateOrderPropertiesUseCase,
 } from './business_layer/useCases/order_stages/order_stage_usecases';
 import { UpdateOrderStatusUseCase } from './business_layer/useCases/order_stages/update_order_status_usecase';
+import { printUtilPrinting } from './business_layer/useCases/orders/commit_printing';
 import { orderCommitUseCases } from './business_layer/useCases/orders/commit_registrations';
 import {
   InitNearbyUsecase,
@@ -159,6 +160,10 @@ import {
   VerifyUTapTransactionUsecase,
 } from './business_layer/useCases/payment_terminals/utap_usecases';
 import { ReSendFunctionUseCase } from './business_layer/useCases/queue/re_send_function_usecase';
+import {
+  ResendPrinting,
+  SendQueuedCallsUseCase,
+} from './business_layer/useCases/queue/resend_printing';
 import { zelkQueuedRequest } from './business_layer/useCases/queue/zelk_queued_request';
 import {
   PreviewSplitEvenlyUseCase,
@@ -534,6 +539,33 @@ function registerSync(registry: ServiceRegistry): void {
         requestBody: (item) =>
           directConnect().integratorType === 'zelkVareruzive' ? zelkQueuedRequest(item) : undefined,
       }),
+  );
+  const printDestinations = () => {
+    const preferences = DeviceRecords.preferences;
+    return {
+      receipt: preferences.printReceipt,
+      customerOrder: preferences.printCustomerOrder,
+      kitchen: preferences.printKitchenOrder,
+    };
+  };
+  registry.registerFactory(
+    ResendPrinting,
+    () =>
+      new ResendPrinting({
+        printing: () => printUtilPrinting(registry),
+        destinations: printDestinations,
+        workingMode: () => DeviceRecords.settings.workingMode,
+        integratorType: () => DeviceRecords.settings.integratorType,
+      }),
+  );
+  registry.registerFactory(
+    SendQueuedCallsUseCase,
+    () =>
+      new SendQueuedCallsUseCase(
+        () => registry.get(ReSendFunctionUseCase),
+        () => registry.get(ResendPrinting),
+        printDestinations,
+      ),
   );
   registry.registerFactory(VerifyOTPUseCase, () => new VerifyOTPUseCase(directConnect));
   registry.registerFactory(
