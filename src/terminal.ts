@@ -386,6 +386,11 @@ export class Terminal implements TerminalPorts {
     return { ...settingsContextValues(this.deviceRecords.settings), ...sessionContextValues() };
   }
 
+  /** The toast of a translation key, as the business operations announce their outcomes. */
+  showKeyToast(key: string, kind: 'error' | 'info'): void {
+    this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind);
+  }
+
   /** After a download wrote the translation files, their texts are read again. */
   reloadTranslations(): void {
     this.localization.reload();

@@ -16,11 +16,21 @@ import {
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
+import { requirePorts } from '../../../utils/terminal_ports';
 import {
   PushMessageNotSupportedError,
   PushQueueRepository,
   UnsupportedOperationError,
 } from '../../repositories/push_queue_repository';
+import { PingUseCase } from '../integrators/back_end_usecases';
+import { PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
+
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** Shows the text of a translation key as a toast. */
+    showKeyToast?(key: string, kind: 'error' | 'info'): void;
+  }
+}
 
 export const PushHelper = {
   async addToQueue(
@@ -53,6 +63,31 @@ export const PushHelper = {
         return;
       }
       throw error;
+    }
+  },
+
+  /**
+   * Pushes the queue at once when a device that owns its data has something queued and its
+   * cloud answers, telling the user that it starts and how it ended. Nothing here fails: a push
+   * that does not go through leaves the queue for the next one.
+   */
+  async tryPushDataNow(): Promise<void> {
+    const ports = requirePorts('Pushing now');
+    const toast = (key: string, kind: 'error' | 'info') => ports.showKeyToast?.(key, kind);
+    try {
+      if (ports.workingMode() !== 'standalone') return;
+      if ((await new PushQueueRepository().firstRows(1)).length === 0) return;
+      if (!(await ports.registry.get(PingUseCase).call())) return;
+      toast('pushing_data_now', 'info');
+      try {
+        await ports.registry.get(PushUsecase).call({ params: new PushUsecaseParams(false) });
+        toast('pushingCompleted', 'info');
+      } catch (error) {
+        logger.warning('Pushing now failed; the queue is kept for the next push', error);
+        toast('pushingFailed', 'error');
+      }
+    } catch (error) {
+      logger.warning('Pushing now could not start', error);
     }
   },
 

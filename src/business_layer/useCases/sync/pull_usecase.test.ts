@@ -16,6 +16,7 @@ import { BringTransactionsFlags } from '../../../data/models/pull_script';
 import { PushQueueRecord } from '../../../data/models/push_queue_record';
 import { DateTime } from '../../../utils/date_time';
 import { IsarRepository } from '../../repositories/isar_repository';
+import { PushHelper } from '../orders/push_helper';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { PullUsecase, PullUsecaseParams } from './pull_usecase';
 import { SyncUsecase, SyncUsecaseParams } from './sync_usecase';
@@ -208,5 +209,30 @@ describe('a sync of a standalone terminal of the cloud', () => {
     await sync();
     expect(cloud.requestsTo('enterprise/sync')).toHaveLength(2);
     expect(cloud.requestsTo('enterprise/Sync/Pull')).toHaveLength(1);
+  });
+
+  it.each([
+    // rows queued, the cloud's fault, the toasts, rows left
+    [1, null, ['pushing_data_now', 'pushingCompleted'], 0],
+    [
+      1,
+      { path: 'enterprise/Sync/Push', fault: { httpStatus: 500 } },
+      ['pushing_data_now', 'pushingFailed'],
+      1,
+    ],
+    [1, { path: 'enterprise/echo/ping', fault: { httpStatus: 500 } }, [], 1],
+    [0, null, [], 0],
+  ] as const)('pushing now with %i row(s) and %o shows %j', async (rows, fault, toasts, left) => {
+    const cloud = stubs.cloud as BackEndStub;
+    if (fault !== null) cloud.faults.set(fault.path, fault.fault);
+    for (let i = 0; i < rows; i += 1) {
+      const row = new PushQueueRecord({ recordId: `O-${i}`, recordType: 'order', json: '{}' });
+      row.createdAt = DateTime.now().toUtc();
+      await new IsarRepository(PushQueueRecord).addOrUpdateEntity(row);
+    }
+    shell().toasts.length = 0;
+    await PushHelper.tryPushDataNow();
+    expect(shell().toasts).toEqual(toasts);
+    expect(await new IsarRepository(PushQueueRecord).getList()).toHaveLength(left);
   });
 });
