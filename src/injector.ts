@@ -110,6 +110,7 @@ import {
   ChangeCategoryOrProductVisibilityUseCase,
   GetMenuByPlatformUseCase,
 } from './business_layer/useCases/integrators/platform_settings_usecases';
+import { VaildateCustomerForWhatsappUsecase } from './business_layer/useCases/messaging/vaildate_customer_for_whatsapp_usecase';
 import { AcceptOrRejectUseCase } from './business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   GetCheckUseCase,
@@ -391,6 +392,7 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   ChangeAvailableStageUseCase,
   GetMenuByPlatformUseCase,
   ChangeCategoryOrProductVisibilityUseCase,
+  VaildateCustomerForWhatsappUsecase,
   UpdateOrderPropertiesUseCase,
   UpdatePendingOrderPropertiesUseCase,
   SplitEvenlyUseCase,

@@ -31,6 +31,7 @@ import { EmployeeRepository } from '../../repositories/employee_repository';
 import type { MessagingAddresses } from './messaging_addresses';
 import { SendMetaMessageUseCase } from './send_meta_message_usecase';
 import { SendWhatsappMessageUseCase, type WhatsAppParams } from './send_whatsapp_message_usecase';
+import { VaildateCustomerForWhatsappUsecase } from './vaildate_customer_for_whatsapp_usecase';
 import { WhatsAppUtil } from './whatsapp_util';
 
 const META_TOKEN = 'meta-token-9c1f-secret';
@@ -645,5 +646,17 @@ describe('the customer messages of the running terminal', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG');
+  });
+
+  it('the messaging customer check needs the business settings and answers an empty output', async () => {
+    const check = terminal().registry.get(VaildateCustomerForWhatsappUsecase);
+    await expect(check.call({ params: undefined })).rejects.toThrow('the business settings');
+    await terminal().businessSettings.replace(
+      new IntegratorSettings({
+        id: 'S',
+        whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
+      }),
+    );
+    expect(await check.call({ params: undefined })).toEqual({});
   });
 });

@@ -9,8 +9,10 @@ import { entryFor } from '../../../data/entities/message_templates';
 import type { MetaInfo, UltramsgInfo } from '../../../data/entities/messaging_settings';
 import type { Order } from '../../../data/entities/order';
 import type { OrderStatus, SendIntent } from '../../../data/enums/messaging_enums';
+import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { DeviceContext } from '../../../utils/device_context';
 import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
 import { CustomerRepository } from '../../repositories/customer_repository';
@@ -194,4 +196,40 @@ export function commitCustomerMessages(
       { employeeId, image: () => orderImage(order) },
     );
   };
+}
+
+/** The notice a kitchen stage gives the customer. */
+export function stageNotice(stage: StageEnum): OrderStatus {
+  switch (stage) {
+    case 'newOrder':
+    case 'inProcess':
+      return 'inProcess';
+    case 'ready':
+      return 'ready';
+    case 'picked':
+      return 'pickedUp';
+  }
+}
+
+/**
+ * Tells an order's customer about a state change, through each provider whose settings send
+ * that notice, with a toast of the result; started and not awaited. Orders without a customer
+ * get none.
+ */
+export function sendOrderStatusNotice(
+  order: Order,
+  status: OrderStatus,
+  employeeId: string | null = null,
+): void {
+  if (isBlank(order.customerCode)) return;
+  runDetached(
+    WhatsAppUtil.trySendWhatsappMessage(
+      'orderStatus',
+      order,
+      WhatsAppUtil.sendOrderStatusMetaMsg(status),
+      WhatsAppUtil.sendOrderStatusUltraMsg(status),
+      { orderStatus: status, employeeId, showToastIndicateSendResult: true },
+    ),
+    `Sending the ${status} notice of order ${order.id}`,
+  );
 }

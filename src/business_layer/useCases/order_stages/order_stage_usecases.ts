@@ -4,6 +4,7 @@
  * availability. Each reads the stored order and writes it back in one unit of work, so a change
  * from a kitchen display cannot overwrite a tender that another terminal committed meanwhile.
  * A platform order's platform hears of it when it is ready (quick serve) or leaves and arrives.
+ * The customer is told about stage and delivery changes after they are stored.
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
@@ -32,6 +33,7 @@ import {
   type VareruziveForm,
   vareruziveItemStatus,
 } from '../integrators/store_server_operations';
+import { sendOrderStatusNotice, stageNotice } from '../messaging/whatsapp_util';
 import { PushHelper } from '../orders/push_helper';
 import { reportOrderStatusDetached } from './update_order_status_usecase';
 
@@ -128,6 +130,7 @@ export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
       }
       return true;
     });
+    if (changed !== null) sendOrderStatusNotice(changed, stageNotice(params.stage));
     // A quick-serve platform order that is ready tells its platform, after the commit.
     if (
       changed !== null &&
@@ -143,10 +146,12 @@ export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
 export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStageParams> {
   protected readonly storeServerPath = 'enterprise/order/changeItemStage';
   protected async call_standalone(params: ChangeOrderItemStageParams): Promise<void> {
+    let moved: Order | null = null;
     await changeOrder(params.orderCode, (order) => {
       const line = order.orderItems.find((item) => (item.id ?? '') === params.orderItemId);
       if (line === undefined) return false;
       const info = stagesOf(order);
+      const before = info.stage;
       const now = DateTime.now();
       if (params.stage === 'picked' && params.isFromKds) line.isKdsCompleted = true;
       else {
@@ -160,8 +165,10 @@ export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStag
         order.isKdsCompleted = true;
       }
       if (info.stage !== 'newOrder') info.isCollected = true;
+      if (info.stage !== before) moved = order;
       return true;
     });
+    if (moved !== null) sendOrderStatusNotice(moved, stageNotice(params.stage));
   }
 }
 
@@ -188,8 +195,10 @@ export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatu
         order.deliveryInfo.driverCode = params.departureDriverCode;
       return true;
     });
-    // The platform hears that the order left or arrived, after the commit.
     if (changed !== null && params.deliveryStatus !== 'notLeftYet') {
+      const notice = params.deliveryStatus === 'onTheWay' ? 'onTheWayDel' : 'delivered';
+      sendOrderStatusNotice(changed, notice, params.departureDriverCode);
+      // The platform hears that the order left or arrived, after the commit.
       reportOrderStatusDetached(
         changed,
         params.deliveryStatus === 'onTheWay' ? 'onDelivery' : 'arrived',

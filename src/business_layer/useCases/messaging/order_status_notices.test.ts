@@ -1,0 +1,186 @@
+import { randomBytes } from 'node:crypto';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import { orderLine } from '../../../../test/commit_fixture';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { MessagingStub } from '../../../../test/messaging_stub';
+import { waitUntil } from '../../../../test/shell_fixture';
+import { setTestPorts } from '../../../../test/test_ports';
+import { TaxInfo } from '../../../data/entities/business_settings_parts';
+import { Customer } from '../../../data/entities/customer';
+import { Employee } from '../../../data/entities/employee';
+import { IntegratorSettings } from '../../../data/entities/integrator_settings';
+import {
+  MetaInfo,
+  MetaOrderStatesSettings,
+  OrderTypeTemplate,
+  TemplateComponent,
+  WhatsappSettings,
+} from '../../../data/entities/messaging_settings';
+import { Order } from '../../../data/entities/order';
+import { StoreInfo } from '../../../data/entities/store_info';
+import type { StageEnum } from '../../../data/enums/order_record_enums';
+import { ChangeDeliveryStatusParams } from '../../../data/models/tender_results';
+import { createPinHasher } from '../../../data_access/database/pin_hasher';
+import { createSecretCipher } from '../../../data_access/database/secret_cipher';
+import { DateTime } from '../../../utils/date_time';
+import { CustomerRepository } from '../../repositories/customer_repository';
+import { EmployeeRepository } from '../../repositories/employee_repository';
+import { OrderRepository } from '../../repositories/order_repository';
+import {
+  ChangeDeliveryStatusUseCase,
+  ChangeOrderItemStageParams,
+  ChangeOrderItemStageUseCase,
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+} from '../order_stages/order_stage_usecases';
+import { WhatsAppUtil } from './whatsapp_util';
+
+let stub: MessagingStub;
+beforeAll(async () => {
+  stub = await MessagingStub.start();
+});
+afterAll(() => stub.close());
+
+const toasts: string[] = [];
+const departure = new OrderTypeTemplate({
+  templateName: 'departure_tpl',
+  templateLanguage: 'en',
+  templateComponents: [new TemplateComponent({ type: 'body', text: 'Hi {{1}}' })],
+});
+
+function order(customerCode: string | null = 'C1'): Order {
+  const lines = [orderLine('A', 1), orderLine('B', 1)];
+  lines[1]!.stage = 'ready';
+  return new Order({ id: 'o1', orderType: 'delivery', orderItems: lines, customerCode });
+}
+
+describe('customer notices of stage and delivery changes', () => {
+  useTestDatabase();
+  let trying: MockInstance<typeof WhatsAppUtil.trySendWhatsappMessage>;
+
+  beforeEach(async () => {
+    stub.relay.length = 0;
+    toasts.length = 0;
+    const settings = new IntegratorSettings({
+      id: 'S',
+      taxInfo: new TaxInfo(),
+      whatsappSettings: new WhatsappSettings({
+        metaInfo: new MetaInfo({
+          isEnabled: true,
+          senderPhoneId: 'SENDER',
+          token: 'meta-token',
+          orderStatesSettings: new MetaOrderStatesSettings({
+            sendOnDeparture: true,
+            sendOnDepartureTemplate: departure,
+            sendOrderReadyStage: true,
+          }),
+        } as ConstructorParameters<typeof MetaInfo>[0]),
+      }),
+    });
+    const ports = setTestPorts({
+      businessSettings: { current: () => settings },
+      messagingAddresses: {
+        relayBaseAddress: stub.relayBase,
+        relayCredential: null,
+        textProviderBaseAddress: null,
+        onlineOrderingBaseAddress: null,
+      },
+      secretCipher: createSecretCipher(randomBytes(32)),
+      pinHasher: createPinHasher(randomBytes(32)),
+      deviceContext: () => ({ translate: (key: string) => key, decimal: 3 }),
+      errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
+    });
+    ports.deviceRecords.settings.storeInfo = new StoreInfo({ storeName: 'Corner' });
+    await new CustomerRepository().addOrUpdateEntity(
+      new Customer({
+        id: 'C1',
+        displayName: 'Salma',
+        primaryContactNum: '91234567',
+        countryPhoneCode: '968',
+      } as ConstructorParameters<typeof Customer>[0]),
+    );
+    trying = vi.spyOn(WhatsAppUtil, 'trySendWhatsappMessage');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const notices = () => trying.mock.calls.map((call) => [call[2], call[4]?.orderStatus]);
+
+  it.each<[StageEnum, string, boolean]>([
+    ['newOrder', 'inProcess', false],
+    ['inProcess', 'inProcess', false],
+    ['ready', 'ready', true],
+    ['picked', 'pickedUp', false],
+  ])('a stage %s gives the %s notice, sent by the cloud API: %s', async (stage, notice, meta) => {
+    await new OrderRepository().addOrUpdateEntity(order());
+    await new ChangeOrderStage().call({
+      params: new ChangeOrderStageParams({ orderCode: 'o1', stage, isFromKds: stage === 'picked' }),
+    });
+    expect(notices()).toEqual([[meta, notice]]);
+  });
+
+  it('an order without a customer gets no notice', async () => {
+    await new OrderRepository().addOrUpdateEntity(order(null));
+    await new ChangeOrderStage().call({
+      params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready' }),
+    });
+    expect(trying).not.toHaveBeenCalled();
+  });
+
+  it('a line stage tells the customer only when it moves the order', async () => {
+    await new OrderRepository().addOrUpdateEntity(order());
+    const lineA = (await new OrderRepository().getEntityById('o1'))?.orderItems[0]?.id ?? null;
+    await new ChangeOrderItemStageUseCase().call({
+      params: new ChangeOrderItemStageParams({
+        orderCode: 'o1',
+        stage: 'inProcess',
+        orderItemId: lineA,
+      }),
+    });
+    expect(trying).not.toHaveBeenCalled();
+    await new ChangeOrderItemStageUseCase().call({
+      params: new ChangeOrderItemStageParams({
+        orderCode: 'o1',
+        stage: 'ready',
+        orderItemId: lineA,
+      }),
+    });
+    expect(notices()).toEqual([[true, 'ready']]);
+  });
+
+  it('a departure with its driver reaches the customer with the driver line; "not left yet" tells nothing', async () => {
+    await new EmployeeRepository().addOrUpdateEntity(
+      new Employee({ id: 'D1', name: 'Driver', phone: '99001122' } as ConstructorParameters<
+        typeof Employee
+      >[0]),
+    );
+    await new OrderRepository().addOrUpdateEntity(order());
+    const change = (deliveryStatus: 'notLeftYet' | 'onTheWay') =>
+      new ChangeDeliveryStatusUseCase().call({
+        params: new ChangeDeliveryStatusParams({
+          orderCode: 'o1',
+          deliveryStatus,
+          statusDateTime: DateTime.now(),
+          departureDriverCode: 'D1',
+        }),
+      });
+    await change('notLeftYet');
+    expect(trying).not.toHaveBeenCalled();
+    await change('onTheWay');
+    await waitUntil(() => toasts.length > 0, 'the result toast');
+    expect(toasts).toEqual(['whatsappMessageSendSuccessful']);
+    const data = stub.relay[0]?.body.messageData as { parameters: { value: string }[] };
+    expect(data.parameters.map((p) => p.value)).toEqual([
+      'Your order is on the way  You can contact with the driver at this number:99001122',
+    ]);
+  });
+});
