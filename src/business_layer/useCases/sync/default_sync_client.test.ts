@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { ObjectStorageStub } from '../../../../test/object_storage_stub';
+import { useShell } from '../../../../test/shell_fixture';
 import {
   CloudServiceCredentials,
   QueueConfig,
@@ -9,14 +10,17 @@ import {
 import { IntegratorSettings } from '../../../data/entities/integrator_settings';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
 import { PushQueueRecord } from '../../../data/models/push_queue_record';
 import { ObjectStoragePushClient } from '../../../data_access/integrators/object_storage_push';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import type { EditionName } from '../../../utils/app_paths';
 import { DateTime } from '../../../utils/date_time';
+import { BusinessSettingsCache } from '../../repositories/business_settings_cache';
 import { IsarRepository } from '../../repositories/isar_repository';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { DefaultSyncClient, pushRouteOf } from './default_sync_client';
-import { SyncOrchestrate } from './push_usecase';
+import { PushUsecase, PushUsecaseParams, SyncOrchestrate } from './push_usecase';
 
 const ACCESS_KEY = 'AKIDSTUB0001';
 const SECRET = 'stub-secret-never-shown';
@@ -184,5 +188,54 @@ describe('the push to object storage', () => {
     expect(cloudStub.requestsTo('enterprise/Sync/PushToAwsSQS')).toHaveLength(1);
     expect(cloudStub.requestsTo('enterprise/Sync/Push')).toHaveLength(0);
     expect(storage.steps).toEqual([]);
+  });
+});
+
+describe('the push to object storage in the running terminal', () => {
+  const services: { storage: ObjectStorageStub | null; cloud: BackEndStub | null } = {
+    storage: null,
+    cloud: null,
+  };
+  beforeAll(async () => {
+    services.storage = await ObjectStorageStub.start();
+    services.cloud = await BackEndStub.start('cloud');
+  });
+  afterAll(async () => {
+    await services.storage?.close();
+    await services.cloud?.close();
+  });
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'standalone';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = '7|12';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get cloudApiUrl() {
+          return services.cloud?.url ?? null;
+        },
+        get objectStorageEndpoint() {
+          return services.storage?.url ?? null;
+        },
+      },
+    },
+  );
+
+  it('sends the queue to the bucket the business settings name, not to the cloud API', async () => {
+    const storage = services.storage as ObjectStorageStub;
+    const registry = shell().terminal.registry;
+    await registry.get(ConfigureIntgeratorUsecase).call();
+    await registry
+      .get(BusinessSettingsCache)
+      .replace(settingsWith({ queue: { queueURL: `${storage.url}/000000000000/pos-push` } }));
+    await queue(3);
+    await registry.get(PushUsecase).call({ params: new PushUsecaseParams(false) });
+    expect([...storage.objects.values()]).toHaveLength(1);
+    expect(storage.messages).toHaveLength(1);
+    expect(services.cloud?.requestsTo('enterprise/Sync/Push')).toHaveLength(0);
+    expect(await left()).toBe(0);
   });
 });
