@@ -585,6 +585,11 @@ function registerSync(registry: ServiceRegistry): void {
         transactions: () => registry.get(BringTransactionsUseCase),
         verifyClientPos: () => registry.get(VerifyClientPosUsecase),
         initNearby: () => registry.get(InitNearbyUsecase).call(),
+        layOutTables: async () => {
+          const settings = DeviceRecords.settings;
+          if (settings.workingMode !== 'standalone' || settings.migerationCounter >= 8) return;
+          await registry.get(GetTablesPositionUseCase).call();
+        },
         workingMode,
       }),
   );

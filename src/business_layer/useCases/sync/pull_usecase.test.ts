@@ -4,7 +4,7 @@
  * its main POS, the customers that come with the master data, the hot-item buttons of a new gas
  * station, the first transactions pull and the after-pull steps.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { Item } from '../../../data/entities/item';
@@ -18,6 +18,7 @@ import { DateTime } from '../../../utils/date_time';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { PushHelper } from '../orders/push_helper';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import { GetTablesPositionUseCase } from '../tables/floor_usecases';
 import { PullUsecase, PullUsecaseParams } from './pull_usecase';
 import { SyncUsecase, SyncUsecaseParams } from './sync_usecase';
 
@@ -235,4 +236,24 @@ describe('a sync of a standalone terminal of the cloud', () => {
     expect(shell().toasts).toEqual(toasts);
     expect(await new IsarRepository(PushQueueRecord).getList()).toHaveLength(left);
   });
+
+  it.each([
+    // the stored migration counter, whether the tables get their default places
+    [7, 1],
+    [8, 0],
+  ])(
+    'after a sync with the migration counter at %i lays the tables out %i time',
+    async (counter, runs) => {
+      DeviceRecords.settings.migerationCounter = counter;
+      const layout = vi.spyOn(GetTablesPositionUseCase.prototype, 'call');
+      try {
+        await registry()
+          .get(SyncUsecase)
+          .call({ params: new SyncUsecaseParams(null) });
+        expect(layout).toHaveBeenCalledTimes(runs);
+      } finally {
+        layout.mockRestore();
+      }
+    },
+  );
 });

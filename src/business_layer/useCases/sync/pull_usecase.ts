@@ -70,6 +70,11 @@ export interface PullDependencies {
   readonly menu?: (() => Promise<void>) | null;
   /** Prepares the NearPay terminal from the new business settings. */
   readonly initNearby: () => Promise<void>;
+  /**
+   * Places the downloaded tables on their floors, on a device that owns its data and whose
+   * stored layout is older than the floor-layout migration; none leaves them.
+   */
+  readonly layOutTables?: (() => Promise<void>) | null;
   readonly workingMode: () => string | null | undefined;
 }
 
@@ -96,14 +101,15 @@ export class PullUsecase {
 
   /**
    * After every pull and every sync: the translations the download wrote are read again, the
-   * NearPay terminal is prepared from the new settings, and the dashboard on screen shows its
-   * buttons with the new definitions. A dashboard that fails to redraw is logged, not reported:
+   * NearPay terminal is prepared from the new settings, new tables get their default places,
+   * and the dashboard on screen shows its buttons with the new definitions. A dashboard that fails to redraw is logged, not reported:
    * the data is in.
    */
   async afterPull(_context: unknown = null): Promise<void> {
     const ports = requirePorts('The steps after a pull');
     ports.reloadTranslations?.();
     await this.deps.initNearby();
+    await this.deps.layOutTables?.();
     try {
       ports.currentDashboard?.()?.updateButtons();
     } catch (error) {
