@@ -77,6 +77,11 @@ import {
   RegisterNewAccUseCase,
 } from './business_layer/useCases/accounts/account_usecases';
 import {
+  CashierInUseCase,
+  CashierOutUseCase,
+  shiftPrinting,
+} from './business_layer/useCases/cashier/cashier_in_out_usecases';
+import {
   AvailableDrawersUseCase,
   CheckCashierInUseCase,
   GetOpenCashiersUsecase,
@@ -522,6 +527,12 @@ function registerSync(registry: ServiceRegistry): void {
   );
   registry.registerFactory(CheckCashierInUseCase, () => new CheckCashierInUseCase(directConnect));
   registry.registerFactory(GetOpenCashiersUsecase, () => new GetOpenCashiersUsecase(directConnect));
+  const shiftSlips = shiftPrinting(() => registry.get(PrintUtil));
+  registry.registerFactory(CashierInUseCase, () => new CashierInUseCase(directConnect, shiftSlips));
+  registry.registerFactory(
+    CashierOutUseCase,
+    () => new CashierOutUseCase(directConnect, shiftSlips),
+  );
   registry.registerFactory(
     GetCustomerByPhoneUseCase,
     () => new GetCustomerByPhoneUseCase(directConnect),

@@ -1,6 +1,7 @@
 import { DataResult } from '../../data/abstract/data_result';
 import { defineMessage } from '../../data/abstract/message';
 import { field } from '../../data/abstract/record_fields';
+import type { Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
 import type { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import type { News } from '../../data/entities/news';
@@ -8,6 +9,7 @@ import type { POS } from '../../data/entities/pos';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
 import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/view_models';
+import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import type {
   EchoResult,
   RegisterPosParams,
@@ -98,6 +100,12 @@ export interface DirectConnectIntegrator extends Integrator {
   checkCashierIn(): Promise<DataResult<boolean>>;
   /** The names of the terminals with an open shift, leaving out these POS ids. */
   getOpenCashiers(ignorePosIds: readonly string[]): Promise<DataResult<string[]>>;
+  /** Opens the shift on the server; the answer holds the shift the server opened. */
+  postCashierIn(shift: Cashier): Promise<DataResult<CashierInResponse>>;
+  /** Closes the shift on the server (the record alone). */
+  postCashierOut(shift: Cashier): Promise<DataResult<CashierOutResponse>>;
+  /** Closes the shift on a main POS that also takes the end-of-day choice. */
+  postCashierOutV2(request: CashierOutAPIRequest): Promise<DataResult<CashierOutResponse>>;
 }
 export const DirectConnectIntegrator = new ServiceToken<DirectConnectIntegrator>(
   'DirectConnectIntegrator',

@@ -7,6 +7,7 @@
 import type { DataResult } from '../../data/abstract/data_result';
 import { readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
+import { type Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
 import { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import type { News } from '../../data/entities/news';
@@ -18,6 +19,7 @@ import {
   StockRequest,
   StockRequestProduct,
 } from '../../data/models/stock_request';
+import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import {
   type EchoResult,
   type RegisterPosParams,
@@ -252,6 +254,27 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
         const names = isJsonObject(data) ? jsonGet(data, 'posNames') : data;
         return listOf(names, String, 'posNames');
       });
+    });
+  }
+
+  postCashierIn(shift: Cashier): Promise<DataResult<CashierInResponse>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/Cashier/in', shift.toJson());
+      return readDataResult(answer.body, (data) => readJsonRecord(CashierInResponse, data));
+    });
+  }
+
+  postCashierOut(shift: Cashier): Promise<DataResult<CashierOutResponse>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/Cashier/out', shift.toJson());
+      return readDataResult(answer.body, (data) => readJsonRecord(CashierOutResponse, data));
+    });
+  }
+
+  postCashierOutV2(request: CashierOutAPIRequest): Promise<DataResult<CashierOutResponse>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post('enterprise/Cashier/outV2', request.toJson());
+      return readDataResult(answer.body, (data) => readJsonRecord(CashierOutResponse, data));
     });
   }
 

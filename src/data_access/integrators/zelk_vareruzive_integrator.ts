@@ -5,14 +5,24 @@
  * "responseCode" and "responseMessage".
  */
 import { DataResult } from '../../data/abstract/data_result';
+import { type Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
 import type { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
+import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
+import { ZelkBringImageCommandDescriberMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { ZelkSyncMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
+import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
+import {
+  ZelkAvailableDrawers,
+  ZelkCashierInResponse,
+  ZelkCashierOutResponse,
+  ZelkDidOneCashierInResponse,
+} from '../../data/zelk_vareruzive_dto/cashier';
 import {
   ZelkAddCustomerResponse,
   ZelkCustomers,
@@ -245,13 +255,77 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     });
   }
 
-  // The server's shift messages come with the cashier screens' mappers.
   getAvailableDrawer(): Promise<DataResult<string[]>> {
-    return Promise.reject(notAvailable('The cash drawers of a vareruzive server'));
+    return requesting(async () => {
+      const answer = await this.#transport.get('enterprise/Cashier/in/availableDrawers');
+      const reply = ZelkAvailableDrawers.fromJsonText(answer.text);
+      return new DataResult(
+        reply.availableDrawersCodes ?? [],
+        reply.responseCode,
+        reply.responseMessage,
+      );
+    });
   }
 
   checkCashierIn(): Promise<DataResult<boolean>> {
-    return Promise.reject(notAvailable('The shift check of a vareruzive server'));
+    return requesting(async () => {
+      const answer = await this.#transport.get('enterprise/Cashier/in/didOneCashierIn');
+      const reply = ZelkDidOneCashierInResponse.fromJsonText(answer.text);
+      return new DataResult(
+        reply.didOneCashierIn === true,
+        reply.responseCode,
+        reply.responseMessage,
+      );
+    });
+  }
+
+  /** The server answers the shift it opened and, when asked, the cash-unit slip as images. */
+  postCashierIn(shift: Cashier): Promise<DataResult<CashierInResponse>> {
+    return requesting(async () => {
+      const context = runningMapperContext();
+      const message = new ZelkCashierInMapper(context).convertBack(shift);
+      const answer = await this.#transport.post('enterprise/Cashier/in', message.toJson());
+      const reply = ZelkCashierInResponse.fromJsonText(answer.text);
+      if (reply.responseCode !== 0) {
+        return new DataResult<CashierInResponse>(null, reply.responseCode, reply.responseMessage);
+      }
+      const opened =
+        reply.cashierIn === null || reply.cashierIn === undefined
+          ? null
+          : new ZelkCashierInMapper(context).convert(reply.cashierIn);
+      const images = new ZelkBringImageCommandDescriberMapper(context);
+      const response = new CashierInResponse({
+        cashierIn: opened,
+        slipImages: reply.slipImages === null ? null : images.convertAll(reply.slipImages),
+      });
+      return new DataResult(response, 0, reply.responseMessage);
+    });
+  }
+
+  /** The server's answer carries only the slips it rendered; the shift stays the caller's. */
+  postCashierOut(shift: Cashier): Promise<DataResult<CashierOutResponse>> {
+    return requesting(async () => {
+      const context = runningMapperContext();
+      const message = new ZelkCashierInMapper(context).convertBack(shift);
+      const answer = await this.#transport.post('enterprise/Cashier/out', message.toJson());
+      const reply = ZelkCashierOutResponse.fromJsonText(answer.text);
+      if (reply.responseCode !== 0) {
+        return new DataResult<CashierOutResponse>(null, reply.responseCode, reply.responseMessage);
+      }
+      const images = new ZelkBringImageCommandDescriberMapper(context);
+      const response = new CashierOutResponse({
+        cashUnitSlipImages:
+          reply.cashUnitSlipImages === null ? null : images.convertAll(reply.cashUnitSlipImages),
+        reportSlipImages:
+          reply.reportSlipImages === null ? null : images.convertAll(reply.reportSlipImages),
+        isEndOfDay: false,
+      });
+      return new DataResult(response, 0, reply.responseMessage);
+    });
+  }
+
+  postCashierOutV2(_request: CashierOutAPIRequest): Promise<DataResult<CashierOutResponse>> {
+    return Promise.reject(new Error('A vareruzive server closes shifts on its first route only'));
   }
 
   getOpenCashiers(_ignorePosIds: readonly string[]): Promise<DataResult<string[]>> {

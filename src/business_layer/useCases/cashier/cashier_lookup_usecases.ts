@@ -7,10 +7,12 @@ import { CashDrawer } from '../../../data/entities/cash_drawer';
 import { POS } from '../../../data/entities/pos';
 import { DeviceRecords } from '../../../data/models/device_records';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
+import { runningPorts } from '../../../utils/terminal_ports';
 import { CashierInRepository } from '../../repositories/cashier_in_repository';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOrThrow } from '../integrators/back_end_usecases';
+import { CashierSession } from './open_cashier';
 
 /** The ids of the cash drawers not in use ("" for a blank id). */
 export class AvailableDrawersUseCase extends UseCase<string[], void> {
@@ -28,14 +30,22 @@ export class AvailableDrawersUseCase extends UseCase<string[], void> {
   }
 }
 
-/** Whether this device's POS has an open shift (the server's answer on a client). */
+/**
+ * Whether a shift is open on this device (the server's answer on a client). A main POS answers
+ * another terminal for that terminal's own POS.
+ */
 export class CheckCashierInUseCase extends UseCase<boolean, void> {
   constructor(private readonly client: () => DirectConnectIntegrator) {
     super();
   }
 
   protected async call_standalone(): Promise<boolean> {
-    const posId = DeviceRecords.settings.isarPOS?.id;
+    return CashierSession.openCashier !== null;
+  }
+
+  override async call_fromClient(): Promise<boolean> {
+    if (runningPorts()?.workingMode() === 'directConnect') return this.call({ params: undefined });
+    const posId = this.clientPosId ?? DeviceRecords.settings.isarPOS?.id;
     if (posId === null || posId === undefined) return false;
     return (await new CashierInRepository().findCashierIn(posId)) !== null;
   }

@@ -41,6 +41,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/table_operations';
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
 import type { ServiceKey } from '../../../utils/service_registry';
+import { cashierEntries } from '../cashier/cashier_routes';
 import { GetCustomersUseCase } from '../customers/customer_usecases';
 import {
   RedeemKoinzCouponParams,
@@ -167,16 +168,11 @@ type Resolve = <T>(key: ServiceKey<T>) => T;
 const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Customers', 'Saving a customer on the main POS'],
   ['enterprise/Menu/sortItems', 'Sorting items'],
-  ['enterprise/Cashier/in', 'Cashier in on the main POS'],
   ['enterprise/Checks/tender', 'The first tender route on a main POS (tender with tender-v2)'],
   ['enterprise/Menu/sortGroups', 'Sorting groups'],
-  ['enterprise/Cashier/out', 'Cashier out on the main POS'],
-  ['enterprise/Cashier/outV2', 'Cashier out on the main POS'],
   ['enterprise/Sales/InvoiceSummary', 'The invoice summary of the main POS'],
   ['enterprise/Customers/GetByPhone', 'The customer look-up of the main POS'],
   ['enterprise/Menu/menuAndProducts', 'The menu of the main POS'],
-  ['enterprise/Cashier/in/didOneCashierIn', 'The cashier-in check of the main POS'],
-  ['enterprise/Cashier/in/availableDrawers', 'The cash drawers of the main POS'],
   ['enterprise/Order/CancelPayment', 'Cancelling a payment on the main POS'],
   ['enterprise/Checks/PlaceHouseAccountPayment', 'House-account payments on the main POS'],
   ['enterprise/Checks/BringCustomerHouseAccountPayments', 'House-account payments on the main POS'],
@@ -196,7 +192,6 @@ const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Nearpay/Refund', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
   ['enterprise/Menu/clearMenu', 'Clearing a menu'],
-  ['enterprise/Cashier/getOpenCashiers', 'The open cashiers of the main POS'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
 
@@ -212,6 +207,7 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
     const member = memberOfPath(path);
     if (member !== null) entries.set(member, notBuilt(what));
   }
+  for (const [member, entry] of cashierEntries(resolve)) entries.set(member, entry);
   entries.set(
     EndpointsRoutes.lockOrderEndpoint,
     runUseCase(resolve, LockOrderUseCase, bodyOf(LockOrderParams)),

@@ -67,6 +67,7 @@ import { CashierInRepository } from '../../repositories/cashier_in_repository';
 import { replaceMasterDataCatalogue } from '../../repositories/catalogue_download';
 import { IsarRepository, unitOfWorkRepository } from '../../repositories/isar_repository';
 import { UseCase } from '../base/base_usecase';
+import { CashierSession } from '../cashier/open_cashier';
 import { BringCustomersUseCase } from '../customers/customer_usecases';
 
 /** The version of the back end the last download came from, for the features that depend on it. */
@@ -293,6 +294,16 @@ export class BringMasterDataUseCase extends UseCase<
     return writeMasterDataSnapshot(snapshot);
   }
 
+  /**
+   * A store-server client's shift is the server's: the snapshot's when this device's POS works
+   * as a cashier, none otherwise.
+   */
+  updateCashierIn(snapshot: MasterDataSnapshot): void {
+    const pos = snapshot.pos ?? DeviceRecords.settings.isarPOS;
+    const isCashier = pos?.modes.includes('cashier') ?? false;
+    CashierSession.openCashier = isCashier ? snapshot.cashierIn : null;
+  }
+
   async #download(withCustomers: boolean): Promise<MasterDataSnapshot> {
     const ports = requirePorts('The master-data download');
     const integrator = ports.registry.get(Integrator);
@@ -319,6 +330,7 @@ export class BringMasterDataUseCase extends UseCase<
       poses = list.data ?? [];
     }
     await this.#store(snapshot, poses);
+    if (settings.workingMode === 'directConnect') this.updateCashierIn(snapshot);
     // The device settings and the files change only once the records are stored for good.
     if (snapshot.pos !== null) await settings.saveSelectedPos(snapshot.pos.id);
     await settings.saveSettingsUponSync(snapshot);

@@ -1,0 +1,443 @@
+/**
+ * Opening and closing a shift. A device that owns its data checks the drawer, stores the shift,
+ * marks the drawer and queues the shift for the push in one unit of work; closing computes the
+ * report first and, at the end of the day, builds the day's record. A store-server client asks
+ * its server and keeps the shift the server answers. A main POS serves the same operations to
+ * its client terminals, for their own POS only.
+ */
+import { Cashier, CashierOutResponse, type CashUnitAmount } from '../../../data/entities/cashier';
+import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
+import { PrintersStatus, PrintForEnum } from '../../../data/enums/printing_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
+import { CashierOutAPIRequest } from '../../../data/standard_dtos/payment_messages';
+import { loggedEmployeeIdOrBlank } from '../../../data/zelk_vareruzive_dto/session_values';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
+import type { EditionName } from '../../../utils/app_paths';
+import { DateTime } from '../../../utils/date_time';
+import { runDetached } from '../../../utils/run_detached';
+import { isBlank } from '../../../utils/small_helpers';
+import { runningPorts } from '../../../utils/terminal_ports';
+import { CashierOutReport } from '../../controllers/cashier_out_report';
+import type { PrintUtil } from '../../controllers/print/print_util';
+import { CashDrawerRepository } from '../../repositories/cash_drawer_repository';
+import { CashierInRepository } from '../../repositories/cashier_in_repository';
+import { DirectConnectQueueRepository } from '../../repositories/direct_connect_queue_repository';
+import { UseCase } from '../base/base_usecase';
+import { dataOrThrow } from '../integrators/back_end_usecases';
+import { PushHelper } from '../orders/push_helper';
+import { BackEndVersion } from '../sync/bring_master_data_usecase';
+import { CashierSession } from './open_cashier';
+
+/** The first main-POS build that takes the end-of-day choice with a cash-out. */
+const CASHIER_OUT_V2_BUILD = 259;
+
+/** The slips of shifts, and whether they print on this device. */
+export interface ShiftPrinting {
+  /** Whether the cashier in and out slips go to this device's printers. */
+  printsLocally(): boolean;
+  /** The paper widths of the receipt printers, for a server that renders the slips. */
+  imageSizes(): BringImageCommandDescriber[] | null;
+  printCashUnitSlip(shift: Cashier, isCashIn: boolean): Promise<void>;
+  printCashierOutReportSlip(shift: Cashier): Promise<void>;
+  /** Slips a server rendered, on the receipt printers. */
+  printImages(images: readonly BringImageCommandDescriber[]): Promise<void>;
+}
+
+export class CashierInParams {
+  readonly total: number;
+  readonly manualCash: number;
+  readonly cashDrawerCode: string;
+  readonly cashUnits: readonly CashUnitAmount[];
+
+  constructor(init: {
+    total: number;
+    manualCash: number;
+    cashDrawerCode: string;
+    cashUnits: readonly CashUnitAmount[];
+  }) {
+    this.total = init.total;
+    this.manualCash = init.manualCash;
+    this.cashDrawerCode = init.cashDrawerCode;
+    this.cashUnits = init.cashUnits;
+  }
+}
+
+export class CashierOutParams {
+  readonly posId: string;
+  readonly total: number;
+  readonly manualCash: number;
+  readonly cashUnits: readonly CashUnitAmount[];
+  readonly endOfDay: boolean;
+
+  constructor(init: {
+    posId: string;
+    total: number;
+    manualCash: number;
+    cashUnits: readonly CashUnitAmount[];
+    endOfDay: boolean;
+  }) {
+    this.posId = init.posId;
+    this.total = init.total;
+    this.manualCash = init.manualCash;
+    this.cashUnits = init.cashUnits;
+    this.endOfDay = init.endOfDay;
+  }
+}
+
+const PARTNER_EDITIONS: ReadonlySet<EditionName> = new Set(['QIV_CLOUD', 'QIV_VARERUZIVE']);
+
+function ownPosId(): string {
+  const id = DeviceRecords.settings.isarPOS?.id ?? null;
+  if (isBlank(id)) {
+    throw new BusinessException(
+      BusinessExceptionType.posNotFound,
+      'This device has no POS record to open a shift on',
+    );
+  }
+  return id as string;
+}
+
+/** A terminal works on the shifts of its own POS only. */
+function checkCallerPos(callerPosId: string | undefined, shift: Cashier): void {
+  if (callerPosId !== undefined && shift.cashierInPosId !== callerPosId) {
+    throw new BusinessException(
+      BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+      'A terminal opens and closes the shifts of its own POS only',
+    );
+  }
+}
+
+function noOpenShift(): BusinessException {
+  return new BusinessException(BusinessExceptionType.noCashierIn);
+}
+
+function isDirectConnect(): boolean {
+  return runningPorts()?.workingMode() === 'directConnect';
+}
+
+export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier> {
+  readonly #printsLocally: boolean;
+
+  constructor(
+    private readonly client: () => DirectConnectIntegrator,
+    private readonly printing: ShiftPrinting,
+  ) {
+    super();
+    this.#printsLocally = printing.printsLocally();
+  }
+
+  /** The shift of a cash-in on this device: its POS, the logged-in employee, now. */
+  #newShift(params: CashierInParams | Cashier): Cashier {
+    if (params instanceof Cashier) return params;
+    const businessDate = DeviceRecords.settings.currentBusinessDate;
+    return new Cashier({
+      cashBox: params.cashDrawerCode,
+      cashierInPosId: ownPosId(),
+      cashierInEmployeeCode: loggedEmployeeIdOrBlank(),
+      cashierInDateTime: DateTime.now(),
+      cashierInBusinessDate: isBlank(businessDate) ? null : businessDate,
+      cashierInCashunitQts: [...params.cashUnits],
+      cashierInManualCash: params.manualCash,
+      cashierInTotal: params.total,
+    });
+  }
+
+  /** Marks the stored drawer in use, inside the caller's unit of work; an unknown one is left. */
+  async markDrawerAsUsed(drawerId: string): Promise<void> {
+    const drawers = new CashDrawerRepository({ insideUnitOfWork: true });
+    const drawer = await drawers.getEntityById(drawerId);
+    if (drawer === null) return;
+    drawer.isUsed = true;
+    await drawers.addOrUpdateEntity(drawer);
+  }
+
+  /**
+   * Opens the shift on its drawer: the drawer must be stored and free, checked in the same unit
+   * of work that takes it, so two tills never take one drawer.
+   */
+  async #open(shift: Cashier): Promise<void> {
+    await DatabasesGateway.db.writeTxn(async () => {
+      const drawer = await new CashDrawerRepository({ insideUnitOfWork: true }).getEntityById(
+        shift.cashBox,
+      );
+      if (drawer === null || drawer.isUsed) {
+        throw new BusinessException(BusinessExceptionType.cashDrawerNotExists);
+      }
+      await new CashierInRepository({ insideUnitOfWork: true }).addOrUpdateEntity(shift);
+      await this.markDrawerAsUsed(shift.cashBox);
+      await PushHelper.addToQueue(shift, 'newRecord', 'cashierIn', 'cashierIn');
+    });
+  }
+
+  protected async call_standalone(params: CashierInParams | Cashier): Promise<Cashier> {
+    const shift = this.#newShift(params);
+    await this.#open(shift);
+    CashierSession.openCashier = shift;
+    if (this.#printsLocally) {
+      runDetached(this.printing.printCashUnitSlip(shift, true), 'Printing the cash-in slip');
+    }
+    return shift;
+  }
+
+  protected override async call_directConnect(params: CashierInParams | Cashier): Promise<Cashier> {
+    const shift = this.#newShift(params);
+    const client = this.client();
+    if (client.integratorType === 'zelkVareruzive') {
+      shift.bringCashUnitSlipAsImage = this.printing.imageSizes();
+    }
+    const answer = dataOrThrow(await client.postCashierIn(shift));
+    const opened = answer?.cashierIn ?? null;
+    if (opened === null) {
+      throw new BusinessException(
+        BusinessExceptionType.processingError,
+        'The server answered the cash-in without its shift',
+      );
+    }
+    CashierSession.openCashier = opened;
+    if (this.#printsLocally) {
+      const images = answer?.slipImages ?? null;
+      runDetached(
+        images === null
+          ? this.printing.printCashUnitSlip(opened, true)
+          : this.printing.printImages(images),
+        'Printing the cash-in slip',
+      );
+    }
+    return opened;
+  }
+
+  /**
+   * Another terminal's cash-in on this main POS: a shift already stored (the same request sent
+   * again) is answered as it is; otherwise it is opened like one of this device, unprinted. The
+   * partner editions' tills take this device's clock for the opening time.
+   */
+  override async call_fromClient(params: CashierInParams | Cashier): Promise<Cashier> {
+    if (isDirectConnect()) return this.call({ params });
+    if (!(params instanceof Cashier)) {
+      throw new BusinessException(
+        BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+        'A cash-in from another terminal carries its shift',
+      );
+    }
+    checkCallerPos(this.clientPosId, params);
+    const stored = await new CashierInRepository().getEntityById(params.id);
+    if (stored !== null) return stored;
+    const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
+    if (partner || params.cashierInDateTime === null) params.cashierInDateTime = DateTime.now();
+    params.isClosed = false;
+    await this.#open(params);
+    return params;
+  }
+}
+
+type CashierOutInput = CashierOutParams | Cashier | CashierOutAPIRequest;
+
+export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInput> {
+  readonly #printsLocally: boolean;
+
+  constructor(
+    private readonly client: () => DirectConnectIntegrator,
+    private readonly printing: ShiftPrinting,
+    private readonly queue: DirectConnectQueueRepository = new DirectConnectQueueRepository(),
+    private readonly shifts: CashierInRepository = new CashierInRepository(),
+  ) {
+    super();
+    this.#printsLocally = printing.printsLocally();
+  }
+
+  /** Frees the stored drawer, inside the caller's unit of work; an unknown one is left. */
+  async _markDrawerAsFree(drawerId: string): Promise<void> {
+    const drawers = new CashDrawerRepository({ insideUnitOfWork: true });
+    const drawer = await drawers.getEntityById(drawerId);
+    if (drawer === null) return;
+    drawer.isUsed = false;
+    await drawers.addOrUpdateEntity(drawer);
+  }
+
+  /** A closed copy of the open shift: the open one stays as it is until the close succeeds. */
+  #closed(open: Cashier, params: CashierOutParams): Cashier {
+    const shift = open.clone();
+    shift.cashierOutEmployeeCode = loggedEmployeeIdOrBlank();
+    shift.cashierOutPosId = shift.cashierInPosId;
+    shift.cashierOutCashunitQts = params.cashUnits.map((count) => count.copy());
+    shift.cashierOutManualCash = params.manualCash;
+    shift.cashierOutTotal = params.total;
+    shift.cashierOutDateTime = DateTime.now();
+    shift.isClosed = true;
+    return shift;
+  }
+
+  /**
+   * Computes the report, then frees the drawer, stores the shift, drops the stale open shifts of
+   * its POS and queues the shift in one unit of work; with the end of day, builds and queues the
+   * day's record once the shift is stored.
+   */
+  async #close(shift: Cashier, endOfDay: boolean): Promise<CashierOutResponse> {
+    await CashierOutReport.populateReport(shift);
+    await DatabasesGateway.db.writeTxn(async () => {
+      await this._markDrawerAsFree(shift.cashBox);
+      const shifts = new CashierInRepository({ insideUnitOfWork: true });
+      await shifts.addOrUpdateEntity(shift);
+      await shifts.deleteOpenRecords(shift.cashierInPosId);
+      await PushHelper.addToQueue(shift, 'update', 'cashierOut', 'cashierIn');
+    });
+    let endOfDayRecord: Cashier | null = null;
+    if (endOfDay) {
+      endOfDayRecord = await CashierOutReport.generateEndOfDayBasedOn(shift);
+      await PushHelper.addToQueue(endOfDayRecord, 'update', 'endOfDayReport', 'cashierIn');
+    }
+    return new CashierOutResponse({ cashierModel: shift, endOfDayRecord, isEndOfDay: endOfDay });
+  }
+
+  protected async call_standalone(params: CashierOutInput): Promise<CashierOutResponse> {
+    if (!(params instanceof CashierOutParams)) return this.#closeForClient(params);
+    const posId = isBlank(params.posId) ? ownPosId() : params.posId;
+    const open = CashierSession.openCashier ?? (await this.shifts.findCashierIn(posId));
+    if (open === null) throw noOpenShift();
+    const shift = this.#closed(open, params);
+    const response = await this.#close(shift, params.endOfDay);
+    CashierSession.openCashier = null;
+    if (this.#printsLocally) {
+      runDetached(this.#printReports(shift, response.endOfDayRecord), 'Printing the cash-out');
+    }
+    return response;
+  }
+
+  async #printReport(shift: Cashier): Promise<void> {
+    if ((shift.cashierOutCashunitQts ?? []).length > 0) {
+      await this.printing.printCashUnitSlip(shift, false);
+    }
+    await this.printing.printCashierOutReportSlip(shift);
+  }
+
+  async #printReports(shift: Cashier, endOfDayRecord: Cashier | null): Promise<void> {
+    await this.#printReport(shift);
+    if (endOfDayRecord !== null) await this.printing.printCashierOutReportSlip(endOfDayRecord);
+  }
+
+  /**
+   * Refused while calls wait in the resend queue: the server must see them before the shift's
+   * report is made. The main POS takes the end-of-day choice from build 259 on.
+   */
+  protected override async call_directConnect(
+    params: CashierOutInput,
+  ): Promise<CashierOutResponse> {
+    if (!(params instanceof CashierOutParams)) {
+      throw new BusinessException(
+        BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+        'A store-server client closes its own shift only',
+      );
+    }
+    if ((await this.queue.length()) > 0) {
+      throw new BusinessException(
+        BusinessExceptionType.queueMustBeEmpty,
+        'Calls are still waiting to be sent to the server; the shift can be closed once they are sent',
+      );
+    }
+    const open = CashierSession.openCashier;
+    if (open === null) throw noOpenShift();
+    const shift = this.#closed(open, params);
+    const client = this.client();
+    if (client.integratorType === 'zelkVareruzive') {
+      const sizes = this.printing.imageSizes();
+      shift.bringCashUnitSlipAsImage = sizes;
+      shift.bringReportSlipAsImage = sizes?.map((size) => size.copy()) ?? null;
+    }
+    const takesEndOfDay =
+      client.integratorType === 'radiRidididuvi' &&
+      (BackEndVersion.number ?? 0) >= CASHIER_OUT_V2_BUILD;
+    const result = takesEndOfDay
+      ? await client.postCashierOutV2(
+          new CashierOutAPIRequest({ cashierModel: shift, endOfDay: params.endOfDay }),
+        )
+      : await client.postCashierOut(shift);
+    const response = dataOrThrow(result) ?? new CashierOutResponse({});
+    if (response.cashierModel === null) response.cashierModel = shift;
+    CashierSession.openCashier = null;
+    if (this.#printsLocally) {
+      runDetached(this.#printAnswer(response), 'Printing the cash-out');
+    }
+    return response;
+  }
+
+  /** The server's slips when it rendered any, else the report made here. */
+  async #printAnswer(response: CashierOutResponse): Promise<void> {
+    const units = response.cashUnitSlipImages;
+    const report = response.reportSlipImages;
+    if (units === null && report === null) {
+      await this.#printReport(response.cashierModel as Cashier);
+      return;
+    }
+    if (units !== null) await this.printing.printImages(units);
+    if (report !== null) await this.printing.printImages(report);
+  }
+
+  /**
+   * Another terminal's cash-out on this main POS: its shift (old route) or its shift with the
+   * end-of-day choice (second route). A shift already stored closed is answered as it is (the
+   * same request sent again); otherwise it is closed like one of this device, unprinted. The
+   * partner editions' tills take this device's clock for the closing time.
+   */
+  override async call_fromClient(params: CashierOutInput): Promise<CashierOutResponse> {
+    if (isDirectConnect()) return this.call({ params });
+    return this.#closeForClient(params);
+  }
+
+  async #closeForClient(params: CashierOutInput): Promise<CashierOutResponse> {
+    if (params instanceof CashierOutParams) {
+      throw new BusinessException(
+        BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+        'A cash-out from another terminal carries its shift',
+      );
+    }
+    const shift = params instanceof CashierOutAPIRequest ? params.cashierModel : params;
+    const endOfDay = params instanceof CashierOutAPIRequest ? params.endOfDay : false;
+    checkCallerPos(this.clientPosId, shift);
+    const stored = await this.shifts.getEntityById(shift.id);
+    if (stored?.isClosed === true) {
+      const endOfDayRecord = endOfDay
+        ? await CashierOutReport.generateEndOfDayBasedOn(stored)
+        : null;
+      return new CashierOutResponse({ cashierModel: stored, endOfDayRecord, isEndOfDay: endOfDay });
+    }
+    const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
+    if (partner || shift.cashierOutDateTime === null) shift.cashierOutDateTime = DateTime.now();
+    if (shift.cashierInDateTime === null) {
+      shift.cashierInDateTime = stored?.cashierInDateTime ?? shift.cashierOutDateTime;
+    }
+    shift.isClosed = true;
+    if (isBlank(shift.cashierOutPosId)) shift.cashierOutPosId = shift.cashierInPosId;
+    return this.#close(shift, endOfDay);
+  }
+}
+
+/**
+ * Shift slips through the print entry points of the terminal: they print here when the
+ * preferences send cashier in and out receipts to this device's printers.
+ */
+export function shiftPrinting(util: () => PrintUtil): ShiftPrinting {
+  return {
+    printsLocally: () =>
+      DeviceRecords.preferences.printCashierInOutReceipts?.get(PrintersStatus.localPrinters) ===
+      true,
+    imageSizes: () =>
+      util()
+        .getImagesSizes(PrintForEnum.receipt, { isCashierReport: true })
+        ?.map((size) => new BringImageCommandDescriber({ width: size.width })) ?? null,
+    printCashUnitSlip: (shift, isCashIn) => util().printCashUnitSlip(shift, isCashIn),
+    printCashierOutReportSlip: (shift) => util().printCashierOutReportSlip(shift),
+    printImages: (images) =>
+      util().printBase64Images(
+        images.map((image) => ({
+          width: image.width,
+          imageResponseAsBase64: image.imageResponseAsBase64,
+        })),
+        PrintForEnum.receipt,
+      ),
+  };
+}
