@@ -25,6 +25,7 @@ import type { OrderItem } from '../../data/entities/order_item';
 import type { PaymentMethod } from '../../data/entities/payment_method';
 import { DeviceRecords } from '../../data/models/device_records';
 import type { DateTime } from '../../utils/date_time';
+import { DeviceContext } from '../../utils/device_context';
 import { roundToDecimal } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
@@ -100,7 +101,7 @@ export const CashierOutReport = {
     }
     const window = new ShiftWindow(from, to);
     const endOfDay = shift.isEndOfDay;
-    const decimal = DeviceRecords.settings.decimal;
+    const decimal = DeviceContext.read().decimal;
     const round = (value: number) => roundToDecimal(value, decimal);
 
     let orders = await new OrderRepository().getSalesBetweenForCashierOut(shift);

@@ -14,11 +14,15 @@ import {
 } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { CashierOutAPIRequest } from '../../../data/standard_dtos/payment_messages';
-import { loggedEmployeeIdOrBlank } from '../../../data/zelk_vareruzive_dto/session_values';
+import {
+  loggedEmployeeIdOrBlank,
+  selectedPosId,
+} from '../../../data/zelk_vareruzive_dto/session_values';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import type { EditionName } from '../../../utils/app_paths';
 import { DateTime } from '../../../utils/date_time';
+import { DeviceContext } from '../../../utils/device_context';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
@@ -92,14 +96,14 @@ export class CashierOutParams {
 const PARTNER_EDITIONS: ReadonlySet<EditionName> = new Set(['QIV_CLOUD', 'QIV_VARERUZIVE']);
 
 function ownPosId(): string {
-  const id = DeviceRecords.settings.isarPOS?.id ?? null;
+  const id = selectedPosId();
   if (isBlank(id)) {
     throw new BusinessException(
       BusinessExceptionType.posNotFound,
       'This device has no POS record to open a shift on',
     );
   }
-  return id as string;
+  return id;
 }
 
 /** A terminal works on the shifts of its own POS only. */
@@ -134,7 +138,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
   /** The shift of a cash-in on this device: its POS, the logged-in employee, now. */
   #newShift(params: CashierInParams | Cashier): Cashier {
     if (params instanceof Cashier) return params;
-    const businessDate = DeviceRecords.settings.currentBusinessDate;
+    const businessDate = DeviceContext.read().currentBusinessDate;
     return new Cashier({
       cashBox: params.cashDrawerCode,
       cashierInPosId: ownPosId(),
