@@ -16,8 +16,6 @@ import { OrderRepository } from '../repositories/order_repository';
 import { PaymentMethodRepository } from '../repositories/payment_method_repository';
 import { CashierOutReport } from './cashier_out_report';
 
-useTestDatabase();
-
 // The window runs around the present: the refunds are selected by their last update, which
 // storing stamps with the present.
 const NOW = DateTime.now();
@@ -56,16 +54,22 @@ function sale(id: string, init: Partial<ConstructorParameters<typeof Order>[0]> 
   } as ConstructorParameters<typeof Order>[0]);
 }
 
-beforeEach(async () => {
-  setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
-  await new PaymentMethodRepository().addOrUpdateEntities([
-    new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
-    new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
-    new PaymentMethod({ id: 'PM-OTHER', name: 'Voucher', method: 'other', isHide: false }),
-  ]);
-});
+/** A device with two decimals and a cash, a card and an other kind of payment method. */
+function useReportDevice(): void {
+  useTestDatabase();
+  beforeEach(async () => {
+    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+    await new PaymentMethodRepository().addOrUpdateEntities([
+      new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
+      new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
+      new PaymentMethod({ id: 'PM-OTHER', name: 'Voucher', method: 'other', isHide: false }),
+    ]);
+  });
+}
 
 describe('the cashier-out report of a shift', () => {
+  useReportDevice();
+
   it('of a shift without any sale holds empty lists and the counted cash against the opening', async () => {
     const closing = shift({ cashierInTotal: 100.004, cashierOutTotal: 90 });
     await CashierOutReport.populateReport(closing);
@@ -217,6 +221,8 @@ describe('the cashier-out report of a shift', () => {
 });
 
 describe('the end-of-day record', () => {
+  useReportDevice();
+
   it('merges the closed shifts of the business date and reports the whole day', async () => {
     const counts = (code: string) => [new CashUnitAmount({ qty: 1, code, total: 1 })];
     const closed = (id: string, at: number, inTotal: number, outTotal: number, employee: string) =>
