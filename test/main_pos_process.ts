@@ -4,11 +4,14 @@
  * it shows and "READY <url>" once it serves; it ends when its standard input closes.
  *
  * Arguments: storage folder, address, port, and the number of tills stored (2 unless given).
+ * Two free cash drawers are stored, D1 and D2.
  */
 
+import { CashDrawerRepository } from '../src/business_layer/repositories/cash_drawer_repository';
 import { ItemRepository } from '../src/business_layer/repositories/item_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
 import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { CashDrawer } from '../src/data/entities/cash_drawer';
 import { IntegratorSettings } from '../src/data/entities/integrator_settings';
 import { PaymentMethod } from '../src/data/entities/payment_method';
 import { POS } from '../src/data/entities/pos';
@@ -42,6 +45,10 @@ await new PosRepository().addOrUpdateEntities(
   ),
 );
 await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 50));
+await new CashDrawerRepository().addOrUpdateEntities([
+  new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
+  new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
+]);
 await new PaymentMethodRepository().addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
 );

@@ -1,0 +1,504 @@
+/**
+ * Shifts on the terminal as `main` builds it: on a device that owns its data (drawers, push
+ * rows, the report, the end of day, the slips), and on a store-server client against a loopback
+ * vareruzive server and main POS.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../test/back_end_stub';
+import { payment } from '../test/order_fixture';
+import { useShell, useStoreServerShell, waitUntil } from '../test/shell_fixture';
+import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
+import { PrintUtil } from './business_layer/controllers/print/print_util';
+import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
+import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
+import { IsarRepository } from './business_layer/repositories/isar_repository';
+import { OrderRepository } from './business_layer/repositories/order_repository';
+import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
+import { PosRepository } from './business_layer/repositories/pos_repository';
+import {
+  CashierInParams,
+  CashierInUseCase,
+  CashierOutParams,
+  CashierOutUseCase,
+} from './business_layer/useCases/cashier/cashier_in_out_usecases';
+import {
+  AvailableDrawersUseCase,
+  CheckCashierInUseCase,
+} from './business_layer/useCases/cashier/cashier_lookup_usecases';
+import { CashierSession } from './business_layer/useCases/cashier/open_cashier';
+import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+import {
+  BackEndVersion,
+  BringMasterDataUseCase,
+} from './business_layer/useCases/sync/bring_master_data_usecase';
+import { CashDrawer } from './data/entities/cash_drawer';
+import { Cashier, CashUnitAmount } from './data/entities/cashier';
+import { DirectConnectQueueItem } from './data/entities/direct_connect_queue_item';
+import type { Employee } from './data/entities/employee';
+import { Order } from './data/entities/order';
+import { PaymentMethod } from './data/entities/payment_method';
+import { POS } from './data/entities/pos';
+import { PrintersStatus } from './data/enums/printing_enums';
+import { BusinessException } from './data/exceptions/business_exception';
+import { DeviceRecords } from './data/models/device_records';
+import { PushQueueRecord } from './data/models/push_queue_record';
+import type { MasterDataSnapshot } from './data_access/integrators/master_data_snapshot';
+import { injector } from './injector';
+import { AppSession } from './presentation/config/app_session';
+import { DateTime } from './utils/date_time';
+import type { ServiceRegistry } from './utils/service_registry';
+
+/** What the slips of shifts printed, in order. */
+let printed: string[] = [];
+
+/** Puts a recording printer behind the print entry points of the running terminal. */
+function recordSlips(registry: ServiceRegistry): void {
+  printed = [];
+  const slips = {
+    getImagesSizes: () => [{ width: 576, imageResponseAsBase64: null }],
+    printCashUnitSlip: async (_shift: Cashier, isCashIn: boolean) => {
+      printed.push(isCashIn ? 'cash-in units' : 'cash-out units');
+    },
+    printCashierOutReportSlip: async (shift: Cashier) => {
+      printed.push(shift.isEndOfDay ? 'end-of-day report' : 'shift report');
+    },
+    printBase64Images: async (images: { imageResponseAsBase64: string | null }[]) => {
+      printed.push(...images.map((image) => `image ${image.imageResponseAsBase64}`));
+    },
+  };
+  registry.registerLazySingleton(PrintUtil, () => slips as unknown as PrintUtil);
+}
+
+async function printCashierSlipsHere(): Promise<void> {
+  await DeviceRecords.preferences.savePrintCashierInOutReceipts(PrintersStatus.localPrinters);
+}
+
+const units = (qty: number) => [new CashUnitAmount({ qty, code: 'U10', total: qty * 10 })];
+const cashIn = (drawer: string, total = 100) =>
+  new CashierInParams({ total, manualCash: 10, cashDrawerCode: drawer, cashUnits: units(9) });
+const cashOut = (total: number, endOfDay = false) =>
+  new CashierOutParams({ posId: 'POS-1', total, manualCash: 2, cashUnits: units(12), endOfDay });
+
+const openShift = (drawer: string, total = 100) =>
+  injector.get(CashierInUseCase).call({ params: cashIn(drawer, total) });
+const closeShift = (total: number, endOfDay = false) =>
+  injector.get(CashierOutUseCase).call({ params: cashOut(total, endOfDay) });
+
+async function queued(): Promise<string[]> {
+  const rows = await new IsarRepository(PushQueueRecord).getList();
+  return rows.map((row) => `${row.recordType}:${row.actionType}:${row.event}`);
+}
+
+async function refusal(work: Promise<unknown>): Promise<string> {
+  const error = await work.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(BusinessException);
+  return (error as BusinessException).type;
+}
+
+function logIn(): void {
+  AppSession.loggedEmployee = { id: 'E1' } as Employee;
+}
+
+describe('shifts on a device that owns its data', () => {
+  const shell = useShell(async () => {
+    const settings = DeviceRecords.settings;
+    settings.workingMode = 'standalone';
+    settings.integratorType = 'zelkERP';
+    settings.decimal = 2;
+    await settings.save();
+    await new PosRepository().addOrUpdateEntities([
+      new POS({ id: 'POS-1', name: 'Till 1', modes: ['cashier'] }),
+      new POS({ id: 'POS-2', name: 'Till 2' }),
+    ]);
+    await settings.saveSelectedPos('POS-1');
+    await settings.saveCurrentBusinessDate('20240501');
+    await new CashDrawerRepository().addOrUpdateEntities([
+      new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
+      new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
+      new CashDrawer({ id: 'D3', name: 'Drawer 3', isUsed: true }),
+    ]);
+    await new PaymentMethodRepository().addOrUpdateEntity(
+      new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
+    );
+  });
+  beforeEach(() => {
+    logIn();
+    CashierSession.openCashier = null;
+    recordSlips(shell().terminal.registry);
+  });
+
+  it('opens a shift on a free drawer: stored, the drawer taken, queued and current', async () => {
+    const shift = await openShift('D1');
+    const stored = await new CashierInRepository().findCashierIn('POS-1');
+    expect(stored?.id).toBe(shift.id);
+    expect(stored?.toJson()).toMatchObject({
+      cashBox: 'D1',
+      cashierInPosId: 'POS-1',
+      cashierInEmployeeCode: 'E1',
+      cashierInBusinessDate: '20240501',
+      cashierInTotal: 100,
+      cashierInManualCash: 10,
+      cashierInCashunitQts: [{ qty: 9, code: 'U10', total: 90 }],
+      isClosed: false,
+    });
+    expect(stored?.cashierInDateTime).not.toBeNull();
+    expect((await new CashDrawerRepository().getEntityById('D1'))?.isUsed).toBe(true);
+    expect(await queued()).toEqual(['cashierIn:newRecord:cashierIn']);
+    expect(CashierSession.openCashier?.id).toBe(shift.id);
+    expect(await injector.get(CheckCashierInUseCase).call({ params: undefined })).toBe(true);
+    expect(await injector.get(AvailableDrawersUseCase).call({ params: undefined })).toEqual(['D2']);
+    expect(printed).toEqual([]);
+  });
+
+  it.each([
+    ['a drawer another shift holds', 'D3'],
+    ['a drawer that is not stored', 'D9'],
+    ['no drawer at all', ''],
+  ])('refuses a shift on %s and changes nothing', async (_what, drawer) => {
+    expect(await refusal(openShift(drawer))).toBe('cashDrawerNotExists');
+    expect(await new CashierInRepository().getList()).toEqual([]);
+    expect(await queued()).toEqual([]);
+    expect(CashierSession.openCashier).toBeNull();
+  });
+
+  it('takes each drawer once, also when two tills ask at the same moment', async () => {
+    const outcomes = await Promise.allSettled([openShift('D2'), openShift('D2')]);
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((await new CashierInRepository().getOpenCashiers()).length).toBe(1);
+  });
+
+  it('closes the shift with its report: drawer freed, stale shifts of its POS dropped, queued, printed', async () => {
+    await printCashierSlipsHere();
+    const old = new Cashier({
+      id: 'S-OLD',
+      cashBox: 'D2',
+      cashierInPosId: 'POS-1',
+      cashierInEmployeeCode: 'E9',
+      cashierInDateTime: DateTime.local(2024, 4, 30, 8),
+    });
+    const otherTill = new Cashier({
+      id: 'S-TILL2',
+      cashBox: 'D2',
+      cashierInPosId: 'POS-2',
+      cashierInEmployeeCode: 'E2',
+      cashierInDateTime: DateTime.local(2024, 5, 1, 8),
+    });
+    await new CashierInRepository().addOrUpdateEntities([old, otherTill]);
+    const shift = await openShift('D1');
+    await waitUntil(() => printed.length === 1, 'the cash-in slip');
+    const now = DateTime.now();
+    await new OrderRepository().addOrUpdateEntity(
+      new Order({
+        id: 'O-1',
+        isSale: true,
+        tenderPosId: 'POS-1',
+        lastPaymentChangedDateTime: now,
+        tenderTimeStamp: now,
+        grossSales: 20,
+        totalAmount: 22,
+        payments: [payment({ id: 'O-1-P', amount: 22, cashBox: 'D1', createdAt: now })],
+      } as ConstructorParameters<typeof Order>[0]),
+    );
+
+    const response = await closeShift(120);
+    const closed = response.cashierModel;
+    expect(closed?.id).toBe(shift.id);
+    expect(closed?.toJson()).toMatchObject({
+      isClosed: true,
+      cashierOutEmployeeCode: 'E1',
+      cashierOutPosId: 'POS-1',
+      cashierOutTotal: 120,
+      cashierOutManualCash: 2,
+      cashierOutCashunitQts: [{ qty: 12, code: 'U10', total: 120 }],
+    });
+    expect(closed?.cashieroutData?.cashInOut?.toJson()).toEqual({
+      openingBalance: 100,
+      cashSales: 22,
+      cashInRegister: 122,
+      closingBalance: 120,
+      difference: -2,
+    });
+    expect(response.isEndOfDay).toBe(false);
+    expect(response.endOfDayRecord).toBeNull();
+    const stored = await new CashierInRepository().getList();
+    expect(stored.map((s) => [s.id, s.isClosed])).toEqual([
+      ['S-TILL2', false],
+      [shift.id, true],
+    ]);
+    expect(stored[1]?.cashieroutData?.cashInOut?.cashSales).toBe(22);
+    expect((await new CashDrawerRepository().getEntityById('D1'))?.isUsed).toBe(false);
+    expect(await queued()).toEqual([
+      'cashierIn:newRecord:cashierIn',
+      'cashierIn:update:cashierOut',
+    ]);
+    expect(CashierSession.openCashier).toBeNull();
+    expect(await injector.get(CheckCashierInUseCase).call({ params: undefined })).toBe(false);
+    await waitUntil(() => printed.length === 3, 'the cash-out slips');
+    expect(printed).toEqual(['cash-in units', 'cash-out units', 'shift report']);
+  });
+
+  it('ends the day with a merged record that is queued and printed but not stored', async () => {
+    await printCashierSlipsHere();
+    await openShift('D1', 100);
+    await closeShift(100);
+    await openShift('D2', 50);
+    const response = await closeShift(80, true);
+    const day = response.endOfDayRecord;
+    expect(response.isEndOfDay).toBe(true);
+    expect(day?.id).toBe(response.cashierModel?.id);
+    expect(day?.isEndOfDay).toBe(true);
+    expect(day?.cashierInTotal).toBe(150);
+    expect(day?.cashierOutTotal).toBe(180);
+    expect(day?.cashieroutData?.cashInOut?.difference).toBe(30);
+    expect((await queued()).slice(-2)).toEqual([
+      'cashierIn:update:cashierOut',
+      'cashierIn:update:endOfDayReport',
+    ]);
+    const stored = await new CashierInRepository().getList();
+    expect(stored.map((s) => s.isEndOfDay)).toEqual([false, false]);
+    await waitUntil(() => printed.includes('end-of-day report'), 'the end-of-day report');
+    expect(printed.slice(-3)).toEqual(['cash-out units', 'shift report', 'end-of-day report']);
+  });
+
+  it('refuses a cash-out without an open shift', async () => {
+    expect(await refusal(closeShift(10))).toBe('noCashierIn');
+    expect(await queued()).toEqual([]);
+  });
+
+  it('takes the open shift at start-up only when the POS works as a cashier', async () => {
+    const shift = await openShift('D1');
+    CashierSession.openCashier = null;
+    const loader = injector.get(LoadMasterDataController);
+    await loader.loadCashierIn();
+    expect((CashierSession.openCashier as Cashier | null)?.id).toBe(shift.id);
+    await new PosRepository().addOrUpdateEntity(new POS({ id: 'POS-1', name: 'Till 1' }));
+    await DeviceRecords.settings.saveSelectedPos('POS-1');
+    await loader.loadCashierIn();
+    expect(CashierSession.openCashier).toBeNull();
+  });
+});
+
+describe('shifts of a terminal working against a vareruzive server', () => {
+  let stub: BackEndStub | null = null;
+  const server = () => stub as BackEndStub;
+  beforeAll(async () => {
+    stub = await BackEndStub.start('storeServer');
+  });
+  afterAll(async () => {
+    await stub?.close();
+  });
+  const shell = useStoreServerShell(() => stub?.port);
+  const serverShift = {
+    cashierInCode: 'SH-1',
+    cashBox: 'D1',
+    posId: 'POS-1',
+    employeeCode: 'E1',
+    manualCash: 10,
+    total: 100,
+    cashierInDateTime: '2024-05-01T08:00:00.000+04:00',
+    isClosed: false,
+    isEndOfDay: false,
+  };
+  beforeEach(async () => {
+    server().journal.length = 0;
+    server().answers.clear();
+    server().faults.clear();
+    await new PosRepository().addOrUpdateEntity(new POS({ id: 'POS-1', name: 'Till 1' }));
+    await DeviceRecords.settings.saveSelectedPos('POS-1');
+    await printCashierSlipsHere();
+    logIn();
+    CashierSession.openCashier = null;
+    recordSlips(shell().terminal.registry);
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it('opens the shift the server answers and prints the slips it rendered', async () => {
+    server().answers.set('enterprise/Cashier/in', () => ({
+      responseCode: 0,
+      cashierIn: serverShift,
+      slipImages: [{ width: 576, imageResponseAsBase64: 'SLIP-IN' }],
+    }));
+    const opened = await openShift('D1');
+    expect(opened.id).toBe('SH-1');
+    expect(CashierSession.openCashier?.id).toBe('SH-1');
+    const sent = JSON.parse(server().requestsTo('enterprise/Cashier/in')[0]?.body ?? '{}');
+    expect(sent).toMatchObject({
+      cashBox: 'D1',
+      posId: 'POS-1',
+      employeeCode: 'E1',
+      total: 100,
+      bringCashUnitSlipAsImage: [{ width: 576 }],
+    });
+    await waitUntil(() => printed.length === 1, 'the server slip');
+    expect(printed).toEqual(['image SLIP-IN']);
+  });
+
+  it('closes the shift on the server and keeps its own closed shift for the answer', async () => {
+    CashierSession.openCashier = new Cashier({
+      id: 'SH-1',
+      cashBox: 'D1',
+      cashierInPosId: 'POS-1',
+      cashierInEmployeeCode: 'E1',
+      cashierInDateTime: DateTime.now(),
+      cashierInTotal: 100,
+    });
+    server().answers.set('enterprise/Cashier/out', () => ({
+      responseCode: 0,
+      cashUnitSlipImages: [{ width: 576, imageResponseAsBase64: 'UNITS' }],
+      reportSlipImages: [{ width: 576, imageResponseAsBase64: 'REPORT' }],
+    }));
+    const response = await closeShift(95);
+    expect(response.cashierModel?.id).toBe('SH-1');
+    expect(response.cashierModel?.isClosed).toBe(true);
+    expect(response.isEndOfDay).toBe(false);
+    const sent = JSON.parse(server().requestsTo('enterprise/Cashier/out')[0]?.body ?? '{}');
+    expect(sent).toMatchObject({
+      cashierInCode: 'SH-1',
+      cashierOutTotal: 95,
+      cashierOutEmployeeCode: 'E1',
+      isClosed: true,
+      bringReportSlipAsImage: [{ width: 576 }],
+    });
+    expect(CashierSession.openCashier).toBeNull();
+    await waitUntil(() => printed.length === 2, 'the server slips');
+    expect(printed).toEqual(['image UNITS', 'image REPORT']);
+  });
+
+  it('refuses to close while calls wait to be sent again, and keeps the shift open', async () => {
+    const open = new Cashier({
+      cashBox: 'D1',
+      cashierInPosId: 'POS-1',
+      cashierInEmployeeCode: 'E1',
+    });
+    CashierSession.openCashier = open;
+    await new IsarRepository(DirectConnectQueueItem).addOrUpdateEntity(
+      new DirectConnectQueueItem({
+        query: 'enterprise/Checks/tender',
+        modelJson: '{}',
+        modelType: 'TenderCheckV2',
+        description: 'tender',
+      }),
+    );
+    expect(await refusal(closeShift(10))).toBe('queueMustBeEmpty');
+    expect(server().requestsTo('enterprise/Cashier/out')).toEqual([]);
+    expect(CashierSession.openCashier).toBe(open);
+  });
+
+  it('passes on the business error of the server and keeps the state as it was', async () => {
+    server().answers.set('enterprise/Cashier/in', () => ({
+      responseCode: 0,
+      cashierIn: serverShift,
+    }));
+    server().faults.set('enterprise/Cashier/in', { responseCode: 21 });
+    expect(await refusal(openShift('D1'))).toBe('cashDrawerNotExists');
+    expect(CashierSession.openCashier).toBeNull();
+  });
+});
+
+describe('shifts of a client terminal of a main POS', () => {
+  let stub: BackEndStub | null = null;
+  const mainPos = () => stub as BackEndStub;
+  beforeAll(async () => {
+    stub = await BackEndStub.start('mainPos');
+  });
+  afterAll(async () => {
+    await stub?.close();
+  });
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'radiRidididuvi';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+      await new PosRepository().addOrUpdateEntity(new POS({ id: 'POS-1', name: 'Till 1' }));
+      await settings.saveSelectedPos('POS-1');
+    },
+    {
+      backEndAddresses: {
+        get mainPosPort() {
+          return stub?.port;
+        },
+      },
+    },
+  );
+  const openOnMain = () =>
+    new Cashier({
+      id: 'SH-7',
+      cashBox: 'D1',
+      cashierInPosId: 'POS-1',
+      cashierInEmployeeCode: 'E1',
+      cashierInDateTime: DateTime.now(),
+      cashierInTotal: 100,
+    });
+  beforeEach(async () => {
+    mainPos().journal.length = 0;
+    mainPos().answers.clear();
+    logIn();
+    CashierSession.openCashier = null;
+    recordSlips(shell().terminal.registry);
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+  });
+
+  it('opens the shift that the main POS answers', async () => {
+    mainPos().answers.set('enterprise/Cashier/in', () => ({
+      data: JSON.stringify({ cashierIn: openOnMain().toJson(), slipImages: null }),
+      code: 0,
+    }));
+    const opened = await openShift('D1');
+    expect(opened.id).toBe('SH-7');
+    expect(CashierSession.openCashier?.id).toBe('SH-7');
+    const sent = JSON.parse(mainPos().requestsTo('enterprise/Cashier/in')[0]?.body ?? '{}');
+    expect(sent).toMatchObject({
+      cashBox: 'D1',
+      cashierInPosId: 'POS-1',
+      bringCashUnitSlipAsImage: null,
+    });
+  });
+
+  it.each([
+    // main POS build, route, body key that carries the shift
+    [260, 'enterprise/Cashier/outV2', true],
+    [258, 'enterprise/Cashier/out', false],
+  ])('closes through a main POS of build %i on %s', async (build, route, withEndOfDay) => {
+    BackEndVersion.number = build;
+    CashierSession.openCashier = openOnMain();
+    mainPos().answers.set(route, () => ({
+      data: withEndOfDay
+        ? {
+            cashierModel: null,
+            endOfDayRecord: { ...openOnMain().toJson(), isEndOfDay: true },
+            isEndOfDay: true,
+          }
+        : { cashierModel: null, isEndOfDay: false },
+      code: 0,
+    }));
+    const response = await closeShift(90, true);
+    const body = JSON.parse(mainPos().requestsTo(route)[0]?.body ?? '{}');
+    if (withEndOfDay) {
+      expect(body.endOfDay).toBe(true);
+      expect(body.cashierModel).toMatchObject({ id: 'SH-7', isClosed: true, cashierOutTotal: 90 });
+      expect(response.endOfDayRecord?.isEndOfDay).toBe(true);
+    } else {
+      expect(body).toMatchObject({ id: 'SH-7', isClosed: true, cashierOutTotal: 90 });
+    }
+    expect(response.cashierModel?.id).toBe('SH-7');
+    expect(response.cashierModel?.cashierOutPosId).toBe('POS-1');
+    expect(CashierSession.openCashier).toBeNull();
+  });
+
+  it('takes the shift of each master-data download when its POS works as a cashier', () => {
+    const shift = openOnMain();
+    const download = new BringMasterDataUseCase();
+    const snapshot = (modes: POS['modes']) =>
+      ({ pos: new POS({ id: 'POS-1', modes }), cashierIn: shift }) as unknown as MasterDataSnapshot;
+    download.updateCashierIn(snapshot(['cashier']));
+    expect(CashierSession.openCashier?.id).toBe('SH-7');
+    download.updateCashierIn(snapshot([]));
+    expect(CashierSession.openCashier).toBeNull();
+  });
+});
