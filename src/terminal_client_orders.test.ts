@@ -15,8 +15,7 @@ import {
   tenderRequest,
 } from '../test/commit_fixture';
 import { freePort } from '../test/free_port';
-import { type MainPos, startMainPos } from '../test/main_pos_fixture';
-import { waitUntil } from '../test/shell_fixture';
+import { type MainPos, pairWithMainPos, startMainPos } from '../test/main_pos_fixture';
 import { PosRepository } from './business_layer/repositories/pos_repository';
 import {
   GetCheckParams,
@@ -44,30 +43,11 @@ import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/co
 import { GetTablesStatusUseCase } from './business_layer/useCases/tables/table_usecases';
 import { POS } from './data/entities/pos';
 import { BusinessException } from './data/exceptions/business_exception';
-import { ZelkRegisterPosResponse } from './data/zelk_vareruzive_dto/registration';
 import { Server } from './data_access/servers/server';
 import { Flavor } from './flavors';
 import { injector } from './injector';
 import { buildTerminal, type Terminal } from './terminal';
 import { DateTime } from './utils/date_time';
-
-/** Pairs POS `posId` with the main POS by the code it shows; the access token. */
-async function pair(main: MainPos, posId: string): Promise<string> {
-  const register = async (headers: Record<string, string>) => {
-    const answer = await fetch(`${main.url}/enterprise/pos/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-POS-FLAVOR': 'CLOUD', ...headers },
-      body: JSON.stringify({ posId, deviceId: `device-${posId}` }),
-    });
-    return (await answer.json()) as { data: string | null; code: number };
-  };
-  const before = main.codes.length;
-  await register({});
-  await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
-  const paired = await register({ 'X-POS-Pairing-Code': main.codes.at(-1) ?? '' });
-  expect(paired.code).toBe(0);
-  return ZelkRegisterPosResponse.fromJsonText(paired.data ?? '').accessToken ?? '';
-}
 
 describe('a client terminal placing and tendering on its main POS', () => {
   let folder = '';
@@ -95,7 +75,7 @@ describe('a client terminal placing and tendering on its main POS', () => {
     settings.myIP = '127.0.0.1';
     await settings.save();
     await settings.saveSelectedPos('p1');
-    await settings.saveMainPosAccessToken(await pair(main, 'p1'));
+    await settings.saveMainPosAccessToken(await pairWithMainPos(main, 'p1'));
     await client.registry.get(ConfigureIntgeratorUsecase).call();
   }, 90_000);
 

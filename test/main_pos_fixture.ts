@@ -4,6 +4,8 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
+import { expect } from 'vitest';
+import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/registration';
 import { freePort } from './free_port';
 import { waitUntil } from './shell_fixture';
 
@@ -49,4 +51,31 @@ export async function startMainPos(folder: string): Promise<MainPos> {
   );
   if (main.url === '') throw new Error('the main POS process ended before it served');
   return main;
+}
+
+/** Pairs POS `posId` with the main POS by the code it shows; the access token. */
+export async function pairWithMainPos(main: MainPos, posId: string): Promise<string> {
+  const register = async (headers: Record<string, string>) => {
+    const answer = await fetch(`${main.url}/enterprise/pos/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-POS-FLAVOR': 'CLOUD', ...headers },
+      body: JSON.stringify({ posId, deviceId: `device-${posId}` }),
+    });
+    return (await answer.json()) as { data: string | null; code: number };
+  };
+  const before = main.codes.length;
+  await register({});
+  await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
+  const paired = await register({ 'X-POS-Pairing-Code': main.codes.at(-1) ?? '' });
+  expect(paired.code).toBe(0);
+  return ZelkRegisterPosResponse.fromJsonText(paired.data ?? '').accessToken ?? '';
+}
+
+/** Stops the main POS process and waits until it has ended. */
+export async function stopMainPos(main: MainPos | undefined): Promise<void> {
+  main?.child.stdin?.end();
+  await new Promise((resolve) => {
+    if (main === undefined || main.child.exitCode !== null) resolve(null);
+    else main.child.once('exit', resolve);
+  });
 }

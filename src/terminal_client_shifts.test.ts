@@ -1,0 +1,158 @@
+/**
+ * A client terminal as `main` builds it (listening on 127.0.0.2) opening and closing its shifts
+ * on a real main-POS terminal in a process of its own: the main POS keeps the shifts and the
+ * drawers, computes the reports and ends the day; it refuses a drawer already taken and a shift
+ * of another till.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../test/free_port';
+import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from '../test/main_pos_fixture';
+import { PosRepository } from './business_layer/repositories/pos_repository';
+import {
+  CashierInParams,
+  CashierInUseCase,
+  CashierOutParams,
+  CashierOutUseCase,
+} from './business_layer/useCases/cashier/cashier_in_out_usecases';
+import {
+  AvailableDrawersUseCase,
+  CheckCashierInUseCase,
+  GetOpenCashiersUsecase,
+  GetOpenCashiersUsecaseParams,
+} from './business_layer/useCases/cashier/cashier_lookup_usecases';
+import { CashierSession } from './business_layer/useCases/cashier/open_cashier';
+import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+import { BackEndVersion } from './business_layer/useCases/sync/bring_master_data_usecase';
+import { Cashier, CashUnitAmount } from './data/entities/cashier';
+import type { Employee } from './data/entities/employee';
+import { POS } from './data/entities/pos';
+import { BusinessException } from './data/exceptions/business_exception';
+import { Server } from './data_access/servers/server';
+import { Flavor } from './flavors';
+import { injector } from './injector';
+import { AppSession } from './presentation/config/app_session';
+import { buildTerminal, type Terminal } from './terminal';
+
+const cashIn = (drawer: string, total: number) =>
+  injector.get(CashierInUseCase).call({
+    params: new CashierInParams({
+      total,
+      manualCash: 0,
+      cashDrawerCode: drawer,
+      cashUnits: [new CashUnitAmount({ qty: total / 10, code: 'U10', total })],
+    }),
+  });
+const cashOut = (total: number, endOfDay: boolean) =>
+  injector.get(CashierOutUseCase).call({
+    params: new CashierOutParams({ posId: 'p1', total, manualCash: 0, cashUnits: [], endOfDay }),
+  });
+const freeDrawers = () => injector.get(AvailableDrawersUseCase).call({ params: undefined });
+const isOpen = () => injector.get(CheckCashierInUseCase).call({ params: undefined });
+
+describe('a client terminal opening and closing its shifts on its main POS', () => {
+  let folder = '';
+  let main: MainPos;
+  let client: Terminal;
+  let token = '';
+
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-client-shifts-'));
+    fs.mkdirSync(path.join(folder, 'main'));
+    fs.mkdirSync(path.join(folder, 'client'));
+    main = await startMainPos(path.join(folder, 'main'));
+    client = await buildTerminal({
+      flavor: Flavor.CLOUD,
+      documentsFolder: path.join(folder, 'client'),
+      deviceLanguage: 'en',
+      localServer: { address: '127.0.0.2', port: await freePort('127.0.0.2') },
+      backEndAddresses: { mainPosPort: main.port },
+    });
+    await client.registry.get(Server).startServer();
+    await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
+    const settings = client.deviceRecords.settings;
+    settings.workingMode = 'directConnect';
+    settings.integratorType = 'radiRidididuvi';
+    settings.connectionType = 'localNetwork';
+    settings.myIP = '127.0.0.1';
+    await settings.save();
+    await settings.saveSelectedPos('p1');
+    token = await pairWithMainPos(main, 'p1');
+    await settings.saveMainPosAccessToken(token);
+    await client.registry.get(ConfigureIntgeratorUsecase).call();
+    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+  }, 90_000);
+
+  afterAll(async () => {
+    await client?.stop();
+    await stopMainPos(main);
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('opens a shift there, which holds the drawer and shows as open', async () => {
+    const shift = await cashIn('D1', 100);
+    expect(shift.cashBox).toBe('D1');
+    expect(shift.cashierInPosId).toBe('p1');
+    expect(CashierSession.openCashier?.id).toBe(shift.id);
+    expect(await isOpen()).toBe(true);
+    expect(await freeDrawers()).toEqual(['D2']);
+    const open = await injector
+      .get(GetOpenCashiersUsecase)
+      .call({ params: new GetOpenCashiersUsecaseParams([]) });
+    expect(open.posNames).toEqual(['Till 1']);
+  });
+
+  it('is refused a drawer already taken, and a shift for another till', async () => {
+    const refused = await cashIn('D1', 5).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(BusinessException);
+    expect((refused as BusinessException).type).toBe('cashDrawerNotExists');
+    const foreign = new Cashier({
+      cashBox: 'D2',
+      cashierInPosId: 'p2',
+      cashierInEmployeeCode: 'E1',
+    });
+    const answer = await fetch(`${main.url}/enterprise/Cashier/in`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: `Bearer ${token}` },
+      body: foreign.toJsonText(),
+    });
+    const envelope = (await answer.json()) as { code: number; data: unknown };
+    expect(envelope.code).toBe(1);
+    expect(envelope.data).toBeNull();
+    expect(await freeDrawers()).toEqual(['D2']);
+  });
+
+  it('closes the shift on the old route with the report the main POS made', async () => {
+    BackEndVersion.number = 0;
+    const response = await cashOut(100, false);
+    const closed = response.cashierModel;
+    expect(closed?.isClosed).toBe(true);
+    expect(closed?.cashierOutPosId).toBe('p1');
+    expect(closed?.cashieroutData?.cashInOut?.toJson()).toEqual({
+      openingBalance: 100,
+      cashSales: 0,
+      cashInRegister: 100,
+      closingBalance: 100,
+      difference: 0,
+    });
+    expect(response.isEndOfDay).toBe(false);
+    expect(CashierSession.openCashier).toBeNull();
+    expect(await isOpen()).toBe(false);
+    expect(await freeDrawers()).toEqual(['D1', 'D2']);
+  });
+
+  it('ends the day through a main POS that takes the end-of-day choice', async () => {
+    await cashIn('D2', 50);
+    BackEndVersion.number = 259;
+    const response = await cashOut(70, true);
+    expect(response.isEndOfDay).toBe(true);
+    const day = response.endOfDayRecord;
+    expect(day?.isEndOfDay).toBe(true);
+    expect(day?.id).toBe(response.cashierModel?.id);
+    expect(day?.cashierInTotal).toBe(150);
+    expect(day?.cashierOutTotal).toBe(170);
+    expect(await freeDrawers()).toEqual(['D1', 'D2']);
+  });
+});
