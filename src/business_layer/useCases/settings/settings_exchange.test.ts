@@ -249,6 +249,62 @@ describe('a terminal of a vareruzive server', () => {
     expect(stub('storeServer').journal).toHaveLength(1);
   });
 
+  it.each<[string, () => object | null, string[], number | 'before', number]>([
+    // what the server keeps for the device, printers afterwards, resend duration, toasts
+    ['nothing', () => null, ['P-LOCAL'], 'before', 0],
+    [
+      'the empty object and lists',
+      () => ({ preferences: '{}', printers: '[]' }),
+      ['P-LOCAL'],
+      'before',
+      0,
+    ],
+    [
+      'blank parts',
+      () => ({ preferences: ' ', printers: '', devices: '' }),
+      ['P-LOCAL'],
+      'before',
+      0,
+    ],
+    [
+      'printers only',
+      () => ({ printers: downloadedBundle().printers }),
+      ['P-FROM-SERVER'],
+      'before',
+      0,
+    ],
+    [
+      'preferences only',
+      () => ({ preferences: downloadedBundle().preferences }),
+      ['P-LOCAL'],
+      42,
+      0,
+    ],
+    [
+      'an unreadable first part',
+      () => ({ preferences: '{"queueResendDuration":', printers: downloadedBundle().printers }),
+      ['P-LOCAL'],
+      'before',
+      1,
+    ],
+  ])('applies a download of %s part by part', async (_what, kept, printers, duration, toasts) => {
+    await new PrinterRepository().addOrUpdateEntity(
+      new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
+    );
+    const before = DeviceRecords.preferences.queueResendDuration;
+    stub('storeServer').answers.set(SYNC_PATH, () => ({
+      responseCode: 0,
+      responseMessage: null,
+      settingsData: kept(),
+    }));
+    await SyncSettingsHelper.downloadSettings();
+    expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual(printers);
+    expect(DeviceRecords.preferences.queueResendDuration).toBe(
+      duration === 'before' ? before : duration,
+    );
+    expect(shell().toasts).toHaveLength(toasts);
+  });
+
   it('shows a failed download in a toast, keeps what it had and does not fail its caller', async () => {
     await new PrinterRepository().addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
