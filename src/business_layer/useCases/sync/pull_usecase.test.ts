@@ -117,6 +117,14 @@ describe('a pull of a client terminal of a main POS', () => {
     ).toHaveLength(2);
   });
 
+  it('keeps the downloaded master data when the customers fail to come with it', async () => {
+    const main = stubs.mainPos as BackEndStub;
+    main.faults.set('enterprise/customers', { httpStatus: 500 });
+    await pull(new PullUsecaseParams({ bringAll: true }));
+    expect(DeviceRecords.settings.lastMasterDataPull).not.toBeNull();
+    expect(DeviceRecords.settings.lastCustomerPull).toBeNull();
+  });
+
   it('leaves the customers out of a pull of the snapshot alone', async () => {
     await pull(new PullUsecaseParams({ bringMasterData: true }));
     const main = stubs.mainPos as BackEndStub;
