@@ -5,8 +5,7 @@
  * batch stays queued here. The credentials travel only inside the signed requests: they are
  * never logged and never part of an error text.
  */
-import { DeleteObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
-import { SendMessageCommand, SQSClient } from '@aws-sdk/client-sqs';
+import type { S3Client } from '@aws-sdk/client-s3';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { logger } from '../../utils/logger/logger';
 
@@ -56,6 +55,9 @@ export class ObjectStoragePushClient {
 
   /** Stores the file, then announces it; a failed announcement removes the file again. */
   async upload(config: ObjectStoragePushConfig, upload: ObjectStorageUpload): Promise<void> {
+    // Loaded at the first direct push: a terminal that never pushes this way never pays for it.
+    const { PutObjectCommand, S3Client } = await import('@aws-sdk/client-s3');
+    const { SendMessageCommand, SQSClient } = await import('@aws-sdk/client-sqs');
     const endpoint = this.endpoints().endpoint ?? undefined;
     const credentials = { accessKeyId: config.accessKey, secretAccessKey: config.secret };
     const requestHandler = {
@@ -110,6 +112,7 @@ export class ObjectStoragePushClient {
 
   async #removeQuietly(storage: S3Client, bucket: string, key: string): Promise<void> {
     try {
+      const { DeleteObjectCommand } = await import('@aws-sdk/client-s3');
       await storage.send(new DeleteObjectCommand({ Bucket: bucket, Key: key }));
     } catch (error) {
       logger.warning(
