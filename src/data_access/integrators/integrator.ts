@@ -4,8 +4,22 @@ import { field } from '../../data/abstract/record_fields';
 import type { Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
 import type { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
+import type { Item } from '../../data/entities/item';
+import type { ItemsGroup } from '../../data/entities/items_group';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
+import type { MenuAndProducts } from '../../data/models/menu_and_products';
+import type {
+  AddNewCategoryParams,
+  AddNewProductParams,
+  BringMenuParams,
+  ClearMenuParams,
+  SaveGroupsParams,
+  SaveItemsParams,
+  SortGroupsParams,
+  SortItemsParams,
+} from '../../data/models/menu_editing_params';
+import type { PlatformCategory } from '../../data/models/platform_catalogue';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
 import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/view_models';
@@ -68,6 +82,14 @@ export interface Integrator {
     pairingCode?: string | null,
   ): Promise<DataResult<ZelkRegisterPosResponse>>;
   getNews(): Promise<DataResult<News[]>>;
+  /** The menus and the whole catalogue for this device's POS. */
+  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>>;
+  /** Menu editing: what a back end does not offer fails before anything is sent. */
+  sortGroups(params: SortGroupsParams): Promise<DataResult<void>>;
+  sortItems(params: SortItemsParams): Promise<DataResult<void>>;
+  clearMenu(params: ClearMenuParams): Promise<DataResult<void>>;
+  addNewCategory(params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>>;
+  addNewProduct(params: AddNewProductParams): Promise<DataResult<Item>>;
 }
 export const Integrator = new ServiceToken<Integrator>('Integrator');
 
@@ -106,6 +128,10 @@ export interface DirectConnectIntegrator extends Integrator {
   postCashierOut(shift: Cashier): Promise<DataResult<CashierOutResponse>>;
   /** Closes the shift on a main POS that also takes the end-of-day choice. */
   postCashierOutV2(request: CashierOutAPIRequest): Promise<DataResult<CashierOutResponse>>;
+  /** Saves the categories of a menu as the menu-design screens left them. */
+  saveGroups(params: SaveGroupsParams): Promise<DataResult<void>>;
+  /** Saves the products of categories as the menu-design screens left them. */
+  saveItems(params: SaveItemsParams): Promise<DataResult<void>>;
 }
 export const DirectConnectIntegrator = new ServiceToken<DirectConnectIntegrator>(
   'DirectConnectIntegrator',
@@ -147,6 +173,18 @@ export interface CloudIntegrator extends Integrator {
   getCountries(): Promise<DataResult<Country[]>>;
   /** Deletes the cloud account this client's token belongs to. */
   deleteAccount(): Promise<DataResult<void>>;
+  /** The menu of a selling platform with what of it is shown. */
+  getMenuByPlatform(platform: string): Promise<DataResult<PlatformCategory[]>>;
+  /** Shows or hides a category or a product on a selling platform. */
+  changeCategoryOrProductVisibility(change: PlatformVisibilityChange): Promise<DataResult<void>>;
+}
+
+/** One visibility change of a selling platform's menu. */
+export interface PlatformVisibilityChange {
+  readonly platform: string;
+  readonly categoryId: string;
+  readonly itemId: string;
+  readonly isVisible: boolean;
 }
 export const CloudIntegrator = new ServiceToken<CloudIntegrator>('CloudIntegrator');
 

@@ -10,8 +10,21 @@ import { RecordReadError } from '../../data/abstract/record_read_error';
 import { type Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
 import { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
+import { Item } from '../../data/entities/item';
+import { ItemsGroup } from '../../data/entities/items_group';
 import type { News } from '../../data/entities/news';
 import { POS } from '../../data/entities/pos';
+import { MenuAndProducts } from '../../data/models/menu_and_products';
+import type {
+  AddNewCategoryParams,
+  AddNewProductParams,
+  BringMenuParams,
+  ClearMenuParams,
+  SaveGroupsParams,
+  SaveItemsParams,
+  SortGroupsParams,
+  SortItemsParams,
+} from '../../data/models/menu_editing_params';
 import { Product } from '../../data/models/platform_catalogue';
 import {
   type ChangeStatusStockRequestParams,
@@ -47,6 +60,7 @@ import {
   successWithoutData,
 } from './integrator';
 import { type MasterDataSnapshot, readMasterDataSnapshot } from './master_data_snapshot';
+import { MENUS_PATH } from './menu_replies';
 import type { StockRequestClient } from './stock_request_client';
 
 export const MAIN_POS_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
@@ -275,6 +289,50 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     return requesting(async () => {
       const answer = await this.#transport.post('enterprise/Cashier/outV2', request.toJson());
       return readDataResult(answer.body, (data) => readJsonRecord(CashierOutResponse, data));
+    });
+  }
+
+  /** The main POS answers with the catalogue it holds in memory. */
+  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
+    return this.#post(MENUS_PATH, params.toJson(), (data) => readJsonRecord(MenuAndProducts, data));
+  }
+
+  sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {
+    return this.#post('enterprise/Menu/sortGroups', params.toJson(), () => undefined);
+  }
+
+  sortItems(params: SortItemsParams): Promise<DataResult<void>> {
+    return this.#post('enterprise/Menu/sortItems', params.toJson(), () => undefined);
+  }
+
+  clearMenu(params: ClearMenuParams): Promise<DataResult<void>> {
+    return this.#post('enterprise/Menu/clearMenu', params.toJson(), () => undefined);
+  }
+
+  addNewCategory(params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>> {
+    return this.#post('enterprise/menu/add-category', params.toJson(), (data) =>
+      readJsonRecord(ItemsGroup, data),
+    );
+  }
+
+  addNewProduct(params: AddNewProductParams): Promise<DataResult<Item>> {
+    return this.#post('enterprise/menu/add-product', params.toJson(), (data) =>
+      readJsonRecord(Item, data),
+    );
+  }
+
+  saveGroups(params: SaveGroupsParams): Promise<DataResult<void>> {
+    return this.#post('enterprise/Menu/saveGroups', params.toJson(), () => undefined);
+  }
+
+  saveItems(params: SaveItemsParams): Promise<DataResult<void>> {
+    return this.#post('enterprise/Menu/saveItems', params.toJson(), () => undefined);
+  }
+
+  #post<T>(path: string, body: unknown, read: (data: unknown) => T): Promise<DataResult<T>> {
+    return requesting(async () => {
+      const answer = await this.#transport.post(path, body);
+      return readDataResult(answer.body, read);
     });
   }
 

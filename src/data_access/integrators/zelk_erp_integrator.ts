@@ -7,9 +7,12 @@ import { DataResult } from '../../data/abstract/data_result';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import { EntityTable } from '../../data/entities/entity_table';
+import type { Item } from '../../data/entities/item';
+import type { ItemsGroup } from '../../data/entities/items_group';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
 import { TableGroup } from '../../data/entities/table_group';
+import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkProductMapper } from '../../data/mappers/standard_mappers/standard_mappers';
 import {
   ZelkStockRequestMapper,
@@ -17,11 +20,25 @@ import {
 } from '../../data/mappers/standard_mappers/stock_request_mappers';
 import {
   ErpValidateForRegisterResponseMapper,
+  PlatformCategoryMapper,
   ZelkAuthResponseMapper,
   ZelkCountryMapper,
   ZelkCreateUserMapper,
 } from '../../data/mappers/zelk_erp_mappers/account_mappers';
-import type { Product } from '../../data/models/platform_catalogue';
+import {
+  ZelkItemMapper,
+  ZelkItemsGroupMapper,
+} from '../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
+import type { MenuAndProducts } from '../../data/models/menu_and_products';
+import type {
+  AddNewCategoryParams,
+  AddNewProductParams,
+  BringMenuParams,
+  ClearMenuParams,
+  SortGroupsParams,
+  SortItemsParams,
+} from '../../data/models/menu_editing_params';
+import type { PlatformCategory, Product } from '../../data/models/platform_catalogue';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
 import type {
@@ -38,7 +55,10 @@ import {
   ZelkGetStockRequestsResponse,
 } from '../../data/standard_dtos/stock_request_messages';
 import {
+  AddNewCategoryResponse,
+  AddNewProductResponse,
   ErpValidateForRegisterResponse,
+  GetPlatformCategoryResponse,
   ZelkAuthResponse,
   ZelkCountry,
 } from '../../data/zelk_erp_dto/account_messages';
@@ -59,16 +79,19 @@ import type {
   SaveTableParams,
 } from '../../data/zelk_vareruzive_dto/table_operations';
 import type { IntegratorTypeName } from '../../utils/device_context';
+import { parseJsonText } from '../../utils/json';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
 import { HttpClient, HttpClientError } from './http_client';
 import {
   type CloudIntegrator,
+  type PlatformVisibilityChange,
   type PushResult,
   type SyncParams,
   successWithoutData,
 } from './integrator';
 import type { MasterDataSnapshot } from './master_data_snapshot';
+import { MENUS_PATH, menuQuery, readHeaderOnly, readMenusReply } from './menu_replies';
 import type { StockRequestClient } from './stock_request_client';
 import { mapZelkSync, syncQuery } from './zelk_vareruzive_integrator';
 
@@ -299,6 +322,81 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       });
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
+    });
+  }
+
+  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      return readMenusReply(await this.http.get(MENUS_PATH, { query: menuQuery(params) }));
+    });
+  }
+
+  sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Menu/sortGroups', params.toJson());
+  }
+
+  sortItems(params: SortItemsParams): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Menu/sortItems', params.toJson());
+  }
+
+  clearMenu(params: ClearMenuParams): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Menu/clearMenu', params.toJson());
+  }
+
+  /** The category the cloud made or changed, in the terminal's form. */
+  addNewCategory(params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>> {
+    return this.#postFor('enterprise/menu/add-category', params.toJson(), (text) => {
+      const group = AddNewCategoryResponse.fromJsonText(text).itemGroup;
+      return new ZelkItemsGroupMapper(runningMapperContext()).tryConvert(group);
+    });
+  }
+
+  addNewProduct(params: AddNewProductParams): Promise<DataResult<Item>> {
+    return this.#postFor('enterprise/menu/add-product', params.toJson(), (text) => {
+      const item = AddNewProductResponse.fromJsonText(text).item;
+      return new ZelkItemMapper(runningMapperContext()).tryConvert(item);
+    });
+  }
+
+  /** An answer without a menu is an empty menu. */
+  getMenuByPlatform(platform: string): Promise<DataResult<PlatformCategory[]>> {
+    return this.#postFor('enterprise/Integration/get-platform-items', { platform }, (text) => {
+      const json = parseJsonText(text) as { menu?: unknown } | null;
+      if (json?.menu === null || json?.menu === undefined) return [];
+      const menu = GetPlatformCategoryResponse.fromJsonText(text).menu;
+      return new PlatformCategoryMapper(runningMapperContext()).convertAll(menu);
+    });
+  }
+
+  changeCategoryOrProductVisibility(change: PlatformVisibilityChange): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Integration/update-platform-visibility', {
+      platform: change.platform,
+      categoryId: change.categoryId,
+      itemId: change.itemId,
+      isVisible: change.isVisible,
+    });
+  }
+
+  #postForHeader(path: string, body: unknown): Promise<DataResult<void>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      return readHeaderOnly(await this.http.post(path, body));
+    });
+  }
+
+  /** Posts and reads the answer's text with `read` once its code is 0. */
+  #postFor<T>(
+    path: string,
+    body: unknown,
+    read: (text: string) => T | null,
+  ): Promise<DataResult<T>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post(path, body);
+      const header = readZelkHeader(answer.body);
+      if (header.code !== 0) return new DataResult<T>(null, header.code, header.message);
+      return new DataResult<T>(read(answer.text), 0, header.message);
     });
   }
 

@@ -8,6 +8,8 @@ import { DataResult } from '../../data/abstract/data_result';
 import { type Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
 import type { Customer } from '../../data/entities/customer';
 import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
+import type { Item } from '../../data/entities/item';
+import type { ItemsGroup } from '../../data/entities/items_group';
 import type { News } from '../../data/entities/news';
 import type { POS } from '../../data/entities/pos';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
@@ -16,6 +18,17 @@ import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import { ZelkBringImageCommandDescriberMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { ZelkSyncMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
+import type { MenuAndProducts } from '../../data/models/menu_and_products';
+import type {
+  AddNewCategoryParams,
+  AddNewProductParams,
+  BringMenuParams,
+  ClearMenuParams,
+  SaveGroupsParams,
+  SaveItemsParams,
+  SortGroupsParams,
+  SortItemsParams,
+} from '../../data/models/menu_editing_params';
 import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import {
   ZelkAvailableDrawers,
@@ -54,6 +67,13 @@ import {
   successWithoutData,
 } from './integrator';
 import type { MasterDataSnapshot } from './master_data_snapshot';
+import {
+  MENUS_PATH,
+  menuQuery,
+  notOfferedBy,
+  readHeaderOnly,
+  readMenusReply,
+} from './menu_replies';
 import { VARERUZIVE_SERVER_PORT } from './store_server_probe';
 
 export const VARERUZIVE_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
@@ -62,6 +82,8 @@ const ECHO_CONNECT_TIMEOUT_MS = 5_000;
 
 /** The address of the forwarding proxy for servers reached over the internet (a setting). */
 export const VARERUZIVE_PROXY_URL_ENV = 'POS_VARERUZIVE_PROXY_URL';
+
+const A_VARERUZIVE_SERVER = 'a vareruzive server';
 
 function notAvailable(what: string): BusinessException {
   return new BusinessException(
@@ -330,6 +352,45 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   getOpenCashiers(_ignorePosIds: readonly string[]): Promise<DataResult<string[]>> {
     return Promise.reject(notAvailable('The open shifts of a vareruzive server'));
+  }
+
+  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
+    return requesting(async () =>
+      readMenusReply(await this.#transport.get(MENUS_PATH, menuQuery(params))),
+    );
+  }
+
+  sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Menu/sortGroups', params.toJson());
+  }
+
+  sortItems(params: SortItemsParams): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Menu/sortItems', params.toJson());
+  }
+
+  // The server has no request for these: the menu is edited in its own back office.
+  clearMenu(_params: ClearMenuParams): Promise<DataResult<void>> {
+    return notOfferedBy('Clearing a menu', A_VARERUZIVE_SERVER);
+  }
+
+  addNewCategory(_params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>> {
+    return notOfferedBy('Adding a category', A_VARERUZIVE_SERVER);
+  }
+
+  addNewProduct(_params: AddNewProductParams): Promise<DataResult<Item>> {
+    return notOfferedBy('Adding a product', A_VARERUZIVE_SERVER);
+  }
+
+  saveGroups(_params: SaveGroupsParams): Promise<DataResult<void>> {
+    return notOfferedBy('Saving menu groups', A_VARERUZIVE_SERVER);
+  }
+
+  saveItems(_params: SaveItemsParams): Promise<DataResult<void>> {
+    return notOfferedBy('Saving menu items', A_VARERUZIVE_SERVER);
+  }
+
+  #postForHeader(path: string, body: unknown): Promise<DataResult<void>> {
+    return requesting(async () => readHeaderOnly(await this.#transport.post(path, body)));
   }
 
   getVersion(): Promise<number> {

@@ -8,11 +8,8 @@
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
-import { PlatformCategoryMapper } from '../../../data/mappers/zelk_erp_mappers/account_mappers';
 import type { PlatformCategory } from '../../../data/models/platform_catalogue';
-import { GetPlatformCategoryResponse } from '../../../data/zelk_erp_dto/account_messages';
 import {
   HttpTransport,
   readZelkHeader,
@@ -20,10 +17,10 @@ import {
 } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import { CloudIntegrator, Integrator } from '../../../data_access/integrators/integrator';
-import { parseJsonText } from '../../../utils/json';
+import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { requirePorts } from '../../../utils/terminal_ports';
 import { UseCase } from '../base/base_usecase';
-import { notOffered, targetOf, throwOnCode, WHERE } from './store_server_requests';
+import { dataOf, notOffered, targetOf, throwOnCode, WHERE } from './store_server_requests';
 
 export class GetMenuByPlatformParams extends defineMessage('GetMenuByPlatformParams', {
   platform: field.text(),
@@ -39,10 +36,7 @@ export class ChangeCategoryOrProductVisibilityParams extends defineMessage(
   },
 ) {}
 
-type CloudPath =
-  | 'enterprise/Settings/Stages'
-  | 'enterprise/Integration/get-platform-items'
-  | 'enterprise/Integration/update-platform-visibility';
+type CloudPath = 'enterprise/Settings/Stages';
 
 /** Posts to the cloud and checks the answer's code; answers the answer's text. */
 async function postToCloud(
@@ -67,6 +61,13 @@ async function postToCloud(
 
 const registry = (what: string) => requirePorts(what).registry;
 
+/** The cloud client when the device's back end is the cloud; the others have no such request. */
+function cloudOnly(what: string): ZelkERPintegrator {
+  const to = targetOf(registry(what).get(Integrator));
+  if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
+  return to.client;
+}
+
 /** Tells the cloud which order stages the store uses. */
 export class ChangeAvailableStageUseCase extends UseCase<void, StageEnum[]> {
   override call({ params }: { readonly params: StageEnum[] }) {
@@ -88,18 +89,8 @@ export class GetMenuByPlatformUseCase extends UseCase<PlatformCategory[], GetMen
   }
 
   protected async call_standalone(params: GetMenuByPlatformParams): Promise<PlatformCategory[]> {
-    const what = "Reading a platform's menu";
-    const text = await postToCloud(
-      what,
-      registry(what).get(Integrator),
-      'enterprise/Integration/get-platform-items',
-      params.toJson(),
-    );
-    // An answer without a menu is an empty menu.
-    const json = parseJsonText(text) as { menu?: unknown } | null;
-    if (json?.menu === null || json?.menu === undefined) return [];
-    const menu = GetPlatformCategoryResponse.fromJsonText(text).menu;
-    return new PlatformCategoryMapper(runningMapperContext()).convertAll(menu);
+    const client = cloudOnly("Reading a platform's menu");
+    return dataOf(await client.getMenuByPlatform(params.platform)) ?? [];
   }
 }
 
@@ -113,12 +104,7 @@ export class ChangeCategoryOrProductVisibilityUseCase extends UseCase<
   }
 
   protected async call_standalone(params: ChangeCategoryOrProductVisibilityParams): Promise<void> {
-    const what = "Changing what a platform's menu shows";
-    await postToCloud(
-      what,
-      registry(what).get(Integrator),
-      'enterprise/Integration/update-platform-visibility',
-      params.toJson(),
-    );
+    const client = cloudOnly("Changing what a platform's menu shows");
+    dataOf(await client.changeCategoryOrProductVisibility(params));
   }
 }

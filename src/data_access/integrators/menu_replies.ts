@@ -1,0 +1,52 @@
+/**
+ * The menu requests that the vareruzive server and the cloud speak alike: the download of the
+ * menus and the catalogue (a GET with two query parameters) and the editing requests whose
+ * answer is only the response header.
+ */
+import { DataResult } from '../../data/abstract/data_result';
+import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import { runningMapperContext } from '../../data/mappers/mapper_context';
+import { ZelkMenusMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
+import type { MenuAndProducts } from '../../data/models/menu_and_products';
+import type { BringMenuParams } from '../../data/models/menu_editing_params';
+import { ZelkMenus } from '../../data/zelk_vareruzive_dto/menus';
+import { readZelkHeader } from './client_transport';
+import type { HttpResponse, QueryValue } from './http_client';
+
+export const MENUS_PATH = 'enterprise/Menu/menuAndProducts';
+
+/** The download's query: the inner-options flag and the POS code (empty without one). */
+export function menuQuery(params: BringMenuParams): Record<string, QueryValue> {
+  return {
+    'data.bringInnerChoices': params.bringInnerChoices ?? false,
+    'data.posId': params.posId ?? '',
+  };
+}
+
+/**
+ * The download's answer: a refusal by its code, before the body is read; otherwise every record
+ * converted, so one that cannot be fails the whole download.
+ */
+export function readMenusReply(answer: HttpResponse): DataResult<MenuAndProducts> {
+  const header = readZelkHeader(answer.body);
+  if (header.code !== 0) return new DataResult<MenuAndProducts>(null, header.code, header.message);
+  const reply = ZelkMenus.fromJsonText(answer.text);
+  return new DataResult(
+    new ZelkMenusMapper(runningMapperContext()).convert(reply),
+    0,
+    header.message,
+  );
+}
+
+/** An answer that carries nothing but its code. */
+export function readHeaderOnly(answer: HttpResponse): DataResult<void> {
+  const header = readZelkHeader(answer.body);
+  return new DataResult<void>(null, header.code, header.message);
+}
+
+/** A request this back end has no form of: refused before anything is sent. */
+export function notOfferedBy<T>(what: string, where: string): Promise<T> {
+  return Promise.reject(
+    new BusinessException(BusinessExceptionType.customError, `${what} is not offered by ${where}`),
+  );
+}
