@@ -115,6 +115,16 @@ import {
   ChangeCategoryOrProductVisibilityUseCase,
   GetMenuByPlatformUseCase,
 } from './business_layer/useCases/integrators/platform_settings_usecases';
+import {
+  AddNewCategoryUseCase,
+  AddNewProductUseCase,
+  BringMenuUseCase,
+  CleanMenuUSeCase,
+  SaveGroupsUseCase,
+  SaveItemsUseCase,
+  SortGroupsUseCase,
+  SortItemsUseCase,
+} from './business_layer/useCases/menus/menu_usecases';
 import { VaildateCustomerForWhatsappUsecase } from './business_layer/useCases/messaging/vaildate_customer_for_whatsapp_usecase';
 import { AcceptOrRejectUseCase } from './business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
@@ -351,6 +361,12 @@ const useCasesGivenIntegrator: readonly MadeWithClient[] = [
   ChangeStatusStockRequestUseCase,
   GetProductsStockRequestUseCase,
   GetDefaultStockRequestProductsUseCase,
+  BringMenuUseCase,
+  SortGroupsUseCase,
+  SortItemsUseCase,
+  CleanMenuUSeCase,
+  AddNewCategoryUseCase,
+  AddNewProductUseCase,
 ];
 
 /** Use-case factories given the `CloudIntegrator` of the moment. */
@@ -643,6 +659,13 @@ function registerSync(registry: ServiceRegistry): void {
   );
 }
 
+/** Saving menu categories and products asks the store server of the moment on a client. */
+function registerMenuEditing(registry: ServiceRegistry): void {
+  const directConnect = (): DirectConnectIntegrator => registry.get(DirectConnectIntegrator);
+  registry.registerFactory(SaveGroupsUseCase, () => new SaveGroupsUseCase(directConnect()));
+  registry.registerFactory(SaveItemsUseCase, () => new SaveItemsUseCase(directConnect()));
+}
+
 /**
  * The payment devices (unavailable on this machine until another object is registered in their
  * place) and the use cases that reach them, made at each look-up over the devices of that moment.
@@ -704,6 +727,7 @@ export async function setUpInjector(
   }
   registerUseCases(registry);
   registerSync(registry);
+  registerMenuEditing(registry);
   registerPaymentTerminals(registry);
   for (const StateHolder of sharedStateHolders) {
     registry.registerLazySingleton(StateHolder, () => new StateHolder());

@@ -1,7 +1,23 @@
+import type { BaseEntityLike } from '../../data/abstract/base_entity';
+import type { RecordClass } from '../../data/abstract/record';
+import { Batch } from '../../data/entities/batch';
+import { ChoicesGroup } from '../../data/entities/choices_group';
+import { HappyTime } from '../../data/entities/happy_time';
+import { Item } from '../../data/entities/item';
+import { ItemCategory } from '../../data/entities/item_category';
+import { ItemsGroup } from '../../data/entities/items_group';
+import { KitchenMemo } from '../../data/entities/kitchen_memo';
+import { KitchenMemoGroup } from '../../data/entities/kitchen_memo_group';
+import { Menu } from '../../data/entities/menu';
+import { PriceLevelDefinition } from '../../data/entities/price_level_definition';
+import { SubItemsGroup } from '../../data/entities/sub_items_group';
 import { DeviceRecords } from '../../data/models/device_records';
+import { OrderingData } from '../../data/models/sync';
 import { SharedMethods } from '../../utils/shared_methods';
+import { runningPorts } from '../../utils/terminal_ports';
 import { CashierInRepository } from '../repositories/cashier_in_repository';
 import { loadDeviceRecords } from '../repositories/device_records_repositories';
+import { IsarRepository } from '../repositories/isar_repository';
 import { CashierSession } from '../useCases/cashier/open_cashier';
 
 /** The application's version and build number, read once at start-up. */
@@ -10,17 +26,28 @@ export const AppVersionInfo = {
   buildNumber: 0,
 };
 
+const all = <T extends BaseEntityLike>(cls: RecordClass<T>): T[] =>
+  new IsarRepository(cls).getListSync();
+
 /**
  * Loads what the screens work with. At start-up: the device settings and the preferences (each
- * the stored record, or one stored with its defaults when there is none) and the version.
+ * the stored record, or one stored with its defaults when there is none), the version and the
+ * catalogue. One object for the process holds the catalogue that the order screens, the kitchen
+ * lines, the platform orders and the client terminals of a main POS read; it is built again
+ * whenever the stored catalogue changes (master data, menu download, menu editing, stock and
+ * availability changes).
  */
 export class LoadMasterDataController {
+  /** The catalogue in memory; none before the first load. */
+  orderingData: OrderingData | null = null;
+
   /** Failures propagate: start-up cannot go on without the two records. */
   async loadOnStartup(): Promise<void> {
     await loadDeviceRecords();
     AppVersionInfo.version = await SharedMethods.getAppVersion();
     AppVersionInfo.buildNumber = await SharedMethods.getAppBuildNumber();
     await this.loadCashierIn();
+    this.loadMenu();
   }
 
   /** The shift of this device's POS, when that POS works as a cashier; none otherwise. */
@@ -32,4 +59,46 @@ export class LoadMasterDataController {
         ? null
         : await new CashierInRepository().findCashierIn(pos.id ?? '');
   }
+
+  /** A new bundle of every stored catalogue record. */
+  getOrderingData(): OrderingData {
+    return new OrderingData({
+      items: all(Item),
+      menus: all(Menu),
+      groups: all(ItemsGroup),
+      happyTimes: all(HappyTime),
+      kitchenMemos: all(KitchenMemo),
+      choicesGroups: all(ChoicesGroup),
+      subItemsGroups: all(SubItemsGroup),
+      kitchenMemoGroups: all(KitchenMemoGroup),
+      priceLevels: all(PriceLevelDefinition),
+      batches: all(Batch),
+      itemsCategories: all(ItemCategory),
+    });
+  }
+
+  /** Makes a fresh bundle of the stored records the catalogue of the process. */
+  loadMenu(): void {
+    this.orderingData = this.getOrderingData();
+  }
+
+  /** The stock of changed items reaches the catalogue held, without reading it all again. */
+  applyStock(changed: readonly Item[]): void {
+    this.orderingData?.copyQuantitiesFrom(changed);
+  }
+
+  /** Changed items take the place of the held ones with the same id. */
+  applyItems(changed: readonly Item[]): void {
+    const bundle = this.orderingData;
+    if (bundle === null || changed.length === 0) return;
+    const byId = new Map(changed.map((item) => [item.id ?? '', item]));
+    bundle.items = bundle.items.map((item) => byId.get(item.id ?? '') ?? item);
+  }
+}
+
+/** The controller of the running terminal; none without one (or before its registry is set up). */
+export function processCatalogue(): LoadMasterDataController | null {
+  const registry = runningPorts()?.registry;
+  if (registry === undefined || !registry.isRegistered(LoadMasterDataController)) return null;
+  return registry.get(LoadMasterDataController);
 }

@@ -15,6 +15,7 @@ import { CustomerRepository } from '../repositories/customer_repository';
 import { ItemRepository } from '../repositories/item_repository';
 import { PaymentMethodRepository } from '../repositories/payment_method_repository';
 import { ServiceProviderRepository } from '../repositories/service_provider_repository';
+import { processCatalogue } from './load_master_data_controller';
 import { OrderUtil } from './order_totals';
 
 export function runningPlatformOrderContext(): PlatformOrderContext {
@@ -28,7 +29,9 @@ export function runningPlatformOrderContext(): PlatformOrderContext {
     },
     loggedEmployeeId: () => loggedEmployeeId(),
     itemById: (id) => new ItemRepository().getEntityByIdSync(id),
+    // The catalogue in memory when the process holds one, else the stored option groups.
     catalogueChoices: () =>
+      processCatalogue()?.orderingData?.choices ??
       new ChoicesGroupRepository().getListSync().flatMap((group) => group.choices),
     taxInfo: () => cachedBusinessSettings()?.taxInfo ?? null,
     serviceProviderBySystem: (system) =>

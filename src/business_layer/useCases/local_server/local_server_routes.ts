@@ -6,6 +6,16 @@ import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { Order } from '../../../data/entities/order';
 import { TenderCheckV2 } from '../../../data/entities/tender_check';
 import {
+  AddNewCategoryParams,
+  AddNewProductParams,
+  BringMenuParams,
+  ClearMenuParams,
+  SaveGroupsParams,
+  SaveItemsParams,
+  SortGroupsParams,
+  SortItemsParams,
+} from '../../../data/models/menu_editing_params';
+import {
   ChangeStatusStockRequestParams,
   GetStockRequestListParams,
   StockRequest,
@@ -49,6 +59,16 @@ import {
   ValidateKoinzCouponParams,
   ValidateKoinzCouponUseCase,
 } from '../integrators/koinz_coupon_usecases';
+import {
+  AddNewCategoryUseCase,
+  AddNewProductUseCase,
+  BringMenuUseCase,
+  CleanMenuUSeCase,
+  SaveGroupsUseCase,
+  SaveItemsUseCase,
+  SortGroupsUseCase,
+  SortItemsUseCase,
+} from '../menus/menu_usecases';
 import {
   AcceptOrRejectParams,
   AcceptOrRejectUseCase,
@@ -167,31 +187,23 @@ type Resolve = <T>(key: ServiceKey<T>) => T;
 /** Paths whose use case belongs to a part of the system this version does not have yet. */
 const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Customers', 'Saving a customer on the main POS'],
-  ['enterprise/Menu/sortItems', 'Sorting items'],
   ['enterprise/Checks/tender', 'The first tender route on a main POS (tender with tender-v2)'],
-  ['enterprise/Menu/sortGroups', 'Sorting groups'],
   ['enterprise/Sales/InvoiceSummary', 'The invoice summary of the main POS'],
   ['enterprise/Customers/GetByPhone', 'The customer look-up of the main POS'],
-  ['enterprise/Menu/menuAndProducts', 'The menu of the main POS'],
   ['enterprise/Order/CancelPayment', 'Cancelling a payment on the main POS'],
   ['enterprise/Checks/PlaceHouseAccountPayment', 'House-account payments on the main POS'],
   ['enterprise/Checks/BringCustomerHouseAccountPayments', 'House-account payments on the main POS'],
   ['enterprise/Customers/InsertCredit', 'Customer credit on the main POS'],
-  ['enterprise/Menu/saveGroups', 'Saving menu groups'],
-  ['enterprise/Menu/saveItems', 'Saving menu items'],
   ['enterprise/Order/savePayment', 'Hiding payments on the main POS'],
   ['enterprise/account/accountTransaction', 'Pay-in and pay-out on the main POS'],
   ['enterprise/Sales/ChangePayment', 'Changing a payment on the main POS'],
   ['enterprise/Sales/GenerateEInvoice', 'E-invoices on the main POS'],
-  ['enterprise/menu/add-category', 'Adding a category'],
-  ['enterprise/menu/add-product', 'Adding a product'],
   ['enterprise/Package/Subscripe', 'Package subscriptions on the main POS'],
   ['enterprise/Package/CancelSubscription', 'Package subscriptions on the main POS'],
   ['enterprise/Nearpay/Auth', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Purchase', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Refund', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
-  ['enterprise/Menu/clearMenu', 'Clearing a menu'],
   ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
 
@@ -449,6 +461,31 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   );
   // News: no terminal keeps news for others; the answer is an empty success.
   set('api/news', async () => undefined);
+  // The menu held in memory, and menu editing: positions, clearing and adding go on to this
+  // device's back end, categories and products are saved in its own menus.
+  set(
+    'enterprise/Menu/menuAndProducts',
+    runUseCase(resolve, BringMenuUseCase, bodyOf(BringMenuParams), { notFoundWhenNone: true }),
+  );
+  set('enterprise/Menu/sortItems', runUseCase(resolve, SortItemsUseCase, bodyOf(SortItemsParams)));
+  set(
+    'enterprise/Menu/sortGroups',
+    runUseCase(resolve, SortGroupsUseCase, bodyOf(SortGroupsParams)),
+  );
+  set(
+    'enterprise/Menu/saveGroups',
+    runUseCase(resolve, SaveGroupsUseCase, bodyOf(SaveGroupsParams)),
+  );
+  set('enterprise/Menu/saveItems', runUseCase(resolve, SaveItemsUseCase, bodyOf(SaveItemsParams)));
+  set('enterprise/Menu/clearMenu', runUseCase(resolve, CleanMenuUSeCase, bodyOf(ClearMenuParams)));
+  set(
+    'enterprise/menu/add-category',
+    runUseCase(resolve, AddNewCategoryUseCase, bodyOf(AddNewCategoryParams)),
+  );
+  set(
+    'enterprise/menu/add-product',
+    runUseCase(resolve, AddNewProductUseCase, bodyOf(AddNewProductParams)),
+  );
   entries.set(
     EndpointsRoutes.getOrderAdvanced,
     runUseCase(resolve, GetOrderUsecaseAdv, bodyOf(GetOrderUsecase2Params)),

@@ -25,6 +25,7 @@ import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_
 import { DateTime } from '../../../utils/date_time';
 import { runningPorts } from '../../../utils/terminal_ports';
 import { CurrentOrderController } from '../../controllers/current_order_controller';
+import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { OrderUtil } from '../../controllers/order_totals';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -218,6 +219,7 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
       local,
     );
     updateOrderingData(changed);
+    processCatalogue()?.applyStock(changed);
     return reported;
   }
 }

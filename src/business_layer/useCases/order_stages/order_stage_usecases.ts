@@ -24,6 +24,7 @@ import type {
 } from '../../../data/models/tender_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { DateTime } from '../../../utils/date_time';
+import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { OrderUtil } from '../../controllers/order_totals';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -227,13 +228,15 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
   protected readonly storeServerPath = 'enterprise/Product/ChangeItemStatus';
   protected override readonly vareruziveForm = vareruziveItemStatus;
   protected async call_standalone(params: ChangeItemStatusParams): Promise<void> {
-    await DatabasesGateway.db.writeTxn(async () => {
+    const changed = await DatabasesGateway.db.writeTxn(async () => {
       const items = new ItemRepository({ insideUnitOfWork: true });
       const item = await items.getEntityById(params.itemCode);
-      if (item === null) return;
+      if (item === null) return [];
       item.status = params.itemStatus;
       await items.addOrUpdateEntity(item);
+      return [item];
     });
+    processCatalogue()?.applyItems(changed);
   }
 }
 

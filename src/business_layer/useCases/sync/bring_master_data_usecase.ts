@@ -60,7 +60,7 @@ import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
 import { requirePorts } from '../../../utils/terminal_ports';
-import { AppVersionInfo } from '../../controllers/load_master_data_controller';
+import { AppVersionInfo, processCatalogue } from '../../controllers/load_master_data_controller';
 import { StatisticsController } from '../../controllers/statistics_controller';
 import { BusinessSettingsCache } from '../../repositories/business_settings_cache';
 import { CashierInRepository } from '../../repositories/cashier_in_repository';
@@ -331,6 +331,8 @@ export class BringMasterDataUseCase extends UseCase<
     }
     await this.#store(snapshot, poses);
     if (settings.workingMode === 'directConnect') this.updateCashierIn(snapshot);
+    // The happy hours and kitchen memos of the catalogue in memory come with the master data.
+    processCatalogue()?.loadMenu();
     // The device settings and the files change only once the records are stored for good.
     if (snapshot.pos !== null) await settings.saveSelectedPos(snapshot.pos.id);
     await settings.saveSettingsUponSync(snapshot);
