@@ -1,0 +1,140 @@
+/**
+ * Catalogue answers written by hand in the terminals' own JSON forms: what a main POS gives its
+ * client terminals for their menu download, and the records it answers for an added product
+ * or category.
+ */
+
+/** A product of the main POS, every key of its JSON form. */
+export const MAIN_POS_TEA = {
+  createdAt: '2026-12-01T08:00:00.000',
+  updatedAt: '2026-12-01T08:00:00.000',
+  id: 'TEA',
+  name: 'Tea',
+  description: '',
+  smallImage: null,
+  bigImage: null,
+  kitchenAlias: null,
+  price: 0.5,
+  itemType: 'single',
+  hide: false,
+  nameTranslations: { en: 'Tea', ar: 'شاي' },
+  descriptionTranslations: { en: '', ar: '' },
+  choicesGroupsCodes: ['CG-SUGAR'],
+  isWeightItem: false,
+  taxType: 'TaxItem',
+  shownInMenu: true,
+  isOpenPrice: false,
+  barcode: null,
+  canApplyDiscount: true,
+  subLevelsCodes: [],
+  status: 'available',
+  itemClass: 'normal',
+  qtyOnHand: 8,
+  unitCode: null,
+  priceLevelsValues: [],
+  taxId: null,
+  outOfStockAction: 'noAction',
+  cost: 0.1,
+  addedAt: null,
+  isHotItem: false,
+  smallImageData: null,
+  bigImageData: null,
+  showQtyInOrderScreen: false,
+  eligibleForComplimentary: false,
+  enableInventoryTracking: true,
+  hasIngredients: false,
+  validateBatchOnSelling: false,
+  menusInfo: [],
+  categoryCode: 'K-HOT',
+  sku: null,
+  commissionRate: 0,
+  minimumPrice: 0,
+};
+
+/** A category of the main POS. */
+export const MAIN_POS_DRINKS = {
+  createdAt: '2026-12-01T08:00:00.000',
+  updatedAt: '2026-12-01T08:00:00.000',
+  id: 'G-DRINKS',
+  name: 'Drinks',
+  image: null,
+  nameTranslations: { en: 'Drinks', ar: 'مشروبات' },
+  shownInMenu: true,
+  isSubGroup: false,
+  color: null,
+  fontColor: null,
+  fontWeight: 'bold',
+};
+
+/** The catalogue a main POS holds in memory, as it answers a menu download. */
+export const MAIN_POS_MENU = {
+  menus: [
+    {
+      createdAt: '2026-12-01T08:00:00.000',
+      updatedAt: '2026-12-01T08:00:00.000',
+      id: 'M-MAIN',
+      name: 'Main',
+      menuType: 'defult',
+      availabilityFrom: null,
+      availabilityTo: null,
+      poses: null,
+      groups: [
+        {
+          groupCode: 'G-DRINKS',
+          itemsCodes: ['TEA'],
+          sort: 0,
+          parentGroupCode: null,
+          subGroups: [],
+        },
+      ],
+      image: null,
+    },
+  ],
+  items: [MAIN_POS_TEA],
+  groups: [MAIN_POS_DRINKS],
+  happyTimes: [],
+  kitchenMemos: [],
+  choicesGroups: [
+    {
+      createdAt: '2026-12-01T08:00:00.000',
+      updatedAt: '2026-12-01T08:00:00.000',
+      id: 'CG-SUGAR',
+      type: 'modifiers',
+      name: 'Sugar',
+      nameTranslations: { en: 'Sugar', ar: 'سكر' },
+      minSelection: 0,
+      maxSelection: 1,
+      kitchenAlias: null,
+      choices: [
+        {
+          id: 'CH-NO-SUGAR',
+          type: 'modifier',
+          name: 'No sugar',
+          nameTranslations: { en: 'No sugar', ar: 'بدون سكر' },
+          price: 0,
+          itemCode: null,
+          kitchenAlias: null,
+          innerChoices: [],
+          innerChoicesGroupsCodes: [],
+          priceLevelsValues: [],
+          sort: 1,
+        },
+      ],
+      forSubItem: false,
+      sort: 1,
+    },
+  ],
+  subItemsGroups: [],
+  priceLevels: [],
+  kitchenMemoGroups: [],
+  batches: null,
+  itemsCategories: [
+    {
+      createdAt: '2026-12-01T08:00:00.000',
+      updatedAt: '2026-12-01T08:00:00.000',
+      id: 'K-HOT',
+      name: 'Hot drinks',
+      nameTranslations: { en: 'Hot drinks', ar: 'مشروبات ساخنة' },
+    },
+  ],
+};
