@@ -49,7 +49,7 @@ const queued = () => new IsarRepository(PushQueueRecord).getListSync();
 const tree = (groups: readonly MenuGroup[]): unknown[] =>
   groups.map((g) => [g.groupCode, g.sort, g.itemsCodes, tree(g.subGroups)]);
 
-function cloudShell(prepare: () => Promise<void>, options: Parameters<typeof useShell>[1] = {}) {
+function useCloudShell(prepare: () => Promise<void>, options: Parameters<typeof useShell>[1] = {}) {
   return useShell(async () => {
     const settings = DeviceRecords.settings;
     settings.workingMode = 'standalone';
@@ -61,7 +61,7 @@ function cloudShell(prepare: () => Promise<void>, options: Parameters<typeof use
 }
 
 describe('menu editing on a device that owns its menus', () => {
-  const shell = cloudShell(async () => {
+  const shell = useCloudShell(async () => {
     await new MenusRepository().addOrUpdateEntities(storedMenus());
   });
   beforeEach(async () => {
@@ -155,7 +155,7 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
   afterAll(async () => {
     await cloud?.close();
   });
-  const shell = cloudShell(
+  const shell = useCloudShell(
     async () => {
       await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
       await new MenusRepository().addOrUpdateEntities(storedMenus());
