@@ -5,6 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
+import { newOrder, orderLine, stockItem } from '../../../../test/commit_fixture';
 import { MAIN_POS_DRINKS, MAIN_POS_MENU, MAIN_POS_TEA } from '../../../../test/menu_fixtures';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
@@ -29,14 +30,17 @@ import {
   SortGroupsParams,
   SortItemsParams,
 } from '../../../data/models/menu_editing_params';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { injector } from '../../../injector';
 import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { IsarRepository } from '../../repositories/isar_repository';
+import { ItemRepository } from '../../repositories/item_repository';
 import { GetItemsQtyUseCase } from '../order_lists/order_read_usecases';
 import {
   ChangeItemStatusParams,
   ChangeItemStatusUseCase,
 } from '../order_stages/order_stage_usecases';
+import { InventoryController } from '../orders/inventory_controller';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
 import {
@@ -255,6 +259,25 @@ describe('a standalone terminal of the cloud and its menu', () => {
     await injector.get(BringMasterDataUseCase).call();
     expect(ids(held()?.kitchenMemos ?? [])).toEqual(['KM1']);
     expect(held()?.items.map((item) => item.status)).toEqual(['outOfStock']);
+  });
+
+  it('takes the stock a sale moves into the catalogue in memory once the sale commits, never before', async () => {
+    await new ItemRepository().addOrUpdateEntity(stockItem('SOUP', 10));
+    processCatalogue()?.loadMenu();
+    const stock = () => held()?.items.find((item) => item.id === 'SOUP')?.qtyOnHand;
+    const sale = newOrder([orderLine('SOUP', 3)]);
+    await expect(
+      DatabasesGateway.db.writeTxn(async () => {
+        await new InventoryController().handleInventoryOnSell(sale, false);
+        expect(stock()).toBe(10);
+        throw new Error('the commit fails');
+      }),
+    ).rejects.toThrow('the commit fails');
+    expect(stock()).toBe(10);
+    await DatabasesGateway.db.writeTxn(() =>
+      new InventoryController().handleInventoryOnSell(sale, false),
+    );
+    expect(stock()).toBe(7);
   });
 
   it('sends the editing requests as their records and reads what the cloud made', async () => {

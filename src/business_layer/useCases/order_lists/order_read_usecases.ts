@@ -25,7 +25,6 @@ import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_
 import { DateTime } from '../../../utils/date_time';
 import { runningPorts } from '../../../utils/terminal_ports';
 import { CurrentOrderController } from '../../controllers/current_order_controller';
-import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { OrderUtil } from '../../controllers/order_totals';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -214,12 +213,10 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
   protected override async call_directConnect(): Promise<ItemDailyQty[]> {
     const reported = await storeServerItemsQty();
     const local = await new ItemRepository().getList();
-    const changed = await new InventoryController().applyQtyOnHandFromOutsideSource(
-      reported,
-      local,
-    );
+    const inventory = new InventoryController();
+    const changed = await inventory.applyQtyOnHandFromOutsideSource(reported, local);
     updateOrderingData(changed);
-    processCatalogue()?.applyStock(changed);
+    inventory.updateOrderingData(changed);
     return reported;
   }
 }

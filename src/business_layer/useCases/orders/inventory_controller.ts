@@ -12,6 +12,7 @@ import { ItemDailyQty } from '../../../data/models/item_daily_qty';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
+import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { BatchRepository } from '../../repositories/batch_repository';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -124,7 +125,7 @@ export class InventoryController {
     const move = await prepare(order.orderItems, stored?.orderItems ?? []);
     if (stored !== null) move.apply(stored.orderItems, 'editReversal');
     move.apply(order.orderItems, 'sale');
-    return move.store();
+    return this.#stored(await move.store());
   }
 
   /** Puts the lines of a voided order or a refund document back into stock. */
@@ -132,7 +133,21 @@ export class InventoryController {
     requireUnit();
     const move = await prepare(order.orderItems);
     move.apply(order.orderItems, 'giveBack');
-    return move.store();
+    return this.#stored(await move.store());
+  }
+
+  /**
+   * The changed items' stock reaches the catalogue held in memory once the unit of work that
+   * stores them commits (at once outside one); a unit that rolls back changes nothing there.
+   */
+  updateOrderingData(changed: readonly Item[]): void {
+    if (changed.length === 0) return;
+    DatabasesGateway.db.afterCommit(() => processCatalogue()?.applyStock(changed));
+  }
+
+  #stored(changed: Item[]): Item[] {
+    this.updateOrderingData(changed);
+    return changed;
   }
 
   /** This device's stock as other terminals are told it: tracked items with something on hand. */
