@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
+import { waitUntil } from '../../../../test/shell_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
+import { TaxInfo } from '../../../data/entities/business_settings_parts';
 import { Customer } from '../../../data/entities/customer';
 import { Employee } from '../../../data/entities/employee';
 import { IntegratorSettings } from '../../../data/entities/integrator_settings';
@@ -28,7 +30,13 @@ import { createSecretCipher } from '../../../data_access/database/secret_cipher'
 import { logger } from '../../../utils/logger/logger';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import { EmployeeRepository } from '../../repositories/employee_repository';
+import { OrderRepository } from '../../repositories/order_repository';
+import {
+  UpdateOrderStatusParams,
+  UpdateOrderStatusUseCase,
+} from '../order_stages/update_order_status_usecase';
 import type { MessagingAddresses } from './messaging_addresses';
+import { orderAnswerText } from './messaging_order_status';
 import { SendMetaMessageUseCase } from './send_meta_message_usecase';
 import { SendWhatsappMessageUseCase, type WhatsAppParams } from './send_whatsapp_message_usecase';
 import { VaildateCustomerForWhatsappUsecase } from './vaildate_customer_for_whatsapp_usecase';
@@ -658,5 +666,93 @@ describe('the customer messages of the running terminal', () => {
       }),
     );
     expect(await check.call({ params: undefined })).toEqual({});
+  });
+
+  it('a messaging order accepted is told to its customer through the relay, in Arabic', async () => {
+    terminal().deviceRecords.settings.workingMode = 'standalone';
+    await terminal().businessSettings.replace(
+      new IntegratorSettings({
+        id: 'S',
+        taxInfo: new TaxInfo(),
+        whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
+      }),
+    );
+    await new CustomerRepository().addOrUpdateEntity(customer());
+    await new OrderRepository().addOrUpdateEntity(
+      order('rAzizeTakeout', { sourceType: 'fromWhatsApp' }),
+    );
+    await new UpdateOrderStatusUseCase().call({
+      params: new UpdateOrderStatusParams({
+        sourceType: 'fromWhatsApp',
+        sourceData: new Map([['flow_lang', 'ar']]),
+        status: 'accepted',
+        orderId: '#ord-1',
+      }),
+    });
+    await waitUntil(() => stub.relay.length > 0, 'the answer at the relay');
+    expect(stub.relay[0]?.body).toMatchObject({
+      receiverNumber: '96891234567',
+      messageType: 'text',
+      messageData: {
+        parameters: [{ value: '*✅لقد تم قبول طلبك ، جاري الإعداد...✅*\nرقم الطلب: 17\n' }],
+      },
+    });
+  });
+});
+
+describe('the answer to a messaging order', () => {
+  it.each<
+    [
+      string,
+      'accepted' | 'rejected' | 'onDelivery',
+      string | null,
+      string | null,
+      string | null,
+      string | null,
+    ]
+  >([
+    // what, status, language, check number, reason, text
+    [
+      'accepted in English with its number',
+      'accepted',
+      'en',
+      '12',
+      null,
+      '*✅ Your order has been accepted, Preparing... ✅*\nOrder number: 12\n',
+    ],
+    [
+      'accepted in Arabic without a number',
+      'accepted',
+      'ar',
+      null,
+      null,
+      '*✅لقد تم قبول طلبك ، جاري الإعداد...✅*\n',
+    ],
+    [
+      'rejected in English without a reason',
+      'rejected',
+      'en',
+      null,
+      null,
+      '*🛑 Your order has been rejected, reason: Item not available*',
+    ],
+    [
+      'rejected in English with a reason',
+      'rejected',
+      'en',
+      null,
+      'Closed',
+      '*🛑 Your order has been rejected, reason: Closed*',
+    ],
+    ['accepted in another language', 'accepted', 'fr', '12', null, null],
+    ['on its way', 'onDelivery', 'en', '12', null, null],
+  ])('%s', (_what, status, language, checkNumber, reason, text) => {
+    expect(orderAnswerText(status, language, checkNumber, reason)).toBe(text);
+  });
+
+  it('rejected in Arabic gives the reason in Arabic on its own line', () => {
+    expect(orderAnswerText('rejected', 'ar', null, null)).toMatch(
+      /^🛑 المعذرة ، لقد تم رفض طلبك\nالسبب : .+\n$/,
+    );
   });
 });

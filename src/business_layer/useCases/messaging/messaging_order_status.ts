@@ -1,0 +1,92 @@
+/**
+ * The answer to a messaging-channel order, told to its customer in the conversation's language:
+ * accepted (with the order number when it has one) or rejected (with the reason). Other
+ * statuses and other languages tell nothing. The text goes out without being waited for.
+ */
+import type { Order } from '../../../data/entities/order';
+import { arabicTr } from '../../../utils/formats';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
+import type { ServiceRegistry } from '../../../utils/service_registry';
+import { isBlank } from '../../../utils/small_helpers';
+import { CustomerRepository } from '../../repositories/customer_repository';
+import {
+  GetOrderUseCase,
+  GetPendingOrderParams,
+  GetPendingOrderUsecase,
+} from '../order_lists/order_read_usecases';
+import {
+  MessagingOrderStatus,
+  type UpdateOrderStatusParams,
+} from '../order_stages/update_order_status_usecase';
+import { SendMetaMessageUseCase } from './send_meta_message_usecase';
+import { receiverOf } from './send_whatsapp_message_usecase';
+
+const DEFAULT_REASON = 'Item not available';
+
+/** The text of an answer, or none for a status or language that tells nothing. */
+export function orderAnswerText(
+  status: UpdateOrderStatusParams['status'],
+  language: string | null,
+  checkNumber: string | null,
+  reason: string | null,
+): string | null {
+  const number = checkNumber === null || isBlank(checkNumber) ? null : checkNumber;
+  const why = reason ?? DEFAULT_REASON;
+  if (status === 'accepted') {
+    if (language === 'en') {
+      return `*✅ Your order has been accepted, Preparing... ✅*\n${number === null ? '' : `Order number: ${number}\n`}`;
+    }
+    if (language === 'ar') {
+      return `*✅لقد تم قبول طلبك ، جاري الإعداد...✅*\n${number === null ? '' : `رقم الطلب: ${number}\n`}`;
+    }
+    return null;
+  }
+  if (status === 'rejected') {
+    if (language === 'en') return `*🛑 Your order has been rejected, reason: ${why}*`;
+    if (language === 'ar') return `🛑 المعذرة ، لقد تم رفض طلبك\nالسبب : ${arabicTr(why)}\n`;
+  }
+  return null;
+}
+
+async function orderOf(params: UpdateOrderStatusParams): Promise<Order | null> {
+  return params.isInPendingRepo
+    ? new GetPendingOrderUsecase().call({
+        params: new GetPendingOrderParams({ orderId: params.orderId }),
+      })
+    : new GetOrderUseCase().call({ params: params.orderId });
+}
+
+const messagingOrderStatus: MessagingOrderStatus = {
+  async send(params) {
+    if (params.status !== 'accepted' && params.status !== 'rejected') return;
+    const order = await orderOf(params);
+    const code = order?.customerCode ?? null;
+    const customer =
+      code === null || isBlank(code) ? null : await new CustomerRepository().getEntityById(code);
+    if (order === null || customer === null) {
+      logger.warning(
+        `The messaging order ${params.orderId} or its customer is not stored: not told`,
+      );
+      return;
+    }
+    const language =
+      params.sourceData === null ? 'en' : (params.sourceData.get('flow_lang') ?? null);
+    const text = orderAnswerText(
+      params.status,
+      language,
+      order.checkNumber,
+      params.eventData?.get('reason') ?? null,
+    );
+    if (text === null) return;
+    runDetached(
+      new SendMetaMessageUseCase().sendTextMessage(receiverOf(customer), text),
+      `Telling the customer of order ${params.orderId} that it was ${params.status}`,
+    );
+  },
+};
+
+/** Registers the messaging part's services the rest of the terminal asks the registry for. */
+export function registerMessagingServices(registry: ServiceRegistry): void {
+  registry.registerSingleton(MessagingOrderStatus, messagingOrderStatus);
+}
