@@ -16,6 +16,7 @@ import { POS } from '../../../data/entities/pos';
 import { StoreInfo } from '../../../data/entities/store_info';
 import { DeviceRecords } from '../../../data/models/device_records';
 import type { Integrator } from '../../../data_access/integrators/integrator';
+import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { injector } from '../../../injector';
 import { DateTime } from '../../../utils/date_time';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
@@ -81,6 +82,12 @@ describe('news of a terminal working against a store server', () => {
     expect(preferences.getInt()).toBe(5);
     expect(new NewsRepository().getListSync()).toEqual([]);
   });
+});
+
+it('[regression] a client of a main POS refreshes its news without a request the main POS cannot route', async () => {
+  // Unconfigured, every request of the client fails: news must not need one.
+  const answer = await new RadiRidididuviIntegrator().getNews();
+  expect([answer.responseCode, answer.data]).toEqual([0, null]);
 });
 
 describe('the A90 start-up and the log mail of a standalone terminal', () => {
