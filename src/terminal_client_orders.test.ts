@@ -35,12 +35,13 @@ import {
 import {
   ChangeOrderStage,
   ChangeOrderStageParams,
+  UpdateOrderPropertiesUseCase,
 } from './business_layer/useCases/order_stages/order_stage_usecases';
 import { PlaceOrderUseCase } from './business_layer/useCases/orders/place_order_usecase';
 import { PlaceTenderUseCase } from './business_layer/useCases/orders/place_tender_usecase';
-import { CancelPaymentParams } from './business_layer/useCases/params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
 import { GetTablesStatusUseCase } from './business_layer/useCases/tables/table_usecases';
+import { Order } from './data/entities/order';
 import { POS } from './data/entities/pos';
 import { BusinessException } from './data/exceptions/business_exception';
 import { Server } from './data_access/servers/server';
@@ -156,17 +157,19 @@ describe('a client terminal placing and tendering on its main POS', () => {
   }, 60_000);
 
   it("reports the main POS's own reason when it refuses an operation", async () => {
-    const refused = client.orderCommitServices.backEnd.cancelPayment(
-      new CancelPaymentParams({
-        orderId: 'order-x',
-        paymentId: 'payment-x',
-        cancelledByEmployeeId: 'E1',
-        cancelledPosId: 'p1',
-        cancelledCashbox: 'BOX-1',
-        cancelledTimestamp: DateTime.now(),
+    const order = newOrder([orderLine('BURGER', 1)], { posId: 'p1' });
+    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const orderId = placed.orderCode ?? order.id;
+    await injector.get(PlaceTenderUseCase).call({
+      params: tenderRequest(orderId, [tenderPayment('PM-CASH', 5, 'K-client-reason')], {
+        posId: 'p1',
       }),
-    );
+    });
+    // A copy without the payment the main POS took meanwhile: the main POS refuses to save it.
+    const stale = Order.fromJsonText(order.toJsonText());
+    stale.id = orderId;
+    const refused = injector.get(UpdateOrderPropertiesUseCase).call({ params: stale });
     await expect(refused).rejects.toBeInstanceOf(BusinessException);
-    await expect(refused).rejects.toThrow(/Cancelling a payment on the main POS/);
+    await expect(refused).rejects.toThrow(/paid on the main POS meanwhile/);
   }, 60_000);
 });

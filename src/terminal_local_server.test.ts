@@ -13,6 +13,7 @@ import { freePort } from '../test/free_port';
 import { type MainPos, startMainPos } from '../test/main_pos_fixture';
 import { waitUntil } from '../test/shell_fixture';
 import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
+import { Customer } from './data/entities/customer';
 import { Order } from './data/entities/order';
 import { OrderLockCheck } from './data/models/order_lock_check';
 import { ZelkRegisterPosResponse } from './data/zelk_vareruzive_dto/registration';
@@ -193,5 +194,51 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
 
     // The client terminal's own store is its own: the main POS's records are not in it.
     expect(new PendingOrderRepository().getPendingOrders()).toEqual([]);
+  }, 60_000);
+
+  it('saves and finds a customer there, and tenders through the first tender route', async () => {
+    const auth = { Authorization: `Bearer ${await pair('p1')}` };
+    const customer = new Customer({
+      id: 'C-77',
+      displayName: 'Huda',
+      primaryContactNum: '96890001111',
+    }).toJson() as Record<string, unknown>;
+    const saved = await post(
+      `${main.url}/enterprise/Customers`,
+      { customer, isNew: true, overwriteCustomerIfPhoneExists: false },
+      auth,
+    );
+    expect([saved.status, saved.envelope]).toMatchObject([200, { code: 0, data: '"C-77"' }]);
+    const taken = await post(
+      `${main.url}/enterprise/Customers`,
+      { customer: { ...customer, id: 'C-78' }, isNew: true },
+      auth,
+    );
+    expect(taken.envelope?.code).not.toBe(0);
+    const found = await fetch(`${main.url}/enterprise/Customers/GetByPhone?phone=96890001111`, {
+      headers: auth,
+    });
+    const foundData = ((await found.json()) as Envelope).data ?? '';
+    expect(JSON.parse(foundData)).toMatchObject({ id: 'C-77', displayName: 'Huda' });
+    const missing = await fetch(`${main.url}/enterprise/Checks/BringCustomerHouseAccountPayments`, {
+      headers: auth,
+    });
+    expect(((await missing.json()) as Envelope).code).not.toBe(0);
+
+    const order = newOrder([orderLine('BURGER', 1)]);
+    await post(`${main.url}/enterprise/Order`, JSON.parse(placeParams(order).toJsonText()), auth);
+    const v1 = tenderRequest(order.id, [tenderPayment('PM-CASH', 5, 'K-V1')], { posId: 'p1' });
+    const tendered = await post(
+      `${main.url}/enterprise/Checks/tender`,
+      JSON.parse(v1.toV1().toJsonText()),
+      auth,
+    );
+    expect(tendered.envelope?.code).toBe(0);
+    const read = await fetch(
+      `${main.url}/enterprise/Order?orderCode=${encodeURIComponent(order.id)}`,
+      { headers: auth },
+    );
+    const stored = Order.fromJsonText(((await read.json()) as Envelope).data ?? '');
+    expect(stored.payments.map((payment) => payment.amount)).toEqual([5]);
   }, 60_000);
 });

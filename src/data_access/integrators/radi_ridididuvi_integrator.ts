@@ -229,9 +229,14 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     });
   }
 
-  saveCustomer(customer: Customer, _isNew: boolean): Promise<DataResult<string>> {
+  saveCustomer(customer: Customer, isNew: boolean): Promise<DataResult<string>> {
     return requesting(async () => {
-      const answer = await this.#transport.post('enterprise/Customers', customer.toJson());
+      // The main POS saves it by its own rule: the save parameters, not the bare customer.
+      const answer = await this.#transport.post('enterprise/Customers', {
+        customer: customer.toJson(),
+        isNew,
+        overwriteCustomerIfPhoneExists: false,
+      });
       return readDataResult(answer.body, (data) =>
         typeof data === 'string' ? data : String(data),
       );

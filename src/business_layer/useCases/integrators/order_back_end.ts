@@ -1,5 +1,8 @@
 import { RecordReadError } from '../../../data/abstract/record_read_error';
-import { AccountTransaction } from '../../../data/entities/account_transaction';
+import {
+  type AccountTransaction,
+  AccountTransactionTenderResult,
+} from '../../../data/entities/account_transaction';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
 import { Order } from '../../../data/entities/order';
 import type { PackageSubscription } from '../../../data/entities/package_subscription';
@@ -214,12 +217,13 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
     },
 
     async accountTransactionTender(transaction: AccountTransaction) {
-      const stored = await mainPos(target(), 'A pay-in or pay-out').post(
+      // The main POS answers the transaction inside its tender result.
+      const result = await mainPos(target(), 'A pay-in or pay-out').postFor(
         'enterprise/account/accountTransaction',
         transaction.toJson(),
-        recordOf(AccountTransaction),
+        recordOf(AccountTransactionTenderResult),
       );
-      return { payment: stored, placeFailed: false };
+      return { payment: result.payment, placeFailed: result.placeFailed };
     },
 
     async placeHouseAccountPayment(params: PlaceHouseAccountTenderParams) {

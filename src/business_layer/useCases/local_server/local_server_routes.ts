@@ -173,6 +173,7 @@ import {
   SaveTableTicketParams,
   SaveTableTicketUseCase,
 } from '../tables/table_usecases';
+import { customerAccountEntries } from './customer_account_routes';
 import {
   bodyOf,
   type DispatchEntry,
@@ -186,25 +187,12 @@ type Resolve = <T>(key: ServiceKey<T>) => T;
 
 /** Paths whose use case belongs to a part of the system this version does not have yet. */
 const NOT_BUILT: readonly [string, string][] = [
-  ['enterprise/Customers', 'Saving a customer on the main POS'],
-  ['enterprise/Checks/tender', 'The first tender route on a main POS (tender with tender-v2)'],
   ['enterprise/Sales/InvoiceSummary', 'The invoice summary of the main POS'],
-  ['enterprise/Customers/GetByPhone', 'The customer look-up of the main POS'],
-  ['enterprise/Order/CancelPayment', 'Cancelling a payment on the main POS'],
-  ['enterprise/Checks/PlaceHouseAccountPayment', 'House-account payments on the main POS'],
-  ['enterprise/Checks/BringCustomerHouseAccountPayments', 'House-account payments on the main POS'],
-  ['enterprise/Customers/InsertCredit', 'Customer credit on the main POS'],
-  ['enterprise/Order/savePayment', 'Hiding payments on the main POS'],
-  ['enterprise/account/accountTransaction', 'Pay-in and pay-out on the main POS'],
-  ['enterprise/Sales/ChangePayment', 'Changing a payment on the main POS'],
   ['enterprise/Sales/GenerateEInvoice', 'E-invoices on the main POS'],
-  ['enterprise/Package/Subscripe', 'Package subscriptions on the main POS'],
-  ['enterprise/Package/CancelSubscription', 'Package subscriptions on the main POS'],
   ['enterprise/Nearpay/Auth', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Purchase', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Refund', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
-  ['enterprise/unsettledHouseAccountSales', 'House-account sales on the main POS'],
 ];
 
 /** A stock request to save, not the period of a list: it carries its product lines. */
@@ -498,6 +486,8 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
     EndpointsRoutes.getPendingOrderEndPoint,
     runUseCase(resolve, GetPendingOrderUsecase, bodyOf(GetPendingOrderParams)),
   );
+  // Customers and their money: saving, look-ups, vouchers, settlements, packages, tenders.
+  for (const [member, entry] of customerAccountEntries(resolve)) entries.set(member, entry);
   // A platform status a client terminal reports goes on through this device's back end.
   set(
     'enterprise/Integration/update-order-status',

@@ -158,9 +158,12 @@ describe('a client terminal of a main POS', () => {
         ),
       });
     expect(id).toBe('C-NEW');
-    expect(JSON.parse(stub.requestsTo('enterprise/Customers')[0]?.body ?? '{}').displayName).toBe(
-      'Omar',
-    );
+    // The main POS takes the save parameters, the customer inside them.
+    expect(JSON.parse(stub.requestsTo('enterprise/Customers')[0]?.body ?? '{}')).toMatchObject({
+      customer: { displayName: 'Omar' },
+      isNew: true,
+      overwriteCustomerIfPhoneExists: false,
+    });
     expect((await new IsarRepository(Customer).getEntityById('C-NEW'))?.displayName).toBe('Omar');
     stub.faults.set('enterprise/Customers', { responseCode: 27 });
     await expect(

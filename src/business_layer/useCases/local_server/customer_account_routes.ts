@@ -1,0 +1,204 @@
+/**
+ * What this main POS serves its client terminals of customers and their money: saving and
+ * finding customers, credit vouchers, house-account settlements and their payments, unsettled
+ * house-account sales, account pay-ins and pay-outs, package subscriptions, changes of an
+ * order's payments (cancel, hide, change the method), and the first tender
+ * route (one payment per request), which runs the same tender as the second. Each runs its use
+ * case's client form, so the work is done on this device's own records in one unit of work.
+ */
+import { defineMessage } from '../../../data/abstract/message';
+import { readJsonRecord } from '../../../data/abstract/record';
+import { field } from '../../../data/abstract/record_fields';
+import type { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import {
+  AccountTransaction,
+  AccountTransactionTenderResult,
+} from '../../../data/entities/account_transaction';
+import { Customer } from '../../../data/entities/customer';
+import { PackageSubscription } from '../../../data/entities/package_subscription';
+import {
+  TenderCheck,
+  TenderCheckPayment,
+  TenderCheckV2,
+} from '../../../data/entities/tender_check';
+import type { ServiceKey } from '../../../utils/service_registry';
+import {
+  GetCustomerByPhoneUseCase,
+  SaveCustomerUseCase,
+  SaveCustomerUsecaseParams,
+} from '../customers/customer_usecases';
+import {
+  AccountTransactionUsecase,
+  BringCustomerHouseAccountPaymentsUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
+} from '../orders/customer_money_usecases';
+import {
+  CancelPackageSubscriptionUsecase,
+  PlacePackageSubscriptionUsecase,
+} from '../orders/package_subscription_usecases';
+import {
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+  UpdatePaymentHideUseCase,
+} from '../orders/payment_change_usecases';
+import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+import {
+  AddToCreditParams,
+  CancelPackageSubscriptionParams,
+  CancelPaymentParams,
+  ChangePaymentRequest,
+  PlaceHouseAccountTenderParams,
+  UpdatePaymentHideParams,
+} from '../params/order_commit_params';
+import {
+  bodyOf,
+  type DispatchContext,
+  type DispatchEntry,
+  memberOfPath,
+  queryText,
+  runUseCase,
+} from './local_server_dispatch';
+
+type Resolve = <T>(key: ServiceKey<T>) => T;
+
+/** The save of a customer as a client terminal sends it. */
+class SaveCustomerBody extends defineMessage('SaveCustomerUsecaseParams', {
+  customer: field.record(() => Customer),
+  isNew: field.bool(),
+  overwriteCustomerIfPhoneExists: field.bool({ default: false }),
+}) {}
+
+class GetUnsettledHouseAccountSalesParams extends defineMessage(
+  'GetUnsettledHouseAccountSalesParams',
+  { customerId: field.text() },
+) {}
+
+class PlacePackageSubscriptionParams extends defineMessage('PlacePackageSubscriptionParams', {
+  subscription: field.record(() => PackageSubscription),
+}) {}
+
+/** The one payment of a first-route tender as the second route's request. */
+export function tenderCheckV2Of(check: TenderCheck): TenderCheckV2 {
+  return new TenderCheckV2({
+    orderCode: check.orderCode,
+    clearTable: check.clearTable,
+    print: check.print,
+    cashBox: check.cashBox,
+    posId: check.posId,
+    customerCode: check.customerCode,
+    employeeCode: check.employeeCode,
+    bringReceiptSlipAsImage: check.bringReceiptSlipAsImage,
+    openCashDrawer: check.openCashDrawer,
+    tenderTimestamp: check.tenderTimestamp,
+    isRefund: check.isRefund,
+    placeOrderParams: check.placeOrderParams,
+    payments: [
+      new TenderCheckPayment({
+        paymentCode: check.paymentCode,
+        typeCode: check.typeCode,
+        paidAmount: check.paidAmount,
+        cardDetails: check.cardDetails,
+        change: check.change,
+        amount: check.amount,
+        customMethodParameters: check.customMethodParameters,
+        transactionRef: check.transactionRef,
+        paidByIntegration: check.paidByIntegration,
+        idompationKey: check.idompationKey,
+      }),
+    ],
+  });
+}
+
+/** The entries of the customer and customer-money members. */
+export function customerAccountEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
+  const entries = new Map<EndpointsRoutes, DispatchEntry>();
+  const set = (path: string, entry: DispatchEntry): void => {
+    const member = memberOfPath(path);
+    if (member !== null) entries.set(member, entry);
+  };
+  set(
+    'enterprise/Customers',
+    runUseCase(resolve, SaveCustomerUseCase, (context) => {
+      const body = bodyOf(SaveCustomerBody)(context);
+      return new SaveCustomerUsecaseParams(
+        body.customer,
+        body.isNew,
+        body.overwriteCustomerIfPhoneExists,
+      );
+    }),
+  );
+  set(
+    'enterprise/Customers/GetByPhone',
+    runUseCase(resolve, GetCustomerByPhoneUseCase, (context) => queryText(context, 'phone') ?? ''),
+  );
+  set(
+    'enterprise/Customers/InsertCredit',
+    runUseCase(resolve, PlaceCustomerCreditVoucherUsecase, bodyOf(AddToCreditParams)),
+  );
+  set(
+    'enterprise/Checks/PlaceHouseAccountPayment',
+    runUseCase(resolve, PlaceHouseAccountTenderUsercase, bodyOf(PlaceHouseAccountTenderParams)),
+  );
+  set(
+    'enterprise/Checks/BringCustomerHouseAccountPayments',
+    runUseCase(resolve, BringCustomerHouseAccountPaymentsUsecase, (context) =>
+      queryText(context, 'customerCode'),
+    ),
+  );
+  set(
+    'enterprise/unsettledHouseAccountSales',
+    runUseCase(
+      resolve,
+      GetUnstattledHouseAccountSalesUsecase,
+      (context) => bodyOf(GetUnsettledHouseAccountSalesParams)(context).customerId,
+    ),
+  );
+  const accountTransaction = runUseCase(
+    resolve,
+    AccountTransactionUsecase,
+    bodyOf(AccountTransaction),
+  );
+  set('enterprise/account/accountTransaction', async (context: DispatchContext) => {
+    await accountTransaction(context);
+    // The transaction as the request carried it, read apart from the copy the use case took.
+    return new AccountTransactionTenderResult({
+      payment: readJsonRecord(AccountTransaction, context.body),
+      placeFailed: false,
+    });
+  });
+  set(
+    'enterprise/Package/Subscripe',
+    runUseCase(
+      resolve,
+      PlacePackageSubscriptionUsecase,
+      (context) => bodyOf(PlacePackageSubscriptionParams)(context).subscription,
+    ),
+  );
+  set(
+    'enterprise/Package/CancelSubscription',
+    runUseCase(resolve, CancelPackageSubscriptionUsecase, bodyOf(CancelPackageSubscriptionParams)),
+  );
+  // Payments of stored orders changed by another terminal.
+  set(
+    'enterprise/Order/CancelPayment',
+    runUseCase(resolve, CancelPaymentUseCase, bodyOf(CancelPaymentParams)),
+  );
+  set(
+    'enterprise/Order/savePayment',
+    runUseCase(resolve, UpdatePaymentHideUseCase, bodyOf(UpdatePaymentHideParams)),
+  );
+  set(
+    'enterprise/Sales/ChangePayment',
+    runUseCase(resolve, ChangePaymentUsecase, bodyOf(ChangePaymentRequest)),
+  );
+  // The first tender route takes one payment; it is tendered as the second route's request.
+  set(
+    'enterprise/Checks/tender',
+    runUseCase(resolve, PlaceTenderUseCase, (context) =>
+      tenderCheckV2Of(bodyOf(TenderCheck)(context)),
+    ),
+  );
+  return entries;
+}
