@@ -48,7 +48,6 @@ import { Server } from './data_access/servers/server';
 import { Flavor } from './flavors';
 import { injector } from './injector';
 import { buildTerminal, type Terminal } from './terminal';
-import { DateTime } from './utils/date_time';
 
 describe('a client terminal placing and tendering on its main POS', () => {
   let folder = '';
