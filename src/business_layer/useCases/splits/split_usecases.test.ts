@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../test/back_end_stub';
 import { newOrder, orderLine, placeParams, useCommitDevice } from '../../../../test/commit_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
+import { useShell } from '../../../../test/shell_fixture';
 import type { Order } from '../../../data/entities/order';
+import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device_records';
 import {
   PreviewSplitOrderEvenlyParams,
   SplitOrderByItemParams,
@@ -14,6 +18,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/split_dto';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   PreviewSplitEvenlyUseCase,
   SplitByItemUseCase,
@@ -119,5 +124,107 @@ describe('splitting an order into bills', () => {
     });
     expect(checks.map((check) => check.totalAmount)).toEqual([5, 5, 5, 5]);
     expect(totals(await all())).toEqual([20]);
+  });
+});
+
+describe('the slips after a split on this device', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([]);
+  });
+
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it.each([
+    // Each placing of the split prints its slip too: two bills, two slips, then two more.
+    ['local printers, asked to print: every bill once more', true, true, 'evenly', 4],
+    ['local printers, not asked', true, false, 'evenly', 0],
+    ['no local printers', false, true, 'evenly', 0],
+    ['by items: only the placings print', true, true, 'items', 2],
+  ] as const)('%s', async (_case, local, printOrder, how, expected) => {
+    const order = await placed();
+    DeviceRecords.preferences.printCustomerOrder = new Map([
+      [PrintersStatus.localPrinters, local],
+      [PrintersStatus.serverPrinters, !local],
+      [PrintersStatus.none, false],
+    ]);
+    const printed: string[] = [];
+    device.services.printing.printOrder = async (printedOrder) => {
+      printed.push(printedOrder.id ?? '');
+    };
+    if (how === 'evenly') {
+      await new SplitEvenlyUseCase().call({
+        params: new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder }),
+      });
+    } else {
+      await new SplitByItemUseCase().call({
+        params: new SplitOrderByItemParams({
+          orderCode: order.id,
+          printOrder,
+          oldItems: [new SplitOrderItem({ sort: 1, qty: 2 })],
+          newOrders: [new TargetOrderSplit({ items: [new SplitOrderItem({ sort: 2, qty: 2 })] })],
+        }),
+      });
+    }
+    await settle();
+    expect(printed).toHaveLength(expected);
+  });
+});
+
+describe('splitting through a main POS', () => {
+  let main: BackEndStub | null = null;
+  beforeAll(async () => {
+    main = await BackEndStub.start('mainPos');
+  });
+  afterAll(async () => {
+    await main?.close();
+  });
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'radiRidididuvi';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+      // This device prints the customer slips itself.
+      DeviceRecords.preferences.printCustomerOrder = new Map([
+        [PrintersStatus.localPrinters, true],
+        [PrintersStatus.serverPrinters, false],
+      ]);
+    },
+    {
+      backEndAddresses: {
+        get mainPosPort() {
+          return main?.port;
+        },
+      },
+    },
+  );
+
+  it('asks the main POS not to print, and refuses an answer without a result', async () => {
+    const stub = main as BackEndStub;
+    stub.answers.set('enterprise/Order/SplitEvenly', () => ({
+      code: 0,
+      data: JSON.stringify({ orderSlipImages: [[{ width: 576, imageResponseAsBase64: 'AA==' }]] }),
+    }));
+    const registry = shell().terminal.registry;
+    await registry.get(ConfigureIntgeratorUsecase).call();
+    const split = () =>
+      registry.get(SplitEvenlyUseCase).call({
+        params: new SplitOrderEvenlyParams({
+          orderCode: 'O-1',
+          numberOfBills: 2,
+          printOrder: true,
+        }),
+      });
+    const result = await split();
+    expect(result?.orderSlipImages?.[0]?.[0]?.width).toBe(576);
+    const sent = JSON.parse(stub.requestsTo('enterprise/Order/SplitEvenly')[0]?.body ?? '{}');
+    expect([sent.printOrder, sent.numberOfBills]).toEqual([false, 2]);
+    stub.answers.set('enterprise/Order/SplitEvenly', () => ({ code: 0, data: null }));
+    await expect(split()).rejects.toThrow();
   });
 });

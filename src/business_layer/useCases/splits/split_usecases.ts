@@ -9,10 +9,13 @@
 import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
 import type { Order } from '../../../data/entities/order';
 import type { OrderItem } from '../../../data/entities/order_item';
+import { PrintersStatus } from '../../../data/enums/printing_enums';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { ZelkBringImageCommandDescriberMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import {
   SplitCheck,
   SplitCheckItem,
@@ -30,12 +33,19 @@ import type {
   SplitOrderManuallyParams,
   TargetOrderSplit,
 } from '../../../data/zelk_vareruzive_dto/split_dto';
+import {
+  ZelkSplitPreviewResponseModel,
+  ZelkSplitResponse,
+} from '../../../data/zelk_vareruzive_dto/split_dto';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { str2double } from '../../../utils/formats';
-import { notAvailableYet } from '../../common/not_available_yet';
+import { runDetached } from '../../../utils/run_detached';
 import { OrderUtil } from '../../controllers/order_totals';
 import { OrderRepository } from '../../repositories/order_repository';
 import { UseCase } from '../base/base_usecase';
+import { activeStoreServer, listOf, recordOf } from '../integrators/store_server_requests';
+import { CommitContext } from '../orders/commit_context';
+import { commitServices } from '../orders/commit_services';
 import { newOrderMetaData, PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
@@ -200,23 +210,87 @@ function inUnit<R>(work: () => Promise<R>): Promise<R> {
   return DatabasesGateway.db.writeTxn(work);
 }
 
-abstract class SplitUseCase<P> extends UseCase<SplitResult | null, P> {
+/** What every split request carries. */
+interface SplitRequest {
+  readonly printOrder: boolean;
+  toJson(): unknown;
+}
+
+/** A split through the store server: its answer must carry the split's result. */
+async function splitThroughStoreServer(
+  what: string,
+  path: string,
+  body: unknown,
+): Promise<SplitResult> {
+  const to = activeStoreServer(what);
+  if (to.kind === 'mainPos') return to.orders.postFor(path, body, recordOf(SplitResult));
+  return to.orders.post(path, body, (text) => {
+    const answer = ZelkSplitResponse.fromJsonText(text);
+    const images = new ZelkBringImageCommandDescriberMapper(runningMapperContext());
+    return new SplitResult({
+      orderSlipImages: answer.orderSlipImages?.map((list) => images.convertAll(list)) ?? null,
+      orders: null,
+    });
+  });
+}
+
+/**
+ * Prints a split's customer slips on this device's order printers, when its customer slips print
+ * here: the images the server rendered, else each order. Started one after another, not awaited.
+ */
+function printAfterSplitInLocalPrinter(result: SplitResult): void {
+  if (!CommitContext.printSwitch('printCustomerOrder', PrintersStatus.localPrinters)) return;
+  const printing = commitServices().printing;
+  if (result.orderSlipImages !== null) {
+    for (const images of result.orderSlipImages) {
+      runDetached(printing.printBase64Images(images, 'order', null), 'Printing a split slip');
+    }
+    return;
+  }
+  for (const order of result.orders ?? []) {
+    runDetached(printing.printOrder(order), 'Printing a split slip');
+  }
+}
+
+abstract class SplitUseCase<P extends SplitRequest> extends UseCase<SplitResult | null, P> {
+  /** Whether the store server prints the customer slips, as the preferences said at creation. */
+  readonly #serverPrints = CommitContext.printSwitch(
+    'printCustomerOrder',
+    PrintersStatus.serverPrinters,
+  );
+
+  protected abstract readonly path: string;
+  /** A split by items prints nothing more after the split on the device that owns the data. */
+  protected readonly printsAfterSplit: boolean = true;
+
   protected abstract _splitFunc(params: P): Promise<SplitResult | null>;
 
   override call_fromClient(params: P): Promise<SplitResult | null> {
     return inUnit(() => this._splitFunc(params));
   }
 
-  protected call_standalone(params: P): Promise<SplitResult | null> {
-    return inUnit(() => this._splitFunc(params));
+  protected async call_standalone(params: P): Promise<SplitResult | null> {
+    const result = await inUnit(() => this._splitFunc(params));
+    // After the commit: the slips show what is stored.
+    if (result !== null && params.printOrder && this.printsAfterSplit) {
+      printAfterSplitInLocalPrinter(result);
+    }
+    return result;
   }
 
-  protected override call_directConnect(): Promise<SplitResult | null> {
-    return Promise.reject(notAvailableYet('Splitting through the store server'));
+  /** The server prints only where its printers are this device's; this device prints the rest. */
+  protected override async call_directConnect(params: P): Promise<SplitResult | null> {
+    const printHere = params.printOrder;
+    const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
+    const result = await splitThroughStoreServer('Splitting an order', this.path, body);
+    if (printHere) printAfterSplitInLocalPrinter(result);
+    return result;
   }
 }
 
 export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
+  protected readonly path = 'enterprise/Order/SplitEvenly';
+
   protected async _splitFunc(params: SplitOrderEvenlyParams): Promise<SplitResult | null> {
     const bills = params.numberOfBills ?? 0;
     if (bills <= 1) return null;
@@ -235,6 +309,8 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
 }
 
 export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams> {
+  protected readonly path = 'enterprise/Order/SplitManually';
+
   protected async _splitFunc(params: SplitOrderManuallyParams): Promise<SplitResult | null> {
     if (params.targetBillsAmount === null) {
       throw refused(BusinessExceptionType.inputValuesIsMissingOrIncorrect, 'No bill amounts');
@@ -256,6 +332,9 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
 }
 
 export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
+  protected readonly path = 'enterprise/Order/SplitByItem';
+  protected override readonly printsAfterSplit = false;
+
   protected async _splitFunc(params: SplitOrderByItemParams): Promise<SplitResult | null> {
     if (params.newOrders.length === 0) return null;
     const original = await originalOf(params.orderCode);
@@ -274,6 +353,8 @@ export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
 }
 
 export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
+  protected readonly path = 'enterprise/Order/SplitBySeat';
+
   protected async _splitFunc(params: SplitOrderBySeatParams): Promise<SplitResult | null> {
     const original = await originalOf(params.orderCode);
     if (original === null) return null;
@@ -295,9 +376,34 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
   }
 }
 
-abstract class PreviewUseCase<P> extends UseCase<SplitCheck[], P> {
-  protected override call_directConnect(): Promise<SplitCheck[]> {
-    return Promise.reject(notAvailableYet('Split previews through the store server'));
+abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<SplitCheck[], P> {
+  protected abstract readonly path: string;
+
+  /** The checks the store server would make; none answered is none. */
+  protected override async call_directConnect(params: P): Promise<SplitCheck[]> {
+    const what = 'Previewing a split';
+    const to = activeStoreServer(what);
+    if (to.kind === 'mainPos') {
+      return (await to.orders.post(this.path, params.toJson(), listOf(SplitCheck, what))) ?? [];
+    }
+    return to.orders.post(this.path, params.toJson(), (text) =>
+      (ZelkSplitPreviewResponseModel.fromJsonText(text).checks ?? []).map(
+        (check) =>
+          new SplitCheck({
+            netSales: check.netSales ?? 0,
+            totalAmount: check.totalAmount ?? 0,
+            items: (check.items ?? []).map(
+              (item) =>
+                new SplitCheckItem({
+                  itemCode: item.itemCode,
+                  name: item.name ?? '',
+                  qty: item.qty ?? 0,
+                  totalAmount: item.totalAmount ?? 0,
+                }),
+            ),
+          }),
+      ),
+    );
   }
 }
 
@@ -309,6 +415,8 @@ async function previewOriginal(orderCode: string | null): Promise<Order | null> 
 }
 
 export class PreviewSplitEvenlyUseCase extends PreviewUseCase<PreviewSplitOrderEvenlyParams> {
+  protected readonly path = 'enterprise/Order/PreviewSplitEvenly';
+
   protected async call_standalone(params: PreviewSplitOrderEvenlyParams): Promise<SplitCheck[]> {
     const bills = params.numberOfBills;
     if (bills <= 1) return [];
@@ -323,6 +431,8 @@ export class PreviewSplitEvenlyUseCase extends PreviewUseCase<PreviewSplitOrderE
 }
 
 export class PreviewSplitManualUseCase extends PreviewUseCase<PreviewSplitOrderManuallyParams> {
+  protected readonly path = 'enterprise/Order/PreviewSplitManually';
+
   protected async call_standalone(params: PreviewSplitOrderManuallyParams): Promise<SplitCheck[]> {
     if (params.targetBillsAmount === null) {
       throw refused(BusinessExceptionType.inputValuesIsMissingOrIncorrect, 'No bill amounts');
@@ -340,6 +450,8 @@ export class PreviewSplitManualUseCase extends PreviewUseCase<PreviewSplitOrderM
 }
 
 export class PreviewSplitItemUseCase extends PreviewUseCase<PreviewSplitOrderByItemParams> {
+  protected readonly path = 'enterprise/Order/PreviewSplitByItem';
+
   protected async call_standalone(params: PreviewSplitOrderByItemParams): Promise<SplitCheck[]> {
     if (params.newOrders.length === 0) return [];
     const original = await previewOriginal(params.orderCode);
@@ -357,6 +469,8 @@ export class PreviewSplitItemUseCase extends PreviewUseCase<PreviewSplitOrderByI
 }
 
 export class PreviewSplitSeatUseCase extends PreviewUseCase<PreviewSplitOrderBySeatParams> {
+  protected readonly path = 'enterprise/Order/PreviewSplitBySeat';
+
   protected async call_standalone(params: PreviewSplitOrderBySeatParams): Promise<SplitCheck[]> {
     const original = await previewOriginal(params.orderCode);
     if (original === null) return [];
