@@ -46,6 +46,7 @@ import {
   backEndClientClasses,
   environmentBackEndAddresses,
 } from './business_layer/useCases/startup/configure_integrator_usecase';
+import { coalescedPush } from './business_layer/useCases/sync/coalesced_push';
 import { PushUsecase, startPushUnlessRunning } from './business_layer/useCases/sync/push_usecase';
 import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
 import type { SecretCipher } from './data/abstract/record_secret_cipher';
@@ -276,11 +277,12 @@ export class Terminal implements TerminalPorts {
       backEnd: backEndOrderCommits(() => this.registry.get(Integrator)),
       integrations: {
         ...commitServices.integrations,
-        startPush: () =>
+        startPush: coalescedPush(() =>
           startPushUnlessRunning(
             () => this.registry.get(PushUsecase),
             () => this.workingMode(),
           ),
+        ),
         sendCustomerMessage: commitCustomerMessages((order) =>
           this.registry.get(PrintUtil).getOrderImage(order),
         ),

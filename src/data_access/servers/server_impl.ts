@@ -228,7 +228,11 @@ export class ServerImpl extends Server {
     }
   }
 
-  /** Writes the envelope; gzip-compressed when the request accepts gzip. Status 200 always. */
+  /**
+   * Writes the envelope; gzip-compressed when the request accepts gzip. Status 200 always. The
+   * fastest level: peers sit on the local network, where the time to compress an answer counts
+   * for more than its last bytes.
+   */
   buildResponse(
     answer: DataResultJson,
     request: FastifyRequest,
@@ -243,7 +247,7 @@ export class ServerImpl extends Server {
     if (!acceptsGzip) return reply.send(text);
     return reply
       .header('Content-Encoding', 'gzip')
-      .send(gzipSync(Buffer.from(text, 'utf8'), { level: 6, windowBits: 15, memLevel: 8 }));
+      .send(gzipSync(Buffer.from(text, 'utf8'), { level: 1, windowBits: 15, memLevel: 8 }));
   }
 
   /** A request forwarded over the relay: its answer, not encoded. */
