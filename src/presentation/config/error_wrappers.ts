@@ -143,7 +143,7 @@ function showErrorToast(text: string): void {
   }
 }
 
-function showWrapperToast(key: string): void {
+export function showWrapperToast(key: string): void {
   showErrorToast(PreDefinedTr.translate(key));
 }
 

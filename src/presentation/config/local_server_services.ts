@@ -24,7 +24,10 @@ import { PlaceOrderUseCase } from '../../business_layer/useCases/orders/place_or
 import { addPaymentToOrder } from '../../business_layer/useCases/relay/add_payment_to_order';
 import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { PushUsecase, PushUsecaseParams } from '../../business_layer/useCases/sync/push_usecase';
-import { ControlTimersUseCase } from '../../business_layer/useCases/timers/control_timers_usecase';
+import {
+  ControlTimersUseCase,
+  pushTellingRefusals,
+} from '../../business_layer/useCases/timers/control_timers_usecase';
 import { RefreshBusinessDateUsecase } from '../../business_layer/useCases/timers/refresh_business_date_usecase';
 import { DeviceRecords } from '../../data/models/device_records';
 import { type RelayTiming, WebSocketServer } from '../../data_access/relay/web_socket_server';
@@ -35,6 +38,7 @@ import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import type { ServiceKey, ServiceRegistry } from '../../utils/service_registry';
 import { AlertsGateway } from '../alerts/alerts_gateway';
+import { showWrapperToast, WrapperToasts } from './error_wrappers';
 import { Routes } from './mobile_routes/routes';
 
 export interface LocalServerSettings {
@@ -149,7 +153,10 @@ export function registerLocalServerServices(
       itemsQty: async () => {
         await registry.get(GetItemsQtyUseCase).call({ params: undefined });
       },
-      push: () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
+      push: pushTellingRefusals(
+        () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
+        () => showWrapperToast(WrapperToasts.processingError),
+      ),
       businessDate: () => registry.get(RefreshBusinessDateUsecase).call(),
     });
     return timers;

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ControlTimersUseCase, TimersControlParams } from './control_timers_usecase';
+import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
+import {
+  ControlTimersUseCase,
+  pushTellingRefusals,
+  TimersControlParams,
+} from './control_timers_usecase';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -66,5 +71,24 @@ describe('the background timers', () => {
     await terminal.call({ params: new TimersControlParams(true) });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(runs.filter((run) => run === 'items')).toHaveLength(1);
+  });
+});
+
+describe('the push job', () => {
+  it.each([
+    ['a server error is told', new RequestException(RequestErrorType.serverError, 'x'), 1],
+    ['a bad request is told', new RequestException(RequestErrorType.badRequest, 'x'), 1],
+    ['no connection is not', new RequestException(RequestErrorType.cannotConnectToServer, 'x'), 0],
+    ['another failure is not', new Error('x'), 0],
+  ] as const)('%s, and the failure goes on to the timer', async (_case, failure, told) => {
+    let tellings = 0;
+    const job = pushTellingRefusals(
+      () => Promise.reject(failure),
+      () => {
+        tellings += 1;
+      },
+    );
+    await expect(job()).rejects.toBe(failure);
+    expect(tellings).toBe(told);
   });
 });

@@ -5,6 +5,7 @@
  * armed again with a full period after it, so runs of one kind never overlap and a slow job
  * lengthens the interval instead of piling up runs.
  */
+import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { logger } from '../../../utils/logger/logger';
 import { requirePorts } from '../../../utils/terminal_ports';
 
@@ -62,6 +63,30 @@ export class PausableTimer {
     this.#cancelled = true;
     this.pause();
   }
+}
+
+/**
+ * The push job: a cloud that refused the push (a server error or a bad request) is told to the
+ * user once per failed run; one that could not be reached is not. The failure goes on to the
+ * timer's frame, which logs it.
+ */
+export function pushTellingRefusals(
+  push: () => Promise<void>,
+  tellRefusal: () => void,
+): () => Promise<void> {
+  return async () => {
+    try {
+      await push();
+    } catch (error) {
+      if (
+        error instanceof RequestException &&
+        (error.type === RequestErrorType.serverError || error.type === RequestErrorType.badRequest)
+      ) {
+        tellRefusal();
+      }
+      throw error;
+    }
+  };
 }
 
 export class TimersControlParams {
