@@ -161,6 +161,7 @@ import {
 import { UpdateOrderStatusUseCase } from './business_layer/useCases/order_stages/update_order_status_usecase';
 import { printUtilPrinting } from './business_layer/useCases/orders/commit_printing';
 import { orderCommitUseCases } from './business_layer/useCases/orders/commit_registrations';
+import { GetAllInvoiceSummaryUseCase } from './business_layer/useCases/orders/invoice_summary_usecase';
 import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
@@ -355,6 +356,7 @@ const useCasesGivenIntegrator: readonly MadeWithClient[] = [
   EchoUseCase,
   GetAllPosUseCase,
   RegisterPosUseCase,
+  GetAllInvoiceSummaryUseCase,
   GetStockRequestListUseCase,
   GetCompanyOrBranchProductsUseCase,
   AddOrUpdateStockRequestUseCase,

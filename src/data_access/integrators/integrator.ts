@@ -7,7 +7,9 @@ import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_
 import type { Item } from '../../data/entities/item';
 import type { ItemsGroup } from '../../data/entities/items_group';
 import type { News } from '../../data/entities/news';
+import type { Order } from '../../data/entities/order';
 import type { POS } from '../../data/entities/pos';
+import type { GetAllInvoicesParams } from '../../data/models/get_all_invoices_params';
 import type { MenuAndProducts } from '../../data/models/menu_and_products';
 import type {
   AddNewCategoryParams,
@@ -173,6 +175,8 @@ export interface CloudIntegrator extends Integrator {
   getCountries(): Promise<DataResult<Country[]>>;
   /** Deletes the cloud account this client's token belongs to. */
   deleteAccount(): Promise<DataResult<void>>;
+  /** The branch's sales of a period as orders, leaving out the ids the device holds. */
+  getSales(params: GetAllInvoicesParams): Promise<DataResult<Order[]>>;
   /** The menu of a selling platform with what of it is shown. */
   getMenuByPlatform(platform: string): Promise<DataResult<PlatformCategory[]>>;
   /** Shows or hides a category or a product on a selling platform. */

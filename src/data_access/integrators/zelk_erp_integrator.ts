@@ -10,6 +10,7 @@ import { EntityTable } from '../../data/entities/entity_table';
 import type { Item } from '../../data/entities/item';
 import type { ItemsGroup } from '../../data/entities/items_group';
 import type { News } from '../../data/entities/news';
+import type { Order } from '../../data/entities/order';
 import type { POS } from '../../data/entities/pos';
 import { TableGroup } from '../../data/entities/table_group';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
@@ -25,10 +26,12 @@ import {
   ZelkCountryMapper,
   ZelkCreateUserMapper,
 } from '../../data/mappers/zelk_erp_mappers/account_mappers';
+import { ErpOrderMapper } from '../../data/mappers/zelk_erp_mappers/erp_order_mapper';
 import {
   ZelkItemMapper,
   ZelkItemsGroupMapper,
 } from '../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
+import type { GetAllInvoicesParams } from '../../data/models/get_all_invoices_params';
 import type { MenuAndProducts } from '../../data/models/menu_and_products';
 import type {
   AddNewCategoryParams,
@@ -59,6 +62,7 @@ import {
   AddNewProductResponse,
   ErpValidateForRegisterResponse,
   GetPlatformCategoryResponse,
+  GetSalesResponse,
   ZelkAuthResponse,
   ZelkCountry,
 } from '../../data/zelk_erp_dto/account_messages';
@@ -429,6 +433,20 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       const answer = await this.http.post('enterprise/Auth/DeleteAccount', undefined);
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
+    });
+  }
+
+  /**
+   * The sales are converted even when the code is not 0: the caller stores what came before it
+   * reports the failure.
+   */
+  getSales(params: GetAllInvoicesParams): Promise<DataResult<Order[]>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      const answer = await this.http.post('enterprise/Sales/GetSales', params.toJson());
+      const reply = GetSalesResponse.fromJsonText(answer.text);
+      const orders = new ErpOrderMapper(runningMapperContext()).convertAll(reply.sales);
+      return new DataResult(orders, reply.responseCode, reply.responseMessage);
     });
   }
 

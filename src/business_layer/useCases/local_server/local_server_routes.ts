@@ -5,6 +5,7 @@
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { Order } from '../../../data/entities/order';
 import { TenderCheckV2 } from '../../../data/entities/tender_check';
+import { GetAllInvoicesParams } from '../../../data/models/get_all_invoices_params';
 import {
   AddNewCategoryParams,
   AddNewProductParams,
@@ -119,6 +120,7 @@ import {
   UpdateOrderStatusParams,
   UpdateOrderStatusUseCase,
 } from '../order_stages/update_order_status_usecase';
+import { GetAllInvoiceSummaryUseCase } from '../orders/invoice_summary_usecase';
 import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import {
@@ -187,7 +189,6 @@ type Resolve = <T>(key: ServiceKey<T>) => T;
 
 /** Paths whose use case belongs to a part of the system this version does not have yet. */
 const NOT_BUILT: readonly [string, string][] = [
-  ['enterprise/Sales/InvoiceSummary', 'The invoice summary of the main POS'],
   ['enterprise/Sales/GenerateEInvoice', 'E-invoices on the main POS'],
   ['enterprise/Nearpay/Auth', 'NearPay through the main POS'],
   ['enterprise/Nearpay/Purchase', 'NearPay through the main POS'],
@@ -394,6 +395,10 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   set(
     'enterprise/TableTickets/getList',
     runUseCase(resolve, GetTableTicketListUseCase, bodyOf(GetTableTicketListParams)),
+  );
+  set(
+    'enterprise/Sales/InvoiceSummary',
+    runUseCase(resolve, GetAllInvoiceSummaryUseCase, bodyOf(GetAllInvoicesParams)),
   );
   // Stock requests of client terminals, passed on to this device's own back end. The list and
   // the saving of one request share a path: a body with product lines is a request to save.

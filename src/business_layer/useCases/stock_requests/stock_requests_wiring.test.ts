@@ -1,7 +1,8 @@
 /**
  * A main POS as `main` builds it, working against the cloud (a loopback stand-in), serves the
  * stock requests of a paired client terminal over its local server: each request goes on to
- * the cloud in the cloud's words and the answer comes back in the records' own JSON.
+ * the cloud in the cloud's words and the answer comes back in the records' own JSON. It also
+ * serves the invoice summary of its own sales.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,9 +10,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { freePort } from '../../../../test/free_port';
+import { Order } from '../../../data/entities/order';
 import { POS } from '../../../data/entities/pos';
 import { RequestException } from '../../../data/exceptions/request_exception';
+import { InvoiceSummary } from '../../../data/models/check';
 import { DeviceRecords } from '../../../data/models/device_records';
+import { GetAllInvoicesParams } from '../../../data/models/get_all_invoices_params';
 import {
   ChangeStatusStockRequestParams,
   GetStockRequestListParams,
@@ -23,7 +27,11 @@ import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_
 import { Server } from '../../../data_access/servers/server';
 import { Flavor } from '../../../flavors';
 import { buildTerminal, type Terminal } from '../../../terminal';
+import { DateTime } from '../../../utils/date_time';
+import { businessDateFormat } from '../../../utils/date_util';
+import { OrderRepository } from '../../repositories/order_repository';
 import { PosRepository } from '../../repositories/pos_repository';
+import { listOf, MainPosOrders } from '../integrators/store_server_requests';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   AddOrUpdateStockRequestUseCase,
@@ -196,6 +204,22 @@ describe('stock requests of a client terminal, served by its main POS from the c
     });
     expect(defaults.map((product) => product.name)).toEqual(['Milk']);
     expect(await new GetCompanyOrBranchProductsUseCase(client).call({ params: null })).toEqual([]);
+  });
+
+  it('serves the invoice summary of its own sales to the client terminal', async () => {
+    const today = DateTime.now();
+    await DeviceRecords.settings.saveLastTransactionDataPull(today.dateOnly);
+    const sale = new Order({ id: '#sale-1', isSale: true });
+    sale.tenderBusinessDate = businessDateFormat(today);
+    sale.tenderTimeStamp = today;
+    await new OrderRepository().addOrUpdateEntity(sale);
+    const summaries = await new MainPosOrders(client.transport).post(
+      'enterprise/Sales/InvoiceSummary',
+      new GetAllInvoicesParams({ from: today.dateOnly, to: today }).toJson(),
+      listOf(InvoiceSummary, 'InvoiceSummary'),
+    );
+    expect(summaries?.map((summary) => summary.saleCode)).toEqual(['#sale-1']);
+    expect(cloud.journal).toEqual([]);
   });
 
   it('passes a refusal of the cloud on as a failure, and a malformed cloud answer as a server error', async () => {
