@@ -215,11 +215,20 @@ export function openEntries(
     // Who this main POS is: the id of its own POS record and its build number.
     [
       EndpointsRoutes.echoEndpoint,
-      async () =>
-        new ZelkEchoResponse({
+      async (context) => {
+        // The echo's parameter is the body as text: none, or a JSON text value.
+        if (
+          context.body !== null &&
+          context.body !== undefined &&
+          typeof context.body !== 'string'
+        ) {
+          throw new UnreadableBodyError('EchoParams');
+        }
+        return new ZelkEchoResponse({
           computerId: DeviceRecords.settings.isarPOS?.id ?? null,
           version: AppVersionInfo.buildNumber,
-        }),
+        });
+      },
     ],
     [
       EndpointsRoutes.registerPosEndpoint,
