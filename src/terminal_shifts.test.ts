@@ -42,6 +42,7 @@ import { PrintersStatus } from './data/enums/printing_enums';
 import { BusinessException } from './data/exceptions/business_exception';
 import { DeviceRecords } from './data/models/device_records';
 import { PushQueueRecord } from './data/models/push_queue_record';
+import { CashierOutAPIRequest } from './data/standard_dtos/payment_messages';
 import type { MasterDataSnapshot } from './data_access/integrators/master_data_snapshot';
 import { injector } from './injector';
 import { AppSession } from './presentation/config/app_session';
@@ -268,6 +269,66 @@ describe('shifts on a device that owns its data', () => {
     expect(await queued()).toEqual([]);
   });
 
+  it('serves the shifts of its tills once each, on their clock for the partner editions', async () => {
+    const asked = DateTime.local(2020, 1, 1, 8);
+    const tillShift = new Cashier({
+      id: 'S-T2',
+      cashBox: 'D1',
+      cashierInPosId: 'POS-2',
+      cashierInEmployeeCode: 'E2',
+      cashierInDateTime: asked,
+    });
+    const fromTill = <T extends { clientFlavor: unknown; clientPosId: unknown }>(
+      useCase: T,
+      flavor: 'CLOUD' | 'QIV_CLOUD',
+    ): T => Object.assign(useCase, { clientFlavor: flavor, clientPosId: 'POS-2' });
+    const opened = await fromTill(injector.get(CashierInUseCase), 'QIV_CLOUD').call_fromClient(
+      tillShift.clone(),
+    );
+    expect(opened.cashierInDateTime?.year).toBeGreaterThan(2020);
+    const again = await fromTill(injector.get(CashierInUseCase), 'QIV_CLOUD').call_fromClient(
+      tillShift.clone(),
+    );
+    expect(again.cashierInDateTime?.microsecondsSinceEpoch).toBe(
+      opened.cashierInDateTime?.microsecondsSinceEpoch,
+    );
+    expect(await queued()).toEqual(['cashierIn:newRecord:cashierIn']);
+    expect((await new CashDrawerRepository().getEntityById('D1'))?.isUsed).toBe(true);
+    // The main POS's own shift and slips stay as they were.
+    expect(CashierSession.openCashier).toBeNull();
+
+    const closing = opened.clone();
+    closing.isClosed = true;
+    closing.cashierOutTotal = 40;
+    closing.cashierOutDateTime = DateTime.now();
+    const request = new CashierOutAPIRequest({ cashierModel: closing, endOfDay: true });
+    const response = await fromTill(injector.get(CashierOutUseCase), 'CLOUD').call_fromClient(
+      request,
+    );
+    expect(response.isEndOfDay).toBe(true);
+    expect(response.endOfDayRecord?.cashierOutTotal).toBe(40);
+    expect((await new CashDrawerRepository().getEntityById('D1'))?.isUsed).toBe(false);
+    const repeated = await fromTill(injector.get(CashierOutUseCase), 'CLOUD').call_fromClient(
+      new CashierOutAPIRequest({ cashierModel: closing.clone(), endOfDay: true }),
+    );
+    expect(repeated.cashierModel?.id).toBe('S-T2');
+    expect(repeated.endOfDayRecord?.isEndOfDay).toBe(true);
+    expect(await queued()).toEqual([
+      'cashierIn:newRecord:cashierIn',
+      'cashierIn:update:cashierOut',
+      'cashierIn:update:endOfDayReport',
+    ]);
+    expect(printed).toEqual([]);
+
+    const foreign = fromTill(injector.get(CashierInUseCase), 'CLOUD');
+    const other = new Cashier({
+      cashBox: 'D2',
+      cashierInPosId: 'POS-1',
+      cashierInEmployeeCode: 'E2',
+    });
+    expect(await refusal(foreign.call_fromClient(other))).toBe('inputValuesIsMissingOrIncorrect');
+  });
+
   it('takes the open shift at start-up only when the POS works as a cashier', async () => {
     const shift = await openShift('D1');
     CashierSession.openCashier = null;
@@ -365,6 +426,23 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     expect(CashierSession.openCashier).toBeNull();
     await waitUntil(() => printed.length === 2, 'the server slips');
     expect(printed).toEqual(['image UNITS', 'image REPORT']);
+  });
+
+  it('asks the server for its free drawers and whether a shift is open', async () => {
+    server().answers.set('enterprise/Cashier/in/availableDrawers', () => ({
+      responseCode: 0,
+      availableDrawersCodes: ['D2', 'D4'],
+    }));
+    server().answers.set('enterprise/Cashier/in/didOneCashierIn', () => ({
+      responseCode: 0,
+      didOneCashierIn: null,
+    }));
+    expect(await injector.get(AvailableDrawersUseCase).call({ params: undefined })).toEqual([
+      'D2',
+      'D4',
+    ]);
+    expect(await injector.get(CheckCashierInUseCase).call({ params: undefined })).toBe(false);
+    expect(server().requestsTo('enterprise/Cashier/in/availableDrawers')[0]?.method).toBe('GET');
   });
 
   it('refuses to close while calls wait to be sent again, and keeps the shift open', async () => {
