@@ -3,9 +3,6 @@
  * and tenders through a real main-POS terminal in a process of its own, and reads the order back
  * from there; what the main POS refuses reaches the cashier with the main POS's reason.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   newOrder,
@@ -14,9 +11,11 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../test/commit_fixture';
-import { freePort } from '../test/free_port';
-import { type MainPos, pairWithMainPos, startMainPos } from '../test/main_pos_fixture';
-import { PosRepository } from './business_layer/repositories/pos_repository';
+import {
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from '../test/paired_client_fixture';
 import {
   GetCheckParams,
   GetCheckUseCase,
@@ -39,55 +38,22 @@ import {
 } from './business_layer/useCases/order_stages/order_stage_usecases';
 import { PlaceOrderUseCase } from './business_layer/useCases/orders/place_order_usecase';
 import { PlaceTenderUseCase } from './business_layer/useCases/orders/place_tender_usecase';
-import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
 import { GetTablesStatusUseCase } from './business_layer/useCases/tables/table_usecases';
 import { Order } from './data/entities/order';
-import { POS } from './data/entities/pos';
 import { BusinessException } from './data/exceptions/business_exception';
-import { Server } from './data_access/servers/server';
-import { Flavor } from './flavors';
 import { injector } from './injector';
-import { buildTerminal, type Terminal } from './terminal';
+import type { Terminal } from './terminal';
 
 describe('a client terminal placing and tendering on its main POS', () => {
-  let folder = '';
-  let main: MainPos;
+  let paired: PairedClient | undefined;
   let client: Terminal;
 
   beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-client-orders-'));
-    fs.mkdirSync(path.join(folder, 'main'));
-    fs.mkdirSync(path.join(folder, 'client'));
-    main = await startMainPos(path.join(folder, 'main'));
-    client = await buildTerminal({
-      flavor: Flavor.CLOUD,
-      documentsFolder: path.join(folder, 'client'),
-      deviceLanguage: 'en',
-      localServer: { address: '127.0.0.2', port: await freePort('127.0.0.2') },
-      backEndAddresses: { mainPosPort: main.port },
-    });
-    await client.registry.get(Server).startServer();
-    await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
-    const settings = client.deviceRecords.settings;
-    settings.workingMode = 'directConnect';
-    settings.integratorType = 'radiRidididuvi';
-    settings.connectionType = 'localNetwork';
-    settings.myIP = '127.0.0.1';
-    await settings.save();
-    await settings.saveSelectedPos('p1');
-    await settings.saveMainPosAccessToken(await pairWithMainPos(main, 'p1'));
-    await client.registry.get(ConfigureIntgeratorUsecase).call();
+    paired = await startPairedClient('client-orders');
+    client = paired.client;
   }, 90_000);
 
-  afterAll(async () => {
-    await client?.stop();
-    main?.child.stdin?.end();
-    await new Promise((resolve) => {
-      if (main === undefined || main.child.exitCode !== null) resolve(null);
-      else main.child.once('exit', resolve);
-    });
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
+  afterAll(() => stopPairedClient(paired));
 
   it('places an order there, pays it there and reads it back with its payment', async () => {
     const order = newOrder([orderLine('BURGER', 2)], { posId: 'p1' });

@@ -4,13 +4,13 @@
  * drawers, computes the reports and ends the day; it refuses a drawer already taken and a shift
  * of another till.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../test/free_port';
-import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from '../test/main_pos_fixture';
-import { PosRepository } from './business_layer/repositories/pos_repository';
+import type { MainPos } from '../test/main_pos_fixture';
+import {
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from '../test/paired_client_fixture';
 import {
   CashierInParams,
   CashierInUseCase,
@@ -24,17 +24,12 @@ import {
   GetOpenCashiersUsecaseParams,
 } from './business_layer/useCases/cashier/cashier_lookup_usecases';
 import { CashierSession } from './business_layer/useCases/cashier/open_cashier';
-import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
 import { BackEndVersion } from './business_layer/useCases/sync/bring_master_data_usecase';
 import { Cashier, CashUnitAmount } from './data/entities/cashier';
 import type { Employee } from './data/entities/employee';
-import { POS } from './data/entities/pos';
 import { BusinessException } from './data/exceptions/business_exception';
-import { Server } from './data_access/servers/server';
-import { Flavor } from './flavors';
 import { injector } from './injector';
 import { AppSession } from './presentation/config/app_session';
-import { buildTerminal, type Terminal } from './terminal';
 
 const cashIn = (drawer: string, total: number) =>
   injector.get(CashierInUseCase).call({
@@ -53,43 +48,18 @@ const freeDrawers = () => injector.get(AvailableDrawersUseCase).call({ params: u
 const isOpen = () => injector.get(CheckCashierInUseCase).call({ params: undefined });
 
 describe('a client terminal opening and closing its shifts on its main POS', () => {
-  let folder = '';
+  let paired: PairedClient | undefined;
   let main: MainPos;
-  let client: Terminal;
   let token = '';
 
   beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-client-shifts-'));
-    fs.mkdirSync(path.join(folder, 'main'));
-    fs.mkdirSync(path.join(folder, 'client'));
-    main = await startMainPos(path.join(folder, 'main'));
-    client = await buildTerminal({
-      flavor: Flavor.CLOUD,
-      documentsFolder: path.join(folder, 'client'),
-      deviceLanguage: 'en',
-      localServer: { address: '127.0.0.2', port: await freePort('127.0.0.2') },
-      backEndAddresses: { mainPosPort: main.port },
-    });
-    await client.registry.get(Server).startServer();
-    await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
-    const settings = client.deviceRecords.settings;
-    settings.workingMode = 'directConnect';
-    settings.integratorType = 'radiRidididuvi';
-    settings.connectionType = 'localNetwork';
-    settings.myIP = '127.0.0.1';
-    await settings.save();
-    await settings.saveSelectedPos('p1');
-    token = await pairWithMainPos(main, 'p1');
-    await settings.saveMainPosAccessToken(token);
-    await client.registry.get(ConfigureIntgeratorUsecase).call();
+    paired = await startPairedClient('client-shifts');
+    main = paired.main;
+    token = paired.token;
     AppSession.loggedEmployee = { id: 'E1' } as Employee;
   }, 90_000);
 
-  afterAll(async () => {
-    await client?.stop();
-    await stopMainPos(main);
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
+  afterAll(() => stopPairedClient(paired));
 
   it('opens a shift there, which holds the drawer and shows as open', async () => {
     const shift = await cashIn('D1', 100);
