@@ -698,6 +698,27 @@ describe('the customer messages of the running terminal', () => {
       },
     });
   });
+
+  it('the answer to a messaging order that is not stored goes to the back end instead', async () => {
+    terminal().deviceRecords.settings.workingMode = 'standalone';
+    await terminal().businessSettings.replace(
+      new IntegratorSettings({
+        id: 'S',
+        taxInfo: new TaxInfo(),
+        whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
+      }),
+    );
+    const answer = new UpdateOrderStatusUseCase().call({
+      params: new UpdateOrderStatusParams({
+        sourceType: 'fromWhatsApp',
+        status: 'accepted',
+        orderId: '#missing',
+      }),
+    });
+    // This terminal's cloud has no address: the report fails there, and nothing reaches the relay.
+    await expect(answer).rejects.toThrow();
+    expect(stub.relay).toEqual([]);
+  });
 });
 
 describe('the answer to a messaging order', () => {

@@ -1,7 +1,8 @@
 /**
  * The answer to a messaging-channel order, told to its customer in the conversation's language:
  * accepted (with the order number when it has one) or rejected (with the reason). Other
- * statuses and other languages tell nothing. The text goes out without being waited for.
+ * statuses and other languages tell nothing. The text goes out without being waited for. An
+ * order or customer that is not stored is left to the back end, as any platform's order.
  */
 import type { Order } from '../../../data/entities/order';
 import { arabicTr } from '../../../utils/formats';
@@ -59,16 +60,14 @@ async function orderOf(params: UpdateOrderStatusParams): Promise<Order | null> {
 
 const messagingOrderStatus: MessagingOrderStatus = {
   async send(params) {
-    if (params.status !== 'accepted' && params.status !== 'rejected') return;
+    if (params.status !== 'accepted' && params.status !== 'rejected') return true;
     const order = await orderOf(params);
     const code = order?.customerCode ?? null;
     const customer =
       code === null || isBlank(code) ? null : await new CustomerRepository().getEntityById(code);
     if (order === null || customer === null) {
-      logger.warning(
-        `The messaging order ${params.orderId} or its customer is not stored: not told`,
-      );
-      return;
+      logger.warning(`The messaging order ${params.orderId} or its customer is not stored`);
+      return false;
     }
     const language =
       params.sourceData === null ? 'en' : (params.sourceData.get('flow_lang') ?? null);
@@ -78,11 +77,12 @@ const messagingOrderStatus: MessagingOrderStatus = {
       order.checkNumber,
       params.eventData?.get('reason') ?? null,
     );
-    if (text === null) return;
+    if (text === null) return true;
     runDetached(
       new SendMetaMessageUseCase().sendTextMessage(receiverOf(customer), text),
       `Telling the customer of order ${params.orderId} that it was ${params.status}`,
     );
+    return true;
   },
 };
 

@@ -139,6 +139,7 @@ describe('the platform hears of its orders’ progress', () => {
     requirePorts('test').registry.registerSingleton(MessagingOrderStatus, {
       send: async (params) => {
         told.push(`${params.status} ${params.orderId}`);
+        return true;
       },
     });
     for (const status of ['onDelivery', 'accepted', 'arrived', 'rejected'] as const) {

@@ -39,10 +39,11 @@ export class UpdateOrderStatusParams extends defineMessage('UpdateOrderStatusPar
 
 /**
  * How the messaging part tells a messaging-channel customer that the order was accepted or
- * rejected; registered by that part.
+ * rejected; registered by that part. It answers false when it cannot (the order or its customer
+ * is not stored): the change is then reported like any other source's.
  */
 export interface MessagingOrderStatus {
-  send(params: UpdateOrderStatusParams): Promise<void>;
+  send(params: UpdateOrderStatusParams): Promise<boolean | undefined>;
 }
 export const MessagingOrderStatus = new ServiceToken<MessagingOrderStatus>('MessagingOrderStatus');
 
@@ -61,14 +62,13 @@ export class UpdateOrderStatusUseCase extends UseCase<void, UpdateOrderStatusPar
     if (params.sourceType === 'fromWhatsApp') {
       if (params.status !== 'accepted' && params.status !== 'rejected') return;
       const registry = runningPorts()?.registry;
-      if (registry?.isRegistered(MessagingOrderStatus) === true) {
-        await registry.get(MessagingOrderStatus).send(params);
-      } else {
+      if (registry?.isRegistered(MessagingOrderStatus) !== true) {
         logger.warning(
           `The ${params.status} answer of messaging order ${params.orderId} has no messaging channel to go out on`,
         );
+        return;
       }
-      return;
+      if ((await registry.get(MessagingOrderStatus).send(params)) !== false) return;
     }
     await reportToBackEnd(params);
   }
