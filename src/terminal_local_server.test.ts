@@ -139,6 +139,43 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     expect(result.orders.map((bill) => bill.totalAmount)).toEqual([5, 15]);
   }, 60_000);
 
+  it('moves a table order on the main POS, and passes a table save on to its cloud', async () => {
+    const one = { Authorization: `Bearer ${await pair('p1')}` };
+    const order = newOrder([orderLine('BURGER', 1)]);
+    order.orderType = 'dineIn';
+    order.tableCode = 'T1';
+    await post(`${main.url}/enterprise/Order`, JSON.parse(placeParams(order).toJsonText()), one);
+    const moved = await post(
+      `${main.url}/enterprise/Order/move`,
+      {
+        ordersCodes: [order.id],
+        moveCharge: true,
+        employeeCode: 'E1',
+        sourceTableCode: 'T1',
+        targetTableCode: 'T2',
+      },
+      one,
+    );
+    expect(moved.envelope?.code).toBe(0);
+    const read = await fetch(
+      `${main.url}/enterprise/Order?orderCode=${encodeURIComponent(order.id)}`,
+      { headers: one },
+    );
+    expect(Order.fromJsonText(((await read.json()) as Envelope).data ?? '').tableCode).toBe('T2');
+    // This main POS has no cloud client bound: the save is refused, not taken and dropped.
+    const saved = await post(
+      `${main.url}/enterprise/Table/saveTables`,
+      {
+        table: { id: 'T9', name: 'Window', isHide: false, state: 'free', sort: 0 },
+        isCreate: true,
+      },
+      one,
+    );
+    expect(saved.status).toBe(200);
+    expect(saved.envelope?.code).not.toBe(0);
+    expect(saved.envelope?.description).toContain('Saving a table');
+  }, 60_000);
+
   it('pairs with the code shown on the main POS, then locks and reads there; others get 401', async () => {
     const register = `${main.url}/enterprise/pos/register`;
     const before = main.codes.length;
