@@ -614,6 +614,9 @@ function registerSync(registry: ServiceRegistry): void {
         transactions: () => registry.get(BringTransactionsUseCase),
         verifyClientPos: () => registry.get(VerifyClientPosUsecase),
         initNearby: () => registry.get(InitNearbyUsecase).call(),
+        menu: async () => {
+          await registry.get(BringMenuUseCase).call();
+        },
         layOutTables: async () => {
           const settings = DeviceRecords.settings;
           if (settings.workingMode !== 'standalone' || settings.migerationCounter >= 8) return;

@@ -245,7 +245,7 @@ function defaultStartupSteps(): StartupSteps {
     syncWithStoreServer: async () => {
       await registry()
         .get(PullUsecase)
-        .call({ params: new PullUsecaseParams({ bringAll: true }) });
+        .call({ params: new PullUsecaseParams({ bringMasterData: true, bringCustomers: true }) });
     },
     pingCloud: () => registry().get(PingUseCase).call(),
     syncWithCloud: async () => {

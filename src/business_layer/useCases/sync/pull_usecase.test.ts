@@ -6,6 +6,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
+import { MAIN_POS_MENU } from '../../../../test/menu_fixtures';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { Item } from '../../../data/entities/item';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
@@ -67,6 +68,10 @@ describe('a pull of a client terminal of a main POS', () => {
   const pull = (params: PullUsecaseParams) => registry().get(PullUsecase).call({ params });
   beforeEach(async () => {
     resetStub(stubs.mainPos);
+    stubs.mainPos?.answers.set('enterprise/Menu/menuAndProducts', () => ({
+      data: JSON.stringify(MAIN_POS_MENU),
+      code: 0,
+    }));
     await registry().get(ConfigureIntgeratorUsecase).call();
   });
 
@@ -95,6 +100,7 @@ describe('a pull of a client terminal of a main POS', () => {
     );
     expect(main.requestsTo('enterprise/sync')).toHaveLength(1);
     expect(main.requestsTo('enterprise/customers')).toHaveLength(1);
+    expect(main.requestsTo('enterprise/Menu/menuAndProducts')).toHaveLength(1);
     const announced = JSON.parse(main.requestsTo('enterprise/sync/SyncForClient')[0]?.body ?? '{}');
     expect(announced).toMatchObject({ posId: 'POS-1' });
     expect(stubs.cloud?.requestsTo('enterprise/Sync/Pull')).toHaveLength(0);
@@ -173,7 +179,7 @@ describe('the master data of a vareruzive server', () => {
     }));
     await registry()
       .get(PullUsecase)
-      .call({ params: new PullUsecaseParams({ bringAll: true }) });
+      .call({ params: new PullUsecaseParams({ bringMasterData: true, bringCustomers: true }) });
     expect(store.requestsTo('enterprise/customers')).toHaveLength(asked);
   });
 });

@@ -66,7 +66,7 @@ export interface PullDependencies {
   readonly customers: () => BringCustomersUseCase;
   readonly transactions: () => BringTransactionsUseCase;
   readonly verifyClientPos: () => VerifyClientPosUsecase;
-  /** The menu download; none while this terminal has no separate menu download. */
+  /** The menu download (menus, catalogue), which also rebuilds the catalogue in memory. */
   readonly menu?: (() => Promise<void>) | null;
   /** Prepares the NearPay terminal from the new business settings. */
   readonly initNearby: () => Promise<void>;
@@ -84,9 +84,10 @@ export class PullUsecase {
   async call({ params }: { readonly params: PullUsecaseParams }): Promise<void> {
     const directConnect = this.deps.workingMode() === 'directConnect';
     await syncLock.run(async () => {
+      const customers = params.bringAll || params.bringCustomers;
       if (params.bringMasterData || params.bringAll) {
-        await this.deps.masterData().call({ customers: params.bringAll });
-      } else if (params.bringCustomers && directConnect) {
+        await this.deps.masterData().call({ customers });
+      } else if (customers && directConnect) {
         await this.deps.customers().call();
       }
       if ((params.bringAll || params.bringMenu) && this.deps.menu) await this.deps.menu();

@@ -11,8 +11,8 @@ export class SyncUsecaseParams<C = unknown> {
 }
 
 /**
- * A sync with the back end: a standalone device pushes its queue and then pulls everything (the
- * branch's transactions too while it has none pulled yet, as on its first start); a store-server
+ * A sync with the back end: a standalone device pushes its queue and then pulls the master data
+ * and the customers (the branch's transactions too while it has none pulled yet, as on its first start); a store-server
  * client pulls only. The after-pull steps follow the pull. Failures reach the caller's error
  * wrapper.
  */
@@ -30,7 +30,8 @@ export class SyncUsecase {
     if (standalone) await this.push().call({ params: new PushUsecaseParams(false) });
     await this.pull().call({
       params: new PullUsecaseParams({
-        bringAll: true,
+        bringMasterData: true,
+        bringCustomers: true,
         bringTransactions: standalone ? firstTransactionsFlags(this.lastTransactionsPull()) : null,
         context: params.context,
       }),
