@@ -50,6 +50,36 @@ describe('the store server’s message broker', () => {
     expect(controller.connected).toBe(false);
   });
 
+  it('hears its own ready orders and items only, and no pending orders when it does not listen', async () => {
+    const received: string[] = [];
+    const controller = new MqttController();
+    await controller.connect(
+      '127.0.0.1',
+      {
+        onPendingOrder: (payload) => {
+          received.push(`pending ${payload}`);
+        },
+        onOrderReady: (payload) => {
+          received.push(`ready ${payload}`);
+        },
+        onItemReady: (payload) => {
+          received.push(`item ${payload}`);
+        },
+      },
+      { port, timeoutMs: 3000, posId: 'POS-1', listenToPendingOrders: false },
+    );
+    const server = await mqtt.connectAsync({ host: '127.0.0.1', port, protocol: 'mqtt' });
+    await server.publishAsync('pending-order', 'p', { qos: 1 });
+    await server.publishAsync('POS-2/order-ready', 'other', { qos: 1 });
+    await server.publishAsync('POS-1/item-ready', 'i-1', { qos: 1 });
+    await server.publishAsync('POS-1/order-ready', 'o-1', { qos: 1 });
+    const end = Date.now() + 3000;
+    while (received.length < 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    await server.endAsync();
+    await controller.disconnect();
+    expect(received).toEqual(['item i-1', 'ready o-1']);
+  });
+
   it('does not fail its caller where no broker listens', async () => {
     const controller = new MqttController();
     await controller.connect(

@@ -1,6 +1,7 @@
 /**
  * The client of the vareruzive server's message broker (MQTT, port 1884): connects to the
- * server's address, subscribes to the pending-order, order-ready and item-ready topics, and hands
+ * server's address, subscribes to the pending-order topic (when the terminal listens to pending
+ * orders) and to its own order-ready and item-ready topics, and hands
  * each message to its handler. It never fails its caller: a broker that is not there is retried
  * by the client in the background and logged.
  */
@@ -9,12 +10,27 @@ import { logger } from '../../utils/logger/logger';
 
 export const MQTT_BROKER_PORT = 1884;
 
-/** The broker's topics of the store server. */
+/**
+ * The broker's topics of the store server: pending orders for every listening terminal, ready
+ * orders and items for one terminal (its POS id, "/", the topic).
+ */
 export const MqttTopics = {
-  pendingOrders: 'pendingOrders',
-  orderReady: 'orderReady',
-  itemReady: 'itemReady',
+  pendingOrders: 'pending-order',
+  orderReady: 'order-ready',
+  itemReady: 'item-ready',
 } as const;
+
+/** The topics a terminal subscribes to. */
+export function mqttTopicsFor(
+  posId: string | null | undefined,
+  listenToPendingOrders: boolean,
+): string[] {
+  const topics: string[] = listenToPendingOrders ? [MqttTopics.pendingOrders] : [];
+  if (posId !== null && posId !== undefined && posId.trim() !== '') {
+    topics.push(`${posId}/${MqttTopics.orderReady}`, `${posId}/${MqttTopics.itemReady}`);
+  }
+  return topics;
+}
 
 /** What the terminal does with each message; the payload is the message's text. */
 export interface MqttMessageHandlers {
@@ -39,8 +55,16 @@ export class MqttController {
   async connect(
     host: string,
     handlers: MqttMessageHandlers,
-    options: { port?: number; timeoutMs?: number } = {},
+    options: {
+      port?: number;
+      timeoutMs?: number;
+      /** This terminal's POS id: the prefix of its ready-order and ready-item topics. */
+      posId?: string | null;
+      /** Whether this terminal listens to pending orders; true when not said. */
+      listenToPendingOrders?: boolean;
+    } = {},
   ): Promise<void> {
+    const topics = mqttTopicsFor(options.posId, options.listenToPendingOrders ?? true);
     await this.disconnect();
     this.#handlers = handlers;
     const client = mqtt.connect({
@@ -60,7 +84,12 @@ export class MqttController {
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, options.timeoutMs ?? 10_000);
       client.once('connect', () => {
-        client.subscribe(Object.values(MqttTopics), { qos: 1 }, () => {
+        if (topics.length === 0) {
+          clearTimeout(timer);
+          resolve();
+          return;
+        }
+        client.subscribe(topics, { qos: 1 }, () => {
           clearTimeout(timer);
           resolve();
         });
@@ -72,7 +101,8 @@ export class MqttController {
     const handlers = this.#handlers;
     if (handlers === null) return;
     try {
-      switch (topic) {
+      // A terminal's own topics carry its POS id first.
+      switch (topic.slice(topic.lastIndexOf('/') + 1)) {
         case MqttTopics.pendingOrders:
           await handlers.onPendingOrder(payload);
           break;

@@ -61,11 +61,11 @@ export class BootComponentsUsecase {
       const mqttPort = ports.backEndAddresses().mqttPort;
       await ports.registry
         .get(MqttController)
-        .connect(
-          settings.myIP,
-          ports.mqttMessageHandlers ?? new MqttMessageHandler().handlers(),
-          mqttPort === undefined ? {} : { port: mqttPort },
-        );
+        .connect(settings.myIP, ports.mqttMessageHandlers ?? new MqttMessageHandler().handlers(), {
+          ...(mqttPort === undefined ? {} : { port: mqttPort }),
+          posId: settings.isarPOS?.id ?? null,
+          listenToPendingOrders: settings.isarPOS?.shouldListenToIncomingOrders === true,
+        });
     }
     ports.registry.get(MonitorConnectivityController).begin();
     // The business date, the push and the stock pull run from boot on: a main POS serves its
