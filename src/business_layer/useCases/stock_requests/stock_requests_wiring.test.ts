@@ -206,6 +206,18 @@ describe('stock requests of a client terminal, served by its main POS from the c
     expect(await new GetCompanyOrBranchProductsUseCase(client).call({ params: null })).toEqual([]);
   });
 
+  it('passes an incoming-products request without an id on as the id "null"', async () => {
+    cloud.answers.set('enterprise/StockRequest/IncomingProducts/null', () => ({
+      ...envelope,
+      products: [],
+    }));
+    const answer = await client.transport.get('enterprise/StockRequest/IncomingProducts');
+    expect((answer.body as { code: number }).code).toBe(0);
+    expect(cloud.journal.map((entry) => entry.path)).toEqual([
+      'enterprise/StockRequest/IncomingProducts/null',
+    ]);
+  });
+
   it('serves the invoice summary of its own sales to the client terminal', async () => {
     const today = DateTime.now();
     await DeviceRecords.settings.saveLastTransactionDataPull(today.dateOnly);
