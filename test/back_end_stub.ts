@@ -112,6 +112,34 @@ const zelkAnswers: Record<string, Answer> = {
     orders: { records: [], lastId: null },
     sales: { records: [], lastId: null },
   }),
+  // Asked with GET and the "data.*" query: one menu of one category with one product.
+  'enterprise/Menu/menuAndProducts': () => ({
+    responseCode: 0,
+    responseMessage: 'success',
+    menus: [
+      {
+        name: 'Main',
+        menuType: 'Default',
+        menuTypeCode: 'M1',
+        groups: [{ sort: 1, groupCode: 'G1', itemsCodes: ['I1'], subGroups: [] }],
+      },
+    ],
+    products: {
+      items: [
+        {
+          itemCode: 'I1',
+          name: 'Tea',
+          price: 0.5,
+          status: 'Available',
+          itemClass: 'Normal',
+          qtyOnHand: 10.0,
+          categoryCode: 'K1',
+        },
+      ],
+      groups: [{ groupCode: 'G1', name: 'Drinks', shownInMenu: true }],
+      itemsCategories: [{ id: 'K1', name: 'Hot drinks' }],
+    },
+  }),
   'enterprise/Auth/LoginToCompany': () => ({
     responseCode: 0,
     responseMessage: 'ok',
@@ -140,6 +168,24 @@ const mainPosAnswers: Record<string, Answer> = {
     description: null,
   }),
   'enterprise/sync/SyncForClient': () => ({ data: null, code: 0, description: null }),
+  // The catalogue the main POS holds in memory: nothing yet.
+  'enterprise/Menu/menuAndProducts': () => ({
+    data: JSON.stringify({
+      menus: [],
+      items: [],
+      groups: [],
+      happyTimes: [],
+      kitchenMemos: [],
+      choicesGroups: [],
+      subItemsGroups: [],
+      priceLevels: [],
+      kitchenMemoGroups: [],
+      batches: null,
+      itemsCategories: [],
+    }),
+    code: 0,
+    description: 'success',
+  }),
   'enterprise/customers': () => ({ data: JSON.stringify([]), code: 0, description: null }),
   'enterprise/sync': () => ({
     data: JSON.stringify({

@@ -43,6 +43,7 @@ import {
 import { InventoryController } from '../orders/inventory_controller';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
+import { PullUsecase, PullUsecaseParams } from '../sync/pull_usecase';
 import {
   AddNewCategoryUseCase,
   AddNewProductUseCase,
@@ -144,6 +145,20 @@ describe('a terminal of a vareruzive server and its menu', () => {
     await expect(injector.get(BringMenuUseCase).call()).rejects.toThrow();
     expect([stored(Menu), stored(Item), stored(Batch)]).toEqual([['M1'], ['1001'], ['B-1']]);
     expect(held()).toBe(before);
+  });
+
+  it('is downloaded by a pull of everything, after the master data', async () => {
+    server().answers.delete('enterprise/Menu/menuAndProducts');
+    await injector.get(PullUsecase).call({ params: new PullUsecaseParams({ bringAll: true }) });
+    const paths = server().journal.map((entry) => entry.path);
+    expect(paths.indexOf('enterprise/Menu/menuAndProducts')).toBeGreaterThan(
+      paths.indexOf('enterprise/sync'),
+    );
+    expect([stored(Menu), ids(held()?.items ?? []), ids(held()?.kitchenMemos ?? [])]).toEqual([
+      ['M1'],
+      ['I1'],
+      ['KM1'],
+    ]);
   });
 
   it('fails a refusal with the business error of its code', async () => {
