@@ -209,6 +209,7 @@ import { BackgroundPush } from './business_layer/useCases/sync/background_push';
 import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
 import { BringTransactionsUseCase } from './business_layer/useCases/sync/bring_transactions_usecase';
 import { DefaultSyncClient } from './business_layer/useCases/sync/default_sync_client';
+import { LoadMasterDataUseCase } from './business_layer/useCases/sync/load_master_data_usecase';
 import { PullUsecase } from './business_layer/useCases/sync/pull_usecase';
 import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
 import { SyncUsecase } from './business_layer/useCases/sync/sync_usecase';
@@ -664,8 +665,12 @@ function registerSync(registry: ServiceRegistry): void {
   );
 }
 
-/** Saving menu categories and products asks the store server of the moment on a client. */
-function registerMenuEditing(registry: ServiceRegistry): void {
+/**
+ * Saving menu categories and products asks the store server of the moment on a client; the
+ * local master data is read again on request.
+ */
+function registerCatalogue(registry: ServiceRegistry): void {
+  registry.registerFactory(LoadMasterDataUseCase, () => new LoadMasterDataUseCase());
   const directConnect = (): DirectConnectIntegrator => registry.get(DirectConnectIntegrator);
   registry.registerFactory(SaveGroupsUseCase, () => new SaveGroupsUseCase(directConnect()));
   registry.registerFactory(SaveItemsUseCase, () => new SaveItemsUseCase(directConnect()));
@@ -732,7 +737,7 @@ export async function setUpInjector(
   }
   registerUseCases(registry);
   registerSync(registry);
-  registerMenuEditing(registry);
+  registerCatalogue(registry);
   registerPaymentTerminals(registry);
   for (const StateHolder of sharedStateHolders) {
     registry.registerLazySingleton(StateHolder, () => new StateHolder());

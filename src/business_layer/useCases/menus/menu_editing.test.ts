@@ -26,6 +26,10 @@ import { IsarRepository } from '../../repositories/isar_repository';
 import { MenusRepository } from '../../repositories/menus_repository';
 import { PosRepository } from '../../repositories/pos_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
+import {
+  LoadMasterDataUseCase,
+  LoadMasterDataUsecaseParams,
+} from '../sync/load_master_data_usecase';
 import { SaveGroupsUseCase, SaveItemsUseCase } from './menu_usecases';
 
 const node = (groupCode: string, itemsCodes: string[], subGroups: MenuGroup[] = [], sort = 0) =>
@@ -109,6 +113,21 @@ describe('menu editing on a device that owns its menus', () => {
     expect(tree(menu('M2')?.groups ?? [])).toEqual([['LATE', 0, ['BROTH'], []]]);
     expect(tree(menu('M3')?.groups ?? [])).toEqual([['HOT', 0, ['COFFEE'], []]]);
     expect(queued().map((row) => row.recordId)).toEqual(['M1', 'M2']);
+  });
+
+  it('reads the stored catalogue into memory again only when asked to', async () => {
+    await new MenusRepository().addOrUpdateEntity(
+      new Menu({ id: 'M9', name: 'Late', menuType: 'defult', groups: [] }),
+    );
+    const menus = () => processCatalogue()?.orderingData?.menus.map((m) => m.id);
+    const reload = (menu: boolean) =>
+      injector
+        .get(LoadMasterDataUseCase)
+        .call({ params: new LoadMasterDataUsecaseParams(true, true, menu) });
+    await reload(false);
+    expect(menus()).toEqual(['M1', 'M2']);
+    await reload(true);
+    expect(menus()).toEqual(['M1', 'M2', 'M9']);
   });
 
   it.each([

@@ -1,0 +1,30 @@
+/**
+ * Reads the local master data for order taking again, as far as it is asked: the translation
+ * files, the open shift of this device's POS and the catalogue in memory. A device that asks its
+ * store server for everything keeps no such copies of its own and reloads nothing.
+ */
+import { requirePorts } from '../../../utils/terminal_ports';
+import { LoadMasterDataController } from '../../controllers/load_master_data_controller';
+import { UseCase } from '../base/base_usecase';
+
+export class LoadMasterDataUsecaseParams {
+  constructor(
+    readonly loadTranslations: boolean,
+    readonly reloadCashierIn: boolean,
+    readonly loadMenu: boolean,
+  ) {}
+}
+
+export class LoadMasterDataUseCase extends UseCase<void, LoadMasterDataUsecaseParams> {
+  protected async call_standalone(params: LoadMasterDataUsecaseParams): Promise<void> {
+    const ports = requirePorts('Reloading the master data');
+    const controller = ports.registry.get(LoadMasterDataController);
+    if (params.loadTranslations) ports.reloadTranslations?.();
+    if (params.reloadCashierIn) await controller.loadCashierIn();
+    if (params.loadMenu) controller.loadMenu();
+  }
+
+  protected override async call_directConnect(
+    _params: LoadMasterDataUsecaseParams,
+  ): Promise<void> {}
+}
