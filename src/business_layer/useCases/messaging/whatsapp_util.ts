@@ -52,6 +52,32 @@ function stateSwitch(
   }
 }
 
+/** The entry of a switched-on provider for the order's type; none otherwise. */
+function orderTypeEntry<T>(
+  info: (Parameters<typeof entryFor<T>>[0] & { isEnabled: boolean }) | null,
+  order: Order,
+): T | null {
+  return info === null || !info.isEnabled ? null : entryFor(info, order.orderType);
+}
+
+/** The switch of an order-type entry for a kind of message. */
+function orderGate(
+  entry: { sendOrder: boolean; sendReceipt: boolean },
+  intent: SendIntent,
+  paymentLink: boolean,
+): boolean {
+  switch (intent) {
+    case 'order':
+      return entry.sendOrder;
+    case 'receipt':
+      return entry.sendReceipt;
+    case 'orderPaymentLink':
+      return paymentLink;
+    default:
+      return false;
+  }
+}
+
 export interface TrySendOptions {
   /** Builds the picture of the order. */
   readonly image?: (() => Promise<Uint8Array | null>) | null;
@@ -63,27 +89,13 @@ export interface TrySendOptions {
 export const WhatsAppUtil = {
   /** Whether the cloud API sends this kind of message for the order's type. */
   sendMetaOrderOrReceipt(intent: SendIntent, order: Order): boolean {
-    const info = metaInfo();
-    if (info === null || !info.isEnabled) return false;
-    const entry = entryFor(info, order.orderType);
-    if (entry === null) return false;
-    switch (intent) {
-      case 'order':
-        return entry.sendOrder;
-      case 'receipt':
-        return entry.sendReceipt;
-      case 'orderPaymentLink':
-        return entry.canSendDigitalOrderLink;
-      default:
-        return false;
-    }
+    const entry = orderTypeEntry(metaInfo(), order);
+    return entry !== null && orderGate(entry, intent, entry.canSendDigitalOrderLink);
   },
 
   /** Whether the payment link of such an order goes out by itself when it is placed. */
   autoSendPaymentLink(order: Order): boolean {
-    const info = metaInfo();
-    if (info === null || !info.isEnabled) return false;
-    return entryFor(info, order.orderType)?.sendDigitalOrderLinkAutomatically ?? false;
+    return orderTypeEntry(metaInfo(), order)?.sendDigitalOrderLinkAutomatically ?? false;
   },
 
   sendOrderStatusMetaMsg(status: OrderStatus): boolean {
@@ -96,18 +108,9 @@ export const WhatsAppUtil = {
 
   /** Whether the text provider sends this kind of message for the order's type. */
   sendUltraOrderOrReceipt(intent: SendIntent, order: Order): boolean {
-    const info = ultramsgInfo();
-    if (info === null || !info.isEnabled) return false;
-    const entry = entryFor(info, order.orderType);
-    if (entry === null) return false;
-    switch (intent) {
-      case 'order':
-        return entry.sendOrder;
-      case 'receipt':
-        return entry.sendReceipt;
-      default:
-        return false;
-    }
+    const entry = orderTypeEntry(ultramsgInfo(), order);
+    // The text provider never sends payment links.
+    return entry !== null && orderGate(entry, intent, false);
   },
 
   sendOrderStatusUltraMsg(status: OrderStatus): boolean {
