@@ -7,6 +7,7 @@
  */
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { Agent, type Dispatcher, request } from 'undici';
+import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import type {
   HttpClientFailure,
   HttpClientFailureKind,
@@ -85,6 +86,20 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
 
 export function statusText(status: number): string {
   return STATUS_TEXTS[status] ?? `HTTP ${status}`;
+}
+
+/**
+ * An id as one segment of a request path, encoded. An empty, "." or ".." id would name another
+ * path of the back end once the address is resolved, so it is refused before anything is sent.
+ */
+export function pathSegment(value: string, what: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new BusinessException(
+      BusinessExceptionType.customError,
+      `${what}: "${value}" is no id that can be asked for`,
+    );
+  }
+  return encodeURIComponent(value);
 }
 
 /** Reads JSON text as the back ends write it; a text that is not JSON stays text. */

@@ -86,7 +86,7 @@ import type { IntegratorTypeName } from '../../utils/device_context';
 import { parseJsonText } from '../../utils/json';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
-import { HttpClient, HttpClientError } from './http_client';
+import { HttpClient, HttpClientError, pathSegment } from './http_client';
 import {
   type CloudIntegrator,
   type PlatformVisibilityChange,
@@ -491,7 +491,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     return requesting(async () => {
       this.#requireAddress();
       const answer = await this.http.get(
-        `enterprise/StockRequest/IncomingProducts/${encodeURIComponent(stockRequestId)}`,
+        `enterprise/StockRequest/IncomingProducts/${pathSegment(stockRequestId, 'The stock request')}`,
       );
       const reply = ZelkGetStockRequestProductsResponse.fromJsonText(answer.text);
       const products =

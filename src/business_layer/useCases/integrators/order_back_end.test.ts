@@ -359,6 +359,13 @@ describe('a terminal working against a vareruzive server', () => {
     await expect(check('SAVE10')).rejects.toBeInstanceOf(RequestException);
   });
 
+  it('refuses to read an order whose id would name another path, sending nothing', async () => {
+    for (const id of ['..', '.', '']) {
+      await expect(backEnd().getOrder(id)).rejects.toBeInstanceOf(BusinessException);
+    }
+    expect(server().journal).toEqual([]);
+  });
+
   it('refuses what only a main POS offers, sending nothing', async () => {
     await expect(backEnd().getCustomerRecentOrders('C-1')).rejects.toThrow(
       /not offered by a vareruzive server/,

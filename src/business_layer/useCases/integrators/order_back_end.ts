@@ -38,7 +38,7 @@ import {
   SetTipParams as ZelkSetTipParams,
 } from '../../../data/zelk_vareruzive_dto/tender_check';
 import { HttpTransport, requesting } from '../../../data_access/integrators/client_transport';
-import { HttpClientError } from '../../../data_access/integrators/http_client';
+import { HttpClientError, pathSegment } from '../../../data_access/integrators/http_client';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { isJsonObject, jsonGet } from '../../../utils/json_values';
@@ -332,7 +332,7 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
         return dataOf(result);
       }
       const answer = await to.orders.get(
-        `enterprise/Order/${encodeURIComponent(orderId)}`,
+        `enterprise/Order/${pathSegment(orderId, 'The order')}`,
         (text) => ZelkGetOrderResponse.fromJsonText(text),
       );
       return answer.order === null

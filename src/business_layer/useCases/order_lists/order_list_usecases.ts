@@ -24,7 +24,7 @@ import {
   ZelkOrderListResponse,
 } from '../../../data/zelk_vareruzive_dto/order_list';
 import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
-import type { QueryValue } from '../../../data_access/integrators/http_client';
+import { pathSegment, type QueryValue } from '../../../data_access/integrators/http_client';
 import { runningPorts } from '../../../utils/terminal_ports';
 import { filterOrderList } from '../../controllers/order_list_filter';
 import { runningOrderViewLookups } from '../../controllers/order_view_lookups';
@@ -145,7 +145,7 @@ export class GetCheckUseCase extends UseCase<Check | null, GetCheckParams> {
       return dataOf(result);
     }
     const answer = await to.orders.get(
-      `enterprise/Checks/${encodeURIComponent(orderCode)}`,
+      `enterprise/Checks/${pathSegment(orderCode, 'The check')}`,
       (text) => ZelkCheckModelResponse.fromJsonText(text),
     );
     return answer.check === null

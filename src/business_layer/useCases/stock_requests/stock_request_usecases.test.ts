@@ -186,6 +186,17 @@ describe('stock requests on the cloud', () => {
     expect(stub.journal.at(-1)?.method).toBe('GET');
   });
 
+  it.each(['..', '.', ''])(
+    'refuses the incoming products of the id "%s", which would name another path, asking nothing',
+    async (id) => {
+      const asked = stub.journal.length;
+      await expect(
+        new GetProductsStockRequestUseCase(client).call({ params: id }),
+      ).rejects.toBeInstanceOf(BusinessException);
+      expect(stub.journal).toHaveLength(asked);
+    },
+  );
+
   it('reads the default list and the products to ask for as product rows', async () => {
     stub.answers.set('enterprise/StockRequest/DefaultList', () => ({
       responseCode: 0,
