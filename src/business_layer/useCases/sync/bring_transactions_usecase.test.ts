@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { DataResult } from '../../../data/abstract/data_result';
+import { DeviceRecords } from '../../../data/models/device_records';
+import type { PullScript } from '../../../data/models/pull_script';
+import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
+import { BringTransactionsUseCase } from './bring_transactions_usecase';
+
+describe('the transactions pull', () => {
+  useDeviceRecordsDatabase();
+
+  it('brings the business date up to the day before it asks for the day’s transactions', async () => {
+    await DeviceRecords.settings.saveCurrentBusinessDate('20240501');
+    const asked: string[] = [];
+    const cloud = {
+      pullData: async (script: PullScript) => {
+        const sales = script.records.find((record) => record.tag === 'SALES');
+        asked.push(sales?.additionalData?.get('tenderBusinessDate') ?? '');
+        return new DataResult(null, 500, 'refused');
+      },
+    } as unknown as CloudIntegrator;
+    const pull = new BringTransactionsUseCase(
+      () => cloud,
+      async () => {
+        await DeviceRecords.settings.saveCurrentBusinessDate('20240502');
+      },
+    );
+    await expect(pull.call()).rejects.toThrow();
+    expect(asked).toEqual(['20240502']);
+  });
+});
