@@ -1,5 +1,5 @@
 /**
- * Signing in with an external account (the platform's sign-in of the specified tablets). This
+ * Signing in with an external account, which tablets get from their platform. This
  * machine has no such sign-in, so the terminal holds a provider that refuses clearly; an
  * installation that has one registers it in the service registry in its place.
  */
