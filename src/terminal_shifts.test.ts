@@ -445,6 +445,21 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     expect(server().requestsTo('enterprise/Cashier/in/availableDrawers')[0]?.method).toBe('GET');
   });
 
+  it("takes the server's open shift with each master-data download of a cashier POS", async () => {
+    const pos = { posId: 'POS-1', posKind: 'Counter', modes: ['Cashier'] };
+    server().answers.set('enterprise/sync', () => ({
+      responseCode: 0,
+      posVersion: 714050,
+      nextBussinessHourChange: '2026-12-27T04:00:00.000+04:00',
+      pos,
+      poses: [pos],
+      cashierIn: serverShift,
+    }));
+    await injector.get(BringMasterDataUseCase).call();
+    expect(CashierSession.openCashier?.id).toBe('SH-1');
+    expect(CashierSession.openCashier?.cashBox).toBe('D1');
+  });
+
   it('refuses to close while calls wait to be sent again, and keeps the shift open', async () => {
     const open = new Cashier({
       cashBox: 'D1',
