@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { tenderPayment, tenderRequest } from '../../../../test/commit_fixture';
+import { tenderPayment, tenderRequest, useCommitDevice } from '../../../../test/commit_fixture';
+import { payOut } from '../../../../test/money_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import { AccountTransactionTenderResult } from '../../../data/entities/account_transaction';
 import { ZelkEchoResponse } from '../../../data/zelk_vareruzive_dto/registration';
-import { tenderCheckV2Of } from './customer_account_routes';
+import { ServiceRegistry } from '../../../utils/service_registry';
+import { AccountTransactionRepository } from '../../repositories/account_transaction_repository';
+import { orderCommitUseCases } from '../orders/commit_registrations';
+import { customerAccountEntries, tenderCheckV2Of } from './customer_account_routes';
 import { type DispatchContext, openEntries, UnreadableBodyError } from './local_server_dispatch';
 import { PeerAuthentication } from './peer_authentication';
 
@@ -39,5 +44,46 @@ describe('the echo of this main POS', () => {
     expect(await echo('hello')).toBeInstanceOf(ZelkEchoResponse);
     await expect(echo({ address: 'x' })).rejects.toBeInstanceOf(UnreadableBodyError);
     await expect(echo(5)).rejects.toBeInstanceOf(UnreadableBodyError);
+  });
+});
+
+describe('the customer-money routes of this main POS', () => {
+  useCommitDevice();
+
+  function ask(path: string, body: unknown) {
+    const registry = new ServiceRegistry();
+    for (const UseCase of orderCommitUseCases)
+      registry.registerFactory(UseCase, () => new UseCase());
+    const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
+    const member = EndpointsRoutes.$values.find((m) => EndpointsRoutes.$info(m).path === path);
+    const entry = customerAccountEntries(resolve).get(member as EndpointsRoutes);
+    return (entry as NonNullable<typeof entry>)({
+      member: member as EndpointsRoutes,
+      body,
+      query: null,
+      headers: {},
+      caller: { posId: 'POS-1', flavor: 'CLOUD' } as DispatchContext['caller'],
+      flavor: 'CLOUD',
+    });
+  }
+
+  it('stores a pay-out once and answers it as the request carried it, not failed', async () => {
+    const body = payOut({ id: 'AT-9', idompationKey: 'K-AT-9' }).toJson();
+    const answer = (await ask(
+      'enterprise/account/accountTransaction',
+      body,
+    )) as AccountTransactionTenderResult;
+    expect(answer).toBeInstanceOf(AccountTransactionTenderResult);
+    expect([answer.placeFailed, answer.payment?.toJson()]).toEqual([false, body]);
+    await ask('enterprise/account/accountTransaction', body);
+    const stored = await new AccountTransactionRepository().getList();
+    expect(stored.map((transaction) => transaction.id)).toEqual(['AT-9']);
+  });
+
+  it('reads the customer of the unsettled sales from its body', async () => {
+    expect(await ask('enterprise/unsettledHouseAccountSales', { customerId: 'C-1' })).toEqual([]);
+    await expect(ask('enterprise/unsettledHouseAccountSales', [])).rejects.toBeInstanceOf(
+      UnreadableBodyError,
+    );
   });
 });
