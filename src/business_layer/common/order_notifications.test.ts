@@ -5,6 +5,7 @@ import { CreateDoziVoziOrder } from '../../data/models/platform_payloads';
 import { CommandModel } from '../../data/models/relay_frames';
 import { ServiceRegistry } from '../../utils/service_registry';
 import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';
+import { BaseOrderHandler } from '../useCases/relay/platform_order_handlers';
 import { MqttMessageHandler, setCurrentDashboard } from '../useCases/startup/mqtt_message_handler';
 import {
   type IntegrationAlert,
@@ -102,6 +103,19 @@ describe('the order notices', () => {
       '77',
     );
     expect(alerts).toEqual([{ kind: 'newIntegratedOrder', text: '77', order: null }]);
+  });
+
+  it('announces a waiting platform order on the notification channel, leading to the pending orders', () => {
+    const { shown } = noticeDevice();
+    new BaseOrderHandler({
+      context: () => {
+        throw new Error('not used');
+      },
+      placeOrder: async () => {},
+    }).handleSendNotification('9001', 'Koinz Order');
+    expect(shown.map((n) => [n.title, n.body, JSON.parse(n.payload)])).toEqual([
+      ['Koinz Order', '9001', { route: 0 }],
+    ]);
   });
 
   it('announces a ready order of the store server and rings for a while', async () => {
