@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../test/back_end_stub';
 import { payment } from '../test/order_fixture';
-import { useShell, useStoreServerShell, waitUntil } from '../test/shell_fixture';
+import { useMainPosShell, useShell, useStoreServerShell, waitUntil } from '../test/shell_fixture';
 import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
 import { PrintUtil } from './business_layer/controllers/print/print_util';
 import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
@@ -500,23 +500,11 @@ describe('shifts of a client terminal of a main POS', () => {
   afterAll(async () => {
     await stub?.close();
   });
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'radiRidididuvi';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
-      await settings.save();
+  const shell = useMainPosShell(
+    () => stub?.port,
+    async (settings) => {
       await new PosRepository().addOrUpdateEntity(new POS({ id: 'POS-1', name: 'Till 1' }));
       await settings.saveSelectedPos('POS-1');
-    },
-    {
-      backEndAddresses: {
-        get mainPosPort() {
-          return stub?.port;
-        },
-      },
     },
   );
   const openOnMain = () =>

@@ -130,6 +130,29 @@ export function useShell(
 }
 
 /**
+ * A shell of a client of a store server: it works against the back end `integratorType` names on
+ * loopback; `prepare` adds settings of its own before they are saved.
+ */
+function useClientShell(
+  integratorType: 'zelkVareruzive' | 'radiRidididuvi',
+  backEndAddresses: TerminalOptions['backEndAddresses'],
+  prepare: (settings: typeof DeviceRecords.settings) => void | Promise<void>,
+): () => Shell {
+  return useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = integratorType;
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await prepare(settings);
+      await settings.save();
+    },
+    { backEndAddresses },
+  );
+}
+
+/**
  * A shell of a device working against a vareruzive server on loopback at the port `port` gives
  * (read when the terminal binds its clients); `prepare` adds settings of its own before saving.
  */
@@ -137,22 +160,32 @@ export function useStoreServerShell(
   port: () => number | undefined,
   prepare: (settings: typeof DeviceRecords.settings) => void = () => {},
 ): () => Shell {
-  return useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'zelkVareruzive';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
-      prepare(settings);
-      await settings.save();
-    },
+  return useClientShell(
+    'zelkVareruzive',
     {
-      backEndAddresses: {
-        get vareruzivePort() {
-          return port();
-        },
+      get vareruzivePort() {
+        return port();
       },
     },
+    prepare,
+  );
+}
+
+/**
+ * A shell of a client terminal of a main POS on loopback at the port `port` gives (read when the
+ * terminal binds its clients); `prepare` adds settings of its own before saving.
+ */
+export function useMainPosShell(
+  port: () => number | undefined,
+  prepare: (settings: typeof DeviceRecords.settings) => void | Promise<void> = () => {},
+): () => Shell {
+  return useClientShell(
+    'radiRidididuvi',
+    {
+      get mainPosPort() {
+        return port();
+      },
+    },
+    prepare,
   );
 }

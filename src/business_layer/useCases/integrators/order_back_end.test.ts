@@ -15,7 +15,7 @@ import {
   tenderRequest,
 } from '../../../../test/commit_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import { useMainPosShell, useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
@@ -563,23 +563,7 @@ describe('a client terminal of a main POS that answers a placing without its res
   afterAll(async () => {
     await main?.close();
   });
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'radiRidididuvi';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get mainPosPort() {
-          return main?.port;
-        },
-      },
-    },
-  );
+  const shell = useMainPosShell(() => main?.port);
 
   it('fails the placing as a bad answer and moves no stock, never taking it as placed', async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();

@@ -8,7 +8,7 @@ import { BackEndStub } from '../../../../test/back_end_stub';
 import { newOrder, orderLine, stockItem } from '../../../../test/commit_fixture';
 import { MAIN_POS_DRINKS, MAIN_POS_MENU, MAIN_POS_TEA } from '../../../../test/menu_fixtures';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import { useMainPosShell, useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { Batch } from '../../../data/entities/batch';
 import { Item } from '../../../data/entities/item';
 import { ItemCategory } from '../../../data/entities/item_category';
@@ -357,23 +357,7 @@ describe('a client terminal of a main POS and its menu', () => {
   afterAll(async () => {
     await main?.close();
   });
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'radiRidididuvi';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get mainPosPort() {
-          return main?.port;
-        },
-      },
-    },
-  );
+  const shell = useMainPosShell(() => main?.port);
   beforeEach(async () => {
     stub().journal.length = 0;
     stub().answers.clear();

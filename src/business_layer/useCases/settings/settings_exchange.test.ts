@@ -6,7 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub, type JournalEntry } from '../../../../test/back_end_stub';
-import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import { useMainPosShell, useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
 import { Printer } from '../../../data/entities/printer';
 import { Templates } from '../../../data/entities/templates';
@@ -81,23 +81,7 @@ const language = () =>
   });
 
 describe('a client terminal of a main POS', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'radiRidididuvi';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get mainPosPort() {
-          return stubs.mainPos?.port;
-        },
-      },
-    },
-  );
+  const shell = useMainPosShell(() => stubs.mainPos?.port);
   beforeEach(async () => {
     reset('mainPos');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();

@@ -3,7 +3,7 @@ import { BackEndStub } from '../../../../test/back_end_stub';
 import { newOrder, orderLine, placeParams, useCommitDevice } from '../../../../test/commit_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { useShell } from '../../../../test/shell_fixture';
+import { useMainPosShell } from '../../../../test/shell_fixture';
 import type { Order } from '../../../data/entities/order';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -181,26 +181,14 @@ describe('splitting through a main POS', () => {
   afterAll(async () => {
     await main?.close();
   });
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'radiRidididuvi';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
-      await settings.save();
+  const shell = useMainPosShell(
+    () => main?.port,
+    () => {
       // This device prints the customer slips itself.
       DeviceRecords.preferences.printCustomerOrder = new Map([
         [PrintersStatus.localPrinters, true],
         [PrintersStatus.serverPrinters, false],
       ]);
-    },
-    {
-      backEndAddresses: {
-        get mainPosPort() {
-          return main?.port;
-        },
-      },
     },
   );
 

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { MAIN_POS_MENU } from '../../../../test/menu_fixtures';
-import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import { useMainPosShell, useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { Item } from '../../../data/entities/item';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { ButtonType, UiType } from '../../../data/enums/interface_enums';
@@ -45,23 +45,11 @@ function resetStub(stub: BackEndStub | null): void {
 }
 
 describe('a pull of a client terminal of a main POS', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'directConnect';
-      settings.integratorType = 'radiRidididuvi';
-      settings.connectionType = 'localNetwork';
-      settings.myIP = '127.0.0.1';
+  const shell = useMainPosShell(
+    () => stubs.mainPos?.port,
+    (settings) => {
       settings.ui = UiType.basic;
       settings.businessType = BusinessTypeEnum.gasStation;
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get mainPosPort() {
-          return stubs.mainPos?.port;
-        },
-      },
     },
   );
   const registry = () => shell().terminal.registry;
