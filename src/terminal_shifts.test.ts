@@ -320,6 +320,13 @@ describe('shifts on a device that owns its data', () => {
     ]);
     expect(printed).toEqual([]);
 
+    const otherDrawer = closing.clone();
+    otherDrawer.cashBox = 'D2';
+    expect(
+      await refusal(
+        fromTill(injector.get(CashierOutUseCase), 'CLOUD').call_fromClient(otherDrawer),
+      ),
+    ).toBe('inputValuesIsMissingOrIncorrect');
     const foreign = fromTill(injector.get(CashierInUseCase), 'CLOUD');
     const other = new Cashier({
       cashBox: 'D2',

@@ -116,6 +116,20 @@ function checkCallerPos(callerPosId: string | undefined, shift: Cashier): void {
   }
 }
 
+/**
+ * The stored shift of that id must be the caller's, on the same drawer: a close frees the drawer
+ * it names, so a shift never frees another drawer than the one it took.
+ */
+function checkStoredShift(callerPosId: string | undefined, stored: Cashier, sent: Cashier): void {
+  checkCallerPos(callerPosId, stored);
+  if (stored.cashierInPosId !== sent.cashierInPosId || stored.cashBox !== sent.cashBox) {
+    throw new BusinessException(
+      BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+      'The shift does not match the stored shift of that id',
+    );
+  }
+}
+
 function noOpenShift(): BusinessException {
   return new BusinessException(BusinessExceptionType.noCashierIn);
 }
@@ -230,7 +244,10 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
     }
     checkCallerPos(this.clientPosId, params);
     const stored = await new CashierInRepository().getEntityById(params.id);
-    if (stored !== null) return stored;
+    if (stored !== null) {
+      checkCallerPos(this.clientPosId, stored);
+      return stored;
+    }
     const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
     if (partner || params.cashierInDateTime === null) params.cashierInDateTime = DateTime.now();
     params.isClosed = false;
@@ -403,6 +420,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     const endOfDay = params instanceof CashierOutAPIRequest ? params.endOfDay : false;
     checkCallerPos(this.clientPosId, shift);
     const stored = await this.shifts.getEntityById(shift.id);
+    if (stored !== null) checkStoredShift(this.clientPosId, stored, shift);
     if (stored?.isClosed === true) {
       const endOfDayRecord = endOfDay
         ? await CashierOutReport.generateEndOfDayBasedOn(stored)
