@@ -4,9 +4,13 @@ import { payOut } from '../../../../test/money_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { AccountTransactionTenderResult } from '../../../data/entities/account_transaction';
+import { PackageSubscription } from '../../../data/entities/package_subscription';
+import { BusinessException } from '../../../data/exceptions/business_exception';
 import { ZelkEchoResponse } from '../../../data/zelk_vareruzive_dto/registration';
+import { DateTime, Duration } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/service_registry';
 import { AccountTransactionRepository } from '../../repositories/account_transaction_repository';
+import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
 import { orderCommitUseCases } from '../orders/commit_registrations';
 import { customerAccountEntries, tenderCheckV2Of } from './customer_account_routes';
 import { type DispatchContext, openEntries, UnreadableBodyError } from './local_server_dispatch';
@@ -78,6 +82,25 @@ describe('the customer-money routes of this main POS', () => {
     await ask('enterprise/account/accountTransaction', body);
     const stored = await new AccountTransactionRepository().getList();
     expect(stored.map((transaction) => transaction.id)).toEqual(['AT-9']);
+  });
+
+  it('sells a package subscription of the caller’s POS only, storing none of another', async () => {
+    const sale = (id: string, posId: string) => ({
+      subscription: new PackageSubscription({
+        id,
+        packageId: 'PK-1',
+        customerId: 'C-1',
+        posId,
+        starts: DateTime.now(),
+        ends: DateTime.now().add(Duration.of({ days: 30 })),
+      }).toJson(),
+    });
+    await expect(ask('enterprise/Package/Subscripe', sale('SUB-2', 'POS-2'))).rejects.toThrow(
+      BusinessException,
+    );
+    await ask('enterprise/Package/Subscripe', sale('SUB-1', 'POS-1'));
+    const stored = await new PackageSubscriptionRepository().getList();
+    expect(stored.map((subscription) => subscription.id)).toEqual(['SUB-1']);
   });
 
   it('reads the customer of the unsettled sales from its body', async () => {

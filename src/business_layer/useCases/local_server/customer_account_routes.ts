@@ -21,7 +21,12 @@ import {
   TenderCheckPayment,
   TenderCheckV2,
 } from '../../../data/entities/tender_check';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import type { ServiceKey } from '../../../utils/service_registry';
+import { isBlank } from '../../../utils/small_helpers';
 import {
   GetCustomerByPhoneUseCase,
   SaveCustomerUseCase,
@@ -78,6 +83,20 @@ class GetUnsettledHouseAccountSalesParams extends defineMessage(
 class PlacePackageSubscriptionParams extends defineMessage('PlacePackageSubscriptionParams', {
   subscription: field.record(() => PackageSubscription),
 }) {}
+
+/**
+ * A sale recorded inside the request (where the check of the request's own POS id does not
+ * look) must be one of the caller's POS, as its token names it.
+ */
+function refuseOtherPos(context: DispatchContext, posId: string | null): void {
+  const caller = context.caller?.posId;
+  if (caller !== undefined && !isBlank(posId) && posId !== caller) {
+    throw new BusinessException(
+      BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+      'A terminal records the sales of its own POS only',
+    );
+  }
+}
 
 /** The one payment of a first-route tender as the second route's request. */
 export function tenderCheckV2Of(check: TenderCheck): TenderCheckV2 {
@@ -170,11 +189,11 @@ export function customerAccountEntries(resolve: Resolve): Map<EndpointsRoutes, D
   });
   set(
     'enterprise/Package/Subscripe',
-    runUseCase(
-      resolve,
-      PlacePackageSubscriptionUsecase,
-      (context) => bodyOf(PlacePackageSubscriptionParams)(context).subscription,
-    ),
+    runUseCase(resolve, PlacePackageSubscriptionUsecase, (context) => {
+      const subscription = bodyOf(PlacePackageSubscriptionParams)(context).subscription;
+      refuseOtherPos(context, subscription.posId);
+      return subscription;
+    }),
   );
   set(
     'enterprise/Package/CancelSubscription',
