@@ -189,3 +189,33 @@ export function useMainPosShell(
     prepare,
   );
 }
+
+/**
+ * A shell of a device that owns its data and works with the cloud at the address `url` gives
+ * (read when the terminal binds its clients); `prepare` runs once the settings are saved, and
+ * `options` adds terminal options of the test's own.
+ */
+export function useCloudShell(
+  url: () => string | null | undefined,
+  prepare: () => void | Promise<void> = () => {},
+  options: Partial<TerminalOptions> = {},
+): () => Shell {
+  return useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.workingMode = 'standalone';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = '7|12';
+      await settings.save();
+      await prepare();
+    },
+    {
+      ...options,
+      backEndAddresses: {
+        get cloudApiUrl() {
+          return url() ?? null;
+        },
+      },
+    },
+  );
+}

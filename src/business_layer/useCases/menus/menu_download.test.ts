@@ -8,7 +8,11 @@ import { BackEndStub } from '../../../../test/back_end_stub';
 import { newOrder, orderLine, stockItem } from '../../../../test/commit_fixture';
 import { MAIN_POS_DRINKS, MAIN_POS_MENU, MAIN_POS_TEA } from '../../../../test/menu_fixtures';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useMainPosShell, useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import {
+  useCloudShell,
+  useMainPosShell,
+  useStoreServerShell,
+} from '../../../../test/shell_fixture';
 import { Batch } from '../../../data/entities/batch';
 import { Item } from '../../../data/entities/item';
 import { ItemCategory } from '../../../data/entities/item_category';
@@ -16,7 +20,6 @@ import { ItemsGroup } from '../../../data/entities/items_group';
 import { Menu } from '../../../data/entities/menu';
 import { ProductIngredient } from '../../../data/entities/product_ingredient';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
 import {
   AddNewCategoryParams,
   AddNewProductParams,
@@ -236,22 +239,8 @@ describe('a standalone terminal of the cloud and its menu', () => {
   afterAll(async () => {
     await cloud?.close();
   });
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'standalone';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = '7|12';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get cloudApiUrl() {
-          return cloud?.url ?? null;
-        },
-      },
-    },
-  );
+  const shell = useCloudShell(() => cloud?.url);
+
   beforeEach(async () => {
     stub().journal.length = 0;
     stub().answers.clear();

@@ -7,10 +7,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { freePort } from '../../../../test/free_port';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useShell, waitUntil } from '../../../../test/shell_fixture';
+import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
 import { Menu, MenuGroup } from '../../../data/entities/menu';
 import { POS } from '../../../data/entities/pos';
-import { DeviceRecords } from '../../../data/models/device_records';
 import {
   SavedGroupItems,
   SaveGroupsParams,
@@ -53,21 +52,13 @@ const queued = () => new IsarRepository(PushQueueRecord).getListSync();
 const tree = (groups: readonly MenuGroup[]): unknown[] =>
   groups.map((g) => [g.groupCode, g.sort, g.itemsCodes, tree(g.subGroups)]);
 
-function useCloudShell(prepare: () => Promise<void>, options: Parameters<typeof useShell>[1] = {}) {
-  return useShell(async () => {
-    const settings = DeviceRecords.settings;
-    settings.workingMode = 'standalone';
-    settings.integratorType = 'zelkERP';
-    settings.posToken = '7|12';
-    await settings.save();
-    await prepare();
-  }, options);
-}
-
 describe('menu editing on a device that owns its menus', () => {
-  const shell = useCloudShell(async () => {
-    await new MenusRepository().addOrUpdateEntities(storedMenus());
-  });
+  const shell = useCloudShell(
+    () => null,
+    async () => {
+      await new MenusRepository().addOrUpdateEntities(storedMenus());
+    },
+  );
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     processCatalogue()?.loadMenu();
@@ -175,16 +166,12 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
     await cloud?.close();
   });
   const shell = useCloudShell(
+    () => cloud?.url,
     async () => {
       await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
       await new MenusRepository().addOrUpdateEntities(storedMenus());
     },
     {
-      backEndAddresses: {
-        get cloudApiUrl() {
-          return cloud?.url ?? null;
-        },
-      },
       localServer: {
         address: '127.0.0.1',
         get port() {
