@@ -15,7 +15,11 @@ import {
   tenderRequest,
 } from '../../../../test/commit_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useMainPosShell, useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import {
+  useCloudShell,
+  useMainPosShell,
+  useStoreServerShell,
+} from '../../../../test/shell_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
@@ -391,22 +395,7 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
   afterAll(async () => {
     await cloud?.close();
   });
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'standalone';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = '7|12';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get cloudApiUrl() {
-          return cloud?.url ?? null;
-        },
-      },
-    },
-  );
+  const shell = useCloudShell(() => cloud?.url);
 
   it.each([
     // the cloud's status word, the status the order screen gets

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import { useCloudShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { Order } from '../../../data/entities/order';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
@@ -34,23 +34,9 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 describe('the invoice summary of a device that owns its data', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'standalone';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = '7|12';
-      await settings.save();
-    },
-    {
-      clock: () => NOW.microsecondsSinceEpoch,
-      backEndAddresses: {
-        get cloudApiUrl() {
-          return cloud.url;
-        },
-      },
-    },
-  );
+  const shell = useCloudShell(() => cloud.url, undefined, {
+    clock: () => NOW.microsecondsSinceEpoch,
+  });
   const summary = (params: GetAllInvoicesParams) =>
     injector.get(GetAllInvoiceSummaryUseCase).call({ params });
   beforeEach(async () => {

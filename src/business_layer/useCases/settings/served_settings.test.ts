@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { freePort } from '../../../../test/free_port';
-import { useShell } from '../../../../test/shell_fixture';
+import { useCloudShell } from '../../../../test/shell_fixture';
 import { Employee } from '../../../data/entities/employee';
 import { PackageSubscription } from '../../../data/entities/package_subscription';
 import { POS } from '../../../data/entities/pos';
@@ -40,30 +40,16 @@ afterAll(async () => {
 });
 
 describe('a main POS serving the settings of its client terminals', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'standalone';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = '7|12';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get cloudApiUrl() {
-          return cloud?.url ?? null;
-        },
+  const shell = useCloudShell(() => cloud?.url, undefined, {
+    localServer: {
+      address: '127.0.0.1',
+      get port() {
+        return port;
       },
-      localServer: {
-        address: '127.0.0.1',
-        get port() {
-          return port;
-        },
-        pairingCodeDisplay: { showPairingCode: (code) => codes.push(code) },
-        pairingCodeCooldownMs: 0,
-      },
+      pairingCodeDisplay: { showPairingCode: (code) => codes.push(code) },
+      pairingCodeCooldownMs: 0,
     },
-  );
+  });
   let token = '';
   const url = (path: string) => `http://127.0.0.1:${port}/${path}`;
   async function post(path: string, body: unknown): Promise<Envelope> {

@@ -6,7 +6,11 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub, type JournalEntry } from '../../../../test/back_end_stub';
-import { useMainPosShell, useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import {
+  useCloudShell,
+  useMainPosShell,
+  useStoreServerShell,
+} from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
 import { Printer } from '../../../data/entities/printer';
 import { Templates } from '../../../data/entities/templates';
@@ -309,22 +313,7 @@ describe('a terminal of a vareruzive server', () => {
 });
 
 describe('a standalone terminal of the cloud', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'standalone';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = '7|12';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get cloudApiUrl() {
-          return stubs.cloud?.url ?? null;
-        },
-      },
-    },
-  );
+  const shell = useCloudShell(() => stubs.cloud?.url);
   beforeEach(async () => {
     reset('cloud');
     stub('cloud').answers.set(SYNC_PATH, () => ({ responseCode: 0, responseMessage: null }));

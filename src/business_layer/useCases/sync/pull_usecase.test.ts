@@ -7,7 +7,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { MAIN_POS_MENU } from '../../../../test/menu_fixtures';
-import { useMainPosShell, useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import {
+  useCloudShell,
+  useMainPosShell,
+  useStoreServerShell,
+} from '../../../../test/shell_fixture';
 import { Item } from '../../../data/entities/item';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { ButtonType, UiType } from '../../../data/enums/interface_enums';
@@ -173,22 +177,7 @@ describe('the master data of a vareruzive server', () => {
 });
 
 describe('a sync of a standalone terminal of the cloud', () => {
-  const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
-      settings.workingMode = 'standalone';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = '7|12';
-      await settings.save();
-    },
-    {
-      backEndAddresses: {
-        get cloudApiUrl() {
-          return stubs.cloud?.url ?? null;
-        },
-      },
-    },
-  );
+  const shell = useCloudShell(() => stubs.cloud?.url);
   const registry = () => shell().terminal.registry;
   beforeEach(async () => {
     resetStub(stubs.cloud);
