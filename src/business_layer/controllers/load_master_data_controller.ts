@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import type { BaseEntityLike } from '../../data/abstract/base_entity';
 import type { RecordClass } from '../../data/abstract/record';
 import { Batch } from '../../data/entities/batch';
@@ -15,6 +16,10 @@ import { DeviceRecords } from '../../data/models/device_records';
 import { OrderingData } from '../../data/models/sync';
 import { SharedMethods } from '../../utils/shared_methods';
 import { runningPorts } from '../../utils/terminal_ports';
+import {
+  parseTranslationTexts,
+  TranslationTables,
+} from '../../utils/translations/translation_tables';
 import { CashierInRepository } from '../repositories/cashier_in_repository';
 import { loadDeviceRecords } from '../repositories/device_records_repositories';
 import { IsarRepository } from '../repositories/isar_repository';
@@ -25,6 +30,14 @@ export const AppVersionInfo = {
   version: '',
   buildNumber: 0,
 };
+
+function readTextOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
 
 const all = <T extends BaseEntityLike>(cls: RecordClass<T>): T[] =>
   new IsarRepository(cls).getListSync();
@@ -48,6 +61,22 @@ export class LoadMasterDataController {
     AppVersionInfo.buildNumber = await SharedMethods.getAppBuildNumber();
     await this.loadCashierIn();
     this.loadMenu();
+    this.loadLocalization();
+  }
+
+  /**
+   * Reads the translation files into the English and Arabic tables; a table whose file is missing
+   * keeps what it holds, a malformed file gives an empty one. The localisation layer reads its
+   * texts again too, so screens and slips show the same texts.
+   */
+  loadLocalization(): void {
+    const ports = runningPorts();
+    if (ports === null) return;
+    const read = (path: string): Map<string, string> | null =>
+      path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
+    TranslationTables.en = read(ports.paths.enTranslationFilePath) ?? TranslationTables.en;
+    TranslationTables.ar = read(ports.paths.arTranslationFilePath) ?? TranslationTables.ar;
+    ports.reloadTranslations?.();
   }
 
   /** The shift of this device's POS, when that POS works as a cashier; none otherwise. */

@@ -15,6 +15,7 @@ import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_
 import { isBlank } from '../../utils/small_helpers';
 import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import { TranslationTables } from '../../utils/translations/translation_tables';
 import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
@@ -86,8 +87,22 @@ export class AppSession {
   static menuLanguage: SupportedLanguage = SupportedLanguage.en;
   static printReceiptLanguage: SupportedLanguage = SupportedLanguage.en;
   /** Translation key → text of the English and Arabic translation files, for slips. */
-  static enLang: Map<string, string> = new Map();
-  static arLang: Map<string, string> = new Map();
+  static get enLang(): Map<string, string> {
+    return TranslationTables.en;
+  }
+
+  static set enLang(table: Map<string, string>) {
+    TranslationTables.en = table;
+  }
+
+  static get arLang(): Map<string, string> {
+    return TranslationTables.ar;
+  }
+
+  static set arLang(table: Map<string, string>) {
+    TranslationTables.ar = table;
+  }
+
   static readonly customersSession = new AppCustomersSession(
     () => DeviceRecords.settings.storeInfo?.countryIso,
   );

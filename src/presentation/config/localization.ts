@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { requirePorts, runningPorts } from '../../utils/terminal_ports';
+import { parseTranslationTexts } from '../../utils/translations/translation_tables';
 
 /** The languages of the screens, in this order. */
 export const SUPPORTED_LANGUAGES = ['en', 'ar'] as const;
@@ -25,17 +26,7 @@ export const MyAssetLoader = {
     try {
       const path = MyAssetLoader.getLocalePath(folder, locale);
       if (!existsSync(path)) writeFileSync(path, '');
-      const text = readFileSync(path, 'utf8');
-      if (text.trim() === '') return new Map();
-      const decoded: unknown = JSON.parse(text);
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-        return new Map();
-      }
-      const texts = new Map<string, string>();
-      for (const [key, value] of Object.entries(decoded)) {
-        if (typeof value === 'string') texts.set(key, value);
-      }
-      return texts;
+      return parseTranslationTexts(readFileSync(path, 'utf8'));
     } catch {
       return new Map();
     }

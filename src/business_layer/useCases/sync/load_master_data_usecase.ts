@@ -19,7 +19,7 @@ export class LoadMasterDataUseCase extends UseCase<void, LoadMasterDataUsecasePa
   protected async call_standalone(params: LoadMasterDataUsecaseParams): Promise<void> {
     const ports = requirePorts('Reloading the master data');
     const controller = ports.registry.get(LoadMasterDataController);
-    if (params.loadTranslations) ports.reloadTranslations?.();
+    if (params.loadTranslations) controller.loadLocalization();
     if (params.reloadCashierIn) await controller.loadCashierIn();
     if (params.loadMenu) controller.loadMenu();
   }

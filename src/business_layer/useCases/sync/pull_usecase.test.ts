@@ -19,7 +19,9 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { BringTransactionsFlags } from '../../../data/models/pull_script';
 import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { AppSession } from '../../../presentation/config/app_session';
 import { DateTime } from '../../../utils/date_time';
+import { DeviceContext } from '../../../utils/device_context';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { PushHelper } from '../orders/push_helper';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
@@ -98,6 +100,9 @@ describe('a pull of a client terminal of a main POS', () => {
     expect(stubs.cloud?.requestsTo('enterprise/Sync/Pull')).toHaveLength(0);
     // The translations the download wrote are what the screens read now.
     expect(shell().terminal.localization.texts('en').get('hello')).toBe('Hello');
+    // ... and what the slips read.
+    expect(DeviceContext.read().enLang).toBe(AppSession.enLang);
+    expect(AppSession.enLang.get('hello')).toBe('Hello');
     expect(redrawn).toBe(1);
     // A new gas station on the basic interface shows its hot items first among its large buttons.
     const large = DeviceRecords.settings.dashboardDesign.basicLargeButtons;

@@ -5,9 +5,11 @@
  * owns its data pulls them). Then, after every pull and every sync, the after-pull steps bring
  * what depends on the new data up to date.
  */
+
 import { BringTransactionsFlags } from '../../../data/models/pull_script';
 import { logger } from '../../../utils/logger/logger';
 import { requirePorts } from '../../../utils/terminal_ports';
+import { processCatalogue } from '../../controllers/load_master_data_controller';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';
 import type { BringMasterDataUseCase } from './bring_master_data_usecase';
 import type { BringTransactionsUseCase } from './bring_transactions_usecase';
@@ -108,7 +110,9 @@ export class PullUsecase {
    */
   async afterPull(_context: unknown = null): Promise<void> {
     const ports = requirePorts('The steps after a pull');
-    ports.reloadTranslations?.();
+    const catalogue = processCatalogue();
+    if (catalogue === null) ports.reloadTranslations?.();
+    else catalogue.loadLocalization();
     await this.deps.initNearby();
     await this.deps.layOutTables?.();
     try {
