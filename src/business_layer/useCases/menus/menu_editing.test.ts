@@ -106,6 +106,23 @@ describe('menu editing on a device that owns its menus', () => {
     expect(queued().map((row) => row.recordId)).toEqual(['M1', 'M2']);
   });
 
+  it('keeps both of two saves of one menu that come at once', async () => {
+    const save = (groupCode: string, itemsCodes: string[], isSubGroup = false) =>
+      injector.get(SaveItemsUseCase).call({
+        params: new SaveItemsParams({
+          groups: [new SavedGroupItems({ itemsCodes, groupCode, isSubGroup })],
+        }),
+      });
+    const arrange = injector
+      .get(SaveGroupsUseCase)
+      .call({ params: new SaveGroupsParams({ groupsCodes: ['COLD', 'HOT'] }) });
+    await Promise.all([save('HOT', ['COFFEE']), save('JUICE', ['APPLE'], true), arrange]);
+    expect(tree(menu('M1')?.groups ?? [])).toEqual([
+      ['COLD', 0, [], [['JUICE', 0, ['APPLE'], []]]],
+      ['HOT', 1, ['COFFEE'], []],
+    ]);
+  });
+
   it('reads the stored catalogue into memory again only when asked to', async () => {
     await new MenusRepository().addOrUpdateEntity(
       new Menu({ id: 'M9', name: 'Late', menuType: 'defult', groups: [] }),

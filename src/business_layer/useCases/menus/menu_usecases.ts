@@ -159,18 +159,22 @@ export class AddNewProductUseCase extends BackEndMenuRequest<Item | null, AddNew
 }
 
 /**
- * Stores changed menus and queues each for upload as an update, in one write; then rebuilds the
- * catalogue in memory.
+ * Reads the stored menus, lets `change` edit them and answer the changed ones, then stores those
+ * and queues each for upload as an update, all in one write, so two edits that come at once
+ * cannot overwrite each other; then rebuilds the catalogue in memory. A failing `change` stores
+ * nothing.
  */
-async function storeChangedMenus(menus: readonly Menu[]): Promise<void> {
-  await DatabasesGateway.db.writeTxn(async () => {
+async function changeStoredMenus(change: (menus: Menu[]) => readonly Menu[]): Promise<void> {
+  const changed = await DatabasesGateway.db.writeTxn(async () => {
     const repository = new MenusRepository({ insideUnitOfWork: true });
+    const menus = change(await repository.getList());
     for (const menu of menus) {
       await repository.addOrUpdateEntity(menu);
       await new PushQueueRepository().add('update', menu, 'unspecified', true, 'menu');
     }
+    return menus.length;
   });
-  processCatalogue()?.loadMenu();
+  if (changed > 0) processCatalogue()?.loadMenu();
 }
 
 function noMenuHolds(what: string): BusinessException {
@@ -192,21 +196,22 @@ export class SaveGroupsUseCase extends UseCase<void, SaveGroupsParams> {
 
   protected async call_standalone(params: SaveGroupsParams): Promise<void> {
     const codes = [...new Set(params.groupsCodes)];
-    const menus = await new MenusRepository().getList();
-    const menu = menus.find((m) => m.groups.some((group) => codes.includes(group.groupCode)));
-    if (menu === undefined) throw noMenuHolds(`the categories ${codes.join(', ')}`);
-    const existing = new Map<string, MenuGroup>();
-    for (const group of menu.groups) {
-      if (!existing.has(group.groupCode)) existing.set(group.groupCode, group);
-    }
-    menu.groups = codes.map((groupCode, sort) => {
-      const node =
-        existing.get(groupCode) ??
-        new MenuGroup({ groupCode, itemsCodes: [], sort, parentGroupCode: null, subGroups: [] });
-      node.sort = sort;
-      return node;
+    await changeStoredMenus((menus) => {
+      const menu = menus.find((m) => m.groups.some((group) => codes.includes(group.groupCode)));
+      if (menu === undefined) throw noMenuHolds(`the categories ${codes.join(', ')}`);
+      const existing = new Map<string, MenuGroup>();
+      for (const group of menu.groups) {
+        if (!existing.has(group.groupCode)) existing.set(group.groupCode, group);
+      }
+      menu.groups = codes.map((groupCode, sort) => {
+        const node =
+          existing.get(groupCode) ??
+          new MenuGroup({ groupCode, itemsCodes: [], sort, parentGroupCode: null, subGroups: [] });
+        node.sort = sort;
+        return node;
+      });
+      return [menu];
     });
-    await storeChangedMenus([menu]);
   }
 
   protected override async call_directConnect(params: SaveGroupsParams): Promise<void> {
@@ -226,24 +231,25 @@ export class SaveItemsUseCase extends UseCase<void, SaveItemsParams> {
   }
 
   protected async call_standalone(params: SaveItemsParams): Promise<void> {
-    const menus = await new MenusRepository().getList();
-    const changed: Menu[] = [];
-    for (const given of params.groups) {
-      let found: MenuGroup | undefined;
-      for (const menu of menus) {
-        const candidates = given.isSubGroup
-          ? menu.groups.flatMap((group) => group.subGroups)
-          : menu.groups;
-        found = candidates.find((group) => group.groupCode === given.groupCode);
-        if (found !== undefined) {
-          if (!changed.includes(menu)) changed.push(menu);
-          break;
+    await changeStoredMenus((menus) => {
+      const changed: Menu[] = [];
+      for (const given of params.groups) {
+        let found: MenuGroup | undefined;
+        for (const menu of menus) {
+          const candidates = given.isSubGroup
+            ? menu.groups.flatMap((group) => group.subGroups)
+            : menu.groups;
+          found = candidates.find((group) => group.groupCode === given.groupCode);
+          if (found !== undefined) {
+            if (!changed.includes(menu)) changed.push(menu);
+            break;
+          }
         }
+        if (found === undefined) throw noMenuHolds(`the category ${given.groupCode}`);
+        found.itemsCodes = [...given.itemsCodes];
       }
-      if (found === undefined) throw noMenuHolds(`the category ${given.groupCode}`);
-      found.itemsCodes = [...given.itemsCodes];
-    }
-    if (changed.length > 0) await storeChangedMenus(changed);
+      return changed;
+    });
   }
 
   protected override async call_directConnect(params: SaveItemsParams): Promise<void> {
