@@ -5,8 +5,12 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../test/shell_fixture';
+import { Menu } from '../../data/entities/menu';
+import { DeviceRecords } from '../../data/models/device_records';
 import { AppSession } from '../../presentation/config/app_session';
-import { LoadMasterDataController } from './load_master_data_controller';
+import { MenusRepository } from '../repositories/menus_repository';
+import { StartupUseCase, StartupUsecaseParams } from '../useCases/startup/startup_usecase';
+import { LoadMasterDataController, processCatalogue } from './load_master_data_controller';
 
 describe('the translation tables', () => {
   const shell = useShell();
@@ -32,5 +36,36 @@ describe('the translation tables', () => {
     reload();
     expect(AppSession.enLang.get('pay')).toBe('Pay');
     expect(AppSession.arLang.size).toBe(0);
+  });
+
+  it('are read again, with the catalogue, when a standalone device starts without its cloud', async () => {
+    const settings = DeviceRecords.settings;
+    Object.assign(settings, { isFirstTime: false, workingMode: 'standalone', posToken: 'c|b' });
+    await settings.save();
+    fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ pay: 'Pay offline' }));
+    await new MenusRepository().addOrUpdateEntity(
+      new Menu({ id: 'M-OFF', name: 'Offline', menuType: 'defult', groups: [] }),
+    );
+    const opened: string[] = [];
+    const noop = async () => {};
+    await new StartupUseCase({
+      configureClients: noop,
+      afterClientsConfigured: noop,
+      refreshBusinessDate: noop,
+      bootComponents: noop,
+      pingCloud: async () => false,
+    }).call({
+      params: new StartupUsecaseParams({
+        context: null,
+        setStatus: () => {},
+        syncDone: () => {},
+        openOnboarding: () => void opened.push('onboarding'),
+        openLogin: () => void opened.push('login'),
+        showFailedConnection: () => void opened.push('failedConnection'),
+      }),
+    });
+    expect(opened).toEqual(['login']);
+    expect(AppSession.enLang.get('pay')).toBe('Pay offline');
+    expect(processCatalogue()?.orderingData?.menus.map((menu) => menu.id)).toContain('M-OFF');
   });
 });

@@ -78,6 +78,9 @@ async function run(
     bootComponents: async () => {
       calls.push('boot');
     },
+    loadLocalMasterData: async () => {
+      calls.push('localData');
+    },
     ...(typeof steps === 'function' ? steps(calls) : steps),
   }).call({ params });
   return calls;
@@ -130,18 +133,18 @@ describe('StartupUseCase', () => {
 
   it.each([
     // cloud answers, its sync, what happens
-    ['works offline when the cloud does not answer', false, null, ['boot', 'login']],
+    ['works offline when the cloud does not answer', false, null, ['localData', 'boot', 'login']],
     [
       'syncs with the cloud when it answers',
       true,
       null,
-      ['status:syncing', 'cloudSync', 'syncDone', 'boot', 'login'],
+      ['status:syncing', 'cloudSync', 'syncDone', 'localData', 'boot', 'login'],
     ],
     [
       'goes to login with the local data when the cloud sync fails',
       true,
       new Error('refused'),
-      ['status:syncing', 'boot', 'login'],
+      ['status:syncing', 'localData', 'boot', 'login'],
     ],
   ] as const)('a configured standalone device %s', async (_case, answers, failure, expected) => {
     await configuredClient((settings) =>

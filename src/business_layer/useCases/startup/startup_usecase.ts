@@ -13,6 +13,10 @@ import { GeneralMigrations } from '../../migrations/general_migrations';
 import { StatisticsSeed } from '../../migrations/seeds';
 import { UseCase } from '../base/base_usecase';
 import { PingUseCase } from '../integrators/back_end_usecases';
+import {
+  LoadMasterDataUseCase,
+  LoadMasterDataUsecaseParams,
+} from '../sync/load_master_data_usecase';
 import { PullUsecase, PullUsecaseParams } from '../sync/pull_usecase';
 import { RemovePushedEntitiesUseCase } from '../sync/remove_pushed_entities_usecase';
 import { SyncUsecase, SyncUsecaseParams } from '../sync/sync_usecase';
@@ -75,6 +79,8 @@ export interface StartupSteps {
   /** Waits until the relay reaches the main POS (a client over the internet). */
   waitForRelay(): Promise<void>;
   bootComponents(): Promise<void>;
+  /** Reads the stored data of order taking again: translations, the open shift, the catalogue. */
+  loadLocalMasterData(): Promise<void>;
   /** Brings the business date up to the day before anything reads it. */
   refreshBusinessDate(): Promise<void>;
   /** The work that needs the bound back-end clients: the floor upload of an older release. */
@@ -191,6 +197,8 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
         );
       }
     }
+    // Synced or not, order taking works from what is stored now.
+    await this.#steps.loadLocalMasterData();
     await this.#steps.bootComponents();
     await params.openLogin();
   }
@@ -263,6 +271,10 @@ function defaultStartupSteps(): StartupSteps {
         .catch((error: unknown) => logger.log('The relay could not be reached', error));
     },
     bootComponents: () => registry().get(BootComponentsUsecase).call(),
+    loadLocalMasterData: () =>
+      registry()
+        .get(LoadMasterDataUseCase)
+        .call({ params: new LoadMasterDataUsecaseParams(true, true, true) }),
     refreshBusinessDate: () => registry().get(RefreshBusinessDateUsecase).call(),
     afterClientsConfigured: () => GeneralMigrations.runAfterIntgeratorConfigured(),
   };
