@@ -4,7 +4,10 @@ import type { OrderingEnvironment } from './business_layer/controllers/ordering_
 import { PrintLock } from './business_layer/controllers/print/print_lock';
 import { PrintUtil } from './business_layer/controllers/print/print_util';
 import { PrinterController } from './business_layer/controllers/print/printer_controller';
-import type { PrinterPlatform } from './business_layer/controllers/print/printer_platform';
+import {
+  defaultPrinterPlatform,
+  type PrinterPlatform,
+} from './business_layer/controllers/print/printer_platform';
 import { StatisticsController } from './business_layer/controllers/statistics_controller';
 import { AccountTransactionRepository } from './business_layer/repositories/account_transaction_repository';
 import {
@@ -245,6 +248,7 @@ import { RadiRidididuviIntegrator } from './data_access/integrators/radi_rididid
 import { uTapGatewayConfiguration } from './data_access/integrators/utap_gateway_client';
 import { Server } from './data_access/servers/server';
 import { noSocialSignIn, SocialSignIn } from './data_access/social_sign_in';
+import { QivA90, QivPrintRequest } from './qiv/qiv_a90';
 import type { ServiceKey, ServiceRegistry } from './utils/service_registry';
 import { requirePorts } from './utils/terminal_ports';
 
@@ -751,7 +755,16 @@ export async function setUpInjector(
     PrinterController,
     () =>
       new PrinterController(registry.get(PrintLock), {
-        ...(context.printerPlatform === undefined ? {} : { platform: context.printerPlatform }),
+        platform: context.printerPlatform ?? {
+          ...defaultPrinterPlatform,
+          // The A90 terminal prints through its application's channel, like its payments.
+          a90Print: (pngBase64) => {
+            const { channels, waitLimitMs, sleep } = registry.get(PaymentTerminalDevices);
+            return new QivA90(channels, waitLimitMs, sleep).printReceipt(
+              new QivPrintRequest(pngBase64),
+            );
+          },
+        },
         toast: (text, kind, translate) => context.printToast?.(text, kind, translate),
       }),
   );

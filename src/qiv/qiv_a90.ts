@@ -28,6 +28,17 @@ interface QivPaymentResult {
   readonly issuerName: string;
 }
 
+/** What the terminal's print service prints: one text (a slip's PNG in Base64). */
+export class QivPrintRequest {
+  constructor(readonly text: string) {}
+}
+
+/** A platform refusal keeps its code and message; anything else is an unknown error. */
+function qivFailure(error: unknown): QivException {
+  if (error instanceof PlatformError) return new QivException(error.code, error.message);
+  return new QivException('UNKNOWN', 'UNKNOWN ERROR');
+}
+
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
@@ -49,8 +60,21 @@ export class QivA90 {
     try {
       await withTimeLimit(this.#channel.invoke('init'), this.waitLimitMs, this.sleep);
     } catch (error) {
-      if (error instanceof PlatformError) throw new QivException(error.code, error.message);
-      throw new QivException('UNKNOWN', 'UNKNOWN ERROR');
+      throw qivFailure(error);
+    }
+  }
+
+  /** Hands the text to the terminal's print service; its answer, none when it gives none. */
+  async printReceipt(request: QivPrintRequest): Promise<unknown> {
+    try {
+      const answer = await withTimeLimit(
+        this.#channel.invoke('printReceipt', request.text),
+        this.waitLimitMs,
+        this.sleep,
+      );
+      return answer ?? null;
+    } catch (error) {
+      throw qivFailure(error);
     }
   }
 
@@ -70,8 +94,7 @@ export class QivA90 {
         this.sleep,
       );
     } catch (error) {
-      if (error instanceof PlatformError) throw new QivException(error.code, error.message);
-      throw new QivException('UNKNOWN', 'UNKNOWN ERROR');
+      throw qivFailure(error);
     }
     if (typeof answer !== 'object' || answer === null) return null;
     const map = answer as Record<string, unknown>;

@@ -112,6 +112,13 @@ export const Gender = defineEnum('Gender', {
 } satisfies Record<string, TextInfo>);
 export type Gender = EnumValue<typeof Gender>;
 
+/** Which customers a customer query asks for by their state. */
+export const CustomerStatus = defineEnum('CustomerStatus', {
+  active: { json: 'Active' },
+  inactive: { json: 'Inactive' },
+});
+export type CustomerStatus = EnumValue<typeof CustomerStatus>;
+
 /** Which identifier a push script carries. */
 export const IdType = defineEnum('IdType', {
   posId: {},

@@ -9,6 +9,7 @@ import type { ItemsGroup } from '../../data/entities/items_group';
 import type { News } from '../../data/entities/news';
 import type { Order } from '../../data/entities/order';
 import type { POS } from '../../data/entities/pos';
+import { CustomerStatus } from '../../data/enums/business_enums';
 import type { GetAllInvoicesParams } from '../../data/models/get_all_invoices_params';
 import type { MenuAndProducts } from '../../data/models/menu_and_products';
 import type {
@@ -54,7 +55,7 @@ export class SyncParams extends defineMessage('SyncParams', {
 
 /** Which customers to bring: changed after a time, by name start, with these ids. */
 export class GetCustomersParams extends defineMessage('GetCustomersParams', {
-  status: field.text({ optional: true }),
+  status: field.enumOf(CustomerStatus, { optional: true }),
   startsWith: field.text({ optional: true }),
   afterDateTime: field.dateTime({ optional: true, jsonForm: 'offset' }),
   specific: field.textList({ optional: true }),

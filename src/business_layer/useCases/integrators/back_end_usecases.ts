@@ -70,15 +70,16 @@ export class EchoUseCase {
   }
 }
 
+/** Which POS records to ask for: all of the branch, or only those still free for registration. */
+export class GetPOSesParams {
+  constructor(readonly getOnlyValidForRegistration: boolean) {}
+}
+
 /** The back end's POS records for this device (only those still free when asked). */
 export class GetAllPosUseCase {
   constructor(private readonly integrator: Integrator) {}
 
-  async call({
-    params,
-  }: {
-    readonly params: { readonly getOnlyValidForRegistration: boolean };
-  }): Promise<POS[]> {
+  async call({ params }: { readonly params: GetPOSesParams }): Promise<POS[]> {
     const result = await this.integrator.getPOSes(
       DeviceRecords.settings.deviceId ?? '',
       params.getOnlyValidForRegistration,
@@ -233,11 +234,16 @@ export class ValidateForRegisterUseCase {
   }
 }
 
+/** The e-mail a user name is suggested for. */
+export class GetUsernameSuggestionParams {
+  constructor(readonly email: string) {}
+}
+
 /** A user name the cloud suggests for an e-mail, or none. */
 export class GetUsernameSuggestionUsecase {
   constructor(private readonly cloud: () => CloudIntegrator) {}
 
-  async call({ params }: { readonly params: { readonly email: string } }): Promise<string | null> {
+  async call({ params }: { readonly params: GetUsernameSuggestionParams }): Promise<string | null> {
     return dataOrThrow(await this.cloud().getUsernameSuggestion(params.email));
   }
 }
@@ -254,15 +260,16 @@ export class ChangeShowPasswordHintUsecase {
   }
 }
 
+/** Whether the branch takes orders from the delivery platforms. */
+export class UpdateStoreStatusParams {
+  constructor(readonly canReceiveOrders: boolean) {}
+}
+
 /** Tells the cloud whether the branch takes orders from the delivery platforms. */
 export class UpdateStoreStatusUsecase {
   constructor(private readonly cloud: () => CloudIntegrator) {}
 
-  async call({
-    params,
-  }: {
-    readonly params: { readonly canReceiveOrders: boolean };
-  }): Promise<void> {
+  async call({ params }: { readonly params: UpdateStoreStatusParams }): Promise<void> {
     dataOrThrow(await this.cloud().updateStoreStatus(params.canReceiveOrders));
   }
 }

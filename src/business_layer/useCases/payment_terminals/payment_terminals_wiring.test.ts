@@ -5,6 +5,7 @@ import { DeviceRecords } from '../../../data/models/device_records';
 import { injector } from '../../../injector';
 import { AppSession } from '../../../presentation/config/app_session';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
+import { PrinterController } from '../../controllers/print/printer_controller';
 import { PaymentTerminalDevices } from './payment_terminal_devices';
 import {
   SendAmountToTerminalUsecase,
@@ -37,5 +38,21 @@ describe('the card terminals of the running terminal', () => {
     );
     const result = await injector.get(SendAmountToTerminalUsecase).call({ params });
     expect(result).toMatchObject({ isApproved: true, cardLastDigits: '1005', integration: 'qiv' });
+  });
+
+  it('prints a slip on the A90 terminal through its application, as Base64 of the PNG', async () => {
+    const printer = injector.get(PrinterController);
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    // No application on this machine: the print fails plainly.
+    expect(await printer.a90PrinterPrint(png)).toBe(false);
+    const script = new ScriptedPlatformChannels().answer('qiv', 'printReceipt', null);
+    shell().terminal.registry.registerSingleton(
+      PaymentTerminalDevices,
+      new PaymentTerminalDevices(script.channels),
+    );
+    expect(await printer.a90PrinterPrint(png)).toBe(true);
+    expect(script.calls.map((call) => [call.method, call.args])).toEqual([
+      ['printReceipt', 'iVBORw=='],
+    ]);
   });
 });

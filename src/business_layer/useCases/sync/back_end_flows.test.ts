@@ -18,6 +18,7 @@ import { Employee } from '../../../data/entities/employee';
 import { Order } from '../../../data/entities/order';
 import { POS } from '../../../data/entities/pos';
 import { RefundOrder } from '../../../data/entities/refund_order';
+import { CustomerStatus } from '../../../data/enums/business_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
@@ -146,8 +147,12 @@ describe('a client terminal of a main POS', () => {
     stub.answers.set('enterprise/Customers', () => ({ data: 'C-NEW', code: 0 }));
     const customers = await registry()
       .get(GetCustomersUseCase)
-      .call({ params: new GetCustomersParams({}) });
+      .call({ params: new GetCustomersParams({ status: CustomerStatus.active }) });
     expect(customers.map((customer) => customer.id)).toEqual(['C-1']);
+    // The status goes in the peers' spelling.
+    expect(JSON.parse(stub.requestsTo('enterprise/customers')[0]?.body ?? '{}').status).toBe(
+      'Active',
+    );
     expect(DeviceRecords.settings.lastCustomerPull).not.toBeNull();
     const id = await registry()
       .get(SaveCustomerUseCase)
