@@ -185,6 +185,7 @@ import {
   SendQueuedCallsUseCase,
 } from './business_layer/useCases/queue/resend_printing';
 import { zelkQueuedRequest } from './business_layer/useCases/queue/zelk_queued_request';
+import { SearchForDevicesUsecase } from './business_layer/useCases/settings/search_for_devices_usecase';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -768,6 +769,8 @@ export async function setUpInjector(
         toast: (text, kind, translate) => context.printToast?.(text, kind, translate),
       }),
   );
+  // The printer set-up's search for USB and Bluetooth printers.
+  registry.registerFactory(SearchForDevicesUsecase, () => new SearchForDevicesUsecase());
   registry.registerLazySingleton(
     PrintUtil,
     () =>
