@@ -166,6 +166,12 @@ import { printUtilPrinting } from './business_layer/useCases/orders/commit_print
 import { orderCommitUseCases } from './business_layer/useCases/orders/commit_registrations';
 import { GetAllInvoiceSummaryUseCase } from './business_layer/useCases/orders/invoice_summary_usecase';
 import {
+  NearpayAuthUsecase,
+  NearpayPurchaseUsecase,
+  NearpayRefundUsecase,
+  NearpayReverseUsecase,
+} from './business_layer/useCases/payment_terminals/nearpay_forwarding_usecases';
+import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
 } from './business_layer/useCases/payment_terminals/nearpay_usecases';
@@ -375,6 +381,10 @@ const useCasesGivenIntegrator: readonly MadeWithClient[] = [
   CleanMenuUSeCase,
   AddNewCategoryUseCase,
   AddNewProductUseCase,
+  NearpayAuthUsecase,
+  NearpayPurchaseUsecase,
+  NearpayRefundUsecase,
+  NearpayReverseUsecase,
 ];
 
 /** Use-case factories given the `CloudIntegrator` of the moment. */

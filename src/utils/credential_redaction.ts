@@ -22,6 +22,7 @@ const credentialEndings = [
   'pin',
   'pincode',
   'instanceid',
+  'jwt',
 ];
 
 /** Whether a key's value is a credential (`authValue`, `accessKey`, `password`, `pinCode`…). */

@@ -22,6 +22,13 @@ import type {
   SortGroupsParams,
   SortItemsParams,
 } from '../../data/models/menu_editing_params';
+import type { NearpayAuthResponse } from '../../data/models/nearpay_auth_response';
+import type {
+  NearpayAuthParams,
+  NearpayPurchaseParams,
+  NearpayRefundParams,
+  NearpayReverseParams,
+} from '../../data/models/nearpay_params';
 import type { PlatformCategory } from '../../data/models/platform_catalogue';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
@@ -93,6 +100,14 @@ export interface Integrator {
   clearMenu(params: ClearMenuParams): Promise<DataResult<void>>;
   addNewCategory(params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>>;
   addNewProduct(params: AddNewProductParams): Promise<DataResult<Item>>;
+  /**
+   * The NearPay proxy operations. Their success codes are the proxy's own: 200 for the
+   * authentication, a refund and a reversal, 0 for a purchase; a main POS answers them so too.
+   */
+  nearpayAuth(params: NearpayAuthParams): Promise<DataResult<NearpayAuthResponse>>;
+  nearpayPurchase(params: NearpayPurchaseParams): Promise<DataResult<void>>;
+  nearpayRefund(params: NearpayRefundParams): Promise<DataResult<void>>;
+  nearpayReverse(params: NearpayReverseParams): Promise<DataResult<void>>;
 }
 export const Integrator = new ServiceToken<Integrator>('Integrator');
 

@@ -4,7 +4,7 @@
  * "description"} whose data may arrive as JSON text; the data is read with the terminal's own
  * record readers.
  */
-import type { DataResult } from '../../data/abstract/data_result';
+import { DataResult } from '../../data/abstract/data_result';
 import { readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import { type Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
@@ -25,6 +25,15 @@ import type {
   SortGroupsParams,
   SortItemsParams,
 } from '../../data/models/menu_editing_params';
+import { NearpayAuthResponse } from '../../data/models/nearpay_auth_response';
+import {
+  NEARPAY_PURCHASE_SUCCESS_CODE,
+  NEARPAY_SUCCESS_CODE,
+  type NearpayAuthParams,
+  type NearpayPurchaseParams,
+  type NearpayRefundParams,
+  type NearpayReverseParams,
+} from '../../data/models/nearpay_params';
 import { Product } from '../../data/models/platform_catalogue';
 import {
   type ChangeStatusStockRequestParams,
@@ -332,6 +341,54 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   saveItems(params: SaveItemsParams): Promise<DataResult<void>> {
     return this.#post('enterprise/Menu/saveItems', params.toJson(), () => undefined);
+  }
+
+  // NearPay: the main POS passes each operation on to its own back end. A success envelope
+  // stands for the proxy's success code, so the use cases read every back end's answer alike.
+
+  nearpayAuth(params: NearpayAuthParams): Promise<DataResult<NearpayAuthResponse>> {
+    return this.#nearpay('enterprise/Nearpay/Auth', params.toJson(), NEARPAY_SUCCESS_CODE, (data) =>
+      readJsonRecord(NearpayAuthResponse, data),
+    );
+  }
+
+  nearpayPurchase(params: NearpayPurchaseParams): Promise<DataResult<void>> {
+    return this.#nearpay(
+      'enterprise/Nearpay/Purchase',
+      params.toJson(),
+      NEARPAY_PURCHASE_SUCCESS_CODE,
+      () => undefined,
+    );
+  }
+
+  nearpayRefund(params: NearpayRefundParams): Promise<DataResult<void>> {
+    return this.#nearpay(
+      'enterprise/Nearpay/Refund',
+      params.toJson(),
+      NEARPAY_SUCCESS_CODE,
+      () => undefined,
+    );
+  }
+
+  nearpayReverse(params: NearpayReverseParams): Promise<DataResult<void>> {
+    return this.#nearpay(
+      'enterprise/Nearpay/Reversse',
+      params.toJson(),
+      NEARPAY_SUCCESS_CODE,
+      () => undefined,
+    );
+  }
+
+  async #nearpay<T>(
+    path: string,
+    body: unknown,
+    successCode: number,
+    read: (data: unknown) => T,
+  ): Promise<DataResult<T>> {
+    const result = await this.#post(path, body, read);
+    return result.responseCode === 0
+      ? new DataResult(result.data, successCode, result.responseMessage)
+      : result;
   }
 
   #post<T>(path: string, body: unknown, read: (data: unknown) => T): Promise<DataResult<T>> {

@@ -41,6 +41,14 @@ import type {
   SortGroupsParams,
   SortItemsParams,
 } from '../../data/models/menu_editing_params';
+import { NearpayAuthResponse } from '../../data/models/nearpay_auth_response';
+import {
+  NEARPAY_SUCCESS_CODE,
+  type NearpayAuthParams,
+  type NearpayPurchaseParams,
+  type NearpayRefundParams,
+  type NearpayReverseParams,
+} from '../../data/models/nearpay_params';
 import type { PlatformCategory, Product } from '../../data/models/platform_catalogue';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
@@ -118,6 +126,19 @@ export interface CloudClientIdentity {
 export function cloudBaseUrl(host: string | null | undefined): string {
   if (host === null || host === undefined || host === '') return '';
   return `${host.endsWith('/') ? host : `${host}/`}${CLOUD_API_PATH}`;
+}
+
+/** A NearPay operation's room and access token, outside the JSON body, when they are set. */
+function nearpaySessionHeaders(params: {
+  readonly roomId: string | null;
+  readonly accessToken: string | null;
+}): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (params.roomId !== null && params.roomId !== '') headers['X-NEARPAY-ROOM-ID'] = params.roomId;
+  if (params.accessToken !== null && params.accessToken !== '') {
+    headers['X-NEARPAY-ACCESS-TOKEN'] = params.accessToken;
+  }
+  return headers;
 }
 
 function text(json: unknown, key: string): string | null {
@@ -382,10 +403,46 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     });
   }
 
-  #postForHeader(path: string, body: unknown): Promise<DataResult<void>> {
+  /** The room and the token of the pairing are read only when the code is the proxy's success. */
+  nearpayAuth(params: NearpayAuthParams): Promise<DataResult<NearpayAuthResponse>> {
     return requesting(async () => {
       this.#requireAddress();
-      return readHeaderOnly(await this.http.post(path, body));
+      const answer = await this.http.post('enterprise/Nearpay/Auth', params.toJson());
+      const header = readZelkHeader(answer.body);
+      const auth =
+        header.code === NEARPAY_SUCCESS_CODE
+          ? readJsonRecord(NearpayAuthResponse, answer.body)
+          : null;
+      return new DataResult(auth, header.code, header.message);
+    });
+  }
+
+  nearpayPurchase(params: NearpayPurchaseParams): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Nearpay/Purchase', params.toJson(), {
+      headers: nearpaySessionHeaders(params),
+    });
+  }
+
+  nearpayRefund(params: NearpayRefundParams): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Nearpay/Refund', params.toJson(), {
+      headers: nearpaySessionHeaders(params),
+    });
+  }
+
+  nearpayReverse(params: NearpayReverseParams): Promise<DataResult<void>> {
+    return this.#postForHeader('enterprise/Nearpay/Reversse', params.toJson(), {
+      headers: nearpaySessionHeaders(params),
+    });
+  }
+
+  #postForHeader(
+    path: string,
+    body: unknown,
+    options: { readonly headers?: Readonly<Record<string, string>> } = {},
+  ): Promise<DataResult<void>> {
+    return requesting(async () => {
+      this.#requireAddress();
+      return readHeaderOnly(await this.http.post(path, body, options));
     });
   }
 

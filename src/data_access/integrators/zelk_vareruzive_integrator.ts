@@ -29,6 +29,13 @@ import type {
   SortGroupsParams,
   SortItemsParams,
 } from '../../data/models/menu_editing_params';
+import type { NearpayAuthResponse } from '../../data/models/nearpay_auth_response';
+import type {
+  NearpayAuthParams,
+  NearpayPurchaseParams,
+  NearpayRefundParams,
+  NearpayReverseParams,
+} from '../../data/models/nearpay_params';
 import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import {
   ZelkAvailableDrawers,
@@ -379,6 +386,22 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   addNewProduct(_params: AddNewProductParams): Promise<DataResult<Item>> {
     return notOfferedBy('Adding a product', A_VARERUZIVE_SERVER);
+  }
+
+  nearpayAuth(_params: NearpayAuthParams): Promise<DataResult<NearpayAuthResponse>> {
+    return notOfferedBy('The NearPay authentication', A_VARERUZIVE_SERVER);
+  }
+
+  nearpayPurchase(_params: NearpayPurchaseParams): Promise<DataResult<void>> {
+    return notOfferedBy('A NearPay purchase', A_VARERUZIVE_SERVER);
+  }
+
+  nearpayRefund(_params: NearpayRefundParams): Promise<DataResult<void>> {
+    return notOfferedBy('A NearPay refund', A_VARERUZIVE_SERVER);
+  }
+
+  nearpayReverse(_params: NearpayReverseParams): Promise<DataResult<void>> {
+    return notOfferedBy('A NearPay reversal', A_VARERUZIVE_SERVER);
   }
 
   saveGroups(_params: SaveGroupsParams): Promise<DataResult<void>> {

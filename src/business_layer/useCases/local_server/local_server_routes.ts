@@ -17,6 +17,12 @@ import {
   SortItemsParams,
 } from '../../../data/models/menu_editing_params';
 import {
+  NearpayAuthParams,
+  NearpayPurchaseParams,
+  NearpayRefundParams,
+  NearpayReverseParams,
+} from '../../../data/models/nearpay_params';
+import {
   ChangeStatusStockRequestParams,
   GetStockRequestListParams,
   StockRequest,
@@ -134,6 +140,12 @@ import {
   ReprintReceiptParams,
 } from '../params/order_commit_params';
 import { PrintCheckParams } from '../params/print_check_params';
+import {
+  NearpayAuthUsecase,
+  NearpayPurchaseUsecase,
+  NearpayRefundUsecase,
+  NearpayReverseUsecase,
+} from '../payment_terminals/nearpay_forwarding_usecases';
 import { UpdateLanguageParams, UpdateLanguageUseCase } from '../settings/employee_usecases';
 import {
   SaveTemplatesUseCase,
@@ -190,10 +202,6 @@ type Resolve = <T>(key: ServiceKey<T>) => T;
 /** Paths whose use case belongs to a part of the system this version does not have yet. */
 const NOT_BUILT: readonly [string, string][] = [
   ['enterprise/Sales/GenerateEInvoice', 'E-invoices on the main POS'],
-  ['enterprise/Nearpay/Auth', 'NearPay through the main POS'],
-  ['enterprise/Nearpay/Purchase', 'NearPay through the main POS'],
-  ['enterprise/Nearpay/Refund', 'NearPay through the main POS'],
-  ['enterprise/Nearpay/Reversse', 'NearPay through the main POS'],
 ];
 
 /** A stock request to save, not the period of a list: it carries its product lines. */
@@ -306,6 +314,23 @@ export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, Di
   set(
     'enterprise/Koinz/redeemCoupon',
     runUseCase(resolve, RedeemKoinzCouponUseCase, bodyOf(RedeemKoinzCouponParams)),
+  );
+  // NearPay operations of client terminals, passed on to this device's own back end.
+  set(
+    'enterprise/Nearpay/Auth',
+    runUseCase(resolve, NearpayAuthUsecase, bodyOf(NearpayAuthParams)),
+  );
+  set(
+    'enterprise/Nearpay/Purchase',
+    runUseCase(resolve, NearpayPurchaseUsecase, bodyOf(NearpayPurchaseParams)),
+  );
+  set(
+    'enterprise/Nearpay/Refund',
+    runUseCase(resolve, NearpayRefundUsecase, bodyOf(NearpayRefundParams)),
+  );
+  set(
+    'enterprise/Nearpay/Reversse',
+    runUseCase(resolve, NearpayReverseUsecase, bodyOf(NearpayReverseParams)),
   );
   // Splits: each one unit of work; previews change nothing.
   set(
