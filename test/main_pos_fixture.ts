@@ -19,7 +19,11 @@ export interface MainPos {
   url: string;
 }
 
-export async function startMainPos(folder: string): Promise<MainPos> {
+/** `cloudApiUrl`: a cloud stand-in the main POS works against (none unless given). */
+export async function startMainPos(
+  folder: string,
+  options: { readonly cloudApiUrl?: string } = {},
+): Promise<MainPos> {
   const port = await freePort('127.0.0.1');
   const child = spawn(
     process.execPath,
@@ -30,6 +34,7 @@ export async function startMainPos(folder: string): Promise<MainPos> {
       folder,
       '127.0.0.1',
       String(port),
+      ...(options.cloudApiUrl === undefined ? [] : ['2', options.cloudApiUrl]),
     ],
     { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );

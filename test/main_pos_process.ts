@@ -3,14 +3,16 @@
  * serving on the address and port it is given. It prints "CODE <code>" for every pairing code
  * it shows and "READY <url>" once it serves; it ends when its standard input closes.
  *
- * Arguments: storage folder, address, port, and the number of tills stored (2 unless given).
- * Two free cash drawers are stored, D1 and D2.
+ * Arguments: storage folder, address, port, the number of tills stored (2 unless given) and,
+ * optionally, the address of a cloud stand-in the main POS then works against. Two free cash
+ * drawers are stored, D1 and D2.
  */
 
 import { CashDrawerRepository } from '../src/business_layer/repositories/cash_drawer_repository';
 import { ItemRepository } from '../src/business_layer/repositories/item_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
 import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { CashDrawer } from '../src/data/entities/cash_drawer';
 import { IntegratorSettings } from '../src/data/entities/integrator_settings';
 import { PaymentMethod } from '../src/data/entities/payment_method';
@@ -21,7 +23,7 @@ import { buildTerminal } from '../src/terminal';
 import { stockItem } from './commit_fixture';
 import { taxInfo } from './order_calculation_fixture';
 
-const [folder, address, port, tills = '2'] = process.argv.slice(2);
+const [folder, address, port, tills = '2', cloudApiUrl] = process.argv.slice(2);
 if (folder === undefined || address === undefined || port === undefined) {
   throw new Error('usage: main_pos_process <folder> <address> <port>');
 }
@@ -30,6 +32,7 @@ const terminal = await buildTerminal({
   flavor: Flavor.CLOUD,
   documentsFolder: folder,
   deviceLanguage: 'en',
+  ...(cloudApiUrl === undefined ? {} : { backEndAddresses: { cloudApiUrl } }),
   localServer: {
     address,
     port: Number(port),
@@ -38,6 +41,13 @@ const terminal = await buildTerminal({
   },
 });
 await terminal.deviceRecords.settings.saveWorkingMode('standalone');
+if (cloudApiUrl !== undefined) {
+  const settings = terminal.deviceRecords.settings;
+  settings.integratorType = 'zelkERP';
+  settings.posToken = '7|12';
+  await settings.save();
+  await terminal.registry.get(ConfigureIntgeratorUsecase).call();
+}
 await new PosRepository().addOrUpdateEntities(
   Array.from(
     { length: Number(tills) },

@@ -22,11 +22,15 @@ export interface PairedClient {
   readonly token: string;
 }
 
-export async function startPairedClient(name: string): Promise<PairedClient> {
+/** `cloudApiUrl`: a cloud stand-in the main POS works against (none unless given). */
+export async function startPairedClient(
+  name: string,
+  options: { readonly cloudApiUrl?: string } = {},
+): Promise<PairedClient> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `pos-${name}-`));
   fs.mkdirSync(path.join(folder, 'main'));
   fs.mkdirSync(path.join(folder, 'client'));
-  const main = await startMainPos(path.join(folder, 'main'));
+  const main = await startMainPos(path.join(folder, 'main'), options);
   const client = await buildTerminal({
     flavor: Flavor.CLOUD,
     documentsFolder: path.join(folder, 'client'),

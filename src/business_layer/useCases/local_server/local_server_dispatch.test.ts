@@ -231,7 +231,7 @@ describe('pairing and authentication of client terminals', () => {
     await storePos('p1');
     const f = fixture();
     const token = await f.pair('p1');
-    const answer = envelope(await f.ask('enterprise/Nearpay/Auth', {}, bearer(token)));
+    const answer = envelope(await f.ask('enterprise/Sales/GenerateEInvoice', {}, bearer(token)));
     expect(answer.code).toBe(-1);
     expect(answer.description).toMatch(/not available in this version yet$/);
   });
