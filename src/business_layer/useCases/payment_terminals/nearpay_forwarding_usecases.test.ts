@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
+import { type RecordBase, type RecordClass, readJsonRecord } from '../../../data/abstract/record';
+import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
   NearpayAuthParams,
@@ -133,15 +135,16 @@ describe('NearPay operations passed on to the cloud', () => {
 
   it('reads a body of another terminal only when every key is there with its type', () => {
     expect(NearpayPurchaseParams.fromJson({ amount: 12.9, jobId: 'J' }).amount).toBe(12);
-    for (const [read, json] of [
+    const readers: readonly [RecordClass<RecordBase>, unknown][] = [
       [NearpayAuthParams, {}],
       [NearpayAuthParams, { jwt: 5 }],
       [NearpayPurchaseParams, { amount: '12', jobId: 'J' }],
       [NearpayPurchaseParams, { amount: 12 }],
       [NearpayRefundParams, { transactionUuid: 'TX-1' }],
       [NearpayReverseParams, { transaction_uuid: null }],
-    ] as const) {
-      expect(() => read.fromJson(json), JSON.stringify(json)).toThrow();
+    ];
+    for (const [cls, json] of readers) {
+      expect(() => readJsonRecord(cls, json), JSON.stringify(json)).toThrow(RecordReadError);
     }
   });
 

@@ -1,0 +1,99 @@
+/**
+ * A client terminal as `main` builds it asks its main POS (a real terminal in a process of its
+ * own, working against a loopback stand-in of the cloud) for NearPay operations: the main POS
+ * passes each on to the cloud and sends the answer, or the refusal, back.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../test/back_end_stub';
+import {
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from '../test/paired_client_fixture';
+import {
+  NearpayAuthUsecase,
+  NearpayPurchaseUsecase,
+  NearpayRefundUsecase,
+} from './business_layer/useCases/payment_terminals/nearpay_forwarding_usecases';
+import { BusinessException } from './data/exceptions/business_exception';
+import {
+  NearpayAuthParams,
+  NearpayPurchaseParams,
+  NearpayRefundParams,
+} from './data/models/nearpay_params';
+import { Integrator } from './data_access/integrators/integrator';
+import { RadiRidididuviIntegrator } from './data_access/integrators/radi_ridididuvi_integrator';
+import { injector } from './injector';
+
+describe('NearPay operations of a client terminal, served by its main POS from the cloud', () => {
+  let cloud: BackEndStub;
+  let paired: PairedClient | undefined;
+
+  beforeAll(async () => {
+    cloud = await BackEndStub.start('cloud');
+    paired = await startPairedClient('client-nearpay', { cloudApiUrl: cloud.url });
+  }, 90_000);
+
+  afterAll(async () => {
+    await stopPairedClient(paired);
+    await cloud?.close();
+  });
+
+  beforeEach(() => {
+    cloud.journal.length = 0;
+    cloud.answers.clear();
+  });
+
+  it('pairs with NearPay and takes a purchase through the main POS', async () => {
+    cloud.answers.set('enterprise/Nearpay/Auth', () => ({
+      responseCode: 200,
+      responseMessage: 'ok',
+      room_id: 'ROOM-3',
+      token: 'pairing-token',
+    }));
+    cloud.answers.set('enterprise/Nearpay/Purchase', () => ({
+      responseCode: 0,
+      responseMessage: 'ok',
+    }));
+    const auth = await injector
+      .get(NearpayAuthUsecase)
+      .call_fromClient(new NearpayAuthParams({ jwt: 'jwt-7' }));
+    expect([auth?.roomId, auth?.token]).toEqual(['ROOM-3', 'pairing-token']);
+    const bought = await injector.get(NearpayPurchaseUsecase).call({
+      params: new NearpayPurchaseParams({ amount: 1234, jobId: 'JOB-7' }),
+    });
+    expect(bought).toBe(true);
+    expect(
+      cloud.journal.map((entry) => [entry.method, entry.path, JSON.parse(entry.body)]),
+    ).toEqual([
+      ['POST', 'enterprise/Nearpay/Auth', { jwt: 'jwt-7' }],
+      ['POST', 'enterprise/Nearpay/Purchase', { amount: 1234, jobId: 'JOB-7' }],
+    ]);
+  });
+
+  it("passes the cloud's refusal back to the client terminal", async () => {
+    cloud.answers.set('enterprise/Nearpay/Refund', () => ({
+      responseCode: 1500,
+      responseMessage: 'refund window over',
+    }));
+    const refused = await injector
+      .get(NearpayRefundUsecase)
+      .call({ params: new NearpayRefundParams({ transactionUuid: 'TX-9' }) })
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(BusinessException);
+    expect((refused as BusinessException).message).toBe('refund window over');
+  });
+
+  it('refuses a body it cannot read, passing nothing on', async () => {
+    const client = injector.get(Integrator);
+    expect(client).toBeInstanceOf(RadiRidididuviIntegrator);
+    const transport = (client as RadiRidididuviIntegrator).transport;
+    for (const body of [{ amount: '12', jobId: 'J' }, { jobId: 'J' }, []]) {
+      const answer = await transport.post('enterprise/Nearpay/Purchase', body, {
+        acceptStatus: () => true,
+      });
+      expect(answer.statusCode, JSON.stringify(body)).toBe(500);
+    }
+    expect(cloud.journal).toEqual([]);
+  });
+});
