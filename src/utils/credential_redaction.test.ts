@@ -18,6 +18,7 @@ describe('credential redaction', () => {
     ['pin', true],
     ['employeePin', true],
     ['instanceId', true],
+    ['jwt', true],
     ['name', false],
     ['posId', false],
     ['tokenCount', false],
