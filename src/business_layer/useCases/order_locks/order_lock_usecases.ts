@@ -3,19 +3,24 @@
  * data. Each rule is a compare-and-set in one write transaction: an order is locked when it has
  * no lock, when its lock went stale, or when the asker already holds it; only the holder
  * refreshes or releases a lock. A terminal can therefore never take over, keep alive or free an
- * order that another terminal is still editing.
+ * order that another terminal is still editing. A device working against a store server asks
+ * that server, which keeps the locks of all its terminals.
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
+import { EndpointsRoutes, endpointPath } from '../../../data/constants/endpoints_routes';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import { ZelkCheckLockMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { OrderLockCheck } from '../../../data/models/order_lock_check';
 import {
   LockOrderParams,
   UnlockOrderParams,
   UpdateOrderLockParams,
+  ZelkCheckOrderLockResponse,
 } from '../../../data/zelk_vareruzive_dto/order_lock';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { DateTime } from '../../../utils/date_time';
@@ -23,6 +28,8 @@ import type { ServiceRegistry } from '../../../utils/service_registry';
 import type { OrderLockService } from '../../controllers/ordering_types';
 import { OrderLockRepository } from '../../repositories/order_lock_repository';
 import { UseCase } from '../base/base_usecase';
+import { postStoreServerChange } from '../integrators/store_server_operations';
+import { activeStoreServer, noData, recordOf } from '../integrators/store_server_requests';
 
 function lockedByAnother(): BusinessException {
   return new BusinessException(BusinessExceptionType.orderIsLockedByAnotherMachine);
@@ -35,6 +42,11 @@ export class CheckIfOrderLockedParams extends defineMessage('CheckIfOrderLockedP
 }) {}
 
 type Clock = () => DateTime;
+
+const LOCK_PATH = endpointPath(EndpointsRoutes.lockOrderEndpoint);
+const UNLOCK_PATH = endpointPath(EndpointsRoutes.unlockOrderEndpoint);
+const UPDATE_LOCK_PATH = endpointPath(EndpointsRoutes.updateOrderLockEndpoint);
+const CHECK_LOCK_PATH = endpointPath(EndpointsRoutes.checkOrderLockEndpoint);
 
 /** Runs the rule on the order's lock inside one write transaction. */
 async function withLock<T>(
@@ -94,6 +106,10 @@ export class LockOrderUseCase extends LockRule<void, LockOrderParams> {
       this.clock,
     );
   }
+
+  protected override call_directConnect(params: LockOrderParams): Promise<void> {
+    return postStoreServerChange('Locking an order', LOCK_PATH, params, 'same');
+  }
 }
 
 /** The holder's confirmation that the order is still open; no lock is created. */
@@ -111,6 +127,10 @@ export class UpdateLockOrderUseCase extends LockRule<void, UpdateOrderLockParams
       this.clock,
     );
   }
+
+  protected override call_directConnect(params: UpdateOrderLockParams): Promise<void> {
+    return postStoreServerChange('Refreshing an order lock', UPDATE_LOCK_PATH, params, 'same');
+  }
 }
 
 /** Releases the order's lock; only its holder may, and an order without a lock stays so. */
@@ -126,6 +146,10 @@ export class UnLockOrderUseCase extends LockRule<void, UnlockOrderParams> {
       },
       this.clock,
     );
+  }
+
+  protected override call_directConnect(params: UnlockOrderParams): Promise<void> {
+    return postStoreServerChange('Unlocking an order', UNLOCK_PATH, params, 'same');
   }
 }
 
@@ -147,6 +171,27 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
       },
       this.clock,
     );
+  }
+
+  /** The server's answer must carry the lock record; one without it is a broken answer. */
+  protected override async call_directConnect(
+    params: CheckIfOrderLockedParams,
+  ): Promise<OrderLockCheck> {
+    const what = "Checking an order's lock";
+    const to = activeStoreServer(what);
+    if (to.kind === 'mainPos') {
+      return to.orders.postFor(CHECK_LOCK_PATH, params.toJson(), recordOf(OrderLockCheck));
+    }
+    const answer = await to.orders.getWith(
+      CHECK_LOCK_PATH,
+      { orderCode: params.orderCode, posId: params.posID },
+      (text) => ZelkCheckOrderLockResponse.fromJsonText(text),
+    );
+    if (answer.checkLock === null) return noData(CHECK_LOCK_PATH);
+    const lock = new ZelkCheckLockMapper(runningMapperContext()).convert(answer);
+    // The server's lock record names no order; it is the one asked about.
+    lock.orderId = params.orderCode;
+    return lock;
   }
 }
 
