@@ -147,6 +147,8 @@ const lockless = {
   mainPos: () => ({ data: null, code: 0, description: null }),
 };
 
+const shellOf = { storeServer: useStoreServerShell, mainPos: useMainPosShell };
+
 for (const kind of ['storeServer', 'mainPos'] as const) {
   describe(`order locks of a terminal working against a ${kind}`, () => {
     let stub: BackEndStub | null = null;
@@ -157,10 +159,7 @@ for (const kind of ['storeServer', 'mainPos'] as const) {
     afterAll(async () => {
       await stub?.close();
     });
-    const shell =
-      kind === 'storeServer'
-        ? useStoreServerShell(() => stub?.port)
-        : useMainPosShell(() => stub?.port);
+    const shell = shellOf[kind](() => stub?.port);
     beforeEach(async () => {
       server().journal.length = 0;
       server().answers.clear();
