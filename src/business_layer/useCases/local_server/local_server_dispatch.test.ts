@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { fullOrder } from '../../../../test/order_fixture';
 import { DataResult } from '../../../data/abstract/data_result';
 import { POS } from '../../../data/entities/pos';
 import { OrderLockCheck } from '../../../data/models/order_lock_check';
@@ -9,6 +10,7 @@ import type { PeerAnswer, PeerRequest } from '../../../data_access/servers/serve
 import { DateTime, Duration } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/service_registry';
 import { OrderLockRepository } from '../../repositories/order_lock_repository';
+import { OrderRepository } from '../../repositories/order_repository';
 import { PairedTerminalRepository } from '../../repositories/paired_terminal_repository';
 import { PosRepository } from '../../repositories/pos_repository';
 import {
@@ -17,6 +19,7 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
+import { GenerateEInvoiceUsecase } from '../orders/generate_einvoice_usecase';
 import { LocalServerDispatch, openEntries } from './local_server_dispatch';
 import { orderOperationEntries } from './local_server_routes';
 import {
@@ -53,6 +56,7 @@ function fixture(): Fixture {
   registry.registerFactory(UnLockOrderUseCase, () => new UnLockOrderUseCase(now));
   registry.registerFactory(UpdateLockOrderUseCase, () => new UpdateLockOrderUseCase(now));
   registry.registerFactory(CheckOrderLockUseCase, () => new CheckOrderLockUseCase(now));
+  registry.registerFactory(GenerateEInvoiceUsecase, () => new GenerateEInvoiceUsecase());
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const dispatch = new LocalServerDispatch({
     authentication,
@@ -227,13 +231,23 @@ describe('pairing and authentication of client terminals', () => {
     }
   });
 
-  it('answers a clear failure for work this version does not do', async () => {
+  it('refuses an e-invoice for a sale not stored on this device, and one naming no sale', async () => {
     await storePos('p1');
     const f = fixture();
     const token = await f.pair('p1');
-    const answer = envelope(await f.ask('enterprise/Sales/GenerateEInvoice', {}, bearer(token)));
-    expect(answer.code).toBe(-1);
-    expect(answer.description).toMatch(/not available in this version yet$/);
+    const path = 'enterprise/Sales/GenerateEInvoice';
+    const stranger = fullOrder();
+    stranger.id = 'S-404';
+    const cases: [string, unknown, RegExp][] = [
+      ['neither given', { order: null, subscription: null }, /Neither an order nor a subscription/],
+      ['an order not stored here', { order: stranger.toJson() }, /not stored on this device/],
+    ];
+    for (const [what, body, description] of cases) {
+      const answer = envelope(await f.ask(path, body, bearer(token)));
+      expect(answer.code, what).toBe(3);
+      expect(answer.description, what).toMatch(description);
+    }
+    expect(await new OrderRepository().getEntityById('S-404')).toBeNull();
   });
 
   it('replaces the pairing of a POS that pairs again: the old token stops working', async () => {

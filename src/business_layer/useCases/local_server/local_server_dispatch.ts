@@ -22,7 +22,6 @@ import type {
 import { stringifyJson } from '../../../utils/json';
 import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
-import { notAvailableYet } from '../../common/not_available_yet';
 import { AppVersionInfo } from '../../controllers/load_master_data_controller';
 import { PosRepository } from '../../repositories/pos_repository';
 import type { UseCase } from '../base/base_usecase';
@@ -100,11 +99,6 @@ export function runUseCase<P, T>(
     }
     return answer;
   };
-}
-
-/** An entry for a member whose work this version does not do: a clear failure, nothing done. */
-export function notBuilt(what: string): DispatchEntry {
-  return () => Promise.reject(notAvailableYet(what));
 }
 
 /** The routes that answer without a paired terminal's token. */

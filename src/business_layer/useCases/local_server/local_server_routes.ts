@@ -1,9 +1,10 @@
 /**
- * What each catalogue member runs when another terminal asks this main POS. Members of work this
- * version does not do answer a clear failure; members without any work answer not found.
+ * What each catalogue member runs when another terminal asks this main POS; members without any
+ * work answer not found.
  */
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { Order } from '../../../data/entities/order';
+import { PackageSubscription } from '../../../data/entities/package_subscription';
 import { TenderCheckV2 } from '../../../data/entities/tender_check';
 import { GetAllInvoicesParams } from '../../../data/models/get_all_invoices_params';
 import {
@@ -126,6 +127,10 @@ import {
   UpdateOrderStatusParams,
   UpdateOrderStatusUseCase,
 } from '../order_stages/update_order_status_usecase';
+import {
+  GenerateEInvoiceUsecase,
+  type GenerateEinvoiceParams,
+} from '../orders/generate_einvoice_usecase';
 import { GetAllInvoiceSummaryUseCase } from '../orders/invoice_summary_usecase';
 import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
@@ -190,19 +195,31 @@ import {
 import { customerAccountEntries } from './customer_account_routes';
 import {
   bodyOf,
+  type DispatchContext,
   type DispatchEntry,
   memberOfPath,
-  notBuilt,
   queryText,
   runUseCase,
+  UnreadableBodyError,
 } from './local_server_dispatch';
 
 type Resolve = <T>(key: ServiceKey<T>) => T;
 
-/** Paths whose use case belongs to a part of the system this version does not have yet. */
-const NOT_BUILT: readonly [string, string][] = [
-  ['enterprise/Sales/GenerateEInvoice', 'E-invoices on the main POS'],
-];
+/** The sale an e-invoice is asked for: "order" and "subscription", each a record or null. */
+function einvoiceParamsOf(context: DispatchContext): GenerateEinvoiceParams {
+  const body = context.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new UnreadableBodyError('GenerateEinvoiceParams');
+  }
+  const { order, subscription } = body as { order?: unknown; subscription?: unknown };
+  return {
+    order: order === null || order === undefined ? null : Order.fromJson(order),
+    subscription:
+      subscription === null || subscription === undefined
+        ? null
+        : PackageSubscription.fromJson(subscription),
+  };
+}
 
 /** A stock request to save, not the period of a list: it carries its product lines. */
 function isStockRequestBody(body: unknown): boolean {
@@ -212,10 +229,10 @@ function isStockRequestBody(body: unknown): boolean {
 /** The POST (and only) entries of the order operations this device serves. */
 export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
   const entries = new Map<EndpointsRoutes, DispatchEntry>();
-  for (const [path, what] of NOT_BUILT) {
-    const member = memberOfPath(path);
-    if (member !== null) entries.set(member, notBuilt(what));
-  }
+  entries.set(
+    EndpointsRoutes.generateEInvoiceEndpoint,
+    runUseCase(resolve, GenerateEInvoiceUsecase, einvoiceParamsOf),
+  );
   for (const [member, entry] of cashierEntries(resolve)) entries.set(member, entry);
   entries.set(
     EndpointsRoutes.lockOrderEndpoint,

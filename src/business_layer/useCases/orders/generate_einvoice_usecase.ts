@@ -57,6 +57,36 @@ export class GenerateEInvoiceUsecase extends UseCase<void, GenerateEinvoiceParam
     }
   }
 
+  /**
+   * Another terminal's request: the e-invoice is asked for this device's own stored records of
+   * those ids, so the copy a terminal sends never replaces what is stored here.
+   */
+  override async call_fromClient(params: GenerateEinvoiceParams): Promise<void> {
+    const orderId = params.order?.id ?? null;
+    const subscriptionId = params.subscription?.id ?? null;
+    if (orderId === null && subscriptionId === null) {
+      throw new BusinessException(
+        BusinessExceptionType.orderNotFound,
+        'Neither an order nor a subscription was given',
+      );
+    }
+    const order = orderId === null ? null : await new OrderRepository().getEntityById(orderId);
+    const subscription =
+      subscriptionId === null
+        ? null
+        : await new PackageSubscriptionRepository().getEntityById(subscriptionId);
+    if (
+      (orderId !== null && order === null) ||
+      (subscriptionId !== null && subscription === null)
+    ) {
+      throw new BusinessException(
+        BusinessExceptionType.orderNotFound,
+        'The sale to e-invoice is not stored on this device',
+      );
+    }
+    await this.call({ params: { order, subscription } });
+  }
+
   protected override call_standalone(params: GenerateEinvoiceParams): Promise<void> {
     return this.call({ params });
   }
