@@ -6,7 +6,7 @@ import { CommandModel } from '../../data/models/relay_frames';
 import { ServiceRegistry } from '../../utils/service_registry';
 import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';
 import { BaseOrderHandler } from '../useCases/relay/platform_order_handlers';
-import { MqttMessageHandler, setCurrentDashboard } from '../useCases/startup/mqtt_message_handler';
+import { MqttMessageHandler } from '../useCases/startup/mqtt_message_handler';
 import {
   type IntegrationAlert,
   IntegrationAlertDisplay,
@@ -150,16 +150,21 @@ describe('the order notices', () => {
 });
 
 describe('a new pending order of the store server', () => {
+  useTestPorts();
+
   it('makes the open dashboard read its pending orders again, and nothing once it closed', async () => {
     let reads = 0;
     const handlers = new MqttMessageHandler().handlers();
-    const unset = setCurrentDashboard({
+    let open = true;
+    const dashboard = {
+      updateButtons: () => {},
       getPendingOrderList: () => {
         reads += 1;
       },
-    });
+    };
+    setTestPorts({ currentDashboard: () => (open ? dashboard : null) });
     await handlers.onPendingOrder('{}');
-    unset();
+    open = false;
     await handlers.onPendingOrder('{}');
     expect(reads).toBe(1);
   });

@@ -6,6 +6,7 @@
 import type { MqttMessageHandlers } from '../../../data_access/integrators/mqtt_controller';
 import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
+import { currentDashboard } from '../../common/current_dashboard';
 import {
   notificationPayload,
   OrderNotificationsHelper,
@@ -15,24 +16,6 @@ import {
 /** How long the ready sound plays. */
 export const ORDER_READY_RING_MS = 6_000;
 export const ORDER_READY_SOUND = 'audio/incoming-message.mp3';
-
-/** The dashboard that is open: it reads its pending orders again. */
-export interface PendingOrderListHolder {
-  getPendingOrderList(): Promise<void> | void;
-}
-
-let currentDashboard: PendingOrderListHolder | null = null;
-
-/**
- * The dashboards set themselves here while open; answers the function that unsets it.
- * @public
- */
-export function setCurrentDashboard(dashboard: PendingOrderListHolder): () => void {
-  currentDashboard = dashboard;
-  return () => {
-    if (currentDashboard === dashboard) currentDashboard = null;
-  };
-}
 
 /** The order code of a broker message: its text, or the order code a JSON form carries. */
 function orderCodeOf(message: string): string {
@@ -72,7 +55,7 @@ export class MqttMessageHandler {
 
   /** A new pending order on the store server: the open dashboard reads its list again. */
   async handelPendingOrder(): Promise<void> {
-    await currentDashboard?.getPendingOrderList();
+    await currentDashboard()?.getPendingOrderList();
   }
 
   /** The broker handlers of the terminal. */

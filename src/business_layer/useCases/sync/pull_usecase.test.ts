@@ -83,6 +83,7 @@ describe('a pull of a client terminal of a main POS', () => {
         updateButtons: () => {
           redrawn += 1;
         },
+        getPendingOrderList: () => {},
       }),
     });
     await pull(

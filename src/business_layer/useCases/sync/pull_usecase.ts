@@ -9,6 +9,7 @@
 import { BringTransactionsFlags } from '../../../data/models/pull_script';
 import { logger } from '../../../utils/logger/logger';
 import { requirePorts } from '../../../utils/terminal_ports';
+import { currentDashboard } from '../../common/current_dashboard';
 import { processCatalogue } from '../../controllers/load_master_data_controller';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';
 import type { BringMasterDataUseCase } from './bring_master_data_usecase';
@@ -20,8 +21,6 @@ declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
     /** Reads the translation files again, after a download wrote them. */
     reloadTranslations?(): void;
-    /** The dashboard on screen, which shows its buttons again after a pull; none off it. */
-    currentDashboard?(): { updateButtons(): void } | null;
   }
 }
 
@@ -116,7 +115,7 @@ export class PullUsecase {
     await this.deps.initNearby();
     await this.deps.layOutTables?.();
     try {
-      ports.currentDashboard?.()?.updateButtons();
+      currentDashboard()?.updateButtons();
     } catch (error) {
       logger.warning('The dashboard could not show its buttons again after the pull', error);
     }
