@@ -75,7 +75,7 @@ export function startTerminalProcess(
   documents: string,
   env: Readonly<Record<string, string>> = {},
 ): Promise<TerminalProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main_vareruzive.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/wiring/main_vareruzive.ts'], {
     cwd: REPOSITORY_ROOT,
     env: {
       ...process.env,

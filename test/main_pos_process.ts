@@ -19,7 +19,7 @@ import { PaymentMethod } from '../src/data/entities/payment_method';
 import { POS } from '../src/data/entities/pos';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
-import { buildTerminal } from '../src/terminal';
+import { buildTerminal } from '../src/wiring/terminal';
 import { stockItem } from './commit_fixture';
 import { taxInfo } from './order_calculation_fixture';
 

@@ -10,7 +10,7 @@ import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/start
 import { POS } from '../src/data/entities/pos';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
-import { buildTerminal, type Terminal } from '../src/terminal';
+import { buildTerminal, type Terminal } from '../src/wiring/terminal';
 import { freePort } from './free_port';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
 

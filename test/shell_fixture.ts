@@ -14,7 +14,7 @@ import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import type { App } from '../src/presentation/config/app';
 import { AppSession } from '../src/presentation/config/app_session';
-import { buildTerminal, type Terminal, type TerminalOptions } from '../src/terminal';
+import { buildTerminal, type Terminal, type TerminalOptions } from '../src/wiring/terminal';
 
 /** A running root view over a test database, with a fake page attached. */
 export interface Shell {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { Flavor } from '../src/flavors';
-import { buildTerminal, type Terminal, type TerminalOptions } from '../src/terminal';
+import { buildTerminal, type Terminal, type TerminalOptions } from '../src/wiring/terminal';
 
 /**
  * The terminal as `main` builds it, over a fresh storage folder: built before each test and

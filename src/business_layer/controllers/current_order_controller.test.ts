@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
 import { Order } from '../../data/entities/order';
 import { Flavor } from '../../flavors';
-import { injector } from '../../injector';
-import { buildTerminal, type Terminal } from '../../terminal';
+import { injector } from '../../wiring/injector';
+import { buildTerminal, type Terminal } from '../../wiring/terminal';
 import { OrderLockRepository } from '../repositories/order_lock_repository';
 import { CurrentOrderController } from './current_order_controller';
 

@@ -8,8 +8,8 @@ import {
 } from '../../data/entities/integrator_settings';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { Flavor } from '../../flavors';
-import { injector } from '../../injector';
-import { buildTerminal, type Terminal } from '../../terminal';
+import { injector } from '../../wiring/injector';
+import { buildTerminal, type Terminal } from '../../wiring/terminal';
 import { BusinessSettingsCache } from './business_settings_cache';
 import { IntegratorSettingsRepository } from './integrator_settings_repository';
 

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Customer } from '../../data/entities/customer';
 import { CustomerGroup } from '../../data/entities/customer_group';
 import { Flavor } from '../../flavors';
-import { injector } from '../../injector';
 import { AppSession } from '../../presentation/config/app_session';
-import { buildTerminal, type Terminal } from '../../terminal';
+import { injector } from '../../wiring/injector';
+import { buildTerminal, type Terminal } from '../../wiring/terminal';
 import { CustomerGroupRepository } from './customer_group_repository';
 import { CustomerRepository } from './customer_repository';
 

@@ -3,7 +3,7 @@ import { burger, catalogue, cola, combo } from '../../../test/catalogue_fixture'
 import { useShell } from '../../../test/shell_fixture';
 import type { MenuCategory } from '../../data/entities/menu';
 import { MenuAndProducts } from '../../data/models/menu_and_products';
-import { injector } from '../../injector';
+import { injector } from '../../wiring/injector';
 import { replaceMenuCatalogue } from './catalogue_download';
 import { MeasurementUnitsRepo, ProductIngredientRepository } from './catalogue_repositories';
 import { ItemRepository } from './item_repository';

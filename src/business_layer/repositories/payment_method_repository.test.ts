@@ -8,7 +8,7 @@ import type {
   PurposePaymentMethodEnum,
 } from '../../data/enums/order_payment_enums';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
-import { injector } from '../../injector';
+import { injector } from '../../wiring/injector';
 import { PaymentMethodRepository } from './payment_method_repository';
 
 function method(

@@ -8,10 +8,10 @@ import { IntegratorSettingsRepository } from '../../business_layer/repositories/
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { createSecretCipher } from '../../data_access/database/secret_cipher';
 import { Flavor } from '../../flavors';
-import { injector } from '../../injector';
-import { buildTerminal, type Terminal } from '../../terminal';
 import { TimeOfDay } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
+import { injector } from '../../wiring/injector';
+import { buildTerminal, type Terminal } from '../../wiring/terminal';
 import {
   buildDocumentRef,
   CloudServiceCredentials,

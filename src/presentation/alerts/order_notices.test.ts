@@ -4,12 +4,12 @@ import { notificationPayload } from '../../business_layer/common/order_notificat
 import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { CreateDoziVoziOrder } from '../../data/models/platform_payloads';
 import { CommandModel } from '../../data/models/relay_frames';
+import { NotificationsSettings } from '../../wiring/notifications_settings';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage } from '../bridge/testing/fake_peer';
 import { AppSession } from '../config/app_session';
-import { NotificationsSettings } from '../config/notifications_settings';
 import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
 import {
   DisplayNotifications,

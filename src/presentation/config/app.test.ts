@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
-import { injector } from '../../injector';
-
 import { DateTime } from '../../utils/date_time';
+import { injector } from '../../wiring/injector';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { AppSession } from './app_session';

@@ -7,9 +7,9 @@ import { SecurityRolesRepository } from '../../business_layer/repositories/secur
 import { Employee, EmployeePOS } from '../../data/entities/employee';
 import { SecurityRole } from '../../data/entities/security_role';
 import { Flavor } from '../../flavors';
-import { injector } from '../../injector';
-import { buildTerminal, type Terminal } from '../../terminal';
 import { logger } from '../../utils/logger/logger';
+import { injector } from '../../wiring/injector';
+import { buildTerminal, type Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
 import { type PinDialogs, SecurityUtil } from './security_util';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import type { POS } from '../../data/entities/pos';
 import { DeviceRecords } from '../../data/models/device_records';
-import { navigateController } from '../../terminal';
+import { navigateController } from '../../wiring/terminal';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';

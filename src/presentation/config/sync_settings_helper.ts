@@ -9,7 +9,7 @@ import { SyncSettingsUsecase } from '../../business_layer/useCases/settings/sett
 import { CurrentBackEndVersion, reachesZelkVersion } from '../../data/constants/zelk_versions';
 import { DeviceRecords } from '../../data/models/device_records';
 import { SyncSettings } from '../../data/standard_dtos/standard_messages';
-import { injector } from '../../injector';
+import { injector } from '../../wiring/injector';
 import { handleErrors } from './error_wrappers';
 
 function takesPartInExchange(): boolean {

@@ -4,7 +4,7 @@ import {
   UpdateLanguageParams,
 } from '../../business_layer/useCases/settings/employee_usecases';
 import { SupportedLanguage } from '../../data/models/device_settings_enums';
-import { injector } from '../../injector';
+import { injector } from '../../wiring/injector';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit } from '../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';

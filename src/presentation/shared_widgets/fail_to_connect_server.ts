@@ -3,8 +3,8 @@ import {
   SearchForServerUseCase,
 } from '../../business_layer/useCases/startup/search_for_server';
 import { DeviceRecords } from '../../data/models/device_records';
-import { injector } from '../../injector';
 import { SharedMethods } from '../../utils/shared_methods';
+import { injector } from '../../wiring/injector';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../bridge/dialog';

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { EscCommandSettings, Printer } from '../../../data/entities/printer';
 import { ImageCommandEnum, PrinterModeEnum } from '../../../data/enums/printing_enums';
-import { setUpInjector } from '../../../injector';
 import { logger } from '../../../utils/logger/logger';
 import { ServiceRegistry } from '../../../utils/service_registry';
+import { setUpInjector } from '../../../wiring/injector';
 import { PrintLock, PrintLockReentryError } from './print_lock';
 import { PrinterController } from './printer_controller';
 

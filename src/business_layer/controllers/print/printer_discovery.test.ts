@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
-import { injector } from '../../../injector';
+import { injector } from '../../../wiring/injector';
 import { SearchForDevicesUsecase } from '../../useCases/settings/search_for_devices_usecase';
 import { type FoundDevice, usbPrinters } from './printer_discovery';
 

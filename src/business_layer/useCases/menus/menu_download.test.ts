@@ -34,7 +34,7 @@ import {
   SortItemsParams,
 } from '../../../data/models/menu_editing_params';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
-import { injector } from '../../../injector';
+import { injector } from '../../../wiring/injector';
 import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { ItemRepository } from '../../repositories/item_repository';

@@ -19,7 +19,7 @@ import { PushQueueRecord } from '../../../data/models/push_queue_record';
 import { OrderingData } from '../../../data/models/sync';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/registration';
 import { Server } from '../../../data_access/servers/server';
-import { injector } from '../../../injector';
+import { injector } from '../../../wiring/injector';
 import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { MenusRepository } from '../../repositories/menus_repository';

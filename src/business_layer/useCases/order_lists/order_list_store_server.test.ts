@@ -7,7 +7,7 @@ import { BackEndStub } from '../../../../test/back_end_stub';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
-import { injector } from '../../../injector';
+import { injector } from '../../../wiring/injector';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   GetCheckParams,

@@ -17,8 +17,8 @@ import {
   UnlockOrderParams,
   UpdateOrderLockParams,
 } from '../../../data/zelk_vareruzive_dto/order_lock';
-import { injector } from '../../../injector';
 import { DateTime } from '../../../utils/date_time';
+import { injector } from '../../../wiring/injector';
 import { OrderLockRepository } from '../../repositories/order_lock_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {

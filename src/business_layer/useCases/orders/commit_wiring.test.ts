@@ -13,8 +13,8 @@ import {
 import { PaymentMethod } from '../../../data/entities/payment_method';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { Flavor } from '../../../flavors';
-import { injector } from '../../../injector';
-import { buildTerminal, type Terminal } from '../../../terminal';
+import { injector } from '../../../wiring/injector';
+import { buildTerminal, type Terminal } from '../../../wiring/terminal';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';

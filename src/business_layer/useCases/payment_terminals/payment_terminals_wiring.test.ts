@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
 import { DevicesSettings } from '../../../data/entities/devices_settings';
 import { DeviceRecords } from '../../../data/models/device_records';
-import { injector } from '../../../injector';
 import { AppSession } from '../../../presentation/config/app_session';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
+import { injector } from '../../../wiring/injector';
 import { PrinterController } from '../../controllers/print/printer_controller';
 import { PaymentTerminalDevices } from './payment_terminal_devices';
 import {

@@ -9,10 +9,10 @@ import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { Employee, EmployeePOS } from '../../../data/entities/employee';
 import { POS } from '../../../data/entities/pos';
 import { DeviceRecords } from '../../../data/models/device_records';
-import { injector } from '../../../injector';
 import { AppSession } from '../../../presentation/config/app_session';
 import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import { injector } from '../../../wiring/injector';
 import { EmployeeRepository } from '../../repositories/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {

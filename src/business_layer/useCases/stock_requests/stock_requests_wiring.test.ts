@@ -26,9 +26,9 @@ import { RegisterPosParams } from '../../../data/zelk_vareruzive_dto/registratio
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { Server } from '../../../data_access/servers/server';
 import { Flavor } from '../../../flavors';
-import { buildTerminal, type Terminal } from '../../../terminal';
 import { DateTime } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
+import { buildTerminal, type Terminal } from '../../../wiring/terminal';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PosRepository } from '../../repositories/pos_repository';
 import { listOf, MainPosOrders } from '../integrators/store_server_requests';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import type { POS } from '../../../data/entities/pos';
 import { DeviceRecords } from '../../../data/models/device_records';
-import { themeController } from '../../../terminal';
+import { themeController } from '../../../wiring/terminal';
 import { fontSizeResolver } from '../../display/screen_scale';
 import { AdvancedThemes } from './advanced_themes';
 import { BasicThemes } from './basic_themes';

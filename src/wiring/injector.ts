@@ -1,25 +1,25 @@
-import { CurrentOrderController } from './business_layer/controllers/current_order_controller';
-import { MonitorConnectivityController } from './business_layer/controllers/monitor_connectivity_controller';
-import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
-import { PrintLock } from './business_layer/controllers/print/print_lock';
-import { PrintUtil } from './business_layer/controllers/print/print_util';
-import { PrinterController } from './business_layer/controllers/print/printer_controller';
+import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
+import { MonitorConnectivityController } from '../business_layer/controllers/monitor_connectivity_controller';
+import type { OrderingEnvironment } from '../business_layer/controllers/ordering_types';
+import { PrintLock } from '../business_layer/controllers/print/print_lock';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { PrinterController } from '../business_layer/controllers/print/printer_controller';
 import {
   defaultPrinterPlatform,
   type PrinterPlatform,
-} from './business_layer/controllers/print/printer_platform';
-import { StatisticsController } from './business_layer/controllers/statistics_controller';
-import { AccountTransactionRepository } from './business_layer/repositories/account_transaction_repository';
+} from '../business_layer/controllers/print/printer_platform';
+import { StatisticsController } from '../business_layer/controllers/statistics_controller';
+import { AccountTransactionRepository } from '../business_layer/repositories/account_transaction_repository';
 import {
   AccountClassRepository,
   AccountsRepository,
-} from './business_layer/repositories/accounts_repository';
-import { AppEventRepository } from './business_layer/repositories/app_event_repository';
-import { BatchRepository } from './business_layer/repositories/batch_repository';
-import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
-import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
-import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
-import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
+} from '../business_layer/repositories/accounts_repository';
+import { AppEventRepository } from '../business_layer/repositories/app_event_repository';
+import { BatchRepository } from '../business_layer/repositories/batch_repository';
+import { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
+import { CashDrawerRepository } from '../business_layer/repositories/cash_drawer_repository';
+import { CashUnitRepository } from '../business_layer/repositories/cash_unit_repository';
+import { CashierInRepository } from '../business_layer/repositories/cashier_in_repository';
 import {
   ChoicesGroupRepository,
   DiscountRepository,
@@ -32,69 +32,69 @@ import {
   ProductIngredientRepository,
   PromotionRepository,
   SubItemsGroupRepository,
-} from './business_layer/repositories/catalogue_repositories';
-import { CityRepository, ZipCodeRepository } from './business_layer/repositories/city_repository';
-import { CustomerCreditPaymentRepository } from './business_layer/repositories/customer_credit_payment_repository';
-import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
-import { CustomerHouseAccountPaymentRepository } from './business_layer/repositories/customer_house_account_payment_repository';
-import { CustomerRepository } from './business_layer/repositories/customer_repository';
-import { DirectConnectQueueRepository } from './business_layer/repositories/direct_connect_queue_repository';
-import { EmployeeGroupRepository } from './business_layer/repositories/employee_group_repository';
-import { EmployeeRepository } from './business_layer/repositories/employee_repository';
-import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
-import { IntegratorSettingsRepository } from './business_layer/repositories/integrator_settings_repository';
-import { ItemRepository } from './business_layer/repositories/item_repository';
-import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
-import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
-import { KitchenMemosRepository } from './business_layer/repositories/kitchen_memos_repository';
-import { MenusRepository } from './business_layer/repositories/menus_repository';
-import { OrderRepository } from './business_layer/repositories/order_repository';
+} from '../business_layer/repositories/catalogue_repositories';
+import { CityRepository, ZipCodeRepository } from '../business_layer/repositories/city_repository';
+import { CustomerCreditPaymentRepository } from '../business_layer/repositories/customer_credit_payment_repository';
+import { CustomerGroupRepository } from '../business_layer/repositories/customer_group_repository';
+import { CustomerHouseAccountPaymentRepository } from '../business_layer/repositories/customer_house_account_payment_repository';
+import { CustomerRepository } from '../business_layer/repositories/customer_repository';
+import { DirectConnectQueueRepository } from '../business_layer/repositories/direct_connect_queue_repository';
+import { EmployeeGroupRepository } from '../business_layer/repositories/employee_group_repository';
+import { EmployeeRepository } from '../business_layer/repositories/employee_repository';
+import { HoldOrderRepository } from '../business_layer/repositories/hold_order_repository';
+import { IntegratorSettingsRepository } from '../business_layer/repositories/integrator_settings_repository';
+import { ItemRepository } from '../business_layer/repositories/item_repository';
+import { ItemsPrintersRepository } from '../business_layer/repositories/items_printers_repository';
+import { KitchenMemoGroupsRepo } from '../business_layer/repositories/kitchen_memo_groups_repo';
+import { KitchenMemosRepository } from '../business_layer/repositories/kitchen_memos_repository';
+import { MenusRepository } from '../business_layer/repositories/menus_repository';
+import { OrderRepository } from '../business_layer/repositories/order_repository';
 import {
   PackageSubscriptionAllowance,
   PackageSubscriptionRepository,
-} from './business_layer/repositories/package_subscription_repository';
-import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
-import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
-import { PosButtonRepository } from './business_layer/repositories/pos_button_repository';
-import { PosRepository } from './business_layer/repositories/pos_repository';
-import { PreferecesRepository } from './business_layer/repositories/preferences_repository';
-import { PrinterRepository } from './business_layer/repositories/printer_repository';
-import { PushQueueRepository } from './business_layer/repositories/push_queue_repository';
-import { RefundOrderRepository } from './business_layer/repositories/refund_order_repository';
-import { SecurityRolesRepository } from './business_layer/repositories/security_roles_repository';
-import { ServiceProviderRepository } from './business_layer/repositories/service_provider_repository';
-import { ServiceTypesRepository } from './business_layer/repositories/service_types_repository';
-import { SettingsRepository } from './business_layer/repositories/settings_repository';
-import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
-import { StatisticsRepository } from './business_layer/repositories/statistics_repository';
-import { TableTicketRepository } from './business_layer/repositories/table_ticket_repository';
-import { TablesGroupRepository } from './business_layer/repositories/tables_group_repository';
-import { TablesPositionRepository } from './business_layer/repositories/tables_position_repository';
-import { TablesRepository } from './business_layer/repositories/tables_repository';
-import { TemplatesRepository } from './business_layer/repositories/templates_repository';
+} from '../business_layer/repositories/package_subscription_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
+import { PendingOrderRepository } from '../business_layer/repositories/pending_order_repository';
+import { PosButtonRepository } from '../business_layer/repositories/pos_button_repository';
+import { PosRepository } from '../business_layer/repositories/pos_repository';
+import { PreferecesRepository } from '../business_layer/repositories/preferences_repository';
+import { PrinterRepository } from '../business_layer/repositories/printer_repository';
+import { PushQueueRepository } from '../business_layer/repositories/push_queue_repository';
+import { RefundOrderRepository } from '../business_layer/repositories/refund_order_repository';
+import { SecurityRolesRepository } from '../business_layer/repositories/security_roles_repository';
+import { ServiceProviderRepository } from '../business_layer/repositories/service_provider_repository';
+import { ServiceTypesRepository } from '../business_layer/repositories/service_types_repository';
+import { SettingsRepository } from '../business_layer/repositories/settings_repository';
+import { SharedImagesRepository } from '../business_layer/repositories/shared_images_repository';
+import { StatisticsRepository } from '../business_layer/repositories/statistics_repository';
+import { TableTicketRepository } from '../business_layer/repositories/table_ticket_repository';
+import { TablesGroupRepository } from '../business_layer/repositories/tables_group_repository';
+import { TablesPositionRepository } from '../business_layer/repositories/tables_position_repository';
+import { TablesRepository } from '../business_layer/repositories/tables_repository';
+import { TemplatesRepository } from '../business_layer/repositories/templates_repository';
 import {
   DeleteAccountUseCase,
   GetCountryByCurrentLocationUseCase,
   GetCountryUseCase,
   LoginWithSocialAuthUseCase,
   RegisterNewAccUseCase,
-} from './business_layer/useCases/accounts/account_usecases';
+} from '../business_layer/useCases/accounts/account_usecases';
 import {
   CashierInUseCase,
   CashierOutUseCase,
   shiftPrinting,
-} from './business_layer/useCases/cashier/cashier_in_out_usecases';
+} from '../business_layer/useCases/cashier/cashier_in_out_usecases';
 import {
   AvailableDrawersUseCase,
   CheckCashierInUseCase,
   GetOpenCashiersUsecase,
-} from './business_layer/useCases/cashier/cashier_lookup_usecases';
+} from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import {
   BringCustomersUseCase,
   GetCustomerByPhoneUseCase,
   GetCustomersUseCase,
   SaveCustomerUseCase,
-} from './business_layer/useCases/customers/customer_usecases';
+} from '../business_layer/useCases/customers/customer_usecases';
 import {
   ChangeShowPasswordHintUsecase,
   ChangeWorkingModeUseCase,
@@ -108,16 +108,16 @@ import {
   UpdateStoreStatusUsecase,
   ValidateForRegisterUseCase,
   VerifyOTPUseCase,
-} from './business_layer/useCases/integrators/back_end_usecases';
+} from '../business_layer/useCases/integrators/back_end_usecases';
 import {
   RedeemKoinzCouponUseCase,
   ValidateKoinzCouponUseCase,
-} from './business_layer/useCases/integrators/koinz_coupon_usecases';
+} from '../business_layer/useCases/integrators/koinz_coupon_usecases';
 import {
   ChangeAvailableStageUseCase,
   ChangeCategoryOrProductVisibilityUseCase,
   GetMenuByPlatformUseCase,
-} from './business_layer/useCases/integrators/platform_settings_usecases';
+} from '../business_layer/useCases/integrators/platform_settings_usecases';
 import {
   AddNewCategoryUseCase,
   AddNewProductUseCase,
@@ -127,15 +127,15 @@ import {
   SaveItemsUseCase,
   SortGroupsUseCase,
   SortItemsUseCase,
-} from './business_layer/useCases/menus/menu_usecases';
-import { VaildateCustomerForWhatsappUsecase } from './business_layer/useCases/messaging/vaildate_customer_for_whatsapp_usecase';
-import { AcceptOrRejectUseCase } from './business_layer/useCases/order_lists/accept_or_reject_usecase';
+} from '../business_layer/useCases/menus/menu_usecases';
+import { VaildateCustomerForWhatsappUsecase } from '../business_layer/useCases/messaging/vaildate_customer_for_whatsapp_usecase';
+import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   GetCheckUseCase,
   GetKdsOrderListUseCase,
   GetOrderListUseCase,
   GetOrdersCountUseCase,
-} from './business_layer/useCases/order_lists/order_list_usecases';
+} from '../business_layer/useCases/order_lists/order_list_usecases';
 import {
   GetItemsQtyUseCase,
   GetOrderUseCase,
@@ -144,14 +144,14 @@ import {
   GetPendingOrderUsecase,
   GetQDSOrdersUsecase,
   UpdatePendingOrderPropertiesUseCase,
-} from './business_layer/useCases/order_lists/order_read_usecases';
-import { PrintCheckUseCase } from './business_layer/useCases/order_lists/print_check_usecase';
+} from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import {
   CheckOrderLockUseCase,
   LockOrderUseCase,
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
-} from './business_layer/useCases/order_locks/order_lock_usecases';
+} from '../business_layer/useCases/order_locks/order_lock_usecases';
 import {
   ChangeDeliveryStatusUseCase,
   ChangeDriverUseCase,
@@ -160,38 +160,37 @@ import {
   ChangeOrderItemStageUseCase,
   ChangeOrderStage,
   UpdateOrderPropertiesUseCase,
-} from './business_layer/useCases/order_stages/order_stage_usecases';
-import { UpdateOrderStatusUseCase } from './business_layer/useCases/order_stages/update_order_status_usecase';
-import { printUtilPrinting } from './business_layer/useCases/orders/commit_printing';
-import { orderCommitUseCases } from './business_layer/useCases/orders/commit_registrations';
-import { GetAllInvoiceSummaryUseCase } from './business_layer/useCases/orders/invoice_summary_usecase';
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
+import { UpdateOrderStatusUseCase } from '../business_layer/useCases/order_stages/update_order_status_usecase';
+import { printUtilPrinting } from '../business_layer/useCases/orders/commit_printing';
+import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/invoice_summary_usecase';
 import {
   NearpayAuthUsecase,
   NearpayPurchaseUsecase,
   NearpayRefundUsecase,
   NearpayReverseUsecase,
-} from './business_layer/useCases/payment_terminals/nearpay_forwarding_usecases';
+} from '../business_layer/useCases/payment_terminals/nearpay_forwarding_usecases';
 import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
-} from './business_layer/useCases/payment_terminals/nearpay_usecases';
-import { PaymentTerminalDevices } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
+} from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   BankDhofarSettlementUseCase,
   SendAmountToTerminalUsecase,
-} from './business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+} from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import {
   CancelUTapTokenUsecase,
   SendAmountToUTapUsecase,
   VerifyUTapTransactionUsecase,
-} from './business_layer/useCases/payment_terminals/utap_usecases';
-import { ReSendFunctionUseCase } from './business_layer/useCases/queue/re_send_function_usecase';
+} from '../business_layer/useCases/payment_terminals/utap_usecases';
+import { ReSendFunctionUseCase } from '../business_layer/useCases/queue/re_send_function_usecase';
 import {
   ResendPrinting,
   SendQueuedCallsUseCase,
-} from './business_layer/useCases/queue/resend_printing';
-import { zelkQueuedRequest } from './business_layer/useCases/queue/zelk_queued_request';
-import { SearchForDevicesUsecase } from './business_layer/useCases/settings/search_for_devices_usecase';
+} from '../business_layer/useCases/queue/resend_printing';
+import { zelkQueuedRequest } from '../business_layer/useCases/queue/zelk_queued_request';
+import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -201,12 +200,12 @@ import {
   SplitBySeatUseCase,
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
-} from './business_layer/useCases/splits/split_usecases';
-import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+} from '../business_layer/useCases/splits/split_usecases';
+import { ConfigureIntgeratorUsecase } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import {
   loopbackCandidates,
   SearchForServerUseCase,
-} from './business_layer/useCases/startup/search_for_server';
+} from '../business_layer/useCases/startup/search_for_server';
 import {
   AddOrUpdateStockRequestUseCase,
   ChangeStatusStockRequestUseCase,
@@ -214,21 +213,21 @@ import {
   GetDefaultStockRequestProductsUseCase,
   GetProductsStockRequestUseCase,
   GetStockRequestListUseCase,
-} from './business_layer/useCases/stock_requests/stock_request_usecases';
-import { BackgroundPush } from './business_layer/useCases/sync/background_push';
-import { BringMasterDataUseCase } from './business_layer/useCases/sync/bring_master_data_usecase';
-import { BringTransactionsUseCase } from './business_layer/useCases/sync/bring_transactions_usecase';
-import { DefaultSyncClient } from './business_layer/useCases/sync/default_sync_client';
-import { LoadMasterDataUseCase } from './business_layer/useCases/sync/load_master_data_usecase';
-import { PullUsecase } from './business_layer/useCases/sync/pull_usecase';
-import { PushUsecase } from './business_layer/useCases/sync/push_usecase';
-import { SyncUsecase } from './business_layer/useCases/sync/sync_usecase';
-import { VerifyClientPosUsecase } from './business_layer/useCases/sync/verify_client_pos_usecase';
+} from '../business_layer/useCases/stock_requests/stock_request_usecases';
+import { BackgroundPush } from '../business_layer/useCases/sync/background_push';
+import { BringMasterDataUseCase } from '../business_layer/useCases/sync/bring_master_data_usecase';
+import { BringTransactionsUseCase } from '../business_layer/useCases/sync/bring_transactions_usecase';
+import { DefaultSyncClient } from '../business_layer/useCases/sync/default_sync_client';
+import { LoadMasterDataUseCase } from '../business_layer/useCases/sync/load_master_data_usecase';
+import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
+import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
+import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
+import { VerifyClientPosUsecase } from '../business_layer/useCases/sync/verify_client_pos_usecase';
 import {
   GetTablesPositionUseCase,
   SaveTableGroupUseCase,
   SaveTableUseCase,
-} from './business_layer/useCases/tables/floor_usecases';
+} from '../business_layer/useCases/tables/floor_usecases';
 import {
   ChangeTableStatusUseCase,
   CleanTableUSeCase,
@@ -237,29 +236,30 @@ import {
   JoinTableUseCase,
   MoveTableUseCase,
   SaveTableTicketUseCase,
-} from './business_layer/useCases/tables/table_usecases';
-import { ControlTimersUseCase } from './business_layer/useCases/timers/control_timers_usecase';
-import { RefreshBusinessDateUsecase } from './business_layer/useCases/timers/refresh_business_date_usecase';
-import { cachedBusinessSettings } from './data/entities/integrator_settings';
-import type { BusinessTypeEnum } from './data/enums/business_enums';
-import { DeviceRecords } from './data/models/device_records';
-import { UnlockOrderParams } from './data/zelk_vareruzive_dto/order_lock';
+} from '../business_layer/useCases/tables/table_usecases';
+import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
+import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
+import { cachedBusinessSettings } from '../data/entities/integrator_settings';
+import type { BusinessTypeEnum } from '../data/enums/business_enums';
+import { DeviceRecords } from '../data/models/device_records';
+import { UnlockOrderParams } from '../data/zelk_vareruzive_dto/order_lock';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
   Integrator,
-} from './data_access/integrators/integrator';
-import { MqttController } from './data_access/integrators/mqtt_controller';
-import { ObjectStoragePushClient } from './data_access/integrators/object_storage_push';
-import { RadiRidididuviIntegrator } from './data_access/integrators/radi_ridididuvi_integrator';
-import { uTapGatewayConfiguration } from './data_access/integrators/utap_gateway_client';
-import { Server } from './data_access/servers/server';
-import { noSocialSignIn, SocialSignIn } from './data_access/social_sign_in';
-import { QivA90, QivPrintRequest } from './qiv/qiv_a90';
-import type { ServiceKey, ServiceRegistry } from './utils/service_registry';
-import { requirePorts } from './utils/terminal_ports';
+} from '../data_access/integrators/integrator';
+import { MqttController } from '../data_access/integrators/mqtt_controller';
+import { ObjectStoragePushClient } from '../data_access/integrators/object_storage_push';
+import { RadiRidididuviIntegrator } from '../data_access/integrators/radi_ridididuvi_integrator';
+import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import { Server } from '../data_access/servers/server';
+import { noSocialSignIn, SocialSignIn } from '../data_access/social_sign_in';
+import { QivA90, QivPrintRequest } from '../qiv/qiv_a90';
+import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import { requirePorts } from '../utils/terminal_ports';
+import { orderCommitUseCases } from './commit_registrations';
 
-declare module './utils/terminal_ports' {
+declare module '../utils/terminal_ports' {
   interface TerminalPorts {
     /** The running terminal's service registry. */
     readonly registry: ServiceRegistry;

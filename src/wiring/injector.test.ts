@@ -1,43 +1,43 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { useTestDatabase } from '../test/db_fixture';
-import { BatchRepository } from './business_layer/repositories/batch_repository';
-import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
-import { CashUnitRepository } from './business_layer/repositories/cash_unit_repository';
-import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
-import { CityRepository, ZipCodeRepository } from './business_layer/repositories/city_repository';
-import { CustomerCreditPaymentRepository } from './business_layer/repositories/customer_credit_payment_repository';
-import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
-import { CustomerHouseAccountPaymentRepository } from './business_layer/repositories/customer_house_account_payment_repository';
-import { CustomerRepository } from './business_layer/repositories/customer_repository';
-import { HoldOrderRepository } from './business_layer/repositories/hold_order_repository';
-import { ItemsPrintersRepository } from './business_layer/repositories/items_printers_repository';
-import { KitchenMemoGroupsRepo } from './business_layer/repositories/kitchen_memo_groups_repo';
-import { KitchenMemosRepository } from './business_layer/repositories/kitchen_memos_repository';
-import { OrderRepository } from './business_layer/repositories/order_repository';
-import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
-import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
-import { PosButtonRepository } from './business_layer/repositories/pos_button_repository';
-import { PreferecesRepository } from './business_layer/repositories/preferences_repository';
-import { PrinterRepository } from './business_layer/repositories/printer_repository';
-import { PushQueueRepository } from './business_layer/repositories/push_queue_repository';
-import { RefundOrderRepository } from './business_layer/repositories/refund_order_repository';
-import { SettingsRepository } from './business_layer/repositories/settings_repository';
-import { SharedImagesRepository } from './business_layer/repositories/shared_images_repository';
+import { useTestDatabase } from '../../test/db_fixture';
+import { BatchRepository } from '../business_layer/repositories/batch_repository';
+import { CashDrawerRepository } from '../business_layer/repositories/cash_drawer_repository';
+import { CashUnitRepository } from '../business_layer/repositories/cash_unit_repository';
+import { CashierInRepository } from '../business_layer/repositories/cashier_in_repository';
+import { CityRepository, ZipCodeRepository } from '../business_layer/repositories/city_repository';
+import { CustomerCreditPaymentRepository } from '../business_layer/repositories/customer_credit_payment_repository';
+import { CustomerGroupRepository } from '../business_layer/repositories/customer_group_repository';
+import { CustomerHouseAccountPaymentRepository } from '../business_layer/repositories/customer_house_account_payment_repository';
+import { CustomerRepository } from '../business_layer/repositories/customer_repository';
+import { HoldOrderRepository } from '../business_layer/repositories/hold_order_repository';
+import { ItemsPrintersRepository } from '../business_layer/repositories/items_printers_repository';
+import { KitchenMemoGroupsRepo } from '../business_layer/repositories/kitchen_memo_groups_repo';
+import { KitchenMemosRepository } from '../business_layer/repositories/kitchen_memos_repository';
+import { OrderRepository } from '../business_layer/repositories/order_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
+import { PendingOrderRepository } from '../business_layer/repositories/pending_order_repository';
+import { PosButtonRepository } from '../business_layer/repositories/pos_button_repository';
+import { PreferecesRepository } from '../business_layer/repositories/preferences_repository';
+import { PrinterRepository } from '../business_layer/repositories/printer_repository';
+import { PushQueueRepository } from '../business_layer/repositories/push_queue_repository';
+import { RefundOrderRepository } from '../business_layer/repositories/refund_order_repository';
+import { SettingsRepository } from '../business_layer/repositories/settings_repository';
+import { SharedImagesRepository } from '../business_layer/repositories/shared_images_repository';
 import {
   type BackEndClientClasses,
   type ClientSlotSettings,
   rebindClientSlots,
   registerBackEndClients,
-} from './data_access/integrators/client_slots';
+} from '../data_access/integrators/client_slots';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
   Integrator,
-} from './data_access/integrators/integrator';
-import { Server } from './data_access/servers/server';
+} from '../data_access/integrators/integrator';
+import { Server } from '../data_access/servers/server';
+import { ServiceRegistry } from '../utils/service_registry';
 import { type RegistryContext, registerLocalServer, setUpInjector } from './injector';
-import { ServiceRegistry } from './utils/service_registry';
 
 class FakeClient {
   configuredWith: string | null = null;

@@ -5,25 +5,31 @@ import {
   GetUnstattledHouseAccountSalesUsecase,
   PlaceCustomerCreditVoucherUsecase,
   PlaceHouseAccountTenderUsercase,
-} from './customer_money_usecases';
-import { GenerateEInvoiceUsecase } from './generate_einvoice_usecase';
+} from '../business_layer/useCases/orders/customer_money_usecases';
+import { GenerateEInvoiceUsecase } from '../business_layer/useCases/orders/generate_einvoice_usecase';
 import {
   CancelPackageSubscriptionUsecase,
   PlacePackageSubscriptionUsecase,
-} from './package_subscription_usecases';
+} from '../business_layer/useCases/orders/package_subscription_usecases';
 import {
   CancelPaymentUseCase,
   ChangePaymentUsecase,
   UpdatePaymentHideUseCase,
-} from './payment_change_usecases';
-import { PlaceOrderUseCase } from './place_order_usecase';
-import { PlaceMultiTenderUseCase, PlaceTenderUseCase } from './place_tender_usecase';
+} from '../business_layer/useCases/orders/payment_change_usecases';
+import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order_usecase';
+import {
+  PlaceMultiTenderUseCase,
+  PlaceTenderUseCase,
+} from '../business_layer/useCases/orders/place_tender_usecase';
 import {
   GetCustomerRecentOrderListUseCase,
   ReprintReceiptUseCase,
   SetTipUseCase,
-} from './receipt_services';
-import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases';
+} from '../business_layer/useCases/orders/receipt_services';
+import {
+  RefundReceiptUseCase,
+  VoidReceiptUseCase,
+} from '../business_layer/useCases/orders/void_refund_usecases';
 
 export const orderCommitUseCases: readonly (new () => object)[] = [
   PlaceOrderUseCase,

@@ -4,116 +4,113 @@
  * and the root view with its display, and hands each part what it needs. `main` builds it with
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
-import { PinAttemptLimiter } from './business_layer/common/pin_attempt_limiter';
-import { CurrentOrderController } from './business_layer/controllers/current_order_controller';
-import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
+import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
+import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
+import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
 import {
   OrderUtil,
   runningOrderCalculationContext,
-} from './business_layer/controllers/order_totals';
-import { loadOrderingCatalogue } from './business_layer/controllers/ordering_catalogue';
-import type { OrderingEnvironment } from './business_layer/controllers/ordering_types';
-import { PrintUtil } from './business_layer/controllers/print/print_util';
-import type { PrinterPlatform } from './business_layer/controllers/print/printer_platform';
-import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
-import { customerLookups } from './business_layer/repositories/customer_lookups';
-import { CustomerRepository } from './business_layer/repositories/customer_repository';
+} from '../business_layer/controllers/order_totals';
+import { loadOrderingCatalogue } from '../business_layer/controllers/ordering_catalogue';
+import type { OrderingEnvironment } from '../business_layer/controllers/ordering_types';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import type { PrinterPlatform } from '../business_layer/controllers/print/printer_platform';
+import { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
+import { customerLookups } from '../business_layer/repositories/customer_lookups';
+import { CustomerRepository } from '../business_layer/repositories/customer_repository';
 import {
   dashboardLookups,
   deviceRecordStore,
-} from './business_layer/repositories/device_records_repositories';
-import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
-import { backEndOrderCommits } from './business_layer/useCases/integrators/order_back_end';
-import { orderingBackEnd } from './business_layer/useCases/integrators/ordering_back_end';
+} from '../business_layer/repositories/device_records_repositories';
+import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
+import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
+import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import {
   type MessagingAddresses,
   messagingAddressesFromEnvironment,
-} from './business_layer/useCases/messaging/messaging_addresses';
-import { registerMessagingServices } from './business_layer/useCases/messaging/messaging_order_status';
-import { commitCustomerMessages } from './business_layer/useCases/messaging/whatsapp_util';
-import { orderLockService } from './business_layer/useCases/order_locks/order_lock_usecases';
-import { printUtilPrinting, registryPush } from './business_layer/useCases/orders/commit_printing';
+} from '../business_layer/useCases/messaging/messaging_addresses';
+import { registerMessagingServices } from '../business_layer/useCases/messaging/messaging_order_status';
+import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
+import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
+import { printUtilPrinting, registryPush } from '../business_layer/useCases/orders/commit_printing';
 import {
   defaultOrderCommitServices,
   type OrderCommitServices,
   storedTerminalRefunds,
-} from './business_layer/useCases/orders/commit_services';
-import { orderCommits } from './business_layer/useCases/orders/order_commit';
-import type { PaymentTerminalShell } from './business_layer/useCases/payment_terminals/payment_terminal_devices';
-import { stopBootComponents } from './business_layer/useCases/startup/boot_components_usecase';
+} from '../business_layer/useCases/orders/commit_services';
+import { orderCommits } from '../business_layer/useCases/orders/order_commit';
+import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { stopBootComponents } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
   type BackEndAddresses,
   backEndClientClasses,
   environmentBackEndAddresses,
-} from './business_layer/useCases/startup/configure_integrator_usecase';
-import { coalescedPush } from './business_layer/useCases/sync/coalesced_push';
-import { PushUsecase, startPushUnlessRunning } from './business_layer/useCases/sync/push_usecase';
-import type { PaymentMethodSource } from './data/abstract/base_payment_entity';
-import type { SecretCipher } from './data/abstract/record_secret_cipher';
-import type { PinHasher } from './data/abstract/secret_pin';
-import { ColorConstants } from './data/constants/color_constants';
-import type { CountryEntry, CustomerLookups } from './data/entities/customer';
-import type { OrderScreenCatalogueState } from './data/entities/item';
-import type { Order } from './data/entities/order';
-import { UiType } from './data/enums/interface_enums';
-import { PaymentMethodsEnum } from './data/enums/order_payment_enums';
-import { DeviceRecordHolder, settingsContextValues } from './data/models/device_record_holder';
-import type { DeviceShellHooks } from './data/models/device_records';
-import { DatabaseHolder } from './data_access/database/isar_database';
-import { storagePinHasher } from './data_access/database/pin_hasher';
-import { storageSecretCipher } from './data_access/database/secret_cipher';
-import { downloadImage } from './data_access/image_download';
-import { registerBackEndClients } from './data_access/integrators/client_slots';
-import { Integrator } from './data_access/integrators/integrator';
-import { WebSocketClient } from './data_access/relay/web_socket_client';
-import { relayEndpoint, WebSocketServer } from './data_access/relay/web_socket_server';
-import { F, type Flavor } from './flavors';
-import { setUpInjector } from './injector';
-import type { BuildContext } from './presentation/bridge/build_context';
-import type { RouteSpec } from './presentation/bridge/navigator';
-import type { ThemeView } from './presentation/bridge/protocol';
-import { advancedRoute } from './presentation/config/advanced_screens_routes/advanced_routes';
-import { App, clearCachedThemes, RestartWidget, toastBackground } from './presentation/config/app';
+} from '../business_layer/useCases/startup/configure_integrator_usecase';
+import { coalescedPush } from '../business_layer/useCases/sync/coalesced_push';
+import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/sync/push_usecase';
+import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
+import type { SecretCipher } from '../data/abstract/record_secret_cipher';
+import type { PinHasher } from '../data/abstract/secret_pin';
+import { ColorConstants } from '../data/constants/color_constants';
+import type { CountryEntry, CustomerLookups } from '../data/entities/customer';
+import type { OrderScreenCatalogueState } from '../data/entities/item';
+import type { Order } from '../data/entities/order';
+import { UiType } from '../data/enums/interface_enums';
+import { PaymentMethodsEnum } from '../data/enums/order_payment_enums';
+import { DeviceRecordHolder, settingsContextValues } from '../data/models/device_record_holder';
+import type { DeviceShellHooks } from '../data/models/device_records';
+import { DatabaseHolder } from '../data_access/database/isar_database';
+import { storagePinHasher } from '../data_access/database/pin_hasher';
+import { storageSecretCipher } from '../data_access/database/secret_cipher';
+import { downloadImage } from '../data_access/image_download';
+import { registerBackEndClients } from '../data_access/integrators/client_slots';
+import { Integrator } from '../data_access/integrators/integrator';
+import { WebSocketClient } from '../data_access/relay/web_socket_client';
+import { relayEndpoint, WebSocketServer } from '../data_access/relay/web_socket_server';
+import { F, type Flavor } from '../flavors';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import type { RouteSpec } from '../presentation/bridge/navigator';
+import type { ThemeView } from '../presentation/bridge/protocol';
+import { advancedRoute } from '../presentation/config/advanced_screens_routes/advanced_routes';
+import { App, clearCachedThemes, RestartWidget, toastBackground } from '../presentation/config/app';
 import {
   AppSession,
   sessionContextValues,
   sessionTranslationLanguages,
-} from './presentation/config/app_session';
-import { Country } from './presentation/config/countries';
-import type { ErrorWrapperDependencies, ToastSink } from './presentation/config/error_wrappers';
-import { kdsRoute } from './presentation/config/kds_routes/kds_routes';
-import {
-  type LocalServerSettings,
-  registerLocalServerServices,
-} from './presentation/config/local_server_services';
+} from '../presentation/config/app_session';
+import { Country } from '../presentation/config/countries';
+import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
+import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
 import {
   currentLocale,
   Localization,
   seedTranslationFiles,
-} from './presentation/config/localization';
-import { basicRoute } from './presentation/config/mobile_routes/routes';
-import { registerOrderNoticeServices } from './presentation/config/notifications_settings';
-import { RouteObserver } from './presentation/config/route_observer';
-import { type PinDialogs, unbuiltPinDialogs } from './presentation/config/security_util';
-import { registerSettingsServices } from './presentation/config/settings_services';
-import { registerShellServices } from './presentation/config/shell_services';
-import { SyncSettingsHelper } from './presentation/config/sync_settings_helper';
-import { AdvancedThemes } from './presentation/config/themes/advanced_themes';
-import { BasicThemes } from './presentation/config/themes/basic_themes';
-import { ValueNotifier } from './presentation/config/value_notifier';
-import { ConnectionCubit } from './presentation/shared_cubits/connection_cubit';
-import { AppPaths, documentsFolder } from './utils/app_paths';
-import { DateTime, systemClock } from './utils/date_time';
-import { DeviceContext, type DeviceContextValues } from './utils/device_context';
-import { KeyValueStore } from './utils/key_value_store';
-import { FileOutput } from './utils/logger/file_output';
-import { logger } from './utils/logger/logger';
-import { runDetached } from './utils/run_detached';
-import { ServiceRegistry } from './utils/service_registry';
-import { type DeviceActionHooks, SharedMethods } from './utils/shared_methods';
-import { activatePorts, type TerminalPorts } from './utils/terminal_ports';
-import { PreDefinedTr } from './utils/translations/pre_defined_tr';
-import type { TranslationLanguageSource } from './utils/translations/translation_util';
+} from '../presentation/config/localization';
+import { basicRoute } from '../presentation/config/mobile_routes/routes';
+import { RouteObserver } from '../presentation/config/route_observer';
+import { type PinDialogs, unbuiltPinDialogs } from '../presentation/config/security_util';
+import { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
+import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
+import { BasicThemes } from '../presentation/config/themes/basic_themes';
+import { ValueNotifier } from '../presentation/config/value_notifier';
+import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
+import { AppPaths, documentsFolder } from '../utils/app_paths';
+import { DateTime, systemClock } from '../utils/date_time';
+import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
+import { KeyValueStore } from '../utils/key_value_store';
+import { FileOutput } from '../utils/logger/file_output';
+import { logger } from '../utils/logger/logger';
+import { runDetached } from '../utils/run_detached';
+import { ServiceRegistry } from '../utils/service_registry';
+import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
+import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
+import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { setUpInjector } from './injector';
+import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
+import { registerOrderNoticeServices } from './notifications_settings';
+import { registerSettingsServices } from './settings_services';
+import { registerShellServices } from './shell_services';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,

@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { settings, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
-import { useTerminal } from '../test/terminal_fixture';
-import { runningOrderViewLookups } from './business_layer/controllers/order_view_lookups';
-import { runningPlatformOrderContext } from './business_layer/controllers/platform_order_context';
-import { CustomerGroupRepository } from './business_layer/repositories/customer_group_repository';
-import { CustomerRepository } from './business_layer/repositories/customer_repository';
-import { ItemRepository } from './business_layer/repositories/item_repository';
-import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
-import { Customer } from './data/entities/customer';
-import { CustomerGroup } from './data/entities/customer_group';
-import { Item } from './data/entities/item';
-import { Order } from './data/entities/order';
-import { PaymentMethod } from './data/entities/payment_method';
-import { OrderCheckModelMapper } from './data/mappers/entities_mappers/stored_order_view_mappers';
-import { KoinzOrderMapper } from './data/mappers/integrations_mappers/platform_order_mappers';
-import { ZelkOrderPaymentMapper } from './data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
-import { KoinzOrder } from './data/models/platform_payloads';
-import { ZelkOrderPayment } from './data/zelk_vareruzive_dto/order_request';
+import { runningOrderViewLookups } from '../src/business_layer/controllers/order_view_lookups';
+import { runningPlatformOrderContext } from '../src/business_layer/controllers/platform_order_context';
+import { CustomerGroupRepository } from '../src/business_layer/repositories/customer_group_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customer_repository';
+import { ItemRepository } from '../src/business_layer/repositories/item_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
+import { Customer } from '../src/data/entities/customer';
+import { CustomerGroup } from '../src/data/entities/customer_group';
+import { Item } from '../src/data/entities/item';
+import { Order } from '../src/data/entities/order';
+import { PaymentMethod } from '../src/data/entities/payment_method';
+import { OrderCheckModelMapper } from '../src/data/mappers/entities_mappers/stored_order_view_mappers';
+import { KoinzOrderMapper } from '../src/data/mappers/integrations_mappers/platform_order_mappers';
+import { ZelkOrderPaymentMapper } from '../src/data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
+import { KoinzOrder } from '../src/data/models/platform_payloads';
+import { ZelkOrderPayment } from '../src/data/zelk_vareruzive_dto/order_request';
+import { settings, taxInfo, taxItemJson } from './order_calculation_fixture';
+import { useTerminal } from './terminal_fixture';
 
 describe('mappers in the running terminal', () => {
   it("look up the names of a stored order's check in the store", async () => {

@@ -2,24 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newOrder,
-  orderLine,
-  placeParams,
-  tenderPayment,
-  tenderRequest,
-} from '../test/commit_fixture';
-import { freePort } from '../test/free_port';
-import { type MainPos, startMainPos } from '../test/main_pos_fixture';
-import { waitUntil } from '../test/shell_fixture';
-import { PendingOrderRepository } from './business_layer/repositories/pending_order_repository';
-import { Customer } from './data/entities/customer';
-import { Order } from './data/entities/order';
-import { OrderLockCheck } from './data/models/order_lock_check';
-import { ZelkRegisterPosResponse } from './data/zelk_vareruzive_dto/registration';
-import { Server } from './data_access/servers/server';
-import { Flavor } from './flavors';
-import { buildTerminal, type Terminal } from './terminal';
+import { PendingOrderRepository } from '../src/business_layer/repositories/pending_order_repository';
+import { Customer } from '../src/data/entities/customer';
+import { Order } from '../src/data/entities/order';
+import { OrderLockCheck } from '../src/data/models/order_lock_check';
+import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/registration';
+import { Server } from '../src/data_access/servers/server';
+import { Flavor } from '../src/flavors';
+import { buildTerminal, type Terminal } from '../src/wiring/terminal';
+import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
+import { freePort } from './free_port';
+import { type MainPos, startMainPos } from './main_pos_fixture';
+import { waitUntil } from './shell_fixture';
 
 interface Envelope {
   readonly data: string | null;

@@ -1,9 +1,9 @@
-import type { Flavor } from './flavors';
-import { displayBundleFolder } from './presentation/bridge/display_build';
-import { DisplayServer } from './presentation/bridge/display_server';
-import { registerAppAssets } from './presentation/config/app_assets';
+import type { Flavor } from '../flavors';
+import { displayBundleFolder } from '../presentation/bridge/display_build';
+import { DisplayServer } from '../presentation/bridge/display_server';
+import { registerAppAssets } from '../presentation/config/app_assets';
+import { logger } from '../utils/logger/logger';
 import { buildTerminal, type Terminal, type TerminalOptions } from './terminal';
-import { logger } from './utils/logger/logger';
 
 export interface MainOptions extends Omit<TerminalOptions, 'flavor' | 'onShutdown'> {
   /** The display's address: loopback unless a setting names another. */

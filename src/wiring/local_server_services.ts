@@ -2,44 +2,44 @@
  * The main POS's service to other terminals, put together: the pairing of client terminals (its
  * code shown through the dialog service), the dispatch of their requests and the local server.
  */
-import { runningPlatformOrderContext } from '../../business_layer/controllers/platform_order_context';
+import { runningPlatformOrderContext } from '../business_layer/controllers/platform_order_context';
 import {
   LocalServerDispatch,
   openEntries,
-} from '../../business_layer/useCases/local_server/local_server_dispatch';
+} from '../business_layer/useCases/local_server/local_server_dispatch';
 import {
   orderOperationEntries,
   orderOperationGetEntries,
-} from '../../business_layer/useCases/local_server/local_server_routes';
+} from '../business_layer/useCases/local_server/local_server_routes';
 import {
   type PairingCodeDisplay,
   PeerAuthentication,
-} from '../../business_layer/useCases/local_server/peer_authentication';
+} from '../business_layer/useCases/local_server/peer_authentication';
 import {
   AcceptOrRejectParams,
   AcceptOrRejectUseCase,
-} from '../../business_layer/useCases/order_lists/accept_or_reject_usecase';
-import { GetItemsQtyUseCase } from '../../business_layer/useCases/order_lists/order_read_usecases';
-import { PlaceOrderUseCase } from '../../business_layer/useCases/orders/place_order_usecase';
-import { addPaymentToOrder } from '../../business_layer/useCases/relay/add_payment_to_order';
-import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
-import { PushUsecase, PushUsecaseParams } from '../../business_layer/useCases/sync/push_usecase';
+} from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
+import { GetItemsQtyUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order_usecase';
+import { addPaymentToOrder } from '../business_layer/useCases/relay/add_payment_to_order';
+import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
+import { PushUsecase, PushUsecaseParams } from '../business_layer/useCases/sync/push_usecase';
 import {
   ControlTimersUseCase,
   pushTellingRefusals,
-} from '../../business_layer/useCases/timers/control_timers_usecase';
-import { RefreshBusinessDateUsecase } from '../../business_layer/useCases/timers/refresh_business_date_usecase';
-import { DeviceRecords } from '../../data/models/device_records';
-import { type RelayTiming, WebSocketServer } from '../../data_access/relay/web_socket_server';
-import type { AddressSource } from '../../data_access/servers/server';
-import { ServerImpl } from '../../data_access/servers/server_impl';
-import { registerLocalServer } from '../../injector';
-import { logger } from '../../utils/logger/logger';
-import { runDetached } from '../../utils/run_detached';
-import type { ServiceKey, ServiceRegistry } from '../../utils/service_registry';
-import { AlertsGateway } from '../alerts/alerts_gateway';
-import { showWrapperToast, WrapperToasts } from './error_wrappers';
-import { Routes } from './mobile_routes/routes';
+} from '../business_layer/useCases/timers/control_timers_usecase';
+import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
+import { DeviceRecords } from '../data/models/device_records';
+import { type RelayTiming, WebSocketServer } from '../data_access/relay/web_socket_server';
+import type { AddressSource } from '../data_access/servers/server';
+import { ServerImpl } from '../data_access/servers/server_impl';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import { showWrapperToast, WrapperToasts } from '../presentation/config/error_wrappers';
+import { Routes } from '../presentation/config/mobile_routes/routes';
+import { logger } from '../utils/logger/logger';
+import { runDetached } from '../utils/run_detached';
+import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import { registerLocalServer } from './injector';
 
 export interface LocalServerSettings {
   /** The address to serve on; the device's network address when absent. */

@@ -4,26 +4,22 @@
  * passes each on to the cloud and sends the answer, or the refusal, back.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../test/back_end_stub';
-import {
-  type PairedClient,
-  startPairedClient,
-  stopPairedClient,
-} from '../test/paired_client_fixture';
 import {
   NearpayAuthUsecase,
   NearpayPurchaseUsecase,
   NearpayRefundUsecase,
-} from './business_layer/useCases/payment_terminals/nearpay_forwarding_usecases';
-import { BusinessException } from './data/exceptions/business_exception';
+} from '../src/business_layer/useCases/payment_terminals/nearpay_forwarding_usecases';
+import { BusinessException } from '../src/data/exceptions/business_exception';
 import {
   NearpayAuthParams,
   NearpayPurchaseParams,
   NearpayRefundParams,
-} from './data/models/nearpay_params';
-import { Integrator } from './data_access/integrators/integrator';
-import { RadiRidididuviIntegrator } from './data_access/integrators/radi_ridididuvi_integrator';
-import { injector } from './injector';
+} from '../src/data/models/nearpay_params';
+import { Integrator } from '../src/data_access/integrators/integrator';
+import { RadiRidididuviIntegrator } from '../src/data_access/integrators/radi_ridididuvi_integrator';
+import { injector } from '../src/wiring/injector';
+import { BackEndStub } from './back_end_stub';
+import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 
 describe('NearPay operations of a client terminal, served by its main POS from the cloud', () => {
   let cloud: BackEndStub;

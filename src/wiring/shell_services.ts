@@ -1,11 +1,11 @@
-import { LoadMasterDataController } from '../../business_layer/controllers/load_master_data_controller';
-import { BootComponentsUsecase } from '../../business_layer/useCases/startup/boot_components_usecase';
-import { StartupUseCase } from '../../business_layer/useCases/startup/startup_usecase';
-import type { ServiceRegistry } from '../../utils/service_registry';
-import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
-import { ConnectionCubit } from '../shared_cubits/connection_cubit';
-import { LanguageCubit } from '../shared_cubits/language_cubit';
-import { OnScreenKeyboardCubit } from '../shared_cubits/on_screen_keyboard_cubit';
+import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
+import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
+import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
+import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
+import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
+import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
+import { OnScreenKeyboardCubit } from '../presentation/shared_cubits/on_screen_keyboard_cubit';
+import type { ServiceRegistry } from '../utils/service_registry';
 
 type MadeWithNothing = new () => object;
 

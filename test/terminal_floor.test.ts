@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { useTerminal } from '../test/terminal_fixture';
-import { StatisticsController } from './business_layer/controllers/statistics_controller';
-import { BusinessSettingsCache } from './business_layer/repositories/business_settings_cache';
-import { PosRepository } from './business_layer/repositories/pos_repository';
-import { TableTicketRepository } from './business_layer/repositories/table_ticket_repository';
-import { TablesGroupRepository } from './business_layer/repositories/tables_group_repository';
-import { TablesRepository } from './business_layer/repositories/tables_repository';
-import { EntityTable } from './data/entities/entity_table';
-import { IntegratorSettings } from './data/entities/integrator_settings';
-import { POS } from './data/entities/pos';
-import { TableGroup } from './data/entities/table_group';
-import { DatabasesGateway } from './data_access/database/isar_database';
-import { injector } from './injector';
-import { AppSession } from './presentation/config/app_session';
+import { StatisticsController } from '../src/business_layer/controllers/statistics_controller';
+import { BusinessSettingsCache } from '../src/business_layer/repositories/business_settings_cache';
+import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { TableTicketRepository } from '../src/business_layer/repositories/table_ticket_repository';
+import { TablesGroupRepository } from '../src/business_layer/repositories/tables_group_repository';
+import { TablesRepository } from '../src/business_layer/repositories/tables_repository';
+import { EntityTable } from '../src/data/entities/entity_table';
+import { IntegratorSettings } from '../src/data/entities/integrator_settings';
+import { POS } from '../src/data/entities/pos';
+import { TableGroup } from '../src/data/entities/table_group';
+import { DatabasesGateway } from '../src/data_access/database/isar_database';
+import { AppSession } from '../src/presentation/config/app_session';
+import { injector } from '../src/wiring/injector';
+import { useTerminal } from './terminal_fixture';
 
 describe('the floor repositories of the running terminal', () => {
   useTerminal();

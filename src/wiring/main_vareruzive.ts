@@ -1,7 +1,7 @@
-import { Flavor } from './flavors';
+import { Flavor } from '../flavors';
+import { DisplayNotBuiltError } from '../presentation/bridge/display_build';
+import { DisplayPortInUseError } from '../presentation/bridge/display_server';
 import { DEFAULT_DISPLAY_PORT, logUnhandledRejections, main } from './main';
-import { DisplayNotBuiltError } from './presentation/bridge/display_build';
-import { DisplayPortInUseError } from './presentation/bridge/display_server';
 
 /** The display's address and port come from POS_DISPLAY_HOST and POS_DISPLAY_PORT. */
 function displayPort(text: string | undefined): number {

@@ -5,18 +5,6 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  newOrder,
-  orderLine,
-  placeParams,
-  tenderPayment,
-  tenderRequest,
-} from '../test/commit_fixture';
-import {
-  type PairedClient,
-  startPairedClient,
-  stopPairedClient,
-} from '../test/paired_client_fixture';
-import {
   GetCheckParams,
   GetCheckUseCase,
   GetKdsOrderListParams,
@@ -24,25 +12,27 @@ import {
   GetOrderListParams,
   GetOrderListUseCase,
   GetOrdersCountUseCase,
-} from './business_layer/useCases/order_lists/order_list_usecases';
+} from '../src/business_layer/useCases/order_lists/order_list_usecases';
 import {
   GetItemsQtyUseCase,
   GetOrderUseCase,
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
-} from './business_layer/useCases/order_lists/order_read_usecases';
+} from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import {
   ChangeOrderStage,
   ChangeOrderStageParams,
   UpdateOrderPropertiesUseCase,
-} from './business_layer/useCases/order_stages/order_stage_usecases';
-import { PlaceOrderUseCase } from './business_layer/useCases/orders/place_order_usecase';
-import { PlaceTenderUseCase } from './business_layer/useCases/orders/place_tender_usecase';
-import { GetTablesStatusUseCase } from './business_layer/useCases/tables/table_usecases';
-import { Order } from './data/entities/order';
-import { BusinessException } from './data/exceptions/business_exception';
-import { injector } from './injector';
-import type { Terminal } from './terminal';
+} from '../src/business_layer/useCases/order_stages/order_stage_usecases';
+import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/place_order_usecase';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/place_tender_usecase';
+import { GetTablesStatusUseCase } from '../src/business_layer/useCases/tables/table_usecases';
+import { Order } from '../src/data/entities/order';
+import { BusinessException } from '../src/data/exceptions/business_exception';
+import { injector } from '../src/wiring/injector';
+import type { Terminal } from '../src/wiring/terminal';
+import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
+import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 
 describe('a client terminal placing and tendering on its main POS', () => {
   let paired: PairedClient | undefined;

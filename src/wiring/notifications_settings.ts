@@ -7,22 +7,22 @@ import {
   IntegrationAlertDisplay,
   LocalNotificationService,
   RingerPlayer,
-} from '../../business_layer/common/order_notifications';
-import { logger } from '../../utils/logger/logger';
-import { runDetached } from '../../utils/run_detached';
-import type { ServiceRegistry } from '../../utils/service_registry';
+} from '../business_layer/common/order_notifications';
 import {
   DisplayNotifications,
   DisplayRinger,
   FloatingIntegrationAlerts,
   FloatingNotificationPresenter,
   type SelectedNotification,
-} from '../alerts/order_notices';
-import type { BuildContext } from '../bridge/build_context';
-import type { Display } from '../bridge/display';
-import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
-import { AppSession } from './app_session';
-import { Routes } from './mobile_routes/routes';
+} from '../presentation/alerts/order_notices';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import type { Display } from '../presentation/bridge/display';
+import { AppSession } from '../presentation/config/app_session';
+import { Routes } from '../presentation/config/mobile_routes/routes';
+import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
+import { logger } from '../utils/logger/logger';
+import { runDetached } from '../utils/run_detached';
+import type { ServiceRegistry } from '../utils/service_registry';
 
 export const PENDING_ORDER_LIST_ROUTE = '/pendingOrderListScreen';
 

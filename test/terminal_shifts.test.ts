@@ -4,50 +4,50 @@
  * vareruzive server and main POS.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../test/back_end_stub';
-import { payment } from '../test/order_fixture';
-import { useMainPosShell, useShell, useStoreServerShell, waitUntil } from '../test/shell_fixture';
-import { LoadMasterDataController } from './business_layer/controllers/load_master_data_controller';
-import { PrintUtil } from './business_layer/controllers/print/print_util';
-import { CashDrawerRepository } from './business_layer/repositories/cash_drawer_repository';
-import { CashierInRepository } from './business_layer/repositories/cashier_in_repository';
-import { IsarRepository } from './business_layer/repositories/isar_repository';
-import { OrderRepository } from './business_layer/repositories/order_repository';
-import { PaymentMethodRepository } from './business_layer/repositories/payment_method_repository';
-import { PosRepository } from './business_layer/repositories/pos_repository';
+import { LoadMasterDataController } from '../src/business_layer/controllers/load_master_data_controller';
+import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
+import { CashDrawerRepository } from '../src/business_layer/repositories/cash_drawer_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/cashier_in_repository';
+import { IsarRepository } from '../src/business_layer/repositories/isar_repository';
+import { OrderRepository } from '../src/business_layer/repositories/order_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
+import { PosRepository } from '../src/business_layer/repositories/pos_repository';
 import {
   CashierInParams,
   CashierInUseCase,
   CashierOutParams,
   CashierOutUseCase,
-} from './business_layer/useCases/cashier/cashier_in_out_usecases';
+} from '../src/business_layer/useCases/cashier/cashier_in_out_usecases';
 import {
   AvailableDrawersUseCase,
   CheckCashierInUseCase,
-} from './business_layer/useCases/cashier/cashier_lookup_usecases';
-import { CashierSession } from './business_layer/useCases/cashier/open_cashier';
-import { ConfigureIntgeratorUsecase } from './business_layer/useCases/startup/configure_integrator_usecase';
+} from '../src/business_layer/useCases/cashier/cashier_lookup_usecases';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
+import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import {
   BackEndVersion,
   BringMasterDataUseCase,
-} from './business_layer/useCases/sync/bring_master_data_usecase';
-import { CashDrawer } from './data/entities/cash_drawer';
-import { Cashier, CashUnitAmount } from './data/entities/cashier';
-import { DirectConnectQueueItem } from './data/entities/direct_connect_queue_item';
-import type { Employee } from './data/entities/employee';
-import { Order } from './data/entities/order';
-import { PaymentMethod } from './data/entities/payment_method';
-import { POS } from './data/entities/pos';
-import { PrintersStatus } from './data/enums/printing_enums';
-import { BusinessException } from './data/exceptions/business_exception';
-import { DeviceRecords } from './data/models/device_records';
-import { PushQueueRecord } from './data/models/push_queue_record';
-import { CashierOutAPIRequest } from './data/standard_dtos/payment_messages';
-import type { MasterDataSnapshot } from './data_access/integrators/master_data_snapshot';
-import { injector } from './injector';
-import { AppSession } from './presentation/config/app_session';
-import { DateTime } from './utils/date_time';
-import type { ServiceRegistry } from './utils/service_registry';
+} from '../src/business_layer/useCases/sync/bring_master_data_usecase';
+import { CashDrawer } from '../src/data/entities/cash_drawer';
+import { Cashier, CashUnitAmount } from '../src/data/entities/cashier';
+import { DirectConnectQueueItem } from '../src/data/entities/direct_connect_queue_item';
+import type { Employee } from '../src/data/entities/employee';
+import { Order } from '../src/data/entities/order';
+import { PaymentMethod } from '../src/data/entities/payment_method';
+import { POS } from '../src/data/entities/pos';
+import { PrintersStatus } from '../src/data/enums/printing_enums';
+import { BusinessException } from '../src/data/exceptions/business_exception';
+import { DeviceRecords } from '../src/data/models/device_records';
+import { PushQueueRecord } from '../src/data/models/push_queue_record';
+import { CashierOutAPIRequest } from '../src/data/standard_dtos/payment_messages';
+import type { MasterDataSnapshot } from '../src/data_access/integrators/master_data_snapshot';
+import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime } from '../src/utils/date_time';
+import type { ServiceRegistry } from '../src/utils/service_registry';
+import { injector } from '../src/wiring/injector';
+import { BackEndStub } from './back_end_stub';
+import { payment } from './order_fixture';
+import { useMainPosShell, useShell, useStoreServerShell, waitUntil } from './shell_fixture';
 
 /** What the slips of shifts printed, in order. */
 let printed: string[] = [];

@@ -5,31 +5,27 @@
  * of another till.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MainPos } from '../test/main_pos_fixture';
-import {
-  type PairedClient,
-  startPairedClient,
-  stopPairedClient,
-} from '../test/paired_client_fixture';
 import {
   CashierInParams,
   CashierInUseCase,
   CashierOutParams,
   CashierOutUseCase,
-} from './business_layer/useCases/cashier/cashier_in_out_usecases';
+} from '../src/business_layer/useCases/cashier/cashier_in_out_usecases';
 import {
   AvailableDrawersUseCase,
   CheckCashierInUseCase,
   GetOpenCashiersUsecase,
   GetOpenCashiersUsecaseParams,
-} from './business_layer/useCases/cashier/cashier_lookup_usecases';
-import { CashierSession } from './business_layer/useCases/cashier/open_cashier';
-import { BackEndVersion } from './business_layer/useCases/sync/bring_master_data_usecase';
-import { Cashier, CashUnitAmount } from './data/entities/cashier';
-import type { Employee } from './data/entities/employee';
-import { BusinessException } from './data/exceptions/business_exception';
-import { injector } from './injector';
-import { AppSession } from './presentation/config/app_session';
+} from '../src/business_layer/useCases/cashier/cashier_lookup_usecases';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
+import { BackEndVersion } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
+import { Cashier, CashUnitAmount } from '../src/data/entities/cashier';
+import type { Employee } from '../src/data/entities/employee';
+import { BusinessException } from '../src/data/exceptions/business_exception';
+import { AppSession } from '../src/presentation/config/app_session';
+import { injector } from '../src/wiring/injector';
+import type { MainPos } from './main_pos_fixture';
+import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 
 const cashIn = (drawer: string, total: number) =>
   injector.get(CashierInUseCase).call({

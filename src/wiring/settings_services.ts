@@ -6,37 +6,37 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SharedPreferenceController } from '../../business_layer/controllers/shared_preference_controller';
-import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
-import { NewsRepository } from '../../business_layer/repositories/news_repository';
-import { InitDevicesUsecase } from '../../business_layer/useCases/payment_terminals/init_devices_usecase';
-import { PaymentTerminalDevices } from '../../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { SharedPreferenceController } from '../business_layer/controllers/shared_preference_controller';
+import { EmployeeRepository } from '../business_layer/repositories/employee_repository';
+import { NewsRepository } from '../business_layer/repositories/news_repository';
+import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   ChangeLanguageUseCase,
   type LanguageSession,
   LoginEmployeeUseCase,
   SetEmployeePasswordUsecase,
   UpdateLanguageUseCase,
-} from '../../business_layer/useCases/settings/employee_usecases';
-import { NewsUseCase } from '../../business_layer/useCases/settings/news_usecase';
+} from '../business_layer/useCases/settings/employee_usecases';
+import { NewsUseCase } from '../business_layer/useCases/settings/news_usecase';
 import {
   type LogMailSettings,
   logMailSettingsFromEnvironment,
   SendLogEmailUseCase,
-} from '../../business_layer/useCases/settings/send_log_email_usecase';
+} from '../business_layer/useCases/settings/send_log_email_usecase';
 import {
   SaveTemplatesUseCase,
   SyncSettingsUsecase,
   UpdateEntityPropertiesUseCase,
-} from '../../business_layer/useCases/settings/settings_usecases';
-import { BusinessException } from '../../data/exceptions/business_exception';
-import { Integrator } from '../../data_access/integrators/integrator';
-import type { ServiceRegistry } from '../../utils/service_registry';
-import { requirePorts } from '../../utils/terminal_ports';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { AppSession } from './app_session';
-import { determineMessageBasedOnBusinessException } from './error_wrappers';
-import { localization } from './localization';
+} from '../business_layer/useCases/settings/settings_usecases';
+import { BusinessException } from '../data/exceptions/business_exception';
+import { Integrator } from '../data_access/integrators/integrator';
+import { AppSession } from '../presentation/config/app_session';
+import { determineMessageBasedOnBusinessException } from '../presentation/config/error_wrappers';
+import { localization } from '../presentation/config/localization';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { requirePorts } from '../utils/terminal_ports';
+import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 
 /** The running session as the language use cases change it. */
 const appLanguageSession: LanguageSession = {
