@@ -1,0 +1,211 @@
+/**
+ * One line of one pass: its gross, tax, discounts, included surcharge and total, added to the
+ * pass's sums.
+ */
+
+import type { TaxInfo } from '../../../data/entities/business_settings_parts';
+import type { Order } from '../../../data/entities/order';
+import type { OrderItem } from '../../../data/entities/order_item';
+import {
+  DiscountType,
+  ForceCalcMethod,
+  TransactionType,
+} from '../../../data/enums/order_payment_enums';
+import { ChoiceType } from '../../../data/enums/order_record_enums';
+import { TaxValuesFor } from '../../../data/enums/tax_enums';
+import { roundToDecimalPlaces } from '../../../utils/money';
+import {
+  type CalculateTaxUsecase,
+  isTaxInclusive,
+  type TaxCalcResult,
+} from './calculate_tax_usecase';
+import { CalculationPhase, type PassSums } from './order_calculation_basics';
+
+const FREE_LINE_PAID_OPTIONS: ReadonlySet<string> = new Set([
+  ChoiceType.modifier,
+  ChoiceType.modifierAdditional,
+  ChoiceType.genericModifier,
+]);
+
+/** What a pass gives each of its lines. */
+export interface LinePass {
+  taxInfo: TaxInfo;
+  taxes: CalculateTaxUsecase;
+  method: ForceCalcMethod;
+  discountOnGross: boolean;
+  roundOnTotal: boolean;
+  isCreditNote: boolean;
+  phase: CalculationPhase;
+  calculateDiscount: (
+    line: OrderItem,
+    amount: number,
+    position: number,
+  ) => { discount: number; share: number };
+}
+
+export class OrderLineCalculation {
+  readonly #places: number;
+
+  constructor(places: number) {
+    this.#places = places;
+  }
+
+  #round(value: number): number {
+    return roundToDecimalPlaces(value, this.#places);
+  }
+
+  calculateLine(
+    order: Order,
+    line: OrderItem,
+    position: number,
+    pass: LinePass,
+    sums: PassSums,
+  ): void {
+    const { taxInfo, taxes, method, roundOnTotal } = pass;
+    const quantity = Math.abs(line.qty);
+    const taxQuantity = line.isWeightItem ? 1 : Math.trunc(quantity);
+    const taxId = line.taxId;
+    const taxType = line.taxRecordType;
+    const hasTax = taxId !== null && taxType !== null;
+    const inclusive =
+      hasTax &&
+      (method === ForceCalcMethod.inclusive ||
+        (method !== ForceCalcMethod.exclusive &&
+          isTaxInclusive(taxes.definitions, taxId, taxType)));
+    const free = line.isFree();
+    let gross = free ? 0 : line.totalPrice;
+    const itemPrice = free || line.isCancelled ? 0 : line.totalPrice;
+    for (const choice of line.choices) {
+      choice.grossSales = choice.price * Math.abs(choice.qty);
+      if (free && choice.type !== null && FREE_LINE_PAID_OPTIONS.has(choice.type)) {
+        gross += choice.grossSales;
+      }
+    }
+    gross = this.#round(gross);
+
+    let discount: number;
+    let share: number;
+    let net: number;
+    let tax: TaxCalcResult | null = null;
+    let included = 0;
+    if (taxInfo.applyTaxBeforeDiscount) {
+      let taxable = gross;
+      if (hasTax) {
+        tax = taxes._calculateTaxValueByTaxCode(
+          taxId,
+          taxType,
+          gross,
+          TaxValuesFor.item,
+          method,
+          taxQuantity,
+        );
+        if (inclusive) gross -= tax.taxAmount;
+        taxable = tax.taxableAmount;
+      }
+      ({ discount, share } = pass.calculateDiscount(line, gross, position));
+      // The discount never turns the line's amount past zero (a refund line stays a refund).
+      net = taxable >= 0 ? Math.max(taxable - discount, 0) : Math.min(taxable - discount, 0);
+    } else {
+      let taxOut = false;
+      if (inclusive && pass.discountOnGross && taxId !== null) {
+        taxes.roundEachTax = false;
+        gross = taxes._calculateTaxValueByTaxCode(
+          taxId,
+          taxType,
+          gross,
+          TaxValuesFor.item,
+          ForceCalcMethod.defualt,
+          taxQuantity,
+        ).taxableAmount;
+        taxes.roundEachTax = !roundOnTotal;
+        taxOut = true;
+      }
+      const discounted =
+        ((order.transactionType === TransactionType.invoice ||
+          order.transactionType === TransactionType.debitNote) &&
+          gross > 0) ||
+        (pass.isCreditNote && gross < 0);
+      ({ discount, share } = discounted
+        ? pass.calculateDiscount(line, gross, position)
+        : { discount: 0, share: 0 });
+      net = gross - discount;
+      if (hasTax) {
+        tax = taxes._calculateTaxValueByTaxCode(
+          taxId,
+          taxType,
+          net,
+          TaxValuesFor.item,
+          taxOut ? ForceCalcMethod.exclusive : method,
+          taxQuantity,
+        );
+        if (inclusive && !taxOut) gross -= tax.taxAmount;
+        net = tax.taxableAmount;
+      }
+      const charge = this.CalculateInclusiveCharges(gross, net, order, roundOnTotal, pass.phase);
+      gross = charge.gross;
+      net = charge.net;
+      included = charge.included;
+    }
+
+    let taxAmount = 0;
+    if (tax !== null) {
+      if (order.isNoTax) {
+        line.taxesValues = [];
+      } else {
+        taxAmount = tax.taxAmount;
+        line.taxesValues = [...tax.taxValues.values()];
+      }
+    }
+    line.totalPriceDiscounted = this.#round(
+      line.discountType === DiscountType.percent
+        ? line.totalPrice - (line.totalPrice * line.discountTypeValue) / 100
+        : line.totalPrice - line.discountAmount,
+    );
+    line.discountAmountByBill = share;
+    line.surchargeIncludedValue = included;
+    line.netSales = roundOnTotal ? net : this.#round(net);
+    line.grossSales = roundOnTotal ? gross : this.#round(gross);
+    line.taxAmount = roundOnTotal ? taxAmount : this.#round(taxAmount);
+    line.totalDiscountAmount = roundOnTotal ? discount : this.#round(discount);
+    line.totalAmount = this.#round(line.netSales + line.taxAmount + line.surchargeIncludedValue);
+    if (line.isCancelled) return;
+    sums.net += line.netSales;
+    sums.gross += line.grossSales;
+    order.surcharge += included;
+    if (tax !== null && !order.isNoTax) {
+      for (const value of tax.taxValues.values()) sums.taxValues.push(value);
+    }
+    sums.billShare += roundOnTotal ? share : this.#round(share);
+    sums.itemPrice += roundOnTotal ? itemPrice : this.#round(itemPrice);
+    sums.discount += line.totalDiscountAmount;
+    sums.tax += line.taxAmount;
+  }
+
+  /** Takes the included surcharge out of one line's gross and net (from the second pass on). */
+  CalculateInclusiveCharges(
+    gross: number,
+    net: number,
+    order: Order,
+    roundOnTotal: boolean,
+    phase: CalculationPhase,
+  ): { gross: number; net: number; included: number } {
+    if (
+      order.isNoSurcharge ||
+      !order.isSurchargeIncluded ||
+      phase === CalculationPhase.initial ||
+      order.surchargeRate === 0
+    ) {
+      return { gross, net, included: 0 };
+    }
+    let included = net - net / (1 + order.surchargeRate / 100);
+    if (included === 0) return { gross, net, included };
+    let lineGross = gross - included;
+    let lineNet = net - included;
+    if (!roundOnTotal) {
+      included = this.#round(included);
+      lineGross = this.#round(lineGross);
+      lineNet = this.#round(lineNet);
+    }
+    return { gross: lineGross, net: lineNet, included };
+  }
+}
