@@ -786,6 +786,7 @@ export async function setUpInjector(
     () =>
       new PrintUtil({
         controller: registry.get(PrinterController),
+        pingBackEnd: () => registry.get(PingUseCase).call(),
         toast: (key, kind) => context.printToast?.(key, kind, true),
       }),
   );

@@ -120,7 +120,11 @@ describe('print dispatch', () => {
       toast: (text) => toasts.push(text),
       cloudBaseUrl: null,
     });
-    return new PrintUtil({ controller, toast: (key) => toasts.push(key) });
+    return new PrintUtil({
+      controller,
+      pingBackEnd: async () => false,
+      toast: (key) => toasts.push(key),
+    });
   };
 
   it('gives each kitchen printer the lines assigned to it, and keeps the check number when placing gives none', async () => {
@@ -194,6 +198,7 @@ describe('print dispatch', () => {
         connectTimeoutMs: 300,
         cloudBaseUrl: null,
       }),
+      pingBackEnd: async () => false,
       toast: () => undefined,
     });
     await util.printReceipt(order());
@@ -291,6 +296,7 @@ describe('print dispatch', () => {
     const toasts: string[] = [];
     const util = new PrintUtil({
       controller: new PrinterController(new PrintLock(), { cloudBaseUrl: null }),
+      pingBackEnd: async () => false,
       toast: (key) => toasts.push(key),
     });
     vi.spyOn(util, '_getPrinters').mockReturnValue([]);

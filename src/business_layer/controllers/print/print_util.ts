@@ -45,6 +45,7 @@ import { CashReportSlips } from './cash_report_slips';
 import type { PrinterController } from './printer_controller';
 import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';
 import { type KitchenChanges, SlipGenerator } from './slip_generator';
+import type { PingBackEnd } from './slip_payment_sections';
 import { storedTemplates } from './slip_templates';
 import { VoucherSlips } from './voucher_slips';
 
@@ -71,6 +72,8 @@ export interface BarcodeLabel {
 
 export interface PrintUtilDependencies {
   readonly controller: PrinterController;
+  /** Whether the back end answers; a receipt shows a house-account balance only then. */
+  readonly pingBackEnd: PingBackEnd;
   /** Shows a translated key to the user. */
   readonly toast: (key: string, kind: 'error' | 'success') => void;
 }
@@ -167,9 +170,11 @@ function storeNameForLabels(): string {
 export class PrintUtil {
   readonly #controller: PrinterController;
   readonly #toast: (key: string, kind: 'error' | 'success') => void;
+  readonly #pingBackEnd: PingBackEnd;
 
   constructor(dependencies: PrintUtilDependencies) {
     this.#controller = dependencies.controller;
+    this.#pingBackEnd = dependencies.pingBackEnd;
     this.#toast = dependencies.toast;
   }
 
@@ -245,7 +250,7 @@ export class PrintUtil {
     const printers = this._getPrinters(PrintForEnum.receipt);
     if (printers.length === 0) return;
     const slip = printers.some((p) => !p.isPdfA4Render)
-      ? await SlipGenerator.getReceiptSlip(order)
+      ? await SlipGenerator.getReceiptSlip(order, this.#pingBackEnd)
       : null;
     const language = this.templates?.invoice?.primaryLanguage ?? 'en';
     await this.#eachPrinter(
@@ -427,7 +432,7 @@ export class PrintUtil {
     const templates = this.templates;
     const slip: Slip =
       customerOrder === undefined
-        ? await SlipGenerator.getReceiptSlip(order)
+        ? await SlipGenerator.getReceiptSlip(order, this.#pingBackEnd)
         : await SlipGenerator.getOrderSlip(order, false);
     const language =
       (customerOrder === undefined

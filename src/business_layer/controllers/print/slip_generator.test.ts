@@ -6,7 +6,6 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { line, payment, taxValue } from '../../../../test/order_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { AppEvent } from '../../../data/entities/app_event';
 import { Customer } from '../../../data/entities/customer';
@@ -30,20 +29,20 @@ import {
   OrderTemplate,
 } from '../../../data/models/templates';
 import { DateTime } from '../../../utils/date_time';
-import { ServiceRegistry } from '../../../utils/service_registry';
 import { AppEventRepository } from '../../repositories/app_event_repository';
 import { PackageRepository } from '../../repositories/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import { ItemRepository } from '../../repositories/item_repository';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
 import { TemplatesRepository } from '../../repositories/templates_repository';
-import { PingUseCase } from '../../useCases/integrators/back_end_usecases';
 import { generateImage } from './slip_bitmap_renderer';
 import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
 
 const outputFolder = path.join(process.cwd(), '.tmp', 'print_output');
 
 const texts = slipTexts;
+/** A back end that never answers: no house-account balance is printed. */
+const noBackEnd = async (): Promise<boolean> => false;
 
 function order(init: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
   const made = new Order({
@@ -103,7 +102,7 @@ describe('slip builders', () => {
 
   describe('the receipt', () => {
     it('prints every default section when no templates are stored', async () => {
-      const slip = await SlipGenerator.getReceiptSlip(order());
+      const slip = await SlipGenerator.getReceiptSlip(order(), noBackEnd);
       const printed = texts(slip);
       expect(printed).toContain('Corner Cafe');
       expect(printed).toContain('Jeddah 21411 ');
@@ -129,6 +128,7 @@ describe('slip builders', () => {
           cancelledReason: 'Wrong table',
           billDiscountAmount: 2,
         }),
+        noBackEnd,
       );
       const printed = texts(slip);
       expect(printed).toEqual(expect.arrayContaining(['credit_note', 'CN-3', 'Of (INV-7)']));
@@ -152,7 +152,7 @@ describe('slip builders', () => {
           cardDetails: new CardDetails({ approval: 'A77', last4Digits: '4111111111111234' }),
         }),
       );
-      const printed = texts(await SlipGenerator.getReceiptSlip(paid));
+      const printed = texts(await SlipGenerator.getReceiptSlip(paid, noBackEnd));
       expect(printed).toContain('************1234');
       expect(printed.join(' ')).not.toContain('41111111');
       expect(printed).toEqual(expect.arrayContaining(['entry_method', 'terminal', 'A77']));
@@ -171,7 +171,7 @@ describe('slip builders', () => {
           }),
         }),
       );
-      const slip = await SlipGenerator.getReceiptSlip(order());
+      const slip = await SlipGenerator.getReceiptSlip(order(), noBackEnd);
       const printed = texts(slip);
       expect(slip.languages).toEqual({ primary: 'en', secondary: 'ar' });
       expect(printed).toContain('U/P');
@@ -231,7 +231,7 @@ describe('slip builders', () => {
       });
 
     it('follows the payments with the package lines of a line free by package', async () => {
-      const printed = texts(await SlipGenerator.getReceiptSlip(withPackage()));
+      const printed = texts(await SlipGenerator.getReceiptSlip(withPackage(), noBackEnd));
       expect(printed).toEqual(expect.arrayContaining(['customerName: Amal', 'sub_info']));
       expect(printed).toContain('package_applied: Weekly');
       expect(printed).toContain('subscription_expires_on: 30/04/2024');
@@ -245,19 +245,16 @@ describe('slip builders', () => {
       [true, true],
       [false, false],
     ])('prints the house-account balance when the back end answers: %s', async (answers, shown) => {
-      const registry = new ServiceRegistry();
-      registry.registerSingleton(PingUseCase, { call: async () => answers } as PingUseCase);
-      setTestPorts({ registry });
       const paid = order({ customerCode: 'CUST-1' });
       paid.payments.push(payment({ method: 'houseAccount', paidAmount: 11 }));
-      const printed = texts(await SlipGenerator.getReceiptSlip(paid));
+      const printed = texts(await SlipGenerator.getReceiptSlip(paid, async () => answers));
       expect(printed).toContain('house_account');
       expect(printed.includes('balance')).toBe(shown);
     });
 
     it('stands near the top without package lines when the preference asks', async () => {
       DeviceRecords.preferences.isShowPrintTopReset = true;
-      const slip = await SlipGenerator.getReceiptSlip(withPackage());
+      const slip = await SlipGenerator.getReceiptSlip(withPackage(), noBackEnd);
       const printed = texts(slip);
       expect(printed.indexOf('customerName: Amal')).toBeLessThan(printed.indexOf('qty'));
       expect(printed).not.toContain('sub_info');
@@ -411,7 +408,7 @@ describe('slip builders', () => {
         paid.payments.push(payment({ method: 'cash', paidAmount: 20, change: 9 }));
         const placed = order();
         const slips = {
-          receipt: await SlipGenerator.getReceiptSlip(paid),
+          receipt: await SlipGenerator.getReceiptSlip(paid, noBackEnd),
           kitchen: (await SlipGenerator.getKitchenSlip(
             false,
             { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] },

@@ -35,6 +35,7 @@ import {
 import { ItemRepository } from '../../repositories/item_repository';
 import type { OrderTextCatalogue } from '../order_texts';
 import { drawSubItems, loadPrintCatalogue, SlipX } from './slip_extension';
+import type { PingBackEnd } from './slip_payment_sections';
 import { newSlip, storedTemplates } from './slip_templates';
 
 /** What the kitchen slip receives with an order being placed. */
@@ -72,7 +73,8 @@ export function getItemsToBePrinted<T extends { events: readonly string[] | null
 }
 
 export const SlipGenerator = {
-  async getReceiptSlip(order: Order): Promise<Slip> {
+  /** `pingBackEnd` decides whether a house-account payment shows the customer's balance. */
+  async getReceiptSlip(order: Order, pingBackEnd: PingBackEnd): Promise<Slip> {
     const settings = DeviceRecords.settings;
     const storeInfo = settings.storeInfo;
     const templates = storedTemplates();
@@ -123,7 +125,7 @@ export const SlipGenerator = {
         );
       }
     } else {
-      await SlipX.addPayments(slip, order);
+      await SlipX.addPayments(slip, order, pingBackEnd);
       if (order.allTaxes !== null && order.allTaxes.length > 0) {
         SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary);
         slip.drawLine();

@@ -1,0 +1,355 @@
+/** The item lines of a slip: the header row, each line with its options, notes and sub-items. */
+import type { Choice } from '../../../data/entities/choices_group';
+import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/order_item';
+import { ChoiceType } from '../../../data/enums/order_record_enums';
+import { MenuLanguage } from '../../../data/models/device_settings_enums';
+import { LangText } from '../../../data/models/lang_text';
+import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/slip';
+import type { ItemsTemplate } from '../../../data/models/templates';
+import { arabicTr, doubleToFormattedString } from '../../../utils/formats';
+import { isBlank } from '../../../utils/small_helpers';
+import {
+  arabicTranslation,
+  cashierReportTranslation,
+  menuTranslation,
+  receiptTranslation,
+} from '../../../utils/translations/translation_util';
+import {
+  ChoicesGroupRepository,
+  MeasurementUnitsRepo,
+} from '../../repositories/catalogue_repositories';
+import { ItemRepository } from '../../repositories/item_repository';
+import { KitchenMemosRepository } from '../../repositories/kitchen_memos_repository';
+import { type OrderTextCatalogue, OrderTexts } from '../order_texts';
+import { bold, cell, isLaundry, label, signed, tabs, value } from './slip_cells';
+import { SlipClosingSections } from './slip_closing_sections';
+
+export function loadPrintCatalogue(): OrderTextCatalogue {
+  const items = new ItemRepository();
+  return {
+    choices: new ChoicesGroupRepository().getListSync().flatMap((group) => group.choices),
+    kitchenMemos: new KitchenMemosRepository().getListSync(),
+    itemById: (id) => items.getEntityByIdSync(id),
+  };
+}
+
+/** A quantity: weight lines in the unit's pattern (else the price pattern), others whole. */
+function quantityText(line: OrderItem, qty: number): string {
+  if (!line.isWeightItem) return String(Math.trunc(qty));
+  const unit = new MeasurementUnitsRepo().getUnitByCode(line.unitCode);
+  return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
+}
+
+function unitText(line: OrderItem): string {
+  if (!line.isWeightItem) return '';
+  return new MeasurementUnitsRepo().getUnitByCode(line.unitCode)?.name ?? '';
+}
+
+function englishAndArabic(
+  pair: { en?: string | null; ar?: string | null } | null | undefined,
+): [string | null, string | null] {
+  const en = isBlank(pair?.en) ? null : (pair?.en as string);
+  const ar = isBlank(pair?.ar) ? null : (pair?.ar as string);
+  return [en, ar];
+}
+
+function nameInMenuLanguage(
+  pair: { en?: string | null; ar?: string | null } | null | undefined,
+  language: MenuLanguage | null,
+): string | null {
+  const [en, ar] = englishAndArabic(pair);
+  switch (language) {
+    case MenuLanguage.both:
+      if (en === null) return ar;
+      return ar !== null && ar !== en ? `${en}\n${ar}` : en;
+    case MenuLanguage.secondaryName:
+      return ar ?? en;
+    default:
+      return en;
+  }
+}
+
+const noName = '<<No name>>';
+
+export const SlipItemSections = {
+  addItems(
+    slip: Slip,
+    lines: readonly OrderItem[],
+    printSortNumber: boolean,
+    printUnitPrice: boolean,
+    template: ItemsTemplate | null,
+    printTaxCodes: boolean,
+    options: { isVoided?: boolean; catalogue?: OrderTextCatalogue } = {},
+  ): void {
+    const isVoided = options.isVoided ?? false;
+    const catalogue = options.catalogue ?? loadPrintCatalogue();
+    slip.drawSpacer(8);
+    const header: TextCell[] = [];
+    if (printSortNumber) header.push(cell(label('S/N')));
+    header.push(cell(label('qty')), cell(label('name'), { width: 'expand' }));
+    if (printTaxCodes) header.push(cell(label('tax_code')));
+    if (printUnitPrice) header.push(cell(label('U/P')));
+    header.push(cell(label('price')));
+    slip.drawTableRow(header, { isHeader: true });
+    slip.drawLine();
+    const last = lines[lines.length - 1];
+    const draw = (
+      line: OrderItem,
+      isLast: boolean,
+      orderHasVarients = false,
+      varient: OrderItemChoice | null = null,
+    ) =>
+      drawItem(slip, line, isVoided, isLast, template, printTaxCodes, catalogue, {
+        orderHasVarients,
+        varient,
+      });
+    if (!isLaundry()) {
+      for (const line of lines) {
+        if (!line.isCancelled) draw(line, line.id === last?.id);
+      }
+      return;
+    }
+    const variants: OrderItemChoice[] = [];
+    for (const line of lines) {
+      for (const choice of line.choices) {
+        if (choice.type !== ChoiceType.size) continue;
+        if (!variants.some((v) => v.itemChoiceCode === choice.itemChoiceCode))
+          variants.push(choice);
+      }
+    }
+    const hasVariants = variants.length > 0;
+    const groups: [OrderItemChoice | null, OrderItem[]][] = variants.map((variant) => [
+      variant,
+      lines.filter((l) => l.choices.some((c) => c.itemChoiceCode === variant.itemChoiceCode)),
+    ]);
+    groups.push([null, lines.filter((l) => !l.choices.some((c) => c.type === ChoiceType.size))]);
+    for (const [variant, group] of groups) {
+      if (group.length === 0) continue;
+      if (hasVariants && variant !== null) {
+        slip.drawTableRow([
+          cell(label(variant.name ?? 'unknown'), {
+            fontSize: FontSize.medium,
+            width: 'expand',
+            fontWeight: bold,
+          }),
+        ]);
+      }
+      const groupLast = group[group.length - 1];
+      for (const line of group) draw(line, line.id === groupLast?.id, hasVariants, variant);
+    }
+  },
+
+  _getPrintedChoiceName(choice: Choice, language: MenuLanguage | null): string {
+    return nameInMenuLanguage(choice.nameTranslations, language) ?? noName;
+  },
+
+  _getPrintedItemName(
+    itemCode: string,
+    language: MenuLanguage | null,
+    options: { printKitchenAlias?: boolean; purpose?: TemplatesEnum } = {},
+  ): string {
+    const item = new ItemRepository().getEntityByIdSync(itemCode);
+    if (options.printKitchenAlias === true && !isBlank(item?.kitchenAlias)) {
+      return item?.kitchenAlias as string;
+    }
+    if (language === null) {
+      if (item === null) return noName;
+      return options.purpose === TemplatesEnum.cashierInOut
+        ? cashierReportTranslation.name(item)
+        : receiptTranslation.name(item);
+    }
+    return nameInMenuLanguage(item?.nameTranslations, language) ?? noName;
+  },
+
+  _addItemChoices(
+    slip: Slip,
+    line: OrderItem,
+    template: ItemsTemplate | null,
+    catalogue: OrderTextCatalogue,
+    options: { varientChoicesIncluded?: boolean } = {},
+  ): void {
+    const included = options.varientChoicesIncluded ?? true;
+    const sortIndent = template?.printSortNumber ?? true;
+    const showPrice = template?.printChoicePrice ?? true;
+    const language = template?.menuLanguage ?? null;
+    const names = new Map<string, string>();
+    for (const choice of catalogue.choices) {
+      names.set(choice.id ?? '', SlipItemSections._getPrintedChoiceName(choice, language));
+      for (const inner of choice.innerChoices) {
+        names.set(inner.id ?? '', SlipItemSections._getPrintedChoiceName(inner, language));
+      }
+    }
+    for (const group of choiceGroups(line.choices)) {
+      const first = group[0] as OrderItemChoice;
+      if (first.type === ChoiceType.size && !included) continue;
+      const prefix = group.length >= 2 ? `[${group.length}] ` : '';
+      const name =
+        names.get(first.itemChoiceCode ?? '') ?? (first.name === null ? '' : arabicTr(first.name));
+      addItemChoice(slip, prefix + name, first.price, sortIndent, !included, showPrice);
+    }
+    if (!(template?.printKitchenMemo ?? true)) return;
+    const secondary = language === MenuLanguage.secondaryName;
+    for (const note of line.notes) {
+      addItemChoice(
+        slip,
+        `note: ${noteText(note, catalogue, secondary)}`,
+        0,
+        sortIndent,
+        !included,
+        false,
+      );
+    }
+  },
+};
+
+function choiceGroups(choices: readonly OrderItemChoice[]): OrderItemChoice[][] {
+  const groups: OrderItemChoice[][] = [];
+  for (const choice of choices) {
+    const group = groups.find((g) => (g[0] as OrderItemChoice).equals(choice));
+    if (group === undefined) groups.push([choice]);
+    else group.push(choice);
+  }
+  return groups;
+}
+
+function noteText(note: Note, catalogue: OrderTextCatalogue, secondary: boolean): string {
+  const memo =
+    note.kitchenMemoCode === null
+      ? undefined
+      : catalogue.kitchenMemos.find((m) => m.id === note.kitchenMemoCode);
+  if (memo !== undefined) {
+    return secondary ? arabicTranslation.name(memo) : receiptTranslation.name(memo);
+  }
+  return note.manualNoteText ?? '';
+}
+
+function addItemChoice(
+  slip: Slip,
+  text: string,
+  price: number,
+  sortIndent: boolean,
+  variantIndent: boolean,
+  showPrice: boolean,
+): void {
+  const cells: TextCell[] = [];
+  if (sortIndent) cells.push(tabs(6));
+  cells.push(tabs(10));
+  if (variantIndent) cells.push(tabs(4));
+  cells.push(cell(value(text), { width: 'expand' }));
+  if (showPrice) cells.push(cell(LangText.amount(price)));
+  slip.drawTableRow(cells);
+}
+
+function indentCells(variantIndent: boolean, sortIndent: boolean): TextCell[] {
+  const cells: TextCell[] = [];
+  if (variantIndent) cells.push(tabs(2));
+  if (sortIndent) cells.push(tabs(4));
+  cells.push(tabs(5));
+  return cells;
+}
+
+/** The rows of a line's sub-items, as the receipt and the kitchen slip print them. */
+export function drawSubItems(
+  slip: Slip,
+  line: OrderItem,
+  catalogue: OrderTextCatalogue,
+  leadingTab: string,
+): void {
+  if (line.subItems.length === 0) return;
+  slip.drawSpacer(3);
+  for (const sub of line.subItems) {
+    const qty = quantityText(sub, sub.qty);
+    const count = !sub.isWeightItem && Math.trunc(sub.qty) === 1 ? '' : `(${qty}) `;
+    const item = catalogue.itemById(sub.itemCode);
+    const name = item === null ? '' : menuTranslation.name(item);
+    slip.drawTableRow([tabs(1), cell(value(`\t -> ${count}${name}`), { width: 'expand' })]);
+    const details = OrderTexts.orderItemToStringForPrint(sub, catalogue);
+    if (!isBlank(details)) {
+      slip.drawTableRow([
+        tabs(1),
+        tabs(1),
+        cell(value(`${leadingTab}${details}`), { width: 'expand' }),
+      ]);
+    }
+  }
+}
+
+function drawItem(
+  slip: Slip,
+  line: OrderItem,
+  isVoided: boolean,
+  isLast: boolean,
+  template: ItemsTemplate | null,
+  printTaxCodes: boolean,
+  catalogue: OrderTextCatalogue,
+  options: { orderHasVarients: boolean; varient: OrderItemChoice | null },
+): void {
+  const sortNumber = template?.printSortNumber ?? true;
+  const unitPrice = template?.printUnitPrice ?? false;
+  const printBarcode = template?.printItemBarcode ?? false;
+  const drawBarcode = template?.drawItemBarcode ?? false;
+  const variantLine = options.orderHasVarients && options.varient !== null;
+  const name = SlipItemSections._getPrintedItemName(line.itemCode, template?.menuLanguage ?? null);
+  slip.drawSpacer(8);
+  const cells: TextCell[] = [];
+  if (variantLine) cells.push(tabs(2));
+  if (sortNumber) cells.push(cell(value(`${line.sort}\t\t\t\t`)));
+  const qty = quantityText(line, signed(line.qty, isVoided));
+  cells.push(cell(value(`${qty}  ${unitText(line)}\t\t`), { fontSize: FontSize.large }));
+  cells.push(cell(value(name), { width: 'expand', fontSize: FontSize.medium }));
+  if (printTaxCodes) {
+    const codes = line.taxesValues ?? [];
+    const text =
+      codes.length === 0
+        ? '\t'
+        : `${codes.map((t) => t.snapshotCode ?? t.snapshotTaxName ?? '').join(',')}  `;
+    cells.push(cell(value(text)));
+  }
+  if (unitPrice) cells.push(cell(LangText.amount(signed(line.priceAfterOptions, isVoided))));
+  cells.push(cell(LangText.amount(signed(line.totalPrice, isVoided))));
+  slip.drawTableRow(cells);
+  if (printBarcode || drawBarcode) {
+    const barcode = catalogue.itemById(line.itemCode)?.barcode;
+    if (!isBlank(barcode)) {
+      slip.drawSpacer();
+      SlipClosingSections.addBarCode(slip, barcode, {
+        printItemBarcode: printBarcode,
+        drawItemBarcode: drawBarcode,
+      });
+    }
+  }
+  if ((template?.printItemDiscount ?? false) && line.discountAmount > 0) {
+    slip.drawTableRow([
+      ...indentCells(variantLine, sortNumber),
+      cell(value(`<<${line.discountTypeAmount}>>`), { width: 'expand' }),
+    ]);
+  }
+  if ((template?.printOriginalPrice ?? false) && line.price !== line.originalPrice) {
+    const price = doubleToFormattedString(line.originalPrice);
+    slip.drawTableRow([
+      ...indentCells(variantLine, sortNumber),
+      cell(
+        new LangText({
+          key: 'original_price',
+          value: price,
+          secondaryValue: price,
+          separator: ': ',
+          valueFirst: false,
+        }),
+        { width: 'expand' },
+      ),
+    ]);
+  }
+  drawSubItems(slip, line, catalogue, '\t');
+  const options_ = variantLine
+    ? line.choices.filter((c) => c.type !== ChoiceType.size)
+    : line.choices;
+  if (line.notes.length > 0 || options_.length > 0) {
+    slip.drawSpacer(3);
+    SlipItemSections._addItemChoices(slip, line, template, catalogue, {
+      varientChoicesIncluded: !variantLine,
+    });
+  }
+  if (line.isFreeByPackage) slip.drawText(label('freeByPackage'));
+  if (!isLast) slip.drawLine({ dashLength: 4, dashGapLength: 2, thickness: 10 });
+}

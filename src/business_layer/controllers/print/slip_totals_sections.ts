@@ -1,0 +1,120 @@
+import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { Order } from '../../../data/entities/order';
+import type { OrderItem } from '../../../data/entities/order_item';
+import type { TaxValue } from '../../../data/entities/tax_value';
+import { LangText } from '../../../data/models/lang_text';
+import type { Slip } from '../../../data/models/slip';
+import { doubleToFormattedString } from '../../../utils/formats';
+import { bold, cell, label, money, settings, signed, value } from './slip_cells';
+
+/** Whether the business charges any tax above 0 %. */
+export function isRegisteredForTax(): boolean {
+  const codes = cachedBusinessSettings()?.taxInfo?.taxCodes ?? [];
+  return codes.some((code) => (code.rate ?? 0) > 0);
+}
+
+export const SlipTotalsSections = {
+  addTotalItemsQty(slip: Slip, lines: readonly OrderItem[]): void {
+    if (lines.length < 2) return;
+    const count = Math.trunc(lines.reduce((sum, l) => sum + (l.isWeightItem ? 1 : l.qty), 0));
+    slip.drawTwoTexts(
+      label('total_items_qty', ':'),
+      LangText.valueWithL10nKey(String(count), 'pc'),
+    );
+    slip.drawLine();
+    slip.drawSpacer(8);
+  },
+
+  addSubTotal(slip: Slip, order: Order): void {
+    slip.drawTwoTexts(label('subtotal'), money(signed(order.subTotal, order.isVoided)));
+  },
+
+  addFreeItemsTotal(slip: Slip, order: Order): void {
+    const free = order.orderItems
+      .filter((l) => l.isFreeByPackage)
+      .reduce((sum, l) => sum + l.originalPrice * l.qty, 0);
+    slip.drawTwoTexts(label('free_items_amount'), money(signed(free, order.isVoided)));
+  },
+
+  addSummary(
+    slip: Slip,
+    order: Order,
+    printTaxBreakdown: boolean,
+    printBeforeEachTax: boolean,
+  ): void {
+    const v = order.isVoided;
+    const lines: [string, number, boolean][] = [
+      ['service_charge', order.surcharge, true],
+      ['delivery_charge', order.deliveryCharge, true],
+      ['tip', order.tip, true],
+      ['table_charge', order.tableCharge, true],
+      ['discount', order.billDiscountAmount, false],
+      ['total_discount', order.totalDiscountAmount, false],
+    ];
+    for (const [key, amount, isSigned] of lines) {
+      if (amount !== 0) slip.drawTwoTexts(label(key), money(isSigned ? signed(amount, v) : amount));
+    }
+    const taxes = order.allTaxes;
+    if (taxes !== null) {
+      if (printTaxBreakdown) {
+        const taxItems = cachedBusinessSettings()?.taxInfo?.taxItems ?? [];
+        for (const tax of taxes) {
+          if (tax.taxableAmount !== 0 && printBeforeEachTax) {
+            const item = taxItems.find((i) => i.id === tax.snapshotTaxId);
+            if (item !== undefined) {
+              const english = item.breakdownLabel ?? `Amount before ${item.name ?? ''}`;
+              const arabic =
+                item.breakdownLabelSecondary ?? `المبلغ قبل ${item.secondName ?? item.name ?? ''}`;
+              slip.drawTwoTexts(
+                new LangText({ englishText: english, arabicText: arabic }),
+                money(signed(tax.taxableAmount, v)),
+              );
+            }
+          }
+          if (tax.taxAmount !== 0) {
+            slip.drawTwoTexts(label(tax.snapshotTaxName ?? ''), money(signed(tax.taxAmount, v)));
+          }
+        }
+      } else if (isRegisteredForTax()) {
+        slip.drawTwoTexts(label('tax'), money(signed(order.taxAmount, v)));
+      }
+    }
+    slip.drawTwoTexts(label('total_amount'), money(signed(order.totalAmount, v)));
+  },
+
+  addAmountDue(
+    slip: Slip,
+    amount: number,
+    isVoided: boolean,
+    options: { isBold?: boolean } = {},
+  ): void {
+    slip.drawTwoTexts(label('amount_due'), money(signed(amount, isVoided)), {
+      fontWeight: options.isBold === true ? bold : 400,
+    });
+  },
+
+  addTaxes(slip: Slip, taxes: readonly TaxValue[] | null, printTaxesSummary: boolean): void {
+    if (taxes === null || taxes.length === 0 || !printTaxesSummary) return;
+    slip.drawSpacer(8);
+    slip.drawTableRow(
+      ['tax_code', 'tax_rate', 'amount', 'tax', 'total'].map((key) =>
+        cell(label(key), { width: 'expand' }),
+      ),
+      { isHeader: true },
+    );
+    slip.drawLine();
+    const number = (n: number) => value(doubleToFormattedString(n, settings().pricesFormat));
+    for (const tax of taxes) {
+      slip.drawSpacer(8);
+      slip.drawTableRow(
+        [
+          value(tax.snapshotCode ?? tax.snapshotTaxName ?? ''),
+          value(`${Math.trunc(tax.snapshotRate)}%`),
+          number(tax.taxableAmount),
+          number(tax.taxAmount),
+          number(tax.taxableAmount + tax.taxAmount),
+        ].map((text) => cell(text, { width: 'expand' })),
+      );
+    }
+  },
+};
