@@ -16,30 +16,30 @@ import { Order } from '../../data/entities/order';
 import {
   type DateRange,
   DeliveryInfo,
-  OrderServiceProvider,
+  type OrderServiceProvider,
   type OrderTableCharge,
   StagesInfo,
 } from '../../data/entities/order_charges_and_stages';
-import { type Note, OrderItem, OrderItemChoice } from '../../data/entities/order_item';
+import type { Note, OrderItem, OrderItemChoice } from '../../data/entities/order_item';
 import type { PackageSubscription } from '../../data/entities/package_subscription';
 import type { ServiceProvider } from '../../data/entities/service_provider';
 import type { ServiceType } from '../../data/entities/service_type';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
-import { ItemClass, OutOfStockAction } from '../../data/enums/catalogue_enums';
-import { DiscountType, LogicalOrderType, OrderType } from '../../data/enums/order_payment_enums';
-import { ChoiceType } from '../../data/enums/order_record_enums';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import { LogicalOrderType, OrderType } from '../../data/enums/order_payment_enums';
 import type { ItemModificationEvent } from '../../data/models/order_operation_results';
 import { ChangeStream } from '../../utils/change_stream';
 import type { DateTime } from '../../utils/date_time';
-import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
-import { roundToDecimal } from '../../utils/money';
 import { runDetached } from '../../utils/run_detached';
 import { type HardwareKeyEvent, isBlank } from '../../utils/small_helpers';
 import { IsItemAvalibleUseCase } from '../useCases/items/is_item_available_usecase';
-import { updateTableStatus } from '../useCases/orders/table_status';
 import { OrderUtil } from './order_totals';
+import * as header from './ordering_header';
+import * as lineOptions from './ordering_line_options';
+import * as lines from './ordering_lines';
+import { lineIdOf } from './ordering_lines';
+import { OrderLockKeeper } from './ordering_lock';
+import * as prices from './ordering_prices';
 import type {
   AskForCancelReason,
   AskUserForConfirmOrderCancellation,
@@ -52,6 +52,7 @@ import type {
   OrderControllerStatesInfo,
   OrderingCatalogue,
   OrderingEnvironment,
+  OrderingInternals,
   ShowToastMessage,
   VoidOrderCallbacks,
 } from './ordering_types';
@@ -60,8 +61,8 @@ import { PackagesProcessor } from './support_classes/packages_processor';
 import { runPricingLevels } from './support_classes/pricing_levels';
 import { PromotionProcessor } from './support_classes/promotion_processor';
 
-/** How often the lock of an edited order is refreshed. */
-export const LOCK_REFRESH_MS = 5_000;
+export { LOCK_REFRESH_MS } from './ordering_lock';
+
 /** Key events further apart than this start a new scanned code. */
 const SCAN_GAP_MICROS = 100_000;
 
@@ -84,30 +85,6 @@ export interface DeliveryDetailsArgs {
   readonly deliveryService: DeliveryInfo['deliveryService'];
   readonly minimumOrderAmount: number | null;
   readonly customer: Customer | null;
-}
-
-const lineIdOf = (line: OrderItem): string => line.id ?? '';
-
-/**
- * The grouping key of consolidation: lines with equal keys are one line. The discount counts by
- * its kind and value too: a percentage discount has no amount until the order is calculated,
- * and a discounted line must not merge into an undiscounted one.
- */
-function sumOfQtyKey(line: OrderItem): string {
-  const parts: unknown[] = [
-    line.itemCode,
-    line.price,
-    line.discountAmount,
-    line.discountType,
-    line.discountTypeValue,
-    line.priceAfterOptions,
-    line.isComplimentry,
-    line.isFreeByPromotion,
-  ];
-  for (const c of line.choices) parts.push('c', c.itemChoiceCode, c.price);
-  for (const sub of line.subItems) parts.push('s', sub.itemCode, sub.levelCode, sub.qty, sub.price);
-  for (const n of line.notes) parts.push('n', n.kitchenMemoCode, n.manualNoteText);
-  return parts.join('\u0000');
 }
 
 export class OrderingController {
@@ -157,7 +134,6 @@ export class OrderingController {
   isKeyboardDetectionStopped = false;
   scannedText = '';
   #lastKeyMicros = 0;
-  #lockTimer: ReturnType<typeof setInterval> | null = null;
   readonly #keyHandler = (event: HardwareKeyEvent): boolean => this.keyboardHandler(event);
   readonly statesController = new ChangeStream<OrderControllerStatesInfo>();
   readonly itemsUpdateController = new ChangeStream<OrderItem>();
@@ -171,11 +147,24 @@ export class OrderingController {
   /** Package passes run one after the other, so that two never split the same line. */
   #packagePass: Promise<void> = Promise.resolve();
   readonly #env: OrderingEnvironment;
+  /** The private side the section files reach, and only that. */
+  readonly #inner: OrderingInternals;
+  readonly #lock: OrderLockKeeper;
 
   constructor(env: OrderingEnvironment) {
     this.#env = env;
+    this.#inner = {
+      env,
+      orderChanged: () => this.#orderChanged(),
+      itemChanged: (line, event) => this.#itemChanged(line, event),
+      lineChanged: (line, event) => this.#lineChanged(line, event),
+      isInOrder: (line) => this.#isInOrder(line),
+      isLaundry: () => this.#isLaundry(),
+      runLineProcessors: () => this.#runLineProcessors(),
+    };
     this.signature = env.newSignature();
     this.orderingData = env.loadCatalogue();
+    this.#lock = new OrderLockKeeper(this, env);
     this.#promotionProcessor = new PromotionProcessor(this, () => this.orderingData.promotions);
     this.#packageProcessor = new PackagesProcessor(this);
   }
@@ -228,7 +217,7 @@ export class OrderingController {
       this.setCustomer(await this.getCustomerInRealTime(order.customerCode ?? ''));
     }
     this.originalServiceProvider = order.seriveProvider;
-    runDetached(this.#lockOrder(), 'Locking the edited order');
+    runDetached(this.#lock.lock(), 'Locking the edited order');
     await this.#beginPasses();
     this.#isOrderChanged = false;
   }
@@ -242,9 +231,9 @@ export class OrderingController {
     } catch {
       // The display may already be gone; the handler goes with it.
     }
-    this.#stopLockTimer();
+    this.#lock.stopTimer();
     this.statesController.close();
-    runDetached(this.#unlockOrder(), 'Unlocking the edited order');
+    runDetached(this.#lock.unlock(), 'Unlocking the edited order');
     this.pendingAddQtys.clear();
     this.commitedQtys.clear();
     this.isLockRefreshStopped = true;
@@ -317,62 +306,6 @@ export class OrderingController {
   /** Replaces the catalogue copy by a fresh one (the empty-catalogue views reload through it). */
   loadOrderingData(): void {
     this.orderingData = this.#env.loadCatalogue();
-  }
-
-  // ---------------------------------------------------------------- order lock
-
-  async #lockOrder(): Promise<void> {
-    const locks = this.#env.locks;
-    const orderCode = this.order.id;
-    if (locks === null || isBlank(orderCode)) return;
-    this.lockedAt = this.#env.now();
-    try {
-      await locks.lock({ orderCode, posId: this.#env.posId(), posName: this.#env.posName() });
-    } catch (error) {
-      debugLog(`Locking order ${orderCode} failed: ${String(error)}`);
-      return;
-    }
-    if (this.isEnded) {
-      // The order closed while its lock was being taken: the release at the end found nothing
-      // to release, so the lock just taken is released now.
-      runDetached(this.#unlockOrder(), 'Unlocking the edited order');
-      return;
-    }
-    this.#stopLockTimer();
-    // Refreshed for as long as the order stays open: a refresh that stopped on its own after a
-    // few minutes would free the order for another terminal while this one still edits it.
-    this.#lockTimer = setInterval(() => {
-      runDetached(this.#refreshLock(orderCode), 'Refreshing the order lock');
-    }, LOCK_REFRESH_MS);
-  }
-
-  async #refreshLock(orderCode: string): Promise<void> {
-    const locks = this.#env.locks;
-    if (this.isLockRefreshStopped || locks === null) return;
-    try {
-      await locks.refresh({ orderCode, posId: this.#env.posId() });
-    } catch (error) {
-      this.isLockRefreshStopped = true;
-      this.#stopLockTimer();
-      debugLog(`Refreshing the lock of order ${orderCode} failed: ${String(error)}`);
-    }
-  }
-
-  async #unlockOrder(): Promise<void> {
-    this.#stopLockTimer();
-    const locks = this.#env.locks;
-    const orderCode = this.order.id;
-    if (locks === null || isBlank(orderCode) || !this.isEditMode) return;
-    try {
-      await locks.unlock({ orderCode, posId: this.#env.posId() });
-    } catch (error) {
-      debugLog(`Unlocking order ${orderCode} failed: ${String(error)}`);
-    }
-  }
-
-  #stopLockTimer(): void {
-    if (this.#lockTimer !== null) clearInterval(this.#lockTimer);
-    this.#lockTimer = null;
   }
 
   // ---------------------------------------------------------------- notifications
@@ -480,7 +413,7 @@ export class OrderingController {
 
   /** The catalogue item of a line, from the controller's catalogue copy. */
   catalogueItemOf(line: OrderItem): Item | null {
-    return this.orderingData.itemById(line.itemCode);
+    return lines.catalogueItemOf(this, line);
   }
 
   /** A new line for a catalogue item, priced from the catalogue copy; not yet in the order. */
@@ -488,165 +421,55 @@ export class OrderingController {
     item: Item,
     options: { overridePrice?: number; subLevelCode?: string | null } = {},
   ): OrderItem {
-    const happy = item.happyTimeRecord;
-    const price = options.overridePrice ?? item.price;
-    const line = new OrderItem({
-      itemCode: item.id ?? '',
-      name: item.name,
-      taxId: item.taxId,
-      cost: item.cost,
-      unitCode: item.unitCode,
-      isWeightItem: item.isWeightItem,
-      canApplyDiscount: item.canApplyDiscount,
-      choicesGroupsCodes: [...item.choicesGroupsCodes],
-      taxRecordType: item.taxType,
-      price,
-      originalPrice: happy?.originalPrice ?? price,
-      happyTimeCode: happy?.happyTimeCode ?? null,
-      happyTimeType: happy?.happyTimeType ?? null,
-      happyTimeAmount: happy?.happyTimeAmount ?? null,
-      addedEmployeeCode: this.#env.loggedEmployeeId(),
-      levelCode: options.subLevelCode ?? null,
-      menuCode: this.#env.currentMenuId(),
-    });
-    this.setPendingAddQty(line.itemCode, 1);
-    this.internalSetOrderItemPrice(line, line.price);
-    return line;
+    return lines.createOrderItem(this, this.#inner, item, options);
   }
 
   /**
    * Adds a line of the catalogue item with that id: an unknown id shows "item_not_found" and
    * changes nothing. Answers the line added, or none.
    */
-  async addItemById(itemId: string, onException: OnException): Promise<OrderItem | null> {
-    const item = this.orderingData.itemById(itemId);
-    if (item === null) {
-      this.#env.announcer.toast('item_not_found', 'error');
-      return null;
-    }
-    const line = this.createOrderItem(item);
-    return (await this.addOrderItem(line, onException)) ? line : null;
+  addItemById(itemId: string, onException: OnException): Promise<OrderItem | null> {
+    return lines.addItemById(this, this.#inner, itemId, onException);
   }
 
   /** Stock check, complimentary mode, add, promotions. Answers whether the line was added. */
-  async addOrderItem(line: OrderItem, onException: OnException): Promise<boolean> {
-    const item = this.catalogueItemOf(line);
-    if (item === null) {
-      this.setPendingAddQty(line.itemCode, 0);
-      this.#env.announcer.toast('item_not_found', 'error');
-      return false;
-    }
-    if (this.canShowNoMoreItemsInStock(item, 0)) {
-      this.setPendingAddQty(line.itemCode, 0);
-      onException('noMoreInStock');
-      return false;
-    }
-    if (await this.cannotApplySubscriptionOnItem(line, 0)) onException('cannotApplyPackageOnItem');
-    if (this.isComplimentaryMode) {
-      await this.changeComplimentary(line, true);
-      this.isComplimentaryMode = false;
-    }
-    this.internalAddOrderItem(line, { consolidate: this.#env.settings().autoSumItemQty });
-    this.#runLineProcessors();
-    return true;
+  addOrderItem(line: OrderItem, onException: OnException): Promise<boolean> {
+    return lines.addOrderItem(this, this.#inner, line, onException);
   }
 
   /** Numbers the line, puts it into the order and merges equal lines; no checks. */
   internalAddOrderItem(line: OrderItem, options: { consolidate?: boolean } = {}): void {
-    let highest = 0;
-    for (const existing of this.order.orderItems) highest = Math.max(highest, existing.sort);
-    line.sort = highest + 1;
-    line.seatNumber = this.currentSeat;
-    line.addedAt = this.#env.now();
-    this.order.orderItems.push(line);
-    this.newlyAddedItems.push(line);
-    this.setPendingAddQty(line.itemCode, 0, { moveHoldedToCommited: true });
-    if (options.consolidate ?? true) this.consolidateItems();
-    if (this.#isInOrder(line)) this.#itemChanged(line, 'newlyAdded');
+    lines.internalAddOrderItem(this, this.#inner, line, options);
   }
 
   /** Merges equal lines into the first of them; placed lines of an edited order never merge. */
   consolidateItems(): void {
-    const candidates = this.isEditMode ? this.newlyAddedItems : this.order.orderItems;
-    const groups = new Map<string, OrderItem[]>();
-    for (const line of candidates) {
-      if (line.isCancelled || line.isWeightItem) continue;
-      const key = sumOfQtyKey(line);
-      const group = groups.get(key);
-      if (group === undefined) groups.set(key, [line]);
-      else group.push(line);
-    }
-    for (const group of groups.values()) {
-      if (group.length < 2) continue;
-      const [first, ...others] = group as [OrderItem, ...OrderItem[]];
-      const sum = group.reduce((total, line) => total + line.qty, 0);
-      for (const other of others) {
-        this.removeOrderItem(other, { callPromotionLogic: false, changedByConsolidateLogic: true });
-      }
-      this.internalSetItemQty(first, sum, { changedByConsolidateLogic: true });
-    }
+    lines.consolidateItems(this);
   }
 
   /**
    * Sets a line's quantity. A quantity that is not a finite positive number shows
    * "invalid_quantity" and changes nothing.
    */
-  async changeItemQty(
+  changeItemQty(
     line: OrderItem,
     qty: number,
     askUserForPermission: AskUserForPermission | null,
     onException: OnException,
   ): Promise<void> {
-    if (!Number.isFinite(qty) || qty <= 0) {
-      this.#env.announcer.toast('invalid_quantity', 'error');
-      return;
-    }
-    // A placed line's quantity needs its right: without a way to ask for it, it is refused.
-    if (!this.isNewlyAddedItem(line)) {
-      if (askUserForPermission === null) return;
-      if (!(await askUserForPermission(SecurityCodes.changeQty))) return;
-    }
-    const item = this.catalogueItemOf(line);
-    const difference = qty - line.qty;
-    if (item !== null && difference > 0 && this.canShowNoMoreItemsInStock(item, difference)) {
-      onException('noMoreInStock');
-      return;
-    }
-    if (await this.cannotApplySubscriptionOnItem(line, difference)) {
-      onException('cannotApplyPackageOnItem');
-    }
-    this.internalSetItemQty(line, qty);
-    if (this.#isInOrder(line)) this.#runLineProcessors();
+    return lines.changeItemQty(this, this.#inner, line, qty, askUserForPermission, onException);
   }
 
-  async increaseItemQty(
+  increaseItemQty(
     line: OrderItem,
     askUserForPermission: AskUserForPermission,
     onException: OnException,
   ): Promise<void> {
-    if (!this.isNewlyAddedItem(line) && !(await askUserForPermission(SecurityCodes.changeQty))) {
-      return;
-    }
-    const item = this.catalogueItemOf(line);
-    if (item !== null && this.canShowNoMoreItemsInStock(item, 1)) {
-      onException('noMoreInStock');
-      return;
-    }
-    if (await this.cannotApplySubscriptionOnItem(line, 1)) onException('cannotApplyPackageOnItem');
-    this.internalSetItemQty(line, line.qty + 1);
-    if (this.#isInOrder(line)) this.#runLineProcessors();
+    return lines.increaseItemQty(this, this.#inner, line, askUserForPermission, onException);
   }
 
-  async decreaseItemQty(
-    line: OrderItem,
-    askUserForPermission: AskUserForPermission,
-  ): Promise<void> {
-    if (line.qty - 1 <= 0) return;
-    if (!this.isNewlyAddedItem(line) && !(await askUserForPermission(SecurityCodes.changeQty))) {
-      return;
-    }
-    this.internalSetItemQty(line, line.qty - 1);
-    if (this.#isInOrder(line)) this.#runLineProcessors();
+  decreaseItemQty(line: OrderItem, askUserForPermission: AskUserForPermission): Promise<void> {
+    return lines.decreaseItemQty(this, this.#inner, line, askUserForPermission);
   }
 
   internalSetItemQty(
@@ -654,20 +477,7 @@ export class OrderingController {
     qty: number,
     options: { changedByConsolidateLogic?: boolean; changedByPromotion?: boolean } = {},
   ): void {
-    const value = qty <= 0 ? 1 : qty;
-    if (value === line.qty) return;
-    if (options.changedByConsolidateLogic !== true) {
-      const difference = value - line.qty;
-      if (this.#isInOrder(line)) {
-        this.commitedQtys.set(line.itemCode, this.getCommitedQty(line.itemCode) + difference);
-      } else {
-        this.setPendingAddQty(line.itemCode, this.getPendingAddQty(line.itemCode) + difference);
-      }
-    }
-    line.qty = value;
-    line._internalCalculateItemTotalPrice();
-    this.#orderChanged();
-    this.#itemChanged(line, options.changedByPromotion === true ? 'qtyModByPromotion' : 'qtyMod');
+    lines.internalSetItemQty(this, this.#inner, line, qty, options);
   }
 
   setPendingAddQty(
@@ -675,72 +485,32 @@ export class OrderingController {
     qty: number,
     options: { moveHoldedToCommited?: boolean } = {},
   ): void {
-    const held = this.pendingAddQtys.get(itemId);
-    if (options.moveHoldedToCommited === true && held !== undefined) {
-      this.commitedQtys.set(itemId, this.getCommitedQty(itemId) + held);
-    }
-    this.pendingAddQtys.set(itemId, Math.max(qty, 0));
+    lines.setPendingAddQty(this, itemId, qty, options);
   }
 
   getPendingAddQty(itemId: string): number {
-    return this.pendingAddQtys.get(itemId) ?? 0;
+    return lines.getPendingAddQty(this, itemId);
   }
 
   getCommitedQty(itemId: string): number {
-    return this.commitedQtys.get(itemId) ?? 0;
-  }
-
-  #removePendingQtyAndDecreaseCommitedQty(line: OrderItem): void {
-    this.setPendingAddQty(line.itemCode, this.getPendingAddQty(line.itemCode) - line.qty);
-    this.commitedQtys.set(line.itemCode, this.getCommitedQty(line.itemCode) - line.qty);
+    return lines.getCommitedQty(this, itemId);
   }
 
   /** A line of the order added in this controller's life; a line not in the order counts too. */
   isNewlyAddedItem(line: OrderItem): boolean {
-    return this.#isInOrder(line) ? this.newlyAddedItems.includes(line) : true;
+    return lines.isNewlyAddedItem(this, this.#inner, line);
   }
 
   /** Whether selling `extra` more of the item is to be refused. */
   canShowNoMoreItemsInStock(item: Item, extra: number): boolean {
-    if (item.outOfStockAction !== OutOfStockAction.preventSale) return false;
-    const business = this.#env.settings().business;
-    const available = this.isItemAvailableUseCase.call({
-      params: { item, settings: business, availableQty: this.#availableQty(item) },
-    });
-    if (!available) return true;
-    if (
-      item.itemClass === ItemClass.normal &&
-      business !== null &&
-      !business.markItemOutOfStockWhenQtyFinish
-    ) {
-      return false;
-    }
-    if (!item.enableInventoryTracking) return false;
-    return this.#availableQty(item) - (this.getPendingAddQty(item.id ?? '') + extra) < 0;
-  }
-
-  /** The item's stock on hand less what this order has taken (never below 0 for a normal item). */
-  #availableQty(item: Item): number {
-    const available = item.qtyOnHand - this.getCommitedQty(item.id ?? '');
-    return available < 0 && item.itemClass === ItemClass.normal ? 0 : available;
+    return lines.canShowNoMoreItemsInStock(this, this.#inner, item, extra);
   }
 
   removeOrderItem(
     line: OrderItem,
     options: { callPromotionLogic?: boolean; changedByConsolidateLogic?: boolean } = {},
   ): void {
-    if (this.isEditMode && !this.newlyAddedItems.includes(line)) {
-      throw new Error('Cannot remove item that already added to cart, Use [CancelItem] instead]');
-    }
-    this.order.orderItems = this.order.orderItems.filter((existing) => existing !== line);
-    const id = lineIdOf(line);
-    this.modifiedItems = this.modifiedItems.filter((entry) => entry.orderItemId !== id);
-    this.newlyAddedItems = this.newlyAddedItems.filter((existing) => existing !== line);
-    if (options.changedByConsolidateLogic !== true) {
-      this.#removePendingQtyAndDecreaseCommitedQty(line);
-    }
-    this.#orderChanged();
-    if (options.callPromotionLogic ?? true) this.#runLineProcessors();
+    lines.removeOrderItem(this, this.#inner, line, options);
   }
 
   /**
@@ -748,7 +518,7 @@ export class OrderingController {
    * line needs the cancel right (and a reason when the business asks for one) and stays in the
    * order marked cancelled. Cancelling the last live placed line voids the whole order instead.
    */
-  async cancelItem(
+  cancelItem(
     askForCancelReason: AskForCancelReason,
     askUserForPermission: AskUserForPermission,
     executePlacing: ExecutePlacing,
@@ -756,34 +526,16 @@ export class OrderingController {
     line: OrderItem,
     showToastMessage: ShowToastMessage,
   ): Promise<boolean> {
-    if (!this.isEditMode || this.newlyAddedItems.includes(line)) {
-      this.removeOrderItem(line);
-      return true;
-    }
-    const others = this.order.orderItems.filter((existing) => existing !== line);
-    if (others.every((existing) => existing.isCancelled)) {
-      return this.voidOrder({
-        askForCancelReason,
-        askUserForPermission,
-        executePlacing,
-        askUserForConfirmOrderCancellation,
-        showToastMessage,
-      });
-    }
-    if (!(await askUserForPermission(SecurityCodes.cancelOneItem))) return false;
-    let reason: string | null = null;
-    if (this.#env.settings().business?.askForCancelReasonUponCancelingTheItem === true) {
-      reason = await askForCancelReason();
-      if (isBlank(reason)) return false;
-    }
-    line.isCancelled = true;
-    line.cancelledAt = this.#env.now();
-    line.cancelledReason = reason;
-    this.#removePendingQtyAndDecreaseCommitedQty(line);
-    this.#orderChanged();
-    this.#itemChanged(line, 'itemCancelled');
-    this.#runLineProcessors();
-    return true;
+    return lines.cancelItem(
+      this,
+      this.#inner,
+      askForCancelReason,
+      askUserForPermission,
+      executePlacing,
+      askUserForConfirmOrderCancellation,
+      line,
+      showToastMessage,
+    );
   }
 
   /**
@@ -820,9 +572,7 @@ export class OrderingController {
   }
 
   addBatch(line: OrderItem, batchId: string): void {
-    line.batchId = batchId;
-    this.#orderChanged();
-    this.#itemChanged(line, 'addBatch');
+    lines.addBatch(this.#inner, line, batchId);
   }
 
   /** The promotion pass, then the package pass (not waited for), after a change of the lines. */
@@ -892,27 +642,11 @@ export class OrderingController {
   // ---------------------------------------------------------------- options, sub-items, notes
 
   addChoiceToOrderItem(line: OrderItem, choice: Choice, count: number): void {
-    if (!Number.isFinite(count) || count < 0) return;
-    const times = Math.max(1, Math.trunc(count));
-    for (let i = 0; i < times; i += 1) {
-      line.choices.push(
-        new OrderItemChoice({
-          qty: 1,
-          name: choice.name,
-          type: choice.type,
-          itemChoiceCode: choice.id ?? '',
-          originalPrice: choice.price,
-          price: choice.price,
-          grossSales: 0,
-        }),
-      );
-    }
-    this.#lineChanged(line, 'choicesMod');
+    lineOptions.addChoiceToOrderItem(this.#inner, line, choice, count);
   }
 
   removeChoiceFromOrderItem(line: OrderItem, code: string): void {
-    line.choices = line.choices.filter((choice) => choice.itemChoiceCode !== code);
-    this.#lineChanged(line, 'choicesMod');
+    lineOptions.removeChoiceFromOrderItem(this.#inner, line, code);
   }
 
   internalSetChoicePrice(
@@ -921,26 +655,15 @@ export class OrderingController {
     price: number,
     options: { updateItemPrice?: boolean } = {},
   ): void {
-    option.price = price;
-    if ((options.updateItemPrice ?? true) && this.#isLaundry() && option.type === ChoiceType.size) {
-      this.internalSetOrderItemPrice(line, price, { updateVariantPrice: false });
-    }
-    this.#lineChanged(line, 'choicesMod');
+    lineOptions.internalSetChoicePrice(this, this.#inner, line, option, price, options);
   }
 
   addSubItemToOrderItem(line: OrderItem, subLine: OrderItem): void {
-    let highest = 0;
-    for (const sub of line.subItems) highest = Math.max(highest, sub.sort);
-    subLine.sort = highest + 1;
-    line.subItems.push(subLine);
-    this.#lineChanged(line, 'subItemsMod');
+    lineOptions.addSubItemToOrderItem(this.#inner, line, subLine);
   }
 
   removeSubItemFromOrderItem(line: OrderItem, itemCode: string, levelCode: string | null): void {
-    line.subItems = line.subItems.filter(
-      (sub) => !(sub.itemCode === itemCode && sub.levelCode === levelCode),
-    );
-    this.#lineChanged(line, 'subItemsMod');
+    lineOptions.removeSubItemFromOrderItem(this.#inner, line, itemCode, levelCode);
   }
 
   changeSubItemToOrderItemQty(
@@ -949,100 +672,38 @@ export class OrderingController {
     itemCode: string,
     levelCode: string | null,
   ): void {
-    if (!Number.isFinite(qty) || qty <= 0) {
-      this.#env.announcer.toast('invalid_quantity', 'error');
-      return;
-    }
-    const sub = line.subItems.find((s) => s.itemCode === itemCode && s.levelCode === levelCode);
-    if (sub === undefined) return;
-    sub.qty = qty;
-    this.#lineChanged(line, 'subItemsMod');
+    lineOptions.changeSubItemToOrderItemQty(this.#inner, qty, line, itemCode, levelCode);
   }
 
   /** True added, false already there, null refused. */
-  async addNote(
+  addNote(
     note: Note,
     line: OrderItem,
     askUserForPermission: AskUserForPermission,
   ): Promise<boolean | null> {
-    if (
-      !this.isNewlyAddedItem(line) &&
-      !(await askUserForPermission(SecurityCodes.editOrderNote))
-    ) {
-      return null;
-    }
-    if (line.notes.some((existing) => existing.equals(note))) return false;
-    line.notes.push(note);
-    this.addedNotes.push(note);
-    this.#orderChanged();
-    this.#itemChanged(line, 'notesMod');
-    return true;
+    return lineOptions.addNote(this, this.#inner, note, line, askUserForPermission);
   }
 
-  async removeNote(
+  removeNote(
     note: Note,
     line: OrderItem,
     askUserForPermission: AskUserForPermission,
   ): Promise<void> {
-    if (!line.notes.some((existing) => existing.equals(note))) return;
-    const addedHere = this.addedNotes.some((existing) => existing.equals(note));
-    if (
-      !this.isNewlyAddedItem(line) &&
-      !addedHere &&
-      !(await askUserForPermission(SecurityCodes.editOrderNote))
-    ) {
-      return;
-    }
-    line.notes = line.notes.filter((existing) => !existing.equals(note));
-    this.addedNotes = this.addedNotes.filter((existing) => !existing.equals(note));
-    this.#orderChanged();
-    this.#itemChanged(line, 'notesMod');
+    return lineOptions.removeNote(this, this.#inner, note, line, askUserForPermission);
   }
 
   // ---------------------------------------------------------------- prices and discounts
 
-  async changeComplimentary(line: OrderItem, value: boolean): Promise<void> {
-    line.isComplimentry = value;
-    this.removeItemDiscount(line);
-    if (this.#env.settings().business?.mustPayExtrasAndAddonsPriceForComplimentaryItem === true) {
-      for (const option of line.choices) {
-        this.internalSetChoicePrice(line, option, value ? 0 : option.originalPrice, {
-          updateItemPrice: false,
-        });
-      }
-    }
-    await this.changeOrderItemPrice(line, value ? 0 : line.originalPrice, async () => true);
+  changeComplimentary(line: OrderItem, value: boolean): Promise<void> {
+    return prices.changeComplimentary(this, this.#inner, line, value);
   }
 
-  async changeOrderItemPrice(
+  changeOrderItemPrice(
     line: OrderItem,
     price: number,
     askUserForPermission: AskUserForPermission | null = null,
   ): Promise<void> {
-    if (!Number.isFinite(price) || price < 0) {
-      this.#env.announcer.toast('price_entered_less_than_allowed', 'error');
-      return;
-    }
-    if (line.isFree()) {
-      this.internalSetOrderItemPrice(line, price);
-      return;
-    }
-    const minimum = this.catalogueItemOf(line)?.minimumPrice ?? 0;
-    // A price change needs its right: without a way to ask for it, it is refused.
-    if (askUserForPermission === null) {
-      if (price < minimum) this.#env.announcer.toast('price_entered_less_than_allowed', 'error');
-      return;
-    }
-    if (!(await askUserForPermission(SecurityCodes.changePrice))) return;
-    if (price >= minimum) {
-      this.internalSetOrderItemPrice(line, price);
-      return;
-    }
-    if (await askUserForPermission(SecurityCodes.sellForLessThanMinPrice)) {
-      this.internalSetOrderItemPrice(line, price);
-      return;
-    }
-    this.#env.announcer.toast('price_entered_less_than_allowed', 'error');
+    return prices.changeOrderItemPrice(this, this.#inner, line, price, askUserForPermission);
   }
 
   internalSetOrderItemPrice(
@@ -1054,94 +715,36 @@ export class OrderingController {
       updateVariantPrice?: boolean;
     } = {},
   ): void {
-    line.price = price;
-    line.priceAfterOptions = price;
-    if (options.changedByPricingLevelProcess === true && !this.levelPricedItems.includes(line)) {
-      this.levelPricedItems.push(line);
-    }
-    const modifiers = options.updateModifiresPrice === true;
-    if (((options.updateVariantPrice ?? true) && this.#isLaundry()) || modifiers) {
-      for (const option of line.choices) {
-        if (modifiers || option.type === ChoiceType.size) {
-          this.internalSetChoicePrice(line, option, price);
-        }
-      }
-    }
-    this.#lineChanged(line, 'priceMod');
+    prices.internalSetOrderItemPrice(this, this.#inner, line, price, options);
   }
 
   internalRevertOrderItemPriceToOriginal(line: OrderItem): void {
-    line.price = line.originalPrice;
-    line.priceAfterOptions = line.originalPrice;
-    if (this.#isLaundry()) {
-      for (const option of line.choices) {
-        if (option.type === ChoiceType.size) {
-          this.internalSetChoicePrice(line, option, option.originalPrice);
-        }
-      }
-    }
-    this.#lineChanged(line, 'priceMod');
-  }
-
-  /** A discount that is no number, below 0 or above 100 % is refused with a toast. */
-  #isValidDiscount(isPercent: boolean, value: number): boolean {
-    if (Number.isFinite(value) && value >= 0 && (!isPercent || value <= 100)) return true;
-    this.#env.announcer.toast('invalid_discount', 'error');
-    return false;
+    prices.internalRevertOrderItemPriceToOriginal(this, this.#inner, line);
   }
 
   itemDiscount(reference: string | null, isPercent: boolean, line: OrderItem, value: number): void {
-    if (!this.#isValidDiscount(isPercent, value)) return;
-    if (isPercent) {
-      line.discountTypeValue = value;
-      line.discountType = DiscountType.percent;
-      line.discountAmount = 0;
-    } else {
-      const amount = roundToDecimal(value, this.#env.settings().decimal);
-      line.discountTypeValue = amount;
-      line.discountAmount = amount;
-      line.discountType = DiscountType.amount;
-    }
-    line.discountIntegeratorRef = reference;
-    this.#orderChanged();
-    this.#itemChanged(line, 'discountMod');
+    prices.itemDiscount(this.#inner, reference, isPercent, line, value);
   }
 
   removeItemDiscount(line: OrderItem): void {
-    line.discountAmount = 0;
-    line.discountType = null;
-    line.discountTypeValue = 0;
-    line.discountIntegeratorRef = null;
-    this.#orderChanged();
-    this.#itemChanged(line, 'discountMod');
+    prices.removeItemDiscount(this.#inner, line);
   }
 
   billDiscount(reference: string | null, isPercent: boolean, value: number): void {
-    if (!this.#isValidDiscount(isPercent, value)) return;
-    this.order.invoiceLevelDiscountType = isPercent ? DiscountType.percent : DiscountType.amount;
-    this.order.invoiceLevelDiscountValue = value;
-    this.order.discountIntegeratorRef = reference;
-    this.#orderChanged();
+    prices.billDiscount(this, this.#inner, reference, isPercent, value);
   }
 
   removeBillDiscount(): void {
-    this.order.invoiceLevelDiscountType = null;
-    this.order.invoiceLevelDiscountValue = 0;
-    this.#orderChanged();
+    prices.removeBillDiscount(this, this.#inner);
   }
 
   removeDiscount(options: { removeCoupon?: boolean } = {}): void {
-    if (options.removeCoupon ?? true) this.removeApplyedCoupon();
-    this.removeBillDiscount();
-    for (const line of this.order.orderItems) this.removeItemDiscount(line);
+    prices.removeDiscount(this, options);
   }
 
   /** Forgets the order's store coupon; the caller removes its discounts. */
   removeApplyedCoupon(): void {
-    if (!isBlank(this.order.couponId)) this.removedCouponId = this.order.couponId;
-    this.order.couponNumber = null;
-    this.order.couponId = null;
-    this.isNewCouponApplied = false;
+    prices.removeApplyedCoupon(this);
   }
 
   #lineChanged(line: OrderItem, event: ItemModificationEvent): void {
@@ -1156,87 +759,31 @@ export class OrderingController {
 
   // ---------------------------------------------------------------- header
 
-  async changeOrderType(
+  changeOrderType(
     newType: OrderType,
     askForDeliveryDetails: () => Promise<DeliveryDetailsArgs | null>,
     askForTable: () => Promise<{ id: string | null } | null>,
   ): Promise<void> {
-    if (newType === this.order.orderType) return;
-    this.order.resetDeliveryCharge();
-    this.order.resetTableCharge();
-    this.order.resetSurchargeCharge();
-    if (OrderType.$info(this.order.orderType).logicalType === LogicalOrderType.dineIn) {
-      const tableCode = this.order.tableCode;
-      if (!isBlank(tableCode)) {
-        try {
-          await updateTableStatus(tableCode);
-        } catch (error) {
-          logger.log(`Refreshing the status of table ${tableCode} failed`, error);
-        }
-      }
-      this.order.tableCode = null;
-    }
-    const logical = OrderType.$info(newType).logicalType;
-    if (logical === LogicalOrderType.delivery) {
-      await this.changeDeliveryCustomer(askForDeliveryDetails);
-    }
-    if (logical === LogicalOrderType.dineIn) {
-      const table = await askForTable();
-      if (table === null) return;
-      this.order.tableCode = table.id ?? '';
-    }
-    this.order.orderType = newType;
-    this.notifyOrderTypeChanged();
-    this.#orderChanged();
-    // The customer of a new delivery is known before the order is one: its subscription can
-    // only be chosen now.
-    if (logical === LogicalOrderType.delivery) await this.autoSelectPackageSubscription();
+    return header.changeOrderType(this, this.#inner, newType, askForDeliveryDetails, askForTable);
   }
 
   setCustomer(customer: Customer | null): void {
-    if (customer === this.customer || (customer !== null && customer.id === this.customer?.id)) {
-      return;
-    }
-    this.customer = customer;
-    this.order.customerCode = customer === null ? null : (customer.id ?? '');
-    this.notifyCustomerChanged();
-    // The old customer's subscription goes with them; the new customer's is chosen afresh.
-    this.setCustomerPackage(null);
-    runDetached(this.autoSelectPackageSubscription(), 'Choosing the package subscription');
-    this.#orderChanged();
+    header.setCustomer(this, this.#inner, customer);
   }
 
   /** The customer with that code from the local store; none when unknown. */
-  async getCustomerInRealTime(code: string): Promise<Customer | null> {
-    return this.#env.customerById(code);
+  getCustomerInRealTime(code: string): Promise<Customer | null> {
+    return header.getCustomerInRealTime(this.#inner, code);
   }
 
-  async changeDeliveryCustomer(
+  changeDeliveryCustomer(
     askForDeliveryDetails: () => Promise<DeliveryDetailsArgs | null>,
   ): Promise<void> {
-    const details = await askForDeliveryDetails();
-    if (details === null) return;
-    this.setCustomer(details.customer);
-    this.setDeliveryDetails(details);
-    this.#orderChanged();
+    return header.changeDeliveryCustomer(this, this.#inner, askForDeliveryDetails);
   }
 
   setDeliveryDetails(details: Omit<DeliveryDetailsArgs, 'customer'>): void {
-    this.order.customerCode = details.customerCode;
-    const info = this.order.deliveryInfo;
-    if (info === null) {
-      this.order.deliveryInfo = new DeliveryInfo({
-        deliveryStatus: 'notLeftYet',
-        deliveryService: details.deliveryService,
-        customerAddress: details.customerAddress,
-      });
-    } else {
-      info.customerAddress = details.customerAddress;
-      if (this.#isLaundry()) info.deliveryService = details.deliveryService;
-    }
-    this.minimumOrderAmount = details.minimumOrderAmount;
-    this.order.deliveryCharge = details.deliveryCharge;
-    this.#orderChanged();
+    header.setDeliveryDetails(this, this.#inner, details);
   }
 
   /** A paid provider needs a payment method; nothing changes without one. */
@@ -1245,94 +792,59 @@ export class OrderingController {
     paymentMethodCode: string,
     provider: ServiceProvider,
   ): void {
-    if (isPaid && isBlank(paymentMethodCode)) {
-      throw new BusinessException(BusinessExceptionType.processingError);
-    }
-    this.order.seriveProvider = new OrderServiceProvider({
-      serviceProviderCode: provider.id ?? '',
-      paymentMethodCode,
-      isPaid,
-      taxCalculationMethod: provider.taxCalculationMethod,
-    });
-    this.allowPlacingOrderWithoutTender = provider.allowPlacingOrderWithoutTender;
-    this.pricingLevelsProcess();
-    this.#orderChanged();
+    header.applyServiceProvider(this, this.#inner, isPaid, paymentMethodCode, provider);
   }
 
   removeServiceProvider(): void {
-    this.order.seriveProvider = null;
-    this.allowPlacingOrderWithoutTender = false;
-    this.pricingLevelsProcess();
-    this.#orderChanged();
+    header.removeServiceProvider(this, this.#inner);
   }
 
   isServiceProviderChanged(): boolean {
-    return (
-      (this.originalServiceProvider?.serviceProviderCode ?? null) !==
-      (this.order.seriveProvider?.serviceProviderCode ?? null)
-    );
+    return header.isServiceProviderChanged(this);
   }
 
   selectServiceType(type: ServiceType): void {
-    this.order.serviceTypeId = type.id ?? '';
-    this.initialServiceType = type;
-    this.pricingLevelsProcess();
+    header.selectServiceType(this, type);
   }
 
   setNumberOfGuests(count: number): void {
-    this.order.numberOfGuests = count > 0 ? count : 1;
-    this.#orderChanged();
+    header.setNumberOfGuests(this, this.#inner, count);
   }
 
   changeGuestsNumber(count: number): void {
-    this.order.numberOfGuests = count;
-    this.#orderChanged();
+    header.changeGuestsNumber(this, this.#inner, count);
   }
 
   changeSeatNum(line: OrderItem, seat: number): void {
-    line.seatNumber = seat;
-    this.currentSeat = seat;
-    this.#orderChanged();
-    this.#itemChanged(line, 'seatNumberMod');
+    header.changeSeatNum(this, this.#inner, line, seat);
   }
 
   setCurrentSeat(seat: number): void {
-    this.currentSeat = seat;
-    this.#orderChanged();
+    header.setCurrentSeat(this, this.#inner, seat);
   }
 
   /** The dates do nothing on an order without stage information. */
   setDeliveryDate(range: DateRange): void {
-    if (this.order.stagesInfo === null) return;
-    this.order.stagesInfo.deliveryDate = range;
-    this.#orderChanged();
+    header.setDeliveryDate(this, this.#inner, range);
   }
 
   setCollectionDate(range: DateRange): void {
-    if (this.order.stagesInfo === null) return;
-    this.order.stagesInfo.collectionDate = range;
-    this.#orderChanged();
+    header.setCollectionDate(this, this.#inner, range);
   }
 
   setPickupDate(date: DateTime, reportChange: boolean): void {
-    if (this.order.stagesInfo === null) return;
-    this.order.stagesInfo.pickupDate = date;
-    if (reportChange) this.#orderChanged();
+    header.setPickupDate(this, this.#inner, date, reportChange);
   }
 
   selectGasolinePump(pump: GasolinePump): void {
-    this.order.pumpId = pump.id ?? '';
+    header.selectGasolinePump(this, pump);
   }
 
   setServingEmployee(code: string | null): void {
-    this.order.servingEmployeeCode = code;
-    this.#orderChanged();
+    header.setServingEmployee(this, this.#inner, code);
   }
 
-  async chnageOrderNote(note: string, askUserForPermission: AskUserForPermission): Promise<void> {
-    if (this.isEditMode && !(await askUserForPermission(SecurityCodes.editOrderNote))) return;
-    this.order.orderNote = note;
-    this.#orderChanged();
-    this.isOrderNoteChanged = true;
+  chnageOrderNote(note: string, askUserForPermission: AskUserForPermission): Promise<void> {
+    return header.chnageOrderNote(this, this.#inner, note, askUserForPermission);
   }
 }

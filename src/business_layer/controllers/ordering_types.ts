@@ -7,6 +7,7 @@ import type { Customer } from '../../data/entities/customer';
 import type { HappyTime } from '../../data/entities/happy_time';
 import type { IntegratorSettings } from '../../data/entities/integrator_settings';
 import type { Item } from '../../data/entities/item';
+import type { OrderItem } from '../../data/entities/order_item';
 import type { Promotion } from '../../data/entities/promotion';
 import type { BusinessTypeEnum } from '../../data/enums/business_enums';
 import type {
@@ -190,4 +191,22 @@ export interface OrderingBackEnd {
   readonly checkCoupon: CouponCheck;
   /** Validates and redeems Koinz vouchers, and finds a voucher's customer by phone. */
   readonly koinz: Pick<KoinzCouponPorts, 'validate' | 'redeem' | 'customerByPhone'>;
+}
+
+/**
+ * The private side of the ordering controller that its section files (lines, options, prices,
+ * header) reach: the environment, and the change reports every edit ends with.
+ */
+export interface OrderingInternals {
+  readonly env: OrderingEnvironment;
+  /** Marks the order changed. */
+  orderChanged(): void;
+  /** Recalculates (for a line in the order), reports the line, and records it while editing. */
+  itemChanged(line: OrderItem, event: ItemModificationEvent): void;
+  /** Recomputes the line's total, then reports it changed. */
+  lineChanged(line: OrderItem, event: ItemModificationEvent): void;
+  isInOrder(line: OrderItem): boolean;
+  isLaundry(): boolean;
+  /** The promotion pass, then the package pass, after a change of the lines. */
+  runLineProcessors(): void;
 }
