@@ -20,6 +20,8 @@ import { clearTestPorts, setTestPorts } from '../test/test_ports';
 const WARM_UP = 50;
 const MEASURED = 500;
 const LINES = 10;
+/** Services that print, push and message nothing, as a sale's cost is the database's. */
+const services = quietCommitServices();
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
@@ -33,7 +35,7 @@ async function placeAndTender(n: number): Promise<void> {
     string,
     unknown
   >;
-  await new PlaceTenderUseCase().call({
+  await new PlaceTenderUseCase(services).call({
     params: tenderRequest('', [tenderPayment('PM-CASH', 2 * LINES, `bench-pay-${n}`)], {
       placeOrderParams: params,
     }),
@@ -50,7 +52,7 @@ export async function benchCommits(): Promise<string[]> {
   await holder.init();
   try {
     setTestPorts({ databases: holder });
-    setCommitDevicePorts(null, quietCommitServices());
+    setCommitDevicePorts(null);
     await storeCommitCatalogue(1_000_000);
     await new ItemRepository().addOrUpdateEntities(
       Array.from({ length: LINES }, (_, i) => stockItem(`ITEM-${i}`, 1_000_000)),

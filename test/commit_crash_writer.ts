@@ -20,7 +20,8 @@ if (directory === undefined) throw new Error('usage: commit_crash_writer <direct
 const holder = new DatabaseHolder(directory);
 await holder.init();
 setTestPorts({ databases: holder });
-setCommitDevicePorts(null, quietCommitServices());
+setCommitDevicePorts(null);
+const services = quietCommitServices();
 const orders = new OrderRepository();
 if ((await orders.length()) === 0) await storeCommitCatalogue(1_000_000);
 
@@ -30,7 +31,7 @@ for (let n = await orders.length(); ; n++) {
     string,
     unknown
   >;
-  await new PlaceTenderUseCase().call({
+  await new PlaceTenderUseCase(services).call({
     params: tenderRequest('', [tenderPayment('PM-CASH', 15, `pay-${n}`)], {
       placeOrderParams: params,
     }),

@@ -68,7 +68,6 @@ export function quietCommitServices(printed: string[] = []): OrderCommitServices
 /** The ports of the device: business date 20240501, POS-1, employee E1, a main-POS back end. */
 export function setCommitDevicePorts(
   settings: IntegratorSettings | null,
-  services: OrderCommitServices,
   more: Partial<TerminalPorts> = {},
 ): void {
   setTestPorts({
@@ -80,7 +79,6 @@ export function setCommitDevicePorts(
     }),
     loggedEmployeeId: () => 'E1',
     businessSettings: { current: () => settings },
-    orderCommitServices: services,
     ...more,
   });
 }

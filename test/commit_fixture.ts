@@ -8,7 +8,11 @@ import { IsarRepository } from '../src/business_layer/repositories/isar_reposito
 import { ItemRepository } from '../src/business_layer/repositories/item_repository';
 import { OrderRepository } from '../src/business_layer/repositories/order_repository';
 import { StatisticsRepository } from '../src/business_layer/repositories/statistics_repository';
+import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../src/business_layer/useCases/order_lists/print_check_usecase';
 import type { OrderCommitServices } from '../src/business_layer/useCases/orders/commit_services';
+import type { TerminalRefund } from '../src/business_layer/useCases/orders/void_refund_usecases';
+import type { TableSlipPorts } from '../src/business_layer/useCases/tables/table_slips';
 import { PointsSettings } from '../src/data/entities/business_settings_parts';
 import { IntegratorSettings } from '../src/data/entities/integrator_settings';
 import { PushQueueRecord } from '../src/data/models/push_queue_record';
@@ -32,17 +36,52 @@ export interface CommitDevice {
   printed: string[];
 }
 
+let running: CommitDevice | null = null;
+
+/**
+ * The services of the device of the test that runs, which its committing use cases are made
+ * with, as the terminal's registration makes them with its own.
+ */
+export function deviceCommitServices(): OrderCommitServices {
+  if (running === null) throw new Error('No commit device: useCommitDevice() sets one up');
+  return running.services;
+}
+
+/** A card refund at a payment terminal that does not go through: no terminal is paired. */
+export const noTerminalRefund: TerminalRefund = async () => null;
+
+/** The order read of a device without a paired back-end client, through these services. */
+export function orderReadOf(services: OrderCommitServices): GetOrderUseCase {
+  return new GetOrderUseCase({
+    backEnd: services.backEnd,
+    client: () => {
+      throw new Error('This test pairs no back-end client');
+    },
+  });
+}
+
+/** The table slips through these services, on a device whose printers have no slip widths. */
+export function tableSlipsOf(services: OrderCommitServices): TableSlipPorts {
+  const getOrder = orderReadOf(services);
+  return {
+    printCheck: new PrintCheckUseCase(services.printing, getOrder),
+    getOrder,
+    printUtil: () => ({ getImagesSizes: () => null }),
+  };
+}
+
 /** The device of every test of the file: a fresh database with the catalogue stored. */
 export function useCommitDevice(): CommitDevice {
   const device = {} as CommitDevice;
   useTestDatabase();
   beforeEach(async () => {
+    running = device;
     device.settings = new IntegratorSettings({
       pointSettings: new PointsSettings({ pointsEnabled: true, rewardPercentage: 5 }),
     });
     device.printed = [];
     device.services = quietCommitServices(device.printed);
-    setCommitDevicePorts(device.settings, device.services);
+    setCommitDevicePorts(device.settings);
     await storeCommitCatalogue();
   });
   return device;

@@ -99,6 +99,7 @@ function defaultPorts(): TerminalPorts {
     pinHasher: undefined as unknown as PinHasher,
     pinDialogs: unbuiltPinDialogs,
     pinAttempts: new PinAttemptLimiter(systemClock),
+    readOrder: () => missing('the order read'),
     deviceRecords: deviceRecordsWith(),
     databases: new DatabaseHolder(null),
     paths: new AppPaths(),

@@ -1,4 +1,18 @@
-/** The committing use cases, as the service registry makes them: a new one for every use. */
+/**
+ * The committing use cases, as the service registry makes them: a new one for every use (each
+ * reads its print switches when it is made), each given the terminal's commit services. Also
+ * the order reads, prints and table changes that reach those services or the commit placing.
+ */
+
+import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
+import {
+  GetItemsQtyUseCase,
+  GetOrderUseCase,
+} from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import type { OrderCommitServices } from '../business_layer/useCases/orders/commit_services';
 import {
   AccountTransactionUsecase,
   BringCustomerHouseAccountPaymentsUsecase,
@@ -30,13 +44,27 @@ import {
   RefundReceiptUseCase,
   VoidReceiptUseCase,
 } from '../business_layer/useCases/orders/void_refund_usecases';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import {
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+} from '../business_layer/useCases/splits/split_usecases';
+import type { TableSlipPorts } from '../business_layer/useCases/tables/table_slips';
+import {
+  ChangeTableStatusUseCase,
+  JoinTableUseCase,
+  MoveTableUseCase,
+} from '../business_layer/useCases/tables/table_usecases';
+import { Integrator } from '../data_access/integrators/integrator';
+import type { ServiceRegistry } from '../utils/service_registry';
 
-export const orderCommitUseCases: readonly (new () => object)[] = [
+const givenTheServices: readonly (new (services: OrderCommitServices) => object)[] = [
   PlaceOrderUseCase,
   PlaceTenderUseCase,
   PlaceMultiTenderUseCase,
   VoidReceiptUseCase,
-  RefundReceiptUseCase,
   ReprintReceiptUseCase,
   GetCustomerRecentOrderListUseCase,
   SetTipUseCase,
@@ -51,4 +79,62 @@ export const orderCommitUseCases: readonly (new () => object)[] = [
   BringCustomerHouseAccountPaymentsUsecase,
   PlacePackageSubscriptionUsecase,
   CancelPackageSubscriptionUsecase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
 ];
+
+/** The table changes that print their slips once stored. */
+const givenTheTableSlips: readonly (new (slips: TableSlipPorts) => object)[] = [
+  ChangeTableStatusUseCase,
+  MoveTableUseCase,
+  JoinTableUseCase,
+];
+
+export function registerOrderCommitUseCases(
+  registry: ServiceRegistry,
+  services: OrderCommitServices,
+): void {
+  for (const UseCaseClass of givenTheServices) {
+    registry.registerFactory(UseCaseClass, () => new UseCaseClass(services));
+  }
+  registry.registerFactory(
+    RefundReceiptUseCase,
+    () =>
+      new RefundReceiptUseCase(services, (params) =>
+        registry.get(SendAmountToNearpayUsecase).call({ params }),
+      ),
+  );
+  registry.registerFactory(
+    AcceptOrRejectUseCase,
+    () => new AcceptOrRejectUseCase(registry.get(PlaceOrderUseCase)),
+  );
+  registry.registerFactory(
+    GetOrderUseCase,
+    () =>
+      new GetOrderUseCase({ backEnd: services.backEnd, client: () => registry.get(Integrator) }),
+  );
+  registry.registerFactory(
+    PrintCheckUseCase,
+    () => new PrintCheckUseCase(services.printing, registry.get(GetOrderUseCase)),
+  );
+  registry.registerFactory(
+    GetItemsQtyUseCase,
+    () =>
+      new GetItemsQtyUseCase(
+        () => registry.get(CurrentOrderController).current?.orderingData ?? null,
+      ),
+  );
+  for (const UseCaseClass of givenTheTableSlips) {
+    registry.registerFactory(
+      UseCaseClass,
+      () =>
+        new UseCaseClass({
+          printCheck: registry.get(PrintCheckUseCase),
+          getOrder: registry.get(GetOrderUseCase),
+          printUtil: () => registry.get(PrintUtil),
+        }),
+    );
+  }
+}

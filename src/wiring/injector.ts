@@ -129,7 +129,6 @@ import {
   SortItemsUseCase,
 } from '../business_layer/useCases/menus/menu_usecases';
 import { VaildateCustomerForWhatsappUsecase } from '../business_layer/useCases/messaging/vaildate_customer_for_whatsapp_usecase';
-import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   GetCheckUseCase,
   GetKdsOrderListUseCase,
@@ -137,15 +136,12 @@ import {
   GetOrdersCountUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
 import {
-  GetItemsQtyUseCase,
-  GetOrderUseCase,
   GetOrderUsecaseAdv,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
   GetQDSOrdersUsecase,
   UpdatePendingOrderPropertiesUseCase,
 } from '../business_layer/useCases/order_lists/order_read_usecases';
-import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import {
   CheckOrderLockUseCase,
   LockOrderUseCase,
@@ -196,10 +192,6 @@ import {
   PreviewSplitItemUseCase,
   PreviewSplitManualUseCase,
   PreviewSplitSeatUseCase,
-  SplitByItemUseCase,
-  SplitBySeatUseCase,
-  SplitEvenlyUseCase,
-  SplitManuallyUseCase,
 } from '../business_layer/useCases/splits/split_usecases';
 import { ConfigureIntgeratorUsecase } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import {
@@ -229,12 +221,9 @@ import {
   SaveTableUseCase,
 } from '../business_layer/useCases/tables/floor_usecases';
 import {
-  ChangeTableStatusUseCase,
   CleanTableUSeCase,
   GetTablesStatusUseCase,
   GetTableTicketListUseCase,
-  JoinTableUseCase,
-  MoveTableUseCase,
   SaveTableTicketUseCase,
 } from '../business_layer/useCases/tables/table_usecases';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
@@ -257,7 +246,6 @@ import { noSocialSignIn, SocialSignIn } from '../data_access/social_sign_in';
 import { QivA90, QivPrintRequest } from '../qiv/qiv_a90';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
-import { orderCommitUseCases } from './commit_registrations';
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
@@ -395,13 +383,11 @@ const useCasesGivenDirectConnectIntegrator: readonly MadeWithClient[] = [];
 
 /** Use-case factories given nothing; they look up what they need while they run. */
 const useCasesGivenNothing: readonly MadeWithNothing[] = [
-  ...orderCommitUseCases,
   LockOrderUseCase,
   UpdateLockOrderUseCase,
   UnLockOrderUseCase,
   ConfigureIntgeratorUsecase,
   CheckOrderLockUseCase,
-  GetOrderUseCase,
   GetOrderUsecaseAdv,
   GetOrderListUseCase,
   GetCheckUseCase,
@@ -411,9 +397,6 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   GetPendingOrderUsecase,
   BringMasterDataUseCase,
   GetTablesStatusUseCase,
-  ChangeTableStatusUseCase,
-  MoveTableUseCase,
-  JoinTableUseCase,
   CleanTableUSeCase,
   SaveTableTicketUseCase,
   GetTableTicketListUseCase,
@@ -434,18 +417,11 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   VaildateCustomerForWhatsappUsecase,
   UpdateOrderPropertiesUseCase,
   UpdatePendingOrderPropertiesUseCase,
-  SplitEvenlyUseCase,
-  SplitManuallyUseCase,
-  SplitByItemUseCase,
-  SplitBySeatUseCase,
   PreviewSplitEvenlyUseCase,
   PreviewSplitManualUseCase,
   PreviewSplitItemUseCase,
   PreviewSplitSeatUseCase,
   GetQDSOrdersUsecase,
-  GetItemsQtyUseCase,
-  AcceptOrRejectUseCase,
-  PrintCheckUseCase,
   UpdateOrderStatusUseCase,
   GetCountryByCurrentLocationUseCase,
   LoginWithSocialAuthUseCase,
@@ -599,7 +575,7 @@ function registerSync(registry: ServiceRegistry): void {
     ResendPrinting,
     () =>
       new ResendPrinting({
-        printing: () => printUtilPrinting(registry),
+        printing: () => printUtilPrinting(() => registry.get(PrintUtil)),
         destinations: printDestinations,
         workingMode: () => DeviceRecords.settings.workingMode,
         integratorType: () => DeviceRecords.settings.integratorType,

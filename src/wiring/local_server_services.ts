@@ -21,6 +21,7 @@ import {
 } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import { GetItemsQtyUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order_usecase';
+import { PlaceTenderUseCase } from '../business_layer/useCases/orders/place_tender_usecase';
 import { addPaymentToOrder } from '../business_layer/useCases/relay/add_payment_to_order';
 import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
 import { PushUsecase, PushUsecaseParams } from '../business_layer/useCases/sync/push_usecase';
@@ -116,17 +117,18 @@ export function registerLocalServerServices(
       new HandleCommandUsecase({
         responder: () => registry.get(WebSocketServer),
         server: () => registry.get(ServerImpl),
-        addPaymentToOrder,
+        addPaymentToOrder: (payment) =>
+          addPaymentToOrder(payment, registry.get(PlaceTenderUseCase)),
         relayAuthenticated: () => (settings.relayCredential ?? '').trim() !== '',
         platformOrders: {
           context: runningPlatformOrderContext,
-          placeOrder: (params) => new PlaceOrderUseCase().call({ params }),
+          placeOrder: (params) => registry.get(PlaceOrderUseCase).call({ params }),
         },
         whatsappOrders: {
           context: runningPlatformOrderContext,
-          placeOrder: (params) => new PlaceOrderUseCase().call({ params }),
+          placeOrder: (params) => registry.get(PlaceOrderUseCase).call({ params }),
           acceptPendingOrder: (orderId) =>
-            new AcceptOrRejectUseCase().call({
+            registry.get(AcceptOrRejectUseCase).call({
               params: new AcceptOrRejectParams({
                 orderId,
                 reason: null,

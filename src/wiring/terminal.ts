@@ -31,14 +31,16 @@ import {
 } from '../business_layer/useCases/messaging/messaging_addresses';
 import { registerMessagingServices } from '../business_layer/useCases/messaging/messaging_order_status';
 import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
-import { printUtilPrinting, registryPush } from '../business_layer/useCases/orders/commit_printing';
+import { printUtilPrinting, queuePush } from '../business_layer/useCases/orders/commit_printing';
 import {
   defaultOrderCommitServices,
   type OrderCommitServices,
   storedTerminalRefunds,
 } from '../business_layer/useCases/orders/commit_services';
-import { orderCommits } from '../business_layer/useCases/orders/order_commit';
+import { orderCommitsOf } from '../business_layer/useCases/orders/order_commit';
+import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order_usecase';
 import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { stopBootComponents } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
@@ -106,6 +108,7 @@ import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { registerOrderCommitUseCases } from './commit_registrations';
 import { setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices } from './notifications_settings';
@@ -266,8 +269,8 @@ export class Terminal implements TerminalPorts {
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
-      printUtilPrinting(this.registry),
-      registryPush(this.registry),
+      printUtilPrinting(() => this.registry.get(PrintUtil)),
+      queuePush(() => this.registry.get(PushUsecase)),
     );
     this.orderCommitServices = {
       ...commitServices,
@@ -366,8 +369,9 @@ export class Terminal implements TerminalPorts {
           ? {}
           : { printerPlatform: options.printerPlatform }),
       });
+      registerOrderCommitUseCases(terminal.registry, terminal.orderCommitServices);
       registerShellServices(terminal.registry);
-      registerMessagingServices(terminal.registry);
+      registerMessagingServices(terminal.registry, () => terminal.registry.get(GetOrderUseCase));
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(terminal.registry);
       terminal.#closeLocalServer = registerLocalServerServices(
@@ -380,6 +384,10 @@ export class Terminal implements TerminalPorts {
       throw error;
     }
     return terminal;
+  }
+
+  readOrder(orderCode: string): Promise<Order | null> {
+    return this.registry.get(GetOrderUseCase).call({ params: orderCode });
   }
 
   /** The values the shared helpers read: the device settings and the session's languages. */
@@ -517,7 +525,10 @@ export class Terminal implements TerminalPorts {
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
       locks: orderLockService(this.registry),
-      commits: orderCommits,
+      commits: orderCommitsOf({
+        placeOrderUseCase: () => this.registry.get(PlaceOrderUseCase),
+        printUtil: () => this.registry.get(PrintUtil),
+      }),
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(),

@@ -61,7 +61,7 @@ function cancel(
   return controller.cancelItem(
     async () => reason,
     ask,
-    async () => null,
+    () => Promise.reject(new Error('not placed in this test')),
     async () => true,
     line,
     () => {},
@@ -484,7 +484,7 @@ describe('the ordering controller', () => {
         await controller.cancelItem(
           async () => 'x',
           grant,
-          async () => null,
+          () => Promise.reject(new Error('not placed in this test')),
           async () => true,
           order.orderItems[0] as OrderItem,
           (message) => shown.push(message),

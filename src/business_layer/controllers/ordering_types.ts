@@ -17,6 +17,8 @@ import type {
 import type { DateTime } from '../../utils/date_time';
 import type { HardwareKeyEvent } from '../../utils/small_helpers';
 import type { OrderCalculationContext } from '../useCases/order_calculation/calculate_order_usecase';
+import type { PlaceOrderUseCase } from '../useCases/orders/place_order_usecase';
+import type { PlaceOrderUsecaseParams } from '../useCases/params/order_commit_params';
 import type { CouponCheck, KoinzCouponPorts } from './support_classes/coupons';
 
 /** Kinds of the state stream's events. */
@@ -49,11 +51,17 @@ export type OnException = (event: ExceptionEventType) => void;
 export type AskForCancelReason = () => Promise<string | null>;
 export type AskUserForConfirmOrderCancellation = () => Promise<boolean>;
 export type ShowToastMessage = (message: ToastMessages) => void;
+/** How placing treats the order; the confirmation screen picks its message by it. */
+export type CommitType = 'newOrder' | 'updateOrder' | 'cancelOrder';
 /**
- * Runs the placing of a commit (possibly after tendering first) and answers its result; the
- * commit that calls it gives it its own arguments.
+ * The screen's placing of a commit (possibly after tendering first): the use case to place
+ * with, its parameters and how to treat the order; it answers the placing's result.
  */
-export type ExecutePlacing = (...args: never[]) => Promise<unknown>;
+export type ExecutePlacing = (
+  useCase: PlaceOrderUseCase,
+  params: PlaceOrderUsecaseParams,
+  commitType: CommitType,
+) => Promise<PlaceOrderResult>;
 
 /** What a void of the whole order asks of the screen. */
 export interface VoidOrderCallbacks {

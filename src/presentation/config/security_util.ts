@@ -11,8 +11,8 @@ import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_
 import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
 import { OrderRepository } from '../../business_layer/repositories/order_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
-import { GetOrderUseCase } from '../../business_layer/useCases/order_lists/order_read_usecases';
 import type { Employee } from '../../data/entities/employee';
+import type { Order } from '../../data/entities/order';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { requirePorts, runningPorts } from '../../utils/terminal_ports';
@@ -40,6 +40,8 @@ declare module '../../utils/terminal_ports' {
     readonly pinDialogs: PinDialogs;
     /** The count of wrong PINs and the lock-out of all PIN dialogs of the terminal. */
     readonly pinAttempts: PinAttemptLimiter;
+    /** One order as the terminal's order read gives it (from the store server when it asks one). */
+    readOrder(orderCode: string): Promise<Order | null>;
   }
 }
 
@@ -215,7 +217,7 @@ function terminalServices(): AccessRightServices {
     attempts: ports.pinAttempts,
     getOrder: async (orderCode) => {
       if (ports.workingMode() === 'directConnect') {
-        return new GetOrderUseCase().call({ params: orderCode });
+        return ports.readOrder(orderCode);
       }
       return new OrderRepository().getEntityById(orderCode);
     },

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { newOrder, orderLine, placeParams, useCommitDevice } from '../../../../test/commit_fixture';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  placeParams,
+  useCommitDevice,
+} from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { Order } from '../../../data/entities/order';
 import { OrderItem } from '../../../data/entities/order_item';
@@ -112,7 +118,7 @@ describe('placing an order that uses a package', () => {
     line.isFreeByPackage = true;
     line.packageSubscriptionId = 'SUB-1';
     const order = newOrder([line]);
-    await new PlaceOrderUseCase().call({ params: placeParams(order) });
+    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
     const events = await new AppEventRepository().getEventsByTag(order.id);
     expect(events.map((e) => e.eventData?.get('QtyConsumed'))).toEqual(['{"CAT-A":"2"}']);
   });

@@ -9,7 +9,7 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { ZelkEchoResponse } from '../../../data/zelk_vareruzive_dto/registration';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/service_registry';
-import { orderCommitUseCases } from '../../../wiring/commit_registrations';
+import { registerOrderCommitUseCases } from '../../../wiring/commit_registrations';
 import { AccountTransactionRepository } from '../../repositories/account_transaction_repository';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
 import { customerAccountEntries, tenderCheckV2Of } from './customer_account_routes';
@@ -52,12 +52,11 @@ describe('the echo of this main POS', () => {
 });
 
 describe('the customer-money routes of this main POS', () => {
-  useCommitDevice();
+  const device = useCommitDevice();
 
   function ask(path: string, body: unknown) {
     const registry = new ServiceRegistry();
-    for (const UseCase of orderCommitUseCases)
-      registry.registerFactory(UseCase, () => new UseCase());
+    registerOrderCommitUseCases(registry, device.services);
     const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
     const member = EndpointsRoutes.$values.find((m) => EndpointsRoutes.$info(m).path === path);
     const entry = customerAccountEntries(resolve).get(member as EndpointsRoutes);

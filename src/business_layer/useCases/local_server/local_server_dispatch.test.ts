@@ -19,6 +19,7 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
+import { defaultOrderCommitServices } from '../orders/commit_services';
 import { GenerateEInvoiceUsecase } from '../orders/generate_einvoice_usecase';
 import { LocalServerDispatch, openEntries } from './local_server_dispatch';
 import { orderOperationEntries } from './local_server_routes';
@@ -56,7 +57,10 @@ function fixture(): Fixture {
   registry.registerFactory(UnLockOrderUseCase, () => new UnLockOrderUseCase(now));
   registry.registerFactory(UpdateLockOrderUseCase, () => new UpdateLockOrderUseCase(now));
   registry.registerFactory(CheckOrderLockUseCase, () => new CheckOrderLockUseCase(now));
-  registry.registerFactory(GenerateEInvoiceUsecase, () => new GenerateEInvoiceUsecase());
+  registry.registerFactory(
+    GenerateEInvoiceUsecase,
+    () => new GenerateEInvoiceUsecase(defaultOrderCommitServices()),
+  );
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const dispatch = new LocalServerDispatch({
     authentication,

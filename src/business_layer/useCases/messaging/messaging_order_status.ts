@@ -12,7 +12,7 @@ import type { ServiceRegistry } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import {
-  GetOrderUseCase,
+  type GetOrderUseCase,
   GetPendingOrderParams,
   GetPendingOrderUsecase,
 } from '../order_lists/order_read_usecases';
@@ -50,43 +50,55 @@ export function orderAnswerText(
   return null;
 }
 
-async function orderOf(params: UpdateOrderStatusParams): Promise<Order | null> {
+async function orderOf(
+  getOrder: () => GetOrderUseCase,
+  params: UpdateOrderStatusParams,
+): Promise<Order | null> {
   return params.isInPendingRepo
     ? new GetPendingOrderUsecase().call({
         params: new GetPendingOrderParams({ orderId: params.orderId }),
       })
-    : new GetOrderUseCase().call({ params: params.orderId });
+    : getOrder().call({ params: params.orderId });
 }
 
-const messagingOrderStatus: MessagingOrderStatus = {
-  async send(params) {
-    if (params.status !== 'accepted' && params.status !== 'rejected') return true;
-    const order = await orderOf(params);
-    const code = order?.customerCode ?? null;
-    const customer =
-      code === null || isBlank(code) ? null : await new CustomerRepository().getEntityById(code);
-    if (order === null || customer === null) {
-      logger.warning(`The messaging order ${params.orderId} or its customer is not stored`);
-      return false;
-    }
-    const language =
-      params.sourceData === null ? 'en' : (params.sourceData.get('flow_lang') ?? null);
-    const text = orderAnswerText(
-      params.status,
-      language,
-      order.checkNumber,
-      params.eventData?.get('reason') ?? null,
-    );
-    if (text === null) return true;
-    runDetached(
-      new SendMetaMessageUseCase().sendTextMessage(receiverOf(customer), text),
-      `Telling the customer of order ${params.orderId} that it was ${params.status}`,
-    );
-    return true;
-  },
-};
+/** `getOrder` reads the answered order where the device's data lives. */
+function messagingOrderStatus(getOrder: () => GetOrderUseCase): MessagingOrderStatus {
+  return {
+    async send(params) {
+      if (params.status !== 'accepted' && params.status !== 'rejected') return true;
+      const order = await orderOf(getOrder, params);
+      const code = order?.customerCode ?? null;
+      const customer =
+        code === null || isBlank(code) ? null : await new CustomerRepository().getEntityById(code);
+      if (order === null || customer === null) {
+        logger.warning(`The messaging order ${params.orderId} or its customer is not stored`);
+        return false;
+      }
+      const language =
+        params.sourceData === null ? 'en' : (params.sourceData.get('flow_lang') ?? null);
+      const text = orderAnswerText(
+        params.status,
+        language,
+        order.checkNumber,
+        params.eventData?.get('reason') ?? null,
+      );
+      if (text === null) return true;
+      runDetached(
+        new SendMetaMessageUseCase().sendTextMessage(receiverOf(customer), text),
+        `Telling the customer of order ${params.orderId} that it was ${params.status}`,
+      );
+      return true;
+    },
+  };
+}
 
-/** Registers the messaging part's services the rest of the terminal asks the registry for. */
-export function registerMessagingServices(registry: ServiceRegistry): void {
-  registry.registerSingleton(MessagingOrderStatus, messagingOrderStatus);
+/**
+ * Registers the messaging part's services the rest of the terminal asks the registry for;
+ * `getOrder` gives the order read of the terminal.
+ */
+export function registerMessagingServices(
+  registry: ServiceRegistry,
+  getOrder: () => GetOrderUseCase,
+): void {
+  registry.registerSingleton(MessagingOrderStatus, messagingOrderStatus(getOrder));
 }

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  useCommitDevice,
+} from '../../../../test/commit_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import {
   AcceptOrRejectParams,
   AcceptOrRejectUseCase,
@@ -21,7 +27,7 @@ describe('answering an order that waits from an integration', () => {
   }
 
   const answer = (orderId: string, acceptOrRejectEnum: 'accept' | 'reject', reason?: string) =>
-    new AcceptOrRejectUseCase().call({
+    new AcceptOrRejectUseCase(new PlaceOrderUseCase(deviceCommitServices())).call({
       params: new AcceptOrRejectParams({ orderId, acceptOrRejectEnum, reason: reason ?? null }),
     });
 

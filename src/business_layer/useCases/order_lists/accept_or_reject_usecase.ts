@@ -21,7 +21,7 @@ import {
   orderStatusParams,
   UpdateOrderStatusUseCase,
 } from '../order_stages/update_order_status_usecase';
-import { newOrderMetaData, PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { newOrderMetaData, type PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
 export const AcceptOrRejectEnum = defineEnum('AcceptOrRejectEnum', { accept: {}, reject: {} });
@@ -36,6 +36,11 @@ export class AcceptOrRejectParams extends defineMessage('AcceptOrRejectParams', 
 export const PENDING_ORDER_GONE = 'The order was already answered or is no longer waiting';
 
 export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
+  /** Accepting places the order with this use case. */
+  constructor(private readonly placeOrder: PlaceOrderUseCase) {
+    super();
+  }
+
   protected async call_standalone(params: AcceptOrRejectParams): Promise<void> {
     const answered = await DatabasesGateway.db.writeTxn(async () => {
       const pending = new PendingOrderRepository({ insideUnitOfWork: true });
@@ -50,7 +55,7 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
         await pending.addPendingOrder(order, { notFoundItems: waiting.notFoundItems });
         return { order, placedCode: null };
       }
-      const placed = await new PlaceOrderUseCase().call({
+      const placed = await this.placeOrder.call({
         params: new PlaceOrderUsecaseParams({
           order,
           orderMetaData: newOrderMetaData(),

@@ -23,7 +23,7 @@ describe('reads of stored orders served to other terminals', () => {
       stockItem('C', -2, { enableInventoryTracking: true, itemClass: 'inventory' }),
       stockItem('D', 5, { enableInventoryTracking: false }),
     ]);
-    const stock = await new GetItemsQtyUseCase().call({ params: undefined });
+    const stock = await new GetItemsQtyUseCase(() => null).call({ params: undefined });
     expect(stock.map((entry) => [entry.itemCode, entry.qty])).toEqual([
       ['A', 3],
       ['C', -2],

@@ -20,12 +20,11 @@ import { DeviceRecords } from '../../../data/models/device_records';
 import { ItemDailyQty } from '../../../data/models/item_daily_qty';
 import { QdsOrder } from '../../../data/models/kds_order';
 import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/table_operations';
-import { Integrator } from '../../../data_access/integrators/integrator';
+import type { Integrator } from '../../../data_access/integrators/integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { DateTime } from '../../../utils/date_time';
-import { runningPorts } from '../../../utils/terminal_ports';
-import { CurrentOrderController } from '../../controllers/current_order_controller';
 import { OrderUtil } from '../../controllers/order_totals';
+import type { OrderingCatalogue } from '../../controllers/ordering_types';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
@@ -37,7 +36,7 @@ import {
   storeServerPendingOrder,
   storeServerPendingOrders,
 } from '../integrators/store_server_operations';
-import { commitServices } from '../orders/commit_services';
+import type { OrderCommitBackEnd } from '../orders/commit_services';
 import { InventoryController } from '../orders/inventory_controller';
 import { GetCheckParams, GetCheckUseCase } from './order_list_usecases';
 
@@ -60,8 +59,19 @@ export class GetPendingOrderParams extends defineMessage('GetPendingOrderParams'
   orderId: field.text(),
 }) {}
 
+/** What reading one order reaches beyond the database. */
+export interface OrderReadPorts {
+  readonly backEnd: Pick<OrderCommitBackEnd, 'getOrder'>;
+  /** The back-end client of the moment: its kind tells what its orders carry. */
+  client(): Integrator;
+}
+
 /** One stored order by id, its totals recalculated (not saved) where business settings exist. */
 export class GetOrderUseCase extends UseCase<Order | null, string> {
+  constructor(private readonly ports: OrderReadPorts) {
+    super();
+  }
+
   override call_fromClient(id: string): Promise<Order | null> {
     return this.call_standalone(id);
   }
@@ -73,18 +83,17 @@ export class GetOrderUseCase extends UseCase<Order | null, string> {
   }
 
   protected override async call_directConnect(id: string): Promise<Order | null> {
-    const order = await commitServices().backEnd.getOrder(id);
-    if (order !== null && lacksCheckProps()) await populateMissingOrderPropsByCheckModel(order);
+    const order = await this.ports.backEnd.getOrder(id);
+    if (order !== null && lacksCheckProps(this.ports.client())) {
+      await populateMissingOrderPropsByCheckModel(order);
+    }
     return order;
   }
 }
 
 /** A vareruzive server before 713301 (or one whose release is not read yet) sends orders without
  * their amount due and payments; its check of the order has them. */
-function lacksCheckProps(): boolean {
-  const registry = runningPorts()?.registry;
-  if (registry?.isRegistered(Integrator) !== true) return false;
-  const client = registry.get(Integrator);
+function lacksCheckProps(client: Integrator): boolean {
   if (!(client instanceof ZelkVareruziveIntegrator)) return false;
   const version = CurrentBackEndVersion.value;
   return version === null || !reachesZelkVersion(version, ZelkVersions.v713301);
@@ -194,6 +203,11 @@ export class GetQDSOrdersUsecase extends UseCase<QdsOrder[], GetQDSOrdersParams>
 
 /** The stock of the tracked items (without ingredients), for the terminals' 15-second pull. */
 export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
+  /** `orderBeingTaken` gives the catalogue of the order on screen; none without one. */
+  constructor(private readonly orderBeingTaken: () => OrderingCatalogue | null) {
+    super();
+  }
+
   protected async call_standalone(): Promise<ItemDailyQty[]> {
     const items = await new ItemRepository().getList();
     return items
@@ -215,18 +229,15 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
     const local = await new ItemRepository().getList();
     const inventory = new InventoryController();
     const changed = await inventory.applyQtyOnHandFromOutsideSource(reported, local);
-    updateOrderingData(changed);
+    updateOrderingData(this.orderBeingTaken(), changed);
     inventory.updateOrderingData(changed);
     return reported;
   }
 }
 
 /** The order being taken counts with the new stock at once, not from its next catalogue load. */
-function updateOrderingData(changed: readonly Item[]): void {
-  const registry = runningPorts()?.registry;
-  if (changed.length === 0 || registry?.isRegistered(CurrentOrderController) !== true) return;
-  const catalogue = registry.get(CurrentOrderController).current?.orderingData;
-  if (catalogue === undefined) return;
+function updateOrderingData(catalogue: OrderingCatalogue | null, changed: readonly Item[]): void {
+  if (changed.length === 0 || catalogue === null) return;
   for (const item of changed) {
     const held = catalogue.itemById(item.id ?? '');
     if (held !== null) held.qtyOnHand = item.qtyOnHand;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
+import { newOrder, orderLine, orderReadOf, useCommitDevice } from '../../../../test/commit_fixture';
 import { OrderMetaData } from '../../../data/models/order_operation_results';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PrintCheckParams } from '../params/print_check_params';
@@ -14,7 +14,7 @@ describe('printing a stored order for another terminal', () => {
   ] as const)('prints with %s', async (_case, orderMetaData, expected) => {
     const order = newOrder([orderLine('BURGER', 1)]);
     await new OrderRepository().addOrUpdateEntity(order);
-    await new PrintCheckUseCase().call({
+    await new PrintCheckUseCase(device.services.printing, orderReadOf(device.services)).call({
       params: new PrintCheckParams({
         posId: 'POS-1',
         orderCode: order.id,
@@ -29,7 +29,7 @@ describe('printing a stored order for another terminal', () => {
   });
 
   it('prints nothing for an order that is not stored', async () => {
-    await new PrintCheckUseCase().call({
+    await new PrintCheckUseCase(device.services.printing, orderReadOf(device.services)).call({
       params: new PrintCheckParams({ posId: 'POS-1', orderCode: 'gone', employeeCode: 'E1' }),
     });
     expect(device.printed).toEqual([]);

@@ -13,16 +13,24 @@ import { OrderRepository } from '../../repositories/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { storeServerPrintCheck } from '../integrators/store_server_operations';
 import { CommitContext } from '../orders/commit_context';
-import { commitServices } from '../orders/commit_services';
+import type { CommitPrinting } from '../orders/commit_services';
 import { placeOrderResultOf } from '../orders/place_order_usecase';
 import type { PrintCheckParams } from '../params/print_check_params';
 import { ZelkPrintCheckMapper } from '../params/zelk_request_mappers';
-import { GetOrderUseCase } from './order_read_usecases';
+import type { GetOrderUseCase } from './order_read_usecases';
 
 export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
+  /** `getOrder` reads the order where the device's data lives, to print it here. */
+  constructor(
+    private readonly printing: CommitPrinting,
+    private readonly getOrder: GetOrderUseCase,
+  ) {
+    super();
+  }
+
   protected async call_standalone(params: PrintCheckParams): Promise<void> {
     const orders = new OrderRepository();
-    await startLocalPrints(params, () => orders.getEntityById(params.orderCode));
+    await startLocalPrints(this.printing, params, () => orders.getEntityById(params.orderCode));
   }
 
   /**
@@ -32,7 +40,7 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
    */
   protected override async call_directConnect(params: PrintCheckParams): Promise<void> {
     const atServer = CommitContext.printSwitch('printCustomerOrder', PrintersStatus.serverPrinters);
-    const order = await new GetOrderUseCase().call({ params: params.orderCode });
+    const order = await this.getOrder.call({ params: params.orderCode });
     if (atServer || params.bringOrderSlipAsImage !== null) {
       const answer = await storeServerPrintCheck(params, () => {
         const request = new ZelkPrintCheckMapper(runningMapperContext()).convertBack(params);
@@ -43,7 +51,7 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
       const images = answer?.orderSlipImages ?? [];
       if (images.length > 0) {
         runDetached(
-          commitServices().printing.printBase64Images(images, 'order', order, false, {
+          this.printing.printBase64Images(images, 'order', order, false, {
             isMoveOrJoin: params.isMoveOrJoin,
           }),
           'Printing the order slips of the store server',
@@ -52,16 +60,16 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
       return;
     }
     if (CommitContext.printSwitch('printCustomerOrder', PrintersStatus.none)) return;
-    await startLocalPrints(params, async () => order);
+    await startLocalPrints(this.printing, params, async () => order);
   }
 }
 
 /** Starts the asked order and kitchen slips of the order `load` finds; none prints nothing. */
 async function startLocalPrints(
+  printing: CommitPrinting,
   params: PrintCheckParams,
   load: () => Promise<Order | null>,
 ): Promise<void> {
-  const printing = commitServices().printing;
   const slip = { isMoveOrJoin: params.isMoveOrJoin, isCombined: params.isCombined };
   if (params.printOrder) {
     const order = await load();

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  useCommitDevice,
+} from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { waitUntil } from '../../../../test/shell_fixture';
@@ -15,6 +20,7 @@ import {
   AcceptOrRejectParams,
   AcceptOrRejectUseCase,
 } from '../order_lists/accept_or_reject_usecase';
+import { PlaceOrderUseCase } from '../orders/place_order_usecase';
 import {
   ChangeDeliveryStatusUseCase,
   ChangeOrderStage,
@@ -39,7 +45,7 @@ describe('the platform hears the answer to its orders', () => {
   }
 
   const answer = (orderId: string, acceptOrRejectEnum: 'accept' | 'reject', reason?: string) =>
-    new AcceptOrRejectUseCase().call({
+    new AcceptOrRejectUseCase(new PlaceOrderUseCase(deviceCommitServices())).call({
       params: new AcceptOrRejectParams({ orderId, acceptOrRejectEnum, reason: reason ?? null }),
     });
 

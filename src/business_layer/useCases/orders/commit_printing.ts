@@ -2,10 +2,9 @@
 
 import type { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
 import { PrintForEnum } from '../../../data/enums/printing_enums';
-import type { ServiceRegistry } from '../../../utils/service_registry';
-import { PrintUtil } from '../../controllers/print/print_util';
+import type { PrintUtil } from '../../controllers/print/print_util';
 import { storedTemplates } from '../../controllers/print/slip_templates';
-import { PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
+import { type PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
 import type { CommitPrinting } from './commit_services';
 
 function asImages(images: readonly BringImageCommandDescriber[] | readonly string[]) {
@@ -14,8 +13,8 @@ function asImages(images: readonly BringImageCommandDescriber[] | readonly strin
   );
 }
 
-export function printUtilPrinting(registry: ServiceRegistry): CommitPrinting {
-  const util = () => registry.get(PrintUtil);
+/** `util` gives the terminal's printer utility at the moment of each print. */
+export function printUtilPrinting(util: () => PrintUtil): CommitPrinting {
   return {
     dineInCustomerOrderPrintOption: () => {
       const template = storedTemplates()?.customerOrder ?? null;
@@ -64,7 +63,7 @@ export function printUtilPrinting(registry: ServiceRegistry): CommitPrinting {
   };
 }
 
-/** Starts the push of the queue, unless one is running. */
-export function registryPush(registry: ServiceRegistry): () => Promise<void> {
-  return () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) });
+/** Starts the push of the queue, unless one is running; `push` gives a fresh push use case. */
+export function queuePush(push: () => PushUsecase): () => Promise<void> {
+  return () => push().call({ params: new PushUsecaseParams(true) });
 }

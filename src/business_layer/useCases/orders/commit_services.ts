@@ -2,9 +2,10 @@
  * What the committing use cases reach beyond the local database: the back end (placing and
  * paying through a store server or main POS, the push, e-invoices, order-status updates and
  * customer messages), the slip printing and the payment-terminal refund memory. Each is a small
- * interface of its own; the running terminal provides them (`orderCommitServices`), and every
- * part that is not built yet refuses with `notAvailableYet` (back end) or logs that it did
- * nothing (printing), so a commit never fails on them.
+ * interface of its own; the running terminal builds them (`orderCommitServices`) and its
+ * registration hands them to each committing use case. Every part that is not built yet refuses
+ * with `notAvailableYet` (back end) or logs that it did nothing (printing), so a commit never
+ * fails on them.
  */
 
 import fs from 'node:fs';
@@ -27,7 +28,6 @@ import type { OrderMetaData, PlaceOrderResult } from '../../../data/models/order
 import type { VoidReceiptParams } from '../../../data/models/tender_results';
 import { KeyValueStore } from '../../../utils/key_value_store';
 import { logger } from '../../../utils/logger/logger';
-import { runningPorts } from '../../../utils/terminal_ports';
 import { notAvailableYet } from '../../common/not_available_yet';
 import type {
   AddToCreditParams,
@@ -166,13 +166,6 @@ export interface OrderCommitServices {
   readonly terminalAnswerTimeoutMs: number;
 }
 
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** What the committing use cases reach beyond the database; the defaults without it. */
-    readonly orderCommitServices?: OrderCommitServices;
-  }
-}
-
 /** The default wait for a payment terminal's answer: two minutes. */
 export const TERMINAL_ANSWER_TIMEOUT_MS = 120_000;
 
@@ -274,14 +267,4 @@ export function defaultOrderCommitServices(
     terminalRefunds,
     terminalAnswerTimeoutMs: TERMINAL_ANSWER_TIMEOUT_MS,
   };
-}
-
-let fallback: OrderCommitServices | null = null;
-
-/** The running terminal's services, or the defaults when it has none (plain unit tests). */
-export function commitServices(): OrderCommitServices {
-  const given = runningPorts()?.orderCommitServices;
-  if (given !== undefined) return given;
-  fallback ??= defaultOrderCommitServices();
-  return fallback;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  deviceCommitServices,
   newOrder,
+  noTerminalRefund,
   orderLine,
   placeParams,
   storedState,
@@ -31,12 +33,12 @@ import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases
 /** Two burgers and a water (15) for customer C-1, placed. */
 async function place(): Promise<Order> {
   const order = newOrder([orderLine('BURGER', 2), orderLine('WATER', 1)], { customerCode: 'C-1' });
-  await new PlaceOrderUseCase().call({ params: placeParams(order) });
+  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
   return order;
 }
 
 async function pay(order: Order, method: string, amount: number, key: string): Promise<Order> {
-  await new PlaceTenderUseCase().call({
+  await new PlaceTenderUseCase(deviceCommitServices()).call({
     params: tenderRequest(order.id, [tenderPayment(method, amount, key)], { customerCode: 'C-1' }),
   });
   return (await new OrderRepository().getEntityById(order.id)) as Order;
@@ -50,7 +52,7 @@ const commits: [string, () => Promise<string | null>][] = [
     'voiding the sale',
     async () => {
       const sale = await pay(await place(), 'PM-CASH', 15, 'K1');
-      await new VoidReceiptUseCase().call({
+      await new VoidReceiptUseCase(deviceCommitServices()).call({
         params: new VoidReceiptParams({ saleCode: sale.id, reason: 'x', timestamp: TENDER_AT }),
       });
       return sale.id;
@@ -66,7 +68,7 @@ const commits: [string, () => Promise<string | null>][] = [
       });
       const [line] = entity.orderItems;
       if (line !== undefined) line.originalInvoiceItemId = sale.orderItems[0]?.id ?? null;
-      await new RefundReceiptUseCase().call({
+      await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
         params: new RefundReceiptParams({
           refundOrder: new RefundOrder({ entity, originalOrderId: sale.id, idompationKey: 'R1' }),
           employeeCode: 'E1',
@@ -82,7 +84,7 @@ const commits: [string, () => Promise<string | null>][] = [
     'changing a house-account payment into cash',
     async () => {
       const sale = await pay(await place(), 'PM-HA', 15, 'K1');
-      await new ChangePaymentUsecase().call({
+      await new ChangePaymentUsecase(deviceCommitServices()).call({
         params: new ChangePaymentRequest({
           saleCode: sale.id,
           canceledPaymentId: sale.payments[0]?.id ?? '',
@@ -101,7 +103,7 @@ const commits: [string, () => Promise<string | null>][] = [
     'cancelling a part payment',
     async () => {
       const order = await pay(await place(), 'PM-CASH', 5, 'K1');
-      await new CancelPaymentUseCase().call({
+      await new CancelPaymentUseCase(deviceCommitServices()).call({
         params: new CancelPaymentParams({
           orderId: order.id,
           paymentId: order.payments[0]?.id ?? '',
@@ -117,7 +119,7 @@ const commits: [string, () => Promise<string | null>][] = [
   [
     'selling customer credit',
     async () => {
-      await new PlaceCustomerCreditVoucherUsecase().call({
+      await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
         params: new AddToCreditParams({
           paymentCode: 'PM-CASH',
           creditAmount: 55,
@@ -137,7 +139,7 @@ const commits: [string, () => Promise<string | null>][] = [
   [
     'selling a package',
     async () => {
-      await new PlacePackageSubscriptionUsecase().call({
+      await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
         params: new PackageSubscription({
           id: 'SUB-1',
           packageId: 'PK-1',

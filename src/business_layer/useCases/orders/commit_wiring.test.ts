@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import {
   newOrder,
   orderLine,
@@ -53,8 +53,11 @@ it('the terminal as main builds it places and pays an order in one go, its print
   );
   expect(await new OrderRepository().getEntityById(order.id)).toBeNull();
   terminal.deviceRecords.settings.workingMode = 'standalone';
+  // The registered use case pushes through the services the terminal built, not others.
+  const push = vi.spyOn(terminal.orderCommitServices.integrations, 'startPush');
   const response = await injector.get(PlaceTenderUseCase).call({ params: request() });
   expect(response.isFullyPaid).toBe(true);
+  await vi.waitFor(() => expect(push).toHaveBeenCalled());
   const stored = await new OrderRepository().getEntityById(order.id);
   expect(stored?.payments).toHaveLength(1);
   expect((await new ItemRepository().getEntityById('BURGER'))?.qtyOnHand).toBe(3);

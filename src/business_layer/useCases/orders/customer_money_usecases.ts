@@ -31,13 +31,13 @@ import { CustomerHouseAccountPaymentRepository } from '../../repositories/custom
 import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
-import { UseCase } from '../base/base_usecase';
 import type {
   AddToCreditParams,
   PlaceHouseAccountTenderParams,
 } from '../params/order_commit_params';
 import { CommitContext } from './commit_context';
-import { commitServices } from './commit_services';
+import type { OrderCommitIntegrations } from './commit_services';
+import { CommitUseCase } from './commit_usecase';
 import { DocumentNumbers } from './document_numbers';
 import { PushHelper } from './push_helper';
 
@@ -56,11 +56,11 @@ function afterCommit(work: () => Promise<unknown>, label: string): void {
   DatabasesGateway.db.afterCommit(() => runDetached(work(), label));
 }
 
-function pushAfterCommit(): void {
-  afterCommit(() => commitServices().integrations.startPush(), 'Pushing the payment');
+function pushAfterCommit(integrations: OrderCommitIntegrations): void {
+  afterCommit(() => integrations.startPush(), 'Pushing the payment');
 }
 
-export class PlaceCustomerCreditVoucherUsecase extends UseCase<
+export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
   AddToCreditTenderResult,
   AddToCreditParams
 > {
@@ -71,8 +71,7 @@ export class PlaceCustomerCreditVoucherUsecase extends UseCase<
     const payment = result.payment;
     if (taken && payment !== null) {
       afterCommit(
-        () =>
-          commitServices().printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
+        () => this.services.printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
         'Printing the credit voucher',
       );
     }
@@ -87,12 +86,12 @@ export class PlaceCustomerCreditVoucherUsecase extends UseCase<
   protected override async call_directConnect(
     params: AddToCreditParams,
   ): Promise<AddToCreditTenderResult> {
-    const answer = await commitServices().backEnd.addToCreditTender(params);
+    const answer = await this.services.backEnd.addToCreditTender(params);
     const payment = answer.payment;
     if (payment === null) throw new Error('The main POS answered the credit voucher without it');
     if (!answer.placeFailed) {
       runDetached(
-        commitServices().printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
+        this.services.printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
         'Printing the credit voucher',
       );
     }
@@ -155,7 +154,7 @@ export class PlaceCustomerCreditVoucherUsecase extends UseCase<
             'unspecified',
             'customerAccountPayment',
           );
-          pushAfterCommit();
+          pushAfterCommit(this.services.integrations);
         },
       });
       return {
@@ -167,12 +166,12 @@ export class PlaceCustomerCreditVoucherUsecase extends UseCase<
 }
 
 /** A pay-in or pay-out stored with its queue entry in one unit of work, once per key. */
-export class AccountTransactionUsecase extends UseCase<void, AccountTransaction> {
+export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransaction> {
   protected override async call_standalone(transaction: AccountTransaction): Promise<void> {
     const stored = await this.#placeTender(transaction);
     if (stored === transaction) {
       afterCommit(
-        () => commitServices().printing.printAccountTransactionPaymentReceipt(transaction),
+        () => this.services.printing.printAccountTransactionPaymentReceipt(transaction),
         'Printing the pay-in or pay-out',
       );
     }
@@ -183,10 +182,10 @@ export class AccountTransactionUsecase extends UseCase<void, AccountTransaction>
   }
 
   protected override async call_directConnect(transaction: AccountTransaction): Promise<void> {
-    const answer = await commitServices().backEnd.accountTransactionTender(transaction);
+    const answer = await this.services.backEnd.accountTransactionTender(transaction);
     if (answer.payment !== null && !answer.placeFailed) {
       runDetached(
-        commitServices().printing.printAccountTransactionPaymentReceipt(transaction),
+        this.services.printing.printAccountTransactionPaymentReceipt(transaction),
         'Printing the pay-in or pay-out',
       );
     }
@@ -196,7 +195,7 @@ export class AccountTransactionUsecase extends UseCase<void, AccountTransaction>
     return new AccountTransactionRepository().placeTransaction(transaction, {
       alsoInside: async () => {
         await PushHelper.addToQueue(transaction, 'newRecord', 'unspecified', 'accountTransaction');
-        pushAfterCommit();
+        pushAfterCommit(this.services.integrations);
       },
     });
   }
@@ -217,7 +216,7 @@ function settledState(orders: readonly Order[]): Map<string, string> {
   return state;
 }
 
-export class PlaceHouseAccountTenderUsercase extends UseCase<
+export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
   PlaceHouseAccountTenderResult,
   PlaceHouseAccountTenderParams
 > {
@@ -228,8 +227,7 @@ export class PlaceHouseAccountTenderUsercase extends UseCase<
     const payment = result.payment;
     if (taken && payment !== null && !result.placeFailed) {
       afterCommit(
-        () =>
-          commitServices().printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
+        () => this.services.printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
         'Printing the house-account receipt',
       );
     }
@@ -245,12 +243,12 @@ export class PlaceHouseAccountTenderUsercase extends UseCase<
   protected override async call_directConnect(
     params: PlaceHouseAccountTenderParams,
   ): Promise<PlaceHouseAccountTenderResult> {
-    const answer = await commitServices().backEnd.placeHouseAccountPayment(params);
+    const answer = await this.services.backEnd.placeHouseAccountPayment(params);
     const payment = answer.payment;
     if (payment === null) throw new Error('The main POS answered the settlement without it');
     if (!answer.placeFailed) {
       runDetached(
-        commitServices().printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
+        this.services.printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
         'Printing the house-account receipt',
       );
     }
@@ -312,7 +310,7 @@ export class PlaceHouseAccountTenderUsercase extends UseCase<
               await PushHelper.addToQueue(settled, 'update', 'unspecified', 'orderPayment');
             }
           }
-          pushAfterCommit();
+          pushAfterCommit(this.services.integrations);
         },
       });
       return {
@@ -327,17 +325,17 @@ export class PlaceHouseAccountTenderUsercase extends UseCase<
  * A customer's sales that still hold an open payment. The store's check form of them comes with
  * the check mapper; until then the orders themselves are answered.
  */
-export class GetUnstattledHouseAccountSalesUsecase extends UseCase<Order[], string> {
+export class GetUnstattledHouseAccountSalesUsecase extends CommitUseCase<Order[], string> {
   protected override call_standalone(customerId: string): Promise<Order[]> {
     return new OrderRepository().getUnsettledHouseAccountSales(customerId);
   }
 
   protected override call_directConnect(customerId: string): Promise<Order[]> {
-    return commitServices().backEnd.getunsettledHouseAccountSales(customerId);
+    return this.services.backEnd.getunsettledHouseAccountSales(customerId);
   }
 }
 
-export class BringCustomerHouseAccountPaymentsUsecase extends UseCase<
+export class BringCustomerHouseAccountPaymentsUsecase extends CommitUseCase<
   CustomerHouseAccountPayment[],
   string | null
 > {
@@ -350,7 +348,7 @@ export class BringCustomerHouseAccountPaymentsUsecase extends UseCase<
   protected override call_directConnect(
     customerCode: string | null,
   ): Promise<CustomerHouseAccountPayment[]> {
-    return commitServices().backEnd.bringCustomerHouseAccountPayments(customerCode ?? '');
+    return this.services.backEnd.bringCustomerHouseAccountPayments(customerCode ?? '');
   }
 
   override call_fromClient(customerCode: string | null): Promise<CustomerHouseAccountPayment[]> {

@@ -14,16 +14,16 @@ import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
-import { UseCase } from '../base/base_usecase';
 import { CommitContext } from './commit_context';
-import { commitServices } from './commit_services';
+import type { OrderCommitServices } from './commit_services';
+import { CommitUseCase } from './commit_usecase';
 
 export interface GenerateEinvoiceParams {
   readonly order?: Order | null;
   readonly subscription?: PackageSubscription | null;
 }
 
-export class GenerateEInvoiceUsecase extends UseCase<void, GenerateEinvoiceParams> {
+export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoiceParams> {
   /** Phase-2 e-invoices are asked of the cloud, never of a vareruzive server. */
   static canEInvoicing(): boolean {
     if (CommitContext.isVareruziveServer()) return false;
@@ -31,11 +31,10 @@ export class GenerateEInvoiceUsecase extends UseCase<void, GenerateEinvoiceParam
   }
 
   override async call({ params }: { readonly params: GenerateEinvoiceParams }): Promise<void> {
-    const services = commitServices();
-    await services.integrations.startPush();
+    await this.services.integrations.startPush();
     const order = params.order ?? null;
     const subscription = params.subscription ?? null;
-    const qr = await services.backEnd.generateInvoice({
+    const qr = await this.services.backEnd.generateInvoice({
       orderId: order?.id ?? null,
       subscriptionId: subscription?.id ?? null,
     });
@@ -93,10 +92,13 @@ export class GenerateEInvoiceUsecase extends UseCase<void, GenerateEinvoiceParam
 }
 
 /** The e-invoice of a committed sale when the settings ask for one; a failure is logged. */
-export async function einvoicingAfterCommit(params: GenerateEinvoiceParams): Promise<void> {
+export async function einvoicingAfterCommit(
+  services: OrderCommitServices,
+  params: GenerateEinvoiceParams,
+): Promise<void> {
   if (!GenerateEInvoiceUsecase.canEInvoicing()) return;
   try {
-    await new GenerateEInvoiceUsecase().call({ params });
+    await new GenerateEInvoiceUsecase(services).call({ params });
   } catch (error) {
     logger.log('Failed einvoicing', error);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  deviceCommitServices,
   newOrder,
   orderLine,
   placeParams,
@@ -91,8 +92,12 @@ describe('money outside an order', () => {
   const device = useCommitDevice();
 
   it('[regression] a credit voucher stores what was paid without the change, once per key', async () => {
-    const first = await new PlaceCustomerCreditVoucherUsecase().call({ params: credit('V1') });
-    await new PlaceCustomerCreditVoucherUsecase().call({ params: credit('V1') });
+    const first = await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
+      params: credit('V1'),
+    });
+    await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
+      params: credit('V1'),
+    });
     expect(first.payment).toMatchObject({
       amount: 100,
       paidAmount: 120,
@@ -116,7 +121,9 @@ describe('money outside an order', () => {
   it('an unknown payment method sells no credit and takes no number', async () => {
     const params = credit('V2');
     params.paymentCode = 'NOPE';
-    await expect(new PlaceCustomerCreditVoucherUsecase().call({ params })).rejects.toThrow();
+    await expect(
+      new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({ params }),
+    ).rejects.toThrow();
     const state = await storedState();
     expect(state.customer?.transactionCreditAmount).toBe(0);
     expect(state.statistics.totalCreditVouchers).toBe(0);
@@ -129,8 +136,12 @@ describe('money outside an order', () => {
     const customer = (await customers.getCustomerByCode('C-1')) as Customer;
     customer.transactionsHouseAccountBalance = 70;
     await customers.addOrUpdateEntity(customer);
-    await new PlaceHouseAccountTenderUsercase().call({ params: settle(50, ['S-A', 'S-B']) });
-    await new PlaceHouseAccountTenderUsercase().call({ params: settle(50, ['S-A', 'S-B']) });
+    await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+      params: settle(50, ['S-A', 'S-B']),
+    });
+    await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+      params: settle(50, ['S-A', 'S-B']),
+    });
     const orders = new OrderRepository();
     expect((await orders.getEntityById('S-A'))?.payments[0]).toMatchObject({
       houseAccountSettledAmount: 30,
@@ -153,7 +164,9 @@ describe('money outside an order', () => {
   it('[regression] a settlement naming an unknown sale leaves nothing behind', async () => {
     await houseAccountSale('S-A', 30);
     await expect(
-      new PlaceHouseAccountTenderUsercase().call({ params: settle(50, ['S-A', 'NOPE']) }),
+      new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+        params: settle(50, ['S-A', 'NOPE']),
+      }),
     ).rejects.toMatchObject({ type: 'orderNotFound' });
     const state = await storedState('S-A');
     expect(state.order?.payments[0]?.houseAccountSettledAmount).toBe(0);
@@ -176,8 +189,8 @@ describe('money outside an order', () => {
   describe('changing recorded payments', () => {
     async function paidSale(method: string, amount: number): Promise<Order> {
       const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-      await new PlaceOrderUseCase().call({ params: placeParams(order) });
-      await new PlaceTenderUseCase().call({
+      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+      await new PlaceTenderUseCase(deviceCommitServices()).call({
         params: tenderRequest(order.id, [tenderPayment(method, amount, 'K1')], {
           customerCode: 'C-1',
         }),
@@ -205,8 +218,8 @@ describe('money outside an order', () => {
         amount: 15,
         idompationKey: 'N1',
       });
-      await new ChangePaymentUsecase().call({ params: change(sale, [cash]) });
-      await new ChangePaymentUsecase().call({ params: change(sale, [cash]) });
+      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [cash]) });
+      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [cash]) });
       const state = await storedState(sale.id);
       expect(state.customer?.transactionsHouseAccountBalance).toBe(0);
       expect(state.order?.payments.map((p) => [p.method, p.isCancelled, p.cancelIntent])).toEqual([
@@ -222,7 +235,7 @@ describe('money outside an order', () => {
       sale.orderItems[0]!.price = 7;
       await new OrderRepository().addOrUpdateEntity(sale);
       const card = new AddedPayment({ paymentCode: 'PM-CARD', paidAmount: 15, amount: 15 });
-      await new ChangePaymentUsecase().call({ params: change(sale, [card]) });
+      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [card]) });
       const stored = await new OrderRepository().getEntityById(sale.id);
       expect(stored).toMatchObject({ totalAmount: 15, amountDue: 0, isSale: true });
     });
@@ -232,15 +245,15 @@ describe('money outside an order', () => {
       const before = await storedState(sale.id);
       const bad = new AddedPayment({ paymentCode: 'NOPE', paidAmount: 15, amount: 15 });
       await expect(
-        new ChangePaymentUsecase().call({ params: change(sale, [bad]) }),
+        new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [bad]) }),
       ).rejects.toThrow();
       expect(await storedState(sale.id)).toEqual(before);
     });
 
     it('a payment cancelled before the tender reopens the order and gives the points back', async () => {
       const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-      await new PlaceOrderUseCase().call({ params: placeParams(order) });
-      await new PlaceTenderUseCase().call({
+      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+      await new PlaceTenderUseCase(deviceCommitServices()).call({
         params: tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'K1')], {
           customerCode: 'C-1',
         }),
@@ -254,8 +267,8 @@ describe('money outside an order', () => {
         cancelledCashbox: 'BOX-1',
         cancelledTimestamp: TENDER_AT,
       });
-      await new CancelPaymentUseCase().call({ params });
-      await new CancelPaymentUseCase().call({ params });
+      await new CancelPaymentUseCase(deviceCommitServices()).call({ params });
+      await new CancelPaymentUseCase(deviceCommitServices()).call({ params });
       const state = await storedState(order.id);
       expect(state.order).toMatchObject({ amountDue: 15, isSale: false });
       expect(state.customer?.transactionsPointsBalance).toBe(0);
@@ -270,7 +283,7 @@ describe('money outside an order', () => {
         hide: true,
         paymentMethod: method.toJson(),
       });
-      await new UpdatePaymentHideUseCase().call({ params });
+      await new UpdatePaymentHideUseCase(deviceCommitServices()).call({ params });
       expect(await new PaymentMethodRepository().getEntityById('PM-CARD')).toMatchObject({
         isHide: true,
         sort: 0,
@@ -308,8 +321,12 @@ describe('money outside an order', () => {
 
     it('[regression] a package sale counts once, as a package, and is numbered once', async () => {
       await newOrderPlaced();
-      const result = await new PlacePackageSubscriptionUsecase().call({ params: subscription() });
-      await new PlacePackageSubscriptionUsecase().call({ params: subscription() });
+      const result = await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+        params: subscription(),
+      });
+      await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+        params: subscription(),
+      });
       expect(result).toEqual({ isSuccess: true, fullyPaid: false });
       const stored = await new PackageSubscriptionRepository().getEntityById('SUB-1');
       expect(stored).toMatchObject({ invoiceRef: 'INV-000002', invoiceCounter: 1 });
@@ -322,7 +339,9 @@ describe('money outside an order', () => {
     });
 
     it('a cancellation stamps every payment alike and takes one credit note, also when repeated', async () => {
-      await new PlacePackageSubscriptionUsecase().call({ params: subscription() });
+      await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+        params: subscription(),
+      });
       const params = new CancelPackageSubscriptionParams({
         subscriptionId: 'SUB-1',
         refundCustomer: true,
@@ -330,8 +349,8 @@ describe('money outside an order', () => {
         employeeId: 'E2',
         cashDrawerId: 'BOX-2',
       });
-      await new CancelPackageSubscriptionUsecase().call({ params });
-      await new CancelPackageSubscriptionUsecase().call({ params });
+      await new CancelPackageSubscriptionUsecase(deviceCommitServices()).call({ params });
+      await new CancelPackageSubscriptionUsecase(deviceCommitServices()).call({ params });
       const stored = await new PackageSubscriptionRepository().getEntityById('SUB-1');
       expect(stored).toMatchObject({ isCancelled: true, creditNoteRef: 'CN-000002' });
       const stamps = stored?.payments.map((p) => [
@@ -348,5 +367,7 @@ describe('money outside an order', () => {
 });
 
 async function newOrderPlaced(): Promise<void> {
-  await new PlaceOrderUseCase().call({ params: placeParams(newOrder([orderLine('WATER', 1)])) });
+  await new PlaceOrderUseCase(deviceCommitServices()).call({
+    params: placeParams(newOrder([orderLine('WATER', 1)])),
+  });
 }

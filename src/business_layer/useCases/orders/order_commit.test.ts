@@ -1,21 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { orderLine, useCommitDevice } from '../../../../test/commit_fixture';
+import { deviceCommitServices, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
 import { grant, refuse, testEnvironment } from '../../../../test/ordering_fixture';
 import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Order } from '../../../data/entities/order';
-import type { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
+import type { OrderMetaData } from '../../../data/models/order_operation_results';
 import { OrderingController } from '../../controllers/ordering_controller';
 import type { InsertOrUpdateCallbacks } from '../../controllers/ordering_types';
 import { OrderRepository } from '../../repositories/order_repository';
-import type { PlaceOrderUsecaseParams } from '../params/order_commit_params';
-import { orderCommits } from './order_commit';
-import type { PlaceOrderUseCase } from './place_order_usecase';
+import { orderCommitsOf } from './order_commit';
+import { PlaceOrderUseCase } from './place_order_usecase';
 
 let controllers = 0;
 
 function setUp(orderType: Order['orderType'] = 'rAzizeTakeout') {
   const env = testEnvironment();
-  env.commits = orderCommits;
+  env.commits = orderCommitsOf({
+    placeOrderUseCase: () => new PlaceOrderUseCase(deviceCommitServices()),
+    // No order printers here: a vareruzive server would be asked for no slip images.
+    printUtil: () => ({ getImagesSizes: () => null }),
+  });
   // Each controller's placings carry a signature of their own, as on a terminal.
   controllers += 1;
   const prefix = `C${controllers}`;
@@ -42,14 +45,10 @@ function screen(init: Partial<InsertOrUpdateCallbacks> = {}) {
       asked.push(code);
       return true;
     },
-    executePlacing: (async (
-      useCase: PlaceOrderUseCase,
-      params: PlaceOrderUsecaseParams,
-      type: string,
-    ): Promise<PlaceOrderResult> => {
+    executePlacing: async (useCase, params, type) => {
       placings.push({ meta: params.orderMetaData, type });
       return useCase.call({ params });
-    }) as never,
+    },
     askUserForConfirmOrderCancellation: grant,
     showToastMessage: (key) => asked.push(`toast:${key}`),
     showOrderShouldAboveMinOrderAmount: (minimum) => asked.push(`minimum:${minimum}`),

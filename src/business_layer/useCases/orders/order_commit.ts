@@ -14,11 +14,7 @@ import {
   PaymentMethodsEnum,
 } from '../../../data/enums/order_payment_enums';
 import { PrintForEnum } from '../../../data/enums/printing_enums';
-import {
-  ModifiedOrderItem,
-  OrderMetaData,
-  type PlaceOrderResult,
-} from '../../../data/models/order_operation_results';
+import { ModifiedOrderItem, OrderMetaData } from '../../../data/models/order_operation_results';
 import { logger } from '../../../utils/logger/logger';
 import { roundToDecimal, roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -26,26 +22,28 @@ import { runningPorts } from '../../../utils/terminal_ports';
 import type { OrderingController } from '../../controllers/ordering_controller';
 import type {
   CommitResult,
+  CommitType,
   InsertOrUpdateCallbacks,
   OrderCommits,
   VoidOrderCallbacks,
 } from '../../controllers/ordering_types';
-import { PrintUtil } from '../../controllers/print/print_util';
+import type { PrintUtil } from '../../controllers/print/print_util';
 import { CashierInRepository } from '../../repositories/cashier_in_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { CommitContext } from './commit_context';
-import { PlaceOrderUseCase } from './place_order_usecase';
+import type { PlaceOrderUseCase } from './place_order_usecase';
 
-/** How placing treats the order; the confirmation screen picks its message by it. */
-type CommitType = 'newOrder' | 'updateOrder' | 'cancelOrder';
+/** The part of the printer utility that knows the widths of this device's printers. */
+export type SlipSizes = Pick<PrintUtil, 'getImagesSizes'>;
 
-/** The screen's placing: the use case, its parameters and how to treat the order. */
-export type CommitPlacing = (
-  useCase: PlaceOrderUseCase,
-  params: PlaceOrderUsecaseParams,
-  commitType: CommitType,
-) => Promise<PlaceOrderResult>;
+/** What the commits reach of the terminal. */
+export interface OrderCommitPorts {
+  /** A new placing use case for each commit: it reads the print switches as it is made. */
+  placeOrderUseCase(): PlaceOrderUseCase;
+  /** The printer utility whose order-printer widths a vareruzive server renders slips at. */
+  printUtil(): SlipSizes;
+}
 
 const stopped: CommitResult = { isNothingChanged: false, placeOrderResult: null };
 
@@ -132,11 +130,9 @@ async function shouldPlaceOrderAfterTender(controller: OrderingController): Prom
   return afterTender && !controller.allowPlacingOrderWithoutTender;
 }
 
-export function slipImageSizes(): OrderMetaData['bringOrderSlipAsImage'] {
-  const registry = runningPorts()?.registry;
+export function slipImageSizes(printUtil: SlipSizes): OrderMetaData['bringOrderSlipAsImage'] {
   try {
-    if (registry?.isRegistered(PrintUtil) !== true) return null;
-    const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.order);
+    const sizes = printUtil.getImagesSizes(PrintForEnum.order);
     return sizes?.map((size) => new BringImageCommandDescriber(size)) ?? null;
   } catch (error) {
     logger.log('The order slip sizes could not be read', error);
@@ -145,6 +141,7 @@ export function slipImageSizes(): OrderMetaData['bringOrderSlipAsImage'] {
 }
 
 async function commit(
+  ports: OrderCommitPorts,
   controller: OrderingController,
   callbacks: InsertOrUpdateCallbacks,
   isVoid: boolean,
@@ -221,7 +218,7 @@ async function commit(
     isMoveOrJoin: false,
     isNewCouponApplied: controller.isNewCouponApplied,
     removedCouponId: controller.removedCouponId,
-    bringOrderSlipAsImage: slipImageSizes(),
+    bringOrderSlipAsImage: slipImageSizes(ports.printUtil()),
     printOrder: voiding ? false : CommitContext.isOrderPrintFromCartScreenActive(),
     signature: controller.signature,
   });
@@ -231,13 +228,11 @@ async function commit(
     deletePending: false,
     placingWhileTendering: false,
   });
-  const registry = runningPorts()?.registry;
-  const useCase =
-    registry?.isRegistered(PlaceOrderUseCase) === true
-      ? registry.get(PlaceOrderUseCase)
-      : new PlaceOrderUseCase();
-  const placing = callbacks.executePlacing as unknown as CommitPlacing;
-  const result = await placing(useCase, params, determineCommitType(controller));
+  const result = await callbacks.executePlacing(
+    ports.placeOrderUseCase(),
+    params,
+    determineCommitType(controller),
+  );
   const committed: CommitResult = { isNothingChanged: false, placeOrderResult: result };
   controller.lastCommitResult = committed;
   return committed;
@@ -251,32 +246,35 @@ function endAfterPlacing(controller: OrderingController, result: CommitResult): 
 }
 
 /** The commits of the running terminal, as the ordering controller reaches them. */
-export const orderCommits: OrderCommits = {
-  shouldPlaceOrderAfterTender,
+export function orderCommitsOf(ports: OrderCommitPorts): OrderCommits {
+  return {
+    shouldPlaceOrderAfterTender,
 
-  async insertOrUpdate(controller, callbacks) {
-    if (controller.isEditMode && !controller.isOrderChanged()) {
-      return { isNothingChanged: true, placeOrderResult: null };
-    }
-    const order = controller.order;
-    const employee = controller.environment.loggedEmployeeId() ?? '';
-    if (!controller.isEditMode) order.placingEmployeeCode = employee;
-    order.lastPlacingEmployeeCode = employee;
-    if (isBlank(order.servingEmployeeCode)) order.servingEmployeeCode = employee;
-    const result = await commit(controller, callbacks, false);
-    endAfterPlacing(controller, result);
-    return result;
-  },
+    async insertOrUpdate(controller, callbacks) {
+      if (controller.isEditMode && !controller.isOrderChanged()) {
+        return { isNothingChanged: true, placeOrderResult: null };
+      }
+      const order = controller.order;
+      const employee = controller.environment.loggedEmployeeId() ?? '';
+      if (!controller.isEditMode) order.placingEmployeeCode = employee;
+      order.lastPlacingEmployeeCode = employee;
+      if (isBlank(order.servingEmployeeCode)) order.servingEmployeeCode = employee;
+      const result = await commit(ports, controller, callbacks, false);
+      endAfterPlacing(controller, result);
+      return result;
+    },
 
-  async voidOrder(controller, callbacks: VoidOrderCallbacks) {
-    if ((await callbacks.askUserForConfirmOrderCancellation()) !== true) return false;
-    if (!(await callbacks.askUserForPermission(SecurityCodes.cancelAll))) return false;
-    const result = await commit(
-      controller,
-      { ...callbacks, askUserForConfirmOrderCancellation: async () => true },
-      true,
-    );
-    endAfterPlacing(controller, result);
-    return result.placeOrderResult !== null && !result.placeOrderResult.placeFailed;
-  },
-};
+    async voidOrder(controller, callbacks: VoidOrderCallbacks) {
+      if ((await callbacks.askUserForConfirmOrderCancellation()) !== true) return false;
+      if (!(await callbacks.askUserForPermission(SecurityCodes.cancelAll))) return false;
+      const result = await commit(
+        ports,
+        controller,
+        { ...callbacks, askUserForConfirmOrderCancellation: async () => true },
+        true,
+      );
+      endAfterPlacing(controller, result);
+      return result.placeOrderResult !== null && !result.placeOrderResult.placeFailed;
+    },
+  };
+}

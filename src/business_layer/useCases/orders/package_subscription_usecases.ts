@@ -11,10 +11,10 @@ import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
-import { UseCase } from '../base/base_usecase';
 import type { CancelPackageSubscriptionParams } from '../params/order_commit_params';
 import { CommitContext } from './commit_context';
-import { commitServices } from './commit_services';
+import type { CommitPrinting } from './commit_services';
+import { CommitUseCase } from './commit_usecase';
 import { DocumentNumbers } from './document_numbers';
 import { einvoicingAfterCommit } from './generate_einvoice_usecase';
 import { PushHelper } from './push_helper';
@@ -24,14 +24,15 @@ export interface PlacePackageSubscriptionResult {
   readonly fullyPaid: boolean;
 }
 
-function printReceipt(subscription: PackageSubscription, isRefund: boolean): void {
-  runDetached(
-    commitServices().printing.printPackageReceipt(subscription, isRefund),
-    'Printing the package receipt',
-  );
+function printReceipt(
+  printing: CommitPrinting,
+  subscription: PackageSubscription,
+  isRefund: boolean,
+): void {
+  runDetached(printing.printPackageReceipt(subscription, isRefund), 'Printing the package receipt');
 }
 
-export class PlacePackageSubscriptionUsecase extends UseCase<
+export class PlacePackageSubscriptionUsecase extends CommitUseCase<
   PlacePackageSubscriptionResult,
   PackageSubscription
 > {
@@ -56,20 +57,20 @@ export class PlacePackageSubscriptionUsecase extends UseCase<
       await PushHelper.addToQueue(subscription, 'newRecord', 'unspecified', 'packageSubscription');
       return true;
     });
-    if (sold) database.afterCommit(() => printReceipt(subscription, false));
+    if (sold) database.afterCommit(() => printReceipt(this.services.printing, subscription, false));
     return { isSuccess: true, fullyPaid: false };
   }
 
   protected override async call_directConnect(
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
-    const answer = await commitServices().backEnd.placePackageSubscription(subscription);
-    if (answer.isSuccess) await einvoicingAfterCommit({ subscription });
+    const answer = await this.services.backEnd.placePackageSubscription(subscription);
+    if (answer.isSuccess) await einvoicingAfterCommit(this.services, { subscription });
     return answer;
   }
 }
 
-export class CancelPackageSubscriptionUsecase extends UseCase<
+export class CancelPackageSubscriptionUsecase extends CommitUseCase<
   void,
   CancelPackageSubscriptionParams
 > {
@@ -104,11 +105,11 @@ export class CancelPackageSubscriptionUsecase extends UseCase<
       return subscription;
     });
     if (cancelled === null) return;
-    await einvoicingAfterCommit({ subscription: cancelled });
-    printReceipt(cancelled, params.refundCustomer);
+    await einvoicingAfterCommit(this.services, { subscription: cancelled });
+    printReceipt(this.services.printing, cancelled, params.refundCustomer);
   }
 
   protected override call_directConnect(params: CancelPackageSubscriptionParams): Promise<void> {
-    return commitServices().backEnd.cancelPackageSubscription(params);
+    return this.services.backEnd.cancelPackageSubscription(params);
   }
 }

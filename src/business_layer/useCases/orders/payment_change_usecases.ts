@@ -19,13 +19,13 @@ import { isBlank } from '../../../utils/small_helpers';
 import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
-import { UseCase } from '../base/base_usecase';
 import type {
   CancelPaymentParams,
   ChangePaymentRequest,
   UpdatePaymentHideParams,
 } from '../params/order_commit_params';
-import { commitServices } from './commit_services';
+import type { OrderCommitIntegrations } from './commit_services';
+import { CommitUseCase } from './commit_usecase';
 import { PushHelper } from './push_helper';
 import { TenderVoidShared } from './tender_void_shared';
 
@@ -44,13 +44,13 @@ function paymentOf(order: Order, paymentId: string): OrderPayment {
   return payment;
 }
 
-function startPush(): void {
+function startPush(integrations: OrderCommitIntegrations): void {
   DatabasesGateway.db.afterCommit(() =>
-    runDetached(commitServices().integrations.startPush(), 'Pushing the payment change'),
+    runDetached(integrations.startPush(), 'Pushing the payment change'),
   );
 }
 
-export class ChangePaymentUsecase extends UseCase<void, ChangePaymentRequest> {
+export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentRequest> {
   protected override call_standalone(request: ChangePaymentRequest): Promise<void> {
     return this.#applyChangePayment(request);
   }
@@ -60,7 +60,7 @@ export class ChangePaymentUsecase extends UseCase<void, ChangePaymentRequest> {
   }
 
   protected override call_directConnect(request: ChangePaymentRequest): Promise<void> {
-    return commitServices().backEnd.changePayment(request);
+    return this.services.backEnd.changePayment(request);
   }
 
   /**
@@ -147,12 +147,12 @@ export class ChangePaymentUsecase extends UseCase<void, ChangePaymentRequest> {
       }
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(order, 'update', PushEvents.editOrder, 'order');
-      startPush();
+      startPush(this.services.integrations);
     });
   }
 }
 
-export class CancelPaymentUseCase extends UseCase<void, CancelPaymentParams> {
+export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParams> {
   protected override call_standalone(params: CancelPaymentParams): Promise<void> {
     return this.#updateOrder(params);
   }
@@ -162,7 +162,7 @@ export class CancelPaymentUseCase extends UseCase<void, CancelPaymentParams> {
   }
 
   protected override call_directConnect(params: CancelPaymentParams): Promise<void> {
-    return commitServices().backEnd.cancelPayment(params);
+    return this.services.backEnd.cancelPayment(params);
   }
 
   /** A payment already cancelled stays as it is: the request was made before. */
@@ -190,12 +190,12 @@ export class CancelPaymentUseCase extends UseCase<void, CancelPaymentParams> {
       );
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(order, 'update', PushEvents.paymentCancelled, 'order');
-      startPush();
+      startPush(this.services.integrations);
     });
   }
 }
 
-export class UpdatePaymentHideUseCase extends UseCase<void, UpdatePaymentHideParams> {
+export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentHideParams> {
   protected override async call_standalone(params: UpdatePaymentHideParams): Promise<void> {
     await inOneUnitOfWork(DatabasesGateway.db, async () => {
       await this.saveData(params);
@@ -209,7 +209,7 @@ export class UpdatePaymentHideUseCase extends UseCase<void, UpdatePaymentHidePar
   }
 
   protected override async call_directConnect(params: UpdatePaymentHideParams): Promise<void> {
-    await commitServices().backEnd.updatePayment(params);
+    await this.services.backEnd.updatePayment(params);
     await this.saveData(params);
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  deviceCommitServices,
   newOrder,
   orderLine,
   placeParams,
@@ -20,7 +21,9 @@ describe('placing as the owner of the data', () => {
 
   it('stores the order with its stock, count, numbers and push entry in one unit', async () => {
     const order = newOrder([orderLine('BURGER', 2), orderLine('FRIES', 12)]);
-    const result = await new PlaceOrderUseCase().call({ params: placeParams(order) });
+    const result = await new PlaceOrderUseCase(deviceCommitServices()).call({
+      params: placeParams(order),
+    });
     const state = await storedState(order.id);
     expect(result.checkNumber).toBe('1');
     expect(state.order?.checkNumber).toBe('1');
@@ -37,8 +40,10 @@ describe('placing again and through a store server', () => {
 
   it('[regression] a placing sent again after a late failure moves the stock once', async () => {
     const order = newOrder([orderLine('BURGER', 2)]);
-    const first = await new PlaceOrderUseCase().call({ params: placeParams(order, 'S1') });
-    const again = await new PlaceOrderUseCase().call({
+    const first = await new PlaceOrderUseCase(deviceCommitServices()).call({
+      params: placeParams(order, 'S1'),
+    });
+    const again = await new PlaceOrderUseCase(deviceCommitServices()).call({
       params: PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S1').toJsonText()),
     });
     expect(again.checkNumber).toBe(first.checkNumber);
@@ -50,12 +55,12 @@ describe('placing again and through a store server', () => {
 
   it('a placing sent again after the order was edited under another signature changes nothing', async () => {
     const order = newOrder([orderLine('BURGER', 2)]);
-    await new PlaceOrderUseCase().call({ params: placeParams(order, 'S1') });
+    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order, 'S1') });
     const edited = PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S-EDIT').toJsonText());
     edited.orderMetaData.isOrderInEditMode = true;
     edited.order.orderItems = [orderLine('BURGER', 3)];
-    await new PlaceOrderUseCase().call({ params: edited });
-    await new PlaceOrderUseCase().call({
+    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: edited });
+    await new PlaceOrderUseCase(deviceCommitServices()).call({
       params: PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S1').toJsonText()),
     });
     const state = await storedState(order.id);
@@ -68,7 +73,7 @@ describe('placing again and through a store server', () => {
     const order = newOrder([orderLine('BURGER', 2)]);
     for (let attempt = 0; attempt < 2; attempt++) {
       await expect(
-        new PlaceOrderUseCase().call({ params: placeParams(order, 'S2') }),
+        new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order, 'S2') }),
       ).rejects.toSatisfy(isNotAvailableYet);
     }
     expect((await storedState()).stock.BURGER).toBe(10);
@@ -78,7 +83,9 @@ describe('placing again and through a store server', () => {
       ticketNumber: '7',
     });
     Object.assign(device.services.backEnd, { placeOrder: async () => placed });
-    const result = await new PlaceOrderUseCase().call({ params: placeParams(order, 'S2') });
+    const result = await new PlaceOrderUseCase(deviceCommitServices()).call({
+      params: placeParams(order, 'S2'),
+    });
     expect(result.checkNumber).toBe('7');
     expect(order.checkNumber).toBe('7');
     expect((await storedState()).stock.BURGER).toBe(8);
@@ -97,7 +104,7 @@ describe('placing again and through a store server', () => {
     });
     const params = placeParams(order);
     params.orderMetaData.isNewCouponApplied = true;
-    await new PlaceOrderUseCase().call({ params });
+    await new PlaceOrderUseCase(deviceCommitServices()).call({ params });
     const queue = (await storedState()).queue.filter((row) => !row.startsWith('order:'));
     expect(queue).toEqual(coupons);
   });
@@ -108,11 +115,12 @@ describe('check numbers', () => {
 
   it('three orders placed and one paid: the fourth gets check number 4', async () => {
     const orders = [1, 2, 3].map(() => newOrder([orderLine('WATER', 1)]));
-    for (const order of orders) await new PlaceOrderUseCase().call({ params: placeParams(order) });
-    await new PlaceTenderUseCase().call({
+    for (const order of orders)
+      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+    await new PlaceTenderUseCase(deviceCommitServices()).call({
       params: tenderRequest(orders[0]?.id ?? '', [tenderPayment('PM-CASH', 5, 'K1')]),
     });
-    const fourth = await new PlaceOrderUseCase().call({
+    const fourth = await new PlaceOrderUseCase(deviceCommitServices()).call({
       params: placeParams(newOrder([orderLine('WATER', 1)])),
     });
     expect(orders.map((o) => o.checkNumber)).toEqual(['1', '2', '3']);

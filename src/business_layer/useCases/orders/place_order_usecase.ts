@@ -25,10 +25,10 @@ import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
-import { UseCase } from '../base/base_usecase';
 import type { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { CommitContext } from './commit_context';
-import { commitServices } from './commit_services';
+import type { OrderCommitServices } from './commit_services';
+import { CommitUseCase } from './commit_usecase';
 import { GenerateOrderRefUsecase } from './document_numbers';
 import { InventoryController } from './inventory_controller';
 import { PushHelper } from './push_helper';
@@ -117,7 +117,7 @@ async function alreadyPlaced(order: Order, metaData: OrderMetaData): Promise<Ord
   return stored !== null && stored.idompationKey === metaData.signature ? stored : null;
 }
 
-export class PlaceOrderUseCase extends UseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
+export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
   readonly #localCustomerOrder = CommitContext.printSwitch(
     'printCustomerOrder',
     PrintersStatus.localPrinters,
@@ -135,8 +135,11 @@ export class PlaceOrderUseCase extends UseCase<PlaceOrderResult, PlaceOrderUseca
     PrintersStatus.serverPrinters,
   );
 
-  constructor(private readonly inventory: InventoryController = new InventoryController()) {
-    super();
+  constructor(
+    services: OrderCommitServices,
+    private readonly inventory: InventoryController = new InventoryController(),
+  ) {
+    super(services);
   }
 
   protected override async call_standalone(
@@ -189,7 +192,6 @@ export class PlaceOrderUseCase extends UseCase<PlaceOrderResult, PlaceOrderUseca
   }
 
   #afterPlacing(params: PlaceOrderUsecaseParams, result: PlaceOrderResult): void {
-    const services = commitServices();
     const order = result.order ?? params.order;
     const messaged =
       order.sourceType === OrderSourceType.fromRadiRidididuvi ||
@@ -197,18 +199,18 @@ export class PlaceOrderUseCase extends UseCase<PlaceOrderResult, PlaceOrderUseca
     if (!isBlank(order.customerCode) && messaged) {
       const employee = CommitContext.employeeId();
       runDetached(
-        services.integrations.sendCustomerMessage('order', order, employee),
+        this.services.integrations.sendCustomerMessage('order', order, employee),
         'Sending the order message',
       );
       if (!params.placingWhileTendering && CommitContext.business()?.acceptOnlinePayment === true) {
         runDetached(
-          services.integrations.sendCustomerMessage('orderPaymentLink', order, employee),
+          this.services.integrations.sendCustomerMessage('orderPaymentLink', order, employee),
           'Sending the payment link',
         );
       }
     }
     this.printOrderAndKitchen(params, result, params.orderMetaData);
-    runDetached(services.integrations.startPush(), 'Pushing the placed order');
+    runDetached(this.services.integrations.startPush(), 'Pushing the placed order');
   }
 
   /** Starts the customer-order and kitchen slips of a placed order; neither is awaited. */
@@ -217,7 +219,7 @@ export class PlaceOrderUseCase extends UseCase<PlaceOrderResult, PlaceOrderUseca
     result: PlaceOrderResult,
     metaData: OrderMetaData,
   ): void {
-    const printing = commitServices().printing;
+    const printing = this.services.printing;
     const order = result.order ?? params.order;
     const isDineIn = OrderType.$info(order.orderType).logicalType === LogicalOrderType.dineIn;
     const option = printing.dineInCustomerOrderPrintOption();
@@ -251,7 +253,7 @@ export class PlaceOrderUseCase extends UseCase<PlaceOrderResult, PlaceOrderUseca
     await applyPlacingProperties(order, metaData, false);
     metaData.printOrder = requested.printOrder && this.#serverCustomerOrder;
     metaData.printKitchen = requested.printKitchen && this.#serverKitchen;
-    const result = await commitServices().backEnd.placeOrder(params);
+    const result = await this.services.backEnd.placeOrder(params);
     if (result.order === null) {
       order.ticketNumber = result.ticketNumber;
       order.checkNumber = result.checkNumber;

@@ -30,10 +30,10 @@ import { isBlank } from '../../../utils/small_helpers';
 import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
-import { UseCase } from '../base/base_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { CommitContext } from './commit_context';
-import { commitServices } from './commit_services';
+import type { OrderCommitIntegrations } from './commit_services';
+import { CommitUseCase } from './commit_usecase';
 import { DocumentNumbers } from './document_numbers';
 import { einvoicingAfterCommit } from './generate_einvoice_usecase';
 import { PlaceOrderUseCase } from './place_order_usecase';
@@ -54,10 +54,14 @@ export function isPlatformOrder(order: Order): boolean {
 }
 
 /** Tells the order's platform its new status, detached. */
-export function tellPlatform(order: Order, status: 'completed' | 'cancelled'): void {
+export function tellPlatform(
+  integrations: OrderCommitIntegrations,
+  order: Order,
+  status: 'completed' | 'cancelled',
+): void {
   if (!isPlatformOrder(order)) return;
   runDetached(
-    commitServices().integrations.updateOrderStatus({
+    integrations.updateOrderStatus({
       sourceId: order.sourceId ?? '',
       sourceType: order.sourceType as OrderSourceType,
       sourceData: order.sourceData,
@@ -141,7 +145,7 @@ function paidInFull(): BusinessException {
 
 type Tendered = { response: PlaceTenderResponse; recorded: boolean };
 
-export class PlaceTenderUseCase extends UseCase<PlaceTenderResponse, TenderCheckV2> {
+export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, TenderCheckV2> {
   readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
   readonly #serverReceipt = CommitContext.printSwitch(
     'printReceipt',
@@ -151,13 +155,13 @@ export class PlaceTenderUseCase extends UseCase<PlaceTenderResponse, TenderCheck
   protected override async call_standalone(request: TenderCheckV2): Promise<PlaceTenderResponse> {
     const print = request.print ?? this.#localReceipt;
     const { response, recorded } = await this.#tender(request, (params) =>
-      new PlaceOrderUseCase().call({ params }),
+      new PlaceOrderUseCase(this.services).call({ params }),
     );
     if (!recorded) return response;
-    await einvoicingAfterCommit({ order: response.order });
+    await einvoicingAfterCommit(this.services, { order: response.order });
     this.handlePrintReceipt(print, response, response.order);
     if (print !== true && request.openCashDrawer) {
-      runDetached(commitServices().printing.openCashDrawer(), 'Opening the cash drawer');
+      runDetached(this.services.printing.openCashDrawer(), 'Opening the cash drawer');
     }
     return response;
   }
@@ -165,7 +169,7 @@ export class PlaceTenderUseCase extends UseCase<PlaceTenderResponse, TenderCheck
   /** Another terminal's tender: it issues the e-invoice itself; nothing opens the drawer here. */
   override async call_fromClient(request: TenderCheckV2): Promise<PlaceTenderResponse> {
     const { response, recorded } = await this.#tender(request, (params) =>
-      new PlaceOrderUseCase().call_fromClient(params),
+      new PlaceOrderUseCase(this.services).call_fromClient(params),
     );
     if (recorded) this.handlePrintReceipt(request.print === true, response, response.order);
     return response;
@@ -219,11 +223,11 @@ export class PlaceTenderUseCase extends UseCase<PlaceTenderResponse, TenderCheck
     });
     if (tendered.recorded && tendered.response.isFullyPaid === true && tendered.response.order) {
       const order = tendered.response.order;
-      database.afterCommit(() => tellPlatform(order, 'completed'));
+      database.afterCommit(() => tellPlatform(this.services.integrations, order, 'completed'));
     }
     if (tendered.recorded) {
       database.afterCommit(() =>
-        runDetached(commitServices().integrations.startPush(), 'Pushing the tender'),
+        runDetached(this.services.integrations.startPush(), 'Pushing the tender'),
       );
     }
     return tendered;
@@ -304,10 +308,13 @@ export class PlaceTenderUseCase extends UseCase<PlaceTenderResponse, TenderCheck
   /** The receipt message and the receipt, after the commit; neither is awaited. */
   handlePrintReceipt(print: boolean, response: PlaceTenderResponse, order: Order | null): void {
     if (order === null) return;
-    const services = commitServices();
     if (!isBlank(order.customerCode)) {
       runDetached(
-        services.integrations.sendCustomerMessage('receipt', order, order.lastPlacingEmployeeCode),
+        this.services.integrations.sendCustomerMessage(
+          'receipt',
+          order,
+          order.lastPlacingEmployeeCode,
+        ),
         'Sending the receipt message',
       );
     }
@@ -315,7 +322,7 @@ export class PlaceTenderUseCase extends UseCase<PlaceTenderResponse, TenderCheck
   }
 
   async #printReceipt(response: PlaceTenderResponse, order: Order): Promise<void> {
-    const printing = commitServices().printing;
+    const printing = this.services.printing;
     const images = response.receiptSlipImages;
     if (images !== null && images.length > 0) {
       await printing.printBase64Images(images, 'receipt', order);
@@ -332,25 +339,25 @@ export class PlaceTenderUseCase extends UseCase<PlaceTenderResponse, TenderCheck
   ): Promise<PlaceTenderResponse> {
     const requested = request.print;
     if (requested === null) request.print = this.#serverReceipt;
-    const backEnd = commitServices().backEnd;
+    const backEnd = this.services.backEnd;
     const response = CommitContext.isMainPosBackEnd()
       ? await backEnd.placeTenderV2(request)
       : await backEnd.placeTender(request.toV1());
-    await einvoicingAfterCommit({ order: response.order });
+    await einvoicingAfterCommit(this.services, { order: response.order });
     request.print = requested;
     const print = requested ?? this.#localReceipt;
     if (print && response.order !== null) {
       request.print = true;
       runDetached(this.#printReceipt(response, response.order), 'Printing the receipt');
     } else if (this.#localReceipt && request.openCashDrawer) {
-      runDetached(commitServices().printing.openCashDrawer(), 'Opening the cash drawer');
+      runDetached(this.services.printing.openCashDrawer(), 'Opening the cash drawer');
     }
     return response;
   }
 }
 
 /** Several checks tendered one after the other; the first failure ends the call. */
-export class PlaceMultiTenderUseCase extends UseCase<PlaceTenderResponse[], TenderCheckV2[]> {
+export class PlaceMultiTenderUseCase extends CommitUseCase<PlaceTenderResponse[], TenderCheckV2[]> {
   override async call({
     params,
   }: {
@@ -358,7 +365,7 @@ export class PlaceMultiTenderUseCase extends UseCase<PlaceTenderResponse[], Tend
   }): Promise<PlaceTenderResponse[]> {
     const responses: PlaceTenderResponse[] = [];
     for (const request of params) {
-      responses.push(await new PlaceTenderUseCase().call({ params: request }));
+      responses.push(await new PlaceTenderUseCase(this.services).call({ params: request }));
     }
     return responses;
   }

@@ -22,8 +22,8 @@ import {
   PushQueueRepository,
   UnsupportedOperationError,
 } from '../../repositories/push_queue_repository';
-import { PingUseCase } from '../integrators/back_end_usecases';
-import { PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
+import type { PingUseCase } from '../integrators/back_end_usecases';
+import { type PushUsecase, PushUsecaseParams } from '../sync/push_usecase';
 
 declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
@@ -69,18 +69,19 @@ export const PushHelper = {
   /**
    * Pushes the queue at once when a device that owns its data has something queued and its
    * cloud answers, telling the user that it starts and how it ended. Nothing here fails: a push
-   * that does not go through leaves the queue for the next one.
+   * that does not go through leaves the queue for the next one. `useCases` gives the cloud's
+   * ping and the push when they are needed.
    */
-  async tryPushDataNow(): Promise<void> {
+  async tryPushDataNow(useCases: { ping(): PingUseCase; push(): PushUsecase }): Promise<void> {
     const ports = requirePorts('Pushing now');
     const toast = (key: string, kind: 'error' | 'info') => ports.showKeyToast?.(key, kind);
     try {
       if (ports.workingMode() !== 'standalone') return;
       if ((await new PushQueueRepository().firstRows(1)).length === 0) return;
-      if (!(await ports.registry.get(PingUseCase).call())) return;
+      if (!(await useCases.ping().call())) return;
       toast('pushing_data_now', 'info');
       try {
-        await ports.registry.get(PushUsecase).call({ params: new PushUsecaseParams(false) });
+        await useCases.push().call({ params: new PushUsecaseParams(false) });
         toast('pushingCompleted', 'info');
       } catch (error) {
         logger.warning('Pushing now failed; the queue is kept for the next push', error);

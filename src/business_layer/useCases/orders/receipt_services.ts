@@ -4,19 +4,18 @@ import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { OrderRepository } from '../../repositories/order_repository';
-import { UseCase } from '../base/base_usecase';
 import type { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
 import { CommitContext } from './commit_context';
-import { commitServices } from './commit_services';
+import { CommitUseCase } from './commit_usecase';
 
-export class ReprintReceiptUseCase extends UseCase<void, ReprintReceiptParams> {
+export class ReprintReceiptUseCase extends CommitUseCase<void, ReprintReceiptParams> {
   protected override async call_standalone(params: ReprintReceiptParams): Promise<void> {
     const order = params.refundOrder ?? new OrderRepository().getEntityByIdSync(params.saleCode);
     if (order !== null) this.#reprint(order);
   }
 
   protected override async call_directConnect(params: ReprintReceiptParams): Promise<void> {
-    const services = commitServices();
+    const services = this.services;
     if (CommitContext.isVareruziveServer()) {
       const images = await services.backEnd.reprintReceipt(params);
       if (images.length > 0)
@@ -33,25 +32,25 @@ export class ReprintReceiptUseCase extends UseCase<void, ReprintReceiptParams> {
   }
 
   #reprint(order: Order): void {
-    runDetached(commitServices().printing.reprintInvoice(order), 'Printing the receipt again');
+    runDetached(this.services.printing.reprintInvoice(order), 'Printing the receipt again');
   }
 }
 
-export class GetCustomerRecentOrderListUseCase extends UseCase<Order[], string> {
+export class GetCustomerRecentOrderListUseCase extends CommitUseCase<Order[], string> {
   protected override call_standalone(customerCode: string): Promise<Order[]> {
     return new OrderRepository().getCustomerRecentOrders(customerCode);
   }
 
   protected override call_directConnect(customerCode: string): Promise<Order[]> {
-    return commitServices().backEnd.getCustomerRecentOrders(customerCode);
+    return this.services.backEnd.getCustomerRecentOrders(customerCode);
   }
 }
 
 /** Sends a tip to the vareruzive server, in either working mode. */
-export class SetTipUseCase extends UseCase<void, SetTipParams> {
+export class SetTipUseCase extends CommitUseCase<void, SetTipParams> {
   override async call({ params }: { readonly params: SetTipParams }): Promise<void> {
     if (isBlank(params.employeeCode)) params.employeeCode = CommitContext.employeeId();
-    await commitServices().backEnd.setTip(params);
+    await this.services.backEnd.setTip(params);
   }
 
   protected override call_standalone(params: SetTipParams): Promise<void> {

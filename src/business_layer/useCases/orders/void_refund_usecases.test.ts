@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  deviceCommitServices,
   newOrder,
+  noTerminalRefund,
   orderLine,
   placeParams,
   storedState,
@@ -23,8 +25,8 @@ import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases
 /** A sale of 3 burgers (15), paid 10 in cash and 5 on house account by customer C-1. */
 async function sale() {
   const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-  await new PlaceOrderUseCase().call({ params: placeParams(order) });
-  await new PlaceTenderUseCase().call({
+  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+  await new PlaceTenderUseCase(deviceCommitServices()).call({
     params: tenderRequest(
       order.id,
       [tenderPayment('PM-CASH', 10, 'K1'), tenderPayment('PM-HA', 5, 'K2')],
@@ -59,7 +61,7 @@ describe('void and refund as the owner of the data', () => {
 
   it('a void cancels every payment, gives the stock and balances back and numbers a credit note', async () => {
     const order = await sale();
-    await new VoidReceiptUseCase().call({ params: voidParams(order.id) });
+    await new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) });
     const state = await storedState(order.id);
     expect(state.order).toMatchObject({
       isVoided: true,
@@ -81,10 +83,10 @@ describe('void and refund as the owner of the data', () => {
 
   it('a second void of a voided sale is refused and changes nothing', async () => {
     const order = await sale();
-    await new VoidReceiptUseCase().call({ params: voidParams(order.id) });
+    await new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) });
     const before = await storedState(order.id);
     await expect(
-      new VoidReceiptUseCase().call({ params: voidParams(order.id) }),
+      new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) }),
     ).rejects.toMatchObject({ type: 'alreadyVoided' });
     expect(await storedState(order.id)).toEqual(before);
   });
@@ -92,10 +94,10 @@ describe('void and refund as the owner of the data', () => {
   it('refunds add up on the sale line and take credit-note numbers from the same series', async () => {
     const order = await sale();
     const lineId = order.orderItems[0]?.id ?? '';
-    const first = await new RefundReceiptUseCase().call({
+    const first = await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
       params: refundOf(order.id, lineId, 1, 'R1'),
     });
-    const second = await new RefundReceiptUseCase().call({
+    const second = await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
       params: refundOf(order.id, lineId, -1, 'R2'),
     });
     const state = await storedState(order.id);
@@ -113,18 +115,24 @@ describe('void and refund as the owner of the data', () => {
   it('a repeated refund document is answered with the first id and stores nothing new', async () => {
     const order = await sale();
     const lineId = order.orderItems[0]?.id ?? '';
-    const first = await new RefundReceiptUseCase().call_fromClient(
-      refundOf(order.id, lineId, 1, 'R1'),
-    );
-    const again = await new RefundReceiptUseCase().call_fromClient(
-      refundOf(order.id, lineId, 1, 'R1'),
-    );
+    const first = await new RefundReceiptUseCase(
+      deviceCommitServices(),
+      noTerminalRefund,
+    ).call_fromClient(refundOf(order.id, lineId, 1, 'R1'));
+    const again = await new RefundReceiptUseCase(
+      deviceCommitServices(),
+      noTerminalRefund,
+    ).call_fromClient(refundOf(order.id, lineId, 1, 'R1'));
     expect(again).toEqual(first);
     expect(
-      await new RefundReceiptUseCase().call({ params: refundOf(order.id, lineId, 1, 'R1') }),
+      await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+        params: refundOf(order.id, lineId, 1, 'R1'),
+      }),
     ).toEqual(first);
     expect(
-      await new RefundReceiptUseCase().call_fromClient(refundOf(order.id, lineId, 1, 'R1')),
+      await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call_fromClient(
+        refundOf(order.id, lineId, 1, 'R1'),
+      ),
     ).toEqual(first);
     expect(await new RefundOrderRepository().length()).toBe(1);
     expect((await storedState(order.id)).stock.BURGER).toBe(8);
@@ -162,13 +170,13 @@ describe('void and refund as the owner of the data', () => {
         return p.transactionRef === 'T2' && failT2 ? null : `job-${p.transactionRef}`;
       };
       expect(
-        await new RefundReceiptUseCase(undefined, terminal).call({
+        await new RefundReceiptUseCase(deviceCommitServices(), terminal).call({
           params: cardRefund(order.id, 'R1'),
         }),
       ).toBeNull();
       expect(await new RefundOrderRepository().length()).toBe(0);
       failT2 = false;
-      const result = await new RefundReceiptUseCase(undefined, terminal).call({
+      const result = await new RefundReceiptUseCase(deviceCommitServices(), terminal).call({
         params: cardRefund(order.id, 'R1'),
       });
       expect(result?.refundId).toBeTruthy();
@@ -181,7 +189,7 @@ describe('void and refund as the owner of the data', () => {
       const order = await sale();
       const never = () => new Promise<string | null>(() => {});
       expect(
-        await new RefundReceiptUseCase(undefined, never).call({
+        await new RefundReceiptUseCase(deviceCommitServices(), never).call({
           params: cardRefund(order.id, 'R9'),
         }),
       ).toBeNull();
@@ -191,7 +199,7 @@ describe('void and refund as the owner of the data', () => {
 
   it('a void of an unknown sale is refused', async () => {
     await expect(
-      new VoidReceiptUseCase().call({ params: voidParams('NOPE') }),
+      new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams('NOPE') }),
     ).rejects.toBeInstanceOf(BusinessException);
   });
 });

@@ -26,15 +26,12 @@ import { runningPorts } from '../../../utils/terminal_ports';
 import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { RefundOrderRepository } from '../../repositories/refund_order_repository';
-import { UseCase } from '../base/base_usecase';
 import type { RefundReceiptParams } from '../params/order_commit_params';
 import { ReprintReceiptParams } from '../params/order_commit_params';
-import {
-  SendAmountToNearpayUsecase,
-  SendAmountToNearpayUsecaseParams,
-} from '../payment_terminals/nearpay_usecases';
+import { SendAmountToNearpayUsecaseParams } from '../payment_terminals/nearpay_usecases';
 import { CommitContext } from './commit_context';
-import { commitServices } from './commit_services';
+import type { OrderCommitServices } from './commit_services';
+import { CommitUseCase } from './commit_usecase';
 import { DocumentNumbers } from './document_numbers';
 import { InventoryController } from './inventory_controller';
 import { commissionSources } from './place_order_usecase';
@@ -43,15 +40,25 @@ import { PushHelper } from './push_helper';
 import { ReprintReceiptUseCase } from './receipt_services';
 import { TenderVoidShared } from './tender_void_shared';
 
-function startPush(label: string): void {
-  runDetached(commitServices().integrations.startPush(), label);
+/** The prints, the platform's word and the push that follow a void or a refund. */
+function afterTakingBack(
+  services: OrderCommitServices,
+  order: Order,
+  labels: { readonly print: string; readonly push: string },
+): void {
+  runDetached(services.printing.printReceipt(order), labels.print);
+  tellPlatform(services.integrations, order, 'cancelled');
+  runDetached(services.integrations.startPush(), labels.push);
 }
 
-export class VoidReceiptUseCase extends UseCase<void, VoidReceiptParams> {
+export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
 
-  constructor(private readonly inventory: InventoryController = new InventoryController()) {
-    super();
+  constructor(
+    services: OrderCommitServices,
+    private readonly inventory: InventoryController = new InventoryController(),
+  ) {
+    super(services);
   }
 
   protected override call_standalone(params: VoidReceiptParams): Promise<void> {
@@ -66,11 +73,12 @@ export class VoidReceiptUseCase extends UseCase<void, VoidReceiptParams> {
   async #voidOrder(params: VoidReceiptParams): Promise<void> {
     const database = DatabasesGateway.db;
     const sale = await inOneUnitOfWork(database, () => this.updateOrderLocally(params));
-    database.afterCommit(() => {
-      runDetached(commitServices().printing.printReceipt(sale), 'Printing the voided receipt');
-      tellPlatform(sale, 'cancelled');
-      startPush('Pushing the void');
-    });
+    database.afterCommit(() =>
+      afterTakingBack(this.services, sale, {
+        print: 'Printing the voided receipt',
+        push: 'Pushing the void',
+      }),
+    );
   }
 
   async updateOrderLocally(params: VoidReceiptParams): Promise<Order> {
@@ -117,9 +125,9 @@ export class VoidReceiptUseCase extends UseCase<void, VoidReceiptParams> {
   }
 
   protected override async call_directConnect(params: VoidReceiptParams): Promise<void> {
-    await commitServices().backEnd.voidReceipt(params);
+    await this.services.backEnd.voidReceipt(params);
     if (this.#localReceipt && !isBlank(params.saleCode)) {
-      await new ReprintReceiptUseCase().call({
+      await new ReprintReceiptUseCase(this.services).call({
         params: new ReprintReceiptParams({
           posId: CommitContext.posIdText(),
           saleCode: params.saleCode,
@@ -138,14 +146,6 @@ export interface RefundReceiptResult {
 
 /** Gives back a card payment at its terminal; the job id, or none when it did not go through. */
 export type TerminalRefund = (params: SendAmountToNearpayUsecaseParams) => Promise<string | null>;
-
-function refundThroughRegistry(): TerminalRefund {
-  return async (params) => {
-    const registry = runningPorts()?.registry;
-    if (registry === undefined) return null;
-    return registry.get(SendAmountToNearpayUsecase).call({ params });
-  };
-}
 
 /** A terminal that does not answer within the limit counts as a refund that did not go through. */
 async function withinTimeLimit(
@@ -171,12 +171,16 @@ function refundKey(payment: OrderPayment): string {
   return `${payment.transactionRef ?? ''}|${payment.idompationKey ?? payment.id ?? ''}`;
 }
 
-export class RefundReceiptUseCase extends UseCase<RefundReceiptResult | null, RefundReceiptParams> {
+export class RefundReceiptUseCase extends CommitUseCase<
+  RefundReceiptResult | null,
+  RefundReceiptParams
+> {
   constructor(
+    services: OrderCommitServices,
+    private readonly terminalRefund: TerminalRefund,
     private readonly inventory: InventoryController = new InventoryController(),
-    private readonly terminalRefund: TerminalRefund = refundThroughRegistry(),
   ) {
-    super();
+    super(services);
   }
 
   protected override call_standalone(
@@ -202,20 +206,18 @@ export class RefundReceiptUseCase extends UseCase<RefundReceiptResult | null, Re
     const database = DatabasesGateway.db;
     const refunded = await inOneUnitOfWork(database, () => this.updateOrderLocally(params));
     if (refunded.repeated) return { refundId: refunded.id };
-    database.afterCommit(() => {
-      runDetached(
-        commitServices().printing.printReceipt(document.entity),
-        'Printing the refund receipt',
-      );
-      tellPlatform(document.entity, 'cancelled');
-      startPush('Pushing the refund');
-    });
+    database.afterCommit(() =>
+      afterTakingBack(this.services, document.entity, {
+        print: 'Printing the refund receipt',
+        push: 'Pushing the refund',
+      }),
+    );
     return { refundId: refunded.id };
   }
 
   async #refundAtTerminals(entity: Order): Promise<boolean> {
     if (CommitContext.business()?.nearpaySettings?.enabled !== true) return true;
-    const services = commitServices();
+    const services = this.services;
     for (const payment of entity.payments) {
       if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
       if (isBlank(payment.transactionRef)) continue;
@@ -293,6 +295,6 @@ export class RefundReceiptUseCase extends UseCase<RefundReceiptResult | null, Re
   protected override async call_directConnect(
     params: RefundReceiptParams,
   ): Promise<RefundReceiptResult | null> {
-    return commitServices().backEnd.refundReceipt(params);
+    return this.services.backEnd.refundReceipt(params);
   }
 }

@@ -13,11 +13,14 @@ import { CashDrawerRepository } from '../../repositories/cash_drawer_repository'
 import { CashierInRepository } from '../../repositories/cashier_in_repository';
 import { EmployeeRepository } from '../../repositories/employee_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
-import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+import type { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 
 export const MISSING_TENDER_PARTS = 'Those must be not null : paymentCode, employeeCode';
 
-export async function addPaymentToOrder(payment: AddOrderToPaymentDTO): Promise<void> {
+export async function addPaymentToOrder(
+  payment: AddOrderToPaymentDTO,
+  tender: PlaceTenderUseCase,
+): Promise<void> {
   const posId = DeviceRecords.settings.isarPOS?.id ?? null;
   const shift = posId === null ? null : await new CashierInRepository().findCashierIn(posId);
   const cashBox = isBlank(shift?.cashBox)
@@ -55,5 +58,5 @@ export async function addPaymentToOrder(payment: AddOrderToPaymentDTO): Promise<
       }),
     ],
   } as ConstructorParameters<typeof TenderCheckV2>[0]);
-  await new PlaceTenderUseCase().call({ params: request });
+  await tender.call({ params: request });
 }

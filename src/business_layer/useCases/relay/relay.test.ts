@@ -20,6 +20,8 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
+import { defaultOrderCommitServices } from '../orders/commit_services';
+import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
 import { HandleCommandUsecase } from './handle_command_usecase';
 
 const fast: Partial<RelayTiming> = {
@@ -295,7 +297,8 @@ describe('a card payment added over the relay', () => {
           responses.push({ identifier, ...options }),
       }),
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
-      addPaymentToOrder,
+      addPaymentToOrder: (added) =>
+        addPaymentToOrder(added, new PlaceTenderUseCase(defaultOrderCommitServices())),
       relayAuthenticated: () => true,
     });
     const payment = {

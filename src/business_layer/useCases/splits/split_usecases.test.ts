@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
-import { newOrder, orderLine, placeParams, useCommitDevice } from '../../../../test/commit_fixture';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  placeParams,
+  useCommitDevice,
+} from '../../../../test/commit_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useMainPosShell } from '../../../../test/shell_fixture';
@@ -31,7 +37,7 @@ async function placed(lines = [orderLine('BURGER', 2), orderLine('WATER', 2)]): 
   lines.forEach((line, index) => {
     line.sort = index + 1;
   });
-  await new PlaceOrderUseCase().call({ params: placeParams(order) });
+  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
   return order;
 }
 
@@ -47,7 +53,7 @@ describe('splitting an order into bills', () => {
 
   it('splits evenly: new bills cut from the original, which keeps its id and comes last', async () => {
     const order = await placed();
-    const result = await new SplitEvenlyUseCase().call_fromClient(
+    const result = await new SplitEvenlyUseCase(deviceCommitServices()).call_fromClient(
       new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder: false }),
     );
     expect(result?.orders?.map((o) => o.orderCodeSpiltedFrom)).toEqual([order.id, null]);
@@ -58,7 +64,7 @@ describe('splitting an order into bills', () => {
   it('leaves the original with the remainder of a manual split and refuses amounts that do not add up', async () => {
     const order = await placed();
     const split = (amounts: number[]) =>
-      new SplitManuallyUseCase().call_fromClient(
+      new SplitManuallyUseCase(deviceCommitServices()).call_fromClient(
         new SplitOrderManuallyParams({
           orderCode: order.id,
           targetBillsAmount: amounts,
@@ -77,7 +83,7 @@ describe('splitting an order into bills', () => {
   it('refuses a split by items whose quantities do not add up, and changes nothing', async () => {
     const order = await placed();
     const split = (oldQty: number, newQty: number) =>
-      new SplitByItemUseCase().call_fromClient(
+      new SplitByItemUseCase(deviceCommitServices()).call_fromClient(
         new SplitOrderByItemParams({
           orderCode: order.id,
           employeeCode: 'E1',
@@ -110,7 +116,7 @@ describe('splitting an order into bills', () => {
     stored.payments = [payment({ amount: 5, paidAmount: 5 })];
     await new OrderRepository().addOrUpdateEntity(stored);
     await expect(
-      new SplitEvenlyUseCase().call_fromClient(
+      new SplitEvenlyUseCase(deviceCommitServices()).call_fromClient(
         new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder: false }),
       ),
     ).rejects.toThrow('An order with payments cannot be split');
@@ -155,11 +161,11 @@ describe('the slips after a split on this device', () => {
       printed.push(printedOrder.id ?? '');
     };
     if (how === 'evenly') {
-      await new SplitEvenlyUseCase().call({
+      await new SplitEvenlyUseCase(deviceCommitServices()).call({
         params: new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder }),
       });
     } else {
-      await new SplitByItemUseCase().call({
+      await new SplitByItemUseCase(deviceCommitServices()).call({
         params: new SplitOrderByItemParams({
           orderCode: order.id,
           printOrder,

@@ -45,7 +45,8 @@ import { OrderRepository } from '../../repositories/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { activeStoreServer, listOf, recordOf } from '../integrators/store_server_requests';
 import { CommitContext } from '../orders/commit_context';
-import { commitServices } from '../orders/commit_services';
+import type { CommitPrinting, OrderCommitServices } from '../orders/commit_services';
+import { CommitUseCase } from '../orders/commit_usecase';
 import { newOrderMetaData, PlaceOrderUseCase } from '../orders/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
@@ -132,8 +133,13 @@ function cutFrom(original: Order): Order {
   return copy;
 }
 
-async function place(order: Order, editMode: boolean, printOrder: boolean): Promise<Order> {
-  const result = await new PlaceOrderUseCase().call({
+async function place(
+  services: OrderCommitServices,
+  order: Order,
+  editMode: boolean,
+  printOrder: boolean,
+): Promise<Order> {
+  const result = await new PlaceOrderUseCase(services).call({
     params: new PlaceOrderUsecaseParams({
       order,
       orderMetaData: newOrderMetaData({
@@ -238,9 +244,8 @@ async function splitThroughStoreServer(
  * Prints a split's customer slips on this device's order printers, when its customer slips print
  * here: the images the server rendered, else each order. Started one after another, not awaited.
  */
-function printAfterSplitInLocalPrinter(result: SplitResult): void {
+function printAfterSplitInLocalPrinter(printing: CommitPrinting, result: SplitResult): void {
   if (!CommitContext.printSwitch('printCustomerOrder', PrintersStatus.localPrinters)) return;
-  const printing = commitServices().printing;
   if (result.orderSlipImages !== null) {
     for (const images of result.orderSlipImages) {
       runDetached(printing.printBase64Images(images, 'order', null), 'Printing a split slip');
@@ -252,7 +257,7 @@ function printAfterSplitInLocalPrinter(result: SplitResult): void {
   }
 }
 
-abstract class SplitUseCase<P extends SplitRequest> extends UseCase<SplitResult | null, P> {
+abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitResult | null, P> {
   /** Whether the store server prints the customer slips, as the preferences said at creation. */
   readonly #serverPrints = CommitContext.printSwitch(
     'printCustomerOrder',
@@ -273,7 +278,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends UseCase<SplitResult 
     const result = await inUnit(() => this._splitFunc(params));
     // After the commit: the slips show what is stored.
     if (result !== null && params.printOrder && this.printsAfterSplit) {
-      printAfterSplitInLocalPrinter(result);
+      printAfterSplitInLocalPrinter(this.services.printing, result);
     }
     return result;
   }
@@ -283,7 +288,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends UseCase<SplitResult 
     const printHere = params.printOrder;
     const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
     const result = await splitThroughStoreServer('Splitting an order', this.path, body);
-    if (printHere) printAfterSplitInLocalPrinter(result);
+    if (printHere) printAfterSplitInLocalPrinter(this.services.printing, result);
     return result;
   }
 }
@@ -300,10 +305,10 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
     for (let bill = 1; bill < bills; bill++) {
       const copy = cutFrom(original);
       SplitSharedLogic.handleSplitOrderByRatio(copy, 1 / bills);
-      placed.push(await place(copy, false, params.printOrder));
+      placed.push(await place(this.services, copy, false, params.printOrder));
     }
     SplitSharedLogic.handleSplitOrderByRatio(original, 1 / bills);
-    placed.push(await place(original, true, params.printOrder));
+    placed.push(await place(this.services, original, true, params.printOrder));
     return new SplitResult({ orders: placed });
   }
 }
@@ -323,10 +328,10 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
     for (const ratio of ratios.slice(0, -1)) {
       const copy = cutFrom(original);
       SplitSharedLogic.handleSplitOrderByRatio(copy, ratio);
-      placed.push(await place(copy, false, params.printOrder));
+      placed.push(await place(this.services, copy, false, params.printOrder));
     }
     SplitSharedLogic.handleSplitOrderByRatio(original, ratios.at(-1) ?? 1);
-    placed.push(await place(original, true, params.printOrder));
+    placed.push(await place(this.services, original, true, params.printOrder));
     return new SplitResult({ orders: placed });
   }
 }
@@ -342,11 +347,11 @@ export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
     const lines = original.orderItems.map((line) => line.copy());
     checkItemQuantities(lines, params.oldItems, params.newOrders);
     SplitSharedLogic.handleSplitOrderByItem(original, params.oldItems, lines);
-    const placed = [await place(original, true, params.printOrder)];
+    const placed = [await place(this.services, original, true, params.printOrder)];
     for (const target of params.newOrders) {
       const copy = cutFrom(original);
       SplitSharedLogic.handleSplitOrderByItem(copy, target.items, lines);
-      placed.push(await place(copy, false, params.printOrder));
+      placed.push(await place(this.services, copy, false, params.printOrder));
     }
     return new SplitResult({ orders: placed });
   }
@@ -363,14 +368,14 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
     const lines = original.orderItems.map((line) => line.copy());
     const first = Math.min(...seats);
     SplitSharedLogic.handleSplitOrderBySeat(original, first);
-    const placed = [await place(original, true, params.printOrder)];
+    const placed = [await place(this.services, original, true, params.printOrder)];
     for (const seat of seats.filter((s) => s !== first)) {
       const copy = cutFrom(original);
       copy.orderItems = lines
         .filter((line) => (line.seatNumber ?? 0) === seat)
         .map((l) => l.copy());
       recalculate(copy);
-      placed.push(await place(copy, false, params.printOrder));
+      placed.push(await place(this.services, copy, false, params.printOrder));
     }
     return new SplitResult({ orders: placed });
   }

@@ -23,10 +23,12 @@ import { AppSession } from '../../../presentation/config/app_session';
 import { DateTime } from '../../../utils/date_time';
 import { DeviceContext } from '../../../utils/device_context';
 import { IsarRepository } from '../../repositories/isar_repository';
+import { PingUseCase } from '../integrators/back_end_usecases';
 import { PushHelper } from '../orders/push_helper';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { GetTablesPositionUseCase } from '../tables/floor_usecases';
 import { PullUsecase, PullUsecaseParams } from './pull_usecase';
+import { PushUsecase } from './push_usecase';
 import { SyncUsecase, SyncUsecaseParams } from './sync_usecase';
 
 const stubs: { mainPos: BackEndStub | null; cloud: BackEndStub | null; store: BackEndStub | null } =
@@ -229,7 +231,10 @@ describe('a sync of a standalone terminal of the cloud', () => {
       await new IsarRepository(PushQueueRecord).addOrUpdateEntity(row);
     }
     shell().toasts.length = 0;
-    await PushHelper.tryPushDataNow();
+    await PushHelper.tryPushDataNow({
+      ping: () => registry().get(PingUseCase),
+      push: () => registry().get(PushUsecase),
+    });
     expect(shell().toasts).toEqual(toasts);
     expect(await new IsarRepository(PushQueueRecord).getList()).toHaveLength(left);
   });

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fixture';
+import {
+  newOrder,
+  orderLine,
+  tableSlipsOf,
+  useCommitDevice,
+} from '../../../../test/commit_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { EntityTable } from '../../../data/entities/entity_table';
 import type { Order } from '../../../data/entities/order';
@@ -64,7 +69,9 @@ describe('the slips after a table change', () => {
     'prints the customer slip of the table order only at %s',
     async (_c, state, option, expected) => {
       await templates(new OrderTemplate({ dineInPrintOption: option }), null);
-      await new ChangeTableStatusUseCase().call({ params: ChangeTableParams.of('T1', state) });
+      await new ChangeTableStatusUseCase(tableSlipsOf(device.services)).call({
+        params: ChangeTableParams.of('T1', state),
+      });
       await settle();
       expect(printed.map((p) => p.orderId)).toEqual(expected);
       expect(printed.every((p) => p.slip === 'order' && p.occasion?.isMoveOrJoin === false)).toBe(
@@ -75,7 +82,9 @@ describe('the slips after a table change', () => {
 
   it('prints nothing when the table does not exist', async () => {
     await templates(new OrderTemplate({ dineInPrintOption: 'whenCheckout' }), null);
-    await new ChangeTableStatusUseCase().call({ params: ChangeTableParams.of('T9', 'checkOut') });
+    await new ChangeTableStatusUseCase(tableSlipsOf(device.services)).call({
+      params: ChangeTableParams.of('T9', 'checkOut'),
+    });
     await settle();
     expect(printed).toEqual([]);
   });
@@ -90,7 +99,7 @@ describe('the slips after a table change', () => {
       tableWhenPrinted = (await new OrderRepository().getEntityById('o1'))?.tableCode ?? null;
       printed.push({ slip: 'order', orderId: order.id, occasion });
     };
-    await new MoveTableUseCase().call({
+    await new MoveTableUseCase(tableSlipsOf(device.services)).call({
       params: new MoveTableParams({
         ordersCodes: ['o1'],
         employeeCode: 'E1',
@@ -108,7 +117,7 @@ describe('the slips after a table change', () => {
 
   it('prints the customer slip only of a move without templates, and nothing of a move of a missing order', async () => {
     const move = (id: string) =>
-      new MoveTableUseCase().call({
+      new MoveTableUseCase(tableSlipsOf(device.services)).call({
         params: new MoveTableParams({
           ordersCodes: [id],
           employeeCode: 'E1',
@@ -124,7 +133,7 @@ describe('the slips after a table change', () => {
 
   it('prints the joined order as one combined order', async () => {
     await templates(new OrderTemplate({ printWhenMoveOrJoin: true }), null);
-    await new JoinTableUseCase().call({
+    await new JoinTableUseCase(tableSlipsOf(device.services)).call({
       params: new JoinTableParams({
         primaryOrderCode: 'o1',
         primaryTableCode: 'T1',

@@ -9,31 +9,35 @@ import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { storedTemplates } from '../../controllers/print/slip_templates';
 import { OrderRepository } from '../../repositories/order_repository';
-import { GetOrderUseCase } from '../order_lists/order_read_usecases';
-import { PrintCheckUseCase } from '../order_lists/print_check_usecase';
+import type { GetOrderUseCase } from '../order_lists/order_read_usecases';
+import type { PrintCheckUseCase } from '../order_lists/print_check_usecase';
 import { CommitContext } from '../orders/commit_context';
-import { slipImageSizes } from '../orders/order_commit';
+import { type SlipSizes, slipImageSizes } from '../orders/order_commit';
 import { newOrderMetaData } from '../orders/place_order_usecase';
 import { PrintCheckParams } from '../params/print_check_params';
 
-/** A vareruzive server renders the slips as images of this device's printer widths. */
-function slipImages(): PrintCheckParams['bringOrderSlipAsImage'] {
-  return CommitContext.isVareruziveServer() ? slipImageSizes() : null;
+/** What the table slips reach: the print of a stored order, its read, the printer widths. */
+export interface TableSlipPorts {
+  readonly printCheck: PrintCheckUseCase;
+  readonly getOrder: GetOrderUseCase;
+  /** The printer utility whose widths a vareruzive server renders the slips at. */
+  printUtil(): SlipSizes;
 }
 
-function printCheck(params: PrintCheckParams): Promise<void> {
-  return new PrintCheckUseCase().call({ params });
+/** A vareruzive server renders the slips as images of this device's printer widths. */
+function slipImages(slips: TableSlipPorts): PrintCheckParams['bringOrderSlipAsImage'] {
+  return CommitContext.isVareruziveServer() ? slipImageSizes(slips.printUtil()) : null;
 }
 
 /** The customer slip of the table's first open order, when the template prints at check-out. */
-export function startCheckOutSlip(tableCode: string): void {
+export function startCheckOutSlip(slips: TableSlipPorts, tableCode: string): void {
   runDetached(
     (async () => {
       if (storedTemplates()?.customerOrder?.dineInPrintOption !== 'whenCheckout') return;
       const order = await new OrderRepository().getActiveOrderByTableId(tableCode);
       if (order === null) return;
-      await printCheck(
-        new PrintCheckParams({
+      await slips.printCheck.call({
+        params: new PrintCheckParams({
           posId: CommitContext.posIdText(),
           orderCode: order.id ?? '',
           employeeCode: CommitContext.employeeId(),
@@ -43,9 +47,9 @@ export function startCheckOutSlip(tableCode: string): void {
           isUpdateOrder: false,
           isMoveOrJoin: false,
           isCombined: false,
-          bringOrderSlipAsImage: slipImages(),
+          bringOrderSlipAsImage: slipImages(slips),
         }),
-      );
+      });
     })(),
     'Printing the check-out slip',
   );
@@ -55,17 +59,21 @@ export function startCheckOutSlip(tableCode: string): void {
  * The slips of moved (or, `isCombined`, joined) orders, one order after another. A move reads the
  * templates again for every order; a join once, before the first.
  */
-export function startMoveOrJoinSlips(orderIds: readonly string[], isCombined: boolean): void {
+export function startMoveOrJoinSlips(
+  slips: TableSlipPorts,
+  orderIds: readonly string[],
+  isCombined: boolean,
+): void {
   runDetached(
     (async () => {
       const once = isCombined ? storedTemplates() : null;
       for (const id of orderIds) {
-        const order = await new GetOrderUseCase().call({ params: id });
+        const order = await slips.getOrder.call({ params: id });
         if (order === null) continue;
         const templates: Templates | null = isCombined ? once : storedTemplates();
         try {
-          await printCheck(
-            new PrintCheckParams({
+          await slips.printCheck.call({
+            params: new PrintCheckParams({
               posId: CommitContext.posIdText(),
               orderCode: id,
               employeeCode: CommitContext.employeeId(),
@@ -75,7 +83,7 @@ export function startMoveOrJoinSlips(orderIds: readonly string[], isCombined: bo
               isUpdateOrder: false,
               isMoveOrJoin: true,
               isCombined,
-              bringOrderSlipAsImage: slipImages(),
+              bringOrderSlipAsImage: slipImages(slips),
               orderMetaData: newOrderMetaData({
                 isOrderVoided: order.isVoided,
                 isMoveOrJoin: true,
@@ -85,7 +93,7 @@ export function startMoveOrJoinSlips(orderIds: readonly string[], isCombined: bo
                 isNewCouponApplied: false,
               }),
             }),
-          );
+          });
         } catch (error) {
           // One order's slip failing leaves the next order's slips to print.
           logger.log('Printing the slips of a moved order failed', error);

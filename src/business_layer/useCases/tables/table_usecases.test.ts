@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderLine } from '../../../../test/commit_fixture';
+import { orderLine, tableSlipsOf } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { EntityTable } from '../../../data/entities/entity_table';
@@ -18,6 +18,7 @@ import { DateTime } from '../../../utils/date_time';
 import { OrderRepository } from '../../repositories/order_repository';
 import { TableTicketRepository } from '../../repositories/table_ticket_repository';
 import { TablesRepository } from '../../repositories/tables_repository';
+import { defaultOrderCommitServices } from '../orders/commit_services';
 import {
   ChangeTableStatusUseCase,
   GetTablesStatusUseCase,
@@ -77,7 +78,7 @@ describe('table operations on the device that owns the data', () => {
       sourceTableCode: 'T1',
       targetTableCode: 'T2',
     });
-    await new MoveTableUseCase().call({ params: move });
+    await new MoveTableUseCase(tableSlipsOf(defaultOrderCommitServices())).call({ params: move });
     expect((await new OrderRepository().getEntityById('o1'))?.tableCode).toBe('T2');
     expect([(await table('T1'))?.state, (await table('T2'))?.state]).toEqual(['free', 'used']);
   });
@@ -93,7 +94,7 @@ describe('table operations on the device that owns the data', () => {
       primaryTableCode: 'T1',
       ordersCodes: ['o2'],
     });
-    await new JoinTableUseCase().call({ params: join });
+    await new JoinTableUseCase(tableSlipsOf(defaultOrderCommitServices())).call({ params: join });
     const primary = await new OrderRepository().getEntityById('o1');
     expect(primary?.orderItems).toHaveLength(6);
     expect(primary?.payments.map((p) => p.amount)).toEqual([4, 6]);
@@ -108,7 +109,7 @@ describe('table operations on the device that owns the data', () => {
       primaryTableCode: 'T1',
       ordersCodes: ['gone'],
     });
-    const failure = await new JoinTableUseCase()
+    const failure = await new JoinTableUseCase(tableSlipsOf(defaultOrderCommitServices()))
       .call({ params: join })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BusinessException);
@@ -119,7 +120,9 @@ describe('table operations on the device that owns the data', () => {
   it('stamps the check-out time on the table order when the table checks out', async () => {
     await tables(['T1', 'used']);
     await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T1'));
-    await new ChangeTableStatusUseCase().call({ params: ChangeTableParams.of('T1', 'checkOut') });
+    await new ChangeTableStatusUseCase(tableSlipsOf(defaultOrderCommitServices())).call({
+      params: ChangeTableParams.of('T1', 'checkOut'),
+    });
     expect((await table('T1'))?.state).toBe('checkOut');
     expect((await new OrderRepository().getEntityById('o1'))?.checkoutDate).not.toBeNull();
   });

@@ -35,7 +35,7 @@ import {
 } from '../integrators/store_server_operations';
 import { PushHelper } from '../orders/push_helper';
 import { updateTableStatus } from '../orders/table_status';
-import { startCheckOutSlip, startMoveOrJoinSlips } from './table_slips';
+import { startCheckOutSlip, startMoveOrJoinSlips, type TableSlipPorts } from './table_slips';
 
 /** The group whose tables' status is asked for; all tables when none. */
 export interface TablesStatusParams {
@@ -139,7 +139,14 @@ async function updateCheckOutDate(tableCode: string): Promise<Order | null> {
   return order;
 }
 
-export class ChangeTableStatusUseCase extends UseCase<void, ChangeTableParams> {
+/** A table change that prints slips once it is stored. */
+abstract class SlipPrintingTableUseCase<P> extends UseCase<void, P> {
+  constructor(protected readonly slips: TableSlipPorts) {
+    super();
+  }
+}
+
+export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTableParams> {
   protected async call_standalone(params: ChangeTableParams): Promise<void> {
     const changed = await unit(async () => {
       const tables = new TablesRepository({ insideUnitOfWork: true });
@@ -152,7 +159,8 @@ export class ChangeTableStatusUseCase extends UseCase<void, ChangeTableParams> {
       if (order !== null) await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
       return true;
     });
-    if (changed && params.tableStatus === 'checkOut') startCheckOutSlip(params.tableCode);
+    if (changed && params.tableStatus === 'checkOut')
+      startCheckOutSlip(this.slips, params.tableCode);
   }
 
   /** The store server changes the table; the check-out stamp goes on this device's own copy. */
@@ -165,11 +173,11 @@ export class ChangeTableStatusUseCase extends UseCase<void, ChangeTableParams> {
     );
     if (params.tableStatus !== 'checkOut') return;
     await unit(() => updateCheckOutDate(params.tableCode));
-    startCheckOutSlip(params.tableCode);
+    startCheckOutSlip(this.slips, params.tableCode);
   }
 }
 
-export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
+export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> {
   protected async call_standalone(params: MoveTableParams): Promise<void> {
     const moved = await unit(async () => {
       const orders = new OrderRepository({ insideUnitOfWork: true });
@@ -182,12 +190,12 @@ export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
       await updateTableStatus(params.sourceTableCode);
       return true;
     });
-    if (moved) startMoveOrJoinSlips(params.ordersCodes, false);
+    if (moved) startMoveOrJoinSlips(this.slips, params.ordersCodes, false);
   }
 
   protected override async call_directConnect(params: MoveTableParams): Promise<void> {
     await postStoreServerChange('Moving an order', 'enterprise/Order/move', params, 'same');
-    startMoveOrJoinSlips(params.ordersCodes, false);
+    startMoveOrJoinSlips(this.slips, params.ordersCodes, false);
   }
 }
 
@@ -195,7 +203,7 @@ export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
  * Joins the other order into the primary one: its lines, and its payments too, so no payment
  * taken on either order is lost; the other order is then deleted.
  */
-export class JoinTableUseCase extends UseCase<void, JoinTableParams> {
+export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> {
   protected async call_standalone(params: JoinTableParams): Promise<void> {
     const joined = await unit(async () => {
       const orders = new OrderRepository({ insideUnitOfWork: true });
@@ -214,12 +222,12 @@ export class JoinTableUseCase extends UseCase<void, JoinTableParams> {
       await updateTableStatus(other.tableCode);
       return primary.id ?? '';
     });
-    startMoveOrJoinSlips([joined], true);
+    startMoveOrJoinSlips(this.slips, [joined], true);
   }
 
   protected override async call_directConnect(params: JoinTableParams): Promise<void> {
     await postStoreServerChange('Joining tables', 'enterprise/Order/JoinDineIn', params, 'same');
-    startMoveOrJoinSlips(params.ordersCodes, true);
+    startMoveOrJoinSlips(this.slips, params.ordersCodes, true);
   }
 }
 
