@@ -147,6 +147,15 @@ export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
   return active.ports;
 }
 
+/**
+ * Sets the test terminal's clock (epoch microseconds), the "now" of `DateTime.now()`; null gives
+ * it the machine's clock again.
+ */
+export function setTestClock(clock: (() => number) | null): void {
+  if (clock === null && active === null) return;
+  setTestPorts({ clock: clock ?? systemClock });
+}
+
 /** Ends the test terminal: no terminal runs afterwards. */
 export function clearTestPorts(): void {
   active?.release();
