@@ -104,6 +104,28 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
     expect(counter().lastPick).toBe('T2');
   });
 
+  it('refuses a second pick while the first waits as busy, and the page goes on without an error', async () => {
+    const page = await openDisplay();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.click('[data-testid="pick"]');
+    await page.waitForSelector('[data-testid="pick-dialog"]');
+    // The button is under the dialog now; a click that still reaches it asks again.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('[data-testid="pick"]')?.click();
+    });
+    const deadline = Date.now() + 5000;
+    while (!warnings.some((text) => text.includes('(busy)')) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(warnings.filter((text) => text.includes('pickTable'))).toHaveLength(1);
+    await page.click('[data-testid="table-T1"]');
+    await waitForText(page, 'picked', 'T1');
+    expect(harness.pageErrors).toEqual([]);
+  });
+
   it('draws the same picture after a reload, open dialog included', async () => {
     const page = await openDisplay();
     await page.click('[data-testid="increment"]');

@@ -1,5 +1,6 @@
 import { defineEnum, type EnumValue } from './data/abstract/enumeration';
 import { WorkingMode } from './data/models/device_settings_enums';
+import { runningPorts } from './utils/terminal_ports';
 
 interface FlavorInfo {
   /** The window title of the edition. */
@@ -22,9 +23,18 @@ export type Flavor = EnumValue<typeof Flavor>;
 /** Environment variable holding the partner editions' credit line. */
 export const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
 
-/** The edition of the process. The entry point sets it first; later only onboarding changes it. */
+declare module './utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The edition the terminal was built as. */
+    readonly flavor: Flavor;
+  }
+}
+
+/** The edition of the running terminal (the cloud edition while none runs). */
 export class F {
-  static appFlavor: Flavor = Flavor.CLOUD;
+  static get appFlavor(): Flavor {
+    return runningPorts()?.flavor ?? Flavor.CLOUD;
+  }
 
   static get title(): string {
     return Flavor.$info(F.appFlavor).title;

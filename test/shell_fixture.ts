@@ -2,9 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { forgetBasicButtonListsOfRun } from '../src/data/constants/basic_buttons_constants';
-import { forgetMainColorOfRun } from '../src/data/constants/color_constants';
-import { forgetDashboardCatalogueOfRun } from '../src/data/constants/dashboard_buttons_constants';
 import { DeviceRecords } from '../src/data/models/device_records';
 import { Flavor } from '../src/flavors';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
@@ -13,7 +10,6 @@ import type { Route } from '../src/presentation/bridge/navigator';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import type { App } from '../src/presentation/config/app';
-import { AppSession } from '../src/presentation/config/app_session';
 import { buildTerminal, type Terminal, type TerminalOptions } from '../src/wiring/terminal';
 
 /** A running root view over a test database, with a fake page attached. */
@@ -64,10 +60,6 @@ export function useShell(
   let folder = '';
   beforeEach(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-shell-'));
-    forgetDashboardCatalogueOfRun();
-    forgetBasicButtonListsOfRun();
-    forgetMainColorOfRun();
-    AppSession.softwareLanguage = 'en';
     const toasts: string[] = [];
     let shutdowns = 0;
     const terminal = await buildTerminal({

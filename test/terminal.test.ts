@@ -10,6 +10,10 @@ import { OrderRepository } from '../src/business_layer/repositories/order_reposi
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
 import { SettingsRepository } from '../src/business_layer/repositories/settings_repository';
 import { StartupUseCase } from '../src/business_layer/useCases/startup/startup_usecase';
+import { syncLock, syncOrchestrate } from '../src/business_layer/useCases/sync/push_usecase';
+import { BasicButtonsConstants } from '../src/data/constants/basic_buttons_constants';
+import { ColorConstants } from '../src/data/constants/color_constants';
+import { Employee } from '../src/data/entities/employee';
 import { Item } from '../src/data/entities/item';
 import { Order } from '../src/data/entities/order';
 import { StagesInfo } from '../src/data/entities/order_charges_and_stages';
@@ -25,7 +29,7 @@ import {
 import { DeviceRecords } from '../src/data/models/device_records';
 import { LockOrderParams } from '../src/data/zelk_vareruzive_dto/order_lock';
 import { DatabasesGateway } from '../src/data_access/database/isar_database';
-import { Flavor } from '../src/flavors';
+import { F, Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
 import { AppSession } from '../src/presentation/config/app_session';
 import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
@@ -136,6 +140,59 @@ describe('building the terminal', () => {
     // The same storage opens again in the same process.
     await build();
     expect(DatabasesGateway.isar).not.toBeNull();
+  });
+
+  it('starts a terminal built after another stopped with the defaults of a new run', async () => {
+    const first = await build();
+    const runOf = () => ({
+      flavor: F.appFlavor,
+      softwareLanguage: AppSession.softwareLanguage,
+      menuLanguage: AppSession.menuLanguage,
+      printReceiptLanguage: AppSession.printReceiptLanguage,
+      loggedEmployeeId: AppSession.loggedEmployeeId,
+      showLoginScreenOnResume: AppSession.showLoginScreenOnResume,
+      mainColor: ColorConstants.defaultMainColor,
+    });
+    const defaults = {
+      softwareLanguage: 'en',
+      menuLanguage: 'en',
+      printReceiptLanguage: 'en',
+      loggedEmployeeId: null,
+      showLoginScreenOnResume: false,
+    };
+    expect(runOf()).toEqual({
+      ...defaults,
+      flavor: 'VARERUZIVE',
+      mainColor: VARERUZIVE_MAIN_COLOR,
+    });
+    AppSession.softwareLanguage = 'ar';
+    AppSession.menuLanguage = 'ar';
+    AppSession.printReceiptLanguage = 'ar';
+    AppSession.loggedEmployee = new Employee({ id: 'E1' });
+    AppSession.showLoginScreenOnResume = true;
+    const kept = {
+      lock: syncLock(),
+      orchestrate: syncOrchestrate(),
+      customers: AppSession.customersSession,
+      operations: BasicButtonsConstants.operationsOptions,
+    };
+    expect(syncLock()).toBe(kept.lock);
+    expect(BasicButtonsConstants.operationsOptions).toBe(kept.operations);
+    await first.stop();
+    // Nothing of the stopped run is left to read.
+    expect(AppSession.softwareLanguage).toBe('en');
+    expect(AppSession.loggedEmployee).toBeNull();
+
+    terminal = await buildTerminal({
+      flavor: Flavor.QIV_CLOUD,
+      documentsFolder: documents,
+      deviceLanguage: 'en',
+    });
+    expect(runOf()).toEqual({ ...defaults, flavor: 'QIV_CLOUD', mainColor: 0xff005288 });
+    expect(syncLock()).not.toBe(kept.lock);
+    expect(syncOrchestrate()).not.toBe(kept.orchestrate);
+    expect(AppSession.customersSession).not.toBe(kept.customers);
+    expect(BasicButtonsConstants.operationsOptions).not.toBe(kept.operations);
   });
 
   it('[regression] a repository kept across a configuration reset works on the reopened database', async () => {

@@ -16,11 +16,13 @@ import type {
   DeviceShellHooks,
 } from '../src/data/models/device_records';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
+import { Flavor } from '../src/flavors';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
 import { AppPaths } from '../src/utils/app_paths';
 import { systemClock } from '../src/utils/date_time';
 import { KeyValueStore } from '../src/utils/key_value_store';
+import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../src/utils/terminal_ports';
@@ -78,6 +80,8 @@ function defaultPorts(): TerminalPorts {
     loggedEmployeeId: () => null,
     serverAddress: () => null,
     clock: systemClock,
+    flavor: Flavor.CLOUD,
+    runState: new RunState(),
     translationLanguages: defaultTranslationLanguages,
     workingMode: () => null,
     initChildSessions: () => {},
@@ -142,6 +146,15 @@ export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
     Object.defineProperty(active.ports, name, { value, configurable: true, writable: true });
   }
   return active.ports;
+}
+
+/**
+ * Sets the test terminal's clock (epoch microseconds), the "now" of `DateTime.now()`; null gives
+ * it the machine's clock again.
+ */
+export function setTestClock(clock: (() => number) | null): void {
+  if (clock === null && active === null) return;
+  setTestPorts({ clock: clock ?? systemClock });
 }
 
 /** Ends the test terminal: no terminal runs afterwards. */

@@ -3,6 +3,7 @@ import { chmod, mkdir, mkdtemp, readdir, rm, stat, truncate, writeFile } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTestClock } from '../../test/test_ports';
 import {
   AppPaths,
   documentsFolder,
@@ -10,7 +11,7 @@ import {
   MAX_LOG_FILE_BYTES,
   STORAGE_DIR_ENV,
 } from './app_paths';
-import { DateTime, setClockForTests } from './date_time';
+import { DateTime } from './date_time';
 
 let root: string;
 const now = DateTime.local(2024, 1, 5, 13, 7, 9);
@@ -18,11 +19,11 @@ const newName = `log_${now.millisecondsSinceEpoch}.txt`;
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'app-paths-'));
-  setClockForTests(() => now.microsecondsSinceEpoch);
+  setTestClock(() => now.microsecondsSinceEpoch);
 });
 
 afterEach(async () => {
-  setClockForTests(null);
+  setTestClock(null);
   vi.unstubAllEnvs();
   await rm(root, { recursive: true, force: true });
 });

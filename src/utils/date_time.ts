@@ -105,15 +105,6 @@ function utcToEpochMs(
 }
 
 let lastNow = 0;
-let testClock: (() => number) | null = null;
-
-/**
- * Replaces the clock behind DateTime.now() with one that answers epoch microseconds, or restores
- * the real clock with null. For tests only: "now" decides business dates, log names and ages.
- */
-export function setClockForTests(clock: (() => number) | null): void {
-  testClock = clock;
-}
 
 /** Epoch microseconds of the machine's clock; successive calls never go backwards. */
 export function systemClock(): number {
@@ -140,9 +131,12 @@ export class DateTime {
     }
   }
 
-  /** The current local time, by the running terminal's clock. */
+  /**
+   * The current local time, by the running terminal's clock (tests set it through the terminal);
+   * the machine's while no terminal runs.
+   */
   static now(): DateTime {
-    const clock = testClock ?? runningPorts()?.clock ?? systemClock;
+    const clock = runningPorts()?.clock ?? systemClock;
     return new DateTime(Math.trunc(clock()), false);
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../test/test_ports';
-import { DateTime, Duration, setClockForTests, TimeOfDay } from './date_time';
+import { setTestClock, setTestPorts } from '../../test/test_ports';
+import { DateTime, Duration, TimeOfDay } from './date_time';
 import {
   addCalendarDays,
   businessDateFormat,
@@ -11,11 +11,11 @@ import {
 } from './date_util';
 
 function clockAt(now: DateTime): void {
-  setClockForTests(() => now.microsecondsSinceEpoch);
+  setTestClock(() => now.microsecondsSinceEpoch);
 }
 
 afterEach(() => {
-  setClockForTests(null);
+  setTestClock(null);
   setTestPorts({ deviceContext: () => ({}) });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../test/test_ports';
+import { setTestClock, setTestPorts } from '../../test/test_ports';
 import { inTimeZone } from '../../test/time_zone';
-import { DateTime, Duration, setClockForTests, TimeOfDay } from './date_time';
+import { DateTime, Duration, TimeOfDay } from './date_time';
 import type { DeviceContextValues } from './device_context';
 import {
   AppInputFormatter,
@@ -66,11 +66,11 @@ function context(values: Partial<DeviceContextValues> = {}): void {
 const NOW = DateTime.local(2024, 1, 5, 10, 0);
 
 function atNow(now: DateTime = NOW): void {
-  setClockForTests(() => now.microsecondsSinceEpoch);
+  setTestClock(() => now.microsecondsSinceEpoch);
 }
 
 afterEach(() => {
-  setClockForTests(null);
+  setTestClock(null);
   setTestPorts({ deviceContext: () => ({}) });
 });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setTestPorts } from '../../test/test_ports';
-import { DateTime, setClockForTests } from './date_time';
+import { setTestClock, setTestPorts } from '../../test/test_ports';
+import { DateTime } from './date_time';
 import {
   DEFAULT_VARERUZIVE_AUTH_SALT,
   DEVICE_ID_SALT,
@@ -10,7 +10,7 @@ import {
 } from './shared_methods';
 
 afterEach(() => {
-  setClockForTests(null);
+  setTestClock(null);
   setTestPorts({ deviceContext: () => ({}) });
   vi.restoreAllMocks();
   vi.unstubAllEnvs();
@@ -30,7 +30,7 @@ describe('identifiers', () => {
     ['POS-7', 'POS-7'],
   ])('idempotency key with POS %s', (posId, first) => {
     const now = DateTime.local(2024, 1, 5, 13, 7, 9, 123, 456);
-    setClockForTests(() => now.microsecondsSinceEpoch);
+    setTestClock(() => now.microsecondsSinceEpoch);
     setTestPorts({ deviceContext: () => ({ selectedPosId: posId }) });
     const [pos, micros, uuid, extra] = SharedMethods.generateIdompationKey().split('|');
     expect([pos, micros, extra]).toEqual([first, String(now.microsecondsSinceEpoch), undefined]);

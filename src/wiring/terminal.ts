@@ -69,7 +69,7 @@ import { registerBackEndClients } from '../data_access/integrators/client_slots'
 import { Integrator } from '../data_access/integrators/integrator';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { relayEndpoint, WebSocketServer } from '../data_access/relay/web_socket_server';
-import { F, type Flavor } from '../flavors';
+import type { Flavor } from '../flavors';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
@@ -103,6 +103,7 @@ import { KeyValueStore } from '../utils/key_value_store';
 import { FileOutput } from '../utils/logger/file_output';
 import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
+import { RunState } from '../utils/run_state';
 import { ServiceRegistry } from '../utils/service_registry';
 import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
@@ -206,6 +207,8 @@ export class Terminal implements TerminalPorts {
   readonly reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
   readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages;
   readonly clock: () => number;
+  /** The session's languages and employee, the sync lock and what the screens kept for the run. */
+  readonly runState = new RunState();
   readonly errorWrappers: ErrorWrapperDependencies;
   readonly deviceActions: DeviceActionHooks;
   /** The business settings every reader uses; swapped only after a download commits. */
@@ -306,6 +309,7 @@ export class Terminal implements TerminalPorts {
       reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,
       routeObserver: this.routeObserver,
       localization: this.localization,
+      runState: this.runState,
     });
     this.errorWrappers = {
       toasts: options.toasts ?? {
@@ -341,7 +345,6 @@ export class Terminal implements TerminalPorts {
    * terminal's services are those of the process from here until `stop`.
    */
   static async build(options: TerminalOptions): Promise<Terminal> {
-    F.appFlavor = options.flavor;
     const paths = new AppPaths();
     await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
     seedTranslationFiles(paths.localizationDirPath);
@@ -496,6 +499,7 @@ export class Terminal implements TerminalPorts {
     } finally {
       if (this.#logFile !== null) logger.detach();
       this.#release?.();
+      this.runState.clear();
     }
   }
 

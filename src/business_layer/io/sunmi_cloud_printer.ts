@@ -5,6 +5,7 @@
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/printer';
 import { readBodyWithin } from '../../utils/bounded_body';
+import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 
 /** The setting that holds the address of the cloud printer's API. */
@@ -47,6 +48,7 @@ export interface SunmiCloudPrinterOptions {
   readonly baseUrl: URL | null;
   /** Shows the vendor's message, or a translated key, to the user. */
   readonly toast: (text: string, kind: 'error' | 'success') => void;
+  /** Epoch milliseconds of the request stamps; the terminal's clock by default. */
   readonly now?: () => number;
 }
 
@@ -133,7 +135,9 @@ export class SunmiCloudPrinter {
   configure(printer: Printer, bodyText: string): Record<string, string> {
     const appId = printer.extras?.get(APP_ID_EXTRA) ?? '';
     const appKey = printer.extras?.get(APP_KEY_EXTRA) ?? '';
-    const timestamp = String(Math.round((this.#options.now?.() ?? Date.now()) / 1000));
+    const timestamp = String(
+      Math.round((this.#options.now?.() ?? DateTime.now().millisecondsSinceEpoch) / 1000),
+    );
     const nonce = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const sign = createHmac('sha256', Buffer.from(appKey, 'utf8'))
       .update(`${bodyText}${appId}${timestamp}${nonce}`, 'utf8')

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
+import { setTestClock } from '../../../test/test_ports';
 import { CashDrawer } from '../../data/entities/cash_drawer';
 import { Cashier } from '../../data/entities/cashier';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
-import { DateTime, setClockForTests } from '../../utils/date_time';
+import { DateTime } from '../../utils/date_time';
 import { CashDrawerRepository } from './cash_drawer_repository';
 import { CashierInRepository } from './cashier_in_repository';
 
@@ -29,7 +30,7 @@ async function ids(found: Promise<Cashier[]>): Promise<string[]> {
   return (await found).map((s) => s.id).sort();
 }
 
-afterEach(() => setClockForTests(null));
+afterEach(() => setTestClock(null));
 
 describe('the shift repository', () => {
   useTestDatabase([Cashier, CashDrawer]);
@@ -108,13 +109,13 @@ describe('the shift repository', () => {
 
   it('find closed shifts last updated before local midnight 60 days ago', async () => {
     const updated = async (id: string, time: DateTime, closed: boolean) => {
-      setClockForTests(() => time.microsecondsSinceEpoch);
+      setTestClock(() => time.microsecondsSinceEpoch);
       await store(shift(id, 'P1', 'B1', time, closed));
     };
     await updated('OUTDATED', DateTime.local(2024, 3, 10, 23, 59), true);
     await updated('AT-LIMIT', DateTime.local(2024, 3, 11, 0, 0), true);
     await updated('OPEN', DateTime.local(2024, 1, 1), false);
-    setClockForTests(() => DateTime.local(2024, 5, 10, 15).microsecondsSinceEpoch);
+    setTestClock(() => DateTime.local(2024, 5, 10, 15).microsecondsSinceEpoch);
     expect(await ids(new CashierInRepository().getOutDatedRecords())).toEqual(['OUTDATED']);
   });
 

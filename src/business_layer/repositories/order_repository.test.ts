@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { fullOrder, payment } from '../../../test/order_fixture';
+import { setTestClock } from '../../../test/test_ports';
 import { HoldOrder } from '../../data/entities/hold_order';
 import { Order } from '../../data/entities/order';
 import { StagesInfo } from '../../data/entities/order_charges_and_stages';
@@ -8,7 +9,7 @@ import { PendingOrder } from '../../data/entities/pending_order';
 import { RefundOrder } from '../../data/entities/refund_order';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
-import { DateTime, Duration, setClockForTests } from '../../utils/date_time';
+import { DateTime, Duration } from '../../utils/date_time';
 import { type CashierShift, hasPayments, OrderRepository } from './order_repository';
 
 const NOW = DateTime.local(2024, 5, 1, 15, 0);
@@ -23,17 +24,17 @@ type OrderInit = ConstructorParameters<typeof Order>[0] & { id: string };
 async function store(...orders: (OrderInit & { updatedAt?: DateTime })[]): Promise<void> {
   for (const init of orders) {
     const { updatedAt, ...fields } = init;
-    setClockForTests(() => (updatedAt ?? NOW).microsecondsSinceEpoch);
+    setTestClock(() => (updatedAt ?? NOW).microsecondsSinceEpoch);
     await new OrderRepository().addOrUpdateEntity(new Order({ createdAt: NOW, ...fields }));
   }
-  setClockForTests(() => NOW.microsecondsSinceEpoch);
+  setTestClock(() => NOW.microsecondsSinceEpoch);
 }
 
 const ids = (orders: readonly Order[]): string[] => orders.map((o) => o.id);
 const stage = (value: 'ready' | 'picked' | 'inProcess', changed: DateTime): StagesInfo =>
   new StagesInfo({ stage: value, stageChangedAt: changed });
 
-afterEach(() => setClockForTests(null));
+afterEach(() => setTestClock(null));
 
 describe('order repository', () => {
   useTestDatabase([Order, PendingOrder, RefundOrder, HoldOrder, PushQueueRecord]);
@@ -79,7 +80,7 @@ describe('order repository', () => {
       cashBox: 'BOX-1',
       isEndOfDay: true,
     };
-    setClockForTests(() => DateTime.local(2024, 1, 1).microsecondsSinceEpoch);
+    setTestClock(() => DateTime.local(2024, 1, 1).microsecondsSinceEpoch);
     const order = fullOrder();
     Object.assign(order, {
       isSale: true,
@@ -91,7 +92,7 @@ describe('order repository', () => {
     DatabasesGateway.db.writer
       .prepare(`UPDATE "Order" SET body = json_set(body, '$.payments[1].method', 'wallet')`)
       .run();
-    setClockForTests(() => DateTime.local(2024, 3, 1).microsecondsSinceEpoch);
+    setTestClock(() => DateTime.local(2024, 3, 1).microsecondsSinceEpoch);
     const repository = new OrderRepository();
     const lists = {
       orderList: await repository.getOrderList(null, '20240101'),
@@ -122,7 +123,7 @@ describe('order repository', () => {
     ['2 hours alone', null, null, 2, ['K1', 'K3']],
     ['0 hours', null, null, 0, ['K1', 'K2', 'K3', 'K4', 'K5']],
   ])('lists the kitchen display orders: %s', async (_case, date, tenderDate, hours, expected) => {
-    setClockForTests(() => NOW.microsecondsSinceEpoch);
+    setTestClock(() => NOW.microsecondsSinceEpoch);
     await store(
       {
         id: 'K1',
@@ -152,7 +153,7 @@ describe('order repository', () => {
   ])(
     'lists the queue display orders of the last minute (in process: %s)',
     async (inProcess, expected) => {
-      setClockForTests(() => NOW.microsecondsSinceEpoch);
+      setTestClock(() => NOW.microsecondsSinceEpoch);
       await store(
         { id: 'Q1', businessDate: 'D', createdAt: ago({ seconds: 10 }) },
         {
@@ -355,7 +356,7 @@ describe('order repository', () => {
         payments: [payment({ method: 'houseAccount', isSatteledByHouseAccountTender: true })],
       },
     );
-    setClockForTests(() => feb8.microsecondsSinceEpoch);
+    setTestClock(() => feb8.microsecondsSinceEpoch);
     expect(ids(await new OrderRepository().getOutDatedOrders())).toEqual(['O1', 'O5', 'O6']);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
+import { setTestClock } from '../../../test/test_ports';
 import { AppEvent, type AppEventType } from '../../data/entities/app_event';
 import { Package, PackageDeliveryOptions } from '../../data/entities/package';
 import {
@@ -7,7 +8,7 @@ import {
   PackageSubscriptionPayment,
 } from '../../data/entities/package_subscription';
 import type { OrderType } from '../../data/enums/order_payment_enums';
-import { DateTime, Duration, setClockForTests } from '../../utils/date_time';
+import { DateTime, Duration } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import { AppEventRepository } from './app_event_repository';
 import { PackageRepository } from './catalogue_repositories';
@@ -22,7 +23,7 @@ const STARTS = DateTime.local(2024, 5, 1);
 const ENDS = STARTS.add(Duration.of({ seconds: 2_505_599 }));
 const at = (from: DateTime, parts: Parameters<typeof Duration.of>[0]) =>
   from.add(Duration.of(parts));
-const setNow = (value: DateTime) => setClockForTests(() => value.microsecondsSinceEpoch);
+const setNow = (value: DateTime) => setTestClock(() => value.microsecondsSinceEpoch);
 
 function paid(init: Partial<PackageSubscriptionPayment> = {}): PackageSubscriptionPayment {
   return new PackageSubscriptionPayment({
@@ -89,7 +90,7 @@ function order(
   });
 }
 
-afterEach(() => setClockForTests(null));
+afterEach(() => setTestClock(null));
 
 describe('package subscriptions stored', () => {
   useTestDatabase([PackageSubscription, Package, AppEvent]);

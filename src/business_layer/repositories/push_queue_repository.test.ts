@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { fullOrder, payment } from '../../../test/order_fixture';
+import { setTestClock } from '../../../test/test_ports';
 import type { BaseEntity } from '../../data/abstract/base_entity';
 import { AccountTransaction } from '../../data/entities/account_transaction';
 import { Cashier } from '../../data/entities/cashier';
@@ -15,7 +16,7 @@ import { Templates } from '../../data/entities/templates';
 import type { PushEntityType } from '../../data/enums/push_enums';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
-import { DateTime, setClockForTests } from '../../utils/date_time';
+import { DateTime } from '../../utils/date_time';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { PushQueueRepository } from './push_queue_repository';
 
@@ -23,13 +24,13 @@ const NOW = DateTime.local(2024, 5, 1, 15, 0);
 const queue = (integratorType: IntegratorTypeName = 'radiRidididuvi') =>
   new PushQueueRepository({ integratorType: () => integratorType });
 
-afterEach(() => setClockForTests(null));
+afterEach(() => setTestClock(null));
 
 describe('push queue', () => {
   useTestDatabase([Order, RefundOrder, Customer, PushQueueRecord]);
 
   it("queues a record for a main POS in its own JSON form, with the row's own identity", async () => {
-    setClockForTests(() => NOW.microsecondsSinceEpoch);
+    setTestClock(() => NOW.microsecondsSinceEpoch);
     const order = fullOrder();
     await queue().add('newRecord', order, 'newOrder', false, 'order');
     const [row] = queue().getListSync();

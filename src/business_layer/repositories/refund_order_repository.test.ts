@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { payment } from '../../../test/order_fixture';
+import { setTestClock } from '../../../test/test_ports';
 import { Order } from '../../data/entities/order';
 import { RefundOrder } from '../../data/entities/refund_order';
-import { DateTime, setClockForTests } from '../../utils/date_time';
+import { DateTime } from '../../utils/date_time';
 import type { CashierShift } from './order_repository';
 import { RefundOrderRepository } from './refund_order_repository';
 
@@ -22,13 +23,13 @@ async function refund(
     lastPaymentChangedDateTime: paymentChanged,
   });
   entity.payments.push(payment({ cashBox, amount: -5 }));
-  setClockForTests(() => updatedAt.microsecondsSinceEpoch);
+  setTestClock(() => updatedAt.microsecondsSinceEpoch);
   await new RefundOrderRepository().addOrUpdateEntity(
     new RefundOrder({ id, entity, originalOrderId: invoice }),
   );
 }
 
-afterEach(() => setClockForTests(null));
+afterEach(() => setTestClock(null));
 
 describe('refund records', () => {
   useTestDatabase([Order, RefundOrder]);

@@ -3,6 +3,8 @@
  * screen: `DashboardButton`s without type, numbered 5001 to 5035 so that the back end's POS
  * button definitions can rename them. The lists are made once per run.
  */
+
+import { RunSlot } from '../../utils/run_state';
 import { DashboardButton } from '../entities/dashboard_design_model';
 import { BusinessTypeEnum } from '../enums/business_enums';
 import { DeviceRecords } from '../models/device_records';
@@ -81,10 +83,14 @@ function make(name: BasicButtonName): DashboardButton {
   });
 }
 
-let lists: Readonly<Record<string, readonly DashboardButton[]>> | null = null;
+/** The lists of the run: decided on first use from the settings, kept for the run. */
+const listsSlot = new RunSlot('The basic button lists', decideLists);
 
 function listsOfRun(): Readonly<Record<string, readonly DashboardButton[]>> {
-  if (lists !== null) return lists;
+  return listsSlot.value;
+}
+
+function decideLists(): Readonly<Record<string, readonly DashboardButton[]>> {
   const settings = DeviceRecords.settings;
   const operations: BasicButtonName[] = [];
   if (settings.integratorType !== IntegratorType.zelkVareruzive) {
@@ -102,7 +108,7 @@ function listsOfRun(): Readonly<Record<string, readonly DashboardButton[]>> {
     }
   }
   const build = (names: readonly BasicButtonName[]) => Object.freeze(names.map(make));
-  lists = Object.freeze({
+  return Object.freeze({
     drawerMain: build([
       'dashboardButton',
       'queueButton',
@@ -132,7 +138,6 @@ function listsOfRun(): Readonly<Record<string, readonly DashboardButton[]>> {
     ]),
     operationsOptions: build(operations),
   });
-  return lists;
 }
 
 export const BasicButtonsConstants = {
@@ -161,5 +166,5 @@ export const BasicButtonsConstants = {
 
 /** A new run builds the lists again (a whole restart, tests). */
 export function forgetBasicButtonListsOfRun(): void {
-  lists = null;
+  listsSlot.forget();
 }

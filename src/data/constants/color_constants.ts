@@ -4,6 +4,7 @@
  * started as.
  */
 import type { EditionName } from '../../utils/app_paths';
+import { RunSlot } from '../../utils/run_state';
 import type { Argb } from '../enums/member_info';
 import { DeviceRecords } from '../models/device_records';
 
@@ -26,15 +27,17 @@ export function defaultMainColorOf(edition: EditionName): Argb {
   }
 }
 
-let mainColorOfRun: Argb | null = null;
+/** The edition's main colour, taken on first use in a run and kept for it. */
+const mainColorOfRun = new RunSlot('The main colour', () =>
+  defaultMainColorOf(DeviceRecords.shell.edition()),
+);
 
 const BLACK = 0xff000000;
 
 export const ColorConstants = {
   /** The edition's main colour, taken on first use and kept for the run. */
   get defaultMainColor(): Argb {
-    mainColorOfRun ??= defaultMainColorOf(DeviceRecords.shell.edition());
-    return mainColorOfRun;
+    return mainColorOfRun.value;
   },
   successColor: withOpacity(0xff3ab23e, 0.8),
   errorToast: withOpacity(0xffef5350, 0.8),
@@ -59,7 +62,7 @@ export const ColorConstants = {
 
 /** A new run (a whole restart in tests) takes the edition's colour again. */
 export function forgetMainColorOfRun(): void {
-  mainColorOfRun = null;
+  mainColorOfRun.forget();
 }
 
 export interface TextStyleSpec {

@@ -4,6 +4,7 @@
  * decided once per run (by the back end and the payment terminal of that moment).
  */
 
+import { RunSlot } from '../../utils/run_state';
 import { DashboardButton, UNKNOWN_BUTTON_TITLE } from '../entities/dashboard_design_model';
 import { BusinessTypeEnum, hasBarcodePrinting } from '../enums/business_enums';
 import { ButtonPlace, ButtonType, UiType } from '../enums/interface_enums';
@@ -120,10 +121,14 @@ const placesOutsideCatalogue: Readonly<Partial<Record<ButtonType, Place>>> = {
 };
 const UNPLACED: Place = { place: main, page: 0, position: 0 };
 
-let catalogueOfRun: readonly CatalogueEntry[] | null = null;
+/** The catalogue of the run: decided on first use from the settings, kept for the run. */
+const catalogueOfRun = new RunSlot('The dashboard catalogue', decideCatalogue);
 
 function catalogue(): readonly CatalogueEntry[] {
-  if (catalogueOfRun !== null) return catalogueOfRun;
+  return catalogueOfRun.value;
+}
+
+function decideCatalogue(): readonly CatalogueEntry[] {
   const integratorType = DeviceRecords.settings.integratorType;
   const nearPay = DeviceRecords.lookups.nearPayInitialised();
   const rows = [...alwaysListed];
@@ -132,8 +137,7 @@ function catalogue(): readonly CatalogueEntry[] {
     rows.push(stockRequest, subscriptions, barcodePrinting);
   }
   if (nearPay) rows.push(reconcile, reconciliationList);
-  catalogueOfRun = Object.freeze(rows);
-  return catalogueOfRun;
+  return Object.freeze(rows);
 }
 
 function buttonOf(row: CatalogueEntry): DashboardButton {
@@ -280,5 +284,5 @@ export const DashboardButtonsConstants = {
 
 /** A new run decides the catalogue again (a whole restart, tests). */
 export function forgetDashboardCatalogueOfRun(): void {
-  catalogueOfRun = null;
+  catalogueOfRun.forget();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fullOrder, line, payment } from '../../../test/order_fixture';
-import { setTestPorts } from '../../../test/test_ports';
-import { DateTime, Duration, setClockForTests } from '../../utils/date_time';
+import { setTestClock, setTestPorts } from '../../../test/test_ports';
+import { DateTime, Duration } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { UnknownMember } from '../abstract/enumeration';
 import { RecordReadError } from '../abstract/record_read_error';
@@ -38,9 +38,9 @@ function put(root: Obj, path: string, value: unknown): void {
   else parent[last] = value;
 }
 
-beforeEach(() => setClockForTests(() => NOW.microsecondsSinceEpoch));
+beforeEach(() => setTestClock(() => NOW.microsecondsSinceEpoch));
 afterEach(() => {
-  setClockForTests(null);
+  setTestClock(null);
   setTestPorts({ deviceContext: () => ({}) });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime, Duration, setClockForTests } from '../../utils/date_time';
+import { setTestClock } from '../../../test/test_ports';
+import { DateTime, Duration } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { PackageSubscription, PackageSubscriptionPayment } from './package_subscription';
 import { TaxValue } from './tax_value';
@@ -9,7 +10,7 @@ const STARTS = DateTime.local(2024, 5, 1);
 const ENDS = STARTS.add(Duration.of({ seconds: 2_505_599 }));
 const at = (from: DateTime, parts: Parameters<typeof Duration.of>[0]) =>
   from.add(Duration.of(parts));
-const now = (value: DateTime) => setClockForTests(() => value.microsecondsSinceEpoch);
+const now = (value: DateTime) => setTestClock(() => value.microsecondsSinceEpoch);
 
 function payment(init: Partial<PackageSubscriptionPayment> = {}): PackageSubscriptionPayment {
   return new PackageSubscriptionPayment({
@@ -58,7 +59,7 @@ function subscription(init: Partial<PackageSubscription> = {}): PackageSubscript
   });
 }
 
-afterEach(() => setClockForTests(null));
+afterEach(() => setTestClock(null));
 
 describe('package subscription payment', () => {
   it('starts with the defaults of a new payment', () => {

@@ -44,26 +44,32 @@ function parseHourMinute(raw: unknown): TimeOfDay {
   return new TimeOfDay(hour, minute);
 }
 
+/** The stored number of a time of day: hour × 60 + minute. */
+function minutesOfDay(v: TimeOfDay): number {
+  return v.hour * 60 + v.minute;
+}
+
 /**
  * A time of day stored as hour × 60 + minute. A stored number that names no time of the day
- * (a record written by a faulty build) reads as none rather than failing the whole record.
+ * (a record written by a faulty build) reads as none rather than failing the whole record, so
+ * the kind's values include none.
  */
-export const minutesOfDayKind: Kind<TimeOfDay> = {
+export const minutesOfDayKind: Kind<TimeOfDay | null> = {
   name: 'timeOfDay',
   fromJson: parseHourMinute,
-  toJson: (v) => `${v.hour}:${v.minute}`,
+  toJson: (v) => (v === null ? null : `${v.hour}:${v.minute}`),
   writeJson: (v, out) => {
-    out.push(`"${v.hour}:${v.minute}"`);
+    out.push(v === null ? 'null' : `"${v.hour}:${v.minute}"`);
   },
   fromDb: (raw) => {
-    if (typeof raw !== 'number' || !Number.isInteger(raw)) return null as unknown as TimeOfDay;
+    if (typeof raw !== 'number' || !Number.isInteger(raw)) return null;
     const hour = Math.trunc(raw / 60);
     const minute = ((raw % 60) + 60) % 60;
-    if (hour < 0 || hour > 23) return null as unknown as TimeOfDay;
+    if (hour < 0 || hour > 23) return null;
     return new TimeOfDay(hour, minute);
   },
-  toDb: (v) => v.hour * 60 + v.minute,
-  column: (v) => v.hour * 60 + v.minute,
+  toDb: (v) => (v === null ? null : minutesOfDay(v)),
+  column: (v) => (v === null ? null : minutesOfDay(v)),
   zero: () => new TimeOfDay(0, 0),
 };
 

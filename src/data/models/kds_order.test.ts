@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { modelFixtureText } from '../../../test/protocol_fixtures';
-import { DateTime, setClockForTests } from '../../utils/date_time';
+import { setTestClock } from '../../../test/test_ports';
+import { DateTime } from '../../utils/date_time';
 import { StagesInfo } from '../entities/order_charges_and_stages';
 import type { StageEnum } from '../enums/order_record_enums';
 import { KdsOrder, KdsOrderItem, QdsOrder } from './kds_order';
@@ -115,7 +116,7 @@ describe('kitchen orders', () => {
 
   it('time elapsed counts from the creation, else the last change, else is none', () => {
     const now = DateTime.local(2024, 3, 5, 12, 10);
-    setClockForTests(() => now.microsecondsSinceEpoch);
+    setTestClock(() => now.microsecondsSinceEpoch);
     try {
       const created = order('newOrder', [], { createdAt: DateTime.local(2024, 3, 5, 12) });
       const updated = order('newOrder', [], { updatedAt: DateTime.local(2024, 3, 5, 12, 5) });
@@ -123,7 +124,7 @@ describe('kitchen orders', () => {
       expect(updated.timeElapsed?.inMinutes).toBe(5);
       expect(order('newOrder', []).timeElapsed).toBeNull();
     } finally {
-      setClockForTests(null);
+      setTestClock(null);
     }
   });
 

@@ -2,6 +2,7 @@ import { ColorConstants } from '../../data/constants/color_constants';
 import { F } from '../../flavors';
 import type { DateTime } from '../../utils/date_time';
 import { runDetached } from '../../utils/run_detached';
+import type { RunState } from '../../utils/run_state';
 import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
@@ -38,6 +39,8 @@ export interface AppOptions {
   readonly reRenderWholeAppNotifier: ValueNotifier<DateTime | null>;
   readonly routeObserver: RouteObserver;
   readonly localization: Localization;
+  /** The run the root view belongs to; it is made before its terminal runs. */
+  readonly runState: RunState;
   /** The state holders the root view provides to every screen, from the service registry. */
   readonly sharedStateHolders?: readonly AnyCubit[];
 }
@@ -72,7 +75,7 @@ export class App {
     Routes.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
     this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));
-    this.#stops.push(AppSession.onSoftwareLanguageChange(() => this.rebuild()));
+    this.#stops.push(AppSession.onSoftwareLanguageChange(() => this.rebuild(), options.runState));
     this.#stops.push(
       options.localization.onLocaleChange(() => {
         clearCachedThemes();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import { useTestPorts } from '../../../test/ports_fixture';
 import { setTestPorts } from '../../../test/test_ports';
 import type { Employee } from '../../data/entities/employee';
 import type { POS } from '../../data/entities/pos';
@@ -137,6 +138,7 @@ describe('languages the session gives the localised names', () => {
 });
 
 describe('login on resume', () => {
+  useTestPorts();
   beforeEach(() => {
     vi.useFakeTimers();
     AppSession.showLoginScreenOnResume = false;

@@ -12,6 +12,7 @@ import type { Preferences } from '../../data/models/preferences';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
 import type { AppPaths } from '../../utils/app_paths';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
+import { RunSlot, type RunState } from '../../utils/run_state';
 import { isBlank } from '../../utils/small_helpers';
 import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
@@ -43,13 +44,37 @@ declare module '../../utils/terminal_ports' {
   }
 }
 
-const languageListeners = new Set<() => void>();
-let softwareLanguage: SupportedLanguage = SupportedLanguage.en;
+/** What the session holds for one run of the terminal; a new terminal starts with these. */
+class SessionOfRun {
+  readonly languageListeners = new Set<() => void>();
+  softwareLanguage: SupportedLanguage = SupportedLanguage.en;
+  menuLanguage: SupportedLanguage = SupportedLanguage.en;
+  printReceiptLanguage: SupportedLanguage = SupportedLanguage.en;
+  readonly customersSession = new AppCustomersSession(
+    () => DeviceRecords.settings.storeInfo?.countryIso,
+  );
+  readonly appTimers = new Timers();
+  loggedEmployee: Employee | null = null;
+  showLoginScreenOnResume = false;
+}
+
+const sessionSlot = new RunSlot('The session', () => new SessionOfRun());
+
+/** The running terminal's session, to read. */
+function session(): SessionOfRun {
+  return sessionSlot.value;
+}
+
+/** The session a change goes to: fails when no terminal runs, rather than lose the change. */
+function sessionOf(state: RunState = sessionSlot.runState()): SessionOfRun {
+  return state.get(sessionSlot);
+}
 
 /**
- * The process-wide state that every part reads: the two settings records (the ones the device
- * records hold), the storage paths, the languages, the translation maps, the logged-in employee
- * and the getters that tell which interface, working mode and kind of device is in use.
+ * The running terminal's state that every part reads: the two settings records (the ones the
+ * device records hold), the storage paths, the languages, the translation maps, the logged-in
+ * employee and the getters that tell which interface, working mode and kind of device is in use.
+ * Its own values live in the terminal's run state and go when the terminal stops.
  */
 export class AppSession {
   static get settings(): RizaRodUzudezad {
@@ -75,17 +100,32 @@ export class AppSession {
 
   /** The language the screens are drawn in. */
   static get softwareLanguage(): SupportedLanguage {
-    return softwareLanguage;
+    return session().softwareLanguage;
   }
 
   static set softwareLanguage(language: SupportedLanguage) {
-    if (language === softwareLanguage) return;
-    softwareLanguage = language;
-    for (const listener of [...languageListeners]) listener();
+    const state = sessionOf();
+    if (language === state.softwareLanguage) return;
+    state.softwareLanguage = language;
+    for (const listener of [...state.languageListeners]) listener();
   }
 
-  static menuLanguage: SupportedLanguage = SupportedLanguage.en;
-  static printReceiptLanguage: SupportedLanguage = SupportedLanguage.en;
+  static get menuLanguage(): SupportedLanguage {
+    return session().menuLanguage;
+  }
+
+  static set menuLanguage(language: SupportedLanguage) {
+    sessionOf().menuLanguage = language;
+  }
+
+  static get printReceiptLanguage(): SupportedLanguage {
+    return session().printReceiptLanguage;
+  }
+
+  static set printReceiptLanguage(language: SupportedLanguage) {
+    sessionOf().printReceiptLanguage = language;
+  }
+
   /** Translation key → text of the English and Arabic translation files, for slips. */
   static get enLang(): Map<string, string> {
     return TranslationTables.en;
@@ -103,13 +143,30 @@ export class AppSession {
     TranslationTables.ar = table;
   }
 
-  static readonly customersSession = new AppCustomersSession(
-    () => DeviceRecords.settings.storeInfo?.countryIso,
-  );
-  static readonly appTimers = new Timers();
-  static loggedEmployee: Employee | null = null;
+  static get customersSession(): AppCustomersSession {
+    return session().customersSession;
+  }
+
+  static get appTimers(): Timers {
+    return session().appTimers;
+  }
+
+  static get loggedEmployee(): Employee | null {
+    return session().loggedEmployee;
+  }
+
+  static set loggedEmployee(employee: Employee | null) {
+    sessionOf().loggedEmployee = employee;
+  }
+
   /** Whether coming back to the foreground sends the dashboards' user to the login screen. */
-  static showLoginScreenOnResume = false;
+  static get showLoginScreenOnResume(): boolean {
+    return session().showLoginScreenOnResume;
+  }
+
+  static set showLoginScreenOnResume(show: boolean) {
+    sessionOf().showLoginScreenOnResume = show;
+  }
 
   static get isBasic(): boolean {
     return AppSession.settings.ui === UiType.basic;
@@ -174,18 +231,24 @@ export class AppSession {
    * seconds later, so a resume within that time does not bring up the login screen.
    */
   static startShowingLoginScreenOnResume(): void {
-    if (AppSession.showLoginScreenOnResume) return;
+    const state = sessionOf();
+    if (state.showLoginScreenOnResume) return;
+    // The flag turns on in the run that armed it; a terminal stopped meanwhile is not disturbed.
     const timer = setTimeout(() => {
-      AppSession.showLoginScreenOnResume = true;
+      state.showLoginScreenOnResume = true;
     }, LOGIN_ON_RESUME_DELAY_MS);
     timer.unref?.();
   }
 
-  /** Hears every change of the software language; returns the function that stops it. */
-  static onSoftwareLanguageChange(listener: () => void): () => void {
-    languageListeners.add(listener);
+  /**
+   * Hears every change of the software language in the run of `runState` (the running
+   * terminal's by default); returns the function that stops it.
+   */
+  static onSoftwareLanguageChange(listener: () => void, runState?: RunState): () => void {
+    const listeners = sessionOf(runState).languageListeners;
+    listeners.add(listener);
     return () => {
-      languageListeners.delete(listener);
+      listeners.delete(listener);
     };
   }
 }
@@ -197,7 +260,7 @@ function selectedPos(): SelectedPos | null {
 
 /** The text of a key in the localisation layer's file of the software language. */
 function localize(key: string): string {
-  const locale = softwareLanguage === SupportedLanguage.en ? 'en' : 'ar';
+  const locale = AppSession.softwareLanguage === SupportedLanguage.en ? 'en' : 'ar';
   let table: ReadonlyMap<string, string>;
   try {
     table = localization().texts(locale);

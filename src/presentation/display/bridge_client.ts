@@ -417,14 +417,51 @@ export function setBridge(client: BridgeClient): void {
   activeClient = client;
 }
 
+/** Where the page notes an intent the terminal refused ("busy" and the like) or that failed there. */
+export type IntentProblemSink = (problem: IntentError, cubitId: string, method: string) => void;
+
 /**
- * Calls intent `method` of the Cubit `cubitId` with the page's arguments. Give the Cubit's type
- * (`intent<CartCubit, 'addItem'>(id, 'addItem', code)`) to have the arguments checked.
+ * The page's note of a refused or failed intent. The terminal has logged a failure already and
+ * shows the user what the operation itself reports; the page only keeps it in its console.
+ */
+const noteInConsole: IntentProblemSink = (problem, cubitId, method) => {
+  // biome-ignore lint/suspicious/noConsole: the page's own log is the browser console.
+  console.warn(
+    `The terminal did not run ${method} of ${cubitId} (${problem.code}): ${problem.message}`,
+  );
+};
+
+/**
+ * Calls an intent through `client`. A refusal or failure is handed to `report` and answers
+ * undefined, so a view that does not wait for the answer (`void intent(…)`) leaves no unhandled
+ * rejection in the page.
+ */
+export async function callIntent(
+  client: Pick<BridgeClient, 'intent'>,
+  cubitId: string,
+  method: string,
+  args: readonly unknown[],
+  report: IntentProblemSink = noteInConsole,
+): Promise<unknown> {
+  try {
+    return await client.intent(cubitId, method, args);
+  } catch (error) {
+    if (!(error instanceof IntentError)) throw error;
+    report(error, cubitId, method);
+    return undefined;
+  }
+}
+
+/**
+ * Calls intent `method` of the Cubit `cubitId` with the page's arguments; every view calls
+ * intents through it. Give the Cubit's type (`intent<CartCubit, 'addItem'>(id, 'addItem', code)`)
+ * to have the arguments checked. Answers undefined when the terminal refused the intent, the
+ * intent failed there or its route is gone.
  */
 export function intent<C = unknown, M extends IntentName<C> = IntentName<C>>(
   cubitId: string,
   method: M,
   ...args: IntentArgs<C, M>
 ): Promise<IntentValue<C, M> | undefined> {
-  return bridge().intent(cubitId, method, args) as Promise<IntentValue<C, M> | undefined>;
+  return callIntent(bridge(), cubitId, method, args) as Promise<IntentValue<C, M> | undefined>;
 }

@@ -162,8 +162,8 @@ describe('LanguageCubit', () => {
     });
   });
   afterEach(() => {
-    clearTestPorts();
     AppSession.loggedEmployee = null;
+    clearTestPorts();
   });
 
   it('keeps each choice and redraws', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestClock, setTestPorts } from '../../../../test/test_ports';
 import { NearpaySettings } from '../../../data/entities/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/integrator_settings';
 import {
@@ -9,7 +9,7 @@ import {
   type NearpaySdk,
   unavailableNearpaySdk,
 } from '../../../nearpay/nearpay_sdk';
-import { DateTime, Duration, setClockForTests } from '../../../utils/date_time';
+import { DateTime, Duration } from '../../../utils/date_time';
 import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
@@ -58,7 +58,7 @@ async function readyDevices(sdk: NearpaySdk): Promise<PaymentTerminalDevices> {
 describe('NearPay', () => {
   beforeEach(() => {
     toasts = [];
-    setClockForTests(() => NOW.microsecondsSinceEpoch);
+    setTestClock(() => NOW.microsecondsSinceEpoch);
     setTestPorts({
       paymentTerminalShell: {
         stopShowingLoginScreenOnResume: () => {},
@@ -67,7 +67,7 @@ describe('NearPay', () => {
       },
     });
   });
-  afterEach(() => setClockForTests(null));
+  afterEach(() => setTestClock(null));
 
   it.each([
     // settings, instance options made (none: no instance)

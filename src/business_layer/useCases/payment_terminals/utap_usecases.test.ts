@@ -2,12 +2,12 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestClock, setTestPorts } from '../../../../test/test_ports';
 import { UTapDeviceData, UTapSettings } from '../../../data/entities/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/integrator_settings';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import type { UTapGatewayConfiguration } from '../../../data_access/integrators/utap_gateway_client';
-import { DateTime, setClockForTests } from '../../../utils/date_time';
+import { DateTime } from '../../../utils/date_time';
 import {
   CancelUTapTokenUsecase,
   CancelUTapTokenUsecaseParams,
@@ -92,9 +92,9 @@ beforeEach(() => {
   received.length = 0;
   answers = {};
   giveSettings(uTap);
-  setClockForTests(() => DateTime.local(2026, 3, 1, 14, 7, 9).microsecondsSinceEpoch);
+  setTestClock(() => DateTime.local(2026, 3, 1, 14, 7, 9).microsecondsSinceEpoch);
 });
-afterEach(() => setClockForTests(null));
+afterEach(() => setTestClock(null));
 
 describe('uTap token request', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
+import { setTestClock } from '../../../../test/test_ports';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import {
@@ -11,7 +12,7 @@ import {
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
-import { DateTime, setClockForTests } from '../../../utils/date_time';
+import { DateTime } from '../../../utils/date_time';
 import {
   AddOrUpdateStockRequestUseCase,
   ChangeStatusStockRequestUseCase,
@@ -86,12 +87,12 @@ describe('stock requests on the cloud', () => {
     stub.answers.clear();
     stub.faults.clear();
   });
-  afterEach(() => setClockForTests(null));
+  afterEach(() => setTestClock(null));
 
   it('lists the last seven days without a period, asking with GET and the two dates', async () => {
     // 27 December 2026, 02:30 local time: seven days back is 20 December.
     const now = DateTime.local(2026, 12, 27, 2, 30);
-    setClockForTests(() => now.microsecondsSinceEpoch);
+    setTestClock(() => now.microsecondsSinceEpoch);
     stub.answers.set('enterprise/stockrequest', () => ({
       responseCode: 0,
       responseMessage: null,

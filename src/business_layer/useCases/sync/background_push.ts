@@ -36,7 +36,7 @@ export class BackgroundPush {
   async tick(): Promise<void> {
     try {
       if (!this.isStandalone() || this.pushedElsewhere()) return;
-      await syncOrchestrate.push(this.client(), { returnIfRunning: true });
+      await syncOrchestrate().push(this.client(), { returnIfRunning: true });
     } catch (error) {
       logger.warning('The periodic push failed; the queue is kept for the next one', error);
     }

@@ -36,7 +36,7 @@ export class BringTransactionsUseCase {
 
   /** Pulls and stores; answers how many orders and refunds were stored. */
   call(): Promise<number> {
-    return syncLock.run(() => this.pullHoldingLock());
+    return syncLock().run(() => this.pullHoldingLock());
   }
 
   /** The pull itself, for a caller that holds the sync lock already. */

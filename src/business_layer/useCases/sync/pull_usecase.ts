@@ -84,7 +84,7 @@ export class PullUsecase {
 
   async call({ params }: { readonly params: PullUsecaseParams }): Promise<void> {
     const directConnect = this.deps.workingMode() === 'directConnect';
-    await syncLock.run(async () => {
+    await syncLock().run(async () => {
       const customers = params.bringAll || params.bringCustomers;
       if (params.bringMasterData || params.bringAll) {
         await this.deps.masterData().call({ customers });

@@ -2,7 +2,7 @@
  * The push of the outgoing queue to the cloud: batches of the oldest 100 rows, in local key
  * order, each as one push script. Only the rows the cloud names in its "successIds" leave the
  * queue (with the balance changes they confirm, in the same unit of work); every other row stays
- * and goes again with the next push. One push runs at a time in the process, under the lock that
+ * and goes again with the next push. One push runs at a time in the terminal, under the lock that
  * pulls take too.
  */
 import type { DataResult } from '../../../data/abstract/data_result';
@@ -15,11 +15,20 @@ import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import type { PushResult } from '../../../data_access/integrators/integrator';
 import { AsyncLock } from '../../../utils/async_lock';
 import { logger } from '../../../utils/logger/logger';
+import { RunSlot } from '../../../utils/run_state';
 import { unitOfWorkRepository } from '../../repositories/isar_repository';
 import { PushQueueRepository } from '../../repositories/push_queue_repository';
 
-/** The process-wide lock of pushes and pulls: they never overlap. */
-export const syncLock = new AsyncLock();
+/** The run's lock of pushes and pulls and its one push orchestration: they never overlap. */
+const syncOfRun = new RunSlot('The sync lock', () => {
+  const lock = new AsyncLock();
+  return { lock, orchestrate: new SyncOrchestrate(lock) };
+});
+
+/** The running terminal's lock of pushes and pulls. */
+export function syncLock(): AsyncLock {
+  return syncOfRun.value.lock;
+}
 
 /** How a push script reaches the back end (the cloud API, or object storage). */
 export interface PushTarget {
@@ -48,6 +57,9 @@ async function applyAcceptedBalances(rows: readonly PushQueueRecord[]): Promise<
 export class SyncOrchestrate {
   #running = false;
 
+  /** Pushes under `lock`; the default is the running terminal's sync lock. */
+  constructor(private readonly lock: AsyncLock = syncLock()) {}
+
   get isRunning(): boolean {
     return this.#running;
   }
@@ -60,7 +72,7 @@ export class SyncOrchestrate {
    */
   async push(target: PushTarget, options: { returnIfRunning?: boolean } = {}): Promise<number> {
     if ((options.returnIfRunning ?? true) && this.#running) return 0;
-    return syncLock.run(async () => {
+    return this.lock.run(async () => {
       this.#running = true;
       try {
         return await this.#pushAll(target);
@@ -124,8 +136,10 @@ function send(
   return script === null ? null : target.pushData(script);
 }
 
-/** The process's one push orchestration. */
-export const syncOrchestrate = new SyncOrchestrate();
+/** The running terminal's one push orchestration. */
+export function syncOrchestrate(): SyncOrchestrate {
+  return syncOfRun.value.orchestrate;
+}
 
 export class PushUsecaseParams {
   constructor(readonly returnIfRunning: boolean = true) {}
@@ -136,7 +150,7 @@ export class PushUsecase {
   constructor(private readonly client: () => PushTarget) {}
 
   async call({ params }: { readonly params: PushUsecaseParams }): Promise<void> {
-    await syncOrchestrate.push(this.client(), { returnIfRunning: params.returnIfRunning });
+    await syncOrchestrate().push(this.client(), { returnIfRunning: params.returnIfRunning });
   }
 }
 
