@@ -23,6 +23,7 @@ import {
   deviceRecordStore,
 } from '../business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
+import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import {
@@ -40,6 +41,7 @@ import {
 } from '../business_layer/useCases/orders/commit_services';
 import { orderCommits } from '../business_layer/useCases/orders/order_commit';
 import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import { stopBootComponents } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
   type BackEndAddresses,
@@ -88,8 +90,12 @@ import {
 } from '../presentation/config/localization';
 import { basicRoute } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
+import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { type PinDialogs, unbuiltPinDialogs } from '../presentation/config/security_util';
-import { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
+import {
+  type SyncSettingsHelper,
+  syncSettingsHelper,
+} from '../presentation/config/sync_settings_helper';
 import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
@@ -109,19 +115,26 @@ import type { TranslationLanguageSource } from '../utils/translations/translatio
 import { setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices } from './notifications_settings';
+import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
  * else the advanced table on the advanced interface; the basic table answers every name they do
- * not list.
+ * not list. The screens' state holders are made with `services`.
  */
-export function navigateController(name: string, argument?: unknown): RouteSpec {
+export function navigateController(
+  name: string,
+  argument: unknown,
+  services: ScreenServices,
+): RouteSpec {
   let first: RouteSpec | null = null;
-  if (AppSession.isKds) first = kdsRoute(name, argument);
-  else if (AppSession.settings.ui === UiType.advanced) first = advancedRoute(name, argument);
-  return first ?? basicRoute(name, argument);
+  if (AppSession.isKds) first = kdsRoute(name, argument, services);
+  else if (AppSession.settings.ui === UiType.advanced) {
+    first = advancedRoute(name, argument, services);
+  }
+  return first ?? basicRoute(name, argument, services);
 }
 
 /** The light or dark theme of the interface in use. */
@@ -248,6 +261,13 @@ export class Terminal implements TerminalPorts {
   readonly orderCommitServices: OrderCommitServices;
   /** The messaging relay, the text provider and the online-ordering site. */
   readonly messagingAddresses: MessagingAddresses;
+  /** What the screens' state holders are made with. */
+  readonly screenServices: ScreenServices = screenServices(this.registry);
+  /** The upload and download of this device's settings bundle. */
+  readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
+    ping: () => this.registry.get(PingUseCase),
+    syncSettings: () => this.registry.get(SyncSettingsUsecase),
+  });
   #release: (() => void) | null = null;
   #closeLocalServer: (() => Promise<void>) | null = null;
   #logFile: FileOutput | null = null;
@@ -319,7 +339,7 @@ export class Terminal implements TerminalPorts {
       },
       resetConfiguration: async (context) => {
         // The back end keeps this device's settings for the device set up again.
-        await SyncSettingsHelper.uploadSettings();
+        await this.syncSettings.uploadSettings();
         await this.databases.closeIsar();
         await this.databases.init();
         this.businessSettings.load();
@@ -435,7 +455,7 @@ export class Terminal implements TerminalPorts {
   }
 
   navigateController(name: string, argument?: unknown): RouteSpec {
-    return navigateController(name, argument);
+    return navigateController(name, argument, this.screenServices);
   }
 
   themeController(context: BuildContext | null, light: boolean): ThemeView {

@@ -1,0 +1,16 @@
+import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
+import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
+import type { ScreenServices } from '../presentation/config/screen_manifests';
+import type { ServiceRegistry } from '../utils/service_registry';
+
+/**
+ * What the screens' state holders are made with, as the route tables hand it to the manifests.
+ * Each entry makes its service from the registry when a holder uses it, so a holder gets a use
+ * case exactly as a look-up would (anew where it is a factory).
+ */
+export function screenServices(registry: ServiceRegistry): ScreenServices {
+  return {
+    startup: () => registry.get(StartupUseCase),
+    searchForServer: () => registry.get(SearchForServerUseCase),
+  };
+}
