@@ -21,7 +21,7 @@ describe('findHomeFaults', () => {
     writeFileSync(file, text);
     return file;
   };
-  const none = { 'registry look-up': [], writeTxn: [] };
+  const none = { 'registry look-up': [], writeTxn: [], 'environment read': [] };
 
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'homes-'));
@@ -104,7 +104,7 @@ describe('findHomeFaults', () => {
       'export const f = (db: any, registry: any) => db.writeTxn(() => registry.get(1));\n',
     );
     const clean = write('src/business_layer/r.ts', 'export const f = 1;\n');
-    const exemptions = { 'registry look-up': ['src/business_layer/q.ts'], writeTxn: [] };
+    const exemptions = { ...none, 'registry look-up': ['src/business_layer/q.ts'] };
     expect(findHomeFaults(root, [offending], exemptions)).toEqual([
       expect.stringMatching(/^src\/business_layer\/q\.ts:1 writeTxn: /),
     ]);

@@ -4,16 +4,17 @@ import ts from 'typescript';
 import { sourceFiles } from './check_browser_imports';
 
 /**
- * Two things have one home each, and this check refuses them anywhere else in `src/` (tests
+ * Some things have one home each, and this check refuses them anywhere else in `src/` (tests
  * aside): the service registry is filled and read only in the wiring, which hands every other
- * part what it uses; and a unit of work is opened only by the database code. A look-up is a call
+ * part what it uses; a unit of work is opened only by the database code; and the environment is
+ * read once, by the entry point, into the terminal's options. A look-up is a call
  * of `get`, `isRegistered` or a `register…` method on something named `registry` or `injector`
  * or typed `ServiceRegistry`, or an import of `injector` or of the `ServiceRegistry` class
  * itself (its type may be imported). The checker resolves types, so a registry under another
  * name is found too.
  */
 
-type RuleName = 'registry look-up' | 'writeTxn';
+type RuleName = 'registry look-up' | 'writeTxn' | 'environment read';
 
 interface Rule {
   readonly name: RuleName;
@@ -106,6 +107,21 @@ function writeTxnCalls(source: ts.SourceFile): Site[] {
   return sites;
 }
 
+function environmentReads(source: ts.SourceFile): Site[] {
+  const sites: Site[] = [];
+  walk(source, (node) => {
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      node.name.text === 'env' &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'process'
+    ) {
+      sites.push({ line: lineOf(source, node), found: 'process.env' });
+    }
+  });
+  return sites;
+}
+
 /** What has one home, where it is, and how it is found. */
 const RULES: readonly Rule[] = [
   {
@@ -119,6 +135,12 @@ const RULES: readonly Rule[] = [
     homes: ['src/data_access/database/'],
     instead: 'write through the unit of work beside the database',
     find: (source) => writeTxnCalls(source),
+  },
+  {
+    name: 'environment read',
+    homes: ['src/wiring/main.ts', 'src/wiring/main_vareruzive.ts'],
+    instead: 'take the setting from the options main reads (terminalOptionsFromEnvironment)',
+    find: (source) => environmentReads(source),
   },
 ];
 
@@ -155,6 +177,7 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/useCases/timers/refresh_business_date_usecase.ts',
     'src/data_access/integrators/client_slots.ts',
   ],
+  'environment read': [],
   writeTxn: [
     'src/business_layer/controllers/statistics_controller.ts',
     'src/business_layer/migrations/general_migrations.ts',

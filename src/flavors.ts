@@ -19,20 +19,12 @@ export const Flavor = defineEnum('Flavor', {
 } satisfies Record<string, FlavorInfo>);
 export type Flavor = EnumValue<typeof Flavor>;
 
-/** Environment variable holding the partner editions' credit line. */
-export const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
-
 /** The edition of the process. The entry point sets it first; later only onboarding changes it. */
 export class F {
   static appFlavor: Flavor = Flavor.CLOUD;
 
   static get title(): string {
     return Flavor.$info(F.appFlavor).title;
-  }
-
-  /** The partner editions' one-line credit on the splash screen: a setting of the build. */
-  static get partnerCredit(): string {
-    return process.env[PARTNER_CREDIT_ENV] ?? '';
   }
 
   static getDefualtWorkingModeByFlavor(): WorkingMode {

@@ -2,14 +2,8 @@ import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppPaths,
-  documentsFolder,
-  type EditionName,
-  MAX_LOG_FILE_BYTES,
-  STORAGE_DIR_ENV,
-} from './app_paths';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppPaths, documentsFolder, type EditionName, MAX_LOG_FILE_BYTES } from './app_paths';
 import { DateTime, setClockForTests } from './date_time';
 
 let root: string;
@@ -23,7 +17,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setClockForTests(null);
-  vi.unstubAllEnvs();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -92,9 +85,9 @@ describe('storage folder', () => {
   it.each([
     ['/srv/pos', '/srv/pos'],
     ['', join(process.cwd(), 'storage')],
-  ])('the documents folder is %j from the environment', (value, expected) => {
-    vi.stubEnv(STORAGE_DIR_ENV, value);
-    expect(documentsFolder()).toBe(expected);
+    [undefined, join(process.cwd(), 'storage')],
+  ])('the documents folder is %j from the setting', (value, expected) => {
+    expect(documentsFolder(value)).toBe(expected);
   });
 });
 

@@ -5,11 +5,12 @@ import type { ServiceRegistry } from '../utils/service_registry';
 
 /**
  * What the screens' state holders are made with, as the route tables hand it to the manifests.
- * Each entry makes its service from the registry when a holder uses it, so a holder gets a use
- * case exactly as a look-up would (anew where it is a factory).
+ * Each use case is made from the registry when a holder uses it, so a holder gets it exactly as
+ * a look-up would (anew where it is a factory).
  */
-export function screenServices(registry: ServiceRegistry): ScreenServices {
+export function screenServices(registry: ServiceRegistry, partnerCredit: string): ScreenServices {
   return {
+    partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
   };

@@ -41,6 +41,7 @@ import {
 } from '../business_layer/useCases/orders/commit_services';
 import { orderCommits } from '../business_layer/useCases/orders/order_commit';
 import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import { stopBootComponents } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
@@ -67,8 +68,9 @@ import { storageSecretCipher } from '../data_access/database/secret_cipher';
 import { downloadImage } from '../data_access/image_download';
 import { registerBackEndClients } from '../data_access/integrators/client_slots';
 import { Integrator } from '../data_access/integrators/integrator';
+import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
-import { relayEndpoint, WebSocketServer } from '../data_access/relay/web_socket_server';
+import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { F, type Flavor } from '../flavors';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
@@ -151,7 +153,11 @@ function countryEntry(country: Country | null): CountryEntry | null {
   return { isoCode: country.isoCode, dialCode: country.dialCode.replace(/^\+/, '') };
 }
 
-/** What a test (or another start-up) may give the terminal instead of its own parts. */
+/**
+ * What a test (or another start-up) may give the terminal instead of its own parts. The terminal
+ * never reads the environment: `main` reads it once (`terminalOptionsFromEnvironment`) into these
+ * options, and an option not given is what an unset variable means.
+ */
 export interface TerminalOptions {
   readonly flavor: Flavor;
   /** The folder that holds the edition's storage folder; POS_STORAGE_DIR, else "./storage". */
@@ -166,35 +172,39 @@ export interface TerminalOptions {
   readonly onShutdown?: (terminal: Terminal) => void | Promise<void>;
   /** The clock in epoch microseconds; the default is the machine's. */
   readonly clock?: () => number;
-  /** The language the device reports (tests fix it); the default reads the environment. */
+  /** The language the device reports (LC_ALL, LC_MESSAGES, LANG); default: none. */
   readonly deviceLanguage?: string | null;
   /** The PIN dialogs of the access-right checks; the default says they are not built yet. */
   readonly pinDialogs?: PinDialogs;
   /** The device's printer services; the default is what this machine has. */
   readonly printerPlatform?: PrinterPlatform;
-  /** Where the back-end clients are aimed beyond the device settings; default: the environment. */
+  /** Where the back-end clients are aimed beyond the device settings; default: nowhere else. */
   readonly backEndAddresses?: BackEndAddresses;
   /**
-   * The local server's address and port and the relay; POS_LOCAL_SERVER_ADDRESS,
-   * POS_LOCAL_SERVER_PORT, POS_RELAY_HOST and POS_RELAY_CREDENTIAL, else the device's network
+   * The local server's address and port and the relay (POS_LOCAL_SERVER_ADDRESS,
+   * POS_LOCAL_SERVER_PORT, POS_RELAY_HOST, POS_RELAY_CREDENTIAL); default: the device's network
    * address, 52351 and no relay.
    */
   readonly localServer?: LocalServerSettings;
-  /** Where customer messages go; default: the environment (see `messagingAddressesFromEnvironment`). */
+  /** Where customer messages go (see `messagingAddressesFromEnvironment`); default: nowhere. */
   readonly messaging?: MessagingAddresses;
+  /** The service the log files are mailed through; default: none. */
+  readonly logMail?: LogMailSettings;
+  /** The uTap card gateway's addresses and vector; default: none. */
+  readonly uTapGateway?: UTapGatewayConfiguration;
+  /** The cloud printer service's API address; default: none, cloud printers do not print. */
+  readonly cloudPrinterBaseUrl?: URL | null;
+  /** The partner editions' credit line under the splash logo; default: none. */
+  readonly partnerCredit?: string;
 }
 
-/** The local server's settings from the environment. */
-function localServerFromEnvironment(): LocalServerSettings {
-  const port = Number(process.env.POS_LOCAL_SERVER_PORT);
-  const relayHost = process.env.POS_RELAY_HOST;
-  return {
-    address: process.env.POS_LOCAL_SERVER_ADDRESS ?? null,
-    port: Number.isInteger(port) && port > 0 ? port : null,
-    relayEndpoint: relayHost === undefined || relayHost === '' ? null : relayEndpoint(relayHost),
-    relayCredential: process.env.POS_RELAY_CREDENTIAL ?? null,
-  };
-}
+/** No local-server setting given: the device's network address, the usual port, no relay. */
+const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
+  address: null,
+  port: null,
+  relayEndpoint: null,
+  relayCredential: null,
+};
 
 /** The running terminal: every part of the process, made once and handed on. */
 export class Terminal implements TerminalPorts {
@@ -262,7 +272,7 @@ export class Terminal implements TerminalPorts {
   /** The messaging relay, the text provider and the online-ordering site. */
   readonly messagingAddresses: MessagingAddresses;
   /** What the screens' state holders are made with. */
-  readonly screenServices: ScreenServices = screenServices(this.registry);
+  readonly screenServices: ScreenServices;
   /** The upload and download of this device's settings bundle. */
   readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
     ping: () => this.registry.get(PingUseCase),
@@ -305,11 +315,12 @@ export class Terminal implements TerminalPorts {
         ),
       },
     };
-    this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment();
+    this.screenServices = screenServices(this.registry, options.partnerCredit ?? '');
+    this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,
-      ...(options.deviceLanguage === undefined ? [] : [options.deviceLanguage]),
+      options.deviceLanguage ?? null,
     );
     this.deviceRecords = new DeviceRecordHolder({
       store: deviceRecordStore(),
@@ -385,14 +396,19 @@ export class Terminal implements TerminalPorts {
         ...(options.printerPlatform === undefined
           ? {}
           : { printerPlatform: options.printerPlatform }),
+        ...(options.uTapGateway === undefined ? {} : { uTapGateway: options.uTapGateway }),
+        cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
       });
       registerShellServices(terminal.registry);
       registerMessagingServices(terminal.registry);
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
-      registerSettingsServices(terminal.registry);
+      registerSettingsServices(
+        terminal.registry,
+        options.logMail === undefined ? {} : { logMail: options.logMail },
+      );
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
-        options.localServer ?? localServerFromEnvironment(),
+        options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
       );
       await terminal.configure();
     } catch (error) {
@@ -420,7 +436,7 @@ export class Terminal implements TerminalPorts {
   backEndAddresses(): BackEndAddresses {
     return {
       relay: () => this.#relayTransport(),
-      ...(this.#options.backEndAddresses ?? environmentBackEndAddresses()),
+      ...(this.#options.backEndAddresses ?? environmentBackEndAddresses({})),
     };
   }
 

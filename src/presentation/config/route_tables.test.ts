@@ -26,7 +26,7 @@ function useDevice(device: Device): void {
 const unused = (): never => {
   throw new Error('a state holder used a service while only its route was made');
 };
-const services: ScreenServices = { startup: unused, searchForServer: unused };
+const services: ScreenServices = { startup: unused, searchForServer: unused, partnerCredit: '' };
 
 /** The terminal's route factory, over services no holder uses here. */
 const route = (name: string, argument?: unknown) => navigateController(name, argument, services);

@@ -27,10 +27,14 @@ import {
   showFailToConnectServer,
 } from '../../../shared_widgets/fail_to_connect_server';
 
-/** What a splash makes its work with: start-up, and the server search of its failed-connection dialog. */
+/**
+ * What a splash works with: start-up, the server search of its failed-connection dialog, and the
+ * partner editions' credit line it shows.
+ */
 export interface SplashServices {
   readonly startup: () => StartupUseCase;
   readonly searchForServer: () => SearchForServerUseCase;
+  readonly partnerCredit: string;
 }
 
 /**
@@ -87,7 +91,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** The partner editions' credit line under the logo. */
   get partnerCredit(): string {
-    return F.partnerCredit;
+    return this.#services.partnerCredit;
   }
 
   screenStarted(context: BuildContext): void {
