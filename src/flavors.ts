@@ -20,9 +20,6 @@ export const Flavor = defineEnum('Flavor', {
 } satisfies Record<string, FlavorInfo>);
 export type Flavor = EnumValue<typeof Flavor>;
 
-/** Environment variable holding the partner editions' credit line. */
-export const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
-
 declare module './utils/terminal_ports' {
   interface TerminalPorts {
     /** The edition the terminal was built as. */
@@ -38,11 +35,6 @@ export class F {
 
   static get title(): string {
     return Flavor.$info(F.appFlavor).title;
-  }
-
-  /** The partner editions' one-line credit on the splash screen: a setting of the build. */
-  static get partnerCredit(): string {
-    return process.env[PARTNER_CREDIT_ENV] ?? '';
   }
 
   static getDefualtWorkingModeByFlavor(): WorkingMode {

@@ -2,15 +2,9 @@ import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTestClock } from '../../test/test_ports';
-import {
-  AppPaths,
-  documentsFolder,
-  type EditionName,
-  MAX_LOG_FILE_BYTES,
-  STORAGE_DIR_ENV,
-} from './app_paths';
+import { AppPaths, documentsFolder, type EditionName, MAX_LOG_FILE_BYTES } from './app_paths';
 import { DateTime } from './date_time';
 
 let root: string;
@@ -24,7 +18,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setTestClock(null);
-  vi.unstubAllEnvs();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -93,9 +86,9 @@ describe('storage folder', () => {
   it.each([
     ['/srv/pos', '/srv/pos'],
     ['', join(process.cwd(), 'storage')],
-  ])('the documents folder is %j from the environment', (value, expected) => {
-    vi.stubEnv(STORAGE_DIR_ENV, value);
-    expect(documentsFolder()).toBe(expected);
+    [undefined, join(process.cwd(), 'storage')],
+  ])('the documents folder is %j from the setting', (value, expected) => {
+    expect(documentsFolder(value)).toBe(expected);
   });
 });
 

@@ -19,11 +19,10 @@ export const MAX_LOG_FILE_BYTES = 5_000_000;
 export const MAX_KEPT_LOG_FILES = 5;
 
 /**
- * The folder that plays the documents folder of a tablet: POS_STORAGE_DIR when set, else the
- * "storage" folder of the working directory.
+ * The folder that plays the documents folder of a tablet: the configured one (POS_STORAGE_DIR)
+ * when given, else the "storage" folder of the working directory.
  */
-export function documentsFolder(): string {
-  const configured = process.env[STORAGE_DIR_ENV];
+export function documentsFolder(configured?: string): string {
   return resolve(configured !== undefined && configured !== '' ? configured : 'storage');
 }
 

@@ -6,14 +6,13 @@ import {
   DEFAULT_VARERUZIVE_AUTH_SALT,
   DEVICE_ID_SALT,
   SharedMethods,
-  VARERUZIVE_AUTH_SALT_ENV,
+  vareruziveAuthSalt,
 } from './shared_methods';
 
 afterEach(() => {
   setTestClock(null);
   setTestPorts({ deviceContext: () => ({}) });
   vi.restoreAllMocks();
-  vi.unstubAllEnvs();
 });
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -79,10 +78,19 @@ describe('vareruzive-server key', () => {
     expect(lower).toBe(md5(`${DEFAULT_VARERUZIVE_AUTH_SALT}AB12CD34EF`));
   });
 
-  it('takes the salt from the environment when it names one', () => {
-    vi.stubEnv(VARERUZIVE_AUTH_SALT_ENV, 'site-specific-salt');
+  it('takes the salt the settings name', () => {
     setTestPorts({ deviceContext: () => ({ productKey: 'k-1' }) });
-    expect(SharedMethods.generateAuthKeyForZelkVareruzive()).toBe(md5('site-specific-saltK1'));
+    expect(SharedMethods.generateAuthKeyForZelkVareruzive('site-specific-salt')).toBe(
+      md5('site-specific-saltK1'),
+    );
+  });
+
+  it.each([
+    ['site-specific-salt', 'site-specific-salt'],
+    ['', DEFAULT_VARERUZIVE_AUTH_SALT],
+    [undefined, DEFAULT_VARERUZIVE_AUTH_SALT],
+  ])('a configured salt %j gives %j', (configured, salt) => {
+    expect(vareruziveAuthSalt(configured)).toBe(salt);
   });
 });
 

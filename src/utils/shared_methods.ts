@@ -24,9 +24,8 @@ export const DEFAULT_VARERUZIVE_AUTH_SALT = 'radiVareruzive2024';
 /** Where a Linux machine keeps its stable identifier. */
 const MACHINE_ID_PATH = '/etc/machine-id';
 
-/** The salt in use: the environment's when it names one, else the default. */
-export function vareruziveAuthSalt(): string {
-  const configured = process.env[VARERUZIVE_AUTH_SALT_ENV];
+/** The salt in use: the configured one (POS_VARERUZIVE_AUTH_SALT) when given, else the default. */
+export function vareruziveAuthSalt(configured: string | undefined): string {
   return configured !== undefined && configured !== '' ? configured : DEFAULT_VARERUZIVE_AUTH_SALT;
 }
 
@@ -151,11 +150,11 @@ export class SharedMethods {
    * The vareruzive server's basic-authorisation key: MD5 of the shared salt and the configured
    * product key without dashes, in upper case. A credential: hand it to the server client only.
    */
-  static generateAuthKeyForZelkVareruzive(): string {
+  static generateAuthKeyForZelkVareruzive(salt: string = DEFAULT_VARERUZIVE_AUTH_SALT): string {
     const productKey = DeviceContext.read().productKey ?? '';
     const normalised = productKey.replaceAll('-', '').toUpperCase();
     return createHash('md5')
-      .update(vareruziveAuthSalt() + normalised, 'utf8')
+      .update(salt + normalised, 'utf8')
       .digest('hex');
   }
 

@@ -240,7 +240,10 @@ import {
 import { MqttController } from '../data_access/integrators/mqtt_controller';
 import { ObjectStoragePushClient } from '../data_access/integrators/object_storage_push';
 import { RadiRidididuviIntegrator } from '../data_access/integrators/radi_ridididuvi_integrator';
-import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import {
+  type UTapGatewayConfiguration,
+  uTapGatewayConfiguration,
+} from '../data_access/integrators/utap_gateway_client';
 import { Server } from '../data_access/servers/server';
 import { noSocialSignIn, SocialSignIn } from '../data_access/social_sign_in';
 import { QivA90, QivPrintRequest } from '../qiv/qiv_a90';
@@ -277,6 +280,10 @@ export interface RegistryContext {
   printToast?(text: string, kind: 'error' | 'success', translate: boolean): void;
   /** The device's printer services; the default is what this machine has. */
   printerPlatform?: PrinterPlatform;
+  /** The uTap gateway's settings (POS_UTAP_…); none set when not given. */
+  uTapGateway?: UTapGatewayConfiguration;
+  /** The cloud printer service's API address (POS_CLOUD_PRINTER_URL); none when not given. */
+  cloudPrinterBaseUrl?: URL | null;
 }
 
 type MadeWithNothing = new () => object;
@@ -671,7 +678,7 @@ function registerCatalogue(registry: ServiceRegistry): void {
  * The payment devices (unavailable on this machine until another object is registered in their
  * place) and the use cases that reach them, made at each look-up over the devices of that moment.
  */
-function registerPaymentTerminals(registry: ServiceRegistry): void {
+function registerPaymentTerminals(registry: ServiceRegistry, uTap: UTapGatewayConfiguration): void {
   registry.registerLazySingleton(PaymentTerminalDevices, () => new PaymentTerminalDevices());
   const devices = (): PaymentTerminalDevices => registry.get(PaymentTerminalDevices);
   registry.registerFactory(
@@ -683,7 +690,6 @@ function registerPaymentTerminals(registry: ServiceRegistry): void {
     SendAmountToNearpayUsecase,
     () => new SendAmountToNearpayUsecase(devices()),
   );
-  const uTap = uTapGatewayConfiguration();
   registry.registerFactory(SendAmountToUTapUsecase, () => new SendAmountToUTapUsecase(uTap));
   registry.registerFactory(
     VerifyUTapTransactionUsecase,
@@ -729,7 +735,7 @@ export async function setUpInjector(
   registerUseCases(registry);
   registerSync(registry);
   registerCatalogue(registry);
-  registerPaymentTerminals(registry);
+  registerPaymentTerminals(registry, context.uTapGateway ?? uTapGatewayConfiguration({}));
   for (const StateHolder of sharedStateHolders) {
     registry.registerLazySingleton(StateHolder, () => new StateHolder());
   }
@@ -753,6 +759,7 @@ export async function setUpInjector(
           },
         },
         toast: (text, kind, translate) => context.printToast?.(text, kind, translate),
+        cloudBaseUrl: context.cloudPrinterBaseUrl ?? null,
       }),
   );
   // The printer set-up's search for USB and Bluetooth printers.

@@ -2,6 +2,7 @@ import type { Flavor } from '../flavors';
 import { displayBundleFolder } from '../presentation/bridge/display_build';
 import { DisplayServer } from '../presentation/bridge/display_server';
 import { registerAppAssets } from '../presentation/config/app_assets';
+import { setDebugLogSink, standardErrorSink } from '../utils/debug_log';
 import { logger } from '../utils/logger/logger';
 import { buildTerminal, type Terminal, type TerminalOptions } from './terminal';
 
@@ -10,6 +11,10 @@ export interface MainOptions extends Omit<TerminalOptions, 'flavor' | 'onShutdow
   readonly displayHost?: string;
   /** 0 lets the system choose a free port. */
   readonly displayPort?: number;
+  /** The folder of the built page; the production bundle when not given. */
+  readonly displayBundleFolder?: string;
+  /** Whether the developer log goes to standard error; it is silent when not given. */
+  readonly debugLog?: boolean;
   /** Ends the terminal when the user shuts it down; the default stops it. */
   readonly onShutdown?: (running: RunningTerminal) => void | Promise<void>;
 }
@@ -53,7 +58,8 @@ export const DEFAULT_DISPLAY_PORT = 52350;
  */
 export async function main(flavor: Flavor, options: MainOptions = {}): Promise<RunningTerminal> {
   // A missing display bundle is found before the database opens.
-  const pageRoot = displayBundleFolder();
+  const pageRoot = displayBundleFolder(options.displayBundleFolder);
+  if (options.debugLog === true) setDebugLogSink(standardErrorSink);
   let running: RunningTerminal | null = null;
   const terminal = await buildTerminal({
     ...options,

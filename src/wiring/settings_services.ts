@@ -78,7 +78,7 @@ const appLanguageSession: LanguageSession = {
 };
 
 export interface SettingsServicesOptions {
-  /** The log-mail service; POS_LOG_MAIL_URL and POS_LOG_MAIL_CREDENTIAL when not given. */
+  /** The log-mail service (POS_LOG_MAIL_URL, POS_LOG_MAIL_CREDENTIAL); none set when not given. */
   readonly logMail?: LogMailSettings;
 }
 
@@ -120,7 +120,7 @@ export function registerSettingsServices(
     InitDevicesUsecase,
     () => new InitDevicesUsecase(registry.get(PaymentTerminalDevices)),
   );
-  const logMail = options.logMail ?? logMailSettingsFromEnvironment();
+  const logMail = options.logMail ?? logMailSettingsFromEnvironment({});
   registry.registerFactory(
     SendLogEmailUseCase,
     () => new SendLogEmailUseCase(() => requirePorts('The log e-mail').paths.logsDirPath, logMail),

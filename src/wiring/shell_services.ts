@@ -1,4 +1,5 @@
 import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
+import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
 import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
@@ -9,10 +10,9 @@ import type { ServiceRegistry } from '../utils/service_registry';
 
 type MadeWithNothing = new () => object;
 
-/** The shell's lazy singletons: the four shared state holders and the master-data controller. */
+/** The shell's lazy singletons: three shared state holders and the master-data controller. */
 const SHELL_SINGLETONS: readonly MadeWithNothing[] = [
   ConnectionCubit,
-  LanguageCubit,
   OnScreenKeyboardCubit,
   AppFloatingNotificationCubit,
   LoadMasterDataController,
@@ -26,6 +26,12 @@ const SHELL_FACTORIES: readonly MadeWithNothing[] = [StartupUseCase, BootCompone
  * registry is filled once, and these entries join it right after.
  */
 export function registerShellServices(registry: ServiceRegistry): void {
+  if (!registry.isRegistered(LanguageCubit)) {
+    registry.registerLazySingleton(
+      LanguageCubit,
+      () => new LanguageCubit(() => registry.get(ChangeLanguageUseCase)),
+    );
+  }
   for (const Singleton of SHELL_SINGLETONS) {
     if (!registry.isRegistered(Singleton)) {
       registry.registerLazySingleton(Singleton, () => new Singleton());

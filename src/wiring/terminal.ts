@@ -23,6 +23,7 @@ import {
   deviceRecordStore,
 } from '../business_layer/repositories/device_records_repositories';
 import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
+import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import {
@@ -42,6 +43,8 @@ import {
 import { orderCommitsOf } from '../business_layer/useCases/orders/order_commit';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order_usecase';
 import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
+import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import { stopBootComponents } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
   type BackEndAddresses,
@@ -67,8 +70,9 @@ import { storageSecretCipher } from '../data_access/database/secret_cipher';
 import { downloadImage } from '../data_access/image_download';
 import { registerBackEndClients } from '../data_access/integrators/client_slots';
 import { Integrator } from '../data_access/integrators/integrator';
+import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
-import { relayEndpoint, WebSocketServer } from '../data_access/relay/web_socket_server';
+import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
@@ -90,8 +94,12 @@ import {
 } from '../presentation/config/localization';
 import { basicRoute } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
+import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { type PinDialogs, unbuiltPinDialogs } from '../presentation/config/security_util';
-import { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
+import {
+  type SyncSettingsHelper,
+  syncSettingsHelper,
+} from '../presentation/config/sync_settings_helper';
 import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
@@ -113,19 +121,26 @@ import { registerOrderCommitUseCases } from './commit_registrations';
 import { setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices } from './notifications_settings';
+import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
  * else the advanced table on the advanced interface; the basic table answers every name they do
- * not list.
+ * not list. The screens' state holders are made with `services`.
  */
-export function navigateController(name: string, argument?: unknown): RouteSpec {
+export function navigateController(
+  name: string,
+  argument: unknown,
+  services: ScreenServices,
+): RouteSpec {
   let first: RouteSpec | null = null;
-  if (AppSession.isKds) first = kdsRoute(name, argument);
-  else if (AppSession.settings.ui === UiType.advanced) first = advancedRoute(name, argument);
-  return first ?? basicRoute(name, argument);
+  if (AppSession.isKds) first = kdsRoute(name, argument, services);
+  else if (AppSession.settings.ui === UiType.advanced) {
+    first = advancedRoute(name, argument, services);
+  }
+  return first ?? basicRoute(name, argument, services);
 }
 
 /** The light or dark theme of the interface in use. */
@@ -142,7 +157,11 @@ function countryEntry(country: Country | null): CountryEntry | null {
   return { isoCode: country.isoCode, dialCode: country.dialCode.replace(/^\+/, '') };
 }
 
-/** What a test (or another start-up) may give the terminal instead of its own parts. */
+/**
+ * What a test (or another start-up) may give the terminal instead of its own parts. The terminal
+ * never reads the environment: `main` reads it once (`terminalOptionsFromEnvironment`) into these
+ * options, and an option not given is what an unset variable means.
+ */
 export interface TerminalOptions {
   readonly flavor: Flavor;
   /** The folder that holds the edition's storage folder; POS_STORAGE_DIR, else "./storage". */
@@ -157,35 +176,39 @@ export interface TerminalOptions {
   readonly onShutdown?: (terminal: Terminal) => void | Promise<void>;
   /** The clock in epoch microseconds; the default is the machine's. */
   readonly clock?: () => number;
-  /** The language the device reports (tests fix it); the default reads the environment. */
+  /** The language the device reports (LC_ALL, LC_MESSAGES, LANG); default: none. */
   readonly deviceLanguage?: string | null;
   /** The PIN dialogs of the access-right checks; the default says they are not built yet. */
   readonly pinDialogs?: PinDialogs;
   /** The device's printer services; the default is what this machine has. */
   readonly printerPlatform?: PrinterPlatform;
-  /** Where the back-end clients are aimed beyond the device settings; default: the environment. */
+  /** Where the back-end clients are aimed beyond the device settings; default: nowhere else. */
   readonly backEndAddresses?: BackEndAddresses;
   /**
-   * The local server's address and port and the relay; POS_LOCAL_SERVER_ADDRESS,
-   * POS_LOCAL_SERVER_PORT, POS_RELAY_HOST and POS_RELAY_CREDENTIAL, else the device's network
+   * The local server's address and port and the relay (POS_LOCAL_SERVER_ADDRESS,
+   * POS_LOCAL_SERVER_PORT, POS_RELAY_HOST, POS_RELAY_CREDENTIAL); default: the device's network
    * address, 52351 and no relay.
    */
   readonly localServer?: LocalServerSettings;
-  /** Where customer messages go; default: the environment (see `messagingAddressesFromEnvironment`). */
+  /** Where customer messages go (see `messagingAddressesFromEnvironment`); default: nowhere. */
   readonly messaging?: MessagingAddresses;
+  /** The service the log files are mailed through; default: none. */
+  readonly logMail?: LogMailSettings;
+  /** The uTap card gateway's addresses and vector; default: none. */
+  readonly uTapGateway?: UTapGatewayConfiguration;
+  /** The cloud printer service's API address; default: none, cloud printers do not print. */
+  readonly cloudPrinterBaseUrl?: URL | null;
+  /** The partner editions' credit line under the splash logo; default: none. */
+  readonly partnerCredit?: string;
 }
 
-/** The local server's settings from the environment. */
-function localServerFromEnvironment(): LocalServerSettings {
-  const port = Number(process.env.POS_LOCAL_SERVER_PORT);
-  const relayHost = process.env.POS_RELAY_HOST;
-  return {
-    address: process.env.POS_LOCAL_SERVER_ADDRESS ?? null,
-    port: Number.isInteger(port) && port > 0 ? port : null,
-    relayEndpoint: relayHost === undefined || relayHost === '' ? null : relayEndpoint(relayHost),
-    relayCredential: process.env.POS_RELAY_CREDENTIAL ?? null,
-  };
-}
+/** No local-server setting given: the device's network address, the usual port, no relay. */
+const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
+  address: null,
+  port: null,
+  relayEndpoint: null,
+  relayCredential: null,
+};
 
 /** The running terminal: every part of the process, made once and handed on. */
 export class Terminal implements TerminalPorts {
@@ -254,6 +277,13 @@ export class Terminal implements TerminalPorts {
   readonly orderCommitServices: OrderCommitServices;
   /** The messaging relay, the text provider and the online-ordering site. */
   readonly messagingAddresses: MessagingAddresses;
+  /** What the screens' state holders are made with. */
+  readonly screenServices: ScreenServices;
+  /** The upload and download of this device's settings bundle. */
+  readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
+    ping: () => this.registry.get(PingUseCase),
+    syncSettings: () => this.registry.get(SyncSettingsUsecase),
+  });
   #release: (() => void) | null = null;
   #closeLocalServer: (() => Promise<void>) | null = null;
   #logFile: FileOutput | null = null;
@@ -291,11 +321,12 @@ export class Terminal implements TerminalPorts {
         ),
       },
     };
-    this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment();
+    this.screenServices = screenServices(this.registry, options.partnerCredit ?? '');
+    this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,
-      ...(options.deviceLanguage === undefined ? [] : [options.deviceLanguage]),
+      options.deviceLanguage ?? null,
     );
     this.deviceRecords = new DeviceRecordHolder({
       store: deviceRecordStore(),
@@ -326,7 +357,7 @@ export class Terminal implements TerminalPorts {
       },
       resetConfiguration: async (context) => {
         // The back end keeps this device's settings for the device set up again.
-        await SyncSettingsHelper.uploadSettings();
+        await this.syncSettings.uploadSettings();
         await this.databases.closeIsar();
         await this.databases.init();
         this.businessSettings.load();
@@ -371,15 +402,20 @@ export class Terminal implements TerminalPorts {
         ...(options.printerPlatform === undefined
           ? {}
           : { printerPlatform: options.printerPlatform }),
+        ...(options.uTapGateway === undefined ? {} : { uTapGateway: options.uTapGateway }),
+        cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
       });
       registerOrderCommitUseCases(terminal.registry, terminal.orderCommitServices);
       registerShellServices(terminal.registry);
       registerMessagingServices(terminal.registry, () => terminal.registry.get(GetOrderUseCase));
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
-      registerSettingsServices(terminal.registry);
+      registerSettingsServices(
+        terminal.registry,
+        options.logMail === undefined ? {} : { logMail: options.logMail },
+      );
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
-        options.localServer ?? localServerFromEnvironment(),
+        options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
       );
       await terminal.configure();
     } catch (error) {
@@ -411,7 +447,7 @@ export class Terminal implements TerminalPorts {
   backEndAddresses(): BackEndAddresses {
     return {
       relay: () => this.#relayTransport(),
-      ...(this.#options.backEndAddresses ?? environmentBackEndAddresses()),
+      ...(this.#options.backEndAddresses ?? environmentBackEndAddresses({})),
     };
   }
 
@@ -446,7 +482,7 @@ export class Terminal implements TerminalPorts {
   }
 
   navigateController(name: string, argument?: unknown): RouteSpec {
-    return navigateController(name, argument);
+    return navigateController(name, argument, this.screenServices);
   }
 
   themeController(context: BuildContext | null, light: boolean): ThemeView {

@@ -28,9 +28,7 @@ export function hexEncode(bytes: Uint8Array): string {
  * The API address from the settings: https, or plain http on a loopback address (a test's
  * stand-in); none when unset or anything else.
  */
-export function cloudPrinterBaseUrl(
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): URL | null {
+export function cloudPrinterBaseUrl(env: Readonly<Record<string, string | undefined>>): URL | null {
   const text = env[CLOUD_PRINTER_URL_ENV];
   if (text === undefined || text.trim() === '') return null;
   let url: URL;

@@ -259,7 +259,7 @@ const CREDENTIAL_FORM = /^[0-9a-fA-F]{32}$/;
  * message never repeats it.
  */
 export function tarquilCloudPrinterCredentials(
-  env: Readonly<Record<string, string | undefined>> = process.env,
+  env: Readonly<Record<string, string | undefined>>,
 ): CloudPrinterCredentials | null {
   const appID = env[CLOUD_PRINTER_APP_ID_ENV];
   const appKey = env[CLOUD_PRINTER_APP_KEY_ENV];
@@ -281,7 +281,7 @@ export function tarquilCloudPrinterCredentials(
  */
 export function applyTarquilCredentials(
   printer: Printer,
-  credentials: CloudPrinterCredentials | null = tarquilCloudPrinterCredentials(),
+  credentials: CloudPrinterCredentials | null,
 ): void {
   if (credentials === null) {
     throw new Error(

@@ -21,9 +21,9 @@ export interface UTapGatewayConfiguration {
   readonly requestLimitMs?: number;
 }
 
-/** The gateway's settings of this installation, from the environment. */
+/** The gateway's settings of this installation, from the environment `main` read. */
 export function uTapGatewayConfiguration(
-  env: Readonly<Record<string, string | undefined>> = process.env,
+  env: Readonly<Record<string, string | undefined>>,
 ): UTapGatewayConfiguration {
   return {
     liveBaseAddress: env[LIVE_ADDRESS_ENV] || null,

@@ -161,8 +161,8 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     timeouts: CLOUD_TIMEOUTS,
     headers: { 'content-type': 'application/json' },
   });
-  /** The cloud's address; read from the settings when the client is configured. */
-  host: string | null = process.env[CLOUD_API_URL_ENV] ?? null;
+  /** The cloud's address; set from the terminal's addresses when the client is configured. */
+  host: string | null = null;
   identity: () => CloudClientIdentity = () => ({
     buildNumber: 0,
     version: '',

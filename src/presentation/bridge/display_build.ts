@@ -25,12 +25,10 @@ export class DisplayNotBuiltError extends Error {
 }
 
 /**
- * The folder of the built page the terminal serves: POS_DISPLAY_BUNDLE_DIR when set (tests point
- * it at their own build), else the production bundle. It is never built here.
+ * The folder of the built page the terminal serves: the given one (POS_DISPLAY_BUNDLE_DIR, where
+ * tests point it at their own build), else the production bundle. It is never built here.
  */
-export function displayBundleFolder(
-  folder: string = process.env.POS_DISPLAY_BUNDLE_DIR || DISPLAY_BUNDLE,
-): string {
+export function displayBundleFolder(folder: string = DISPLAY_BUNDLE): string {
   if (!existsSync(join(folder, 'index.html'))) throw new DisplayNotBuiltError(folder);
   return folder;
 }

@@ -41,7 +41,9 @@ function isSupported(code: string | null | undefined): code is LocaleCode {
  * The device's language as the machine's locale settings give it ("ar_OM.UTF-8" is Arabic);
  * null when they name none.
  */
-export function deviceLanguage(environment: NodeJS.ProcessEnv = process.env): string | null {
+export function deviceLanguage(
+  environment: Readonly<Record<string, string | undefined>>,
+): string | null {
   for (const name of ['LC_ALL', 'LC_MESSAGES', 'LANG']) {
     const value = environment[name];
     if (value !== undefined && value !== '' && value !== 'C' && value !== 'POSIX') {
@@ -64,7 +66,7 @@ export class Localization {
   constructor(
     private readonly store: KeyValueStore,
     private readonly translationsFolder: string,
-    device: string | null = deviceLanguage(),
+    device: string | null,
   ) {
     const saved = store.getString(SAVED_LOCALE_KEY);
     this.#locale = isSupported(saved) ? saved : isSupported(device) ? device : 'en';

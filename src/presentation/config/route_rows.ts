@@ -32,11 +32,14 @@ export interface RouteTable {
   readonly names: readonly string[];
   /** The screen a listed name (or the last row) opens; null when not built, undefined when unlisted. */
   screenOf(name: string): string | null | undefined;
-  /** The route of a name; for a name it does not list, its last row, else null. */
-  route(name: string, argument: unknown): RouteSpec | null;
+  /**
+   * The route of a name; for a name it does not list, its last row, else null. A built screen's
+   * state holders are made with `services`.
+   */
+  route(name: string, argument: unknown, services: unknown): RouteSpec | null;
 }
 
-type RowBuilder = (argument: unknown) => RouteSpec;
+type RowBuilder = (argument: unknown, services: unknown) => RouteSpec;
 
 const notBuiltYet = (): RouteSpec => ({ presentation: 'dialog' });
 
@@ -99,21 +102,22 @@ export function deriveRouteTable(
   return {
     names,
     screenOf: (name) => builders.get(name)?.screen,
-    route(name, argument) {
+    route(name, argument, services) {
       const row = builders.get(name);
-      if (row !== undefined) return row.build(argument);
+      if (row !== undefined) return row.build(argument, services);
       if (lastRow === undefined) return null;
-      return { ...(builders.get(lastRow) as { build: RowBuilder }).build(argument), name: lastRow };
+      const last = builders.get(lastRow) as { build: RowBuilder };
+      return { ...last.build(argument, services), name: lastRow };
     },
   };
 }
 
 function screenRoute(name: string, manifest: AnyScreenManifest): RowBuilder {
   const declared = new Set(manifest.holders.map((holder) => holder.typeName));
-  return (argument) => {
+  return (argument, services) => {
     const parsed = v.safeParse(manifest.argument, argument);
     if (!parsed.success) throw argumentError(name, parsed.issues);
-    const route = manifest.create(parsed.output);
+    const route = manifest.create(parsed.output, services);
     // The manifest's holders say which intents the screen offers: it names every holder it shows.
     for (const cubit of [...(route.cubits ?? []), ...(route.borrowedCubits ?? [])]) {
       if (!declared.has(cubitTypeOf(cubit))) {

@@ -11,6 +11,7 @@ import { SplashCubit } from '../view/mobile/splash/splash_cubit';
 import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
 import { kdsRouteNames } from './kds_routes/kds_routes';
 import { basicRoute, basicRouteNames } from './mobile_routes/routes';
+import type { ScreenServices } from './screen_manifests';
 
 type Device = 'basic' | 'advanced' | 'kds' | 'kds+advanced';
 
@@ -21,9 +22,18 @@ function useDevice(device: Device): void {
     : null;
 }
 
+/** No route here starts its screen, so no state holder may use a service. */
+const unused = (): never => {
+  throw new Error('a state holder used a service while only its route was made');
+};
+const services: ScreenServices = { startup: unused, searchForServer: unused, partnerCredit: '' };
+
+/** The terminal's route factory, over services no holder uses here. */
+const route = (name: string, argument?: unknown) => navigateController(name, argument, services);
+
 /** What a route request opens: the page's name, its screen and the type of its state holder. */
 function opened(name: string, argument?: unknown): [string, string, string] {
-  const spec = navigateController(name, argument);
+  const spec = route(name, argument);
   const holder = spec.cubits?.[0];
   return [spec.name ?? name, spec.screen ?? 'not built', holder ? cubitTypeOf(holder) : 'none'];
 }
@@ -92,15 +102,15 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
     ['/advancedEmployeelogin', 'advanced'],
   ] as const)('"%s" takes a text, the empty text when none is given', (name, device) => {
     useDevice(device);
-    expect(() => navigateController(name)).not.toThrow();
-    expect(() => navigateController(name, 'splash')).not.toThrow();
-    expect(() => navigateController(name, 42)).toThrow(TypeError);
+    expect(() => route(name)).not.toThrow();
+    expect(() => route(name, 'splash')).not.toThrow();
+    expect(() => route(name, 42)).toThrow(TypeError);
   });
 
   it('the advanced no-connection page closes its own holder, never the shared one', async () => {
     useDevice('advanced');
     const shared = new ConnectionCubit();
-    const navigator = new Navigator(navigateController);
+    const navigator = new Navigator(route);
     void navigator.push('/');
     void navigator.push('/advancedNoWifi');
     const own = navigator.top?.cubitOf(ConnectionCubit);
@@ -113,8 +123,8 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
   });
 
   it('makes a new splash holder for every splash page', () => {
-    const first = basicRoute('/').cubits?.[0];
-    const second = basicRoute('/x').cubits?.[0];
+    const first = basicRoute('/', undefined, services).cubits?.[0];
+    const second = basicRoute('/x', undefined, services).cubits?.[0];
     expect(first).toBeInstanceOf(SplashCubit);
     expect(second).toBeInstanceOf(SplashCubit);
     expect(first).not.toBe(second);

@@ -20,7 +20,7 @@ export type ScreenRoute = Pick<RouteSpec, 'cubits' | 'borrowedCubits' | 'present
  * registry and the checks over them are derived from the list of these (`screen_manifests.ts`);
  * the view itself is a browser file, loaded lazily by the page's registry under `screen`.
  */
-export interface ScreenManifest<Screen extends string = string, A = unknown> {
+export interface ScreenManifest<Screen extends string = string, A = unknown, Services = unknown> {
   /** The screen's name: every route of it carries it, and the page draws it with its view. */
   readonly screen: Screen;
   /** The route names that open this screen, per table; each must be a name of that table. */
@@ -30,19 +30,31 @@ export interface ScreenManifest<Screen extends string = string, A = unknown> {
    * is a programming error: making the route fails with a TypeError.
    */
   readonly argument: v.GenericSchema<unknown, A>;
-  /** Makes the route's state holders from the parsed argument, when the route is made. */
-  readonly create: (argument: A) => ScreenRoute;
+  /**
+   * Makes the route's state holders from the parsed argument, when the route is made, handing
+   * them the services they work with: `Services` names what this screen needs, and the wiring
+   * builds one object holding what every screen needs (`ScreenServices`). A screen's holders
+   * look nothing up.
+   */
+  readonly create: (argument: A, services: Services) => ScreenRoute;
   /** The classes of the state holders `create` makes or hands in, with the intents they offer. */
   readonly holders: readonly HolderClass[];
 }
 
 /** A manifest of any screen, as the lists and tables hold them. */
-// biome-ignore lint/suspicious/noExplicitAny: the argument type is used both ways (schema out, create in).
-export type AnyScreenManifest = ScreenManifest<string, any>;
+// biome-ignore lint/suspicious/noExplicitAny: the argument and services are used both ways (schema out, create in).
+export type AnyScreenManifest = ScreenManifest<string, any, any>;
 
-/** Declares a screen; the argument type of `create` is inferred from the argument schema. */
-export function defineScreen<const Screen extends string, A>(
-  manifest: ScreenManifest<Screen, A>,
-): ScreenManifest<Screen, A> {
+/** The services a manifest's `create` asks for. */
+export type ServicesOf<M> =
+  M extends ScreenManifest<string, infer _A, infer Services> ? Services : never;
+
+/**
+ * Declares a screen; the argument type of `create` is inferred from the argument schema, its
+ * services from the type `create` gives its second parameter.
+ */
+export function defineScreen<const Screen extends string, A, Services = unknown>(
+  manifest: ScreenManifest<Screen, A, Services>,
+): ScreenManifest<Screen, A, Services> {
   return Object.freeze(manifest);
 }

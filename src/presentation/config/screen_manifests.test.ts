@@ -61,6 +61,7 @@ describe('each manifest', () => {
     const route = deriveRouteTable(table as RouteTableName, [name], [manifest]).route(
       name,
       undefined,
+      {},
     );
     expect(route?.screen).toBe(screen);
     const declared = manifest.holders.map((holder) => holder.typeName);
@@ -87,26 +88,41 @@ describe('deriving a table', () => {
 
   it('makes a claimed row from its manifest, with the parsed argument', () => {
     const table = deriveRouteTable('basic', ['/note', '/other'], [note]);
-    const made = table.route('/note', undefined);
+    const made = table.route('/note', undefined, {});
     expect(made?.screen).toBe('note');
     expect((made?.cubits?.[0] as NoteCubit | undefined)?.text).toBe('empty');
     // Not built: the "screen not available" card, with the state holder of its ways out.
-    const other = table.route('/other', 'anything');
+    const other = table.route('/other', 'anything', {});
     expect(other?.presentation).toBe('dialog');
     expect(other?.cubits?.map(cubitTypeOf)).toEqual(['ScreenNotAvailableCubit']);
-    expect(table.route('/unlisted', undefined)).toBeNull();
-    expect(() => table.route('/note', 42)).toThrow(TypeError);
+    expect(table.route('/unlisted', undefined, {})).toBeNull();
+    expect(() => table.route('/note', 42, {})).toThrow(TypeError);
+  });
+
+  it("hands a manifest's factory the services the table is given", () => {
+    const signed = defineScreen({
+      screen: 'signed',
+      routes: { basic: ['/signed'] },
+      argument: v.string(),
+      create: (text, services: { readonly signature: () => string }) => ({
+        cubits: [new NoteCubit(`${text} ${services.signature()}`)],
+      }),
+      holders: [NoteCubit],
+    });
+    const table = deriveRouteTable('basic', ['/signed'], [signed]);
+    const made = table.route('/signed', 'from', { signature: () => 'the wiring' });
+    expect((made?.cubits?.[0] as NoteCubit | undefined)?.text).toBe('from the wiring');
   });
 
   it('refuses to show a state holder its manifest does not declare', () => {
     const sloppy = { ...note, holders: [] };
     const table = deriveRouteTable('basic', ['/note'], [sloppy]);
-    expect(() => table.route('/note', 'text')).toThrow(/does not declare/);
+    expect(() => table.route('/note', 'text', {})).toThrow(/does not declare/);
   });
 
   it('opens the last row, under its own name, for a name it does not list', () => {
     const table = deriveRouteTable('basic', ['/other'], [note], { lastRow: '/note' });
-    const made = table.route('/somewhere', 'text');
+    const made = table.route('/somewhere', 'text', {});
     expect([made?.name, made?.screen, (made?.cubits?.[0] as NoteCubit | undefined)?.text]).toEqual([
       '/note',
       'note',

@@ -1,5 +1,6 @@
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
+import type { ServicesOf } from './screen_manifest';
 
 /**
  * Every built screen. The route tables take their rows from here, and the page's view registry
@@ -10,3 +11,13 @@ export const SCREEN_MANIFESTS = [splashManifest, advancedSplashManifest] as cons
 
 /** The name of a built screen. */
 export type ScreenName = (typeof SCREEN_MANIFESTS)[number]['screen'];
+
+type AllOf<U> = (U extends unknown ? (each: U) => void : never) extends (all: infer I) => void
+  ? I
+  : never;
+
+/**
+ * What the route tables hand the manifests' factories: every service any built screen asks for.
+ * The wiring builds it once per terminal; a new screen's needs join it by its manifest's type.
+ */
+export type ScreenServices = AllOf<ServicesOf<(typeof SCREEN_MANIFESTS)[number]>>;

@@ -4,12 +4,11 @@
  * whose release is unknown or 713400 or later) and answers its ping; failures are shown by the
  * standard wrapper and never reach the caller.
  */
-import { PingUseCase } from '../../business_layer/useCases/integrators/back_end_usecases';
-import { SyncSettingsUsecase } from '../../business_layer/useCases/settings/settings_usecases';
+import type { PingUseCase } from '../../business_layer/useCases/integrators/back_end_usecases';
+import type { SyncSettingsUsecase } from '../../business_layer/useCases/settings/settings_usecases';
 import { CurrentBackEndVersion, reachesZelkVersion } from '../../data/constants/zelk_versions';
 import { DeviceRecords } from '../../data/models/device_records';
 import { SyncSettings } from '../../data/standard_dtos/standard_messages';
-import { injector } from '../../wiring/injector';
 import { handleErrors } from './error_wrappers';
 
 function takesPartInExchange(): boolean {
@@ -18,25 +17,33 @@ function takesPartInExchange(): boolean {
   return version === null || reachesZelkVersion(version, 'v713400');
 }
 
-async function exchange(isUpload: boolean): Promise<void> {
-  await handleErrors(async () => {
-    if (!takesPartInExchange()) return;
-    if (!(await injector.get(PingUseCase).call())) return;
-    const deviceId = DeviceRecords.settings.isarPOS?.id ?? null;
-    await injector
-      .get(SyncSettingsUsecase)
-      .call({ params: new SyncSettings({ isUpload, deviceId, settingsData: null }) });
-  });
+/** The use cases the exchange runs, made anew for each exchange. */
+export interface SyncSettingsServices {
+  readonly ping: () => PingUseCase;
+  readonly syncSettings: () => SyncSettingsUsecase;
 }
 
-export const SyncSettingsHelper = {
+/** The two directions of the exchange, as the settings screens and a configuration reset start them. */
+export interface SyncSettingsHelper {
   /** Sends this device's settings bundle; callers start it without waiting. */
-  uploadSettings(): Promise<void> {
-    return exchange(true);
-  },
-
+  uploadSettings(): Promise<void>;
   /** Applies the settings the back end keeps for this device. */
-  downloadSettings(): Promise<void> {
-    return exchange(false);
-  },
-};
+  downloadSettings(): Promise<void>;
+}
+
+export function syncSettingsHelper(services: SyncSettingsServices): SyncSettingsHelper {
+  const exchange = async (isUpload: boolean): Promise<void> => {
+    await handleErrors(async () => {
+      if (!takesPartInExchange()) return;
+      if (!(await services.ping().call())) return;
+      const deviceId = DeviceRecords.settings.isarPOS?.id ?? null;
+      await services
+        .syncSettings()
+        .call({ params: new SyncSettings({ isUpload, deviceId, settingsData: null }) });
+    });
+  };
+  return {
+    uploadSettings: () => exchange(true),
+    downloadSettings: () => exchange(false),
+  };
+}

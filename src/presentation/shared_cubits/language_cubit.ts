@@ -1,10 +1,9 @@
 import {
   ChangeLanguageParams,
-  ChangeLanguageUseCase,
+  type ChangeLanguageUseCase,
   UpdateLanguageParams,
 } from '../../business_layer/useCases/settings/employee_usecases';
 import { SupportedLanguage } from '../../data/models/device_settings_enums';
-import { injector } from '../../wiring/injector';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit } from '../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
@@ -24,8 +23,12 @@ export class LanguageCubit extends Cubit<StandardState> {
   menuLanguageItem: DropDownData<SupportedLanguage> | null = null;
   receiptLanguageItem: DropDownData<SupportedLanguage> | null = null;
 
-  constructor() {
+  readonly #changeLanguage: () => ChangeLanguageUseCase;
+
+  /** `changeLanguage` makes the use case that stores and applies the chosen languages. */
+  constructor(changeLanguage: () => ChangeLanguageUseCase) {
     super(new Initial());
+    this.#changeLanguage = changeLanguage;
   }
 
   changeSoftwareLang(option: DropDownData<SupportedLanguage> | null): void {
@@ -62,7 +65,7 @@ export class LanguageCubit extends Cubit<StandardState> {
   async updateLanguage(context: BuildContext): Promise<void> {
     await handleErrors(async () => {
       const params = new ChangeLanguageParams(true, context, this.updateLanguageParams());
-      await injector.get(ChangeLanguageUseCase).call({ params });
+      await this.#changeLanguage().call({ params });
     });
   }
 }

@@ -166,8 +166,13 @@ describe('LanguageCubit', () => {
     clearTestPorts();
   });
 
+  // None of these cases reaches the use case: the change itself is tested with the real one.
+  const changeLanguage = vi.fn((): never => {
+    throw new Error('the language change was not expected to run');
+  });
+
   it('keeps each choice and redraws', () => {
-    const cubit = new LanguageCubit();
+    const cubit = new LanguageCubit(changeLanguage);
     const states: unknown[] = [];
     cubit.listen((state) => states.push(state));
     cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
@@ -180,7 +185,7 @@ describe('LanguageCubit', () => {
     const employee = new Employee();
     employee.id = 'E9';
     AppSession.loggedEmployee = employee;
-    const cubit = new LanguageCubit();
+    const cubit = new LanguageCubit(changeLanguage);
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     expect(cubit.updateLanguageParams()).toEqual({
       employeeCode: 'E9',
@@ -192,8 +197,9 @@ describe('LanguageCubit', () => {
 
   it('fails inside the error wrapper without a logged-in employee, changing nothing', async () => {
     const { context } = screen();
-    const cubit = new LanguageCubit();
+    const cubit = new LanguageCubit(changeLanguage);
     await cubit.updateLanguage(context);
+    expect(changeLanguage).not.toHaveBeenCalled();
     expect(toasts).toEqual([PreDefinedTr.translate('processing_error')]);
     expect(AppSession.softwareLanguage).toBe('en');
   });

@@ -24,6 +24,11 @@ describe('server address check', () => {
   });
 });
 
+/** These cases never search the network; the search is tested through the splash. */
+const noSearch = (): never => {
+  throw new Error('the dialog searched for servers unasked');
+};
+
 describe('failed-connection dialog', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
@@ -36,7 +41,10 @@ describe('failed-connection dialog', () => {
     void navigator.push('/');
     const display = new Display(navigator);
     const peer = connectFakePage(display);
-    const answer = showFailToConnectServer(display.contextOf(navigator.top as never));
+    const answer = showFailToConnectServer(
+      display.contextOf(navigator.top as never),
+      new FailToConnectServerController(noSearch),
+    );
     const dialog = peer.last('dialog').dialog;
     return { display, peer, answer, dialog };
   }
@@ -101,7 +109,7 @@ describe('failed-connection dialog', () => {
   });
 
   it('names the problem of a wrong address for the field', async () => {
-    const controller = new FailToConnectServerController();
+    const controller = new FailToConnectServerController(noSearch);
     await controller.reconnect('300.1.1.1');
     expect(controller.addressError).toBe('not_valid_ip');
     await controller.reconnect('');

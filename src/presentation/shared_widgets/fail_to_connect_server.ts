@@ -1,10 +1,9 @@
 import {
   SearchForServerParams,
-  SearchForServerUseCase,
+  type SearchForServerUseCase,
 } from '../../business_layer/useCases/startup/search_for_server';
 import { DeviceRecords } from '../../data/models/device_records';
 import { SharedMethods } from '../../utils/shared_methods';
-import { injector } from '../../wiring/injector';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../bridge/dialog';
@@ -42,12 +41,20 @@ export class FailToConnectServerController extends DialogController<StandardStat
   /** Whether a reconnect is running; the page waits with its button. */
   reconnecting = false;
   readonly _retry: () => Promise<void>;
+  readonly #searchForServer: () => SearchForServerUseCase;
   _failedAgain = false;
 
-  /** `retry` runs start-up again; it calls `reconnectFailed` when that cannot connect either. */
-  constructor(retry: () => Promise<void> = async () => {}) {
+  /**
+   * `searchForServer` makes the network search of a "search" tap; `retry` runs start-up again and
+   * calls `reconnectFailed` when that cannot connect either.
+   */
+  constructor(
+    searchForServer: () => SearchForServerUseCase,
+    retry: () => Promise<void> = async () => {},
+  ) {
     super(new Initial());
     this.serverAddress = DeviceRecords.settings.myIP ?? '';
+    this.#searchForServer = searchForServer;
     this._retry = retry;
   }
 
@@ -102,7 +109,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
     this.emit(new Redraw());
     try {
       await handleErrors(() =>
-        injector.get(SearchForServerUseCase).call({
+        this.#searchForServer().call({
           params: new SearchForServerParams((address) => {
             if (this.foundServers.includes(address)) return;
             this.foundServers = [...this.foundServers, address];
@@ -138,7 +145,7 @@ export const failToConnectServerDialog = defineDialog({
  */
 export async function showFailToConnectServer(
   context: BuildContext,
-  controller: FailToConnectServerController = new FailToConnectServerController(),
+  controller: FailToConnectServerController,
 ): Promise<boolean> {
   const answer = await context.showDialog<boolean>({
     ...failToConnectServerDialog,

@@ -12,7 +12,7 @@ import {
 } from '../../../data/enums/printing_enums';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { cloudPrinterBaseUrl, hexEncode, SunmiCloudPrinter } from '../../io/sunmi_cloud_printer';
+import { hexEncode, SunmiCloudPrinter } from '../../io/sunmi_cloud_printer';
 import { TemplatesRepository } from '../../repositories/templates_repository';
 import { decodeBitmap, Generator, stretchToDoubleHeight } from './escpos_generator';
 import { pngToPdf } from './png_to_pdf';
@@ -37,7 +37,7 @@ export interface PrinterControllerOptions {
   readonly toast?: (text: string, kind: 'error' | 'success', translate: boolean) => void;
   /** The stored templates, read at every send; the default reads the database. */
   readonly templates?: () => Templates | null;
-  /** The cloud printer's API address; the default reads the setting. */
+  /** The cloud printer's API address (POS_CLOUD_PRINTER_URL); none when not given. */
   readonly cloudBaseUrl?: URL | null;
 }
 
@@ -255,8 +255,7 @@ export class PrinterController {
     this.#platform = options.platform ?? defaultPrinterPlatform;
     this.#toast = options.toast ?? (() => undefined);
     this.#templates = options.templates ?? (() => new TemplatesRepository().getFirstSync());
-    this.#cloudBaseUrl =
-      options.cloudBaseUrl === undefined ? cloudPrinterBaseUrl() : options.cloudBaseUrl;
+    this.#cloudBaseUrl = options.cloudBaseUrl ?? null;
   }
 
   // ---- the send operations ----

@@ -39,7 +39,7 @@ const given = (value: string | undefined): string | null =>
  * POS_TEXT_PROVIDER_URL and POS_ONLINE_ORDERING_URL; each unset one is none.
  */
 export function messagingAddressesFromEnvironment(
-  environment: NodeJS.ProcessEnv = process.env,
+  environment: Readonly<Record<string, string | undefined>>,
 ): MessagingAddresses {
   return {
     relayBaseAddress: given(environment.POS_MESSAGING_RELAY_URL),

@@ -126,7 +126,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
 
   it('changes the languages from the language dialog: the cloud told, the employee stored', async () => {
     AppSession.loggedEmployee = employee('E3');
-    const cubit = new LanguageCubit();
+    const cubit = new LanguageCubit(() => injector.get(ChangeLanguageUseCase));
     cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     cubit.changePrintReceiptLanguage({ label: 'العربية', value: 'ar' });

@@ -28,7 +28,7 @@ export interface LogMailSettings {
 }
 
 export function logMailSettingsFromEnvironment(
-  environment: NodeJS.ProcessEnv = process.env,
+  environment: Readonly<Record<string, string | undefined>>,
 ): LogMailSettings {
   return {
     url: environment[LOG_MAIL_URL_ENV] ?? null,

@@ -18,7 +18,6 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { SyncSettingsData } from '../../../data/models/sync_settings_data';
 import { InvoiceTemplate } from '../../../data/models/templates';
-import { SyncSettingsHelper } from '../../../presentation/config/sync_settings_helper';
 import { injector } from '../../../wiring/injector';
 import { PrinterRepository } from '../../repositories/printer_repository';
 import { PushQueueRepository } from '../../repositories/push_queue_repository';
@@ -100,7 +99,7 @@ describe('a client terminal of a main POS', () => {
         ? { data: null, code: 0, description: null }
         : { data: downloadedBundle().toJsonText(), code: 0, description: null },
     );
-    await SyncSettingsHelper.uploadSettings();
+    await shell().terminal.syncSettings.uploadSettings();
     const upload = bodyOf(stub('mainPos').requestsTo(SYNC_PATH)[0]);
     expect(upload.isUpload).toBe(true);
     const sent = upload.settingsData as Record<string, string>;
@@ -119,7 +118,7 @@ describe('a client terminal of a main POS', () => {
       SYNC_PATH,
     ]);
 
-    await SyncSettingsHelper.downloadSettings();
+    await shell().terminal.syncSettings.downloadSettings();
     expect(bodyOf(stub('mainPos').requestsTo(SYNC_PATH)[1])).toMatchObject({
       isUpload: false,
       settingsData: null,
@@ -197,8 +196,8 @@ describe('a terminal of a vareruzive server', () => {
       responseMessage: null,
       settingsData: bodyOf(request).isUpload === true ? null : downloadedBundle().toJson(),
     }));
-    await SyncSettingsHelper.uploadSettings();
-    await SyncSettingsHelper.downloadSettings();
+    await shell().terminal.syncSettings.uploadSettings();
+    await shell().terminal.syncSettings.downloadSettings();
     expect(
       stub('storeServer')
         .requestsTo(SYNC_PATH)
@@ -285,7 +284,7 @@ describe('a terminal of a vareruzive server', () => {
       responseMessage: null,
       settingsData: kept(),
     }));
-    await SyncSettingsHelper.downloadSettings();
+    await shell().terminal.syncSettings.downloadSettings();
     expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual(printers);
     expect(DeviceRecords.preferences.queueResendDuration).toBe(
       duration === 'before' ? before : duration,
@@ -302,7 +301,7 @@ describe('a terminal of a vareruzive server', () => {
       responseMessage: null,
       settingsData: { ...downloadedBundle().toJson(), printersAssignments: '{"not":"a list"}' },
     }));
-    await expect(SyncSettingsHelper.downloadSettings()).resolves.toBeUndefined();
+    await expect(shell().terminal.syncSettings.downloadSettings()).resolves.toBeUndefined();
     expect(shell().toasts).toHaveLength(1);
     // The preferences and printers came before the unreadable part and stay applied.
     expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual([
@@ -329,24 +328,24 @@ describe('a standalone terminal of the cloud', () => {
     ['v714001', true],
   ] as const)('with the release %s sends the settings: %s', async (release, sent) => {
     CurrentBackEndVersion.set(release as ZelkVersions | null);
-    await SyncSettingsHelper.uploadSettings();
+    await shell().terminal.syncSettings.uploadSettings();
     expect(stub('cloud').requestsTo(SYNC_PATH)).toHaveLength(sent ? 1 : 0);
     expect(shell().toasts).toEqual([]);
   });
 
   it('sends nothing to a cloud that does not answer its ping, and shows nothing', async () => {
     stub('cloud').faults.set('enterprise/echo/ping', { httpStatus: 503 });
-    await SyncSettingsHelper.uploadSettings();
+    await shell().terminal.syncSettings.uploadSettings();
     expect(stub('cloud').requestsTo(SYNC_PATH)).toHaveLength(0);
     expect(shell().toasts).toEqual([]);
   });
 
   it('reports a refused upload in a toast without failing its caller', async () => {
     stub('cloud').faults.set(SYNC_PATH, { httpStatus: 500 });
-    await expect(SyncSettingsHelper.uploadSettings()).resolves.toBeUndefined();
+    await expect(shell().terminal.syncSettings.uploadSettings()).resolves.toBeUndefined();
     expect(shell().toasts).toHaveLength(1);
     stub('cloud').faults.set(SYNC_PATH, { responseCode: 7 });
-    await SyncSettingsHelper.uploadSettings();
+    await shell().terminal.syncSettings.uploadSettings();
     expect(shell().toasts).toHaveLength(2);
   });
 

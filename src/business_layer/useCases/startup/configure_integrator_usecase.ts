@@ -56,6 +56,8 @@ export interface BackEndAddresses {
   readonly objectStorageEndpoint?: string | null;
   /** The IP-geolocation service the registration form asks for the device's country. */
   readonly locationServiceUrl?: string | null;
+  /** The salt of the vareruzive server's key; the built-in one when not given. */
+  readonly vareruziveAuthSalt?: string;
 }
 
 declare module '../../../utils/terminal_ports' {
@@ -95,9 +97,9 @@ function runningRelayTransport(
   );
 }
 
-/** The installation's addresses, from the environment. */
+/** The installation's addresses, from the environment `main` read. */
 export function environmentBackEndAddresses(
-  env: Readonly<Record<string, string | undefined>> = process.env,
+  env: Readonly<Record<string, string | undefined>>,
 ): BackEndAddresses {
   return {
     cloudApiUrl: env[CLOUD_API_URL_ENV] || null,
@@ -133,7 +135,9 @@ export class ConfigureIntgeratorUsecase {
       {
         configureStoreServerClient: (client: DirectConnectIntegrator) => {
           if (client instanceof ZelkVareruziveIntegrator) {
-            const key = SharedMethods.generateAuthKeyForZelkVareruzive();
+            const key = SharedMethods.generateAuthKeyForZelkVareruzive(
+              addresses.vareruziveAuthSalt,
+            );
             if (local) {
               client.configureForLocal(
                 key,

@@ -1,7 +1,7 @@
 import type { RouteSpec } from '../../bridge/navigator';
 import { ConnectionCubit } from '../../shared_cubits/connection_cubit';
 import { deriveRouteTable, textOrEmpty } from '../route_rows';
-import { SCREEN_MANIFESTS } from '../screen_manifests';
+import { SCREEN_MANIFESTS, type ScreenServices } from '../screen_manifests';
 
 /**
  * The advanced route table, in its order. Fourteen names also stand in the basic table; on the
@@ -62,6 +62,10 @@ export const advancedScreenOf = (name: string): string | null | undefined =>
   ADVANCED_ROUTES.screenOf(name);
 
 /** The advanced table: null for a name it does not list, which the basic table then answers. */
-export function advancedRoute(name: string, argument?: unknown): RouteSpec | null {
-  return ADVANCED_ROUTES.route(name, argument);
+export function advancedRoute(
+  name: string,
+  argument: unknown,
+  services: ScreenServices,
+): RouteSpec | null {
+  return ADVANCED_ROUTES.route(name, argument, services);
 }

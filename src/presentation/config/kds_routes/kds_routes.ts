@@ -1,6 +1,6 @@
 import type { RouteSpec } from '../../bridge/navigator';
 import { deriveRouteTable, textOrEmpty } from '../route_rows';
-import { SCREEN_MANIFESTS } from '../screen_manifests';
+import { SCREEN_MANIFESTS, type ScreenServices } from '../screen_manifests';
 
 /** The kitchen-display route table, in its order; built screens come from their manifests. */
 const KDS_ROUTES = deriveRouteTable(
@@ -16,6 +16,10 @@ export const kdsRouteNames: readonly string[] = KDS_ROUTES.names;
 export const kdsScreenOf = (name: string): string | null | undefined => KDS_ROUTES.screenOf(name);
 
 /** The kitchen-display table: null for a name it does not list, which the basic table answers. */
-export function kdsRoute(name: string, argument?: unknown): RouteSpec | null {
-  return KDS_ROUTES.route(name, argument);
+export function kdsRoute(
+  name: string,
+  argument: unknown,
+  services: ScreenServices,
+): RouteSpec | null {
+  return KDS_ROUTES.route(name, argument, services);
 }

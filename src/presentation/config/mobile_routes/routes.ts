@@ -2,7 +2,7 @@ import type { BuildContext } from '../../bridge/build_context';
 import type { Display } from '../../bridge/display';
 import type { Navigator, RouteSpec } from '../../bridge/navigator';
 import { deriveRouteTable, textOrEmpty } from '../route_rows';
-import { SCREEN_MANIFESTS } from '../screen_manifests';
+import { SCREEN_MANIFESTS, type ScreenServices } from '../screen_manifests';
 
 /** The key of the one application navigator, for code that has no screen of its own. */
 export class NavigatorKey {
@@ -132,6 +132,6 @@ export const basicScreenOf = (name: string): string | null | undefined =>
  * The basic table: it never refuses a name. A name it does not list ("/" included) opens the
  * splash screen on a page named "/".
  */
-export function basicRoute(name: string, argument?: unknown): RouteSpec {
-  return BASIC_ROUTES.route(name, argument) as RouteSpec;
+export function basicRoute(name: string, argument: unknown, services: ScreenServices): RouteSpec {
+  return BASIC_ROUTES.route(name, argument, services) as RouteSpec;
 }

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import type { SplashServices } from '../../mobile/splash/splash_cubit';
 import { AdvancedSplashCubit } from './advanced_splash_cubit';
 
 /** The splash of the advanced interface and of the kitchen display, on "/". */
@@ -7,6 +8,8 @@ export const advancedSplashManifest = defineScreen({
   screen: 'advancedSplash',
   routes: { advanced: ['/'], kds: ['/'] },
   argument: v.unknown(),
-  create: () => ({ cubits: [new AdvancedSplashCubit()] }),
+  create: (_argument, services: SplashServices) => ({
+    cubits: [new AdvancedSplashCubit(services)],
+  }),
   holders: [AdvancedSplashCubit],
 });

@@ -1,5 +1,6 @@
+import type { SearchForServerUseCase } from '../../../../business_layer/useCases/startup/search_for_server';
 import {
-  StartupUseCase,
+  type StartupUseCase,
   StartupUsecaseParams,
 } from '../../../../business_layer/useCases/startup/startup_usecase';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
@@ -8,7 +9,6 @@ import { SupportedLanguage } from '../../../../data/models/device_settings_enums
 import { F, type Flavor } from '../../../../flavors';
 import { runDetached } from '../../../../utils/run_detached';
 import { SharedMethods } from '../../../../utils/shared_methods';
-import { injector } from '../../../../wiring/injector';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
@@ -26,6 +26,16 @@ import {
   FailToConnectServerController,
   showFailToConnectServer,
 } from '../../../shared_widgets/fail_to_connect_server';
+
+/**
+ * What a splash works with: start-up, the server search of its failed-connection dialog, and the
+ * partner editions' credit line it shows.
+ */
+export interface SplashServices {
+  readonly startup: () => StartupUseCase;
+  readonly searchForServer: () => SearchForServerUseCase;
+  readonly partnerCredit: string;
+}
 
 /**
  * The state holder of both splash screens: it hands start-up to `StartupUseCase` with the
@@ -51,9 +61,11 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
   /** The splash page's own context: the failed-connection dialog opens on it while it is shown. */
   _scaffoldKey: BuildContext | null = null;
   _stopFollowingLanguage: (() => void) | null = null;
+  readonly #services: SplashServices;
 
-  constructor() {
+  constructor(services: SplashServices) {
     super(new Initial());
+    this.#services = services;
   }
 
   /** The login route this interface opens after start-up. */
@@ -79,7 +91,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** The partner editions' credit line under the logo. */
   get partnerCredit(): string {
-    return F.partnerCredit;
+    return this.#services.partnerCredit;
   }
 
   screenStarted(context: BuildContext): void {
@@ -116,7 +128,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     const failures: unknown[] = [];
     await handleErrors(async () => {
       try {
-        await injector.get(StartupUseCase).call({ params });
+        await this.#services.startup().call({ params });
       } catch (error) {
         failures.push(error);
         throw error;
@@ -165,7 +177,9 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       return;
     }
     const page = this._scaffoldKey?.mounted === true ? this._scaffoldKey : context;
-    const controller = new FailToConnectServerController(() => this.start(context));
+    const controller = new FailToConnectServerController(this.#services.searchForServer, () =>
+      this.start(context),
+    );
     this._failedConnection = controller;
     this.emit(new Redraw());
     let reset: boolean;

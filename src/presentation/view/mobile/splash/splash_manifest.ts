@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import { SplashCubit } from './splash_cubit';
+import { SplashCubit, type SplashServices } from './splash_cubit';
 
 /**
  * The splash of the basic interface: the basic table's last row, which every name the table does
@@ -10,6 +10,6 @@ export const splashManifest = defineScreen({
   screen: 'splash',
   routes: { basic: ['/'] },
   argument: v.unknown(),
-  create: () => ({ cubits: [new SplashCubit()] }),
+  create: (_argument, services: SplashServices) => ({ cubits: [new SplashCubit(services)] }),
   holders: [SplashCubit],
 });

@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findHomeFaults, TEMPORARY_EXEMPTIONS } from './check_homes';
+
+const REGISTRY = `export class ServiceRegistry {
+  get<T>(key: unknown): T { return key as T; }
+  isRegistered(_key: unknown): boolean { return false; }
+  registerFactory(_key: unknown, _make: () => unknown): void {}
+}
+`;
+const REGISTRY_TYPE = "import type { ServiceRegistry } from '../utils/service_registry';";
+
+describe('findHomeFaults', () => {
+  let root: string;
+
+  const write = (path: string, text: string): string => {
+    const file = join(root, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    return file;
+  };
+  const none = { 'registry look-up': [], writeTxn: [], 'environment read': [] };
+
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'homes-'));
+    write('src/utils/service_registry.ts', REGISTRY);
+  });
+
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    // file, text, faults expected
+    [
+      'src/business_layer/a.ts',
+      `${REGISTRY_TYPE}\nexport const f = (registry: ServiceRegistry) => registry.get(1);`,
+      1,
+    ],
+    // Found by its type under another name.
+    [
+      'src/business_layer/b.ts',
+      `${REGISTRY_TYPE}\nexport const f = (services: ServiceRegistry) => services.isRegistered(1);`,
+      1,
+    ],
+    [
+      'src/presentation/c.ts',
+      `${REGISTRY_TYPE}\nexport const f = (r: ServiceRegistry) => r.registerFactory(1, () => 2);`,
+      1,
+    ],
+    [
+      'src/business_layer/d.ts',
+      'export const f = (ports: () => any) => ports().registry.get(1);',
+      1,
+    ],
+    ['src/business_layer/e.ts', "import { injector } from '../wiring/injector';", 1],
+    ['src/business_layer/f.ts', "import { ServiceRegistry } from '../utils/service_registry';", 1],
+    [
+      'src/business_layer/g.ts',
+      "import { type ServiceRegistry } from '../utils/service_registry';\nexport type R = ServiceRegistry;",
+      0,
+    ],
+    ['src/business_layer/h.ts', `${REGISTRY_TYPE}\nexport const f = (r: ServiceRegistry) => r;`, 0],
+    ['src/business_layer/i.ts', 'export const f = (map: Map<number, number>) => map.get(1);', 0],
+    ['src/business_layer/j.ts', 'export const f = (db: any) => db.writeTxn(() => 1);', 1],
+    ['src/data_access/database/k.ts', 'export const f = (db: any) => db.writeTxn(() => 1);', 0],
+    ['src/presentation/l.ts', 'export const f = (db: any) => db.isar.writeTxn(() => 1);', 1],
+    [
+      'src/wiring/m.ts',
+      `import { ServiceRegistry } from '../utils/service_registry';\nexport const r = new ServiceRegistry();\nr.get(1);`,
+      0,
+    ],
+    [
+      'src/business_layer/n.test.ts',
+      `${REGISTRY_TYPE}\nexport const f = (registry: ServiceRegistry) => registry.get(1);`,
+      0,
+    ],
+    [
+      'src/data_access/o.ts',
+      'export const f = (registry: any) => registry.registerSingleton(1, 2);',
+      1,
+    ],
+  ])('%s: %s → %d fault(s)', (path, text, expected) => {
+    const file = write(path, `${text}\n`);
+    const faults = findHomeFaults(root, [file], none);
+    expect(faults).toHaveLength(expected);
+    for (const fault of faults) expect(fault).toMatch(new RegExp(`^${path}:\\d+ `));
+  });
+
+  it('names the rule, what it found and the line', () => {
+    const file = write(
+      'src/business_layer/p.ts',
+      'export const f = (db: any, registry: any) => {\n  db.writeTxn(() => registry.get(1));\n};\n',
+    );
+    expect(findHomeFaults(root, [file], none)).toEqual([
+      'src/business_layer/p.ts:2 registry look-up: registry.get(; take it through the constructor; the wiring builds it',
+      'src/business_layer/p.ts:2 writeTxn: writeTxn(; write through the unit of work beside the database',
+    ]);
+  });
+
+  it('passes an exempted file over for its rule only, and refuses an exemption no longer needed', () => {
+    const offending = write(
+      'src/business_layer/q.ts',
+      'export const f = (db: any, registry: any) => db.writeTxn(() => registry.get(1));\n',
+    );
+    const clean = write('src/business_layer/r.ts', 'export const f = 1;\n');
+    const exemptions = { ...none, 'registry look-up': ['src/business_layer/q.ts'] };
+    expect(findHomeFaults(root, [offending], exemptions)).toEqual([
+      expect.stringMatching(/^src\/business_layer\/q\.ts:1 writeTxn: /),
+    ]);
+    expect(
+      findHomeFaults(root, [clean], { ...none, writeTxn: ['src/business_layer/r.ts'] }),
+    ).toEqual(['src/business_layer/r.ts keeps to "writeTxn" now: take it off the exemptions']);
+  });
+
+  it('exempts no file of the wiring or the database, where the rules do not apply', () => {
+    const listed = Object.values(TEMPORARY_EXEMPTIONS).flat();
+    expect(listed.filter((file) => /^src\/(wiring|data_access\/database)\//.test(file))).toEqual(
+      [],
+    );
+  });
+});

@@ -1,0 +1,274 @@
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { sourceFiles } from './check_browser_imports';
+
+/**
+ * Some things have one home each, and this check refuses them anywhere else in `src/` (tests
+ * aside): the service registry is filled and read only in the wiring, which hands every other
+ * part what it uses; a unit of work is opened only by the database code; and the environment is
+ * read once, by the entry point, into the terminal's options. A look-up is a call
+ * of `get`, `isRegistered` or a `register…` method on something named `registry` or `injector`
+ * or typed `ServiceRegistry`, or an import of `injector` or of the `ServiceRegistry` class
+ * itself (its type may be imported). The checker resolves types, so a registry under another
+ * name is found too.
+ */
+
+type RuleName = 'registry look-up' | 'writeTxn' | 'environment read';
+
+interface Rule {
+  readonly name: RuleName;
+  /** The folders (ending in "/") and files, from the root, where it belongs. */
+  readonly homes: readonly string[];
+  /** What to do instead, said with each fault. */
+  readonly instead: string;
+  /** The offending sites of one file, as a line and what was found there. */
+  readonly find: (source: ts.SourceFile, checker: ts.TypeChecker) => Site[];
+}
+
+interface Site {
+  readonly line: number;
+  readonly found: string;
+}
+
+const REGISTRY_METHOD = /^(get|isRegistered|register\w*)$/;
+const REGISTRY_NAME = /^(registry|injector)$/;
+
+/** The name a receiver goes by: `registry`, `this.registry`, `ports().registry`, `registry()`. */
+function receiverName(receiver: ts.Expression): string | null {
+  if (ts.isIdentifier(receiver)) return receiver.text;
+  if (ts.isPropertyAccessExpression(receiver)) return receiver.name.text;
+  if (ts.isCallExpression(receiver)) return receiverName(receiver.expression);
+  if (ts.isParenthesizedExpression(receiver) || ts.isNonNullExpression(receiver)) {
+    return receiverName(receiver.expression);
+  }
+  return null;
+}
+
+function isServiceRegistryType(type: ts.Type): boolean {
+  const symbol = type.getSymbol() ?? type.aliasSymbol;
+  return symbol?.getName() === 'ServiceRegistry';
+}
+
+function lineOf(source: ts.SourceFile, node: ts.Node): number {
+  return source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
+}
+
+function walk(source: ts.SourceFile, visit: (node: ts.Node) => void): void {
+  const each = (node: ts.Node): void => {
+    visit(node);
+    ts.forEachChild(node, each);
+  };
+  each(source);
+}
+
+function registryLookups(source: ts.SourceFile, checker: ts.TypeChecker): Site[] {
+  const sites: Site[] = [];
+  walk(source, (node) => {
+    if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression)) {
+      const method = node.expression.name.text;
+      if (!REGISTRY_METHOD.test(method)) return;
+      const receiver = node.expression.expression;
+      const name = receiverName(receiver);
+      if (
+        (name !== null && REGISTRY_NAME.test(name)) ||
+        isServiceRegistryType(checker.getTypeAtLocation(receiver))
+      ) {
+        const text = receiver.getText(source).replace(/\s*\n\s*/g, '');
+        sites.push({ line: lineOf(source, node), found: `${text}.${method}(` });
+      }
+    } else if (ts.isImportDeclaration(node) && node.importClause?.isTypeOnly !== true) {
+      const bindings = node.importClause?.namedBindings;
+      if (bindings === undefined || !ts.isNamedImports(bindings)) return;
+      for (const element of bindings.elements) {
+        if (element.isTypeOnly) continue;
+        const imported = (element.propertyName ?? element.name).text;
+        if (imported === 'injector' || imported === 'ServiceRegistry') {
+          sites.push({ line: lineOf(source, element), found: `import of ${imported}` });
+        }
+      }
+    }
+  });
+  return sites;
+}
+
+function writeTxnCalls(source: ts.SourceFile): Site[] {
+  const sites: Site[] = [];
+  walk(source, (node) => {
+    if (!ts.isCallExpression(node)) return;
+    const callee = node.expression;
+    const name = ts.isPropertyAccessExpression(callee)
+      ? callee.name.text
+      : ts.isIdentifier(callee)
+        ? callee.text
+        : null;
+    if (name === 'writeTxn') sites.push({ line: lineOf(source, node), found: 'writeTxn(' });
+  });
+  return sites;
+}
+
+function environmentReads(source: ts.SourceFile): Site[] {
+  const sites: Site[] = [];
+  walk(source, (node) => {
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      node.name.text === 'env' &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'process'
+    ) {
+      sites.push({ line: lineOf(source, node), found: 'process.env' });
+    }
+  });
+  return sites;
+}
+
+/** What has one home, where it is, and how it is found. */
+const RULES: readonly Rule[] = [
+  {
+    name: 'registry look-up',
+    homes: ['src/wiring/', 'src/utils/service_registry.ts'],
+    instead: 'take it through the constructor; the wiring builds it',
+    find: registryLookups,
+  },
+  {
+    name: 'writeTxn',
+    homes: ['src/data_access/database/'],
+    instead: 'write through the unit of work beside the database',
+    find: (source) => writeTxnCalls(source),
+  },
+  {
+    name: 'environment read',
+    homes: ['src/wiring/main.ts', 'src/wiring/main_vareruzive.ts'],
+    instead: 'take the setting from the options main reads (terminalOptionsFromEnvironment)',
+    find: (source) => environmentReads(source),
+  },
+];
+
+/**
+ * TEMPORARY. The files that broke a rule when the rule was made; each is on its way out as the
+ * registry look-ups leave the business layer and the writes move to the one unit of work. Empty
+ * a list as that work lands: a file listed here that keeps its rule is itself a fault, so the
+ * lists only shrink. Nothing may be added.
+ */
+export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>> = {
+  'registry look-up': [
+    'src/business_layer/common/order_notifications.ts',
+    'src/business_layer/controllers/load_master_data_controller.ts',
+    'src/business_layer/useCases/accounts/account_usecases.ts',
+    'src/business_layer/useCases/integrators/ordering_back_end.ts',
+    'src/business_layer/useCases/integrators/platform_settings_usecases.ts',
+    'src/business_layer/useCases/integrators/store_server_requests.ts',
+    'src/business_layer/useCases/messaging/messaging_order_status.ts',
+    'src/business_layer/useCases/order_lists/order_list_usecases.ts',
+    'src/business_layer/useCases/order_locks/order_lock_usecases.ts',
+    'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
+    'src/business_layer/useCases/startup/boot_components_usecase.ts',
+    'src/business_layer/useCases/startup/configure_integrator_usecase.ts',
+    'src/business_layer/useCases/startup/startup_usecase.ts',
+    'src/business_layer/useCases/sync/bring_master_data_usecase.ts',
+    'src/business_layer/useCases/sync/load_master_data_usecase.ts',
+    'src/business_layer/useCases/tables/floor_usecases.ts',
+    'src/business_layer/useCases/timers/refresh_business_date_usecase.ts',
+    'src/data_access/integrators/client_slots.ts',
+  ],
+  'environment read': [],
+  writeTxn: [
+    'src/business_layer/controllers/statistics_controller.ts',
+    'src/business_layer/migrations/general_migrations.ts',
+    'src/business_layer/migrations/seeds.ts',
+    'src/business_layer/repositories/catalogue_download.ts',
+    'src/business_layer/repositories/customer_money.ts',
+    'src/business_layer/repositories/customer_repository.ts',
+    'src/business_layer/repositories/direct_connect_queue_repository.ts',
+    'src/business_layer/repositories/integrator_settings_repository.ts',
+    'src/business_layer/repositories/isar_repository.ts',
+    'src/business_layer/repositories/items_printers_repository.ts',
+    'src/business_layer/repositories/printer_repository.ts',
+    'src/business_layer/repositories/statistics_repository.ts',
+    'src/business_layer/useCases/cashier/cashier_in_out_usecases.ts',
+    'src/business_layer/useCases/customers/customer_usecases.ts',
+    'src/business_layer/useCases/local_server/peer_authentication.ts',
+    'src/business_layer/useCases/menus/menu_usecases.ts',
+    'src/business_layer/useCases/order_lists/accept_or_reject_usecase.ts',
+    'src/business_layer/useCases/order_locks/order_lock_usecases.ts',
+    'src/business_layer/useCases/order_stages/order_stage_usecases.ts',
+    'src/business_layer/useCases/relay/platform_order_handlers.ts',
+    'src/business_layer/useCases/settings/settings_usecases.ts',
+    'src/business_layer/useCases/splits/split_usecases.ts',
+    'src/business_layer/useCases/sync/bring_master_data_usecase.ts',
+    'src/business_layer/useCases/sync/bring_transactions_usecase.ts',
+    'src/business_layer/useCases/sync/push_usecase.ts',
+    'src/business_layer/useCases/tables/floor_usecases.ts',
+    'src/business_layer/useCases/tables/table_usecases.ts',
+  ],
+};
+
+function isTestFile(fromRoot: string): boolean {
+  return /\.test\.tsx?$/.test(fromRoot);
+}
+
+function isHome(fromRoot: string, homes: readonly string[]): boolean {
+  return homes.some((home) => (home.endsWith('/') ? fromRoot.startsWith(home) : fromRoot === home));
+}
+
+const COMPILER_OPTIONS: ts.CompilerOptions = {
+  target: ts.ScriptTarget.ES2022,
+  module: ts.ModuleKind.ESNext,
+  moduleResolution: ts.ModuleResolutionKind.Bundler,
+  jsx: ts.JsxEmit.ReactJSX,
+  resolveJsonModule: true,
+  skipLibCheck: true,
+  noEmit: true,
+  types: [],
+};
+
+/**
+ * The faults of the given files, as "file:line rule: found; instead" lines, paths from `root`
+ * with "/" between folders; then each exempted file that no longer breaks its rule.
+ */
+export function findHomeFaults(
+  root: string,
+  files: readonly string[],
+  exemptions: Readonly<Record<RuleName, readonly string[]>> = TEMPORARY_EXEMPTIONS,
+): string[] {
+  const checked = files.filter((file) => {
+    const fromRoot = relative(root, file).split(sep).join('/');
+    return fromRoot.startsWith('src/') && !isTestFile(fromRoot);
+  });
+  const program = ts.createProgram(checked, COMPILER_OPTIONS);
+  const checker = program.getTypeChecker();
+  const faults: string[] = [];
+  const offenders = new Map<RuleName, Set<string>>(RULES.map((rule) => [rule.name, new Set()]));
+  for (const file of checked) {
+    const fromRoot = relative(root, file).split(sep).join('/');
+    const source = program.getSourceFile(file);
+    if (source === undefined) continue;
+    for (const rule of RULES) {
+      if (isHome(fromRoot, rule.homes)) continue;
+      const sites = rule.find(source, checker);
+      if (sites.length === 0) continue;
+      offenders.get(rule.name)?.add(fromRoot);
+      if (exemptions[rule.name].includes(fromRoot)) continue;
+      for (const site of sites) {
+        faults.push(`${fromRoot}:${site.line} ${rule.name}: ${site.found}; ${rule.instead}`);
+      }
+    }
+  }
+  for (const rule of RULES) {
+    for (const exempted of exemptions[rule.name]) {
+      if (!offenders.get(rule.name)?.has(exempted)) {
+        faults.push(`${exempted} keeps to "${rule.name}" now: take it off the exemptions`);
+      }
+    }
+  }
+  return faults;
+}
+
+function main(): void {
+  const root = join(fileURLToPath(import.meta.url), '..', '..');
+  const faults = findHomeFaults(root, sourceFiles(join(root, 'src')));
+  for (const fault of faults) process.stderr.write(`${fault}\n`);
+  if (faults.length > 0) process.exit(1);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();

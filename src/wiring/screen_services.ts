@@ -1,0 +1,17 @@
+import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
+import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
+import type { ScreenServices } from '../presentation/config/screen_manifests';
+import type { ServiceRegistry } from '../utils/service_registry';
+
+/**
+ * What the screens' state holders are made with, as the route tables hand it to the manifests.
+ * Each use case is made from the registry when a holder uses it, so a holder gets it exactly as
+ * a look-up would (anew where it is a factory).
+ */
+export function screenServices(registry: ServiceRegistry, partnerCredit: string): ScreenServices {
+  return {
+    partnerCredit,
+    startup: () => registry.get(StartupUseCase),
+    searchForServer: () => registry.get(SearchForServerUseCase),
+  };
+}

@@ -1,0 +1,91 @@
+import { cloudPrinterBaseUrl } from '../business_layer/io/sunmi_cloud_printer';
+import { messagingAddressesFromEnvironment } from '../business_layer/useCases/messaging/messaging_addresses';
+import { logMailSettingsFromEnvironment } from '../business_layer/useCases/settings/send_log_email_usecase';
+import { environmentBackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
+import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import { relayEndpoint } from '../data_access/relay/web_socket_server';
+import { deviceLanguage } from '../presentation/config/localization';
+import { documentsFolder, STORAGE_DIR_ENV } from '../utils/app_paths';
+import { DEBUG_LOG_ENV } from '../utils/debug_log';
+import { VARERUZIVE_AUTH_SALT_ENV, vareruziveAuthSalt } from '../utils/shared_methods';
+import type { LocalServerSettings } from './local_server_services';
+import { DEFAULT_DISPLAY_PORT, type MainOptions } from './main';
+
+/** The process environment, as `main` hands it over once. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/** What the environment sets: every option that has a variable of its own (see the README). */
+export type EnvironmentOptions = Required<
+  Pick<
+    MainOptions,
+    | 'documentsFolder'
+    | 'displayHost'
+    | 'displayPort'
+    | 'deviceLanguage'
+    | 'backEndAddresses'
+    | 'localServer'
+    | 'messaging'
+    | 'logMail'
+    | 'uTapGateway'
+    | 'cloudPrinterBaseUrl'
+    | 'partnerCredit'
+    | 'debugLog'
+  >
+> &
+  Pick<MainOptions, 'displayBundleFolder'>;
+
+/** The partner editions' credit line under the splash logo; none when unset. */
+const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
+
+/** POS_DISPLAY_PORT: a port from 0 (the system chooses) to 65535, else 52350. */
+function displayPort(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_DISPLAY_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+/**
+ * The local server's address and port (POS_LOCAL_SERVER_ADDRESS, POS_LOCAL_SERVER_PORT) and the
+ * relay (POS_RELAY_HOST, POS_RELAY_CREDENTIAL); each unset one is none, which the local server
+ * reads as the device's network address, 52351 and no relay.
+ */
+function localServerFromEnvironment(env: Environment): LocalServerSettings {
+  const port = Number(env.POS_LOCAL_SERVER_PORT);
+  const relayHost = env.POS_RELAY_HOST;
+  return {
+    address: env.POS_LOCAL_SERVER_ADDRESS ?? null,
+    port: Number.isInteger(port) && port > 0 ? port : null,
+    relayEndpoint: relayHost === undefined || relayHost === '' ? null : relayEndpoint(relayHost),
+    relayCredential: env.POS_RELAY_CREDENTIAL ?? null,
+  };
+}
+
+/**
+ * Reads the environment once, for `main`: every setting the terminal and the display take from
+ * it, parsed here and handed on as options, so no other part of the program reads it. A display
+ * port that is no port fails here, before anything starts.
+ */
+export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOptions {
+  const bundle = env.POS_DISPLAY_BUNDLE_DIR;
+  return {
+    documentsFolder: documentsFolder(env[STORAGE_DIR_ENV]),
+    displayHost: env.POS_DISPLAY_HOST || '127.0.0.1',
+    displayPort: displayPort(env.POS_DISPLAY_PORT),
+    ...(bundle === undefined || bundle === '' ? {} : { displayBundleFolder: bundle }),
+    deviceLanguage: deviceLanguage(env),
+    backEndAddresses: {
+      ...environmentBackEndAddresses(env),
+      vareruziveAuthSalt: vareruziveAuthSalt(env[VARERUZIVE_AUTH_SALT_ENV]),
+    },
+    localServer: localServerFromEnvironment(env),
+    messaging: messagingAddressesFromEnvironment(env),
+    logMail: logMailSettingsFromEnvironment(env),
+    uTapGateway: uTapGatewayConfiguration(env),
+    cloudPrinterBaseUrl: cloudPrinterBaseUrl(env),
+    partnerCredit: env[PARTNER_CREDIT_ENV] ?? '',
+    debugLog: env[DEBUG_LOG_ENV] === '1',
+  };
+}
