@@ -1,38 +1,43 @@
 // Prints one line per figure: "name: value unit", or for a side-by-side comparison
 // "name: ratio R (ours X unit, baseline Y unit)".
-import fs from 'node:fs';
-import path from 'node:path';
+// `npm run bench` runs them all; `npm run bench -- push ordering` runs only those named.
+import { benchBridge } from './bridge_bench';
+import { benchCatalogue } from './catalogue_bench';
+import { benchCommits } from './commit_bench';
 import { benchDatabase } from './database_bench';
+import { benchLocalServer } from './local_server_bench';
+import { benchOrders } from './order_bench';
+import { benchOrderCalculation } from './order_calculation_bench';
+import { benchOrdering } from './ordering_bench';
+import { benchPrint } from './print_bench';
+import { benchProtocol } from './protocol_bench';
+import { benchPush } from './push_bench';
+import { benchStartup } from './startup_bench';
 
-type Bench = () => Promise<string[]>;
+const benches: Readonly<Record<string, () => Promise<string[]>>> = {
+  database: benchDatabase,
+  orders: benchOrders,
+  bridge: benchBridge,
+  startup: benchStartup,
+  catalogue: benchCatalogue,
+  protocol: benchProtocol,
+  orderCalculation: benchOrderCalculation,
+  print: benchPrint,
+  ordering: benchOrdering,
+  push: benchPush,
+  commits: benchCommits,
+  localServer: benchLocalServer,
+};
 
-const here = import.meta.dirname;
-
-/** Benchmarks of subsystems that may not be built yet are loaded when their file exists. */
-async function optional(file: string, name: string): Promise<Bench | null> {
-  if (!fs.existsSync(path.join(here, file))) return null;
-  const module = (await import(`./${file}`)) as Record<string, Bench | undefined>;
-  return module[name] ?? null;
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  process.stderr.write(
+    `unknown benchmark ${unknown.join(', ')}; usage: npm run bench -- [${Object.keys(benches).join('|')}]…\n`,
+  );
+  process.exit(2);
 }
-
-const benches: Bench[] = [benchDatabase];
-for (const [file, name] of [
-  ['order_bench.ts', 'benchOrders'],
-  ['bridge_bench.ts', 'benchBridge'],
-  ['startup_bench.ts', 'benchStartup'],
-  ['catalogue_bench.ts', 'benchCatalogue'],
-  ['protocol_bench.ts', 'benchProtocol'],
-  ['order_calculation_bench.ts', 'benchOrderCalculation'],
-  ['print_bench.ts', 'benchPrint'],
-  ['ordering_bench.ts', 'benchOrdering'],
-  ['push_bench.ts', 'benchPush'],
-  ['commit_bench.ts', 'benchCommits'],
-  ['local_server_bench.ts', 'benchLocalServer'],
-] as const) {
-  const bench = await optional(file, name);
-  if (bench !== null) benches.push(bench);
-}
-
-for (const bench of benches) {
+for (const [name, bench] of Object.entries(benches)) {
+  if (asked.length > 0 && !asked.includes(name)) continue;
   for (const line of await bench()) process.stdout.write(`${line}\n`);
 }

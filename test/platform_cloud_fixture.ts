@@ -2,11 +2,12 @@
  * A cloud stand-in for tests of single parts that report order statuses to the delivery
  * platforms: the stub on loopback, and the test terminal's `Integrator` aimed at it.
  */
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { ZelkERPintegrator } from '../src/data_access/integrators/zelk_erp_integrator';
 import { requirePorts } from '../src/utils/terminal_ports';
-import { BackEndStub } from './back_end_stub';
+import type { BackEndStub } from './back_end_stub';
+import { useBackEndStub } from './back_end_stub_fixture';
 
 export const UPDATE_STATUS = 'enterprise/Integration/update-order-status';
 
@@ -18,15 +19,9 @@ export interface PlatformCloud {
 
 /** Starts the stub for the file; each test's terminal gets a cloud client aimed at it. */
 export function usePlatformCloud(): PlatformCloud {
-  let stub: BackEndStub | null = null;
-  beforeAll(async () => {
-    stub = await BackEndStub.start('cloud');
-  });
-  afterAll(async () => {
-    await stub?.close();
-  });
+  const stub = useBackEndStub('cloud');
   beforeEach(() => {
-    const cloud = stub as BackEndStub;
+    const cloud = stub();
     cloud.answers.set(UPDATE_STATUS, () => ({ isSuccess: true }));
     cloud.journal.length = 0;
     const client = new ZelkERPintegrator();
@@ -37,8 +32,10 @@ export function usePlatformCloud(): PlatformCloud {
     registry.registerSingleton(Integrator, client);
   });
   return {
-    stub: () => stub as BackEndStub,
+    stub,
     reported: () =>
-      (stub as BackEndStub).requestsTo(UPDATE_STATUS).map((entry) => JSON.parse(entry.body)),
+      stub()
+        .requestsTo(UPDATE_STATUS)
+        .map((entry) => JSON.parse(entry.body)),
   };
 }

@@ -18,36 +18,34 @@ import {
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../src/data_access/integrators/radi_ridididuvi_integrator';
 import { injector } from '../src/wiring/injector';
-import { BackEndStub } from './back_end_stub';
+import { useBackEndStub } from './back_end_stub_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 
 describe('NearPay operations of a client terminal, served by its main POS from the cloud', () => {
-  let cloud: BackEndStub;
+  const cloud = useBackEndStub('cloud');
   let paired: PairedClient | undefined;
 
   beforeAll(async () => {
-    cloud = await BackEndStub.start('cloud');
-    paired = await startPairedClient('client-nearpay', { cloudApiUrl: cloud.url });
+    paired = await startPairedClient('client-nearpay', { cloudApiUrl: cloud().url });
   }, 90_000);
 
   afterAll(async () => {
     await stopPairedClient(paired);
-    await cloud?.close();
   });
 
   beforeEach(() => {
-    cloud.journal.length = 0;
-    cloud.answers.clear();
+    cloud().journal.length = 0;
+    cloud().answers.clear();
   });
 
   it('pairs with NearPay and takes a purchase through the main POS', async () => {
-    cloud.answers.set('enterprise/Nearpay/Auth', () => ({
+    cloud().answers.set('enterprise/Nearpay/Auth', () => ({
       responseCode: 200,
       responseMessage: 'ok',
       room_id: 'ROOM-3',
       token: 'pairing-token',
     }));
-    cloud.answers.set('enterprise/Nearpay/Purchase', () => ({
+    cloud().answers.set('enterprise/Nearpay/Purchase', () => ({
       responseCode: 0,
       responseMessage: 'ok',
     }));
@@ -60,7 +58,7 @@ describe('NearPay operations of a client terminal, served by its main POS from t
     });
     expect(bought).toBe(true);
     expect(
-      cloud.journal.map((entry) => [entry.method, entry.path, JSON.parse(entry.body)]),
+      cloud().journal.map((entry) => [entry.method, entry.path, JSON.parse(entry.body)]),
     ).toEqual([
       ['POST', 'enterprise/Nearpay/Auth', { jwt: 'jwt-7' }],
       ['POST', 'enterprise/Nearpay/Purchase', { amount: 1234, jobId: 'JOB-7' }],
@@ -68,7 +66,7 @@ describe('NearPay operations of a client terminal, served by its main POS from t
   });
 
   it("passes the cloud's refusal back to the client terminal", async () => {
-    cloud.answers.set('enterprise/Nearpay/Refund', () => ({
+    cloud().answers.set('enterprise/Nearpay/Refund', () => ({
       responseCode: 1500,
       responseMessage: 'refund window over',
     }));
@@ -90,6 +88,6 @@ describe('NearPay operations of a client terminal, served by its main POS from t
       });
       expect(answer.statusCode, JSON.stringify(body)).toBe(500);
     }
-    expect(cloud.journal).toEqual([]);
+    expect(cloud().journal).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
  * rows, the report, the end of day, the slips), and on a store-server client against a loopback
  * vareruzive server and main POS.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/load_master_data_controller';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
 import { CashDrawerRepository } from '../src/business_layer/repositories/cash_drawer_repository';
@@ -45,7 +45,7 @@ import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import type { ServiceRegistry } from '../src/utils/service_registry';
 import { injector } from '../src/wiring/injector';
-import { BackEndStub } from './back_end_stub';
+import { useBackEndStub } from './back_end_stub_fixture';
 import { payment } from './order_fixture';
 import { useMainPosShell, useShell, useStoreServerShell, waitUntil } from './shell_fixture';
 
@@ -350,15 +350,8 @@ describe('shifts on a device that owns its data', () => {
 });
 
 describe('shifts of a terminal working against a vareruzive server', () => {
-  let stub: BackEndStub | null = null;
-  const server = () => stub as BackEndStub;
-  beforeAll(async () => {
-    stub = await BackEndStub.start('storeServer');
-  });
-  afterAll(async () => {
-    await stub?.close();
-  });
-  const shell = useStoreServerShell(() => stub?.port);
+  const server = useBackEndStub('storeServer');
+  const shell = useStoreServerShell(() => server().port);
   const serverShift = {
     cashierInCode: 'SH-1',
     cashBox: 'D1',
@@ -499,16 +492,9 @@ describe('shifts of a terminal working against a vareruzive server', () => {
 });
 
 describe('shifts of a client terminal of a main POS', () => {
-  let stub: BackEndStub | null = null;
-  const mainPos = () => stub as BackEndStub;
-  beforeAll(async () => {
-    stub = await BackEndStub.start('mainPos');
-  });
-  afterAll(async () => {
-    await stub?.close();
-  });
+  const mainPos = useBackEndStub('mainPos');
   const shell = useMainPosShell(
-    () => stub?.port,
+    () => mainPos().port,
     async (settings) => {
       await new PosRepository().addOrUpdateEntity(new POS({ id: 'POS-1', name: 'Till 1' }));
       await settings.saveSelectedPos('POS-1');

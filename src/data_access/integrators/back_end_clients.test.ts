@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../test/back_end_stub';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
 import { PushScript } from '../../data/models/push_script';
@@ -16,14 +16,12 @@ import { ZelkVareruziveIntegrator } from './zelk_vareruzive_integrator';
 const identity = { flavor: 'VARERUZIVE', buildNumber: 12 };
 
 describe('the main-POS client', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('mainPos');
   const client = new RadiRidididuviIntegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('mainPos');
-    client.echoPort = stub.port;
-    client.configureForLocal(identity, '127.0.0.1', stub.port);
+    client.echoPort = stub().port;
+    client.configureForLocal(identity, '127.0.0.1', stub().port);
   });
-  afterAll(() => stub.close());
 
   it('reads the echo of an address, and answers 500 where nothing listens', async () => {
     const echo = await client.echo('127.0.0.1');
@@ -40,24 +38,24 @@ describe('the main-POS client', () => {
     expect(result.data?.pos?.id).toBe('POS-1');
     expect(result.data?.employees.map((e) => e.firstName)).toEqual(['Sara']);
     expect(result.data?.decimalPlaces).toBe(3);
-    const sent = stub.requestsTo('enterprise/sync').at(-1);
+    const sent = stub().requestsTo('enterprise/sync').at(-1);
     expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ posId: 'POS-1', isFirstTime: true });
     expect(sent?.headers['x-pos-flavor']).toBe('VARERUZIVE');
     expect(sent?.headers['x-pos-build-number']).toBe('12');
   });
 
   it('gives a non-zero code as the result’s code, with no data', async () => {
-    stub.faults.set('enterprise/pos', { responseCode: 7 });
+    stub().faults.set('enterprise/pos', { responseCode: 7 });
     try {
       const result = await client.getPOSes('DEV-1', true);
       expect(result.responseCode).toBe(7);
       expect(result.data).toBeNull();
-      expect(stub.requestsTo('enterprise/pos').at(-1)?.query).toEqual({
+      expect(stub().requestsTo('enterprise/pos').at(-1)?.query).toEqual({
         'data.deviceId': 'DEV-1',
         'data.getOnlyValidForRegistration': 'true',
       });
     } finally {
-      stub.faults.delete('enterprise/pos');
+      stub().faults.delete('enterprise/pos');
     }
   });
 
@@ -68,22 +66,22 @@ describe('the main-POS client', () => {
     [{ httpStatus: 503 }, RequestErrorType.serverError],
     [{ malformed: true }, RequestErrorType.serverError],
   ] as const)('fails %o as a request exception %s', async (fault, type) => {
-    stub.faults.set('enterprise/sync', fault);
+    stub().faults.set('enterprise/sync', fault);
     try {
       const failure = await client.getSync(new SyncParams()).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(RequestException);
       expect((failure as RequestException).type).toBe(type);
     } finally {
-      stub.faults.delete('enterprise/sync');
+      stub().faults.delete('enterprise/sync');
     }
   });
 
   it('refuses a snapshot of the wrong shape with the name of the key', async () => {
-    stub.answers.set('enterprise/sync', () => ({ data: { employees: 'Sara' }, code: 0 }));
+    stub().answers.set('enterprise/sync', () => ({ data: { employees: 'Sara' }, code: 0 }));
     try {
       await expect(client.getSync(new SyncParams())).rejects.toThrow(/employees/);
     } finally {
-      stub.answers.delete('enterprise/sync');
+      stub().answers.delete('enterprise/sync');
     }
   });
 
@@ -98,19 +96,17 @@ describe('the main-POS client', () => {
 });
 
 describe('the vareruzive-server client', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('storeServer');
   const client = new ZelkVareruziveIntegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('storeServer');
-    client.echoPort = stub.port;
-    client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub.port);
+    client.echoPort = stub().port;
+    client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub().port);
   });
-  afterAll(() => stub.close());
 
   it('sends the key as its basic authorisation and reads registration, version and codes', async () => {
     const result = await client.registerPOS(new RegisterPosParams({ posId: 'P', deviceId: 'D' }));
     expect(result.data?.productKey).toBe('PK-NEW-1');
-    expect(stub.requestsTo('enterprise/pos/register').at(-1)?.headers.authorization).toBe(
+    expect(stub().requestsTo('enterprise/pos/register').at(-1)?.headers.authorization).toBe(
       'Basic 0123456789abcdef0123456789abcdef',
     );
     expect(await client.getVersion()).toBe(714050);
@@ -122,26 +118,24 @@ describe('the vareruzive-server client', () => {
 
   it('times out on a server that does not answer in time', async () => {
     const slow = new ZelkVareruziveIntegrator({ connectMs: 1000, sendMs: 50, receiveMs: 100 });
-    slow.configureForLocal('k', '127.0.0.1', stub.port);
-    stub.faults.set('enterprise/echo/ping', { delayMs: 400 });
+    slow.configureForLocal('k', '127.0.0.1', stub().port);
+    stub().faults.set('enterprise/echo/ping', { delayMs: 400 });
     try {
       await expect(slow.ping()).rejects.toMatchObject({ type: RequestErrorType.requestTimeout });
     } finally {
-      stub.faults.delete('enterprise/echo/ping');
+      stub().faults.delete('enterprise/echo/ping');
     }
   });
 });
 
 describe('the cloud client', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('cloud');
   const client = new ZelkERPintegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('cloud');
-    client.host = stub.url;
+    client.host = stub().url;
     client.identity = () => ({ buildNumber: 3, version: '1.2.3', deviceId: 'POS-1', flavor: 'F' });
     client.configure('TOKEN-1');
   });
-  afterAll(() => stub.close());
 
   it('asks the master data with GET and the sync query and maps the snapshot', async () => {
     const result = await client.getSync(
@@ -154,7 +148,7 @@ describe('the cloud client', () => {
         isFirstTime: true,
       }),
     );
-    const sent = stub.requestsTo('enterprise/sync').at(-1);
+    const sent = stub().requestsTo('enterprise/sync').at(-1);
     expect([sent?.method, sent?.body]).toEqual(['GET', '']);
     expect(sent?.query).toEqual({
       'syncRequest.posId': 'POS-1',
@@ -182,7 +176,7 @@ describe('the cloud client', () => {
     const script = PushScript.ofRows(rows) as PushScript;
     const result = await client.pushData(script);
     expect(result.data?.successIds).toEqual(['a', 'b']);
-    const sent = stub.requestsTo('enterprise/Sync/Push').at(-1);
+    const sent = stub().requestsTo('enterprise/Sync/Push').at(-1);
     expect(sent?.headers.requestid).toBe(script.requestId);
     expect(sent?.headers['x-pos-order-api-token']).toBe('TOKEN-1');
     expect(sent?.headers['x-pos-platform']).toBe('android');
@@ -190,7 +184,7 @@ describe('the cloud client', () => {
   });
 
   it('reads a status-508 push answer as an answer', async () => {
-    stub.answers.set('enterprise/Sync/Push', () => ({
+    stub().answers.set('enterprise/Sync/Push', () => ({
       responseCode: 508,
       responseMessage: 'partly',
       successIds: ['a'],
@@ -207,7 +201,7 @@ describe('the cloud client', () => {
       expect(result.responseCode).toBe(508);
       expect(result.data?.successIds).toEqual(['a']);
     } finally {
-      stub.answers.delete('enterprise/Sync/Push');
+      stub().answers.delete('enterprise/Sync/Push');
     }
   });
 
@@ -221,7 +215,7 @@ describe('the cloud client', () => {
 
   it('sends the registration form in the cloud’s words and maps its answer', async () => {
     const { RegisterUserParams } = await import('../../data/models/view_models');
-    stub.answers.set('enterprise/Auth/Register', () => ({
+    stub().answers.set('enterprise/Auth/Register', () => ({
       companyId: 'COMPANY-9',
       companyBranches: [
         { branchId: '', branchName: 'Draft' },
@@ -238,7 +232,7 @@ describe('the cloud client', () => {
           language: 'ar',
         }),
       );
-      const sent = JSON.parse(stub.requestsTo('enterprise/Auth/Register').at(-1)?.body ?? '{}');
+      const sent = JSON.parse(stub().requestsTo('enterprise/Auth/Register').at(-1)?.body ?? '{}');
       expect(sent).toMatchObject({
         email: 'a@b.test',
         registerBusinessType: 'CoffeeShop',
@@ -250,7 +244,7 @@ describe('the cloud client', () => {
       expect(result.data?.companyBranches.map((b) => b.branchId)).toEqual(['3']);
       expect(result.data?.businessType).toBe('vareruzive');
     } finally {
-      stub.answers.delete('enterprise/Auth/Register');
+      stub().answers.delete('enterprise/Auth/Register');
     }
   });
 

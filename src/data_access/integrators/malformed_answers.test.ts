@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../test/back_end_stub';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BackEndStub } from '../../../test/back_end_stub';
+import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { PushScript } from '../../data/models/push_script';
 import { RegisterPosParams } from '../../data/zelk_vareruzive_dto/registration';
@@ -62,93 +63,78 @@ function malformedCases(stub: () => BackEndStub, cases: readonly Case[]): void {
 }
 
 describe('the cloud client with malformed answers', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('cloud');
   const client = new ZelkERPintegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('cloud');
-    client.host = stub.url;
+    client.host = stub().url;
     client.configure('TOKEN');
   });
-  afterAll(() => stub.close());
 
-  malformedCases(
-    () => stub,
-    [
-      {
-        path: 'enterprise/sync',
-        // The snapshot lacks the next change of the business day it must carry.
-        wrongShape: { responseCode: 0, decimalPlaces: 3 },
-        names: /nextBussinessHourChange/,
-        call: () => client.getSync(new SyncParams()),
-      },
-      {
-        path: 'enterprise/pos/register',
-        wrongShape: { responseCode: 'zero' },
-        names: /responseCode/,
-        call: () => client.registerPOS(new RegisterPosParams({ posId: 'P', deviceId: 'D' })),
-      },
-      {
-        path: 'enterprise/Sync/Push',
-        wrongShape: { responseCode: 0, successIds: 'all' },
-        names: /successIds/,
-        call: () => client.pushData(new PushScript({ requestId: 'R' })),
-      },
-    ],
-  );
+  malformedCases(stub, [
+    {
+      path: 'enterprise/sync',
+      // The snapshot lacks the next change of the business day it must carry.
+      wrongShape: { responseCode: 0, decimalPlaces: 3 },
+      names: /nextBussinessHourChange/,
+      call: () => client.getSync(new SyncParams()),
+    },
+    {
+      path: 'enterprise/pos/register',
+      wrongShape: { responseCode: 'zero' },
+      names: /responseCode/,
+      call: () => client.registerPOS(new RegisterPosParams({ posId: 'P', deviceId: 'D' })),
+    },
+    {
+      path: 'enterprise/Sync/Push',
+      wrongShape: { responseCode: 0, successIds: 'all' },
+      names: /successIds/,
+      call: () => client.pushData(new PushScript({ requestId: 'R' })),
+    },
+  ]);
 });
 
 describe('the vareruzive-server client with malformed answers', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('storeServer');
   const client = new ZelkVareruziveIntegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('storeServer');
-    client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub.port);
+    client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub().port);
   });
-  afterAll(() => stub.close());
 
-  malformedCases(
-    () => stub,
-    [
-      {
-        path: 'enterprise/sync',
-        wrongShape: { responseCode: 0, decimalPlaces: 'three' },
-        names: /nextBussinessHourChange|decimalPlaces/,
-        call: () => client.getSync(new SyncParams()),
-      },
-      {
-        path: 'enterprise/pos/register',
-        wrongShape: { responseCode: 0, productKey: 5 },
-        names: /productKey/,
-        call: () => client.registerPOS(new RegisterPosParams({ posId: 'P', deviceId: 'D' })),
-      },
-    ],
-  );
+  malformedCases(stub, [
+    {
+      path: 'enterprise/sync',
+      wrongShape: { responseCode: 0, decimalPlaces: 'three' },
+      names: /nextBussinessHourChange|decimalPlaces/,
+      call: () => client.getSync(new SyncParams()),
+    },
+    {
+      path: 'enterprise/pos/register',
+      wrongShape: { responseCode: 0, productKey: 5 },
+      names: /productKey/,
+      call: () => client.registerPOS(new RegisterPosParams({ posId: 'P', deviceId: 'D' })),
+    },
+  ]);
 });
 
 describe('the main-POS client with malformed answers', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('mainPos');
   const client = new RadiRidididuviIntegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('mainPos');
-    client.configureForLocal({ flavor: 'CLOUD', buildNumber: 1 }, '127.0.0.1', stub.port);
+    client.configureForLocal({ flavor: 'CLOUD', buildNumber: 1 }, '127.0.0.1', stub().port);
   });
-  afterAll(() => stub.close());
 
-  malformedCases(
-    () => stub,
-    [
-      {
-        path: 'enterprise/sync',
-        wrongShape: { data: { employees: 'Sara' }, code: 0 },
-        names: /employees/,
-        call: () => client.getSync(new SyncParams()),
-      },
-      {
-        path: 'enterprise/pos',
-        wrongShape: { data: JSON.stringify([{ id: 5 }]), code: 0 },
-        names: /POS/,
-        call: () => client.getPOSes('D', false),
-      },
-    ],
-  );
+  malformedCases(stub, [
+    {
+      path: 'enterprise/sync',
+      wrongShape: { data: { employees: 'Sara' }, code: 0 },
+      names: /employees/,
+      call: () => client.getSync(new SyncParams()),
+    },
+    {
+      path: 'enterprise/pos',
+      wrongShape: { data: JSON.stringify([{ id: 5 }]), code: 0 },
+      names: /POS/,
+      call: () => client.getPOSes('D', false),
+    },
+  ]);
 });

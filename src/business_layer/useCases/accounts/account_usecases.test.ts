@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
@@ -42,11 +42,7 @@ const registration = () =>
     language: 'en',
   });
 
-let cloud: BackEndStub;
-beforeAll(async () => {
-  cloud = await BackEndStub.start('cloud');
-});
-afterAll(() => cloud.close());
+const cloud = useBackEndStub('cloud');
 
 let locationUrl: string | null = null;
 
@@ -62,7 +58,7 @@ describe('the cloud account of a terminal', () => {
     {
       backEndAddresses: {
         get cloudApiUrl() {
-          return cloud.url;
+          return cloud().url;
         },
         get locationServiceUrl() {
           return locationUrl;
@@ -72,15 +68,15 @@ describe('the cloud account of a terminal', () => {
   );
   const registry = () => shell().terminal.registry;
   beforeEach(async () => {
-    cloud.journal.length = 0;
-    cloud.answers.clear();
-    cloud.faults.clear();
+    cloud().journal.length = 0;
+    cloud().answers.clear();
+    cloud().faults.clear();
     locationUrl = null;
     await registry().get(ConfigureIntgeratorUsecase).call();
   });
 
   it('lists the countries of a bare list; no body gives none', async () => {
-    cloud.answers.set('enterprise/Country', () => [bahrain, { id: 'C-1' }]);
+    cloud().answers.set('enterprise/Country', () => [bahrain, { id: 'C-1' }]);
     const countries = await registry().get(GetCountryUseCase).call();
     expect(countries.map((c) => c.toJson())).toEqual([
       {
@@ -92,8 +88,8 @@ describe('the cloud account of a terminal', () => {
       },
       { id: 'C-1', countryName: '', nativeName: '', countryISO: '', dialCode: null },
     ]);
-    expect(cloud.journal.at(-1)?.method).toBe('GET');
-    cloud.answers.set('enterprise/Country', () => null);
+    expect(cloud().journal.at(-1)?.method).toBe('GET');
+    cloud().answers.set('enterprise/Country', () => null);
     expect(await registry().get(GetCountryUseCase).call()).toEqual([]);
   });
 
@@ -102,24 +98,24 @@ describe('the cloud account of a terminal', () => {
     [{ responseCode: 0, countries: [bahrain] }],
     [[{ countryName: 'no id' }]],
   ])('refuses a country answer that is no list of countries: %j', async (answer) => {
-    cloud.answers.set('enterprise/Country', () => answer);
+    cloud().answers.set('enterprise/Country', () => answer);
     await expect(registry().get(GetCountryUseCase).call()).rejects.toBeInstanceOf(RequestException);
   });
 
   it('answers the country code of the location service, or the text of its failure', async () => {
     const location = registry().get(GetCountryByCurrentLocationUseCase);
     expect(await location.call()).toMatch(/location service's address is not set/);
-    locationUrl = `${cloud.url}geo/json`;
-    cloud.answers.set('geo/json', () => ({ status: 'success', countryCode: 'BH' }));
+    locationUrl = `${cloud().url}geo/json`;
+    cloud().answers.set('geo/json', () => ({ status: 'success', countryCode: 'BH' }));
     expect(await location.call()).toBe('BH');
-    cloud.answers.set('geo/json', () => ({ status: 'fail' }));
+    cloud().answers.set('geo/json', () => ({ status: 'fail' }));
     expect(await location.call()).toBe('The location service named no country');
-    cloud.faults.set('geo/json', { httpStatus: 503 });
+    cloud().faults.set('geo/json', { httpStatus: 503 });
     expect(await location.call()).toMatch(/503/);
   });
 
   it('registers an account and answers it, storing nothing', async () => {
-    cloud.answers.set('enterprise/Auth/Register', () => ({
+    cloud().answers.set('enterprise/Auth/Register', () => ({
       companyId: 'COMPANY-9',
       responseCode: 0,
       companyBranches: [{ branchId: '3', branchName: 'Mall' }],
@@ -130,20 +126,20 @@ describe('the cloud account of a terminal', () => {
       'COMPANY-9',
       ['3'],
     ]);
-    expect(JSON.parse(cloud.journal.at(-1)?.body ?? '{}')).toMatchObject({
+    expect(JSON.parse(cloud().journal.at(-1)?.body ?? '{}')).toMatchObject({
       email: 'owner@shop.test',
       registerBusinessType: 'CoffeeShop',
       installDemoData: true,
     });
     expect(DeviceRecords.settings.companyID).toBeNull();
-    cloud.faults.set('enterprise/Auth/Register', { responseCode: 12 });
+    cloud().faults.set('enterprise/Auth/Register', { responseCode: 12 });
     await expect(
       registry().get(RegisterNewAccUseCase).call({ params: registration() }),
     ).rejects.toBeInstanceOf(BusinessException);
   });
 
   it('connects by a registration: the company and the registered user name are stored', async () => {
-    cloud.answers.set('enterprise/Auth/Register', () => ({
+    cloud().answers.set('enterprise/Auth/Register', () => ({
       companyId: 'COMPANY-9',
       businessType: 'Retail',
       showPasswordHint: true,
@@ -159,7 +155,7 @@ describe('the cloud account of a terminal', () => {
     expect(DeviceRecords.settings.businessType).toBe('retail');
     expect(DeviceRecords.preferences.showPasswordHint).toBe(true);
     // The cloud client starts without a token.
-    expect(cloud.journal.at(-1)?.headers['x-pos-order-api-token']).toBe('');
+    expect(cloud().journal.at(-1)?.headers['x-pos-order-api-token']).toBe('');
   });
 
   it.each([
@@ -175,18 +171,18 @@ describe('the cloud account of a terminal', () => {
     await expect(registry().get(LoginOrRegisterUsecase).call({ params })).rejects.toBeInstanceOf(
       BusinessException,
     );
-    expect(cloud.journal).toEqual([]);
+    expect(cloud().journal).toEqual([]);
   });
 
   it('deletes the account of the token, and reports a refusal', async () => {
-    cloud.answers.set('enterprise/Auth/DeleteAccount', () => ({
+    cloud().answers.set('enterprise/Auth/DeleteAccount', () => ({
       responseCode: 0,
       responseMessage: null,
     }));
     await registry().get(DeleteAccountUseCase).call();
-    const sent = cloud.journal.at(-1);
+    const sent = cloud().journal.at(-1);
     expect([sent?.method, sent?.headers['x-pos-order-api-token']]).toEqual(['POST', '7|12']);
-    cloud.faults.set('enterprise/Auth/DeleteAccount', { responseCode: 4 });
+    cloud().faults.set('enterprise/Auth/DeleteAccount', { responseCode: 4 });
     await expect(registry().get(DeleteAccountUseCase).call()).rejects.toBeInstanceOf(
       BusinessException,
     );

@@ -4,8 +4,9 @@
  * messages (hand-written fixtures): the requests it receives, the answers read, and the faults
  * that must move no stock and reach the caller as the right failure.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub, type StubFault } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StubFault } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import {
   newOrder,
   orderLine,
@@ -69,21 +70,14 @@ import {
   GetMenuByPlatformUseCase,
 } from './platform_settings_usecases';
 
-let stub: BackEndStub | null = null;
-const server = () => stub as BackEndStub;
-beforeAll(async () => {
-  stub = await BackEndStub.start('storeServer');
-});
-afterAll(async () => {
-  await stub?.close();
-});
+const server = useBackEndStub('storeServer');
 
 const json = (name: string) => () => JSON.parse(fixtureText(name)) as unknown;
 const bodyOf = (path: string) =>
   JSON.parse(server().requestsTo(path).at(-1)?.body ?? 'null') as Record<string, unknown>;
 
 describe('a terminal working against a vareruzive server', () => {
-  const shell = useStoreServerShell(() => stub?.port);
+  const shell = useStoreServerShell(() => server().port);
   const backEnd = () => shell().terminal.orderCommitServices.backEnd;
   beforeEach(async () => {
     server().journal.length = 0;
@@ -388,14 +382,8 @@ describe('a terminal working against a vareruzive server', () => {
 });
 
 describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
-  let cloud: BackEndStub | null = null;
-  beforeAll(async () => {
-    cloud = await BackEndStub.start('cloud');
-  });
-  afterAll(async () => {
-    await cloud?.close();
-  });
-  const shell = useCloudShell(() => cloud?.url);
+  const cloud = useBackEndStub('cloud');
+  const shell = useCloudShell(() => cloud().url);
 
   it.each([
     // the cloud's status word, the status the order screen gets
@@ -404,7 +392,7 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
     ['SomethingNew', 'invalid'],
   ])('reads the status %s as %s', async (word, status) => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    (cloud as BackEndStub).answers.set('enterprise/Koinz/validateCoupon', () => ({
+    cloud().answers.set('enterprise/Koinz/validateCoupon', () => ({
       responseCode: 0,
       responseMessage: null,
       status: word,
@@ -415,14 +403,14 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
     const koinz = injector.get(CurrentOrderController).create().environment.backEnd?.koinz;
     const answer = await koinz?.validate({ couponCode: 'K-1', empCode: 'E1' });
     expect(answer).toEqual({ status, itemId: 'BURGER', itemName: 'Burger', phone: '96899000000' });
-    const sent = (cloud as BackEndStub).requestsTo('enterprise/Koinz/validateCoupon').at(-1);
+    const sent = cloud().requestsTo('enterprise/Koinz/validateCoupon').at(-1);
     expect(JSON.parse(sent?.body ?? 'null')).toEqual({ couponCode: 'K-1', empCode: 'E1' });
   });
 
   it('serves the vouchers of its client terminals by asking the cloud', async () => {
     const { registry } = shell().terminal;
     await registry.get(ConfigureIntgeratorUsecase).call();
-    const stub = cloud as BackEndStub;
+    const stub = cloud();
     stub.answers.set('enterprise/Koinz/validateCoupon', () => ({
       responseCode: 0,
       responseMessage: null,
@@ -456,7 +444,7 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
   it('sends the order stages, reads platform menus and changes their visibility on the cloud', async () => {
     const { registry } = shell().terminal;
     await registry.get(ConfigureIntgeratorUsecase).call();
-    const stub = cloud as BackEndStub;
+    const stub = cloud();
     const sent = (path: string) => JSON.parse(stub.requestsTo(path).at(-1)?.body ?? 'null');
     stub.answers.set('enterprise/Settings/Stages', () => ({
       responseCode: 0,
@@ -511,7 +499,7 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
 
   it('asks the cloud for the e-invoice of an order: its QR text, or the business error', async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    const stub = cloud as BackEndStub;
+    const stub = cloud();
     stub.answers.set('enterprise/Sales/GenerateEInvoice', () => ({
       responseCode: 0,
       responseMessage: null,
@@ -531,7 +519,7 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
 
   it('fails with the business error of a refused voucher and finds customers in its own store', async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    (cloud as BackEndStub).answers.set('enterprise/Koinz/redeemCoupon', () => ({
+    cloud().answers.set('enterprise/Koinz/redeemCoupon', () => ({
       responseCode: 5,
       responseMessage: 'no',
       status: 'Invalid',
@@ -545,19 +533,13 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
 });
 
 describe('a client terminal of a main POS that answers a placing without its result', () => {
-  let main: BackEndStub | null = null;
-  beforeAll(async () => {
-    main = await BackEndStub.start('mainPos');
-  });
-  afterAll(async () => {
-    await main?.close();
-  });
-  const shell = useMainPosShell(() => main?.port);
+  const main = useBackEndStub('mainPos');
+  const shell = useMainPosShell(() => main().port);
 
   it('fails the placing as a bad answer and moves no stock, never taking it as placed', async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 5));
-    (main as BackEndStub).answers.set('enterprise/Order', () => ({
+    main().answers.set('enterprise/Order', () => ({
       data: null,
       code: 0,
       description: 'success',

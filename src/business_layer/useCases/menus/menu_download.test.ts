@@ -3,8 +3,9 @@
  * it and a loopback stand-in of each back end, with the catalogue in memory that follows the
  * stored one.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BackEndStub } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { newOrder, orderLine, stockItem } from '../../../../test/commit_fixture';
 import { MAIN_POS_DRINKS, MAIN_POS_MENU, MAIN_POS_TEA } from '../../../../test/menu_fixtures';
 import { fixtureText } from '../../../../test/protocol_fixtures';
@@ -77,15 +78,8 @@ function bodyOf(stub: BackEndStub, path: string): unknown {
 }
 
 describe('a terminal of a vareruzive server and its menu', () => {
-  let stub: BackEndStub | null = null;
-  const server = () => stub as BackEndStub;
-  beforeAll(async () => {
-    stub = await BackEndStub.start('storeServer');
-  });
-  afterAll(async () => {
-    await stub?.close();
-  });
-  const shell = useStoreServerShell(() => stub?.port);
+  const server = useBackEndStub('storeServer');
+  const shell = useStoreServerShell(() => server().port);
   beforeEach(async () => {
     server().journal.length = 0;
     server().answers.clear();
@@ -231,15 +225,8 @@ describe('a terminal of a vareruzive server and its menu', () => {
 });
 
 describe('a standalone terminal of the cloud and its menu', () => {
-  let cloud: BackEndStub | null = null;
-  const stub = () => cloud as BackEndStub;
-  beforeAll(async () => {
-    cloud = await BackEndStub.start('cloud');
-  });
-  afterAll(async () => {
-    await cloud?.close();
-  });
-  const shell = useCloudShell(() => cloud?.url);
+  const stub = useBackEndStub('cloud');
+  const shell = useCloudShell(() => stub().url);
 
   beforeEach(async () => {
     stub().journal.length = 0;
@@ -338,15 +325,8 @@ describe('a standalone terminal of the cloud and its menu', () => {
 });
 
 describe('a client terminal of a main POS and its menu', () => {
-  let main: BackEndStub | null = null;
-  const stub = () => main as BackEndStub;
-  beforeAll(async () => {
-    main = await BackEndStub.start('mainPos');
-  });
-  afterAll(async () => {
-    await main?.close();
-  });
-  const shell = useMainPosShell(() => main?.port);
+  const stub = useBackEndStub('mainPos');
+  const shell = useMainPosShell(() => stub().port);
   beforeEach(async () => {
     stub().journal.length = 0;
     stub().answers.clear();

@@ -3,8 +3,8 @@
  * change, the menus are queued for upload and the catalogue in memory follows. The same device
  * as a main POS serves the editing and the menu download to its paired client terminals.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
@@ -172,18 +172,14 @@ interface Envelope {
 }
 
 describe('a main POS serving the menu and its editing to a paired terminal', () => {
-  let cloud: BackEndStub | null = null;
+  const cloud = useBackEndStub('cloud');
   let port = 0;
   const codes: string[] = [];
   beforeAll(async () => {
-    cloud = await BackEndStub.start('cloud');
     port = await freePort('127.0.0.1');
   });
-  afterAll(async () => {
-    await cloud?.close();
-  });
   const shell = useCloudShell(
-    () => cloud?.url,
+    () => cloud().url,
     async () => {
       await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
       await new MenusRepository().addOrUpdateEntities(storedMenus());
@@ -223,7 +219,7 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
   }
 
   beforeEach(async () => {
-    const stub = cloud as BackEndStub;
+    const stub = cloud();
     stub.journal.length = 0;
     stub.answers.clear();
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
@@ -258,7 +254,7 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
   });
 
   it("passes positions on to its own back end, then downloads its menu so the client's next download shows them", async () => {
-    const stub = cloud as BackEndStub;
+    const stub = cloud();
     stub.answers.set('enterprise/Menu/sortItems', () => ({ responseCode: 0 }));
     stub.answers.set('enterprise/Menu/menuAndProducts', () =>
       JSON.parse(fixtureText('menus_response.json')),

@@ -2,8 +2,8 @@
  * The order list, one check and one order of a terminal working against a vareruzive server,
  * through the terminal as `main` builds it and a loopback stand-in of the server.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
@@ -17,20 +17,13 @@ import {
 } from './order_list_usecases';
 import { GetOrderUseCase } from './order_read_usecases';
 
-let stub: BackEndStub | null = null;
-const server = () => stub as BackEndStub;
-beforeAll(async () => {
-  stub = await BackEndStub.start('storeServer');
-});
-afterAll(async () => {
-  await stub?.close();
-});
+const server = useBackEndStub('storeServer');
 
 const checkList = () =>
   JSON.parse(fixtureText('check_list_response.json')) as { checks: unknown[] };
 
 describe('the order list of a terminal working against a vareruzive server', () => {
-  const shell = useStoreServerShell(() => stub?.port);
+  const shell = useStoreServerShell(() => server().port);
   beforeEach(async () => {
     server().journal.length = 0;
     server().answers.clear();

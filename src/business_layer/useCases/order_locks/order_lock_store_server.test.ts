@@ -3,8 +3,9 @@
  * to the vareruzive server or main POS (loopback stand-ins), which keeps the locks; nothing is
  * stored on this terminal.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type BackEndKind, BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BackEndKind } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useMainPosShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import {
   BusinessException,
@@ -151,15 +152,8 @@ const shellOf = { storeServer: useStoreServerShell, mainPos: useMainPosShell };
 
 for (const kind of ['storeServer', 'mainPos'] as const) {
   describe(`order locks of a terminal working against a ${kind}`, () => {
-    let stub: BackEndStub | null = null;
-    const server = () => stub as BackEndStub;
-    beforeAll(async () => {
-      stub = await BackEndStub.start(kind);
-    });
-    afterAll(async () => {
-      await stub?.close();
-    });
-    const shell = shellOf[kind](() => stub?.port);
+    const server = useBackEndStub(kind);
+    const shell = shellOf[kind](() => server().port);
     beforeEach(async () => {
       server().journal.length = 0;
       server().answers.clear();

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useCloudShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { Order } from '../../../data/entities/order';
@@ -27,22 +27,18 @@ function localSale(id: string, day: string): Order {
   return order;
 }
 
-let cloud: BackEndStub;
-beforeAll(async () => {
-  cloud = await BackEndStub.start('cloud');
-});
-afterAll(() => cloud.close());
+const cloud = useBackEndStub('cloud');
 
 describe('the invoice summary of a device that owns its data', () => {
-  const shell = useCloudShell(() => cloud.url, undefined, {
+  const shell = useCloudShell(() => cloud().url, undefined, {
     clock: () => NOW.microsecondsSinceEpoch,
   });
   const summary = (params: GetAllInvoicesParams) =>
     injector.get(GetAllInvoiceSummaryUseCase).call({ params });
   beforeEach(async () => {
-    cloud.journal.length = 0;
-    cloud.answers.clear();
-    cloud.faults.clear();
+    cloud().journal.length = 0;
+    cloud().answers.clear();
+    cloud().faults.clear();
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await new OrderRepository().addOrUpdateEntities([
       localSale('#today', '20261227'),
@@ -56,12 +52,12 @@ describe('the invoice summary of a device that owns its data', () => {
       new GetAllInvoicesParams({ from: DateTime.local(2026, 12, 27), to: NOW }),
     );
     expect(list.map((s) => s.saleCode)).toEqual(['#today']);
-    expect(cloud.journal).toEqual([]);
+    expect(cloud().journal).toEqual([]);
   });
 
   it('completes an older period with the cloud’s sales, leaving out its own, and keeps them', async () => {
     await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 27, 9));
-    cloud.answers.set('enterprise/Sales/GetSales', () => ({
+    cloud().answers.set('enterprise/Sales/GetSales', () => ({
       responseCode: 0,
       responseMessage: null,
       sales: [cloudSale('#saturday', '20261219')],
@@ -70,7 +66,7 @@ describe('the invoice summary of a device that owns its data', () => {
       new GetAllInvoicesParams({ from: DateTime.local(2026, 12, 19, 15), to: NOW }),
     );
     expect(list.map((s) => s.saleCode)).toEqual(['#today', '#monday', '#saturday']);
-    const sent = cloud.requestsTo('enterprise/Sales/GetSales').at(-1);
+    const sent = cloud().requestsTo('enterprise/Sales/GetSales').at(-1);
     const body = JSON.parse(sent?.body ?? 'null') as Record<string, unknown>;
     expect(sent?.method).toBe('POST');
     // The business days of the start and of the last pull; the device's own sales excluded.
@@ -86,17 +82,17 @@ describe('the invoice summary of a device that owns its data', () => {
 
   it('asks the cloud from one day back when the period has no start', async () => {
     await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 27, 9));
-    cloud.answers.set('enterprise/Sales/GetSales', () => ({ responseCode: 0 }));
+    cloud().answers.set('enterprise/Sales/GetSales', () => ({ responseCode: 0 }));
     // The local query runs unbounded below.
     const list = await summary(new GetAllInvoicesParams({ to: NOW }));
     expect(list.map((s) => s.saleCode)).toEqual(['#today', '#monday']);
-    const body = JSON.parse(cloud.journal.at(-1)?.body ?? 'null') as { from: string };
+    const body = JSON.parse(cloud().journal.at(-1)?.body ?? 'null') as { from: string };
     expect(DateTime.parse(body.from).equals(DateTime.local(2026, 12, 26))).toBe(true);
   });
 
   it('keeps the sales that came with a failure code, then reports the failure', async () => {
     await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 27, 9));
-    cloud.answers.set('enterprise/Sales/GetSales', () => ({
+    cloud().answers.set('enterprise/Sales/GetSales', () => ({
       responseCode: 3,
       responseMessage: 'partly',
       sales: [cloudSale('#friday', '20261218')],
@@ -109,7 +105,7 @@ describe('the invoice summary of a device that owns its data', () => {
 
   it('stores nothing from a malformed cloud answer', async () => {
     await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 27, 9));
-    cloud.answers.set('enterprise/Sales/GetSales', () => ({
+    cloud().answers.set('enterprise/Sales/GetSales', () => ({
       responseCode: 0,
       sales: [cloudSale('#thursday', '20261217'), { clientId: '#broken', orderItems: 'none' }],
     }));
@@ -121,15 +117,11 @@ describe('the invoice summary of a device that owns its data', () => {
 });
 
 describe('the invoice summary of a device on a vareruzive server', () => {
-  let server: BackEndStub | null = null;
-  beforeAll(async () => {
-    server = await BackEndStub.start('storeServer');
-  });
-  afterAll(() => server?.close());
-  const shell = useStoreServerShell(() => server?.port);
+  const server = useBackEndStub('storeServer');
+  const shell = useStoreServerShell(() => server().port);
 
   it('asks the server for the business day and reads its summaries', async () => {
-    const stub = server as BackEndStub;
+    const stub = server();
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     stub.answers.set('enterprise/Sales/InvoiceSummary', () => ({
       responseCode: 0,

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../../data/abstract/record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -58,22 +58,20 @@ const operations = {
 type Operation = keyof typeof operations;
 
 describe('NearPay operations passed on to the cloud', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('cloud');
   const client = new ZelkERPintegrator();
 
   beforeAll(async () => {
-    stub = await BackEndStub.start('cloud');
-    client.host = stub.url;
+    client.host = stub().url;
     client.configure('TOKEN');
   });
-  afterAll(() => stub.close());
   beforeEach(() => {
-    stub.journal.length = 0;
-    stub.answers.clear();
+    stub().journal.length = 0;
+    stub().answers.clear();
   });
 
   const answer = (path: string, code: number, message: string | null = null) =>
-    stub.answers.set(path, () => ({
+    stub().answers.set(path, () => ({
       responseCode: code,
       responseMessage: message,
       room_id: 'ROOM-9',
@@ -91,7 +89,7 @@ describe('NearPay operations passed on to the cloud', () => {
     const result = await operation.run(client);
     if (typeof expected === 'boolean') expect(result).toBe(expected);
     else expect(result).toMatchObject(expected as object);
-    const [sent] = stub.requestsTo(operation.path);
+    const [sent] = stub().requestsTo(operation.path);
     expect(sent?.method).toBe('POST');
     // The room and the token never travel in the body.
     expect(JSON.parse(sent?.body ?? 'null')).toEqual(operation.body);
@@ -121,14 +119,14 @@ describe('NearPay operations passed on to the cloud', () => {
   it('sends the room and the access token of an operation as headers of their own', async () => {
     answer('enterprise/Nearpay/Refund', 200);
     await operations.refund.run(client);
-    const headers = stub.requestsTo('enterprise/Nearpay/Refund')[0]?.headers ?? {};
+    const headers = stub().requestsTo('enterprise/Nearpay/Refund')[0]?.headers ?? {};
     expect(headers['x-nearpay-room-id']).toBe('ROOM-9');
     expect(headers['x-nearpay-access-token']).toBe('np-secret-token');
     answer('enterprise/Nearpay/Purchase', 0);
     await new NearpayPurchaseUsecase(client).call({
       params: new NearpayPurchaseParams({ amount: 5, jobId: 'JOB-2' }),
     });
-    const bare = stub.requestsTo('enterprise/Nearpay/Purchase')[0]?.headers ?? {};
+    const bare = stub().requestsTo('enterprise/Nearpay/Purchase')[0]?.headers ?? {};
     expect(bare['x-nearpay-room-id']).toBeUndefined();
     expect(bare['x-nearpay-access-token']).toBeUndefined();
   });
@@ -150,12 +148,12 @@ describe('NearPay operations passed on to the cloud', () => {
 
   it('is refused clearly by a vareruzive server, with nothing sent', async () => {
     const storeServer = new ZelkVareruziveIntegrator();
-    storeServer.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub.port);
+    storeServer.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub().port);
     for (const name of Object.keys(operations) as Operation[]) {
       await expect(operations[name].run(storeServer)).rejects.toThrow(
         /is not offered by a vareruzive server$/,
       );
     }
-    expect(stub.journal).toEqual([]);
+    expect(stub().journal).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
 import {
@@ -183,17 +183,13 @@ describe('the slips of calls sent again', () => {
 });
 
 describe('the slips of a call sent again to a vareruzive server, in the running terminal', () => {
-  let store: BackEndStub;
-  beforeAll(async () => {
-    store = await BackEndStub.start('storeServer');
-  });
-  afterAll(() => store.close());
-  const shell = useStoreServerShell(() => store.port);
+  const store = useBackEndStub('storeServer');
+  const shell = useStoreServerShell(() => store().port);
 
   it('prints the order slip images the server rendered on this device’s printers', async () => {
     const registry = shell().terminal.registry;
     await registry.get(ConfigureIntgeratorUsecase).call();
-    store.answers.set('enterprise/Order', () => ({
+    store().answers.set('enterprise/Order', () => ({
       responseCode: 0,
       responseMessage: 'ok',
       orderSlipImages: [{ width: 80, imageResponseAsBase64: 'SLIP' }],
@@ -206,7 +202,7 @@ describe('the slips of a call sent again to a vareruzive server, in the running 
     const slips = vi.spyOn(registry.get(PrintUtil), 'printBase64Images');
     const sent = await registry.get(SendQueuedCallsUseCase).call({ params: {} });
     expect(sent).toHaveLength(1);
-    expect(store.requestsTo('enterprise/Order')).toHaveLength(1);
+    expect(store().requestsTo('enterprise/Order')).toHaveLength(1);
     expect(slips).toHaveBeenCalledTimes(1);
     expect(slips.mock.calls[0]?.[0].map((image) => image.imageResponseAsBase64)).toEqual(['SLIP']);
   });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
 import { Order } from '../../../data/entities/order';
@@ -44,7 +44,7 @@ function tenderItem(): DirectConnectQueueItem {
 
 describe('sending queued calls again to a vareruzive server', () => {
   useTestDatabase([DirectConnectQueueItem]);
-  let stub: BackEndStub;
+  const stub = useBackEndStub('storeServer');
   const client = new ZelkVareruziveIntegrator();
   const unlocked: string[] = [];
   const resender = () =>
@@ -56,12 +56,10 @@ describe('sending queued calls again to a vareruzive server', () => {
     });
 
   beforeAll(async () => {
-    stub = await BackEndStub.start('storeServer');
-    client.configureForLocal('secret-key', '127.0.0.1', stub.port);
-    stub.answers.set('enterprise/Order', () => placed);
-    stub.answers.set('enterprise/Checks/tender-v2', () => ({ responseCode: 0, payments: [] }));
+    client.configureForLocal('secret-key', '127.0.0.1', stub().port);
+    stub().answers.set('enterprise/Order', () => placed);
+    stub().answers.set('enterprise/Checks/tender-v2', () => ({ responseCode: 0, payments: [] }));
   });
-  afterAll(() => stub.close());
 
   it('posts the server’s order request and single-payment tender check, then empties the queue', async () => {
     const repository = new DirectConnectQueueRepository();
@@ -73,14 +71,16 @@ describe('sending queued calls again to a vareruzive server', () => {
       'enterprise/Checks/tender-v2',
     ]);
     expect(await repository.getList()).toEqual([]);
-    const order = JSON.parse(stub.requestsTo('enterprise/Order').at(-1)?.body ?? '{}');
+    const order = JSON.parse(stub().requestsTo('enterprise/Order').at(-1)?.body ?? '{}');
     expect(order).toMatchObject({ printKitchen: true, printOrder: false });
     expect(order.order.orderCode).toBe('O-1');
     expect(order).not.toHaveProperty('orderMetaData');
-    const tender = JSON.parse(stub.requestsTo('enterprise/Checks/tender-v2').at(-1)?.body ?? '{}');
+    const tender = JSON.parse(
+      stub().requestsTo('enterprise/Checks/tender-v2').at(-1)?.body ?? '{}',
+    );
     expect(tender).toMatchObject({ orderCode: 'O-1', paymentCode: 'CASH', paidAmount: 12 });
     expect(tender).not.toHaveProperty('payments');
-    expect(stub.requestsTo('enterprise/Order').at(-1)?.headers.authorization).toBe(
+    expect(stub().requestsTo('enterprise/Order').at(-1)?.headers.authorization).toBe(
       'Basic secret-key',
     );
     expect(unlocked).toEqual(['O-1@POS-1', 'O-1@POS-1']);
@@ -93,11 +93,11 @@ describe('sending queued calls again to a vareruzive server', () => {
     const repository = new DirectConnectQueueRepository();
     await repository.addFunction(placeItem());
     await repository.addFunction(tenderItem());
-    stub.faults.set('enterprise/Order', fault);
+    stub().faults.set('enterprise/Order', fault);
     try {
       await expect(resender().call({ params: {} })).rejects.toBeInstanceOf(BusinessException);
     } finally {
-      stub.faults.delete('enterprise/Order');
+      stub().faults.delete('enterprise/Order');
     }
     expect((await repository.getList()).map((item) => item.query)).toEqual([
       'enterprise/Order',

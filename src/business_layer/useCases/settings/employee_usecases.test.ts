@@ -2,8 +2,8 @@
  * Languages, PIN login and the employee password through the terminal as `main` builds it, on a
  * standalone terminal whose cloud back end is a loopback stand-in.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { Employee, EmployeePOS } from '../../../data/entities/employee';
@@ -25,14 +25,7 @@ import {
   UpdateLanguageParams,
 } from './employee_usecases';
 
-let cloud: BackEndStub | null = null;
-beforeAll(async () => {
-  cloud = await BackEndStub.start('cloud');
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-const stub = () => cloud as BackEndStub;
+const stub = useBackEndStub('cloud');
 
 function employee(id: string, fields: Partial<Employee> = {}): Employee {
   return new Employee({ id, firstName: id, isActive: true, ...fields });
@@ -59,7 +52,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     {
       backEndAddresses: {
         get cloudApiUrl() {
-          return cloud?.url ?? null;
+          return stub().url;
         },
       },
     },

@@ -2,8 +2,8 @@
  * A main POS serving the settings operations to a paired client terminal over its local server,
  * through the terminal as `main` builds it, with a loopback stand-in of its cloud back end.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { useCloudShell } from '../../../../test/shell_fixture';
 import { Employee } from '../../../data/entities/employee';
@@ -28,19 +28,15 @@ interface Envelope {
   readonly description: string | null;
 }
 
-let cloud: BackEndStub | null = null;
+const cloud = useBackEndStub('cloud');
 let port = 0;
 const codes: string[] = [];
 beforeAll(async () => {
-  cloud = await BackEndStub.start('cloud');
   port = await freePort('127.0.0.1');
-});
-afterAll(async () => {
-  await cloud?.close();
 });
 
 describe('a main POS serving the settings of its client terminals', () => {
-  const shell = useCloudShell(() => cloud?.url, undefined, {
+  const shell = useCloudShell(() => cloud().url, undefined, {
     localServer: {
       address: '127.0.0.1',
       get port() {
@@ -67,7 +63,7 @@ describe('a main POS serving the settings of its client terminals', () => {
   }
 
   beforeEach(async () => {
-    const stub = cloud as BackEndStub;
+    const stub = cloud();
     stub.journal.length = 0;
     stub.answers.clear();
     stub.faults.clear();
@@ -88,7 +84,7 @@ describe('a main POS serving the settings of its client terminals', () => {
   });
 
   it("changes an employee's languages, telling the cloud, and refuses an unknown employee", async () => {
-    (cloud as BackEndStub).answers.set('enterprise/Employee/updateLanguage', () => ({
+    cloud().answers.set('enterprise/Employee/updateLanguage', () => ({
       responseCode: 0,
       responseMessage: null,
     }));
@@ -104,10 +100,10 @@ describe('a main POS serving the settings of its client terminals', () => {
     expect((await post('enterprise/Employee/updateLanguage', choice)).code).toBe(0);
     const stored = new EmployeeRepository().getEntityByIdSync('E1');
     expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual(['ar', 'ar']);
-    expect((cloud as BackEndStub).requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
+    expect(cloud().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
 
     // The cloud being away does not stop the change on the main POS.
-    (cloud as BackEndStub).faults.set('enterprise/Employee/updateLanguage', { httpStatus: 500 });
+    cloud().faults.set('enterprise/Employee/updateLanguage', { httpStatus: 500 });
     expect(
       (await post('enterprise/Employee/updateLanguage', { ...choice, menuTargetLangauge: 'en' }))
         .code,
@@ -171,7 +167,7 @@ describe('a main POS serving the settings of its client terminals', () => {
 
   it("passes a client's settings exchange to the cloud under the client's own POS id, applying nothing", async () => {
     const before = DeviceRecords.preferences.queueResendDuration;
-    (cloud as BackEndStub).answers.set('enterprise/Sync/SyncSettings', () => ({
+    cloud().answers.set('enterprise/Sync/SyncSettings', () => ({
       responseCode: 0,
       responseMessage: null,
       settingsData: { preferences: '{"queueResendDuration":99}', printers: '[]' },
@@ -185,7 +181,7 @@ describe('a main POS serving the settings of its client terminals', () => {
     expect(JSON.parse(answer.data ?? 'null')).toMatchObject({
       preferences: '{"queueResendDuration":99}',
     });
-    const asked = (cloud as BackEndStub).requestsTo('enterprise/Sync/SyncSettings');
+    const asked = cloud().requestsTo('enterprise/Sync/SyncSettings');
     expect(JSON.parse(asked[0]?.body ?? 'null')).toEqual({
       isUpload: false,
       deviceId: 'p1',

@@ -4,8 +4,9 @@
  * the cloud: what each back end is sent, what comes back is applied, and what a back end does
  * not offer is refused before anything is sent.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub, type JournalEntry } from '../../../../test/back_end_stub';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JournalEntry } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import {
   useCloudShell,
   useMainPosShell,
@@ -31,21 +32,12 @@ import {
   UpdateEntityPropertiesUseCase,
 } from './settings_usecases';
 
-const stubs: Record<'mainPos' | 'storeServer' | 'cloud', BackEndStub | null> = {
-  mainPos: null,
-  storeServer: null,
-  cloud: null,
+const stubs = {
+  mainPos: useBackEndStub('mainPos'),
+  storeServer: useBackEndStub('storeServer'),
+  cloud: useBackEndStub('cloud'),
 };
-const stub = (kind: keyof typeof stubs) => stubs[kind] as BackEndStub;
-
-beforeAll(async () => {
-  for (const kind of ['mainPos', 'storeServer', 'cloud'] as const) {
-    stubs[kind] = await BackEndStub.start(kind);
-  }
-});
-afterAll(async () => {
-  for (const one of Object.values(stubs)) await one?.close();
-});
+const stub = (kind: keyof typeof stubs) => stubs[kind]();
 
 function reset(kind: keyof typeof stubs): void {
   stub(kind).journal.length = 0;
@@ -84,7 +76,7 @@ const language = () =>
   });
 
 describe('a client terminal of a main POS', () => {
-  const shell = useMainPosShell(() => stubs.mainPos?.port);
+  const shell = useMainPosShell(() => stubs.mainPos().port);
   beforeEach(async () => {
     reset('mainPos');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
@@ -182,7 +174,7 @@ describe('a client terminal of a main POS', () => {
 });
 
 describe('a terminal of a vareruzive server', () => {
-  const shell = useStoreServerShell(() => stubs.storeServer?.port);
+  const shell = useStoreServerShell(() => stubs.storeServer().port);
   beforeEach(async () => {
     reset('storeServer');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
@@ -312,7 +304,7 @@ describe('a terminal of a vareruzive server', () => {
 });
 
 describe('a standalone terminal of the cloud', () => {
-  const shell = useCloudShell(() => stubs.cloud?.url);
+  const shell = useCloudShell(() => stubs.cloud().url);
   beforeEach(async () => {
     reset('cloud');
     stub('cloud').answers.set(SYNC_PATH, () => ({ responseCode: 0, responseMessage: null }));

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { DataResult } from '../../../data/abstract/data_result';
 import { DevicesSettings } from '../../../data/entities/devices_settings';
@@ -28,14 +28,8 @@ import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usec
 import { NewsUseCase } from './news_usecase';
 import { SendLogEmailUseCase } from './send_log_email_usecase';
 
-let server: BackEndStub | null = null;
-beforeAll(async () => {
-  server = await BackEndStub.start('storeServer');
-});
-afterAll(async () => {
-  await server?.close();
-});
-const stub = () => server as BackEndStub;
+const server = useBackEndStub('storeServer');
+const stub = () => server();
 
 /** A back end that answers the news request with `answer`. */
 function newsClient(answer: DataResult<News[]>): Integrator {
@@ -45,7 +39,7 @@ function newsClient(answer: DataResult<News[]>): Integrator {
 const item = (id: string) => new News({ id, title: `News ${id}`, langISO: 'en' });
 
 describe('news of a terminal working against a store server', () => {
-  const shell = useStoreServerShell(() => server?.port);
+  const shell = useStoreServerShell(() => server().port);
   beforeEach(async () => {
     stub().journal.length = 0;
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import {
   deviceCommitServices,
   newOrder,
@@ -180,15 +180,9 @@ describe('the slips after a split on this device', () => {
 });
 
 describe('splitting through a main POS', () => {
-  let main: BackEndStub | null = null;
-  beforeAll(async () => {
-    main = await BackEndStub.start('mainPos');
-  });
-  afterAll(async () => {
-    await main?.close();
-  });
+  const main = useBackEndStub('mainPos');
   const shell = useMainPosShell(
-    () => main?.port,
+    () => main().port,
     () => {
       // This device prints the customer slips itself.
       DeviceRecords.preferences.printCustomerOrder = new Map([
@@ -199,7 +193,7 @@ describe('splitting through a main POS', () => {
   );
 
   it('asks the main POS not to print, and refuses an answer without a result', async () => {
-    const stub = main as BackEndStub;
+    const stub = main();
     stub.answers.set('enterprise/Order/SplitEvenly', () => ({
       code: 0,
       data: JSON.stringify({ orderSlipImages: [[{ width: 576, imageResponseAsBase64: 'AA==' }]] }),

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { setTestClock } from '../../../../test/test_ports';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
@@ -74,18 +75,16 @@ const newRequest = () =>
   });
 
 describe('stock requests on the cloud', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('cloud');
   const client = new ZelkERPintegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('cloud');
-    client.host = stub.url;
+    client.host = stub().url;
     client.configure('TOKEN');
   });
-  afterAll(() => stub.close());
   beforeEach(() => {
-    stub.journal.length = 0;
-    stub.answers.clear();
-    stub.faults.clear();
+    stub().journal.length = 0;
+    stub().answers.clear();
+    stub().faults.clear();
   });
   afterEach(() => setTestClock(null));
 
@@ -93,13 +92,13 @@ describe('stock requests on the cloud', () => {
     // 27 December 2026, 02:30 local time: seven days back is 20 December.
     const now = DateTime.local(2026, 12, 27, 2, 30);
     setTestClock(() => now.microsecondsSinceEpoch);
-    stub.answers.set('enterprise/stockrequest', () => ({
+    stub().answers.set('enterprise/stockrequest', () => ({
       responseCode: 0,
       responseMessage: null,
       stockRequests: [cloudRequest],
     }));
     const list = await new GetStockRequestListUseCase(client).call({ params: null });
-    const sent = stub.requestsTo('enterprise/stockrequest').at(-1);
+    const sent = stub().requestsTo('enterprise/stockrequest').at(-1);
     expect([sent?.method, sent?.query]).toEqual([
       'GET',
       { dateFrom: '2026-12-20', dateTo: '2026-12-27' },
@@ -110,19 +109,25 @@ describe('stock requests on the cloud', () => {
   });
 
   it('lists a chosen period, and reads an answer without requests as none', async () => {
-    stub.answers.set('enterprise/stockrequest', () => ({ responseCode: 0, responseMessage: null }));
+    stub().answers.set('enterprise/stockrequest', () => ({
+      responseCode: 0,
+      responseMessage: null,
+    }));
     const params = new GetStockRequestListParams({ dateFrom: '2026-01-01', dateTo: '2026-01-31' });
     expect(await new GetStockRequestListUseCase(client).call({ params })).toEqual([]);
-    expect(stub.requestsTo('enterprise/stockrequest').at(-1)?.query).toEqual({
+    expect(stub().requestsTo('enterprise/stockrequest').at(-1)?.query).toEqual({
       dateFrom: '2026-01-01',
       dateTo: '2026-01-31',
     });
   });
 
   it('saves a new request as the cloud message, with its status word and without id or number', async () => {
-    stub.answers.set('enterprise/stockrequest', () => ({ responseCode: 0, responseMessage: null }));
+    stub().answers.set('enterprise/stockrequest', () => ({
+      responseCode: 0,
+      responseMessage: null,
+    }));
     await new AddOrUpdateStockRequestUseCase(client).call({ params: newRequest() });
-    const sent = stub.requestsTo('enterprise/stockrequest').at(-1);
+    const sent = stub().requestsTo('enterprise/stockrequest').at(-1);
     expect(sent?.method).toBe('POST');
     expect(JSON.parse(sent?.body ?? 'null')).toEqual({
       id: null,
@@ -151,12 +156,12 @@ describe('stock requests on the cloud', () => {
     edited.status = 'cancelled';
     await new AddOrUpdateStockRequestUseCase(client).call({ params: edited });
     expect(
-      JSON.parse(stub.requestsTo('enterprise/stockrequest').at(-1)?.body ?? 'null'),
+      JSON.parse(stub().requestsTo('enterprise/stockrequest').at(-1)?.body ?? 'null'),
     ).toMatchObject({ id: 'SR-1', sequence: 14, status: 'Cancelled' });
   });
 
   it('changes a status with the three keys', async () => {
-    stub.answers.set('enterprise/StockRequest/ChangeStatus', () => ({
+    stub().answers.set('enterprise/StockRequest/ChangeStatus', () => ({
       responseCode: 0,
       responseMessage: null,
     }));
@@ -167,7 +172,7 @@ describe('stock requests on the cloud', () => {
         processedBy: 'E1',
       }),
     });
-    const sent = stub.requestsTo('enterprise/StockRequest/ChangeStatus').at(-1);
+    const sent = stub().requestsTo('enterprise/StockRequest/ChangeStatus').at(-1);
     expect([sent?.method, JSON.parse(sent?.body ?? 'null')]).toEqual([
       'POST',
       { id: 'SR-1', status: 'Closed', processedBy: 'E1' },
@@ -175,7 +180,7 @@ describe('stock requests on the cloud', () => {
   });
 
   it('reads the incoming products by the id in the path, encoded', async () => {
-    stub.answers.set('enterprise/StockRequest/IncomingProducts/SR 1/2', () => ({
+    stub().answers.set('enterprise/StockRequest/IncomingProducts/SR 1/2', () => ({
       responseCode: 0,
       responseMessage: null,
       products: [{ productId: 'MILK', requestedQty: 4.0 }],
@@ -184,27 +189,27 @@ describe('stock requests on the cloud', () => {
     expect(lines.map((l) => [l.productId, l.requestedQty, l.incomingQty, l.uomCode])).toEqual([
       ['MILK', 4, 0, null],
     ]);
-    expect(stub.journal.at(-1)?.method).toBe('GET');
+    expect(stub().journal.at(-1)?.method).toBe('GET');
   });
 
   it.each(['..', '.', ''])(
     'refuses the incoming products of the id "%s", which would name another path, asking nothing',
     async (id) => {
-      const asked = stub.journal.length;
+      const asked = stub().journal.length;
       await expect(
         new GetProductsStockRequestUseCase(client).call({ params: id }),
       ).rejects.toBeInstanceOf(BusinessException);
-      expect(stub.journal).toHaveLength(asked);
+      expect(stub().journal).toHaveLength(asked);
     },
   );
 
   it('reads the default list and the products to ask for as product rows', async () => {
-    stub.answers.set('enterprise/StockRequest/DefaultList', () => ({
+    stub().answers.set('enterprise/StockRequest/DefaultList', () => ({
       responseCode: 0,
       responseMessage: null,
       defaultList: [cloudProduct],
     }));
-    stub.answers.set('enterprise/menu/products', () => ({
+    stub().answers.set('enterprise/menu/products', () => ({
       responseCode: 0,
       responseMessage: null,
       products: [{ id: 'BREAD' }],
@@ -213,7 +218,7 @@ describe('stock requests on the cloud', () => {
     expect(defaults.map((p) => p.toJson())).toEqual([{ ...cloudProduct, uomCode: '' }]);
     const products = await new GetCompanyOrBranchProductsUseCase(client).call({ params: null });
     expect(products.map((p) => [p.id, p.name, p.uom])).toEqual([['BREAD', '', '']]);
-    expect(stub.journal.map((entry) => entry.method)).toEqual(['GET', 'GET']);
+    expect(stub().journal.map((entry) => entry.method)).toEqual(['GET', 'GET']);
   });
 
   it.each([
@@ -234,13 +239,13 @@ describe('stock requests on the cloud', () => {
       () => new GetCompanyOrBranchProductsUseCase(client).call({ params: null }),
     ],
   ])('%s: a non-zero code fails as a business exception', async (path, call) => {
-    stub.answers.set(path, () => ({ responseCode: 0, responseMessage: null }));
-    stub.faults.set(path, { responseCode: 3 });
+    stub().answers.set(path, () => ({ responseCode: 0, responseMessage: null }));
+    stub().faults.set(path, { responseCode: 3 });
     await expect(call()).rejects.toBeInstanceOf(BusinessException);
   });
 
   it('fails a list whose request has an unknown line shape as a request failure', async () => {
-    stub.answers.set('enterprise/stockrequest', () => ({
+    stub().answers.set('enterprise/stockrequest', () => ({
       responseCode: 0,
       stockRequests: [{ ...cloudRequest, products: [{ productName: 'no id' }] }],
     }));
@@ -253,27 +258,25 @@ describe('stock requests on the cloud', () => {
 });
 
 describe('stock requests through a main POS', () => {
-  let stub: BackEndStub;
+  const stub = useBackEndStub('mainPos');
   const client = new RadiRidididuviIntegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('mainPos');
-    client.configureForLocal({ flavor: 'CLOUD', buildNumber: 1 }, '127.0.0.1', stub.port);
+    client.configureForLocal({ flavor: 'CLOUD', buildNumber: 1 }, '127.0.0.1', stub().port);
   });
-  afterAll(() => stub.close());
   beforeEach(() => {
-    stub.journal.length = 0;
-    stub.answers.clear();
+    stub().journal.length = 0;
+    stub().answers.clear();
   });
 
   it('posts the period as the body and reads the requests in their own JSON', async () => {
-    stub.answers.set('enterprise/stockrequest', () => ({
+    stub().answers.set('enterprise/stockrequest', () => ({
       data: JSON.stringify([newRequest().toJson()]),
       code: 0,
       description: 'success',
     }));
     const params = new GetStockRequestListParams({ dateFrom: '2026-12-01', dateTo: '2026-12-07' });
     const list = await new GetStockRequestListUseCase(client).call({ params });
-    const sent = stub.requestsTo('enterprise/stockrequest').at(-1);
+    const sent = stub().requestsTo('enterprise/stockrequest').at(-1);
     expect([sent?.method, JSON.parse(sent?.body ?? 'null')]).toEqual([
       'POST',
       { dateFrom: '2026-12-01', dateTo: '2026-12-07' },
@@ -284,35 +287,35 @@ describe('stock requests through a main POS', () => {
   });
 
   it('posts a request in its own JSON, asks incoming products by the query key', async () => {
-    stub.answers.set('enterprise/stockrequest', () => ({ data: null, code: 0 }));
-    stub.answers.set('enterprise/StockRequest/IncomingProducts', () => ({
+    stub().answers.set('enterprise/stockrequest', () => ({ data: null, code: 0 }));
+    stub().answers.set('enterprise/StockRequest/IncomingProducts', () => ({
       data: JSON.stringify([newRequest().products[0]?.toJson()]),
       code: 0,
     }));
     await new AddOrUpdateStockRequestUseCase(client).call({ params: newRequest() });
-    expect(JSON.parse(stub.requestsTo('enterprise/stockrequest').at(-1)?.body ?? '{}')).toEqual(
+    expect(JSON.parse(stub().requestsTo('enterprise/stockrequest').at(-1)?.body ?? '{}')).toEqual(
       newRequest().toJson(),
     );
     const lines = await new GetProductsStockRequestUseCase(client).call({ params: 'SR-1' });
-    const asked = stub.requestsTo('enterprise/StockRequest/IncomingProducts').at(-1);
+    const asked = stub().requestsTo('enterprise/StockRequest/IncomingProducts').at(-1);
     expect([asked?.method, asked?.query]).toEqual(['GET', { stockRequestId: 'SR-1' }]);
     expect(lines.map((l) => l.uomCode)).toEqual(['BX']);
   });
 
   it('posts for the product lists; no data gives an empty list', async () => {
-    stub.answers.set('enterprise/menu/products', () => ({ data: null, code: 0 }));
-    stub.answers.set('enterprise/StockRequest/DefaultList', () => ({
+    stub().answers.set('enterprise/menu/products', () => ({ data: null, code: 0 }));
+    stub().answers.set('enterprise/StockRequest/DefaultList', () => ({
       data: JSON.stringify([{ ...cloudProduct, uomCode: 'BX' }]),
       code: 0,
     }));
     expect(await new GetCompanyOrBranchProductsUseCase(client).call({ params: null })).toEqual([]);
     const defaults = await new GetDefaultStockRequestProductsUseCase(client).call({ params: null });
     expect(defaults.map((p) => p.uomCode)).toEqual(['BX']);
-    expect(stub.journal.map((entry) => entry.method)).toEqual(['POST', 'POST']);
+    expect(stub().journal.map((entry) => entry.method)).toEqual(['POST', 'POST']);
   });
 
   it('gives the main POS’s failure text to the caller', async () => {
-    stub.answers.set('enterprise/StockRequest/ChangeStatus', () => ({
+    stub().answers.set('enterprise/StockRequest/ChangeStatus', () => ({
       data: null,
       code: -1,
       description: 'The cloud is not reachable',

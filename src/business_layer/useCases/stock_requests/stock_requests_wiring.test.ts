@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { Order } from '../../../data/entities/order';
 import { POS } from '../../../data/entities/pos';
@@ -46,7 +46,7 @@ const envelope = { responseCode: 0, responseMessage: null };
 
 describe('stock requests of a client terminal, served by its main POS from the cloud', () => {
   let folder = '';
-  let cloud: BackEndStub;
+  const cloud = useBackEndStub('cloud');
   let main: Terminal;
   const codes: string[] = [];
   let token: string | null = null;
@@ -54,13 +54,12 @@ describe('stock requests of a client terminal, served by its main POS from the c
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-stock-'));
-    cloud = await BackEndStub.start('cloud');
     const port = await freePort('127.0.0.1');
     main = await buildTerminal({
       flavor: Flavor.CLOUD,
       documentsFolder: folder,
       deviceLanguage: 'en',
-      backEndAddresses: { cloudApiUrl: cloud.url },
+      backEndAddresses: { cloudApiUrl: cloud().url },
       localServer: {
         address: '127.0.0.1',
         port,
@@ -89,14 +88,13 @@ describe('stock requests of a client terminal, served by its main POS from the c
 
   afterAll(async () => {
     await main?.stop();
-    await cloud?.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
   beforeEach(() => {
-    cloud.journal.length = 0;
-    cloud.answers.clear();
-    cloud.faults.clear();
+    cloud().journal.length = 0;
+    cloud().answers.clear();
+    cloud().faults.clear();
   });
 
   it('pairs first: without its token the client is refused', async () => {
@@ -110,11 +108,11 @@ describe('stock requests of a client terminal, served by its main POS from the c
     await expect(
       new GetStockRequestListUseCase(stranger).call({ params: null }),
     ).rejects.toBeInstanceOf(RequestException);
-    expect(cloud.journal).toEqual([]);
+    expect(cloud().journal).toEqual([]);
   });
 
   it('lists, saves and changes stock requests through the main POS', async () => {
-    cloud.answers.set('enterprise/stockrequest', (request) =>
+    cloud().answers.set('enterprise/stockrequest', (request) =>
       request.method === 'GET'
         ? {
             ...envelope,
@@ -133,7 +131,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
           }
         : envelope,
     );
-    cloud.answers.set('enterprise/StockRequest/ChangeStatus', () => envelope);
+    cloud().answers.set('enterprise/StockRequest/ChangeStatus', () => envelope);
 
     const list = await new GetStockRequestListUseCase(client).call({
       params: new GetStockRequestListParams({ dateFrom: '2026-12-20', dateTo: '2026-12-27' }),
@@ -141,7 +139,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     expect(list.map((r) => [r.id, r.status, r.products[0]?.incomingQty])).toEqual([
       ['SR-1', 'returned', 1],
     ]);
-    expect(cloud.journal.map((entry) => [entry.method, entry.path, entry.query])).toEqual([
+    expect(cloud().journal.map((entry) => [entry.method, entry.path, entry.query])).toEqual([
       ['GET', 'enterprise/stockrequest', { dateFrom: '2026-12-20', dateTo: '2026-12-27' }],
     ]);
 
@@ -164,7 +162,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     });
     // Saving shares the list's path on the main POS; it reaches the cloud as a save.
     await new AddOrUpdateStockRequestUseCase(client).call({ params: request });
-    const saved = cloud.journal.at(-1);
+    const saved = cloud().journal.at(-1);
     expect([saved?.method, saved?.path]).toEqual(['POST', 'enterprise/stockrequest']);
     expect(JSON.parse(saved?.body ?? 'null')).toMatchObject({
       id: null,
@@ -180,7 +178,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
         processedBy: 'E1',
       }),
     });
-    expect(JSON.parse(cloud.journal.at(-1)?.body ?? 'null')).toEqual({
+    expect(JSON.parse(cloud().journal.at(-1)?.body ?? 'null')).toEqual({
       id: 'SR-1',
       status: 'Closed',
       processedBy: 'E1',
@@ -188,15 +186,15 @@ describe('stock requests of a client terminal, served by its main POS from the c
   });
 
   it('reads incoming products and both product lists through the main POS', async () => {
-    cloud.answers.set('enterprise/StockRequest/IncomingProducts/SR-1', () => ({
+    cloud().answers.set('enterprise/StockRequest/IncomingProducts/SR-1', () => ({
       ...envelope,
       products: [{ productId: 'MILK', productName: 'Milk', requestedQty: 2.0, incomingQty: 2.0 }],
     }));
-    cloud.answers.set('enterprise/StockRequest/DefaultList', () => ({
+    cloud().answers.set('enterprise/StockRequest/DefaultList', () => ({
       ...envelope,
       defaultList: [{ id: 'MILK', name: 'Milk' }],
     }));
-    cloud.answers.set('enterprise/menu/products', () => ({ ...envelope, products: null }));
+    cloud().answers.set('enterprise/menu/products', () => ({ ...envelope, products: null }));
     const incoming = await new GetProductsStockRequestUseCase(client).call({ params: 'SR-1' });
     expect(incoming.map((line) => [line.productName, line.incomingQty])).toEqual([['Milk', 2]]);
     const defaults = await new GetDefaultStockRequestProductsUseCase(client).call({
@@ -207,13 +205,13 @@ describe('stock requests of a client terminal, served by its main POS from the c
   });
 
   it('passes an incoming-products request without an id on as the id "null"', async () => {
-    cloud.answers.set('enterprise/StockRequest/IncomingProducts/null', () => ({
+    cloud().answers.set('enterprise/StockRequest/IncomingProducts/null', () => ({
       ...envelope,
       products: [],
     }));
     const answer = await client.transport.get('enterprise/StockRequest/IncomingProducts');
     expect((answer.body as { code: number }).code).toBe(0);
-    expect(cloud.journal.map((entry) => entry.path)).toEqual([
+    expect(cloud().journal.map((entry) => entry.path)).toEqual([
       'enterprise/StockRequest/IncomingProducts/null',
     ]);
   });
@@ -231,17 +229,17 @@ describe('stock requests of a client terminal, served by its main POS from the c
       listOf(InvoiceSummary, 'InvoiceSummary'),
     );
     expect(summaries?.map((summary) => summary.saleCode)).toEqual(['#sale-1']);
-    expect(cloud.journal).toEqual([]);
+    expect(cloud().journal).toEqual([]);
   });
 
   it('passes a refusal of the cloud on as a failure, and a malformed cloud answer as a server error', async () => {
-    cloud.answers.set('enterprise/StockRequest/DefaultList', () => envelope);
-    cloud.faults.set('enterprise/StockRequest/DefaultList', { responseCode: 3 });
+    cloud().answers.set('enterprise/StockRequest/DefaultList', () => envelope);
+    cloud().faults.set('enterprise/StockRequest/DefaultList', { responseCode: 3 });
     const refused = await client.getDefaultStockRequestProductsList();
     expect(refused.responseCode).not.toBe(0);
     expect(refused.data).toBeNull();
 
-    cloud.faults.set('enterprise/StockRequest/DefaultList', { malformed: true });
+    cloud().faults.set('enterprise/StockRequest/DefaultList', { malformed: true });
     await expect(
       new GetDefaultStockRequestProductsUseCase(client).call({ params: null }),
     ).rejects.toBeInstanceOf(RequestException);

@@ -6,8 +6,9 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub, FIXTURE_POS } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURE_POS } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { CashDrawer } from '../../../data/entities/cash_drawer';
 import { Cashier } from '../../../data/entities/cashier';
@@ -55,26 +56,14 @@ import { BringMasterDataUseCase } from './bring_master_data_usecase';
 import { BringTransactionsUseCase } from './bring_transactions_usecase';
 import { PushUsecase, PushUsecaseParams } from './push_usecase';
 
-const stubs: { mainPos: BackEndStub | null; cloud: BackEndStub | null } = {
-  mainPos: null,
-  cloud: null,
-};
-
-beforeAll(async () => {
-  stubs.mainPos = await BackEndStub.start('mainPos');
-  stubs.cloud = await BackEndStub.start('cloud');
-});
-afterAll(async () => {
-  await stubs.mainPos?.close();
-  await stubs.cloud?.close();
-});
+const stubs = { mainPos: useBackEndStub('mainPos'), cloud: useBackEndStub('cloud') };
 
 const addresses = {
   get mainPosPort() {
-    return stubs.mainPos?.port;
+    return stubs.mainPos().port;
   },
   get cloudApiUrl() {
-    return stubs.cloud?.url ?? null;
+    return stubs.cloud().url;
   },
 };
 
@@ -92,7 +81,7 @@ describe('a client terminal of a main POS', () => {
   );
   const registry = () => shell().terminal.registry;
   beforeEach(async () => {
-    const stub = stubs.mainPos as BackEndStub;
+    const stub = stubs.mainPos();
     stub.journal.length = 0;
     stub.faults.clear();
     stub.answers.clear();
@@ -100,7 +89,7 @@ describe('a client terminal of a main POS', () => {
   });
 
   it('registers with the pairing code, downloads the master data and sends its token after', async () => {
-    const stub = stubs.mainPos as BackEndStub;
+    const stub = stubs.mainPos();
     stub.answers.set('enterprise/pos/register', () => ({
       data: { responseCode: 0, responseMessage: null, accessToken: 'TOKEN-9' },
       code: 0,
@@ -134,7 +123,7 @@ describe('a client terminal of a main POS', () => {
   });
 
   it('brings, saves and finds customers through the main POS', async () => {
-    const stub = stubs.mainPos as BackEndStub;
+    const stub = stubs.mainPos();
     const mona = {
       id: 'C-1',
       displayName: 'Mona',
@@ -179,7 +168,7 @@ describe('a client terminal of a main POS', () => {
   });
 
   it('asks the main POS for free drawers, the shift check and the other open shifts', async () => {
-    const stub = stubs.mainPos as BackEndStub;
+    const stub = stubs.mainPos();
     stub.answers.set('enterprise/Cashier/in/availableDrawers', () => ({ data: '["D2"]', code: 0 }));
     stub.answers.set('enterprise/Cashier/in/didOneCashierIn', () => ({ data: 'true', code: 0 }));
     stub.answers.set('enterprise/Cashier/getOpenCashiers', () => ({
@@ -204,7 +193,7 @@ describe('a client terminal of a main POS', () => {
   });
 
   it('sends a queued call again to its path and drops it from the queue once delivered', async () => {
-    const stub = stubs.mainPos as BackEndStub;
+    const stub = stubs.mainPos();
     stub.answers.set('enterprise/Checks/tender-v2', () => ({ data: null, code: 0 }));
     const item = new DirectConnectQueueItem({
       query: 'enterprise/Checks/tender-v2',
@@ -228,7 +217,7 @@ describe('a client terminal of a main POS', () => {
     [{ httpStatus: 500 }, RequestException],
     [{ responseCode: 5 }, BusinessException],
   ] as const)('stores nothing when the sync answers %o', async (fault, kind) => {
-    const stub = stubs.mainPos as BackEndStub;
+    const stub = stubs.mainPos();
     stub.faults.set('enterprise/sync', fault);
     const english = fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8');
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toBeInstanceOf(kind);
@@ -238,7 +227,7 @@ describe('a client terminal of a main POS', () => {
   });
 
   it('keeps the stored records whole when one record of the snapshot cannot be read', async () => {
-    const stub = stubs.mainPos as BackEndStub;
+    const stub = stubs.mainPos();
     await registry().get(BringMasterDataUseCase).call();
     stub.answers.set('enterprise/sync', () => ({
       data: { employees: [{ id: 'E2' }], tables: [] },
@@ -249,7 +238,7 @@ describe('a client terminal of a main POS', () => {
   });
 
   it('keeps a translation file when the download holds no table of texts', async () => {
-    const stub = stubs.mainPos as BackEndStub;
+    const stub = stubs.mainPos();
     const paths = shell().terminal.paths;
     const arabic = fs.readFileSync(paths.arTranslationFilePath, 'utf8');
     stub.answers.set('enterprise/sync', () => ({
@@ -292,7 +281,7 @@ describe('a standalone terminal of the cloud', () => {
   const registry = () => shell().terminal.registry;
 
   it('logs in, registers and pushes a sale, which then leaves the queue', async () => {
-    const cloud = stubs.cloud as BackEndStub;
+    const cloud = stubs.cloud();
     await registry().get(ConfigureIntgeratorUsecase).call();
     expect(registry().get(Integrator).integratorType).toBe('zelkERP');
     const auth = await registry()
@@ -347,7 +336,7 @@ describe('a standalone terminal of the cloud', () => {
   });
 
   it('pulls the branch’s transactions: orders stored, a credit note kept as a refund', async () => {
-    const cloud = stubs.cloud as BackEndStub;
+    const cloud = stubs.cloud();
     await registry().get(ConfigureIntgeratorUsecase).call();
     const order = JSON.parse(
       fs.readFileSync(
@@ -430,7 +419,7 @@ describe('a standalone terminal of the cloud', () => {
   });
 
   it('asks the cloud about a new account, the password hint and the store status', async () => {
-    const cloud = stubs.cloud as BackEndStub;
+    const cloud = stubs.cloud();
     await registry().get(ConfigureIntgeratorUsecase).call();
     cloud.answers.set('enterprise/auth/ValidateForRegister', () => ({
       responseCode: 0,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { ObjectStorageStub } from '../../../../test/object_storage_stub';
 import { useShell } from '../../../../test/shell_fixture';
@@ -79,7 +79,7 @@ describe('the route of a push', () => {
 describe('the push to object storage', () => {
   useTestDatabase();
   let storage: ObjectStorageStub;
-  let cloudStub: BackEndStub;
+  const cloudStub = useBackEndStub('cloud');
   const cloud = new ZelkERPintegrator();
   let settings: IntegratorSettings | null = null;
   let edition: EditionName = 'CLOUD';
@@ -94,13 +94,11 @@ describe('the push to object storage', () => {
 
   beforeAll(async () => {
     storage = await ObjectStorageStub.start();
-    cloudStub = await BackEndStub.start('cloud');
-    cloud.host = cloudStub.url;
+    cloud.host = cloudStub().url;
     cloud.configure('T');
   });
   afterAll(async () => {
     await storage.close();
-    await cloudStub.close();
   });
   beforeEach(() => {
     storage.objects.clear();
@@ -108,7 +106,7 @@ describe('the push to object storage', () => {
     storage.steps.length = 0;
     storage.authorizations.length = 0;
     storage.faults.clear();
-    cloudStub.journal.length = 0;
+    cloudStub().journal.length = 0;
     settings = settingsWith({ queue: { queueURL: `${storage.url}/000000000000/pos-push` } });
     edition = 'CLOUD';
   });
@@ -130,7 +128,7 @@ describe('the push to object storage', () => {
     expect(storage.authorizations.every((a) => a.includes(`Credential=${ACCESS_KEY}/`))).toBe(true);
     expect(storage.authorizations.join('\n')).not.toContain(SECRET);
     expect(await left()).toBe(0);
-    expect(cloudStub.journal).toHaveLength(0);
+    expect(cloudStub().journal).toHaveLength(0);
   });
 
   it.each([
@@ -185,24 +183,20 @@ describe('the push to object storage', () => {
     edition = 'QIV_CLOUD';
     await queue(2);
     expect(await new SyncOrchestrate().push(client())).toBe(2);
-    expect(cloudStub.requestsTo('enterprise/Sync/PushToAwsSQS')).toHaveLength(1);
-    expect(cloudStub.requestsTo('enterprise/Sync/Push')).toHaveLength(0);
+    expect(cloudStub().requestsTo('enterprise/Sync/PushToAwsSQS')).toHaveLength(1);
+    expect(cloudStub().requestsTo('enterprise/Sync/Push')).toHaveLength(0);
     expect(storage.steps).toEqual([]);
   });
 });
 
 describe('the push to object storage in the running terminal', () => {
-  const services: { storage: ObjectStorageStub | null; cloud: BackEndStub | null } = {
-    storage: null,
-    cloud: null,
-  };
+  const services: { storage: ObjectStorageStub | null } = { storage: null };
+  const cloudStub = useBackEndStub('cloud');
   beforeAll(async () => {
     services.storage = await ObjectStorageStub.start();
-    services.cloud = await BackEndStub.start('cloud');
   });
   afterAll(async () => {
     await services.storage?.close();
-    await services.cloud?.close();
   });
   const shell = useShell(
     async () => {
@@ -215,7 +209,7 @@ describe('the push to object storage in the running terminal', () => {
     {
       backEndAddresses: {
         get cloudApiUrl() {
-          return services.cloud?.url ?? null;
+          return cloudStub().url;
         },
         get objectStorageEndpoint() {
           return services.storage?.url ?? null;
@@ -235,7 +229,7 @@ describe('the push to object storage in the running terminal', () => {
     await registry.get(PushUsecase).call({ params: new PushUsecaseParams(false) });
     expect([...storage.objects.values()]).toHaveLength(1);
     expect(storage.messages).toHaveLength(1);
-    expect(services.cloud?.requestsTo('enterprise/Sync/Push')).toHaveLength(0);
+    expect(cloudStub().requestsTo('enterprise/Sync/Push')).toHaveLength(0);
     expect(await left()).toBe(0);
   });
 });

@@ -4,8 +4,9 @@
  * its main POS, the customers that come with the master data, the hot-item buttons of a new gas
  * station, the first transactions pull and the after-pull steps.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackEndStub } from '../../../../test/back_end_stub';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { MAIN_POS_MENU } from '../../../../test/menu_fixtures';
 import {
   useCloudShell,
@@ -31,22 +32,13 @@ import { PullUsecase, PullUsecaseParams } from './pull_usecase';
 import { PushUsecase } from './push_usecase';
 import { SyncUsecase, SyncUsecaseParams } from './sync_usecase';
 
-const stubs: { mainPos: BackEndStub | null; cloud: BackEndStub | null; store: BackEndStub | null } =
-  { mainPos: null, cloud: null, store: null };
+const stubs = {
+  mainPos: useBackEndStub('mainPos'),
+  cloud: useBackEndStub('cloud'),
+  store: useBackEndStub('storeServer'),
+};
 
-beforeAll(async () => {
-  stubs.mainPos = await BackEndStub.start('mainPos');
-  stubs.cloud = await BackEndStub.start('cloud');
-  stubs.store = await BackEndStub.start('storeServer');
-});
-afterAll(async () => {
-  await stubs.mainPos?.close();
-  await stubs.cloud?.close();
-  await stubs.store?.close();
-});
-
-function resetStub(stub: BackEndStub | null): void {
-  if (stub === null) return;
+function resetStub(stub: BackEndStub): void {
   stub.journal.length = 0;
   stub.faults.clear();
   stub.answers.clear();
@@ -54,7 +46,7 @@ function resetStub(stub: BackEndStub | null): void {
 
 describe('a pull of a client terminal of a main POS', () => {
   const shell = useMainPosShell(
-    () => stubs.mainPos?.port,
+    () => stubs.mainPos().port,
     (settings) => {
       settings.ui = UiType.basic;
       settings.businessType = BusinessTypeEnum.gasStation;
@@ -63,8 +55,8 @@ describe('a pull of a client terminal of a main POS', () => {
   const registry = () => shell().terminal.registry;
   const pull = (params: PullUsecaseParams) => registry().get(PullUsecase).call({ params });
   beforeEach(async () => {
-    resetStub(stubs.mainPos);
-    stubs.mainPos?.answers.set('enterprise/Menu/menuAndProducts', () => ({
+    resetStub(stubs.mainPos());
+    stubs.mainPos().answers.set('enterprise/Menu/menuAndProducts', () => ({
       data: JSON.stringify(MAIN_POS_MENU),
       code: 0,
     }));
@@ -72,7 +64,7 @@ describe('a pull of a client terminal of a main POS', () => {
   });
 
   it('brings everything, announces the terminal, never pulls transactions, and ends with the after-pull steps', async () => {
-    const main = stubs.mainPos as BackEndStub;
+    const main = stubs.mainPos();
     const hot = ['H1', 'H2'].map((id) => {
       const item = new Item({ name: `Fuel ${id}`, isHotItem: true });
       item.id = id;
@@ -100,7 +92,7 @@ describe('a pull of a client terminal of a main POS', () => {
     expect(main.requestsTo('enterprise/Menu/menuAndProducts')).toHaveLength(1);
     const announced = JSON.parse(main.requestsTo('enterprise/sync/SyncForClient')[0]?.body ?? '{}');
     expect(announced).toMatchObject({ posId: 'POS-1' });
-    expect(stubs.cloud?.requestsTo('enterprise/Sync/Pull')).toHaveLength(0);
+    expect(stubs.cloud().requestsTo('enterprise/Sync/Pull')).toHaveLength(0);
     // The translations the download wrote are what the screens read now.
     expect(shell().terminal.localization.texts('en').get('hello')).toBe('Hello');
     // ... and what the slips read.
@@ -124,7 +116,7 @@ describe('a pull of a client terminal of a main POS', () => {
   });
 
   it('keeps the downloaded master data when the customers fail to come with it', async () => {
-    const main = stubs.mainPos as BackEndStub;
+    const main = stubs.mainPos();
     main.faults.set('enterprise/customers', { httpStatus: 500 });
     await pull(new PullUsecaseParams({ bringAll: true }));
     expect(DeviceRecords.settings.lastMasterDataPull).not.toBeNull();
@@ -133,7 +125,7 @@ describe('a pull of a client terminal of a main POS', () => {
 
   it('leaves the customers out of a pull of the snapshot alone', async () => {
     await pull(new PullUsecaseParams({ bringMasterData: true }));
-    const main = stubs.mainPos as BackEndStub;
+    const main = stubs.mainPos();
     expect(main.requestsTo('enterprise/sync')).toHaveLength(1);
     expect(main.requestsTo('enterprise/customers')).toHaveLength(0);
     expect(main.requestsTo('enterprise/sync/SyncForClient')).toHaveLength(0);
@@ -144,7 +136,7 @@ describe('a pull of a client terminal of a main POS', () => {
     [{ responseCode: 5 }, 'fails'],
     [{ httpStatus: 503 }, 'goes on'],
   ] as const)('with the announcement answered %o %s', async (fault, outcome) => {
-    const main = stubs.mainPos as BackEndStub;
+    const main = stubs.mainPos();
     main.faults.set('enterprise/sync/SyncForClient', fault);
     const result = pull(new PullUsecaseParams({ checkClientPos: true }));
     if (outcome === 'fails') await expect(result).rejects.toBeInstanceOf(BusinessException);
@@ -153,10 +145,10 @@ describe('a pull of a client terminal of a main POS', () => {
 });
 
 describe('the master data of a vareruzive server', () => {
-  const shell = useStoreServerShell(() => stubs.store?.port);
+  const shell = useStoreServerShell(() => stubs.store().port);
   const registry = () => shell().terminal.registry;
   beforeEach(async () => {
-    resetStub(stubs.store);
+    resetStub(stubs.store());
     await registry().get(ConfigureIntgeratorUsecase).call();
   });
 
@@ -166,7 +158,7 @@ describe('the master data of a vareruzive server', () => {
     [713304, 1],
     [713303, 0],
   ])('of release %i brings the customers %i times', async (release, asked) => {
-    const store = stubs.store as BackEndStub;
+    const store = stubs.store();
     store.answers.set('enterprise/sync', () => ({
       responseCode: 0,
       responseMessage: 'success',
@@ -185,15 +177,15 @@ describe('the master data of a vareruzive server', () => {
 });
 
 describe('a sync of a standalone terminal of the cloud', () => {
-  const shell = useCloudShell(() => stubs.cloud?.url);
+  const shell = useCloudShell(() => stubs.cloud().url);
   const registry = () => shell().terminal.registry;
   beforeEach(async () => {
-    resetStub(stubs.cloud);
+    resetStub(stubs.cloud());
     await registry().get(ConfigureIntgeratorUsecase).call();
   });
 
   it('pushes, then pulls, bringing the transactions only while none were pulled', async () => {
-    const cloud = stubs.cloud as BackEndStub;
+    const cloud = stubs.cloud();
     const row = new PushQueueRecord({ recordId: 'O-1', recordType: 'order', json: '{}' });
     row.createdAt = DateTime.now().toUtc();
     await new IsarRepository(PushQueueRecord).addOrUpdateEntity(row);
@@ -223,7 +215,7 @@ describe('a sync of a standalone terminal of the cloud', () => {
     [1, { path: 'enterprise/echo/ping', fault: { httpStatus: 500 } }, [], 1],
     [0, null, [], 0],
   ] as const)('pushing now with %i row(s) and %o shows %j', async (rows, fault, toasts, left) => {
-    const cloud = stubs.cloud as BackEndStub;
+    const cloud = stubs.cloud();
     if (fault !== null) cloud.faults.set(fault.path, fault.fault);
     for (let i = 0; i < rows; i += 1) {
       const row = new PushQueueRecord({ recordId: `O-${i}`, recordType: 'order', json: '{}' });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { Customer } from '../../../data/entities/customer';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -26,24 +26,22 @@ const left = async () => (await new IsarRepository(PushQueueRecord).getList()).m
 
 describe('the push of the queue', () => {
   useTestDatabase();
-  let stub: BackEndStub;
+  const stub = useBackEndStub('cloud');
   const cloud = new ZelkERPintegrator();
   beforeAll(async () => {
-    stub = await BackEndStub.start('cloud');
-    cloud.host = stub.url;
+    cloud.host = stub().url;
     cloud.configure('T');
   });
-  afterAll(() => stub.close());
   beforeEach(() => {
-    stub.journal.length = 0;
-    stub.answers.clear();
-    stub.faults.clear();
+    stub().journal.length = 0;
+    stub().answers.clear();
+    stub().faults.clear();
   });
 
   it('sends batches of 100 in local key order until the queue is empty', async () => {
     await queue(250);
     expect(await new SyncOrchestrate().push(cloud)).toBe(250);
-    const batches = stub
+    const batches = stub()
       .requestsTo('enterprise/Sync/Push')
       .map(
         (entry) =>
@@ -56,7 +54,7 @@ describe('the push of the queue', () => {
 
   it('keeps every row the cloud does not name as taken, and sends nothing after them', async () => {
     await queue(150);
-    stub.answers.set('enterprise/Sync/Push', (request) => {
+    stub().answers.set('enterprise/Sync/Push', (request) => {
       const ids = JSON.parse(request.body).script.records.map((r: { id: string }) => r.id);
       return {
         responseCode: 508,
@@ -66,7 +64,7 @@ describe('the push of the queue', () => {
       };
     });
     expect(await new SyncOrchestrate().push(cloud)).toBe(60);
-    expect(stub.requestsTo('enterprise/Sync/Push')).toHaveLength(1);
+    expect(stub().requestsTo('enterprise/Sync/Push')).toHaveLength(1);
     expect((await left())[0]).toBe('Q00060');
     expect(await left()).toHaveLength(90);
   });
@@ -78,20 +76,20 @@ describe('the push of the queue', () => {
     [{ responseCode: 3 }, BusinessException],
   ] as const)('removes nothing on %o and reports it', async (fault, kind) => {
     await queue(5);
-    stub.faults.set('enterprise/Sync/Push', fault);
+    stub().faults.set('enterprise/Sync/Push', fault);
     await expect(new SyncOrchestrate().push(cloud)).rejects.toBeInstanceOf(kind);
     expect(await left()).toHaveLength(5);
   });
 
   it('never runs two pushes at once: a second one asked to return does so', async () => {
     await queue(3);
-    stub.faults.set('enterprise/Sync/Push', { delayMs: 150 });
+    stub().faults.set('enterprise/Sync/Push', { delayMs: 150 });
     const orchestrate = new SyncOrchestrate();
     const first = orchestrate.push(cloud);
     const second = await orchestrate.push(cloud, { returnIfRunning: true });
     expect(second).toBe(0);
     expect(await first).toBe(3);
-    expect(stub.requestsTo('enterprise/Sync/Push')).toHaveLength(1);
+    expect(stub().requestsTo('enterprise/Sync/Push')).toHaveLength(1);
   });
 
   it('moves a confirmed balance change from the pending to the confirmed figure', async () => {

@@ -3,8 +3,8 @@
  * terminal as `main` builds it and a loopback stand-in of the server: the GET with its query, the
  * records stored from the server's own messages, and the device values a download leaves out.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { CashDrawer } from '../../../data/entities/cash_drawer';
 import { Employee } from '../../../data/entities/employee';
@@ -15,18 +15,11 @@ import { IsarRepository } from '../../repositories/isar_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from './bring_master_data_usecase';
 
-let stub: BackEndStub | null = null;
-const server = () => stub as BackEndStub;
-beforeAll(async () => {
-  stub = await BackEndStub.start('storeServer');
-});
-afterAll(async () => {
-  await stub?.close();
-});
+const server = useBackEndStub('storeServer');
 
 describe('the master data of a vareruzive server', () => {
   const shell = useStoreServerShell(
-    () => stub?.port,
+    () => server().port,
     (settings) => {
       settings.deviceId = 'DEV-7';
     },

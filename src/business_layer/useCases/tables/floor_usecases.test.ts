@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackEndStub } from '../../../../test/back_end_stub';
+import { describe, expect, it } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { useShell } from '../../../../test/shell_fixture';
@@ -102,24 +102,13 @@ describe('the default floor layout', () => {
   });
 });
 
-const stubs: { cloud: BackEndStub | null; mainPos: BackEndStub | null } = {
-  cloud: null,
-  mainPos: null,
-};
-beforeAll(async () => {
-  stubs.cloud = await BackEndStub.start('cloud');
-  stubs.mainPos = await BackEndStub.start('mainPos');
-});
-afterAll(async () => {
-  await stubs.cloud?.close();
-  await stubs.mainPos?.close();
-});
+const stubs = { cloud: useBackEndStub('cloud'), mainPos: useBackEndStub('mainPos') };
 const addresses = {
   get cloudApiUrl() {
-    return stubs.cloud?.url ?? null;
+    return stubs.cloud().url;
   },
   get mainPosPort() {
-    return stubs.mainPos?.port;
+    return stubs.mainPos().port;
   },
 };
 
@@ -137,7 +126,7 @@ describe('saving the floor plan on a device of the cloud', () => {
   const registry = () => shell().terminal.registry;
 
   it('stores the table the cloud answers, with the picture the user chose', async () => {
-    const cloud = stubs.cloud as BackEndStub;
+    const cloud = stubs.cloud();
     cloud.answers.set('enterprise/Table/saveTables', () => ({
       responseCode: 0,
       data: { ...table('T1', 'G1').toJson(), name: 'Window', imageId: 'cloud-image' },
@@ -158,7 +147,7 @@ describe('saving the floor plan on a device of the cloud', () => {
   });
 
   it('stores nothing when the cloud refuses the floor', async () => {
-    const cloud = stubs.cloud as BackEndStub;
+    const cloud = stubs.cloud();
     cloud.answers.set('enterprise/Table/saveTablesGroup', () => ({ responseCode: 0, data: null }));
     cloud.faults.set('enterprise/Table/saveTablesGroup', { responseCode: 5 });
     await registry().get(ConfigureIntgeratorUsecase).call();
@@ -177,7 +166,7 @@ describe('saving the floor plan on a device of the cloud', () => {
   });
 
   it('uploads the floors and tables of an older release once, keeping the local states', async () => {
-    const cloud = stubs.cloud as BackEndStub;
+    const cloud = stubs.cloud();
     cloud.answers.set('enterprise/Table/saveTableGroupBulk', (request) => ({
       responseCode: 0,
       data: JSON.parse(request.body),
@@ -217,7 +206,7 @@ describe('saving the floor plan on a client of a main POS', () => {
   );
 
   it('posts the table to the main POS and stores its own version', async () => {
-    const main = stubs.mainPos as BackEndStub;
+    const main = stubs.mainPos();
     main.answers.set('enterprise/Table/saveTables', () => ({ code: 0, data: null }));
     const registry = shell().terminal.registry;
     await registry.get(ConfigureIntgeratorUsecase).call();

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackEndStub } from '../../../../../test/back_end_stub';
+import { describe, expect, it, vi } from 'vitest';
+import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { IsarRepository } from '../../../../business_layer/repositories/isar_repository';
 import {
@@ -86,14 +86,10 @@ function useStoreServerOn5(): {
   readonly vareruzivePort?: number;
   readonly serverCandidates: ServerCandidateSource;
 } {
-  let stub: BackEndStub | null = null;
-  beforeAll(async () => {
-    stub = await BackEndStub.start('storeServer', { host: '127.0.0.5' });
-  });
-  afterAll(() => stub?.close());
+  const stub = useBackEndStub('storeServer', { host: '127.0.0.5' });
   return {
     get vareruzivePort() {
-      return stub?.port;
+      return stub().port;
     },
     serverCandidates: loopbackCandidates(['127.0.0.1', '127.0.0.5']),
   };
