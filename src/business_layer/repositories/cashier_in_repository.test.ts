@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { CashDrawer } from '../../data/entities/cash_drawer';
 import { Cashier } from '../../data/entities/cashier';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime, setClockForTests } from '../../utils/date_time';
 import { CashDrawerRepository } from './cash_drawer_repository';
 import { CashierInRepository } from './cashier_in_repository';
@@ -67,9 +67,7 @@ describe('the shift repository', () => {
       shift('OTHER-SAME-BOX', 'P2', 'B1', at(1, 9)),
       shift('OTHER-CLOSED', 'P2', 'B1', at(1, 6), true),
     );
-    await DatabasesGateway.db.writeTxn(() =>
-      new CashierInRepository({ insideUnitOfWork: true }).deleteOpenRecords('P1'),
-    );
+    await unitOfWork(() => new CashierInRepository(inUnitOfWork).deleteOpenRecords('P1'));
     expect(await ids(new CashierInRepository().getList())).toEqual([
       'MINE-CLOSED',
       'OTHER-CLOSED',
@@ -79,9 +77,9 @@ describe('the shift repository', () => {
   });
 
   it('deleting open shifts in unit-of-work mode needs the caller to hold one', async () => {
-    await expect(
-      new CashierInRepository({ insideUnitOfWork: true }).deleteOpenRecords('P1'),
-    ).rejects.toThrow('unit of work');
+    await expect(new CashierInRepository(inUnitOfWork).deleteOpenRecords('P1')).rejects.toThrow(
+      'unit of work',
+    );
   });
 
   it('select the closed shifts of a business date exactly', async () => {

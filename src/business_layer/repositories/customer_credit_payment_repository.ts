@@ -3,10 +3,11 @@
  * payment and grows the customer's credit in one unit of work, once per idempotency key.
  */
 import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { cashierOutSelection } from './cashier_out_selection';
-import { inOneUnitOfWork, moneyRefused, requireCustomer } from './customer_money';
+import { moneyRefused, requireCustomer } from './customer_money';
 import { CustomerRepository } from './customer_repository';
 import { IsarRepository } from './isar_repository';
 import type { CashierShift } from './order_repository';
@@ -42,11 +43,11 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
   ): Promise<CustomerCreditPayment> {
     refuseUnsoundAmounts(payment);
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
-    return inOneUnitOfWork(this.database, async () => {
-      const payments = new CustomerCreditPaymentRepository({ insideUnitOfWork: true });
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const payments = new CustomerCreditPaymentRepository(inUnitOfWork);
       const stored = await payments.getByIdompationKey(payment.idompationKey);
       if (stored !== null) return stored;
-      const customers = new CustomerRepository({ insideUnitOfWork: true });
+      const customers = new CustomerRepository(inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
       customer.transactionCreditAmount = roundToDecimalPlaces(
         customer.transactionCreditAmount + payment.creditAmount,

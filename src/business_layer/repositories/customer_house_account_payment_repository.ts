@@ -7,11 +7,12 @@ import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_
 import type { Order } from '../../data/entities/order';
 import { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { cashierOutSelection } from './cashier_out_selection';
 import type { MoneyWriteOptions } from './customer_credit_payment_repository';
-import { inOneUnitOfWork, moneyRefused, requireCustomer } from './customer_money';
+import { moneyRefused, requireCustomer } from './customer_money';
 import { CustomerRepository } from './customer_repository';
 import { IsarRepository } from './isar_repository';
 import { type CashierShift, OrderRepository } from './order_repository';
@@ -66,12 +67,12 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
       );
     }
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
-    return inOneUnitOfWork(this.database, async () => {
-      const settlements = new CustomerHouseAccountPaymentRepository({ insideUnitOfWork: true });
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const settlements = new CustomerHouseAccountPaymentRepository(inUnitOfWork);
       const stored = await settlements.getByIdompationKey(payment.idompationKey);
       if (stored !== null) return stored;
       await settlements.addOrUpdateEntity(payment);
-      const customers = new CustomerRepository({ insideUnitOfWork: true });
+      const customers = new CustomerRepository(inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
       customer.transactionsHouseAccountBalance = roundToDecimalPlaces(
         customer.transactionsHouseAccountBalance - payment.amount,
@@ -89,7 +90,7 @@ async function markSettledPayments(
   settlement: CustomerHouseAccountPayment,
   orderCodes: readonly string[],
 ): Promise<void> {
-  const orders = new OrderRepository({ insideUnitOfWork: true });
+  const orders = new OrderRepository(inUnitOfWork);
   let remainder = settlement.amount;
   for (const code of orderCodes) {
     if (remainder <= 0) return;

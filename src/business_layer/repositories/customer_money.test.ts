@@ -6,7 +6,7 @@ import { CustomerCreditPayment } from '../../data/entities/customer_credit_payme
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
 import { Order } from '../../data/entities/order';
 import { BusinessException } from '../../data/exceptions/business_exception';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { CustomerCreditPaymentRepository } from './customer_credit_payment_repository';
 import { CustomerHouseAccountPaymentRepository } from './customer_house_account_payment_repository';
@@ -155,7 +155,7 @@ describe('money that moves a customer balance', () => {
   it("joins the caller's unit of work and goes back with it", async () => {
     await givenCustomer();
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await new CustomerCreditPaymentRepository().placeCreditPayment(credit());
         throw new Error('the enclosing commit failed');
       }),

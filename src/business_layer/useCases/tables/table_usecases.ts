@@ -20,7 +20,7 @@ import type {
   JoinTableParams,
   MoveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import { OrderUtil } from '../../controllers/order_totals';
@@ -56,10 +56,6 @@ export class GetTableTicketListParams extends defineMessage('GetTableTicketListP
   dateTo: field.dateTime(),
 }) {}
 
-function unit<R>(work: () => Promise<R>): Promise<R> {
-  return DatabasesGateway.db.writeTxn(work);
-}
-
 /** Recalculates an order where business settings exist; its amount due in any case. */
 function recalculate(order: Order): void {
   if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
@@ -76,9 +72,9 @@ function topOrderItems(order: Order): string {
 
 export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusParams> {
   protected async call_standalone(params: TablesStatusParams): Promise<TableStatus[]> {
-    return unit(async () => {
-      const tables = new TablesRepository({ insideUnitOfWork: true });
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    return unitOfWork(async () => {
+      const tables = new TablesRepository(inUnitOfWork);
+      const orders = new OrderRepository(inUnitOfWork);
       const chosen = isBlank(params.tableGroupCode)
         ? await tables.getList()
         : await tables.getTablesByGroupCode(params.tableGroupCode);
@@ -130,7 +126,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
  * an open order. Runs inside the caller's unit of work.
  */
 async function updateCheckOutDate(tableCode: string): Promise<Order | null> {
-  const orders = new OrderRepository({ insideUnitOfWork: true });
+  const orders = new OrderRepository(inUnitOfWork);
   const order = await orders.getActiveOrderByTableId(tableCode);
   if (order === null) return null;
   recalculate(order);
@@ -141,8 +137,8 @@ async function updateCheckOutDate(tableCode: string): Promise<Order | null> {
 
 export class ChangeTableStatusUseCase extends UseCase<void, ChangeTableParams> {
   protected async call_standalone(params: ChangeTableParams): Promise<void> {
-    const changed = await unit(async () => {
-      const tables = new TablesRepository({ insideUnitOfWork: true });
+    const changed = await unitOfWork(async () => {
+      const tables = new TablesRepository(inUnitOfWork);
       const table = await tables.getTableByCode(params.tableCode);
       if (table === null) return false;
       table.state = params.tableStatus;
@@ -164,15 +160,15 @@ export class ChangeTableStatusUseCase extends UseCase<void, ChangeTableParams> {
       'same',
     );
     if (params.tableStatus !== 'checkOut') return;
-    await unit(() => updateCheckOutDate(params.tableCode));
+    await unitOfWork(() => updateCheckOutDate(params.tableCode));
     startCheckOutSlip(params.tableCode);
   }
 }
 
 export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
   protected async call_standalone(params: MoveTableParams): Promise<void> {
-    const moved = await unit(async () => {
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    const moved = await unitOfWork(async () => {
+      const orders = new OrderRepository(inUnitOfWork);
       const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (order === null) return false;
       order.tableCode = params.targetTableCode;
@@ -197,8 +193,8 @@ export class MoveTableUseCase extends UseCase<void, MoveTableParams> {
  */
 export class JoinTableUseCase extends UseCase<void, JoinTableParams> {
   protected async call_standalone(params: JoinTableParams): Promise<void> {
-    const joined = await unit(async () => {
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    const joined = await unitOfWork(async () => {
+      const orders = new OrderRepository(inUnitOfWork);
       const primary = await orders.getEntityById(params.primaryOrderCode);
       const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (primary === null || other === null || primary.id === other.id) {
@@ -232,8 +228,8 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
       );
     }
     const code = params.tablecode;
-    await unit(async () => {
-      const tables = new TablesRepository({ insideUnitOfWork: true });
+    await unitOfWork(async () => {
+      const tables = new TablesRepository(inUnitOfWork);
       const table = await tables.getTableByCode(code);
       if (table !== null) await tables.addOrUpdateEntity(table);
     });
@@ -251,11 +247,11 @@ export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams>
   }
 
   protected async call_standalone(params: SaveTableTicketParams): Promise<void> {
-    await unit(async () => {
+    await unitOfWork(async () => {
       const ticket = params.ticket;
-      await new TableTicketRepository({ insideUnitOfWork: true }).addOrUpdateEntity(ticket);
+      await new TableTicketRepository(inUnitOfWork).addOrUpdateEntity(ticket);
       if (ticket.type !== 'allocation' || isBlank(ticket.tableCode)) return;
-      const tables = new TablesRepository({ insideUnitOfWork: true });
+      const tables = new TablesRepository(inUnitOfWork);
       const table = await tables.getTableByCode(ticket.tableCode);
       if (table === null) return;
       table.state = 'allocated';
