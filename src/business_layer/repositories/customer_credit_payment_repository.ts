@@ -1,6 +1,6 @@
 /**
  * Customer credit purchases: the cashier-out selection, and the purchase itself, which stores the
- * payment and grows the customer's credit in one unit of work, once per idempotency key.
+ * payment and grows the customer's credit in one unit of work.
  */
 import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
 import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
@@ -33,9 +33,9 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
 
   /**
    * Stores a credit purchase and adds its `creditAmount` to the customer's credit, together or
-   * not at all, in the caller's unit of work or one of its own. A payment whose idempotency key
-   * is already stored is a retry: the stored payment is returned and nothing changes. A payment
-   * without a key is given one. Amounts must be finite, the credit and the money kept above 0.
+   * not at all, in the caller's unit of work or one of its own. A payment without a key is given
+   * one. Amounts must be finite, the credit and the money kept above 0. A retry is told apart by
+   * the caller that opens the unit (the voucher use case), before it takes a voucher number.
    */
   async placeCreditPayment(
     payment: CustomerCreditPayment,
@@ -45,8 +45,6 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
     return unitOfWork({ joinOpenUnit: true }, async () => {
       const payments = new CustomerCreditPaymentRepository(inUnitOfWork);
-      const stored = await payments.getByIdompationKey(payment.idompationKey);
-      if (stored !== null) return stored;
       const customers = new CustomerRepository(inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
       customer.transactionCreditAmount = roundToDecimalPlaces(

@@ -1,7 +1,7 @@
 /**
  * House-account settlements: a customer's settlements, the cashier-out selection, and the
  * settlement itself, which stores the payment, lowers the customer's debt and marks the order
- * payments it pays off in one unit of work, once per idempotency key.
+ * payments it pays off in one unit of work.
  */
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
 import type { Order } from '../../data/entities/order';
@@ -46,8 +46,8 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
    * the amount over the open house-account payments of the given orders, in their order: a
    * payment covered whole is marked settled at the settlement's time. Everything commits
    * together or not at all, in the caller's unit of work or one of its own; an unknown order,
-   * or one of another customer, refuses the whole settlement. A settlement whose idempotency
-   * key is already stored is a retry: the stored one is returned and nothing changes.
+   * or one of another customer, refuses the whole settlement. A retry is told apart by the
+   * caller that opens the unit (the settlement use case), before it reads the orders.
    */
   async placeSettlement(
     payment: CustomerHouseAccountPayment,
@@ -69,8 +69,6 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
     return unitOfWork({ joinOpenUnit: true }, async () => {
       const settlements = new CustomerHouseAccountPaymentRepository(inUnitOfWork);
-      const stored = await settlements.getByIdompationKey(payment.idompationKey);
-      if (stored !== null) return stored;
       await settlements.addOrUpdateEntity(payment);
       const customers = new CustomerRepository(inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);

@@ -92,22 +92,21 @@ describe('money that moves a customer balance', () => {
     await new CustomerRepository().addOrUpdateEntity(customer);
   }
 
-  it('grows the credit once for a credit payment applied twice with one key', async () => {
+  // A retry with the same key is told apart by the use cases that open the unit of work.
+  it('grows the credit by the credit amount and stores the payment', async () => {
     await givenCustomer();
     const repository = new CustomerCreditPaymentRepository();
-    const first = await repository.placeCreditPayment(credit());
-    const again = await repository.placeCreditPayment(credit({ id: 'OTHER', creditAmount: 99 }));
-    expect(again.id).toBe(first.id);
+    const placed = await repository.placeCreditPayment(credit());
+    expect((await repository.getEntityById(placed.id))?.creditAmount).toBe(55);
     expect((await storedCustomer()).transactionCreditAmount).toBe(55);
     expect(await repository.length()).toBe(1);
   });
 
-  it('lowers the debt once for a settlement applied twice with one key, marking the sales once', async () => {
+  it('lowers the debt by the settlement, marking the sales it pays off whole', async () => {
     await givenCustomer();
     await new OrderRepository().addOrUpdateEntities([sale('S-1', 30), sale('S-2', 40)]);
     const repository = new CustomerHouseAccountPaymentRepository();
     await repository.placeSettlement(settlement(), ['S-1', 'S-2']);
-    await repository.placeSettlement(settlement({ id: 'OTHER' }), ['S-1', 'S-2']);
     expect((await storedCustomer()).transactionsHouseAccountBalance).toBe(20);
     expect(await openPayments()).toEqual([
       ['S-1', 30, true],

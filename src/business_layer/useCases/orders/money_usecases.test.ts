@@ -18,6 +18,7 @@ import {
 } from '../../../data/entities/package_subscription';
 import { PaymentMethod } from '../../../data/entities/payment_method';
 import { CustomerCreditPaymentRepository } from '../../repositories/customer_credit_payment_repository';
+import { CustomerHouseAccountPaymentRepository } from '../../repositories/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
@@ -92,7 +93,11 @@ describe('money outside an order', () => {
 
   it('[regression] a credit voucher stores what was paid without the change, once per key', async () => {
     const first = await new PlaceCustomerCreditVoucherUsecase().call({ params: credit('V1') });
-    await new PlaceCustomerCreditVoucherUsecase().call({ params: credit('V1') });
+    // A retry with the same key, whatever else it carries, answers the stored payment.
+    const retry = credit('V1');
+    retry.creditAmount = 99;
+    const again = await new PlaceCustomerCreditVoucherUsecase().call({ params: retry });
+    expect(again.payment?.id).toBe(first.payment?.id);
     expect(first.payment).toMatchObject({
       amount: 100,
       paidAmount: 120,
@@ -129,8 +134,14 @@ describe('money outside an order', () => {
     const customer = (await customers.getCustomerByCode('C-1')) as Customer;
     customer.transactionsHouseAccountBalance = 70;
     await customers.addOrUpdateEntity(customer);
-    await new PlaceHouseAccountTenderUsercase().call({ params: settle(50, ['S-A', 'S-B']) });
-    await new PlaceHouseAccountTenderUsercase().call({ params: settle(50, ['S-A', 'S-B']) });
+    const first = await new PlaceHouseAccountTenderUsercase().call({
+      params: settle(50, ['S-A', 'S-B']),
+    });
+    const again = await new PlaceHouseAccountTenderUsercase().call({
+      params: settle(50, ['S-A', 'S-B']),
+    });
+    expect(again.payment?.id).toBe(first.payment?.id);
+    expect(await new CustomerHouseAccountPaymentRepository().getByCustomer('C-1')).toHaveLength(1);
     const orders = new OrderRepository();
     expect((await orders.getEntityById('S-A'))?.payments[0]).toMatchObject({
       houseAccountSettledAmount: 30,
