@@ -2,10 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  IsarRepository,
-  unitOfWorkRepository,
-} from '../src/business_layer/repositories/isar_repository';
+import { IsarRepository } from '../src/business_layer/repositories/isar_repository';
 import { defineEntity } from '../src/data/abstract/base_entity';
 import { field } from '../src/data/abstract/record_fields';
 import {
@@ -13,6 +10,7 @@ import {
   DatabasesGateway,
   IsarDatabase,
 } from '../src/data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../src/data_access/database/unit_of_work';
 import { DateTime } from '../src/utils/date_time';
 import { setTestPorts } from '../test/test_ports';
 
@@ -59,7 +57,6 @@ export async function benchDatabase(): Promise<string[]> {
     const holder = new DatabaseHolder(null);
     holder.install(IsarDatabase.openWith(directory, [BenchOrder, BenchQueueRow]));
     setTestPorts({ databases: holder });
-    const db = DatabasesGateway.db;
     const sample = orderSizedRecord(0);
     lines.push(`unit_of_work_record_size: ${sample.toJsonText().length} bytes`);
 
@@ -87,9 +84,9 @@ export async function benchDatabase(): Promise<string[]> {
     for (let i = 0; i < units; i++) {
       const order = orderSizedRecord(i);
       let t0 = performance.now();
-      await db.writeTxn(async () => {
-        await unitOfWorkRepository(BenchOrder).addOrUpdateEntity(order);
-        await unitOfWorkRepository(BenchQueueRow).addOrUpdateEntity(
+      await unitOfWork(async () => {
+        await new IsarRepository(BenchOrder, inUnitOfWork).addOrUpdateEntity(order);
+        await new IsarRepository(BenchQueueRow, inUnitOfWork).addOrUpdateEntity(
           new BenchQueueRow({ entityId: order.id, payload: 'Order' }),
         );
       });

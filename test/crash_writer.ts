@@ -1,14 +1,8 @@
 // Child process of the crash test: writes units of work in a loop until it is killed, and reports
 // each committed unit on stdout.
-import {
-  IsarRepository,
-  unitOfWorkRepository,
-} from '../src/business_layer/repositories/isar_repository';
-import {
-  DatabaseHolder,
-  DatabasesGateway,
-  IsarDatabase,
-} from '../src/data_access/database/isar_database';
+import { IsarRepository } from '../src/business_layer/repositories/isar_repository';
+import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../src/data_access/database/unit_of_work';
 import { CrashLine, CrashOrder } from './crash_records';
 import { setTestPorts } from './test_ports';
 
@@ -20,15 +14,15 @@ setTestPorts({ databases: holder });
 
 const start = new IsarRepository(CrashOrder).lengthSync();
 for (let unit = start; ; unit++) {
-  await DatabasesGateway.db.writeTxn(async () => {
-    await unitOfWorkRepository(CrashOrder).addOrUpdateEntity(
+  await unitOfWork(async () => {
+    await new IsarRepository(CrashOrder, inUnitOfWork).addOrUpdateEntity(
       new CrashOrder({ id: `order-${unit}`, unit, payload: 'x'.repeat(2000) }),
     );
     const lines = Array.from(
       { length: 5 },
       (_, i) => new CrashLine({ id: `line-${unit}-${i}`, unit }),
     );
-    await unitOfWorkRepository(CrashLine).addOrUpdateEntities(lines);
+    await new IsarRepository(CrashLine, inUnitOfWork).addOrUpdateEntities(lines);
   });
   process.stdout.write(`${unit}\n`);
 }

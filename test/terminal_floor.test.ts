@@ -9,7 +9,7 @@ import { EntityTable } from '../src/data/entities/entity_table';
 import { IntegratorSettings } from '../src/data/entities/integrator_settings';
 import { POS } from '../src/data/entities/pos';
 import { TableGroup } from '../src/data/entities/table_group';
-import { DatabasesGateway } from '../src/data_access/database/isar_database';
+import { unitOfWork } from '../src/data_access/database/unit_of_work';
 import { AppSession } from '../src/presentation/config/app_session';
 import { injector } from '../src/wiring/injector';
 import { useTerminal } from './terminal_fixture';
@@ -55,7 +55,7 @@ describe('the floor repositories of the running terminal', () => {
   it("share one statistics controller, whose numbers run inside the caller's unit of work", async () => {
     const controller = injector.get(StatisticsController);
     expect(injector.get(StatisticsController)).toBe(controller);
-    const placed = await DatabasesGateway.db.writeTxn(() => controller.increaseTodayActiveOrders());
+    const placed = await unitOfWork(() => controller.increaseTodayActiveOrders());
     expect(placed?.checkNumber(false)).toBe('2');
   });
 });

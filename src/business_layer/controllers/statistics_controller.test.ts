@@ -3,12 +3,12 @@ import { useTestDatabase } from '../../../test/db_fixture';
 import { buildDocumentRef } from '../../data/entities/business_settings_parts';
 import { Order } from '../../data/entities/order';
 import { Statistics } from '../../data/entities/statistics';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
-import { unitOfWorkRepository } from '../repositories/isar_repository';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
+import { IsarRepository } from '../repositories/isar_repository';
 import { StatisticsRepository } from '../repositories/statistics_repository';
 import { StatisticsController } from './statistics_controller';
 
-const inUnit = <R>(work: () => Promise<R>): Promise<R> => DatabasesGateway.db.writeTxn(work);
+const inUnit = <R>(work: () => Promise<R>): Promise<R> => unitOfWork(work);
 
 describe('statistics record', () => {
   it('round-trips through JSON text and the stored form', () => {
@@ -107,7 +107,7 @@ describe('statistics controller', () => {
     const placing = (i: number) =>
       inUnit(async () => {
         const number = (await controller.increaseTodayActiveOrders()).checkNumber(false);
-        await unitOfWorkRepository(Order).addOrUpdateEntity(
+        await new IsarRepository(Order, inUnitOfWork).addOrUpdateEntity(
           Object.assign(new Order({ id: `O${i}` }), { checkNumber: number }),
         );
         return number;
@@ -124,7 +124,9 @@ describe('statistics controller', () => {
     const numbers = (await Promise.all(work)).filter((n): n is string => typeof n === 'string');
     const sorted = numbers.map(Number).sort((a, b) => a - b);
     expect(sorted).toEqual(Array.from({ length: 200 }, (_, i) => i + 2));
-    const stored = (await unitOfWorkRepository(Order).getList()).map((o) => Number(o.checkNumber));
+    const stored = (await new IsarRepository(Order, inUnitOfWork).getList()).map((o) =>
+      Number(o.checkNumber),
+    );
     expect(new Set(stored).size).toBe(200);
   });
 });

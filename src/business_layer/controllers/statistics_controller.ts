@@ -11,6 +11,7 @@ import {
   TODAY_COUNTERS,
 } from '../../data/entities/statistics';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { AsyncLock } from '../../utils/async_lock';
 import { StatisticsRepository } from '../repositories/statistics_repository';
 
@@ -108,14 +109,12 @@ export class StatisticsController {
 
   /** The caller's unit of work, or one of its own: the writer first, then the lock. */
   async #write(change: (s: Statistics) => Statistics): Promise<Statistics> {
-    const database = DatabasesGateway.db;
-    const step = () => this.#lock.run(() => replaceWith(change));
-    return database.insideUnit ? step() : database.writeTxn(step);
+    return unitOfWork({ joinOpenUnit: true }, () => this.#lock.run(() => replaceWith(change)));
   }
 }
 
 async function replaceWith(change: (s: Statistics) => Statistics): Promise<Statistics> {
-  const repository = new StatisticsRepository({ insideUnitOfWork: true });
+  const repository = new StatisticsRepository(inUnitOfWork);
   const current = await repository.getStatistics();
   const next = change(current);
   await repository.replaceInOpenUnit(next);

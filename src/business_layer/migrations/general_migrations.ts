@@ -11,6 +11,7 @@ import { Order } from '../../data/entities/order';
 import { ButtonPlace } from '../../data/enums/interface_enums';
 import { DeviceRecords } from '../../data/models/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
@@ -31,7 +32,7 @@ async function migrate(
   const before = settings.migerationCounter;
   if (before >= version) return;
   try {
-    await DatabasesGateway.db.writeTxn(async () => {
+    await unitOfWork(async () => {
       await work();
       await settings.saveMigerationCounter(version);
     });
@@ -44,7 +45,7 @@ async function migrate(
 }
 
 function ordersInUnit(): OrderRepository {
-  return new OrderRepository({ insideUnitOfWork: true });
+  return new OrderRepository(inUnitOfWork);
 }
 
 export class GeneralMigrations {

@@ -4,8 +4,8 @@
  */
 import { CustomerGroup } from '../../data/entities/customer_group';
 import { Statistics } from '../../data/entities/statistics';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
-import { unitOfWorkRepository } from '../repositories/isar_repository';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
+import { IsarRepository } from '../repositories/isar_repository';
 
 /** The ids of the two seeded customer groups. */
 export const SEEDED_CUSTOMER_GROUP_IDS = ['general', 'vip'] as const;
@@ -16,8 +16,8 @@ export const STATISTICS_ID = 'statistics';
 export class CustomerGroupsSeed {
   /** Replaces the customer groups by exactly "General" and "VIP". */
   static seed(): Promise<void> {
-    return DatabasesGateway.db.writeTxn(async () => {
-      await unitOfWorkRepository(CustomerGroup).clearThenInsertEntities([
+    return unitOfWork(async () => {
+      await new IsarRepository(CustomerGroup, inUnitOfWork).clearThenInsertEntities([
         new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[0], name: 'General' }),
         new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[1], name: 'VIP' }),
       ]);
@@ -28,8 +28,8 @@ export class CustomerGroupsSeed {
 export class StatisticsSeed {
   /** Stores the statistics record, every counter at its start, when there is none. */
   static seed(): Promise<void> {
-    return DatabasesGateway.db.writeTxn(async () => {
-      const statistics = unitOfWorkRepository(Statistics);
+    return unitOfWork(async () => {
+      const statistics = new IsarRepository(Statistics, inUnitOfWork);
       if (!(await statistics.isEmpty())) return;
       await statistics.clearThenInsertEntities([new Statistics({ id: STATISTICS_ID })]);
     });

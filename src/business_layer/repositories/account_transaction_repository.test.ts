@@ -9,7 +9,7 @@ import { Accounts } from '../../data/entities/accounts';
 import { Package } from '../../data/entities/package';
 import { PackageSubscription } from '../../data/entities/package_subscription';
 import { BusinessException } from '../../data/exceptions/business_exception';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { unitOfWork } from '../../data_access/database/unit_of_work';
 import { Flavor } from '../../flavors';
 import { DateTime } from '../../utils/date_time';
 import { injector } from '../../wiring/injector';
@@ -109,7 +109,7 @@ describe('pay-in and pay-out transactions stored', () => {
 
   it("joins the caller's unit of work and goes back with it", async () => {
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await new AccountTransactionRepository().placeTransaction(payOut());
         throw new Error('the enclosing commit failed');
       }),

@@ -4,10 +4,11 @@
  */
 import { AccountTransaction } from '../../data/entities/account_transaction';
 import type { AccountTransactionEnum } from '../../data/enums/account_enums';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { isBlank } from '../../utils/small_helpers';
 import { cashierOutSelection } from './cashier_out_selection';
 import type { MoneyWriteOptions } from './customer_credit_payment_repository';
-import { inOneUnitOfWork, moneyRefused } from './customer_money';
+import { moneyRefused } from './customer_money';
 import { IsarRepository } from './isar_repository';
 import type { CashierShift } from './order_repository';
 
@@ -54,8 +55,8 @@ export class AccountTransactionRepository extends IsarRepository<AccountTransact
   ): Promise<AccountTransaction> {
     refuseUnsoundAmounts(transaction);
     if (isBlank(transaction.idompationKey)) transaction.generateNewIdompationKey();
-    return inOneUnitOfWork(this.database, async () => {
-      const transactions = new AccountTransactionRepository({ insideUnitOfWork: true });
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const transactions = new AccountTransactionRepository(inUnitOfWork);
       const stored = await transactions.getByIdompationKey(transaction.idompationKey);
       if (stored !== null) return stored;
       await transactions.addOrUpdateEntity(transaction);

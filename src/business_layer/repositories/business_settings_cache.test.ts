@@ -6,7 +6,7 @@ import {
   cachedBusinessSettings,
   IntegratorSettings,
 } from '../../data/entities/integrator_settings';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { unitOfWork } from '../../data_access/database/unit_of_work';
 import { Flavor } from '../../flavors';
 import { injector } from '../../wiring/injector';
 import { buildTerminal, type Terminal } from '../../wiring/terminal';
@@ -51,7 +51,7 @@ describe("the terminal's business settings", () => {
     await cache.replace(new IntegratorSettings({ id: 'OLD' }));
 
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await cache.replace(new IntegratorSettings({ id: 'FAILED' }));
         throw new Error('the rest of the download failed');
       }),
@@ -59,7 +59,7 @@ describe("the terminal's business settings", () => {
     expect(cachedBusinessSettings()?.id).toBe('OLD');
     expect(new IntegratorSettingsRepository().getSettingsSync()?.id).toBe('OLD');
 
-    await DatabasesGateway.db.writeTxn(async () => {
+    await unitOfWork(async () => {
       await cache.replace(new IntegratorSettings({ id: 'NEW' }));
       // Inside the download nothing else sees the new settings yet.
       expect(cachedBusinessSettings()?.id).toBe('OLD');

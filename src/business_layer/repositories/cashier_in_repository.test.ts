@@ -3,7 +3,7 @@ import { useTestDatabase } from '../../../test/db_fixture';
 import { setTestClock } from '../../../test/test_ports';
 import { CashDrawer } from '../../data/entities/cash_drawer';
 import { Cashier } from '../../data/entities/cashier';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { CashDrawerRepository } from './cash_drawer_repository';
 import { CashierInRepository } from './cashier_in_repository';
@@ -68,9 +68,7 @@ describe('the shift repository', () => {
       shift('OTHER-SAME-BOX', 'P2', 'B1', at(1, 9)),
       shift('OTHER-CLOSED', 'P2', 'B1', at(1, 6), true),
     );
-    await DatabasesGateway.db.writeTxn(() =>
-      new CashierInRepository({ insideUnitOfWork: true }).deleteOpenRecords('P1'),
-    );
+    await unitOfWork(() => new CashierInRepository(inUnitOfWork).deleteOpenRecords('P1'));
     expect(await ids(new CashierInRepository().getList())).toEqual([
       'MINE-CLOSED',
       'OTHER-CLOSED',
@@ -80,9 +78,9 @@ describe('the shift repository', () => {
   });
 
   it('deleting open shifts in unit-of-work mode needs the caller to hold one', async () => {
-    await expect(
-      new CashierInRepository({ insideUnitOfWork: true }).deleteOpenRecords('P1'),
-    ).rejects.toThrow('unit of work');
+    await expect(new CashierInRepository(inUnitOfWork).deleteOpenRecords('P1')).rejects.toThrow(
+      'unit of work',
+    );
   });
 
   it('select the closed shifts of a business date exactly', async () => {

@@ -19,14 +19,14 @@ import { ProductIngredient } from '../../data/entities/product_ingredient';
 import { Promotion } from '../../data/entities/promotion';
 import { SubItemsGroup } from '../../data/entities/sub_items_group';
 import type { MenuAndProducts } from '../../data/models/menu_and_products';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
-import { unitOfWorkRepository } from './isar_repository';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
+import { IsarRepository } from './isar_repository';
 
 async function replaceInUnit<T extends BaseEntityLike>(
   cls: RecordClass<T>,
   records: readonly T[],
 ): Promise<void> {
-  await unitOfWorkRepository(cls).clearThenInsertEntities(records);
+  await new IsarRepository(cls, inUnitOfWork).clearThenInsertEntities(records);
 }
 
 /**
@@ -36,7 +36,7 @@ async function replaceInUnit<T extends BaseEntityLike>(
  * work when it has one (the snapshot's other records are stored with them).
  */
 export async function replaceMenuCatalogue(bundle: MenuAndProducts): Promise<void> {
-  await inOneUnit(async () => {
+  await unitOfWork({ joinOpenUnit: true }, async () => {
     await replaceInUnit(Menu, bundle.menus);
     await replaceInUnit(Item, bundle.items);
     await replaceInUnit(ItemsGroup, bundle.groups);
@@ -72,12 +72,5 @@ export async function replaceMasterDataCatalogue(snapshot: MasterDataCatalogue):
     if (snapshot.promotions !== null) await replaceInUnit(Promotion, snapshot.promotions);
     if (snapshot.packages !== null) await replaceInUnit(Package, snapshot.packages);
   };
-  await inOneUnit(work);
-}
-
-/** Runs inside the caller's unit of work when it has one, else in a transaction of its own. */
-async function inOneUnit(work: () => Promise<void>): Promise<void> {
-  const db = DatabasesGateway.db;
-  if (db.insideUnit) await work();
-  else await db.writeTxn(work);
+  await unitOfWork({ joinOpenUnit: true }, work);
 }

@@ -1,12 +1,13 @@
 /**
  * Customer credit purchases: the cashier-out selection, and the purchase itself, which stores the
- * payment and grows the customer's credit in one unit of work, once per idempotency key.
+ * payment and grows the customer's credit in one unit of work.
  */
 import { CustomerCreditPayment } from '../../data/entities/customer_credit_payment';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { cashierOutSelection } from './cashier_out_selection';
-import { inOneUnitOfWork, moneyRefused, requireCustomer } from './customer_money';
+import { moneyRefused, requireCustomer } from './customer_money';
 import { CustomerRepository } from './customer_repository';
 import { IsarRepository } from './isar_repository';
 import type { CashierShift } from './order_repository';
@@ -32,9 +33,9 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
 
   /**
    * Stores a credit purchase and adds its `creditAmount` to the customer's credit, together or
-   * not at all, in the caller's unit of work or one of its own. A payment whose idempotency key
-   * is already stored is a retry: the stored payment is returned and nothing changes. A payment
-   * without a key is given one. Amounts must be finite, the credit and the money kept above 0.
+   * not at all, in the caller's unit of work or one of its own. A payment without a key is given
+   * one. Amounts must be finite, the credit and the money kept above 0. A retry is told apart by
+   * the caller that opens the unit (the voucher use case), before it takes a voucher number.
    */
   async placeCreditPayment(
     payment: CustomerCreditPayment,
@@ -42,11 +43,9 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
   ): Promise<CustomerCreditPayment> {
     refuseUnsoundAmounts(payment);
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
-    return inOneUnitOfWork(this.database, async () => {
-      const payments = new CustomerCreditPaymentRepository({ insideUnitOfWork: true });
-      const stored = await payments.getByIdompationKey(payment.idompationKey);
-      if (stored !== null) return stored;
-      const customers = new CustomerRepository({ insideUnitOfWork: true });
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const payments = new CustomerCreditPaymentRepository(inUnitOfWork);
+      const customers = new CustomerRepository(inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
       customer.transactionCreditAmount = roundToDecimalPlaces(
         customer.transactionCreditAmount + payment.creditAmount,

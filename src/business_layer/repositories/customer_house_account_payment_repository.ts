@@ -1,17 +1,18 @@
 /**
  * House-account settlements: a customer's settlements, the cashier-out selection, and the
  * settlement itself, which stores the payment, lowers the customer's debt and marks the order
- * payments it pays off in one unit of work, once per idempotency key.
+ * payments it pays off in one unit of work.
  */
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
 import type { Order } from '../../data/entities/order';
 import { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { cashierOutSelection } from './cashier_out_selection';
 import type { MoneyWriteOptions } from './customer_credit_payment_repository';
-import { inOneUnitOfWork, moneyRefused, requireCustomer } from './customer_money';
+import { moneyRefused, requireCustomer } from './customer_money';
 import { CustomerRepository } from './customer_repository';
 import { IsarRepository } from './isar_repository';
 import { type CashierShift, OrderRepository } from './order_repository';
@@ -45,8 +46,8 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
    * the amount over the open house-account payments of the given orders, in their order: a
    * payment covered whole is marked settled at the settlement's time. Everything commits
    * together or not at all, in the caller's unit of work or one of its own; an unknown order,
-   * or one of another customer, refuses the whole settlement. A settlement whose idempotency
-   * key is already stored is a retry: the stored one is returned and nothing changes.
+   * or one of another customer, refuses the whole settlement. A retry is told apart by the
+   * caller that opens the unit (the settlement use case), before it reads the orders.
    */
   async placeSettlement(
     payment: CustomerHouseAccountPayment,
@@ -66,12 +67,10 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
       );
     }
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
-    return inOneUnitOfWork(this.database, async () => {
-      const settlements = new CustomerHouseAccountPaymentRepository({ insideUnitOfWork: true });
-      const stored = await settlements.getByIdompationKey(payment.idompationKey);
-      if (stored !== null) return stored;
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const settlements = new CustomerHouseAccountPaymentRepository(inUnitOfWork);
       await settlements.addOrUpdateEntity(payment);
-      const customers = new CustomerRepository({ insideUnitOfWork: true });
+      const customers = new CustomerRepository(inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
       customer.transactionsHouseAccountBalance = roundToDecimalPlaces(
         customer.transactionsHouseAccountBalance - payment.amount,
@@ -89,7 +88,7 @@ async function markSettledPayments(
   settlement: CustomerHouseAccountPayment,
   orderCodes: readonly string[],
 ): Promise<void> {
-  const orders = new OrderRepository({ insideUnitOfWork: true });
+  const orders = new OrderRepository(inUnitOfWork);
   let remainder = settlement.amount;
   for (const code of orderCodes) {
     if (remainder <= 0) return;

@@ -6,7 +6,7 @@ import { CustomerCreditPayment } from '../../data/entities/customer_credit_payme
 import { CustomerHouseAccountPayment } from '../../data/entities/customer_house_account_payment';
 import { Order } from '../../data/entities/order';
 import { BusinessException } from '../../data/exceptions/business_exception';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { CustomerCreditPaymentRepository } from './customer_credit_payment_repository';
 import { CustomerHouseAccountPaymentRepository } from './customer_house_account_payment_repository';
@@ -92,22 +92,21 @@ describe('money that moves a customer balance', () => {
     await new CustomerRepository().addOrUpdateEntity(customer);
   }
 
-  it('grows the credit once for a credit payment applied twice with one key', async () => {
+  // A retry with the same key is told apart by the use cases that open the unit of work.
+  it('grows the credit by the credit amount and stores the payment', async () => {
     await givenCustomer();
     const repository = new CustomerCreditPaymentRepository();
-    const first = await repository.placeCreditPayment(credit());
-    const again = await repository.placeCreditPayment(credit({ id: 'OTHER', creditAmount: 99 }));
-    expect(again.id).toBe(first.id);
+    const placed = await repository.placeCreditPayment(credit());
+    expect((await repository.getEntityById(placed.id))?.creditAmount).toBe(55);
     expect((await storedCustomer()).transactionCreditAmount).toBe(55);
     expect(await repository.length()).toBe(1);
   });
 
-  it('lowers the debt once for a settlement applied twice with one key, marking the sales once', async () => {
+  it('lowers the debt by the settlement, marking the sales it pays off whole', async () => {
     await givenCustomer();
     await new OrderRepository().addOrUpdateEntities([sale('S-1', 30), sale('S-2', 40)]);
     const repository = new CustomerHouseAccountPaymentRepository();
     await repository.placeSettlement(settlement(), ['S-1', 'S-2']);
-    await repository.placeSettlement(settlement({ id: 'OTHER' }), ['S-1', 'S-2']);
     expect((await storedCustomer()).transactionsHouseAccountBalance).toBe(20);
     expect(await openPayments()).toEqual([
       ['S-1', 30, true],
@@ -155,7 +154,7 @@ describe('money that moves a customer balance', () => {
   it("joins the caller's unit of work and goes back with it", async () => {
     await givenCustomer();
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await new CustomerCreditPaymentRepository().placeCreditPayment(credit());
         throw new Error('the enclosing commit failed');
       }),

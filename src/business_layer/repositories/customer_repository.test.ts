@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { Customer } from '../../data/entities/customer';
 import { BusinessException } from '../../data/exceptions/business_exception';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { CustomerRepository } from './customer_repository';
 
 const customer = (id: string, phone: string, fields: Partial<Customer> = {}): Customer =>
@@ -57,9 +57,9 @@ describe('customer repository', () => {
 
   it("checks phones inside the caller's unit of work", async () => {
     await new CustomerRepository().addOrUpdateEntity(customer('A', '0512'));
-    const inside = new CustomerRepository({ insideUnitOfWork: true });
+    const inside = new CustomerRepository(inUnitOfWork);
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await inside.addOrUpdateEntity(customer('C', '0900'));
         await inside.addOrUpdateEntity(customer('B', '0900'));
       }),

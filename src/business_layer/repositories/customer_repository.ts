@@ -5,6 +5,7 @@
 import { Customer } from '../../data/entities/customer';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { type Condition, or } from '../../data_access/database/query';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { isBlank } from '../../utils/small_helpers';
 import { foldForSearch, prefixUpperBound } from '../../utils/text_fold';
 import { IsarRepository, type WriteOptions } from './isar_repository';
@@ -92,10 +93,10 @@ export class CustomerRepository extends IsarRepository<Customer> {
   ): Promise<void> {
     const store = async (): Promise<void> => {
       await this.refuseTakenPhones(records, true);
-      await super.addOrUpdateEntities(records, { insideUnitOfWork: true });
+      await super.addOrUpdateEntities(records, inUnitOfWork);
     };
     if (this.insideUnitOfWork === true || options.insideUnitOfWork === true) await store();
-    else await this.database.writeTxn(store);
+    else await unitOfWork(store);
   }
 
   /** Replaces every customer; two of the list with one primary number are refused. */

@@ -13,7 +13,7 @@ import {
 } from '../../data/models/device_records';
 import type { Preferences } from '../../data/models/preferences';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { softwareTranslation } from '../../utils/translations/translation_util';
 import { IsarRepository } from './isar_repository';
 import { ItemRepository } from './item_repository';
@@ -22,19 +22,24 @@ import { PreferecesRepository } from './preferences_repository';
 import { ServiceProviderRepository } from './service_provider_repository';
 import { SettingsRepository } from './settings_repository';
 
-/** A write joins the caller's unit of work when one is open (a download writing many records). */
-function joining(): { insideUnitOfWork: boolean } {
-  return { insideUnitOfWork: DatabasesGateway.db.insideUnit };
-}
-
-/** Where the device records store themselves: the repositories of the open database. */
+/**
+ * Where the device records store themselves: the repositories of the open database. A write
+ * joins the caller's unit of work when one is open (a download writing many records).
+ */
 export function deviceRecordStore(): DeviceRecordStore {
   return {
-    saveSettings: (settings) => new SettingsRepository().addOrUpdateEntity(settings, joining()),
+    saveSettings: (settings) =>
+      unitOfWork({ joinOpenUnit: true }, () =>
+        new SettingsRepository(inUnitOfWork).addOrUpdateEntity(settings),
+      ),
     replaceSettings: (settings) =>
-      new SettingsRepository().clearThenInsertEntity(settings, joining()),
+      unitOfWork({ joinOpenUnit: true }, () =>
+        new SettingsRepository(inUnitOfWork).clearThenInsertEntity(settings),
+      ),
     savePreferences: (preferences) =>
-      new PreferecesRepository().addOrUpdateEntity(preferences, joining()),
+      unitOfWork({ joinOpenUnit: true }, () =>
+        new PreferecesRepository(inUnitOfWork).addOrUpdateEntity(preferences),
+      ),
     // Asynchronous, so that a master-data download links the POS records it just wrote.
     posById: (id) => new IsarRepository(POS).getEntityById(id),
   };

@@ -1,4 +1,5 @@
 import { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import { IsarRepository } from './isar_repository';
@@ -20,12 +21,12 @@ export class DirectConnectQueueRepository extends IsarRepository<DirectConnectQu
    */
   async addFunction(item: DirectConnectQueueItem): Promise<QueueAddResult> {
     try {
-      return await this.database.writeTxn(async () => {
+      return await unitOfWork(async () => {
         const queued = await this.getList();
         if (queued.some((other) => other.id === item.id || other.isSameCallAs(item))) {
           return 'duplicate';
         }
-        await this.addOrUpdateEntity(item, { insideUnitOfWork: true });
+        await this.addOrUpdateEntity(item, inUnitOfWork);
         return 'queued';
       });
     } catch (error) {
@@ -36,12 +37,12 @@ export class DirectConnectQueueRepository extends IsarRepository<DirectConnectQu
 
   /** Marks the items made more than ten minutes before `now` as stale; they stay queued. */
   async markStaleItems(now: DateTime = DateTime.now()): Promise<DirectConnectQueueItem[]> {
-    return this.database.writeTxn(async () => {
+    return unitOfWork(async () => {
       const stale = (await this.getList()).filter(
         (item) => !item.isStale && item.isOlderThanStaleTime(now),
       );
       for (const item of stale) item.isStale = true;
-      if (stale.length > 0) await this.addOrUpdateEntities(stale, { insideUnitOfWork: true });
+      if (stale.length > 0) await this.addOrUpdateEntities(stale, inUnitOfWork);
       return stale;
     });
   }

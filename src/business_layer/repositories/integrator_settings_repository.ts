@@ -1,4 +1,5 @@
 import { IntegratorSettings } from '../../data/entities/integrator_settings';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { IsarRepository } from './isar_repository';
 
 /** The one stored business-settings record. */
@@ -12,12 +13,8 @@ export class IntegratorSettingsRepository extends IsarRepository<IntegratorSetti
    * previous settings in place. Joins the caller's unit (a master-data download) when it runs in one.
    */
   async replace(settings: IntegratorSettings): Promise<void> {
-    if (this.database.insideUnit) {
-      await this.clearThenInsertEntity(settings, { insideUnitOfWork: true });
-      return;
-    }
-    await this.database.writeTxn(() =>
-      this.clearThenInsertEntity(settings, { insideUnitOfWork: true }),
+    await unitOfWork({ joinOpenUnit: true }, () =>
+      this.clearThenInsertEntity(settings, inUnitOfWork),
     );
   }
 

@@ -2,19 +2,20 @@ import type { BaseEntityLike } from '../../data/abstract/base_entity';
 import type { RecordClass } from '../../data/abstract/record';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import type { Box, LocalDatabase } from '../../data_access/database/local_database';
+import { unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { SharedMethods } from '../../utils/shared_methods';
 import { isBlank } from '../../utils/small_helpers';
 
 export interface WriteOptions {
-  /** Join the write transaction that the caller has open instead of opening one. */
+  /** Join the caller's open unit of work instead of opening one (give `inUnitOfWork`). */
   insideUnitOfWork?: boolean;
 }
 
 /**
  * The repository over one collection: look-ups, add-or-update and clear-then-insert (which stamp
- * the base fields) and deletes. Ordinary writes run in a transaction of their own; in unit-of-work
- * mode they join the caller's.
+ * the base fields) and deletes. Ordinary writes run in a transaction of their own; a repository
+ * made with `inUnitOfWork` (unit_of_work.ts) writes inside the caller's unit of work instead.
  */
 export class IsarRepository<T extends BaseEntityLike> {
   readonly insideUnitOfWork: boolean | undefined;
@@ -165,7 +166,7 @@ export class IsarRepository<T extends BaseEntityLike> {
    */
   protected async write(inside: boolean, step: () => void): Promise<void> {
     if (inside) this.database.inOpenUnit(step);
-    else await this.database.writeTxn(step);
+    else await unitOfWork(step);
   }
 }
 
@@ -176,11 +177,4 @@ function stamp(records: readonly BaseEntityLike[]): void {
     record.recordVersion = SharedMethods.newUUId();
     record.updatedAt = DateTime.now();
   }
-}
-
-/** A repository of T in unit-of-work mode, for use inside `db.writeTxn`. */
-export function unitOfWorkRepository<T extends BaseEntityLike>(
-  cls: RecordClass<T>,
-): IsarRepository<T> {
-  return new IsarRepository(cls, { insideUnitOfWork: true });
 }

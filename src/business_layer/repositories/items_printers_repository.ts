@@ -4,7 +4,7 @@
  * a failure part-way leaves the assignments as they were.
  */
 import { ItemsPrintersModel } from '../../data/entities/items_printers_model';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { IsarRepository } from './isar_repository';
 
 export class ItemsPrintersRepository extends IsarRepository<ItemsPrintersModel> {
@@ -166,11 +166,9 @@ export class ItemsPrintersRepository extends IsarRepository<ItemsPrintersModel> 
 
   /** Runs an edit in the caller's unit of work, or in one of its own. */
   private async inOneUnit(edit: (repo: ItemsPrintersRepository) => Promise<void>): Promise<void> {
-    const db = DatabasesGateway.db;
-    if (this.insideUnitOfWork === true || db.insideUnit) {
-      await edit(new ItemsPrintersRepository({ insideUnitOfWork: true }));
-      return;
-    }
-    await db.writeTxn(() => edit(new ItemsPrintersRepository({ insideUnitOfWork: true })));
+    const inUnit = () => edit(new ItemsPrintersRepository(inUnitOfWork));
+    // A repository made for a unit of work never opens one of its own.
+    if (this.insideUnitOfWork === true) await inUnit();
+    else await unitOfWork({ joinOpenUnit: true }, inUnit);
   }
 }

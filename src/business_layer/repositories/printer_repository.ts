@@ -1,6 +1,6 @@
 import { Printer } from '../../data/entities/printer';
 import type { PrintForEnum } from '../../data/enums/printing_enums';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { IsarRepository } from './isar_repository';
 import { ItemsPrintersRepository } from './items_printers_repository';
 
@@ -30,11 +30,9 @@ export class PrinterRepository extends IsarRepository<Printer> {
    * with no printer go), then the record; all in one write transaction.
    */
   async deletePrinter(printer: Printer): Promise<void> {
-    await DatabasesGateway.db.writeTxn(async () => {
-      await new ItemsPrintersRepository({ insideUnitOfWork: true }).removePrinterFromAll(
-        printer.id,
-      );
-      await new PrinterRepository({ insideUnitOfWork: true }).deleteEntity(printer.id);
+    await unitOfWork(async () => {
+      await new ItemsPrintersRepository(inUnitOfWork).removePrinterFromAll(printer.id);
+      await new PrinterRepository(inUnitOfWork).deleteEntity(printer.id);
     });
   }
 }

@@ -15,7 +15,7 @@ import { RefundOrder } from '../../data/entities/refund_order';
 import { Templates } from '../../data/entities/templates';
 import type { PushEntityType } from '../../data/enums/push_enums';
 import { PushQueueRecord } from '../../data/models/push_queue_record';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { PushQueueRepository } from './push_queue_repository';
@@ -147,7 +147,7 @@ describe('push queue', () => {
 
   it('drops a row queued inside a unit of work that fails, with the change it reports', async () => {
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await queue().add('newRecord', fullOrder(), 'newOrder', true, 'order');
         throw new Error('printer on fire');
       }),

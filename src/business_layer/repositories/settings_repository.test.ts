@@ -16,11 +16,12 @@ import { KdsSettings } from '../../data/models/kds_settings';
 import { OrderListSettings } from '../../data/models/order_list_settings';
 import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime, TimeOfDay } from '../../utils/date_time';
 import { DeviceContext } from '../../utils/device_context';
 import { logger } from '../../utils/logger/logger';
 import { loadDeviceRecords } from './device_records_repositories';
-import { IsarRepository, unitOfWorkRepository } from './isar_repository';
+import { IsarRepository } from './isar_repository';
 import { PrinterRepository } from './printer_repository';
 import { SettingsBundleRepository } from './settings_bundle_repository';
 import { SettingsRepository } from './settings_repository';
@@ -186,8 +187,10 @@ describe('device settings record in the database', () => {
 
     it('links a POS record written in the same unit of work, as the master-data download does', async () => {
       const { settings } = await loadDeviceRecords();
-      await DatabasesGateway.db.writeTxn(async () => {
-        await unitOfWorkRepository(POS).clearThenInsertEntities([new POS({ id: 'P9' })]);
+      await unitOfWork(async () => {
+        await new IsarRepository(POS, inUnitOfWork).clearThenInsertEntities([
+          new POS({ id: 'P9' }),
+        ]);
         await settings.saveSelectedPos('P9');
         await settings.saveSettingsUponSync({ computerId: 'SRV' });
       });

@@ -1,4 +1,5 @@
 import { Statistics } from '../../data/entities/statistics';
+import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { STATISTICS_ID } from '../migrations/seeds';
 import { IsarRepository } from './isar_repository';
 
@@ -18,8 +19,10 @@ export class StatisticsRepository extends IsarRepository<Statistics> {
   async getStatistics(): Promise<Statistics> {
     const found = await this.getFirst();
     if (found !== null) return found;
-    if (this.database.insideUnit) return this.#seedInOpenUnit();
-    return this.database.writeTxn(async () => (await this.getFirst()) ?? this.#seedInOpenUnit());
+    return unitOfWork(
+      { joinOpenUnit: true },
+      async () => (await this.getFirst()) ?? this.#seedInOpenUnit(),
+    );
   }
 
   /** A record with every counter 0 when there is none (the start-up seed does the same). */
@@ -29,7 +32,7 @@ export class StatisticsRepository extends IsarRepository<Statistics> {
 
   /** Replaces the stored record inside the caller's unit of work. */
   async replaceInOpenUnit(statistics: Statistics): Promise<void> {
-    await this.clearThenInsertEntity(statistics, { insideUnitOfWork: true });
+    await this.clearThenInsertEntity(statistics, inUnitOfWork);
   }
 
   async #seedInOpenUnit(): Promise<Statistics> {

@@ -3,7 +3,7 @@ import { useTestDatabase } from '../../../test/db_fixture';
 import { TableTicket } from '../../data/entities/table_ticket';
 import type { TableTicketStatusEnum } from '../../data/enums/business_enums';
 import type { TableTicketTypeEnum } from '../../data/enums/table_enums';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import { unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime, Duration } from '../../utils/date_time';
 import { TableTicketRepository, unitOfWorkTickets } from './table_ticket_repository';
 
@@ -63,7 +63,7 @@ describe('table tickets', () => {
       ticket('other', { tableCode: 'T2' }),
     ]);
     expect((await tickets.getFirstOpenByTableCode('T1'))?.id).toBe('first');
-    await DatabasesGateway.db.writeTxn(async () => {
+    await unitOfWork(async () => {
       const inside = unitOfWorkTickets();
       const first = (await inside.getFirstOpenByTableCode('T1')) as TableTicket;
       first.status = 'done';

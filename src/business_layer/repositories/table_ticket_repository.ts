@@ -2,6 +2,7 @@ import { TableTicket } from '../../data/entities/table_ticket';
 import { TableTicketStatusEnum } from '../../data/enums/business_enums';
 import { TableTicketTypeEnum } from '../../data/enums/table_enums';
 import { range } from '../../data_access/database/query';
+import { inUnitOfWork } from '../../data_access/database/unit_of_work';
 import type { DateTime } from '../../utils/date_time';
 import { addCalendarDays } from '../../utils/date_util';
 import { IsarRepository } from './isar_repository';
@@ -63,5 +64,5 @@ export class TableTicketRepository extends IsarRepository<TableTicket> {
 
 /** The ticket repository inside the caller's unit of work (the order placing closes a ticket). */
 export function unitOfWorkTickets(): TableTicketRepository {
-  return new TableTicketRepository({ insideUnitOfWork: true });
+  return new TableTicketRepository(inUnitOfWork);
 }

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import { IntegratorSettingsRepository } from '../../business_layer/repositories/integrator_settings_repository';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { createSecretCipher } from '../../data_access/database/secret_cipher';
+import { unitOfWork } from '../../data_access/database/unit_of_work';
 import { Flavor } from '../../flavors';
 import { TimeOfDay } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
@@ -383,7 +383,7 @@ describe('stored business settings', () => {
     const repository = injector.get(IntegratorSettingsRepository);
     await repository.replace(settings());
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await new IntegratorSettingsRepository().replace(new IntegratorSettings({ id: 'NEW' }));
         throw new Error('the download failed after the settings');
       }),

@@ -4,10 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
-import {
-  IsarRepository,
-  unitOfWorkRepository,
-} from '../../business_layer/repositories/isar_repository';
+import { IsarRepository } from '../../business_layer/repositories/isar_repository';
 import { defineEntity } from '../../data/abstract/base_entity';
 import { readJsonRecord } from '../../data/abstract/record';
 import { field } from '../../data/abstract/record_fields';
@@ -19,6 +16,7 @@ import { collections } from './collections';
 import { DatabaseHolder, DatabasesGateway, IsarDatabase } from './isar_database';
 import { DatabaseError, LocalDatabase } from './local_database';
 import { and, range } from './query';
+import { inUnitOfWork } from './unit_of_work';
 
 class Ticket extends defineEntity(
   'Ticket',
@@ -67,7 +65,7 @@ describe('units of work', () => {
       release = resolve;
     });
     const unit = db.writeTxn(async () => {
-      const repo = unitOfWorkRepository(Ticket);
+      const repo = new IsarRepository(Ticket, inUnitOfWork);
       await repo.addOrUpdateEntity(new Ticket({ id: 'T1' }));
       seen.insideAsync = (await repo.getList()).length;
       seen.insideSync = repo.getListSync().length;
@@ -84,8 +82,8 @@ describe('units of work', () => {
   it('rolls every write back when the work throws', async () => {
     await expect(
       DatabasesGateway.db.writeTxn(async () => {
-        await unitOfWorkRepository(Ticket).addOrUpdateEntity(new Ticket({ id: 'T1' }));
-        await unitOfWorkRepository(City).addOrUpdateEntity(new City({ id: 'C1' }));
+        await new IsarRepository(Ticket, inUnitOfWork).addOrUpdateEntity(new Ticket({ id: 'T1' }));
+        await new IsarRepository(City, inUnitOfWork).addOrUpdateEntity(new City({ id: 'C1' }));
         throw new Error('printer on fire');
       }),
     ).rejects.toThrow('printer on fire');
@@ -99,7 +97,7 @@ describe('units of work', () => {
     const good = new Badge({ id: 'GOOD', code: 'free' });
     const bad = new Badge({ id: 'BAD', code: 'taken' });
     await DatabasesGateway.db.writeTxn(async () => {
-      const repo = unitOfWorkRepository(Badge);
+      const repo = new IsarRepository(Badge, inUnitOfWork);
       await expect(repo.addOrUpdateEntities([good, bad])).rejects.toThrow(DatabaseError);
       expect((await repo.getList()).map((b) => b.id)).toEqual(['FIRST']);
       await repo.addOrUpdateEntity(new Badge({ id: 'AFTER', code: 'free' }));
@@ -120,7 +118,7 @@ describe('units of work', () => {
     const retried = new Ticket({ id: 'RETRIED', amount: 1 });
     await expect(
       DatabasesGateway.db.writeTxn(async () => {
-        await unitOfWorkRepository(Ticket).addOrUpdateEntity(retried);
+        await new IsarRepository(Ticket, inUnitOfWork).addOrUpdateEntity(retried);
         throw new Error('card declined');
       }),
     ).rejects.toThrow('card declined');
@@ -147,7 +145,7 @@ describe('units of work', () => {
     });
     await expect(
       DatabasesGateway.db.writeTxn(async () => {
-        await unitOfWorkRepository(Ticket).addOrUpdateEntity(foreign);
+        await new IsarRepository(Ticket, inUnitOfWork).addOrUpdateEntity(foreign);
         throw new Error('lost the peer');
       }),
     ).rejects.toThrow('lost the peer');
@@ -184,7 +182,7 @@ describe('units of work', () => {
         db.writeTxn(() => tickets().addOrUpdateEntity(new Ticket())),
       'a nested unit': () => db.writeTxn(() => db.writeTxn(async () => undefined)),
       'a unit-of-work write outside any unit': () =>
-        unitOfWorkRepository(Ticket).addOrUpdateEntity(new Ticket()),
+        new IsarRepository(Ticket, inUnitOfWork).addOrUpdateEntity(new Ticket()),
       'insideUnitOfWork on a call outside any unit': () =>
         tickets().addOrUpdateEntity(new Ticket(), { insideUnitOfWork: true }),
     };

@@ -11,7 +11,7 @@ import { Order } from '../../../data/entities/order';
 import { OrderItem } from '../../../data/entities/order_item';
 import { Package, PackageCategory } from '../../../data/entities/package';
 import { PackageSubscription } from '../../../data/entities/package_subscription';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { AppEventRepository } from '../../repositories/app_event_repository';
 import { PackageRepository } from '../../repositories/catalogue_repositories';
@@ -58,7 +58,7 @@ describe('what a placed order consumed of its packages', () => {
     });
 
   const place = (order: Order, isOrderInEditMode: boolean) =>
-    DatabasesGateway.db.writeTxn(() => recordPackageEvents(order, isOrderInEditMode, 'DEV-1'));
+    unitOfWork(() => recordPackageEvents(order, isOrderInEditMode, 'DEV-1'));
 
   it('writes one event per subscription with its units per category, replaced when re-placed', async () => {
     const subscription = await store();

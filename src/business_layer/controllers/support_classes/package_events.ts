@@ -9,6 +9,7 @@ import type { Order } from '../../../data/entities/order';
 import type { OrderItem } from '../../../data/entities/order_item';
 import { PushEvents } from '../../../data/enums/business_enums';
 import { PushActionType } from '../../../data/enums/push_enums';
+import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
@@ -28,7 +29,7 @@ export async function recordPackageEvents(
   isOrderInEditMode: boolean,
   deviceId: string | null = runningDeviceId(),
 ): Promise<void> {
-  const events = new AppEventRepository({ insideUnitOfWork: true });
+  const events = new AppEventRepository(inUnitOfWork);
   const orderId = order.id;
   if (isOrderInEditMode) {
     const earlier = await events.getEventsByTag(orderId);
@@ -50,8 +51,8 @@ export async function recordPackageEvents(
     const id = line.packageSubscriptionId ?? '';
     groups.set(id, [...(groups.get(id) ?? []), line]);
   }
-  const subscriptions = new PackageSubscriptionRepository({ insideUnitOfWork: true });
-  const packages = new PackageRepository({ insideUnitOfWork: true });
+  const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
+  const packages = new PackageRepository(inUnitOfWork);
   for (const [subscriptionId, lines] of groups) {
     const subscription = await subscriptions.getEntityById(subscriptionId);
     if (subscription === null) continue;

@@ -18,7 +18,7 @@ import {
   loggedEmployeeIdOrBlank,
   selectedPosId,
 } from '../../../data/zelk_vareruzive_dto/session_values';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import type { EditionName } from '../../../utils/app_paths';
 import { DateTime } from '../../../utils/date_time';
@@ -167,7 +167,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
 
   /** Marks the stored drawer in use, inside the caller's unit of work; an unknown one is left. */
   async markDrawerAsUsed(drawerId: string): Promise<void> {
-    const drawers = new CashDrawerRepository({ insideUnitOfWork: true });
+    const drawers = new CashDrawerRepository(inUnitOfWork);
     const drawer = await drawers.getEntityById(drawerId);
     if (drawer === null) return;
     drawer.isUsed = true;
@@ -179,14 +179,12 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
    * of work that takes it, so two tills never take one drawer.
    */
   async #open(shift: Cashier): Promise<void> {
-    await DatabasesGateway.db.writeTxn(async () => {
-      const drawer = await new CashDrawerRepository({ insideUnitOfWork: true }).getEntityById(
-        shift.cashBox,
-      );
+    await unitOfWork(async () => {
+      const drawer = await new CashDrawerRepository(inUnitOfWork).getEntityById(shift.cashBox);
       if (drawer === null || drawer.isUsed) {
         throw new BusinessException(BusinessExceptionType.cashDrawerNotExists);
       }
-      await new CashierInRepository({ insideUnitOfWork: true }).addOrUpdateEntity(shift);
+      await new CashierInRepository(inUnitOfWork).addOrUpdateEntity(shift);
       await this.markDrawerAsUsed(shift.cashBox);
       await PushHelper.addToQueue(shift, 'newRecord', 'cashierIn', 'cashierIn');
     });
@@ -273,7 +271,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
 
   /** Frees the stored drawer, inside the caller's unit of work; an unknown one is left. */
   async _markDrawerAsFree(drawerId: string): Promise<void> {
-    const drawers = new CashDrawerRepository({ insideUnitOfWork: true });
+    const drawers = new CashDrawerRepository(inUnitOfWork);
     const drawer = await drawers.getEntityById(drawerId);
     if (drawer === null) return;
     drawer.isUsed = false;
@@ -300,9 +298,9 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
    */
   async #close(shift: Cashier, endOfDay: boolean): Promise<CashierOutResponse> {
     await CashierOutReport.populateReport(shift);
-    await DatabasesGateway.db.writeTxn(async () => {
+    await unitOfWork(async () => {
       await this._markDrawerAsFree(shift.cashBox);
-      const shifts = new CashierInRepository({ insideUnitOfWork: true });
+      const shifts = new CashierInRepository(inUnitOfWork);
       await shifts.addOrUpdateEntity(shift);
       await shifts.deleteOpenRecords(shift.cashierInPosId);
       await PushHelper.addToQueue(shift, 'update', 'cashierOut', 'cashierIn');

@@ -10,7 +10,7 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import {
   type DirectConnectIntegrator,
   GetCustomersParams,
@@ -112,14 +112,14 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
       }
     }
     await withDefaultGroup(customer);
-    await DatabasesGateway.db.writeTxn(async () => {
-      await new CustomerRepository({ insideUnitOfWork: true }).addOrUpdateEntity(customer);
+    await unitOfWork(async () => {
+      await new CustomerRepository(inUnitOfWork).addOrUpdateEntity(customer);
       await PushHelper.addToQueue(
         customer,
         params.isNew ? 'newRecord' : 'update',
         'addorEditCustomer',
         'customer',
-        { insideUnitOfWork: true },
+        inUnitOfWork,
       );
     });
     if (isBlank(customer.primaryContactNum)) return customer.id ?? '';

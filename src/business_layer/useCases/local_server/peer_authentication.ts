@@ -15,7 +15,7 @@ import {
   type RegisterPosParams,
   ZelkRegisterPosResponse,
 } from '../../../data/zelk_vareruzive_dto/registration';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import { PairedTerminalRepository } from '../../repositories/paired_terminal_repository';
@@ -147,8 +147,8 @@ export class PeerAuthentication {
     }
     this.#shown = null;
     const token = randomBytes(32).toString('base64url');
-    await DatabasesGateway.db.writeTxn(async () => {
-      const paired = new PairedTerminalRepository({ insideUnitOfWork: true });
+    await unitOfWork(async () => {
+      const paired = new PairedTerminalRepository(inUnitOfWork);
       const earlier = await paired.getByPosId(posId);
       await paired.deleteEntitiesByIsarId(earlier.map((record) => record.isarId));
       await paired.addOrUpdateEntity(

@@ -34,7 +34,7 @@ import {
   SortGroupsParams,
   SortItemsParams,
 } from '../../../data/models/menu_editing_params';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { injector } from '../../../wiring/injector';
 import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { IsarRepository } from '../../repositories/isar_repository';
@@ -258,16 +258,14 @@ describe('a standalone terminal of the cloud and its menu', () => {
     const stock = () => held()?.items.find((item) => item.id === 'SOUP')?.qtyOnHand;
     const sale = newOrder([orderLine('SOUP', 3)]);
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await new InventoryController().handleInventoryOnSell(sale, false);
         expect(stock()).toBe(10);
         throw new Error('the commit fails');
       }),
     ).rejects.toThrow('the commit fails');
     expect(stock()).toBe(10);
-    await DatabasesGateway.db.writeTxn(() =>
-      new InventoryController().handleInventoryOnSell(sale, false),
-    );
+    await unitOfWork(() => new InventoryController().handleInventoryOnSell(sale, false));
     expect(stock()).toBe(7);
   });
 

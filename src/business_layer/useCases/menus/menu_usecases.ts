@@ -27,7 +27,7 @@ import {
   type SortItemsParams,
 } from '../../../data/models/menu_editing_params';
 import type { OrderingData } from '../../../data/models/sync';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type {
   DirectConnectIntegrator,
   Integrator,
@@ -165,8 +165,8 @@ export class AddNewProductUseCase extends BackEndMenuRequest<Item | null, AddNew
  * nothing.
  */
 async function changeStoredMenus(change: (menus: Menu[]) => readonly Menu[]): Promise<void> {
-  const changed = await DatabasesGateway.db.writeTxn(async () => {
-    const repository = new MenusRepository({ insideUnitOfWork: true });
+  const changed = await unitOfWork(async () => {
+    const repository = new MenusRepository(inUnitOfWork);
     const menus = change(await repository.getList());
     for (const menu of menus) {
       await repository.addOrUpdateEntity(menu);

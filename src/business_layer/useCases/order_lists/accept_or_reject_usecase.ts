@@ -13,7 +13,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
 import { postStoreServerChange } from '../integrators/store_server_operations';
@@ -42,8 +42,8 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
   }
 
   protected async call_standalone(params: AcceptOrRejectParams): Promise<void> {
-    const answered = await DatabasesGateway.db.writeTxn(async () => {
-      const pending = new PendingOrderRepository({ insideUnitOfWork: true });
+    const answered = await unitOfWork(async () => {
+      const pending = new PendingOrderRepository(inUnitOfWork);
       const waiting = await pending.getEntityById(params.orderId);
       if (waiting === null || waiting.isRejected) {
         throw new BusinessException(BusinessExceptionType.orderNotFound, PENDING_ORDER_GONE);

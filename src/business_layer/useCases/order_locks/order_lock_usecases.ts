@@ -22,7 +22,7 @@ import {
   UpdateOrderLockParams,
   ZelkCheckOrderLockResponse,
 } from '../../../data/zelk_vareruzive_dto/order_lock';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import type { ServiceRegistry } from '../../../utils/service_registry';
 import type { OrderLockService } from '../../controllers/ordering_types';
@@ -54,8 +54,8 @@ async function withLock<T>(
   rule: (lock: OrderLockCheck | null, locks: OrderLockRepository, now: DateTime) => Promise<T>,
   clock: Clock = () => DateTime.now(),
 ): Promise<T> {
-  return DatabasesGateway.db.writeTxn(async () => {
-    const locks = new OrderLockRepository({ insideUnitOfWork: true });
+  return unitOfWork(async () => {
+    const locks = new OrderLockRepository(inUnitOfWork);
     return rule(await locks.getByOrderId(orderCode), locks, clock());
   });
 }

@@ -5,7 +5,7 @@ import { payment } from '../../../../test/order_fixture';
 import { Order } from '../../../data/entities/order';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { ChangeDeliveryStatusParams } from '../../../data/models/tender_results';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { OrderRepository } from '../../repositories/order_repository';
 import {
@@ -66,8 +66,8 @@ describe('stage and status changes of a placed order', () => {
 
   it('keeps a tender committed while a kitchen stage change waited for its turn', async () => {
     await new OrderRepository().addOrUpdateEntity(order());
-    const tender = DatabasesGateway.db.writeTxn(async () => {
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    const tender = unitOfWork(async () => {
+      const orders = new OrderRepository(inUnitOfWork);
       const paid = await orders.getEntityById('o1');
       if (paid === null) throw new Error('no order');
       paid.payments = [payment({ amount: 15, paidAmount: 15 })];

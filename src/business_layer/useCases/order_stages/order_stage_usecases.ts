@@ -22,7 +22,7 @@ import type {
   ChangeDeliveryStatusParams,
   ChangeDriverParams,
 } from '../../../data/models/tender_results';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { processCatalogue } from '../../controllers/load_master_data_controller';
 import { OrderUtil } from '../../controllers/order_totals';
@@ -74,8 +74,8 @@ async function changeOrder(
   change: (order: Order) => boolean | undefined,
   queue = true,
 ): Promise<Order | null> {
-  return await DatabasesGateway.db.writeTxn(async () => {
-    const orders = new OrderRepository({ insideUnitOfWork: true });
+  return await unitOfWork(async () => {
+    const orders = new OrderRepository(inUnitOfWork);
     const order = await orders.getEntityById(orderCode);
     if (order === null) return null;
     if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
@@ -228,8 +228,8 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
   protected readonly storeServerPath = 'enterprise/Product/ChangeItemStatus';
   protected override readonly vareruziveForm = vareruziveItemStatus;
   protected async call_standalone(params: ChangeItemStatusParams): Promise<void> {
-    const changed = await DatabasesGateway.db.writeTxn(async () => {
-      const items = new ItemRepository({ insideUnitOfWork: true });
+    const changed = await unitOfWork(async () => {
+      const items = new ItemRepository(inUnitOfWork);
       const item = await items.getEntityById(params.itemCode);
       if (item === null) return [];
       item.status = params.itemStatus;
@@ -248,8 +248,8 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
 export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   protected readonly storeServerPath = 'enterprise/Order/updateOrderProperties';
   protected async call_standalone(order: Order): Promise<void> {
-    await DatabasesGateway.db.writeTxn(async () => {
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    await unitOfWork(async () => {
+      const orders = new OrderRepository(inUnitOfWork);
       const stored = await orders.getEntityById(order.id);
       if (stored !== null) {
         const given = new Set(order.payments.map((payment) => payment.id));

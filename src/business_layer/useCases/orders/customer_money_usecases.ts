@@ -21,6 +21,7 @@ import {
   PlaceHouseAccountTenderResult,
 } from '../../../data/models/tender_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { roundToDecimal } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
@@ -28,7 +29,6 @@ import { runningPorts } from '../../../utils/terminal_ports';
 import { AccountTransactionRepository } from '../../repositories/account_transaction_repository';
 import { CustomerCreditPaymentRepository } from '../../repositories/customer_credit_payment_repository';
 import { CustomerHouseAccountPaymentRepository } from '../../repositories/customer_house_account_payment_repository';
-import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
 import type {
@@ -107,8 +107,8 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
     params: AddToCreditParams,
   ): Promise<{ result: AddToCreditTenderResult; taken: boolean }> {
     const key = isBlank(params.idompationKey) ? null : params.idompationKey;
-    return inOneUnitOfWork(DatabasesGateway.db, async () => {
-      const payments = new CustomerCreditPaymentRepository({ insideUnitOfWork: true });
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const payments = new CustomerCreditPaymentRepository(inUnitOfWork);
       const stored = key === null ? null : await payments.getByIdompationKey(key);
       if (stored !== null) {
         return {
@@ -264,8 +264,8 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
     params: PlaceHouseAccountTenderParams,
   ): Promise<{ result: PlaceHouseAccountTenderResult; taken: boolean }> {
     const key = isBlank(params.idompationKey) ? null : params.idompationKey;
-    return inOneUnitOfWork(DatabasesGateway.db, async () => {
-      const settlements = new CustomerHouseAccountPaymentRepository({ insideUnitOfWork: true });
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const settlements = new CustomerHouseAccountPaymentRepository(inUnitOfWork);
       const stored = key === null ? null : await settlements.getByIdompationKey(key);
       if (stored !== null) {
         return {
@@ -292,7 +292,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
         customerCode: params.customerCode,
         idompationKey: key,
       });
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+      const orders = new OrderRepository(inUnitOfWork);
       const before = settledState(await orders.getEntitiesByIds(params.orderCodes));
       const placed = await settlements.placeSettlement(payment, params.orderCodes, {
         alsoInside: async () => {

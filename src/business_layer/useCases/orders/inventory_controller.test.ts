@@ -3,7 +3,7 @@ import { newOrder, orderLine, stockItem, useCommitDevice } from '../../../../tes
 import { Batch } from '../../../data/entities/batch';
 import type { Order } from '../../../data/entities/order';
 import { ItemDailyQty } from '../../../data/models/item_daily_qty';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { BatchRepository } from '../../repositories/batch_repository';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -11,7 +11,7 @@ import { InventoryController } from './inventory_controller';
 
 const inventory = new InventoryController();
 const sell = (order: Order, edit = false) =>
-  DatabasesGateway.db.writeTxn(() => inventory.handleInventoryOnSell(order, edit));
+  unitOfWork(() => inventory.handleInventoryOnSell(order, edit));
 const qty = async (id: string) => (await new ItemRepository().getEntityById(id))?.qtyOnHand;
 
 describe('stock movements', () => {
@@ -60,7 +60,7 @@ describe('stock movements', () => {
     const order = newOrder([line]);
     await sell(order);
     expect((await new BatchRepository().getEntityById('B1'))?.availableQty).toBe(1);
-    await DatabasesGateway.db.writeTxn(() => inventory.handleInventoryOnVoid(order));
+    await unitOfWork(() => inventory.handleInventoryOnVoid(order));
     expect((await new BatchRepository().getEntityById('B1'))?.availableQty).toBe(4);
     expect(await qty('BURGER')).toBe(10);
   });

@@ -10,6 +10,7 @@ import type { OrderItem } from '../../../data/entities/order_item';
 import { ItemClass } from '../../../data/enums/catalogue_enums';
 import { ItemDailyQty } from '../../../data/models/item_daily_qty';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { processCatalogue } from '../../controllers/load_master_data_controller';
@@ -73,11 +74,9 @@ class StockMove {
 
   async store(): Promise<Item[]> {
     const items = [...this.changedItems.values()];
-    if (items.length > 0)
-      await new ItemRepository({ insideUnitOfWork: true }).addOrUpdateEntities(items);
+    if (items.length > 0) await new ItemRepository(inUnitOfWork).addOrUpdateEntities(items);
     const batches = [...this.changedBatches.values()];
-    if (batches.length > 0)
-      await new BatchRepository({ insideUnitOfWork: true }).addOrUpdateEntities(batches);
+    if (batches.length > 0) await new BatchRepository(inUnitOfWork).addOrUpdateEntities(batches);
     return items;
   }
 }

@@ -19,6 +19,7 @@ import {
 } from '../../../data/entities/package_subscription';
 import { PaymentMethod } from '../../../data/entities/payment_method';
 import { CustomerCreditPaymentRepository } from '../../repositories/customer_credit_payment_repository';
+import { CustomerHouseAccountPaymentRepository } from '../../repositories/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
@@ -95,9 +96,13 @@ describe('money outside an order', () => {
     const first = await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
       params: credit('V1'),
     });
-    await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
-      params: credit('V1'),
+    // A retry with the same key, whatever else it carries, answers the stored payment.
+    const retry = credit('V1');
+    retry.creditAmount = 99;
+    const again = await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
+      params: retry,
     });
+    expect(again.payment?.id).toBe(first.payment?.id);
     expect(first.payment).toMatchObject({
       amount: 100,
       paidAmount: 120,
@@ -136,12 +141,14 @@ describe('money outside an order', () => {
     const customer = (await customers.getCustomerByCode('C-1')) as Customer;
     customer.transactionsHouseAccountBalance = 70;
     await customers.addOrUpdateEntity(customer);
-    await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+    const first = await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
       params: settle(50, ['S-A', 'S-B']),
     });
-    await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+    const again = await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
       params: settle(50, ['S-A', 'S-B']),
     });
+    expect(again.payment?.id).toBe(first.payment?.id);
+    expect(await new CustomerHouseAccountPaymentRepository().getByCustomer('C-1')).toHaveLength(1);
     const orders = new OrderRepository();
     expect((await orders.getEntityById('S-A'))?.payments[0]).toMatchObject({
       houseAccountSettledAmount: 30,

@@ -5,11 +5,11 @@
  */
 import type { PackageSubscription } from '../../../data/entities/package_subscription';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
 import type { CancelPackageSubscriptionParams } from '../params/order_commit_params';
 import { CommitContext } from './commit_context';
@@ -45,8 +45,8 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
     const database = DatabasesGateway.db;
-    const sold = await inOneUnitOfWork(database, async () => {
-      const subscriptions = new PackageSubscriptionRepository({ insideUnitOfWork: true });
+    const sold = await unitOfWork({ joinOpenUnit: true }, async () => {
+      const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
       const stored = await subscriptions.getEntityById(subscription.id);
       if (stored !== null && !isBlank(stored.invoiceRef)) return false;
       const invoice = await DocumentNumbers.countPackageSale();
@@ -76,8 +76,8 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
 > {
   /** A subscription already cancelled is left as it is: it takes no second credit note. */
   protected override async call_standalone(params: CancelPackageSubscriptionParams): Promise<void> {
-    const cancelled = await inOneUnitOfWork(DatabasesGateway.db, async () => {
-      const subscriptions = new PackageSubscriptionRepository({ insideUnitOfWork: true });
+    const cancelled = await unitOfWork({ joinOpenUnit: true }, async () => {
+      const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
       const subscription = await subscriptions.getEntityById(params.subscriptionId);
       if (subscription === null) return null;
       if (subscription.isCancelled) {

@@ -13,10 +13,10 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
 import type {
@@ -70,8 +70,8 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
    * payment's key stored) is not made again.
    */
   async #applyChangePayment(request: ChangePaymentRequest): Promise<void> {
-    await inOneUnitOfWork(DatabasesGateway.db, async () => {
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    await unitOfWork({ joinOpenUnit: true }, async () => {
+      const orders = new OrderRepository(inUnitOfWork);
       const order = await orders.getEntityById(request.saleCode);
       if (order === null) return;
       const methods = new PaymentMethodRepository();
@@ -167,8 +167,8 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
 
   /** A payment already cancelled stays as it is: the request was made before. */
   async #updateOrder(params: CancelPaymentParams): Promise<void> {
-    await inOneUnitOfWork(DatabasesGateway.db, async () => {
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    await unitOfWork({ joinOpenUnit: true }, async () => {
+      const orders = new OrderRepository(inUnitOfWork);
       const order = await orders.getEntityById(params.orderId);
       if (order === null) return;
       const payment = paymentOf(order, params.paymentId);
@@ -197,7 +197,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
 
 export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentHideParams> {
   protected override async call_standalone(params: UpdatePaymentHideParams): Promise<void> {
-    await inOneUnitOfWork(DatabasesGateway.db, async () => {
+    await unitOfWork({ joinOpenUnit: true }, async () => {
       await this.saveData(params);
       await PushHelper.addToQueue(
         params.paymentMethod,
@@ -217,8 +217,8 @@ export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentH
     const method = params.paymentMethod;
     method.isHide = params.hide;
     method.sort = params.sort;
-    await new PaymentMethodRepository({
-      insideUnitOfWork: DatabasesGateway.db.insideUnit,
-    }).addOrUpdateEntity(method);
+    await unitOfWork({ joinOpenUnit: true }, () =>
+      new PaymentMethodRepository(inUnitOfWork).addOrUpdateEntity(method),
+    );
   }
 }

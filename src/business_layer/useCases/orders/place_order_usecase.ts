@@ -17,11 +17,11 @@ import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { PushActionType } from '../../../data/enums/push_enums';
 import { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { recordPackageEvents } from '../../controllers/support_classes/package_events';
-import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { ItemRepository } from '../../repositories/item_repository';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
@@ -163,17 +163,17 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   async #placeOrder(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
     const database = DatabasesGateway.db;
     const { order, orderMetaData: metaData } = params;
-    const placed = await inOneUnitOfWork(database, async () => {
+    const placed = await unitOfWork({ joinOpenUnit: true }, async () => {
       const stored = await alreadyPlaced(order, metaData);
       if (stored !== null) return { result: placeOrderResultOf(stored), retried: true };
       if (params.deletePending) {
-        await new PendingOrderRepository({ insideUnitOfWork: true }).deleteEntity(
+        await new PendingOrderRepository(inUnitOfWork).deleteEntity(
           isBlank(order.id) ? '' : order.id,
         );
       }
       await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
       await applyPlacingProperties(order, metaData, true);
-      await new OrderRepository({ insideUnitOfWork: true }).addOrUpdateEntity(order);
+      await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
       await recordPackageEvents(order, metaData.isOrderInEditMode);
       await updateTableStatus(order.tableCode);
       await PushHelper.addToQueue(
@@ -261,7 +261,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       params.order = result.order;
     }
     const placed = params.order;
-    await inOneUnitOfWork(DatabasesGateway.db, () =>
+    await unitOfWork({ joinOpenUnit: true }, () =>
       this.inventory.handleInventoryOnSell(placed, wasStored),
     );
     metaData.printOrder = requested.printOrder && this.#localCustomerOrder;

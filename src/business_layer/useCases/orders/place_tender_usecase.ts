@@ -24,10 +24,10 @@ import {
 } from '../../../data/exceptions/business_exception';
 import type { PlaceOrderResult } from '../../../data/models/order_operation_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { roundToDecimal } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
@@ -185,7 +185,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     place: (params: PlaceOrderUsecaseParams) => Promise<PlaceOrderResult>,
   ): Promise<Tendered> {
     const database = DatabasesGateway.db;
-    const tendered = await inOneUnitOfWork(database, async (): Promise<Tendered> => {
+    const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
       let placeOrderResult: PlaceOrderResult | null = null;
       if (request.placeOrderParams !== null) {
         const params = PlaceOrderUsecaseParams.fromJson(request.placeOrderParams);
@@ -302,7 +302,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         order.invoiceRefNumber = invoice.number;
       }
     }
-    await new OrderRepository({ insideUnitOfWork: true }).addOrUpdateEntity(order);
+    await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
   }
 
   /** The receipt message and the receipt, after the commit; neither is awaited. */

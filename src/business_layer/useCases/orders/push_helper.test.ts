@@ -4,7 +4,7 @@ import { setTestPorts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customer';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { PushQueueRecord } from '../../../data/models/push_queue_record';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { PushHelper } from './push_helper';
 
@@ -48,13 +48,17 @@ describe('queueing a changed record for the push', () => {
   });
 
   it('inside a unit of work commits or drops the row with the change', async () => {
-    await DatabasesGateway.db.writeTxn(async () => {
-      await PushHelper.addToQueue(customer('C1'), 'newRecord', 'addorEditCustomer', 'customer', {
-        insideUnitOfWork: true,
-      });
+    await unitOfWork(async () => {
+      await PushHelper.addToQueue(
+        customer('C1'),
+        'newRecord',
+        'addorEditCustomer',
+        'customer',
+        inUnitOfWork,
+      );
     });
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      unitOfWork(async () => {
         await PushHelper.addToQueue(customer('C2'), 'newRecord', 'addorEditCustomer', 'customer');
         throw new Error('the change failed');
       }),

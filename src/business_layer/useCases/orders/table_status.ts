@@ -1,8 +1,7 @@
 /** A table's state after its orders changed: used while it holds an active order, else free. */
 import { TableStateEnum, TableTicketStatusEnum } from '../../../data/enums/business_enums';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { isBlank } from '../../../utils/small_helpers';
-import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { TableTicketRepository } from '../../repositories/table_ticket_repository';
 import { TablesRepository } from '../../repositories/tables_repository';
@@ -10,8 +9,8 @@ import { TablesRepository } from '../../repositories/tables_repository';
 /** Recomputes one table's state, inside the caller's unit of work or in one of its own. */
 export async function updateTableStatus(tableCode: string | null): Promise<void> {
   if (isBlank(tableCode)) return;
-  await inOneUnitOfWork(DatabasesGateway.db, async () => {
-    const tables = new TablesRepository({ insideUnitOfWork: true });
+  await unitOfWork({ joinOpenUnit: true }, async () => {
+    const tables = new TablesRepository(inUnitOfWork);
     const table = await tables.getTableByCode(tableCode);
     if (table === null) return;
     const active = await new OrderRepository().getActiveOrdersByTableId(tableCode);
@@ -21,7 +20,7 @@ export async function updateTableStatus(tableCode: string | null): Promise<void>
       table.state = TableStateEnum.used;
     } else if (table.state === TableStateEnum.allocated) {
       table.state = TableStateEnum.used;
-      const tickets = new TableTicketRepository({ insideUnitOfWork: true });
+      const tickets = new TableTicketRepository(inUnitOfWork);
       const ticket = await tickets.getFirstOpenByTableCode(tableCode);
       if (ticket !== null) {
         ticket.status = TableTicketStatusEnum.done;

@@ -8,6 +8,7 @@ import type { Order } from '../../../data/entities/order';
 import type { OrderPayment } from '../../../data/entities/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { PropertiesEnum } from '../../../data/models/pull_script';
+import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { CustomerRepository } from '../../repositories/customer_repository';
@@ -42,13 +43,13 @@ async function move(
   pushed: number,
 ): Promise<void> {
   customer[balance] = roundToDecimalPlaces(customer[balance] + by, BALANCE_PLACES);
-  await new CustomerRepository({ insideUnitOfWork: true }).addOrUpdateEntity(customer);
+  await new CustomerRepository(inUnitOfWork).addOrUpdateEntity(customer);
   await PushHelper.queueIncrease(customer.id, property, pushed);
 }
 
 async function customerOf(code: string | null): Promise<Customer | null> {
   if (isBlank(code)) return null;
-  return new CustomerRepository({ insideUnitOfWork: true }).getCustomerByCode(code);
+  return new CustomerRepository(inUnitOfWork).getCustomerByCode(code);
 }
 
 export const TenderVoidShared = {

@@ -17,13 +17,13 @@ import {
 } from '../../../data/exceptions/business_exception';
 import type { VoidReceiptParams } from '../../../data/models/tender_results';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { roundToDecimal } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
-import { inOneUnitOfWork } from '../../repositories/customer_money';
 import { OrderRepository } from '../../repositories/order_repository';
 import { RefundOrderRepository } from '../../repositories/refund_order_repository';
 import type { RefundReceiptParams } from '../params/order_commit_params';
@@ -72,7 +72,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   /** A sale already voided is refused: a second void would number and give back twice. */
   async #voidOrder(params: VoidReceiptParams): Promise<void> {
     const database = DatabasesGateway.db;
-    const sale = await inOneUnitOfWork(database, () => this.updateOrderLocally(params));
+    const sale = await unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params));
     database.afterCommit(() =>
       afterTakingBack(this.services, sale, {
         print: 'Printing the voided receipt',
@@ -82,7 +82,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   }
 
   async updateOrderLocally(params: VoidReceiptParams): Promise<Order> {
-    const orders = new OrderRepository({ insideUnitOfWork: true });
+    const orders = new OrderRepository(inUnitOfWork);
     const sale = await orders.getEntityById(params.saleCode);
     if (sale === null) {
       throw new BusinessException(
@@ -204,7 +204,9 @@ export class RefundReceiptUseCase extends CommitUseCase<
     // twice.
     if (!(await this.#refundAtTerminals(document.entity))) return null;
     const database = DatabasesGateway.db;
-    const refunded = await inOneUnitOfWork(database, () => this.updateOrderLocally(params));
+    const refunded = await unitOfWork({ joinOpenUnit: true }, () =>
+      this.updateOrderLocally(params),
+    );
     if (refunded.repeated) return { refundId: refunded.id };
     database.afterCommit(() =>
       afterTakingBack(this.services, document.entity, {
@@ -245,7 +247,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     params: RefundReceiptParams,
   ): Promise<{ id: string; repeated: boolean }> {
     const document = params.refundOrder;
-    const documents = new RefundOrderRepository({ insideUnitOfWork: true });
+    const documents = new RefundOrderRepository(inUnitOfWork);
     const stored = await documents.getByIdompationKey(document.idompationKey);
     if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
     const entity = document.entity;
@@ -279,7 +281,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
   /** Links the sale to the document and adds the refunded quantities to its lines. */
   async updateOriginalOrder(document: RefundOrder): Promise<void> {
     const entity = document.entity;
-    const orders = new OrderRepository({ insideUnitOfWork: true });
+    const orders = new OrderRepository(inUnitOfWork);
     const sale = await orders.getEntityById(entity.originalInvoiceId);
     if (sale === null) return;
     sale.backlinkRefundCreditNotes = [...(sale.backlinkRefundCreditNotes ?? []), document.id];

@@ -24,7 +24,7 @@ import type {
   UpdateJahezOrder,
   UpdateKoinzOrder,
 } from '../../../data/models/platform_payloads';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
@@ -112,10 +112,10 @@ export class BaseOrderHandler {
   ): Promise<Order | null> {
     const { order, notFound } = result;
     const sourceId = order.sourceId ?? '';
-    const stored = await DatabasesGateway.db.writeTxn(async () => {
+    const stored = await unitOfWork(async () => {
       const copy = storedCopy(order);
       if (copy !== null) return copy;
-      const pending = new PendingOrderRepository({ insideUnitOfWork: true });
+      const pending = new PendingOrderRepository(inUnitOfWork);
       await pending.addPendingOrder(order, { notFoundItems: notFound });
       return null;
     });
@@ -162,8 +162,8 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     if (found === null) return;
     if (!found.placed) {
       const id = idText(found.order.id);
-      await DatabasesGateway.db.writeTxn(async () => {
-        await new PendingOrderRepository({ insideUnitOfWork: true }).deleteEntity(id);
+      await unitOfWork(async () => {
+        await new PendingOrderRepository(inUnitOfWork).deleteEntity(id);
       });
       return;
     }
@@ -236,8 +236,8 @@ export class JahezOrderHandler extends BaseOrderHandler {
     }
     context.calcOrder(order);
     // The unmatched lines stay with the pending order: the change does not touch them.
-    await DatabasesGateway.db.writeTxn(async () => {
-      const pending = new PendingOrderRepository({ insideUnitOfWork: true });
+    await unitOfWork(async () => {
+      const pending = new PendingOrderRepository(inUnitOfWork);
       const waiting = await pending.getEntityById(idText(order.id));
       if (waiting === null) return;
       await pending.addPendingOrder(order, { notFoundItems: waiting.notFoundItems });

@@ -15,7 +15,7 @@ import {
 } from '../../../data/exceptions/business_exception';
 import type { SyncSettingsData } from '../../../data/models/sync_settings_data';
 import { SyncSettings } from '../../../data/standard_dtos/standard_messages';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
 import { SettingsBundleRepository } from '../../repositories/settings_bundle_repository';
@@ -92,10 +92,8 @@ export class SaveTemplatesUseCase extends UseCase<void, SaveTemplatesUsecasePara
 
   protected override async call_standalone(params: SaveTemplatesUsecaseParams): Promise<void> {
     // The record and its push entry commit together, or neither does.
-    await DatabasesGateway.db.writeTxn(async () => {
-      await new TemplatesRepository({ insideUnitOfWork: true }).clearThenInsertEntity(
-        params.templates,
-      );
+    await unitOfWork(async () => {
+      await new TemplatesRepository(inUnitOfWork).clearThenInsertEntity(params.templates);
       await PushHelper.addToQueue(params.templates, 'update', 'unspecified', 'templates');
     });
   }
@@ -126,8 +124,8 @@ export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPro
   protected override async call_standalone(params: UpdateEntityPropertiesParams): Promise<void> {
     // The only kind there is; a new kind gets its own branch here.
     const subscription = PackageSubscription.fromJsonText(params.entityJson);
-    await DatabasesGateway.db.writeTxn(async () => {
-      const subscriptions = new PackageSubscriptionRepository({ insideUnitOfWork: true });
+    await unitOfWork(async () => {
+      const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
       // Only a sold subscription changes here; selling one has its own use case, which counts
       // and numbers it.
       if ((await subscriptions.getEntityById(subscription.id)) === null) {

@@ -37,7 +37,7 @@ import {
   ZelkSplitPreviewResponseModel,
   ZelkSplitResponse,
 } from '../../../data/zelk_vareruzive_dto/split_dto';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { str2double } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
 import { OrderUtil } from '../../controllers/order_totals';
@@ -157,7 +157,7 @@ async function place(
 /** The original, read on the writer; refused when it has payments. */
 async function originalOf(orderCode: string | null): Promise<Order | null> {
   if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');
-  const order = await new OrderRepository({ insideUnitOfWork: true }).getEntityById(orderCode);
+  const order = await new OrderRepository(inUnitOfWork).getEntityById(orderCode);
   if (order === null) return null;
   if (order.payments.some((payment) => !payment.isCancelled)) {
     throw refused(BusinessExceptionType.customError, 'An order with payments cannot be split');
@@ -210,10 +210,6 @@ function seatsOf(order: Order): number[] {
     if (seat !== 0 && !seats.includes(seat)) seats.push(seat);
   }
   return seats;
-}
-
-function inUnit<R>(work: () => Promise<R>): Promise<R> {
-  return DatabasesGateway.db.writeTxn(work);
 }
 
 /** What every split request carries. */
@@ -271,11 +267,11 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   protected abstract _splitFunc(params: P): Promise<SplitResult | null>;
 
   override call_fromClient(params: P): Promise<SplitResult | null> {
-    return inUnit(() => this._splitFunc(params));
+    return unitOfWork(() => this._splitFunc(params));
   }
 
   protected async call_standalone(params: P): Promise<SplitResult | null> {
-    const result = await inUnit(() => this._splitFunc(params));
+    const result = await unitOfWork(() => this._splitFunc(params));
     // After the commit: the slips show what is stored.
     if (result !== null && params.printOrder && this.printsAfterSplit) {
       printAfterSplitInLocalPrinter(this.services.printing, result);

@@ -48,7 +48,7 @@ import {
   handleResponseCodesAndThrowBusinessException,
 } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Integrator, SyncParams } from '../../../data_access/integrators/integrator';
 import {
   type MasterDataSnapshot,
@@ -65,7 +65,7 @@ import { StatisticsController } from '../../controllers/statistics_controller';
 import { BusinessSettingsCache } from '../../repositories/business_settings_cache';
 import { CashierInRepository } from '../../repositories/cashier_in_repository';
 import { replaceMasterDataCatalogue } from '../../repositories/catalogue_download';
-import { IsarRepository, unitOfWorkRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/isar_repository';
 import { UseCase } from '../base/base_usecase';
 import { CashierSession } from '../cashier/open_cashier';
 import { BringCustomersUseCase } from '../customers/customer_usecases';
@@ -208,7 +208,7 @@ async function replace<T extends BaseEntityLike>(
   records: readonly T[] | null,
 ): Promise<void> {
   if (records === null) return;
-  await unitOfWorkRepository(cls).clearThenInsertEntities(records);
+  await new IsarRepository(cls, inUnitOfWork).clearThenInsertEntities(records);
 }
 
 export class BringMasterDataUseCase extends UseCase<
@@ -371,7 +371,7 @@ export class BringMasterDataUseCase extends UseCase<
   async #store(snapshot: MasterDataSnapshot, poses: readonly POS[]): Promise<void> {
     const registry = requirePorts('The master-data download').registry;
     this.overrideServerProperties(snapshot);
-    await DatabasesGateway.db.writeTxn(async () => {
+    await unitOfWork(async () => {
       await replace(POS, poses);
       await replace(Employee, snapshot.employees);
       await replace(EmployeeGroup, snapshot.employeeGroups);

@@ -15,10 +15,10 @@ import { DeviceRecords } from '../../../data/models/device_records';
 import { PullScript } from '../../../data/models/pull_script';
 import { ErpOrder } from '../../../data/zelk_erp_dto/erp_order';
 import type { ZelkEntitesPullResult } from '../../../data/zelk_vareruzive_dto/sync_envelopes';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
-import { unitOfWorkRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/isar_repository';
 import { syncLock } from './push_usecase';
 
 function ordersOf(block: ZelkEntitesPullResult | null): Order[] {
@@ -64,9 +64,9 @@ export class BringTransactionsUseCase {
           new RefundOrder({ originalOrderId: order.originalInvoiceId ?? '', entity: order }),
       );
     const orders = pulled.filter((order) => order.transactionType !== 'creditNote');
-    await DatabasesGateway.db.writeTxn(async () => {
-      await unitOfWorkRepository(Order).addOrUpdateEntities(orders);
-      await unitOfWorkRepository(RefundOrder).addOrUpdateEntities(refunds);
+    await unitOfWork(async () => {
+      await new IsarRepository(Order, inUnitOfWork).addOrUpdateEntities(orders);
+      await new IsarRepository(RefundOrder, inUnitOfWork).addOrUpdateEntities(refunds);
     });
     await settings.saveLastTransactionDataPull(DateTime.now());
     return orders.length + refunds.length;

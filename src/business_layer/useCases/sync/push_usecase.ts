@@ -11,12 +11,12 @@ import { handleResponseCodesAndThrowBusinessException } from '../../../data/exce
 import { IncreaseBackendPropertyValue } from '../../../data/models/pull_script';
 import { PushQueueRecord } from '../../../data/models/push_queue_record';
 import { PUSH_BATCH_SIZE, PushScript } from '../../../data/models/push_script';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { PushResult } from '../../../data_access/integrators/integrator';
 import { AsyncLock } from '../../../utils/async_lock';
 import { logger } from '../../../utils/logger/logger';
 import { RunSlot } from '../../../utils/run_state';
-import { unitOfWorkRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/isar_repository';
 import { PushQueueRepository } from '../../repositories/push_queue_repository';
 
 /** The run's lock of pushes and pulls and its one push orchestration: they never overlap. */
@@ -41,7 +41,7 @@ export interface PushTarget {
  * customer not stored here is skipped; all changed customers are saved together.
  */
 async function applyAcceptedBalances(rows: readonly PushQueueRecord[]): Promise<void> {
-  const customers = unitOfWorkRepository(Customer);
+  const customers = new IsarRepository(Customer, inUnitOfWork);
   const changed = new Map<string, Customer>();
   for (const row of rows) {
     if (row.recordType !== 'increasePropertyValue' || row.json === null) continue;
@@ -103,9 +103,9 @@ export class SyncOrchestrate {
       }
       try {
         if (accepted.length > 0) {
-          await DatabasesGateway.db.writeTxn(async () => {
+          await unitOfWork(async () => {
             await applyAcceptedBalances(accepted);
-            await unitOfWorkRepository(PushQueueRecord).deleteEntitiesByIsarId(
+            await new IsarRepository(PushQueueRecord, inUnitOfWork).deleteEntitiesByIsarId(
               accepted.map((row) => row.isarId),
             );
           });

@@ -12,7 +12,7 @@ import type {
   SaveTableGroupParams,
   SaveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Integrator } from '../../../data_access/integrators/integrator';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { DeviceContext } from '../../../utils/device_context';
@@ -188,16 +188,12 @@ export async function uploadFloorPlan(): Promise<void> {
     const states = new Map(tables.map((table) => [code(table.id), table.state]));
     for (const table of savedTables) table.state = states.get(code(table.id)) ?? table.state;
   }
-  await DatabasesGateway.db.writeTxn(async () => {
+  await unitOfWork(async () => {
     if (savedGroups !== null) {
-      await new IsarRepository(TableGroup, { insideUnitOfWork: true }).clearThenInsertEntities(
-        savedGroups,
-      );
+      await new IsarRepository(TableGroup, inUnitOfWork).clearThenInsertEntities(savedGroups);
     }
     if (savedTables !== null) {
-      await new IsarRepository(EntityTable, { insideUnitOfWork: true }).clearThenInsertEntities(
-        savedTables,
-      );
+      await new IsarRepository(EntityTable, inUnitOfWork).clearThenInsertEntities(savedTables);
     }
   });
 }

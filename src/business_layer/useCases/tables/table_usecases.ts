@@ -20,7 +20,7 @@ import type {
   JoinTableParams,
   MoveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import { OrderUtil } from '../../controllers/order_totals';
@@ -56,10 +56,6 @@ export class GetTableTicketListParams extends defineMessage('GetTableTicketListP
   dateTo: field.dateTime(),
 }) {}
 
-function unit<R>(work: () => Promise<R>): Promise<R> {
-  return DatabasesGateway.db.writeTxn(work);
-}
-
 /** Recalculates an order where business settings exist; its amount due in any case. */
 function recalculate(order: Order): void {
   if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
@@ -76,9 +72,9 @@ function topOrderItems(order: Order): string {
 
 export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusParams> {
   protected async call_standalone(params: TablesStatusParams): Promise<TableStatus[]> {
-    return unit(async () => {
-      const tables = new TablesRepository({ insideUnitOfWork: true });
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    return unitOfWork(async () => {
+      const tables = new TablesRepository(inUnitOfWork);
+      const orders = new OrderRepository(inUnitOfWork);
       const chosen = isBlank(params.tableGroupCode)
         ? await tables.getList()
         : await tables.getTablesByGroupCode(params.tableGroupCode);
@@ -130,7 +126,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
  * an open order. Runs inside the caller's unit of work.
  */
 async function updateCheckOutDate(tableCode: string): Promise<Order | null> {
-  const orders = new OrderRepository({ insideUnitOfWork: true });
+  const orders = new OrderRepository(inUnitOfWork);
   const order = await orders.getActiveOrderByTableId(tableCode);
   if (order === null) return null;
   recalculate(order);
@@ -148,8 +144,8 @@ abstract class SlipPrintingTableUseCase<P> extends UseCase<void, P> {
 
 export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTableParams> {
   protected async call_standalone(params: ChangeTableParams): Promise<void> {
-    const changed = await unit(async () => {
-      const tables = new TablesRepository({ insideUnitOfWork: true });
+    const changed = await unitOfWork(async () => {
+      const tables = new TablesRepository(inUnitOfWork);
       const table = await tables.getTableByCode(params.tableCode);
       if (table === null) return false;
       table.state = params.tableStatus;
@@ -172,15 +168,15 @@ export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTab
       'same',
     );
     if (params.tableStatus !== 'checkOut') return;
-    await unit(() => updateCheckOutDate(params.tableCode));
+    await unitOfWork(() => updateCheckOutDate(params.tableCode));
     startCheckOutSlip(this.slips, params.tableCode);
   }
 }
 
 export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> {
   protected async call_standalone(params: MoveTableParams): Promise<void> {
-    const moved = await unit(async () => {
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    const moved = await unitOfWork(async () => {
+      const orders = new OrderRepository(inUnitOfWork);
       const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (order === null) return false;
       order.tableCode = params.targetTableCode;
@@ -205,8 +201,8 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
  */
 export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> {
   protected async call_standalone(params: JoinTableParams): Promise<void> {
-    const joined = await unit(async () => {
-      const orders = new OrderRepository({ insideUnitOfWork: true });
+    const joined = await unitOfWork(async () => {
+      const orders = new OrderRepository(inUnitOfWork);
       const primary = await orders.getEntityById(params.primaryOrderCode);
       const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (primary === null || other === null || primary.id === other.id) {
@@ -240,8 +236,8 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
       );
     }
     const code = params.tablecode;
-    await unit(async () => {
-      const tables = new TablesRepository({ insideUnitOfWork: true });
+    await unitOfWork(async () => {
+      const tables = new TablesRepository(inUnitOfWork);
       const table = await tables.getTableByCode(code);
       if (table !== null) await tables.addOrUpdateEntity(table);
     });
@@ -259,11 +255,11 @@ export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams>
   }
 
   protected async call_standalone(params: SaveTableTicketParams): Promise<void> {
-    await unit(async () => {
+    await unitOfWork(async () => {
       const ticket = params.ticket;
-      await new TableTicketRepository({ insideUnitOfWork: true }).addOrUpdateEntity(ticket);
+      await new TableTicketRepository(inUnitOfWork).addOrUpdateEntity(ticket);
       if (ticket.type !== 'allocation' || isBlank(ticket.tableCode)) return;
-      const tables = new TablesRepository({ insideUnitOfWork: true });
+      const tables = new TablesRepository(inUnitOfWork);
       const table = await tables.getTableByCode(ticket.tableCode);
       if (table === null) return;
       table.state = 'allocated';

@@ -1,0 +1,45 @@
+/**
+ * The one way to write several records together. `unitOfWork(work)` runs the work in one write
+ * transaction of the running terminal's database: all of its writes commit together, or none when
+ * it throws. Inside the work, repositories are made with `inUnitOfWork`
+ * (`new OrderRepository(inUnitOfWork)`, `new IsarRepository(Order, inUnitOfWork)`), so that their
+ * writes go into the unit; an ordinary repository's write inside a unit fails, because write
+ * transactions do not nest, and so does a unit-of-work repository's write outside any unit.
+ */
+import { DatabasesGateway } from './isar_database';
+
+/** Given to a repository when it is made: its writes go into the unit of work open in its flow. */
+export const inUnitOfWork: { readonly insideUnitOfWork: true } = Object.freeze({
+  insideUnitOfWork: true,
+});
+
+export interface UnitOfWorkOptions {
+  /**
+   * Run the work inside the unit of work that the caller already has open, when there is one,
+   * instead of refusing it: for operations that commit on their own and also as one step of a
+   * larger one (a credit payment alone, or as part of a tender).
+   */
+  readonly joinOpenUnit?: boolean;
+}
+
+type Work<R> = () => Promise<R> | R;
+
+/**
+ * Runs `work` in one write transaction of the running terminal's database and gives back its
+ * result. Units run one at a time, in arrival order; a unit opened inside another fails unless
+ * it is told to join it (the options come first, so the work stays the last argument).
+ */
+export function unitOfWork<R>(work: Work<R>): Promise<R>;
+export function unitOfWork<R>(options: UnitOfWorkOptions, work: Work<R>): Promise<R>;
+export function unitOfWork<R>(first: UnitOfWorkOptions | Work<R>, second?: Work<R>): Promise<R> {
+  const [options, work] = typeof first === 'function' ? [{}, first] : [first, second as Work<R>];
+  const database = DatabasesGateway.db;
+  if (options.joinOpenUnit === true && database.insideUnit) {
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  return database.writeTxn(work);
+}
