@@ -14,7 +14,6 @@ import {
 import { loadOrderingCatalogue } from '../business_layer/controllers/ordering_catalogue';
 import type { OrderingEnvironment } from '../business_layer/controllers/ordering_types';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import type { PrinterPlatform } from '../business_layer/controllers/print/printer_platform';
 import { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
 import { customerLookups } from '../business_layer/repositories/customer_lookups';
 import { CustomerRepository } from '../business_layer/repositories/customer_repository';
@@ -65,6 +64,7 @@ import { storageSecretCipher } from '../data_access/database/secret_cipher';
 import { downloadImage } from '../data_access/image_download';
 import { registerBackEndClients } from '../data_access/integrators/client_slots';
 import { Integrator } from '../data_access/integrators/integrator';
+import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { relayEndpoint, WebSocketServer } from '../data_access/relay/web_socket_server';
 import { F, type Flavor } from '../flavors';
