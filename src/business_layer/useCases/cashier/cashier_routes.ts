@@ -48,7 +48,7 @@ export const cashierRoutes: readonly LocalServerRoute[] = [
   route(EndpointsRoutes.postCashierOutEndpoint, CashierOutUseCase, bodyOf(Cashier), {
     answer: (response) =>
       new CashierOutResponse({
-        cashierModel: asShift((response as CashierOutResponse).cashierModel),
+        cashierModel: asShift(response.cashierModel),
         isEndOfDay: false,
       }),
   }),
