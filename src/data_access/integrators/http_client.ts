@@ -283,8 +283,9 @@ export class HttpClient {
     };
     const timer = setTimeout(timeOut, sendMs + receiveMs);
     const limit = call.limitMs === undefined ? null : setTimeout(timeOut, call.limitMs);
-    const abortByCaller = () => waiting.abort();
-    call.signal?.addEventListener('abort', abortByCaller, { once: true });
+    // Joined without a listener on the caller's signal, which many requests at once may share.
+    const signal =
+      call.signal === undefined ? waiting.signal : AbortSignal.any([waiting.signal, call.signal]);
     const noAnswerInTime = () =>
       new HttpClientError('receiveTimeout', `No answer from ${url.pathname} in time`);
     let answer: Dispatcher.ResponseData;
@@ -298,7 +299,7 @@ export class HttpClient {
           dispatcher: this.#dispatcher,
           headersTimeout: 0,
           bodyTimeout: receiveMs,
-          signal: waiting.signal,
+          signal,
         });
       } catch (error) {
         if (timedOut) throw noAnswerInTime();
@@ -314,7 +315,6 @@ export class HttpClient {
       }
     } finally {
       if (limit !== null) clearTimeout(limit);
-      call.signal?.removeEventListener('abort', abortByCaller);
     }
     const encoding = headerText(answer.headers['content-encoding']);
     const inflated = inflate(bytes, encoding, maxBodyBytes);
