@@ -1,5 +1,5 @@
-import { readBodyWithin } from '../utils/bounded_body';
 import { logger } from '../utils/logger/logger';
+import { AnswerTooLargeError, HttpClientError, sendOnce } from './integrators/http_client';
 
 /** A store logo or item picture is small; anything larger is refused rather than held. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -37,29 +37,25 @@ export async function downloadImage(
     logger.warning(`An image address has the unsupported scheme ${url.protocol}`);
     return null;
   }
+  const timeoutMs = limits.timeoutMs ?? IMAGE_DOWNLOAD_TIMEOUT_MS;
   try {
-    const response = await fetch(url, {
-      signal: AbortSignal.timeout(limits.timeoutMs ?? IMAGE_DOWNLOAD_TIMEOUT_MS),
-      redirect: 'follow',
-    });
-    if (!response.ok || response.body === null) {
-      logger.warning(`Downloading ${shownAddress(url)} answered HTTP ${response.status}`);
-      await response.body?.cancel();
-      return null;
-    }
-    const declared = Number(response.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > maxBytes) {
-      logger.warning(`Downloading ${shownAddress(url)} refused: ${declared} bytes is too large`);
-      await response.body.cancel();
-      return null;
-    }
-    const bytes = await readBodyWithin(response.body, maxBytes);
-    if (bytes === null) {
-      logger.warning(`Downloading ${shownAddress(url)} refused: more than ${maxBytes} bytes`);
-    }
-    return bytes;
+    const timeouts = { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs };
+    const response = await sendOnce({ timeouts, followRedirects: true }, (client) =>
+      client.getBytes(url.href, { limitMs: timeoutMs, maxBodyBytes: maxBytes }),
+    );
+    return new Uint8Array(response.bytes);
   } catch (error) {
-    logger.warning(`Downloading ${shownAddress(url)} failed`, error);
+    if (error instanceof AnswerTooLargeError) {
+      logger.warning(
+        error.declaredBytes === null
+          ? `Downloading ${shownAddress(url)} refused: more than ${maxBytes} bytes`
+          : `Downloading ${shownAddress(url)} refused: ${error.declaredBytes} bytes is too large`,
+      );
+    } else if (error instanceof HttpClientError && error.statusCode !== null) {
+      logger.warning(`Downloading ${shownAddress(url)} answered HTTP ${error.statusCode}`);
+    } else {
+      logger.warning(`Downloading ${shownAddress(url)} failed`, error);
+    }
     return null;
   }
 }

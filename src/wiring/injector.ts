@@ -4,10 +4,6 @@ import type { OrderingEnvironment } from '../business_layer/controllers/ordering
 import { PrintLock } from '../business_layer/controllers/print/print_lock';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { PrinterController } from '../business_layer/controllers/print/printer_controller';
-import {
-  defaultPrinterPlatform,
-  type PrinterPlatform,
-} from '../business_layer/controllers/print/printer_platform';
 import { StatisticsController } from '../business_layer/controllers/statistics_controller';
 import { AccountTransactionRepository } from '../business_layer/repositories/account_transaction_repository';
 import {
@@ -244,6 +240,10 @@ import {
   type UTapGatewayConfiguration,
   uTapGatewayConfiguration,
 } from '../data_access/integrators/utap_gateway_client';
+import {
+  defaultPrinterPlatform,
+  type PrinterPlatform,
+} from '../data_access/printers/printer_platform';
 import { Server } from '../data_access/servers/server';
 import { noSocialSignIn, SocialSignIn } from '../data_access/social_sign_in';
 import { QivA90, QivPrintRequest } from '../qiv/qiv_a90';

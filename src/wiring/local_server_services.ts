@@ -3,14 +3,8 @@
  * code shown through the dialog service), the dispatch of their requests and the local server.
  */
 import { runningPlatformOrderContext } from '../business_layer/controllers/platform_order_context';
-import {
-  LocalServerDispatch,
-  openEntries,
-} from '../business_layer/useCases/local_server/local_server_dispatch';
-import {
-  orderOperationEntries,
-  orderOperationGetEntries,
-} from '../business_layer/useCases/local_server/local_server_routes';
+import { LocalServerDispatch } from '../business_layer/useCases/local_server/local_server_dispatch';
+import { LOCAL_SERVER_ROUTES } from '../business_layer/useCases/local_server/local_server_routes';
 import {
   type PairingCodeDisplay,
   PeerAuthentication,
@@ -99,8 +93,7 @@ export function registerLocalServerServices(
     const dispatch = new LocalServerDispatch({
       authentication,
       resolve,
-      entries: new Map([...orderOperationEntries(resolve), ...openEntries(authentication)]),
-      getEntries: orderOperationGetEntries(resolve),
+      routes: LOCAL_SERVER_ROUTES,
     });
     made = new ServerImpl(dispatch, {
       ...(wifiAddress === undefined ? {} : { wifiAddress }),

@@ -14,7 +14,6 @@ import {
 import { loadOrderingCatalogue } from '../business_layer/controllers/ordering_catalogue';
 import type { OrderingEnvironment } from '../business_layer/controllers/ordering_types';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import type { PrinterPlatform } from '../business_layer/controllers/print/printer_platform';
 import { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
 import { customerLookups } from '../business_layer/repositories/customer_lookups';
 import { CustomerRepository } from '../business_layer/repositories/customer_repository';
@@ -71,6 +70,7 @@ import { downloadImage } from '../data_access/image_download';
 import { registerBackEndClients } from '../data_access/integrators/client_slots';
 import { Integrator } from '../data_access/integrators/integrator';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';

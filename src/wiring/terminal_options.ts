@@ -1,8 +1,8 @@
-import { cloudPrinterBaseUrl } from '../business_layer/io/sunmi_cloud_printer';
 import { messagingAddressesFromEnvironment } from '../business_layer/useCases/messaging/messaging_addresses';
 import { logMailSettingsFromEnvironment } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { environmentBackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import { cloudPrinterBaseUrl } from '../data_access/printers/sunmi_cloud_printer';
 import { relayEndpoint } from '../data_access/relay/web_socket_server';
 import { deviceLanguage } from '../presentation/config/localization';
 import { documentsFolder, STORAGE_DIR_ENV } from '../utils/app_paths';

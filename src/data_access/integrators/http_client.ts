@@ -1,12 +1,13 @@
 /**
- * The one HTTP client set-up of the back-end clients, on undici: a base address, default headers
- * and three time-outs (connect, send, receive). Answers are read into memory up to a size limit,
- * compressed answers inflated up to the same limit, JSON bodies parsed without losing the
- * integer/real distinction. Every failure is an `HttpClientError`, which the foundations' mapping
- * turns into a `RequestException`.
+ * The one HTTP client of this device's outbound requests, on undici: a base address, default
+ * headers and three time-outs (connect, send, receive), a limit on the whole request where a
+ * caller has one. Answers are read into memory up to a size limit, compressed answers inflated up
+ * to the same limit, JSON bodies parsed without losing the integer/real distinction (or handed
+ * over as bytes, for callers that read them their own way). Every failure is an
+ * `HttpClientError`, which the foundations' mapping turns into a `RequestException`.
  */
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
-import { Agent, type Dispatcher, request } from 'undici';
+import { Agent, type Dispatcher, interceptors, request } from 'undici';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import type {
   HttpClientFailure,
@@ -41,6 +42,10 @@ export interface HttpRequest {
   readonly receiveTimeoutMs?: number;
   /** Replaces the client's send time-out for this request. */
   readonly sendTimeoutMs?: number;
+  /** The whole request, the answer's body included, fails as a receive time-out after this. */
+  readonly limitMs?: number;
+  /** Replaces the client's largest answer for this request. */
+  readonly maxBodyBytes?: number;
   /** Statuses read as answers; others fail as `badResponse`. Default: 200 to 299. */
   readonly acceptStatus?: (status: number) => boolean;
   readonly signal?: AbortSignal;
@@ -52,6 +57,13 @@ export interface HttpResponse {
   /** The body as parsed JSON when it is JSON, else its text; null when empty. */
   readonly body: unknown;
   readonly text: string;
+  readonly headers: Readonly<Record<string, readonly string[]>>;
+}
+
+/** An answer as its (inflated) bytes, for callers that read it their own way. */
+export interface HttpBytesResponse {
+  readonly statusCode: number;
+  readonly bytes: Buffer;
   readonly headers: Readonly<Record<string, readonly string[]>>;
 }
 
@@ -67,6 +79,19 @@ export class HttpClientError extends Error implements HttpClientFailure {
   ) {
     super(description);
     this.name = 'HttpClientError';
+  }
+}
+
+/** An answer larger than the limit: declared so by its length, or found so while reading. */
+export class AnswerTooLargeError extends HttpClientError {
+  constructor(
+    readonly limit: number,
+    /** The length the answer declared, when that was already too large. */
+    readonly declaredBytes: number | null,
+    statusCode: number,
+  ) {
+    super('badResponse', `The answer is larger than ${limit} bytes`, statusCode);
+    this.name = 'AnswerTooLargeError';
   }
 }
 
@@ -178,6 +203,8 @@ export interface HttpClientOptions {
   readonly headers?: Readonly<Record<string, string>>;
   readonly timeouts: HttpTimeouts;
   readonly maxBodyBytes?: number;
+  /** Redirects are followed (as a browser would, up to 20); by default a redirect is the answer. */
+  readonly followRedirects?: boolean;
 }
 
 export class HttpClient {
@@ -192,7 +219,11 @@ export class HttpClient {
     this.headers = { ...(options.headers ?? {}) };
     this.timeouts = options.timeouts;
     this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-    this.#dispatcher = new Agent({ connect: { timeout: options.timeouts.connectMs } });
+    const agent = new Agent({ connect: { timeout: options.timeouts.connectMs } });
+    this.#dispatcher =
+      options.followRedirects === true
+        ? agent.compose(interceptors.redirect({ maxRedirections: 20 }))
+        : agent;
   }
 
   /** The full address of a path: the base address joined with it, and the query keys. */
@@ -213,6 +244,19 @@ export class HttpClient {
   }
 
   async send(call: HttpRequest): Promise<HttpResponse> {
+    const { statusCode, bytes, headers } = await this.sendForBytes(call);
+    const text = bytes.toString('utf8');
+    return {
+      statusCode,
+      statusMessage: statusText(statusCode),
+      body: decodeBodyText(text, (headers['content-type'] ?? []).join(',')),
+      text,
+      headers,
+    };
+  }
+
+  /** Sends the request; the answer's inflated bytes, its status accepted as `send` accepts it. */
+  async sendForBytes(call: HttpRequest): Promise<HttpBytesResponse> {
     const url = this.urlOf(call.path, call.query);
     const headers: Record<string, string> = { ...this.headers, ...(call.headers ?? {}) };
     let body: string | undefined;
@@ -227,41 +271,53 @@ export class HttpClient {
     }
     const receiveMs = call.receiveTimeoutMs ?? this.timeouts.receiveMs;
     const sendMs = call.sendTimeoutMs ?? this.timeouts.sendMs;
+    const maxBodyBytes = call.maxBodyBytes ?? this.maxBodyBytes;
     // Until the answer's headers arrive the send and receive time-outs run as one precise timer
     // (undici's own header timer is coarse); the body then has the receive time-out per chunk.
+    // A limit of the whole request runs on until the body is read.
     const waiting = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const timeOut = () => {
       timedOut = true;
       waiting.abort();
-    }, sendMs + receiveMs);
-    const abortByCaller = () => waiting.abort();
-    call.signal?.addEventListener('abort', abortByCaller, { once: true });
+    };
+    const timer = setTimeout(timeOut, sendMs + receiveMs);
+    const limit = call.limitMs === undefined ? null : setTimeout(timeOut, call.limitMs);
+    // Joined without a listener on the caller's signal, which many requests at once may share.
+    const signal =
+      call.signal === undefined ? waiting.signal : AbortSignal.any([waiting.signal, call.signal]);
+    const noAnswerInTime = () =>
+      new HttpClientError('receiveTimeout', `No answer from ${url.pathname} in time`);
     let answer: Dispatcher.ResponseData;
+    let bytes: Buffer;
     try {
-      answer = await request(url, {
-        method: call.method,
-        headers,
-        body,
-        dispatcher: this.#dispatcher,
-        headersTimeout: 0,
-        bodyTimeout: receiveMs,
-        signal: waiting.signal,
-      });
-    } catch (error) {
-      if (timedOut) {
-        throw new HttpClientError('receiveTimeout', `No answer from ${url.pathname} in time`);
+      try {
+        answer = await request(url, {
+          method: call.method,
+          headers,
+          body,
+          dispatcher: this.#dispatcher,
+          headersTimeout: 0,
+          bodyTimeout: receiveMs,
+          signal,
+        });
+      } catch (error) {
+        if (timedOut) throw noAnswerInTime();
+        throw new HttpClientError(failureKindOf(error), String((error as Error)?.message ?? error));
+      } finally {
+        clearTimeout(timer);
       }
-      throw new HttpClientError(failureKindOf(error), String((error as Error)?.message ?? error));
+      try {
+        bytes = await this.#readBody(answer, maxBodyBytes);
+      } catch (error) {
+        if (timedOut && !(error instanceof AnswerTooLargeError)) throw noAnswerInTime();
+        throw error;
+      }
     } finally {
-      clearTimeout(timer);
-      call.signal?.removeEventListener('abort', abortByCaller);
+      if (limit !== null) clearTimeout(limit);
     }
-    const bytes = await this.#readBody(answer);
     const encoding = headerText(answer.headers['content-encoding']);
-    const inflated = inflate(bytes, encoding, this.maxBodyBytes);
-    const text = inflated.toString('utf8');
-    const contentType = headerText(answer.headers['content-type']);
+    const inflated = inflate(bytes, encoding, maxBodyBytes);
     const headersOut: Record<string, string[]> = {};
     for (const [key, value] of Object.entries(answer.headers)) {
       if (value === undefined) continue;
@@ -269,9 +325,10 @@ export class HttpClient {
     }
     const accept = call.acceptStatus ?? ((status: number) => status >= 200 && status <= 299);
     if (!accept(answer.statusCode)) {
+      const text = inflated.toString('utf8');
       let decoded: unknown = text;
       try {
-        decoded = decodeBodyText(text, contentType);
+        decoded = decodeBodyText(text, headerText(answer.headers['content-type']));
       } catch {
         decoded = text;
       }
@@ -282,29 +339,26 @@ export class HttpClient {
         decoded,
       );
     }
-    return {
-      statusCode: answer.statusCode,
-      statusMessage: statusText(answer.statusCode),
-      body: decodeBodyText(text, contentType),
-      text,
-      headers: headersOut,
-    };
+    return { statusCode: answer.statusCode, bytes: inflated, headers: headersOut };
   }
 
-  async #readBody(answer: Dispatcher.ResponseData): Promise<Buffer> {
+  async #readBody(answer: Dispatcher.ResponseData, maxBodyBytes: number): Promise<Buffer> {
+    const declared = Number(headerText(answer.headers['content-length']) || Number.NaN);
+    if (Number.isFinite(declared) && declared > maxBodyBytes) {
+      // Nothing reads the body any more: its abort is no failure of anyone's.
+      answer.body.on('error', () => undefined);
+      answer.body.destroy();
+      throw new AnswerTooLargeError(maxBodyBytes, declared, answer.statusCode);
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     try {
       for await (const chunk of answer.body) {
         const buffer = chunk as Buffer;
         size += buffer.length;
-        if (size > this.maxBodyBytes) {
+        if (size > maxBodyBytes) {
           answer.body.destroy();
-          throw new HttpClientError(
-            'badResponse',
-            `The answer is larger than ${this.maxBodyBytes} bytes`,
-            answer.statusCode,
-          );
+          throw new AnswerTooLargeError(maxBodyBytes, null, answer.statusCode);
         }
         chunks.push(buffer);
       }
@@ -326,8 +380,38 @@ export class HttpClient {
     return this.send({ ...options, method: 'POST', path, body });
   }
 
+  /** A GET of the answer's bytes. */
+  getBytes(
+    path: string,
+    options: Omit<HttpRequest, 'method' | 'path' | 'body' | 'form'> = {},
+  ): Promise<HttpBytesResponse> {
+    return this.sendForBytes({ ...options, method: 'GET', path });
+  }
+
+  /** A POST of a form (application/x-www-form-urlencoded); the answer's bytes. */
+  postForm(
+    path: string,
+    form: Readonly<Record<string, string>>,
+    options: Omit<HttpRequest, 'method' | 'path' | 'body' | 'form'> = {},
+  ): Promise<HttpBytesResponse> {
+    return this.sendForBytes({ ...options, method: 'POST', path, form });
+  }
+
   async close(): Promise<void> {
     await this.#dispatcher.close();
+  }
+}
+
+/** One request on a client of its own (no connection kept), closed once the answer is read. */
+export async function sendOnce<T>(
+  options: HttpClientOptions,
+  use: (client: HttpClient) => Promise<T>,
+): Promise<T> {
+  const client = new HttpClient(options);
+  try {
+    return await use(client);
+  } finally {
+    await client.close();
   }
 }
 

@@ -3,10 +3,9 @@
  * the store's instance id and "/messages/image". The token travels only in the form body; it is
  * never part of the address and never written to the log.
  */
-import http from 'node:http';
-import https from 'node:https';
 import { ultramsgImagePath } from '../../data/entities/messaging_settings';
 import { logger } from '../../utils/logger/logger';
+import { sendOnce } from './http_client';
 
 /** One picture message as the provider receives it. */
 export interface TextProviderMessage {
@@ -71,64 +70,24 @@ export async function sendTextProviderMessage(
 ): Promise<boolean> {
   try {
     const url = textProviderAddress(baseAddress, message.instanceId);
-    const form = new URLSearchParams({
-      token: message.token ?? '',
-      to: message.to,
-      caption: message.caption,
-      image: message.image ?? '',
-    }).toString();
-    const status = await post(url, form, limits);
+    // A client of its own, so no connection outlives the send; any status is an answer here.
+    const { statusCode: status } = await sendOnce({ timeouts: limits }, (client) =>
+      client.postForm(
+        url.href,
+        {
+          token: message.token ?? '',
+          to: message.to,
+          caption: message.caption,
+          image: message.image ?? '',
+        },
+        { acceptStatus: () => true },
+      ),
+    );
     if (status !== 200) logger.warning(`The text provider answered HTTP ${status}`);
     return status === 200;
   } catch (error) {
-    // The error names the stage or the socket failure; the form (with the token) is never in it.
+    // The error names the failure and the path; the form (with the token) is never in it.
     logger.warning('Sending through the text provider failed', error);
     return false;
   }
-}
-
-function post(url: URL, form: string, limits: TextProviderLimits): Promise<number> {
-  return new Promise<number>((resolve, reject) => {
-    let timer: NodeJS.Timeout | null = null;
-    const request = (url.protocol === 'https:' ? https : http).request(url, {
-      method: 'POST',
-      agent: false,
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        'Content-Length': Buffer.byteLength(form),
-      },
-    });
-    const stage = (ms: number, what: string): void => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => request.destroy(new Error(`The ${what} took over ${ms} ms`)), ms);
-    };
-    const done = (): void => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-    stage(limits.connectMs, 'connection');
-    request.on('socket', (socket) => {
-      const sending = (): void => {
-        stage(limits.sendMs, 'sending');
-        request.end(form, () => stage(limits.receiveMs, 'answer'));
-      };
-      if (socket.connecting) socket.once('connect', sending);
-      else sending();
-    });
-    request.on('response', (response) => {
-      response.resume();
-      response.on('end', () => {
-        done();
-        resolve(response.statusCode ?? 0);
-      });
-      response.on('error', (error) => {
-        done();
-        reject(error);
-      });
-    });
-    request.on('error', (error) => {
-      done();
-      reject(error);
-    });
-  });
 }

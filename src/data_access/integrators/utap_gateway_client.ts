@@ -5,13 +5,15 @@
  * like the gateway's addresses.
  */
 import { createCipheriv, createHash } from 'node:crypto';
+import { sendOnce } from './http_client';
 
 const LIVE_ADDRESS_ENV = 'POS_UTAP_LIVE_URL';
 const SANDBOX_ADDRESS_ENV = 'POS_UTAP_SANDBOX_URL';
 const CIPHER_IV_ENV = 'POS_UTAP_CIPHER_IV';
 
 /** Connect and send may take 30 s each and the answer 120 s. */
-const REQUEST_LIMIT_MS = 30_000 + 30_000 + 120_000;
+const TIMEOUTS = { connectMs: 30_000, sendMs: 30_000, receiveMs: 120_000 } as const;
+const REQUEST_LIMIT_MS = TIMEOUTS.connectMs + TIMEOUTS.sendMs + TIMEOUTS.receiveMs;
 
 export interface UTapGatewayConfiguration {
   readonly liveBaseAddress: string | null;
@@ -89,23 +91,26 @@ export async function postUTap(
   configuration: UTapGatewayConfiguration,
   signal?: AbortSignal,
 ): Promise<Record<string, unknown>> {
-  const limit = AbortSignal.timeout(configuration.requestLimitMs ?? REQUEST_LIMIT_MS);
-  const response = await fetch(new URL(path, request.baseAddress), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      data: request.data,
-      app_name: request.app_name,
-      channel_id: request.channel_id,
+  // Redirects are not followed: the answer must come from the gateway that was asked.
+  const response = await sendOnce({ timeouts: TIMEOUTS }, (client) =>
+    client.sendForBytes({
+      method: 'POST',
+      path: new URL(path, request.baseAddress).href,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        data: request.data,
+        app_name: request.app_name,
+        channel_id: request.channel_id,
+      }),
+      limitMs: configuration.requestLimitMs ?? REQUEST_LIMIT_MS,
+      acceptStatus: () => true,
+      ...(signal === undefined ? {} : { signal }),
     }),
-    signal: signal === undefined ? limit : AbortSignal.any([limit, signal]),
-    redirect: 'error',
-  });
-  if (!response.ok) {
-    await response.body?.cancel();
-    throw new Error(`The uTap gateway answered HTTP ${response.status} to ${path}`);
+  );
+  if (response.statusCode < 200 || response.statusCode > 299) {
+    throw new Error(`The uTap gateway answered HTTP ${response.statusCode} to ${path}`);
   }
-  const answer: unknown = await response.json();
+  const answer: unknown = JSON.parse(response.bytes.toString('utf8'));
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     throw new Error(`The uTap gateway's answer to ${path} is not an object`);
   }

@@ -50,6 +50,20 @@ describe('ServerImpl', () => {
     expect(byPath.get('enterprise/Checks')).toEqual(['POST', 'GET']);
   });
 
+  it.each([
+    ['getOnly', 'enterprise/echo/pong'],
+    ['getAndPost', 'enterprise/order'],
+    ['notRegistered', 'enterprise/Sync/Pul'],
+  ])('refuses a %s list naming %s, which no member has', (list, path) => {
+    const lists = {
+      getOnly: new Set(['enterprise/echo']),
+      getAndPost: new Set(['enterprise/Order']),
+      notRegistered: new Set(['enterprise/Sync/Pull']),
+      [list]: new Set([path]),
+    };
+    expect(() => servedRoutes(lists)).toThrow(`${list} list names "${path}", no catalogue path`);
+  });
+
   it('hands the method, path, body, query and lower-case headers to the dispatcher', async () => {
     const { dispatcher, url } = await started();
     const answer = await fetch(`${url}/enterprise/Order/LockOrder?x=1`, {

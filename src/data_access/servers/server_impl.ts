@@ -94,19 +94,45 @@ const NOT_REGISTERED = new Set<string>([
 
 const NEWS_PATH = 'api/news';
 
-/** The HTTP routes of the catalogue: method and path, in catalogue order, each once. */
-export function servedRoutes(): readonly {
+/** The catalogue paths served otherwise than by POST alone, by list. */
+export interface ServedPathLists {
+  readonly getOnly: ReadonlySet<string>;
+  readonly getAndPost: ReadonlySet<string>;
+  readonly notRegistered: ReadonlySet<string>;
+}
+
+const SERVED_PATH_LISTS: ServedPathLists = {
+  getOnly: GET_ONLY,
+  getAndPost: GET_AND_POST,
+  notRegistered: NOT_REGISTERED,
+};
+
+/**
+ * The HTTP routes of the catalogue: method and path, in catalogue order, each once. A listed
+ * path that no member has would change nothing, so it is refused, with its list.
+ */
+export function servedRoutes(lists: ServedPathLists = SERVED_PATH_LISTS): readonly {
   readonly method: 'GET' | 'POST';
   readonly path: string;
 }[] {
+  const paths = new Set(
+    EndpointsRoutes.$values.map((member) => EndpointsRoutes.$info(member).path),
+  );
+  for (const [list, listed] of Object.entries(lists)) {
+    for (const path of listed as ReadonlySet<string>) {
+      if (!paths.has(path)) {
+        throw new Error(`The local server's ${list} list names "${path}", no catalogue path`);
+      }
+    }
+  }
   const routes: { method: 'GET' | 'POST'; path: string }[] = [];
   const seen = new Set<string>();
   for (const member of EndpointsRoutes.$values) {
     const { path } = EndpointsRoutes.$info(member);
-    if (seen.has(path) || NOT_REGISTERED.has(path) || path === NEWS_PATH) continue;
+    if (seen.has(path) || lists.notRegistered.has(path) || path === NEWS_PATH) continue;
     seen.add(path);
-    if (GET_AND_POST.has(path)) routes.push({ method: 'POST', path }, { method: 'GET', path });
-    else routes.push({ method: GET_ONLY.has(path) ? 'GET' : 'POST', path });
+    if (lists.getAndPost.has(path)) routes.push({ method: 'POST', path }, { method: 'GET', path });
+    else routes.push({ method: lists.getOnly.has(path) ? 'GET' : 'POST', path });
   }
   return routes;
 }
@@ -145,6 +171,7 @@ export class ServerImpl extends Server {
   readonly #dispatcher: RequestDispatcher;
   readonly #address: AddressSource;
   readonly #defaultPort: number;
+  readonly #routes = servedRoutes();
 
   constructor(dispatcher: RequestDispatcher, options: ServerImplOptions = {}) {
     super(options);
@@ -200,7 +227,7 @@ export class ServerImpl extends Server {
     router.setNotFoundHandler((_request, reply) => {
       void reply.code(404).type('text/plain').send('Route not found');
     });
-    for (const route of servedRoutes()) {
+    for (const route of this.#routes) {
       const path = route.path;
       router.route({
         method: route.method,

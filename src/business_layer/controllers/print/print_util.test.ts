@@ -27,16 +27,19 @@ import { DeviceRecords } from '../../../data/models/device_records';
 import { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
 import { InvoiceTemplate, KitchenTemplate, OrderTemplate } from '../../../data/models/templates';
 import { TerminalPaymentModel } from '../../../data/models/terminal_models';
+import type {
+  OsPrintService,
+  PrinterPlatform,
+} from '../../../data_access/printers/printer_platform';
+import { hexEncode } from '../../../data_access/printers/sunmi_cloud_printer';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
-import { hexEncode } from '../../io/sunmi_cloud_printer';
 import { ItemsPrintersRepository } from '../../repositories/items_printers_repository';
 import { PrinterRepository } from '../../repositories/printer_repository';
 import { TemplatesRepository } from '../../repositories/templates_repository';
 import { PrintLock } from './print_lock';
 import { decodeBackEndImage, generateZplCode, PrintUtil } from './print_util';
 import { getOrderPrintCount, PrinterController } from './printer_controller';
-import type { OsPrintService, PrinterPlatform } from './printer_platform';
 
 const printers: LoopbackPrinter[] = [];
 afterEach(async () => {

@@ -1,4 +1,3 @@
-import net from 'node:net';
 import type { EscCommandSettings, Printer } from '../../../data/entities/printer';
 import type { Templates } from '../../../data/entities/templates';
 import { OrderType } from '../../../data/enums/order_payment_enums';
@@ -10,18 +9,19 @@ import {
   PrintingTargetEnum,
   SunmiTypeEnum,
 } from '../../../data/enums/printing_enums';
-import { logger } from '../../../utils/logger/logger';
-import { isBlank } from '../../../utils/small_helpers';
-import { hexEncode, SunmiCloudPrinter } from '../../io/sunmi_cloud_printer';
-import { TemplatesRepository } from '../../repositories/templates_repository';
-import { decodeBitmap, Generator, stretchToDoubleHeight } from './escpos_generator';
-import { pngToPdf } from './png_to_pdf';
-import type { PrintLock } from './print_lock';
+import { NetworkPrinter, PosPrintResult } from '../../../data_access/printers/network_printer';
 import {
   type ConnectorInput,
   defaultPrinterPlatform,
   type PrinterPlatform,
-} from './printer_platform';
+} from '../../../data_access/printers/printer_platform';
+import { hexEncode, SunmiCloudPrinter } from '../../../data_access/printers/sunmi_cloud_printer';
+import { logger } from '../../../utils/logger/logger';
+import { isBlank } from '../../../utils/small_helpers';
+import { TemplatesRepository } from '../../repositories/templates_repository';
+import { decodeBitmap, Generator, stretchToDoubleHeight } from './escpos_generator';
+import { pngToPdf } from './png_to_pdf';
+import type { PrintLock } from './print_lock';
 
 export interface PrinterControllerOptions {
   /** The port of network printers; 9100 unless a test listens elsewhere. */
@@ -155,79 +155,6 @@ async function printerBytes(
 
 function appendAll(target: number[], source: readonly number[]): void {
   for (const byte of source) target.push(byte);
-}
-
-const PosPrintResult = { success: 1, timeout: 2 } as const;
-type PosPrintResult = (typeof PosPrintResult)[keyof typeof PosPrintResult];
-
-/** One connection to a network ESC/POS printer, for one print. */
-export class NetworkPrinter {
-  readonly #generator = new Generator();
-  #socket: net.Socket | null = null;
-
-  constructor(
-    private readonly port: number,
-    private readonly connectTimeoutMs: number,
-  ) {}
-
-  /** Connects and initialises the printer (ESC @). */
-  connect(host: string): Promise<PosPrintResult> {
-    return new Promise((resolve) => {
-      const socket = net.connect({ host, port: this.port });
-      this.#socket = socket;
-      const timer = setTimeout(
-        () => fail(new Error('connection timed out')),
-        this.connectTimeoutMs,
-      );
-      const fail = (error: Error) => {
-        clearTimeout(timer);
-        socket.destroy();
-        logger.warning(`The printer at ${host}:${this.port} cannot be reached`, error);
-        resolve(PosPrintResult.timeout);
-      };
-      socket.once('error', fail);
-      socket.once('connect', () => {
-        clearTimeout(timer);
-        socket.off('error', fail);
-        socket.on('error', (error) => logger.warning(`The printer at ${host} failed`, error));
-        socket.write(Buffer.from(this.#generator.reset()));
-        resolve(PosPrintResult.success);
-      });
-    });
-  }
-
-  /** Writes FS . and the bytes unchanged. */
-  rawBytes(bytes: Uint8Array): void {
-    this.#socket?.write(Buffer.from(this.#generator.rawBytes([])));
-    this.#socket?.write(bytes);
-  }
-
-  /** Flushes within the limit, then closes after the delay; false when the flush did not end. */
-  async disconnect(flushTimeoutMs: number, closeDelayMs: number): Promise<boolean> {
-    const socket = this.#socket;
-    if (socket === null) return false;
-    const flushed = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), flushTimeoutMs);
-      socket.end(() => {
-        clearTimeout(timer);
-        resolve(true);
-      });
-    });
-    if (!flushed) {
-      await this.destory();
-      return false;
-    }
-    await this.destory(closeDelayMs);
-    return true;
-  }
-
-  /** Drops the connection, after the delay when one is given. */
-  async destory(delayMs?: number): Promise<void> {
-    const socket = this.#socket;
-    if (socket === null) return;
-    if (delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    socket.destroy();
-  }
 }
 
 /**
@@ -550,8 +477,12 @@ export class PrinterController {
       return await this.lock.run(async () => {
         const bytes = await printerBytes(printer, beep, data, drawer, options.dataIsRaw === true);
         if (bytes === null) return false;
-        if ((await networkPrinter.connect(host)) !== PosPrintResult.success) return false;
-        networkPrinter.rawBytes(bytes);
+        // ESC @ on connecting, then FS . before the program, which goes unchanged.
+        const generator = new Generator();
+        const greeting = Uint8Array.from(generator.reset());
+        if ((await networkPrinter.connect(host, greeting)) !== PosPrintResult.success) return false;
+        networkPrinter.write(Uint8Array.from(generator.rawBytes([])));
+        networkPrinter.write(bytes);
         if (!(await networkPrinter.disconnect(this.#flushTimeoutMs, this.#closeDelayMs))) {
           logger.log(`The printer ${printer.name} did not take the print in time`);
           return false;

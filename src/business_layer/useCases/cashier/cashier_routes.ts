@@ -6,12 +6,11 @@
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { Cashier, CashierInResponse, CashierOutResponse } from '../../../data/entities/cashier';
 import { CashierOutAPIRequest } from '../../../data/standard_dtos/payment_messages';
-import type { ServiceKey } from '../../../utils/service_registry';
 import {
   bodyOf,
   type DispatchContext,
-  type DispatchEntry,
-  runUseCase,
+  type LocalServerRoute,
+  route,
   UnreadableBodyError,
 } from '../local_server/local_server_dispatch';
 import { CashierInUseCase, CashierOutUseCase } from './cashier_in_out_usecases';
@@ -21,8 +20,6 @@ import {
   GetOpenCashiersUsecase,
   GetOpenCashiersUsecaseParams,
 } from './cashier_lookup_usecases';
-
-type Resolve = <T>(key: ServiceKey<T>) => T;
 
 /** {"ignorePosIds": [texts]}; a missing list leaves nobody out. */
 function openCashiersParams(context: DispatchContext): GetOpenCashiersUsecaseParams {
@@ -42,37 +39,21 @@ function asShift(answer: unknown): Cashier {
   return answer;
 }
 
-export function cashierEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
-  const entries = new Map<EndpointsRoutes, DispatchEntry>();
-  const cashierIn = runUseCase(resolve, CashierInUseCase, bodyOf(Cashier));
-  entries.set(
-    EndpointsRoutes.postCashierInEndpoint,
-    async (context) => new CashierInResponse({ cashierIn: asShift(await cashierIn(context)) }),
-  );
-  const cashierOut = runUseCase(resolve, CashierOutUseCase, bodyOf(Cashier));
+/** The rows of the shift members. */
+export const cashierRoutes: readonly LocalServerRoute[] = [
+  route(EndpointsRoutes.postCashierInEndpoint, CashierInUseCase, bodyOf(Cashier), {
+    answer: (shift) => new CashierInResponse({ cashierIn: asShift(shift) }),
+  }),
   // The old route answers the closed shift alone, never an end of day.
-  entries.set(EndpointsRoutes.postCashierOutEndpoint, async (context) => {
-    const response = (await cashierOut(context)) as CashierOutResponse;
-    return new CashierOutResponse({
-      cashierModel: asShift(response.cashierModel),
-      isEndOfDay: false,
-    });
-  });
-  entries.set(
-    EndpointsRoutes.postCashierOutV2Endpoint,
-    runUseCase(resolve, CashierOutUseCase, bodyOf(CashierOutAPIRequest)),
-  );
-  entries.set(
-    EndpointsRoutes.checkCashierInEndpoint,
-    runUseCase(resolve, CheckCashierInUseCase, () => undefined),
-  );
-  entries.set(
-    EndpointsRoutes.getAvailableDrawerEndpoint,
-    runUseCase(resolve, AvailableDrawersUseCase, () => undefined),
-  );
-  entries.set(
-    EndpointsRoutes.getOpenCashiersEndpoint,
-    runUseCase(resolve, GetOpenCashiersUsecase, openCashiersParams),
-  );
-  return entries;
-}
+  route(EndpointsRoutes.postCashierOutEndpoint, CashierOutUseCase, bodyOf(Cashier), {
+    answer: (response) =>
+      new CashierOutResponse({
+        cashierModel: asShift(response.cashierModel),
+        isEndOfDay: false,
+      }),
+  }),
+  route(EndpointsRoutes.postCashierOutV2Endpoint, CashierOutUseCase, bodyOf(CashierOutAPIRequest)),
+  route(EndpointsRoutes.checkCashierInEndpoint, CheckCashierInUseCase, () => undefined),
+  route(EndpointsRoutes.getAvailableDrawerEndpoint, AvailableDrawersUseCase, () => undefined),
+  route(EndpointsRoutes.getOpenCashiersEndpoint, GetOpenCashiersUsecase, openCashiersParams),
+];

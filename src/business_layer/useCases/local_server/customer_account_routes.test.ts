@@ -12,8 +12,9 @@ import { ServiceRegistry } from '../../../utils/service_registry';
 import { registerOrderCommitUseCases } from '../../../wiring/commit_registrations';
 import { AccountTransactionRepository } from '../../repositories/account_transaction_repository';
 import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
-import { customerAccountEntries, tenderCheckV2Of } from './customer_account_routes';
-import { type DispatchContext, openEntries, UnreadableBodyError } from './local_server_dispatch';
+import { customerAccountRoutes, tenderCheckV2Of } from './customer_account_routes';
+import { type DispatchContext, routeEntries, UnreadableBodyError } from './local_server_dispatch';
+import { LOCAL_SERVER_ROUTES } from './local_server_routes';
 import { PeerAuthentication } from './peer_authentication';
 
 describe('the first tender route', () => {
@@ -29,9 +30,12 @@ describe('the echo of this main POS', () => {
   useTestPorts();
 
   const echo = (body: unknown) => {
-    const entry = openEntries(
-      new PeerAuthentication({ display: { showPairingCode: () => {} } }),
-    ).get(EndpointsRoutes.echoEndpoint);
+    const entry = routeEntries(LOCAL_SERVER_ROUTES, {
+      resolve: () => {
+        throw new Error('the echo runs no use case');
+      },
+      authentication: new PeerAuthentication({ display: { showPairingCode: () => {} } }),
+    }).entries.get(EndpointsRoutes.echoEndpoint);
     const context: DispatchContext = {
       member: EndpointsRoutes.echoEndpoint,
       body,
@@ -59,7 +63,10 @@ describe('the customer-money routes of this main POS', () => {
     registerOrderCommitUseCases(registry, device.services);
     const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
     const member = EndpointsRoutes.$values.find((m) => EndpointsRoutes.$info(m).path === path);
-    const entry = customerAccountEntries(resolve).get(member as EndpointsRoutes);
+    const entry = routeEntries(customerAccountRoutes, {
+      resolve,
+      authentication: new PeerAuthentication({ display: { showPairingCode: () => {} } }),
+    }).entries.get(member as EndpointsRoutes);
     return (entry as NonNullable<typeof entry>)({
       member: member as EndpointsRoutes,
       body,

@@ -9,7 +9,7 @@
 import { defineMessage } from '../../../data/abstract/message';
 import { readJsonRecord } from '../../../data/abstract/record';
 import { field } from '../../../data/abstract/record_fields';
-import type { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import {
   AccountTransaction,
   AccountTransactionTenderResult,
@@ -25,7 +25,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import {
   GetCustomerByPhoneUseCase,
@@ -60,13 +59,10 @@ import {
 import {
   bodyOf,
   type DispatchContext,
-  type DispatchEntry,
-  memberOfPath,
+  type LocalServerRoute,
   queryText,
-  runUseCase,
+  route,
 } from './local_server_dispatch';
-
-type Resolve = <T>(key: ServiceKey<T>) => T;
 
 /** The save of a customer as a client terminal sends it. */
 class SaveCustomerBody extends defineMessage('SaveCustomerUsecaseParams', {
@@ -130,94 +126,78 @@ export function tenderCheckV2Of(check: TenderCheck): TenderCheckV2 {
   });
 }
 
-/** The entries of the customer and customer-money members. */
-export function customerAccountEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
-  const entries = new Map<EndpointsRoutes, DispatchEntry>();
-  const set = (path: string, entry: DispatchEntry): void => {
-    const member = memberOfPath(path);
-    if (member !== null) entries.set(member, entry);
-  };
-  set(
-    'enterprise/Customers',
-    runUseCase(resolve, SaveCustomerUseCase, (context) => {
-      const body = bodyOf(SaveCustomerBody)(context);
-      return new SaveCustomerUsecaseParams(
-        body.customer,
-        body.isNew,
-        body.overwriteCustomerIfPhoneExists,
-      );
-    }),
-  );
-  set(
-    'enterprise/Customers/GetByPhone',
-    runUseCase(resolve, GetCustomerByPhoneUseCase, (context) => queryText(context, 'phone') ?? ''),
-  );
-  set(
-    'enterprise/Customers/InsertCredit',
-    runUseCase(resolve, PlaceCustomerCreditVoucherUsecase, bodyOf(AddToCreditParams)),
-  );
-  set(
-    'enterprise/Checks/PlaceHouseAccountPayment',
-    runUseCase(resolve, PlaceHouseAccountTenderUsercase, bodyOf(PlaceHouseAccountTenderParams)),
-  );
-  set(
-    'enterprise/Checks/BringCustomerHouseAccountPayments',
-    runUseCase(resolve, BringCustomerHouseAccountPaymentsUsecase, (context) =>
-      queryText(context, 'customerCode'),
-    ),
-  );
-  set(
-    'enterprise/unsettledHouseAccountSales',
-    runUseCase(
-      resolve,
-      GetUnstattledHouseAccountSalesUsecase,
-      (context) => bodyOf(GetUnsettledHouseAccountSalesParams)(context).customerId,
-    ),
-  );
-  const accountTransaction = runUseCase(
-    resolve,
+/** The rows of the customer and customer-money members. */
+export const customerAccountRoutes: readonly LocalServerRoute[] = [
+  route(EndpointsRoutes.addCustomerEndpoint, SaveCustomerUseCase, (context) => {
+    const body = bodyOf(SaveCustomerBody)(context);
+    return new SaveCustomerUsecaseParams(
+      body.customer,
+      body.isNew,
+      body.overwriteCustomerIfPhoneExists,
+    );
+  }),
+  route(
+    EndpointsRoutes.getCustomerByPhoneEndpoint,
+    GetCustomerByPhoneUseCase,
+    (context) => queryText(context, 'phone') ?? '',
+  ),
+  route(
+    EndpointsRoutes.addToCreditEndpoint,
+    PlaceCustomerCreditVoucherUsecase,
+    bodyOf(AddToCreditParams),
+  ),
+  route(
+    EndpointsRoutes.placeHouseAccountPaymentEndpoint,
+    PlaceHouseAccountTenderUsercase,
+    bodyOf(PlaceHouseAccountTenderParams),
+  ),
+  route(
+    EndpointsRoutes.bringCustomerHouseAccountPaymentsEndpoint,
+    BringCustomerHouseAccountPaymentsUsecase,
+    (context) => queryText(context, 'customerCode'),
+  ),
+  route(
+    EndpointsRoutes.unsettledHouseAccountSalesEndpoint,
+    GetUnstattledHouseAccountSalesUsecase,
+    (context) => bodyOf(GetUnsettledHouseAccountSalesParams)(context).customerId,
+  ),
+  route(
+    EndpointsRoutes.accountTransactionEndPoint,
     AccountTransactionUsecase,
     bodyOf(AccountTransaction),
-  );
-  set('enterprise/account/accountTransaction', async (context: DispatchContext) => {
-    await accountTransaction(context);
-    // The transaction as the request carried it, read apart from the copy the use case took.
-    return new AccountTransactionTenderResult({
-      payment: readJsonRecord(AccountTransaction, context.body),
-      placeFailed: false,
-    });
-  });
-  set(
-    'enterprise/Package/Subscripe',
-    runUseCase(resolve, PlacePackageSubscriptionUsecase, (context) => {
+    {
+      // The transaction as the request carried it, read apart from the copy the use case took.
+      answer: (_result, context) =>
+        new AccountTransactionTenderResult({
+          payment: readJsonRecord(AccountTransaction, context.body),
+          placeFailed: false,
+        }),
+    },
+  ),
+  route(
+    EndpointsRoutes.placePackageSubscriptionEndpoint,
+    PlacePackageSubscriptionUsecase,
+    (context) => {
       const subscription = bodyOf(PlacePackageSubscriptionParams)(context).subscription;
       refuseOtherPos(context, subscription.posId);
       return subscription;
-    }),
-  );
-  set(
-    'enterprise/Package/CancelSubscription',
-    runUseCase(resolve, CancelPackageSubscriptionUsecase, bodyOf(CancelPackageSubscriptionParams)),
-  );
+    },
+  ),
+  route(
+    EndpointsRoutes.cancelPackageSubscriptionEndpoint,
+    CancelPackageSubscriptionUsecase,
+    bodyOf(CancelPackageSubscriptionParams),
+  ),
   // Payments of stored orders changed by another terminal.
-  set(
-    'enterprise/Order/CancelPayment',
-    runUseCase(resolve, CancelPaymentUseCase, bodyOf(CancelPaymentParams)),
-  );
-  set(
-    'enterprise/Order/savePayment',
-    runUseCase(resolve, UpdatePaymentHideUseCase, bodyOf(UpdatePaymentHideParams)),
-  );
-  set(
-    'enterprise/Sales/ChangePayment',
-    runUseCase(resolve, ChangePaymentUsecase, bodyOf(ChangePaymentRequest)),
-  );
+  route(EndpointsRoutes.cancelPaymentEndpoint, CancelPaymentUseCase, bodyOf(CancelPaymentParams)),
+  route(
+    EndpointsRoutes.savePaymentEndPoint,
+    UpdatePaymentHideUseCase,
+    bodyOf(UpdatePaymentHideParams),
+  ),
+  route(EndpointsRoutes.changePaymentEndPoint, ChangePaymentUsecase, bodyOf(ChangePaymentRequest)),
   // The first tender route takes one payment; it is tendered as the second route's request.
-  set(
-    'enterprise/Checks/tender',
-    runUseCase(resolve, PlaceTenderUseCase, (context) =>
-      tenderCheckV2Of(bodyOf(TenderCheck)(context)),
-    ),
-  );
-  return entries;
-}
+  route(EndpointsRoutes.placeTenderEndpoint, PlaceTenderUseCase, (context) =>
+    tenderCheckV2Of(bodyOf(TenderCheck)(context)),
+  ),
+];

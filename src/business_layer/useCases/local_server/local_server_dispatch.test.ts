@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
 import { DataResult } from '../../../data/abstract/data_result';
+import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { POS } from '../../../data/entities/pos';
 import { OrderLockCheck } from '../../../data/models/order_lock_check';
 import { PairedTerminal } from '../../../data/models/paired_terminal';
@@ -21,8 +22,8 @@ import {
 } from '../order_locks/order_lock_usecases';
 import { defaultOrderCommitServices } from '../orders/commit_services';
 import { GenerateEInvoiceUsecase } from '../orders/generate_einvoice_usecase';
-import { LocalServerDispatch, openEntries } from './local_server_dispatch';
-import { orderOperationEntries } from './local_server_routes';
+import { LocalServerDispatch, type LocalServerRoute, route } from './local_server_dispatch';
+import { LOCAL_SERVER_ROUTES } from './local_server_routes';
 import {
   PAIRING_CODE_MAX_ATTEMPTS,
   PAIRING_CODE_REQUIRED_MESSAGE,
@@ -65,7 +66,7 @@ function fixture(): Fixture {
   const dispatch = new LocalServerDispatch({
     authentication,
     resolve,
-    entries: new Map([...orderOperationEntries(resolve), ...openEntries(authentication)]),
+    routes: LOCAL_SERVER_ROUTES,
   });
   const ask = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
     dispatch.dispatch({
@@ -405,4 +406,56 @@ it('marks the token hash as a secret field', () => {
   expect(
     JSON.stringify(new PairedTerminal({ tokenHash: 'h', posId: 'p' }).toViewJson()),
   ).not.toContain('"h"');
+});
+
+describe('the table of the local server', () => {
+  const lock = route(EndpointsRoutes.lockOrderEndpoint, LockOrderUseCase, () => {
+    throw new Error('not asked');
+  });
+  const made = (routes: readonly LocalServerRoute[]) => () =>
+    new LocalServerDispatch({
+      authentication: new PeerAuthentication({ display: { showPairingCode: () => {} } }),
+      resolve: () => {
+        throw new Error('not asked');
+      },
+      routes,
+    });
+
+  it.each<[string, readonly LocalServerRoute[], string]>([
+    [
+      'a member outside the catalogue',
+      [[`enterprise/Order/Nothing` as EndpointsRoutes, async () => true]],
+      'names "enterprise/Order/Nothing", no catalogue member',
+    ],
+    [
+      'a member whose path reaches an earlier member',
+      [[EndpointsRoutes.addOrUpdateStockRequestEndpoint, async () => true]],
+      'requests of "enterprise/stockrequest" reach stockRequestEndpoint',
+    ],
+    ['a member given twice', [lock, lock], 'serves "enterprise/Order/LockOrder" twice'],
+    [
+      'a GET row given twice',
+      [
+        route(EndpointsRoutes.orderEndpoint, LockOrderUseCase, () => undefined as never, {
+          method: 'GET',
+        }),
+        route(EndpointsRoutes.orderEndpoint, LockOrderUseCase, () => undefined as never, {
+          method: 'GET',
+        }),
+      ],
+      'serves "enterprise/Order" by GET twice',
+    ],
+  ])('refuses %s when the dispatch is made, naming the path', (_case, routes, message) => {
+    expect(made(routes)).toThrow(message);
+  });
+
+  it('takes the whole table, and a GET row beside the other row of its member', () => {
+    expect(made(LOCAL_SERVER_ROUTES)).not.toThrow();
+    const get = route(EndpointsRoutes.orderEndpoint, LockOrderUseCase, () => undefined as never, {
+      method: 'GET',
+    });
+    expect(
+      made([route(EndpointsRoutes.orderEndpoint, LockOrderUseCase, () => undefined as never), get]),
+    ).not.toThrow();
+  });
 });

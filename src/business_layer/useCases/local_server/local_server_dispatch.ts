@@ -9,11 +9,6 @@ import { DataResult, type DataResultJson } from '../../../data/abstract/data_res
 import { RecordBase, type RecordClass } from '../../../data/abstract/record';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import {
-  RegisterPosParams,
-  ZelkEchoResponse,
-} from '../../../data/zelk_vareruzive_dto/registration';
 import type {
   PeerAnswer,
   PeerRequest,
@@ -22,14 +17,8 @@ import type {
 import { stringifyJson } from '../../../utils/json';
 import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
-import { AppVersionInfo } from '../../controllers/load_master_data_controller';
-import { PosRepository } from '../../repositories/pos_repository';
 import type { UseCase } from '../base/base_usecase';
-import {
-  PAIRING_CODE_HEADER,
-  type PeerAuthentication,
-  type PeerIdentity,
-} from './peer_authentication';
+import type { PeerAuthentication, PeerIdentity } from './peer_authentication';
 
 /** What an entry of the table is given. */
 export interface DispatchContext {
@@ -101,6 +90,106 @@ export function runUseCase<P, T>(
   };
 }
 
+/** What the work of a row that runs no single use case is given besides the request. */
+export interface RouteServices {
+  readonly resolve: Resolve;
+  readonly authentication: PeerAuthentication;
+}
+
+/** How a row reads its use case's parameter from a request (the body, its query or nothing). */
+export type BodySchema<P> = (context: DispatchContext) => P;
+
+/** The work of a row that runs no single use case: the open routes, or a choice by the body. */
+export type RouteWork = (context: DispatchContext, services: RouteServices) => Promise<unknown>;
+
+export interface RouteOptions<T = unknown> {
+  /** A GET row: it answers GET requests of a member whose other row answers the rest. */
+  readonly method?: 'GET';
+  /** No result answers not found. */
+  readonly notFoundWhenNone?: boolean;
+  /** What is answered of the use case's result, where that is not the result itself. */
+  answer?(result: T, context: DispatchContext): unknown;
+}
+
+/**
+ * A row of the local server's table: the member, the use case it runs and how its parameter is
+ * read from the request; or the member and the work of its own.
+ */
+export type LocalServerRoute =
+  | readonly [
+      member: EndpointsRoutes,
+      useCase: ServiceKey<UseCase<unknown, never>>,
+      body: BodySchema<unknown>,
+      options?: RouteOptions,
+    ]
+  | readonly [member: EndpointsRoutes, work: RouteWork];
+
+/** A use-case row, its use case and its parameter checked against each other. */
+export function route<T, P>(
+  member: EndpointsRoutes,
+  useCase: ServiceKey<UseCase<T, P>>,
+  body: BodySchema<P>,
+  options?: RouteOptions<T>,
+): LocalServerRoute {
+  const key = useCase as unknown as ServiceKey<UseCase<unknown, never>>;
+  return options === undefined ? [member, key, body] : [member, key, body, options as RouteOptions];
+}
+
+/** The entries of a table by method, each member's row once. */
+export interface RouteEntries {
+  readonly entries: ReadonlyMap<EndpointsRoutes, DispatchEntry>;
+  readonly getEntries: ReadonlyMap<EndpointsRoutes, DispatchEntry>;
+}
+
+function entryOf(row: LocalServerRoute, services: RouteServices): DispatchEntry {
+  if (row.length === 2) {
+    const work = row[1];
+    return (context) => work(context, services);
+  }
+  const [, useCase, body, options = {}] = row;
+  const run = runUseCase(services.resolve, useCase, body as BodySchema<never>, options);
+  const answer = options.answer;
+  if (answer === undefined) return run;
+  return async (context) => {
+    const result = await run(context);
+    return result === NOT_FOUND ? result : answer.call(options, result, context);
+  };
+}
+
+/**
+ * The entries of a table. A row that could never run is refused here, when the server is made,
+ * with its path: a member outside the catalogue, a member whose path reaches an earlier member
+ * (requests find a member by their path), or a member given twice for the same method.
+ */
+export function routeEntries(
+  routes: readonly LocalServerRoute[],
+  services: RouteServices,
+): RouteEntries {
+  const entries = new Map<EndpointsRoutes, DispatchEntry>();
+  const getEntries = new Map<EndpointsRoutes, DispatchEntry>();
+  const members: ReadonlySet<string> = new Set(EndpointsRoutes.$values);
+  for (const row of routes) {
+    const member = row[0];
+    if (!members.has(member)) {
+      throw new Error(`The local server's table names "${String(member)}", no catalogue member`);
+    }
+    const path = EndpointsRoutes.$info(member).path;
+    const reached = memberOfPath(path);
+    if (reached !== member) {
+      throw new Error(
+        `The local server's row of ${member} never runs: requests of "${path}" reach ${reached}`,
+      );
+    }
+    const isGet = row.length !== 2 && row[3]?.method === 'GET';
+    const table = isGet ? getEntries : entries;
+    if (table.has(member)) {
+      throw new Error(`The local server's table serves "${path}"${isGet ? ' by GET' : ''} twice`);
+    }
+    table.set(member, entryOf(row, services));
+  }
+  return { entries, getEntries };
+}
+
 /** The routes that answer without a paired terminal's token. */
 const OPEN_MEMBERS: ReadonlySet<EndpointsRoutes> = new Set([
   EndpointsRoutes.echoEndpoint,
@@ -148,24 +237,27 @@ function failedEnvelope(error: BusinessException): DataResultJson {
 export interface LocalServerDispatchOptions {
   readonly authentication: PeerAuthentication;
   readonly resolve: Resolve;
-  /** Entries of the members this device serves, by member; the others answer not found. */
-  readonly entries: ReadonlyMap<EndpointsRoutes, DispatchEntry>;
-  /** Entries that answer a GET of a member that also has a POST entry. */
-  readonly getEntries?: ReadonlyMap<EndpointsRoutes, DispatchEntry>;
+  /** The rows of the members this device serves; the others answer not found. */
+  readonly routes: readonly LocalServerRoute[];
 }
 
 export class LocalServerDispatch implements RequestDispatcher {
-  readonly #options: LocalServerDispatchOptions;
+  readonly #authentication: PeerAuthentication;
+  readonly #entries: RouteEntries;
 
   constructor(options: LocalServerDispatchOptions) {
-    this.#options = options;
+    this.#authentication = options.authentication;
+    this.#entries = routeEntries(options.routes, {
+      resolve: options.resolve,
+      authentication: options.authentication,
+    });
   }
 
   async dispatch(request: PeerRequest): Promise<PeerAnswer> {
     const headers = request.headers ?? {};
     const member = memberOfPath(request.path);
     const open = member !== null && OPEN_MEMBERS.has(member);
-    const caller = this.#options.authentication.authenticate(headers.authorization);
+    const caller = this.#authentication.authenticate(headers.authorization);
     if (!open) {
       if (caller === null) return 'unauthorized';
       if (namedPosIds(request).some((posId) => posId !== caller.posId)) return 'unauthorized';
@@ -185,8 +277,8 @@ export class LocalServerDispatch implements RequestDispatcher {
     };
     const isGet = request.method.toUpperCase() === 'GET';
     const entry =
-      (isGet ? this.#options.getEntries?.get(member) : undefined) ??
-      this.#options.entries.get(member);
+      (isGet ? this.#entries.getEntries.get(member) : undefined) ??
+      this.#entries.entries.get(member);
     if (entry === undefined) return new DataResult<never>(null, 404, 'data not found').toJson();
     try {
       const answer = await entry(context);
@@ -197,41 +289,4 @@ export class LocalServerDispatch implements RequestDispatcher {
       throw error;
     }
   }
-}
-
-/** The entries of the open routes: ping, the POS list and the pairing registration. */
-export function openEntries(
-  authentication: PeerAuthentication,
-): Map<EndpointsRoutes, DispatchEntry> {
-  return new Map<EndpointsRoutes, DispatchEntry>([
-    [EndpointsRoutes.pingEndpoint, async () => true],
-    [EndpointsRoutes.getPosesEndpoint, async () => new PosRepository().getList()],
-    // Who this main POS is: the id of its own POS record and its build number.
-    [
-      EndpointsRoutes.echoEndpoint,
-      async (context) => {
-        // The echo's parameter is the body as text: none, or a JSON text value.
-        if (
-          context.body !== null &&
-          context.body !== undefined &&
-          typeof context.body !== 'string'
-        ) {
-          throw new UnreadableBodyError('EchoParams');
-        }
-        return new ZelkEchoResponse({
-          computerId: DeviceRecords.settings.isarPOS?.id ?? null,
-          version: AppVersionInfo.buildNumber,
-        });
-      },
-    ],
-    [
-      EndpointsRoutes.registerPosEndpoint,
-      (context) =>
-        authentication.register(
-          bodyOf(RegisterPosParams)(context),
-          context.headers[PAIRING_CODE_HEADER] ?? null,
-          context.flavor,
-        ),
-    ],
-  ]);
 }

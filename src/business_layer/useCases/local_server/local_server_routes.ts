@@ -1,11 +1,12 @@
 /**
- * What each catalogue member runs when another terminal asks this main POS; members without any
- * work answer not found.
+ * What each catalogue member runs when another terminal asks this main POS, as one table; members
+ * without a row answer not found.
  */
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { Order } from '../../../data/entities/order';
 import { PackageSubscription } from '../../../data/entities/package_subscription';
 import { TenderCheckV2 } from '../../../data/entities/tender_check';
+import { DeviceRecords } from '../../../data/models/device_records';
 import { GetAllInvoicesParams } from '../../../data/models/get_all_invoices_params';
 import {
   AddNewCategoryParams,
@@ -40,6 +41,10 @@ import {
   UpdateOrderLockParams,
 } from '../../../data/zelk_vareruzive_dto/order_lock';
 import {
+  RegisterPosParams,
+  ZelkEchoResponse,
+} from '../../../data/zelk_vareruzive_dto/registration';
+import {
   PreviewSplitOrderByItemParams,
   PreviewSplitOrderBySeatParams,
   PreviewSplitOrderEvenlyParams,
@@ -58,8 +63,9 @@ import {
   SaveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
-import type { ServiceKey } from '../../../utils/service_registry';
-import { cashierEntries } from '../cashier/cashier_routes';
+import { AppVersionInfo } from '../../controllers/load_master_data_controller';
+import { PosRepository } from '../../repositories/pos_repository';
+import { cashierRoutes } from '../cashier/cashier_routes';
 import { GetCustomersUseCase } from '../customers/customer_usecases';
 import {
   RedeemKoinzCouponParams,
@@ -192,18 +198,17 @@ import {
   SaveTableTicketParams,
   SaveTableTicketUseCase,
 } from '../tables/table_usecases';
-import { customerAccountEntries } from './customer_account_routes';
+import { customerAccountRoutes } from './customer_account_routes';
 import {
   bodyOf,
   type DispatchContext,
-  type DispatchEntry,
-  memberOfPath,
+  type LocalServerRoute,
   queryText,
+  route,
   runUseCase,
   UnreadableBodyError,
 } from './local_server_dispatch';
-
-type Resolve = <T>(key: ServiceKey<T>) => T;
+import { PAIRING_CODE_HEADER } from './peer_authentication';
 
 /** The sale an e-invoice is asked for: "order" and "subscription", each a record or null. */
 function einvoiceParamsOf(context: DispatchContext): GenerateEinvoiceParams {
@@ -226,340 +231,313 @@ function isStockRequestBody(body: unknown): boolean {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'products' in body;
 }
 
-/** The POST (and only) entries of the order operations this device serves. */
-export function orderOperationEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
-  const entries = new Map<EndpointsRoutes, DispatchEntry>();
-  entries.set(
-    EndpointsRoutes.generateEInvoiceEndpoint,
-    runUseCase(resolve, GenerateEInvoiceUsecase, einvoiceParamsOf),
-  );
-  for (const [member, entry] of cashierEntries(resolve)) entries.set(member, entry);
-  entries.set(
-    EndpointsRoutes.lockOrderEndpoint,
-    runUseCase(resolve, LockOrderUseCase, bodyOf(LockOrderParams)),
-  );
-  entries.set(
-    EndpointsRoutes.unlockOrderEndpoint,
-    runUseCase(resolve, UnLockOrderUseCase, bodyOf(UnlockOrderParams)),
-  );
-  entries.set(
+/** The rows of the open routes: ping, the POS list, who this POS is and the pairing. */
+const openRoutes: readonly LocalServerRoute[] = [
+  [EndpointsRoutes.pingEndpoint, async () => true],
+  [EndpointsRoutes.getPosesEndpoint, async () => new PosRepository().getList()],
+  // Who this main POS is: the id of its own POS record and its build number.
+  [
+    EndpointsRoutes.echoEndpoint,
+    async (context) => {
+      // The echo's parameter is the body as text: none, or a JSON text value.
+      if (context.body !== null && context.body !== undefined && typeof context.body !== 'string') {
+        throw new UnreadableBodyError('EchoParams');
+      }
+      return new ZelkEchoResponse({
+        computerId: DeviceRecords.settings.isarPOS?.id ?? null,
+        version: AppVersionInfo.buildNumber,
+      });
+    },
+  ],
+  [
+    EndpointsRoutes.registerPosEndpoint,
+    (context, { authentication }) =>
+      authentication.register(
+        bodyOf(RegisterPosParams)(context),
+        context.headers[PAIRING_CODE_HEADER] ?? null,
+        context.flavor,
+      ),
+  ],
+];
+
+/**
+ * What this main POS serves other terminals: one row per member (GET rows beside the others of
+ * their member), each a use case and how its parameter is read, or work of its own.
+ */
+export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
+  ...openRoutes,
+  route(EndpointsRoutes.generateEInvoiceEndpoint, GenerateEInvoiceUsecase, einvoiceParamsOf),
+  ...cashierRoutes,
+  route(EndpointsRoutes.lockOrderEndpoint, LockOrderUseCase, bodyOf(LockOrderParams)),
+  route(EndpointsRoutes.unlockOrderEndpoint, UnLockOrderUseCase, bodyOf(UnlockOrderParams)),
+  route(
     EndpointsRoutes.updateOrderLockEndpoint,
-    runUseCase(resolve, UpdateLockOrderUseCase, bodyOf(UpdateOrderLockParams)),
-  );
-  entries.set(
+    UpdateLockOrderUseCase,
+    bodyOf(UpdateOrderLockParams),
+  ),
+  route(
     EndpointsRoutes.checkOrderLockEndpoint,
-    runUseCase(resolve, CheckOrderLockUseCase, bodyOf(CheckIfOrderLockedParams)),
-  );
-  const set = (path: string, entry: DispatchEntry): void => {
-    const member = memberOfPath(path);
-    if (member !== null) entries.set(member, entry);
-  };
+    CheckOrderLockUseCase,
+    bodyOf(CheckIfOrderLockedParams),
+  ),
   // The master data of a client terminal, from this device's own records.
-  set('enterprise/sync', runUseCase(resolve, BringMasterDataUseCase, bodyOf(SyncParams)));
+  route(EndpointsRoutes.syncEndpoint, BringMasterDataUseCase, bodyOf(SyncParams)),
   // The customers of this device for a client terminal (their master data brings them).
-  set('enterprise/customers', runUseCase(resolve, GetCustomersUseCase, bodyOf(GetCustomersParams)));
+  route(EndpointsRoutes.getCustomersEndpoint, GetCustomersUseCase, bodyOf(GetCustomersParams)),
   // A client terminal announcing itself; this device owns its data, so there is nothing to ask.
-  set(
-    'enterprise/sync/SyncForClient',
-    runUseCase(resolve, VerifyClientPosUsecase, bodyOf(SyncParams)),
-  );
+  route(EndpointsRoutes.syncForClientEndpoint, VerifyClientPosUsecase, bodyOf(SyncParams)),
   // The commits of orders: each is one unit of work of its own use case.
-  set('enterprise/Order', runUseCase(resolve, PlaceOrderUseCase, bodyOf(PlaceOrderUsecaseParams)));
-  set(
-    'enterprise/Checks/tender-v2',
-    runUseCase(resolve, PlaceTenderUseCase, bodyOf(TenderCheckV2)),
-  );
-  set('enterprise/Sales/Void', runUseCase(resolve, VoidReceiptUseCase, bodyOf(VoidReceiptParams)));
-  set(
-    'enterprise/Sales/Refund',
-    runUseCase(resolve, RefundReceiptUseCase, bodyOf(RefundReceiptParams)),
-  );
-  set(
-    'enterprise/Sales/Reprint',
-    runUseCase(resolve, ReprintReceiptUseCase, bodyOf(ReprintReceiptParams)),
-  );
-  set(
-    'enterprise/Order/customerRecentOrders',
-    runUseCase(
-      resolve,
-      GetCustomerRecentOrderListUseCase,
-      (context) => queryText(context, 'customerCode') ?? '',
-    ),
-  );
+  route(EndpointsRoutes.orderEndpoint, PlaceOrderUseCase, bodyOf(PlaceOrderUsecaseParams)),
+  route(EndpointsRoutes.placeTenderV2Endpoint, PlaceTenderUseCase, bodyOf(TenderCheckV2)),
+  route(EndpointsRoutes.voidReceiptEndpoint, VoidReceiptUseCase, bodyOf(VoidReceiptParams)),
+  route(EndpointsRoutes.refundEndpoint, RefundReceiptUseCase, bodyOf(RefundReceiptParams)),
+  route(
+    EndpointsRoutes.reprintReceiptEndpoint,
+    ReprintReceiptUseCase,
+    bodyOf(ReprintReceiptParams),
+  ),
+  route(
+    EndpointsRoutes.customerRecentOrdersEndPoint,
+    GetCustomerRecentOrderListUseCase,
+    (context) => queryText(context, 'customerCode') ?? '',
+  ),
   // Stages and properties of placed orders: each change one unit of work.
-  set(
-    'enterprise/Order/ChangeStage',
-    runUseCase(resolve, ChangeOrderStage, bodyOf(ChangeOrderStageParams)),
-  );
-  set(
-    'enterprise/order/changeItemStage',
-    runUseCase(resolve, ChangeOrderItemStageUseCase, bodyOf(ChangeOrderItemStageParams)),
-  );
-  set(
-    'enterprise/Order/ChangeCollectionStatus',
-    runUseCase(
-      resolve,
-      ChangeOrderCollectionStatusUsecase,
-      bodyOf(ChangeOrderCollectionStatusParams),
-    ),
-  );
-  set(
-    'enterprise/Checks/ChangeDeliveryStatus',
-    runUseCase(resolve, ChangeDeliveryStatusUseCase, bodyOf(ChangeDeliveryStatusParams)),
-  );
-  set(
-    'enterprise/Checks/ChangeDriver',
-    runUseCase(resolve, ChangeDriverUseCase, bodyOf(ChangeDriverParams)),
-  );
-  set(
-    'enterprise/Product/ChangeItemStatus',
-    runUseCase(resolve, ChangeItemStatusUseCase, bodyOf(ChangeItemStatusParams)),
-  );
-  set(
-    'enterprise/Order/updateOrderProperties',
-    runUseCase(resolve, UpdateOrderPropertiesUseCase, bodyOf(Order)),
-  );
-  set(
-    'enterprise/Order/updatePendingOrderPropertiesEndpoint',
-    runUseCase(resolve, UpdatePendingOrderPropertiesUseCase, bodyOf(Order)),
-  );
+  route(EndpointsRoutes.changeOrderStageEndpoint, ChangeOrderStage, bodyOf(ChangeOrderStageParams)),
+  route(
+    EndpointsRoutes.changeOrderItemStageEndpoint,
+    ChangeOrderItemStageUseCase,
+    bodyOf(ChangeOrderItemStageParams),
+  ),
+  route(
+    EndpointsRoutes.changeCollectionStatusEndpoint,
+    ChangeOrderCollectionStatusUsecase,
+    bodyOf(ChangeOrderCollectionStatusParams),
+  ),
+  route(
+    EndpointsRoutes.changeDeliveryStatusEndpoint,
+    ChangeDeliveryStatusUseCase,
+    bodyOf(ChangeDeliveryStatusParams),
+  ),
+  route(EndpointsRoutes.changeDriverEndpoint, ChangeDriverUseCase, bodyOf(ChangeDriverParams)),
+  route(
+    EndpointsRoutes.changeItemStatusEndpoint,
+    ChangeItemStatusUseCase,
+    bodyOf(ChangeItemStatusParams),
+  ),
+  route(EndpointsRoutes.updateOrderPropertiesEndpoint, UpdateOrderPropertiesUseCase, bodyOf(Order)),
+  route(
+    EndpointsRoutes.updatePendingOrderPropertiesEndpoint,
+    UpdatePendingOrderPropertiesUseCase,
+    bodyOf(Order),
+  ),
   // Koinz vouchers of client terminals, passed on to this device's own back end.
-  set(
-    'enterprise/Koinz/validateCoupon',
-    runUseCase(resolve, ValidateKoinzCouponUseCase, bodyOf(ValidateKoinzCouponParams)),
-  );
-  set(
-    'enterprise/Koinz/redeemCoupon',
-    runUseCase(resolve, RedeemKoinzCouponUseCase, bodyOf(RedeemKoinzCouponParams)),
-  );
+  route(
+    EndpointsRoutes.validateKoinzCouponEndpoint,
+    ValidateKoinzCouponUseCase,
+    bodyOf(ValidateKoinzCouponParams),
+  ),
+  route(
+    EndpointsRoutes.redeemKoinzCouponEndpoint,
+    RedeemKoinzCouponUseCase,
+    bodyOf(RedeemKoinzCouponParams),
+  ),
   // NearPay operations of client terminals, passed on to this device's own back end.
-  set(
-    'enterprise/Nearpay/Auth',
-    runUseCase(resolve, NearpayAuthUsecase, bodyOf(NearpayAuthParams)),
-  );
-  set(
-    'enterprise/Nearpay/Purchase',
-    runUseCase(resolve, NearpayPurchaseUsecase, bodyOf(NearpayPurchaseParams)),
-  );
-  set(
-    'enterprise/Nearpay/Refund',
-    runUseCase(resolve, NearpayRefundUsecase, bodyOf(NearpayRefundParams)),
-  );
-  set(
-    'enterprise/Nearpay/Reversse',
-    runUseCase(resolve, NearpayReverseUsecase, bodyOf(NearpayReverseParams)),
-  );
+  route(EndpointsRoutes.nearpayAuthEndpoint, NearpayAuthUsecase, bodyOf(NearpayAuthParams)),
+  route(
+    EndpointsRoutes.nearpayPurchaseEndpoint,
+    NearpayPurchaseUsecase,
+    bodyOf(NearpayPurchaseParams),
+  ),
+  route(EndpointsRoutes.nearpayRefundEndpoint, NearpayRefundUsecase, bodyOf(NearpayRefundParams)),
+  route(
+    EndpointsRoutes.nearpayReverseEndpoint,
+    NearpayReverseUsecase,
+    bodyOf(NearpayReverseParams),
+  ),
   // Splits: each one unit of work; previews change nothing.
-  set(
-    'enterprise/Order/SplitEvenly',
-    runUseCase(resolve, SplitEvenlyUseCase, bodyOf(SplitOrderEvenlyParams)),
-  );
-  set(
-    'enterprise/Order/SplitManually',
-    runUseCase(resolve, SplitManuallyUseCase, bodyOf(SplitOrderManuallyParams)),
-  );
-  set(
-    'enterprise/Order/SplitByItem',
-    runUseCase(resolve, SplitByItemUseCase, bodyOf(SplitOrderByItemParams)),
-  );
-  set(
-    'enterprise/Order/SplitBySeat',
-    runUseCase(resolve, SplitBySeatUseCase, bodyOf(SplitOrderBySeatParams)),
-  );
-  set(
-    'enterprise/Order/PreviewSplitEvenly',
-    runUseCase(resolve, PreviewSplitEvenlyUseCase, bodyOf(PreviewSplitOrderEvenlyParams)),
-  );
-  set(
-    'enterprise/Order/PreviewSplitManually',
-    runUseCase(resolve, PreviewSplitManualUseCase, bodyOf(PreviewSplitOrderManuallyParams)),
-  );
-  set(
-    'enterprise/Order/PreviewSplitByItem',
-    runUseCase(resolve, PreviewSplitItemUseCase, bodyOf(PreviewSplitOrderByItemParams)),
-  );
-  set(
-    'enterprise/Order/PreviewSplitBySeat',
-    runUseCase(resolve, PreviewSplitSeatUseCase, bodyOf(PreviewSplitOrderBySeatParams)),
-  );
+  route(
+    EndpointsRoutes.splitOrderEvenlyEndpoint,
+    SplitEvenlyUseCase,
+    bodyOf(SplitOrderEvenlyParams),
+  ),
+  route(
+    EndpointsRoutes.splitOrderManuallyEndpoint,
+    SplitManuallyUseCase,
+    bodyOf(SplitOrderManuallyParams),
+  ),
+  route(
+    EndpointsRoutes.splitOrderByItemEndpoint,
+    SplitByItemUseCase,
+    bodyOf(SplitOrderByItemParams),
+  ),
+  route(
+    EndpointsRoutes.splitOrderBySeatEndpoint,
+    SplitBySeatUseCase,
+    bodyOf(SplitOrderBySeatParams),
+  ),
+  route(
+    EndpointsRoutes.previewSplitOrderEvenlyEndpoint,
+    PreviewSplitEvenlyUseCase,
+    bodyOf(PreviewSplitOrderEvenlyParams),
+  ),
+  route(
+    EndpointsRoutes.previewSplitOrderManuallyEndpoint,
+    PreviewSplitManualUseCase,
+    bodyOf(PreviewSplitOrderManuallyParams),
+  ),
+  route(
+    EndpointsRoutes.previewSplitOrderByItemEndpoint,
+    PreviewSplitItemUseCase,
+    bodyOf(PreviewSplitOrderByItemParams),
+  ),
+  route(
+    EndpointsRoutes.previewSplitOrderBySeatEndpoint,
+    PreviewSplitSeatUseCase,
+    bodyOf(PreviewSplitOrderBySeatParams),
+  ),
   // The lists: reads only.
-  set('enterprise/Checks', runUseCase(resolve, GetOrderListUseCase, bodyOf(GetOrderListParams)));
-  set(
-    'enterprise/order/count',
-    runUseCase(resolve, GetOrdersCountUseCase, () => undefined),
-  );
-  set(
-    'enterprise/Order/KdsOrderList',
-    runUseCase(resolve, GetKdsOrderListUseCase, bodyOf(GetKdsOrderListParams)),
-  );
-  set(
-    'enterprise/Order/qdsOrderList',
-    runUseCase(resolve, GetQDSOrdersUsecase, bodyOf(GetQDSOrdersParams)),
-  );
-  set(
-    'enterprise/Product/ItemsQty',
-    runUseCase(resolve, GetItemsQtyUseCase, () => undefined),
-  );
-  set(
-    'enterprise/Integration/accept-or-reject',
-    runUseCase(resolve, AcceptOrRejectUseCase, bodyOf(AcceptOrRejectParams)),
-  );
-  set('enterprise/Order/Print', runUseCase(resolve, PrintCheckUseCase, bodyOf(PrintCheckParams)));
+  route(EndpointsRoutes.checksEndpoint, GetOrderListUseCase, bodyOf(GetOrderListParams)),
+  route(EndpointsRoutes.getOrdersCountEndpoint, GetOrdersCountUseCase, () => undefined),
+  route(
+    EndpointsRoutes.getKdsOrdersEndpoint,
+    GetKdsOrderListUseCase,
+    bodyOf(GetKdsOrderListParams),
+  ),
+  route(EndpointsRoutes.getQDSOrders, GetQDSOrdersUsecase, bodyOf(GetQDSOrdersParams)),
+  route(EndpointsRoutes.getItemsCurrentQtyEndpoint, GetItemsQtyUseCase, () => undefined),
+  route(
+    EndpointsRoutes.acceptOrRejectEndPoint,
+    AcceptOrRejectUseCase,
+    bodyOf(AcceptOrRejectParams),
+  ),
+  route(EndpointsRoutes.printCheckEndpoint, PrintCheckUseCase, bodyOf(PrintCheckParams)),
   // The floor: each change one unit of work.
-  set(
-    'enterprise/Table/status',
-    runUseCase(resolve, GetTablesStatusUseCase, (context) => ({
-      tableGroupCode: queryText(context, 'tableGroupCode'),
-    })),
-  );
-  set(
-    'enterprise/Table/ChangeStatus',
-    runUseCase(resolve, ChangeTableStatusUseCase, bodyOf(ChangeTableParams)),
-  );
-  set('enterprise/Order/move', runUseCase(resolve, MoveTableUseCase, bodyOf(MoveTableParams)));
-  set(
-    'enterprise/Order/JoinDineIn',
-    runUseCase(resolve, JoinTableUseCase, bodyOf(JoinTableParams)),
-  );
-  set('enterprise/Table/clean', runUseCase(resolve, CleanTableUSeCase, bodyOf(CleanTableParams)));
-  set(
-    'enterprise/Table/saveTables',
-    runUseCase(resolve, SaveTableUseCase, bodyOf(SaveTableParams)),
-  );
-  set(
-    'enterprise/Table/saveTablesGroup',
-    runUseCase(resolve, SaveTableGroupUseCase, bodyOf(SaveTableGroupParams)),
-  );
-  set(
-    'enterprise/TableTickets/saveTicket',
-    runUseCase(resolve, SaveTableTicketUseCase, bodyOf(SaveTableTicketParams)),
-  );
-  set(
-    'enterprise/TableTickets/getList',
-    runUseCase(resolve, GetTableTicketListUseCase, bodyOf(GetTableTicketListParams)),
-  );
-  set(
-    'enterprise/Sales/InvoiceSummary',
-    runUseCase(resolve, GetAllInvoiceSummaryUseCase, bodyOf(GetAllInvoicesParams)),
-  );
+  route(EndpointsRoutes.getTableStatusEndpoint, GetTablesStatusUseCase, (context) => ({
+    tableGroupCode: queryText(context, 'tableGroupCode'),
+  })),
+  route(
+    EndpointsRoutes.changeTablesStatusEndpoint,
+    ChangeTableStatusUseCase,
+    bodyOf(ChangeTableParams),
+  ),
+  route(EndpointsRoutes.moveTableEndpoint, MoveTableUseCase, bodyOf(MoveTableParams)),
+  route(EndpointsRoutes.joinTableEndpoint, JoinTableUseCase, bodyOf(JoinTableParams)),
+  route(EndpointsRoutes.cleanTableEndpoint, CleanTableUSeCase, bodyOf(CleanTableParams)),
+  route(EndpointsRoutes.saveTablesEndPoint, SaveTableUseCase, bodyOf(SaveTableParams)),
+  route(
+    EndpointsRoutes.saveTablesGroupEndPoint,
+    SaveTableGroupUseCase,
+    bodyOf(SaveTableGroupParams),
+  ),
+  route(
+    EndpointsRoutes.saveTableTicketEndPoint,
+    SaveTableTicketUseCase,
+    bodyOf(SaveTableTicketParams),
+  ),
+  route(
+    EndpointsRoutes.getTableTicketListEndPoint,
+    GetTableTicketListUseCase,
+    bodyOf(GetTableTicketListParams),
+  ),
+  route(
+    EndpointsRoutes.getInvoiceSummaryEndpoint,
+    GetAllInvoiceSummaryUseCase,
+    bodyOf(GetAllInvoicesParams),
+  ),
   // Stock requests of client terminals, passed on to this device's own back end. The list and
   // the saving of one request share a path: a body with product lines is a request to save.
-  const listStockRequests = runUseCase(
-    resolve,
-    GetStockRequestListUseCase,
-    bodyOf(GetStockRequestListParams),
-  );
-  const saveStockRequest = runUseCase(
-    resolve,
-    AddOrUpdateStockRequestUseCase,
-    bodyOf(StockRequest),
-  );
-  set('enterprise/stockrequest', (context) =>
-    isStockRequestBody(context.body) ? saveStockRequest(context) : listStockRequests(context),
-  );
-  set(
-    'enterprise/menu/products',
-    runUseCase(resolve, GetCompanyOrBranchProductsUseCase, () => undefined),
-  );
-  set(
-    'enterprise/StockRequest/ChangeStatus',
-    runUseCase(resolve, ChangeStatusStockRequestUseCase, bodyOf(ChangeStatusStockRequestParams)),
-  );
-  set(
-    'enterprise/StockRequest/IncomingProducts',
-    runUseCase(
-      resolve,
-      GetProductsStockRequestUseCase,
-      (context) => queryText(context, 'stockRequestId') ?? 'null',
-    ),
-  );
-  set(
-    'enterprise/StockRequest/DefaultList',
-    runUseCase(resolve, GetDefaultStockRequestProductsUseCase, () => undefined),
-  );
+  [
+    EndpointsRoutes.stockRequestEndpoint,
+    (context, { resolve }) =>
+      isStockRequestBody(context.body)
+        ? runUseCase(resolve, AddOrUpdateStockRequestUseCase, bodyOf(StockRequest))(context)
+        : runUseCase(
+            resolve,
+            GetStockRequestListUseCase,
+            bodyOf(GetStockRequestListParams),
+          )(context),
+  ],
+  route(
+    EndpointsRoutes.getCompanyOrBranchProductsEndpoint,
+    GetCompanyOrBranchProductsUseCase,
+    () => undefined,
+  ),
+  route(
+    EndpointsRoutes.changeStatusStockRequestEndpoint,
+    ChangeStatusStockRequestUseCase,
+    bodyOf(ChangeStatusStockRequestParams),
+  ),
+  route(
+    EndpointsRoutes.incomingProductsStockRequestEndpoint,
+    GetProductsStockRequestUseCase,
+    (context) => queryText(context, 'stockRequestId') ?? 'null',
+  ),
+  route(
+    EndpointsRoutes.getDefaultStockRequestProductsListEndpoint,
+    GetDefaultStockRequestProductsUseCase,
+    () => undefined,
+  ),
   // Settings of client terminals: languages, print templates, record properties, settings sync.
-  set(
-    'enterprise/Employee/updateLanguage',
-    runUseCase(resolve, UpdateLanguageUseCase, bodyOf(UpdateLanguageParams)),
-  );
-  set(
-    'enterprise/Settings/SaveTemplates',
-    runUseCase(resolve, SaveTemplatesUseCase, bodyOf(SaveTemplatesUsecaseParams)),
-  );
-  set(
-    'enterprise/General/updateEntityProperties',
-    runUseCase(resolve, UpdateEntityPropertiesUseCase, bodyOf(UpdateEntityPropertiesParams)),
-  );
-  set(
-    'enterprise/Sync/SyncSettings',
-    runUseCase(resolve, SyncSettingsUsecase, bodyOf(SyncSettings)),
-  );
+  route(EndpointsRoutes.updateLangEndpoint, UpdateLanguageUseCase, bodyOf(UpdateLanguageParams)),
+  route(
+    EndpointsRoutes.saveTemplatesEndpoint,
+    SaveTemplatesUseCase,
+    bodyOf(SaveTemplatesUsecaseParams),
+  ),
+  route(
+    EndpointsRoutes.updateEntityPropertiesEndpoint,
+    UpdateEntityPropertiesUseCase,
+    bodyOf(UpdateEntityPropertiesParams),
+  ),
+  route(EndpointsRoutes.syncSettingsEndpoint, SyncSettingsUsecase, bodyOf(SyncSettings)),
   // News: no terminal keeps news for others; the answer is an empty success.
-  set('api/news', async () => undefined);
+  [EndpointsRoutes.newsEndpoint, async () => undefined],
   // The menu held in memory, and menu editing: positions, clearing and adding go on to this
   // device's back end, categories and products are saved in its own menus.
-  set(
-    'enterprise/Menu/menuAndProducts',
-    runUseCase(resolve, BringMenuUseCase, bodyOf(BringMenuParams), { notFoundWhenNone: true }),
-  );
-  set('enterprise/Menu/sortItems', runUseCase(resolve, SortItemsUseCase, bodyOf(SortItemsParams)));
-  set(
-    'enterprise/Menu/sortGroups',
-    runUseCase(resolve, SortGroupsUseCase, bodyOf(SortGroupsParams)),
-  );
-  set(
-    'enterprise/Menu/saveGroups',
-    runUseCase(resolve, SaveGroupsUseCase, bodyOf(SaveGroupsParams)),
-  );
-  set('enterprise/Menu/saveItems', runUseCase(resolve, SaveItemsUseCase, bodyOf(SaveItemsParams)));
-  set('enterprise/Menu/clearMenu', runUseCase(resolve, CleanMenuUSeCase, bodyOf(ClearMenuParams)));
-  set(
-    'enterprise/menu/add-category',
-    runUseCase(resolve, AddNewCategoryUseCase, bodyOf(AddNewCategoryParams)),
-  );
-  set(
-    'enterprise/menu/add-product',
-    runUseCase(resolve, AddNewProductUseCase, bodyOf(AddNewProductParams)),
-  );
-  entries.set(
-    EndpointsRoutes.getOrderAdvanced,
-    runUseCase(resolve, GetOrderUsecaseAdv, bodyOf(GetOrderUsecase2Params)),
-  );
-  entries.set(
+  route(EndpointsRoutes.getMenusAndProductsEndpoint, BringMenuUseCase, bodyOf(BringMenuParams), {
+    notFoundWhenNone: true,
+  }),
+  route(EndpointsRoutes.sortItemsEndPoint, SortItemsUseCase, bodyOf(SortItemsParams)),
+  route(EndpointsRoutes.sortGroupsEndPoint, SortGroupsUseCase, bodyOf(SortGroupsParams)),
+  route(EndpointsRoutes.saveGroupsEndPoint, SaveGroupsUseCase, bodyOf(SaveGroupsParams)),
+  route(EndpointsRoutes.saveItemsEndPoint, SaveItemsUseCase, bodyOf(SaveItemsParams)),
+  route(EndpointsRoutes.clearMenuEndpoint, CleanMenuUSeCase, bodyOf(ClearMenuParams)),
+  route(
+    EndpointsRoutes.addNewCategiryEndpoint,
+    AddNewCategoryUseCase,
+    bodyOf(AddNewCategoryParams),
+  ),
+  route(EndpointsRoutes.addNewItemEndpoint, AddNewProductUseCase, bodyOf(AddNewProductParams)),
+  route(EndpointsRoutes.getOrderAdvanced, GetOrderUsecaseAdv, bodyOf(GetOrderUsecase2Params)),
+  route(
     EndpointsRoutes.pendingOrdersEndPoint,
-    runUseCase(resolve, GetPendingOrdersUsecase, bodyOf(GetPendingOrdersParams)),
-  );
-  entries.set(
+    GetPendingOrdersUsecase,
+    bodyOf(GetPendingOrdersParams),
+  ),
+  route(
     EndpointsRoutes.getPendingOrderEndPoint,
-    runUseCase(resolve, GetPendingOrderUsecase, bodyOf(GetPendingOrderParams)),
-  );
+    GetPendingOrderUsecase,
+    bodyOf(GetPendingOrderParams),
+  ),
   // Customers and their money: saving, look-ups, vouchers, settlements, packages, tenders.
-  for (const [member, entry] of customerAccountEntries(resolve)) entries.set(member, entry);
+  ...customerAccountRoutes,
   // A platform status a client terminal reports goes on through this device's back end.
-  set(
-    'enterprise/Integration/update-order-status',
-    runUseCase(resolve, UpdateOrderStatusUseCase, bodyOf(UpdateOrderStatusParams)),
-  );
-  return entries;
-}
-
-/** The GET entries of members that also answer POST. */
-export function orderOperationGetEntries(resolve: Resolve): Map<EndpointsRoutes, DispatchEntry> {
-  return new Map<EndpointsRoutes, DispatchEntry>([
-    [
-      EndpointsRoutes.orderEndpoint,
-      runUseCase(resolve, GetOrderUseCase, (context) => queryText(context, 'orderCode') ?? '', {
-        notFoundWhenNone: true,
-      }),
-    ],
-    [
-      EndpointsRoutes.checksEndpoint,
-      runUseCase(
-        resolve,
-        GetCheckUseCase,
-        (context) => new GetCheckParams({ orderCode: queryText(context, 'orderCode') ?? '' }),
-        { notFoundWhenNone: true },
-      ),
-    ],
-  ]);
-}
+  route(
+    EndpointsRoutes.updateOrderStatusEndPoint,
+    UpdateOrderStatusUseCase,
+    bodyOf(UpdateOrderStatusParams),
+  ),
+  // The GET rows of members that also answer POST.
+  route(
+    EndpointsRoutes.orderEndpoint,
+    GetOrderUseCase,
+    (context) => queryText(context, 'orderCode') ?? '',
+    { method: 'GET', notFoundWhenNone: true },
+  ),
+  route(
+    EndpointsRoutes.checksEndpoint,
+    GetCheckUseCase,
+    (context) => new GetCheckParams({ orderCode: queryText(context, 'orderCode') ?? '' }),
+    { method: 'GET', notFoundWhenNone: true },
+  ),
+];

@@ -11,8 +11,8 @@ import { GZipHelper } from '../../../utils/formats';
 import { ServiceRegistry } from '../../../utils/service_registry';
 import { OrderLockRepository } from '../../repositories/order_lock_repository';
 import { PosRepository } from '../../repositories/pos_repository';
-import { LocalServerDispatch, openEntries } from '../local_server/local_server_dispatch';
-import { orderOperationEntries } from '../local_server/local_server_routes';
+import { LocalServerDispatch } from '../local_server/local_server_dispatch';
+import { LOCAL_SERVER_ROUTES } from '../local_server/local_server_routes';
 import { PeerAuthentication } from '../local_server/peer_authentication';
 import {
   CheckOrderLockUseCase,
@@ -71,7 +71,7 @@ function mainPos(shown: string[]): WebSocketServer {
     new LocalServerDispatch({
       authentication,
       resolve,
-      entries: new Map([...orderOperationEntries(resolve), ...openEntries(authentication)]),
+      routes: LOCAL_SERVER_ROUTES,
     }),
   );
   let client: WebSocketServer;

@@ -7,7 +7,7 @@ import {
   type FoundDevice,
   type PrinterDiscovery,
   systemPrinterDiscovery,
-} from '../../controllers/print/printer_discovery';
+} from '../../../data_access/printers/printer_discovery';
 
 export class SearchForDevicesUsecase {
   constructor(private readonly discovery: PrinterDiscovery = systemPrinterDiscovery) {}

@@ -45,4 +45,32 @@ describe('the cloud printer client', () => {
     const client = new SunmiCloudPrinter({ baseUrl: base, toast: () => {} });
     expect(await client.print('0aff00', printer())).toBe(printed);
   });
+
+  it.each([
+    [
+      'an accepted answer',
+      ['done_success:success'],
+      (r: http.ServerResponse) => r.end('{"code":10000}'),
+    ],
+    [
+      'a refusal, whatever its status',
+      ['no such printer:error'],
+      (r: http.ServerResponse) => r.writeHead(400).end('{"code":4001,"msg":"no such printer"}'),
+    ],
+    [
+      'an answer larger than any the vendor sends',
+      [],
+      (r: http.ServerResponse) => r.end(`{"code":1,"msg":"${'x'.repeat(2 * 1024 * 1024)}"}`),
+    ],
+    ['an answer that is no JSON', [], (r: http.ServerResponse) => r.end('<html>')],
+  ] as const)('a cancel shows what %s says, and only that', async (_, shown, answer) => {
+    const base = await vendor(answer);
+    const toasts: string[] = [];
+    const client = new SunmiCloudPrinter({
+      baseUrl: base,
+      toast: (text, kind) => toasts.push(`${text}:${kind}`),
+    });
+    await client.cancel(printer());
+    expect(toasts).toEqual(shown);
+  });
 });

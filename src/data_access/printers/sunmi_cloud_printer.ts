@@ -4,9 +4,9 @@
  */
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/printer';
-import { readBodyWithin } from '../../utils/bounded_body';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
+import { AnswerTooLargeError, sendOnce } from '../integrators/http_client';
 
 /** The setting that holds the address of the cloud printer's API. */
 export const CLOUD_PRINTER_URL_ENV = 'POS_CLOUD_PRINTER_URL';
@@ -109,15 +109,29 @@ export class SunmiCloudPrinter {
       throw new Error(`No cloud printer address is configured (${CLOUD_PRINTER_URL_ENV})`);
     }
     const text = JSON.stringify(body);
-    const response = await fetch(new URL(path, base), {
-      method: 'POST',
-      headers: { ...this.configure(printer, text), 'Content-Type': 'application/json' },
-      body: text,
-      signal: AbortSignal.timeout(requestTimeoutMs),
-    });
-    const bytes =
-      response.body === null ? null : await readBodyWithin(response.body, maxAnswerBytes);
-    if (bytes === null) return null;
+    const timeouts = {
+      connectMs: requestTimeoutMs,
+      sendMs: requestTimeoutMs,
+      receiveMs: requestTimeoutMs,
+    };
+    let bytes: Buffer;
+    try {
+      // Whatever the status, the answer's code says whether the vendor took the request.
+      ({ bytes } = await sendOnce({ timeouts }, (client) =>
+        client.sendForBytes({
+          method: 'POST',
+          path: new URL(path, base).href,
+          headers: { ...this.configure(printer, text), 'Content-Type': 'application/json' },
+          body: text,
+          limitMs: requestTimeoutMs,
+          maxBodyBytes: maxAnswerBytes,
+          acceptStatus: () => true,
+        }),
+      ));
+    } catch (error) {
+      if (error instanceof AnswerTooLargeError) return null;
+      throw error;
+    }
     let answer: unknown;
     try {
       answer = JSON.parse(new TextDecoder().decode(bytes));

@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useShell } from '../../../../test/shell_fixture';
-import { injector } from '../../../wiring/injector';
-import { SearchForDevicesUsecase } from '../../useCases/settings/search_for_devices_usecase';
+import { useShell } from '../../../test/shell_fixture';
+import { SearchForDevicesUsecase } from '../../business_layer/useCases/settings/search_for_devices_usecase';
+import { injector } from '../../wiring/injector';
 import { type FoundDevice, usbPrinters } from './printer_discovery';
 
 async function all(found: AsyncIterable<FoundDevice>): Promise<FoundDevice[]> {
