@@ -1,4 +1,5 @@
 import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
+import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
 import { MonitorConnectivityController } from '../business_layer/controllers/monitor_connectivity_controller';
 import type { OrderingEnvironment } from '../business_layer/controllers/ordering_types';
 import { PrintLock } from '../business_layer/controllers/print/print_lock';
@@ -135,6 +136,7 @@ import {
   GetKdsOrderListUseCase,
   GetOrderListUseCase,
   GetOrdersCountUseCase,
+  type OrderCollection,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
 import {
   GetItemsQtyUseCase,
@@ -258,6 +260,7 @@ import { QivA90, QivPrintRequest } from '../qiv/qiv_a90';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { orderCommitUseCases } from './commit_registrations';
+import { registerStartup } from './register_startup';
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
@@ -359,9 +362,6 @@ const repositories: readonly MadeWithNothing[] = [
   AppEventRepository,
 ];
 
-/** Use cases kept for the process, made by their constructors without arguments. */
-const useCaseSingletons: readonly MadeWithNothing[] = [RefreshBusinessDateUsecase];
-
 /** Use-case factories given the `Integrator` of the moment of the look-up. */
 const useCasesGivenIntegrator: readonly MadeWithClient[] = [
   PingUseCase,
@@ -399,17 +399,13 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   LockOrderUseCase,
   UpdateLockOrderUseCase,
   UnLockOrderUseCase,
-  ConfigureIntgeratorUsecase,
   CheckOrderLockUseCase,
   GetOrderUseCase,
   GetOrderUsecaseAdv,
-  GetOrderListUseCase,
   GetCheckUseCase,
   GetKdsOrderListUseCase,
-  GetOrdersCountUseCase,
   GetPendingOrdersUsecase,
   GetPendingOrderUsecase,
-  BringMasterDataUseCase,
   GetTablesStatusUseCase,
   ChangeTableStatusUseCase,
   MoveTableUseCase,
@@ -448,7 +444,6 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   PrintCheckUseCase,
   UpdateOrderStatusUseCase,
   GetCountryByCurrentLocationUseCase,
-  LoginWithSocialAuthUseCase,
 ];
 
 /** Shared screen state holders: lazy singletons that keep their state for the process. */
@@ -472,8 +467,22 @@ export function registerLocalServer<S extends Server>(
 
 /** The use cases: the lazy singletons first, then the factories by what they are given. */
 export function registerUseCases(registry: ServiceRegistry): void {
-  for (const UseCaseClass of useCaseSingletons) {
-    registry.registerLazySingleton(UseCaseClass, () => new UseCaseClass());
+  // Kept for the process: its mark of a running refresh must outlive each call.
+  registry.registerLazySingleton(
+    RefreshBusinessDateUsecase,
+    (need) => new RefreshBusinessDateUsecase(() => need(StatisticsController)),
+    [StatisticsController],
+  );
+  const givenOrders: readonly (new (orders: OrderCollection) => object)[] = [
+    GetOrderListUseCase,
+    GetOrdersCountUseCase,
+  ];
+  for (const UseCaseClass of givenOrders) {
+    registry.registerFactory(
+      UseCaseClass,
+      (need) => new UseCaseClass(() => need(OrderRepository)),
+      [OrderRepository],
+    );
   }
   const givenClient: readonly [readonly MadeWithClient[], typeof Integrator][] = [
     [useCasesGivenIntegrator, Integrator],
@@ -532,6 +541,11 @@ function registerSync(registry: ServiceRegistry): void {
   );
   // This machine has no platform sign-in: the provider refuses until another one is registered.
   registry.registerLazySingleton(SocialSignIn, () => noSocialSignIn);
+  registry.registerFactory(
+    LoginWithSocialAuthUseCase,
+    (need) => new LoginWithSocialAuthUseCase(() => need(SocialSignIn)),
+    [SocialSignIn],
+  );
   registry.registerFactory(
     SearchForServerUseCase,
     () =>
@@ -685,7 +699,22 @@ function registerSync(registry: ServiceRegistry): void {
  * local master data is read again on request.
  */
 function registerCatalogue(registry: ServiceRegistry): void {
-  registry.registerFactory(LoadMasterDataUseCase, () => new LoadMasterDataUseCase());
+  registry.registerFactory(
+    LoadMasterDataUseCase,
+    (need) => new LoadMasterDataUseCase(() => need(LoadMasterDataController)),
+    [LoadMasterDataController],
+  );
+  registry.registerFactory(
+    BringMasterDataUseCase,
+    (need) =>
+      new BringMasterDataUseCase({
+        businessSettings: () => need(BusinessSettingsCache),
+        client: () => need(Integrator),
+        customers: () => need(BringCustomersUseCase),
+        statistics: () => need(StatisticsController),
+      }),
+    [BusinessSettingsCache, Integrator, BringCustomersUseCase, StatisticsController],
+  );
   const directConnect = (): DirectConnectIntegrator => registry.get(DirectConnectIntegrator);
   registry.registerFactory(SaveGroupsUseCase, () => new SaveGroupsUseCase(directConnect()));
   registry.registerFactory(SaveItemsUseCase, () => new SaveItemsUseCase(directConnect()));
@@ -751,6 +780,7 @@ export async function setUpInjector(
     registry.registerSingleton(BusinessSettingsCache, context.businessSettings);
   }
   registerUseCases(registry);
+  registerStartup(registry);
   registerSync(registry);
   registerCatalogue(registry);
   registerPaymentTerminals(registry);

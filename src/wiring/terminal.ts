@@ -40,7 +40,6 @@ import {
 } from '../business_layer/useCases/orders/commit_services';
 import { orderCommits } from '../business_layer/useCases/orders/order_commit';
 import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
-import { stopBootComponents } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
   type BackEndAddresses,
   backEndClientClasses,
@@ -109,6 +108,8 @@ import type { TranslationLanguageSource } from '../utils/translations/translatio
 import { setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices } from './notifications_settings';
+import { stopBootComponents } from './register_startup';
+import { registryPorts } from './registry_ports';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
 
@@ -188,6 +189,11 @@ export class Terminal implements TerminalPorts {
   readonly flavor: Flavor;
   readonly paths: AppPaths;
   readonly registry = new ServiceRegistry();
+  readonly #ported = registryPorts(this.registry);
+  readonly activeClient = this.#ported.activeClient;
+  readonly masterData = this.#ported.masterData;
+  readonly messagingOrderStatus = this.#ported.messagingOrderStatus;
+  readonly orderNotices = this.#ported.orderNotices;
   readonly databases: DatabaseHolder;
   readonly deviceRecords: DeviceRecordHolder;
   readonly localization: Localization;

@@ -3,12 +3,12 @@ import { newOrder, orderLine, useCommitDevice } from '../../../../test/commit_fi
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { waitUntil } from '../../../../test/shell_fixture';
+import { setTestPorts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/order';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { ChangeDeliveryStatusParams } from '../../../data/models/tender_results';
 import { DateTime } from '../../../utils/date_time';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
 import {
@@ -21,7 +21,7 @@ import {
   ChangeOrderStageParams,
 } from './order_stage_usecases';
 import {
-  MessagingOrderStatus,
+  type MessagingOrderStatus,
   UpdateOrderStatusParams,
   UpdateOrderStatusUseCase,
 } from './update_order_status_usecase';
@@ -136,12 +136,13 @@ describe('the platform hears of its orders’ progress', () => {
 
   it('tells a messaging customer only of acceptance and rejection, and never the cloud', async () => {
     const told: string[] = [];
-    requirePorts('test').registry.registerSingleton(MessagingOrderStatus, {
+    const messaging: MessagingOrderStatus = {
       send: async (params) => {
         told.push(`${params.status} ${params.orderId}`);
         return true;
       },
-    });
+    };
+    setTestPorts({ messagingOrderStatus: () => messaging });
     for (const status of ['onDelivery', 'accepted', 'arrived', 'rejected'] as const) {
       await new UpdateOrderStatusUseCase().call({
         params: new UpdateOrderStatusParams({ sourceType: 'fromWhatsApp', status, orderId: 'w1' }),
