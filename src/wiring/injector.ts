@@ -261,6 +261,7 @@ import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { orderCommitUseCases } from './commit_registrations';
 import { registerStartup } from './register_startup';
+import { TERMINAL_LOOKUPS } from './registry_ports';
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
@@ -424,7 +425,6 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   ChangeItemStatusUseCase,
   ValidateKoinzCouponUseCase,
   RedeemKoinzCouponUseCase,
-  ChangeAvailableStageUseCase,
   GetMenuByPlatformUseCase,
   ChangeCategoryOrProductVisibilityUseCase,
   VaildateCustomerForWhatsappUsecase,
@@ -531,6 +531,7 @@ function registerSync(registry: ServiceRegistry): void {
     GetCountryUseCase,
     RegisterNewAccUseCase,
     DeleteAccountUseCase,
+    ChangeAvailableStageUseCase,
   ]) {
     registry.registerFactory(CloudUseCase, () => new CloudUseCase(cloud));
   }
@@ -747,6 +748,14 @@ function registerPaymentTerminals(registry: ServiceRegistry): void {
     BankDhofarSettlementUseCase,
     () => new BankDhofarSettlementUseCase(devices()),
   );
+}
+
+/**
+ * Fails at start-up, naming each missing key and who needs it, when a key that a registration
+ * names or the terminal asks for has no registration. Runs after the last registration.
+ */
+export function checkWiring(registry: ServiceRegistry): void {
+  registry.checkNeeds(TERMINAL_LOOKUPS);
 }
 
 /**

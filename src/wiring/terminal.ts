@@ -105,7 +105,7 @@ import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
-import { setUpInjector } from './injector';
+import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices } from './notifications_settings';
 import { stopBootComponents } from './register_startup';
@@ -380,6 +380,7 @@ export class Terminal implements TerminalPorts {
         terminal.registry,
         options.localServer ?? localServerFromEnvironment(),
       );
+      checkWiring(terminal.registry);
       await terminal.configure();
     } catch (error) {
       await terminal.stop();
