@@ -62,7 +62,6 @@ import { DatabaseHolder } from '../data_access/database/isar_database';
 import { storagePinHasher } from '../data_access/database/pin_hasher';
 import { storageSecretCipher } from '../data_access/database/secret_cipher';
 import { downloadImage } from '../data_access/image_download';
-import { registerBackEndClients } from '../data_access/integrators/client_slots';
 import { Integrator } from '../data_access/integrators/integrator';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { relayEndpoint, WebSocketServer } from '../data_access/relay/web_socket_server';
@@ -108,6 +107,7 @@ import type { TranslationLanguageSource } from '../utils/translations/translatio
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices } from './notifications_settings';
+import { registerBackEndClients } from './register_back_end_clients';
 import { stopBootComponents } from './register_startup';
 import { registryPorts } from './registry_ports';
 import { registerSettingsServices } from './settings_services';
