@@ -33,6 +33,7 @@ import {
   SortGroupsUseCase,
   SortItemsUseCase,
 } from '../business_layer/useCases/menus/menu_usecases';
+import { messagingOrderStatus } from '../business_layer/useCases/messaging/messaging_order_status';
 import { VaildateCustomerForWhatsappUsecase } from '../business_layer/useCases/messaging/vaildate_customer_for_whatsapp_usecase';
 import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
@@ -66,7 +67,10 @@ import {
   ChangeOrderStage,
   UpdateOrderPropertiesUseCase,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import { UpdateOrderStatusUseCase } from '../business_layer/useCases/order_stages/update_order_status_usecase';
+import {
+  MessagingOrderStatus,
+  UpdateOrderStatusUseCase,
+} from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/invoice_summary_usecase';
 import {
   NearpayAuthUsecase,
@@ -211,6 +215,8 @@ export function registerUseCases(registry: ServiceRegistry, context: RegistryCon
   }
   registerCatalogue(registry);
   registerControllers(registry, context);
+  // The messaging part's answers to its customers, which the order status reports reach.
+  registry.registerSingleton(MessagingOrderStatus, messagingOrderStatus);
 }
 
 /**

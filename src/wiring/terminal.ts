@@ -29,7 +29,6 @@ import {
   type MessagingAddresses,
   messagingAddressesFromEnvironment,
 } from '../business_layer/useCases/messaging/messaging_addresses';
-import { registerMessagingServices } from '../business_layer/useCases/messaging/messaging_order_status';
 import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { printUtilPrinting, registryPush } from '../business_layer/useCases/orders/commit_printing';
@@ -373,7 +372,6 @@ export class Terminal implements TerminalPorts {
           : { printerPlatform: options.printerPlatform }),
       });
       registerShellServices(terminal.registry);
-      registerMessagingServices(terminal.registry);
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(terminal.registry);
       terminal.#closeLocalServer = registerLocalServerServices(

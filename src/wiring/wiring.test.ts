@@ -6,6 +6,7 @@ import { LoadMasterDataController } from '../business_layer/controllers/load_mas
 import { StatisticsController } from '../business_layer/controllers/statistics_controller';
 import { OrderRepository } from '../business_layer/repositories/order_repository';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { SocialSignIn } from '../data_access/social_sign_in';
@@ -66,6 +67,7 @@ describe('the wiring', () => {
     ['SocialSignIn', SocialSignIn, 'LoginWithSocialAuthUseCase'],
     ['SyncUsecase', SyncUsecase, 'StartupUseCase'],
     ['LoadMasterDataController', LoadMasterDataController, 'the terminal'],
+    ['MessagingOrderStatus', MessagingOrderStatus, 'the terminal'],
   ])(
     'refuses to start without the registration of %s, naming it and who needs it',
     async (name, key, neededBy) => {

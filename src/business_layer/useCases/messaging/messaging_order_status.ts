@@ -8,7 +8,6 @@ import type { Order } from '../../../data/entities/order';
 import { arabicTr } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import type { ServiceRegistry } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import {
@@ -16,9 +15,9 @@ import {
   GetPendingOrderParams,
   GetPendingOrderUsecase,
 } from '../order_lists/order_read_usecases';
-import {
+import type {
   MessagingOrderStatus,
-  type UpdateOrderStatusParams,
+  UpdateOrderStatusParams,
 } from '../order_stages/update_order_status_usecase';
 import { SendMetaMessageUseCase } from './send_meta_message_usecase';
 import { receiverOf } from './send_whatsapp_message_usecase';
@@ -58,7 +57,8 @@ async function orderOf(params: UpdateOrderStatusParams): Promise<Order | null> {
     : new GetOrderUseCase().call({ params: params.orderId });
 }
 
-const messagingOrderStatus: MessagingOrderStatus = {
+/** How the messaging part answers its customers; the wiring registers it. */
+export const messagingOrderStatus: MessagingOrderStatus = {
   async send(params) {
     if (params.status !== 'accepted' && params.status !== 'rejected') return true;
     const order = await orderOf(params);
@@ -85,8 +85,3 @@ const messagingOrderStatus: MessagingOrderStatus = {
     return true;
   },
 };
-
-/** Registers the messaging part's services the rest of the terminal asks the registry for. */
-export function registerMessagingServices(registry: ServiceRegistry): void {
-  registry.registerSingleton(MessagingOrderStatus, messagingOrderStatus);
-}
