@@ -13,6 +13,12 @@ import { CurrentOrderController } from '../business_layer/controllers/current_or
 import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import {
+  LockOrderUseCase,
+  type OrderLockUseCases,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
@@ -51,11 +57,23 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SyncSettingsUsecase,
   ChangeLanguageUseCase,
   SearchForServerUseCase,
+  LockOrderUseCase,
+  UpdateLockOrderUseCase,
+  UnLockOrderUseCase,
 ];
 
 type RegistryPorts = Required<
   Pick<TerminalPorts, 'activeClient' | 'masterData' | 'messagingOrderStatus' | 'orderNotices'>
 >;
+
+/** The order lock's use cases, each made at its call. */
+export function orderLockUseCases(registry: ServiceRegistry): OrderLockUseCases {
+  return {
+    lock: () => registry.get(LockOrderUseCase),
+    refresh: () => registry.get(UpdateLockOrderUseCase),
+    unlock: () => registry.get(UnLockOrderUseCase),
+  };
+}
 
 /** The ports over the registry; each reads the registration of the moment of the call. */
 export function registryPorts(registry: ServiceRegistry): RegistryPorts {

@@ -108,7 +108,7 @@ import { type LocalServerSettings, registerLocalServerServices } from './local_s
 import { registerOrderNoticeServices } from './notifications_settings';
 import { registerBackEndClients } from './register_back_end_clients';
 import { stopBootComponents } from './register_startup';
-import { registryPorts } from './registry_ports';
+import { orderLockUseCases, registryPorts } from './registry_ports';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
 
@@ -521,7 +521,7 @@ export class Terminal implements TerminalPorts {
         toast: (key, kind) => toasts.showToast(PreDefinedTr.translate(key), kind),
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
-      locks: orderLockService(this.registry),
+      locks: orderLockService(orderLockUseCases(this.registry)),
       commits: orderCommits,
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
