@@ -151,26 +151,7 @@ const RULES: readonly Rule[] = [
  * lists only shrink. Nothing may be added.
  */
 export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>> = {
-  'registry look-up': [
-    'src/business_layer/common/order_notifications.ts',
-    'src/business_layer/controllers/load_master_data_controller.ts',
-    'src/business_layer/useCases/accounts/account_usecases.ts',
-    'src/business_layer/useCases/integrators/ordering_back_end.ts',
-    'src/business_layer/useCases/integrators/platform_settings_usecases.ts',
-    'src/business_layer/useCases/integrators/store_server_requests.ts',
-    'src/business_layer/useCases/messaging/messaging_order_status.ts',
-    'src/business_layer/useCases/order_lists/order_list_usecases.ts',
-    'src/business_layer/useCases/order_locks/order_lock_usecases.ts',
-    'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
-    'src/business_layer/useCases/startup/boot_components_usecase.ts',
-    'src/business_layer/useCases/startup/configure_integrator_usecase.ts',
-    'src/business_layer/useCases/startup/startup_usecase.ts',
-    'src/business_layer/useCases/sync/bring_master_data_usecase.ts',
-    'src/business_layer/useCases/sync/load_master_data_usecase.ts',
-    'src/business_layer/useCases/tables/floor_usecases.ts',
-    'src/business_layer/useCases/timers/refresh_business_date_usecase.ts',
-    'src/data_access/integrators/client_slots.ts',
-  ],
+  'registry look-up': [],
   'environment read': [],
   writeTxn: [],
 };

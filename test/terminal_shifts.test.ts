@@ -567,7 +567,7 @@ describe('shifts of a client terminal of a main POS', () => {
 
   it('takes the shift of each master-data download when its POS works as a cashier', () => {
     const shift = openOnMain();
-    const download = new BringMasterDataUseCase();
+    const download = shell().terminal.registry.get(BringMasterDataUseCase);
     const snapshot = (modes: POS['modes']) =>
       ({ pos: new POS({ id: 'POS-1', modes }), cashierIn: shift }) as unknown as MasterDataSnapshot;
     download.updateCashierIn(snapshot(['cashier']));

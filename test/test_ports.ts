@@ -16,6 +16,7 @@ import type {
   DeviceShellHooks,
 } from '../src/data/models/device_records';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
+import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
@@ -108,6 +109,10 @@ function defaultPorts(): TerminalPorts {
     databases: new DatabaseHolder(null),
     paths: new AppPaths(),
     registry: new ServiceRegistry(),
+    // A test binds its back-end client in the registry's slot, as the terminal does.
+    activeClient(): Integrator {
+      return this.registry.get(Integrator);
+    },
     sharedConnectionCubit: () => missing('shared ConnectionCubit'),
     errorWrappers: { toasts: { showToast: () => {} }, syncUi: null },
     get localization(): Localization {

@@ -78,4 +78,50 @@ describe('ServiceRegistry', () => {
     expect(registry.get(Repository)).toBe(registry.get(Repository));
     expect(attempts).toBe(2);
   });
+
+  describe('declared needs', () => {
+    const Integrator = new ServiceToken<object>('Integrator');
+    const Printer = new ServiceToken<object>('Printer');
+
+    it('checks out when every key a registration names is registered, and makes nothing', () => {
+      const registry = new ServiceRegistry();
+      QueueCubit.made = 0;
+      registry.registerSingleton(Integrator, {});
+      registry.registerLazySingleton(QueueCubit, () => new QueueCubit(), [Integrator]);
+      registry.registerFactory(Repository, () => new Repository(), [QueueCubit, Integrator]);
+      expect(() => registry.checkNeeds([Repository])).not.toThrow();
+      expect(QueueCubit.made).toBe(0);
+    });
+
+    it('names each missing key with the registrations that need it, and the missing roots', () => {
+      const registry = new ServiceRegistry();
+      registry.registerFactory(Repository, () => new Repository(), [Integrator, Printer]);
+      registry.registerLazySingleton(QueueCubit, () => new QueueCubit(), [Integrator]);
+      expect(() => registry.checkNeeds([Printer])).toThrow(
+        'Not registered in the service registry: Integrator (needed by Repository, QueueCubit); ' +
+          'Printer (needed by Repository, the terminal)',
+      );
+    });
+
+    it('hand a creation function the keys it names, now or later, and refuse any other', () => {
+      const registry = new ServiceRegistry();
+      registry.allowReassignment = true;
+      const first = { name: 'first' };
+      registry.registerSingleton(Integrator, first);
+      registry.registerSingleton(Printer, {});
+      registry.registerFactory(
+        QueueCubit,
+        (need) => ({ client: () => need(Integrator) }) as unknown as QueueCubit,
+        [Integrator],
+      );
+      const made = registry.get(QueueCubit) as unknown as { client(): object };
+      const second = { name: 'second' };
+      registry.registerSingleton(Integrator, second);
+      expect(made.client()).toBe(second);
+      registry.registerFactory(Repository, (need) => need(Printer) as Repository, [Integrator]);
+      expect(() => registry.get(Repository)).toThrow(
+        'Repository looks up Printer, which its registration does not name',
+      );
+    });
+  });
 });

@@ -17,10 +17,22 @@ export class ServiceToken<T> {
 
 export type ServiceKey<T> = AbstractClass<T> | ServiceToken<T>;
 
-type Registration =
-  | { readonly kind: 'factory'; readonly create: () => unknown }
-  | { readonly kind: 'lazySingleton'; readonly create: () => unknown; kept?: { value: unknown } }
-  | { readonly kind: 'instance'; readonly instance: unknown };
+/**
+ * A registration's way to the objects it declared it needs: the look-up of a key it did not
+ * declare fails, so the declared list is the whole of what it reaches. It may be kept and
+ * called later (a slot that is re-bound while the terminal runs).
+ */
+export type Need = <U>(key: ServiceKey<U>) => U;
+
+type Registration = { readonly needs: readonly ServiceKey<unknown>[] } & (
+  | { readonly kind: 'factory'; readonly create: (need: Need) => unknown }
+  | {
+      readonly kind: 'lazySingleton';
+      readonly create: (need: Need) => unknown;
+      kept?: { value: unknown };
+    }
+  | { readonly kind: 'instance'; readonly instance: unknown }
+);
 
 function keyName(key: ServiceKey<unknown>): string {
   return key instanceof ServiceToken ? key.name : key.name || '(anonymous class)';
@@ -31,6 +43,9 @@ function keyName(key: ServiceKey<unknown>): string {
  * singleton (made on the first look-up, then kept) or a ready instance. While re-registration is
  * off, registering a type twice is an error; once it is on, a new registration replaces the old
  * one and drops whatever that had kept, without any clean-up call.
+ *
+ * A factory or lazy singleton names the keys it needs; `checkNeeds` then refuses, at start-up,
+ * a registry in which one of them has no registration, before anything is made.
  */
 export class ServiceRegistry {
   /** The re-registration switch. */
@@ -39,17 +54,47 @@ export class ServiceRegistry {
   readonly #registrations = new Map<ServiceKey<unknown>, Registration>();
   readonly #making = new Set<ServiceKey<unknown>>();
 
-  registerFactory<T>(key: ServiceKey<T>, create: () => T): void {
-    this.#register(key, { kind: 'factory', create });
+  registerFactory<T>(
+    key: ServiceKey<T>,
+    create: (need: Need) => T,
+    needs: readonly ServiceKey<unknown>[] = [],
+  ): void {
+    this.#register(key, { kind: 'factory', create, needs });
   }
 
-  registerLazySingleton<T>(key: ServiceKey<T>, create: () => T): void {
-    this.#register(key, { kind: 'lazySingleton', create });
+  registerLazySingleton<T>(
+    key: ServiceKey<T>,
+    create: (need: Need) => T,
+    needs: readonly ServiceKey<unknown>[] = [],
+  ): void {
+    this.#register(key, { kind: 'lazySingleton', create, needs });
   }
 
   /** A ready instance: every look-up gives this object. */
   registerSingleton<T>(key: ServiceKey<T>, instance: T): void {
-    this.#register(key, { kind: 'instance', instance });
+    this.#register(key, { kind: 'instance', instance, needs: [] });
+  }
+
+  /**
+   * Fails, naming each missing key and the registrations that need it, when a key that some
+   * registration declares it needs (or one of `roots`, which the caller itself looks up) is not
+   * registered. Makes nothing.
+   */
+  checkNeeds(roots: readonly ServiceKey<unknown>[] = []): void {
+    const neededBy = new Map<ServiceKey<unknown>, string[]>();
+    const note = (needed: ServiceKey<unknown>, by: string): void => {
+      if (this.#registrations.has(needed)) return;
+      neededBy.set(needed, [...(neededBy.get(needed) ?? []), by]);
+    };
+    for (const [key, registration] of this.#registrations) {
+      for (const needed of registration.needs) note(needed, keyName(key));
+    }
+    for (const root of roots) note(root, 'the terminal');
+    if (neededBy.size === 0) return;
+    const missing = [...neededBy].map(
+      ([needed, by]) => `${keyName(needed)} (needed by ${by.join(', ')})`,
+    );
+    throw new Error(`Not registered in the service registry: ${missing.join('; ')}`);
   }
 
   isRegistered(key: ServiceKey<unknown>): boolean {
@@ -69,10 +114,10 @@ export class ServiceRegistry {
       case 'instance':
         return registration.instance as T;
       case 'factory':
-        return this.#make(key, registration.create) as T;
+        return this.#make(key, registration) as T;
       case 'lazySingleton': {
         if (registration.kept === undefined) {
-          registration.kept = { value: this.#make(key, registration.create) };
+          registration.kept = { value: this.#make(key, registration) };
         }
         return registration.kept.value as T;
       }
@@ -95,13 +140,28 @@ export class ServiceRegistry {
     this.#registrations.set(key, registration);
   }
 
-  #make(key: ServiceKey<unknown>, create: () => unknown): unknown {
+  #make(
+    key: ServiceKey<unknown>,
+    registration: {
+      readonly create: (need: Need) => unknown;
+      readonly needs: readonly ServiceKey<unknown>[];
+    },
+  ): unknown {
     if (this.#making.has(key)) {
       throw new Error(`Making ${keyName(key)} needs ${keyName(key)} itself`);
     }
+    const declared = registration.needs;
+    const need: Need = (wanted) => {
+      if (!declared.includes(wanted)) {
+        throw new Error(
+          `${keyName(key)} looks up ${keyName(wanted)}, which its registration does not name`,
+        );
+      }
+      return this.get(wanted);
+    };
     this.#making.add(key);
     try {
-      return create();
+      return registration.create(need);
     } finally {
       this.#making.delete(key);
     }

@@ -1,35 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/db_fixture';
-import { BatchRepository } from '../business_layer/repositories/batch_repository';
-import { CashDrawerRepository } from '../business_layer/repositories/cash_drawer_repository';
-import { CashUnitRepository } from '../business_layer/repositories/cash_unit_repository';
-import { CashierInRepository } from '../business_layer/repositories/cashier_in_repository';
-import { CityRepository, ZipCodeRepository } from '../business_layer/repositories/city_repository';
-import { CustomerCreditPaymentRepository } from '../business_layer/repositories/customer_credit_payment_repository';
-import { CustomerGroupRepository } from '../business_layer/repositories/customer_group_repository';
-import { CustomerHouseAccountPaymentRepository } from '../business_layer/repositories/customer_house_account_payment_repository';
-import { CustomerRepository } from '../business_layer/repositories/customer_repository';
-import { HoldOrderRepository } from '../business_layer/repositories/hold_order_repository';
-import { ItemsPrintersRepository } from '../business_layer/repositories/items_printers_repository';
-import { KitchenMemoGroupsRepo } from '../business_layer/repositories/kitchen_memo_groups_repo';
-import { KitchenMemosRepository } from '../business_layer/repositories/kitchen_memos_repository';
-import { OrderRepository } from '../business_layer/repositories/order_repository';
-import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
-import { PendingOrderRepository } from '../business_layer/repositories/pending_order_repository';
-import { PosButtonRepository } from '../business_layer/repositories/pos_button_repository';
-import { PreferecesRepository } from '../business_layer/repositories/preferences_repository';
-import { PrinterRepository } from '../business_layer/repositories/printer_repository';
-import { PushQueueRepository } from '../business_layer/repositories/push_queue_repository';
-import { RefundOrderRepository } from '../business_layer/repositories/refund_order_repository';
-import { SettingsRepository } from '../business_layer/repositories/settings_repository';
-import { SharedImagesRepository } from '../business_layer/repositories/shared_images_repository';
+import { AccountTransactionRepository } from '../business_layer/repositories/account_transaction_repository';
+import { AccountsRepository } from '../business_layer/repositories/accounts_repository';
 import {
-  type BackEndClientClasses,
-  type ClientSlotSettings,
-  rebindClientSlots,
-  registerBackEndClients,
-} from '../data_access/integrators/client_slots';
+  MeasurementUnitsRepo,
+  PackageRepository,
+  ProductIngredientRepository,
+} from '../business_layer/repositories/catalogue_repositories';
+import { CustomerGroupRepository } from '../business_layer/repositories/customer_group_repository';
+import { CustomerRepository } from '../business_layer/repositories/customer_repository';
+import { EmployeeRepository } from '../business_layer/repositories/employee_repository';
+import { IntegratorSettingsRepository } from '../business_layer/repositories/integrator_settings_repository';
+import { ItemRepository } from '../business_layer/repositories/item_repository';
+import { MenusRepository } from '../business_layer/repositories/menus_repository';
+import { OrderRepository } from '../business_layer/repositories/order_repository';
+import {
+  PackageSubscriptionAllowance,
+  PackageSubscriptionRepository,
+} from '../business_layer/repositories/package_subscription_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
+import { PosRepository } from '../business_layer/repositories/pos_repository';
+import { SecurityRolesRepository } from '../business_layer/repositories/security_roles_repository';
+import { TableTicketRepository } from '../business_layer/repositories/table_ticket_repository';
+import { TablesGroupRepository } from '../business_layer/repositories/tables_group_repository';
+import { TablesRepository } from '../business_layer/repositories/tables_repository';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
@@ -37,7 +32,13 @@ import {
 } from '../data_access/integrators/integrator';
 import { Server } from '../data_access/servers/server';
 import { ServiceRegistry } from '../utils/service_registry';
+import {
+  type BackEndClientClasses,
+  type ClientSlotSettings,
+  rebindClientSlots,
+} from './client_slots';
 import { type RegistryContext, registerLocalServer, setUpInjector } from './injector';
+import { registerBackEndClients } from './register_back_end_clients';
 
 class FakeClient {
   configuredWith: string | null = null;
@@ -106,31 +107,27 @@ describe('setUpInjector', () => {
   describe('repositories', () => {
     useTestDatabase();
 
-    it.each<[string, new () => object]>([
+    it.each<[string, abstract new (...args: never[]) => object]>([
       ['OrderRepository', OrderRepository],
-      ['PrinterRepository', PrinterRepository],
-      ['SettingsRepository', SettingsRepository],
-      ['PushQueueRepository', PushQueueRepository],
-      ['KitchenMemoGroupsRepo', KitchenMemoGroupsRepo],
-      ['KitchenMemosRepository', KitchenMemosRepository],
-      ['ItemsPrintersRepository', ItemsPrintersRepository],
-      ['SharedImagesRepository', SharedImagesRepository],
-      ['PendingOrderRepository', PendingOrderRepository],
-      ['PreferecesRepository', PreferecesRepository],
-      ['RefundOrderRepository', RefundOrderRepository],
-      ['BatchRepository', BatchRepository],
-      ['PosButtonRepository', PosButtonRepository],
-      ['HoldOrderRepository', HoldOrderRepository],
+      ['TablesRepository', TablesRepository],
+      ['TablesGroupRepository', TablesGroupRepository],
       ['PaymentMethodRepository', PaymentMethodRepository],
-      ['CashierInRepository', CashierInRepository],
-      ['CashDrawerRepository', CashDrawerRepository],
-      ['CashUnitRepository', CashUnitRepository],
+      ['IntegratorSettingsRepository', IntegratorSettingsRepository],
       ['CustomerRepository', CustomerRepository],
       ['CustomerGroupRepository', CustomerGroupRepository],
-      ['CustomerCreditPaymentRepository', CustomerCreditPaymentRepository],
-      ['CustomerHouseAccountPaymentRepository', CustomerHouseAccountPaymentRepository],
-      ['CityRepository', CityRepository],
-      ['ZipCodeRepository', ZipCodeRepository],
+      ['EmployeeRepository', EmployeeRepository],
+      ['SecurityRolesRepository', SecurityRolesRepository],
+      ['PosRepository', PosRepository],
+      ['ItemRepository', ItemRepository],
+      ['MenusRepository', MenusRepository],
+      ['MeasurementUnitsRepo', MeasurementUnitsRepo],
+      ['ProductIngredientRepository', ProductIngredientRepository],
+      ['PackageRepository', PackageRepository],
+      ['AccountsRepository', AccountsRepository],
+      ['AccountTransactionRepository', AccountTransactionRepository],
+      ['PackageSubscriptionRepository', PackageSubscriptionRepository],
+      ['PackageSubscriptionAllowance', PackageSubscriptionAllowance],
+      ['TableTicketRepository', TableTicketRepository],
     ])('make a new %s on every look-up', async (_name, Repository) => {
       const registry = new ServiceRegistry();
       await setUpInjector(registry, noSettings);

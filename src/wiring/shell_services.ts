@@ -1,7 +1,5 @@
 import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
-import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
-import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
@@ -18,9 +16,6 @@ const SHELL_SINGLETONS: readonly MadeWithNothing[] = [
   LoadMasterDataController,
 ];
 
-/** The start-up use cases, made anew on every look-up. */
-const SHELL_FACTORIES: readonly MadeWithNothing[] = [StartupUseCase, BootComponentsUsecase];
-
 /**
  * Registers what the shell looks up, unless the registry's own tables already hold it: the
  * registry is filled once, and these entries join it right after.
@@ -36,8 +31,5 @@ export function registerShellServices(registry: ServiceRegistry): void {
     if (!registry.isRegistered(Singleton)) {
       registry.registerLazySingleton(Singleton, () => new Singleton());
     }
-  }
-  for (const Factory of SHELL_FACTORIES) {
-    if (!registry.isRegistered(Factory)) registry.registerFactory(Factory, () => new Factory());
   }
 }

@@ -29,7 +29,6 @@ import {
   type MessagingAddresses,
   messagingAddressesFromEnvironment,
 } from '../business_layer/useCases/messaging/messaging_addresses';
-import { registerMessagingServices } from '../business_layer/useCases/messaging/messaging_order_status';
 import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
@@ -44,7 +43,6 @@ import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order
 import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
-import { stopBootComponents } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
   type BackEndAddresses,
   backEndClientClasses,
@@ -67,7 +65,6 @@ import { DatabaseHolder } from '../data_access/database/isar_database';
 import { storagePinHasher } from '../data_access/database/pin_hasher';
 import { storageSecretCipher } from '../data_access/database/secret_cipher';
 import { downloadImage } from '../data_access/image_download';
-import { registerBackEndClients } from '../data_access/integrators/client_slots';
 import { Integrator } from '../data_access/integrators/integrator';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
@@ -118,9 +115,12 @@ import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { registerOrderCommitUseCases } from './commit_registrations';
-import { setUpInjector } from './injector';
+import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices } from './notifications_settings';
+import { registerBackEndClients } from './register_back_end_clients';
+import { stopBootComponents } from './register_startup';
+import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
@@ -215,6 +215,11 @@ export class Terminal implements TerminalPorts {
   readonly flavor: Flavor;
   readonly paths: AppPaths;
   readonly registry = new ServiceRegistry();
+  readonly #ported = registryPorts(this.registry);
+  readonly activeClient = this.#ported.activeClient;
+  readonly masterData = this.#ported.masterData;
+  readonly messagingOrderStatus = this.#ported.messagingOrderStatus;
+  readonly orderNotices = this.#ported.orderNotices;
   readonly databases: DatabaseHolder;
   readonly deviceRecords: DeviceRecordHolder;
   readonly localization: Localization;
@@ -407,7 +412,6 @@ export class Terminal implements TerminalPorts {
       });
       registerOrderCommitUseCases(terminal.registry, terminal.orderCommitServices);
       registerShellServices(terminal.registry);
-      registerMessagingServices(terminal.registry, () => terminal.registry.get(GetOrderUseCase));
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(
         terminal.registry,
@@ -417,6 +421,7 @@ export class Terminal implements TerminalPorts {
         terminal.registry,
         options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
       );
+      checkWiring(terminal.registry);
       await terminal.configure();
     } catch (error) {
       await terminal.stop();
@@ -564,7 +569,7 @@ export class Terminal implements TerminalPorts {
         toast: (key, kind) => toasts.showToast(PreDefinedTr.translate(key), kind),
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
-      locks: orderLockService(this.registry),
+      locks: orderLockService(orderLockUseCases(this.registry)),
       commits: orderCommitsOf({
         placeOrderUseCase: () => this.registry.get(PlaceOrderUseCase),
         printUtil: () => this.registry.get(PrintUtil),

@@ -3,18 +3,17 @@ import { useTestPorts } from '../../../test/ports_fixture';
 import { setTestPorts } from '../../../test/test_ports';
 import { CreateDoziVoziOrder } from '../../data/models/platform_payloads';
 import { CommandModel } from '../../data/models/relay_frames';
-import { ServiceRegistry } from '../../utils/service_registry';
 import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';
 import { BaseOrderHandler } from '../useCases/relay/platform_order_handlers';
 import { MqttMessageHandler } from '../useCases/startup/mqtt_message_handler';
 import {
   type IntegrationAlert,
-  IntegrationAlertDisplay,
+  type IntegrationAlertDisplay,
   type LocalNotification,
-  LocalNotificationService,
+  type LocalNotificationService,
   notificationPayload,
   OrdersIntegrationNotificationsHelper,
-  RingerPlayer,
+  type RingerPlayer,
   StaticRinger,
 } from './order_notifications';
 
@@ -22,10 +21,9 @@ function noticeDevice(options: { loggedIn?: () => string | null; playFails?: boo
   const shown: LocalNotification[] = [];
   const alerts: IntegrationAlert[] = [];
   const sounds: string[] = [];
-  const registry = new ServiceRegistry();
-  registry.registerSingleton(LocalNotificationService, { show: (n) => shown.push(n) });
-  registry.registerSingleton(IntegrationAlertDisplay, { show: (a) => alerts.push(a) });
-  registry.registerSingleton(RingerPlayer, {
+  const notifications: LocalNotificationService = { show: (n) => shown.push(n) };
+  const display: IntegrationAlertDisplay = { show: (a) => alerts.push(a) };
+  const ringer: RingerPlayer = {
     play: async (file) => {
       if (options.playFails === true) throw new Error('no player');
       sounds.push(`play ${file}`);
@@ -34,8 +32,15 @@ function noticeDevice(options: { loggedIn?: () => string | null; playFails?: boo
     stop: async () => {
       sounds.push('stop');
     },
+  };
+  setTestPorts({
+    orderNotices: {
+      notifications: () => notifications,
+      ringer: () => ringer,
+      alerts: () => display,
+    },
+    loggedEmployeeId: options.loggedIn ?? (() => 'e1'),
   });
-  setTestPorts({ registry, loggedEmployeeId: options.loggedIn ?? (() => 'e1') });
   return { shown, alerts, sounds };
 }
 

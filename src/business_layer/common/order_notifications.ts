@@ -73,10 +73,25 @@ export const IntegrationAlertDisplay = new ServiceToken<IntegrationAlertDisplay>
   'IntegrationAlertDisplay',
 );
 
-function registered<T>(key: ServiceToken<T>): T | null {
-  const registry = runningPorts()?.registry;
-  if (registry === undefined || !registry.isRegistered(key)) return null;
-  return registry.get(key);
+/** How the screen layer shows the notices, each part made when it is first asked for. */
+export interface OrderNoticeLayer {
+  notifications(): LocalNotificationService;
+  ringer(): RingerPlayer;
+  alerts(): IntegrationAlertDisplay;
+}
+
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The screen layer's notices; a terminal without one logs what it would have shown. */
+    readonly orderNotices?: OrderNoticeLayer;
+  }
+}
+
+function registered<K extends keyof OrderNoticeLayer>(
+  part: K,
+): ReturnType<OrderNoticeLayer[K]> | null {
+  const layer = runningPorts()?.orderNotices;
+  return layer === undefined ? null : (layer[part]() as ReturnType<OrderNoticeLayer[K]>);
 }
 
 /** The payload of an order notification: the order code (when any) and the route's number. */
@@ -88,7 +103,7 @@ export function notificationPayload(route: NotificationRoute, orderCode?: string
 }
 
 function showOnChannel(title: string, body: string, payload: string): void {
-  const service = registered(LocalNotificationService);
+  const service = registered('notifications');
   if (service === null) {
     logger.warning(`Notification "${title}": ${body} (no notification layer to show it)`);
     return;
@@ -139,7 +154,7 @@ export const StaticRinger = {
 
   async play({ fileName = DEFAULT_RINGER_FILE }: { fileName?: string } = {}): Promise<void> {
     if (ringing) return;
-    const player = registered(RingerPlayer);
+    const player = registered('ringer');
     if (player === null) return;
     try {
       // The flag is taken before the wait, so two plays started together start one sound.
@@ -153,7 +168,7 @@ export const StaticRinger = {
   async stop(): Promise<void> {
     if (!ringing) return;
     try {
-      await registered(RingerPlayer)?.stop();
+      await registered('ringer')?.stop();
     } catch {
       // A player that fails to stop is released all the same.
     } finally {
@@ -193,7 +208,7 @@ export const OrdersIntegrationNotificationsHelper = {
       kind === 'newIntegratedOrder' || kind === 'callWaiter'
         ? { kind, text: typeof payload === 'string' ? payload : null, order: null }
         : { kind, text: null, order: payload };
-    const display = registered(IntegrationAlertDisplay);
+    const display = registered('alerts');
     if (display === null) {
       logger.warning(`The ${kind} alert has no screen to show it`);
       return;

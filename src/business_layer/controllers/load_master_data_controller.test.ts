@@ -8,6 +8,7 @@ import { useShell } from '../../../test/shell_fixture';
 import { Menu } from '../../data/entities/menu';
 import { DeviceRecords } from '../../data/models/device_records';
 import { AppSession } from '../../presentation/config/app_session';
+import { startupSteps } from '../../wiring/register_startup';
 import { MenusRepository } from '../repositories/menus_repository';
 import { StartupUseCase, StartupUsecaseParams } from '../useCases/startup/startup_usecase';
 import { LoadMasterDataController, processCatalogue } from './load_master_data_controller';
@@ -49,6 +50,7 @@ describe('the translation tables', () => {
     const opened: string[] = [];
     const noop = async () => {};
     await new StartupUseCase({
+      ...startupSteps((key) => shell().terminal.registry.get(key)),
       configureClients: noop,
       afterClientsConfigured: noop,
       refreshBusinessDate: noop,

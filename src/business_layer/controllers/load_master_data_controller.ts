@@ -125,9 +125,14 @@ export class LoadMasterDataController {
   }
 }
 
-/** The controller of the running terminal; none without one (or before its registry is set up). */
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The master-data controller of the terminal, which holds the catalogue of the process. */
+    readonly masterData?: () => LoadMasterDataController;
+  }
+}
+
+/** The controller of the running terminal; none without one. */
 export function processCatalogue(): LoadMasterDataController | null {
-  const registry = runningPorts()?.registry;
-  if (registry === undefined || !registry.isRegistered(LoadMasterDataController)) return null;
-  return registry.get(LoadMasterDataController);
+  return runningPorts()?.masterData?.() ?? null;
 }

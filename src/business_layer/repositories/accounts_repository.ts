@@ -1,4 +1,3 @@
-import { AccountClass } from '../../data/entities/account_class';
 import { Accounts } from '../../data/entities/accounts';
 import { IsarRepository } from './isar_repository';
 
@@ -6,12 +5,5 @@ import { IsarRepository } from './isar_repository';
 export class AccountsRepository extends IsarRepository<Accounts> {
   constructor(options: { insideUnitOfWork?: boolean } = {}) {
     super(Accounts, options);
-  }
-}
-
-/** The account classes of the back end's master data. */
-export class AccountClassRepository extends IsarRepository<AccountClass> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(AccountClass, options);
   }
 }

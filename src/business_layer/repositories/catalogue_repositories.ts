@@ -2,24 +2,15 @@
 import { ChoicesGroup } from '../../data/entities/choices_group';
 import { DiscountModel } from '../../data/entities/discount_model';
 import { HappyTime } from '../../data/entities/happy_time';
-import { ItemCategory } from '../../data/entities/item_category';
 import { ItemsGroup } from '../../data/entities/items_group';
 import { MeasurementUnit } from '../../data/entities/measurement_unit';
 import { Package } from '../../data/entities/package';
-import { PriceLevelDefinition } from '../../data/entities/price_level_definition';
 import { ProductIngredient } from '../../data/entities/product_ingredient';
 import { Promotion } from '../../data/entities/promotion';
-import { SubItemsGroup } from '../../data/entities/sub_items_group';
 import { isBlank } from '../../utils/small_helpers';
 import { IsarRepository } from './isar_repository';
 
 type Options = { insideUnitOfWork?: boolean };
-
-export class ItemCategoryRepository extends IsarRepository<ItemCategory> {
-  constructor(options: Options = {}) {
-    super(ItemCategory, options);
-  }
-}
 
 export class MenuItemGroupRepository extends IsarRepository<ItemsGroup> {
   constructor(options: Options = {}) {
@@ -30,18 +21,6 @@ export class MenuItemGroupRepository extends IsarRepository<ItemsGroup> {
 export class ChoicesGroupRepository extends IsarRepository<ChoicesGroup> {
   constructor(options: Options = {}) {
     super(ChoicesGroup, options);
-  }
-}
-
-export class SubItemsGroupRepository extends IsarRepository<SubItemsGroup> {
-  constructor(options: Options = {}) {
-    super(SubItemsGroup, options);
-  }
-}
-
-export class PricingLevelDefinitionRepository extends IsarRepository<PriceLevelDefinition> {
-  constructor(options: Options = {}) {
-    super(PriceLevelDefinition, options);
   }
 }
 

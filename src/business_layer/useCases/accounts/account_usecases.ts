@@ -13,7 +13,7 @@ import type {
 } from '../../../data/models/view_models';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { countryCodeOfLocation } from '../../../data_access/integrators/location_client';
-import { SocialSignIn } from '../../../data_access/social_sign_in';
+import type { SocialSignIn } from '../../../data_access/social_sign_in';
 import { requirePorts } from '../../../utils/terminal_ports';
 import { dataOrThrow } from '../integrators/back_end_usecases';
 
@@ -66,8 +66,10 @@ export class DeleteAccountUseCase {
  * the sign-in screen offers; any other answers none.
  */
 export class LoginWithSocialAuthUseCase {
+  constructor(private readonly provider: () => SocialSignIn) {}
+
   async call({ params }: { readonly params: LoginProvider }): Promise<AuthProviderResult | null> {
     if (params !== 'google') return null;
-    return requirePorts('Signing in').registry.get(SocialSignIn).signIn(params);
+    return this.provider().signIn(params);
   }
 }

@@ -23,7 +23,6 @@ import {
   requesting,
 } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
-import { Integrator } from '../../../data_access/integrators/integrator';
 import { requirePorts } from '../../../utils/terminal_ports';
 import type { OrderingBackEnd } from '../../controllers/ordering_types';
 import type {
@@ -32,6 +31,7 @@ import type {
 } from '../../controllers/support_classes/coupons';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import {
+  activeClient,
   activeStoreServer,
   dataOf,
   notOffered,
@@ -42,7 +42,7 @@ import {
 } from './store_server_requests';
 
 function activeTarget(what: string) {
-  return targetOf(requirePorts(what).registry.get(Integrator));
+  return targetOf(activeClient(what));
 }
 
 /** The check of a main POS: the coupon as the terminal's own record. */

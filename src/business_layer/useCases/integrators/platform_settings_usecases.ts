@@ -16,11 +16,17 @@ import {
   requesting,
 } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
-import { CloudIntegrator, Integrator } from '../../../data_access/integrators/integrator';
+import type { CloudIntegrator, Integrator } from '../../../data_access/integrators/integrator';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { UseCase } from '../base/base_usecase';
-import { dataOf, notOffered, targetOf, throwOnCode, WHERE } from './store_server_requests';
+import {
+  activeClient,
+  dataOf,
+  notOffered,
+  targetOf,
+  throwOnCode,
+  WHERE,
+} from './store_server_requests';
 
 export class GetMenuByPlatformParams extends defineMessage('GetMenuByPlatformParams', {
   platform: field.text(),
@@ -59,24 +65,27 @@ async function postToCloud(
   return reply.text;
 }
 
-const registry = (what: string) => requirePorts(what).registry;
-
 /** The cloud client when the device's back end is the cloud; the others have no such request. */
 function cloudOnly(what: string): ZelkERPintegrator {
-  const to = targetOf(registry(what).get(Integrator));
+  const to = targetOf(activeClient(what));
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
   return to.client;
 }
 
 /** Tells the cloud which order stages the store uses. */
 export class ChangeAvailableStageUseCase extends UseCase<void, StageEnum[]> {
+  /** `cloud`: the cloud client, whatever the device's back end. */
+  constructor(private readonly cloud: () => CloudIntegrator) {
+    super();
+  }
+
   override call({ params }: { readonly params: StageEnum[] }) {
     return this.call_standalone(params);
   }
 
   protected async call_standalone(stages: StageEnum[]): Promise<void> {
     const what = 'Changing the order stages';
-    await postToCloud(what, registry(what).get(CloudIntegrator), 'enterprise/Settings/Stages', {
+    await postToCloud(what, this.cloud(), 'enterprise/Settings/Stages', {
       availableStages: vocab.stage.writeAll(stages),
     });
   }

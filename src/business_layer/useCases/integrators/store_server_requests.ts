@@ -22,12 +22,24 @@ import {
   type TransportPostOptions,
 } from '../../../data_access/integrators/client_transport';
 import { HttpClientError, type QueryValue } from '../../../data_access/integrators/http_client';
-import { Integrator } from '../../../data_access/integrators/integrator';
+import type { Integrator } from '../../../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { isBlank } from '../../../utils/small_helpers';
 import { requirePorts } from '../../../utils/terminal_ports';
+
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The back-end client bound in the `Integrator` slot at the moment of the call. */
+    activeClient(): Integrator;
+  }
+}
+
+/** The client the running terminal has bound now, for one operation named by `what`. */
+export function activeClient(what: string): Integrator {
+  return requirePorts(what).activeClient();
+}
 
 /**
  * The data of a result; a non-zero code fails with its business exception. A code that names no
@@ -194,6 +206,5 @@ export function storeServer(
 
 /** The store server of the running terminal's bound client, for one operation. */
 export function activeStoreServer(what: string): ReturnType<typeof storeServer> {
-  const ports = requirePorts(what);
-  return storeServer(targetOf(ports.registry.get(Integrator)), what);
+  return storeServer(targetOf(activeClient(what)), what);
 }

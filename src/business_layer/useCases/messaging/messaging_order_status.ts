@@ -8,7 +8,6 @@ import type { Order } from '../../../data/entities/order';
 import { arabicTr } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import type { ServiceRegistry } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import { CustomerRepository } from '../../repositories/customer_repository';
 import {
@@ -16,9 +15,9 @@ import {
   GetPendingOrderParams,
   GetPendingOrderUsecase,
 } from '../order_lists/order_read_usecases';
-import {
+import type {
   MessagingOrderStatus,
-  type UpdateOrderStatusParams,
+  UpdateOrderStatusParams,
 } from '../order_stages/update_order_status_usecase';
 import { SendMetaMessageUseCase } from './send_meta_message_usecase';
 import { receiverOf } from './send_whatsapp_message_usecase';
@@ -61,8 +60,11 @@ async function orderOf(
     : getOrder().call({ params: params.orderId });
 }
 
-/** `getOrder` reads the answered order where the device's data lives. */
-function messagingOrderStatus(getOrder: () => GetOrderUseCase): MessagingOrderStatus {
+/**
+ * How the messaging part answers its customers; the wiring registers it. `getOrder` reads the
+ * answered order where the device's data lives.
+ */
+export function messagingOrderStatus(getOrder: () => GetOrderUseCase): MessagingOrderStatus {
   return {
     async send(params) {
       if (params.status !== 'accepted' && params.status !== 'rejected') return true;
@@ -90,15 +92,4 @@ function messagingOrderStatus(getOrder: () => GetOrderUseCase): MessagingOrderSt
       return true;
     },
   };
-}
-
-/**
- * Registers the messaging part's services the rest of the terminal asks the registry for;
- * `getOrder` gives the order read of the terminal.
- */
-export function registerMessagingServices(
-  registry: ServiceRegistry,
-  getOrder: () => GetOrderUseCase,
-): void {
-  registry.registerSingleton(MessagingOrderStatus, messagingOrderStatus(getOrder));
 }

@@ -51,9 +51,11 @@ describe('the order list, one check and the kitchen list of stored orders', () =
 
   const store = (...orders: Order[]) => new OrderRepository().addOrUpdateEntities(orders);
   const list = async (init: ConstructorParameters<typeof GetOrderListParams>[0]) =>
-    (await new GetOrderListUseCase().call({ params: new GetOrderListParams(init) })).map(
-      (check) => check.orderCode,
-    );
+    (
+      await new GetOrderListUseCase(() => new OrderRepository()).call({
+        params: new GetOrderListParams(init),
+      })
+    ).map((check) => check.orderCode);
 
   it.each<[string, ConstructorParameters<typeof GetOrderListParams>[0], string[]]>([
     ['neither date: the open orders', {}, ['open', 'open-yesterday']],
@@ -156,7 +158,7 @@ describe('the open-order counts of the dashboard', () => {
       new ServiceProvider({ id: 'SP1', name: 'Platform 1' }),
       new ServiceProvider({ id: 'SP2', name: 'Platform 2' }),
     ]);
-    const count = await new GetOrdersCountUseCase().call_fromClient();
+    const count = await new GetOrdersCountUseCase(() => new OrderRepository()).call_fromClient();
     return {
       rAzize: count.rAzizeCount,
       dineIn: count.dineInCount,

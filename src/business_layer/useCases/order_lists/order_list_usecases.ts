@@ -25,7 +25,6 @@ import {
 } from '../../../data/zelk_vareruzive_dto/order_list';
 import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
 import { pathSegment, type QueryValue } from '../../../data_access/integrators/http_client';
-import { runningPorts } from '../../../utils/terminal_ports';
 import { filterOrderList } from '../../controllers/order_list_filter';
 import { runningOrderViewLookups } from '../../controllers/order_view_lookups';
 import { OrderRepository } from '../../repositories/order_repository';
@@ -75,13 +74,11 @@ function filterByType(orders: Order[], filters: TypeFilters): Order[] {
   return orders;
 }
 
-/** The order collection as the registry makes it, so the business type reaches its queries. */
-function orderRepository(): OrderRepository {
-  const registry = runningPorts()?.registry;
-  return registry?.isRegistered(OrderRepository) === true
-    ? registry.get(OrderRepository)
-    : new OrderRepository();
-}
+/**
+ * The order collection bound to the database open at the moment of the call, given the device
+ * settings' business type (the laundry rule of the order list).
+ */
+export type OrderCollection = () => OrderRepository;
 
 /** The checks of the orders, converted together, in the orders' order. */
 function checksOf(orders: readonly Order[]): Promise<Check[]> {
@@ -104,11 +101,12 @@ function zelkListQuery(params: GetOrderListParams): Record<string, QueryValue> {
 
 /** The orders of a business date (or the open ones) as checks; unsorted. */
 export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
+  constructor(private readonly orders: OrderCollection) {
+    super();
+  }
+
   protected async call_standalone(params: GetOrderListParams): Promise<Check[]> {
-    const orders = await orderRepository().getOrderList(
-      params.businessDate,
-      params.tenderBusinessDate,
-    );
+    const orders = await this.orders().getOrderList(params.businessDate, params.tenderBusinessDate);
     return checksOf(filterByType(orders, params));
   }
 
@@ -131,7 +129,7 @@ export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
 /** The check of one order, or none. */
 export class GetCheckUseCase extends UseCase<Check | null, GetCheckParams> {
   protected async call_standalone(params: GetCheckParams): Promise<Check | null> {
-    const order = await orderRepository().getEntityById(params.orderCode ?? '');
+    const order = await new OrderRepository().getEntityById(params.orderCode ?? '');
     if (order === null) return null;
     return new OrderCheckModelMapper(runningOrderViewLookups()).convert(order);
   }
@@ -163,7 +161,7 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
   }
 
   protected async call_standalone(params: GetKdsOrderListParams): Promise<KdsOrder[]> {
-    const orders = await orderRepository().getKdsOrderList(
+    const orders = await new OrderRepository().getKdsOrderList(
       params.businessDate,
       params.tenderBusinessDate,
       params.timeInterval,
@@ -185,6 +183,10 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
 
 /** The open orders of the order list, counted by kind and by service provider, for the dashboard. */
 export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
+  constructor(private readonly orders: OrderCollection) {
+    super();
+  }
+
   /** The local rule whatever this device's mode. */
   override call_fromClient(): Promise<OrdersCount> {
     return this.call_standalone();
@@ -193,7 +195,7 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
   protected async call_standalone(): Promise<OrdersCount> {
     const showPaid = cachedBusinessSettings()?.showPaidOrdersInOrderList === true;
     const device = DeviceRecords.settings;
-    const checks = await new GetOrderListUseCase().call({
+    const checks = await new GetOrderListUseCase(this.orders).call({
       params: new GetOrderListParams({
         tenderBusinessDate: showPaid ? (device.currentBusinessDate ?? null) : null,
       }),

@@ -24,7 +24,6 @@ import {
 } from '../../../data/zelk_vareruzive_dto/order_lock';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
-import type { ServiceRegistry } from '../../../utils/service_registry';
 import type { OrderLockService } from '../../controllers/ordering_types';
 import { OrderLockRepository } from '../../repositories/order_lock_repository';
 import { UseCase } from '../base/base_usecase';
@@ -203,23 +202,25 @@ export async function purgeOutDatedLocks(now: DateTime = DateTime.now()): Promis
   return outDated.length;
 }
 
-/**
- * The ordering controller's order lock over these use cases, each fetched from the registry
- * right before its call.
- */
-export function orderLockService(registry: ServiceRegistry): OrderLockService {
+/** The lock use cases, each made right before its call. */
+export interface OrderLockUseCases {
+  readonly lock: () => LockOrderUseCase;
+  readonly refresh: () => UpdateLockOrderUseCase;
+  readonly unlock: () => UnLockOrderUseCase;
+}
+
+/** The ordering controller's order lock over these use cases. */
+export function orderLockService(useCases: OrderLockUseCases): OrderLockService {
   return {
     lock: ({ orderCode, posId, posName }) =>
-      registry
-        .get(LockOrderUseCase)
+      useCases
+        .lock()
         .call({ params: LockOrderParams.of({ orderCode, posId: posId ?? '', posName }) }),
     refresh: ({ orderCode, posId }) =>
-      registry
-        .get(UpdateLockOrderUseCase)
+      useCases
+        .refresh()
         .call({ params: UpdateOrderLockParams.of({ orderCode, posId: posId ?? '' }) }),
     unlock: ({ orderCode, posId }) =>
-      registry
-        .get(UnLockOrderUseCase)
-        .call({ params: new UnlockOrderParams({ orderCode, posId: posId ?? '' }) }),
+      useCases.unlock().call({ params: new UnlockOrderParams({ orderCode, posId: posId ?? '' }) }),
   };
 }

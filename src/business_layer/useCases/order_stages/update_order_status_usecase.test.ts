@@ -8,12 +8,12 @@ import {
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { waitUntil } from '../../../../test/shell_fixture';
+import { setTestPorts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/order';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { ChangeDeliveryStatusParams } from '../../../data/models/tender_results';
 import { DateTime } from '../../../utils/date_time';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { OrderRepository } from '../../repositories/order_repository';
 import { PendingOrderRepository } from '../../repositories/pending_order_repository';
 import {
@@ -27,7 +27,7 @@ import {
   ChangeOrderStageParams,
 } from './order_stage_usecases';
 import {
-  MessagingOrderStatus,
+  type MessagingOrderStatus,
   UpdateOrderStatusParams,
   UpdateOrderStatusUseCase,
 } from './update_order_status_usecase';
@@ -142,12 +142,13 @@ describe('the platform hears of its orders’ progress', () => {
 
   it('tells a messaging customer only of acceptance and rejection, and never the cloud', async () => {
     const told: string[] = [];
-    requirePorts('test').registry.registerSingleton(MessagingOrderStatus, {
+    const messaging: MessagingOrderStatus = {
       send: async (params) => {
         told.push(`${params.status} ${params.orderId}`);
         return true;
       },
-    });
+    };
+    setTestPorts({ messagingOrderStatus: () => messaging });
     for (const status of ['onDelivery', 'accepted', 'arrived', 'rejected'] as const) {
       await new UpdateOrderStatusUseCase().call({
         params: new UpdateOrderStatusParams({ sourceType: 'fromWhatsApp', status, orderId: 'w1' }),

@@ -15,15 +15,14 @@ import {
 } from '../../../data/zelk_erp_dto/platform_status';
 import { HttpTransport, requesting } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
-import { Integrator } from '../../../data_access/integrators/integrator';
 import { isJsonObject, jsonGet } from '../../../utils/json_values';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { ServiceToken } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
-import { requirePorts, runningPorts } from '../../../utils/terminal_ports';
+import { runningPorts } from '../../../utils/terminal_ports';
 import { UseCase } from '../base/base_usecase';
-import { ignored, targetOf, throwOnCode } from '../integrators/store_server_requests';
+import { activeClient, ignored, targetOf, throwOnCode } from '../integrators/store_server_requests';
 
 export const UPDATE_ORDER_STATUS_PATH = 'enterprise/Integration/update-order-status';
 
@@ -47,6 +46,13 @@ export interface MessagingOrderStatus {
 }
 export const MessagingOrderStatus = new ServiceToken<MessagingOrderStatus>('MessagingOrderStatus');
 
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The messaging part's answers to its customers; none on a terminal without that part. */
+    messagingOrderStatus?(): MessagingOrderStatus;
+  }
+}
+
 /** The platforms whose orders hear of their progress. */
 const PLATFORM_SOURCES: ReadonlySet<OrderSourceType> = new Set([
   'fromDozivozi',
@@ -61,14 +67,14 @@ export class UpdateOrderStatusUseCase extends UseCase<void, UpdateOrderStatusPar
   protected async call_standalone(params: UpdateOrderStatusParams): Promise<void> {
     if (params.sourceType === 'fromWhatsApp') {
       if (params.status !== 'accepted' && params.status !== 'rejected') return;
-      const registry = runningPorts()?.registry;
-      if (registry?.isRegistered(MessagingOrderStatus) !== true) {
+      const messaging = runningPorts()?.messagingOrderStatus?.();
+      if (messaging === undefined) {
         logger.warning(
           `The ${params.status} answer of messaging order ${params.orderId} has no messaging channel to go out on`,
         );
         return;
       }
-      if ((await registry.get(MessagingOrderStatus).send(params)) !== false) return;
+      if ((await messaging.send(params)) !== false) return;
     }
     await reportToBackEnd(params);
   }
@@ -83,7 +89,7 @@ export class UpdateOrderStatusUseCase extends UseCase<void, UpdateOrderStatusPar
  * when the cloud says "isSuccess"), to a store server as it is.
  */
 async function reportToBackEnd(params: UpdateOrderStatusParams): Promise<void> {
-  const client = requirePorts(WHAT).registry.get(Integrator);
+  const client = activeClient(WHAT);
   const target = targetOf(client);
   if (target.kind !== 'cloud') {
     await target.orders.post(UPDATE_ORDER_STATUS_PATH, params.toJson(), ignored);

@@ -2,20 +2,19 @@ import { reachesZelkVersion, ZelkVersions } from '../../../data/constants/zelk_v
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
-import {
+import type {
   MqttController,
-  type MqttMessageHandlers,
+  MqttMessageHandlers,
 } from '../../../data_access/integrators/mqtt_controller';
-import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
-import { Server } from '../../../data_access/servers/server';
+import type { WebSocketServer } from '../../../data_access/relay/web_socket_server';
+import type { Server } from '../../../data_access/servers/server';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import type { ServiceRegistry } from '../../../utils/service_registry';
 import { requirePorts } from '../../../utils/terminal_ports';
-import { MonitorConnectivityController } from '../../controllers/monitor_connectivity_controller';
-import { BackgroundPush } from '../sync/background_push';
+import type { MonitorConnectivityController } from '../../controllers/monitor_connectivity_controller';
+import type { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
-import { ControlTimersUseCase, TimersControlParams } from '../timers/control_timers_usecase';
+import { type ControlTimersUseCase, TimersControlParams } from '../timers/control_timers_usecase';
 import { MqttMessageHandler } from './mqtt_message_handler';
 
 declare module '../../../utils/terminal_ports' {
@@ -37,18 +36,31 @@ declare module '../../../utils/terminal_ports' {
  * client of a main POS waits for it (six tries, 3 s apart), every other device keeps trying in
  * the background.
  */
+/** What boot starts, each made when it is started. */
+export interface BootComponents {
+  readonly server: () => Server;
+  readonly backgroundPush: () => BackgroundPush;
+  readonly broker: () => MqttController;
+  readonly connectivity: () => MonitorConnectivityController;
+  readonly timers: () => ControlTimersUseCase;
+  readonly relay: () => WebSocketServer;
+}
+
 export class BootComponentsUsecase {
+  constructor(private readonly components: BootComponents) {}
+
   async call(): Promise<void> {
     const ports = requirePorts('Starting the components');
+    const components = this.components;
     ports.initChildSessions();
     try {
-      await ports.registry.get(Server).startServer();
+      await components.server().startServer();
     } catch (error) {
       logger.log('The local server did not start', error);
     }
     const settings = DeviceRecords.settings;
     if (settings.workingMode === WorkingMode.standalone) {
-      ports.registry.get(BackgroundPush).begin();
+      components.backgroundPush().begin();
     }
     const version = BackEndVersion.current;
     if (
@@ -59,19 +71,19 @@ export class BootComponentsUsecase {
       (version === null || reachesZelkVersion(version, ZelkVersions.v800101))
     ) {
       const mqttPort = ports.backEndAddresses().mqttPort;
-      await ports.registry
-        .get(MqttController)
+      await components
+        .broker()
         .connect(settings.myIP, ports.mqttMessageHandlers ?? new MqttMessageHandler().handlers(), {
           ...(mqttPort === undefined ? {} : { port: mqttPort }),
           posId: settings.isarPOS?.id ?? null,
           listenToPendingOrders: settings.isarPOS?.shouldListenToIncomingOrders === true,
         });
     }
-    ports.registry.get(MonitorConnectivityController).begin();
+    components.connectivity().begin();
     // The business date, the push and the stock pull run from boot on: a main POS serves its
     // clients before anyone opens a dashboard, and its day must still turn at the day start.
-    await ports.registry.get(ControlTimersUseCase).call({ params: new TimersControlParams(false) });
-    const relay = ports.registry.get(WebSocketServer);
+    await components.timers().call({ params: new TimersControlParams(false) });
+    const relay = components.relay();
     if (!relay.hasEndpoint || relay.isConnected || relay.isReconnecting) return;
     if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {
       await relay
@@ -81,13 +93,4 @@ export class BootComponentsUsecase {
     }
     runDetached(relay.connectWebSocket(), 'Connecting to the relay');
   }
-}
-
-/** Stops what boot started for the back end: the push timer, the probe and the broker client. */
-export async function stopBootComponents(registry: ServiceRegistry): Promise<void> {
-  if (registry.isRegistered(BackgroundPush)) registry.get(BackgroundPush).end();
-  if (registry.isRegistered(MonitorConnectivityController)) {
-    registry.get(MonitorConnectivityController).end();
-  }
-  if (registry.isRegistered(MqttController)) await registry.get(MqttController).disconnect();
 }

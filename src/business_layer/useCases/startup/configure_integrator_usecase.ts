@@ -1,10 +1,6 @@
 import { BusinessTypeEnum, DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
-import {
-  type BackEndClientClasses,
-  rebindClientSlots,
-} from '../../../data_access/integrators/client_slots';
 import type { RelayTransport } from '../../../data_access/integrators/client_transport';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import { LOCATION_SERVICE_URL_ENV } from '../../../data_access/integrators/location_client';
@@ -19,11 +15,15 @@ import {
   VARERUZIVE_PROXY_URL_ENV,
   ZelkVareruziveIntegrator,
 } from '../../../data_access/integrators/zelk_vareruzive_integrator';
-import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
+import type { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
-import type { ServiceRegistry } from '../../../utils/service_registry';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { requirePorts } from '../../../utils/terminal_ports';
+import type {
+  BackEndClientClasses,
+  ClientSlotConfiguration,
+  ClientSlotSettings,
+} from '../../../wiring/client_slots';
 import { AppVersionInfo } from '../../controllers/load_master_data_controller';
 import {
   deviceSubnetCandidates,
@@ -71,17 +71,16 @@ declare module '../../../utils/terminal_ports' {
 export const SERVER_SEARCH_ENV = 'POS_SERVER_SEARCH';
 
 /**
- * The relay transport of the running terminal's relay client to the main POS of the settings,
- * with the headers the main POS reads of its clients; none when no relay client is registered.
+ * The relay transport of the terminal's relay client to the main POS of the settings, with the
+ * headers the main POS reads of its clients.
  */
-function runningRelayTransport(
-  registry: ServiceRegistry,
+function relayTransport(
+  relay: WebSocketServer,
   identity: { readonly flavor: string; readonly buildNumber: number },
-): RelayTransport | null {
-  if (!registry.isRegistered(WebSocketServer)) return null;
+): RelayTransport {
   const settings = DeviceRecords.settings;
   return new RelayHttpTransport(
-    registry.get(WebSocketServer),
+    relay,
     () => settings.posIdForWebSocket,
     (): Record<string, string> => {
       const token = settings.mainPosAccessToken;
@@ -118,7 +117,17 @@ export function environmentBackEndAddresses(
  * never logged), a main POS (local address or the relay), or the cloud with the POS token. A
  * vareruzive server makes the business type `vareruzive` afterwards.
  */
+/** How the use case reaches the registry's client slots and the terminal's relay client. */
+export interface ClientSlotBinding {
+  /** Binds the slots to the clients these settings choose, each prepared by `configuration`. */
+  readonly rebind: (settings: ClientSlotSettings, configuration: ClientSlotConfiguration) => void;
+  /** The relay client through which a main POS is reached over the internet. */
+  readonly relay: () => WebSocketServer;
+}
+
 export class ConfigureIntgeratorUsecase {
+  constructor(private readonly slots: ClientSlotBinding) {}
+
   async call(): Promise<void> {
     const ports = requirePorts('Configuring the back-end clients');
     const settings = DeviceRecords.settings;
@@ -128,9 +137,7 @@ export class ConfigureIntgeratorUsecase {
       buildNumber: AppVersionInfo.buildNumber,
     };
     const local = settings.connectionType === DirectConnectConnectionType.localNetwork;
-    rebindClientSlots(
-      ports.registry,
-      backEndClientClasses,
+    this.slots.rebind(
       { workingMode: settings.workingMode, integratorType: settings.integratorType },
       {
         configureStoreServerClient: (client: DirectConnectIntegrator) => {
@@ -161,7 +168,7 @@ export class ConfigureIntgeratorUsecase {
               );
             } else {
               client.configureForRemote(
-                addresses.relay?.() ?? runningRelayTransport(ports.registry, identity),
+                addresses.relay?.() ?? relayTransport(this.slots.relay(), identity),
               );
             }
             if (addresses.mainPosPort !== undefined) client.echoPort = addresses.mainPosPort;

@@ -12,6 +12,8 @@ import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { requirePorts } from '../../../utils/terminal_ports';
+import { startupSteps } from '../../../wiring/register_startup';
 import { loadDeviceRecords } from '../../repositories/device_records_repositories';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { OrderLockRepository } from '../../repositories/order_lock_repository';
@@ -25,6 +27,10 @@ import {
   SearchForServerUseCase,
 } from './search_for_server';
 import { type StartupSteps, StartupUseCase, StartupUsecaseParams } from './startup_usecase';
+
+/** The steps as the wiring makes them, over the test terminal's registry. */
+const testTerminalSteps = (): StartupSteps =>
+  startupSteps((key) => requirePorts('The start-up test').registry.get(key));
 
 /** The call-backs of the splash, recorded in the order the start-up makes them. */
 function recordingParams(): { params: StartupUsecaseParams; calls: string[] } {
@@ -65,6 +71,7 @@ async function run(
 ): Promise<string[]> {
   const { params, calls } = recordingParams();
   await new StartupUseCase({
+    ...testTerminalSteps(),
     configureClients: async () => {},
     syncWithStoreServer: unreachable,
     searchForServer: async () => null,
@@ -110,7 +117,9 @@ describe('StartupUseCase', () => {
       .prepare(`INSERT INTO ${database.box(Order).table} (isarId, body) VALUES (?, ?)`)
       .run(1, 'not a stored order');
     const { params, calls } = recordingParams();
-    await expect(new StartupUseCase().call({ params })).rejects.toThrow(/not readable/);
+    await expect(new StartupUseCase(testTerminalSteps()).call({ params })).rejects.toThrow(
+      /not readable/,
+    );
     expect(calls).toEqual([]);
     expect(new SettingsRepository().getListSync()[0]?.migerationCounter).toBe(4);
     expect(DeviceRecords.settings.deviceId).toBeNull();

@@ -3,31 +3,19 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import { DeviceRecords } from '../../../data/models/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
-import { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { logger } from '../../../utils/logger/logger';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { isNotAvailableYet } from '../../common/not_available_yet';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { StatisticsSeed } from '../../migrations/seeds';
 import { UseCase } from '../base/base_usecase';
-import { PingUseCase } from '../integrators/back_end_usecases';
-import {
-  LoadMasterDataUseCase,
-  LoadMasterDataUsecaseParams,
-} from '../sync/load_master_data_usecase';
-import { PullUsecase, PullUsecaseParams } from '../sync/pull_usecase';
 import { RemovePushedEntitiesUseCase } from '../sync/remove_pushed_entities_usecase';
-import { SyncUsecase, SyncUsecaseParams } from '../sync/sync_usecase';
-import { RefreshBusinessDateUsecase } from '../timers/refresh_business_date_usecase';
-import { BootComponentsUsecase } from './boot_components_usecase';
-import { ConfigureIntgeratorUsecase } from './configure_integrator_usecase';
 import {
   chooseFoundServer,
   type FoundServer,
   SearchForServerParams,
-  SearchForServerUseCase,
+  type SearchForServerUseCase,
 } from './search_for_server';
 
 /** What the splash screen gives the start-up: its context and what to do at each outcome. */
@@ -127,9 +115,9 @@ function isConnectionFailure(error: unknown): boolean {
 export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
   readonly #steps: StartupSteps;
 
-  constructor(steps: Partial<StartupSteps> = {}) {
+  constructor(steps: StartupSteps) {
     super();
-    this.#steps = { ...defaultStartupSteps(), ...steps };
+    this.#steps = steps;
   }
 
   protected call_standalone(params: StartupUsecaseParams): Promise<void> {
@@ -244,58 +232,19 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
   }
 }
 
-/** The steps of the running terminal: its registry's clients and use cases. */
-function defaultStartupSteps(): StartupSteps {
-  const registry = () => requirePorts('The start-up').registry;
-  return {
-    configureClients: () => registry().get(ConfigureIntgeratorUsecase).call(),
-    // Both syncs end with the after-pull steps, as every pull does.
-    syncWithStoreServer: async () => {
-      await registry()
-        .get(PullUsecase)
-        .call({ params: new PullUsecaseParams({ bringMasterData: true, bringCustomers: true }) });
-    },
-    pingCloud: () => registry().get(PingUseCase).call(),
-    syncWithCloud: async () => {
-      await registry()
-        .get(SyncUsecase)
-        .call({ params: new SyncUsecaseParams(null) });
-    },
-    searchForServer: (settings, params) => findStoreServer(settings, params),
-    waitForRelay: async () => {
-      const relay = registry().get(WebSocketServer);
-      if (!relay.hasEndpoint || relay.isConnected) return;
-      // A relay that cannot be reached makes the sync fail as a connection failure.
-      await relay
-        .connectWebSocket({ attamptToReconnectCount: 5, delayBeforeAttampt: 3000 })
-        .catch((error: unknown) => logger.log('The relay could not be reached', error));
-    },
-    bootComponents: () => registry().get(BootComponentsUsecase).call(),
-    loadLocalMasterData: () =>
-      registry()
-        .get(LoadMasterDataUseCase)
-        .call({ params: new LoadMasterDataUsecaseParams(true, true, true) }),
-    refreshBusinessDate: () => registry().get(RefreshBusinessDateUsecase).call(),
-    afterClientsConfigured: () => GeneralMigrations.runAfterIntgeratorConfigured(),
-  };
-}
-
 /**
  * Searches the candidates of the running terminal for the device's server: one whose computer
  * id is the identity stored at the last sync is taken silently, any other only when the user
  * confirms it.
  */
-async function findStoreServer(
+export async function findStoreServer(
+  search: SearchForServerUseCase,
   settings: RizaRodUzudezad,
   params: StartupUsecaseParams,
 ): Promise<string | null> {
   const found: FoundServer[] = [];
-  await requirePorts('The server search')
-    .registry.get(SearchForServerUseCase)
-    .call({
-      params: new SearchForServerParams((address, computerId) =>
-        found.push({ address, computerId }),
-      ),
-    });
+  await search.call({
+    params: new SearchForServerParams((address, computerId) => found.push({ address, computerId })),
+  });
   return chooseFoundServer(found, settings.serverId, params.confirmServer);
 }

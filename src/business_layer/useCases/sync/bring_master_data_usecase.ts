@@ -49,7 +49,7 @@ import {
 } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
-import { Integrator, SyncParams } from '../../../data_access/integrators/integrator';
+import { type Integrator, SyncParams } from '../../../data_access/integrators/integrator';
 import {
   type MasterDataSnapshot,
   writeMasterDataSnapshot,
@@ -61,14 +61,14 @@ import { logger } from '../../../utils/logger/logger';
 import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
 import { requirePorts } from '../../../utils/terminal_ports';
 import { AppVersionInfo, processCatalogue } from '../../controllers/load_master_data_controller';
-import { StatisticsController } from '../../controllers/statistics_controller';
-import { BusinessSettingsCache } from '../../repositories/business_settings_cache';
+import type { StatisticsController } from '../../controllers/statistics_controller';
+import type { BusinessSettingsCache } from '../../repositories/business_settings_cache';
 import { CashierInRepository } from '../../repositories/cashier_in_repository';
 import { replaceMasterDataCatalogue } from '../../repositories/catalogue_download';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { UseCase } from '../base/base_usecase';
 import { CashierSession } from '../cashier/open_cashier';
-import { BringCustomersUseCase } from '../customers/customer_usecases';
+import type { BringCustomersUseCase } from '../customers/customer_usecases';
 
 /** The version of the back end the last download came from, for the features that depend on it. */
 export const BackEndVersion: {
@@ -211,10 +211,24 @@ async function replace<T extends BaseEntityLike>(
   await new IsarRepository(cls, inUnitOfWork).clearThenInsertEntities(records);
 }
 
+/** What a download reaches beyond the stored records, each as it is at the moment of the call. */
+export interface MasterDataServices {
+  /** The terminal's business settings, which a download replaces. */
+  readonly businessSettings: () => BusinessSettingsCache;
+  /** The back-end client bound now. */
+  readonly client: () => Integrator;
+  readonly customers: () => BringCustomersUseCase;
+  readonly statistics: () => StatisticsController;
+}
+
 export class BringMasterDataUseCase extends UseCase<
   MasterDataSnapshot | string,
   SyncParams | undefined
 > {
+  constructor(private readonly services: MasterDataServices) {
+    super();
+  }
+
   /**
    * A download from this device's back end, whatever the working mode; with `customers` false
    * the customers that may come with it are left for later.
@@ -267,7 +281,7 @@ export class BringMasterDataUseCase extends UseCase<
       currencyNameTranslations: settings.currencyNameTranslations,
       cashierIn: shift !== null && !shift.isClosed ? shift : null,
       statistics: (await all(Statistics))[0] ?? new Statistics(),
-      integratorSettings: ports.registry.get(BusinessSettingsCache).current(),
+      integratorSettings: this.services.businessSettings().current(),
       employees: await all(Employee),
       employeeGroups: await all(EmployeeGroup),
       securityRoles: await all(SecurityRole),
@@ -306,7 +320,7 @@ export class BringMasterDataUseCase extends UseCase<
 
   async #download(withCustomers: boolean): Promise<MasterDataSnapshot> {
     const ports = requirePorts('The master-data download');
-    const integrator = ports.registry.get(Integrator);
+    const integrator = this.services.client();
     const settings = DeviceRecords.settings;
     const firstDownload = settings.lastMasterDataPull === null;
     const deviceId = settings.deviceId ?? '';
@@ -345,7 +359,7 @@ export class BringMasterDataUseCase extends UseCase<
     if (withCustomers && customersComeWithMasterData(integrator.integratorType)) {
       // The master data is in: customers that fail to come now come with the next pull.
       try {
-        await ports.registry.get(BringCustomersUseCase).call();
+        await this.services.customers().call();
       } catch (error) {
         logger.warning('The customers did not come with the master data', error);
       }
@@ -369,7 +383,6 @@ export class BringMasterDataUseCase extends UseCase<
   }
 
   async #store(snapshot: MasterDataSnapshot, poses: readonly POS[]): Promise<void> {
-    const registry = requirePorts('The master-data download').registry;
     this.overrideServerProperties(snapshot);
     await unitOfWork(async () => {
       await replace(POS, poses);
@@ -393,11 +406,11 @@ export class BringMasterDataUseCase extends UseCase<
       if (snapshot.templates !== null) await replace(Templates, [snapshot.templates]);
       await replaceMasterDataCatalogue(snapshot);
       if (snapshot.integratorSettings !== null) {
-        await registry.get(BusinessSettingsCache).replace(snapshot.integratorSettings);
+        await this.services.businessSettings().replace(snapshot.integratorSettings);
       }
       // Inside the unit: the writer is held first, then the statistics lock.
       if (snapshot.statistics !== null) {
-        await registry.get(StatisticsController).applyRemoteStatistics(snapshot.statistics);
+        await this.services.statistics().applyRemoteStatistics(snapshot.statistics);
       }
     });
   }

@@ -3,8 +3,7 @@
  * files, the open shift of this device's POS and the catalogue in memory. A device that asks its
  * store server for everything keeps no such copies of its own and reloads nothing.
  */
-import { requirePorts } from '../../../utils/terminal_ports';
-import { LoadMasterDataController } from '../../controllers/load_master_data_controller';
+import type { LoadMasterDataController } from '../../controllers/load_master_data_controller';
 import { UseCase } from '../base/base_usecase';
 
 export class LoadMasterDataUsecaseParams {
@@ -16,9 +15,13 @@ export class LoadMasterDataUsecaseParams {
 }
 
 export class LoadMasterDataUseCase extends UseCase<void, LoadMasterDataUsecaseParams> {
+  /** `controller` holds the catalogue of the process. */
+  constructor(private readonly controller: () => LoadMasterDataController) {
+    super();
+  }
+
   protected async call_standalone(params: LoadMasterDataUsecaseParams): Promise<void> {
-    const ports = requirePorts('Reloading the master data');
-    const controller = ports.registry.get(LoadMasterDataController);
+    const controller = this.controller();
     if (params.loadTranslations) controller.loadLocalization();
     if (params.reloadCashierIn) await controller.loadCashierIn();
     if (params.loadMenu) controller.loadMenu();

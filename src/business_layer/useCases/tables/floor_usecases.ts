@@ -13,14 +13,13 @@ import type {
   SaveTableParams,
 } from '../../../data/zelk_vareruzive_dto/table_operations';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
-import { Integrator } from '../../../data_access/integrators/integrator';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { DeviceContext } from '../../../utils/device_context';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { IsarRepository } from '../../repositories/isar_repository';
 import { TablesPositionRepository } from '../../repositories/tables_position_repository';
 import { UseCase } from '../base/base_usecase';
 import {
+  activeClient,
   dataOf,
   notOffered,
   recordOf,
@@ -110,7 +109,7 @@ async function saveOnBackEnd<T extends EntityTable | TableGroup>(
   cls: RecordClass<T>,
   cloud: (client: ZelkERPintegrator) => Promise<DataResult<T>>,
 ): Promise<T | null> {
-  const to = targetOf(requirePorts(what).registry.get(Integrator));
+  const to = targetOf(activeClient(what));
   switch (to.kind) {
     case 'cloud':
       return dataOf(await cloud(to.client));
@@ -176,7 +175,7 @@ export class SaveTableGroupUseCase extends UseCase<void, SaveTableGroupParams> {
  */
 export async function uploadFloorPlan(): Promise<void> {
   const what = 'Uploading the floor plan';
-  const to = targetOf(requirePorts(what).registry.get(Integrator));
+  const to = targetOf(activeClient(what));
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
   await new GetTablesPositionUseCase().call();
   const groups = await new IsarRepository(TableGroup).getList();

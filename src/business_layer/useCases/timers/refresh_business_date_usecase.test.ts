@@ -4,7 +4,6 @@ import { setTestPorts } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/statistics';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
-import { ServiceRegistry } from '../../../utils/service_registry';
 import { StatisticsController } from '../../controllers/statistics_controller';
 import { StatisticsRepository } from '../../repositories/statistics_repository';
 import { RefreshBusinessDateUsecase } from './refresh_business_date_usecase';
@@ -18,10 +17,11 @@ async function todaySales(): Promise<number> {
 describe('moving the business date forward', () => {
   useDeviceRecordsDatabase();
 
+  const statistics = new StatisticsController();
+  const refresher = () => new RefreshBusinessDateUsecase(() => statistics);
+
   beforeEach(async () => {
-    const registry = new ServiceRegistry();
-    registry.registerLazySingleton(StatisticsController, () => new StatisticsController());
-    setTestPorts({ registry, clock: () => now.microsecondsSinceEpoch });
+    setTestPorts({ clock: () => now.microsecondsSinceEpoch });
     await new StatisticsRepository().clearThenInsertEntity(
       new Statistics({ todaySales: 4, totalSales: 40 }),
     );
@@ -67,7 +67,7 @@ describe('moving the business date forward', () => {
     settings.openingHour = opening === null ? null : new TimeOfDay(opening[0], opening[1]);
     await settings.saveCurrentBusinessDate(stored);
     now = DateTime.local(y, m, d, h);
-    await new RefreshBusinessDateUsecase().call();
+    await refresher().call();
     expect(settings.currentBusinessDate).toBe(expected);
     expect(await todaySales()).toBe(sales);
     expect((await new StatisticsRepository().getStatistics()).totalSales).toBe(40);
@@ -78,7 +78,7 @@ describe('moving the business date forward', () => {
     settings.openingHour = new TimeOfDay(6, 0);
     await settings.saveCurrentBusinessDate('20240501');
     now = DateTime.local(2024, 5, 2, 7);
-    const refresh = new RefreshBusinessDateUsecase();
+    const refresh = refresher();
     const first = refresh.call();
     await refresh.call();
     await first;

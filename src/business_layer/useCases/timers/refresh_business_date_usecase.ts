@@ -6,11 +6,13 @@
 import { DeviceRecords } from '../../../data/models/device_records';
 import { DateTime } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
-import { requirePorts } from '../../../utils/terminal_ports';
-import { StatisticsController } from '../../controllers/statistics_controller';
+import type { StatisticsController } from '../../controllers/statistics_controller';
 
 export class RefreshBusinessDateUsecase {
   #busy = false;
+
+  /** `statistics` holds the day's counters that a new business date starts again. */
+  constructor(private readonly statistics: () => StatisticsController) {}
 
   /**
    * A call that finds another one running clears the running mark and returns, so the call
@@ -43,9 +45,7 @@ export class RefreshBusinessDateUsecase {
     const reached = now.hour * 60 + now.minute >= opening.hour * 60 + opening.minute;
     if (Number(today) > Number(stored) && reached) {
       await settings.saveCurrentBusinessDate(today);
-      await requirePorts('The business-date refresh')
-        .registry.get(StatisticsController)
-        .resetTodayStatistics();
+      await this.statistics().resetTodayStatistics();
     }
   }
 }

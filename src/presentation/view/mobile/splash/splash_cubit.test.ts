@@ -6,7 +6,10 @@ import {
   loopbackCandidates,
   type ServerCandidateSource,
 } from '../../../../business_layer/useCases/startup/search_for_server';
-import { BringMasterDataUseCase } from '../../../../business_layer/useCases/sync/bring_master_data_usecase';
+import {
+  BringMasterDataUseCase,
+  type MasterDataServices,
+} from '../../../../business_layer/useCases/sync/bring_master_data_usecase';
 import { Employee } from '../../../../data/entities/employee';
 import {
   BusinessException,
@@ -272,6 +275,11 @@ describe('advanced splash of a client whose server cannot be reached', () => {
 
 /** A download that is not built in this version yet, in place of the real one. */
 class DownloadNotBuilt extends BringMasterDataUseCase {
+  constructor() {
+    // It refuses before it would reach any service.
+    super({} as MasterDataServices);
+  }
+
   override call(): never {
     throw new BusinessException(
       BusinessExceptionType.customError,

@@ -1,11 +1,16 @@
 /**
- * The three client slots of the service registry and how they are bound: the concrete clients
- * as lazy singletons of their own, and `Integrator`, `DirectConnectIntegrator` and
- * `CloudIntegrator` re-bound to ready instances from the device settings.
+ * How the three client slots of the service registry (`Integrator`, `DirectConnectIntegrator`
+ * and `CloudIntegrator`) are re-bound to ready instances from the device settings while the
+ * terminal runs; their start-up registrations live in the wiring.
  */
-import type { IntegratorTypeName } from '../../utils/device_context';
-import type { ServiceRegistry } from '../../utils/service_registry';
-import { CloudIntegrator, DirectConnectIntegrator, Integrator } from './integrator';
+
+import {
+  CloudIntegrator,
+  DirectConnectIntegrator,
+  Integrator,
+} from '../data_access/integrators/integrator';
+import type { IntegratorTypeName } from '../utils/device_context';
+import type { ServiceRegistry } from '../utils/service_registry';
 
 /** How the device works: it owns its data or asks its server. */
 type WorkingModeName = 'standalone' | 'directConnect';
@@ -15,25 +20,6 @@ export interface BackEndClientClasses {
   readonly RadiRidididuviIntegrator: new () => DirectConnectIntegrator;
   readonly ZelkVareruziveIntegrator: new () => DirectConnectIntegrator;
   readonly ZelkERPintegrator: new () => CloudIntegrator;
-}
-
-/**
- * The concrete clients as lazy singletons of their own, and the three slots at their start-up
- * defaults: `DirectConnectIntegrator` and `CloudIntegrator` make second, never-configured
- * objects of the vareruzive-server and cloud classes, and `Integrator` takes whatever
- * `DirectConnectIntegrator` gives at its first look-up.
- */
-export function registerBackEndClients(
-  registry: ServiceRegistry,
-  classes: BackEndClientClasses,
-): void {
-  const { RadiRidididuviIntegrator, ZelkVareruziveIntegrator, ZelkERPintegrator } = classes;
-  registry.registerLazySingleton(RadiRidididuviIntegrator, () => new RadiRidididuviIntegrator());
-  registry.registerLazySingleton(ZelkVareruziveIntegrator, () => new ZelkVareruziveIntegrator());
-  registry.registerLazySingleton(ZelkERPintegrator, () => new ZelkERPintegrator());
-  registry.registerLazySingleton(DirectConnectIntegrator, () => new ZelkVareruziveIntegrator());
-  registry.registerLazySingleton(CloudIntegrator, () => new ZelkERPintegrator());
-  registry.registerLazySingleton(Integrator, () => registry.get(DirectConnectIntegrator));
 }
 
 /** The device settings that choose the clients of the slots. */

@@ -1,0 +1,29 @@
+import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
+
+type GivenOne<D> = new (given: D) => object;
+
+/**
+ * Factories of classes that are each given one registered object: the object of the moment of
+ * the look-up (`registerGiven`), or a getter that reads the registration of the moment of each
+ * call (`registerGivenGetter`), for what is re-bound while the terminal runs. Each names the key
+ * it needs.
+ */
+export function registerGiven<D>(
+  registry: ServiceRegistry,
+  dependency: ServiceKey<D>,
+  classes: readonly GivenOne<D>[],
+): void {
+  for (const Made of classes) {
+    registry.registerFactory(Made, (need) => new Made(need(dependency)), [dependency]);
+  }
+}
+
+export function registerGivenGetter<D>(
+  registry: ServiceRegistry,
+  dependency: ServiceKey<D>,
+  classes: readonly GivenOne<() => D>[],
+): void {
+  for (const Made of classes) {
+    registry.registerFactory(Made, (need) => new Made(() => need(dependency)), [dependency]);
+  }
+}

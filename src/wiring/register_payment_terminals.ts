@@ -1,0 +1,41 @@
+import {
+  InitNearbyUsecase,
+  SendAmountToNearpayUsecase,
+} from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  BankDhofarSettlementUseCase,
+  SendAmountToTerminalUsecase,
+} from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import {
+  CancelUTapTokenUsecase,
+  SendAmountToUTapUsecase,
+  VerifyUTapTransactionUsecase,
+} from '../business_layer/useCases/payment_terminals/utap_usecases';
+import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { registerGiven } from './register_given';
+
+/**
+ * The payment devices (unavailable on this machine until another object is registered in their
+ * place) and the use cases that reach them, made at each look-up over the devices of that moment.
+ */
+export function registerPaymentTerminals(
+  registry: ServiceRegistry,
+  uTap: UTapGatewayConfiguration,
+): void {
+  registry.registerLazySingleton(PaymentTerminalDevices, () => new PaymentTerminalDevices());
+  registerGiven(registry, PaymentTerminalDevices, [
+    SendAmountToTerminalUsecase,
+    InitNearbyUsecase,
+    SendAmountToNearpayUsecase,
+    BankDhofarSettlementUseCase,
+  ]);
+  for (const UseCaseClass of [
+    SendAmountToUTapUsecase,
+    VerifyUTapTransactionUsecase,
+    CancelUTapTokenUsecase,
+  ]) {
+    registry.registerFactory(UseCaseClass, () => new UseCaseClass(uTap));
+  }
+}

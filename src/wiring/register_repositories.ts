@@ -1,0 +1,77 @@
+/**
+ * The repositories that something looks up: factories over a new repository bound to the
+ * database open at that moment. Code that only needs a repository makes it with `new`; a
+ * repository gets a registration here only when a registration or a test asks for it.
+ */
+import { AccountTransactionRepository } from '../business_layer/repositories/account_transaction_repository';
+import { AccountsRepository } from '../business_layer/repositories/accounts_repository';
+import { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
+import {
+  MeasurementUnitsRepo,
+  PackageRepository,
+  ProductIngredientRepository,
+} from '../business_layer/repositories/catalogue_repositories';
+import { CustomerGroupRepository } from '../business_layer/repositories/customer_group_repository';
+import { CustomerRepository } from '../business_layer/repositories/customer_repository';
+import { EmployeeRepository } from '../business_layer/repositories/employee_repository';
+import { IntegratorSettingsRepository } from '../business_layer/repositories/integrator_settings_repository';
+import { ItemRepository } from '../business_layer/repositories/item_repository';
+import { MenusRepository } from '../business_layer/repositories/menus_repository';
+import { OrderRepository } from '../business_layer/repositories/order_repository';
+import {
+  PackageSubscriptionAllowance,
+  PackageSubscriptionRepository,
+} from '../business_layer/repositories/package_subscription_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
+import { PosRepository } from '../business_layer/repositories/pos_repository';
+import { SecurityRolesRepository } from '../business_layer/repositories/security_roles_repository';
+import { TableTicketRepository } from '../business_layer/repositories/table_ticket_repository';
+import { TablesGroupRepository } from '../business_layer/repositories/tables_group_repository';
+import { TablesRepository } from '../business_layer/repositories/tables_repository';
+import type { ServiceRegistry } from '../utils/service_registry';
+import type { RegistryContext } from './registry_context';
+
+/** The repositories made without arguments. */
+const repositories: readonly (new () => object)[] = [
+  PaymentMethodRepository,
+  IntegratorSettingsRepository,
+  CustomerRepository,
+  CustomerGroupRepository,
+  EmployeeRepository,
+  SecurityRolesRepository,
+  PosRepository,
+  ItemRepository,
+  MenusRepository,
+  MeasurementUnitsRepo,
+  ProductIngredientRepository,
+  PackageRepository,
+  AccountsRepository,
+  AccountTransactionRepository,
+  PackageSubscriptionRepository,
+  PackageSubscriptionAllowance,
+  TableTicketRepository,
+];
+
+/**
+ * The order repository first, given what it reads of the settings, then the table and floor
+ * lists, then the others; and the terminal's business settings as they are.
+ */
+export function registerRepositories(registry: ServiceRegistry, context: RegistryContext): void {
+  registry.registerFactory(
+    OrderRepository,
+    () => new OrderRepository({ businessType: context.businessType }),
+  );
+  // The table and floor lists read the per-POS setting and the selected POS at each call.
+  const floorLists = {
+    viewTableByPOSEnabled: () => context.viewTableByPOSEnabled?.() === true,
+    selectedPosId: () => context.selectedPosId?.() ?? null,
+  };
+  registry.registerFactory(TablesRepository, () => new TablesRepository(floorLists));
+  registry.registerFactory(TablesGroupRepository, () => new TablesGroupRepository(floorLists));
+  for (const Repository of repositories) {
+    registry.registerFactory(Repository, () => new Repository());
+  }
+  if (context.businessSettings !== undefined) {
+    registry.registerSingleton(BusinessSettingsCache, context.businessSettings);
+  }
+}

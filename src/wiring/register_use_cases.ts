@@ -1,0 +1,239 @@
+/**
+ * The use cases made on every look-up, grouped by what they are given, the catalogue's use
+ * cases and the controllers kept for the process.
+ */
+import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
+import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
+import { StatisticsController } from '../business_layer/controllers/statistics_controller';
+import { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
+import { OrderRepository } from '../business_layer/repositories/order_repository';
+import { GetCountryByCurrentLocationUseCase } from '../business_layer/useCases/accounts/account_usecases';
+import { BringCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
+import {
+  EchoUseCase,
+  GetAllPosUseCase,
+  PingUseCase,
+  RegisterPosUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
+import {
+  RedeemKoinzCouponUseCase,
+  ValidateKoinzCouponUseCase,
+} from '../business_layer/useCases/integrators/koinz_coupon_usecases';
+import {
+  ChangeCategoryOrProductVisibilityUseCase,
+  GetMenuByPlatformUseCase,
+} from '../business_layer/useCases/integrators/platform_settings_usecases';
+import {
+  AddNewCategoryUseCase,
+  AddNewProductUseCase,
+  BringMenuUseCase,
+  CleanMenuUSeCase,
+  SaveGroupsUseCase,
+  SaveItemsUseCase,
+  SortGroupsUseCase,
+  SortItemsUseCase,
+} from '../business_layer/useCases/menus/menu_usecases';
+import { messagingOrderStatus } from '../business_layer/useCases/messaging/messaging_order_status';
+import { VaildateCustomerForWhatsappUsecase } from '../business_layer/useCases/messaging/vaildate_customer_for_whatsapp_usecase';
+import {
+  GetCheckUseCase,
+  GetKdsOrderListUseCase,
+  GetOrderListUseCase,
+  GetOrdersCountUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import {
+  GetOrderUseCase,
+  GetOrderUsecaseAdv,
+  GetPendingOrdersUsecase,
+  GetPendingOrderUsecase,
+  GetQDSOrdersUsecase,
+  UpdatePendingOrderPropertiesUseCase,
+} from '../business_layer/useCases/order_lists/order_read_usecases';
+import {
+  CheckOrderLockUseCase,
+  LockOrderUseCase,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../business_layer/useCases/order_locks/order_lock_usecases';
+import {
+  ChangeDeliveryStatusUseCase,
+  ChangeDriverUseCase,
+  ChangeItemStatusUseCase,
+  ChangeOrderCollectionStatusUsecase,
+  ChangeOrderItemStageUseCase,
+  ChangeOrderStage,
+  UpdateOrderPropertiesUseCase,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
+import {
+  MessagingOrderStatus,
+  UpdateOrderStatusUseCase,
+} from '../business_layer/useCases/order_stages/update_order_status_usecase';
+import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/invoice_summary_usecase';
+import {
+  NearpayAuthUsecase,
+  NearpayPurchaseUsecase,
+  NearpayRefundUsecase,
+  NearpayReverseUsecase,
+} from '../business_layer/useCases/payment_terminals/nearpay_forwarding_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+} from '../business_layer/useCases/splits/split_usecases';
+import {
+  AddOrUpdateStockRequestUseCase,
+  ChangeStatusStockRequestUseCase,
+  GetCompanyOrBranchProductsUseCase,
+  GetDefaultStockRequestProductsUseCase,
+  GetProductsStockRequestUseCase,
+  GetStockRequestListUseCase,
+} from '../business_layer/useCases/stock_requests/stock_request_usecases';
+import { BringMasterDataUseCase } from '../business_layer/useCases/sync/bring_master_data_usecase';
+import { LoadMasterDataUseCase } from '../business_layer/useCases/sync/load_master_data_usecase';
+import {
+  GetTablesPositionUseCase,
+  SaveTableGroupUseCase,
+  SaveTableUseCase,
+} from '../business_layer/useCases/tables/floor_usecases';
+import {
+  CleanTableUSeCase,
+  GetTablesStatusUseCase,
+  GetTableTicketListUseCase,
+  SaveTableTicketUseCase,
+} from '../business_layer/useCases/tables/table_usecases';
+import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
+import { DirectConnectIntegrator, Integrator } from '../data_access/integrators/integrator';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { registerGiven, registerGivenGetter } from './register_given';
+import type { RegistryContext } from './registry_context';
+
+type MadeWithNothing = new () => object;
+type MadeWithClient = new (client: Integrator) => object;
+
+/** Use-case factories given the `Integrator` of the moment of the look-up. */
+const useCasesGivenIntegrator: readonly MadeWithClient[] = [
+  PingUseCase,
+  EchoUseCase,
+  GetAllPosUseCase,
+  RegisterPosUseCase,
+  GetAllInvoiceSummaryUseCase,
+  GetStockRequestListUseCase,
+  GetCompanyOrBranchProductsUseCase,
+  AddOrUpdateStockRequestUseCase,
+  ChangeStatusStockRequestUseCase,
+  GetProductsStockRequestUseCase,
+  GetDefaultStockRequestProductsUseCase,
+  BringMenuUseCase,
+  SortGroupsUseCase,
+  SortItemsUseCase,
+  CleanMenuUSeCase,
+  AddNewCategoryUseCase,
+  AddNewProductUseCase,
+  NearpayAuthUsecase,
+  NearpayPurchaseUsecase,
+  NearpayRefundUsecase,
+  NearpayReverseUsecase,
+];
+
+/** Use-case factories given nothing: they make or reach what they use themselves. */
+const useCasesGivenNothing: readonly MadeWithNothing[] = [
+  LockOrderUseCase,
+  UpdateLockOrderUseCase,
+  UnLockOrderUseCase,
+  CheckOrderLockUseCase,
+  GetOrderUsecaseAdv,
+  GetCheckUseCase,
+  GetKdsOrderListUseCase,
+  GetPendingOrdersUsecase,
+  GetPendingOrderUsecase,
+  GetTablesStatusUseCase,
+  CleanTableUSeCase,
+  SaveTableTicketUseCase,
+  GetTableTicketListUseCase,
+  GetTablesPositionUseCase,
+  SaveTableUseCase,
+  SaveTableGroupUseCase,
+  ChangeOrderStage,
+  ChangeOrderItemStageUseCase,
+  ChangeOrderCollectionStatusUsecase,
+  ChangeDeliveryStatusUseCase,
+  ChangeDriverUseCase,
+  ChangeItemStatusUseCase,
+  ValidateKoinzCouponUseCase,
+  RedeemKoinzCouponUseCase,
+  GetMenuByPlatformUseCase,
+  ChangeCategoryOrProductVisibilityUseCase,
+  VaildateCustomerForWhatsappUsecase,
+  UpdateOrderPropertiesUseCase,
+  UpdatePendingOrderPropertiesUseCase,
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitSeatUseCase,
+  GetQDSOrdersUsecase,
+  UpdateOrderStatusUseCase,
+  GetCountryByCurrentLocationUseCase,
+];
+
+/** The use cases by what they are given, the catalogue's and the controllers. */
+export function registerUseCases(registry: ServiceRegistry, context: RegistryContext): void {
+  // Kept for the process: its mark of a running refresh must outlive each call.
+  registry.registerLazySingleton(
+    RefreshBusinessDateUsecase,
+    (need) => new RefreshBusinessDateUsecase(() => need(StatisticsController)),
+    [StatisticsController],
+  );
+  registerGivenGetter(registry, OrderRepository, [GetOrderListUseCase, GetOrdersCountUseCase]);
+  // Each is given the client bound at the moment of its look-up.
+  registerGiven(registry, Integrator, useCasesGivenIntegrator);
+  for (const UseCaseClass of useCasesGivenNothing) {
+    registry.registerFactory(UseCaseClass, () => new UseCaseClass());
+  }
+  registerCatalogue(registry);
+  registerControllers(registry, context);
+  // The messaging part's answers to its customers, which the order status reports reach.
+  registry.registerSingleton(
+    MessagingOrderStatus,
+    messagingOrderStatus(() => registry.get(GetOrderUseCase)),
+  );
+}
+
+/**
+ * Saving menu categories and products asks the store server of the moment on a client; the
+ * local master data is read again on request, and downloaded from the back end.
+ */
+function registerCatalogue(registry: ServiceRegistry): void {
+  registry.registerFactory(
+    LoadMasterDataUseCase,
+    (need) => new LoadMasterDataUseCase(() => need(LoadMasterDataController)),
+    [LoadMasterDataController],
+  );
+  registry.registerFactory(
+    BringMasterDataUseCase,
+    (need) =>
+      new BringMasterDataUseCase({
+        businessSettings: () => need(BusinessSettingsCache),
+        client: () => need(Integrator),
+        customers: () => need(BringCustomersUseCase),
+        statistics: () => need(StatisticsController),
+      }),
+    [BusinessSettingsCache, Integrator, BringCustomersUseCase, StatisticsController],
+  );
+  registerGiven(registry, DirectConnectIntegrator, [SaveGroupsUseCase, SaveItemsUseCase]);
+}
+
+/** The controllers kept for the process. */
+function registerControllers(registry: ServiceRegistry, context: RegistryContext): void {
+  registry.registerLazySingleton(StatisticsController, () => new StatisticsController());
+  registry.registerLazySingleton(
+    CurrentOrderController,
+    () =>
+      new CurrentOrderController(() => {
+        if (context.orderingEnvironment === undefined) {
+          throw new Error('This registry was set up without what the ordering controller reads');
+        }
+        return context.orderingEnvironment();
+      }),
+  );
+}

@@ -1,0 +1,27 @@
+import type { OrderingEnvironment } from '../business_layer/controllers/ordering_types';
+import type { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
+import type { BusinessTypeEnum } from '../data/enums/business_enums';
+import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import type { PrinterPlatform } from '../data_access/printers/printer_platform';
+
+/** What the registrations read of the terminal at the moment of a look-up. */
+export interface RegistryContext {
+  /** The device settings' business type (the laundry rule of the order list). */
+  businessType(): BusinessTypeEnum | null;
+  /** The business setting that lists tables and floors per POS; off when not given. */
+  viewTableByPOSEnabled?(): boolean;
+  /** The id of the POS record that the device settings select. */
+  selectedPosId?(): string | null;
+  /** The terminal's business settings, which downloads replace. */
+  businessSettings?: BusinessSettingsCache;
+  /** What an ordering controller reads of the terminal; read when a controller is made. */
+  orderingEnvironment?(): OrderingEnvironment;
+  /** Where printing shows its messages: a translation key, or a text as it is. */
+  printToast?(text: string, kind: 'error' | 'success', translate: boolean): void;
+  /** The device's printer services; the default is what this machine has. */
+  printerPlatform?: PrinterPlatform;
+  /** The uTap gateway's settings (POS_UTAP_…); none set when not given. */
+  uTapGateway?: UTapGatewayConfiguration;
+  /** The cloud printer service's API address (POS_CLOUD_PRINTER_URL); none when not given. */
+  cloudPrinterBaseUrl?: URL | null;
+}

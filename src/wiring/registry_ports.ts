@@ -1,0 +1,91 @@
+/**
+ * What the layers below reach of the registry's contents at the moment of a call, each as a
+ * typed service of the terminal, so that no code below the wiring looks anything up.
+ */
+
+import {
+  IntegrationAlertDisplay,
+  LocalNotificationService,
+  type OrderNoticeLayer,
+  RingerPlayer,
+} from '../business_layer/common/order_notifications';
+import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
+import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import {
+  LockOrderUseCase,
+  type OrderLockUseCases,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../business_layer/useCases/order_locks/order_lock_usecases';
+import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
+import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
+import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
+import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
+import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
+import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
+import { Integrator } from '../data_access/integrators/integrator';
+import { WebSocketServer } from '../data_access/relay/web_socket_server';
+import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
+import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import type { TerminalPorts } from '../utils/terminal_ports';
+
+/** The registry's services that the terminal's ports hand on. */
+const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
+  Integrator,
+  LoadMasterDataController,
+  MessagingOrderStatus,
+  LocalNotificationService,
+  RingerPlayer,
+  IntegrationAlertDisplay,
+];
+
+/**
+ * Every key the terminal itself asks the registry for (its ports, its own parts, and the
+ * `injector` front's callers), besides those the registrations name.
+ */
+export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
+  ...PORTED_KEYS,
+  CurrentOrderController,
+  PushUsecase,
+  PrintUtil,
+  WebSocketServer,
+  ConnectionCubit,
+  StartupUseCase,
+  PingUseCase,
+  SyncSettingsUsecase,
+  ChangeLanguageUseCase,
+  SearchForServerUseCase,
+  LockOrderUseCase,
+  UpdateLockOrderUseCase,
+  UnLockOrderUseCase,
+];
+
+type RegistryPorts = Required<
+  Pick<TerminalPorts, 'activeClient' | 'masterData' | 'messagingOrderStatus' | 'orderNotices'>
+>;
+
+/** The order lock's use cases, each made at its call. */
+export function orderLockUseCases(registry: ServiceRegistry): OrderLockUseCases {
+  return {
+    lock: () => registry.get(LockOrderUseCase),
+    refresh: () => registry.get(UpdateLockOrderUseCase),
+    unlock: () => registry.get(UnLockOrderUseCase),
+  };
+}
+
+/** The ports over the registry; each reads the registration of the moment of the call. */
+export function registryPorts(registry: ServiceRegistry): RegistryPorts {
+  const notices: OrderNoticeLayer = {
+    notifications: () => registry.get(LocalNotificationService),
+    ringer: () => registry.get(RingerPlayer),
+    alerts: () => registry.get(IntegrationAlertDisplay),
+  };
+  return {
+    activeClient: () => registry.get(Integrator),
+    masterData: () => registry.get(LoadMasterDataController),
+    messagingOrderStatus: () => registry.get(MessagingOrderStatus),
+    orderNotices: notices,
+  };
+}
