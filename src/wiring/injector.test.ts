@@ -25,6 +25,10 @@ import { SecurityRolesRepository } from '../business_layer/repositories/security
 import { TableTicketRepository } from '../business_layer/repositories/table_ticket_repository';
 import { TablesGroupRepository } from '../business_layer/repositories/tables_group_repository';
 import { TablesRepository } from '../business_layer/repositories/tables_repository';
+import type {
+  BackEndClientClasses,
+  ClientSlotSettings,
+} from '../data_access/integrators/client_slots';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
@@ -32,12 +36,8 @@ import {
 } from '../data_access/integrators/integrator';
 import { Server } from '../data_access/servers/server';
 import { ServiceRegistry } from '../utils/service_registry';
-import {
-  type BackEndClientClasses,
-  type ClientSlotSettings,
-  rebindClientSlots,
-} from './client_slots';
 import { type RegistryContext, registerLocalServer, setUpInjector } from './injector';
+import { rebindClientSlots } from './rebind_client_slots';
 import { registerBackEndClients } from './register_back_end_clients';
 
 class FakeClient {

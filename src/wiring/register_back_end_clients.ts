@@ -1,10 +1,10 @@
+import type { BackEndClientClasses } from '../data_access/integrators/client_slots';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
   Integrator,
 } from '../data_access/integrators/integrator';
 import type { ServiceRegistry } from '../utils/service_registry';
-import type { BackEndClientClasses } from './client_slots';
 
 /**
  * The concrete clients as lazy singletons of their own, and the three slots at their start-up

@@ -30,7 +30,7 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { Server } from '../data_access/servers/server';
 import { logger } from '../utils/logger/logger';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
-import { rebindClientSlots } from './client_slots';
+import { rebindClientSlots } from './rebind_client_slots';
 
 /** What the start-up steps reach. */
 const STARTUP_NEEDS: readonly ServiceKey<unknown>[] = [

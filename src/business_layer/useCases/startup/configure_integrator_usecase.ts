@@ -1,6 +1,11 @@
 import { BusinessTypeEnum, DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { DeviceRecords } from '../../../data/models/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
+import type {
+  BackEndClientClasses,
+  ClientSlotConfiguration,
+  ClientSlotSettings,
+} from '../../../data_access/integrators/client_slots';
 import type { RelayTransport } from '../../../data_access/integrators/client_transport';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import { LOCATION_SERVICE_URL_ENV } from '../../../data_access/integrators/location_client';
@@ -19,11 +24,6 @@ import type { WebSocketServer } from '../../../data_access/relay/web_socket_serv
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { requirePorts } from '../../../utils/terminal_ports';
-import type {
-  BackEndClientClasses,
-  ClientSlotConfiguration,
-  ClientSlotSettings,
-} from '../../../wiring/client_slots';
 import { AppVersionInfo } from '../../controllers/load_master_data_controller';
 import {
   deviceSubnetCandidates,

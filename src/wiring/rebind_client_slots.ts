@@ -1,41 +1,18 @@
 /**
- * How the three client slots of the service registry (`Integrator`, `DirectConnectIntegrator`
- * and `CloudIntegrator`) are re-bound to ready instances from the device settings while the
- * terminal runs; their start-up registrations live in the wiring.
+ * How the three client slots of the service registry are re-bound to ready instances from the
+ * device settings while the terminal runs; their start-up registrations are beside this file.
  */
-
+import type {
+  BackEndClientClasses,
+  ClientSlotConfiguration,
+  ClientSlotSettings,
+} from '../data_access/integrators/client_slots';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,
   Integrator,
 } from '../data_access/integrators/integrator';
-import type { IntegratorTypeName } from '../utils/device_context';
 import type { ServiceRegistry } from '../utils/service_registry';
-
-/** How the device works: it owns its data or asks its server. */
-type WorkingModeName = 'standalone' | 'directConnect';
-
-/** The classes of the three back-end clients. */
-export interface BackEndClientClasses {
-  readonly RadiRidididuviIntegrator: new () => DirectConnectIntegrator;
-  readonly ZelkVareruziveIntegrator: new () => DirectConnectIntegrator;
-  readonly ZelkERPintegrator: new () => CloudIntegrator;
-}
-
-/** The device settings that choose the clients of the slots. */
-export interface ClientSlotSettings {
-  readonly workingMode: WorkingModeName;
-  readonly integratorType: IntegratorTypeName;
-}
-
-/**
- * Prepares the client about to take the slots (its address, key or token). Synchronous: the
- * slots change in one step, so no other task can see `Integrator` disagree with its slot.
- */
-export interface ClientSlotConfiguration {
-  readonly configureStoreServerClient?: (client: DirectConnectIntegrator) => void;
-  readonly configureCloudClient?: (client: CloudIntegrator) => void;
-}
 
 /**
  * Binds the client slots to ready instances from the device settings. A store-server device
