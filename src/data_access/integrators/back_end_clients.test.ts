@@ -214,7 +214,7 @@ describe('the cloud client', () => {
   });
 
   it('sends the registration form in the cloud’s words and maps its answer', async () => {
-    const { RegisterUserParams } = await import('../../data/models/view_models');
+    const { RegisterUserParams } = await import('../../data/models/sign_in_records');
     stub().answers.set('enterprise/Auth/Register', () => ({
       companyId: 'COMPANY-9',
       companyBranches: [

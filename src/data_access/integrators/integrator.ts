@@ -32,7 +32,7 @@ import type {
 import type { PlatformCategory } from '../../data/models/platform_catalogue';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
-import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/view_models';
+import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/sign_in_records';
 import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import type {
   EchoResult,

@@ -52,13 +52,13 @@ import {
 import type { PlatformCategory, Product } from '../../data/models/platform_catalogue';
 import type { PullScript } from '../../data/models/pull_script';
 import type { PushScript } from '../../data/models/push_script';
+import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/sign_in_records';
 import type {
   ChangeStatusStockRequestParams,
   GetStockRequestListParams,
   StockRequest,
   StockRequestProduct,
 } from '../../data/models/stock_request';
-import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/view_models';
 import { ZelkGetCompanyOrBranchProductsResponse } from '../../data/standard_dtos/standard_messages';
 import {
   ZelkGetDefaultStockRequestProductsResponse,

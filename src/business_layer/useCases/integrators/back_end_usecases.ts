@@ -13,7 +13,7 @@ import {
 import { DeviceRecords } from '../../../data/models/device_records';
 import type { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
 import { Preferences } from '../../../data/models/preferences';
-import type { AuthResponse, RegisterUserParams } from '../../../data/models/view_models';
+import type { AuthResponse, RegisterUserParams } from '../../../data/models/sign_in_records';
 import {
   RegisterPosParams,
   type ZelkEchoResponse,

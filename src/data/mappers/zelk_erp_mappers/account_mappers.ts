@@ -10,7 +10,7 @@ import {
   Country,
   RegisterUserParams,
   ValidateForRegisterResponse,
-} from '../../models/view_models';
+} from '../../models/sign_in_records';
 import {
   ErpValidateForRegisterResponse,
   PlatformCategoryDto,

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ItemDailyQty } from './item_daily_qty';
 import { NearpayAuthResponse } from './nearpay_auth_response';
 import { PlatformCategory, PlatformItem } from './platform_catalogue';
-import { TerminalPaymentModel, TerminalSettlementModel } from './terminal_models';
 import {
   AdvancedDashboardSearchModel,
   CategoryVisibilityVM,
   TaxDropDownModel,
-  ValidateForRegisterParams,
-} from './view_models';
+} from './screen_list_rows';
+import { ValidateForRegisterParams } from './sign_in_records';
+import { TerminalPaymentModel, TerminalSettlementModel } from './terminal_models';
 
 const category = (image: string | null, itemCount = 3) =>
   new PlatformCategory({
