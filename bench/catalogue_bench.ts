@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { replaceMenuCatalogue } from '../src/business_layer/repositories/catalogue_download';
-import { MenusRepository } from '../src/business_layer/repositories/menus_repository';
-import { Choice, ChoicesGroup } from '../src/data/entities/choices_group';
-import { Item } from '../src/data/entities/item';
-import { ItemsGroup } from '../src/data/entities/items_group';
-import { Menu, MenuGroup } from '../src/data/entities/menu';
-import { OrderTypePriceLevelValue, PriceLevel } from '../src/data/entities/price_level';
-import { TextTranslation } from '../src/data/entities/text_translation';
-import { MenuAndProducts } from '../src/data/models/menu_and_products';
+import { replaceMenuCatalogue } from '../src/business_layer/repositories/catalogue/catalogue_download';
+import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { OrderTypePriceLevelValue, PriceLevel } from '../src/data/entities/catalogue/price_level';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { MenuAndProducts } from '../src/data/models/catalogue/menu_and_products';
 import { DatabaseHolder, DatabasesGateway } from '../src/data_access/database/isar_database';
 import { setTestPorts } from '../test/test_ports';
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ItemRepository } from '../src/business_layer/repositories/item_repository';
-import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/place_tender_usecase';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import {
   newOrder,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { IsarRepository } from '../src/business_layer/repositories/isar_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { defineEntity } from '../src/data/abstract/base_entity';
 import { field } from '../src/data/abstract/record_fields';
 import {

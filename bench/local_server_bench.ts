@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/registration';
+import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/device/registration';
 import { newOrder, orderLine, placeParams } from '../test/commit_fixture';
 import { freePort } from '../test/free_port';
 

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { OrderRepository } from '../src/business_layer/repositories/order_repository';
-import { Order } from '../src/data/entities/order';
-import { OrderItem, OrderItemChoice } from '../src/data/entities/order_item';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../src/data/entities/orders/order_item';
 import {
   DatabaseHolder,
   DatabasesGateway,

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
-import { OrderUtil } from '../src/business_layer/controllers/order_totals';
-import type { Order } from '../src/data/entities/order';
+import { OrderUtil } from '../src/business_layer/controllers/orders/order_totals';
+import type { Order } from '../src/data/entities/orders/order';
 import {
   chargeCode,
   context,

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { OrderingController } from '../src/business_layer/controllers/ordering_controller';
-import { ItemRepository } from '../src/business_layer/repositories/item_repository';
+import { OrderingController } from '../src/business_layer/controllers/orders/ordering_controller';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { storeSmallCatalogue, testEnvironment, testItem } from '../test/ordering_fixture';
 import { setTestPorts } from '../test/test_ports';

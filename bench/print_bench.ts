@@ -1,14 +1,14 @@
 // A receipt of 20 lines from slip to ESC/POS raster bytes at 576 dots; goal: p99 under 100 ms.
 import { slipDataToEsc } from '../src/business_layer/controllers/print/printer_controller';
 import { generateImage } from '../src/business_layer/controllers/print/slip_bitmap_renderer';
-import { EscCommandSettings } from '../src/data/entities/printer';
+import { EscCommandSettings } from '../src/data/entities/print/printer';
 import {
   ImageCommandEnum,
   PrinterModelEnum,
   PrintPaperSize,
 } from '../src/data/enums/printing_enums';
-import { LangText } from '../src/data/models/lang_text';
-import { FontSize, Slip, TemplatesEnum, TextCell } from '../src/data/models/slip';
+import { LangText } from '../src/data/models/print/lang_text';
+import { FontSize, Slip, TemplatesEnum, TextCell } from '../src/data/models/print/slip';
 
 const RUNS = 60;
 

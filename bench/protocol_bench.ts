@@ -3,14 +3,14 @@
 // the store's settings and templates, the menus reply with 5,000 items, and 200 customers.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ZelkCustomers } from '../src/data/zelk_vareruzive_dto/customers';
-import { ZelkMenus } from '../src/data/zelk_vareruzive_dto/menus';
+import { ZelkMenus } from '../src/data/zelk_vareruzive_dto/catalogue/menus';
+import { ZelkCustomers } from '../src/data/zelk_vareruzive_dto/customers/customers';
 import {
   ZelkOrder,
   ZelkOrderItem,
   ZelkTaxValues,
-} from '../src/data/zelk_vareruzive_dto/order_request';
-import { ZelkSync } from '../src/data/zelk_vareruzive_dto/sync';
+} from '../src/data/zelk_vareruzive_dto/orders/order_request';
+import { ZelkSync } from '../src/data/zelk_vareruzive_dto/sync/sync';
 import { fixtureText } from '../test/protocol_fixtures';
 import { setTestPorts } from '../test/test_ports';
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { IsarRepository } from '../src/business_layer/repositories/isar_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { SyncOrchestrate } from '../src/business_layer/useCases/sync/push_usecase';
-import { PushQueueRecord } from '../src/data/models/push_queue_record';
+import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { ZelkERPintegrator } from '../src/data_access/integrators/zelk_erp_integrator';
 import { DateTime } from '../src/utils/date_time';

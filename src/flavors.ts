@@ -1,5 +1,5 @@
 import { defineEnum, type EnumValue } from './data/abstract/enumeration';
-import { WorkingMode } from './data/models/device_settings_enums';
+import { WorkingMode } from './data/models/device/device_settings_enums';
 import { runningPorts } from './utils/terminal_ports';
 
 interface FlavorInfo {

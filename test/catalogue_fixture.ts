@@ -2,39 +2,39 @@
  * One small catalogue: a burger with sizes and modifiers and price levels, a combo with a drink
  * level, a menu tree, a happy hour, a promotion and a package with variants.
  */
-import { Choice, ChoicesGroup } from '../src/data/entities/choices_group';
-import { DiscountModel } from '../src/data/entities/discount_model';
+import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
+import { DiscountModel } from '../src/data/entities/catalogue/discount_model';
 import {
   HappyTime,
   HappyTimeItem,
   HappyTimeServiceProvider,
-} from '../src/data/entities/happy_time';
-import { HappyTimeRecord } from '../src/data/entities/happy_time_record';
-import { Item, MenuDefInfo } from '../src/data/entities/item';
-import { ItemCategory } from '../src/data/entities/item_category';
-import { ItemsGroup } from '../src/data/entities/items_group';
-import { MeasurementUnit } from '../src/data/entities/measurement_unit';
-import { Menu, MenuGroup } from '../src/data/entities/menu';
-import {
-  Package,
-  PackageCategory,
-  PackageDeliveryOptions,
-  PackageVariant,
-  PackageVariantGroupValue,
-} from '../src/data/entities/package';
+} from '../src/data/entities/catalogue/happy_time';
+import { HappyTimeRecord } from '../src/data/entities/catalogue/happy_time_record';
+import { Item, MenuDefInfo } from '../src/data/entities/catalogue/item';
+import { ItemCategory } from '../src/data/entities/catalogue/item_category';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { MeasurementUnit } from '../src/data/entities/catalogue/measurement_unit';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import {
   CodePairPriceLevelValue,
   ComboPriceLevelValue,
   OrderTypePriceLevelValue,
   PriceLevel,
   PricingListCondition,
-} from '../src/data/entities/price_level';
-import { PriceLevelDefinition } from '../src/data/entities/price_level_definition';
-import { ProductIngredient } from '../src/data/entities/product_ingredient';
-import { Promotion } from '../src/data/entities/promotion';
-import { SubItem, SubItemsGroup } from '../src/data/entities/sub_items_group';
-import { TaxValue } from '../src/data/entities/tax_value';
-import { TextTranslation } from '../src/data/entities/text_translation';
+} from '../src/data/entities/catalogue/price_level';
+import { PriceLevelDefinition } from '../src/data/entities/catalogue/price_level_definition';
+import { ProductIngredient } from '../src/data/entities/catalogue/product_ingredient';
+import { Promotion } from '../src/data/entities/catalogue/promotion';
+import { SubItem, SubItemsGroup } from '../src/data/entities/catalogue/sub_items_group';
+import {
+  Package,
+  PackageCategory,
+  PackageDeliveryOptions,
+  PackageVariant,
+  PackageVariantGroupValue,
+} from '../src/data/entities/customers/package';
+import { TaxValue } from '../src/data/entities/orders/tax_value';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, TimeOfDay } from '../src/utils/date_time';
 
 const CREATED = DateTime.local(2024, 2, 1, 8, 0, 0, 5, 7);

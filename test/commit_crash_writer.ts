@@ -1,7 +1,7 @@
 // Child process of the commit crash test: places and pays orders (one unit of work each) in a
 // loop until it is killed, and reports each committed order's number on stdout.
-import { OrderRepository } from '../src/business_layer/repositories/order_repository';
-import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/place_tender_usecase';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import {
   newOrder,

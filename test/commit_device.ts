@@ -2,22 +2,23 @@
  * A device that owns its data, as the committing use cases see it, without a test runner (the
  * crash writer and the benchmark use it too): its ports, quiet commit services and a catalogue.
  */
-import { CustomerRepository } from '../src/business_layer/repositories/customer_repository';
-import { ItemRepository } from '../src/business_layer/repositories/item_repository';
-import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
+
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import {
   defaultOrderCommitServices,
   type OrderCommitServices,
-} from '../src/business_layer/useCases/orders/commit_services';
-import { newOrderMetaData } from '../src/business_layer/useCases/orders/place_order_usecase';
+} from '../src/business_layer/useCases/orders/commit/commit_services';
+import { newOrderMetaData } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../src/business_layer/useCases/params/order_commit_params';
-import { Customer } from '../src/data/entities/customer';
-import type { IntegratorSettings } from '../src/data/entities/integrator_settings';
-import { Item } from '../src/data/entities/item';
-import { Order } from '../src/data/entities/order';
-import { OrderItem } from '../src/data/entities/order_item';
-import { PaymentMethod } from '../src/data/entities/payment_method';
-import { TenderCheckPayment, TenderCheckV2 } from '../src/data/entities/tender_check';
+import { Item } from '../src/data/entities/catalogue/item';
+import { Customer } from '../src/data/entities/customers/customer';
+import type { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { TenderCheckPayment, TenderCheckV2 } from '../src/data/entities/payments/tender_check';
 import type { PaymentMethodsEnum } from '../src/data/enums/order_payment_enums';
 import { DateTime } from '../src/utils/date_time';
 import type { TerminalPorts } from '../src/utils/terminal_ports';

@@ -3,19 +3,19 @@
  * a POS, a logged-in employee, business settings, stocked items, payment methods and a customer.
  */
 import { beforeEach } from 'vitest';
-import { CustomerRepository } from '../src/business_layer/repositories/customer_repository';
-import { IsarRepository } from '../src/business_layer/repositories/isar_repository';
-import { ItemRepository } from '../src/business_layer/repositories/item_repository';
-import { OrderRepository } from '../src/business_layer/repositories/order_repository';
-import { StatisticsRepository } from '../src/business_layer/repositories/statistics_repository';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { StatisticsRepository } from '../src/business_layer/repositories/device/statistics_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../src/business_layer/useCases/order_lists/print_check_usecase';
-import type { OrderCommitServices } from '../src/business_layer/useCases/orders/commit_services';
-import type { TerminalRefund } from '../src/business_layer/useCases/orders/void_refund_usecases';
+import type { OrderCommitServices } from '../src/business_layer/useCases/orders/commit/commit_services';
+import type { TerminalRefund } from '../src/business_layer/useCases/orders/placing/void_refund_usecases';
 import type { TableSlipPorts } from '../src/business_layer/useCases/tables/table_slips';
-import { PointsSettings } from '../src/data/entities/business_settings_parts';
-import { IntegratorSettings } from '../src/data/entities/integrator_settings';
-import { PushQueueRecord } from '../src/data/models/push_queue_record';
+import { PointsSettings } from '../src/data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import { quietCommitServices, setCommitDevicePorts, storeCommitCatalogue } from './commit_device';
 import { useTestDatabase } from './db_fixture';
 

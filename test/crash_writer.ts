@@ -1,6 +1,6 @@
 // Child process of the crash test: writes units of work in a loop until it is killed, and reports
 // each committed unit on stdout.
-import { IsarRepository } from '../src/business_layer/repositories/isar_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../src/data_access/database/unit_of_work';
 import { CrashLine, CrashOrder } from './crash_records';

@@ -2,7 +2,7 @@ import { beforeEach } from 'vitest';
 import {
   dashboardLookups,
   deviceRecordStore,
-} from '../src/business_layer/repositories/device_records_repositories';
+} from '../src/business_layer/repositories/device/device_records_repositories';
 import { forgetBasicButtonListsOfRun } from '../src/data/constants/basic_buttons_constants';
 import { forgetMainColorOfRun } from '../src/data/constants/color_constants';
 import { forgetDashboardCatalogueOfRun } from '../src/data/constants/dashboard_buttons_constants';

@@ -5,7 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { expect } from 'vitest';
-import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/registration';
+import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/device/registration';
 import { freePort } from './free_port';
 import { waitUntil } from './shell_fixture';
 

@@ -8,15 +8,15 @@
  * drawers are stored, D1 and D2.
  */
 
-import { CashDrawerRepository } from '../src/business_layer/repositories/cash_drawer_repository';
-import { ItemRepository } from '../src/business_layer/repositories/item_repository';
-import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
-import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
-import { CashDrawer } from '../src/data/entities/cash_drawer';
-import { IntegratorSettings } from '../src/data/entities/integrator_settings';
-import { PaymentMethod } from '../src/data/entities/payment_method';
-import { POS } from '../src/data/entities/pos';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal } from '../src/wiring/terminal';

@@ -1,6 +1,6 @@
 import { CardDetails } from '../src/data/abstract/base_payment_entity';
-import { AccountTransaction } from '../src/data/entities/account_transaction';
-import { TaxValue } from '../src/data/entities/tax_value';
+import { TaxValue } from '../src/data/entities/orders/tax_value';
+import { AccountTransaction } from '../src/data/entities/payments/account_transaction';
 
 /** A pay-out of 100 with an exclusive 15 % tax, taken in cash on POS-1 from BOX-1. */
 export function payOut(init: Partial<AccountTransaction> = {}): AccountTransaction {

@@ -10,11 +10,11 @@ import {
   SurchargeSettings,
   SurchargeSettingsValue,
   TaxInfo,
-} from '../src/data/entities/business_settings_parts';
-import { IntegratorSettings } from '../src/data/entities/integrator_settings';
-import { Order } from '../src/data/entities/order';
-import { OrderItem, OrderItemChoice } from '../src/data/entities/order_item';
-import { TaxCode, TaxGroup, TaxItem } from '../src/data/entities/tax_definitions';
+} from '../src/data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { TaxCode, TaxGroup, TaxItem } from '../src/data/entities/device/tax_definitions';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../src/data/entities/orders/order_item';
 
 type Init<T extends abstract new (...args: never) => unknown> = Partial<
   NonNullable<ConstructorParameters<T>[0]>

@@ -1,16 +1,16 @@
 import { CardDetails, CustomPaymentParameter } from '../src/data/abstract/base_payment_entity';
-import { CustomerAddress } from '../src/data/entities/customer_address';
-import { Order } from '../src/data/entities/order';
+import { CustomerAddress } from '../src/data/entities/customers/customer_address';
+import { Order } from '../src/data/entities/orders/order';
 import {
   DateRange,
   DeliveryInfo,
   OrderServiceProvider,
   OrderTableCharge,
   StagesInfo,
-} from '../src/data/entities/order_charges_and_stages';
-import { Note, OrderItem, OrderItemChoice } from '../src/data/entities/order_item';
-import { OrderPayment } from '../src/data/entities/order_payment';
-import { TaxValue } from '../src/data/entities/tax_value';
+} from '../src/data/entities/orders/order_charges_and_stages';
+import { Note, OrderItem, OrderItemChoice } from '../src/data/entities/orders/order_item';
+import { TaxValue } from '../src/data/entities/orders/tax_value';
+import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { DateTime } from '../src/utils/date_time';
 
 const at = (hour: number, minute = 0): DateTime =>

@@ -3,7 +3,7 @@
  * the controller and its passes.
  */
 
-import { loadOrderingCatalogue } from '../src/business_layer/controllers/ordering_catalogue';
+import { loadOrderingCatalogue } from '../src/business_layer/controllers/orders/ordering_catalogue';
 import type {
   AnnouncedToastKind,
   HardwareKeyboardPort,
@@ -11,19 +11,19 @@ import type {
   OrderingEnvironment,
   OrderingSettings,
   OrderLockService,
-} from '../src/business_layer/controllers/ordering_types';
+} from '../src/business_layer/controllers/orders/ordering_types';
 import {
   ChoicesGroupRepository,
   HappyTimeRepository,
   PromotionRepository,
-} from '../src/business_layer/repositories/catalogue_repositories';
-import { CustomerRepository } from '../src/business_layer/repositories/customer_repository';
-import { ItemRepository } from '../src/business_layer/repositories/item_repository';
-import { Choice, ChoicesGroup } from '../src/data/entities/choices_group';
-import { Customer } from '../src/data/entities/customer';
-import type { HappyTime } from '../src/data/entities/happy_time';
-import { Item } from '../src/data/entities/item';
-import type { Promotion } from '../src/data/entities/promotion';
+} from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
+import type { HappyTime } from '../src/data/entities/catalogue/happy_time';
+import { Item } from '../src/data/entities/catalogue/item';
+import type { Promotion } from '../src/data/entities/catalogue/promotion';
+import { Customer } from '../src/data/entities/customers/customer';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
 import { DateTime } from '../src/utils/date_time';
 import { settings, taxInfo } from './order_calculation_fixture';

@@ -5,9 +5,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
-import { POS } from '../src/data/entities/pos';
+import { POS } from '../src/data/entities/device/pos';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal, type Terminal } from '../src/wiring/terminal';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { DeviceRecords } from '../src/data/models/device_records';
+import { DeviceRecords } from '../src/data/models/device/device_records';
 import { Flavor } from '../src/flavors';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { IntentOutcome } from '../src/presentation/bridge/display';

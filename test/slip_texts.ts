@@ -1,4 +1,4 @@
-import type { Element, Slip } from '../src/data/models/slip';
+import type { Element, Slip } from '../src/data/models/print/slip';
 
 /** Every string a slip prints, element by element, in print order. */
 export function slipTexts(slip: Slip): string[] {

@@ -14,7 +14,7 @@ import {
   NearpayAuthParams,
   NearpayPurchaseParams,
   NearpayRefundParams,
-} from '../src/data/models/nearpay_params';
+} from '../src/data/models/payments/nearpay_params';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../src/data_access/integrators/radi_ridididuvi_integrator';
 import { injector } from '../src/wiring/injector';

@@ -4,7 +4,7 @@
  * terminal of that main POS sees the lock, and the client is refused an order the other holds.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OrderLockRepository } from '../src/business_layer/repositories/order_lock_repository';
+import { OrderLockRepository } from '../src/business_layer/repositories/orders/order_lock_repository';
 import {
   CheckIfOrderLockedParams,
   CheckOrderLockUseCase,
@@ -12,7 +12,10 @@ import {
   UnLockOrderUseCase,
 } from '../src/business_layer/useCases/order_locks/order_lock_usecases';
 import { BusinessException } from '../src/data/exceptions/business_exception';
-import { LockOrderParams, UnlockOrderParams } from '../src/data/zelk_vareruzive_dto/order_lock';
+import {
+  LockOrderParams,
+  UnlockOrderParams,
+} from '../src/data/zelk_vareruzive_dto/orders/order_lock';
 import { injector } from '../src/wiring/injector';
 import { pairWithMainPos } from './main_pos_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';

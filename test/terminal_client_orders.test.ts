@@ -24,10 +24,10 @@ import {
   ChangeOrderStageParams,
   UpdateOrderPropertiesUseCase,
 } from '../src/business_layer/useCases/order_stages/order_stage_usecases';
-import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/place_order_usecase';
-import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/place_tender_usecase';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { GetTablesStatusUseCase } from '../src/business_layer/useCases/tables/table_usecases';
-import { Order } from '../src/data/entities/order';
+import { Order } from '../src/data/entities/orders/order';
 import { BusinessException } from '../src/data/exceptions/business_exception';
 import { injector } from '../src/wiring/injector';
 import type { Terminal } from '../src/wiring/terminal';

@@ -19,8 +19,8 @@ import {
 } from '../src/business_layer/useCases/cashier/cashier_lookup_usecases';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { BackEndVersion } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
-import { Cashier, CashUnitAmount } from '../src/data/entities/cashier';
-import type { Employee } from '../src/data/entities/employee';
+import { Cashier, CashUnitAmount } from '../src/data/entities/staff/cashier';
+import type { Employee } from '../src/data/entities/staff/employee';
 import { BusinessException } from '../src/data/exceptions/business_exception';
 import { AppSession } from '../src/presentation/config/app_session';
 import { injector } from '../src/wiring/injector';

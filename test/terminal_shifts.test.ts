@@ -4,14 +4,14 @@
  * vareruzive server and main POS.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LoadMasterDataController } from '../src/business_layer/controllers/load_master_data_controller';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
-import { CashDrawerRepository } from '../src/business_layer/repositories/cash_drawer_repository';
-import { CashierInRepository } from '../src/business_layer/repositories/cashier_in_repository';
-import { IsarRepository } from '../src/business_layer/repositories/isar_repository';
-import { OrderRepository } from '../src/business_layer/repositories/order_repository';
-import { PaymentMethodRepository } from '../src/business_layer/repositories/payment_method_repository';
-import { PosRepository } from '../src/business_layer/repositories/pos_repository';
+import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
+import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import {
   CashierInParams,
   CashierInUseCase,
@@ -28,17 +28,17 @@ import {
   BackEndVersion,
   BringMasterDataUseCase,
 } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
-import { CashDrawer } from '../src/data/entities/cash_drawer';
-import { Cashier, CashUnitAmount } from '../src/data/entities/cashier';
-import { DirectConnectQueueItem } from '../src/data/entities/direct_connect_queue_item';
-import type { Employee } from '../src/data/entities/employee';
-import { Order } from '../src/data/entities/order';
-import { PaymentMethod } from '../src/data/entities/payment_method';
-import { POS } from '../src/data/entities/pos';
+import { POS } from '../src/data/entities/device/pos';
+import { Order } from '../src/data/entities/orders/order';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
+import { Cashier, CashUnitAmount } from '../src/data/entities/staff/cashier';
+import type { Employee } from '../src/data/entities/staff/employee';
+import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import { PrintersStatus } from '../src/data/enums/printing_enums';
 import { BusinessException } from '../src/data/exceptions/business_exception';
-import { DeviceRecords } from '../src/data/models/device_records';
-import { PushQueueRecord } from '../src/data/models/push_queue_record';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import { CashierOutAPIRequest } from '../src/data/standard_dtos/payment_messages';
 import type { MasterDataSnapshot } from '../src/data_access/integrators/master_data_snapshot';
 import { AppSession } from '../src/presentation/config/app_session';

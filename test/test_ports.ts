@@ -9,12 +9,12 @@ import path from 'node:path';
 import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limiter';
 import type { SecretCipher } from '../src/data/abstract/record_secret_cipher';
 import type { PinHasher } from '../src/data/abstract/secret_pin';
-import { DeviceRecordHolder } from '../src/data/models/device_record_holder';
+import { DeviceRecordHolder } from '../src/data/models/device/device_record_holder';
 import type {
   DashboardLookups,
   DeviceRecordStore,
   DeviceShellHooks,
-} from '../src/data/models/device_records';
+} from '../src/data/models/device/device_records';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';

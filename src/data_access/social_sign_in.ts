@@ -6,7 +6,7 @@
 
 import type { LoginProvider } from '../data/enums/server_enums';
 import { BusinessException, BusinessExceptionType } from '../data/exceptions/business_exception';
-import type { AuthProviderResult } from '../data/models/sign_in_records';
+import type { AuthProviderResult } from '../data/models/device/sign_in_records';
 import { ServiceToken } from '../utils/service_registry';
 
 export interface SocialSignIn {

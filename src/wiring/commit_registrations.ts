@@ -4,7 +4,7 @@
  * the order reads, prints and table changes that reach those services or the commit placing.
  */
 
-import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
@@ -12,38 +12,38 @@ import {
   GetOrderUseCase,
 } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
-import type { OrderCommitServices } from '../business_layer/useCases/orders/commit_services';
+import type { OrderCommitServices } from '../business_layer/useCases/orders/commit/commit_services';
 import {
   AccountTransactionUsecase,
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
   PlaceCustomerCreditVoucherUsecase,
   PlaceHouseAccountTenderUsercase,
-} from '../business_layer/useCases/orders/customer_money_usecases';
-import { GenerateEInvoiceUsecase } from '../business_layer/useCases/orders/generate_einvoice_usecase';
+} from '../business_layer/useCases/orders/payments/customer_money_usecases';
 import {
   CancelPackageSubscriptionUsecase,
   PlacePackageSubscriptionUsecase,
-} from '../business_layer/useCases/orders/package_subscription_usecases';
+} from '../business_layer/useCases/orders/payments/package_subscription_usecases';
 import {
   CancelPaymentUseCase,
   ChangePaymentUsecase,
   UpdatePaymentHideUseCase,
-} from '../business_layer/useCases/orders/payment_change_usecases';
-import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order_usecase';
+} from '../business_layer/useCases/orders/payments/payment_change_usecases';
 import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,
-} from '../business_layer/useCases/orders/place_tender_usecase';
+} from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { GenerateEInvoiceUsecase } from '../business_layer/useCases/orders/placing/generate_einvoice_usecase';
+import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import {
   GetCustomerRecentOrderListUseCase,
   ReprintReceiptUseCase,
   SetTipUseCase,
-} from '../business_layer/useCases/orders/receipt_services';
+} from '../business_layer/useCases/orders/placing/receipt_services';
 import {
   RefundReceiptUseCase,
   VoidReceiptUseCase,
-} from '../business_layer/useCases/orders/void_refund_usecases';
+} from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import {
   SplitByItemUseCase,

@@ -1,30 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/db_fixture';
-import { AccountTransactionRepository } from '../business_layer/repositories/account_transaction_repository';
-import { AccountsRepository } from '../business_layer/repositories/accounts_repository';
 import {
   MeasurementUnitsRepo,
   PackageRepository,
   ProductIngredientRepository,
-} from '../business_layer/repositories/catalogue_repositories';
-import { CustomerGroupRepository } from '../business_layer/repositories/customer_group_repository';
-import { CustomerRepository } from '../business_layer/repositories/customer_repository';
-import { EmployeeRepository } from '../business_layer/repositories/employee_repository';
-import { IntegratorSettingsRepository } from '../business_layer/repositories/integrator_settings_repository';
-import { ItemRepository } from '../business_layer/repositories/item_repository';
-import { MenusRepository } from '../business_layer/repositories/menus_repository';
-import { OrderRepository } from '../business_layer/repositories/order_repository';
+} from '../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
+import { MenusRepository } from '../business_layer/repositories/catalogue/menus_repository';
+import { CustomerGroupRepository } from '../business_layer/repositories/customers/customer_group_repository';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import {
   PackageSubscriptionAllowance,
   PackageSubscriptionRepository,
-} from '../business_layer/repositories/package_subscription_repository';
-import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
-import { PosRepository } from '../business_layer/repositories/pos_repository';
-import { SecurityRolesRepository } from '../business_layer/repositories/security_roles_repository';
-import { TableTicketRepository } from '../business_layer/repositories/table_ticket_repository';
-import { TablesGroupRepository } from '../business_layer/repositories/tables_group_repository';
-import { TablesRepository } from '../business_layer/repositories/tables_repository';
+} from '../business_layer/repositories/customers/package_subscription_repository';
+import { IntegratorSettingsRepository } from '../business_layer/repositories/device/integrator_settings_repository';
+import { PosRepository } from '../business_layer/repositories/device/pos_repository';
+import { TableTicketRepository } from '../business_layer/repositories/floor/table_ticket_repository';
+import { TablesGroupRepository } from '../business_layer/repositories/floor/tables_group_repository';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
+import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
+import { AccountTransactionRepository } from '../business_layer/repositories/payments/account_transaction_repository';
+import { AccountsRepository } from '../business_layer/repositories/payments/accounts_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../business_layer/repositories/staff/security_roles_repository';
 import type {
   BackEndClientClasses,
   ClientSlotSettings,

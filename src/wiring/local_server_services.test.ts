@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../test/shell_fixture';
-import { PendingOrderRepository } from '../business_layer/repositories/pending_order_repository';
-import { PosRepository } from '../business_layer/repositories/pos_repository';
+import { PosRepository } from '../business_layer/repositories/device/pos_repository';
+import { PendingOrderRepository } from '../business_layer/repositories/orders/pending_order_repository';
 import { PeerAuthentication } from '../business_layer/useCases/local_server/peer_authentication';
 import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
-import { TaxInfo } from '../data/entities/business_settings_parts';
-import { IntegratorSettings } from '../data/entities/integrator_settings';
-import { POS } from '../data/entities/pos';
-import { CommandModel } from '../data/models/relay_frames';
-import { RegisterPosParams } from '../data/zelk_vareruzive_dto/registration';
+import { TaxInfo } from '../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../data/entities/device/integrator_settings';
+import { POS } from '../data/entities/device/pos';
+import { CommandModel } from '../data/models/messaging/relay_frames';
+import { RegisterPosParams } from '../data/zelk_vareruzive_dto/device/registration';
 import { Server } from '../data_access/servers/server';
 import { ServerImpl } from '../data_access/servers/server_impl';
 

@@ -2,7 +2,7 @@
  * The main POS's service to other terminals, put together: the pairing of client terminals (its
  * code shown through the dialog service), the dispatch of their requests and the local server.
  */
-import { runningPlatformOrderContext } from '../business_layer/controllers/platform_order_context';
+import { runningPlatformOrderContext } from '../business_layer/controllers/orders/platform_order_context';
 import { LocalServerDispatch } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LOCAL_SERVER_ROUTES } from '../business_layer/useCases/local_server/local_server_routes';
 import {
@@ -14,8 +14,8 @@ import {
   AcceptOrRejectUseCase,
 } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import { GetItemsQtyUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
-import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order_usecase';
-import { PlaceTenderUseCase } from '../business_layer/useCases/orders/place_tender_usecase';
+import { PlaceTenderUseCase } from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { addPaymentToOrder } from '../business_layer/useCases/relay/add_payment_to_order';
 import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
 import { PushUsecase, PushUsecaseParams } from '../business_layer/useCases/sync/push_usecase';
@@ -24,7 +24,7 @@ import {
   pushTellingRefusals,
 } from '../business_layer/useCases/timers/control_timers_usecase';
 import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
-import { DeviceRecords } from '../data/models/device_records';
+import { DeviceRecords } from '../data/models/device/device_records';
 import { type RelayTiming, WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { AddressSource } from '../data_access/servers/server';
 import { ServerImpl } from '../data_access/servers/server_impl';

@@ -2,7 +2,7 @@
  * Start-up: the binding of the back-end clients, the start-up sequence the splash runs with its
  * steps, and the components boot starts (and the terminal's stop ends).
  */
-import { MonitorConnectivityController } from '../business_layer/controllers/monitor_connectivity_controller';
+import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { GeneralMigrations } from '../business_layer/migrations/general_migrations';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';

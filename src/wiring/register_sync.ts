@@ -1,4 +1,4 @@
-import { MonitorConnectivityController } from '../business_layer/controllers/monitor_connectivity_controller';
+import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import {
   DeleteAccountUseCase,
@@ -37,7 +37,7 @@ import {
 import { ChangeAvailableStageUseCase } from '../business_layer/useCases/integrators/platform_settings_usecases';
 import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
 import { UnLockOrderUseCase } from '../business_layer/useCases/order_locks/order_lock_usecases';
-import { printUtilPrinting } from '../business_layer/useCases/orders/commit_printing';
+import { printUtilPrinting } from '../business_layer/useCases/orders/commit/commit_printing';
 import { InitNearbyUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { ReSendFunctionUseCase } from '../business_layer/useCases/queue/re_send_function_usecase';
 import {
@@ -61,9 +61,9 @@ import { VerifyClientPosUsecase } from '../business_layer/useCases/sync/verify_c
 import { GetTablesPositionUseCase } from '../business_layer/useCases/tables/floor_usecases';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
-import { cachedBusinessSettings } from '../data/entities/integrator_settings';
-import { DeviceRecords } from '../data/models/device_records';
-import { UnlockOrderParams } from '../data/zelk_vareruzive_dto/order_lock';
+import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
+import { DeviceRecords } from '../data/models/device/device_records';
+import { UnlockOrderParams } from '../data/zelk_vareruzive_dto/orders/order_lock';
 import {
   CloudIntegrator,
   DirectConnectIntegrator,

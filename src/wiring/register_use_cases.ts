@@ -2,11 +2,12 @@
  * The use cases made on every look-up, grouped by what they are given, the catalogue's use
  * cases and the controllers kept for the process.
  */
-import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
-import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
-import { StatisticsController } from '../business_layer/controllers/statistics_controller';
-import { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
-import { OrderRepository } from '../business_layer/repositories/order_repository';
+
+import { StatisticsController } from '../business_layer/controllers/device/statistics_controller';
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
+import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
+import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { GetCountryByCurrentLocationUseCase } from '../business_layer/useCases/accounts/account_usecases';
 import { BringCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
@@ -68,7 +69,7 @@ import {
   MessagingOrderStatus,
   UpdateOrderStatusUseCase,
 } from '../business_layer/useCases/order_stages/update_order_status_usecase';
-import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/invoice_summary_usecase';
+import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/placing/invoice_summary_usecase';
 import {
   NearpayAuthUsecase,
   NearpayPurchaseUsecase,

@@ -1,5 +1,5 @@
-import type { OrderingEnvironment } from '../business_layer/controllers/ordering_types';
-import type { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
+import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
+import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
 import type { BusinessTypeEnum } from '../data/enums/business_enums';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';

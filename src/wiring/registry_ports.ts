@@ -9,9 +9,9 @@ import {
   type OrderNoticeLayer,
   RingerPlayer,
 } from '../business_layer/common/order_notifications';
-import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
-import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import {
   LockOrderUseCase,

@@ -6,9 +6,9 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SharedPreferenceController } from '../business_layer/controllers/shared_preference_controller';
-import { EmployeeRepository } from '../business_layer/repositories/employee_repository';
-import { NewsRepository } from '../business_layer/repositories/news_repository';
+import { SharedPreferenceController } from '../business_layer/controllers/device/shared_preference_controller';
+import { NewsRepository } from '../business_layer/repositories/messaging/news_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {

@@ -1,4 +1,4 @@
-import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
+import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';

@@ -5,23 +5,23 @@
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
 import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
-import { CurrentOrderController } from '../business_layer/controllers/current_order_controller';
-import { LoadMasterDataController } from '../business_layer/controllers/load_master_data_controller';
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import {
   OrderUtil,
   runningOrderCalculationContext,
-} from '../business_layer/controllers/order_totals';
-import { loadOrderingCatalogue } from '../business_layer/controllers/ordering_catalogue';
-import type { OrderingEnvironment } from '../business_layer/controllers/ordering_types';
+} from '../business_layer/controllers/orders/order_totals';
+import { loadOrderingCatalogue } from '../business_layer/controllers/orders/ordering_catalogue';
+import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import { BusinessSettingsCache } from '../business_layer/repositories/business_settings_cache';
-import { customerLookups } from '../business_layer/repositories/customer_lookups';
-import { CustomerRepository } from '../business_layer/repositories/customer_repository';
+import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { customerLookups } from '../business_layer/repositories/customers/customer_lookups';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
 import {
   dashboardLookups,
   deviceRecordStore,
-} from '../business_layer/repositories/device_records_repositories';
-import { PaymentMethodRepository } from '../business_layer/repositories/payment_method_repository';
+} from '../business_layer/repositories/device/device_records_repositories';
+import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
@@ -32,14 +32,17 @@ import {
 import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
-import { printUtilPrinting, queuePush } from '../business_layer/useCases/orders/commit_printing';
+import {
+  printUtilPrinting,
+  queuePush,
+} from '../business_layer/useCases/orders/commit/commit_printing';
 import {
   defaultOrderCommitServices,
   type OrderCommitServices,
   storedTerminalRefunds,
-} from '../business_layer/useCases/orders/commit_services';
-import { orderCommitsOf } from '../business_layer/useCases/orders/order_commit';
-import { PlaceOrderUseCase } from '../business_layer/useCases/orders/place_order_usecase';
+} from '../business_layer/useCases/orders/commit/commit_services';
+import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
+import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
@@ -54,13 +57,16 @@ import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
 import type { SecretCipher } from '../data/abstract/record_secret_cipher';
 import type { PinHasher } from '../data/abstract/secret_pin';
 import { ColorConstants } from '../data/constants/color_constants';
-import type { CountryEntry, CustomerLookups } from '../data/entities/customer';
-import type { OrderScreenCatalogueState } from '../data/entities/item';
-import type { Order } from '../data/entities/order';
+import type { OrderScreenCatalogueState } from '../data/entities/catalogue/item';
+import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
+import type { Order } from '../data/entities/orders/order';
 import { UiType } from '../data/enums/interface_enums';
 import { PaymentMethodsEnum } from '../data/enums/order_payment_enums';
-import { DeviceRecordHolder, settingsContextValues } from '../data/models/device_record_holder';
-import type { DeviceShellHooks } from '../data/models/device_records';
+import {
+  DeviceRecordHolder,
+  settingsContextValues,
+} from '../data/models/device/device_record_holder';
+import type { DeviceShellHooks } from '../data/models/device/device_records';
 import { DatabaseHolder } from '../data_access/database/isar_database';
 import { storagePinHasher } from '../data_access/database/pin_hasher';
 import { storageSecretCipher } from '../data_access/database/secret_cipher';

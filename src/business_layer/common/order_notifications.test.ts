@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../test/ports_fixture';
 import { setTestPorts } from '../../../test/test_ports';
-import { CreateDoziVoziOrder } from '../../data/models/platform_payloads';
-import { CommandModel } from '../../data/models/relay_frames';
+import { CommandModel } from '../../data/models/messaging/relay_frames';
+import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';
 import { BaseOrderHandler } from '../useCases/relay/platform_order_handlers';
 import { MqttMessageHandler } from '../useCases/startup/mqtt_message_handler';
@@ -91,7 +91,7 @@ describe('the order notices', () => {
 
   it('leaves out the new-order alert while its preference is off', async () => {
     const { alerts } = noticeDevice();
-    const preferences = (await import('../../data/models/device_records')).DeviceRecords
+    const preferences = (await import('../../data/models/device/device_records')).DeviceRecords
       .preferences;
     preferences.showNewIntegratedOrderAlert = false;
     try {

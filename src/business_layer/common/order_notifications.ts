@@ -5,8 +5,8 @@
  * customer waiting outside, an order paid). The business layer names what to show; the screen
  * layer registers how it is shown, so a terminal without a screen layer logs instead.
  */
-import { DeviceRecords } from '../../data/models/device_records';
-import { loggedEmployeeId } from '../../data/zelk_vareruzive_dto/session_values';
+import { DeviceRecords } from '../../data/models/device/device_records';
+import { loggedEmployeeId } from '../../data/zelk_vareruzive_dto/shared/session_values';
 import { logger } from '../../utils/logger/logger';
 import { ServiceToken } from '../../utils/service_registry';
 import { runningPorts } from '../../utils/terminal_ports';

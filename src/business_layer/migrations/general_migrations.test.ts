@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { payment } from '../../../test/order_fixture';
-import { CustomButton } from '../../data/entities/custom_button';
-import { CustomerGroup } from '../../data/entities/customer_group';
-import { DashboardButton, DashboardDesign } from '../../data/entities/dashboard_design_model';
-import { Order } from '../../data/entities/order';
-import { OrderItem } from '../../data/entities/order_item';
-import { Statistics } from '../../data/entities/statistics';
-import { DeviceRecords } from '../../data/models/device_records';
+import { CustomerGroup } from '../../data/entities/customers/customer_group';
+import { CustomButton } from '../../data/entities/device/custom_button';
+import {
+  DashboardButton,
+  DashboardDesign,
+} from '../../data/entities/device/dashboard_design_model';
+import { Statistics } from '../../data/entities/device/statistics';
+import { Order } from '../../data/entities/orders/order';
+import { OrderItem } from '../../data/entities/orders/order_item';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { DateTime } from '../../utils/date_time';
-import { IsarRepository } from '../repositories/isar_repository';
-import { OrderRepository } from '../repositories/order_repository';
-import { SettingsRepository } from '../repositories/settings_repository';
+import { SettingsRepository } from '../repositories/device/settings_repository';
+import { OrderRepository } from '../repositories/orders/order_repository';
+import { IsarRepository } from '../repositories/shared/isar_repository';
 import { GeneralMigrations } from './general_migrations';
 import { CustomerGroupsSeed, StatisticsSeed } from './seeds';
 

@@ -5,17 +5,17 @@
  * or (on a failure) changes nothing and runs again at the next start.
  */
 import { DashboardButtonsConstants } from '../../data/constants/dashboard_buttons_constants';
-import type { CustomButton } from '../../data/entities/custom_button';
-import type { DashboardButton } from '../../data/entities/dashboard_design_model';
-import { Order } from '../../data/entities/order';
+import type { CustomButton } from '../../data/entities/device/custom_button';
+import type { DashboardButton } from '../../data/entities/device/dashboard_design_model';
+import { Order } from '../../data/entities/orders/order';
 import { ButtonPlace } from '../../data/enums/interface_enums';
-import { DeviceRecords } from '../../data/models/device_records';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
-import { OrderRepository } from '../repositories/order_repository';
+import { OrderRepository } from '../repositories/orders/order_repository';
 import { uploadFloorPlan } from '../useCases/tables/floor_usecases';
 
 /**

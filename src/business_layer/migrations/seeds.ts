@@ -2,10 +2,10 @@
  * Default records the terminal needs before the back end has delivered anything. Each seed runs
  * in one unit of work and uses fixed ids, so running it twice leaves the same records once.
  */
-import { CustomerGroup } from '../../data/entities/customer_group';
-import { Statistics } from '../../data/entities/statistics';
+import { CustomerGroup } from '../../data/entities/customers/customer_group';
+import { Statistics } from '../../data/entities/device/statistics';
 import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
-import { IsarRepository } from '../repositories/isar_repository';
+import { IsarRepository } from '../repositories/shared/isar_repository';
 
 /** The ids of the two seeded customer groups. */
 export const SEEDED_CUSTOMER_GROUP_IDS = ['general', 'vip'] as const;

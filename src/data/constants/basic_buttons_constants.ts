@@ -5,10 +5,10 @@
  */
 
 import { RunSlot } from '../../utils/run_state';
-import { DashboardButton } from '../entities/dashboard_design_model';
+import { DashboardButton } from '../entities/device/dashboard_design_model';
 import { BusinessTypeEnum } from '../enums/business_enums';
-import { DeviceRecords } from '../models/device_records';
-import { IntegratorType } from '../models/device_settings_enums';
+import { DeviceRecords } from '../models/device/device_records';
+import { IntegratorType } from '../models/device/device_settings_enums';
 
 const ICONS = 'assets/SVG_icons/';
 

@@ -6,7 +6,7 @@
 import type { EditionName } from '../../utils/app_paths';
 import { RunSlot } from '../../utils/run_state';
 import type { Argb } from '../enums/member_info';
-import { DeviceRecords } from '../models/device_records';
+import { DeviceRecords } from '../models/device/device_records';
 
 /** A colour with its alpha replaced, as opacity 0 to 1 (rounded half away from zero). */
 export function withOpacity(color: Argb, opacity: number): Argb {

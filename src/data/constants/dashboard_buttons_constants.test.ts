@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { setDeviceServices } from '../../../test/test_ports';
-import { DashboardButton } from '../entities/dashboard_design_model';
-import { DeviceRecords } from '../models/device_records';
+import { DashboardButton } from '../entities/device/dashboard_design_model';
+import { DeviceRecords } from '../models/device/device_records';
 import { BasicButtonsConstants } from './basic_buttons_constants';
 import { defaultMainColorOf } from './color_constants';
 import { DashboardButtonsConstants } from './dashboard_buttons_constants';

@@ -5,11 +5,11 @@
  */
 
 import { RunSlot } from '../../utils/run_state';
-import { DashboardButton, UNKNOWN_BUTTON_TITLE } from '../entities/dashboard_design_model';
+import { DashboardButton, UNKNOWN_BUTTON_TITLE } from '../entities/device/dashboard_design_model';
 import { BusinessTypeEnum, hasBarcodePrinting } from '../enums/business_enums';
 import { ButtonPlace, ButtonType, UiType } from '../enums/interface_enums';
-import { DeviceRecords } from '../models/device_records';
-import { IntegratorType } from '../models/device_settings_enums';
+import { DeviceRecords } from '../models/device/device_records';
+import { IntegratorType } from '../models/device/device_settings_enums';
 
 interface Place {
   readonly place: ButtonPlace;

@@ -1,8 +1,8 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
-import { Note } from '../entities/order_item';
-import { TaxValue } from '../entities/tax_value';
-import { ZelkNote, ZelkTaxValues } from '../zelk_vareruzive_dto/order_request';
+import { Note } from '../entities/orders/order_item';
+import { TaxValue } from '../entities/orders/tax_value';
+import { ZelkNote, ZelkTaxValues } from '../zelk_vareruzive_dto/orders/order_request';
 import { declaredMappers, type MapperDeclaration, unaccountedFields } from './field_mapper';
 
 // Every module that declares mappers, so the check below sees all of them.

@@ -5,7 +5,7 @@
  * exact and case-sensitive; writing gives a member's first text in table order.
  */
 import type { EnumLike } from '../abstract/enumeration';
-import { AppEnvironment, EmbededBarcodeValue } from '../entities/business_settings_parts';
+import { AppEnvironment, EmbededBarcodeValue } from '../entities/device/business_settings_parts';
 import { AccountTransactionEnum } from '../enums/account_enums';
 import {
   BusinessTypeEnum,
@@ -63,8 +63,8 @@ import { PosKind, PosMode } from '../enums/pos_enums';
 import { DineInPrintOption } from '../enums/printing_enums';
 import { CouponStatus, CouponType, LoginMethod } from '../enums/server_enums';
 import { TaxFlag, TaxRecordType, TaxValuesFor } from '../enums/tax_enums';
-import { MenuLanguage, SupportedLanguage } from '../models/device_settings_enums';
-import { EmployeeType, PrintOption } from '../models/templates';
+import { MenuLanguage, SupportedLanguage } from '../models/device/device_settings_enums';
+import { EmployeeType, PrintOption } from '../models/print/templates';
 
 interface VocabularyDefaults<E extends string, R extends E | null> {
   /** What a text outside the table reads as (null: the field stays empty). */

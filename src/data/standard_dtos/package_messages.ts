@@ -4,14 +4,14 @@
  */
 import { defineMessage } from '../abstract/message';
 import { field } from '../abstract/record_fields';
+import { ZelkTaxValues } from '../zelk_vareruzive_dto/orders/order_request';
 import {
   optAmount,
   optFlag,
   optInt,
   optText,
   optTexts,
-} from '../zelk_vareruzive_dto/message_fields';
-import { ZelkTaxValues } from '../zelk_vareruzive_dto/order_request';
+} from '../zelk_vareruzive_dto/shared/message_fields';
 import { baseEntityDtoFields, basePaymentEntityDtoFields } from './payment_messages';
 
 export class PackageVariantGroupValueDto extends defineMessage('PackageVariantGroupValueDto', {

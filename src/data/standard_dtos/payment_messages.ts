@@ -8,13 +8,13 @@
 import { defineEnum } from '../abstract/enumeration';
 import { defineMessage } from '../abstract/message';
 import { field } from '../abstract/record_fields';
-import { Cashier } from '../entities/cashier';
-import { optDate, optInt, optText } from '../zelk_vareruzive_dto/message_fields';
+import { Cashier } from '../entities/staff/cashier';
 import {
   ZelkCardDetails,
   ZelkCustomPaymentParameter,
   ZelkTaxValues,
-} from '../zelk_vareruzive_dto/order_request';
+} from '../zelk_vareruzive_dto/orders/order_request';
+import { optDate, optInt, optText } from '../zelk_vareruzive_dto/shared/message_fields';
 
 const plainDate = () => field.dateTime({ optional: true });
 

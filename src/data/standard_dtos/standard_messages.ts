@@ -6,12 +6,17 @@
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import { field } from '../abstract/record_fields';
 import { type Kind, kinds } from '../abstract/record_kinds';
-import { AppEventType } from '../entities/app_event';
+import { AppEventType } from '../entities/customers/app_event';
 import { OrderType } from '../enums/order_payment_enums';
-import { SyncSettingsData } from '../models/sync_settings_data';
-import { optAmount, optDate, optText, optTexts } from '../zelk_vareruzive_dto/message_fields';
-import { ZelkTextTranslation } from '../zelk_vareruzive_dto/order_request';
-import { ZelkTable, ZelkTableGroup } from '../zelk_vareruzive_dto/table';
+import { SyncSettingsData } from '../models/device/sync_settings_data';
+import { ZelkTable, ZelkTableGroup } from '../zelk_vareruzive_dto/floor/table';
+import { ZelkTextTranslation } from '../zelk_vareruzive_dto/orders/order_request';
+import {
+  optAmount,
+  optDate,
+  optText,
+  optTexts,
+} from '../zelk_vareruzive_dto/shared/message_fields';
 
 export class SyncSettings extends defineMessage('SyncSettings', {
   /** True sends this device's settings; false asks for the stored ones. */

@@ -1,7 +1,7 @@
 /** Stock requests as the cloud API exchanges them; the lines carry no unit-of-measure code. */
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import { field } from '../abstract/record_fields';
-import { optAmount, optInt, optText } from '../zelk_vareruzive_dto/message_fields';
+import { optAmount, optInt, optText } from '../zelk_vareruzive_dto/shared/message_fields';
 import { ZelkProduct } from './standard_messages';
 
 export class ZelkStockRequestProduct extends defineMessage('ZelkStockRequestProduct', {

@@ -5,10 +5,10 @@
  */
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import { field } from '../abstract/record_fields';
-import { ZelkItemsGroup } from '../zelk_vareruzive_dto/menus';
-import { optFlag, optInt, optText } from '../zelk_vareruzive_dto/message_fields';
-import { ZelkTextTranslation } from '../zelk_vareruzive_dto/order_request';
-import { ZelkItem } from '../zelk_vareruzive_dto/product_item';
+import { ZelkItemsGroup } from '../zelk_vareruzive_dto/catalogue/menus';
+import { ZelkItem } from '../zelk_vareruzive_dto/catalogue/product_item';
+import { ZelkTextTranslation } from '../zelk_vareruzive_dto/orders/order_request';
+import { optFlag, optInt, optText } from '../zelk_vareruzive_dto/shared/message_fields';
 import { ErpOrder } from './erp_order';
 
 export class ZelkCompanyBranch extends defineMessage('ZelkCompanyBranch', {

@@ -9,7 +9,13 @@ import { defineMessage, type MessageBase } from '../abstract/message';
 import type { RecordClass } from '../abstract/record';
 import { field } from '../abstract/record_fields';
 import { kinds } from '../abstract/record_kinds';
-import { ZelkCustomerAddress } from '../zelk_vareruzive_dto/customer_address';
+import { ZelkCustomerAddress } from '../zelk_vareruzive_dto/customers/customer_address';
+import {
+  ZelkNote,
+  ZelkOrderPayment,
+  ZelkOrderServiceProvider,
+  ZelkTaxValues,
+} from '../zelk_vareruzive_dto/orders/order_request';
 import {
   amount,
   flag,
@@ -19,13 +25,7 @@ import {
   optInt,
   optText,
   optTexts,
-} from '../zelk_vareruzive_dto/message_fields';
-import {
-  ZelkNote,
-  ZelkOrderPayment,
-  ZelkOrderServiceProvider,
-  ZelkTaxValues,
-} from '../zelk_vareruzive_dto/order_request';
+} from '../zelk_vareruzive_dto/shared/message_fields';
 
 const taxes = () => field.list(() => ZelkTaxValues, { optional: true });
 

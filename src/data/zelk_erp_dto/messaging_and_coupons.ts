@@ -7,7 +7,7 @@ import { defineEnum, type EnumValue } from '../abstract/enumeration';
 import { defineMessage, zelkResponseFields } from '../abstract/message';
 import { field } from '../abstract/record_fields';
 import { CouponStatus } from '../enums/server_enums';
-import { optText } from '../zelk_vareruzive_dto/message_fields';
+import { optText } from '../zelk_vareruzive_dto/shared/message_fields';
 
 /** One basket line of a messaging-channel order; the keys are the channel's own. */
 export class ProductItem extends defineMessage('ProductItem', {

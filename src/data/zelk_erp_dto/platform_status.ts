@@ -6,7 +6,7 @@ import { defineEnum, type EnumValue } from '../abstract/enumeration';
 import { defineMessage } from '../abstract/message';
 import { field } from '../abstract/record_fields';
 import type { OrderSourceType } from '../enums/order_payment_enums';
-import { optText } from '../zelk_vareruzive_dto/message_fields';
+import { optText } from '../zelk_vareruzive_dto/shared/message_fields';
 
 /** An order's progress as the platforms hear of it; `text` is the status's own text. */
 export const OrderStatusEnum = defineEnum('OrderStatusEnum', {

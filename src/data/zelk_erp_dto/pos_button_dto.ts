@@ -4,7 +4,7 @@
  */
 import { defineMessage } from '../abstract/message';
 import { field } from '../abstract/record_fields';
-import { optText } from '../zelk_vareruzive_dto/message_fields';
+import { optText } from '../zelk_vareruzive_dto/shared/message_fields';
 
 export class PosButtonDTO extends defineMessage('PosButtonDTO', {
   defaultButtonId: field.int(),

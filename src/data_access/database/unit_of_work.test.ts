@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
-import { IsarRepository } from '../../business_layer/repositories/isar_repository';
+import { IsarRepository } from '../../business_layer/repositories/shared/isar_repository';
 import { defineEntity } from '../../data/abstract/base_entity';
 import { field } from '../../data/abstract/record_fields';
 import { inUnitOfWork, unitOfWork } from './unit_of_work';

@@ -3,9 +3,9 @@ import Fastify from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
-import { PushQueueRecord } from '../../data/models/push_queue_record';
-import { PushScript } from '../../data/models/push_script';
-import { RegisterPosParams } from '../../data/zelk_vareruzive_dto/registration';
+import { PushQueueRecord } from '../../data/models/sync/push_queue_record';
+import { PushScript } from '../../data/models/sync/push_script';
+import { RegisterPosParams } from '../../data/zelk_vareruzive_dto/device/registration';
 import { DateTime } from '../../utils/date_time';
 import { HttpClient } from './http_client';
 import { SyncParams } from './integrator';
@@ -206,7 +206,9 @@ describe('the cloud client', () => {
   });
 
   it('reads the login answer', async () => {
-    const { ZelkUserLoginRequest } = await import('../../data/zelk_vareruzive_dto/registration');
+    const { ZelkUserLoginRequest } = await import(
+      '../../data/zelk_vareruzive_dto/device/registration'
+    );
     const result = await client.login(
       new ZelkUserLoginRequest({ usernameOrEmail: 'u', password: 'p', loginMethod: 'Manual' }),
     );
@@ -214,7 +216,7 @@ describe('the cloud client', () => {
   });
 
   it('sends the registration form in the cloud’s words and maps its answer', async () => {
-    const { RegisterUserParams } = await import('../../data/models/sign_in_records');
+    const { RegisterUserParams } = await import('../../data/models/device/sign_in_records');
     stub().answers.set('enterprise/Auth/Register', () => ({
       companyId: 'COMPANY-9',
       companyBranches: [

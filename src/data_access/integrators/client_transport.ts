@@ -5,7 +5,7 @@
  */
 import { DataResult } from '../../data/abstract/data_result';
 import { readJsonRecord } from '../../data/abstract/record';
-import { POS } from '../../data/entities/pos';
+import { POS } from '../../data/entities/device/pos';
 import { handleRequestExceptions } from '../../data/exceptions/handle_request_exception';
 import { parseJsonText } from '../../utils/json';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';

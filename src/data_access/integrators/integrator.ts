@@ -1,17 +1,20 @@
 import { DataResult } from '../../data/abstract/data_result';
 import { defineMessage } from '../../data/abstract/message';
 import { field } from '../../data/abstract/record_fields';
-import type { Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
-import type { Customer } from '../../data/entities/customer';
-import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
-import type { Item } from '../../data/entities/item';
-import type { ItemsGroup } from '../../data/entities/items_group';
-import type { News } from '../../data/entities/news';
-import type { Order } from '../../data/entities/order';
-import type { POS } from '../../data/entities/pos';
+import type { Item } from '../../data/entities/catalogue/item';
+import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
+import type { Customer } from '../../data/entities/customers/customer';
+import type { POS } from '../../data/entities/device/pos';
+import type { News } from '../../data/entities/messaging/news';
+import type { Order } from '../../data/entities/orders/order';
+import type {
+  Cashier,
+  CashierInResponse,
+  CashierOutResponse,
+} from '../../data/entities/staff/cashier';
+import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
 import { CustomerStatus } from '../../data/enums/business_enums';
-import type { GetAllInvoicesParams } from '../../data/models/get_all_invoices_params';
-import type { MenuAndProducts } from '../../data/models/menu_and_products';
+import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type {
   AddNewCategoryParams,
   AddNewProductParams,
@@ -21,26 +24,31 @@ import type {
   SaveItemsParams,
   SortGroupsParams,
   SortItemsParams,
-} from '../../data/models/menu_editing_params';
-import type { NearpayAuthResponse } from '../../data/models/nearpay_auth_response';
+} from '../../data/models/catalogue/menu_editing_params';
+import type { PlatformCategory } from '../../data/models/catalogue/platform_catalogue';
+import type {
+  AuthResponse,
+  Country,
+  RegisterUserParams,
+} from '../../data/models/device/sign_in_records';
+import type { GetAllInvoicesParams } from '../../data/models/orders/get_all_invoices_params';
+import type { NearpayAuthResponse } from '../../data/models/payments/nearpay_auth_response';
 import type {
   NearpayAuthParams,
   NearpayPurchaseParams,
   NearpayRefundParams,
   NearpayReverseParams,
-} from '../../data/models/nearpay_params';
-import type { PlatformCategory } from '../../data/models/platform_catalogue';
-import type { PullScript } from '../../data/models/pull_script';
-import type { PushScript } from '../../data/models/push_script';
-import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/sign_in_records';
+} from '../../data/models/payments/nearpay_params';
+import type { PullScript } from '../../data/models/sync/pull_script';
+import type { PushScript } from '../../data/models/sync/push_script';
 import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import type {
   EchoResult,
   RegisterPosParams,
   ZelkRegisterPosResponse,
   ZelkUserLoginRequest,
-} from '../../data/zelk_vareruzive_dto/registration';
-import type { ZelkPullResponse } from '../../data/zelk_vareruzive_dto/sync_envelopes';
+} from '../../data/zelk_vareruzive_dto/device/registration';
+import type { ZelkPullResponse } from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { ServiceToken } from '../../utils/service_registry';
 import type { MasterDataSnapshot } from './master_data_snapshot';

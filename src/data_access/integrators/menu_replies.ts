@@ -7,9 +7,9 @@ import { DataResult } from '../../data/abstract/data_result';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkMenusMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
-import type { MenuAndProducts } from '../../data/models/menu_and_products';
-import type { BringMenuParams } from '../../data/models/menu_editing_params';
-import { ZelkMenus } from '../../data/zelk_vareruzive_dto/menus';
+import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
+import type { BringMenuParams } from '../../data/models/catalogue/menu_editing_params';
+import { ZelkMenus } from '../../data/zelk_vareruzive_dto/catalogue/menus';
 import { readZelkHeader } from './client_transport';
 import type { HttpResponse, QueryValue } from './http_client';
 

@@ -7,14 +7,18 @@
 import { DataResult } from '../../data/abstract/data_result';
 import { readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
-import { type Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
-import { Customer } from '../../data/entities/customer';
-import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
-import { Item } from '../../data/entities/item';
-import { ItemsGroup } from '../../data/entities/items_group';
-import type { News } from '../../data/entities/news';
-import { POS } from '../../data/entities/pos';
-import { MenuAndProducts } from '../../data/models/menu_and_products';
+import { Item } from '../../data/entities/catalogue/item';
+import { ItemsGroup } from '../../data/entities/catalogue/items_group';
+import { Customer } from '../../data/entities/customers/customer';
+import { POS } from '../../data/entities/device/pos';
+import type { News } from '../../data/entities/messaging/news';
+import {
+  type Cashier,
+  CashierInResponse,
+  CashierOutResponse,
+} from '../../data/entities/staff/cashier';
+import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
+import { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type {
   AddNewCategoryParams,
   AddNewProductParams,
@@ -24,8 +28,15 @@ import type {
   SaveItemsParams,
   SortGroupsParams,
   SortItemsParams,
-} from '../../data/models/menu_editing_params';
-import { NearpayAuthResponse } from '../../data/models/nearpay_auth_response';
+} from '../../data/models/catalogue/menu_editing_params';
+import { Product } from '../../data/models/catalogue/platform_catalogue';
+import {
+  type ChangeStatusStockRequestParams,
+  type GetStockRequestListParams,
+  StockRequest,
+  StockRequestProduct,
+} from '../../data/models/catalogue/stock_request';
+import { NearpayAuthResponse } from '../../data/models/payments/nearpay_auth_response';
 import {
   NEARPAY_PURCHASE_SUCCESS_CODE,
   NEARPAY_SUCCESS_CODE,
@@ -33,21 +44,14 @@ import {
   type NearpayPurchaseParams,
   type NearpayRefundParams,
   type NearpayReverseParams,
-} from '../../data/models/nearpay_params';
-import { Product } from '../../data/models/platform_catalogue';
-import {
-  type ChangeStatusStockRequestParams,
-  type GetStockRequestListParams,
-  StockRequest,
-  StockRequestProduct,
-} from '../../data/models/stock_request';
+} from '../../data/models/payments/nearpay_params';
 import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import {
   type EchoResult,
   type RegisterPosParams,
   ZelkEchoResponse,
   ZelkRegisterPosResponse,
-} from '../../data/zelk_vareruzive_dto/registration';
+} from '../../data/zelk_vareruzive_dto/device/registration';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { parseJsonText } from '../../utils/json';
 import { isJsonObject, jsonGet } from '../../utils/json_values';

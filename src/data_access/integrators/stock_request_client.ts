@@ -4,13 +4,13 @@
  * vareruzive server has none. Each answers a `DataResult` with the back end's response code.
  */
 import type { DataResult } from '../../data/abstract/data_result';
-import type { Product } from '../../data/models/platform_catalogue';
+import type { Product } from '../../data/models/catalogue/platform_catalogue';
 import type {
   ChangeStatusStockRequestParams,
   GetStockRequestListParams,
   StockRequest,
   StockRequestProduct,
-} from '../../data/models/stock_request';
+} from '../../data/models/catalogue/stock_request';
 
 export interface StockRequestClient {
   /** The branch's stock requests of the days between the two dates. */

@@ -3,7 +3,7 @@
  * the store's instance id and "/messages/image". The token travels only in the form body; it is
  * never part of the address and never written to the log.
  */
-import { ultramsgImagePath } from '../../data/entities/messaging_settings';
+import { ultramsgImagePath } from '../../data/entities/messaging/messaging_settings';
 import { logger } from '../../utils/logger/logger';
 import { sendOnce } from './http_client';
 

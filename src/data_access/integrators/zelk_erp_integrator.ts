@@ -6,13 +6,13 @@
 import { DataResult } from '../../data/abstract/data_result';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
-import { EntityTable } from '../../data/entities/entity_table';
-import type { Item } from '../../data/entities/item';
-import type { ItemsGroup } from '../../data/entities/items_group';
-import type { News } from '../../data/entities/news';
-import type { Order } from '../../data/entities/order';
-import type { POS } from '../../data/entities/pos';
-import { TableGroup } from '../../data/entities/table_group';
+import type { Item } from '../../data/entities/catalogue/item';
+import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
+import type { POS } from '../../data/entities/device/pos';
+import { EntityTable } from '../../data/entities/floor/entity_table';
+import { TableGroup } from '../../data/entities/floor/table_group';
+import type { News } from '../../data/entities/messaging/news';
+import type { Order } from '../../data/entities/orders/order';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkProductMapper } from '../../data/mappers/standard_mappers/standard_mappers';
 import {
@@ -31,8 +31,7 @@ import {
   ZelkItemMapper,
   ZelkItemsGroupMapper,
 } from '../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
-import type { GetAllInvoicesParams } from '../../data/models/get_all_invoices_params';
-import type { MenuAndProducts } from '../../data/models/menu_and_products';
+import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type {
   AddNewCategoryParams,
   AddNewProductParams,
@@ -40,25 +39,30 @@ import type {
   ClearMenuParams,
   SortGroupsParams,
   SortItemsParams,
-} from '../../data/models/menu_editing_params';
-import { NearpayAuthResponse } from '../../data/models/nearpay_auth_response';
+} from '../../data/models/catalogue/menu_editing_params';
+import type { PlatformCategory, Product } from '../../data/models/catalogue/platform_catalogue';
+import type {
+  ChangeStatusStockRequestParams,
+  GetStockRequestListParams,
+  StockRequest,
+  StockRequestProduct,
+} from '../../data/models/catalogue/stock_request';
+import type {
+  AuthResponse,
+  Country,
+  RegisterUserParams,
+} from '../../data/models/device/sign_in_records';
+import type { GetAllInvoicesParams } from '../../data/models/orders/get_all_invoices_params';
+import { NearpayAuthResponse } from '../../data/models/payments/nearpay_auth_response';
 import {
   NEARPAY_SUCCESS_CODE,
   type NearpayAuthParams,
   type NearpayPurchaseParams,
   type NearpayRefundParams,
   type NearpayReverseParams,
-} from '../../data/models/nearpay_params';
-import type { PlatformCategory, Product } from '../../data/models/platform_catalogue';
-import type { PullScript } from '../../data/models/pull_script';
-import type { PushScript } from '../../data/models/push_script';
-import type { AuthResponse, Country, RegisterUserParams } from '../../data/models/sign_in_records';
-import type {
-  ChangeStatusStockRequestParams,
-  GetStockRequestListParams,
-  StockRequest,
-  StockRequestProduct,
-} from '../../data/models/stock_request';
+} from '../../data/models/payments/nearpay_params';
+import type { PullScript } from '../../data/models/sync/pull_script';
+import type { PushScript } from '../../data/models/sync/push_script';
 import { ZelkGetCompanyOrBranchProductsResponse } from '../../data/standard_dtos/standard_messages';
 import {
   ZelkGetDefaultStockRequestProductsResponse,
@@ -79,17 +83,17 @@ import {
   type RegisterPosParams,
   ZelkRegisterPosResponse,
   type ZelkUserLoginRequest,
-} from '../../data/zelk_vareruzive_dto/registration';
-import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync';
+} from '../../data/zelk_vareruzive_dto/device/registration';
+import type {
+  SaveTableGroupParams,
+  SaveTableParams,
+} from '../../data/zelk_vareruzive_dto/floor/table_operations';
+import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync/sync';
 import {
   isPushReplyStatus,
   ZelkPullResponse,
   ZelkPushResponse,
-} from '../../data/zelk_vareruzive_dto/sync_envelopes';
-import type {
-  SaveTableGroupParams,
-  SaveTableParams,
-} from '../../data/zelk_vareruzive_dto/table_operations';
+} from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { parseJsonText } from '../../utils/json';
 import { isJsonObject, jsonGet } from '../../utils/json_values';

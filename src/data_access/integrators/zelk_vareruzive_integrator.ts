@@ -5,20 +5,24 @@
  * "responseCode" and "responseMessage".
  */
 import { DataResult } from '../../data/abstract/data_result';
-import { type Cashier, CashierInResponse, CashierOutResponse } from '../../data/entities/cashier';
-import type { Customer } from '../../data/entities/customer';
-import type { DirectConnectQueueItem } from '../../data/entities/direct_connect_queue_item';
-import type { Item } from '../../data/entities/item';
-import type { ItemsGroup } from '../../data/entities/items_group';
-import type { News } from '../../data/entities/news';
-import type { POS } from '../../data/entities/pos';
+import type { Item } from '../../data/entities/catalogue/item';
+import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
+import type { Customer } from '../../data/entities/customers/customer';
+import type { POS } from '../../data/entities/device/pos';
+import type { News } from '../../data/entities/messaging/news';
+import {
+  type Cashier,
+  CashierInResponse,
+  CashierOutResponse,
+} from '../../data/entities/staff/cashier';
+import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import { ZelkBringImageCommandDescriberMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { ZelkSyncMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
-import type { MenuAndProducts } from '../../data/models/menu_and_products';
+import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type {
   AddNewCategoryParams,
   AddNewProductParams,
@@ -28,33 +32,33 @@ import type {
   SaveItemsParams,
   SortGroupsParams,
   SortItemsParams,
-} from '../../data/models/menu_editing_params';
-import type { NearpayAuthResponse } from '../../data/models/nearpay_auth_response';
+} from '../../data/models/catalogue/menu_editing_params';
+import type { NearpayAuthResponse } from '../../data/models/payments/nearpay_auth_response';
 import type {
   NearpayAuthParams,
   NearpayPurchaseParams,
   NearpayRefundParams,
   NearpayReverseParams,
-} from '../../data/models/nearpay_params';
+} from '../../data/models/payments/nearpay_params';
 import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
-import {
-  ZelkAvailableDrawers,
-  ZelkCashierInResponse,
-  ZelkCashierOutResponse,
-  ZelkDidOneCashierInResponse,
-} from '../../data/zelk_vareruzive_dto/cashier';
 import {
   ZelkAddCustomerResponse,
   ZelkCustomers,
   ZelkCustomersByPhone,
-} from '../../data/zelk_vareruzive_dto/customers';
+} from '../../data/zelk_vareruzive_dto/customers/customers';
 import {
   type EchoResult,
   type RegisterPosParams,
   readEchoReply,
   ZelkRegisterPosResponse,
-} from '../../data/zelk_vareruzive_dto/registration';
-import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync';
+} from '../../data/zelk_vareruzive_dto/device/registration';
+import {
+  ZelkAvailableDrawers,
+  ZelkCashierInResponse,
+  ZelkCashierOutResponse,
+  ZelkDidOneCashierInResponse,
+} from '../../data/zelk_vareruzive_dto/staff/cashier';
+import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync/sync';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { jsonNumberValue } from '../../utils/json_values';
 import { runningPorts } from '../../utils/terminal_ports';

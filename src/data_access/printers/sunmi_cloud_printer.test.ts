@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Printer } from '../../data/entities/printer';
+import { Printer } from '../../data/entities/print/printer';
 import { PrinterModelEnum, SunmiTypeEnum } from '../../data/enums/printing_enums';
 import { SunmiCloudPrinter } from './sunmi_cloud_printer';
 

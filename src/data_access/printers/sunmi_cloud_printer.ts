@@ -3,7 +3,7 @@
  * and pending jobs cleared. The application key only signs; it is never sent, logged or shown.
  */
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
-import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/printer';
+import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/print/printer';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import { AnswerTooLargeError, sendOnce } from '../integrators/http_client';

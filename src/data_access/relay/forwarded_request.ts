@@ -1,5 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { CommandModel, RequestModel, ResponseModel } from '../../data/models/relay_frames';
+import {
+  CommandModel,
+  RequestModel,
+  ResponseModel,
+} from '../../data/models/messaging/relay_frames';
 import { GZipHelper } from '../../utils/formats';
 import { DEFAULT_MAX_BODY_BYTES } from '../servers/server';
 import type { RelayCommandTransport } from './web_socket_server';

@@ -12,7 +12,7 @@ import {
   CommandModel,
   REMOTE_MACHINE_NOT_CONNECTED,
   WebSocketMessage,
-} from '../../data/models/relay_frames';
+} from '../../data/models/messaging/relay_frames';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';

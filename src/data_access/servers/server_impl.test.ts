@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../../test/free_port';
-import { RequestModel } from '../../data/models/relay_frames';
+import { RequestModel } from '../../data/models/messaging/relay_frames';
 import { LOOPBACK_HOST } from './server';
 import { type PeerAnswer, type PeerRequest, ServerImpl, servedRoutes } from './server_impl';
 

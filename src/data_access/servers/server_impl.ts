@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DataResultJson } from '../../data/abstract/data_result';
 import { EndpointsRoutes } from '../../data/constants/endpoints_routes';
-import type { RequestModel } from '../../data/models/relay_frames';
+import type { RequestModel } from '../../data/models/messaging/relay_frames';
 import { parseJsonText } from '../../utils/json';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';

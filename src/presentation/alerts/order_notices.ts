@@ -14,7 +14,7 @@ import {
   NotificationRoute,
   type RingerPlayer,
 } from '../../business_layer/common/order_notifications';
-import { CreateDoziVoziOrder } from '../../data/models/platform_payloads';
+import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import type { DialogHandle } from '../bridge/dialog';

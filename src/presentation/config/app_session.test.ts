@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
 import { setTestPorts } from '../../../test/test_ports';
-import type { Employee } from '../../data/entities/employee';
-import type { POS } from '../../data/entities/pos';
-import { StoreInfo } from '../../data/entities/store_info';
-import { settingsContextValues } from '../../data/models/device_record_holder';
-import { DeviceRecords } from '../../data/models/device_records';
-import { KdsSettings } from '../../data/models/kds_settings';
+import type { POS } from '../../data/entities/device/pos';
+import { StoreInfo } from '../../data/entities/device/store_info';
+import type { Employee } from '../../data/entities/staff/employee';
+import { settingsContextValues } from '../../data/models/device/device_record_holder';
+import { DeviceRecords } from '../../data/models/device/device_records';
+import { KdsSettings } from '../../data/models/orders/kds_settings';
 import {
   defaultTranslationLanguages,
   menuTranslation,

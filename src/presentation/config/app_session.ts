@@ -1,15 +1,15 @@
 import { storedTemplates } from '../../business_layer/controllers/print/slip_templates';
-import type { Employee } from '../../data/entities/employee';
+import type { Employee } from '../../data/entities/staff/employee';
 import { UiType } from '../../data/enums/interface_enums';
-import { DeviceRecords } from '../../data/models/device_records';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import {
   IntegratorType,
   SupportedLanguage,
   SupportedTheme,
   WorkingMode,
-} from '../../data/models/device_settings_enums';
-import type { Preferences } from '../../data/models/preferences';
-import type { RizaRodUzudezad } from '../../data/models/riza_rod_uzudezad';
+} from '../../data/models/device/device_settings_enums';
+import type { Preferences } from '../../data/models/device/preferences';
+import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { AppPaths } from '../../utils/app_paths';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { RunSlot, type RunState } from '../../utils/run_state';

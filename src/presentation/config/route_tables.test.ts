@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import type { POS } from '../../data/entities/pos';
-import { DeviceRecords } from '../../data/models/device_records';
+import type { POS } from '../../data/entities/device/pos';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import { navigateController } from '../../wiring/terminal';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';

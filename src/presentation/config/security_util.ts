@@ -8,11 +8,11 @@
 
 import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
-import { EmployeeRepository } from '../../business_layer/repositories/employee_repository';
-import { OrderRepository } from '../../business_layer/repositories/order_repository';
-import { SecurityRolesRepository } from '../../business_layer/repositories/security_roles_repository';
-import type { Employee } from '../../data/entities/employee';
-import type { Order } from '../../data/entities/order';
+import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
+import type { Order } from '../../data/entities/orders/order';
+import type { Employee } from '../../data/entities/staff/employee';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { requirePorts, runningPorts } from '../../utils/terminal_ports';

@@ -7,7 +7,7 @@
 import type { PingUseCase } from '../../business_layer/useCases/integrators/back_end_usecases';
 import type { SyncSettingsUsecase } from '../../business_layer/useCases/settings/settings_usecases';
 import { CurrentBackEndVersion, reachesZelkVersion } from '../../data/constants/zelk_versions';
-import { DeviceRecords } from '../../data/models/device_records';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import { SyncSettings } from '../../data/standard_dtos/standard_messages';
 import { handleErrors } from './error_wrappers';
 

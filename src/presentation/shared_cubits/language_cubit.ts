@@ -3,7 +3,7 @@ import {
   type ChangeLanguageUseCase,
   UpdateLanguageParams,
 } from '../../business_layer/useCases/settings/employee_usecases';
-import { SupportedLanguage } from '../../data/models/device_settings_enums';
+import { SupportedLanguage } from '../../data/models/device/device_settings_enums';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit } from '../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
-import { Employee } from '../../data/entities/employee';
+import { Employee } from '../../data/entities/staff/employee';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { loadDeviceRecords } from '../../business_layer/repositories/device_records_repositories';
-import { DeviceRecords } from '../../data/models/device_records';
+import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { connectFakePage } from '../bridge/testing/fake_peer';

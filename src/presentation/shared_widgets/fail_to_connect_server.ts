@@ -2,7 +2,7 @@ import {
   SearchForServerParams,
   type SearchForServerUseCase,
 } from '../../business_layer/useCases/startup/search_for_server';
-import { DeviceRecords } from '../../data/models/device_records';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import { SharedMethods } from '../../utils/shared_methods';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
-import { DeviceRecords } from '../../data/models/device_records';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import { findSecretKeys } from '../bridge/view_data';
 
 const [TOKEN, PRODUCT_KEY, LICENSE] = ['tok-9f3a-shh', 'pk-77d1-shh', 'lic-0c2e-shh'] as const;

@@ -1,5 +1,5 @@
-import { LangText } from '../../../data/models/lang_text';
-import type { Slip } from '../../../data/models/slip';
+import { LangText } from '../../../data/models/print/lang_text';
+import type { Slip } from '../../../data/models/print/slip';
 import type { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 

@@ -2,9 +2,11 @@
  * The cash slips of a shift: the cashier-out (or end-of-day) report with its tables, and the
  * count of cash units at cash-in and cash-out. One language, the cashier-out template's.
  */
-import type { AccountTransaction } from '../../../data/entities/account_transaction';
-import type { Accounts } from '../../../data/entities/accounts';
-import type { Cashier } from '../../../data/entities/cashier';
+
+import type { MenuGroup } from '../../../data/entities/catalogue/menu';
+import type { AccountTransaction } from '../../../data/entities/payments/account_transaction';
+import type { Accounts } from '../../../data/entities/payments/accounts';
+import type { Cashier } from '../../../data/entities/staff/cashier';
 import type {
   PaymentData,
   SalesEmployeeData,
@@ -12,15 +14,14 @@ import type {
   SalesPumpData,
   ServiceProviderData,
   TenderedFromSalesData,
-} from '../../../data/entities/cashier_out_data';
-import type { MenuGroup } from '../../../data/entities/menu';
+} from '../../../data/entities/staff/cashier_out_data';
 import { AccountTransactionEnum } from '../../../data/enums/account_enums';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { MenuType } from '../../../data/enums/catalogue_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { LangText } from '../../../data/models/lang_text';
-import { FontSize, type Slip, TemplatesEnum, TextCell } from '../../../data/models/slip';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { LangText } from '../../../data/models/print/lang_text';
+import { FontSize, type Slip, TemplatesEnum, TextCell } from '../../../data/models/print/slip';
+import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { DateTime } from '../../../utils/date_time';
 import {
   doubleToFormattedString,
@@ -35,16 +36,16 @@ import {
   cashierReportTranslation,
   receiptTranslation,
 } from '../../../utils/translations/translation_util';
-import { AccountTransactionRepository } from '../../repositories/account_transaction_repository';
-import { AccountsRepository } from '../../repositories/accounts_repository';
-import { CashDrawerRepository } from '../../repositories/cash_drawer_repository';
-import { CashUnitRepository } from '../../repositories/cash_unit_repository';
-import { MenuItemGroupRepository } from '../../repositories/catalogue_repositories';
-import { EmployeeRepository } from '../../repositories/employee_repository';
-import { GasolinePumpRepository } from '../../repositories/gasoline_pump_repository';
-import { ItemRepository } from '../../repositories/item_repository';
-import { MenusRepository } from '../../repositories/menus_repository';
-import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
+import { MenuItemGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { MenusRepository } from '../../repositories/catalogue/menus_repository';
+import { GasolinePumpRepository } from '../../repositories/floor/gasoline_pump_repository';
+import { AccountTransactionRepository } from '../../repositories/payments/account_transaction_repository';
+import { AccountsRepository } from '../../repositories/payments/accounts_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
+import { CashUnitRepository } from '../../repositories/staff/cash_unit_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { SlipX } from './slip_extension';
 import { newSlip, storedTemplates } from './slip_templates';
 

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../../../test/escpos_loopback_printer';
-import { EscCommandSettings } from '../../../data/entities/printer';
+import { EscCommandSettings } from '../../../data/entities/print/printer';
 import { ImageCommandEnum } from '../../../data/enums/printing_enums';
 import { type Bitmap, decodeBitmap, Generator, maxRasterBandBytes } from './escpos_generator';
 import { slipDataToEsc } from './printer_controller';

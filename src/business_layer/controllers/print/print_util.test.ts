@@ -6,13 +6,13 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { line } from '../../../../test/order_fixture';
 import { useShell } from '../../../../test/shell_fixture';
-import { Cashier } from '../../../data/entities/cashier';
-import { CustomerCreditPayment } from '../../../data/entities/customer_credit_payment';
-import { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
-import { ItemsPrintersModel } from '../../../data/entities/items_printers_model';
-import { Order } from '../../../data/entities/order';
-import { APP_ID_EXTRA, APP_KEY_EXTRA, Printer } from '../../../data/entities/printer';
-import { Templates } from '../../../data/entities/templates';
+import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
+import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
+import { Order } from '../../../data/entities/orders/order';
+import { ItemsPrintersModel } from '../../../data/entities/print/items_printers_model';
+import { APP_ID_EXTRA, APP_KEY_EXTRA, Printer } from '../../../data/entities/print/printer';
+import { Templates } from '../../../data/entities/print/templates';
+import { Cashier } from '../../../data/entities/staff/cashier';
 import {
   BeepSoundModeEnum,
   ImageCommandEnum,
@@ -23,10 +23,17 @@ import {
   PrintingTargetEnum,
   SunmiTypeEnum,
 } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
-import { InvoiceTemplate, KitchenTemplate, OrderTemplate } from '../../../data/models/templates';
-import { TerminalPaymentModel } from '../../../data/models/terminal_models';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import {
+  OrderMetaData,
+  PlaceOrderResult,
+} from '../../../data/models/orders/order_operation_results';
+import { TerminalPaymentModel } from '../../../data/models/payments/card_terminal_answers';
+import {
+  InvoiceTemplate,
+  KitchenTemplate,
+  OrderTemplate,
+} from '../../../data/models/print/templates';
 import type {
   OsPrintService,
   PrinterPlatform,
@@ -34,9 +41,9 @@ import type {
 import { hexEncode } from '../../../data_access/printers/sunmi_cloud_printer';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
-import { ItemsPrintersRepository } from '../../repositories/items_printers_repository';
-import { PrinterRepository } from '../../repositories/printer_repository';
-import { TemplatesRepository } from '../../repositories/templates_repository';
+import { ItemsPrintersRepository } from '../../repositories/print/items_printers_repository';
+import { PrinterRepository } from '../../repositories/print/printer_repository';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
 import { PrintLock } from './print_lock';
 import { decodeBackEndImage, generateZplCode, PrintUtil } from './print_util';
 import { getOrderPrintCount, PrinterController } from './printer_controller';

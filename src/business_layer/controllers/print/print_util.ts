@@ -4,15 +4,15 @@
  * printer is logged and the next one served; printing never fails its caller for a printer.
  */
 import { assertNever } from '../../../data/abstract/enumeration';
-import type { AccountTransaction } from '../../../data/entities/account_transaction';
-import type { Cashier } from '../../../data/entities/cashier';
-import type { CustomerCreditPayment } from '../../../data/entities/customer_credit_payment';
-import type { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
-import type { Order } from '../../../data/entities/order';
-import type { OrderItem } from '../../../data/entities/order_item';
-import type { PackageSubscription } from '../../../data/entities/package_subscription';
-import type { Printer } from '../../../data/entities/printer';
-import type { Templates } from '../../../data/entities/templates';
+import type { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
+import type { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
+import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { AccountTransaction } from '../../../data/entities/payments/account_transaction';
+import type { Printer } from '../../../data/entities/print/printer';
+import type { Templates } from '../../../data/entities/print/templates';
+import type { Cashier } from '../../../data/entities/staff/cashier';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import {
   getWidth,
@@ -22,25 +22,25 @@ import {
   PrintForEnum,
   PrintPaperSize,
 } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { FontFactor } from '../../../data/models/device_settings_enums';
-import type { SupportedLanguage } from '../../../data/models/lang_text';
-import type { Slip } from '../../../data/models/slip';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { FontFactor } from '../../../data/models/device/device_settings_enums';
 import type {
   TerminalPaymentModel,
   TerminalSettlementModel,
-} from '../../../data/models/terminal_models';
+} from '../../../data/models/payments/card_terminal_answers';
+import type { SupportedLanguage } from '../../../data/models/print/lang_text';
+import type { Slip } from '../../../data/models/print/slip';
 import { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedStringWithCurrency } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { AccountsRepository } from '../../repositories/accounts_repository';
-import { PackageRepository } from '../../repositories/catalogue_repositories';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { ItemsPrintersRepository } from '../../repositories/items_printers_repository';
-import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
-import { PrinterRepository } from '../../repositories/printer_repository';
-import { AppVersionInfo } from '../load_master_data_controller';
+import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { AccountsRepository } from '../../repositories/payments/accounts_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { ItemsPrintersRepository } from '../../repositories/print/items_printers_repository';
+import { PrinterRepository } from '../../repositories/print/printer_repository';
+import { AppVersionInfo } from '../sync/load_master_data_controller';
 import { CashReportSlips } from './cash_report_slips';
 import type { PrinterController } from './printer_controller';
 import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';

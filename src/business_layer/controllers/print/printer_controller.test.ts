@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
-import { EscCommandSettings, Printer } from '../../../data/entities/printer';
+import { EscCommandSettings, Printer } from '../../../data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum } from '../../../data/enums/printing_enums';
 import { logger } from '../../../utils/logger/logger';
 import { ServiceRegistry } from '../../../utils/service_registry';

@@ -1,5 +1,5 @@
-import type { EscCommandSettings, Printer } from '../../../data/entities/printer';
-import type { Templates } from '../../../data/entities/templates';
+import type { EscCommandSettings, Printer } from '../../../data/entities/print/printer';
+import type { Templates } from '../../../data/entities/print/templates';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import {
   BeepSoundModeEnum,
@@ -18,7 +18,7 @@ import {
 import { hexEncode, SunmiCloudPrinter } from '../../../data_access/printers/sunmi_cloud_printer';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { TemplatesRepository } from '../../repositories/templates_repository';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
 import { decodeBitmap, Generator, stretchToDoubleHeight } from './escpos_generator';
 import { pngToPdf } from './png_to_pdf';
 import type { PrintLock } from './print_lock';

@@ -4,11 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
-import { AccountTransaction } from '../../../data/entities/account_transaction';
-import { Accounts } from '../../../data/entities/accounts';
-import { CashDrawer } from '../../../data/entities/cash_drawer';
-import { CashUnit } from '../../../data/entities/cash_unit';
-import { Cashier, CashUnitAmount } from '../../../data/entities/cashier';
+import { StoreInfo } from '../../../data/entities/device/store_info';
+import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
+import { Accounts } from '../../../data/entities/payments/accounts';
+import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
+import { Templates } from '../../../data/entities/print/templates';
+import { TextTranslation } from '../../../data/entities/shared/text_translation';
+import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
+import { CashUnit } from '../../../data/entities/staff/cash_unit';
+import { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
 import {
   CashierOutData,
   CashieroutTransactionTender,
@@ -17,25 +21,21 @@ import {
   SalesTotalData,
   ServiceProviderData,
   TenderedFromSalesData,
-} from '../../../data/entities/cashier_out_data';
-import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payment_method';
-import { StoreInfo } from '../../../data/entities/store_info';
-import { Templates } from '../../../data/entities/templates';
-import { TextTranslation } from '../../../data/entities/text_translation';
+} from '../../../data/entities/staff/cashier_out_data';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { CashierOutTemplate } from '../../../data/models/templates';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   TerminalPaymentModel,
   TerminalSettlementModel,
-} from '../../../data/models/terminal_models';
+} from '../../../data/models/payments/card_terminal_answers';
+import { CashierOutTemplate } from '../../../data/models/print/templates';
 import { DateTime } from '../../../utils/date_time';
-import { AccountTransactionRepository } from '../../repositories/account_transaction_repository';
-import { AccountsRepository } from '../../repositories/accounts_repository';
-import { CashDrawerRepository } from '../../repositories/cash_drawer_repository';
-import { CashUnitRepository } from '../../repositories/cash_unit_repository';
-import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
-import { TemplatesRepository } from '../../repositories/templates_repository';
+import { AccountTransactionRepository } from '../../repositories/payments/account_transaction_repository';
+import { AccountsRepository } from '../../repositories/payments/accounts_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
+import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
+import { CashUnitRepository } from '../../repositories/staff/cash_unit_repository';
 import { CashReportSlips, CashReportX } from './cash_report_slips';
 import { generateImage } from './slip_bitmap_renderer';
 import { VoucherSlips } from './voucher_slips';

@@ -8,7 +8,7 @@ import {
   type PrinterModelEnum,
   type PrintPaperSize,
 } from '../../../data/enums/printing_enums';
-import type { SupportedLanguage } from '../../../data/models/lang_text';
+import type { SupportedLanguage } from '../../../data/models/print/lang_text';
 import type {
   BarcodeElement,
   Base64ImageElement,
@@ -18,7 +18,7 @@ import type {
   TableRowElement,
   TextElement,
   TwoTextElement,
-} from '../../../data/models/slip';
+} from '../../../data/models/print/slip';
 import { logger } from '../../../utils/logger/logger';
 import {
   layoutParagraph,

@@ -1,9 +1,9 @@
 /** The cells and texts every slip section draws with. */
 
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { LangText } from '../../../data/models/lang_text';
-import { TextCell } from '../../../data/models/slip';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { LangText } from '../../../data/models/print/lang_text';
+import { TextCell } from '../../../data/models/print/slip';
 
 export const bold = 700;
 export const label = (key: string, separator?: string): LangText =>

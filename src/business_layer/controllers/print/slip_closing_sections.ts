@@ -1,12 +1,12 @@
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import type { PackageSubscription } from '../../../data/entities/package_subscription';
-import type { StoreInfo } from '../../../data/entities/store_info';
-import { FontSize, type Slip } from '../../../data/models/slip';
+import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { StoreInfo } from '../../../data/entities/device/store_info';
+import type { Order } from '../../../data/entities/orders/order';
+import { FontSize, type Slip } from '../../../data/models/print/slip';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import { addInvoicingQr } from '../../common/ksa_einvoice/ksa_qr_generator';
-import { OrderTexts } from '../order_texts';
+import { OrderTexts } from '../orders/order_texts';
 import { label, value } from './slip_cells';
 
 export const SlipClosingSections = {

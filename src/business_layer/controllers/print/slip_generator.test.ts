@@ -7,19 +7,19 @@ import { line, payment, taxValue } from '../../../../test/order_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
-import { AppEvent } from '../../../data/entities/app_event';
-import { Customer } from '../../../data/entities/customer';
-import { Item } from '../../../data/entities/item';
-import { Order } from '../../../data/entities/order';
-import { Package, PackageCategory } from '../../../data/entities/package';
-import { PackageSubscription } from '../../../data/entities/package_subscription';
-import { StoreInfo } from '../../../data/entities/store_info';
-import { Templates } from '../../../data/entities/templates';
-import { TextTranslation } from '../../../data/entities/text_translation';
+import { Item } from '../../../data/entities/catalogue/item';
+import { AppEvent } from '../../../data/entities/customers/app_event';
+import { Customer } from '../../../data/entities/customers/customer';
+import { Package, PackageCategory } from '../../../data/entities/customers/package';
+import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { StoreInfo } from '../../../data/entities/device/store_info';
+import { Order } from '../../../data/entities/orders/order';
+import { Templates } from '../../../data/entities/print/templates';
+import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import type { Slip } from '../../../data/models/slip';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { Slip } from '../../../data/models/print/slip';
 import {
   Charges,
   Footer,
@@ -27,14 +27,14 @@ import {
   ItemsTemplate,
   KitchenTemplate,
   OrderTemplate,
-} from '../../../data/models/templates';
+} from '../../../data/models/print/templates';
 import { DateTime } from '../../../utils/date_time';
-import { AppEventRepository } from '../../repositories/app_event_repository';
-import { PackageRepository } from '../../repositories/catalogue_repositories';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { ItemRepository } from '../../repositories/item_repository';
-import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
-import { TemplatesRepository } from '../../repositories/templates_repository';
+import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { AppEventRepository } from '../../repositories/customers/app_event_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
 import { generateImage } from './slip_bitmap_renderer';
 import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
 

@@ -3,24 +3,24 @@
  * the stored templates afresh, and leaves rendering and printers to its caller.
  */
 
-import type { Order } from '../../../data/entities/order';
-import type { OrderItem } from '../../../data/entities/order_item';
-import type { Printer } from '../../../data/entities/printer';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { Printer } from '../../../data/entities/print/printer';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import {
   LogicalOrderType,
   OrderSourceType,
   OrderType,
 } from '../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { MenuLanguage } from '../../../data/models/device_settings_enums';
-import { LangText } from '../../../data/models/lang_text';
-import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/slip';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { MenuLanguage } from '../../../data/models/device/device_settings_enums';
+import { LangText } from '../../../data/models/print/lang_text';
+import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/print/slip';
 import {
   type Charges,
   ItemsTemplate,
   type ItemsTemplate as ItemsTemplateType,
-} from '../../../data/models/templates';
+} from '../../../data/models/print/templates';
 import { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedString, formatted, receiptLocalFormat } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
@@ -31,9 +31,9 @@ import {
 import {
   MeasurementUnitsRepo,
   ProductIngredientRepository,
-} from '../../repositories/catalogue_repositories';
-import { ItemRepository } from '../../repositories/item_repository';
-import type { OrderTextCatalogue } from '../order_texts';
+} from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import type { OrderTextCatalogue } from '../orders/order_texts';
 import { drawSubItems, loadPrintCatalogue, SlipX } from './slip_extension';
 import type { PingBackEnd } from './slip_payment_sections';
 import { newSlip, storedTemplates } from './slip_templates';

@@ -1,11 +1,11 @@
 /** The item lines of a slip: the header row, each line with its options, notes and sub-items. */
-import type { Choice } from '../../../data/entities/choices_group';
-import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/order_item';
+import type { Choice } from '../../../data/entities/catalogue/choices_group';
+import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
-import { MenuLanguage } from '../../../data/models/device_settings_enums';
-import { LangText } from '../../../data/models/lang_text';
-import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/slip';
-import type { ItemsTemplate } from '../../../data/models/templates';
+import { MenuLanguage } from '../../../data/models/device/device_settings_enums';
+import { LangText } from '../../../data/models/print/lang_text';
+import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/print/slip';
+import type { ItemsTemplate } from '../../../data/models/print/templates';
 import { arabicTr, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import {
@@ -17,10 +17,10 @@ import {
 import {
   ChoicesGroupRepository,
   MeasurementUnitsRepo,
-} from '../../repositories/catalogue_repositories';
-import { ItemRepository } from '../../repositories/item_repository';
-import { KitchenMemosRepository } from '../../repositories/kitchen_memos_repository';
-import { type OrderTextCatalogue, OrderTexts } from '../order_texts';
+} from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { KitchenMemosRepository } from '../../repositories/catalogue/kitchen_memos_repository';
+import { type OrderTextCatalogue, OrderTexts } from '../orders/order_texts';
 import { bold, cell, isLaundry, label, signed, tabs, value } from './slip_cells';
 import { SlipClosingSections } from './slip_closing_sections';
 

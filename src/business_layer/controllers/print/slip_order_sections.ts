@@ -1,9 +1,9 @@
-import type { Customer } from '../../../data/entities/customer';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import type { Package } from '../../../data/entities/package';
-import type { PackageSubscription } from '../../../data/entities/package_subscription';
-import type { StoreInfo } from '../../../data/entities/store_info';
+import type { Customer } from '../../../data/entities/customers/customer';
+import type { Package } from '../../../data/entities/customers/package';
+import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { StoreInfo } from '../../../data/entities/device/store_info';
+import type { Order } from '../../../data/entities/orders/order';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { PackageQuantityType } from '../../../data/enums/catalogue_enums';
 import {
@@ -13,24 +13,24 @@ import {
   OrderType,
   orderTypeTitle,
 } from '../../../data/enums/order_payment_enums';
-import { LangText } from '../../../data/models/lang_text';
-import { FontSize, type Slip } from '../../../data/models/slip';
+import { LangText } from '../../../data/models/print/lang_text';
+import { FontSize, type Slip } from '../../../data/models/print/slip';
 import { DateTime } from '../../../utils/date_time';
 import { dateRangeReceiptLocalFormat, formatDatePattern, formatted } from '../../../utils/formats';
 import { roundHalfAwayFromZero } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
-import { PackageRepository } from '../../repositories/catalogue_repositories';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { EmployeeRepository } from '../../repositories/employee_repository';
+import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import {
   PackageSubscriptionAllowance,
   PackageSubscriptionRepository,
-} from '../../repositories/package_subscription_repository';
-import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
-import { ServiceTypesRepository } from '../../repositories/service_types_repository';
-import { TablesGroupRepository } from '../../repositories/tables_group_repository';
-import { TablesRepository } from '../../repositories/tables_repository';
+} from '../../repositories/customers/package_subscription_repository';
+import { TablesGroupRepository } from '../../repositories/floor/tables_group_repository';
+import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { bold, isLaundry, label, settings, value } from './slip_cells';
 
 export const SlipOrderSections = {

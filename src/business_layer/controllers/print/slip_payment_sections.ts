@@ -1,13 +1,13 @@
-import type { Order } from '../../../data/entities/order';
-import type { OrderPayment } from '../../../data/entities/order_payment';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import { FontSize, type Slip } from '../../../data/models/slip';
+import { FontSize, type Slip } from '../../../data/models/print/slip';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { EmployeeRepository } from '../../repositories/employee_repository';
-import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { bold, label, money, value } from './slip_cells';
 
 /** Asks the back end whether it answers its ping. */

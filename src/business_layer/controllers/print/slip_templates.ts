@@ -1,8 +1,8 @@
 /** The stored print templates and the languages they give each slip kind. */
-import type { Templates } from '../../../data/entities/templates';
-import { englishOnly, type SlipLanguages } from '../../../data/models/lang_text';
-import { Slip, TemplatesEnum } from '../../../data/models/slip';
-import { TemplatesRepository } from '../../repositories/templates_repository';
+import type { Templates } from '../../../data/entities/print/templates';
+import { englishOnly, type SlipLanguages } from '../../../data/models/print/lang_text';
+import { Slip, TemplatesEnum } from '../../../data/models/print/slip';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
 
 /** The stored templates, read afresh; none on a device that has received none. */
 export function storedTemplates(): Templates | null {

@@ -1,9 +1,9 @@
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import type { OrderItem } from '../../../data/entities/order_item';
-import type { TaxValue } from '../../../data/entities/tax_value';
-import { LangText } from '../../../data/models/lang_text';
-import type { Slip } from '../../../data/models/slip';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { TaxValue } from '../../../data/entities/orders/tax_value';
+import { LangText } from '../../../data/models/print/lang_text';
+import type { Slip } from '../../../data/models/print/slip';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { bold, cell, label, money, settings, signed, value } from './slip_cells';
 

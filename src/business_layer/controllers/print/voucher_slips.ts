@@ -3,34 +3,35 @@
  * customer credit, house-account settlements, and the payment terminal's payment and
  * settlement. English only.
  */
-import type { AccountTransaction } from '../../../data/entities/account_transaction';
-import type { Accounts } from '../../../data/entities/accounts';
-import type { Customer } from '../../../data/entities/customer';
-import type { CustomerCreditPayment } from '../../../data/entities/customer_credit_payment';
-import type { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
-import type { Package } from '../../../data/entities/package';
+
+import type { Customer } from '../../../data/entities/customers/customer';
+import type { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
+import type { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
+import type { Package } from '../../../data/entities/customers/package';
 import type {
   PackageSubscription,
   PackageSubscriptionPayment,
-} from '../../../data/entities/package_subscription';
-import type { PaymentMethod } from '../../../data/entities/payment_method';
+} from '../../../data/entities/customers/package_subscription';
+import type { AccountTransaction } from '../../../data/entities/payments/account_transaction';
+import type { Accounts } from '../../../data/entities/payments/accounts';
+import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { AccountTransactionEnum } from '../../../data/enums/account_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { LangText } from '../../../data/models/lang_text';
-import { FontSize, Slip, TextCell } from '../../../data/models/slip';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import type {
   TerminalPaymentModel,
   TerminalSettlementModel,
-} from '../../../data/models/terminal_models';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
+} from '../../../data/models/payments/card_terminal_answers';
+import { LangText } from '../../../data/models/print/lang_text';
+import { FontSize, Slip, TextCell } from '../../../data/models/print/slip';
+import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import type { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedString, formatDatePattern, formatted } from '../../../utils/formats';
 import { roundHalfAwayFromZero } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { receiptTranslation } from '../../../utils/translations/translation_util';
-import { EmployeeRepository } from '../../repositories/employee_repository';
-import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
-import { PosRepository } from '../../repositories/pos_repository';
+import { PosRepository } from '../../repositories/device/pos_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { SlipX } from './slip_extension';
 import { storedTemplates } from './slip_templates';
 

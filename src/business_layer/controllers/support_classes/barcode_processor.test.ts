@@ -7,10 +7,10 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../test/ordering_fixture';
-import { EmbeddedBarcodeSettings } from '../../../data/entities/business_settings_parts';
-import { MeasurementUnit } from '../../../data/entities/measurement_unit';
-import { MeasurementUnitsRepo } from '../../repositories/catalogue_repositories';
-import { OrderingController } from '../ordering_controller';
+import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
+import { EmbeddedBarcodeSettings } from '../../../data/entities/device/business_settings_parts';
+import { MeasurementUnitsRepo } from '../../repositories/catalogue/catalogue_repositories';
+import { OrderingController } from '../orders/ordering_controller';
 import { BarcodeProcessor, type BarcodeProcessResult } from './barcode_processor';
 
 describe('scanned codes', () => {

@@ -5,11 +5,11 @@
  * is announced and changes nothing.
  */
 
-import { readEmbeddedCode } from '../../../data/entities/business_settings_parts';
-import type { Item } from '../../../data/entities/item';
-import { MeasurementUnitsRepo } from '../../repositories/catalogue_repositories';
-import { ItemRepository } from '../../repositories/item_repository';
-import type { OrderingController } from '../ordering_controller';
+import type { Item } from '../../../data/entities/catalogue/item';
+import { readEmbeddedCode } from '../../../data/entities/device/business_settings_parts';
+import { MeasurementUnitsRepo } from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import type { OrderingController } from '../orders/ordering_controller';
 
 export type BarcodeProcessResult = 'success' | 'cancelledByUser' | 'notFound' | 'formatIsNotFound';
 

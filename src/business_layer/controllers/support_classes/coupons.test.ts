@@ -5,8 +5,8 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../test/ordering_fixture';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { OrderingController } from '../ordering_controller';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { OrderingController } from '../orders/ordering_controller';
 import {
   type CouponDefinition,
   type CouponStatus,

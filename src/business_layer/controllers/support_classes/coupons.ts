@@ -4,12 +4,12 @@
  * its own, a bill discount or discounts on the lines of its items. A Koinz voucher: one free
  * item, validated and redeemed at the back end, added as a line of its own.
  */
-import type { Customer } from '../../../data/entities/customer';
+import type { Customer } from '../../../data/entities/customers/customer';
 import { CouponSourceEnum } from '../../../data/enums/order_payment_enums';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
-import type { OrderingController } from '../ordering_controller';
+import type { OrderingController } from '../orders/ordering_controller';
 
 export type CouponStatus =
   | 'valid'

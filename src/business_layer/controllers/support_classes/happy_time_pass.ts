@@ -3,16 +3,16 @@
  * each priced item or size option gets its happy price and a record of its price before.
  * Lines already in the order keep their prices.
  */
-import type { Choice } from '../../../data/entities/choices_group';
-import type { HappyTime, HappyTimeItem } from '../../../data/entities/happy_time';
-import { HappyTimeRecord } from '../../../data/entities/happy_time_record';
-import type { Item } from '../../../data/entities/item';
+import type { Choice } from '../../../data/entities/catalogue/choices_group';
+import type { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy_time';
+import { HappyTimeRecord } from '../../../data/entities/catalogue/happy_time_record';
+import type { Item } from '../../../data/entities/catalogue/item';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
 import type { DateTime } from '../../../utils/date_time';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import type { OrderingCatalogue } from '../ordering_types';
+import type { OrderingCatalogue } from '../orders/ordering_types';
 
 function applyHappyPrice(
   target: Item | Choice,

@@ -7,19 +7,19 @@ import {
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { Order } from '../../../data/entities/order';
-import { OrderItem } from '../../../data/entities/order_item';
-import { Package, PackageCategory } from '../../../data/entities/package';
-import { PackageSubscription } from '../../../data/entities/package_subscription';
+import { Package, PackageCategory } from '../../../data/entities/customers/package';
+import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { Order } from '../../../data/entities/orders/order';
+import { OrderItem } from '../../../data/entities/orders/order_item';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { AppEventRepository } from '../../repositories/app_event_repository';
-import { PackageRepository } from '../../repositories/catalogue_repositories';
+import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { AppEventRepository } from '../../repositories/customers/app_event_repository';
 import {
   PackageSubscriptionAllowance,
   PackageSubscriptionRepository,
-} from '../../repositories/package_subscription_repository';
-import { PlaceOrderUseCase } from '../../useCases/orders/place_order_usecase';
+} from '../../repositories/customers/package_subscription_repository';
+import { PlaceOrderUseCase } from '../../useCases/orders/placing/place_order_usecase';
 import { recordPackageEvents } from './package_events';
 
 describe('what a placed order consumed of its packages', () => {

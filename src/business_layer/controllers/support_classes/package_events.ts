@@ -4,19 +4,19 @@
  * order is stored; re-placing an edited order replaces its events. Later orders count against
  * the package through these events.
  */
-import { AppEvent, AppEventType, QTY_CONSUMED } from '../../../data/entities/app_event';
-import type { Order } from '../../../data/entities/order';
-import type { OrderItem } from '../../../data/entities/order_item';
+import { AppEvent, AppEventType, QTY_CONSUMED } from '../../../data/entities/customers/app_event';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { PushEvents } from '../../../data/enums/business_enums';
 import { PushActionType } from '../../../data/enums/push_enums';
 import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
-import { AppEventRepository } from '../../repositories/app_event_repository';
-import { PackageRepository } from '../../repositories/catalogue_repositories';
-import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
-import { PushHelper } from '../../useCases/orders/push_helper';
+import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { AppEventRepository } from '../../repositories/customers/app_event_repository';
+import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
+import { PushHelper } from '../../useCases/orders/commit/push_helper';
 import { unitsOf } from './packages_processor';
 
 /** The device id of the running terminal, recorded with each event; none without a terminal. */

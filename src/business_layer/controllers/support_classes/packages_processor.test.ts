@@ -7,32 +7,32 @@ import {
   type TestEnvironment,
   testEnvironment,
 } from '../../../../test/ordering_fixture';
-import { AppEvent } from '../../../data/entities/app_event';
-import { Choice, ChoicesGroup } from '../../../data/entities/choices_group';
-import type { Customer } from '../../../data/entities/customer';
-import { CustomerAddress } from '../../../data/entities/customer_address';
-import { Order } from '../../../data/entities/order';
-import { OrderItem } from '../../../data/entities/order_item';
+import { Choice, ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
+import { AppEvent } from '../../../data/entities/customers/app_event';
+import type { Customer } from '../../../data/entities/customers/customer';
+import { CustomerAddress } from '../../../data/entities/customers/customer_address';
 import {
   Package,
   PackageCategory,
   PackageDeliveryOptions,
   PackageVariant,
   PackageVariantGroupValue,
-} from '../../../data/entities/package';
-import { PackageSubscription } from '../../../data/entities/package_subscription';
+} from '../../../data/entities/customers/package';
+import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { Order } from '../../../data/entities/orders/order';
+import { OrderItem } from '../../../data/entities/orders/order_item';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { stringDay } from '../../../utils/formats';
-import { AppEventRepository } from '../../repositories/app_event_repository';
 import {
   ChoicesGroupRepository,
   PackageRepository,
-} from '../../repositories/catalogue_repositories';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
-import { OrderingController } from '../ordering_controller';
-import type { ExceptionEventType } from '../ordering_types';
+} from '../../repositories/catalogue/catalogue_repositories';
+import { AppEventRepository } from '../../repositories/customers/app_event_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
+import { OrderingController } from '../orders/ordering_controller';
+import type { ExceptionEventType } from '../orders/ordering_types';
 
 let env: TestEnvironment;
 const day = Duration.of({ days: 1 });

@@ -5,9 +5,10 @@
  * pass recomputes each category from the lines as they are; only lines added since the
  * controller began are flagged, split or made paid again.
  */
-import type { OrderItem } from '../../../data/entities/order_item';
-import type { Package, PackageCategory } from '../../../data/entities/package';
-import type { PackageSubscription } from '../../../data/entities/package_subscription';
+
+import type { Package, PackageCategory } from '../../../data/entities/customers/package';
+import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
   LogicalOrderType,
   OrderType,
@@ -17,14 +18,14 @@ import { ChoiceType } from '../../../data/enums/order_record_enums';
 import type { DateTime } from '../../../utils/date_time';
 import { stringDay } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
-import { AppEventRepository } from '../../repositories/app_event_repository';
-import { PackageRepository } from '../../repositories/catalogue_repositories';
+import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { AppEventRepository } from '../../repositories/customers/app_event_repository';
 import {
   type DeliveryZone,
   PackageSubscriptionAllowance,
   PackageSubscriptionRepository,
-} from '../../repositories/package_subscription_repository';
-import type { OrderingController } from '../ordering_controller';
+} from '../../repositories/customers/package_subscription_repository';
+import type { OrderingController } from '../orders/ordering_controller';
 
 /** A weight line counts as one unit, any other line its whole units. */
 export const unitsOf = (line: OrderItem): number => (line.isWeightItem ? 1 : Math.trunc(line.qty));

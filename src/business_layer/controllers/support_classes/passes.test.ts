@@ -7,11 +7,11 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../test/ordering_fixture';
-import { HappyTime, HappyTimeItem } from '../../../data/entities/happy_time';
-import type { OrderItem } from '../../../data/entities/order_item';
-import { Promotion } from '../../../data/entities/promotion';
+import { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy_time';
+import { Promotion } from '../../../data/entities/catalogue/promotion';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { DateTime } from '../../../utils/date_time';
-import { OrderingController } from '../ordering_controller';
+import { OrderingController } from '../orders/ordering_controller';
 
 let env: TestEnvironment;
 
@@ -194,8 +194,8 @@ describe('promotions', () => {
     await storeSmallCatalogue({ promotions: [buyTwoGetOne()] });
     env = testEnvironment();
     const controller = new OrderingController(env);
-    const { Order } = await import('../../../data/entities/order');
-    const { OrderItem } = await import('../../../data/entities/order_item');
+    const { Order } = await import('../../../data/entities/orders/order');
+    const { OrderItem } = await import('../../../data/entities/orders/order_item');
     const order = new Order({ id: 'O1', orderType: 'dineIn' });
     order.orderItems.push(
       new OrderItem({ itemCode: 'BURGER', qty: 2, price: 1, priceAfterOptions: 1, sort: 1 }),

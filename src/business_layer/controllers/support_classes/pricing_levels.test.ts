@@ -6,17 +6,17 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../test/ordering_fixture';
-import { Order } from '../../../data/entities/order';
-import { OrderItem } from '../../../data/entities/order_item';
 import {
   CodePairPriceLevelValue,
   OrderTypePriceLevelValue,
   PriceLevel,
-} from '../../../data/entities/price_level';
-import { ServiceProvider } from '../../../data/entities/service_provider';
-import { ServiceType } from '../../../data/entities/service_type';
+} from '../../../data/entities/catalogue/price_level';
+import { Order } from '../../../data/entities/orders/order';
+import { OrderItem } from '../../../data/entities/orders/order_item';
+import { ServiceProvider } from '../../../data/entities/orders/service_provider';
+import { ServiceType } from '../../../data/entities/orders/service_type';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
-import { OrderingController } from '../ordering_controller';
+import { OrderingController } from '../orders/ordering_controller';
 
 /** Soup 4: 6 for delivery, 5 on the "ST-HALL" list, 3 with the courier "SP-CAR". */
 const soup = () => {

@@ -4,12 +4,15 @@
  * option and item that has levels; the first that finds a price sets it in the controller's
  * catalogue copy and on the matching lines of the order.
  */
-import type { Choice } from '../../../data/entities/choices_group';
-import type { Item } from '../../../data/entities/item';
-import type { OrderItem, OrderItemChoice } from '../../../data/entities/order_item';
-import type { CodePairPriceLevelValue, PriceLevel } from '../../../data/entities/price_level';
+import type { Choice } from '../../../data/entities/catalogue/choices_group';
+import type { Item } from '../../../data/entities/catalogue/item';
+import type {
+  CodePairPriceLevelValue,
+  PriceLevel,
+} from '../../../data/entities/catalogue/price_level';
+import type { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
-import type { OrderingController } from '../ordering_controller';
+import type { OrderingController } from '../orders/ordering_controller';
 
 type Element =
   | { readonly kind: 'item'; readonly item: Item }

@@ -7,10 +7,11 @@
  * the controller began are flagged, split or made paid again; placed lines of an edited order
  * only count.
  */
-import type { OrderItem } from '../../../data/entities/order_item';
-import type { Promotion, PromotionLine } from '../../../data/entities/promotion';
+
+import type { Promotion, PromotionLine } from '../../../data/entities/catalogue/promotion';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { PromotionBehaviorEnum } from '../../../data/enums/catalogue_enums';
-import type { OrderingController } from '../ordering_controller';
+import type { OrderingController } from '../orders/ordering_controller';
 
 export class PromotionProcessor {
   #running = false;

@@ -3,8 +3,11 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { AuthProviderResult, RegisterUserParams } from '../../../data/models/sign_in_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import {
+  AuthProviderResult,
+  RegisterUserParams,
+} from '../../../data/models/device/sign_in_records';
 import { SocialSignIn } from '../../../data_access/social_sign_in';
 import { LoginOrRegisterUsecase, SetupConnectionParams } from '../integrators/back_end_usecases';
 import { UserLoginParams } from '../params/order_commit_params';

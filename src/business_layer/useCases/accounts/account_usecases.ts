@@ -10,7 +10,7 @@ import type {
   AuthResponse,
   Country,
   RegisterUserParams,
-} from '../../../data/models/sign_in_records';
+} from '../../../data/models/device/sign_in_records';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { countryCodeOfLocation } from '../../../data_access/integrators/location_client';
 import type { SocialSignIn } from '../../../data_access/social_sign_in';

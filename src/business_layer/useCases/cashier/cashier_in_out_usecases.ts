@@ -5,19 +5,24 @@
  * its server and keeps the shift the server answers. A main POS serves the same operations to
  * its client terminals, for their own POS only.
  */
-import { Cashier, CashierOutResponse, type CashUnitAmount } from '../../../data/entities/cashier';
-import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
+
+import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
+import {
+  Cashier,
+  CashierOutResponse,
+  type CashUnitAmount,
+} from '../../../data/entities/staff/cashier';
 import { PrintersStatus, PrintForEnum } from '../../../data/enums/printing_enums';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { CashierOutAPIRequest } from '../../../data/standard_dtos/payment_messages';
 import {
   loggedEmployeeIdOrBlank,
   selectedPosId,
-} from '../../../data/zelk_vareruzive_dto/session_values';
+} from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import type { EditionName } from '../../../utils/app_paths';
@@ -26,14 +31,14 @@ import { DeviceContext } from '../../../utils/device_context';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
-import { CashierOutReport } from '../../controllers/cashier_out_report';
 import type { PrintUtil } from '../../controllers/print/print_util';
-import { CashDrawerRepository } from '../../repositories/cash_drawer_repository';
-import { CashierInRepository } from '../../repositories/cashier_in_repository';
-import { DirectConnectQueueRepository } from '../../repositories/direct_connect_queue_repository';
+import { CashierOutReport } from '../../controllers/staff/cashier_out_report';
+import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
+import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
+import { DirectConnectQueueRepository } from '../../repositories/sync/direct_connect_queue_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOrThrow } from '../integrators/back_end_usecases';
-import { PushHelper } from '../orders/push_helper';
+import { PushHelper } from '../orders/commit/push_helper';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { CashierSession } from './open_cashier';
 

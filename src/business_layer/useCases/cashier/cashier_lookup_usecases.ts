@@ -3,13 +3,14 @@
  * other terminals still have one. A device that owns its data answers from its records; a
  * store-server client asks its server (a non-zero response code becomes its business exception).
  */
-import { CashDrawer } from '../../../data/entities/cash_drawer';
-import { POS } from '../../../data/entities/pos';
-import { DeviceRecords } from '../../../data/models/device_records';
+
+import { POS } from '../../../data/entities/device/pos';
+import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import { runningPorts } from '../../../utils/terminal_ports';
-import { CashierInRepository } from '../../repositories/cashier_in_repository';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOrThrow } from '../integrators/back_end_usecases';
 import { CashierSession } from './open_cashier';

@@ -4,7 +4,11 @@
  */
 
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
-import { Cashier, CashierInResponse, CashierOutResponse } from '../../../data/entities/cashier';
+import {
+  Cashier,
+  CashierInResponse,
+  CashierOutResponse,
+} from '../../../data/entities/staff/cashier';
 import { CashierOutAPIRequest } from '../../../data/standard_dtos/payment_messages';
 import {
   bodyOf,

@@ -1,4 +1,4 @@
-import type { Cashier } from '../../../data/entities/cashier';
+import type { Cashier } from '../../../data/entities/staff/cashier';
 
 /**
  * The shift open on this device, for the whole process: loaded at start-up (and on a store-server

@@ -3,13 +3,13 @@
  * what it saves for the push); a store-server client asks its server, keeping the customers it
  * gets. A non-zero response code becomes the business exception of that code.
  */
-import type { Customer } from '../../../data/entities/customer';
-import { CustomerGroup } from '../../../data/entities/customer_group';
+import type { Customer } from '../../../data/entities/customers/customer';
+import { CustomerGroup } from '../../../data/entities/customers/customer_group';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import {
   type DirectConnectIntegrator,
@@ -17,11 +17,11 @@ import {
 } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOrThrow } from '../integrators/back_end_usecases';
-import { PushHelper } from '../orders/push_helper';
+import { PushHelper } from '../orders/commit/push_helper';
 
 /**
  * Asks the server for the customers changed since the parameters' time (the last customer pull

@@ -4,21 +4,24 @@
  * business exception of that code; transport failures arrive as request exceptions.
  */
 import type { DataResult } from '../../../data/abstract/data_result';
-import type { POS } from '../../../data/entities/pos';
+import type { POS } from '../../../data/entities/device/pos';
 import {
   BusinessException,
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import type { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
-import { Preferences } from '../../../data/models/preferences';
-import type { AuthResponse, RegisterUserParams } from '../../../data/models/sign_in_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import type {
+  IntegratorType,
+  WorkingMode,
+} from '../../../data/models/device/device_settings_enums';
+import { Preferences } from '../../../data/models/device/preferences';
+import type { AuthResponse, RegisterUserParams } from '../../../data/models/device/sign_in_records';
 import {
   RegisterPosParams,
   type ZelkEchoResponse,
   type ZelkRegisterPosResponse,
-} from '../../../data/zelk_vareruzive_dto/registration';
+} from '../../../data/zelk_vareruzive_dto/device/registration';
 import type {
   CloudIntegrator,
   DirectConnectIntegrator,

@@ -23,19 +23,22 @@ import {
 } from '../../../../test/shell_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
-import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
-import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
+import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
+import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { ChangeDriverParams, VoidReceiptParams } from '../../../data/models/tender_results';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import {
+  ChangeDriverParams,
+  VoidReceiptParams,
+} from '../../../data/models/payments/tender_results';
 import { DateTime } from '../../../utils/date_time';
 import { injector } from '../../../wiring/injector';
-import { CurrentOrderController } from '../../controllers/current_order_controller';
+import { CurrentOrderController } from '../../controllers/orders/current_order_controller';
 import { tryApplyCoupon } from '../../controllers/support_classes/coupons';
-import { DirectConnectQueueRepository } from '../../repositories/direct_connect_queue_repository';
-import { ItemRepository } from '../../repositories/item_repository';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { DirectConnectQueueRepository } from '../../repositories/sync/direct_connect_queue_repository';
 import {
   GetItemsQtyUseCase,
   GetPendingOrdersParams,
@@ -49,8 +52,8 @@ import {
   ChangeOrderStage,
   ChangeOrderStageParams,
 } from '../order_stages/order_stage_usecases';
-import { PlaceOrderUseCase } from '../orders/place_order_usecase';
-import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
 import { PrintCheckParams } from '../params/print_check_params';
 import { ReSendFunctionUseCase } from '../queue/re_send_function_usecase';

@@ -1,16 +1,16 @@
 import { RecordReadError } from '../../../data/abstract/record_read_error';
+import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
+import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { Order } from '../../../data/entities/orders/order';
 import {
   type AccountTransaction,
   AccountTransactionTenderResult,
-} from '../../../data/entities/account_transaction';
-import { CustomerHouseAccountPayment } from '../../../data/entities/customer_house_account_payment';
-import { Order } from '../../../data/entities/order';
-import type { PackageSubscription } from '../../../data/entities/package_subscription';
+} from '../../../data/entities/payments/account_transaction';
 import {
   PlaceTenderResponse,
   type TenderCheck,
   type TenderCheckV2,
-} from '../../../data/entities/tender_check';
+} from '../../../data/entities/payments/tender_check';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkOrderMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
 import {
@@ -20,30 +20,30 @@ import {
   ZelkTenderCheckMapper,
   ZelkVoidReceiptMapper,
 } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
-import { PlaceOrderResult } from '../../../data/models/order_operation_results';
+import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import {
   AddToCreditTenderResult,
   PlaceHouseAccountTenderResult,
   type VoidReceiptParams,
-} from '../../../data/models/tender_results';
+} from '../../../data/models/payments/tender_results';
 import { EInvoicingResult } from '../../../data/zelk_erp_dto/account_messages';
 import {
   ZelkGetOrderResponse,
   type ZelkOrderRequest,
-} from '../../../data/zelk_vareruzive_dto/order_request';
-import { ZelkOrderResponse } from '../../../data/zelk_vareruzive_dto/order_response';
-import { ZelkReprintReceiptsImagesResponse } from '../../../data/zelk_vareruzive_dto/reprint_receipts_images_response';
+} from '../../../data/zelk_vareruzive_dto/orders/order_request';
+import { ZelkOrderResponse } from '../../../data/zelk_vareruzive_dto/orders/order_response';
 import {
   ZelkPlaceTenderResponse,
   SetTipParams as ZelkSetTipParams,
-} from '../../../data/zelk_vareruzive_dto/tender_check';
+} from '../../../data/zelk_vareruzive_dto/payments/tender_check';
+import { ZelkReprintReceiptsImagesResponse } from '../../../data/zelk_vareruzive_dto/print/reprint_receipts_images_response';
 import { HttpTransport, requesting } from '../../../data_access/integrators/client_transport';
 import { HttpClientError, pathSegment } from '../../../data_access/integrators/http_client';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { isJsonObject, jsonGet } from '../../../utils/json_values';
 import { isBlank } from '../../../utils/small_helpers';
-import type { OrderCommitBackEnd } from '../orders/commit_services';
+import type { OrderCommitBackEnd } from '../orders/commit/commit_services';
 import type {
   AddToCreditParams,
   CancelPackageSubscriptionParams,

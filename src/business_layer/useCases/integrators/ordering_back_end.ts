@@ -6,17 +6,17 @@
  * its business exception, a transport failure with a `RequestException`.
  */
 import { readJsonRecord } from '../../../data/abstract/record';
-import { Customer } from '../../../data/entities/customer';
+import { Customer } from '../../../data/entities/customers/customer';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
 import { ZelkCustomerMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
-import { CheckCouponResponse as CouponAnswer } from '../../../data/models/order_operation_results';
+import { CheckCouponResponse as CouponAnswer } from '../../../data/models/orders/order_operation_results';
 import {
   ErpValidateKoinzCouponResponse,
   ValidateKoinzCouponResponse,
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
-import { ZelkCheckCouponResponse } from '../../../data/zelk_vareruzive_dto/check_coupon_response';
-import { ZelkCustomersByPhone } from '../../../data/zelk_vareruzive_dto/customers';
+import { ZelkCustomersByPhone } from '../../../data/zelk_vareruzive_dto/customers/customers';
+import { ZelkCheckCouponResponse } from '../../../data/zelk_vareruzive_dto/orders/check_coupon_response';
 import {
   HttpTransport,
   readZelkHeader,
@@ -24,12 +24,12 @@ import {
 } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import { requirePorts } from '../../../utils/terminal_ports';
-import type { OrderingBackEnd } from '../../controllers/ordering_types';
+import type { OrderingBackEnd } from '../../controllers/orders/ordering_types';
 import type {
   CheckCouponResponse,
   KoinzCouponResponse,
 } from '../../controllers/support_classes/coupons';
-import { CustomerRepository } from '../../repositories/customer_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import {
   activeClient,
   activeStoreServer,

@@ -9,7 +9,7 @@ import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
-import type { PlatformCategory } from '../../../data/models/platform_catalogue';
+import type { PlatformCategory } from '../../../data/models/catalogue/platform_catalogue';
 import {
   HttpTransport,
   readZelkHeader,

@@ -5,12 +5,12 @@
  * templates and record-property updates (a main POS only) and an employee's password (the cloud
  * only). What a back end does not offer fails clearly before anything is sent.
  */
-import { SyncSettingsData } from '../../../data/models/sync_settings_data';
+import { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
 import {
   type SyncSettings,
   SyncSettingsResponse,
 } from '../../../data/standard_dtos/standard_messages';
-import { ZelkUpdateLanguagePost } from '../../../data/zelk_vareruzive_dto/registration';
+import { ZelkUpdateLanguagePost } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { HttpTransport } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import type { Integrator } from '../../../data_access/integrators/integrator';

@@ -7,10 +7,10 @@
  * sent).
  */
 
-import { Order } from '../../../data/entities/order';
-import { PendingOrder } from '../../../data/entities/pending_order';
-import { TableStatus } from '../../../data/entities/table_status';
-import { TableTicket } from '../../../data/entities/table_ticket';
+import { TableStatus } from '../../../data/entities/floor/table_status';
+import { TableTicket } from '../../../data/entities/floor/table_ticket';
+import { Order } from '../../../data/entities/orders/order';
+import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import type { ItemStatus } from '../../../data/enums/catalogue_enums';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkItemDailyQtyMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
@@ -21,15 +21,15 @@ import {
   ZelkTablesStatusMapper,
   ZelkTableTicketMapper,
 } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
-import { ItemDailyQty } from '../../../data/models/item_daily_qty';
-import { ReprintOrdersImagesResponse } from '../../../data/models/tender_results';
-import { ZelkItemsCurrentQty } from '../../../data/zelk_vareruzive_dto/item_quantity';
-import { GetPendingOrderListResponse } from '../../../data/zelk_vareruzive_dto/pending_order_response';
-import { ZelkReprintOrdersImagesResponse } from '../../../data/zelk_vareruzive_dto/reprint_orders_images_response';
+import { ItemDailyQty } from '../../../data/models/catalogue/item_daily_qty';
+import { ReprintOrdersImagesResponse } from '../../../data/models/payments/tender_results';
+import { ZelkItemsCurrentQty } from '../../../data/zelk_vareruzive_dto/catalogue/item_quantity';
 import {
   GetTableTicketListResponse,
   ZelkTableStatusResponse,
-} from '../../../data/zelk_vareruzive_dto/table';
+} from '../../../data/zelk_vareruzive_dto/floor/table';
+import { GetPendingOrderListResponse } from '../../../data/zelk_vareruzive_dto/orders/pending_order_response';
+import { ZelkReprintOrdersImagesResponse } from '../../../data/zelk_vareruzive_dto/print/reprint_orders_images_response';
 import {
   activeStoreServer,
   dataOf,

@@ -5,8 +5,8 @@
  * of stock and none is left.
  */
 import { CurrentBackEndVersion, reachesZelkVersion } from '../../../data/constants/zelk_versions';
-import type { IntegratorSettings } from '../../../data/entities/integrator_settings';
-import type { Item } from '../../../data/entities/item';
+import type { Item } from '../../../data/entities/catalogue/item';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { ItemClass, ItemStatus } from '../../../data/enums/catalogue_enums';
 import { UseCaseSync } from '../base/base_usecase';
 

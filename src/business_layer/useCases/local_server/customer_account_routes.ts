@@ -10,17 +10,17 @@ import { defineMessage } from '../../../data/abstract/message';
 import { readJsonRecord } from '../../../data/abstract/record';
 import { field } from '../../../data/abstract/record_fields';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import { Customer } from '../../../data/entities/customers/customer';
+import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import {
   AccountTransaction,
   AccountTransactionTenderResult,
-} from '../../../data/entities/account_transaction';
-import { Customer } from '../../../data/entities/customer';
-import { PackageSubscription } from '../../../data/entities/package_subscription';
+} from '../../../data/entities/payments/account_transaction';
 import {
   TenderCheck,
   TenderCheckPayment,
   TenderCheckV2,
-} from '../../../data/entities/tender_check';
+} from '../../../data/entities/payments/tender_check';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -37,17 +37,17 @@ import {
   GetUnstattledHouseAccountSalesUsecase,
   PlaceCustomerCreditVoucherUsecase,
   PlaceHouseAccountTenderUsercase,
-} from '../orders/customer_money_usecases';
+} from '../orders/payments/customer_money_usecases';
 import {
   CancelPackageSubscriptionUsecase,
   PlacePackageSubscriptionUsecase,
-} from '../orders/package_subscription_usecases';
+} from '../orders/payments/package_subscription_usecases';
 import {
   CancelPaymentUseCase,
   ChangePaymentUsecase,
   UpdatePaymentHideUseCase,
-} from '../orders/payment_change_usecases';
-import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+} from '../orders/payments/payment_change_usecases';
+import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 import {
   AddToCreditParams,
   CancelPackageSubscriptionParams,

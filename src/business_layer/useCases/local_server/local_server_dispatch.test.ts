@@ -3,25 +3,25 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
 import { DataResult } from '../../../data/abstract/data_result';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
-import { POS } from '../../../data/entities/pos';
-import { OrderLockCheck } from '../../../data/models/order_lock_check';
-import { PairedTerminal } from '../../../data/models/paired_terminal';
-import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/registration';
+import { POS } from '../../../data/entities/device/pos';
+import { PairedTerminal } from '../../../data/models/device/paired_terminal';
+import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
+import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
 import type { PeerAnswer, PeerRequest } from '../../../data_access/servers/server_impl';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/service_registry';
-import { OrderLockRepository } from '../../repositories/order_lock_repository';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PairedTerminalRepository } from '../../repositories/paired_terminal_repository';
-import { PosRepository } from '../../repositories/pos_repository';
+import { PairedTerminalRepository } from '../../repositories/device/paired_terminal_repository';
+import { PosRepository } from '../../repositories/device/pos_repository';
+import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import {
   CheckOrderLockUseCase,
   LockOrderUseCase,
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
-import { defaultOrderCommitServices } from '../orders/commit_services';
-import { GenerateEInvoiceUsecase } from '../orders/generate_einvoice_usecase';
+import { defaultOrderCommitServices } from '../orders/commit/commit_services';
+import { GenerateEInvoiceUsecase } from '../orders/placing/generate_einvoice_usecase';
 import { LocalServerDispatch, type LocalServerRoute, route } from './local_server_dispatch';
 import { LOCAL_SERVER_ROUTES } from './local_server_routes';
 import {

@@ -3,11 +3,9 @@
  * without a row answer not found.
  */
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
-import { Order } from '../../../data/entities/order';
-import { PackageSubscription } from '../../../data/entities/package_subscription';
-import { TenderCheckV2 } from '../../../data/entities/tender_check';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { GetAllInvoicesParams } from '../../../data/models/get_all_invoices_params';
+import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { Order } from '../../../data/entities/orders/order';
+import { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import {
   AddNewCategoryParams,
   AddNewProductParams,
@@ -17,33 +15,43 @@ import {
   SaveItemsParams,
   SortGroupsParams,
   SortItemsParams,
-} from '../../../data/models/menu_editing_params';
+} from '../../../data/models/catalogue/menu_editing_params';
+import {
+  ChangeStatusStockRequestParams,
+  GetStockRequestListParams,
+  StockRequest,
+} from '../../../data/models/catalogue/stock_request';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import {
   NearpayAuthParams,
   NearpayPurchaseParams,
   NearpayRefundParams,
   NearpayReverseParams,
-} from '../../../data/models/nearpay_params';
-import {
-  ChangeStatusStockRequestParams,
-  GetStockRequestListParams,
-  StockRequest,
-} from '../../../data/models/stock_request';
+} from '../../../data/models/payments/nearpay_params';
 import {
   ChangeDeliveryStatusParams,
   ChangeDriverParams,
   VoidReceiptParams,
-} from '../../../data/models/tender_results';
+} from '../../../data/models/payments/tender_results';
 import { SyncSettings } from '../../../data/standard_dtos/standard_messages';
+import {
+  RegisterPosParams,
+  ZelkEchoResponse,
+} from '../../../data/zelk_vareruzive_dto/device/registration';
+import {
+  ChangeTableParams,
+  GetQDSOrdersParams,
+  JoinTableParams,
+  MoveTableParams,
+  SaveTableGroupParams,
+  SaveTableParams,
+} from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import {
   LockOrderParams,
   UnlockOrderParams,
   UpdateOrderLockParams,
-} from '../../../data/zelk_vareruzive_dto/order_lock';
-import {
-  RegisterPosParams,
-  ZelkEchoResponse,
-} from '../../../data/zelk_vareruzive_dto/registration';
+} from '../../../data/zelk_vareruzive_dto/orders/order_lock';
 import {
   PreviewSplitOrderByItemParams,
   PreviewSplitOrderBySeatParams,
@@ -53,18 +61,10 @@ import {
   SplitOrderBySeatParams,
   SplitOrderEvenlyParams,
   SplitOrderManuallyParams,
-} from '../../../data/zelk_vareruzive_dto/split_dto';
-import {
-  ChangeTableParams,
-  GetQDSOrdersParams,
-  JoinTableParams,
-  MoveTableParams,
-  SaveTableGroupParams,
-  SaveTableParams,
-} from '../../../data/zelk_vareruzive_dto/table_operations';
+} from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
-import { AppVersionInfo } from '../../controllers/load_master_data_controller';
-import { PosRepository } from '../../repositories/pos_repository';
+import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
+import { PosRepository } from '../../repositories/device/pos_repository';
 import { cashierRoutes } from '../cashier/cashier_routes';
 import { GetCustomersUseCase } from '../customers/customer_usecases';
 import {
@@ -133,18 +133,18 @@ import {
   UpdateOrderStatusParams,
   UpdateOrderStatusUseCase,
 } from '../order_stages/update_order_status_usecase';
+import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 import {
   GenerateEInvoiceUsecase,
   type GenerateEinvoiceParams,
-} from '../orders/generate_einvoice_usecase';
-import { GetAllInvoiceSummaryUseCase } from '../orders/invoice_summary_usecase';
-import { PlaceOrderUseCase } from '../orders/place_order_usecase';
-import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+} from '../orders/placing/generate_einvoice_usecase';
+import { GetAllInvoiceSummaryUseCase } from '../orders/placing/invoice_summary_usecase';
+import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import {
   GetCustomerRecentOrderListUseCase,
   ReprintReceiptUseCase,
-} from '../orders/receipt_services';
-import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/void_refund_usecases';
+} from '../orders/placing/receipt_services';
+import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/placing/void_refund_usecases';
 import {
   PlaceOrderUsecaseParams,
   RefundReceiptParams,

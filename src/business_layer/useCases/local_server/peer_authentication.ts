@@ -10,16 +10,16 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { PairedTerminal } from '../../../data/models/paired_terminal';
+import { PairedTerminal } from '../../../data/models/device/paired_terminal';
 import {
   type RegisterPosParams,
   ZelkRegisterPosResponse,
-} from '../../../data/zelk_vareruzive_dto/registration';
+} from '../../../data/zelk_vareruzive_dto/device/registration';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { PairedTerminalRepository } from '../../repositories/paired_terminal_repository';
-import { PosRepository } from '../../repositories/pos_repository';
+import { PairedTerminalRepository } from '../../repositories/device/paired_terminal_repository';
+import { PosRepository } from '../../repositories/device/pos_repository';
 
 /** The header that carries the pairing code of a registration. */
 export const PAIRING_CODE_HEADER = 'x-pos-pairing-code';

@@ -14,12 +14,12 @@ import {
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
-import { Batch } from '../../../data/entities/batch';
-import { Item } from '../../../data/entities/item';
-import { ItemCategory } from '../../../data/entities/item_category';
-import { ItemsGroup } from '../../../data/entities/items_group';
-import { Menu } from '../../../data/entities/menu';
-import { ProductIngredient } from '../../../data/entities/product_ingredient';
+import { Batch } from '../../../data/entities/catalogue/batch';
+import { Item } from '../../../data/entities/catalogue/item';
+import { ItemCategory } from '../../../data/entities/catalogue/item_category';
+import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
+import { Menu } from '../../../data/entities/catalogue/menu';
+import { ProductIngredient } from '../../../data/entities/catalogue/product_ingredient';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
   AddNewCategoryParams,
@@ -33,18 +33,18 @@ import {
   SortedItems,
   SortGroupsParams,
   SortItemsParams,
-} from '../../../data/models/menu_editing_params';
+} from '../../../data/models/catalogue/menu_editing_params';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { injector } from '../../../wiring/injector';
-import { processCatalogue } from '../../controllers/load_master_data_controller';
-import { IsarRepository } from '../../repositories/isar_repository';
-import { ItemRepository } from '../../repositories/item_repository';
+import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { GetItemsQtyUseCase } from '../order_lists/order_read_usecases';
 import {
   ChangeItemStatusParams,
   ChangeItemStatusUseCase,
 } from '../order_stages/order_stage_usecases';
-import { InventoryController } from '../orders/inventory_controller';
+import { InventoryController } from '../orders/stock/inventory_controller';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from '../sync/bring_master_data_usecase';
 import { PullUsecase, PullUsecaseParams } from '../sync/pull_usecase';

@@ -8,22 +8,22 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
-import { Menu, MenuGroup } from '../../../data/entities/menu';
-import { POS } from '../../../data/entities/pos';
+import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
+import { POS } from '../../../data/entities/device/pos';
 import {
   SavedGroupItems,
   SaveGroupsParams,
   SaveItemsParams,
-} from '../../../data/models/menu_editing_params';
-import { PushQueueRecord } from '../../../data/models/push_queue_record';
-import { OrderingData } from '../../../data/models/sync';
-import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/registration';
+} from '../../../data/models/catalogue/menu_editing_params';
+import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
+import { OrderingData } from '../../../data/models/sync/sync';
+import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { Server } from '../../../data_access/servers/server';
 import { injector } from '../../../wiring/injector';
-import { processCatalogue } from '../../controllers/load_master_data_controller';
-import { IsarRepository } from '../../repositories/isar_repository';
-import { MenusRepository } from '../../repositories/menus_repository';
-import { PosRepository } from '../../repositories/pos_repository';
+import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
+import { MenusRepository } from '../../repositories/catalogue/menus_repository';
+import { PosRepository } from '../../repositories/device/pos_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   LoadMasterDataUseCase,

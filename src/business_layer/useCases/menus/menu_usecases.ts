@@ -8,14 +8,13 @@
  */
 
 import type { DataResult } from '../../../data/abstract/data_result';
-import type { Item } from '../../../data/entities/item';
-import type { ItemsGroup } from '../../../data/entities/items_group';
-import { type Menu, MenuGroup } from '../../../data/entities/menu';
+import type { Item } from '../../../data/entities/catalogue/item';
+import type { ItemsGroup } from '../../../data/entities/catalogue/items_group';
+import { type Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
 import {
   type AddNewCategoryParams,
   type AddNewProductParams,
@@ -25,8 +24,9 @@ import {
   type SaveItemsParams,
   type SortGroupsParams,
   type SortItemsParams,
-} from '../../../data/models/menu_editing_params';
-import type { OrderingData } from '../../../data/models/sync';
+} from '../../../data/models/catalogue/menu_editing_params';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { OrderingData } from '../../../data/models/sync/sync';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type {
   DirectConnectIntegrator,
@@ -34,10 +34,10 @@ import type {
 } from '../../../data_access/integrators/integrator';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { processCatalogue } from '../../controllers/load_master_data_controller';
-import { replaceMenuCatalogue } from '../../repositories/catalogue_download';
-import { MenusRepository } from '../../repositories/menus_repository';
-import { PushQueueRepository } from '../../repositories/push_queue_repository';
+import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
+import { replaceMenuCatalogue } from '../../repositories/catalogue/catalogue_download';
+import { MenusRepository } from '../../repositories/catalogue/menus_repository';
+import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOf } from '../integrators/store_server_requests';
 

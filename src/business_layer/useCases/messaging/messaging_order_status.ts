@@ -4,12 +4,12 @@
  * statuses and other languages tell nothing. The text goes out without being waited for. An
  * order or customer that is not stored is left to the back end, as any platform's order.
  */
-import type { Order } from '../../../data/entities/order';
+import type { Order } from '../../../data/entities/orders/order';
 import { arabicTr } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { CustomerRepository } from '../../repositories/customer_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import {
   type GetOrderUseCase,
   GetPendingOrderParams,

@@ -15,27 +15,27 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
 import { waitUntil } from '../../../../test/shell_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
-import { TaxInfo } from '../../../data/entities/business_settings_parts';
-import { Customer } from '../../../data/entities/customer';
-import { Employee } from '../../../data/entities/employee';
-import { IntegratorSettings } from '../../../data/entities/integrator_settings';
+import { Customer } from '../../../data/entities/customers/customer';
+import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import { StoreInfo } from '../../../data/entities/device/store_info';
 import {
   MetaInfo,
   MetaOrderStatesSettings,
   OrderTypeTemplate,
   TemplateComponent,
   WhatsappSettings,
-} from '../../../data/entities/messaging_settings';
-import { Order } from '../../../data/entities/order';
-import { StoreInfo } from '../../../data/entities/store_info';
+} from '../../../data/entities/messaging/messaging_settings';
+import { Order } from '../../../data/entities/orders/order';
+import { Employee } from '../../../data/entities/staff/employee';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
-import { ChangeDeliveryStatusParams } from '../../../data/models/tender_results';
+import { ChangeDeliveryStatusParams } from '../../../data/models/payments/tender_results';
 import { createPinHasher } from '../../../data_access/database/pin_hasher';
 import { createSecretCipher } from '../../../data_access/database/secret_cipher';
 import { DateTime } from '../../../utils/date_time';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { EmployeeRepository } from '../../repositories/employee_repository';
-import { OrderRepository } from '../../repositories/order_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import {
   ChangeDeliveryStatusUseCase,
   ChangeOrderItemStageParams,

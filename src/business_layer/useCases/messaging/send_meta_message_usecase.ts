@@ -5,7 +5,7 @@
  * relay's own message only.
  */
 
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import {
   type AdditionalData,
   type MessageType,

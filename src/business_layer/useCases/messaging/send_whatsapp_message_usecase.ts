@@ -6,8 +6,9 @@
  */
 
 import type { EnumValue } from '../../../data/abstract/enumeration';
-import type { Customer } from '../../../data/entities/customer';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { Customer } from '../../../data/entities/customers/customer';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { StoreInfo } from '../../../data/entities/device/store_info';
 import {
   type MessageEvent,
   metaMessageText,
@@ -16,10 +17,9 @@ import {
   type Parameter as TemplateParameter,
   templateParameters,
   ultraCaptionFor,
-} from '../../../data/entities/message_templates';
-import type { MetaInfo, UltramsgInfo } from '../../../data/entities/messaging_settings';
-import type { Order } from '../../../data/entities/order';
-import type { StoreInfo } from '../../../data/entities/store_info';
+} from '../../../data/entities/messaging/message_templates';
+import type { MetaInfo, UltramsgInfo } from '../../../data/entities/messaging/messaging_settings';
+import type { Order } from '../../../data/entities/orders/order';
 import type { OrderStatus, SendIntent } from '../../../data/enums/messaging_enums';
 import {
   AdditionalData,
@@ -31,7 +31,7 @@ import { DeviceContext } from '../../../utils/device_context';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
-import { EmployeeRepository } from '../../repositories/employee_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { messagingAddresses } from './messaging_addresses';
 import { SendMetaMessageUseCase } from './send_meta_message_usecase';
 

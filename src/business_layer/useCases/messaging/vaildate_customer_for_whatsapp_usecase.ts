@@ -2,7 +2,7 @@
  * The messaging customer check. It needs the business settings; what it would check beyond
  * them is not defined, so with or without messaging settings it answers the empty output.
  */
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { UseCase } from '../base/base_usecase';
 
 export type VaildateCustomerForWhatsappParams = undefined;

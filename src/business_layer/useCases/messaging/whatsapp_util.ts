@@ -4,10 +4,10 @@
  * of its settings chain is absent.
  */
 
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import { entryFor } from '../../../data/entities/message_templates';
-import type { MetaInfo, UltramsgInfo } from '../../../data/entities/messaging_settings';
-import type { Order } from '../../../data/entities/order';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import { entryFor } from '../../../data/entities/messaging/message_templates';
+import type { MetaInfo, UltramsgInfo } from '../../../data/entities/messaging/messaging_settings';
+import type { Order } from '../../../data/entities/orders/order';
 import type { OrderStatus, SendIntent } from '../../../data/enums/messaging_enums';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { DeviceContext } from '../../../utils/device_context';
@@ -15,7 +15,7 @@ import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
-import { CustomerRepository } from '../../repositories/customer_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { SendWhatsappMessageUseCase } from './send_whatsapp_message_usecase';
 
 function metaInfo(): MetaInfo | null {

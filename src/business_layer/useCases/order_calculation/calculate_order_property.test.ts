@@ -10,9 +10,9 @@ import {
   taxInfo,
   taxItemJson,
 } from '../../../../test/order_calculation_fixture';
-import { Order } from '../../../data/entities/order';
+import { Order } from '../../../data/entities/orders/order';
 import { roundToDecimalPlaces } from '../../../utils/money';
-import { OrderUtil } from '../../controllers/order_totals';
+import { OrderUtil } from '../../controllers/orders/order_totals';
 
 const TAXES = ['V5', 'V15', 'G'] as const;
 const taxesOf = (included: boolean, roundOnTotal: boolean) =>

@@ -10,17 +10,17 @@ import {
   taxInfo,
   taxItemJson,
 } from '../../../../test/order_calculation_fixture';
-import type { TaxInfo } from '../../../data/entities/business_settings_parts';
-import type { IntegratorSettings } from '../../../data/entities/integrator_settings';
-import { Order } from '../../../data/entities/order';
+import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import { Order } from '../../../data/entities/orders/order';
 import {
   OrderServiceProvider,
   OrderTableCharge,
-} from '../../../data/entities/order_charges_and_stages';
-import type { OrderItem } from '../../../data/entities/order_item';
+} from '../../../data/entities/orders/order_charges_and_stages';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { OrderUtil } from '../../controllers/order_totals';
+import { OrderUtil } from '../../controllers/orders/order_totals';
 import {
   MIXED_TAXES_MESSAGE,
   type OrderCalculationContext,

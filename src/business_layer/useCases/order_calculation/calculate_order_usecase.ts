@@ -6,10 +6,10 @@
  */
 
 import { assertNever } from '../../../data/abstract/enumeration';
-import type { TaxInfo } from '../../../data/entities/business_settings_parts';
-import type { IntegratorSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import type { OrderItem } from '../../../data/entities/order_item';
+import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
   DiscountCalculationStratigy,
   DiscountType,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { taxGroupJson, taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
-import type { TaxInfo } from '../../../data/entities/business_settings_parts';
-import { TaxValue } from '../../../data/entities/tax_value';
+import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
+import { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { ForceCalcMethod } from '../../../data/enums/order_payment_enums';
 import type { TaxRecordType } from '../../../data/enums/tax_enums';
 import {

@@ -3,14 +3,14 @@
  * some compound), and the two order-level steps over the collected tax values: rounding per tax
  * on the total and the order's tax summary.
  */
-import type { TaxInfo } from '../../../data/entities/business_settings_parts';
+import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import {
   resolveTax,
   type TaxCode,
   TaxGroup,
   type TaxItem,
-} from '../../../data/entities/tax_definitions';
-import { TaxValue } from '../../../data/entities/tax_value';
+} from '../../../data/entities/device/tax_definitions';
+import { TaxValue } from '../../../data/entities/orders/tax_value';
 import { ForceCalcMethod } from '../../../data/enums/order_payment_enums';
 import { TaxFlag, TaxRecordType, type TaxValuesFor } from '../../../data/enums/tax_enums';
 import { roundToDecimalPlaces } from '../../../utils/money';

@@ -4,10 +4,10 @@
  */
 
 import { assertNever } from '../../../data/abstract/enumeration';
-import type { SurchargeSettingsValue } from '../../../data/entities/business_settings_parts';
-import type { IntegratorSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import type { TaxValue } from '../../../data/entities/tax_value';
+import type { SurchargeSettingsValue } from '../../../data/entities/device/business_settings_parts';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import { OrderType, type TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 
 /** The summary of one pass. */

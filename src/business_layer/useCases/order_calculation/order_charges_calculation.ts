@@ -4,10 +4,10 @@
  */
 
 import { assertNever } from '../../../data/abstract/enumeration';
-import type { TaxInfo } from '../../../data/entities/business_settings_parts';
-import type { IntegratorSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import type { TaxCode } from '../../../data/entities/tax_definitions';
+import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import type { TaxCode } from '../../../data/entities/device/tax_definitions';
+import type { Order } from '../../../data/entities/orders/order';
 import {
   ForceCalcMethod,
   LogicalOrderType,

@@ -3,9 +3,9 @@
  * pass's sums.
  */
 
-import type { TaxInfo } from '../../../data/entities/business_settings_parts';
-import type { Order } from '../../../data/entities/order';
-import type { OrderItem } from '../../../data/entities/order_item';
+import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
   DiscountType,
   ForceCalcMethod,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PointsSettings } from '../../../data/entities/business_settings_parts';
+import { PointsSettings } from '../../../data/entities/device/business_settings_parts';
 import { happyTimePrice, pointsForAmount, roundDownRemainder } from './order_money_rules';
 
 describe('money rules around the calculation', () => {

@@ -3,7 +3,7 @@
  * happy-time price of an item, the complimentary remainder that rounds a total down, and the
  * loyalty points of a payment. All of them round through the one money rounding.
  */
-import type { PointsSettings } from '../../../data/entities/business_settings_parts';
+import type { PointsSettings } from '../../../data/entities/device/business_settings_parts';
 import { roundToDecimalPlaces, toMinorUnits } from '../../../utils/money';
 
 /**

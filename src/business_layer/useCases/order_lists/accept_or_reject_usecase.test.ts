@@ -7,9 +7,9 @@ import {
 } from '../../../../test/commit_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PendingOrderRepository } from '../../repositories/pending_order_repository';
-import { PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
+import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import {
   AcceptOrRejectParams,
   AcceptOrRejectUseCase,

@@ -8,20 +8,20 @@
 import { defineEnum } from '../../../data/abstract/enumeration';
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { Order } from '../../../data/entities/order';
+import { Order } from '../../../data/entities/orders/order';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
-import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
 import { postStoreServerChange } from '../integrators/store_server_operations';
 import {
   orderStatusParams,
   UpdateOrderStatusUseCase,
 } from '../order_stages/update_order_status_usecase';
-import { newOrderMetaData, type PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { newOrderMetaData, type PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
 export const AcceptOrRejectEnum = defineEnum('AcceptOrRejectEnum', { accept: {}, reject: {} });

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { IntegratorSettings } from '../../../data/entities/integrator_settings';
-import { Order } from '../../../data/entities/order';
-import { OrderServiceProvider } from '../../../data/entities/order_charges_and_stages';
-import { ServiceProvider } from '../../../data/entities/service_provider';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import { Order } from '../../../data/entities/orders/order';
+import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
+import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { OrderRepository } from '../../repositories/order_repository';
-import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import {
   GetCheckParams,
   GetCheckUseCase,

@@ -6,8 +6,8 @@
 
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import {
   KdsOrderMapper,
@@ -15,20 +15,20 @@ import {
 } from '../../../data/mappers/entities_mappers/order_view_mappers';
 import { OrderCheckModelMapper } from '../../../data/mappers/entities_mappers/stored_order_view_mappers';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
-import { Check } from '../../../data/models/check';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { KdsOrder } from '../../../data/models/kds_order';
-import { OrdersCount } from '../../../data/models/order_operation_results';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { Check } from '../../../data/models/orders/check';
+import { KdsOrder } from '../../../data/models/orders/kds_order';
+import { OrdersCount } from '../../../data/models/orders/order_operation_results';
 import {
   ZelkCheckModelResponse,
   ZelkOrderListResponse,
-} from '../../../data/zelk_vareruzive_dto/order_list';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
+} from '../../../data/zelk_vareruzive_dto/orders/order_list';
+import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { pathSegment, type QueryValue } from '../../../data_access/integrators/http_client';
-import { filterOrderList } from '../../controllers/order_list_filter';
-import { runningOrderViewLookups } from '../../controllers/order_view_lookups';
-import { OrderRepository } from '../../repositories/order_repository';
-import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
+import { filterOrderList } from '../../controllers/orders/order_list_filter';
+import { runningOrderViewLookups } from '../../controllers/orders/order_view_lookups';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { UseCase } from '../base/base_usecase';
 import {
   activeStoreServer,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { stockItem } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { Order } from '../../../data/entities/order';
-import { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/table_operations';
-import { ItemRepository } from '../../repositories/item_repository';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { Order } from '../../../data/entities/orders/order';
+import { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import {
   GetItemsQtyUseCase,
   GetOrderUsecase2Params,

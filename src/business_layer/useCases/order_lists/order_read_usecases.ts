@@ -12,22 +12,22 @@ import {
   reachesZelkVersion,
   ZelkVersions,
 } from '../../../data/constants/zelk_versions';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Item } from '../../../data/entities/item';
-import type { Order } from '../../../data/entities/order';
-import type { PendingOrder } from '../../../data/entities/pending_order';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { ItemDailyQty } from '../../../data/models/item_daily_qty';
-import { QdsOrder } from '../../../data/models/kds_order';
-import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/table_operations';
+import type { Item } from '../../../data/entities/catalogue/item';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import type { PendingOrder } from '../../../data/entities/orders/pending_order';
+import { ItemDailyQty } from '../../../data/models/catalogue/item_daily_qty';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { QdsOrder } from '../../../data/models/orders/kds_order';
+import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { DateTime } from '../../../utils/date_time';
-import { OrderUtil } from '../../controllers/order_totals';
-import type { OrderingCatalogue } from '../../controllers/ordering_types';
-import { ItemRepository } from '../../repositories/item_repository';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { OrderUtil } from '../../controllers/orders/order_totals';
+import type { OrderingCatalogue } from '../../controllers/orders/ordering_types';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
 import {
   postStoreServerChange,
@@ -36,8 +36,8 @@ import {
   storeServerPendingOrder,
   storeServerPendingOrders,
 } from '../integrators/store_server_operations';
-import type { OrderCommitBackEnd } from '../orders/commit_services';
-import { InventoryController } from '../orders/inventory_controller';
+import type { OrderCommitBackEnd } from '../orders/commit/commit_services';
+import { InventoryController } from '../orders/stock/inventory_controller';
 import { GetCheckParams, GetCheckUseCase } from './order_list_usecases';
 
 export const GetOrderUsecaseIdType = defineEnum('GetOrderUsecaseIdType', {

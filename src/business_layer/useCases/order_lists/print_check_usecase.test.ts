@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newOrder, orderLine, orderReadOf, useCommitDevice } from '../../../../test/commit_fixture';
-import { OrderMetaData } from '../../../data/models/order_operation_results';
-import { OrderRepository } from '../../repositories/order_repository';
+import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PrintCheckParams } from '../params/print_check_params';
 import { PrintCheckUseCase } from './print_check_usecase';
 

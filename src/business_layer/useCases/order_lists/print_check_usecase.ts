@@ -4,17 +4,17 @@
  * awaited; a printing failure never reaches the caller.
  */
 
-import type { Order } from '../../../data/entities/order';
+import type { Order } from '../../../data/entities/orders/order';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { debugLog } from '../../../utils/debug_log';
 import { runDetached } from '../../../utils/run_detached';
-import { OrderRepository } from '../../repositories/order_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { storeServerPrintCheck } from '../integrators/store_server_operations';
-import { CommitContext } from '../orders/commit_context';
-import type { CommitPrinting } from '../orders/commit_services';
-import { placeOrderResultOf } from '../orders/place_order_usecase';
+import { CommitContext } from '../orders/commit/commit_context';
+import type { CommitPrinting } from '../orders/commit/commit_services';
+import { placeOrderResultOf } from '../orders/placing/place_order_usecase';
 import type { PrintCheckParams } from '../params/print_check_params';
 import { ZelkPrintCheckMapper } from '../params/zelk_request_mappers';
 import type { GetOrderUseCase } from './order_read_usecases';

@@ -12,15 +12,15 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { OrderLockCheck } from '../../../data/models/order_lock_check';
+import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
   LockOrderParams,
   UnlockOrderParams,
   UpdateOrderLockParams,
-} from '../../../data/zelk_vareruzive_dto/order_lock';
+} from '../../../data/zelk_vareruzive_dto/orders/order_lock';
 import { DateTime } from '../../../utils/date_time';
 import { injector } from '../../../wiring/injector';
-import { OrderLockRepository } from '../../repositories/order_lock_repository';
+import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   CheckIfOrderLockedParams,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { OrderLockCheck } from '../../../data/models/order_lock_check';
+import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
   LockOrderParams,
   UnlockOrderParams,
   UpdateOrderLockParams,
-} from '../../../data/zelk_vareruzive_dto/order_lock';
+} from '../../../data/zelk_vareruzive_dto/orders/order_lock';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { OrderLockRepository } from '../../repositories/order_lock_repository';
+import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import {
   LockOrderUseCase,
   UnLockOrderUseCase,

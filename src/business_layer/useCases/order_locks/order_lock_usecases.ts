@@ -15,17 +15,17 @@ import {
 } from '../../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkCheckLockMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
-import { OrderLockCheck } from '../../../data/models/order_lock_check';
+import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
   LockOrderParams,
   UnlockOrderParams,
   UpdateOrderLockParams,
   ZelkCheckOrderLockResponse,
-} from '../../../data/zelk_vareruzive_dto/order_lock';
+} from '../../../data/zelk_vareruzive_dto/orders/order_lock';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
-import type { OrderLockService } from '../../controllers/ordering_types';
-import { OrderLockRepository } from '../../repositories/order_lock_repository';
+import type { OrderLockService } from '../../controllers/orders/ordering_types';
+import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { UseCase } from '../base/base_usecase';
 import { postStoreServerChange } from '../integrators/store_server_operations';
 import { activeStoreServer, noData, recordOf } from '../integrators/store_server_requests';

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { orderLine } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { Order } from '../../../data/entities/order';
+import { Order } from '../../../data/entities/orders/order';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { ChangeDeliveryStatusParams } from '../../../data/models/tender_results';
+import { ChangeDeliveryStatusParams } from '../../../data/models/payments/tender_results';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
-import { OrderRepository } from '../../repositories/order_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import {
   ChangeDeliveryStatusUseCase,
   ChangeOrderItemStageParams,

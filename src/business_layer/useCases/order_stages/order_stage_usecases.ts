@@ -8,9 +8,9 @@
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import { DeliveryInfo, StagesInfo } from '../../../data/entities/order_charges_and_stages';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import { DeliveryInfo, StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { ItemStatus } from '../../../data/enums/catalogue_enums';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import { StageEnum } from '../../../data/enums/order_record_enums';
@@ -21,13 +21,13 @@ import {
 import type {
   ChangeDeliveryStatusParams,
   ChangeDriverParams,
-} from '../../../data/models/tender_results';
+} from '../../../data/models/payments/tender_results';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
-import { processCatalogue } from '../../controllers/load_master_data_controller';
-import { OrderUtil } from '../../controllers/order_totals';
-import { ItemRepository } from '../../repositories/item_repository';
-import { OrderRepository } from '../../repositories/order_repository';
+import { OrderUtil } from '../../controllers/orders/order_totals';
+import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import {
   postStoreServerChange,
@@ -35,7 +35,7 @@ import {
   vareruziveItemStatus,
 } from '../integrators/store_server_operations';
 import { sendOrderStatusNotice, stageNotice } from '../messaging/whatsapp_util';
-import { PushHelper } from '../orders/push_helper';
+import { PushHelper } from '../orders/commit/push_helper';
 import { reportOrderStatusDetached } from './update_order_status_usecase';
 
 export class ChangeOrderStageParams extends defineMessage('ChangeOrderStageParams', {

@@ -9,18 +9,18 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { waitUntil } from '../../../../test/shell_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
-import { Order } from '../../../data/entities/order';
+import { Order } from '../../../data/entities/orders/order';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { ChangeDeliveryStatusParams } from '../../../data/models/tender_results';
+import { ChangeDeliveryStatusParams } from '../../../data/models/payments/tender_results';
 import { DateTime } from '../../../utils/date_time';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import {
   AcceptOrRejectParams,
   AcceptOrRejectUseCase,
 } from '../order_lists/accept_or_reject_usecase';
-import { PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import {
   ChangeDeliveryStatusUseCase,
   ChangeOrderStage,

@@ -7,7 +7,7 @@
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import type { Order } from '../../../data/entities/order';
+import type { Order } from '../../../data/entities/orders/order';
 import { OrderSourceType } from '../../../data/enums/order_payment_enums';
 import {
   OrderStatusEnum,

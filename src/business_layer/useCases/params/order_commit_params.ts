@@ -6,13 +6,13 @@
 import { CardDetails, CustomPaymentParameter } from '../../../data/abstract/base_payment_entity';
 import { defineRecord } from '../../../data/abstract/record';
 import { field } from '../../../data/abstract/record_fields';
-import { Order } from '../../../data/entities/order';
-import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
-import { PaymentMethod } from '../../../data/entities/payment_method';
-import { RefundOrder } from '../../../data/entities/refund_order';
+import { Order } from '../../../data/entities/orders/order';
+import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
+import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
 import { LoginMethod } from '../../../data/enums/server_enums';
-import { OrderMetaData } from '../../../data/models/order_operation_results';
+import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 import { roundToDecimal } from '../../../utils/money';
 
 const required = { json: 'required', db: 'required' } as const;

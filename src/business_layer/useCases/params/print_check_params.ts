@@ -1,8 +1,8 @@
 /** What another terminal or the order list asks to print of a stored order. */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
-import { OrderMetaData } from '../../../data/models/order_operation_results';
+import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
+import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 
 export class PrintCheckParams extends defineMessage('PrintCheckParams', {
   posId: field.text(),

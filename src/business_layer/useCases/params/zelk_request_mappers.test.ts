@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
-import { Order } from '../../../data/entities/order';
-import { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
-import { OrderMetaData } from '../../../data/models/order_operation_results';
+import { Order } from '../../../data/entities/orders/order';
+import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
+import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 import {
   PlaceOrderUsecaseParams,
   ReprintReceiptParams,

@@ -3,16 +3,16 @@
  * an order, printing an order's slips, reprinting a receipt and the cloud account login. They
  * only write messages.
  */
-import type { BringImageCommandDescriber } from '../../../data/entities/order_charges_and_stages';
+import type { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
 import { declareMapper } from '../../../data/mappers/field_mapper';
 import type { MapperContext } from '../../../data/mappers/mapper_context';
 import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
 import { ZelkOrderMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
 import { ZelkBringImageCommandDescriberMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
-import { ZelkOrderRequest } from '../../../data/zelk_vareruzive_dto/order_request';
-import { ZelkPrintCheckParams } from '../../../data/zelk_vareruzive_dto/print_check_params';
-import { ZelkUserLoginRequest } from '../../../data/zelk_vareruzive_dto/registration';
-import { ZelkReprintReceiptRequest } from '../../../data/zelk_vareruzive_dto/reprint_receipt_request';
+import { ZelkUserLoginRequest } from '../../../data/zelk_vareruzive_dto/device/registration';
+import { ZelkOrderRequest } from '../../../data/zelk_vareruzive_dto/orders/order_request';
+import { ZelkPrintCheckParams } from '../../../data/zelk_vareruzive_dto/print/print_check_params';
+import { ZelkReprintReceiptRequest } from '../../../data/zelk_vareruzive_dto/print/reprint_receipt_request';
 import {
   PlaceOrderUsecaseParams,
   ReprintReceiptParams,

@@ -2,7 +2,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { QivA90 } from '../../../qiv/qiv_a90';
 import { logger } from '../../../utils/logger/logger';
 import type { PaymentTerminalDevices } from './payment_terminal_devices';

@@ -8,7 +8,7 @@ import {
   NearpayPurchaseParams,
   NearpayRefundParams,
   NearpayReverseParams,
-} from '../../../data/models/nearpay_params';
+} from '../../../data/models/payments/nearpay_params';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';

@@ -9,7 +9,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import type { NearpayAuthResponse } from '../../../data/models/nearpay_auth_response';
+import type { NearpayAuthResponse } from '../../../data/models/payments/nearpay_auth_response';
 import {
   NEARPAY_PURCHASE_SUCCESS_CODE,
   NEARPAY_SUCCESS_CODE,
@@ -17,7 +17,7 @@ import {
   type NearpayPurchaseParams,
   type NearpayRefundParams,
   type NearpayReverseParams,
-} from '../../../data/models/nearpay_params';
+} from '../../../data/models/payments/nearpay_params';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { isBlank } from '../../../utils/small_helpers';
 import { UseCase } from '../base/base_usecase';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTestClock, setTestPorts } from '../../../../test/test_ports';
-import { NearpaySettings } from '../../../data/entities/business_settings_parts';
-import { IntegratorSettings } from '../../../data/entities/integrator_settings';
+import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import {
   NearpayError,
   type NearpayInstance,

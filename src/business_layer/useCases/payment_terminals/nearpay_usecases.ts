@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { cutToMinorUnits } from '../../../utils/money';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
-import { DevicesSettings } from '../../../data/entities/devices_settings';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { AppSession } from '../../../presentation/config/app_session';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { injector } from '../../../wiring/injector';

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
-import { DhofarDeviceData, DhofarSettings } from '../../../data/entities/business_settings_parts';
-import { DevicesSettings } from '../../../data/entities/devices_settings';
-import { IntegratorSettings } from '../../../data/entities/integrator_settings';
-import type { POS } from '../../../data/entities/pos';
-import { DeviceRecords } from '../../../data/models/device_records';
+import {
+  DhofarDeviceData,
+  DhofarSettings,
+} from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import type { POS } from '../../../data/entities/device/pos';
+import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { logger } from '../../../utils/logger/logger';
 import {
   PlatformError,

@@ -1,9 +1,9 @@
 import { BankDhofar } from '../../../bank_dhofar/bank_dhofar';
 import { CredimaxX990 } from '../../../credimax_x990/credimax_x990';
-import type { DhofarDeviceData } from '../../../data/entities/business_settings_parts';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { DhofarDeviceData } from '../../../data/entities/device/business_settings_parts';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { QivA90, QivException } from '../../../qiv/qiv_a90';
 import { lastFourDigits } from '../../../utils/platform_channel';
 import { UseCase } from '../base/base_usecase';

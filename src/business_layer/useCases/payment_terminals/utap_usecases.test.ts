@@ -3,8 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setTestClock, setTestPorts } from '../../../../test/test_ports';
-import { UTapDeviceData, UTapSettings } from '../../../data/entities/business_settings_parts';
-import { IntegratorSettings } from '../../../data/entities/integrator_settings';
+import {
+  UTapDeviceData,
+  UTapSettings,
+} from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import type { UTapGatewayConfiguration } from '../../../data_access/integrators/utap_gateway_client';
 import { DateTime } from '../../../utils/date_time';

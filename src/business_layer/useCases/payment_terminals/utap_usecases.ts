@@ -1,5 +1,5 @@
-import type { UTapSettings } from '../../../data/entities/business_settings_parts';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
+import type { UTapSettings } from '../../../data/entities/device/business_settings_parts';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
   encryptJson,

@@ -2,17 +2,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { Order } from '../../../data/entities/orders/order';
+import { OrderItem } from '../../../data/entities/orders/order_item';
+import { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import {
   DirectConnectQueueItem,
   type PlaceOrderCall,
-} from '../../../data/entities/direct_connect_queue_item';
-import { Order } from '../../../data/entities/order';
-import { OrderItem } from '../../../data/entities/order_item';
-import { TenderCheckV2 } from '../../../data/entities/tender_check';
+} from '../../../data/entities/sync/direct_connect_queue_item';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { DirectConnectQueueRepository } from '../../repositories/direct_connect_queue_repository';
+import { DirectConnectQueueRepository } from '../../repositories/sync/direct_connect_queue_repository';
 import {
   type QueueReplayAnswer,
   type QueueReplayClient,

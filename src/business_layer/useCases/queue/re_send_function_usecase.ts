@@ -8,7 +8,7 @@ import {
   type DirectConnectQueueItem,
   PLACE_ORDER_MODEL,
   TENDER_CHECK_V2_MODEL,
-} from '../../../data/entities/direct_connect_queue_item';
+} from '../../../data/entities/sync/direct_connect_queue_item';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -17,7 +17,7 @@ import {
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../../utils/json_values';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { DirectConnectQueueRepository } from '../../repositories/direct_connect_queue_repository';
+import { DirectConnectQueueRepository } from '../../repositories/sync/direct_connect_queue_repository';
 
 /** The store server's answer to a call sent again. */
 export interface QueueReplayAnswer {

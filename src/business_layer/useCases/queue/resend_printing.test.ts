@@ -2,20 +2,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
+import { Order } from '../../../data/entities/orders/order';
+import { PlaceTenderResponse } from '../../../data/entities/payments/tender_check';
 import {
   DirectConnectQueueItem,
   PLACE_ORDER_MODEL,
   TENDER_CHECK_V2_MODEL,
-} from '../../../data/entities/direct_connect_queue_item';
-import { Order } from '../../../data/entities/order';
-import { PlaceTenderResponse } from '../../../data/entities/tender_check';
+} from '../../../data/entities/sync/direct_connect_queue_item';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { OrderMetaData, PlaceOrderResult } from '../../../data/models/order_operation_results';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import {
+  OrderMetaData,
+  PlaceOrderResult,
+} from '../../../data/models/orders/order_operation_results';
 import type { IntegratorTypeName } from '../../../utils/device_context';
 import { PrintUtil } from '../../controllers/print/print_util';
-import { IsarRepository } from '../../repositories/isar_repository';
-import type { CommitPrinting } from '../orders/commit_services';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import type { CommitPrinting } from '../orders/commit/commit_services';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import type { QueueReplayResult, ReSendFunctionUseCase } from './re_send_function_usecase';

@@ -4,26 +4,27 @@
  * images the server rendered. Only the slips that go to this device's printers are printed. A
  * slip that fails is logged and the next call's slips follow: the calls are delivered already.
  */
+
+import { PlaceTenderResponse, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import {
   type DirectConnectQueueItem,
   PLACE_ORDER_MODEL,
   TENDER_CHECK_V2_MODEL,
-} from '../../../data/entities/direct_connect_queue_item';
-import { PlaceTenderResponse, TenderCheckV2 } from '../../../data/entities/tender_check';
+} from '../../../data/entities/sync/direct_connect_queue_item';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import {
   ZelkOrderResponseMapper,
   ZelkPlaceTenderResponseMapper,
 } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
-import { PlaceOrderResult } from '../../../data/models/order_operation_results';
-import { ZelkOrderResponse } from '../../../data/zelk_vareruzive_dto/order_response';
-import { ZelkPlaceTenderResponse } from '../../../data/zelk_vareruzive_dto/tender_check';
+import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
+import { ZelkOrderResponse } from '../../../data/zelk_vareruzive_dto/orders/order_response';
+import { ZelkPlaceTenderResponse } from '../../../data/zelk_vareruzive_dto/payments/tender_check';
 import type { IntegratorTypeName } from '../../../utils/device_context';
 import { parseJsonText } from '../../../utils/json';
 import { isJsonObject, jsonGet } from '../../../utils/json_values';
 import { logger } from '../../../utils/logger/logger';
-import type { CommitPrinting } from '../orders/commit_services';
+import type { CommitPrinting } from '../orders/commit/commit_services';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import type {
   QueueFunctionsPrams,

@@ -2,12 +2,13 @@
  * The vareruzive server's request of a queued call: a placing goes as the server's order request,
  * a tender as the server's single-payment tender check (the server takes one payment per check).
  */
+
+import { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import {
   type DirectConnectQueueItem,
   PLACE_ORDER_MODEL,
   TENDER_CHECK_V2_MODEL,
-} from '../../../data/entities/direct_connect_queue_item';
-import { TenderCheckV2 } from '../../../data/entities/tender_check';
+} from '../../../data/entities/sync/direct_connect_queue_item';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkTenderCheckMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';

@@ -4,16 +4,16 @@
  * employee) and the card payment method. Its idempotency key travels with the payment, so the
  * same payment sent twice is recorded once.
  */
-import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/tender_check';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/session_values';
+import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { isBlank } from '../../../utils/small_helpers';
-import { CashDrawerRepository } from '../../repositories/cash_drawer_repository';
-import { CashierInRepository } from '../../repositories/cashier_in_repository';
-import { EmployeeRepository } from '../../repositories/employee_repository';
-import { PaymentMethodRepository } from '../../repositories/payment_method_repository';
-import type { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
+import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import type { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 
 export const MISSING_TENDER_PARTS = 'Those must be not null : paymentCode, employeeCode';
 

@@ -6,18 +6,18 @@
  */
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
+  COMMAND_FAILED,
+  type CommandModel,
+  RequestModel,
+  ResponseModel,
+} from '../../../data/models/messaging/relay_frames';
+import {
   CreateDoziVoziOrder,
   CreateJahezOrder,
   KoinzOrder,
   UpdateJahezOrder,
   UpdateKoinzOrder,
-} from '../../../data/models/platform_payloads';
-import {
-  COMMAND_FAILED,
-  type CommandModel,
-  RequestModel,
-  ResponseModel,
-} from '../../../data/models/relay_frames';
+} from '../../../data/models/orders/platform_payloads';
 import { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
 import { FORWARDED_REQUEST } from '../../../data_access/relay/forwarded_request';
 import type { CommandAnswer } from '../../../data_access/relay/web_socket_server';

@@ -5,9 +5,9 @@
  * lost; a re-sent order (same source and platform order id) is not stored twice. The notice
  * that a new order waits is given after the commit and never undoes it.
  */
-import type { Order } from '../../../data/entities/order';
-import { OrderServiceProvider } from '../../../data/entities/order_charges_and_stages';
-import type { NotFoundOrderItem } from '../../../data/entities/pending_order';
+import type { Order } from '../../../data/entities/orders/order';
+import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
+import type { NotFoundOrderItem } from '../../../data/entities/orders/pending_order';
 import type {
   PlatformOrderContext,
   PlatformOrderResult,
@@ -23,7 +23,7 @@ import type {
   KoinzOrder,
   UpdateJahezOrder,
   UpdateKoinzOrder,
-} from '../../../data/models/platform_payloads';
+} from '../../../data/models/orders/platform_payloads';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
@@ -34,11 +34,11 @@ import {
   OrdersIntegrationNotificationsHelper,
   type OrdersIntegrationNotificationType,
 } from '../../common/order_notifications';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PendingOrderRepository } from '../../repositories/pending_order_repository';
-import { ServiceProviderRepository } from '../../repositories/service_provider_repository';
-import { CommitContext } from '../orders/commit_context';
-import { newOrderMetaData } from '../orders/place_order_usecase';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
+import { CommitContext } from '../orders/commit/commit_context';
+import { newOrderMetaData } from '../orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
 /** The local notification that a platform order waits: its title and body. */

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
-import { POS } from '../../../data/entities/pos';
-import { COMMAND_FAILED, CommandModel } from '../../../data/models/relay_frames';
-import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/registration';
+import { POS } from '../../../data/entities/device/pos';
+import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
+import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { forwardRequestToWebsocket } from '../../../data_access/relay/forwarded_request';
 import { type RelayTiming, WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { ServerImpl } from '../../../data_access/servers/server_impl';
 import { GZipHelper } from '../../../utils/formats';
 import { ServiceRegistry } from '../../../utils/service_registry';
-import { OrderLockRepository } from '../../repositories/order_lock_repository';
-import { PosRepository } from '../../repositories/pos_repository';
+import { PosRepository } from '../../repositories/device/pos_repository';
+import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { LocalServerDispatch } from '../local_server/local_server_dispatch';
 import { LOCAL_SERVER_ROUTES } from '../local_server/local_server_routes';
 import { PeerAuthentication } from '../local_server/peer_authentication';
@@ -20,8 +20,8 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
-import { defaultOrderCommitServices } from '../orders/commit_services';
-import { PlaceTenderUseCase } from '../orders/place_tender_usecase';
+import { defaultOrderCommitServices } from '../orders/commit/commit_services';
+import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 import { HandleCommandUsecase } from './handle_command_usecase';
 
 const fast: Partial<RelayTiming> = {

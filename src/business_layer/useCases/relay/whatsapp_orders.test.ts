@@ -4,25 +4,25 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
-import { TaxInfo } from '../../../data/entities/business_settings_parts';
-import { Customer } from '../../../data/entities/customer';
-import { CustomerAddress } from '../../../data/entities/customer_address';
-import { IntegratorSettings } from '../../../data/entities/integrator_settings';
+import { Customer } from '../../../data/entities/customers/customer';
+import { CustomerAddress } from '../../../data/entities/customers/customer_address';
+import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import type { POS } from '../../../data/entities/device/pos';
+import { StoreInfo } from '../../../data/entities/device/store_info';
 import {
   MetaCatalogSettings,
   MetaInfo,
   WhatsappSettings,
-} from '../../../data/entities/messaging_settings';
-import type { POS } from '../../../data/entities/pos';
-import { StoreInfo } from '../../../data/entities/store_info';
+} from '../../../data/entities/messaging/messaging_settings';
 import type { PlatformOrderContext } from '../../../data/mappers/integrations_mappers/platform_order_mappers';
-import { COMMAND_FAILED, CommandModel } from '../../../data/models/relay_frames';
+import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
 import { type RelayTiming, WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { DateTime } from '../../../utils/date_time';
-import { CustomerRepository } from '../../repositories/customer_repository';
-import { ItemRepository } from '../../repositories/item_repository';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { HandleCommandUsecase } from './handle_command_usecase';
 import { RELAY_COMMAND_KEY } from './whatsapp_webhook_handler';
 

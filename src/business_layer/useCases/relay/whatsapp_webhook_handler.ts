@@ -10,11 +10,11 @@
  * saved address ("AddressCode") or a new one ("Address", "City", "ZipCode").
  */
 
-import { Customer } from '../../../data/entities/customer';
-import { CustomerAddress } from '../../../data/entities/customer_address';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import { DeliveryInfo } from '../../../data/entities/order_charges_and_stages';
+import { Customer } from '../../../data/entities/customers/customer';
+import { CustomerAddress } from '../../../data/entities/customers/customer_address';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import { DeliveryInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { WhatsAppOrderMapper } from '../../../data/mappers/integrations_mappers/platform_order_mappers';
 import { serverVocabularies } from '../../../data/mappers/server_vocabularies';
@@ -22,8 +22,8 @@ import { WhatsAppOrder } from '../../../data/zelk_erp_dto/messaging_and_coupons'
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
-import { OrderRepository, stored } from '../../repositories/order_repository';
-import { PendingOrderRepository } from '../../repositories/pending_order_repository';
+import { OrderRepository, stored } from '../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { BaseOrderHandler, type PlatformOrderDependencies } from './platform_order_handlers';
 
 /** The source-data key under which a messaging order keeps the relay command that made it. */

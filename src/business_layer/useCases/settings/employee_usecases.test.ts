@@ -6,14 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
-import { Employee, EmployeePOS } from '../../../data/entities/employee';
-import { POS } from '../../../data/entities/pos';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { POS } from '../../../data/entities/device/pos';
+import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { AppSession } from '../../../presentation/config/app_session';
 import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { injector } from '../../../wiring/injector';
-import { EmployeeRepository } from '../../repositories/employee_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   ChangeLanguageParams,

@@ -6,18 +6,18 @@
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import type { Employee } from '../../../data/entities/employee';
+import type { Employee } from '../../../data/entities/staff/employee';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { SupportedLanguage } from '../../../data/models/device_settings_enums';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import type { PinAttemptLimiter } from '../../common/pin_attempt_limiter';
-import type { EmployeeRepository } from '../../repositories/employee_repository';
+import type { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { UseCase } from '../base/base_usecase';
 import {
   backEndSetEmployeePassword,

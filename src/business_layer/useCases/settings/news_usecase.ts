@@ -1,7 +1,7 @@
-import type { News } from '../../../data/entities/news';
+import type { News } from '../../../data/entities/messaging/news';
 import type { Integrator } from '../../../data_access/integrators/integrator';
-import type { SharedPreferenceController } from '../../controllers/shared_preference_controller';
-import type { NewsRepository } from '../../repositories/news_repository';
+import type { SharedPreferenceController } from '../../controllers/device/shared_preference_controller';
+import type { NewsRepository } from '../../repositories/messaging/news_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOrThrow } from '../integrators/back_end_usecases';
 

@@ -11,7 +11,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { requesting } from '../../../data_access/integrators/client_transport';
 import { HttpClient } from '../../../data_access/integrators/http_client';
 import { DateTime } from '../../../utils/date_time';

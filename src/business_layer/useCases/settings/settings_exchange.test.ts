@@ -13,16 +13,16 @@ import {
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
-import { Printer } from '../../../data/entities/printer';
-import { Templates } from '../../../data/entities/templates';
+import { Printer } from '../../../data/entities/print/printer';
+import { Templates } from '../../../data/entities/print/templates';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { SyncSettingsData } from '../../../data/models/sync_settings_data';
-import { InvoiceTemplate } from '../../../data/models/templates';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
+import { InvoiceTemplate } from '../../../data/models/print/templates';
 import { injector } from '../../../wiring/injector';
-import { PrinterRepository } from '../../repositories/printer_repository';
-import { PushQueueRepository } from '../../repositories/push_queue_repository';
-import { TemplatesRepository } from '../../repositories/templates_repository';
+import { PrinterRepository } from '../../repositories/print/printer_repository';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
+import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { UpdateLanguageParams, UpdateLanguageUseCase } from './employee_usecases';
 import {

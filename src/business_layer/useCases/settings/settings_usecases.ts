@@ -7,26 +7,26 @@
 import { defineEnum, type EnumValue } from '../../../data/abstract/enumeration';
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { PackageSubscription } from '../../../data/entities/package_subscription';
-import { Templates } from '../../../data/entities/templates';
+import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { Templates } from '../../../data/entities/print/templates';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import type { SyncSettingsData } from '../../../data/models/sync_settings_data';
+import type { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
 import { SyncSettings } from '../../../data/standard_dtos/standard_messages';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { Integrator } from '../../../data_access/integrators/integrator';
-import { PackageSubscriptionRepository } from '../../repositories/package_subscription_repository';
-import { SettingsBundleRepository } from '../../repositories/settings_bundle_repository';
-import { TemplatesRepository } from '../../repositories/templates_repository';
+import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
+import { SettingsBundleRepository } from '../../repositories/device/settings_bundle_repository';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
 import { UseCase } from '../base/base_usecase';
 import {
   backEndSyncSettings,
   backEndUpdateEntityProperties,
   backEndUpdateTemplates,
 } from '../integrators/settings_back_end';
-import { PushHelper } from '../orders/push_helper';
+import { PushHelper } from '../orders/commit/push_helper';
 
 /**
  * Uploads this device's settings bundle (made here when the request carries none) or downloads

@@ -10,10 +10,10 @@ import {
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useMainPosShell } from '../../../../test/shell_fixture';
-import type { Order } from '../../../data/entities/order';
+import type { Order } from '../../../data/entities/orders/order';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   PreviewSplitOrderEvenlyParams,
   SplitOrderByItemParams,
@@ -21,9 +21,9 @@ import {
   SplitOrderItem,
   SplitOrderManuallyParams,
   TargetOrderSplit,
-} from '../../../data/zelk_vareruzive_dto/split_dto';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PlaceOrderUseCase } from '../orders/place_order_usecase';
+} from '../../../data/zelk_vareruzive_dto/orders/split_dto';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   PreviewSplitEvenlyUseCase,

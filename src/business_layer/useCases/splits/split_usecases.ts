@@ -6,9 +6,9 @@
  * payments is not split, so no line and no payment is lost or doubled.
  */
 
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import type { OrderItem } from '../../../data/entities/order_item';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import {
   BusinessException,
@@ -20,7 +20,7 @@ import {
   SplitCheck,
   SplitCheckItem,
   SplitResult,
-} from '../../../data/models/order_operation_results';
+} from '../../../data/models/orders/order_operation_results';
 import type {
   PreviewSplitOrderByItemParams,
   PreviewSplitOrderBySeatParams,
@@ -32,22 +32,22 @@ import type {
   SplitOrderItem,
   SplitOrderManuallyParams,
   TargetOrderSplit,
-} from '../../../data/zelk_vareruzive_dto/split_dto';
+} from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import {
   ZelkSplitPreviewResponseModel,
   ZelkSplitResponse,
-} from '../../../data/zelk_vareruzive_dto/split_dto';
+} from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { str2double } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
-import { OrderUtil } from '../../controllers/order_totals';
-import { OrderRepository } from '../../repositories/order_repository';
+import { OrderUtil } from '../../controllers/orders/order_totals';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { activeStoreServer, listOf, recordOf } from '../integrators/store_server_requests';
-import { CommitContext } from '../orders/commit_context';
-import type { CommitPrinting, OrderCommitServices } from '../orders/commit_services';
-import { CommitUseCase } from '../orders/commit_usecase';
-import { newOrderMetaData, PlaceOrderUseCase } from '../orders/place_order_usecase';
+import { CommitContext } from '../orders/commit/commit_context';
+import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
+import { CommitUseCase } from '../orders/commit/commit_usecase';
+import { newOrderMetaData, PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
 /** Amounts closer than this count as equal (one minor unit of three decimals). */

@@ -1,7 +1,7 @@
 import { reachesZelkVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import type {
   MqttController,
   MqttMessageHandlers,
@@ -11,7 +11,7 @@ import type { Server } from '../../../data_access/servers/server';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { requirePorts } from '../../../utils/terminal_ports';
-import type { MonitorConnectivityController } from '../../controllers/monitor_connectivity_controller';
+import type { MonitorConnectivityController } from '../../controllers/device/monitor_connectivity_controller';
 import type { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { type ControlTimersUseCase, TimersControlParams } from '../timers/control_timers_usecase';

@@ -1,6 +1,6 @@
 import { BusinessTypeEnum, DirectConnectConnectionType } from '../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import type {
   BackEndClientClasses,
   ClientSlotConfiguration,
@@ -24,7 +24,7 @@ import type { WebSocketServer } from '../../../data_access/relay/web_socket_serv
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { requirePorts } from '../../../utils/terminal_ports';
-import { AppVersionInfo } from '../../controllers/load_master_data_controller';
+import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
 import {
   deviceSubnetCandidates,
   loopbackCandidates,

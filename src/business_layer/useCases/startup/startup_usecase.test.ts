@@ -2,23 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
-import { Order } from '../../../data/entities/order';
-import { OrderItem } from '../../../data/entities/order_item';
-import { Statistics } from '../../../data/entities/statistics';
+import { Statistics } from '../../../data/entities/device/statistics';
+import { Order } from '../../../data/entities/orders/order';
+import { OrderItem } from '../../../data/entities/orders/order_item';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { OrderLockCheck } from '../../../data/models/order_lock_check';
-import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { requirePorts } from '../../../utils/terminal_ports';
 import { startupSteps } from '../../../wiring/register_startup';
-import { loadDeviceRecords } from '../../repositories/device_records_repositories';
-import { IsarRepository } from '../../repositories/isar_repository';
-import { OrderLockRepository } from '../../repositories/order_lock_repository';
-import { OrderRepository } from '../../repositories/order_repository';
-import { SettingsRepository } from '../../repositories/settings_repository';
+import { loadDeviceRecords } from '../../repositories/device/device_records_repositories';
+import { SettingsRepository } from '../../repositories/device/settings_repository';
+import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import {
   chooseFoundServer,
   type FoundServer,

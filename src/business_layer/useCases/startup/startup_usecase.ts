@@ -1,8 +1,8 @@
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { IntegratorType, WorkingMode } from '../../../data/models/device_settings_enums';
-import type { RizaRodUzudezad } from '../../../data/models/riza_rod_uzudezad';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { logger } from '../../../utils/logger/logger';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';

@@ -9,7 +9,7 @@ import {
   GetStockRequestListParams,
   StockRequest,
   StockRequestProduct,
-} from '../../../data/models/stock_request';
+} from '../../../data/models/catalogue/stock_request';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';

@@ -5,13 +5,13 @@
  * A non-zero response code fails with its business exception, before anything is shown.
  */
 import type { DataResult } from '../../../data/abstract/data_result';
-import type { Product } from '../../../data/models/platform_catalogue';
+import type { Product } from '../../../data/models/catalogue/platform_catalogue';
 import {
   type ChangeStatusStockRequestParams,
   GetStockRequestListParams,
   type StockRequest,
   type StockRequestProduct,
-} from '../../../data/models/stock_request';
+} from '../../../data/models/catalogue/stock_request';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import {
   type StockRequestClient,

@@ -10,27 +10,27 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
-import { Order } from '../../../data/entities/order';
-import { POS } from '../../../data/entities/pos';
+import { POS } from '../../../data/entities/device/pos';
+import { Order } from '../../../data/entities/orders/order';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { InvoiceSummary } from '../../../data/models/check';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { GetAllInvoicesParams } from '../../../data/models/get_all_invoices_params';
 import {
   ChangeStatusStockRequestParams,
   GetStockRequestListParams,
   StockRequest,
   StockRequestProduct,
-} from '../../../data/models/stock_request';
-import { RegisterPosParams } from '../../../data/zelk_vareruzive_dto/registration';
+} from '../../../data/models/catalogue/stock_request';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { InvoiceSummary } from '../../../data/models/orders/check';
+import { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
+import { RegisterPosParams } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { Server } from '../../../data_access/servers/server';
 import { Flavor } from '../../../flavors';
 import { DateTime } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
 import { buildTerminal, type Terminal } from '../../../wiring/terminal';
-import { OrderRepository } from '../../repositories/order_repository';
-import { PosRepository } from '../../repositories/pos_repository';
+import { PosRepository } from '../../repositories/device/pos_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { listOf, MainPosOrders } from '../integrators/store_server_requests';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {

@@ -10,24 +10,24 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_POS } from '../../../../test/back_end_stub';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
-import { CashDrawer } from '../../../data/entities/cash_drawer';
-import { Cashier } from '../../../data/entities/cashier';
-import { Customer } from '../../../data/entities/customer';
-import { CustomerGroup } from '../../../data/entities/customer_group';
-import { DirectConnectQueueItem } from '../../../data/entities/direct_connect_queue_item';
-import { Employee } from '../../../data/entities/employee';
-import { Order } from '../../../data/entities/order';
-import { POS } from '../../../data/entities/pos';
-import { RefundOrder } from '../../../data/entities/refund_order';
+import { Customer } from '../../../data/entities/customers/customer';
+import { CustomerGroup } from '../../../data/entities/customers/customer_group';
+import { POS } from '../../../data/entities/device/pos';
+import { Order } from '../../../data/entities/orders/order';
+import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
+import { Cashier } from '../../../data/entities/staff/cashier';
+import { Employee } from '../../../data/entities/staff/employee';
+import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
 import { CustomerStatus } from '../../../data/enums/business_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { GetCustomersParams, Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
-import { IsarRepository } from '../../repositories/isar_repository';
-import { PushQueueRepository } from '../../repositories/push_queue_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 import {
   AvailableDrawersUseCase,
   CheckCashierInUseCase,

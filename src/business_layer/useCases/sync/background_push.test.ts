@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { DataResult } from '../../../data/abstract/data_result';
-import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { BackgroundPush } from './background_push';
 
 describe('the periodic push', () => {

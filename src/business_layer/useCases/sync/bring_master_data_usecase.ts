@@ -14,32 +14,32 @@ import {
   ZelkVersions,
   zelkVersionFromNumber,
 } from '../../../data/constants/zelk_versions';
-import { CashDrawer } from '../../../data/entities/cash_drawer';
-import { CashUnit } from '../../../data/entities/cash_unit';
-import { City } from '../../../data/entities/city';
-import { CustomerGroup } from '../../../data/entities/customer_group';
-import { DashboardButton } from '../../../data/entities/dashboard_design_model';
-import { DiscountModel } from '../../../data/entities/discount_model';
-import { Employee } from '../../../data/entities/employee';
-import { EmployeeGroup } from '../../../data/entities/employee_group';
-import { EntityTable } from '../../../data/entities/entity_table';
-import { GasolinePump } from '../../../data/entities/gasoline_pump';
-import { HappyTime } from '../../../data/entities/happy_time';
-import { KitchenMemo } from '../../../data/entities/kitchen_memo';
-import { KitchenMemoGroup } from '../../../data/entities/kitchen_memo_group';
-import { MeasurementUnit } from '../../../data/entities/measurement_unit';
-import { Package } from '../../../data/entities/package';
-import { PaymentMethod } from '../../../data/entities/payment_method';
-import { POS } from '../../../data/entities/pos';
-import { PosButton } from '../../../data/entities/pos_button';
-import { Promotion } from '../../../data/entities/promotion';
-import { SecurityRole } from '../../../data/entities/security_role';
-import { ServiceProvider } from '../../../data/entities/service_provider';
-import { ServiceType } from '../../../data/entities/service_type';
-import { Statistics } from '../../../data/entities/statistics';
-import { TableGroup } from '../../../data/entities/table_group';
-import { Templates } from '../../../data/entities/templates';
-import { ZipCode } from '../../../data/entities/zip_code';
+import { DiscountModel } from '../../../data/entities/catalogue/discount_model';
+import { HappyTime } from '../../../data/entities/catalogue/happy_time';
+import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
+import { KitchenMemoGroup } from '../../../data/entities/catalogue/kitchen_memo_group';
+import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
+import { Promotion } from '../../../data/entities/catalogue/promotion';
+import { City } from '../../../data/entities/customers/city';
+import { CustomerGroup } from '../../../data/entities/customers/customer_group';
+import { Package } from '../../../data/entities/customers/package';
+import { ZipCode } from '../../../data/entities/customers/zip_code';
+import { DashboardButton } from '../../../data/entities/device/dashboard_design_model';
+import { POS } from '../../../data/entities/device/pos';
+import { PosButton } from '../../../data/entities/device/pos_button';
+import { Statistics } from '../../../data/entities/device/statistics';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
+import { TableGroup } from '../../../data/entities/floor/table_group';
+import { ServiceProvider } from '../../../data/entities/orders/service_provider';
+import { ServiceType } from '../../../data/entities/orders/service_type';
+import { PaymentMethod } from '../../../data/entities/payments/payment_method';
+import { Templates } from '../../../data/entities/print/templates';
+import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
+import { CashUnit } from '../../../data/entities/staff/cash_unit';
+import { Employee } from '../../../data/entities/staff/employee';
+import { EmployeeGroup } from '../../../data/entities/staff/employee_group';
+import { SecurityRole } from '../../../data/entities/staff/security_role';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { ButtonPlace, ButtonType, UiType } from '../../../data/enums/interface_enums';
 import {
@@ -47,7 +47,7 @@ import {
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { type Integrator, SyncParams } from '../../../data_access/integrators/integrator';
 import {
@@ -60,12 +60,15 @@ import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
 import { requirePorts } from '../../../utils/terminal_ports';
-import { AppVersionInfo, processCatalogue } from '../../controllers/load_master_data_controller';
-import type { StatisticsController } from '../../controllers/statistics_controller';
-import type { BusinessSettingsCache } from '../../repositories/business_settings_cache';
-import { CashierInRepository } from '../../repositories/cashier_in_repository';
-import { replaceMasterDataCatalogue } from '../../repositories/catalogue_download';
-import { IsarRepository } from '../../repositories/isar_repository';
+import type { StatisticsController } from '../../controllers/device/statistics_controller';
+import {
+  AppVersionInfo,
+  processCatalogue,
+} from '../../controllers/sync/load_master_data_controller';
+import { replaceMasterDataCatalogue } from '../../repositories/catalogue/catalogue_download';
+import type { BusinessSettingsCache } from '../../repositories/device/business_settings_cache';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { UseCase } from '../base/base_usecase';
 import { CashierSession } from '../cashier/open_cashier';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { DataResult } from '../../../data/abstract/data_result';
-import { DeviceRecords } from '../../../data/models/device_records';
-import type { PullScript } from '../../../data/models/pull_script';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { PullScript } from '../../../data/models/sync/pull_script';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { BringTransactionsUseCase } from './bring_transactions_usecase';
 

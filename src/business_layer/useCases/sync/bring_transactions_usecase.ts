@@ -6,19 +6,19 @@
  * come in the same answer; they are stored once their mappers are part of the terminal.
  */
 
-import { Order } from '../../../data/entities/order';
-import { RefundOrder } from '../../../data/entities/refund_order';
+import { Order } from '../../../data/entities/orders/order';
+import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { handleResponseCodesAndThrowBusinessException } from '../../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ErpOrderMapper } from '../../../data/mappers/zelk_erp_mappers/erp_order_mapper';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { PullScript } from '../../../data/models/pull_script';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { PullScript } from '../../../data/models/sync/pull_script';
 import { ErpOrder } from '../../../data/zelk_erp_dto/erp_order';
-import type { ZelkEntitesPullResult } from '../../../data/zelk_vareruzive_dto/sync_envelopes';
+import type { ZelkEntitesPullResult } from '../../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { syncLock } from './push_usecase';
 
 function ordersOf(block: ZelkEntitesPullResult | null): Order[] {

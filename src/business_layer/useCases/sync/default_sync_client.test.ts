@@ -6,18 +6,18 @@ import { useShell } from '../../../../test/shell_fixture';
 import {
   CloudServiceCredentials,
   QueueConfig,
-} from '../../../data/entities/business_settings_parts';
-import { IntegratorSettings } from '../../../data/entities/integrator_settings';
+} from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { ObjectStoragePushClient } from '../../../data_access/integrators/object_storage_push';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import type { EditionName } from '../../../utils/app_paths';
 import { DateTime } from '../../../utils/date_time';
-import { BusinessSettingsCache } from '../../repositories/business_settings_cache';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { BusinessSettingsCache } from '../../repositories/device/business_settings_cache';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { DefaultSyncClient, pushRouteOf } from './default_sync_client';
 import { PushUsecase, PushUsecaseParams, SyncOrchestrate } from './push_usecase';

@@ -4,12 +4,12 @@
  * name them. A direct push takes the whole batch once the file and its queue message are stored.
  */
 import { DataResult } from '../../../data/abstract/data_result';
-import type { IntegratorSettings } from '../../../data/entities/integrator_settings';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import type { PushScript } from '../../../data/models/push_script';
+import type { PushScript } from '../../../data/models/sync/push_script';
 import type { CloudIntegrator, PushResult } from '../../../data_access/integrators/integrator';
 import type {
   ObjectStoragePushClient,

@@ -3,7 +3,7 @@
  * files, the open shift of this device's POS and the catalogue in memory. A device that asks its
  * store server for everything keeps no such copies of its own and reloads nothing.
  */
-import type { LoadMasterDataController } from '../../controllers/load_master_data_controller';
+import type { LoadMasterDataController } from '../../controllers/sync/load_master_data_controller';
 import { UseCase } from '../base/base_usecase';
 
 export class LoadMasterDataUsecaseParams {

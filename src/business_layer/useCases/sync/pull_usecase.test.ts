@@ -13,19 +13,19 @@ import {
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
-import { Item } from '../../../data/entities/item';
+import { Item } from '../../../data/entities/catalogue/item';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { ButtonType, UiType } from '../../../data/enums/interface_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { BringTransactionsFlags } from '../../../data/models/pull_script';
-import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { BringTransactionsFlags } from '../../../data/models/sync/pull_script';
+import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { AppSession } from '../../../presentation/config/app_session';
 import { DateTime } from '../../../utils/date_time';
 import { DeviceContext } from '../../../utils/device_context';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { PingUseCase } from '../integrators/back_end_usecases';
-import { PushHelper } from '../orders/push_helper';
+import { PushHelper } from '../orders/commit/push_helper';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { GetTablesPositionUseCase } from '../tables/floor_usecases';
 import { PullUsecase, PullUsecaseParams } from './pull_usecase';

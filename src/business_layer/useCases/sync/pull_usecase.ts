@@ -6,11 +6,11 @@
  * what depends on the new data up to date.
  */
 
-import { BringTransactionsFlags } from '../../../data/models/pull_script';
+import { BringTransactionsFlags } from '../../../data/models/sync/pull_script';
 import { logger } from '../../../utils/logger/logger';
 import { requirePorts } from '../../../utils/terminal_ports';
 import { currentDashboard } from '../../common/current_dashboard';
-import { processCatalogue } from '../../controllers/load_master_data_controller';
+import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';
 import type { BringMasterDataUseCase } from './bring_master_data_usecase';
 import type { BringTransactionsUseCase } from './bring_transactions_usecase';

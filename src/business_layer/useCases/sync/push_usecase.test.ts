@@ -1,14 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { Customer } from '../../../data/entities/customer';
+import { Customer } from '../../../data/entities/customers/customer';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { IncreaseBackendPropertyValue } from '../../../data/models/pull_script';
-import { PushQueueRecord } from '../../../data/models/push_queue_record';
+import { IncreaseBackendPropertyValue } from '../../../data/models/sync/pull_script';
+import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { DateTime } from '../../../utils/date_time';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { SyncOrchestrate } from './push_usecase';
 
 async function queue(count: number, change: (row: PushQueueRecord, i: number) => void = () => {}) {

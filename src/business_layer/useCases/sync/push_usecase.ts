@@ -6,18 +6,18 @@
  * pulls take too.
  */
 import type { DataResult } from '../../../data/abstract/data_result';
-import { Customer } from '../../../data/entities/customer';
+import { Customer } from '../../../data/entities/customers/customer';
 import { handleResponseCodesAndThrowBusinessException } from '../../../data/exceptions/business_exception';
-import { IncreaseBackendPropertyValue } from '../../../data/models/pull_script';
-import { PushQueueRecord } from '../../../data/models/push_queue_record';
-import { PUSH_BATCH_SIZE, PushScript } from '../../../data/models/push_script';
+import { IncreaseBackendPropertyValue } from '../../../data/models/sync/pull_script';
+import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
+import { PUSH_BATCH_SIZE, PushScript } from '../../../data/models/sync/push_script';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { PushResult } from '../../../data_access/integrators/integrator';
 import { AsyncLock } from '../../../utils/async_lock';
 import { logger } from '../../../utils/logger/logger';
 import { RunSlot } from '../../../utils/run_state';
-import { IsarRepository } from '../../repositories/isar_repository';
-import { PushQueueRepository } from '../../repositories/push_queue_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 
 /** The run's lock of pushes and pulls and its one push orchestration: they never overlap. */
 const syncOfRun = new RunSlot('The sync lock', () => {

@@ -3,7 +3,7 @@
  * days ago) and closed shifts older than the kept period, deleted by database key. Orders stay:
  * the stored orders are the device's own records of its sales.
  */
-import { CashierInRepository } from '../../repositories/cashier_in_repository';
+import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { purgeOutDatedLocks } from '../order_locks/order_lock_usecases';
 
 export class RemovePushedEntitiesUseCase {

@@ -6,12 +6,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
-import { CashDrawer } from '../../../data/entities/cash_drawer';
-import { Employee } from '../../../data/entities/employee';
-import { KitchenMemo } from '../../../data/entities/kitchen_memo';
-import { POS } from '../../../data/entities/pos';
-import { DeviceRecords } from '../../../data/models/device_records';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
+import { POS } from '../../../data/entities/device/pos';
+import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
+import { Employee } from '../../../data/entities/staff/employee';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from './bring_master_data_usecase';
 

@@ -4,18 +4,18 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { ZelkVersions } from '../../../data/constants/zelk_versions';
-import { EntityTable } from '../../../data/entities/entity_table';
-import { ErpTablePosition } from '../../../data/entities/erp_table_position';
-import { TableGroup } from '../../../data/entities/table_group';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
+import { TableGroup } from '../../../data/entities/floor/table_group';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   SaveTableGroupParams,
   SaveTableParams,
-} from '../../../data/zelk_vareruzive_dto/table_operations';
+} from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import type { IntegratorTypeName } from '../../../utils/device_context';
 import { GeneralMigrations } from '../../migrations/general_migrations';
-import { IsarRepository } from '../../repositories/isar_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import {

@@ -5,18 +5,18 @@
 import type { DataResult } from '../../../data/abstract/data_result';
 import type { RecordClass } from '../../../data/abstract/record';
 import { reachesZelkVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
-import { EntityTable, TablePosition } from '../../../data/entities/entity_table';
-import { ErpTablePosition } from '../../../data/entities/erp_table_position';
-import { TableGroup } from '../../../data/entities/table_group';
+import { EntityTable, TablePosition } from '../../../data/entities/floor/entity_table';
+import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
+import { TableGroup } from '../../../data/entities/floor/table_group';
 import type {
   SaveTableGroupParams,
   SaveTableParams,
-} from '../../../data/zelk_vareruzive_dto/table_operations';
+} from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { DeviceContext } from '../../../utils/device_context';
-import { IsarRepository } from '../../repositories/isar_repository';
-import { TablesPositionRepository } from '../../repositories/tables_position_repository';
+import { TablesPositionRepository } from '../../repositories/floor/tables_position_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
 import {
   activeClient,

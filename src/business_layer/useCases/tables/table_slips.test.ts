@@ -6,19 +6,19 @@ import {
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
-import { EntityTable } from '../../../data/entities/entity_table';
-import type { Order } from '../../../data/entities/order';
-import { Templates } from '../../../data/entities/templates';
-import { KitchenTemplate, OrderTemplate } from '../../../data/models/templates';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import type { Order } from '../../../data/entities/orders/order';
+import { Templates } from '../../../data/entities/print/templates';
+import { KitchenTemplate, OrderTemplate } from '../../../data/models/print/templates';
 import {
   ChangeTableParams,
   JoinTableParams,
   MoveTableParams,
-} from '../../../data/zelk_vareruzive_dto/table_operations';
-import { OrderRepository } from '../../repositories/order_repository';
-import { TablesRepository } from '../../repositories/tables_repository';
-import { TemplatesRepository } from '../../repositories/templates_repository';
-import type { SlipOccasion } from '../orders/commit_services';
+} from '../../../data/zelk_vareruzive_dto/floor/table_operations';
+import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
+import type { SlipOccasion } from '../orders/commit/commit_services';
 import { ChangeTableStatusUseCase, JoinTableUseCase, MoveTableUseCase } from './table_usecases';
 
 interface Printed {

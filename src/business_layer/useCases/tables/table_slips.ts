@@ -4,16 +4,16 @@
  * after the change is stored and nobody waits for them; a printing failure is logged and never
  * undoes the change.
  */
-import type { Templates } from '../../../data/entities/templates';
+import type { Templates } from '../../../data/entities/print/templates';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { storedTemplates } from '../../controllers/print/slip_templates';
-import { OrderRepository } from '../../repositories/order_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import type { GetOrderUseCase } from '../order_lists/order_read_usecases';
 import type { PrintCheckUseCase } from '../order_lists/print_check_usecase';
-import { CommitContext } from '../orders/commit_context';
-import { type SlipSizes, slipImageSizes } from '../orders/order_commit';
-import { newOrderMetaData } from '../orders/place_order_usecase';
+import { CommitContext } from '../orders/commit/commit_context';
+import { type SlipSizes, slipImageSizes } from '../orders/placing/order_commit';
+import { newOrderMetaData } from '../orders/placing/place_order_usecase';
 import { PrintCheckParams } from '../params/print_check_params';
 
 /** What the table slips reach: the print of a stored order, its read, the printer widths. */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { orderLine, tableSlipsOf } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { EntityTable } from '../../../data/entities/entity_table';
-import { Order } from '../../../data/entities/order';
-import { TableTicket } from '../../../data/entities/table_ticket';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { TableTicket } from '../../../data/entities/floor/table_ticket';
+import { Order } from '../../../data/entities/orders/order';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -13,12 +13,12 @@ import {
   ChangeTableParams,
   JoinTableParams,
   MoveTableParams,
-} from '../../../data/zelk_vareruzive_dto/table_operations';
+} from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { DateTime } from '../../../utils/date_time';
-import { OrderRepository } from '../../repositories/order_repository';
-import { TableTicketRepository } from '../../repositories/table_ticket_repository';
-import { TablesRepository } from '../../repositories/tables_repository';
-import { defaultOrderCommitServices } from '../orders/commit_services';
+import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
+import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { defaultOrderCommitServices } from '../orders/commit/commit_services';
 import {
   ChangeTableStatusUseCase,
   GetTablesStatusUseCase,

@@ -6,11 +6,11 @@
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { TableOrder } from '../../../data/entities/entity_table';
-import { cachedBusinessSettings } from '../../../data/entities/integrator_settings';
-import type { Order } from '../../../data/entities/order';
-import { TableStatus } from '../../../data/entities/table_status';
-import { TableTicket } from '../../../data/entities/table_ticket';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import { TableOrder } from '../../../data/entities/floor/entity_table';
+import { TableStatus } from '../../../data/entities/floor/table_status';
+import { TableTicket } from '../../../data/entities/floor/table_ticket';
+import type { Order } from '../../../data/entities/orders/order';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -19,22 +19,22 @@ import type {
   ChangeTableParams,
   JoinTableParams,
   MoveTableParams,
-} from '../../../data/zelk_vareruzive_dto/table_operations';
+} from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
-import { OrderUtil } from '../../controllers/order_totals';
-import { OrderRepository } from '../../repositories/order_repository';
-import { TableTicketRepository } from '../../repositories/table_ticket_repository';
-import { TablesRepository } from '../../repositories/tables_repository';
+import { OrderUtil } from '../../controllers/orders/order_totals';
+import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
+import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import {
   postStoreServerChange,
   storeServerTablesStatus,
   storeServerTableTickets,
 } from '../integrators/store_server_operations';
-import { PushHelper } from '../orders/push_helper';
-import { updateTableStatus } from '../orders/table_status';
+import { PushHelper } from '../orders/commit/push_helper';
+import { updateTableStatus } from '../orders/commit/table_status';
 import { startCheckOutSlip, startMoveOrJoinSlips, type TableSlipPorts } from './table_slips';
 
 /** The group whose tables' status is asked for; all tables when none. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
-import { Statistics } from '../../../data/entities/statistics';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { Statistics } from '../../../data/entities/device/statistics';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
-import { StatisticsController } from '../../controllers/statistics_controller';
-import { StatisticsRepository } from '../../repositories/statistics_repository';
+import { StatisticsController } from '../../controllers/device/statistics_controller';
+import { StatisticsRepository } from '../../repositories/device/statistics_repository';
 import { RefreshBusinessDateUsecase } from './refresh_business_date_usecase';
 
 let now = DateTime.local(2024, 5, 2, 7);

@@ -3,10 +3,10 @@
  * and starts that day's counters again. It runs every second from the business-date timer, at
  * start-up and before each transactions pull.
  */
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
-import type { StatisticsController } from '../../controllers/statistics_controller';
+import type { StatisticsController } from '../../controllers/device/statistics_controller';
 
 export class RefreshBusinessDateUsecase {
   #busy = false;

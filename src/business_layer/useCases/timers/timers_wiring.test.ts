@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
-import { DeviceRecords } from '../../../data/models/device_records';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
 import { ControlTimersUseCase } from './control_timers_usecase';

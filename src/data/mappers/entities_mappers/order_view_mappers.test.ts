@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
-import { Order } from '../../entities/order';
-import { OrderItem, OrderItemChoice } from '../../entities/order_item';
-import { ZelkCheckCouponResponse } from '../../zelk_vareruzive_dto/check_coupon_response';
-import { ZelkInvoiceSummary } from '../../zelk_vareruzive_dto/invoice_summary';
-import { ZelkCheck } from '../../zelk_vareruzive_dto/order_list';
-import { ZelkSplitCheck } from '../../zelk_vareruzive_dto/split_dto';
+import { Order } from '../../entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../../entities/orders/order_item';
+import { ZelkCheckCouponResponse } from '../../zelk_vareruzive_dto/orders/check_coupon_response';
+import { ZelkInvoiceSummary } from '../../zelk_vareruzive_dto/orders/invoice_summary';
+import { ZelkCheck } from '../../zelk_vareruzive_dto/orders/order_list';
+import { ZelkSplitCheck } from '../../zelk_vareruzive_dto/orders/split_dto';
 import {
   CouponModelMapper,
   KdsOrderMapper,

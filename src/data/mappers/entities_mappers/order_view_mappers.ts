@@ -4,26 +4,30 @@
  */
 import type { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
-import { Order } from '../../entities/order';
-import { OrderItem, OrderItemChoice } from '../../entities/order_item';
-import { Check, CheckTax, InvoiceSummary } from '../../models/check';
-import { CheckCustomer } from '../../models/check_customer';
-import { KdsOrder, KdsOrderItem, KdsOrderItemChoice } from '../../models/kds_order';
+import { Order } from '../../entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../../entities/orders/order_item';
+import { Check, CheckTax, InvoiceSummary } from '../../models/orders/check';
+import { CheckCustomer } from '../../models/orders/check_customer';
+import { KdsOrder, KdsOrderItem, KdsOrderItemChoice } from '../../models/orders/kds_order';
 import {
   CheckCouponResponse,
   Coupon,
   CouponItem,
   SplitCheck,
   SplitCheckItem,
-} from '../../models/order_operation_results';
+} from '../../models/orders/order_operation_results';
 import {
   ZelkCheckCouponResponse,
   ZelkCoupon,
   ZelkCouponItem,
-} from '../../zelk_vareruzive_dto/check_coupon_response';
-import { ZelkInvoiceSummary } from '../../zelk_vareruzive_dto/invoice_summary';
-import { ZelkCheck, ZelkCheckCustomer, ZelkCheckTax } from '../../zelk_vareruzive_dto/order_list';
-import { ZelkSplitCheck, ZelkSplitItem } from '../../zelk_vareruzive_dto/split_dto';
+} from '../../zelk_vareruzive_dto/orders/check_coupon_response';
+import { ZelkInvoiceSummary } from '../../zelk_vareruzive_dto/orders/invoice_summary';
+import {
+  ZelkCheck,
+  ZelkCheckCustomer,
+  ZelkCheckTax,
+} from '../../zelk_vareruzive_dto/orders/order_list';
+import { ZelkSplitCheck, ZelkSplitItem } from '../../zelk_vareruzive_dto/orders/split_dto';
 import type { BaseMapper } from '../base_mapper';
 import { declareMapper, idOrEmpty, notCarriedFields } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
-import { Customer } from '../../entities/customer';
-import { CustomerAddress } from '../../entities/customer_address';
-import { Order } from '../../entities/order';
-import { DeliveryInfo } from '../../entities/order_charges_and_stages';
-import { OrderPayment } from '../../entities/order_payment';
+import { Customer } from '../../entities/customers/customer';
+import { CustomerAddress } from '../../entities/customers/customer_address';
+import { Order } from '../../entities/orders/order';
+import { DeliveryInfo } from '../../entities/orders/order_charges_and_stages';
+import { OrderPayment } from '../../entities/payments/order_payment';
 import {
   OrderCheckModelMapper,
   OrderInvoiceSummeryMapper,

@@ -6,12 +6,12 @@
  */
 import type { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
-import type { Customer } from '../../entities/customer';
-import { Order } from '../../entities/order';
-import type { RefundOrder } from '../../entities/refund_order';
-import type { ServiceType } from '../../entities/service_type';
-import { Check, InvoiceSummary } from '../../models/check';
-import { CheckCustomer } from '../../models/check_customer';
+import type { Customer } from '../../entities/customers/customer';
+import { Order } from '../../entities/orders/order';
+import type { RefundOrder } from '../../entities/orders/refund_order';
+import type { ServiceType } from '../../entities/orders/service_type';
+import { Check, InvoiceSummary } from '../../models/orders/check';
+import { CheckCustomer } from '../../models/orders/check_customer';
 import { declareMapper, idOrEmpty, notCarried, notCarriedFields } from '../field_mapper';
 import { type MapperContext, runningMapperContext } from '../mapper_context';
 

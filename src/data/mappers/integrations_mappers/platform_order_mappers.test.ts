@@ -1,14 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MAPPING_TIME } from '../../../../test/mapper_context_fixture';
-import { TaxInfo } from '../../entities/business_settings_parts';
-import { Choice } from '../../entities/choices_group';
-import { Customer } from '../../entities/customer';
-import { Item } from '../../entities/item';
-import type { Order } from '../../entities/order';
-import { PaymentMethod } from '../../entities/payment_method';
-import { ServiceProvider } from '../../entities/service_provider';
-import { TaxItem } from '../../entities/tax_definitions';
-import { CreateDoziVoziOrder, CreateJahezOrder, KoinzOrder } from '../../models/platform_payloads';
+import { Choice } from '../../entities/catalogue/choices_group';
+import { Item } from '../../entities/catalogue/item';
+import { Customer } from '../../entities/customers/customer';
+import { TaxInfo } from '../../entities/device/business_settings_parts';
+import { TaxItem } from '../../entities/device/tax_definitions';
+import type { Order } from '../../entities/orders/order';
+import { ServiceProvider } from '../../entities/orders/service_provider';
+import { PaymentMethod } from '../../entities/payments/payment_method';
+import {
+  CreateDoziVoziOrder,
+  CreateJahezOrder,
+  KoinzOrder,
+} from '../../models/orders/platform_payloads';
 import { WhatsAppOrder } from '../../zelk_erp_dto/messaging_and_coupons';
 import {
   DoziVoziOrderMapper,

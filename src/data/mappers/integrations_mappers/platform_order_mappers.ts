@@ -9,25 +9,25 @@ import type { DateTime } from '../../../utils/date_time';
 import { formatDouble } from '../../../utils/json';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import type { TaxInfo } from '../../entities/business_settings_parts';
-import type { Choice } from '../../entities/choices_group';
-import { Customer } from '../../entities/customer';
-import { CustomerAddress } from '../../entities/customer_address';
-import type { Item } from '../../entities/item';
-import { Order } from '../../entities/order';
+import type { Choice } from '../../entities/catalogue/choices_group';
+import type { Item } from '../../entities/catalogue/item';
+import { Customer } from '../../entities/customers/customer';
+import { CustomerAddress } from '../../entities/customers/customer_address';
+import type { TaxInfo } from '../../entities/device/business_settings_parts';
+import { Order } from '../../entities/orders/order';
 import {
   DeliveryInfo,
   OrderServiceProvider,
   StagesInfo,
-} from '../../entities/order_charges_and_stages';
-import { Note, OrderItem, OrderItemChoice } from '../../entities/order_item';
-import type { PaymentMethod } from '../../entities/payment_method';
+} from '../../entities/orders/order_charges_and_stages';
+import { Note, OrderItem, OrderItemChoice } from '../../entities/orders/order_item';
 import {
   NotFoundItemAddonValue,
   NotFoundItemExtra,
   NotFoundOrderItem,
-} from '../../entities/pending_order';
-import type { ServiceProvider } from '../../entities/service_provider';
+} from '../../entities/orders/pending_order';
+import type { ServiceProvider } from '../../entities/orders/service_provider';
+import type { PaymentMethod } from '../../entities/payments/payment_method';
 import {
   type IntegratedSystemEnum,
   LogicalOrderType,
@@ -46,7 +46,7 @@ import {
   type KoinzOrderItem,
   orderStatusMap,
   orderTypeMap,
-} from '../../models/platform_payloads';
+} from '../../models/orders/platform_payloads';
 import type { ProductItem, WhatsAppOrder } from '../../zelk_erp_dto/messaging_and_coupons';
 
 /** What the platform order mappers read and save outside the payload. */

@@ -3,7 +3,7 @@ import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
 import {
   PackageSubscription,
   PackageSubscriptionPayment,
-} from '../../entities/package_subscription';
+} from '../../entities/customers/package_subscription';
 import {
   PackageDto,
   PackageSubscriptionDTO,

@@ -8,11 +8,11 @@ import {
   PackageDeliveryOptions,
   PackageVariant,
   PackageVariantGroupValue,
-} from '../../entities/package';
+} from '../../entities/customers/package';
 import {
   PackageSubscription,
   PackageSubscriptionPayment,
-} from '../../entities/package_subscription';
+} from '../../entities/customers/package_subscription';
 import {
   PackageCategoryDto,
   PackageDeliveryOptionsDto,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
 import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { CardDetails } from '../../abstract/base_payment_entity';
-import { AccountTransaction } from '../../entities/account_transaction';
-import { Cashier } from '../../entities/cashier';
-import { CustomerCreditPayment } from '../../entities/customer_credit_payment';
+import { CustomerCreditPayment } from '../../entities/customers/customer_credit_payment';
+import { AccountTransaction } from '../../entities/payments/account_transaction';
+import { Cashier } from '../../entities/staff/cashier';
 import {
   AddOrderToPaymentDTO,
   CashierOutAPIRequest,

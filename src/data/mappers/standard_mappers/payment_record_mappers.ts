@@ -2,9 +2,10 @@
  * Pay-in and pay-out transactions, customer credit payments and house-account payments in the
  * standard payment messages of both back ends.
  */
-import { AccountTransaction } from '../../entities/account_transaction';
-import { CustomerCreditPayment } from '../../entities/customer_credit_payment';
-import { CustomerHouseAccountPayment } from '../../entities/customer_house_account_payment';
+
+import { CustomerCreditPayment } from '../../entities/customers/customer_credit_payment';
+import { CustomerHouseAccountPayment } from '../../entities/customers/customer_house_account_payment';
+import { AccountTransaction } from '../../entities/payments/account_transaction';
 import {
   ZelkAccountTransaction,
   ZelkAddToCreditPayment,

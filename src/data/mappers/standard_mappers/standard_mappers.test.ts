@@ -3,9 +3,9 @@ import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_contex
 import { DateTime } from '../../../utils/date_time';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
-import { AppEvent } from '../../entities/app_event';
-import { OrderTypeSetting } from '../../entities/business_settings_parts';
-import { SyncSettingsData } from '../../models/sync_settings_data';
+import { AppEvent } from '../../entities/customers/app_event';
+import { OrderTypeSetting } from '../../entities/device/business_settings_parts';
+import { SyncSettingsData } from '../../models/device/sync_settings_data';
 import {
   AppEventDTO,
   GasolinePumpDTO,
@@ -24,7 +24,7 @@ import {
   ZelkGetCompanyOrBranchProductsResponse,
   ZelkProduct,
 } from '../../standard_dtos/standard_messages';
-import { ZelkTable, ZelkTableGroup } from '../../zelk_vareruzive_dto/table';
+import { ZelkTable, ZelkTableGroup } from '../../zelk_vareruzive_dto/floor/table';
 import {
   AppEventMapper,
   ServiceTypeMapper,

@@ -2,14 +2,15 @@
  * Service types and their order-type settings, fuel pumps, pay-in and pay-out accounts and
  * classes, the branch's products and app events.
  */
-import { AccountClass } from '../../entities/account_class';
-import { Accounts } from '../../entities/accounts';
-import { AppEvent } from '../../entities/app_event';
-import { OrderTypeSetting } from '../../entities/business_settings_parts';
-import { GasolinePump } from '../../entities/gasoline_pump';
-import { ServiceType } from '../../entities/service_type';
-import { TextTranslation } from '../../entities/text_translation';
-import { Product } from '../../models/platform_catalogue';
+
+import { AppEvent } from '../../entities/customers/app_event';
+import { OrderTypeSetting } from '../../entities/device/business_settings_parts';
+import { GasolinePump } from '../../entities/floor/gasoline_pump';
+import { ServiceType } from '../../entities/orders/service_type';
+import { AccountClass } from '../../entities/payments/account_class';
+import { Accounts } from '../../entities/payments/accounts';
+import { TextTranslation } from '../../entities/shared/text_translation';
+import { Product } from '../../models/catalogue/platform_catalogue';
 import {
   AppEventDTO,
   GasolinePumpDTO,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
-import { StockRequest, StockRequestProduct } from '../../models/stock_request';
+import { StockRequest, StockRequestProduct } from '../../models/catalogue/stock_request';
 import {
   ZelkGetDefaultStockRequestProductsResponse,
   ZelkGetStockRequestProductsResponse,

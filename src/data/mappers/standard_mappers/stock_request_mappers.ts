@@ -1,6 +1,6 @@
 /** Stock requests between the cloud's messages and the screens' models. */
 import { YMDFormattedDate } from '../../../utils/formats';
-import { StockRequest, StockRequestProduct } from '../../models/stock_request';
+import { StockRequest, StockRequestProduct } from '../../models/catalogue/stock_request';
 import {
   ZelkStockRequest,
   ZelkStockRequestProduct,

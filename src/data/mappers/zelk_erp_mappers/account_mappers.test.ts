@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { RegisterUserParams } from '../../models/sign_in_records';
+import { RegisterUserParams } from '../../models/device/sign_in_records';
 import {
   ErpValidateForRegisterResponse,
   GetPlatformCategoryResponse,

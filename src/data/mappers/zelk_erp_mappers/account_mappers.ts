@@ -3,14 +3,14 @@
  * registration and product-visibility screens use, and the registration form as the cloud
  * takes it.
  */
-import { PlatformCategory, PlatformItem } from '../../models/platform_catalogue';
+import { PlatformCategory, PlatformItem } from '../../models/catalogue/platform_catalogue';
 import {
   AuthResponse,
   CompanyBranch,
   Country,
   RegisterUserParams,
   ValidateForRegisterResponse,
-} from '../../models/sign_in_records';
+} from '../../models/device/sign_in_records';
 import {
   ErpValidateForRegisterResponse,
   PlatformCategoryDto,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
-import { Order } from '../../entities/order';
-import { StagesInfo } from '../../entities/order_charges_and_stages';
-import { OrderItem } from '../../entities/order_item';
+import { Order } from '../../entities/orders/order';
+import { StagesInfo } from '../../entities/orders/order_charges_and_stages';
+import { OrderItem } from '../../entities/orders/order_item';
 import { ErpOrder, ErpOrderItem, ErpStagesInfo } from '../../zelk_erp_dto/erp_order';
 import { ErpOrderItemMapper, ErpOrderMapper, ErpStagesInfoMapper } from './erp_order_mapper';
 

@@ -4,9 +4,13 @@
  * cloud shares with the store server (payments, taxes, notes, the address, the service provider)
  * go through the store server's mappers.
  */
-import { Order } from '../../entities/order';
-import { DateRange, DeliveryInfo, StagesInfo } from '../../entities/order_charges_and_stages';
-import { OrderItem, OrderItemChoice } from '../../entities/order_item';
+import { Order } from '../../entities/orders/order';
+import {
+  DateRange,
+  DeliveryInfo,
+  StagesInfo,
+} from '../../entities/orders/order_charges_and_stages';
+import { OrderItem, OrderItemChoice } from '../../entities/orders/order_item';
 import {
   ErpOrder,
   ErpOrderDeliveryInfo,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
-import { PosButton } from '../../entities/pos_button';
+import { PosButton } from '../../entities/device/pos_button';
 import { PosButtonDTO } from '../../zelk_erp_dto/pos_button_dto';
 import { ZelkButtonMapper } from './zelk_button_mapper';
 

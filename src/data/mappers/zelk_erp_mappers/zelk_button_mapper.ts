@@ -1,6 +1,6 @@
 /** The download's dashboard-button customisations as the stored buttons the dashboard looks up. */
-import { PosButton } from '../../entities/pos_button';
-import { TextTranslation } from '../../entities/text_translation';
+import { PosButton } from '../../entities/device/pos_button';
+import { TextTranslation } from '../../entities/shared/text_translation';
 import { PosButtonDTO } from '../../zelk_erp_dto/pos_button_dto';
 import { declareMapper, notCarriedFields } from '../field_mapper';
 import { serverVocabularies as vocab } from '../server_vocabularies';

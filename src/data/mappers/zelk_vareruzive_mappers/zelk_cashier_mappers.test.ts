@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
-import { Cashier } from '../../entities/cashier';
-import { CashierOutData, SalesTotalData } from '../../entities/cashier_out_data';
-import { ZelkCashierIn, ZelkCashierOutData } from '../../zelk_vareruzive_dto/cashier';
-import { ZelkCashDrawer } from '../../zelk_vareruzive_dto/master_data';
+import { Cashier } from '../../entities/staff/cashier';
+import { CashierOutData, SalesTotalData } from '../../entities/staff/cashier_out_data';
+import { ZelkCashierIn, ZelkCashierOutData } from '../../zelk_vareruzive_dto/staff/cashier';
+import { ZelkCashDrawer } from '../../zelk_vareruzive_dto/sync/master_data';
 import {
   ZelkCashDrawerMapper,
   ZelkCashierInMapper,

@@ -2,9 +2,9 @@
  * A shift (cashier in and out) with its counted cash and its cashier-out report, and the cash
  * units and drawers of the master data. The report's sections carry the same names both sides.
  */
-import { CashDrawer } from '../../entities/cash_drawer';
-import { CashUnit } from '../../entities/cash_unit';
-import { Cashier, CashUnitAmount } from '../../entities/cashier';
+import { CashDrawer } from '../../entities/staff/cash_drawer';
+import { CashUnit } from '../../entities/staff/cash_unit';
+import { Cashier, CashUnitAmount } from '../../entities/staff/cashier';
 import {
   CashierOutData,
   CashieroutTransactionTender,
@@ -18,7 +18,7 @@ import {
   SalesTotalData,
   ServiceProviderData,
   TenderedFromSalesData,
-} from '../../entities/cashier_out_data';
+} from '../../entities/staff/cashier_out_data';
 import {
   CashieroutTransactionTenderDTO,
   EmployeePaymentDTO,
@@ -34,8 +34,8 @@ import {
   ZelkCashUnitAmount,
   ZelkSalesTotalData,
   ZelkTenderedFromSalesData,
-} from '../../zelk_vareruzive_dto/cashier';
-import { ZelkCashDrawer, ZelkCashUnit } from '../../zelk_vareruzive_dto/master_data';
+} from '../../zelk_vareruzive_dto/staff/cashier';
+import { ZelkCashDrawer, ZelkCashUnit } from '../../zelk_vareruzive_dto/sync/master_data';
 import { declareMapper, idOrEmpty, idOrNew, notCarried, stampedOnArrival } from '../field_mapper';
 import { ZelkBringImageCommandDescriberMapper } from './zelk_order_parts_mappers';
 

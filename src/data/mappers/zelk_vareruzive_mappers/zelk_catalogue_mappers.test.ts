@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
-import { Menu, MenuGroup } from '../../entities/menu';
-import { ZelkHappyTime } from '../../zelk_vareruzive_dto/master_data';
-import { ZelkMenu } from '../../zelk_vareruzive_dto/menus';
+import { Menu, MenuGroup } from '../../entities/catalogue/menu';
+import { ZelkMenu } from '../../zelk_vareruzive_dto/catalogue/menus';
 import {
   ZelkItem,
   ZelkPriceLevel,
   ZelkSubItemsGroup,
-} from '../../zelk_vareruzive_dto/product_item';
-import { PromotionDTO } from '../../zelk_vareruzive_dto/promotion';
+} from '../../zelk_vareruzive_dto/catalogue/product_item';
+import { PromotionDTO } from '../../zelk_vareruzive_dto/catalogue/promotion';
+import { ZelkHappyTime } from '../../zelk_vareruzive_dto/sync/master_data';
 import {
   ZelkHappyTimeMapper,
   ZelkItemMapper,

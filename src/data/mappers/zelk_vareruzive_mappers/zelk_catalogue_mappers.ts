@@ -4,38 +4,34 @@
  * kitchen memos and item quantities. Images arrive as an address or as Base64 data; data is
  * decoded into the record's bytes and refused when it is not Base64.
  */
-import { Batch } from '../../entities/batch';
-import { Choice, ChoicesGroup } from '../../entities/choices_group';
-import { HappyTime, HappyTimeItem, HappyTimeServiceProvider } from '../../entities/happy_time';
-import { Item, MenuDefInfo } from '../../entities/item';
-import { ItemCategory } from '../../entities/item_category';
-import { ItemsGroup } from '../../entities/items_group';
-import { KitchenMemo } from '../../entities/kitchen_memo';
-import { KitchenMemoGroup } from '../../entities/kitchen_memo_group';
-import { MeasurementUnit } from '../../entities/measurement_unit';
-import { Menu, MenuGroup } from '../../entities/menu';
+import { Batch } from '../../entities/catalogue/batch';
+import { Choice, ChoicesGroup } from '../../entities/catalogue/choices_group';
+import {
+  HappyTime,
+  HappyTimeItem,
+  HappyTimeServiceProvider,
+} from '../../entities/catalogue/happy_time';
+import { Item, MenuDefInfo } from '../../entities/catalogue/item';
+import { ItemCategory } from '../../entities/catalogue/item_category';
+import { ItemsGroup } from '../../entities/catalogue/items_group';
+import { KitchenMemo } from '../../entities/catalogue/kitchen_memo';
+import { KitchenMemoGroup } from '../../entities/catalogue/kitchen_memo_group';
+import { MeasurementUnit } from '../../entities/catalogue/measurement_unit';
+import { Menu, MenuGroup } from '../../entities/catalogue/menu';
 import {
   CodePairPriceLevelValue,
   ComboPriceLevelValue,
   OrderTypePriceLevelValue,
   PriceLevel,
   PricingListCondition,
-} from '../../entities/price_level';
-import { PriceLevelDefinition } from '../../entities/price_level_definition';
-import { ProductIngredient } from '../../entities/product_ingredient';
-import { Promotion } from '../../entities/promotion';
-import { SubItem, SubItemsGroup } from '../../entities/sub_items_group';
-import { TextTranslation } from '../../entities/text_translation';
-import { ItemDailyQty } from '../../models/item_daily_qty';
-import { ZelkItemDailyQty } from '../../zelk_vareruzive_dto/item_quantity';
-import {
-  ZelkHappyTime,
-  ZelkHappyTimeItem,
-  ZelkHappyTimeServiceProvider,
-  ZelkKitchenMemo,
-  ZelkKitchenMemoGroup,
-  ZelkMeasurementUnit,
-} from '../../zelk_vareruzive_dto/master_data';
+} from '../../entities/catalogue/price_level';
+import { PriceLevelDefinition } from '../../entities/catalogue/price_level_definition';
+import { ProductIngredient } from '../../entities/catalogue/product_ingredient';
+import { Promotion } from '../../entities/catalogue/promotion';
+import { SubItem, SubItemsGroup } from '../../entities/catalogue/sub_items_group';
+import { TextTranslation } from '../../entities/shared/text_translation';
+import { ItemDailyQty } from '../../models/catalogue/item_daily_qty';
+import { ZelkItemDailyQty } from '../../zelk_vareruzive_dto/catalogue/item_quantity';
 import {
   ZelkBatch,
   ZelkItemCategory,
@@ -44,8 +40,7 @@ import {
   ZelkMenuGroup,
   ZelkPriceLevelDefinition,
   ZelkProductIngredient,
-} from '../../zelk_vareruzive_dto/menus';
-import type { ZelkTextTranslation } from '../../zelk_vareruzive_dto/order_request';
+} from '../../zelk_vareruzive_dto/catalogue/menus';
 import {
   ZelkChoice,
   ZelkChoicesGroup,
@@ -56,8 +51,17 @@ import {
   ZelkPricingListCondition,
   ZelkSubItem,
   ZelkSubItemsGroup,
-} from '../../zelk_vareruzive_dto/product_item';
-import { PromotionDTO } from '../../zelk_vareruzive_dto/promotion';
+} from '../../zelk_vareruzive_dto/catalogue/product_item';
+import { PromotionDTO } from '../../zelk_vareruzive_dto/catalogue/promotion';
+import type { ZelkTextTranslation } from '../../zelk_vareruzive_dto/orders/order_request';
+import {
+  ZelkHappyTime,
+  ZelkHappyTimeItem,
+  ZelkHappyTimeServiceProvider,
+  ZelkKitchenMemo,
+  ZelkKitchenMemoGroup,
+  ZelkMeasurementUnit,
+} from '../../zelk_vareruzive_dto/sync/master_data';
 import { declareMapper, idOrEmpty, idOrNew, notCarried, stampedOnArrival } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';

@@ -2,19 +2,19 @@
  * Customers, their groups, the delivery cities and zip-code areas, and the service providers, as
  * the back ends send them; customers also go back.
  */
-import { City } from '../../entities/city';
-import { Customer } from '../../entities/customer';
-import { CustomerGroup } from '../../entities/customer_group';
-import { ServiceProvider } from '../../entities/service_provider';
-import { TextTranslation } from '../../entities/text_translation';
-import { ZipCode } from '../../entities/zip_code';
-import { ZelkCustomer } from '../../zelk_vareruzive_dto/customers';
+import { City } from '../../entities/customers/city';
+import { Customer } from '../../entities/customers/customer';
+import { CustomerGroup } from '../../entities/customers/customer_group';
+import { ZipCode } from '../../entities/customers/zip_code';
+import { ServiceProvider } from '../../entities/orders/service_provider';
+import { TextTranslation } from '../../entities/shared/text_translation';
+import { ZelkCustomer } from '../../zelk_vareruzive_dto/customers/customers';
 import {
   ZELKCity,
   ZELKCustomerGroup,
   ZELKZipCode,
   ZelkServiceProvider,
-} from '../../zelk_vareruzive_dto/master_data';
+} from '../../zelk_vareruzive_dto/sync/master_data';
 import {
   declareMapper,
   idOrEmpty,

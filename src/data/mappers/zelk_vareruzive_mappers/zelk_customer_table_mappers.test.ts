@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
-import { Customer } from '../../entities/customer';
-import { EntityTable, TablePosition } from '../../entities/entity_table';
-import { ZelkCustomer } from '../../zelk_vareruzive_dto/customers';
+import { Customer } from '../../entities/customers/customer';
+import { EntityTable, TablePosition } from '../../entities/floor/entity_table';
+import { ZelkCustomer } from '../../zelk_vareruzive_dto/customers/customers';
+import { ZelkTable } from '../../zelk_vareruzive_dto/floor/table';
 import {
   ZELKCity,
   ZELKZipCode,
   ZelkPaymentMethod,
   ZelkServiceProvider,
-} from '../../zelk_vareruzive_dto/master_data';
-import { ZelkTable } from '../../zelk_vareruzive_dto/table';
+} from '../../zelk_vareruzive_dto/sync/master_data';
 import {
   ZelkCityMapper,
   ZelkCustomerMapper,

@@ -3,19 +3,19 @@ import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_contex
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
-import { Order } from '../../entities/order';
-import { OrderItem, OrderItemChoice } from '../../entities/order_item';
-import { OrderPayment } from '../../entities/order_payment';
-import { ZelkCustomerAddress } from '../../zelk_vareruzive_dto/customer_address';
-import { ZelkDiscountModel } from '../../zelk_vareruzive_dto/master_data';
+import { Order } from '../../entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../../entities/orders/order_item';
+import { OrderPayment } from '../../entities/payments/order_payment';
+import { ZelkCustomerAddress } from '../../zelk_vareruzive_dto/customers/customer_address';
 import {
   ZelkCardDetails,
   ZelkOrder,
   ZelkOrderItem,
   ZelkOrderPayment,
   ZelkTaxValues,
-} from '../../zelk_vareruzive_dto/order_request';
-import { NotFoundOrderItemDTO } from '../../zelk_vareruzive_dto/pending_order_dto';
+} from '../../zelk_vareruzive_dto/orders/order_request';
+import { NotFoundOrderItemDTO } from '../../zelk_vareruzive_dto/orders/pending_order_dto';
+import { ZelkDiscountModel } from '../../zelk_vareruzive_dto/sync/master_data';
 import { ZelkOrderItemMapper, ZelkOrderMapper } from './zelk_order_mapper';
 import {
   ZelkCardDetailsMapper,

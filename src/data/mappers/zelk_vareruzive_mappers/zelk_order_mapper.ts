@@ -3,10 +3,10 @@
  * keeps tax ids as integers; the records hold them as text.
  */
 import { isBlank } from '../../../utils/small_helpers';
-import { Order } from '../../entities/order';
-import { DeliveryInfo } from '../../entities/order_charges_and_stages';
-import { OrderItem } from '../../entities/order_item';
-import { ZelkOrder, ZelkOrderItem } from '../../zelk_vareruzive_dto/order_request';
+import { Order } from '../../entities/orders/order';
+import { DeliveryInfo } from '../../entities/orders/order_charges_and_stages';
+import { OrderItem } from '../../entities/orders/order_item';
+import { ZelkOrder, ZelkOrderItem } from '../../zelk_vareruzive_dto/orders/order_request';
 import type { BaseMapper } from '../base_mapper';
 import {
   declareMapper,

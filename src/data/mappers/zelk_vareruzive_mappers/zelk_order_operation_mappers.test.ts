@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
 import { DateTime } from '../../../utils/date_time';
-import { TenderCheck } from '../../entities/tender_check';
-import { VoidReceiptParams } from '../../models/tender_results';
-import { ZelkCheckOrderLockResponse } from '../../zelk_vareruzive_dto/order_lock';
-import { PendingOrderDTO } from '../../zelk_vareruzive_dto/pending_order_dto';
-import { ZelkReprintReceiptsImagesResponse } from '../../zelk_vareruzive_dto/reprint_receipts_images_response';
-import { ZelkTableStatus, ZelkTableTicketDto } from '../../zelk_vareruzive_dto/table';
-import { ZelkPlaceTenderResponse } from '../../zelk_vareruzive_dto/tender_check';
+import { TenderCheck } from '../../entities/payments/tender_check';
+import { VoidReceiptParams } from '../../models/payments/tender_results';
+import { ZelkTableStatus, ZelkTableTicketDto } from '../../zelk_vareruzive_dto/floor/table';
+import { ZelkCheckOrderLockResponse } from '../../zelk_vareruzive_dto/orders/order_lock';
+import { PendingOrderDTO } from '../../zelk_vareruzive_dto/orders/pending_order_dto';
+import { ZelkPlaceTenderResponse } from '../../zelk_vareruzive_dto/payments/tender_check';
+import { ZelkReprintReceiptsImagesResponse } from '../../zelk_vareruzive_dto/print/reprint_receipts_images_response';
 import {
   ZelkChangeItemStatusMapper,
   ZelkCheckLockMapper,

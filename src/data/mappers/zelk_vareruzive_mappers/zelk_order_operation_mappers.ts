@@ -2,40 +2,44 @@
  * The store server's order operations: the tender and void requests, and the answers of placing,
  * tendering, reprinting, lock checks, pending orders, table tickets and table statuses.
  */
-import { TableOrder } from '../../entities/entity_table';
-import { PendingOrder } from '../../entities/pending_order';
-import { TableStatus } from '../../entities/table_status';
-import { TableTicket } from '../../entities/table_ticket';
-import { PlaceTenderResponse, TenderCheck, TenderPayment } from '../../entities/tender_check';
-import { TextTranslation } from '../../entities/text_translation';
+import { TableOrder } from '../../entities/floor/entity_table';
+import { TableStatus } from '../../entities/floor/table_status';
+import { TableTicket } from '../../entities/floor/table_ticket';
+import { PendingOrder } from '../../entities/orders/pending_order';
+import {
+  PlaceTenderResponse,
+  TenderCheck,
+  TenderPayment,
+} from '../../entities/payments/tender_check';
+import { TextTranslation } from '../../entities/shared/text_translation';
 import type { ItemStatus } from '../../enums/catalogue_enums';
-import { OrderLockCheck } from '../../models/order_lock_check';
-import { PlaceOrderResult } from '../../models/order_operation_results';
+import { OrderLockCheck } from '../../models/orders/order_lock_check';
+import { PlaceOrderResult } from '../../models/orders/order_operation_results';
 import {
   ReprintOrdersImagesResponse,
   ReprintReceiptsImagesResponse,
   VoidReceiptParams,
-} from '../../models/tender_results';
-import { ZelkChangeItemStatus } from '../../zelk_vareruzive_dto/item_quantity';
-import {
-  type ZelkCheckOrderLockResponse,
-  ZelkOrderLockCheck,
-} from '../../zelk_vareruzive_dto/order_lock';
-import { ZelkOrderResponse } from '../../zelk_vareruzive_dto/order_response';
-import { PendingOrderDTO } from '../../zelk_vareruzive_dto/pending_order_dto';
-import { ZelkReprintOrdersImagesResponse } from '../../zelk_vareruzive_dto/reprint_orders_images_response';
-import { ZelkReprintReceiptsImagesResponse } from '../../zelk_vareruzive_dto/reprint_receipts_images_response';
+} from '../../models/payments/tender_results';
+import { ZelkChangeItemStatus } from '../../zelk_vareruzive_dto/catalogue/item_quantity';
 import {
   ZelkTableOrder,
   ZelkTableStatus,
   ZelkTableTicketDto,
-} from '../../zelk_vareruzive_dto/table';
+} from '../../zelk_vareruzive_dto/floor/table';
+import {
+  type ZelkCheckOrderLockResponse,
+  ZelkOrderLockCheck,
+} from '../../zelk_vareruzive_dto/orders/order_lock';
+import { ZelkOrderResponse } from '../../zelk_vareruzive_dto/orders/order_response';
+import { PendingOrderDTO } from '../../zelk_vareruzive_dto/orders/pending_order_dto';
+import { ZelkVoidReceiptRequest } from '../../zelk_vareruzive_dto/orders/void_receipt_request';
 import {
   ZelkPlaceTenderResponse,
   ZelkTenderCheck,
   ZelkTenderPayment,
-} from '../../zelk_vareruzive_dto/tender_check';
-import { ZelkVoidReceiptRequest } from '../../zelk_vareruzive_dto/void_receipt_request';
+} from '../../zelk_vareruzive_dto/payments/tender_check';
+import { ZelkReprintOrdersImagesResponse } from '../../zelk_vareruzive_dto/print/reprint_orders_images_response';
+import { ZelkReprintReceiptsImagesResponse } from '../../zelk_vareruzive_dto/print/reprint_receipts_images_response';
 import {
   declareMapper,
   idOrNew,

@@ -6,23 +6,22 @@
 import { isBlank } from '../../../utils/small_helpers';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
 import { UnknownMember } from '../../abstract/enumeration';
-import { CustomerAddress } from '../../entities/customer_address';
-import { DiscountModel } from '../../entities/discount_model';
+import { DiscountModel } from '../../entities/catalogue/discount_model';
+import { CustomerAddress } from '../../entities/customers/customer_address';
 import {
   BringImageCommandDescriber,
   OrderServiceProvider,
-} from '../../entities/order_charges_and_stages';
-import { Note, OrderItemChoice } from '../../entities/order_item';
-import { OrderPayment } from '../../entities/order_payment';
+} from '../../entities/orders/order_charges_and_stages';
+import { Note, OrderItemChoice } from '../../entities/orders/order_item';
 import {
   NotFoundItemAddonValue,
   NotFoundItemExtra,
   NotFoundOrderItem,
-} from '../../entities/pending_order';
-import { TaxValue } from '../../entities/tax_value';
+} from '../../entities/orders/pending_order';
+import { TaxValue } from '../../entities/orders/tax_value';
+import { OrderPayment } from '../../entities/payments/order_payment';
 import type { PaymentMethodsEnum } from '../../enums/order_payment_enums';
-import { ZelkCustomerAddress } from '../../zelk_vareruzive_dto/customer_address';
-import { ZelkDiscountModel } from '../../zelk_vareruzive_dto/master_data';
+import { ZelkCustomerAddress } from '../../zelk_vareruzive_dto/customers/customer_address';
 import {
   ZelkBringImageCommandDescriber,
   ZelkCardDetails,
@@ -32,12 +31,13 @@ import {
   ZelkOrderPayment,
   ZelkOrderServiceProvider,
   ZelkTaxValues,
-} from '../../zelk_vareruzive_dto/order_request';
+} from '../../zelk_vareruzive_dto/orders/order_request';
 import {
   NotFoundItemAddonValueDTO,
   NotFoundItemExtraDTO,
   NotFoundOrderItemDTO,
-} from '../../zelk_vareruzive_dto/pending_order_dto';
+} from '../../zelk_vareruzive_dto/orders/pending_order_dto';
+import { ZelkDiscountModel } from '../../zelk_vareruzive_dto/sync/master_data';
 import { declareMapper, idOrEmpty, idOrNew, notCarried, stampOrNow } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';

@@ -6,9 +6,9 @@ import {
   UTapSettingsDTO,
   ZelkSettings,
   ZelkStagesSettings,
-} from '../../zelk_vareruzive_dto/settings';
-import { ZelkStoreInfo } from '../../zelk_vareruzive_dto/sync';
-import { ZelkTaxGroup, ZelkTaxItem } from '../../zelk_vareruzive_dto/tax_info';
+} from '../../zelk_vareruzive_dto/device/settings';
+import { ZelkTaxGroup, ZelkTaxItem } from '../../zelk_vareruzive_dto/device/tax_info';
+import { ZelkStoreInfo } from '../../zelk_vareruzive_dto/sync/sync';
 import {
   ZelkMSwipeSettingsMapper,
   ZelkSettingsMapper,

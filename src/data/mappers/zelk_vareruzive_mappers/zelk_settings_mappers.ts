@@ -19,12 +19,16 @@ import {
   TransactionNumberSeries,
   UTapDeviceData,
   UTapSettings,
-} from '../../entities/business_settings_parts';
-import { IntegratorSettings } from '../../entities/integrator_settings';
-import { MetaCatalogSettings, MetaInfo, WhatsappSettings } from '../../entities/messaging_settings';
-import { Statistics } from '../../entities/statistics';
-import { StoreInfo } from '../../entities/store_info';
-import { TaxCode, TaxGroup, TaxItem } from '../../entities/tax_definitions';
+} from '../../entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../entities/device/integrator_settings';
+import { Statistics } from '../../entities/device/statistics';
+import { StoreInfo } from '../../entities/device/store_info';
+import { TaxCode, TaxGroup, TaxItem } from '../../entities/device/tax_definitions';
+import {
+  MetaCatalogSettings,
+  MetaInfo,
+  WhatsappSettings,
+} from '../../entities/messaging/messaging_settings';
 import { StageEnum } from '../../enums/order_record_enums';
 import {
   CloudServiceCredentialsDTO,
@@ -41,19 +45,19 @@ import {
   ZelkStagesSettings,
   ZelkSurchargeSettings,
   ZelkSurchargeSettingsValue,
-} from '../../zelk_vareruzive_dto/settings';
-import { ZelkStatistics, ZelkStoreInfo } from '../../zelk_vareruzive_dto/sync';
+} from '../../zelk_vareruzive_dto/device/settings';
 import {
   ZelkTaxCode,
   ZelkTaxGroup,
   ZelkTaxInfo,
   ZelkTaxItem,
-} from '../../zelk_vareruzive_dto/tax_info';
+} from '../../zelk_vareruzive_dto/device/tax_info';
 import {
   ZelkMetaCatalogSettings,
   ZelkMetaInfo,
   ZelkWhatsAppSettings,
-} from '../../zelk_vareruzive_dto/whatsapp_settings';
+} from '../../zelk_vareruzive_dto/device/whatsapp_settings';
+import { ZelkStatistics, ZelkStoreInfo } from '../../zelk_vareruzive_dto/sync/sync';
 import { declareMapper, notCarried } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
-import { ZelkEmployee, ZelkPOS, ZelkSecurityRole } from '../../zelk_vareruzive_dto/staff';
+import { ZelkEmployee, ZelkPOS, ZelkSecurityRole } from '../../zelk_vareruzive_dto/staff/staff';
 import { ZelkEmployeeMapper, ZelkPOSMapper, ZelkSecurityRoleMapper } from './zelk_staff_mappers';
 
 const employee = (json: object) =>

@@ -3,10 +3,11 @@
  * from the back ends. PINs, security codes and passwords go into the records, which keep them
  * as secrets.
  */
-import { Employee, EmployeePOS } from '../../entities/employee';
-import { EmployeeGroup } from '../../entities/employee_group';
-import { POS, PosConfigurations } from '../../entities/pos';
-import { SecurityRole } from '../../entities/security_role';
+
+import { POS, PosConfigurations } from '../../entities/device/pos';
+import { Employee, EmployeePOS } from '../../entities/staff/employee';
+import { EmployeeGroup } from '../../entities/staff/employee_group';
+import { SecurityRole } from '../../entities/staff/security_role';
 import {
   ZelkEmployee,
   ZelkEmployeeGroup,
@@ -14,7 +15,7 @@ import {
   ZelkPOS,
   ZelkPosConfigurations,
   ZelkSecurityRole,
-} from '../../zelk_vareruzive_dto/staff';
+} from '../../zelk_vareruzive_dto/staff/staff';
 import { declareMapper, idOrNew, stampedOnArrival, stampOrNow } from '../field_mapper';
 import {
   settingMenuLanguageVocabulary,

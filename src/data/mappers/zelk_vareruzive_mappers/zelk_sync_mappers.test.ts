@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
-import { Sync } from '../../models/sync';
-import { ZelkMenus } from '../../zelk_vareruzive_dto/menus';
-import { ZelkSync } from '../../zelk_vareruzive_dto/sync';
+import { Sync } from '../../models/sync/sync';
+import { ZelkMenus } from '../../zelk_vareruzive_dto/catalogue/menus';
+import { ZelkSync } from '../../zelk_vareruzive_dto/sync/sync';
 import { ZelkMenusMapper, ZelkSyncMapper } from './zelk_sync_mappers';
 
 const fixture = () => readFileSync(new URL('./fixtures/zelk_sync.json', import.meta.url), 'utf8');

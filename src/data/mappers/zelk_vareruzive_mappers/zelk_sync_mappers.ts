@@ -4,11 +4,11 @@
  * only assemble: every record goes through its own mapper, and one record that cannot be
  * converted fails the whole download before anything is stored.
  */
-import { MenuAndProducts } from '../../models/menu_and_products';
-import { Sync } from '../../models/sync';
-import { ZelkMenus, ZelkProducts } from '../../zelk_vareruzive_dto/menus';
-import { ZelkTextTranslation } from '../../zelk_vareruzive_dto/order_request';
-import { ZelkStoreInfo, ZelkSync } from '../../zelk_vareruzive_dto/sync';
+import { MenuAndProducts } from '../../models/catalogue/menu_and_products';
+import { Sync } from '../../models/sync/sync';
+import { ZelkMenus, ZelkProducts } from '../../zelk_vareruzive_dto/catalogue/menus';
+import { ZelkTextTranslation } from '../../zelk_vareruzive_dto/orders/order_request';
+import { ZelkStoreInfo, ZelkSync } from '../../zelk_vareruzive_dto/sync/sync';
 import { declareMapper, notCarried } from '../field_mapper';
 import { PackageMapper } from '../standard_mappers/package_mappers';
 import {

@@ -2,21 +2,25 @@
  * Tables with their floor positions, table groups and payment methods, both ways. Tables'
  * positions and payment methods' ids depend on the back end in use at the moment of conversion.
  */
-import { EntityTable, TablePosition } from '../../entities/entity_table';
+import { EntityTable, TablePosition } from '../../entities/floor/entity_table';
+import { TableGroup } from '../../entities/floor/table_group';
 import {
   PaymentMethod,
   PaymentMethodParameters,
   PaymentMethodType,
-} from '../../entities/payment_method';
-import { TableGroup } from '../../entities/table_group';
-import { TextTranslation } from '../../entities/text_translation';
+} from '../../entities/payments/payment_method';
+import { TextTranslation } from '../../entities/shared/text_translation';
+import {
+  ZelkTable,
+  ZelkTableGroup,
+  ZelkTablePosition,
+} from '../../zelk_vareruzive_dto/floor/table';
+import { ZelkTextTranslation } from '../../zelk_vareruzive_dto/orders/order_request';
 import {
   ZelkPaymentMethod,
   ZelkPaymentMethodParameter,
   ZelkPaymentMethodType,
-} from '../../zelk_vareruzive_dto/master_data';
-import { ZelkTextTranslation } from '../../zelk_vareruzive_dto/order_request';
-import { ZelkTable, ZelkTableGroup, ZelkTablePosition } from '../../zelk_vareruzive_dto/table';
+} from '../../zelk_vareruzive_dto/sync/master_data';
 import type { BaseMapper } from '../base_mapper';
 import { declareMapper, idOrEmpty, idOrNew, notCarried, stampOrNow } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
-import { Templates } from '../../entities/templates';
-import { CashierOutTemplate, InvoiceTemplate, OrderTemplate } from '../../models/templates';
-import { ZelkTemplates } from '../../zelk_vareruzive_dto/templates';
+import { Templates } from '../../entities/print/templates';
+import { CashierOutTemplate, InvoiceTemplate, OrderTemplate } from '../../models/print/templates';
+import { ZelkTemplates } from '../../zelk_vareruzive_dto/print/templates';
 import { ZelkTemplatesMapper } from './zelk_template_mappers';
 
 const templatesOf = (json: object) => ZelkTemplates.fromJsonText(JSON.stringify(json));

@@ -2,7 +2,7 @@
  * The print templates as the back ends send them and as the slip builders read them, section by
  * section; a missing section stays missing both ways. The cashier-out template only comes in.
  */
-import { Templates } from '../../entities/templates';
+import { Templates } from '../../entities/print/templates';
 import {
   CashierOutTemplate,
   Charges,
@@ -15,7 +15,7 @@ import {
   KitchenHeader,
   KitchenTemplate,
   OrderTemplate,
-} from '../../models/templates';
+} from '../../models/print/templates';
 import {
   POSCharges,
   POSCreditNoteHeader,
@@ -29,7 +29,7 @@ import {
   ZelkKitchenTemplate,
   ZelkOrderTemplate,
   ZelkTemplates,
-} from '../../zelk_vareruzive_dto/templates';
+} from '../../zelk_vareruzive_dto/print/templates';
 import { declareMapper, notCarried } from '../field_mapper';
 import { supportedLanguagesVocabulary, serverVocabularies as vocab } from '../server_vocabularies';
 

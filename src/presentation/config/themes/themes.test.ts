@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import type { POS } from '../../../data/entities/pos';
-import { DeviceRecords } from '../../../data/models/device_records';
+import type { POS } from '../../../data/entities/device/pos';
+import { DeviceRecords } from '../../../data/models/device/device_records';
 import { themeController } from '../../../wiring/terminal';
 import { fontSizeResolver } from '../../display/screen_scale';
 import { AdvancedThemes } from './advanced_themes';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
-import { IsarRepository } from '../../../../business_layer/repositories/isar_repository';
+import { IsarRepository } from '../../../../business_layer/repositories/shared/isar_repository';
 import {
   loopbackCandidates,
   type ServerCandidateSource,
@@ -10,12 +10,12 @@ import {
   BringMasterDataUseCase,
   type MasterDataServices,
 } from '../../../../business_layer/useCases/sync/bring_master_data_usecase';
-import { Employee } from '../../../../data/entities/employee';
+import { Employee } from '../../../../data/entities/staff/employee';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../../data/models/device_records';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { requirePorts } from '../../../../utils/terminal_ports';
 import type { Route } from '../../../bridge/navigator';
 import type { DialogInfo } from '../../../bridge/protocol';

@@ -5,7 +5,7 @@ import {
 } from '../../../../business_layer/useCases/startup/startup_usecase';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
-import { SupportedLanguage } from '../../../../data/models/device_settings_enums';
+import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
 import { F, type Flavor } from '../../../../flavors';
 import { runDetached } from '../../../../utils/run_detached';
 import { SharedMethods } from '../../../../utils/shared_methods';

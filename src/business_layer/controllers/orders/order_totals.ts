@@ -1,0 +1,55 @@
+/**
+ * The entry point of the order calculation. Every editor of an order (the ordering controller,
+ * committing, table check-out, joins and splits, tips, credit notes, received orders) calls
+ * `OrderUtil.CalcOrder` after changing the order; no screen or slip totals an order itself.
+ */
+
+import type { ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
+import type { Item } from '../../../data/entities/catalogue/item';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import { DeviceContext } from '../../../utils/device_context';
+import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { TablesRepository } from '../../repositories/floor/tables_repository';
+import {
+  type CalcTotalResult,
+  CalculateOrderUsecase,
+  type OrderCalculationContext,
+} from '../../useCases/order_calculation/calculate_order_usecase';
+
+/** What the running terminal holds for a calculation: cached business settings, decimals, tables. */
+export function runningOrderCalculationContext(): OrderCalculationContext {
+  return {
+    settings: cachedBusinessSettings(),
+    decimal: DeviceContext.read().decimal,
+    tableByCode: (code) => new TablesRepository().getEntityByIdSync(code),
+  };
+}
+
+export const OrderUtil = {
+  /**
+   * Whether a sub-item needs an option page of its own: one of its option groups is meant for
+   * sub-items or offers an option. False before the catalogue is loaded.
+   */
+  doesSubItemContainChoices(
+    item: Item,
+    groups: readonly ChoicesGroup[] = new ChoicesGroupRepository().getListSync(),
+  ): boolean {
+    const codes = new Set(item.choicesGroupsCodes);
+    return groups.some(
+      (group) => codes.has(group.id ?? '') && (group.forSubItem || group.choices.length > 0),
+    );
+  },
+
+  /**
+   * Recalculates every money field of the order in place (a fresh calculation each time) and
+   * ends with its amount due. Failures (no business settings, included and excluded taxes mixed,
+   * half rounding asked for) are thrown to the caller, which must not place or store the order.
+   */
+  CalcOrder(
+    order: Order,
+    context: OrderCalculationContext = runningOrderCalculationContext(),
+  ): CalcTotalResult {
+    return new CalculateOrderUsecase(context).call({ params: order });
+  },
+};

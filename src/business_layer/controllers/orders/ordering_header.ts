@@ -1,0 +1,261 @@
+/**
+ * The order's header: type, customer and delivery, service provider and type, guests and
+ * seats, stage dates, pump, serving employee and note.
+ */
+
+import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { Customer } from '../../../data/entities/customers/customer';
+import type { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
+import {
+  type DateRange,
+  DeliveryInfo,
+  OrderServiceProvider,
+} from '../../../data/entities/orders/order_charges_and_stages';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { ServiceProvider } from '../../../data/entities/orders/service_provider';
+import type { ServiceType } from '../../../data/entities/orders/service_type';
+import { LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import type { DateTime } from '../../../utils/date_time';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
+import { isBlank } from '../../../utils/small_helpers';
+import { updateTableStatus } from '../../useCases/orders/commit/table_status';
+import type { DeliveryDetailsArgs, OrderingController } from './ordering_controller';
+import type { AskUserForPermission, OrderingInternals } from './ordering_types';
+
+export async function changeOrderType(
+  c: OrderingController,
+  inner: OrderingInternals,
+  newType: OrderType,
+  askForDeliveryDetails: () => Promise<DeliveryDetailsArgs | null>,
+  askForTable: () => Promise<{ id: string | null } | null>,
+): Promise<void> {
+  if (newType === c.order.orderType) return;
+  c.order.resetDeliveryCharge();
+  c.order.resetTableCharge();
+  c.order.resetSurchargeCharge();
+  if (OrderType.$info(c.order.orderType).logicalType === LogicalOrderType.dineIn) {
+    const tableCode = c.order.tableCode;
+    if (!isBlank(tableCode)) {
+      try {
+        await updateTableStatus(tableCode);
+      } catch (error) {
+        logger.log(`Refreshing the status of table ${tableCode} failed`, error);
+      }
+    }
+    c.order.tableCode = null;
+  }
+  const logical = OrderType.$info(newType).logicalType;
+  if (logical === LogicalOrderType.delivery) {
+    await c.changeDeliveryCustomer(askForDeliveryDetails);
+  }
+  if (logical === LogicalOrderType.dineIn) {
+    const table = await askForTable();
+    if (table === null) return;
+    c.order.tableCode = table.id ?? '';
+  }
+  c.order.orderType = newType;
+  c.notifyOrderTypeChanged();
+  inner.orderChanged();
+  // The customer of a new delivery is known before the order is one: its subscription can
+  // only be chosen now.
+  if (logical === LogicalOrderType.delivery) await c.autoSelectPackageSubscription();
+}
+
+export function setCustomer(
+  c: OrderingController,
+  inner: OrderingInternals,
+  customer: Customer | null,
+): void {
+  if (customer === c.customer || (customer !== null && customer.id === c.customer?.id)) {
+    return;
+  }
+  c.customer = customer;
+  c.order.customerCode = customer === null ? null : (customer.id ?? '');
+  c.notifyCustomerChanged();
+  // The old customer's subscription goes with them; the new customer's is chosen afresh.
+  c.setCustomerPackage(null);
+  runDetached(c.autoSelectPackageSubscription(), 'Choosing the package subscription');
+  inner.orderChanged();
+}
+
+export async function getCustomerInRealTime(
+  inner: OrderingInternals,
+  code: string,
+): Promise<Customer | null> {
+  return inner.env.customerById(code);
+}
+
+export async function changeDeliveryCustomer(
+  c: OrderingController,
+  inner: OrderingInternals,
+  askForDeliveryDetails: () => Promise<DeliveryDetailsArgs | null>,
+): Promise<void> {
+  const details = await askForDeliveryDetails();
+  if (details === null) return;
+  c.setCustomer(details.customer);
+  c.setDeliveryDetails(details);
+  inner.orderChanged();
+}
+
+export function setDeliveryDetails(
+  c: OrderingController,
+  inner: OrderingInternals,
+  details: Omit<DeliveryDetailsArgs, 'customer'>,
+): void {
+  c.order.customerCode = details.customerCode;
+  const info = c.order.deliveryInfo;
+  if (info === null) {
+    c.order.deliveryInfo = new DeliveryInfo({
+      deliveryStatus: 'notLeftYet',
+      deliveryService: details.deliveryService,
+      customerAddress: details.customerAddress,
+    });
+  } else {
+    info.customerAddress = details.customerAddress;
+    if (inner.isLaundry()) info.deliveryService = details.deliveryService;
+  }
+  c.minimumOrderAmount = details.minimumOrderAmount;
+  c.order.deliveryCharge = details.deliveryCharge;
+  inner.orderChanged();
+}
+
+export function applyServiceProvider(
+  c: OrderingController,
+  inner: OrderingInternals,
+  isPaid: boolean,
+  paymentMethodCode: string,
+  provider: ServiceProvider,
+): void {
+  if (isPaid && isBlank(paymentMethodCode)) {
+    throw new BusinessException(BusinessExceptionType.processingError);
+  }
+  c.order.seriveProvider = new OrderServiceProvider({
+    serviceProviderCode: provider.id ?? '',
+    paymentMethodCode,
+    isPaid,
+    taxCalculationMethod: provider.taxCalculationMethod,
+  });
+  c.allowPlacingOrderWithoutTender = provider.allowPlacingOrderWithoutTender;
+  c.pricingLevelsProcess();
+  inner.orderChanged();
+}
+
+export function removeServiceProvider(c: OrderingController, inner: OrderingInternals): void {
+  c.order.seriveProvider = null;
+  c.allowPlacingOrderWithoutTender = false;
+  c.pricingLevelsProcess();
+  inner.orderChanged();
+}
+
+export function isServiceProviderChanged(c: OrderingController): boolean {
+  return (
+    (c.originalServiceProvider?.serviceProviderCode ?? null) !==
+    (c.order.seriveProvider?.serviceProviderCode ?? null)
+  );
+}
+
+export function selectServiceType(c: OrderingController, type: ServiceType): void {
+  c.order.serviceTypeId = type.id ?? '';
+  c.initialServiceType = type;
+  c.pricingLevelsProcess();
+}
+
+export function setNumberOfGuests(
+  c: OrderingController,
+  inner: OrderingInternals,
+  count: number,
+): void {
+  c.order.numberOfGuests = count > 0 ? count : 1;
+  inner.orderChanged();
+}
+
+export function changeGuestsNumber(
+  c: OrderingController,
+  inner: OrderingInternals,
+  count: number,
+): void {
+  c.order.numberOfGuests = count;
+  inner.orderChanged();
+}
+
+export function changeSeatNum(
+  c: OrderingController,
+  inner: OrderingInternals,
+  line: OrderItem,
+  seat: number,
+): void {
+  line.seatNumber = seat;
+  c.currentSeat = seat;
+  inner.orderChanged();
+  inner.itemChanged(line, 'seatNumberMod');
+}
+
+export function setCurrentSeat(
+  c: OrderingController,
+  inner: OrderingInternals,
+  seat: number,
+): void {
+  c.currentSeat = seat;
+  inner.orderChanged();
+}
+
+export function setDeliveryDate(
+  c: OrderingController,
+  inner: OrderingInternals,
+  range: DateRange,
+): void {
+  if (c.order.stagesInfo === null) return;
+  c.order.stagesInfo.deliveryDate = range;
+  inner.orderChanged();
+}
+
+export function setCollectionDate(
+  c: OrderingController,
+  inner: OrderingInternals,
+  range: DateRange,
+): void {
+  if (c.order.stagesInfo === null) return;
+  c.order.stagesInfo.collectionDate = range;
+  inner.orderChanged();
+}
+
+export function setPickupDate(
+  c: OrderingController,
+  inner: OrderingInternals,
+  date: DateTime,
+  reportChange: boolean,
+): void {
+  if (c.order.stagesInfo === null) return;
+  c.order.stagesInfo.pickupDate = date;
+  if (reportChange) inner.orderChanged();
+}
+
+export function selectGasolinePump(c: OrderingController, pump: GasolinePump): void {
+  c.order.pumpId = pump.id ?? '';
+}
+
+export function setServingEmployee(
+  c: OrderingController,
+  inner: OrderingInternals,
+  code: string | null,
+): void {
+  c.order.servingEmployeeCode = code;
+  inner.orderChanged();
+}
+
+export async function chnageOrderNote(
+  c: OrderingController,
+  inner: OrderingInternals,
+  note: string,
+  askUserForPermission: AskUserForPermission,
+): Promise<void> {
+  if (c.isEditMode && !(await askUserForPermission(SecurityCodes.editOrderNote))) return;
+  c.order.orderNote = note;
+  inner.orderChanged();
+  c.isOrderNoteChanged = true;
+}

@@ -1,0 +1,56 @@
+/**
+ * The running terminal's side of the platform order mappers: the stored catalogue, taxes,
+ * service providers, payment methods and customers, the device's POS and money places, the
+ * logged-in employee and the order calculation.
+ */
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { PlatformOrderContext } from '../../../data/mappers/integrations_mappers/platform_order_mappers';
+import {
+  loggedEmployeeId,
+  selectedPosId,
+} from '../../../data/zelk_vareruzive_dto/shared/session_values';
+import { DateTime } from '../../../utils/date_time';
+import { DeviceContext } from '../../../utils/device_context';
+import { SharedMethods } from '../../../utils/shared_methods';
+import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { CustomerGroupRepository } from '../../repositories/customers/customer_group_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { processCatalogue } from '../sync/load_master_data_controller';
+import { OrderUtil } from './order_totals';
+
+export function runningPlatformOrderContext(): PlatformOrderContext {
+  return {
+    now: () => DateTime.now(),
+    newId: () => `#${SharedMethods.newUUId()}`,
+    decimal: () => DeviceContext.read().decimal,
+    posId: () => {
+      const id = selectedPosId();
+      return id === '' ? null : id;
+    },
+    loggedEmployeeId: () => loggedEmployeeId(),
+    itemById: (id) => new ItemRepository().getEntityByIdSync(id),
+    // The catalogue in memory when the process holds one, else the stored option groups.
+    catalogueChoices: () =>
+      processCatalogue()?.orderingData?.choices ??
+      new ChoicesGroupRepository().getListSync().flatMap((group) => group.choices),
+    taxInfo: () => cachedBusinessSettings()?.taxInfo ?? null,
+    serviceProviderBySystem: (system) =>
+      new ServiceProviderRepository().getServiceProviderBySystem(system),
+    servicePaymentForIntegration: (name) =>
+      new PaymentMethodRepository().getServicePaymentForIntegration(name),
+    customerByPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
+    firstCustomerGroupId: () => new CustomerGroupRepository().getFirstSync()?.id ?? null,
+    saveNewCustomer: async (customer) => {
+      // Refused, with nothing stored, when another customer has the number.
+      await new CustomerRepository().addOrUpdateEntities([customer]);
+      return customer.id;
+    },
+    translate: (key) => DeviceContext.read().translate(key),
+    calcOrder: (order) => {
+      OrderUtil.CalcOrder(order);
+    },
+  };
+}

@@ -1,0 +1,259 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { payment } from '../../../../test/order_fixture';
+import { setTestPorts } from '../../../../test/test_ports';
+import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
+import { Order } from '../../../data/entities/orders/order';
+import { OrderItem } from '../../../data/entities/orders/order_item';
+import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
+import { PaymentMethod } from '../../../data/entities/payments/payment_method';
+import { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
+import { DateTime, Duration } from '../../../utils/date_time';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
+import { CashierOutReport } from './cashier_out_report';
+
+// The window runs around the present: the refunds are selected by their last update, which
+// storing stamps with the present.
+const NOW = DateTime.now();
+const minutes = (n: number) =>
+  n >= 0 ? NOW.add(Duration.of({ minutes: n })) : NOW.subtract(Duration.of({ minutes: -n }));
+const START = minutes(-60);
+const END = minutes(60);
+
+function shift(init: Partial<ConstructorParameters<typeof Cashier>[0]> = {}): Cashier {
+  return new Cashier({
+    cashBox: 'D1',
+    cashierInPosId: 'POS-1',
+    cashierInEmployeeCode: 'E1',
+    cashierInDateTime: START,
+    cashierOutDateTime: END,
+    cashierInTotal: 100,
+    cashierOutTotal: 130,
+    ...init,
+  });
+}
+
+function sale(id: string, init: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
+  return new Order({
+    id,
+    isSale: true,
+    tenderPosId: 'POS-1',
+    lastPaymentChangedDateTime: minutes(0),
+    tenderTimeStamp: minutes(0),
+    grossSales: 20,
+    netSales: 20,
+    taxAmount: 2,
+    totalAmount: 22,
+    orderItems: [new OrderItem({ itemCode: 'BURGER', qty: 2, priceAfterOptions: 10 })],
+    payments: [payment({ id: `${id}-P`, amount: 22, cashBox: 'D1', createdAt: minutes(0) })],
+    ...init,
+  } as ConstructorParameters<typeof Order>[0]);
+}
+
+/** A device with two decimals and a cash, a card and an other kind of payment method. */
+function useReportDevice(): void {
+  useTestDatabase();
+  beforeEach(async () => {
+    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+    await new PaymentMethodRepository().addOrUpdateEntities([
+      new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
+      new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
+      new PaymentMethod({ id: 'PM-OTHER', name: 'Voucher', method: 'other', isHide: false }),
+    ]);
+  });
+}
+
+describe('the cashier-out report of a shift', () => {
+  useReportDevice();
+
+  it('of a shift without any sale holds empty lists and the counted cash against the opening', async () => {
+    const closing = shift({ cashierInTotal: 100.004, cashierOutTotal: 90 });
+    await CashierOutReport.populateReport(closing);
+    const data = closing.cashieroutData;
+    expect(data?.tenderedFromSales).toEqual([]);
+    expect(data?.salesItemsData).toEqual([]);
+    expect(data?.houseAccount?.totalTenderedCash).toBe(0);
+    expect(data?.cashInOut?.toJson()).toEqual({
+      openingBalance: 100.004,
+      cashSales: 0,
+      cashInRegister: 100,
+      closingBalance: 90,
+      difference: -10,
+    });
+    expect(data?.salesEmployee).toBeNull();
+  });
+
+  it('counts the takings of its cash box and the sales of its POS, and everything at end of day', async () => {
+    await new OrderRepository().addOrUpdateEntities([
+      sale('O-1'),
+      // Tendered on another till, paid into this drawer: only its payment counts here.
+      sale('O-2', { tenderPosId: 'POS-2' }),
+      // Another till and drawer: counts at end of day only.
+      sale('O-3', {
+        tenderPosId: 'POS-2',
+        payments: [payment({ id: 'O-3-P', amount: 22, cashBox: 'D2', createdAt: minutes(1) })],
+      }),
+    ]);
+    const closing = shift();
+    await CashierOutReport.populateReport(closing);
+    const data = closing.cashieroutData;
+    expect(data?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.count, t.amount])).toEqual([
+      ['PM-CASH', 2, 44],
+    ]);
+    expect(data?.salesTotal?.grossSales).toBe(20);
+    expect(data?.salesItemsData?.map((i) => [i.itemCode, i.qty, i.amount])).toEqual([
+      ['BURGER', 2, 20],
+    ]);
+    expect(data?.cashInOut?.cashSales).toBe(44);
+    expect(data?.cashInOut?.cashInRegister).toBe(144);
+    expect(data?.cashInOut?.difference).toBe(-14);
+
+    const day = shift({ isEndOfDay: true });
+    await CashierOutReport.populateReport(day);
+    expect(day.cashieroutData?.tenderedFromSales?.[0]?.amount).toBe(66);
+    expect(day.cashieroutData?.salesTotal?.grossSales).toBe(60);
+  });
+
+  it('nets payments cancelled in the window and items refunded, and adds credit notes', async () => {
+    const cancelled = payment({
+      id: 'O-1-P2',
+      paymentMethodId: 'PM-CARD',
+      method: 'card',
+      amount: 5,
+      cashBox: 'D1',
+      createdAt: minutes(1),
+      cancelTimestamp: minutes(2),
+      cancelledCashBox: 'D1',
+      isCancelled: true,
+    });
+    const order = sale('O-1', {
+      orderItems: [
+        new OrderItem({ itemCode: 'BURGER', qty: 3, refundedQty: 3, priceAfterOptions: 10 }),
+        new OrderItem({ itemCode: 'WATER', qty: 1, priceAfterOptions: 1 }),
+      ],
+    });
+    order.payments.push(cancelled);
+    await new OrderRepository().addOrUpdateEntity(order);
+    const note = new Order({
+      id: 'CN-1',
+      isSale: true,
+      grossSales: -5,
+      netSales: -5,
+      taxAmount: -0.5,
+      lastPaymentChangedDateTime: minutes(3),
+      tenderTimeStamp: minutes(3),
+      payments: [payment({ id: 'CN-P', amount: -5.5, cashBox: 'D1', createdAt: minutes(3) })],
+    } as ConstructorParameters<typeof Order>[0]);
+    await new IsarRepository(RefundOrder).addOrUpdateEntity(
+      new RefundOrder({ entity: note, originalOrderId: 'O-1' }),
+    );
+    const closing = shift();
+    await CashierOutReport.populateReport(closing);
+    const data = closing.cashieroutData;
+    expect(data?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.count, t.amount])).toEqual([
+      ['PM-CASH', 2, 16.5],
+    ]);
+    expect(data?.salesItemsData?.map((i) => i.itemCode)).toEqual(['WATER']);
+    expect(data?.salesTotal?.grossSales).toBe(15);
+    expect(data?.salesTotal?.taxAmount).toBe(1.5);
+  });
+
+  it('puts cash pay-ins, pay-outs and settlements in the drawer, other kinds of method nowhere', async () => {
+    const transaction = (
+      id: string,
+      type: 'payIn' | 'payOut',
+      amount: number,
+      method = 'PM-CASH',
+    ) => {
+      const record = new AccountTransaction({
+        id,
+        type,
+        amount,
+        paidAmount: amount,
+        paymentMethodId: method,
+        method: method === 'PM-CARD' ? 'card' : 'cash',
+        cashBox: 'D1',
+        posId: 'POS-1',
+        placedByEmployeeId: 'E1',
+        accountId: 'A1',
+        businessDate: '20240501',
+      } as ConstructorParameters<typeof AccountTransaction>[0]);
+      record.createdAt = minutes(5);
+      return record;
+    };
+    await new IsarRepository(AccountTransaction).addOrUpdateEntities([
+      transaction('T-1', 'payIn', 30),
+      transaction('T-2', 'payIn', 7, 'PM-CARD'),
+      transaction('T-3', 'payOut', 12),
+    ]);
+    const settlement = (id: string, method: string, amount: number) => {
+      const record = new CustomerHouseAccountPayment({
+        id,
+        amount,
+        paidAmount: amount,
+        paymentMethodId: method,
+        method: 'cash',
+        cashBox: 'D1',
+        posId: 'POS-1',
+        placedByEmployeeId: 'E1',
+        customerCode: 'C-1',
+      } as ConstructorParameters<typeof CustomerHouseAccountPayment>[0]);
+      record.createdAt = minutes(6);
+      return record;
+    };
+    await new IsarRepository(CustomerHouseAccountPayment).addOrUpdateEntities([
+      settlement('H-1', 'PM-CASH', 8),
+      settlement('H-2', 'PM-OTHER', 50),
+    ]);
+    const closing = shift({ cashierOutTotal: 126 });
+    await CashierOutReport.populateReport(closing);
+    const data = closing.cashieroutData;
+    expect(data?.payIn?.toJson()).toEqual({ totalTenderedCash: 30, totalTenderedCard: 7 });
+    expect(data?.payOut?.totalTenderedCash).toBe(12);
+    expect(data?.houseAccount?.toJson()).toEqual({ totalTenderedCash: 8, totalTenderedCard: 0 });
+    expect(data?.cashInOut?.cashInRegister).toBe(126);
+    expect(data?.cashInOut?.difference).toBe(0);
+  });
+});
+
+describe('the end-of-day record', () => {
+  useReportDevice();
+
+  it('merges the closed shifts of the business date and reports the whole day', async () => {
+    const counts = (code: string) => [new CashUnitAmount({ qty: 1, code, total: 1 })];
+    const closed = (id: string, at: number, inTotal: number, outTotal: number, employee: string) =>
+      shift({
+        id,
+        cashierInDateTime: minutes(at),
+        cashierInTotal: inTotal,
+        cashierOutTotal: outTotal,
+        cashierInEmployeeCode: employee,
+        cashierInBusinessDate: '20240501',
+        cashierInCashunitQts: counts(id),
+        isClosed: true,
+      });
+    const last = closed('S-3', -10, 0, 80, 'E3');
+    await new CashierInRepository().addOrUpdateEntities([
+      closed('S-1', -50, 100, 300, 'E1'),
+      closed('S-2', -30, 50, 200, 'E2'),
+      last,
+      // Another day, and a shift still open: neither is merged.
+      shift({ id: 'S-4', cashierInBusinessDate: '20240430', cashierInTotal: 999, isClosed: true }),
+      shift({ id: 'S-5', cashierInBusinessDate: '20240501', cashierInTotal: 999 }),
+    ]);
+    const day = await CashierOutReport.generateEndOfDayBasedOn(last);
+    expect(day.id).toBe('S-3');
+    expect(day.isEndOfDay && day.isClosed).toBe(true);
+    expect(day.cashierInTotal).toBe(150);
+    expect(day.cashierOutTotal).toBe(580);
+    expect(day.cashierInEmployeeCode).toBe('E1');
+    expect(day.cashierInDateTime?.microsecondsSinceEpoch).toBe(minutes(-50).microsecondsSinceEpoch);
+    expect(day.cashierInCashunitQts?.map((c) => c.code)).toEqual(['S-1', 'S-2', 'S-3']);
+    expect(day.cashieroutData?.cashInOut?.openingBalance).toBe(150);
+    expect(last.isEndOfDay).toBe(false);
+  });
+});

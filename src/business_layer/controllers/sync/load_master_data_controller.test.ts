@@ -1,0 +1,73 @@
+/**
+ * The translation tables of the running terminal: read at start-up from the storage folder's
+ * files, replaced whole by a later reading, kept when a file is gone, emptied by a malformed one.
+ */
+import fs from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { useShell } from '../../../../test/shell_fixture';
+import { Menu } from '../../../data/entities/catalogue/menu';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { AppSession } from '../../../presentation/config/app_session';
+import { startupSteps } from '../../../wiring/register_startup';
+import { MenusRepository } from '../../repositories/catalogue/menus_repository';
+import { StartupUseCase, StartupUsecaseParams } from '../../useCases/startup/startup_usecase';
+import { LoadMasterDataController, processCatalogue } from './load_master_data_controller';
+
+describe('the translation tables', () => {
+  const shell = useShell();
+  const paths = () => shell().terminal.paths;
+  const reload = () => shell().terminal.registry.get(LoadMasterDataController).loadLocalization();
+
+  it('hold the files read at start-up and take a rewritten file whole', () => {
+    expect(AppSession.enLang.size).toBeGreaterThan(0);
+    expect(AppSession.arLang.size).toBeGreaterThan(0);
+    fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ pay: 'Pay now', n: 3 }));
+    reload();
+    expect([...AppSession.enLang]).toEqual([['pay', 'Pay now']]);
+    // The screens' texts were read again too.
+    expect(shell().terminal.localization.texts('en').get('pay')).toBe('Pay now');
+  });
+
+  it('keep a table whose file is gone and empty one whose file is malformed', () => {
+    fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ pay: 'Pay' }));
+    fs.writeFileSync(paths().arTranslationFilePath, JSON.stringify({ pay: 'دفع' }));
+    reload();
+    fs.rmSync(paths().enTranslationFilePath);
+    fs.writeFileSync(paths().arTranslationFilePath, '{"pay": ');
+    reload();
+    expect(AppSession.enLang.get('pay')).toBe('Pay');
+    expect(AppSession.arLang.size).toBe(0);
+  });
+
+  it('are read again, with the catalogue, when a standalone device starts without its cloud', async () => {
+    const settings = DeviceRecords.settings;
+    Object.assign(settings, { isFirstTime: false, workingMode: 'standalone', posToken: 'c|b' });
+    await settings.save();
+    fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ pay: 'Pay offline' }));
+    await new MenusRepository().addOrUpdateEntity(
+      new Menu({ id: 'M-OFF', name: 'Offline', menuType: 'defult', groups: [] }),
+    );
+    const opened: string[] = [];
+    const noop = async () => {};
+    await new StartupUseCase({
+      ...startupSteps((key) => shell().terminal.registry.get(key)),
+      configureClients: noop,
+      afterClientsConfigured: noop,
+      refreshBusinessDate: noop,
+      bootComponents: noop,
+      pingCloud: async () => false,
+    }).call({
+      params: new StartupUsecaseParams({
+        context: null,
+        setStatus: () => {},
+        syncDone: () => {},
+        openOnboarding: () => void opened.push('onboarding'),
+        openLogin: () => void opened.push('login'),
+        showFailedConnection: () => void opened.push('failedConnection'),
+      }),
+    });
+    expect(opened).toEqual(['login']);
+    expect(AppSession.enLang.get('pay')).toBe('Pay offline');
+    expect(processCatalogue()?.orderingData?.menus.map((menu) => menu.id)).toContain('M-OFF');
+  });
+});

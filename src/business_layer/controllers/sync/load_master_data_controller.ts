@@ -1,0 +1,138 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { BaseEntityLike } from '../../../data/abstract/base_entity';
+import type { RecordClass } from '../../../data/abstract/record';
+import { Batch } from '../../../data/entities/catalogue/batch';
+import { ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
+import { HappyTime } from '../../../data/entities/catalogue/happy_time';
+import { Item } from '../../../data/entities/catalogue/item';
+import { ItemCategory } from '../../../data/entities/catalogue/item_category';
+import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
+import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
+import { KitchenMemoGroup } from '../../../data/entities/catalogue/kitchen_memo_group';
+import { Menu } from '../../../data/entities/catalogue/menu';
+import { PriceLevelDefinition } from '../../../data/entities/catalogue/price_level_definition';
+import { SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { OrderingData } from '../../../data/models/sync/sync';
+import { SharedMethods } from '../../../utils/shared_methods';
+import { runningPorts } from '../../../utils/terminal_ports';
+import {
+  parseTranslationTexts,
+  TranslationTables,
+} from '../../../utils/translations/translation_tables';
+import { loadDeviceRecords } from '../../repositories/device/device_records_repositories';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
+import { CashierSession } from '../../useCases/cashier/open_cashier';
+
+/** The application's version and build number, read once at start-up. */
+export const AppVersionInfo = {
+  version: '',
+  buildNumber: 0,
+};
+
+function readTextOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+const all = <T extends BaseEntityLike>(cls: RecordClass<T>): T[] =>
+  new IsarRepository(cls).getListSync();
+
+/**
+ * Loads what the screens work with. At start-up: the device settings and the preferences (each
+ * the stored record, or one stored with its defaults when there is none), the version and the
+ * catalogue. One object for the process holds the catalogue that the order screens, the kitchen
+ * lines, the platform orders and the client terminals of a main POS read; it is built again
+ * whenever the stored catalogue changes (master data, menu download, menu editing, stock and
+ * availability changes).
+ */
+export class LoadMasterDataController {
+  /** The catalogue in memory; none before the first load. */
+  orderingData: OrderingData | null = null;
+
+  /** Failures propagate: start-up cannot go on without the two records. */
+  async loadOnStartup(): Promise<void> {
+    await loadDeviceRecords();
+    AppVersionInfo.version = await SharedMethods.getAppVersion();
+    AppVersionInfo.buildNumber = await SharedMethods.getAppBuildNumber();
+    await this.loadCashierIn();
+    this.loadMenu();
+    this.loadLocalization();
+  }
+
+  /**
+   * Reads the translation files into the English and Arabic tables; a table whose file is missing
+   * keeps what it holds, a malformed file gives an empty one. The localisation layer reads its
+   * texts again too, so screens and slips show the same texts.
+   */
+  loadLocalization(): void {
+    const ports = runningPorts();
+    if (ports === null) return;
+    const read = (path: string): Map<string, string> | null =>
+      path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
+    TranslationTables.en = read(ports.paths.enTranslationFilePath) ?? TranslationTables.en;
+    TranslationTables.ar = read(ports.paths.arTranslationFilePath) ?? TranslationTables.ar;
+    ports.reloadTranslations?.();
+  }
+
+  /** The shift of this device's POS, when that POS works as a cashier; none otherwise. */
+  async loadCashierIn(): Promise<void> {
+    const pos = DeviceRecords.settings.isarPOS;
+    const isCashier = pos?.modes.includes('cashier') ?? false;
+    CashierSession.openCashier =
+      pos === null || !isCashier
+        ? null
+        : await new CashierInRepository().findCashierIn(pos.id ?? '');
+  }
+
+  /** A new bundle of every stored catalogue record. */
+  getOrderingData(): OrderingData {
+    return new OrderingData({
+      items: all(Item),
+      menus: all(Menu),
+      groups: all(ItemsGroup),
+      happyTimes: all(HappyTime),
+      kitchenMemos: all(KitchenMemo),
+      choicesGroups: all(ChoicesGroup),
+      subItemsGroups: all(SubItemsGroup),
+      kitchenMemoGroups: all(KitchenMemoGroup),
+      priceLevels: all(PriceLevelDefinition),
+      batches: all(Batch),
+      itemsCategories: all(ItemCategory),
+    });
+  }
+
+  /** Makes a fresh bundle of the stored records the catalogue of the process. */
+  loadMenu(): void {
+    this.orderingData = this.getOrderingData();
+  }
+
+  /** The stock of changed items reaches the catalogue held, without reading it all again. */
+  applyStock(changed: readonly Item[]): void {
+    this.orderingData?.copyQuantitiesFrom(changed);
+  }
+
+  /** Changed items take the place of the held ones with the same id. */
+  applyItems(changed: readonly Item[]): void {
+    const bundle = this.orderingData;
+    if (bundle === null || changed.length === 0) return;
+    const byId = new Map(changed.map((item) => [item.id ?? '', item]));
+    bundle.items = bundle.items.map((item) => byId.get(item.id ?? '') ?? item);
+  }
+}
+
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The master-data controller of the terminal, which holds the catalogue of the process. */
+    readonly masterData?: () => LoadMasterDataController;
+  }
+}
+
+/** The controller of the running terminal; none without one. */
+export function processCatalogue(): LoadMasterDataController | null {
+  return runningPorts()?.masterData?.() ?? null;
+}

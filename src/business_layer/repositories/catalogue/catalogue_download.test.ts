@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../../../../test/catalogue_fixture';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { RecordReadError } from '../../../data/abstract/record_read_error';
+import { PriceLevelDefinition } from '../../../data/entities/catalogue/price_level_definition';
+import { Package } from '../../../data/entities/customers/package';
+import { MenuAndProducts } from '../../../data/models/catalogue/menu_and_products';
+import { replaceMasterDataCatalogue, replaceMenuCatalogue } from './catalogue_download';
+import {
+  ChoicesGroupRepository,
+  DiscountRepository,
+  PackageRepository,
+  ProductIngredientRepository,
+  PromotionRepository,
+} from './catalogue_repositories';
+import { ItemRepository } from './item_repository';
+import { MenusRepository } from './menus_repository';
+
+type Obj = Record<string, unknown>;
+
+function bundleJson(): Obj {
+  return JSON.parse(new MenuAndProducts({ ...catalogue() }).toJsonText()) as Obj;
+}
+
+const ids = (records: readonly { id: string }[]): string[] => records.map((r) => r.id);
+
+describe('catalogue downloads', () => {
+  useTestDatabase();
+
+  it('replaces every collection of a menu download whole', async () => {
+    await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
+    const smaller = bundleJson();
+    smaller.items = (smaller.items as Obj[]).slice(0, 1);
+    delete smaller.ingredients;
+    await replaceMenuCatalogue(MenuAndProducts.fromJson(smaller));
+    expect(ids(new ItemRepository().getListSync())).toEqual(['BURGER']);
+    expect(new ProductIngredientRepository().getListSync()).toEqual([]);
+    expect(ids(new ChoicesGroupRepository().getListSync())).toEqual(['G-SIZE', 'G-MOD']);
+  });
+
+  it('refuses a bundle with one bad record before anything is stored', async () => {
+    await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
+    const bad = bundleJson();
+    const items = bad.items as Obj[];
+    (items[2] as Obj).status = 'soldOut';
+    (items[0] as Obj).name = 'Changed';
+    expect(() => MenuAndProducts.fromJson(bad)).toThrow(
+      new RecordReadError(
+        'MenuAndProducts',
+        'items[2].status',
+        'soldOut',
+        '`soldOut` is not one of the supported values: available, outOfStock, discontinued',
+        'json',
+        true,
+      ),
+    );
+    expect(new ItemRepository().getEntityByIdSync('BURGER')?.name).toBe('Burger');
+  });
+
+  it('[regression] a write that fails half-way leaves the previous catalogue whole', async () => {
+    await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
+    const next = MenuAndProducts.fromJson(bundleJson());
+    next.items = next.items.slice(0, 1);
+    next.menus = [];
+    // Price levels are written after menus and items; this one cannot be stored.
+    const cyclic: Obj = {};
+    cyclic.self = cyclic;
+    next.priceLevels = [
+      new PriceLevelDefinition({ id: 'BAD', tag: 'sp', proiorty: 1, data: cyclic }),
+    ];
+    await expect(replaceMenuCatalogue(next)).rejects.toThrow(
+      'Field (data) must support json seriallization',
+    );
+    expect(ids(new ItemRepository().getListSync())).toEqual(['BURGER', 'COMBO', 'COLA']);
+    expect(ids(new MenusRepository().getListSync())).toEqual(['M1']);
+  });
+
+  it('keeps stored promotions and packages when a snapshot carries none', async () => {
+    const c = catalogue();
+    await replaceMasterDataCatalogue(c);
+    await replaceMasterDataCatalogue({
+      ...c,
+      discounts: [],
+      promotions: null,
+      packages: null,
+    });
+    expect(new DiscountRepository().getListSync()).toEqual([]);
+    expect(ids(new PromotionRepository().getListSync())).toEqual(['P1']);
+    expect(ids(new PackageRepository().getListSync())).toEqual(['PK1']);
+    await replaceMasterDataCatalogue({
+      ...c,
+      promotions: [],
+      packages: [new Package({ id: 'PK2' })],
+    });
+    expect(new PromotionRepository().getListSync()).toEqual([]);
+    expect(ids(new PackageRepository().getListSync())).toEqual(['PK2']);
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * Downloads replace catalogue collections whole, all in one write transaction: a failure while
+ * writing leaves the previous catalogue in place, never half of each.
+ */
+import type { BaseEntityLike } from '../../../data/abstract/base_entity';
+import type { RecordClass } from '../../../data/abstract/record';
+import { Batch } from '../../../data/entities/catalogue/batch';
+import { ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
+import { DiscountModel } from '../../../data/entities/catalogue/discount_model';
+import { HappyTime } from '../../../data/entities/catalogue/happy_time';
+import { Item } from '../../../data/entities/catalogue/item';
+import { ItemCategory } from '../../../data/entities/catalogue/item_category';
+import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
+import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
+import { Menu } from '../../../data/entities/catalogue/menu';
+import { PriceLevelDefinition } from '../../../data/entities/catalogue/price_level_definition';
+import { ProductIngredient } from '../../../data/entities/catalogue/product_ingredient';
+import { Promotion } from '../../../data/entities/catalogue/promotion';
+import { SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
+import { Package } from '../../../data/entities/customers/package';
+import type { MenuAndProducts } from '../../../data/models/catalogue/menu_and_products';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
+import { IsarRepository } from '../shared/isar_repository';
+
+async function replaceInUnit<T extends BaseEntityLike>(
+  cls: RecordClass<T>,
+  records: readonly T[],
+): Promise<void> {
+  await new IsarRepository(cls, inUnitOfWork).clearThenInsertEntities(records);
+}
+
+/**
+ * A menu download: menus, items, item groups, price-level definitions, option groups, sub-item
+ * groups, ingredients, batches and categories. A list the bundle leaves out empties its
+ * collection, as a download without ingredients does. Both downloads join the caller's unit of
+ * work when it has one (the snapshot's other records are stored with them).
+ */
+export async function replaceMenuCatalogue(bundle: MenuAndProducts): Promise<void> {
+  await unitOfWork({ joinOpenUnit: true }, async () => {
+    await replaceInUnit(Menu, bundle.menus);
+    await replaceInUnit(Item, bundle.items);
+    await replaceInUnit(ItemsGroup, bundle.groups);
+    await replaceInUnit(PriceLevelDefinition, bundle.priceLevels);
+    await replaceInUnit(ChoicesGroup, bundle.choicesGroups);
+    await replaceInUnit(SubItemsGroup, bundle.subItemsGroups);
+    await replaceInUnit(ProductIngredient, bundle.ingredients ?? []);
+    await replaceInUnit(Batch, bundle.batches ?? []);
+    await replaceInUnit(ItemCategory, bundle.itemsCategories ?? []);
+  });
+}
+
+/** The catalogue part of a master-data snapshot. */
+export interface MasterDataCatalogue {
+  readonly measurementUnits: readonly MeasurementUnit[];
+  readonly discounts: readonly DiscountModel[];
+  readonly happyTimes: readonly HappyTime[];
+  /** None keeps the stored promotions. */
+  readonly promotions: readonly Promotion[] | null;
+  /** None keeps the stored packages. */
+  readonly packages: readonly Package[] | null;
+}
+
+/**
+ * The catalogue part of a master-data download: units, discounts and happy hours always,
+ * promotions and packages when the snapshot carries them.
+ */
+export async function replaceMasterDataCatalogue(snapshot: MasterDataCatalogue): Promise<void> {
+  const work = async (): Promise<void> => {
+    await replaceInUnit(MeasurementUnit, snapshot.measurementUnits);
+    await replaceInUnit(DiscountModel, snapshot.discounts);
+    await replaceInUnit(HappyTime, snapshot.happyTimes);
+    if (snapshot.promotions !== null) await replaceInUnit(Promotion, snapshot.promotions);
+    if (snapshot.packages !== null) await replaceInUnit(Package, snapshot.packages);
+  };
+  await unitOfWork({ joinOpenUnit: true }, work);
+}

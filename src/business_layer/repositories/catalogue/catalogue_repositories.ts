@@ -1,0 +1,85 @@
+/** The catalogue repositories that add nothing to the base but their collection. */
+import { ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
+import { DiscountModel } from '../../../data/entities/catalogue/discount_model';
+import { HappyTime } from '../../../data/entities/catalogue/happy_time';
+import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
+import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
+import { ProductIngredient } from '../../../data/entities/catalogue/product_ingredient';
+import { Promotion } from '../../../data/entities/catalogue/promotion';
+import { Package } from '../../../data/entities/customers/package';
+import { isBlank } from '../../../utils/small_helpers';
+import { IsarRepository } from '../shared/isar_repository';
+
+type Options = { insideUnitOfWork?: boolean };
+
+export class MenuItemGroupRepository extends IsarRepository<ItemsGroup> {
+  constructor(options: Options = {}) {
+    super(ItemsGroup, options);
+  }
+}
+
+export class ChoicesGroupRepository extends IsarRepository<ChoicesGroup> {
+  constructor(options: Options = {}) {
+    super(ChoicesGroup, options);
+  }
+}
+
+export class HappyTimeRepository extends IsarRepository<HappyTime> {
+  constructor(options: Options = {}) {
+    super(HappyTime, options);
+  }
+}
+
+export class PromotionRepository extends IsarRepository<Promotion> {
+  constructor(options: Options = {}) {
+    super(Promotion, options);
+  }
+}
+
+export class DiscountRepository extends IsarRepository<DiscountModel> {
+  constructor(options: Options = {}) {
+    super(DiscountModel, options);
+  }
+}
+
+export class PackageRepository extends IsarRepository<Package> {
+  constructor(options: Options = {}) {
+    super(Package, options);
+  }
+
+  /**
+   * The packages marked active, in stored order: those a new delivery order may take a
+   * subscription from by itself.
+   */
+  async getActivePackages(): Promise<Package[]> {
+    return (await this.getList()).filter((found) => found.active);
+  }
+}
+
+/** The ingredients of the products, found by product through the `productCode` index. */
+export class ProductIngredientRepository extends IsarRepository<ProductIngredient> {
+  private readonly byProduct = this.box.prepare(
+    `${this.box.selectRecords} WHERE "productCode" = ? ORDER BY isarId`,
+  );
+
+  constructor(options: Options = {}) {
+    super(ProductIngredient, options);
+  }
+
+  getProductIngredients(productCode: string): ProductIngredient[] {
+    return this.box.readMany(this.byProduct, productCode);
+  }
+}
+
+/** The measurement units, found by code (their `id`). */
+export class MeasurementUnitsRepo extends IsarRepository<MeasurementUnit> {
+  constructor(options: Options = {}) {
+    super(MeasurementUnit, options);
+  }
+
+  /** None for no code or a blank one, without a query; otherwise the unit with this id. */
+  getUnitByCode(code: string | null | undefined): MeasurementUnit | null {
+    if (isBlank(code)) return null;
+    return this.getEntityByIdSync(code);
+  }
+}

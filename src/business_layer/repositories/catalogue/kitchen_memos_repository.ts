@@ -1,0 +1,9 @@
+import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
+import { IsarRepository } from '../shared/isar_repository';
+
+/** Predefined kitchen notes; replaced whole by every master-data download. */
+export class KitchenMemosRepository extends IsarRepository<KitchenMemo> {
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(KitchenMemo, options);
+  }
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { City } from '../../../data/entities/customers/city';
+import { ZipCode } from '../../../data/entities/customers/zip_code';
+import { CityRepository, ZipCodeRepository } from './city_repository';
+
+const zip = (id: string, fields: Partial<ZipCode> = {}): ZipCode =>
+  new ZipCode({ id, name: id, cityId: 'MCT', defaultDelCharge: 1, defaultMinPrice: 2, ...fields });
+const city = (zipCodes: ZipCode[]): City =>
+  new City({ id: 'MCT', name: 'Muscat', defaultDelCharge: 1.5, defaultMinPrice: 5, zipCodes });
+
+async function storedZipIds(): Promise<string[]> {
+  const [stored] = await new CityRepository().getList();
+  return (stored?.zipCodes ?? []).map((z) => z.id);
+}
+
+describe('cities and zip codes', () => {
+  useTestDatabase([City, ZipCode]);
+
+  async function download(): Promise<void> {
+    const zips = [zip('Z1', { deliveryCharge: null }), zip('Z2', { deliveryCharge: 0.5 })];
+    await new ZipCodeRepository().clearThenInsertEntities(zips);
+    await new CityRepository().clearThenInsertEntities([city(zips)]);
+  }
+
+  it('stores a city with its zip codes, charges read back as stored', async () => {
+    await download();
+    expect(await storedZipIds()).toEqual(['Z1', 'Z2']);
+    const zips = new ZipCodeRepository().getListSync();
+    expect(zips.map((z) => z.deliveryCharge)).toEqual([null, 0.5]);
+  });
+
+  it('clearing the cities removes their links', async () => {
+    await download();
+    await new CityRepository().deleteAll();
+    await new CityRepository().addOrUpdateEntity(city([]));
+    expect(await storedZipIds()).toEqual([]);
+  });
+
+  it('[regression] a zip code deleted and its key reused never links to the wrong zone', async () => {
+    await download();
+    const repository = new ZipCodeRepository();
+    const [, second] = repository.getListSync();
+    await repository.deleteEntity(second?.id ?? '');
+    await repository.addOrUpdateEntity(zip('OTHER-CITY-ZIP', { cityId: 'SUR' }));
+    expect(repository.getListSync().find((z) => z.id === 'OTHER-CITY-ZIP')?.isarId).toBe(
+      second?.isarId,
+    );
+    expect(await storedZipIds()).toEqual(['Z1']);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | 'fails']>([
+    ['no charge', { deliveryCharge: undefined }, { deliveryCharge: null }],
+    ['no minimum', { minOrderAmount: undefined }, { minOrderAmount: 0 }],
+    ['no default charge', { defaultDelCharge: undefined }, 'fails'],
+    ['no name', { name: undefined }, 'fails'],
+  ])('zip-code JSON with %s', (_case, change, expected) => {
+    const json = { ...zip('Z1', { deliveryCharge: 3 }).toJSON(), ...change };
+    if (expected === 'fails') expect(() => ZipCode.fromJson(json)).toThrow(/ZipCode\./);
+    else expect(ZipCode.fromJson(json)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a NaN city charge', { deliveryCharge: 'NaN' }, { deliveryCharge: 0 }],
+    ['[regression] no default charge', { defaultDelCharge: null }, { defaultDelCharge: 0 }],
+  ])('stored city with %s', (_case, change, expected) => {
+    const body = { ...(JSON.parse(JSON.stringify(city([]).toDb())) as object), ...change };
+    expect(City.fromDbObject(body)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,87 @@
+/**
+ * Connects the device's records to their repositories: where settings and preferences are
+ * stored, how the POS link and the POS button definitions are looked up, and the start-up load
+ * of both records into the process.
+ */
+import { POS } from '../../../data/entities/device/pos';
+import type { ServiceProvider } from '../../../data/entities/orders/service_provider';
+import {
+  type DashboardLookups,
+  type DeviceRecordStore,
+  DeviceRecords,
+  type ServiceProviderView,
+} from '../../../data/models/device/device_records';
+import type { Preferences } from '../../../data/models/device/preferences';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
+import { softwareTranslation } from '../../../utils/translations/translation_util';
+import { ItemRepository } from '../catalogue/item_repository';
+import { ServiceProviderRepository } from '../orders/service_provider_repository';
+import { IsarRepository } from '../shared/isar_repository';
+import { PosButtonRepository } from './pos_button_repository';
+import { PreferecesRepository } from './preferences_repository';
+import { SettingsRepository } from './settings_repository';
+
+/**
+ * Where the device records store themselves: the repositories of the open database. A write
+ * joins the caller's unit of work when one is open (a download writing many records).
+ */
+export function deviceRecordStore(): DeviceRecordStore {
+  return {
+    saveSettings: (settings) =>
+      unitOfWork({ joinOpenUnit: true }, () =>
+        new SettingsRepository(inUnitOfWork).addOrUpdateEntity(settings),
+      ),
+    replaceSettings: (settings) =>
+      unitOfWork({ joinOpenUnit: true }, () =>
+        new SettingsRepository(inUnitOfWork).clearThenInsertEntity(settings),
+      ),
+    savePreferences: (preferences) =>
+      unitOfWork({ joinOpenUnit: true }, () =>
+        new PreferecesRepository(inUnitOfWork).addOrUpdateEntity(preferences),
+      ),
+    // Asynchronous, so that a master-data download links the POS records it just wrote.
+    posById: (id) => new IsarRepository(POS).getEntityById(id),
+  };
+}
+
+function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
+  return { id: provider.id, name: provider.nameTr, imagePath: provider.imagePath };
+}
+
+/**
+ * The dashboard buttons' look-ups. The payment terminal's state arrives with its own records;
+ * until then it answers none.
+ */
+export function dashboardLookups(): DashboardLookups {
+  return {
+    posButtonByDefaultId: (id) => new PosButtonRepository().getButtonByDefaultId(id),
+    serviceProviderById: (id) => {
+      const provider = new ServiceProviderRepository().getEntityByIdSync(id);
+      return provider === null ? null : serviceProviderView(provider);
+    },
+    serviceProviders: () => new ServiceProviderRepository().getListSync().map(serviceProviderView),
+    hotItems: () =>
+      new ItemRepository().getHotItemsSync().map((item) => ({
+        id: item.id,
+        name: softwareTranslation.name(item),
+        image: item.tryGetImageAsStringForCurrentMenu(),
+      })),
+    nearPayInitialised: () => false,
+  };
+}
+
+/**
+ * The start-up load: the settings record, then the preferences record, each created with its
+ * defaults when its collection is empty, become the process's records.
+ */
+export async function loadDeviceRecords(): Promise<{
+  settings: RizaRodUzudezad;
+  preferences: Preferences;
+}> {
+  const settings = await new SettingsRepository().getAppSettings();
+  DeviceRecords.settings = settings;
+  const preferences = await new PreferecesRepository().getPreferences();
+  DeviceRecords.preferences = preferences;
+  return { settings, preferences };
+}

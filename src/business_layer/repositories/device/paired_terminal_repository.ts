@@ -1,0 +1,24 @@
+import { PairedTerminal } from '../../../data/models/device/paired_terminal';
+import { IsarRepository } from '../shared/isar_repository';
+
+/** The client terminals paired with this main POS, found by the hash of their token. */
+export class PairedTerminalRepository extends IsarRepository<PairedTerminal> {
+  private readonly byHash;
+  private readonly byPosId;
+
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(PairedTerminal, options);
+    this.byHash = this.box.prepare(
+      `${this.box.selectRecords} WHERE "tokenHash" = ? ORDER BY isarId LIMIT 1`,
+    );
+    this.byPosId = this.box.prepare(`${this.box.selectRecords} WHERE "posId" = ? ORDER BY isarId`);
+  }
+
+  getByTokenHash(hash: string): PairedTerminal | null {
+    return this.box.readOne(this.byHash, hash);
+  }
+
+  async getByPosId(posId: string): Promise<PairedTerminal[]> {
+    return this.box.readManyAsync(this.byPosId, posId);
+  }
+}

@@ -1,0 +1,9 @@
+import { POS } from '../../../data/entities/device/pos';
+import { IsarRepository } from '../shared/isar_repository';
+
+/** The store's terminals; master data, replaced whole by every download. */
+export class PosRepository extends IsarRepository<POS> {
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(POS, options);
+  }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { forgetDeviceRecords } from '../../../../test/test_ports';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import { loadDeviceRecords } from './device_records_repositories';
+import { PreferecesRepository } from './preferences_repository';
+
+describe('preferences in the database', () => {
+  useDeviceRecordsDatabase();
+
+  it('stores one record with its defaults on the first start and keeps changes across a restart', async () => {
+    const { preferences } = await loadDeviceRecords();
+    expect(new PreferecesRepository().getListSync()).toHaveLength(1);
+    expect(Object.fromEntries(preferences.printReceipt)).toEqual({
+      none: false,
+      localPrinters: false,
+      serverPrinters: true,
+    });
+    await preferences.saveSettingsSwitch(false, 'enableQueue');
+    await preferences.savePrintReceipt('localPrinters');
+    await preferences.saveSettingsSwitch(false, 'showNewIntegratedOrderAlert');
+
+    await DatabasesGateway.closeIsar();
+    forgetDeviceRecords();
+    await DatabasesGateway.init();
+    const back = (await loadDeviceRecords()).preferences;
+    expect(new PreferecesRepository().getListSync()).toHaveLength(1);
+    expect(DeviceRecords.preferences).toBe(back);
+    expect(back.id).toBe(preferences.id);
+    expect([
+      back.enableQueue,
+      back.automaticResend,
+      back.printReceipt.get('localPrinters'),
+    ]).toEqual([false, false, true]);
+    expect(back.showNewIntegratedOrderAlert).toBe(true);
+  });
+});

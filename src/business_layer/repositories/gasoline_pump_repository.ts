@@ -1,9 +1,0 @@
-import { GasolinePump } from '../../data/entities/gasoline_pump';
-import { IsarRepository } from './isar_repository';
-
-/** The pumps of a gas station, named on its cash reports. */
-export class GasolinePumpRepository extends IsarRepository<GasolinePump> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(GasolinePump, options);
-  }
-}

@@ -1,9 +1,0 @@
-import { KitchenMemo } from '../../data/entities/kitchen_memo';
-import { IsarRepository } from './isar_repository';
-
-/** Predefined kitchen notes; replaced whole by every master-data download. */
-export class KitchenMemosRepository extends IsarRepository<KitchenMemo> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(KitchenMemo, options);
-  }
-}

@@ -1,9 +1,0 @@
-import { News } from '../../data/entities/news';
-import { IsarRepository } from './isar_repository';
-
-/** The news items kept on the device; an item received again replaces the one with its id. */
-export class NewsRepository extends IsarRepository<News> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(News, options);
-  }
-}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { fullOrder } from '../../../../test/order_fixture';
+import { HoldOrder } from '../../../data/entities/orders/hold_order';
+import { Order } from '../../../data/entities/orders/order';
+import { HoldOrderRepository } from './hold_order_repository';
+
+describe('held orders', () => {
+  useTestDatabase([Order, HoldOrder]);
+
+  it('keep one record per order, the latest last, with the whole order', async () => {
+    const repository = new HoldOrderRepository();
+    const a = fullOrder();
+    await repository.addOrderToHold(a);
+    await repository.addOrderToHold(new Order({ id: 'B' }));
+    a.orderNote = 'changed';
+    await repository.addOrderToHold(a);
+    const held = repository.getListSync();
+    expect(held.map((h) => h.id)).toEqual(['B', 'ORDER-1']);
+    expect(held[1]?.order.toJsonText()).toBe(a.toJsonText());
+  });
+
+  it('are deleted on resuming once the new order was built, and kept when building fails', async () => {
+    const repository = new HoldOrderRepository();
+    const held = fullOrder();
+    await repository.addOrderToHold(held);
+    await expect(
+      repository.resumeHeldOrder(held.id, () => {
+        throw new Error('the menu of the held lines is gone');
+      }),
+    ).rejects.toThrow('menu');
+    expect(repository.getListSync().map((h) => h.id)).toEqual([held.id]);
+    const resumed = await repository.resumeHeldOrder(held.id, (order) => order.orderItems.length);
+    expect(resumed).toEqual({ resumed: held.orderItems.length });
+    expect(repository.getListSync()).toEqual([]);
+    expect(await repository.resumeHeldOrder(held.id, () => 'again')).toBeNull();
+  });
+});

@@ -1,0 +1,91 @@
+import {
+  PaymentMethod,
+  type PaymentMethodType,
+} from '../../../data/entities/payments/payment_method';
+import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import { isBlank } from '../../../utils/small_helpers';
+import { IsarRepository } from '../shared/isar_repository';
+
+/**
+ * The stored payment methods. A tender method is one for tendering orders, a service method one
+ * by which a service provider pays; the write-off method is never offered for tendering.
+ */
+export class PaymentMethodRepository extends IsarRepository<PaymentMethod> {
+  private readonly cash;
+  private readonly tender;
+  private readonly activeTender;
+  private readonly byMethod;
+  private readonly service;
+
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(PaymentMethod, options);
+    const from = this.box.selectRecords;
+    const tender = `"purpose" = 'tenderPaymentMethod' AND "method" IS NOT 'complimentaryPayment'`;
+    this.cash = this.box.prepare(`${from} WHERE "method" = 'cash' ORDER BY isarId`);
+    this.tender = this.box.prepare(`${from} WHERE ${tender} ORDER BY "sort", isarId`);
+    this.activeTender = this.box.prepare(
+      `${from} WHERE ${tender} AND "isHide" = 0 ORDER BY "sort", isarId`,
+    );
+    this.byMethod = this.box.prepare(`${from} WHERE "method" = ? ORDER BY isarId LIMIT 1`);
+    this.service = this.box.prepare(
+      `${from} WHERE "purpose" = 'serviceProviderPaymentMethod' ORDER BY isarId`,
+    );
+  }
+
+  /** The method with this id in committed data, or none. */
+  getByIdSync(id: string): PaymentMethod | null {
+    return this.getEntityByIdSync(id);
+  }
+
+  async getCashPaymentMethods(): Promise<PaymentMethod[]> {
+    return this.box.readManyAsync(this.cash);
+  }
+
+  /** The tender methods in button order (unset `sort` first). */
+  getTenderPaymentMethods(): PaymentMethod[] {
+    return this.box.readMany(this.tender);
+  }
+
+  /** The tender methods that are not hidden, in button order. */
+  getActiveTenderPaymentMethods(): PaymentMethod[] {
+    return this.box.readMany(this.activeTender);
+  }
+
+  getPaymentMethodByMethod(method: PaymentMethodsEnum): PaymentMethod | null {
+    return this.box.readOne(this.byMethod, method);
+  }
+
+  /** The card type with this code among the types of the tender methods, in their order. */
+  getPaymentType(typeCode: string | null): PaymentMethodType | null {
+    for (const method of this.getTenderPaymentMethods()) {
+      for (const type of method.types) {
+        if ((isBlank(type.id) ? '' : type.id) === typeCode) return type;
+      }
+    }
+    return null;
+  }
+
+  getServicePaymentMethods(): PaymentMethod[] {
+    return this.box.readMany(this.service);
+  }
+
+  /**
+   * The service method of an integration: the one of that name (letter case ignored), else the
+   * first whose name holds "debit", else none.
+   */
+  getServicePaymentForIntegration(name: string | null): PaymentMethod | null {
+    if (name === null) return null;
+    const methods = this.getServicePaymentMethods();
+    const wanted = name.toLowerCase();
+    return (
+      methods.find((m) => m.name.toLowerCase() === wanted) ??
+      methods.find((m) => m.name.toLowerCase().includes('debit')) ??
+      null
+    );
+  }
+
+  /** The name of the method with this id in the software language; empty when none has it. */
+  getPaymentNameByCode(id: string): string {
+    return this.getByIdSync(id)?.nameTr ?? '';
+  }
+}

@@ -1,0 +1,9 @@
+import { Templates } from '../../../data/entities/print/templates';
+import { IsarRepository } from '../shared/isar_repository';
+
+/** The one stored print-templates record; read afresh at every print, written whole. */
+export class TemplatesRepository extends IsarRepository<Templates> {
+  constructor(options: { insideUnitOfWork?: boolean } = {}) {
+    super(Templates, options);
+  }
+}

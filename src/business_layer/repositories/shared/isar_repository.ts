@@ -1,0 +1,180 @@
+import type { BaseEntityLike } from '../../../data/abstract/base_entity';
+import type { RecordClass } from '../../../data/abstract/record';
+import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import type { Box, LocalDatabase } from '../../../data_access/database/local_database';
+import { unitOfWork } from '../../../data_access/database/unit_of_work';
+import { DateTime } from '../../../utils/date_time';
+import { SharedMethods } from '../../../utils/shared_methods';
+import { isBlank } from '../../../utils/small_helpers';
+
+export interface WriteOptions {
+  /** Join the caller's open unit of work instead of opening one (give `inUnitOfWork`). */
+  insideUnitOfWork?: boolean;
+}
+
+/**
+ * The repository over one collection: look-ups, add-or-update and clear-then-insert (which stamp
+ * the base fields) and deletes. Ordinary writes run in a transaction of their own; a repository
+ * made with `inUnitOfWork` (unit_of_work.ts) writes inside the caller's unit of work instead.
+ */
+export class IsarRepository<T extends BaseEntityLike> {
+  readonly insideUnitOfWork: boolean | undefined;
+  readonly #cls: RecordClass<T>;
+  private readonly byId;
+  private readonly byIdompationKey;
+  private readonly first;
+  private readonly all;
+  private readonly count;
+
+  constructor(cls: RecordClass<T>, options: { insideUnitOfWork?: boolean } = {}) {
+    this.#cls = cls;
+    this.insideUnitOfWork = options.insideUnitOfWork;
+    const from = this.box.selectRecords;
+    this.byId = this.box.prepare(`${from} WHERE "id" = ? ORDER BY isarId LIMIT 1`);
+    this.byIdompationKey = this.box.prepare(
+      `${from} WHERE "idompationKey" = ? ORDER BY isarId LIMIT 1`,
+    );
+    this.first = this.box.prepare(`${from} ORDER BY isarId LIMIT 1`);
+    this.all = this.box.prepare(`${from} ORDER BY isarId`);
+    this.count = this.box.prepare(`SELECT count(*) FROM ${this.box.table}`);
+  }
+
+  /**
+   * The running terminal's database at the moment of the call: a repository kept across a
+   * configuration reset works on the database opened again, never on the closed one. Queries are
+   * SQL texts, prepared once on each connection that runs them.
+   */
+  protected get database(): LocalDatabase {
+    return DatabasesGateway.db;
+  }
+
+  /** This repository's collection in the database of the moment. */
+  get box(): Box<T> {
+    return this.database.box(this.#cls);
+  }
+
+  // ---- reads ----
+
+  async getEntityById(id: string | null | undefined): Promise<T | null> {
+    if (isBlank(id)) return null;
+    return this.box.readOneAsync(this.byId, id);
+  }
+
+  getEntityByIdSync(id: string | null | undefined): T | null {
+    if (isBlank(id)) return null;
+    return this.box.readOne(this.byId, id);
+  }
+
+  /** The records with these ids, in the order of the ids, each once; an empty list gives none. */
+  async getEntitiesByIds(ids: readonly string[]): Promise<T[]> {
+    const seen = new Set<number>();
+    const result: T[] = [];
+    for (const id of ids) {
+      const record = await this.box.readOneAsync(this.byId, id);
+      if (record !== null && !seen.has(record.isarId)) {
+        seen.add(record.isarId);
+        result.push(record);
+      }
+    }
+    return result;
+  }
+
+  async getByIdompationKey(key: string | null | undefined): Promise<T | null> {
+    if (key === null || key === undefined) return null;
+    return this.box.readOneAsync(this.byIdompationKey, key);
+  }
+
+  async getFirst(): Promise<T | null> {
+    return this.box.readOneAsync(this.first);
+  }
+
+  getFirstSync(): T | null {
+    return this.box.readOne(this.first);
+  }
+
+  async getList(): Promise<T[]> {
+    return this.box.readManyAsync(this.all);
+  }
+
+  getListSync(): T[] {
+    return this.box.readMany(this.all);
+  }
+
+  async length(): Promise<number> {
+    return Number(this.box.scalar(this.count, false));
+  }
+
+  lengthSync(): number {
+    return Number(this.box.scalar(this.count, true));
+  }
+
+  async isEmpty(): Promise<boolean> {
+    return (await this.length()) === 0;
+  }
+
+  isEmptySync(): boolean {
+    return this.lengthSync() === 0;
+  }
+
+  // ---- writes ----
+
+  async addOrUpdateEntity(record: T, options: WriteOptions = {}): Promise<void> {
+    await this.addOrUpdateEntities([record], options);
+  }
+
+  async addOrUpdateEntities(records: readonly T[], options: WriteOptions = {}): Promise<void> {
+    stamp(records);
+    await this.write(this.insideUnitOfWork ?? options.insideUnitOfWork ?? false, () =>
+      this.box.putAll(records),
+    );
+  }
+
+  async clearThenInsertEntity(record: T, options: WriteOptions = {}): Promise<void> {
+    await this.clearThenInsertEntities([record], options);
+  }
+
+  async clearThenInsertEntities(records: readonly T[], options: WriteOptions = {}): Promise<void> {
+    stamp(records);
+    await this.write(this.insideUnitOfWork ?? options.insideUnitOfWork ?? false, () => {
+      this.box.clear();
+      this.box.putAll(records);
+    });
+  }
+
+  async deleteEntity(id: string): Promise<void> {
+    const record = await this.getEntityById(id);
+    if (record === null) return;
+    await this.write(this.insideUnitOfWork === true, () => this.box.deleteByKeys([record.isarId]));
+  }
+
+  async deleteEntityByIsarId(key: number): Promise<void> {
+    await this.write(this.insideUnitOfWork === true, () => this.box.deleteByKeys([key]));
+  }
+
+  async deleteEntitiesByIsarId(keys: readonly number[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.write(this.insideUnitOfWork === true, () => this.box.deleteByKeys(keys));
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.write(this.insideUnitOfWork === true, () => this.box.clear());
+  }
+
+  /**
+   * Runs a write step inside the caller's unit of work, or in a transaction of its own. Either
+   * way one call is all or nothing: inside a unit it runs under a savepoint of its own.
+   */
+  protected async write(inside: boolean, step: () => void): Promise<void> {
+    if (inside) this.database.inOpenUnit(step);
+    else await unitOfWork(step);
+  }
+}
+
+/** The base-field stamps of every write; they stay on the records even when the write fails. */
+function stamp(records: readonly BaseEntityLike[]): void {
+  for (const record of records) {
+    if (record.createdAt === null) record.createdAt = DateTime.now();
+    record.recordVersion = SharedMethods.newUUId();
+    record.updatedAt = DateTime.now();
+  }
+}

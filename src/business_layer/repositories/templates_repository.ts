@@ -1,9 +1,0 @@
-import { Templates } from '../../data/entities/templates';
-import { IsarRepository } from './isar_repository';
-
-/** The one stored print-templates record; read afresh at every print, written whole. */
-export class TemplatesRepository extends IsarRepository<Templates> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Templates, options);
-  }
-}

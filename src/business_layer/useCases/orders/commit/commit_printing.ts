@@ -1,0 +1,69 @@
+/** The commits' slips and pushes through the printing entry points and the push of the terminal. */
+
+import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
+import { PrintForEnum } from '../../../../data/enums/printing_enums';
+import type { PrintUtil } from '../../../controllers/print/print_util';
+import { storedTemplates } from '../../../controllers/print/slip_templates';
+import { type PushUsecase, PushUsecaseParams } from '../../sync/push_usecase';
+import type { CommitPrinting } from './commit_services';
+
+function asImages(images: readonly BringImageCommandDescriber[] | readonly string[]) {
+  return images.map((image) =>
+    typeof image === 'string' ? { width: null, imageResponseAsBase64: image } : image,
+  );
+}
+
+/** `util` gives the terminal's printer utility at the moment of each print. */
+export function printUtilPrinting(util: () => PrintUtil): CommitPrinting {
+  return {
+    dineInCustomerOrderPrintOption: () => {
+      const template = storedTemplates()?.customerOrder ?? null;
+      return template === null ? undefined : template.dineInPrintOption;
+    },
+    receiptPrintOption: () => storedTemplates()?.invoice?.printOption ?? null,
+    printOrder: (order, slip = {}) => util().printOrder(order, slip),
+    printKitchen: (order, result, metaData, slip = {}) =>
+      util().printKitchen(
+        order,
+        result,
+        {
+          isOrderInEditMode: metaData.isOrderInEditMode,
+          didOrderNoteChange: metaData.didOrderNoteChange,
+          changedItems: metaData.changedItems.map((changed) => ({
+            orderItemId: changed.orderItemId,
+            events: changed.events,
+          })),
+        },
+        {
+          isMoveOrJoin: slip.isMoveOrJoin ?? metaData.isMoveOrJoin,
+          isCombined: slip.isCombined ?? false,
+        },
+      ),
+    printBase64Images: (images, printFor, order, isReprint = false, slip = {}) =>
+      util().printBase64Images(
+        asImages(images),
+        printFor === 'order' ? PrintForEnum.order : PrintForEnum.receipt,
+        {
+          isReprint,
+          orderType: order?.orderType ?? null,
+          isMoveOrJoin: slip.isMoveOrJoin ?? false,
+        },
+      ),
+    printReceipt: (order) => util().printReceipt(order),
+    reprintInvoice: (order) => util().reprintInvoice(order),
+    openCashDrawer: () => util().openCashDrawer(),
+    printAddToCreditPaymentReceipt: (customerCode, payment) =>
+      util().printAddToCreditPaymentReceipt(customerCode, payment),
+    printAccountTransactionPaymentReceipt: (transaction) =>
+      util().printAccountTransactionPaymentReceipt(transaction),
+    printHouseAccountPaymentReceipt: (customerCode, payment) =>
+      util().printHouseAccountPaymentReceipt(customerCode, payment),
+    printPackageReceipt: (subscription, isRefund) =>
+      util().printPackageReceipt(subscription, { isRefund }),
+  };
+}
+
+/** Starts the push of the queue, unless one is running; `push` gives a fresh push use case. */
+export function queuePush(push: () => PushUsecase): () => Promise<void> {
+  return () => push().call({ params: new PushUsecaseParams(true) });
+}

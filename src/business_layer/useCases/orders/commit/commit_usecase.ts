@@ -1,0 +1,13 @@
+/** The base of the committing use cases. */
+import { UseCase } from '../../base/base_usecase';
+import type { OrderCommitServices } from './commit_services';
+
+/**
+ * A use case that commits, or reads what a commit stored: the back end, the slips and the
+ * integrations it reaches come through its constructor, from the terminal's registration.
+ */
+export abstract class CommitUseCase<T, P> extends UseCase<T, P> {
+  constructor(protected readonly services: OrderCommitServices) {
+    super();
+  }
+}

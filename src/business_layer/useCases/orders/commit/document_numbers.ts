@@ -1,0 +1,77 @@
+/**
+ * The numbers a device that owns its data gives its documents: the check and ticket number of a
+ * new order, and the invoice, credit-note and credit-voucher numbers. Each number is taken by
+ * raising its counter inside the unit of work that stores the document, so a rolled-back
+ * document uses no number and no two documents share one.
+ */
+
+import { TransactionNumberSeries } from '../../../../data/entities/device/business_settings_parts';
+import type { Statistics } from '../../../../data/entities/device/statistics';
+import { StatisticsController } from '../../../controllers/device/statistics_controller';
+import { CommitContext } from './commit_context';
+
+/** A counter value and the document number built from it. */
+export interface DocumentRef {
+  readonly counter: number;
+  readonly number: string;
+}
+
+function series(): TransactionNumberSeries {
+  return CommitContext.business()?.transactionNumberSeries ?? new TransactionNumberSeries();
+}
+
+export const PaymentUtil = {
+  getNextInvoiceRef(counted: Statistics): DocumentRef {
+    const counter = counted.invoiceCounter;
+    return { counter, number: series().invoiceRef(counter) };
+  },
+  getNextCreditNoteRef(counted: Statistics): DocumentRef {
+    const counter = counted.creditNoteCounter;
+    return { counter, number: series().creditNoteRef(counter) };
+  },
+  getNextCreditVoucherRef(counted: Statistics): DocumentRef {
+    return { counter: counted.totalCreditVouchers, number: counted.creditVoucherRef };
+  },
+};
+
+/** The check and ticket number of a new order (equal in this system). */
+export interface OrderRef {
+  readonly checkNumber: string;
+  readonly ticketNumber: string;
+}
+
+/**
+ * Counts a new order as active and gives its check number, from the counters as they stood
+ * before this order was counted; inside the placing's unit of work.
+ */
+export class GenerateOrderRefUsecase {
+  async call(): Promise<OrderRef> {
+    const after = await new StatisticsController().increaseTodayActiveOrders();
+    const before = after.copy();
+    before.todayActiveOrders -= 1;
+    before.totalActiveOrders -= 1;
+    const running = CommitContext.business()?.dontResetCheckNumbersEveryDay === true;
+    const number = before.checkNumber(running);
+    return { checkNumber: number, ticketNumber: number };
+  }
+}
+
+export const DocumentNumbers = {
+  /** Counts a paid order as a sale and gives its invoice number. */
+  async countSale(): Promise<DocumentRef> {
+    return PaymentUtil.getNextInvoiceRef(await new StatisticsController().increaseSales());
+  },
+  async countCreditNote(): Promise<DocumentRef> {
+    return PaymentUtil.getNextCreditNoteRef(await new StatisticsController().increaseCreditNotes());
+  },
+  async countCreditVoucher(): Promise<DocumentRef> {
+    return PaymentUtil.getNextCreditVoucherRef(
+      await new StatisticsController().increaseCreditVoucher(),
+    );
+  },
+  async countPackageSale(): Promise<DocumentRef> {
+    return PaymentUtil.getNextInvoiceRef(
+      await new StatisticsController().increasePackageSubscription(),
+    );
+  },
+};

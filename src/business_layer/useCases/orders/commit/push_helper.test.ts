@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../../test/db_fixture';
+import { setTestPorts } from '../../../../../test/test_ports';
+import { Customer } from '../../../../data/entities/customers/customer';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { PushQueueRecord } from '../../../../data/models/sync/push_queue_record';
+import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { IsarRepository } from '../../../repositories/shared/isar_repository';
+import { PushHelper } from './push_helper';
+
+const queued = () => new IsarRepository(PushQueueRecord).getList();
+
+function customer(id: string): Customer {
+  const made = new Customer({ displayName: 'Mona' });
+  made.id = id;
+  return made;
+}
+
+describe('queueing a changed record for the push', () => {
+  useTestDatabase();
+  beforeEach(() => {
+    DeviceRecords.settings.workingMode = 'standalone';
+    DeviceRecords.settings.integratorType = 'radiRidididuvi';
+    setTestPorts({
+      deviceContext: () => ({ integratorType: DeviceRecords.settings.integratorType }),
+    });
+  });
+
+  it.each([
+    // working mode, back end, rows queued
+    ['standalone', 'radiRidididuvi', 1],
+    ['directConnect', 'zelkVareruzive', 1],
+    ['directConnect', 'radiRidididuvi', 0],
+  ] as const)('a %s device of a %s back end queues %i row', async (mode, backEnd, rows) => {
+    DeviceRecords.settings.workingMode = mode;
+    DeviceRecords.settings.integratorType = backEnd;
+    await PushHelper.addToQueue(customer('C1'), 'update', 'addorEditCustomer', 'customer');
+    const stored = await queued();
+    expect(stored).toHaveLength(rows);
+    if (rows > 0) {
+      expect(stored[0]).toMatchObject({
+        recordId: 'C1',
+        actionType: 'update',
+        event: 'addorEditCustomer',
+        recordType: 'customer',
+      });
+    }
+  });
+
+  it('inside a unit of work commits or drops the row with the change', async () => {
+    await unitOfWork(async () => {
+      await PushHelper.addToQueue(
+        customer('C1'),
+        'newRecord',
+        'addorEditCustomer',
+        'customer',
+        inUnitOfWork,
+      );
+    });
+    await expect(
+      unitOfWork(async () => {
+        await PushHelper.addToQueue(customer('C2'), 'newRecord', 'addorEditCustomer', 'customer');
+        throw new Error('the change failed');
+      }),
+    ).rejects.toThrow('the change failed');
+    expect((await queued()).map((row) => row.recordId)).toEqual(['C1']);
+  });
+
+  it('passes a record of the wrong kind on to the caller', async () => {
+    await expect(
+      PushHelper.addToQueue(customer('C1'), 'update', 'editOrder', 'order'),
+    ).rejects.toThrow(TypeError);
+    expect(await queued()).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * Queues a changed record for the push, inside the unit of work that changes it, so the entry
+ * commits (or is dropped) with the change it reports. A back end whose message form for the
+ * record is not built yet cannot take it: that is logged and the commit goes on, since the sale
+ * must not be refused for it. A client of a main POS queues nothing: the main POS stored the
+ * change already.
+ */
+import type { BaseEntity } from '../../../../data/abstract/base_entity';
+import type { PushEvents } from '../../../../data/enums/business_enums';
+import type { PushActionType, PushEntityType } from '../../../../data/enums/push_enums';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import {
+  IncreaseBackendPropertyValue,
+  type PropertiesEnum,
+} from '../../../../data/models/sync/pull_script';
+import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import { logger } from '../../../../utils/logger/logger';
+import { isBlank } from '../../../../utils/small_helpers';
+import { requirePorts } from '../../../../utils/terminal_ports';
+import {
+  PushMessageNotSupportedError,
+  PushQueueRepository,
+  UnsupportedOperationError,
+} from '../../../repositories/sync/push_queue_repository';
+import type { PingUseCase } from '../../integrators/back_end_usecases';
+import { type PushUsecase, PushUsecaseParams } from '../../sync/push_usecase';
+
+declare module '../../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** Shows the text of a translation key as a toast. */
+    showKeyToast?(key: string, kind: 'error' | 'info'): void;
+  }
+}
+
+export const PushHelper = {
+  async addToQueue(
+    record: BaseEntity,
+    action: PushActionType,
+    event: PushEvents,
+    kind: PushEntityType,
+    options: { readonly insideUnitOfWork?: boolean } = {},
+  ): Promise<void> {
+    const settings = DeviceRecords.settings;
+    if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {
+      return;
+    }
+    // Without a word from the caller the row joins the unit of work that is open, if any.
+    const inside = options.insideUnitOfWork ?? DatabasesGateway.db.insideUnit;
+    try {
+      await new PushQueueRepository({ insideUnitOfWork: inside }).add(
+        action,
+        record,
+        event,
+        inside,
+        kind,
+      );
+    } catch (error) {
+      if (
+        error instanceof PushMessageNotSupportedError ||
+        error instanceof UnsupportedOperationError
+      ) {
+        logger.log(`The ${kind} record ${record.id} is not queued for the push`, error);
+        return;
+      }
+      throw error;
+    }
+  },
+
+  /**
+   * Pushes the queue at once when a device that owns its data has something queued and its
+   * cloud answers, telling the user that it starts and how it ended. Nothing here fails: a push
+   * that does not go through leaves the queue for the next one. `useCases` gives the cloud's
+   * ping and the push when they are needed.
+   */
+  async tryPushDataNow(useCases: { ping(): PingUseCase; push(): PushUsecase }): Promise<void> {
+    const ports = requirePorts('Pushing now');
+    const toast = (key: string, kind: 'error' | 'info') => ports.showKeyToast?.(key, kind);
+    try {
+      if (ports.workingMode() !== 'standalone') return;
+      if ((await new PushQueueRepository().firstRows(1)).length === 0) return;
+      if (!(await useCases.ping().call())) return;
+      toast('pushing_data_now', 'info');
+      try {
+        await useCases.push().call({ params: new PushUsecaseParams(false) });
+        toast('pushingCompleted', 'info');
+      } catch (error) {
+        logger.warning('Pushing now failed; the queue is kept for the next push', error);
+        toast('pushingFailed', 'error');
+      }
+    } catch (error) {
+      logger.warning('Pushing now could not start', error);
+    }
+  },
+
+  /** Queues the change of one balance (a customer's, a coupon's use) as the back end adds it. */
+  async queueIncrease(entityId: string | null, property: PropertiesEnum, amount: number) {
+    const increase = new IncreaseBackendPropertyValue({
+      entityId: isBlank(entityId) ? '' : entityId,
+      property,
+      amount,
+      overrideBackendValue: false,
+    });
+    await PushHelper.addToQueue(increase, 'newRecord', 'unspecified', 'increasePropertyValue');
+  },
+};

@@ -1,0 +1,415 @@
+/**
+ * Money taken outside an order: customer credit sold as a voucher, a pay-in or pay-out to an
+ * account, a house-account debt settled. Each is one unit of work with its counters, balances
+ * and push-queue entries, taken once per idempotency key; its receipt prints after the commit.
+ * Also the checks a payment screen runs before it takes a credit, house-account or points
+ * payment from a customer.
+ */
+
+import type { Customer } from '../../../../data/entities/customers/customer';
+import { CustomerCreditPayment } from '../../../../data/entities/customers/customer_credit_payment';
+import { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
+import type { Order } from '../../../../data/entities/orders/order';
+import type { AccountTransaction } from '../../../../data/entities/payments/account_transaction';
+import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
+import {
+  AddToCreditTenderResult,
+  PlaceHouseAccountTenderResult,
+} from '../../../../data/models/payments/tender_results';
+import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { roundToDecimal } from '../../../../utils/money';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import { runningPorts } from '../../../../utils/terminal_ports';
+import { CustomerCreditPaymentRepository } from '../../../repositories/customers/customer_credit_payment_repository';
+import { CustomerHouseAccountPaymentRepository } from '../../../repositories/customers/customer_house_account_payment_repository';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { AccountTransactionRepository } from '../../../repositories/payments/account_transaction_repository';
+import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import type {
+  AddToCreditParams,
+  PlaceHouseAccountTenderParams,
+} from '../../params/order_commit_params';
+import { CommitContext } from '../commit/commit_context';
+import type { OrderCommitIntegrations } from '../commit/commit_services';
+import { CommitUseCase } from '../commit/commit_usecase';
+import { DocumentNumbers } from '../commit/document_numbers';
+import { PushHelper } from '../commit/push_helper';
+
+async function requireMethod(paymentCode: string): Promise<PaymentMethod> {
+  const method = await new PaymentMethodRepository().getEntityById(paymentCode);
+  if (method === null) {
+    throw new BusinessException(
+      BusinessExceptionType.keyIsNotExists,
+      `No payment method has the id "${paymentCode}"`,
+    );
+  }
+  return method;
+}
+
+function afterCommit(work: () => Promise<unknown>, label: string): void {
+  DatabasesGateway.db.afterCommit(() => runDetached(work(), label));
+}
+
+function pushAfterCommit(integrations: OrderCommitIntegrations): void {
+  afterCommit(() => integrations.startPush(), 'Pushing the payment');
+}
+
+export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
+  AddToCreditTenderResult,
+  AddToCreditParams
+> {
+  protected override async call_standalone(
+    params: AddToCreditParams,
+  ): Promise<AddToCreditTenderResult> {
+    const { result, taken } = await this.#placeTender(params);
+    const payment = result.payment;
+    if (taken && payment !== null) {
+      afterCommit(
+        () => this.services.printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
+        'Printing the credit voucher',
+      );
+    }
+    return result;
+  }
+
+  /** Another terminal's voucher: nothing prints on the serving device. */
+  override async call_fromClient(params: AddToCreditParams): Promise<AddToCreditTenderResult> {
+    return (await this.#placeTender(params)).result;
+  }
+
+  protected override async call_directConnect(
+    params: AddToCreditParams,
+  ): Promise<AddToCreditTenderResult> {
+    const answer = await this.services.backEnd.addToCreditTender(params);
+    const payment = answer.payment;
+    if (payment === null) throw new Error('The main POS answered the credit voucher without it');
+    if (!answer.placeFailed) {
+      runDetached(
+        this.services.printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
+        'Printing the credit voucher',
+      );
+    }
+    return new AddToCreditTenderResult({ payment, placeFailed: answer.placeFailed });
+  }
+
+  /**
+   * The voucher's number, the payment, the customer's credit and the queue entries in one unit
+   * of work. The stored amount is what the customer paid for the credit: handed over less the
+   * change given back.
+   */
+  async #placeTender(
+    params: AddToCreditParams,
+  ): Promise<{ result: AddToCreditTenderResult; taken: boolean }> {
+    const key = isBlank(params.idompationKey) ? null : params.idompationKey;
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const payments = new CustomerCreditPaymentRepository(inUnitOfWork);
+      const stored = key === null ? null : await payments.getByIdompationKey(key);
+      if (stored !== null) {
+        return {
+          result: new AddToCreditTenderResult({ payment: stored, placeFailed: false }),
+          taken: false,
+        };
+      }
+      const method = await requireMethod(params.paymentCode);
+      const voucher = await DocumentNumbers.countCreditVoucher();
+      const payment = new CustomerCreditPayment({
+        paymentMethodId: method.id ?? '',
+        method: method.method as CustomerCreditPayment['method'],
+        typeCode: method.payType,
+        amount: roundToDecimal(params.paidAmount - params.change),
+        paidAmount: params.paidAmount,
+        change: params.change,
+        cardDetails: params.cardDetails,
+        cashBox: params.cashBox,
+        posId: params.posId,
+        placedByEmployeeId: params.employeeCode,
+        companyPaymentId: method.companyPaymentId,
+        transactionRef: params.transactionRef,
+        paidByIntegration: params.paidByIntegration,
+        createdAt: params.tenderTimestamp,
+        creditAmount: params.creditAmount,
+        giftAmount: params.giftAmount,
+        customerCode: params.customerCode,
+        referenceNumber: voucher.number,
+        businessDate: CommitContext.businessDate(),
+        invoiceCounter: voucher.counter,
+        idompationKey: key,
+      });
+      const placed = await payments.placeCreditPayment(payment, {
+        alsoInside: async () => {
+          await PushHelper.queueIncrease(
+            params.customerCode,
+            'customerCredit',
+            params.creditAmount,
+          );
+          await PushHelper.addToQueue(
+            payment,
+            'newRecord',
+            'unspecified',
+            'customerAccountPayment',
+          );
+          pushAfterCommit(this.services.integrations);
+        },
+      });
+      return {
+        result: new AddToCreditTenderResult({ payment: placed, placeFailed: false }),
+        taken: true,
+      };
+    });
+  }
+}
+
+/** A pay-in or pay-out stored with its queue entry in one unit of work, once per key. */
+export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransaction> {
+  protected override async call_standalone(transaction: AccountTransaction): Promise<void> {
+    const stored = await this.#placeTender(transaction);
+    if (stored === transaction) {
+      afterCommit(
+        () => this.services.printing.printAccountTransactionPaymentReceipt(transaction),
+        'Printing the pay-in or pay-out',
+      );
+    }
+  }
+
+  override async call_fromClient(transaction: AccountTransaction): Promise<void> {
+    await this.#placeTender(transaction);
+  }
+
+  protected override async call_directConnect(transaction: AccountTransaction): Promise<void> {
+    const answer = await this.services.backEnd.accountTransactionTender(transaction);
+    if (answer.payment !== null && !answer.placeFailed) {
+      runDetached(
+        this.services.printing.printAccountTransactionPaymentReceipt(transaction),
+        'Printing the pay-in or pay-out',
+      );
+    }
+  }
+
+  #placeTender(transaction: AccountTransaction): Promise<AccountTransaction> {
+    return new AccountTransactionRepository().placeTransaction(transaction, {
+      alsoInside: async () => {
+        await PushHelper.addToQueue(transaction, 'newRecord', 'unspecified', 'accountTransaction');
+        pushAfterCommit(this.services.integrations);
+      },
+    });
+  }
+}
+
+/** The house-account payments of the orders, by payment id, with what is settled of each. */
+function settledState(orders: readonly Order[]): Map<string, string> {
+  const state = new Map<string, string>();
+  for (const order of orders) {
+    for (const payment of order.payments) {
+      if (payment.method !== PaymentMethodsEnum.houseAccount) continue;
+      state.set(
+        payment.id ?? '',
+        `${payment.houseAccountSettledAmount}|${payment.isSatteledByHouseAccountTender}`,
+      );
+    }
+  }
+  return state;
+}
+
+export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
+  PlaceHouseAccountTenderResult,
+  PlaceHouseAccountTenderParams
+> {
+  protected override async call_standalone(
+    params: PlaceHouseAccountTenderParams,
+  ): Promise<PlaceHouseAccountTenderResult> {
+    const { result, taken } = await this.#placeTender(params);
+    const payment = result.payment;
+    if (taken && payment !== null && !result.placeFailed) {
+      afterCommit(
+        () => this.services.printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
+        'Printing the house-account receipt',
+      );
+    }
+    return result;
+  }
+
+  override async call_fromClient(
+    params: PlaceHouseAccountTenderParams,
+  ): Promise<PlaceHouseAccountTenderResult> {
+    return (await this.#placeTender(params)).result;
+  }
+
+  protected override async call_directConnect(
+    params: PlaceHouseAccountTenderParams,
+  ): Promise<PlaceHouseAccountTenderResult> {
+    const answer = await this.services.backEnd.placeHouseAccountPayment(params);
+    const payment = answer.payment;
+    if (payment === null) throw new Error('The main POS answered the settlement without it');
+    if (!answer.placeFailed) {
+      runDetached(
+        this.services.printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
+        'Printing the house-account receipt',
+      );
+    }
+    return new PlaceHouseAccountTenderResult({ payment, placeFailed: answer.placeFailed });
+  }
+
+  /**
+   * The settlement payment, the customer's lower debt, the settled order payments and every
+   * queue entry in one enclosing unit of work: an unknown order or customer leaves nothing
+   * behind, and a retried settlement (same key) settles nothing twice.
+   */
+  async #placeTender(
+    params: PlaceHouseAccountTenderParams,
+  ): Promise<{ result: PlaceHouseAccountTenderResult; taken: boolean }> {
+    const key = isBlank(params.idompationKey) ? null : params.idompationKey;
+    return unitOfWork({ joinOpenUnit: true }, async () => {
+      const settlements = new CustomerHouseAccountPaymentRepository(inUnitOfWork);
+      const stored = key === null ? null : await settlements.getByIdompationKey(key);
+      if (stored !== null) {
+        return {
+          result: new PlaceHouseAccountTenderResult({ payment: stored, placeFailed: false }),
+          taken: false,
+        };
+      }
+      const method = await requireMethod(params.paymentCode);
+      const payment = new CustomerHouseAccountPayment({
+        paymentMethodId: method.id ?? '',
+        method: method.method as CustomerHouseAccountPayment['method'],
+        typeCode: method.payType,
+        amount: params.netAmount,
+        paidAmount: params.paidAmount,
+        change: params.change,
+        cardDetails: params.cardDetails,
+        cashBox: params.cashBox,
+        posId: params.posId,
+        placedByEmployeeId: params.employeeCode,
+        companyPaymentId: method.companyPaymentId,
+        transactionRef: params.transactionRef,
+        paidByIntegration: params.paidByIntegration,
+        createdAt: params.tenderTimestamp,
+        customerCode: params.customerCode,
+        idompationKey: key,
+      });
+      const orders = new OrderRepository(inUnitOfWork);
+      const before = settledState(await orders.getEntitiesByIds(params.orderCodes));
+      const placed = await settlements.placeSettlement(payment, params.orderCodes, {
+        alsoInside: async () => {
+          await PushHelper.addToQueue(payment, 'newRecord', 'unspecified', 'houseAccountPayment');
+          await PushHelper.queueIncrease(
+            params.customerCode,
+            'customerHouseAccount',
+            -payment.amount,
+          );
+          for (const order of await orders.getEntitiesByIds(params.orderCodes)) {
+            for (const settled of order.payments) {
+              if (settled.method !== PaymentMethodsEnum.houseAccount) continue;
+              const now = `${settled.houseAccountSettledAmount}|${settled.isSatteledByHouseAccountTender}`;
+              if (before.get(settled.id ?? '') === now) continue;
+              await PushHelper.addToQueue(settled, 'update', 'unspecified', 'orderPayment');
+            }
+          }
+          pushAfterCommit(this.services.integrations);
+        },
+      });
+      return {
+        result: new PlaceHouseAccountTenderResult({ payment: placed, placeFailed: false }),
+        taken: true,
+      };
+    });
+  }
+}
+
+/**
+ * A customer's sales that still hold an open payment. The store's check form of them comes with
+ * the check mapper; until then the orders themselves are answered.
+ */
+export class GetUnstattledHouseAccountSalesUsecase extends CommitUseCase<Order[], string> {
+  protected override call_standalone(customerId: string): Promise<Order[]> {
+    return new OrderRepository().getUnsettledHouseAccountSales(customerId);
+  }
+
+  protected override call_directConnect(customerId: string): Promise<Order[]> {
+    return this.services.backEnd.getunsettledHouseAccountSales(customerId);
+  }
+}
+
+export class BringCustomerHouseAccountPaymentsUsecase extends CommitUseCase<
+  CustomerHouseAccountPayment[],
+  string | null
+> {
+  protected override call_standalone(
+    customerCode: string | null,
+  ): Promise<CustomerHouseAccountPayment[]> {
+    return new CustomerHouseAccountPaymentRepository().getByCustomer(customerCode ?? '');
+  }
+
+  protected override call_directConnect(
+    customerCode: string | null,
+  ): Promise<CustomerHouseAccountPayment[]> {
+    return this.services.backEnd.bringCustomerHouseAccountPayments(customerCode ?? '');
+  }
+
+  override call_fromClient(customerCode: string | null): Promise<CustomerHouseAccountPayment[]> {
+    if (customerCode === null) {
+      return Promise.reject(
+        new BusinessException(
+          BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+          'The customer code is missing',
+        ),
+      );
+    }
+    return this.call_standalone(customerCode);
+  }
+}
+
+function refused(key: string): false {
+  runningPorts()?.paymentTerminalShell.showErrorToast(key);
+  return false;
+}
+
+/**
+ * Whether a payment of this amount with this method may be taken from the customer; a refusal
+ * has shown its toast. @public for the payment screens, which call it before taking a payment.
+ */
+export const PaymentEligibility = {
+  checkIfEligibleCreditPayment(
+    amount: number,
+    customer: Customer | null,
+    method: PaymentMethod | null,
+  ): boolean {
+    if (method === null || method.method !== PaymentMethodsEnum.credit) return true;
+    if (customer === null) return refused('select_customer_required');
+    if (amount > customer.transactionCreditAmount + customer.lastCreditAmount) {
+      return refused('not_have_enough_credit');
+    }
+    return true;
+  },
+  checkIfEligibleHouseAccountPayment(
+    amount: number,
+    customer: Customer | null,
+    method: PaymentMethod | null,
+  ): boolean {
+    if (method === null || method.method !== PaymentMethodsEnum.houseAccount) return true;
+    if (customer === null) return refused('select_customer_required');
+    if (!customer.allowHouseAccount) return refused('not_eligible_house_account');
+    const debt =
+      customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance + amount;
+    if (roundToDecimal(debt) > customer.houseAccountLimit) return refused('reached_the_limit');
+    return true;
+  },
+  checkIfEligiblePointsPayment(
+    amount: number,
+    customer: Customer | null,
+    method: PaymentMethod | null,
+  ): boolean {
+    if (method === null || method.method !== PaymentMethodsEnum.points) return true;
+    if (customer === null) return refused('select_customer_required');
+    if (amount > customer.transactionsPointsBalance + customer.lastPointsBalance) {
+      return refused('not_have_enough_points');
+    }
+    return true;
+  },
+};

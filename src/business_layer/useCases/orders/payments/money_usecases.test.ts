@@ -1,0 +1,380 @@
+import { describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  placeParams,
+  storedState,
+  TENDER_AT,
+  tenderPayment,
+  tenderRequest,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { payment } from '../../../../../test/order_fixture';
+import { Customer } from '../../../../data/entities/customers/customer';
+import {
+  PackageSubscription,
+  PackageSubscriptionPayment,
+} from '../../../../data/entities/customers/package_subscription';
+import { Order } from '../../../../data/entities/orders/order';
+import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { CustomerCreditPaymentRepository } from '../../../repositories/customers/customer_credit_payment_repository';
+import { CustomerHouseAccountPaymentRepository } from '../../../repositories/customers/customer_house_account_payment_repository';
+import { CustomerRepository } from '../../../repositories/customers/customer_repository';
+import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import {
+  AddedPayment,
+  AddToCreditParams,
+  CancelPackageSubscriptionParams,
+  CancelPaymentParams,
+  ChangePaymentRequest,
+  PlaceHouseAccountTenderParams,
+  UpdatePaymentHideParams,
+} from '../../params/order_commit_params';
+import { PlaceOrderUseCase } from '../placing/place_order_usecase';
+import {
+  PaymentEligibility,
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
+} from './customer_money_usecases';
+import {
+  CancelPackageSubscriptionUsecase,
+  PlacePackageSubscriptionUsecase,
+} from './package_subscription_usecases';
+import {
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+  UpdatePaymentHideUseCase,
+} from './payment_change_usecases';
+import { PlaceTenderUseCase } from './place_tender_usecase';
+
+const credit = (key: string | null) =>
+  new AddToCreditParams({
+    paymentCode: 'PM-CASH',
+    creditAmount: 110,
+    giftAmount: 10,
+    paidAmount: 120,
+    change: 20,
+    cashBox: 'BOX-1',
+    posId: 'POS-1',
+    employeeCode: 'E1',
+    customerCode: 'C-1',
+    tenderTimestamp: TENDER_AT,
+    idompationKey: key,
+  });
+
+/** A stored sale of customer C-1 owing `owed` on house account. */
+async function houseAccountSale(id: string, owed: number): Promise<Order> {
+  const order = new Order({ id, customerCode: 'C-1', totalAmount: owed, isSale: true });
+  order.payments.push(
+    payment({ id: `${id}-P`, paymentMethodId: 'PM-HA', method: 'houseAccount', amount: owed }),
+  );
+  await new OrderRepository().addOrUpdateEntity(order);
+  return order;
+}
+
+const settle = (amount: number, orderCodes: string[], key = 'S1') =>
+  new PlaceHouseAccountTenderParams({
+    paymentCode: 'PM-CASH',
+    paidAmount: amount,
+    change: 0,
+    customerCode: 'C-1',
+    orderCodes,
+    tenderTimestamp: TENDER_AT,
+    cashBox: 'BOX-1',
+    posId: 'POS-1',
+    employeeCode: 'E1',
+    idompationKey: key,
+  });
+
+describe('money outside an order', () => {
+  const device = useCommitDevice();
+
+  it('[regression] a credit voucher stores what was paid without the change, once per key', async () => {
+    const first = await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
+      params: credit('V1'),
+    });
+    // A retry with the same key, whatever else it carries, answers the stored payment.
+    const retry = credit('V1');
+    retry.creditAmount = 99;
+    const again = await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
+      params: retry,
+    });
+    expect(again.payment?.id).toBe(first.payment?.id);
+    expect(first.payment).toMatchObject({
+      amount: 100,
+      paidAmount: 120,
+      change: 20,
+      creditAmount: 110,
+      giftAmount: 10,
+      invoiceCounter: 1,
+      referenceNumber: '000001',
+      businessDate: '20240501',
+    });
+    const state = await storedState();
+    expect(state.customer?.transactionCreditAmount).toBe(110);
+    expect(state.statistics.totalCreditVouchers).toBe(1);
+    expect(await new CustomerCreditPaymentRepository().length()).toBe(1);
+    expect(state.queue).toEqual([
+      'increasePropertyValue:newRecord:unspecified',
+      'customerAccountPayment:newRecord:unspecified',
+    ]);
+  });
+
+  it('an unknown payment method sells no credit and takes no number', async () => {
+    const params = credit('V2');
+    params.paymentCode = 'NOPE';
+    await expect(
+      new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({ params }),
+    ).rejects.toThrow();
+    const state = await storedState();
+    expect(state.customer?.transactionCreditAmount).toBe(0);
+    expect(state.statistics.totalCreditVouchers).toBe(0);
+  });
+
+  it('a settlement spreads over the sales in order, lowering the debt by the whole amount', async () => {
+    await houseAccountSale('S-A', 30);
+    await houseAccountSale('S-B', 40);
+    const customers = new CustomerRepository();
+    const customer = (await customers.getCustomerByCode('C-1')) as Customer;
+    customer.transactionsHouseAccountBalance = 70;
+    await customers.addOrUpdateEntity(customer);
+    const first = await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+      params: settle(50, ['S-A', 'S-B']),
+    });
+    const again = await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+      params: settle(50, ['S-A', 'S-B']),
+    });
+    expect(again.payment?.id).toBe(first.payment?.id);
+    expect(await new CustomerHouseAccountPaymentRepository().getByCustomer('C-1')).toHaveLength(1);
+    const orders = new OrderRepository();
+    expect((await orders.getEntityById('S-A'))?.payments[0]).toMatchObject({
+      houseAccountSettledAmount: 30,
+      isSatteledByHouseAccountTender: true,
+    });
+    expect((await orders.getEntityById('S-B'))?.payments[0]).toMatchObject({
+      houseAccountSettledAmount: 20,
+      isSatteledByHouseAccountTender: false,
+    });
+    const state = await storedState();
+    expect(state.customer?.transactionsHouseAccountBalance).toBe(20);
+    expect(state.queue).toEqual([
+      'houseAccountPayment:newRecord:unspecified',
+      'increasePropertyValue:newRecord:unspecified',
+      'orderPayment:update:unspecified',
+      'orderPayment:update:unspecified',
+    ]);
+  });
+
+  it('[regression] a settlement naming an unknown sale leaves nothing behind', async () => {
+    await houseAccountSale('S-A', 30);
+    await expect(
+      new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+        params: settle(50, ['S-A', 'NOPE']),
+      }),
+    ).rejects.toMatchObject({ type: 'orderNotFound' });
+    const state = await storedState('S-A');
+    expect(state.order?.payments[0]?.houseAccountSettledAmount).toBe(0);
+    expect(state.customer?.transactionsHouseAccountBalance).toBe(0);
+    expect(state.queue).toEqual([]);
+  });
+
+  it.each([
+    // amount on house account, limit, passes
+    [1000, 1000, true],
+    [1000.01, 1000, false],
+  ])('a house-account payment of %d under a limit of %d passes: %s', (amount, limit, passes) => {
+    const customer = new Customer({ id: 'C-9', displayName: 'x', houseAccountLimit: limit });
+    const method = new PaymentMethod({ id: 'PM-HA', name: 'HA', method: 'houseAccount' });
+    expect(PaymentEligibility.checkIfEligibleHouseAccountPayment(amount, customer, method)).toBe(
+      passes,
+    );
+  });
+
+  describe('changing recorded payments', () => {
+    async function paidSale(method: string, amount: number): Promise<Order> {
+      const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
+      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+      await new PlaceTenderUseCase(deviceCommitServices()).call({
+        params: tenderRequest(order.id, [tenderPayment(method, amount, 'K1')], {
+          customerCode: 'C-1',
+        }),
+      });
+      return (await new OrderRepository().getEntityById(order.id)) as Order;
+    }
+
+    const change = (sale: Order, payments: AddedPayment[]) =>
+      new ChangePaymentRequest({
+        saleCode: sale.id,
+        canceledPaymentId: sale.payments[0]?.id ?? '',
+        employeeCode: 'E2',
+        cashDrawerCode: 'BOX-2',
+        posId: 'POS-1',
+        customerCode: 'C-1',
+        payments,
+        timestamp: TENDER_AT,
+      });
+
+    it('a house-account payment changed into cash lowers the debt, once', async () => {
+      const sale = await paidSale('PM-HA', 15);
+      const cash = new AddedPayment({
+        paymentCode: 'PM-CASH',
+        paidAmount: 15,
+        amount: 15,
+        idompationKey: 'N1',
+      });
+      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [cash]) });
+      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [cash]) });
+      const state = await storedState(sale.id);
+      expect(state.customer?.transactionsHouseAccountBalance).toBe(0);
+      expect(state.order?.payments.map((p) => [p.method, p.isCancelled, p.cancelIntent])).toEqual([
+        ['houseAccount', true, 'cancelledUponChangePayment'],
+        ['cash', false, null],
+      ]);
+      expect(state.queue.filter((row) => row === 'order:update:editOrder')).toHaveLength(1);
+    });
+
+    it('[regression] a change of payment keeps the closed sale as it was sold', async () => {
+      const sale = await paidSale('PM-CASH', 15);
+      // The catalogue changed since: a recalculation would give another total.
+      sale.orderItems[0]!.price = 7;
+      await new OrderRepository().addOrUpdateEntity(sale);
+      const card = new AddedPayment({ paymentCode: 'PM-CARD', paidAmount: 15, amount: 15 });
+      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [card]) });
+      const stored = await new OrderRepository().getEntityById(sale.id);
+      expect(stored).toMatchObject({ totalAmount: 15, amountDue: 0, isSale: true });
+    });
+
+    it('a change with an unknown method changes nothing', async () => {
+      const sale = await paidSale('PM-HA', 15);
+      const before = await storedState(sale.id);
+      const bad = new AddedPayment({ paymentCode: 'NOPE', paidAmount: 15, amount: 15 });
+      await expect(
+        new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [bad]) }),
+      ).rejects.toThrow();
+      expect(await storedState(sale.id)).toEqual(before);
+    });
+
+    it('a payment cancelled before the tender reopens the order and gives the points back', async () => {
+      const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
+      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+      await new PlaceTenderUseCase(deviceCommitServices()).call({
+        params: tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'K1')], {
+          customerCode: 'C-1',
+        }),
+      });
+      const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
+      const params = new CancelPaymentParams({
+        orderId: order.id,
+        paymentId: stored.payments[0]?.id ?? '',
+        cancelledByEmployeeId: 'E1',
+        cancelledPosId: 'POS-1',
+        cancelledCashbox: 'BOX-1',
+        cancelledTimestamp: TENDER_AT,
+      });
+      await new CancelPaymentUseCase(deviceCommitServices()).call({ params });
+      await new CancelPaymentUseCase(deviceCommitServices()).call({ params });
+      const state = await storedState(order.id);
+      expect(state.order).toMatchObject({ amountDue: 15, isSale: false });
+      expect(state.customer?.transactionsPointsBalance).toBe(0);
+      expect(state.queue.filter((row) => row === 'order:update:paymentCancelled')).toHaveLength(1);
+    });
+
+    it('hiding a payment method stores its position', async () => {
+      const method = (await new PaymentMethodRepository().getEntityById(
+        'PM-CARD',
+      )) as PaymentMethod;
+      const params = UpdatePaymentHideParams.fromJson({
+        hide: true,
+        paymentMethod: method.toJson(),
+      });
+      await new UpdatePaymentHideUseCase(deviceCommitServices()).call({ params });
+      expect(await new PaymentMethodRepository().getEntityById('PM-CARD')).toMatchObject({
+        isHide: true,
+        sort: 0,
+      });
+    });
+  });
+
+  describe('package subscriptions', () => {
+    const subscription = () =>
+      new PackageSubscription({
+        id: 'SUB-1',
+        packageId: 'PK-1',
+        customerId: 'C-1',
+        starts: TENDER_AT,
+        ends: TENDER_AT,
+        payments: [
+          new PackageSubscriptionPayment({
+            paymentMethodId: 'PM-CASH',
+            method: 'cash',
+            amount: 20,
+            paidAmount: 20,
+            customerId: 'C-1',
+            packageId: 'PK-1',
+          }),
+          new PackageSubscriptionPayment({
+            paymentMethodId: 'PM-CARD',
+            method: 'card',
+            amount: 10,
+            paidAmount: 10,
+            customerId: 'C-1',
+            packageId: 'PK-1',
+          }),
+        ],
+      } as ConstructorParameters<typeof PackageSubscription>[0]);
+
+    it('[regression] a package sale counts once, as a package, and is numbered once', async () => {
+      await newOrderPlaced();
+      const result = await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+        params: subscription(),
+      });
+      await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+        params: subscription(),
+      });
+      expect(result).toEqual({ isSuccess: true, fullyPaid: false });
+      const stored = await new PackageSubscriptionRepository().getEntityById('SUB-1');
+      expect(stored).toMatchObject({ invoiceRef: 'INV-000002', invoiceCounter: 1 });
+      const { statistics } = await storedState();
+      expect(statistics).toMatchObject({
+        totalPackageSubscription: 1,
+        totalSales: 0,
+        todayActiveOrders: 1,
+      });
+    });
+
+    it('a cancellation stamps every payment alike and takes one credit note, also when repeated', async () => {
+      await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+        params: subscription(),
+      });
+      const params = new CancelPackageSubscriptionParams({
+        subscriptionId: 'SUB-1',
+        refundCustomer: true,
+        posId: 'POS-1',
+        employeeId: 'E2',
+        cashDrawerId: 'BOX-2',
+      });
+      await new CancelPackageSubscriptionUsecase(deviceCommitServices()).call({ params });
+      await new CancelPackageSubscriptionUsecase(deviceCommitServices()).call({ params });
+      const stored = await new PackageSubscriptionRepository().getEntityById('SUB-1');
+      expect(stored).toMatchObject({ isCancelled: true, creditNoteRef: 'CN-000002' });
+      const stamps = stored?.payments.map((p) => [
+        p.isCancelled,
+        p.cancelledCashBox,
+        p.cancelTimestamp?.microsecondsSinceEpoch,
+      ]);
+      expect(new Set(stamps?.map((s) => JSON.stringify(s))).size).toBe(1);
+      expect((await storedState()).statistics.totalCreditNotes).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(device.printed.filter((p) => p === 'printPackageReceipt')).toHaveLength(2);
+    });
+  });
+});
+
+async function newOrderPlaced(): Promise<void> {
+  await new PlaceOrderUseCase(deviceCommitServices()).call({
+    params: placeParams(newOrder([orderLine('WATER', 1)])),
+  });
+}

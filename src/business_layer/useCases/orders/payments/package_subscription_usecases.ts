@@ -1,0 +1,115 @@
+/**
+ * Selling and cancelling a customer's prepaid package subscription. The sale takes the next
+ * invoice number and the cancellation the next credit-note number, each in one unit of work
+ * with the stored subscription and its push-queue entry; receipts and e-invoices follow.
+ */
+import type { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
+import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { DateTime } from '../../../../utils/date_time';
+import { logger } from '../../../../utils/logger/logger';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
+import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
+import { CommitContext } from '../commit/commit_context';
+import type { CommitPrinting } from '../commit/commit_services';
+import { CommitUseCase } from '../commit/commit_usecase';
+import { DocumentNumbers } from '../commit/document_numbers';
+import { PushHelper } from '../commit/push_helper';
+import { einvoicingAfterCommit } from '../placing/generate_einvoice_usecase';
+
+export interface PlacePackageSubscriptionResult {
+  readonly isSuccess: boolean;
+  readonly fullyPaid: boolean;
+}
+
+function printReceipt(
+  printing: CommitPrinting,
+  subscription: PackageSubscription,
+  isRefund: boolean,
+): void {
+  runDetached(printing.printPackageReceipt(subscription, isRefund), 'Printing the package receipt');
+}
+
+export class PlacePackageSubscriptionUsecase extends CommitUseCase<
+  PlacePackageSubscriptionResult,
+  PackageSubscription
+> {
+  /**
+   * A package sale counts once, as a package subscription: it takes an invoice number from the
+   * invoice series (which counts sales and packages) without counting as a paid order. A sale
+   * sent again (the subscription already numbered) is answered as done and numbered no more.
+   */
+  protected override async call_standalone(
+    subscription: PackageSubscription,
+  ): Promise<PlacePackageSubscriptionResult> {
+    const database = DatabasesGateway.db;
+    const sold = await unitOfWork({ joinOpenUnit: true }, async () => {
+      const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
+      const stored = await subscriptions.getEntityById(subscription.id);
+      if (stored !== null && !isBlank(stored.invoiceRef)) return false;
+      const invoice = await DocumentNumbers.countPackageSale();
+      subscription.invoiceCounter = invoice.counter;
+      subscription.invoiceRef = invoice.number;
+      subscription.tenderTimestamp = DateTime.now();
+      await subscriptions.addOrUpdateEntity(subscription);
+      await PushHelper.addToQueue(subscription, 'newRecord', 'unspecified', 'packageSubscription');
+      return true;
+    });
+    if (sold) database.afterCommit(() => printReceipt(this.services.printing, subscription, false));
+    return { isSuccess: true, fullyPaid: false };
+  }
+
+  protected override async call_directConnect(
+    subscription: PackageSubscription,
+  ): Promise<PlacePackageSubscriptionResult> {
+    const answer = await this.services.backEnd.placePackageSubscription(subscription);
+    if (answer.isSuccess) await einvoicingAfterCommit(this.services, { subscription });
+    return answer;
+  }
+}
+
+export class CancelPackageSubscriptionUsecase extends CommitUseCase<
+  void,
+  CancelPackageSubscriptionParams
+> {
+  /** A subscription already cancelled is left as it is: it takes no second credit note. */
+  protected override async call_standalone(params: CancelPackageSubscriptionParams): Promise<void> {
+    const cancelled = await unitOfWork({ joinOpenUnit: true }, async () => {
+      const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
+      const subscription = await subscriptions.getEntityById(params.subscriptionId);
+      if (subscription === null) return null;
+      if (subscription.isCancelled) {
+        logger.log(`The package subscription ${params.subscriptionId} is already cancelled`);
+        return null;
+      }
+      const creditNote = await DocumentNumbers.countCreditNote();
+      const now = DateTime.now();
+      for (const payment of subscription.payments) {
+        payment.isCancelled = true;
+        payment.cancelTimestamp = now;
+        payment.cancelledByEmployeeId = params.employeeId;
+        payment.cancelledByPosId = params.posId;
+        payment.cancelledCashBox = params.cashDrawerId;
+      }
+      subscription.isCancelled = true;
+      subscription.cancelBusinessDate = CommitContext.businessDate();
+      subscription.cancelTimestamp = now;
+      subscription.cancelledEmployeeId = params.employeeId;
+      subscription.cancelledPosId = params.posId;
+      subscription.creditNoteCounter = creditNote.counter;
+      subscription.creditNoteRef = creditNote.number;
+      await subscriptions.addOrUpdateEntity(subscription);
+      await PushHelper.addToQueue(subscription, 'update', 'unspecified', 'packageSubscription');
+      return subscription;
+    });
+    if (cancelled === null) return;
+    await einvoicingAfterCommit(this.services, { subscription: cancelled });
+    printReceipt(this.services.printing, cancelled, params.refundCustomer);
+  }
+
+  protected override call_directConnect(params: CancelPackageSubscriptionParams): Promise<void> {
+    return this.services.backEnd.cancelPackageSubscription(params);
+  }
+}

@@ -1,0 +1,224 @@
+/**
+ * Changing money already recorded on an order: one payment of a sale replaced by new ones, one
+ * payment cancelled before the tender, a payment method hidden or moved. Each change is one unit
+ * of work with its customer balances and push-queue entry.
+ */
+import type { Order } from '../../../../data/entities/orders/order';
+import { OrderPayment } from '../../../../data/entities/payments/order_payment';
+import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { PushEvents } from '../../../../data/enums/business_enums';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
+import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { DateTime } from '../../../../utils/date_time';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import type {
+  CancelPaymentParams,
+  ChangePaymentRequest,
+  UpdatePaymentHideParams,
+} from '../../params/order_commit_params';
+import type { OrderCommitIntegrations } from '../commit/commit_services';
+import { CommitUseCase } from '../commit/commit_usecase';
+import { PushHelper } from '../commit/push_helper';
+import { TenderVoidShared } from './tender_void_shared';
+
+function movesBalance(method: OrderPayment['method']): boolean {
+  return method === PaymentMethodsEnum.houseAccount || method === PaymentMethodsEnum.credit;
+}
+
+function paymentOf(order: Order, paymentId: string): OrderPayment {
+  const payment = order.payments.find((p) => (isBlank(p.id) ? '' : p.id) === paymentId);
+  if (payment === undefined) {
+    throw new BusinessException(
+      BusinessExceptionType.keyIsNotExists,
+      `The order has no payment with the id "${paymentId}"`,
+    );
+  }
+  return payment;
+}
+
+function startPush(integrations: OrderCommitIntegrations): void {
+  DatabasesGateway.db.afterCommit(() =>
+    runDetached(integrations.startPush(), 'Pushing the payment change'),
+  );
+}
+
+export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentRequest> {
+  protected override call_standalone(request: ChangePaymentRequest): Promise<void> {
+    return this.#applyChangePayment(request);
+  }
+
+  override call_fromClient(request: ChangePaymentRequest): Promise<void> {
+    return this.#applyChangePayment(request);
+  }
+
+  protected override call_directConnect(request: ChangePaymentRequest): Promise<void> {
+    return this.services.backEnd.changePayment(request);
+  }
+
+  /**
+   * One unit of work. The stored sale is changed as it stands, never recalculated: a closed
+   * sale keeps the totals it was sold with. Every new payment's method is checked before
+   * anything is written; a change already made (its old payment cancelled and every new
+   * payment's key stored) is not made again.
+   */
+  async #applyChangePayment(request: ChangePaymentRequest): Promise<void> {
+    await unitOfWork({ joinOpenUnit: true }, async () => {
+      const orders = new OrderRepository(inUnitOfWork);
+      const order = await orders.getEntityById(request.saleCode);
+      if (order === null) return;
+      const methods = new PaymentMethodRepository();
+      const added: [ChangePaymentRequest['payments'][number], PaymentMethod][] = [];
+      for (const payment of request.payments) {
+        const method = await methods.getEntityById(payment.paymentCode);
+        if (method === null) {
+          throw new BusinessException(
+            BusinessExceptionType.keyIsNotExists,
+            `No payment method has the id "${payment.paymentCode}"`,
+          );
+        }
+        added.push([payment, method]);
+      }
+      if (isBlank(order.customerCode)) order.customerCode = request.customerCode;
+      const old = paymentOf(order, request.canceledPaymentId);
+      if (old.isCancelled) {
+        const storedKeys = new Set(order.payments.map((p) => p.idompationKey));
+        const repeated = request.payments.every(
+          (p) => !isBlank(p.idompationKey) && storedKeys.has(p.idompationKey),
+        );
+        if (repeated) return;
+        throw new BusinessException(
+          BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+          'The payment to change is already cancelled',
+        );
+      }
+      old.cancel(
+        request.employeeCode,
+        request.posId,
+        request.cashDrawerCode,
+        DateTime.now(),
+        'cancelledUponChangePayment',
+      );
+      if (movesBalance(old.method) && !isBlank(order.customerCode)) {
+        await TenderVoidShared.updateCustomer(order.customerCode, old.method, old.amount, true);
+      }
+      order.lastPaymentChangedDateTime = request.timestamp;
+      order.customerCode = request.customerCode;
+      for (const [payment, method] of added) {
+        const recorded = new OrderPayment({
+          paymentMethodId: payment.paymentCode,
+          method: method.method as OrderPayment['method'],
+          companyPaymentId: method.companyPaymentId,
+          amount: payment.amount,
+          paidAmount: payment.paidAmount,
+          change: payment.change,
+          typeCode: payment.typeCode,
+          cardDetails: payment.cardDetails,
+          transactionRef: payment.transactionRef,
+          paidByIntegration: payment.paidByIntegration,
+          customMethodParameters: payment.customMethodParameters,
+          idompationKey: payment.idompationKey,
+          posId: request.posId,
+          placedByEmployeeId: request.employeeCode,
+          cashBox: request.cashDrawerCode,
+          createdAt: request.timestamp,
+          isCancelled: false,
+          isSatteledByHouseAccountTender: false,
+          houseAccountSettledAmount: 0,
+          pointsReward: 0,
+          pointsRedeemed: 0,
+        });
+        order.payments.push(recorded);
+        if (movesBalance(recorded.method) && !isBlank(order.customerCode)) {
+          await TenderVoidShared.updateCustomer(
+            order.customerCode,
+            recorded.method,
+            recorded.amount,
+            false,
+          );
+        }
+      }
+      await orders.addOrUpdateEntity(order);
+      await PushHelper.addToQueue(order, 'update', PushEvents.editOrder, 'order');
+      startPush(this.services.integrations);
+    });
+  }
+}
+
+export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParams> {
+  protected override call_standalone(params: CancelPaymentParams): Promise<void> {
+    return this.#updateOrder(params);
+  }
+
+  override call_fromClient(params: CancelPaymentParams): Promise<void> {
+    return this.#updateOrder(params);
+  }
+
+  protected override call_directConnect(params: CancelPaymentParams): Promise<void> {
+    return this.services.backEnd.cancelPayment(params);
+  }
+
+  /** A payment already cancelled stays as it is: the request was made before. */
+  async #updateOrder(params: CancelPaymentParams): Promise<void> {
+    await unitOfWork({ joinOpenUnit: true }, async () => {
+      const orders = new OrderRepository(inUnitOfWork);
+      const order = await orders.getEntityById(params.orderId);
+      if (order === null) return;
+      const payment = paymentOf(order, params.paymentId);
+      if (payment.isCancelled) return;
+      order.isSale = false;
+      order.lastPaymentChangedDateTime = params.cancelledTimestamp;
+      payment.cancel(
+        params.cancelledByEmployeeId,
+        params.cancelledPosId,
+        params.cancelledCashbox,
+        params.cancelledTimestamp,
+        'cancelledBeforeTender',
+      );
+      order.calculateAmountDue();
+      await TenderVoidShared.updateCustomerUponPaymentCancellation(
+        order.customerCode,
+        payment,
+        order,
+      );
+      await orders.addOrUpdateEntity(order);
+      await PushHelper.addToQueue(order, 'update', PushEvents.paymentCancelled, 'order');
+      startPush(this.services.integrations);
+    });
+  }
+}
+
+export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentHideParams> {
+  protected override async call_standalone(params: UpdatePaymentHideParams): Promise<void> {
+    await unitOfWork({ joinOpenUnit: true }, async () => {
+      await this.saveData(params);
+      await PushHelper.addToQueue(
+        params.paymentMethod,
+        'update',
+        PushEvents.unspecified,
+        'paymentMethod',
+      );
+    });
+  }
+
+  protected override async call_directConnect(params: UpdatePaymentHideParams): Promise<void> {
+    await this.services.backEnd.updatePayment(params);
+    await this.saveData(params);
+  }
+
+  async saveData(params: UpdatePaymentHideParams): Promise<void> {
+    const method = params.paymentMethod;
+    method.isHide = params.hide;
+    method.sort = params.sort;
+    await unitOfWork({ joinOpenUnit: true }, () =>
+      new PaymentMethodRepository(inUnitOfWork).addOrUpdateEntity(method),
+    );
+  }
+}

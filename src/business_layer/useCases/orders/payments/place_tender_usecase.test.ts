@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  placeParams,
+  storedState,
+  tenderPayment,
+  tenderRequest,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { BusinessException } from '../../../../data/exceptions/business_exception';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
+import { PlaceOrderUseCase } from '../placing/place_order_usecase';
+import { PlaceTenderUseCase } from './place_tender_usecase';
+
+async function placed(total = 80) {
+  const order = newOrder([orderLine('BURGER', 1, total)]);
+  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+  return order;
+}
+
+const tender = (request: Parameters<PlaceTenderUseCase['call']>[0]['params']) =>
+  new PlaceTenderUseCase(deviceCommitServices()).call({ params: request });
+
+describe('tendering as the owner of the data', () => {
+  const device = useCommitDevice();
+
+  it('closes the sale on an over-payment, numbers it once and records the change', async () => {
+    const order = await placed(80);
+    const response = await tender(
+      tenderRequest(order.id, [tenderPayment('PM-CASH', 80, 'K1', 100)], {
+        customerCode: 'C-1',
+        print: true,
+      }),
+    );
+    const state = await storedState(order.id);
+    expect(response.isFullyPaid).toBe(true);
+    expect(state.order).toMatchObject({
+      isSale: true,
+      amountDue: 0,
+      invoiceRefNumber: 'INV-000002',
+      invoiceCounter: 1,
+      tenderBusinessDate: '20240501',
+      addedPoints: 4,
+    });
+    expect(state.order?.payments.map((p) => [p.amount, p.change, p.pointsReward])).toEqual([
+      [80, 20, 4],
+    ]);
+    expect(state.statistics).toMatchObject({ todayActiveOrders: 0, todaySales: 1 });
+    expect(state.customer?.transactionsPointsBalance).toBe(4);
+    expect(state.queue).toEqual([
+      'order:newRecord:newOrder',
+      'increasePropertyValue:newRecord:unspecified',
+      'order:update:tenderOrder',
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(device.printed).toContain('printReceipt');
+  });
+
+  it('records a repeated request once and answers it from the stored order', async () => {
+    const order = await placed(80);
+    const request = () => tenderRequest(order.id, [tenderPayment('PM-CASH', 30, 'K1')]);
+    await tender(request());
+    const again = await tender(request());
+    expect(again.amountDue).toBe(50);
+    const state = await storedState(order.id);
+    expect(state.order?.payments).toHaveLength(1);
+    expect(state.queue.filter((row) => row === 'order:update:tenderOrder')).toHaveLength(1);
+  });
+
+  it('records a new payment of a part-paid order and numbers the sale at the last one', async () => {
+    const order = await placed(80);
+    await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 30, 'K1')]));
+    expect((await storedState(order.id)).order?.invoiceRefNumber).toBeNull();
+    await tender(tenderRequest(order.id, [tenderPayment('PM-CARD', 50, 'K2')]));
+    const state = await storedState(order.id);
+    expect(state.order).toMatchObject({ isSale: true, invoiceRefNumber: 'INV-000002' });
+    expect(state.statistics.totalSales).toBe(1);
+  });
+
+  it('refuses a new payment on an order paid in full and records nothing', async () => {
+    const order = await placed(80);
+    await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 80, 'K1')]));
+    const before = await storedState(order.id);
+    await expect(
+      tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'K2')])),
+    ).rejects.toBeInstanceOf(BusinessException);
+    expect(await storedState(order.id)).toEqual(before);
+  });
+
+  it('[regression] an order whose amount due is already 0 keeps the payments it is closed with', async () => {
+    const order = newOrder([orderLine('BURGER', 1, 0)]);
+    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+    await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 5, 'K1')]));
+    const state = await storedState(order.id);
+    expect(state.order?.isSale).toBe(true);
+    expect(state.order?.payments.map((p) => p.amount)).toEqual([5]);
+  });
+
+  it('an unknown order is refused', async () => {
+    await expect(
+      tender(tenderRequest('NOPE', [tenderPayment('PM-CASH', 5, 'K1')])),
+    ).rejects.toMatchObject({ type: 'orderNotFound' });
+  });
+
+  it('two tenders of one order at once: one is recorded, the other refused', async () => {
+    const order = await placed(80);
+    const results = await Promise.allSettled([
+      tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 80, 'A')])),
+      tender(tenderRequest(order.id, [tenderPayment('PM-CARD', 80, 'B')])),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(stored?.payments).toHaveLength(1);
+    expect((await storedState()).statistics.totalSales).toBe(1);
+  });
+
+  it('places an order not stored yet and pays it in one unit: a failed payment keeps neither', async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const params = JSON.parse(placeParams(order).toJsonText()) as Record<string, unknown>;
+    await expect(
+      tender(
+        tenderRequest('', [tenderPayment('PM-UNKNOWN', 10, 'K1')], { placeOrderParams: params }),
+      ),
+    ).rejects.toBeInstanceOf(BusinessException);
+    const state = await storedState(order.id);
+    expect(state.order).toBeNull();
+    expect(state.stock.BURGER).toBe(10);
+    expect(state.statistics.totalActiveOrders).toBe(0);
+    expect(state.queue).toEqual([]);
+    const response = await tender(
+      tenderRequest('', [tenderPayment('PM-CASH', 10, 'K1')], { placeOrderParams: params }),
+    );
+    expect(response.isFullyPaid).toBe(true);
+    const placed = await storedState(order.id);
+    expect(placed.stock.BURGER).toBe(8);
+    expect(placed.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
+  });
+
+  it('the same placing and tender sent three times, as a terminal does after lost answers, count once', async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const placing = () =>
+      PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'client-sig').toJsonText());
+    const paying = () => tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'client-pay')]);
+    const composite = () =>
+      tenderRequest('', [tenderPayment('PM-CASH', 10, 'client-pay')], {
+        placeOrderParams: JSON.parse(placeParams(order, 'client-sig').toJsonText()) as Record<
+          string,
+          unknown
+        >,
+      });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await new PlaceOrderUseCase(deviceCommitServices()).call_fromClient(placing());
+      await new PlaceTenderUseCase(deviceCommitServices()).call_fromClient(paying());
+      await new PlaceTenderUseCase(deviceCommitServices()).call_fromClient(composite());
+    }
+    const state = await storedState(order.id);
+    expect(await new OrderRepository().length()).toBe(1);
+    expect(state.order?.payments).toHaveLength(1);
+    expect(state.stock.BURGER).toBe(8);
+    expect(state.statistics).toMatchObject({ totalActiveOrders: 0, totalSales: 1 });
+    expect(state.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
+  });
+});

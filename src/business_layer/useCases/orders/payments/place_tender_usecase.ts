@@ -1,0 +1,376 @@
+/**
+ * Tendering: payments recorded on an order. As the owner of its data the device records them in
+ * one unit of work with every write they make (the amount due, closing the sale with its
+ * invoice number, the payment records, customer balances and points, the table's state, the
+ * push-queue entry). An order not stored yet is placed first inside the same unit, so the order
+ * and its payments commit together. A repeated request (same payment keys) is answered from the
+ * stored order and writes nothing; a new payment on an order already paid in full is refused.
+ */
+import type { Order } from '../../../../data/entities/orders/order';
+import { OrderPayment } from '../../../../data/entities/payments/order_payment';
+import {
+  PlaceTenderResponse,
+  type TenderCheckPayment,
+  type TenderCheckV2,
+  TenderPayment,
+} from '../../../../data/entities/payments/tender_check';
+import { TextTranslation } from '../../../../data/entities/shared/text_translation';
+import { PushEvents } from '../../../../data/enums/business_enums';
+import { OrderSourceType } from '../../../../data/enums/order_payment_enums';
+import { PrintersStatus } from '../../../../data/enums/printing_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
+import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
+import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { roundToDecimal } from '../../../../utils/money';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
+import { CommitContext } from '../commit/commit_context';
+import type { OrderCommitIntegrations } from '../commit/commit_services';
+import { CommitUseCase } from '../commit/commit_usecase';
+import { DocumentNumbers } from '../commit/document_numbers';
+import { PushHelper } from '../commit/push_helper';
+import { updateTableStatus } from '../commit/table_status';
+import { einvoicingAfterCommit } from '../placing/generate_einvoice_usecase';
+import { PlaceOrderUseCase } from '../placing/place_order_usecase';
+import { TenderVoidShared } from './tender_void_shared';
+
+const PLATFORM_SOURCES: readonly OrderSourceType[] = [
+  OrderSourceType.fromDozivozi,
+  OrderSourceType.fromJahez,
+  OrderSourceType.fromKoinz,
+  OrderSourceType.fromWhatsApp,
+];
+
+/** Whether the order came from a platform that is told when its order is paid or cancelled. */
+export function isPlatformOrder(order: Order): boolean {
+  return PLATFORM_SOURCES.includes(order.sourceType as OrderSourceType);
+}
+
+/** Tells the order's platform its new status, detached. */
+export function tellPlatform(
+  integrations: OrderCommitIntegrations,
+  order: Order,
+  status: 'completed' | 'cancelled',
+): void {
+  if (!isPlatformOrder(order)) return;
+  runDetached(
+    integrations.updateOrderStatus({
+      sourceId: order.sourceId ?? '',
+      sourceType: order.sourceType as OrderSourceType,
+      sourceData: order.sourceData,
+      status,
+      orderId: isBlank(order.id) ? '' : order.id,
+      isInPendingRepo: false,
+    }),
+    'Telling the order platform',
+  );
+}
+
+/**
+ * The request's payments that the order already holds (same idempotency key), and whether the
+ * request is a pure repeat: it carries keys and every one of its payments is already stored.
+ */
+function repeatedPayments(order: Order, request: TenderCheckV2) {
+  const storedKeys = new Set(
+    order.payments.map((p) => p.idompationKey).filter((key) => !isBlank(key)),
+  );
+  const repeated = new Set<TenderCheckPayment>();
+  for (const payment of request.payments) {
+    if (!isBlank(payment.idompationKey) && storedKeys.has(payment.idompationKey)) {
+      repeated.add(payment);
+    }
+  }
+  const isRepeat = repeated.size > 0 && repeated.size === request.payments.length;
+  return { repeated, isRepeat };
+}
+
+function isOrderCannotAcceptMorePayments(order: Order, request: TenderCheckV2): boolean {
+  return order.isSale && order.amountDue === 0 && request.totalPaymentsAmount >= 0;
+}
+
+async function createResponse(
+  order: Order,
+  request: TenderCheckV2,
+  placeOrderResult: PlaceOrderResult | null,
+): Promise<PlaceTenderResponse> {
+  const methods = new PaymentMethodRepository();
+  const payments: TenderPayment[] = [];
+  for (const payment of order.payments) {
+    const method = await methods.getEntityById(payment.paymentMethodId);
+    payments.push(
+      new TenderPayment({
+        name: method?.name ?? '',
+        method: payment.method as TenderPayment['method'],
+        change: payment.change,
+        amount: payment.amount,
+        typeCode: payment.typeCode,
+        paidAmount: payment.paidAmount,
+        cardDetails: payment.cardDetails,
+        paymentCode: payment.paymentMethodId,
+        nameTranslations: method?.nameTranslations ?? new TextTranslation({ en: '', ar: '' }),
+      }),
+    );
+  }
+  return new PlaceTenderResponse({
+    isFullyPaid: order.isSale,
+    paidAmount: roundToDecimal(request.payments.reduce((sum, p) => sum + p.paidAmount, 0)),
+    totalAmount: order.totalAmount,
+    amountDue: order.amountDue,
+    orderCode: isBlank(order.id) ? '' : order.id,
+    orderDate: order.createdAt,
+    sattelmentDate: order.tenderTimeStamp,
+    referenceNumber: order.invoiceRefNumber,
+    ticketNumber: order.ticketNumber,
+    payments,
+    order,
+    placeOrderResult,
+    placeFailed: false,
+    isAddedToQueue: false,
+  });
+}
+
+function paidInFull(): BusinessException {
+  return new BusinessException(
+    BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+    'The order is already paid in full: the payment was not recorded',
+  );
+}
+
+type Tendered = { response: PlaceTenderResponse; recorded: boolean };
+
+export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, TenderCheckV2> {
+  readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
+  readonly #serverReceipt = CommitContext.printSwitch(
+    'printReceipt',
+    PrintersStatus.serverPrinters,
+  );
+
+  protected override async call_standalone(request: TenderCheckV2): Promise<PlaceTenderResponse> {
+    const print = request.print ?? this.#localReceipt;
+    const { response, recorded } = await this.#tender(request, (params) =>
+      new PlaceOrderUseCase(this.services).call({ params }),
+    );
+    if (!recorded) return response;
+    await einvoicingAfterCommit(this.services, { order: response.order });
+    this.handlePrintReceipt(print, response, response.order);
+    if (print !== true && request.openCashDrawer) {
+      runDetached(this.services.printing.openCashDrawer(), 'Opening the cash drawer');
+    }
+    return response;
+  }
+
+  /** Another terminal's tender: it issues the e-invoice itself; nothing opens the drawer here. */
+  override async call_fromClient(request: TenderCheckV2): Promise<PlaceTenderResponse> {
+    const { response, recorded } = await this.#tender(request, (params) =>
+      new PlaceOrderUseCase(this.services).call_fromClient(params),
+    );
+    if (recorded) this.handlePrintReceipt(request.print === true, response, response.order);
+    return response;
+  }
+
+  /**
+   * Places the order first when the request carries it, then records the payments, all in one
+   * unit of work (the caller's when one is open). The checks read the order inside the unit, so
+   * two tenders of one order at once see each other's payments.
+   */
+  async #tender(
+    request: TenderCheckV2,
+    place: (params: PlaceOrderUsecaseParams) => Promise<PlaceOrderResult>,
+  ): Promise<Tendered> {
+    const database = DatabasesGateway.db;
+    const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
+      let placeOrderResult: PlaceOrderResult | null = null;
+      if (request.placeOrderParams !== null) {
+        const params = PlaceOrderUsecaseParams.fromJson(request.placeOrderParams);
+        params.placingWhileTendering = true;
+        placeOrderResult = await place(params);
+        if (!placeOrderResult.placeFailed && !isBlank(placeOrderResult.orderCode)) {
+          request.orderCode = placeOrderResult.orderCode;
+        }
+      }
+      // The order just placed in this unit is the stored one: no need to read it back.
+      const placedHere = placeOrderResult?.order ?? null;
+      const order =
+        placedHere !== null && placedHere.id === request.orderCode
+          ? placedHere
+          : await new OrderRepository().getEntityById(request.orderCode);
+      if (order === null) {
+        throw new BusinessException(
+          BusinessExceptionType.orderNotFound,
+          `No order has the id "${request.orderCode}"`,
+        );
+      }
+      order.calculateAmountDue();
+      const { repeated, isRepeat } = repeatedPayments(order, request);
+      if (isRepeat) {
+        return {
+          response: await createResponse(order, request, placeOrderResult),
+          recorded: false,
+        };
+      }
+      if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
+      await this.updateOrderLocally(order, request, repeated);
+      await updateTableStatus(order.tableCode);
+      await PushHelper.addToQueue(order, 'update', PushEvents.tenderOrder, 'order');
+      return { response: await createResponse(order, request, placeOrderResult), recorded: true };
+    });
+    if (tendered.recorded && tendered.response.isFullyPaid === true && tendered.response.order) {
+      const order = tendered.response.order;
+      database.afterCommit(() => tellPlatform(this.services.integrations, order, 'completed'));
+    }
+    if (tendered.recorded) {
+      database.afterCommit(() =>
+        runDetached(this.services.integrations.startPush(), 'Pushing the tender'),
+      );
+    }
+    return tendered;
+  }
+
+  /**
+   * Records the request's new payments on the order (inside the open unit of work) and closes
+   * the sale once nothing is left to pay. Every new payment is recorded, also on an order whose
+   * amount due was already 0, so no payment taken is ever lost.
+   */
+  async updateOrderLocally(
+    order: Order,
+    request: TenderCheckV2,
+    repeated: ReadonlySet<TenderCheckPayment> = new Set(),
+  ): Promise<void> {
+    order.customerCode = request.customerCode;
+    order.lastPaymentChangedDateTime = request.tenderTimestamp;
+    const methods = new PaymentMethodRepository();
+    const fresh = request.payments.filter((payment) => !repeated.has(payment));
+    let paid = 0;
+    for (const taken of fresh) {
+      const method = await methods.getEntityById(taken.paymentCode);
+      if (method === null) {
+        throw new BusinessException(
+          BusinessExceptionType.keyIsNotExists,
+          `No payment method has the id "${taken.paymentCode ?? ''}"`,
+        );
+      }
+      const payment = new OrderPayment({
+        paymentMethodId: taken.paymentCode ?? '',
+        method: method.method as OrderPayment['method'],
+        companyPaymentId: method.companyPaymentId,
+        amount: taken.amount,
+        paidAmount: taken.paidAmount,
+        change: taken.change,
+        typeCode: taken.typeCode,
+        cardDetails: taken.cardDetails,
+        customMethodParameters: taken.customMethodParameters,
+        transactionRef: taken.transactionRef,
+        paidByIntegration: taken.paidByIntegration,
+        idompationKey: taken.idompationKey,
+        extraRef: taken.extraRef,
+        cashBox: request.cashBox,
+        posId: request.posId,
+        placedByEmployeeId: request.employeeCode,
+        createdAt: request.tenderTimestamp,
+        isCancelled: false,
+        isSatteledByHouseAccountTender: false,
+        houseAccountSettledAmount: 0,
+        pointsReward: 0,
+        pointsRedeemed: 0,
+      });
+      order.payments.push(payment);
+      paid += taken.amount;
+      await TenderVoidShared.updateCustomerUponInsertingNewPayment(
+        order.customerCode,
+        payment,
+        order,
+      );
+    }
+    order.amountDue = roundToDecimal(order.amountDue - paid);
+    if (order.amountDue <= 0) {
+      order.amountDue = 0;
+      if (!order.isSale) {
+        order.isSale = true;
+        order.tenderTimeStamp = request.tenderTimestamp;
+        order.tenderEmployeeCode = request.employeeCode;
+        order.tenderPosId = request.posId;
+        order.tenderBusinessDate = CommitContext.businessDate();
+        const invoice = await DocumentNumbers.countSale();
+        order.invoiceCounter = invoice.counter;
+        order.invoiceRefNumber = invoice.number;
+      }
+    }
+    await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
+  }
+
+  /** The receipt message and the receipt, after the commit; neither is awaited. */
+  handlePrintReceipt(print: boolean, response: PlaceTenderResponse, order: Order | null): void {
+    if (order === null) return;
+    if (!isBlank(order.customerCode)) {
+      runDetached(
+        this.services.integrations.sendCustomerMessage(
+          'receipt',
+          order,
+          order.lastPlacingEmployeeCode,
+        ),
+        'Sending the receipt message',
+      );
+    }
+    if (print) runDetached(this.#printReceipt(response, order), 'Printing the receipt');
+  }
+
+  async #printReceipt(response: PlaceTenderResponse, order: Order): Promise<void> {
+    const printing = this.services.printing;
+    const images = response.receiptSlipImages;
+    if (images !== null && images.length > 0) {
+      await printing.printBase64Images(images, 'receipt', order);
+      return;
+    }
+    const option = printing.receiptPrintOption() ?? 'afterFinalTender';
+    if (response.isFullyPaid === true || option === 'afterEachTender') {
+      await printing.printReceipt(order);
+    }
+  }
+
+  protected override async call_directConnect(
+    request: TenderCheckV2,
+  ): Promise<PlaceTenderResponse> {
+    const requested = request.print;
+    if (requested === null) request.print = this.#serverReceipt;
+    const backEnd = this.services.backEnd;
+    const response = CommitContext.isMainPosBackEnd()
+      ? await backEnd.placeTenderV2(request)
+      : await backEnd.placeTender(request.toV1());
+    await einvoicingAfterCommit(this.services, { order: response.order });
+    request.print = requested;
+    const print = requested ?? this.#localReceipt;
+    if (print && response.order !== null) {
+      request.print = true;
+      runDetached(this.#printReceipt(response, response.order), 'Printing the receipt');
+    } else if (this.#localReceipt && request.openCashDrawer) {
+      runDetached(this.services.printing.openCashDrawer(), 'Opening the cash drawer');
+    }
+    return response;
+  }
+}
+
+/** Several checks tendered one after the other; the first failure ends the call. */
+export class PlaceMultiTenderUseCase extends CommitUseCase<PlaceTenderResponse[], TenderCheckV2[]> {
+  override async call({
+    params,
+  }: {
+    readonly params: TenderCheckV2[];
+  }): Promise<PlaceTenderResponse[]> {
+    const responses: PlaceTenderResponse[] = [];
+    for (const request of params) {
+      responses.push(await new PlaceTenderUseCase(this.services).call({ params: request }));
+    }
+    return responses;
+  }
+
+  protected override call_standalone(params: TenderCheckV2[]): Promise<PlaceTenderResponse[]> {
+    return this.call({ params });
+  }
+}

@@ -1,0 +1,285 @@
+/**
+ * Placing an order. As the owner of its data the device stores the order in one unit of work
+ * with every write the placing makes: the stock it moves, its count and numbers, the table's
+ * state and the push-queue entries. A placing whose signature is already stored is a retry: it
+ * is answered from the stored order and writes, counts and prints nothing. Prints, messages and
+ * the push run after the commit, detached; their failures are logged.
+ */
+import type { Order } from '../../../../data/entities/orders/order';
+import { PushEvents } from '../../../../data/enums/business_enums';
+import {
+  CouponSourceEnum,
+  LogicalOrderType,
+  OrderSourceType,
+  OrderType,
+} from '../../../../data/enums/order_payment_enums';
+import { PrintersStatus } from '../../../../data/enums/printing_enums';
+import { PushActionType } from '../../../../data/enums/push_enums';
+import {
+  OrderMetaData,
+  PlaceOrderResult,
+} from '../../../../data/models/orders/order_operation_results';
+import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { DateTime } from '../../../../utils/date_time';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import { recordPackageEvents } from '../../../controllers/support_classes/package_events';
+import { ItemRepository } from '../../../repositories/catalogue/item_repository';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
+import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
+import { CommitContext } from '../commit/commit_context';
+import type { OrderCommitServices } from '../commit/commit_services';
+import { CommitUseCase } from '../commit/commit_usecase';
+import { GenerateOrderRefUsecase } from '../commit/document_numbers';
+import { PushHelper } from '../commit/push_helper';
+import { updateTableStatus } from '../commit/table_status';
+import { InventoryController } from '../stock/inventory_controller';
+
+/** The answer of a stored order, as placing gives it. */
+export function placeOrderResultOf(order: Order): PlaceOrderResult {
+  return new PlaceOrderResult({
+    placeFailed: false,
+    orderCode: isBlank(order.id) ? '' : order.id,
+    checkNumber: order.checkNumber,
+    ticketNumber: order.ticketNumber,
+    isAddedToQueue: false,
+    order,
+  });
+}
+
+/** The commission rates of the order's items, as the commission step reads them. */
+export async function commissionSources(order: Order) {
+  const codes = new Set<string>();
+  for (const line of order.orderItems) {
+    codes.add(line.itemCode);
+    for (const sub of line.subItems) codes.add(sub.itemCode);
+  }
+  return new ItemRepository().getItemsByIds(codes);
+}
+
+/** The order's fields that placing sets; numbers and the business date only as data owner. */
+async function applyPlacingProperties(
+  order: Order,
+  metaData: OrderMetaData,
+  ownsData: boolean,
+): Promise<void> {
+  if (order.seriveProvider?.isPaid === true) order.payments = [];
+  order.calculateAmountDue();
+  order.calculateTotalCost();
+  order.calculateTotalCommission(await commissionSources(order));
+  order.idompationKey = metaData.signature;
+  if (!metaData.isOrderInEditMode) {
+    order.createdAt = DateTime.now();
+    if (ownsData) {
+      order.businessDate = CommitContext.businessDate();
+      const ref = await new GenerateOrderRefUsecase().call();
+      order.checkNumber = ref.checkNumber;
+      order.ticketNumber = ref.ticketNumber;
+    }
+  } else if (metaData.isOrderVoided) {
+    order.isVoided = true;
+  }
+}
+
+/**
+ * The coupon-use changes of the placing. A Koinz voucher counts as used only while its
+ * (uncancelled) voucher line is in the order: a voucher whose line was taken out is not spent.
+ */
+async function queueCouponUse(order: Order, metaData: OrderMetaData): Promise<void> {
+  const couponId = order.couponId;
+  if (metaData.isNewCouponApplied && !isBlank(couponId)) {
+    const voucherLineGone =
+      order.couponSource === CouponSourceEnum.koinz &&
+      !order.orderItems.some(
+        (line) => !line.isCancelled && line.couponSource === CouponSourceEnum.koinz,
+      );
+    if (!voucherLineGone) {
+      await PushHelper.queueIncrease(couponId, 'couponUsage', 1);
+    }
+  }
+  if (!isBlank(metaData.removedCouponId)) {
+    await PushHelper.queueIncrease(metaData.removedCouponId, 'couponUsage', -1);
+  }
+}
+
+/**
+ * The stored order when this placing was already made: same signature, or (for a new order)
+ * its id already stored, as when the first placing was edited since under another signature.
+ */
+async function alreadyPlaced(order: Order, metaData: OrderMetaData): Promise<Order | null> {
+  const orders = new OrderRepository();
+  if (!metaData.isOrderInEditMode) {
+    return (
+      (await orders.getByIdompationKey(metaData.signature)) ??
+      (await orders.getEntityById(order.id))
+    );
+  }
+  const stored = await orders.getEntityById(order.id);
+  return stored !== null && stored.idompationKey === metaData.signature ? stored : null;
+}
+
+export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
+  readonly #localCustomerOrder = CommitContext.printSwitch(
+    'printCustomerOrder',
+    PrintersStatus.localPrinters,
+  );
+  readonly #localKitchen = CommitContext.printSwitch(
+    'printKitchenOrder',
+    PrintersStatus.localPrinters,
+  );
+  readonly #serverCustomerOrder = CommitContext.printSwitch(
+    'printCustomerOrder',
+    PrintersStatus.serverPrinters,
+  );
+  readonly #serverKitchen = CommitContext.printSwitch(
+    'printKitchenOrder',
+    PrintersStatus.serverPrinters,
+  );
+
+  constructor(
+    services: OrderCommitServices,
+    private readonly inventory: InventoryController = new InventoryController(),
+  ) {
+    super(services);
+  }
+
+  protected override async call_standalone(
+    params: PlaceOrderUsecaseParams,
+  ): Promise<PlaceOrderResult> {
+    const metaData = params.orderMetaData;
+    metaData.printOrder = metaData.printOrder && this.#localCustomerOrder;
+    metaData.printKitchen = metaData.printKitchen && this.#localKitchen;
+    return this.#placeOrder(params);
+  }
+
+  /** Another terminal's placing: its print switches as it sent them; a retry is answered. */
+  override call_fromClient(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
+    return this.#placeOrder(params);
+  }
+
+  /**
+   * Joins the caller's unit of work when one is open (tendering an order not yet stored), so
+   * the order and its payments commit together; what follows the commit waits for it.
+   */
+  async #placeOrder(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
+    const database = DatabasesGateway.db;
+    const { order, orderMetaData: metaData } = params;
+    const placed = await unitOfWork({ joinOpenUnit: true }, async () => {
+      const stored = await alreadyPlaced(order, metaData);
+      if (stored !== null) return { result: placeOrderResultOf(stored), retried: true };
+      if (params.deletePending) {
+        await new PendingOrderRepository(inUnitOfWork).deleteEntity(
+          isBlank(order.id) ? '' : order.id,
+        );
+      }
+      await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
+      await applyPlacingProperties(order, metaData, true);
+      await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
+      await recordPackageEvents(order, metaData.isOrderInEditMode);
+      await updateTableStatus(order.tableCode);
+      await PushHelper.addToQueue(
+        order,
+        metaData.isOrderInEditMode ? PushActionType.update : PushActionType.newRecord,
+        metaData.isOrderInEditMode ? PushEvents.editOrder : PushEvents.newOrder,
+        'order',
+      );
+      await queueCouponUse(order, metaData);
+      return { result: placeOrderResultOf(order), retried: false };
+    });
+    if (!placed.retried) {
+      database.afterCommit(() => this.#afterPlacing(params, placed.result));
+    }
+    return placed.result;
+  }
+
+  #afterPlacing(params: PlaceOrderUsecaseParams, result: PlaceOrderResult): void {
+    const order = result.order ?? params.order;
+    const messaged =
+      order.sourceType === OrderSourceType.fromRadiRidididuvi ||
+      order.sourceType === OrderSourceType.fromWhatsApp;
+    if (!isBlank(order.customerCode) && messaged) {
+      const employee = CommitContext.employeeId();
+      runDetached(
+        this.services.integrations.sendCustomerMessage('order', order, employee),
+        'Sending the order message',
+      );
+      if (!params.placingWhileTendering && CommitContext.business()?.acceptOnlinePayment === true) {
+        runDetached(
+          this.services.integrations.sendCustomerMessage('orderPaymentLink', order, employee),
+          'Sending the payment link',
+        );
+      }
+    }
+    this.printOrderAndKitchen(params, result, params.orderMetaData);
+    runDetached(this.services.integrations.startPush(), 'Pushing the placed order');
+  }
+
+  /** Starts the customer-order and kitchen slips of a placed order; neither is awaited. */
+  printOrderAndKitchen(
+    params: PlaceOrderUsecaseParams,
+    result: PlaceOrderResult,
+    metaData: OrderMetaData,
+  ): void {
+    const printing = this.services.printing;
+    const order = result.order ?? params.order;
+    const isDineIn = OrderType.$info(order.orderType).logicalType === LogicalOrderType.dineIn;
+    const option = printing.dineInCustomerOrderPrintOption();
+    // A dine-in customer-order slip waits for the checkout unless the template says otherwise.
+    const skipCustomerOrder = isDineIn && option !== undefined && option !== 'afterPlaceOrder';
+    if (!skipCustomerOrder && metaData.printOrder) {
+      const images = result.orderSlipImages;
+      runDetached(
+        images !== null && images.length > 0
+          ? printing.printBase64Images(images, 'order', order)
+          : printing.printOrder(order),
+        'Printing the customer-order slip',
+      );
+    }
+    if (metaData.printKitchen && !CommitContext.isVareruziveServer()) {
+      runDetached(printing.printKitchen(order, result, metaData), 'Printing the kitchen slips');
+    }
+  }
+
+  /**
+   * Through the store server or main POS. The local stock moves only once the server took the
+   * order: a placing that failed on the way and is placed again never takes the stock twice.
+   */
+  protected override async call_directConnect(
+    params: PlaceOrderUsecaseParams,
+  ): Promise<PlaceOrderResult> {
+    const { order, orderMetaData: metaData } = params;
+    const requested = { printOrder: metaData.printOrder, printKitchen: metaData.printKitchen };
+    const wasStored = metaData.isOrderInEditMode;
+    if (!wasStored) order.id = '';
+    await applyPlacingProperties(order, metaData, false);
+    metaData.printOrder = requested.printOrder && this.#serverCustomerOrder;
+    metaData.printKitchen = requested.printKitchen && this.#serverKitchen;
+    const result = await this.services.backEnd.placeOrder(params);
+    if (result.order === null) {
+      order.ticketNumber = result.ticketNumber;
+      order.checkNumber = result.checkNumber;
+    } else {
+      params.order = result.order;
+    }
+    const placed = params.order;
+    await unitOfWork({ joinOpenUnit: true }, () =>
+      this.inventory.handleInventoryOnSell(placed, wasStored),
+    );
+    metaData.printOrder = requested.printOrder && this.#localCustomerOrder;
+    metaData.printKitchen = requested.printKitchen && this.#localKitchen;
+    this.printOrderAndKitchen(params, result, metaData);
+    return result;
+  }
+}
+
+/** A new signature for metadata made in code without one. */
+export function newOrderMetaData(init: Partial<OrderMetaData> = {}): OrderMetaData {
+  return new OrderMetaData({
+    isOrderInEditMode: false,
+    didOrderNoteChange: false,
+    isOrderVoided: false,
+    ...init,
+  });
+}

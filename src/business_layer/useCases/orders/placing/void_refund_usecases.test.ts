@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  noTerminalRefund,
+  orderLine,
+  placeParams,
+  storedState,
+  TENDER_AT,
+  tenderPayment,
+  tenderRequest,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
+import { RefundOrder } from '../../../../data/entities/orders/refund_order';
+import { OrderPayment } from '../../../../data/entities/payments/order_payment';
+import { BusinessException } from '../../../../data/exceptions/business_exception';
+import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
+import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
+import { RefundReceiptParams } from '../../params/order_commit_params';
+import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
+import { PlaceOrderUseCase } from './place_order_usecase';
+import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases';
+
+/** A sale of 3 burgers (15), paid 10 in cash and 5 on house account by customer C-1. */
+async function sale() {
+  const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
+  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+  await new PlaceTenderUseCase(deviceCommitServices()).call({
+    params: tenderRequest(
+      order.id,
+      [tenderPayment('PM-CASH', 10, 'K1'), tenderPayment('PM-HA', 5, 'K2')],
+      { customerCode: 'C-1' },
+    ),
+  });
+  return order;
+}
+
+const voidParams = (saleCode: string) =>
+  new VoidReceiptParams({ saleCode, reason: 'wrong', employeeCode: 'E2', timestamp: TENDER_AT });
+
+function refundOf(saleId: string, lineId: string, qty: number, key: string): RefundReceiptParams {
+  const entity = newOrder([orderLine('BURGER', qty)], {
+    customerCode: 'C-1',
+    originalInvoiceId: saleId,
+    transactionType: 'creditNote',
+  });
+  const [line] = entity.orderItems;
+  if (line !== undefined) line.originalInvoiceItemId = lineId;
+  return new RefundReceiptParams({
+    refundOrder: new RefundOrder({ entity, originalOrderId: saleId, idompationKey: key }),
+    employeeCode: 'E2',
+    posId: 'POS-1',
+    reason: 'returned',
+    timestamp: TENDER_AT,
+  });
+}
+
+describe('void and refund as the owner of the data', () => {
+  const device = useCommitDevice();
+
+  it('a void cancels every payment, gives the stock and balances back and numbers a credit note', async () => {
+    const order = await sale();
+    await new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) });
+    const state = await storedState(order.id);
+    expect(state.order).toMatchObject({
+      isVoided: true,
+      voidEmployeeCode: 'E2',
+      cancelledReason: 'wrong',
+      creditNoteRefNumber: 'CN-000002',
+      addedPoints: 0,
+    });
+    expect(state.order?.payments.map((p) => [p.isCancelled, p.cancelIntent])).toEqual([
+      [true, 'cancelledUponVoidSale'],
+      [true, 'cancelledUponVoidSale'],
+    ]);
+    expect(state.stock.BURGER).toBe(10);
+    expect(state.customer?.transactionsHouseAccountBalance).toBe(0);
+    expect(state.customer?.transactionsPointsBalance).toBe(0);
+    expect(state.statistics.totalCreditNotes).toBe(1);
+    expect(state.queue.at(-1)).toBe('order:update:voidReceipt');
+  });
+
+  it('a second void of a voided sale is refused and changes nothing', async () => {
+    const order = await sale();
+    await new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) });
+    const before = await storedState(order.id);
+    await expect(
+      new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) }),
+    ).rejects.toMatchObject({ type: 'alreadyVoided' });
+    expect(await storedState(order.id)).toEqual(before);
+  });
+
+  it('refunds add up on the sale line and take credit-note numbers from the same series', async () => {
+    const order = await sale();
+    const lineId = order.orderItems[0]?.id ?? '';
+    const first = await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+      params: refundOf(order.id, lineId, 1, 'R1'),
+    });
+    const second = await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+      params: refundOf(order.id, lineId, -1, 'R2'),
+    });
+    const state = await storedState(order.id);
+    const line = state.order?.orderItems[0];
+    expect(line?.refundedQty).toBe(2);
+    expect(line?.backLinkInvoiceItemsIds).toHaveLength(2);
+    expect(state.order?.backlinkRefundCreditNotes).toEqual([first?.refundId, second?.refundId]);
+    expect(state.stock.BURGER).toBe(9);
+    const numbers = (await new RefundOrderRepository().getList()).map(
+      (r) => r.entity.creditNoteRefNumber,
+    );
+    expect(numbers).toEqual(['CN-000002', 'CN-000003']);
+  });
+
+  it('a repeated refund document is answered with the first id and stores nothing new', async () => {
+    const order = await sale();
+    const lineId = order.orderItems[0]?.id ?? '';
+    const first = await new RefundReceiptUseCase(
+      deviceCommitServices(),
+      noTerminalRefund,
+    ).call_fromClient(refundOf(order.id, lineId, 1, 'R1'));
+    const again = await new RefundReceiptUseCase(
+      deviceCommitServices(),
+      noTerminalRefund,
+    ).call_fromClient(refundOf(order.id, lineId, 1, 'R1'));
+    expect(again).toEqual(first);
+    expect(
+      await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+        params: refundOf(order.id, lineId, 1, 'R1'),
+      }),
+    ).toEqual(first);
+    expect(
+      await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call_fromClient(
+        refundOf(order.id, lineId, 1, 'R1'),
+      ),
+    ).toEqual(first);
+    expect(await new RefundOrderRepository().length()).toBe(1);
+    expect((await storedState(order.id)).stock.BURGER).toBe(8);
+  });
+
+  describe('card refunds at the terminal', () => {
+    function cardRefund(saleId: string, key: string): RefundReceiptParams {
+      const params = refundOf(saleId, 'none', 2, key);
+      for (const ref of ['T1', 'T2']) {
+        params.refundOrder.entity.payments.push(
+          new OrderPayment({
+            paymentMethodId: 'PM-CARD',
+            method: 'card',
+            amount: -5,
+            paidAmount: -5,
+            cashBox: 'BOX-1',
+            posId: 'POS-1',
+            placedByEmployeeId: 'E1',
+            paidByIntegration: 'nearpay',
+            transactionRef: ref,
+            idompationKey: `${key}-${ref}`,
+          }),
+        );
+      }
+      return params;
+    }
+
+    it('[regression] a refund retried after a failed card refund does not refund the first card again', async () => {
+      device.settings.nearpaySettings = new NearpaySettings({ enabled: true, authValue: 'x' });
+      const order = await sale();
+      const asked: string[] = [];
+      let failT2 = true;
+      const terminal = async (p: { transactionRef: string | null }) => {
+        asked.push(p.transactionRef ?? '');
+        return p.transactionRef === 'T2' && failT2 ? null : `job-${p.transactionRef}`;
+      };
+      expect(
+        await new RefundReceiptUseCase(deviceCommitServices(), terminal).call({
+          params: cardRefund(order.id, 'R1'),
+        }),
+      ).toBeNull();
+      expect(await new RefundOrderRepository().length()).toBe(0);
+      failT2 = false;
+      const result = await new RefundReceiptUseCase(deviceCommitServices(), terminal).call({
+        params: cardRefund(order.id, 'R1'),
+      });
+      expect(result?.refundId).toBeTruthy();
+      expect(asked).toEqual(['T1', 'T2', 'T2']);
+    });
+
+    it('a terminal that never answers stops the refund at the time limit, storing nothing', async () => {
+      device.settings.nearpaySettings = new NearpaySettings({ enabled: true, authValue: 'x' });
+      Object.assign(device.services, { terminalAnswerTimeoutMs: 20 });
+      const order = await sale();
+      const never = () => new Promise<string | null>(() => {});
+      expect(
+        await new RefundReceiptUseCase(deviceCommitServices(), never).call({
+          params: cardRefund(order.id, 'R9'),
+        }),
+      ).toBeNull();
+      expect(await new RefundOrderRepository().length()).toBe(0);
+    });
+  });
+
+  it('a void of an unknown sale is refused', async () => {
+    await expect(
+      new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams('NOPE') }),
+    ).rejects.toBeInstanceOf(BusinessException);
+  });
+});

@@ -1,0 +1,302 @@
+/**
+ * Taking back a recorded sale. A void cancels the sale in place (voided, every payment
+ * cancelled, its stock back, a credit-note number); a refund stores a separate refund document
+ * for some lines (their stock back, the customer effects of the money paid back undone, card
+ * payments refunded at the terminal, a credit-note number, the sale marked). Each is one unit
+ * of work with its push-queue entry; prints and pushes follow the commit, detached.
+ */
+import type { Order } from '../../../../data/entities/orders/order';
+import type { RefundOrder } from '../../../../data/entities/orders/refund_order';
+import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
+import { PushEvents } from '../../../../data/enums/business_enums';
+import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
+import { PrintersStatus } from '../../../../data/enums/printing_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
+import type { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
+import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { DateTime } from '../../../../utils/date_time';
+import { logger } from '../../../../utils/logger/logger';
+import { roundToDecimal } from '../../../../utils/money';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import { runningPorts } from '../../../../utils/terminal_ports';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
+import type { RefundReceiptParams } from '../../params/order_commit_params';
+import { ReprintReceiptParams } from '../../params/order_commit_params';
+import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
+import { CommitContext } from '../commit/commit_context';
+import type { OrderCommitServices } from '../commit/commit_services';
+import { CommitUseCase } from '../commit/commit_usecase';
+import { DocumentNumbers } from '../commit/document_numbers';
+import { PushHelper } from '../commit/push_helper';
+import { tellPlatform } from '../payments/place_tender_usecase';
+import { TenderVoidShared } from '../payments/tender_void_shared';
+import { InventoryController } from '../stock/inventory_controller';
+import { commissionSources } from './place_order_usecase';
+import { ReprintReceiptUseCase } from './receipt_services';
+
+/** The prints, the platform's word and the push that follow a void or a refund. */
+function afterTakingBack(
+  services: OrderCommitServices,
+  order: Order,
+  labels: { readonly print: string; readonly push: string },
+): void {
+  runDetached(services.printing.printReceipt(order), labels.print);
+  tellPlatform(services.integrations, order, 'cancelled');
+  runDetached(services.integrations.startPush(), labels.push);
+}
+
+export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
+  readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
+
+  constructor(
+    services: OrderCommitServices,
+    private readonly inventory: InventoryController = new InventoryController(),
+  ) {
+    super(services);
+  }
+
+  protected override call_standalone(params: VoidReceiptParams): Promise<void> {
+    return this.#voidOrder(params);
+  }
+
+  override call_fromClient(params: VoidReceiptParams): Promise<void> {
+    return this.#voidOrder(params);
+  }
+
+  /** A sale already voided is refused: a second void would number and give back twice. */
+  async #voidOrder(params: VoidReceiptParams): Promise<void> {
+    const database = DatabasesGateway.db;
+    const sale = await unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params));
+    database.afterCommit(() =>
+      afterTakingBack(this.services, sale, {
+        print: 'Printing the voided receipt',
+        push: 'Pushing the void',
+      }),
+    );
+  }
+
+  async updateOrderLocally(params: VoidReceiptParams): Promise<Order> {
+    const orders = new OrderRepository(inUnitOfWork);
+    const sale = await orders.getEntityById(params.saleCode);
+    if (sale === null) {
+      throw new BusinessException(
+        BusinessExceptionType.orderNotFound,
+        `No sale has the id "${params.saleCode}"`,
+      );
+    }
+    if (sale.isVoided) {
+      throw new BusinessException(
+        BusinessExceptionType.alreadyVoided,
+        'The sale is already voided',
+      );
+    }
+    await this.inventory.handleInventoryOnVoid(sale);
+    const employee = params.employeeCode ?? CommitContext.employeeId();
+    const posId = params.posId ?? CommitContext.posIdText();
+    sale.isVoided = true;
+    sale.voidTimeStamp = DateTime.now();
+    sale.voidEmployeeCode = employee;
+    sale.voidBusinessDate = CommitContext.businessDate();
+    sale.voidPosId = posId;
+    sale.cancelledReason = params.reason;
+    sale.lastPaymentChangedDateTime = params.timestamp;
+    const creditNote = await DocumentNumbers.countCreditNote();
+    sale.creditNotesCounter = creditNote.counter;
+    sale.creditNoteRefNumber = creditNote.number;
+    const cashBox = params.cashDrawerCode ?? (await CommitContext.openCashBox());
+    for (const payment of sale.payments) {
+      if (payment.isCancelled) continue;
+      payment.cancel(employee, posId, cashBox, params.timestamp, 'cancelledUponVoidSale');
+      await TenderVoidShared.updateCustomerUponPaymentCancellation(
+        sale.customerCode,
+        payment,
+        sale,
+      );
+    }
+    await orders.addOrUpdateEntity(sale);
+    await PushHelper.addToQueue(sale, 'update', PushEvents.voidReceipt, 'order');
+    return sale;
+  }
+
+  protected override async call_directConnect(params: VoidReceiptParams): Promise<void> {
+    await this.services.backEnd.voidReceipt(params);
+    if (this.#localReceipt && !isBlank(params.saleCode)) {
+      await new ReprintReceiptUseCase(this.services).call({
+        params: new ReprintReceiptParams({
+          posId: CommitContext.posIdText(),
+          saleCode: params.saleCode,
+          refundOrder: null,
+          bringReceiptSlipAsImage: null,
+        }),
+      });
+    }
+  }
+}
+
+/** The id of a stored refund document. */
+export interface RefundReceiptResult {
+  readonly refundId: string | null;
+}
+
+/** Gives back a card payment at its terminal; the job id, or none when it did not go through. */
+export type TerminalRefund = (params: SendAmountToNearpayUsecaseParams) => Promise<string | null>;
+
+/** A terminal that does not answer within the limit counts as a refund that did not go through. */
+async function withinTimeLimit(
+  work: Promise<string | null>,
+  limitMs: number,
+): Promise<string | null> {
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), limitMs);
+  });
+  try {
+    const answer = await Promise.race([work, timedOut]);
+    if (answer !== 'timeout') return answer;
+    logger.log(`The payment terminal gave no answer within ${limitMs} ms: the refund stopped`);
+    runningPorts()?.paymentTerminalShell.showErrorToast('terminal_did_not_answer');
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function refundKey(payment: OrderPayment): string {
+  return `${payment.transactionRef ?? ''}|${payment.idompationKey ?? payment.id ?? ''}`;
+}
+
+export class RefundReceiptUseCase extends CommitUseCase<
+  RefundReceiptResult | null,
+  RefundReceiptParams
+> {
+  constructor(
+    services: OrderCommitServices,
+    private readonly terminalRefund: TerminalRefund,
+    private readonly inventory: InventoryController = new InventoryController(),
+  ) {
+    super(services);
+  }
+
+  protected override call_standalone(
+    params: RefundReceiptParams,
+  ): Promise<RefundReceiptResult | null> {
+    return this.#refundOrder(params);
+  }
+
+  /** Another terminal's refund: a repeat of a stored document is answered with its id. */
+  override call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
+    return this.#refundOrder(params);
+  }
+
+  async #refundOrder(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
+    const document = params.refundOrder;
+    if (isBlank(document.idompationKey)) document.generateNewIdompationKey();
+    const stored = await new RefundOrderRepository().getByIdompationKey(document.idompationKey);
+    if (stored !== null) return { refundId: isBlank(stored.id) ? '' : stored.id };
+    // Card refunds talk to the terminal, so they run before the unit of work opens; each one
+    // that went through is remembered, and a refund tried again does not give that card back
+    // twice.
+    if (!(await this.#refundAtTerminals(document.entity))) return null;
+    const database = DatabasesGateway.db;
+    const refunded = await unitOfWork({ joinOpenUnit: true }, () =>
+      this.updateOrderLocally(params),
+    );
+    if (refunded.repeated) return { refundId: refunded.id };
+    database.afterCommit(() =>
+      afterTakingBack(this.services, document.entity, {
+        print: 'Printing the refund receipt',
+        push: 'Pushing the refund',
+      }),
+    );
+    return { refundId: refunded.id };
+  }
+
+  async #refundAtTerminals(entity: Order): Promise<boolean> {
+    if (CommitContext.business()?.nearpaySettings?.enabled !== true) return true;
+    const services = this.services;
+    for (const payment of entity.payments) {
+      if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
+      if (isBlank(payment.transactionRef)) continue;
+      const key = refundKey(payment);
+      if (services.terminalRefunds.refundOf(key) !== null) continue;
+      const jobId = await withinTimeLimit(
+        this.terminalRefund(
+          new SendAmountToNearpayUsecaseParams(
+            payment.amount,
+            true,
+            payment.transactionRef,
+            payment.createdAt,
+          ),
+        ),
+        services.terminalAnswerTimeoutMs,
+      );
+      if (jobId === null) return false;
+      services.terminalRefunds.remember(key, jobId);
+    }
+    return true;
+  }
+
+  /** Stores the document and marks the sale, inside the open unit of work. */
+  async updateOrderLocally(
+    params: RefundReceiptParams,
+  ): Promise<{ id: string; repeated: boolean }> {
+    const document = params.refundOrder;
+    const documents = new RefundOrderRepository(inUnitOfWork);
+    const stored = await documents.getByIdompationKey(document.idompationKey);
+    if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
+    const entity = document.entity;
+    await this.inventory.handleInventoryOnVoid(entity);
+    entity.calculateTotalCost();
+    entity.calculateTotalCommission(await commissionSources(entity));
+    entity.amountDue = 0;
+    entity.tenderTimeStamp = params.timestamp;
+    entity.tenderEmployeeCode = params.employeeCode;
+    entity.tenderPosId = params.posId;
+    entity.tenderBusinessDate = CommitContext.businessDate();
+    entity.cancelledReason = params.reason;
+    entity.lastPaymentChangedDateTime = params.timestamp;
+    const creditNote = await DocumentNumbers.countCreditNote();
+    entity.creditNotesCounter = creditNote.counter;
+    entity.creditNoteRefNumber = creditNote.number;
+    for (const payment of entity.payments) {
+      if (payment.isCancelled) continue;
+      await TenderVoidShared.updateCustomerUponPaymentCancellation(
+        entity.customerCode,
+        payment,
+        entity,
+      );
+    }
+    await documents.addOrUpdateEntity(document);
+    await this.updateOriginalOrder(document);
+    await PushHelper.addToQueue(document, 'newRecord', PushEvents.unspecified, 'refundOrder');
+    return { id: isBlank(document.id) ? '' : document.id, repeated: false };
+  }
+
+  /** Links the sale to the document and adds the refunded quantities to its lines. */
+  async updateOriginalOrder(document: RefundOrder): Promise<void> {
+    const entity = document.entity;
+    const orders = new OrderRepository(inUnitOfWork);
+    const sale = await orders.getEntityById(entity.originalInvoiceId);
+    if (sale === null) return;
+    sale.backlinkRefundCreditNotes = [...(sale.backlinkRefundCreditNotes ?? []), document.id];
+    for (const refundedLine of entity.orderItems) {
+      const line = sale.orderItems.find((l) => l.id === refundedLine.originalInvoiceItemId);
+      if (line === undefined) continue;
+      line.backLinkInvoiceItemsIds = [...(line.backLinkInvoiceItemsIds ?? []), refundedLine.id];
+      line.refundedQty = roundToDecimal((line.refundedQty ?? 0) + Math.abs(refundedLine.qty));
+    }
+    await orders.addOrUpdateEntity(sale);
+  }
+
+  protected override async call_directConnect(
+    params: RefundReceiptParams,
+  ): Promise<RefundReceiptResult | null> {
+    return this.services.backEnd.refundReceipt(params);
+  }
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import {
+  newOrder,
+  orderLine,
+  stockItem,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { Batch } from '../../../../data/entities/catalogue/batch';
+import type { Order } from '../../../../data/entities/orders/order';
+import { ItemDailyQty } from '../../../../data/models/catalogue/item_daily_qty';
+import { unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { BatchRepository } from '../../../repositories/catalogue/batch_repository';
+import { ItemRepository } from '../../../repositories/catalogue/item_repository';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { InventoryController } from './inventory_controller';
+
+const inventory = new InventoryController();
+const sell = (order: Order, edit = false) =>
+  unitOfWork(() => inventory.handleInventoryOnSell(order, edit));
+const qty = async (id: string) => (await new ItemRepository().getEntityById(id))?.qtyOnHand;
+
+describe('stock movements', () => {
+  useCommitDevice();
+
+  it.each([
+    // item, sold, left
+    ['FRIES', 12, 0],
+    ['BURGER', 12, -2],
+  ])('selling %s x %d leaves %d (a normal item never goes below 0)', async (item, sold, left) => {
+    await sell(newOrder([orderLine(item, sold)]));
+    expect(await qty(item)).toBe(left);
+  });
+
+  it('an edited order moves only the difference; a removed line comes back', async () => {
+    const order = newOrder([orderLine('BURGER', 3), orderLine('WATER', 2)]);
+    await sell(order);
+    await new OrderRepository().addOrUpdateEntity(order);
+    const edited = order.copy();
+    edited.orderItems = [orderLine('BURGER', 5)];
+    await sell(edited, true);
+    expect([await qty('BURGER'), await qty('WATER')]).toEqual([5, 10]);
+  });
+
+  it('cancelled lines and sub-items, untracked items and items with ingredients move nothing', async () => {
+    await new ItemRepository().addOrUpdateEntities([
+      stockItem('PLAIN', 10, { enableInventoryTracking: false }),
+      stockItem('MADE', 10, { hasIngredients: true }),
+    ]);
+    const cancelled = orderLine('BURGER', 1);
+    cancelled.isCancelled = true;
+    const withSub = orderLine('PLAIN', 1);
+    const sub = orderLine('WATER', 2);
+    sub.isCancelled = true;
+    withSub.subItems.push(sub, orderLine('FRIES', 1));
+    await sell(newOrder([cancelled, withSub, orderLine('MADE', 1)]));
+    expect(await Promise.all(['BURGER', 'WATER', 'FRIES', 'PLAIN', 'MADE'].map(qty))).toEqual([
+      10, 10, 9, 10, 10,
+    ]);
+  });
+
+  it('a line of a batch takes from the batch too, and a void puts both back', async () => {
+    await new BatchRepository().addOrUpdateEntity(new Batch({ id: 'B1', availableQty: 4 }));
+    const line = orderLine('BURGER', 3);
+    line.batchId = 'B1';
+    const order = newOrder([line]);
+    await sell(order);
+    expect((await new BatchRepository().getEntityById('B1'))?.availableQty).toBe(1);
+    await unitOfWork(() => inventory.handleInventoryOnVoid(order));
+    expect((await new BatchRepository().getEntityById('B1'))?.availableQty).toBe(4);
+    expect(await qty('BURGER')).toBe(10);
+  });
+
+  it('reports tracked stock and takes over a server report: left out means none', async () => {
+    await sell(newOrder([orderLine('FRIES', 10)]));
+    expect((await inventory.getCurrentStock()).map((e) => [e.itemCode, e.qty])).toEqual([
+      ['BURGER', 10],
+      ['WATER', 10],
+    ]);
+    const local = await new ItemRepository().getList();
+    const changed = await inventory.applyQtyOnHandFromOutsideSource(
+      [
+        new ItemDailyQty({ itemCode: 'BURGER', qty: 10 }),
+        new ItemDailyQty({ itemCode: 'FRIES', qty: -3 }),
+      ],
+      local,
+    );
+    expect(changed.map((i) => [i.id, i.qtyOnHand])).toEqual([['WATER', 0]]);
+    expect(await qty('WATER')).toBe(0);
+  });
+});

@@ -1,0 +1,195 @@
+/**
+ * Keeps the items' on-hand quantities (and their batches' available quantities) in step with
+ * the orders: out on a sale, back on a void or refund, and only the difference when a stored
+ * order is placed again after an edit. Every movement runs inside the commit's unit of work.
+ */
+import type { Batch } from '../../../../data/entities/catalogue/batch';
+import type { Item } from '../../../../data/entities/catalogue/item';
+import type { Order } from '../../../../data/entities/orders/order';
+import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import { ItemClass } from '../../../../data/enums/catalogue_enums';
+import { ItemDailyQty } from '../../../../data/models/catalogue/item_daily_qty';
+import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
+import { roundToDecimalPlaces } from '../../../../utils/money';
+import { isBlank } from '../../../../utils/small_helpers';
+import { processCatalogue } from '../../../controllers/sync/load_master_data_controller';
+import { BatchRepository } from '../../../repositories/catalogue/batch_repository';
+import { ItemRepository } from '../../../repositories/catalogue/item_repository';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+
+type Movement = 'sale' | 'giveBack' | 'editReversal';
+
+/** Quantities keep five places, so repeated weights add up without drift. */
+const QTY_PLACES = 5;
+
+function isTracked(item: Item): boolean {
+  return item.enableInventoryTracking && item.hasIngredients !== true;
+}
+
+function itemQty(item: Item, qty: number, movement: Movement): number {
+  let next: number;
+  if (movement === 'sale') next = item.qtyOnHand - Math.abs(qty);
+  else if (movement === 'giveBack') next = item.qtyOnHand + Math.abs(qty);
+  else return roundToDecimalPlaces(item.qtyOnHand + qty, QTY_PLACES);
+  next = roundToDecimalPlaces(next, QTY_PLACES);
+  return next < 0 && item.itemClass === ItemClass.normal ? 0 : next;
+}
+
+/** The items and batches one operation moves, changed in memory and stored once. */
+class StockMove {
+  readonly changedItems = new Map<string, Item>();
+  readonly changedBatches = new Map<string, Batch>();
+
+  constructor(
+    private readonly items: Map<string, Item>,
+    private readonly batches: Map<string, Batch>,
+  ) {}
+
+  apply(lines: readonly OrderItem[], movement: Movement): void {
+    for (const line of lines) {
+      if (line.isCancelled) continue;
+      for (const sub of line.subItems) {
+        if (sub.isCancelled) continue;
+        this.#moveItem(sub, movement);
+      }
+      this.#moveItem(line, movement, true);
+    }
+  }
+
+  #moveItem(line: OrderItem, movement: Movement, withBatch = false): void {
+    const item = this.items.get(line.itemCode);
+    if (item === undefined || !isTracked(item)) return;
+    if (withBatch && !isBlank(line.batchId)) {
+      const batch = this.batches.get(line.batchId);
+      if (batch !== undefined) {
+        const signed = movement === 'sale' ? -line.qty : line.qty;
+        batch.availableQty = roundToDecimalPlaces(batch.availableQty + signed, QTY_PLACES);
+        this.changedBatches.set(line.batchId, batch);
+      }
+    }
+    item.qtyOnHand = itemQty(item, line.qty, movement);
+    this.changedItems.set(line.itemCode, item);
+  }
+
+  async store(): Promise<Item[]> {
+    const items = [...this.changedItems.values()];
+    if (items.length > 0) await new ItemRepository(inUnitOfWork).addOrUpdateEntities(items);
+    const batches = [...this.changedBatches.values()];
+    if (batches.length > 0) await new BatchRepository(inUnitOfWork).addOrUpdateEntities(batches);
+    return items;
+  }
+}
+
+function codesOf(lines: readonly OrderItem[], into: Set<string>, batches: Set<string>): void {
+  for (const line of lines) {
+    into.add(line.itemCode);
+    if (!isBlank(line.batchId)) batches.add(line.batchId);
+    for (const sub of line.subItems) into.add(sub.itemCode);
+  }
+}
+
+/** Reads the items and batches the lines name, as the open unit of work sees them. */
+async function prepare(...lineLists: readonly (readonly OrderItem[])[]): Promise<StockMove> {
+  const codes = new Set<string>();
+  const batchIds = new Set<string>();
+  for (const lines of lineLists) codesOf(lines, codes, batchIds);
+  const items = new Map<string, Item>();
+  for (const item of await new ItemRepository().getItemsByIds(codes)) {
+    items.set(isBlank(item.id) ? '' : item.id, item);
+  }
+  const batches = new Map<string, Batch>();
+  for (const batch of await new BatchRepository().getEntitiesByIds([...batchIds])) {
+    batches.set(isBlank(batch.id) ? '' : batch.id, batch);
+  }
+  return new StockMove(items, batches);
+}
+
+function requireUnit(): void {
+  if (!DatabasesGateway.db.insideUnit) {
+    throw new Error('Stock moves only inside the unit of work of the commit that moves it');
+  }
+}
+
+export class InventoryController {
+  /**
+   * Takes the order's lines out of stock; an order placed again after an edit first puts back
+   * what its stored version took, so only the difference moves. Returns the changed items.
+   */
+  async handleInventoryOnSell(order: Order, isOrderInEditMode: boolean): Promise<Item[]> {
+    requireUnit();
+    const stored = isOrderInEditMode
+      ? await new OrderRepository().getEntityById(isBlank(order.id) ? '' : order.id)
+      : null;
+    const move = await prepare(order.orderItems, stored?.orderItems ?? []);
+    if (stored !== null) move.apply(stored.orderItems, 'editReversal');
+    move.apply(order.orderItems, 'sale');
+    return this.#stored(await move.store());
+  }
+
+  /** Puts the lines of a voided order or a refund document back into stock. */
+  async handleInventoryOnVoid(order: Order): Promise<Item[]> {
+    requireUnit();
+    const move = await prepare(order.orderItems);
+    move.apply(order.orderItems, 'giveBack');
+    return this.#stored(await move.store());
+  }
+
+  /**
+   * The changed items' stock reaches the catalogue held in memory once the unit of work that
+   * stores them commits (at once outside one); a unit that rolls back changes nothing there.
+   */
+  updateOrderingData(changed: readonly Item[]): void {
+    if (changed.length === 0) return;
+    DatabasesGateway.db.afterCommit(() => processCatalogue()?.applyStock(changed));
+  }
+
+  #stored(changed: Item[]): Item[] {
+    this.updateOrderingData(changed);
+    return changed;
+  }
+
+  /** This device's stock as other terminals are told it: tracked items with something on hand. */
+  async getCurrentStock(): Promise<ItemDailyQty[]> {
+    const items = await new ItemRepository().getList();
+    return items
+      .filter((item) => isTracked(item))
+      .filter((item) => !(item.itemClass === ItemClass.normal && item.qtyOnHand <= 0))
+      .map(
+        (item) =>
+          new ItemDailyQty({ itemCode: isBlank(item.id) ? '' : item.id, qty: item.qtyOnHand }),
+      );
+  }
+
+  /**
+   * Takes over the quantities the server reports: an item it leaves out has none. Only items
+   * whose quantity changed are stored (in one write of their own) and returned. The comparison
+   * runs on the event loop; it is one pass over the items.
+   */
+  async applyQtyOnHandFromOutsideSource(
+    reported: readonly ItemDailyQty[],
+    localItems: readonly Item[],
+  ): Promise<Item[]> {
+    const byCode = new Map<string, number>();
+    for (const entry of reported)
+      if (!byCode.has(entry.itemCode)) byCode.set(entry.itemCode, entry.qty);
+    const changed: Item[] = [];
+    for (const item of localItems) {
+      const qty = byCode.get(isBlank(item.id) ? '' : item.id);
+      if (qty === undefined) {
+        if (item.qtyOnHand !== 0) {
+          item.qtyOnHand = 0;
+          changed.push(item);
+        }
+      } else {
+        const next = qty < 0 && item.itemClass === ItemClass.normal ? 0 : qty;
+        if (item.qtyOnHand !== next) {
+          item.qtyOnHand = next;
+          changed.push(item);
+        }
+      }
+    }
+    if (changed.length > 0) await new ItemRepository().addOrUpdateEntities(changed);
+    return changed;
+  }
+}

@@ -1,0 +1,126 @@
+import { DateTime } from '../../../utils/date_time';
+import { roundToDecimal } from '../../../utils/money';
+import { isBlank } from '../../../utils/small_helpers';
+import { defineEntity } from '../../abstract/base_entity';
+import { defineRecord } from '../../abstract/record';
+import { field } from '../../abstract/record_fields';
+import { AmountType } from '../../enums/catalogue_enums';
+import type { OrderType } from '../../enums/order_payment_enums';
+import { PromotionType } from '../../enums/order_record_enums';
+import { cataloguePrice, storedOrderTypes } from './price_level';
+
+/** One priced entry of a rule: an item and, optionally, a size option named with it. */
+export class HappyTimeItem extends defineRecord('HappyTimeItem', {
+  itemCode: field.text({ optional: true }),
+  itemChoiceCode: field.text({ optional: true }),
+  /** The entry's own happy-hour price, whatever the rule's amount type. */
+  price: field.double({ optional: true, storedNaN: 'missing' }),
+}) {}
+
+export class HappyTimeServiceProvider extends defineRecord('HappyTimeServiceProvider', {
+  code: field.text({ json: 'required', db: { default: '' } }),
+  name: field.text({ optional: true }),
+}) {}
+
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** The English full name of the time's weekday ("Monday"). */
+export function weekdayName(time: DateTime): string {
+  return WEEKDAYS[time.weekday - 1] ?? '';
+}
+
+const MINUTES_PER_DAY = 24 * 60;
+
+function minuteOfDay(time: DateTime): number {
+  const local = time.toLocal();
+  return local.hour * 60 + local.minute;
+}
+
+/**
+ * A happy-hour rule: special prices for listed items (and size options) while it is in force,
+ * on orders of the listed order types.
+ */
+export class HappyTime extends defineEntity('HappyTime', {
+  groupName: field.text({ optional: true }),
+  promotionType: field.enumOf(PromotionType, {
+    json: 'required',
+    db: { default: PromotionType.day },
+  }),
+  /** ISO-8601 text as received: the start of a range, or by its time of day a daily window. */
+  startDate: field.text({ optional: true }),
+  endDate: field.text({ optional: true }),
+  amountType: field.enumOf(AmountType, { json: 'required', db: { default: AmountType.amount } }),
+  amount: cataloguePrice(),
+  note: field.text({ optional: true }),
+  printOriginalPrice: field.bool({ optional: true }),
+  items: field.list(() => HappyTimeItem, { json: 'required', db: { default: () => [] } }),
+  orderTypes: storedOrderTypes(),
+  serviceProviders: field.list(() => HappyTimeServiceProvider, {
+    json: 'required',
+    db: { default: () => [] },
+  }),
+  /** Weekdays of a `day` rule, as English full names. */
+  days: field.textList({ json: 'required', db: { default: () => [] } }),
+}) {
+  appliesToOrderType(orderType: OrderType): boolean {
+    return this.orderTypes.includes(orderType);
+  }
+
+  /**
+   * Whether the rule is in force at this moment. A daily window whose end is earlier than its
+   * start runs past midnight: it is in force from the start to midnight on a listed day and from
+   * midnight to the end on the day after. A rule without readable dates is never in force.
+   */
+  isInForce(now: DateTime = DateTime.now()): boolean {
+    switch (this.promotionType) {
+      case PromotionType.deFault:
+        return true;
+      case PromotionType.range: {
+        const start = DateTime.tryParse(this.startDate);
+        const end = DateTime.tryParse(this.endDate);
+        if (start === null || end === null) return false;
+        return !now.isBefore(start) && !now.isAfter(end);
+      }
+      case PromotionType.day: {
+        const start = DateTime.tryParse(this.startDate);
+        const end = DateTime.tryParse(this.endDate);
+        if (start === null || end === null) return false;
+        const from = minuteOfDay(start);
+        const to = minuteOfDay(end);
+        const local = now.toLocal();
+        const minute = minuteOfDay(local);
+        if (from <= to)
+          return minute >= from && minute <= to && this.days.includes(weekdayName(local));
+        if (minute >= from) return this.days.includes(weekdayName(local));
+        if (minute <= to) {
+          const dayBefore = DateTime.fromMicrosecondsSinceEpoch(
+            local.microsecondsSinceEpoch - MINUTES_PER_DAY * 60_000_000,
+          );
+          return this.days.includes(weekdayName(dayBefore));
+        }
+        return false;
+      }
+      default: {
+        const impossible: never = this.promotionType;
+        throw new Error(`Unexpected happy-hour period: ${String(impossible)}`);
+      }
+    }
+  }
+
+  /**
+   * The happy-hour price of one entry for an original price: the entry's own price, else the
+   * rule's amount, or for a percentage the original less that percent, rounded to `decimal`.
+   */
+  priceFor(entry: HappyTimeItem, originalPrice: number, decimal?: number | null): number {
+    if (entry.price !== null) return entry.price;
+    if (this.amountType === AmountType.percentage) {
+      return roundToDecimal(originalPrice - (originalPrice * this.amount) / 100, decimal);
+    }
+    return this.amount;
+  }
+
+  /** The entries that price something: those naming an item. */
+  get pricedEntries(): HappyTimeItem[] {
+    return this.items.filter((entry) => !isBlank(entry.itemCode));
+  }
+}

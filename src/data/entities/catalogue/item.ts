@@ -1,0 +1,263 @@
+/**
+ * The catalogue item with its appearance per menu, and the look-ups the order screens ask of it:
+ * the entry for a menu, the name, colours, text weight and image there, and the quantity still
+ * available.
+ */
+import { isBlank } from '../../../utils/small_helpers';
+import { runningPorts } from '../../../utils/terminal_ports';
+import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
+import { menuTranslation } from '../../../utils/translations/translation_util';
+import { defineEntity } from '../../abstract/base_entity';
+import { defineRecord } from '../../abstract/record';
+import { field } from '../../abstract/record_fields';
+import { kinds, listKind } from '../../abstract/record_kinds';
+import { ItemClass, ItemStatus, ItemType, OutOfStockAction } from '../../enums/catalogue_enums';
+import { FontWeightEnum, textWeight } from '../../enums/interface_enums';
+import type { Argb } from '../../enums/member_info';
+import { TaxRecordType } from '../../enums/tax_enums';
+import { TextTranslation } from '../shared/text_translation';
+import { HappyTimeRecord } from './happy_time_record';
+import { cataloguePrice, priceLevelsField } from './price_level';
+
+/** What the item look-ups read of the order screens while they run. */
+export interface OrderScreenCatalogueState {
+  /** The menu whose categories the order screens loaded last; null before any. */
+  currentMenuId(): string | null;
+  /** The global ordering controller's committed quantities; null while no controller exists. */
+  committedQuantities(): { getCommitedQty(itemId: string): number } | null;
+}
+
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    readonly orderScreenCatalogue: OrderScreenCatalogueState;
+  }
+}
+
+function currentMenuId(): string | null {
+  return runningPorts()?.orderScreenCatalogue.currentMenuId() ?? null;
+}
+
+/** The low 32 bits of a stored colour, as an unsigned ARGB value. */
+export function argbOf(value: number): Argb {
+  return ((value % 2 ** 32) + 2 ** 32) % 2 ** 32;
+}
+
+/** Image bytes as a byte array, each stored element cut to its low 8 bits. */
+export function bytesOf(values: readonly number[]): Uint8Array {
+  return Uint8Array.from(values, (v) => v & 0xff);
+}
+
+/** Image bytes as numbers, one per byte; JSON numbers are cut to integers. */
+export const imageBytesKind = listKind(kinds.int);
+
+const defaultPair = () => new TextTranslation();
+
+const MenuDefInfoRecord = defineRecord('MenuDefInfo', {
+  menuId: field.text({ json: 'required', db: { default: '' } }),
+  name: field.text({ optional: true }),
+  nameTranslations: field.record(() => TextTranslation, { optional: true }),
+  image: field.text({ optional: true }),
+  color: field.int({ optional: true }),
+  fontColor: field.int({ optional: true }),
+  fontWeight: field.enumOf(FontWeightEnum, { optional: true, unknownStored: 'none' }),
+});
+
+/** The look of an item on one menu. */
+export class MenuDefInfo extends NameTranslationsMixin(MenuDefInfoRecord) {
+  get nameTranslationsProperty(): NameTranslationsProperty {
+    return [this.nameTranslations, this.name];
+  }
+}
+
+const ItemRecord = defineEntity(
+  'Item',
+  {
+    name: field.text({ json: 'required', db: { default: '' } }),
+    description: field.text({ json: 'required', db: { default: '' } }),
+    smallImage: field.text({ optional: true }),
+    bigImage: field.text({ optional: true }),
+    kitchenAlias: field.text({ optional: true }),
+    price: cataloguePrice(),
+    itemType: field.enumOf(ItemType, { json: 'required', db: { default: ItemType.single } }),
+    hide: field.bool({ json: 'required', db: { default: false } }),
+    nameTranslations: field.record(() => TextTranslation, {
+      json: 'required',
+      db: { default: defaultPair },
+    }),
+    descriptionTranslations: field.record(() => TextTranslation, {
+      json: 'required',
+      db: { default: defaultPair },
+    }),
+    choicesGroupsCodes: field.textList({ json: 'required', db: { default: () => [] } }),
+    isWeightItem: field.bool({ json: 'required', db: { default: false } }),
+    taxType: field.enumOf(TaxRecordType, {
+      json: 'required',
+      db: { default: TaxRecordType.taxItem },
+    }),
+    shownInMenu: field.bool({ json: 'required', db: { default: false } }),
+    isOpenPrice: field.bool({ json: 'required', db: { default: false } }),
+    barcode: field.text({ optional: true }),
+    canApplyDiscount: field.bool({ json: 'required', db: { default: false } }),
+    subLevelsCodes: field.textList({ json: 'required', db: { default: () => [] } }),
+    // A stock state this build does not know never makes an item sellable.
+    status: field.enumOf(ItemStatus, {
+      json: 'required',
+      db: { default: ItemStatus.available },
+      unknownStored: ItemStatus.outOfStock,
+    }),
+    itemClass: field.enumOf(ItemClass, { json: 'required', db: { default: ItemClass.normal } }),
+    qtyOnHand: cataloguePrice(),
+    unitCode: field.text({ optional: true }),
+    priceLevelsValues: priceLevelsField(),
+    taxId: field.text({ optional: true }),
+    outOfStockAction: field.enumOf(OutOfStockAction, { default: OutOfStockAction.noAction }),
+    cost: field.double({ default: 0 }),
+    addedAt: field.dateTime({ optional: true }),
+    isHotItem: field.bool({ default: false }),
+    smallImageData: field.custom(imageBytesKind, { optional: true }),
+    bigImageData: field.custom(imageBytesKind, { optional: true }),
+    showQtyInOrderScreen: field.bool({ default: false }),
+    eligibleForComplimentary: field.bool({ default: false }),
+    enableInventoryTracking: field.bool({ default: false }),
+    hasIngredients: field.bool({ default: false }),
+    validateBatchOnSelling: field.bool({ default: false }),
+    menusInfo: field.list(() => MenuDefInfo, { default: () => [] }),
+    categoryCode: field.text({ optional: true }),
+    sku: field.text({ optional: true }),
+    commissionRate: field.double({ default: 0 }),
+    minimumPrice: field.double({ default: 0 }),
+    /** Set in memory by the happy-hour pricing; travels in JSON, never stored. */
+    happyTimeRecord: field.record(() => HappyTimeRecord, { optional: true, dbIgnore: true }),
+  },
+  {
+    indexes: [
+      { name: 'barcode', fields: ['barcode'], kind: 'hash' },
+      { name: 'sku', fields: ['sku'], kind: 'hash' },
+      { name: 'categoryCode', fields: ['categoryCode'], kind: 'value' },
+    ],
+  },
+);
+
+/** A catalogue item as the device keeps it, with its appearance per menu. */
+export class Item extends NameTranslationsMixin(ItemRecord) {
+  get nameTranslationsProperty(): NameTranslationsProperty {
+    return [this.nameTranslations, this.name];
+  }
+
+  /** The first entry for this menu (exact match); none for no id. */
+  getMenuInfo(menuId: string | null | undefined): MenuDefInfo | null {
+    if (menuId === null || menuId === undefined) return null;
+    return this.menusInfo.find((entry) => entry.menuId === menuId) ?? null;
+  }
+
+  /** The name on that menu in the menu language, else the item's own. */
+  menuNameTrByMenuId(menuId: string | null | undefined): string {
+    const entry = this.getMenuInfo(menuId);
+    if (entry !== null) {
+      const name = menuTranslation.name(entry);
+      if (!isBlank(name)) return name;
+    }
+    return menuTranslation.name(this);
+  }
+
+  /** English name for that menu: the entry's English translation, else the item's. */
+  tryGetName(menuId: string | null | undefined): string {
+    const entry = this.getMenuInfo(menuId)?.nameTranslations?.en;
+    return !isBlank(entry) ? entry : this.nameTranslations.en;
+  }
+
+  /** Arabic name for that menu: the entry's Arabic translation, else the item's. */
+  tryGetSecondaryName(menuId: string | null | undefined): string {
+    const entry = this.getMenuInfo(menuId)?.nameTranslations?.ar;
+    return !isBlank(entry) ? entry : this.nameTranslations.ar;
+  }
+
+  tryGetColorAsInt(menuId: string | null | undefined): number | null {
+    return this.getMenuInfo(menuId)?.color ?? null;
+  }
+
+  tryGetFontColorAsInt(menuId: string | null | undefined): number | null {
+    return this.getMenuInfo(menuId)?.fontColor ?? null;
+  }
+
+  tryGetFontWeight(menuId: string | null | undefined): FontWeightEnum | null {
+    return this.getMenuInfo(menuId)?.fontWeight ?? null;
+  }
+
+  tryGetColor(menuId: string | null | undefined): Argb | null {
+    const value = this.tryGetColorAsInt(menuId);
+    return value === null ? null : argbOf(value);
+  }
+
+  tryGetFontColor(menuId: string | null | undefined): Argb | null {
+    const value = this.tryGetFontColorAsInt(menuId);
+    return value === null ? null : argbOf(value);
+  }
+
+  tryGetFontWeightValue(menuId: string | null | undefined): number | null {
+    const weight = this.tryGetFontWeight(menuId);
+    return weight === null ? null : textWeight(weight);
+  }
+
+  get tryGetColorFromCurrentMenu(): Argb | null {
+    return this.tryGetColor(currentMenuId());
+  }
+
+  get tryGetFontColorFromCurrentMenu(): Argb | null {
+    return this.tryGetFontColor(currentMenuId());
+  }
+
+  get tryGetFontWeightValueForCurrentMenu(): number | null {
+    return this.tryGetFontWeightValue(currentMenuId());
+  }
+
+  /**
+   * The image text: the menu's own image (an empty text counts), else the addresses, large
+   * first, else the stored bytes as base64; none when there is no image.
+   */
+  tryGetImageAsString(options: { menuId?: string | null } = {}): string | null {
+    try {
+      const menuId = options.menuId;
+      if (menuId !== null && menuId !== undefined && menuId !== '') {
+        const image = this.getMenuInfo(menuId)?.image;
+        if (image !== null && image !== undefined) return image;
+      }
+      if (this.bigImage !== null) return this.bigImage;
+      if (this.smallImage !== null) return this.smallImage;
+      const bytes = this.bigImageData ?? this.smallImageData;
+      return bytes === null ? null : Buffer.from(bytesOf(bytes)).toString('base64');
+    } catch {
+      return null;
+    }
+  }
+
+  tryGetImageAsStringForCurrentMenu(): string | null {
+    return this.tryGetImageAsString({ menuId: currentMenuId() });
+  }
+
+  /** The stored image bytes, large first, whatever the menu. */
+  tryGetImageAsBytes(): Uint8Array | null {
+    try {
+      const bytes = this.bigImageData ?? this.smallImageData;
+      return bytes === null ? null : bytesOf(bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  get hasImage(): boolean {
+    return this.tryGetImageAsStringForCurrentMenu() !== null;
+  }
+
+  /**
+   * On hand minus what the current orders committed; a normal item never reports less than 0.
+   * Fails while no ordering controller exists.
+   */
+  get avalibleQty(): number {
+    const controller = runningPorts()?.orderScreenCatalogue.committedQuantities() ?? null;
+    if (controller === null) throw new Error('controller is null, please create one');
+    const available = this.qtyOnHand - controller.getCommitedQty(this.id);
+    return available < 0 && this.itemClass === ItemClass.normal ? 0 : available;
+  }
+}

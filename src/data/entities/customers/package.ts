@@ -1,0 +1,134 @@
+/** Prepaid subscription packages with their categories, variants and delivery options. */
+import { DateTime, TimeOfDay } from '../../../utils/date_time';
+import { INT64_MIN } from '../../../utils/json';
+import { defineEntity } from '../../abstract/base_entity';
+import { defineRecord } from '../../abstract/record';
+import { field } from '../../abstract/record_fields';
+import type { Kind } from '../../abstract/record_kinds';
+import { Mismatch } from '../../abstract/record_read_error';
+import { PackageQuantityType } from '../../enums/catalogue_enums';
+import { ForceCalcMethod } from '../../enums/order_payment_enums';
+import { TaxRecordType } from '../../enums/tax_enums';
+import { storedOptionalOrderTypes } from '../catalogue/price_level';
+import { TaxValue } from '../orders/tax_value';
+
+function timeOfDayFromText(raw: unknown): TimeOfDay {
+  const fail = (problem: string) => new Mismatch(problem);
+  if (typeof raw !== 'string') throw fail('is not a time of day text');
+  // "10:30:00" is half past ten: parts after the minute are ignored.
+  const [hour, minute] = raw.split(':');
+  if (minute === undefined) throw fail('is not a time of day (hour:minute)');
+  if (!/^\d+$/.test(hour ?? '') || !/^\d+$/.test(minute)) {
+    throw fail('is not a time of day (hour:minute)');
+  }
+  try {
+    return new TimeOfDay(Number(hour), Number(minute));
+  } catch {
+    throw fail('is not a time of day');
+  }
+}
+
+/** A visit time: "9:5" in JSON, minutes of the day in the stored form. */
+const visitTimeKind: Kind<TimeOfDay> = {
+  name: 'time of day',
+  fromJson: timeOfDayFromText,
+  toJson: (v) => `${v.hour}:${v.minute}`,
+  writeJson: (v, out) => {
+    out.push(`"${v.hour}:${v.minute}"`);
+  },
+  fromDb: (raw) => {
+    if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 0 || raw >= 24 * 60) {
+      throw new Mismatch('is not a stored time of day');
+    }
+    return new TimeOfDay(Math.floor(raw / 60), raw % 60);
+  },
+  toDb: (v) => v.hour * 60 + v.minute,
+  column: (v) => v.hour * 60 + v.minute,
+  zero: () => new TimeOfDay(0, 0),
+};
+
+const required = { json: 'required', db: { default: '' } } as const;
+const storedNaN = { json: 'required', db: { default: Number.NaN } } as const;
+
+/** One allowed option of a variant. */
+export class PackageVariantGroupValue extends defineRecord('PackageVariantGroupValue', {
+  id: field.text(required),
+  /** The option code compared with the codes chosen on an order line. */
+  optionValueId: field.text(required),
+  name: field.text({ optional: true }),
+  quantity: field.double(storedNaN),
+}) {}
+
+/** An option group of sizes allowed in a category. */
+export class PackageVariant extends defineRecord('PackageVariant', {
+  id: field.text(required),
+  name: field.text({ optional: true }),
+  optionGroupId: field.text(required),
+  values: field.list(() => PackageVariantGroupValue, { default: () => [] }),
+}) {}
+
+/** A group of items the package gives free, up to `quantity`. */
+export class PackageCategory extends defineRecord('PackageCategory', {
+  id: field.text(required),
+  quantity: field.double(storedNaN),
+  products: field.textList({ optional: true }),
+  variants: field.list(() => PackageVariant, { optional: true }),
+}) {}
+
+/** The weekly delivery and collection arrangement of one area or zip code. */
+export class PackageDeliveryOptions extends defineRecord('PackageDeliveryOptions', {
+  isDefault: field.bool({ json: 'required', db: { default: false } }),
+  numberOfVisitsPerWeek: field.int({ json: 'required', db: { default: INT64_MIN } }),
+  collectionAndDropAtSameDay: field.bool({ json: 'required', db: { default: false } }),
+  visitFrom: field.custom(visitTimeKind, { optional: true }),
+  visitTo: field.custom(visitTimeKind, { optional: true }),
+  collectionDays: field.textList({ optional: true }),
+  dropOffDays: field.textList({ optional: true }),
+  collectionAndDropOffDays: field.textList({ optional: true }),
+  areaId: field.text({ optional: true }),
+  zipCodeId: field.text({ optional: true }),
+}) {}
+
+/** Orders a week that a limit of 0 or less allows. */
+export const UNLIMITED_ORDERS_IN_WEEK = 999_999;
+
+/** A prepaid subscription product sold to customers. */
+export class Package extends defineEntity(
+  'Package',
+  {
+    name: field.text(required),
+    numberOfSubscriptionMonths: field.int({ json: 'required', db: { default: INT64_MIN } }),
+    /** None: the package applies to no order. */
+    orderTypes: storedOptionalOrderTypes(),
+    quantityType: field.enumOf(PackageQuantityType, {
+      json: 'required',
+      db: { default: PackageQuantityType.visit },
+    }),
+    taxType: field.enumOf(TaxRecordType, { optional: true, unknownStored: 'none' }),
+    taxCalcMethod: field.enumOf(ForceCalcMethod, { optional: true, unknownStored: 'none' }),
+    taxId: field.text({ optional: true }),
+    price: field.double(storedNaN),
+    totalPrice: field.double(storedNaN),
+    deliveryOptions: field.list(() => PackageDeliveryOptions, { optional: true }),
+    categories: field.list(() => PackageCategory, { optional: true }),
+    active: field.bool({ json: 'required', db: { default: false } }),
+    tax: field.double(storedNaN),
+    maxNumberOfOrdersInWeek: field.int({ json: 'required', db: { default: INT64_MIN } }),
+    taxesValues: field.list(() => TaxValue, { optional: true }),
+  },
+  {
+    // Without times a package reads as made now, and as changed when it was made.
+    afterRead: (record) => {
+      const entity = record as Package;
+      if (entity.createdAt === null) entity.createdAt = DateTime.now();
+      if (entity.updatedAt === null) entity.updatedAt = entity.createdAt;
+    },
+  },
+) {
+  /** The orders a week this package allows; 0 or less means no limit. */
+  get weeklyOrderLimit(): number {
+    return this.maxNumberOfOrdersInWeek <= 0
+      ? UNLIMITED_ORDERS_IN_WEEK
+      : this.maxNumberOfOrdersInWeek;
+  }
+}

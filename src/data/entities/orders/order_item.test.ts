@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { taxValue } from '../../../../test/order_fixture';
+import { setTestPorts } from '../../../../test/test_ports';
+import { OrderTableCharge } from './order_charges_and_stages';
+import { Note, OrderItem, OrderItemChoice } from './order_item';
+
+afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
+
+describe('line predicates', () => {
+  it.each<[string, Partial<OrderItem>, boolean, boolean]>([
+    // case, flags, isFree, canChangeQuantity
+    ['complimentary', { isComplimentry: true }, true, true],
+    ['free by package', { isFreeByPackage: true }, true, true],
+    ['free by promotion', { isFreeByPromotion: true }, true, false],
+    ['added by a Koinz coupon', { couponSource: 'koinz' }, true, false],
+    ['an ordinary coupon', { couponSource: 'ordinal' }, false, true],
+    ['a line at price 0', { price: 0, totalDiscountAmount: 5 }, false, true],
+  ])('%s', (_case, flags, free, changeable) => {
+    const item = Object.assign(new OrderItem({ itemCode: 'I' }), flags);
+    expect(item.isFree()).toBe(free);
+    expect(item.canChangeQuantity()).toBe(changeable);
+  });
+
+  it.each<[string, (string | null)[], number, boolean, boolean]>([
+    // case, option types, notes, hasNotesOrOptions, hasNotesOrNonVariantOptions
+    ['sizes only', ['size', 'size'], 0, true, false],
+    ['an option without type', [null], 0, true, true],
+    ['one note', [], 1, true, true],
+    ['nothing', [], 0, false, false],
+  ])('tells notes and options apart: %s', (_case, types, notes, any, nonVariant) => {
+    const item = new OrderItem({ itemCode: 'I' });
+    for (const type of types)
+      item.choices.push(new OrderItemChoice({ type: type as 'size' | null }));
+    for (let i = 0; i < notes; i++) item.notes.push(new Note({ manualNoteText: `n${i}` }));
+    expect([item.hasNotesOrOptions, item.hasNotesOrNonVariantOptions]).toEqual([any, nonVariant]);
+  });
+
+  it('keys a line by the line object itself', () => {
+    const item = new OrderItem({ itemCode: 'I' });
+    expect(item.key.equals(item.key)).toBe(true);
+    expect(item.key.equals(item.deepClone().key)).toBe(false);
+  });
+
+  it.each<[string, Partial<OrderItem>, number | null, string]>([
+    ['an amount', { discountType: 'amount', discountAmount: 1.5 }, 3, '1.500'],
+    ['a percentage', { discountType: 'percent', discountTypeValue: 10 }, 3, '10.0%'],
+    ['no kind', { discountTypeValue: 12.5 }, 3, '12.5%'],
+  ])('shows the discount as %s', (_case, fields, decimal, shown) => {
+    setTestPorts({ deviceContext: () => ({ decimal, pricesFormat: '#,##0.000' }) });
+    expect(Object.assign(new OrderItem({ itemCode: 'I' }), fields).discountTypeAmount).toBe(shown);
+  });
+});
+
+describe('line prices', () => {
+  const priced = (weight: boolean): OrderItem => {
+    const item = new OrderItem({ itemCode: 'I', price: 10, qty: 2, isWeightItem: weight });
+    item.choices.push(
+      new OrderItemChoice({ type: 'size', price: 3 }),
+      new OrderItemChoice({ type: 'modifier', price: 1.5, qty: 4 }),
+    );
+    return item;
+  };
+
+  it.each([
+    // weight item, options price, price after options, total price
+    [false, 6, 16, 32],
+    [true, 6, 16, 26],
+  ])(
+    'prices options, times their quantity, once per unit unless sold by weight (%s)',
+    (weight, options, after, total) => {
+      const item = priced(weight);
+      item._internalCalculateItemTotalPrice();
+      expect([item.optionsPrice, item.priceAfterOptions, item.totalPrice]).toEqual([
+        options,
+        after,
+        total,
+      ]);
+    },
+  );
+
+  it('adds each sub-item total, its own sub-items included, to the parent options price', () => {
+    const leaf = new OrderItem({ itemCode: 'L', price: 1, qty: 3 });
+    const sub = new OrderItem({ itemCode: 'S', price: 2, qty: -2 });
+    sub.subItems.push(leaf);
+    sub.choices.push(new OrderItemChoice({ type: 'modifier', price: 0.5 }));
+    const top = new OrderItem({ itemCode: 'T', price: 10, qty: 1 });
+    top.subItems.push(sub);
+    top._internalCalculateItemTotalPrice();
+    expect(leaf.totalPrice).toBe(3);
+    expect([sub.optionsPrice, sub.priceAfterOptions, sub.totalPrice]).toEqual([3.5, 5.5, 11]);
+    expect([top.optionsPrice, top.totalPrice]).toEqual([11, 21]);
+  });
+});
+
+describe('value equality', () => {
+  it.each<[string, { equals(o: unknown): boolean }, unknown, boolean]>([
+    [
+      'options: same code and price',
+      new OrderItemChoice({ itemChoiceCode: 'C', price: 1, qty: 1, name: 'a' }),
+      new OrderItemChoice({ itemChoiceCode: 'C', price: 1, qty: 2, name: 'b', type: 'size' }),
+      true,
+    ],
+    [
+      'options: another price',
+      new OrderItemChoice({ itemChoiceCode: 'C', price: 1 }),
+      new OrderItemChoice({ itemChoiceCode: 'C', price: 2 }),
+      false,
+    ],
+    [
+      'notes: same memo',
+      new Note({ kitchenMemoCode: 'M' }),
+      new Note({ kitchenMemoCode: 'M' }),
+      true,
+    ],
+    [
+      'notes: memo and typed text',
+      new Note({ kitchenMemoCode: 'M' }),
+      new Note({ kitchenMemoCode: 'M', manualNoteText: 'x' }),
+      false,
+    ],
+    [
+      'table charges: same rule',
+      new OrderTableCharge({ chargeType: 'hourlyCharge', charge: 1, freeTime: 0 }),
+      new OrderTableCharge({ chargeType: 'hourlyCharge', charge: 1, freeTime: 0 }),
+      true,
+    ],
+    [
+      'table charges: free time unset and 0',
+      new OrderTableCharge({ chargeType: 'hourlyCharge', charge: 1 }),
+      new OrderTableCharge({ chargeType: 'hourlyCharge', charge: 1, freeTime: 0 }),
+      false,
+    ],
+    [
+      'tax values: same tax, other amounts',
+      taxValue('V'),
+      Object.assign(taxValue('V'), { taxAmount: 9, taxableAmount: 60 }),
+      true,
+    ],
+    [
+      'tax values: same tax id at another rate',
+      taxValue('V'),
+      Object.assign(taxValue('V'), { snapshotRate: 15, taxAmount: 9 }),
+      false,
+    ],
+    ['tax values: other tax', taxValue('V'), taxValue('W'), false],
+  ])('%s', (_case, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+  });
+});

@@ -1,0 +1,222 @@
+/**
+ * An order line with its chosen options, kitchen notes and sub-items (lines themselves, to any
+ * depth), and the line's own price steps, predicates and copies.
+ */
+
+import { doubleToFormattedString } from '../../../utils/formats';
+import { formatDouble } from '../../../utils/json';
+import { type BaseEntity, defineEntity } from '../../abstract/base_entity';
+import { defineRecord, type RecordClass } from '../../abstract/record';
+import { field } from '../../abstract/record_fields';
+import { CouponSourceEnum, DiscountType } from '../../enums/order_payment_enums';
+import { ChoiceType, PromotionType } from '../../enums/order_record_enums';
+import { TaxRecordType } from '../../enums/tax_enums';
+import { kitchenStageField } from './order_charges_and_stages';
+import { afterReadOrderRecord } from './record_read_rules';
+import { TaxValue } from './tax_value';
+
+/** An option (size or modifier) chosen on a line; choosing one twice gives two elements. */
+export class OrderItemChoice extends defineRecord('OrderItemChoice', {
+  qty: field.double({ default: 1, storedNaN: 'missing' }),
+  name: field.text({ optional: true }),
+  type: field.enumOf(ChoiceType, { optional: true, unknownStored: 'none' }),
+  itemChoiceCode: field.text({ optional: true }),
+  originalPrice: field.double({ default: 0, storedNaN: 'missing' }),
+  price: field.double({ default: 0, storedNaN: 'missing' }),
+  grossSales: field.double({ default: 0, storedNaN: 'missing' }),
+}) {
+  /** Equal when the same catalogue option at the same price. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof OrderItemChoice &&
+      other.itemChoiceCode === this.itemChoiceCode &&
+      other.price === this.price
+    );
+  }
+}
+
+/** A kitchen note: a predefined kitchen memo or a typed text. */
+export class Note extends defineRecord('Note', {
+  kitchenMemoCode: field.text({ optional: true }),
+  manualNoteText: field.text({ optional: true }),
+}) {
+  /** Equal when the same memo and the same typed text; a line holds each note once. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Note &&
+      other.kitchenMemoCode === this.kitchenMemoCode &&
+      other.manualNoteText === this.manualNoteText
+    );
+  }
+}
+
+/** A key for the screen element that shows a line: equal only for the same line object. */
+export class LineKey {
+  constructor(readonly line: OrderItem) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof LineKey && other.line === this.line;
+  }
+}
+
+const money = (options: { default: number }) => field.double({ ...options, storedNaN: 'missing' });
+
+export class OrderItem extends defineEntity(
+  'OrderItem',
+  {
+    /** Position of the line. */
+    sort: field.int({ default: 1 }),
+    /** For a weight item: the weight. */
+    qty: field.double({ default: 1, storedNaN: 'missing' }),
+    itemCode: field.text({ json: 'required', db: { default: '' } }),
+    name: field.text({ optional: true }),
+    /** The price before happy-time and promotion prices; promotions set the price back to it. */
+    originalPrice: money({ default: 0 }),
+    price: money({ default: 0 }),
+    grossSales: money({ default: 0 }),
+    /** The base of the line's commission. */
+    netSales: money({ default: 0 }),
+    totalDiscountAmount: money({ default: 0 }),
+    discountAmountByBill: money({ default: 0 }),
+    authrizedDiscountEmployeId: field.text({ optional: true }),
+    discountAmount: money({ default: 0 }),
+    discountType: field.enumOf(DiscountType, { optional: true, unknownStored: 'none' }),
+    discountIntegeratorRef: field.text({ optional: true }),
+    /** A percentage for the percent kind, else an amount. */
+    discountTypeValue: field.double({ default: 0, storedNaN: 'missing' }),
+    taxAmount: money({ default: 0 }),
+    totalAmount: money({ default: 0 }),
+    canApplyDiscount: field.bool({ default: false }),
+    isCancelled: field.bool({ default: false }),
+    cancelledByEmployeeCode: field.text({ optional: true }),
+    cancelledReason: field.text({ optional: true }),
+    isComplimentry: field.bool({ default: false }),
+    isFreeByPromotion: field.bool({ default: false }),
+    isFreeByPackage: field.bool({ default: false }),
+    isWeightItem: field.bool({ default: false }),
+    choices: field.list(() => OrderItemChoice, { json: 'required', db: { default: () => [] } }),
+    subItems: field.list((): RecordClass<BaseEntity> => OrderItem, {
+      json: 'required',
+      db: { default: () => [] },
+    }),
+    notes: field.list(() => Note, { json: 'required', db: { default: () => [] } }),
+    choicesGroupsCodes: field.textList({ optional: true }),
+    /** Unit price plus options and sub-items. */
+    priceAfterOptions: money({ default: 0 }),
+    surchargeTaxes: field.list(() => TaxValue, { optional: true }),
+    surchargeIncludedValue: money({ default: 0 }),
+    taxId: field.text({ optional: true }),
+    taxRecordType: field.enumOf(TaxRecordType, { optional: true, unknownStored: 'none' }),
+    taxesValues: field.list(() => TaxValue, { optional: true }),
+    addedEmployeeCode: field.text({ optional: true }),
+    totalPrice: money({ default: 0 }),
+    levelCode: field.text({ optional: true }),
+    seatNumber: field.int({ default: 0 }),
+    happyTimeCode: field.text({ optional: true }),
+    happyTimeType: field.enumOf(PromotionType, { optional: true, unknownStored: 'none' }),
+    happyTimeAmount: field.double({ optional: true, storedNaN: 'missing' }),
+    /** Price of the options and sub-items. */
+    optionsPrice: money({ default: 0 }),
+    unitCode: field.text({ optional: true }),
+    /** Only carried through both forms; the JSON key is the legacy one. */
+    addedAt: field.dateTime({ optional: true, key: 'legacy_addedAt' }),
+    cancelledAt: field.dateTime({ optional: true }),
+    isSoldAsCombo: field.bool({ default: false }),
+    /** Unit cost of the item. */
+    cost: money({ default: 0 }),
+    totalCost: money({ default: 0 }),
+    stage: kitchenStageField(),
+    stageChangedAt: field.dateTime({ optional: true }),
+    packageSubscriptionId: field.text({ optional: true }),
+    batchId: field.text({ optional: true }),
+    backLinkInvoiceItemsIds: field.textList({ optional: true }),
+    /** On a credit-note line: the invoice line it refunds. */
+    originalInvoiceItemId: field.text({ optional: true }),
+    refundedQty: field.double({ optional: true, storedNaN: 'missing' }),
+    menuCode: field.text({ optional: true }),
+    isKdsCompleted: field.bool({ default: false }),
+    commission: money({ default: 0 }),
+    totalPriceDiscounted: money({ default: 0 }),
+    couponSource: field.enumOf(CouponSourceEnum, { optional: true, unknownStored: 'none' }),
+  },
+  { afterRead: afterReadOrderRecord },
+) {
+  declare subItems: OrderItem[];
+
+  /** Charged nothing: free by promotion, complimentary, free by package or a Koinz coupon. */
+  isFree(): boolean {
+    return (
+      this.isFreeByPromotion ||
+      this.isComplimentry ||
+      this.isFreeByPackage ||
+      this.couponSource === CouponSourceEnum.koinz
+    );
+  }
+
+  /** Lines given free by a promotion or a Koinz coupon keep their quantity. */
+  canChangeQuantity(): boolean {
+    return !this.isFreeByPromotion && this.couponSource !== CouponSourceEnum.koinz;
+  }
+
+  get hasNotesOrOptions(): boolean {
+    return this.notes.length > 0 || this.choices.length > 0;
+  }
+
+  /** Notes, or options other than size variants (an option without a type counts). */
+  get hasNotesOrNonVariantOptions(): boolean {
+    return this.notes.length > 0 || this.choices.some((c) => c.type !== ChoiceType.size);
+  }
+
+  /** A new key on every read, equal to another only when made from the same line object. */
+  get key(): LineKey {
+    return new LineKey(this);
+  }
+
+  /** The line's discount as shown: an amount in the price pattern, else the percentage. */
+  get discountTypeAmount(): string {
+    return this.discountType === DiscountType.amount
+      ? doubleToFormattedString(this.discountAmount)
+      : `${formatDouble(this.discountTypeValue)}%`;
+  }
+
+  /**
+   * Sets `totalPrice` after pricing the options and sub-items: a weight item adds them once,
+   * any other line multiplies them by the quantity. Nothing is rounded.
+   */
+  _internalCalculateItemTotalPrice(): void {
+    this._calculateSubItemsAndOptionsTotalPrices();
+    this.totalPrice = this.isWeightItem
+      ? this.price * Math.abs(this.qty) + this.optionsPrice
+      : this.priceAfterOptions * Math.abs(this.qty);
+  }
+
+  /**
+   * `optionsPrice`: the options other than sizes, each times its quantity, plus each sub-item's
+   * own total price, to any depth; `priceAfterOptions` adds the unit price. This is the one rule
+   * for line prices: the order calculation reads what it leaves.
+   */
+  _calculateSubItemsAndOptionsTotalPrices(): void {
+    let sum = 0;
+    for (const choice of this.choices) {
+      if (choice.type !== ChoiceType.size) sum += choice.price * choice.qty;
+    }
+    for (const sub of this.subItems) {
+      sub._internalCalculateItemTotalPrice();
+      sum += sub.totalPrice;
+    }
+    this.optionsPrice = sum;
+    this.priceAfterOptions = this.price + sum;
+  }
+
+  /** An independent copy through the JSON form: the same values and ids. */
+  deepClone(): OrderItem {
+    return this.copy();
+  }
+
+  /** A copy with a new identity for the line itself; its sub-items keep their ids. */
+  deepCloneWithNewId(): OrderItem {
+    const clone = this.copy();
+    clone.changeId();
+    return clone;
+  }
+}

@@ -1,0 +1,162 @@
+import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
+import { isBlank } from '../../../utils/small_helpers';
+import { requirePorts } from '../../../utils/terminal_ports';
+import { defineEntity } from '../../abstract/base_entity';
+import { field } from '../../abstract/record_fields';
+import { DiscountType, TransactionType } from '../../enums/order_payment_enums';
+import { type Order, orderAsJsonTextKind } from './order';
+import type { OrderItem } from './order_item';
+import type { TaxValue } from './tax_value';
+
+declare module '../../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /**
+     * The one order calculation, as records below the business layer reach it (a credit note is
+     * recalculated when it is made): every money field of the order recalculated in place; a
+     * failure is thrown, not hidden.
+     */
+    readonly calcOrder: (order: Order) => void;
+  }
+}
+
+/** One refunded line: how much of it to refund, and a copy of the sold line (with its id). */
+export interface RefundedItemVM {
+  readonly qty: number;
+  readonly orderItem: OrderItem;
+}
+
+/** The lines the cashier chose to refund. */
+export interface RefundedResult {
+  readonly items: readonly RefundedItemVM[];
+}
+
+/** Which charges to give back: absent or zero keeps a charge, any other value refunds it whole. */
+export interface RefundedCharges {
+  readonly surcharge?: number | null;
+  readonly deliveryCharge?: number | null;
+  readonly tableCharge?: number | null;
+  readonly tip?: number | null;
+}
+
+/** Quantities are compared and kept at five places, so 0.1 + 0.2 of a weight is 0.3. */
+const QTY_PLACES = 5;
+
+function refunds(value: number | null | undefined): boolean {
+  return value !== null && value !== undefined && value !== 0;
+}
+
+function negatedTaxes(values: TaxValue[] | null): TaxValue[] | null {
+  return (
+    values?.map((value) => {
+      const negated = value.copy();
+      negated.taxAmount = -value.taxAmount;
+      negated.taxableAmount = -value.taxableAmount;
+      return negated;
+    }) ?? null
+  );
+}
+
+/**
+ * What is left to refund of a sold line: its quantity less what earlier refunds took, never below
+ * zero. The sold line is looked up in the refunded order; a line the order lacks is refundable up
+ * to the quantity of the copy handed in.
+ */
+function refundableQuantity(order: Order, item: OrderItem): number {
+  const sold = order.orderItems.find((line) => line.id === item.id) ?? item;
+  const left = Math.abs(sold.qty) - Math.abs(sold.refundedQty ?? 0);
+  return Math.max(roundToDecimalPlaces(left, QTY_PLACES), 0);
+}
+
+/** A credit note with the id of the invoice it refunds. */
+export class RefundOrder extends defineEntity(
+  'RefundOrder',
+  {
+    /** The credit note. */
+    entity: field.custom(orderAsJsonTextKind, { json: 'required', db: 'required' }),
+    originalOrderId: field.text({ json: 'required', db: { default: '' } }),
+  },
+  {
+    indexes: [{ name: 'originalOrderId', fields: ['originalOrderId'], kind: 'value' }],
+  },
+) {
+  /**
+   * A new, unstored refund record for the chosen lines and charges of a sold order, recalculated
+   * whole. The order and the inputs are left unchanged. A quantity is taken at five places and
+   * never more than what is left to refund of its line; a line with nothing to refund is left
+   * out. A refunded charge comes back with its taxes negated; a surcharge that is not refunded is
+   * not added again by the recalculation.
+   */
+  static makeCreditNote(
+    order: Order,
+    refunded: RefundedResult,
+    charges?: RefundedCharges | null,
+  ): RefundOrder {
+    const note = order.deepCloneWithNewId();
+    const originalId = isBlank(order.id) ? '' : order.id;
+    note.orderCodeSpiltedFrom = null;
+    note.originalInvoiceId = originalId;
+    note.transactionType = TransactionType.creditNote;
+    note.payments = [];
+    note.orderItems = [];
+
+    if (refunds(charges?.surcharge)) {
+      note.surcharge = -note.surcharge;
+      note.surchargeTax = -note.surchargeTax;
+      note.surchargeTaxes = negatedTaxes(note.surchargeTaxes);
+    } else {
+      note.resetSurchargeCharge();
+      note.isNoSurcharge = true;
+    }
+    if (refunds(charges?.deliveryCharge)) {
+      note.deliveryCharge = -note.deliveryCharge;
+      note.deliveryChargeTax = -note.deliveryChargeTax;
+      note.deliveryChargeTaxes = negatedTaxes(note.deliveryChargeTaxes);
+    } else {
+      note.resetDeliveryCharge();
+    }
+    if (refunds(charges?.tableCharge)) {
+      note.tableCharge = -note.tableCharge;
+      note.tableChargeTax = -note.tableChargeTax;
+      note.tableChargeTaxes = negatedTaxes(note.tableChargeTaxes);
+    } else {
+      note.resetTableCharge();
+    }
+    if (refunds(charges?.tip)) note.tip = -note.tip;
+    else note.resetTipCharge();
+    note.negateDiscount();
+
+    for (const { qty, orderItem } of refunded.items) {
+      const wanted = roundToDecimalPlaces(Math.abs(qty), QTY_PLACES);
+      if (qty <= 0 || wanted === 0) continue;
+      const quantity = Math.min(wanted, refundableQuantity(order, orderItem));
+      if (quantity === 0) continue;
+      const line = orderItem.deepClone();
+      line.changeId();
+      line.qty = -quantity;
+      line.price = -line.price;
+      for (const choice of line.choices) choice.price = -choice.price;
+      for (const sub of line.subItems) sub.price = -sub.price;
+      line._internalCalculateItemTotalPrice();
+      // A line's own amount discount belongs to all its units: the refunded units take their share.
+      if (line.discountType === DiscountType.amount && orderItem.qty !== 0) {
+        line.discountAmount = -roundToDecimal(
+          Math.abs(line.discountAmount) * (quantity / Math.abs(orderItem.qty)),
+        );
+      }
+      line.originalInvoiceItemId = isBlank(orderItem.id) ? '' : orderItem.id;
+      note.orderItems.push(line);
+    }
+
+    // An amount off the whole bill is given back in the part the refunded lines had of the bill.
+    if (note.invoiceLevelDiscountType === DiscountType.amount) {
+      let refundedPrice = 0;
+      for (const line of note.orderItems) refundedPrice += Math.abs(line.totalPrice);
+      const share =
+        order.subTotal === 0 ? 0 : Math.min(refundedPrice / Math.abs(order.subTotal), 1);
+      note.invoiceLevelDiscountValue = roundToDecimal(note.invoiceLevelDiscountValue * share);
+    }
+
+    requirePorts('A credit note').calcOrder(note);
+    return new RefundOrder({ entity: note, originalOrderId: originalId });
+  }
+}

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  chargeCode,
+  context,
+  order,
+  orderLine,
+  settings,
+  taxInfo,
+  taxItemJson,
+} from '../../../../test/order_calculation_fixture';
+import { payment } from '../../../../test/order_fixture';
+import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
+import type { OrderCalculationContext } from '../../../business_layer/useCases/order_calculation/calculate_order_usecase';
+import type { Order } from './order';
+import { OrderItem, type OrderItemChoice } from './order_item';
+import { RefundOrder } from './refund_order';
+
+const vat15 = taxItemJson('VAT', 15);
+const delivery15in = taxItemJson('DEL', 15, { isIncluded: true });
+let ctx: OrderCalculationContext = context(settings());
+
+function useCalculation(c: OrderCalculationContext): void {
+  ctx = c;
+}
+
+beforeEach(() => {
+  ctx = context(settings());
+  setTestPorts({
+    deviceContext: () => ({ decimal: 2 }),
+    calcOrder: (o) => OrderUtil.CalcOrder(o, ctx),
+  });
+});
+afterEach(() => clearTestPorts());
+
+/** A sale as it was calculated and paid. */
+function sale(lines: OrderItem[], init: Parameters<typeof order>[1] = {}): Order {
+  const sold = order(lines, { id: 'SALE-1', ...init });
+  OrderUtil.CalcOrder(sold, ctx);
+  sold.payments.push(payment({ amount: sold.totalAmount }));
+  return sold;
+}
+
+const all = (sold: Order, qty?: number) => ({
+  items: sold.orderItems.map((line) => ({ qty: qty ?? line.qty, orderItem: line.deepClone() })),
+});
+
+describe('a credit note', () => {
+  it('without a charges record gives back no charge', () => {
+    const sold = sale([orderLine(10)], {
+      orderType: 'delivery',
+      surcharge: 3,
+      deliveryCharge: 8,
+      tableCharge: 2,
+      tip: 1,
+    });
+    const note = RefundOrder.makeCreditNote(sold, all(sold)).entity;
+    expect([note.surcharge, note.deliveryCharge, note.tableCharge, note.tip]).toEqual([0, 0, 0, 0]);
+    expect([note.totalAmount, note.amountDue, note.signedAmountDue]).toEqual([-10, 10, -10]);
+  });
+
+  it('gives back each charge asked for, whole, whatever amount the record names', () => {
+    const sold = sale([orderLine(10)], { orderType: 'delivery', deliveryCharge: 8, tip: 1 });
+    const note = RefundOrder.makeCreditNote(sold, all(sold), {
+      surcharge: 0,
+      deliveryCharge: 5,
+      tip: 0.5,
+    }).entity;
+    expect([note.surcharge, note.deliveryCharge, note.tip, note.totalAmount]).toEqual([
+      0, -8, -1, -19,
+    ]);
+  });
+
+  it('gives back a taxed delivery charge with its tax', () => {
+    useCalculation(
+      context(
+        settings(
+          taxInfo([delivery15in], [], {
+            delChargeTaxCode: chargeCode('DEL'),
+          }),
+        ),
+      ),
+    );
+    const sold = sale([orderLine(20)], { orderType: 'delivery', deliveryCharge: 11.5 });
+    expect([sold.deliveryCharge, sold.deliveryChargeTax]).toEqual([10, 1.5]);
+    const note = RefundOrder.makeCreditNote(sold, all(sold), { deliveryCharge: 1 }).entity;
+    expect([note.deliveryCharge, note.deliveryChargeTax, note.totalAmount]).toEqual([
+      -10, -1.5, -31.5,
+    ]);
+  });
+
+  it('leaves out a line refunded by 0 and refunds 2.5 of a weight as -2.5', () => {
+    const sold = sale([orderLine(4, { qty: 3, isWeightItem: true }), orderLine(1)]);
+    const [weight, other] = sold.orderItems as [OrderItem, OrderItem];
+    const note = RefundOrder.makeCreditNote(sold, {
+      items: [
+        { qty: 2.5, orderItem: weight.deepClone() },
+        { qty: 0, orderItem: other.deepClone() },
+      ],
+    }).entity;
+    expect(note.orderItems.map((l) => [l.qty, l.totalPrice])).toEqual([[-2.5, -10]]);
+    expect(note.totalAmount).toBe(-10);
+  });
+
+  it('negates the price of the line, of its options and of its sub-items', () => {
+    const line = orderLine(5, {}, [
+      { type: 'modifier', price: 1, qty: 1 },
+      { type: 'size', price: 2, qty: 1 },
+    ]);
+    line.subItems.push(new OrderItem({ itemCode: 'SUB', price: 0.5 }));
+    line._internalCalculateItemTotalPrice();
+    const sold = sale([line]);
+    const refunded = RefundOrder.makeCreditNote(sold, all(sold)).entity.orderItems[0];
+    expect(refunded?.price).toBe(-5);
+    expect(refunded?.choices.map((c: OrderItemChoice) => c.price)).toEqual([-1, -2]);
+    expect(refunded?.subItems.map((s) => s.price)).toEqual([-0.5]);
+    expect(refunded?.totalPrice).toBe(-6.5);
+  });
+
+  it('is a new record pointing back at the sale and at each refunded line', () => {
+    const sold = sale([orderLine(10), orderLine(5)]);
+    const refund = RefundOrder.makeCreditNote(sold, all(sold));
+    const note = refund.entity;
+    expect(note.id).not.toBe(sold.id);
+    expect([refund.originalOrderId, note.originalInvoiceId, note.transactionType]).toEqual([
+      'SALE-1',
+      'SALE-1',
+      'creditNote',
+    ]);
+    expect(note.payments).toEqual([]);
+    expect(note.orderItems.map((l) => l.originalInvoiceItemId)).toEqual(
+      sold.orderItems.map((l) => l.id),
+    );
+    expect(note.orderItems.map((l) => l.id)).not.toContain(sold.orderItems[0]?.id);
+    expect(refund.isarId).toBe(new RefundOrder().isarId);
+    expect(sold.totalAmount).toBe(15);
+    expect(sold.payments).toHaveLength(1);
+  });
+
+  it('carries the credit note as an object in JSON and as its text when stored', () => {
+    const sold = sale([orderLine(10)]);
+    const refund = RefundOrder.makeCreditNote(sold, all(sold));
+    const json = refund.toJson() as Record<string, unknown>;
+    expect(typeof json.entity).toBe('object');
+    expect(typeof refund.toDb().entity).toBe('string');
+    expect(RefundOrder.fromJson(json).entity.toJsonText()).toBe(refund.entity.toJsonText());
+    expect(RefundOrder.fromDbObject(refund.toDb()).entity.toJsonText()).toBe(
+      refund.entity.toJsonText(),
+    );
+  });
+
+  it('is recalculated whole: taxes and the amount due of a refund', () => {
+    useCalculation(context(settings(taxInfo([vat15]))));
+    const sold = sale([orderLine(10, { taxId: 'VAT', taxRecordType: 'taxItem', qty: 2 })]);
+    const note = RefundOrder.makeCreditNote(sold, all(sold, 1)).entity;
+    expect([note.netSales, note.taxAmount, note.totalAmount, note.amountDue]).toEqual([
+      -10, -1.5, -11.5, 11.5,
+    ]);
+  });
+});
+
+describe('what a credit note may give back', () => {
+  it.each([
+    // sold, refunded before, asked, refunded now
+    [2, 0, 3, 2],
+    [2, 0.5, 3, 1.5],
+    [2, 2, 1, null],
+    [1, 0, 0.1 + 0.2, 0.3],
+    [1, 0, 0.000001, null],
+  ])('[regression] sold %d, %d refunded before, %d asked: %s', (sold, before, asked, now) => {
+    const line = orderLine(10, { qty: sold, refundedQty: before });
+    const s = sale([line]);
+    const note = RefundOrder.makeCreditNote(s, {
+      items: [{ qty: asked, orderItem: line.deepClone() }],
+    }).entity;
+    expect(note.orderItems.map((l) => l.qty)).toEqual(now === null ? [] : [-now]);
+  });
+
+  it('[regression] a line discount of an amount is given back for the refunded units only', () => {
+    const sold = sale([orderLine(10, { qty: 2, discountType: 'amount', discountAmount: 4 })]);
+    expect(sold.totalAmount).toBe(16);
+    const note = RefundOrder.makeCreditNote(sold, all(sold, 1)).entity;
+    expect([note.totalDiscountAmount, note.totalAmount]).toEqual([-2, -8]);
+  });
+
+  it('[regression] an amount off the bill is given back in the refunded share', () => {
+    const sold = sale([orderLine(10), orderLine(10), orderLine(10)], {
+      invoiceLevelDiscountType: 'amount',
+      invoiceLevelDiscountValue: 10,
+    });
+    expect(sold.totalAmount).toBe(20);
+    const first = sold.orderItems[0] as OrderItem;
+    const note = RefundOrder.makeCreditNote(sold, {
+      items: [{ qty: 1, orderItem: first.deepClone() }],
+    }).entity;
+    expect([note.billDiscountAmount, note.totalAmount]).toEqual([-3.33, -6.67]);
+    const whole = RefundOrder.makeCreditNote(sold, all(sold)).entity;
+    expect([whole.billDiscountAmount, whole.totalAmount]).toEqual([-10, -20]);
+  });
+
+  it('[regression] a percentage off the bill is not given back again', () => {
+    const sold = sale([orderLine(30)], {
+      invoiceLevelDiscountType: 'percent',
+      invoiceLevelDiscountValue: 10,
+    });
+    const note = RefundOrder.makeCreditNote(sold, all(sold)).entity;
+    expect([note.billDiscountAmount, note.totalAmount]).toEqual([-3, -27]);
+  });
+
+  it('a credit note that cannot be calculated is not made', () => {
+    const sold = sale([orderLine(10)]);
+    useCalculation(context(null));
+    expect(() => RefundOrder.makeCreditNote(sold, all(sold))).toThrow('Null check operator');
+  });
+});

@@ -1,0 +1,41 @@
+import { defineRecord } from '../../abstract/record';
+import { field } from '../../abstract/record_fields';
+import { TaxFlag, TaxValuesFor } from '../../enums/tax_enums';
+
+/**
+ * One tax applied to one amount, with a snapshot of the tax item it was computed from, so a
+ * stored order keeps its taxes as they were when it was calculated.
+ */
+export class TaxValue extends defineRecord('TaxValue', {
+  /** The tax item's id: the value's identity. */
+  snapshotTaxId: field.text({ json: 'required', db: { default: '' } }),
+  snapshotTaxName: field.text({ json: 'required', db: { default: '' } }),
+  snapshotTaxName2: field.text({ optional: true }),
+  /** The short label printed on slips. */
+  snapshotCode: field.text({ optional: true }),
+  snapshotIsIncluded: field.bool({ json: 'required', db: { default: false } }),
+  /** In percent: 15 means 15 %. */
+  snapshotRate: field.double({ default: 0, storedNaN: 'missing' }),
+  taxableAmount: field.double({ default: 0, storedNaN: 'missing' }),
+  taxAmount: field.double({ default: 0, storedNaN: 'missing' }),
+  valueFor: field.enumOf(TaxValuesFor, { optional: true, unknownStored: 'none' }),
+  snapshotFlag: field.enumOf(TaxFlag, { optional: true, unknownStored: 'none' }),
+}) {
+  /**
+   * Equal when both are tax values of the same tax item at the same rate: a definition whose
+   * rate changed keeps its id, and values taken before and after the change are different taxes
+   * on the receipt's tax table.
+   */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TaxValue &&
+      other.snapshotTaxId === this.snapshotTaxId &&
+      other.snapshotRate === this.snapshotRate
+    );
+  }
+
+  /** Equal values give equal keys (the tax item's id). */
+  get hashKey(): string {
+    return this.snapshotTaxId;
+  }
+}

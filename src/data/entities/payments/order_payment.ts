@@ -1,0 +1,55 @@
+import type { DateTime } from '../../../utils/date_time';
+import { defineEntity } from '../../abstract/base_entity';
+import {
+  basePaymentFields,
+  type PaymentMethodRecord,
+  paymentMethodNameOf,
+  paymentMethodOf,
+} from '../../abstract/base_payment_entity';
+import { field } from '../../abstract/record_fields';
+import { PaymentMethodsEnum } from '../../enums/order_payment_enums';
+import type { PaymentCancelIntent } from '../../enums/order_record_enums';
+import { afterReadOrderRecord } from '../orders/record_read_rules';
+
+/** One payment taken on an order; kept inside the order, cancelled payments included. */
+export class OrderPayment extends defineEntity(
+  'OrderPayment',
+  {
+    ...basePaymentFields,
+    /** Loyalty points earned; carried from the back end's payments, 0 on this device. */
+    pointsReward: field.double({ default: 0, storedNaN: 'missing' }),
+    pointsRedeemed: field.double({ default: 0, storedNaN: 'missing' }),
+  },
+  { afterRead: afterReadOrderRecord },
+) {
+  get paymentMethod(): PaymentMethodRecord | null {
+    return paymentMethodOf(this);
+  }
+
+  get name(): string {
+    return paymentMethodNameOf(this);
+  }
+
+  /** Marks the payment cancelled, with a new idempotency key; the amount due is left to callers. */
+  cancel(
+    cancelledByEmployeeId: string | null,
+    cancelledByPosId: string | null,
+    cancelledCashBox: string | null,
+    cancelTimestamp: DateTime | null,
+    cancelIntent: PaymentCancelIntent | null,
+  ): void {
+    this.isCancelled = true;
+    this.cancelledByEmployeeId = cancelledByEmployeeId;
+    this.cancelledByPosId = cancelledByPosId;
+    this.cancelledCashBox = cancelledCashBox;
+    this.cancelTimestamp = cancelTimestamp;
+    this.cancelIntent = cancelIntent;
+    this.generateNewIdompationKey();
+  }
+
+  /** What of a live house-account payment is still to be settled; 0 for any other payment. */
+  get remainingHouseAccountAmount(): number {
+    if (this.method !== PaymentMethodsEnum.houseAccount || this.isCancelled) return 0;
+    return this.amount - this.houseAccountSettledAmount;
+  }
+}

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { type MessageBase, readJsonText } from '../../abstract/message';
+import type { RecordClass } from '../../abstract/record';
+import {
+  LockOrderParams,
+  UnlockOrderParams,
+  UpdateOrderLockParams,
+  ZelkCheckOrderLockResponse,
+  ZelkOrderLockCheck,
+} from './order_lock';
+
+const onTerminal = (employee: string | null, address: string | null = '127.0.0.5') =>
+  setTestPorts({ loggedEmployeeId: () => employee, serverAddress: () => address });
+
+afterEach(() => clearTestPorts());
+
+describe('order locks', () => {
+  it.each([
+    // logged-in employee, written code
+    [null, null],
+    ['', ''],
+    ['7', '7'],
+  ])('a lock built with %j logged in carries %j', (employee, code) => {
+    onTerminal(employee);
+    const lock = LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: 'Front' });
+    expect(lock.toJsonText()).toBe(
+      `{"localIP":"127.0.0.5","posId":"P1","employeeCode":${JSON.stringify(code)},"posName":"Front","orderCode":"o1"}`,
+    );
+    expect(UpdateOrderLockParams.of({ orderCode: 'o1', posId: 'P1' }).employeeCode).toBe(code);
+  });
+
+  it("a lock read with only its POS and order takes this terminal's address and employee", () => {
+    onTerminal('7');
+    const lock = LockOrderParams.fromJsonText('{"posId":"P2","orderCode":"o1"}');
+    expect([lock.localIP, lock.employeeCode, lock.posName]).toEqual(['127.0.0.5', '7', null]);
+  });
+
+  it('a lock read with empty address and employee keeps both empty', () => {
+    onTerminal('7');
+    const lock = LockOrderParams.fromJsonText(
+      '{"localIP":"","posId":"P2","employeeCode":"","orderCode":"o1"}',
+    );
+    expect([lock.localIP, lock.employeeCode]).toEqual(['', '']);
+  });
+
+  it('a lock check without its flag reads it as empty', () => {
+    expect(ZelkOrderLockCheck.fromJsonText('{}').toJsonText()).toBe(
+      '{"isLocked":null,"lockPosId":null,"lockPosName":null,"lockTimeStamp":null,"lockLastUpdate":null}',
+    );
+  });
+
+  it.each([
+    ['an unlock without its POS', UnlockOrderParams, '{"orderCode":"o1"}', 'posId'],
+    [
+      'a lock whose order is a number',
+      LockOrderParams,
+      '{"posId":"P1","orderCode":5}',
+      'orderCode',
+    ],
+    ['a refresh without its order', UpdateOrderLockParams, '{"posId":"P1"}', 'orderCode'],
+    [
+      'a lock answer without its code',
+      ZelkCheckOrderLockResponse,
+      '{"checkLock":{}}',
+      'responseCode',
+    ],
+  ] as const)('%s fails', (_, message: RecordClass<MessageBase>, body, key) => {
+    expect(() => readJsonText(message, body)).toThrow(key);
+  });
+});

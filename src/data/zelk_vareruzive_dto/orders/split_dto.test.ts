@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixtureText } from '../../../../test/protocol_fixtures';
+import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { type MessageBase, readJsonText } from '../../abstract/message';
+import type { RecordClass } from '../../abstract/record';
+import {
+  PreviewSplitOrderByItemParams,
+  PreviewSplitOrderBySeatParams,
+  PreviewSplitOrderEvenlyParams,
+  PreviewSplitOrderManuallyParams,
+  SplitOrderByItemParams,
+  SplitOrderBySeatParams,
+  SplitOrderEvenlyParams,
+  SplitOrderItem,
+  SplitOrderManuallyParams,
+  TargetOrderSplit,
+  ZelkSplitPreviewResponseModel,
+  ZelkSplitResponse,
+} from './split_dto';
+
+const onTerminal = (posId: string | null, employee: string | null) =>
+  setTestPorts({
+    deviceContext: () => ({ selectedPosId: posId }),
+    loggedEmployeeId: () => employee,
+  });
+
+beforeEach(() => onTerminal('P-main', '7'));
+afterEach(() => clearTestPorts());
+
+describe('split messages round-trip byte for byte', () => {
+  it.each([
+    ['split_by_item_request.json', SplitOrderByItemParams],
+    ['split_preview_response.json', ZelkSplitPreviewResponseModel],
+    ['split_response.json', ZelkSplitResponse],
+  ] as const)('%s', (name, message: RecordClass<MessageBase>) => {
+    const text = fixtureText(name);
+    expect(readJsonText(message, text).toJsonText()).toBe(text);
+  });
+});
+
+describe('split requests', () => {
+  it('an even split without a bill count or print flag reads, and prints', () => {
+    const split = SplitOrderEvenlyParams.fromJsonText('{"orderCode":"1"}');
+    expect([split.numberOfBills, split.printOrder]).toEqual([null, true]);
+  });
+
+  it.each([
+    ['an even preview without a bill count', PreviewSplitOrderEvenlyParams, '{"orderCode":"1"}'],
+    [
+      'a typed-amount preview with numbers',
+      PreviewSplitOrderManuallyParams,
+      '{"targetBillsAmount":[10.5,4.5]}',
+    ],
+    [
+      'a typed-amount split with texts',
+      SplitOrderManuallyParams,
+      '{"targetBillsAmount":["10","4.5"]}',
+    ],
+    [
+      'a split by items without an employee',
+      SplitOrderByItemParams,
+      '{"orderCode":"1","oldItems":[],"newOrders":[]}',
+    ],
+    [
+      'an item preview with an item lacking its quantity',
+      PreviewSplitOrderByItemParams,
+      '{"orderCode":"1","oldItems":[{"sort":1}],"newOrders":[]}',
+    ],
+  ] as const)('%s fails', (_, message: RecordClass<MessageBase>, text) => {
+    expect(() => readJsonText(message, text)).toThrow(message.schema.name);
+  });
+
+  it('the typed amounts stay texts in the preview and become reals in the split', () => {
+    expect(
+      PreviewSplitOrderManuallyParams.fromJsonText('{"targetBillsAmount":["10.5","4.5"]}')
+        .targetBillsAmount,
+    ).toEqual(['10.5', '4.5']);
+    const split = SplitOrderManuallyParams.fromJsonText('{"targetBillsAmount":[10,4.5]}');
+    expect(split.toJsonText()).toContain('"targetBillsAmount":[10.0,4.5]');
+  });
+
+  it.each([
+    ['SplitOrderManuallyParams', SplitOrderManuallyParams],
+    ['SplitOrderBySeatParams', SplitOrderBySeatParams],
+    ['SplitOrderEvenlyParams', SplitOrderEvenlyParams],
+  ] as const)(
+    '%s read from another terminal carries this POS and employee',
+    (_, message: RecordClass<MessageBase>) => {
+      const read = readJsonText(message, '{"orderCode":"1","posId":"P-other","employeeCode":"99"}');
+      expect(read).toMatchObject({ posId: 'P-main', employeeCode: '7' });
+    },
+  );
+
+  it('a seat preview read from another terminal is written with this POS, posId first', () => {
+    const read = PreviewSplitOrderBySeatParams.fromJsonText('{"orderCode":"9","posId":"P-other"}');
+    expect(read.toJsonText()).toBe('{"posId":"P-main","orderCode":"9"}');
+  });
+
+  it.each([
+    // selected POS, logged-in employee, written POS, written employee
+    [null, null, '', ''],
+    ['  ', ' ', '', ''],
+    ['P-main', '7', 'P-main', '7'],
+  ])('built with POS %j and employee %j, a split sends %j and %j', (pos, employee, posId, code) => {
+    onTerminal(pos, employee);
+    const split = SplitOrderBySeatParams.of('1', {
+      printOrder: false,
+      bringOrderSlipAsImage: null,
+    });
+    expect([split.posId, split.employeeCode]).toEqual([posId, code]);
+    expect(PreviewSplitOrderEvenlyParams.of('1', 2).posId).toBe(posId);
+    expect(PreviewSplitOrderManuallyParams.of('1', ['2']).posId).toBe(posId);
+    expect(SplitOrderManuallyParams.of('1', [2], split).employeeCode).toBe(code);
+    expect(SplitOrderEvenlyParams.of('1', 2, split).employeeCode).toBe(code);
+  });
+
+  it('an item preview has no POS key at all', () => {
+    const preview = new PreviewSplitOrderByItemParams({
+      orderCode: '1',
+      oldItems: [],
+      newOrders: [],
+    });
+    expect(preview.toJsonText()).toBe('{"orderCode":"1","oldItems":[],"newOrders":[]}');
+  });
+});
+
+describe('split items are values', () => {
+  const item = (sort: number, qty: number) => new SplitOrderItem({ sort, qty });
+
+  it.each([
+    [item(3, 1), item(3, 1), true],
+    [item(3, 1), item(3, 2), false],
+    [item(3, 1), item(4, 1), false],
+  ])('%o equals %o: %s', (a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+  });
+
+  it.each([
+    [[item(1, 1), item(2, 1)], [item(1, 1), item(2, 1)], true],
+    [[item(1, 1), item(2, 1)], [item(2, 1), item(1, 1)], false],
+    [[item(1, 1)], [item(1, 1), item(2, 1)], false],
+  ])('bills of %o and %o are equal: %s', (a, b, equal) => {
+    expect(new TargetOrderSplit({ items: a }).equals(new TargetOrderSplit({ items: b }))).toBe(
+      equal,
+    );
+  });
+});
+
+describe('split replies', () => {
+  it('an empty split reply is success and writes nulls', () => {
+    expect(ZelkSplitResponse.fromJsonText('{}').toJsonText()).toBe(
+      '{"responseCode":0,"responseMessage":null,"orderSlipImages":null}',
+    );
+  });
+
+  it('[[]] is one resulting order with no images', () => {
+    expect(ZelkSplitResponse.fromJsonText('{"orderSlipImages":[[]]}').orderSlipImages).toEqual([
+      [],
+    ]);
+  });
+
+  it('a preview whose item lacks its code fails as a whole', () => {
+    expect(() =>
+      ZelkSplitPreviewResponseModel.fromJsonText('{"checks":[{"items":[{"qty":1}]}]}'),
+    ).toThrow('itemCode');
+  });
+
+  it('an integer net sales reads as a real', () => {
+    const reply = ZelkSplitPreviewResponseModel.fromJsonText('{"checks":[{"netSales":12}]}');
+    expect(reply.toJsonText()).toContain('"netSales":12.0');
+  });
+});

@@ -1,0 +1,199 @@
+/**
+ * Splitting an order: for each way of splitting (amounts typed by hand, by seat, evenly, by
+ * items) a preview request and a split request, and the store server's replies. The requests
+ * that a main POS reads from other terminals carry the reading terminal's own POS (and, for the
+ * splits, its logged-in employee), not the sender's: the constructors and readers replace them.
+ */
+import { defineMessage, zelkResponseFieldsDefaultSuccess } from '../../abstract/message';
+import type { RecordBase } from '../../abstract/record';
+import { field } from '../../abstract/record_fields';
+import { optAmount, optInt, optText, optTexts } from '../shared/message_fields';
+import { loggedEmployeeIdOrBlank, selectedPosId } from '../shared/session_values';
+import { ZelkBringImageCommandDescriber } from './order_request';
+
+const slipImages = () => field.list(() => ZelkBringImageCommandDescriber, { optional: true });
+const printOrder = () => field.bool({ default: true });
+
+/** Reading gives the reading terminal's POS, whatever the body named. */
+const withOwnPos = { afterRead: (record: RecordBase) => Object.assign(record, ownPos()) };
+/** Reading gives the reading terminal's POS and logged-in employee. */
+const withOwnPosAndEmployee = {
+  afterRead: (record: RecordBase) => Object.assign(record, ownPos(), ownEmployee()),
+};
+const ownPos = () => ({ posId: selectedPosId() });
+const ownEmployee = () => ({ employeeCode: loggedEmployeeIdOrBlank() });
+
+/** One order line and a quantity of it; a value (equal by sort and quantity). */
+export class SplitOrderItem extends defineMessage('SplitOrderItem', {
+  sort: field.int(),
+  qty: field.double(),
+}) {
+  equals(other: SplitOrderItem): boolean {
+    return this.sort === other.sort && this.qty === other.qty;
+  }
+}
+
+/** One new bill of a split by items; a value, so a bill can be found again by its items. */
+export class TargetOrderSplit extends defineMessage('TargetOrderSplit', {
+  items: field.list(() => SplitOrderItem),
+}) {
+  equals(other: TargetOrderSplit): boolean {
+    return (
+      this.items.length === other.items.length &&
+      this.items.every((item, i) => item.equals(other.items[i] as SplitOrderItem))
+    );
+  }
+}
+
+export class PreviewSplitOrderManuallyParams extends defineMessage(
+  'PreviewSplitOrderManuallyParams',
+  {
+    posId: optText(),
+    orderCode: optText(),
+    /** The amounts as typed, unparsed. */
+    targetBillsAmount: optTexts(),
+  },
+  withOwnPos,
+) {
+  static of(orderCode: string, targetBillsAmount: string[]): PreviewSplitOrderManuallyParams {
+    return new PreviewSplitOrderManuallyParams({ orderCode, targetBillsAmount, ...ownPos() });
+  }
+}
+
+export class PreviewSplitOrderBySeatParams extends defineMessage(
+  'PreviewSplitOrderBySeatParams',
+  { posId: optText(), orderCode: optText() },
+  withOwnPos,
+) {
+  static of(orderCode: string): PreviewSplitOrderBySeatParams {
+    return new PreviewSplitOrderBySeatParams({ orderCode, ...ownPos() });
+  }
+}
+
+export class PreviewSplitOrderEvenlyParams extends defineMessage(
+  'PreviewSplitOrderEvenlyParams',
+  { orderCode: field.text(), numberOfBills: field.int(), posId: optText() },
+  withOwnPos,
+) {
+  static of(orderCode: string, numberOfBills: number): PreviewSplitOrderEvenlyParams {
+    return new PreviewSplitOrderEvenlyParams({ orderCode, numberOfBills, ...ownPos() });
+  }
+}
+
+export class PreviewSplitOrderByItemParams extends defineMessage('PreviewSplitOrderByItemParams', {
+  orderCode: field.text(),
+  oldItems: field.list(() => SplitOrderItem),
+  newOrders: field.list(() => TargetOrderSplit),
+}) {}
+
+/** What every split request gets from its sender beside the split itself. */
+interface SplitPrinting {
+  printOrder: boolean;
+  bringOrderSlipAsImage: ZelkBringImageCommandDescriber[] | null;
+}
+
+export class SplitOrderManuallyParams extends defineMessage(
+  'SplitOrderManuallyParams',
+  {
+    orderCode: optText(),
+    targetBillsAmount: field.doubleList({ optional: true }),
+    posId: optText(),
+    employeeCode: optText(),
+    printOrder: printOrder(),
+    bringOrderSlipAsImage: slipImages(),
+  },
+  withOwnPosAndEmployee,
+) {
+  static of(
+    orderCode: string,
+    targetBillsAmount: number[],
+    printing: SplitPrinting,
+  ): SplitOrderManuallyParams {
+    return new SplitOrderManuallyParams({
+      orderCode,
+      targetBillsAmount,
+      ...printing,
+      ...ownPos(),
+      ...ownEmployee(),
+    });
+  }
+}
+
+export class SplitOrderBySeatParams extends defineMessage(
+  'SplitOrderBySeatParams',
+  {
+    orderCode: field.text(),
+    employeeCode: optText(),
+    posId: optText(),
+    printOrder: printOrder(),
+    bringOrderSlipAsImage: slipImages(),
+  },
+  withOwnPosAndEmployee,
+) {
+  static of(orderCode: string, printing: SplitPrinting): SplitOrderBySeatParams {
+    return new SplitOrderBySeatParams({ orderCode, ...printing, ...ownPos(), ...ownEmployee() });
+  }
+}
+
+export class SplitOrderEvenlyParams extends defineMessage(
+  'SplitOrderEvenlyParams',
+  {
+    posId: optText(),
+    employeeCode: optText(),
+    printOrder: printOrder(),
+    orderCode: optText(),
+    numberOfBills: optInt(),
+    bringOrderSlipAsImage: slipImages(),
+  },
+  withOwnPosAndEmployee,
+) {
+  static of(
+    orderCode: string,
+    numberOfBills: number,
+    printing: SplitPrinting,
+  ): SplitOrderEvenlyParams {
+    return new SplitOrderEvenlyParams({
+      orderCode,
+      numberOfBills,
+      ...printing,
+      ...ownPos(),
+      ...ownEmployee(),
+    });
+  }
+}
+
+/** The split by items; its sender fills the POS and the employee itself. */
+export class SplitOrderByItemParams extends defineMessage('SplitOrderByItemParams', {
+  printOrder: printOrder(),
+  posId: optText(),
+  employeeCode: field.text(),
+  orderCode: field.text(),
+  oldItems: field.list(() => SplitOrderItem),
+  newOrders: field.list(() => TargetOrderSplit),
+  bringOrderSlipAsImage: slipImages(),
+}) {}
+
+export class ZelkSplitItem extends defineMessage('ZelkSplitItem', {
+  qty: optAmount(),
+  name: optText(),
+  itemCode: field.text(),
+  totalAmount: optAmount(),
+}) {}
+
+/** One bill that a split would produce. */
+export class ZelkSplitCheck extends defineMessage('ZelkSplitCheck', {
+  netSales: optAmount(),
+  totalAmount: optAmount(),
+  items: field.list(() => ZelkSplitItem, { optional: true }),
+}) {}
+
+export class ZelkSplitPreviewResponseModel extends defineMessage('ZelkSplitPreviewResponseModel', {
+  ...zelkResponseFieldsDefaultSuccess,
+  checks: field.list(() => ZelkSplitCheck, { optional: true }),
+}) {}
+
+export class ZelkSplitResponse extends defineMessage('ZelkSplitResponse', {
+  ...zelkResponseFieldsDefaultSuccess,
+  /** One list per resulting order: that order's slip images. */
+  orderSlipImages: field.listOfLists(() => ZelkBringImageCommandDescriber, { optional: true }),
+}) {}

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureText } from '../../../../test/protocol_fixtures';
+import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import {
+  isTenderResendDone,
+  SetTipParams,
+  ZelkPlaceTenderResponse,
+  ZelkTenderCheck,
+  ZelkTenderPayment,
+} from './tender_check';
+
+afterEach(() => clearTestPorts());
+
+describe('tender messages round-trip byte for byte', () => {
+  it('the tender request', () => {
+    const text = fixtureText('tender_check.json');
+    expect(ZelkTenderCheck.fromJsonText(text).toJsonText()).toBe(text);
+  });
+
+  it('the tender reply', () => {
+    const text = fixtureText('tender_response.json');
+    expect(ZelkPlaceTenderResponse.fromJsonText(text).toJsonText()).toBe(text);
+  });
+});
+
+describe('tender messages', () => {
+  it('an empty reply is success with nothing else', () => {
+    const reply = ZelkPlaceTenderResponse.fromJsonText('{}');
+    expect([
+      reply.responseCode,
+      reply.responseMessage,
+      reply.payments,
+      reply.receiptSlipImages,
+    ]).toEqual([0, null, null, null]);
+  });
+
+  it.each([
+    ['a payment that is no object', '{"payments":[1]}'],
+    ['a text amount', '{"paidAmount":"5"}'],
+    ['an image that is no object', '{"receiptSlipImages":["x"]}'],
+  ])('a reply with %s fails', (_, text) => {
+    expect(() => ZelkPlaceTenderResponse.fromJsonText(text)).toThrow('ZelkPlaceTenderResponse');
+  });
+
+  it('a request built without the print flag prints, and one without integration sends null', () => {
+    const text = new ZelkTenderCheck({
+      orderCode: '1',
+      paidAmount: 5,
+      openCashDrawer: true,
+      cashBox: 'D1',
+      posId: '3',
+      employeeCode: '12',
+    }).toJsonText();
+    expect(text).toContain('"paidAmount":5.0,');
+    expect(text).toContain('"print":true,');
+    expect(text).toContain('"paidByIntegration":null}');
+  });
+
+  it('a payment with only its method writes all nine keys, eight null', () => {
+    const text = ZelkTenderPayment.fromJsonText('{"method":"Points"}').toJsonText();
+    const json = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(json)).toHaveLength(9);
+    expect(Object.values(json).filter((v) => v === null)).toHaveLength(8);
+  });
+
+  it.each([
+    // logged-in employee, given code, written code
+    [null, undefined, null],
+    ['', undefined, ''],
+    ['7', undefined, '7'],
+    ['7', '9', '9'],
+  ])('a tip change with %s logged in and %s given is by %s', (logged, given, written) => {
+    setTestPorts({ loggedEmployeeId: () => logged });
+    const tip = SetTipParams.of({ orderCode: 'o1', gratuity: 0, employeeCode: given });
+    expect(tip.toJsonText()).toBe(
+      `{"employeeCode":${JSON.stringify(written)},"orderCode":"o1","gratuity":0.0}`,
+    );
+  });
+});
+
+describe('a queued tender sent again', () => {
+  it.each([
+    // status, body, done
+    [200, '{"responseCode":0}', true],
+    [200, '{}', true],
+    [200, '', true],
+    [200, '{"responseCode":12,"responseMessage":"order is closed"}', false],
+    [200, '<html>', false],
+    [201, '{"responseCode":0}', false],
+    [500, '{"responseCode":0}', false],
+  ])('[regression] with HTTP %d and %s counts as done: %s', (status, body, done) => {
+    expect(isTenderResendDone(status, body)).toBe(done);
+  });
+});
