@@ -54,7 +54,7 @@ describe('the fast JSON writer', () => {
   it('writes every protocol fixture as the piece-by-piece writer does', () => {
     setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
     const folder = path.join(import.meta.dirname, '..', 'zelk_vareruzive_dto', 'fixtures');
-    for (const name of fs.readdirSync(folder)) {
+    for (const name of fs.readdirSync(folder).filter((file) => file.endsWith('.json'))) {
       const tree = parseJsonText(fixtureText(name));
       const loose = new Everything({ anything: tree, extra: tree as Record<string, unknown> });
       expect(loose.toJsonText(), name).toBe(slowText(loose));
