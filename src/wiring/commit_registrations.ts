@@ -101,40 +101,43 @@ export function registerOrderCommitUseCases(
   }
   registry.registerFactory(
     RefundReceiptUseCase,
-    () =>
+    (need) =>
       new RefundReceiptUseCase(services, (params) =>
-        registry.get(SendAmountToNearpayUsecase).call({ params }),
+        need(SendAmountToNearpayUsecase).call({ params }),
       ),
+    [SendAmountToNearpayUsecase],
   );
   registry.registerFactory(
     AcceptOrRejectUseCase,
-    () => new AcceptOrRejectUseCase(registry.get(PlaceOrderUseCase)),
+    (need) => new AcceptOrRejectUseCase(need(PlaceOrderUseCase)),
+    [PlaceOrderUseCase],
   );
   registry.registerFactory(
     GetOrderUseCase,
-    () =>
-      new GetOrderUseCase({ backEnd: services.backEnd, client: () => registry.get(Integrator) }),
+    (need) => new GetOrderUseCase({ backEnd: services.backEnd, client: () => need(Integrator) }),
+    [Integrator],
   );
   registry.registerFactory(
     PrintCheckUseCase,
-    () => new PrintCheckUseCase(services.printing, registry.get(GetOrderUseCase)),
+    (need) => new PrintCheckUseCase(services.printing, need(GetOrderUseCase)),
+    [GetOrderUseCase],
   );
   registry.registerFactory(
     GetItemsQtyUseCase,
-    () =>
-      new GetItemsQtyUseCase(
-        () => registry.get(CurrentOrderController).current?.orderingData ?? null,
-      ),
+    (need) =>
+      new GetItemsQtyUseCase(() => need(CurrentOrderController).current?.orderingData ?? null),
+    [CurrentOrderController],
   );
   for (const UseCaseClass of givenTheTableSlips) {
     registry.registerFactory(
       UseCaseClass,
-      () =>
+      (need) =>
         new UseCaseClass({
-          printCheck: registry.get(PrintCheckUseCase),
-          getOrder: registry.get(GetOrderUseCase),
-          printUtil: () => registry.get(PrintUtil),
+          printCheck: need(PrintCheckUseCase),
+          getOrder: need(GetOrderUseCase),
+          printUtil: () => need(PrintUtil),
         }),
+      [PrintCheckUseCase, GetOrderUseCase, PrintUtil],
     );
   }
 }

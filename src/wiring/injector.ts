@@ -5,7 +5,7 @@
  */
 import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import { Server } from '../data_access/servers/server';
-import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { registerPaymentTerminals } from './register_payment_terminals';
 import { registerPrinting } from './register_printing';
@@ -34,14 +34,15 @@ export type { RegistryContext } from './registry_context';
 
 /**
  * The local HTTP server under its own class and under `Server`, which gives the same object.
- * Made on first look-up, like every server and client.
+ * Made on first look-up, like every server and client, from the keys `needs` names.
  */
 export function registerLocalServer<S extends Server>(
   registry: ServiceRegistry,
   ServerImpl: abstract new (...args: never[]) => S,
-  create: () => S = () => new (ServerImpl as unknown as new () => S)(),
+  create: (need: Need) => S = () => new (ServerImpl as unknown as new () => S)(),
+  needs: readonly ServiceKey<unknown>[] = [],
 ): void {
-  registry.registerLazySingleton(ServerImpl, create);
+  registry.registerLazySingleton(ServerImpl, create, needs);
   registry.registerLazySingleton(Server, (need) => need(ServerImpl), [ServerImpl]);
 }
 

@@ -18,6 +18,10 @@ import { PlaceTenderUseCase } from '../business_layer/useCases/orders/payments/p
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { addPaymentToOrder } from '../business_layer/useCases/relay/add_payment_to_order';
 import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
+import {
+  AddOrUpdateStockRequestUseCase,
+  GetStockRequestListUseCase,
+} from '../business_layer/useCases/stock_requests/stock_request_usecases';
 import { PushUsecase, PushUsecaseParams } from '../business_layer/useCases/sync/push_usecase';
 import {
   ControlTimersUseCase,
@@ -53,6 +57,18 @@ export interface LocalServerSettings {
   readonly relayTiming?: Partial<RelayTiming>;
 }
 
+/**
+ * The use cases the local server's table runs: one by row, and the two between which the
+ * stock-request row chooses by the body.
+ */
+const LOCAL_SERVER_USE_CASES: readonly ServiceKey<unknown>[] = [
+  ...new Set([
+    ...LOCAL_SERVER_ROUTES.flatMap((row) => (row.length === 2 ? [] : [row[1]])),
+    AddOrUpdateStockRequestUseCase,
+    GetStockRequestListUseCase,
+  ]),
+];
+
 /** Shows a pairing code over the route on top; a code asked for with no page open waits there. */
 const dialogPairingCodeDisplay: PairingCodeDisplay = {
   showPairingCode(code, posId) {
@@ -74,7 +90,6 @@ export function registerLocalServerServices(
   settings: LocalServerSettings = {},
 ): () => Promise<void> {
   let made: ServerImpl | null = null;
-  const resolve = <T>(key: ServiceKey<T>): T => registry.get(key);
   registry.registerLazySingleton(
     PeerAuthentication,
     () =>
@@ -88,40 +103,44 @@ export function registerLocalServerServices(
   const address = settings.address;
   const wifiAddress: AddressSource | undefined =
     address === null || address === undefined || address.trim() === '' ? undefined : () => address;
-  registerLocalServer(registry, ServerImpl, () => {
-    const authentication = registry.get(PeerAuthentication);
-    const dispatch = new LocalServerDispatch({
-      authentication,
-      resolve,
-      routes: LOCAL_SERVER_ROUTES,
-    });
-    made = new ServerImpl(dispatch, {
-      ...(wifiAddress === undefined ? {} : { wifiAddress }),
-      ...(settings.port === null || settings.port === undefined
-        ? {}
-        : { defaultPort: settings.port }),
-    });
-    return made;
-  });
+  registerLocalServer(
+    registry,
+    ServerImpl,
+    (need) => {
+      const dispatch = new LocalServerDispatch({
+        authentication: need(PeerAuthentication),
+        // Each request makes its use case then, from the registration of that moment.
+        resolve: need,
+        routes: LOCAL_SERVER_ROUTES,
+      });
+      made = new ServerImpl(dispatch, {
+        ...(wifiAddress === undefined ? {} : { wifiAddress }),
+        ...(settings.port === null || settings.port === undefined
+          ? {}
+          : { defaultPort: settings.port }),
+      });
+      return made;
+    },
+    [PeerAuthentication, ...LOCAL_SERVER_USE_CASES],
+  );
   let relay: WebSocketServer | null = null;
   registry.registerLazySingleton(
     HandleCommandUsecase,
-    () =>
+    (need) =>
       new HandleCommandUsecase({
-        responder: () => registry.get(WebSocketServer),
-        server: () => registry.get(ServerImpl),
-        addPaymentToOrder: (payment) =>
-          addPaymentToOrder(payment, registry.get(PlaceTenderUseCase)),
+        responder: () => need(WebSocketServer),
+        server: () => need(ServerImpl),
+        addPaymentToOrder: (payment) => addPaymentToOrder(payment, need(PlaceTenderUseCase)),
         relayAuthenticated: () => (settings.relayCredential ?? '').trim() !== '',
         platformOrders: {
           context: runningPlatformOrderContext,
-          placeOrder: (params) => registry.get(PlaceOrderUseCase).call({ params }),
+          placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
         },
         whatsappOrders: {
           context: runningPlatformOrderContext,
-          placeOrder: (params) => registry.get(PlaceOrderUseCase).call({ params }),
+          placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
           acceptPendingOrder: (orderId) =>
-            registry.get(AcceptOrRejectUseCase).call({
+            need(AcceptOrRejectUseCase).call({
               params: new AcceptOrRejectParams({
                 orderId,
                 reason: null,
@@ -131,31 +150,40 @@ export function registerLocalServerServices(
             }),
         },
       }),
+    [WebSocketServer, ServerImpl, PlaceTenderUseCase, PlaceOrderUseCase, AcceptOrRejectUseCase],
   );
-  registry.registerLazySingleton(WebSocketServer, () => {
-    relay = new WebSocketServer({
-      endpoint: () => settings.relayEndpoint ?? null,
-      ownPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
-      onCommand: (command) => registry.get(HandleCommandUsecase).call({ params: command }),
-      credential: () => settings.relayCredential ?? null,
-      ...(settings.relayTiming === undefined ? {} : { timing: settings.relayTiming }),
-    });
-    return relay;
-  });
+  registry.registerLazySingleton(
+    WebSocketServer,
+    (need) => {
+      relay = new WebSocketServer({
+        endpoint: () => settings.relayEndpoint ?? null,
+        ownPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+        onCommand: (command) => need(HandleCommandUsecase).call({ params: command }),
+        credential: () => settings.relayCredential ?? null,
+        ...(settings.relayTiming === undefined ? {} : { timing: settings.relayTiming }),
+      });
+      return relay;
+    },
+    [HandleCommandUsecase],
+  );
   let timers: ControlTimersUseCase | null = null;
-  registry.registerLazySingleton(ControlTimersUseCase, () => {
-    timers = new ControlTimersUseCase({
-      itemsQty: async () => {
-        await registry.get(GetItemsQtyUseCase).call({ params: undefined });
-      },
-      push: pushTellingRefusals(
-        () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
-        () => showWrapperToast(WrapperToasts.processingError),
-      ),
-      businessDate: () => registry.get(RefreshBusinessDateUsecase).call(),
-    });
-    return timers;
-  });
+  registry.registerLazySingleton(
+    ControlTimersUseCase,
+    (need) => {
+      timers = new ControlTimersUseCase({
+        itemsQty: async () => {
+          await need(GetItemsQtyUseCase).call({ params: undefined });
+        },
+        push: pushTellingRefusals(
+          () => need(PushUsecase).call({ params: new PushUsecaseParams(true) }),
+          () => showWrapperToast(WrapperToasts.processingError),
+        ),
+        businessDate: () => need(RefreshBusinessDateUsecase).call(),
+      });
+      return timers;
+    },
+    [GetItemsQtyUseCase, PushUsecase, RefreshBusinessDateUsecase],
+  );
   return async () => {
     timers?.closeTimers();
     await relay?.close();

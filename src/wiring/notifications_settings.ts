@@ -76,25 +76,34 @@ async function handleSelection(
   }
 }
 
-/**
- * Registers the notification layer, the alert sound and the floating alerts on the display, and
- * keeps the floating card in step with the shared holder.
- */
+/** Registers the notification layer, the alert sound and the floating alerts on the display. */
 export function registerOrderNoticeServices(
   registry: ServiceRegistry,
   display: () => Display | null,
 ): void {
   registry.registerLazySingleton(LocalNotificationService, () => new DisplayNotifications(display));
   registry.registerLazySingleton(RingerPlayer, () => new DisplayRinger(display));
-  const cubit = registry.get(AppFloatingNotificationCubit);
-  new FloatingNotificationPresenter(display, cubit);
-  registry.registerLazySingleton(IntegrationAlertDisplay, () => {
-    return new FloatingIntegrationAlerts(cubit, () => {
-      const context = Routes.navigatorKey.currentContext;
-      if (context === null || NotificationsSettings.isPendingOrderListOpen) return;
-      context.navigator.push(PENDING_ORDER_LIST_ROUTE).catch((error: unknown) => {
-        logger.log('Opening the pending orders failed', error);
-      });
-    });
-  });
+  registry.registerLazySingleton(
+    IntegrationAlertDisplay,
+    (need) =>
+      new FloatingIntegrationAlerts(need(AppFloatingNotificationCubit), () => {
+        const context = Routes.navigatorKey.currentContext;
+        if (context === null || NotificationsSettings.isPendingOrderListOpen) return;
+        context.navigator.push(PENDING_ORDER_LIST_ROUTE).catch((error: unknown) => {
+          logger.log('Opening the pending orders failed', error);
+        });
+      }),
+    [AppFloatingNotificationCubit],
+  );
+}
+
+/**
+ * Keeps the floating card on the display in step with the shared holder from now on; runs once
+ * the wiring is checked, so that a missing holder fails the start-up by its name.
+ */
+export function showFloatingNotifications(
+  registry: ServiceRegistry,
+  display: () => Display | null,
+): void {
+  new FloatingNotificationPresenter(display, registry.get(AppFloatingNotificationCubit));
 }

@@ -205,9 +205,9 @@ export function registerSync(registry: ServiceRegistry): void {
   };
   registry.registerFactory(
     ResendPrinting,
-    () =>
+    (need) =>
       new ResendPrinting({
-        printing: () => printUtilPrinting(() => registry.get(PrintUtil)),
+        printing: () => printUtilPrinting(() => need(PrintUtil)),
         destinations: printDestinations,
         workingMode: () => DeviceRecords.settings.workingMode,
         integratorType: () => DeviceRecords.settings.integratorType,

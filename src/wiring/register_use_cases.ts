@@ -194,9 +194,10 @@ export function registerUseCases(registry: ServiceRegistry, context: RegistryCon
   registerCatalogue(registry);
   registerControllers(registry, context);
   // The messaging part's answers to its customers, which the order status reports reach.
-  registry.registerSingleton(
+  registry.registerLazySingleton(
     MessagingOrderStatus,
-    messagingOrderStatus(() => registry.get(GetOrderUseCase)),
+    (need) => messagingOrderStatus(() => need(GetOrderUseCase)),
+    [GetOrderUseCase],
   );
 }
 

@@ -13,6 +13,7 @@ import { CurrentOrderController } from '../business_layer/controllers/orders/cur
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
   type OrderLockUseCases,
@@ -20,6 +21,7 @@ import {
   UpdateLockOrderUseCase,
 } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
+import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
@@ -27,6 +29,7 @@ import { StartupUseCase } from '../business_layer/useCases/startup/startup_useca
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
 import { Integrator } from '../data_access/integrators/integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
+import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
@@ -60,6 +63,9 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   LockOrderUseCase,
   UpdateLockOrderUseCase,
   UnLockOrderUseCase,
+  GetOrderUseCase,
+  PlaceOrderUseCase,
+  AppFloatingNotificationCubit,
 ];
 
 type RegistryPorts = Required<

@@ -37,6 +37,7 @@ import { localization } from '../presentation/config/localization';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import { registerGiven, registerGivenGetter } from './register_given';
 
 /** The running session as the language use cases change it. */
 const appLanguageSession: LanguageSession = {
@@ -87,39 +88,36 @@ export function registerSettingsServices(
   registry: ServiceRegistry,
   options: SettingsServicesOptions = {},
 ): void {
-  const client = (): Integrator => registry.get(Integrator);
-  registry.registerFactory(SyncSettingsUsecase, () => new SyncSettingsUsecase(client()));
-  registry.registerFactory(SaveTemplatesUseCase, () => new SaveTemplatesUseCase(client()));
-  registry.registerFactory(
+  // Each is given the client bound at the moment of its look-up.
+  registerGiven(registry, Integrator, [
+    SyncSettingsUsecase,
+    SaveTemplatesUseCase,
     UpdateEntityPropertiesUseCase,
-    () => new UpdateEntityPropertiesUseCase(client()),
-  );
+  ]);
   registry.registerFactory(
     UpdateLanguageUseCase,
-    () => new UpdateLanguageUseCase(client(), () => registry.get(EmployeeRepository)),
+    (need) => new UpdateLanguageUseCase(need(Integrator), () => need(EmployeeRepository)),
+    [Integrator, EmployeeRepository],
   );
   registry.registerFactory(
     ChangeLanguageUseCase,
-    () => new ChangeLanguageUseCase(appLanguageSession, () => registry.get(UpdateLanguageUseCase)),
+    (need) => new ChangeLanguageUseCase(appLanguageSession, () => need(UpdateLanguageUseCase)),
+    [UpdateLanguageUseCase],
   );
   registry.registerFactory(
     LoginEmployeeUseCase,
-    () =>
+    (need) =>
       new LoginEmployeeUseCase(
-        registry.get(EmployeeRepository),
+        need(EmployeeRepository),
         appLanguageSession,
-        () => registry.get(ChangeLanguageUseCase),
+        () => need(ChangeLanguageUseCase),
         requirePorts('The employee login').pinAttempts,
       ),
+    [EmployeeRepository, ChangeLanguageUseCase],
   );
-  registry.registerFactory(
-    SetEmployeePasswordUsecase,
-    () => new SetEmployeePasswordUsecase(client),
-  );
-  registry.registerFactory(
-    InitDevicesUsecase,
-    () => new InitDevicesUsecase(registry.get(PaymentTerminalDevices)),
-  );
+  // Reads the client bound at each call.
+  registerGivenGetter(registry, Integrator, [SetEmployeePasswordUsecase]);
+  registerGiven(registry, PaymentTerminalDevices, [InitDevicesUsecase]);
   const logMail = options.logMail ?? logMailSettingsFromEnvironment({});
   registry.registerFactory(
     SendLogEmailUseCase,
@@ -133,11 +131,8 @@ export function registerSettingsServices(
   registry.registerFactory(NewsRepository, () => new NewsRepository());
   registry.registerFactory(
     NewsUseCase,
-    () =>
-      new NewsUseCase(
-        client(),
-        registry.get(NewsRepository),
-        registry.get(SharedPreferenceController),
-      ),
+    (need) =>
+      new NewsUseCase(need(Integrator), need(NewsRepository), need(SharedPreferenceController)),
+    [Integrator, NewsRepository, SharedPreferenceController],
   );
 }

@@ -24,7 +24,8 @@ export function registerShellServices(registry: ServiceRegistry): void {
   if (!registry.isRegistered(LanguageCubit)) {
     registry.registerLazySingleton(
       LanguageCubit,
-      () => new LanguageCubit(() => registry.get(ChangeLanguageUseCase)),
+      (need) => new LanguageCubit(() => need(ChangeLanguageUseCase)),
+      [ChangeLanguageUseCase],
     );
   }
   for (const Singleton of SHELL_SINGLETONS) {

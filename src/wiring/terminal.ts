@@ -123,7 +123,7 @@ import type { TranslationLanguageSource } from '../utils/translations/translatio
 import { registerOrderCommitUseCases } from './commit_registrations';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
-import { registerOrderNoticeServices } from './notifications_settings';
+import { registerOrderNoticeServices, showFloatingNotifications } from './notifications_settings';
 import { registerBackEndClients } from './register_back_end_clients';
 import { stopBootComponents } from './register_startup';
 import { orderLockUseCases, registryPorts } from './registry_ports';
@@ -428,6 +428,7 @@ export class Terminal implements TerminalPorts {
         options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
       );
       checkWiring(terminal.registry);
+      showFloatingNotifications(terminal.registry, () => terminal.app.display);
       await terminal.configure();
     } catch (error) {
       await terminal.stop();

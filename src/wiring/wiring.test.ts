@@ -2,17 +2,34 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedPreferenceController } from '../business_layer/controllers/device/shared_preference_controller';
 import { StatisticsController } from '../business_layer/controllers/device/statistics_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { PeerAuthentication } from '../business_layer/useCases/local_server/peer_authentication';
+import {
+  GetItemsQtyUseCase,
+  GetOrderUseCase,
+} from '../business_layer/useCases/order_lists/order_read_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
+import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
+import {
+  ChangeLanguageUseCase,
+  UpdateLanguageUseCase,
+} from '../business_layer/useCases/settings/employee_usecases';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { SocialSignIn } from '../data_access/social_sign_in';
 import { Flavor } from '../flavors';
+import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { type ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { checkWiring } from './injector';
+import { TERMINAL_LOOKUPS } from './registry_ports';
 import { buildTerminal, type Terminal } from './terminal';
 
 let documents = '';
@@ -68,6 +85,19 @@ describe('the wiring', () => {
     ['SyncUsecase', SyncUsecase, 'StartupUseCase'],
     ['LoadMasterDataController', LoadMasterDataController, 'the terminal'],
     ['MessagingOrderStatus', MessagingOrderStatus, 'the terminal'],
+    ['GetOrderUseCase', GetOrderUseCase, 'PrintCheckUseCase'],
+    ['GetOrderUseCase', GetOrderUseCase, 'MessagingOrderStatus'],
+    ['PlaceOrderUseCase', PlaceOrderUseCase, 'AcceptOrRejectUseCase'],
+    ['SendAmountToNearpayUsecase', SendAmountToNearpayUsecase, 'RefundReceiptUseCase'],
+    ['PeerAuthentication', PeerAuthentication, 'ServerImpl'],
+    ['CheckCashierInUseCase', CheckCashierInUseCase, 'ServerImpl'],
+    ['GetItemsQtyUseCase', GetItemsQtyUseCase, 'ControlTimersUseCase'],
+    ['HandleCommandUsecase', HandleCommandUsecase, 'WebSocketServer'],
+    ['UpdateLanguageUseCase', UpdateLanguageUseCase, 'ChangeLanguageUseCase'],
+    ['PaymentTerminalDevices', PaymentTerminalDevices, 'InitDevicesUsecase'],
+    ['SharedPreferenceController', SharedPreferenceController, 'NewsUseCase'],
+    ['ChangeLanguageUseCase', ChangeLanguageUseCase, 'LanguageCubit'],
+    ['AppFloatingNotificationCubit', AppFloatingNotificationCubit, 'IntegrationAlertDisplay'],
   ])(
     'refuses to start without the registration of %s, naming it and who needs it',
     async (name, key, neededBy) => {
@@ -85,4 +115,57 @@ describe('the wiring', () => {
       );
     },
   );
+});
+
+/** The wiring's own source files, by name. */
+function wiringSources(): { readonly file: string; readonly text: string }[] {
+  const folder = import.meta.dirname;
+  return fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => ({ file, text: fs.readFileSync(path.join(folder, file), 'utf8') }));
+}
+
+/** What a source looks up straight from the registry, as written between the parentheses. */
+function lookUpsIn(text: string): string[] {
+  return [...text.matchAll(/registry\.get\(\s*([\w.]+)/g)].map((match) => match[1] ?? '');
+}
+
+/** The files whose look-ups are the terminal's own, not a registration's. */
+const TERMINAL_FILES = new Set([
+  'terminal.ts',
+  'registry_ports.ts',
+  'screen_services.ts',
+  'notifications_settings.ts',
+]);
+
+/**
+ * The files that look up on their own, and why: the `injector` front looks up what its caller
+ * names; the client slots are re-bound to the clients registered beside them; the boot
+ * components are stopped only where they are registered.
+ */
+const LOOKING_UP_ON_THEIR_OWN = new Set([
+  'injector.ts',
+  'rebind_client_slots.ts',
+  'register_startup.ts',
+]);
+
+describe('the look-ups of the wiring', () => {
+  it('lists among the terminal look-ups every key that the terminal files look up', () => {
+    const listed = new Set(TERMINAL_LOOKUPS.map((key) => key.name));
+    const lookedUp = wiringSources()
+      .filter(({ file }) => TERMINAL_FILES.has(file))
+      .flatMap(({ file, text }) => lookUpsIn(text).map((name) => `${file}: ${name}`));
+    expect(lookedUp).toContain('terminal.ts: PlaceOrderUseCase');
+    expect(lookedUp.filter((entry) => !listed.has(entry.slice(entry.indexOf(': ') + 2)))).toEqual(
+      [],
+    );
+  });
+
+  it('leaves every other look-up to the need of a registration', () => {
+    const elsewhere = wiringSources()
+      .filter(({ file }) => !TERMINAL_FILES.has(file) && !LOOKING_UP_ON_THEIR_OWN.has(file))
+      .flatMap(({ file, text }) => lookUpsIn(text).map((name) => `${file}: ${name}`));
+    expect(elsewhere).toEqual([]);
+  });
 });
