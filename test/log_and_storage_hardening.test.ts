@@ -2,6 +2,7 @@
  * A main POS in a process of its own on 127.0.0.1, flooded from 127.0.0.2 with requests that
  * anyone on the network can send without a token: what it logs stays bounded (a few lines a
  * minute, no stack trace, the folder under its cap), and a sound terminal still pairs after it.
+ * The files it keeps, the translations copied at its first start among them, are its own user's.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -113,6 +114,17 @@ describe('a main POS flooded with requests anyone can send', () => {
     expect(written).not.toContain('stack trace:');
     // One entry of the kind in the minute; the others are counted, not written.
     expect(written.match(/message: Local server request /g)?.length ?? 0).toBeLessThanOrEqual(1);
+  });
+
+  it('[regression] keeps every file of its storage folder to its own user, translations too', () => {
+    const storage = path.join(folder, 'radiridididuvi_cloud');
+    const files = fs
+      .readdirSync(storage, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.join(entry.parentPath, entry.name));
+    expect(files).toContain(path.join(storage, 'easylocalization', 'en.json'));
+    const open = files.filter((file) => (fs.statSync(file).mode & 0o077) !== 0);
+    expect(open).toEqual([]);
   });
 
   it('keeps its log folder under the cap, and a sound terminal still pairs', async () => {
