@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, unlinkSync } from 'node:fs';
 import { readdir, stat, unlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { DateTime } from './date_time';
+import type { LogRotation } from './logger/file_output';
 import { makeOwnerOnlyFolder } from './owner_only';
 
 /** The editions by member name; a member of the edition enumeration is one of these. */
@@ -12,10 +13,13 @@ export const STORAGE_DIR_ENV = 'POS_STORAGE_DIR';
 
 const STORAGE_FOLDER_NAME = 'radiridididuvi';
 
-/** The newest log file is continued while it is smaller than this. */
+/** The newest log file is continued while it is smaller than this; a running one is left for a new one at it. */
 export const MAX_LOG_FILE_BYTES = 5_000_000;
 
-/** At most this many log files survive a start (the new one may make one more). */
+/**
+ * At most this many log files survive a start (the new one may make one more), and a running
+ * terminal that starts a new file keeps at most this many with it.
+ */
 export const MAX_KEPT_LOG_FILES = 5;
 
 /**
@@ -49,13 +53,36 @@ function byPlainText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-async function listLogFiles(logsDir: string): Promise<string[]> {
-  const entries = await readdir(logsDir, { withFileTypes: true });
-  // Only files take part; a stray folder must not stop every start-up from then on.
+// Only files take part; a stray folder must not stop every start-up from then on.
+function fileNames(entries: readonly { isFile(): boolean; readonly name: string }[]): string[] {
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => entry.name)
     .sort(byPlainText);
+}
+
+async function listLogFiles(logsDir: string): Promise<string[]> {
+  return fileNames(await readdir(logsDir, { withFileTypes: true }));
+}
+
+/**
+ * The log file a running terminal continues in once its file is full: the oldest files are
+ * deleted so that at most `MAX_KEPT_LOG_FILES` remain with the new one, whose name sorts after
+ * every one in the folder. Synchronous, as the logger writes.
+ */
+export function startNextLogFile(logsDir: string): string {
+  const names = fileNames(readdirSync(logsDir, { withFileTypes: true }));
+  for (const name of names.slice(0, Math.max(0, names.length - (MAX_KEPT_LOG_FILES - 1)))) {
+    unlinkSync(join(logsDir, name));
+  }
+  let next = getNewLogFileName();
+  const newest = names[names.length - 1];
+  if (newest !== undefined && byPlainText(next, newest) <= 0) {
+    // Two files started within one millisecond, or a clock set back: still after the newest.
+    const newestTime = Number(/^log_(\d+)\.txt$/.exec(newest)?.[1] ?? Number.NaN);
+    next = Number.isSafeInteger(newestTime) ? `log_${newestTime + 1}.txt` : `${newest}.next.txt`;
+  }
+  return join(logsDir, next);
 }
 
 /**
@@ -74,6 +101,11 @@ export async function chooseLogFileName(logsDir: string): Promise<string> {
     const { size } = await stat(join(logsDir, newest));
     return size < MAX_LOG_FILE_BYTES ? newest : getNewLogFileName();
   }
+}
+
+/** How a running terminal's log files in `logsDir` rotate: at the size cap, keeping the newest few. */
+export function logRotation(logsDir: string): LogRotation {
+  return { maxBytes: MAX_LOG_FILE_BYTES, next: () => startNextLogFile(logsDir) };
 }
 
 /** Every path the application keeps files under; filled once by init. */

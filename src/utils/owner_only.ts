@@ -30,3 +30,14 @@ export function makeOwnerOnlyFolder(folder: string): void {
 export function narrowOpenFile(fd: number): void {
   if ((fs.fstatSync(fd).mode & 0o077) !== 0) fs.fchmodSync(fd, OWNER_ONLY_FILE);
 }
+
+/** Writes a whole file that only its owner may read, as created now or by an older build. */
+export function writeOwnerOnlyFile(target: string, data: string | Uint8Array): void {
+  const fd = fs.openSync(target, 'w', OWNER_ONLY_FILE);
+  try {
+    narrowOpenFile(fd);
+    fs.writeFileSync(fd, data);
+  } finally {
+    fs.closeSync(fd);
+  }
+}

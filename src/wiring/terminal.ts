@@ -107,7 +107,7 @@ import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
-import { AppPaths, documentsFolder } from '../utils/app_paths';
+import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';
 import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
 import { KeyValueStore } from '../utils/key_value_store';
@@ -393,7 +393,7 @@ export class Terminal implements TerminalPorts {
     const terminal = new Terminal(options, paths);
     terminal.#release = activatePorts(terminal);
     try {
-      terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8');
+      terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);
       await terminal.databases.init();
       terminal.businessSettings.load();

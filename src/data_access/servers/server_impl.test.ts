@@ -1,9 +1,17 @@
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../../test/free_port';
+import { RecordReadError } from '../../data/abstract/record_read_error';
 import { RequestModel } from '../../data/models/messaging/relay_frames';
+import { JsonSyntaxError } from '../../utils/json';
 import { LOOPBACK_HOST } from './server';
-import { type PeerAnswer, type PeerRequest, ServerImpl, servedRoutes } from './server_impl';
+import {
+  isCallersMistake,
+  type PeerAnswer,
+  type PeerRequest,
+  ServerImpl,
+  servedRoutes,
+} from './server_impl';
 
 class RecordingDispatcher {
   readonly seen: PeerRequest[] = [];
@@ -185,5 +193,30 @@ describe('ServerImpl', () => {
     expect(server.url).toBe(`http://127.0.0.2:${port}`);
     expect((await fetch(`http://127.0.0.2:${port}/enterprise/echo/ping`)).status).toBe(200);
     await expect(fetch(`http://127.0.0.1:${port}/enterprise/echo/ping`)).rejects.toThrow();
+  });
+});
+
+describe('isCallersMistake', () => {
+  const unreadable = Object.assign(new Error('not a JSON object'), { name: 'UnreadableBodyError' });
+  it.each([
+    // case, error, status, a mistake of the caller
+    ['a refused request', new Error('too large'), 413, true],
+    ['a body that is no JSON', new JsonSyntaxError('Unexpected end'), 500, true],
+    ['a body that is not the record', unreadable, 500, true],
+    [
+      'a sent record that cannot be read',
+      new RecordReadError('R', 'posId', [1], 'is not a text', 'json'),
+      500,
+      true,
+    ],
+    [
+      'a stored record that cannot be read',
+      new RecordReadError('R', 'id', 1, 'is not a text', 'stored'),
+      500,
+      false,
+    ],
+    ['a fault of this device', new TypeError('undefined is not a function'), 500, false],
+  ])('%s', (_case, error, status, mistake) => {
+    expect(isCallersMistake(error, status)).toBe(mistake);
   });
 });

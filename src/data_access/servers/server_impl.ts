@@ -7,10 +7,11 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DataResultJson } from '../../data/abstract/data_result';
+import { RecordReadError } from '../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../data/constants/endpoints_routes';
 import type { RequestModel } from '../../data/models/messaging/relay_frames';
-import { parseJsonText } from '../../utils/json';
-import { logger } from '../../utils/logger/logger';
+import { JsonSyntaxError, parseJsonText } from '../../utils/json';
+import { logAtBoundedRate, shortText } from '../../utils/logger/rate_limited_log';
 import { isBlank } from '../../utils/small_helpers';
 import {
   type AddressSource,
@@ -48,6 +49,19 @@ export const UNAUTHORIZED_ENVELOPE: DataResultJson = {
   code: 401,
   description: 'Unauthorized Request',
 };
+
+/**
+ * A failure of what the caller sent (a refused request, a body that is no JSON or not the record
+ * its route reads), not of this device.
+ */
+export function isCallersMistake(error: Error, status: number): boolean {
+  return (
+    status < 500 ||
+    error instanceof JsonSyntaxError ||
+    (error instanceof RecordReadError && error.form === 'json') ||
+    error.name === 'UnreadableBodyError'
+  );
+}
 
 /** The only text a remote party sees of a failure inside this device. */
 export const INTERNAL_ERROR_TEXT = 'Internal Server Error';
@@ -214,10 +228,15 @@ export class ServerImpl extends Server {
         typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
           : 500;
-      logger.log(
-        `Local server request ${request.method} ${request.url} failed`,
+      // Anyone on the network can send a failing request: each kind is logged at a bounded
+      // rate, and a caller's mistake as one short line (no stack trace).
+      const route = `${request.method} ${request.routeOptions.url ?? 'an unknown route'}`;
+      const mistake = isCallersMistake(error, status);
+      logAtBoundedRate(
+        `Local server ${mistake ? 'refused' : 'failed'} ${route} (${error.name})`,
+        `Local server request ${request.method} ${shortText(request.url)} ${mistake ? 'refused' : 'failed'}`,
         error,
-        error.stack,
+        mistake ? 'mistake' : 'fault',
       );
       void reply
         .code(status)

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -147,6 +147,29 @@ describe('DisplayServer', () => {
     }
   });
 
+  it.each([
+    // case, the built page's own icon, none when it has none
+    ['[regression] the icon the page names, when the built page has none', null],
+    ["the built page's icon", '<svg xmlns="http://www.w3.org/2000/svg"><title>built</title></svg>'],
+  ])('answers the favicon with %s', async (_case, builtIcon) => {
+    const root = await mkdtemp(join(tmpdir(), 'display-icon-'));
+    if (builtIcon !== null) await writeFile(join(root, 'favicon.svg'), builtIcon);
+    const other = await DisplayServer.start({
+      display: new Display(new Navigator(() => ({}))),
+      pageRoot: root,
+    });
+    try {
+      const answer = await fetch(`http://127.0.0.1:${other.port}/favicon.ico`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toContain('image/svg+xml');
+      const source = new URL('../display/public/favicon.svg', import.meta.url);
+      expect(await answer.text()).toBe(builtIcon ?? (await readFile(source, 'utf8')));
+    } finally {
+      await other.close();
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
   it('serves the page, never cached, and refuses a host that is not its own', async () => {
     const page = await get('/');
     expect(page.status).toBe(200);
@@ -161,6 +184,7 @@ describe('DisplayServer', () => {
     ['/', undefined, 200],
     ['/index.html', undefined, 200],
     ['/missing.js', undefined, 404],
+    ['/favicon.ico', undefined, 200],
     ['/', 'attacker.example:80', 421],
   ])('answers %s (host %s, %i) with the security headers', async (path, host, status) => {
     const answer = await get(path, host);

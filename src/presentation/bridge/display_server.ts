@@ -1,7 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -14,6 +15,9 @@ import { decodePageMessage } from './page_messages';
 
 /** The built display page of this repository. */
 export const DEFAULT_PAGE_ROOT = fileURLToPath(new URL('../../../dist/display/', import.meta.url));
+
+/** The page's icon as the display's source gives it; the built page carries a copy. */
+const SOURCE_FAVICON = fileURLToPath(new URL('../display/public/favicon.svg', import.meta.url));
 
 const DEFAULT_MAX_MESSAGE_BYTES = 1024 * 1024;
 const DEFAULT_HEARTBEAT_MS = 15_000;
@@ -306,7 +310,22 @@ function pingOrEnd(socket: WebSocket): void {
   socket.ping();
 }
 
+/**
+ * Browsers ask for "/favicon.ico" whatever the page names: it answers the page's own icon (the
+ * built page's, else the source's), kept in memory as it is small.
+ */
+function registerFavicon(app: FastifyInstance, pageRoot: string): void {
+  const built = join(pageRoot, 'favicon.svg');
+  const file = existsSync(built) ? built : SOURCE_FAVICON;
+  if (!existsSync(file)) return;
+  const icon = readFileSync(file);
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(icon),
+  );
+}
+
 async function registerPage(app: FastifyInstance, pageRoot: string): Promise<void> {
+  registerFavicon(app, pageRoot);
   if (!existsSync(pageRoot)) {
     logBridgeProblem(`the display page is not built (${pageRoot} is missing)`);
     app.get('/', async (_request, reply) => reply.code(503).send('The display page is not built.'));

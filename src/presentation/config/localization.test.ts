@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KEY_VALUE_FILE, KeyValueStore } from '../../utils/key_value_store';
 import {
+  BUNDLED_TRANSLATIONS_FOLDER,
   deviceLanguage,
   Localization,
   MyAssetLoader,
@@ -83,6 +84,42 @@ describe('translation files of a new storage folder', () => {
     seedTranslationFiles(folder);
     expect(fs.existsSync(path.join(folder, 'ar.json'))).toBe(false);
     expect(MyAssetLoader.load(folder, 'ar').size).toBe(0);
+  });
+});
+
+describe('translation files in the storage folder', () => {
+  const modeOf = (locale: string) => fs.statSync(path.join(folder, `${locale}.json`)).mode & 0o777;
+
+  it.each([
+    // case, what makes the files
+    ['copied from the bundled ones', () => seedTranslationFiles(folder)],
+    [
+      'copied by an older build, with the bundled mode',
+      () => {
+        for (const locale of ['en', 'ar']) {
+          fs.writeFileSync(path.join(folder, `${locale}.json`), '{}', { mode: 0o644 });
+          fs.chmodSync(path.join(folder, `${locale}.json`), 0o644);
+        }
+        seedTranslationFiles(folder);
+      },
+    ],
+    ['made empty for a language that has none', () => MyAssetLoader.load(folder, 'ar')],
+  ])('[regression] are owner-only when %s', (_case, make) => {
+    make();
+    const made = ['en', 'ar'].filter((locale) =>
+      fs.existsSync(path.join(folder, `${locale}.json`)),
+    );
+    expect(made.length).toBeGreaterThan(0);
+    for (const locale of made) expect(modeOf(locale)).toBe(0o600);
+  });
+
+  it('copies the bundled texts as they are', () => {
+    seedTranslationFiles(folder);
+    for (const locale of ['en', 'ar'] as const) {
+      expect(fs.readFileSync(path.join(folder, `${locale}.json`))).toEqual(
+        fs.readFileSync(MyAssetLoader.getLocalePath(BUNDLED_TRANSLATIONS_FOLDER, locale)),
+      );
+    }
   });
 });
 

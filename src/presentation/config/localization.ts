@@ -1,7 +1,8 @@
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { KeyValueStore } from '../../utils/key_value_store';
+import { narrowToOwner, OWNER_ONLY_FILE, writeOwnerOnlyFile } from '../../utils/owner_only';
 import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import { parseTranslationTexts } from '../../utils/translations/translation_tables';
 
@@ -25,7 +26,7 @@ export const MyAssetLoader = {
   load(folder: string, locale: LocaleCode): Map<string, string> {
     try {
       const path = MyAssetLoader.getLocalePath(folder, locale);
-      if (!existsSync(path)) writeFileSync(path, '');
+      if (!existsSync(path)) writeOwnerOnlyFile(path, '');
       return parseTranslationTexts(readFileSync(path, 'utf8'));
     } catch {
       return new Map();
@@ -130,16 +131,24 @@ export const BUNDLED_TRANSLATIONS_FOLDER = fileURLToPath(
 
 /**
  * Gives a storage folder without any translation file the bundled ones, so that a new device has
- * its texts before its first master-data download. A folder that has one of them is left alone.
+ * its texts before its first master-data download, readable by the terminal's user only. A folder
+ * that has one of them keeps its texts.
  */
 export function seedTranslationFiles(
   folder: string,
   bundled: string = BUNDLED_TRANSLATIONS_FOLDER,
 ): void {
   const paths = SUPPORTED_LANGUAGES.map((locale) => MyAssetLoader.getLocalePath(folder, locale));
-  if (paths.some((path) => existsSync(path))) return;
+  if (paths.some((path) => existsSync(path))) {
+    // Files an older build copied keep the repository's mode: narrowed like every other file.
+    for (const path of paths) narrowToOwner(path, OWNER_ONLY_FILE);
+    return;
+  }
   for (const locale of SUPPORTED_LANGUAGES) {
     const source = MyAssetLoader.getLocalePath(bundled, locale);
-    if (existsSync(source)) copyFileSync(source, MyAssetLoader.getLocalePath(folder, locale));
+    // Copied by content, not by file: a copy would keep the repository's 0644.
+    if (existsSync(source)) {
+      writeOwnerOnlyFile(MyAssetLoader.getLocalePath(folder, locale), readFileSync(source));
+    }
   }
 }

@@ -1,10 +1,10 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppPaths } from '../app_paths';
+import { AppPaths, MAX_KEPT_LOG_FILES, startNextLogFile } from '../app_paths';
 import { DateTime } from '../date_time';
-import { FileOutput } from './file_output';
+import { FileOutput, MAX_ENTRY_BYTES } from './file_output';
 import { logger, printEntry } from './logger';
 
 let root: string;
@@ -41,6 +41,88 @@ describe('FileOutput', () => {
     output.output(['c']);
     output.close();
     expect(await readFile(file, 'utf8')).toBe('a\nb\nc\n');
+  });
+});
+
+describe('a running log file', () => {
+  async function folderOf(name: string): Promise<string> {
+    const folder = join(root, name);
+    await mkdir(folder);
+    return folder;
+  }
+
+  async function sizes(folder: string): Promise<number[]> {
+    const names = (await readdir(folder)).sort();
+    return Promise.all(names.map(async (name) => (await stat(join(folder, name))).size));
+  }
+
+  it('[regression] leaves a full file for a new one and keeps the newest few, however much is written', async () => {
+    const folder = await folderOf('rotating');
+    const maxBytes = 1000;
+    const output = new FileOutput(join(folder, 'log_1.txt'), 'utf8', {
+      maxBytes,
+      next: () => startNextLogFile(folder),
+    });
+    output.init();
+    for (let index = 0; index < 2000; index += 1)
+      output.output([`entry ${index} ${'x'.repeat(40)}`]);
+    output.close();
+    const kept = await sizes(folder);
+    expect(kept).toHaveLength(MAX_KEPT_LOG_FILES);
+    for (const size of kept) expect(size).toBeLessThanOrEqual(maxBytes);
+    for (const name of await readdir(folder)) {
+      expect((await stat(join(folder, name))).mode & 0o777).toBe(0o600);
+    }
+    // The newest entry is in the file written last, which the folder sorts last.
+    expect(output.file).toBe(join(folder, (await readdir(folder)).sort().at(-1) as string));
+    expect(await readFile(output.file, 'utf8')).toContain('entry 1999 ');
+  });
+
+  it.each([
+    // case, file size cap, characters of the entry
+    ['an entry larger than a file', 500, 5000],
+    ['an entry larger than the entry cap', 10 * MAX_ENTRY_BYTES, 3 * MAX_ENTRY_BYTES],
+  ])('cuts %s, marked as cut', async (name, maxBytes, length) => {
+    const folder = await folderOf(`cut-${maxBytes}`);
+    const output = new FileOutput(join(folder, 'log_1.txt'), 'utf8', {
+      maxBytes,
+      next: () => startNextLogFile(folder),
+    });
+    output.init();
+    output.output(['before']);
+    output.output([`${name} ${'é'.repeat(length)}`]);
+    output.close();
+    const text = await readFile(output.file, 'utf8');
+    expect(text).toContain('… (cut)');
+    expect(text).not.toContain('\uFFFD');
+    const kept = await sizes(folder);
+    for (const size of kept) expect(size).toBeLessThanOrEqual(maxBytes);
+    const total = kept.reduce((sum, size) => sum + size, 0);
+    expect(total).toBeLessThanOrEqual('before\n'.length + Math.min(maxBytes, MAX_ENTRY_BYTES));
+  });
+
+  it('continues a file left from before up to the cap, counting what it held', async () => {
+    const folder = await folderOf('continued');
+    await writeFile(join(folder, 'log_1.txt'), 'y'.repeat(900));
+    const output = new FileOutput(join(folder, 'log_1.txt'), 'utf8', {
+      maxBytes: 1000,
+      next: () => startNextLogFile(folder),
+    });
+    output.init();
+    output.output(['z'.repeat(50)]);
+    output.output(['z'.repeat(60)]);
+    output.close();
+    expect(await sizes(folder)).toEqual([951, 61]);
+  });
+
+  it('names the next file after every one in the folder, even within one millisecond', async () => {
+    const folder = await folderOf('names');
+    const future = `log_${Date.now() + 1_000_000}.txt`;
+    await writeFile(join(folder, future), '');
+    const next = startNextLogFile(folder);
+    expect(next > join(folder, future)).toBe(true);
+    await writeFile(next, '');
+    expect(startNextLogFile(folder) > next).toBe(true);
   });
 });
 

@@ -120,6 +120,7 @@ describe('a client terminal of a main POS', () => {
     expect(JSON.parse(fs.readFileSync(paths.enTranslationFilePath, 'utf8'))).toEqual({
       hello: 'Hello',
     });
+    expect(fs.statSync(paths.enTranslationFilePath).mode & 0o777).toBe(0o600);
   });
 
   it('brings, saves and finds customers through the main POS', async () => {
