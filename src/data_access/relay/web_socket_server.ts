@@ -139,6 +139,7 @@ export interface RelayCommandTransport {
   sendCommandAndWaitForResponse(
     command: CommandModel,
     waitForReconnection?: boolean,
+    authorization?: string | null,
   ): Promise<string | null>;
   generateWebSocketDeviceId(posId: string): string;
   isExistsInWebsocketServer(deviceId: string): Promise<boolean>;
@@ -451,9 +452,15 @@ export class WebSocketServer implements RelayCommandTransport {
     }
   }
 
+  /**
+   * Sends a command and waits for the answer's data. `authorization` ("Bearer" and this
+   * terminal's pairing token) travels in the command's "authorization" field, for a main POS
+   * that takes the command only from a paired terminal.
+   */
   async sendCommandAndWaitForResponse(
     command: CommandModel,
     waitForReconnection = false,
+    authorization: string | null = null,
   ): Promise<string | null> {
     if (waitForReconnection) await this.#ensureReconnectIsFinished();
     if (!this.isConnected && !this.isReconnecting) {
@@ -486,7 +493,11 @@ export class WebSocketServer implements RelayCommandTransport {
         'Cannot connect to messages server',
       );
     }
-    return this.#request(ActionsEnum.sendCommand, command.toJsonText(), 120);
+    const text =
+      authorization === null
+        ? command.toJsonText()
+        : JSON.stringify({ ...(JSON.parse(command.toJsonText()) as object), authorization });
+    return this.#request(ActionsEnum.sendCommand, text, 120);
   }
 
   async isExistsInWebsocketServer(deviceId: string): Promise<boolean> {

@@ -246,7 +246,7 @@ export class HandleCommandUsecase {
   }
 
   #mayRun(type: string, sender: CommandSender): boolean {
-    const trusted = Object.hasOwn(TRUSTED_SENDERS, type) ? TRUSTED_SENDERS[type] : undefined;
+    const trusted = own(TRUSTED_SENDERS, type);
     if (trusted === undefined || sender.relaySigned) return true;
     if (trusted === 'relay' || sender.authorization === null) return false;
     return this.#dependencies.authenticatePeer?.(sender.authorization) != null;
@@ -254,7 +254,7 @@ export class HandleCommandUsecase {
 
   async #run(command: CommandModel): Promise<void> {
     const type = command.type;
-    const whatsapp = WHATSAPP_COMMANDS[type];
+    const whatsapp = own(WHATSAPP_COMMANDS, type);
     if (whatsapp !== undefined) {
       // Read the payload first, so an unreadable one fails as such.
       const payload = parseJsonText(required(command));
@@ -264,7 +264,7 @@ export class HandleCommandUsecase {
       this.sendBackResponse(command.identifier, { data: stringifyJson(result ?? null) });
       return;
     }
-    const platform = PLATFORM_COMMANDS[type];
+    const platform = own(PLATFORM_COMMANDS, type);
     if (platform !== undefined) {
       const value = required(command);
       const dependencies = this.#dependencies.platformOrders;
@@ -326,6 +326,11 @@ export class HandleCommandUsecase {
       logger.log('Cannot retrun result to websocket', error, (error as Error).stack ?? null);
     }
   }
+}
+
+/** A table's entry of a command type; never one an object inherits ("constructor"). */
+function own<T>(table: Readonly<Record<string, T>>, type: string): T | undefined {
+  return Object.hasOwn(table, type) ? table[type] : undefined;
 }
 
 function required(command: CommandModel): string {
