@@ -11,6 +11,11 @@ import { waitUntil } from './shell_fixture';
 
 const root = path.resolve(import.meta.dirname, '..');
 
+export interface MainPosOptions {
+  readonly cloudApiUrl?: string;
+  readonly relay?: { readonly url: string; readonly credential: string };
+}
+
 export interface MainPos {
   readonly child: ChildProcess;
   /** The port its local server listens on. */
@@ -19,11 +24,11 @@ export interface MainPos {
   url: string;
 }
 
-/** `cloudApiUrl`: a cloud stand-in the main POS works against (none unless given). */
-export async function startMainPos(
-  folder: string,
-  options: { readonly cloudApiUrl?: string } = {},
-): Promise<MainPos> {
+/**
+ * `cloudApiUrl`: a cloud stand-in the main POS works against; `relay`: a relay stand-in it is
+ * "main" on, with this credential (none unless given).
+ */
+export async function startMainPos(folder: string, options: MainPosOptions = {}): Promise<MainPos> {
   const port = await freePort('127.0.0.1');
   const child = spawn(
     process.execPath,
@@ -36,7 +41,19 @@ export async function startMainPos(
       String(port),
       ...(options.cloudApiUrl === undefined ? [] : ['2', options.cloudApiUrl]),
     ],
-    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+    {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        ...(options.relay === undefined
+          ? {}
+          : {
+              MAIN_POS_RELAY_URL: options.relay.url,
+              MAIN_POS_RELAY_CREDENTIAL: options.relay.credential,
+            }),
+      },
+    },
   );
   const main: MainPos = { child, port, codes: [], url: '' };
   let buffer = '';

@@ -5,18 +5,23 @@
  *
  * Arguments: storage folder, address, port, the number of tills stored (2 unless given) and,
  * optionally, the address of a cloud stand-in the main POS then works against. Two free cash
- * drawers are stored, D1 and D2.
+ * drawers are stored, D1 and D2. With MAIN_POS_RELAY_URL set it is "main" on that relay
+ * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with an employee and a card payment method,
+ * and serves once it is connected there.
  */
 
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
+import { Employee } from '../src/data/entities/staff/employee';
+import { WebSocketServer } from '../src/data_access/relay/web_socket_server';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal } from '../src/wiring/terminal';
@@ -28,6 +33,15 @@ if (folder === undefined || address === undefined || port === undefined) {
   throw new Error('usage: main_pos_process <folder> <address> <port>');
 }
 
+const relayUrl = process.env.MAIN_POS_RELAY_URL;
+const relay =
+  relayUrl === undefined
+    ? {}
+    : {
+        relayEndpoint: relayUrl,
+        relayCredential: process.env.MAIN_POS_RELAY_CREDENTIAL ?? null,
+        relayTiming: { heartbeatMs: 500, pongWaitMs: 400, secondMs: 100 },
+      };
 const terminal = await buildTerminal({
   flavor: Flavor.CLOUD,
   documentsFolder: folder,
@@ -38,6 +52,7 @@ const terminal = await buildTerminal({
     port: Number(port),
     pairingCodeCooldownMs: 0,
     pairingCodeDisplay: { showPairingCode: (code) => process.stdout.write(`CODE ${code}\n`) },
+    ...relay,
   },
 });
 await terminal.deviceRecords.settings.saveWorkingMode('standalone');
@@ -63,6 +78,14 @@ await new PaymentMethodRepository().addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
 );
 await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+if (relayUrl !== undefined) {
+  await new EmployeeRepository().addOrUpdateEntity(new Employee({ id: 'E1', isActive: true }));
+  await new PaymentMethodRepository().addOrUpdateEntity(
+    new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
+  );
+  terminal.deviceRecords.settings.isarPOS = new POS({ id: 'main', name: 'Main' });
+  await terminal.registry.get(WebSocketServer).connectWebSocket();
+}
 const server = terminal.registry.get(Server);
 await server.startServer();
 process.stdout.write(`READY ${server.url}\n`);

@@ -12,7 +12,13 @@ import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal, type Terminal } from '../src/wiring/terminal';
 import { freePort } from './free_port';
-import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
+import {
+  type MainPos,
+  type MainPosOptions,
+  pairWithMainPos,
+  startMainPos,
+  stopMainPos,
+} from './main_pos_fixture';
 
 export interface PairedClient {
   readonly folder: string;
@@ -22,10 +28,10 @@ export interface PairedClient {
   readonly token: string;
 }
 
-/** `cloudApiUrl`: a cloud stand-in the main POS works against (none unless given). */
+/** The main POS's stand-ins: `startMainPos`'s options. */
 export async function startPairedClient(
   name: string,
-  options: { readonly cloudApiUrl?: string } = {},
+  options: MainPosOptions = {},
 ): Promise<PairedClient> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `pos-${name}-`));
   fs.mkdirSync(path.join(folder, 'main'));

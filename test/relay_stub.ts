@@ -2,7 +2,10 @@
  * A stand-in for the cloud message relay on loopback: one connection per device (by its
  * "DeviceId" header), pongs, connection tests, presence queries, and commands passed to their
  * target and the target's answers passed back to the sender under the sender's request id.
+ * Commands of the devices in `vouched` (standing for the relay's own authenticated integrations)
+ * reach their target signed with the credential the target connected with.
  */
+import { createHmac } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
 
@@ -12,6 +15,7 @@ interface Frame {
   errorMessage?: string | null;
   data?: string | null;
   requestId: string;
+  signature?: string;
 }
 
 interface HeldCommand {
@@ -28,6 +32,9 @@ export class RelayStub {
   /** While true, commands are kept until `release` instead of being passed on. */
   hold = false;
   readonly held: HeldCommand[] = [];
+  /** Senders whose commands the relay vouches for (it signs them for their target). */
+  readonly vouched = new Set<string>();
+  readonly #credentials = new Map<string, string>();
   readonly #waiting = new Map<string, { sender: string; requestId: string }>();
   readonly #server: WebSocketServer;
 
@@ -40,6 +47,9 @@ export class RelayStub {
         authorization: request.headers.authorization,
       });
       this.devices.set(device, socket);
+      const credential = request.headers.authorization;
+      if (credential === undefined) this.#credentials.delete(device);
+      else this.#credentials.set(device, credential);
       this.connections.push(device);
       socket.on('close', () => {
         if (this.devices.get(device) === socket) this.devices.delete(device);
@@ -82,6 +92,7 @@ export class RelayStub {
         errorMessage: frame.errorMessage ?? null,
         data: frame.data ?? null,
         requestId: frame.requestId,
+        ...(frame.signature === undefined ? {} : { signature: frame.signature }),
       }),
     );
   }
@@ -93,7 +104,17 @@ export class RelayStub {
     }
     const identifier = (JSON.parse(command.text) as { identifier: string }).identifier;
     this.#waiting.set(identifier, { sender: command.sender, requestId: command.requestId });
-    this.#send(command.target, { action: 8, requestId: `cmd-${identifier}`, data: command.text });
+    const credential = this.#credentials.get(command.target);
+    const signature =
+      this.vouched.has(command.sender) && credential !== undefined
+        ? createHmac('sha256', credential).update(command.text, 'utf8').digest('base64url')
+        : undefined;
+    this.#send(command.target, {
+      action: 8,
+      requestId: `cmd-${identifier}`,
+      data: command.text,
+      ...(signature === undefined ? {} : { signature }),
+    });
   }
 
   #onFrame(device: string, frame: Frame): void {

@@ -58,6 +58,7 @@ describe('the local server in the running terminal', () => {
         identifier: 'k-1',
         commandValue: JSON.stringify(payload),
       }),
+      sender: { relaySigned: true, authorization: null },
     });
     const pending = new PendingOrderRepository().getListSync();
     expect(pending.map((p) => [p.sourceId, p.order.sourceType])).toEqual([['K-42', 'fromKoinz']]);

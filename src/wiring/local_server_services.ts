@@ -131,7 +131,7 @@ export function registerLocalServerServices(
         responder: () => need(WebSocketServer),
         server: () => need(ServerImpl),
         addPaymentToOrder: (payment) => addPaymentToOrder(payment, need(PlaceTenderUseCase)),
-        relayAuthenticated: () => (settings.relayCredential ?? '').trim() !== '',
+        authenticatePeer: (authorization) => need(PeerAuthentication).authenticate(authorization),
         platformOrders: {
           context: runningPlatformOrderContext,
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
@@ -150,7 +150,14 @@ export function registerLocalServerServices(
             }),
         },
       }),
-    [WebSocketServer, ServerImpl, PlaceTenderUseCase, PlaceOrderUseCase, AcceptOrRejectUseCase],
+    [
+      WebSocketServer,
+      ServerImpl,
+      PeerAuthentication,
+      PlaceTenderUseCase,
+      PlaceOrderUseCase,
+      AcceptOrRejectUseCase,
+    ],
   );
   registry.registerLazySingleton(
     WebSocketServer,
@@ -158,7 +165,8 @@ export function registerLocalServerServices(
       relay = new WebSocketServer({
         endpoint: () => settings.relayEndpoint ?? null,
         ownPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
-        onCommand: (command) => need(HandleCommandUsecase).call({ params: command }),
+        onCommand: (command, sender) =>
+          need(HandleCommandUsecase).call({ params: command, sender }),
         credential: () => settings.relayCredential ?? null,
         ...(settings.relayTiming === undefined ? {} : { timing: settings.relayTiming }),
       });

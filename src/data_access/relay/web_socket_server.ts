@@ -3,7 +3,7 @@
  * and reconnection of its own, requests matched to their answers by request id, commands for
  * this device handed to the command handler, and the answers to them sent back.
  */
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import WebSocket from 'ws';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
@@ -28,6 +28,66 @@ export interface CommandAnswer {
   readonly data?: string | null;
   readonly errorCode?: number | null;
   readonly errorDescription?: string | null;
+}
+
+/**
+ * Who a command comes from, as far as this device can tell. The relay passes any device's
+ * commands on, so being connected to it with this device's credential says nothing about the
+ * sender; two marks do:
+ * - `relaySigned`: the relay itself vouches for the command (it comes from an integration the
+ *   relay authenticated, a delivery platform or the messaging channel). The relay signs such a
+ *   "command for this terminal" frame: its "signature" field is the Base64url HMAC-SHA256 of the
+ *   frame's data text, keyed with the credential this device connects with.
+ * - `authorization`: the command's own "authorization" field, "Bearer" and a paired terminal's
+ *   token, as forwarded requests carry it in their headers; whether it is valid is the command
+ *   handler's to check.
+ */
+export interface CommandSender {
+  readonly relaySigned: boolean;
+  readonly authorization: string | null;
+}
+
+/** A sender nothing is known of: what a command gets that carries no mark. */
+export const UNKNOWN_SENDER: CommandSender = { relaySigned: false, authorization: null };
+
+/** The relay's signature of a command frame's data text under a device's credential. */
+export function relaySignature(credential: string, data: string): string {
+  return createHmac('sha256', credential).update(data, 'utf8').digest('base64url');
+}
+
+function validSignature(
+  credential: string | null | undefined,
+  data: string,
+  signature: unknown,
+): boolean {
+  if (isBlank(credential) || typeof signature !== 'string') return false;
+  const expected = Buffer.from(relaySignature(credential, data), 'utf8');
+  const given = Buffer.from(signature, 'utf8');
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+/** A text field of a JSON object's text, or undefined (not an object, not readable). */
+function rawField(text: string, name: string): unknown {
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    return (value as Record<string, unknown>)[name];
+  } catch {
+    return undefined;
+  }
+}
+
+/** What marks a command frame's text carries of its sender. */
+export function commandSender(
+  frameText: string,
+  data: string,
+  credential: string | null | undefined,
+): CommandSender {
+  const authorization = rawField(data, 'authorization');
+  return {
+    relaySigned: validSignature(credential, data, rawField(frameText, 'signature')),
+    authorization: typeof authorization === 'string' ? authorization : null,
+  };
 }
 
 /** The waits of the client, in milliseconds; tests shorten them. */
@@ -61,8 +121,11 @@ export interface RelayClientOptions {
   readonly endpoint: () => string | null;
   /** The id of this device's own POS record, or null when it has none. */
   readonly ownPosId: () => string | null;
-  /** Runs a command for this device; not awaited, so commands run side by side. */
-  readonly onCommand: (command: CommandModel) => Promise<void>;
+  /**
+   * Runs a command for this device with what is known of its sender; not awaited, so commands
+   * run side by side.
+   */
+  readonly onCommand: (command: CommandModel, sender: CommandSender) => Promise<void>;
   /** A credential the relay knows this device by, sent as "Authorization"; none when absent. */
   readonly credential?: () => string | null;
   readonly timing?: Partial<RelayTiming>;
@@ -76,6 +139,7 @@ export interface RelayCommandTransport {
   sendCommandAndWaitForResponse(
     command: CommandModel,
     waitForReconnection?: boolean,
+    authorization?: string | null,
   ): Promise<string | null>;
   generateWebSocketDeviceId(posId: string): string;
   isExistsInWebsocketServer(deviceId: string): Promise<boolean>;
@@ -254,9 +318,10 @@ export class WebSocketServer implements RelayCommandTransport {
     const socket = this.channel;
     if (socket === null) return;
     socket.on('message', (raw: WebSocket.RawData) => {
+      const text = raw.toString();
       let frame: WebSocketMessage;
       try {
-        frame = WebSocketMessage.fromJsonText(raw.toString());
+        frame = WebSocketMessage.fromJsonText(text);
       } catch (error) {
         logger.log('A relay frame could not be read', error);
         return;
@@ -267,8 +332,10 @@ export class WebSocketServer implements RelayCommandTransport {
       }
       if (frame.action === ActionsEnum.commandForThisTerminal) {
         try {
-          const command = CommandModel.fromJsonText(frame.data ?? '');
-          runDetached(this.#options.onCommand(command), 'A relay command');
+          const data = frame.data ?? '';
+          const command = CommandModel.fromJsonText(data);
+          const sender = commandSender(text, data, this.#options.credential?.());
+          runDetached(this.#options.onCommand(command, sender), 'A relay command');
         } catch (error) {
           logger.log('A relay command could not be read', error);
         }
@@ -385,9 +452,15 @@ export class WebSocketServer implements RelayCommandTransport {
     }
   }
 
+  /**
+   * Sends a command and waits for the answer's data. `authorization` ("Bearer" and this
+   * terminal's pairing token) travels in the command's "authorization" field, for a main POS
+   * that takes the command only from a paired terminal.
+   */
   async sendCommandAndWaitForResponse(
     command: CommandModel,
     waitForReconnection = false,
+    authorization: string | null = null,
   ): Promise<string | null> {
     if (waitForReconnection) await this.#ensureReconnectIsFinished();
     if (!this.isConnected && !this.isReconnecting) {
@@ -420,7 +493,11 @@ export class WebSocketServer implements RelayCommandTransport {
         'Cannot connect to messages server',
       );
     }
-    return this.#request(ActionsEnum.sendCommand, command.toJsonText(), 120);
+    const text =
+      authorization === null
+        ? command.toJsonText()
+        : JSON.stringify({ ...(JSON.parse(command.toJsonText()) as object), authorization });
+    return this.#request(ActionsEnum.sendCommand, text, 120);
   }
 
   async isExistsInWebsocketServer(deviceId: string): Promise<boolean> {

@@ -1,8 +1,12 @@
 /**
  * Runs the commands that reach this device over the relay and answers them with the command's
- * identifier. Forwarded requests go through the local server's dispatch, so they need a paired
- * terminal's token like any request. Work this version does not do is answered as a failure,
- * never as done, and no failure's inner text goes back to the sender.
+ * identifier. Anyone on the relay can address this device, so commands that change data are
+ * taken only from an authenticated sender, checked here, the one place commands are run:
+ * delivery-platform and messaging-channel commands only when the relay vouches for them (its
+ * signature), a card payment also with a paired terminal's token. Forwarded requests go through
+ * the local server's dispatch, so they need a paired terminal's token like any request. Work
+ * this version does not do is answered as a failure, never as done, and no failure's inner text
+ * goes back to the sender.
  */
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
@@ -20,7 +24,11 @@ import {
 } from '../../../data/models/orders/platform_payloads';
 import { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
 import { FORWARDED_REQUEST } from '../../../data_access/relay/forwarded_request';
-import type { CommandAnswer } from '../../../data_access/relay/web_socket_server';
+import {
+  type CommandAnswer,
+  type CommandSender,
+  UNKNOWN_SENDER,
+} from '../../../data_access/relay/web_socket_server';
 import { DEFAULT_MAX_BODY_BYTES } from '../../../data_access/servers/server';
 import { type PeerAnswer, UNAUTHORIZED_ENVELOPE } from '../../../data_access/servers/server_impl';
 import { debugLog } from '../../../utils/debug_log';
@@ -33,6 +41,7 @@ import {
   OrdersIntegrationNotificationsHelper,
   type OrdersIntegrationNotificationType,
 } from '../../common/order_notifications';
+import type { PeerIdentity } from '../local_server/peer_authentication';
 import {
   DoziVoziOrderHandler,
   JahezOrderHandler,
@@ -43,6 +52,15 @@ import { type WhatsappOrderDependencies, WhatsappWebhookHandler } from './whatsa
 
 /** What a sender sees of a failure that is not a business rule. */
 export const COMMAND_FAILED_TEXT = 'The command could not be executed';
+
+/** What a sender sees of a command it may not send. */
+export const SENDER_NOT_AUTHENTICATED_TEXT = 'The sender of this command is not authenticated';
+
+/** Refusals of unauthenticated senders are logged at most this often, with their count. */
+export const REFUSAL_LOG_INTERVAL_MS = 60_000;
+
+/** Who may send a command that changes data. */
+type Trusted = 'relay' | 'relayOrTerminal';
 
 export interface CommandResponder {
   sendBackCommandResponse(identifier: string, options?: CommandAnswer): void;
@@ -58,10 +76,12 @@ export interface HandleCommandDependencies {
   /** Records a card payment of an order (the terminal's tender); none: not available. */
   readonly addPaymentToOrder?: (payment: AddOrderToPaymentDTO) => Promise<void>;
   /**
-   * Whether the relay connection is authenticated (the relay knows this device by its
-   * credential): only then are commands that pay orders accepted from it.
+   * The paired terminal holding the token of an "Authorization" value, or null (the local
+   * server's check of its peers); none: no command is taken on a terminal's token.
    */
-  readonly relayAuthenticated?: () => boolean;
+  readonly authenticatePeer?: (authorization: string | null) => PeerIdentity | null;
+  /** Epoch milliseconds, for the rate of the refusal log; the machine's clock by default. */
+  readonly now?: () => number;
   /** What the delivery-platform orders need; none: they are not available. */
   readonly platformOrders?: PlatformOrderDependencies;
   /** Shows a floating alert of a guest's notice; the alert helper of the screen by default. */
@@ -93,8 +113,8 @@ const PLATFORM_COMMANDS: Readonly<
 
 /**
  * The messaging channel's commands: each reads its payload, runs on a fresh handler after the
- * work and answers with the JSON text of the result. Creating an order, like paying one, is
- * accepted only over an authenticated relay connection.
+ * work and answers with the JSON text of the result. The relay vouches for every one of them
+ * (`TRUSTED_SENDERS`): creating an order stores one, and the settings answer a customer's data.
  */
 const WHATSAPP_COMMANDS: Readonly<
   Record<
@@ -116,6 +136,42 @@ const WHATSAPP_COMMANDS: Readonly<
 };
 
 const NOTICES = new Set(['notify_call_waiter', 'notify_customerarrival', 'notify_order_paid']);
+
+/**
+ * The commands that change data (or, for the messaging channel, answer a customer's data) and
+ * who may send them. Platforms and the messaging channel reach this device only through the
+ * relay's own integrations; a card payment comes from those or from a paired terminal.
+ */
+const TRUSTED_SENDERS: Readonly<Record<string, Trusted>> = {
+  ...Object.fromEntries(Object.keys(PLATFORM_COMMANDS).map((type) => [type, 'relay'])),
+  ...Object.fromEntries(Object.keys(WHATSAPP_COMMANDS).map((type) => [type, 'relay'])),
+  AddPaymentToOrder: 'relayOrTerminal',
+};
+
+/**
+ * Logs refused commands at a bounded rate: the first at once, then at most one line a minute
+ * with the number refused since the last line, so a flood of them cannot fill the log.
+ */
+class RefusalLog {
+  readonly #now: () => number;
+  #loggedAt = Number.NEGATIVE_INFINITY;
+  #unlogged = 0;
+
+  constructor(now: () => number) {
+    this.#now = now;
+  }
+
+  note(type: string): void {
+    this.#unlogged += 1;
+    const now = this.#now();
+    if (now - this.#loggedAt < REFUSAL_LOG_INTERVAL_MS) return;
+    logger.warning(
+      `Refused ${this.#unlogged} relay command(s) from unauthenticated senders (the last: ${type})`,
+    );
+    this.#loggedAt = now;
+    this.#unlogged = 0;
+  }
+}
 
 /**
  * Runs a forwarded request: the answer as a response record, status 200 with the envelope, 401
@@ -148,13 +204,31 @@ export async function handleForwardedRequest(
 
 export class HandleCommandUsecase {
   readonly #dependencies: HandleCommandDependencies;
+  readonly #refusals: RefusalLog;
 
   constructor(dependencies: HandleCommandDependencies) {
     this.#dependencies = dependencies;
+    this.#refusals = new RefusalLog(dependencies.now ?? Date.now);
   }
 
-  async call({ params }: { readonly params: CommandModel }): Promise<void> {
+  /** Runs a command; a sender not given is one nothing is known of. */
+  async call({
+    params,
+    sender = UNKNOWN_SENDER,
+  }: {
+    readonly params: CommandModel;
+    readonly sender?: CommandSender;
+  }): Promise<void> {
     const command = params;
+    if (!this.#mayRun(command.type, sender)) {
+      // Refused before its payload is read, so nothing of it is stored or logged.
+      this.#refusals.note(command.type);
+      this.sendBackResponse(command.identifier, {
+        errorCode: COMMAND_FAILED,
+        errorDescription: SENDER_NOT_AUTHENTICATED_TEXT,
+      });
+      return;
+    }
     try {
       await this.#run(command);
     } catch (error) {
@@ -171,22 +245,26 @@ export class HandleCommandUsecase {
     }
   }
 
+  #mayRun(type: string, sender: CommandSender): boolean {
+    const trusted = own(TRUSTED_SENDERS, type);
+    if (trusted === undefined || sender.relaySigned) return true;
+    if (trusted === 'relay' || sender.authorization === null) return false;
+    return this.#dependencies.authenticatePeer?.(sender.authorization) != null;
+  }
+
   async #run(command: CommandModel): Promise<void> {
     const type = command.type;
-    const whatsapp = WHATSAPP_COMMANDS[type];
+    const whatsapp = own(WHATSAPP_COMMANDS, type);
     if (whatsapp !== undefined) {
       // Read the payload first, so an unreadable one fails as such.
       const payload = parseJsonText(required(command));
       const dependencies = this.#dependencies.whatsappOrders;
       if (dependencies === undefined) throw notAvailableYet('Messaging-channel orders');
-      if (type === 'WhatsappCreateOrder' && this.#dependencies.relayAuthenticated?.() !== true) {
-        throw new Error('Orders are accepted only over an authenticated relay connection');
-      }
       const result = await whatsapp(new WhatsappWebhookHandler(dependencies), payload, command);
       this.sendBackResponse(command.identifier, { data: stringifyJson(result ?? null) });
       return;
     }
-    const platform = PLATFORM_COMMANDS[type];
+    const platform = own(PLATFORM_COMMANDS, type);
     if (platform !== undefined) {
       const value = required(command);
       const dependencies = this.#dependencies.platformOrders;
@@ -216,9 +294,6 @@ export class HandleCommandUsecase {
       const payment = AddOrderToPaymentDTO.fromJsonText(command.commandValue);
       const add = this.#dependencies.addPaymentToOrder;
       if (add === undefined) throw notAvailableYet('Card payments added over the relay');
-      if (this.#dependencies.relayAuthenticated?.() !== true) {
-        throw new Error('Payments are accepted only over an authenticated relay connection');
-      }
       await add(payment);
       this.sendBackResponse(command.identifier);
       return;
@@ -251,6 +326,11 @@ export class HandleCommandUsecase {
       logger.log('Cannot retrun result to websocket', error, (error as Error).stack ?? null);
     }
   }
+}
+
+/** A table's entry of a command type; never one an object inherits ("constructor"). */
+function own<T>(table: Readonly<Record<string, T>>, type: string): T | undefined {
+  return Object.hasOwn(table, type) ? table[type] : undefined;
 }
 
 function required(command: CommandModel): string {

@@ -132,13 +132,22 @@ export class BaseOrderHandler {
     return null;
   }
 
-  /** The placed order, or else the pending one, of a platform order id. */
-  protected findOrder(sourceId: string | null): { order: Order; placed: boolean } | null {
+  /**
+   * The placed order, or else the pending one, of a platform order id, among the orders of the
+   * platform `sourceType` only: a platform's change never reaches another's orders (nor one
+   * this device took itself) that happens to carry the same id.
+   */
+  protected findOrder(
+    sourceId: string | null,
+    sourceType: string,
+  ): { order: Order; placed: boolean } | null {
     if (sourceId === null) return null;
     const placed = new OrderRepository().getSourceOrder(sourceId);
-    if (placed !== null) return { order: placed, placed: true };
-    const pending = new PendingOrderRepository().getSourceOrder(sourceId);
-    return pending === null ? null : { order: pending, placed: false };
+    if (placed !== null && placed.sourceType === sourceType) return { order: placed, placed: true };
+    const pending = new PendingOrderRepository().getBySourceId(sourceId);
+    return pending?.order.sourceType === sourceType
+      ? { order: pending.order, placed: false }
+      : null;
   }
 }
 
@@ -158,7 +167,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
   /** A cancellation deletes the pending order or voids the placed one; other statuses do nothing. */
   async handleUpdate(payload: UpdateKoinzOrder): Promise<void> {
     if (payload.status?.toLowerCase() !== 'cancelled') return;
-    const found = this.findOrder(payload.koinzId);
+    const found = this.findOrder(payload.koinzId, 'fromKoinz');
     if (found === null) return;
     if (!found.placed) {
       const id = idText(found.order.id);
@@ -206,7 +215,7 @@ export class JahezOrderHandler extends BaseOrderHandler {
   /** A new payment method: a new service-provider block; "status" and "event" are not used. */
   async handleUpdateJahezOrder(payload: UpdateJahezOrder): Promise<void> {
     const key = payload.jahezOrderId === null ? null : String(payload.jahezOrderId);
-    const found = this.findOrder(key);
+    const found = this.findOrder(key, 'fromJahez');
     if (found === null) return;
     const { order, placed } = found;
     const context = this.dependencies.context();

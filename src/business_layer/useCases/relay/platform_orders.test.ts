@@ -94,6 +94,7 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
         identifier,
         commandValue: typeof value === 'string' ? value : JSON.stringify(value),
       }),
+      sender: { relaySigned: true, authorization: null },
     });
   return { answers, notices, placed, send };
 }
@@ -116,6 +117,9 @@ function storedOrder(sourceId: string, init: Partial<Order> = {}): Order {
     ...init,
   } as ConstructorParameters<typeof Order>[0]);
 }
+
+const koinzOrderStored = (init: Partial<Order> = {}) =>
+  storedOrder('K-7', { sourceType: 'fromKoinz', ...init });
 
 async function storePending(order: Order, notFound: NotFoundOrderItem[] = []): Promise<void> {
   await new PendingOrderRepository().addPendingOrder(order, { notFoundItems: notFound });
@@ -221,7 +225,7 @@ describe('a Koinz order change', () => {
   });
 
   it('cancelling a placed order voids it and places it again without printing', async () => {
-    await new OrderRepository().addOrUpdateEntity(storedOrder('K-7'));
+    await new OrderRepository().addOrUpdateEntity(koinzOrderStored());
     const { placed, send } = device();
     await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
     expect(placed).toHaveLength(1);
@@ -245,8 +249,14 @@ describe('a Koinz order change', () => {
   });
 
   it.each([
-    ['another status', storedOrder('K-7'), 'delivered'],
-    ['a second cancellation', storedOrder('K-7', { isVoided: true }), 'cancelled'],
+    ['another status', koinzOrderStored(), 'delivered'],
+    ['a second cancellation', koinzOrderStored({ isVoided: true }), 'cancelled'],
+    ['a cancellation of an order of this device', storedOrder('K-7'), 'cancelled'],
+    [
+      'a cancellation of a Jahez order',
+      storedOrder('K-7', { sourceType: 'fromJahez' }),
+      'cancelled',
+    ],
   ])('%s leaves a placed order alone', async (_, order, status) => {
     await new OrderRepository().addOrUpdateEntity(order);
     const { placed, send } = device();
@@ -259,7 +269,7 @@ describe('a Koinz order change', () => {
     ['placing fails', true],
   ])('cancelling a placed order while %s is answered with code 999', async (_, placeFails) => {
     if (!placeFails) setTestPorts({ loggedEmployeeId: () => null });
-    await new OrderRepository().addOrUpdateEntity(storedOrder('K-7'));
+    await new OrderRepository().addOrUpdateEntity(koinzOrderStored());
     const { answers, placed, send } = device({ placeFails });
     await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
     expect(placed).toEqual([]);
@@ -315,6 +325,7 @@ describe('a Jahez order change', () => {
   it('of a placed order keeps its provider and places it again', async () => {
     await new OrderRepository().addOrUpdateEntity(
       storedOrder('900', {
+        sourceType: 'fromJahez',
         seriveProvider: new OrderServiceProvider({ serviceProviderCode: 'SP-OWN', isPaid: false }),
       }),
     );
@@ -327,6 +338,23 @@ describe('a Jahez order change', () => {
       true,
       false,
     ]);
+  });
+
+  it.each([
+    ['an order of this device', undefined],
+    ['a Koinz order', 'fromKoinz' as const],
+  ])('leaves %s with the same id alone, placed or pending', async (_, sourceType) => {
+    const order = storedOrder('900', {
+      ...(sourceType === undefined ? {} : { sourceType }),
+      seriveProvider: new OrderServiceProvider({ serviceProviderCode: 'SP-OWN', isPaid: false }),
+    });
+    await new OrderRepository().addOrUpdateEntity(order);
+    await storePending(order);
+    const before = pendingOrders()[0]?.toJsonText();
+    const { placed, send } = device({ providers: [jahezProvider] });
+    await send('JahezOrderUpdate', { jahezOrderId: 900, payment_method: 'Debit card' });
+    expect(placed).toEqual([]);
+    expect(pendingOrders()[0]?.toJsonText()).toBe(before);
   });
 
   it('without a provider block on a device without a Jahez provider changes nothing', async () => {
@@ -350,7 +378,7 @@ describe('platform orders over the relay', () => {
     await relay.close();
   });
 
-  it('a platform order reaches the main POS and is answered once it is stored', async () => {
+  it('a platform order the relay vouches for reaches the main POS and is answered once it is stored', async () => {
     const { notices } = device();
     let main: WebSocketServer;
     const handler = new HandleCommandUsecase({
@@ -365,7 +393,8 @@ describe('platform orders over the relay', () => {
     main = new WebSocketServer({
       endpoint: () => relay.url,
       ownPosId: () => 'main',
-      onCommand: (command) => handler.call({ params: command }),
+      credential: () => 'main-credential',
+      onCommand: (command, sender) => handler.call({ params: command, sender }),
       timing: fast,
     });
     const platform = new WebSocketServer({
@@ -375,6 +404,7 @@ describe('platform orders over the relay', () => {
       timing: fast,
     });
     clients.push(main, platform);
+    relay.vouched.add('platform');
     await main.connectWebSocket();
     await platform.connectWebSocket();
     const create = new CommandModel({

@@ -299,7 +299,6 @@ describe('a card payment added over the relay', () => {
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
       addPaymentToOrder: (added) =>
         addPaymentToOrder(added, new PlaceTenderUseCase(defaultOrderCommitServices())),
-      relayAuthenticated: () => true,
     });
     const payment = {
       orderId: 'o1',
@@ -318,13 +317,14 @@ describe('a card payment added over the relay', () => {
         commandValue: JSON.stringify(payment),
         identifier: 'pay-1',
       }),
+      sender: { relaySigned: true, authorization: null },
     });
     expect(responses).toEqual([
       expect.objectContaining({ identifier: 'pay-1', errorCode: COMMAND_FAILED }),
     ]);
   });
 
-  it('is refused over a relay connection that is not authenticated, and records nothing', async () => {
+  it('is refused from a sender the relay does not vouch for, and records nothing', async () => {
     let asked = 0;
     const responses: { identifier: string; errorCode?: number | null }[] = [];
     const handler = new HandleCommandUsecase({
@@ -336,7 +336,6 @@ describe('a card payment added over the relay', () => {
       addPaymentToOrder: async () => {
         asked += 1;
       },
-      relayAuthenticated: () => false,
     });
     const payment = {
       orderId: 'o1',

@@ -67,7 +67,6 @@ function device(options: { authenticated?: boolean; acceptFails?: boolean } = {}
       sendBackCommandResponse: (identifier, answer) => answers.push({ identifier, ...answer }),
     }),
     server: () => ({ handleRequestModel: async () => 'unauthorized' }),
-    relayAuthenticated: () => options.authenticated ?? true,
     whatsappOrders: {
       context,
       placeOrder: async () => {},
@@ -87,6 +86,7 @@ function device(options: { authenticated?: boolean; acceptFails?: boolean } = {}
         identifier,
         commandValue: typeof value === 'string' ? value : JSON.stringify(value),
       }),
+      sender: { relaySigned: options.authenticated ?? true, authorization: null },
     });
   return { answers, accepted, send };
 }
@@ -372,6 +372,7 @@ describe("messaging-channel orders over the running terminal's relay", () => {
       onCommand: async () => {},
       timing: fast,
     });
+    relay?.vouched.add('channel');
     await channel.connectWebSocket();
     const answer = await channel.sendCommandAndWaitForResponse(
       new CommandModel({
