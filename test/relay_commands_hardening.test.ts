@@ -177,7 +177,9 @@ describe('relay commands that change data, by who sends them', () => {
         .flatMap((file) => fs.readFileSync(file, 'utf8').split('\n'))
         .filter((line) => line.includes('from unauthenticated senders'));
     await waitUntil(() => refusals().length > 0, 'the refusal in the log');
-    expect(refusals()).toEqual([expect.stringMatching(/Refused 1 relay command/)]);
+    expect(refusals()).toEqual([
+      expect.stringMatching(/Refused a relay command from unauthenticated/),
+    ]);
     expect(refusals().join('\n')).not.toMatch(/forged|K-x|Bearer/);
   });
 

@@ -180,8 +180,13 @@ describe('the log of refused relay commands', () => {
     now += 1;
     await send('JahezOrderCreate', '{}');
     expect(lines).toEqual([
-      expect.stringMatching(/^Refused 1 relay command.*AddPaymentToOrder/),
-      expect.stringMatching(/^Refused 501 relay command.*JahezOrderCreate/),
+      expect.stringMatching(
+        /^Refused a relay command from unauthenticated senders.*AddPaymentToOrder/,
+      ),
+      'Refused relay commands from unauthenticated senders: 500 more in the last minute',
+      expect.stringMatching(
+        /^Refused a relay command from unauthenticated senders.*JahezOrderCreate/,
+      ),
     ]);
     // Neither the payload nor the sender's token is written.
     expect(lines.join('\n')).not.toMatch(/o1|K1|forged|Bearer/);

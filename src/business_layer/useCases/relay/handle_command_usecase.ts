@@ -35,6 +35,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { GZipHelper } from '../../../utils/formats';
 import { parseJsonText, stringifyJson } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
+import { RateLimitedLog } from '../../../utils/logger/rate_limited_log';
 import { runDetached } from '../../../utils/run_detached';
 import { notAvailableYet } from '../../common/not_available_yet';
 import {
@@ -58,6 +59,9 @@ export const SENDER_NOT_AUTHENTICATED_TEXT = 'The sender of this command is not 
 
 /** Refusals of unauthenticated senders are logged at most this often, with their count. */
 export const REFUSAL_LOG_INTERVAL_MS = 60_000;
+
+/** The kind of the refusals' log entries; the command's type is only in the message. */
+const REFUSED_COMMANDS = 'Refused relay commands from unauthenticated senders';
 
 /** Who may send a command that changes data. */
 type Trusted = 'relay' | 'relayOrTerminal';
@@ -149,31 +153,6 @@ const TRUSTED_SENDERS: Readonly<Record<string, Trusted>> = {
 };
 
 /**
- * Logs refused commands at a bounded rate: the first at once, then at most one line a minute
- * with the number refused since the last line, so a flood of them cannot fill the log.
- */
-class RefusalLog {
-  readonly #now: () => number;
-  #loggedAt = Number.NEGATIVE_INFINITY;
-  #unlogged = 0;
-
-  constructor(now: () => number) {
-    this.#now = now;
-  }
-
-  note(type: string): void {
-    this.#unlogged += 1;
-    const now = this.#now();
-    if (now - this.#loggedAt < REFUSAL_LOG_INTERVAL_MS) return;
-    logger.warning(
-      `Refused ${this.#unlogged} relay command(s) from unauthenticated senders (the last: ${type})`,
-    );
-    this.#loggedAt = now;
-    this.#unlogged = 0;
-  }
-}
-
-/**
  * Runs a forwarded request: the answer as a response record, status 200 with the envelope, 401
  * for a caller that is not a paired terminal, 500 without body when it fails.
  */
@@ -204,11 +183,14 @@ export async function handleForwardedRequest(
 
 export class HandleCommandUsecase {
   readonly #dependencies: HandleCommandDependencies;
-  readonly #refusals: RefusalLog;
+  readonly #refusals: RateLimitedLog;
 
   constructor(dependencies: HandleCommandDependencies) {
     this.#dependencies = dependencies;
-    this.#refusals = new RefusalLog(dependencies.now ?? Date.now);
+    this.#refusals = new RateLimitedLog({
+      windowMs: REFUSAL_LOG_INTERVAL_MS,
+      ...(dependencies.now === undefined ? {} : { now: dependencies.now }),
+    });
   }
 
   /** Runs a command; a sender not given is one nothing is known of. */
@@ -222,7 +204,10 @@ export class HandleCommandUsecase {
     const command = params;
     if (!this.#mayRun(command.type, sender)) {
       // Refused before its payload is read, so nothing of it is stored or logged.
-      this.#refusals.note(command.type);
+      this.#refusals.report(
+        REFUSED_COMMANDS,
+        `Refused a relay command from unauthenticated senders (${command.type})`,
+      );
       this.sendBackResponse(command.identifier, {
         errorCode: COMMAND_FAILED,
         errorDescription: SENDER_NOT_AUTHENTICATED_TEXT,
