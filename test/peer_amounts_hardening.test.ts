@@ -80,7 +80,11 @@ type Caller = 'p1' | 'p2';
 interface FaultyCase {
   readonly name: string;
   /** The requests in order, each a path and its JSON text; the last one is the faulty one. */
-  readonly requests: () => readonly (readonly [path: string, text: string, caller?: Caller])[];
+  readonly requests: () => readonly (readonly [
+    path: string,
+    text: string | (() => Promise<string>),
+    caller?: Caller,
+  ])[];
   /** The order whose state is read after the requests. */
   readonly orderCode: string;
   /** Whether the faulty request must be refused (else it is taken, with the caller's POS id). */
@@ -91,6 +95,7 @@ interface FaultyCase {
     isSale: boolean;
     paid: readonly number[];
     paymentPosIds?: string[];
+    cancelledByPosIds?: (string | null)[];
   };
   /** How much the BURGER stock falls. */
   readonly stockTaken: number;
@@ -150,6 +155,7 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
   const infinite = burgers(1, NUMBER, { totalAmount: NUMBER, netSales: NUMBER });
   const foreign = burgers(1);
   const foreignTendered = burgers(1);
+  const cancelled = burgers(1);
 
   const cases: readonly FaultyCase[] = [
     {
@@ -239,6 +245,30 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
       after: { posId: 'p2', isSale: true, paid: [5], paymentPosIds: ['p2'] },
       stockTaken: 1,
     },
+    {
+      name: "p2 cancelling p1's payment, naming p1 as the cancelling POS",
+      requests: () => [
+        ['enterprise/Order', placing(cancelled)],
+        ['enterprise/Checks/tender-v2', tenderOf(cancelled.id, 2, 'K-cancelled')],
+        [
+          'enterprise/Order/CancelPayment',
+          async () =>
+            JSON.stringify({
+              orderId: cancelled.id,
+              paymentId: (await storedOrder(cancelled.id))?.payments[0]?.id ?? '',
+              cancelledByEmployeeId: 'E2',
+              cancelledPosId: 'p1',
+              cancelledCashbox: 'BOX-2',
+              cancelledTimestamp: '2024-05-01T13:05:00.000',
+            }),
+          'p2',
+        ],
+      ],
+      orderCode: cancelled.id,
+      refused: false,
+      after: { posId: 'p1', isSale: false, paid: [2], cancelledByPosIds: ['p2'] },
+      stockTaken: 1,
+    },
   ];
 
   it.each(cases)(
@@ -247,7 +277,9 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
       const stockBefore = await burgerStock();
       const requests = fault.requests();
       const answers: Answer[] = [];
-      for (const [route, text, caller] of requests) answers.push(await post(route, text, caller));
+      for (const [route, text, caller] of requests) {
+        answers.push(await post(route, typeof text === 'string' ? text : await text(), caller));
+      }
       const last = answers.at(-1);
       const succeeded = last?.status === 200 && last.code === 0;
       expect(succeeded, `${last?.status} ${last?.code} ${last?.description}`).toBe(!fault.refused);
@@ -273,6 +305,11 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
             fault.after.paymentPosIds,
           );
           expect(stored?.tenderPosId).toBe(fault.after.paymentPosIds[0]);
+        }
+        if (fault.after.cancelledByPosIds !== undefined) {
+          expect(stored?.payments.map((payment) => payment.cancelledByPosId)).toEqual(
+            fault.after.cancelledByPosIds,
+          );
         }
       }
       expect(stockBefore - (await burgerStock())).toBe(fault.stockTaken);

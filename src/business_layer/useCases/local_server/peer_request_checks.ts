@@ -75,14 +75,14 @@ function checkLines(lines: readonly OrderItem[], creditNote: boolean, path: stri
     const limit = line.isWeightItem ? MAX_WEIGHED_QTY : MAX_COUNTED_QTY;
     if (Math.abs(line.qty) > limit) throw peerRequestRefused(`the quantity of ${at} is too large`);
     refuseWrongSign(line.qty, creditNote, `the quantity of ${at}`);
-    refuseWrongSign(line.price, false, `the price of ${at}`);
+    refuseWrongSign(line.price, creditNote, `the price of ${at}`);
     for (const [place, choice] of line.choices.entries()) {
       const option = `${at}.choices[${place}]`;
       if (Math.abs(choice.qty) > MAX_COUNTED_QTY) {
         throw peerRequestRefused(`the quantity of ${option} is too large`);
       }
       refuseWrongSign(choice.qty, creditNote, `the quantity of ${option}`);
-      refuseWrongSign(choice.price, false, `the price of ${option}`);
+      refuseWrongSign(choice.price, creditNote, `the price of ${option}`);
     }
     checkLines(line.subItems, creditNote, `${at}.subItems`);
   }
@@ -116,8 +116,8 @@ function checkTotals(order: Order): void {
 
 /**
  * Refuses an order a peer places that this device would not have made: a number that is not
- * finite, a quantity beyond the editor's bounds, a negative quantity, amount or payment outside
- * a credit note, a negative price, or a total other than the calculation's.
+ * finite, a quantity beyond the editor's bounds, a negative quantity, price, amount or payment
+ * outside a credit note (whose lines are negated sales), or a total other than the calculation's.
  */
 export function checkPeerOrder(order: Order): void {
   refuseNonFinite(order);
@@ -175,4 +175,33 @@ export function applyCallerPosToOrder(order: Order, stored: Order | null, posId:
     }
   }
   order.isSale = stored?.isSale ?? false;
+}
+
+/** What a peer's request of one kind must hold: the fields naming its POS and its amounts. */
+export interface PeerRecordRules<T> {
+  /** The fields naming the POS that acts; the caller's token fills them. */
+  readonly posIds: readonly (keyof T & string)[];
+  /** Amounts that are never negative in this request. */
+  readonly amounts?: readonly (keyof T & string)[];
+}
+
+/**
+ * Takes a peer's request of one kind: refuses it when a number at any depth is not finite or an
+ * amount of `rules` is negative, then writes the caller's POS id into its POS fields. Without a
+ * caller (a call on this device) the POS fields stay as they are.
+ */
+export function takePeerRecord<T extends RecordBase>(
+  record: T,
+  callerPosId: string | undefined,
+  rules: PeerRecordRules<T>,
+): T {
+  refuseNonFinite(record);
+  for (const name of rules.amounts ?? []) {
+    const value = record[name];
+    if (typeof value === 'number') refuseWrongSign(value, false, `"${name}"`);
+  }
+  if (callerPosId !== undefined) {
+    for (const name of rules.posIds) (record as Record<string, unknown>)[name] = callerPosId;
+  }
+  return record;
 }
