@@ -19,14 +19,12 @@ import {
 import { DeviceContext } from '../../../utils/device_context';
 import { roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
+import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_item_qty';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 
-/**
- * The largest quantity of one line: the order editor's entry takes 1 to 10,000 pieces of a
- * counted item and up to 10,000,000 units of a weighed one.
- */
-export const MAX_COUNTED_QTY = 10_000;
-export const MAX_WEIGHED_QTY = 10_000_000;
+/** The largest quantity of one line or option: the most the order editor's entry takes. */
+const MAX_COUNTED_QTY = COUNTED_RANGE[1];
+const MAX_WEIGHED_QTY = WEIGHED_RANGE[1];
 
 /** The business failure a refused request answers; its message reaches the cashier. */
 export function peerRequestRefused(reason: string): BusinessException {
