@@ -12,8 +12,8 @@ import type { AskUserForPermission, OnException } from './ordering_types';
 /** The largest value either pad accepts. */
 const PAD_MAXIMUM = 1e16;
 /** A counted line takes 1 to 10000 pieces; a weighed one 0 to 10,000,000 units. */
-const COUNTED_RANGE = [1, 10_000] as const;
-const WEIGHED_RANGE = [0, 10_000_000] as const;
+export const COUNTED_RANGE = [1, 10_000] as const;
+export const WEIGHED_RANGE = [0, 10_000_000] as const;
 
 export interface NumberPadRequest {
   readonly titleKey: 'quantity';

@@ -32,6 +32,7 @@ import { CustomerHouseAccountPaymentRepository } from '../../../repositories/cus
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { AccountTransactionRepository } from '../../../repositories/payments/account_transaction_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type {
   AddToCreditParams,
   PlaceHouseAccountTenderParams,
@@ -81,6 +82,10 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
 
   /** Another terminal's voucher: nothing prints on the serving device. */
   override async call_fromClient(params: AddToCreditParams): Promise<AddToCreditTenderResult> {
+    takePeerRecord(params, this.clientPosId, {
+      posIds: ['posId'],
+      amounts: ['creditAmount', 'giftAmount', 'paidAmount', 'change'],
+    });
     return (await this.#placeTender(params)).result;
   }
 
@@ -179,6 +184,10 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
   }
 
   override async call_fromClient(transaction: AccountTransaction): Promise<void> {
+    takePeerRecord(transaction, this.clientPosId, {
+      posIds: ['posId'],
+      amounts: ['amount', 'paidAmount', 'change', 'tax'],
+    });
     await this.#placeTender(transaction);
   }
 
@@ -238,6 +247,10 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
   override async call_fromClient(
     params: PlaceHouseAccountTenderParams,
   ): Promise<PlaceHouseAccountTenderResult> {
+    takePeerRecord(params, this.clientPosId, {
+      posIds: ['posId'],
+      amounts: ['paidAmount', 'change'],
+    });
     return (await this.#placeTender(params)).result;
   }
 

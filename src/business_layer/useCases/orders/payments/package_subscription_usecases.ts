@@ -11,6 +11,7 @@ import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
+import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
 import { CommitContext } from '../commit/commit_context';
 import type { CommitPrinting } from '../commit/commit_services';
@@ -61,6 +62,23 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     return { isSuccess: true, fullyPaid: false };
   }
 
+  /** Another terminal's package sale: sold by its POS, for amounts that are not negative. */
+  override call_fromClient(
+    subscription: PackageSubscription,
+  ): Promise<PlacePackageSubscriptionResult> {
+    takePeerRecord(subscription, this.clientPosId, {
+      posIds: ['posId'],
+      amounts: ['price', 'tax', 'totalAmount'],
+    });
+    for (const payment of subscription.payments) {
+      takePeerRecord(payment, this.clientPosId, {
+        posIds: ['posId'],
+        amounts: ['amount', 'paidAmount'],
+      });
+    }
+    return super.call_fromClient(subscription);
+  }
+
   protected override async call_directConnect(
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
@@ -75,6 +93,11 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
   CancelPackageSubscriptionParams
 > {
   /** A subscription already cancelled is left as it is: it takes no second credit note. */
+  override call_fromClient(params: CancelPackageSubscriptionParams): Promise<void> {
+    takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
+    return super.call_fromClient(params);
+  }
+
   protected override async call_standalone(params: CancelPackageSubscriptionParams): Promise<void> {
     const cancelled = await unitOfWork({ joinOpenUnit: true }, async () => {
       const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);

@@ -19,6 +19,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type {
   CancelPaymentParams,
   ChangePaymentRequest,
@@ -56,6 +57,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
   }
 
   override call_fromClient(request: ChangePaymentRequest): Promise<void> {
+    takePeerRecord(request, this.clientPosId, { posIds: ['posId'] });
     return this.#applyChangePayment(request);
   }
 
@@ -158,6 +160,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
   }
 
   override call_fromClient(params: CancelPaymentParams): Promise<void> {
+    takePeerRecord(params, this.clientPosId, { posIds: ['cancelledPosId'] });
     return this.#updateOrder(params);
   }
 

@@ -30,6 +30,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import { checkPeerTender } from '../../local_server/peer_request_checks';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { CommitContext } from '../commit/commit_context';
 import type { OrderCommitIntegrations } from '../commit/commit_services';
@@ -95,6 +96,14 @@ function isOrderCannotAcceptMorePayments(order: Order, request: TenderCheckV2): 
   return order.isSale && order.amountDue === 0 && request.totalPaymentsAmount >= 0;
 }
 
+/**
+ * Whether the order is paid in full, from what this device stored: its sale is closed and its
+ * payments cover its total.
+ */
+function isFullyPaid(order: Order): boolean {
+  return order.isSale && order.signedAmountDue * Math.sign(order.totalAmount || 1) <= 0;
+}
+
 async function createResponse(
   order: Order,
   request: TenderCheckV2,
@@ -119,7 +128,7 @@ async function createResponse(
     );
   }
   return new PlaceTenderResponse({
-    isFullyPaid: order.isSale,
+    isFullyPaid: isFullyPaid(order),
     paidAmount: roundToDecimal(request.payments.reduce((sum, p) => sum + p.paidAmount, 0)),
     totalAmount: order.totalAmount,
     amountDue: order.amountDue,
@@ -168,8 +177,15 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
 
   /** Another terminal's tender: it issues the e-invoice itself; nothing opens the drawer here. */
   override async call_fromClient(request: TenderCheckV2): Promise<PlaceTenderResponse> {
-    const { response, recorded } = await this.#tender(request, (params) =>
-      new PlaceOrderUseCase(this.services).call_fromClient(params),
+    const callerPosId = this.clientPosId;
+    // The POS that takes the payments is the caller, and so is the one placing the order.
+    if (callerPosId !== undefined) request.posId = callerPosId;
+    const placing = new PlaceOrderUseCase(this.services);
+    placing.clientPosId = callerPosId;
+    const { response, recorded } = await this.#tender(
+      request,
+      (params) => placing.call_fromClient(params),
+      checkPeerTender,
     );
     if (recorded) this.handlePrintReceipt(request.print === true, response, response.order);
     return response;
@@ -183,6 +199,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
   async #tender(
     request: TenderCheckV2,
     place: (params: PlaceOrderUsecaseParams) => Promise<PlaceOrderResult>,
+    checkPeer?: (request: TenderCheckV2, order: Order) => void,
   ): Promise<Tendered> {
     const database = DatabasesGateway.db;
     const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
@@ -207,6 +224,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
           `No order has the id "${request.orderCode}"`,
         );
       }
+      checkPeer?.(request, order);
       order.calculateAmountDue();
       const { repeated, isRepeat } = repeatedPayments(order, request);
       if (isRepeat) {

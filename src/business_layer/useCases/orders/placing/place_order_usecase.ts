@@ -28,6 +28,7 @@ import { recordPackageEvents } from '../../../controllers/support_classes/packag
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
+import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { CommitContext } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
@@ -154,21 +155,36 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     return this.#placeOrder(params);
   }
 
-  /** Another terminal's placing: its print switches as it sent them; a retry is answered. */
+  /**
+   * Another terminal's placing: its print switches as it sent them; a retry is answered. The
+   * order is checked before anything is written, and its POS ids are the caller's.
+   */
   override call_fromClient(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
-    return this.#placeOrder(params);
+    const callerPosId = this.clientPosId;
+    return this.#placeOrder(params, async (order, metaData) => {
+      checkPeerOrder(order);
+      if (callerPosId === undefined) return;
+      const stored = metaData.isOrderInEditMode
+        ? await new OrderRepository().getEntityById(order.id)
+        : null;
+      applyCallerPosToOrder(order, stored, callerPosId);
+    });
   }
 
   /**
    * Joins the caller's unit of work when one is open (tendering an order not yet stored), so
    * the order and its payments commit together; what follows the commit waits for it.
    */
-  async #placeOrder(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
+  async #placeOrder(
+    params: PlaceOrderUsecaseParams,
+    takePeerOrder?: (order: Order, metaData: OrderMetaData) => Promise<void>,
+  ): Promise<PlaceOrderResult> {
     const database = DatabasesGateway.db;
     const { order, orderMetaData: metaData } = params;
     const placed = await unitOfWork({ joinOpenUnit: true }, async () => {
       const stored = await alreadyPlaced(order, metaData);
       if (stored !== null) return { result: placeOrderResultOf(stored), retried: true };
+      await takePeerOrder?.(order, metaData);
       if (params.deletePending) {
         await new PendingOrderRepository(inUnitOfWork).deleteEntity(
           isBlank(order.id) ? '' : order.id,

@@ -26,6 +26,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { runningPorts } from '../../../../utils/terminal_ports';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
+import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
@@ -66,6 +67,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   }
 
   override call_fromClient(params: VoidReceiptParams): Promise<void> {
+    takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
     return this.#voidOrder(params);
   }
 
@@ -191,6 +193,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
 
   /** Another terminal's refund: a repeat of a stored document is answered with its id. */
   override call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
+    takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
     return this.#refundOrder(params);
   }
 

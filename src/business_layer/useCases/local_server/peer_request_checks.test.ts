@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { useTestPorts } from '../../../../test/ports_fixture';
+import { Order } from '../../../data/entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
+import { OrderPayment } from '../../../data/entities/payments/order_payment';
+import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { AddToCreditParams } from '../params/order_commit_params';
+import {
+  applyCallerPosToOrder,
+  checkPeerOrder,
+  checkPeerTender,
+  nonFiniteNumberPath,
+  takePeerRecord,
+} from './peer_request_checks';
+
+const line = (init: Partial<OrderItem> = {}) =>
+  new OrderItem({ itemCode: 'I', qty: 1, price: 5, ...init } as ConstructorParameters<
+    typeof OrderItem
+  >[0]);
+const order = (lines: OrderItem[], init: Partial<Order> = {}) =>
+  new Order({ orderItems: lines, totalAmount: 5, ...init } as ConstructorParameters<
+    typeof Order
+  >[0]);
+const payment = (init: Partial<OrderPayment>) =>
+  new OrderPayment({ amount: 5, paidAmount: 5, ...init } as ConstructorParameters<
+    typeof OrderPayment
+  >[0]);
+
+function refusal(run: () => void): string | null {
+  try {
+    run();
+    return null;
+  } catch (error) {
+    expect(error).toBeInstanceOf(BusinessException);
+    return (error as BusinessException).message;
+  }
+}
+
+describe('the numbers of a peer order', () => {
+  useTestPorts();
+
+  // Without business settings no total is recalculated here; the two-process test does that.
+  it.each([
+    ['a sound order', order([line()]), null],
+    ['an infinite price', order([line({ price: Number.POSITIVE_INFINITY })]), /orderItems/],
+    ['NaN in a sub-item', order([line({ subItems: [line({ qty: Number.NaN })] })]), /subItems/],
+    ['a quantity above the counted bound', order([line({ qty: 10_001 })]), /too large/],
+    [
+      'a weighed quantity within its bound',
+      order([line({ qty: 10_001, isWeightItem: true })]),
+      null,
+    ],
+    [
+      'a weighed quantity above its bound',
+      order([line({ qty: 1e8, isWeightItem: true })]),
+      /too large/,
+    ],
+    ['a negative quantity', order([line({ qty: -1 })]), /quantity of orderItems\[0\] is negative/],
+    ['a negative price', order([line({ price: -5 })]), /price of orderItems\[0\] is negative/],
+    [
+      'a negative option',
+      order([line({ choices: [new OrderItemChoice({ qty: -2, price: 1 })] })]),
+      /choices\[0\] is negative/,
+    ],
+    ['a negative total', order([line()], { totalAmount: -5 }), /total is negative/],
+    ['a negative payment', order([line()], { payments: [payment({ amount: -5 })] }), /payments/],
+    [
+      'a credit note with negative quantities and payments',
+      order([line({ qty: -1 })], {
+        transactionType: 'creditNote',
+        totalAmount: -5,
+        payments: [payment({ amount: -5, paidAmount: -5 })],
+      }),
+      null,
+    ],
+    [
+      'a credit note with negated prices',
+      order([line({ qty: -1, price: -5 })], { transactionType: 'creditNote', totalAmount: -5 }),
+      null,
+    ],
+  ])('%s', (_name, peerOrder, refused) => {
+    const message = refusal(() => checkPeerOrder(peerOrder));
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toMatch(refused);
+  });
+
+  it('names the path of the first number that is not finite', () => {
+    expect(
+      nonFiniteNumberPath(order([line(), line({ subItems: [line({ price: -Infinity })] })])),
+    ).toBe('orderItems[1].subItems[0].price');
+    expect(nonFiniteNumberPath(order([line()]))).toBeNull();
+  });
+});
+
+describe('the payments of a peer tender', () => {
+  const tender = (amount: number) =>
+    new TenderCheckV2({
+      orderCode: 'o',
+      cashBox: 'B',
+      posId: 'p1',
+      employeeCode: 'E',
+      payments: [new TenderCheckPayment({ paymentCode: 'PM', amount, paidAmount: amount })],
+    } as ConstructorParameters<typeof TenderCheckV2>[0]);
+
+  it.each([
+    ['a payment on a sale', 10, order([line()]), null],
+    ['a negative payment on a sale', -10, order([line()]), /negative/],
+    ['an infinite payment', Number.POSITIVE_INFINITY, order([line()]), /finite/],
+    ['a negative payment on a credit note', -5, order([], { transactionType: 'creditNote' }), null],
+  ])('%s', (_name, amount, tendered, refused) => {
+    const message = refusal(() => checkPeerTender(tender(amount), tendered));
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toMatch(refused);
+  });
+});
+
+describe('the POS ids of what a peer writes', () => {
+  it('makes a new order and its payments the caller’s, and opens no sale', () => {
+    const placed = order([line()], {
+      posId: 'p1',
+      tenderPosId: 'p1',
+      isSale: true,
+      payments: [payment({ posId: 'p1', idompationKey: 'K', cancelledByPosId: 'p1' })],
+    });
+    applyCallerPosToOrder(placed, null, 'p2');
+    expect([placed.posId, placed.tenderPosId, placed.isSale]).toEqual(['p2', null, false]);
+    expect(placed.payments.map((p) => [p.posId, p.cancelledByPosId])).toEqual([['p2', 'p2']]);
+  });
+
+  it('keeps what the stored order says of an order edited elsewhere', () => {
+    const stored = order([line()], {
+      posId: 'p1',
+      tenderPosId: 'p1',
+      isSale: true,
+      payments: [payment({ posId: 'p1', idompationKey: 'K' })],
+    });
+    const edited = order([line()], {
+      posId: 'p3',
+      tenderPosId: 'p3',
+      isSale: false,
+      payments: [
+        payment({ posId: 'p3', idompationKey: 'K' }),
+        payment({ posId: 'p3', idompationKey: 'K-new' }),
+      ],
+    });
+    applyCallerPosToOrder(edited, stored, 'p2');
+    expect([edited.posId, edited.tenderPosId, edited.isSale]).toEqual(['p1', 'p1', true]);
+    expect(edited.payments.map((p) => p.posId)).toEqual(['p1', 'p2']);
+  });
+
+  it('writes the caller into the named fields, refuses negative amounts, and leaves local calls', () => {
+    const voucher = () =>
+      new AddToCreditParams({
+        posId: 'p1',
+        creditAmount: 10,
+        giftAmount: 0,
+        paidAmount: 10,
+      } as ConstructorParameters<typeof AddToCreditParams>[0]);
+    const rules = { posIds: ['posId'], amounts: ['creditAmount', 'paidAmount'] } as const;
+    expect(takePeerRecord(voucher(), 'p2', rules).posId).toBe('p2');
+    expect(takePeerRecord(voucher(), undefined, rules).posId).toBe('p1');
+    const negative = voucher();
+    negative.creditAmount = -100;
+    expect(refusal(() => takePeerRecord(negative, 'p2', rules))).toMatch(/"creditAmount"/);
+    expect(negative.posId).toBe('p1');
+  });
+});

@@ -1,0 +1,205 @@
+/**
+ * What the main POS checks of the records a paired terminal asks it to store, before any of them
+ * is written: every number finite, quantities within the bounds the order editor keeps, nothing
+ * negative outside a credit note, an order's total as the one calculation gives it. A refusal is
+ * a business failure whose message the client shows the cashier. The POS ids that name who did
+ * something come from the caller's token, at every depth the records carry them: a sound peer
+ * sends its own there, so it sees no difference.
+ */
+import { RecordBase } from '../../../data/abstract/record';
+import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
+import { TransactionType } from '../../../data/enums/order_payment_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { DeviceContext } from '../../../utils/device_context';
+import { roundToScaledInteger } from '../../../utils/money';
+import { isBlank } from '../../../utils/small_helpers';
+import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_item_qty';
+import { OrderUtil } from '../../controllers/orders/order_totals';
+
+/** The largest quantity of one line or option: the most the order editor's entry takes. */
+const MAX_COUNTED_QTY = COUNTED_RANGE[1];
+const MAX_WEIGHED_QTY = WEIGHED_RANGE[1];
+
+/** The business failure a refused request answers; its message reaches the cashier. */
+export function peerRequestRefused(reason: string): BusinessException {
+  return new BusinessException(
+    BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+    `The main POS refused the request: ${reason}`,
+  );
+}
+
+/** The first number at any depth of the records that is not finite, as its path; else null. */
+export function nonFiniteNumberPath(value: unknown, path = ''): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : path || 'value';
+  if (Array.isArray(value)) {
+    for (const [index, element] of value.entries()) {
+      const found = nonFiniteNumberPath(element, `${path}[${index}]`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (value instanceof RecordBase) {
+    for (const [key, field] of Object.entries(value)) {
+      const found = nonFiniteNumberPath(field, path === '' ? key : `${path}.${key}`);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+function refuseNonFinite(record: RecordBase): void {
+  const path = nonFiniteNumberPath(record);
+  if (path !== null) throw peerRequestRefused(`"${path}" is not a finite number`);
+}
+
+function isCreditNote(order: Order): boolean {
+  return order.transactionType === TransactionType.creditNote;
+}
+
+/** A figure of the order, with its sign as a sale or a credit note allows. */
+function refuseWrongSign(value: number, creditNote: boolean, what: string): void {
+  if (!creditNote && value < 0) throw peerRequestRefused(`${what} is negative`);
+}
+
+function checkLines(lines: readonly OrderItem[], creditNote: boolean, path: string): void {
+  for (const [index, line] of lines.entries()) {
+    const at = `${path}[${index}]`;
+    const limit = line.isWeightItem ? MAX_WEIGHED_QTY : MAX_COUNTED_QTY;
+    if (Math.abs(line.qty) > limit) throw peerRequestRefused(`the quantity of ${at} is too large`);
+    refuseWrongSign(line.qty, creditNote, `the quantity of ${at}`);
+    refuseWrongSign(line.price, creditNote, `the price of ${at}`);
+    for (const [place, choice] of line.choices.entries()) {
+      const option = `${at}.choices[${place}]`;
+      if (Math.abs(choice.qty) > MAX_COUNTED_QTY) {
+        throw peerRequestRefused(`the quantity of ${option} is too large`);
+      }
+      refuseWrongSign(choice.qty, creditNote, `the quantity of ${option}`);
+      refuseWrongSign(choice.price, creditNote, `the price of ${option}`);
+    }
+    checkLines(line.subItems, creditNote, `${at}.subItems`);
+  }
+}
+
+/** Whether two amounts are the same once rounded to the device's money places, give or take one unit. */
+function sameAmount(a: number, b: number): boolean {
+  const places = DeviceContext.read().decimal ?? 1;
+  const difference = roundToScaledInteger(a, places) - roundToScaledInteger(b, places);
+  return difference >= -1n && difference <= 1n;
+}
+
+/** The order's total as the one calculation gives it, on a copy; refused when it is not the one sent. */
+function checkTotals(order: Order): void {
+  // Without business settings and their tax information this device calculates no order.
+  if (cachedBusinessSettings()?.taxInfo == null) return;
+  const copy = Order.fromJsonText(order.toJsonText());
+  try {
+    OrderUtil.CalcOrder(copy);
+  } catch (error) {
+    throw peerRequestRefused(
+      `the order cannot be calculated (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+  if (!sameAmount(copy.totalAmount, order.totalAmount)) {
+    throw peerRequestRefused(
+      `the order's total ${order.totalAmount} is not what its lines give (${copy.totalAmount})`,
+    );
+  }
+}
+
+/**
+ * Refuses an order a peer places that this device would not have made: a number that is not
+ * finite, a quantity beyond the editor's bounds, a negative quantity, price, amount or payment
+ * outside a credit note (whose lines are negated sales), or a total other than the calculation's.
+ */
+export function checkPeerOrder(order: Order): void {
+  refuseNonFinite(order);
+  const creditNote = isCreditNote(order);
+  checkLines(order.orderItems, creditNote, 'orderItems');
+  refuseWrongSign(order.totalAmount, creditNote, "the order's total");
+  for (const [index, payment] of order.payments.entries()) {
+    refuseWrongSign(payment.amount, creditNote, `the amount of payments[${index}]`);
+    refuseWrongSign(payment.paidAmount, creditNote, `the paid amount of payments[${index}]`);
+  }
+  checkTotals(order);
+}
+
+/**
+ * Refuses a peer's tender of `order` with a number that is not finite, or a negative payment
+ * outside a credit note.
+ */
+export function checkPeerTender(request: TenderCheckV2, order: Order): void {
+  refuseNonFinite(request);
+  const creditNote = isCreditNote(order);
+  for (const [index, payment] of request.payments.entries()) {
+    refuseWrongSign(payment.amount, creditNote, `the amount of payments[${index}]`);
+    refuseWrongSign(payment.paidAmount, creditNote, `the paid amount of payments[${index}]`);
+  }
+}
+
+/**
+ * The POS ids of an order a peer places, from its token: a new order is the caller's, a stored
+ * one keeps the ids it has (who created, tendered or voided it); a payment not stored yet is the
+ * caller's. Its sale state is the stored one: only tendering on this device closes a sale.
+ */
+export function applyCallerPosToOrder(order: Order, stored: Order | null, posId: string): void {
+  // A stored payment is known by its idempotency key, else by its id.
+  const keyOf = (payment: Order['payments'][number]): string | null => {
+    if (!isBlank(payment.idompationKey)) return `key:${payment.idompationKey}`;
+    return isBlank(payment.id) ? null : `id:${payment.id}`;
+  };
+  const storedPayments = new Map<string | null, Order['payments'][number]>();
+  for (const payment of stored?.payments ?? []) {
+    const key = keyOf(payment);
+    if (key !== null) storedPayments.set(key, payment);
+  }
+  storedPayments.delete(null);
+  order.posId = stored?.posId ?? posId;
+  order.tenderPosId = stored?.tenderPosId ?? null;
+  if (!isBlank(order.voidPosId) && isBlank(stored?.voidPosId)) order.voidPosId = posId;
+  else order.voidPosId = stored?.voidPosId ?? null;
+  for (const payment of order.payments) {
+    const kept = storedPayments.get(keyOf(payment));
+    payment.posId = kept?.posId ?? posId;
+    if (!isBlank(payment.cancelledByPosId) && isBlank(kept?.cancelledByPosId)) {
+      payment.cancelledByPosId = posId;
+    } else {
+      payment.cancelledByPosId = kept?.cancelledByPosId ?? null;
+    }
+  }
+  order.isSale = stored?.isSale ?? false;
+}
+
+/** What a peer's request of one kind must hold: the fields naming its POS and its amounts. */
+export interface PeerRecordRules<T> {
+  /** The fields naming the POS that acts; the caller's token fills them. */
+  readonly posIds: readonly (keyof T & string)[];
+  /** Amounts that are never negative in this request. */
+  readonly amounts?: readonly (keyof T & string)[];
+}
+
+/**
+ * Takes a peer's request of one kind: refuses it when a number at any depth is not finite or an
+ * amount of `rules` is negative, then writes the caller's POS id into its POS fields. Without a
+ * caller (a call on this device) the POS fields stay as they are.
+ */
+export function takePeerRecord<T extends RecordBase>(
+  record: T,
+  callerPosId: string | undefined,
+  rules: PeerRecordRules<T>,
+): T {
+  refuseNonFinite(record);
+  for (const name of rules.amounts ?? []) {
+    const value = record[name];
+    if (typeof value === 'number') refuseWrongSign(value, false, `"${name}"`);
+  }
+  if (callerPosId !== undefined) {
+    for (const name of rules.posIds) (record as Record<string, unknown>)[name] = callerPosId;
+  }
+  return record;
+}
