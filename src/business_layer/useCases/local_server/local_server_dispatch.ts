@@ -30,6 +30,8 @@ export interface DispatchContext {
   readonly caller: PeerIdentity | null;
   /** The caller's edition: from its token, or from "X-POS-FLAVOR" on the open routes. */
   readonly flavor: string | null;
+  /** The address the request came from; null or absent over the relay. */
+  readonly remoteAddress?: string | null;
 }
 
 /** An entry's answer: the data of a success (none for no data), or not found. */
@@ -271,6 +273,7 @@ export class LocalServerDispatch implements RequestDispatcher {
       query: request.query,
       headers,
       caller,
+      remoteAddress: request.remoteAddress ?? null,
       flavor:
         caller?.flavor ??
         (headerFlavor !== null && FLAVOR_NAMES.has(headerFlavor) ? headerFlavor : null),
