@@ -33,6 +33,8 @@ export interface PeerRequest {
   readonly query: Readonly<Record<string, unknown>> | null;
   /** Header values by lower-case name; null when none came. */
   readonly headers: Readonly<Record<string, string>> | null;
+  /** The address the request came from; absent over the relay, which gives none. */
+  readonly remoteAddress?: string | null;
 }
 
 /** The envelope to answer, or a refusal because the caller is not a paired terminal. */
@@ -322,6 +324,7 @@ export class ServerImpl extends Server {
       body,
       query: (request.query ?? {}) as Record<string, unknown>,
       headers: headerTexts(request),
+      remoteAddress: request.socket.remoteAddress ?? null,
     });
     if (answer === 'unauthorized') {
       return reply

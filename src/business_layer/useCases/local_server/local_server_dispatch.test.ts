@@ -150,7 +150,7 @@ describe('pairing and authentication of client terminals', () => {
     expect(again.code).not.toBe(0);
   });
 
-  it('drops a code after too many wrong tries and shows no new code at once', async () => {
+  it('refuses a caller after too many wrong tries, even the right code, and shows no new code at once', async () => {
     await storePos('p1');
     const f = fixture();
     await f.ask('enterprise/pos/register', { posId: 'p1' });

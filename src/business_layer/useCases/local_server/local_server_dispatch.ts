@@ -19,6 +19,7 @@ import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import type { UseCase } from '../base/base_usecase';
 import type { PeerAuthentication, PeerIdentity } from './peer_authentication';
+import { checkPeerRequestTexts } from './peer_texts';
 
 /** What an entry of the table is given. */
 export interface DispatchContext {
@@ -30,6 +31,8 @@ export interface DispatchContext {
   readonly caller: PeerIdentity | null;
   /** The caller's edition: from its token, or from "X-POS-FLAVOR" on the open routes. */
   readonly flavor: string | null;
+  /** The address the request came from; null or absent over the relay. */
+  readonly remoteAddress?: string | null;
 }
 
 /** An entry's answer: the data of a success (none for no data), or not found. */
@@ -271,6 +274,7 @@ export class LocalServerDispatch implements RequestDispatcher {
       query: request.query,
       headers,
       caller,
+      remoteAddress: request.remoteAddress ?? null,
       flavor:
         caller?.flavor ??
         (headerFlavor !== null && FLAVOR_NAMES.has(headerFlavor) ? headerFlavor : null),
@@ -281,6 +285,8 @@ export class LocalServerDispatch implements RequestDispatcher {
       this.#entries.entries.get(member);
     if (entry === undefined) return new DataResult<never>(null, 404, 'data not found').toJson();
     try {
+      // Ids, codes and notes of every route are checked here, before anything reads or stores them.
+      checkPeerRequestTexts(request);
       const answer = await entry(context);
       if (answer === NOT_FOUND) return new DataResult<never>(null, 404, 'data not found').toJson();
       return new DataResult<unknown>(answer ?? null, 0, 'success').toJson(encodePayload);

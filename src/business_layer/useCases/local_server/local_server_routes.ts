@@ -256,6 +256,7 @@ const openRoutes: readonly LocalServerRoute[] = [
         bodyOf(RegisterPosParams)(context),
         context.headers[PAIRING_CODE_HEADER] ?? null,
         context.flavor,
+        context.remoteAddress ?? null,
       ),
   ],
 ];

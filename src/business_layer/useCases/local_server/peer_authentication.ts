@@ -4,8 +4,14 @@
  * token bound to its POS id and edition, of which only the SHA-256 is kept. Every later request
  * carries the token as "Authorization: Bearer ..."; the caller's POS id and edition are taken
  * from the token's record, never from what the request says.
+ *
+ * A code shown for one POS stays until it is used or expires: wrong codes count against the
+ * address they come from (which then waits), never against the code, and a registration for
+ * another POS shows a code of its own beside it, so no neighbour on the network can stop a
+ * pairing the cashier is doing.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { isIPv4, isIPv6 } from 'node:net';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -27,15 +33,23 @@ export const PAIRING_CODE_HEADER = 'x-pos-pairing-code';
 /** How long a shown pairing code may be used. */
 export const PAIRING_CODE_LIFETIME_MS = 5 * 60 * 1000;
 
-/** Shortest wait between two new codes, so codes cannot be tried one after another. */
+/** Shortest wait between two new codes of one POS, so codes cannot be tried one after another. */
 export const PAIRING_CODE_COOLDOWN_MS = 30 * 1000;
 
-/** Wrong codes after which the shown code is dropped (a new registration shows a new one). */
+/**
+ * Wrong codes after which an address may try no code until its window (a code's lifetime from
+ * its first wrong code) has passed. The shown code stays for the others.
+ */
 export const PAIRING_CODE_MAX_ATTEMPTS = 5;
+
+/** Addresses whose wrong codes are followed at once; the oldest gives way. */
+const MAX_FOLLOWED_CALLERS = 1024;
 
 export const PAIRING_CODE_REQUIRED_MESSAGE =
   'Enter the pairing code shown on the main POS to connect this terminal';
 export const PAIRING_CODE_WRONG_MESSAGE = 'The pairing code is wrong or has expired';
+export const PAIRING_CODE_LOCKED_MESSAGE =
+  'Too many wrong pairing codes from this terminal: try again in a few minutes';
 
 /** The paired terminal a request comes from. */
 export interface PeerIdentity {
@@ -56,15 +70,67 @@ export interface PeerAuthenticationOptions {
   readonly now?: () => number;
   /** A fresh code; six random digits unless a test fixes it. */
   readonly newCode?: () => string;
-  /** The shortest wait between two new codes; 30 s unless a test shortens it. */
+  /** The shortest wait between two new codes of one POS; 30 s unless a test shortens it. */
   readonly codeCooldownMs?: number;
+  /** Where refused pairings are written; the log, once a minute per kind, unless a test looks. */
+  readonly logRefusal?: (kind: string, message: string) => void;
 }
 
 interface ShownCode {
   readonly code: string;
-  readonly posId: string;
   readonly expiresAt: number;
-  attempts: number;
+}
+
+/** The wrong codes of one caller in its window. */
+interface CallerFailures {
+  readonly since: number;
+  count: number;
+}
+
+/**
+ * Whom wrong codes count against: an IPv4 address (also when written as IPv6), the /64 network
+ * of an IPv6 address (a device picks any address of its network at will), or "relay" for the
+ * requests that come without an address (forwarded over the relay), which share one allowance.
+ */
+export function pairingCallerKey(address: string | null | undefined): string {
+  if (address === null || address === undefined || address.trim() === '') return 'relay';
+  const text = address.trim().toLowerCase();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(text)?.[1];
+  if (mapped !== undefined && isIPv4(mapped)) return mapped;
+  if (isIPv4(text)) return text;
+  if (!isIPv6(text)) return text.slice(0, 64);
+  const [head = '', tail] = text.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups = [
+    ...left,
+    ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'),
+    ...right,
+  ];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/**
+ * Refused pairings, written once a minute per kind with the count of the others, so a caller
+ * cannot fill the log by guessing. The kinds are fixed texts, never what a caller sent.
+ */
+function boundedRefusalLog(now: () => number): (kind: string, message: string) => void {
+  const windows = new Map<string, { start: number; count: number }>();
+  return (kind, message) => {
+    const at = now();
+    const open = windows.get(kind);
+    if (open !== undefined && at - open.start < 60_000) {
+      open.count += 1;
+      return;
+    }
+    windows.delete(kind);
+    const more = open === undefined ? 0 : open.count;
+    logger.warning(more > 0 ? `${message} (and ${more} more in the last minute)` : message);
+    windows.set(kind, { start: at, count: 0 });
+  };
 }
 
 function sha256Hex(text: string): string {
@@ -88,15 +154,20 @@ export class PeerAuthentication {
   readonly #display: PairingCodeDisplay;
   readonly #now: () => number;
   readonly #newCode: () => string;
-  #shown: ShownCode | null = null;
-  #lastShownAt = Number.NEGATIVE_INFINITY;
+  /** The code shown for each POS, until it is used or expires. */
+  readonly #shown = new Map<string, ShownCode>();
+  /** When a new code was last shown for each POS. */
+  readonly #lastShownAt = new Map<string, number>();
+  readonly #failures = new Map<string, CallerFailures>();
   readonly #cooldownMs: number;
+  readonly #logRefusal: (kind: string, message: string) => void;
 
   constructor(options: PeerAuthenticationOptions) {
     this.#display = options.display;
     this.#now = options.now ?? Date.now;
     this.#newCode = options.newCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0'));
     this.#cooldownMs = options.codeCooldownMs ?? PAIRING_CODE_COOLDOWN_MS;
+    this.#logRefusal = options.logRefusal ?? boundedRefusalLog(this.#now);
   }
 
   /** The paired terminal that holds this header's token, or null. */
@@ -113,11 +184,14 @@ export class PeerAuthentication {
    * A registration of a client terminal. Without a valid shown code it shows a new code on this
    * device and fails, so the user can read it here and enter it there; with the code it pairs
    * the terminal (replacing an earlier pairing of the same POS) and answers its token.
+   * `callerAddress` is the address the request came from (null over the relay): its wrong codes
+   * count against it alone.
    */
   async register(
     params: RegisterPosParams,
     code: string | null,
     flavor: string | null,
+    callerAddress: string | null = null,
   ): Promise<ZelkRegisterPosResponse> {
     const posId = params.posId;
     if (isBlank(posId)) {
@@ -126,10 +200,19 @@ export class PeerAuthentication {
     if ((await new PosRepository().getEntityById(posId)) === null) {
       throw new BusinessException(BusinessExceptionType.posNotFound);
     }
-    const shown = this.#shown;
     const now = this.#now();
-    const usable = shown !== null && shown.expiresAt > now && shown.posId === posId;
-    if (!usable || shown === null) {
+    this.#forgetExpired(now);
+    const caller = pairingCallerKey(callerAddress);
+    const failures = this.#failures.get(caller);
+    if (failures !== undefined && failures.count >= PAIRING_CODE_MAX_ATTEMPTS) {
+      this.#logRefusal(
+        'pairing refused: too many wrong codes',
+        `A pairing for ${posId} from ${caller} was refused: too many wrong codes`,
+      );
+      throw new BusinessException(BusinessExceptionType.customError, PAIRING_CODE_LOCKED_MESSAGE);
+    }
+    const shown = this.#shown.get(posId);
+    if (shown === undefined) {
       this.#showNewCode(posId, now);
       throw new BusinessException(
         BusinessExceptionType.customError,
@@ -141,11 +224,15 @@ export class PeerAuthentication {
       throw new BusinessException(BusinessExceptionType.customError, PAIRING_CODE_REQUIRED_MESSAGE);
     }
     if (!sameText(shown.code, code.trim())) {
-      shown.attempts += 1;
-      if (shown.attempts >= PAIRING_CODE_MAX_ATTEMPTS) this.#shown = null;
+      this.#countFailure(caller, now);
+      this.#logRefusal(
+        'pairing refused: wrong code',
+        `A pairing for ${posId} from ${caller} was refused: wrong code`,
+      );
       throw new BusinessException(BusinessExceptionType.customError, PAIRING_CODE_WRONG_MESSAGE);
     }
-    this.#shown = null;
+    this.#shown.delete(posId);
+    this.#failures.delete(caller);
     const token = randomBytes(32).toString('base64url');
     await unitOfWork(async () => {
       const paired = new PairedTerminalRepository(inUnitOfWork);
@@ -169,10 +256,37 @@ export class PeerAuthentication {
   }
 
   #showNewCode(posId: string, now: number): void {
-    if (now - this.#lastShownAt < this.#cooldownMs) return;
-    this.#lastShownAt = now;
+    if (now - (this.#lastShownAt.get(posId) ?? Number.NEGATIVE_INFINITY) < this.#cooldownMs) return;
+    this.#lastShownAt.set(posId, now);
     const code = this.#newCode();
-    this.#shown = { code, posId, expiresAt: now + PAIRING_CODE_LIFETIME_MS, attempts: 0 };
+    this.#shown.set(posId, { code, expiresAt: now + PAIRING_CODE_LIFETIME_MS });
     this.#display.showPairingCode(code, posId);
+  }
+
+  #countFailure(caller: string, now: number): void {
+    const failures = this.#failures.get(caller);
+    if (failures !== undefined) {
+      failures.count += 1;
+      return;
+    }
+    while (this.#failures.size >= MAX_FOLLOWED_CALLERS) {
+      const oldest = this.#failures.keys().next().value;
+      if (oldest === undefined) break;
+      this.#failures.delete(oldest);
+    }
+    this.#failures.set(caller, { since: now, count: 1 });
+  }
+
+  /** Drops expired codes, cooldowns that have passed and windows of wrong codes that ended. */
+  #forgetExpired(now: number): void {
+    for (const [posId, shown] of this.#shown) {
+      if (shown.expiresAt <= now) this.#shown.delete(posId);
+    }
+    for (const [posId, at] of this.#lastShownAt) {
+      if (now - at >= this.#cooldownMs) this.#lastShownAt.delete(posId);
+    }
+    for (const [caller, failures] of this.#failures) {
+      if (now - failures.since >= PAIRING_CODE_LIFETIME_MS) this.#failures.delete(caller);
+    }
   }
 }

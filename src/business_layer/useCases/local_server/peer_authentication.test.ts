@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { POS } from '../../../data/entities/device/pos';
+import { RegisterPosParams } from '../../../data/zelk_vareruzive_dto/device/registration';
+import { logger } from '../../../utils/logger/logger';
+import { PairedTerminalRepository } from '../../repositories/device/paired_terminal_repository';
+import { PosRepository } from '../../repositories/device/pos_repository';
+import {
+  PAIRING_CODE_COOLDOWN_MS,
+  PAIRING_CODE_LIFETIME_MS,
+  PAIRING_CODE_LOCKED_MESSAGE,
+  PAIRING_CODE_MAX_ATTEMPTS,
+  PAIRING_CODE_REQUIRED_MESSAGE,
+  PAIRING_CODE_WRONG_MESSAGE,
+  PeerAuthentication,
+  pairingCallerKey,
+} from './peer_authentication';
+
+interface Fixture {
+  readonly authentication: PeerAuthentication;
+  /** The codes shown, with the POS each was shown for. */
+  readonly shown: { code: string; posId: string }[];
+  readonly logged: { kind: string; message: string }[];
+  millis: number;
+  /** A registration's outcome: "paired", or the message it failed with. */
+  register(posId: string, code: string | null, address: string | null): Promise<string>;
+}
+
+function fixture(): Fixture {
+  let next = 0;
+  const f: Fixture = {
+    authentication: undefined as unknown as PeerAuthentication,
+    shown: [],
+    logged: [],
+    millis: 5_000_000,
+    async register(posId, code, address) {
+      try {
+        const answer = await f.authentication.register(
+          new RegisterPosParams({ posId, deviceId: `device-${posId}` }),
+          code,
+          'CLOUD',
+          address,
+        );
+        return answer.accessToken === null ? 'no token' : 'paired';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    },
+  };
+  (f as { authentication: PeerAuthentication }).authentication = new PeerAuthentication({
+    display: { showPairingCode: (code, posId) => f.shown.push({ code, posId }) },
+    now: () => f.millis,
+    newCode: () => String(700000 + next++),
+    logRefusal: (kind, message) => f.logged.push({ kind, message }),
+  });
+  return f;
+}
+
+async function storePos(...ids: string[]): Promise<void> {
+  await new PosRepository().addOrUpdateEntities(
+    ids.map((id) => new POS({ id, name: `Till ${id}` })),
+  );
+}
+
+async function pairedPosIds(): Promise<string[]> {
+  return (await new PairedTerminalRepository().getList()).map((paired) => paired.posId).sort();
+}
+
+describe('pairing codes under wrong guesses and other registrations', () => {
+  useTestDatabase();
+
+  it('keeps the shown code after wrong codes from one address, which then waits, and pairs another', async () => {
+    await storePos('p1');
+    const f = fixture();
+    expect(await f.register('p1', null, '127.0.0.1')).toBe(PAIRING_CODE_REQUIRED_MESSAGE);
+    const code = f.shown[0]?.code ?? '';
+    for (let attempt = 0; attempt < PAIRING_CODE_MAX_ATTEMPTS; attempt++) {
+      expect(await f.register('p1', '000000', '127.0.0.9')).toBe(PAIRING_CODE_WRONG_MESSAGE);
+    }
+    // The guessing address may not try even the right code now, nor ask for a code to be shown.
+    expect(await f.register('p1', code, '127.0.0.9')).toBe(PAIRING_CODE_LOCKED_MESSAGE);
+    expect(await f.register('p1', null, '127.0.0.9')).toBe(PAIRING_CODE_LOCKED_MESSAGE);
+    expect(await pairedPosIds()).toEqual([]);
+    // The cashier's terminal pairs with the code it was shown.
+    expect(await f.register('p1', code, '127.0.0.1')).toBe('paired');
+    expect(await pairedPosIds()).toEqual(['p1']);
+    expect(f.shown).toEqual([{ code, posId: 'p1' }]);
+  });
+
+  it('lets a waiting address try again once its window has passed', async () => {
+    await storePos('p1');
+    const f = fixture();
+    await f.register('p1', null, '10.0.0.5');
+    for (let attempt = 0; attempt < PAIRING_CODE_MAX_ATTEMPTS; attempt++) {
+      await f.register('p1', '000000', '10.0.0.5');
+    }
+    f.millis += PAIRING_CODE_LIFETIME_MS - 1;
+    expect(await f.register('p1', '000000', '10.0.0.5')).toBe(PAIRING_CODE_LOCKED_MESSAGE);
+    f.millis += 1;
+    // The window and the code ended together: asking again shows a new code, which pairs.
+    expect(await f.register('p1', null, '10.0.0.5')).toBe(PAIRING_CODE_REQUIRED_MESSAGE);
+    expect(await f.register('p1', f.shown.at(-1)?.code ?? '', '10.0.0.5')).toBe('paired');
+  });
+
+  it('counts wrong codes of one IPv6 network together and of IPv4 written as IPv6 as IPv4', async () => {
+    await storePos('p1');
+    const f = fixture();
+    await f.register('p1', null, '127.0.0.1');
+    const addresses = ['fd00:1:2:3::a', 'fd00:1:2:3::b', 'fd00:1:2:3:4:5:6:7', 'fd00:1:2:3::c'];
+    for (const address of [...addresses, 'fd00:1:2:3::d']) {
+      expect(await f.register('p1', '000000', address)).toBe(PAIRING_CODE_WRONG_MESSAGE);
+    }
+    expect(await f.register('p1', '000000', 'fd00:1:2:3::e')).toBe(PAIRING_CODE_LOCKED_MESSAGE);
+    for (let attempt = 0; attempt < PAIRING_CODE_MAX_ATTEMPTS; attempt++) {
+      await f.register('p1', '000000', '::ffff:192.168.1.20');
+    }
+    expect(await f.register('p1', '000000', '192.168.1.20')).toBe(PAIRING_CODE_LOCKED_MESSAGE);
+    expect(await f.register('p1', f.shown[0]?.code ?? '', 'fd00:1:2:4::a')).toBe('paired');
+  });
+
+  it('keeps the code shown for one POS when a registration for another POS comes', async () => {
+    await storePos('p1', 'p2');
+    const f = fixture();
+    await f.register('p1', null, '127.0.0.1');
+    const forP1 = f.shown[0]?.code ?? '';
+    // A neighbour asks for p2 right away, with and without a code: p2 gets a code of its own.
+    expect(await f.register('p2', null, '127.0.0.7')).toBe(PAIRING_CODE_REQUIRED_MESSAGE);
+    expect(await f.register('p2', forP1, '127.0.0.7')).toBe(PAIRING_CODE_WRONG_MESSAGE);
+    expect(f.shown.map((shown) => shown.posId)).toEqual(['p1', 'p2']);
+    expect(await f.register('p1', forP1, '127.0.0.1')).toBe('paired');
+    expect(await pairedPosIds()).toEqual(['p1']);
+  });
+
+  it('shows the same code again to a registration without one, and a new one only after the wait', async () => {
+    await storePos('p1');
+    const f = fixture();
+    await f.register('p1', null, '127.0.0.1');
+    expect(await f.register('p1', null, '127.0.0.2')).toBe(PAIRING_CODE_REQUIRED_MESSAGE);
+    expect(f.shown.map((shown) => shown.code)).toEqual(['700000', '700000']);
+    // Expired: the old code pairs nothing, and a new code is shown.
+    f.millis += PAIRING_CODE_LIFETIME_MS;
+    expect(await f.register('p1', '700000', '127.0.0.1')).toBe(PAIRING_CODE_WRONG_MESSAGE);
+    expect(f.shown.map((shown) => shown.code)).toEqual(['700000', '700000', '700001']);
+    expect(await f.register('p1', '700001', '127.0.0.1')).toBe('paired');
+    // Used up: no new code for that POS within the wait between codes, then one.
+    expect(await f.register('p1', '700001', '127.0.0.1')).toBe(PAIRING_CODE_WRONG_MESSAGE);
+    f.millis += PAIRING_CODE_COOLDOWN_MS - 1;
+    await f.register('p1', null, '127.0.0.1');
+    expect(f.shown).toHaveLength(3);
+    f.millis += 1;
+    await f.register('p1', null, '127.0.0.1');
+    expect(f.shown.map((shown) => shown.code)).toEqual(['700000', '700000', '700001', '700002']);
+  });
+
+  it('writes refusals under fixed kinds that carry nothing the caller sent', async () => {
+    await storePos('p1');
+    const f = fixture();
+    await f.register('p1', null, '127.0.0.1');
+    for (let attempt = 0; attempt <= PAIRING_CODE_MAX_ATTEMPTS; attempt++) {
+      await f.register('p1', `guess-${attempt}`, '127.0.0.9');
+    }
+    expect(new Set(f.logged.map((entry) => entry.kind))).toEqual(
+      new Set(['pairing refused: wrong code', 'pairing refused: too many wrong codes']),
+    );
+    expect(f.logged.map((entry) => entry.message).join('\n')).not.toContain('guess-');
+  });
+});
+
+describe('the log of refused pairings', () => {
+  useTestDatabase();
+
+  it('writes one entry of a kind a minute and the count of the others with the next', async () => {
+    await storePos('p1');
+    const lines: string[] = [];
+    logger.attach([{ init() {}, output: (entry) => lines.push(...entry) }]);
+    try {
+      let millis = 1_000_000;
+      const authentication = new PeerAuthentication({
+        display: { showPairingCode() {} },
+        now: () => millis,
+        newCode: () => '424242',
+      });
+      const guess = (address: string) =>
+        authentication
+          .register(new RegisterPosParams({ posId: 'p1' }), '000000', 'CLOUD', address)
+          .catch(() => undefined);
+      await authentication
+        .register(new RegisterPosParams({ posId: 'p1' }), null, 'CLOUD', '127.0.0.1')
+        .catch(() => undefined);
+      for (let n = 0; n < 40; n++) await guess(`10.0.${n}.1`);
+      const written = () => lines.filter((line) => line.includes('was refused: wrong code'));
+      expect(written()).toHaveLength(1);
+      millis += 60_000;
+      await guess('10.1.0.1');
+      expect(written()).toHaveLength(2);
+      expect(written()[1]).toContain('(and 39 more in the last minute)');
+    } finally {
+      logger.detach();
+    }
+  });
+});
+
+describe('pairingCallerKey', () => {
+  it.each([
+    ['127.0.0.2', '127.0.0.2'],
+    ['::ffff:127.0.0.2', '127.0.0.2'],
+    ['::FFFF:10.1.2.3', '10.1.2.3'],
+    ['fe80::1', 'fe80:0:0:0::/64'],
+    ['2001:db8:0:12:aaaa::1', '2001:db8:0:12::/64'],
+    ['2001:0db8:0000:0012:0:0:0:1', '2001:db8:0:12::/64'],
+    ['::1', '0:0:0:0::/64'],
+    [null, 'relay'],
+    ['', 'relay'],
+  ])('%s counts as %s', (address, key) => {
+    expect(pairingCallerKey(address)).toBe(key);
+  });
+});
