@@ -23,6 +23,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { logger } from '../../../utils/logger/logger';
+import { RateLimitedLog } from '../../../utils/logger/rate_limited_log';
 import { isBlank } from '../../../utils/small_helpers';
 import { PairedTerminalRepository } from '../../repositories/device/paired_terminal_repository';
 import { PosRepository } from '../../repositories/device/pos_repository';
@@ -113,26 +114,6 @@ export function pairingCallerKey(address: string | null | undefined): string {
     .join(':')}::/64`;
 }
 
-/**
- * Refused pairings, written once a minute per kind with the count of the others, so a caller
- * cannot fill the log by guessing. The kinds are fixed texts, never what a caller sent.
- */
-function boundedRefusalLog(now: () => number): (kind: string, message: string) => void {
-  const windows = new Map<string, { start: number; count: number }>();
-  return (kind, message) => {
-    const at = now();
-    const open = windows.get(kind);
-    if (open !== undefined && at - open.start < 60_000) {
-      open.count += 1;
-      return;
-    }
-    windows.delete(kind);
-    const more = open === undefined ? 0 : open.count;
-    logger.warning(more > 0 ? `${message} (and ${more} more in the last minute)` : message);
-    windows.set(kind, { start: at, count: 0 });
-  };
-}
-
 function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
@@ -167,7 +148,11 @@ export class PeerAuthentication {
     this.#now = options.now ?? Date.now;
     this.#newCode = options.newCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0'));
     this.#cooldownMs = options.codeCooldownMs ?? PAIRING_CODE_COOLDOWN_MS;
-    this.#logRefusal = options.logRefusal ?? boundedRefusalLog(this.#now);
+    // Refused pairings are written once a minute per kind with the count of the others, so a
+    // caller cannot fill the log by guessing; the kinds are fixed texts, never what it sent.
+    const refusals = new RateLimitedLog({ now: this.#now });
+    this.#logRefusal =
+      options.logRefusal ?? ((kind, message) => void refusals.report(kind, message));
   }
 
   /** The paired terminal that holds this header's token, or null. */
