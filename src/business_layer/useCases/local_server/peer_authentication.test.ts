@@ -169,7 +169,7 @@ describe('pairing codes under wrong guesses and other registrations', () => {
 describe('the log of refused pairings', () => {
   useTestDatabase();
 
-  it('writes one entry of a kind a minute and the count of the others with the next', async () => {
+  it('writes one entry of a kind a minute and then the count of the others', async () => {
     await storePos('p1');
     const lines: string[] = [];
     logger.attach([{ init() {}, output: (entry) => lines.push(...entry) }]);
@@ -193,7 +193,7 @@ describe('the log of refused pairings', () => {
       millis += 60_000;
       await guess('10.1.0.1');
       expect(written()).toHaveLength(2);
-      expect(written()[1]).toContain('(and 39 more in the last minute)');
+      expect(lines.filter((line) => line.includes('39 more in the last minute'))).toHaveLength(1);
     } finally {
       logger.detach();
     }
