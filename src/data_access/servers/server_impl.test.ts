@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../../test/free_port';
 import { RequestModel } from '../../data/models/messaging/relay_frames';
 import { LOOPBACK_HOST } from './server';
-import { type PeerAnswer, type PeerRequest, ServerImpl, servedRoutes } from './server_impl';
+import {
+  BadPeerRequest,
+  isTraversalPath,
+  OPEN_ROUTE_MAX_BODY_BYTES,
+  type PeerAnswer,
+  type PeerRequest,
+  ServerImpl,
+  servedRoutes,
+} from './server_impl';
 
 class RecordingDispatcher {
   readonly seen: PeerRequest[] = [];
@@ -24,10 +32,21 @@ afterEach(async () => {
   for (const server of running.splice(0)) await server.closeServer();
 });
 
+/** A dispatcher that says which paths are open and which token is a paired terminal's. */
+class GatingDispatcher extends RecordingDispatcher {
+  isOpen(path: string): boolean {
+    return path === 'enterprise/pos/register' || path === 'enterprise/echo/ping';
+  }
+
+  authenticates(authorization: string | undefined): boolean {
+    return authorization === 'Bearer paired';
+  }
+}
+
 async function started(
   address = LOOPBACK_HOST,
+  dispatcher: RecordingDispatcher = new RecordingDispatcher(),
 ): Promise<{ server: ServerImpl; dispatcher: RecordingDispatcher; url: string }> {
-  const dispatcher = new RecordingDispatcher();
   const server = new ServerImpl(dispatcher, {
     wifiAddress: () => address,
     defaultPort: await freePort(),
@@ -186,4 +205,91 @@ describe('ServerImpl', () => {
     expect((await fetch(`http://127.0.0.2:${port}/enterprise/echo/ping`)).status).toBe(200);
     await expect(fetch(`http://127.0.0.1:${port}/enterprise/echo/ping`)).rejects.toThrow();
   });
+
+  it.each([
+    // field, answered text
+    ['TenderCheckV2.payments[0].amount', 'Bad Request: TenderCheckV2.payments[0].amount'],
+    ['', 'Bad Request'],
+    ['Order.extra.\u0000<script>\n', 'Bad Request: Order.extra.??script??'],
+    [`Order.${'k'.repeat(500)}`, `Bad Request: Order.${'k'.repeat(191)}...`],
+  ])("answers a caller's mistake in %j with 400 and the field only", async (field, text) => {
+    const { dispatcher, url } = await started();
+    dispatcher.answer = async () => {
+      throw new BadPeerRequest(field);
+    };
+    const answer = await fetch(`${url}/enterprise/Order/CheckLock`, { method: 'POST', body: '{}' });
+    expect([answer.status, await answer.text()]).toEqual([400, text]);
+  });
+
+  it.each([
+    // path, steps out
+    ['enterprise/%2e%2e/pos', true],
+    ['enterprise/%2E%2e/pos', true],
+    ['enterprise/../pos', true],
+    ['enterprise/./pos', true],
+    ['enterprise/pos/%2e%2e%5cx', true],
+    ['enterprise/%E0%A4%A', true],
+    ['enterprise/pos', false],
+    ['enterprise/pos..x/a.b', false],
+    ['enterprise/%252e%252e/pos', false],
+  ])('tells whether %s steps out of its folder: %s', (path, out) => {
+    expect(isTraversalPath(path)).toBe(out);
+  });
+
+  it.each([
+    // what, path, headers, body, status, dispatched
+    [
+      'an open route within its bound',
+      'enterprise/pos/register',
+      {},
+      OPEN_ROUTE_MAX_BODY_BYTES,
+      200,
+      true,
+    ],
+    [
+      'an open route past its bound',
+      'enterprise/pos/register',
+      {},
+      OPEN_ROUTE_MAX_BODY_BYTES + 1,
+      413,
+      false,
+    ],
+    ['a closed route without a token', 'enterprise/Order/CheckLock', {}, 2, 401, false],
+    [
+      "a closed route with a stranger's token",
+      'enterprise/Order/CheckLock',
+      { Authorization: 'Bearer x' },
+      2,
+      401,
+      false,
+    ],
+    [
+      'a closed route with the token past the open bound',
+      'enterprise/Order/CheckLock',
+      { Authorization: 'Bearer paired' },
+      OPEN_ROUTE_MAX_BODY_BYTES * 4,
+      200,
+      true,
+    ],
+    [
+      'a path outside the catalogue',
+      'enterprise/nothing',
+      { Authorization: 'Bearer paired' },
+      2,
+      404,
+      false,
+    ],
+  ])(
+    'answers %s (POST %s) with the status of its row',
+    async (_what, path, headers, size, status, dispatched) => {
+      const { dispatcher, url } = await started(LOOPBACK_HOST, new GatingDispatcher());
+      const answer = await fetch(`${url}/${path}`, {
+        method: 'POST',
+        headers,
+        body: `{}${' '.repeat(size - 2)}`,
+      });
+      expect(answer.status).toBe(status);
+      expect(dispatcher.seen.length > 0).toBe(dispatched);
+    },
+  );
 });
