@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../../test/free_port';
@@ -6,6 +7,7 @@ import { LOOPBACK_HOST } from './server';
 import {
   BadPeerRequest,
   isTraversalPath,
+  OPEN_BODY_READS,
   OPEN_ROUTE_MAX_BODY_BYTES,
   type PeerAnswer,
   type PeerRequest,
@@ -46,10 +48,12 @@ class GatingDispatcher extends RecordingDispatcher {
 async function started(
   address = LOOPBACK_HOST,
   dispatcher: RecordingDispatcher = new RecordingDispatcher(),
+  openBodyReadMs?: number,
 ): Promise<{ server: ServerImpl; dispatcher: RecordingDispatcher; url: string }> {
   const server = new ServerImpl(dispatcher, {
     wifiAddress: () => address,
     defaultPort: await freePort(),
+    ...(openBodyReadMs === undefined ? {} : { openBodyReadMs }),
   });
   running.push(server);
   await server.startServer();
@@ -191,6 +195,24 @@ describe('ServerImpl', () => {
     expect(dispatcher.seen[0]?.body).toMatchObject({ orderCode: 'o1' });
   });
 
+  it.each(['{oops', '['.repeat(100_000)])(
+    "refuses a forwarded body %#, which is no JSON, as the caller's mistake",
+    async (body) => {
+      const { server, dispatcher } = await started();
+      const forwarded = new RequestModel({
+        id: 'r1',
+        posId: 'main',
+        path: 'enterprise/Order/CheckLock',
+        method: 'POST',
+        body,
+        headers: null,
+        query: null,
+      });
+      await expect(server.handleRequestModel(forwarded)).rejects.toBeInstanceOf(BadPeerRequest);
+      expect(dispatcher.seen).toHaveLength(0);
+    },
+  );
+
   it('binds the new address after the address changed, closing the old listener', async () => {
     let address = '127.0.0.1';
     const dispatcher = new RecordingDispatcher();
@@ -292,4 +314,29 @@ describe('ServerImpl', () => {
       expect(dispatcher.seen.length > 0).toBe(dispatched);
     },
   );
+
+  it('cuts off open-route bodies that come too slowly, so their slots serve the next callers', async () => {
+    const { dispatcher, url } = await started(LOOPBACK_HOST, new GatingDispatcher(), 300);
+    const { port } = new URL(url);
+    // More slow callers than there are slots: each declares a body and sends one byte of it.
+    const slow = Array.from({ length: OPEN_BODY_READS + 2 }, () => {
+      const request = http.request({
+        host: LOOPBACK_HOST,
+        port,
+        method: 'POST',
+        path: '/enterprise/pos/register',
+        headers: { 'Content-Length': '100' },
+      });
+      const ended = new Promise<void>((resolve) => {
+        request.on('error', () => resolve());
+        request.on('close', () => resolve());
+      });
+      request.write('{');
+      return ended;
+    });
+    const answer = await fetch(`${url}/enterprise/pos/register`, { method: 'POST', body: '{}' });
+    expect(answer.status).toBe(200);
+    expect(dispatcher.seen).toHaveLength(1);
+    await Promise.all(slow);
+  });
 });

@@ -94,6 +94,9 @@ export const OPEN_ROUTE_MAX_BODY_BYTES = 64 * 1024;
 /** Bodies of the open routes read at once; the next ones wait, unread, for one of them to end. */
 export const OPEN_BODY_READS = 8;
 
+/** Longest an open-route body may take to arrive once its reading started. */
+export const OPEN_BODY_READ_MS = 10_000;
+
 /** Open-route requests with a body that may wait to be read; beyond them the answer is 503. */
 export const OPEN_BODY_WAITING = 64;
 
@@ -238,6 +241,8 @@ function forwardedHeaders(
 export interface ServerImplOptions extends ServerOptions {
   /** The port a start without one uses; 52351 unless a setting names another. */
   readonly defaultPort?: number;
+  /** Longest an open-route body may take to arrive; `OPEN_BODY_READ_MS` unless given. */
+  readonly openBodyReadMs?: number;
 }
 
 /**
@@ -283,12 +288,14 @@ export class ServerImpl extends Server {
   readonly #defaultPort: number;
   readonly #routes = servedRoutes();
   readonly #openBodies = new BodyReadSlots(OPEN_BODY_READS, OPEN_BODY_WAITING);
+  readonly #openBodyReadMs: number;
 
   constructor(dispatcher: RequestDispatcher, options: ServerImplOptions = {}) {
     super(options);
     this.#dispatcher = dispatcher;
     this.#address = options.wifiAddress ?? pickNetworkAddress;
     this.#defaultPort = options.defaultPort ?? LOCAL_SERVER_PORT;
+    this.#openBodyReadMs = options.openBodyReadMs ?? OPEN_BODY_READ_MS;
   }
 
   /**
@@ -359,8 +366,15 @@ export class ServerImpl extends Server {
         release();
         return;
       }
-      (request as SlottedRequest)[BODY_SLOT] = release;
-      request.raw.once('close', release);
+      // A caller that sends its few bytes too slowly is cut off, so it cannot keep a slot.
+      const deadline = setTimeout(() => request.raw.destroy(), this.#openBodyReadMs);
+      deadline.unref();
+      const done = () => {
+        clearTimeout(deadline);
+        release();
+      };
+      (request as SlottedRequest)[BODY_SLOT] = done;
+      request.raw.once('close', done);
     });
     const releaseSlot = async (request: FastifyRequest) => {
       (request as SlottedRequest)[BODY_SLOT]?.();
@@ -445,8 +459,15 @@ export class ServerImpl extends Server {
 
   /** A request forwarded over the relay: its answer, not encoded. */
   handleRequestModel(request: RequestModel): Promise<PeerAnswer> {
-    const body =
-      request.body === null || request.body === undefined ? undefined : parseJsonText(request.body);
+    let body: unknown;
+    try {
+      body =
+        request.body === null || request.body === undefined
+          ? undefined
+          : parseJsonText(request.body);
+    } catch (failure) {
+      return Promise.reject(new BadPeerRequest('', { cause: failure }));
+    }
     return this.#dispatcher.dispatch({
       method: request.method,
       path: request.path,
