@@ -86,7 +86,7 @@ describe('NearPay operations of a client terminal, served by its main POS from t
       const answer = await transport.post('enterprise/Nearpay/Purchase', body, {
         acceptStatus: () => true,
       });
-      expect(answer.statusCode, JSON.stringify(body)).toBe(500);
+      expect(answer.statusCode, JSON.stringify(body)).toBe(400);
     }
     expect(cloud().journal).toEqual([]);
   });

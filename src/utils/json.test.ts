@@ -1,5 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDouble, JsonSyntaxError, parseJsonText, stringifyJson } from './json';
+import {
+  JsonDouble,
+  JsonSyntaxError,
+  MAX_JSON_DEPTH,
+  parseJsonObjectToMap,
+  parseJsonText,
+  stringifyJson,
+} from './json';
+
+/** `levels` arrays, one in the other, around `inner`. */
+function nested(levels: number, inner = ''): string {
+  return `${'['.repeat(levels)}${inner}${']'.repeat(levels)}`;
+}
+
+/** The error the read throws, or null when it reads. */
+function failureOf(read: () => unknown): unknown {
+  try {
+    read();
+    return null;
+  } catch (error) {
+    return error;
+  }
+}
 
 describe('parseJsonText', () => {
   it.each([
@@ -78,5 +100,74 @@ describe('parseJsonText on bodies of many like objects', () => {
     expect(JSON.parse(stringifyJson(read))).toEqual(JSON.parse(text));
     expect(stringifyJson(read) === text).toBe(asItCame);
     for (const entry of read) expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+  });
+});
+
+describe('both readers on deep or broken text', () => {
+  // Each reader, how a text is put where it reads a value (at the top, or as the value of a key
+  // of the outer object the ordered reader needs) and the levels that puts around it.
+  const readers: readonly [string, (value: string) => unknown, number][] = [
+    ['parseJsonText', (value) => parseJsonText(value), 0],
+    ['parseJsonObjectToMap', (value) => parseJsonObjectToMap(`{"a":${value}}`), 1],
+  ];
+
+  it.each(readers)(
+    '%s reads nesting up to the bound, objects and arrays alike',
+    (_, read, outer) => {
+      const levels = MAX_JSON_DEPTH - outer;
+      expect(failureOf(() => read(nested(levels, '1')))).toBeNull();
+      const objects = `${'{"k":'.repeat(levels - 1)}[]${'}'.repeat(levels - 1)}`;
+      expect(failureOf(() => read(objects))).toBeNull();
+    },
+  );
+
+  it('both refuse nesting one level beyond the bound', () => {
+    expect(failureOf(() => parseJsonText(nested(MAX_JSON_DEPTH + 1)))).toBeInstanceOf(
+      JsonSyntaxError,
+    );
+    expect(failureOf(() => parseJsonObjectToMap(`{"a":${nested(MAX_JSON_DEPTH)}}`))).toBeInstanceOf(
+      JsonSyntaxError,
+    );
+  });
+
+  it.each(
+    readers.flatMap(([name, read]) =>
+      [
+        // what, text
+        ['one level beyond the bound', nested(MAX_JSON_DEPTH + 1)],
+        ['100,000 opening brackets', '['.repeat(100_000)],
+        ['100,000 nested arrays, closed', nested(100_000)],
+        ['100,000 nested objects', `${'{"k":'.repeat(100_000)}1${'}'.repeat(100_000)}`],
+        ['a bad escape', '"\\x"'],
+        ['a bad escape in a key', '{"\\q":1}'],
+        ['a list cut short', '[1,'],
+        ['a bracket of the other kind', '[1}'],
+        ['a word misspelt', 'nul'],
+        ['a lone minus', '-'],
+        ['nothing', ''],
+      ].map(([what, text]) => [name, what, text, read] as const),
+    ),
+  )('%s refuses %s with a JsonSyntaxError only', (_, _what, text, read) => {
+    const failure = failureOf(() => read(text as string));
+    expect(failure).toBeInstanceOf(JsonSyntaxError);
+    expect((failure as Error).name).toBe('JsonSyntaxError');
+  });
+
+  it.each(['', '[]', '1', '{"a":1', '{"a":1}x', '{"a" 1}', '{a:1}', '{"\\q":1}'])(
+    'parseJsonObjectToMap refuses %j with a JsonSyntaxError',
+    (text) => {
+      expect(failureOf(() => parseJsonObjectToMap(text))).toBeInstanceOf(JsonSyntaxError);
+    },
+  );
+
+  it('reads sound text after refusing a deep one (no state is left behind)', () => {
+    expect(failureOf(() => parseJsonText(nested(MAX_JSON_DEPTH + 1)))).toBeInstanceOf(
+      JsonSyntaxError,
+    );
+    expect(parseJsonText('[{"a":[1,{"b":2}]}]')).toEqual([{ a: [1, { b: 2 }] }]);
+    expect([...parseJsonObjectToMap('{"2":1,"1":[{"x":null}]}')]).toEqual([
+      ['2', 1],
+      ['1', [{ x: null }]],
+    ]);
   });
 });

@@ -279,7 +279,13 @@ function markedEntry(entry: unknown): unknown {
   return entry === undefined || typeof entry === 'function' ? null : markedTree(entry);
 }
 
-/** Thrown for text that is not JSON; names the position. */
+/**
+ * Deepest nesting of arrays and objects either reader takes. Records nest a few levels; a text
+ * nested deeper is refused as a syntax error rather than left to exhaust the stack.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+/** Thrown for text that is not JSON (or nested beyond `MAX_JSON_DEPTH`); names the position. */
 export class JsonSyntaxError extends Error {
   constructor(message: string) {
     super(message);
@@ -320,7 +326,7 @@ class OrderedObjectParser {
       this.pos++;
       const start = this.pos;
       this.skipValue();
-      result.set(key, JSON.parse(this.text.slice(start, this.pos)));
+      result.set(key, this.parsed(start));
       this.skip();
       const c = this.text[this.pos];
       if (c === ',') {
@@ -349,7 +355,17 @@ class OrderedObjectParser {
   private readString(): string {
     const start = this.pos;
     this.skipString();
-    return JSON.parse(this.text.slice(start, this.pos)) as string;
+    return this.parsed(start) as string;
+  }
+
+  /** The value of the text from `start` to here; the engine's own error becomes ours. */
+  private parsed(start: number): unknown {
+    try {
+      return JSON.parse(this.text.slice(start, this.pos));
+    } catch {
+      this.pos = start;
+      throw this.fail('a JSON value');
+    }
   }
 
   private skipString(): void {
@@ -381,8 +397,11 @@ class OrderedObjectParser {
           this.skipString();
           continue;
         }
-        if (d === '{' || d === '[') depth++;
-        else if (d === '}' || d === ']') {
+        if (d === '{' || d === '[') {
+          // The outer object is the first level.
+          if (++depth >= MAX_JSON_DEPTH)
+            throw this.fail(`at most ${MAX_JSON_DEPTH} levels of nesting`);
+        } else if (d === '}' || d === ']') {
           depth--;
           if (depth === 0) {
             this.pos++;
@@ -422,7 +441,10 @@ const knownKeys = new Array<string | undefined>(1024);
 
 class LosslessParser {
   private pos = 0;
+  /** Objects open now: the level of the pools an object reads its pairs into. */
   private depth = 0;
+  /** Arrays and objects open now. */
+  private nesting = 0;
   private readonly keyPool: string[][] = [];
   private readonly valuePool: unknown[][] = [];
   private readonly templates = new Map<
@@ -453,8 +475,14 @@ class LosslessParser {
     this.skip();
     const c = this.text.charCodeAt(this.pos);
     if (c === QUOTE) return this.string();
-    if (c === 123) return this.object();
-    if (c === 91) return this.array();
+    if (c === 123 || c === 91) {
+      if (++this.nesting > MAX_JSON_DEPTH) {
+        throw this.fail(`at most ${MAX_JSON_DEPTH} levels of nesting`);
+      }
+      const nested = c === 123 ? this.object() : this.array();
+      this.nesting--;
+      return nested;
+    }
     if (c === 45 || (c >= 48 && c <= 57)) return this.number();
     if (c === 110 && this.text.startsWith('null', this.pos)) {
       this.pos += 4;

@@ -235,8 +235,9 @@ export abstract class Server {
 
   private async buildRouter(): Promise<FastifyInstance> {
     const router = Fastify({ bodyLimit: this.maxBodyBytes });
+    // A route's own body limit bounds its inflated body too.
     router.addHook('preParsing', async (request, _reply, payload) =>
-      decodeBody(request, payload, this.maxBodyBytes),
+      decodeBody(request, payload, request.routeOptions.bodyLimit ?? this.maxBodyBytes),
     );
     router.addHook('onRequest', async (request, reply) => {
       if (!(await this.authorizeRequest(request))) {

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../../test/free_port';
@@ -6,7 +7,11 @@ import { RequestModel } from '../../data/models/messaging/relay_frames';
 import { JsonSyntaxError } from '../../utils/json';
 import { LOOPBACK_HOST } from './server';
 import {
+  BadPeerRequest,
   isCallersMistake,
+  isTraversalPath,
+  OPEN_BODY_READS,
+  OPEN_ROUTE_MAX_BODY_BYTES,
   type PeerAnswer,
   type PeerRequest,
   ServerImpl,
@@ -32,13 +37,26 @@ afterEach(async () => {
   for (const server of running.splice(0)) await server.closeServer();
 });
 
+/** A dispatcher that says which paths are open and which token is a paired terminal's. */
+class GatingDispatcher extends RecordingDispatcher {
+  isOpen(path: string): boolean {
+    return path === 'enterprise/pos/register' || path === 'enterprise/echo/ping';
+  }
+
+  authenticates(authorization: string | undefined): boolean {
+    return authorization === 'Bearer paired';
+  }
+}
+
 async function started(
   address = LOOPBACK_HOST,
+  dispatcher: RecordingDispatcher = new RecordingDispatcher(),
+  openBodyReadMs?: number,
 ): Promise<{ server: ServerImpl; dispatcher: RecordingDispatcher; url: string }> {
-  const dispatcher = new RecordingDispatcher();
   const server = new ServerImpl(dispatcher, {
     wifiAddress: () => address,
     defaultPort: await freePort(),
+    ...(openBodyReadMs === undefined ? {} : { openBodyReadMs }),
   });
   running.push(server);
   await server.startServer();
@@ -180,6 +198,24 @@ describe('ServerImpl', () => {
     expect(dispatcher.seen[0]?.body).toMatchObject({ orderCode: 'o1' });
   });
 
+  it.each(['{oops', '['.repeat(100_000)])(
+    "refuses a forwarded body %#, which is no JSON, as the caller's mistake",
+    async (body) => {
+      const { server, dispatcher } = await started();
+      const forwarded = new RequestModel({
+        id: 'r1',
+        posId: 'main',
+        path: 'enterprise/Order/CheckLock',
+        method: 'POST',
+        body,
+        headers: null,
+        query: null,
+      });
+      await expect(server.handleRequestModel(forwarded)).rejects.toBeInstanceOf(BadPeerRequest);
+      expect(dispatcher.seen).toHaveLength(0);
+    },
+  );
+
   it('binds the new address after the address changed, closing the old listener', async () => {
     let address = '127.0.0.1';
     const dispatcher = new RecordingDispatcher();
@@ -193,6 +229,118 @@ describe('ServerImpl', () => {
     expect(server.url).toBe(`http://127.0.0.2:${port}`);
     expect((await fetch(`http://127.0.0.2:${port}/enterprise/echo/ping`)).status).toBe(200);
     await expect(fetch(`http://127.0.0.1:${port}/enterprise/echo/ping`)).rejects.toThrow();
+  });
+
+  it.each([
+    // field, answered text
+    ['TenderCheckV2.payments[0].amount', 'Bad Request: TenderCheckV2.payments[0].amount'],
+    ['', 'Bad Request'],
+    ['Order.extra.\u0000<script>\n', 'Bad Request: Order.extra.??script??'],
+    [`Order.${'k'.repeat(500)}`, `Bad Request: Order.${'k'.repeat(191)}...`],
+  ])("answers a caller's mistake in %j with 400 and the field only", async (field, text) => {
+    const { dispatcher, url } = await started();
+    dispatcher.answer = async () => {
+      throw new BadPeerRequest(field);
+    };
+    const answer = await fetch(`${url}/enterprise/Order/CheckLock`, { method: 'POST', body: '{}' });
+    expect([answer.status, await answer.text()]).toEqual([400, text]);
+  });
+
+  it.each([
+    // path, steps out
+    ['enterprise/%2e%2e/pos', true],
+    ['enterprise/%2E%2e/pos', true],
+    ['enterprise/../pos', true],
+    ['enterprise/./pos', true],
+    ['enterprise/pos/%2e%2e%5cx', true],
+    ['enterprise/%E0%A4%A', true],
+    ['enterprise/pos', false],
+    ['enterprise/pos..x/a.b', false],
+    ['enterprise/%252e%252e/pos', false],
+  ])('tells whether %s steps out of its folder: %s', (path, out) => {
+    expect(isTraversalPath(path)).toBe(out);
+  });
+
+  it.each([
+    // what, path, headers, body, status, dispatched
+    [
+      'an open route within its bound',
+      'enterprise/pos/register',
+      {},
+      OPEN_ROUTE_MAX_BODY_BYTES,
+      200,
+      true,
+    ],
+    [
+      'an open route past its bound',
+      'enterprise/pos/register',
+      {},
+      OPEN_ROUTE_MAX_BODY_BYTES + 1,
+      413,
+      false,
+    ],
+    ['a closed route without a token', 'enterprise/Order/CheckLock', {}, 2, 401, false],
+    [
+      "a closed route with a stranger's token",
+      'enterprise/Order/CheckLock',
+      { Authorization: 'Bearer x' },
+      2,
+      401,
+      false,
+    ],
+    [
+      'a closed route with the token past the open bound',
+      'enterprise/Order/CheckLock',
+      { Authorization: 'Bearer paired' },
+      OPEN_ROUTE_MAX_BODY_BYTES * 4,
+      200,
+      true,
+    ],
+    [
+      'a path outside the catalogue',
+      'enterprise/nothing',
+      { Authorization: 'Bearer paired' },
+      2,
+      404,
+      false,
+    ],
+  ])(
+    'answers %s (POST %s) with the status of its row',
+    async (_what, path, headers, size, status, dispatched) => {
+      const { dispatcher, url } = await started(LOOPBACK_HOST, new GatingDispatcher());
+      const answer = await fetch(`${url}/${path}`, {
+        method: 'POST',
+        headers,
+        body: `{}${' '.repeat(size - 2)}`,
+      });
+      expect(answer.status).toBe(status);
+      expect(dispatcher.seen.length > 0).toBe(dispatched);
+    },
+  );
+
+  it('cuts off open-route bodies that come too slowly, so their slots serve the next callers', async () => {
+    const { dispatcher, url } = await started(LOOPBACK_HOST, new GatingDispatcher(), 300);
+    const { port } = new URL(url);
+    // More slow callers than there are slots: each declares a body and sends one byte of it.
+    const slow = Array.from({ length: OPEN_BODY_READS + 2 }, () => {
+      const request = http.request({
+        host: LOOPBACK_HOST,
+        port,
+        method: 'POST',
+        path: '/enterprise/pos/register',
+        headers: { 'Content-Length': '100' },
+      });
+      const ended = new Promise<void>((resolve) => {
+        request.on('error', () => resolve());
+        request.on('close', () => resolve());
+      });
+      request.write('{');
+      return ended;
+    });
+    const answer = await fetch(`${url}/enterprise/pos/register`, { method: 'POST', body: '{}' });
+    expect(answer.status).toBe(200);
+    expect(dispatcher.seen).toHaveLength(1);
+    await Promise.all(slow);
   });
 });
 

@@ -42,7 +42,76 @@ export type PeerAnswer = DataResultJson | 'unauthorized';
 
 /** Runs one request of another terminal. */
 export interface RequestDispatcher {
+  /**
+   * The answer; a request the caller got wrong (a body of the wrong shape, a field that does not
+   * read) throws a `BadPeerRequest`.
+   */
   dispatch(request: PeerRequest): Promise<PeerAnswer>;
+  /** Whether the catalogue path answers without a paired terminal's token. */
+  isOpen?(path: string): boolean;
+  /** Whether the Authorization header holds a paired terminal's token. */
+  authenticates?(authorization: string | undefined): boolean;
+}
+
+/**
+ * A request the caller got wrong: answered 400 with the field that failed (its name or path,
+ * never its value, which may be anything the caller sent); "" for the body as a whole.
+ */
+export class BadPeerRequest extends Error {
+  readonly statusCode = 400;
+  readonly field: string;
+
+  constructor(field: string, options?: { readonly cause?: unknown }) {
+    const shown = shownField(field);
+    super(
+      shown === ''
+        ? 'The request body cannot be read'
+        : `The request field ${shown} cannot be read`,
+      options,
+    );
+    this.name = 'BadPeerRequest';
+    this.field = shown;
+  }
+
+  /** The text answered with status 400. */
+  get answerText(): string {
+    return this.field === '' ? 'Bad Request' : `Bad Request: ${this.field}`;
+  }
+}
+
+/** Longest field path an answer names; paths come from the schemas, keys of maps from callers. */
+const MAX_FIELD_TEXT = 200;
+
+/** A field path as an answer may show it: the characters of names and indexes only, bounded. */
+function shownField(field: string): string {
+  const plain = field.replace(/[^\w.[\]$-]/g, '?');
+  return plain.length > MAX_FIELD_TEXT ? `${plain.slice(0, MAX_FIELD_TEXT - 3)}...` : plain;
+}
+
+/**
+ * Largest body of an open route (one served without a token), as sent and once inflated: what
+ * they read is a few ids, and anyone on the network may send it.
+ */
+export const OPEN_ROUTE_MAX_BODY_BYTES = 64 * 1024;
+
+/** Bodies of the open routes read at once; the next ones wait, unread, for one of them to end. */
+export const OPEN_BODY_READS = 8;
+
+/** Longest an open-route body may take to arrive once its reading started. */
+export const OPEN_BODY_READ_MS = 10_000;
+
+/** Open-route requests with a body that may wait to be read; beyond them the answer is 503. */
+export const OPEN_BODY_WAITING = 64;
+
+/** Whether a decoded path steps out of its folder ("..", or "." as a segment of its own). */
+export function isTraversalPath(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment === '..' || segment === '.');
 }
 
 /** The envelope of a refused request; its status is 401. */
@@ -153,6 +222,13 @@ export function servedRoutes(lists: ServedPathLists = SERVED_PATH_LISTS): readon
   return routes;
 }
 
+/** The catalogue path a request was routed to (no leading "/"); null for none. */
+function servedPathOf(request: FastifyRequest): string | null {
+  const url = request.routeOptions.url;
+  if (url === undefined) return null;
+  return url === `/${NEWS_PATH}/:maxId` ? NEWS_PATH : url.slice(1);
+}
+
 /** Header values by lower-case name, repeated values joined by ", ". */
 function headerTexts(request: FastifyRequest): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -181,19 +257,61 @@ function forwardedHeaders(
 export interface ServerImplOptions extends ServerOptions {
   /** The port a start without one uses; 52351 unless a setting names another. */
   readonly defaultPort?: number;
+  /** Longest an open-route body may take to arrive; `OPEN_BODY_READ_MS` unless given. */
+  readonly openBodyReadMs?: number;
 }
+
+/**
+ * Slots for reading bodies: a request takes one before its body is read and gives it back once
+ * read (or answered); the ones that find none wait in turn, up to a bound.
+ */
+class BodyReadSlots {
+  #free: number;
+  readonly #waiting: (() => void)[] = [];
+
+  constructor(
+    slots: number,
+    private readonly maxWaiting: number,
+  ) {
+    this.#free = slots;
+  }
+
+  /** A slot's release (idempotent), or null when too many wait already. */
+  async take(): Promise<(() => void) | null> {
+    if (this.#free > 0) this.#free--;
+    else {
+      if (this.#waiting.length >= this.maxWaiting) return null;
+      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.#waiting.shift();
+      if (next === undefined) this.#free++;
+      else next();
+    };
+  }
+}
+
+const BODY_SLOT: unique symbol = Symbol('body read slot');
+
+type SlottedRequest = FastifyRequest & { [BODY_SLOT]?: () => void };
 
 export class ServerImpl extends Server {
   readonly #dispatcher: RequestDispatcher;
   readonly #address: AddressSource;
   readonly #defaultPort: number;
   readonly #routes = servedRoutes();
+  readonly #openBodies = new BodyReadSlots(OPEN_BODY_READS, OPEN_BODY_WAITING);
+  readonly #openBodyReadMs: number;
 
   constructor(dispatcher: RequestDispatcher, options: ServerImplOptions = {}) {
     super(options);
     this.#dispatcher = dispatcher;
     this.#address = options.wifiAddress ?? pickNetworkAddress;
     this.#defaultPort = options.defaultPort ?? LOCAL_SERVER_PORT;
+    this.#openBodyReadMs = options.openBodyReadMs ?? OPEN_BODY_READ_MS;
   }
 
   /**
@@ -218,7 +336,68 @@ export class ServerImpl extends Server {
     await super.startServer({ port });
   }
 
+  /**
+   * Only the open routes are read without a paired terminal's token: the body of any other
+   * request is refused unread (a paired terminal's 16 MB bodies are no one else's to send).
+   * Paths outside the catalogue go on to their 404.
+   */
+  protected override authorizeRequest(request: FastifyRequest): boolean {
+    const path = servedPathOf(request);
+    if (path === null || this.#dispatcher.authenticates === undefined) return true;
+    if (this.#dispatcher.isOpen?.(path) === true) return true;
+    const header = request.headers.authorization;
+    return this.#dispatcher.authenticates(Array.isArray(header) ? header.join(', ') : header);
+  }
+
+  /** Whether the request is one of an open route that comes with a body. */
+  #isOpenWithBody(request: FastifyRequest): boolean {
+    const path = servedPathOf(request);
+    if (path === null || this.#dispatcher.isOpen?.(path) !== true) return false;
+    return (
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? '0') > 0
+    );
+  }
+
   protected configureEndPoints(router: FastifyInstance): void {
+    // A path that steps out of its folder names nothing here, however it is written; nor does
+    // one outside the catalogue, whose body is then not read at all.
+    router.addHook('onRequest', async (request, reply) => {
+      if (servedPathOf(request) === null || isTraversalPath(request.url.split('?')[0] ?? '')) {
+        await reply.code(404).type('text/plain').send('Route not found');
+      }
+    });
+    // Open routes read a bounded number of bodies at once: a flood of them waits unread (or is
+    // turned away with 503 once too many wait) and pings, which have none, keep answering.
+    router.addHook('onRequest', async (request, reply) => {
+      if (reply.sent || !this.#isOpenWithBody(request)) return;
+      const release = await this.#openBodies.take();
+      if (release === null) {
+        await reply.code(503).type('text/plain').send('Service Unavailable');
+        return;
+      }
+      // A caller that went away while waiting gives its slot back at once; any other when its
+      // body was read or the request ended unread.
+      if (request.raw.destroyed) {
+        release();
+        return;
+      }
+      // A caller that sends its few bytes too slowly is cut off, so it cannot keep a slot.
+      const deadline = setTimeout(() => request.raw.destroy(), this.#openBodyReadMs);
+      deadline.unref();
+      const done = () => {
+        clearTimeout(deadline);
+        release();
+      };
+      (request as SlottedRequest)[BODY_SLOT] = done;
+      request.raw.once('close', done);
+    });
+    const releaseSlot = async (request: FastifyRequest) => {
+      (request as SlottedRequest)[BODY_SLOT]?.();
+    };
+    router.addHook('preValidation', releaseSlot);
+    router.addHook('onResponse', releaseSlot);
+    router.addHook('onRequestAbort', releaseSlot);
     // Bodies are read as text whatever their type says, then as JSON (as peers write numbers).
     router.removeAllContentTypeParsers();
     router.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
@@ -253,6 +432,9 @@ export class ServerImpl extends Server {
       router.route({
         method: route.method,
         url: `/${path}`,
+        ...(this.#dispatcher.isOpen?.(path) === true
+          ? { bodyLimit: OPEN_ROUTE_MAX_BODY_BYTES }
+          : {}),
         handler: (request, reply) => this.#handle(route.method, path, request, reply),
       });
     }
@@ -270,9 +452,7 @@ export class ServerImpl extends Server {
       return parseJsonText(text);
     } catch (failure) {
       // The caller's mistake, not ours: answered 400 so it is not taken for a fault of this POS.
-      throw Object.assign(new Error('The request body is not JSON', { cause: failure }), {
-        statusCode: 400,
-      });
+      throw new BadPeerRequest('', { cause: failure });
     }
   }
 
@@ -300,8 +480,15 @@ export class ServerImpl extends Server {
 
   /** A request forwarded over the relay: its answer, not encoded. */
   handleRequestModel(request: RequestModel): Promise<PeerAnswer> {
-    const body =
-      request.body === null || request.body === undefined ? undefined : parseJsonText(request.body);
+    let body: unknown;
+    try {
+      body =
+        request.body === null || request.body === undefined
+          ? undefined
+          : parseJsonText(request.body);
+    } catch (failure) {
+      return Promise.reject(new BadPeerRequest('', { cause: failure }));
+    }
     return this.#dispatcher.dispatch({
       method: request.method,
       path: request.path,
@@ -317,15 +504,21 @@ export class ServerImpl extends Server {
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply> {
-    const body = this.readBody(request);
-    const answer = await this.#dispatcher.dispatch({
-      method,
-      path,
-      body,
-      query: (request.query ?? {}) as Record<string, unknown>,
-      headers: headerTexts(request),
-      remoteAddress: request.socket.remoteAddress ?? null,
-    });
+    let answer: PeerAnswer;
+    try {
+      answer = await this.#dispatcher.dispatch({
+        method,
+        path,
+        body: this.readBody(request),
+        query: (request.query ?? {}) as Record<string, unknown>,
+        headers: headerTexts(request),
+        remoteAddress: request.socket.remoteAddress ?? null,
+      });
+    } catch (failure) {
+      // The caller's mistake is answered as such, and is no failure of this device.
+      if (!(failure instanceof BadPeerRequest)) throw failure;
+      return reply.code(400).type('text/plain').send(failure.answerText);
+    }
     if (answer === 'unauthorized') {
       return reply
         .code(401)

@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
 import { DataResult } from '../../../data/abstract/data_result';
+import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { POS } from '../../../data/entities/device/pos';
 import { PairedTerminal } from '../../../data/models/device/paired_terminal';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
-import type { PeerAnswer, PeerRequest } from '../../../data_access/servers/server_impl';
+import {
+  BadPeerRequest,
+  type PeerAnswer,
+  type PeerRequest,
+} from '../../../data_access/servers/server_impl';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/service_registry';
 import { PairedTerminalRepository } from '../../repositories/device/paired_terminal_repository';
@@ -264,6 +269,109 @@ describe('pairing and authentication of client terminals', () => {
     const check = { orderCode: 'o1', posID: 'p1' };
     expect(await f.ask('enterprise/Order/CheckLock', check, bearer(old))).toBe('unauthorized');
     expect(envelope(await f.ask('enterprise/Order/CheckLock', check, bearer(fresh))).code).toBe(0);
+  });
+});
+
+describe('requests the caller got wrong', () => {
+  useTestDatabase();
+
+  /** The request's failure, or null when it was answered. */
+  async function failureOf(answer: Promise<unknown>): Promise<unknown> {
+    try {
+      await answer;
+      return null;
+    } catch (error) {
+      return error;
+    }
+  }
+
+  it.each([
+    // path, body, the field named ('' for the body as a whole)
+    ['enterprise/Order/LockOrder', [], ''],
+    ['enterprise/Order/LockOrder', null, ''],
+    ['enterprise/Order/LockOrder', 123, ''],
+    ['enterprise/Order/LockOrder', 'text', ''],
+    ['enterprise/Order/LockOrder', {}, 'LockOrderParams.posId'],
+    [
+      'enterprise/Order/LockOrder',
+      { orderCode: ['secret-7'], posId: 'p1' },
+      'LockOrderParams.orderCode',
+    ],
+    [
+      'enterprise/Order',
+      { order: { orderItems: 'secret-7' } },
+      'PlaceOrderUsecaseParams.order.orderItems',
+    ],
+    [
+      'enterprise/Checks/tender-v2',
+      { orderCode: 'o1', cashBox: { box: 'secret-7' } },
+      'TenderCheckV2.cashBox',
+    ],
+    ['enterprise/pos/register', [], ''],
+    ['enterprise/pos/register', { posId: { id: 'secret-7' } }, 'RegisterPosParams.posId'],
+  ])(
+    "refuses %s with %j as the caller's mistake naming %j, never the value",
+    async (path, body, field) => {
+      await storePos('p1');
+      const f = fixture();
+      const token = await f.pair('p1');
+      const failure = await failureOf(f.ask(path, body, bearer(token)));
+      expect(failure).toBeInstanceOf(BadPeerRequest);
+      expect((failure as BadPeerRequest).field).toBe(field);
+      expect((failure as BadPeerRequest).answerText).not.toContain('secret-7');
+      expect(await new OrderLockRepository().getList()).toHaveLength(0);
+    },
+  );
+
+  it('keeps a record that fails to read inside the work a failure of this device', async () => {
+    // Stored data that does not read is no mistake of the caller's.
+    const stored = new RecordReadError('Order', 'lines', 'x', 'is not a list', 'stored');
+    const dispatch = new LocalServerDispatch({
+      authentication: new PeerAuthentication({ display: { showPairingCode: () => {} } }),
+      resolve: () => {
+        throw new Error('not asked');
+      },
+      routes: [
+        [
+          EndpointsRoutes.pingEndpoint,
+          async () => {
+            throw stored;
+          },
+        ],
+      ],
+    });
+    const failure = await failureOf(
+      dispatch.dispatch({
+        method: 'GET',
+        path: 'enterprise/echo/ping',
+        body: undefined,
+        query: {},
+        headers: {},
+      }),
+    );
+    expect(failure).toBe(stored);
+  });
+
+  it.each([
+    // path, open
+    ['enterprise/echo', true],
+    ['enterprise/echo/ping', true],
+    ['enterprise/pos', true],
+    ['enterprise/pos/register', true],
+    ['enterprise/Order', false],
+    ['enterprise/Checks/tender-v2', false],
+    ['enterprise/nothing', false],
+  ])('tells the server whether %s answers without a token: %s', (path, open) => {
+    expect(fixture().dispatch.isOpen(path)).toBe(open);
+  });
+
+  it("tells the server whether a header holds a paired terminal's token", async () => {
+    await storePos('p1');
+    const f = fixture();
+    const token = await f.pair('p1');
+    expect(f.dispatch.authenticates(`Bearer ${token}`)).toBe(true);
+    expect(f.dispatch.authenticates(`Bearer ${token.slice(1)}x`)).toBe(false);
+    expect(f.dispatch.authenticates(undefined)).toBe(false);
   });
 });
 

@@ -7,14 +7,16 @@
  */
 import { DataResult, type DataResultJson } from '../../../data/abstract/data_result';
 import { RecordBase, type RecordClass } from '../../../data/abstract/record';
+import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import type {
-  PeerAnswer,
-  PeerRequest,
-  RequestDispatcher,
+import {
+  BadPeerRequest,
+  type PeerAnswer,
+  type PeerRequest,
+  type RequestDispatcher,
 } from '../../../data_access/servers/server_impl';
-import { stringifyJson } from '../../../utils/json';
+import { JsonSyntaxError, stringifyJson } from '../../../utils/json';
 import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import type { UseCase } from '../base/base_usecase';
@@ -42,11 +44,28 @@ type EntryAnswer = unknown | typeof NOT_FOUND;
 /** One member's work. */
 export type DispatchEntry = (context: DispatchContext) => Promise<EntryAnswer>;
 
-/** A body that is no JSON object, where the route reads a record from it. */
-export class UnreadableBodyError extends Error {
+/** A body that is no JSON object, where the route reads a record from it: the caller's mistake. */
+export class UnreadableBodyError extends BadPeerRequest {
   constructor(what: string) {
-    super(`The request body is not a JSON object for ${what}`);
+    super('');
+    this.message = `The request body is not a JSON object for ${what}`;
     this.name = 'UnreadableBodyError';
+  }
+}
+
+/**
+ * Runs a reading of the request; what fails to read there is the caller's mistake, answered
+ * with the field that failed. Failures of the work that follows are not.
+ */
+export function readingRequest<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof RecordReadError) {
+      throw new BadPeerRequest(`${error.record}.${error.key}`, { cause: error });
+    }
+    if (error instanceof JsonSyntaxError) throw new BadPeerRequest('', { cause: error });
+    throw error;
   }
 }
 
@@ -57,7 +76,7 @@ export function bodyOf<T extends RecordBase>(cls: RecordClass<T>): (context: Dis
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new UnreadableBodyError(cls.schema.name);
     }
-    return (cls as unknown as { fromJson(json: unknown): T }).fromJson(body);
+    return readingRequest(() => (cls as unknown as { fromJson(json: unknown): T }).fromJson(body));
   };
 }
 
@@ -81,11 +100,13 @@ export function runUseCase<P, T>(
   options: { readonly notFoundWhenNone?: boolean } = {},
 ): DispatchEntry {
   return async (context) => {
+    // Read first: a request the caller got wrong makes no use case.
+    const read = readingRequest(() => param(context));
     const useCase = resolve(key);
     useCase.clientFlavor = (context.flavor ?? undefined) as UseCase<T, P>['clientFlavor'];
     useCase.clientPosId = context.caller?.posId;
     useCase.endpoint = context.member;
-    const answer = await useCase.call_fromClient(param(context));
+    const answer = await useCase.call_fromClient(read);
     if (options.notFoundWhenNone === true && (answer === null || answer === undefined)) {
       return NOT_FOUND;
     }
@@ -256,10 +277,19 @@ export class LocalServerDispatch implements RequestDispatcher {
     });
   }
 
+  isOpen(path: string): boolean {
+    const member = memberOfPath(path);
+    return member !== null && OPEN_MEMBERS.has(member);
+  }
+
+  authenticates(authorization: string | undefined): boolean {
+    return this.#authentication.authenticate(authorization) !== null;
+  }
+
   async dispatch(request: PeerRequest): Promise<PeerAnswer> {
     const headers = request.headers ?? {};
     const member = memberOfPath(request.path);
-    const open = member !== null && OPEN_MEMBERS.has(member);
+    const open = this.isOpen(request.path);
     const caller = this.#authentication.authenticate(headers.authorization);
     if (!open) {
       if (caller === null) return 'unauthorized';
@@ -286,7 +316,7 @@ export class LocalServerDispatch implements RequestDispatcher {
     if (entry === undefined) return new DataResult<never>(null, 404, 'data not found').toJson();
     try {
       // Ids, codes and notes of every route are checked here, before anything reads or stores them.
-      checkPeerRequestTexts(request);
+      readingRequest(() => checkPeerRequestTexts(request));
       const answer = await entry(context);
       if (answer === NOT_FOUND) return new DataResult<never>(null, 404, 'data not found').toJson();
       return new DataResult<unknown>(answer ?? null, 0, 'success').toJson(encodePayload);

@@ -30,12 +30,16 @@ import {
   UNKNOWN_SENDER,
 } from '../../../data_access/relay/web_socket_server';
 import { DEFAULT_MAX_BODY_BYTES } from '../../../data_access/servers/server';
-import { type PeerAnswer, UNAUTHORIZED_ENVELOPE } from '../../../data_access/servers/server_impl';
+import {
+  BadPeerRequest,
+  type PeerAnswer,
+  UNAUTHORIZED_ENVELOPE,
+} from '../../../data_access/servers/server_impl';
 import { debugLog } from '../../../utils/debug_log';
 import { GZipHelper } from '../../../utils/formats';
 import { parseJsonText, stringifyJson } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
-import { RateLimitedLog } from '../../../utils/logger/rate_limited_log';
+import { logAtBoundedRate, RateLimitedLog } from '../../../utils/logger/rate_limited_log';
 import { runDetached } from '../../../utils/run_detached';
 import { notAvailableYet } from '../../common/not_available_yet';
 import {
@@ -176,7 +180,17 @@ export async function handleForwardedRequest(
     }
     return new ResponseModel({ id, statusCode: 200, body: JSON.stringify(answer), headers });
   } catch (error) {
-    logger.log('A forwarded request failed', error);
+    // A request the caller got wrong is answered as the local server answers it, and logged as
+    // nothing; a failure of this device is logged with its trace at a bounded rate.
+    if (error instanceof BadPeerRequest) {
+      return new ResponseModel({
+        id,
+        statusCode: 400,
+        body: error.answerText,
+        headers: { 'Content-Type': ['text/plain'] },
+      });
+    }
+    logAtBoundedRate('A forwarded request failed', 'A forwarded request failed', error, 'fault');
     return new ResponseModel({ id, statusCode: 500, body: null, headers });
   }
 }

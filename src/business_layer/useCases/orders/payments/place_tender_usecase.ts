@@ -6,6 +6,7 @@
  * and its payments commit together. A repeated request (same payment keys) is answered from the
  * stored order and writes nothing; a new payment on an order already paid in full is refused.
  */
+
 import type { Order } from '../../../../data/entities/orders/order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import {
@@ -30,6 +31,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import { readingRequest } from '../../local_server/local_server_dispatch';
 import { checkPeerTender } from '../../local_server/peer_request_checks';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { CommitContext } from '../commit/commit_context';
@@ -186,6 +188,8 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       request,
       (params) => placing.call_fromClient(params),
       checkPeerTender,
+      // An order the caller sent in a shape no order has is its mistake, answered as such.
+      (json) => readingRequest(() => PlaceOrderUsecaseParams.fromJson(json)),
     );
     if (recorded) this.handlePrintReceipt(request.print === true, response, response.order);
     return response;
@@ -200,12 +204,14 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     request: TenderCheckV2,
     place: (params: PlaceOrderUsecaseParams) => Promise<PlaceOrderResult>,
     checkPeer?: (request: TenderCheckV2, order: Order) => void,
+    readPlacing: (json: unknown) => PlaceOrderUsecaseParams = (json) =>
+      PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
     const database = DatabasesGateway.db;
     const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
       let placeOrderResult: PlaceOrderResult | null = null;
       if (request.placeOrderParams !== null) {
-        const params = PlaceOrderUsecaseParams.fromJson(request.placeOrderParams);
+        const params = readPlacing(request.placeOrderParams);
         params.placingWhileTendering = true;
         placeOrderResult = await place(params);
         if (!placeOrderResult.placeFailed && !isBlank(placeOrderResult.orderCode)) {
