@@ -11,6 +11,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Order } from '../src/data/entities/orders/order';
+import {
+  SplitOrderByItemParams,
+  SplitOrderItem,
+  TargetOrderSplit,
+} from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
 
@@ -156,6 +161,22 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
   const foreign = burgers(1);
   const foreignTendered = burgers(1);
   const cancelled = burgers(1);
+  const savedForeign = burgers(1);
+  const savedNegative = newOrder([orderLine('BURGER', -1_000_000, -1_000_000)], { posId: 'p1' });
+  const splitNegative = burgers(2);
+  const splitInfinite = burgers(2);
+  /** A split by items of the stored order's first line: `kept` stays, `given` goes to a new bill. */
+  const splitByItem = (orderCode: string, kept: number, given: number) => async () => {
+    const sort = (await storedOrder(orderCode))?.orderItems[0]?.sort ?? 0;
+    return new SplitOrderByItemParams({
+      printOrder: false,
+      posId: 'p1',
+      employeeCode: 'E1',
+      orderCode,
+      oldItems: [new SplitOrderItem({ sort, qty: kept })],
+      newOrders: [new TargetOrderSplit({ items: [new SplitOrderItem({ sort, qty: given })] })],
+    }).toJsonText();
+  };
 
   const cases: readonly FaultyCase[] = [
     {
@@ -268,6 +289,58 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
       refused: false,
       after: { posId: 'p1', isSale: false, paid: [2], cancelledByPosIds: ['p2'] },
       stockTaken: 1,
+    },
+    {
+      name: "p2 saving the properties of p1's order, naming itself the order's POS",
+      requests: () => [
+        ['enterprise/Order', placing(savedForeign)],
+        [
+          'enterprise/Order/updateOrderProperties',
+          async () => {
+            const saved = Order.fromJsonText(savedForeign.toJsonText());
+            saved.posId = 'p2';
+            return saved.toJsonText();
+          },
+          'p2',
+        ],
+      ],
+      orderCode: savedForeign.id,
+      refused: false,
+      after: { posId: 'p1', isSale: false, paid: [] },
+      stockTaken: 1,
+    },
+    {
+      name: 'a property update with a quantity and a price of -1,000,000',
+      requests: () => [['enterprise/Order/updateOrderProperties', savedNegative.toJsonText()]],
+      orderCode: savedNegative.id,
+      refused: true,
+      after: null,
+      stockTaken: 0,
+    },
+    {
+      name: 'a split by items keeping 3 of a line of 2 and giving -1 to the new bill',
+      requests: () => [
+        ['enterprise/Order', placing(splitNegative)],
+        ['enterprise/Order/SplitByItem', splitByItem(splitNegative.id, 3, -1)],
+      ],
+      orderCode: splitNegative.id,
+      refused: true,
+      after: { posId: 'p1', isSale: false, paid: [] },
+      stockTaken: 2,
+    },
+    {
+      name: 'a split by items with a quantity of 1e309',
+      requests: () => [
+        ['enterprise/Order', placing(splitInfinite)],
+        [
+          'enterprise/Order/SplitByItem',
+          async () => literal(await splitByItem(splitInfinite.id, 2, NUMBER)(), '1e309'),
+        ],
+      ],
+      orderCode: splitInfinite.id,
+      refused: true,
+      after: { posId: 'p1', isSale: false, paid: [] },
+      stockTaken: 2,
     },
   ];
 

@@ -8,6 +8,7 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { AddToCreditParams } from '../params/order_commit_params';
 import {
   applyCallerPosToOrder,
+  checkPeerCreditNote,
   checkPeerOrder,
   checkPeerTender,
   nonFiniteNumberPath,
@@ -164,5 +165,36 @@ describe('the POS ids of what a peer writes', () => {
     negative.creditAmount = -100;
     expect(refusal(() => takePeerRecord(negative, 'p2', rules))).toMatch(/"creditAmount"/);
     expect(negative.posId).toBe('p1');
+  });
+});
+
+describe('the lines of a peer credit note', () => {
+  useTestPorts();
+
+  const sale = order([line({ id: 'L1', qty: 3, refundedQty: 1 })], { id: 'S1' });
+  const note = (qtys: number[], init: Partial<Order> = {}) =>
+    order(
+      qtys.map((qty) => line({ qty, price: -5, originalInvoiceItemId: 'L1' })),
+      { transactionType: 'creditNote', originalInvoiceId: 'S1', totalAmount: -5, ...init },
+    );
+
+  it.each([
+    ['what is left of the line', note([-2]), sale, null],
+    ['a line of the sale given back across two lines', note([-1, -1]), sale, null],
+    ['more than is left of the line', note([-3]), sale, /more of the line L1/],
+    ['more than is left, split over two lines', note([-1, -2]), sale, /more of the line L1/],
+    ['a sale not stored here', note([-3]), null, null],
+    ['a quantity beyond the bound', note([-1e7]), null, /too large/],
+    ['an infinite quantity', note([Number.NEGATIVE_INFINITY]), null, /not a finite number/],
+    [
+      'a sale passed off as a credit note',
+      note([-1], { transactionType: 'invoice' }),
+      sale,
+      /not a credit note/,
+    ],
+  ])('%s', (_name, credit, stored, expected) => {
+    const message = refusal(() => checkPeerCreditNote(credit, stored));
+    if (expected === null) expect(message).toBeNull();
+    else expect(message).toMatch(expected);
   });
 });

@@ -130,6 +130,28 @@ export function checkPeerOrder(order: Order): void {
 }
 
 /**
+ * Refuses a credit note a peer stores for `sale` (its invoice, when stored here) that is no
+ * credit note, fails the checks of a placing, or gives back more of a sold line than is left to
+ * refund of it.
+ */
+export function checkPeerCreditNote(note: Order, sale: Order | null): void {
+  if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
+  checkPeerOrder(note);
+  const given = new Map<string, number>();
+  // The sale's lines count what is given back by its size, whatever its sign.
+  for (const line of note.orderItems) {
+    const id = line.originalInvoiceItemId ?? '';
+    given.set(id, (given.get(id) ?? 0) + Math.abs(line.qty));
+  }
+  for (const sold of sale?.orderItems ?? []) {
+    const left = Math.abs(sold.qty) - Math.abs(sold.refundedQty ?? 0);
+    if ((given.get(sold.id ?? '') ?? 0) > left + 1e-9) {
+      throw peerRequestRefused(`more of the line ${sold.id ?? ''} is refunded than is left of it`);
+    }
+  }
+}
+
+/**
  * Refuses a peer's tender of `order` with a number that is not finite, or a negative payment
  * outside a credit note.
  */

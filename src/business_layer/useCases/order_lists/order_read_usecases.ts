@@ -36,6 +36,7 @@ import {
   storeServerPendingOrder,
   storeServerPendingOrders,
 } from '../integrators/store_server_operations';
+import { applyCallerPosToOrder, checkPeerOrder } from '../local_server/peer_request_checks';
 import type { OrderCommitBackEnd } from '../orders/commit/commit_services';
 import { InventoryController } from '../orders/stock/inventory_controller';
 import { GetCheckParams, GetCheckUseCase } from './order_list_usecases';
@@ -159,6 +160,17 @@ export class GetPendingOrderUsecase extends UseCase<Order | null, GetPendingOrde
 
 /** Stores a changed pending order under its own id (its unmatched lines are dropped). */
 export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
+  /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
+  override async call_fromClient(order: Order): Promise<void> {
+    checkPeerOrder(order);
+    const callerPosId = this.clientPosId;
+    if (callerPosId !== undefined) {
+      const stored = new PendingOrderRepository().getEntityByIdSync(order.id)?.order ?? null;
+      applyCallerPosToOrder(order, stored, callerPosId);
+    }
+    return this.call({ params: order });
+  }
+
   protected async call_standalone(order: Order): Promise<void> {
     await new PendingOrderRepository().addPendingOrder(order);
   }

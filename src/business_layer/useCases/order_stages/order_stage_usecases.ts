@@ -6,6 +6,7 @@
  * A platform order's platform hears of it when it is ready (quick serve) or leaves and arrives.
  * The customer is told about stage and delivery changes after they are stored.
  */
+
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
@@ -34,6 +35,7 @@ import {
   type VareruziveForm,
   vareruziveItemStatus,
 } from '../integrators/store_server_operations';
+import { applyCallerPosToOrder, checkPeerOrder } from '../local_server/peer_request_checks';
 import { sendOrderStatusNotice, stageNotice } from '../messaging/whatsapp_util';
 import { PushHelper } from '../orders/commit/push_helper';
 import { reportOrderStatusDetached } from './update_order_status_usecase';
@@ -247,6 +249,21 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
  */
 export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   protected readonly storeServerPath = 'enterprise/Order/updateOrderProperties';
+
+  /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
+  override async call_fromClient(order: Order): Promise<void> {
+    checkPeerOrder(order);
+    const callerPosId = this.clientPosId;
+    if (callerPosId !== undefined) {
+      applyCallerPosToOrder(
+        order,
+        await new OrderRepository().getEntityById(order.id),
+        callerPosId,
+      );
+    }
+    return this.call({ params: order });
+  }
+
   protected async call_standalone(order: Order): Promise<void> {
     await unitOfWork(async () => {
       const orders = new OrderRepository(inUnitOfWork);

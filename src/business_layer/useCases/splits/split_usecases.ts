@@ -6,6 +6,7 @@
  * payments is not split, so no line and no payment is lost or doubled.
  */
 
+import type { RecordBase } from '../../../data/abstract/record';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
@@ -44,6 +45,7 @@ import { OrderUtil } from '../../controllers/orders/order_totals';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { activeStoreServer, listOf, recordOf } from '../integrators/store_server_requests';
+import { checkPeerOrder, takePeerRecord } from '../local_server/peer_request_checks';
 import { CommitContext } from '../orders/commit/commit_context';
 import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
 import { CommitUseCase } from '../orders/commit/commit_usecase';
@@ -213,9 +215,9 @@ function seatsOf(order: Order): number[] {
 }
 
 /** What every split request carries. */
-interface SplitRequest {
+interface SplitRequest extends RecordBase {
   readonly printOrder: boolean;
-  toJson(): unknown;
+  posId: string | null;
 }
 
 /** A split through the store server: its answer must carry the split's result. */
@@ -264,10 +266,26 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   /** A split by items prints nothing more after the split on the device that owns the data. */
   protected readonly printsAfterSplit: boolean = true;
 
+  /** Whether the split runs for another terminal, whose bills are checked before any is placed. */
+  #forPeer = false;
+
   protected abstract _splitFunc(params: P): Promise<SplitResult | null>;
 
+  /**
+   * Another terminal's split: its numbers must be finite, and every bill it makes is checked as
+   * a placing is (a quantity of a split by items cannot make a negative line); one refused bill
+   * leaves the order as it was.
+   */
   override call_fromClient(params: P): Promise<SplitResult | null> {
+    takePeerRecord<SplitRequest>(params, this.clientPosId, { posIds: ['posId'] });
+    this.#forPeer = true;
     return unitOfWork(() => this._splitFunc(params));
+  }
+
+  /** Places one bill of the split inside its unit of work. */
+  protected place(order: Order, editMode: boolean, printOrder: boolean): Promise<Order> {
+    if (this.#forPeer) checkPeerOrder(order);
+    return place(this.services, order, editMode, printOrder);
   }
 
   protected async call_standalone(params: P): Promise<SplitResult | null> {
@@ -301,10 +319,10 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
     for (let bill = 1; bill < bills; bill++) {
       const copy = cutFrom(original);
       SplitSharedLogic.handleSplitOrderByRatio(copy, 1 / bills);
-      placed.push(await place(this.services, copy, false, params.printOrder));
+      placed.push(await this.place(copy, false, params.printOrder));
     }
     SplitSharedLogic.handleSplitOrderByRatio(original, 1 / bills);
-    placed.push(await place(this.services, original, true, params.printOrder));
+    placed.push(await this.place(original, true, params.printOrder));
     return new SplitResult({ orders: placed });
   }
 }
@@ -324,10 +342,10 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
     for (const ratio of ratios.slice(0, -1)) {
       const copy = cutFrom(original);
       SplitSharedLogic.handleSplitOrderByRatio(copy, ratio);
-      placed.push(await place(this.services, copy, false, params.printOrder));
+      placed.push(await this.place(copy, false, params.printOrder));
     }
     SplitSharedLogic.handleSplitOrderByRatio(original, ratios.at(-1) ?? 1);
-    placed.push(await place(this.services, original, true, params.printOrder));
+    placed.push(await this.place(original, true, params.printOrder));
     return new SplitResult({ orders: placed });
   }
 }
@@ -343,11 +361,11 @@ export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
     const lines = original.orderItems.map((line) => line.copy());
     checkItemQuantities(lines, params.oldItems, params.newOrders);
     SplitSharedLogic.handleSplitOrderByItem(original, params.oldItems, lines);
-    const placed = [await place(this.services, original, true, params.printOrder)];
+    const placed = [await this.place(original, true, params.printOrder)];
     for (const target of params.newOrders) {
       const copy = cutFrom(original);
       SplitSharedLogic.handleSplitOrderByItem(copy, target.items, lines);
-      placed.push(await place(this.services, copy, false, params.printOrder));
+      placed.push(await this.place(copy, false, params.printOrder));
     }
     return new SplitResult({ orders: placed });
   }
@@ -364,14 +382,14 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
     const lines = original.orderItems.map((line) => line.copy());
     const first = Math.min(...seats);
     SplitSharedLogic.handleSplitOrderBySeat(original, first);
-    const placed = [await place(this.services, original, true, params.printOrder)];
+    const placed = [await this.place(original, true, params.printOrder)];
     for (const seat of seats.filter((s) => s !== first)) {
       const copy = cutFrom(original);
       copy.orderItems = lines
         .filter((line) => (line.seatNumber ?? 0) === seat)
         .map((l) => l.copy());
       recalculate(copy);
-      placed.push(await place(this.services, copy, false, params.printOrder));
+      placed.push(await this.place(copy, false, params.printOrder));
     }
     return new SplitResult({ orders: placed });
   }

@@ -4,6 +4,7 @@
  * two tables' orders into one, cleaning a table, and the waiting-list tickets. Each change reads
  * and writes in one unit of work, so two terminals cannot overwrite each other's change.
  */
+
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
@@ -33,6 +34,7 @@ import {
   storeServerTablesStatus,
   storeServerTableTickets,
 } from '../integrators/store_server_operations';
+import { takePeerRecord } from '../local_server/peer_request_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 import { updateTableStatus } from '../orders/commit/table_status';
 import { startCheckOutSlip, startMoveOrJoinSlips, type TableSlipPorts } from './table_slips';
@@ -174,6 +176,10 @@ export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTab
 }
 
 export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> {
+  override call_fromClient(params: MoveTableParams): Promise<void> {
+    return this.call({ params: takePeerRecord(params, this.clientPosId, { posIds: [] }) });
+  }
+
   protected async call_standalone(params: MoveTableParams): Promise<void> {
     const moved = await unitOfWork(async () => {
       const orders = new OrderRepository(inUnitOfWork);
@@ -200,6 +206,12 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
  * taken on either order is lost; the other order is then deleted.
  */
 export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> {
+  /** Another terminal's join names orders by code only; its POS id is the caller's. */
+  override call_fromClient(params: JoinTableParams): Promise<void> {
+    takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
+    return this.call({ params });
+  }
+
   protected async call_standalone(params: JoinTableParams): Promise<void> {
     const joined = await unitOfWork(async () => {
       const orders = new OrderRepository(inUnitOfWork);

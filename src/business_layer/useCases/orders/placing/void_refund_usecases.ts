@@ -26,7 +26,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { runningPorts } from '../../../../utils/terminal_ports';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
-import { takePeerRecord } from '../../local_server/peer_request_checks';
+import { checkPeerCreditNote, takePeerRecord } from '../../local_server/peer_request_checks';
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
@@ -192,16 +192,23 @@ export class RefundReceiptUseCase extends CommitUseCase<
   }
 
   /** Another terminal's refund: a repeat of a stored document is answered with its id. */
-  override call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
+  override async call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
-    return this.#refundOrder(params);
+    // Its lines are checked against what is left to refund of the sale, unless it is a retry.
+    return this.#refundOrder(params, async (note) => {
+      checkPeerCreditNote(note, await new OrderRepository().getEntityById(note.originalInvoiceId));
+    });
   }
 
-  async #refundOrder(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
+  async #refundOrder(
+    params: RefundReceiptParams,
+    checkPeerNote?: (note: Order) => Promise<void>,
+  ): Promise<RefundReceiptResult | null> {
     const document = params.refundOrder;
     if (isBlank(document.idompationKey)) document.generateNewIdompationKey();
     const stored = await new RefundOrderRepository().getByIdompationKey(document.idompationKey);
     if (stored !== null) return { refundId: isBlank(stored.id) ? '' : stored.id };
+    await checkPeerNote?.(document.entity);
     // Card refunds talk to the terminal, so they run before the unit of work opens; each one
     // that went through is remembered, and a refund tried again does not give that card back
     // twice.
