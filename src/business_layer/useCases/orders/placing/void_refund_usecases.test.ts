@@ -197,6 +197,17 @@ describe('void and refund as the owner of the data', () => {
     });
   });
 
+  it("a terminal's credit note is stored under the POS of its token, whatever its body names", async () => {
+    const order = await sale();
+    const refund = new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund);
+    refund.clientPosId = 'POS-2';
+    const params = refundOf(order.id, order.orderItems[0]?.id ?? '', 1, 'R1');
+    params.refundOrder.entity.posId = 'POS-9';
+    await refund.call_fromClient(params);
+    const [stored] = await new RefundOrderRepository().getList();
+    expect(stored?.entity.posId).toBe('POS-2');
+  });
+
   it('a void of an unknown sale is refused', async () => {
     await expect(
       new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams('NOPE') }),

@@ -195,8 +195,13 @@ export class RefundReceiptUseCase extends CommitUseCase<
   override async call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
     // Its lines are checked against what is left to refund of the sale, unless it is a retry.
+    const callerPosId = this.clientPosId;
     return this.#refundOrder(params, async (note) => {
       checkPeerCreditNote(note, await new OrderRepository().getEntityById(note.originalInvoiceId));
+      // The credit note and the money it gives back are the caller's, whatever the body says.
+      if (callerPosId === undefined) return;
+      note.posId = callerPosId;
+      for (const payment of note.payments) payment.posId = callerPosId;
     });
   }
 
