@@ -23,8 +23,9 @@ const CUT_MARK = '\n… (cut)\n';
 
 /** The text cut to at most `limit` bytes of its encoding, marked as cut. */
 function cutToBytes(text: string, limit: number, encoding: BufferEncoding): string {
+  // Every entry passes here: count its bytes, and encode it only when it must be cut.
+  if (Buffer.byteLength(text, encoding) <= limit) return text;
   const bytes = Buffer.from(text, encoding);
-  if (bytes.length <= limit) return text;
   const room = Math.max(0, limit - Buffer.byteLength(CUT_MARK, encoding));
   // A character cut in two decodes to a replacement character: the cut is one character shorter.
   let kept = bytes.subarray(0, room).toString(encoding);
