@@ -137,7 +137,7 @@ export class Field<V> {
     this.dbKey = options.dbKey;
     this.encrypted = options.encrypted === true;
     this.secret = options.secret === true || this.encrypted;
-    this.inJson = options.jsonIgnore !== true && link === undefined;
+    this.inJson = options.jsonIgnore !== true && (link === undefined || link.inJson === true);
     this.inDb = options.dbIgnore !== true && link === undefined;
     this.link = link;
     this.storedNaNIsMissing = options.storedNaN === 'missing';
@@ -161,6 +161,8 @@ export class Field<V> {
 export interface LinkSpec {
   readonly target: () => RecordClass<RecordBase>;
   readonly many: boolean;
+  /** The JSON form carries the members as the target's JSON objects (the stored form never does). */
+  readonly inJson?: boolean;
 }
 
 type FieldOpts<V> = FieldOptions<V>;
@@ -298,12 +300,17 @@ export const field = {
       { nullable: true, db: 'optional', json: 'optional' },
       { target, many: false },
     ),
-  /** Links to many stored records of another collection. */
-  links: <T extends RecordBase>(target: () => RecordClass<T>) =>
+  /**
+   * Links to many stored records of another collection. With `inJson` the JSON form carries the
+   * members as an array of their JSON objects (missing or null: no member).
+   */
+  links: <T extends RecordBase>(target: () => RecordClass<T>, o?: { inJson?: boolean }) =>
     new Field<T[]>(
-      kinds.json as Kind<NonNullable<T[]>>,
+      o?.inJson === true
+        ? (listKind(embeddedKind(target)) as Kind<NonNullable<T[]>>)
+        : (kinds.json as Kind<NonNullable<T[]>>),
       { default: () => [] },
-      { target, many: true },
+      { target, many: true, inJson: o?.inJson === true },
     ),
   /** Build a field from a custom kind (for converters of one record). */
   custom: <V, const O extends FieldOpts<V>>(kind: Kind<V>, o?: O) =>
