@@ -63,6 +63,11 @@ interface FieldOptions<V> {
   init?: V | (() => V);
   /** The JSON reader's rule, when it differs from the common one. */
   json?: Rule<V>;
+  /**
+   * What the JSON reader gives for an explicit null, where that differs from a missing key (the
+   * key's rule still decides a missing one): an unset catalogue price is written as null.
+   */
+  jsonNull?: V;
   /** The stored reader's rule, when it differs from the common one. */
   db?: Rule<V>;
   /** JSON key, when it differs from the field name. */
@@ -103,6 +108,8 @@ export class Field<V> {
   readonly jsonRule: Rule<V>;
   readonly dbRule: Rule<V>;
   readonly jsonKey: string | undefined;
+  /** The JSON reader's value for an explicit null; undefined: null is read as missing. */
+  readonly jsonNull: V | undefined;
   readonly dbKey: string | undefined;
   readonly secret: boolean;
   readonly encrypted: boolean;
@@ -134,6 +141,7 @@ export class Field<V> {
       }
     }
     this.jsonKey = options.key;
+    this.jsonNull = options.jsonNull;
     this.dbKey = options.dbKey;
     this.encrypted = options.encrypted === true;
     this.secret = options.secret === true || this.encrypted;

@@ -354,7 +354,7 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
     seeded: item.seeded === true,
     fromJson: (raw) => {
       if (!Array.isArray(raw)) throw new Mismatch('is not a list');
-      return raw.map((entry, i) => readListEntry(item, entry, i, (e) => item.fromJson(e)));
+      return raw.map((entry, i) => readListEntry(item, entry, i, 'json', (e) => item.fromJson(e)));
     },
     toJson: (v) => v.map((entry) => item.toJson(entry)),
     viewJson: (v) => v.map((entry) => (item.viewJson ?? item.toJson)(entry)),
@@ -369,7 +369,7 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
     fromDb: (raw, seed) => {
       if (!Array.isArray(raw)) throw new Mismatch('is not a list');
       return raw.map((entry, i) =>
-        readListEntry(item, entry, i, (e) =>
+        readListEntry(item, entry, i, 'stored', (e) =>
           item.fromDb(e, seed === undefined ? undefined : `${seed}[${i}]`),
         ),
       );
@@ -391,9 +391,16 @@ function readListEntry<V>(
   item: Kind<V>,
   entry: unknown,
   index: number,
+  form: 'json' | 'stored',
   read: (e: unknown) => V,
 ): V {
   if (entry === null || entry === undefined) {
+    // An enumeration's missing value gets the message peers know, naming its spellings.
+    const supported = item.supportedValues?.(form);
+    if (supported !== undefined) {
+      const problem = `A value must be provided. Supported values: ${supported}`;
+      throw new ListEntryError(`[${index}]`, entry, problem, true);
+    }
     throw new ListEntryError(`[${index}]`, entry, `is not a ${item.name}`);
   }
   try {

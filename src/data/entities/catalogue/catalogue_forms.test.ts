@@ -126,7 +126,13 @@ describe('catalogue codecs', () => {
     // collection (first record), path in both forms, value written (undefined: removed), JSON outcome, stored outcome
     ['items', 'name', undefined, FAILS, ''],
     ['items', 'price', null, Number.NaN, Number.NaN],
-    ['items', 'qtyOnHand', undefined, Number.NaN, Number.NaN],
+    ['items', 'qtyOnHand', undefined, FAILS, Number.NaN],
+    ['items', 'qtyOnHand', null, Number.NaN, Number.NaN],
+    ['items', 'price', undefined, FAILS, Number.NaN],
+    ['items', 'price', null, Number.NaN, Number.NaN],
+    ['items', 'priceLevelsValues.0.orderTypeValues.0.price', undefined, FAILS, Number.NaN],
+    ['items', 'priceLevelsValues.0.orderTypeValues.0.price', null, Number.NaN, Number.NaN],
+    ['items', 'priceLevelsValues.0.orderTypeValues.0.price', '1', FAILS, FAILS],
     ['items', 'status', 'OutOfStock', FAILS, 'outOfStock'],
     ['items', 'status', 'discontinuedd', FAILS, 'outOfStock'],
     ['items', 'status', undefined, FAILS, 'available'],
@@ -154,7 +160,11 @@ describe('catalogue codecs', () => {
     ['choicesGroups', 'choices.0.type', 'Size', FAILS, FAILS],
     ['choicesGroups', 'choices.0.type', undefined, FAILS, 'size'],
     ['choicesGroups', 'choices.0.sort', undefined, 0, 0],
-    ['choicesGroups', 'choices.0.price', undefined, Number.NaN, Number.NaN],
+    ['choicesGroups', 'choices.0.price', undefined, FAILS, Number.NaN],
+    ['choicesGroups', 'choices.0.price', null, Number.NaN, Number.NaN],
+    ['subItemsGroups', 'subItems.0.price', undefined, FAILS, Number.NaN],
+    ['subItemsGroups', 'subItems.0.price', null, Number.NaN, Number.NaN],
+    ['happyTimes', 'amount', undefined, FAILS, Number.NaN],
     ['subItemsGroups', 'canSelectMultipleItems', undefined, FAILS, false],
     ['subItemsGroups', 'minSelection', undefined, FAILS, INT64_MIN],
     ['subItemsGroups', 'subItems.0.sort', undefined, 0, 0],
@@ -223,6 +233,10 @@ describe('catalogue codecs', () => {
     put(json, 'priceLevelsValues.0.orderTypeValues.0.orderTypes', ['Pickup']);
     expect(() => Item.fromJson(json)).toThrow(
       'Item.priceLevelsValues[0].orderTypeValues[0].orderTypes[0]: `Pickup` is not one of the supported values: DineIn, RAzizeTakout',
+    );
+    put(json, 'priceLevelsValues.0.orderTypeValues.0.orderTypes', ['Delivery', null]);
+    expect(() => Item.fromJson(json)).toThrow(
+      'Item.priceLevelsValues[0].orderTypeValues[0].orderTypes[1]: A value must be provided. Supported values: DineIn, RAzizeTakout, RAzizeEatin, Delivery, DriveThru, Catering, MobileAppTakeOut, MobileAppDelivery, GiftCard',
     );
     const group = JSON.parse(catalogue().choicesGroups[0]?.toJsonText() ?? '') as Obj;
     put(group, 'choices.1.innerChoices.0.type', null);
