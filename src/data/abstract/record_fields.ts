@@ -275,6 +275,12 @@ export const field = {
       kinds.timeOfDay,
       (o ?? {}) as FieldOpts<Nullable<O, TimeOfDay>>,
     ),
+  /** A time of day, "h:m" in JSON and minutes of the day stored; neither form checks the range. */
+  minutesOfDay: <const O extends FieldOpts<TimeOfDay>>(o?: O) =>
+    new Field<Nullable<O, TimeOfDay>>(
+      kinds.minutesOfDay,
+      (o ?? {}) as FieldOpts<Nullable<O, TimeOfDay>>,
+    ),
   /** A list of numbers, each held as a real. */
   doubleList: <const O extends FieldOpts<number[]>>(o?: O) =>
     new Field<Nullable<O, number[]>>(

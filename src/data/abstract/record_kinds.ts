@@ -500,6 +500,43 @@ const timeOfDayKind: Kind<TimeOfDay> = {
 };
 withTextTree(timeOfDayKind, (v: TimeOfDay) => `${v.hour}:${v.minute}`);
 
+/** The hour and minute of an "h:m" text (further parts ignored), not range-checked. */
+function uncheckedTimeOfDay(raw: unknown): TimeOfDay {
+  if (typeof raw !== 'string') throw new Mismatch('is not a time of day text');
+  const [hour, minute] = raw.split(':');
+  if (minute === undefined) throw new Mismatch('is not a time of day (hour:minute)');
+  if (!/^[+-]?\d+$/.test(hour ?? '') || !/^[+-]?\d+$/.test(minute))
+    throw new Mismatch('is not a time of day (hour:minute)');
+  return TimeOfDay.unchecked(Number(hour), Number(minute));
+}
+
+/** Whether hour × 60 + minute gives the same hour and minute back. */
+const fitsMinutesOfDay = (v: TimeOfDay): boolean => v.hour >= 0 && v.minute >= 0 && v.minute < 60;
+
+/**
+ * A time of day written "h:m" in JSON and stored as minutes of the day. Neither form checks the
+ * range, so "24:00" and "24:75" come back as they came; a time that minutes cannot give back
+ * (a minute of 60 or more, a negative part) is stored as its "h:m" text instead.
+ */
+const minutesOfDayKind: Kind<TimeOfDay> = {
+  name: 'time of day',
+  fromJson: uncheckedTimeOfDay,
+  toJson: (v) => `${v.hour}:${v.minute}`,
+  writeJson: (v, out) => {
+    out.push(`"${v.hour}:${v.minute}"`);
+  },
+  fromDb: (raw) => {
+    if (typeof raw === 'string') return uncheckedTimeOfDay(raw);
+    if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 0)
+      throw new Mismatch('is not a stored time of day');
+    return TimeOfDay.unchecked(Math.floor(raw / 60), raw % 60);
+  },
+  toDb: (v) => (fitsMinutesOfDay(v) ? v.hour * 60 + v.minute : `${v.hour}:${v.minute}`),
+  column: (v) => (fitsMinutesOfDay(v) ? v.hour * 60 + v.minute : `${v.hour}:${v.minute}`),
+  zero: () => new TimeOfDay(0, 0),
+};
+withTextTree(minutesOfDayKind, (v: TimeOfDay) => `${v.hour}:${v.minute}`);
+
 function isPlainObject(raw: unknown): raw is Record<string, unknown> {
   return (
     typeof raw === 'object' &&
@@ -534,6 +571,7 @@ export const kinds = {
   exactInt: exactIntegerKind,
   code: codeKind,
   timeOfDay: timeOfDayKind,
+  minutesOfDay: minutesOfDayKind,
   jsonObject: jsonObjectKind,
   jsonObjectList: listKind(jsonObjectKind),
   doubleList: doubleListKind,

@@ -287,15 +287,21 @@ describe('catalogue codecs', () => {
     ['0930', FAILS, 0],
     ['9', FAILS, 0],
     ['9:x', FAILS, 0],
-  ])('reads the visit time %s', (text, hour, minute) => {
+    // Neither form checks the range: a back end's end of day comes back as it came.
+    ['24:00', 24, 0],
+    ['24:75', 24, 75],
+  ])('reads the visit time %s, stores it and writes it back unchanged', (text, hour, minute) => {
     const json = JSON.parse(catalogue().packages[0]?.toJsonText() ?? '') as Obj;
     put(json, 'deliveryOptions.0.visitFrom', text);
     if (hour === FAILS) {
       expect(() => Package.fromJson(json)).toThrow('Package.deliveryOptions[0].visitFrom');
       return;
     }
-    const visit = Package.fromJson(json).deliveryOptions?.[0]?.visitFrom;
+    const read = Package.fromJson(json);
+    const visit = read.deliveryOptions?.[0]?.visitFrom;
     expect([visit?.hour, visit?.minute]).toEqual([hour, minute]);
+    const stored = Package.fromDbObject(JSON.parse(JSON.stringify(storedForm(read))) as Obj);
+    expect(stored.toJsonText()).toContain(`"visitFrom":"${String(hour)}:${minute}"`);
   });
 
   it('keeps free data of a price-level definition as the same JSON value', () => {
