@@ -3,15 +3,18 @@ import { useShell } from '../../../../test/shell_fixture';
 import {
   DhofarDeviceData,
   DhofarSettings,
+  NearpaySettings,
 } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { POS } from '../../../data/entities/device/pos';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
 import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { NearpayInstance } from '../../../nearpay/nearpay_sdk';
 import { AppSession } from '../../../presentation/config/app_session';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { injector } from '../../../wiring/injector';
 import { PrinterController } from '../../controllers/print/printer_controller';
+import { InitNearbyUsecase } from './nearpay_usecases';
 import { PaymentTerminalDevices } from './payment_terminal_devices';
 import {
   BankDhofarSettlementUseCase,
@@ -89,5 +92,19 @@ describe('the card terminals of the running terminal', () => {
     );
     expect(await injector.get(BankDhofarSettlementUseCase).call()).toBe(true);
     expect(shell().toasts).toEqual([]);
+  });
+
+  it('answers that NearPay was initialised once the use case made its instance', async () => {
+    const instance = {} as NearpayInstance;
+    shell().terminal.registry.registerSingleton(
+      PaymentTerminalDevices,
+      new PaymentTerminalDevices(undefined, { create: () => instance }),
+    );
+    expect(DeviceRecords.lookups.nearPayInitialised()).toBe(false);
+    await shell().terminal.businessSettings.replace(
+      new IntegratorSettings({ nearpaySettings: new NearpaySettings({ enabled: true }) }),
+    );
+    await injector.get(InitNearbyUsecase).call();
+    expect(DeviceRecords.lookups.nearPayInitialised()).toBe(true);
   });
 });
