@@ -104,3 +104,45 @@ export function keypadAnswer(rules: KeypadRules): PageSchema<string> {
     v.check((text) => isAcceptableAnswer(rules, text), 'not a value this keypad accepts'),
   );
 }
+
+/** A keypad body's parameters, resolved by the terminal. */
+export interface NumberPadParams {
+  readonly rules: KeypadRules;
+  /** The field's text when the body opens (its initial value, written once). */
+  readonly initialText: string;
+  /** The field's label (a unit text or a prompt), a translation key. */
+  readonly labelText: string;
+  /** "generic": the basic keypad (with "00"); "advanced": the advanced one (with "clear"). */
+  readonly variant: 'generic' | 'advanced';
+}
+
+/** What a number-pad dialog is asked with (the dialog service's parameter record). */
+export interface NumberPadRequest {
+  readonly maskType: MaskType;
+  readonly minValue?: number;
+  readonly maxValue?: number;
+  readonly initialValue?: number | null;
+  readonly labelText?: string | null;
+  readonly decimalPlaces?: number | null;
+  /** The basic body's pattern; the advanced body writes with the pattern of its decimals. */
+  readonly priceFormat?: string | null;
+}
+
+/** The number-pad body of either interface for a request. */
+export function numberPadParams(
+  request: NumberPadRequest,
+  variant: NumberPadParams['variant'],
+): NumberPadParams {
+  return {
+    rules: keypadRules({
+      maskType: request.maskType,
+      decimalPlaces: request.decimalPlaces,
+      priceFormat: variant === 'generic' ? request.priceFormat : null,
+      minValue: request.minValue,
+      maxValue: request.maxValue,
+    }),
+    initialText: initialKeypadText(request.maskType, request.initialValue),
+    labelText: request.labelText ?? '',
+    variant,
+  };
+}

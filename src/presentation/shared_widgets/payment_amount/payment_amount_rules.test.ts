@@ -4,11 +4,11 @@ import { fixedDecimalsPattern } from '../keypads/decimal_rules';
 import { type KeypadRules, openEntry, pressKey } from '../keypads/keypad_rules';
 import {
   type AmountCap,
+  allPointsText,
   capAmount,
   fullAmountError,
   requiredPointsText,
   showsUseAllPoints,
-  useAllPointsText,
 } from './payment_amount_rules';
 
 function payRules(decimalPlaces: number): KeypadRules {
@@ -114,9 +114,9 @@ describe('points', () => {
   });
 
   it('writes the points as the amount in the price pattern, held to the amount due', () => {
-    expect(useAllPointsText(40, 55, parseNumberPattern('#,##0.000'))).toBe('40.000');
-    expect(useAllPointsText(80, 55, parseNumberPattern('#,##0.000'))).toBe('55.000');
-    expect(useAllPointsText(-3, 55, parseNumberPattern('#,##0.000'))).toBe('0.000');
+    expect(allPointsText(40, 55, parseNumberPattern('#,##0.000'))).toBe('40.000');
+    expect(allPointsText(80, 55, parseNumberPattern('#,##0.000'))).toBe('55.000');
+    expect(allPointsText(-3, 55, parseNumberPattern('#,##0.000'))).toBe('0.000');
   });
 
   it('shows the required points with two decimals', () => {

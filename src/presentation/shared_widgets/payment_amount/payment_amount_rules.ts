@@ -45,17 +45,18 @@ export function requiredPointsText(rules: KeypadRules, text: string): string {
   return writeFixed({ units: unitsOf(rules, text), scale: rules.decimalPlaces }, 2);
 }
 
+/** "pay_in_full": the amount due in the price pattern. */
+export function fullAmountText(amountDue: number, pattern: NumberPattern): string {
+  return writeDecimal(decimalOfNumber(amountDue), pattern);
+}
+
 /** Whether the "use all points" link shows: some points, but fewer than the amount due. */
 export function showsUseAllPoints(points: number, amountDue: number): boolean {
   return points > 0 && points < amountDue;
 }
 
 /** What the link writes: the points, held within 0 and the amount due, in the price pattern. */
-export function useAllPointsText(
-  points: number,
-  amountDue: number,
-  pattern: NumberPattern,
-): string {
+export function allPointsText(points: number, amountDue: number, pattern: NumberPattern): string {
   const held = Math.min(Math.max(points, 0), Math.max(amountDue, 0));
   return writeDecimal(decimalOfNumber(held), pattern);
 }

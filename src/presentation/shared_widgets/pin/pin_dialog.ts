@@ -100,6 +100,11 @@ export class PinDialogController extends DialogController<PinBodyState, never> {
   _onCancel(action: () => void): void {
     this.#onCancel = action;
   }
+
+  override async close(): Promise<void> {
+    this._end();
+    await super.close();
+  }
 }
 
 /** How the PIN dialogs are framed and who may approve: given by the dialog service's wiring. */
