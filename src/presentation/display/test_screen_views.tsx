@@ -10,4 +10,8 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
     import('../view/test_screens/gallery_example/gallery_example_view').then(
       (module) => module.GalleryExampleScreen,
     ),
+  galleryPads: () =>
+    import('../view/test_screens/gallery_pads/gallery_pads_view').then(
+      (module) => module.GalleryPadsScreen,
+    ),
 };
