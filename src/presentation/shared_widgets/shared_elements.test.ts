@@ -237,7 +237,11 @@ describe('the setting rows', () => {
   });
 
   it('lists every descendant once: A, B, A1, A2, A1x', () => {
-    const node = (title: string, children: ReturnType<typeof node>[] = []) => ({ title, children });
+    interface Node {
+      readonly title: string;
+      readonly children: readonly Node[];
+    }
+    const node = (title: string, children: Node[] = []): Node => ({ title, children });
     const tree = node('root', [node('A', [node('A1', [node('A1x')]), node('A2')]), node('B')]);
     expect(allChildren(tree).map((each) => each.title)).toEqual(['A', 'B', 'A1', 'A2', 'A1x']);
     expect(allChildren(node('alone'))).toEqual([]);
