@@ -1,5 +1,10 @@
 import type { RouteSpec } from '../bridge/navigator';
 import { galleryExampleManifest } from '../view/test_screens/gallery_example/gallery_example_manifest';
+import {
+  elementsGalleryManifest,
+  fieldsGalleryManifest,
+  listsGalleryManifest,
+} from '../view/test_screens/widget_galleries/widget_galleries_manifest';
 import { deriveRouteTable } from './route_rows';
 import type { AnyScreenManifest } from './screen_manifest';
 
@@ -9,7 +14,12 @@ import type { AnyScreenManifest } from './screen_manifest';
  * with `testScreens` (a browser test's option; `npm start` never sets it). Their views are in
  * `display/test_screen_views.tsx`, keyed by these screen names.
  */
-export const TEST_SCREEN_MANIFESTS = [galleryExampleManifest] as const;
+export const TEST_SCREEN_MANIFESTS = [
+  galleryExampleManifest,
+  fieldsGalleryManifest,
+  listsGalleryManifest,
+  elementsGalleryManifest,
+] as const;
 
 /** The name of a test-only screen. */
 export type TestScreenName = (typeof TEST_SCREEN_MANIFESTS)[number]['screen'];

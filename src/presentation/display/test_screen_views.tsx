@@ -10,4 +10,16 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
     import('../view/test_screens/gallery_example/gallery_example_view').then(
       (module) => module.GalleryExampleScreen,
     ),
+  fieldsGallery: () =>
+    import('../view/test_screens/widget_galleries/widget_galleries_view').then(
+      (module) => module.FieldsGalleryScreen,
+    ),
+  listsGallery: () =>
+    import('../view/test_screens/widget_galleries/widget_galleries_view').then(
+      (module) => module.ListsGalleryScreen,
+    ),
+  elementsGallery: () =>
+    import('../view/test_screens/widget_galleries/widget_galleries_view').then(
+      (module) => module.ElementsGalleryScreen,
+    ),
 };

@@ -104,3 +104,20 @@ export function imageViewData(info: ImageViewInfo, urls: ImageUrls): ImageViewDa
     emptyImageColor: info.emptyImageColor ?? '#eeeeee',
   };
 }
+
+/**
+ * The pictures the terminal serves from its own bundle: assets inside the bundled picture folders
+ * only (no step out of them). Web, base64 and stored pictures need the image cache, which answers
+ * for them where it is wired; here they draw the placeholder.
+ */
+export const bundledAssetUrls: ImageUrls = {
+  urlFor: (reference) => {
+    if (reference.kind !== 'svgAsset' && reference.kind !== 'rasterAsset') return null;
+    const path = String(reference.source);
+    if (!/^assets\/(SVG_icons|images)\/[\w./-]+$/.test(path) || path.split('/').includes('..')) {
+      return null;
+    }
+    return `/${path}`;
+  },
+  sharedImageUrl: () => null,
+};

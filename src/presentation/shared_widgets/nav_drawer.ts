@@ -6,6 +6,7 @@
 import * as v from 'valibot';
 import { SecurityCodes } from '../../data/constants/security_codes';
 import type { BuildContext } from '../bridge/build_context';
+import { intentArgs } from '../bridge/schemas';
 
 type Backend = 'zelkVareruzive' | 'zelkERP' | string;
 
@@ -118,7 +119,7 @@ const ENTRY_NAMES = Object.values(DRAWER_SECTIONS).flatMap((section) => Object.k
 ];
 
 /** The schema of an intent naming an entry. */
-export const drawerEntryArgs = v.tuple([v.picklist(ENTRY_NAMES)]);
+export const drawerEntryArgs = intentArgs(v.picklist(ENTRY_NAMES));
 
 /** What the drawer needs of the home screen's state holder (`DashboardCubit`). */
 export interface DashboardDrawerHost {

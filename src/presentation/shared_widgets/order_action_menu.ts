@@ -14,6 +14,7 @@ import { BarcodeProcessor } from '../../business_layer/controllers/support_class
 import { SecurityCodes } from '../../data/constants/security_codes';
 import type { OrderType } from '../../data/enums/order_payment_enums';
 import type { BuildContext } from '../bridge/build_context';
+import { intentArgs } from '../bridge/schemas';
 import { ToastMessages, Toasts } from './toasts';
 
 /** The entries, with the translation key of their title and their icon's name. */
@@ -35,9 +36,9 @@ export const ORDER_ACTION_ENTRIES = {
 export type OrderActionName = keyof typeof ORDER_ACTION_ENTRIES;
 
 /** The schema of an intent naming an entry. */
-export const orderActionArgs = v.tuple([
+export const orderActionArgs = intentArgs(
   v.picklist(Object.keys(ORDER_ACTION_ENTRIES) as [OrderActionName, ...OrderActionName[]]),
-]);
+);
 
 /** One entry as the menu draws it; `color` is the matching configured action button's. */
 export interface OrderActionEntry {

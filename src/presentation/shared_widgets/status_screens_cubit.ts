@@ -62,11 +62,11 @@ export class CashierMachineCubit extends Cubit<StandardState> {
     back: { args: noArgs, withContext: true },
   });
   checking = false;
-  readonly #cashier: CashierInCheck;
+  readonly #services: CashierMachineServices;
 
   constructor(services: CashierMachineServices) {
     super(new Initial());
-    this.#cashier = services.cashierCubit();
+    this.#services = services;
   }
 
   /** Closes with true once a cashier-in exists; the confirmation screen then repeats its request. */
@@ -74,7 +74,7 @@ export class CashierMachineCubit extends Cubit<StandardState> {
     this.checking = true;
     this.emit(new Redraw());
     try {
-      const open = await handleErrors(() => this.#cashier.checkCashierIn(context));
+      const open = await handleErrors(() => this.#services.cashierCubit().checkCashierIn(context));
       if (open === true) {
         const route = context.route;
         if (route?.mounted) context.navigator.removeRoute(route, true);

@@ -3,6 +3,7 @@
  * focus) and the terminal (which holds a form's `TextFieldModel`s and decides its validity).
  */
 import * as v from 'valibot';
+import { intentArgs } from '../bridge/schemas';
 
 /** A validator: the translation key of what is wrong with the text, or null when it is valid. */
 export type TextFieldValidator = (text: string) => string | null;
@@ -188,10 +189,10 @@ export function validateForm(fields: readonly TextFieldModel[]): boolean {
 }
 
 /** The arguments of the generic text intent: the field's name in the holder and its text. */
-export const setFieldTextArgs = v.tuple([
+export const setFieldTextArgs = intentArgs(
   v.pipe(v.string(), v.maxLength(100)),
   v.pipe(v.string(), v.maxLength(10_000)),
-]);
+);
 
 /**
  * Sets the text of the holder's public `TextFieldModel` named `name`; refuses any other name, so
