@@ -1,3 +1,4 @@
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
 import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
@@ -13,5 +14,9 @@ export function screenServices(registry: ServiceRegistry, partnerCredit: string)
     partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
+    // The cashier screens' state holder answers this once it is built; the use case is its check.
+    cashierCubit: () => ({
+      checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
+    }),
   };
 }

@@ -98,7 +98,7 @@ import {
   Localization,
   seedTranslationFiles,
 } from '../presentation/config/localization';
-import { basicRoute } from '../presentation/config/mobile_routes/routes';
+import { basicRoute, Routes } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { type PinDialogs, unbuiltPinDialogs } from '../presentation/config/security_util';
@@ -111,6 +111,7 @@ import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
+import { Toasts } from '../presentation/shared_widgets/toasts';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';
 import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
@@ -366,6 +367,7 @@ export class Terminal implements TerminalPorts {
       localization: this.localization,
       runState: this.runState,
     });
+    Toasts.attach({ currentContext: () => Routes.navigatorKey.currentContext });
     this.errorWrappers = {
       toasts: options.toasts ?? {
         showToast: (text, kind) => {

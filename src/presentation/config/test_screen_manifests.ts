@@ -1,6 +1,11 @@
 import type { RouteSpec } from '../bridge/navigator';
 import { galleryExampleManifest } from '../view/test_screens/gallery_example/gallery_example_manifest';
 import { galleryPadsManifest } from '../view/test_screens/gallery_pads/gallery_pads_manifest';
+import {
+  elementsGalleryManifest,
+  fieldsGalleryManifest,
+  listsGalleryManifest,
+} from '../view/test_screens/widget_galleries/widget_galleries_manifest';
 import { deriveRouteTable } from './route_rows';
 import type { AnyScreenManifest } from './screen_manifest';
 
@@ -10,7 +15,13 @@ import type { AnyScreenManifest } from './screen_manifest';
  * with `testScreens` (a browser test's option; `npm start` never sets it). Their views are in
  * `display/test_screen_views.tsx`, keyed by these screen names.
  */
-export const TEST_SCREEN_MANIFESTS = [galleryExampleManifest, galleryPadsManifest] as const;
+export const TEST_SCREEN_MANIFESTS = [
+  galleryExampleManifest,
+  galleryPadsManifest,
+  fieldsGalleryManifest,
+  listsGalleryManifest,
+  elementsGalleryManifest,
+] as const;
 
 /** The name of a test-only screen. */
 export type TestScreenName = (typeof TEST_SCREEN_MANIFESTS)[number]['screen'];

@@ -31,6 +31,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/splash/advanced_splash_view').then(
       (module) => module.AdvancedSplashScreen,
     ),
+  noConnection: () =>
+    import('../shared_widgets/status_screens_view').then((module) => module.NoConnectionScreen),
+  cashierMachine: () =>
+    import('../shared_widgets/status_screens_view').then((module) => module.CashierMachineScreen),
 };
 
 /**
