@@ -129,6 +129,30 @@ describe('the notifications and the ringer of this terminal', () => {
     expect(selectionOf('{"route": 7}')).toEqual({ orderCode: null, notificationRoute: null });
   });
 
+  it.each<[string | null, SelectedNotification]>([
+    // payload, selection
+    ['{"orderCode":"A1","route":1}', { orderCode: 'A1', notificationRoute: 'readyOrders' }],
+    ['{"route":0}', { orderCode: null, notificationRoute: 'pendingOrders' }],
+    ['{"orderCode":"A1"}', { orderCode: 'A1', notificationRoute: null }],
+    ['{"orderCode":7,"route":"1"}', { orderCode: null, notificationRoute: null }],
+    ['{"route":1.5}', { orderCode: null, notificationRoute: null }],
+    ['[1]', { orderCode: null, notificationRoute: null }],
+    ['null', { orderCode: null, notificationRoute: null }],
+    ['', { orderCode: null, notificationRoute: null }],
+    [null, { orderCode: null, notificationRoute: null }],
+  ])('reads the payload %j as %j', (payload, selection) => {
+    expect(selectionOf(payload)).toEqual(selection);
+  });
+
+  it('writes the payload the tap reads back', () => {
+    expect(notificationPayload('readyOrders', 'A"1')).toBe('{"orderCode":"A\\"1","route":1}');
+    expect(selectionOf(notificationPayload('readyOrders', 'A"1'))).toEqual({
+      orderCode: 'A"1',
+      notificationRoute: 'readyOrders',
+    });
+    expect(notificationPayload('pendingOrders', null)).toBe('{"route":0}');
+  });
+
   it('plays the sound while its player is open and closes it on stop', async () => {
     const { display, open } = screen();
     const ringer = new DisplayRinger(() => display);
@@ -188,5 +212,30 @@ describe('the notices in the running terminal', () => {
     } finally {
       AppSession.loggedEmployee = null;
     }
+  });
+
+  it('[regression] a dashboard started twice navigates once per tap', async () => {
+    const { terminal, openDialogs } = shell();
+    const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
+    NotificationsSettings.initNotificationsHandler(context, terminal.registry);
+    const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
+    const { OrderNotificationsHelper } = await import(
+      '../../business_layer/common/order_notifications'
+    );
+    OrderNotificationsHelper.showMobileNotification(
+      '9002',
+      notificationPayload('pendingOrders'),
+      'Order',
+    );
+    const notification = openDialogs().find((dialog) => dialog.name === 'localNotification');
+    shell().answer(notification as DialogInfo, 'tap');
+    const opened = () =>
+      shell()
+        .stackNames()
+        .filter((name) => name === '/pendingOrderListScreen').length;
+    await waitUntil(() => opened() > 0, 'the pending orders');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(opened()).toBe(1);
+    stop();
   });
 });
