@@ -74,7 +74,8 @@ export function baseNameOf(name: string): string {
 }
 
 async function askPageToOpen(context: BuildContext, address: string): Promise<boolean> {
-  return (await context.showDialog({ ...deviceLinkDialog, params: { url: address } })) === true;
+  const request = { ...deviceLinkDialog, floating: true, params: { url: address } };
+  return (await context.showDialog(request)) === true;
 }
 
 /** What the actions need of the terminal besides the screen. */

@@ -87,12 +87,12 @@ describe('pictures served to the page', () => {
   it('serves a stored picture by its id with the type of its own bytes, refusing others', async () => {
     const repository = new SharedImagesRepository();
     await repository.addOrUpdateEntity(
-      new SharedImage({ id: 'img1', imageBase64: PNG.toString('base64'), imageName: 'a.png' }),
+      new SharedImage({ id: '#img1', imageBase64: PNG.toString('base64'), imageName: 'a.png' }),
     );
     await repository.addOrUpdateEntity(
       new SharedImage({ id: 'img2', imageBase64: Buffer.from(SVG).toString('base64') }),
     );
-    const png = await app.inject({ method: 'GET', url: '/shared-images/img1' });
+    const png = await app.inject({ method: 'GET', url: '/shared-images/%23img1' });
     expect(png.statusCode).toBe(200);
     expect(png.headers['content-type']).toBe('image/png');
     expect(png.rawPayload).toEqual(PNG);

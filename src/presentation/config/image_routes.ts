@@ -38,7 +38,8 @@ declare module '../../utils/terminal_ports' {
   }
 }
 
-const SHARED_IMAGE_ID = /^[A-Za-z0-9_.-]{1,100}$/;
+/** A stored picture's id as this terminal makes them: "#" and a UUID, or a peer's plain id. */
+const SHARED_IMAGE_ID = /^#?[A-Za-z0-9_.-]{1,100}$/;
 
 function sendPicture(
   reply: FastifyReply,

@@ -10,4 +10,8 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
     import('../view/test_screens/gallery_example/gallery_example_view').then(
       (module) => module.GalleryExampleScreen,
     ),
+  peripheryGallery: () =>
+    import('../view/test_screens/periphery/periphery_gallery_view').then(
+      (module) => module.PeripheryGalleryScreen,
+    ),
 };
