@@ -1,7 +1,9 @@
 import { createCanvas } from '@napi-rs/canvas';
+import Fastify from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StaticRinger } from '../src/business_layer/common/order_notifications';
+import { cachedImageUrl } from '../src/presentation/config/image_routes';
 import { dateText } from '../src/presentation/shared_widgets/pickers/picker_util';
 import { DateTime } from '../src/utils/date_time';
 import { addCalendarDays } from '../src/utils/date_util';
@@ -121,6 +123,39 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
       terminal.setLanguage('en');
       expect(terminal.pageErrors).toEqual([]);
+    });
+
+    it('serves a web picture through the cache, typed by the table and unable to run script', async () => {
+      const host = Fastify();
+      host.get('/drawing', async (_request, reply) =>
+        reply
+          .header('content-type', 'image/svg+xml; charset=utf-8')
+          .header('cache-control', 'max-age=120')
+          .send(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">' +
+              '<script>document.title = "ran"</script></svg>',
+          ),
+      );
+      await host.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const address = host.server.address();
+        if (address === null || typeof address === 'string') throw new Error('no address');
+        const url = cachedImageUrl(`http://127.0.0.1:${address.port}/drawing`) ?? '';
+        expect(url).toMatch(/^\/image-cache\/[0-9a-f]{64}$/);
+        const page = await terminal.openPage(PHONE);
+        const answer = await page.request.get(new URL(url, page.url()).href);
+        expect(answer.headers()).toMatchObject({
+          'content-type': 'image/svg+xml',
+          'x-content-type-options': 'nosniff',
+          'cache-control': expect.stringMatching(/^private, max-age=1[12][0-9]$/),
+        });
+        expect(answer.headers()['content-security-policy']).toContain('sandbox');
+        await page.goto(new URL(url, page.url()).href);
+        expect(await page.title()).not.toBe('ran');
+        expect(cachedImageUrl('javascript:alert(1)')).toBeNull();
+      } finally {
+        await host.close();
+      }
     });
 
     it('opens the route of a tapped notification', async () => {

@@ -23,34 +23,33 @@ interface Tone {
 type SoundName = (typeof ALERT_SOUNDS)[keyof typeof ALERT_SOUNDS];
 
 /** Each sound of the asset table as tones, with its whole length (the loop's period). */
-const RECIPES: Record<SoundName, { readonly seconds: number; readonly tones: readonly Tone[] }> =
-  {
-    // A telephone-like double ring, then a pause: it loops while orders wait.
-    [ALERT_SOUNDS.ringtone]: {
-      seconds: 2,
-      tones: [
-        { at: 0, length: 0.35, hz: [880, 1320] },
-        { at: 0.45, length: 0.35, hz: [880, 1320] },
-      ],
-    },
-    // A rising three-note chime: an order is ready.
-    [ALERT_SOUNDS.orderReady]: {
-      seconds: 1.2,
-      tones: [
-        { at: 0, length: 0.22, hz: [1047] },
-        { at: 0.2, length: 0.22, hz: [1319] },
-        { at: 0.4, length: 0.45, hz: [1568] },
-      ],
-    },
-    // Two short high beeps: new orders in the kitchen.
-    [ALERT_SOUNDS.kdsOrders]: {
-      seconds: 0.8,
-      tones: [
-        { at: 0, length: 0.15, hz: [1760] },
-        { at: 0.25, length: 0.15, hz: [1760] },
-      ],
-    },
-  };
+const RECIPES: Record<SoundName, { readonly seconds: number; readonly tones: readonly Tone[] }> = {
+  // A telephone-like double ring, then a pause: it loops while orders wait.
+  [ALERT_SOUNDS.ringtone]: {
+    seconds: 2,
+    tones: [
+      { at: 0, length: 0.35, hz: [880, 1320] },
+      { at: 0.45, length: 0.35, hz: [880, 1320] },
+    ],
+  },
+  // A rising three-note chime: an order is ready.
+  [ALERT_SOUNDS.orderReady]: {
+    seconds: 1.2,
+    tones: [
+      { at: 0, length: 0.22, hz: [1047] },
+      { at: 0.2, length: 0.22, hz: [1319] },
+      { at: 0.4, length: 0.45, hz: [1568] },
+    ],
+  },
+  // Two short high beeps: new orders in the kitchen.
+  [ALERT_SOUNDS.kdsOrders]: {
+    seconds: 0.8,
+    tones: [
+      { at: 0, length: 0.15, hz: [1760] },
+      { at: 0.25, length: 0.15, hz: [1760] },
+    ],
+  },
+};
 
 /** 16-bit mono PCM of the tones, each with short fades so that it does not click. */
 function synthesise(seconds: number, tones: readonly Tone[]): Int16Array {

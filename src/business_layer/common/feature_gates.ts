@@ -56,6 +56,10 @@ function explainingGate(threshold: ZelkVersions): boolean {
   return false;
 }
 
+/**
+ * The gates as the dashboards, the tender screen and the sync code ask them.
+ * @public
+ */
 export const ZelkRestauantFeatureAvablitity = {
   /** Pay-in and pay-out are not offered by the vareruzive server at any release. */
   isPayinPayoutSupported(): boolean {

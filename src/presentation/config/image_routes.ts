@@ -84,7 +84,8 @@ export function registerImageRoutes(app: FastifyInstance, sources: ImageSources)
  * The URL at which the page shows a picture, for view data: a web address (http or https) goes
  * through the image cache ("/image-cache/<key>"), a bundled asset ("assets/…") is served as it
  * is; anything else, or no running terminal with pictures, gives null (the view shows its
- * placeholder).
+ * placeholder). The shared image view's key-to-URL look-up.
+ * @public
  */
 export function cachedImageUrl(address: string | null | undefined): string | null {
   if (address === null || address === undefined || address === '') return null;
