@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
-import { notificationPayload } from '../../business_layer/common/order_notifications';
+import { ALERT_SOUNDS, notificationPayload } from '../../business_layer/common/order_notifications';
 import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { CommandModel } from '../../data/models/messaging/relay_frames';
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
+import { logger } from '../../utils/logger/logger';
 import { NotificationsSettings } from '../../wiring/notifications_settings';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage } from '../bridge/testing/fake_peer';
+import { ASSETS_FOLDER } from '../config/app_assets';
 import { AppSession } from '../config/app_session';
 import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
 import {
@@ -16,6 +19,7 @@ import {
   DisplayRinger,
   FloatingIntegrationAlerts,
   FloatingNotificationPresenter,
+  RingerController,
   type SelectedNotification,
   selectionOf,
 } from './order_notices';
@@ -151,6 +155,29 @@ describe('the notifications and the ringer of this terminal', () => {
       notificationRoute: 'readyOrders',
     });
     expect(notificationPayload('pendingOrders', null)).toBe('{"route":0}');
+  });
+
+  it.each(Object.values(ALERT_SOUNDS))('ships %s as a short MP3 of its own', (name) => {
+    const bytes = readFileSync(`${ASSETS_FOLDER}${name}`);
+    // An MPEG audio frame starts with 11 set bits; no ID3 tag or other wrapper comes first.
+    expect([bytes[0], (bytes[1] ?? 0) & 0xe0]).toEqual([0xff, 0xe0]);
+    expect(bytes.length).toBeLessThan(20_000);
+  });
+
+  it('logs a sound the page could not play once, however often it fails', () => {
+    const warnings = vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    try {
+      const failing = `audio/missing-${Math.random()}.mp3`;
+      new RingerController(failing).failedToPlay('NotAllowedError');
+      new RingerController(failing).failedToPlay('NotAllowedError');
+      new RingerController(ALERT_SOUNDS.kdsOrders).failedToPlay('media error 4');
+      expect(warnings.mock.calls.map(([message]) => message)).toEqual([
+        `The alert sound ${failing} could not be played: NotAllowedError`,
+        'The alert sound audio/kds-orders.mp3 could not be played: media error 4',
+      ]);
+    } finally {
+      warnings.mockRestore();
+    }
   });
 
   it('plays the sound while its player is open and closes it on stop', async () => {
