@@ -26,4 +26,8 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
     import('../view/test_screens/widget_galleries/widget_galleries_view').then(
       (module) => module.ElementsGalleryScreen,
     ),
+  peripheryGallery: () =>
+    import('../view/test_screens/periphery/periphery_gallery_view').then(
+      (module) => module.PeripheryGalleryScreen,
+    ),
 };
