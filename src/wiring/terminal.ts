@@ -332,7 +332,11 @@ export class Terminal implements TerminalPorts {
         ),
       },
     };
-    this.screenServices = screenServices(this.registry, options.partnerCredit ?? '');
+    this.screenServices = screenServices(this.registry, {
+      partnerCredit: options.partnerCredit ?? '',
+      toast: (key, kind) =>
+        this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind),
+    });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),

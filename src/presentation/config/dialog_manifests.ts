@@ -6,6 +6,10 @@ import {
 import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
+import {
+  paymentMessageDialog,
+  paymentNumberPadDialog,
+} from '../view/mobile/basic_shared/payment_dialogs_on_screen';
 
 /**
  * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
@@ -19,6 +23,8 @@ export const DIALOG_MANIFESTS = [
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
+  paymentNumberPadDialog,
+  paymentMessageDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

@@ -9,6 +9,7 @@ import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_
 import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
+import { PaymentMessage, PaymentNumberPad } from '../view/mobile/basic_shared/payment_dialog_views';
 import {
   type DialogViewProps,
   type RouteViewProps,
@@ -30,6 +31,14 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/splash/advanced_splash_view').then(
       (module) => module.AdvancedSplashScreen,
     ),
+  advancedSplit: () =>
+    import('../view/advanced_screens/split/advanced_split_view').then(
+      (module) => module.AdvancedSplitScreen,
+    ),
+  advancedRefund: () =>
+    import('../view/advanced_screens/refund/advanced_refund_view').then(
+      (module) => module.AdvancedRefundScreen,
+    ),
 };
 
 /**
@@ -44,6 +53,8 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   floatingNotification: FloatingNotificationView,
   localNotification: LocalNotificationView,
   ringer: RingerView,
+  paymentNumberPad: PaymentNumberPad,
+  paymentMessage: PaymentMessage,
 };
 
 /**

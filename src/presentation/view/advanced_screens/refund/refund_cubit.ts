@@ -10,7 +10,12 @@ import {
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import type { InvoiceSummary } from '../../../../data/models/orders/check';
 import type { CheckCustomer } from '../../../../data/models/orders/check_customer';
-import { str2double } from '../../../../utils/formats';
+import {
+  doubleToFormattedString,
+  doubleToFormattedStringWithCurrency,
+  str2double,
+} from '../../../../utils/formats';
+import { formatDouble } from '../../../../utils/json';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -66,6 +71,8 @@ export class RefundedItemVM implements CreditNoteLine {
       isWeightItem: line.isWeightItem,
       choices: line.choices.map((choice) => choice.name ?? ''),
       totalPrice: this.getTotalPrice(),
+      qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
+      amountText: doubleToFormattedString(this.getTotalPrice()),
     };
   }
 }
@@ -114,6 +121,7 @@ export class RefundCubit
     changeLineQty: { args: lineArgs, withContext: true },
     changeChargeState: { args: chargeArgs },
     goBack: { args: noArgs, withContext: true },
+    chooseRefundMethod: { args: intentArgs(v.string()), withContext: true },
   });
 
   refundedItems: RefundedItemVM[] = [];
@@ -253,6 +261,35 @@ export class RefundCubit
       totalAmount: note.totalAmount,
       lines: note.orderItems.length,
     };
+  }
+
+  /** The credit note's tax and total as the summary shows them ("0.0" for none). */
+  get creditNoteTexts(): { tax: string; total: string } {
+    const note = this.refundOrder?.entity;
+    const text = (value: number | undefined) =>
+      value === undefined ? '0.0' : (doubleToFormattedStringWithCurrency(value) ?? '0.0');
+    return { tax: text(note?.taxAmount), total: text(note?.totalAmount) };
+  }
+
+  /** The refundable charges as the charges panel draws them: null where there is no charge. */
+  get chargeRows(): ({ amount: string; chosen: boolean; refundedBefore: boolean } | null)[] {
+    return [0, 1, 2, 3].map((index) => {
+      const value = this.refundableCharges?.at(index) ?? null;
+      if (value === null) return null;
+      return {
+        amount: doubleToFormattedString(value),
+        chosen: this.refundedCharges?.at(index) !== null,
+        refundedBefore: this.isChargeRefunded(index),
+      };
+    });
+  }
+
+  /** The refund payment methods' tap: at least one line must be chosen (the pay step follows). */
+  async chooseRefundMethod(context: BuildContext, methodId: string): Promise<boolean> {
+    if (!(await this.canRefund(context))) return false;
+    const method = this.paymentMethods.find((each) => each.id === methodId) ?? null;
+    this.selectPaymentMethod(null, method);
+    return method !== null;
   }
 
   /** The credit note of the current choice; rebuilt on every change. */

@@ -26,7 +26,7 @@ import {
   SplitOrderManuallyParams,
   TargetOrderSplit,
 } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
-import { str2double } from '../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -64,6 +64,23 @@ export interface SplitOrderServices {
   /** The id of this device's POS record and of the logged-in employee, empty when blank. */
   readonly posId: () => string;
   readonly employeeId: () => string;
+  /** Whether the back end is the vareruzive server, whose previews carry no figures to show. */
+  readonly isVareruziveBackEnd: () => boolean;
+}
+
+/** A figure row of a check card: a translation key and the formatted amount. */
+export interface CheckFigure {
+  readonly label: string;
+  readonly value: string;
+  readonly total: boolean;
+}
+
+/** One card of the checks strip as the page draws it. */
+export interface CheckCard {
+  readonly items: readonly { qty: number; name: string; amount: string }[];
+  readonly figures: readonly CheckFigure[];
+  /** New checks of the items tab have a remove mark; the main check and other tabs do not. */
+  readonly removable: boolean;
 }
 
 /** The split kinds by tab. */
@@ -101,7 +118,7 @@ export class SplitItemVM {
       qty: line.qty,
       isWeightItem: line.isWeightItem,
       unitCode: line.unitCode ?? null,
-      amount: line.price * line.qty - line.discountAmount,
+      amount: doubleToFormattedString(line.price * line.qty - line.discountAmount),
     };
   }
 }
@@ -125,6 +142,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     undoCheck: { args: checkArgs },
     save: { args: noArgs, withContext: true, exclusive: true },
     switchPrint: { args: noArgs },
+    goBack: { args: noArgs, withContext: true },
   });
 
   order: Order | null = null;
@@ -132,7 +150,8 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
   shownChecks: SplitCheck[] = [];
   /** One scroll position (a page number) per shown check. */
   checkPageControllers: number[] = [];
-  printAfterSplit: boolean;
+  /** Set from the preferences when the order is loaded. */
+  printAfterSplit = false;
   checksControllers: TextFieldModel[] = [];
   readonly numberOfChecksController = new TextFieldModel();
   isEvenSplit = true;
@@ -151,8 +170,15 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     super(new Initial());
     this._services = services;
     this._orderId = orderId;
-    this.printAfterSplit = services.printSplitChecksByDefault();
-    keepOffPage(this, 'order', 'amountChecks', 'seatChecks', 'itemChecks', 'newCheckTargets');
+    keepOffPage(
+      this,
+      'order',
+      'shownChecks',
+      'amountChecks',
+      'seatChecks',
+      'itemChecks',
+      'newCheckTargets',
+    );
   }
 
   screenStarted(context: BuildContext): void {
@@ -166,9 +192,28 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   /** What the top bar shows once the order is loaded. */
-  get orderSummary(): { checkNumber: string; totalAmount: number } | null {
+  get orderSummary(): { checkNumber: string; totalAmount: number; totalText: string } | null {
     if (this.order === null) return null;
-    return { checkNumber: this.order.checkNumber ?? '', totalAmount: this.order.totalAmount };
+    const total = this.order.totalAmount;
+    return {
+      checkNumber: this.order.checkNumber ?? '',
+      totalAmount: total,
+      totalText: addCurrencyName(doubleToFormattedString(total)),
+    };
+  }
+
+  /** The shown checks as the page draws their cards. */
+  get checkCards(): CheckCard[] {
+    const figures = !this._services.isVareruziveBackEnd();
+    return this.shownChecks.map((check, index) => ({
+      items: check.items.map((item) => ({
+        qty: Math.trunc(item.qty),
+        name: item.name,
+        amount: doubleToFormattedString(item.totalAmount),
+      })),
+      figures: figures ? checkFigures(check) : [],
+      removable: this.splitTypeIndex === SplitKind.items && index >= 1,
+    }));
   }
 
   /** The seat numbers other than 0 among the order's lines, cancelled lines included. */
@@ -184,6 +229,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     this.numberOfChecksController.setText('0');
     this.checksControllers = [];
     this.isEvenSplit = true;
+    this.printAfterSplit = this._services.printSplitChecksByDefault();
     this.emit(new Loading());
     try {
       this.order = await this._services.splitUseCases.getOrder().call({ params: orderId });
@@ -508,6 +554,11 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     this.emit(new Redraw());
   }
 
+  /** The top bar's back: refused while a commit runs. */
+  goBack(context: BuildContext): void {
+    context.navigator.maybePop();
+  }
+
   switchPrint(): void {
     this.printAfterSplit = !this.printAfterSplit;
     this.emit(new Redraw());
@@ -587,6 +638,19 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       .splitEvenly()
       .call({ params: SplitOrderEvenlyParams.of(orderCode, bills, this.#printing()) });
   }
+}
+
+/** Subtotal, each tax and the total; a row of 0 is left out, the total always shows. */
+function checkFigures(check: SplitCheck): CheckFigure[] {
+  const rows: CheckFigure[] = [];
+  const add = (label: string, value: number, total = false) => {
+    if (value === 0 && !total) return;
+    rows.push({ label, value: doubleToFormattedString(value), total });
+  };
+  add('subtotal', check.subTotal ?? 0);
+  for (const tax of check.taxes ?? []) add(tax.snapshotTaxName, tax.taxAmount);
+  add('total_amount', check.totalAmount, true);
+  return rows;
 }
 
 /** A typed number read strictly: text that is no number fails the request. */
