@@ -42,7 +42,9 @@ export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {
           aria-label={t('back')}
           onClick={() => call('goBack')}
         >
-          <span aria-hidden="true">‹</span>
+          <span aria-hidden="true" className={styles.backArrow}>
+            ‹
+          </span>
         </button>
         <h1 className={styles.title}>{t('refund')}</h1>
       </header>
@@ -120,7 +122,7 @@ function RefundSettings({ view, call }: { view: RefundView; call: Call }): React
                     }
                   />
                   <span>{t(CHARGE_LABELS[index] ?? '')}</span>
-                  <bdi>{row.amount}</bdi>
+                  <bdi dir="ltr">{row.amount}</bdi>
                 </label>
               ),
             )}
@@ -143,11 +145,15 @@ function RefundSettings({ view, call }: { view: RefundView; call: Call }): React
         )}
         <div className={styles.record}>
           <span>{t('tax')}:</span>
-          <bdi data-testid="refund-tax">{view.creditNoteTexts.tax}</bdi>
+          <bdi dir="ltr" data-testid="refund-tax">
+            {view.creditNoteTexts.tax}
+          </bdi>
         </div>
         <div className={`${styles.record} ${styles.total}`}>
           <span>{t('total_amount')}:</span>
-          <bdi data-testid="refund-total">{view.creditNoteTexts.total}</bdi>
+          <bdi dir="ltr" data-testid="refund-total">
+            {view.creditNoteTexts.total}
+          </bdi>
         </div>
       </section>
     </aside>
@@ -192,7 +198,7 @@ function RefundLine({
         />
         <bdi>{item.qtyText} x </bdi>
         <span>{description}</span>
-        <bdi>{item.amountText}</bdi>
+        <bdi dir="ltr">{item.amountText}</bdi>
       </div>
       {item.refundableQty > 1 && !item.isWeightItem ? (
         <span className={styles.hint}>[{t('hold_to_change_the_qty')}]</span>

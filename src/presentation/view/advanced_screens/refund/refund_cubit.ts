@@ -175,10 +175,17 @@ export class RefundCubit
       this.emit(new Loading());
       return;
     }
-    this.originalOrder = order;
-    this.#prepareLines();
-    this.#prepareCharges();
-    this.updateRefundOrder();
+    const prepared = await handleErrors(() => {
+      this.originalOrder = order;
+      this.#prepareLines();
+      this.#prepareCharges();
+      this.updateRefundOrder();
+      return true;
+    });
+    if (prepared === undefined) {
+      if (context.mounted) context.navigator.pop();
+      return;
+    }
     if (this.refundedItems.length > 0) {
       this.emit(new Redraw());
       return;

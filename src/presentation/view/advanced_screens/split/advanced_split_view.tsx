@@ -37,7 +37,9 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
           aria-label={t('back')}
           onClick={() => call('goBack')}
         >
-          <span aria-hidden="true">‹</span>
+          <span aria-hidden="true" className={styles.backArrow}>
+            ‹
+          </span>
         </button>
         <h1 className={styles.title}>{t('split')}</h1>
         {summary === null ? null : (
@@ -48,7 +50,10 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
               </span>
               <span className={styles.divider} />
               <span>
-                {t('total_amount')}: <bdi className={styles.total}>{summary.totalText}</bdi>
+                {t('total_amount')}:{' '}
+                <bdi dir="ltr" className={styles.total}>
+                  {summary.totalText}
+                </bdi>
               </span>
             </div>
             <button
@@ -124,7 +129,7 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
                       <div key={line} className={styles.cardLine}>
                         <bdi>{item.qty}</bdi>
                         <span>{item.name}</span>
-                        <bdi>{item.amount}</bdi>
+                        <bdi dir="ltr">{item.amount}</bdi>
                       </div>
                     ))}
                   </div>
@@ -134,7 +139,7 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
                       className={`${styles.figure} ${figure.total ? styles.figureTotal : ''}`}
                     >
                       <span>{t(figure.label)}</span>
-                      <bdi>{figure.value}</bdi>
+                      <bdi dir="ltr">{figure.value}</bdi>
                     </div>
                   ))}
                 </article>
@@ -218,7 +223,7 @@ function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
           >
             <bdi>{item.isWeightItem ? item.qty : Math.trunc(item.qty)}</bdi>
             <span>{item.name}</span>
-            <bdi>{item.amount}</bdi>
+            <bdi dir="ltr">{item.amount}</bdi>
           </button>
         </li>
       ))}
