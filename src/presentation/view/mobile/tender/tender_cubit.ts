@@ -10,13 +10,13 @@ import type { TerminalRefundMemory } from '../../../../business_layer/useCases/o
 import type { CancelPaymentUseCase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
 import type { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { TerminalRefund } from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
-import { CancelPaymentParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import type { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/params/order_commit_params';
+import { CancelPaymentParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
-import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
 import type { Order } from '../../../../data/entities/orders/order';
+import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
