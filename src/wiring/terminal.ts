@@ -351,7 +351,11 @@ export class Terminal implements TerminalPorts {
         ),
       },
     };
-    this.screenServices = screenServices(this.registry, options.partnerCredit ?? '');
+    this.screenServices = screenServices(this.registry, {
+      partnerCredit: options.partnerCredit ?? '',
+      toast: (key, kind) =>
+        this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind),
+    });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.#testScreens = options.testScreens === true;
     const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);

@@ -11,6 +11,10 @@ import {
   dateRangePickerDialog,
   timePickerDialog,
 } from '../shared_widgets/pickers/picker_util';
+import {
+  paymentMessageDialog,
+  paymentNumberPadDialog,
+} from '../view/mobile/basic_shared/payment_dialogs_on_screen';
 import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
 /**
@@ -30,6 +34,8 @@ export const DIALOG_MANIFESTS = [
   dateRangePickerDialog,
   deviceLinkDialog,
   pickImageDialog,
+  paymentNumberPadDialog,
+  paymentMessageDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

@@ -15,6 +15,7 @@ import {
   DateRangePickerDialog,
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
+import { PaymentMessage, PaymentNumberPad } from '../view/mobile/basic_shared/payment_dialog_views';
 import { TEST_SCREEN_VIEWS } from './test_screen_views';
 import {
   type DialogViewProps,
@@ -41,6 +42,14 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../shared_widgets/status_screens_view').then((module) => module.NoConnectionScreen),
   cashierMachine: () =>
     import('../shared_widgets/status_screens_view').then((module) => module.CashierMachineScreen),
+  advancedSplit: () =>
+    import('../view/advanced_screens/split/advanced_split_view').then(
+      (module) => module.AdvancedSplitScreen,
+    ),
+  advancedRefund: () =>
+    import('../view/advanced_screens/refund/advanced_refund_view').then(
+      (module) => module.AdvancedRefundScreen,
+    ),
 };
 
 /**
@@ -60,6 +69,8 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   dateRangePicker: DateRangePickerDialog,
   deviceLink: DeviceLinkRequest,
   pickImage: PickImageDialog,
+  paymentNumberPad: PaymentNumberPad,
+  paymentMessage: PaymentMessage,
 };
 
 /**
