@@ -43,7 +43,10 @@ import {
 } from '../business_layer/useCases/orders/commit/commit_services';
 import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
-import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  PaymentTerminalDevices,
+  type PaymentTerminalShell,
+} from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
@@ -359,7 +362,9 @@ export class Terminal implements TerminalPorts {
     );
     this.deviceRecords = new DeviceRecordHolder({
       store: deviceRecordStore(),
-      lookups: dashboardLookups(),
+      lookups: dashboardLookups(
+        () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
+      ),
       shell: this.#shell(),
     });
     this.app = new App({

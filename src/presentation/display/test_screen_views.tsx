@@ -14,4 +14,8 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
     import('../view/test_screens/periphery/periphery_gallery_view').then(
       (module) => module.PeripheryGalleryScreen,
     ),
+  galleryPads: () =>
+    import('../view/test_screens/gallery_pads/gallery_pads_view').then(
+      (module) => module.GalleryPadsScreen,
+    ),
 };
