@@ -7,7 +7,7 @@
  * `HttpClientError`, which the foundations' mapping turns into a `RequestException`.
  */
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
-import { Agent, type Dispatcher, interceptors, request } from 'undici';
+import type { Dispatcher, request as undiciRequest } from 'undici';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import type {
   HttpClientFailure,
@@ -207,23 +207,39 @@ export interface HttpClientOptions {
   readonly followRedirects?: boolean;
 }
 
+interface Connection {
+  readonly dispatcher: Dispatcher;
+  readonly request: typeof undiciRequest;
+}
+
 export class HttpClient {
   baseUrl: string;
   headers: Record<string, string>;
   readonly timeouts: HttpTimeouts;
   readonly maxBodyBytes: number;
-  readonly #dispatcher: Dispatcher;
+  readonly #connectTimeoutMs: number;
+  readonly #followRedirects: boolean;
+  /** Made on the first request: undici is loaded then, not when the terminal starts. */
+  #dispatcher: Promise<Connection> | null = null;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl ?? '';
     this.headers = { ...(options.headers ?? {}) };
     this.timeouts = options.timeouts;
     this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-    const agent = new Agent({ connect: { timeout: options.timeouts.connectMs } });
-    this.#dispatcher =
-      options.followRedirects === true
+    this.#connectTimeoutMs = options.timeouts.connectMs;
+    this.#followRedirects = options.followRedirects === true;
+  }
+
+  #connection(): Promise<Connection> {
+    this.#dispatcher ??= import('undici').then(({ Agent, interceptors, request }) => {
+      const agent = new Agent({ connect: { timeout: this.#connectTimeoutMs } });
+      const dispatcher = this.#followRedirects
         ? agent.compose(interceptors.redirect({ maxRedirections: 20 }))
         : agent;
+      return { dispatcher, request };
+    });
+    return this.#dispatcher;
   }
 
   /** The full address of a path: the base address joined with it, and the query keys. */
@@ -275,6 +291,7 @@ export class HttpClient {
     // Until the answer's headers arrive the send and receive time-outs run as one precise timer
     // (undici's own header timer is coarse); the body then has the receive time-out per chunk.
     // A limit of the whole request runs on until the body is read.
+    const { dispatcher, request } = await this.#connection();
     const waiting = new AbortController();
     let timedOut = false;
     const timeOut = () => {
@@ -296,7 +313,7 @@ export class HttpClient {
           method: call.method,
           headers,
           body,
-          dispatcher: this.#dispatcher,
+          dispatcher,
           headersTimeout: 0,
           bodyTimeout: receiveMs,
           signal,
@@ -398,7 +415,8 @@ export class HttpClient {
   }
 
   async close(): Promise<void> {
-    await this.#dispatcher.close();
+    const connection = this.#dispatcher;
+    if (connection !== null) await (await connection).dispatcher.close();
   }
 }
 
