@@ -6,7 +6,14 @@
 import { JsonText, markedJson } from '../../utils/json';
 import type { RecordBase } from './record';
 import type { Field, FieldTable } from './record_fields';
-import { freshValue, type Kind, type SqlValue, sameValue, textTreeFor } from './record_kinds';
+import {
+  freshValue,
+  type Kind,
+  kinds,
+  type SqlValue,
+  sameValue,
+  textTreeFor,
+} from './record_kinds';
 import {
   ListEntryError,
   Mismatch,
@@ -130,6 +137,39 @@ function compileTextTreeWriter(
   return make(writers, trees);
 }
 
+/**
+ * The stored-form writer of one record, made once per record class: one object literal of the
+ * stored keys, as `compileTextTreeWriter` makes for the JSON form. Texts and truth values go in as
+ * they are; every other value goes through its kind's `toDb`, and an encrypted one is then
+ * encrypted.
+ */
+function compileStoredWriter(
+  fields: readonly ResolvedField[],
+): (source: RecordBase) => Record<string, unknown> {
+  const stored = fields.filter((f) => f.field.inDb);
+  const writers = stored.map((f): ((value: unknown) => unknown) => {
+    const kind = f.field.kind as Kind<unknown>;
+    if (!f.field.encrypted) return (value) => kind.toDb(value);
+    return (value) => {
+      const plain = kind.toDb(value);
+      return plain === null ? null : requireSecretCipher().encrypt(String(plain));
+    };
+  });
+  const entries = stored.map((f, i) => {
+    const value = `s[${JSON.stringify(f.name)}]`;
+    const kind = f.field.kind;
+    const asItIs = !f.field.encrypted && (kind === kinds.text || kind === kinds.bool);
+    // A literal's own "__proto__" key would set the prototype; computed, it is a key.
+    const key = f.dbKey === '__proto__' ? `[${JSON.stringify(f.dbKey)}]` : JSON.stringify(f.dbKey);
+    return `${key}: ${asItIs ? `${value} ?? null` : `${value} == null ? null : w[${i}](${value})`}`;
+  });
+  // The source holds only the declared field names and stored keys, quoted as JSON texts.
+  const make = new Function('w', `return (s) => ({ ${entries.join(', ')} });`) as (
+    w: readonly ((value: unknown) => unknown)[],
+  ) => (source: RecordBase) => Record<string, unknown>;
+  return make(writers);
+}
+
 /** Everything the codecs, the database and the display need to know about one record class. */
 export class RecordSchema {
   /** The record's own fields, in declaration order (inherited fields not included). */
@@ -148,6 +188,7 @@ export class RecordSchema {
   private readonly jsonWritten: readonly ResolvedField[];
   private textTreeWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   private jsonReader: ((target: RecordBase, json: Record<string, unknown>) => void) | undefined;
+  private storedWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   /** Every field in the order of the stored form: those marked `storedFirst` lead. */
   private readonly storedFields: readonly ResolvedField[];
 
@@ -311,17 +352,8 @@ export class RecordSchema {
   }
 
   writeDb(source: RecordBase): Record<string, unknown> {
-    const s = source as unknown as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const f of this.storedFields) {
-      if (!f.field.inDb) continue;
-      const value = s[f.name];
-      let stored = value === null || value === undefined ? null : f.field.kind.toDb(value as never);
-      if (f.field.encrypted && stored !== null)
-        stored = requireSecretCipher().encrypt(String(stored));
-      out[f.dbKey] = stored;
-    }
-    return out;
+    this.storedWriter ??= compileStoredWriter(this.storedFields);
+    return this.storedWriter(source);
   }
 
   /** Value of one index column of a record. */
