@@ -43,7 +43,10 @@ import {
 } from '../business_layer/useCases/orders/commit/commit_services';
 import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
-import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  PaymentTerminalDevices,
+  type PaymentTerminalShell,
+} from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
@@ -103,6 +106,7 @@ import {
   type SyncSettingsHelper,
   syncSettingsHelper,
 } from '../presentation/config/sync_settings_helper';
+import { testScreenRoute } from '../presentation/config/test_screen_manifests';
 import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
@@ -206,6 +210,11 @@ export interface TerminalOptions {
   readonly cloudPrinterBaseUrl?: URL | null;
   /** The partner editions' credit line under the splash logo; default: none. */
   readonly partnerCredit?: string;
+  /**
+   * Also opens the test-only screens ("/gallery/<name>": galleries of widgets, flows only a
+   * browser test walks); for tests only, never set by `main`'s environment.
+   */
+  readonly testScreens?: boolean;
 }
 
 /** No local-server setting given: the device's network address, the usual port, no relay. */
@@ -288,6 +297,7 @@ export class Terminal implements TerminalPorts {
   readonly orderCommitServices: OrderCommitServices;
   /** The messaging relay, the text provider and the online-ordering site. */
   readonly messagingAddresses: MessagingAddresses;
+  readonly #testScreens: boolean;
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
   /** The upload and download of this device's settings bundle. */
@@ -334,6 +344,7 @@ export class Terminal implements TerminalPorts {
     };
     this.screenServices = screenServices(this.registry, options.partnerCredit ?? '');
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
+    this.#testScreens = options.testScreens === true;
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,
@@ -341,7 +352,9 @@ export class Terminal implements TerminalPorts {
     );
     this.deviceRecords = new DeviceRecordHolder({
       store: deviceRecordStore(),
-      lookups: dashboardLookups(),
+      lookups: dashboardLookups(
+        () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
+      ),
       shell: this.#shell(),
     });
     this.app = new App({
@@ -494,6 +507,10 @@ export class Terminal implements TerminalPorts {
   }
 
   navigateController(name: string, argument?: unknown): RouteSpec {
+    if (this.#testScreens) {
+      const test = testScreenRoute(name, argument, this.screenServices);
+      if (test !== null) return test;
+    }
     return navigateController(name, argument, this.screenServices);
   }
 

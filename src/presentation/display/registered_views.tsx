@@ -9,6 +9,7 @@ import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_
 import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
+import { TEST_SCREEN_VIEWS } from './test_screen_views';
 import {
   type DialogViewProps,
   type RouteViewProps,
@@ -79,11 +80,13 @@ function loadedOnFirstUse(load: ScreenViewLoader): {
 }
 
 /**
- * Registers the views of the terminal's screens and dialogs, before the page starts. A route of
- * a screen not built yet draws the fallback view.
+ * Registers the views of the terminal's screens (the test-only ones too: a terminal opens their
+ * routes only for a browser test) and dialogs, before the page starts. A route of a screen not
+ * built yet draws the fallback view.
  */
 export function registerTerminalViews(): void {
-  for (const [screen, load] of Object.entries<ScreenViewLoader>(SCREEN_VIEWS)) {
+  const screens = { ...SCREEN_VIEWS, ...TEST_SCREEN_VIEWS };
+  for (const [screen, load] of Object.entries<ScreenViewLoader>(screens)) {
     const { view, loading } = loadedOnFirstUse(load);
     registerScreenView(screen, view, loading);
   }
