@@ -189,6 +189,9 @@ export class RecordSchema {
   private textTreeWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   private jsonReader: ((target: RecordBase, json: Record<string, unknown>) => void) | undefined;
   private storedWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
+  private storedReader:
+    | ((target: RecordBase, body: Record<string, unknown>, seed: string | undefined) => void)
+    | undefined;
   /** Every field in the order of the stored form: those marked `storedFirst` lead. */
   private readonly storedFields: readonly ResolvedField[];
 
@@ -334,21 +337,105 @@ export class RecordSchema {
   // ---- stored form ----
 
   readDb(target: RecordBase, body: Record<string, unknown>, seed: string | undefined): void {
-    for (const f of this.storedFields) {
-      if (!f.field.inDb) {
-        this.put(target, f, f.field.initialValue(), seed);
-        continue;
-      }
-      let raw = body[f.dbKey];
-      if (f.field.encrypted && typeof raw === 'string') raw = requireSecretCipher().decrypt(raw);
-      const value = this.readField(
-        f,
-        raw,
-        'stored',
-        seed === undefined || f.field.kind.seeded !== true ? undefined : `${seed}.${f.name}`,
-      );
-      this.put(target, f, value, seed);
+    this.storedReader ??= this.compileStoredReader();
+    this.storedReader(target, body, seed);
+  }
+
+  /** One field of the stored form, read the general way (the generated reader's slow path). */
+  private readStoredField(
+    target: RecordBase,
+    f: ResolvedField,
+    body: Record<string, unknown>,
+    seed: string | undefined,
+  ): void {
+    if (!f.field.inDb) {
+      this.put(target, f, f.field.initialValue(), seed);
+      return;
     }
+    let raw = body[f.dbKey];
+    if (f.field.encrypted && typeof raw === 'string') raw = requireSecretCipher().decrypt(raw);
+    const value = this.readField(
+      f,
+      raw,
+      'stored',
+      seed === undefined || f.field.kind.seeded !== true ? undefined : `${seed}.${f.name}`,
+    );
+    this.put(target, f, value, seed);
+  }
+
+  /**
+   * The stored-form reader of this record, made once per record class: one statement per field
+   * in the stored order, each reading its key by name and storing into its own property, so the
+   * engine reads every body of the record the same way. A text, number or truth value of the
+   * expected type is taken at once and any other present value goes to its kind's `fromDb`.
+   * When anything throws, the body is read again field by field (`readDbByField`), which throws
+   * the error that names the record, the key and the value; reading is free of side effects
+   * (a blank id always gives the same seeded id), so the second reading ends as the first would.
+   */
+  private compileStoredReader(): (
+    target: RecordBase,
+    body: Record<string, unknown>,
+    seed: string | undefined,
+  ) => void {
+    const fields = this.storedFields;
+    const statements = fields.map((f, i) => {
+      const generalStep = `g(t, f[${i}], b, s);`;
+      const kind = f.field.kind;
+      if (!f.field.inDb || f.field.encrypted || f.field.assign !== undefined) return generalStep;
+      if (f.name === '__proto__' || f.dbKey === '__proto__') return generalStep;
+      const target = `t[${JSON.stringify(f.name)}]`;
+      const seedOf =
+        kind.seeded === true
+          ? `s === undefined ? undefined : s + ${JSON.stringify(`.${f.name}`)}`
+          : 'undefined';
+      const read = f.field.storedNaNIsMissing
+        ? `this.readField(f[${i}], r, 'stored', ${seedOf})`
+        : `k[${i}](r, ${seedOf})`;
+      const missing =
+        f.field.dbRule === 'optional' ? 'null' : `this.missingValue(f[${i}], r, 'stored')`;
+      let present = read;
+      if (kind === kinds.text) present = `typeof r === 'string' ? r : ${read}`;
+      else if (kind === kinds.bool) present = `typeof r === 'boolean' ? r : ${read}`;
+      else if (kind === kinds.double && !f.field.storedNaNIsMissing)
+        present = `typeof r === 'number' ? r : ${read}`;
+      else if (kind === kinds.int) present = `typeof r === 'number' ? Math.trunc(r) : ${read}`;
+      return `r = b[${JSON.stringify(f.dbKey)}]; ${target} = r == null ? ${missing} : ${present};`;
+    });
+    // The source holds only the declared field names and stored keys, quoted as JSON texts.
+    const make = new Function(
+      'f',
+      'k',
+      'g',
+      'all',
+      `return function (t, b, s) { let r; try { ${statements.join(' ')} } catch { all(t, b, s); } };`,
+    ) as (
+      f: readonly ResolvedField[],
+      k: readonly ((raw: unknown, seed: string | undefined) => unknown)[],
+      g: (target: RecordBase, f: ResolvedField, body: unknown, seed: string | undefined) => void,
+      all: (target: RecordBase, body: Record<string, unknown>, seed: string | undefined) => void,
+    ) => (
+      this: RecordSchema,
+      target: RecordBase,
+      body: Record<string, unknown>,
+      seed: string | undefined,
+    ) => void;
+    const kindReaders = fields.map((f) => {
+      const kind = f.field.kind as Kind<unknown>;
+      return (raw: unknown, seed: string | undefined) => kind.fromDb(raw, seed);
+    });
+    const read = make(
+      fields,
+      kindReaders,
+      (target, f, body, seed) =>
+        this.readStoredField(target, f, body as Record<string, unknown>, seed),
+      (target, body, seed) => this.readDbByField(target, body, seed),
+    );
+    return (target, body, seed) => read.call(this, target, body, seed);
+  }
+
+  /** Reads the stored form field by field, the general way: what the generated reader equals. */
+  readDbByField(target: RecordBase, body: Record<string, unknown>, seed: string | undefined): void {
+    for (const f of this.storedFields) this.readStoredField(target, f, body, seed);
   }
 
   writeDb(source: RecordBase): Record<string, unknown> {
