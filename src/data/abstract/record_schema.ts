@@ -189,6 +189,9 @@ export class RecordSchema {
   private textTreeWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   private jsonReader: ((target: RecordBase, json: Record<string, unknown>) => void) | undefined;
   private storedWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
+  private initializer:
+    | ((target: RecordBase, values: Record<string, unknown> | undefined) => void)
+    | undefined;
   private storedReader:
     | ((target: RecordBase, body: Record<string, unknown>, seed: string | undefined) => void)
     | undefined;
@@ -241,11 +244,35 @@ export class RecordSchema {
 
   /** Sets the own fields of a new record: the given values, else the constructor defaults. */
   init(target: RecordBase, values: Record<string, unknown> | undefined): void {
-    const t = target as unknown as Record<string, unknown>;
-    for (const f of this.fields) {
-      const given = values?.[f.name];
-      t[f.name] = given !== undefined ? given : f.field.initialValue();
-    }
+    this.initializer ??= this.compileInit();
+    this.initializer(target, values);
+  }
+
+  /**
+   * The constructor's field setter of this record, made once per record class: one statement
+   * per own field, defaults that are plain literals written in place, the others made fresh by
+   * the field. Orders are priced on many new records (a tax value per line and pass).
+   */
+  private compileInit(): (target: RecordBase, values: Record<string, unknown> | undefined) => void {
+    const fields = this.fields;
+    if (fields.some((f) => f.name === '__proto__'))
+      return (target, values) => {
+        const t = target as unknown as Record<string, unknown>;
+        for (const f of fields) {
+          const given = values?.[f.name];
+          t[f.name] = given !== undefined ? given : f.field.initialValue();
+        }
+      };
+    const statements = fields.map((f, i) => {
+      const name = JSON.stringify(f.name);
+      const fallback = f.field.initialLiteral ?? `f[${i}].field.initialValue()`;
+      return `g = v == null ? undefined : v[${name}]; t[${name}] = g !== undefined ? g : ${fallback};`;
+    });
+    // The source holds only the declared field names, quoted as JSON texts, and plain literals.
+    const make = new Function('f', `return (t, v) => { let g; ${statements.join(' ')} };`) as (
+      f: readonly ResolvedField[],
+    ) => (target: RecordBase, values: Record<string, unknown> | undefined) => void;
+    return make(fields);
   }
 
   // ---- JSON ----

@@ -90,3 +90,26 @@ describe('the generated stored-form reader', () => {
     },
   );
 });
+
+describe('the generated constructor', () => {
+  it('sets each own field of every collection to the value given, else to its default', () => {
+    for (const cls of collections) {
+      const fields = cls.schema.fields;
+      const given = Object.fromEntries(
+        fields.map((f, i) => [f.name, i % 2 === 0 ? `v${i}` : undefined]),
+      );
+      for (const values of [undefined, {}, given]) {
+        const made: Record<string, unknown> = {};
+        cls.schema.init(made as unknown as RecordBase, values);
+        expect(Object.keys(made)).toEqual(fields.map((f) => f.name));
+        for (const f of fields) {
+          const expected: unknown = values?.[f.name] ?? f.field.initialValue();
+          // A default record is new each time, with an id and a time of its own.
+          if (expected instanceof RecordBase)
+            expect(made[f.name]).toBeInstanceOf(expected.constructor);
+          else expect(made[f.name], `${cls.schema.name}.${f.name}`).toEqual(expected);
+        }
+      }
+    }
+  });
+});
