@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { burger, sizeGroup } from '../../../test/catalogue_fixture';
 import { fullOrder } from '../../../test/order_fixture';
 import { setTestPorts } from '../../../test/test_ports';
 import { collections } from '../../data_access/database/collections';
-import { READING, RecordBase, type RecordClass, readStoredRecord } from './record';
+import { parseJsonText } from '../../utils/json';
+import { SharedMethods } from '../../utils/shared_methods';
+import { READING, RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
 
 type Body = Record<string, unknown>;
 
@@ -40,17 +42,18 @@ function changedBodies(body: Body): Body[] {
   return changed;
 }
 
-/** A record's own stored form and those of the records embedded in it, at every depth. */
-function storedForms(record: RecordBase): [RecordClass<RecordBase>, Body][] {
-  const forms: [RecordClass<RecordBase>, Body][] = [
-    [record.constructor as RecordClass<RecordBase>, record.toDb()],
-  ];
+/** A record and the records embedded in it, at every depth (the first of each list). */
+function recordsIn(record: RecordBase): RecordBase[] {
+  const found = [record];
   for (const value of Object.values(record)) {
     const first: unknown = Array.isArray(value) ? value[0] : value;
-    if (first instanceof RecordBase) forms.push(...storedForms(first));
+    if (first instanceof RecordBase) found.push(...recordsIn(first));
   }
-  return forms;
+  return found;
 }
+
+const classOf = (record: RecordBase): RecordClass<RecordBase> =>
+  record.constructor as RecordClass<RecordBase>;
 
 describe('the generated stored-form reader', () => {
   beforeEach(() => {
@@ -81,9 +84,50 @@ describe('the generated stored-form reader', () => {
   ])(
     'reads %s and every record in it, changed at any key, as the field-by-field reader does',
     (_, record) => {
-      for (const [cls, body] of storedForms(record)) {
+      for (const inner of recordsIn(record)) {
+        const cls = classOf(inner);
+        const body = inner.toDb();
         for (const changed of [body, ...changedBodies(body)]) {
           const { generated, byField } = bothReads(cls, changed, 'Seed:1');
+          expect(generated, `${cls.schema.name} ${JSON.stringify(changed)}`).toEqual(byField);
+        }
+      }
+    },
+  );
+});
+
+/** The generated JSON reader, as every JSON read runs it, and the field-by-field one. */
+function bothJsonReads(cls: RecordClass<RecordBase>, json: Body) {
+  const byField = (): RecordBase => {
+    const record = new (cls as unknown as new (init: typeof READING) => RecordBase)(READING);
+    cls.schema.readJsonByField(record, json);
+    cls.schema.afterRead?.(record, 'json');
+    return record;
+  };
+  return { generated: outcome(() => readJsonRecord(cls, json)), byField: outcome(byField) };
+}
+
+describe('the generated JSON reader', () => {
+  beforeEach(() => {
+    setTestPorts({ clock: () => 1_700_000_000_000_000 });
+    // A record read without an id gets a new one: the same one for both reads.
+    vi.spyOn(SharedMethods, 'newUUId').mockReturnValue('00000000-0000-4000-8000-000000000000');
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['every collection', collections.map((cls) => new cls() as RecordBase)],
+    ['an order, an item and an option group', [fullOrder(), burger(), sizeGroup()] as RecordBase[]],
+  ])(
+    'reads %s, changed at any key of any record in it, as the field-by-field reader does',
+    (_, records) => {
+      for (const inner of records.flatMap(recordsIn)) {
+        const cls = classOf(inner);
+        const json = parseJsonText(inner.toJsonText()) as Body;
+        for (const changed of [json, ...changedBodies(json)]) {
+          const { generated, byField } = bothJsonReads(cls, changed);
           expect(generated, `${cls.schema.name} ${JSON.stringify(changed)}`).toEqual(byField);
         }
       }

@@ -285,25 +285,67 @@ export class RecordSchema {
   /**
    * The JSON reader of this record, made once per record class: one statement per field in
    * declaration order, each reading its key by name, so the engine reads every body of the
-   * record the same way instead of looking each key up anew. Fields with an `assign` or
-   * outside the JSON form go through the general steps.
+   * record the same way instead of looking each key up anew. A text, number or truth value of
+   * the expected type is taken at once and any other present value goes to its kind's
+   * `fromJson`; when anything throws, the object is read again the general way (each value
+   * through `readField`), which throws the error that names the record, the key and the value.
+   * Fields with an `assign` or outside the JSON form always go through the general steps.
    */
   private compileJsonReader(): (target: RecordBase, json: Record<string, unknown>) => void {
     const fields = this.jsonFields;
-    const statements = fields.map((f, i) => {
-      const value = f.field.inJson
-        ? `this.readField(f[${i}], j[${JSON.stringify(f.jsonKey)}], 'json', undefined)`
-        : `f[${i}].field.initialValue()`;
-      return f.field.assign === undefined && f.name !== '__proto__'
-        ? `t[${JSON.stringify(f.name)}] = ${value};`
-        : `this.put(t, f[${i}], ${value}, undefined);`;
+    const fast = fields.map((f, i) => {
+      const kind = f.field.kind;
+      if (!f.field.inJson || f.field.assign !== undefined || f.name === '__proto__')
+        return `g(t, f[${i}], j);`;
+      const read = `k[${i}](r)`;
+      const absent =
+        f.field.jsonRule === 'optional' ? 'null' : `this.missingValue(f[${i}], r, 'json')`;
+      const missing =
+        f.field.jsonNull === undefined ? absent : `r === null ? f[${i}].field.jsonNull : ${absent}`;
+      let present = read;
+      if (kind === kinds.text) present = `typeof r === 'string' ? r : ${read}`;
+      else if (kind === kinds.bool) present = `typeof r === 'boolean' ? r : ${read}`;
+      else if (kind === kinds.double) present = `typeof r === 'number' ? r : ${read}`;
+      else if (kind === kinds.int) present = `typeof r === 'number' ? Math.trunc(r) : ${read}`;
+      return `r = j[${JSON.stringify(f.jsonKey)}]; t[${JSON.stringify(f.name)}] = r == null ? ${missing} : ${present};`;
     });
     // The source holds only the declared field names and keys, quoted as JSON texts.
-    const make = new Function('f', `return function (t, j) { ${statements.join(' ')} };`) as (
+    const make = new Function(
+      'f',
+      'k',
+      'g',
+      'all',
+      `return function (t, j) { let r; try { ${fast.join(' ')} } catch { all(t, j); } };`,
+    ) as (
       f: readonly ResolvedField[],
+      k: readonly ((raw: unknown) => unknown)[],
+      g: (target: RecordBase, f: ResolvedField, json: Record<string, unknown>) => void,
+      all: (target: RecordBase, json: Record<string, unknown>) => void,
     ) => (this: RecordSchema, target: RecordBase, json: Record<string, unknown>) => void;
-    const read = make(fields);
+    const kindReaders = fields.map((f) => {
+      const kind = f.field.kind as Kind<unknown>;
+      return (raw: unknown) => kind.fromJson(raw);
+    });
+    const read = make(
+      fields,
+      kindReaders,
+      (target, f, json) => this.readJsonField(target, f, json),
+      (target, json) => this.readJsonByField(target, json),
+    );
     return (target, json) => read.call(this, target, json);
+  }
+
+  /** One field of the JSON form, read the general way (the generated reader's slow path). */
+  private readJsonField(target: RecordBase, f: ResolvedField, json: Record<string, unknown>): void {
+    const value = f.field.inJson
+      ? this.readField(f, json[f.jsonKey], 'json', undefined)
+      : f.field.initialValue();
+    this.put(target, f, value, undefined);
+  }
+
+  /** Reads the JSON form field by field, the general way: what the generated reader equals. */
+  readJsonByField(target: RecordBase, json: Record<string, unknown>): void {
+    for (const f of this.jsonFields) this.readJsonField(target, f, json);
   }
 
   writeJsonTree(source: RecordBase): Record<string, unknown> {
