@@ -44,14 +44,24 @@ describe('SaleCubit', () => {
     });
     await cubit.onLoad();
     const screen = await openTestScreen([cubit]);
-    cubit.amountControllers.forEach((field, index) => field.setText(`amount ${index + 1}`));
-    cubit.quantityControllers.forEach((field, index) => field.setText(`qty ${index + 1}`));
+    cubit.amountControllers.forEach((field, index) => {
+      field.setText(`amount ${index + 1}`);
+    });
+    cubit.quantityControllers.forEach((field, index) => {
+      field.setText(`qty ${index + 1}`);
+    });
     return { cubit, screen };
   }
 
   it.each([
     // case, how the cancellation ends
-    ['marked cancelled', (line: Order['orderItems'][number]) => ((line.isCancelled = true), true)],
+    [
+      'marked cancelled',
+      (line: Order['orderItems'][number]) => {
+        line.isCancelled = true;
+        return true;
+      },
+    ],
     ['refused', () => false],
   ])('[regression] a second line %s leaves every field beside its line', async (_case, cancel) => {
     const order = newOrder([orderLine('A', 1), orderLine('B', 1), orderLine('C', 1)]);
