@@ -1,3 +1,12 @@
+import {
+  BringCustomerHouseAccountPaymentsUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+} from '../business_layer/useCases/orders/payments/customer_money_usecases';
+import {
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+} from '../business_layer/useCases/orders/payments/payment_change_usecases';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -86,6 +95,11 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SplitManuallyUseCase,
   SplitBySeatUseCase,
   SplitByItemUseCase,
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+  SendAmountToNearpayUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+  BringCustomerHouseAccountPaymentsUsecase,
 ];
 
 type RegistryPorts = Required<

@@ -12,7 +12,8 @@ import { OrderRepository } from '../../../../business_layer/repositories/orders/
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { BuildContext } from '../../../bridge/build_context';
-import { SaleCubit, type SaleOrdering } from './sale_cubit';
+import type { SaleCubit, SaleOrdering } from './sale_cubit';
+import { saleManifest } from './sale_manifest';
 
 describe('SaleCubit', () => {
   const device = useCommitDevice();
@@ -33,15 +34,17 @@ describe('SaleCubit', () => {
       isAllItemsCancelled: () => order.orderItems.every((line) => line.isCancelled),
       backToEditStart: () => {},
     };
-    const cubit = new SaleCubit({
-      toast: toastList().toast,
-      customerById: () => null,
-      refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
-      getOrder: () => orderReadOf(deviceCommitServices()),
-      ordering: () => ordering,
-      pumps: async () => [],
-    });
+    const [made] =
+      saleManifest.create(undefined, {
+        toast: toastList().toast,
+        customerById: () => null,
+        refreshCustomer: async () => null,
+        paymentRepository: () => new PaymentMethodRepository(),
+        getOrder: () => orderReadOf(deviceCommitServices()),
+        ordering: () => ordering,
+        pumps: async () => [],
+      }).cubits ?? [];
+    const cubit = made as SaleCubit;
     await cubit.onLoad();
     const screen = await openTestScreen([cubit]);
     cubit.amountControllers.forEach((field, index) => {
