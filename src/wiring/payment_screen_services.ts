@@ -45,6 +45,7 @@ import type { ConfirmationServices } from '../presentation/view/mobile/confirmat
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
+import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -126,7 +127,10 @@ export function paymentScreenServices(
       if (isVareruzive() || version === null || reachesZelkVersion(version, ZelkVersions.v714001)) {
         return true;
       }
-      toast('update_to_v714001', 'error');
+      toast(
+        `${PreDefinedTr.translate('update_to')} v714001 ${PreDefinedTr.translate('or_above')}`,
+        'error',
+      );
       return false;
     },
     checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
