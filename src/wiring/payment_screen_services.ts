@@ -152,22 +152,8 @@ export function paymentScreenServices(
       (await context.navigator.push('/cashier/machine')) === true,
     queueChanged: () => {},
     activeCustomers,
-    unsettledSales: async (customerId) => {
-      const orders = await registry
-        .get(GetUnstattledHouseAccountSalesUsecase)
-        .call({ params: customerId });
-      return orders.map((order) => ({
-        orderCode: order.id,
-        checkNumber: order.checkNumber ?? '',
-        amountDue: order.amountDue,
-        payments: order.payments,
-        totalUnpaidHouseAccountPayments: order.payments.reduce(
-          (sum, payment) => sum + payment.remainingHouseAccountAmount,
-          0,
-        ),
-        tenderTimeStamp: order.tenderTimeStamp ?? null,
-      }));
-    },
+    unsettledSales: (customerId) =>
+      registry.get(GetUnstattledHouseAccountSalesUsecase).call({ params: customerId }),
     houseAccountPayments: (customerId) =>
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,

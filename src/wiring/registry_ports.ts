@@ -1,3 +1,4 @@
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
@@ -32,6 +33,7 @@ import {
 } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
@@ -86,6 +88,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetOrderUseCase,
   PlaceOrderUseCase,
   AppFloatingNotificationCubit,
+  PaymentTerminalDevices,
   GetCustomersUseCase,
   PreviewSplitEvenlyUseCase,
   PreviewSplitManualUseCase,
@@ -100,6 +103,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SendAmountToNearpayUsecase,
   GetUnstattledHouseAccountSalesUsecase,
   BringCustomerHouseAccountPaymentsUsecase,
+  CheckCashierInUseCase,
 ];
 
 type RegistryPorts = Required<

@@ -1,4 +1,6 @@
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import {
@@ -20,8 +22,11 @@ import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_varer
 import { DeviceRecords } from '../data/models/device/device_records';
 import { AppSession } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
+import { runningPorts } from '../utils/terminal_ports';
+import { NotificationsSettings } from './notifications_settings';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
@@ -45,6 +50,11 @@ export function screenServices(
     partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
+    // The cashier screens' state holder answers this once it is built; the use case is its check.
+    cashierCubit: () => ({
+      checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
+    }),
+    periphery: peripheryServices(registry),
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
       previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),
@@ -71,5 +81,15 @@ export function screenServices(
     },
     employeeId: () => AppSession.loggedEmployeeId ?? '',
     isVareruziveBackEnd: isVareruzive,
+  };
+}
+
+/** What the periphery gallery (a test-only screen) works with. */
+function peripheryServices(registry: ServiceRegistry): PeripheryGalleryServices['periphery'] {
+  return {
+    sharedImages: () => new SharedImagesRepository(),
+    initNotificationsHandler: (context) =>
+      NotificationsSettings.initNotificationsHandler(context, registry),
+    showToast: (key, kind) => runningPorts()?.showKeyToast?.(key, kind),
   };
 }

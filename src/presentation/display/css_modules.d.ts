@@ -1,6 +1,6 @@
-// The class names of a view's CSS module, as Vite builds it.
+/** A view's CSS Module, as Vite builds it: the class names it declares, made unique. */
 declare module '*.module.css' {
   const classes: Readonly<Record<string, string>>;
-  // biome-ignore lint/style/noDefaultExport: a CSS module's classes are its default export.
+  // biome-ignore lint/style/noDefaultExport: a CSS Module is imported as its default export.
   export default classes;
 }

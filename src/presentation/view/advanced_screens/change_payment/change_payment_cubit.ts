@@ -27,6 +27,7 @@ import {
 } from '../../../bridge/standard_state';
 import { TextError, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
@@ -60,6 +61,7 @@ export class ChangePaymentCubit
 {
   static override readonly typeName = 'ChangePaymentCubit';
   static override readonly intents = defineIntents<ChangePaymentCubit>({
+    setFieldText: { args: setFieldTextArgs },
     removeCustomer: { args: noArgs },
     applyChangePayment: { args: noArgs, withContext: true, exclusive: true },
   });

@@ -12,6 +12,7 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
+import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
   type CustomerPicker,
@@ -19,7 +20,6 @@ import {
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage } from '../../mobile/basic_shared/screen_helpers';
-import { TextFieldModel } from '../../mobile/basic_shared/text_field_model';
 
 /** What the customer-credit screens work with. */
 export interface CreditServices extends PaymentEntryServices {
@@ -48,6 +48,7 @@ const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
 export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
   static override readonly typeName = 'CreditCubit';
   static override readonly intents = defineIntents<CreditCubit>({
+    setFieldText: { args: setFieldTextArgs },
     onClickCredit: { args: noArgs, withContext: true },
     onClickGift: { args: noArgs, withContext: true },
     routeToSelectCustomer: { args: noArgs, withContext: true },

@@ -9,6 +9,7 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   type CustomerPicker,
   type PaymentEntryServices,
@@ -60,6 +61,7 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
 ) {
   static override readonly typeName = 'HouseAccountTenderCubit';
   static override readonly intents = defineIntents<HouseAccountTenderCubit>({
+    setFieldText: { args: setFieldTextArgs },
     openCustomerSelectionScreen: { args: noArgs, withContext: true },
   });
 

@@ -13,13 +13,13 @@ import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
   houseAccountRefusal,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
-import { TextFieldModel } from '../basic_shared/text_field_model';
 
 /**
  * The ordering controller of the sale and the order screens' answers it commits with (cancel
@@ -65,6 +65,7 @@ export class SaleCubit
 {
   static override readonly typeName = 'SaleCubit';
   static override readonly intents = defineIntents<SaleCubit>({
+    setFieldText: { args: setFieldTextArgs },
     removeLine: { args: lineArgs, withContext: true, exclusive: true },
   });
 
