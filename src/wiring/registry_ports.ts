@@ -1,3 +1,13 @@
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import {
+  BringCustomerHouseAccountPaymentsUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+} from '../business_layer/useCases/orders/payments/customer_money_usecases';
+import {
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+} from '../business_layer/useCases/orders/payments/payment_change_usecases';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -88,6 +98,12 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SplitManuallyUseCase,
   SplitBySeatUseCase,
   SplitByItemUseCase,
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+  SendAmountToNearpayUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+  BringCustomerHouseAccountPaymentsUsecase,
+  CheckCashierInUseCase,
 ];
 
 type RegistryPorts = Required<
