@@ -119,14 +119,18 @@ export class TextFieldModel {
   #touched = false;
   readonly #validator: TextFieldValidator | null;
   readonly #limit: number | null;
+  readonly #secret: boolean;
 
   constructor(
     options: {
       readonly initialValue?: string;
       readonly validator?: TextFieldValidator | null;
       readonly maxLength?: number | null;
+      /** A password's text never goes back to the page; the page keeps what it typed. */
+      readonly secret?: boolean;
     } = {},
   ) {
+    this.#secret = options.secret === true;
     this.#validator = options.validator ?? null;
     this.#limit = options.maxLength === undefined ? DEFAULT_MAX_LENGTH : options.maxLength;
     this.#text = limitText(options.initialValue ?? '', this.#limit);
@@ -168,7 +172,7 @@ export class TextFieldModel {
   /** What the page draws: the text, the limit and the error once the field was touched. */
   toJSON(): { text: string; maxLength: number | null; error: string | null } {
     return {
-      text: this.#text,
+      text: this.#secret ? '' : this.#text,
       maxLength: this.#limit,
       error: this.#touched ? this.validate() : null,
     };

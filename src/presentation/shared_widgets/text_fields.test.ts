@@ -108,6 +108,16 @@ describe('TextFieldModel', () => {
     expect(address.text).toHaveLength(15);
   });
 
+  it('a secret field never sends its text to the page, only whether it is valid', () => {
+    const code = new TextFieldModel({
+      secret: true,
+      validator: unifiedFieldValidator({}, validators),
+    });
+    code.setText('4321');
+    expect(code.toJSON()).toEqual({ text: '', maxLength: 150, error: null });
+    expect(code.text).toBe('4321');
+  });
+
   it('the generic intent reaches only a public text field of the holder', () => {
     const holder = { phone: new TextFieldModel(), _secret: new TextFieldModel(), count: 3 };
     setTextFieldOf(holder, 'phone', '99');

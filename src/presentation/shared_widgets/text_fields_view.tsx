@@ -18,12 +18,13 @@ import styles from './widgets.module.css';
  */
 export function useFieldText(
   terminalText: string,
+  follow = true,
 ): [string, (text: string) => void, { onFocus(): void; onBlur(): void }] {
   const [text, setText] = useState(terminalText);
   const focused = useRef(false);
   useEffect(() => {
-    if (!focused.current) setText(terminalText);
-  }, [terminalText]);
+    if (follow && !focused.current) setText(terminalText);
+  }, [terminalText, follow]);
   return [
     text,
     setText,
@@ -81,7 +82,8 @@ export interface UnifiedTextFormFieldProps {
 export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNode {
   const { t } = useSession();
   const id = useId();
-  const [text, setText, focus] = useFieldText(props.field.text);
+  // A password's text never comes back from the terminal: the field keeps what was typed.
+  const [text, setText, focus] = useFieldText(props.field.text, props.isPassword !== true);
   const [hidden, setHidden] = useState(props.isPassword === true);
   const trailing = fieldTrailing({
     hasSuffixWidget: props.suffixWidget !== undefined,

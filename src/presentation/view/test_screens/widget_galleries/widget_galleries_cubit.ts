@@ -62,7 +62,7 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
 
   readonly name = new TextFieldModel({ validator: requiredValidation });
   readonly serverAddress = new TextFieldModel({ validator: ipValidation, maxLength: 15 });
-  readonly password = new TextFieldModel({ validator: requiredValidation });
+  readonly loginCode = new TextFieldModel({ validator: requiredValidation, secret: true });
   readonly phone = new TextFieldModel({ validator: null });
   readonly city = new TextFieldModel({ validator: null });
   orderType: string | null = null;
@@ -91,7 +91,7 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
 
   /** The form decides here: every field valid and an order type chosen. */
   submit(): boolean {
-    const fields = validateForm([this.name, this.serverAddress, this.password]);
+    const fields = validateForm([this.name, this.serverAddress, this.loginCode]);
     this.orderTypeError = this.orderType === null ? 'field_required' : null;
     this.submitted = fields && this.orderType !== null;
     this.emit(new Redraw());

@@ -73,10 +73,10 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           onChange={setText('serverAddress')}
         />
         <UnifiedTextFormField
-          field={view.password}
+          field={view.loginCode}
           labelText="password"
           isPassword
-          onChange={setText('password')}
+          onChange={setText('loginCode')}
         />
         <CustomTextFormField
           field={view.phone}
