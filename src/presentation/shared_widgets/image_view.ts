@@ -22,7 +22,6 @@ export interface ImageViewInfo {
 }
 
 export const EMPTY_IMAGE = 'assets/SVG_icons/empty.svg';
-export const CIRCLE_CROP_RADIUS = 20;
 
 export type ImageSourceKind =
   'bytes' | 'web' | 'svgAsset' | 'rasterAsset' | 'base64' | 'placeholder';

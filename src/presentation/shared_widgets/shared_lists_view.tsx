@@ -4,7 +4,7 @@ import type { PopUpMenuModel } from './dropdowns';
 import { UnifiedPopupMenu } from './dropdowns_view';
 import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
 import type { OrderActionEntry } from './order_action_menu';
-import { type SettingRowView, SharedSectionType } from './settings_rows';
+import type { SettingRowView } from './settings_rows';
 import { isWidgetIcon, WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
 
@@ -90,7 +90,7 @@ export function UnifiedSettingsWidget(props: {
       {props.rows.map((row, index) =>
         row.shown ? (
           <div key={row.title} className={styles.settingRow}>
-            {row.type === SharedSectionType.numpad ? (
+            {row.type === 'numpad' ? (
               <button
                 type="button"
                 className={styles.row}
@@ -106,7 +106,7 @@ export function UnifiedSettingsWidget(props: {
               <span className={styles.settingTitle}>{t(row.title)}</span>
             )}
             <div className={styles.settingControl}>
-              {row.type === SharedSectionType.switchButton ? (
+              {row.type === 'switchButton' ? (
                 <input
                   type="checkbox"
                   role="switch"
@@ -117,7 +117,7 @@ export function UnifiedSettingsWidget(props: {
                   onChange={(event) => props.onToggle(index, event.target.checked)}
                 />
               ) : null}
-              {row.type === SharedSectionType.dropdown ? (
+              {row.type === 'dropdown' ? (
                 <select
                   className={styles.select}
                   aria-label={t(row.title)}

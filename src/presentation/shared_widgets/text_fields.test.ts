@@ -10,6 +10,7 @@ import {
   withMenuDividers,
 } from './dropdowns';
 import { ipValidation } from './sever_selection_text_field';
+import { setTextFieldOf, TextFieldModel, validateForm } from './text_field_model';
 import {
   type FieldValidationOptions,
   fieldMaxLength,
@@ -17,11 +18,8 @@ import {
   type InputValidators,
   limitText,
   passwordToggleIcon,
-  setTextFieldOf,
-  TextFieldModel,
   unifiedFieldValidator,
-  validateForm,
-} from './text_field_model';
+} from './text_field_rules';
 
 const validators: InputValidators = {
   emailValidation: (text) => (text === '' ? 'field_required' : 'not_type_of_email'),

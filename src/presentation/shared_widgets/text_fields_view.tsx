@@ -2,13 +2,13 @@ import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState 
 import { useSession } from '../display/session_context';
 import { autocompletePanelWidth, type PopUpMenuModel, searchFieldRefocuses } from './dropdowns';
 import { UnifiedPopupMenu } from './dropdowns_view';
+import type { TextFieldView } from './text_field_model';
 import {
   type FieldInputType,
   fieldTrailing,
   limitText,
   passwordToggleIcon,
-  type TextFieldView,
-} from './text_field_model';
+} from './text_field_rules';
 import { WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
 

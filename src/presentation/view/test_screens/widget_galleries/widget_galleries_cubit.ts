@@ -35,12 +35,12 @@ import {
 } from '../../../shared_widgets/settings_rows';
 import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
 import {
-  requiredValidation,
   setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
   validateForm,
 } from '../../../shared_widgets/text_field_model';
+import { requiredValidation } from '../../../shared_widgets/text_field_rules';
 import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
