@@ -34,6 +34,17 @@ const WIDGET_FOLDERS = ['shared_widgets', 'advanced_shared_widgets'].map(
   (folder) => `${['src', 'presentation', folder].join(sep)}${sep}`,
 );
 
+/**
+ * A widget's pure rules (`x_rules.ts` beside `x_view.tsx`): both the page and the terminal run
+ * them, so they are held to the page's rule and import nothing but types and other such rules.
+ */
+function isSharedRules(pathFromRoot: string): boolean {
+  return (
+    pathFromRoot.endsWith('_rules.ts') &&
+    WIDGET_FOLDERS.some((folder) => pathFromRoot.startsWith(folder))
+  );
+}
+
 function isTestFile(pathFromRoot: string): boolean {
   return /\.test\.tsx?$/.test(pathFromRoot);
 }
@@ -62,36 +73,12 @@ function importSites(fileName: string, text: string): ImportSite[] {
   return sites;
 }
 
-function resolvedTarget(root: string, file: string, specifier: string): string | null {
-  const resolved = ts.resolveModuleName(specifier, file, COMPILER_OPTIONS, ts.sys).resolvedModule;
-  if (!resolved || resolved.isExternalLibraryImport) return null;
-  const target = relative(root, resolved.resolvedFileName);
-  return target.startsWith('..') ? null : target;
-}
-
-/**
- * A widget's pure rules: a `.ts` beside the widgets whose every run-time import is another such
- * file, so the page may run the same rules as the terminal without taking terminal code along.
- */
-function isWidgetRules(root: string, pathFromRoot: string, seen = new Set<string>()): boolean {
-  if (!pathFromRoot.endsWith('.ts') || isTestFile(pathFromRoot)) return false;
-  if (!WIDGET_FOLDERS.some((folder) => pathFromRoot.startsWith(folder))) return false;
-  if (seen.has(pathFromRoot)) return true;
-  seen.add(pathFromRoot);
-  const file = join(root, pathFromRoot);
-  return importSites(file, readFileSync(file, 'utf8')).every((site) => {
-    if (site.typeOnly) return true;
-    const target = resolvedTarget(root, file, site.specifier);
-    return target !== null && isWidgetRules(root, target, seen);
-  });
-}
-
 /** The faults of the given files, as "file:line message" lines; paths are relative to `root`. */
 export function findBrowserImportFaults(root: string, files: readonly string[]): string[] {
   const faults: string[] = [];
   for (const file of files) {
     const fromRoot = relative(root, file);
-    const browser = isBrowserFile(fromRoot);
+    const browser = isBrowserFile(fromRoot) || isSharedRules(fromRoot);
     for (const site of importSites(file, readFileSync(file, 'utf8'))) {
       const resolved = ts.resolveModuleName(
         site.specifier,
@@ -103,7 +90,7 @@ export function findBrowserImportFaults(root: string, files: readonly string[]):
       const target = relative(root, resolved.resolvedFileName);
       if (target.startsWith('..')) continue;
       const where = `${fromRoot}:${site.line}`;
-      if (browser && !site.typeOnly && !isBrowserFile(target) && !isWidgetRules(root, target)) {
+      if (browser && !site.typeOnly && !isBrowserFile(target) && !isSharedRules(target)) {
         faults.push(`${where} the page imports terminal code '${site.specifier}': use import type`);
       } else if (!browser && !isTestFile(fromRoot) && target.endsWith('.tsx')) {
         faults.push(`${where} terminal code imports the browser view '${site.specifier}'`);

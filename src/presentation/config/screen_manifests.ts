@@ -2,7 +2,9 @@ import {
   cashierMachineManifest,
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
+import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
+import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
@@ -17,6 +19,8 @@ export const SCREEN_MANIFESTS = [
   advancedSplashManifest,
   noConnectionManifest,
   cashierMachineManifest,
+  advancedSplitManifest,
+  advancedRefundManifest,
 ] as const;
 
 /** The name of a built screen. */

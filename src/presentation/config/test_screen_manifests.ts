@@ -1,5 +1,7 @@
 import type { RouteSpec } from '../bridge/navigator';
 import { galleryExampleManifest } from '../view/test_screens/gallery_example/gallery_example_manifest';
+import { galleryPadsManifest } from '../view/test_screens/gallery_pads/gallery_pads_manifest';
+import { peripheryGalleryManifest } from '../view/test_screens/periphery/periphery_gallery_manifest';
 import {
   elementsGalleryManifest,
   fieldsGalleryManifest,
@@ -16,9 +18,11 @@ import type { AnyScreenManifest } from './screen_manifest';
  */
 export const TEST_SCREEN_MANIFESTS = [
   galleryExampleManifest,
+  galleryPadsManifest,
   fieldsGalleryManifest,
   listsGalleryManifest,
   elementsGalleryManifest,
+  peripheryGalleryManifest,
 ] as const;
 
 /** The name of a test-only screen. */

@@ -10,6 +10,10 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
     import('../view/test_screens/gallery_example/gallery_example_view').then(
       (module) => module.GalleryExampleScreen,
     ),
+  galleryPads: () =>
+    import('../view/test_screens/gallery_pads/gallery_pads_view').then(
+      (module) => module.GalleryPadsScreen,
+    ),
   fieldsGallery: () =>
     import('../view/test_screens/widget_galleries/widget_galleries_view').then(
       (module) => module.FieldsGalleryScreen,
@@ -21,5 +25,9 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
   elementsGallery: () =>
     import('../view/test_screens/widget_galleries/widget_galleries_view').then(
       (module) => module.ElementsGalleryScreen,
+    ),
+  peripheryGallery: () =>
+    import('../view/test_screens/periphery/periphery_gallery_view').then(
+      (module) => module.PeripheryGalleryScreen,
     ),
 };

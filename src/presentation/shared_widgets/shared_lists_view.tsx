@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../display/session_context';
-import type { PopUpMenuModel } from './dropdowns';
+import type { PopUpMenuModel } from './dropdowns_rules';
 import { UnifiedPopupMenu } from './dropdowns_view';
 import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
 import type { OrderActionEntry } from './order_action_menu';

@@ -8,7 +8,7 @@ import {
   PopUpLists,
   searchFieldRefocuses,
   withMenuDividers,
-} from './dropdowns';
+} from './dropdowns_rules';
 import { ipValidation } from './sever_selection_text_field';
 import { setTextFieldOf, TextFieldModel, validateForm } from './text_field_model';
 import {

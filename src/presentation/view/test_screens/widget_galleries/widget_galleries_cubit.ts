@@ -12,7 +12,7 @@ import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { PopUpLists, type PopUpMenuModel } from '../../../shared_widgets/dropdowns';
+import { PopUpLists, type PopUpMenuModel } from '../../../shared_widgets/dropdowns_rules';
 import {
   bundledAssetUrls,
   type ImageViewData,
@@ -26,7 +26,7 @@ import {
   orderActionEntry,
 } from '../../../shared_widgets/order_action_menu';
 import { orderInfoRows } from '../../../shared_widgets/order_info';
-import { moveOnto } from '../../../shared_widgets/paged_views';
+import { moveOnto } from '../../../shared_widgets/paged_views_rules';
 import {
   type SettingRowView,
   SharedSectionType,
