@@ -1,6 +1,10 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
-import { autocompletePanelWidth, type PopUpMenuModel, searchFieldRefocuses } from './dropdowns_rules';
+import {
+  autocompletePanelWidth,
+  type PopUpMenuModel,
+  searchFieldRefocuses,
+} from './dropdowns_rules';
 import { UnifiedPopupMenu } from './dropdowns_view';
 import type { TextFieldView } from './text_field_model';
 import {

@@ -14,9 +14,9 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { PopUpLists, type PopUpMenuModel } from '../../../shared_widgets/dropdowns_rules';
 import {
-  bundledAssetUrls,
   type ImageViewData,
   imageViewData,
+  terminalImageUrls,
 } from '../../../shared_widgets/image_view';
 import { type DrawerSectionView, drawerSections } from '../../../shared_widgets/nav_drawer';
 import {
@@ -216,7 +216,7 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
   readonly pictures: ImageViewData[] = [
     imageViewData(
       { source: 'assets/SVG_icons/zelkLogo.svg', width: 96, height: 48, fit: 'contain' },
-      bundledAssetUrls,
+      terminalImageUrls,
     ),
     imageViewData(
       {
@@ -226,15 +226,15 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
         color: '#1e88e5',
         fit: 'contain',
       },
-      bundledAssetUrls,
+      terminalImageUrls,
     ),
     imageViewData(
       { source: 'https://example.invalid/a.png', width: 48, height: 48 },
-      bundledAssetUrls,
+      terminalImageUrls,
     ),
     imageViewData(
       { source: 'assets/SVG_icons/splash_icon.svg', circleCrop: true },
-      bundledAssetUrls,
+      terminalImageUrls,
     ),
   ];
   lastAction: string | null = null;
