@@ -46,7 +46,10 @@ export function OrderInfo(props: {
       {rest.map((row) => (
         <div key={row.label} className={styles.cardRow}>
           <span className={styles.cardCaption}>{row.label}</span>
-          <bdi>{row.value}</bdi>
+          {/* The value keeps its own direction but stands at the start of the row. */}
+          <span>
+            <bdi>{row.value}</bdi>
+          </span>
         </div>
       ))}
     </div>
