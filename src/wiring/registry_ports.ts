@@ -22,6 +22,7 @@ import {
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
@@ -73,6 +74,7 @@ const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
 export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...PORTED_KEYS,
   CurrentOrderController,
+  CheckCashierInUseCase,
   PushUsecase,
   PrintUtil,
   WebSocketServer,
