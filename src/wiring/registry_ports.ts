@@ -1,4 +1,3 @@
-import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
@@ -105,7 +104,6 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SendAmountToNearpayUsecase,
   GetUnstattledHouseAccountSalesUsecase,
   BringCustomerHouseAccountPaymentsUsecase,
-  CheckCashierInUseCase,
 ];
 
 type RegistryPorts = Required<
