@@ -77,6 +77,8 @@ import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { GatewayPinDialogs } from '../presentation/alerts/pin_dialogs';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
@@ -98,7 +100,7 @@ import {
 import { basicRoute } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import { type PinDialogs, unbuiltPinDialogs } from '../presentation/config/security_util';
+import { type PinDialogs, SecurityUtil } from '../presentation/config/security_util';
 import {
   type SyncSettingsHelper,
   syncSettingsHelper,
@@ -120,6 +122,7 @@ import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { terminalAlertServices } from './alert_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
@@ -233,6 +236,8 @@ export class Terminal implements TerminalPorts {
   /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
   readonly pinHasher: PinHasher;
   readonly pinDialogs: PinDialogs;
+  /** What the dialog service needs of this terminal. */
+  readonly alertServices: AlertServices;
   /** Counts wrong PINs across every PIN dialog of the terminal, with the lock-out. */
   readonly pinAttempts: PinAttemptLimiter;
   readonly app: App;
@@ -309,7 +314,8 @@ export class Terminal implements TerminalPorts {
     this.databases = new DatabaseHolder(paths.databaseDirPath);
     this.secretCipher = storageSecretCipher(paths.storageDirPath);
     this.pinHasher = storagePinHasher(paths.storageDirPath);
-    this.pinDialogs = options.pinDialogs ?? unbuiltPinDialogs;
+    // The gateway's PIN dialogs: every access right that asks another employee's PIN works.
+    this.pinDialogs = options.pinDialogs ?? new GatewayPinDialogs();
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
@@ -362,6 +368,17 @@ export class Terminal implements TerminalPorts {
       },
       syncUi: null,
     };
+    this.alertServices = terminalAlertServices({
+      registry: this.registry,
+      pins: {
+        askForRight: (context, code) => SecurityUtil.askForRight(context, code),
+        askForEmployee: (context) => SecurityUtil.askForEmployee(context),
+      },
+      availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
+      toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
+      closeLoadingOverlay: () => this.errorWrappers.syncUi?.closeLoadingOverlay(),
+      resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
+    });
     this.deviceActions = {
       shutdown: async () => {
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
