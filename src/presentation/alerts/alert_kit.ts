@@ -196,16 +196,16 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
           ? (record as unknown as R)
           : options.pick(record, ctx, props, ...args);
       const extra = options.extraAnswers ?? {};
+      const byButton = buttonAnswer<R>(props.frame.buttons, (key) =>
+        Object.hasOwn(extra, key) ? (extra[key] as R) : null,
+      );
+      // Radio rows are only marked by a tap; "ok" answers the row marked then.
+      if (options.layout === 'radio' || options.tapAction !== undefined) return byButton;
       const picked: PageSchema<R | null> = v.pipe(
         pickAnswer(props.entries, map),
         v.transform(decode),
       );
-      return anyOf<R>(
-        picked,
-        buttonAnswer(props.frame.buttons, (key) =>
-          Object.hasOwn(extra, key) ? (extra[key] as R) : null,
-        ),
-      );
+      return anyOf<R>(picked, byButton);
     },
     actions(ctx, ...args) {
       const own = options.actions?.(ctx, ...args) ?? {};

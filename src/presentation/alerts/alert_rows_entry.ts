@@ -109,12 +109,12 @@ function keypadSpec<A extends readonly unknown[]>(
   options: (ctx: AlertContext, ...args: A) => KeypadOptions,
   outside: boolean,
 ): AlertFrameSpec<A, string, KeypadProps> {
-  const before = new WeakMap<readonly unknown[], string>();
+  const before = new WeakMap<object, string>();
   return {
     outside,
     props(ctx, ...args) {
       const o = options(ctx, ...args);
-      before.set(args, o.controller.text);
+      before.set(o.controller, o.controller.text);
       if (o.initial !== undefined) {
         o.controller.text =
           o.mask === 'integer' ? String(Math.trunc(o.initial)) : String(o.initial);
@@ -172,12 +172,11 @@ function keypadSpec<A extends readonly unknown[]>(
         },
       } satisfies AlertActions<KeypadProps, string>;
     },
-    after(answer, _ctx, ...args) {
-      if (answer === null) {
-        const o = args[0] as { controller?: TextController } | undefined;
-        const held = before.get(args);
-        if (o?.controller !== undefined && held !== undefined) o.controller.text = held;
-      }
+    after(answer, ctx, ...args) {
+      const controller = options(ctx, ...args).controller;
+      const held = before.get(controller);
+      before.delete(controller);
+      if (answer === null && held !== undefined) controller.text = held;
       return answer;
     },
   };
@@ -489,6 +488,8 @@ async function cancelToken(
   dialog.finish(result);
 }
 
+const REJECTION_REASONS = ['itemOutOfStock', 'storyBusy'] as const;
+
 const PHONE_TEXT = /^\+?[0-9]{6,15}$/;
 
 /** The store's country (Bahrain when none is set). */
@@ -646,15 +647,16 @@ export const ENTRY_ROWS = {
     basic: textSpec<[], boolean>({
       outside: true,
       frame: () => basicAlert('enter_otp', [buttons.cancel(), okAction()]),
-      fields: () => [{ key: 'otp', label: 'otp', value: '', maxLength: 20, keyboard: 'phone' }],
+      // The field is not keyed "otp": the view data leaves out keys that name secrets.
+      fields: () => [{ key: 'code', label: 'otp', value: '', maxLength: 20, keyboard: 'phone' }],
       enterSubmits: false,
       answers: { cancel: false },
       // The code is checked by the server here; no page answer can say it was accepted.
       async submit(values, dialog, ctx) {
-        const code = values.otp ?? '';
+        const code = values.code ?? '';
         dialog.update({ errors: {} });
         if (isBlank(code)) {
-          dialog.update({ errors: { otp: 'field_required' } });
+          dialog.update({ errors: { code: 'field_required' } });
           return;
         }
         if (dialog.props.busy === true) return;
@@ -663,11 +665,11 @@ export const ENTRY_ROWS = {
           const accepted = await ctx.services.verifyOtp(code);
           dialog.update({ busy: false });
           if (accepted) dialog.finish(true);
-          else dialog.update({ errors: { otp: 'otp_not_valid' } });
+          else dialog.update({ errors: { code: 'otp_not_valid' } });
         } catch (error) {
           dialog.update({
             busy: false,
-            errors: { otp: raw(error instanceof Error ? error.message : String(error)) },
+            errors: { code: raw(error instanceof Error ? error.message : String(error)) },
           });
         }
       },
@@ -792,6 +794,7 @@ export const ENTRY_ROWS = {
             value: cart.phoneController.text,
             maxLength: 20,
             keyboard: 'phone',
+            onChange: 'phone',
           },
           ...(AppSession.preferences.allowAddCustomerWithoutName
             ? []
@@ -1018,8 +1021,6 @@ function transactionSpec(advanced: boolean) {
     pick: (order) => order as Order,
   });
 }
-
-const REJECTION_REASONS = ['itemOutOfStock', 'storyBusy'] as const;
 
 function rejectionSpec(advanced: boolean) {
   return textSpec<[], string>({

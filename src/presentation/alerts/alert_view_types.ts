@@ -137,6 +137,8 @@ export interface TextFieldProps {
   /** An arrow icon at the end of the field submits. */
   readonly arrow?: boolean;
   readonly readOnly?: boolean;
+  /** Each change of the text runs this named action (a look-up by phone). */
+  readonly onChange?: string;
 }
 
 export interface TextFormProps {

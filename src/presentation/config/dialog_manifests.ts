@@ -1,3 +1,4 @@
+import { ALERT_DIALOGS } from '../alerts/alert_host';
 import {
   floatingNotificationDialog,
   localNotificationDialog,
@@ -19,6 +20,14 @@ export const DIALOG_MANIFESTS = [
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
+  ALERT_DIALOGS.message,
+  ALERT_DIALOGS.picker,
+  ALERT_DIALOGS.multiSelect,
+  ALERT_DIALOGS.textForm,
+  ALERT_DIALOGS.keypad,
+  ALERT_DIALOGS.pin,
+  ALERT_DIALOGS.wait,
+  ALERT_DIALOGS.body,
 ] as const;
 
 /** The name of a dialog's view on the page. */

@@ -1,5 +1,15 @@
 import { type ComponentType, lazy } from 'react';
 import {
+  AlertBodyView,
+  AlertKeypadView,
+  AlertMessageView,
+  AlertMultiSelectView,
+  AlertPickerView,
+  AlertPinView,
+  AlertTextFormView,
+  AlertWaitView,
+} from '../alerts/alert_views';
+import {
   FloatingNotificationView,
   LocalNotificationView,
   RingerView,
@@ -44,6 +54,14 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   floatingNotification: FloatingNotificationView,
   localNotification: LocalNotificationView,
   ringer: RingerView,
+  'alerts.message': AlertMessageView,
+  'alerts.picker': AlertPickerView,
+  'alerts.multiSelect': AlertMultiSelectView,
+  'alerts.textForm': AlertTextFormView,
+  'alerts.keypad': AlertKeypadView,
+  'alerts.pin': AlertPinView,
+  'alerts.wait': AlertWaitView,
+  'alerts.body': AlertBodyView,
 };
 
 /**
