@@ -89,7 +89,8 @@ function propsOf(peer: FakePeer, dialog: DialogInfo): AlertState['props'] {
     .ofType('state')
     .filter((message) => message.cubitId === id)
     .at(-1);
-  return (state?.state as unknown as AlertState).props;
+  if (state === undefined) throw new Error(`no state of ${id}`);
+  return (state.state as unknown as AlertState).props;
 }
 
 function isOpen(s: Screen, dialog: DialogInfo): boolean {
