@@ -220,7 +220,9 @@ export async function showAlert<A extends readonly unknown[], R, P extends Alert
   spec: AlertFrameSpec<A, R, P>,
   args: A,
 ): Promise<R | null> {
-  const props = await spec.props(ctx, ...args);
+  // Props built at once open at once: dialogs stack in the order they were asked for.
+  const produced = spec.props(ctx, ...args);
+  const props = produced instanceof Promise ? await produced : produced;
   const actions = spec.actions?.(ctx, ...args) ?? {};
   const controller = new AlertController(props, actions as AlertActions<AlertViewProps, unknown>);
   const dialog = controller._dialog as unknown as AlertDialog<P, R>;

@@ -159,35 +159,39 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
 }): AlertFrameSpec<A, R, PickerProps> {
   return {
     outside: options.outside,
-    async props(ctx, ...args) {
-      const records = await options.records(ctx, ...args);
-      const map = new Map<string, T>();
-      const entries = records.map((record, index) => {
-        const { key, ...entry } = options.entry(record, index, ctx);
-        const entryKey = key ?? String(index);
-        map.set(entryKey, record);
-        return { key: entryKey, ...entry };
-      });
-      pickerRecords.set(entries, map);
-      const chosen = options.selected?.(ctx, ...args) ?? null;
-      const selectedKey =
-        chosen === null ? null : ([...map].find(([, record]) => record === chosen)?.[0] ?? null);
-      const toggle = options.toggle?.(ctx, ...args);
-      return {
-        view: 'picker',
-        style: ctx.style,
-        frame: options.frame(ctx, ...args),
-        layout: options.layout,
-        entries,
-        ...(options.layout === 'radio' ? { selected: selectedKey } : {}),
-        ...(options.itemWidth === undefined ? {} : { itemWidth: options.itemWidth }),
-        ...(options.itemHeight === undefined ? {} : { itemHeight: options.itemHeight }),
-        ...(options.search === undefined ? {} : { search: true }),
-        ...(toggle === undefined ? {} : { toggle }),
-        ...(options.empty === undefined ? {} : { empty: options.empty }),
-        ...(options.message === undefined ? {} : { message: options.message }),
-        ...(options.tapAction === undefined ? {} : { tapAction: options.tapAction }),
+    props(ctx, ...args) {
+      const given = options.records(ctx, ...args);
+      const build = (records: readonly T[]): PickerProps => {
+        const map = new Map<string, T>();
+        const entries = records.map((record, index) => {
+          const { key, ...entry } = options.entry(record, index, ctx);
+          const entryKey = key ?? String(index);
+          map.set(entryKey, record);
+          return { key: entryKey, ...entry };
+        });
+        pickerRecords.set(entries, map);
+        const chosen = options.selected?.(ctx, ...args) ?? null;
+        const selectedKey =
+          chosen === null ? null : ([...map].find(([, record]) => record === chosen)?.[0] ?? null);
+        const toggle = options.toggle?.(ctx, ...args);
+        return {
+          view: 'picker',
+          style: ctx.style,
+          frame: options.frame(ctx, ...args),
+          layout: options.layout,
+          entries,
+          ...(options.layout === 'radio' ? { selected: selectedKey } : {}),
+          ...(options.itemWidth === undefined ? {} : { itemWidth: options.itemWidth }),
+          ...(options.itemHeight === undefined ? {} : { itemHeight: options.itemHeight }),
+          ...(options.search === undefined ? {} : { search: true }),
+          ...(toggle === undefined ? {} : { toggle }),
+          ...(options.empty === undefined ? {} : { empty: options.empty }),
+          ...(options.message === undefined ? {} : { message: options.message }),
+          ...(options.tapAction === undefined ? {} : { tapAction: options.tapAction }),
+        };
       };
+      // Records at hand give the props at once, so the dialog opens in the order it was asked.
+      return given instanceof Promise ? given.then(build) : build(given);
     },
     answer(props, ctx, ...args) {
       const map = (pickerRecords.get(props.entries) ?? new Map()) as ReadonlyMap<string, T>;

@@ -74,32 +74,50 @@ describe('order dialogs on a real order, through the terminal as main builds it'
     const { peer, context, act, display } = page();
     const controller = shell().terminal.registry.get(CurrentOrderController).create();
     controller.order.orderItems.push(orderLine('BURGER', 2));
-    server().answers.set('enterprise/Coupon/CheckCoupon', () => ({ ...validCoupon(), status: 'Expired', coupon: null }));
+    server().answers.set('enterprise/Coupon/CheckCoupon', () => ({
+      ...validCoupon(),
+      status: 'Expired',
+      coupon: null,
+    }));
     const call = AlertsGateway(context).applyCouponDialog({ orderingController: controller });
     const dialog = await dialogOf(peer);
-    display.receive(peer, { type: 'dialogResult', dialogId: dialog.id, answer: { button: 'valid' } });
+    display.receive(peer, {
+      type: 'dialogResult',
+      dialogId: dialog.id,
+      answer: { button: 'valid' },
+    });
     await act(dialog, 'submit', { coupon: 'OLD1' });
     expect(propsOf(peer, dialog)).toMatchObject({ errors: { coupon: 'coupon_expired' } });
     expect(controller.order.couponId ?? null).toBeNull();
     server().answers.set('enterprise/Coupon/CheckCoupon', validCoupon);
     await act(dialog, 'submit', { coupon: 'SAVE10' });
     expect(await call).toBe(true);
-    expect(server().requestsTo('enterprise/Coupon/CheckCoupon').map((request) => request.query)).toEqual([
-      { couponNumber: 'OLD1' },
-      { couponNumber: 'SAVE10' },
-    ]);
+    expect(
+      server()
+        .requestsTo('enterprise/Coupon/CheckCoupon')
+        .map((request) => request.query),
+    ).toEqual([{ couponNumber: 'OLD1' }, { couponNumber: 'SAVE10' }]);
     expect(controller.order.couponId).toBe('CP-1');
   });
 
   it('the provider dialog applies the chosen provider to the order, refusing a paid one without its method', async () => {
     const { peer, context, act } = page();
-    await new ServiceProviderRepository().addOrUpdateEntity(new ServiceProvider({ id: 'SP1', name: 'Talabat' }));
+    await new ServiceProviderRepository().addOrUpdateEntity(
+      new ServiceProvider({ id: 'SP1', name: 'Talabat' }),
+    );
     await new PaymentMethodRepository().addOrUpdateEntity(
-      new PaymentMethod({ id: 'PM-SP', name: 'Talabat pay', purpose: 'serviceProviderPaymentMethod' } as never),
+      new PaymentMethod({
+        id: 'PM-SP',
+        name: 'Talabat pay',
+        purpose: 'serviceProviderPaymentMethod',
+      } as never),
     );
     const toasts: string[] = [];
     const controller = shell().terminal.registry.get(CurrentOrderController).create();
-    const services = { ...shell().terminal.alertServices, toast: (key: string) => void toasts.push(key) };
+    const services = {
+      ...shell().terminal.alertServices,
+      toast: (key: string) => void toasts.push(key),
+    };
     const call = AlertsGateway(context, services).serviceProviderDialog({
       controller,
       serviceProvider: null,
@@ -108,7 +126,12 @@ describe('order dialogs on a real order, through the terminal as main builds it'
     const dialog = await dialogOf(peer);
     expect(propsOf(peer, dialog)).toMatchObject({ selected: '<<None>>', sections: [] });
     await act(dialog, 'select', 'SP1');
-    expect(propsOf(peer, dialog)).toMatchObject({ sections: [{ key: 'paid', selected: 'paid' }, { key: 'method', selected: '' }] });
+    expect(propsOf(peer, dialog)).toMatchObject({
+      sections: [
+        { key: 'paid', selected: 'paid' },
+        { key: 'method', selected: '' },
+      ],
+    });
     await act(dialog, 'ok');
     expect(toasts).toEqual(['select_payment_method']);
     expect(controller.order.seriveProvider ?? null).toBeNull();
