@@ -12,7 +12,6 @@ import type {
   AlertButton,
   AlertEntry,
   AlertFrame,
-  AlertStyle,
   AlertText,
   MessageProps,
   PickerProps,
@@ -298,11 +297,6 @@ export function radioSpec<A extends readonly unknown[], T extends string>(option
     entry: (member) => ({ key: member, label: options.label(member) }),
     selected: (_ctx, ...args) => options.current(...args) ?? null,
   });
-}
-
-/** The style of a context, for rows whose props differ a little between the interfaces. */
-export function isAdvanced(ctx: AlertContext): boolean {
-  return ctx.style === ('advanced' satisfies AlertStyle);
 }
 
 /** A translated text followed by ready text, as one text. */
