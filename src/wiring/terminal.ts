@@ -22,7 +22,11 @@ import {
   deviceRecordStore,
 } from '../business_layer/repositories/device/device_records_repositories';
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
-import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import {
+  PingUseCase,
+  VerifyOTPUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
 import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import {
@@ -32,6 +36,7 @@ import {
 import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
+import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import {
   printUtilPrinting,
   queuePush,
@@ -44,7 +49,12 @@ import {
 import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  CancelUTapTokenUsecase,
+  VerifyUTapTransactionUsecase,
+} from '../business_layer/useCases/payment_terminals/utap_usecases';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
+import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
   type BackEndAddresses,
@@ -369,7 +379,15 @@ export class Terminal implements TerminalPorts {
       syncUi: null,
     };
     this.alertServices = terminalAlertServices({
-      registry: this.registry,
+      lookups: {
+        currentOrder: () => this.registry.get(CurrentOrderController),
+        verifyOtp: () => this.registry.get(VerifyOTPUseCase),
+        verifyUTap: () => this.registry.get(VerifyUTapTransactionUsecase),
+        cancelUTap: () => this.registry.get(CancelUTapTokenUsecase),
+        changeOrderStage: () => this.registry.get(ChangeOrderStage),
+        availableDrawers: () => this.registry.get(AvailableDrawersUseCase),
+        sendLogs: () => this.registry.get(SendLogEmailUseCase),
+      },
       pins: {
         askForRight: (context, code) => SecurityUtil.askForRight(context, code),
         askForEmployee: (context) => SecurityUtil.askForEmployee(context),

@@ -1,5 +1,5 @@
 import { UiType } from '../../data/enums/interface_enums';
-import { requirePorts } from '../../utils/terminal_ports';
+import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from '../config/app_session';
 import type {
@@ -38,14 +38,14 @@ export interface AlertsGateway extends AlertTableMethods {
  * The gateway of the interface in use (the `ui` setting at this moment), for one use. Building
  * one first hides the loading overlay, without waiting for it to go.
  */
-export function AlertsGateway(
-  context: BuildContext,
-  services: AlertServices = requirePorts('The dialog service').alertServices,
-): AlertsGateway {
-  services.dismissLoadingOverlay();
+export function AlertsGateway(context: BuildContext, services?: AlertServices): AlertsGateway {
+  // The running terminal's services are looked up when a dialog needs them, not before.
+  const given = services ?? (() => requirePorts('The dialog service').alertServices);
+  if (services === undefined) runningPorts()?.errorWrappers.syncUi?.closeLoadingOverlay();
+  else services.dismissLoadingOverlay();
   return AppSession.settings.ui === UiType.basic
-    ? new BasicAlerts(context, services)
-    : new AdvancedAlerts(context, services);
+    ? new BasicAlerts(context, given)
+    : new AdvancedAlerts(context, given);
 }
 
 type RowName = keyof typeof ALERT_TABLE;
@@ -67,10 +67,18 @@ function isFailure(
 abstract class TableAlerts {
   abstract readonly style: AlertStyle;
 
+  readonly #services: AlertServices | (() => AlertServices);
+
   constructor(
     readonly context: BuildContext,
-    readonly services: AlertServices,
-  ) {}
+    services: AlertServices | (() => AlertServices),
+  ) {
+    this.#services = services;
+  }
+
+  get services(): AlertServices {
+    return typeof this.#services === 'function' ? this.#services() : this.#services;
+  }
 
   /** The other implementation on the same context, for the hand-overs. */
   protected abstract other(): TableAlerts;
@@ -119,7 +127,7 @@ installTableMethods(TableAlerts);
 /** `TableAlerts` as it is once the table's methods are on it. */
 const GeneratedAlerts = TableAlerts as unknown as abstract new (
   context: BuildContext,
-  services: AlertServices,
+  services: AlertServices | (() => AlertServices),
 ) => TableAlerts & AlertTableMethods;
 
 /** The dialogs of the basic interface: standard alert dialogs. */
