@@ -9,20 +9,27 @@ import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { AlertServices } from '../src/presentation/alerts/alert_services';
 import { AdvancedAlerts, BasicAlerts } from '../src/presentation/alerts/alerts_gateway';
-import { GatewayPinDialogs } from '../src/presentation/alerts/pin_dialogs';
+import { gatewayPinDialogs } from '../src/presentation/alerts/pin_dialogs';
 import { BuildContext } from '../src/presentation/bridge/build_context';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
 
 const chromiumPath = chromiumForTests('e2e/alert_dialogs.test.ts');
 const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
 
-const translations = {
-  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
-  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
-};
+/** The translation files with the built-in texts answering first, as the terminal sends them. */
+const translations = Object.fromEntries(
+  (['en', 'ar'] as const).map((language) => {
+    const file = JSON.parse(
+      readFileSync(join(REPOSITORY_ROOT, `assets/translations/${language}.json`), 'utf8'),
+    ) as Record<string, string>;
+    for (const [key, text] of PreDefinedTr.translations) file[key] = text[language];
+    return [language, file];
+  }),
+);
 
 function session(language: 'en' | 'ar', ui: 'basic' | 'advanced'): SessionSlice {
   return {
@@ -214,17 +221,20 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
       const page = await open(width, height);
       for (const language of ['en', 'ar'] as const) {
         harness.display.setSession(session(language, style));
-        const prompt = new GatewayPinDialogs().open(
+        const prompt = gatewayPinDialogs(() => false).open(
           new BuildContext(harness.display, null, () => true),
           'security_access',
         );
         const typed = prompt.nextPin();
         await page.locator('[data-testid="alert"]').waitFor();
         for (const digit of ['1', '2', '3', '4'])
-          await page.getByTestId(`alert-key-${digit}`).click();
+          await page
+            .getByTestId('keypad')
+            .getByRole('button', { name: digit, exact: true })
+            .click();
         expect(await typed).toBe('1234');
         prompt.refuse('password_is_incorrect');
-        await page.getByRole('alert').waitFor();
+        await page.getByTestId('pin-message').filter({ hasText: /\S/ }).waitFor();
         await page.screenshot({
           path: join(SHOTS, `alert-pin-${style}-${width}x${height}-${language}.png`),
         });

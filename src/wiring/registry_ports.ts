@@ -13,6 +13,7 @@ import { CurrentOrderController } from '../business_layer/controllers/orders/cur
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
   PingUseCase,
   VerifyOTPUseCase,
@@ -27,6 +28,7 @@ import {
 import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   CancelUTapTokenUsecase,
   VerifyUTapTransactionUsecase,
@@ -34,6 +36,16 @@ import {
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+} from '../business_layer/useCases/splits/split_usecases';
 import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
 import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
@@ -83,6 +95,16 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ChangeOrderStage,
   AvailableDrawersUseCase,
   SendLogEmailUseCase,
+  PaymentTerminalDevices,
+  GetCustomersUseCase,
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+  PreviewSplitItemUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+  SplitBySeatUseCase,
+  SplitByItemUseCase,
 ];
 
 type RegistryPorts = Required<

@@ -168,7 +168,6 @@ export const ALERT_DIALOGS = {
   multiSelect: defineDialog({ name: 'alerts.multiSelect', answer: v.never() }),
   textForm: defineDialog({ name: 'alerts.textForm', answer: v.never() }),
   keypad: defineDialog({ name: 'alerts.keypad', answer: v.never() }),
-  pin: defineDialog({ name: 'alerts.pin', answer: v.never() }),
   wait: defineDialog({ name: 'alerts.wait', answer: v.never() }),
   body: defineDialog({ name: 'alerts.body', answer: v.never() }),
 } as const satisfies Record<AlertViewName, unknown>;

@@ -180,18 +180,6 @@ export interface KeypadProps {
   readonly error?: AlertText;
 }
 
-export interface PinProps {
-  readonly view: 'pin';
-  readonly style: AlertStyle;
-  readonly frame: AlertFrame;
-  readonly length: number;
-  /** Why the last PIN was refused. */
-  readonly error?: AlertText;
-  /** Counts refusals, so the page clears its digits after each one. */
-  readonly attempt: number;
-  readonly body: BodyDescriptor;
-}
-
 export interface WaitProps {
   readonly view: 'wait';
   readonly style: AlertStyle;
@@ -212,7 +200,6 @@ export type AlertViewProps =
   | MultiSelectProps
   | TextFormProps
   | KeypadProps
-  | PinProps
   | WaitProps
   | BodyProps;
 

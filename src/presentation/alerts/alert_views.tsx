@@ -4,10 +4,13 @@ import { useCubit } from '../display/hooks';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
+import { PinBody } from '../shared_widgets/pin/pin_body_view';
+import type { PinDialogController } from '../shared_widgets/pin/pin_dialog';
 import type { AlertController } from './alert_host';
 import type {
   AlertButton,
   AlertEntry,
+  AlertFrame,
   AlertState,
   AlertViewProps,
   BodyDescriptor,
@@ -15,7 +18,6 @@ import type {
   MessageProps,
   MultiSelectProps,
   PickerProps,
-  PinProps,
   TextFieldProps,
   TextFormProps,
   WaitProps,
@@ -657,86 +659,35 @@ export function AlertKeypadView(dialog: DialogViewProps): ReactNode {
   );
 }
 
-const DOT_IDS = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8'];
-
-/** The host's own PIN pad: the digits stay here until all are in, then go to the terminal. */
-function GenericPinPad(props: {
-  readonly length: number;
-  readonly attempt: number;
-  readonly onPin: (pin: string) => void;
-}): ReactNode {
-  const { t } = useSession();
-  const [digits, setDigits] = useState('');
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a refusal (a new attempt) clears the digits.
-  useEffect(() => setDigits(''), [props.attempt]);
-  const press = (key: string): void => {
-    if (key === '⌫') {
-      setDigits((now) => now.slice(0, -1));
-      return;
-    }
-    const next = `${digits}${key}`;
-    if (next.length > props.length) return;
-    setDigits(next);
-    if (next.length === props.length) props.onPin(next);
+/** The PIN dialog of one interface: the PIN body in the frame of that interface. */
+function pinFrameView(style: 'basic' | 'advanced'): (dialog: DialogViewProps) => ReactNode {
+  return function PinFrame(dialog: DialogViewProps): ReactNode {
+    const controllerId = dialog.dialog.controller?.id ?? '';
+    const snapshot = useCubit<PinDialogController>(controllerId);
+    const title = (snapshot?.view?.title as string | undefined) ?? 'employee_password';
+    const cancel = (): void => {
+      void intent<PinDialogController, 'cancel'>(controllerId, 'cancel');
+    };
+    const frame: AlertFrame =
+      style === 'basic'
+        ? {
+            kind: 'basicAlert',
+            title,
+            buttons: [
+              { key: 'cancel', label: 'cancel', kind: 'text', main: true, action: 'cancel' },
+            ],
+          }
+        : { kind: 'content', title, closeIcon: true, height: 0.7, width: 0.3, buttons: [] };
+    return (
+      <DialogFrame frame={frame} testId="alert" onButton={cancel} onClose={cancel}>
+        <PinBody params={{ controllerId, variant: style === 'basic' ? 'generic' : 'advanced' }} />
+      </DialogFrame>
+    );
   };
-  return (
-    <div>
-      <div className={styles.dots} data-testid="alert-pin-dots" data-typed={digits.length}>
-        {DOT_IDS.slice(0, props.length).map((id, index) => (
-          <span
-            key={id}
-            className={`${styles.dot} ${index < digits.length ? styles.dotFilled : ''}`}
-          />
-        ))}
-      </div>
-      <div className={styles.keypad}>
-        {['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '⌫'].map((key, index) =>
-          key === '' ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a blank cell of the fixed layout.
-            <span key={`blank-${index}`} />
-          ) : (
-            <button
-              key={key}
-              type="button"
-              className={styles.key}
-              data-testid={`alert-key-${key === '⌫' ? 'delete' : key}`}
-              aria-label={key === '⌫' ? t('delete') : key}
-              onClick={() => press(key)}
-            >
-              {key}
-            </button>
-          ),
-        )}
-      </div>
-    </div>
-  );
 }
 
-export function AlertPinView(dialog: DialogViewProps): ReactNode {
-  const view = useAlert<PinProps>(dialog);
-  const text = useAlertText();
-  if (view === null) return null;
-  const { props, act } = view;
-  const Body = DIALOG_BODIES[props.body.body];
-  return (
-    <DialogFrame frame={props.frame} testId="alert" onButton={view.onButton} onClose={view.onClose}>
-      {Body !== undefined ? (
-        <Body props={{ ...props.body.props, attempt: props.attempt }} act={act} />
-      ) : (
-        <GenericPinPad
-          length={props.length}
-          attempt={props.attempt}
-          onPin={(pin) => act('pin', pin)}
-        />
-      )}
-      {props.error === undefined ? null : (
-        <p className={styles.error} role="alert" data-testid="alert-error">
-          {text(props.error)}
-        </p>
-      )}
-    </DialogFrame>
-  );
-}
+export const AlertPinBasicView = pinFrameView('basic');
+export const AlertPinAdvancedView = pinFrameView('advanced');
 
 export function AlertWaitView(dialog: DialogViewProps): ReactNode {
   const view = useAlert<WaitProps>(dialog);

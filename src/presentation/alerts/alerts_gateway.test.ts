@@ -18,7 +18,7 @@ import { type AccessRightServices, AccessRights } from '../config/security_util'
 import type { AlertServices, AlertTimers } from './alert_services';
 import type { AlertState } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
-import { GatewayPinDialogs } from './pin_dialogs';
+import { gatewayPinDialogs } from './pin_dialogs';
 
 useDeviceRecordsDatabase();
 
@@ -597,7 +597,7 @@ describe('no page answer grants anything', () => {
           anyEmployeeHasLoginPassword: () => true,
         },
         loggedEmployee: () => null,
-        dialogs: new GatewayPinDialogs(),
+        dialogs: gatewayPinDialogs(() => false),
         attempts: new PinAttemptLimiter(() => 0),
         getOrder: async () => null,
         restrictServerTables: () => null,
@@ -616,27 +616,35 @@ describe('no page answer grants anything', () => {
         const rights = checks(s);
         const granted = rights.checkSecurity('SU755', s.context);
         const dialog = await nextDialog(s.peer, 0);
-        expect(dialog.name).toBe('alerts.pin');
-        expect((dialog.params as { style: string }).style).toBe(ui);
+        expect(dialog.name).toBe(ui === b ? 'alerts.pinBasic' : 'alerts.pinAdvanced');
         expect(dialog.dismissible).toBe(false);
         for (const claim of [{ button: 'ok' }, { employee: 'E7' }, 'E7', true])
           answer(s, dialog, claim);
         dismiss(s, dialog, 'outside');
         expect(isOpen(s, dialog)).toBe(true);
-        expect((await act(s, dialog, 'pin', '12a4')).ok).toBe(false);
-        await act(s, dialog, 'pin', '1111');
+        const call = (on: DialogInfo, method: string, args: unknown[]) =>
+          s.display.invokeIntent({
+            routeId: on.id,
+            cubitId: on.controller?.id ?? '',
+            method,
+            args,
+          });
+        expect((await call(dialog, 'submitPin', ['12a4'])).ok).toBe(false);
+        await call(dialog, 'submitPin', ['1111']);
         await vi.waitFor(() =>
-          expect(propsOf(s.peer, dialog)).toMatchObject({
-            error: 'password_is_incorrect',
-            attempt: 1,
-          }),
+          expect(
+            s.peer
+              .ofType('state')
+              .filter((message) => message.cubitId === dialog.controller?.id)
+              .at(-1)?.state,
+          ).toMatchObject({ errorKey: 'password_is_incorrect', refusals: 1 }),
         );
-        await act(s, dialog, 'pin', '2468');
+        await call(dialog, 'submitPin', ['2468']);
         expect(await granted).toBe(true);
         // Basic: its "cancel" button; advanced: the close icon, which the page sends as back.
         const refused = rights.checkSecurity('SU755', s.context);
         const second = await nextDialog(s.peer, 1);
-        if (ui === b) answer(s, second, { button: 'cancel' });
+        if (ui === b) await call(second, 'cancel', []);
         else dismiss(s, second, 'back');
         expect(await refused).toBe(false);
       },

@@ -5,8 +5,19 @@ import {
   ringerDialog,
 } from '../alerts/order_notices';
 import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
+import { advancedPinDialog, basicPinDialog } from '../alerts/pin_dialogs';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
+import {
+  datePickerDialog,
+  dateRangePickerDialog,
+  timePickerDialog,
+} from '../shared_widgets/pickers/picker_util';
+import {
+  paymentMessageDialog,
+  paymentNumberPadDialog,
+} from '../view/mobile/basic_shared/payment_dialogs_on_screen';
+import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
 /**
  * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
@@ -25,9 +36,17 @@ export const DIALOG_MANIFESTS = [
   ALERT_DIALOGS.multiSelect,
   ALERT_DIALOGS.textForm,
   ALERT_DIALOGS.keypad,
-  ALERT_DIALOGS.pin,
+  basicPinDialog,
+  advancedPinDialog,
   ALERT_DIALOGS.wait,
   ALERT_DIALOGS.body,
+  datePickerDialog,
+  timePickerDialog,
+  dateRangePickerDialog,
+  deviceLinkDialog,
+  pickImageDialog,
+  paymentNumberPadDialog,
+  paymentMessageDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

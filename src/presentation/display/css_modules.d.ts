@@ -1,5 +1,6 @@
-/** CSS Modules, as Vite builds them: class names by the names in the file. */
+/** A view's CSS Module, as Vite builds it: the class names it declares, made unique. */
 declare module '*.module.css' {
-  const classes: { readonly [name: string]: string };
-  export = classes;
+  const classes: Readonly<Record<string, string>>;
+  // biome-ignore lint/style/noDefaultExport: a CSS Module is imported as its default export.
+  export default classes;
 }

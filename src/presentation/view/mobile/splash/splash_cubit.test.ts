@@ -230,13 +230,13 @@ describe('splash of a client whose server cannot be reached', () => {
       () =>
         shell()
           .openDialogs()
-          .some((d) => d.name === 'alerts.pin'),
+          .some((d) => d.name.startsWith('alerts.pin')),
       'the PIN',
     );
     const pin = shell()
       .openDialogs()
-      .find((d) => d.name === 'alerts.pin') as DialogInfo;
-    shell().answer(pin, { button: 'cancel' });
+      .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
+    shell().back(pin);
     await failedConnection(2);
     expect(DeviceRecords.settings.isFirstTime).toBe(false);
   });
@@ -275,12 +275,12 @@ describe('advanced splash of a client whose server cannot be reached', () => {
       () =>
         shell()
           .openDialogs()
-          .some((d) => d.name === 'alerts.pin'),
+          .some((d) => d.name.startsWith('alerts.pin')),
       'the PIN',
     );
     const pin = shell()
       .openDialogs()
-      .find((d) => d.name === 'alerts.pin') as DialogInfo;
+      .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
     // The advanced PIN dialog closes by its close icon, which the page sends as the back key.
     shell().back(pin);
     await new Promise((resolve) => setTimeout(resolve, 100));
