@@ -660,34 +660,40 @@ export function AlertKeypadView(dialog: DialogViewProps): ReactNode {
 }
 
 /** The PIN dialog of one interface: the PIN body in the frame of that interface. */
-function pinFrameView(style: 'basic' | 'advanced'): (dialog: DialogViewProps) => ReactNode {
-  return function PinFrame(dialog: DialogViewProps): ReactNode {
-    const controllerId = dialog.dialog.controller?.id ?? '';
-    const snapshot = useCubit<PinDialogController>(controllerId);
-    const title = (snapshot?.view?.title as string | undefined) ?? 'employee_password';
-    const cancel = (): void => {
-      void intent<PinDialogController, 'cancel'>(controllerId, 'cancel');
-    };
-    const frame: AlertFrame =
-      style === 'basic'
-        ? {
-            kind: 'basicAlert',
-            title,
-            buttons: [
-              { key: 'cancel', label: 'cancel', kind: 'text', main: true, action: 'cancel' },
-            ],
-          }
-        : { kind: 'content', title, closeIcon: true, height: 0.7, width: 0.3, buttons: [] };
-    return (
-      <DialogFrame frame={frame} testId="alert" onButton={cancel} onClose={cancel}>
-        <PinBody params={{ controllerId, variant: style === 'basic' ? 'generic' : 'advanced' }} />
-      </DialogFrame>
-    );
+function PinFrame(props: {
+  readonly dialog: DialogViewProps;
+  readonly style: 'basic' | 'advanced';
+}): ReactNode {
+  const controllerId = props.dialog.dialog.controller?.id ?? '';
+  const snapshot = useCubit<PinDialogController>(controllerId);
+  const title = (snapshot?.view?.title as string | undefined) ?? 'employee_password';
+  const cancel = (): void => {
+    void intent<PinDialogController, 'cancel'>(controllerId, 'cancel');
   };
+  const frame: AlertFrame =
+    props.style === 'basic'
+      ? {
+          kind: 'basicAlert',
+          title,
+          buttons: [{ key: 'cancel', label: 'cancel', kind: 'text', main: true, action: 'cancel' }],
+        }
+      : { kind: 'content', title, closeIcon: true, height: 0.7, width: 0.3, buttons: [] };
+  return (
+    <DialogFrame frame={frame} testId="alert" onButton={cancel} onClose={cancel}>
+      <PinBody
+        params={{ controllerId, variant: props.style === 'basic' ? 'generic' : 'advanced' }}
+      />
+    </DialogFrame>
+  );
 }
 
-export const AlertPinBasicView = pinFrameView('basic');
-export const AlertPinAdvancedView = pinFrameView('advanced');
+export function AlertPinBasicView(dialog: DialogViewProps): ReactNode {
+  return <PinFrame dialog={dialog} style="basic" />;
+}
+
+export function AlertPinAdvancedView(dialog: DialogViewProps): ReactNode {
+  return <PinFrame dialog={dialog} style="advanced" />;
+}
 
 export function AlertWaitView(dialog: DialogViewProps): ReactNode {
   const view = useAlert<WaitProps>(dialog);
