@@ -10,7 +10,20 @@ import {
 
 const chromiumPath = chromiumForTests('e2e/gallery_pads.test.ts');
 
-const WIDGETS = ['numberPad', 'integerPad', 'payment', 'weight', 'pin', 'cart'] as const;
+const WIDGETS = [
+  'numberPad',
+  'integerPad',
+  'payment',
+  'weight',
+  'pin',
+  'cart',
+  'batch',
+  'customer',
+  'cards',
+  'tableCharge',
+  'language',
+] as const;
+const KEYPADS = new Set<string>(['numberPad', 'integerPad', 'payment', 'weight', 'pin']);
 
 function key(page: Page, label: string) {
   return page.getByTestId('keypad').getByRole('button', { name: label, exact: true });
@@ -98,6 +111,26 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     await terminal.shot(page, 'galleryPads-cart');
   });
 
+  it("lists batches with the expired one marked, the customer's balances and the card types", async () => {
+    await show(page, 'batch');
+    const options = await page.getByRole('combobox').locator('option').allTextContents();
+    expect(options.slice(1)).toHaveLength(3);
+    expect(options[3]).toContain('-- Expired');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Select a batch' }).fill('12');
+    expect(await page.getByTestId('batch-picker').getByRole('button').count()).toBe(3);
+    await terminal.shot(page, 'galleryPads-batch');
+    await show(page, 'customer');
+    await expect.poll(() => page.getByTestId('customer-info').textContent()).toContain('250');
+    await show(page, 'cards');
+    await page.getByRole('button', { name: 'Mastercard' }).click();
+    await expect.poll(() => page.getByTestId('answer').textContent()).toContain('1');
+    await show(page, 'tableCharge');
+    await page.getByRole('combobox').selectOption('hourlyCharge');
+    await page.getByRole('textbox', { name: 'Free minutes' }).waitFor();
+    await terminal.shot(page, 'galleryPads-tableCharge');
+  });
+
   it('keeps 1 2 3 left to right in Arabic, and is drawn at both sizes in both languages', async () => {
     terminal.setLanguage('ar');
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
@@ -105,7 +138,7 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
       await page.setViewportSize(size);
       for (const widget of WIDGETS) {
         await show(page, widget);
-        if (widget !== 'cart') {
+        if (KEYPADS.has(widget)) {
           const boxes = await Promise.all(
             ['1', '2', '3'].map((label) => key(page, label).boundingBox()),
           );
