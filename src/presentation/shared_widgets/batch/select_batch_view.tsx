@@ -3,7 +3,7 @@ import { intent } from '../../display/bridge_client';
 import { useCubit } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import styles from '../widget_bodies.module.css';
-import { CloseIcon, SearchIcon } from '../widget_icons';
+import { WidgetIcon } from '../widget_icons';
 import { batchLabel, matchingBatches } from './batch_rules';
 import type { BatchDialogState, SelectBatchDialogController } from './select_batch_dialog';
 
@@ -61,7 +61,7 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
             void intent<SelectBatchDialogController, 'toggleSearch'>(controllerId, 'toggleSearch');
           }}
         >
-          {searching ? <CloseIcon /> : <SearchIcon />}
+          {searching ? <WidgetIcon name="close" /> : <WidgetIcon name="search" />}
         </button>
       </div>
       {searching

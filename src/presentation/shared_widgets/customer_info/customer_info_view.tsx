@@ -3,7 +3,7 @@ import { intent } from '../../display/bridge_client';
 import { useCubit } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import styles from '../widget_bodies.module.css';
-import { CloseIcon, PersonIcon } from '../widget_icons';
+import { WidgetIcon } from '../widget_icons';
 import type { CustomerInfoCubit, CustomerInfoView } from './customer_info';
 
 /** The customer panel: a tap picks the customer (where allowed), the close icon removes it. */
@@ -27,7 +27,7 @@ export function CustomerInfoPanel({ cubitId }: { readonly cubitId: string }): Re
             aria-label={t('select_customer')}
             onClick={() => void intent<CustomerInfoCubit, 'tap'>(cubitId, 'tap')}
           >
-            <PersonIcon />
+            <WidgetIcon name="person" />
           </button>
         ) : null}
         <button
@@ -44,7 +44,7 @@ export function CustomerInfoPanel({ cubitId }: { readonly cubitId: string }): Re
             aria-label={t('remove')}
             onClick={() => void intent<CustomerInfoCubit, 'remove'>(cubitId, 'remove')}
           >
-            <CloseIcon />
+            <WidgetIcon name="close" />
           </button>
         ) : null}
       </div>
