@@ -14,6 +14,7 @@ const WIDGETS = [
   'numberPad',
   'integerPad',
   'payment',
+  'advancedPayment',
   'weight',
   'pin',
   'cart',
@@ -23,7 +24,14 @@ const WIDGETS = [
   'tableCharge',
   'language',
 ] as const;
-const KEYPADS = new Set<string>(['numberPad', 'integerPad', 'payment', 'weight', 'pin']);
+const KEYPADS = new Set<string>([
+  'numberPad',
+  'integerPad',
+  'payment',
+  'advancedPayment',
+  'weight',
+  'pin',
+]);
 
 function key(page: Page, label: string) {
   return page.getByTestId('keypad').getByRole('button', { name: label, exact: true });
@@ -94,6 +102,27 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     expect(await page.getByTestId('weight-field').inputValue()).toBe('1.250');
     expect(await page.getByTestId('weight-amount').textContent()).toBe('5.250');
     await terminal.shot(page, 'galleryPads-weight');
+  });
+
+  it('types card details as whole numbers, back to the amount unchanged; another type clears them', async () => {
+    await show(page, 'advancedPayment');
+    const amount = page.getByTestId('payment-amount-field');
+    const approval = page.getByTestId('payment-approval');
+    expect(await amount.inputValue()).toBe('25.500');
+    await approval.click();
+    await tap(page, ['1', '2', '3', '4']);
+    expect(await approval.inputValue()).toBe('1234');
+    await amount.click();
+    expect(await amount.inputValue()).toBe('25.500');
+    await tap(page, ['5']);
+    expect(await amount.inputValue()).toBe('0.005');
+    await key(page, 'OK').click();
+    await expect
+      .poll(() => page.getByRole('alert').first().textContent())
+      .toBe('This field is required');
+    await terminal.shot(page, 'galleryPads-advancedPayment');
+    await page.getByRole('button', { name: 'Mastercard' }).click();
+    expect(await approval.inputValue()).toBe('');
   });
 
   it('sends the PIN at its fourth digit and shows the refusal', async () => {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import {
+  PaymentMethodParameters,
+  PaymentMethodType,
+} from '../../../data/entities/payments/payment_method';
 import { PaymentAmountController, type PaymentConfirmCheck } from './payment_amount_dialog';
 import { paymentAmountParams } from './payment_amount_params';
 
@@ -66,5 +70,36 @@ describe('the payment amount checked in the terminal', () => {
     expect(await controller.confirm('12.345')).toBe(false);
     expect(asked).toEqual([[12.345, 25.5, false]]);
     expect(answer()).toBeUndefined();
+  });
+
+  it('takes the card details and parameters of the advanced body, requiring the required ones', async () => {
+    const taken: unknown[] = [];
+    const controller = new PaymentAmountController(
+      paymentAmountParams(
+        {
+          amountDue: 25.5,
+          kind: 'order',
+          isCash: false,
+          cardTypes: [new PaymentMethodType({ id: 'VISA', name: 'Visa' })],
+          parameters: [
+            new PaymentMethodParameters({ id: 'REF', name: 'Reference', isRequired: true }),
+          ],
+        },
+        'advanced',
+      ),
+      null,
+      (details) => taken.push(details),
+    );
+    controller._attachToDialog(null as never, () => {});
+    const details = { typeKey: '0', approval: '1234', lastFourDigits: '4242', parameters: {} };
+    expect(await controller.confirm('25.500', details)).toBe(false);
+    expect(controller.state.errorKey).toBe('field_required');
+    expect(
+      await controller.confirm('25.500', { ...details, typeKey: '7', parameters: { REF: 'x' } }),
+    ).toBe(false);
+    expect(await controller.confirm('25.500', { ...details, parameters: { REF: 'A-1' } })).toBe(
+      true,
+    );
+    expect(taken).toEqual([{ ...details, parameters: { REF: 'A-1' } }]);
   });
 });

@@ -2,7 +2,10 @@ import * as v from 'valibot';
 import { Batch } from '../../../../data/entities/catalogue/batch';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
-import { PaymentMethodType } from '../../../../data/entities/payments/payment_method';
+import {
+  PaymentMethodParameters,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { ChangeStream } from '../../../../utils/change_stream';
 import { DateTime, Duration } from '../../../../utils/date_time';
@@ -45,7 +48,7 @@ function cardType(id: string, en: string, ar: string, logo: string | null): Paym
 }
 
 const answerArgs = intentArgs(
-  v.picklist(['numberPad', 'integerPad', 'payment', 'weight', 'cards']),
+  v.picklist(['numberPad', 'integerPad', 'payment', 'advancedPayment', 'weight', 'cards']),
   v.pipe(v.string(), v.maxLength(64)),
 );
 
@@ -63,6 +66,7 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
   readonly numberPad: NumberPadParams;
   readonly integerPad: NumberPadParams;
   readonly payment: PaymentAmountParams;
+  readonly advancedPayment: PaymentAmountParams;
   readonly weight: WeightParams;
   readonly cards: CardsSheetParams;
   /** What each body last closed with. */
@@ -98,6 +102,33 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
         withForm: true,
       }),
       initialText: '25.500',
+      amountDueText: '25.500',
+      pricePattern,
+    };
+    const visa = cardType('VISA', 'Visa', 'فيزا', null);
+    const advanced = paymentAmountParams(
+      {
+        amountDue: 25.5,
+        kind: 'order',
+        isCash: false,
+        currentText: '25.500',
+        cardTypes: [visa, cardType('MC', 'Mastercard', 'ماستركارد', null)],
+        selectedType: visa,
+        parameters: [
+          new PaymentMethodParameters({
+            id: 'REF',
+            name: 'Reference',
+            nameTranslations: new TextTranslation({ en: 'Reference', ar: 'المرجع' }),
+            isRequired: true,
+            inputType: 'number',
+          }),
+        ],
+      },
+      'advanced',
+    );
+    this.advancedPayment = {
+      ...advanced,
+      rules: this.payment.rules,
       amountDueText: '25.500',
       pricePattern,
     };

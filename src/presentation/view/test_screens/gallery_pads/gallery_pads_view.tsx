@@ -25,6 +25,7 @@ const WIDGETS = [
   'numberPad',
   'integerPad',
   'payment',
+  'advancedPayment',
   'weight',
   'pin',
   'cart',
@@ -35,12 +36,13 @@ const WIDGETS = [
   'language',
 ] as const;
 type Widget = (typeof WIDGETS)[number];
-type Answered = 'numberPad' | 'integerPad' | 'payment' | 'weight' | 'cards';
+type Answered = 'numberPad' | 'integerPad' | 'payment' | 'advancedPayment' | 'weight' | 'cards';
 
 const TITLES: Readonly<Record<Widget, string>> = {
   numberPad: 'enter_price',
   integerPad: 'enter_quantity',
   payment: 'pay',
+  advancedPayment: 'card_details',
   weight: 'weight',
   pin: 'employee_password',
   cart: 'cart',
@@ -83,6 +85,8 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
         return <NumberPadBody params={view.integerPad} onDone={done('integerPad')} />;
       case 'payment':
         return <PaymentAmountBody params={view.payment} onDone={done('payment')} />;
+      case 'advancedPayment':
+        return <PaymentAmountBody params={view.advancedPayment} onDone={done('advancedPayment')} />;
       case 'weight':
         return <WeightBody params={view.weight} onDone={done('weight')} />;
       case 'pin':
@@ -124,7 +128,11 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
         ))}
       </nav>
       {/* Each widget its own instance: a keypad's entry is its own until it closes. */}
-      <section key={shown} className={styles.stage} aria-label={t(TITLES[shown])}>
+      <section
+        key={shown}
+        className={`${styles.stage} ${shown === 'advancedPayment' ? styles.wideStage : ''}`}
+        aria-label={t(TITLES[shown])}
+      >
         {body()}
       </section>
       <output className={styles.answer} data-testid="answer">
