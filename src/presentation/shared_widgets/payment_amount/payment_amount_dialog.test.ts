@@ -42,12 +42,9 @@ describe('the payment amount checked in the terminal', () => {
     ],
     ['refund of the full 12.000', { amountDue: 12, requireFullAmount: true }, '12.000', true, null],
   ])('%s', async (_case, request, text, closes, error) => {
-    const seen: number[] = [];
     const { controller, answer } = open(request, {
-      onConfirmValidate: (amount) => {
-        seen.push(amount);
-        return true;
-      },
+      amountController: { text: '' },
+      onConfirmValidate: () => true,
     });
     expect(await controller.confirm(text)).toBe(closes);
     expect(answer()).toBe(closes ? text : undefined);
@@ -55,20 +52,19 @@ describe('the payment amount checked in the terminal', () => {
   });
 
   it('keeps the dialog open when the payment screen refuses, and hands it the amount', async () => {
-    const asked: [number, number, boolean][] = [];
-    const { controller, answer } = open(
-      {},
-      {
-        onConfirmValidate: async (...args) => {
-          asked.push(args);
-          return false;
-        },
+    const asked: string[] = [];
+    const screen = {
+      amountController: { text: '' },
+      onConfirmValidate: async (due: number, full: boolean) => {
+        asked.push(`${screen.amountController.text} of ${due}${full ? ' in full' : ''}`);
+        return false;
       },
-    );
+    };
+    const { controller, answer } = open({}, screen);
     expect(await controller.confirm('1,234.5')).toBe(false);
     expect(asked).toEqual([]);
     expect(await controller.confirm('12.345')).toBe(false);
-    expect(asked).toEqual([[12.345, 25.5, false]]);
+    expect(asked).toEqual(['12.345 of 25.5']);
     expect(answer()).toBeUndefined();
   });
 

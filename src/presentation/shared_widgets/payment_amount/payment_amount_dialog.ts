@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 import { DeviceContext } from '../../../utils/device_context';
-import { str2double } from '../../../utils/formats';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
@@ -8,14 +7,14 @@ import { isAcceptableAnswer } from '../keypads/keypad_rules';
 import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
 import { capAmount, fullAmountError } from './payment_amount_rules';
 
-/** The payment screen's check of a confirmed amount (`PaymentMethodsViewMixin.onConfirmValidate`). */
+/**
+ * The payment screen as the dialog confirms with it (`PaymentMethodsViewMixin`): its amount
+ * field, which takes the confirmed text, and its check of that amount.
+ */
 export interface PaymentConfirmCheck {
+  readonly amountController: { text: string };
   /** Shows its own toast when it refuses; false keeps the dialog open. */
-  onConfirmValidate(
-    amount: number,
-    amountDue: number,
-    mustPayFullAmount: boolean,
-  ): Promise<boolean> | boolean;
+  onConfirmValidate(amountDue: number, mustPayFullAmount: boolean): Promise<boolean> | boolean;
 }
 
 export interface PaymentAmountState {
@@ -75,12 +74,11 @@ export class PaymentAmountController extends DialogController<PaymentAmountState
       }
       this._takeDetails(details);
     }
-    const amount = str2double(text);
-    if (
-      this._check !== null &&
-      !(await this._check.onConfirmValidate(amount, amountDue, this.params.requireFullAmount))
-    ) {
-      return false;
+    if (this._check !== null) {
+      this._check.amountController.text = text;
+      if (!(await this._check.onConfirmValidate(amountDue, this.params.requireFullAmount))) {
+        return false;
+      }
     }
     if (this.params.requireFullAmount) {
       const error = fullAmountError(text, amountDue, rules.decimalPlaces);
