@@ -22,6 +22,7 @@ const WIDGETS = [
   'customer',
   'cards',
   'tableCharge',
+  'tableTicket',
   'language',
 ] as const;
 const KEYPADS = new Set<string>([
@@ -158,6 +159,32 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     await page.getByRole('combobox').selectOption('hourlyCharge');
     await page.getByRole('textbox', { name: 'Free minutes' }).waitFor();
     await terminal.shot(page, 'galleryPads-tableCharge');
+  });
+
+  it('fills the ticket from a picked customer and refuses fields that do not pass', async () => {
+    await show(page, 'tableTicket');
+    const ticket = page.getByTestId('table-ticket');
+    await ticket.getByRole('textbox', { name: 'Phone', exact: true }).fill('968922');
+    await ticket.getByRole('button', { name: /Omar/ }).click();
+    await expect
+      .poll(() => ticket.getByRole('textbox', { name: 'Name', exact: true }).inputValue())
+      .toBe('Omar');
+    expect(await ticket.getByRole('textbox', { name: 'Phone', exact: true }).inputValue()).toBe(
+      '96892222222',
+    );
+    await ticket.getByRole('button', { name: 'One fewer' }).click();
+    expect(await ticket.getByRole('textbox', { name: 'Guests', exact: true }).inputValue()).toBe(
+      '1',
+    );
+    await ticket.getByRole('button', { name: 'One more' }).click();
+    expect(await ticket.getByRole('textbox', { name: 'Guests', exact: true }).inputValue()).toBe(
+      '2',
+    );
+    await ticket.getByRole('button', { name: 'Allocation' }).click();
+    await ticket.getByRole('textbox', { name: 'Table', exact: true }).fill('Nowhere');
+    await ticket.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => ticket.textContent()).toContain('This field is required');
+    await terminal.shot(page, 'galleryPads-tableTicket');
   });
 
   it('keeps 1 2 3 left to right in Arabic, and is drawn at both sizes in both languages', async () => {

@@ -37,21 +37,39 @@ function payment({ props, act }: HostedBodyProps): ReactNode {
   );
 }
 
-function pin(variant: 'generic' | 'advanced', title: string): ComponentType<HostedBodyProps> {
-  return function PinHostedBody({ props, act }: HostedBodyProps): ReactNode {
-    return (
-      <PinEntry
-        variant={variant}
-        title={title}
-        refusals={typeof props.attempt === 'number' ? props.attempt : 0}
-        errorKey={null}
-        onPin={(typed) => {
-          act('pin', typed);
-          return undefined;
-        }}
-      />
-    );
-  };
+function pinBody(
+  variant: 'generic' | 'advanced',
+  title: string,
+  { props, act }: HostedBodyProps,
+): ReactNode {
+  return (
+    <PinEntry
+      variant={variant}
+      title={title}
+      refusals={typeof props.attempt === 'number' ? props.attempt : 0}
+      errorKey={null}
+      onPin={(typed) => {
+        act('pin', typed);
+        return undefined;
+      }}
+    />
+  );
+}
+
+function SecurityRolePin(props: HostedBodyProps): ReactNode {
+  return pinBody('generic', 'security_access', props);
+}
+
+function EmployeeCodePin(props: HostedBodyProps): ReactNode {
+  return pinBody('generic', 'employee_password', props);
+}
+
+function AdvancedSecurityRolePin(props: HostedBodyProps): ReactNode {
+  return pinBody('advanced', 'security_access', props);
+}
+
+function AdvancedEmployeeCodePin(props: HostedBodyProps): ReactNode {
+  return pinBody('advanced', 'employee_password', props);
 }
 
 /** The keypad, payment, weight and PIN bodies by the names the dialog rows give them. */
@@ -63,8 +81,8 @@ export const WIDGET_DIALOG_BODIES: Readonly<Record<string, ComponentType<HostedB
   PayDialogWidget: payment,
   AccountsPayDialogWidget: payment,
   AdvancedPayDialogContent: payment,
-  SecurityRoleDialogWidget: pin('generic', 'security_access'),
-  GetEmployeeCodeByPasswordDialogWidget: pin('generic', 'employee_password'),
-  AdvancedSecurityRoleDialogWidget: pin('advanced', 'security_access'),
-  AdvancedGetEmployeeCodeByPasswordWidget: pin('advanced', 'employee_password'),
+  SecurityRoleDialogWidget: SecurityRolePin,
+  GetEmployeeCodeByPasswordDialogWidget: EmployeeCodePin,
+  AdvancedSecurityRoleDialogWidget: AdvancedSecurityRolePin,
+  AdvancedGetEmployeeCodeByPasswordWidget: AdvancedEmployeeCodePin,
 };

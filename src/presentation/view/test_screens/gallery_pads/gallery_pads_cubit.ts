@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { Batch } from '../../../../data/entities/catalogue/batch';
 import { Customer } from '../../../../data/entities/customers/customer';
+import { EntityTable } from '../../../../data/entities/floor/entity_table';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
 import {
   PaymentMethodParameters,
@@ -34,6 +35,7 @@ import {
 } from '../../../shared_widgets/payment_amount/payment_amount_params';
 import { PinDialogController } from '../../../shared_widgets/pin/pin_dialog';
 import { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
+import { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
 import { type WeightParams, weightParams } from '../../../shared_widgets/weight/weight_params';
 
 const THREE_DECIMALS = '#,##0.000';
@@ -208,7 +210,29 @@ export function galleryPadsRoute() {
       throw new Error('the gallery applies no language');
     }),
   );
+  const terrace = new EntityTable({
+    id: 'T1',
+    name: 'Terrace 1',
+    state: 'free',
+    chargeType: 'hourlyCharge',
+    charge: 2.5,
+    freeTime: 30,
+  });
+  const ticket = new TableTicketDialogController(
+    { isEdit: false },
+    {
+      customers: async () => [
+        new Customer({ id: 'C1', displayName: 'Salma', primaryContactNum: '96891111111' }),
+        new Customer({ id: 'C2', displayName: 'Omar', primaryContactNum: '96892222222' }),
+      ],
+      freeTables: () => [terrace],
+      allTables: () => [terrace],
+      // The gallery stores nothing.
+      saveCustomer: async () => 'C1',
+      showError: () => {},
+    },
+  );
   return {
-    cubits: [new GalleryPadsCubit(pin.id), pin, cart, batches, customer, charge, language],
+    cubits: [new GalleryPadsCubit(pin.id), pin, cart, batches, customer, charge, language, ticket],
   };
 }

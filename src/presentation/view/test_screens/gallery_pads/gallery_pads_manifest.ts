@@ -6,6 +6,7 @@ import { CustomerInfoCubit } from '../../../shared_widgets/customer_info/custome
 import { ChangeLanguageDialogController } from '../../../shared_widgets/language_dialog/change_language_dialog';
 import { PinDialogController } from '../../../shared_widgets/pin/pin_dialog';
 import { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
+import { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
 import { GalleryPadsCubit, galleryPadsRoute } from './gallery_pads_cubit';
 
 /** A test-only screen: the keypad, payment, weight, PIN, table, batch and customer widgets. */
@@ -22,5 +23,6 @@ export const galleryPadsManifest = defineScreen({
     CustomerInfoCubit,
     ChangeTableChargeDialogController,
     ChangeLanguageDialogController,
+    TableTicketDialogController,
   ],
 });

@@ -17,6 +17,8 @@ import { PaymentAmountBody } from '../../../shared_widgets/payment_amount/paymen
 import { PinBody } from '../../../shared_widgets/pin/pin_body_view';
 import type { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
 import { TableChargeBody } from '../../../shared_widgets/table_dialogs/table_charge_view';
+import type { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
+import { TableTicketBody } from '../../../shared_widgets/table_dialogs/table_ticket_view';
 import { WeightBody } from '../../../shared_widgets/weight/weight_view';
 import type { GalleryPadsCubit } from './gallery_pads_cubit';
 import styles from './gallery_pads_view.module.css';
@@ -33,6 +35,7 @@ const WIDGETS = [
   'customer',
   'cards',
   'tableCharge',
+  'tableTicket',
   'language',
 ] as const;
 type Widget = (typeof WIDGETS)[number];
@@ -50,6 +53,7 @@ const TITLES: Readonly<Record<Widget, string>> = {
   customer: 'customer_info',
   cards: 'select_card_type',
   tableCharge: 'table_charge',
+  tableTicket: 'table_ticket',
   language: 'change_lang',
 };
 
@@ -66,6 +70,10 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
   const chargeId = cubitIdOf<typeof ChangeTableChargeDialogController>(
     route,
     'ChangeTableChargeDialogController',
+  );
+  const ticketId = cubitIdOf<typeof TableTicketDialogController>(
+    route,
+    'TableTicketDialogController',
   );
   const languageId = cubitIdOf<typeof ChangeLanguageDialogController>(
     route,
@@ -101,6 +109,8 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
         return <CardsBottomSheet params={view.cards} onPick={done('cards')} />;
       case 'tableCharge':
         return chargeId === undefined ? null : <TableChargeBody controllerId={chargeId} />;
+      case 'tableTicket':
+        return ticketId === undefined ? null : <TableTicketBody controllerId={ticketId} />;
       case 'language':
         return languageId === undefined ? null : <ChangeLanguageBody controllerId={languageId} />;
       default: {
