@@ -23,6 +23,7 @@ const WIDGETS = [
   'cards',
   'tableCharge',
   'tableTicket',
+  'tableGroup',
   'language',
 ] as const;
 const KEYPADS = new Set<string>([

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { Batch } from '../../../../data/entities/catalogue/batch';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { EntityTable } from '../../../../data/entities/floor/entity_table';
+import { SharedImage } from '../../../../data/entities/floor/shared_image';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
 import {
   PaymentMethodParameters,
@@ -35,6 +36,7 @@ import {
 } from '../../../shared_widgets/payment_amount/payment_amount_params';
 import { PinDialogController } from '../../../shared_widgets/pin/pin_dialog';
 import { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
+import { TableGroupDialogController } from '../../../shared_widgets/table_dialogs/table_group_dialog';
 import { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
 import { type WeightParams, weightParams } from '../../../shared_widgets/weight/weight_params';
 
@@ -232,7 +234,38 @@ export function galleryPadsRoute() {
       showError: () => {},
     },
   );
+  let floorImage: SharedImage | null = new SharedImage({ imageName: 'terrace.png' });
+  const floor = new TableGroupDialogController(
+    {
+      shownFloors: () => [{ name: 'Hall' }, { name: 'Terrace' }],
+      currentFloor: () => ({ name: 'Terrace' }),
+      chosenImage: () => floorImage,
+      setChosenImage: (image) => {
+        floorImage = image;
+      },
+      addExistsTablesGroups: async () => {},
+      selectImageToFloor: async () => {
+        floorImage = new SharedImage({ imageName: 'garden.png' });
+      },
+      removeFloorImage: () => {},
+      checkIfNameExists: (name) => name === 'Hall' || name === 'Terrace',
+      saveGroupInfo: async () => {},
+      showFirstFloor: () => {},
+    },
+    { duplicateName: async () => {}, confirmDelete: async () => false },
+    true,
+  );
   return {
-    cubits: [new GalleryPadsCubit(pin.id), pin, cart, batches, customer, charge, language, ticket],
+    cubits: [
+      new GalleryPadsCubit(pin.id),
+      pin,
+      cart,
+      batches,
+      customer,
+      charge,
+      language,
+      ticket,
+      floor,
+    ],
   };
 }

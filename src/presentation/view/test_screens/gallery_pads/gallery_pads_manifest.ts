@@ -6,6 +6,7 @@ import { CustomerInfoCubit } from '../../../shared_widgets/customer_info/custome
 import { ChangeLanguageDialogController } from '../../../shared_widgets/language_dialog/change_language_dialog';
 import { PinDialogController } from '../../../shared_widgets/pin/pin_dialog';
 import { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
+import { TableGroupDialogController } from '../../../shared_widgets/table_dialogs/table_group_dialog';
 import { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
 import { GalleryPadsCubit, galleryPadsRoute } from './gallery_pads_cubit';
 
@@ -24,5 +25,6 @@ export const galleryPadsManifest = defineScreen({
     ChangeTableChargeDialogController,
     ChangeLanguageDialogController,
     TableTicketDialogController,
+    TableGroupDialogController,
   ],
 });

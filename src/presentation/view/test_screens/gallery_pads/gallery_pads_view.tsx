@@ -17,6 +17,8 @@ import { PaymentAmountBody } from '../../../shared_widgets/payment_amount/paymen
 import { PinBody } from '../../../shared_widgets/pin/pin_body_view';
 import type { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
 import { TableChargeBody } from '../../../shared_widgets/table_dialogs/table_charge_view';
+import type { TableGroupDialogController } from '../../../shared_widgets/table_dialogs/table_group_dialog';
+import { TableGroupBody } from '../../../shared_widgets/table_dialogs/table_group_view';
 import type { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
 import { TableTicketBody } from '../../../shared_widgets/table_dialogs/table_ticket_view';
 import { WeightBody } from '../../../shared_widgets/weight/weight_view';
@@ -36,6 +38,7 @@ const WIDGETS = [
   'cards',
   'tableCharge',
   'tableTicket',
+  'tableGroup',
   'language',
 ] as const;
 type Widget = (typeof WIDGETS)[number];
@@ -54,6 +57,7 @@ const TITLES: Readonly<Record<Widget, string>> = {
   cards: 'select_card_type',
   tableCharge: 'table_charge',
   tableTicket: 'table_ticket',
+  tableGroup: 'table_group_manager',
   language: 'change_lang',
 };
 
@@ -75,6 +79,7 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
     route,
     'TableTicketDialogController',
   );
+  const floorId = cubitIdOf<typeof TableGroupDialogController>(route, 'TableGroupDialogController');
   const languageId = cubitIdOf<typeof ChangeLanguageDialogController>(
     route,
     'ChangeLanguageDialogController',
@@ -111,6 +116,8 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
         return chargeId === undefined ? null : <TableChargeBody controllerId={chargeId} />;
       case 'tableTicket':
         return ticketId === undefined ? null : <TableTicketBody controllerId={ticketId} />;
+      case 'tableGroup':
+        return floorId === undefined ? null : <TableGroupBody controllerId={floorId} />;
       case 'language':
         return languageId === undefined ? null : <ChangeLanguageBody controllerId={languageId} />;
       default: {
