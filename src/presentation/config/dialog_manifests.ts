@@ -6,6 +6,11 @@ import {
 import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
+import {
+  onboardingCodeDialog,
+  onboardingMessageDialog,
+} from '../view/mobile/onBoarding/onboarding_dialogs';
+import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
 
 /**
  * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
@@ -19,6 +24,9 @@ export const DIALOG_MANIFESTS = [
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
+  onboardingMessageDialog,
+  onboardingCodeDialog,
+  selectServerDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

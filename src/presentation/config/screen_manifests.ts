@@ -1,4 +1,9 @@
+import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
+import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
+import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
+import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
 
@@ -7,7 +12,15 @@ import type { ServicesOf } from './screen_manifest';
  * (`display/registered_views.tsx`) is keyed by these screen names, so a screen added here without
  * a view, or a view without a screen, does not compile.
  */
-export const SCREEN_MANIFESTS = [splashManifest, advancedSplashManifest] as const;
+export const SCREEN_MANIFESTS = [
+  splashManifest,
+  advancedSplashManifest,
+  onBoardingManifest,
+  employeeLoginManifest,
+  advancedEmployeeLoginManifest,
+  dashboardManifest,
+  advancedDashboardManifest,
+] as const;
 
 /** The name of a built screen. */
 export type ScreenName = (typeof SCREEN_MANIFESTS)[number]['screen'];

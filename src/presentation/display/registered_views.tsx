@@ -10,6 +10,11 @@ import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
 import {
+  OnboardingCodeDialog,
+  OnboardingMessageDialog,
+  SelectServerDialog,
+} from '../view/mobile/onBoarding/onboarding_dialogs_view';
+import {
   type DialogViewProps,
   type RouteViewProps,
   registerDialogView,
@@ -30,6 +35,20 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/splash/advanced_splash_view').then(
       (module) => module.AdvancedSplashScreen,
     ),
+  onBoarding: () =>
+    import('../view/mobile/onBoarding/on_boarding_view').then((module) => module.OnBoardingScreen),
+  employeeLogin: () =>
+    import('../view/mobile/login/employee_login_view').then((module) => module.EmployeeLoginScreen),
+  advancedEmployeeLogin: () =>
+    import('../view/mobile/login/employee_login_view').then(
+      (module) => module.AdvancedEmployeeLoginScreen,
+    ),
+  dashboard: () =>
+    import('../view/mobile/dashboard/dashboard_view').then((module) => module.DashboardScreen),
+  advancedDashboard: () =>
+    import('../view/advanced_screens/dashboard/advanced_dashboard_view').then(
+      (module) => module.AdvancedDashboardScreen,
+    ),
 };
 
 /**
@@ -44,6 +63,9 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   floatingNotification: FloatingNotificationView,
   localNotification: LocalNotificationView,
   ringer: RingerView,
+  onboardingMessage: OnboardingMessageDialog,
+  onboardingCode: OnboardingCodeDialog,
+  SelectServer: SelectServerDialog,
 };
 
 /**
