@@ -1,0 +1,219 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../../test/back_end_stub';
+import { type Shell, useShell, waitUntil } from '../../../../../test/shell_fixture';
+import { loopbackCandidates } from '../../../../business_layer/useCases/startup/search_for_server';
+import { UiType } from '../../../../data/enums/interface_enums';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { Flavor } from '../../../../flavors';
+import type { Route } from '../../../bridge/navigator';
+import { findSecretKeys } from '../../../bridge/view_data';
+import { compatibleUiTypesFor, fieldProblem, OnBoardingCubit, pagesOf } from './on_boarding_cubit';
+
+describe('what the wizard decides on its own', () => {
+  it.each([
+    [Flavor.CLOUD, ['welcome', 'connect', 'configure', 'readyToUse']],
+    [Flavor.VARERUZIVE, ['welcome', 'connect', 'configure', 'readyToUse']],
+    [Flavor.QIV_CLOUD, ['connect', 'configure']],
+    [Flavor.QIV_VARERUZIVE, ['connect', 'configure']],
+  ])('the %s edition shows the pages %j', (flavor, pages) => {
+    expect(pagesOf(flavor)).toEqual(pages);
+  });
+
+  it.each([
+    // shortest side, offered, chosen first
+    [0, [UiType.basic], UiType.basic],
+    [549, [UiType.basic], UiType.basic],
+    [550, [UiType.basic, UiType.advanced], UiType.advanced],
+    [800, [UiType.basic, UiType.advanced], UiType.advanced],
+  ])('a screen of shortest side %d offers %j and chooses %s', (side, types, selected) => {
+    expect(compatibleUiTypesFor(side)).toEqual({ types, selected });
+  });
+
+  it.each([
+    ['ip', '', 'ip_required'],
+    ['ip', '127.0.0.300', 'not_valid_ip'],
+    ['ip', ' 127.0.0.1 ', null],
+    ['mainPosIp', '10.0.0', 'not_valid_ip'],
+    ['username', '   ', 'field_required'],
+    ['username', 'sara', null],
+    ['password', '', 'field_required'],
+    ['password', 'x'.repeat(21), 'password_too_long'],
+    ['password', 'x'.repeat(20), null],
+    ['productKey', '', 'field_required'],
+  ] as const)('the %s field with "%s" says %s', (name, text, problem) => {
+    expect(fieldProblem(name, text)).toBe(problem);
+  });
+});
+
+/** Echo answers of a store server on one loopback address, after a delay. */
+async function echoFake(host: string, port: number, delayMs: number): Promise<FastifyInstance> {
+  const app = Fastify();
+  app.get('/enterprise/echo', async () => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return { responseCode: 0, responseMessage: 'ok', computerId: `PC-${host}`, version: 714050 };
+  });
+  await app.listen({ host, port });
+  return app;
+}
+
+describe('the first run through the real terminal, against the stand-in store server', () => {
+  let store: BackEndStub;
+  const fakes: FastifyInstance[] = [];
+
+  beforeAll(async () => {
+    store = await BackEndStub.start('storeServer');
+    // Two servers of the search answer on other loopback addresses, the later one first.
+    fakes.push(await echoFake('127.0.0.2', store.port, 120));
+    fakes.push(await echoFake('127.0.0.4', store.port, 10));
+  });
+
+  afterAll(async () => {
+    for (const fake of fakes) await fake.close();
+    await store.close();
+  });
+
+  const shell = useShell(() => {}, {
+    flavor: Flavor.VARERUZIVE,
+    backEndAddresses: {
+      get vareruzivePort() {
+        return store.port;
+      },
+      // 127.0.0.2 is listed twice, 127.0.0.3 does not answer.
+      serverCandidates: loopbackCandidates(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.2']),
+    },
+  });
+
+  async function wizard(): Promise<{ route: Route; cubit: OnBoardingCubit }> {
+    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = shell().app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'directConnect', 'the working mode');
+    return { route, cubit };
+  }
+
+  const call = (
+    s: Shell,
+    route: Route,
+    cubit: OnBoardingCubit,
+    method: string,
+    ...args: unknown[]
+  ) => s.intent(route.id, cubit, method, ...args);
+
+  /** Answers the one message dialog on screen, and says which it was. */
+  async function okTheMessage(s: Shell): Promise<string> {
+    await waitUntil(
+      () => s.openDialogs().some((dialog) => dialog.name === 'onboardingMessage'),
+      'a message',
+    );
+    const dialog = s.openDialogs().find((d) => d.name === 'onboardingMessage');
+    if (dialog === undefined) throw new Error('no message');
+    s.answer(dialog, 'ok');
+    return String((dialog.params as { title: string }).title);
+  }
+
+  it('goes page by page: a wrong address stays on connect, the echo passes, the POS registers, finish opens the login', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    expect(cubit.currentPage).toBe('welcome');
+    await call(s, route, cubit, 'next');
+    expect(cubit.currentPage).toBe('connect');
+
+    await call(s, route, cubit, 'setText', 'ip', '');
+    await call(s, route, cubit, 'next');
+    expect(cubit.errors.ip).toBe('ip_required');
+    expect(cubit.currentPage).toBe('connect');
+
+    // Nobody answers at 127.0.0.3: the wizard says so and stays, with the address stored.
+    await call(s, route, cubit, 'setText', 'ip', '127.0.0.3');
+    await call(s, route, cubit, 'next');
+    expect(await okTheMessage(s)).toBe('wrong_ip_address');
+    expect(cubit.currentPage).toBe('connect');
+    expect(cubit.loadingText).toBeNull();
+
+    await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+    await call(s, route, cubit, 'next');
+    expect(cubit.currentPage).toBe('configure');
+    await waitUntil(() => cubit.selectedPos !== null, 'the only POS chosen');
+    expect(cubit.posChoices).toEqual([{ id: 'POS-1', name: 'Front till' }]);
+    // The fake page is 1280 by 800: both interfaces, the advanced one first.
+    expect(cubit.uiChoices).toEqual(['basic', 'advanced']);
+    await call(s, route, cubit, 'selectPosById', 'NOT-OFFERED');
+    expect(cubit.selectedPosId).toBe('POS-1');
+    await call(s, route, cubit, 'selectUi', 'basic');
+
+    await call(s, route, cubit, 'next');
+    expect(cubit.currentPage).toBe('readyToUse');
+    expect(store.requestsTo('enterprise/pos/register')).toHaveLength(1);
+    expect(DeviceRecords.settings.myIP).toBe('127.0.0.1');
+    expect(DeviceRecords.settings.isFirstTime).toBe(true);
+
+    await call(s, route, cubit, 'next');
+    await waitUntil(() => s.stackNames().join() === '/employee/login', 'the login alone');
+    expect(s.app.navigator.top?.argument).toBe('safeMode');
+    expect(DeviceRecords.settings.isFirstTime).toBe(false);
+    expect(DeviceRecords.settings.ui).toBe('basic');
+    expect(DeviceRecords.settings.isarPOS?.id).toBe('POS-1');
+  });
+
+  it('back from configure forgets its choices; back on the first page asks to shut down', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+    await call(s, route, cubit, 'next');
+    expect(cubit.currentPage).toBe('configure');
+    await call(s, route, cubit, 'goToPreviousPage');
+    expect(cubit.currentPage).toBe('connect');
+    expect(cubit.selectedPos).toBeNull();
+    expect(DeviceRecords.settings.posToken).toBeNull();
+    await call(s, route, cubit, 'goToPreviousPage');
+    void call(s, route, cubit, 'goToPreviousPage');
+    await waitUntil(
+      () => s.openDialogs().some((dialog) => dialog.name === 'BasicAlerts.shutdownDialog'),
+      'the shut-down question',
+    );
+  });
+
+  it('searches the given candidates: answers in arrival order, each once; the choice must be listed', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    void call(s, route, cubit, 'openServerSearch');
+    await waitUntil(() => cubit.isSearchDone, 'the search');
+    expect(cubit.ips).toEqual(['127.0.0.4', '127.0.0.2']);
+    const dialog = s.openDialogs().find((d) => d.name === 'SelectServer');
+    const controller = dialog?.controller?.id as string;
+    // An address the search did not list is not taken; "ok" without a choice only asks for one.
+    await s.intent(dialog?.id as string, controller, 'select', '10.1.1.1');
+    void s.intent(dialog?.id as string, controller, 'ok');
+    expect(await okTheMessage(s)).toBe('sorry_no_server');
+    await s.intent(dialog?.id as string, controller, 'select', '127.0.0.2');
+    await s.intent(dialog?.id as string, controller, 'ok');
+    expect(cubit.texts.ip).toBe('127.0.0.2');
+    // A suggestion only: nothing is stored until the connect step's echo passes.
+    expect(DeviceRecords.settings.myIP).not.toBe('127.0.0.2');
+  });
+
+  it('never sends a typed secret or a secret field to the page', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    await call(s, route, cubit, 'selectDirectConnectConnectionType', 'internet');
+    await call(s, route, cubit, 'setText', 'productKey', 'PK-SHH-4455');
+    await call(s, route, cubit, 'setText', 'password', 'pw-shh-9911');
+    await call(s, route, cubit, 'selectDirectConnectConnectionType', 'localNetwork');
+    await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+    await call(s, route, cubit, 'next');
+    await waitUntil(() => cubit.selectedPos !== null, 'the POS');
+    const sent = s.peer.sent.map((message) =>
+      message.type === 'session'
+        ? { ...message, session: { ...message.session, translations: {} } }
+        : message,
+    );
+    expect(sent.flatMap((message) => findSecretKeys(message))).toEqual([]);
+    const text = JSON.stringify(s.peer.sent);
+    expect(text).not.toContain('PK-SHH-4455');
+    expect(text).not.toContain('pw-shh-9911');
+  });
+});
