@@ -53,6 +53,7 @@ import {
 } from '../business_layer/useCases/timers/control_timers_usecase';
 import { BringTransactionsFlags } from '../data/models/sync/pull_script';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
+import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
@@ -72,6 +73,8 @@ export interface ScreenTerminal {
   readonly now: () => number;
   /** The code the first employee of every new cloud account starts with (the login hint). */
   readonly demoEmployeeCode: string;
+  /** The port a main POS serves on, where the installation names one. */
+  readonly mainPosPort: () => number | undefined;
 }
 
 /**
@@ -129,8 +132,12 @@ export function screenServices(
           .call({ params: new ChangeWorkingModeParams(mode, integratorType) }),
       configureIntegrator: () => registry.get(ConfigureIntgeratorUsecase).call(),
       echo: (address) => registry.get(EchoUseCase).call({ params: { address } }),
-      mainPosEcho: async (address) =>
-        (await registry.get(RadiRidididuviIntegrator).echo(address)).responseCode,
+      mainPosEcho: async (address) => {
+        const client = registry.get(RadiRidididuviIntegrator);
+        const port = terminal.mainPosPort();
+        if (port !== undefined && client instanceof MainPosClient) client.echoPort = port;
+        return (await client.echo(address)).responseCode;
+      },
       getVersion: () => registry.get(GetVersionUseCase).call(),
       verifyOtp: (code) => registry.get(VerifyOTPUseCase).call({ params: code }),
       getAllPos: (onlyValid) =>

@@ -361,6 +361,7 @@ export class Terminal implements TerminalPorts {
       businessSettings: () => this.businessSettings.current(),
       now: () => Math.floor(this.clock() / 1000),
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
+      mainPosPort: () => this.backEndAddresses().mainPosPort,
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.localization = new Localization(

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../../test/back_end_stub';
+import { type MainPos, startMainPos, stopMainPos } from '../../../../../test/main_pos_fixture';
 import { type Shell, useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { loopbackCandidates } from '../../../../business_layer/useCases/startup/search_for_server';
 import { UiType } from '../../../../data/enums/interface_enums';
@@ -216,4 +220,88 @@ describe('the first run through the real terminal, against the stand-in store se
     expect(text).not.toContain('PK-SHH-4455');
     expect(text).not.toContain('pw-shh-9911');
   });
+});
+
+describe('a client terminal of the cloud edition pairing with its main POS', () => {
+  let cloud: BackEndStub;
+  let main: MainPos;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-main-'));
+
+  beforeAll(async () => {
+    cloud = await BackEndStub.start('cloud');
+    cloud.answers.set('enterprise/pos', () => ({
+      responseCode: 0,
+      responseMessage: 'ok',
+      poses: [
+        {
+          id: 'p1',
+          name: 'Till 1',
+          posKind: 'counter',
+          modes: ['Cashier'],
+          configurations: { isClient: true },
+        },
+      ],
+    }));
+    main = await startMainPos(folder);
+  }, 90_000);
+
+  afterAll(async () => {
+    await stopMainPos(main);
+    await cloud.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  const shell = useShell(() => {}, {
+    flavor: Flavor.CLOUD,
+    backEndAddresses: {
+      get cloudApiUrl() {
+        return cloud.url;
+      },
+      get mainPosPort() {
+        return main.port;
+      },
+    },
+  });
+
+  it('logs in, chooses the client POS and its main POS, types the code the main POS shows and registers', async () => {
+    const s = shell();
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'standalone', 'the working mode');
+    const call = (method: string, ...args: unknown[]) => s.intent(route.id, cubit, method, ...args);
+    await call('next');
+    await call('setText', 'username', 'owner@example.com');
+    await call('setText', 'password', 'secret-pw');
+    await call('next');
+    expect(cubit.currentPage).toBe('configure');
+    await waitUntil(() => cubit.selectedPos !== null, 'the client POS');
+    expect(cubit.showClientSection).toBe(true);
+    await call('setText', 'mainPosIp', '127.0.0.1');
+    await call('next');
+    expect(cubit.currentPage).toBe('readyToUse');
+    const shown = main.codes.length;
+    void call('next');
+    await waitUntil(() => main.codes.length > shown, 'the code on the main POS');
+    await waitUntil(
+      () => s.openDialogs().some((dialog) => dialog.name === 'onboardingCode'),
+      'the code dialog',
+    );
+    const dialog = s.openDialogs().find((d) => d.name === 'onboardingCode');
+    const controller = dialog?.controller?.id as string;
+    await s.intent(dialog?.id as string, controller, 'submit', '000000');
+    const [code] = main.codes.slice(-1);
+    await waitUntil(
+      () => s.toasts.some((text) => text.includes('pairing code')),
+      "the main POS's message",
+    );
+    await s.intent(dialog?.id as string, controller, 'submit', code);
+    // The fake page is a terminal screen: the advanced interface was chosen.
+    await waitUntil(() => s.stackNames().join() === '/advancedEmployeelogin', 'the login', 20_000);
+    const settings = DeviceRecords.settings;
+    expect(settings.workingMode).toBe('directConnect');
+    expect(settings.integratorType).toBe('radiRidididuvi');
+    expect(settings.mainPosAccessToken).not.toBeNull();
+    expect(JSON.stringify(s.peer.sent)).not.toContain(settings.mainPosAccessToken as string);
+  }, 60_000);
 });

@@ -877,11 +877,22 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
         );
       }
     }
+    // The first request makes the main POS show its code (a main POS that asks for none takes
+    // the terminal at once); the code typed here then goes with the registration.
+    const posId = pos.id ?? '';
+    const registered = await this._services.registerPos(posId, null).then(
+      () => true,
+      (error: unknown) => {
+        if (!(error instanceof BusinessException)) throw error;
+        return false;
+      },
+    );
+    if (registered) return;
     this.#hideLoading();
     const controller = new CodeDialogController(
       'enter_pairing_code',
       'pairing_code_wrong',
-      (code) => this._services.registerPos(pos.id ?? '', code).then(() => true),
+      (code) => this._services.registerPos(posId, code).then(() => true),
     );
     if (!(await askForCode(context, controller))) {
       throw new BusinessException(BusinessExceptionType.customError, 'pairing_cancelled');
