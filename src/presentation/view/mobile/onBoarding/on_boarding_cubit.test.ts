@@ -305,3 +305,68 @@ describe('a client terminal of the cloud edition pairing with its main POS', () 
     expect(JSON.stringify(s.peer.sent)).not.toContain(settings.mainPosAccessToken as string);
   }, 60_000);
 });
+
+describe('a server found at start-up that is not the one of the last sync', () => {
+  let fake: FastifyInstance;
+  let port = 0;
+
+  beforeAll(async () => {
+    const stub = await BackEndStub.start('storeServer');
+    port = stub.port;
+    await stub.close();
+    fake = await echoFake('127.0.0.2', port, 0);
+  });
+
+  afterAll(async () => {
+    await fake.close();
+  });
+
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.isFirstTime = false;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.3';
+      settings.serverId = 'PC-OF-THE-LAST-SYNC';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return port;
+        },
+        serverCandidates: loopbackCandidates(['127.0.0.2']),
+      },
+    },
+  );
+
+  it.each([
+    ['no', '127.0.0.3'],
+    ['yes', '127.0.0.2'],
+  ])(
+    'is taken only after the user confirms it: %s keeps %s',
+    async (answer, address) => {
+      const s = shell();
+      await waitUntil(
+        () => s.openDialogs().some((dialog) => dialog.name === 'onboardingMessage'),
+        'the question',
+        15_000,
+      );
+      const question = s.openDialogs().find((dialog) => dialog.name === 'onboardingMessage');
+      if (question === undefined) throw new Error('no question');
+      expect((question.params as { translatedMessage: string }).translatedMessage).toContain(
+        '127.0.0.2',
+      );
+      s.answer(question, answer);
+      await waitUntil(() => DeviceRecords.settings.myIP === address, 'the address', 15_000);
+      await waitUntil(
+        () => s.openDialogs().some((dialog) => dialog.name === 'FailToConnectServer'),
+        'the failed-connection dialog',
+        15_000,
+      );
+    },
+    40_000,
+  );
+});

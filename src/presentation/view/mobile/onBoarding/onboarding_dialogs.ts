@@ -12,10 +12,13 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 
-/** A message with an OK button; `translatedMessage` is shown as it is, `message` is a key. */
+/**
+ * A message with an OK button, or a question with yes and no; `translatedMessage` is shown as it
+ * is, `message` is a key.
+ */
 export const onboardingMessageDialog = defineDialog({
   name: 'onboardingMessage',
-  answer: v.literal('ok'),
+  answer: v.picklist(['ok', 'yes', 'no']),
   dismissible: true,
 });
 
@@ -34,13 +37,28 @@ export async function showMessageDialog(
   context: BuildContext,
   params: MessageDialogParams,
 ): Promise<void> {
-  await context.showDialog({
+  await openMessage(context, params);
+}
+
+/** Asks a question; true only for an explicit yes. */
+export async function askQuestion(
+  context: BuildContext,
+  params: Omit<MessageDialogParams, 'question'>,
+): Promise<boolean> {
+  return (await openMessage(context, { ...params, question: true })) === 'yes';
+}
+
+function openMessage(context: BuildContext, params: MessageDialogParams) {
+  return context.showDialog({
     ...onboardingMessageDialog,
+    // A message offers "ok" alone; a question "yes" and "no".
+    answer: params.question === true ? v.picklist(['yes', 'no']) : v.literal('ok'),
     dismissible: params.dismissible,
     params: {
       title: params.title,
       message: params.message ?? null,
       translatedMessage: params.translatedMessage ?? null,
+      question: params.question === true,
     },
   });
 }

@@ -17,6 +17,7 @@ function textOf(params: unknown, key: string): string | null {
 export function OnboardingMessageDialog({ dialog, answer }: DialogViewProps): ReactNode {
   const { t } = useSession();
   const title = textOf(dialog.params, 'title') ?? 'alert';
+  const question = (dialog.params as { question?: unknown } | null)?.question === true;
   const message =
     textOf(dialog.params, 'translatedMessage') ?? t(textOf(dialog.params, 'message') ?? '');
   return (
@@ -31,14 +32,35 @@ export function OnboardingMessageDialog({ dialog, answer }: DialogViewProps): Re
         {message}
       </p>
       <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.button}
-          data-testid="onboarding-message-ok"
-          onClick={() => answer('ok')}
-        >
-          {t('ok')}
-        </button>
+        {question ? (
+          <>
+            <button
+              type="button"
+              className={styles.button}
+              data-testid="onboarding-message-no"
+              onClick={() => answer('no')}
+            >
+              {t('no')}
+            </button>
+            <button
+              type="button"
+              className={styles.button}
+              data-testid="onboarding-message-yes"
+              onClick={() => answer('yes')}
+            >
+              {t('yes')}
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            className={styles.button}
+            data-testid="onboarding-message-ok"
+            onClick={() => answer('ok')}
+          >
+            {t('ok')}
+          </button>
+        )}
       </div>
     </div>
   );
