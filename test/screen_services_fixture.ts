@@ -92,10 +92,13 @@ export function fakeOnBoardingServices(
   };
 }
 
-/** Screen services whose use cases refuse: for tests that only make routes. */
+/**
+ * Screen services whose use cases refuse, for tests that only make routes: the onboarding, login
+ * and dashboard services, and a refusal for any other.
+ */
 export function fakeScreenServices(): ScreenServices {
   const dashboard = fakeDashboardServices();
-  return {
+  const given: Partial<ScreenServices> = {
     startup: refuse('the start-up'),
     searchForServer: refuse('the server search'),
     partnerCredit: '',
@@ -104,4 +107,10 @@ export function fakeScreenServices(): ScreenServices {
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
   };
+  return new Proxy(given as ScreenServices, {
+    get: (target, name) =>
+      typeof name === 'string' && Object.hasOwn(target, name)
+        ? (target as unknown as Record<string, unknown>)[name]
+        : refuse(`the screen service ${String(name)}`),
+  });
 }

@@ -1,9 +1,15 @@
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
+import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
   ChangeShowPasswordHintUsecase,
   ChangeWorkingModeParams,
@@ -23,14 +29,26 @@ import {
   GetOrdersCountUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
 import {
+  GetOrderUseCase,
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
 } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
 import {
   LoginEmployeeParams,
   LoginEmployeeUseCase,
 } from '../business_layer/useCases/settings/employee_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+} from '../business_layer/useCases/splits/split_usecases';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
   backEndClientClasses,
@@ -51,20 +69,33 @@ import {
   ControlTimersUseCase,
   TimersControlParams,
 } from '../business_layer/useCases/timers/control_timers_usecase';
+import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
+import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
+import { runningMapperContext } from '../data/mappers/mapper_context';
+import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
+import { DeviceRecords } from '../data/models/device/device_records';
 import { BringTransactionsFlags } from '../data/models/sync/pull_script';
-import { CloudIntegrator } from '../data_access/integrators/integrator';
+import { CloudIntegrator, GetCustomersParams } from '../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
+import { AppSession } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
+import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
+import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { isBlank } from '../utils/small_helpers';
+import { runningPorts } from '../utils/terminal_ports';
 import { NotificationsSettings } from './notifications_settings';
 
-/** What the screens get from the terminal itself, beside the registry. */
-export interface ScreenTerminal {
-  readonly flavor: Flavor;
+/** What the wiring hands the screens besides the registry. */
+export interface ScreenServiceOptions {
   readonly partnerCredit: string;
+  /** A toast of a translation key. */
+  readonly toast: PaymentToast;
+  readonly flavor: Flavor;
   readonly dashboards: DashboardRuntime;
   /** Whether a route name opens a built screen on the interface in use. */
   readonly isBuilt: (routeName: string) => boolean;
@@ -77,23 +108,25 @@ export interface ScreenTerminal {
   readonly mainPosPort: () => number | undefined;
 }
 
+const { RadiRidididuviIntegrator } = backEndClientClasses;
+
+const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
+
 /**
  * What the screens' state holders are made with, as the route tables hand it to the manifests.
  * Each use case is made from the registry when a holder uses it, so a holder gets it exactly as
  * a look-up would (anew where it is a factory).
  */
-const { RadiRidididuviIntegrator } = backEndClientClasses;
-
 export function screenServices(
   registry: ServiceRegistry,
-  terminal: ScreenTerminal,
+  options: ScreenServiceOptions,
 ): ScreenServices {
   const sync = async (context: unknown): Promise<void> => {
     await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
   };
   const dashboard = {
-    runtime: terminal.dashboards,
-    isBuilt: terminal.isBuilt,
+    runtime: options.dashboards,
+    isBuilt: options.isBuilt,
     controlTimers: (stop: boolean) =>
       registry.get(ControlTimersUseCase).call({ params: new TimersControlParams(stop) }),
     getPendingOrders: () =>
@@ -117,15 +150,57 @@ export function screenServices(
     openShift: () => CashierSession.openCashier,
     pushQueueLength: () => new PushQueueRepository().lengthSync(),
     hasEmployees: () => !new EmployeeRepository().isEmptySync(),
-    now: terminal.now,
-    businessSettings: terminal.businessSettings,
+    now: options.now,
+    businessSettings: options.businessSettings,
   };
   return {
-    partnerCredit: terminal.partnerCredit,
+    partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
+    // The cashier screens' state holder answers this once it is built; the use case is its check.
+    cashierCubit: () => ({
+      checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
+    }),
+    periphery: peripheryServices(registry),
+    toast: options.toast,
+    paymentDialogs: paymentDialogsOnScreen,
+    customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+    refreshCustomer: async (id) => {
+      const answer = await registry
+        .get(GetCustomersUseCase)
+        .call({ params: new GetCustomersParams({ specific: [id] }) });
+      return answer.find((customer) => customer.id === id) ?? null;
+    },
+    paymentRepository: () => new PaymentMethodRepository(),
+    getOrder: () => registry.get(GetOrderUseCase),
+    splitUseCases: {
+      getOrder: () => registry.get(GetOrderUseCase),
+      previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),
+      previewManual: () => registry.get(PreviewSplitManualUseCase),
+      previewSeat: () => registry.get(PreviewSplitSeatUseCase),
+      previewItem: () => registry.get(PreviewSplitItemUseCase),
+      splitEvenly: () => registry.get(SplitEvenlyUseCase),
+      splitManually: () => registry.get(SplitManuallyUseCase),
+      splitBySeat: () => registry.get(SplitBySeatUseCase),
+      splitByItem: () => registry.get(SplitByItemUseCase),
+    },
+    printSplitChecksByDefault: () =>
+      CommitContext.printSwitch('printCustomerOrder', PrintersStatus.serverPrinters),
+    splitSlipImages: () => {
+      if (!isVareruzive()) return null;
+      const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.order) ?? [];
+      return new ZelkBringImageCommandDescriberMapper(runningMapperContext()).convertAllBack(
+        sizes.map((size) => new BringImageCommandDescriber(size)),
+      );
+    },
+    posId: () => {
+      const id = DeviceRecords.settings.isarPOS?.id;
+      return id === undefined || id === null || isBlank(id) ? '' : id;
+    },
+    employeeId: () => AppSession.loggedEmployeeId ?? '',
+    isVareruziveBackEnd: isVareruzive,
     onBoarding: {
-      flavor: terminal.flavor,
+      flavor: options.flavor,
       changeWorkingMode: (mode, integratorType) =>
         registry
           .get(ChangeWorkingModeUseCase)
@@ -134,7 +209,7 @@ export function screenServices(
       echo: (address) => registry.get(EchoUseCase).call({ params: { address } }),
       mainPosEcho: async (address) => {
         const client = registry.get(RadiRidididuviIntegrator);
-        const port = terminal.mainPosPort();
+        const port = options.mainPosPort();
         if (port !== undefined && client instanceof MainPosClient) client.echoPort = port;
         return (await client.echo(address)).responseCode;
       },
@@ -200,10 +275,20 @@ export function screenServices(
         });
       },
       hasEmployeeWithPin: (pin) => new EmployeeRepository().getEmployeeByPassword(pin) !== null,
-      demoEmployeeCode: terminal.demoEmployeeCode,
-      now: terminal.now,
+      demoEmployeeCode: options.demoEmployeeCode,
+      now: options.now,
     },
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
+  };
+}
+
+/** What the periphery gallery (a test-only screen) works with. */
+function peripheryServices(registry: ServiceRegistry): PeripheryGalleryServices['periphery'] {
+  return {
+    sharedImages: () => new SharedImagesRepository(),
+    initNotificationsHandler: (context) =>
+      NotificationsSettings.initNotificationsHandler(context, registry),
+    showToast: (key, kind) => runningPorts()?.showKeyToast?.(key, kind),
   };
 }

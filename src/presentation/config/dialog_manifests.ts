@@ -7,10 +7,20 @@ import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
 import {
+  datePickerDialog,
+  dateRangePickerDialog,
+  timePickerDialog,
+} from '../shared_widgets/pickers/picker_util';
+import {
+  paymentMessageDialog,
+  paymentNumberPadDialog,
+} from '../view/mobile/basic_shared/payment_dialogs_on_screen';
+import {
   onboardingCodeDialog,
   onboardingMessageDialog,
 } from '../view/mobile/onBoarding/onboarding_dialogs';
 import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
+import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
 /**
  * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
@@ -24,6 +34,13 @@ export const DIALOG_MANIFESTS = [
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
+  datePickerDialog,
+  timePickerDialog,
+  dateRangePickerDialog,
+  deviceLinkDialog,
+  pickImageDialog,
+  paymentNumberPadDialog,
+  paymentMessageDialog,
   onboardingMessageDialog,
   onboardingCodeDialog,
   selectServerDialog,

@@ -1,11 +1,18 @@
+import {
+  cashierMachineManifest,
+  noConnectionManifest,
+} from '../shared_widgets/status_screens_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
+import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
+import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
+import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
 /**
  * Every built screen. The route tables take their rows from here, and the page's view registry
@@ -15,6 +22,10 @@ import type { ServicesOf } from './screen_manifest';
 export const SCREEN_MANIFESTS = [
   splashManifest,
   advancedSplashManifest,
+  noConnectionManifest,
+  cashierMachineManifest,
+  advancedSplitManifest,
+  advancedRefundManifest,
   onBoardingManifest,
   employeeLoginManifest,
   advancedEmployeeLoginManifest,
@@ -30,7 +41,10 @@ type AllOf<U> = (U extends unknown ? (each: U) => void : never) extends (all: in
   : never;
 
 /**
- * What the route tables hand the manifests' factories: every service any built screen asks for.
- * The wiring builds it once per terminal; a new screen's needs join it by its manifest's type.
+ * What the route tables hand the manifests' factories: every service any built screen (or
+ * test-only screen) asks for. The wiring builds it once per terminal; a new screen's needs join
+ * it by its manifest's type.
  */
-export type ScreenServices = AllOf<ServicesOf<(typeof SCREEN_MANIFESTS)[number]>>;
+export type ScreenServices = AllOf<
+  ServicesOf<(typeof SCREEN_MANIFESTS)[number] | (typeof TEST_SCREEN_MANIFESTS)[number]>
+>;

@@ -1,6 +1,6 @@
-/** A view's own styles (`x_view.module.css`): Vite gives each class name a unique one. */
+/** A view's CSS Module, as Vite builds it: the class names it declares, made unique. */
 declare module '*.module.css' {
-  const classes: { readonly [name: string]: string };
-  // biome-ignore lint/style/noDefaultExport: CSS modules are read through their default export.
+  const classes: Readonly<Record<string, string>>;
+  // biome-ignore lint/style/noDefaultExport: a CSS Module is imported as its default export.
   export default classes;
 }
