@@ -1,5 +1,5 @@
-import { runningPorts } from '../../../utils/terminal_ports';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import { Toasts } from '../../shared_widgets/toasts';
 
 /**
  * The toast of a button whose screen is not built yet: it names what was asked for and says it
@@ -9,7 +9,7 @@ export function showNotBuiltToast(titleKey: string): void {
   showToastText(`${PreDefinedTr.translate(titleKey)}: ${PreDefinedTr.translate('coming_soon')}`);
 }
 
-/** An information toast of a text already translated; nothing when no terminal runs. */
+/** A toast of a text already translated, over the screen on top. */
 export function showToastText(text: string): void {
-  runningPorts()?.errorWrappers.toasts.showToast(text, 'info');
+  Toasts.showToast({ customMsg: text });
 }

@@ -11,6 +11,7 @@ import { ButtonType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
+import { Toasts } from '../../../shared_widgets/toasts';
 import { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
 import { cashierCheck, DashboardRuntime } from './dashboard_common';
 import { DashboardCubit } from './dashboard_cubit';
@@ -181,14 +182,14 @@ describe('what a dashboard button opens', () => {
   ] as const)('%s with %s (built %j): %s', async (type, integratorType, built, outcome) => {
     DeviceRecords.settings.integratorType = integratorType;
     const toasts: string[] = [];
-    const { setTestPorts } = await import('../../../../../test/test_ports');
-    setTestPorts({
-      errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
-    });
     const navigator = new Navigator((name) => ({ name }));
     void navigator.push('/dashboard');
     const display = new Display(navigator);
     const context = display.contextOf(navigator.top as Route);
+    vi.spyOn(display, 'showToast').mockImplementation((toast) => {
+      toasts.push(toast.text);
+    });
+    Toasts.attach({ currentContext: () => context });
     void DashboardCubit.getButtonRoute(context, button(type), {
       isBuilt: (name) => (built as readonly string[]).includes(name),
     });
@@ -200,6 +201,7 @@ describe('what a dashboard button opens', () => {
           ? 'toast'
           : 'nothing';
     expect(happened).toBe(outcome);
+    Toasts.attach(null);
     display.dispose();
   });
 });
