@@ -6,6 +6,7 @@
  * after the one before succeeded; a failure keeps the wizard on its page with its message.
  */
 import * as v from 'valibot';
+import { isDeviceConfigured } from '../../../../business_layer/useCases/startup/startup_usecase';
 import type { POS } from '../../../../data/entities/device/pos';
 import { DirectConnectConnectionType } from '../../../../data/enums/business_enums';
 import { UiType } from '../../../../data/enums/interface_enums';
@@ -290,7 +291,11 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   async #start(): Promise<void> {
-    await this.selectWorkingMode(defaultWorkingMode(this.flavor));
+    // A device that already knows how to reach a back end keeps it (one set up earlier whose
+    // flag of the first run was never cleared); every other starts from the edition's default.
+    if (!isDeviceConfigured(DeviceRecords.settings)) {
+      await this.selectWorkingMode(defaultWorkingMode(this.flavor));
+    }
     await this.initConnectionType();
   }
 
