@@ -1,5 +1,4 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
-import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import {
   ChangeShowPasswordHintUsecase,
   ChangeWorkingModeUseCase,
@@ -7,6 +6,7 @@ import {
   GetAllPosUseCase,
   GetVersionUseCase,
   LoginOrRegisterUsecase,
+  PingUseCase,
   RegisterPosUseCase,
   VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
@@ -15,6 +15,15 @@ import {
   GetOrdersCountUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
 import { GetPendingOrdersUsecase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import {
+  BringCustomerHouseAccountPaymentsUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+} from '../business_layer/useCases/orders/payments/customer_money_usecases';
+import {
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+} from '../business_layer/useCases/orders/payments/payment_change_usecases';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { LoginEmployeeUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
@@ -40,8 +49,8 @@ import {
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
-import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -111,12 +120,12 @@ const SCREEN_LOOKUPS: readonly ServiceKey<unknown>[] = [
   LoadMasterDataUseCase,
   LoginEmployeeUseCase,
   ChangeShowPasswordHintUsecase,
-  CheckCashierInUseCase,
 ];
 
 export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...PORTED_KEYS,
   CurrentOrderController,
+  CheckCashierInUseCase,
   PushUsecase,
   PrintUtil,
   WebSocketServer,
@@ -142,6 +151,11 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SplitManuallyUseCase,
   SplitBySeatUseCase,
   SplitByItemUseCase,
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+  SendAmountToNearpayUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+  BringCustomerHouseAccountPaymentsUsecase,
   ...SCREEN_LOOKUPS,
 ];
 

@@ -1,15 +1,12 @@
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
-import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
 import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
-import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
   ChangeShowPasswordHintUsecase,
   ChangeWorkingModeParams,
@@ -75,31 +72,27 @@ import { runningMapperContext } from '../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { BringTransactionsFlags } from '../data/models/sync/pull_script';
-import { CloudIntegrator, GetCustomersParams } from '../data_access/integrators/integrator';
+import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import { AppSession } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
-import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { runningPorts } from '../utils/terminal_ports';
 import { NotificationsSettings } from './notifications_settings';
+import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
-export interface ScreenServiceOptions {
+export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly partnerCredit: string;
-  /** A toast of a translation key. */
-  readonly toast: PaymentToast;
   readonly flavor: Flavor;
   readonly dashboards: DashboardRuntime;
   /** Whether a route name opens a built screen on the interface in use. */
   readonly isBuilt: (routeName: string) => boolean;
-  readonly businessSettings: () => { readonly showPaidOrdersInOrderList?: boolean } | null;
   /** The clock in epoch milliseconds. */
   readonly now: () => number;
   /** The code the first employee of every new cloud account starts with (the login hint). */
@@ -151,9 +144,10 @@ export function screenServices(
     pushQueueLength: () => new PushQueueRepository().lengthSync(),
     hasEmployees: () => !new EmployeeRepository().isEmptySync(),
     now: options.now,
-    businessSettings: options.businessSettings,
+    businessSettings: () => options.businessSettings.current(),
   };
   return {
+    ...paymentScreenServices(registry, options),
     partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
@@ -162,17 +156,6 @@ export function screenServices(
       checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
     }),
     periphery: peripheryServices(registry),
-    toast: options.toast,
-    paymentDialogs: paymentDialogsOnScreen,
-    customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
-    refreshCustomer: async (id) => {
-      const answer = await registry
-        .get(GetCustomersUseCase)
-        .call({ params: new GetCustomersParams({ specific: [id] }) });
-      return answer.find((customer) => customer.id === id) ?? null;
-    },
-    paymentRepository: () => new PaymentMethodRepository(),
-    getOrder: () => registry.get(GetOrderUseCase),
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
       previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),

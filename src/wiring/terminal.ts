@@ -374,12 +374,13 @@ export class Terminal implements TerminalPorts {
     };
     this.screenServices = screenServices(this.registry, {
       partnerCredit: options.partnerCredit ?? '',
+      terminalRefunds: this.orderCommitServices.terminalRefunds,
+      businessSettings: this.businessSettings,
       toast: (key, kind) =>
         this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind),
       flavor: options.flavor,
       dashboards: this.dashboards,
       isBuilt: (name) => isBuiltRoute(name),
-      businessSettings: () => this.businessSettings.current(),
       now: () => Math.floor(this.clock() / 1000),
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
       mainPosPort: () => this.backEndAddresses().mainPosPort,
