@@ -49,7 +49,8 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     bundle = await ensureDisplayBuilt();
-    store = await BackEndStub.start('storeServer', { host: '127.0.0.1', port: 41256 });
+    // Not the usual port: other tests' terminals search 127.0.0.1 for a server that is not there.
+    store = await BackEndStub.start('storeServer', { host: '127.0.0.1' });
     browser = await chromium.launch({
       executablePath: chromiumPath as string,
       args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -70,6 +71,7 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
       LANG: language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
       POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
       POS_LOCAL_SERVER_PORT: '0',
+      POS_VARERUZIVE_PORT: String(store.port),
     });
     terminals.push(terminal);
     return terminal;
