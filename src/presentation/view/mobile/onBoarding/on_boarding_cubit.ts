@@ -291,9 +291,10 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   async #start(): Promise<void> {
-    // A device that already knows how to reach a back end keeps it (one set up earlier whose
-    // flag of the first run was never cleared); every other starts from the edition's default.
-    if (!isDeviceConfigured(DeviceRecords.settings)) {
+    // Only a device on its first run that knows no back end yet starts from the edition's
+    // default; one set up earlier (back to onboarding for a lost token, say) keeps its own.
+    const settings = DeviceRecords.settings;
+    if (settings.isFirstTime && !isDeviceConfigured(settings)) {
       await this.selectWorkingMode(defaultWorkingMode(this.flavor));
     }
     await this.initConnectionType();
