@@ -1,3 +1,20 @@
+import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import {
+  ChangeShowPasswordHintUsecase,
+  ChangeWorkingModeUseCase,
+  EchoUseCase,
+  GetAllPosUseCase,
+  GetVersionUseCase,
+  LoginOrRegisterUsecase,
+  PingUseCase,
+  RegisterPosUseCase,
+  VerifyOTPUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
+import {
+  GetOrderListUseCase,
+  GetOrdersCountUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import { GetPendingOrdersUsecase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
@@ -7,6 +24,17 @@ import {
   ChangePaymentUsecase,
 } from '../business_layer/useCases/orders/payments/payment_change_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { LoginEmployeeUseCase } from '../business_layer/useCases/settings/employee_usecases';
+import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
+import {
+  backEndClientClasses,
+  ConfigureIntgeratorUsecase,
+} from '../business_layer/useCases/startup/configure_integrator_usecase';
+import { LoadMasterDataUseCase } from '../business_layer/useCases/sync/load_master_data_usecase';
+import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
+import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
+import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
+import { CloudIntegrator } from '../data_access/integrators/integrator';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -26,10 +54,6 @@ import {
   CheckCashierInUseCase,
 } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
-import {
-  PingUseCase,
-  VerifyOTPUseCase,
-} from '../business_layer/useCases/integrators/back_end_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -82,6 +106,31 @@ const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
  * Every key the terminal itself asks the registry for (its ports, its own parts, and the
  * `injector` front's callers), besides those the registrations name.
  */
+/** What the screens' services look up when a state holder uses them. */
+const SCREEN_LOOKUPS: readonly ServiceKey<unknown>[] = [
+  SyncUsecase,
+  ControlTimersUseCase,
+  GetPendingOrdersUsecase,
+  GetOrdersCountUseCase,
+  GetOrderListUseCase,
+  MonitorConnectivityController,
+  ChangeWorkingModeUseCase,
+  ConfigureIntgeratorUsecase,
+  EchoUseCase,
+  backEndClientClasses.RadiRidididuviIntegrator,
+  GetVersionUseCase,
+  VerifyOTPUseCase,
+  GetAllPosUseCase,
+  RegisterPosUseCase,
+  LoginOrRegisterUsecase,
+  CloudIntegrator,
+  PullUsecase,
+  BootComponentsUsecase,
+  LoadMasterDataUseCase,
+  LoginEmployeeUseCase,
+  ChangeShowPasswordHintUsecase,
+];
+
 export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...PORTED_KEYS,
   CurrentOrderController,
@@ -123,6 +172,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SendAmountToNearpayUsecase,
   GetUnstattledHouseAccountSalesUsecase,
   BringCustomerHouseAccountPaymentsUsecase,
+  ...SCREEN_LOOKUPS,
 ];
 
 type RegistryPorts = Required<

@@ -4,6 +4,7 @@
  * and the root view with its display, and hands each part what it needs. `main` builds it with
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
+import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import {
@@ -96,7 +97,10 @@ import { gatewayPinDialogs } from '../presentation/alerts/pin_dialogs';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
-import { advancedRoute } from '../presentation/config/advanced_screens_routes/advanced_routes';
+import {
+  advancedRoute,
+  advancedScreenOf,
+} from '../presentation/config/advanced_screens_routes/advanced_routes';
 import { App, clearCachedThemes, RestartWidget, toastBackground } from '../presentation/config/app';
 import {
   AppSession,
@@ -107,13 +111,13 @@ import { resetConfigurationInOrder } from '../presentation/config/configuration_
 import { Country } from '../presentation/config/countries';
 import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
-import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
+import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
 import {
   currentLocale,
   Localization,
   seedTranslationFiles,
 } from '../presentation/config/localization';
-import { basicRoute, Routes } from '../presentation/config/mobile_routes/routes';
+import { basicRoute, basicScreenOf, Routes } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { type PinDialogs, SecurityUtil } from '../presentation/config/security_util';
@@ -127,6 +131,7 @@ import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { Toasts } from '../presentation/shared_widgets/toasts';
+import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';
 import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
@@ -169,6 +174,15 @@ export function navigateController(
     first = advancedRoute(name, argument, services);
   }
   return first ?? basicRoute(name, argument, services);
+}
+
+/** Whether a route name opens a built screen in the table the interface in use asks first. */
+export function isBuiltRoute(name: string): boolean {
+  let screen: string | null | undefined;
+  if (AppSession.isKds) screen = kdsScreenOf(name);
+  else if (AppSession.settings.ui === UiType.advanced) screen = advancedScreenOf(name);
+  if (screen === undefined) screen = basicScreenOf(name);
+  return typeof screen === 'string';
 }
 
 /** The light or dark theme of the interface in use. */
@@ -235,7 +249,12 @@ export interface TerminalOptions {
   readonly testScreens?: boolean;
   /** The partner editions' proxy (POS_PROXY_HOST, …); other editions ignore it. Default: none. */
   readonly partnerProxy?: HttpProxy | null;
+  /** The code the first employee of a new cloud account starts with; default "1234". */
+  readonly demoEmployeeCode?: string;
 }
+
+/** The first employee's code of a new cloud account, which the login hint names. */
+const DEMO_EMPLOYEE_CODE = '1234';
 
 /** No local-server setting given: the device's network address, the usual port, no relay. */
 const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
@@ -324,6 +343,8 @@ export class Terminal implements TerminalPorts {
   readonly imageSources: ImageSources;
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
+  /** Whether a dashboard was made in this run, the one made last, and how many live. */
+  readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
   readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
     ping: () => this.registry.get(PingUseCase),
@@ -378,6 +399,12 @@ export class Terminal implements TerminalPorts {
       businessSettings: this.businessSettings,
       toast: (key, kind) =>
         this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind),
+      flavor: options.flavor,
+      dashboards: this.dashboards,
+      isBuilt: (name) => isBuiltRoute(name),
+      now: () => Math.floor(this.clock() / 1000),
+      demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
+      mainPosPort: () => this.backEndAddresses().mainPosPort,
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.#testScreens = options.testScreens === true;
@@ -573,6 +600,11 @@ export class Terminal implements TerminalPorts {
     AppSession.initChildSessions();
   }
 
+  /** The dashboard made last (closed or not), which a pull and the broker reach. */
+  currentDashboard(): CurrentDashboard | null {
+    return this.dashboards.current;
+  }
+
   sharedConnectionCubit(): ConnectionCubit {
     return this.registry.get(ConnectionCubit);
   }
@@ -623,6 +655,7 @@ export class Terminal implements TerminalPorts {
   async stop(): Promise<void> {
     if (this.#stopped) return;
     this.#stopped = true;
+    this.dashboards.dispose();
     this.app.dispose();
     try {
       await stopBootComponents(this.registry).catch((error: unknown) => {

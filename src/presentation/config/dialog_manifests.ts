@@ -17,6 +17,11 @@ import {
   paymentMessageDialog,
   paymentNumberPadDialog,
 } from '../view/mobile/basic_shared/payment_dialogs_on_screen';
+import {
+  onboardingCodeDialog,
+  onboardingMessageDialog,
+} from '../view/mobile/onBoarding/onboarding_dialogs';
+import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
 import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
 /**
@@ -47,6 +52,9 @@ export const DIALOG_MANIFESTS = [
   pickImageDialog,
   paymentNumberPadDialog,
   paymentMessageDialog,
+  onboardingMessageDialog,
+  onboardingCodeDialog,
+  selectServerDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { IsarRepository } from '../../../../business_layer/repositories/shared/isar_repository';
@@ -101,6 +101,23 @@ function useStoreServerOn5(): {
 describe('splash of a client whose server cannot be reached', () => {
   const addresses = useStoreServerOn5();
   const shell = useShell(unreachableClient, { backEndAddresses: addresses });
+  // The search finds 127.0.0.5, which is not the server of the last sync: each time the user is
+  // asked whether to take it, and says no.
+  const asked: string[] = [];
+  let answering: NodeJS.Timeout | null = null;
+  beforeEach(() => {
+    asked.length = 0;
+    answering = setInterval(() => {
+      for (const dialog of shell().openDialogs()) {
+        if (dialog.name !== 'onboardingMessage' || asked.includes(dialog.id)) continue;
+        asked.push(dialog.id);
+        shell().answer(dialog, 'no');
+      }
+    }, 5);
+  });
+  afterEach(() => {
+    if (answering !== null) clearInterval(answering);
+  });
 
   async function failedConnection(count = 1): Promise<DialogInfo> {
     await waitUntil(
@@ -127,6 +144,7 @@ describe('splash of a client whose server cannot be reached', () => {
 
   it('does not take a found server that is not the one of the last sync without asking', async () => {
     await failedConnection();
+    expect(asked).toHaveLength(1);
     expect(DeviceRecords.settings.myIP).toBe('127.0.0.3');
   });
 
@@ -146,7 +164,12 @@ describe('splash of a client whose server cannot be reached', () => {
     const outcome = await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.3');
     // Failed again: the dialog stays as it is, never off the stack in between.
     expect(outcome).toEqual({ ok: true, value: false });
-    expect(shell().peer.ofType('dialog')).toEqual([]);
+    // Only the question about the server the search found opened meanwhile.
+    expect(
+      shell()
+        .peer.ofType('dialog')
+        .filter((message) => message.dialog.name !== 'onboardingMessage'),
+    ).toEqual([]);
     for (const routes of shell().peer.ofType('routes')) {
       expect(routes.stack.map((entry) => entry.id)).toContain(dialog.id);
     }
