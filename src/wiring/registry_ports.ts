@@ -22,6 +22,7 @@ import {
 } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
@@ -66,6 +67,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetOrderUseCase,
   PlaceOrderUseCase,
   AppFloatingNotificationCubit,
+  PaymentTerminalDevices,
 ];
 
 type RegistryPorts = Required<
