@@ -154,7 +154,7 @@ describe('slip rendering', () => {
   it.each([
     [PrintPaperSize.mm80, 576],
     [PrintPaperSize.mm72, 507],
-    [PrintPaperSize.mm58, 385],
+    [PrintPaperSize.mm58, 384],
   ])('is as wide as the printable line of %s paper', async (paper, width) => {
     const slip = new Slip();
     slip.drawText(LangText.value('Width'));
