@@ -179,12 +179,22 @@ function layoutLine(layout: Layout, element: LineElement): void {
   layout.y += element.strokeWidth;
 }
 
+/** The width of the widest of a column's texts in this style; 0 for none. */
+function widestColumnText(texts: readonly string[], style: ParagraphStyle): number {
+  let widest = 0;
+  for (const text of new Set(texts)) {
+    widest = Math.max(widest, layoutParagraph(text, style).width);
+  }
+  return widest;
+}
+
 function layoutTableRow(layout: Layout, row: TableRowElement): void {
   const passes = row.isHeader && row.cells.some((cell) => cell.texts.length > 1) ? 2 : 1;
   const rtl = layout.direction === 'rtl';
   for (let pass = 0; pass < passes; pass++) {
     let used = 0;
-    const blocks: { paragraph: Paragraph; cellWidth: number; expand: boolean }[] = [];
+    // `pad`: how much wider an auto cell is than its own text, to keep its column's x.
+    const blocks: { paragraph: Paragraph; cellWidth: number; expand: boolean; pad: number }[] = [];
     for (const cell of row.cells) {
       const text = pass === 0 ? (cell.texts[0] ?? '') : (cell.texts[1] ?? cell.texts[0] ?? '');
       const style: ParagraphStyle = {
@@ -195,13 +205,14 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
         maxLines: 1,
       };
       let paragraph = layoutParagraph(text, style);
-      const cellWidth = paragraph.width + 10;
+      const pad = Math.max(0, widestColumnText(cell.columnTexts, style) - paragraph.width);
+      const cellWidth = paragraph.width + pad + 10;
       if (cell.width === 'auto') {
         paragraph = layoutParagraph(text, { ...style, maxWidth: cellWidth });
         used += cellWidth;
-        blocks.push({ paragraph, cellWidth, expand: false });
+        blocks.push({ paragraph, cellWidth, expand: false, pad });
       } else {
-        blocks.push({ paragraph, cellWidth, expand: true });
+        blocks.push({ paragraph, cellWidth, expand: true, pad: 0 });
       }
     }
     const expanding = blocks.filter((block) => block.expand).length;
@@ -224,9 +235,15 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
       7;
     bandFill(layout, height, row.isHighlighted ? 'black' : 'white');
     let x = 0;
+    // Right to left, each cell starts where the one before it ends; its text keeps to its start.
+    let cellLeft = layout.width;
     blocks.forEach((block, index) => {
       if (rtl) {
-        x = index === 0 ? layout.width - block.cellWidth : x - (block.paragraph.width + 5);
+        cellLeft =
+          index === 0
+            ? layout.width - block.cellWidth
+            : cellLeft - (block.paragraph.width + 5 + block.pad);
+        x = cellLeft + block.pad;
       } else if (index > 0) {
         x += blocks[index - 1]?.cellWidth ?? 0;
       }
