@@ -126,6 +126,9 @@ function layoutText(layout: Layout, element: TextElement): void {
   }
 }
 
+/** The most lines one text of a pair wraps to before it ends in an ellipsis. */
+const TWO_TEXT_LINES = 6;
+
 function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
   const half = layout.width / 2 - 10;
   element.firstTexts.forEach((firstText, index) => {
@@ -134,7 +137,8 @@ function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
       fontWeight: element.fontWeight ?? 400,
       align,
       direction: layout.direction,
-      maxLines: 1,
+      // A value longer than its half wraps at word boundaries instead of ending in an ellipsis.
+      maxLines: TWO_TEXT_LINES,
       maxWidth,
     });
     const secondText =
@@ -143,8 +147,6 @@ function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
         : (element.secondTexts[index] ?? element.secondTexts[0] ?? '');
     let first = layoutParagraph(firstText, style('start', half));
     let second = layoutParagraph(secondText, style('end', half));
-    const advance = Math.ceil(first.height) + 7;
-    bandFill(layout, advance);
     first = layoutParagraph(
       firstText,
       style('start', second.cut ? half : layout.width - second.width - 10),
@@ -153,6 +155,8 @@ function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
       secondText,
       style('end', first.cut ? half : layout.width - first.width - 10),
     );
+    const advance = Math.ceil(Math.max(first.height, second.height)) + 7;
+    bandFill(layout, advance);
     layout.operations.push(
       {
         kind: 'text',

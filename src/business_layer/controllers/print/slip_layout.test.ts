@@ -138,6 +138,8 @@ describe('a receipt as the printer puts it on paper', () => {
   ] as const)(
     'on %s paper (%i dots) in %s (and %s) fits the head and keeps its columns',
     async (paper, dots, primary, secondary) => {
+      // No price pattern from a back end: amounts show the device's two decimal places.
+      shell().terminal.deviceRecords.settings.decimal = 2;
       await storeDishes();
       await new TemplatesRepository().clearThenInsertEntity(
         new Templates({
