@@ -337,6 +337,30 @@ describe('starting the terminal', () => {
     }
   });
 
+  it.each([['abc'], ['70000'], ['12.5']])(
+    'ends with one line when POS_DISPLAY_PORT is %s, which is no port',
+    async (port) => {
+      const storage = makeStorage();
+      try {
+        const failure = await startTerminalProcess(storage, {
+          POS_DISPLAY_BUNDLE_DIR: bundle,
+          POS_DISPLAY_PORT: port,
+        }).then(
+          async (terminal) => {
+            await terminal.stop();
+            throw new Error('the terminal started on no port');
+          },
+          (error: Error) => error.message,
+        );
+        expect(failure.slice(failure.indexOf('\n') + 1).trim()).toBe(
+          `POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${port}"`,
+        );
+      } finally {
+        removeStorage(storage);
+      }
+    },
+  );
+
   it('refuses to start without a built display, and says how to build it', async () => {
     const storage = makeStorage();
     try {
