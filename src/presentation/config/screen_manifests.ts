@@ -1,13 +1,27 @@
+import {
+  cashierMachineManifest,
+  noConnectionManifest,
+} from '../shared_widgets/status_screens_manifest';
+import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
+import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
+import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
 /**
  * Every built screen. The route tables take their rows from here, and the page's view registry
  * (`display/registered_views.tsx`) is keyed by these screen names, so a screen added here without
  * a view, or a view without a screen, does not compile.
  */
-export const SCREEN_MANIFESTS = [splashManifest, advancedSplashManifest] as const;
+export const SCREEN_MANIFESTS = [
+  splashManifest,
+  advancedSplashManifest,
+  noConnectionManifest,
+  cashierMachineManifest,
+  advancedSplitManifest,
+  advancedRefundManifest,
+] as const;
 
 /** The name of a built screen. */
 export type ScreenName = (typeof SCREEN_MANIFESTS)[number]['screen'];
@@ -17,7 +31,10 @@ type AllOf<U> = (U extends unknown ? (each: U) => void : never) extends (all: in
   : never;
 
 /**
- * What the route tables hand the manifests' factories: every service any built screen asks for.
- * The wiring builds it once per terminal; a new screen's needs join it by its manifest's type.
+ * What the route tables hand the manifests' factories: every service any built screen (or
+ * test-only screen) asks for. The wiring builds it once per terminal; a new screen's needs join
+ * it by its manifest's type.
  */
-export type ScreenServices = AllOf<ServicesOf<(typeof SCREEN_MANIFESTS)[number]>>;
+export type ScreenServices = AllOf<
+  ServicesOf<(typeof SCREEN_MANIFESTS)[number] | (typeof TEST_SCREEN_MANIFESTS)[number]>
+>;

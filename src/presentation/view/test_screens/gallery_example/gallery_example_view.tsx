@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import type { GalleryExampleCubit } from './gallery_example_cubit';
+import styles from './gallery_example_view.module.css';
+
+/** The example gallery: one button that counts its taps. */
+export function GalleryExampleScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf<typeof GalleryExampleCubit>(route, 'GalleryExampleCubit');
+  const view = useCubit<GalleryExampleCubit>(cubitId)?.view;
+  const { t } = useSession();
+  return (
+    <main className={styles.gallery} data-testid="gallery-example">
+      <h1 className={styles.title}>Gallery</h1>
+      <button
+        type="button"
+        className={styles.button}
+        onClick={() => {
+          if (cubitId !== undefined) {
+            void intent<GalleryExampleCubit, 'tap'>(cubitId, 'tap', t('ok'));
+          }
+        }}
+      >
+        {t('ok')}
+      </button>
+      <output data-testid="gallery-example-taps">{view?.taps ?? 0}</output>
+    </main>
+  );
+}
