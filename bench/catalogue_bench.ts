@@ -1,6 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { build } from 'esbuild';
 import { replaceMenuCatalogue } from '../src/business_layer/repositories/catalogue/catalogue_download';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
@@ -8,6 +11,8 @@ import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { OrderTypePriceLevelValue, PriceLevel } from '../src/data/entities/catalogue/price_level';
+import { PriceLevelDefinition } from '../src/data/entities/catalogue/price_level_definition';
+import { SubItemsGroup } from '../src/data/entities/catalogue/sub_items_group';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { MenuAndProducts } from '../src/data/models/catalogue/menu_and_products';
 import { DatabaseHolder, DatabasesGateway } from '../src/data_access/database/isar_database';
@@ -105,6 +110,88 @@ function bundleText(): string {
 
 const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(0);
 
+/**
+ * The download's memory, in a process of its own that holds nothing else, compiled as the
+ * terminal runs (no transpiler in the process).
+ */
+async function downloadMemory(
+  directory: string,
+  text: string,
+): Promise<{ before: number; peak: number }> {
+  const bundleFile = path.join(directory, 'bundle.json');
+  fs.writeFileSync(bundleFile, text);
+  const database = path.join(directory, 'memory');
+  fs.mkdirSync(database);
+  // Inside the repository, so that the compiled file finds its packages.
+  const compiled = path.join(import.meta.dirname, '..', '.tmp', 'bench', 'catalogue_memory.mjs');
+  await build({
+    entryPoints: [path.join(import.meta.dirname, 'catalogue_memory_bench.ts')],
+    outfile: compiled,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  const output = execFileSync(process.execPath, [compiled, bundleFile, database], {
+    encoding: 'utf8',
+  });
+  return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as { before: number; peak: number };
+}
+
+/** The bundle's collections and the record class each one is stored as. */
+const COLLECTIONS = {
+  menus: Menu,
+  items: Item,
+  groups: ItemsGroup,
+  choicesGroups: ChoicesGroup,
+  subItemsGroups: SubItemsGroup,
+  priceLevels: PriceLevelDefinition,
+} as const;
+
+/**
+ * The baseline: JSON.parse of the bundle, then each record's JSON.stringify written with a
+ * prepared INSERT into tables with the same columns and indexes, in one transaction with the
+ * same durability. It pays for no codec and no rule.
+ */
+function rawDownload(directory: string, text: string): number {
+  const raw = new Database(path.join(directory, 'raw.sqlite'));
+  try {
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('synchronous = FULL');
+    raw.pragma('wal_autocheckpoint = 0');
+    const started = performance.now();
+    const parsed = JSON.parse(text) as Record<string, Record<string, unknown>[]>;
+    raw.exec('BEGIN IMMEDIATE');
+    for (const [key, cls] of Object.entries(COLLECTIONS)) {
+      const columns = [...new Set(cls.schema.indexes.flatMap((index) => index.fields))];
+      raw.exec(
+        `CREATE TABLE "${key}" (isarId INTEGER PRIMARY KEY, ${columns.map((c) => `"${c}", `).join('')}body TEXT NOT NULL)`,
+      );
+      for (const index of cls.schema.indexes) {
+        const unique = index.kind === 'unique' || index.kind === 'uniqueReplace' ? 'UNIQUE ' : '';
+        raw.exec(
+          `CREATE ${unique}INDEX "${key}_${index.name}" ON "${key}" (${index.fields.map((f) => `"${f}"`).join(', ')})`,
+        );
+      }
+      const insert = raw.prepare(
+        `INSERT INTO "${key}" (${columns.map((c) => `"${c}", `).join('')}body) VALUES (${columns.map(() => '?, ').join('')}?)`,
+      );
+      for (const record of parsed[key] ?? []) {
+        const values = columns.map((c) => {
+          const value = record[c];
+          return typeof value === 'boolean' ? Number(value) : ((value ?? null) as string | null);
+        });
+        insert.run(...values, JSON.stringify(record));
+      }
+    }
+    raw.exec('COMMIT');
+    return performance.now() - started;
+  } finally {
+    raw.close();
+  }
+}
+
 export async function benchCatalogue(): Promise<string[]> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-catalogue-'));
   const lines: string[] = [];
@@ -113,13 +200,16 @@ export async function benchCatalogue(): Promise<string[]> {
     await holder.init();
     setTestPorts({ databases: holder });
     const text = bundleText();
+    const baseline = rawDownload(directory, text);
     const started = performance.now();
     const bundle = MenuAndProducts.fromJsonText(text);
     const read = performance.now() - started;
     await replaceMenuCatalogue(bundle);
     const download = performance.now() - started;
+    const memory = await downloadMemory(directory, text);
     lines.push(
-      `catalogue_download_10000_items: ${download.toFixed(0)} ms (goal < 1000; reading the bundle ${read.toFixed(0)} ms; bundle ${mb(text.length)} MB; rss ${mb(process.memoryUsage().rss)} MB)`,
+      `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw JSON.parse and INSERT ${baseline.toFixed(0)} ms; reading the bundle ${read.toFixed(0)} ms; bundle ${mb(text.length)} MB)`,
+      `catalogue_download_10000_items_peak_rss: ${mb(memory.peak)} MB (goal < 300; ${mb(memory.before)} MB before the download, with the modules and the bundle text; a compiled process of its own)`,
     );
     const loadStarted = performance.now();
     const tree = new MenusRepository().loadMenuTreeSync('M1') ?? [];

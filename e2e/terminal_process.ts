@@ -70,12 +70,20 @@ export interface TerminalProcess {
   stop(): Promise<void>;
 }
 
-/** Starts the terminal on a free loopback port with the given documents folder. */
+/**
+ * Starts the terminal on a free loopback port with the given documents folder: from its sources,
+ * or, given `compiled` (the entry of a build), as `npm start` runs it, with plain node.
+ */
 export function startTerminalProcess(
   documents: string,
   env: Readonly<Record<string, string>> = {},
+  options: { readonly compiled?: string; readonly nodeOptions?: readonly string[] } = {},
 ): Promise<TerminalProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/wiring/main_vareruzive.ts'], {
+  const entry =
+    options.compiled === undefined
+      ? ['--import', 'tsx', 'src/wiring/main_vareruzive.ts']
+      : [options.compiled];
+  const child = spawn(process.execPath, [...(options.nodeOptions ?? []), ...entry], {
     cwd: REPOSITORY_ROOT,
     env: {
       ...process.env,

@@ -1,3 +1,12 @@
+import {
+  BringCustomerHouseAccountPaymentsUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+} from '../business_layer/useCases/orders/payments/customer_money_usecases';
+import {
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+} from '../business_layer/useCases/orders/payments/payment_change_usecases';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -12,6 +21,7 @@ import {
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
@@ -63,6 +73,7 @@ const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
 export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...PORTED_KEYS,
   CurrentOrderController,
+  CheckCashierInUseCase,
   PushUsecase,
   PrintUtil,
   WebSocketServer,
@@ -88,6 +99,11 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SplitManuallyUseCase,
   SplitBySeatUseCase,
   SplitByItemUseCase,
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+  SendAmountToNearpayUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+  BringCustomerHouseAccountPaymentsUsecase,
 ];
 
 type RegistryPorts = Required<

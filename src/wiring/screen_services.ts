@@ -1,9 +1,6 @@
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
-import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
-import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import {
@@ -23,22 +20,18 @@ import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { runningMapperContext } from '../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { DeviceRecords } from '../data/models/device/device_records';
-import { GetCustomersParams } from '../data_access/integrators/integrator';
 import { AppSession } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
-import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { runningPorts } from '../utils/terminal_ports';
 import { NotificationsSettings } from './notifications_settings';
+import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
-export interface ScreenServiceOptions {
+export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly partnerCredit: string;
-  /** A toast of a translation key. */
-  readonly toast: PaymentToast;
 }
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
@@ -53,6 +46,7 @@ export function screenServices(
   options: ScreenServiceOptions,
 ): ScreenServices {
   return {
+    ...paymentScreenServices(registry, options),
     partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
@@ -61,17 +55,6 @@ export function screenServices(
       checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
     }),
     periphery: peripheryServices(registry),
-    toast: options.toast,
-    paymentDialogs: paymentDialogsOnScreen,
-    customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
-    refreshCustomer: async (id) => {
-      const answer = await registry
-        .get(GetCustomersUseCase)
-        .call({ params: new GetCustomersParams({ specific: [id] }) });
-      return answer.find((customer) => customer.id === id) ?? null;
-    },
-    paymentRepository: () => new PaymentMethodRepository(),
-    getOrder: () => registry.get(GetOrderUseCase),
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
       previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),

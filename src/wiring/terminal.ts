@@ -353,6 +353,8 @@ export class Terminal implements TerminalPorts {
     };
     this.screenServices = screenServices(this.registry, {
       partnerCredit: options.partnerCredit ?? '',
+      terminalRefunds: this.orderCommitServices.terminalRefunds,
+      businessSettings: this.businessSettings,
       toast: (key, kind) =>
         this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind),
     });

@@ -136,6 +136,7 @@ const TERMINAL_FILES = new Set([
   'terminal.ts',
   'registry_ports.ts',
   'screen_services.ts',
+  'payment_screen_services.ts',
   'notifications_settings.ts',
 ]);
 

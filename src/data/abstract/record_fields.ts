@@ -157,6 +157,21 @@ export class Field<V> {
     this.initial = options.init !== undefined ? options.init : options.default;
   }
 
+  /**
+   * The constructor default as a literal of the language, when it is one that needs no fresh
+   * copy (null, a truth value, a finite number or a text); undefined otherwise.
+   */
+  get initialLiteral(): string | undefined {
+    const value: unknown =
+      this.initial !== undefined ? this.initial : this.nullable ? null : undefined;
+    if (value === null) return 'null';
+    if (typeof value === 'boolean') return String(value);
+    if (typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0))
+      return String(value);
+    if (typeof value === 'string') return JSON.stringify(value);
+    return undefined;
+  }
+
   /** The constructor default: a fresh value each time. */
   initialValue(): V {
     if (this.initial !== undefined) return freshValue(this.initial);

@@ -6,7 +6,14 @@
 import { JsonText, markedJson } from '../../utils/json';
 import type { RecordBase } from './record';
 import type { Field, FieldTable } from './record_fields';
-import { freshValue, type Kind, type SqlValue, sameValue, textTreeFor } from './record_kinds';
+import {
+  freshValue,
+  type Kind,
+  kinds,
+  type SqlValue,
+  sameValue,
+  textTreeFor,
+} from './record_kinds';
 import {
   ListEntryError,
   Mismatch,
@@ -130,6 +137,39 @@ function compileTextTreeWriter(
   return make(writers, trees);
 }
 
+/**
+ * The stored-form writer of one record, made once per record class: one object literal of the
+ * stored keys, as `compileTextTreeWriter` makes for the JSON form. Texts and truth values go in as
+ * they are; every other value goes through its kind's `toDb`, and an encrypted one is then
+ * encrypted.
+ */
+function compileStoredWriter(
+  fields: readonly ResolvedField[],
+): (source: RecordBase) => Record<string, unknown> {
+  const stored = fields.filter((f) => f.field.inDb);
+  const writers = stored.map((f): ((value: unknown) => unknown) => {
+    const kind = f.field.kind as Kind<unknown>;
+    if (!f.field.encrypted) return (value) => kind.toDb(value);
+    return (value) => {
+      const plain = kind.toDb(value);
+      return plain === null ? null : requireSecretCipher().encrypt(String(plain));
+    };
+  });
+  const entries = stored.map((f, i) => {
+    const value = `s[${JSON.stringify(f.name)}]`;
+    const kind = f.field.kind;
+    const asItIs = !f.field.encrypted && (kind === kinds.text || kind === kinds.bool);
+    // A literal's own "__proto__" key would set the prototype; computed, it is a key.
+    const key = f.dbKey === '__proto__' ? `[${JSON.stringify(f.dbKey)}]` : JSON.stringify(f.dbKey);
+    return `${key}: ${asItIs ? `${value} ?? null` : `${value} == null ? null : w[${i}](${value})`}`;
+  });
+  // The source holds only the declared field names and stored keys, quoted as JSON texts.
+  const make = new Function('w', `return (s) => ({ ${entries.join(', ')} });`) as (
+    w: readonly ((value: unknown) => unknown)[],
+  ) => (source: RecordBase) => Record<string, unknown>;
+  return make(writers);
+}
+
 /** Everything the codecs, the database and the display need to know about one record class. */
 export class RecordSchema {
   /** The record's own fields, in declaration order (inherited fields not included). */
@@ -148,6 +188,13 @@ export class RecordSchema {
   private readonly jsonWritten: readonly ResolvedField[];
   private textTreeWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   private jsonReader: ((target: RecordBase, json: Record<string, unknown>) => void) | undefined;
+  private storedWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
+  private initializer:
+    | ((target: RecordBase, values: Record<string, unknown> | undefined) => void)
+    | undefined;
+  private storedReader:
+    | ((target: RecordBase, body: Record<string, unknown>, seed: string | undefined) => void)
+    | undefined;
   /** Every field in the order of the stored form: those marked `storedFirst` lead. */
   private readonly storedFields: readonly ResolvedField[];
 
@@ -197,11 +244,35 @@ export class RecordSchema {
 
   /** Sets the own fields of a new record: the given values, else the constructor defaults. */
   init(target: RecordBase, values: Record<string, unknown> | undefined): void {
-    const t = target as unknown as Record<string, unknown>;
-    for (const f of this.fields) {
-      const given = values?.[f.name];
-      t[f.name] = given !== undefined ? given : f.field.initialValue();
-    }
+    this.initializer ??= this.compileInit();
+    this.initializer(target, values);
+  }
+
+  /**
+   * The constructor's field setter of this record, made once per record class: one statement
+   * per own field, defaults that are plain literals written in place, the others made fresh by
+   * the field. Orders are priced on many new records (a tax value per line and pass).
+   */
+  private compileInit(): (target: RecordBase, values: Record<string, unknown> | undefined) => void {
+    const fields = this.fields;
+    if (fields.some((f) => f.name === '__proto__'))
+      return (target, values) => {
+        const t = target as unknown as Record<string, unknown>;
+        for (const f of fields) {
+          const given = values?.[f.name];
+          t[f.name] = given !== undefined ? given : f.field.initialValue();
+        }
+      };
+    const statements = fields.map((f, i) => {
+      const name = JSON.stringify(f.name);
+      const fallback = f.field.initialLiteral ?? `f[${i}].field.initialValue()`;
+      return `g = v == null ? undefined : v[${name}]; t[${name}] = g !== undefined ? g : ${fallback};`;
+    });
+    // The source holds only the declared field names, quoted as JSON texts, and plain literals.
+    const make = new Function('f', `return (t, v) => { let g; ${statements.join(' ')} };`) as (
+      f: readonly ResolvedField[],
+    ) => (target: RecordBase, values: Record<string, unknown> | undefined) => void;
+    return make(fields);
   }
 
   // ---- JSON ----
@@ -214,25 +285,67 @@ export class RecordSchema {
   /**
    * The JSON reader of this record, made once per record class: one statement per field in
    * declaration order, each reading its key by name, so the engine reads every body of the
-   * record the same way instead of looking each key up anew. Fields with an `assign` or
-   * outside the JSON form go through the general steps.
+   * record the same way instead of looking each key up anew. A text, number or truth value of
+   * the expected type is taken at once and any other present value goes to its kind's
+   * `fromJson`; when anything throws, the object is read again the general way (each value
+   * through `readField`), which throws the error that names the record, the key and the value.
+   * Fields with an `assign` or outside the JSON form always go through the general steps.
    */
   private compileJsonReader(): (target: RecordBase, json: Record<string, unknown>) => void {
     const fields = this.jsonFields;
-    const statements = fields.map((f, i) => {
-      const value = f.field.inJson
-        ? `this.readField(f[${i}], j[${JSON.stringify(f.jsonKey)}], 'json', undefined)`
-        : `f[${i}].field.initialValue()`;
-      return f.field.assign === undefined && f.name !== '__proto__'
-        ? `t[${JSON.stringify(f.name)}] = ${value};`
-        : `this.put(t, f[${i}], ${value}, undefined);`;
+    const fast = fields.map((f, i) => {
+      const kind = f.field.kind;
+      if (!f.field.inJson || f.field.assign !== undefined || f.name === '__proto__')
+        return `g(t, f[${i}], j);`;
+      const read = `k[${i}](r)`;
+      const absent =
+        f.field.jsonRule === 'optional' ? 'null' : `this.missingValue(f[${i}], r, 'json')`;
+      const missing =
+        f.field.jsonNull === undefined ? absent : `r === null ? f[${i}].field.jsonNull : ${absent}`;
+      let present = read;
+      if (kind === kinds.text) present = `typeof r === 'string' ? r : ${read}`;
+      else if (kind === kinds.bool) present = `typeof r === 'boolean' ? r : ${read}`;
+      else if (kind === kinds.double) present = `typeof r === 'number' ? r : ${read}`;
+      else if (kind === kinds.int) present = `typeof r === 'number' ? Math.trunc(r) : ${read}`;
+      return `r = j[${JSON.stringify(f.jsonKey)}]; t[${JSON.stringify(f.name)}] = r == null ? ${missing} : ${present};`;
     });
     // The source holds only the declared field names and keys, quoted as JSON texts.
-    const make = new Function('f', `return function (t, j) { ${statements.join(' ')} };`) as (
+    const make = new Function(
+      'f',
+      'k',
+      'g',
+      'all',
+      `return function (t, j) { let r; try { ${fast.join(' ')} } catch { all(t, j); } };`,
+    ) as (
       f: readonly ResolvedField[],
+      k: readonly ((raw: unknown) => unknown)[],
+      g: (target: RecordBase, f: ResolvedField, json: Record<string, unknown>) => void,
+      all: (target: RecordBase, json: Record<string, unknown>) => void,
     ) => (this: RecordSchema, target: RecordBase, json: Record<string, unknown>) => void;
-    const read = make(fields);
+    const kindReaders = fields.map((f) => {
+      const kind = f.field.kind as Kind<unknown>;
+      return (raw: unknown) => kind.fromJson(raw);
+    });
+    const read = make(
+      fields,
+      kindReaders,
+      (target, f, json) => this.readJsonField(target, f, json),
+      (target, json) => this.readJsonByField(target, json),
+    );
     return (target, json) => read.call(this, target, json);
+  }
+
+  /** One field of the JSON form, read the general way (the generated reader's slow path). */
+  private readJsonField(target: RecordBase, f: ResolvedField, json: Record<string, unknown>): void {
+    const value = f.field.inJson
+      ? this.readField(f, json[f.jsonKey], 'json', undefined)
+      : f.field.initialValue();
+    this.put(target, f, value, undefined);
+  }
+
+  /** Reads the JSON form field by field, the general way: what the generated reader equals. */
+  readJsonByField(target: RecordBase, json: Record<string, unknown>): void {
+    for (const f of this.jsonFields) this.readJsonField(target, f, json);
   }
 
   writeJsonTree(source: RecordBase): Record<string, unknown> {
@@ -293,35 +406,110 @@ export class RecordSchema {
   // ---- stored form ----
 
   readDb(target: RecordBase, body: Record<string, unknown>, seed: string | undefined): void {
-    for (const f of this.storedFields) {
-      if (!f.field.inDb) {
-        this.put(target, f, f.field.initialValue(), seed);
-        continue;
-      }
-      let raw = body[f.dbKey];
-      if (f.field.encrypted && typeof raw === 'string') raw = requireSecretCipher().decrypt(raw);
-      const value = this.readField(
-        f,
-        raw,
-        'stored',
-        seed === undefined || f.field.kind.seeded !== true ? undefined : `${seed}.${f.name}`,
-      );
-      this.put(target, f, value, seed);
+    this.storedReader ??= this.compileStoredReader();
+    this.storedReader(target, body, seed);
+  }
+
+  /** One field of the stored form, read the general way (the generated reader's slow path). */
+  private readStoredField(
+    target: RecordBase,
+    f: ResolvedField,
+    body: Record<string, unknown>,
+    seed: string | undefined,
+  ): void {
+    if (!f.field.inDb) {
+      this.put(target, f, f.field.initialValue(), seed);
+      return;
     }
+    let raw = body[f.dbKey];
+    if (f.field.encrypted && typeof raw === 'string') raw = requireSecretCipher().decrypt(raw);
+    const value = this.readField(
+      f,
+      raw,
+      'stored',
+      seed === undefined || f.field.kind.seeded !== true ? undefined : `${seed}.${f.name}`,
+    );
+    this.put(target, f, value, seed);
+  }
+
+  /**
+   * The stored-form reader of this record, made once per record class: one statement per field
+   * in the stored order, each reading its key by name and storing into its own property, so the
+   * engine reads every body of the record the same way. A text, number or truth value of the
+   * expected type is taken at once and any other present value goes to its kind's `fromDb`.
+   * When anything throws, the body is read again field by field (`readDbByField`), which throws
+   * the error that names the record, the key and the value; reading is free of side effects
+   * (a blank id always gives the same seeded id), so the second reading ends as the first would.
+   */
+  private compileStoredReader(): (
+    target: RecordBase,
+    body: Record<string, unknown>,
+    seed: string | undefined,
+  ) => void {
+    const fields = this.storedFields;
+    const statements = fields.map((f, i) => {
+      const generalStep = `g(t, f[${i}], b, s);`;
+      const kind = f.field.kind;
+      if (!f.field.inDb || f.field.encrypted || f.field.assign !== undefined) return generalStep;
+      if (f.name === '__proto__' || f.dbKey === '__proto__') return generalStep;
+      const target = `t[${JSON.stringify(f.name)}]`;
+      const seedOf =
+        kind.seeded === true
+          ? `s === undefined ? undefined : s + ${JSON.stringify(`.${f.name}`)}`
+          : 'undefined';
+      const read = f.field.storedNaNIsMissing
+        ? `this.readField(f[${i}], r, 'stored', ${seedOf})`
+        : `k[${i}](r, ${seedOf})`;
+      const missing =
+        f.field.dbRule === 'optional' ? 'null' : `this.missingValue(f[${i}], r, 'stored')`;
+      let present = read;
+      if (kind === kinds.text) present = `typeof r === 'string' ? r : ${read}`;
+      else if (kind === kinds.bool) present = `typeof r === 'boolean' ? r : ${read}`;
+      else if (kind === kinds.double && !f.field.storedNaNIsMissing)
+        present = `typeof r === 'number' ? r : ${read}`;
+      else if (kind === kinds.int) present = `typeof r === 'number' ? Math.trunc(r) : ${read}`;
+      return `r = b[${JSON.stringify(f.dbKey)}]; ${target} = r == null ? ${missing} : ${present};`;
+    });
+    // The source holds only the declared field names and stored keys, quoted as JSON texts.
+    const make = new Function(
+      'f',
+      'k',
+      'g',
+      'all',
+      `return function (t, b, s) { let r; try { ${statements.join(' ')} } catch { all(t, b, s); } };`,
+    ) as (
+      f: readonly ResolvedField[],
+      k: readonly ((raw: unknown, seed: string | undefined) => unknown)[],
+      g: (target: RecordBase, f: ResolvedField, body: unknown, seed: string | undefined) => void,
+      all: (target: RecordBase, body: Record<string, unknown>, seed: string | undefined) => void,
+    ) => (
+      this: RecordSchema,
+      target: RecordBase,
+      body: Record<string, unknown>,
+      seed: string | undefined,
+    ) => void;
+    const kindReaders = fields.map((f) => {
+      const kind = f.field.kind as Kind<unknown>;
+      return (raw: unknown, seed: string | undefined) => kind.fromDb(raw, seed);
+    });
+    const read = make(
+      fields,
+      kindReaders,
+      (target, f, body, seed) =>
+        this.readStoredField(target, f, body as Record<string, unknown>, seed),
+      (target, body, seed) => this.readDbByField(target, body, seed),
+    );
+    return (target, body, seed) => read.call(this, target, body, seed);
+  }
+
+  /** Reads the stored form field by field, the general way: what the generated reader equals. */
+  readDbByField(target: RecordBase, body: Record<string, unknown>, seed: string | undefined): void {
+    for (const f of this.storedFields) this.readStoredField(target, f, body, seed);
   }
 
   writeDb(source: RecordBase): Record<string, unknown> {
-    const s = source as unknown as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const f of this.storedFields) {
-      if (!f.field.inDb) continue;
-      const value = s[f.name];
-      let stored = value === null || value === undefined ? null : f.field.kind.toDb(value as never);
-      if (f.field.encrypted && stored !== null)
-        stored = requireSecretCipher().encrypt(String(stored));
-      out[f.dbKey] = stored;
-    }
-    return out;
+    this.storedWriter ??= compileStoredWriter(this.storedFields);
+    return this.storedWriter(source);
   }
 
   /** Value of one index column of a record. */

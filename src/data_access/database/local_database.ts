@@ -479,6 +479,8 @@ export class Box<T extends BaseEntityLike> {
   readonly selectRecords: string;
   private readonly columns: readonly string[];
   private readonly insertSql: string;
+  /** The same row written with a plain INSERT, for a record that collides with no other. */
+  private readonly appendSql: string;
   private readonly hasLinks: boolean;
   private readonly checkedUnique: readonly string[];
   private readonly replacing: readonly IndexSpec[];
@@ -496,6 +498,7 @@ export class Box<T extends BaseEntityLike> {
     this.insertSql = `INSERT OR REPLACE INTO ${this.table} (isarId, ${this.columns
       .map((c) => `${quote(c)}, `)
       .join('')}body) VALUES (?, ${this.columns.map(() => '?, ').join('')}?)`;
+    this.appendSql = this.insertSql.replace('INSERT OR REPLACE INTO', 'INSERT INTO');
     this.hasLinks = this.schema.links.length > 0;
     this.checkedUnique = this.schema.indexes
       .filter((i) => i.kind === 'unique')
@@ -640,10 +643,39 @@ export class Box<T extends BaseEntityLike> {
 
   // ---- the write step (runs inside an open write transaction) ----
 
+  /**
+   * Replaces the whole collection with the records, as `clear` then `putAll` do. In the emptied
+   * table a new record that shares no unique value with an earlier one of the list replaces
+   * nothing, so it is written with a plain INSERT: SQLite keeps a statement journal for every
+   * INSERT OR REPLACE, which made a download of thousands of records three times slower.
+   */
+  replaceAll(records: readonly T[]): void {
+    this.clear();
+    const seen = this.replacing.map(() => new Set<unknown>());
+    this.putAll(records, (record, key) => {
+      const values = this.replacing.map((index) => {
+        const columns = index.fields.map((f) => this.schema.columnValue(record, f));
+        // NULLs never collide on a unique index.
+        if (columns.some((v) => v === null)) return null;
+        return columns.length === 1 ? columns[0] : JSON.stringify(columns);
+      });
+      const collides = values.some((value, i) => value !== null && seen[i]?.has(value) === true);
+      values.forEach((value, i) => {
+        if (value !== null) seen[i]?.add(value);
+      });
+      // A record with a key of its own may have been written under that key before.
+      return key === null && !collides;
+    });
+  }
+
   /** Stores the records: new ones get the next free key; a colliding unique value replaces. */
-  putAll(records: readonly T[]): void {
+  putAll(
+    records: readonly T[],
+    replacesNothing: (record: T, key: number | null) => boolean = () => false,
+  ): void {
     const w = this.database.writer;
     const insert = this.database.statement(w, this.insertSql);
+    const append = this.database.statement(w, this.appendSql);
     const keyOfId = this.database.rawStatement(
       w,
       `SELECT isarId FROM ${this.table} WHERE "id" = ?`,
@@ -660,8 +692,9 @@ export class Box<T extends BaseEntityLike> {
       const params: SqlValue[] = [key];
       for (const column of this.columns) params.push(this.schema.columnValue(record, column));
       params.push(JSON.stringify(record.toDb()));
-      if (this.hasIncomingLinks) this.unlinkDisplaced(record, key);
-      const result = insert.run(...params);
+      const plain = replacesNothing(record, key);
+      if (this.hasIncomingLinks && !plain) this.unlinkDisplaced(record, key);
+      const result = (plain ? append : insert).run(...params);
       units.getStore()?.keyed.push({
         record,
         key: record.isarId,

@@ -7,7 +7,7 @@
  * `HttpClientError`, which the foundations' mapping turns into a `RequestException`.
  */
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
-import { Agent, type Dispatcher, interceptors, ProxyAgent, request } from 'undici';
+import type { Dispatcher, ProxyAgent, request as undiciRequest } from 'undici';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import type {
   HttpClientFailure,
@@ -218,14 +218,19 @@ export interface HttpProxy {
   readonly password: string;
 }
 
-function proxyAgent(proxy: HttpProxy, connectMs: number): Dispatcher {
+function proxyAgent(MakeAgent: typeof ProxyAgent, proxy: HttpProxy, connectMs: number): Dispatcher {
   const credentials = Buffer.from(`${proxy.user}:${proxy.password}`, 'utf8').toString('base64');
   const host = proxy.host.includes(':') ? `[${proxy.host}]` : proxy.host;
-  return new ProxyAgent({
+  return new MakeAgent({
     uri: `http://${host}:${proxy.port}`,
     token: `Basic ${credentials}`,
     connect: { timeout: connectMs },
   });
+}
+
+interface Connection {
+  readonly dispatcher: Dispatcher;
+  readonly request: typeof undiciRequest;
 }
 
 export class HttpClient {
@@ -233,21 +238,34 @@ export class HttpClient {
   headers: Record<string, string>;
   readonly timeouts: HttpTimeouts;
   readonly maxBodyBytes: number;
-  readonly #dispatcher: Dispatcher;
+  readonly #connectTimeoutMs: number;
+  readonly #followRedirects: boolean;
+  readonly #proxy: HttpProxy | undefined;
+  /** Made on the first request: undici is loaded then, not when the terminal starts. */
+  #dispatcher: Promise<Connection> | null = null;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl ?? '';
     this.headers = { ...(options.headers ?? {}) };
     this.timeouts = options.timeouts;
     this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-    const agent =
-      options.proxy === undefined
-        ? new Agent({ connect: { timeout: options.timeouts.connectMs } })
-        : proxyAgent(options.proxy, options.timeouts.connectMs);
-    this.#dispatcher =
-      options.followRedirects === true
+    this.#connectTimeoutMs = options.timeouts.connectMs;
+    this.#followRedirects = options.followRedirects === true;
+    this.#proxy = options.proxy;
+  }
+
+  #connection(): Promise<Connection> {
+    this.#dispatcher ??= import('undici').then(({ Agent, interceptors, ProxyAgent, request }) => {
+      const agent =
+        this.#proxy === undefined
+          ? new Agent({ connect: { timeout: this.#connectTimeoutMs } })
+          : proxyAgent(ProxyAgent, this.#proxy, this.#connectTimeoutMs);
+      const dispatcher = this.#followRedirects
         ? agent.compose(interceptors.redirect({ maxRedirections: 20 }))
         : agent;
+      return { dispatcher, request };
+    });
+    return this.#dispatcher;
   }
 
   /** The full address of a path: the base address joined with it, and the query keys. */
@@ -299,6 +317,7 @@ export class HttpClient {
     // Until the answer's headers arrive the send and receive time-outs run as one precise timer
     // (undici's own header timer is coarse); the body then has the receive time-out per chunk.
     // A limit of the whole request runs on until the body is read.
+    const { dispatcher, request } = await this.#connection();
     const waiting = new AbortController();
     let timedOut = false;
     const timeOut = () => {
@@ -320,7 +339,7 @@ export class HttpClient {
           method: call.method,
           headers,
           body,
-          dispatcher: this.#dispatcher,
+          dispatcher,
           headersTimeout: 0,
           bodyTimeout: receiveMs,
           signal,
@@ -422,7 +441,8 @@ export class HttpClient {
   }
 
   async close(): Promise<void> {
-    await this.#dispatcher.close();
+    const connection = this.#dispatcher;
+    if (connection !== null) await (await connection).dispatcher.close();
   }
 }
 

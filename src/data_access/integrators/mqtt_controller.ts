@@ -5,7 +5,7 @@
  * each message to its handler. It never fails its caller: a broker that is not there is retried
  * by the client in the background and logged.
  */
-import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import { logger } from '../../utils/logger/logger';
 
 export const MQTT_BROKER_PORT = 1884;
@@ -65,6 +65,8 @@ export class MqttController {
     } = {},
   ): Promise<void> {
     const topics = mqttTopicsFor(options.posId, options.listenToPendingOrders ?? true);
+    // The broker client is loaded on first use: a terminal without the store server never needs it.
+    const { default: mqtt } = await import('mqtt');
     await this.disconnect();
     this.#handlers = handlers;
     const client = mqtt.connect({

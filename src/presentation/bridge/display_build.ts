@@ -131,16 +131,33 @@ export async function buildDisplay(options: DisplayBuildOptions = {}): Promise<v
  */
 export async function ensureDisplayBuilt(options: DisplayBuildOptions = {}): Promise<string> {
   const resolved = withDefaults(options, TEST_DISPLAY_BUNDLE);
-  if (!(await isBuildStale(resolved.outDir, resolved.sources))) return resolved.outDir;
-  await withBuildLock(`${resolved.outDir}.lock`, async () => {
-    if (await isBuildStale(resolved.outDir, resolved.sources)) await buildDisplay(resolved);
-  });
+  await ensureBuilt(resolved.outDir, 'index.html', resolved.sources, () => buildDisplay(resolved));
   return resolved.outDir;
 }
 
-/** Whether the built page (its index.html) is missing or older than the newest source file. */
-export async function isBuildStale(outDir: string, sources: readonly string[]): Promise<boolean> {
-  const built = await modifiedAt(join(outDir, 'index.html'));
+/**
+ * Runs `build` when the file `marker` of `outDir` is missing or older than the sources; processes
+ * that build the same output at once take turns through a lock file beside the folder.
+ */
+export async function ensureBuilt(
+  outDir: string,
+  marker: string,
+  sources: readonly string[],
+  build: () => Promise<void>,
+): Promise<void> {
+  if (!(await isBuildStale(outDir, sources, marker))) return;
+  await withBuildLock(`${outDir}.lock`, async () => {
+    if (await isBuildStale(outDir, sources, marker)) await build();
+  });
+}
+
+/** Whether the build (its file `marker`) is missing or older than the newest source file. */
+export async function isBuildStale(
+  outDir: string,
+  sources: readonly string[],
+  marker = 'index.html',
+): Promise<boolean> {
+  const built = await modifiedAt(join(outDir, marker));
   if (built === null) return true;
   for (const source of sources) {
     const newest = await newestModification(source);

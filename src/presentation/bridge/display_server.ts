@@ -66,6 +66,20 @@ function answerUnreadableRequest(socket: Duplex, status: number): void {
   );
 }
 
+/**
+ * The page's routes declare no schemas, so the display server needs no schema compilers; without
+ * these fastify would load its validator and serializer compilers at start (a tenth of the
+ * terminal's start-up). A route that declares a schema fails with this clear error.
+ */
+const NO_SCHEMA_COMPILERS = {
+  buildValidator: (): never => {
+    throw new Error('The display server validates no route schemas');
+  },
+  buildSerializer: (): never => {
+    throw new Error('The display server serializes no route schemas');
+  },
+};
+
 /** Another program listens on the display's port already; the terminal cannot serve its page. */
 export class DisplayPortInUseError extends Error {
   constructor(
@@ -136,6 +150,7 @@ export class DisplayServer {
     const app = Fastify({
       logger: false,
       bodyLimit: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
+      schemaController: { compilersFactory: NO_SCHEMA_COMPILERS },
       clientErrorHandler: (error, socket) => {
         const code = (error as NodeJS.ErrnoException).code;
         answerUnreadableRequest(socket, code === 'HPE_HEADER_OVERFLOW' ? 431 : 400);

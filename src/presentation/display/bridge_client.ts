@@ -18,6 +18,7 @@ import {
   REPLACED_CLOSE_CODE,
   SHUT_DOWN_CLOSE_CODE,
 } from './bridge_constants';
+import { routeViewsLoading } from './view_registry';
 
 /** How the page stands with the terminal. */
 /**
@@ -107,6 +108,8 @@ export class BridgeClient {
   #eventCount = 0;
   #lastSeq = 0;
   #ackScheduled = false;
+  /** Messages received and not applied yet (a routes change waiting for its views' code). */
+  readonly #inbox: NumberedTerminalMessage[] = [];
   #reconnectDelay = RECONNECT_FIRST_MS;
   #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -316,9 +319,28 @@ export class BridgeClient {
     } catch {
       return;
     }
-    this.#apply(message);
-    if (message.seq > this.#lastSeq) this.#lastSeq = message.seq;
-    this.#scheduleFrameAck();
+    this.#inbox.push(message);
+    if (this.#inbox.length === 1) this.#applyInbox();
+  }
+
+  /**
+   * Applies the messages received, in order. A routes change waits until the code of its views
+   * has arrived, and the messages after it wait with it.
+   */
+  #applyInbox(): void {
+    for (let message = this.#inbox[0]; message !== undefined; message = this.#inbox[0]) {
+      if (message.type === 'routes') {
+        const loading = routeViewsLoading(message.stack);
+        if (loading !== null) {
+          void loading.then(() => this.#applyInbox());
+          return;
+        }
+      }
+      this.#inbox.shift();
+      this.#apply(message);
+      if (message.seq > this.#lastSeq) this.#lastSeq = message.seq;
+      this.#scheduleFrameAck();
+    }
   }
 
   #apply(message: NumberedTerminalMessage): void {

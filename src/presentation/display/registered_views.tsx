@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, type ReactNode } from 'react';
 import {
   FloatingNotificationView,
   LocalNotificationView,
@@ -74,6 +74,38 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
 };
 
 /**
+ * A screen's view whose code is loaded on first use: drawn directly once it is here, through
+ * React's lazy loading before. `loading` starts the load and answers null once it has settled.
+ */
+function loadedOnFirstUse(load: ScreenViewLoader): {
+  view: ComponentType<RouteViewProps>;
+  loading: () => Promise<void> | null;
+} {
+  let loaded: ComponentType<RouteViewProps> | null = null;
+  let settled = false;
+  let started: Promise<void> | null = null;
+  const start = (): Promise<void> => {
+    started ??= load().then(
+      (view) => {
+        loaded = view;
+        settled = true;
+      },
+      () => {
+        // The lazy view below loads again and shows the failure where the route is drawn.
+        settled = true;
+      },
+    );
+    return started;
+  };
+  const Lazy = lazy(() => load().then((view) => ({ default: view })));
+  const view = (props: RouteViewProps): ReactNode => {
+    const Loaded = loaded;
+    return Loaded === null ? <Lazy {...props} /> : <Loaded {...props} />;
+  };
+  return { view, loading: () => (settled ? null : start()) };
+}
+
+/**
  * Registers the views of the terminal's screens (the test-only ones too: a terminal opens their
  * routes only for a browser test) and dialogs, before the page starts. A route of a screen not
  * built yet draws the fallback view.
@@ -81,10 +113,8 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
 export function registerTerminalViews(): void {
   const screens = { ...SCREEN_VIEWS, ...TEST_SCREEN_VIEWS };
   for (const [screen, load] of Object.entries<ScreenViewLoader>(screens)) {
-    registerScreenView(
-      screen,
-      lazy(() => load().then((view) => ({ default: view }))),
-    );
+    const { view, loading } = loadedOnFirstUse(load);
+    registerScreenView(screen, view, loading);
   }
   for (const [name, view] of Object.entries<ComponentType<DialogViewProps>>(DIALOG_VIEWS)) {
     registerDialogView(name, view);

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { DialogInfo, RouteEntry } from '../bridge/protocol';
+import type { DialogInfo, OverlayEntry, RouteEntry } from '../bridge/protocol';
 
 /** What a route's view receives. */
 export interface RouteViewProps {
@@ -19,16 +19,40 @@ export interface DialogViewProps {
 
 const screenViews = new Map<string, ComponentType<RouteViewProps>>();
 const dialogViews = new Map<string, ComponentType<DialogViewProps>>();
+/** Screens whose view's code is loaded on first use: starts loading it, null once it is here. */
+const screenLoads = new Map<string, () => Promise<void> | null>();
 
 /**
  * Makes `view` draw every route of the built screen `screen` (the route message names it), under
- * whatever route name it was opened. A second view for the same screen is a mistake.
+ * whatever route name it was opened. A second view for the same screen is a mistake. `load`,
+ * for a view whose code arrives later, starts loading it and answers null once it has arrived
+ * (or failed), so that the page can draw a new route once its code is here.
  */
-export function registerScreenView(screen: string, view: ComponentType<RouteViewProps>): void {
+export function registerScreenView(
+  screen: string,
+  view: ComponentType<RouteViewProps>,
+  load?: () => Promise<void> | null,
+): void {
   if (screenViews.has(screen)) {
     throw new Error(`a view for the screen "${screen}" is already registered`);
   }
   screenViews.set(screen, view);
+  if (load !== undefined) screenLoads.set(screen, load);
+}
+
+/**
+ * Resolves once the code of every route view of `stack` has arrived; null when it has already.
+ * The page draws a routes change after this: a view drawn before its code arrives shows nothing
+ * at first and then appears only after React's reveal delay (300 ms), which a cashier sees.
+ */
+export function routeViewsLoading(stack: readonly OverlayEntry[]): Promise<void> | null {
+  const loading: Promise<void>[] = [];
+  for (const entry of stack) {
+    const started =
+      entry.kind === 'route' && entry.screen !== null ? screenLoads.get(entry.screen)?.() : null;
+    if (started !== null && started !== undefined) loading.push(started);
+  }
+  return loading.length === 0 ? null : Promise.all(loading).then(() => undefined);
 }
 
 /** Makes `view` draw every dialog named `name`. */

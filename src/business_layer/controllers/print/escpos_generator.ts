@@ -1,5 +1,3 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
-
 // The ESC/POS commands of a slip print, built byte for byte from the published command set.
 
 /** An RGBA bitmap whose transparent pixels have been laid on white. */
@@ -42,6 +40,8 @@ function flattenOnWhite(pixels: Bitmap): Bitmap {
 export async function decodeBitmap(bytes: Uint8Array): Promise<Bitmap | null> {
   const rendered = renderedPixels.get(bytes);
   if (rendered !== undefined) return flattenOnWhite(rendered);
+  // Loaded with the first image, not when the terminal starts.
+  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
   let image: Awaited<ReturnType<typeof loadImage>>;
   try {
     image = await loadImage(Buffer.from(bytes));

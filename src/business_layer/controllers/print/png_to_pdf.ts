@@ -2,7 +2,6 @@
  * A slip image on one A4 page, for printers that take PDF documents: the image is re-encoded as
  * JPEG (which PDF carries as it is), fitted inside 20 mm margins and centred.
  */
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 
 const pageWidth = 595.28;
 const pageHeight = 841.89;
@@ -19,6 +18,7 @@ const number = (n: number): string => String(Math.round(n * 100) / 100);
 
 /** The PDF document of one PNG; fails when the bytes are no image. */
 export async function pngToPdf(png: Uint8Array, title: string): Promise<Uint8Array> {
+  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
   const image = await loadImage(Buffer.from(png));
   if (image.width < 1 || image.height < 1) throw new Error('The slip image is empty');
   const canvas = createCanvas(image.width, image.height);

@@ -43,11 +43,17 @@ import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { AppVersionInfo } from '../sync/load_master_data_controller';
 import { CashReportSlips } from './cash_report_slips';
 import type { PrinterController } from './printer_controller';
-import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';
+import type { GeneratedFinalImageParams, generateImage as render } from './slip_bitmap_renderer';
 import { type KitchenChanges, SlipGenerator } from './slip_generator';
 import type { PingBackEnd } from './slip_payment_sections';
 import { storedTemplates } from './slip_templates';
 import { VoucherSlips } from './voucher_slips';
+
+/** The slip renderer (canvas, fonts, QR and barcode images) is loaded with the first slip. */
+async function generateImage(...args: Parameters<typeof render>): ReturnType<typeof render> {
+  const renderer = await import('./slip_bitmap_renderer');
+  return renderer.generateImage(...args);
+}
 
 /** What placing an order gives the kitchen slips: the check number the order received. */
 export interface PlaceResultLike {

@@ -57,6 +57,42 @@ describe('catalogue downloads', () => {
     expect(new ItemRepository().getEntityByIdSync('BURGER')?.name).toBe('Burger');
   });
 
+  describe('a bundle of 10,000 items', () => {
+    /** The bundle with its first item copied 10,000 times under new ids. */
+    function largeBundle(): Obj {
+      const bundle = bundleJson();
+      const first = (bundle.items as Obj[])[0] as Obj;
+      bundle.items = Array.from({ length: 10_000 }, (_, n) => ({
+        ...first,
+        id: `I${n}`,
+        name: `Item ${n}`,
+        barcode: `B${n}`,
+      }));
+      return bundle;
+    }
+
+    it('is stored whole; a later record of the same id replaces the earlier', async () => {
+      const bundle = largeBundle();
+      const items = bundle.items as Obj[];
+      items.push({ ...(items[5] as Obj), name: 'Item 5 again' });
+      await replaceMenuCatalogue(MenuAndProducts.fromJson(bundle));
+      const stored = new ItemRepository().getListSync();
+      expect(stored).toHaveLength(10_000);
+      expect(stored.at(-1)?.id).toBe('I5');
+      expect(new ItemRepository().getEntityByIdSync('I5')?.name).toBe('Item 5 again');
+      expect(new ItemRepository().getEntityByIdSync('I9999')?.barcode).toBe('B9999');
+    });
+
+    it('with one bad record is refused, and the previous catalogue stays as it was', async () => {
+      await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
+      const bad = largeBundle();
+      ((bad.items as Obj[])[9_998] as Obj).itemType = 'bundle';
+      expect(() => MenuAndProducts.fromJsonText(JSON.stringify(bad))).toThrow(RecordReadError);
+      expect(ids(new ItemRepository().getListSync())).toEqual(['BURGER', 'COMBO', 'COLA']);
+      expect(ids(new ChoicesGroupRepository().getListSync())).toEqual(['G-SIZE', 'G-MOD']);
+    });
+  });
+
   it('[regression] a write that fails half-way leaves the previous catalogue whole', async () => {
     await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
     const next = MenuAndProducts.fromJson(bundleJson());

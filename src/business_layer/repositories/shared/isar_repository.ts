@@ -136,8 +136,7 @@ export class IsarRepository<T extends BaseEntityLike> {
   async clearThenInsertEntities(records: readonly T[], options: WriteOptions = {}): Promise<void> {
     stamp(records);
     await this.write(this.insideUnitOfWork ?? options.insideUnitOfWork ?? false, () => {
-      this.box.clear();
-      this.box.putAll(records);
+      this.box.replaceAll(records);
     });
   }
 

@@ -6,7 +6,6 @@
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { zipSync } from 'fflate';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -83,6 +82,7 @@ export class SendLogEmailUseCase {
     }
     let archive: Uint8Array;
     try {
+      const { zipSync } = await import('fflate');
       archive = zipSync(filesUnder(this.logsFolder()), { level: 6 });
     } catch (error) {
       throw new BusinessException(

@@ -169,7 +169,11 @@ async function withinTimeLimit(
   }
 }
 
-function refundKey(payment: OrderPayment): string {
+/**
+ * The key a card refund is remembered by: the same payment given back twice (a refund and a
+ * change of payment, or a retry) is given back once.
+ */
+export function terminalRefundKey(payment: OrderPayment): string {
   return `${payment.transactionRef ?? ''}|${payment.idompationKey ?? payment.id ?? ''}`;
 }
 
@@ -238,7 +242,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     for (const payment of entity.payments) {
       if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
       if (isBlank(payment.transactionRef)) continue;
-      const key = refundKey(payment);
+      const key = terminalRefundKey(payment);
       if (services.terminalRefunds.refundOf(key) !== null) continue;
       const jobId = await withinTimeLimit(
         this.terminalRefund(

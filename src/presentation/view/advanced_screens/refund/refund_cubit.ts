@@ -24,6 +24,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
   type PaymentEntryServices,
@@ -114,6 +115,7 @@ export class RefundCubit
 {
   static override readonly typeName = 'RefundCubit';
   static override readonly intents = defineIntents<RefundCubit>({
+    setFieldText: { args: setFieldTextArgs },
     selectLine: { args: lineArgs },
     unSelectLine: { args: lineArgs },
     selectAllItems: { args: noArgs },

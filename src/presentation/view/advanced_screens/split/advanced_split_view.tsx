@@ -189,7 +189,7 @@ function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
         </div>
         <button type="button" className={styles.field} onClick={() => call('enterNumberOfChecks')}>
           <span className={styles.fieldLabel}>{t('number_of_checks')}</span>
-          <bdi>{view.numberOfChecksController}</bdi>
+          <bdi>{view.numberOfChecksController.text}</bdi>
         </button>
         {view.isEvenSplit
           ? null
@@ -205,7 +205,7 @@ function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
                   {t('check')}
                   {index + 1} {t('amount')}
                 </span>
-                <bdi>{text}</bdi>
+                <bdi>{text.text}</bdi>
               </button>
             ))}
       </div>

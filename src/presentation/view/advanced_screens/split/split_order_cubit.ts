@@ -35,9 +35,9 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import { TextFieldModel } from '../../mobile/basic_shared/text_field_model';
 
 /** The split use cases, made when a holder asks for one. */
 export interface SplitUseCases {

@@ -12,8 +12,8 @@ import type { BuildContext } from '../../../bridge/build_context';
 import type { Cubit } from '../../../bridge/cubit';
 import type { StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
+import { setTextFieldOf, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentToast } from './payment_dialogs';
-import { TextFieldModel } from './text_field_model';
 
 /** What the payment entry reads besides its holder: the local customers and their reload. */
 export interface PaymentEntryServices {
@@ -62,6 +62,12 @@ export function PaymentMethodsViewMixin<TBase extends HolderBase>(Base: TBase) {
 
     /** The holder's own reaction to a newly attached customer. */
     onSelectedCustomerChanged(_context: BuildContext | null): void | Promise<void> {}
+
+    /** The page's text of one of the holder's text fields (the amount, the card fields, ...). */
+    setFieldText(name: string, text: string): void {
+      setTextFieldOf(this, name, text);
+      this.needToRedrew();
+    }
 
     selectPaymentMethod(type: PaymentMethodType | null, method: PaymentMethod | null): void {
       this.clearPaymentMethod();

@@ -45,6 +45,7 @@ import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
   type PaymentEntryServices,
@@ -175,6 +176,7 @@ export class TenderCubit
 {
   static override readonly typeName = 'TenderCubit';
   static override readonly intents = defineIntents<TenderCubit>({
+    setFieldText: { args: setFieldTextArgs },
     cancelPaymentAt: { args: paymentArgs, withContext: true, exclusive: true },
   });
 

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { burger, sizeGroup } from '../../../test/catalogue_fixture';
+import { fullOrder } from '../../../test/order_fixture';
+import { setTestPorts } from '../../../test/test_ports';
+import { collections } from '../../data_access/database/collections';
+import { parseJsonText } from '../../utils/json';
+import { SharedMethods } from '../../utils/shared_methods';
+import { READING, RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
+
+type Body = Record<string, unknown>;
+
+/** What reading gives: the record in both its forms, or the error's message. */
+function outcome(read: () => RecordBase): unknown {
+  try {
+    const record = read();
+    return { stored: record.toDb(), json: record.toJsonText() };
+  } catch (error) {
+    return { error: String(error) };
+  }
+}
+
+/** The generated reader, as every stored read runs it, and the field-by-field one. */
+function bothReads(cls: RecordClass<RecordBase>, body: Body, seed: string) {
+  const byField = (): RecordBase => {
+    const record = new (cls as unknown as new (init: typeof READING) => RecordBase)(READING);
+    cls.schema.readDbByField(record, body, seed);
+    cls.schema.afterRead?.(record, 'stored');
+    return record;
+  };
+  return { generated: outcome(() => readStoredRecord(cls, body, seed)), byField: outcome(byField) };
+}
+
+/** Each key of a body missing, null, and of each other type of JSON value. */
+function changedBodies(body: Body): Body[] {
+  const changed: Body[] = [];
+  for (const key of Object.keys(body)) {
+    const { [key]: _removed, ...without } = body;
+    changed.push(without);
+    for (const value of [null, 'text', 7, 2.5, true, 0, [], {}, ['x'], [null], 'NaN'])
+      changed.push({ ...body, [key]: value });
+  }
+  return changed;
+}
+
+/** A record and the records embedded in it, at every depth (the first of each list). */
+function recordsIn(record: RecordBase): RecordBase[] {
+  const found = [record];
+  for (const value of Object.values(record)) {
+    const first: unknown = Array.isArray(value) ? value[0] : value;
+    if (first instanceof RecordBase) found.push(...recordsIn(first));
+  }
+  return found;
+}
+
+const classOf = (record: RecordBase): RecordClass<RecordBase> =>
+  record.constructor as RecordClass<RecordBase>;
+
+describe('the generated stored-form reader', () => {
+  beforeEach(() => {
+    setTestPorts({
+      // Readers that default a time take "now": the same one for both reads.
+      clock: () => 1_700_000_000_000_000,
+      secretCipher: {
+        encrypt: (plain) => `x${plain}`,
+        decrypt: (sealed) => (sealed.startsWith('x') ? sealed.slice(1) : null),
+      },
+    });
+  });
+
+  it('reads every collection as the field-by-field reader does, value for value and error for error', () => {
+    for (const cls of collections) {
+      const body = new cls().toDb();
+      for (const changed of [body, ...changedBodies(body)]) {
+        const { generated, byField } = bothReads(cls, changed, `${cls.schema.name}:1`);
+        expect(generated, `${cls.schema.name} ${JSON.stringify(changed)}`).toEqual(byField);
+      }
+    }
+  });
+
+  it.each([
+    ['an order with lines, options and payments', fullOrder() as RecordBase],
+    ['an item', burger() as RecordBase],
+    ['an option group', sizeGroup() as RecordBase],
+  ])(
+    'reads %s and every record in it, changed at any key, as the field-by-field reader does',
+    (_, record) => {
+      for (const inner of recordsIn(record)) {
+        const cls = classOf(inner);
+        const body = inner.toDb();
+        for (const changed of [body, ...changedBodies(body)]) {
+          const { generated, byField } = bothReads(cls, changed, 'Seed:1');
+          expect(generated, `${cls.schema.name} ${JSON.stringify(changed)}`).toEqual(byField);
+        }
+      }
+    },
+  );
+});
+
+/** The generated JSON reader, as every JSON read runs it, and the field-by-field one. */
+function bothJsonReads(cls: RecordClass<RecordBase>, json: Body) {
+  const byField = (): RecordBase => {
+    const record = new (cls as unknown as new (init: typeof READING) => RecordBase)(READING);
+    cls.schema.readJsonByField(record, json);
+    cls.schema.afterRead?.(record, 'json');
+    return record;
+  };
+  return { generated: outcome(() => readJsonRecord(cls, json)), byField: outcome(byField) };
+}
+
+describe('the generated JSON reader', () => {
+  beforeEach(() => {
+    setTestPorts({ clock: () => 1_700_000_000_000_000 });
+    // A record read without an id gets a new one: the same one for both reads.
+    vi.spyOn(SharedMethods, 'newUUId').mockReturnValue('00000000-0000-4000-8000-000000000000');
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['every collection', collections.map((cls) => new cls() as RecordBase)],
+    ['an order, an item and an option group', [fullOrder(), burger(), sizeGroup()] as RecordBase[]],
+  ])(
+    'reads %s, changed at any key of any record in it, as the field-by-field reader does',
+    (_, records) => {
+      for (const inner of records.flatMap(recordsIn)) {
+        const cls = classOf(inner);
+        const json = parseJsonText(inner.toJsonText()) as Body;
+        for (const changed of [json, ...changedBodies(json)]) {
+          const { generated, byField } = bothJsonReads(cls, changed);
+          expect(generated, `${cls.schema.name} ${JSON.stringify(changed)}`).toEqual(byField);
+        }
+      }
+    },
+  );
+});
+
+describe('the generated constructor', () => {
+  it('sets each own field of every collection to the value given, else to its default', () => {
+    for (const cls of collections) {
+      const fields = cls.schema.fields;
+      const given = Object.fromEntries(
+        fields.map((f, i) => [f.name, i % 2 === 0 ? `v${i}` : undefined]),
+      );
+      for (const values of [undefined, {}, given]) {
+        const made: Record<string, unknown> = {};
+        cls.schema.init(made as unknown as RecordBase, values);
+        expect(Object.keys(made)).toEqual(fields.map((f) => f.name));
+        for (const f of fields) {
+          const expected: unknown = values?.[f.name] ?? f.field.initialValue();
+          // A default record is new each time, with an id and a time of its own.
+          if (expected instanceof RecordBase)
+            expect(made[f.name]).toBeInstanceOf(expected.constructor);
+          else expect(made[f.name], `${cls.schema.name}.${f.name}`).toEqual(expected);
+        }
+      }
+    }
+  });
+});

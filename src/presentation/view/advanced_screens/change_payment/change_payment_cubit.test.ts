@@ -1,0 +1,225 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { payment } from '../../../../../test/order_fixture';
+import {
+  openTestScreen,
+  type TestScreen,
+  toastList,
+} from '../../../../../test/payment_screen_fixture';
+import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import { storedTerminalRefunds } from '../../../../business_layer/useCases/orders/commit/commit_services';
+import { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
+import { AddedPayment } from '../../../../business_layer/useCases/params/order_commit_params';
+import type { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
+import type { Order } from '../../../../data/entities/orders/order';
+import { InvoiceSummary } from '../../../../data/models/orders/check';
+import { CheckCustomer } from '../../../../data/models/orders/check_customer';
+import { DateTime } from '../../../../utils/date_time';
+import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
+
+let savedZone: string | undefined;
+beforeAll(() => {
+  savedZone = process.env.TZ;
+  process.env.TZ = 'Europe/Berlin';
+});
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+const added = (paymentCode: string, paidAmount: number, change: number, key: string) =>
+  new AddedPayment({
+    paymentCode,
+    paidAmount,
+    change,
+    amount: paidAmount - change,
+    idompationKey: key,
+  });
+
+describe('ChangePaymentCubit', () => {
+  const device = useCommitDevice();
+  let folder: string;
+  let refunds: SendAmountToNearpayUsecaseParams[];
+  let terminalAnswers: (string | null)[];
+  beforeEach(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'change-payment-'));
+    refunds = [];
+    terminalAnswers = [];
+    device.settings.nearpaySettings = new NearpaySettings({
+      enabled: true,
+      authValue: 'a@b.c',
+      authType: 'email',
+    });
+    const methods = new PaymentMethodRepository();
+    const all = await methods.getList();
+    for (const method of all) method.purpose = 'tenderPaymentMethod';
+    await methods.addOrUpdateEntities(all);
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  async function sale(init: Partial<Parameters<typeof payment>[0]> = {}): Promise<Order> {
+    const order = newOrder([orderLine('BURGER', 20, 5)], { customerCode: null });
+    order.payments = [
+      payment({
+        id: 'P-OLD',
+        paymentMethodId: 'PM-CARD',
+        method: 'card',
+        amount: 100,
+        paidAmount: 100,
+        paidByIntegration: 'nearpay',
+        transactionRef: 'TX-1',
+        ...init,
+      }),
+    ];
+    await new OrderRepository().addOrUpdateEntity(order);
+    return order;
+  }
+
+  async function open(
+    order: Order,
+    more: Partial<ChangePaymentServices> = {},
+  ): Promise<{ cubit: ChangePaymentCubit; screen: TestScreen; toasts: string[] }> {
+    const { toasts, toast } = toastList();
+    const services: ChangePaymentServices = {
+      toast,
+      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      refreshCustomer: async () => null,
+      paymentRepository: () => new PaymentMethodRepository(),
+      changePayment: () => new ChangePaymentUsecase(deviceCommitServices()),
+      sendToNearpay: async (params) => {
+        refunds.push(params);
+        return terminalAnswers.length > 0 ? (terminalAnswers.shift() ?? null) : 'JOB-1';
+      },
+      terminalRefunds: storedTerminalRefunds(folder),
+      businessSettings: () => device.settings,
+      cashBox: () => 'BOX-1',
+      posId: () => 'POS-1',
+      employeeId: () => 'E1',
+      ...more,
+    };
+    const invoice = new InvoiceSummary({
+      saleCode: order.id,
+      salesDateTime: DateTime.now(),
+      isAlreadyVoided: false,
+      checkNumber: '9',
+      customer: new CheckCustomer({ customerCode: 'C-1', name: 'Customer' }),
+    } as ConstructorParameters<typeof InvoiceSummary>[0]);
+    const old = order.payments[0];
+    if (old === undefined) throw new Error('no payment');
+    const cubit = new ChangePaymentCubit({ invoice, payment: old }, services);
+    const screen = await openTestScreen([cubit]);
+    cubit.screenStarted(screen.context);
+    return { cubit, screen, toasts };
+  }
+
+  it('replaces a payment of 100 by 40 on card and 70 in cash with 10 change', async () => {
+    const order = await sale();
+    const { cubit, screen, toasts } = await open(order);
+    cubit.addPayment(added('PM-CARD', 40, 0, 'K-1'));
+    expect(cubit.amountDue).toBe(60);
+    cubit.addPayment(added('PM-CASH', 70, 10, 'K-2'));
+    expect(cubit.addedPayments.map((p) => p.amount)).toEqual([40, 60]);
+    expect(cubit.amountDue).toBe(0);
+    expect(await cubit.applyChangePayment(screen.context)).toBe(true);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(stored?.payments.map((p) => [p.amount, p.isCancelled])).toEqual([
+      [100, true],
+      [40, false],
+      [60, false],
+    ]);
+    expect(stored?.customerCode).toBeNull();
+    expect(toasts).toEqual(['done_success']);
+    expect(screen.navigator.stack).toHaveLength(1);
+  });
+
+  it('[regression] "done" again after a failure refunds the old card once and sends the same payments', async () => {
+    const order = await sale();
+    let failures = 1;
+    const real = new ChangePaymentUsecase(deviceCommitServices());
+    const flaky = {
+      call: async (args: Parameters<ChangePaymentUsecase['call']>[0]) => {
+        if (failures-- > 0) throw new Error('no answer');
+        return real.call(args);
+      },
+    } as unknown as ChangePaymentUsecase;
+    const { cubit, screen } = await open(order, { changePayment: () => flaky });
+    cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
+    expect(await cubit.applyChangePayment(screen.context)).toBe(false);
+    expect(cubit.state).toMatchObject({ kind: 'Error', message: 'processing_error' });
+    expect(cubit.addedPayments).toHaveLength(1);
+    // The terminal's memory is kept in the storage folder: a restarted terminal knows it too.
+    const afterRestart = await open(order, { terminalRefunds: storedTerminalRefunds(folder) });
+    afterRestart.cubit.addPayment(cubit.addedPayments[0] as AddedPayment);
+    expect(await afterRestart.cubit.applyChangePayment(afterRestart.screen.context)).toBe(true);
+    expect(refunds).toHaveLength(1);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(stored?.payments.filter((p) => !p.isCancelled).map((p) => p.idompationKey)).toEqual([
+      'K-1',
+    ]);
+  });
+
+  it.each([
+    // case, NearPay on, transaction reference, refund asked
+    ['NearPay on with a reference', true, 'TX-1', 1],
+    ['NearPay off', false, 'TX-1', 0],
+    ['no reference', true, null, 0],
+  ])('%s: %s', async (_case, enabled, transactionRef, asked) => {
+    device.settings.nearpaySettings = new NearpaySettings({
+      enabled,
+      authValue: 'a@b.c',
+      authType: 'email',
+    });
+    const order = await sale({ transactionRef });
+    const { cubit, screen } = await open(order);
+    cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
+    expect(await cubit.applyChangePayment(screen.context)).toBe(true);
+    expect(refunds).toHaveLength(asked);
+  });
+
+  it('sends nothing when the terminal gives nothing back', async () => {
+    terminalAnswers = [null];
+    const order = await sale();
+    const { cubit, screen, toasts } = await open(order);
+    cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
+    expect(await cubit.applyChangePayment(screen.context)).toBe(false);
+    expect((await new OrderRepository().getEntityById(order.id))?.payments).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(screen.navigator.stack).toHaveLength(2);
+  });
+
+  it('carries a customer only when one was chosen here, and none after it was removed', async () => {
+    const order = await sale();
+    const { cubit, screen } = await open(order);
+    await cubit.applyCustomerById(screen.context, 'C-1');
+    expect(cubit.selectedCustomer?.id).toBe('C-1');
+    cubit.removeCustomer();
+    expect(cubit.invoice.customer).toBeNull();
+    cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
+    await cubit.applyChangePayment(screen.context);
+    expect((await new OrderRepository().getEntityById(order.id))?.customerCode).toBeNull();
+  });
+
+  it('offers neither hidden nor complimentary methods', async () => {
+    const methods = new PaymentMethodRepository();
+    const cash = await methods.getEntityById('PM-CASH');
+    if (cash === null) throw new Error('no cash method');
+    cash.isHide = true;
+    await methods.addOrUpdateEntity(cash);
+    const { cubit } = await open(await sale());
+    const kinds = cubit.paymentMethods.map((method) => method.id);
+    expect(kinds).not.toContain('PM-CASH');
+    expect(kinds).not.toContain('PM-COMP');
+    expect(kinds).toContain('PM-CARD');
+  });
+});

@@ -1,0 +1,171 @@
+import * as v from 'valibot';
+import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import type { Customer } from '../../../../data/entities/customers/customer';
+import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { str2double } from '../../../../utils/formats';
+import { formatDouble } from '../../../../utils/json';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { handleErrors } from '../../../config/error_wrappers';
+import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
+import {
+  type CustomerPicker,
+  type PaymentEntryServices,
+  PaymentMethodsViewMixin,
+} from '../../mobile/basic_shared/payment_methods_view_mixin';
+import { keepOffPage } from '../../mobile/basic_shared/screen_helpers';
+
+/** What the customer-credit screens work with. */
+export interface CreditServices extends PaymentEntryServices {
+  readonly paymentRepository: () => PaymentMethodRepository;
+  readonly activeCustomers: () => Promise<Customer[]>;
+  readonly pickCustomer: CustomerPicker;
+  readonly paymentDialogs: PaymentDialogs;
+}
+
+/** The number pads of the credit amounts accept up to this. */
+const PAD_MAX = 10_000_000_000_000_000;
+
+const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
+  PaymentMethodsEnum.credit,
+  PaymentMethodsEnum.houseAccount,
+  PaymentMethodsEnum.points,
+]);
+
+const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
+
+/**
+ * The holder of the customer-credit screens: the customer, the credit bought and the free extra
+ * on top. The sale itself (`tender`: the voucher of credit plus extra) is the payment screens'
+ * pay step.
+ */
+export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
+  static override readonly typeName = 'CreditCubit';
+  static override readonly intents = defineIntents<CreditCubit>({
+    setFieldText: { args: setFieldTextArgs },
+    onClickCredit: { args: noArgs, withContext: true },
+    onClickGift: { args: noArgs, withContext: true },
+    routeToSelectCustomer: { args: noArgs, withContext: true },
+    typePhone: { args: phoneArgs },
+  });
+
+  customers: Customer[] = [];
+  creditValue = 0;
+  giftValue = 0;
+  paymentMethods: PaymentMethod[] = [];
+  readonly phoneController = new TextFieldModel();
+  readonly customerNameController = new TextFieldModel();
+  readonly creditAmountController = new TextFieldModel();
+  readonly giftAmountController = new TextFieldModel();
+  readonly _services: CreditServices;
+  /** The loading started at creation, for whoever needs it finished. */
+  readonly _loaded: Promise<void>;
+
+  constructor(services: CreditServices) {
+    super(new Initial());
+    this._services = services;
+    keepOffPage(this, 'customers');
+    this._loaded = this.initData();
+    runDetached(this._loaded, 'Loading the customer-credit screen');
+  }
+
+  protected override get _entry(): PaymentEntryServices {
+    return this._services;
+  }
+
+  needToRedrew(): void {
+    this.emit(new Redraw());
+  }
+
+  async initData(): Promise<void> {
+    this.emit(new Loading());
+    await this.getCustomers();
+    this.getPaymentMethods();
+    this.emit(new Redraw());
+  }
+
+  async getCustomers(): Promise<void> {
+    const customers = await handleErrors(() => this._services.activeCustomers());
+    if (customers !== undefined) this.customers = customers;
+  }
+
+  getPaymentMethods(): void {
+    this.paymentMethods = this._services
+      .paymentRepository()
+      .getActiveTenderPaymentMethods()
+      .filter((method) => !CUSTOMER_METHODS.has(method.method));
+  }
+
+  /** The phone field's text, typed on the basic screen. */
+  typePhone(...[text]: IntentArgs<typeof phoneArgs>): void {
+    this.phoneController.setText(text);
+    this.onPhoneNumChanged();
+  }
+
+  onPhoneNumChanged(): void {
+    const text = this.phoneController.text;
+    const customer = this.selectedCustomer;
+    if (text === '' || customer === null || text === customer.primaryContactNum) return;
+    this.selectedCustomer = null;
+    this.emit(new Redraw());
+  }
+
+  onClickCredit(context: BuildContext): Promise<void> {
+    return this.#enterAmount(context, this.creditAmountController, (value) => {
+      this.creditValue = value;
+    });
+  }
+
+  onClickGift(context: BuildContext): Promise<void> {
+    return this.#enterAmount(context, this.giftAmountController, (value) => {
+      this.giftValue = value;
+    });
+  }
+
+  async #enterAmount(
+    context: BuildContext,
+    field: TextFieldModel,
+    take: (value: number) => void,
+  ): Promise<void> {
+    const answer = await this._services.paymentDialogs.numberPad(context, {
+      title: 'amount',
+      label: 'amount',
+      mask: 'double',
+      min: 0,
+      max: PAD_MAX,
+    });
+    if (answer !== undefined) field.setText(answer);
+    take(str2double(field.text));
+    this.emit(new Redraw());
+  }
+
+  async routeToSelectCustomer(context: BuildContext): Promise<void> {
+    const customer = await this._services.pickCustomer(context);
+    this.selectedCustomer = customer;
+    const name = customer?.displayName;
+    this.customerNameController.setText(
+      customer === null ? '' : !isBlank(name) ? name : customer.internationalPhone,
+    );
+    this.emit(new Redraw());
+  }
+
+  /** The chosen customer's credit, written as the number's plain text ("100.0"). */
+  get availableCredit(): string | null {
+    const customer = this.selectedCustomer;
+    if (customer === null) return null;
+    return formatDouble(customer.transactionCreditAmount + customer.lastCreditAmount);
+  }
+
+  /** "add_to_credit": a method, a credit above 0 and a customer; the free extra plays no part. */
+  get canAddToCredit(): boolean {
+    return (
+      this.selectedPaymentMethod !== null && this.creditValue > 0 && this.selectedCustomer !== null
+    );
+  }
+}

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useCommitDevice } from '../../../../../test/commit_fixture';
+import { payment } from '../../../../../test/order_fixture';
+import { openTestScreen, toastList } from '../../../../../test/payment_screen_fixture';
+import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
+import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import { Customer } from '../../../../data/entities/customers/customer';
+import { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
+import { DateTime } from '../../../../utils/date_time';
+import { viewDataOf } from '../../../bridge/cubit';
+import {
+  type HouseAccountSale,
+  type HouseAccountServices,
+  HouseAccountTenderCubit,
+} from './house_account_tender_cubit';
+
+const sale = (orderCode: string, ...payments: ReturnType<typeof payment>[]): HouseAccountSale => ({
+  orderCode,
+  checkNumber: orderCode,
+  amountDue: 0,
+  payments,
+  totalUnpaidHouseAccountPayments: 0,
+  tenderTimeStamp: null,
+});
+
+const houseAccount = (init: Parameters<typeof payment>[0] = {}) =>
+  payment({ method: 'houseAccount', paymentMethodId: 'PM-HA', amount: 100, ...init });
+
+describe('HouseAccountTenderCubit', () => {
+  useCommitDevice();
+  let sales: HouseAccountSale[];
+  let picked: Customer | null;
+  beforeEach(async () => {
+    const methods = new PaymentMethodRepository();
+    const all = await methods.getList();
+    for (const method of all) method.purpose = 'tenderPaymentMethod';
+    await methods.addOrUpdateEntities(all);
+    sales = [];
+    picked = null;
+  });
+
+  async function open(): Promise<HouseAccountTenderCubit> {
+    const { toast } = toastList();
+    const services: HouseAccountServices = {
+      toast,
+      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      refreshCustomer: async () => null,
+      paymentRepository: () => new PaymentMethodRepository(),
+      activeCustomers: async () =>
+        Array.from(
+          { length: 12 },
+          (_, i) =>
+            new Customer({ id: `C-${i}`, displayName: `Name ${i}`, primaryContactNum: `5${i}` }),
+        ),
+      unsettledSales: async () => sales,
+      houseAccountPayments: async () =>
+        [
+          new CustomerHouseAccountPayment({ amount: 5, createdAt: DateTime.local(2026, 1, 2) }),
+          new CustomerHouseAccountPayment({ amount: 7, createdAt: DateTime.local(2026, 1, 9) }),
+        ] as CustomerHouseAccountPayment[],
+      pickCustomer: async () => picked,
+    };
+    const cubit = new HouseAccountTenderCubit(services);
+    await cubit.init();
+    return cubit;
+  }
+
+  it('offers settlement methods other than the customer balances, and ten customers at most', async () => {
+    const cubit = await open();
+    expect(cubit.paymentMethods.map((m) => m.method).sort()).toEqual(['card', 'cash']);
+    const view = viewDataOf(cubit);
+    expect(view).not.toHaveProperty('customers');
+    expect(view.customerSuggestions).toHaveLength(10);
+  });
+
+  it('counts what is still open of unsettled, uncancelled house-account payments', async () => {
+    sales = [
+      sale('A', houseAccount({ houseAccountSettledAmount: 40 })),
+      sale('B', houseAccount({ isSatteledByHouseAccountTender: true })),
+      sale('C', houseAccount({ isCancelled: true })),
+      sale('D', payment({ method: 'cash' })),
+      { ...sale('E'), payments: null } as unknown as HouseAccountSale,
+    ];
+    const cubit = await open();
+    picked = new Customer({
+      id: 'C-1',
+      displayName: 'Owes',
+      primaryContactNum: '777',
+      lastHouseAccountBalance: 60,
+    });
+    const screen = await openTestScreen([cubit]);
+    await cubit.openCustomerSelectionScreen(screen.context);
+    expect(cubit.customerSearchController.text).toBe('777');
+    expect(cubit.unsetteledOrders.map((check) => check.orderCode)).toEqual(['A']);
+    expect(cubit.ordersAmount).toBe(60);
+    expect(cubit.lastPayment?.amount).toBe(7);
+    expect(cubit.canEnablePayButton).toBe(false);
+    cubit.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+    expect(cubit.canEnablePayButton).toBe(true);
+    cubit.isTendering = true;
+    expect(cubit.canEnablePayButton).toBe(false);
+    // Closing the picker without a choice removes the customer.
+    picked = null;
+    await cubit.openCustomerSelectionScreen(screen.context);
+    expect(cubit.selectedCustomer).toBeNull();
+    expect(cubit.customerOrders).toEqual([]);
+  });
+});

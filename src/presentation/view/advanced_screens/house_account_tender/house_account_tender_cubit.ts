@@ -1,0 +1,206 @@
+import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import type { Customer } from '../../../../data/entities/customers/customer';
+import type { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
+import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import type { Check } from '../../../../data/models/orders/check';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { noArgs } from '../../../bridge/schemas';
+import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { handleErrors } from '../../../config/error_wrappers';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import {
+  type CustomerPicker,
+  type PaymentEntryServices,
+  PaymentMethodsViewMixin,
+  SelectCustomerWidgetMixin,
+} from '../../mobile/basic_shared/payment_methods_view_mixin';
+import { keepOffPage } from '../../mobile/basic_shared/screen_helpers';
+
+/** What the settlement reads of a sale with house-account payments: its check's fields. */
+export type HouseAccountSale = Pick<
+  Check,
+  | 'orderCode'
+  | 'checkNumber'
+  | 'amountDue'
+  | 'payments'
+  | 'totalUnpaidHouseAccountPayments'
+  | 'tenderTimeStamp'
+>;
+
+/** What the house-account settlement works with. */
+export interface HouseAccountServices extends PaymentEntryServices {
+  readonly paymentRepository: () => PaymentMethodRepository;
+  /** The active customers (and, on a store-server client, the stored ones refreshed). */
+  readonly activeCustomers: () => Promise<Customer[]>;
+  /** The customer's sales that carry house-account payments, as checks. */
+  readonly unsettledSales: (customerId: string) => Promise<HouseAccountSale[]>;
+  readonly houseAccountPayments: (customerId: string) => Promise<CustomerHouseAccountPayment[]>;
+  /** The customer picker of the customer screens. */
+  readonly pickCustomer: CustomerPicker;
+}
+
+/** Customers the page is offered while the cashier types: no more than this many. */
+const SUGGESTIONS = 10;
+
+/** Methods a house account cannot be settled with: the customer's own balances. */
+const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
+  PaymentMethodsEnum.credit,
+  PaymentMethodsEnum.houseAccount,
+  PaymentMethodsEnum.points,
+]);
+
+/**
+ * The holder of house-account settlement: the chosen customer's balance, last payment and
+ * unsettled house-account sales. The settlement itself (`tender`) is the payment screens' pay
+ * step; `isTendering` keeps the pay button off while it runs.
+ */
+export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
+  PaymentMethodsViewMixin(Cubit<StandardState>),
+) {
+  static override readonly typeName = 'HouseAccountTenderCubit';
+  static override readonly intents = defineIntents<HouseAccountTenderCubit>({
+    setFieldText: { args: setFieldTextArgs },
+    openCustomerSelectionScreen: { args: noArgs, withContext: true },
+  });
+
+  customers: Customer[] = [];
+  customerOrders: HouseAccountSale[] = [];
+  customerPayments: CustomerHouseAccountPayment[] = [];
+  lastPayment: CustomerHouseAccountPayment | null = null;
+  paymentMethods: PaymentMethod[] = [];
+  isTendering = false;
+  readonly _services: HouseAccountServices;
+
+  constructor(services: HouseAccountServices) {
+    super(new Loading());
+    this._services = services;
+    keepOffPage(this, 'customers', 'customerPayments');
+  }
+
+  protected override get _entry(): PaymentEntryServices {
+    return this._services;
+  }
+
+  protected override get _pickCustomer(): CustomerPicker {
+    return this._services.pickCustomer;
+  }
+
+  needToRedrew(): void {
+    this.emit(new Redraw());
+  }
+
+  async init(): Promise<void> {
+    this.emit(new Loading());
+    await this.getCustomers();
+    this.getPaymentMethods();
+    this.emit(new Redraw());
+  }
+
+  async getCustomers(): Promise<void> {
+    const customers = await handleErrors(() => this._services.activeCustomers());
+    if (customers !== undefined) this.customers = customers;
+  }
+
+  getPaymentMethods(): void {
+    this.paymentMethods = this._services
+      .paymentRepository()
+      .getActiveTenderPaymentMethods()
+      .filter((method) => !CUSTOMER_METHODS.has(method.method));
+  }
+
+  /** The customers matching the search text, as the page suggests them. */
+  get customerSuggestions(): { id: string; name: string; phone: string }[] {
+    const typed = this.customerSearchController.text.trim().toLowerCase();
+    return this.customers
+      .filter(
+        (customer) =>
+          typed === '' ||
+          (customer.primaryContactNum ?? '').includes(typed) ||
+          customer.displayName.toLowerCase().includes(typed),
+      )
+      .slice(0, SUGGESTIONS)
+      .map((customer) => ({
+        id: customer.id,
+        name: customer.displayName,
+        phone: customer.primaryContactNum ?? '',
+      }));
+  }
+
+  /** What the customer owes on house account. */
+  get balance(): number {
+    const customer = this.selectedCustomer;
+    if (customer === null) return 0;
+    return customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance;
+  }
+
+  get unsetteledOrders(): HouseAccountSale[] {
+    return this.customerOrders.filter((check) =>
+      (check.payments ?? []).some(
+        (payment) =>
+          payment.method === PaymentMethodsEnum.houseAccount &&
+          payment.isSatteledByHouseAccountTender !== true &&
+          payment.isCancelled !== true,
+      ),
+    );
+  }
+
+  get totalUnsetteledOrders(): number {
+    return this.unsetteledOrders.length;
+  }
+
+  get ordersAmount(): number {
+    let sum = 0;
+    for (const check of this.unsetteledOrders) {
+      for (const payment of check.payments ?? []) sum += payment.remainingHouseAccountAmount;
+    }
+    return sum;
+  }
+
+  /** The checks a settlement pays, the largest amount due first. */
+  get unsetteledMinOrders(): HouseAccountSale[] {
+    return [...this.unsetteledOrders].sort((a, b) => b.amountDue - a.amountDue);
+  }
+
+  get canEnablePayButton(): boolean {
+    return (
+      this.selectedPaymentMethod !== null &&
+      this.selectedCustomer !== null &&
+      this.balance > 0 &&
+      !this.isTendering
+    );
+  }
+
+  /** A newly chosen customer: the choice of method goes, the customer's sales and payments load. */
+  override async onSelectedCustomerChanged(_context: BuildContext | null): Promise<void> {
+    this.clearPaymentMethod();
+    this.customerOrders = [];
+    this.customerPayments = [];
+    this.lastPayment = null;
+    const customer = this.selectedCustomer;
+    if (customer !== null) {
+      this.emit(new Loading());
+      await handleErrors(async () => {
+        this.customerOrders = await this._services.unsettledSales(customer.id);
+        this.customerPayments = await this._services.houseAccountPayments(customer.id);
+      });
+      this.lastPayment = latest(this.customerPayments);
+    }
+    this.emit(new Redraw());
+  }
+}
+
+function latest(payments: CustomerHouseAccountPayment[]): CustomerHouseAccountPayment | null {
+  let found: CustomerHouseAccountPayment | null = null;
+  for (const payment of payments) {
+    if (payment.createdAt === null) continue;
+    if (
+      found === null ||
+      (found.createdAt !== null && payment.createdAt.isAfter(found.createdAt))
+    ) {
+      found = payment;
+    }
+  }
+  return found;
+}

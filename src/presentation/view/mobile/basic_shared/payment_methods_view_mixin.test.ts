@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useCommitDevice } from '../../../../../test/commit_fixture';
+import { toastList } from '../../../../../test/payment_screen_fixture';
+import { Customer } from '../../../../data/entities/customers/customer';
+import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { Cubit } from '../../../bridge/cubit';
+import { Initial, type StandardState } from '../../../bridge/standard_state';
+import { type PaymentEntryServices, PaymentMethodsViewMixin } from './payment_methods_view_mixin';
+
+class EntryHolder extends PaymentMethodsViewMixin(Cubit<StandardState>) {
+  static override readonly typeName = 'EntryHolder';
+  redraws = 0;
+  customerChanges = 0;
+
+  constructor(readonly _services: PaymentEntryServices) {
+    super(new Initial());
+  }
+
+  protected override get _entry(): PaymentEntryServices {
+    return this._services;
+  }
+
+  needToRedrew(): void {
+    this.redraws += 1;
+  }
+
+  override onSelectedCustomerChanged(): void {
+    this.customerChanges += 1;
+  }
+}
+
+const method = (kind: PaymentMethodsEnum) =>
+  new PaymentMethod({ id: `PM-${kind}`, name: kind, method: kind, isHide: false });
+
+const customer = (init: Partial<ConstructorParameters<typeof Customer>[0]> = {}) =>
+  new Customer({ id: 'C-1', displayName: 'C', primaryContactNum: '555', ...init });
+
+describe('the payment entry', () => {
+  useCommitDevice();
+  let toasts: string[];
+  let holder: EntryHolder;
+  beforeEach(() => {
+    const list = toastList();
+    toasts = list.toasts;
+    holder = new EntryHolder({
+      toast: list.toast,
+      customerById: (id) => (id === 'C-1' ? customer() : null),
+      refreshCustomer: async () => customer({ lastCreditAmount: 99 }),
+    });
+  });
+
+  it.each([
+    // method, customer, amount typed, due, full, toast (null: accepted)
+    [null, null, '10', 10, false, undefined],
+    ['houseAccount', null, '10', 10, false, 'select_customer_required'],
+    [
+      'credit',
+      { lastCreditAmount: 5, transactionCreditAmount: 4 },
+      '10',
+      10,
+      false,
+      'not_have_enough_credit',
+    ],
+    ['credit', { lastCreditAmount: 6, transactionCreditAmount: 4 }, '10', 10, false, null],
+    ['houseAccount', { allowHouseAccount: false }, '10', 10, false, 'not_eligible_house_account'],
+    [
+      'houseAccount',
+      { allowHouseAccount: true, lastHouseAccountBalance: 90, houseAccountLimit: 100 },
+      '20',
+      20,
+      false,
+      'not_have_enough_balance',
+    ],
+    [
+      'houseAccount',
+      { allowHouseAccount: true, lastHouseAccountBalance: 120, houseAccountLimit: 100 },
+      '20',
+      20,
+      false,
+      'reached_the_limit',
+    ],
+    [
+      'points',
+      { lastPointsBalance: 3, transactionsPointsBalance: 1 },
+      '5',
+      5,
+      false,
+      'not_have_enough_points',
+    ],
+    ['cash', null, '9.99', 10, true, 'must_pay_full_amount'],
+    ['cash', null, '0', 10, false, 'mustEnterAmount'],
+    ['cash', null, 'abc', 10, false, 'mustEnterAmount'],
+    ['cash', null, '0', 0, false, null],
+    ['cash', null, '-25', 25, true, null],
+  ] as const)(
+    '%s for %j typing "%s" of %d due (full %s): %s',
+    (kind, who, typed, due, full, toast) => {
+      if (kind !== null) holder.selectPaymentMethod(null, method(kind));
+      holder.selectedCustomer = who === null ? null : customer(who);
+      holder.amountController.setText(typed);
+      const accepted = holder.onConfirmValidate(due, full);
+      expect(accepted).toBe(toast === null);
+      expect(toasts).toEqual(toast === null || toast === undefined ? [] : [toast]);
+    },
+  );
+
+  it('reads a negative amount as positive', () => {
+    holder.amountController.setText('-25');
+    expect(holder.receivedAmount).toBe(25);
+  });
+
+  it('clears the terminal reference and the card and parameter fields on a new choice, not the amount', () => {
+    holder.selectPaymentMethod(null, method('card'));
+    holder.amountController.setText('12');
+    holder.approvalController.setText('A1');
+    holder.last4DigitsController.setText('4242');
+    holder.transactionRef = 'TX';
+    holder.paidByIntegration = 'nearpay';
+    holder.selectPaymentMethod(null, method('cash'));
+    expect([holder.approvalController.text, holder.last4DigitsController.text]).toEqual(['', '']);
+    expect([holder.transactionRef, holder.paidByIntegration]).toEqual([null, null]);
+    expect(holder.amountController.text).toBe('12');
+    expect(holder.selectedPaymentMethod?.method).toBe('cash');
+  });
+
+  it('attaches a customer once: the same one again does not call the hook; an unknown id none', async () => {
+    await holder.applyCustomerById(null, 'C-1');
+    await holder.applyCustomerById(null, 'C-1');
+    expect(holder.customerChanges).toBe(1);
+    await holder.applyCustomerById(null, 'NOPE');
+    expect(holder.selectedCustomer).toBeNull();
+    expect(holder.customerChanges).toBe(2);
+  });
+
+  it('reloads the attached customer without calling the hook', async () => {
+    await holder.applyCustomerById(null, 'C-1');
+    await holder.refreshSelectedCustomer();
+    expect(holder.selectedCustomer?.lastCreditAmount).toBe(99);
+    expect(holder.customerChanges).toBe(1);
+  });
+});

@@ -1,0 +1,306 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tenderPayment, tenderRequest, useCommitDevice } from '../../../../../test/commit_fixture';
+import { freePort } from '../../../../../test/free_port';
+import {
+  openTestScreen,
+  scriptedDialogs,
+  type TestScreen,
+} from '../../../../../test/payment_screen_fixture';
+import { DirectConnectQueueRepository } from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
+import {
+  PlaceTenderResponse,
+  type TenderCheckV2,
+} from '../../../../data/entities/payments/tender_check';
+import { DirectConnectQueueItem } from '../../../../data/entities/sync/direct_connect_queue_item';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
+import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
+import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
+import { RadiRidididuviIntegrator } from '../../../../data_access/integrators/radi_ridididuvi_integrator';
+import type { BuildContext } from '../../../bridge/build_context';
+import {
+  type ConfirmationMessageArgs,
+  ConfirmationMessageCubit,
+  type ConfirmationServices,
+} from './confirmation_message_cubit';
+
+let savedZone: string | undefined;
+beforeAll(() => {
+  savedZone = process.env.TZ;
+  process.env.TZ = 'Pacific/Auckland';
+});
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+const DURATION = 1500;
+
+interface Run {
+  cubit: ConfirmationMessageCubit;
+  screen: TestScreen;
+  events: string[];
+  closedWith: Promise<unknown>;
+}
+
+/** A tender request whose payments hand back these changes. */
+function tenderWithChange(...changes: number[]): TenderCheckV2 {
+  const check = tenderRequest('O-1', []);
+  check.payments = changes.map((change, index) =>
+    tenderPayment('PM-CASH', 10 - change, `KEY-${index}`, 10),
+  );
+  return check;
+}
+
+/** A direct-connect client aimed at a loopback port where nothing listens. */
+async function offlineClient(): Promise<RadiRidididuviIntegrator> {
+  const client = new RadiRidididuviIntegrator();
+  client.configureForLocal({ flavor: 'VARERUZIVE', buildNumber: 1 }, '127.0.0.1', await freePort());
+  return client;
+}
+
+describe('ConfirmationMessageCubit', () => {
+  useCommitDevice();
+  let preferences: { enableQueue: boolean; askBeforeQueueTheCommands: boolean };
+  let cashierMachine: boolean[];
+  let cashBox: string;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    preferences = { enableQueue: true, askBeforeQueueTheCommands: false };
+    cashierMachine = [];
+    cashBox = 'BOX-1';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function run(
+    args: ConfirmationMessageArgs,
+    yes: (boolean | undefined)[] = [],
+  ): Promise<Run> {
+    const events: string[] = [];
+    const dialogs = scriptedDialogs();
+    dialogs.yesAnswers = yes;
+    dialogs.change = async (_context, change) => {
+      events.push(`change ${change}`);
+    };
+    const queue = new DirectConnectQueueRepository();
+    const services: ConfirmationServices = {
+      queueRepository: () =>
+        ({
+          addOrUpdateEntity: async (item: DirectConnectQueueItem) => {
+            await queue.addOrUpdateEntity(item);
+            events.push('stored');
+          },
+        }) as unknown as DirectConnectQueueRepository,
+      paymentDialogs: dialogs,
+      preferences: () => ({ ...preferences, confirmationScreenDuration: DURATION }),
+      employeeLine: () => 'Employee One | Cashier - Till 1',
+      openCashierMachine: async () => {
+        events.push('cashier machine');
+        return cashierMachine.shift() ?? false;
+      },
+      cashBox: () => cashBox,
+      queueChanged: () => events.push('queue list'),
+    };
+    const cubit = new ConfirmationMessageCubit(args, services);
+    cubit.listen((state) => events.push(state.kind));
+    const screen = await openTestScreen([cubit]);
+    const route = screen.navigator.top;
+    const closedWith = (route?.result ?? Promise.resolve()).then((answer) => {
+      events.push('closed');
+      return answer;
+    });
+    // Steps that need the screen run with its context, as the display runs them.
+    cubit.listen((state) => {
+      if (state.kind === 'CallBackAfterNewContext') {
+        void (state as unknown as { callback: (c: BuildContext) => unknown }).callback(
+          screen.context,
+        );
+      }
+    });
+    cubit.screenStarted(screen.context);
+    await vi.advanceTimersByTimeAsync(0);
+    return { cubit, screen, events, closedWith };
+  }
+
+  it('closes by itself after a tender without change, with the answer', async () => {
+    const answer = new PlaceTenderResponse({ placeFailed: false });
+    const { events, closedWith } = await run({
+      requestData: [tenderWithChange(0)],
+      queueItem: null,
+      messages: 'fromTender',
+      request: async () => answer,
+    });
+    expect(events).toEqual(['InProgress', 'Done']);
+    await vi.advanceTimersByTimeAsync(DURATION);
+    expect(await closedWith).toBe(answer);
+  });
+
+  it('shows the change of all payments, then closes', async () => {
+    const { cubit, events, closedWith } = await run({
+      requestData: tenderWithChange(1.25, 0.5),
+      queueItem: null,
+      messages: 'fromTender',
+      request: async () => new PlaceTenderResponse({ placeFailed: false }),
+    });
+    await closedWith;
+    expect(cubit.change).toBe(1.75);
+    expect(events).toEqual([
+      'InProgress',
+      'Done',
+      'change 1.75',
+      'CallBackAfterNewContext',
+      'closed',
+    ]);
+  });
+
+  it('[regression] queues a tender that could not be sent before it shows the change, and closes last', async () => {
+    const client = await offlineClient();
+    const check = tenderWithChange(2);
+    const { events, closedWith } = await run({
+      requestData: check,
+      queueItem: DirectConnectQueueItem.generateQueueModelForTenderCheckV2(check),
+      messages: 'fromTender',
+      request: async () => {
+        await client.ping();
+        return new PlaceTenderResponse({});
+      },
+    });
+    const answer = (await closedWith) as PlaceTenderResponse;
+    expect(answer).toMatchObject({ placeFailed: true, isAddedToQueue: true });
+    expect(events).toEqual([
+      'InProgress',
+      'stored',
+      'queue list',
+      'AddToQueue',
+      'change 2',
+      'CallBackAfterNewContext',
+      'closed',
+    ]);
+    expect(
+      (await new DirectConnectQueueRepository().getList()).map((item) => item.orderId),
+    ).toEqual(['O-1']);
+  });
+
+  it.each([
+    // case, error, enableQueue, ask, answer, shown, queued
+    [
+      'a server error',
+      new RequestException(RequestErrorType.serverError, 'boom'),
+      true,
+      false,
+      undefined,
+      'ServerError',
+      false,
+    ],
+    [
+      'no connection, queue off',
+      new RequestException(RequestErrorType.cannotConnectToServer, 'x'),
+      false,
+      false,
+      undefined,
+      'ServerError',
+      false,
+    ],
+    [
+      'no connection, the cashier declines',
+      new RequestException(RequestErrorType.cannotConnectToServer, 'x'),
+      true,
+      true,
+      false,
+      'ServerError',
+      false,
+    ],
+    [
+      'no connection, the cashier agrees',
+      new RequestException(RequestErrorType.cannotConnectToServer, 'x'),
+      true,
+      true,
+      true,
+      'AddToQueue',
+      true,
+    ],
+    ['any other failure', new Error('disk'), true, false, undefined, 'ServerError', false],
+  ])('%s', async (_case, error, enableQueue, ask, answer, shown, queued) => {
+    preferences = { enableQueue, askBeforeQueueTheCommands: ask };
+    const { cubit, screen, events, closedWith } = await run(
+      {
+        requestData: null,
+        queueItem: new DirectConnectQueueItem({
+          query: 'enterprise/Order',
+          modelJson: '{}',
+          modelType: 'PlaceOrderUsecaseParams',
+          description: 'x',
+          confirmationMessage: 'fromOrder',
+        }),
+        messages: 'fromOrder',
+        request: async () => {
+          throw error;
+        },
+      },
+      [answer],
+    );
+    expect(events.at(-1)).toBe(shown);
+    expect(cubit.state.kind).toBe(shown);
+    expect((await new DirectConnectQueueRepository().getList()).length).toBe(queued ? 1 : 0);
+    cubit.tapScreen(screen.context);
+    expect(await closedWith).toMatchObject({ placeFailed: true, isAddedToQueue: queued });
+  });
+
+  it('sends the cashier to open a cash session and tries again with its cash box and the same keys', async () => {
+    cashierMachine = [true];
+    cashBox = 'BOX-2';
+    const check = tenderWithChange(0);
+    const sent: string[] = [];
+    let attempts = 0;
+    const { cubit, events } = await run({
+      requestData: check,
+      queueItem: DirectConnectQueueItem.generateQueueModelForTenderCheckV2(check),
+      messages: 'fromTender',
+      request: async () => {
+        sent.push(`${check.cashBox} ${check.payments.map((p) => p.idompationKey).join(',')}`);
+        attempts += 1;
+        if (attempts === 1)
+          throw new BusinessException(BusinessExceptionType.noCashierIn, 'no shift');
+        return new PlaceTenderResponse({ placeFailed: false });
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.slice(0, 4)).toEqual([
+      'InProgress',
+      'NoCashierIn',
+      'CallBackAfterNewContext',
+      'cashier machine',
+    ]);
+    expect(sent).toEqual(['BOX-1 KEY-0', 'BOX-2 KEY-0']);
+    expect(cubit.state.kind).toBe('Done');
+  });
+
+  it('stays in progress when the cashier comes back without a cash session; a tap does not close', async () => {
+    const { cubit, screen, events } = await run({
+      requestData: null,
+      queueItem: null,
+      messages: 'fromOrder',
+      request: async () => {
+        throw new BusinessException(BusinessExceptionType.noCashierIn, 'no shift');
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toContain('cashier machine');
+    expect(cubit.title).toBe('order_inProgress');
+    cubit.tapScreen(screen.context);
+    expect(screen.navigator.stack).toHaveLength(2);
+  });
+
+  it('shows the check number of a placed order', async () => {
+    const { cubit } = await run({
+      requestData: null,
+      queueItem: null,
+      messages: 'fromOrder',
+      request: async () => new PlaceOrderResult({ checkNumber: '17' }),
+    });
+    expect(cubit.subtitle).toMatch(/ 17$/);
+    expect(cubit.title).toBe('order_done');
+  });
+});

@@ -1,0 +1,161 @@
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
+import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { DirectConnectQueueRepository } from '../business_layer/repositories/sync/direct_connect_queue_repository';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import {
+  LockOrderUseCase,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../business_layer/useCases/order_locks/order_lock_usecases';
+import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
+import {
+  BringCustomerHouseAccountPaymentsUsecase,
+  GetUnstattledHouseAccountSalesUsecase,
+} from '../business_layer/useCases/orders/payments/customer_money_usecases';
+import {
+  CancelPaymentUseCase,
+  ChangePaymentUsecase,
+} from '../business_layer/useCases/orders/payments/payment_change_usecases';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import {
+  CurrentBackEndVersion,
+  reachesZelkVersion,
+  ZelkVersions,
+} from '../data/constants/zelk_versions';
+import { Customer } from '../data/entities/customers/customer';
+import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
+import { UiType } from '../data/enums/interface_enums';
+import { PrintForEnum } from '../data/enums/printing_enums';
+import { DeviceRecords } from '../data/models/device/device_records';
+import { GetCustomersParams } from '../data_access/integrators/integrator';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { AppSession } from '../presentation/config/app_session';
+import { SecurityUtil } from '../presentation/config/security_util';
+import type { ChangePaymentServices } from '../presentation/view/advanced_screens/change_payment/change_payment_cubit';
+import type { CreditServices } from '../presentation/view/advanced_screens/credit/credit_cubit';
+import type { HouseAccountServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_cubit';
+import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
+import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
+import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
+import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { isBlank } from '../utils/small_helpers';
+import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+
+/** What the payment holders are made with besides the registry. */
+export interface PaymentScreenOptions {
+  readonly toast: PaymentToast;
+  /** The engine's card-refund memory in the storage folder. */
+  readonly terminalRefunds: TerminalRefundMemory;
+  readonly businessSettings: BusinessSettingsCache;
+}
+
+/** Every payment holder's services. */
+export type PaymentScreenServices = TenderServices &
+  ConfirmationServices &
+  ChangePaymentServices &
+  HouseAccountServices &
+  CreditServices;
+
+const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
+
+const posIdOrNull = (): string | null => {
+  const pos = DeviceRecords.settings.isarPOS;
+  if (pos === null) return null;
+  return isBlank(pos.id) ? '' : pos.id;
+};
+
+/**
+ * The customer picker of the customer screens, in selection mode; none when it closes without a
+ * choice (or while those screens are not built, whose placeholder only goes back).
+ */
+async function pickCustomer(context: BuildContext): Promise<Customer | null> {
+  const route = AppSession.settings.ui === UiType.advanced ? '/AdvancedCustomers' : '/customers';
+  const answer = await context.navigator.push(route, { selectCustomer: true });
+  return answer instanceof Customer ? answer : null;
+}
+
+export function paymentScreenServices(
+  registry: ServiceRegistry,
+  options: PaymentScreenOptions,
+): PaymentScreenServices {
+  const toast = options.toast;
+  const cashBox = () => CashierSession.openCashier?.cashBox ?? null;
+  const activeCustomers = () =>
+    registry
+      .get(GetCustomersUseCase)
+      .call({ params: new GetCustomersParams({ status: 'active' }) });
+  return {
+    toast,
+    paymentDialogs: paymentDialogsOnScreen,
+    customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+    refreshCustomer: async (id) => {
+      const answer = await registry
+        .get(GetCustomersUseCase)
+        .call({ params: new GetCustomersParams({ specific: [id] }) });
+      return answer.find((customer) => customer.id === id) ?? null;
+    },
+    paymentRepository: () => new PaymentMethodRepository(),
+    getOrder: () => registry.get(GetOrderUseCase),
+    lockOrder: () => registry.get(LockOrderUseCase),
+    updateLockOrder: () => registry.get(UpdateLockOrderUseCase),
+    unlockOrder: () => registry.get(UnLockOrderUseCase),
+    cancelPaymentUseCase: () => registry.get(CancelPaymentUseCase),
+    changePayment: () => registry.get(ChangePaymentUsecase),
+    sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),
+    terminalRefunds: options.terminalRefunds,
+    businessSettings: () => options.businessSettings.current(),
+    device: () => ({
+      integratorType: DeviceRecords.settings.integratorType,
+      posId: posIdOrNull(),
+      posName: DeviceRecords.settings.isarPOS?.name ?? null,
+      employeeId: AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+      cashBox: cashBox(),
+      openCashDrawer: DeviceRecords.preferences.openCashDrawer,
+    }),
+    cashBox,
+    posId: posIdOrNull,
+    employeeId: () =>
+      AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+    cancelPaymentAvailable: () => {
+      const version = CurrentBackEndVersion.value;
+      if (isVareruzive() || version === null || reachesZelkVersion(version, ZelkVersions.v714001)) {
+        return true;
+      }
+      toast(
+        `${PreDefinedTr.translate('update_to')} v714001 ${PreDefinedTr.translate('or_above')}`,
+        'error',
+      );
+      return false;
+    },
+    checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
+    employeeName: (id) => new EmployeeRepository().getEntityByIdSync(id)?.displayName ?? '',
+    // The order screens' controller joins when the order-taking screens land.
+    orderController: () => null,
+    receiptSlipImages: () => {
+      if (!isVareruzive()) return null;
+      const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.receipt) ?? [];
+      return sizes.map((size) => new BringImageCommandDescriber(size));
+    },
+    queueRepository: () => new DirectConnectQueueRepository(),
+    preferences: () => DeviceRecords.preferences,
+    employeeLine: () => {
+      const employee = AppSession.loggedEmployee;
+      return employee === null ? '' : `${employee.displayName} | ${employee.roleAndPos}`;
+    },
+    openCashierMachine: async (context) =>
+      (await context.navigator.push('/cashier/machine')) === true,
+    queueChanged: () => {},
+    activeCustomers,
+    unsettledSales: (customerId) =>
+      registry.get(GetUnstattledHouseAccountSalesUsecase).call({ params: customerId }),
+    houseAccountPayments: (customerId) =>
+      registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
+    pickCustomer,
+  };
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { useTerminal } from '../../test/terminal_fixture';
+import { Order } from '../data/entities/orders/order';
+import { OrderPayment } from '../data/entities/payments/order_payment';
+import { InvoiceSummary } from '../data/models/orders/check';
+import { viewDataOf } from '../presentation/bridge/cubit';
+import { findSecretKeys } from '../presentation/bridge/view_data';
+import { SCREEN_MANIFESTS } from '../presentation/config/screen_manifests';
+import { changePaymentManifest } from '../presentation/view/advanced_screens/change_payment/change_payment_manifest';
+import { creditManifest } from '../presentation/view/advanced_screens/credit/credit_manifest';
+import { houseAccountTenderManifest } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_manifest';
+import { confirmationManifest } from '../presentation/view/mobile/confirmation_screen/confirmation_manifest';
+import { TenderScreenArgs } from '../presentation/view/mobile/tender/tender_cubit';
+import { tenderManifest } from '../presentation/view/mobile/tender/tender_manifest';
+import { DateTime } from '../utils/date_time';
+import type { PaymentScreenServices } from './payment_screen_services';
+
+describe('the payment holders as the terminal makes them', () => {
+  const terminal = useTerminal();
+
+  it('makes every payment holder from its manifest with the wiring’s services, no secret in view', async () => {
+    const services = terminal().screenServices as unknown as PaymentScreenServices;
+    const invoice = new InvoiceSummary({
+      saleCode: 'S-1',
+      salesDateTime: DateTime.now(),
+      isAlreadyVoided: false,
+    } as ConstructorParameters<typeof InvoiceSummary>[0]);
+    const made = [
+      tenderManifest.create(
+        new TenderScreenArgs([new Order({ orderType: 'rAzizeTakeout' } as never)]),
+        services,
+      ),
+      confirmationManifest.create(
+        { requestData: null, queueItem: null, messages: 'fromOrder', request: async () => never() },
+        services,
+      ),
+      changePaymentManifest.create(
+        {
+          invoice,
+          payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),
+        },
+        services,
+      ),
+      houseAccountTenderManifest.create(undefined, services),
+      creditManifest.create(undefined, services),
+    ];
+    for (const route of made) {
+      const [cubit] = route.cubits ?? [];
+      expect(cubit).toBeDefined();
+      if (cubit === undefined) continue;
+      expect(findSecretKeys(viewDataOf(cubit))).toEqual([]);
+      await cubit.close();
+    }
+    // Split and refund are on the terminal's route tables.
+    expect(SCREEN_MANIFESTS.map((manifest) => manifest.screen)).toEqual(
+      expect.arrayContaining(['advancedSplit', 'advancedRefund']),
+    );
+  });
+});
+
+function never(): never {
+  throw new Error('not sent in this test');
+}
