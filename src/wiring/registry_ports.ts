@@ -21,9 +21,15 @@ import {
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
-import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import {
+  AvailableDrawersUseCase,
+  CheckCashierInUseCase,
+} from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
-import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import {
+  PingUseCase,
+  VerifyOTPUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -31,10 +37,16 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../business_layer/useCases/order_locks/order_lock_usecases';
+import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  CancelUTapTokenUsecase,
+  VerifyUTapTransactionUsecase,
+} from '../business_layer/useCases/payment_terminals/utap_usecases';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
+import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
   PreviewSplitEvenlyUseCase,
@@ -89,6 +101,13 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetOrderUseCase,
   PlaceOrderUseCase,
   AppFloatingNotificationCubit,
+  // The dialog service's.
+  VerifyOTPUseCase,
+  VerifyUTapTransactionUsecase,
+  CancelUTapTokenUsecase,
+  ChangeOrderStage,
+  AvailableDrawersUseCase,
+  SendLogEmailUseCase,
   PaymentTerminalDevices,
   GetCustomersUseCase,
   PreviewSplitEvenlyUseCase,

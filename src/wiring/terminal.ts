@@ -22,7 +22,11 @@ import {
   deviceRecordStore,
 } from '../business_layer/repositories/device/device_records_repositories';
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
-import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import {
+  PingUseCase,
+  VerifyOTPUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
 import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import {
@@ -32,6 +36,7 @@ import {
 import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
+import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import {
   printUtilPrinting,
   queuePush,
@@ -47,7 +52,12 @@ import {
   PaymentTerminalDevices,
   type PaymentTerminalShell,
 } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  CancelUTapTokenUsecase,
+  VerifyUTapTransactionUsecase,
+} from '../business_layer/useCases/payment_terminals/utap_usecases';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
+import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
   type BackEndAddresses,
@@ -81,6 +91,8 @@ import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { gatewayPinDialogs } from '../presentation/alerts/pin_dialogs';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
@@ -104,7 +116,7 @@ import {
 import { basicRoute, Routes } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import { type PinDialogs, unbuiltPinDialogs } from '../presentation/config/security_util';
+import { type PinDialogs, SecurityUtil } from '../presentation/config/security_util';
 import {
   type SyncSettingsHelper,
   syncSettingsHelper,
@@ -128,6 +140,7 @@ import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { terminalAlertServices } from './alert_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
@@ -249,6 +262,8 @@ export class Terminal implements TerminalPorts {
   /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
   readonly pinHasher: PinHasher;
   readonly pinDialogs: PinDialogs;
+  /** What the dialog service needs of this terminal. */
+  readonly alertServices: AlertServices;
   /** Counts wrong PINs across every PIN dialog of the terminal, with the lock-out. */
   readonly pinAttempts: PinAttemptLimiter;
   readonly app: App;
@@ -328,7 +343,13 @@ export class Terminal implements TerminalPorts {
     this.databases = new DatabaseHolder(paths.databaseDirPath);
     this.secretCipher = storageSecretCipher(paths.storageDirPath);
     this.pinHasher = storagePinHasher(paths.storageDirPath);
-    this.pinDialogs = options.pinDialogs ?? unbuiltPinDialogs;
+    // The gateway's PIN dialogs: every access right that asks another employee's PIN works.
+    this.pinDialogs =
+      options.pinDialogs ??
+      gatewayPinDialogs((permission) => {
+        const logged = AppSession.loggedEmployee;
+        return logged !== null && SecurityUtil.IsInRole(permission, logged.id);
+      });
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
@@ -393,6 +414,25 @@ export class Terminal implements TerminalPorts {
       },
       syncUi: null,
     };
+    this.alertServices = terminalAlertServices({
+      lookups: {
+        currentOrder: () => this.registry.get(CurrentOrderController),
+        verifyOtp: () => this.registry.get(VerifyOTPUseCase),
+        verifyUTap: () => this.registry.get(VerifyUTapTransactionUsecase),
+        cancelUTap: () => this.registry.get(CancelUTapTokenUsecase),
+        changeOrderStage: () => this.registry.get(ChangeOrderStage),
+        availableDrawers: () => this.registry.get(AvailableDrawersUseCase),
+        sendLogs: () => this.registry.get(SendLogEmailUseCase),
+      },
+      pins: {
+        askForRight: (context, code) => SecurityUtil.askForRight(context, code),
+        askForEmployee: (context) => SecurityUtil.askForEmployee(context),
+      },
+      availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
+      toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
+      closeLoadingOverlay: () => this.errorWrappers.syncUi?.closeLoadingOverlay(),
+      resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
+    });
     this.deviceActions = {
       shutdown: async () => {
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);

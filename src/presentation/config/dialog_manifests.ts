@@ -1,9 +1,11 @@
+import { ALERT_DIALOGS } from '../alerts/alert_host';
 import {
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
 } from '../alerts/order_notices';
 import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
+import { advancedPinDialog, basicPinDialog } from '../alerts/pin_dialogs';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
 import {
@@ -29,6 +31,15 @@ export const DIALOG_MANIFESTS = [
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
+  ALERT_DIALOGS.message,
+  ALERT_DIALOGS.picker,
+  ALERT_DIALOGS.multiSelect,
+  ALERT_DIALOGS.textForm,
+  ALERT_DIALOGS.keypad,
+  basicPinDialog,
+  advancedPinDialog,
+  ALERT_DIALOGS.wait,
+  ALERT_DIALOGS.body,
   datePickerDialog,
   timePickerDialog,
   dateRangePickerDialog,

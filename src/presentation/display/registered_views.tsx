@@ -1,5 +1,16 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import {
+  AlertBodyView,
+  AlertKeypadView,
+  AlertMessageView,
+  AlertMultiSelectView,
+  AlertPickerView,
+  AlertPinAdvancedView,
+  AlertPinBasicView,
+  AlertTextFormView,
+  AlertWaitView,
+} from '../alerts/alert_views';
+import {
   FloatingNotificationView,
   LocalNotificationView,
   RingerView,
@@ -64,6 +75,15 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   floatingNotification: FloatingNotificationView,
   localNotification: LocalNotificationView,
   ringer: RingerView,
+  'alerts.message': AlertMessageView,
+  'alerts.picker': AlertPickerView,
+  'alerts.multiSelect': AlertMultiSelectView,
+  'alerts.textForm': AlertTextFormView,
+  'alerts.keypad': AlertKeypadView,
+  'alerts.pinBasic': AlertPinBasicView,
+  'alerts.pinAdvanced': AlertPinAdvancedView,
+  'alerts.wait': AlertWaitView,
+  'alerts.body': AlertBodyView,
   datePicker: DatePickerDialog,
   timePicker: TimePickerDialog,
   dateRangePicker: DateRangePickerDialog,

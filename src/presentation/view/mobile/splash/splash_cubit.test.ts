@@ -225,8 +225,19 @@ describe('splash of a client whose server cannot be reached', () => {
     await new IsarRepository(Employee).addOrUpdateEntity(employee);
     const dialog = await failedConnection();
     await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+    // An employee with a PIN is asked for; closing the PIN dialog refuses the reset.
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((d) => d.name.startsWith('alerts.pin')),
+      'the PIN',
+    );
+    const pin = shell()
+      .openDialogs()
+      .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
+    shell().back(pin);
     await failedConnection(2);
-    expect(shell().toasts.some((text) => text.includes('employee PIN'))).toBe(true);
     expect(DeviceRecords.settings.isFirstTime).toBe(false);
   });
 
@@ -260,7 +271,18 @@ describe('advanced splash of a client whose server cannot be reached', () => {
     expect(splashOf(shell().app.navigator.top)).toBeInstanceOf(AdvancedSplashCubit);
     const [dialog] = shell().openDialogs() as [DialogInfo];
     await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
-    await waitUntil(() => shell().toasts.length === 1, 'the refusal');
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((d) => d.name.startsWith('alerts.pin')),
+      'the PIN',
+    );
+    const pin = shell()
+      .openDialogs()
+      .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
+    // The advanced PIN dialog closes by its close icon, which the page sends as the back key.
+    shell().back(pin);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(shell().openDialogs()).toEqual([]);
     expect(shell().stackNames()).toEqual(['/']);
