@@ -158,7 +158,7 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     await expect.poll(() => page.getByTestId('answer').textContent()).toContain('1');
     await show(page, 'tableCharge');
     await page.getByRole('combobox').selectOption('hourlyCharge');
-    await page.getByRole('textbox', { name: 'Free minutes' }).waitFor();
+    await page.getByRole('textbox', { name: 'Free time (minutes)' }).waitFor();
     await terminal.shot(page, 'galleryPads-tableCharge');
   });
 
