@@ -5,7 +5,22 @@ import {
   type MenuGroup,
   resolveMenuCategories,
 } from '../../../../data/entities/catalogue/menu';
-import { ViewList } from '../../../../utils/small_helpers';
+import { isBlank, ViewList } from '../../../../utils/small_helpers';
+import { softwareTranslation } from '../../../../utils/translations/translation_util';
+
+/** A category tile as the page draws it. */
+export interface CategoryTile {
+  readonly groupCode: string;
+  readonly name: string;
+  /** ARGB colours of the tile and its text; none for the theme's. */
+  readonly color: number | null;
+  readonly fontColor: number | null;
+  readonly fontWeight: number | null;
+  readonly hasImage: boolean;
+  readonly numOfContent: number;
+  readonly subTitleKey: 'sub_categories' | 'items';
+  readonly hasSubCategories: boolean;
+}
 
 /**
  * One category tile of the order screens: its item group and either its items or its
@@ -37,6 +52,25 @@ export class CategoryVM {
   /** The count and its translation key, as the tile's second line shows them. */
   get subTitleKey(): 'sub_categories' | 'items' {
     return this.hasSubCategories ? 'sub_categories' : 'items';
+  }
+
+  /**
+   * What a tile shows, and no more: the group's name in the software language, its colours and
+   * weight, and the count; its items and sub-categories stay in the terminal.
+   */
+  toJSON(): CategoryTile {
+    const group = this.group;
+    return {
+      groupCode: this.groupCode,
+      name: softwareTranslation.name(group),
+      color: group.color,
+      fontColor: group.fontColor,
+      fontWeight: group.getFontWeight(),
+      hasImage: !isBlank(group.image) || group.imageData !== null,
+      numOfContent: this.numOfContent,
+      subTitleKey: this.subTitleKey,
+      hasSubCategories: this.hasSubCategories,
+    };
   }
 
   /** The group's id; a blank id reads as the empty text. */
