@@ -270,7 +270,7 @@ describe('questions about the current order', () => {
 
 describe('placing and the next order', () => {
   const placed = new PlaceOrderResult({ placeFailed: false, orderCode: 'O-1' });
-  const useCase = (calls: unknown[]) => ({
+  const placing = (calls: unknown[]) => ({
     call: async ({ params }: { params: unknown }) => {
       calls.push(params);
       return placed;
@@ -293,7 +293,7 @@ describe('placing and the next order', () => {
       'newOrder',
       h.context,
       new PlaceOrderUsecaseParams({ order: new Order() }),
-      useCase(calls) as never,
+      placing(calls) as never,
       { goingToTenderScreen: true, navigateToNewOrder: false },
     );
     expect(h.pushed.map((route) => route.name)).toEqual(confirms ? ['/customMessage'] : []);
@@ -330,7 +330,7 @@ describe('placing and the next order', () => {
       order,
       {} as never,
       null,
-      useCase([]) as never,
+      placing([]) as never,
     );
     expect([result.placeFailed, result.isAddedToQueue]).toEqual([failed, queued]);
     expect(h.pushed[0]?.argument).toMatchObject({ orders: [order], placeOrderAfterTender: true });
