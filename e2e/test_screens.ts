@@ -38,6 +38,8 @@ export interface TestScreensTerminal {
 export async function startTestScreensTerminal(
   chromiumPath: string,
   options: MainOptions = {},
+  /** More Chromium flags (a kiosk's autoplay policy, for one). */
+  browserArgs: readonly string[] = [],
 ): Promise<TestScreensTerminal> {
   const pageRoot = await ensureDisplayBuilt();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-test-screens-'));
@@ -54,7 +56,13 @@ export async function startTestScreensTerminal(
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath,
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        ...browserArgs,
+      ],
     });
   } catch (error) {
     await running.stop();

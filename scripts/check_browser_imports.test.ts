@@ -19,6 +19,8 @@ describe('findBrowserImportFaults', () => {
     write('src/presentation/view/x_cubit.ts', 'export class XCubit {}\n');
     write('src/presentation/view/x_widget.tsx', 'export const XWidget = 1;\n');
     write('src/presentation/display/hooks.ts', 'export const useX = 1;\n');
+    write('src/presentation/shared_widgets/y_rules.ts', 'export const yRule = 1;\n');
+    write('src/presentation/view/r_rules.ts', 'export const rRule = 1;\n');
   });
 
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -40,6 +42,17 @@ describe('findBrowserImportFaults', () => {
     ['src/presentation/view/l_cubit.ts', "import type { XWidget } from './x_widget';", 1],
     ['src/presentation/view/m_cubit.ts', "import { useX } from '../display/hooks';", 0],
     ['src/presentation/view/x_widget.test.ts', "import { XWidget } from './x_widget';", 0],
+    // A widget's pure rules serve both sides, and so import nothing of the terminal.
+    ['src/presentation/shared_widgets/n_view.tsx', "import { yRule } from './y_rules';", 0],
+    ['src/presentation/view/o_cubit.ts', "import { yRule } from '../shared_widgets/y_rules';", 0],
+    ['src/presentation/shared_widgets/p_rules.ts', "import { XCubit } from '../view/x_cubit';", 1],
+    [
+      'src/presentation/shared_widgets/q_rules.ts',
+      "import type { XCubit } from '../view/x_cubit';",
+      0,
+    ],
+    ['src/presentation/view/r_rules.ts', "import { XCubit } from './x_cubit';", 0],
+    ['src/presentation/view/s_view.tsx', "import { rRule } from './r_rules';", 1],
   ])('%s: %s → %d fault(s)', (path, text, expected) => {
     const file = write(path, `${text}\n`);
     const faults = findBrowserImportFaults(root, [file]);

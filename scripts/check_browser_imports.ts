@@ -30,6 +30,21 @@ function isBrowserFile(pathFromRoot: string): boolean {
   return pathFromRoot.endsWith('.tsx') || pathFromRoot.startsWith(DISPLAY_FOLDER);
 }
 
+const WIDGET_FOLDERS = ['shared_widgets', 'advanced_shared_widgets'].map(
+  (folder) => `${['src', 'presentation', folder].join(sep)}${sep}`,
+);
+
+/**
+ * A widget's pure rules (`x_rules.ts` beside `x_view.tsx`): both the page and the terminal run
+ * them, so they are held to the page's rule and import nothing but types and other such rules.
+ */
+function isSharedRules(pathFromRoot: string): boolean {
+  return (
+    pathFromRoot.endsWith('_rules.ts') &&
+    WIDGET_FOLDERS.some((folder) => pathFromRoot.startsWith(folder))
+  );
+}
+
 function isTestFile(pathFromRoot: string): boolean {
   return /\.test\.tsx?$/.test(pathFromRoot);
 }
@@ -63,7 +78,7 @@ export function findBrowserImportFaults(root: string, files: readonly string[]):
   const faults: string[] = [];
   for (const file of files) {
     const fromRoot = relative(root, file);
-    const browser = isBrowserFile(fromRoot);
+    const browser = isBrowserFile(fromRoot) || isSharedRules(fromRoot);
     for (const site of importSites(file, readFileSync(file, 'utf8'))) {
       const resolved = ts.resolveModuleName(
         site.specifier,
@@ -75,7 +90,7 @@ export function findBrowserImportFaults(root: string, files: readonly string[]):
       const target = relative(root, resolved.resolvedFileName);
       if (target.startsWith('..')) continue;
       const where = `${fromRoot}:${site.line}`;
-      if (browser && !site.typeOnly && !isBrowserFile(target)) {
+      if (browser && !site.typeOnly && !isBrowserFile(target) && !isSharedRules(target)) {
         faults.push(`${where} the page imports terminal code '${site.specifier}': use import type`);
       } else if (!browser && !isTestFile(fromRoot) && target.endsWith('.tsx')) {
         faults.push(`${where} terminal code imports the browser view '${site.specifier}'`);

@@ -260,6 +260,13 @@ export class BackEndStub {
     return `http://${this.host}:${this.port}/`;
   }
 
+  /** The fixture's own answer for a path, for a test that changes a part of it. */
+  fixtureAnswer(path: string): Answer {
+    const answer = (this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers)[path];
+    if (answer === undefined) throw new Error(`The stub has no fixture for ${path}`);
+    return answer;
+  }
+
   requestsTo(path: string): JournalEntry[] {
     return this.journal.filter((entry) => entry.path === path);
   }

@@ -54,7 +54,12 @@ describe('NearPay operations of a client terminal, served by its main POS from t
       .call_fromClient(new NearpayAuthParams({ jwt: 'jwt-7' }));
     expect([auth?.roomId, auth?.token]).toEqual(['ROOM-3', 'pairing-token']);
     const bought = await injector.get(NearpayPurchaseUsecase).call({
-      params: new NearpayPurchaseParams({ amount: 1234, jobId: 'JOB-7' }),
+      params: new NearpayPurchaseParams({
+        amount: 1234,
+        jobId: 'JOB-7',
+        roomId: 'ROOM-3',
+        accessToken: 'pairing-token',
+      }),
     });
     expect(bought).toBe(true);
     expect(
@@ -63,6 +68,12 @@ describe('NearPay operations of a client terminal, served by its main POS from t
       ['POST', 'enterprise/Nearpay/Auth', { jwt: 'jwt-7' }],
       ['POST', 'enterprise/Nearpay/Purchase', { amount: 1234, jobId: 'JOB-7' }],
     ]);
+    // The room and the token reach the cloud in their headers, through the main POS.
+    const purchase = cloud().requestsTo('enterprise/Nearpay/Purchase')[0];
+    expect([
+      purchase?.headers['x-nearpay-room-id'],
+      purchase?.headers['x-nearpay-access-token'],
+    ]).toEqual(['ROOM-3', 'pairing-token']);
   });
 
   it("passes the cloud's refusal back to the client terminal", async () => {

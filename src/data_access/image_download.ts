@@ -1,5 +1,11 @@
 import { logger } from '../utils/logger/logger';
-import { AnswerTooLargeError, HttpClientError, sendOnce } from './integrators/http_client';
+import {
+  AnswerTooLargeError,
+  type HttpBytesResponse,
+  HttpClientError,
+  type HttpProxy,
+  sendOnce,
+} from './integrators/http_client';
 
 /** A store logo or item picture is small; anything larger is refused rather than held. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -10,6 +16,13 @@ export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
 export interface ImageDownloadLimits {
   readonly maxBytes?: number;
   readonly timeoutMs?: number;
+}
+
+export interface ImageRequestOptions extends ImageDownloadLimits {
+  /** Request headers the caller adds (a cache's conditional headers, for one). */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The partner editions' proxy, which every request of theirs goes through. */
+  readonly proxy?: HttpProxy | null;
 }
 
 /** The address without its query, for the log: a picture link may carry an access token. */
@@ -25,6 +38,18 @@ export async function downloadImage(
   address: string,
   limits: ImageDownloadLimits = {},
 ): Promise<Uint8Array | null> {
+  const response = await downloadImageResponse(address, limits);
+  return response === null ? null : new Uint8Array(response.bytes);
+}
+
+/**
+ * The whole answer (status, headers, bytes) at an http(s) address under the same rules as
+ * `downloadImage`: none on any failure, which is logged. Never throws.
+ */
+export async function downloadImageResponse(
+  address: string,
+  limits: ImageRequestOptions = {},
+): Promise<HttpBytesResponse | null> {
   const maxBytes = limits.maxBytes ?? MAX_IMAGE_BYTES;
   let url: URL;
   try {
@@ -40,10 +65,16 @@ export async function downloadImage(
   const timeoutMs = limits.timeoutMs ?? IMAGE_DOWNLOAD_TIMEOUT_MS;
   try {
     const timeouts = { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs };
-    const response = await sendOnce({ timeouts, followRedirects: true }, (client) =>
-      client.getBytes(url.href, { limitMs: timeoutMs, maxBodyBytes: maxBytes }),
+    const proxy = limits.proxy ?? null;
+    return await sendOnce(
+      { timeouts, followRedirects: true, ...(proxy === null ? {} : { proxy }) },
+      (client) =>
+        client.getBytes(url.href, {
+          limitMs: timeoutMs,
+          maxBodyBytes: maxBytes,
+          ...(limits.headers === undefined ? {} : { headers: limits.headers }),
+        }),
     );
-    return new Uint8Array(response.bytes);
   } catch (error) {
     if (error instanceof AnswerTooLargeError) {
       logger.warning(

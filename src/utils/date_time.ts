@@ -347,6 +347,17 @@ export class TimeOfDay {
     }
   }
 
+  /**
+   * A time of day as a peer wrote it, without the range check: a back end's "24:00" for the end
+   * of the day, which the records carry unchanged.
+   */
+  static unchecked(hour: number, minute: number): TimeOfDay {
+    const time = Object.create(TimeOfDay.prototype) as { hour: number; minute: number };
+    time.hour = hour;
+    time.minute = minute;
+    return time as TimeOfDay;
+  }
+
   static fromDateTime(time: DateTime): TimeOfDay {
     return new TimeOfDay(time.hour, time.minute);
   }

@@ -2,6 +2,7 @@ import type { Flavor } from '../flavors';
 import { displayBundleFolder } from '../presentation/bridge/display_build';
 import { DisplayServer } from '../presentation/bridge/display_server';
 import { registerAppAssets } from '../presentation/config/app_assets';
+import { registerImageRoutes } from '../presentation/config/image_routes';
 import { setDebugLogSink, standardErrorSink } from '../utils/debug_log';
 import { logger } from '../utils/logger/logger';
 import { buildTerminal, type Terminal, type TerminalOptions } from './terminal';
@@ -76,7 +77,10 @@ export async function main(flavor: Flavor, options: MainOptions = {}): Promise<R
       host: options.displayHost ?? '127.0.0.1',
       port: options.displayPort ?? DEFAULT_DISPLAY_PORT,
       pageRoot,
-      configureHttp: registerAppAssets,
+      configureHttp: async (app) => {
+        await registerAppAssets(app);
+        registerImageRoutes(app, terminal.imageSources);
+      },
     });
     let stopping: Promise<void> | null = null;
     running = {

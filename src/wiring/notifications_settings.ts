@@ -33,6 +33,9 @@ export type OrderScreenAsEdit = (
   orderId: string,
 ) => Promise<void>;
 
+/** The listener of the last `initNotificationsHandler` call: each call replaces it. */
+let stopListening: (() => void) | null = null;
+
 export const NotificationsSettings = {
   /** Set by the pending-order list while it is open, so a tap does not open it twice. */
   isPendingOrderListOpen: false,
@@ -41,14 +44,23 @@ export const NotificationsSettings = {
 
   /**
    * Starts handling taps on notifications with the dashboard's context: the pending orders, or
-   * the ready order over the dashboard. Answers the function that stops it.
+   * the ready order over the dashboard. The dashboards call it each time they start, so a later
+   * call replaces the earlier listener: one tap navigates once, with the newest dashboard's
+   * context. Answers the function that stops it.
    */
   initNotificationsHandler(context: BuildContext, registry: ServiceRegistry): () => void {
+    stopListening?.();
+    stopListening = null;
     const notifications = registry.get(LocalNotificationService);
     if (!(notifications instanceof DisplayNotifications)) return () => {};
-    return notifications.listen((selection) => {
+    const stop = notifications.listen((selection) => {
       runDetached(handleSelection(context, selection), 'Opening what a notification is about');
     });
+    stopListening = stop;
+    return () => {
+      stop();
+      if (stopListening === stop) stopListening = null;
+    };
   },
 };
 

@@ -1,3 +1,5 @@
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { CashierInRepository } from '../business_layer/repositories/staff/cashier_in_repository';
 import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
@@ -12,6 +14,8 @@ import {
   SendAmountToUTapUsecase,
   VerifyUTapTransactionUsecase,
 } from '../business_layer/useCases/payment_terminals/utap_usecases';
+import { DeviceRecords } from '../data/models/device/device_records';
+import { TerminalSettlementModel } from '../data/models/payments/card_terminal_answers';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerGiven } from './register_given';
@@ -29,8 +33,15 @@ export function registerPaymentTerminals(
     SendAmountToTerminalUsecase,
     InitNearbyUsecase,
     SendAmountToNearpayUsecase,
-    BankDhofarSettlementUseCase,
   ]);
+  registry.registerFactory(
+    BankDhofarSettlementUseCase,
+    (need) =>
+      new BankDhofarSettlementUseCase(need(PaymentTerminalDevices), (receipt) =>
+        printBankDhofarSettlement(need(PrintUtil), receipt),
+      ),
+    [PaymentTerminalDevices, PrintUtil],
+  );
   for (const UseCaseClass of [
     SendAmountToUTapUsecase,
     VerifyUTapTransactionUsecase,
@@ -38,4 +49,17 @@ export function registerPaymentTerminals(
   ]) {
     registry.registerFactory(UseCaseClass, () => new UseCaseClass(uTap));
   }
+}
+
+/** The settlement slip on the receipt printers, with the times of this POS's open shift. */
+async function printBankDhofarSettlement(
+  printUtil: PrintUtil,
+  receipt: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const posId = DeviceRecords.settings.isarPOS?.id;
+  const shift = posId === undefined ? null : await new CashierInRepository().findCashierIn(posId);
+  await printUtil.printTerminalSettlement(
+    TerminalSettlementModel.mapFromBankDhofarResponse(receipt),
+    shift,
+  );
 }

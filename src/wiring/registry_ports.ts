@@ -12,6 +12,7 @@ import {
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
@@ -22,8 +23,19 @@ import {
 } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+} from '../business_layer/useCases/splits/split_usecases';
 import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
 import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
@@ -66,6 +78,16 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetOrderUseCase,
   PlaceOrderUseCase,
   AppFloatingNotificationCubit,
+  PaymentTerminalDevices,
+  GetCustomersUseCase,
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+  PreviewSplitItemUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+  SplitBySeatUseCase,
+  SplitByItemUseCase,
 ];
 
 type RegistryPorts = Required<

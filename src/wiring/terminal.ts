@@ -43,7 +43,10 @@ import {
 } from '../business_layer/useCases/orders/commit/commit_services';
 import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
-import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  PaymentTerminalDevices,
+  type PaymentTerminalShell,
+} from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
@@ -71,6 +74,7 @@ import { DatabaseHolder } from '../data_access/database/isar_database';
 import { storagePinHasher } from '../data_access/database/pin_hasher';
 import { storageSecretCipher } from '../data_access/database/secret_cipher';
 import { downloadImage } from '../data_access/image_download';
+import type { HttpProxy } from '../data_access/integrators/http_client';
 import { Integrator } from '../data_access/integrators/integrator';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
@@ -87,15 +91,17 @@ import {
   sessionContextValues,
   sessionTranslationLanguages,
 } from '../presentation/config/app_session';
+import { resetConfigurationInOrder } from '../presentation/config/configuration_reset';
 import { Country } from '../presentation/config/countries';
 import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
+import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
 import {
   currentLocale,
   Localization,
   seedTranslationFiles,
 } from '../presentation/config/localization';
-import { basicRoute } from '../presentation/config/mobile_routes/routes';
+import { basicRoute, Routes } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { type PinDialogs, unbuiltPinDialogs } from '../presentation/config/security_util';
@@ -108,6 +114,7 @@ import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
+import { Toasts } from '../presentation/shared_widgets/toasts';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';
 import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
@@ -126,6 +133,7 @@ import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices, showFloatingNotifications } from './notifications_settings';
 import { registerOrderScreenServices } from './order_screen_services';
+import { configurationResetServices, imageSources, proxyOfEdition } from './periphery_services';
 import { registerBackEndClients } from './register_back_end_clients';
 import { stopBootComponents } from './register_startup';
 import { orderLockUseCases, registryPorts } from './registry_ports';
@@ -213,6 +221,8 @@ export interface TerminalOptions {
    * browser test walks); for tests only, never set by `main`'s environment.
    */
   readonly testScreens?: boolean;
+  /** The partner editions' proxy (POS_PROXY_HOST, …); other editions ignore it. Default: none. */
+  readonly partnerProxy?: HttpProxy | null;
 }
 
 /** No local-server setting given: the device's network address, the usual port, no relay. */
@@ -296,6 +306,8 @@ export class Terminal implements TerminalPorts {
   /** The messaging relay, the text provider and the online-ordering site. */
   readonly messagingAddresses: MessagingAddresses;
   readonly #testScreens: boolean;
+  /** The pictures the page shows by URL: the image cache and the stored pictures. */
+  readonly imageSources: ImageSources;
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
   /** The upload and download of this device's settings bundle. */
@@ -340,9 +352,15 @@ export class Terminal implements TerminalPorts {
         ),
       },
     };
-    this.screenServices = screenServices(this.registry, options.partnerCredit ?? '');
+    this.screenServices = screenServices(this.registry, {
+      partnerCredit: options.partnerCredit ?? '',
+      toast: (key, kind) =>
+        this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind),
+    });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.#testScreens = options.testScreens === true;
+    const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);
+    this.imageSources = imageSources(paths.storageDirPath, () => proxy);
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,
@@ -350,7 +368,9 @@ export class Terminal implements TerminalPorts {
     );
     this.deviceRecords = new DeviceRecordHolder({
       store: deviceRecordStore(),
-      lookups: dashboardLookups(),
+      lookups: dashboardLookups(
+        () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
+      ),
       shell: this.#shell(),
     });
     this.app = new App({
@@ -362,6 +382,7 @@ export class Terminal implements TerminalPorts {
       localization: this.localization,
       runState: this.runState,
     });
+    Toasts.attach({ currentContext: () => Routes.navigatorKey.currentContext });
     this.errorWrappers = {
       toasts: options.toasts ?? {
         showToast: (text, kind) => {
@@ -375,15 +396,22 @@ export class Terminal implements TerminalPorts {
       shutdown: async () => {
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
       },
-      resetConfiguration: async (context) => {
-        // The back end keeps this device's settings for the device set up again.
-        await this.syncSettings.uploadSettings();
-        await this.databases.closeIsar();
-        await this.databases.init();
-        this.businessSettings.load();
-        await this.deviceRecords.settings.resetAll();
-        await RestartWidget.restartApp(context as BuildContext);
-      },
+      resetConfiguration: (context) =>
+        resetConfigurationInOrder({
+          ...configurationResetServices(this.registry),
+          // The back end keeps this device's settings for the device set up again.
+          uploadSettings: () => this.syncSettings.uploadSettings(),
+          workingMode: () => this.workingMode(),
+          reopenDatabase: async () => {
+            await this.databases.closeIsar();
+            await this.databases.init();
+            this.businessSettings.load();
+          },
+          resetSettings: async () => {
+            await this.deviceRecords.settings.resetAll();
+          },
+          restart: () => RestartWidget.restartApp(context as BuildContext),
+        }),
       setLandscapeLocked: (locked) => this.app.setLandscapeLocked(locked),
       wantsLandscape: () =>
         (this.app.display.wide && AppSession.settings.ui === UiType.advanced) || AppSession.isKds,
@@ -461,6 +489,11 @@ export class Terminal implements TerminalPorts {
   /** The values the shared helpers read: the device settings and the session's languages. */
   deviceContext(): Partial<DeviceContextValues> {
     return { ...settingsContextValues(this.deviceRecords.settings), ...sessionContextValues() };
+  }
+
+  /** A toast of a text already translated. */
+  showTextToast(text: string, kind: 'error' | 'info'): void {
+    this.errorWrappers.toasts.showToast(text, kind);
   }
 
   /** The toast of a translation key, as the business operations announce their outcomes. */
@@ -566,6 +599,7 @@ export class Terminal implements TerminalPorts {
       });
       if (this.databases.isar !== null) await this.databases.closeIsar();
     } finally {
+      this.imageSources.cache.close();
       if (this.#logFile !== null) logger.detach();
       this.#release?.();
       this.runState.clear();

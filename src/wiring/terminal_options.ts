@@ -10,6 +10,7 @@ import { DEBUG_LOG_ENV } from '../utils/debug_log';
 import { VARERUZIVE_AUTH_SALT_ENV, vareruziveAuthSalt } from '../utils/shared_methods';
 import type { LocalServerSettings } from './local_server_services';
 import { DEFAULT_DISPLAY_PORT, type MainOptions } from './main';
+import { partnerProxyFromEnvironment } from './periphery_services';
 
 /** The process environment, as `main` hands it over once. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -29,6 +30,7 @@ export type EnvironmentOptions = Required<
     | 'uTapGateway'
     | 'cloudPrinterBaseUrl'
     | 'partnerCredit'
+    | 'partnerProxy'
     | 'debugLog'
   >
 > &
@@ -86,6 +88,7 @@ export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOpt
     uTapGateway: uTapGatewayConfiguration(env),
     cloudPrinterBaseUrl: cloudPrinterBaseUrl(env),
     partnerCredit: env[PARTNER_CREDIT_ENV] ?? '',
+    partnerProxy: partnerProxyFromEnvironment(env),
     debugLog: env[DEBUG_LOG_ENV] === '1',
   };
 }

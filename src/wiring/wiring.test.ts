@@ -142,12 +142,14 @@ const TERMINAL_FILES = new Set([
 /**
  * The files that look up on their own, and why: the `injector` front looks up what its caller
  * names; the client slots are re-bound to the clients registered beside them; the boot
- * components are stopped only where they are registered.
+ * components are stopped only where they are registered, and so are those a configuration
+ * reset stops.
  */
 const LOOKING_UP_ON_THEIR_OWN = new Set([
   'injector.ts',
   'rebind_client_slots.ts',
   'register_startup.ts',
+  'periphery_services.ts',
 ]);
 
 describe('the look-ups of the wiring', () => {

@@ -138,8 +138,21 @@ export const KDSNotificationsHelper = {
   },
 };
 
+/**
+ * The alert sounds, by the asset names their callers play. They are our own short tones, made
+ * by `scripts/make_alert_sounds.ts` and kept in assets/audio; nothing else is played.
+ */
+export const ALERT_SOUNDS = {
+  /** Pending orders wait: plays while any exists. */
+  ringtone: 'audio/ringtone_sound.mp3',
+  /** An order of the store server is ready. */
+  orderReady: 'audio/incoming-message.mp3',
+  /** New orders reached the kitchen display. */
+  kdsOrders: 'audio/kds-orders.mp3',
+} as const;
+
 /** The default alert sound. */
-export const DEFAULT_RINGER_FILE = 'audio/ringtone_sound.mp3';
+export const DEFAULT_RINGER_FILE = ALERT_SOUNDS.ringtone;
 
 let ringing = false;
 

@@ -16,12 +16,15 @@ export const STATISTICS_ID = 'statistics';
 export class CustomerGroupsSeed {
   /** Replaces the customer groups by exactly "General" and "VIP". */
   static seed(): Promise<void> {
-    return unitOfWork(async () => {
-      await new IsarRepository(CustomerGroup, inUnitOfWork).clearThenInsertEntities([
-        new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[0], name: 'General' }),
-        new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[1], name: 'VIP' }),
-      ]);
-    });
+    return unitOfWork(() => CustomerGroupsSeed.seedInsideUnitOfWork());
+  }
+
+  /** The same, inside the caller's unit of work (the master-data download's). */
+  static async seedInsideUnitOfWork(): Promise<void> {
+    await new IsarRepository(CustomerGroup, inUnitOfWork).clearThenInsertEntities([
+      new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[0], name: 'General' }),
+      new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[1], name: 'VIP' }),
+    ]);
   }
 }
 

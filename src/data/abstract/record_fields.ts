@@ -63,6 +63,11 @@ interface FieldOptions<V> {
   init?: V | (() => V);
   /** The JSON reader's rule, when it differs from the common one. */
   json?: Rule<V>;
+  /**
+   * What the JSON reader gives for an explicit null, where that differs from a missing key (the
+   * key's rule still decides a missing one): an unset catalogue price is written as null.
+   */
+  jsonNull?: V;
   /** The stored reader's rule, when it differs from the common one. */
   db?: Rule<V>;
   /** JSON key, when it differs from the field name. */
@@ -103,6 +108,8 @@ export class Field<V> {
   readonly jsonRule: Rule<V>;
   readonly dbRule: Rule<V>;
   readonly jsonKey: string | undefined;
+  /** The JSON reader's value for an explicit null; undefined: null is read as missing. */
+  readonly jsonNull: V | undefined;
   readonly dbKey: string | undefined;
   readonly secret: boolean;
   readonly encrypted: boolean;
@@ -134,10 +141,11 @@ export class Field<V> {
       }
     }
     this.jsonKey = options.key;
+    this.jsonNull = options.jsonNull;
     this.dbKey = options.dbKey;
     this.encrypted = options.encrypted === true;
     this.secret = options.secret === true || this.encrypted;
-    this.inJson = options.jsonIgnore !== true && link === undefined;
+    this.inJson = options.jsonIgnore !== true && (link === undefined || link.inJson === true);
     this.inDb = options.dbIgnore !== true && link === undefined;
     this.link = link;
     this.storedNaNIsMissing = options.storedNaN === 'missing';
@@ -161,6 +169,8 @@ export class Field<V> {
 export interface LinkSpec {
   readonly target: () => RecordClass<RecordBase>;
   readonly many: boolean;
+  /** The JSON form carries the members as the target's JSON objects (the stored form never does). */
+  readonly inJson?: boolean;
 }
 
 type FieldOpts<V> = FieldOptions<V>;
@@ -265,6 +275,12 @@ export const field = {
       kinds.timeOfDay,
       (o ?? {}) as FieldOpts<Nullable<O, TimeOfDay>>,
     ),
+  /** A time of day, "h:m" in JSON and minutes of the day stored; neither form checks the range. */
+  minutesOfDay: <const O extends FieldOpts<TimeOfDay>>(o?: O) =>
+    new Field<Nullable<O, TimeOfDay>>(
+      kinds.minutesOfDay,
+      (o ?? {}) as FieldOpts<Nullable<O, TimeOfDay>>,
+    ),
   /** A list of numbers, each held as a real. */
   doubleList: <const O extends FieldOpts<number[]>>(o?: O) =>
     new Field<Nullable<O, number[]>>(
@@ -298,12 +314,17 @@ export const field = {
       { nullable: true, db: 'optional', json: 'optional' },
       { target, many: false },
     ),
-  /** Links to many stored records of another collection. */
-  links: <T extends RecordBase>(target: () => RecordClass<T>) =>
+  /**
+   * Links to many stored records of another collection. With `inJson` the JSON form carries the
+   * members as an array of their JSON objects (missing or null: no member).
+   */
+  links: <T extends RecordBase>(target: () => RecordClass<T>, o?: { inJson?: boolean }) =>
     new Field<T[]>(
-      kinds.json as Kind<NonNullable<T[]>>,
+      o?.inJson === true
+        ? (listKind(embeddedKind(target)) as Kind<NonNullable<T[]>>)
+        : (kinds.json as Kind<NonNullable<T[]>>),
       { default: () => [] },
-      { target, many: true },
+      { target, many: true, inJson: o?.inJson === true },
     ),
   /** Build a field from a custom kind (for converters of one record). */
   custom: <V, const O extends FieldOpts<V>>(kind: Kind<V>, o?: O) =>

@@ -354,7 +354,7 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
     seeded: item.seeded === true,
     fromJson: (raw) => {
       if (!Array.isArray(raw)) throw new Mismatch('is not a list');
-      return raw.map((entry, i) => readListEntry(item, entry, i, (e) => item.fromJson(e)));
+      return raw.map((entry, i) => readListEntry(item, entry, i, 'json', (e) => item.fromJson(e)));
     },
     toJson: (v) => v.map((entry) => item.toJson(entry)),
     viewJson: (v) => v.map((entry) => (item.viewJson ?? item.toJson)(entry)),
@@ -369,7 +369,7 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
     fromDb: (raw, seed) => {
       if (!Array.isArray(raw)) throw new Mismatch('is not a list');
       return raw.map((entry, i) =>
-        readListEntry(item, entry, i, (e) =>
+        readListEntry(item, entry, i, 'stored', (e) =>
           item.fromDb(e, seed === undefined ? undefined : `${seed}[${i}]`),
         ),
       );
@@ -391,9 +391,16 @@ function readListEntry<V>(
   item: Kind<V>,
   entry: unknown,
   index: number,
+  form: 'json' | 'stored',
   read: (e: unknown) => V,
 ): V {
   if (entry === null || entry === undefined) {
+    // An enumeration's missing value gets the message peers know, naming its spellings.
+    const supported = item.supportedValues?.(form);
+    if (supported !== undefined) {
+      const problem = `A value must be provided. Supported values: ${supported}`;
+      throw new ListEntryError(`[${index}]`, entry, problem, true);
+    }
     throw new ListEntryError(`[${index}]`, entry, `is not a ${item.name}`);
   }
   try {
@@ -493,6 +500,43 @@ const timeOfDayKind: Kind<TimeOfDay> = {
 };
 withTextTree(timeOfDayKind, (v: TimeOfDay) => `${v.hour}:${v.minute}`);
 
+/** The hour and minute of an "h:m" text (further parts ignored), not range-checked. */
+function uncheckedTimeOfDay(raw: unknown): TimeOfDay {
+  if (typeof raw !== 'string') throw new Mismatch('is not a time of day text');
+  const [hour, minute] = raw.split(':');
+  if (minute === undefined) throw new Mismatch('is not a time of day (hour:minute)');
+  if (!/^[+-]?\d+$/.test(hour ?? '') || !/^[+-]?\d+$/.test(minute))
+    throw new Mismatch('is not a time of day (hour:minute)');
+  return TimeOfDay.unchecked(Number(hour), Number(minute));
+}
+
+/** Whether hour × 60 + minute gives the same hour and minute back. */
+const fitsMinutesOfDay = (v: TimeOfDay): boolean => v.hour >= 0 && v.minute >= 0 && v.minute < 60;
+
+/**
+ * A time of day written "h:m" in JSON and stored as minutes of the day. Neither form checks the
+ * range, so "24:00" and "24:75" come back as they came; a time that minutes cannot give back
+ * (a minute of 60 or more, a negative part) is stored as its "h:m" text instead.
+ */
+const minutesOfDayKind: Kind<TimeOfDay> = {
+  name: 'time of day',
+  fromJson: uncheckedTimeOfDay,
+  toJson: (v) => `${v.hour}:${v.minute}`,
+  writeJson: (v, out) => {
+    out.push(`"${v.hour}:${v.minute}"`);
+  },
+  fromDb: (raw) => {
+    if (typeof raw === 'string') return uncheckedTimeOfDay(raw);
+    if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 0)
+      throw new Mismatch('is not a stored time of day');
+    return TimeOfDay.unchecked(Math.floor(raw / 60), raw % 60);
+  },
+  toDb: (v) => (fitsMinutesOfDay(v) ? v.hour * 60 + v.minute : `${v.hour}:${v.minute}`),
+  column: (v) => (fitsMinutesOfDay(v) ? v.hour * 60 + v.minute : `${v.hour}:${v.minute}`),
+  zero: () => new TimeOfDay(0, 0),
+};
+withTextTree(minutesOfDayKind, (v: TimeOfDay) => `${v.hour}:${v.minute}`);
+
 function isPlainObject(raw: unknown): raw is Record<string, unknown> {
   return (
     typeof raw === 'object' &&
@@ -527,6 +571,7 @@ export const kinds = {
   exactInt: exactIntegerKind,
   code: codeKind,
   timeOfDay: timeOfDayKind,
+  minutesOfDay: minutesOfDayKind,
   jsonObject: jsonObjectKind,
   jsonObjectList: listKind(jsonObjectKind),
   doubleList: doubleListKind,

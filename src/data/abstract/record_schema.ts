@@ -349,6 +349,7 @@ export class RecordSchema {
     form: 'json' | 'stored',
     seed: string | undefined,
   ): unknown {
+    if (raw === null && form === 'json' && f.field.jsonNull !== undefined) return f.field.jsonNull;
     if (raw === null || raw === undefined) return this.missingValue(f, raw, form);
     try {
       if (form === 'json') return f.field.kind.fromJson(raw);

@@ -308,6 +308,33 @@ describe('repository base', () => {
     expect(back?.zipCodes.map((z) => z.id)).toEqual(['Z1', 'Z2']);
   });
 
+  it("a city read from another terminal's JSON links its zip codes to the local ones by id", async () => {
+    const zips = new IsarRepository(ZipCode);
+    // Local keys differ from the sender's: the sender's key 7 is nobody here.
+    await zips.addOrUpdateEntity(new ZipCode({ id: 'Zother' }));
+    const sent = new City({
+      id: 'C1',
+      name: 'Muscat',
+      zipCodes: [new ZipCode({ id: 'Z1', name: '111' }), new ZipCode({ id: 'Z2', name: '112' })],
+    });
+    const json = sent.toJson();
+    (json.zipCodes as Record<string, unknown>[]).forEach((z, i) => {
+      z.isarId = 7 + i;
+    });
+    const snapshotZips = (json.zipCodes as unknown[]).map((z) => readJsonRecord(ZipCode, z));
+    await zips.clearThenInsertEntities(snapshotZips.slice(0, 1));
+    await new IsarRepository(City).addOrUpdateEntity(readJsonRecord(City, json));
+    const back = new IsarRepository(City).getEntityByIdSync('C1');
+    expect(back?.zipCodes.map((z) => [z.id, z.name])).toEqual([
+      ['Z1', '111'],
+      ['Z2', '112'],
+    ]);
+    expect(zips.getListSync().map((z) => z.id)).toEqual(['Z1', 'Z2']);
+    expect(
+      JSON.parse(back?.toJsonText() ?? '{}').zipCodes.map((z: { id: string }) => z.id),
+    ).toEqual(['Z1', 'Z2']);
+  });
+
   it.each([
     ['deleted', (zips: IsarRepository<ZipCode>, z: ZipCode) => zips.deleteEntityByIsarId(z.isarId)],
     ['cleared', (zips: IsarRepository<ZipCode>) => zips.clearThenInsertEntities([])],

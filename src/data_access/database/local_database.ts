@@ -673,6 +673,14 @@ export class Box<T extends BaseEntityLike> {
     if (this.hasLinks) for (const record of records) this.saveLinks(record);
   }
 
+  /** The key of the stored record with this id, seen by the writer. */
+  localKeyOfId(id: string): number | undefined {
+    const row = this.database
+      .rawStatement(this.database.writer, `SELECT isarId FROM ${this.table} WHERE "id" = ?`)
+      .get(id) as [number] | undefined;
+    return row?.[0];
+  }
+
   private checkUnique(record: T, key: number | null): void {
     for (const column of this.checkedUnique) {
       const value = this.schema.columnValue(record, column);
@@ -706,7 +714,16 @@ export class Box<T extends BaseEntityLike> {
             : [value]
       ) as BaseEntityLike[];
       const targetBox = this.linkedBox(spec);
-      const unsaved = targets.filter((t) => t.isarId === INT64_MIN);
+      // A member read from another device's JSON carries that device's key: it links to the
+      // local record with its id, and is stored first when there is none.
+      const keys = new Map<BaseEntityLike, number>();
+      for (const t of targets) {
+        const local = isForeignKeyed(t) ? targetBox.localKeyOfId(t.id) : undefined;
+        if (local !== undefined) keys.set(t, local);
+      }
+      const unsaved = targets.filter(
+        (t) => !keys.has(t) && (t.isarId === INT64_MIN || isForeignKeyed(t)),
+      );
       if (unsaved.length > 0) targetBox.putAll(unsaved);
       this.database
         .statement(w, 'DELETE FROM "_links" WHERE collection = ? AND owner = ? AND name = ?')
@@ -715,7 +732,8 @@ export class Box<T extends BaseEntityLike> {
         w,
         'INSERT OR IGNORE INTO "_links" (collection, owner, name, target) VALUES (?, ?, ?, ?)',
       );
-      for (const t of targets) add.run(this.name, record.isarId, link.name, t.isarId);
+      for (const t of targets)
+        add.run(this.name, record.isarId, link.name, keys.get(t) ?? t.isarId);
     }
   }
 

@@ -7,7 +7,7 @@
  * `HttpClientError`, which the foundations' mapping turns into a `RequestException`.
  */
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
-import { Agent, type Dispatcher, interceptors, request } from 'undici';
+import { Agent, type Dispatcher, interceptors, ProxyAgent, request } from 'undici';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import type {
   HttpClientFailure,
@@ -205,6 +205,27 @@ export interface HttpClientOptions {
   readonly maxBodyBytes?: number;
   /** Redirects are followed (as a browser would, up to 20); by default a redirect is the answer. */
   readonly followRedirects?: boolean;
+  /** Every request goes through this proxy; server certificates are checked as usual. */
+  readonly proxy?: HttpProxy;
+}
+
+/** An HTTP proxy with basic credentials (the partner editions' built-in proxy). */
+export interface HttpProxy {
+  readonly host: string;
+  readonly port: number;
+  readonly user: string;
+  /** A secret: it goes into the proxy's authorisation header only, never into a log. */
+  readonly password: string;
+}
+
+function proxyAgent(proxy: HttpProxy, connectMs: number): Dispatcher {
+  const credentials = Buffer.from(`${proxy.user}:${proxy.password}`, 'utf8').toString('base64');
+  const host = proxy.host.includes(':') ? `[${proxy.host}]` : proxy.host;
+  return new ProxyAgent({
+    uri: `http://${host}:${proxy.port}`,
+    token: `Basic ${credentials}`,
+    connect: { timeout: connectMs },
+  });
 }
 
 export class HttpClient {
@@ -219,7 +240,10 @@ export class HttpClient {
     this.headers = { ...(options.headers ?? {}) };
     this.timeouts = options.timeouts;
     this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-    const agent = new Agent({ connect: { timeout: options.timeouts.connectMs } });
+    const agent =
+      options.proxy === undefined
+        ? new Agent({ connect: { timeout: options.timeouts.connectMs } })
+        : proxyAgent(options.proxy, options.timeouts.connectMs);
     this.#dispatcher =
       options.followRedirects === true
         ? agent.compose(interceptors.redirect({ maxRedirections: 20 }))

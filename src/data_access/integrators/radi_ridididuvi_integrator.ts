@@ -44,6 +44,7 @@ import {
   type NearpayPurchaseParams,
   type NearpayRefundParams,
   type NearpayReverseParams,
+  nearpaySessionHeaders,
 } from '../../data/models/payments/nearpay_params';
 import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import {
@@ -356,12 +357,14 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     );
   }
 
+  // The room and the access token travel in headers, as the cloud takes them, never in the body.
   nearpayPurchase(params: NearpayPurchaseParams): Promise<DataResult<void>> {
     return this.#nearpay(
       'enterprise/Nearpay/Purchase',
       params.toJson(),
       NEARPAY_PURCHASE_SUCCESS_CODE,
       () => undefined,
+      nearpaySessionHeaders(params),
     );
   }
 
@@ -371,6 +374,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
       params.toJson(),
       NEARPAY_SUCCESS_CODE,
       () => undefined,
+      nearpaySessionHeaders(params),
     );
   }
 
@@ -380,6 +384,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
       params.toJson(),
       NEARPAY_SUCCESS_CODE,
       () => undefined,
+      nearpaySessionHeaders(params),
     );
   }
 
@@ -388,16 +393,22 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     body: unknown,
     successCode: number,
     read: (data: unknown) => T,
+    headers: Readonly<Record<string, string>> = {},
   ): Promise<DataResult<T>> {
-    const result = await this.#post(path, body, read);
+    const result = await this.#post(path, body, read, headers);
     return result.responseCode === 0
       ? new DataResult(result.data, successCode, result.responseMessage)
       : result;
   }
 
-  #post<T>(path: string, body: unknown, read: (data: unknown) => T): Promise<DataResult<T>> {
+  #post<T>(
+    path: string,
+    body: unknown,
+    read: (data: unknown) => T,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<DataResult<T>> {
     return requesting(async () => {
-      const answer = await this.#transport.post(path, body);
+      const answer = await this.#transport.post(path, body, { headers });
       return readDataResult(answer.body, read);
     });
   }

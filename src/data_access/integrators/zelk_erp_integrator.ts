@@ -60,6 +60,7 @@ import {
   type NearpayPurchaseParams,
   type NearpayRefundParams,
   type NearpayReverseParams,
+  nearpaySessionHeaders,
 } from '../../data/models/payments/nearpay_params';
 import type { PullScript } from '../../data/models/sync/pull_script';
 import type { PushScript } from '../../data/models/sync/push_script';
@@ -130,19 +131,6 @@ export interface CloudClientIdentity {
 export function cloudBaseUrl(host: string | null | undefined): string {
   if (host === null || host === undefined || host === '') return '';
   return `${host.endsWith('/') ? host : `${host}/`}${CLOUD_API_PATH}`;
-}
-
-/** A NearPay operation's room and access token, outside the JSON body, when they are set. */
-function nearpaySessionHeaders(params: {
-  readonly roomId: string | null;
-  readonly accessToken: string | null;
-}): Record<string, string> {
-  const headers: Record<string, string> = {};
-  if (params.roomId !== null && params.roomId !== '') headers['X-NEARPAY-ROOM-ID'] = params.roomId;
-  if (params.accessToken !== null && params.accessToken !== '') {
-    headers['X-NEARPAY-ACCESS-TOKEN'] = params.accessToken;
-  }
-  return headers;
 }
 
 function text(json: unknown, key: string): string | null {

@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
-import { notificationPayload } from '../../business_layer/common/order_notifications';
+import { ALERT_SOUNDS, notificationPayload } from '../../business_layer/common/order_notifications';
 import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { CommandModel } from '../../data/models/messaging/relay_frames';
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
+import { logger } from '../../utils/logger/logger';
 import { NotificationsSettings } from '../../wiring/notifications_settings';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage } from '../bridge/testing/fake_peer';
+import { ASSETS_FOLDER } from '../config/app_assets';
 import { AppSession } from '../config/app_session';
 import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
 import {
@@ -16,6 +19,7 @@ import {
   DisplayRinger,
   FloatingIntegrationAlerts,
   FloatingNotificationPresenter,
+  RingerController,
   type SelectedNotification,
   selectionOf,
 } from './order_notices';
@@ -129,6 +133,53 @@ describe('the notifications and the ringer of this terminal', () => {
     expect(selectionOf('{"route": 7}')).toEqual({ orderCode: null, notificationRoute: null });
   });
 
+  it.each<[string | null, SelectedNotification]>([
+    // payload, selection
+    ['{"orderCode":"A1","route":1}', { orderCode: 'A1', notificationRoute: 'readyOrders' }],
+    ['{"route":0}', { orderCode: null, notificationRoute: 'pendingOrders' }],
+    ['{"orderCode":"A1"}', { orderCode: 'A1', notificationRoute: null }],
+    ['{"orderCode":7,"route":"1"}', { orderCode: null, notificationRoute: null }],
+    ['{"route":1.5}', { orderCode: null, notificationRoute: null }],
+    ['[1]', { orderCode: null, notificationRoute: null }],
+    ['null', { orderCode: null, notificationRoute: null }],
+    ['', { orderCode: null, notificationRoute: null }],
+    [null, { orderCode: null, notificationRoute: null }],
+  ])('reads the payload %j as %j', (payload, selection) => {
+    expect(selectionOf(payload)).toEqual(selection);
+  });
+
+  it('writes the payload the tap reads back', () => {
+    expect(notificationPayload('readyOrders', 'A"1')).toBe('{"orderCode":"A\\"1","route":1}');
+    expect(selectionOf(notificationPayload('readyOrders', 'A"1'))).toEqual({
+      orderCode: 'A"1',
+      notificationRoute: 'readyOrders',
+    });
+    expect(notificationPayload('pendingOrders', null)).toBe('{"route":0}');
+  });
+
+  it.each(Object.values(ALERT_SOUNDS))('ships %s as a short MP3 of its own', (name) => {
+    const bytes = readFileSync(`${ASSETS_FOLDER}${name}`);
+    // An MPEG audio frame starts with 11 set bits; no ID3 tag or other wrapper comes first.
+    expect([bytes[0], (bytes[1] ?? 0) & 0xe0]).toEqual([0xff, 0xe0]);
+    expect(bytes.length).toBeLessThan(20_000);
+  });
+
+  it('logs a sound the page could not play once, however often it fails', () => {
+    const warnings = vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    try {
+      const failing = `audio/missing-${Math.random()}.mp3`;
+      new RingerController(failing).failedToPlay('NotAllowedError');
+      new RingerController(failing).failedToPlay('NotAllowedError');
+      new RingerController(ALERT_SOUNDS.kdsOrders).failedToPlay('media error 4');
+      expect(warnings.mock.calls.map(([message]) => message)).toEqual([
+        `The alert sound ${failing} could not be played: NotAllowedError`,
+        'The alert sound audio/kds-orders.mp3 could not be played: media error 4',
+      ]);
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+
   it('plays the sound while its player is open and closes it on stop', async () => {
     const { display, open } = screen();
     const ringer = new DisplayRinger(() => display);
@@ -188,5 +239,30 @@ describe('the notices in the running terminal', () => {
     } finally {
       AppSession.loggedEmployee = null;
     }
+  });
+
+  it('[regression] a dashboard started twice navigates once per tap', async () => {
+    const { terminal, openDialogs } = shell();
+    const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
+    NotificationsSettings.initNotificationsHandler(context, terminal.registry);
+    const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
+    const { OrderNotificationsHelper } = await import(
+      '../../business_layer/common/order_notifications'
+    );
+    OrderNotificationsHelper.showMobileNotification(
+      '9002',
+      notificationPayload('pendingOrders'),
+      'Order',
+    );
+    const notification = openDialogs().find((dialog) => dialog.name === 'localNotification');
+    shell().answer(notification as DialogInfo, 'tap');
+    const opened = () =>
+      shell()
+        .stackNames()
+        .filter((name) => name === '/pendingOrderListScreen').length;
+    await waitUntil(() => opened() > 0, 'the pending orders');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(opened()).toBe(1);
+    stop();
   });
 });

@@ -17,9 +17,12 @@ import {
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
+import { defineIntents } from '../bridge/cubit';
 import type { DialogHandle } from '../bridge/dialog';
-import { answeredByController, defineDialog, offeredKey } from '../bridge/dialog';
+import { answeredByController, DialogController, defineDialog, offeredKey } from '../bridge/dialog';
 import type { Display } from '../bridge/display';
+import { type IntentArgs, intentArgs } from '../bridge/schemas';
+import { Initial, type StandardState } from '../bridge/standard_state';
 import type { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
 
 /** An extra button of a floating notification: its key and its label's translation key. */
@@ -244,12 +247,43 @@ export class DisplayNotifications implements LocalNotificationService {
   }
 }
 
+const playFailureArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+
+/** Sounds whose failure to play was logged already: each is logged once per run. */
+const soundsFailed = new Set<string>();
+
+/**
+ * The player card's state holder: the page tells it when the browser would not play the sound
+ * (a missing or broken file, or a page started without the autoplay flag), and it logs that
+ * once per sound, as a page that reconnects plays again and may fail again.
+ */
+export class RingerController extends DialogController<StandardState, never> {
+  static override readonly typeName = 'RingerController';
+  static override readonly intents = defineIntents<RingerController>({
+    failedToPlay: { args: playFailureArgs },
+  });
+
+  constructor(readonly fileName: string) {
+    super(new Initial());
+  }
+
+  failedToPlay(...[reason]: IntentArgs<typeof playFailureArgs>): void {
+    if (soundsFailed.has(this.fileName)) return;
+    soundsFailed.add(this.fileName);
+    logger.warning(`The alert sound ${this.fileName} could not be played: ${reason}`);
+  }
+}
+
 /** The alert sound: the page plays the asset in a loop while the player card is open. */
 export class DisplayRinger implements RingerPlayer {
   #handle: DialogHandle<never> | null = null;
 
   constructor(private readonly display: () => Display | null) {}
 
+  /**
+   * Opens the player card; with no page connected it waits for the next page, which starts
+   * playing as it connects while the ringer still rings.
+   */
   async play(fileName: string): Promise<boolean> {
     const display = this.display();
     if (display === null) return false;
@@ -258,6 +292,7 @@ export class DisplayRinger implements RingerPlayer {
       ...ringerDialog,
       floating: true,
       params: { src: `/assets/${fileName}`, loop: true },
+      controller: new RingerController(fileName),
     });
     return true;
   }

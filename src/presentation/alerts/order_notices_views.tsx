@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { intent } from '../display/bridge_client';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
+import type { RingerController } from './order_notices';
 
 interface FloatingNotificationParams {
   readonly title: string;
@@ -92,9 +94,34 @@ export function LocalNotificationView({ dialog, answer }: DialogViewProps): Reac
   );
 }
 
-/** The alert sound's player: the asset plays in a loop while this is open. */
+/**
+ * The alert sound's player: the asset plays in a loop while this is open. A browser that does
+ * not play it (the file fails, or autoplay needs a tap: a kiosk starts Chromium with
+ * --autoplay-policy=no-user-gesture-required) is reported to the terminal, which logs it.
+ */
 export function RingerView({ dialog }: DialogViewProps): ReactNode {
   const params = dialog.params as { readonly src: string; readonly loop: boolean };
+  const player = useRef<HTMLAudioElement>(null);
+  const controllerId = dialog.controller?.id;
+  useEffect(() => {
+    const audio = player.current;
+    if (audio === null) return;
+    let reported = false;
+    const report = (reason: string) => {
+      if (reported || controllerId === undefined) return;
+      reported = true;
+      void intent<RingerController, 'failedToPlay'>(controllerId, 'failedToPlay', reason);
+    };
+    const onError = () => report(`media error ${audio.error?.code ?? 'unknown'}`);
+    audio.addEventListener('error', onError);
+    audio.play().catch((error: unknown) => {
+      report(error instanceof Error ? error.name : 'refused');
+    });
+    return () => {
+      audio.removeEventListener('error', onError);
+      audio.pause();
+    };
+  }, [controllerId]);
   // biome-ignore lint/a11y/useMediaCaption: an alert tone has no words to caption.
-  return <audio data-testid="ringer" src={params.src} loop={params.loop} autoPlay hidden />;
+  return <audio ref={player} data-testid="ringer" src={params.src} loop={params.loop} hidden />;
 }

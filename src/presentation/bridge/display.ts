@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
@@ -239,8 +240,12 @@ export class Display {
     return handle;
   }
 
-  /** Shows a short message; a toast with no page to show it is dropped. */
+  /** Shows a short message; a toast with no page to show it is logged instead. */
   showToast(toast: ToastRequest): void {
+    if (!this.connected) {
+      logger.debug(`couldn't show this toast on windows: "${toast.text}"`);
+      return;
+    }
     toastCount += 1;
     this.#send({
       type: 'toast',

@@ -75,6 +75,23 @@ export class Route {
     return this.#mounted;
   }
 
+  #holds = 0;
+
+  /** True while work that must not be walked away from runs on this route (a commit). */
+  get leaveBlocked(): boolean {
+    return this.#holds > 0;
+  }
+
+  /** Runs `work` with the cashier's way back (`maybePop`) refused until it has ended. */
+  async holdOpenWhile<T>(work: () => Promise<T>): Promise<T> {
+    this.#holds += 1;
+    try {
+      return await work();
+    } finally {
+      this.#holds -= 1;
+    }
+  }
+
   /** The first Cubit of the route that is an instance of `type`. */
   cubitOf<C extends AnyCubit>(type: abstract new (...args: never[]) => C): C | undefined {
     return this.cubits.find((cubit): cubit is C => cubit instanceof type);
@@ -135,6 +152,12 @@ export class Navigator {
   /** Whether there is a route below the top one to go back to. */
   canPop(): boolean {
     return this.#stack.length > 1;
+  }
+
+  /** The cashier's way back: refused while the top route holds itself open. */
+  maybePop(result?: unknown): boolean {
+    if (this.top?.leaveBlocked === true) return false;
+    return this.pop(result);
   }
 
   /** Takes the top route off with `result`; refuses (false) to take off the last route. */

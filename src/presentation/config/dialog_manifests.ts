@@ -6,6 +6,16 @@ import {
 import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
+import {
+  datePickerDialog,
+  dateRangePickerDialog,
+  timePickerDialog,
+} from '../shared_widgets/pickers/picker_util';
+import {
+  paymentMessageDialog,
+  paymentNumberPadDialog,
+} from '../view/mobile/basic_shared/payment_dialogs_on_screen';
+import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
 /**
  * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
@@ -19,6 +29,13 @@ export const DIALOG_MANIFESTS = [
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
+  datePickerDialog,
+  timePickerDialog,
+  dateRangePickerDialog,
+  deviceLinkDialog,
+  pickImageDialog,
+  paymentNumberPadDialog,
+  paymentMessageDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

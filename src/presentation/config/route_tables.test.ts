@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import type { POS } from '../../data/entities/device/pos';
 import { DeviceRecords } from '../../data/models/device/device_records';
+import { InvoiceSummary } from '../../data/models/orders/check';
+import { DateTime } from '../../utils/date_time';
 import { navigateController } from '../../wiring/terminal';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
@@ -26,7 +28,21 @@ function useDevice(device: Device): void {
 const unused = (): never => {
   throw new Error('a state holder used a service while only its route was made');
 };
-const services: ScreenServices = { startup: unused, searchForServer: unused, partnerCredit: '' };
+const services = new Proxy({} as ScreenServices, {
+  get: (_target, name) => (name === 'partnerCredit' ? '' : unused),
+});
+
+/** The arguments of the routes whose screens need one. */
+const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
+  '/splitScreen': { orderId: 'O-1' },
+  '/refund': {
+    invoiceSummary: new InvoiceSummary({
+      saleCode: 'O-1',
+      salesDateTime: DateTime.local(2026, 1, 1),
+      isAlreadyVoided: false,
+    } as ConstructorParameters<typeof InvoiceSummary>[0]),
+  },
+};
 
 /** The terminal's route factory, over services no holder uses here. */
 const route = (name: string, argument?: unknown) => navigateController(name, argument, services);
@@ -87,7 +103,7 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
     ['kds', kdsRouteNames],
   ] as const)('opens every screen name of the %s table as itself', (device, names) => {
     useDevice(device);
-    expect(names.filter((name) => opened(name)[0] !== name)).toEqual([]);
+    expect(names.filter((name) => opened(name, SAMPLE_ARGUMENTS[name])[0] !== name)).toEqual([]);
   });
 
   it('a change of the interface takes effect with the next route', () => {

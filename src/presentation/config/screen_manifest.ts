@@ -47,7 +47,12 @@ export type AnyScreenManifest = ScreenManifest<string, any, any>;
 
 /** The services a manifest's `create` asks for. */
 export type ServicesOf<M> =
-  M extends ScreenManifest<string, infer _A, infer Services> ? Services : never;
+  M extends ScreenManifest<string, infer _A, infer Services>
+    ? // A screen that asks for nothing adds nothing to what the wiring must build.
+      unknown extends Services
+      ? object
+      : Services
+    : never;
 
 /**
  * Declares a screen; the argument type of `create` is inferred from the argument schema, its

@@ -1,4 +1,10 @@
+import {
+  cashierMachineManifest,
+  noConnectionManifest,
+} from '../shared_widgets/status_screens_manifest';
+import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
+import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
@@ -8,7 +14,14 @@ import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
  * (`display/registered_views.tsx`) is keyed by these screen names, so a screen added here without
  * a view, or a view without a screen, does not compile.
  */
-export const SCREEN_MANIFESTS = [splashManifest, advancedSplashManifest] as const;
+export const SCREEN_MANIFESTS = [
+  splashManifest,
+  advancedSplashManifest,
+  noConnectionManifest,
+  cashierMachineManifest,
+  advancedSplitManifest,
+  advancedRefundManifest,
+] as const;
 
 /** The name of a built screen. */
 export type ScreenName = (typeof SCREEN_MANIFESTS)[number]['screen'];

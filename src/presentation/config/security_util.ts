@@ -29,9 +29,16 @@ export interface PinPrompt {
   close(): void;
 }
 
-/** Opens the PIN dialogs ("security_access" and "employee_password") over a context. */
+/**
+ * Opens the PIN dialogs ("security_access" and "employee_password") over a context; a
+ * security-access dialog is told the access right it asks for.
+ */
 export interface PinDialogs {
-  open(context: BuildContext, title: 'security_access' | 'employee_password'): PinPrompt;
+  open(
+    context: BuildContext,
+    title: 'security_access' | 'employee_password',
+    permission?: string,
+  ): PinPrompt;
 }
 
 declare module '../../utils/terminal_ports' {
@@ -168,7 +175,10 @@ export class AccessRights {
     refusal: (employee: Employee) => string | null,
   ): Promise<Employee | null> {
     const { employees, attempts } = this.services;
-    const prompt = this.services.dialogs.open(context, title);
+    const prompt =
+      title === 'security_access'
+        ? this.services.dialogs.open(context, title, purpose)
+        : this.services.dialogs.open(context, title);
     try {
       for (;;) {
         const pin = await prompt.nextPin();

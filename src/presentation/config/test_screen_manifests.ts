@@ -1,5 +1,12 @@
 import type { RouteSpec } from '../bridge/navigator';
 import { galleryExampleManifest } from '../view/test_screens/gallery_example/gallery_example_manifest';
+import { galleryPadsManifest } from '../view/test_screens/gallery_pads/gallery_pads_manifest';
+import { peripheryGalleryManifest } from '../view/test_screens/periphery/periphery_gallery_manifest';
+import {
+  elementsGalleryManifest,
+  fieldsGalleryManifest,
+  listsGalleryManifest,
+} from '../view/test_screens/widget_galleries/widget_galleries_manifest';
 import { deriveRouteTable } from './route_rows';
 import type { AnyScreenManifest } from './screen_manifest';
 
@@ -9,7 +16,14 @@ import type { AnyScreenManifest } from './screen_manifest';
  * with `testScreens` (a browser test's option; `npm start` never sets it). Their views are in
  * `display/test_screen_views.tsx`, keyed by these screen names.
  */
-export const TEST_SCREEN_MANIFESTS = [galleryExampleManifest] as const;
+export const TEST_SCREEN_MANIFESTS = [
+  galleryExampleManifest,
+  galleryPadsManifest,
+  fieldsGalleryManifest,
+  listsGalleryManifest,
+  elementsGalleryManifest,
+  peripheryGalleryManifest,
+] as const;
 
 /** The name of a test-only screen. */
 export type TestScreenName = (typeof TEST_SCREEN_MANIFESTS)[number]['screen'];

@@ -307,7 +307,8 @@ export class BridgeClient {
       }
       case 'toast': {
         const toast = message.toast;
-        this.#setPicture({ toasts: [...this.#picture.toasts, toast] });
+        // A new toast replaces the one shown at once instead of queueing behind it.
+        this.#setPicture({ toasts: [toast] });
         setTimeout(() => {
           this.#setPicture({
             toasts: this.#picture.toasts.filter((other) => other.id !== toast.id),

@@ -6,9 +6,16 @@ import {
 } from '../alerts/order_notices_views';
 import { PairingCodeDialog } from '../alerts/pairing_code_dialog_view';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
+import { DeviceLinkRequest, PickImageDialog } from '../config/device_action_views';
 import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
+import {
+  DatePickerDialog,
+  DateRangePickerDialog,
+  TimePickerDialog,
+} from '../shared_widgets/pickers/picker_views';
+import { PaymentMessage, PaymentNumberPad } from '../view/mobile/basic_shared/payment_dialog_views';
 import { TEST_SCREEN_VIEWS } from './test_screen_views';
 import {
   type DialogViewProps,
@@ -31,6 +38,18 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/splash/advanced_splash_view').then(
       (module) => module.AdvancedSplashScreen,
     ),
+  noConnection: () =>
+    import('../shared_widgets/status_screens_view').then((module) => module.NoConnectionScreen),
+  cashierMachine: () =>
+    import('../shared_widgets/status_screens_view').then((module) => module.CashierMachineScreen),
+  advancedSplit: () =>
+    import('../view/advanced_screens/split/advanced_split_view').then(
+      (module) => module.AdvancedSplitScreen,
+    ),
+  advancedRefund: () =>
+    import('../view/advanced_screens/refund/advanced_refund_view').then(
+      (module) => module.AdvancedRefundScreen,
+    ),
 };
 
 /**
@@ -45,6 +64,13 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   floatingNotification: FloatingNotificationView,
   localNotification: LocalNotificationView,
   ringer: RingerView,
+  datePicker: DatePickerDialog,
+  timePicker: TimePickerDialog,
+  dateRangePicker: DateRangePickerDialog,
+  deviceLink: DeviceLinkRequest,
+  pickImage: PickImageDialog,
+  paymentNumberPad: PaymentNumberPad,
+  paymentMessage: PaymentMessage,
 };
 
 /**

@@ -10,4 +10,24 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
     import('../view/test_screens/gallery_example/gallery_example_view').then(
       (module) => module.GalleryExampleScreen,
     ),
+  galleryPads: () =>
+    import('../view/test_screens/gallery_pads/gallery_pads_view').then(
+      (module) => module.GalleryPadsScreen,
+    ),
+  fieldsGallery: () =>
+    import('../view/test_screens/widget_galleries/widget_galleries_view').then(
+      (module) => module.FieldsGalleryScreen,
+    ),
+  listsGallery: () =>
+    import('../view/test_screens/widget_galleries/widget_galleries_view').then(
+      (module) => module.ListsGalleryScreen,
+    ),
+  elementsGallery: () =>
+    import('../view/test_screens/widget_galleries/widget_galleries_view').then(
+      (module) => module.ElementsGalleryScreen,
+    ),
+  peripheryGallery: () =>
+    import('../view/test_screens/periphery/periphery_gallery_view').then(
+      (module) => module.PeripheryGalleryScreen,
+    ),
 };

@@ -236,6 +236,20 @@ const rules: Rule[] = [
     fromStored: 0,
   },
   {
+    record: 'City',
+    change: 'no zipCodes',
+    ...readBoth(City, f.city, { zipCodes: null }, (r) => r.zipCodes.length),
+    fromJson: 0,
+    fromStored: 0,
+  },
+  {
+    record: 'City',
+    change: 'a zip code that is not an object',
+    ...readBoth(City, f.city, { zipCodes: ['Z1'] }, (r) => r.zipCodes.length),
+    fromJson: FAILS,
+    fromStored: 0,
+  },
+  {
     record: 'ZipCode',
     change: 'no deliveryCharge',
     ...readBoth(ZipCode, f.zips[0] as ZipCode, { deliveryCharge: null }, (r) => r.deliveryCharge),

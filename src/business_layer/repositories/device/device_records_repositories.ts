@@ -50,10 +50,12 @@ function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
 }
 
 /**
- * The dashboard buttons' look-ups. The payment terminal's state arrives with its own records;
- * until then it answers none.
+ * The dashboard buttons' look-ups; `nearPayInitialised` answers whether the NearPay payment
+ * terminal has been initialised on this device (none is, until the wiring says).
  */
-export function dashboardLookups(): DashboardLookups {
+export function dashboardLookups(
+  nearPayInitialised: () => boolean = () => false,
+): DashboardLookups {
   return {
     posButtonByDefaultId: (id) => new PosButtonRepository().getButtonByDefaultId(id),
     serviceProviderById: (id) => {
@@ -67,7 +69,7 @@ export function dashboardLookups(): DashboardLookups {
         name: softwareTranslation.name(item),
         image: item.tryGetImageAsStringForCurrentMenu(),
       })),
-    nearPayInitialised: () => false,
+    nearPayInitialised,
   };
 }
 

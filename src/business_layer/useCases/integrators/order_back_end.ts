@@ -20,6 +20,7 @@ import {
   ZelkTenderCheckMapper,
   ZelkVoidReceiptMapper,
 } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
+import { Check } from '../../../data/models/orders/check';
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import {
   AddToCreditTenderResult,
@@ -236,12 +237,12 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
     },
 
     async getunsettledHouseAccountSales(customerId: string) {
-      const orders = await mainPos(target(), 'Unsettled house-account sales').post(
+      const checks = await mainPos(target(), 'Unsettled house-account sales').post(
         'enterprise/unsettledHouseAccountSales',
         { customerId },
-        listOf(Order, 'Order'),
+        listOf(Check, 'Check'),
       );
-      return orders ?? [];
+      return checks ?? [];
     },
 
     async bringCustomerHouseAccountPayments(customerCode: string) {

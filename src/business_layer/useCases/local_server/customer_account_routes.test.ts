@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { tenderPayment, tenderRequest, useCommitDevice } from '../../../../test/commit_fixture';
 import { payOut } from '../../../../test/money_fixture';
+import { payment } from '../../../../test/order_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { Order } from '../../../data/entities/orders/order';
 import { AccountTransactionTenderResult } from '../../../data/entities/payments/account_transaction';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { Check } from '../../../data/models/orders/check';
 import { ZelkEchoResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/service_registry';
 import { registerOrderCommitUseCases } from '../../../wiring/commit_registrations';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { AccountTransactionRepository } from '../../repositories/payments/account_transaction_repository';
 import { customerAccountRoutes, tenderCheckV2Of } from './customer_account_routes';
 import { type DispatchContext, routeEntries, UnreadableBodyError } from './local_server_dispatch';
@@ -109,8 +113,23 @@ describe('the customer-money routes of this main POS', () => {
     expect(stored.map((subscription) => subscription.id)).toEqual(['SUB-1']);
   });
 
-  it('reads the customer of the unsettled sales from its body', async () => {
+  it('reads the customer of the unsettled sales from its body and answers them as checks', async () => {
     expect(await ask('enterprise/unsettledHouseAccountSales', { customerId: 'C-1' })).toEqual([]);
+    await new OrderRepository().addOrUpdateEntity(
+      new Order({
+        id: 'H1',
+        customerCode: 'C-1',
+        isSale: true,
+        createdAt: DateTime.now(),
+        payments: [payment({ method: 'houseAccount' })],
+      }),
+    );
+    const answer = (await ask('enterprise/unsettledHouseAccountSales', {
+      customerId: 'C-1',
+    })) as unknown[];
+    expect(answer.map((check) => [check instanceof Check, (check as Check).orderCode])).toEqual([
+      [true, 'H1'],
+    ]);
     await expect(ask('enterprise/unsettledHouseAccountSales', [])).rejects.toBeInstanceOf(
       UnreadableBodyError,
     );

@@ -2,6 +2,7 @@
  * What each catalogue member runs when another terminal asks this main POS, as one table; members
  * without a row answer not found.
  */
+import type { RecordBase, RecordClass } from '../../../data/abstract/record';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
@@ -28,6 +29,7 @@ import {
   NearpayPurchaseParams,
   NearpayRefundParams,
   NearpayReverseParams,
+  readNearpaySession,
 } from '../../../data/models/payments/nearpay_params';
 import {
   ChangeDeliveryStatusParams,
@@ -227,6 +229,14 @@ function einvoiceParamsOf(context: DispatchContext): GenerateEinvoiceParams {
 }
 
 /** A stock request to save, not the period of a list: it carries its product lines. */
+/** A NearPay operation's body, with the room and the access token of its request's headers. */
+function withNearpaySession<
+  P extends RecordBase & { roomId: string | null; accessToken: string | null },
+>(cls: RecordClass<P>): (context: DispatchContext) => P {
+  const read = bodyOf(cls);
+  return (context) => readNearpaySession(read(context), context.headers);
+}
+
 function isStockRequestBody(body: unknown): boolean {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'products' in body;
 }
@@ -347,13 +357,17 @@ export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
   route(
     EndpointsRoutes.nearpayPurchaseEndpoint,
     NearpayPurchaseUsecase,
-    bodyOf(NearpayPurchaseParams),
+    withNearpaySession(NearpayPurchaseParams),
   ),
-  route(EndpointsRoutes.nearpayRefundEndpoint, NearpayRefundUsecase, bodyOf(NearpayRefundParams)),
+  route(
+    EndpointsRoutes.nearpayRefundEndpoint,
+    NearpayRefundUsecase,
+    withNearpaySession(NearpayRefundParams),
+  ),
   route(
     EndpointsRoutes.nearpayReverseEndpoint,
     NearpayReverseUsecase,
-    bodyOf(NearpayReverseParams),
+    withNearpaySession(NearpayReverseParams),
   ),
   // Splits: each one unit of work; previews change nothing.
   route(

@@ -81,7 +81,7 @@ function filterByType(orders: Order[], filters: TypeFilters): Order[] {
 export type OrderCollection = () => OrderRepository;
 
 /** The checks of the orders, converted together, in the orders' order. */
-function checksOf(orders: readonly Order[]): Promise<Check[]> {
+export function checksOf(orders: readonly Order[]): Promise<Check[]> {
   const mapper = new OrderCheckModelMapper(runningOrderViewLookups());
   return Promise.all(orders.map((order) => mapper.convert(order)));
 }

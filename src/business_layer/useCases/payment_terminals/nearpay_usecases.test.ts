@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scriptedSdk } from '../../../../test/scripted_nearpay';
 import { setTestClock, setTestPorts } from '../../../../test/test_ports';
 import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
-import {
-  NearpayError,
-  type NearpayInstance,
-  type NearpayInstanceOptions,
-  type NearpaySdk,
-  unavailableNearpaySdk,
-} from '../../../nearpay/nearpay_sdk';
+import { NearpayError, type NearpaySdk, unavailableNearpaySdk } from '../../../nearpay/nearpay_sdk';
 import { DateTime, Duration } from '../../../utils/date_time';
 import {
   InitNearbyUsecase,
@@ -16,29 +11,6 @@ import {
   SendAmountToNearpayUsecaseParams,
 } from './nearpay_usecases';
 import { PaymentTerminalDevices } from './payment_terminal_devices';
-
-/** An SDK that records what it is asked and answers as the test says. */
-function scriptedSdk(fail: NearpayError | null = null) {
-  const calls: unknown[] = [];
-  const created: NearpayInstanceOptions[] = [];
-  const answer = (call: unknown) => {
-    calls.push(call);
-    return fail === null ? Promise.resolve({ transactionUuid: 'T-1' }) : Promise.reject(fail);
-  };
-  const instance: NearpayInstance = {
-    initialize: () => Promise.reject(new Error('already initialised')),
-    purchase: (request) => answer({ purchase: request }),
-    refund: (request) => answer({ refund: request }),
-    reverse: (request) => answer({ reverse: request }),
-  };
-  const sdk: NearpaySdk = {
-    create: (options) => {
-      created.push(options);
-      return instance;
-    },
-  };
-  return { sdk, calls, created };
-}
 
 const NOW = DateTime.local(2026, 3, 1, 12, 0, 0);
 let toasts: string[];

@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
+import {
+  DhofarDeviceData,
+  DhofarSettings,
+  NearpaySettings,
+} from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import type { POS } from '../../../data/entities/device/pos';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
 import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { NearpayInstance } from '../../../nearpay/nearpay_sdk';
 import { AppSession } from '../../../presentation/config/app_session';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { injector } from '../../../wiring/injector';
 import { PrinterController } from '../../controllers/print/printer_controller';
+import { InitNearbyUsecase } from './nearpay_usecases';
 import { PaymentTerminalDevices } from './payment_terminal_devices';
 import {
+  BankDhofarSettlementUseCase,
   SendAmountToTerminalUsecase,
   SendAmountToTerminalUsecaseParams,
 } from './send_amount_to_terminal_usecase';
@@ -54,5 +64,47 @@ describe('the card terminals of the running terminal', () => {
     expect(script.calls.map((call) => [call.method, call.args])).toEqual([
       ['printReceipt', 'iVBORw=='],
     ]);
+  });
+
+  it('prints an approved Bank Dhofar settlement and answers true', async () => {
+    DeviceRecords.settings.isarPOS = { id: 'POS-1' } as unknown as POS;
+    await shell().terminal.businessSettings.replace(
+      new IntegratorSettings({
+        dhofarSoftPosSetting: new DhofarSettings({
+          isEnabled: true,
+          devicesParams: [
+            new DhofarDeviceData({ deviceId: 'POS-1', username: 'u', password: 'p' }),
+          ],
+        }),
+      }),
+    );
+    const script = new ScriptedPlatformChannels()
+      .answer('bank_dhofar', 'login', true)
+      .answer('bank_dhofar', 'waitForLoginResult', { sessionId: 'S1' })
+      .answer('bank_dhofar', 'sendSettlementRequest', true)
+      .answer('bank_dhofar', 'waitForSettlementResult', {
+        responseCode: '0',
+        receiptResponse: { merchantId: 'M1', invoiceNumber: 'INV-7', amount: '12.500' },
+      });
+    shell().terminal.registry.registerSingleton(
+      PaymentTerminalDevices,
+      new PaymentTerminalDevices(script.channels),
+    );
+    expect(await injector.get(BankDhofarSettlementUseCase).call()).toBe(true);
+    expect(shell().toasts).toEqual([]);
+  });
+
+  it('answers that NearPay was initialised once the use case made its instance', async () => {
+    const instance = {} as NearpayInstance;
+    shell().terminal.registry.registerSingleton(
+      PaymentTerminalDevices,
+      new PaymentTerminalDevices(undefined, { create: () => instance }),
+    );
+    expect(DeviceRecords.lookups.nearPayInitialised()).toBe(false);
+    await shell().terminal.businessSettings.replace(
+      new IntegratorSettings({ nearpaySettings: new NearpaySettings({ enabled: true }) }),
+    );
+    await injector.get(InitNearbyUsecase).call();
+    expect(DeviceRecords.lookups.nearPayInitialised()).toBe(true);
   });
 });

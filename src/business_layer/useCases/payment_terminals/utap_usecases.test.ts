@@ -1,7 +1,6 @@
-import { createDecipheriv, createHash } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LoopbackUTap, startLoopbackUTap } from '../../../../test/loopback_utap';
 import { setTestClock, setTestPorts } from '../../../../test/test_ports';
 import {
   UTapDeviceData,
@@ -9,7 +8,6 @@ import {
 } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import type { UTapGatewayConfiguration } from '../../../data_access/integrators/utap_gateway_client';
 import { DateTime } from '../../../utils/date_time';
 import {
   CancelUTapTokenUsecase,
@@ -24,54 +22,13 @@ import {
 const API_KEY = 'merchant-key';
 const IV_HEX = '00000000000000000000000000000000';
 
-interface Received {
-  readonly path: string;
-  readonly body: Record<string, unknown>;
-  readonly content: Record<string, string>;
-}
-
-/** A loopback stand-in for the gateway: it deciphers each request and answers from `answers`. */
-const received: Received[] = [];
-let answers: Record<string, unknown | 'never'> = {};
-let server: http.Server;
-let configuration: UTapGatewayConfiguration;
-
-function decipher(data: string): Record<string, string> {
-  const key = Buffer.from(API_KEY.padEnd(32, '0'));
-  const decipher = createDecipheriv('aes-256-cbc', key, Buffer.alloc(16));
-  const text = Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]);
-  return JSON.parse(text.toString('utf8'));
-}
+/** The gateway, on loopback. */
+let gateway: LoopbackUTap;
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    let text = '';
-    request.on('data', (chunk) => {
-      text += chunk;
-    });
-    request.on('end', () => {
-      const path = (request.url ?? '').replace(/^\/gw\//, '');
-      const body = JSON.parse(text);
-      received.push({ path, body, content: decipher(body.data) });
-      const answer = answers[path];
-      if (answer === 'never') return;
-      response.setHeader('Content-Type', 'application/json');
-      response.end(JSON.stringify(answer ?? {}));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  configuration = {
-    liveBaseAddress: 'https://gateway.invalid/',
-    sandboxBaseAddress: `http://127.0.0.1:${port}/gw/`,
-    cipherIv: IV_HEX,
-    requestLimitMs: 300,
-  };
+  gateway = await startLoopbackUTap(API_KEY, IV_HEX);
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => gateway.close());
 
 function giveSettings(uTap: UTapSettings | null, posId = 'POS-1'): void {
   const settings = new IntegratorSettings({ uTapSettings: uTap });
@@ -92,8 +49,8 @@ const uTap = new UTapSettings({
 });
 
 beforeEach(() => {
-  received.length = 0;
-  answers = {};
+  gateway.received.length = 0;
+  gateway.answers = {};
   giveSettings(uTap);
   setTestClock(() => DateTime.local(2026, 3, 1, 14, 7, 9).microsecondsSinceEpoch);
 });
@@ -107,12 +64,12 @@ describe('uTap token request', () => {
     [0.999, '000000000099'],
     [0.29, '000000000029'],
   ])('sends %d as %s, enciphered, with its checksum', async (amount, text) => {
-    answers['Tokenapi/generatetoken'] = { token: 'TK1|INV1', F039: '00', Desc: null };
-    const answer = await new SendAmountToUTapUsecase(configuration).call({
+    gateway.answers['Tokenapi/generatetoken'] = { token: 'TK1|INV1', F039: '00', Desc: null };
+    const answer = await new SendAmountToUTapUsecase(gateway.configuration).call({
       params: new SendAmountToUTapUsecaseParams(amount, 'C12'),
     });
     expect(answer).toEqual({ tokenId: 'TK1', invoiceNo: 'INV1' });
-    const [request] = received;
+    const [request] = gateway.received;
     expect(Object.keys(request!.body)).toEqual(['data', 'app_name', 'channel_id']);
     expect(request!.body).toMatchObject({ app_name: 'APP', channel_id: 'CH' });
     const checksum = createHash('sha256').update(`CL9${text}APPCH`).digest('hex');
@@ -141,36 +98,36 @@ describe('uTap token request', () => {
   it.each([
     ['no token', { token: null }, 'POS-1'],
     ['a token without its invoice part', { token: 'TK1' }, 'POS-1'],
-  ])('answers none for %s', async (_case, answer, posId) => {
+  ])('gateway.answers none for %s', async (_case, answer, posId) => {
     giveSettings(uTap, posId);
-    answers['Tokenapi/generatetoken'] = answer;
+    gateway.answers['Tokenapi/generatetoken'] = answer;
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
-    expect(await new SendAmountToUTapUsecase(configuration).call({ params })).toBeNull();
+    expect(await new SendAmountToUTapUsecase(gateway.configuration).call({ params })).toBeNull();
   });
 
   it('sends an empty device for a POS without a uTap device, and fails on an unreadable answer', async () => {
     giveSettings(uTap, 'POS-2');
-    answers['Tokenapi/generatetoken'] = { token: 5 };
+    gateway.answers['Tokenapi/generatetoken'] = { token: 5 };
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
-    await expect(new SendAmountToUTapUsecase(configuration).call({ params })).rejects.toThrow(
-      /"token" is not a text/,
-    );
-    expect(received[0]!.content.DeviceID).toBe('');
+    await expect(
+      new SendAmountToUTapUsecase(gateway.configuration).call({ params }),
+    ).rejects.toThrow(/"token" is not a text/);
+    expect(gateway.received[0]!.content.DeviceID).toBe('');
   });
 
   it('asks nothing without uTap settings, and refuses a gateway that is not https', async () => {
     giveSettings(null);
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
-    expect(await new SendAmountToUTapUsecase(configuration).call({ params })).toBeNull();
+    expect(await new SendAmountToUTapUsecase(gateway.configuration).call({ params })).toBeNull();
     giveSettings(new UTapSettings({ ...uTap, useSandbox: false }));
-    const plain = { ...configuration, liveBaseAddress: 'http://gateway.invalid/' };
+    const plain = { ...gateway.configuration, liveBaseAddress: 'http://gateway.invalid/' };
     await expect(new SendAmountToUTapUsecase(plain).call({ params })).rejects.toThrow(/https/);
-    expect(received).toEqual([]);
+    expect(gateway.received).toEqual([]);
   });
 
   it('needs the cipher vector from the settings of the installation', async () => {
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
-    const missing = { ...configuration, cipherIv: null };
+    const missing = { ...gateway.configuration, cipherIv: null };
     await expect(new SendAmountToUTapUsecase(missing).call({ params })).rejects.toThrow(
       /POS_UTAP_CIPHER_IV/,
     );
@@ -179,8 +136,8 @@ describe('uTap token request', () => {
 
 describe('uTap verification and cancellation', () => {
   const verify = (): VerifyUTapTransactionUsecase =>
-    new VerifyUTapTransactionUsecase(configuration);
-  const cancel = (): CancelUTapTokenUsecase => new CancelUTapTokenUsecase(configuration);
+    new VerifyUTapTransactionUsecase(gateway.configuration);
+  const cancel = (): CancelUTapTokenUsecase => new CancelUTapTokenUsecase(gateway.configuration);
   const verifyParams = new VerifyUTapTransactionUsecaseParams('INV1');
 
   it.each([
@@ -212,30 +169,37 @@ describe('uTap verification and cancellation', () => {
     ],
     ['no outcome yet', { status: 'false', ErrMsg: 'pending', VerificationData: null }, null],
   ])('reads %s', async (_case, answer, expected) => {
-    answers['VerificationAPI/MswipeCardSaleVerificationApi'] = answer;
+    gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = answer;
     const result = await verify().call({ params: verifyParams });
     if (expected === null) expect(result).toBeNull();
     else expect(result).toMatchObject({ ...expected, integration: 'uTap' });
-    expect(received[0]!.content).toEqual({ client_code: 'CL9', mer_invoiceno: 'INV1' });
+    expect(gateway.received[0]!.content).toEqual({ client_code: 'CL9', mer_invoiceno: 'INV1' });
   });
 
   it('cancels a token, and fails with the gateway message when it refuses', async () => {
-    answers['Tokenapi/canceltoken'] = { ResponseCode: '00', ResponseMessage: 'done' };
+    gateway.answers['Tokenapi/canceltoken'] = { ResponseCode: '00', ResponseMessage: 'done' };
     const params = new CancelUTapTokenUsecaseParams('TK1', 'INV1');
     expect(await cancel().call({ params })).toMatchObject({
       isApproved: false,
       integration: 'uTap',
       responseMsg: 'utap_transacion_canceled',
     });
-    expect(received[0]!.content).toEqual({ tokenid: 'TK1', clientcode: 'CL9', invoiceno: 'INV1' });
-    answers['Tokenapi/canceltoken'] = { ResponseCode: '99', ResponseMessage: 'already paid' };
+    expect(gateway.received[0]!.content).toEqual({
+      tokenid: 'TK1',
+      clientcode: 'CL9',
+      invoiceno: 'INV1',
+    });
+    gateway.answers['Tokenapi/canceltoken'] = {
+      ResponseCode: '99',
+      ResponseMessage: 'already paid',
+    };
     const refusal = cancel().call({ params });
     await expect(refusal).rejects.toBeInstanceOf(BusinessException);
     await expect(refusal).rejects.toThrow('already paid');
   });
 
-  it('gives up a gateway that never answers', async () => {
-    answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
+  it('gives up a gateway that never gateway.answers', async () => {
+    gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
     await expect(verify().call({ params: verifyParams })).rejects.toThrow();
   });
 
@@ -243,7 +207,7 @@ describe('uTap verification and cancellation', () => {
     const token = { tokenId: 'TK1', invoiceNo: 'INV1' };
     const noWait = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-    it('polls past answers without an outcome until the first outcome', async () => {
+    it('polls past gateway.answers without an outcome until the first outcome', async () => {
       let polls = 0;
       const stub = {
         call: async () => {
@@ -251,7 +215,7 @@ describe('uTap verification and cancellation', () => {
           return polls < 3 ? null : verify().call({ params: verifyParams });
         },
       } as unknown as VerifyUTapTransactionUsecase;
-      answers['VerificationAPI/MswipeCardSaleVerificationApi'] = {
+      gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = {
         status: 'true',
         ErrMsg: '',
         VerificationData: { ResponseCode: '00', Card_Last_Digits: '1234' },
@@ -265,8 +229,8 @@ describe('uTap verification and cancellation', () => {
       expect(polls).toBeGreaterThanOrEqual(3);
     });
 
-    it('ends with "utap_transacion_invalid" after 12 polls of a gateway that never answers', async () => {
-      answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
+    it('ends with "utap_transacion_invalid" after 12 polls of a gateway that never gateway.answers', async () => {
+      gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
       let ticks = 0;
       const counted = async (): Promise<void> => {
         ticks += 1;
@@ -282,12 +246,12 @@ describe('uTap verification and cancellation', () => {
     });
 
     it('cancels the token when its dialog is gone', async () => {
-      answers['VerificationAPI/MswipeCardSaleVerificationApi'] = {
+      gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = {
         status: 'false',
         ErrMsg: '',
         VerificationData: null,
       };
-      answers['Tokenapi/canceltoken'] = { ResponseCode: '00', ResponseMessage: 'done' };
+      gateway.answers['Tokenapi/canceltoken'] = { ResponseCode: '00', ResponseMessage: 'done' };
       const stop = new AbortController();
       let ticks = 0;
       const sleep = async (): Promise<void> => {
@@ -302,7 +266,7 @@ describe('uTap verification and cancellation', () => {
         stop: stop.signal,
       });
       expect(result).toMatchObject({ responseMsg: 'utap_transacion_canceled' });
-      expect(received.at(-1)!.path).toBe('Tokenapi/canceltoken');
+      expect(gateway.received.at(-1)!.path).toBe('Tokenapi/canceltoken');
     });
   });
 });

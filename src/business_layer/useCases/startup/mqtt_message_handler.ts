@@ -8,6 +8,7 @@ import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { currentDashboard } from '../../common/current_dashboard';
 import {
+  ALERT_SOUNDS,
   notificationPayload,
   OrderNotificationsHelper,
   StaticRinger,
@@ -15,7 +16,7 @@ import {
 
 /** How long the ready sound plays. */
 export const ORDER_READY_RING_MS = 6_000;
-export const ORDER_READY_SOUND = 'audio/incoming-message.mp3';
+export const ORDER_READY_SOUND = ALERT_SOUNDS.orderReady;
 
 /** The order code of a broker message: its text, or the order code a JSON form carries. */
 function orderCodeOf(message: string): string {

@@ -400,6 +400,23 @@ describe('a standalone terminal of the cloud', () => {
     ]);
   });
 
+  it('seeds the default customer groups when the master data brings none, and keeps those it brings', async () => {
+    const cloud = stubs.cloud();
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    await registry().get(BringMasterDataUseCase).call();
+    const names = async () =>
+      (await new IsarRepository(CustomerGroup).getList()).map((group) => group.name);
+    expect(await names()).toEqual(['General', 'VIP']);
+    const plain = cloud.fixtureAnswer('enterprise/sync');
+    cloud.answers.set('enterprise/sync', (request) => ({
+      ...(plain(request) as object),
+      customerGroups: [{ code: 'G9', name: 'Regulars', isRestricted: false }],
+    }));
+    await registry().get(BringMasterDataUseCase).call();
+    cloud.answers.clear();
+    expect(await names()).toEqual(['Regulars']);
+  });
+
   it('answers the free drawers and the open shifts from its own records', async () => {
     const free = new CashDrawer({ name: 'Front' });
     free.id = 'D1';

@@ -65,6 +65,7 @@ import {
   AppVersionInfo,
   processCatalogue,
 } from '../../controllers/sync/load_master_data_controller';
+import { CustomerGroupsSeed } from '../../migrations/seeds';
 import { replaceMasterDataCatalogue } from '../../repositories/catalogue/catalogue_download';
 import type { BusinessSettingsCache } from '../../repositories/device/business_settings_cache';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
@@ -214,6 +215,22 @@ async function replace<T extends BaseEntityLike>(
   await new IsarRepository(cls, inUnitOfWork).clearThenInsertEntities(records);
 }
 
+/**
+ * The cloud API's download seeds the default groups "General" and "VIP" when it brings no group
+ * of its own (the seed would otherwise be wiped by the empty list straight after); every other
+ * download replaces the groups with the ones it brings.
+ */
+async function replaceCustomerGroups(
+  groups: readonly CustomerGroup[] | null,
+  integratorType: Integrator['integratorType'],
+): Promise<void> {
+  if (integratorType === 'zelkERP' && (groups === null || groups.length === 0)) {
+    await CustomerGroupsSeed.seedInsideUnitOfWork();
+    return;
+  }
+  await replace(CustomerGroup, groups);
+}
+
 /** What a download reaches beyond the stored records, each as it is at the moment of the call. */
 export interface MasterDataServices {
   /** The terminal's business settings, which a download replaces. */
@@ -346,7 +363,7 @@ export class BringMasterDataUseCase extends UseCase<
         throw handleResponseCodesAndThrowBusinessException(list.responseCode);
       poses = list.data ?? [];
     }
-    await this.#store(snapshot, poses);
+    await this.#store(snapshot, poses, integrator.integratorType);
     if (settings.workingMode === 'directConnect') this.updateCashierIn(snapshot);
     // The happy hours and kitchen memos of the catalogue in memory come with the master data.
     processCatalogue()?.loadMenu();
@@ -385,7 +402,11 @@ export class BringMasterDataUseCase extends UseCase<
     }
   }
 
-  async #store(snapshot: MasterDataSnapshot, poses: readonly POS[]): Promise<void> {
+  async #store(
+    snapshot: MasterDataSnapshot,
+    poses: readonly POS[],
+    integratorType: Integrator['integratorType'],
+  ): Promise<void> {
     this.overrideServerProperties(snapshot);
     await unitOfWork(async () => {
       await replace(POS, poses);
@@ -401,11 +422,12 @@ export class BringMasterDataUseCase extends UseCase<
       await replace(CashDrawer, snapshot.cashDrawers);
       await replace(PosButton, snapshot.buttons);
       await replace(GasolinePump, snapshot.gasolinePumps);
-      await replace(CustomerGroup, snapshot.customerGroup);
+      await replaceCustomerGroups(snapshot.customerGroup, integratorType);
       await replace(EntityTable, snapshot.tables);
       await replace(TableGroup, snapshot.tableGroups);
-      await replace(City, snapshot.cities);
+      // Zip codes first: a city links the stored ones.
       await replace(ZipCode, snapshot.zipCodes);
+      await replace(City, snapshot.cities);
       if (snapshot.templates !== null) await replace(Templates, [snapshot.templates]);
       await replaceMasterDataCatalogue(snapshot);
       if (snapshot.integratorSettings !== null) {

@@ -126,7 +126,13 @@ describe('catalogue codecs', () => {
     // collection (first record), path in both forms, value written (undefined: removed), JSON outcome, stored outcome
     ['items', 'name', undefined, FAILS, ''],
     ['items', 'price', null, Number.NaN, Number.NaN],
-    ['items', 'qtyOnHand', undefined, Number.NaN, Number.NaN],
+    ['items', 'qtyOnHand', undefined, FAILS, Number.NaN],
+    ['items', 'qtyOnHand', null, Number.NaN, Number.NaN],
+    ['items', 'price', undefined, FAILS, Number.NaN],
+    ['items', 'price', null, Number.NaN, Number.NaN],
+    ['items', 'priceLevelsValues.0.orderTypeValues.0.price', undefined, FAILS, Number.NaN],
+    ['items', 'priceLevelsValues.0.orderTypeValues.0.price', null, Number.NaN, Number.NaN],
+    ['items', 'priceLevelsValues.0.orderTypeValues.0.price', '1', FAILS, FAILS],
     ['items', 'status', 'OutOfStock', FAILS, 'outOfStock'],
     ['items', 'status', 'discontinuedd', FAILS, 'outOfStock'],
     ['items', 'status', undefined, FAILS, 'available'],
@@ -154,7 +160,11 @@ describe('catalogue codecs', () => {
     ['choicesGroups', 'choices.0.type', 'Size', FAILS, FAILS],
     ['choicesGroups', 'choices.0.type', undefined, FAILS, 'size'],
     ['choicesGroups', 'choices.0.sort', undefined, 0, 0],
-    ['choicesGroups', 'choices.0.price', undefined, Number.NaN, Number.NaN],
+    ['choicesGroups', 'choices.0.price', undefined, FAILS, Number.NaN],
+    ['choicesGroups', 'choices.0.price', null, Number.NaN, Number.NaN],
+    ['subItemsGroups', 'subItems.0.price', undefined, FAILS, Number.NaN],
+    ['subItemsGroups', 'subItems.0.price', null, Number.NaN, Number.NaN],
+    ['happyTimes', 'amount', undefined, FAILS, Number.NaN],
     ['subItemsGroups', 'canSelectMultipleItems', undefined, FAILS, false],
     ['subItemsGroups', 'minSelection', undefined, FAILS, INT64_MIN],
     ['subItemsGroups', 'subItems.0.sort', undefined, 0, 0],
@@ -224,6 +234,10 @@ describe('catalogue codecs', () => {
     expect(() => Item.fromJson(json)).toThrow(
       'Item.priceLevelsValues[0].orderTypeValues[0].orderTypes[0]: `Pickup` is not one of the supported values: DineIn, RAzizeTakout',
     );
+    put(json, 'priceLevelsValues.0.orderTypeValues.0.orderTypes', ['Delivery', null]);
+    expect(() => Item.fromJson(json)).toThrow(
+      'Item.priceLevelsValues[0].orderTypeValues[0].orderTypes[1]: A value must be provided. Supported values: DineIn, RAzizeTakout, RAzizeEatin, Delivery, DriveThru, Catering, MobileAppTakeOut, MobileAppDelivery, GiftCard',
+    );
     const group = JSON.parse(catalogue().choicesGroups[0]?.toJsonText() ?? '') as Obj;
     put(group, 'choices.1.innerChoices.0.type', null);
     expect(() => ChoicesGroup.fromJson(group)).toThrow(
@@ -273,15 +287,21 @@ describe('catalogue codecs', () => {
     ['0930', FAILS, 0],
     ['9', FAILS, 0],
     ['9:x', FAILS, 0],
-  ])('reads the visit time %s', (text, hour, minute) => {
+    // Neither form checks the range: a back end's end of day comes back as it came.
+    ['24:00', 24, 0],
+    ['24:75', 24, 75],
+  ])('reads the visit time %s, stores it and writes it back unchanged', (text, hour, minute) => {
     const json = JSON.parse(catalogue().packages[0]?.toJsonText() ?? '') as Obj;
     put(json, 'deliveryOptions.0.visitFrom', text);
     if (hour === FAILS) {
       expect(() => Package.fromJson(json)).toThrow('Package.deliveryOptions[0].visitFrom');
       return;
     }
-    const visit = Package.fromJson(json).deliveryOptions?.[0]?.visitFrom;
+    const read = Package.fromJson(json);
+    const visit = read.deliveryOptions?.[0]?.visitFrom;
     expect([visit?.hour, visit?.minute]).toEqual([hour, minute]);
+    const stored = Package.fromDbObject(JSON.parse(JSON.stringify(storedForm(read))) as Obj);
+    expect(stored.toJsonText()).toContain(`"visitFrom":"${String(hour)}:${minute}"`);
   });
 
   it('keeps free data of a price-level definition as the same JSON value', () => {

@@ -9,11 +9,17 @@ import { PriceLevelTag, WhenTypeEnum } from '../../enums/catalogue_enums';
 import { OrderType } from '../../enums/order_payment_enums';
 
 /**
- * A catalogue price that is unset reads as NaN in the stored form. JSON cannot hold NaN, so the
- * writer gives null for it and the reader takes a null (or missing) price back as unset, rather
- * than making the whole catalogue unreadable for the peer.
+ * A catalogue price: required in JSON, so a missing key fails the read. An unset price is NaN;
+ * JSON cannot hold NaN, so the writer gives null for it and the reader takes an explicit null
+ * back as unset, so that an unset price survives a round trip through JSON.
  */
-export const cataloguePrice = () => field.double({ default: Number.NaN });
+export const cataloguePrice = () =>
+  field.double({
+    json: 'required',
+    jsonNull: Number.NaN,
+    db: { default: Number.NaN },
+    init: Number.NaN,
+  });
 
 /** Order types in stored lists are member names; a name that is no member reads as dine-in. */
 export const storedOrderTypes = () =>

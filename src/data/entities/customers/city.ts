@@ -18,5 +18,6 @@ export class City extends defineEntity('City', {
     db: { default: missingMoneyReadsAsZero('City.defaultMinPrice') },
     storedNaN: 'missing',
   }),
-  zipCodes: field.links(() => ZipCode),
+  /** Its zip-code areas; a main POS hands them to its clients inside the city's JSON. */
+  zipCodes: field.links(() => ZipCode, { inJson: true }),
 }) {}

@@ -1,51 +1,14 @@
 /** Prepaid subscription packages with their categories, variants and delivery options. */
-import { DateTime, TimeOfDay } from '../../../utils/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { INT64_MIN } from '../../../utils/json';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
-import type { Kind } from '../../abstract/record_kinds';
-import { Mismatch } from '../../abstract/record_read_error';
 import { PackageQuantityType } from '../../enums/catalogue_enums';
 import { ForceCalcMethod } from '../../enums/order_payment_enums';
 import { TaxRecordType } from '../../enums/tax_enums';
 import { storedOptionalOrderTypes } from '../catalogue/price_level';
 import { TaxValue } from '../orders/tax_value';
-
-function timeOfDayFromText(raw: unknown): TimeOfDay {
-  const fail = (problem: string) => new Mismatch(problem);
-  if (typeof raw !== 'string') throw fail('is not a time of day text');
-  // "10:30:00" is half past ten: parts after the minute are ignored.
-  const [hour, minute] = raw.split(':');
-  if (minute === undefined) throw fail('is not a time of day (hour:minute)');
-  if (!/^\d+$/.test(hour ?? '') || !/^\d+$/.test(minute)) {
-    throw fail('is not a time of day (hour:minute)');
-  }
-  try {
-    return new TimeOfDay(Number(hour), Number(minute));
-  } catch {
-    throw fail('is not a time of day');
-  }
-}
-
-/** A visit time: "9:5" in JSON, minutes of the day in the stored form. */
-const visitTimeKind: Kind<TimeOfDay> = {
-  name: 'time of day',
-  fromJson: timeOfDayFromText,
-  toJson: (v) => `${v.hour}:${v.minute}`,
-  writeJson: (v, out) => {
-    out.push(`"${v.hour}:${v.minute}"`);
-  },
-  fromDb: (raw) => {
-    if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 0 || raw >= 24 * 60) {
-      throw new Mismatch('is not a stored time of day');
-    }
-    return new TimeOfDay(Math.floor(raw / 60), raw % 60);
-  },
-  toDb: (v) => v.hour * 60 + v.minute,
-  column: (v) => v.hour * 60 + v.minute,
-  zero: () => new TimeOfDay(0, 0),
-};
 
 const required = { json: 'required', db: { default: '' } } as const;
 const storedNaN = { json: 'required', db: { default: Number.NaN } } as const;
@@ -80,8 +43,8 @@ export class PackageDeliveryOptions extends defineRecord('PackageDeliveryOptions
   isDefault: field.bool({ json: 'required', db: { default: false } }),
   numberOfVisitsPerWeek: field.int({ json: 'required', db: { default: INT64_MIN } }),
   collectionAndDropAtSameDay: field.bool({ json: 'required', db: { default: false } }),
-  visitFrom: field.custom(visitTimeKind, { optional: true }),
-  visitTo: field.custom(visitTimeKind, { optional: true }),
+  visitFrom: field.minutesOfDay({ optional: true }),
+  visitTo: field.minutesOfDay({ optional: true }),
   collectionDays: field.textList({ optional: true }),
   dropOffDays: field.textList({ optional: true }),
   collectionAndDropOffDays: field.textList({ optional: true }),

@@ -12,6 +12,35 @@ const sessionFields = {
   accessToken: field.text({ optional: true, jsonIgnore: true, secret: true }),
 };
 
+/** The headers that carry an operation's room and access token, when they are set. */
+export const NEARPAY_ROOM_HEADER = 'X-NEARPAY-ROOM-ID';
+export const NEARPAY_ACCESS_TOKEN_HEADER = 'X-NEARPAY-ACCESS-TOKEN';
+
+interface NearpaySession {
+  roomId: string | null;
+  accessToken: string | null;
+}
+
+/** An operation's room and access token as request headers (none for an unset one). */
+export function nearpaySessionHeaders(params: Readonly<NearpaySession>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (params.roomId !== null && params.roomId !== '') headers[NEARPAY_ROOM_HEADER] = params.roomId;
+  if (params.accessToken !== null && params.accessToken !== '') {
+    headers[NEARPAY_ACCESS_TOKEN_HEADER] = params.accessToken;
+  }
+  return headers;
+}
+
+/** Puts the room and access token of a request's headers (lower-case names) into its params. */
+export function readNearpaySession<P extends NearpaySession>(
+  params: P,
+  headers: Readonly<Record<string, string | undefined>>,
+): P {
+  params.roomId = headers[NEARPAY_ROOM_HEADER.toLowerCase()] ?? null;
+  params.accessToken = headers[NEARPAY_ACCESS_TOKEN_HEADER.toLowerCase()] ?? null;
+  return params;
+}
+
 export class NearpayAuthParams extends defineMessage('NearpayAuthParams', {
   /** A credential: never shown or logged. */
   jwt: field.text({ secret: true }),

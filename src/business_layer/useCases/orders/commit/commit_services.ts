@@ -24,6 +24,7 @@ import type {
 import type { TextMap } from '../../../../data/entities/shared/stored_text_map';
 import type { OrderSourceType } from '../../../../data/enums/order_payment_enums';
 import type { DineInPrintOption } from '../../../../data/enums/printing_enums';
+import type { Check } from '../../../../data/models/orders/check';
 import type {
   OrderMetaData,
   PlaceOrderResult,
@@ -69,7 +70,7 @@ export interface OrderCommitBackEnd {
   placeHouseAccountPayment(
     params: PlaceHouseAccountTenderParams,
   ): Promise<PaymentTenderResult<CustomerHouseAccountPayment>>;
-  getunsettledHouseAccountSales(customerId: string): Promise<Order[]>;
+  getunsettledHouseAccountSales(customerId: string): Promise<Check[]>;
   bringCustomerHouseAccountPayments(customerCode: string): Promise<CustomerHouseAccountPayment[]>;
   placePackageSubscription(
     subscription: PackageSubscription,

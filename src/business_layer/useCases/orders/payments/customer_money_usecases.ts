@@ -17,6 +17,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
+import type { Check } from '../../../../data/models/orders/check';
 import {
   AddToCreditTenderResult,
   PlaceHouseAccountTenderResult,
@@ -33,6 +34,7 @@ import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { AccountTransactionRepository } from '../../../repositories/payments/account_transaction_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
+import { checksOf } from '../../order_lists/order_list_usecases';
 import type {
   AddToCreditParams,
   PlaceHouseAccountTenderParams,
@@ -335,16 +337,13 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
   }
 }
 
-/**
- * A customer's sales that still hold an open payment. The store's check form of them comes with
- * the check mapper; until then the orders themselves are answered.
- */
-export class GetUnstattledHouseAccountSalesUsecase extends CommitUseCase<Order[], string> {
-  protected override call_standalone(customerId: string): Promise<Order[]> {
-    return new OrderRepository().getUnsettledHouseAccountSales(customerId);
+/** A customer's sales that still hold an open payment, as checks, in the repository's order. */
+export class GetUnstattledHouseAccountSalesUsecase extends CommitUseCase<Check[], string> {
+  protected override async call_standalone(customerId: string): Promise<Check[]> {
+    return checksOf(await new OrderRepository().getUnsettledHouseAccountSales(customerId));
   }
 
-  protected override call_directConnect(customerId: string): Promise<Order[]> {
+  protected override call_directConnect(customerId: string): Promise<Check[]> {
     return this.services.backEnd.getunsettledHouseAccountSales(customerId);
   }
 }

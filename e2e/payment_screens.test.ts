@@ -1,0 +1,218 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { InvoiceSummary } from '../src/data/models/orders/check';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime } from '../src/utils/date_time';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { taxInfo, taxItemJson } from '../test/order_calculation_fixture';
+import { chromiumForTests, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+
+const chromiumPath = chromiumForTests('e2e/payment_screens.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
+
+/** A placed order of three lines, stored as the terminal stores it. */
+function placedOrder(): Order {
+  const lines = [
+    ['BURGER', 'Burger', 2, 6],
+    ['WATER', 'Water', 1, 1.5],
+    ['FRIES', 'Fries', 3, 2],
+  ] as const;
+  const order = new Order({
+    orderType: 'rAzizeTakeout',
+    checkNumber: '42',
+    orderItems: lines.map(
+      ([itemCode, name, qty, price], index) =>
+        new OrderItem({
+          itemCode,
+          name,
+          qty,
+          price,
+          totalPrice: qty * price,
+          sort: index + 1,
+          taxId: 'VAT',
+          taxRecordType: 'taxItem',
+        }),
+    ),
+    posId: 'POS-1',
+    subTotal: 19.5,
+    netSales: 19.5,
+    totalAmount: 19.5,
+  } as ConstructorParameters<typeof Order>[0]);
+  return order;
+}
+
+describe.skipIf(chromiumPath === null)(
+  'the advanced split and refund screens in a real browser',
+  { timeout: 90_000 },
+  () => {
+    let browser: Browser;
+    let running: RunningTerminal;
+    let storage: string;
+    const pageErrors: string[] = [];
+
+    beforeAll(async () => {
+      mkdirSync(SHOTS, { recursive: true });
+      const bundle = await ensureDisplayBuilt();
+      storage = makeStorage();
+      await prepareSettings(storage, (settings) => {
+        settings.isFirstTime = false;
+        settings.workingMode = 'standalone';
+        settings.ui = 'advanced';
+        // A main POS: the split previews carry their figures.
+        settings.integratorType = 'radiRidididuvi';
+      });
+      running = await main(Flavor.VARERUZIVE, {
+        documentsFolder: storage,
+        displayPort: 0,
+        displayBundleFolder: bundle,
+        deviceLanguage: 'en',
+      });
+      // Sold with 15 % tax on top.
+      await running.terminal.businessSettings.replace(
+        new IntegratorSettings({ taxInfo: taxInfo([taxItemJson('VAT', 15)]) }),
+      );
+      browser = await chromium.launch({
+        executablePath: chromiumPath as string,
+        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      });
+    }, 180_000);
+
+    afterAll(async () => {
+      await browser?.close();
+      await running?.stop();
+      if (storage !== undefined) removeStorage(storage);
+      expect(pageErrors).toEqual([]);
+    });
+
+    async function open(): Promise<Page> {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(running.pageUrl);
+      return page;
+    }
+
+    /** Screenshots of the page in English and then in Arabic, back in English after. */
+    async function shots(page: Page, screen: string, ready: string): Promise<void> {
+      await page.screenshot({ path: join(SHOTS, `${screen}-1280x800-en.png`) });
+      AppSession.softwareLanguage = SupportedLanguage.ar;
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+      await page.waitForSelector(ready, WAIT);
+      await page.screenshot({ path: join(SHOTS, `${screen}-1280x800-ar.png`) });
+      AppSession.softwareLanguage = SupportedLanguage.en;
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    }
+
+    it('splits a check by items: moves a line, moves another, takes it back and saves', async () => {
+      const order = placedOrder();
+      await new OrderRepository().addOrUpdateEntity(order);
+      const page = await open();
+      void running.terminal.app.navigator.push('/splitScreen', { orderId: order.id });
+      const screen = page.locator('[data-testid="advanced-split"]');
+      await screen.waitFor(WAIT);
+      await page.getByRole('tab', { name: 'Items' }).click();
+      await page.getByRole('button', { name: /Water/ }).click();
+      await page.getByRole('button', { name: 'Move to new check' }).click();
+      await page.locator('[data-testid="split-check-2"]').getByText('Water').waitFor(WAIT);
+      // Burger has two units: the pad asks how many move.
+      await page.getByRole('button', { name: /Burger/ }).click();
+      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
+      await page.getByRole('button', { name: '1', exact: true }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Move to new check' }).click();
+      await page.locator('[data-testid="split-check-3"]').getByText('Burger').waitFor(WAIT);
+      await shots(page, 'advanced-split', '[data-testid="split-check-3"]');
+      await page.getByRole('button', { name: 'Remove Check 3' }).click();
+      await page.locator('[data-testid="split-check-3"]').waitFor({ state: 'detached', ...WAIT });
+      await page.getByRole('button', { name: 'Save' }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+
+      const stored = await new OrderRepository().getList();
+      const lines = stored
+        .map((each) =>
+          each.orderItems
+            .filter((line) => !line.isCancelled && line.qty !== 0)
+            .map((line) => `${line.itemCode}x${line.qty}`)
+            .sort()
+            .join(' '),
+        )
+        .sort();
+      expect(lines).toEqual(['BURGERx2 FRIESx3', 'WATERx1']);
+    });
+
+    it('prepares a refund: unticks a line, changes a quantity by a long press, shows the tax and total', async () => {
+      await new PaymentMethodRepository().addOrUpdateEntity(
+        new PaymentMethod({
+          id: 'PM-CASH',
+          name: 'Cash',
+          method: 'cash',
+          purpose: 'tenderPaymentMethod',
+          isHide: false,
+        } as ConstructorParameters<typeof PaymentMethod>[0]),
+      );
+      const sale = placedOrder();
+      await new OrderRepository().addOrUpdateEntity(sale);
+      const summary = new InvoiceSummary({
+        saleCode: sale.id,
+        salesDateTime: DateTime.now(),
+        isAlreadyVoided: false,
+        checkNumber: '42',
+        tip: 0,
+      } as ConstructorParameters<typeof InvoiceSummary>[0]);
+      const page = await open();
+      void running.terminal.app.navigator.push('/refund', { invoiceSummary: summary });
+      await page.locator('[data-testid="advanced-refund"]').waitFor(WAIT);
+      const total = page.locator('[data-testid="refund-total"]');
+      const before = await total.textContent();
+      await page.getByRole('checkbox', { name: 'Water' }).uncheck();
+      await page.waitForFunction(
+        (text) => document.querySelector('[data-testid="refund-total"]')?.textContent !== text,
+        before,
+        WAIT,
+      );
+      const fries = page.locator('[data-testid="refund-line-2"]');
+      const box = await fries.boundingBox();
+      if (box === null) throw new Error('the Fries line is not drawn');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
+      await page.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: '2', exact: true }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.locator('[data-testid="number-pad"]').waitFor({ state: 'detached', ...WAIT });
+      await fries.getByText('2  x').waitFor(WAIT);
+      const note = running.terminal.app.navigator.top?.cubits[0] as unknown as {
+        creditNote: { taxAmount: number; totalAmount: number; lines: number };
+        creditNoteTexts: { tax: string; total: string };
+      };
+      expect(note.creditNote.lines).toBe(2);
+      expect(note.creditNote).toEqual({ taxAmount: -2.4, totalAmount: -18.4, lines: 2 });
+      await page.waitForFunction(
+        (text) => document.querySelector('[data-testid="refund-total"]')?.textContent === text,
+        note.creditNoteTexts.total,
+        WAIT,
+      );
+      expect(await page.locator('[data-testid="refund-tax"]').textContent()).toBe(
+        note.creditNoteTexts.tax,
+      );
+      await shots(page, 'advanced-refund', '[data-testid="advanced-refund"]');
+    });
+  },
+);

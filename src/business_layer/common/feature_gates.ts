@@ -1,0 +1,85 @@
+/**
+ * Whether a feature is there with the back end in use. Only the on-premises vareruzive server
+ * gained features release by release; every other back end has them all. The rule is pure
+ * (`gateOpen`); the static front reads the device settings and the release of the last
+ * master-data download, and the explaining gates tell the user which release they need.
+ */
+import { ZelkVersions, zelkVersionNumber } from '../../data/constants/zelk_versions';
+import { DeviceRecords } from '../../data/models/device/device_records';
+import { IntegratorType } from '../../data/models/device/device_settings_enums';
+import { DeviceContext } from '../../utils/device_context';
+import { runningPorts } from '../../utils/terminal_ports';
+import { BackEndVersion } from '../useCases/sync/bring_master_data_usecase';
+
+/** The back end a gate is asked about. */
+export interface GateBackEnd {
+  readonly integratorType: IntegratorType;
+  /** The vareruzive server's release; null until a master-data download read it. */
+  readonly version: ZelkVersions | null;
+}
+
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** Shows an already translated text as a toast. */
+    showTextToast?(text: string, kind: 'error' | 'info'): void;
+  }
+}
+
+/**
+ * Open with every back end but the vareruzive server; with it, closed only when its release is
+ * known and below the threshold.
+ */
+export function gateOpen(backEnd: GateBackEnd, threshold: ZelkVersions): boolean {
+  if (backEnd.integratorType !== IntegratorType.zelkVareruzive) return true;
+  if (backEnd.version === null) return true;
+  return zelkVersionNumber(backEnd.version) >= zelkVersionNumber(threshold);
+}
+
+/** The toast of a closed explaining gate: "<update_to> v714001 <or_above>", translated. */
+export function updateToText(threshold: ZelkVersions, translate: (key: string) => string): string {
+  return `${translate('update_to')} ${threshold} ${translate('or_above')}`;
+}
+
+function currentBackEnd(): GateBackEnd {
+  return {
+    integratorType: DeviceRecords.settings.integratorType,
+    version: BackEndVersion.current,
+  };
+}
+
+function explainingGate(threshold: ZelkVersions): boolean {
+  if (gateOpen(currentBackEnd(), threshold)) return true;
+  runningPorts()?.showTextToast?.(
+    updateToText(threshold, (key) => DeviceContext.read().translate(key)),
+    'error',
+  );
+  return false;
+}
+
+/**
+ * The gates as the dashboards, the tender screen and the sync code ask them.
+ * @public
+ */
+export const ZelkRestauantFeatureAvablitity = {
+  /** Pay-in and pay-out are not offered by the vareruzive server at any release. */
+  isPayinPayoutSupported(): boolean {
+    return DeviceRecords.settings.integratorType !== IntegratorType.zelkVareruzive;
+  },
+  /** Device-settings sync and combo marking of added combo items. */
+  isComboOrSandwichSupported(): boolean {
+    return gateOpen(currentBackEnd(), ZelkVersions.v713400);
+  },
+  /** Order lines are sent with their combo level. */
+  isComboLevelSupported(): boolean {
+    return gateOpen(currentBackEnd(), ZelkVersions.v714020);
+  },
+  ensureCancelPaymentAvailable(): boolean {
+    return explainingGate(ZelkVersions.v714001);
+  },
+  ensureDeliveryAvailable(): boolean {
+    return explainingGate(ZelkVersions.v713304);
+  },
+  ensureDeliveryListAvailable(): boolean {
+    return explainingGate(ZelkVersions.v713301);
+  },
+};

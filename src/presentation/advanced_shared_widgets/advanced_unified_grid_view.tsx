@@ -1,0 +1,142 @@
+import { type ReactNode, useRef } from 'react';
+import { useSession } from '../display/session_context';
+import { WidgetIcon } from '../shared_widgets/widget_icons';
+import styles from '../shared_widgets/widgets.module.css';
+import {
+  gridBody,
+  type HeaderItem,
+  type RecordItem,
+  showsSelectAll,
+} from './advanced_unified_grid';
+
+const DOUBLE_TAP_MS = 300;
+
+/**
+ * The table of the advanced interface: a header of column titles over the rows. The caller keeps
+ * the selection and the check marks; a tap anywhere on a row (its box too) reports the row.
+ */
+export function AdvancedUnifiedGrid(props: {
+  readonly headers: readonly HeaderItem[];
+  readonly records: readonly RecordItem[];
+  readonly hasCheckBox?: boolean;
+  readonly selectedKeys?: readonly string[];
+  readonly onRecordClicked?: (key: string) => void;
+  readonly onRecordDoubleClicked?: (key: string) => void;
+  readonly onSelectAllClicked?: (selected: boolean) => void;
+  readonly onPlaceHolderTap?: () => void;
+  readonly emptyPlaceHolder?: string;
+  readonly showLoading?: boolean;
+  readonly errorMessage?: string | null;
+  readonly label: string;
+}): ReactNode {
+  const { t } = useSession();
+  const lastTap = useRef<{ key: string; at: number } | null>(null);
+  const hasCheckBox = props.hasCheckBox === true;
+  const selectAll = showsSelectAll(hasCheckBox, props.onSelectAllClicked !== undefined);
+  const body = gridBody({
+    recordCount: props.records.length,
+    showLoading: props.showLoading,
+    errorMessage: props.errorMessage,
+    hasEmptyPlaceHolder: props.emptyPlaceHolder !== undefined,
+  });
+  const tapped = (key: string): void => {
+    const now = Date.now();
+    const previous = lastTap.current;
+    if (
+      props.onRecordDoubleClicked !== undefined &&
+      previous !== null &&
+      previous.key === key &&
+      now - previous.at < DOUBLE_TAP_MS
+    ) {
+      lastTap.current = null;
+      props.onRecordDoubleClicked(key);
+      return;
+    }
+    lastTap.current = { key, at: now };
+    props.onRecordClicked?.(key);
+  };
+  return (
+    <section className={styles.grid} aria-label={t(props.label)}>
+      <div className={styles.gridHeader}>
+        {props.headers.map((header, index) => (
+          <div
+            key={header.title}
+            className={styles.gridCell}
+            style={{ flex: header.flex, minBlockSize: 44 }}
+          >
+            {index === 0 && selectAll ? (
+              <input
+                type="checkbox"
+                aria-label={t('select_all')}
+                checked={header.selectAll === true}
+                onChange={(event) => props.onSelectAllClicked?.(event.target.checked)}
+              />
+            ) : (
+              t(header.title)
+            )}
+          </div>
+        ))}
+      </div>
+      {props.onPlaceHolderTap === undefined ? null : (
+        <button
+          type="button"
+          className={styles.row}
+          style={{ justifyContent: 'center' }}
+          onClick={props.onPlaceHolderTap}
+        >
+          {t('select_item')}
+          <span style={{ color: '#2e7d32' }}>
+            <WidgetIcon name="add" />
+          </span>
+        </button>
+      )}
+      {body === 'loading' ? (
+        <div className={styles.centred}>
+          <span className={styles.spinner} role="progressbar" aria-label={t('loading')} />
+        </div>
+      ) : null}
+      {body === 'error' ? (
+        <div className={`${styles.centred} ${styles.error}`}>{props.errorMessage}</div>
+      ) : null}
+      {body === 'empty' ? (
+        <div className={styles.centred}>{t(props.emptyPlaceHolder ?? '')}</div>
+      ) : null}
+      {body === 'records' ? (
+        <div className={styles.gridBody}>
+          {props.records.map((record) => {
+            const selected = props.selectedKeys?.includes(record.key) === true;
+            return (
+              <button
+                type="button"
+                key={record.key}
+                className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''}`}
+                aria-pressed={selected}
+                onClick={() => tapped(record.key)}
+              >
+                {record.fields.map((field, index) => (
+                  <span
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its column.
+                    key={index}
+                    className={styles.gridCell}
+                    style={{
+                      flex: props.headers[index]?.flex ?? 1,
+                      justifyContent: field.textAlign ?? 'center',
+                    }}
+                  >
+                    {index === 0 && hasCheckBox ? (
+                      <span className={styles.checkBox} data-checked={record.checked === true}>
+                        {record.checked === true ? <WidgetIcon name="check" size={18} /> : null}
+                      </span>
+                    ) : (
+                      <bdi>{field.value}</bdi>
+                    )}
+                  </span>
+                ))}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/db_fixture';
+import { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
+import { SharedImage } from '../../data/entities/floor/shared_image';
+import { MyCacheManager } from '../../data_access/image_cache/my_cache_manager';
+import { MyHttpFileService } from '../../data_access/image_cache/my_http_file_service';
+import { registerImageRoutes } from './image_routes';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+
+describe('pictures served to the page', () => {
+  useTestDatabase([SharedImage]);
+  let host: FastifyInstance;
+  let app: FastifyInstance;
+  let base = '';
+  let folder = '';
+  let cache: MyCacheManager;
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'pos-image-routes-'));
+    host = Fastify();
+    host.get('/drawing', async (_request, reply) =>
+      reply.header('content-type', 'image/svg+xml').header('cache-control', 'max-age=60').send(SVG),
+    );
+    host.get('/page', async (_request, reply) =>
+      reply.header('content-type', 'text/html').header('x-content-type-options', '').send(SVG),
+    );
+    host.get('/odd', async (_request, reply) =>
+      reply.header('content-type', 'image/x-icon').send(PNG),
+    );
+    await host.listen({ host: '127.0.0.1', port: 0 });
+    const address = host.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no address');
+    base = `http://127.0.0.1:${address.port}`;
+    cache = new MyCacheManager(
+      folder,
+      new MyHttpFileService({ proxy: () => null, clock: () => 5000 }),
+      () => 5000,
+    );
+    app = Fastify();
+    registerImageRoutes(app, {
+      cache,
+      sharedImages: () => new SharedImagesRepository(),
+      clock: () => 5000,
+    });
+  });
+
+  afterEach(async () => {
+    await app.close();
+    await host.close();
+    cache.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each<[string, string]>([
+    ['/drawing', 'image/svg+xml'],
+    ['/page', 'text/html'],
+    ['/odd', 'application/octet-stream'],
+  ])('serves %s as %s, unsniffed and sandboxed', async (path, type) => {
+    const key = cache.register(`${base}${path}`);
+    const answer = await app.inject({ method: 'GET', url: `/image-cache/${key}` });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toContain('sandbox');
+    expect(answer.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('gives the page the remaining lifetime and nothing for keys it did not register', async () => {
+    const key = cache.register(`${base}/drawing`);
+    const answer = await app.inject({ method: 'GET', url: `/image-cache/${key}` });
+    expect(answer.headers['cache-control']).toBe('private, max-age=60');
+    for (const url of [
+      `/image-cache/${'a'.repeat(64)}`,
+      '/image-cache/..%2F..%2Fetc%2Fpasswd',
+      `/image-cache/${encodeURIComponent(`${base}/drawing`)}`,
+    ]) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
+  });
+
+  it('serves a stored picture by its id with the type of its own bytes, refusing others', async () => {
+    const repository = new SharedImagesRepository();
+    await repository.addOrUpdateEntity(
+      new SharedImage({ id: '#img1', imageBase64: PNG.toString('base64'), imageName: 'a.png' }),
+    );
+    await repository.addOrUpdateEntity(
+      new SharedImage({ id: 'img2', imageBase64: Buffer.from(SVG).toString('base64') }),
+    );
+    const png = await app.inject({ method: 'GET', url: '/shared-images/%23img1' });
+    expect(png.statusCode).toBe(200);
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.rawPayload).toEqual(PNG);
+    expect((await app.inject({ method: 'GET', url: '/shared-images/img2' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/shared-images/none' })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,70 @@
+/**
+ * The field validators of the forms. Each takes the field's text (absent while the field was
+ * never filled) and answers the translation key of the message to show under it, or null when
+ * the text is acceptable; the view translates the key. They run in the terminal, where form
+ * validity is computed, so a text field of any screen hands its text to one of these.
+ */
+
+/** A field validator: the message key of the first failed check, or null. */
+export type FieldValidator = (text: string | null | undefined) => string | null;
+
+/** What `existingTableValidation` needs of the tables: a look-up by exact name. */
+export interface TableNames {
+  getTableByName(name: string): unknown;
+}
+
+const NUMBER = /^[0-9]+$/;
+const DOUBLE = /^[0-9]+(\.[0-9]+)?$/;
+const MOBILE = /^\(?[+]?([0-9]{1,3})?\)? ?[0-9]{3,20}$/;
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+const IPV4_PART = '(25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)';
+const IPV4 = new RegExp(`^(${IPV4_PART}\\.){3}${IPV4_PART}$`);
+
+const isEmpty = (text: string | null | undefined): text is null | undefined | '' =>
+  text === null || text === undefined || text === '';
+
+/** A required text that must match the whole pattern. */
+function requiredMatching(pattern: RegExp, message: string): FieldValidator {
+  return (text) => {
+    if (isEmpty(text)) return 'field_required';
+    return pattern.test(text) ? null : message;
+  };
+}
+
+export const Validation = {
+  /** Required, and not only white space. */
+  nameValidation: ((text) =>
+    isEmpty(text) || text.trim() === '' ? 'field_required' : null) as FieldValidator,
+
+  /** Required; white space alone passes. */
+  notEmptyValidation: ((text) => (isEmpty(text) ? 'field_required' : null)) as FieldValidator,
+
+  /** Digits only: no sign, no point. */
+  numberValidation: requiredMatching(NUMBER, 'should_be_number'),
+
+  /** Digits, optionally a point followed by at least one digit. */
+  doubleValidation: requiredMatching(DOUBLE, 'should_be_number'),
+
+  /** An optional bracketed or "+" country part of up to 3 digits, an optional space, 3–20 digits. */
+  mobileValidation: requiredMatching(MOBILE, 'invalid_phone_num'),
+
+  emailValidation: requiredMatching(EMAIL, 'not_type_of_email'),
+
+  /** Four numbers of 0–255 joined by points; an empty (or absent) address has its own message. */
+  ipValidation: ((text) => {
+    if (isEmpty(text)) return 'ip_required';
+    return IPV4.test(text) ? null : 'not_valid_ip';
+  }) as FieldValidator,
+
+  /**
+   * The name of a stored table: the validator reads the tables synchronously (the reader
+   * connection) each time it runs.
+   */
+  existingTableValidation(tables: TableNames): FieldValidator {
+    return (text) => {
+      if (isEmpty(text) || text.trim() === '') return 'field_required';
+      return tables.getTableByName(text) === null ? 'field_required' : null;
+    };
+  },
+} as const;

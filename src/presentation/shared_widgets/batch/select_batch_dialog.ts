@@ -1,0 +1,99 @@
+import * as v from 'valibot';
+import { BatchRepository } from '../../../business_layer/repositories/catalogue/batch_repository';
+import type { Batch } from '../../../data/entities/catalogue/batch';
+import { DateTime } from '../../../utils/date_time';
+import { DeviceContext } from '../../../utils/device_context';
+import { formatDatePattern } from '../../../utils/formats';
+import { runDetached } from '../../../utils/run_detached';
+import { defineIntents } from '../../bridge/cubit';
+import { DialogController } from '../../bridge/dialog';
+import { intentArgs, noArgs } from '../../bridge/schemas';
+import type { BatchEntry } from './batch_rules';
+
+export interface BatchDialogState {
+  readonly loading: boolean;
+  /** The picker is the search field instead of the dropdown. */
+  readonly searching: boolean;
+}
+
+/** The error toasts' red. */
+const ERROR_TOAST = '#d32f2f';
+const TOAST_MS = 2500;
+
+/** What the batch picker needs of the terminal. */
+export interface BatchDialogServices {
+  readonly batches: Pick<BatchRepository, 'getBatches'>;
+  readonly now: () => DateTime;
+}
+
+function terminalServices(): BatchDialogServices {
+  return { batches: new BatchRepository(), now: () => DateTime.now() };
+}
+
+/**
+ * The batch picker of an item being added to the order: it lists the item's batches (those
+ * expired within the last 30 days too, marked), answers the chosen batch and refuses an expired
+ * one with "batch_expired". It sets no quantity.
+ */
+export class SelectBatchDialogController extends DialogController<BatchDialogState, Batch | null> {
+  static override readonly typeName = 'SelectBatchDialogController';
+  static override readonly intents = defineIntents<SelectBatchDialogController>({
+    toggleSearch: { args: noArgs },
+    select: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))) },
+    confirm: { args: noArgs },
+  });
+
+  /** The item's batches as the picker shows them. */
+  batches: readonly BatchEntry[] = [];
+  #records: readonly Batch[] = [];
+
+  constructor(
+    readonly itemCode: string,
+    private readonly _services: BatchDialogServices = terminalServices(),
+  ) {
+    super({ loading: true, searching: false });
+    runDetached(this._load(), 'loading the batches of an item');
+  }
+
+  async _load(): Promise<void> {
+    const now = this._services.now();
+    const records = await this._services.batches.getBatches(this.itemCode, now);
+    this.#records = records;
+    this.batches = records.map((batch, key) => ({
+      key,
+      batchNo: batch.batchNo,
+      expiryDate: formatDatePattern(batch.expiryDate.toLocal(), 'dd/MM/yyyy'),
+      expired: batch.isExpired(now),
+    }));
+    this.emit({ ...this.state, loading: false });
+  }
+
+  /** Search on or off: the choice so far is dropped. */
+  toggleSearch(): void {
+    this.emit({ ...this.state, searching: !this.state.searching });
+  }
+
+  /** A batch chosen: it closes the dialog; an expired one is refused and closes it with none. */
+  select(key: number): void {
+    const batch = this.#records[key];
+    if (batch === undefined) return;
+    if (batch.isExpired(this._services.now())) {
+      this.dialogContext()?.showToast({
+        text: DeviceContext.read().translate('batch_expired'),
+        background: ERROR_TOAST,
+        durationMs: TOAST_MS,
+      });
+      this.finish(null);
+      return;
+    }
+    this.finish(batch);
+  }
+
+  /**
+   * "ok": the answer so far, which is none, as a chosen batch closes the dialog at once (and
+   * switching the search drops the choice).
+   */
+  confirm(): void {
+    this.finish(null);
+  }
+}

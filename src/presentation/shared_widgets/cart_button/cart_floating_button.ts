@@ -1,0 +1,99 @@
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { ChangeStream } from '../../../utils/change_stream';
+import { DeviceContext } from '../../../utils/device_context';
+import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
+import type { BuildContext } from '../../bridge/build_context';
+import { Cubit, defineIntents } from '../../bridge/cubit';
+import { withName } from '../../bridge/navigator';
+import { noArgs } from '../../bridge/schemas';
+
+/** What the cart button reads of the current ordering controller. */
+export interface CartOrderSource {
+  readonly order: {
+    readonly orderItems: readonly Pick<OrderItem, 'isCancelled' | 'isWeightItem' | 'qty'>[];
+    readonly totalAmount: number;
+  };
+  /** The controller edits an order that was placed before: the cart is already below. */
+  readonly isEditMode: boolean;
+  readonly onItemsUpdate: ChangeStream<OrderItem>;
+}
+
+/**
+ * Items on the badge: each weighed line counts once, any other line its quantity cut to a whole
+ * number; cancelled lines count nothing.
+ */
+export function cartItemCount(
+  lines: readonly Pick<OrderItem, 'isCancelled' | 'isWeightItem' | 'qty'>[],
+): number {
+  let count = 0;
+  for (const line of lines) {
+    if (line.isCancelled) continue;
+    count += line.isWeightItem ? 1 : Math.trunc(line.qty);
+  }
+  return count;
+}
+
+export interface CartButtonState {
+  /** The badge's count. */
+  readonly count: number;
+  /** The order's total in the price pattern with the currency name. */
+  readonly total: string;
+}
+
+const TOAST_MS = 2500;
+
+/**
+ * The floating cart button of the basic category and item screens: it follows the current
+ * order's lines and leads to the cart.
+ */
+export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
+  static override readonly typeName = 'CartFloatingButtonCubit';
+  static override readonly intents = defineIntents<CartFloatingButtonCubit>({
+    press: { args: noArgs, withContext: true },
+  });
+
+  readonly #stopListening: () => void;
+
+  constructor(
+    private readonly _source: CartOrderSource,
+    /** Runs after the cart screen that the button opened is left. */
+    private readonly _afterCart: (() => void) | null = null,
+  ) {
+    super(CartFloatingButtonCubit.stateOf(_source));
+    this.#stopListening = _source.onItemsUpdate.listen(() => this._refresh());
+  }
+
+  private static stateOf(source: CartOrderSource): CartButtonState {
+    return {
+      count: cartItemCount(source.order.orderItems),
+      total: addCurrencyName(doubleToFormattedString(source.order.totalAmount)),
+    };
+  }
+
+  _refresh(): void {
+    this.emit(CartFloatingButtonCubit.stateOf(this._source));
+  }
+
+  /** An empty order says so; an order being edited goes back to its cart; else the cart opens. */
+  async press(context: BuildContext): Promise<void> {
+    if (this._source.order.orderItems.length === 0) {
+      context.showToast({
+        text: DeviceContext.read().translate('cart_empty'),
+        durationMs: TOAST_MS,
+      });
+      return;
+    }
+    if (this._source.isEditMode) {
+      context.navigator.popUntil(withName('/cart'));
+      return;
+    }
+    await context.navigator.push('/cart', { orderController: this._source });
+    this._afterCart?.();
+    this._refresh();
+  }
+
+  override async close(): Promise<void> {
+    this.#stopListening();
+    await super.close();
+  }
+}

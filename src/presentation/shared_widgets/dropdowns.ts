@@ -1,0 +1,113 @@
+/**
+ * The rules of the dropdown fields and the autocomplete and search fields: what they show, when
+ * they report and how they validate. Pure, shared by the page and the terminal.
+ */
+
+/** One entry of a `UnifiedDropdownButton`; an entry without a value stands for "no value". */
+export interface UnifiedDropdownMenuItem<T> {
+  readonly value: T | null;
+  /** The shown text: a translation key when the dropdown translates. */
+  readonly label: string;
+}
+
+/** With `autoValidate` a dropdown is required: "field_required" while nothing is chosen. */
+export function dropdownValidation(value: unknown, autoValidate = true): string | null {
+  return autoValidate && (value === null || value === undefined) ? 'field_required' : null;
+}
+
+/** The hint key: shown only without a label; "select" when none is given. */
+export function dropdownHint(labelText?: string, hintText?: string): string | null {
+  if (labelText !== undefined) return null;
+  return hintText ?? 'select';
+}
+
+/**
+ * A choice: `onChanged` only with a value, then `onChangedNullSupported` with any value; a
+ * disabled dropdown takes none. Returns whether the choice was taken.
+ */
+export function chooseDropdownValue<T>(
+  value: T | null,
+  handlers: {
+    readonly isDisabled?: boolean;
+    readonly onChanged?: (value: T) => void;
+    readonly onChangedNullSupported?: (value: T | null) => void;
+  },
+): boolean {
+  if (handlers.isDisabled === true) return false;
+  if (value !== null && value !== undefined) handlers.onChanged?.(value);
+  handlers.onChangedNullSupported?.(value);
+  return true;
+}
+
+/** A label/value pair of the plain dropdowns (the language dialog's). */
+export interface DropDownData<T = unknown> {
+  readonly label: string;
+  readonly value: T;
+}
+
+/** The position of the entry whose value is `value`, or -1 (the dropdown then shows no choice). */
+export function dropDownIndex<T>(items: readonly DropDownData<T>[], value: T | null): number {
+  return items.findIndex((item) => item.value === value);
+}
+
+/**
+ * Width bounds of an autocomplete's suggestions panel: each bound not given is half the screen
+ * width less 90 scaled units.
+ */
+export function autocompletePanelWidth(
+  screenWidth: number,
+  scale: number,
+  bounds: { readonly min?: number; readonly max?: number } = {},
+): { readonly min: number; readonly max: number } {
+  const half = Math.max(0, screenWidth / 2 - 90 * scale);
+  return { min: bounds.min ?? half, max: bounds.max ?? half };
+}
+
+/** The tallest the suggestions panel grows before it scrolls, in scaled units. */
+export const AUTOCOMPLETE_MAX_HEIGHT = 320;
+
+/**
+ * Whether a search field asks for the focus again after the caller rebuilt it with another text:
+ * only with `autoFocus`, and only in the basic interface.
+ */
+export function searchFieldRefocuses(args: {
+  readonly previousText: string;
+  readonly text: string;
+  readonly autoFocus: boolean;
+  readonly ui: 'basic' | 'advanced';
+}): boolean {
+  return args.autoFocus && args.ui !== 'advanced' && args.previousText !== args.text;
+}
+
+/** The entries of a popup menu: with dividers, a divider between every two neighbours. */
+export function withMenuDividers<T>(items: readonly T[], withDividers: boolean): (T | 'divider')[] {
+  if (!withDividers) return [...items];
+  const out: (T | 'divider')[] = [];
+  items.forEach((item, index) => {
+    if (index > 0) out.push('divider');
+    out.push(item);
+  });
+  return out;
+}
+
+/** A row of the popup menus and the order information card. */
+export interface PopUpMenuModel {
+  readonly icon?: string;
+  readonly value: string;
+  readonly label: string;
+}
+
+/** The fields the order list's search box searches in, chosen by position counted from 1. */
+export const PopUpLists = {
+  optionsSearch: Object.freeze(
+    [
+      'check_number',
+      'car_number',
+      'customer_phone',
+      'customerName',
+      'table_name',
+      'rack_number',
+      'koinz_code',
+    ].map((title) => Object.freeze({ value: '', label: title })),
+  ) as readonly PopUpMenuModel[],
+};

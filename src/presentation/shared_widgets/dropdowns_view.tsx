@@ -1,0 +1,180 @@
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useSession } from '../display/session_context';
+import { dropdownHint, withMenuDividers } from './dropdowns';
+import { WidgetIcon, type WidgetIconName } from './widget_icons';
+import styles from './widgets.module.css';
+
+/** An entry as the page draws it: a key the terminal decodes, and its label. */
+export interface DropdownEntryView {
+  readonly key: string;
+  readonly label: string;
+}
+
+/**
+ * The common dropdown. Entries are drawn by key; a choice reports the key of an offered entry
+ * (the terminal decodes it against what it offered). An entry with the empty key is "no value".
+ */
+export function UnifiedDropdownButton(props: {
+  readonly items: readonly DropdownEntryView[];
+  readonly value: string | null;
+  readonly onChanged: (key: string) => void;
+  readonly labelText?: string;
+  readonly hintText?: string;
+  readonly autoTranslate?: boolean;
+  readonly isDisabled?: boolean;
+  readonly outLined?: boolean;
+  readonly showUnderline?: boolean;
+  /** The form's message ("field_required") once the terminal validated it. */
+  readonly error?: string | null;
+  readonly name?: string;
+}): ReactNode {
+  const { t } = useSession();
+  const id = useId();
+  const label = (text: string): string => (props.autoTranslate === false ? text : t(text));
+  const hint = dropdownHint(props.labelText, props.hintText);
+  const chosen = props.items.some((item) => item.key === props.value) ? props.value : null;
+  const boxClass = [
+    styles.box,
+    props.outLined === true ? styles.outlined : '',
+    props.showUnderline === false && props.outLined !== true ? styles.outlined : '',
+    props.isDisabled === true ? styles.disabled : '',
+    props.error === null || props.error === undefined ? '' : styles.invalid,
+  ].join(' ');
+  return (
+    <div className={styles.field}>
+      {props.labelText === undefined ? null : (
+        <label htmlFor={id} className={styles.label}>
+          {t(props.labelText)}
+        </label>
+      )}
+      <div className={boxClass}>
+        <select
+          id={id}
+          className={styles.select}
+          value={chosen ?? ''}
+          disabled={props.isDisabled === true}
+          aria-label={props.labelText === undefined ? t(props.name ?? hint ?? 'select') : undefined}
+          onChange={(event) => props.onChanged(event.target.value)}
+        >
+          {chosen === null ? (
+            <option value="" disabled hidden>
+              {hint === null || hint === '' ? '' : t(hint)}
+            </option>
+          ) : null}
+          {props.items.map((item) => (
+            <option key={item.key} value={item.key}>
+              {label(item.label)}
+            </option>
+          ))}
+        </select>
+      </div>
+      {props.error === null || props.error === undefined ? null : (
+        <span className={styles.error} role="alert">
+          {t(props.error)}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The plain white dropdown of the language dialog: labels as given; the chosen entry is always
+ * the caller's `value`, so a caller that ignores the choice keeps showing its old value.
+ */
+export function AppDropDownButtonScreen(props: {
+  readonly items: readonly DropdownEntryView[];
+  readonly value: string | null;
+  readonly onChanged: (key: string) => void;
+  readonly name: string;
+}): ReactNode {
+  const { t } = useSession();
+  const known = props.items.some((item) => item.key === props.value);
+  return (
+    <div className={`${styles.box} ${styles.outlined}`} style={{ width: '90%', margin: '0 auto' }}>
+      <select
+        className={styles.select}
+        aria-label={t(props.name)}
+        value={known ? (props.value ?? '') : ''}
+        onChange={(event) => props.onChanged(event.target.value)}
+      >
+        {known ? null : <option value="" disabled hidden />}
+        {props.items.map((item) => (
+          <option key={item.key} value={item.key}>
+            {item.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** One entry of a popup menu: icon, translated title, the configured colour. */
+export interface PopupMenuEntryView {
+  readonly title: string;
+  readonly icon?: WidgetIconName;
+  readonly color?: string | null;
+}
+
+/** A menu button opening a list of entries, with a divider between neighbours when asked. */
+export function UnifiedPopupMenu(props: {
+  readonly label: string;
+  readonly entries: readonly PopupMenuEntryView[];
+  readonly withDividers?: boolean;
+  readonly onSelected: (index: number) => void;
+  readonly icon?: WidgetIconName;
+}): ReactNode {
+  const { t } = useSession();
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return undefined;
+    const outside = (event: PointerEvent): void => {
+      if (root.current !== null && !root.current.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', outside);
+    return () => document.removeEventListener('pointerdown', outside);
+  }, [open]);
+  const rows = withMenuDividers(
+    props.entries.map((entry, index) => ({ entry, index })),
+    props.withDividers === true,
+  );
+  return (
+    <div className={styles.menu} ref={root}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={props.label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <WidgetIcon name={props.icon ?? 'more_vert'} />
+      </button>
+      {open ? (
+        <div className={styles.menuList} role="menu">
+          {rows.map((row, position) =>
+            row === 'divider' ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity but their place.
+              <hr key={`divider-${position}`} className={styles.menuDivider} />
+            ) : (
+              <button
+                key={row.index}
+                type="button"
+                role="menuitem"
+                className={styles.row}
+                style={row.entry.color == null ? undefined : { color: row.entry.color }}
+                onClick={() => {
+                  setOpen(false);
+                  props.onSelected(row.index);
+                }}
+              >
+                {row.entry.icon === undefined ? null : <WidgetIcon name={row.entry.icon} />}
+                {t(row.entry.title)}
+              </button>
+            ),
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+/**
+ * The rules of the one picture element. Pictures never travel inside view data: the terminal
+ * registers each source it is given (a web address through the image cache, a bundled asset, a
+ * base64 text or bytes, a stored shared image) and the page loads it by the URL it is handed.
+ */
+
+/** What a picture is made from, as a screen gives it. */
+export interface ImageViewInfo {
+  readonly source?: string | null;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+  /** A CSS colour that tints the picture. */
+  readonly color?: string;
+  readonly circleCrop?: boolean;
+  readonly emptyImageColor?: string;
+  readonly imageId?: string;
+  /** Not compared: a picture given as bytes is drawn once. */
+  readonly byteArray?: Uint8Array;
+  readonly blendMode?: string;
+  readonly emptyImage?: string;
+}
+
+export const EMPTY_IMAGE = 'assets/SVG_icons/empty.svg';
+export const CIRCLE_CROP_RADIUS = 20;
+
+export type ImageSourceKind =
+  'bytes' | 'web' | 'svgAsset' | 'rasterAsset' | 'base64' | 'placeholder';
+
+/** Which kind of source the picture is drawn from (before a stored shared image wins). */
+export function imageSourceKind(info: ImageViewInfo): ImageSourceKind {
+  if (info.byteArray !== undefined) return 'bytes';
+  const source = info.source;
+  if (source === null || source === undefined) return 'placeholder';
+  if (source.startsWith('http://') || source.startsWith('https://')) return 'web';
+  if (source.startsWith('assets/')) return source.includes('.svg') ? 'svgAsset' : 'rasterAsset';
+  return 'base64';
+}
+
+/** Two pictures are the same unless a compared field differs (the bytes take no part). */
+export function sameImageInfo(a: ImageViewInfo, b: ImageViewInfo): boolean {
+  return (
+    (a.source ?? null) === (b.source ?? null) &&
+    a.width === b.width &&
+    a.height === b.height &&
+    (a.circleCrop ?? false) === (b.circleCrop ?? false) &&
+    (a.fit ?? 'cover') === (b.fit ?? 'cover') &&
+    a.color === b.color &&
+    a.emptyImageColor === b.emptyImageColor &&
+    a.imageId === b.imageId
+  );
+}
+
+/** Where the terminal serves pictures: the image cache and the bundled assets answer by key. */
+export interface ImageUrls {
+  /** The URL of a registered picture; null when the source cannot be served (the placeholder). */
+  urlFor(reference: ImageReference): string | null;
+  /** The stored shared image with this id, when it exists and holds a picture. */
+  sharedImageUrl(imageId: string): string | null;
+}
+
+export interface ImageReference {
+  readonly kind: Exclude<ImageSourceKind, 'placeholder'>;
+  readonly source: string | Uint8Array;
+}
+
+/** What the page draws: a URL (or the placeholder), its size, fit, tint and crop. */
+export interface ImageViewData {
+  readonly url: string | null;
+  readonly placeholderUrl: string | null;
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly fit: NonNullable<ImageViewInfo['fit']>;
+  /** Tint of SVG and raster assets alike; none for web and stored pictures. */
+  readonly tint: string | null;
+  readonly circleCrop: boolean;
+  readonly emptyImageColor: string;
+}
+
+export function imageViewData(info: ImageViewInfo, urls: ImageUrls): ImageViewData {
+  const kind = imageSourceKind(info);
+  let url: string | null = null;
+  if (kind === 'bytes' && info.byteArray !== undefined) {
+    url = urls.urlFor({ kind, source: info.byteArray });
+  } else if (kind !== 'placeholder' && kind !== 'bytes') {
+    url = urls.urlFor({ kind, source: info.source ?? '' });
+  }
+  let tinted = kind === 'svgAsset' || kind === 'rasterAsset' || kind === 'bytes';
+  if (info.imageId !== undefined) {
+    const stored = urls.sharedImageUrl(info.imageId);
+    if (stored !== null) {
+      url = stored;
+      tinted = false;
+    }
+  }
+  return {
+    url,
+    placeholderUrl: urls.urlFor({ kind: 'svgAsset', source: info.emptyImage ?? EMPTY_IMAGE }),
+    width: info.width ?? null,
+    height: info.height ?? null,
+    fit: info.fit ?? 'cover',
+    tint: tinted ? (info.color ?? null) : null,
+    circleCrop: info.circleCrop ?? false,
+    emptyImageColor: info.emptyImageColor ?? '#eeeeee',
+  };
+}
+
+/**
+ * The pictures the terminal serves from its own bundle: assets inside the bundled picture folders
+ * only (no step out of them). Web, base64 and stored pictures need the image cache, which answers
+ * for them where it is wired; here they draw the placeholder.
+ */
+export const bundledAssetUrls: ImageUrls = {
+  urlFor: (reference) => {
+    if (reference.kind !== 'svgAsset' && reference.kind !== 'rasterAsset') return null;
+    const path = String(reference.source);
+    if (!/^assets\/(SVG_icons|images)\/[\w./-]+$/.test(path) || path.split('/').includes('..')) {
+      return null;
+    }
+    return `/${path}`;
+  },
+  sharedImageUrl: () => null,
+};

@@ -1,0 +1,232 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeSmallCatalogue } from '../../../test/ordering_fixture';
+import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
+import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
+import { SecurityCodes } from '../../data/constants/security_codes';
+import { Order } from '../../data/entities/orders/order';
+import { Employee } from '../../data/entities/staff/employee';
+import { SecurityRole } from '../../data/entities/staff/security_role';
+import { Flavor } from '../../flavors';
+import { injector } from '../../wiring/injector';
+import { buildTerminal, type Terminal } from '../../wiring/terminal';
+import type { BuildContext } from '../bridge/build_context';
+import { AppSession } from '../config/app_session';
+import { type PinDialogs, SecurityUtil } from '../config/security_util';
+import { OrderActionMenu, type OrderActionServices } from './order_action_menu';
+
+const context = { mounted: true, showToast: () => {} } as unknown as BuildContext;
+
+describe('the order-action entries on the engine controller', () => {
+  let documents = '';
+  let terminal: Terminal | null = null;
+  let pinsTyped: string[] = [];
+  let pinPrompts = 0;
+  let toasts: string[] = [];
+
+  const dialogs: PinDialogs = {
+    open: () => {
+      pinPrompts += 1;
+      const queue = [...pinsTyped];
+      return { nextPin: async () => queue.shift() ?? null, refuse: () => {}, close: () => {} };
+    },
+  };
+
+  beforeEach(async () => {
+    documents = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-order-actions-'));
+    pinsTyped = [];
+    pinPrompts = 0;
+    toasts = [];
+    terminal = await buildTerminal({
+      flavor: Flavor.VARERUZIVE,
+      documentsFolder: documents,
+      deviceLanguage: 'en',
+      pinDialogs: dialogs,
+      toasts: { showToast: (text) => toasts.push(text) },
+    });
+    terminal.deviceRecords.settings.workingMode = 'standalone';
+    await storeSmallCatalogue();
+    await new EmployeeRepository().addOrUpdateEntities([
+      new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),
+      new Employee({ id: 'E2', isActive: true, loginPassword: '~2~2' }),
+    ]);
+    for (const code of [
+      SecurityCodes.changeOrderType,
+      SecurityCodes.newCheck,
+      SecurityCodes.selectServiceProvider,
+      SecurityCodes.complimentary,
+    ]) {
+      await new SecurityRolesRepository().addOrUpdateEntity(
+        new SecurityRole({ id: code, enabled: true, allowedEmployees: ['E1'] }),
+      );
+    }
+    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E2');
+  });
+
+  afterEach(async () => {
+    AppSession.loggedEmployee = null;
+    await terminal?.stop();
+    terminal = null;
+    fs.rmSync(documents, { recursive: true, force: true });
+  });
+
+  function menu(overrides: Partial<OrderActionServices> = {}) {
+    const calls: string[] = [];
+    const services: OrderActionServices = {
+      orders: injector.get(CurrentOrderController),
+      checkSecurity: (code, where) => SecurityUtil.checkSecurity(code, where),
+      availableOrderTypesToSwitch: () => ['dineIn', 'rAzizeTakeout'],
+      changeOrderTypeDialog: async () => {
+        calls.push('orderTypeDialog');
+        return 'rAzizeTakeout';
+      },
+      showDeliveryScreen: async () => null,
+      askForTable: async () => null,
+      changeGuestsNumber: async () => {
+        calls.push('guests');
+      },
+      seatSheet: async () => {
+        calls.push('seats');
+      },
+      serviceProviderDialog: async () => {
+        calls.push('serviceProviderDialog');
+      },
+      complimentaryItemsDialog: async () => {
+        calls.push('complimentaryDialog');
+      },
+      scanBarcode: async () => null,
+      newCheck: async () => {
+        calls.push('newCheck');
+      },
+      placeAndNew: async () => {
+        calls.push('placeAndNew');
+      },
+      availableMenus: () => [],
+      selectMenuDialog: async () => null,
+      loadCategories: () => calls.push('loadCategories'),
+      printCheck: async (code) => {
+        calls.push(`print ${code}`);
+      },
+      detach: (work) => {
+        void work;
+      },
+      ...overrides,
+    };
+    const refreshed = vi.fn();
+    return { actions: new OrderActionMenu(services), calls, refreshed };
+  }
+
+  async function editedOrder() {
+    const controller = injector.get(CurrentOrderController).create();
+    await controller.beginAsEditOrder('/orders', new Order({ id: 'ORDER-1', orderType: 'dineIn' }));
+    return controller;
+  }
+
+  it('a refused right changes nothing: no dialog, no refresh, the order as it was', async () => {
+    const controller = await editedOrder();
+    const { actions, calls, refreshed } = menu();
+    for (const name of [
+      'changeOrderType',
+      'placeAndNewCheck',
+      'serviceProvider',
+      'complimentaryItems',
+    ] as const) {
+      await actions.run(name, context, refreshed);
+    }
+    expect(pinPrompts).toBe(4);
+    expect(calls).toEqual([]);
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(controller.order.orderType).toBe('dineIn');
+  });
+
+  it('a wrong PIN is refused like no PIN: the order type stays', async () => {
+    const controller = await editedOrder();
+    pinsTyped = ['~2~2'];
+    const { actions, refreshed } = menu();
+    await actions.run('changeOrderType', context, refreshed);
+    expect(controller.order.orderType).toBe('dineIn');
+    expect(refreshed).not.toHaveBeenCalled();
+  });
+
+  it('an authorised PIN lets an edited order change its type, then refreshes', async () => {
+    const controller = await editedOrder();
+    pinsTyped = ['~1~1'];
+    const { actions, calls, refreshed } = menu();
+    await actions.run('changeOrderType', context, refreshed);
+    expect(calls).toEqual(['orderTypeDialog']);
+    expect(controller.order.orderType).toBe('rAzizeTakeout');
+    expect(refreshed).toHaveBeenCalledOnce();
+  });
+
+  it('a new order changes its type without asking for a right; a dismissed choice changes nothing', async () => {
+    const controller = injector.get(CurrentOrderController).create();
+    await controller.beginAsNewOrder('/order', 'dineIn');
+    const dismissed = menu({ changeOrderTypeDialog: async () => null });
+    await dismissed.actions.run('changeOrderType', context, dismissed.refreshed);
+    expect(controller.order.orderType).toBe('dineIn');
+    expect(dismissed.refreshed).not.toHaveBeenCalled();
+    const { actions, refreshed } = menu();
+    await actions.run('changeOrderType', context, refreshed);
+    expect(pinPrompts).toBe(0);
+    expect(controller.order.orderType).toBe('rAzizeTakeout');
+    expect(refreshed).toHaveBeenCalledOnce();
+  });
+
+  it('place-and-new refreshes at once, before the placing it starts has finished', async () => {
+    await editedOrder();
+    pinsTyped = ['~1~1'];
+    let finishPlacing: () => void = () => {};
+    const { actions, calls, refreshed } = menu({
+      placeAndNew: () =>
+        new Promise<void>((resolve) => {
+          calls.push('placeAndNew');
+          finishPlacing = resolve;
+        }),
+    });
+    await actions.run('placeAndNewCheck', context, refreshed);
+    expect(calls).toEqual(['placeAndNew']);
+    expect(refreshed).toHaveBeenCalledOnce();
+    finishPlacing();
+  });
+
+  it('the guests entry refreshes also when the number was refused', async () => {
+    await editedOrder();
+    const { actions, calls, refreshed } = menu();
+    await actions.run('changeGuestsNumber', context, refreshed);
+    expect(calls).toEqual(['guests']);
+    expect(refreshed).toHaveBeenCalledOnce();
+  });
+
+  it('a scan without a code or of no item does not refresh; an item barcode adds its line', async () => {
+    const controller = injector.get(CurrentOrderController).create();
+    await controller.beginAsNewOrder('/order', 'dineIn');
+    const none = menu();
+    await none.actions.run('barcodeScan', context, none.refreshed);
+    const unknown = menu({ scanBarcode: async () => '0000000' });
+    await unknown.actions.run('barcodeScan', context, unknown.refreshed);
+    expect(none.refreshed).not.toHaveBeenCalled();
+    expect(unknown.refreshed).not.toHaveBeenCalled();
+    expect(toasts).toHaveLength(1);
+    expect(controller.order.orderItems).toHaveLength(0);
+  });
+
+  it('reset discards the lines without asking; a dismissed menu choice loads nothing', async () => {
+    await editedOrder();
+    const { actions, calls, refreshed } = menu();
+    await actions.run('resetCheck', context, refreshed);
+    await actions.run('selectMenu', context, refreshed);
+    await actions.run('printCheckMenuItem', context, refreshed, { orderCode: 'ORDER-9' });
+    expect(calls).toEqual(['newCheck', 'print ORDER-9']);
+    expect(refreshed).toHaveBeenCalledOnce();
+  });
+
+  it('without a current order an entry fails with the controller error', async () => {
+    const { actions } = menu();
+    await expect(actions.run('selectMenu', context)).rejects.toThrow(
+      'controller is null, please create one',
+    );
+  });
+});

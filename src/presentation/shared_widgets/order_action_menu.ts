@@ -1,0 +1,212 @@
+/**
+ * The order-action menu of the basic order screens: the ready-made entries (title, icon) and
+ * what each does to the current order. The actions run here, in the terminal, on the controller
+ * in the one current-order slot; a screen offers the entries it wants and calls `run` from its
+ * intent. A refused access right ends an action with no change.
+ */
+import * as v from 'valibot';
+import type { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
+import type {
+  DeliveryDetailsArgs,
+  OrderingController,
+} from '../../business_layer/controllers/orders/ordering_controller';
+import { BarcodeProcessor } from '../../business_layer/controllers/support_classes/barcode_processor';
+import { SecurityCodes } from '../../data/constants/security_codes';
+import type { OrderType } from '../../data/enums/order_payment_enums';
+import type { BuildContext } from '../bridge/build_context';
+import { intentArgs } from '../bridge/schemas';
+import { ToastMessages, Toasts } from './toasts';
+
+/** The entries, with the translation key of their title and their icon's name. */
+export const ORDER_ACTION_ENTRIES = {
+  changeOrderType: { title: 'change_order_type', icon: 'design_services' },
+  changeGuestsNumber: { title: 'edit_guest_number', icon: 'people' },
+  seatNumber: { title: 'seat_num', icon: 'event_seat' },
+  serviceProvider: { title: 'service_provider', icon: 'room_service' },
+  complimentaryItems: { title: 'complementary', icon: 'card_giftcard' },
+  barcodeScan: { title: 'scan_barcode', icon: 'qr_code_scanner' },
+  resetCheck: { title: 'reset_check', icon: 'refresh' },
+  placeAndNewCheck: { title: 'place_new_check', icon: 'send' },
+  selectMenu: { title: 'choose_menu', icon: 'list' },
+  printCheckMenuItem: { title: 'print_receipt', icon: 'print' },
+  hideAllProducts: { title: 'hide_all', icon: 'visibility_off' },
+  showAllProducts: { title: 'show_all', icon: 'visibility' },
+} as const;
+
+export type OrderActionName = keyof typeof ORDER_ACTION_ENTRIES;
+
+/** The schema of an intent naming an entry. */
+export const orderActionArgs = intentArgs(
+  v.picklist(Object.keys(ORDER_ACTION_ENTRIES) as [OrderActionName, ...OrderActionName[]]),
+);
+
+/** One entry as the menu draws it; `color` is the matching configured action button's. */
+export interface OrderActionEntry {
+  readonly name: OrderActionName;
+  readonly title: string;
+  readonly icon: string;
+  readonly color: string | null;
+}
+
+export function orderActionEntry(
+  name: OrderActionName,
+  color: string | null = null,
+): OrderActionEntry {
+  return { name, ...ORDER_ACTION_ENTRIES[name], color };
+}
+
+/** A menu of the order screens' own, with a divider between the entries (`UnifiedPopupMenu`). */
+export interface OrderActionMenuView {
+  readonly entries: readonly OrderActionEntry[];
+}
+
+/** A menu the chooser offers: its type and id (empty when it has none). */
+export interface MenuChoice {
+  readonly menuType: string;
+  readonly menuId: string | null;
+  readonly name: string;
+}
+
+/**
+ * What the actions need of the order screens and the dialog service. Each dialog completes with
+ * the user's answer, or null when dismissed.
+ */
+export interface OrderActionServices {
+  readonly orders: CurrentOrderController;
+  checkSecurity(code: string, context: BuildContext): Promise<boolean>;
+  availableOrderTypesToSwitch(controller: OrderingController): readonly OrderType[];
+  changeOrderTypeDialog(
+    context: BuildContext,
+    types: readonly OrderType[],
+  ): Promise<OrderType | null>;
+  showDeliveryScreen(context: BuildContext): Promise<DeliveryDetailsArgs | null>;
+  askForTable(context: BuildContext): Promise<{ id: string | null } | null>;
+  changeGuestsNumber(context: BuildContext): Promise<void>;
+  seatSheet(context: BuildContext): Promise<void>;
+  serviceProviderDialog(context: BuildContext, controller: OrderingController): Promise<unknown>;
+  complimentaryItemsDialog(
+    context: BuildContext,
+    controller: OrderingController,
+    refresh: () => void,
+  ): Promise<unknown>;
+  scanBarcode(context: BuildContext): Promise<string | null>;
+  /** Discards the current order and begins the next one like it (`OrderScreenOperations.newCheck`). */
+  newCheck(): Promise<void>;
+  /** Places the order and opens the next one (the cart's place-and-new). */
+  placeAndNew(context: BuildContext): Promise<void>;
+  availableMenus(controller: OrderingController): readonly MenuChoice[];
+  selectMenuDialog(context: BuildContext, menus: readonly MenuChoice[]): Promise<MenuChoice | null>;
+  loadCategories(menu: MenuChoice, controller: OrderingController): void;
+  printCheck(orderCode: string): Promise<void>;
+  /** Work started and not awaited, logged when it fails. */
+  detach(work: Promise<unknown>, label: string): void;
+}
+
+const oneTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+export class OrderActionMenu {
+  constructor(private readonly services: OrderActionServices) {}
+
+  /**
+   * Runs one entry over the screen's context; `afterAction` (normally the screen's refresh) runs
+   * after a change as the entry's rules say. The hide/show entries run the caller's `tapAction`;
+   * the print entry reprints `orderCode` (an order-list card's), else the current order.
+   */
+  async run(
+    name: OrderActionName,
+    context: BuildContext,
+    afterAction: () => void = () => {},
+    options: { readonly tapAction?: () => void; readonly orderCode?: string } = {},
+  ): Promise<void> {
+    const s = this.services;
+    switch (name) {
+      case 'changeOrderType': {
+        const controller = s.orders.controller;
+        if (
+          controller.isEditMode &&
+          !(await s.checkSecurity(SecurityCodes.changeOrderType, context))
+        ) {
+          return;
+        }
+        await oneTurn();
+        const chosen = await s.changeOrderTypeDialog(
+          context,
+          s.availableOrderTypesToSwitch(controller),
+        );
+        if (chosen === null) return;
+        await controller.changeOrderType(
+          chosen,
+          () => s.showDeliveryScreen(context),
+          () => s.askForTable(context),
+        );
+        afterAction();
+        return;
+      }
+      case 'changeGuestsNumber':
+        await oneTurn();
+        await s.changeGuestsNumber(context);
+        afterAction();
+        return;
+      case 'seatNumber':
+        await oneTurn();
+        await s.seatSheet(context);
+        afterAction();
+        return;
+      case 'serviceProvider': {
+        await oneTurn();
+        if (!(await s.checkSecurity(SecurityCodes.selectServiceProvider, context))) return;
+        await s.serviceProviderDialog(context, s.orders.controller);
+        afterAction();
+        return;
+      }
+      case 'complimentaryItems':
+        await oneTurn();
+        if (!(await s.checkSecurity(SecurityCodes.complimentary, context))) return;
+        await s.complimentaryItemsDialog(context, s.orders.controller, afterAction);
+        return;
+      case 'barcodeScan': {
+        const code = await s.scanBarcode(context);
+        if (code === null || code === '') {
+          Toasts.showToast({ msg: ToastMessages.barcodeNoItem, context });
+          return;
+        }
+        // The processor itself announces a code of no item and a code of no known format.
+        const result = await new BarcodeProcessor(s.orders.controller).process(code);
+        if (result === 'success' || result === 'cancelledByUser') afterAction();
+        return;
+      }
+      case 'resetCheck':
+        await s.newCheck();
+        afterAction();
+        return;
+      case 'placeAndNewCheck':
+        await oneTurn();
+        if (!(await s.checkSecurity(SecurityCodes.newCheck, context))) return;
+        await oneTurn();
+        s.detach(s.placeAndNew(context), 'Placing the order and starting the next one');
+        afterAction();
+        return;
+      case 'selectMenu': {
+        await oneTurn();
+        const controller = s.orders.controller;
+        const menu = await s.selectMenuDialog(context, s.availableMenus(controller));
+        if (menu === null) return;
+        s.loadCategories(menu, controller);
+        afterAction();
+        return;
+      }
+      case 'printCheckMenuItem':
+        s.detach(
+          s.printCheck(options.orderCode ?? s.orders.controller.order.id),
+          'Reprinting the order',
+        );
+        return;
+      case 'hideAllProducts':
+      case 'showAllProducts':
+        options.tapAction?.();
+        return;
+      default:
+        throw new TypeError(`unknown order action ${String(name satisfies never)}`);
+    }
+  }
+}

@@ -1,0 +1,459 @@
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useSession } from '../display/session_context';
+import {
+  griddedPageLayout,
+  listedPage,
+  listedPageLayout,
+  type PageDirection,
+  type PagePadding,
+  PageStripSwitcher,
+  pageButtons,
+  pageSlice,
+  pageStrips,
+  ReorderDrag,
+  reorderableGridLayout,
+  showsIndicator,
+} from './paged_views';
+import { WidgetIcon } from './widget_icons';
+import styles from './widgets.module.css';
+
+/** The size the layout gives an element, followed as it changes. */
+function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
+      const { width, height } = entry.contentRect;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** A page position owned by the caller when it gives one, else by the view. */
+function usePage(
+  page: number | undefined,
+  onPageChanged: ((page: number) => void) | undefined,
+): [number, (page: number) => void] {
+  const [own, setOwn] = useState(0);
+  const current = page ?? own;
+  return [
+    current,
+    (next) => {
+      setOwn(next);
+      onPageChanged?.(next);
+    },
+  ];
+}
+
+const SWIPE_PX = 40;
+
+/** A grid of tiles split into pages, swiped sideways (or up and down), with dots. */
+export function GriddedPageView(props: {
+  readonly children: readonly ReactNode[];
+  readonly itemWidth: number;
+  readonly itemHeight: number;
+  readonly onPageAmountChanged?: (pages: number) => void;
+  readonly overlapIndicator?: boolean;
+  readonly pagePadding?: PagePadding;
+  readonly scrollDirection?: PageDirection;
+  readonly showIndicator?: boolean;
+  readonly page?: number;
+  readonly onPageChanged?: (page: number) => void;
+  readonly label?: string;
+}): ReactNode {
+  const { t } = useSession();
+  const root = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(root);
+  const layout = griddedPageLayout({
+    itemCount: props.children.length,
+    width: size.width,
+    height: size.height,
+    itemWidth: props.itemWidth,
+    itemHeight: props.itemHeight,
+    pagePadding: props.pagePadding,
+    overlapIndicator: props.overlapIndicator,
+  });
+  const [page, setPage] = usePage(props.page, props.onPageChanged);
+  const shownPage = Math.min(page, Math.max(0, layout.pages - 1));
+  const { onPageAmountChanged } = props;
+  useEffect(() => {
+    if (layout.pages > 0 && size.width > 0) onPageAmountChanged?.(layout.pages);
+  }, [layout.pages, size.width, onPageAmountChanged]);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const vertical = props.scrollDirection === 'vertical';
+  const turn = (delta: number): void => {
+    const next = Math.min(layout.pages - 1, Math.max(0, shownPage + delta));
+    if (next !== shownPage) setPage(next);
+  };
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  return (
+    <section
+      ref={root}
+      className={styles.pages}
+      aria-label={props.label ?? t('pages')}
+      aria-roledescription="paged grid"
+      data-pages={layout.pages}
+      data-page={shownPage}
+      onPointerDown={(event) => {
+        start.current = { x: event.clientX, y: event.clientY };
+      }}
+      onPointerUp={(event) => {
+        const from = start.current;
+        start.current = null;
+        if (from === null) return;
+        const dx = event.clientX - from.x;
+        const dy = event.clientY - from.y;
+        const along = vertical ? dy : rtl ? -dx : dx;
+        if (Math.abs(along) >= SWIPE_PX) turn(along < 0 ? 1 : -1);
+      }}
+    >
+      {props.children.length === 0 || size.width === 0
+        ? null
+        : Array.from({ length: layout.pages }, (_, index) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position.
+              key={index}
+              className={styles.page}
+              aria-hidden={index !== shownPage}
+              style={{
+                transform: vertical
+                  ? `translateY(${(index - shownPage) * 100}%)`
+                  : `translateX(${(index - shownPage) * (rtl ? -100 : 100)}%)`,
+                gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
+                gridTemplateRows: `repeat(${layout.rows}, ${layout.cellHeight}px)`,
+                paddingBlock: `${layout.padding.top}px ${layout.padding.bottom}px`,
+                paddingInline: `${layout.padding.start}px ${layout.padding.end}px`,
+              }}
+            >
+              {pageSlice(props.children, layout.itemsPerPage, index).map((child, slot) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place on the page.
+                <div key={slot} className={styles.cell}>
+                  {child}
+                </div>
+              ))}
+            </div>
+          ))}
+      {showsIndicator(props.showIndicator ?? true, layout.pages) ? (
+        <div className={styles.dots} data-testid="page-dots">
+          {Array.from({ length: layout.pages }, (_, index) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its page.
+              key={index}
+              className={`${styles.dot} ${index === shownPage ? styles.dotCurrent : ''}`}
+            />
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+/** A list of rows split into pages (one or more columns, or one row) with page buttons. */
+export function ListedPageView(props: {
+  readonly children: readonly ReactNode[];
+  readonly itemExtent: number;
+  readonly direction?: PageDirection;
+  readonly maxColumns?: number;
+  readonly pagePadding?: PagePadding;
+  readonly accualColumnsCount?: (columns: number) => void;
+  readonly page?: number;
+  readonly onPageChanged?: (page: number) => void;
+  readonly label?: string;
+}): ReactNode {
+  const { t } = useSession();
+  const area = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(area);
+  const direction = props.direction ?? 'horizontal';
+  const layout = listedPageLayout({
+    itemCount: props.children.length,
+    width: size.width,
+    height: size.height,
+    itemExtent: props.itemExtent,
+    direction,
+    maxColumns: props.maxColumns,
+    pagePadding: props.pagePadding,
+  });
+  const [page, setPage] = usePage(props.page, props.onPageChanged);
+  const shownPage = Math.min(page, Math.max(0, layout.pages - 1));
+  const content = listedPage(layout, props.children.length, shownPage);
+  const { accualColumnsCount } = props;
+  useEffect(() => {
+    if (size.height > 0 && props.children.length > 0) accualColumnsCount?.(content.reportedColumns);
+  }, [content.reportedColumns, size.height, props.children.length, accualColumnsCount]);
+  const buttons = pageButtons(shownPage, layout.pages);
+  const vertical = direction === 'vertical';
+  const pageButton = (which: 'previous' | 'next'): ReactNode => (
+    <button
+      type="button"
+      className={`${styles.button} ${vertical ? '' : styles.roundButton}`}
+      aria-label={t(which === 'previous' ? 'previous_page' : 'next_page')}
+      onClick={() => setPage(shownPage + (which === 'previous' ? -1 : 1))}
+    >
+      <WidgetIcon
+        className={vertical ? undefined : styles.mirror}
+        name={
+          vertical
+            ? which === 'previous'
+              ? 'expand_less'
+              : 'expand_more'
+            : which === 'previous'
+              ? 'arrow_back'
+              : 'arrow_forward'
+        }
+      />
+    </button>
+  );
+  return (
+    <section
+      className={`${styles.pagedRoot} ${vertical ? styles.pagedColumn : ''}`}
+      aria-label={props.label ?? t('pages')}
+      data-pages={layout.pages}
+      data-page={shownPage}
+    >
+      <div ref={area} className={styles.pages}>
+        {props.children.length === 0 || size.width === 0 ? null : (
+          <div
+            className={styles.page}
+            style={{
+              display: 'flex',
+              flexDirection: vertical ? 'row' : 'row',
+              paddingBlockEnd: layout.padding.bottom,
+            }}
+          >
+            {vertical ? (
+              content.columns.map((column, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place on the page.
+                <div key={index} style={{ display: 'flex', flex: 1, minWidth: 0 }}>
+                  <div
+                    style={{
+                      display: 'grid',
+                      flex: 1,
+                      gridTemplateRows: `repeat(${layout.itemsPerPage}, 1fr)`,
+                    }}
+                  >
+                    {column.map((item, slot) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place.
+                      <div key={slot} className={styles.cell}>
+                        {item === null ? null : props.children[item]}
+                      </div>
+                    ))}
+                  </div>
+                  {content.dividersAfter.includes(index) ? (
+                    <span className={styles.divider} />
+                  ) : null}
+                </div>
+              ))
+            ) : (
+              <div
+                style={{
+                  display: 'grid',
+                  flex: 1,
+                  gridTemplateColumns: `repeat(${layout.itemsPerPage}, 1fr)`,
+                }}
+              >
+                {(content.columns[0] ?? []).map((item, slot) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place.
+                  <div key={slot} className={styles.cell}>
+                    {item === null ? null : props.children[item]}
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+      {layout.pages >= 2 ? (
+        <div
+          className={`${styles.pageButtons} ${vertical ? styles.pageButtonsBelow : styles.pageButtonsSide}`}
+        >
+          {buttons.previous ? pageButton('previous') : <span />}
+          {buttons.next ? pageButton('next') : <span />}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+/**
+ * A paged grid whose tiles are rearranged by dragging one onto another, across pages too: a tile
+ * held over an arrow strip turns the page. The view reports the pair; its owner reorders.
+ */
+export function ReorderableGriddedPageView<T>(props: {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly itemBuilder: (item: T, isDragged: boolean) => ReactNode;
+  readonly itemLabel: (item: T) => string;
+  readonly itemWidth: number;
+  readonly itemHeight: number;
+  readonly onReorder: (dragged: T, target: T) => void;
+  readonly onPageAmountChanged?: (pages: number) => void;
+  readonly hasPlaceholder?: boolean;
+  readonly onPlaceholderTap?: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  const area = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(area);
+  const layout = reorderableGridLayout({
+    itemCount: props.items.length,
+    width: size.width,
+    height: size.height,
+    itemWidth: props.itemWidth,
+    itemHeight: props.itemHeight,
+  });
+  const [page, setPage] = useState(0);
+  const pageRef = useRef(0);
+  pageRef.current = Math.min(page, Math.max(0, layout.pages - 1));
+  const [, redraw] = useState(0);
+  const drag = useMemo(() => new ReorderDrag<string>(), []);
+  const pagesRef = useRef(layout.pages);
+  pagesRef.current = layout.pages;
+  const switcher = useMemo(
+    () =>
+      new PageStripSwitcher(async (next) => {
+        setPage(next);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }),
+    [],
+  );
+  const { onPageAmountChanged } = props;
+  useEffect(() => {
+    if (props.items.length > 0 && size.height > 0) onPageAmountChanged?.(layout.pages);
+  }, [layout.pages, size.height, props.items.length, onPageAmountChanged]);
+  const strips = pageStrips(pageRef.current, layout.pages, size.height > 0);
+  const byKey = useRef(new Map<string, T>());
+  byKey.current = new Map(props.items.map((item) => [props.itemKey(item), item]));
+  const onReorder = useRef(props.onReorder);
+  onReorder.current = props.onReorder;
+
+  const turn = (delta: -1 | 1, dragged: boolean): void => {
+    const next = pageRef.current + delta;
+    if (next < 0 || next >= pagesRef.current) return;
+    void switcher.request(next, dragged);
+  };
+  const hovered = (x: number, y: number): void => {
+    const element = document.elementFromPoint(x, y);
+    const strip = element?.closest<HTMLElement>('[data-strip]')?.dataset.strip;
+    if (strip === 'previous' || strip === 'next') {
+      turn(strip === 'previous' ? -1 : 1, true);
+      return;
+    }
+    const key = element?.closest<HTMLElement>('[data-reorder-key]')?.dataset.reorderKey;
+    const before = drag.target;
+    if (key === undefined) {
+      if (before !== null) drag.leave(before);
+    } else {
+      drag.enter(key);
+    }
+    if (drag.target !== before) redraw((n) => n + 1);
+  };
+  const endDrag = (): void => {
+    const pair = drag.drop();
+    redraw((n) => n + 1);
+    if (pair === null) return;
+    const dragged = byKey.current.get(pair.dragged);
+    const target = byKey.current.get(pair.target);
+    if (dragged !== undefined && target !== undefined) onReorder.current(dragged, target);
+  };
+  // The drag is followed on the whole page: the dragged tile leaves the screen when a strip
+  // turns the page, and the drop lands on a tile of the new page.
+  const startDrag = (event: ReactPointerEvent<HTMLElement>, key: string): void => {
+    if (event.button !== 0) return;
+    drag.start(key);
+    redraw((n) => n + 1);
+    const move = (moved: PointerEvent): void => hovered(moved.clientX, moved.clientY);
+    const stop = (ended: PointerEvent): void => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', stop);
+      window.removeEventListener('pointercancel', stop);
+      if (ended.type === 'pointercancel') {
+        drag.cancel();
+        redraw((n) => n + 1);
+        return;
+      }
+      hovered(ended.clientX, ended.clientY);
+      endDrag();
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', stop);
+    window.addEventListener('pointercancel', stop);
+  };
+  const strip = (which: 'previous' | 'next'): ReactNode => (
+    <button
+      type="button"
+      data-strip={which}
+      className={styles.strip}
+      aria-label={t(which === 'previous' ? 'previous_page' : 'next_page')}
+      onClick={() => turn(which === 'previous' ? -1 : 1, false)}
+    >
+      <WidgetIcon name={which === 'previous' ? 'expand_less' : 'expand_more'} />
+    </button>
+  );
+  const shown = pageRef.current;
+  const tiles = pageSlice(props.items, layout.itemsPerPage, shown);
+  return (
+    <div
+      className={`${styles.pagedRoot} ${styles.pagedColumn}`}
+      data-pages={layout.pages}
+      data-page={shown}
+    >
+      {strips.previous ? strip('previous') : null}
+      <div ref={area} className={styles.pages}>
+        {size.height === 0 ? null : (
+          <div
+            className={styles.page}
+            style={{
+              gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
+              gridAutoRows: `${layout.cellHeight}px`,
+            }}
+          >
+            {tiles.map((item) => {
+              const key = props.itemKey(item);
+              const dragged = drag.dragged === key;
+              return (
+                <button
+                  type="button"
+                  key={key}
+                  data-reorder-key={key}
+                  aria-label={props.itemLabel(item)}
+                  aria-pressed={dragged}
+                  className={[
+                    styles.tile,
+                    dragged ? styles.dragged : '',
+                    drag.target === key && drag.dragged !== null ? styles.dropTarget : '',
+                  ].join(' ')}
+                  onPointerDown={(event) => startDrag(event, key)}
+                >
+                  {props.itemBuilder(item, dragged)}
+                </button>
+              );
+            })}
+            {props.hasPlaceholder === false ? null : (
+              <button
+                type="button"
+                className={`${styles.tile} ${styles.addTile}`}
+                aria-label={t('add')}
+                onClick={props.onPlaceholderTap}
+              >
+                <WidgetIcon name="add" size={32} />
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+      {strips.next ? strip('next') : null}
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { useTestPorts } from '../../../../test/ports_fixture';
+import { PaymentAmountController, type PaymentConfirmCheck } from './payment_amount_dialog';
+import { paymentAmountParams } from './payment_amount_params';
+
+function open(
+  request: Partial<Parameters<typeof paymentAmountParams>[0]>,
+  check: PaymentConfirmCheck | null,
+) {
+  const controller = new PaymentAmountController(
+    paymentAmountParams({ amountDue: 25.5, kind: 'order', isCash: false, ...request }, 'generic'),
+    check,
+  );
+  let answer: string | undefined;
+  controller._attachToDialog(null as never, (value) => {
+    answer = value;
+  });
+  return { controller, answer: () => answer };
+}
+
+describe('the payment amount checked in the terminal', () => {
+  useTestPorts(() => ({ deviceContext: () => ({ decimal: 3, pricesFormat: '#,##0.000' }) }));
+
+  it.each<
+    [string, Partial<Parameters<typeof paymentAmountParams>[0]>, string, boolean, string | null]
+  >([
+    // case, request, confirmed text, closes, error
+    ['card 25.500 exactly', {}, '25.500', true, null],
+    ['card above the amount due', {}, '30.000', false, 'mustEnterAmount'],
+    ['cash above the amount due', { isCash: true }, '30.000', true, null],
+    ['not a number', {}, 'lots', false, 'mustEnterAmount'],
+    [
+      'refund of 10.000 of 12.000',
+      { amountDue: 12, requireFullAmount: true },
+      '10.000',
+      false,
+      'must_pay_full_amount',
+    ],
+    ['refund of the full 12.000', { amountDue: 12, requireFullAmount: true }, '12.000', true, null],
+  ])('%s', async (_case, request, text, closes, error) => {
+    const seen: number[] = [];
+    const { controller, answer } = open(request, {
+      onConfirmValidate: (amount) => {
+        seen.push(amount);
+        return true;
+      },
+    });
+    expect(await controller.confirm(text)).toBe(closes);
+    expect(answer()).toBe(closes ? text : undefined);
+    expect(controller.state.errorKey).toBe(error);
+  });
+
+  it('keeps the dialog open when the payment screen refuses, and hands it the amount', async () => {
+    const asked: [number, number, boolean][] = [];
+    const { controller, answer } = open(
+      {},
+      {
+        onConfirmValidate: async (...args) => {
+          asked.push(args);
+          return false;
+        },
+      },
+    );
+    expect(await controller.confirm('1,234.5')).toBe(false);
+    expect(asked).toEqual([]);
+    expect(await controller.confirm('12.345')).toBe(false);
+    expect(asked).toEqual([[12.345, 25.5, false]]);
+    expect(answer()).toBeUndefined();
+  });
+});

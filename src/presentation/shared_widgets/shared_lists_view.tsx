@@ -1,0 +1,232 @@
+import type { ReactNode } from 'react';
+import { useSession } from '../display/session_context';
+import type { PopUpMenuModel } from './dropdowns';
+import { UnifiedPopupMenu } from './dropdowns_view';
+import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
+import type { OrderActionEntry } from './order_action_menu';
+import { type SettingRowView, SharedSectionType } from './settings_rows';
+import { isWidgetIcon, WidgetIcon, type WidgetIconName } from './widget_icons';
+import styles from './widgets.module.css';
+
+/** The order information card: the check row with its buttons, then captioned rows. */
+export function OrderInfo(props: {
+  readonly rows: readonly PopUpMenuModel[];
+  readonly onShowItems: () => void;
+  readonly onClose: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  const [first, ...rest] = props.rows;
+  return (
+    <div className={styles.card} data-testid="order-info">
+      {first === undefined ? null : (
+        <div
+          className={styles.cardRow}
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}
+        >
+          <strong className={styles.grow}>
+            <bdi>{first.value}</bdi>
+          </strong>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.outlineButton}`}
+            onClick={props.onShowItems}
+          >
+            {t('show_item_info')}
+          </button>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('close')}
+            onClick={props.onClose}
+          >
+            <WidgetIcon name="close" />
+          </button>
+        </div>
+      )}
+      {rest.map((row) => (
+        <div key={row.label} className={styles.cardRow}>
+          <span className={styles.cardCaption}>{row.label}</span>
+          <bdi>{row.value}</bdi>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The order screens' action menu over the entries the screen offers. */
+export function OrderActionMenuButton(props: {
+  readonly entries: readonly OrderActionEntry[];
+  readonly onSelected: (entry: OrderActionEntry) => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <UnifiedPopupMenu
+      label={t('order_actions')}
+      withDividers
+      entries={props.entries.map((entry) => ({
+        title: entry.title,
+        icon: isWidgetIcon(entry.icon) ? entry.icon : undefined,
+        color: entry.color,
+      }))}
+      onSelected={(index) => {
+        const entry = props.entries[index];
+        if (entry !== undefined) props.onSelected(entry);
+      }}
+    />
+  );
+}
+
+/** The editable setting rows; every change goes to the terminal, which holds the values. */
+export function UnifiedSettingsWidget(props: {
+  readonly rows: readonly SettingRowView[];
+  readonly onToggle: (index: number, on: boolean) => void;
+  readonly onChoose: (index: number, item: number) => void;
+  readonly onNumpad: (index: number) => void;
+  readonly onReset: (index: number) => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.card} style={{ gap: 8 }}>
+      {props.rows.map((row, index) =>
+        row.shown ? (
+          <div key={row.title} className={styles.settingRow}>
+            {row.type === SharedSectionType.numpad ? (
+              <button
+                type="button"
+                className={styles.row}
+                style={{ flex: 1, paddingInline: 0 }}
+                onClick={() => props.onNumpad(index)}
+              >
+                <span className={styles.settingTitle}>{t(row.title)}</span>
+                <strong>
+                  <bdi>{t(row.textValue)}</bdi>
+                </strong>
+              </button>
+            ) : (
+              <span className={styles.settingTitle}>{t(row.title)}</span>
+            )}
+            <div className={styles.settingControl}>
+              {row.type === SharedSectionType.switchButton ? (
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-checked={row.on}
+                  className={styles.switch}
+                  aria-label={t(row.title)}
+                  checked={row.on}
+                  onChange={(event) => props.onToggle(index, event.target.checked)}
+                />
+              ) : null}
+              {row.type === SharedSectionType.dropdown ? (
+                <select
+                  className={styles.select}
+                  aria-label={t(row.title)}
+                  value={row.chosenIndex < 0 ? '' : String(row.chosenIndex)}
+                  onChange={(event) => props.onChoose(index, Number(event.target.value))}
+                >
+                  {row.chosenIndex < 0 ? <option value="" disabled hidden /> : null}
+                  {row.items.map((item, position) => (
+                    <option key={item} value={position}>
+                      {row.autoTranslate ? t(item) : item}
+                    </option>
+                  ))}
+                </select>
+              ) : null}
+              {row.showsReset ? (
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={t('reset')}
+                  onClick={() => props.onReset(index)}
+                >
+                  <WidgetIcon name="restart_alt" />
+                </button>
+              ) : null}
+            </div>
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+/**
+ * The entries' icons. The drawer's own SVG pictures are not bundled with the terminal, so it
+ * draws the matching symbols, tinted like the text (the current entry in the main colour).
+ */
+const DRAWER_ICONS: Partial<Record<DrawerEntryName, WidgetIconName>> = {
+  dashboardButton: 'home',
+  queueButton: 'list',
+  backOfficeButton: 'storage',
+  syncButton: 'refresh',
+  operations: 'design_services',
+  shutdownButton: 'close',
+  orderDesignButton: 'layers',
+  customersButton: 'people',
+  dashboardDesignButton: 'design_services',
+  printersDefinitionButton: 'print',
+  assignPrintersButton: 'print',
+  changeLangButton: 'translate',
+  optionsButton: 'more_vert',
+  devices: 'point_of_sale',
+  statusInfo: 'important',
+  contactUsButton: 'person',
+  aboutUsButton: 'important',
+};
+
+/** The basic home screen's drawer: who is logged in, "safe_mode", and the four sections. */
+export function NavDrawer(props: {
+  readonly employeeName: string;
+  readonly roleAndPos: string;
+  readonly sections: readonly DrawerSectionView[];
+  readonly onEntry: (entry: DrawerEntryName) => void;
+  readonly onLogOut: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <nav className={styles.card} aria-label={t('menu')} data-testid="nav-drawer">
+      <div className={styles.toolbar}>
+        <span
+          className={`${styles.iconButton} ${styles.pictureCircle}`}
+          style={{ background: 'var(--display-main-colour)', color: '#fff' }}
+        >
+          <WidgetIcon name="person" />
+        </span>
+        <div className={`${styles.toolbarTitle} ${styles.grow}`}>
+          <strong dir="ltr">{props.employeeName}</strong>
+          <span className={styles.muted}>{props.roleAndPos}</span>
+        </div>
+        <button
+          type="button"
+          className={styles.iconButton}
+          style={{ color: '#d32f2f', flexDirection: 'column', borderRadius: 8 }}
+          onClick={props.onLogOut}
+        >
+          <WidgetIcon name="logout" />
+          <small>{t('safe_mode')}</small>
+        </button>
+      </div>
+      {props.sections.map((section) => (
+        <div key={section.title ?? 'main'}>
+          <hr className={styles.hr} />
+          {section.title === null ? null : (
+            <h3 className={styles.cardCaption}>{t(section.title)}</h3>
+          )}
+          {section.entries.map((entry) => (
+            <button
+              key={entry.name}
+              type="button"
+              className={styles.row}
+              aria-current={entry.current ? 'page' : undefined}
+              style={{ color: entry.current ? 'var(--display-main-colour)' : undefined }}
+              onClick={() => props.onEntry(entry.name)}
+            >
+              <WidgetIcon name={DRAWER_ICONS[entry.name] ?? 'list'} />
+              {t(entry.title)}
+            </button>
+          ))}
+        </div>
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,375 @@
+import { type ReactNode, useId, useState } from 'react';
+import { useSession } from '../display/session_context';
+import type { ImageViewData } from './image_view';
+import { WidgetIcon } from './widget_icons';
+import styles from './widgets.module.css';
+
+/**
+ * The one picture element: the terminal hands the URL it serves the picture under (or none for
+ * the placeholder); a tint colours the picture through a mask, so SVG and raster assets alike.
+ */
+export function ImageView(props: {
+  readonly image: ImageViewData;
+  readonly alt?: string;
+}): ReactNode {
+  const { image } = props;
+  const [failed, setFailed] = useState(false);
+  const url = failed ? null : image.url;
+  const size = {
+    inlineSize: image.circleCrop ? 40 : (image.width ?? '100%'),
+    blockSize: image.circleCrop ? 40 : (image.height ?? '100%'),
+  };
+  const className = `${styles.picture} ${image.circleCrop ? styles.pictureCircle : ''}`;
+  if (url === null) {
+    return (
+      <span className={className} style={{ ...size, background: image.emptyImageColor }}>
+        {image.placeholderUrl === null ? null : (
+          <img src={image.placeholderUrl} alt={props.alt ?? ''} width="60%" height="60%" />
+        )}
+      </span>
+    );
+  }
+  if (image.tint !== null) {
+    return (
+      <span
+        className={className}
+        role="img"
+        aria-label={props.alt ?? ''}
+        style={{
+          ...size,
+          background: image.tint,
+          maskImage: `url("${url}")`,
+          maskSize: image.fit === 'cover' ? 'cover' : 'contain',
+          maskRepeat: 'no-repeat',
+          maskPosition: 'center',
+        }}
+      />
+    );
+  }
+  return (
+    <span className={className} style={size}>
+      <img
+        src={url}
+        alt={props.alt ?? ''}
+        style={{ inlineSize: '100%', blockSize: '100%', objectFit: image.fit }}
+        onError={() => setFailed(true)}
+      />
+    </span>
+  );
+}
+
+/** An expandable tile with the caller's header; collapsed it holds no body at all. */
+export function CustomExpansionTile(props: {
+  readonly title: ReactNode;
+  readonly children: ReactNode;
+  /** Kept by the screen (its page storage), so a tile scrolled away and back stays as it was. */
+  readonly expanded?: boolean;
+  readonly onExpansionChanged?: (expanded: boolean) => void;
+}): ReactNode {
+  const [own, setOwn] = useState(false);
+  const expanded = props.expanded ?? own;
+  const id = useId();
+  return (
+    <div className={`${styles.tile} ${styles.expansion}`}>
+      <button
+        type="button"
+        className={`${styles.row} ${styles.expansionHeader}`}
+        aria-expanded={expanded}
+        aria-controls={id}
+        onClick={() => {
+          setOwn(!expanded);
+          props.onExpansionChanged?.(!expanded);
+        }}
+      >
+        {props.title}
+      </button>
+      {expanded ? (
+        <div id={id} className={styles.expansionBody}>
+          {props.children}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** A rounded bordered box; with a title, the title and a divider above the content. */
+export function BorderedWidget(props: {
+  readonly title: string;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <section className={styles.bordered}>
+      {props.title.trim() === '' ? null : (
+        <>
+          <h3 className={styles.borderedTitle}>{t(props.title)}</h3>
+          <hr className={styles.hr} />
+        </>
+      )}
+      {props.children}
+    </section>
+  );
+}
+
+/** An empty list says why it is empty: a picture above the message. */
+export function CustomEmptyMessageWidget(props: {
+  readonly pictureUrl: string;
+  readonly message: string;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.centred} style={{ flexDirection: 'column', gap: 8 }}>
+      <img src={props.pictureUrl} alt="" width={70} height={70} />
+      <p>{t(props.message)}</p>
+    </div>
+  );
+}
+
+/** A red square with a white cross. */
+export function RemoveWidget(props: { readonly size: number; readonly label: string }): ReactNode {
+  return (
+    <span
+      className={styles.remove}
+      role="img"
+      aria-label={props.label}
+      style={{ inlineSize: props.size, blockSize: props.size }}
+    >
+      <WidgetIcon name="close" size={props.size * 0.8} />
+    </span>
+  );
+}
+
+/** The flat button of the advanced interface, in the scheme's secondary colour. */
+export function UnifiedAdvancedButton(props: {
+  readonly label: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <button
+      type="button"
+      className={`${styles.button} ${styles.secondaryButton}`}
+      onClick={props.onTap}
+    >
+      {t(props.label)}
+    </button>
+  );
+}
+
+/** The wide button of the advanced side panels: at least 60 high, two lines at most. */
+export function AdvancedSideActionButton(props: {
+  readonly label: string;
+  readonly color?: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <button
+      type="button"
+      className={`${styles.button} ${styles.sideAction}`}
+      style={props.color === undefined ? undefined : { background: props.color }}
+      onClick={props.onTap}
+    >
+      {t(props.label)}
+    </button>
+  );
+}
+
+/** The loading indicator: the loader blue in the advanced interface, the main colour otherwise. */
+export function CircularLoading(props: { readonly ui?: 'basic' | 'advanced' }): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.centred}>
+      <span
+        className={styles.spinner}
+        role="progressbar"
+        aria-label={t('loading')}
+        style={props.ui === 'advanced' ? { borderBlockStartColor: '#00a2ff' } : undefined}
+      />
+    </div>
+  );
+}
+
+export function SectionDivider(): ReactNode {
+  return <hr className={styles.sectionDivider} />;
+}
+
+/** A toast's body: white text on its type's colour, fully rounded ends. */
+export function UnifiedToast(props: {
+  readonly text: string;
+  readonly background: string;
+}): ReactNode {
+  return (
+    <div className={styles.toast} style={{ background: props.background }}>
+      {props.text}
+    </div>
+  );
+}
+
+/** One radio row: the mark in the main colour and the translated label. */
+export function CustomRadioButton(props: {
+  readonly label: string;
+  readonly value: number;
+  readonly groupValue: number;
+  readonly name: string;
+  readonly onChanged: (value: number) => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <label className={styles.radio}>
+      <input
+        type="radio"
+        name={props.name}
+        checked={props.value === props.groupValue}
+        onChange={() => props.onChanged(props.value)}
+      />
+      {t(props.label)}
+    </label>
+  );
+}
+
+/** The tab bar of the advanced order list: a count badge beside each title unless blank. */
+export function UnifiedTabView(props: {
+  readonly tabs: readonly {
+    readonly title: string;
+    readonly badge: string;
+    readonly index: number;
+  }[];
+  readonly selected: number;
+  readonly onTap: (index: number) => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.tabs} role="tablist">
+      {props.tabs.map((tab) => (
+        <button
+          key={tab.index}
+          type="button"
+          role="tab"
+          aria-selected={tab.index === props.selected}
+          className={`${styles.tab} ${tab.index === props.selected ? styles.tabSelected : ''}`}
+          onClick={() => props.onTap(tab.index)}
+        >
+          {t(tab.title)}
+          {tab.badge.trim() === '' ? null : (
+            <bdi className={styles.badge} dir="ltr">
+              {tab.badge}
+            </bdi>
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The top bar of the advanced screens: back, title over the employee's name, lock, actions. */
+export function SharedToolBar(props: {
+  readonly title: string;
+  readonly employeeName: string;
+  readonly onBack: () => void;
+  readonly onLock: () => void;
+  readonly withSeparator?: boolean;
+  readonly actions?: ReactNode;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <header className={styles.toolbar}>
+      <button
+        type="button"
+        className={`${styles.button} ${styles.roundButton}`}
+        aria-label={t('back')}
+        onClick={props.onBack}
+      >
+        <WidgetIcon name="arrow_back" className={styles.mirror} />
+      </button>
+      <div className={styles.toolbarTitle}>
+        <strong>{t(props.title)}</strong>
+        <span className={styles.muted}>{props.employeeName}</span>
+      </div>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t('lock')}
+        onClick={props.onLock}
+      >
+        <WidgetIcon name="lock" />
+      </button>
+      {props.withSeparator === true ? <span className={styles.toolbarSeparator} /> : <span />}
+      <div className={styles.grow}>{props.actions}</div>
+    </header>
+  );
+}
+
+/** The compact customer button in the main colour. */
+export function SelectCustomerButton(props: { readonly onTap: () => void }): ReactNode {
+  const { t } = useSession();
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      aria-label={t('select_customer')}
+      onClick={props.onTap}
+    >
+      <WidgetIcon name="person" />
+    </button>
+  );
+}
+
+/** The bar from an open sub-category back to its parent. */
+export function ParentCategoryBar(props: {
+  readonly name: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className={styles.row} onClick={props.onTap}>
+      <WidgetIcon name="layers" />
+      <span className={styles.grow}>{props.name}</span>
+      <WidgetIcon name="arrow_upward" />
+    </button>
+  );
+}
+
+/** The home button of the basic order screens. */
+export function HomeIconButton(props: {
+  readonly wide: boolean;
+  readonly onPressed: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t('home')}
+      onClick={props.onPressed}
+    >
+      <WidgetIcon name="home" size={props.wide ? 38 : 44} />
+    </button>
+  );
+}
+
+/** The language switch of the screens before log-in. */
+export function ChangeLangButton(props: {
+  readonly color?: string;
+  readonly landscape: boolean;
+  readonly onTap: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      style={{
+        color: props.color,
+        flexDirection: props.landscape ? 'row' : 'column',
+        gap: 4,
+        borderRadius: 8,
+        padding: 4,
+      }}
+      onClick={props.onTap}
+    >
+      {props.landscape ? t('lang') : null}
+      <WidgetIcon name="translate" size={props.landscape ? 27 : 20} />
+      {props.landscape ? null : <small>{t('lang')}</small>}
+    </button>
+  );
+}

@@ -1,0 +1,98 @@
+/**
+ * The two screens that block the till until a condition is dealt with: no connection to the back
+ * end ("/noWifi") and no cashier signed in ("/cashier/machine"). Their buttons and the back key
+ * run here; neither screen ever closes by the back key.
+ */
+import { AlertsGateway } from '../alerts/alerts_gateway';
+import type { BuildContext } from '../bridge/build_context';
+import { Cubit, defineIntents } from '../bridge/cubit';
+import { noArgs } from '../bridge/schemas';
+import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
+import { handleErrors } from '../config/error_wrappers';
+import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import { ToastMessages, Toasts } from './toasts';
+
+export class NoConnectionCubit extends Cubit<StandardState> {
+  static override readonly typeName = 'NoConnectionCubit';
+  static override readonly intents = defineIntents<NoConnectionCubit>({
+    connectAgain: { args: noArgs, withContext: true },
+    closeApp: { args: noArgs, withContext: true },
+    back: { args: noArgs, withContext: true },
+  });
+
+  constructor() {
+    super(new Initial());
+  }
+
+  /** Leaves the screen only once the connection is back; says so otherwise. */
+  async connectAgain(context: BuildContext): Promise<void> {
+    if (ConnectionCubit.get(context).isConnected === true) {
+      const route = context.route;
+      if (route?.mounted) context.navigator.removeRoute(route);
+      return;
+    }
+    Toasts.showToast({ msg: ToastMessages.connectionError, context });
+  }
+
+  closeApp(context: BuildContext): Promise<void> {
+    return AlertsGateway(context).shutdownDialog();
+  }
+
+  /** First press warns; a second within 3 seconds asks to shut down; the screen stays. */
+  back(context: BuildContext): Promise<void> {
+    return ConnectionCubit.get(context).checkShutdown(context);
+  }
+}
+
+/** What the cashier-machine screen needs of the cashier screens' state holder. */
+export interface CashierInCheck {
+  /** Whether a cashier-in exists now; failures are the caller's to report. */
+  checkCashierIn(context: BuildContext): Promise<boolean>;
+}
+
+export interface CashierMachineServices {
+  readonly cashierCubit: () => CashierInCheck;
+}
+
+export class CashierMachineCubit extends Cubit<StandardState> {
+  static override readonly typeName = 'CashierMachineCubit';
+  static override readonly intents = defineIntents<CashierMachineCubit>({
+    checkAgain: { args: noArgs, withContext: true, exclusive: true },
+    closeApp: { args: noArgs, withContext: true },
+    back: { args: noArgs, withContext: true },
+  });
+  checking = false;
+  readonly #services: CashierMachineServices;
+
+  constructor(services: CashierMachineServices) {
+    super(new Initial());
+    this.#services = services;
+  }
+
+  /** Closes with true once a cashier-in exists; the confirmation screen then repeats its request. */
+  async checkAgain(context: BuildContext): Promise<void> {
+    this.checking = true;
+    this.emit(new Redraw());
+    try {
+      const open = await handleErrors(() => this.#services.cashierCubit().checkCashierIn(context));
+      if (open === true) {
+        const route = context.route;
+        if (route?.mounted) context.navigator.removeRoute(route, true);
+        return;
+      }
+      if (open === false) Toasts.showToast({ msg: ToastMessages.cashierInReq, context });
+    } finally {
+      this.checking = false;
+      this.emit(new Redraw());
+    }
+  }
+
+  closeApp(context: BuildContext): Promise<void> {
+    return AlertsGateway(context).shutdownDialog();
+  }
+
+  /** Every back press asks to shut down; the screen stays whatever the answer. */
+  back(context: BuildContext): Promise<void> {
+    return AlertsGateway(context).shutdownDialog();
+  }
+}

@@ -1,0 +1,74 @@
+import * as v from 'valibot';
+import { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
+import type { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
+import { formatDouble } from '../../../utils/json';
+import { defineIntents } from '../../bridge/cubit';
+import { DialogController } from '../../bridge/dialog';
+import { intentArgs } from '../../bridge/schemas';
+import { doubleValidation, type FieldError, numberValidation } from './table_form_rules';
+
+/** Only the charge types that do not depend on the order amount are offered. */
+export const OFFERED_CHARGE_TYPES = ['noCharge', 'hourlyCharge', 'fixedCharge'] as const;
+type OfferedChargeType = (typeof OFFERED_CHARGE_TYPES)[number];
+
+export interface TableChargeState {
+  readonly chargeType: OfferedChargeType;
+  readonly errors: Readonly<Record<string, FieldError>>;
+}
+
+const formSchema = v.strictObject({
+  charge: v.pipe(v.string(), v.maxLength(30)),
+  freeTime: v.pipe(v.string(), v.maxLength(12)),
+});
+
+/**
+ * Replaces a table charge that depends on the order amount with one that does not, when the
+ * charge of a table ticket is tendered on its own. It opens on "no_charge" whatever was given.
+ */
+export class ChangeTableChargeDialogController extends DialogController<
+  TableChargeState,
+  OrderTableCharge
+> {
+  static override readonly typeName = 'ChangeTableChargeDialogController';
+  static override readonly intents = defineIntents<ChangeTableChargeDialogController>({
+    chooseChargeType: { args: intentArgs(v.picklist(OFFERED_CHARGE_TYPES)) },
+    confirm: { args: intentArgs(formSchema) },
+  });
+
+  readonly offered = OFFERED_CHARGE_TYPES;
+  /** The fields' opening texts: the given charge and free time. */
+  readonly initial: { readonly charge: string; readonly freeTime: string };
+
+  constructor(given: Pick<OrderTableCharge, 'chargeType' | 'charge' | 'freeTime'>) {
+    super({ chargeType: 'noCharge', errors: {} });
+    this.initial = {
+      charge: formatDouble(given.charge),
+      freeTime: given.freeTime === null ? '' : String(given.freeTime),
+    };
+  }
+
+  chooseChargeType(type: OfferedChargeType): void {
+    this.emit({ ...this.state, chargeType: type });
+  }
+
+  /** "ok": the shown fields must pass; the hidden ones still give their texts. */
+  confirm(form: v.InferOutput<typeof formSchema>): boolean {
+    const { chargeType } = this.state;
+    const errors: Record<string, FieldError> = {};
+    const charge = chargeType === 'noCharge' ? null : doubleValidation(form.charge);
+    const freeTime = chargeType === 'hourlyCharge' ? numberValidation(form.freeTime) : null;
+    if (charge !== null) errors.charge = charge;
+    if (freeTime !== null) errors.freeTime = freeTime;
+    this.emit({ ...this.state, errors });
+    if (Object.keys(errors).length > 0) return false;
+    const chargeValue = /^\s*\d+(\.\d+)?\s*$/.test(form.charge) ? Number(form.charge) : 0;
+    const freeTimeValue = /^\s*\d+\s*$/.test(form.freeTime) ? Number(form.freeTime) : 0;
+    return this.finish(
+      new OrderTableCharge({
+        chargeType: chargeType as TableChargeTypeEnum,
+        charge: chargeValue,
+        freeTime: freeTimeValue,
+      }),
+    );
+  }
+}

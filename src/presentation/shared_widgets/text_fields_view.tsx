@@ -1,0 +1,399 @@
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useSession } from '../display/session_context';
+import { autocompletePanelWidth, type PopUpMenuModel, searchFieldRefocuses } from './dropdowns';
+import { UnifiedPopupMenu } from './dropdowns_view';
+import {
+  type FieldInputType,
+  fieldTrailing,
+  limitText,
+  passwordToggleIcon,
+  type TextFieldView,
+} from './text_field_model';
+import { WidgetIcon, type WidgetIconName } from './widget_icons';
+import styles from './widgets.module.css';
+
+/**
+ * The field's own text while it has the focus; the terminal's text otherwise. So a state that
+ * arrives while the cashier types does not overwrite what is being typed.
+ */
+export function useFieldText(
+  terminalText: string,
+): [string, (text: string) => void, { onFocus(): void; onBlur(): void }] {
+  const [text, setText] = useState(terminalText);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!focused.current) setText(terminalText);
+  }, [terminalText]);
+  return [
+    text,
+    setText,
+    {
+      onFocus: () => {
+        focused.current = true;
+      },
+      onBlur: () => {
+        focused.current = false;
+      },
+    },
+  ];
+}
+
+const INPUT_MODES: Partial<
+  Record<FieldInputType, 'email' | 'tel' | 'numeric' | 'decimal' | 'none'>
+> = {
+  emailAddress: 'email',
+  phone: 'tel',
+  number: 'numeric',
+  decimal: 'decimal',
+  none: 'none',
+};
+
+export interface UnifiedTextFormFieldProps {
+  /** The field's model as the terminal sends it: text, limit and error. */
+  readonly field: TextFieldView;
+  /** Each edit; the view sends it to the terminal (the holder's `setFieldText`). */
+  readonly onChange: (text: string) => void;
+  readonly labelText?: string;
+  /** Label through the built-in table (true) or the localisation files; both are the page's `t`. */
+  readonly isPredefined?: boolean;
+  readonly floatingLabelBehavior?: 'auto' | 'always' | 'never';
+  readonly hintText?: string;
+  readonly helperText?: string;
+  readonly inputType?: FieldInputType;
+  readonly isIp?: boolean;
+  readonly isPassword?: boolean;
+  readonly readOnly?: boolean;
+  readonly disable?: boolean;
+  readonly autoFocus?: boolean;
+  readonly outLined?: boolean;
+  readonly prefixIcon?: WidgetIconName;
+  readonly suffixIcon?: WidgetIconName;
+  readonly suffixLabel?: string;
+  readonly suffixPressed?: () => void;
+  readonly suffixWidget?: ReactNode;
+  readonly onSubmit?: (text: string) => void;
+  readonly onTap?: () => void;
+  /** Every key event the field sees, passed on and never consumed (a keypad listens). */
+  readonly onKeyboardPressed?: (event: KeyboardEvent<HTMLInputElement>) => void;
+}
+
+/** The common form field: label, hint, validation message, password toggle, key events. */
+export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNode {
+  const { t } = useSession();
+  const id = useId();
+  const [text, setText, focus] = useFieldText(props.field.text);
+  const [hidden, setHidden] = useState(props.isPassword === true);
+  const trailing = fieldTrailing({
+    hasSuffixWidget: props.suffixWidget !== undefined,
+    isPassword: props.isPassword,
+    hasSuffixIcon: props.suffixIcon !== undefined,
+  });
+  const showLabel = props.labelText !== undefined && props.floatingLabelBehavior !== 'never';
+  const error = props.field.error;
+  const classes = [
+    styles.box,
+    props.outLined === true ? styles.outlined : '',
+    error === null ? '' : styles.invalid,
+    props.disable === true ? styles.disabled : '',
+  ].join(' ');
+  return (
+    <div className={styles.field}>
+      {showLabel ? (
+        <label htmlFor={id} className={styles.label}>
+          {t(props.labelText ?? '')}
+        </label>
+      ) : null}
+      <div className={classes}>
+        {props.prefixIcon === undefined ? null : (
+          <WidgetIcon name={props.prefixIcon} className={styles.muted} />
+        )}
+        <input
+          id={id}
+          className={styles.input}
+          value={text}
+          dir={props.isIp === true || props.inputType === 'phone' ? 'ltr' : 'auto'}
+          type={props.isPassword === true && hidden ? 'password' : 'text'}
+          inputMode={props.inputType === undefined ? undefined : INPUT_MODES[props.inputType]}
+          readOnly={props.readOnly === true}
+          disabled={props.disable === true}
+          // biome-ignore lint/a11y/noAutofocus: a dialog's first field takes the focus as it opens.
+          autoFocus={props.autoFocus === true}
+          placeholder={props.hintText === undefined ? undefined : t(props.hintText)}
+          aria-label={showLabel ? undefined : t(props.labelText ?? props.hintText ?? '')}
+          aria-invalid={error !== null}
+          aria-describedby={error === null ? undefined : `${id}-error`}
+          maxLength={props.field.maxLength ?? undefined}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          onClick={props.onTap}
+          onChange={(event) => {
+            const next = limitText(event.target.value, props.field.maxLength);
+            setText(next);
+            props.onChange(next);
+          }}
+          onKeyDown={(event) => {
+            props.onKeyboardPressed?.(event);
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) props.onSubmit?.(text);
+          }}
+        />
+        {trailing === 'widget' ? props.suffixWidget : null}
+        {trailing === 'passwordToggle' ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t(hidden ? 'show_password' : 'hide_password')}
+            aria-pressed={!hidden}
+            onClick={() => setHidden(!hidden)}
+          >
+            <WidgetIcon name={passwordToggleIcon(hidden)} />
+          </button>
+        ) : null}
+        {trailing === 'icon' && props.suffixIcon !== undefined ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t(props.suffixLabel ?? props.suffixIcon)}
+            onClick={props.suffixPressed}
+          >
+            <WidgetIcon name={props.suffixIcon} />
+          </button>
+        ) : null}
+      </div>
+      {props.helperText === undefined ? null : (
+        <span className={styles.helper}>{props.helperText}</span>
+      )}
+      {error === null ? null : (
+        <span id={`${id}-error`} className={styles.error} role="alert">
+          {t(error)}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The older outlined field of the basic forms: a title label, a number pad or a country box. */
+export function CustomTextFormField(props: {
+  readonly field: TextFieldView;
+  readonly title: string;
+  readonly onChanged: (text: string) => void;
+  /** With a number pad the field never raises the system keyboard; a tap opens the pad. */
+  readonly showNumberpad?: boolean;
+  readonly onTap?: () => void;
+  readonly showSystemKeyboard?: boolean;
+  readonly isReadOnly?: boolean;
+  readonly enabled?: boolean;
+  readonly isAddCountry?: boolean;
+  /** The code the box shows: the fixed one, else the session's chosen country's. */
+  readonly countryCode?: string;
+  readonly countryFixed?: boolean;
+  readonly onCountryTap?: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  const id = useId();
+  const [text, setText, focus] = useFieldText(props.field.text);
+  const readOnly =
+    (props.onTap !== undefined && props.showSystemKeyboard === false) ||
+    props.isReadOnly === true ||
+    props.showNumberpad === true;
+  const error = props.field.error;
+  return (
+    <div className={styles.field}>
+      <label htmlFor={id} className={styles.label}>
+        <strong>{t(props.title)}</strong>
+      </label>
+      <div className={`${styles.box} ${styles.strong} ${error === null ? '' : styles.invalid}`}>
+        {props.isAddCountry === true ? (
+          <button
+            type="button"
+            className={styles.countryBadge}
+            aria-label={t('country')}
+            disabled={props.countryFixed === true}
+            onClick={props.onCountryTap}
+          >
+            {props.countryCode === undefined || props.countryCode === '' ? (
+              <>
+                <WidgetIcon name="translate" size={18} />
+                <WidgetIcon name="expand_more" size={18} />
+              </>
+            ) : (
+              <bdi dir="ltr">{props.countryCode}</bdi>
+            )}
+          </button>
+        ) : null}
+        <input
+          id={id}
+          className={styles.input}
+          value={text}
+          readOnly={readOnly}
+          inputMode={props.showNumberpad === true ? 'none' : undefined}
+          disabled={props.enabled === false}
+          maxLength={props.field.maxLength ?? undefined}
+          aria-invalid={error !== null}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          onClick={props.onTap}
+          onChange={(event) => {
+            const next = limitText(event.target.value, props.field.maxLength);
+            setText(next);
+            props.onChanged(next);
+          }}
+        />
+      </div>
+      {error === null ? null : (
+        <span className={styles.error} role="alert">
+          {t(error)}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The search box of the lists and pickers, with its menu of fields and a trailing control. */
+export function UnifiedSearchField(props: {
+  readonly text: string;
+  /** The whole text after every change. */
+  readonly onChanged: (text: string) => void;
+  readonly onSubmitted?: (text: string) => void;
+  readonly onTap?: () => void;
+  readonly hintText?: string;
+  readonly hintAsLabel?: boolean;
+  readonly readOnly?: boolean;
+  readonly autoFocus?: boolean;
+  readonly showPrefixIcon?: boolean;
+  readonly menuItems?: readonly PopUpMenuModel[];
+  readonly onMenuItem?: (index: number) => void;
+  readonly suffix?: ReactNode;
+  readonly ui?: 'basic' | 'advanced';
+}): ReactNode {
+  const { t } = useSession();
+  const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  const previous = useRef(props.text);
+  const [text, setText, focus] = useFieldText(props.text);
+  useEffect(() => {
+    const refocus = searchFieldRefocuses({
+      previousText: previous.current,
+      text: props.text,
+      autoFocus: props.autoFocus === true,
+      ui: props.ui ?? 'basic',
+    });
+    previous.current = props.text;
+    if (refocus) input.current?.focus();
+  }, [props.text, props.autoFocus, props.ui]);
+  const hint = t(props.hintText ?? 'search');
+  return (
+    <div className={styles.field}>
+      {props.hintAsLabel === true ? (
+        <label htmlFor={id} className={styles.label}>
+          {hint}
+        </label>
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        {props.menuItems !== undefined && props.menuItems.length > 0 ? (
+          <UnifiedPopupMenu
+            label={t('search_options')}
+            withDividers
+            entries={props.menuItems.map((entry) => ({ title: entry.label }))}
+            onSelected={(index) => props.onMenuItem?.(index)}
+          />
+        ) : null}
+        <div className={`${styles.box} ${styles.outlined}`} style={{ flex: 1 }}>
+          {props.showPrefixIcon === false ? null : (
+            <WidgetIcon name="search" className={styles.muted} />
+          )}
+          <input
+            ref={input}
+            id={id}
+            type="search"
+            className={styles.input}
+            value={text}
+            readOnly={props.readOnly === true}
+            // biome-ignore lint/a11y/noAutofocus: the pickers open with the search box ready.
+            autoFocus={props.autoFocus === true}
+            placeholder={props.hintAsLabel === true ? undefined : hint}
+            aria-label={hint}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            onClick={props.onTap}
+            onChange={(event) => {
+              setText(event.target.value);
+              props.onChanged(event.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') props.onSubmitted?.(text);
+            }}
+          />
+          {props.suffix}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One suggestion row: a bold title and a second line. */
+export function UnifiedAutoCompleteItem(props: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly subtitleView?: ReactNode;
+  readonly onTap: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className={styles.row} onClick={props.onTap}>
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span className={styles.suggestionTitle}>{props.title}</span>
+        <span className={styles.suggestionSub}>{props.subtitleView ?? props.subtitle ?? ''}</span>
+      </span>
+    </button>
+  );
+}
+
+/**
+ * A field with suggestions under it while it has the focus; the suggestions come from the
+ * terminal (numbered look-ups, the latest shown) and a choice puts its text into the field.
+ */
+export function UnifiedAutoComplete<T>(props: {
+  readonly field: ReactNode;
+  readonly options: readonly T[];
+  readonly open: boolean;
+  readonly optionKey: (option: T) => string;
+  readonly optionBuilder: (option: T, select: () => void) => ReactNode;
+  readonly onSelected: (option: T) => void;
+  readonly minPanelWidth?: number;
+  readonly maxPanelWidth?: number;
+  readonly ui?: 'basic' | 'advanced';
+}): ReactNode {
+  const width = autocompletePanelWidth(window.innerWidth, 1, {
+    min: props.minPanelWidth,
+    max: props.maxPanelWidth,
+  });
+  return (
+    <div style={{ position: 'relative' }}>
+      {props.field}
+      {props.open && props.options.length > 0 ? (
+        <ul
+          className={`${styles.panel} ${props.ui === 'advanced' ? styles.panelAdvanced : ''}`}
+          style={{ minInlineSize: width.min, maxInlineSize: width.max }}
+        >
+          {props.options.map((option) => (
+            <li key={props.optionKey(option)}>
+              {props.optionBuilder(option, () => props.onSelected(option))}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
+
+/** A read-only amount, already formatted by the terminal, with the currency name. */
+export function NumericTextWidget(props: {
+  readonly text: string;
+  readonly currency?: string;
+}): ReactNode {
+  return (
+    <span className={styles.amount}>
+      <bdi dir="ltr">{props.text}</bdi>
+      {props.currency === undefined || props.currency === '' ? null : ` ${props.currency}`}
+    </span>
+  );
+}

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BuildContext } from '../bridge/build_context';
+import type { ToastRequest } from '../bridge/display';
+import {
+  ADDED_TO_CART_TOAST_MS,
+  determineToastColor,
+  TOAST_MS,
+  ToastMessages,
+  Toasts,
+  ToastType,
+} from './toasts';
+
+function screen(mounted = true): { context: BuildContext; shown: ToastRequest[] } {
+  const shown: ToastRequest[] = [];
+  const context = {
+    mounted,
+    showToast: (toast: ToastRequest) => shown.push(toast),
+  } as unknown as BuildContext;
+  return { context, shown };
+}
+
+afterEach(() => Toasts.attach(null));
+
+describe('Toasts', () => {
+  it('a free text wins over a predefined message; blank text and no message give an empty text', () => {
+    expect(Toasts.determineToastMessage('guests_exceeded_count', ToastMessages.cartEmpty)).toBe(
+      Toasts.determineToastMessage('guests_exceeded_count'),
+    );
+    expect(Toasts.determineToastMessage('   ', null)).toBe('');
+    expect(Toasts.determineToastMessage(null, ToastMessages.rootCAError)).toBe(
+      'CERTIFICATE_VERIFY_FAILED. You need to install Root CAs',
+    );
+  });
+
+  it.each([
+    // message, duration, type
+    [ToastMessages.addedToCart, ADDED_TO_CART_TOAST_MS, ToastType.success],
+    [ToastMessages.customerApplied, TOAST_MS, ToastType.success],
+    [ToastMessages.connectionError, TOAST_MS, ToastType.error],
+  ])('%o shows for its time in the colour of its type', (msg, durationMs, type) => {
+    const { context, shown } = screen();
+    Toasts.showToast({ msg, context });
+    expect(shown).toEqual([
+      expect.objectContaining({ durationMs, background: determineToastColor(type) }),
+    ]);
+  });
+
+  it('a free text with a message takes the message colour unless a colour is given', () => {
+    const { context, shown } = screen();
+    Toasts.showToast({ customMsg: 'x', msg: ToastMessages.connectionError, context });
+    Toasts.showToast({
+      customMsg: 'x',
+      msg: ToastMessages.connectionError,
+      context,
+      backgroundColor: 'red',
+    });
+    Toasts.showToast({ customMsg: 'x', context });
+    expect(shown.map((toast) => toast.background)).toEqual([
+      determineToastColor(ToastType.error),
+      'red',
+      determineToastColor(ToastType.normalDark),
+    ]);
+    expect(determineToastColor(ToastType.normal)).toBe(determineToastColor(ToastType.normalDark));
+  });
+
+  it('finds the current screen when its caller gives none or a gone one', () => {
+    const current = screen();
+    Toasts.attach({ currentContext: () => current.context });
+    Toasts.showToast({ msg: ToastMessages.cartEmpty });
+    Toasts.showToast({ msg: ToastMessages.cartEmpty, context: screen(false).context });
+    expect(current.shown).toHaveLength(2);
+  });
+
+  it('never throws: with no screen, or a screen that fails, it only logs', () => {
+    expect(() => Toasts.showToast({ customMsg: 'x' })).not.toThrow();
+    const failing = {
+      mounted: true,
+      showToast: vi.fn(() => {
+        throw new Error('gone');
+      }),
+    } as unknown as BuildContext;
+    expect(() => Toasts.showToast({ customMsg: 'x', context: failing })).not.toThrow();
+  });
+});

@@ -1,0 +1,264 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  orderReadOf,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import {
+  context as calculation,
+  order as newSale,
+  orderLine,
+  taxInfo,
+  taxItemJson,
+} from '../../../../../test/order_calculation_fixture';
+import {
+  openTestScreen,
+  type ScriptedDialogs,
+  scriptedDialogs,
+  type TestScreen,
+  toastList,
+} from '../../../../../test/payment_screen_fixture';
+import { setTestPorts } from '../../../../../test/test_ports';
+import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
+import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
+import type { Order } from '../../../../data/entities/orders/order';
+import { RefundOrder } from '../../../../data/entities/orders/refund_order';
+import { InvoiceSummary } from '../../../../data/models/orders/check';
+import { DateTime } from '../../../../utils/date_time';
+import { viewDataOf } from '../../../bridge/cubit';
+import { RefundCubit, type RefundServices } from './refund_cubit';
+
+let savedZone: string | undefined;
+beforeAll(() => {
+  savedZone = process.env.TZ;
+  process.env.TZ = 'America/Sao_Paulo';
+});
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+interface Refund {
+  cubit: RefundCubit;
+  screen: TestScreen;
+  dialogs: ScriptedDialogs;
+  toasts: string[];
+}
+
+function summaryOf(sale: Order, init: Partial<InvoiceSummary> = {}): InvoiceSummary {
+  return new InvoiceSummary({
+    saleCode: sale.id,
+    salesDateTime: DateTime.local(2026, 3, 1, 12, 0),
+    isAlreadyVoided: false,
+    surcharge: sale.surcharge,
+    deliveryCharge: sale.deliveryCharge,
+    tableCharge: sale.tableCharge,
+    tip: sale.tip,
+    ...init,
+  } as ConstructorParameters<typeof InvoiceSummary>[0]);
+}
+
+async function openRefund(
+  summary: InvoiceSummary,
+  getOrder?: () => GetOrderUseCase,
+): Promise<Refund> {
+  const dialogs = scriptedDialogs();
+  const { toasts, toast } = toastList();
+  const services: RefundServices = {
+    toast,
+    customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+    refreshCustomer: async () => null,
+    paymentRepository: () => new PaymentMethodRepository(),
+    getOrder: getOrder ?? (() => orderReadOf(deviceCommitServices())),
+    paymentDialogs: dialogs,
+  };
+  const cubit = new RefundCubit(summary, services);
+  const screen = await openTestScreen([cubit]);
+  await cubit.init(screen.context, summary);
+  return { cubit, screen, dialogs, toasts };
+}
+
+describe('RefundCubit', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([taxItemJson('VAT', 15)]);
+    setTestPorts({
+      calcOrder: (o) => OrderUtil.CalcOrder(o, calculation(device.settings)),
+    });
+  });
+
+  async function storedSale(lines: [number, number, boolean?][], init = {}): Promise<Order> {
+    const sale = newSale(
+      lines.map(([price, qty, weight]) =>
+        orderLine(price, {
+          qty,
+          taxId: 'VAT',
+          taxRecordType: 'taxItem',
+          isWeightItem: weight ?? false,
+        }),
+      ),
+      init,
+    );
+    OrderUtil.CalcOrder(sale, calculation(device.settings));
+    await new OrderRepository().addOrUpdateEntity(sale);
+    return sale;
+  }
+
+  /** An earlier credit note of `qty` of the sale's line `index`. */
+  function earlierNote(sale: Order, index: number, qty: number, charges = {}): RefundOrder {
+    const line = sale.orderItems[index];
+    if (line === undefined) throw new Error('no line');
+    return RefundOrder.makeCreditNote(
+      sale,
+      { items: [{ qty, orderItem: line.deepClone() }] },
+      charges,
+    );
+  }
+
+  it('lists every line of a sale without earlier refunds, all chosen, with the credit note', async () => {
+    const sale = await storedSale([
+      [10, 3],
+      [4, 1],
+    ]);
+    const { cubit } = await openRefund(summaryOf(sale));
+    expect(
+      cubit.refundedItems.map((item) => [item.qty, item.refundableQty, item.isSelected]),
+    ).toEqual([
+      [3, 3, true],
+      [1, 1, true],
+    ]);
+    expect(cubit.creditNote).toEqual({ taxAmount: -5.1, totalAmount: -39.1, lines: 2 });
+    expect(cubit.state.kind).toBe('Redraw');
+  });
+
+  it.each([
+    // sold qty, earlier refunded, listed (refundable)
+    [3, 1, 2],
+    [3, 3, null],
+    [2.5, 0.25, 2.25],
+    [2.96, 0, 2.96],
+    [1.00001, 0, 1.00001],
+  ])('a line of %d with %d refunded before leaves %s', async (sold, before, listed) => {
+    const sale = await storedSale([
+      [10, sold, true],
+      [1, 1],
+    ]);
+    const notes = before === 0 ? [] : [earlierNote(sale, 0, before)];
+    const { cubit } = await openRefund(summaryOf(sale, { refundedCreditNotes: notes }));
+    const first = cubit.refundedItems.find((item) => item.orderItem.id === sale.orderItems[0]?.id);
+    expect(first?.refundableQty ?? null).toBe(listed);
+  });
+
+  it('[regression] a remainder is not rounded up to money places: 2.96 is refunded as 2.96, never 3', async () => {
+    device.settings.taxInfo = taxInfo([]);
+    const sale = await storedSale([[10, 2.96, true]]);
+    const { cubit } = await openRefund(summaryOf(sale, { refundedCreditNotes: null }));
+    expect(cubit.refundedItems[0]?.qty).toBe(2.96);
+    expect(cubit.refundOrder?.entity.orderItems[0]?.qty).toBe(-2.96);
+  });
+
+  it('closes with "no_items_to_refund" when every line was refunded, charges or not', async () => {
+    const sale = await storedSale([[10, 1]], { tip: 2 });
+    const { screen, toasts } = await openRefund(
+      summaryOf(sale, { refundedCreditNotes: [earlierNote(sale, 0, 1)] }),
+    );
+    expect(toasts).toEqual(['no_items_to_refund']);
+    expect(screen.navigator.stack).toHaveLength(1);
+  });
+
+  it('[regression] a failed order look-up toasts and closes instead of loading forever', async () => {
+    const sale = await storedSale([[10, 1]]);
+    const failing = {
+      call: async () => {
+        throw new Error('back end down');
+      },
+    } as unknown as GetOrderUseCase;
+    const { cubit, screen } = await openRefund(summaryOf(sale), () => failing);
+    expect(screen.navigator.stack).toHaveLength(1);
+    expect(cubit.state.kind).toBe('Loading');
+  });
+
+  it('keeps the loading look with its message when the sale is not found', async () => {
+    const sale = await storedSale([[10, 1]]);
+    const { cubit, screen } = await openRefund(summaryOf(sale, { saleCode: 'NOPE' }));
+    expect(cubit.state.kind).toBe('Loading');
+    expect(cubit.loadingMessage).toBe('order_not_found');
+    expect(screen.navigator.stack).toHaveLength(2);
+  });
+
+  it.each([
+    // pad answer, quantity to refund after it
+    ['2', 2],
+    [undefined, 3],
+    ['9', 3],
+    ['0', 1],
+    ['1.333333333', 1.33333],
+  ])(
+    '[regression] a quantity answered %s is kept as %d, within 1 and what is left',
+    async (answer, expected) => {
+      const sale = await storedSale([[10, 3]]);
+      const { cubit, screen, dialogs } = await openRefund(summaryOf(sale));
+      dialogs.padAnswers = [answer];
+      await cubit.changeLineQty(screen.context, 0);
+      expect(dialogs.pads[0]).toMatchObject({ min: 1, max: 3, initial: '3', mask: 'integer' });
+      expect(cubit.refundedItems[0]?.qty).toBe(expected);
+      expect(cubit.refundOrder?.entity.orderItems[0]?.qty).toBe(-expected);
+    },
+  );
+
+  it('does not open the pad for a weighed line or a line with 1 to refund', async () => {
+    const sale = await storedSale([
+      [10, 2.5, true],
+      [4, 1],
+    ]);
+    const { cubit, screen, dialogs } = await openRefund(summaryOf(sale));
+    await cubit.changeLineQty(screen.context, 0);
+    await cubit.changeLineQty(screen.context, 1);
+    expect(dialogs.pads).toEqual([]);
+  });
+
+  it('ticks lines, keeps their quantity and refuses a refund without a line', async () => {
+    const sale = await storedSale([
+      [10, 3],
+      [4, 1],
+    ]);
+    const { cubit, screen, dialogs } = await openRefund(summaryOf(sale));
+    dialogs.padAnswers = ['2'];
+    await cubit.changeLineQty(screen.context, 0);
+    cubit.unSelectLine(0);
+    expect(cubit.creditNote?.lines).toBe(1);
+    cubit.selectLine(0);
+    expect(cubit.refundedItems[0]?.qty).toBe(2);
+    cubit.unSelectAllItems();
+    expect(await cubit.canRefund(screen.context)).toBe(false);
+    expect(dialogs.questions).toEqual(['select_items_to_refund']);
+    cubit.selectAllItems();
+    expect(await cubit.canRefund(screen.context)).toBe(true);
+  });
+
+  it('chooses the charges that exist and does not refund one refunded before', async () => {
+    const sale = await storedSale([[10, 2]], { tip: 3, tableCharge: 0 });
+    sale.tableCharge = 0;
+    const first = earlierNote(sale, 0, 1, { tip: 3 });
+    const summary = summaryOf(sale, { refundedCreditNotes: [first], tableCharge: 0 });
+    const { cubit } = await openRefund(summary);
+    expect(cubit.chargesFounded).toBe(true);
+    expect(cubit.refundableCharges).toMatchObject({ surcharge: null, tableCharge: null, tip: 0 });
+    expect(cubit.refundedCharges?.tip).toBe(0);
+    expect(cubit.refundOrder?.entity.tip).toBe(0);
+    cubit.changeChargeState(3, false);
+    expect(cubit.refundedCharges?.tip).toBeNull();
+  });
+
+  it('sends compact view data', async () => {
+    const sale = await storedSale([[10, 3]]);
+    const { cubit } = await openRefund(summaryOf(sale));
+    const view = viewDataOf(cubit);
+    expect(view).not.toHaveProperty('originalOrder');
+    expect(view).not.toHaveProperty('refundOrder');
+    expect(view.refundedItems).toEqual([expect.objectContaining({ qty: 3, totalPrice: 30 })]);
+  });
+});

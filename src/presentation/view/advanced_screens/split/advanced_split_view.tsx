@@ -1,0 +1,232 @@
+import type { ReactNode } from 'react';
+import { type IntentArgs, type IntentName, intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import styles from './advanced_split_view.module.css';
+import type { SplitOrderCubit } from './split_order_cubit';
+
+type Call = <M extends IntentName<SplitOrderCubit>>(
+  method: M,
+  ...args: IntentArgs<SplitOrderCubit, M>
+) => void;
+
+const TABS = [
+  [0, 'amount'],
+  [1, 'seat'],
+  [2, 'items'],
+] as const;
+
+/** The advanced split screen: the kinds and the main check on the start side, the checks beside. */
+export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
+  const snapshot = useCubit<SplitOrderCubit>(cubitId);
+  const { t } = useSession();
+  const view = snapshot?.view;
+  const call: Call = (method, ...args) => {
+    if (cubitId !== undefined)
+      void intent<SplitOrderCubit, typeof method>(cubitId, method, ...args);
+  };
+  const summary = view?.orderSummary ?? null;
+  return (
+    <div className={styles.page} data-testid="advanced-split">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={t('back')}
+          onClick={() => call('goBack')}
+        >
+          <span aria-hidden="true" className={styles.backArrow}>
+            ‹
+          </span>
+        </button>
+        <h1 className={styles.title}>{t('split')}</h1>
+        {summary === null ? null : (
+          <div className={styles.actions}>
+            <div className={styles.summary} data-testid="split-summary">
+              <span>
+                {t('check')}# <bdi>{summary.checkNumber}</bdi>
+              </span>
+              <span className={styles.divider} />
+              <span>
+                {t('total_amount')}:{' '}
+                <bdi dir="ltr" className={styles.total}>
+                  {summary.totalText}
+                </bdi>
+              </span>
+            </div>
+            <button
+              type="button"
+              className={styles.button}
+              disabled={(view?.checkCards.length ?? 0) === 0}
+              onClick={() => call('save')}
+            >
+              {t('save')}
+            </button>
+          </div>
+        )}
+      </header>
+      {view === undefined || view === null ? null : (
+        <div className={styles.body}>
+          <div className={styles.left}>
+            <div className={styles.tabs} role="tablist">
+              {TABS.map(([kind, label]) => (
+                <button
+                  key={kind}
+                  type="button"
+                  role="tab"
+                  aria-selected={view.splitTypeIndex === kind}
+                  className={`${styles.tab} ${view.splitTypeIndex === kind ? styles.tabChosen : ''}`}
+                  onClick={() => call('changeTabChecks', kind)}
+                >
+                  {t(label)}
+                </button>
+              ))}
+            </div>
+            <section className={styles.main} aria-label={t('split_type')}>
+              <MainCheck view={view} call={call} />
+              <button
+                type="button"
+                className={styles.button}
+                disabled={!view.previewButtonEnabled}
+                onClick={() => call('applyPreviewSplit')}
+              >
+                {t(view.splitTypeIndex === 2 ? 'move_to_new_check' : 'preview_split')}
+              </button>
+            </section>
+          </div>
+          <section className={styles.checks} aria-label={t('splited_checks')}>
+            {view.checkCards.length === 0 ? (
+              <p className={styles.centred}>{t('no_splited_checks_yet')}</p>
+            ) : (
+              view.checkCards.map((card, index) => (
+                <article
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a check is known by its place in the preview.
+                  key={index}
+                  className={styles.card}
+                  data-testid={`split-check-${index + 1}`}
+                  aria-label={`${t('check')} # ${index + 1}`}
+                >
+                  <div className={styles.cardHead}>
+                    <span>
+                      {t('check')} # <bdi>{index + 1}</bdi>
+                    </span>
+                    {card.removable ? (
+                      <button
+                        type="button"
+                        className={styles.remove}
+                        aria-label={`${t('remove')} ${t('check')} ${index + 1}`}
+                        onClick={() => call('undoCheck', index)}
+                      >
+                        <span aria-hidden="true">×</span>
+                      </button>
+                    ) : null}
+                  </div>
+                  <div className={styles.cardLines}>
+                    {card.items.map((item, line) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: preview lines have no ids.
+                      <div key={line} className={styles.cardLine}>
+                        <bdi>{item.qty}</bdi>
+                        <span>{item.name}</span>
+                        <bdi dir="ltr">{item.amount}</bdi>
+                      </div>
+                    ))}
+                  </div>
+                  {card.figures.map((figure) => (
+                    <div
+                      key={figure.label}
+                      className={`${styles.figure} ${figure.total ? styles.figureTotal : ''}`}
+                    >
+                      <span>{t(figure.label)}</span>
+                      <bdi dir="ltr">{figure.value}</bdi>
+                    </div>
+                  ))}
+                </article>
+              ))
+            )}
+          </section>
+        </div>
+      )}
+    </div>
+  );
+}
+
+type SplitView = NonNullable<NonNullable<ReturnType<typeof useCubit<SplitOrderCubit>>>['view']>;
+
+function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
+  const { t } = useSession();
+  if (view.splitTypeIndex === 1) {
+    return (
+      <p className={styles.centred}>
+        {view.seatCount > 0
+          ? `${t('This order is distributed in')} ${view.seatCount} ${t('seats')}`
+          : t('No sets in this order')}
+      </p>
+    );
+  }
+  if (view.splitTypeIndex === 0) {
+    return (
+      <div className={styles.lines}>
+        <strong>{t('split_type')}</strong>
+        <div className={styles.modes}>
+          <button
+            type="button"
+            aria-pressed={view.isEvenSplit}
+            className={`${styles.button} ${view.isEvenSplit ? '' : styles.modeOff}`}
+            onClick={() => call('updateAmountSplitRadioButton', 1, view.orderCode)}
+          >
+            {t('even_split')}
+          </button>
+          <button
+            type="button"
+            aria-pressed={!view.isEvenSplit}
+            className={`${styles.button} ${view.isEvenSplit ? styles.modeOff : ''}`}
+            onClick={() => call('updateAmountSplitRadioButton', 0, view.orderCode)}
+          >
+            {t('manual_split')}
+          </button>
+        </div>
+        <button type="button" className={styles.field} onClick={() => call('enterNumberOfChecks')}>
+          <span className={styles.fieldLabel}>{t('number_of_checks')}</span>
+          <bdi>{view.numberOfChecksController}</bdi>
+        </button>
+        {view.isEvenSplit
+          ? null
+          : view.checksControllers.map((text, index) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: one amount field per check, in order.
+                key={index}
+                type="button"
+                className={styles.field}
+                onClick={() => call('enterCheckAmount', index)}
+              >
+                <span className={styles.fieldLabel}>
+                  {t('check')}
+                  {index + 1} {t('amount')}
+                </span>
+                <bdi>{text}</bdi>
+              </button>
+            ))}
+      </div>
+    );
+  }
+  return (
+    <ul className={styles.lines} aria-label={t('items')}>
+      {view.splitItems.map((item, index) => (
+        <li key={item.sort} className={styles.lineRow}>
+          <button
+            type="button"
+            aria-pressed={item.isSelected}
+            className={`${styles.line} ${item.isSelected ? styles.lineChosen : ''}`}
+            onClick={() => call('alterSplitItemCheckbox', index, !item.isSelected)}
+          >
+            <bdi>{item.isWeightItem ? item.qty : Math.trunc(item.qty)}</bdi>
+            <span>{item.name}</span>
+            <bdi dir="ltr">{item.amount}</bdi>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

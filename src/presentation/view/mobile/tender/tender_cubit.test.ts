@@ -1,0 +1,416 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  orderReadOf,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { taxInfo } from '../../../../../test/order_calculation_fixture';
+import { payment, taxValue } from '../../../../../test/order_fixture';
+import {
+  openTestScreen,
+  type ScriptedDialogs,
+  scriptedDialogs,
+  type TestScreen,
+  toastList,
+} from '../../../../../test/payment_screen_fixture';
+import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
+import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
+import { OrderLockRepository } from '../../../../business_layer/repositories/orders/order_lock_repository';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import {
+  LockOrderUseCase,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../../../../business_layer/useCases/order_locks/order_lock_usecases';
+import { memoryTerminalRefunds } from '../../../../business_layer/useCases/orders/commit/commit_services';
+import { CancelPaymentUseCase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
+import {
+  InitNearbyUsecase,
+  SendAmountToNearpayUsecase,
+} from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { PaymentTerminalDevices } from '../../../../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  NearpaySettings,
+  PointsSettings,
+} from '../../../../data/entities/device/business_settings_parts';
+import type { Order } from '../../../../data/entities/orders/order';
+import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
+import { viewDataOf } from '../../../bridge/cubit';
+import {
+  LOCK_RENEWAL_MS,
+  PaymentVM,
+  TenderCubit,
+  type TenderDevice,
+  TenderScreenArgs,
+  type TenderServices,
+} from './tender_cubit';
+
+let savedZone: string | undefined;
+beforeAll(() => {
+  savedZone = process.env.TZ;
+  process.env.TZ = 'Asia/Kolkata';
+});
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+const MAIN_POS: TenderDevice = {
+  integratorType: 'radiRidididuvi',
+  posId: 'POS-1',
+  posName: 'Till 1',
+  employeeId: 'E1',
+  cashBox: 'BOX-1',
+  openCashDrawer: false,
+};
+
+interface Tender {
+  cubit: TenderCubit;
+  screen: TestScreen;
+  dialogs: ScriptedDialogs;
+  toasts: string[];
+  calls: string[];
+}
+
+describe('TenderCubit', () => {
+  const device = useCommitDevice();
+  let nearpay: ScriptedNearpay;
+  let terminal: PaymentTerminalDevices;
+
+  beforeEach(async () => {
+    device.settings.taxInfo = taxInfo([]);
+    const methods = new PaymentMethodRepository();
+    const all = await methods.getList();
+    for (const method of all) method.purpose = 'tenderPaymentMethod';
+    await methods.addOrUpdateEntities(all);
+    nearpay = scriptedSdk();
+    device.settings.nearpaySettings = new NearpaySettings({
+      enabled: true,
+      authValue: 'a@b.c',
+      authType: 'email',
+    });
+    terminal = new PaymentTerminalDevices(undefined, nearpay.sdk);
+    await new InitNearbyUsecase(terminal).call();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function stored(order: Order): Promise<Order> {
+    await new OrderRepository().addOrUpdateEntity(order);
+    return order;
+  }
+
+  async function openTender(
+    orders: Order[],
+    options: {
+      device?: TenderDevice;
+      placeAfter?: boolean;
+      initial?: TenderScreenArgs['initialPaymentMethod'];
+      services?: Partial<TenderServices>;
+    } = {},
+  ): Promise<Tender> {
+    const dialogs = scriptedDialogs();
+    dialogs.yesAnswers = [true, true, true];
+    const { toasts, toast } = toastList();
+    const calls: string[] = [];
+    const counted = <T extends { call: (...args: never[]) => unknown }>(name: string, useCase: T) =>
+      ({
+        call: (...args: Parameters<T['call']>) => {
+          calls.push(name);
+          return useCase.call(...args);
+        },
+      }) as unknown as T;
+    const services: TenderServices = {
+      toast,
+      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      refreshCustomer: async () => null,
+      paymentRepository: () => new PaymentMethodRepository(),
+      getOrder: () => orderReadOf(deviceCommitServices()),
+      lockOrder: () => counted('lock', new LockOrderUseCase()),
+      updateLockOrder: () => counted('renew', new UpdateLockOrderUseCase()),
+      unlockOrder: () => counted('unlock', new UnLockOrderUseCase()),
+      cancelPaymentUseCase: () => new CancelPaymentUseCase(deviceCommitServices()),
+      sendToNearpay: (params) => new SendAmountToNearpayUsecase(terminal).call({ params }),
+      terminalRefunds: memoryTerminalRefunds(),
+      businessSettings: () => device.settings,
+      device: () => options.device ?? MAIN_POS,
+      cancelPaymentAvailable: () => true,
+      checkSecurity: async () => true,
+      employeeName: (id) => (id === 'E1' ? 'Employee One' : ''),
+      paymentDialogs: dialogs,
+      orderController: () => null,
+      receiptSlipImages: () => null,
+      ...options.services,
+    };
+    const args = new TenderScreenArgs(
+      orders,
+      null,
+      null,
+      options.placeAfter ?? false,
+      options.initial ?? null,
+    );
+    const cubit = new TenderCubit(args, services);
+    const screen = await openTestScreen([cubit]);
+    cubit.onLoad(screen.context, args);
+    return { cubit, screen, dialogs, toasts, calls };
+  }
+
+  it('sorts the checks by amount due, merges their taxes by tax id and lists no payments', async () => {
+    const taxed = (amount: number, taxAmount: number) => {
+      const order = newOrder([orderLine('BURGER', 1, amount)], { amountDue: amount });
+      const tax = taxValue('VAT');
+      tax.taxAmount = taxAmount;
+      order.allTaxes = [tax];
+      return order;
+    };
+    const orders = [taxed(30, 1.5), taxed(10, 2), taxed(20, 0.5)];
+    const { cubit } = await openTender(orders);
+    expect(cubit.orders.map((order) => order.totalAmount)).toEqual([10, 20, 30]);
+    expect(cubit.taxes.map((tax) => [tax.snapshotTaxId, tax.taxAmount])).toEqual([['VAT', 4]]);
+    expect(orders.map((order) => order.allTaxes?.[0]?.taxAmount)).toEqual([1.5, 2, 0.5]);
+    expect(cubit.payments).toEqual([]);
+    expect(cubit.selectedCustomer).toBeNull();
+  });
+
+  it('lists the live payments of a single check and reloads its taxes without doubling them', async () => {
+    const order = newOrder([orderLine('BURGER', 2, 10)], { customerCode: 'C-1' });
+    order.allTaxes = [taxValue('VAT')];
+    order.payments = [
+      payment({ id: 'P-1', amount: 5, paidAmount: 5 }),
+      payment({ id: 'P-0', amount: 0, paidAmount: 0 }),
+      payment({ id: 'P-X', amount: 3, paidAmount: 3, isCancelled: true }),
+    ];
+    await stored(order);
+    const { cubit, screen } = await openTender([order]);
+    expect(cubit.payments.map((each) => each.id)).toEqual(['P-1']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(cubit.selectedCustomer?.id).toBe('C-1');
+    await cubit._reloadCheck(screen.context);
+    await cubit._reloadCheck(screen.context);
+    const reloaded = cubit.orders[0];
+    expect(cubit.taxes.map((tax) => tax.taxAmount)).toEqual(
+      (reloaded?.allTaxes ?? []).map((tax) => tax.taxAmount),
+    );
+  });
+
+  it('removes a payment added on the screen and restores the amount due', async () => {
+    const order = await stored(newOrder([orderLine('BURGER', 2, 10)], { amountDue: 20 }));
+    const { cubit, screen } = await openTender([order]);
+    const before = cubit.amountDue;
+    const added = new PaymentVM(
+      null,
+      'E1',
+      new TenderCheckPayment({ paymentCode: 'PM-CASH', paidAmount: 5, amount: 5 }),
+      [],
+      'Cash',
+      'cash',
+      order.createdAt ?? (undefined as never),
+    );
+    cubit.payments.push(added);
+    cubit._recalculateAmountDue();
+    expect(cubit.amountDue).toBe(before - 5);
+    await cubit.cancelPayment(screen.context, added);
+    expect(cubit.amountDue).toBe(before);
+  });
+
+  it('builds the tender request of one check from its own entries, all new ones by default', async () => {
+    const order = await stored(newOrder([orderLine('BURGER', 2, 10)], { customerCode: 'C-1' }));
+    const { cubit } = await openTender([order]);
+    const entry = (amount: number) =>
+      new PaymentVM(
+        null,
+        'E1',
+        new TenderCheckPayment({ paymentCode: 'PM-CASH', paidAmount: amount, amount }),
+        [],
+        'Cash',
+        'cash',
+        order.createdAt ?? (undefined as never),
+      );
+    cubit.payments.push(entry(4), entry(6));
+    const all = cubit.populateCheck(order);
+    expect(all.payments.map((p) => p.amount)).toEqual([4, 6]);
+    expect(all).toMatchObject({ orderCode: order.id, cashBox: 'BOX-1', posId: 'POS-1' });
+    expect(all.customerCode).toBe('C-1');
+    const own = cubit.populateCheck(order, [entry(6).model]);
+    expect(own.payments.map((p) => p.amount)).toEqual([6]);
+    expect(() => cubit.populateCheck.call(cubit, order)).not.toThrow();
+  });
+
+  it.each([
+    // points enabled, points offered
+    [true, true],
+    [false, false],
+  ])('offers points methods only while points are on (%s)', async (enabled, offered) => {
+    device.settings.pointSettings = new PointsSettings({ pointsEnabled: enabled });
+    const order = await stored(newOrder([orderLine('BURGER', 1)]));
+    const { cubit } = await openTender([order]);
+    expect(cubit.activePaymentMethods.some((method) => method.method === 'points')).toBe(offered);
+  });
+
+  it('chooses no method and opens nothing for an initial card method when none is active', async () => {
+    await new PaymentMethodRepository().deleteEntity('PM-CARD');
+    const order = await stored(newOrder([orderLine('BURGER', 1)]));
+    const { cubit } = await openTender([order], { initial: 'card' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(cubit.selectedPaymentMethod).toBeNull();
+    expect(cubit.initialPaymentMethodApplied).toBe(true);
+  });
+
+  describe('the lock heartbeat', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    });
+
+    it('[regression] renews every 5 s for as long as the screen is open, then unlocks', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 1)]));
+      const { cubit, screen, calls } = await openTender([order]);
+      await vi.waitFor(() => expect(cubit._lockTimer).not.toBeNull());
+      expect(calls).toEqual(['lock']);
+      expect((await new OrderLockRepository().getByOrderId(order.id))?.lockPosId).toBe('POS-1');
+      await vi.advanceTimersByTimeAsync(7 * 60_000);
+      const renewals = calls.filter((call) => call === 'renew').length;
+      expect(renewals).toBe((7 * 60_000) / LOCK_RENEWAL_MS);
+      screen.navigator.pop();
+      await vi.waitFor(() => expect(calls.at(-1)).toBe('unlock'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(calls.filter((call) => call === 'renew')).toHaveLength(renewals);
+      expect(cubit.isClosed).toBe(true);
+      expect(await new OrderLockRepository().getByOrderId(order.id)).toBeNull();
+    });
+
+    it('stops after a renewal fails', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 1)]));
+      let renewals = 0;
+      const failing = {
+        call: async () => {
+          renewals += 1;
+          throw new Error('back end gone');
+        },
+      } as unknown as UpdateLockOrderUseCase;
+      const { cubit } = await openTender([order], {
+        services: { updateLockOrder: () => failing },
+      });
+      await vi.waitFor(() => expect(cubit._lockTimer).not.toBeNull());
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(renewals).toBe(1);
+      expect(cubit._lockTimer).toBeNull();
+    });
+
+    it.each([
+      ['the vareruzive server', { ...MAIN_POS, integratorType: 'zelkVareruzive' }, false],
+      ['an order placed with the tender', MAIN_POS, true],
+    ])('takes no lock with %s', async (_case, tenderDevice, placeAfter) => {
+      const order = await stored(newOrder([orderLine('BURGER', 1)]));
+      const { cubit, screen, calls } = await openTender([order], {
+        device: tenderDevice,
+        placeAfter,
+      });
+      await vi.advanceTimersByTimeAsync(60_000);
+      screen.navigator.pop();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(calls).toEqual([]);
+      expect(cubit._lockTimer).toBeNull();
+    });
+  });
+
+  describe('cancelling a stored payment', () => {
+    async function paidByCard(): Promise<Order> {
+      const order = newOrder([orderLine('BURGER', 2, 10)]);
+      order.payments = [
+        payment({
+          id: 'P-CARD',
+          paymentMethodId: 'PM-CARD',
+          method: 'card',
+          amount: 20,
+          paidAmount: 20,
+          paidByIntegration: 'nearpay',
+          transactionRef: 'TX-9',
+        }),
+      ];
+      return stored(order);
+    }
+
+    it('asks, refunds at the terminal, cancels and reloads the check', async () => {
+      const order = await paidByCard();
+      const { cubit, screen, dialogs } = await openTender([order]);
+      await cubit.cancelPaymentAt(screen.context, 0);
+      expect(dialogs.questions).toEqual(['cancel_payment']);
+      expect(nearpay.calls).toHaveLength(1);
+      const storedOrder = await new OrderRepository().getEntityById(order.id);
+      expect(storedOrder?.payments[0]?.isCancelled).toBe(true);
+      expect(cubit.isCheckChanged).toBe(true);
+      expect(cubit.payments).toEqual([]);
+    });
+
+    it('keeps the payment when the terminal gives nothing back', async () => {
+      nearpay.answers.push(new Error('declined'));
+      const order = await paidByCard();
+      const { cubit, screen } = await openTender([order]);
+      await cubit.cancelPaymentAt(screen.context, 0);
+      const storedOrder = await new OrderRepository().getEntityById(order.id);
+      expect(storedOrder?.payments[0]?.isCancelled).toBe(false);
+      expect(cubit.payments).toHaveLength(1);
+    });
+
+    it('[regression] a cancellation retried after a failure does not refund the card again', async () => {
+      const order = await paidByCard();
+      let fails = 1;
+      const real = new CancelPaymentUseCase(deviceCommitServices());
+      const flaky = {
+        call: async (args: Parameters<CancelPaymentUseCase['call']>[0]) => {
+          if (fails-- > 0) throw new Error('the back end did not answer');
+          return real.call(args);
+        },
+      } as unknown as CancelPaymentUseCase;
+      const { cubit, screen, toasts } = await openTender([order], {
+        services: { cancelPaymentUseCase: () => flaky },
+      });
+      await cubit.cancelPaymentAt(screen.context, 0);
+      expect(toasts).toEqual(['refund_done_payment_kept']);
+      expect(cubit.payments).toHaveLength(1);
+      await cubit.cancelPaymentAt(screen.context, 0);
+      expect(nearpay.calls).toHaveLength(1);
+      const storedOrder = await new OrderRepository().getEntityById(order.id);
+      expect(storedOrder?.payments[0]?.isCancelled).toBe(true);
+    });
+
+    it.each([
+      ['no answer to the question', { yes: [undefined] }],
+      ['the access right refused', { security: false }],
+      ['the back end too old', { available: false }],
+    ])(
+      'stops quietly on %s',
+      async (_case, script: { yes?: undefined[]; security?: boolean; available?: boolean }) => {
+        const order = await paidByCard();
+        const { cubit, screen, dialogs } = await openTender([order], {
+          services: {
+            checkSecurity: async () => script.security ?? true,
+            cancelPaymentAvailable: () => script.available ?? true,
+          },
+        });
+        if (script.yes !== undefined) dialogs.yesAnswers = [...script.yes];
+        await cubit.cancelPaymentAt(screen.context, 0);
+        expect(nearpay.calls).toEqual([]);
+        expect(
+          (await new OrderRepository().getEntityById(order.id))?.payments[0]?.isCancelled,
+        ).toBe(false);
+      },
+    );
+  });
+
+  it('sends payments and figures, not the orders or the machinery', async () => {
+    const order = newOrder([orderLine('BURGER', 2, 10)]);
+    order.payments = [payment({ id: 'P-1', amount: 5, paidAmount: 5 })];
+    await stored(order);
+    const { cubit } = await openTender([order]);
+    const view = viewDataOf(cubit);
+    for (const key of ['orders', 'originalOrders', 'orderItems', '_services', '_lockTimer']) {
+      expect(view).not.toHaveProperty(key);
+    }
+    expect(view.payments).toEqual([expect.objectContaining({ id: 'P-1', amount: 5 })]);
+  });
+});

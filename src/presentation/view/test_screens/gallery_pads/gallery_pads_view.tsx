@@ -1,0 +1,87 @@
+import { type ReactNode, useState } from 'react';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import type { CartFloatingButtonCubit } from '../../../shared_widgets/cart_button/cart_floating_button';
+import { CartFloatingButton } from '../../../shared_widgets/cart_button/cart_floating_button_view';
+import { NumberPadBody } from '../../../shared_widgets/keypads/keypad_view';
+import { PaymentAmountBody } from '../../../shared_widgets/payment_amount/payment_amount_view';
+import { PinBody } from '../../../shared_widgets/pin/pin_body_view';
+import { WeightBody } from '../../../shared_widgets/weight/weight_view';
+import type { GalleryPadsCubit } from './gallery_pads_cubit';
+import styles from './gallery_pads_view.module.css';
+
+const WIDGETS = ['numberPad', 'integerPad', 'payment', 'weight', 'pin', 'cart'] as const;
+type Widget = (typeof WIDGETS)[number];
+type Answered = 'numberPad' | 'integerPad' | 'payment' | 'weight';
+
+const TITLES: Readonly<Record<Widget, string>> = {
+  numberPad: 'enter_price',
+  integerPad: 'enter_quantity',
+  payment: 'pay',
+  weight: 'weight',
+  pin: 'employee_password',
+  cart: 'cart',
+};
+
+/** The keypad gallery: one widget at a time, chosen by the row of buttons on top. */
+export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof GalleryPadsCubit>(route, 'GalleryPadsCubit');
+  const cartId = cubitIdOf<typeof CartFloatingButtonCubit>(route, 'CartFloatingButtonCubit');
+  const view = useCubit<GalleryPadsCubit>(cubitId)?.view;
+  const [shown, setShown] = useState<Widget>('numberPad');
+  if (view === undefined || view === null || cubitId === undefined) return null;
+  const done = (widget: Answered) => (text: string) => {
+    void intent<GalleryPadsCubit, 'answered'>(cubitId, 'answered', widget, text);
+  };
+  const body = (): ReactNode => {
+    switch (shown) {
+      case 'numberPad':
+        return <NumberPadBody params={view.numberPad} onDone={done('numberPad')} />;
+      case 'integerPad':
+        return <NumberPadBody params={view.integerPad} onDone={done('integerPad')} />;
+      case 'payment':
+        return <PaymentAmountBody params={view.payment} onDone={done('payment')} />;
+      case 'weight':
+        return <WeightBody params={view.weight} onDone={done('weight')} />;
+      case 'pin':
+        return <PinBody params={{ controllerId: view.pinControllerId, variant: 'generic' }} />;
+      case 'cart':
+        return cartId === undefined ? null : <CartFloatingButton cubitId={cartId} />;
+      default: {
+        const impossible: never = shown;
+        throw new Error(`no widget ${String(impossible)}`);
+      }
+    }
+  };
+  const answer = shown in view.answers ? view.answers[shown] : undefined;
+  return (
+    <main className={styles.gallery} data-testid="gallery-pads">
+      <h1 className={styles.title}>{t(TITLES[shown])}</h1>
+      <nav className={styles.tabs} aria-label="widgets">
+        {WIDGETS.map((widget) => (
+          <button
+            key={widget}
+            type="button"
+            className={styles.tab}
+            aria-pressed={widget === shown}
+            data-testid={`show-${widget}`}
+            onClick={() => setShown(widget)}
+          >
+            {t(TITLES[widget])}
+          </button>
+        ))}
+      </nav>
+      {/* Each widget its own instance: a keypad's entry is its own until it closes. */}
+      <section key={shown} className={styles.stage} aria-label={t(TITLES[shown])}>
+        {body()}
+      </section>
+      <output className={styles.answer} data-testid="answer">
+        {answer === undefined ? '' : `${t('last_answer')}: `}
+        {answer === undefined ? null : <bdi dir="ltr">{answer}</bdi>}
+      </output>
+    </main>
+  );
+}

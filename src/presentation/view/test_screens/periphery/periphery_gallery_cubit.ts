@@ -1,0 +1,89 @@
+import {
+  notificationPayload,
+  OrderNotificationsHelper,
+} from '../../../../business_layer/common/order_notifications';
+import type { SharedImagesRepository } from '../../../../business_layer/repositories/floor/shared_images_repository';
+import { DateTime } from '../../../../utils/date_time';
+import { DeviceContext } from '../../../../utils/device_context';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { noArgs } from '../../../bridge/schemas';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { DeviceActions } from '../../../config/device_actions';
+import { sharedImageUrl } from '../../../config/image_routes';
+import { dateText, PickerUtil } from '../../../shared_widgets/pickers/picker_util';
+
+/** What the periphery gallery works with, as the wiring builds it. */
+export interface PeripheryGalleryServices {
+  readonly periphery: {
+    readonly sharedImages: () => SharedImagesRepository;
+    /** Starts handling notification taps with this context, as a dashboard does. */
+    readonly initNotificationsHandler: (context: BuildContext) => () => void;
+    readonly showToast: (key: string, kind: 'error' | 'info') => void;
+  };
+}
+
+/**
+ * A test-only screen that walks the shell's periphery: a date picked from today on, a picture
+ * uploaded, stored and shown by its URL, and a notification whose tap opens its route.
+ */
+export class PeripheryGalleryCubit extends Cubit<StandardState> {
+  static override readonly typeName = 'PeripheryGalleryCubit';
+  static override readonly intents = defineIntents<PeripheryGalleryCubit>({
+    pickDate: { args: noArgs, withContext: true },
+    uploadImage: { args: noArgs, withContext: true, exclusive: true },
+    showNotification: { args: noArgs, withContext: true },
+  });
+
+  /** The picked date, "yyyy-MM-dd"; null until one is picked. */
+  pickedDate: string | null = null;
+  /** Where the page shows the stored picture; null until one is stored. */
+  imageUrl: string | null = null;
+  imageName: string | null = null;
+  #stopNotifications: (() => void) | null = null;
+
+  constructor(private readonly _services: PeripheryGalleryServices['periphery']) {
+    super(new Initial());
+  }
+
+  async pickDate(context: BuildContext): Promise<void> {
+    const date = await PickerUtil.showDateOnlyPicker(context, DateTime.now(), {
+      needStartSelectionFromToday: true,
+    });
+    if (date === null) return;
+    this.pickedDate = dateText(date);
+    this.emit(new Redraw());
+  }
+
+  async uploadImage(context: BuildContext): Promise<void> {
+    const file = await DeviceActions.pickImage(context);
+    if (file === null) return;
+    const bytes = DeviceActions.bytesOf(file);
+    const images = this._services.sharedImages();
+    const stored =
+      bytes !== null && (await DeviceActions.saveImageToZiva(bytes, file.name, 'table', images));
+    const newest = stored ? images.getImagesByScope('table').at(-1) : undefined;
+    if (newest === undefined) {
+      this._services.showToast('image_not_stored', 'error');
+      return;
+    }
+    this.imageUrl = sharedImageUrl(newest.id ?? '');
+    this.imageName = newest.imageName;
+    this.emit(new Redraw());
+  }
+
+  showNotification(context: BuildContext): void {
+    this.#stopNotifications?.();
+    this.#stopNotifications = this._services.initNotificationsHandler(context);
+    OrderNotificationsHelper.showMobileNotification(
+      '#1042',
+      notificationPayload('pendingOrders'),
+      DeviceContext.read().translate('order_is_ready'),
+    );
+  }
+
+  override async close(): Promise<void> {
+    this.#stopNotifications?.();
+    await super.close();
+  }
+}

@@ -1,0 +1,34 @@
+import * as v from 'valibot';
+import { defineScreen } from '../../../config/screen_manifest';
+import {
+  ElementsGalleryCubit,
+  FieldsGalleryCubit,
+  ListsGalleryCubit,
+} from './widget_galleries_cubit';
+
+/** The text fields, search, autocomplete, dropdowns, radio choices and popup menu. */
+export const fieldsGalleryManifest = defineScreen({
+  screen: 'fieldsGallery',
+  routes: { basic: ['/gallery/fields'] },
+  argument: v.unknown(),
+  create: () => ({ cubits: [new FieldsGalleryCubit()] }),
+  holders: [FieldsGalleryCubit],
+});
+
+/** The paged grid and list, the reorderable grid, the data grid, tabs and expansion tiles. */
+export const listsGalleryManifest = defineScreen({
+  screen: 'listsGallery',
+  routes: { basic: ['/gallery/lists'] },
+  argument: v.unknown(),
+  create: () => ({ cubits: [new ListsGalleryCubit()] }),
+  holders: [ListsGalleryCubit],
+});
+
+/** Pictures, buttons, toasts, the order card and menu, setting rows and the drawer. */
+export const elementsGalleryManifest = defineScreen({
+  screen: 'elementsGallery',
+  routes: { basic: ['/gallery/elements'] },
+  argument: v.unknown(),
+  create: () => ({ cubits: [new ElementsGalleryCubit()] }),
+  holders: [ElementsGalleryCubit],
+});

@@ -1,0 +1,364 @@
+import { type ReactNode, useState } from 'react';
+import { AdvancedUnifiedGrid } from '../../../advanced_shared_widgets/advanced_unified_grid_view';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import {
+  AppDropDownButtonScreen,
+  UnifiedDropdownButton,
+} from '../../../shared_widgets/dropdowns_view';
+import {
+  GriddedPageView,
+  ListedPageView,
+  ReorderableGriddedPageView,
+} from '../../../shared_widgets/paged_views_view';
+import {
+  NavDrawer,
+  OrderActionMenuButton,
+  OrderInfo,
+  UnifiedSettingsWidget,
+} from '../../../shared_widgets/shared_lists_view';
+import {
+  AdvancedSideActionButton,
+  BorderedWidget,
+  CircularLoading,
+  CustomEmptyMessageWidget,
+  CustomExpansionTile,
+  CustomRadioButton,
+  ImageView,
+  RemoveWidget,
+  SectionDivider,
+  SelectCustomerButton,
+  SharedToolBar,
+  UnifiedAdvancedButton,
+  UnifiedTabView,
+} from '../../../shared_widgets/small_elements_view';
+import {
+  CustomTextFormField,
+  NumericTextWidget,
+  UnifiedAutoComplete,
+  UnifiedAutoCompleteItem,
+  UnifiedSearchField,
+  UnifiedTextFormField,
+} from '../../../shared_widgets/text_fields_view';
+import type {
+  ElementsGalleryCubit,
+  FieldsGalleryCubit,
+  ListsGalleryCubit,
+} from './widget_galleries_cubit';
+import styles from './widget_galleries_view.module.css';
+
+const STARTUP_SCREENS = ['main_screen', 'cashier_in', 'dine_in', 'q_serve', 'drive_thru'];
+
+export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof FieldsGalleryCubit>(route, 'FieldsGalleryCubit');
+  const view = useCubit<FieldsGalleryCubit>(cubitId)?.view;
+  const [cityFocused, setCityFocused] = useState(false);
+  if (cubitId === undefined || view === undefined || view === null) return null;
+  const setText = (name: string) => (text: string) =>
+    void intent<FieldsGalleryCubit, 'setFieldText'>(cubitId, 'setFieldText', name, text);
+  return (
+    <main className={styles.gallery} data-testid="fields-gallery">
+      <h1 className={styles.title}>{t('fields')}</h1>
+      <section className={styles.section}>
+        <UnifiedTextFormField field={view.name} labelText="name" onChange={setText('name')} />
+        <UnifiedTextFormField
+          field={view.serverAddress}
+          labelText="select_server_done"
+          isIp
+          inputType="decimal"
+          prefixIcon="storage"
+          onChange={setText('serverAddress')}
+        />
+        <UnifiedTextFormField
+          field={view.password}
+          labelText="password"
+          isPassword
+          onChange={setText('password')}
+        />
+        <CustomTextFormField
+          field={view.phone}
+          title="customerPhone"
+          isAddCountry
+          countryCode="OM"
+          onChanged={setText('phone')}
+        />
+        <UnifiedAutoComplete
+          ui="basic"
+          open={cityFocused}
+          options={view.suggestions}
+          optionKey={(city) => city}
+          onSelected={(city) => {
+            setText('city')(city);
+            setCityFocused(false);
+          }}
+          optionBuilder={(city, select) => (
+            <UnifiedAutoCompleteItem title={city} subtitle="Oman" onTap={select} />
+          )}
+          field={
+            <UnifiedTextFormField
+              field={view.city}
+              labelText="city"
+              onTap={() => setCityFocused(true)}
+              onChange={(text) => {
+                setCityFocused(true);
+                setText('city')(text);
+              }}
+            />
+          }
+        />
+        <UnifiedDropdownButton
+          labelText="order_type"
+          items={[
+            { key: 'dineIn', label: 'dine_in' },
+            { key: 'rAzizeTakeout', label: 'q_serve' },
+            { key: 'delivery', label: 'delivery' },
+          ]}
+          value={view.orderType}
+          error={view.orderTypeError}
+          onChanged={(key) =>
+            void intent<FieldsGalleryCubit, 'chooseOrderType'>(cubitId, 'chooseOrderType', key)
+          }
+        />
+        <button
+          type="button"
+          className={styles.button}
+          onClick={() => void intent<FieldsGalleryCubit, 'submit'>(cubitId, 'submit')}
+        >
+          {t('save')}
+        </button>
+        <output data-testid="form-valid">{view.submitted ? 'valid' : 'invalid'}</output>
+      </section>
+      <section className={styles.section}>
+        <UnifiedSearchField
+          text={view.searchText}
+          hintText="searchDotDotDot"
+          menuItems={view.searchOptions}
+          onChanged={(text) => void intent<FieldsGalleryCubit, 'search'>(cubitId, 'search', text)}
+        />
+        <output data-testid="search-calls">{view.searchCalls}</output>
+        <fieldset className={styles.fieldset}>
+          <legend>{t('startup_screen')}</legend>
+          {STARTUP_SCREENS.map((label, index) => (
+            <CustomRadioButton
+              key={label}
+              name="startup"
+              label={label}
+              value={index}
+              groupValue={view.startupScreen}
+              onChanged={(value) =>
+                void intent<FieldsGalleryCubit, 'chooseRadio'>(cubitId, 'chooseRadio', value)
+              }
+            />
+          ))}
+        </fieldset>
+        <AppDropDownButtonScreen
+          name="change_lang"
+          items={[
+            { key: 'en', label: 'English' },
+            { key: 'ar', label: 'عربي' },
+          ]}
+          value={view.language}
+          onChanged={(key) =>
+            void intent<FieldsGalleryCubit, 'chooseLanguage'>(cubitId, 'chooseLanguage', key)
+          }
+        />
+        <div className={styles.rowLine}>
+          {t('total')}: <NumericTextWidget text="1,234.500" currency={t('OMR')} />
+        </div>
+      </section>
+    </main>
+  );
+}
+
+export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof ListsGalleryCubit>(route, 'ListsGalleryCubit');
+  const view = useCubit<ListsGalleryCubit>(cubitId)?.view;
+  const [gridPages, setGridPages] = useState(0);
+  const [expanded, setExpanded] = useState(false);
+  if (cubitId === undefined || view === undefined || view === null) return null;
+  return (
+    <main className={styles.gallery} data-testid="lists-gallery">
+      <h1 className={styles.title}>{t('lists')}</h1>
+      <div className={styles.box} style={{ inlineSize: 300, blockSize: 200 }} data-testid="gridded">
+        <GriddedPageView
+          itemWidth={100}
+          itemHeight={100}
+          onPageAmountChanged={setGridPages}
+          label={t('items')}
+        >
+          {view.tiles.map((tile) => (
+            <div key={tile} className={styles.tile}>
+              {tile}
+            </div>
+          ))}
+        </GriddedPageView>
+      </div>
+      <output data-testid="grid-pages">{gridPages}</output>
+      <div className={styles.box} style={{ inlineSize: 320, blockSize: 232 }} data-testid="listed">
+        <ListedPageView itemExtent={50} direction="vertical" maxColumns={2} label={t('rows')}>
+          {view.rows.map((row) => (
+            <div key={row} className={styles.tile}>
+              {row}
+            </div>
+          ))}
+        </ListedPageView>
+      </div>
+      <div
+        className={styles.box}
+        style={{ inlineSize: 'min(100%, 392px)', blockSize: 330 }}
+        data-testid="reorderable"
+      >
+        <ReorderableGriddedPageView
+          items={view.products}
+          itemKey={(product) => product.key}
+          itemLabel={(product) => product.name}
+          itemWidth={130}
+          itemHeight={110}
+          itemBuilder={(product) => product.name}
+          onReorder={(dragged, target) =>
+            void intent<ListsGalleryCubit, 'reorder'>(cubitId, 'reorder', dragged.key, target.key)
+          }
+        />
+      </div>
+      <output data-testid="product-order">
+        {view.products.map((product) => product.key).join(',')}
+      </output>
+      <div className={styles.box} style={{ inlineSize: 'min(100%, 600px)', blockSize: 240 }}>
+        <AdvancedUnifiedGrid
+          label="customers"
+          headers={[
+            { title: 'code', flex: 1, selectAll: view.checked.length === view.records.length },
+            { title: 'city', flex: 2 },
+            { title: 'amount', flex: 1 },
+          ]}
+          records={view.records}
+          hasCheckBox
+          selectedKeys={view.checked}
+          onRecordClicked={(key) =>
+            void intent<ListsGalleryCubit, 'tapRecord'>(cubitId, 'tapRecord', key)
+          }
+          onSelectAllClicked={(on) =>
+            void intent<ListsGalleryCubit, 'selectAll'>(cubitId, 'selectAll', on)
+          }
+          onPlaceHolderTap={() => {}}
+        />
+      </div>
+      <UnifiedTabView
+        tabs={[
+          { title: 'new', badge: '3', index: 0 },
+          { title: 'preparing', badge: '0', index: 1 },
+          { title: 'ready', badge: '', index: 2 },
+        ]}
+        selected={view.selectedTab}
+        onTap={(index) => void intent<ListsGalleryCubit, 'chooseTab'>(cubitId, 'chooseTab', index)}
+      />
+      <CustomExpansionTile
+        title={<strong>{t('order')} #17</strong>}
+        expanded={expanded}
+        onExpansionChanged={setExpanded}
+      >
+        <p className={styles.padded}>2 × Shawarma</p>
+      </CustomExpansionTile>
+    </main>
+  );
+}
+
+export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof ElementsGalleryCubit>(route, 'ElementsGalleryCubit');
+  const view = useCubit<ElementsGalleryCubit>(cubitId)?.view;
+  if (cubitId === undefined || view === undefined || view === null) return null;
+  const call = <M extends 'showToast' | 'numpadRow' | 'resetRow'>(
+    method: M,
+    argument: M extends 'showToast' ? string : number,
+  ) => void intent<ElementsGalleryCubit, M>(cubitId, method, ...([argument] as never));
+  return (
+    <main className={styles.gallery} data-testid="elements-gallery">
+      <SharedToolBar
+        title="elements"
+        employeeName="Sara K."
+        onBack={() => {}}
+        onLock={() => {}}
+        withSeparator
+        actions={
+          <OrderActionMenuButton
+            entries={view.entries}
+            onSelected={(entry) =>
+              void intent<ElementsGalleryCubit, 'orderAction'>(cubitId, 'orderAction', entry.name)
+            }
+          />
+        }
+      />
+      <output data-testid="last-action">{view.lastAction ?? ''}</output>
+      <section className={styles.section}>
+        <div className={styles.rowLine}>
+          {view.pictures.map((picture, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the sample pictures are fixed.
+            <ImageView key={index} image={picture} alt={`picture ${index + 1}`} />
+          ))}
+          <RemoveWidget size={28} label={t('remove')} />
+          <SelectCustomerButton onTap={() => {}} />
+        </div>
+        <div className={styles.rowLine}>
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => call('showToast', 'success')}
+          >
+            {t('customer_applied')}
+          </button>
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => call('showToast', 'error')}
+          >
+            {t('connection_error')}
+          </button>
+          <UnifiedAdvancedButton label="ok" onTap={() => {}} />
+        </div>
+        <div style={{ inlineSize: 220 }}>
+          <AdvancedSideActionButton label="split_check" onTap={() => {}} />
+        </div>
+        <SectionDivider />
+        <BorderedWidget title="customer_info">
+          <CustomEmptyMessageWidget
+            pictureUrl="/assets/SVG_icons/empty.svg"
+            message="there_is_no_pending_orders"
+          />
+        </BorderedWidget>
+        <div style={{ blockSize: 60, display: 'flex' }}>
+          <CircularLoading />
+        </div>
+      </section>
+      <section className={styles.section}>
+        <OrderInfo rows={view.orderInfo} onShowItems={() => {}} onClose={() => {}} />
+      </section>
+      <section className={styles.section}>
+        <UnifiedSettingsWidget
+          rows={view.settings}
+          onToggle={(index, on) =>
+            void intent<ElementsGalleryCubit, 'toggleRow'>(cubitId, 'toggleRow', index, on)
+          }
+          onChoose={(index, item) =>
+            void intent<ElementsGalleryCubit, 'chooseRow'>(cubitId, 'chooseRow', index, item)
+          }
+          onNumpad={(index) => call('numpadRow', index)}
+          onReset={(index) => call('resetRow', index)}
+        />
+      </section>
+      <section className={styles.section}>
+        <NavDrawer
+          employeeName="Sara K."
+          roleAndPos="Cashier - POS 1"
+          sections={view.drawer}
+          onEntry={() => {}}
+          onLogOut={() => {}}
+        />
+      </section>
+    </main>
+  );
+}

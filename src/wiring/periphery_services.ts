@@ -1,0 +1,82 @@
+/**
+ * The shell's periphery as the running terminal puts it together: the image cache with its
+ * download service (through the partner editions' proxy), the steps of a configuration reset,
+ * and the partner proxy read from the environment.
+ */
+import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
+import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { PushHelper } from '../business_layer/useCases/orders/commit/push_helper';
+import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
+import { MyCacheManager } from '../data_access/image_cache/my_cache_manager';
+import { MyHttpFileService } from '../data_access/image_cache/my_http_file_service';
+import type { HttpProxy } from '../data_access/integrators/http_client';
+import { WebSocketServer } from '../data_access/relay/web_socket_server';
+import { Flavor } from '../flavors';
+import {
+  CommandQueueTimer,
+  type ConfigurationResetSteps,
+} from '../presentation/config/configuration_reset';
+import type { ImageSources } from '../presentation/config/image_routes';
+import type { ServiceRegistry } from '../utils/service_registry';
+import type { Environment } from './terminal_options';
+
+/** Only the partner editions route their traffic through the built-in proxy. */
+export function proxyOfEdition(flavor: Flavor, proxy: HttpProxy | null): HttpProxy | null {
+  return flavor === Flavor.QIV_CLOUD || flavor === Flavor.QIV_VARERUZIVE ? proxy : null;
+}
+
+/**
+ * The partner editions' proxy (POS_PROXY_HOST, POS_PROXY_PORT, POS_PROXY_USER and the secret
+ * POS_PROXY_PASSWORD); none while no host is set.
+ */
+export function partnerProxyFromEnvironment(env: Environment): HttpProxy | null {
+  const host = env.POS_PROXY_HOST;
+  if (host === undefined || host === '') return null;
+  const port = Number(env.POS_PROXY_PORT);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error('POS_PROXY_PORT must be a port number from 1 to 65535');
+  }
+  return {
+    host,
+    port,
+    user: env.POS_PROXY_USER ?? '',
+    password: env.POS_PROXY_PASSWORD ?? '',
+  };
+}
+
+/** The image cache in the storage folder, with its index in a SQLite file of its own. */
+export function imageSources(storageFolder: string, proxy: () => HttpProxy | null): ImageSources {
+  return {
+    cache: new MyCacheManager(storageFolder, new MyHttpFileService({ proxy })),
+    sharedImages: () => new SharedImagesRepository(),
+  };
+}
+
+/** The background parts a configuration reset stops, and its push, from the registry. */
+export function configurationResetServices(
+  registry: ServiceRegistry,
+): Pick<
+  ConfigurationResetSteps,
+  'stopQueueTimer' | 'stopConnectivityMonitor' | 'stopRelaySocket' | 'pushNow'
+> {
+  return {
+    stopQueueTimer: () => {
+      if (registry.isRegistered(CommandQueueTimer)) registry.get(CommandQueueTimer).stopTimer();
+    },
+    stopConnectivityMonitor: () => {
+      if (registry.isRegistered(MonitorConnectivityController)) {
+        registry.get(MonitorConnectivityController).end();
+      }
+    },
+    stopRelaySocket: async () => {
+      if (registry.isRegistered(WebSocketServer))
+        await registry.get(WebSocketServer).stopWebSocket();
+    },
+    pushNow: () =>
+      PushHelper.tryPushDataNow({
+        ping: () => registry.get(PingUseCase),
+        push: () => registry.get(PushUsecase),
+      }),
+  };
+}

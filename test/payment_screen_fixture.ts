@@ -1,0 +1,77 @@
+/**
+ * What the payment state holders' tests share: a route on a navigator with the bridge's fake page
+ * attached, scripted dialogs that answer as the test says, and a toast list.
+ */
+
+import type { BuildContext } from '../src/presentation/bridge/build_context';
+import type { AnyCubit } from '../src/presentation/bridge/cubit';
+import { Display } from '../src/presentation/bridge/display';
+import { Navigator } from '../src/presentation/bridge/navigator';
+import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
+import type {
+  NumberPadRequest,
+  PaymentDialogs,
+  PaymentToast,
+} from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
+
+/** One screen route holding the given holders, over a display with a fake page attached. */
+export interface TestScreen {
+  readonly navigator: Navigator;
+  readonly display: Display;
+  readonly peer: FakePeer;
+  readonly context: BuildContext;
+}
+
+export async function openTestScreen(cubits: readonly AnyCubit[]): Promise<TestScreen> {
+  const navigator = new Navigator((name) =>
+    name === '/below' ? {} : { screen: 'payment-test', cubits },
+  );
+  void navigator.push('/below');
+  void navigator.push('/screen');
+  const display = new Display(navigator);
+  const peer = connectFakePage(display);
+  const route = navigator.top;
+  if (route === undefined) throw new Error('no route');
+  return { navigator, display, peer, context: display.contextOf(route) };
+}
+
+/** Dialogs that answer from scripts; each question is recorded. */
+export interface ScriptedDialogs extends PaymentDialogs {
+  readonly pads: NumberPadRequest[];
+  readonly questions: string[];
+  /** The answers the next number pads give, in order; none left is a dismissed pad. */
+  padAnswers: (string | undefined)[];
+  yesAnswers: (boolean | undefined)[];
+  readonly changes: number[];
+}
+
+export function scriptedDialogs(): ScriptedDialogs {
+  const dialogs: ScriptedDialogs = {
+    pads: [],
+    questions: [],
+    padAnswers: [],
+    yesAnswers: [],
+    changes: [],
+    numberPad: async (_context, request) => {
+      dialogs.pads.push(request);
+      return dialogs.padAnswers.shift();
+    },
+    yesOrNo: async (_context, title) => {
+      dialogs.questions.push(title);
+      return dialogs.yesAnswers.shift();
+    },
+    alert: async (_context, message) => {
+      dialogs.questions.push(message);
+    },
+    change: async (_context, change) => {
+      dialogs.changes.push(change);
+    },
+  };
+  return dialogs;
+}
+
+/** A toast sink that keeps the keys. */
+export function toastList(): { toasts: string[]; toast: PaymentToast } {
+  const toasts: string[] = [];
+  return { toasts, toast: (key) => toasts.push(key) };
+}
