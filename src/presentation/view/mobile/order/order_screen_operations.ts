@@ -9,7 +9,9 @@ import type {
   AskUserForConfirmOrderCancellation,
   AskUserForPermission,
   CommitType,
+  ExecutePlacing,
   OnException,
+  VoidOrderCallbacks,
 } from '../../../../business_layer/controllers/orders/ordering_types';
 import type { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import type { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
@@ -679,6 +681,41 @@ export class OrderScreenOperations {
     this.services.toast(
       `${translate('cannot_proceed')} ${translate('minimum_order')} ${defaultDecimalText(minimum)}`,
       'error',
+    );
+  }
+
+  /** The placing a commit of the controller runs, bound to a screen's context. */
+  executePlacing(context: BuildContext, options: PlacingOptions = {}): ExecutePlacing {
+    return (useCase, params, commitType) =>
+      this.executePlacingOrderUsecase(commitType, context, params, useCase, options);
+  }
+
+  /** What a void of the order or of a line asks the user, through a screen's context. */
+  voidCallbacks(context: BuildContext): VoidOrderCallbacks {
+    return {
+      askForCancelReason: this.askForCancelReason(context),
+      askUserForPermission: this.askUserForPermission(context),
+      executePlacing: this.executePlacing(context),
+      askUserForConfirmOrderCancellation: this.askUserForConfirmOrderCancellation(context),
+      showToastMessage: (message) => this.services.toast(this.services.translate(message), 'info'),
+    };
+  }
+
+  /**
+   * Cancels a line: a line not yet placed goes, a placed one is cancelled after the right and,
+   * when asked for, a reason. A failure is shown as a toast and the order stays.
+   */
+  async cancelLine(context: BuildContext, line: OrderItem): Promise<void> {
+    const callbacks = this.voidCallbacks(context);
+    await handleErrors(() =>
+      this.orderController.cancelItem(
+        callbacks.askForCancelReason,
+        callbacks.askUserForPermission,
+        callbacks.executePlacing,
+        callbacks.askUserForConfirmOrderCancellation,
+        line,
+        callbacks.showToastMessage,
+      ),
     );
   }
 
