@@ -1,8 +1,11 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Printer } from '../data/entities/print/printer';
+import { PrinterModelEnum, SunmiTypeEnum } from '../data/enums/printing_enums';
 import { downloadImageResponse } from '../data_access/image_download';
 import type { HttpProxy } from '../data_access/integrators/http_client';
+import { SunmiCloudPrinter } from '../data_access/printers/sunmi_cloud_printer';
 import { Flavor } from '../flavors';
 import { partnerProxyFromEnvironment, proxyOfEdition } from './periphery_services';
 
@@ -58,13 +61,8 @@ describe('a download through the proxy', () => {
     return (server.address() as net.AddressInfo).port;
   }
 
-  it('goes through it with the basic credentials, and a wrong password gets nothing', async () => {
-    const picture = await listen(
-      http.createServer((_request, response) => {
-        response.writeHead(200, { 'content-type': 'image/png' }).end('png');
-      }),
-    );
-    const seen: string[] = [];
+  /** A loopback forward proxy that takes only the basic credentials of `proxy`; notes each request. */
+  async function startProxy(seen: string[]): Promise<number> {
     const expected = `Basic ${Buffer.from('till:s3cret').toString('base64')}`;
     const forward = http.createServer((request, response) => {
       seen.push(`${request.method} ${request.url}`);
@@ -73,10 +71,14 @@ describe('a download through the proxy', () => {
         return;
       }
       const target = new URL(request.url ?? '');
-      http.get({ host: target.hostname, port: target.port, path: target.pathname }, (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      });
+      const upstream = http.request(
+        { host: target.hostname, port: target.port, path: target.pathname, method: request.method },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      request.pipe(upstream);
     });
     forward.on('connect', (request, socket) => {
       seen.push(`CONNECT ${request.url}`);
@@ -91,8 +93,17 @@ describe('a download through the proxy', () => {
         socket.pipe(upstream);
       });
     });
-    const proxyPort = await listen(forward);
-    const through = { ...proxy, port: proxyPort };
+    return listen(forward);
+  }
+
+  it('carries a picture download with the basic credentials, and a wrong password gets nothing', async () => {
+    const picture = await listen(
+      http.createServer((_request, response) => {
+        response.writeHead(200, { 'content-type': 'image/png' }).end('png');
+      }),
+    );
+    const seen: string[] = [];
+    const through = { ...proxy, port: await startProxy(seen) };
     const answer = await downloadImageResponse(`http://127.0.0.1:${picture}/logo.png`, {
       proxy: through,
     });
@@ -104,5 +115,29 @@ describe('a download through the proxy', () => {
         proxy: { ...through, password: 'wrong' },
       }),
     ).toBeNull();
+  });
+
+  it('carries the cloud printer’s pushes', async () => {
+    const vendor = await listen(
+      http.createServer((request, response) => {
+        request.resume();
+        request.on('end', () => response.end('{"code":1,"msg":"ok"}'));
+      }),
+    );
+    const seen: string[] = [];
+    const client = new SunmiCloudPrinter({
+      baseUrl: new URL(`http://127.0.0.1:${vendor}`),
+      toast: () => {},
+      proxy: { ...proxy, port: await startProxy(seen) },
+    });
+    const printer = new Printer({
+      name: 'Cloud',
+      printerModel: PrinterModelEnum.sunmi,
+      sunmiType: SunmiTypeEnum.cloud,
+      printerSN: 'N411',
+    });
+    expect(await client.print('0aff00', printer)).toBe(true);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((request) => request.includes(`127.0.0.1:${vendor}`))).toBe(true);
   });
 });

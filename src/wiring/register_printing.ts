@@ -32,6 +32,7 @@ export function registerPrinting(registry: ServiceRegistry, context: RegistryCon
         },
         toast: (text, kind, translate) => context.printToast?.(text, kind, translate),
         cloudBaseUrl: context.cloudPrinterBaseUrl ?? null,
+        cloudProxy: context.cloudPrinterProxy ?? null,
       }),
     [PrintLock, PaymentTerminalDevices],
   );

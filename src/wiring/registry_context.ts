@@ -1,6 +1,7 @@
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
 import type { BusinessTypeEnum } from '../data/enums/business_enums';
+import type { HttpProxy } from '../data_access/integrators/http_client';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 
@@ -24,4 +25,6 @@ export interface RegistryContext {
   uTapGateway?: UTapGatewayConfiguration;
   /** The cloud printer service's API address (POS_CLOUD_PRINTER_URL); none when not given. */
   cloudPrinterBaseUrl?: URL | null;
+  /** The partner editions' proxy, which the cloud printer's requests go through. */
+  cloudPrinterProxy?: HttpProxy | null;
 }

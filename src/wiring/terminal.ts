@@ -452,6 +452,7 @@ export class Terminal implements TerminalPorts {
           : { printerPlatform: options.printerPlatform }),
         ...(options.uTapGateway === undefined ? {} : { uTapGateway: options.uTapGateway }),
         cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
+        cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
       });
       registerOrderCommitUseCases(terminal.registry, terminal.orderCommitServices);
       registerShellServices(terminal.registry);

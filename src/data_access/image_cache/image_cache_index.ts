@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
+import { narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
 
 /** One cached address: where its file is, since when and until when it is good. */
 export interface CacheObject {
@@ -39,6 +41,9 @@ export class ImageCacheIndex {
   readonly #untouchedSince: Database.Statement<[number], Row>;
 
   constructor(file: string) {
+    // SQLite gives the -wal and -shm files the mode of the index file, so that comes first.
+    fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY_FILE));
+    for (const own of [file, `${file}-wal`, `${file}-shm`]) narrowToOwner(own, OWNER_ONLY_FILE);
     this.#db = new Database(file);
     this.#db.pragma('journal_mode = WAL');
     this.#db.exec(`CREATE TABLE IF NOT EXISTS cacheObject (

@@ -5,9 +5,10 @@
  * register itself.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { logger } from '../../utils/logger/logger';
+import { makeOwnerOnlyFolder, writeOwnerOnlyFile } from '../../utils/owner_only';
 import { type CacheObject, ImageCacheIndex } from './image_cache_index';
 import type { MyHttpFileService } from './my_http_file_service';
 
@@ -62,7 +63,8 @@ export class MyCacheManager {
     private readonly clock: () => number = Date.now,
   ) {
     this.#folder = join(storageFolder, CACHE_NAME);
-    mkdirSync(this.#folder, { recursive: true });
+    // Pictures of the store's own back end: kept to the terminal's user like its other files.
+    makeOwnerOnlyFolder(this.#folder);
     this.#index = new ImageCacheIndex(join(storageFolder, `${CACHE_NAME}.db`));
   }
 
@@ -123,7 +125,7 @@ export class MyCacheManager {
       if (entry.relativePath !== null && entry.relativePath !== relativePath) {
         rmSync(join(this.#folder, entry.relativePath), { force: true });
       }
-      writeFileSync(join(this.#folder, relativePath), bytes);
+      writeOwnerOnlyFile(join(this.#folder, relativePath), bytes);
     } catch (error) {
       logger.warning('Keeping a downloaded picture in the cache failed', error);
       return { bytes, extension, validTill: response.validTill };

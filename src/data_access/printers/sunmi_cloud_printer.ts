@@ -6,7 +6,7 @@ import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/print/printer';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
-import { AnswerTooLargeError, sendOnce } from '../integrators/http_client';
+import { AnswerTooLargeError, type HttpProxy, sendOnce } from '../integrators/http_client';
 
 /** The setting that holds the address of the cloud printer's API. */
 export const CLOUD_PRINTER_URL_ENV = 'POS_CLOUD_PRINTER_URL';
@@ -48,6 +48,8 @@ export interface SunmiCloudPrinterOptions {
   readonly toast: (text: string, kind: 'error' | 'success') => void;
   /** Epoch milliseconds of the request stamps; the terminal's clock by default. */
   readonly now?: () => number;
+  /** The partner editions' proxy, which their requests go through; none elsewhere. */
+  readonly proxy?: HttpProxy | null;
 }
 
 interface CloudAnswer {
@@ -117,7 +119,8 @@ export class SunmiCloudPrinter {
     let bytes: Buffer;
     try {
       // Whatever the status, the answer's code says whether the vendor took the request.
-      ({ bytes } = await sendOnce({ timeouts }, (client) =>
+      const proxy = this.#options.proxy ?? null;
+      ({ bytes } = await sendOnce({ timeouts, ...(proxy === null ? {} : { proxy }) }, (client) =>
         client.sendForBytes({
           method: 'POST',
           path: new URL(path, base).href,

@@ -167,6 +167,27 @@ describe('scanner and printer search', () => {
     ]);
   });
 
+  it('logs the employee out and pauses the queue while the advanced login is open', async () => {
+    const done: string[] = [];
+    AppSession.loggedEmployee = { id: 'e1' } as typeof AppSession.loggedEmployee;
+    const context = {
+      navigator: {
+        push: async (name: string) => {
+          done.push(`open ${name} (employee ${AppSession.loggedEmployee?.id ?? 'none'})`);
+        },
+      },
+    } as unknown as BuildContext;
+    await DeviceActions.advancedSafeMode(context, {
+      stopTimer: () => done.push('stop queue'),
+      startTimer: () => done.push('start queue'),
+    });
+    expect(done).toEqual([
+      'stop queue',
+      'open /advancedEmployeelogin (employee none)',
+      'start queue',
+    ]);
+  });
+
   it('hands the dialog the growing list of found printers, and refuses ethernet', async () => {
     const lists: (readonly FoundDevice[])[] = [];
     const a = { name: 'A' } as FoundDevice;

@@ -19,6 +19,9 @@ import { handleErrors } from './error_wrappers';
 /** The largest picture a user may store: its Base64 text must fit one bridge message. */
 export const MAX_SHARED_IMAGE_BYTES = 512 * 1024;
 
+/** The advanced interface's employee login, which the safe mode opens. */
+export const ADVANCED_EMPLOYEE_LOGIN_ROUTE = '/advancedEmployeelogin';
+
 /** The schemes the page is asked to open; anything else is refused before it leaves. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
@@ -220,6 +223,21 @@ export const DeviceActions = {
   ): Promise<boolean | null> {
     const open = context.display.wide ? views.getTargetView : views.pushSettingsPage;
     return (await open(context, 'printer_settings', sections)) ?? null;
+  },
+
+  /**
+   * The advanced interface's safe mode: the employee is logged out and the command queue
+   * pauses while the advanced login is open; the queue is asked to start again once it closes
+   * (it starts only when its own conditions hold).
+   */
+  async advancedSafeMode(
+    context: BuildContext,
+    queue: { stopTimer(): void; startTimer(): void } | null,
+  ): Promise<void> {
+    AppSession.loggedEmployee = null;
+    queue?.stopTimer();
+    await context.navigator.push(ADVANCED_EMPLOYEE_LOGIN_ROUTE);
+    queue?.startTimer();
   },
 
   /** Mails the logs under the loading overlay; a failure is shown by the error wrapper. */

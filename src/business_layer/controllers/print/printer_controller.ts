@@ -9,6 +9,7 @@ import {
   PrintingTargetEnum,
   SunmiTypeEnum,
 } from '../../../data/enums/printing_enums';
+import type { HttpProxy } from '../../../data_access/integrators/http_client';
 import { NetworkPrinter, PosPrintResult } from '../../../data_access/printers/network_printer';
 import {
   type ConnectorInput,
@@ -39,6 +40,8 @@ export interface PrinterControllerOptions {
   readonly templates?: () => Templates | null;
   /** The cloud printer's API address (POS_CLOUD_PRINTER_URL); none when not given. */
   readonly cloudBaseUrl?: URL | null;
+  /** The partner editions' proxy for the cloud printer service; none elsewhere. */
+  readonly cloudProxy?: HttpProxy | null;
 }
 
 /** Customer-order copies: the order type's own count, else the template's, else one. */
@@ -170,6 +173,7 @@ export class PrinterController {
   readonly #toast: (text: string, kind: 'error' | 'success', translate: boolean) => void;
   readonly #templates: () => Templates | null;
   readonly #cloudBaseUrl: URL | null;
+  readonly #cloudProxy: HttpProxy | null;
 
   constructor(
     readonly lock: PrintLock,
@@ -183,6 +187,7 @@ export class PrinterController {
     this.#toast = options.toast ?? (() => undefined);
     this.#templates = options.templates ?? (() => new TemplatesRepository().getFirstSync());
     this.#cloudBaseUrl = options.cloudBaseUrl ?? null;
+    this.#cloudProxy = options.cloudProxy ?? null;
   }
 
   // ---- the send operations ----
@@ -365,6 +370,7 @@ export class PrinterController {
     if (program === null) return false;
     const client = new SunmiCloudPrinter({
       baseUrl: this.#cloudBaseUrl,
+      proxy: this.#cloudProxy,
       toast: (text, kind) => this.#toast(text, kind, kind === 'success'),
     });
     return client.print(hexEncode(program), printer);
