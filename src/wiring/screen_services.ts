@@ -33,6 +33,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { runningPorts } from '../utils/terminal_ports';
 import { NotificationsSettings } from './notifications_settings';
+import { OrderScreensWiring } from './order_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions {
@@ -98,6 +99,19 @@ export function screenServices(
     },
     employeeId: () => AppSession.loggedEmployeeId ?? '',
     isVareruziveBackEnd: isVareruzive,
+    orderScreens: orderScreensOf(registry),
+  };
+}
+
+/** The order screens' services, looked up when a screen is made (they are registered later). */
+function orderScreensOf(registry: ServiceRegistry): ScreenServices['orderScreens'] {
+  const wiring = () => registry.get(OrderScreensWiring).services;
+  return {
+    category: () => wiring().category(),
+    item: () => wiring().item(),
+    options: () => wiring().options(),
+    cart: () => wiring().cart(),
+    isTwoPane: () => wiring().isTwoPane(),
   };
 }
 

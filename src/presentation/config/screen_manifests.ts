@@ -5,6 +5,12 @@ import {
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import {
+  cartManifest,
+  selectCategoryManifest,
+  selectItemManifest,
+  selectOptionsManifest,
+} from '../view/mobile/order/order_screens_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
@@ -21,6 +27,10 @@ export const SCREEN_MANIFESTS = [
   cashierMachineManifest,
   advancedSplitManifest,
   advancedRefundManifest,
+  selectCategoryManifest,
+  selectItemManifest,
+  selectOptionsManifest,
+  cartManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -14,6 +14,7 @@ import { PackageSubscriptionRepository } from '../../../../../business_layer/rep
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
 import type { ToastKind } from '../../../../config/error_wrappers';
+import type { DiscountCubit } from '../discount/discount_cubit';
 import { CartCubit, type CartDialogs, type CommitQuietPeriod } from './cart_cubit';
 
 useTestDatabase();
@@ -54,6 +55,7 @@ function cubit(): CartCubit {
     quietPeriod: () => period,
     pickCustomer: async () => null,
     openNotes: async () => undefined,
+    discount: () => ({ showDiscountBottomSheet: async () => {} }) as unknown as DiscountCubit,
   });
   made.init();
   return made;
@@ -106,12 +108,13 @@ describe('cart quantities', () => {
     const line = await addLine('BURGER');
     line.qty = 2;
     line.isWeightItem = weight;
-    dialogAnswers.numberPadDialog = answer;
-    dialogAnswers.weightNumberPadDialog = answer;
     if (weight) {
       await made.setQuantity(h.context, line, Number(answer));
     } else {
-      await made.showChangeQuantityDialog(h.context, line);
+      const asked = made.showChangeQuantityDialog(h.context, line);
+      expect(made.padQuestion?.lineId).toBe(line.id);
+      made.answerPad(answer);
+      await asked;
     }
     expect(line.qty).toBe(expected);
   });

@@ -22,6 +22,7 @@ import { OrderType, PaymentMethodsEnum } from '../../../../../data/enums/order_p
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import type { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
+import { doubleToFormattedString } from '../../../../../utils/formats';
 import { logger } from '../../../../../utils/logger/logger';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
@@ -35,24 +36,22 @@ import {
 import { handleErrors, type ToastKind } from '../../../../config/error_wrappers';
 import type { RouteTo } from '../../../../config/route_to';
 import {
+  type NumberPadParams,
+  type NumberPadRequest,
+  numberPadParams,
+} from '../../../../shared_widgets/keypads/keypad_props';
+import {
   setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
   validateForm,
 } from '../../../../shared_widgets/text_field_model';
+import type { DiscountCubit } from '../discount/discount_cubit';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 
 /** The dialogs the cart opens. */
 export interface CartDialogs {
-  numberPadDialog(param: {
-    readonly title: string;
-    readonly labelText: string;
-    readonly initialText: string;
-    readonly maskType: 'integer' | 'double';
-    readonly minValue: number;
-    readonly maxValue: number;
-  }): Promise<string | null>;
   weightNumberPadDialog(param: {
     readonly minimum: number;
     readonly initialWeight: number;
@@ -113,6 +112,8 @@ export interface CartServices {
   readonly pickCustomer: (context: BuildContext) => Promise<Customer | null>;
   /** The kitchen-notes sheet of a line; resolves when it closes. */
   readonly openNotes: (context: BuildContext, line: OrderItem) => Promise<unknown>;
+  /** The one shared discount holder, whose sheet opens above the cart. */
+  readonly discount: () => DiscountCubit;
 }
 
 const lineArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
@@ -132,6 +133,14 @@ const placeArgs = intentArgs(
   ),
 );
 const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)), v.number());
+const discountKindArgs = intentArgs(v.picklist(['BillDiscount', 'ItemDiscount']));
+const discountTypeArgs = intentArgs(v.boolean());
+const discountChipArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)), v.boolean());
+const discountValueArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
+const discountIndexArgs = intentArgs(
+  v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)),
+);
+const padArgs = intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(32))));
 const customerArgs = intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(128))));
 
 /** The most and least a line can hold, by whether it is weighed. */
@@ -145,6 +154,7 @@ export interface CartLineView {
   readonly qty: number;
   readonly price: number;
   readonly totalPrice: number;
+  readonly totalText: string;
   readonly isWeightItem: boolean;
   readonly isCancelled: boolean;
   readonly seatNumber: number;
@@ -187,6 +197,17 @@ export class CartCubit extends Cubit<StandardState> {
     applyCoupon: { args: noArgs, withContext: true },
     applyKoinzCoupon: { args: noArgs, withContext: true },
     refreshScreen: { args: noArgs },
+    answerPad: { args: padArgs },
+    openDiscount: { args: noArgs, withContext: true },
+    openCartScreen: { args: noArgs, withContext: true },
+    discountKind: { args: discountKindArgs },
+    discountType: { args: discountTypeArgs },
+    discountChip: { args: discountChipArgs },
+    discountValue: { args: discountValueArgs, withContext: true, exclusive: true },
+    discountPredefined: { args: discountIndexArgs, withContext: true, exclusive: true },
+    discountClear: { args: noArgs, withContext: true },
+    discountClose: { args: noArgs },
+    leave: { args: noArgs, withContext: true },
   });
 
   readonly phoneController = new TextFieldModel();
@@ -197,6 +218,9 @@ export class CartCubit extends Cubit<StandardState> {
     serial: 0,
     customers: [],
   };
+  /** The quantity pad the page is asked to show; none while no question is open. */
+  padQuestion: { readonly lineId: string; readonly params: NumberPadParams } | null = null;
+  #padAnswer: ((text: string | null) => void) | null = null;
   #latestSearch = 0;
   #unsubscribe: (() => void) | null = null;
 
@@ -223,6 +247,7 @@ export class CartCubit extends Cubit<StandardState> {
         qty: line.qty,
         price: line.price,
         totalPrice: line.totalPrice,
+        totalText: doubleToFormattedString(line.totalPrice),
         isWeightItem: line.isWeightItem,
         isCancelled: line.isCancelled === true,
         seatNumber: line.seatNumber,
@@ -236,18 +261,20 @@ export class CartCubit extends Cubit<StandardState> {
   }
 
   get summary(): {
-    subTotal: number;
-    discount: number;
-    tax: number;
-    total: number;
+    subTotal: string;
+    discount: string;
+    hasDiscount: boolean;
+    tax: string;
+    total: string;
     itemsCount: number;
   } {
     const order = this.#controller().order;
     return {
-      subTotal: order.subTotal,
-      discount: order.totalDiscountAmount,
-      tax: order.taxAmount,
-      total: order.amountDue,
+      subTotal: doubleToFormattedString(order.subTotal),
+      discount: doubleToFormattedString(order.totalDiscountAmount),
+      hasDiscount: order.totalDiscountAmount !== 0,
+      tax: doubleToFormattedString(order.taxAmount),
+      total: doubleToFormattedString(order.amountDue),
       itemsCount: order.orderItems.filter((line) => line.isCancelled !== true).length,
     };
   }
@@ -294,6 +321,11 @@ export class CartCubit extends Cubit<StandardState> {
   }
 
   // ---- start-up ----
+
+  /** The screen that shows the cart is up. */
+  screenStarted(): void {
+    this.init();
+  }
 
   init(): void {
     this.#unsubscribe?.();
@@ -567,17 +599,37 @@ export class CartCubit extends Cubit<StandardState> {
         unit,
       });
     } else {
-      answer = await dialogs.numberPadDialog({
-        title: 'quantity',
-        labelText: 'enter_quantity',
-        initialText: String(line.qty),
+      answer = await this.#askPad(line, {
         maskType: 'integer',
+        labelText: 'enter_quantity',
+        initialValue: line.qty,
         minValue: 0,
         maxValue: 1e16,
       });
     }
     const qty = Number.parseFloat(answer ?? '0.0');
     if (Number.isFinite(qty) && qty !== 0) await this.setQuantity(context, line, qty);
+  }
+
+  /**
+   * The quantity pad, drawn by the cart's own page until the dialog service offers one: the
+   * page shows the question and answers it with the pad's text, or none when dismissed.
+   */
+  #askPad(line: OrderItem, request: NumberPadRequest): Promise<string | null> {
+    this.#padAnswer?.(null);
+    return new Promise((resolve) => {
+      this.padQuestion = { lineId: line.id ?? '', params: numberPadParams(request, 'generic') };
+      this.#padAnswer = resolve;
+      this.refreshScreen();
+    });
+  }
+
+  answerPad(...[text]: IntentArgs<typeof padArgs>): void {
+    const resolve = this.#padAnswer;
+    this.#padAnswer = null;
+    this.padQuestion = null;
+    resolve?.(text);
+    if (text === null) this.refreshScreen();
   }
 
   async setLineQuantity(
@@ -729,6 +781,98 @@ export class CartCubit extends Cubit<StandardState> {
         (route) => route.name === '/selectItem' || route.name === '/selectCategory',
       );
     }
+    this.refreshScreen();
+  }
+
+  /** The cart button of the category and item screens. */
+  async openCartScreen(context: BuildContext): Promise<void> {
+    await context.navigator.push('/cart', {});
+    this.refreshScreen();
+  }
+
+  /** The back button of the screen that shows this cart. */
+  leave(context: BuildContext): void {
+    if (context.route !== null) context.navigator.removeRoute(context.route);
+  }
+
+  async openDiscount(context: BuildContext): Promise<void> {
+    await this._services.discount().showDiscountBottomSheet(context, this.#controller(), this);
+    this.refreshScreen();
+  }
+
+  /**
+   * The discount sheet above this cart, while the shared discount holder has it open for this
+   * cart; its taps come through the cart, which shows it.
+   */
+  get discountSheet(): {
+    discountKinds: { label: string; value: string }[];
+    isAmount: boolean;
+    isItemDiscount: boolean;
+    orderHasDiscount: boolean;
+    chips: { name: string; lineId: string; isSelected: boolean }[];
+    predefined: { name: string }[];
+    valuePad: NumberPadParams;
+  } | null {
+    const discount = this.#openDiscount();
+    if (discount === null) return null;
+    return {
+      discountKinds: discount.discountKinds,
+      isAmount: discount.isAmount,
+      isItemDiscount: discount.isItemDiscount,
+      orderHasDiscount: discount.orderHasDiscount,
+      chips: discount.chips.map((chip) => chip.toJSON()),
+      predefined: discount.predefined,
+      valuePad: discount.valuePad,
+    };
+  }
+
+  #openDiscount(): DiscountCubit | null {
+    const discount = this._services.discount();
+    return discount.sheetOpen && discount._cartCubit === this ? discount : null;
+  }
+
+  discountKind(...[kind]: IntentArgs<typeof discountKindArgs>): void {
+    this.#openDiscount()?.changeDiscount(kind);
+    this.refreshScreen();
+  }
+
+  discountType(...[percentage]: IntentArgs<typeof discountTypeArgs>): void {
+    this.#openDiscount()?.changeDiscountType(percentage);
+    this.refreshScreen();
+  }
+
+  discountChip(...[lineId, selected]: IntentArgs<typeof discountChipArgs>): void {
+    this.#openDiscount()?.selectChip(lineId, selected);
+    this.refreshScreen();
+  }
+
+  /** The value typed on the sheet's pad, then its OK. */
+  async discountValue(
+    context: BuildContext,
+    ...[text]: IntentArgs<typeof discountValueArgs>
+  ): Promise<void> {
+    const discount = this.#openDiscount();
+    if (discount === null) return;
+    discount.setValue(text);
+    await discount.onOkClicked(context);
+    this.refreshScreen();
+  }
+
+  async discountPredefined(
+    context: BuildContext,
+    ...[index]: IntentArgs<typeof discountIndexArgs>
+  ): Promise<void> {
+    await this.#openDiscount()?.onPredefinedSelected(context, index);
+    this.refreshScreen();
+  }
+
+  discountClear(context: BuildContext): void {
+    this.#openDiscount()?.removeAllDiscounts(context);
+    this.refreshScreen();
+  }
+
+  discountClose(): void {
+    this.#openDiscount()?.closeSheet();
     this.refreshScreen();
   }
 
@@ -928,6 +1072,7 @@ export class CartCubit extends Cubit<StandardState> {
   }
 
   override async close(): Promise<void> {
+    this.answerPad(null);
     this.#unsubscribe?.();
     this.#unsubscribe = null;
     await super.close();

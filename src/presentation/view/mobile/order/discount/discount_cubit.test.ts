@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../../../test/db_fixture';
 import {
   type OrderScreenHarness,
@@ -42,8 +42,6 @@ function cubit(): DiscountCubit {
     dialogs: () => ({ errorDialog: async () => {}, numberPadDialog: async () => null }),
     toast: (text, kind) => toasts.push([text, kind]),
     translate: (key) => key,
-    openSheet: async () => undefined,
-    closeSheet: () => {},
   });
 }
 
@@ -55,7 +53,8 @@ async function line(id: string): Promise<OrderItem> {
 
 async function opened(): Promise<DiscountCubit> {
   const made = cubit();
-  await made.showDiscountBottomSheet(h.context, h.ops.orderController, null);
+  void made.showDiscountBottomSheet(h.context, h.ops.orderController, null);
+  await vi.waitFor(() => expect(made.sheetOpen).toBe(true));
   return made;
 }
 

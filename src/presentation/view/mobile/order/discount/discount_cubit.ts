@@ -12,6 +12,10 @@ import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import type { ToastKind } from '../../../../config/error_wrappers';
+import {
+  type NumberPadParams,
+  numberPadParams,
+} from '../../../../shared_widgets/keypads/keypad_props';
 import type { OrderScreenOperations } from '../order_screen_operations';
 
 /** The states of the discount holder; none carries data. */
@@ -56,6 +60,7 @@ export class DiscountChipData {
 
 /** The screen state holder redrawn after a change (the cart's). */
 export interface RedrawsScreen {
+  readonly isClosed?: boolean;
   refreshScreen(): void;
 }
 
@@ -92,10 +97,6 @@ export interface DiscountServices {
   readonly dialogs: (context: BuildContext) => DiscountDialogs;
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
-  /** Opens the discount sheet; resolves when it closes. */
-  readonly openSheet: (context: BuildContext) => Promise<unknown>;
-  /** Closes the discount sheet when it is open. */
-  readonly closeSheet: (context: BuildContext) => void;
 }
 
 const BILL = 'BillDiscount';
@@ -125,7 +126,12 @@ export class DiscountCubit extends Cubit<DiscountState> {
     onOkClicked: { args: noArgs, withContext: true, exclusive: true },
     clearDiscount: { args: noArgs },
     removeAllDiscounts: { args: noArgs, withContext: true },
+    closeSheet: { args: noArgs },
   });
+
+  /** Whether the discount sheet is on screen, above the cart that opened it. */
+  sheetOpen = false;
+  #sheetClosed: (() => void) | null = null;
 
   _orderingController: OrderingController | null = null;
   _cartCubit: RedrawsScreen | null = null;
@@ -143,8 +149,36 @@ export class DiscountCubit extends Cubit<DiscountState> {
     super(new DiscountState('DiscountInitial'));
   }
 
+  /** Every change shows on the cart that opened the sheet too. */
+  override emit(state: DiscountState): void {
+    super.emit(state);
+    this._cartCubit?.refreshScreen();
+  }
+
   get predefined(): { name: string }[] {
     return this._predefinedDiscounts.map((discount) => ({ name: discount.name }));
+  }
+
+  /** The value's number pad: up to 100 for a percentage, up to what can be given for an amount. */
+  get valuePad(): NumberPadParams {
+    const controller = this._orderingController;
+    let max = Number.MAX_VALUE;
+    if (!this.isAmount) max = 100;
+    else if (controller !== null) {
+      max = this.isItemDiscount
+        ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
+        : controller.order.grossSales;
+    }
+    return numberPadParams(
+      {
+        maskType: 'double',
+        minValue: 0,
+        maxValue: max,
+        labelText: 'discount',
+        decimalPlaces: this.isAmount ? (this._services.settings().decimal ?? 2) : 2,
+      },
+      'generic',
+    );
   }
 
   get canShowPredefined(): boolean {
@@ -184,7 +218,23 @@ export class DiscountCubit extends Cubit<DiscountState> {
     const t = this._services.translate;
     this.#fill(controller, cartCubit, t);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await this._services.openSheet(context);
+    this.#sheetClosed?.();
+    const closed = new Promise<void>((resolve) => {
+      this.#sheetClosed = resolve;
+    });
+    this.sheetOpen = true;
+    this.emit(new DiscountState('DiscountReset'));
+    await closed;
+  }
+
+  /** Closes the sheet (its own close, or after a discount was applied). */
+  closeSheet(): void {
+    if (!this.sheetOpen) return;
+    this.sheetOpen = false;
+    const closed = this.#sheetClosed;
+    this.#sheetClosed = null;
+    this.emit(new DiscountState('DiscountReset'));
+    closed?.();
   }
 
   initializeData(): void {
@@ -341,7 +391,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
 
   async onOkClicked(context: BuildContext): Promise<void> {
     if (this.isDiscountClear) {
-      this._services.closeSheet(context);
+      this.closeSheet();
       return;
     }
     this.generateDiscount();
@@ -440,7 +490,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
             this._services.translate('price_entered_less_than_allowed'),
             'error',
           );
-          this._services.closeSheet(context);
+          this.closeSheet();
           return;
         }
         if (!isPercentage && (line.totalPrice < given || given === 0)) {
@@ -460,7 +510,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
       controller.order.authrizedDiscountEmployeId = employee.id ?? '';
     }
     this._cartCubit?.refreshScreen();
-    this._services.closeSheet(context);
+    this.closeSheet();
   }
 
   /**
@@ -492,10 +542,10 @@ export class DiscountCubit extends Cubit<DiscountState> {
   }
 
   /** The sheet's "clear": every discount of the order goes, a coupon stays. */
-  removeAllDiscounts(context: BuildContext): void {
+  removeAllDiscounts(_context: BuildContext): void {
     this.#controller().removeDiscount({ removeCoupon: false });
     this._cartCubit?.refreshScreen();
-    this._services.closeSheet(context);
+    this.closeSheet();
   }
 }
 

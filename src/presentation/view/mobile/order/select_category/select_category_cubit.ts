@@ -71,6 +71,11 @@ export class SelectCategoryCubit extends Cubit<StandardState> {
     return this.args.initialRoute === PICKER_INITIAL_ROUTE;
   }
 
+  /** The screen is shown: the top level of the menu's categories. */
+  screenStarted(): void {
+    this.onLoad();
+  }
+
   onLoad(): void {
     this._displayedCategories = new ViewList(this._services.ops.loadedCategories);
     this._displayedCategories.reset();

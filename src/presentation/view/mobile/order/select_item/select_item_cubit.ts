@@ -16,6 +16,7 @@ import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { MenuDisplayMethod, UiType } from '../../../../../data/enums/interface_enums';
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
+import { doubleToFormattedString } from '../../../../../utils/formats';
 import { isBlank, ViewList } from '../../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
@@ -171,8 +172,21 @@ export class SelectItemCubit extends Cubit<StandardState> {
   readonly #held: OrderControllerStatesInfo[] = [];
   #scrolls = 0;
 
-  constructor(private readonly _services: SelectItemServices) {
+  constructor(
+    private readonly _services: SelectItemServices,
+    private readonly _start: {
+      readonly selectedGroupCode?: string | null;
+      readonly isTwoPane?: () => boolean;
+    } = {},
+  ) {
     super(new Initial());
+  }
+
+  /** The screen is shown: its sections at the section asked for, following the order. */
+  screenStarted(): void {
+    this.isTwoPane = this._start.isTwoPane?.() ?? false;
+    this.onLoad({ selectedGroupCode: this._start.selectedGroupCode ?? null });
+    this.runListener();
   }
 
   get sections(): readonly CategoryItemsVM[] {
@@ -182,6 +196,23 @@ export class SelectItemCubit extends Cubit<StandardState> {
   /** The items of the flat list, sorted by name. */
   get allItemIds(): string[] {
     return [...this._allItems].map((item) => item.id);
+  }
+
+  /**
+   * The tiles of the menu's items by id: name, price and whether a picture is served. Changes only
+   * with the menu, so the page may keep it while the sections scroll.
+   */
+  get menuItems(): Record<string, { name: string; priceText: string; showPrice: boolean }> {
+    const menuId = this._services.ops.lastLoadedMenuId;
+    const tiles: Record<string, { name: string; priceText: string; showPrice: boolean }> = {};
+    for (const item of this._allItems.full) {
+      tiles[item.id] = {
+        name: item.menuNameTrByMenuId(menuId),
+        priceText: doubleToFormattedString(item.price),
+        showPrice: this.canShowPrice(item),
+      };
+    }
+    return tiles;
   }
 
   get selectedSectionCode(): string | null {
@@ -502,7 +533,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
         level?.comboPricevalues?.find((value) => value.orderTypes.includes(orderType)) ?? null;
       if (comboPrice !== null) {
         const business = this._services.businessSettings();
-        if (business !== null && business.askForComboOrSandwhich) {
+        if (business?.askForComboOrSandwhich) {
           const kind = await dialogs.selectItemTypeDialog({ comboPrice, item });
           line.isSoldAsCombo = kind === 'combo';
         } else {

@@ -8,6 +8,7 @@
 import type { Item } from '../../../../../data/entities/catalogue/item';
 import type { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { doubleToFormattedString } from '../../../../../utils/formats';
 import { roundToDecimal } from '../../../../../utils/money';
 
 /** The kind of a group on the options view. */
@@ -90,6 +91,7 @@ export class OptionVM {
       price: this.price,
       qty: this.qty,
       totalPrice: this.totalPrice,
+      priceText: doubleToFormattedString(this.price),
       isSelected: this._isSelected,
       isSubItem: this.isSubItem,
       canChangeQty: this.canChangeQty,
@@ -107,6 +109,7 @@ export interface OptionView {
   readonly price: number;
   readonly qty: number;
   readonly totalPrice: number;
+  readonly priceText: string;
   readonly isSelected: boolean;
   readonly isSubItem: boolean;
   readonly canChangeQty: boolean;

@@ -12,6 +12,7 @@ import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { UiType } from '../../../../../data/enums/interface_enums';
 import { ChoiceType } from '../../../../../data/enums/order_record_enums';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
+import { doubleToFormattedString } from '../../../../../utils/formats';
 import { logger } from '../../../../../utils/logger/logger';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
@@ -112,8 +113,25 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
   innerOptionsQuestion: { readonly groupId: string; readonly path: string } | null = null;
   #innerAnswer: ((answer: OptionVM | null) => void) | null = null;
 
-  constructor(private readonly _services: SelectOptionsServices) {
+  constructor(
+    private readonly _services: SelectOptionsServices,
+    private readonly _args: SelectOptionsScreeenArgs | null = null,
+  ) {
     super(new Initial());
+  }
+
+  /** The route's screen is shown: the view of the line it was opened for. */
+  screenStarted(): void {
+    const args = this._args;
+    if (args === null) return;
+    this.onLoad(
+      args.isAddingNewItem,
+      args.item,
+      args.orderItem,
+      null,
+      args.selectingOptionsForSubItem,
+      { noAppBar: args.noAppBar },
+    );
   }
 
   get viewModel(): SelectOptionsScreenViewModel {
@@ -135,7 +153,7 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     return this._viewModel?.name ?? '';
   }
 
-  get groups(): GroupView[] {
+  get groups(): (GroupView & { readonly selectionText: string })[] {
     return (this._viewModel?.optionsGroups ?? []).map((group) => ({
       ...group.toJSON(),
       selectionText: group.showSelectionText ? group.selectionText(this._services.translate) : '',
@@ -149,6 +167,7 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     isWeightItem: boolean;
     canShowItemQtyPanel: boolean;
     totalPrice: number;
+    totalText: string;
     isValid: boolean;
     unitName: string | null;
     canDelete: boolean;
@@ -163,6 +182,7 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
       isWeightItem: model.orderItem.isWeightItem,
       canShowItemQtyPanel: this.canShowItemQtyPanel,
       totalPrice: this.getTotalPrice,
+      totalText: doubleToFormattedString(this.getTotalPrice),
       isValid: this.isOptionsSelectionValid,
       unitName: unit?.name ?? null,
       canDelete: !this.isAddingNewItem,
