@@ -334,7 +334,12 @@ export class CartCubit extends Cubit<StandardState> {
         const customer = this.selectedCustomer;
         if (customer !== null) this.phoneController.text = customer.primaryContactNum ?? '';
         this.refreshScreen();
-      } else if (event.state === 'redrawCart') {
+      } else if (
+        event.state === 'redrawCart' ||
+        event.state === 'itemsChanged_JustRedraw' ||
+        event.state === 'itemsChanged_MustReoladTheMenu'
+      ) {
+        // A line added on the item screen shows on the cart beside it.
         this.refreshScreen();
       }
     });

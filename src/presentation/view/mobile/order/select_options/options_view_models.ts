@@ -14,10 +14,6 @@ import { roundToDecimal } from '../../../../../utils/money';
 /** The kind of a group on the options view. */
 export type OptionGroupsTypes = 'sizes' | 'modifiers' | 'subItemGroups';
 
-/** The text form of a group kind. */
-export const optionGroupsTypeText = (type: OptionGroupsTypes): string =>
-  `OptionGroupsTypes.${type}`;
-
 /** One option of a group: a choice (with inner choices to any depth) or a sub-item. */
 export class OptionVM {
   price: number;
