@@ -84,8 +84,8 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { runningPorts } from '../utils/terminal_ports';
 import { NotificationsSettings } from './notifications_settings';
-import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 import { OrderScreensWiring } from './order_screen_services';
+import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
