@@ -472,7 +472,13 @@ const codeKind: Kind<string> = {
     out.push(sendsCodesAsIntegers() ? '0' : 'null');
   },
 };
-withTextTree(codeKind, (v: string) => (sendsCodesAsIntegers() ? markedNumber(codeNumber(v)) : v));
+withTextTree(codeKind, (v: string) => {
+  if (!sendsCodesAsIntegers()) return v;
+  // A number JSON.stringify writes as this same text needs no mark.
+  const text = codeNumber(v);
+  const n = Number(text);
+  return Number.isFinite(n) && n !== INT64_MIN ? n : markedNumber(text);
+});
 
 /** "5:9" for 05:09; reading takes the first two pieces of the text split at ":". */
 const timeOfDayKind: Kind<TimeOfDay> = {
