@@ -468,6 +468,45 @@ export function parseJsonText(text: string): unknown {
 const QUOTE = 34;
 const BACKSLASH = 92;
 
+/**
+ * The object the engine's JSON.parse reads from the text, when the text is an object nested no
+ * deeper than `MAX_JSON_DEPTH`; else undefined (the caller then reads it with `parseJsonText`,
+ * which gives the same values but for the reals written without a fraction and the order of
+ * integer-like keys).
+ */
+export function plainJsonObject(text: string): Record<string, unknown> | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  return nestsWithin(text, MAX_JSON_DEPTH) ? (parsed as Record<string, unknown>) : undefined;
+}
+
+/** Whether JSON text (known to be well formed) nests arrays and objects at most `levels` deep. */
+function nestsWithin(text: string, levels: number): boolean {
+  let depth = 0;
+  for (let p = 0; p < text.length; p++) {
+    const c = text.charCodeAt(p);
+    if (c === QUOTE) {
+      p = text.indexOf('"', p + 1);
+      while (escaped(text, p)) p = text.indexOf('"', p + 1);
+    } else if (c === 123 || c === 91) {
+      if (++depth > levels) return false;
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return true;
+}
+
+/** Whether the quote at `at` is escaped: an odd number of backslashes stands before it. */
+function escaped(text: string, at: number): boolean {
+  let p = at - 1;
+  while (text.charCodeAt(p) === BACKSLASH) p--;
+  return (at - 1 - p) % 2 === 1;
+}
+
 /** Short keys met lately, by a hash of their text (shared by every parse; strings do not change). */
 const knownKeys = new Array<string | undefined>(1024);
 
