@@ -24,7 +24,12 @@ export abstract class MessageBase extends RecordBase {
     text: string,
   ): T {
     // Most messages read the same from the engine's JSON.parse; any other is read again below.
-    const plain = plainJsonObject(text);
+    // A message that needed the lossless reader (a code sent as a number) will likely need it
+    // again: it tries the engine's parse only every so many reads after.
+    const schema = this.schema;
+    const skips = plainSkips.get(schema) ?? 0;
+    if (skips > 0) plainSkips.set(schema, skips - 1);
+    const plain = skips > 0 ? undefined : plainJsonObject(text);
     if (plain !== undefined) {
       const was = plainRead.on;
       plainRead.on = true;
@@ -32,6 +37,7 @@ export abstract class MessageBase extends RecordBase {
         return RecordBase.fromJson.call(this, plain) as T;
       } catch {
         // Read again from the lossless reader's values, which give the values or the error.
+        plainSkips.set(schema, PLAIN_SKIPS);
       } finally {
         plainRead.on = was;
       }
@@ -60,6 +66,10 @@ export abstract class MessageBase extends RecordBase {
     return redactJsonText(this.toJsonText());
   }
 }
+
+/** Reads of a message class left to the lossless reader since its engine parse last failed. */
+const plainSkips = new WeakMap<RecordSchema, number>();
+const PLAIN_SKIPS = 15;
 
 /** Reads a message from the lossless reader's values (integers and reals kept apart). */
 function readLossless<T extends RecordBase>(
