@@ -13,6 +13,7 @@ import { gatewayPinDialogs } from '../src/presentation/alerts/pin_dialogs';
 import { BuildContext } from '../src/presentation/bridge/build_context';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
+import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
@@ -76,6 +77,8 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     changeOrderStage: async () => {},
     resetConfiguration: async () => {},
     sendLogs: async () => {},
+    saveCustomer: async () => 'C9',
+    languages: () => new LanguageCubit(never),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     timers: { every: () => () => {} },

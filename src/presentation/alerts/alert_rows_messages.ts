@@ -18,7 +18,15 @@ import {
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { AppSession } from '../config/app_session';
-import { type AlertActions, type AlertContext, composed, frame, row } from './alert_host';
+import { ChangeLanguageDialogController } from '../shared_widgets/language_dialog/change_language_dialog';
+import {
+  type AlertActions,
+  type AlertContext,
+  composed,
+  controlled,
+  frame,
+  row,
+} from './alert_host';
 import {
   advancedAlert,
   basicAlert,
@@ -539,12 +547,13 @@ export const MESSAGE_ROWS = {
     advanced: 'basic',
   }),
   changeLanguageDialog: row<[], void>({
-    basic: messageSpec({
+    basic: controlled<[], void>({
       outside: true,
-      props: () => ({
-        frame: basicAlert('change_lang', [buttons.cancel(), buttons.ok()]),
-        body: { body: 'ChangeLanguageDialog', props: {} },
-      }),
+      body: 'ChangeLanguageDialog',
+      frame: () => basicAlert('change_lang', [buttons.cancel()]),
+      controller: (ctx) => new ChangeLanguageDialogController(ctx.services.languages()),
+      // "ok" applied the languages and answers nothing; leaving answers null.
+      after: (answer) => (answer === null ? null : undefined),
     }),
     advanced: 'basic',
   }),
