@@ -37,10 +37,22 @@ import { AppSession } from '../config/app_session';
 import { SelectBatchDialogController } from '../shared_widgets/batch/select_batch_dialog';
 import { ChangeTableChargeDialogController } from '../shared_widgets/table_dialogs/table_charge_dialog';
 import {
+  type NewTableGroup,
+  TableGroupDialogController,
+  type TableGroupPrompts,
+} from '../shared_widgets/table_dialogs/table_group_dialog';
+import {
   TableTicketDialogController,
   tableTicketServices,
 } from '../shared_widgets/table_dialogs/table_ticket_dialog';
-import { type AlertFrameSpec, composed, controlled, frame, row } from './alert_host';
+import {
+  type AlertFrameSpec,
+  composed,
+  controlled,
+  frame,
+  row,
+  showControlled,
+} from './alert_host';
 import {
   advancedAlert,
   basicAlert,
@@ -80,7 +92,7 @@ import type {
   ViewPackageInfoParams,
   WaitingTicketActionsParam,
 } from './alert_params';
-import { dineInOf } from './alert_screen_holders';
+import { dineInOf, floorOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
 import type {
   AlertEntry,
@@ -557,13 +569,28 @@ function chargeSpec() {
   });
 }
 
+/**
+ * The floor dialog is the floor widget over the floor screen's state holder (`AdvancedTablesCubit`);
+ * its duplicate-name alert and delete question open through this gateway, above it.
+ */
 function floorSpec(title: string, height: number, isEdit: boolean) {
-  return messageSpec<[], Record<string, unknown>>({
+  const spec = controlled<[TableGroupPrompts], NewTableGroup>({
     outside: false,
-    props: () => ({
-      frame: contentFrame(joined(title, raw(' ')), { height, width: 0.3 }),
-      body: { body: 'AdvancedCreateTableGroupDialog', props: { isEdit } },
-    }),
+    body: 'AdvancedCreateTableGroupDialog',
+    frame: () => contentFrame(joined(title, raw(' ')), { height, width: 0.3 }),
+    controller: (ctx, prompts) =>
+      new TableGroupDialogController(floorOf(ctx.context), prompts, isEdit),
+  });
+  return composed<[], NewTableGroup>((gateway, ctx) => {
+    const alerts = gateway as AlertGatewayLike;
+    const prompts: TableGroupPrompts = {
+      duplicateName: async () => {
+        await alerts.alertWithTitle({ title: 'alert', message: 'cant_proceed_duplicates' });
+      },
+      confirmDelete: async () =>
+        (await alerts.yesOrNoDialog({ message: 'deleting_alert' })) === true,
+    };
+    return showControlled(ctx, spec, [prompts]);
   });
 }
 
@@ -1115,11 +1142,11 @@ export const CATALOGUE_ROWS = {
     basic: chargeSpec(),
     advanced: chargeSpec(),
   }),
-  createTableGroupDialog: row<[], Record<string, unknown>>({
+  createTableGroupDialog: row<[], NewTableGroup>({
     basic: 'advanced',
     advanced: floorSpec('create_floor', 0.55, false),
   }),
-  editTableGroupDialog: row<[], Record<string, unknown>>({
+  editTableGroupDialog: row<[], NewTableGroup>({
     basic: 'advanced',
     advanced: floorSpec('table_group_manager', 0.5, true),
   }),

@@ -6,16 +6,19 @@ import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cash
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
+import type { SharedImage } from '../../data/entities/floor/shared_image';
 import { Order } from '../../data/entities/orders/order';
 import { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
+import { Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import { type AccessRightServices, AccessRights } from '../config/security_util';
 import { LanguageCubit } from '../shared_cubits/language_cubit';
+import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
 import type { AlertServices, AlertTimers } from './alert_services';
 import type { AlertState } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
@@ -68,14 +71,47 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
   };
 }
 
+/** The floor screen's state holder as the floor dialog sees it: one floor, "Hall". */
+class FakeFloors extends Cubit<null> implements TableGroupHost {
+  static override readonly typeName = 'AdvancedTablesCubit';
+  readonly saved: [string, boolean][] = [];
+  #image: SharedImage | null = null;
+  constructor() {
+    super(null);
+  }
+  shownFloors() {
+    return [{ name: 'Hall' }];
+  }
+  currentFloor() {
+    return { name: 'Hall' };
+  }
+  chosenImage() {
+    return this.#image;
+  }
+  setChosenImage(image: SharedImage | null) {
+    this.#image = image;
+  }
+  async addExistsTablesGroups() {}
+  async selectImageToFloor() {}
+  removeFloorImage() {}
+  checkIfNameExists(name: string) {
+    return name === 'Hall';
+  }
+  async saveGroupInfo(name: string, hide: boolean) {
+    this.saved.push([name, hide]);
+  }
+  showFirstFloor() {}
+}
+
 function screen(width = 1280, height = 800) {
-  const navigator = new Navigator(() => ({}));
+  const floors = new FakeFloors();
+  const navigator = new Navigator(() => ({ cubits: [floors] }));
   void navigator.push('/');
   const display = new Display(navigator);
   const peer = connectFakePage(display, width, height);
   const route = navigator.top;
   if (route === null || route === undefined) throw new Error('no route');
-  return { navigator, display, peer, context: display.contextOf(route) };
+  return { navigator, display, peer, floors, context: display.contextOf(route) };
 }
 
 type Screen = ReturnType<typeof screen>;
@@ -548,6 +584,27 @@ describe('answers are decoded against what was offered', () => {
         expect(await call).toMatchObject({ name: 'Huda', phone: '96893334444', partySize: 3 });
         expect(saved).toEqual(['Huda']);
       }
+    });
+
+    it('the floor dialog is the floor widget over the floor screen: a taken name alerts above it', async () => {
+      const s = screen();
+      const call = gatewayOf(b, s).createTableGroupDialog?.();
+      const dialog = await nextDialog(s.peer, 0);
+      expect(dialog.params).toMatchObject({ body: 'AdvancedCreateTableGroupDialog', style: a });
+      expect(dialog.controller?.type).toBe('TableGroupDialogController');
+      const refused = intentOf(s, dialog, 'save', 'Hall');
+      const alert = await nextDialog(s.peer, 1);
+      expect(propsOf(s.peer, alert)).toMatchObject({ message: 'cant_proceed_duplicates' });
+      answer(s, alert, { button: 'ok' });
+      await refused;
+      expect(isOpen(s, dialog)).toBe(true);
+      await intentOf(s, dialog, 'save', 'Garden');
+      expect(await call).toEqual({ name: 'Garden', image: null });
+      const edit = gatewayOf(a, s).editTableGroupDialog?.();
+      const edited = await nextDialog(s.peer, 2);
+      await intentOf(s, edited, 'save', 'Patio');
+      expect(await edit).toBeNull();
+      expect(s.floors.saved).toEqual([['Patio', false]]);
     });
 
     it('the charge form is the charge widget; the batch and language dialogs are their widgets', async () => {
