@@ -15,9 +15,11 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../../data/enums/printing_enums';
+import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { AppSession } from '../config/app_session';
+import { DeviceActions } from '../config/device_actions';
 import { ChangeLanguageDialogController } from '../shared_widgets/language_dialog/change_language_dialog';
 import {
   type AlertActions,
@@ -804,7 +806,7 @@ const GESTURE_TEXTS: Record<GestureElement, string> = {
 // Each list of found devices by the entries it was shown as: a pick decodes against what is shown.
 const foundDevices = new WeakMap<object, ReadonlyMap<string, FoundDevice>>();
 
-function errorActions(ctx: { services: { sendLogs(): Promise<void>; toast(key: string): void } }) {
+function errorActions(ctx: AlertContext): AlertActions<MessageProps, void> {
   return {
     sendLogs: {
       arg: v.optional(v.null()),
@@ -818,13 +820,18 @@ function errorActions(ctx: { services: { sendLogs(): Promise<void>; toast(key: s
     },
     help: {
       arg: v.optional(v.null()),
-      run() {
-        // Opening a link goes through the page; the address depends on the language only.
-        ctx.services.toast(
+      async run(dialog) {
+        // The address depends on the language only; the page is asked to open it, above this.
+        const address =
           AppSession.softwareLanguage === 'ar'
             ? HELP_VIDEO_ADDRESSES.ar
-            : HELP_VIDEO_ADDRESSES.other,
-        );
+            : HELP_VIDEO_ADDRESSES.other;
+        try {
+          await DeviceActions.openUrl(dialog.context ?? ctx.context, address);
+        } catch (error) {
+          logger.warning(`The help video could not be opened: ${String(error)}`);
+          ctx.services.toast('processing_error', 'error');
+        }
       },
     },
   };

@@ -490,6 +490,26 @@ describe('answers are decoded against what was offered', () => {
     expect(await call).toBe(' Soups ');
   });
 
+  it('"help" asks the page to open the help video of the language, above the error', async () => {
+    const s = screen();
+    const call = gatewayOf(a, s).errorDialog?.({
+      title: 't',
+      message: 'm',
+      barrierDismissible: true,
+      showSendLogs: false,
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    const opened = act(s, dialog, 'help');
+    const link = await nextDialog(s.peer, 1);
+    expect(link.name).toBe('deviceLink');
+    expect(link.params).toEqual({ url: 'https://help.vareruzive.example/en' });
+    answer(s, link, true);
+    await opened;
+    expect(isOpen(s, dialog)).toBe(true);
+    dismiss(s, dialog, 'back');
+    expect(await call).toBeNull();
+  });
+
   describe('the widget bodies in the rows', () => {
     const intentOf = (s: Screen, dialog: DialogInfo, method: string, ...args: unknown[]) =>
       s.display.invokeIntent({
