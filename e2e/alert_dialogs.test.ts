@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeviceRecords } from '../src/business_layer/repositories/device/device_records_repositories';
 import { Menu } from '../src/data/entities/catalogue/menu';
 import { Order } from '../src/data/entities/orders/order';
+import { OrderTableCharge } from '../src/data/entities/orders/order_charges_and_stages';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { AlertServices } from '../src/presentation/alerts/alert_services';
@@ -13,6 +14,7 @@ import { gatewayPinDialogs } from '../src/presentation/alerts/pin_dialogs';
 import { BuildContext } from '../src/presentation/bridge/build_context';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
+import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
@@ -76,6 +78,8 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     changeOrderStage: async () => {},
     resetConfiguration: async () => {},
     sendLogs: async () => {},
+    saveCustomer: async () => 'C9',
+    languages: () => new LanguageCubit(never),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     timers: { every: () => () => {} },
@@ -208,6 +212,79 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
             .waitFor({ state: 'detached', timeout: 10_000 });
         }
       }
+    }
+  }, 180_000);
+
+  it('draws the widget bodies the rows show, in both interfaces and languages; a pad answers by taps', async () => {
+    await loadDeviceRecords();
+    const controller = { text: '' };
+    const BODIES: readonly [string, string, () => unknown[]][] = [
+      [
+        'weight',
+        'weightNumberPadDialog',
+        () => [
+          { controller, unit: { name: 'kg', scale: 3 }, unitPrice: 2.5, minValue: 0, maxValue: 9 },
+        ],
+      ],
+      [
+        'pay',
+        'payDialog',
+        () => [
+          {
+            amount: 12.5,
+            canExceedAmount: false,
+            requireFullAmount: false,
+            methodName: 'Card',
+            textController: controller,
+            paymentView: { selectedPaymentMethod: null, onConfirmValidate: () => true },
+          },
+        ],
+      ],
+      ['ticket', 'addNewTableTicketDialog', () => [{ partySize: 2 }]],
+      [
+        'charge',
+        'changeTableChargeDialog',
+        () => [new OrderTableCharge({ chargeType: 'fixedCharge', charge: 2, freeTime: 0 })],
+      ],
+      ['batch', 'selectBatchDialog', () => [{ id: 'I1' }]],
+      ['language', 'changeLanguageDialog', () => []],
+    ];
+    for (const [style, width, height] of [
+      ['basic', 390, 844],
+      ['advanced', 1280, 800],
+    ] as const) {
+      const page = await open(width, height);
+      for (const language of ['en', 'ar'] as const) {
+        harness.display.setSession(session(language, style));
+        for (const [name, method, args] of BODIES) {
+          const call = gateway(style)[method]?.(...args());
+          await page.locator('[data-testid="alert"]').waitFor({ timeout: 10_000 });
+          await expect.poll(() => page.locator('[data-testid="alert-body"]').count()).toBe(0);
+          await page.screenshot({
+            path: join(SHOTS, `alert-widget-${name}-${style}-${width}x${height}-${language}.png`),
+          });
+          await page.keyboard.press('Escape');
+          expect(await call).toBeNull();
+          await page
+            .locator('[data-testid="alert"]')
+            .waitFor({ state: 'detached', timeout: 10_000 });
+        }
+      }
+      // The number pad is the widget's keypad: tapped digits are its answer.
+      const field = { text: '' };
+      const call = gateway(style).numberPadDialog?.({
+        title: 'enter_seat_num',
+        controller: field,
+        maskType: 'integer',
+        maxValue: 99,
+      });
+      const pad = page.getByTestId('number-pad');
+      await pad.waitFor();
+      for (const digit of ['4', '2'])
+        await pad.getByRole('button', { name: digit, exact: true }).click();
+      await pad.getByTestId('keypad').getByRole('button').last().click();
+      expect(await call).toBe('42');
+      expect(field.text).toBe('42');
     }
   }, 180_000);
 

@@ -1,6 +1,7 @@
 import type { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { CashDrawerRepository } from '../business_layer/repositories/staff/cash_drawer_repository';
 import type { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import type { SaveCustomerUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import type { VerifyOTPUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import {
@@ -22,6 +23,7 @@ import {
 } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { SecurityUtil } from '../presentation/config/security_util';
+import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { DeviceContext } from '../utils/device_context';
 
 /** What the terminal gives the dialog service, read from its registry at each use. */
@@ -35,6 +37,8 @@ export interface AlertServiceSources {
     readonly changeOrderStage: () => ChangeOrderStage;
     readonly availableDrawers: () => AvailableDrawersUseCase;
     readonly sendLogs: () => SendLogEmailUseCase;
+    readonly saveCustomer: () => SaveCustomerUseCase;
+    readonly languages: () => LanguageCubit;
   };
   readonly pins: PinChecks;
   readonly availableStages: () => readonly StageEnum[];
@@ -74,6 +78,8 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
         .call({ params: new ChangeOrderStageParams({ orderCode, stage, isFromKds: false }) }),
     resetConfiguration: () => sources.resetConfiguration({}),
     sendLogs: () => registry.sendLogs().call(),
+    saveCustomer: (params) => registry.saveCustomer().call({ params }),
+    languages: () => registry.languages(),
     dismissLoadingOverlay: sources.closeLoadingOverlay,
     toast: (key, kind = 'info') => sources.toast(DeviceContext.read().translate(key), kind),
     timers: realAlertTimers,

@@ -53,7 +53,10 @@ import {
   AvailableDrawersUseCase,
   CheckCashierInUseCase,
 } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
-import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
+import {
+  GetCustomersUseCase,
+  SaveCustomerUseCase,
+} from '../business_layer/useCases/customers/customer_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -89,6 +92,7 @@ import { Integrator } from '../data_access/integrators/integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
+import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
 import { OrderScreensWiring } from './order_screen_services';
@@ -159,6 +163,8 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ChangeOrderStage,
   AvailableDrawersUseCase,
   SendLogEmailUseCase,
+  SaveCustomerUseCase,
+  LanguageCubit,
   PaymentTerminalDevices,
   GetCustomersUseCase,
   PreviewSplitEvenlyUseCase,

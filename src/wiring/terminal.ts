@@ -24,6 +24,7 @@ import {
 } from '../business_layer/repositories/device/device_records_repositories';
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import { SaveCustomerUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
   PingUseCase,
   VerifyOTPUseCase,
@@ -130,6 +131,7 @@ import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
+import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { Toasts } from '../presentation/shared_widgets/toasts';
 import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
@@ -451,6 +453,8 @@ export class Terminal implements TerminalPorts {
         changeOrderStage: () => this.registry.get(ChangeOrderStage),
         availableDrawers: () => this.registry.get(AvailableDrawersUseCase),
         sendLogs: () => this.registry.get(SendLogEmailUseCase),
+        saveCustomer: () => this.registry.get(SaveCustomerUseCase),
+        languages: () => this.registry.get(LanguageCubit),
       },
       pins: {
         askForRight: (context, code) => SecurityUtil.askForRight(context, code),

@@ -8,6 +8,7 @@ import type { AlertServices } from './alert_services';
 import type {
   AlertButton,
   AlertEntry,
+  AlertFrame,
   AlertState,
   AlertStyle,
   AlertViewName,
@@ -60,9 +61,26 @@ export interface AlertFailure {
   readonly fails: string;
 }
 
+/**
+ * A dialog whose body is another subsystem's widget with its own state holder: the row makes the
+ * widget's controller here, the page draws the named body inside the row's frame, and the
+ * controller's own answer (its confirm) is the method's; the page only leaves, giving null.
+ */
+export interface AlertControlledSpec<A extends readonly unknown[], R> {
+  readonly outside: boolean;
+  readonly frame: (ctx: AlertContext, ...args: A) => AlertFrame;
+  /** The widget body's name in the page's `CONTROLLED_BODIES`. */
+  readonly body: string;
+  /** The widget's controller; what it finishes with is the answer (the widget typed it). */
+  // biome-ignore lint/suspicious/noExplicitAny: each widget's state and answer are its own.
+  readonly controller: (ctx: AlertContext, ...args: A) => DialogController<any, any>;
+  /** Runs once it has closed, with the answer; may replace it. */
+  after?(answer: R | null, ctx: AlertContext, ...args: A): R | null | Promise<R | null>;
+}
+
 export type AlertImplementation<A extends readonly unknown[], R> =
   // biome-ignore lint/suspicious/noExplicitAny: each row's view props are its own.
-  AlertFrameSpec<A, R, any> | AlertComposition<A, R> | AlertFailure;
+  AlertFrameSpec<A, R, any> | AlertControlledSpec<A, R> | AlertComposition<A, R> | AlertFailure;
 
 /**
  * One row of the dialog table: who draws the method in each interface. "advanced" in the basic
@@ -85,6 +103,12 @@ export function row<A extends readonly unknown[], R>(spec: AlertRow<A, R>): Aler
 export function frame<A extends readonly unknown[], R, P extends AlertViewProps>(
   spec: AlertFrameSpec<A, R, P>,
 ): AlertFrameSpec<A, R, P> {
+  return spec;
+}
+
+export function controlled<A extends readonly unknown[], R>(
+  spec: AlertControlledSpec<A, R>,
+): AlertControlledSpec<A, R> {
   return spec;
 }
 
@@ -171,6 +195,40 @@ export const ALERT_DIALOGS = {
   wait: defineDialog({ name: 'alerts.wait', answer: v.never() }),
   body: defineDialog({ name: 'alerts.body', answer: v.never() }),
 } as const satisfies Record<AlertViewName, unknown>;
+
+/** The frame of a widget body with its own controller; its params name the body and frame. */
+export const CONTROLLED_DIALOG = defineDialog({ name: 'alerts.controlled', answer: v.never() });
+
+/** What the page draws a controlled dialog with. */
+export interface ControlledParams {
+  readonly body: string;
+  readonly style: AlertStyle;
+  readonly frame: AlertFrame;
+}
+
+/** Opens a widget body with its own controller and waits for the controller's answer. */
+export async function showControlled<A extends readonly unknown[], R>(
+  ctx: AlertContext,
+  spec: AlertControlledSpec<A, R>,
+  args: A,
+): Promise<R | null> {
+  const controller = spec.controller(ctx, ...args);
+  const params: ControlledParams = {
+    body: spec.body,
+    style: ctx.style,
+    frame: spec.frame(ctx, ...args),
+  };
+  const handle = ctx.context.openDialog<R>({
+    ...CONTROLLED_DIALOG,
+    params,
+    answer: v.never() as PageSchema<R>,
+    dismissible: spec.outside,
+    back: 'close',
+    controller,
+  });
+  const result = ((await handle.result) ?? null) as R | null;
+  return spec.after === undefined ? result : spec.after(result, ctx, ...args);
+}
 
 /** The page's answer to a button: `{ button: key }`. */
 export function buttonAnswer<R>(

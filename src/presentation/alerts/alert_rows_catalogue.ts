@@ -2,7 +2,6 @@
 
 import * as v from 'valibot';
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
-import { BatchRepository } from '../../business_layer/repositories/catalogue/batch_repository';
 import { PackageRepository } from '../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { GasolinePumpRepository } from '../../business_layer/repositories/floor/gasoline_pump_repository';
@@ -20,7 +19,7 @@ import type { EntityTable, TableOrder } from '../../data/entities/floor/entity_t
 import type { GasolinePump } from '../../data/entities/floor/gasoline_pump';
 import type { TableGroup } from '../../data/entities/floor/table_group';
 import type { Order } from '../../data/entities/orders/order';
-import { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
+import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import type { NotFoundOrderItem } from '../../data/entities/orders/pending_order';
 import type { ServiceProvider } from '../../data/entities/orders/service_provider';
 import type { ServiceType } from '../../data/entities/orders/service_type';
@@ -29,14 +28,31 @@ import type { Employee } from '../../data/entities/staff/employee';
 import { StageEnum } from '../../data/enums/order_record_enums';
 import type { Check } from '../../data/models/orders/check';
 import type { OrderListSettings } from '../../data/models/orders/order_list_settings';
-import { DateTime } from '../../utils/date_time';
-import { doubleToFormattedString, formatDatePattern } from '../../utils/formats';
+import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
 import { AppSession } from '../config/app_session';
-import { type AlertFrameSpec, composed, frame, row } from './alert_host';
+import { SelectBatchDialogController } from '../shared_widgets/batch/select_batch_dialog';
+import { ChangeTableChargeDialogController } from '../shared_widgets/table_dialogs/table_charge_dialog';
+import {
+  type NewTableGroup,
+  TableGroupDialogController,
+  type TableGroupPrompts,
+} from '../shared_widgets/table_dialogs/table_group_dialog';
+import {
+  TableTicketDialogController,
+  tableTicketServices,
+} from '../shared_widgets/table_dialogs/table_ticket_dialog';
+import {
+  type AlertFrameSpec,
+  composed,
+  controlled,
+  frame,
+  row,
+  showControlled,
+} from './alert_host';
 import {
   advancedAlert,
   basicAlert,
@@ -76,7 +92,7 @@ import type {
   ViewPackageInfoParams,
   WaitingTicketActionsParam,
 } from './alert_params';
-import { dineInOf } from './alert_screen_holders';
+import { dineInOf, floorOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
 import type {
   AlertEntry,
@@ -515,172 +531,66 @@ function decimalText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
+/** The ticket form is the table ticket widget; its controller saves a new guest as a customer. */
 function ticketSpec(advanced: boolean) {
-  return frame<
-    [AddNewTableTicketParam],
-    TableTicketCreateDialogResult,
-    import('./alert_view_types').TextFormProps
-  >({
+  return controlled<[AddNewTableTicketParam], TableTicketCreateDialogResult>({
     outside: true,
-    props: (ctx, param) => ({
-      view: 'textForm',
-      style: ctx.style,
-      frame: advanced
-        ? contentFrame(param.isEdit === true ? 'edit_ticket' : 'add_ticket', {
-            width: 0.5,
-            confirm: { ...buttons.ok('primary'), action: 'submit' },
-          })
-        : basicAlert(param.isEdit === true ? 'edit_ticket' : 'add_ticket', [
-            buttons.cancel(),
-            { ...buttons.ok(), action: 'submit' },
-          ]),
-      fields: [
+    body: 'TableTicketDialog',
+    frame: (_ctx, param) =>
+      advanced
+        ? contentFrame(param.isEdit === true ? 'edit_ticket' : 'add_ticket', { width: 0.5 })
+        : basicAlert(param.isEdit === true ? 'edit_ticket' : 'add_ticket', [buttons.cancel()]),
+    controller: (ctx, param) =>
+      new TableTicketDialogController(
         {
-          key: 'phone',
-          label: 'phone_num',
-          value: param.phone ?? '',
-          maxLength: 20,
-          keyboard: 'phone',
+          name: param.name ?? null,
+          phone: param.phone ?? null,
+          partySize: param.partySize ?? null,
+          tableCode: param.tableCode ?? null,
+          tableCharge: param.tableCharge ?? null,
+          ticketType: param.type ?? null,
+          isEdit: param.isEdit === true,
         },
-        { key: 'name', label: 'name', value: param.name ?? '', maxLength: 150, keyboard: 'name' },
-        {
-          key: 'partySize',
-          label: 'party_size',
-          value: String(param.partySize ?? 1),
-          maxLength: 6,
-          keyboard: 'number',
-        },
-        {
-          key: 'charge',
-          label: 'charge',
-          value: String(param.tableCharge?.charge ?? 0),
-          maxLength: 20,
-          keyboard: 'number',
-        },
-        {
-          key: 'freeTime',
-          label: 'free_time',
-          value: String(param.tableCharge?.freeTime ?? 0),
-          maxLength: 6,
-          keyboard: 'number',
-        },
-      ],
-      enterSubmits: false,
-    }),
-    actions: (_ctx, param) => ({
-      submit: {
-        arg: v.record(
-          v.picklist(['phone', 'name', 'partySize', 'charge', 'freeTime']),
-          v.pipe(v.string(), v.maxLength(150)),
+        tableTicketServices(
+          (params) => ctx.services.saveCustomer(params),
+          (key) => ctx.services.toast(key, 'error'),
         ),
-        run(dialog, value) {
-          const values = value as Record<string, string>;
-          if (isBlank(values.name) && isBlank(values.phone)) {
-            dialog.update({ errors: { name: 'field_required' } });
-            return;
-          }
-          const party = Number(values.partySize);
-          const charge = Number(values.charge);
-          const free = Number(values.freeTime);
-          dialog.finish({
-            name: values.name ?? '',
-            phone: values.phone ?? '',
-            partySize: Number.isInteger(party) ? party : 0,
-            tableCode:
-              param.tableCode === undefined
-                ? null
-                : isBlank(param.tableCode)
-                  ? ''
-                  : param.tableCode,
-            chargeType: param.tableCharge?.chargeType ?? 'noCharge',
-            charge: Number.isFinite(charge) ? charge : 0,
-            freeTime: Number.isInteger(free) ? free : 0,
-            type: param.type ?? 'waiting',
-          });
-        },
-      },
-    }),
+      ),
   });
 }
 
-const CHARGE_TYPES = ['noCharge', 'hourlyCharge', 'fixedCharge'] as const;
-const CHARGE_KEYS: Record<(typeof CHARGE_TYPES)[number], string> = {
-  noCharge: 'no_charge',
-  hourlyCharge: 'hourly_charge',
-  fixedCharge: 'fixed_charge',
-};
-
+/** The charge form is the table charge widget: its type, charge and free time, checked there. */
 function chargeSpec() {
-  const chosen = new WeakMap<readonly AlertEntry[], string>();
-  return frame<[OrderTableCharge], OrderTableCharge, PickerProps>({
+  return controlled<[OrderTableCharge], OrderTableCharge>({
     outside: true,
-    props: (ctx, charge) => {
-      const entries = CHARGE_TYPES.map((type) => ({ key: type, label: CHARGE_KEYS[type] }));
-      chosen.set(entries, charge.chargeType ?? 'noCharge');
-      return {
-        view: 'picker',
-        style: ctx.style,
-        layout: 'radio',
-        frame: basicAlert('table_charge', [
-          buttons.cancel(),
-          { ...buttons.ok(), action: 'submit' },
-        ]),
-        entries,
-        selected: CHARGE_TYPES.includes(charge.chargeType as never)
-          ? charge.chargeType
-          : 'noCharge',
-        fields: [
-          {
-            key: 'charge',
-            label: 'charge',
-            value: String(charge.charge ?? 0),
-            maxLength: 20,
-            keyboard: 'number',
-          },
-          {
-            key: 'freeTime',
-            label: 'free_time',
-            value: String(charge.freeTime ?? 0),
-            maxLength: 6,
-            keyboard: 'number',
-          },
-        ],
-      };
-    },
-    actions: () => ({
-      select: {
-        arg: v.picklist(CHARGE_TYPES),
-        run: (dialog, value) => dialog.update({ selected: value as string }),
-      },
-      submit: {
-        arg: v.strictObject({
-          charge: v.pipe(v.string(), v.maxLength(20)),
-          freeTime: v.pipe(v.string(), v.maxLength(6)),
-        }),
-        run(dialog, value) {
-          const typed = value as { charge: string; freeTime: string };
-          const charge = Number(typed.charge);
-          const free = Number(typed.freeTime);
-          dialog.finish(
-            new OrderTableCharge({
-              chargeType: (dialog.props.selected ?? 'noCharge') as OrderTableCharge['chargeType'],
-              charge: typed.charge.trim() !== '' && Number.isFinite(charge) ? charge : 0,
-              freeTime: Number.isInteger(free) ? free : 0,
-            }),
-          );
-        },
-      },
-    }),
+    body: 'ChangeTableChargeDialog',
+    frame: () => basicAlert('table_charge', [buttons.cancel()]),
+    controller: (_ctx, charge) => new ChangeTableChargeDialogController(charge),
   });
 }
 
+/**
+ * The floor dialog is the floor widget over the floor screen's state holder (`AdvancedTablesCubit`);
+ * its duplicate-name alert and delete question open through this gateway, above it.
+ */
 function floorSpec(title: string, height: number, isEdit: boolean) {
-  return messageSpec<[], Record<string, unknown>>({
+  const spec = controlled<[TableGroupPrompts], NewTableGroup>({
     outside: false,
-    props: () => ({
-      frame: contentFrame(joined(title, raw(' ')), { height, width: 0.3 }),
-      body: { body: 'AdvancedCreateTableGroupDialog', props: { isEdit } },
-    }),
+    body: 'AdvancedCreateTableGroupDialog',
+    frame: () => contentFrame(joined(title, raw(' ')), { height, width: 0.3 }),
+    controller: (ctx, prompts) =>
+      new TableGroupDialogController(floorOf(ctx.context), prompts, isEdit),
+  });
+  return composed<[], NewTableGroup>((gateway, ctx) => {
+    const alerts = gateway as AlertGatewayLike;
+    const prompts: TableGroupPrompts = {
+      duplicateName: async () => {
+        await alerts.alertWithTitle({ title: 'alert', message: 'cant_proceed_duplicates' });
+      },
+      confirmDelete: async () =>
+        (await alerts.yesOrNoDialog({ message: 'deleting_alert' })) === true,
+    };
+    return showControlled(ctx, spec, [prompts]);
   });
 }
 
@@ -1232,11 +1142,11 @@ export const CATALOGUE_ROWS = {
     basic: chargeSpec(),
     advanced: chargeSpec(),
   }),
-  createTableGroupDialog: row<[], Record<string, unknown>>({
+  createTableGroupDialog: row<[], NewTableGroup>({
     basic: 'advanced',
     advanced: floorSpec('create_floor', 0.55, false),
   }),
-  editTableGroupDialog: row<[], Record<string, unknown>>({
+  editTableGroupDialog: row<[], NewTableGroup>({
     basic: 'advanced',
     advanced: floorSpec('table_group_manager', 0.5, true),
   }),
@@ -1285,64 +1195,17 @@ function lineInfo(check: Check): AlertText[] {
   });
 }
 
-function batchSpec(advanced: boolean): AlertFrameSpec<[Item], Batch, PickerProps> {
-  return pickerSpec<[Item], Batch>({
+/** The batch picker widget: the item's batches, an expired one refused there. */
+function batchSpec(advanced: boolean) {
+  return controlled<[Item], Batch>({
     outside: advanced,
-    layout: 'list',
+    body: 'SelectBatchDialog',
     frame: () =>
       advanced
         ? contentFrame('select_batch', { width: 0.5, height: 0.3 })
-        : basicAlert('select_batch', [buttons.ok()], { width: 0.4 }),
-    records: (_ctx, item) => new BatchRepository().getBatches(isBlank(item.id) ? '' : item.id),
-    entry: (batch) => {
-      const expired = batch.expiryDate?.isBefore(nowOf());
-      return {
-        key: batch.id,
-        label: joined(
-          'batch_number',
-          raw(`: ${batch.batchNo} - `),
-          'expiry_date',
-          raw(`: ${dateText(batch)}`),
-        ),
-        ...(expired ? { sub: joined(raw(' -- '), 'expired'), textColour: '#c62828' } : {}),
-      };
-    },
-    search: (batch, text) => {
-      const needle = text.toLowerCase();
-      const date = dateText(batch).toLowerCase();
-      const number = String(batch.batchNo);
-      return advanced
-        ? date.startsWith(needle) || number.startsWith(needle)
-        : date.includes(needle) || number.includes(needle);
-    },
-    tapAction: 'choose',
-    actions: (ctx) => ({
-      choose: {
-        arg: v.pipe(v.string(), v.maxLength(60)),
-        run(dialog, value) {
-          const batch = recordsOf<Batch>(dialog.props).get(value as string);
-          if (batch === undefined) return;
-          // An expired batch is never answered: the dialog closes without one.
-          if (batch.expiryDate?.isBefore(nowOf())) {
-            ctx.services.toast('batch_expired', 'error');
-            dialog.finish(null);
-            return;
-          }
-          dialog.finish(batch);
-        },
-      },
-    }),
+        : basicAlert('select_batch', [buttons.cancel()], { width: 0.4 }),
+    controller: (_ctx, item) => new SelectBatchDialogController(isBlank(item.id) ? '' : item.id),
   });
-}
-
-function nowOf(): DateTime {
-  return DateTime.now();
-}
-
-function dateText(batch: Batch): string {
-  return batch.expiryDate === null || batch.expiryDate === undefined
-    ? ''
-    : formatDatePattern(batch.expiryDate.toLocal(), 'dd/MM/yyyy');
 }
 
 function complimentarySpec(

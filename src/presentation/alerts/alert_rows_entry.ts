@@ -21,6 +21,10 @@ import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
 import { AppSession } from '../config/app_session';
 import { Country } from '../config/countries';
+import { numberPadParams } from '../shared_widgets/keypads/keypad_props';
+import { type KeypadRules, keypadValue } from '../shared_widgets/keypads/keypad_rules';
+import { paymentAmountParams } from '../shared_widgets/payment_amount/payment_amount_params';
+import { weightParams } from '../shared_widgets/weight/weight_params';
 import {
   type AlertActions,
   type AlertContext,
@@ -74,7 +78,26 @@ import type {
 /** The largest finite double: a keypad given it has no maximum. */
 const NO_MAXIMUM = Number.MAX_VALUE;
 const DEFAULT_MAXIMUM = 1e16;
-const NUMBER_TEXT = v.pipe(v.string(), v.maxLength(24), v.regex(/^-?[0-9]*(\.[0-9]*)?$/));
+const NUMBER_TEXT = v.pipe(v.string(), v.maxLength(40));
+
+/**
+ * The number a keypad's confirmed text stands for: the widget body writes it with the pattern of
+ * its rules (grouping, affixes), the host's own keypad as plain digits. Null when it is none.
+ */
+function typedAmount(
+  body: KeypadProps['body'],
+  mask: 'integer' | 'double',
+  text: string,
+): number | null {
+  const rules = body.props.rules as KeypadRules | undefined;
+  if (rules !== undefined) {
+    const value = keypadValue(rules, text);
+    return value === null ? null : Number(value.units) / 10 ** value.scale;
+  }
+  if (!/^-?[0-9]*(\.[0-9]*)?$/.test(text)) return null;
+  const amount = text === '' || text === '-' || text === '.' ? 0 : Number(text);
+  return !Number.isFinite(amount) || (mask === 'integer' && text.includes('.')) ? null : amount;
+}
 
 function decimalsOf(param: { readonly decimalPlaces?: number }): number {
   return param.decimalPlaces ?? AppSession.settings.decimal ?? 2;
@@ -138,8 +161,8 @@ function keypadSpec<A extends readonly unknown[]>(
           async run(dialog, value) {
             const o = options(ctx, ...args);
             const text = value as string;
-            const amount = text === '' || text === '-' || text === '.' ? 0 : Number(text);
-            if (!Number.isFinite(amount) || (o.mask === 'integer' && text.includes('.'))) {
+            const amount = typedAmount(o.body, o.mask, text);
+            if (amount === null) {
               dialog.update({ error: 'not_valid' });
               return;
             }
@@ -205,34 +228,43 @@ function numberPadOptions(ctx: AlertContext, param: NumberPadDialogParam): Keypa
   };
 }
 
-/** The number-pad body of either interface, as a body another screen places in its layout. */
+/**
+ * The number-pad body of either interface, as a body another screen places in its layout: the
+ * widget's keypad with its rules resolved here.
+ */
 export function numberPadBody(style: AlertStyle, param: NumberPadDialogParam): KeypadProps['body'] {
   return {
     body: style === 'basic' ? 'NumberPadWidget' : 'AdvancedNumberPadWidget',
     props: {
-      maskType: param.maskType,
-      minValue: param.minValue ?? 0,
-      maxValue: param.maxValue ?? DEFAULT_MAXIMUM,
-      decimalPlaces: decimalsOf(param),
-      ...(param.initialValue === undefined ? {} : { initialValue: param.initialValue }),
-      ...(param.labelText === undefined ? {} : { labelText: param.labelText }),
-      ...(param.priceFormat === undefined ? {} : { priceFormat: param.priceFormat }),
+      ...numberPadParams(
+        {
+          maskType: param.maskType,
+          minValue: param.minValue ?? 0,
+          maxValue: param.maxValue ?? DEFAULT_MAXIMUM,
+          decimalPlaces: decimalsOf(param),
+          initialValue: param.initialValue ?? null,
+          labelText: param.labelText ?? null,
+          priceFormat: param.priceFormat ?? null,
+        },
+        style === 'basic' ? 'generic' : 'advanced',
+      ),
     },
   };
 }
 
+/** The weight body of either interface: the unit's scale, its price and the typed weight's amount. */
 export function weightPadBody(style: AlertStyle, param: WeightNumberPadParam): KeypadProps['body'] {
   return {
     body: style === 'basic' ? 'WeightNumberPad' : 'AdvancedWeightDialog',
     props: {
-      unitName: param.unit.name,
-      scale: param.unit.scale ?? 0,
-      unitPrice: param.unitPrice,
-      minValue: 0,
-      maxValue: DEFAULT_MAXIMUM,
-      ...(param.initialWeight === undefined || style === 'advanced'
-        ? {}
-        : { initialWeight: param.initialWeight }),
+      ...weightParams(
+        {
+          unit: param.unit,
+          unitPrice: param.unitPrice,
+          initialWeight: param.initialWeight ?? null,
+        },
+        style === 'basic' ? 'generic' : 'advanced',
+      ),
     },
   };
 }
@@ -1179,9 +1211,16 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
     body: {
       body: ctx.style === 'basic' ? 'PayDialogWidget' : 'AdvancedPayDialogContent',
       props: {
-        amount: param.amount,
-        canExceedAmount: param.canExceedAmount,
-        requireFullAmount: param.requireFullAmount,
+        ...paymentAmountParams(
+          {
+            amountDue: param.amount,
+            kind: 'order',
+            isCash: param.canExceedAmount,
+            requireFullAmount: param.requireFullAmount,
+            currentText: param.textController.text,
+          },
+          ctx.style === 'basic' ? 'generic' : 'advanced',
+        ),
       },
     },
     validate: (amount) => param.paymentView.onConfirmValidate(amount, param.requireFullAmount),
@@ -1209,7 +1248,25 @@ function accountPayOptions(
     max: param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM,
     decimals: AppSession.settings.decimal ?? 2,
     label: 'pay_via',
-    body: { body, props: { isCard: param.isCard, amount: param.amount } },
+    body:
+      body === 'AccountsPayDialogWidget'
+        ? {
+            body,
+            props: {
+              ...paymentAmountParams(
+                { amountDue: param.amount, kind: 'accounts', isCash: !param.isCard },
+                'generic',
+              ),
+            },
+          }
+        : numberPadBody(ctx.style, {
+            title: '',
+            controller,
+            maskType: 'double',
+            minValue: 0,
+            maxValue: DEFAULT_MAXIMUM,
+            labelText: 'pay_via',
+          }),
   };
 }
 

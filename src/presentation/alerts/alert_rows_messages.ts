@@ -15,10 +15,20 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../../data/enums/printing_enums';
+import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { AppSession } from '../config/app_session';
-import { type AlertActions, type AlertContext, composed, frame, row } from './alert_host';
+import { DeviceActions } from '../config/device_actions';
+import { ChangeLanguageDialogController } from '../shared_widgets/language_dialog/change_language_dialog';
+import {
+  type AlertActions,
+  type AlertContext,
+  composed,
+  controlled,
+  frame,
+  row,
+} from './alert_host';
 import {
   advancedAlert,
   basicAlert,
@@ -539,12 +549,13 @@ export const MESSAGE_ROWS = {
     advanced: 'basic',
   }),
   changeLanguageDialog: row<[], void>({
-    basic: messageSpec({
+    basic: controlled<[], void>({
       outside: true,
-      props: () => ({
-        frame: basicAlert('change_lang', [buttons.cancel(), buttons.ok()]),
-        body: { body: 'ChangeLanguageDialog', props: {} },
-      }),
+      body: 'ChangeLanguageDialog',
+      frame: () => basicAlert('change_lang', [buttons.cancel()]),
+      controller: (ctx) => new ChangeLanguageDialogController(ctx.services.languages()),
+      // "ok" applied the languages and answers nothing; leaving answers null.
+      after: (answer) => (answer === null ? null : undefined),
     }),
     advanced: 'basic',
   }),
@@ -795,7 +806,7 @@ const GESTURE_TEXTS: Record<GestureElement, string> = {
 // Each list of found devices by the entries it was shown as: a pick decodes against what is shown.
 const foundDevices = new WeakMap<object, ReadonlyMap<string, FoundDevice>>();
 
-function errorActions(ctx: { services: { sendLogs(): Promise<void>; toast(key: string): void } }) {
+function errorActions(ctx: AlertContext): AlertActions<MessageProps, void> {
   return {
     sendLogs: {
       arg: v.optional(v.null()),
@@ -809,13 +820,18 @@ function errorActions(ctx: { services: { sendLogs(): Promise<void>; toast(key: s
     },
     help: {
       arg: v.optional(v.null()),
-      run() {
-        // Opening a link goes through the page; the address depends on the language only.
-        ctx.services.toast(
+      async run(dialog) {
+        // The address depends on the language only; the page is asked to open it, above this.
+        const address =
           AppSession.softwareLanguage === 'ar'
             ? HELP_VIDEO_ADDRESSES.ar
-            : HELP_VIDEO_ADDRESSES.other,
-        );
+            : HELP_VIDEO_ADDRESSES.other;
+        try {
+          await DeviceActions.openUrl(dialog.context ?? ctx.context, address);
+        } catch (error) {
+          logger.warning(`The help video could not be opened: ${String(error)}`);
+          ctx.services.toast('processing_error', 'error');
+        }
       },
     },
   };

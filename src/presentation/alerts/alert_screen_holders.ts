@@ -10,6 +10,7 @@ import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { BuildContext } from '../bridge/build_context';
 import { cubitTypeOf } from '../bridge/cubit';
+import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
 import type { TextController } from './alert_params';
 
 /** One check of the table whose order moves, as the tables screen lists it. */
@@ -89,3 +90,5 @@ export const houseAccountOf = (context: BuildContext): HouseAccountHolder =>
 export const cashierOf = (context: BuildContext): CashierHolder =>
   holderOf(context, 'CashierCubit');
 export const cartOf = (context: BuildContext): CartHolder => holderOf(context, 'CartCubit');
+export const floorOf = (context: BuildContext): TableGroupHost =>
+  holderOf(context, 'AdvancedTablesCubit');

@@ -9,11 +9,13 @@ import type {
   CouponCheck,
   KoinzCouponPorts,
 } from '../../business_layer/controllers/support_classes/coupons';
+import type { SaveCustomerUsecaseParams } from '../../business_layer/useCases/customers/customer_usecases';
 import type { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { Employee } from '../../data/entities/staff/employee';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { BuildContext } from '../bridge/build_context';
+import type { LanguageCubit } from '../shared_cubits/language_cubit';
 
 /** The timers the dialogs that act while open use; tests give a fake clock. */
 export interface AlertTimers {
@@ -60,6 +62,10 @@ export interface AlertServices {
   sendLogs(): Promise<void>;
   /** Hides the loading overlay when it shows (the gateway's first step). */
   dismissLoadingOverlay(): void;
+  /** Saves a customer (the save-customer use case), answering its id. */
+  saveCustomer(params: SaveCustomerUsecaseParams): Promise<string>;
+  /** The terminal's language holder, which the language dialog changes and applies. */
+  languages(): LanguageCubit;
   /** A short message on the display. */
   toast(key: string, kind?: 'error' | 'info'): void;
   readonly timers: AlertTimers;

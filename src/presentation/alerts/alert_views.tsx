@@ -3,10 +3,11 @@ import { bridge, intent } from '../display/bridge_client';
 import { useCubit } from '../display/hooks';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
+import { WIDGET_CONTROLLED_BODIES, WIDGET_DIALOG_BODIES } from '../shared_widgets/dialog_bodies';
 import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
 import { PinBody } from '../shared_widgets/pin/pin_body_view';
 import type { PinDialogController } from '../shared_widgets/pin/pin_dialog';
-import type { AlertController } from './alert_host';
+import type { AlertController, ControlledParams } from './alert_host';
 import type {
   AlertButton,
   AlertEntry,
@@ -33,9 +34,11 @@ export interface AlertBodyProps {
 
 /**
  * The bodies other subsystems build, by the names the dialog table gives them. Until a body is
- * here, the host draws its own generic form for it (a keypad, a PIN pad) or names the body.
+ * here, the host draws its own generic form for it (a keypad) or names the body.
  */
-export const DIALOG_BODIES: Readonly<Record<string, ComponentType<AlertBodyProps>>> = {};
+export const DIALOG_BODIES: Readonly<Record<string, ComponentType<AlertBodyProps>>> = {
+  ...WIDGET_DIALOG_BODIES,
+};
 
 interface ViewContext<P extends AlertViewProps> {
   readonly props: P;
@@ -641,7 +644,8 @@ export function AlertKeypadView(dialog: DialogViewProps): ReactNode {
   return (
     <DialogFrame frame={props.frame} testId="alert" onButton={view.onButton} onClose={view.onClose}>
       {Body !== undefined ? (
-        <Body props={{ ...props.body.props, text: props.text }} act={act} />
+        // The terminal's text (cleared, or kept after a refused value) opens the body afresh.
+        <Body key={props.text} props={{ ...props.body.props, initialText: props.text }} act={act} />
       ) : (
         <GenericKeypad
           text={props.text}
@@ -725,6 +729,29 @@ export function AlertBodyView(dialog: DialogViewProps): ReactNode {
       onClose={view.onClose}
     >
       <BodyHost body={view.props.body} act={view.act} />
+    </DialogFrame>
+  );
+}
+
+/**
+ * A widget body with its own controller, in the frame its row gave: the body confirms through its
+ * controller; the frame's buttons and close icon only leave, as the back key does.
+ */
+export function AlertControlledView(dialog: DialogViewProps): ReactNode {
+  const params = dialog.dialog.params as ControlledParams | undefined;
+  const controllerId = dialog.dialog.controller?.id;
+  if (params === undefined || controllerId === undefined) return null;
+  const Body = WIDGET_CONTROLLED_BODIES[params.body];
+  const leave = (): void => bridge().dismissDialog(dialog.dialog.id, 'back');
+  return (
+    <DialogFrame frame={params.frame} testId="alert" onButton={leave} onClose={leave}>
+      {Body === undefined ? (
+        <div className={styles.missing} data-testid="alert-body" data-body={params.body}>
+          {params.body}
+        </div>
+      ) : (
+        <Body controllerId={controllerId} />
+      )}
     </DialogFrame>
   );
 }

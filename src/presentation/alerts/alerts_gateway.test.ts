@@ -6,15 +6,19 @@ import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cash
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
+import type { SharedImage } from '../../data/entities/floor/shared_image';
 import { Order } from '../../data/entities/orders/order';
 import { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
+import { Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import { type AccessRightServices, AccessRights } from '../config/security_util';
+import { LanguageCubit } from '../shared_cubits/language_cubit';
+import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
 import type { AlertServices, AlertTimers } from './alert_services';
 import type { AlertState } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
@@ -58,6 +62,8 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     changeOrderStage: async () => {},
     resetConfiguration: async () => {},
     sendLogs: async () => {},
+    saveCustomer: refuse,
+    languages: () => new LanguageCubit(refuse),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     timers: manualTimers(),
@@ -65,14 +71,47 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
   };
 }
 
+/** The floor screen's state holder as the floor dialog sees it: one floor, "Hall". */
+class FakeFloors extends Cubit<null> implements TableGroupHost {
+  static override readonly typeName = 'AdvancedTablesCubit';
+  readonly saved: [string, boolean][] = [];
+  #image: SharedImage | null = null;
+  constructor() {
+    super(null);
+  }
+  shownFloors() {
+    return [{ name: 'Hall' }];
+  }
+  currentFloor() {
+    return { name: 'Hall' };
+  }
+  chosenImage() {
+    return this.#image;
+  }
+  setChosenImage(image: SharedImage | null) {
+    this.#image = image;
+  }
+  async addExistsTablesGroups() {}
+  async selectImageToFloor() {}
+  removeFloorImage() {}
+  checkIfNameExists(name: string) {
+    return name === 'Hall';
+  }
+  async saveGroupInfo(name: string, hide: boolean) {
+    this.saved.push([name, hide]);
+  }
+  showFirstFloor() {}
+}
+
 function screen(width = 1280, height = 800) {
-  const navigator = new Navigator(() => ({}));
+  const floors = new FakeFloors();
+  const navigator = new Navigator(() => ({ cubits: [floors] }));
   void navigator.push('/');
   const display = new Display(navigator);
   const peer = connectFakePage(display, width, height);
   const route = navigator.top;
   if (route === null || route === undefined) throw new Error('no route');
-  return { navigator, display, peer, context: display.contextOf(route) };
+  return { navigator, display, peer, floors, context: display.contextOf(route) };
 }
 
 type Screen = ReturnType<typeof screen>;
@@ -449,6 +488,170 @@ describe('answers are decoded against what was offered', () => {
     expect((await act(s, dialog, 'submit', { text: 'x', other: 'y' })).ok).toBe(false);
     await act(s, dialog, 'submit', { text: ' Soups ' });
     expect(await call).toBe(' Soups ');
+  });
+
+  it('"help" asks the page to open the help video of the language, above the error', async () => {
+    const s = screen();
+    const call = gatewayOf(a, s).errorDialog?.({
+      title: 't',
+      message: 'm',
+      barrierDismissible: true,
+      showSendLogs: false,
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    const opened = act(s, dialog, 'help');
+    const link = await nextDialog(s.peer, 1);
+    expect(link.name).toBe('deviceLink');
+    expect(link.params).toEqual({ url: 'https://help.vareruzive.example/en' });
+    answer(s, link, true);
+    await opened;
+    expect(isOpen(s, dialog)).toBe(true);
+    dismiss(s, dialog, 'back');
+    expect(await call).toBeNull();
+  });
+
+  describe('the widget bodies in the rows', () => {
+    const intentOf = (s: Screen, dialog: DialogInfo, method: string, ...args: unknown[]) =>
+      s.display.invokeIntent({
+        routeId: dialog.id,
+        cubitId: dialog.controller?.id ?? '',
+        method,
+        args,
+      });
+
+    it.each([
+      ['numberPadDialog', b, 'NumberPadWidget', 'generic'],
+      ['numberPadDialog', a, 'AdvancedNumberPadWidget', 'advanced'],
+      ['weightNumberPadDialog', b, 'WeightNumberPad', 'generic'],
+      ['weightNumberPadDialog', a, 'AdvancedWeightDialog', 'advanced'],
+      ['payDialog', b, 'PayDialogWidget', 'generic'],
+      ['payDialog', a, 'AdvancedPayDialogContent', 'advanced'],
+    ] as const)(
+      '%s (%s) is the widget body %s with its rules resolved here',
+      async (method, style, body, variant) => {
+        const s = screen();
+        const controller = { text: '' };
+        const params: Record<string, unknown[]> = {
+          numberPadDialog: [{ title: 't', controller, maskType: 'double', maxValue: 50 }],
+          weightNumberPadDialog: [
+            {
+              controller,
+              unit: { name: 'kg', scale: 3 },
+              unitPrice: 2.5,
+              minValue: 0,
+              maxValue: 9,
+            },
+          ],
+          payDialog: [
+            {
+              amount: 5,
+              canExceedAmount: false,
+              requireFullAmount: false,
+              methodName: 'Card',
+              textController: controller,
+              paymentView: { selectedPaymentMethod: null, onConfirmValidate: () => true },
+            },
+          ],
+        };
+        const call = gatewayOf(style, s)[method]?.(...(params[method] ?? []));
+        const dialog = await nextDialog(s.peer, 0);
+        const props = propsOf(s.peer, dialog);
+        if (props.view !== 'keypad') throw new Error(`a ${props.view} view`);
+        expect(props.body.body).toBe(body);
+        expect(props.body.props).toMatchObject({ variant, rules: { minValue: 0 } });
+        if (method === 'payDialog') expect(props.body.props).toMatchObject({ amountDue: 5 });
+        if (method === 'weightNumberPadDialog') {
+          expect(props.body.props).toMatchObject({ unitName: 'kg', rules: { decimalPlaces: 3 } });
+        }
+        // The body writes its text with the pattern of its rules; the range is still checked here.
+        await act(s, dialog, 'confirm', '60.000');
+        expect(isOpen(s, dialog)).toBe(method === 'numberPadDialog' || method === 'payDialog');
+        if (isOpen(s, dialog)) await act(s, dialog, 'confirm', '4.500');
+        expect(Number(await call)).toBe(method === 'weightNumberPadDialog' ? 60 : 4.5);
+      },
+    );
+
+    it('the ticket form is the ticket widget: its controller checks the form and saves the new guest', async () => {
+      for (const style of [b, a]) {
+        const s = screen();
+        const saved: string[] = [];
+        const given = services({
+          saveCustomer: async (params) => {
+            saved.push(params.customer.displayName ?? '');
+            return 'C5';
+          },
+        });
+        const call = gatewayOf(style, s, given).addNewTableTicketDialog?.({ partySize: 3 });
+        const dialog = await nextDialog(s.peer, 0);
+        expect(dialog.name).toBe('alerts.controlled');
+        expect(dialog.params).toMatchObject({ body: 'TableTicketDialog', style });
+        expect(dialog.controller?.type).toBe('TableTicketDialogController');
+        const form = {
+          phone: '',
+          name: '',
+          guests: '3',
+          tableName: '',
+          charge: '0',
+          freeTime: '0',
+        };
+        await intentOf(s, dialog, 'confirm', form);
+        expect(isOpen(s, dialog)).toBe(true);
+        expect(saved).toEqual([]);
+        // The page claiming an answer is refused: only the controller answers.
+        answer(s, dialog, { name: 'Huda' });
+        expect(isOpen(s, dialog)).toBe(true);
+        await intentOf(s, dialog, 'confirm', { ...form, phone: '96893334444', name: 'Huda' });
+        expect(await call).toMatchObject({ name: 'Huda', phone: '96893334444', partySize: 3 });
+        expect(saved).toEqual(['Huda']);
+      }
+    });
+
+    it('the floor dialog is the floor widget over the floor screen: a taken name alerts above it', async () => {
+      const s = screen();
+      const call = gatewayOf(b, s).createTableGroupDialog?.();
+      const dialog = await nextDialog(s.peer, 0);
+      expect(dialog.params).toMatchObject({ body: 'AdvancedCreateTableGroupDialog', style: a });
+      expect(dialog.controller?.type).toBe('TableGroupDialogController');
+      const refused = intentOf(s, dialog, 'save', 'Hall');
+      const alert = await nextDialog(s.peer, 1);
+      expect(propsOf(s.peer, alert)).toMatchObject({ message: 'cant_proceed_duplicates' });
+      answer(s, alert, { button: 'ok' });
+      await refused;
+      expect(isOpen(s, dialog)).toBe(true);
+      await intentOf(s, dialog, 'save', 'Garden');
+      expect(await call).toEqual({ name: 'Garden', image: null });
+      const edit = gatewayOf(a, s).editTableGroupDialog?.();
+      const edited = await nextDialog(s.peer, 2);
+      await intentOf(s, edited, 'save', 'Patio');
+      expect(await edit).toBeNull();
+      expect(s.floors.saved).toEqual([['Patio', false]]);
+    });
+
+    it('the charge form is the charge widget; the batch and language dialogs are their widgets', async () => {
+      const s = screen();
+      const call = gatewayOf(a, s).changeTableChargeDialog?.(
+        new OrderTableCharge({ chargeType: 'noCharge', charge: 0, freeTime: 0 }),
+      );
+      const dialog = await nextDialog(s.peer, 0);
+      expect(dialog.params).toMatchObject({ body: 'ChangeTableChargeDialog' });
+      await intentOf(s, dialog, 'chooseChargeType', 'fixedCharge');
+      await intentOf(s, dialog, 'confirm', { charge: 'x', freeTime: '' });
+      expect(isOpen(s, dialog)).toBe(true);
+      await intentOf(s, dialog, 'confirm', { charge: '3.5', freeTime: '' });
+      expect(await call).toMatchObject({ chargeType: 'fixedCharge', charge: 3.5 });
+      for (const [method, args, body, type] of [
+        ['selectBatchDialog', [{ id: 'I1' }], 'SelectBatchDialog', 'SelectBatchDialogController'],
+        ['changeLanguageDialog', [], 'ChangeLanguageDialog', 'ChangeLanguageDialogController'],
+      ] as const) {
+        const before = s.peer.ofType('dialog').length;
+        const opened = gatewayOf(b, s)[method]?.(...args);
+        const shown = await nextDialog(s.peer, before);
+        expect(shown.params).toMatchObject({ body });
+        expect(shown.controller?.type).toBe(type);
+        dismiss(s, shown, 'back');
+        expect(await opened).toBeNull();
+      }
+    });
   });
 
   it('[regression] cancelling a number pad puts back the text its field held, not "0"', async () => {

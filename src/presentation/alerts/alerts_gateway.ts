@@ -5,10 +5,11 @@ import { AppSession } from '../config/app_session';
 import type {
   AlertComposition,
   AlertContext,
+  AlertControlledSpec,
   AlertFailure,
   AlertImplementation,
 } from './alert_host';
-import { showAlert } from './alert_host';
+import { showAlert, showControlled } from './alert_host';
 import type { AlertServices } from './alert_services';
 import { ALERT_BODIES, ALERT_TABLE, type AlertTableMethods } from './alert_table';
 import type { AlertStyle } from './alert_view_types';
@@ -57,6 +58,12 @@ function isComposition(
   return 'via' in implementation;
 }
 
+function isControlled(
+  implementation: AlertImplementation<readonly unknown[], unknown>,
+): implementation is AlertControlledSpec<readonly unknown[], unknown> {
+  return 'controller' in implementation;
+}
+
 function isFailure(
   implementation: AlertImplementation<readonly unknown[], unknown>,
 ): implementation is AlertFailure {
@@ -93,6 +100,7 @@ abstract class TableAlerts {
     }
     const ctx: AlertContext = { context: this.context, style: this.style, services: this.services };
     if (isComposition(implementation)) return implementation.via(this, ctx, ...args);
+    if (isControlled(implementation)) return showControlled(ctx, implementation, args);
     return showAlert(ctx, implementation, args);
   }
 }

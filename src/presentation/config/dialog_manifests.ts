@@ -1,4 +1,4 @@
-import { ALERT_DIALOGS } from '../alerts/alert_host';
+import { ALERT_DIALOGS, CONTROLLED_DIALOG } from '../alerts/alert_host';
 import {
   floatingNotificationDialog,
   localNotificationDialog,
@@ -45,6 +45,7 @@ export const DIALOG_MANIFESTS = [
   advancedPinDialog,
   ALERT_DIALOGS.wait,
   ALERT_DIALOGS.body,
+  CONTROLLED_DIALOG,
   datePickerDialog,
   timePickerDialog,
   dateRangePickerDialog,

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import {
   AlertBodyView,
+  AlertControlledView,
   AlertKeypadView,
   AlertMessageView,
   AlertMultiSelectView,
@@ -117,6 +118,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   'alerts.pinAdvanced': AlertPinAdvancedView,
   'alerts.wait': AlertWaitView,
   'alerts.body': AlertBodyView,
+  'alerts.controlled': AlertControlledView,
   datePicker: DatePickerDialog,
   timePicker: TimePickerDialog,
   dateRangePicker: DateRangePickerDialog,

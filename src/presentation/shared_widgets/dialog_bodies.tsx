@@ -1,16 +1,20 @@
 import type { ComponentType, ReactNode } from 'react';
+import { SelectBatchBody } from './batch/select_batch_view';
 import type { NumberPadParams } from './keypads/keypad_props';
 import { NumberPadBody } from './keypads/keypad_view';
+import { ChangeLanguageBody } from './language_dialog/change_language_view';
 import type { PaymentAmountParams } from './payment_amount/payment_amount_params';
 import { PaymentAmountBody } from './payment_amount/payment_amount_view';
-import { PinEntry } from './pin/pin_body_view';
+import { TableChargeBody } from './table_dialogs/table_charge_view';
+import { TableGroupBody } from './table_dialogs/table_group_view';
+import { TableTicketBody } from './table_dialogs/table_ticket_view';
 import type { WeightParams } from './weight/weight_params';
 import { WeightBody } from './weight/weight_view';
 
 /**
  * What a body receives inside the dialog service's host: the props its dialog row built in the
  * terminal (for these bodies, the parameters of `numberPadParams`, `weightParams`,
- * `paymentAmountParams`; for the PIN bodies the refusal count), and the dialog's named actions.
+ * `paymentAmountParams`), and the dialog's named actions.
  */
 export interface HostedBodyProps {
   readonly props: Readonly<Record<string, unknown>>;
@@ -28,51 +32,23 @@ function weight({ props, act }: HostedBodyProps): ReactNode {
 }
 
 function payment({ props, act }: HostedBodyProps): ReactNode {
+  const params = props as unknown as PaymentAmountParams;
+  // Card details go with the amount only where the body asks for them.
+  const withDetails = params.cardTypes !== null || params.parameters !== null;
   return (
     <PaymentAmountBody
-      params={props as unknown as PaymentAmountParams}
-      onDetails={(details) => act('details', details)}
+      params={params}
+      {...(withDetails ? { onDetails: (details) => act('details', details) } : {})}
       onDone={(text) => act('confirm', text)}
     />
   );
 }
 
-function pinBody(
-  variant: 'generic' | 'advanced',
-  title: string,
-  { props, act }: HostedBodyProps,
-): ReactNode {
-  return (
-    <PinEntry
-      variant={variant}
-      title={title}
-      refusals={typeof props.attempt === 'number' ? props.attempt : 0}
-      errorKey={null}
-      onPin={(typed) => {
-        act('pin', typed);
-        return undefined;
-      }}
-    />
-  );
-}
-
-function SecurityRolePin(props: HostedBodyProps): ReactNode {
-  return pinBody('generic', 'security_access', props);
-}
-
-function EmployeeCodePin(props: HostedBodyProps): ReactNode {
-  return pinBody('generic', 'employee_password', props);
-}
-
-function AdvancedSecurityRolePin(props: HostedBodyProps): ReactNode {
-  return pinBody('advanced', 'security_access', props);
-}
-
-function AdvancedEmployeeCodePin(props: HostedBodyProps): ReactNode {
-  return pinBody('advanced', 'employee_password', props);
-}
-
-/** The keypad, payment, weight and PIN bodies by the names the dialog rows give them. */
+/**
+ * The keypad, payment and weight bodies by the names the dialog rows give them. The PIN bodies are
+ * not among them: a PIN dialog is the PIN controller's own frame (`alerts.pinBasic`,
+ * `alerts.pinAdvanced`), so no hosted body ever hands a typed PIN to a dialog action.
+ */
 export const WIDGET_DIALOG_BODIES: Readonly<Record<string, ComponentType<HostedBodyProps>>> = {
   NumberPadWidget: numberPad,
   AdvancedNumberPadWidget: numberPad,
@@ -81,8 +57,18 @@ export const WIDGET_DIALOG_BODIES: Readonly<Record<string, ComponentType<HostedB
   PayDialogWidget: payment,
   AccountsPayDialogWidget: payment,
   AdvancedPayDialogContent: payment,
-  SecurityRoleDialogWidget: SecurityRolePin,
-  GetEmployeeCodeByPasswordDialogWidget: EmployeeCodePin,
-  AdvancedSecurityRoleDialogWidget: AdvancedSecurityRolePin,
-  AdvancedGetEmployeeCodeByPasswordWidget: AdvancedEmployeeCodePin,
+};
+
+/**
+ * The widget bodies with a controller of their own (its id is all they take), by the names the
+ * dialog rows give them: the dialog service makes the controller, the body talks to it.
+ */
+export const WIDGET_CONTROLLED_BODIES: Readonly<
+  Record<string, ComponentType<{ readonly controllerId: string }>>
+> = {
+  TableTicketDialog: TableTicketBody,
+  ChangeTableChargeDialog: TableChargeBody,
+  AdvancedCreateTableGroupDialog: TableGroupBody,
+  SelectBatchDialog: SelectBatchBody,
+  ChangeLanguageDialog: ChangeLanguageBody,
 };
