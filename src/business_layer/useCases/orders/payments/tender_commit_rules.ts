@@ -37,13 +37,13 @@ export function chooseCardChannel(facts: CardChannelFacts): CardChannel | null {
 export function terminalReference(
   orders: readonly {
     readonly checkNumber: string | null;
-    readonly createdAt: { toIso8601String(): string };
+    readonly createdAt: { toIso8601String(): string } | null;
   }[],
 ): string {
   if (orders.length !== 1) return '[Multi Checks]';
   const [order] = orders;
   if (order === undefined) return '[Multi Checks]';
-  return order.checkNumber ?? order.createdAt.toIso8601String();
+  return order.checkNumber ?? order.createdAt?.toIso8601String() ?? '';
 }
 
 /** The last-four field from what a terminal reports: four digits, or empty when it gave fewer. */
