@@ -1,4 +1,5 @@
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
 import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
@@ -45,8 +46,9 @@ export function screenServices(
   registry: ServiceRegistry,
   options: ScreenServiceOptions,
 ): ScreenServices {
+  const payment = paymentScreenServices(registry, options);
   return {
-    ...paymentScreenServices(registry, options),
+    ...payment,
     partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
@@ -55,6 +57,14 @@ export function screenServices(
       checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
     }),
     periphery: peripheryServices(registry),
+    customerPickerGallery: {
+      toast: payment.toast,
+      customerById: payment.customerById,
+      refreshCustomer: payment.refreshCustomer,
+      pickCustomer: payment.pickCustomer,
+      byPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
+      customers: () => new CustomerRepository().getListSync(),
+    },
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
       previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),

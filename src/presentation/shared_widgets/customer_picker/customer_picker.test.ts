@@ -72,7 +72,7 @@ describe('the customer picker', () => {
     await model.tryCustomerByPhone(context, '96891234567');
     expect(model.toJSON().selected).toEqual({
       name: 'Customer C1',
-      group: expect.any(String),
+      group: null,
       phone: '96891234567',
     });
     await model.tryCustomerByPhone(context, '9689123456');

@@ -1,4 +1,4 @@
-import type { Customer } from '../../../data/entities/customers/customer';
+import { type Customer, NOT_A_GROUP_MEMBER } from '../../../data/entities/customers/customer';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Validation } from '../../config/validation';
@@ -99,7 +99,8 @@ export class CustomerPickerModel {
           ? null
           : {
               name: customer.displayName,
-              group: customer.groupName,
+              // None: the page says "not a group member" in its language.
+              group: customer.groupName === NOT_A_GROUP_MEMBER ? null : customer.groupName,
               phone: customer.primaryContactNum ?? '',
             },
     };

@@ -86,7 +86,7 @@ export function SelectCustomerWidget(props: {
         <div data-testid="selected-customer">
           <div className={styles.name}>{picker.selected.name}</div>
           <div className={styles.details}>
-            <span>{picker.selected.group}</span>
+            <span>{picker.selected.group ?? t('not_a_group_member')}</span>
             <bdi className={styles.phone} dir="ltr">
               {picker.selected.phone}
             </bdi>
