@@ -10,7 +10,30 @@ import {
 
 const chromiumPath = chromiumForTests('e2e/gallery_pads.test.ts');
 
-const WIDGETS = ['numberPad', 'integerPad', 'payment', 'weight', 'pin', 'cart'] as const;
+const WIDGETS = [
+  'numberPad',
+  'integerPad',
+  'payment',
+  'advancedPayment',
+  'weight',
+  'pin',
+  'cart',
+  'batch',
+  'customer',
+  'cards',
+  'tableCharge',
+  'tableTicket',
+  'tableGroup',
+  'language',
+] as const;
+const KEYPADS = new Set<string>([
+  'numberPad',
+  'integerPad',
+  'payment',
+  'advancedPayment',
+  'weight',
+  'pin',
+]);
 
 function key(page: Page, label: string) {
   return page.getByTestId('keypad').getByRole('button', { name: label, exact: true });
@@ -83,6 +106,27 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     await terminal.shot(page, 'galleryPads-weight');
   });
 
+  it('types card details as whole numbers, back to the amount unchanged; another type clears them', async () => {
+    await show(page, 'advancedPayment');
+    const amount = page.getByTestId('payment-amount-field');
+    const approval = page.getByTestId('payment-approval');
+    expect(await amount.inputValue()).toBe('25.500');
+    await approval.click();
+    await tap(page, ['1', '2', '3', '4']);
+    expect(await approval.inputValue()).toBe('1234');
+    await amount.click();
+    expect(await amount.inputValue()).toBe('25.500');
+    await tap(page, ['5']);
+    expect(await amount.inputValue()).toBe('0.005');
+    await key(page, 'OK').click();
+    await expect
+      .poll(() => page.getByRole('alert').first().textContent())
+      .toBe('This field is required');
+    await terminal.shot(page, 'galleryPads-advancedPayment');
+    await page.getByRole('button', { name: 'Mastercard' }).click();
+    expect(await approval.inputValue()).toBe('');
+  });
+
   it('sends the PIN at its fourth digit and shows the refusal', async () => {
     await show(page, 'pin');
     await tap(page, ['1', '2', '3']);
@@ -98,6 +142,52 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     await terminal.shot(page, 'galleryPads-cart');
   });
 
+  it("lists batches with the expired one marked, the customer's balances and the card types", async () => {
+    await show(page, 'batch');
+    const options = await page.getByRole('combobox').locator('option').allTextContents();
+    expect(options.slice(1)).toHaveLength(3);
+    expect(options[3]).toContain('-- Expired');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Select a batch' }).fill('12');
+    expect(await page.getByTestId('batch-picker').getByRole('button').count()).toBe(3);
+    await terminal.shot(page, 'galleryPads-batch');
+    await show(page, 'customer');
+    await expect.poll(() => page.getByTestId('customer-info').textContent()).toContain('250');
+    await show(page, 'cards');
+    await page.getByRole('button', { name: 'Mastercard' }).click();
+    await expect.poll(() => page.getByTestId('answer').textContent()).toContain('1');
+    await show(page, 'tableCharge');
+    await page.getByRole('combobox').selectOption('hourlyCharge');
+    await page.getByRole('textbox', { name: 'Free time (minutes)' }).waitFor();
+    await terminal.shot(page, 'galleryPads-tableCharge');
+  });
+
+  it('fills the ticket from a picked customer and refuses fields that do not pass', async () => {
+    await show(page, 'tableTicket');
+    const ticket = page.getByTestId('table-ticket');
+    await ticket.getByRole('textbox', { name: 'Phone', exact: true }).fill('968922');
+    await ticket.getByRole('button', { name: /Omar/ }).click();
+    await expect
+      .poll(() => ticket.getByRole('textbox', { name: 'Name', exact: true }).inputValue())
+      .toBe('Omar');
+    expect(await ticket.getByRole('textbox', { name: 'Phone', exact: true }).inputValue()).toBe(
+      '96892222222',
+    );
+    await ticket.getByRole('button', { name: 'One fewer' }).click();
+    expect(await ticket.getByRole('textbox', { name: 'Guests', exact: true }).inputValue()).toBe(
+      '1',
+    );
+    await ticket.getByRole('button', { name: 'One more' }).click();
+    expect(await ticket.getByRole('textbox', { name: 'Guests', exact: true }).inputValue()).toBe(
+      '2',
+    );
+    await ticket.getByRole('button', { name: 'Allocation' }).click();
+    await ticket.getByRole('textbox', { name: 'Table', exact: true }).fill('Nowhere');
+    await ticket.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => ticket.textContent()).toContain('This field is required');
+    await terminal.shot(page, 'galleryPads-tableTicket');
+  });
+
   it('keeps 1 2 3 left to right in Arabic, and is drawn at both sizes in both languages', async () => {
     terminal.setLanguage('ar');
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
@@ -105,7 +195,7 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
       await page.setViewportSize(size);
       for (const widget of WIDGETS) {
         await show(page, widget);
-        if (widget !== 'cart') {
+        if (KEYPADS.has(widget)) {
           const boxes = await Promise.all(
             ['1', '2', '3'].map((label) => key(page, label).boundingBox()),
           );

@@ -124,7 +124,7 @@ describe.skipIf(chromiumPath === null)(
       const fresh = await terminal();
       expect(fresh.pageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]{20,}$/);
       const page = await open(fresh.pageUrl);
-      await page.waitForSelector('[data-route="/onBoarding"] [data-testid="fallback-view"]', WAIT);
+      await page.waitForSelector('[data-route="/onBoarding"] [data-testid="onboarding"]', WAIT);
       const splash = page.locator('[data-testid="splash"][data-ui="basic"]');
       await splash.waitFor({ state: 'attached', ...WAIT });
       // The first run shows only the pictures, no status line.
@@ -132,16 +132,13 @@ describe.skipIf(chromiumPath === null)(
       expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
     });
 
-    it('[regression] the first-run card is no dead end: back to the splash, or shut down', async () => {
-      const fresh = await terminal();
-      const page = await open(fresh.pageUrl);
-      await page.click('[data-route="/onBoarding"] [data-testid="fallback-back"]', WAIT);
-      await page.waitForSelector('[data-testid="fallback-view"]', { state: 'detached', ...WAIT });
-      await page.waitForSelector('[data-testid="splash-shutdown"]', { state: 'visible', ...WAIT });
-
+    it('[regression] the first page of onboarding is no dead end: back, or shut down after asking', async () => {
       const other = await terminal();
       const second = await open(other.pageUrl);
-      await second.click('[data-route="/onBoarding"] [data-testid="fallback-shutdown"]', WAIT);
+      await second.click('[data-testid="onboarding-next"]', WAIT);
+      await second.click('[data-testid="onboarding-back"]', WAIT);
+      await second.waitForSelector('[data-testid="onboarding"][data-page="welcome"]', WAIT);
+      await second.click('[data-testid="onboarding-shutdown"]', WAIT);
       await second.click('[data-testid="shutdown-yes"]', WAIT);
       expect(await other.exited).toBe(0);
     });
@@ -156,7 +153,7 @@ describe.skipIf(chromiumPath === null)(
         await route.continue();
       });
       await page.goto(fresh.pageUrl);
-      await page.waitForSelector('[data-route="/onBoarding"] [data-testid="fallback-view"]', WAIT);
+      await page.waitForSelector('[data-route="/onBoarding"] [data-testid="onboarding"]', WAIT);
       expect(await imageLoaded(page, '[data-testid="splash-logo"]')).toBe(true);
     });
 
@@ -261,10 +258,7 @@ describe.skipIf(chromiumPath === null)(
 
       it('"reset" resets the device and opens onboarding', async () => {
         await page.click('[data-testid="reset"]');
-        await page.waitForSelector(
-          '[data-route="/onBoarding"] [data-testid="fallback-view"]',
-          WAIT,
-        );
+        await page.waitForSelector('[data-route="/onBoarding"] [data-testid="onboarding"]', WAIT);
         expect(await page.locator('[data-testid="fail-to-connect"]').count()).toBe(0);
       });
     });

@@ -78,7 +78,13 @@ const zelkAnswers: Record<string, Answer> = {
     pos: { posId: 'POS-1', posKind: 'Counter', modes: ['Cashier'] },
     poses: [{ posId: 'POS-1', posKind: 'Counter', modes: ['Cashier'] }],
     employees: [
-      { employeeCode: 'E1', empRule: 'Cashier', firstName: 'Sara', loginPassword: '1234' },
+      {
+        employeeCode: 'E1',
+        empRule: 'Cashier',
+        firstName: 'Sara',
+        loginPassword: '1234',
+        isActive: true,
+      },
     ],
     cashDrawers: [{ code: 'D1', name: 'Drawer 1' }],
     kitchenMemoGroups: [{ groupCode: 'KG1', name: 'Cooking' }],
@@ -86,6 +92,14 @@ const zelkAnswers: Record<string, Answer> = {
     storeInfo: { storeName: 'Corner cafe', branchId: 12 },
     settings: { menuTypesEnabled: true, openingForBusinessAsString: '4:0' },
   }),
+  // The POS records of the store, for a new device to choose the one it becomes.
+  'enterprise/pos': () => ({
+    responseCode: 0,
+    responseMessage: 'success',
+    poses: [{ ...FIXTURE_POS, modes: ['Cashier'] }],
+  }),
+  // The open checks of the business date: none yet.
+  'enterprise/Checks': () => ({ responseCode: 0, responseMessage: 'success', checks: [] }),
   getVersion: () => '714050',
   verify: (request) => (request.query.otp === '4321' ? '1' : '0'),
   'enterprise/pos/register': () => ({

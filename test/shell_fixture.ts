@@ -32,6 +32,8 @@ export interface Shell {
   ): Promise<IntentOutcome>;
   /** Answers a dialog, as the page does. */
   answer(dialog: DialogInfo, answer: unknown): void;
+  /** The back key on a dialog. */
+  back(dialog: DialogInfo): void;
 }
 
 /** Waits until `test` holds, checking every few milliseconds. */
@@ -103,6 +105,13 @@ export function useShell(
         }),
       answer: (dialog, answer) =>
         app.display.receive(peer, { type: 'dialogResult', dialogId: dialog.id, answer }),
+      back: (dialog) =>
+        app.display.receive(peer, {
+          type: 'dialogResult',
+          dialogId: dialog.id,
+          dismissed: true,
+          via: 'back',
+        }),
     };
     shell = running;
     terminal.run();

@@ -132,6 +132,9 @@ function defaultPorts(): TerminalPorts {
     get app(): never {
       return missing('root view');
     },
+    get alertServices(): never {
+      return missing('dialog services');
+    },
   };
   return ports satisfies TerminalPorts;
 }

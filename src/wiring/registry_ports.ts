@@ -1,4 +1,20 @@
-import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import {
+  ChangeShowPasswordHintUsecase,
+  ChangeWorkingModeUseCase,
+  EchoUseCase,
+  GetAllPosUseCase,
+  GetVersionUseCase,
+  LoginOrRegisterUsecase,
+  PingUseCase,
+  RegisterPosUseCase,
+  VerifyOTPUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
+import {
+  GetOrderListUseCase,
+  GetOrdersCountUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import { GetPendingOrdersUsecase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
@@ -8,6 +24,17 @@ import {
   ChangePaymentUsecase,
 } from '../business_layer/useCases/orders/payments/payment_change_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { LoginEmployeeUseCase } from '../business_layer/useCases/settings/employee_usecases';
+import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
+import {
+  backEndClientClasses,
+  ConfigureIntgeratorUsecase,
+} from '../business_layer/useCases/startup/configure_integrator_usecase';
+import { LoadMasterDataUseCase } from '../business_layer/useCases/sync/load_master_data_usecase';
+import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
+import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
+import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
+import { CloudIntegrator } from '../data_access/integrators/integrator';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -22,8 +49,11 @@ import {
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import {
+  AvailableDrawersUseCase,
+  CheckCashierInUseCase,
+} from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
-import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -31,10 +61,16 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../business_layer/useCases/order_locks/order_lock_usecases';
+import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  CancelUTapTokenUsecase,
+  VerifyUTapTransactionUsecase,
+} from '../business_layer/useCases/payment_terminals/utap_usecases';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
+import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
   PreviewSplitEvenlyUseCase,
@@ -70,9 +106,35 @@ const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
  * Every key the terminal itself asks the registry for (its ports, its own parts, and the
  * `injector` front's callers), besides those the registrations name.
  */
+/** What the screens' services look up when a state holder uses them. */
+const SCREEN_LOOKUPS: readonly ServiceKey<unknown>[] = [
+  SyncUsecase,
+  ControlTimersUseCase,
+  GetPendingOrdersUsecase,
+  GetOrdersCountUseCase,
+  GetOrderListUseCase,
+  MonitorConnectivityController,
+  ChangeWorkingModeUseCase,
+  ConfigureIntgeratorUsecase,
+  EchoUseCase,
+  backEndClientClasses.RadiRidididuviIntegrator,
+  GetVersionUseCase,
+  VerifyOTPUseCase,
+  GetAllPosUseCase,
+  RegisterPosUseCase,
+  LoginOrRegisterUsecase,
+  CloudIntegrator,
+  PullUsecase,
+  BootComponentsUsecase,
+  LoadMasterDataUseCase,
+  LoginEmployeeUseCase,
+  ChangeShowPasswordHintUsecase,
+];
+
 export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...PORTED_KEYS,
   CurrentOrderController,
+  CheckCashierInUseCase,
   PushUsecase,
   PrintUtil,
   WebSocketServer,
@@ -88,6 +150,13 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetOrderUseCase,
   PlaceOrderUseCase,
   AppFloatingNotificationCubit,
+  // The dialog service's.
+  VerifyOTPUseCase,
+  VerifyUTapTransactionUsecase,
+  CancelUTapTokenUsecase,
+  ChangeOrderStage,
+  AvailableDrawersUseCase,
+  SendLogEmailUseCase,
   PaymentTerminalDevices,
   GetCustomersUseCase,
   PreviewSplitEvenlyUseCase,
@@ -103,7 +172,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SendAmountToNearpayUsecase,
   GetUnstattledHouseAccountSalesUsecase,
   BringCustomerHouseAccountPaymentsUsecase,
-  CheckCashierInUseCase,
+  ...SCREEN_LOOKUPS,
 ];
 
 type RegistryPorts = Required<

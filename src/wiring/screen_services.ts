@@ -1,9 +1,42 @@
+import { StaticRinger } from '../business_layer/common/order_notifications';
+import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
 import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
-import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import {
+  ChangeShowPasswordHintUsecase,
+  ChangeWorkingModeParams,
+  ChangeWorkingModeUseCase,
+  EchoUseCase,
+  GetAllPosUseCase,
+  GetPOSesParams,
+  GetVersionUseCase,
+  LoginOrRegisterUsecase,
+  RegisterPosUseCase,
+  SetupConnectionParams,
+  VerifyOTPUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
+import {
+  GetOrderListParams,
+  GetOrderListUseCase,
+  GetOrdersCountUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import {
+  GetOrderUseCase,
+  GetPendingOrdersParams,
+  GetPendingOrdersUsecase,
+} from '../business_layer/useCases/order_lists/order_read_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
+import {
+  LoginEmployeeParams,
+  LoginEmployeeUseCase,
+} from '../business_layer/useCases/settings/employee_usecases';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -14,15 +47,39 @@ import {
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
 } from '../business_layer/useCases/splits/split_usecases';
-import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
+import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
+import {
+  backEndClientClasses,
+  ConfigureIntgeratorUsecase,
+} from '../business_layer/useCases/startup/configure_integrator_usecase';
+import {
+  SearchForServerParams,
+  SearchForServerUseCase,
+} from '../business_layer/useCases/startup/search_for_server';
 import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
+import {
+  LoadMasterDataUseCase,
+  LoadMasterDataUsecaseParams,
+} from '../business_layer/useCases/sync/load_master_data_usecase';
+import { PullUsecase, PullUsecaseParams } from '../business_layer/useCases/sync/pull_usecase';
+import { SyncUsecase, SyncUsecaseParams } from '../business_layer/useCases/sync/sync_usecase';
+import {
+  ControlTimersUseCase,
+  TimersControlParams,
+} from '../business_layer/useCases/timers/control_timers_usecase';
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { runningMapperContext } from '../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { DeviceRecords } from '../data/models/device/device_records';
+import { BringTransactionsFlags } from '../data/models/sync/pull_script';
+import { CloudIntegrator } from '../data_access/integrators/integrator';
+import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
+import { WebSocketServer } from '../data_access/relay/web_socket_server';
+import type { Flavor } from '../flavors';
 import { AppSession } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
@@ -33,7 +90,19 @@ import { type PaymentScreenOptions, paymentScreenServices } from './payment_scre
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly partnerCredit: string;
+  readonly flavor: Flavor;
+  readonly dashboards: DashboardRuntime;
+  /** Whether a route name opens a built screen on the interface in use. */
+  readonly isBuilt: (routeName: string) => boolean;
+  /** The clock in epoch milliseconds. */
+  readonly now: () => number;
+  /** The code the first employee of every new cloud account starts with (the login hint). */
+  readonly demoEmployeeCode: string;
+  /** The port a main POS serves on, where the installation names one. */
+  readonly mainPosPort: () => number | undefined;
 }
+
+const { RadiRidididuviIntegrator } = backEndClientClasses;
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
 
@@ -47,6 +116,38 @@ export function screenServices(
   options: ScreenServiceOptions,
 ): ScreenServices {
   const payment = paymentScreenServices(registry, options);
+  const sync = async (context: unknown): Promise<void> => {
+    await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
+  };
+  const dashboard = {
+    runtime: options.dashboards,
+    isBuilt: options.isBuilt,
+    controlTimers: (stop: boolean) =>
+      registry.get(ControlTimersUseCase).call({ params: new TimersControlParams(stop) }),
+    getPendingOrders: () =>
+      registry.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+    getOrdersCount: () => registry.get(GetOrdersCountUseCase).call({ params: undefined }),
+    getOrderList: (tenderBusinessDate: string | null) =>
+      registry
+        .get(GetOrderListUseCase)
+        .call({ params: new GetOrderListParams({ tenderBusinessDate }) }),
+    ringer: { play: () => StaticRinger.play(), stop: () => StaticRinger.stop() },
+    initNotificationsHandler: (
+      context: Parameters<typeof NotificationsSettings.initNotificationsHandler>[0],
+    ) => NotificationsSettings.initNotificationsHandler(context, registry),
+    connectivity: {
+      begin: () => registry.get(MonitorConnectivityController).begin(),
+      end: () => registry.get(MonitorConnectivityController).end(),
+      listen: (listener: (reachable: boolean) => void) =>
+        registry.get(MonitorConnectivityController).changes.listen(listener),
+    },
+    sync,
+    openShift: () => CashierSession.openCashier,
+    pushQueueLength: () => new PushQueueRepository().lengthSync(),
+    hasEmployees: () => !new EmployeeRepository().isEmptySync(),
+    now: options.now,
+    businessSettings: () => options.businessSettings.current(),
+  };
   return {
     ...payment,
     partnerCredit: options.partnerCredit,
@@ -91,6 +192,87 @@ export function screenServices(
     },
     employeeId: () => AppSession.loggedEmployeeId ?? '',
     isVareruziveBackEnd: isVareruzive,
+    onBoarding: {
+      flavor: options.flavor,
+      changeWorkingMode: (mode, integratorType) =>
+        registry
+          .get(ChangeWorkingModeUseCase)
+          .call({ params: new ChangeWorkingModeParams(mode, integratorType) }),
+      configureIntegrator: () => registry.get(ConfigureIntgeratorUsecase).call(),
+      echo: (address) => registry.get(EchoUseCase).call({ params: { address } }),
+      mainPosEcho: async (address) => {
+        const client = registry.get(RadiRidididuviIntegrator);
+        const port = options.mainPosPort();
+        if (port !== undefined && client instanceof MainPosClient) client.echoPort = port;
+        return (await client.echo(address)).responseCode;
+      },
+      getVersion: () => registry.get(GetVersionUseCase).call(),
+      verifyOtp: (code) => registry.get(VerifyOTPUseCase).call({ params: code }),
+      getAllPos: (onlyValid) =>
+        registry.get(GetAllPosUseCase).call({ params: new GetPOSesParams(onlyValid) }),
+      storePoses: (poses) => new PosRepository().clearThenInsertEntities([...poses]),
+      registerPos: async (posId, pairingCode) => {
+        await registry.get(RegisterPosUseCase).call({ params: { posId, pairingCode } });
+      },
+      cloudLogin: async (usernameOrEmail, password, loginMethod) => {
+        const answer = await registry.get(LoginOrRegisterUsecase).call({
+          params: new SetupConnectionParams(
+            new UserLoginParams({
+              usernameOrEmail,
+              password,
+              loginMethod,
+              providerId: '',
+              uuid: '',
+            }),
+          ),
+        });
+        return { companyId: answer.companyId, branches: answer.companyBranches };
+      },
+      configureCloud: (token) => registry.get(CloudIntegrator).configure(token),
+      searchForServer: (onFound) =>
+        registry
+          .get(SearchForServerUseCase)
+          .call({ params: new SearchForServerParams((address) => onFound(address)) }),
+      firstPull: async (context, checkClientPos) => {
+        await registry.get(PullUsecase).call({
+          params: new PullUsecaseParams({
+            bringAll: true,
+            bringTransactions: new BringTransactionsFlags(),
+            context,
+            checkClientPos,
+          }),
+        });
+      },
+      bootComponents: () => registry.get(BootComponentsUsecase).call(),
+      loadMasterData: () =>
+        registry
+          .get(LoadMasterDataUseCase)
+          .call({ params: new LoadMasterDataUsecaseParams(true, true, false) }),
+      connectRelay: async () => {
+        const relay = registry.get(WebSocketServer);
+        await relay.connectWebSocket({ attamptToReconnectCount: 2 });
+        return relay.isConnected;
+      },
+    },
+    employeeLogin: {
+      loginEmployee: (password, context) =>
+        registry
+          .get(LoginEmployeeUseCase)
+          .call({ params: new LoginEmployeeParams(password, context) }),
+      changeShowPasswordHint: (value) =>
+        registry.get(ChangeShowPasswordHintUsecase).call({ params: value }),
+      sync,
+      pullMasterData: async (context, checkClientPos) => {
+        await registry.get(PullUsecase).call({
+          params: new PullUsecaseParams({ bringMasterData: true, context, checkClientPos }),
+        });
+      },
+      hasEmployeeWithPin: (pin) => new EmployeeRepository().getEmployeeByPassword(pin) !== null,
+      demoEmployeeCode: options.demoEmployeeCode,
+      now: options.now,
+    },
+    basicDashboard: dashboard,
+    advancedDashboard: dashboard,
   };
 }
 

@@ -4,6 +4,7 @@
  * and the root view with its display, and hands each part what it needs. `main` builds it with
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
+import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import {
@@ -22,7 +23,11 @@ import {
   deviceRecordStore,
 } from '../business_layer/repositories/device/device_records_repositories';
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
-import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import {
+  PingUseCase,
+  VerifyOTPUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
 import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import {
@@ -32,6 +37,7 @@ import {
 import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
+import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import {
   printUtilPrinting,
   queuePush,
@@ -47,7 +53,12 @@ import {
   PaymentTerminalDevices,
   type PaymentTerminalShell,
 } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  CancelUTapTokenUsecase,
+  VerifyUTapTransactionUsecase,
+} from '../business_layer/useCases/payment_terminals/utap_usecases';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
+import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
   type BackEndAddresses,
@@ -81,10 +92,15 @@ import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { gatewayPinDialogs } from '../presentation/alerts/pin_dialogs';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
-import { advancedRoute } from '../presentation/config/advanced_screens_routes/advanced_routes';
+import {
+  advancedRoute,
+  advancedScreenOf,
+} from '../presentation/config/advanced_screens_routes/advanced_routes';
 import { App, clearCachedThemes, RestartWidget, toastBackground } from '../presentation/config/app';
 import {
   AppSession,
@@ -95,16 +111,16 @@ import { resetConfigurationInOrder } from '../presentation/config/configuration_
 import { Country } from '../presentation/config/countries';
 import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
-import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
+import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
 import {
   currentLocale,
   Localization,
   seedTranslationFiles,
 } from '../presentation/config/localization';
-import { basicRoute, Routes } from '../presentation/config/mobile_routes/routes';
+import { basicRoute, basicScreenOf, Routes } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import { type PinDialogs, unbuiltPinDialogs } from '../presentation/config/security_util';
+import { type PinDialogs, SecurityUtil } from '../presentation/config/security_util';
 import {
   type SyncSettingsHelper,
   syncSettingsHelper,
@@ -115,6 +131,7 @@ import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { Toasts } from '../presentation/shared_widgets/toasts';
+import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';
 import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
@@ -128,6 +145,7 @@ import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { terminalAlertServices } from './alert_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
@@ -156,6 +174,15 @@ export function navigateController(
     first = advancedRoute(name, argument, services);
   }
   return first ?? basicRoute(name, argument, services);
+}
+
+/** Whether a route name opens a built screen in the table the interface in use asks first. */
+export function isBuiltRoute(name: string): boolean {
+  let screen: string | null | undefined;
+  if (AppSession.isKds) screen = kdsScreenOf(name);
+  else if (AppSession.settings.ui === UiType.advanced) screen = advancedScreenOf(name);
+  if (screen === undefined) screen = basicScreenOf(name);
+  return typeof screen === 'string';
 }
 
 /** The light or dark theme of the interface in use. */
@@ -222,7 +249,12 @@ export interface TerminalOptions {
   readonly testScreens?: boolean;
   /** The partner editions' proxy (POS_PROXY_HOST, …); other editions ignore it. Default: none. */
   readonly partnerProxy?: HttpProxy | null;
+  /** The code the first employee of a new cloud account starts with; default "1234". */
+  readonly demoEmployeeCode?: string;
 }
+
+/** The first employee's code of a new cloud account, which the login hint names. */
+const DEMO_EMPLOYEE_CODE = '1234';
 
 /** No local-server setting given: the device's network address, the usual port, no relay. */
 const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
@@ -249,6 +281,8 @@ export class Terminal implements TerminalPorts {
   /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
   readonly pinHasher: PinHasher;
   readonly pinDialogs: PinDialogs;
+  /** What the dialog service needs of this terminal. */
+  readonly alertServices: AlertServices;
   /** Counts wrong PINs across every PIN dialog of the terminal, with the lock-out. */
   readonly pinAttempts: PinAttemptLimiter;
   readonly app: App;
@@ -309,6 +343,8 @@ export class Terminal implements TerminalPorts {
   readonly imageSources: ImageSources;
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
+  /** Whether a dashboard was made in this run, the one made last, and how many live. */
+  readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
   readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
     ping: () => this.registry.get(PingUseCase),
@@ -328,7 +364,13 @@ export class Terminal implements TerminalPorts {
     this.databases = new DatabaseHolder(paths.databaseDirPath);
     this.secretCipher = storageSecretCipher(paths.storageDirPath);
     this.pinHasher = storagePinHasher(paths.storageDirPath);
-    this.pinDialogs = options.pinDialogs ?? unbuiltPinDialogs;
+    // The gateway's PIN dialogs: every access right that asks another employee's PIN works.
+    this.pinDialogs =
+      options.pinDialogs ??
+      gatewayPinDialogs((permission) => {
+        const logged = AppSession.loggedEmployee;
+        return logged !== null && SecurityUtil.IsInRole(permission, logged.id);
+      });
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
@@ -357,6 +399,12 @@ export class Terminal implements TerminalPorts {
       businessSettings: this.businessSettings,
       toast: (key, kind) =>
         this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind),
+      flavor: options.flavor,
+      dashboards: this.dashboards,
+      isBuilt: (name) => isBuiltRoute(name),
+      now: () => Math.floor(this.clock() / 1000),
+      demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
+      mainPosPort: () => this.backEndAddresses().mainPosPort,
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.#testScreens = options.testScreens === true;
@@ -393,6 +441,25 @@ export class Terminal implements TerminalPorts {
       },
       syncUi: null,
     };
+    this.alertServices = terminalAlertServices({
+      lookups: {
+        currentOrder: () => this.registry.get(CurrentOrderController),
+        verifyOtp: () => this.registry.get(VerifyOTPUseCase),
+        verifyUTap: () => this.registry.get(VerifyUTapTransactionUsecase),
+        cancelUTap: () => this.registry.get(CancelUTapTokenUsecase),
+        changeOrderStage: () => this.registry.get(ChangeOrderStage),
+        availableDrawers: () => this.registry.get(AvailableDrawersUseCase),
+        sendLogs: () => this.registry.get(SendLogEmailUseCase),
+      },
+      pins: {
+        askForRight: (context, code) => SecurityUtil.askForRight(context, code),
+        askForEmployee: (context) => SecurityUtil.askForEmployee(context),
+      },
+      availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
+      toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
+      closeLoadingOverlay: () => this.errorWrappers.syncUi?.closeLoadingOverlay(),
+      resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
+    });
     this.deviceActions = {
       shutdown: async () => {
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
@@ -533,6 +600,11 @@ export class Terminal implements TerminalPorts {
     AppSession.initChildSessions();
   }
 
+  /** The dashboard made last (closed or not), which a pull and the broker reach. */
+  currentDashboard(): CurrentDashboard | null {
+    return this.dashboards.current;
+  }
+
   sharedConnectionCubit(): ConnectionCubit {
     return this.registry.get(ConnectionCubit);
   }
@@ -583,6 +655,7 @@ export class Terminal implements TerminalPorts {
   async stop(): Promise<void> {
     if (this.#stopped) return;
     this.#stopped = true;
+    this.dashboards.dispose();
     this.app.dispose();
     try {
       await stopBootComponents(this.registry).catch((error: unknown) => {

@@ -218,10 +218,10 @@ export interface HttpProxy {
   readonly password: string;
 }
 
-function proxyAgent(Proxy: typeof ProxyAgent, proxy: HttpProxy, connectMs: number): Dispatcher {
+function proxyAgent(MakeAgent: typeof ProxyAgent, proxy: HttpProxy, connectMs: number): Dispatcher {
   const credentials = Buffer.from(`${proxy.user}:${proxy.password}`, 'utf8').toString('base64');
   const host = proxy.host.includes(':') ? `[${proxy.host}]` : proxy.host;
-  return new Proxy({
+  return new MakeAgent({
     uri: `http://${host}:${proxy.port}`,
     token: `Basic ${credentials}`,
     connect: { timeout: connectMs },

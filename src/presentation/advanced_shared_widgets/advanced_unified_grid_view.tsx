@@ -7,7 +7,7 @@ import {
   type HeaderItem,
   type RecordItem,
   showsSelectAll,
-} from './advanced_unified_grid';
+} from './advanced_unified_grid_rules';
 
 const DOUBLE_TAP_MS = 300;
 

@@ -1,24 +1,165 @@
 import { UiType } from '../../data/enums/interface_enums';
+import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from '../config/app_session';
-import { AdvancedAlerts } from './advanced_alerts';
-import { BasicAlerts } from './basic_alerts';
+import type {
+  AlertComposition,
+  AlertContext,
+  AlertFailure,
+  AlertImplementation,
+} from './alert_host';
+import { showAlert } from './alert_host';
+import type { AlertServices } from './alert_services';
+import { ALERT_BODIES, ALERT_TABLE, type AlertTableMethods } from './alert_table';
+import type { AlertStyle } from './alert_view_types';
+import { showPairingCodeDialog } from './pairing_code_dialog';
+import { advancedShutdownDialog, basicShutdownDialog, showShutdownDialog } from './shutdown_dialog';
+
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** What the dialog service needs of the running terminal. */
+    readonly alertServices: AlertServices;
+  }
+}
 
 /**
  * The one dialog service: each method opens one dialog over the context it was built on and
- * completes with the user's answer, or with nothing when the dialog was dismissed. Its methods
- * arrive with the dialogs that the screens open.
+ * completes with the user's answer, or with null when the dialog was dismissed. The methods of
+ * the dialog table (`alert_table.ts`), and the two the shell built before it.
  */
-export interface AlertsGateway {
+export interface AlertsGateway extends AlertTableMethods {
   /** Asks "system_shutdown"; yes closes the application. Not closed by a tap outside. */
   shutdownDialog(): Promise<void>;
   /** Shows the code a client terminal must enter to pair with this main POS. */
   pairingCodeDialog(code: string, posId: string): Promise<void>;
 }
 
-/** The gateway of the interface in use (the `ui` setting at this moment), for one use. */
-export function AlertsGateway(context: BuildContext): AlertsGateway {
+/**
+ * The gateway of the interface in use (the `ui` setting at this moment), for one use. Building
+ * one first hides the loading overlay, without waiting for it to go.
+ */
+export function AlertsGateway(context: BuildContext, services?: AlertServices): AlertsGateway {
+  // The running terminal's services are looked up when a dialog needs them, not before.
+  const given = services ?? (() => requirePorts('The dialog service').alertServices);
+  if (services === undefined) runningPorts()?.errorWrappers.syncUi?.closeLoadingOverlay();
+  else services.dismissLoadingOverlay();
   return AppSession.settings.ui === UiType.basic
-    ? new BasicAlerts(context)
-    : new AdvancedAlerts(context);
+    ? new BasicAlerts(context, given)
+    : new AdvancedAlerts(context, given);
+}
+
+type RowName = keyof typeof ALERT_TABLE;
+type AnyImplementation = AlertImplementation<readonly unknown[], unknown> | 'basic' | 'advanced';
+
+function isComposition(
+  implementation: AlertImplementation<readonly unknown[], unknown>,
+): implementation is AlertComposition<readonly unknown[], unknown> {
+  return 'via' in implementation;
+}
+
+function isFailure(
+  implementation: AlertImplementation<readonly unknown[], unknown>,
+): implementation is AlertFailure {
+  return 'fails' in implementation;
+}
+
+/** What both implementations share: the context, the services, and the table's methods. */
+abstract class TableAlerts {
+  abstract readonly style: AlertStyle;
+
+  readonly #services: AlertServices | (() => AlertServices);
+
+  constructor(
+    readonly context: BuildContext,
+    services: AlertServices | (() => AlertServices),
+  ) {
+    this.#services = services;
+  }
+
+  get services(): AlertServices {
+    return typeof this.#services === 'function' ? this.#services() : this.#services;
+  }
+
+  /** The other implementation on the same context, for the hand-overs. */
+  protected abstract other(): TableAlerts;
+
+  _run(name: RowName, args: readonly unknown[]): Promise<unknown> {
+    const implementation = ALERT_TABLE[name][this.style] as AnyImplementation;
+    if (implementation === 'basic' || implementation === 'advanced') {
+      return this.other()._run(name, args);
+    }
+    if (isFailure(implementation)) {
+      return Promise.reject(new Error(implementation.fails));
+    }
+    const ctx: AlertContext = { context: this.context, style: this.style, services: this.services };
+    if (isComposition(implementation)) return implementation.via(this, ctx, ...args);
+    return showAlert(ctx, implementation, args);
+  }
+}
+
+function installTableMethods(target: { prototype: object }): void {
+  for (const name of Object.keys(ALERT_TABLE) as RowName[]) {
+    Object.defineProperty(target.prototype, name, {
+      value(this: TableAlerts, ...args: unknown[]) {
+        return this._run(name, args);
+      },
+      writable: false,
+      enumerable: false,
+    });
+  }
+  for (const [name, body] of Object.entries(ALERT_BODIES)) {
+    Object.defineProperty(target.prototype, name, {
+      value(this: TableAlerts, ...args: unknown[]) {
+        return (body as { body: (style: AlertStyle, ...args: unknown[]) => unknown }).body(
+          this.style,
+          ...args,
+        );
+      },
+      writable: false,
+      enumerable: false,
+    });
+  }
+}
+
+// The table's methods, made once from its rows; each runs in the interface of its object.
+installTableMethods(TableAlerts);
+
+/** `TableAlerts` as it is once the table's methods are on it. */
+const GeneratedAlerts = TableAlerts as unknown as abstract new (
+  context: BuildContext,
+  services: AlertServices | (() => AlertServices),
+) => TableAlerts & AlertTableMethods;
+
+/** The dialogs of the basic interface: standard alert dialogs. */
+export class BasicAlerts extends GeneratedAlerts {
+  readonly style = 'basic' as const;
+
+  protected other(): TableAlerts {
+    return new AdvancedAlerts(this.context, this.services);
+  }
+
+  shutdownDialog(): Promise<void> {
+    return showShutdownDialog(this.context, basicShutdownDialog);
+  }
+
+  pairingCodeDialog(code: string, posId: string): Promise<void> {
+    return showPairingCodeDialog(this.context, code, posId);
+  }
+}
+
+/** The dialogs of the advanced interface, in its frames and theme colours. */
+export class AdvancedAlerts extends GeneratedAlerts {
+  readonly style = 'advanced' as const;
+
+  protected other(): TableAlerts {
+    return new BasicAlerts(this.context, this.services);
+  }
+
+  shutdownDialog(): Promise<void> {
+    return showShutdownDialog(this.context, advancedShutdownDialog);
+  }
+
+  pairingCodeDialog(code: string, posId: string): Promise<void> {
+    return showPairingCodeDialog(this.context, code, posId);
+  }
 }

@@ -15,8 +15,14 @@ export interface DialogRequest<T> {
    * and the dialog resolves with the schema's output.
    */
   readonly answer: PageSchema<T>;
-  /** Whether the page may close it without an answer; it then resolves with undefined. */
+  /** Whether a tap beside it closes it without an answer; it then resolves with undefined. */
   readonly dismissible?: boolean;
+  /**
+   * The system back action: "close" ends it without an answer, "refuse" ignores the key, and a
+   * function runs instead (a payment wait that must cancel its token before it may end). By
+   * default the back key follows `dismissible`.
+   */
+  readonly back?: 'close' | 'refuse' | (() => void);
   /**
    * Drawn over the screens without a barrier, so the screen under it keeps working (a floating
    * notice, a notification, the alert sound's player).
@@ -37,6 +43,7 @@ export interface DialogDeclaration<Name extends string, T> {
   readonly name: Name;
   readonly answer: PageSchema<T>;
   readonly dismissible?: boolean;
+  readonly back?: 'close' | 'refuse';
 }
 
 export function defineDialog<const Name extends string, T>(

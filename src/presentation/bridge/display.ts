@@ -11,6 +11,7 @@ import type { Navigator, Route } from './navigator';
 import type {
   CubitRef,
   DialogInfo,
+  DismissalKind,
   IntentErrorCode,
   OverlayEntry,
   PageMessage,
@@ -322,7 +323,11 @@ export class Display {
         runDetached(this.#answerIntent(peer, message), 'display bridge: answering an intent');
         return;
       case 'dialogResult':
-        this.#dialogAnswered(message.dialogId, message.answer, message.dismissed === true);
+        this.#dialogAnswered(
+          message.dialogId,
+          message.answer,
+          message.dismissed === true ? (message.via ?? 'outside') : null,
+        );
         return;
       case 'key':
         this.hardwareKeyboard.dispatch({
@@ -548,13 +553,17 @@ export class Display {
     }
   }
 
-  #dialogAnswered(dialogId: string, answer: unknown, dismissed: boolean): void {
+  #dialogAnswered(dialogId: string, answer: unknown, dismissed: DismissalKind | null): void {
     const item = this.#overlay.find(
       (candidate) => candidate.kind === 'dialog' && candidate.dialog.id === dialogId,
     );
     if (item === undefined || item.kind !== 'dialog') return;
     const dialog = item.dialog;
-    if (dismissed) {
+    if (dismissed === 'back') {
+      this.#backPressed(dialog);
+      return;
+    }
+    if (dismissed === 'outside') {
       if (dialog.request.dismissible === true) this.#closeDialog(dialog, undefined);
       else this.#refused.report(`a dismissal of ${dialog.request.name}, which it may not dismiss`);
       return;
@@ -571,6 +580,22 @@ export class Display {
     } else {
       const problem = describeIssues(decoded.issues, 'answer');
       this.#refused.report(`an answer to ${dialog.request.name}: ${problem}`);
+    }
+  }
+
+  /** The back key on a dialog: its own rule, else the tap-outside rule. */
+  #backPressed(dialog: OpenDialog): void {
+    const rule = dialog.request.back ?? (dialog.request.dismissible === true ? 'close' : 'refuse');
+    if (rule === 'close') {
+      this.#closeDialog(dialog, undefined);
+    } else if (rule === 'refuse') {
+      this.#refused.report(`the back key on ${dialog.request.name}, which it ignores`);
+    } else {
+      try {
+        rule();
+      } catch (error) {
+        logBridgeProblem(`the back action of ${dialog.request.name} failed`, error);
+      }
     }
   }
 

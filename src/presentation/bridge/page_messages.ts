@@ -31,6 +31,7 @@ const pageMessage = v.variant('type', [
     dialogId: name,
     answer: v.optional(v.unknown()),
     dismissed: v.optional(v.boolean(), false),
+    via: v.optional(v.picklist(['outside', 'back']), 'outside'),
   }),
   v.object({ type: v.literal('frame'), seq: count }),
   v.object({

@@ -36,7 +36,7 @@ export interface DialogInfo {
   readonly params: unknown;
   /** The dialog's controller when it acts while open: a Cubit the dialog view reads and calls. */
   readonly controller: CubitRef | null;
-  /** Whether the page may close it without an answer (tap beside it, back key). */
+  /** Whether a tap beside it closes it without an answer; the back key is the terminal's call. */
   readonly dismissible: boolean;
   /** Drawn without a barrier: the screen under it keeps taking touches. */
   readonly floating?: boolean;
@@ -93,6 +93,9 @@ export interface ToastView {
   readonly durationMs: number;
 }
 
+/** A tap beside a dialog, or the system back action: two rules, as dialogs close on back too. */
+export type DismissalKind = 'outside' | 'back';
+
 /** Why an intent did not run, or failed. "badArguments": its schema refused the arguments. */
 export type IntentErrorCode =
   'busy' | 'routeGone' | 'unknownCubit' | 'unknownIntent' | 'badArguments' | 'failed';
@@ -145,6 +148,8 @@ export type PageMessage =
       readonly dialogId: string;
       readonly answer?: unknown;
       readonly dismissed?: boolean;
+      /** How the page dismissed it: a tap beside it (the default) or the back key. */
+      readonly via?: DismissalKind;
     }
   | { readonly type: 'frame'; readonly seq: number }
   /** A hardware key pressed or released on the page (a scanner typing a code, too). */

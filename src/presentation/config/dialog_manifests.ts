@@ -1,9 +1,11 @@
+import { ALERT_DIALOGS } from '../alerts/alert_host';
 import {
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
 } from '../alerts/order_notices';
 import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
+import { advancedPinDialog, basicPinDialog } from '../alerts/pin_dialogs';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
 import {
@@ -15,6 +17,11 @@ import {
   paymentMessageDialog,
   paymentNumberPadDialog,
 } from '../view/mobile/basic_shared/payment_dialogs_on_screen';
+import {
+  onboardingCodeDialog,
+  onboardingMessageDialog,
+} from '../view/mobile/onBoarding/onboarding_dialogs';
+import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
 import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
 /**
@@ -29,6 +36,15 @@ export const DIALOG_MANIFESTS = [
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
+  ALERT_DIALOGS.message,
+  ALERT_DIALOGS.picker,
+  ALERT_DIALOGS.multiSelect,
+  ALERT_DIALOGS.textForm,
+  ALERT_DIALOGS.keypad,
+  basicPinDialog,
+  advancedPinDialog,
+  ALERT_DIALOGS.wait,
+  ALERT_DIALOGS.body,
   datePickerDialog,
   timePickerDialog,
   dateRangePickerDialog,
@@ -36,6 +52,9 @@ export const DIALOG_MANIFESTS = [
   pickImageDialog,
   paymentNumberPadDialog,
   paymentMessageDialog,
+  onboardingMessageDialog,
+  onboardingCodeDialog,
+  selectServerDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

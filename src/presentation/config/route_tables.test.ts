@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import { fakeScreenServices } from '../../../test/screen_services_fixture';
 import type { POS } from '../../data/entities/device/pos';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { InvoiceSummary } from '../../data/models/orders/check';
@@ -24,13 +25,11 @@ function useDevice(device: Device): void {
     : null;
 }
 
-/** No route here starts its screen, so no state holder may use a service. */
-const unused = (): never => {
-  throw new Error('a state holder used a service while only its route was made');
-};
-const services = new Proxy({} as ScreenServices, {
-  get: (_target, name) => (name === 'partnerCredit' ? '' : unused),
-});
+/**
+ * No route here starts its screen, so no state holder may use a service; the dashboards start
+ * their timers when made, over stand-ins that do nothing.
+ */
+const services: ScreenServices = fakeScreenServices();
 
 /** The arguments of the routes whose screens need one. */
 const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
@@ -62,7 +61,9 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
     ['basic', '/', '/', 'splash', 'SplashCubit'],
     ['basic', '/no/such/screen', '/', 'splash', 'SplashCubit'],
     ['basic', '/advancedDashboard', '/', 'splash', 'SplashCubit'],
-    ['basic', '/dashboard', '/dashboard', 'not built', 'ScreenNotAvailableCubit'],
+    ['basic', '/dashboard', '/dashboard', 'dashboard', 'DashboardCubit'],
+    ['basic', '/onBoarding', '/onBoarding', 'onBoarding', 'OnBoardingCubit'],
+    ['basic', '/employee/login', '/employee/login', 'employeeLogin', 'EmployeeLoginCubit'],
     ['basic', 'itemsDesignScreen', 'itemsDesignScreen', 'not built', 'ScreenNotAvailableCubit'],
     ['basic', '/itemsDesignScreen', '/', 'splash', 'SplashCubit'],
     ['advanced', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
@@ -71,15 +72,29 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
       'advanced',
       '/advancedDashboard',
       '/advancedDashboard',
-      'not built',
-      'ScreenNotAvailableCubit',
+      'advancedDashboard',
+      'AdvancedDashboardCubit',
+    ],
+    [
+      'advanced',
+      '/advancedEmployeelogin',
+      '/advancedEmployeelogin',
+      'advancedEmployeeLogin',
+      'AdvancedEmployeeLoginCubit',
     ],
     ['advanced', '/advancedNoWifi', '/advancedNoWifi', 'not built', 'ConnectionCubit'],
     ['advanced', '/unknown', '/', 'splash', 'SplashCubit'],
     ['kds', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
     ['kds', '/kdsDashboard', '/kdsDashboard', 'not built', 'ScreenNotAvailableCubit'],
-    ['kds', '/dashboard', '/dashboard', 'not built', 'ScreenNotAvailableCubit'],
-    ['kds', '/onBoarding', '/onBoarding', 'not built', 'ScreenNotAvailableCubit'],
+    ['kds', '/dashboard', '/dashboard', 'dashboard', 'DashboardCubit'],
+    ['kds', '/onBoarding', '/onBoarding', 'onBoarding', 'OnBoardingCubit'],
+    [
+      'kds',
+      '/advancedEmployeelogin',
+      '/advancedEmployeelogin',
+      'advancedEmployeeLogin',
+      'AdvancedEmployeeLoginCubit',
+    ],
     ['kds', '/advancedDashboard', '/', 'splash', 'SplashCubit'],
     ['kds+advanced', '/advancedDashboard', '/', 'splash', 'SplashCubit'],
     ['kds+advanced', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],

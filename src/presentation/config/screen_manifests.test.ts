@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import { fakeScreenServices } from '../../../test/screen_services_fixture';
 import { Cubit, cubitTypeOf } from '../bridge/cubit';
 import { Initial } from '../bridge/standard_state';
 import { DIALOG_VIEWS, SCREEN_VIEWS } from '../display/registered_views';
@@ -61,7 +62,7 @@ describe('each manifest', () => {
     const route = deriveRouteTable(table as RouteTableName, [name], [manifest]).route(
       name,
       undefined,
-      {},
+      fakeScreenServices(),
     );
     expect(route?.screen).toBe(screen);
     const declared = manifest.holders.map((holder) => holder.typeName);

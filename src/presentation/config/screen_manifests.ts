@@ -2,9 +2,14 @@ import {
   cashierMachineManifest,
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
+import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
+import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
+import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
@@ -21,6 +26,11 @@ export const SCREEN_MANIFESTS = [
   cashierMachineManifest,
   advancedSplitManifest,
   advancedRefundManifest,
+  onBoardingManifest,
+  employeeLoginManifest,
+  advancedEmployeeLoginManifest,
+  dashboardManifest,
+  advancedDashboardManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -162,6 +162,18 @@ export class AccessRights {
     return false;
   }
 
+  /** An employee who holds the right, by a PIN typed into "security_access"; none when closed. */
+  askForRight(context: BuildContext, code: string): Promise<Employee | null> {
+    return this.askPin(context, 'security_access', code, (employee) =>
+      this.IsInRole(code, employee.id) ? null : 'employee_not_allowed',
+    );
+  }
+
+  /** The employee whose PIN was typed into "employee_password"; none when the dialog was closed. */
+  askForEmployee(context: BuildContext): Promise<Employee | null> {
+    return this.askPin(context, 'employee_password', 'an employee', () => null);
+  }
+
   /**
    * Opens a PIN dialog and checks each PIN typed into it: a wrong PIN is counted and refused
    * with "password_is_incorrect", a PIN whose employee `refusal` turns down is refused with its
@@ -242,6 +254,14 @@ function terminalServices(): AccessRightServices {
 export class SecurityUtil {
   static checkSecurity(code: string, context: BuildContext): Promise<boolean> {
     return new AccessRights(terminalServices()).checkSecurity(code, context);
+  }
+
+  static askForRight(context: BuildContext, code: string): Promise<Employee | null> {
+    return new AccessRights(terminalServices()).askForRight(context, code);
+  }
+
+  static askForEmployee(context: BuildContext): Promise<Employee | null> {
+    return new AccessRights(terminalServices()).askForEmployee(context);
   }
 
   static IsInRole(code: string, employeeId: string): boolean {

@@ -2,6 +2,7 @@ import type { BuildContext } from '../bridge/build_context';
 import type { CubitViewData, MethodNames } from '../bridge/cubit';
 import type {
   DialogInfo,
+  DismissalKind,
   IntentErrorCode,
   NumberedTerminalMessage,
   OverlayEntry,
@@ -225,8 +226,9 @@ export class BridgeClient {
     this.#send({ type: 'dialogResult', dialogId, answer });
   }
 
-  dismissDialog(dialogId: string): void {
-    this.#send({ type: 'dialogResult', dialogId, dismissed: true });
+  /** Closes a dialog without an answer: by a tap beside it, or by the back key. */
+  dismissDialog(dialogId: string, via: DismissalKind = 'outside'): void {
+    this.#send({ type: 'dialogResult', dialogId, dismissed: true, via });
   }
 
   /** Connects again after another page took over: this page becomes the display. */

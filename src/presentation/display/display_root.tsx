@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import type { DialogInfo, OverlayEntry, RouteEntry } from '../bridge/protocol';
 import { bridge } from './bridge_client';
 import { FallbackDialogView, FallbackRouteView } from './fallback_view';
@@ -14,6 +14,19 @@ export function DisplayRoot(): ReactNode {
     picture.stack,
     (entry) => entry.kind === 'route' && entry.presentation === 'page',
   );
+  const top = picture.stack[picture.stack.length - 1];
+  const topDialogId = top?.kind === 'dialog' ? top.id : null;
+  useEffect(() => {
+    if (topDialogId === null) return undefined;
+    // The back key (Escape on a keyboard) goes to the dialog on top; the terminal decides.
+    const pressed = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape' || event.key === 'GoBack' || event.key === 'BrowserBack') {
+        bridge().dismissDialog(topDialogId, 'back');
+      }
+    };
+    window.addEventListener('keydown', pressed);
+    return () => window.removeEventListener('keydown', pressed);
+  }, [topDialogId]);
   return (
     <SessionProvider session={picture.session}>
       {picture.stack.map((entry, index) => (

@@ -1,5 +1,16 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import {
+  AlertBodyView,
+  AlertKeypadView,
+  AlertMessageView,
+  AlertMultiSelectView,
+  AlertPickerView,
+  AlertPinAdvancedView,
+  AlertPinBasicView,
+  AlertTextFormView,
+  AlertWaitView,
+} from '../alerts/alert_views';
+import {
   FloatingNotificationView,
   LocalNotificationView,
   RingerView,
@@ -16,7 +27,13 @@ import {
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
 import { PaymentMessage, PaymentNumberPad } from '../view/mobile/basic_shared/payment_dialog_views';
+import {
+  OnboardingCodeDialog,
+  OnboardingMessageDialog,
+  SelectServerDialog,
+} from '../view/mobile/onBoarding/onboarding_dialogs_view';
 import { TEST_SCREEN_VIEWS } from './test_screen_views';
+
 import {
   type DialogViewProps,
   type RouteViewProps,
@@ -50,6 +67,20 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/refund/advanced_refund_view').then(
       (module) => module.AdvancedRefundScreen,
     ),
+  onBoarding: () =>
+    import('../view/mobile/onBoarding/on_boarding_view').then((module) => module.OnBoardingScreen),
+  employeeLogin: () =>
+    import('../view/mobile/login/employee_login_view').then((module) => module.EmployeeLoginScreen),
+  advancedEmployeeLogin: () =>
+    import('../view/mobile/login/employee_login_view').then(
+      (module) => module.AdvancedEmployeeLoginScreen,
+    ),
+  dashboard: () =>
+    import('../view/mobile/dashboard/dashboard_view').then((module) => module.DashboardScreen),
+  advancedDashboard: () =>
+    import('../view/advanced_screens/dashboard/advanced_dashboard_view').then(
+      (module) => module.AdvancedDashboardScreen,
+    ),
 };
 
 /**
@@ -64,6 +95,15 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   floatingNotification: FloatingNotificationView,
   localNotification: LocalNotificationView,
   ringer: RingerView,
+  'alerts.message': AlertMessageView,
+  'alerts.picker': AlertPickerView,
+  'alerts.multiSelect': AlertMultiSelectView,
+  'alerts.textForm': AlertTextFormView,
+  'alerts.keypad': AlertKeypadView,
+  'alerts.pinBasic': AlertPinBasicView,
+  'alerts.pinAdvanced': AlertPinAdvancedView,
+  'alerts.wait': AlertWaitView,
+  'alerts.body': AlertBodyView,
   datePicker: DatePickerDialog,
   timePicker: TimePickerDialog,
   dateRangePicker: DateRangePickerDialog,
@@ -71,6 +111,9 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   pickImage: PickImageDialog,
   paymentNumberPad: PaymentNumberPad,
   paymentMessage: PaymentMessage,
+  onboardingMessage: OnboardingMessageDialog,
+  onboardingCode: OnboardingCodeDialog,
+  SelectServer: SelectServerDialog,
 };
 
 /**

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
-import { dropdownHint, withMenuDividers } from './dropdowns';
+import { dropdownHint, withMenuDividers } from './dropdowns_rules';
 import { WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
 

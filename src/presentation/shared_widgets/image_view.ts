@@ -3,6 +3,7 @@
  * registers each source it is given (a web address through the image cache, a bundled asset, a
  * base64 text or bytes, a stored shared image) and the page loads it by the URL it is handed.
  */
+import { cachedImageUrl, sharedImageUrl } from '../config/image_routes';
 
 /** What a picture is made from, as a screen gives it. */
 export interface ImageViewInfo {
@@ -22,7 +23,6 @@ export interface ImageViewInfo {
 }
 
 export const EMPTY_IMAGE = 'assets/SVG_icons/empty.svg';
-export const CIRCLE_CROP_RADIUS = 20;
 
 export type ImageSourceKind =
   'bytes' | 'web' | 'svgAsset' | 'rasterAsset' | 'base64' | 'placeholder';
@@ -106,18 +106,14 @@ export function imageViewData(info: ImageViewInfo, urls: ImageUrls): ImageViewDa
 }
 
 /**
- * The pictures the terminal serves from its own bundle: assets inside the bundled picture folders
- * only (no step out of them). Web, base64 and stored pictures need the image cache, which answers
- * for them where it is wired; here they draw the placeholder.
+ * The running terminal's pictures: bundled assets as they are, web addresses through the image
+ * cache, stored shared images by id. Base64 texts and bytes are not served yet: they draw the
+ * placeholder until the cache takes them.
  */
-export const bundledAssetUrls: ImageUrls = {
-  urlFor: (reference) => {
-    if (reference.kind !== 'svgAsset' && reference.kind !== 'rasterAsset') return null;
-    const path = String(reference.source);
-    if (!/^assets\/(SVG_icons|images)\/[\w./-]+$/.test(path) || path.split('/').includes('..')) {
-      return null;
-    }
-    return `/${path}`;
-  },
-  sharedImageUrl: () => null,
+export const terminalImageUrls: ImageUrls = {
+  urlFor: (reference) =>
+    reference.kind === 'web' || reference.kind === 'svgAsset' || reference.kind === 'rasterAsset'
+      ? cachedImageUrl(String(reference.source))
+      : null,
+  sharedImageUrl: (imageId) => sharedImageUrl(imageId),
 };

@@ -55,11 +55,6 @@ export function orderActionEntry(
   return { name, ...ORDER_ACTION_ENTRIES[name], color };
 }
 
-/** A menu of the order screens' own, with a divider between the entries (`UnifiedPopupMenu`). */
-export interface OrderActionMenuView {
-  readonly entries: readonly OrderActionEntry[];
-}
-
 /** A menu the chooser offers: its type and id (empty when it has none). */
 export interface MenuChoice {
   readonly menuType: string;

@@ -9,7 +9,7 @@ import type { Check } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
 import { dateRangeLocalFormat, formatted } from '../../utils/formats';
 import { isBlank } from '../../utils/small_helpers';
-import type { PopUpMenuModel } from './dropdowns';
+import type { PopUpMenuModel } from './dropdowns_rules';
 
 /** What the card reads besides the check. */
 export interface OrderInfoServices {

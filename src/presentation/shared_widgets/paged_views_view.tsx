@@ -21,7 +21,7 @@ import {
   ReorderDrag,
   reorderableGridLayout,
   showsIndicator,
-} from './paged_views';
+} from './paged_views_rules';
 import { WidgetIcon } from './widget_icons';
 import styles from './widgets.module.css';
 

@@ -11,23 +11,25 @@ function cardOf(route: Route | undefined): ScreenNotAvailableCubit {
   return cubit;
 }
 
-describe('the "screen not available" card of the first run', () => {
+describe('the "screen not available" card over the first run', () => {
   const shell = useShell();
 
-  async function onboarding(): Promise<Route> {
+  /** A screen not built yet (account registration) opened over the wizard. */
+  async function notBuilt(): Promise<Route> {
     await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
+    void shell().app.navigator.push('/register');
     return shell().app.navigator.top as Route;
   }
 
-  it('[regression] goes back to the splash below it', async () => {
-    const card = await onboarding();
+  it('[regression] goes back to the screen below it', async () => {
+    const card = await notBuilt();
     expect(await shell().intent(card.id, cardOf(card), 'back')).toEqual({ ok: true, value: true });
-    expect(shell().stackNames()).toEqual(['/']);
+    expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
     expect(card.mounted).toBe(false);
   });
 
   it('[regression] shuts down after asking, as the splash it covers would', async () => {
-    const card = await onboarding();
+    const card = await notBuilt();
     void shell().intent(card.id, cardOf(card), 'shutdown');
     await waitUntil(
       () =>

@@ -4,7 +4,7 @@
  * confirms. Held in the terminal, so `showWhen` and the read-back run there.
  */
 import { str2double } from '../../utils/formats';
-import type { UnifiedDropdownMenuItem } from './dropdowns';
+import type { UnifiedDropdownMenuItem } from './dropdowns_rules';
 
 export enum SharedSectionType {
   switchButton = 'switchButton',

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
 import type { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { GasolinePump } from '../../data/entities/floor/gasoline_pump';
@@ -7,7 +8,12 @@ import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { type ImageUrls, imageSourceKind, imageViewData, sameImageInfo } from './image_view';
-import { drawerSections, NavDrawerActions, type NavDrawerServices } from './nav_drawer';
+import {
+  drawerEntryArgs,
+  drawerSections,
+  NavDrawerActions,
+  type NavDrawerServices,
+} from './nav_drawer';
 import {
   changeLangTarget,
   closeUntilDashboard,
@@ -310,6 +316,12 @@ describe('the navigation drawer', () => {
         .filter((entry) => entry.current)
         .map((entry) => entry.name),
     ).toEqual(['dashboardButton']);
+  });
+
+  it('an intent names only an entry of the drawer', () => {
+    expect(v.is(drawerEntryArgs, ['customersButton'])).toBe(true);
+    expect(v.is(drawerEntryArgs, ['__proto__'])).toBe(false);
+    expect(v.is(drawerEntryArgs, ['customersButton', 'x'])).toBe(false);
   });
 
   function drawer(granted: boolean) {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../display/session_context';
-import type { PopUpMenuModel } from './dropdowns';
+import type { PopUpMenuModel } from './dropdowns_rules';
 import { UnifiedPopupMenu } from './dropdowns_view';
 import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
 import type { OrderActionEntry } from './order_action_menu';
-import { type SettingRowView, SharedSectionType } from './settings_rows';
+import type { SettingRowView } from './settings_rows';
 import { isWidgetIcon, WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
 
@@ -46,7 +46,10 @@ export function OrderInfo(props: {
       {rest.map((row) => (
         <div key={row.label} className={styles.cardRow}>
           <span className={styles.cardCaption}>{row.label}</span>
-          <bdi>{row.value}</bdi>
+          {/* The value keeps its own direction but stands at the start of the row. */}
+          <span>
+            <bdi>{row.value}</bdi>
+          </span>
         </div>
       ))}
     </div>
@@ -90,7 +93,7 @@ export function UnifiedSettingsWidget(props: {
       {props.rows.map((row, index) =>
         row.shown ? (
           <div key={row.title} className={styles.settingRow}>
-            {row.type === SharedSectionType.numpad ? (
+            {row.type === 'numpad' ? (
               <button
                 type="button"
                 className={styles.row}
@@ -106,7 +109,7 @@ export function UnifiedSettingsWidget(props: {
               <span className={styles.settingTitle}>{t(row.title)}</span>
             )}
             <div className={styles.settingControl}>
-              {row.type === SharedSectionType.switchButton ? (
+              {row.type === 'switchButton' ? (
                 <input
                   type="checkbox"
                   role="switch"
@@ -117,7 +120,7 @@ export function UnifiedSettingsWidget(props: {
                   onChange={(event) => props.onToggle(index, event.target.checked)}
                 />
               ) : null}
-              {row.type === SharedSectionType.dropdown ? (
+              {row.type === 'dropdown' ? (
                 <select
                   className={styles.select}
                   aria-label={t(row.title)}

@@ -8,8 +8,9 @@ import {
   PopUpLists,
   searchFieldRefocuses,
   withMenuDividers,
-} from './dropdowns';
+} from './dropdowns_rules';
 import { ipValidation } from './sever_selection_text_field';
+import { setTextFieldOf, TextFieldModel, validateForm } from './text_field_model';
 import {
   type FieldValidationOptions,
   fieldMaxLength,
@@ -17,11 +18,8 @@ import {
   type InputValidators,
   limitText,
   passwordToggleIcon,
-  setTextFieldOf,
-  TextFieldModel,
   unifiedFieldValidator,
-  validateForm,
-} from './text_field_model';
+} from './text_field_rules';
 
 const validators: InputValidators = {
   emailValidation: (text) => (text === '' ? 'field_required' : 'not_type_of_email'),
@@ -106,6 +104,16 @@ describe('TextFieldModel', () => {
     expect(address.text).toBe('192.168.100.200');
     address.setText('1'.repeat(40));
     expect(address.text).toHaveLength(15);
+  });
+
+  it('a secret field never sends its text to the page, only whether it is valid', () => {
+    const code = new TextFieldModel({
+      secret: true,
+      validator: unifiedFieldValidator({}, validators),
+    });
+    code.setText('4321');
+    expect(code.toJSON()).toEqual({ text: '', maxLength: 150, error: null });
+    expect(code.text).toBe('4321');
   });
 
   it('the generic intent reaches only a public text field of the holder', () => {

@@ -1,14 +1,18 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
-import { autocompletePanelWidth, type PopUpMenuModel, searchFieldRefocuses } from './dropdowns';
+import {
+  autocompletePanelWidth,
+  type PopUpMenuModel,
+  searchFieldRefocuses,
+} from './dropdowns_rules';
 import { UnifiedPopupMenu } from './dropdowns_view';
+import type { TextFieldView } from './text_field_model';
 import {
   type FieldInputType,
   fieldTrailing,
   limitText,
   passwordToggleIcon,
-  type TextFieldView,
-} from './text_field_model';
+} from './text_field_rules';
 import { WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
 
@@ -18,12 +22,13 @@ import styles from './widgets.module.css';
  */
 export function useFieldText(
   terminalText: string,
+  follow = true,
 ): [string, (text: string) => void, { onFocus(): void; onBlur(): void }] {
   const [text, setText] = useState(terminalText);
   const focused = useRef(false);
   useEffect(() => {
-    if (!focused.current) setText(terminalText);
-  }, [terminalText]);
+    if (follow && !focused.current) setText(terminalText);
+  }, [terminalText, follow]);
   return [
     text,
     setText,
@@ -81,7 +86,8 @@ export interface UnifiedTextFormFieldProps {
 export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNode {
   const { t } = useSession();
   const id = useId();
-  const [text, setText, focus] = useFieldText(props.field.text);
+  // A password's text never comes back from the terminal: the field keeps what was typed.
+  const [text, setText, focus] = useFieldText(props.field.text, props.isPassword !== true);
   const [hidden, setHidden] = useState(props.isPassword === true);
   const trailing = fieldTrailing({
     hasSuffixWidget: props.suffixWidget !== undefined,

@@ -9,7 +9,7 @@ import { logger } from '../../utils/logger/logger';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import { argbToCss } from '../config/themes/theme_colors';
-import { isBlankText } from './text_field_model';
+import { isBlankText } from './text_field_rules';
 
 /** The colour class of a message. */
 export enum ToastType {

@@ -124,6 +124,11 @@ export class RegisterPosUseCase {
     if (result.responseCode === 2) {
       throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
     }
+    // A main POS says why it refused (a pairing code wanted, or wrong): the user sees its words.
+    if (result.responseCode !== 0 && !isBlank(result.responseMessage)) {
+      const refusal = handleResponseCodesAndThrowBusinessException(result.responseCode);
+      throw new BusinessException(refusal.type, result.responseMessage);
+    }
     const response = dataOrThrow(result);
     if (response === null) throw handleResponseCodesAndThrowBusinessException(500);
     return response;

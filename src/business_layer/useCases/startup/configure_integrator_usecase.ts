@@ -108,7 +108,20 @@ export function environmentBackEndAddresses(
     // loopback addresses only, so a terminal never probes a network it does not belong to.
     serverCandidates:
       env[SERVER_SEARCH_ENV] === 'deviceNetworks' ? deviceSubnetCandidates : loopbackCandidates(),
+    ...storeServerPort(env[VARERUZIVE_PORT_ENV]),
   };
+}
+
+/** The port the store server listens on, where it is not the usual one (41256). */
+export const VARERUZIVE_PORT_ENV = 'POS_VARERUZIVE_PORT';
+
+function storeServerPort(text: string | undefined): { vareruzivePort?: number } {
+  if (text === undefined || text === '') return {};
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65_535) {
+    throw new Error(`${VARERUZIVE_PORT_ENV} must be a port number, not "${text}"`);
+  }
+  return { vareruzivePort: port };
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { RouteSpec } from '../../bridge/navigator';
 import { ConnectionCubit } from '../../shared_cubits/connection_cubit';
-import { deriveRouteTable, textOrEmpty } from '../route_rows';
+import { deriveRouteTable } from '../route_rows';
 import { SCREEN_MANIFESTS, type ScreenServices } from '../screen_manifests';
 
 /**
@@ -11,7 +11,7 @@ const ADVANCED_ROUTES = deriveRouteTable(
   'advanced',
   [
     '/',
-    ['/advancedEmployeelogin', { argument: textOrEmpty }],
+    '/advancedEmployeelogin',
     '/advancedDashboard',
     '/advancedCashier/in/out',
     '/advancedTables',

@@ -1,11 +1,11 @@
 import type { RouteSpec } from '../../bridge/navigator';
-import { deriveRouteTable, textOrEmpty } from '../route_rows';
+import { deriveRouteTable } from '../route_rows';
 import { SCREEN_MANIFESTS, type ScreenServices } from '../screen_manifests';
 
 /** The kitchen-display route table, in its order; built screens come from their manifests. */
 const KDS_ROUTES = deriveRouteTable(
   'kds',
-  ['/', ['/advancedEmployeelogin', { argument: textOrEmpty }], '/kdsDashboard', '/kdsSettings'],
+  ['/', '/advancedEmployeelogin', '/kdsDashboard', '/kdsSettings'],
   SCREEN_MANIFESTS,
 );
 

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../bridge/build_context';
 import type { Display } from '../../bridge/display';
 import type { Navigator, RouteSpec } from '../../bridge/navigator';
-import { deriveRouteTable, textOrEmpty } from '../route_rows';
+import { deriveRouteTable } from '../route_rows';
 import { SCREEN_MANIFESTS, type ScreenServices } from '../screen_manifests';
 
 /** The key of the one application navigator, for code that has no screen of its own. */
@@ -59,7 +59,7 @@ const BASIC_ROUTES = deriveRouteTable(
     '/settingsCategory',
     '/onBoarding',
     '/assignCategoryPrinter',
-    ['/employee/login', { argument: textOrEmpty }],
+    '/employee/login',
     '/customerDetails',
     '/dashboard',
     '/selectCategory',

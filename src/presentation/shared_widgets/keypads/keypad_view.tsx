@@ -52,10 +52,13 @@ export function useKeypad(
   rules: KeypadRules,
   initialText: string,
   afterChange: (text: string) => string = (text) => text,
+  onText?: (text: string) => void,
 ): KeypadControls {
   const [entry, setEntryState] = useState(() => openEntry(initialText));
   const setEntry = (next: KeypadEntry): void => {
-    setEntryState({ ...next, text: afterChange(next.text) });
+    const text = afterChange(next.text);
+    setEntryState({ ...next, text });
+    onText?.(text);
   };
   return {
     entry,
@@ -172,6 +175,7 @@ export interface KeypadFieldProps {
   readonly end?: ReactNode;
   readonly invalid?: boolean;
   readonly testId?: string;
+  readonly onFocus?: () => void;
 }
 
 /**
@@ -192,6 +196,8 @@ export function KeypadField(props: KeypadFieldProps): ReactNode {
           aria-invalid={props.invalid === true}
           data-testid={props.testId}
           onKeyDown={props.onKeyDown}
+          onFocus={props.onFocus}
+          onClick={props.onFocus}
           onChange={() => {}}
         />
         {props.end}

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import {
+  PaymentMethodParameters,
+  PaymentMethodType,
+} from '../../../data/entities/payments/payment_method';
 import { PaymentAmountController, type PaymentConfirmCheck } from './payment_amount_dialog';
 import { paymentAmountParams } from './payment_amount_params';
 
@@ -38,12 +42,9 @@ describe('the payment amount checked in the terminal', () => {
     ],
     ['refund of the full 12.000', { amountDue: 12, requireFullAmount: true }, '12.000', true, null],
   ])('%s', async (_case, request, text, closes, error) => {
-    const seen: number[] = [];
     const { controller, answer } = open(request, {
-      onConfirmValidate: (amount) => {
-        seen.push(amount);
-        return true;
-      },
+      amountController: { text: '' },
+      onConfirmValidate: () => true,
     });
     expect(await controller.confirm(text)).toBe(closes);
     expect(answer()).toBe(closes ? text : undefined);
@@ -51,20 +52,50 @@ describe('the payment amount checked in the terminal', () => {
   });
 
   it('keeps the dialog open when the payment screen refuses, and hands it the amount', async () => {
-    const asked: [number, number, boolean][] = [];
-    const { controller, answer } = open(
-      {},
-      {
-        onConfirmValidate: async (...args) => {
-          asked.push(args);
-          return false;
-        },
+    const asked: string[] = [];
+    const screen = {
+      amountController: { text: '' },
+      onConfirmValidate: async (due: number, full: boolean) => {
+        asked.push(`${screen.amountController.text} of ${due}${full ? ' in full' : ''}`);
+        return false;
       },
-    );
+    };
+    const { controller, answer } = open({}, screen);
     expect(await controller.confirm('1,234.5')).toBe(false);
     expect(asked).toEqual([]);
     expect(await controller.confirm('12.345')).toBe(false);
-    expect(asked).toEqual([[12.345, 25.5, false]]);
+    expect(asked).toEqual(['12.345 of 25.5']);
     expect(answer()).toBeUndefined();
+  });
+
+  it('takes the card details and parameters of the advanced body, requiring the required ones', async () => {
+    const taken: unknown[] = [];
+    const controller = new PaymentAmountController(
+      paymentAmountParams(
+        {
+          amountDue: 25.5,
+          kind: 'order',
+          isCash: false,
+          cardTypes: [new PaymentMethodType({ id: 'VISA', name: 'Visa' })],
+          parameters: [
+            new PaymentMethodParameters({ id: 'REF', name: 'Reference', isRequired: true }),
+          ],
+        },
+        'advanced',
+      ),
+      null,
+      (details) => taken.push(details),
+    );
+    controller._attachToDialog(null as never, () => {});
+    const details = { typeKey: '0', approval: '1234', lastFourDigits: '4242', parameters: {} };
+    expect(await controller.confirm('25.500', details)).toBe(false);
+    expect(controller.state.errorKey).toBe('field_required');
+    expect(
+      await controller.confirm('25.500', { ...details, typeKey: '7', parameters: { REF: 'x' } }),
+    ).toBe(false);
+    expect(await controller.confirm('25.500', { ...details, parameters: { REF: 'A-1' } })).toBe(
+      true,
+    );
+    expect(taken).toEqual([{ ...details, parameters: { REF: 'A-1' } }]);
   });
 });

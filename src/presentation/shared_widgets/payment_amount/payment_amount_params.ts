@@ -1,4 +1,9 @@
+import type {
+  PaymentMethodParameters,
+  PaymentMethodType,
+} from '../../../data/entities/payments/payment_method';
 import type { NumberPattern } from '../../../utils/number_pattern';
+import { softwareTranslation } from '../../../utils/translations/translation_util';
 import { deviceDecimals, keypadRules, pricesPattern } from '../keypads/keypad_props';
 import type { KeypadRules } from '../keypads/keypad_rules';
 import { type AmountCap, fullAmountText } from './payment_amount_rules';
@@ -21,6 +26,31 @@ export interface PaymentAmountParams {
   /** "order": the order payment body; "accounts": customer credit and house accounts. */
   readonly kind: 'order' | 'accounts';
   readonly variant: 'generic' | 'advanced';
+  /** The advanced body's card types (card methods only), by their translated names. */
+  readonly cardTypes: readonly { readonly key: string; readonly name: string }[] | null;
+  /** The card type highlighted on opening: the payment screen's selected type. */
+  readonly selectedTypeKey: string | null;
+  /** The advanced body's fields of a method of the kind "other", in their order. */
+  readonly parameters: readonly PaymentParameterField[] | null;
+  /** How the approval code, the last four digits and number parameters are typed: whole numbers. */
+  readonly detailRules: KeypadRules;
+}
+
+/** One parameter field of a payment method as the advanced body draws it. */
+export interface PaymentParameterField {
+  readonly id: string;
+  readonly name: string;
+  readonly required: boolean;
+  readonly inputType: 'text' | 'number' | 'date';
+}
+
+/** What the advanced body hands over with the amount: the card details and parameters. */
+export interface PaymentDetails {
+  readonly typeKey: string | null;
+  readonly approval: string;
+  readonly lastFourDigits: string;
+  /** By parameter id. */
+  readonly parameters: Readonly<Record<string, string>>;
 }
 
 /** What the payment screen asks the amount with. */
@@ -35,6 +65,11 @@ export interface PaymentAmountRequest {
   readonly points?: number | null;
   /** The advanced body opens on the screen's own amount text; the basic ones on the amount due. */
   readonly currentText?: string;
+  /** A card method's types, for the advanced body. */
+  readonly cardTypes?: readonly PaymentMethodType[] | null;
+  readonly selectedType?: PaymentMethodType | null;
+  /** A method of the kind "other": its parameters, for the advanced body. */
+  readonly parameters?: readonly PaymentMethodParameters[] | null;
 }
 
 /**
@@ -71,5 +106,25 @@ export function paymentAmountParams(
     pricePattern,
     kind: request.kind,
     variant,
+    cardTypes:
+      request.cardTypes?.map((type, index) => ({
+        key: String(index),
+        name: softwareTranslation.name(type),
+      })) ?? null,
+    selectedTypeKey:
+      request.selectedType === null || request.selectedType === undefined
+        ? null
+        : String(request.cardTypes?.indexOf(request.selectedType) ?? -1),
+    parameters:
+      request.parameters?.map((parameter) => ({
+        id: parameter.id ?? '',
+        name: softwareTranslation.name(parameter),
+        required: parameter.isRequired,
+        inputType:
+          parameter.inputType === 'number' || parameter.inputType === 'date'
+            ? parameter.inputType
+            : 'text',
+      })) ?? null,
+    detailRules: keypadRules({ maskType: 'integer', minValue: 0 }),
   };
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { useSession } from '../../display/session_context';
 import { type KeypadBodyProps, KeypadField, KeypadKeys, useKeypad } from '../keypads/keypad_view';
 import styles from '../keypads/keypad_view.module.css';
-import type { PaymentAmountParams } from './payment_amount_params';
+import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
 import {
   allPointsText,
   capAmount,
@@ -11,6 +11,25 @@ import {
   requiredPointsText,
   showsUseAllPoints,
 } from './payment_amount_rules';
+import { DetailKeypad, PaymentDetailsSections, type PaymentField } from './payment_details_view';
+
+function detailText(details: PaymentDetails, field: PaymentField): string {
+  if (field === 'approval' || field === 'lastFourDigits') return details[field];
+  if (field.startsWith('parameter:')) return details.parameters[field.slice(10)] ?? '';
+  return '';
+}
+
+function withDetailText(
+  details: PaymentDetails,
+  field: PaymentField,
+  text: string,
+): PaymentDetails {
+  if (field === 'approval' || field === 'lastFourDigits') return { ...details, [field]: text };
+  if (field.startsWith('parameter:')) {
+    return { ...details, parameters: { ...details.parameters, [field.slice(10)]: text } };
+  }
+  return details;
+}
 
 /**
  * The payment amount body: the amount field (with "pay_in_full") above the "pay" keypad. An
@@ -20,15 +39,37 @@ import {
 export function PaymentAmountBody({
   params,
   onDone,
-}: KeypadBodyProps<PaymentAmountParams>): ReactNode {
+  onDetails,
+}: KeypadBodyProps<PaymentAmountParams> & {
+  /** The advanced body's card details and parameters, handed over just before the amount. */
+  readonly onDetails?: (details: PaymentDetails) => void;
+}): ReactNode {
   const { t } = useSession();
   const { rules, amountDue, cap } = params;
   const pad = useKeypad(rules, params.initialText, (text) =>
     capAmount(rules, text, amountDue, cap),
   );
   const [problem, setProblem] = useState<string | null>(null);
+  const [field, setField] = useState<PaymentField>('amount');
+  const [details, setDetails] = useState<PaymentDetails>({
+    typeKey: params.selectedTypeKey,
+    approval: '',
+    lastFourDigits: '',
+    parameters: {},
+  });
+  const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
   const confirm = (): void => {
     const text = pad.entry.text;
+    const unfilled = new Set(
+      (params.parameters ?? [])
+        .filter(
+          (parameter) =>
+            parameter.required && (details.parameters[parameter.id] ?? '').trim() === '',
+        )
+        .map((parameter) => parameter.id),
+    );
+    setMissing(unfilled);
+    if (unfilled.size > 0) return;
     if (params.requireFullAmount) {
       const error = fullAmountError(text, amountDue, rules.decimalPlaces);
       if (error !== null) {
@@ -38,6 +79,7 @@ export function PaymentAmountBody({
       }
     }
     setProblem(null);
+    onDetails?.(details);
     onDone(text);
   };
   const payInFull = (
@@ -57,62 +99,96 @@ export function PaymentAmountBody({
   );
   const points = params.points;
   return (
-    <div className={styles.body} data-testid="payment-amount">
-      {params.variant === 'advanced' ? (
-        <div className={styles.row}>
-          <span>{t('balance')}</span>
-          <bdi className={styles.strong} dir="ltr">
-            {params.amountDueText}
-          </bdi>
-        </div>
-      ) : null}
-      {points === null ? null : (
-        <div className={styles.row} data-testid="points-row">
-          <span>{t('required_points')}</span>
-          <span>
-            <bdi dir="ltr">{requiredPointsText(rules, pad.entry.text)}</bdi> {t('points')}
-          </span>
-          {showsUseAllPoints(points, amountDue) ? (
-            <button
-              type="button"
-              className={styles.textButton}
-              onClick={() =>
-                pad.setEntry({
-                  ...pad.entry,
-                  isFirstInput: false,
-                  text: allPointsText(points, amountDue, params.pricePattern),
-                })
-              }
-            >
-              {t('click_here_to_use_all_points')}
-            </button>
-          ) : null}
-        </div>
-      )}
-      <KeypadField
-        label={t(params.variant === 'advanced' ? 'received' : 'amount')}
-        text={pad.entry.text}
-        testId="payment-amount-field"
-        invalid={problem !== null}
-        end={payInFull}
-        onBackspace={params.kind === 'order' ? pad.backspace : undefined}
-        onKeyDown={(event) => {
-          if (pad.hardwareKey(event)) confirm();
-        }}
-      />
-      {problem === null ? null : (
-        <div className={styles.error} role="alert">
-          {problem}
-        </div>
-      )}
-      <KeypadKeys
-        variant={params.variant}
-        confirmLabel={params.variant === 'advanced' ? 'ok' : 'pay'}
-        onDigit={pad.digit}
-        onBackspace={pad.backspace}
-        onClear={pad.clear}
-        onConfirm={confirm}
-      />
+    <div
+      className={params.variant === 'advanced' ? styles.columns : styles.body}
+      data-testid="payment-amount"
+    >
+      <div className={styles.body}>
+        {params.variant === 'advanced' ? (
+          <div className={styles.row}>
+            <span>{t('balance')}</span>
+            <bdi className={styles.strong} dir="ltr">
+              {params.amountDueText}
+            </bdi>
+          </div>
+        ) : null}
+        {points === null ? null : (
+          <div className={styles.row} data-testid="points-row">
+            <span>{t('required_points')}</span>
+            <span>
+              <bdi dir="ltr">{requiredPointsText(rules, pad.entry.text)}</bdi> {t('points')}
+            </span>
+            {showsUseAllPoints(points, amountDue) ? (
+              <button
+                type="button"
+                className={styles.textButton}
+                onClick={() =>
+                  pad.setEntry({
+                    ...pad.entry,
+                    isFirstInput: false,
+                    text: allPointsText(points, amountDue, params.pricePattern),
+                  })
+                }
+              >
+                {t('click_here_to_use_all_points')}
+              </button>
+            ) : null}
+          </div>
+        )}
+        <KeypadField
+          label={t(params.variant === 'advanced' ? 'received' : 'amount')}
+          text={pad.entry.text}
+          testId="payment-amount-field"
+          invalid={problem !== null}
+          end={payInFull}
+          onBackspace={params.kind === 'order' ? pad.backspace : undefined}
+          onKeyDown={(event) => {
+            // Hardware keys reach the amount only while the keypad types the amount.
+            if (field !== 'amount') return;
+            if (pad.hardwareKey(event)) confirm();
+          }}
+          onFocus={() => setField('amount')}
+        />
+        {problem === null ? null : (
+          <div className={styles.error} role="alert">
+            {problem}
+          </div>
+        )}
+        {params.variant === 'advanced' ? (
+          <PaymentDetailsSections
+            params={params}
+            details={details}
+            field={field}
+            missing={missing}
+            onField={setField}
+            onDetails={(next) => {
+              if (next.typeKey !== details.typeKey) setField('amount');
+              setDetails(next);
+            }}
+          />
+        ) : null}
+      </div>
+      <div className={styles.body}>
+        {field === 'amount' ? (
+          <KeypadKeys
+            variant={params.variant}
+            confirmLabel={params.variant === 'advanced' ? 'ok' : 'pay'}
+            onDigit={pad.digit}
+            onBackspace={pad.backspace}
+            onClear={pad.clear}
+            onConfirm={confirm}
+          />
+        ) : (
+          <DetailKeypad
+            key={field}
+            rules={params.detailRules}
+            field={field}
+            text={detailText(details, field)}
+            onText={(text) => setDetails((current) => withDetailText(current, field, text))}
+            onConfirm={confirm}
+          />
+        )}
+      </div>
     </div>
   );
 }

@@ -22,10 +22,37 @@ export interface PinBodyParams {
  * or refuses, and each refusal clears the cells, shakes them and vibrates once.
  */
 export function PinBody({ params }: { readonly params: PinBodyParams }): ReactNode {
-  const { t } = useSession();
   const snapshot = useCubit<PinDialogController>(params.controllerId);
   const state = (snapshot?.state ?? null) as Partial<PinBodyState> | null;
-  const refusals = state?.refusals ?? 0;
+  return (
+    <PinEntry
+      variant={params.variant}
+      title={snapshot?.view?.title ?? 'employee_password'}
+      refusals={state?.refusals ?? 0}
+      errorKey={state?.errorKey ?? null}
+      onPin={(pin) =>
+        intent<PinDialogController, 'submitPin'>(params.controllerId, 'submitPin', pin)
+      }
+    />
+  );
+}
+
+export interface PinEntryProps {
+  readonly variant: PinBodyParams['variant'];
+  /** The dialog's title key, the PIN field's accessible name. */
+  readonly title: string;
+  /** Counts the terminal's refusals: each clears, shakes and vibrates once. */
+  readonly refusals: number;
+  /** Why the last PIN was refused; none to leave the message to the frame. */
+  readonly errorKey: string | null;
+  /** Hands over the four digits; resolves once the terminal has taken them. */
+  readonly onPin: (pin: string) => Promise<unknown> | undefined;
+}
+
+/** The cells and keypad of a PIN body, whoever takes the PIN. */
+export function PinEntry(props: PinEntryProps): ReactNode {
+  const { t } = useSession();
+  const { refusals } = props;
   const [digits, setDigits] = useState('');
   /** The refusals already dismissed by the first digit of a new try. */
   const [seen, setSeen] = useState(0);
@@ -43,7 +70,7 @@ export function PinBody({ params }: { readonly params: PinBodyParams }): ReactNo
   }, [refusals]);
 
   const showsError = incomplete || refusals > seen;
-  const message = incomplete ? 'password_is_incorrect' : (state?.errorKey ?? null);
+  const message = incomplete ? 'password_is_incorrect' : props.errorKey;
 
   const type = (key: string): void => {
     if (digits.length === 0) {
@@ -53,9 +80,7 @@ export function PinBody({ params }: { readonly params: PinBodyParams }): ReactNo
     const next = (digits + key).slice(0, PIN_LENGTH);
     if (next.length === PIN_LENGTH) {
       setDigits(next);
-      void intent<PinDialogController, 'submitPin'>(params.controllerId, 'submitPin', next).then(
-        () => setDigits(''),
-      );
+      void Promise.resolve(props.onPin(next)).then(() => setDigits(''));
       return;
     }
     setDigits(next);
@@ -86,7 +111,7 @@ export function PinBody({ params }: { readonly params: PinBodyParams }): ReactNo
       >
         <input
           className={styles.pinInput}
-          aria-label={t(snapshot?.view?.title ?? 'employee_password')}
+          aria-label={t(props.title)}
           aria-invalid={showsError}
           inputMode="none"
           autoComplete="off"
@@ -114,7 +139,7 @@ export function PinBody({ params }: { readonly params: PinBodyParams }): ReactNo
         {showsError && message !== null ? t(message) : ''}
       </p>
       <KeypadKeys
-        variant={params.variant}
+        variant={props.variant}
         confirmLabel="ok"
         showClearKey
         onDigit={(key) => {

@@ -5,7 +5,7 @@ import { formatDouble } from '../../../utils/json';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
-import { doubleValidation, type FieldError, numberValidation } from './table_form_rules';
+import { Validation } from '../../config/validation';
 
 /** Only the charge types that do not depend on the order amount are offered. */
 export const OFFERED_CHARGE_TYPES = ['noCharge', 'hourlyCharge', 'fixedCharge'] as const;
@@ -13,7 +13,7 @@ type OfferedChargeType = (typeof OFFERED_CHARGE_TYPES)[number];
 
 export interface TableChargeState {
   readonly chargeType: OfferedChargeType;
-  readonly errors: Readonly<Record<string, FieldError>>;
+  readonly errors: Readonly<Record<string, string>>;
 }
 
 const formSchema = v.strictObject({
@@ -54,9 +54,10 @@ export class ChangeTableChargeDialogController extends DialogController<
   /** "ok": the shown fields must pass; the hidden ones still give their texts. */
   confirm(form: v.InferOutput<typeof formSchema>): boolean {
     const { chargeType } = this.state;
-    const errors: Record<string, FieldError> = {};
-    const charge = chargeType === 'noCharge' ? null : doubleValidation(form.charge);
-    const freeTime = chargeType === 'hourlyCharge' ? numberValidation(form.freeTime) : null;
+    const errors: Record<string, string> = {};
+    const charge = chargeType === 'noCharge' ? null : Validation.doubleValidation(form.charge);
+    const freeTime =
+      chargeType === 'hourlyCharge' ? Validation.numberValidation(form.freeTime) : null;
     if (charge !== null) errors.charge = charge;
     if (freeTime !== null) errors.freeTime = freeTime;
     this.emit({ ...this.state, errors });

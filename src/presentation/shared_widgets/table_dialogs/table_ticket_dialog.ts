@@ -16,13 +16,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
-import {
-  doubleValidation,
-  type FieldError,
-  mobileValidation,
-  nameValidation,
-  numberValidation,
-} from './table_form_rules';
+import { Validation } from '../../config/validation';
 
 /** What the dialog service copies from its parameter record. */
 export interface TableTicketInput {
@@ -62,7 +56,7 @@ export interface TableTicketState {
   /** The chosen table's name; none until one is picked from the suggestions. */
   readonly chosenTable: string | null;
   /** Field messages of the last confirmation, by field. */
-  readonly errors: Readonly<Record<string, FieldError>>;
+  readonly errors: Readonly<Record<string, string>>;
   /** The customer is being saved: the busy overlay shows. */
   readonly saving: boolean;
 }
@@ -265,25 +259,30 @@ export class TableTicketDialogController extends DialogController<
     return type === 'noCharge' ? { charge: '0' } : null;
   }
 
-  #errors(form: TableTicketForm): Record<string, FieldError> {
-    const errors: Record<string, FieldError> = {};
-    const check = (field: keyof TableTicketForm, error: FieldError | null): void => {
+  #errors(form: TableTicketForm): Record<string, string> {
+    const errors: Record<string, string> = {};
+    const check = (field: keyof TableTicketForm, error: string | null): void => {
       if (error !== null) errors[field] = error;
     };
     if (!this.isEdit) {
-      check('phone', mobileValidation(form.phone));
-      check('name', nameValidation(form.name));
+      check('phone', Validation.mobileValidation(form.phone));
+      check('name', Validation.nameValidation(form.name));
     }
-    check('guests', numberValidation(form.guests));
+    check('guests', Validation.numberValidation(form.guests));
     const { ticketType, chargeType } = this.state;
     if (ticketType === 'allocation') {
-      const exists = this._services.allTables().some((table) => table.name === form.tableName);
-      if (isBlank(form.tableName) || !exists) errors.tableName = 'field_required';
+      const tables = this._services.allTables();
+      check(
+        'tableName',
+        Validation.existingTableValidation({
+          getTableByName: (name) => tables.find((table) => table.name === name) ?? null,
+        })(form.tableName),
+      );
       if (this.#chosenTable !== null && chargeType !== null && chargeType !== 'noCharge') {
-        check('charge', doubleValidation(form.charge));
+        check('charge', Validation.doubleValidation(form.charge));
       }
       if (this.#chosenTable !== null && chargeType === 'hourlyCharge') {
-        check('freeTime', numberValidation(form.freeTime));
+        check('freeTime', Validation.numberValidation(form.freeTime));
       }
     }
     return errors;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { IsarRepository } from '../../../../business_layer/repositories/shared/isar_repository';
@@ -101,6 +101,23 @@ function useStoreServerOn5(): {
 describe('splash of a client whose server cannot be reached', () => {
   const addresses = useStoreServerOn5();
   const shell = useShell(unreachableClient, { backEndAddresses: addresses });
+  // The search finds 127.0.0.5, which is not the server of the last sync: each time the user is
+  // asked whether to take it, and says no.
+  const asked: string[] = [];
+  let answering: NodeJS.Timeout | null = null;
+  beforeEach(() => {
+    asked.length = 0;
+    answering = setInterval(() => {
+      for (const dialog of shell().openDialogs()) {
+        if (dialog.name !== 'onboardingMessage' || asked.includes(dialog.id)) continue;
+        asked.push(dialog.id);
+        shell().answer(dialog, 'no');
+      }
+    }, 5);
+  });
+  afterEach(() => {
+    if (answering !== null) clearInterval(answering);
+  });
 
   async function failedConnection(count = 1): Promise<DialogInfo> {
     await waitUntil(
@@ -127,6 +144,7 @@ describe('splash of a client whose server cannot be reached', () => {
 
   it('does not take a found server that is not the one of the last sync without asking', async () => {
     await failedConnection();
+    expect(asked).toHaveLength(1);
     expect(DeviceRecords.settings.myIP).toBe('127.0.0.3');
   });
 
@@ -146,7 +164,12 @@ describe('splash of a client whose server cannot be reached', () => {
     const outcome = await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.3');
     // Failed again: the dialog stays as it is, never off the stack in between.
     expect(outcome).toEqual({ ok: true, value: false });
-    expect(shell().peer.ofType('dialog')).toEqual([]);
+    // Only the question about the server the search found opened meanwhile.
+    expect(
+      shell()
+        .peer.ofType('dialog')
+        .filter((message) => message.dialog.name !== 'onboardingMessage'),
+    ).toEqual([]);
     for (const routes of shell().peer.ofType('routes')) {
       expect(routes.stack.map((entry) => entry.id)).toContain(dialog.id);
     }
@@ -225,8 +248,19 @@ describe('splash of a client whose server cannot be reached', () => {
     await new IsarRepository(Employee).addOrUpdateEntity(employee);
     const dialog = await failedConnection();
     await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+    // An employee with a PIN is asked for; closing the PIN dialog refuses the reset.
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((d) => d.name.startsWith('alerts.pin')),
+      'the PIN',
+    );
+    const pin = shell()
+      .openDialogs()
+      .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
+    shell().back(pin);
     await failedConnection(2);
-    expect(shell().toasts.some((text) => text.includes('employee PIN'))).toBe(true);
     expect(DeviceRecords.settings.isFirstTime).toBe(false);
   });
 
@@ -260,7 +294,18 @@ describe('advanced splash of a client whose server cannot be reached', () => {
     expect(splashOf(shell().app.navigator.top)).toBeInstanceOf(AdvancedSplashCubit);
     const [dialog] = shell().openDialogs() as [DialogInfo];
     await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
-    await waitUntil(() => shell().toasts.length === 1, 'the refusal');
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((d) => d.name.startsWith('alerts.pin')),
+      'the PIN',
+    );
+    const pin = shell()
+      .openDialogs()
+      .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
+    // The advanced PIN dialog closes by its close icon, which the page sends as the back key.
+    shell().back(pin);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(shell().openDialogs()).toEqual([]);
     expect(shell().stackNames()).toEqual(['/']);

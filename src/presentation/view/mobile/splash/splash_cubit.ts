@@ -9,6 +9,7 @@ import { SupportedLanguage } from '../../../../data/models/device/device_setting
 import { F, type Flavor } from '../../../../flavors';
 import { runDetached } from '../../../../utils/run_detached';
 import { SharedMethods } from '../../../../utils/shared_methods';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
@@ -26,6 +27,7 @@ import {
   FailToConnectServerController,
   showFailToConnectServer,
 } from '../../../shared_widgets/fail_to_connect_server';
+import { askQuestion } from '../onBoarding/onboarding_dialogs';
 
 /**
  * What a splash works with: start-up, the server search of its failed-connection dialog, and the
@@ -123,6 +125,16 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       openOnboarding: () => this.navigateToOnboarding(context),
       openLogin: () => this.navigateToLogin(context),
       showFailedConnection: () => this.showFailedConnectionDialog(context),
+      // A server other than the one of the last sync is taken only when the user says so.
+      confirmServer: (server) =>
+        askQuestion(context, {
+          title: 'server_found',
+          translatedMessage: PreDefinedTr.translate('use_found_server').replace(
+            '{0}',
+            server.address,
+          ),
+          dismissible: false,
+        }),
     });
     // The steps not built yet end in a clear failure; it is shown and logged here.
     const failures: unknown[] = [];

@@ -1,28 +1,58 @@
 import * as v from 'valibot';
+import { Batch } from '../../../../data/entities/catalogue/batch';
+import { Customer } from '../../../../data/entities/customers/customer';
+import { EntityTable } from '../../../../data/entities/floor/entity_table';
+import { SharedImage } from '../../../../data/entities/floor/shared_image';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
+import {
+  PaymentMethodParameters,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
+import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { ChangeStream } from '../../../../utils/change_stream';
+import { DateTime, Duration } from '../../../../utils/date_time';
 import { parseNumberPattern } from '../../../../utils/number_pattern';
 import { runDetached } from '../../../../utils/run_detached';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { LanguageCubit } from '../../../shared_cubits/language_cubit';
+import { SelectBatchDialogController } from '../../../shared_widgets/batch/select_batch_dialog';
+import {
+  type CardsSheetParams,
+  cardsSheet,
+} from '../../../shared_widgets/cards_sheet/cards_bottom_sheet';
 import { CartFloatingButtonCubit } from '../../../shared_widgets/cart_button/cart_floating_button';
+import { CustomerInfoCubit } from '../../../shared_widgets/customer_info/customer_info';
 import {
   keypadRules,
   type NumberPadParams,
   numberPadParams,
 } from '../../../shared_widgets/keypads/keypad_props';
+import { ChangeLanguageDialogController } from '../../../shared_widgets/language_dialog/change_language_dialog';
 import {
   type PaymentAmountParams,
   paymentAmountParams,
 } from '../../../shared_widgets/payment_amount/payment_amount_params';
 import { PinDialogController } from '../../../shared_widgets/pin/pin_dialog';
+import { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
+import { TableGroupDialogController } from '../../../shared_widgets/table_dialogs/table_group_dialog';
+import { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
 import { type WeightParams, weightParams } from '../../../shared_widgets/weight/weight_params';
 
 const THREE_DECIMALS = '#,##0.000';
 
+function cardType(id: string, en: string, ar: string, logo: string | null): PaymentMethodType {
+  return new PaymentMethodType({
+    id,
+    name: en,
+    nameTranslations: new TextTranslation({ en, ar }),
+    logo,
+  });
+}
+
 const answerArgs = intentArgs(
-  v.picklist(['numberPad', 'integerPad', 'payment', 'weight']),
+  v.picklist(['numberPad', 'integerPad', 'payment', 'advancedPayment', 'weight', 'cards']),
   v.pipe(v.string(), v.maxLength(64)),
 );
 
@@ -40,7 +70,9 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
   readonly numberPad: NumberPadParams;
   readonly integerPad: NumberPadParams;
   readonly payment: PaymentAmountParams;
+  readonly advancedPayment: PaymentAmountParams;
   readonly weight: WeightParams;
+  readonly cards: CardsSheetParams;
   /** What each body last closed with. */
   answers: Readonly<Record<string, string>> = {};
 
@@ -77,11 +109,46 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
       amountDueText: '25.500',
       pricePattern,
     };
+    const visa = cardType('VISA', 'Visa', 'فيزا', null);
+    const advanced = paymentAmountParams(
+      {
+        amountDue: 25.5,
+        kind: 'order',
+        isCash: false,
+        currentText: '25.500',
+        cardTypes: [visa, cardType('MC', 'Mastercard', 'ماستركارد', null)],
+        selectedType: visa,
+        parameters: [
+          new PaymentMethodParameters({
+            id: 'REF',
+            name: 'Reference',
+            nameTranslations: new TextTranslation({ en: 'Reference', ar: 'المرجع' }),
+            isRequired: true,
+            inputType: 'number',
+          }),
+        ],
+      },
+      'advanced',
+    );
+    this.advancedPayment = {
+      ...advanced,
+      rules: this.payment.rules,
+      amountDueText: '25.500',
+      pricePattern,
+    };
     const weight = weightParams(
       { unit: { name: 'kg', scale: 3, scaleFormat: THREE_DECIMALS }, unitPrice: 4.2 },
       'advanced',
     );
     this.weight = { ...weight, pricePattern };
+    this.cards = cardsSheet(
+      [
+        cardType('VISA', 'Visa', 'فيزا', 'visa.png'),
+        cardType('MC', 'Mastercard', 'ماستركارد', null),
+        cardType('AMEX', 'American Express', 'أمريكان إكسبريس', null),
+      ],
+      () => null,
+    ).params;
   }
 
   answered(...[widget, text]: IntentArgs<typeof answerArgs>): void {
@@ -109,5 +176,96 @@ export function galleryPadsRoute() {
     isEditMode: false,
     onItemsUpdate: new ChangeStream<OrderItem>(),
   });
-  return { cubits: [new GalleryPadsCubit(pin.id), pin, cart] };
+  const now = DateTime.now();
+  const days = (count: number) => Duration.of({ days: count });
+  const batches = new SelectBatchDialogController('ITEM', {
+    batches: {
+      getBatches: async () => [
+        new Batch({ itemCode: 'ITEM', batchNo: 12, expiryDate: now.add(days(40)) }),
+        new Batch({ itemCode: 'ITEM', batchNo: 125, expiryDate: now.add(days(90)) }),
+        new Batch({ itemCode: 'ITEM', batchNo: 7, expiryDate: now.subtract(days(10)) }),
+      ],
+    },
+    now: () => now,
+  });
+  const customer = new CustomerInfoCubit({
+    canChangeCustomer: true,
+    showBalance: true,
+    selectedPaymentMethod: 'houseAccount',
+    shownCustomer: new Customer({
+      id: 'C1',
+      displayName: 'Salma Al Harthy',
+      primaryContactNum: '96891234567',
+      lastHouseAccountBalance: 200,
+      transactionsHouseAccountBalance: 50,
+    }),
+    onCustomerPicked: () => {},
+    pickCustomer: async () => null,
+  });
+  const charge = new ChangeTableChargeDialogController({
+    chargeType: 'percentageCharge',
+    charge: 10,
+    freeTime: 15,
+  });
+  const language = new ChangeLanguageDialogController(
+    new LanguageCubit(() => {
+      throw new Error('the gallery applies no language');
+    }),
+  );
+  const terrace = new EntityTable({
+    id: 'T1',
+    name: 'Terrace 1',
+    state: 'free',
+    chargeType: 'hourlyCharge',
+    charge: 2.5,
+    freeTime: 30,
+  });
+  const ticket = new TableTicketDialogController(
+    { isEdit: false },
+    {
+      customers: async () => [
+        new Customer({ id: 'C1', displayName: 'Salma', primaryContactNum: '96891111111' }),
+        new Customer({ id: 'C2', displayName: 'Omar', primaryContactNum: '96892222222' }),
+      ],
+      freeTables: () => [terrace],
+      allTables: () => [terrace],
+      // The gallery stores nothing.
+      saveCustomer: async () => 'C1',
+      showError: () => {},
+    },
+  );
+  let floorImage: SharedImage | null = new SharedImage({ imageName: 'terrace.png' });
+  const floor = new TableGroupDialogController(
+    {
+      shownFloors: () => [{ name: 'Hall' }, { name: 'Terrace' }],
+      currentFloor: () => ({ name: 'Terrace' }),
+      chosenImage: () => floorImage,
+      setChosenImage: (image) => {
+        floorImage = image;
+      },
+      addExistsTablesGroups: async () => {},
+      selectImageToFloor: async () => {
+        floorImage = new SharedImage({ imageName: 'garden.png' });
+      },
+      removeFloorImage: () => {},
+      checkIfNameExists: (name) => name === 'Hall' || name === 'Terrace',
+      saveGroupInfo: async () => {},
+      showFirstFloor: () => {},
+    },
+    { duplicateName: async () => {}, confirmDelete: async () => false },
+    true,
+  );
+  return {
+    cubits: [
+      new GalleryPadsCubit(pin.id),
+      pin,
+      cart,
+      batches,
+      customer,
+      charge,
+      language,
+      ticket,
+      floor,
+    ],
+  };
 }

@@ -1,14 +1,30 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import { SelectBatchDialogController } from '../../../shared_widgets/batch/select_batch_dialog';
 import { CartFloatingButtonCubit } from '../../../shared_widgets/cart_button/cart_floating_button';
+import { CustomerInfoCubit } from '../../../shared_widgets/customer_info/customer_info';
+import { ChangeLanguageDialogController } from '../../../shared_widgets/language_dialog/change_language_dialog';
 import { PinDialogController } from '../../../shared_widgets/pin/pin_dialog';
+import { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
+import { TableGroupDialogController } from '../../../shared_widgets/table_dialogs/table_group_dialog';
+import { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
 import { GalleryPadsCubit, galleryPadsRoute } from './gallery_pads_cubit';
 
-/** A test-only screen: the keypads, payment, weight and PIN bodies and the cart button. */
+/** A test-only screen: the keypad, payment, weight, PIN, table, batch and customer widgets. */
 export const galleryPadsManifest = defineScreen({
   screen: 'galleryPads',
   routes: { basic: ['/gallery/pads'] },
   argument: v.unknown(),
   create: () => galleryPadsRoute(),
-  holders: [GalleryPadsCubit, PinDialogController, CartFloatingButtonCubit],
+  holders: [
+    GalleryPadsCubit,
+    PinDialogController,
+    CartFloatingButtonCubit,
+    SelectBatchDialogController,
+    CustomerInfoCubit,
+    ChangeTableChargeDialogController,
+    ChangeLanguageDialogController,
+    TableTicketDialogController,
+    TableGroupDialogController,
+  ],
 });

@@ -3,26 +3,62 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import type { SelectBatchDialogController } from '../../../shared_widgets/batch/select_batch_dialog';
+import { SelectBatchBody } from '../../../shared_widgets/batch/select_batch_view';
+import { CardsBottomSheet } from '../../../shared_widgets/cards_sheet/cards_bottom_sheet_view';
 import type { CartFloatingButtonCubit } from '../../../shared_widgets/cart_button/cart_floating_button';
 import { CartFloatingButton } from '../../../shared_widgets/cart_button/cart_floating_button_view';
+import type { CustomerInfoCubit } from '../../../shared_widgets/customer_info/customer_info';
+import { CustomerInfoPanel } from '../../../shared_widgets/customer_info/customer_info_view';
 import { NumberPadBody } from '../../../shared_widgets/keypads/keypad_view';
+import type { ChangeLanguageDialogController } from '../../../shared_widgets/language_dialog/change_language_dialog';
+import { ChangeLanguageBody } from '../../../shared_widgets/language_dialog/change_language_view';
 import { PaymentAmountBody } from '../../../shared_widgets/payment_amount/payment_amount_view';
 import { PinBody } from '../../../shared_widgets/pin/pin_body_view';
+import type { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
+import { TableChargeBody } from '../../../shared_widgets/table_dialogs/table_charge_view';
+import type { TableGroupDialogController } from '../../../shared_widgets/table_dialogs/table_group_dialog';
+import { TableGroupBody } from '../../../shared_widgets/table_dialogs/table_group_view';
+import type { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
+import { TableTicketBody } from '../../../shared_widgets/table_dialogs/table_ticket_view';
 import { WeightBody } from '../../../shared_widgets/weight/weight_view';
 import type { GalleryPadsCubit } from './gallery_pads_cubit';
 import styles from './gallery_pads_view.module.css';
 
-const WIDGETS = ['numberPad', 'integerPad', 'payment', 'weight', 'pin', 'cart'] as const;
+const WIDGETS = [
+  'numberPad',
+  'integerPad',
+  'payment',
+  'advancedPayment',
+  'weight',
+  'pin',
+  'cart',
+  'batch',
+  'customer',
+  'cards',
+  'tableCharge',
+  'tableTicket',
+  'tableGroup',
+  'language',
+] as const;
 type Widget = (typeof WIDGETS)[number];
-type Answered = 'numberPad' | 'integerPad' | 'payment' | 'weight';
+type Answered = 'numberPad' | 'integerPad' | 'payment' | 'advancedPayment' | 'weight' | 'cards';
 
 const TITLES: Readonly<Record<Widget, string>> = {
   numberPad: 'enter_price',
   integerPad: 'enter_quantity',
   payment: 'pay',
+  advancedPayment: 'card_details',
   weight: 'weight',
   pin: 'employee_password',
   cart: 'cart',
+  batch: 'select_batch',
+  customer: 'customer_info',
+  cards: 'select_card_type',
+  tableCharge: 'table_charge',
+  tableTicket: 'table_ticket',
+  tableGroup: 'table_group_manager',
+  language: 'change_lang',
 };
 
 /** The keypad gallery: one widget at a time, chosen by the row of buttons on top. */
@@ -30,6 +66,24 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const cubitId = cubitIdOf<typeof GalleryPadsCubit>(route, 'GalleryPadsCubit');
   const cartId = cubitIdOf<typeof CartFloatingButtonCubit>(route, 'CartFloatingButtonCubit');
+  const batchId = cubitIdOf<typeof SelectBatchDialogController>(
+    route,
+    'SelectBatchDialogController',
+  );
+  const customerId = cubitIdOf<typeof CustomerInfoCubit>(route, 'CustomerInfoCubit');
+  const chargeId = cubitIdOf<typeof ChangeTableChargeDialogController>(
+    route,
+    'ChangeTableChargeDialogController',
+  );
+  const ticketId = cubitIdOf<typeof TableTicketDialogController>(
+    route,
+    'TableTicketDialogController',
+  );
+  const floorId = cubitIdOf<typeof TableGroupDialogController>(route, 'TableGroupDialogController');
+  const languageId = cubitIdOf<typeof ChangeLanguageDialogController>(
+    route,
+    'ChangeLanguageDialogController',
+  );
   const view = useCubit<GalleryPadsCubit>(cubitId)?.view;
   const [shown, setShown] = useState<Widget>('numberPad');
   if (view === undefined || view === null || cubitId === undefined) return null;
@@ -44,12 +98,28 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
         return <NumberPadBody params={view.integerPad} onDone={done('integerPad')} />;
       case 'payment':
         return <PaymentAmountBody params={view.payment} onDone={done('payment')} />;
+      case 'advancedPayment':
+        return <PaymentAmountBody params={view.advancedPayment} onDone={done('advancedPayment')} />;
       case 'weight':
         return <WeightBody params={view.weight} onDone={done('weight')} />;
       case 'pin':
         return <PinBody params={{ controllerId: view.pinControllerId, variant: 'generic' }} />;
       case 'cart':
         return cartId === undefined ? null : <CartFloatingButton cubitId={cartId} />;
+      case 'batch':
+        return batchId === undefined ? null : <SelectBatchBody controllerId={batchId} />;
+      case 'customer':
+        return customerId === undefined ? null : <CustomerInfoPanel cubitId={customerId} />;
+      case 'cards':
+        return <CardsBottomSheet params={view.cards} onPick={done('cards')} />;
+      case 'tableCharge':
+        return chargeId === undefined ? null : <TableChargeBody controllerId={chargeId} />;
+      case 'tableTicket':
+        return ticketId === undefined ? null : <TableTicketBody controllerId={ticketId} />;
+      case 'tableGroup':
+        return floorId === undefined ? null : <TableGroupBody controllerId={floorId} />;
+      case 'language':
+        return languageId === undefined ? null : <ChangeLanguageBody controllerId={languageId} />;
       default: {
         const impossible: never = shown;
         throw new Error(`no widget ${String(impossible)}`);
@@ -75,7 +145,11 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
         ))}
       </nav>
       {/* Each widget its own instance: a keypad's entry is its own until it closes. */}
-      <section key={shown} className={styles.stage} aria-label={t(TITLES[shown])}>
+      <section
+        key={shown}
+        className={`${styles.stage} ${shown === 'advancedPayment' ? styles.wideStage : ''}`}
+        aria-label={t(TITLES[shown])}
+      >
         {body()}
       </section>
       <output className={styles.answer} data-testid="answer">

@@ -12,11 +12,11 @@ import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { PopUpLists, type PopUpMenuModel } from '../../../shared_widgets/dropdowns';
+import { PopUpLists, type PopUpMenuModel } from '../../../shared_widgets/dropdowns_rules';
 import {
-  bundledAssetUrls,
   type ImageViewData,
   imageViewData,
+  terminalImageUrls,
 } from '../../../shared_widgets/image_view';
 import { type DrawerSectionView, drawerSections } from '../../../shared_widgets/nav_drawer';
 import {
@@ -26,7 +26,7 @@ import {
   orderActionEntry,
 } from '../../../shared_widgets/order_action_menu';
 import { orderInfoRows } from '../../../shared_widgets/order_info';
-import { moveOnto } from '../../../shared_widgets/paged_views';
+import { moveOnto } from '../../../shared_widgets/paged_views_rules';
 import {
   type SettingRowView,
   SharedSectionType,
@@ -35,12 +35,12 @@ import {
 } from '../../../shared_widgets/settings_rows';
 import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
 import {
-  requiredValidation,
   setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
   validateForm,
 } from '../../../shared_widgets/text_field_model';
+import { requiredValidation } from '../../../shared_widgets/text_field_rules';
 import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
@@ -62,7 +62,7 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
 
   readonly name = new TextFieldModel({ validator: requiredValidation });
   readonly serverAddress = new TextFieldModel({ validator: ipValidation, maxLength: 15 });
-  readonly password = new TextFieldModel({ validator: requiredValidation });
+  readonly loginCode = new TextFieldModel({ validator: requiredValidation, secret: true });
   readonly phone = new TextFieldModel({ validator: null });
   readonly city = new TextFieldModel({ validator: null });
   orderType: string | null = null;
@@ -91,7 +91,7 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
 
   /** The form decides here: every field valid and an order type chosen. */
   submit(): boolean {
-    const fields = validateForm([this.name, this.serverAddress, this.password]);
+    const fields = validateForm([this.name, this.serverAddress, this.loginCode]);
     this.orderTypeError = this.orderType === null ? 'field_required' : null;
     this.submitted = fields && this.orderType !== null;
     this.emit(new Redraw());
@@ -216,7 +216,7 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
   readonly pictures: ImageViewData[] = [
     imageViewData(
       { source: 'assets/SVG_icons/zelkLogo.svg', width: 96, height: 48, fit: 'contain' },
-      bundledAssetUrls,
+      terminalImageUrls,
     ),
     imageViewData(
       {
@@ -226,15 +226,15 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
         color: '#1e88e5',
         fit: 'contain',
       },
-      bundledAssetUrls,
+      terminalImageUrls,
     ),
     imageViewData(
       { source: 'https://example.invalid/a.png', width: 48, height: 48 },
-      bundledAssetUrls,
+      terminalImageUrls,
     ),
     imageViewData(
       { source: 'assets/SVG_icons/splash_icon.svg', circleCrop: true },
-      bundledAssetUrls,
+      terminalImageUrls,
     ),
   ];
   lastAction: string | null = null;

@@ -22,11 +22,14 @@ import {
 import {
   AdvancedSideActionButton,
   BorderedWidget,
+  ChangeLangButton,
   CircularLoading,
   CustomEmptyMessageWidget,
   CustomExpansionTile,
   CustomRadioButton,
+  HomeIconButton,
   ImageView,
+  ParentCategoryBar,
   RemoveWidget,
   SectionDivider,
   SelectCustomerButton,
@@ -73,10 +76,10 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           onChange={setText('serverAddress')}
         />
         <UnifiedTextFormField
-          field={view.password}
+          field={view.loginCode}
           labelText="password"
           isPassword
-          onChange={setText('password')}
+          onChange={setText('loginCode')}
         />
         <CustomTextFormField
           field={view.phone}
@@ -301,6 +304,8 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
             <ImageView key={index} image={picture} alt={`picture ${index + 1}`} />
           ))}
           <RemoveWidget size={28} label={t('remove')} />
+          <HomeIconButton wide onPressed={() => {}} />
+          <ChangeLangButton landscape={false} onTap={() => {}} />
           <SelectCustomerButton onTap={() => {}} />
         </div>
         <div className={styles.rowLine}>
@@ -323,6 +328,7 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
         <div style={{ inlineSize: 220 }}>
           <AdvancedSideActionButton label="split_check" onTap={() => {}} />
         </div>
+        <ParentCategoryBar name="Hot drinks" onTap={() => {}} />
         <SectionDivider />
         <BorderedWidget title="customer_info">
           <CustomEmptyMessageWidget

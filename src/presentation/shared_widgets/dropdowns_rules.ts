@@ -63,9 +63,6 @@ export function autocompletePanelWidth(
   return { min: bounds.min ?? half, max: bounds.max ?? half };
 }
 
-/** The tallest the suggestions panel grows before it scrolls, in scaled units. */
-export const AUTOCOMPLETE_MAX_HEIGHT = 320;
-
 /**
  * Whether a search field asks for the focus again after the caller rebuilt it with another text:
  * only with `autoFocus`, and only in the basic interface.

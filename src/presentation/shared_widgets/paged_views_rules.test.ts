@@ -11,7 +11,7 @@ import {
   ReorderDrag,
   reorderableGridLayout,
   showsIndicator,
-} from './paged_views';
+} from './paged_views_rules';
 
 describe('the gridded page arithmetic', () => {
   it.each([

@@ -1,0 +1,336 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadDeviceRecords } from '../src/business_layer/repositories/device/device_records_repositories';
+import { Menu } from '../src/data/entities/catalogue/menu';
+import { Order } from '../src/data/entities/orders/order';
+import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import type { AlertServices } from '../src/presentation/alerts/alert_services';
+import { AdvancedAlerts, BasicAlerts } from '../src/presentation/alerts/alerts_gateway';
+import { gatewayPinDialogs } from '../src/presentation/alerts/pin_dialogs';
+import { BuildContext } from '../src/presentation/bridge/build_context';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import type { SessionSlice } from '../src/presentation/bridge/protocol';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
+import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
+
+const chromiumPath = chromiumForTests('e2e/alert_dialogs.test.ts');
+const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
+
+/** The translation files with the built-in texts answering first, as the terminal sends them. */
+const translations = Object.fromEntries(
+  (['en', 'ar'] as const).map((language) => {
+    const file = JSON.parse(
+      readFileSync(join(REPOSITORY_ROOT, `assets/translations/${language}.json`), 'utf8'),
+    ) as Record<string, string>;
+    for (const [key, text] of PreDefinedTr.translations) file[key] = text[language];
+    return [language, file];
+  }),
+);
+
+function session(language: 'en' | 'ar', ui: 'basic' | 'advanced'): SessionSlice {
+  return {
+    softwareLanguage: language,
+    menuLanguage: language,
+    receiptLanguage: language,
+    translations,
+    theme: 'light',
+    mainColor: '#1565c0',
+    ui,
+    lightTheme: {
+      brightness: 'light',
+      colors: {
+        primary: '#1565c0',
+        onPrimary: '#ffffff',
+        primaryContainer: '#d6e3ff',
+        secondary: '#00a2ff',
+        onSecondary: '#ffffff',
+        background: '#ffffff',
+        onBackground: '#1b1b1f',
+        surfaceVariant: '#eef1f8',
+      },
+      fontFamily: 'Noto Sans, Noto Sans Arabic, sans-serif',
+      textScale: 1,
+      textSizeReduction: 0,
+    },
+  };
+}
+
+const never = (): never => {
+  throw new Error('not used in the browser test');
+};
+
+function services(over: Partial<AlertServices> = {}): AlertServices {
+  return {
+    currentOrderController: () => null,
+    coupons: { check: never, koinz: { validate: never, redeem: never, customerByPhone: never } },
+    verifyOtp: async () => false,
+    uTap: { verify: () => new Promise(() => {}), cancel: async () => null },
+    pins: { askForRight: never, askForEmployee: never },
+    checkSecurity: async () => true,
+    availableStages: () => [],
+    availableDrawers: async () => [new CashDrawer({ id: 'D1', name: 'Drawer 1' })],
+    changeOrderStage: async () => {},
+    resetConfiguration: async () => {},
+    sendLogs: async () => {},
+    dismissLoadingOverlay: () => {},
+    toast: () => {},
+    timers: { every: () => () => {} },
+    ...over,
+  };
+}
+
+type Gateway = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+/** One sample of each generic view: the method and its parameter. */
+const VIEWS: readonly [string, string, () => unknown[]][] = [
+  [
+    'message',
+    'errorDialog',
+    () => [
+      { title: 'alert', message: 'system_shutdown', barrierDismissible: true, showSendLogs: true },
+    ],
+  ],
+  [
+    'list',
+    'selectTransactionNumber',
+    () => [
+      [
+        new Order({ id: 'O1', invoiceRefNumber: 'INV-0042' }),
+        new Order({ id: 'O2', creditNoteRefNumber: 'CN-0007' }),
+      ],
+    ],
+  ],
+  ['radio', 'fontSizeDialog', () => [{ current: 'medium' }]],
+  [
+    'grid',
+    'selectMenuDialog',
+    () => [
+      [
+        new Menu({ id: 'M1', name: 'Lunch', menuType: 'perPOS' }),
+        new Menu({ id: 'M2', name: 'x', menuType: 'defult' }),
+        new Menu({ id: 'M3', name: 'Breakfast', menuType: 'perPOS' }),
+      ],
+    ],
+  ],
+  [
+    'multiselect',
+    'printForDialog',
+    () => [{ selected: new Set(['receipt']) }, ['receipt', 'order', 'kitchen', 'label']],
+  ],
+  [
+    'textform',
+    'textInputDialog',
+    () => [{ title: 'new_category', hintText: 'name', isRequired: true, keyboardType: 'name' }],
+  ],
+  [
+    'keypad',
+    'numberPadDialog',
+    () => [
+      {
+        title: 'enter_seat_num',
+        controller: { text: '' },
+        maskType: 'double',
+        labelText: 'enter_price',
+      },
+    ],
+  ],
+  ['wait', 'uTapLoadingDialog', () => [{ tokenId: 'T', invoiceNo: 'INV-1' }]],
+];
+
+describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () => {
+  useDeviceRecordsDatabase();
+  let harness: Harness;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    harness = await startHarness({
+      routeFactory: () => ({}),
+      initialRoute: '/home',
+      pageRoot: await ensureDisplayBuilt(),
+      chromiumPath: chromiumPath as string,
+    });
+  }, 180_000);
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close().catch(() => {});
+    await harness?.stop();
+  });
+
+  afterEach(() => {
+    expect(harness.pageErrors).toEqual([]);
+  });
+
+  async function open(width: number, height: number): Promise<Page> {
+    const context = await harness.browser.newContext({ viewport: { width, height } });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => harness.pageErrors.push(error.message));
+    await page.goto(harness.server.pageUrl);
+    await waitForStatus(page, 'connected');
+    return page;
+  }
+
+  function gateway(style: 'basic' | 'advanced', given = services()): Gateway {
+    const context = harness.display.contextOf(harness.navigator.top as never);
+    return (style === 'basic'
+      ? new BasicAlerts(context, given)
+      : new AdvancedAlerts(context, given)) as unknown as Gateway;
+  }
+
+  it('draws each generic view in both interfaces, in English and Arabic', async () => {
+    await loadDeviceRecords();
+    for (const [style, width, height] of [
+      ['basic', 390, 844],
+      ['advanced', 1280, 800],
+    ] as const) {
+      const page = await open(width, height);
+      for (const language of ['en', 'ar'] as const) {
+        harness.display.setSession(session(language, style));
+        for (const [view, method, args] of VIEWS) {
+          const call = gateway(style)[method]?.(...args());
+          await page.locator('[data-testid="alert"]').waitFor({ timeout: 10_000 });
+          await page.screenshot({
+            path: join(SHOTS, `alert-${view}-${style}-${width}x${height}-${language}.png`),
+          });
+          expect(await page.evaluate(() => document.documentElement.dir)).toBe(
+            language === 'ar' ? 'rtl' : 'ltr',
+          );
+          // Leaves every dialog by the back key; the payment wait cancels its token then.
+          await page.keyboard.press('Escape');
+          await call;
+          await page
+            .locator('[data-testid="alert"]')
+            .waitFor({ state: 'detached', timeout: 10_000 });
+        }
+      }
+    }
+  }, 180_000);
+
+  it('draws the PIN frame in both interfaces', async () => {
+    for (const [style, width, height] of [
+      ['basic', 390, 844],
+      ['advanced', 1280, 800],
+    ] as const) {
+      await loadDeviceRecords();
+      await DeviceRecords.settings.saveUi(style);
+      const page = await open(width, height);
+      for (const language of ['en', 'ar'] as const) {
+        harness.display.setSession(session(language, style));
+        const prompt = gatewayPinDialogs(() => false).open(
+          new BuildContext(harness.display, null, () => true),
+          'security_access',
+        );
+        const typed = prompt.nextPin();
+        await page.locator('[data-testid="alert"]').waitFor();
+        for (const digit of ['1', '2', '3', '4'])
+          await page
+            .getByTestId('keypad')
+            .getByRole('button', { name: digit, exact: true })
+            .click();
+        expect(await typed).toBe('1234');
+        prompt.refuse('password_is_incorrect');
+        await page.getByTestId('pin-message').filter({ hasText: /\S/ }).waitFor();
+        await page.screenshot({
+          path: join(SHOTS, `alert-pin-${style}-${width}x${height}-${language}.png`),
+        });
+        prompt.close();
+        await page.locator('[data-testid="alert"]').waitFor({ state: 'detached' });
+      }
+    }
+  }, 120_000);
+
+  it('a tap outside closes only what the table lets it; answers pass through the page', async () => {
+    await loadDeviceRecords();
+    harness.display.setSession(session('en', 'basic'));
+    const page = await open(390, 844);
+    const picker = gateway('basic').selectTransactionNumber?.([
+      new Order({ id: 'O1', invoiceRefNumber: 'INV-1' }),
+    ]);
+    await page.locator('[data-testid="alert"]').waitFor();
+    await page.mouse.click(5, 5);
+    expect(await picker).toBeNull();
+    const question = gateway('basic').yesOrNoDialog?.({ message: 'system_shutdown' });
+    await page.locator('[data-testid="alert"]').waitFor();
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(200);
+    expect(await page.locator('[data-testid="alert"]').count()).toBe(1);
+    await page.getByTestId('alert-yes').click();
+    expect(await question).toBe(true);
+    const text = gateway('basic').textInputDialog?.({
+      title: 'new_category',
+      hintText: 'name',
+      isRequired: true,
+      keyboardType: 'name',
+    });
+    await page.getByTestId('alert-field-text').fill('   ');
+    await page.getByTestId('alert-ok').click();
+    await page.getByTestId('alert-error-text').waitFor();
+    await page.getByTestId('alert-field-text').fill('Soups');
+    await page.keyboard.press('Enter');
+    expect(await text).toBe('Soups');
+  }, 60_000);
+
+  it('a route opened from a dialog lies above it, and the dialog is there again when it closes', async () => {
+    await loadDeviceRecords();
+    harness.display.setSession(session('en', 'advanced'));
+    const page = await open(1280, 800);
+    const drawers = gateway('advanced').cashDrawerDialog?.();
+    await page.getByTestId('alert-entry-0').click();
+    await page.locator('[data-route="/advancedCashier/in/out"]').waitFor();
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-route], [data-dialog]')].map(
+        (element) => element.getAttribute('data-route') ?? element.getAttribute('data-dialog'),
+      ),
+    );
+    expect(order.slice(-2)).toEqual(['alerts.picker', '/advancedCashier/in/out']);
+    await page.screenshot({ path: join(SHOTS, 'alert-route-above-advanced-1280x800-en.png') });
+    harness.navigator.pop();
+    await page.locator('[data-route="/advancedCashier/in/out"]').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    expect(await drawers).toBeNull();
+  }, 60_000);
+
+  it('a reload shows the open dialogs again, and they still answer', async () => {
+    await loadDeviceRecords();
+    harness.display.setSession(session('ar', 'advanced'));
+    const page = await open(1280, 800);
+    const first = gateway('advanced').fontSizeDialog?.({ current: 'normal' });
+    const second = gateway('advanced').yesOrNoDialog?.({ message: 'system_shutdown' });
+    await page.getByTestId('alert-yes').waitFor();
+    await page.reload();
+    await waitForStatus(page, 'connected');
+    expect(await page.locator('[data-testid="alert"]').count()).toBe(2);
+    await page.getByTestId('alert-yes').click();
+    expect(await second).toBe(true);
+    await page.getByTestId('alert-entry-large').click();
+    await page.getByTestId('alert-ok').click();
+    expect(await first).toBe('large');
+  }, 60_000);
+
+  it.each([
+    [549, 800, false],
+    [550, 800, true],
+  ] as const)(
+    'at shortest side %i the basic frame is %s half the screen wide',
+    async (width, height, half) => {
+      await loadDeviceRecords();
+      harness.display.setSession(session('en', 'basic'));
+      const page = await open(width, height);
+      const call = gateway('basic').alertDialog?.({
+        message: 'system_shutdown',
+        barrierDismissible: true,
+      });
+      const box = await page.locator('[data-alert-frame="basicAlert"]').boundingBox();
+      await page.screenshot({ path: join(SHOTS, `alert-frame-basic-${width}x${height}-en.png`) });
+      expect(box !== null && Math.abs(box.width - width / 2) < 2).toBe(half);
+      await page.keyboard.press('Escape');
+      expect(await call).toBeNull();
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumForTests } from './harness';
+import {
+  PHONE,
+  startTestScreensTerminal,
+  TERMINAL,
+  type TestScreensTerminal,
+} from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/shared_widgets.test.ts');
+
+/** Pops every route above the bottom one, then opens `name`. */
+function open(terminal: TestScreensTerminal, name: string): void {
+  const navigator = terminal.running.terminal.app.navigator;
+  navigator.popUntil(() => navigator.stack.length <= 1);
+  terminal.push(name);
+}
+
+async function shots(terminal: TestScreensTerminal, page: Page, screen: string): Promise<void> {
+  terminal.setLanguage('en');
+  await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+  await terminal.shot(page, screen);
+  terminal.setLanguage('ar');
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await terminal.shot(page, screen);
+  terminal.setLanguage('en');
+  await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+}
+
+describe.skipIf(chromiumPath === null)(
+  'the shared widgets in the browser',
+  { timeout: 120_000 },
+  () => {
+    let terminal: TestScreensTerminal;
+
+    beforeAll(async () => {
+      terminal = await startTestScreensTerminal(chromiumPath as string);
+    });
+    afterAll(async () => {
+      await terminal?.stop();
+    });
+
+    it('fields: the terminal decides the form, an IP field takes 15 characters, the eye toggles', async () => {
+      open(terminal, '/gallery/fields');
+      const page = await terminal.openPage(PHONE);
+      await page.getByTestId('fields-gallery').waitFor();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => page.getByRole('alert').count()).toBeGreaterThanOrEqual(3);
+      expect(await page.getByTestId('form-valid').textContent()).toBe('invalid');
+
+      await page.getByLabel('Name').fill('Sara');
+      const address = page.getByLabel(/select a server/);
+      await address.pressSequentially('192.168.100.200.77');
+      expect(await address.inputValue()).toBe('192.168.100.200');
+      const password = page.getByLabel('Password', { exact: true });
+      await password.fill('1234');
+      expect(await password.getAttribute('type')).toBe('password');
+      await page.getByRole('button', { name: 'Show password' }).click();
+      expect(await password.getAttribute('type')).toBe('text');
+      await page.getByLabel('Order type').selectOption('delivery');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => page.getByTestId('form-valid').textContent()).toBe('valid');
+
+      await page.getByLabel('City').pressSequentially('Mu');
+      await page.getByRole('button', { name: /Muttrah/ }).click();
+      expect(await page.getByLabel('City').inputValue()).toBe('Muttrah');
+
+      const search = page.getByRole('searchbox', { name: 'Search...' });
+      await search.pressSequentially('ab');
+      await expect.poll(() => page.getByTestId('search-calls').textContent()).toBe('2');
+      await page.getByRole('button', { name: 'Search in' }).click();
+      // Seven search fields with a divider between each two.
+      expect(await page.getByRole('menuitem').count()).toBe(7);
+      expect(await page.locator('[role="menu"] hr').count()).toBe(6);
+      await page.getByRole('menuitem').first().click();
+      await page.getByLabel('Drive-through').check();
+      await shots(terminal, page, 'gallery-fields');
+      await page.setViewportSize(TERMINAL);
+      await shots(terminal, page, 'gallery-fields');
+      expect(terminal.pageErrors).toEqual([]);
+    });
+
+    it('lists: 7 tiles in 2x3 make two pages, and a tile dragged over the strip lands on the next page', async () => {
+      open(terminal, '/gallery/lists');
+      const page = await terminal.openPage(TERMINAL);
+      await page.getByTestId('lists-gallery').waitFor();
+      await expect.poll(() => page.getByTestId('grid-pages').textContent()).toBe('2');
+      expect(await page.getByTestId('page-dots').locator('span').count()).toBe(2);
+      await shots(terminal, page, 'gallery-lists');
+
+      const grid = page.getByTestId('reorderable');
+      const first = grid.getByRole('button', { name: 'Product 1', exact: true });
+      const from = await first.boundingBox();
+      const strip = await grid.getByRole('button', { name: 'Next page' }).boundingBox();
+      if (from === null || strip === null) throw new Error('the reorderable grid is not laid out');
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2, { steps: 8 });
+      const target = grid.getByRole('button', { name: 'Product 8', exact: true });
+      await target.waitFor();
+      await page.waitForTimeout(700);
+      const onto = await target.boundingBox();
+      if (onto === null) throw new Error('the next page did not show');
+      await page.mouse.move(onto.x + onto.width / 2, onto.y + onto.height / 2, { steps: 6 });
+      await terminal.shot(page, 'gallery-lists-dragging');
+      await page.mouse.up();
+      await expect
+        .poll(() => page.getByTestId('product-order').textContent())
+        .toBe('P2,P3,P4,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14');
+
+      await page.getByRole('button', { name: /Muttrah/ }).click();
+      await expect
+        .poll(() => page.getByRole('button', { name: /Muttrah/ }).getAttribute('aria-pressed'))
+        .toBe('true');
+      await page.getByRole('tab', { name: /Preparing/ }).click();
+      await expect
+        .poll(() => page.getByRole('tab', { selected: true }).textContent())
+        .toContain('Preparing');
+      await page.setViewportSize(PHONE);
+      await shots(terminal, page, 'gallery-lists');
+      expect(terminal.pageErrors).toEqual([]);
+    });
+
+    it('elements: toasts replace each other, the order menu and setting rows act in the terminal', async () => {
+      open(terminal, '/gallery/elements');
+      const page = await terminal.openPage(TERMINAL);
+      await page.getByTestId('elements-gallery').waitFor();
+      await page.getByRole('button', { name: 'Customer applied' }).click();
+      await page.getByRole('button', { name: 'Connection error' }).click();
+      await expect
+        .poll(() => page.getByTestId('toast').allTextContents())
+        .toEqual(['Connection error']);
+      await page.getByRole('button', { name: 'Order actions' }).click();
+      await page.getByRole('menuitem', { name: 'Print receipt' }).click();
+      await expect
+        .poll(() => page.getByTestId('last-action').textContent())
+        .toBe('printCheckMenuItem');
+      await page.getByRole('switch', { name: 'Beep' }).click();
+      await expect.poll(() => page.getByText('Beeps').count()).toBe(0);
+      await page.getByRole('button', { name: /Line spacing/ }).click();
+      await page.getByRole('button', { name: 'Reset' }).click();
+      await expect.poll(() => page.getByRole('button', { name: 'Reset' }).count()).toBe(0);
+      await shots(terminal, page, 'gallery-elements');
+      await page.setViewportSize(PHONE);
+      await shots(terminal, page, 'gallery-elements');
+      expect(terminal.pageErrors).toEqual([]);
+    });
+
+    it.each([
+      // the shortest side either side of the wide-screen limit
+      [{ width: 549, height: 900 }],
+      [{ width: 550, height: 900 }],
+      [{ width: 1280, height: 549 }],
+    ])('the status screens at %o: "connect_again" stays while offline', async (size) => {
+      open(terminal, '/noWifi');
+      const page = await terminal.openPage(size);
+      await page.getByTestId('no-connection').waitFor();
+      await page.getByRole('button', { name: 'Connect again' }).click();
+      await expect
+        .poll(() => page.getByTestId('toast').allTextContents())
+        .toEqual(['Connection error']);
+      await page.keyboard.press('Escape');
+      expect(await page.getByTestId('no-connection').count()).toBe(1);
+      await shots(terminal, page, 'no-connection');
+      open(terminal, '/cashier/machine');
+      await page.getByTestId('cashier-machine').waitFor();
+      await page.getByRole('button', { name: 'Check again' }).click();
+      await page.getByTestId('toast').first().waitFor();
+      expect(await page.getByTestId('cashier-machine').count()).toBe(1);
+      await shots(terminal, page, 'cashier-machine');
+      expect(terminal.pageErrors).toEqual([]);
+    });
+  },
+);

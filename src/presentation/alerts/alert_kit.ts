@@ -1,0 +1,309 @@
+import * as v from 'valibot';
+import type { PageSchema } from '../bridge/schemas';
+import {
+  type AlertActions,
+  type AlertContext,
+  type AlertFrameSpec,
+  anyOf,
+  buttonAnswer,
+  pickAnswer,
+} from './alert_host';
+import type {
+  AlertButton,
+  AlertEntry,
+  AlertFrame,
+  AlertText,
+  MessageProps,
+  PickerProps,
+} from './alert_view_types';
+
+/** The buttons the dialogs are assembled from. */
+export const buttons = {
+  ok: (kind: AlertButton['kind'] = 'text'): AlertButton => ({ key: 'ok', label: 'ok', kind }),
+  cancel: (kind: AlertButton['kind'] = 'text', upper = false): AlertButton => ({
+    key: 'cancel',
+    label: 'cancel',
+    kind,
+    ...(upper ? { upper } : {}),
+  }),
+  yes: (label = 'yes', kind: AlertButton['kind'] = 'text'): AlertButton => ({
+    key: 'yes',
+    label,
+    kind,
+    main: true,
+  }),
+  no: (label = 'no', kind: AlertButton['kind'] = 'text'): AlertButton => ({
+    key: 'no',
+    label,
+    kind,
+    main: true,
+  }),
+  custom: (key: string, label: AlertText = key, extra: Partial<AlertButton> = {}): AlertButton => ({
+    key,
+    label,
+    kind: 'text',
+    main: true,
+    ...extra,
+  }),
+  close: (): AlertButton => ({ key: 'close', label: 'close', kind: 'text' }),
+};
+
+/** The basic interface's standard alert: title, content, a row of text buttons. */
+export function basicAlert(
+  title: AlertText | undefined,
+  row: readonly AlertButton[],
+  extra: Partial<AlertFrame> = {},
+): AlertFrame {
+  return { kind: 'basicAlert', ...(title === undefined ? {} : { title }), buttons: row, ...extra };
+}
+
+/** `AdvancedAlertDialog`: a message and up to three buttons sharing the strip. */
+export function advancedAlert(
+  title: AlertText,
+  row: readonly AlertButton[],
+  extra: Partial<AlertFrame> = {},
+): AlertFrame {
+  return { kind: 'advancedAlert', title, buttons: row, maxWidthPx: 500, width: 0.6, ...extra };
+}
+
+/** `AdvancedContentDialog`: a title row with the close icon, the body, its buttons. */
+export function contentFrame(
+  title: AlertText,
+  extra: Partial<AlertFrame> & { readonly confirm?: AlertButton | null } = {},
+): AlertFrame {
+  const { confirm, ...rest } = extra;
+  return {
+    kind: 'content',
+    title,
+    closeIcon: true,
+    buttons: confirm === undefined || confirm === null ? [] : [confirm],
+    ...rest,
+  };
+}
+
+/** `GridSelectDialog`: paged tiles with a "cancel" button. */
+export function gridFrame(title: AlertText, extra: Partial<AlertFrame> = {}): AlertFrame {
+  return {
+    kind: 'grid',
+    title,
+    width: 0.6,
+    height: 0.6,
+    maxWidthPx: 800,
+    buttons: [buttons.cancel()],
+    ...extra,
+  };
+}
+
+/** A message dialog whose buttons answer by their key. */
+export function messageSpec<A extends readonly unknown[], R>(options: {
+  readonly outside: boolean | ((...args: A) => boolean);
+  readonly props: (ctx: AlertContext, ...args: A) => Omit<MessageProps, 'view' | 'style'>;
+  /** The answer of each button; a button not named answers null. */
+  readonly answers?: Readonly<Record<string, R>>;
+  readonly actions?: (ctx: AlertContext, ...args: A) => AlertActions<MessageProps, R>;
+  readonly after?: AlertFrameSpec<A, R, MessageProps>['after'];
+}): AlertFrameSpec<A, R, MessageProps> {
+  return {
+    outside: options.outside,
+    props: (ctx, ...args) => ({
+      view: 'message',
+      style: ctx.style,
+      ...options.props(ctx, ...args),
+    }),
+    answer: (props, _ctx, ..._args) =>
+      buttonAnswer(props.frame.buttons, (key) =>
+        options.answers !== undefined && Object.hasOwn(options.answers, key)
+          ? (options.answers[key] as R)
+          : null,
+      ),
+    ...(options.actions === undefined ? {} : { actions: options.actions }),
+    ...(options.after === undefined ? {} : { after: options.after }),
+  };
+}
+
+/** The records behind a picker's entries, kept in the terminal: the page sees only keys. */
+const pickerRecords = new WeakMap<readonly AlertEntry[], ReadonlyMap<string, unknown>>();
+
+export type EntryOf = Omit<AlertEntry, 'key'> & { readonly key?: string };
+
+/**
+ * A picker: one entry per record; a tap answers that very record, "cancel" null. The records
+ * stay here; the page answers the key of an offered, enabled entry.
+ */
+export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
+  readonly outside: boolean | ((...args: A) => boolean);
+  readonly layout: PickerProps['layout'];
+  readonly frame: (ctx: AlertContext, ...args: A) => AlertFrame;
+  readonly records: (ctx: AlertContext, ...args: A) => readonly T[] | Promise<readonly T[]>;
+  readonly entry: (record: T, index: number, ctx: AlertContext) => EntryOf;
+  readonly itemWidth?: number;
+  readonly itemHeight?: number;
+  readonly empty?: AlertText;
+  readonly message?: AlertText;
+  /** Narrows the shown entries for a search text (on the terminal, with the Part's rule). */
+  readonly search?: (record: T, text: string) => boolean;
+  /** What a picked record answers (a wrapper, a stored default); the record itself by default. */
+  readonly pick?: (record: T, ctx: AlertContext, dialog: PickerProps, ...args: A) => R;
+  readonly toggle?: (
+    ctx: AlertContext,
+    ...args: A
+  ) => { readonly label: AlertText; readonly checked: boolean } | undefined;
+  readonly actions?: (ctx: AlertContext, ...args: A) => AlertActions<PickerProps, R>;
+  readonly after?: AlertFrameSpec<A, R, PickerProps>['after'];
+  /** Radio rows: the record marked at first; "ok" answers the marked one. */
+  readonly selected?: (ctx: AlertContext, ...args: A) => T | null;
+  readonly extraAnswers?: Readonly<Record<string, R>>;
+  /** A tap runs this action instead of answering. */
+  readonly tapAction?: string;
+}): AlertFrameSpec<A, R, PickerProps> {
+  return {
+    outside: options.outside,
+    props(ctx, ...args) {
+      const given = options.records(ctx, ...args);
+      const build = (records: readonly T[]): PickerProps => {
+        const map = new Map<string, T>();
+        const entries = records.map((record, index) => {
+          const { key, ...entry } = options.entry(record, index, ctx);
+          const entryKey = key ?? String(index);
+          map.set(entryKey, record);
+          return { key: entryKey, ...entry };
+        });
+        pickerRecords.set(entries, map);
+        const chosen = options.selected?.(ctx, ...args) ?? null;
+        const selectedKey =
+          chosen === null ? null : ([...map].find(([, record]) => record === chosen)?.[0] ?? null);
+        const toggle = options.toggle?.(ctx, ...args);
+        return {
+          view: 'picker',
+          style: ctx.style,
+          frame: options.frame(ctx, ...args),
+          layout: options.layout,
+          entries,
+          ...(options.layout === 'radio' ? { selected: selectedKey } : {}),
+          ...(options.itemWidth === undefined ? {} : { itemWidth: options.itemWidth }),
+          ...(options.itemHeight === undefined ? {} : { itemHeight: options.itemHeight }),
+          ...(options.search === undefined ? {} : { search: true }),
+          ...(toggle === undefined ? {} : { toggle }),
+          ...(options.empty === undefined ? {} : { empty: options.empty }),
+          ...(options.message === undefined ? {} : { message: options.message }),
+          ...(options.tapAction === undefined ? {} : { tapAction: options.tapAction }),
+        };
+      };
+      // Records at hand give the props at once, so the dialog opens in the order it was asked.
+      return given instanceof Promise ? given.then(build) : build(given);
+    },
+    answer(props, ctx, ...args) {
+      const map = (pickerRecords.get(props.entries) ?? new Map()) as ReadonlyMap<string, T>;
+      const decode = (record: T): R =>
+        options.pick === undefined
+          ? (record as unknown as R)
+          : options.pick(record, ctx, props, ...args);
+      const extra = options.extraAnswers ?? {};
+      const byButton = buttonAnswer<R>(props.frame.buttons, (key) =>
+        Object.hasOwn(extra, key) ? (extra[key] as R) : null,
+      );
+      // Radio rows are only marked by a tap; "ok" answers the row marked then.
+      if (options.layout === 'radio' || options.tapAction !== undefined) return byButton;
+      const picked: PageSchema<R | null> = v.pipe(
+        pickAnswer(props.entries, map),
+        v.transform(decode),
+      );
+      return anyOf<R>(picked, byButton);
+    },
+    actions(ctx, ...args) {
+      const own = options.actions?.(ctx, ...args) ?? {};
+      const search = options.search;
+      const searching: AlertActions<PickerProps, R> =
+        search === undefined
+          ? {}
+          : {
+              search: {
+                arg: v.pipe(v.string(), v.maxLength(150)),
+                run(dialog, value) {
+                  const text = value as string;
+                  const map = pickerRecords.get(dialog.props.entries) ?? new Map<string, T>();
+                  const visible =
+                    text.trim() === ''
+                      ? undefined
+                      : [...map]
+                          .filter(([, record]) => search(record as T, text))
+                          .map(([key]) => key);
+                  const { visible: _dropped, ...rest } = dialog.props;
+                  dialog.update(
+                    visible === undefined ? { ...rest, visible: undefined } : { visible },
+                  );
+                },
+              },
+            };
+      const radio: AlertActions<PickerProps, R> =
+        options.layout === 'radio'
+          ? {
+              select: {
+                arg: v.string(),
+                run(dialog, value) {
+                  const key = value as string;
+                  if (
+                    dialog.props.entries.some(
+                      (entry) => entry.key === key && entry.disabled !== true,
+                    )
+                  )
+                    dialog.update({ selected: key });
+                },
+              },
+              ok: {
+                arg: v.optional(v.null()),
+                run(dialog) {
+                  const key = dialog.props.selected ?? null;
+                  const map = pickerRecords.get(dialog.props.entries) ?? new Map<string, T>();
+                  const record = key === null ? undefined : (map.get(key) as T | undefined);
+                  dialog.finish(
+                    record === undefined
+                      ? null
+                      : options.pick === undefined
+                        ? (record as unknown as R)
+                        : options.pick(record, ctx, dialog.props, ...args),
+                  );
+                },
+              },
+            }
+          : {};
+      return { ...searching, ...radio, ...own };
+    },
+    ...(options.after === undefined ? {} : { after: options.after }),
+  };
+}
+
+/** The records of a picker's entries (for actions that work on them). */
+export function recordsOf<T>(props: PickerProps): ReadonlyMap<string, T> {
+  return (pickerRecords.get(props.entries) ?? new Map()) as ReadonlyMap<string, T>;
+}
+
+/** Radio rows of an enumeration's members, kept until "ok"; "cancel" and a tap beside give null. */
+export function radioSpec<A extends readonly unknown[], T extends string>(options: {
+  readonly title: (...args: A) => AlertText;
+  readonly members: readonly T[];
+  readonly label: (member: T) => AlertText;
+  readonly current: (...args: A) => T | null | undefined;
+}): AlertFrameSpec<A, T, PickerProps> {
+  return pickerSpec<A, T>({
+    outside: true,
+    layout: 'radio',
+    frame: (_ctx, ...args) =>
+      basicAlert(options.title(...args), [
+        buttons.cancel(),
+        { key: 'ok', label: 'ok', kind: 'text', action: 'ok' },
+      ]),
+    records: () => options.members,
+    entry: (member) => ({ key: member, label: options.label(member) }),
+    selected: (_ctx, ...args) => options.current(...args) ?? null,
+  });
+}
+
+/** A translated text followed by ready text, as one text. */
+export function joined(...parts: readonly AlertText[]): AlertText {
+  return { parts };
+}
+
+export function raw(text: string): AlertText {
+  return { raw: text };
+}

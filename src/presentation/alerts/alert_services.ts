@@ -1,0 +1,75 @@
+/**
+ * What the dialogs need of the running terminal beyond the repositories they read themselves:
+ * the order being taken, the back end's checks, the card gateway, the access-right checks, the
+ * clock. The terminal provides them (`alertServices`); a test hands its own to the gateway.
+ */
+
+import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
+import type {
+  CouponCheck,
+  KoinzCouponPorts,
+} from '../../business_layer/controllers/support_classes/coupons';
+import type { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
+import type { Employee } from '../../data/entities/staff/employee';
+import type { StageEnum } from '../../data/enums/order_record_enums';
+import type { BuildContext } from '../bridge/build_context';
+
+/** The timers the dialogs that act while open use; tests give a fake clock. */
+export interface AlertTimers {
+  every(ms: number, tick: () => void): () => void;
+}
+
+/** The uTap gateway's two calls of the waiting dialog. */
+export interface UTapCalls {
+  verify(invoiceNo: string): Promise<SendAmountToTerminalUsecaseResult | null>;
+  cancel(tokenId: string, invoiceNo: string): Promise<SendAmountToTerminalUsecaseResult | null>;
+}
+
+/** The PIN checks behind the PIN dialogs: every typed PIN is checked here, never on the page. */
+export interface PinChecks {
+  /** An employee who holds the right, by the PIN typed; none when the dialog was closed. */
+  askForRight(context: BuildContext, code: string): Promise<Employee | null>;
+  /** The employee whose PIN was typed; none when the dialog was closed. */
+  askForEmployee(context: BuildContext): Promise<Employee | null>;
+}
+
+export interface AlertServices {
+  /** The order being taken on this terminal, if any (the order screens' one controller). */
+  currentOrderController(): OrderingController | null;
+  /** The back end's coupon checks (a store server, or a main POS that asks its own). */
+  readonly coupons: {
+    readonly check: CouponCheck;
+    readonly koinz: Pick<KoinzCouponPorts, 'validate' | 'redeem' | 'customerByPhone'>;
+  };
+  /** Asks the vareruzive server whether a one-time code is right. */
+  verifyOtp(code: string): Promise<boolean>;
+  readonly uTap: UTapCalls;
+  readonly pins: PinChecks;
+  /** Whether the logged-in employee may, asking another employee's PIN when not. */
+  checkSecurity(code: string, context: BuildContext): Promise<boolean>;
+  /** The cash drawers no cashier uses now, as stored. */
+  availableDrawers(): Promise<readonly CashDrawer[]>;
+  /** The stages the business settings make available (their stage settings). */
+  availableStages(): readonly StageEnum[];
+  /** Moves an order to a kitchen stage (the order lists' stage change). */
+  changeOrderStage(orderCode: string, stage: StageEnum): Promise<void>;
+  /** Resets this terminal's configuration and starts onboarding again. */
+  resetConfiguration(): Promise<void>;
+  /** Mails the zipped log files. */
+  sendLogs(): Promise<void>;
+  /** Hides the loading overlay when it shows (the gateway's first step). */
+  dismissLoadingOverlay(): void;
+  /** A short message on the display. */
+  toast(key: string, kind?: 'error' | 'info'): void;
+  readonly timers: AlertTimers;
+}
+
+/** Timers of the process. */
+export const realAlertTimers: AlertTimers = {
+  every(ms, tick) {
+    const timer = setInterval(tick, ms);
+    timer.unref?.();
+    return () => clearInterval(timer);
+  },
+};

@@ -1,0 +1,26 @@
+import type { AlertBodyRow, AlertRow } from './alert_host';
+import { BODY_ROWS } from './alert_rows_bodies';
+import { CATALOGUE_ROWS } from './alert_rows_catalogue';
+import { ENTRY_ROWS } from './alert_rows_entry';
+import { MESSAGE_ROWS } from './alert_rows_messages';
+
+/**
+ * The dialog service, declared once: a row per method saying who draws it in each interface,
+ * its tap-outside rule, its generic view, its props built here, the answers it takes and its
+ * named actions. `BasicAlerts` and `AdvancedAlerts` are made from it.
+ */
+export const ALERT_TABLE = { ...MESSAGE_ROWS, ...ENTRY_ROWS, ...CATALOGUE_ROWS } as const;
+
+/** The methods that give a body without opening a dialog (`numberPadWidget`). */
+export const ALERT_BODIES = BODY_ROWS;
+
+type MethodOf<Row> =
+  Row extends AlertRow<infer A, infer R> ? (...args: A) => Promise<R | null> : never;
+type BodyMethodOf<Row> = Row extends AlertBodyRow<infer A, infer R> ? (...args: A) => R : never;
+
+/** The methods of the table, as the gateway offers them. */
+export type AlertTableMethods = {
+  readonly [K in keyof typeof ALERT_TABLE]: MethodOf<(typeof ALERT_TABLE)[K]>;
+} & {
+  readonly [K in keyof typeof ALERT_BODIES]: BodyMethodOf<(typeof ALERT_BODIES)[K]>;
+};

@@ -1,0 +1,730 @@
+import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { bridge, intent } from '../display/bridge_client';
+import { useCubit } from '../display/hooks';
+import { useSession } from '../display/session_context';
+import type { DialogViewProps } from '../display/view_registry';
+import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
+import { PinBody } from '../shared_widgets/pin/pin_body_view';
+import type { PinDialogController } from '../shared_widgets/pin/pin_dialog';
+import type { AlertController } from './alert_host';
+import type {
+  AlertButton,
+  AlertEntry,
+  AlertFrame,
+  AlertState,
+  AlertViewProps,
+  BodyDescriptor,
+  KeypadProps,
+  MessageProps,
+  MultiSelectProps,
+  PickerProps,
+  TextFieldProps,
+  TextFormProps,
+  WaitProps,
+} from './alert_view_types';
+import styles from './alert_views.module.css';
+
+/** What a body of another subsystem receives inside the dialog host. */
+export interface AlertBodyProps {
+  readonly props: Readonly<Record<string, unknown>>;
+  /** Runs a named action of the dialog (the body's confirm, its typed PIN). */
+  act(name: string, value?: unknown): void;
+}
+
+/**
+ * The bodies other subsystems build, by the names the dialog table gives them. Until a body is
+ * here, the host draws its own generic form for it (a keypad, a PIN pad) or names the body.
+ */
+export const DIALOG_BODIES: Readonly<Record<string, ComponentType<AlertBodyProps>>> = {};
+
+interface ViewContext<P extends AlertViewProps> {
+  readonly props: P;
+  readonly dialog: DialogViewProps;
+  act(name: string, value?: unknown): void;
+  onButton(button: AlertButton): void;
+  onClose(): void;
+}
+
+/** The props of an open generic dialog: its controller's state as it is now. */
+function useAlert<P extends AlertViewProps>(dialog: DialogViewProps): ViewContext<P> | null {
+  const snapshot = useCubit<AlertController>(dialog.dialog.controller?.id);
+  const state = snapshot?.state as unknown as AlertState | null | undefined;
+  const props = state?.props as P | undefined;
+  if (props === undefined) return null;
+  const controllerId = dialog.dialog.controller?.id ?? '';
+  const act = (name: string, value?: unknown): void => {
+    void intent<AlertController, 'act'>(controllerId, 'act', name, value ?? null);
+  };
+  return {
+    props,
+    dialog,
+    act,
+    onButton: (button) => {
+      if (button.action === undefined) dialog.answer({ button: button.key });
+      else act(button.action);
+    },
+    // The close icon leaves without choosing, as the back key does.
+    onClose: () => bridge().dismissDialog(dialog.dialog.id, 'back'),
+  };
+}
+
+function BodyHost({
+  body,
+  act,
+}: {
+  readonly body: BodyDescriptor;
+  readonly act: AlertBodyProps['act'];
+}): ReactNode {
+  const Body = DIALOG_BODIES[body.body];
+  if (Body !== undefined) return <Body props={body.props} act={act} />;
+  return (
+    <div className={styles.missing} data-testid="alert-body" data-body={body.body}>
+      {body.body}
+    </div>
+  );
+}
+
+export function AlertMessageView(dialog: DialogViewProps): ReactNode {
+  const view = useAlert<MessageProps>(dialog);
+  const text = useAlertText();
+  if (view === null) return null;
+  const { props } = view;
+  return (
+    <DialogFrame frame={props.frame} testId="alert" onButton={view.onButton} onClose={view.onClose}>
+      {props.imageUrl === undefined ? null : (
+        <img
+          className={styles.image}
+          src={props.imageUrl}
+          alt={text(props.frame.title ?? 'image')}
+        />
+      )}
+      {props.message === undefined ? null : (
+        <p
+          className={`${styles.message} ${props.emphasis === true ? styles.emphasis : ''}`}
+          data-testid="alert-message"
+        >
+          {text(props.message)}
+        </p>
+      )}
+      {props.lines === undefined ? null : (
+        <ul className={styles.list} data-testid="alert-lines">
+          {props.lines.map((line, index) => (
+            // Lines are shown in their order and never reordered.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines have no keys of their own.
+            <li key={index} className={styles.message}>
+              <bdi>{text(line)}</bdi>
+            </li>
+          ))}
+        </ul>
+      )}
+      {props.body === undefined ? null : <BodyHost body={props.body} act={view.act} />}
+    </DialogFrame>
+  );
+}
+
+function EntryText({ entry }: { readonly entry: AlertEntry }): ReactNode {
+  const text = useAlertText();
+  return (
+    <>
+      <span className={styles.rowText}>
+        <bdi>{text(entry.label)}</bdi>
+        {entry.sub === undefined ? null : <span className={styles.sub}>{text(entry.sub)}</span>}
+      </span>
+      {entry.trailing === undefined ? null : (
+        <span className={styles.trailing}>
+          <bdi>{text(entry.trailing)}</bdi>
+        </span>
+      )}
+    </>
+  );
+}
+
+function SearchBox({ act }: { readonly act: (name: string, value?: unknown) => void }): ReactNode {
+  const { t } = useSession();
+  const [value, setValue] = useState('');
+  return (
+    <input
+      className={styles.search}
+      type="search"
+      value={value}
+      placeholder={t('searchDotDotDot')}
+      aria-label={t('searchDotDotDot')}
+      data-testid="alert-search"
+      maxLength={150}
+      onChange={(event) => {
+        setValue(event.target.value);
+        act('search', event.target.value);
+      }}
+    />
+  );
+}
+
+function FieldsView(props: {
+  readonly fields: readonly TextFieldProps[];
+  readonly values: Readonly<Record<string, string>>;
+  readonly errors?: TextFormProps['errors'];
+  readonly onChange: (key: string, value: string) => void;
+  readonly onSubmit: () => void;
+  readonly enterSubmits: boolean;
+}): ReactNode {
+  const text = useAlertText();
+  const { t } = useSession();
+  return (
+    <>
+      {props.fields.map((field, index) => {
+        const label = text(field.label ?? field.hint ?? field.key);
+        const error = props.errors?.[field.key];
+        return (
+          <label key={field.key} className={styles.field}>
+            {field.label === undefined ? null : <span>{text(field.label)}</span>}
+            <span className={styles.inputRow}>
+              <input
+                className={styles.input}
+                value={props.values[field.key] ?? ''}
+                placeholder={field.hint === undefined ? undefined : text(field.hint)}
+                aria-label={label}
+                data-testid={`alert-field-${field.key}`}
+                maxLength={field.maxLength}
+                readOnly={field.readOnly === true}
+                // The first field takes the focus when the dialog opens.
+                // biome-ignore lint/a11y/noAutofocus: the Parts focus the first field at once.
+                autoFocus={index === 0 && field.readOnly !== true}
+                type={
+                  field.keyboard === 'password'
+                    ? 'password'
+                    : field.keyboard === 'email'
+                      ? 'email'
+                      : 'text'
+                }
+                inputMode={
+                  field.keyboard === 'number'
+                    ? 'decimal'
+                    : field.keyboard === 'phone'
+                      ? 'tel'
+                      : 'text'
+                }
+                onChange={(event) => props.onChange(field.key, event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter' && props.enterSubmits) props.onSubmit();
+                }}
+              />
+              {field.arrow === true ? (
+                <button
+                  type="button"
+                  className={styles.key}
+                  aria-label={t('ok')}
+                  data-testid="alert-arrow"
+                  onClick={props.onSubmit}
+                >
+                  →
+                </button>
+              ) : null}
+            </span>
+            {error === undefined ? null : (
+              <span className={styles.error} role="alert" data-testid={`alert-error-${field.key}`}>
+                {text(error)}
+              </span>
+            )}
+          </label>
+        );
+      })}
+    </>
+  );
+}
+
+function useFieldValues(
+  fields: readonly TextFieldProps[] | undefined,
+): [Record<string, string>, (key: string, value: string) => void] {
+  const [values, setValues] = useState<Record<string, string>>(() =>
+    Object.fromEntries((fields ?? []).map((field) => [field.key, field.value])),
+  );
+  return [values, (key, value) => setValues((now) => ({ ...now, [key]: value }))];
+}
+
+export function AlertPickerView(dialog: DialogViewProps): ReactNode {
+  const view = useAlert<PickerProps>(dialog);
+  const text = useAlertText();
+  const [values, setValue] = useFieldValues(view?.props.fields);
+  if (view === null) return null;
+  const { props, act } = view;
+  const visible = props.visible === undefined ? null : new Set(props.visible);
+  const entries = props.entries.filter((entry) => visible === null || visible.has(entry.key));
+  const tap = (entry: AlertEntry): void => {
+    if (entry.disabled === true) return;
+    if (props.tapAction !== undefined) act(props.tapAction, entry.key);
+    else if (props.layout === 'radio') act('select', entry.key);
+    else dialog.answer({ pick: entry.key });
+  };
+  const onButton = (button: AlertButton): void => {
+    if (button.action === 'submit') act('submit', values);
+    else view.onButton(button);
+  };
+  const tileStyle = {
+    '--tile-width': `${props.itemWidth ?? 120}px`,
+    '--tile-height': `${props.itemHeight ?? 90}px`,
+  } as CSSProperties;
+  const beside =
+    props.toggle === undefined ? undefined : (
+      <label className={styles.toggle}>
+        <input
+          type="checkbox"
+          className={styles.check}
+          checked={props.toggle.checked}
+          data-testid="alert-toggle"
+          onChange={() => act('toggle')}
+        />
+        {text(props.toggle.label)}
+      </label>
+    );
+  const body =
+    entries.length === 0 && props.message === undefined ? (
+      <p className={styles.message} data-testid="alert-empty">
+        {text(props.empty ?? '')}
+      </p>
+    ) : props.layout === 'grid' ? (
+      <div className={styles.grid} style={tileStyle} data-testid="alert-grid">
+        {entries.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            className={`${styles.tile} ${entry.marked === true || props.selected === entry.key ? styles.marked : ''}`}
+            disabled={entry.disabled === true}
+            data-testid={`alert-entry-${entry.key}`}
+            style={
+              {
+                ...(entry.colour === undefined ? {} : { '--tile-colour': entry.colour }),
+                ...(entry.textColour === undefined ? {} : { '--tile-text': entry.textColour }),
+              } as CSSProperties
+            }
+            aria-label={text(entry.label) || entry.key}
+            onClick={() => tap(entry)}
+          >
+            {entry.imageUrl === undefined ? null : (
+              <img className={styles.tileImage} src={entry.imageUrl} alt="" />
+            )}
+            <EntryText entry={entry} />
+          </button>
+        ))}
+      </div>
+    ) : props.layout === 'buttons' ? (
+      <div className={styles.wrap}>
+        {entries.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            className={styles.wrapButton}
+            disabled={entry.disabled === true}
+            data-testid={`alert-entry-${entry.key}`}
+            onClick={() => tap(entry)}
+          >
+            <bdi>{text(entry.label)}</bdi>
+          </button>
+        ))}
+      </div>
+    ) : (
+      <ul className={styles.list} role={props.layout === 'radio' ? 'radiogroup' : 'list'}>
+        {entries.map((entry) => (
+          <li key={entry.key}>
+            <button
+              type="button"
+              className={`${styles.row} ${styles.bordered}`}
+              disabled={entry.disabled === true}
+              data-testid={`alert-entry-${entry.key}`}
+              style={
+                entry.textColour === undefined
+                  ? undefined
+                  : ({ color: entry.textColour } as CSSProperties)
+              }
+              {...(props.layout === 'radio'
+                ? { role: 'radio', 'aria-checked': props.selected === entry.key }
+                : {})}
+              onClick={() => tap(entry)}
+            >
+              {props.layout === 'radio' ? (
+                <input
+                  type="radio"
+                  className={styles.check}
+                  readOnly
+                  tabIndex={-1}
+                  checked={props.selected === entry.key}
+                  aria-hidden="true"
+                />
+              ) : null}
+              <EntryText entry={entry} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  return (
+    <DialogFrame
+      frame={props.frame}
+      testId="alert"
+      onButton={onButton}
+      onClose={view.onClose}
+      beside={beside}
+      titleExtra={props.search === true ? <SearchBox act={act} /> : undefined}
+    >
+      {props.message === undefined ? null : (
+        <div>
+          {props.message === 'searching' ? (
+            <div className={styles.bar} data-testid="alert-progress" />
+          ) : null}
+          {entries.length === 0 && props.message === 'searching' ? (
+            <div className={styles.spinner} />
+          ) : null}
+        </div>
+      )}
+      {body}
+      {(props.sections ?? []).map((section) => (
+        <div key={section.key} className={styles.section}>
+          {section.title === undefined ? null : <strong>{text(section.title)}</strong>}
+          {section.entries.map((entry) => (
+            <label key={entry.key} className={styles.row}>
+              <input
+                type="radio"
+                className={styles.check}
+                name={`${dialog.dialog.id}-${section.key}`}
+                checked={section.selected === entry.key}
+                data-testid={`alert-section-${section.key}-${entry.key || 'none'}`}
+                onChange={() => act('choose', { section: section.key, key: entry.key })}
+              />
+              <EntryText entry={entry} />
+            </label>
+          ))}
+        </div>
+      ))}
+      {props.fields === undefined ? null : (
+        <FieldsView
+          fields={props.fields}
+          values={values}
+          onChange={setValue}
+          onSubmit={() => act('submit', values)}
+          enterSubmits={false}
+        />
+      )}
+    </DialogFrame>
+  );
+}
+
+export function AlertMultiSelectView(dialog: DialogViewProps): ReactNode {
+  const view = useAlert<MultiSelectProps>(dialog);
+  const text = useAlertText();
+  const { t } = useSession();
+  if (view === null) return null;
+  const { props, act } = view;
+  const selected = new Set(props.selected);
+  const byKey = new Map(props.entries.map((entry) => [entry.key, entry]));
+  const viewKeys = props.visible ?? props.entries.map((entry) => entry.key);
+  const allChosen = viewKeys.length > 0 && viewKeys.every((key) => selected.has(key));
+  const row = (entry: AlertEntry): ReactNode => (
+    <li key={entry.key}>
+      <label className={styles.row}>
+        <input
+          type="checkbox"
+          className={styles.check}
+          checked={selected.has(entry.key)}
+          data-testid={`alert-check-${entry.key}`}
+          onChange={() => act('toggle', entry.key)}
+        />
+        <EntryText entry={entry} />
+      </label>
+    </li>
+  );
+  const grouped = props.groups !== undefined && props.visible === undefined;
+  return (
+    <DialogFrame
+      frame={props.frame}
+      testId="alert"
+      onButton={view.onButton}
+      onClose={view.onClose}
+      titleExtra={
+        <>
+          {props.search === true ? <SearchBox act={act} /> : null}
+          {props.selectAll === true ? (
+            <button
+              type="button"
+              className={styles.wrapButton}
+              data-testid="alert-select-all"
+              onClick={() => act('selectAll')}
+            >
+              {t(allChosen ? 'unselect_all' : 'select_all')}
+            </button>
+          ) : null}
+        </>
+      }
+    >
+      {props.entries.length === 0 && props.empty !== undefined ? (
+        <p className={styles.message} data-testid="alert-empty">
+          {text(props.empty)}
+        </p>
+      ) : grouped ? (
+        (props.groups ?? []).map((group) => (
+          <ul key={group.key} className={styles.list}>
+            <li>
+              <label className={`${styles.row} ${styles.groupRow}`}>
+                <input
+                  type="checkbox"
+                  className={styles.check}
+                  checked={group.children.every((key) => selected.has(key))}
+                  data-testid={`alert-group-${group.key}`}
+                  onChange={() => act('toggleGroup', group.key)}
+                />
+                <span className={styles.rowText}>{text(group.label)}</span>
+                {group.trailing === undefined ? null : (
+                  <span className={styles.trailing}>{text(group.trailing)}</span>
+                )}
+              </label>
+            </li>
+            {group.children.flatMap((key) => {
+              const entry = byKey.get(key);
+              return entry === undefined ? [] : [row(entry)];
+            })}
+          </ul>
+        ))
+      ) : (
+        <ul className={styles.list}>
+          {viewKeys.flatMap((key) => {
+            const entry = byKey.get(key);
+            return entry === undefined ? [] : [row(entry)];
+          })}
+        </ul>
+      )}
+    </DialogFrame>
+  );
+}
+
+export function AlertTextFormView(dialog: DialogViewProps): ReactNode {
+  const view = useAlert<TextFormProps>(dialog);
+  const text = useAlertText();
+  const [values, setValue] = useFieldValues(view?.props.fields);
+  if (view === null) return null;
+  const { props, act } = view;
+  const submit = (): void => act('submit', values);
+  const change = (key: string, value: string): void => {
+    setValue(key, value);
+    const field = props.fields.find((candidate) => candidate.key === key);
+    if (field?.onChange !== undefined) act(field.onChange, value);
+  };
+  return (
+    <DialogFrame
+      frame={props.frame}
+      testId="alert"
+      onButton={(button) => (button.action === 'submit' ? submit() : view.onButton(button))}
+      onClose={view.onClose}
+    >
+      {props.busy === true ? <div className={styles.bar} data-testid="alert-progress" /> : null}
+      {props.choices === undefined ? null : (
+        <label className={styles.field}>
+          <select
+            className={styles.input}
+            aria-label={text(props.choices.hint)}
+            data-testid="alert-choices"
+            defaultValue=""
+            onChange={(event) => {
+              if (event.target.value !== '') dialog.answer({ pick: event.target.value });
+            }}
+          >
+            <option value="">{text(props.choices.hint)}</option>
+            {props.choices.entries.map((entry) => (
+              <option key={entry.key} value={entry.key}>
+                {text(entry.label)}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+      {(props.options ?? []).map((option) => (
+        <button
+          key={option.key}
+          type="button"
+          className={styles.wrapButton}
+          data-testid={`alert-option-${option.key}`}
+          onClick={() => view.onButton(option)}
+        >
+          <bdi>{text(option.label)}</bdi>
+        </button>
+      ))}
+      {props.message === undefined ? null : <p className={styles.message}>{text(props.message)}</p>}
+      <FieldsView
+        fields={props.fields}
+        values={values}
+        errors={props.errors}
+        onChange={change}
+        onSubmit={submit}
+        enterSubmits={props.enterSubmits}
+      />
+    </DialogFrame>
+  );
+}
+
+/** The host's own keypad, for a number-pad body not built yet: digits, point, delete, confirm. */
+function GenericKeypad(props: {
+  readonly text: string;
+  readonly mask: 'integer' | 'double';
+  readonly onConfirm: (text: string) => void;
+  readonly label?: string;
+}): ReactNode {
+  const { t } = useSession();
+  const [typed, setTyped] = useState(props.text);
+  useEffect(() => setTyped(props.text), [props.text]);
+  const press = (key: string): void => {
+    if (key === '⌫') setTyped((now) => now.slice(0, -1));
+    else if (key === '.')
+      setTyped((now) =>
+        props.mask === 'integer' || now.includes('.') ? now : `${now === '' ? '0' : now}.`,
+      );
+    else setTyped((now) => (now === '0' ? key : `${now}${key}`));
+  };
+  const keys = [
+    '7',
+    '8',
+    '9',
+    '4',
+    '5',
+    '6',
+    '1',
+    '2',
+    '3',
+    props.mask === 'double' ? '.' : '⌫',
+    '0',
+    props.mask === 'double' ? '⌫' : '',
+  ];
+  return (
+    <div>
+      {props.label === undefined ? null : <div>{props.label}</div>}
+      <output className={styles.display} data-testid="alert-keypad-text">
+        {typed === '' ? '0' : typed}
+      </output>
+      <div className={styles.keypad}>
+        {keys.map((key, index) =>
+          key === '' ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a blank cell of the fixed layout.
+            <span key={`blank-${index}`} />
+          ) : (
+            <button
+              key={key}
+              type="button"
+              className={styles.key}
+              data-testid={`alert-key-${key === '⌫' ? 'delete' : key === '.' ? 'point' : key}`}
+              aria-label={key === '⌫' ? t('delete') : key}
+              onClick={() => press(key)}
+            >
+              {key}
+            </button>
+          ),
+        )}
+      </div>
+      <div className={styles.keypad}>
+        <span />
+        <span />
+        <button
+          type="button"
+          className={`${styles.key} ${styles.confirmKey}`}
+          data-testid="alert-key-confirm"
+          aria-label={t('ok')}
+          onClick={() => props.onConfirm(typed)}
+        >
+          ✓
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function AlertKeypadView(dialog: DialogViewProps): ReactNode {
+  const view = useAlert<KeypadProps>(dialog);
+  const text = useAlertText();
+  if (view === null) return null;
+  const { props, act } = view;
+  const Body = DIALOG_BODIES[props.body.body];
+  return (
+    <DialogFrame frame={props.frame} testId="alert" onButton={view.onButton} onClose={view.onClose}>
+      {Body !== undefined ? (
+        <Body props={{ ...props.body.props, text: props.text }} act={act} />
+      ) : (
+        <GenericKeypad
+          text={props.text}
+          mask={props.mask}
+          onConfirm={(typed) => act('confirm', typed)}
+          {...(props.label === undefined ? {} : { label: text(props.label) })}
+        />
+      )}
+      {props.error === undefined ? null : (
+        <p className={styles.error} role="alert" data-testid="alert-error">
+          {text(props.error)}
+        </p>
+      )}
+    </DialogFrame>
+  );
+}
+
+/** The PIN dialog of one interface: the PIN body in the frame of that interface. */
+function PinFrame(props: {
+  readonly dialog: DialogViewProps;
+  readonly style: 'basic' | 'advanced';
+}): ReactNode {
+  const controllerId = props.dialog.dialog.controller?.id ?? '';
+  const snapshot = useCubit<PinDialogController>(controllerId);
+  const title = (snapshot?.view?.title as string | undefined) ?? 'employee_password';
+  const cancel = (): void => {
+    void intent<PinDialogController, 'cancel'>(controllerId, 'cancel');
+  };
+  const frame: AlertFrame =
+    props.style === 'basic'
+      ? {
+          kind: 'basicAlert',
+          title,
+          buttons: [{ key: 'cancel', label: 'cancel', kind: 'text', main: true, action: 'cancel' }],
+        }
+      : { kind: 'content', title, closeIcon: true, height: 0.7, width: 0.3, buttons: [] };
+  return (
+    <DialogFrame frame={frame} testId="alert" onButton={cancel} onClose={cancel}>
+      <PinBody
+        params={{ controllerId, variant: props.style === 'basic' ? 'generic' : 'advanced' }}
+      />
+    </DialogFrame>
+  );
+}
+
+export function AlertPinBasicView(dialog: DialogViewProps): ReactNode {
+  return <PinFrame dialog={dialog} style="basic" />;
+}
+
+export function AlertPinAdvancedView(dialog: DialogViewProps): ReactNode {
+  return <PinFrame dialog={dialog} style="advanced" />;
+}
+
+export function AlertWaitView(dialog: DialogViewProps): ReactNode {
+  const view = useAlert<WaitProps>(dialog);
+  const text = useAlertText();
+  if (view === null) return null;
+  return (
+    <DialogFrame
+      frame={view.props.frame}
+      testId="alert"
+      onButton={view.onButton}
+      onClose={view.onClose}
+    >
+      <div className={styles.wait} role="status">
+        <span className={styles.spinner} aria-hidden="true" />
+        <span>{text(view.props.text)}</span>
+      </div>
+    </DialogFrame>
+  );
+}
+
+export function AlertBodyView(dialog: DialogViewProps): ReactNode {
+  const view = useAlert<import('./alert_view_types').BodyProps>(dialog);
+  if (view === null) return null;
+  return (
+    <DialogFrame
+      frame={view.props.frame}
+      testId="alert"
+      onButton={view.onButton}
+      onClose={view.onClose}
+    >
+      <BodyHost body={view.props.body} act={view.act} />
+    </DialogFrame>
+  );
+}

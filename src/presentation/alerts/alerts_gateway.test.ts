@@ -1,0 +1,824 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
+import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
+import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
+import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
+import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import { Menu } from '../../data/entities/catalogue/menu';
+import { Customer } from '../../data/entities/customers/customer';
+import { Order } from '../../data/entities/orders/order';
+import { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
+import { Employee } from '../../data/entities/staff/employee';
+import { DeviceRecords } from '../../data/models/device/device_records';
+import { Display } from '../bridge/display';
+import { Navigator } from '../bridge/navigator';
+import type { DialogInfo } from '../bridge/protocol';
+import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
+import { type AccessRightServices, AccessRights } from '../config/security_util';
+import type { AlertServices, AlertTimers } from './alert_services';
+import type { AlertState } from './alert_view_types';
+import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
+import { gatewayPinDialogs } from './pin_dialogs';
+
+useDeviceRecordsDatabase();
+
+/** A clock whose ticks the test gives. */
+function manualTimers(): AlertTimers & { tick(): void; running: number } {
+  const ticks = new Set<() => void>();
+  return {
+    every(_ms, tick) {
+      ticks.add(tick);
+      return () => ticks.delete(tick);
+    },
+    tick() {
+      for (const tick of [...ticks]) tick();
+    },
+    get running() {
+      return ticks.size;
+    },
+  };
+}
+
+function services(over: Partial<AlertServices> = {}): AlertServices {
+  const refuse = (): never => {
+    throw new Error('not used by this test');
+  };
+  return {
+    currentOrderController: () => null,
+    coupons: {
+      check: refuse,
+      koinz: { validate: refuse, redeem: refuse, customerByPhone: refuse },
+    },
+    verifyOtp: refuse,
+    uTap: { verify: refuse, cancel: refuse },
+    pins: { askForRight: refuse, askForEmployee: refuse },
+    checkSecurity: async () => true,
+    availableStages: () => [],
+    availableDrawers: async () => [],
+    changeOrderStage: async () => {},
+    resetConfiguration: async () => {},
+    sendLogs: async () => {},
+    dismissLoadingOverlay: () => {},
+    toast: () => {},
+    timers: manualTimers(),
+    ...over,
+  };
+}
+
+function screen(width = 1280, height = 800) {
+  const navigator = new Navigator(() => ({}));
+  void navigator.push('/');
+  const display = new Display(navigator);
+  const peer = connectFakePage(display, width, height);
+  const route = navigator.top;
+  if (route === null || route === undefined) throw new Error('no route');
+  return { navigator, display, peer, context: display.contextOf(route) };
+}
+
+type Screen = ReturnType<typeof screen>;
+
+/** The next dialog the terminal sends, after `before` dialogs were sent. */
+async function nextDialog(peer: FakePeer, before: number): Promise<DialogInfo> {
+  await vi.waitFor(() => expect(peer.ofType('dialog').length).toBeGreaterThan(before));
+  return peer.ofType('dialog')[before]?.dialog as DialogInfo;
+}
+
+function propsOf(peer: FakePeer, dialog: DialogInfo): AlertState['props'] {
+  const id = dialog.controller?.id;
+  const state = peer
+    .ofType('state')
+    .filter((message) => message.cubitId === id)
+    .at(-1);
+  if (state === undefined) throw new Error(`no state of ${id}`);
+  return (state.state as unknown as AlertState).props;
+}
+
+function isOpen(s: Screen, dialog: DialogInfo): boolean {
+  const stack = s.peer.last('routes').stack;
+  return stack.some((entry) => entry.kind === 'dialog' && entry.id === dialog.id);
+}
+
+const answer = (s: Screen, dialog: DialogInfo, value: unknown): void =>
+  s.display.receive(s.peer, { type: 'dialogResult', dialogId: dialog.id, answer: value });
+const dismiss = (s: Screen, dialog: DialogInfo, via: 'outside' | 'back'): void =>
+  s.display.receive(s.peer, { type: 'dialogResult', dialogId: dialog.id, dismissed: true, via });
+const act = (s: Screen, dialog: DialogInfo, name: string, value: unknown = null) =>
+  s.display.invokeIntent({
+    routeId: dialog.id,
+    cubitId: dialog.controller?.id ?? '',
+    method: 'act',
+    args: [name, value],
+  });
+
+const customer = () =>
+  new Customer({ id: 'C1', displayName: 'Sara', primaryContactNum: '36001122' });
+const order = () => new Order({ id: 'O1' });
+const b = 'basic' as const;
+const a = 'advanced' as const;
+
+/**
+ * The method table: each method, a parameter, whether a tap outside closes it in the basic and
+ * the advanced interface, and which interface draws it when called on each.
+ */
+const METHOD_TABLE: readonly [string, () => unknown[], [boolean, boolean], [string, string]][] = [
+  ['alertDialog', () => [{ message: 'm', barrierDismissible: true }], [true, true], [b, a]],
+  ['alertDialog', () => [{ message: 'm', barrierDismissible: false }], [false, false], [b, a]],
+  ['alertWithTitle', () => [{ title: 't', message: 'm' }], [true, true], [b, a]],
+  [
+    'alertWithTitleAndWidget',
+    () => [{ title: 't', content: { lines: ['x'] } }],
+    [true, true],
+    [b, a],
+  ],
+  ['alertNoServerSelect', () => [], [true, true], [b, a]],
+  ['yesOrNoDialog', () => [{ message: 'm' }], [false, false], [b, a]],
+  ['okOrCancelDialog', () => [{ title: 't', message: 'm' }], [true, true], [b, a]],
+  [
+    'errorDialog',
+    () => [{ title: 't', message: 'm', barrierDismissible: true, showSendLogs: false }],
+    [true, false],
+    [b, a],
+  ],
+  ['updateAppAlert', () => [{ isMandatory: true }], [false, false], [b, b]],
+  ['needToOnboardingDialog', () => [{ message: 'm', fromSettings: false }], [false, true], [b, a]],
+  ['notAllowToTenderDialog', () => [], [true, true], [b, a]],
+  [
+    'showPosesNeedToClose',
+    () => [new GetOpenCashiersUsecaseResult(['POS 2'])],
+    [true, true],
+    [b, a],
+  ],
+  ['imageDialog', () => [{ image: '/assets/x.png' }], [true, true], [b, b]],
+  ['confirmLogin', () => [], [true, true], [b, b]],
+  [
+    'getTargetView',
+    () => [{ title: 'printer_settings', section: 'printers' }],
+    [true, true],
+    [b, a],
+  ],
+  ['selectUiDialog', () => [{ title: 'ui_experience', current: 'advanced' }], [true, true], [b, b]],
+  ['menuGridItemSize', () => [{ title: 'x', current: 'small' }], [true, true], [b, b]],
+  ['displayMethodDialog', () => [{ title: 'x', current: 'gridItems' }], [true, true], [b, b]],
+  ['fontSizeDialog', () => [{ current: 'normal' }], [true, true], [b, b]],
+  ['changeLanguageDialog', () => [], [true, true], [b, b]],
+  ['printerOptions', () => [], [true, true], [b, b]],
+  ['printKitchenOrderOptionDialog', () => [], [true, true], [b, b]],
+  ['printCustomerOrderOptionDialog', () => [], [true, true], [b, b]],
+  ['printCashierInOutReceiptsDialog', () => [], [true, true], [b, b]],
+  ['printForDialog', () => [{ selected: new Set(['receipt']) }], [true, true], [b, a]],
+  ['deleteAssignPrinter', () => [], [true, true], [b, b]],
+  [
+    'selectPrinterToAssign',
+    () => [{ printers: [], onRemoveAssignment: () => {}, isItemMode: false, selectedIds: [] }],
+    [true, true],
+    [b, b],
+  ],
+  [
+    'selectActionButtonDialog',
+    () => [{ orderType: 'dineIn', offered: [], assignedButtons: [] }],
+    [true, true],
+    [b, a],
+  ],
+  ['selectActionButtonColorDialog', () => [], [false, false], [b, a]],
+  [
+    'selectDashboardButtonDialog',
+    () => [{ offered: [], assignedButtons: [] }],
+    [true, true],
+    [a, a],
+  ],
+  ['selectDashboardGestureDialog', () => [{ gestures: ['freeTables'] }], [true, true], [a, a]],
+  ['selectImagesDialog', () => [{ images: [] }], [true, true], [a, a]],
+  [
+    'numberPadDialog',
+    () => [{ title: 't', controller: { text: '' }, maskType: 'integer' }],
+    [false, false],
+    [b, a],
+  ],
+  [
+    'weightNumberPadDialog',
+    () => [
+      {
+        controller: { text: '' },
+        unit: { name: 'kg', scale: 3 },
+        unitPrice: 2,
+        minValue: 0,
+        maxValue: 1e16,
+      },
+    ],
+    [true, true],
+    [b, a],
+  ],
+  ['changeItemPriceDialog', () => [], [false, false], [b, a]],
+  [
+    'textInputDialog',
+    () => [{ title: 'new_category', hintText: 'name', isRequired: true, keyboardType: 'name' }],
+    [true, true],
+    [b, a],
+  ],
+  ['carNumberDialog', () => [], [true, true], [b, a]],
+  ['showRackNumDialog', () => [], [true, true], [b, a]],
+  ['serviceProviderReferenceDialog', () => [], [true, true], [b, a]],
+  ['selectTransactionNumber', () => [[order()]], [true, true], [b, a]],
+  ['rejectionReason', () => [], [false, false], [b, a]],
+  ['cancellationReasonDialog', () => [], [false, false], [b, a]],
+  ['orderCancellationDialog', () => [true], [false, false], [b, a]],
+  ['otpDialog', () => [], [true, true], [b, b]],
+  [
+    'verifyPhoneNumber',
+    () => [{ customer: customer(), onVerify: async () => {} }],
+    [false, false],
+    [b, b],
+  ],
+  ['addCustomerCountry', () => [{ customer: customer() }], [false, false], [b, b]],
+  ['addOrUpdateCustomerAddress', () => [], [true, true], [b, a]],
+  [
+    'payDialog',
+    () => [
+      {
+        amount: 5,
+        canExceedAmount: true,
+        requireFullAmount: false,
+        methodName: 'Cash',
+        textController: { text: '' },
+        paymentView: { selectedPaymentMethod: null, onConfirmValidate: () => true },
+      },
+    ],
+    [false, true],
+    [b, a],
+  ],
+  [
+    'creditPayDialog',
+    () => [{ isCard: false, methodName: 'Cash', textController: { text: '' }, amount: 3 }],
+    [false, false],
+    [b, a],
+  ],
+  ['changeDialog', () => [{ changeAmount: 0.5 }], [true, true], [b, a]],
+  ['selectPaymentMethodDialog', () => [[]], [true, false], [b, a]],
+  ['selectCardTypeDialog', () => [{ cardTypes: [] }], [true, true], [a, a]],
+  ['applyCouponDialog', () => [{ orderingController: null }], [false, true], [b, a]],
+  ['applyKoinzCouponDialog', () => [{ orderingController: null }], [false, true], [b, a]],
+  ['selectMenuDialog', () => [[]], [true, true], [b, a]],
+  ['selectItemsDialog', () => [[]], [true, true], [b, a]],
+  ['selectBarcodeItemsDialog', () => [[]], [true, true], [b, a]],
+  ['saleDialog', () => [], [true, true], [b, b]],
+  ['selectBatchDialog', () => [{ id: 'I1' }], [false, true], [b, a]],
+  ['selectSubscription', () => [[]], [true, true], [b, a]],
+  ['changeOrderTypeDialog', () => [['dineIn']], [false, false], [b, a]],
+  ['selectServiceProviderDialog', () => [], [true, true], [b, b]],
+  [
+    'serviceProviderDialog',
+    () => [{ controller: null, serviceProvider: null, canChangeProvider: true }],
+    [true, false],
+    [b, a],
+  ],
+  ['selectServiceTypeDialog', () => [{ serviceTypes: [] }], [true, true], [b, a]],
+  ['selectSourceTypeDialog', () => [], [true, true], [b, b]],
+  ['selectDriverDialog', () => [], [true, true], [b, b]],
+  ['selectPumpNumber', () => [], [true, true], [b, b]],
+  ['selectOrderStageDialog', () => [{ stages: ['newOrder'] }], [true, true], [b, a]],
+  ['pendingOrderAcceptanceDialog', () => [[]], [true, true], [b, a]],
+  ['moveOrderToPickedDialog', () => [{ checks: [] }], [true, true], [b, b]],
+  ['showOrderListFilterDialog', () => [{}], [true, true], [b, a]],
+  ['orderDetailsDialog', () => [{ order: order() }], [true, true], [b, b]],
+  ['showOrderItems', () => [order()], [true, true], [b, a]],
+  ['showOrderItemsInfo', () => [{ orderCode: 'missing' }], [true, true], [b, a]],
+  ['checkDetailsDialog', () => [{ checkIndex: 0, items: [] }], [true, true], [b, b]],
+  ['outOfStockDialog', () => [{ item: { outOfStockAction: 'onlyAlert' } }], [true, true], [b, b]],
+  ['chooseCheckDialog', () => [{ orders: [] }], [false, false], [b, b]],
+  ['chooseCheckSplitDialog', () => [{ orders: [] }], [false, false], [b, b]],
+  [
+    'selectItemTypeDialog',
+    () => [{ comboPrice: { price: 3 }, item: { price: 2 } }],
+    [true, true],
+    [b, b],
+  ],
+  ['selectTableDialog', () => [], [false, false], [b, a]],
+  ['selectTablesDialog', () => [{ tables: [] }], [true, true], [b, a]],
+  ['selectTablesGroupsDialog', () => [{ groups: [] }], [true, true], [a, a]],
+  ['changeSeatDialog', () => [{ seatNumber: 3 }], [false, false], [b, b]],
+  ['selectGroupsDialog', () => [[]], [true, true], [b, a]],
+  ['addNewTableTicketDialog', () => [{}], [true, true], [b, a]],
+  ['changeTableChargeDialog', () => [new OrderTableCharge({})], [true, true], [b, a]],
+  ['createTableGroupDialog', () => [], [false, false], [a, a]],
+  ['editTableGroupDialog', () => [], [false, false], [a, a]],
+  [
+    'showWaitingTicketActionsSheet',
+    () => [{ onCallCustomer: () => {}, onCheckIn: () => {} }],
+    [true, true],
+    [b, a],
+  ],
+];
+
+type Gateway = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+function gatewayOf(style: 'basic' | 'advanced', s: Screen, given = services()): Gateway {
+  return (style === 'basic'
+    ? new BasicAlerts(s.context, given)
+    : new AdvancedAlerts(s.context, given)) as unknown as Gateway;
+}
+
+describe('the dialog table', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords();
+  });
+
+  describe.each([b, a] as const)('called on the %s implementation', (style) => {
+    it.each(METHOD_TABLE)(
+      '%s: drawn where the table says, tap outside as it says, back gives null',
+      async (method, args, outside, drawnBy) => {
+        const s = screen();
+        const call = gatewayOf(style, s)[method]?.(...args());
+        if (call === undefined) throw new Error(`no method ${method}`);
+        const dialog = await nextDialog(s.peer, 0);
+        const index = style === b ? 0 : 1;
+        expect((dialog.params as { style: string }).style).toBe(drawnBy[index]);
+        expect(dialog.dismissible).toBe(outside[index]);
+        dismiss(s, dialog, 'outside');
+        if (outside[index]) {
+          expect(await call).toBeNull();
+          return;
+        }
+        expect(isOpen(s, dialog)).toBe(true);
+        dismiss(s, dialog, 'back');
+        expect(await call).toBeNull();
+      },
+    );
+  });
+
+  it('the factory picks the implementation by the ui setting at the moment, and hides the loading overlay first', async () => {
+    const s = screen();
+    const hidden: string[] = [];
+    const given = services({ dismissLoadingOverlay: () => hidden.push('hidden') });
+    await DeviceRecords.settings.saveUi('basic');
+    const basic = AlertsGateway(s.context, given);
+    await DeviceRecords.settings.saveUi('advanced');
+    expect(basic).toBeInstanceOf(BasicAlerts);
+    expect(AlertsGateway(s.context, given)).toBeInstanceOf(AdvancedAlerts);
+    expect(hidden).toEqual(['hidden', 'hidden']);
+  });
+
+  it('the basic selectOrderDialog fails as not built; the owner going away answers null', async () => {
+    const s = screen();
+    await expect(gatewayOf(b, s).selectOrderDialog?.({ orders: [] })).rejects.toThrow(
+      'not implemented',
+    );
+    const call = gatewayOf(a, s).yesOrNoDialog?.({ message: 'm' });
+    await nextDialog(s.peer, 0);
+    void s.navigator.push('/next');
+    s.navigator.removeRoute(s.context.route as never);
+    expect(await call).toBeNull();
+  });
+
+  it.each([
+    // method, args, the page's answer, what both interfaces answer
+    ['updateAppAlert', [{ isMandatory: false }], { button: 'update_now' }, true],
+    ['updateAppAlert', [{ isMandatory: false }], { button: 'later' }, false],
+    ['selectUiDialog', [{ title: 'x', current: 'advanced' }], { button: 'cancel' }, null],
+    ['orderCancellationDialog', [false], { button: 'no' }, false],
+    ['moveOrderToPickedDialog', [{ checks: [] }], { button: 'no' }, null],
+  ] as const)(
+    'a hand-over answers what the other implementation answers: %s %j',
+    async (method, args, given, expected) => {
+      for (const style of [b, a]) {
+        const s = screen();
+        const call = gatewayOf(style, s)[method]?.(...args);
+        answer(s, await nextDialog(s.peer, 0), given);
+        expect(await call).toEqual(expected);
+      }
+    },
+  );
+});
+
+describe('answers are decoded against what was offered', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords();
+  });
+
+  it('a picker gives the very record of an offered, enabled key and refuses any other answer', async () => {
+    const s = screen();
+    const invoice = new Order({ id: 'O1', invoiceRefNumber: 'INV-1' });
+    const blank = new Order({ id: 'O2' });
+    const call = gatewayOf(b, s).selectTransactionNumber?.([invoice, blank, null]);
+    const dialog = await nextDialog(s.peer, 0);
+    const props = propsOf(s.peer, dialog);
+    if (props.view !== 'picker') throw new Error('not a picker');
+    expect(props.entries.map((entry) => entry.disabled === true)).toEqual([false, true, true]);
+    for (const refused of [
+      { pick: '1' },
+      { pick: '2' },
+      { pick: '9' },
+      { pick: 0 },
+      { key: '0' },
+      'ok',
+      null,
+      { button: 'ok' },
+    ]) {
+      answer(s, dialog, refused);
+      expect(isOpen(s, dialog)).toBe(true);
+    }
+    answer(s, dialog, { pick: '0' });
+    expect(await call).toBe(invoice);
+  });
+
+  it('a radio picker answers the marked row on ok; an unknown row cannot be marked', async () => {
+    const s = screen();
+    const call = gatewayOf(a, s).fontSizeDialog?.({ current: 'normal' });
+    const dialog = await nextDialog(s.peer, 0);
+    expect((await act(s, dialog, 'select', 'huge')).ok).toBe(true);
+    expect((await act(s, dialog, 'select', 'large')).ok).toBe(true);
+    expect((await act(s, dialog, 'nothing')).ok).toBe(false);
+    answer(s, dialog, { pick: 'large' });
+    expect(isOpen(s, dialog)).toBe(true);
+    await act(s, dialog, 'ok');
+    expect(await call).toBe('large');
+  });
+
+  it('a blank text is refused with its message and a typed one is answered as typed; limits hold', async () => {
+    const s = screen();
+    const call = gatewayOf(b, s).textInputDialog?.({
+      title: 't',
+      hintText: 'h',
+      isRequired: true,
+      keyboardType: 'name',
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    await act(s, dialog, 'submit', { text: '   ' });
+    const props = propsOf(s.peer, dialog);
+    expect(props.view === 'textForm' && props.errors?.text).toBe('field_required');
+    expect((await act(s, dialog, 'submit', { text: 'x'.repeat(151) })).ok).toBe(false);
+    expect((await act(s, dialog, 'submit', { text: 'x', other: 'y' })).ok).toBe(false);
+    await act(s, dialog, 'submit', { text: ' Soups ' });
+    expect(await call).toBe(' Soups ');
+  });
+
+  it('[regression] cancelling a number pad puts back the text its field held, not "0"', async () => {
+    const s = screen();
+    const controller = { text: '12' };
+    const call = gatewayOf(b, s).numberPadDialog?.({
+      title: 't',
+      controller,
+      maskType: 'integer',
+      initialValue: 4,
+      minValue: 3,
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    expect(controller.text).toBe('4');
+    await act(s, dialog, 'confirm', '2');
+    expect(isOpen(s, dialog)).toBe(true);
+    answer(s, dialog, { button: 'cancel' });
+    expect(await call).toBeNull();
+    expect(controller.text).toBe('12');
+    const again = gatewayOf(a, s).numberPadDialog?.({
+      title: 't',
+      controller,
+      maskType: 'integer',
+      minValue: 3,
+    });
+    const second = await nextDialog(s.peer, 1);
+    await act(s, second, 'confirm', '3');
+    expect(await again).toBe('3');
+    expect(controller.text).toBe('3');
+  });
+
+  it('[regression] the stage picker offers a copy of the caller’s stages with picked once at the end', async () => {
+    const s = screen();
+    const stages: ('newOrder' | 'inProcess' | 'picked')[] = ['newOrder', 'inProcess'];
+    for (const style of [b, a]) {
+      const call = gatewayOf(style, s).selectOrderStageDialog?.({ stages });
+      const dialog = await nextDialog(s.peer, style === b ? 0 : 1);
+      const props = propsOf(s.peer, dialog);
+      expect(props.view === 'picker' && props.entries.map((entry) => entry.key)).toEqual([
+        'newOrder',
+        'inProcess',
+        'picked',
+      ]);
+      answer(s, dialog, { pick: 'picked' });
+      expect(await call).toBe('picked');
+    }
+    expect(stages).toEqual(['newOrder', 'inProcess']);
+  });
+
+  it('print purposes: a label printer prints labels only', async () => {
+    const s = screen();
+    const selected = new Set<string>(['receipt', 'order']);
+    const call = gatewayOf(a, s).printForDialog?.({ selected }, ['receipt', 'order', 'label']);
+    const dialog = await nextDialog(s.peer, 0);
+    await act(s, dialog, 'toggle', 'label');
+    expect([...selected]).toEqual(['label']);
+    await act(s, dialog, 'toggle', 'kitchen');
+    expect([...selected]).toEqual(['label']);
+    await act(s, dialog, 'toggle', 'receipt');
+    await act(s, dialog, 'ok');
+    expect(await call).toEqual(['receipt']);
+  });
+
+  it('the advanced move/join does not offer join without a primary order of the target', async () => {
+    const s = screen();
+    const base = {
+      targetStatus: 'Used',
+      sourceTableCode: 'T1',
+      targetTableCode: 'T2',
+      sourceTableName: '1',
+      targetTableName: '2',
+      canJoin: true,
+    };
+    for (const [codes, offered] of [
+      [[], false],
+      [['O9'], true],
+    ] as const) {
+      const before = s.peer.ofType('dialog').length;
+      const call = gatewayOf(a, s).moveJoinTable?.({ ...base, targetOrderCodes: codes });
+      const dialog = await nextDialog(s.peer, before);
+      const keys = propsOf(s.peer, dialog).frame.buttons.map((button) => button.key);
+      expect(keys.includes('join')).toBe(offered);
+      answer(s, dialog, { button: offered ? 'join' : 'Move' });
+      expect(await call).toBe(offered ? 'join' : 'Move');
+    }
+  });
+});
+
+describe('no page answer grants anything', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords();
+  });
+
+  it('the one-time code: only the server’s yes closes with true; the page can only cancel', async () => {
+    const s = screen();
+    const asked: string[] = [];
+    const given = services({
+      verifyOtp: async (code) => {
+        asked.push(code);
+        if (code === 'boom') throw new Error('no route to server');
+        return code === '4321';
+      },
+    });
+    const call = gatewayOf(a, s, given).otpDialog?.();
+    const dialog = await nextDialog(s.peer, 0);
+    for (const claim of [true, { button: 'ok' }, { ok: true }, { button: 'submit' }]) {
+      answer(s, dialog, claim);
+      expect(isOpen(s, dialog)).toBe(true);
+    }
+    await act(s, dialog, 'submit', { code: ' ' });
+    expect(asked).toEqual([]);
+    await act(s, dialog, 'submit', { code: '1111' });
+    let props = propsOf(s.peer, dialog);
+    expect(props.view === 'textForm' && props.errors?.code).toBe('otp_not_valid');
+    await act(s, dialog, 'submit', { code: 'boom' });
+    props = propsOf(s.peer, dialog);
+    expect(props.view === 'textForm' && props.errors?.code).toEqual({ raw: 'no route to server' });
+    await act(s, dialog, 'submit', { code: '4321' });
+    expect(await call).toBe(true);
+    const cancelled = gatewayOf(b, s, given).otpDialog?.();
+    answer(s, await nextDialog(s.peer, 1), { button: 'cancel' });
+    expect(await cancelled).toBe(false);
+  });
+
+  it('a coupon dialog takes only cancel from the page, never a claimed success', async () => {
+    const s = screen();
+    const call = gatewayOf(b, s).applyCouponDialog?.({ orderingController: null as never });
+    const dialog = await nextDialog(s.peer, 0);
+    for (const claim of [true, { button: 'ok' }, { button: 'valid' }, { pick: 'valid' }]) {
+      answer(s, dialog, claim);
+      expect(isOpen(s, dialog)).toBe(true);
+    }
+    await act(s, dialog, 'submit', { coupon: '  ' });
+    expect(await call).toBe(false);
+  });
+
+  describe('the PIN dialogs the terminal is built with', () => {
+    const employee = new Employee({ id: 'E7', firstName: 'Huda', lastName: 'N' });
+    function checks(s: Screen): AccessRights {
+      const rights: AccessRightServices = {
+        roles: { securityRoleEnabled: () => true, isEmployeeAllowed: (_code, id) => id === 'E7' },
+        employees: {
+          getEmployeeByPassword: (pin) => (pin === '2468' ? employee : null),
+          getEntityByIdSync: () => employee,
+          isEmptySync: () => false,
+          anyEmployeeHasLoginPassword: () => true,
+        },
+        loggedEmployee: () => null,
+        dialogs: gatewayPinDialogs(() => false),
+        attempts: new PinAttemptLimiter(() => 0),
+        getOrder: async () => null,
+        restrictServerTables: () => null,
+        showErrorToast: () => {},
+        dismissLoadingOverlay: () => {},
+      };
+      void s;
+      return new AccessRights(rights);
+    }
+
+    it.each([b, a] as const)(
+      '%s: a PIN is checked here; the page’s claims are refused; cancel gives null; no tap outside',
+      async (ui) => {
+        await DeviceRecords.settings.saveUi(ui);
+        const s = screen();
+        const rights = checks(s);
+        const granted = rights.checkSecurity('SU755', s.context);
+        const dialog = await nextDialog(s.peer, 0);
+        expect(dialog.name).toBe(ui === b ? 'alerts.pinBasic' : 'alerts.pinAdvanced');
+        expect(dialog.dismissible).toBe(false);
+        for (const claim of [{ button: 'ok' }, { employee: 'E7' }, 'E7', true])
+          answer(s, dialog, claim);
+        dismiss(s, dialog, 'outside');
+        expect(isOpen(s, dialog)).toBe(true);
+        const call = (on: DialogInfo, method: string, args: unknown[]) =>
+          s.display.invokeIntent({
+            routeId: on.id,
+            cubitId: on.controller?.id ?? '',
+            method,
+            args,
+          });
+        expect((await call(dialog, 'submitPin', ['12a4'])).ok).toBe(false);
+        await call(dialog, 'submitPin', ['1111']);
+        await vi.waitFor(() =>
+          expect(
+            s.peer
+              .ofType('state')
+              .filter((message) => message.cubitId === dialog.controller?.id)
+              .at(-1)?.state,
+          ).toMatchObject({ errorKey: 'password_is_incorrect', refusals: 1 }),
+        );
+        await call(dialog, 'submitPin', ['2468']);
+        expect(await granted).toBe(true);
+        // Basic: its "cancel" button; advanced: the close icon, which the page sends as back.
+        const refused = rights.checkSecurity('SU755', s.context);
+        const second = await nextDialog(s.peer, 1);
+        if (ui === b) await call(second, 'cancel', []);
+        else dismiss(s, second, 'back');
+        expect(await refused).toBe(false);
+      },
+    );
+  });
+});
+
+describe('selectMenuDialog and the default menu', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords();
+  });
+  const menus = () => [
+    new Menu({ id: 'M1', name: 'Lunch', menuType: 'perPOS' }),
+    new Menu({ id: 'M2', name: 'Back office', menuType: 'defult' }),
+  ];
+
+  it.each([b, a] as const)(
+    '%s: a pick with the box ticked stores it; unticking clears it at once',
+    async (style) => {
+      const s = screen();
+      const offered = menus();
+      const call = gatewayOf(style, s).selectMenuDialog?.(offered);
+      const dialog = await nextDialog(s.peer, 0);
+      const props = propsOf(s.peer, dialog);
+      expect(props.view === 'picker' && props.entries[1]?.label).toEqual({
+        parts: [{ raw: '[' }, 'default_menu', { raw: ']' }],
+      });
+      expect(props.view === 'picker' && props.toggle?.checked).toBe(false);
+      await act(s, dialog, 'toggle');
+      answer(s, dialog, { pick: 'M1' });
+      expect(await call).toBe(offered[0]);
+      await vi.waitFor(() => expect(DeviceRecords.settings.defaultMenuTypeCode).toBe('M1'));
+
+      const again = gatewayOf(style, s).selectMenuDialog?.(menus());
+      const second = await nextDialog(s.peer, 1);
+      expect(propsOf(s.peer, second)).toMatchObject({ toggle: { checked: true } });
+      await act(s, second, 'toggle');
+      expect(DeviceRecords.settings.defaultMenuTypeCode ?? null).toBeNull();
+      dismiss(s, second, 'outside');
+      expect(await again).toBeNull();
+      expect(DeviceRecords.settings.defaultMenuTypeCode ?? null).toBeNull();
+    },
+  );
+});
+
+describe('the uTap wait', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords();
+  });
+  const token = { tokenId: 'TK', invoiceNo: 'INV-9' };
+  const approved = new SendAmountToTerminalUsecaseResult({
+    isApproved: true,
+    integration: 'uTap',
+    authCode: 'A1',
+  });
+  const cancelled = new SendAmountToTerminalUsecaseResult({
+    isApproved: false,
+    integration: 'uTap',
+    responseMsg: 'utap_transacion_canceled',
+  });
+
+  function wait(
+    style: 'basic' | 'advanced',
+    verify: () => Promise<SendAmountToTerminalUsecaseResult | null>,
+    cancel: () => Promise<SendAmountToTerminalUsecaseResult | null> = async () => cancelled,
+  ) {
+    const s = screen();
+    const timers = manualTimers();
+    const calls = { verify: 0, cancel: 0 };
+    const given = services({
+      timers,
+      uTap: {
+        verify: () => {
+          calls.verify += 1;
+          return verify();
+        },
+        cancel: () => {
+          calls.cancel += 1;
+          return cancel();
+        },
+      },
+    });
+    const call = gatewayOf(style, s, given).uTapLoadingDialog?.(
+      token,
+    ) as Promise<SendAmountToTerminalUsecaseResult | null>;
+    return { s, timers, calls, call };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('the first completed verification answers, a declined one too, and polling stops', async () => {
+    const { s, timers, calls, call } = wait(b, async () => approved);
+    await nextDialog(s.peer, 0);
+    timers.tick();
+    expect(await call).toBe(approved);
+    expect(timers.running).toBe(0);
+    expect(calls.cancel).toBe(0);
+  });
+
+  it.each([
+    [b, 'utap_transacion_invalid'],
+    [a, ''],
+  ] as const)('%s: the 13th tick gives up, cancelling the token first', async (style, message) => {
+    const never = new Promise<null>(() => {});
+    const { s, timers, calls, call } = wait(style, () => never);
+    await nextDialog(s.peer, 0);
+    for (let tick = 1; tick <= 12; tick += 1) timers.tick();
+    await settle();
+    expect(calls.cancel).toBe(0);
+    timers.tick();
+    const result = await call;
+    expect(result).toMatchObject({ isApproved: false, responseMsg: message });
+    expect(calls).toEqual({ verify: 13, cancel: 1 });
+  });
+
+  it('the sixth failed verification gives up with utap_transacion_invalid, also when the cancel fails', async () => {
+    const { s, timers, calls, call } = wait(
+      a,
+      async () => {
+        throw new Error('timeout');
+      },
+      async () => {
+        throw new Error('gateway down');
+      },
+    );
+    await nextDialog(s.peer, 0);
+    for (let tick = 1; tick <= 5; tick += 1) {
+      timers.tick();
+      await settle();
+    }
+    expect(calls.cancel).toBe(0);
+    timers.tick();
+    expect(await call).toMatchObject({ isApproved: false, responseMsg: 'utap_transacion_invalid' });
+    expect(calls.cancel).toBe(1);
+  });
+
+  it.each([
+    ['accepted', async () => cancelled, cancelled],
+    [
+      'refused',
+      async () => {
+        throw new Error('already paid');
+      },
+      null,
+    ],
+  ] as const)('cancel %s: the cancellation decides the answer', async (_name, cancel, expected) => {
+    const { s, call } = wait(b, () => new Promise(() => {}), cancel);
+    const dialog = await nextDialog(s.peer, 0);
+    answer(s, dialog, { button: 'cancel' });
+    dismiss(s, dialog, 'outside');
+    expect(isOpen(s, dialog)).toBe(true);
+    await act(s, dialog, 'cancel');
+    expect(await call).toBe(expected);
+  });
+
+  it('[regression] the back key cancels the token instead of leaving a charge without a tender', async () => {
+    const { s, calls, call } = wait(a, () => new Promise(() => {}));
+    const dialog = await nextDialog(s.peer, 0);
+    dismiss(s, dialog, 'back');
+    expect(await call).toBe(cancelled);
+    expect(calls.cancel).toBe(1);
+  });
+
+  it('a late verification after the answer changes nothing', async () => {
+    let release: (value: SendAmountToTerminalUsecaseResult) => void = () => {};
+    const late = new Promise<SendAmountToTerminalUsecaseResult>((resolve) => {
+      release = resolve;
+    });
+    const { s, timers, call } = wait(b, () => late);
+    const dialog = await nextDialog(s.peer, 0);
+    timers.tick();
+    await act(s, dialog, 'cancel');
+    expect(await call).toBe(cancelled);
+    release(approved);
+    await settle();
+    expect(timers.running).toBe(0);
+  });
+});

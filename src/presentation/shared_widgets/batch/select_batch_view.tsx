@@ -1,0 +1,87 @@
+import { type ReactNode, useState } from 'react';
+import { intent } from '../../display/bridge_client';
+import { useCubit } from '../../display/hooks';
+import { useSession } from '../../display/session_context';
+import styles from '../widget_bodies.module.css';
+import { WidgetIcon } from '../widget_icons';
+import { batchLabel, matchingBatches } from './batch_rules';
+import type { BatchDialogState, SelectBatchDialogController } from './select_batch_dialog';
+
+/**
+ * The batch picker's body: a dropdown of the item's batches, or a search over their numbers and
+ * expiry dates; an expired batch is marked and refused by the terminal.
+ */
+export function SelectBatchBody({ controllerId }: { readonly controllerId: string }): ReactNode {
+  const { t } = useSession();
+  const snapshot = useCubit<SelectBatchDialogController>(controllerId);
+  const state = (snapshot?.state ?? null) as Partial<BatchDialogState> | null;
+  const batches = snapshot?.view?.batches ?? [];
+  const [typed, setTyped] = useState('');
+  const searching = state?.searching === true;
+  const select = (key: number): void => {
+    void intent<SelectBatchDialogController, 'select'>(controllerId, 'select', key);
+  };
+  if (state?.loading !== false) return <p>{t('loading')}</p>;
+  return (
+    <div className={styles.body} data-testid="batch-picker">
+      <div className={styles.row}>
+        {searching ? (
+          <input
+            className={styles.textInput}
+            placeholder={t('select_batch')}
+            aria-label={t('select_batch')}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+          />
+        ) : (
+          <select
+            className={styles.select}
+            aria-label={t('select_batch')}
+            value=""
+            onChange={(event) => select(Number(event.target.value))}
+          >
+            <option value="" disabled>
+              {t('select_batch')}
+            </option>
+            {batches.map((batch) => (
+              <option key={batch.key} value={batch.key}>
+                {batchLabel(t, batch)}
+                {batch.expired ? ` -- ${t('expired')}` : ''}
+              </option>
+            ))}
+          </select>
+        )}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t(searching ? 'clear' : 'search')}
+          aria-pressed={searching}
+          onClick={() => {
+            setTyped('');
+            void intent<SelectBatchDialogController, 'toggleSearch'>(controllerId, 'toggleSearch');
+          }}
+        >
+          {searching ? <WidgetIcon name="close" /> : <WidgetIcon name="search" />}
+        </button>
+      </div>
+      {searching
+        ? matchingBatches(batches, typed).map((batch) => (
+            <button
+              key={batch.key}
+              type="button"
+              className={styles.panel}
+              onClick={() => select(batch.key)}
+            >
+              <span className={styles.strong}>
+                {t('batch_number')}: <bdi dir="ltr">{batch.batchNo}</bdi>
+              </span>
+              <span>
+                {t('expiry_date')}: <bdi dir="ltr">{batch.expiryDate}</bdi>
+                {batch.expired ? <span className={styles.expired}> -- {t('expired')}</span> : null}
+              </span>
+            </button>
+          ))
+        : null}
+    </div>
+  );
+}

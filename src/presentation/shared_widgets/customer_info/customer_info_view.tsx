@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../display/bridge_client';
+import { useCubit } from '../../display/hooks';
+import { useSession } from '../../display/session_context';
+import styles from '../widget_bodies.module.css';
+import { WidgetIcon } from '../widget_icons';
+import type { CustomerInfoCubit, CustomerInfoView } from './customer_info';
+
+/** The customer panel: a tap picks the customer (where allowed), the close icon removes it. */
+export function CustomerInfoPanel({ cubitId }: { readonly cubitId: string }): ReactNode {
+  const { t } = useSession();
+  const state = (useCubit<CustomerInfoCubit>(cubitId)?.state ??
+    null) as Partial<CustomerInfoView> | null;
+  if (state === null) return null;
+  const changeable = state.icon !== null;
+  return (
+    <section
+      className={styles.panel}
+      data-testid="customer-info"
+      aria-label={t(state.header ?? '')}
+    >
+      <div className={styles.header}>
+        {state.icon === 'person' || (changeable && state.name === null) ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('select_customer')}
+            onClick={() => void intent<CustomerInfoCubit, 'tap'>(cubitId, 'tap')}
+          >
+            <WidgetIcon name="person" />
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className={styles.flat}
+          onClick={() => void intent<CustomerInfoCubit, 'tap'>(cubitId, 'tap')}
+        >
+          {t(state.header ?? 'select_customer')}
+        </button>
+        {state.icon === 'close' ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('remove')}
+            onClick={() => void intent<CustomerInfoCubit, 'remove'>(cubitId, 'remove')}
+          >
+            <WidgetIcon name="close" />
+          </button>
+        ) : null}
+      </div>
+      {state.name === null || state.name === undefined ? null : (
+        <>
+          <div className={styles.row}>
+            <span>{t('customerName')} :</span>
+            <span className={styles.strong}>{state.name}</span>
+          </div>
+          <div className={styles.row}>
+            <span>{t('customer_phone')} :</span>
+            <bdi className={styles.strong} dir="ltr">
+              {state.phone}
+            </bdi>
+          </div>
+          {(state.rows ?? []).map((row) => (
+            <div key={row.label} className={styles.row}>
+              <span>{t(row.label)} :</span>
+              <bdi className={styles.strong} dir="ltr">
+                {row.value}
+              </bdi>
+            </div>
+          ))}
+        </>
+      )}
+    </section>
+  );
+}

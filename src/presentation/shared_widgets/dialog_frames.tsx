@@ -1,0 +1,144 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { AlertButton, AlertFrame, AlertText } from '../alerts/alert_view_types';
+import { useSession } from '../display/session_context';
+import styles from './dialog_frames.module.css';
+
+/** A text of the dialog props: a key translated, ready text as it is, parts joined. */
+export function useAlertText(): (text: AlertText | undefined) => string {
+  const { t } = useSession();
+  const render = (text: AlertText | undefined): string => {
+    if (text === undefined) return '';
+    if (typeof text === 'string') return t(text);
+    if ('raw' in text) return text.raw;
+    return text.parts.map(render).join('');
+  };
+  return render;
+}
+
+export interface FrameProps {
+  readonly frame: AlertFrame;
+  readonly testId: string;
+  /** A button: its answer, or its named action. */
+  readonly onButton: (button: AlertButton) => void;
+  /** The close icon of the advanced content dialog. */
+  readonly onClose: () => void;
+  /** Shown beside the buttons (the menu picker's check box). */
+  readonly beside?: ReactNode;
+  /** Shown in the title row after the title (a search box, page arrows, select-all). */
+  readonly titleExtra?: ReactNode;
+  readonly children?: ReactNode;
+}
+
+function share(value: number | undefined, unit: 'vw' | 'vh'): string | undefined {
+  return value === undefined ? undefined : `${Math.round(value * 1000) / 10}${unit}`;
+}
+
+/** The close icon: a cross, drawn here so no icon is fetched. */
+export function CloseIcon(): ReactNode {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M6 6l12 12M18 6L6 18"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The frames of the dialogs: the basic `DialogWidget` (title, dividers, a row of text buttons),
+ * the advanced `AdvancedAlertDialog` (a strip of up to three buttons: leading, main, outlined),
+ * `AdvancedContentDialog` (title row with the close icon, body, its buttons) and the frame of
+ * `GridSelectDialog` (title row, body, "cancel" at the end).
+ */
+export function DialogFrame(props: FrameProps): ReactNode {
+  const { frame } = props;
+  const text = useAlertText();
+  const sizes = {
+    '--frame-width': share(frame.width, 'vw'),
+    '--frame-height': share(frame.height, 'vh'),
+    ...(frame.maxWidthPx === undefined
+      ? {}
+      : { '--frame-max-width': `min(${frame.maxWidthPx}px, ${share(frame.width ?? 0.9, 'vw')})` }),
+  } as CSSProperties;
+  const kindClass = styles[frame.kind] ?? '';
+  const align = frame.align === 'center' ? styles.center : '';
+  const button = (entry: AlertButton, extraClass = ''): ReactNode => {
+    const kind =
+      entry.kind === 'primary'
+        ? styles.primaryButton
+        : entry.kind === 'outlined' || entry.kind === 'other'
+          ? styles.outlinedButton
+          : `${styles.textButton} ${entry.main === true ? styles.main : ''}`;
+    return (
+      <button
+        key={entry.key}
+        type="button"
+        className={`${kind} ${entry.upper === true ? styles.upper : ''} ${extraClass}`}
+        data-testid={`${props.testId}-${entry.key}`}
+        onClick={() => props.onButton(entry)}
+      >
+        {text(entry.label)}
+      </button>
+    );
+  };
+  const title =
+    frame.title === undefined ? null : (
+      <div className={`${styles.titleRow} ${align}`}>
+        <h2 className={styles.title} data-testid={`${props.testId}-title`}>
+          {text(frame.title)}
+        </h2>
+        {props.titleExtra}
+        {frame.closeIcon === true ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={text('close')}
+            data-testid={`${props.testId}-close`}
+            onClick={props.onClose}
+          >
+            <CloseIcon />
+          </button>
+        ) : null}
+      </div>
+    );
+  const leading = frame.buttons.filter((entry) => entry.kind === 'other');
+  const main = frame.buttons.filter((entry) => entry.kind !== 'other' && entry.kind !== 'outlined');
+  const outlined = frame.buttons.filter((entry) => entry.kind === 'outlined');
+  const row =
+    frame.kind === 'advancedAlert' ? (
+      <div className={styles.strip}>
+        {[...leading, ...main, ...outlined].map((entry) => button(entry))}
+      </div>
+    ) : frame.kind === 'grid' ? (
+      <div className={`${styles.buttons} ${styles.buttonsEnd}`}>
+        {props.beside}
+        {frame.buttons.map((entry) =>
+          button(entry, entry.key === 'cancel' ? styles.cancelButton : ''),
+        )}
+      </div>
+    ) : (
+      <div
+        className={`${styles.buttons} ${frame.kind === 'basicAlert' && frame.buttonsAtEnd !== false ? styles.buttonsEnd : ''}`}
+      >
+        {props.beside}
+        {frame.buttons.map((entry) => button(entry))}
+      </div>
+    );
+  return (
+    <div
+      className={`${styles.frame} ${kindClass}`}
+      style={sizes}
+      data-alert-frame={frame.kind}
+      data-testid={props.testId}
+    >
+      {title}
+      {frame.kind === 'basicAlert' && title !== null ? <hr className={styles.divider} /> : null}
+      <div className={`${styles.body} ${align}`}>{props.children}</div>
+      {frame.kind === 'basicAlert' ? <hr className={styles.divider} /> : null}
+      {frame.buttons.length === 0 && props.beside === undefined ? null : row}
+    </div>
+  );
+}

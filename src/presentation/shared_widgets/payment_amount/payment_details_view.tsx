@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import { useSession } from '../../display/session_context';
+import type { KeypadRules } from '../keypads/keypad_rules';
+import { KeypadKeys, useKeypad } from '../keypads/keypad_view';
+import styles from '../keypads/keypad_view.module.css';
+import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
+
+/** The field the advanced payment keypad types into: the amount, a card detail or a parameter. */
+export type PaymentField = 'amount' | 'approval' | 'lastFourDigits' | `parameter:${string}`;
+
+const LAST_FOUR = 4;
+
+/**
+ * The keypad while it types a card detail or a number parameter: whole numbers, a fresh entry
+ * for each field, so its first key replaces the field's text.
+ */
+export function DetailKeypad(props: {
+  readonly rules: KeypadRules;
+  readonly field: PaymentField;
+  readonly text: string;
+  readonly onText: (text: string) => void;
+  readonly onConfirm: () => void;
+}): ReactNode {
+  const limit = (text: string): string =>
+    props.field === 'lastFourDigits' ? text.slice(0, LAST_FOUR) : text;
+  const pad = useKeypad(props.rules, props.text, limit, props.onText);
+  return (
+    <KeypadKeys
+      variant="advanced"
+      confirmLabel="ok"
+      onDigit={pad.digit}
+      onBackspace={pad.backspace}
+      onClear={pad.clear}
+      onConfirm={props.onConfirm}
+    />
+  );
+}
+
+/** The advanced body's sections beside the amount: card types, card details and parameters. */
+export function PaymentDetailsSections(props: {
+  readonly params: PaymentAmountParams;
+  readonly details: PaymentDetails;
+  readonly field: PaymentField;
+  readonly missing: ReadonlySet<string>;
+  readonly onField: (field: PaymentField) => void;
+  readonly onDetails: (details: PaymentDetails) => void;
+}): ReactNode {
+  const { t } = useSession();
+  const { params, details } = props;
+  const detailField = (field: 'approval' | 'lastFourDigits', label: string): ReactNode => (
+    <label className={styles.fieldLabel}>
+      {t(label)}
+      <span className={styles.field}>
+        <input
+          className={styles.input}
+          readOnly
+          inputMode="none"
+          dir="ltr"
+          value={details[field]}
+          aria-current={props.field === field}
+          data-testid={`payment-${field}`}
+          onFocus={() => props.onField(field)}
+          onClick={() => props.onField(field)}
+        />
+      </span>
+    </label>
+  );
+  return (
+    <>
+      {params.cardTypes === null ? null : (
+        <>
+          <div className={styles.types}>
+            {params.cardTypes.map((type) => (
+              <button
+                key={type.key}
+                type="button"
+                aria-pressed={details.typeKey === type.key}
+                className={details.typeKey === type.key ? styles.confirm : styles.key}
+                onClick={() =>
+                  // Another type starts its details again.
+                  props.onDetails({
+                    typeKey: type.key,
+                    approval: '',
+                    lastFourDigits: '',
+                    parameters: {},
+                  })
+                }
+              >
+                {type.name}
+              </button>
+            ))}
+          </div>
+          <span className={styles.strong}>{t('card_details')}</span>
+          {detailField('approval', 'approval')}
+          {detailField('lastFourDigits', 'last_4_digits')}
+        </>
+      )}
+      {params.parameters === null || params.parameters.length === 0 ? null : (
+        <>
+          <span className={styles.strong}>{t('parameters')}</span>
+          {params.parameters.map((parameter) => {
+            const field: PaymentField = `parameter:${parameter.id}`;
+            const value = details.parameters[parameter.id] ?? '';
+            const change = (text: string): void =>
+              props.onDetails({
+                ...details,
+                parameters: { ...details.parameters, [parameter.id]: text },
+              });
+            return (
+              <label key={parameter.id} className={styles.fieldLabel}>
+                {parameter.name}
+                <span className={styles.field}>
+                  <input
+                    className={styles.input}
+                    type={parameter.inputType === 'date' ? 'date' : 'text'}
+                    readOnly={parameter.inputType === 'number'}
+                    inputMode={parameter.inputType === 'number' ? 'none' : 'text'}
+                    value={parameter.inputType === 'date' ? isoOf(value) : value}
+                    aria-invalid={props.missing.has(parameter.id)}
+                    onFocus={() => {
+                      if (parameter.inputType === 'number') props.onField(field);
+                    }}
+                    onChange={(event) =>
+                      change(
+                        parameter.inputType === 'date'
+                          ? dayMonthYear(event.target.value)
+                          : event.target.value,
+                      )
+                    }
+                  />
+                </span>
+                {props.missing.has(parameter.id) ? (
+                  <span className={styles.error} role="alert">
+                    {t('field_required')}
+                  </span>
+                ) : null}
+              </label>
+            );
+          })}
+        </>
+      )}
+    </>
+  );
+}
+
+/** "2027-03-05" as the parameters keep dates: "5/3/2027". */
+function dayMonthYear(iso: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  if (match === null) return '';
+  return `${Number(match[3])}/${Number(match[2])}/${match[1]}`;
+}
+
+function isoOf(dayMonthYearText: string): string {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(dayMonthYearText);
+  if (match === null) return '';
+  return `${match[3]}-${(match[2] ?? '').padStart(2, '0')}-${(match[1] ?? '').padStart(2, '0')}`;
+}

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
+import { StartupScreen } from '../../data/models/device/device_settings_enums';
+import { viewDataOf } from '../bridge/cubit';
+import { Display } from '../bridge/display';
+import { Navigator } from '../bridge/navigator';
+import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import {
+  ElementsGalleryCubit,
+  FieldsGalleryCubit,
+  ListsGalleryCubit,
+} from '../view/test_screens/widget_galleries/widget_galleries_cubit';
+import { ScreenChoiceGroups, type ScreenChoicePreferences } from './radio_choices';
+import { CashierMachineCubit, NoConnectionCubit } from './status_screens_cubit';
+import { Toasts } from './toasts';
+
+function screen(name: string, connection: ConnectionCubit = new ConnectionCubit()) {
+  const navigator = new Navigator((route) => ({
+    name: route,
+    screen: route,
+    ...(route === name ? { borrowedCubits: [connection] } : {}),
+  }));
+  const display = new Display(navigator);
+  void navigator.push('/dashboard');
+  const result = navigator.push(name);
+  const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
+  const toasts: string[] = [];
+  Toasts.attach({
+    currentContext: () =>
+      ({ mounted: true, showToast: (toast: { text: string }) => toasts.push(toast.text) }) as never,
+  });
+  vi.spyOn(context, 'showToast').mockImplementation((toast) => {
+    toasts.push(toast.text);
+  });
+  return { navigator, context, result, toasts, names: () => navigator.stack.map((r) => r.name) };
+}
+
+afterEach(() => {
+  Toasts.attach(null);
+  vi.restoreAllMocks();
+});
+
+describe('the no-connection screen', () => {
+  it('stays while offline, with the connection toast; leaves once connected', async () => {
+    const connection = new ConnectionCubit();
+    const { context, toasts, names } = screen('/noWifi', connection);
+    const cubit = new NoConnectionCubit();
+    connection.isConnected = false;
+    await cubit.connectAgain(context);
+    expect(names()).toEqual(['/dashboard', '/noWifi']);
+    expect(toasts).toHaveLength(1);
+    connection.isConnected = true;
+    await cubit.connectAgain(context);
+    expect(names()).toEqual(['/dashboard']);
+  });
+
+  it('the back key never closes it: the first press only warns', async () => {
+    const { context, names, toasts } = screen('/noWifi');
+    await new NoConnectionCubit().back(context);
+    expect(names()).toEqual(['/dashboard', '/noWifi']);
+    expect(toasts).toHaveLength(1);
+  });
+});
+
+describe('the cashier-machine screen', () => {
+  it.each([
+    // the check's answer, closes, toasts
+    [async () => true, true, 0],
+    [async () => false, false, 1],
+    [
+      async () => {
+        throw new Error('offline');
+      },
+      false,
+      0,
+    ],
+  ])('answer %#: closes with true %s', async (check, closes, toastCount) => {
+    const { context, result, names, toasts } = screen('/cashier/machine');
+    const cubit = new CashierMachineCubit({ cashierCubit: () => ({ checkCashierIn: check }) });
+    await cubit.checkAgain(context);
+    expect(names().includes('/cashier/machine')).toBe(!closes);
+    if (closes) expect(await result).toBe(true);
+    expect(toasts.filter((text) => text !== '')).toHaveLength(toastCount);
+    expect(cubit.checking).toBe(false);
+  });
+});
+
+describe('the screen-choice radio groups', () => {
+  function preferences(
+    startupScreen: StartupScreen,
+  ): ScreenChoicePreferences & { saved: string[] } {
+    const saved: string[] = [];
+    return {
+      saved,
+      startupScreen,
+      targetScreenAfterOrder: TargetScreenAfterOrder.selectItemScreen,
+      saveStartUpScreen: async (value) => {
+        saved.push(value);
+      },
+      saveTargetScreenAfterOrder: async (value) => {
+        saved.push(value);
+      },
+    };
+  }
+
+  it('a stored "delivery" start-up screen selects no row; a choice stores its member', async () => {
+    const stored = preferences(StartupScreen.delivery);
+    const groups = new ScreenChoiceGroups(stored);
+    expect(groups.startupScreens).toEqual({
+      labels: ['main_screen', 'cashier_in', 'dine_in', 'q_serve', 'drive_thru'],
+      value: -1,
+    });
+    expect(groups.targetScreens.value).toBe(1);
+    await groups.chooseStartupScreen(4);
+    await groups.chooseTargetScreen(0);
+    expect(stored.saved).toEqual([StartupScreen.drive_thru, TargetScreenAfterOrder.dashboard]);
+    await expect(groups.chooseStartupScreen(5)).rejects.toThrow(RangeError);
+  });
+});
+
+describe("the widgets' view data", () => {
+  it('holds no typed secret and no picture bytes', () => {
+    const fields = new FieldsGalleryCubit();
+    fields.setFieldText('loginCode', '4321');
+    const everything = JSON.stringify(
+      [fields, new ListsGalleryCubit(), new ElementsGalleryCubit()].map((cubit) =>
+        viewDataOf(cubit),
+      ),
+    );
+    expect(everything).not.toContain('4321');
+    expect(everything).not.toMatch(/data:image|base64,|[A-Za-z0-9+/]{120,}={0,2}/);
+    expect(everything).not.toMatch(/"(pin|password|loginPassword)"/i);
+  });
+});

@@ -1,0 +1,249 @@
+import { type ReactNode, useState } from 'react';
+import { intent } from '../../display/bridge_client';
+import { useCubit } from '../../display/hooks';
+import { useSession } from '../../display/session_context';
+import styles from '../widget_bodies.module.css';
+import { fewerGuests, moreGuests } from './table_form_rules';
+import type {
+  Suggestion,
+  TableTicketDialogController,
+  TableTicketForm,
+  TableTicketState,
+} from './table_ticket_dialog';
+
+const TICKET_TYPES = ['waiting', 'allocation'] as const;
+const CHARGE_TYPES = [
+  ['noCharge', 'no_charge'],
+  ['hourlyCharge', 'hourly_charge'],
+  ['fixedCharge', 'fixed_charge'],
+  ['chargeOnOrderAmount', 'charge_on_order_amount'],
+  ['percentageCharge', 'percentage_charge'],
+] as const;
+
+type Controller = TableTicketDialogController;
+
+/** A text field with the suggestions the terminal gives for what is typed. */
+function SuggestField(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly error: string | undefined;
+  readonly inputMode: 'tel' | 'text';
+  readonly suggest: (typed: string) => Promise<readonly Suggestion[] | undefined>;
+  readonly onChange: (text: string) => void;
+  readonly onPick: (suggestion: Suggestion) => void;
+}): ReactNode {
+  const { t } = useSession();
+  const [suggestions, setSuggestions] = useState<readonly Suggestion[]>([]);
+  const [asked, setAsked] = useState(0);
+  const ask = (typed: string): void => {
+    // Only the answer to the latest text is shown.
+    const number = asked + 1;
+    setAsked(number);
+    void props.suggest(typed).then((found) => {
+      setAsked((latest) => {
+        if (latest === number) setSuggestions(found ?? []);
+        return latest;
+      });
+    });
+  };
+  return (
+    <div className={styles.label}>
+      <label className={styles.label}>
+        {t(props.label)}
+        <input
+          className={styles.textInput}
+          inputMode={props.inputMode}
+          value={props.value}
+          aria-invalid={props.error !== undefined}
+          onFocus={() => ask(props.value)}
+          onChange={(event) => {
+            props.onChange(event.target.value);
+            ask(event.target.value);
+          }}
+        />
+      </label>
+      {props.error === undefined ? null : <span className={styles.error}>{t(props.error)}</span>}
+      {suggestions.map((suggestion) => (
+        <button
+          key={suggestion.key}
+          type="button"
+          className={styles.panel}
+          onClick={() => {
+            setSuggestions([]);
+            props.onPick(suggestion);
+          }}
+        >
+          <span className={styles.strong}>{suggestion.title}</span>
+          <span>{t(suggestion.subtitle)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The table ticket dialog's form: type, guest, party size and, for an allocation, the table. */
+export function TableTicketBody({ controllerId }: { readonly controllerId: string }): ReactNode {
+  const { t } = useSession();
+  const snapshot = useCubit<Controller>(controllerId);
+  const state = (snapshot?.state ?? null) as Partial<TableTicketState> | null;
+  const view = snapshot?.view ?? null;
+  const [form, setForm] = useState<TableTicketForm | null>(null);
+  if (view === null || state === null) return null;
+  if (state.loading !== false) return <p>{t('loading')}</p>;
+  const fields = form ?? view.initial;
+  const errors = state.errors ?? {};
+  const set = (changes: Partial<TableTicketForm>): void => setForm({ ...fields, ...changes });
+  const text = (
+    name: keyof TableTicketForm,
+    label: string,
+    mode: 'text' | 'numeric' | 'decimal',
+  ) => (
+    <div className={styles.label}>
+      <label className={styles.label}>
+        {t(label)}
+        <input
+          className={styles.textInput}
+          inputMode={mode}
+          value={fields[name]}
+          aria-invalid={errors[name] !== undefined}
+          onChange={(event) => set({ [name]: event.target.value })}
+        />
+      </label>
+      {errors[name] === undefined ? null : (
+        <span className={styles.error}>{t(errors[name] as string)}</span>
+      )}
+    </div>
+  );
+  return (
+    <form
+      className={styles.body}
+      data-testid="table-ticket"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void intent<Controller, 'confirm'>(controllerId, 'confirm', fields);
+      }}
+    >
+      <h2 className={styles.header}>{t(view.title)}</h2>
+      <div className={styles.tiles}>
+        {TICKET_TYPES.map((type) => (
+          <button
+            key={type}
+            type="button"
+            className={state.ticketType === type ? styles.primary : styles.flat}
+            aria-pressed={state.ticketType === type}
+            onClick={() =>
+              void intent<Controller, 'chooseTicketType'>(controllerId, 'chooseTicketType', type)
+            }
+          >
+            {t(type)}
+          </button>
+        ))}
+      </div>
+      {view.isEdit ? null : (
+        <>
+          <SuggestField
+            label="phone_num"
+            inputMode="tel"
+            value={fields.phone}
+            error={errors.phone}
+            suggest={(typed) =>
+              intent<Controller, 'suggestCustomers'>(controllerId, 'suggestCustomers', typed)
+            }
+            onChange={(phone) => set({ phone })}
+            onPick={(suggestion) => {
+              void intent<Controller, 'pickCustomer'>(
+                controllerId,
+                'pickCustomer',
+                suggestion.key,
+                fields.phone,
+              ).then((picked) => {
+                if (picked !== undefined && picked !== null) set(picked);
+              });
+            }}
+          />
+          {text('name', 'name', 'text')}
+        </>
+      )}
+      <div className={styles.row}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('minus')}
+          onClick={() => set({ guests: fewerGuests(fields.guests) })}
+        >
+          −
+        </button>
+        {text('guests', 'guests', 'numeric')}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('plus')}
+          onClick={() => set({ guests: moreGuests(fields.guests) })}
+        >
+          +
+        </button>
+      </div>
+      {state.ticketType !== 'allocation' ? null : (
+        <>
+          <SuggestField
+            label="table"
+            inputMode="text"
+            value={fields.tableName}
+            error={errors.tableName}
+            suggest={(typed) =>
+              intent<Controller, 'suggestTables'>(controllerId, 'suggestTables', typed)
+            }
+            onChange={(tableName) => set({ tableName })}
+            onPick={(suggestion) => {
+              void intent<Controller, 'pickTable'>(controllerId, 'pickTable', suggestion.key).then(
+                (picked) => {
+                  if (picked !== undefined && picked !== null) set(picked);
+                },
+              );
+            }}
+          />
+          {state.chosenTable === null || state.chosenTable === undefined ? null : (
+            <label className={styles.label}>
+              {t('table_charge_type')}
+              <select
+                className={styles.select}
+                value={state.chargeType ?? ''}
+                onChange={(event) => {
+                  const type = event.target.value as (typeof CHARGE_TYPES)[number][0];
+                  void intent<Controller, 'chooseChargeType'>(
+                    controllerId,
+                    'chooseChargeType',
+                    type,
+                  ).then((reset) => {
+                    if (reset !== undefined && reset !== null) set(reset);
+                  });
+                }}
+              >
+                <option value="" disabled>
+                  {t('select')}
+                </option>
+                {CHARGE_TYPES.map(([type, label]) => (
+                  <option key={type} value={type}>
+                    {t(label)}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
+          {state.chosenTable !== null &&
+          state.chargeType !== null &&
+          state.chargeType !== undefined &&
+          state.chargeType !== 'noCharge'
+            ? text('charge', 'charge', 'decimal')
+            : null}
+          {state.chosenTable !== null && state.chargeType === 'hourlyCharge'
+            ? text('freeTime', 'free_time', 'numeric')
+            : null}
+        </>
+      )}
+      <button type="submit" className={styles.primary} aria-busy={state.saving === true}>
+        {t('ok')}
+      </button>
+    </form>
+  );
+}

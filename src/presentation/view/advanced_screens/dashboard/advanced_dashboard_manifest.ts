@@ -1,0 +1,14 @@
+import * as v from 'valibot';
+import { defineScreen } from '../../../config/screen_manifest';
+import { AdvancedDashboardCubit, type AdvancedDashboardServices } from './advanced_dashboard_cubit';
+
+/** The advanced home dashboard, a new state holder each time the route is made. */
+export const advancedDashboardManifest = defineScreen({
+  screen: 'advancedDashboard',
+  routes: { advanced: ['/advancedDashboard'] },
+  argument: v.unknown(),
+  create: (_argument, services: { readonly advancedDashboard: AdvancedDashboardServices }) => ({
+    cubits: [new AdvancedDashboardCubit(services.advancedDashboard)],
+  }),
+  holders: [AdvancedDashboardCubit],
+});

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
+import {
+  fakeDashboardServices,
+  RecordingRinger,
+} from '../../../../../test/screen_services_fixture';
+import { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
+import { POS } from '../../../../data/entities/device/pos';
+import { Cashier } from '../../../../data/entities/staff/cashier';
+import { ButtonType } from '../../../../data/enums/interface_enums';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { Display } from '../../../bridge/display';
+import { Navigator, type Route } from '../../../bridge/navigator';
+import { Toasts } from '../../../shared_widgets/toasts';
+import { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
+import { cashierCheck, DashboardRuntime } from './dashboard_common';
+import { DashboardCubit } from './dashboard_cubit';
+
+const button = (buttonType: ButtonType) => new DashboardButton({ buttonType });
+const shift = new Cashier({});
+
+describe('which buttons a terminal may use', () => {
+  useDeviceRecordsInMemory();
+
+  it.each([
+    // modes, shift open, button, usable
+    [null, false, ButtonType.cashierIn, false],
+    [[], true, ButtonType.recall, false],
+    [['cashier'], false, ButtonType.cashierIn, true],
+    [['cashier'], false, ButtonType.recall, false],
+    [['cashier'], true, ButtonType.cashierIn, false],
+    [['cashier'], true, ButtonType.cashierOut, true],
+    [['cashier'], true, ButtonType.recall, true],
+    [['waiter'], false, ButtonType.recall, true],
+    [['waiter'], true, ButtonType.cashierIn, false],
+    [['waiter'], true, ButtonType.cashierOut, false],
+    [['cashier', 'waiter'], false, ButtonType.cashierIn, true],
+    [['cashier', 'waiter'], false, ButtonType.recall, true],
+    [['cashier', 'waiter'], false, ButtonType.cashierOut, false],
+  ] as const)('modes %j, shift open %s: %s usable %s', (modes, open, type, usable) => {
+    const pos = modes === null ? null : new POS({ id: 'P1', modes: [...modes] });
+    expect(cashierCheck(button(type), pos, open ? shift : null)).toBe(usable);
+  });
+});
+
+/** A route for the dashboard and a context on it. */
+function onScreen<C extends DashboardCubit | AdvancedDashboardCubit>(make: () => C) {
+  let cubit: C | null = null;
+  const navigator = new Navigator((name) => {
+    if (name !== '/home') return { name };
+    cubit = make();
+    return { cubits: [cubit] };
+  });
+  void navigator.push('/home');
+  const display = new Display(navigator);
+  const context = display.contextOf(navigator.top as Route);
+  return { cubit: cubit as unknown as C, navigator, display, context };
+}
+
+describe('the jobs of the dashboards', () => {
+  useDeviceRecordsInMemory();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('the background timers and the probe run while any dashboard lives, each dashboard stops only its own', async () => {
+    const calls: string[] = [];
+    const runtime = new DashboardRuntime();
+    DeviceRecords.settings.workingMode = 'directConnect';
+    const services = fakeDashboardServices({
+      runtime,
+      controlTimers: async (stop) => {
+        calls.push(stop ? 'timers stop' : 'timers start');
+      },
+      connectivity: {
+        begin: () => calls.push('probe begin'),
+        end: () => calls.push('probe end'),
+        listen: () => () => {},
+      },
+    });
+    const first = onScreen(() => new DashboardCubit(services));
+    const design = onScreen(() => new AdvancedDashboardCubit(services));
+    expect(first.cubit.isFirstTimeInAppState).toBe(true);
+    expect(design.cubit.isFirstTimeInAppState).toBe(false);
+    expect(runtime.current).toBe(design.cubit);
+    await design.cubit.close();
+    expect(calls).toEqual(['timers start', 'probe begin']);
+    await first.cubit.close();
+    expect(calls).toEqual(['timers start', 'probe begin', 'timers stop', 'probe end']);
+    // After a logout and a new login the next dashboard starts them again.
+    onScreen(() => new DashboardCubit(services));
+    expect(calls.slice(4)).toEqual(['timers start', 'probe begin']);
+    first.display.dispose();
+    design.display.dispose();
+  });
+
+  it('rings while pending orders wait, every 3 s after the last fetch ended, until a fetch finds none', async () => {
+    DeviceRecords.settings.workingMode = 'standalone';
+    const ringer = new RecordingRinger();
+    const answers: unknown[][] = [[], [{ id: 'P1' }], [{ id: 'P1' }], []];
+    let fetches = 0;
+    const services = fakeDashboardServices({
+      ringer,
+      getPendingOrders: async () => {
+        const answer = answers[fetches] ?? [];
+        fetches += 1;
+        return answer;
+      },
+    });
+    const { cubit, display } = onScreen(() => new DashboardCubit(services));
+    const pending = button(ButtonType.pendingOrderList);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(fetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ringer.calls).toEqual(['stop']);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(ringer.calls).toEqual(['stop', 'play']);
+    expect(cubit.pendingOrdersNotificationCheck(pending)).toBe(true);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(ringer.calls).toEqual(['stop', 'play', 'play', 'stop']);
+    expect(cubit.pendingOrdersNotificationCheck(pending)).toBe(false);
+    await cubit.close();
+    const after = fetches;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fetches).toBe(after);
+    display.dispose();
+  });
+
+  it('a failing fetch leaves the list and the ringer as they were', async () => {
+    DeviceRecords.settings.workingMode = 'standalone';
+    const ringer = new RecordingRinger();
+    let fail = false;
+    const services = fakeDashboardServices({
+      ringer,
+      getPendingOrders: async () => {
+        if (fail) throw new Error('offline');
+        return [{ id: 'P1' }];
+      },
+    });
+    const { cubit, display } = onScreen(() => new DashboardCubit(services));
+    await vi.advanceTimersByTimeAsync(3_000);
+    fail = true;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(cubit.pendingOrders).toHaveLength(1);
+    expect(ringer.calls).toEqual(['play']);
+    await cubit.close();
+    display.dispose();
+  });
+
+  it('counts the open orders every 5 s only while the dashboard shows counts', async () => {
+    let counts = 0;
+    const services = fakeDashboardServices({
+      getOrdersCount: async () => {
+        counts += 1;
+        return await fakeDashboardServices().getOrdersCount();
+      },
+    });
+    DeviceRecords.preferences.showOrdersCountInDashboard = false;
+    const { cubit, display } = onScreen(() => new DashboardCubit(services));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(counts).toBe(0);
+    DeviceRecords.preferences.showOrdersCountInDashboard = true;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(counts).toBe(1);
+    await cubit.close();
+    display.dispose();
+  });
+});
+
+describe('what a dashboard button opens', () => {
+  useDeviceRecordsInMemory();
+
+  it.each([
+    // button, back end, built routes, what happens
+    [ButtonType.dineIn, 'zelkERP', ['/tableView'], 'push /tableView'],
+    [ButtonType.dineIn, 'zelkERP', [], 'toast'],
+    [ButtonType.orderList, 'zelkERP', ['/orderList'], 'push /orderList'],
+    [ButtonType.payIn, 'zelkVareruzive', ['/payInScreen'], 'toast'],
+    [ButtonType.payIn, 'zelkERP', ['/payInScreen'], 'push /payInScreen'],
+    [ButtonType.houseAccount, 'zelkVareruzive', ['/houseAccountTender'], 'nothing'],
+    [ButtonType.catering, 'zelkERP', [], 'toast'],
+    [ButtonType.rAzize, 'zelkERP', [], 'toast'],
+  ] as const)('%s with %s (built %j): %s', async (type, integratorType, built, outcome) => {
+    DeviceRecords.settings.integratorType = integratorType;
+    const toasts: string[] = [];
+    const navigator = new Navigator((name) => ({ name }));
+    void navigator.push('/dashboard');
+    const display = new Display(navigator);
+    const context = display.contextOf(navigator.top as Route);
+    vi.spyOn(display, 'showToast').mockImplementation((toast) => {
+      toasts.push(toast.text);
+    });
+    Toasts.attach({ currentContext: () => context });
+    void DashboardCubit.getButtonRoute(context, button(type), {
+      isBuilt: (name) => (built as readonly string[]).includes(name),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const happened =
+      navigator.stack.length > 1
+        ? `push ${navigator.top?.name}`
+        : toasts.length > 0
+          ? 'toast'
+          : 'nothing';
+    expect(happened).toBe(outcome);
+    Toasts.attach(null);
+    display.dispose();
+  });
+});

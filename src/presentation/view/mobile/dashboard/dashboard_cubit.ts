@@ -1,0 +1,502 @@
+/**
+ * The basic interface's home dashboard: the saved basic design (side and main buttons), the
+ * open-order counts every 5 s, the pending integration orders every 3 s with the ringer (a device
+ * that owns its data), which buttons the terminal's role and shift allow, what each button and
+ * drawer entry opens, connectivity and resume. It is the terminal's current dashboard from the
+ * moment it is made.
+ */
+import * as v from 'valibot';
+import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
+import { BasicButtonsConstants } from '../../../../data/constants/basic_buttons_constants';
+import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
+import { ButtonType } from '../../../../data/enums/interface_enums';
+import { PosMode } from '../../../../data/enums/pos_enums';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { IntegratorType, WorkingMode } from '../../../../data/models/device/device_settings_enums';
+import { OrdersCount } from '../../../../data/models/orders/order_operation_results';
+import { runDetached } from '../../../../utils/run_detached';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { AppSession } from '../../../config/app_session';
+import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
+import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { SecurityUtil } from '../../../config/security_util';
+import { showNotBuiltToast, showToastText } from '../not_built_toast';
+import {
+  type ButtonView,
+  buttonKey,
+  cashierCheck,
+  type DashboardServices,
+  fetchPendingOrders,
+  periodicJob,
+  showOfflineColour,
+} from './dashboard_common';
+
+export const ORDERS_COUNT_PERIOD_MS = 5_000;
+export const PENDING_ORDERS_PERIOD_MS = 3_000;
+/** A pause of this many whole hours, with an old master-data pull, syncs on resume. */
+const RESUME_SYNC_HOURS = 2;
+const RESUME_SYNC_MINUTES = 179;
+
+/** What a dashboard may open: pushes a built route, or says by a toast that it is not built. */
+export interface DashboardRoutes {
+  readonly isBuilt: (routeName: string) => boolean;
+}
+
+export interface BasicDashboardServices extends DashboardServices, DashboardRoutes {}
+
+const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+
+/** The types whose button shows an open-order count. */
+const COUNTED_TYPES: ReadonlySet<string> = new Set([
+  ButtonType.serviceProvider,
+  ButtonType.dineIn,
+  ButtonType.rAzize,
+  ButtonType.delivery,
+  ButtonType.driveThru,
+]);
+
+/** The button types and the route each opens; the other types say they are coming. */
+const BUTTON_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
+  cashierIn: '/cashier/in/out',
+  cashierOut: '/cashier/in/out',
+  recall: '/recall',
+  dineIn: '/tableView',
+  deliveryList: '/deliveryList',
+  orderList: '/orderList',
+  payIn: '/payInScreen',
+  payOut: '/payOutScreen',
+  houseAccount: '/houseAccountTender',
+  pendingOrderList: '/pendingOrderListScreen',
+};
+
+/** The drawer entries by title key: the route, and the access right it asks first. */
+const DRAWER_ROUTES: Readonly<Record<string, { route: string; right?: () => string }>> = {
+  news: { route: '/news' },
+  queue: { route: '/queueFunction' },
+  customers: { route: '/customers' },
+  dashboard_design: { route: '/dashboardDesign', right: () => SecurityCodes.settingsPage },
+  printers_definition: { route: '/printers', right: () => SecurityCodes.settingsPage },
+  assign_printers: { route: '/assignCategoryPrinter', right: () => SecurityCodes.settingsPage },
+  options: { route: '/settings', right: () => SecurityCodes.settingsPage },
+  contact_us: { route: '/contactUs' },
+  about: { route: '/about' },
+  status_info: { route: '/statusInfo' },
+  devices: { route: '/devices', right: () => SecurityCodes.settingsPage },
+  operations: { route: '/operationsScreen' },
+};
+
+export class DashboardCubit extends Cubit<StandardState> implements StartsWithScreen {
+  static override readonly typeName = 'DashboardCubit';
+  static override readonly intents = defineIntents<DashboardCubit>({
+    pressButton: { args: keyArgs, withContext: true },
+    drawerAction: { args: keyArgs, withContext: true },
+    checkShutdown: { args: noArgs, withContext: true },
+    adjust: { args: noArgs, withContext: true },
+    onPause: { args: noArgs },
+    onResume: { args: noArgs, withContext: true },
+  });
+
+  readonly isFirstTimeInAppState: boolean;
+  pausedAt: number | null = null;
+  smallButtons: DashboardButton[] = [];
+  largeButtons: DashboardButton[] = [];
+  respectiveAllSmallButtons: DashboardButton[] = [];
+  respectiveAllLargeButtons: DashboardButton[] = [];
+  noConnection: boolean | null = null;
+  noWifiShown = false;
+  pendingOrders: readonly unknown[] = [];
+  exitPressedOnce = false;
+  ordersCount = new OrdersCount();
+  _pendingOrdersTimer: PausableTimer | null = null;
+  _ordersCountTimer: PausableTimer | null = null;
+  _stopConnectivity: (() => void) | null = null;
+  readonly _services: BasicDashboardServices;
+  #released = false;
+
+  constructor(services: BasicDashboardServices) {
+    super(new Initial());
+    this._services = services;
+    const runtime = services.runtime;
+    this.isFirstTimeInAppState = !runtime.created;
+    runtime.created = true;
+    runtime.current = this;
+    runtime.acquire(services, this.#directConnect());
+    if (!this.#directConnect()) {
+      this._pendingOrdersTimer = periodicJob(
+        PENDING_ORDERS_PERIOD_MS,
+        async () => {
+          await this.getPendingOrderList();
+          this.emit(new Redraw());
+        },
+        'pending orders',
+      );
+    } else if (DeviceRecords.settings.isarPOS?.shouldListenToIncomingOrders === true) {
+      runDetached(this.getPendingOrderList(), 'the pending orders');
+    }
+    this._ordersCountTimer = periodicJob(
+      ORDERS_COUNT_PERIOD_MS,
+      async () => {
+        await this.getOrdersCount();
+        this.emit(new Redraw());
+      },
+      'order counts',
+    );
+  }
+
+  #directConnect(): boolean {
+    return DeviceRecords.settings.workingMode === WorkingMode.directConnect;
+  }
+
+  screenStarted(context: BuildContext): void {
+    this.initialize(context);
+  }
+
+  initialize(context: BuildContext): void {
+    this.retrieveDashboardDesign();
+    // Each dashboard hears the probe while it lives, whichever of them started it.
+    if (this.#directConnect()) {
+      this._stopConnectivity = this._services.connectivity.listen((reachable) =>
+        runDetached(this.onConnectionStateChange(context, reachable), 'the connection change'),
+      );
+    }
+    if (!this.isFirstTimeInAppState) return;
+    this._services.runtime.stopNotifications = this._services.initNotificationsHandler(context);
+  }
+
+  retrieveDashboardDesign(): void {
+    const design = DeviceRecords.settings.dashboardDesign.clone();
+    this.smallButtons = design.basicSmallButtons;
+    this.largeButtons = design.basicLargeButtons;
+    this.respectiveAllSmallButtons = DashboardButtonsConstants.respectiveAllSmallButtons;
+    this.respectiveAllLargeButtons = DashboardButtonsConstants.respectiveAllLargeButtons;
+    this.emit(new Redraw());
+  }
+
+  setButtons(): void {
+    const design = DeviceRecords.settings.dashboardDesign;
+    this.smallButtons = design.basicSmallButtons;
+    this.largeButtons = design.basicLargeButtons;
+    this.emit(new Redraw());
+  }
+
+  updateButtons(): void {
+    this.retrieveDashboardDesign();
+  }
+
+  async getPendingOrderList(): Promise<void> {
+    this.pendingOrders = await fetchPendingOrders(this._services, this.pendingOrders);
+  }
+
+  async getOrdersCount(): Promise<void> {
+    if (!DeviceRecords.preferences.showOrdersCountInDashboard) return;
+    const count = await handleErrors(() => this._services.getOrdersCount());
+    if (count !== undefined) this.ordersCount = count;
+  }
+
+  getNumbersOfOrders(button: DashboardButton): number {
+    const count = this.ordersCount;
+    if (button.buttonType === ButtonType.serviceProvider && button.serviceProviderId !== null) {
+      return count.serviceProvidersCount.get(button.serviceProviderId) ?? 0;
+    }
+    switch (button.buttonType) {
+      case ButtonType.rAzize:
+        return count.rAzizeCount;
+      case ButtonType.dineIn:
+        return count.dineInCount;
+      case ButtonType.delivery:
+        return count.deliveryCount;
+      case ButtonType.driveThru:
+        return count.driveThruCount;
+      default:
+        return 0;
+    }
+  }
+
+  pendingOrdersNotificationCheck(button: DashboardButton): boolean {
+    return button.buttonType === ButtonType.pendingOrderList && this.pendingOrders.length > 0;
+  }
+
+  cashierCheck(button: DashboardButton): boolean {
+    return cashierCheck(button, DeviceRecords.settings.isarPOS, this._services.openShift());
+  }
+
+  /** A shift is open, or the terminal is a waiter's: the main buttons work. */
+  get didCashInOrIsWaiter(): boolean {
+    if (this._services.openShift() !== null) return true;
+    return DeviceRecords.settings.isarPOS?.modes.includes(PosMode.waiter) === true;
+  }
+
+  get employeeName(): string {
+    return AppSession.loggedEmployee?.displayName ?? '';
+  }
+
+  get employeeRoleAndPos(): string {
+    return AppSession.loggedEmployee?.roleAndPos ?? '';
+  }
+
+  get employeeRole(): string | null {
+    return AppSession.loggedEmployee?.empRole ?? null;
+  }
+
+  get showOrdersCount(): boolean {
+    return DeviceRecords.preferences.showOrdersCountInDashboard === true;
+  }
+
+  /** The push badge of a device that owns its data: shown above 20 waiting records. */
+  get pushQueueBadge(): number | null {
+    if (this.#directConnect()) return null;
+    const length = this._services.pushQueueLength();
+    return length > 20 ? length : null;
+  }
+
+  get sideButtonViews(): ButtonView[] {
+    return this.smallButtons.map((button, index) => this.#view(button, index, 'side'));
+  }
+
+  get mainButtonViews(): ButtonView[] {
+    return this.largeButtons.map((button, index) => this.#view(button, index, 'main'));
+  }
+
+  /** The drawer's entries by their title keys, in the drawer's groups. */
+  get drawerGroups(): { title: string; image: string }[][] {
+    return [
+      BasicButtonsConstants.drawerMain,
+      BasicButtonsConstants.drawerManagement,
+      BasicButtonsConstants.drawerSettings,
+      BasicButtonsConstants.drawerInfo,
+    ].map((group) =>
+      group.map((button) => ({ title: button.displayTitle, image: button.displayImage })),
+    );
+  }
+
+  #view(button: DashboardButton, index: number, place: 'side' | 'main'): ButtonView {
+    const counted =
+      place === 'main' && button.buttonType !== null && COUNTED_TYPES.has(button.buttonType);
+    return {
+      key: buttonKey(button, index),
+      type: button.buttonType,
+      title: button.displayTitle,
+      image: button.displayImage,
+      enabled: place === 'side' ? this.cashierCheck(button) : this.didCashInOrIsWaiter,
+      count: counted && this.showOrdersCount ? this.getNumbersOfOrders(button) : null,
+      glows: place === 'side' && this.pendingOrdersNotificationCheck(button),
+      page: button.page,
+      position: button.position,
+    };
+  }
+
+  /** A tap on a side or main button, named by its key in its list. */
+  async pressButton(context: BuildContext, ...[key]: IntentArgs<typeof keyArgs>): Promise<void> {
+    const side = this.smallButtons.findIndex((b, i) => buttonKey(b, i) === key);
+    if (side >= 0) {
+      const button = this.smallButtons[side] as DashboardButton;
+      if (!this.cashierCheck(button)) return;
+      if (
+        button.buttonType === ButtonType.cashierIn ||
+        button.buttonType === ButtonType.cashierOut
+      ) {
+        await this.onCashierInClick(context, button);
+        return;
+      }
+      await DashboardCubit.getButtonRoute(context, button, this._services);
+      this.emit(new Redraw());
+      return;
+    }
+    const main = this.largeButtons.findIndex((b, i) => buttonKey(b, i) === key);
+    if (main < 0) return;
+    if (!this.didCashInOrIsWaiter) {
+      if (DeviceRecords.settings.isarPOS?.modes.includes(PosMode.cashier) === true) {
+        toastKey('cashier_in_req');
+      }
+      return;
+    }
+    await DashboardCubit.getButtonRoute(
+      context,
+      this.largeButtons[main] as DashboardButton,
+      this._services,
+    );
+    this.emit(new Redraw());
+  }
+
+  async onCashierInClick(context: BuildContext, button: DashboardButton): Promise<void> {
+    const granted = await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context);
+    if (!granted) return;
+    await DashboardCubit.getButtonRoute(context, button, this._services);
+    this.emit(new Redraw());
+  }
+
+  /** What a button opens, by its type; a screen not built yet is named in a toast. */
+  static async getButtonRoute(
+    context: BuildContext,
+    button: DashboardButton,
+    routes: DashboardRoutes,
+  ): Promise<void> {
+    const type = button.buttonType;
+    const vareruzive = DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive;
+    if ((type === ButtonType.payIn || type === ButtonType.payOut) && vareruzive) {
+      toastKey('not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise');
+      return;
+    }
+    if (type === ButtonType.houseAccount && vareruzive) return;
+    if (type === ButtonType.recall) {
+      const granted = await SecurityUtil.checkSecurity(SecurityCodes.recall, context);
+      if (!granted) return;
+    }
+    const route = type === null ? undefined : BUTTON_ROUTES[type];
+    if (route === undefined) {
+      showNotBuiltToast(button.displayTitle);
+      return;
+    }
+    await openRoute(context, route, button.displayTitle, routes);
+  }
+
+  /** A drawer entry, named by its title key. */
+  async drawerAction(context: BuildContext, ...[title]: IntentArgs<typeof keyArgs>): Promise<void> {
+    switch (title) {
+      case 'dashboard':
+        return;
+      case 'shutdown':
+        await AlertsGateway(context).shutdownDialog();
+        return;
+      case 'sync':
+        await this.syncData(context);
+        return;
+      case 'logout':
+        AppSession.loggedEmployee = null;
+        await context.navigator.push('/employee/login');
+        return;
+      default:
+        await DashboardCubit.getDrawerNavRoutes(title, context, this._services);
+        this.emit(new Redraw());
+    }
+  }
+
+  static async getDrawerNavRoutes(
+    title: string,
+    context: BuildContext,
+    routes: DashboardRoutes,
+  ): Promise<void> {
+    const entry = Object.hasOwn(DRAWER_ROUTES, title) ? DRAWER_ROUTES[title] : undefined;
+    if (entry === undefined) {
+      showNotBuiltToast(title);
+      return;
+    }
+    const right = entry.right?.();
+    if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
+    await openRoute(context, entry.route, title, routes);
+  }
+
+  /** The empty dashboard's button: the design screen, then the buttons read again. */
+  async adjust(context: BuildContext): Promise<void> {
+    await openRoute(context, '/dashboardDesign', 'dashboard_design', this._services);
+    this.setButtons();
+  }
+
+  async syncData(context: BuildContext): Promise<void> {
+    await handleSyncErrors(context, () => this._services.sync(context), false);
+    this.retrieveDashboardDesign();
+  }
+
+  async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
+    if (!reachable) {
+      if (!DeviceRecords.preferences.suspendAppIfNoNetwork) {
+        showOfflineColour(true);
+        this.noConnection = true;
+      } else if (!this.noWifiShown) {
+        this.noWifiShown = true;
+        if (this._services.isBuilt('/noWifi')) await context.navigator.push('/noWifi');
+      }
+    } else {
+      showOfflineColour(false);
+      this.noConnection = false;
+      this.noWifiShown = false;
+    }
+    this.emit(new Redraw());
+  }
+
+  onPause(): void {
+    this.pausedAt = this._services.now();
+  }
+
+  async onResume(context: BuildContext): Promise<void> {
+    if (
+      DeviceRecords.preferences.autoLogoutOnSuspend &&
+      this._services.hasEmployees() &&
+      AppSession.showLoginScreenOnResume
+    ) {
+      AppSession.showLoginScreenOnResume = false;
+      await context.navigator.push('/employee/login');
+      AppSession.showLoginScreenOnResume = true;
+      const pausedAt = this.pausedAt;
+      const lastPull = DeviceRecords.settings.lastMasterDataPull;
+      const now = this._services.now();
+      if (
+        pausedAt !== null &&
+        Math.trunc((now - pausedAt) / 3_600_000) > RESUME_SYNC_HOURS &&
+        lastPull !== null &&
+        Math.abs(Math.trunc((now - lastPull.millisecondsSinceEpoch) / 60_000)) > RESUME_SYNC_MINUTES
+      ) {
+        await this.syncData(context);
+      }
+      this.pausedAt = null;
+    }
+    this.emit(new Redraw());
+  }
+
+  /** The back key: a toast first, the shut-down question on a second press within 3 s. */
+  async checkShutdown(context: BuildContext): Promise<void> {
+    if (this.exitPressedOnce) {
+      this.exitPressedOnce = false;
+      await AlertsGateway(context).shutdownDialog();
+      return;
+    }
+    toastKey('exit_toast');
+    this.exitPressedOnce = true;
+    setTimeout(() => {
+      this.exitPressedOnce = false;
+    }, 3_000).unref();
+  }
+
+  /** Stops this dashboard's own jobs; the terminal's stop with the last dashboard. */
+  closeTimer(): void {
+    this._pendingOrdersTimer?.cancel();
+    this._ordersCountTimer?.cancel();
+    this._stopConnectivity?.();
+    this._stopConnectivity = null;
+    if (!this.#released) {
+      this.#released = true;
+      this._services.runtime.release(this._services);
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.closeTimer();
+    await super.close();
+  }
+}
+
+/** Opens a built route and waits until it closes; a route not built yet is named in a toast. */
+export async function openRoute(
+  context: BuildContext,
+  route: string,
+  titleKey: string,
+  routes: DashboardRoutes,
+  argument?: unknown,
+): Promise<void> {
+  if (!routes.isBuilt(route)) {
+    showNotBuiltToast(titleKey);
+    return;
+  }
+  await context.navigator.push(route, argument);
+}
+
+function toastKey(key: string): void {
+  showToastText(PreDefinedTr.translate(key));
+}

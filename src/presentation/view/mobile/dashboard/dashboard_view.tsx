@@ -1,0 +1,178 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { Icon } from '../screen_icons';
+import { ButtonPicture } from './button_picture';
+import type { DashboardCubit } from './dashboard_cubit';
+import styles from './dashboard_view.module.css';
+
+/** Tells the terminal when the page goes to the background and comes back. */
+export function usePauseAndResume(onPause: () => void, onResume: () => void): void {
+  useEffect(() => {
+    const changed = (): void => {
+      if (document.visibilityState === 'hidden') onPause();
+      else onResume();
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  });
+}
+
+/** The basic home screen: the employee, the side buttons, the main tiles and the drawer. */
+export function DashboardScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf<typeof DashboardCubit>(route, 'DashboardCubit');
+  const view = useCubit<DashboardCubit>(cubitId)?.view;
+  const { t, wide } = useSession();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  usePauseAndResume(
+    () => cubitId !== undefined && void intent<DashboardCubit, 'onPause'>(cubitId, 'onPause'),
+    () => cubitId !== undefined && void intent<DashboardCubit, 'onResume'>(cubitId, 'onResume'),
+  );
+  if (cubitId === undefined || view === undefined || view === null) return null;
+  const press = (key: string): void => {
+    void intent<DashboardCubit, 'pressButton'>(cubitId, 'pressButton', key);
+  };
+  const drawer = (title: string): void => {
+    setDrawerOpen(false);
+    void intent<DashboardCubit, 'drawerAction'>(cubitId, 'drawerAction', title);
+  };
+  const sideRow = (
+    <div className={styles.sideRow} data-testid="side-buttons">
+      {view.sideButtonViews.map((button) => (
+        <button
+          key={button.key}
+          type="button"
+          className={`${styles.sideButton} ${button.glows ? styles.glow : ''}`}
+          disabled={!button.enabled}
+          data-testid="side-button"
+          data-type={button.type ?? ''}
+          onClick={() => press(button.key)}
+        >
+          <ButtonPicture image={button.image ?? ''} className={styles.picture} size={28} />
+          <span className={styles.label}>{t(button.title)}</span>
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <div className={`${styles.root} ${wide ? styles.wide : ''}`} data-testid="dashboard">
+      <div className={styles.band}>
+        <div className={styles.appBar}>
+          <div className={styles.employee} data-testid="dashboard-employee">
+            <span className={styles.avatar} aria-hidden="true">
+              <Icon name="person" />
+            </span>
+            <span className={styles.names}>
+              <span data-testid="employee-name">{view.employeeName}</span>
+              <span className={styles.small}>{view.employeeRoleAndPos}</span>
+            </span>
+          </div>
+          {view.pushQueueBadge === null ? null : (
+            <span className={styles.iconButton} role="status" aria-label={t('status_info')}>
+              <Icon name="sync" />
+              <span className={styles.badge}>{view.pushQueueBadge}</span>
+            </span>
+          )}
+          {view.noConnection === true ? (
+            <span
+              className={styles.iconButton}
+              role="img"
+              aria-label={t('no_connection_with_server')}
+              title={t('no_connection_with_server')}
+            >
+              <Icon name="warning" />
+            </span>
+          ) : null}
+          {wide ? sideRow : null}
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('open_menu')}
+            aria-expanded={drawerOpen}
+            data-testid="open-drawer"
+            onClick={() => setDrawerOpen(true)}
+          >
+            <Icon name="menu" />
+          </button>
+        </div>
+        {wide ? null : sideRow}
+      </div>
+      {view.mainButtonViews.length === 0 ? (
+        <div className={styles.empty} data-testid="empty-dashboard">
+          <p>{t('empty_dashboard')}</p>
+          <button
+            type="button"
+            className={styles.primaryButton}
+            onClick={() => void intent<DashboardCubit, 'adjust'>(cubitId, 'adjust')}
+          >
+            {t('adjust')}
+          </button>
+        </div>
+      ) : (
+        <div className={styles.grid} data-testid="main-buttons">
+          {view.mainButtonViews.map((button) => (
+            <button
+              key={button.key}
+              type="button"
+              className={`${styles.tile} ${button.enabled ? '' : styles.tileDisabled}`}
+              data-testid="main-button"
+              data-type={button.type ?? ''}
+              aria-disabled={!button.enabled}
+              onClick={() => press(button.key)}
+            >
+              <ButtonPicture image={button.image ?? ''} className={styles.picture} size={40} />
+              <span className={styles.label}>{t(button.title)}</span>
+              {button.count === null ? null : (
+                <span className={styles.count}>
+                  <bdi>{button.count}</bdi>
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+      )}
+      {drawerOpen ? (
+        <>
+          <button
+            type="button"
+            className={styles.scrim}
+            aria-label={t('back')}
+            onClick={() => setDrawerOpen(false)}
+          />
+          <nav className={styles.drawer} aria-label={t('menu')} data-testid="drawer">
+            {view.drawerGroups.map((group, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the drawer's groups keep their order.
+              <div key={index}>
+                {index > 0 ? <hr /> : null}
+                {group.map((entry) => (
+                  <button
+                    key={entry.title}
+                    type="button"
+                    className={styles.drawerEntry}
+                    data-testid={`drawer-${entry.title}`}
+                    onClick={() => drawer(entry.title)}
+                  >
+                    <ButtonPicture image={entry.image ?? ''} className={styles.picture} size={24} />
+                    {t(entry.title)}
+                  </button>
+                ))}
+              </div>
+            ))}
+            <hr />
+            <button
+              type="button"
+              className={styles.drawerEntry}
+              data-testid="drawer-logout"
+              onClick={() => drawer('logout')}
+            >
+              <Icon name="lock" />
+              {t('logout')}
+            </button>
+          </nav>
+        </>
+      ) : null}
+    </div>
+  );
+}

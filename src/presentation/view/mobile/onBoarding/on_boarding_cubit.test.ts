@@ -1,0 +1,372 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackEndStub } from '../../../../../test/back_end_stub';
+import { type MainPos, startMainPos, stopMainPos } from '../../../../../test/main_pos_fixture';
+import { type Shell, useShell, waitUntil } from '../../../../../test/shell_fixture';
+import { loopbackCandidates } from '../../../../business_layer/useCases/startup/search_for_server';
+import { UiType } from '../../../../data/enums/interface_enums';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { Flavor } from '../../../../flavors';
+import type { Route } from '../../../bridge/navigator';
+import { findSecretKeys } from '../../../bridge/view_data';
+import { compatibleUiTypesFor, fieldProblem, OnBoardingCubit, pagesOf } from './on_boarding_cubit';
+
+describe('what the wizard decides on its own', () => {
+  it.each([
+    [Flavor.CLOUD, ['welcome', 'connect', 'configure', 'readyToUse']],
+    [Flavor.VARERUZIVE, ['welcome', 'connect', 'configure', 'readyToUse']],
+    [Flavor.QIV_CLOUD, ['connect', 'configure']],
+    [Flavor.QIV_VARERUZIVE, ['connect', 'configure']],
+  ])('the %s edition shows the pages %j', (flavor, pages) => {
+    expect(pagesOf(flavor)).toEqual(pages);
+  });
+
+  it.each([
+    // shortest side, offered, chosen first
+    [0, [UiType.basic], UiType.basic],
+    [549, [UiType.basic], UiType.basic],
+    [550, [UiType.basic, UiType.advanced], UiType.advanced],
+    [800, [UiType.basic, UiType.advanced], UiType.advanced],
+  ])('a screen of shortest side %d offers %j and chooses %s', (side, types, selected) => {
+    expect(compatibleUiTypesFor(side)).toEqual({ types, selected });
+  });
+
+  it.each([
+    ['ip', '', 'ip_required'],
+    ['ip', '127.0.0.300', 'not_valid_ip'],
+    ['ip', ' 127.0.0.1 ', null],
+    ['mainPosIp', '10.0.0', 'not_valid_ip'],
+    ['username', '   ', 'field_required'],
+    ['username', 'sara', null],
+    ['password', '', 'field_required'],
+    ['password', 'x'.repeat(21), 'password_too_long'],
+    ['password', 'x'.repeat(20), null],
+    ['productKey', '', 'field_required'],
+  ] as const)('the %s field with "%s" says %s', (name, text, problem) => {
+    expect(fieldProblem(name, text)).toBe(problem);
+  });
+});
+
+/** Echo answers of a store server on one loopback address, after a delay. */
+async function echoFake(host: string, port: number, delayMs: number): Promise<FastifyInstance> {
+  const app = Fastify();
+  app.get('/enterprise/echo', async () => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return { responseCode: 0, responseMessage: 'ok', computerId: `PC-${host}`, version: 714050 };
+  });
+  await app.listen({ host, port });
+  return app;
+}
+
+describe('the first run through the real terminal, against the stand-in store server', () => {
+  let store: BackEndStub;
+  const fakes: FastifyInstance[] = [];
+
+  beforeAll(async () => {
+    store = await BackEndStub.start('storeServer');
+    // Two servers of the search answer on other loopback addresses, the later one first.
+    fakes.push(await echoFake('127.0.0.2', store.port, 120));
+    fakes.push(await echoFake('127.0.0.4', store.port, 10));
+  });
+
+  afterAll(async () => {
+    for (const fake of fakes) await fake.close();
+    await store.close();
+  });
+
+  const shell = useShell(() => {}, {
+    flavor: Flavor.VARERUZIVE,
+    backEndAddresses: {
+      get vareruzivePort() {
+        return store.port;
+      },
+      // 127.0.0.2 is listed twice, 127.0.0.3 does not answer.
+      serverCandidates: loopbackCandidates(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.2']),
+    },
+  });
+
+  async function wizard(): Promise<{ route: Route; cubit: OnBoardingCubit }> {
+    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = shell().app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'directConnect', 'the working mode');
+    return { route, cubit };
+  }
+
+  const call = (
+    s: Shell,
+    route: Route,
+    cubit: OnBoardingCubit,
+    method: string,
+    ...args: unknown[]
+  ) => s.intent(route.id, cubit, method, ...args);
+
+  /** Answers the one message dialog on screen, and says which it was. */
+  async function okTheMessage(s: Shell): Promise<string> {
+    await waitUntil(
+      () => s.openDialogs().some((dialog) => dialog.name === 'onboardingMessage'),
+      'a message',
+    );
+    const dialog = s.openDialogs().find((d) => d.name === 'onboardingMessage');
+    if (dialog === undefined) throw new Error('no message');
+    s.answer(dialog, 'ok');
+    return String((dialog.params as { title: string }).title);
+  }
+
+  it('goes page by page: a wrong address stays on connect, the echo passes, the POS registers, finish opens the login', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    expect(cubit.currentPage).toBe('welcome');
+    await call(s, route, cubit, 'next');
+    expect(cubit.currentPage).toBe('connect');
+
+    await call(s, route, cubit, 'setText', 'ip', '');
+    await call(s, route, cubit, 'next');
+    expect(cubit.errors.ip).toBe('ip_required');
+    expect(cubit.currentPage).toBe('connect');
+
+    // Nobody answers at 127.0.0.3: the wizard says so and stays, with the address stored.
+    await call(s, route, cubit, 'setText', 'ip', '127.0.0.3');
+    await call(s, route, cubit, 'next');
+    expect(await okTheMessage(s)).toBe('wrong_ip_address');
+    expect(cubit.currentPage).toBe('connect');
+    expect(cubit.loadingText).toBeNull();
+
+    await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+    await call(s, route, cubit, 'next');
+    expect(cubit.currentPage).toBe('configure');
+    await waitUntil(() => cubit.selectedPos !== null, 'the only POS chosen');
+    expect(cubit.posChoices).toEqual([{ id: 'POS-1', name: 'Front till' }]);
+    // The fake page is 1280 by 800: both interfaces, the advanced one first.
+    expect(cubit.uiChoices).toEqual(['basic', 'advanced']);
+    await call(s, route, cubit, 'selectPosById', 'NOT-OFFERED');
+    expect(cubit.selectedPosId).toBe('POS-1');
+    await call(s, route, cubit, 'selectUi', 'basic');
+
+    await call(s, route, cubit, 'next');
+    expect(cubit.currentPage).toBe('readyToUse');
+    expect(store.requestsTo('enterprise/pos/register')).toHaveLength(1);
+    expect(DeviceRecords.settings.myIP).toBe('127.0.0.1');
+    expect(DeviceRecords.settings.isFirstTime).toBe(true);
+
+    await call(s, route, cubit, 'next');
+    await waitUntil(() => s.stackNames().join() === '/employee/login', 'the login alone');
+    expect(s.app.navigator.top?.argument).toBe('safeMode');
+    expect(DeviceRecords.settings.isFirstTime).toBe(false);
+    expect(DeviceRecords.settings.ui).toBe('basic');
+    expect(DeviceRecords.settings.isarPOS?.id).toBe('POS-1');
+  });
+
+  it('back from configure forgets its choices; back on the first page asks to shut down', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+    await call(s, route, cubit, 'next');
+    expect(cubit.currentPage).toBe('configure');
+    await call(s, route, cubit, 'goToPreviousPage');
+    expect(cubit.currentPage).toBe('connect');
+    expect(cubit.selectedPos).toBeNull();
+    expect(DeviceRecords.settings.posToken).toBeNull();
+    await call(s, route, cubit, 'goToPreviousPage');
+    void call(s, route, cubit, 'goToPreviousPage');
+    await waitUntil(
+      () => s.openDialogs().some((dialog) => dialog.name === 'BasicAlerts.shutdownDialog'),
+      'the shut-down question',
+    );
+  });
+
+  it('searches the given candidates: answers in arrival order, each once; the choice must be listed', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    void call(s, route, cubit, 'openServerSearch');
+    await waitUntil(() => cubit.isSearchDone, 'the search');
+    expect(cubit.ips).toEqual(['127.0.0.4', '127.0.0.2']);
+    const dialog = s.openDialogs().find((d) => d.name === 'SelectServer');
+    const controller = dialog?.controller?.id as string;
+    // An address the search did not list is not taken; "ok" without a choice only asks for one.
+    await s.intent(dialog?.id as string, controller, 'select', '10.1.1.1');
+    void s.intent(dialog?.id as string, controller, 'ok');
+    expect(await okTheMessage(s)).toBe('sorry_no_server');
+    await s.intent(dialog?.id as string, controller, 'select', '127.0.0.2');
+    await s.intent(dialog?.id as string, controller, 'ok');
+    expect(cubit.texts.ip).toBe('127.0.0.2');
+    // A suggestion only: nothing is stored until the connect step's echo passes.
+    expect(DeviceRecords.settings.myIP).not.toBe('127.0.0.2');
+  });
+
+  it('never sends a typed secret or a secret field to the page', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    await call(s, route, cubit, 'selectDirectConnectConnectionType', 'internet');
+    await call(s, route, cubit, 'setText', 'productKey', 'PK-SHH-4455');
+    await call(s, route, cubit, 'setText', 'password', 'pw-shh-9911');
+    await call(s, route, cubit, 'selectDirectConnectConnectionType', 'localNetwork');
+    await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+    await call(s, route, cubit, 'next');
+    await waitUntil(() => cubit.selectedPos !== null, 'the POS');
+    const sent = s.peer.sent.map((message) =>
+      message.type === 'session'
+        ? { ...message, session: { ...message.session, translations: {} } }
+        : message,
+    );
+    expect(sent.flatMap((message) => findSecretKeys(message))).toEqual([]);
+    const text = JSON.stringify(s.peer.sent);
+    expect(text).not.toContain('PK-SHH-4455');
+    expect(text).not.toContain('pw-shh-9911');
+  });
+});
+
+describe('a client terminal of the cloud edition pairing with its main POS', () => {
+  let cloud: BackEndStub;
+  let main: MainPos;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-main-'));
+
+  beforeAll(async () => {
+    cloud = await BackEndStub.start('cloud');
+    cloud.answers.set('enterprise/pos', () => ({
+      responseCode: 0,
+      responseMessage: 'ok',
+      poses: [
+        {
+          id: 'p1',
+          name: 'Till 1',
+          posKind: 'counter',
+          modes: ['Cashier'],
+          configurations: { isClient: true },
+        },
+      ],
+    }));
+    main = await startMainPos(folder);
+  }, 90_000);
+
+  afterAll(async () => {
+    await stopMainPos(main);
+    await cloud.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  const shell = useShell(() => {}, {
+    flavor: Flavor.CLOUD,
+    backEndAddresses: {
+      get cloudApiUrl() {
+        return cloud.url;
+      },
+      get mainPosPort() {
+        return main.port;
+      },
+    },
+  });
+
+  it('logs in, chooses the client POS and its main POS, types the code the main POS shows and registers', async () => {
+    const s = shell();
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'standalone', 'the working mode');
+    const call = (method: string, ...args: unknown[]) => s.intent(route.id, cubit, method, ...args);
+    await call('next');
+    await call('setText', 'username', 'owner@example.com');
+    await call('setText', 'password', 'secret-pw');
+    await call('next');
+    expect(cubit.currentPage).toBe('configure');
+    await waitUntil(() => cubit.selectedPos !== null, 'the client POS');
+    expect(cubit.showClientSection).toBe(true);
+    await call('setText', 'mainPosIp', '127.0.0.1');
+    await call('next');
+    expect(cubit.currentPage).toBe('readyToUse');
+    const shown = main.codes.length;
+    void call('next');
+    await waitUntil(() => main.codes.length > shown, 'the code on the main POS');
+    await waitUntil(
+      () => s.openDialogs().some((dialog) => dialog.name === 'onboardingCode'),
+      'the code dialog',
+    );
+    const dialog = s.openDialogs().find((d) => d.name === 'onboardingCode');
+    const controller = dialog?.controller?.id as string;
+    await s.intent(dialog?.id as string, controller, 'submit', '000000');
+    const [code] = main.codes.slice(-1);
+    await waitUntil(
+      () => s.toasts.some((text) => text.includes('pairing code')),
+      "the main POS's message",
+    );
+    await s.intent(dialog?.id as string, controller, 'submit', code);
+    // The fake page is a terminal screen: the advanced interface was chosen.
+    await waitUntil(() => s.stackNames().join() === '/advancedEmployeelogin', 'the login', 20_000);
+    const settings = DeviceRecords.settings;
+    expect(settings.workingMode).toBe('directConnect');
+    expect(settings.integratorType).toBe('radiRidididuvi');
+    expect(settings.mainPosAccessToken).not.toBeNull();
+    expect(JSON.stringify(s.peer.sent)).not.toContain(settings.mainPosAccessToken as string);
+  }, 60_000);
+});
+
+describe('a server found at start-up that is not the one of the last sync', () => {
+  let fake: FastifyInstance;
+  let port = 0;
+
+  beforeAll(async () => {
+    const stub = await BackEndStub.start('storeServer');
+    port = stub.port;
+    await stub.close();
+    fake = await echoFake('127.0.0.2', port, 0);
+  });
+
+  afterAll(async () => {
+    await fake.close();
+  });
+
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.isFirstTime = false;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.3';
+      settings.serverId = 'PC-OF-THE-LAST-SYNC';
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return port;
+        },
+        serverCandidates: loopbackCandidates(['127.0.0.2']),
+      },
+    },
+  );
+
+  it.each([
+    ['no', '127.0.0.3'],
+    ['yes', '127.0.0.2'],
+  ])(
+    'is taken only after the user confirms it: %s keeps %s',
+    async (answer, address) => {
+      const s = shell();
+      await waitUntil(
+        () => s.openDialogs().some((dialog) => dialog.name === 'onboardingMessage'),
+        'the question',
+        15_000,
+      );
+      const question = s.openDialogs().find((dialog) => dialog.name === 'onboardingMessage');
+      if (question === undefined) throw new Error('no question');
+      expect((question.params as { translatedMessage: string }).translatedMessage).toContain(
+        '127.0.0.2',
+      );
+      s.answer(question, answer);
+      await waitUntil(() => DeviceRecords.settings.myIP === address, 'the address', 15_000);
+      await waitUntil(
+        () => s.openDialogs().some((dialog) => dialog.name === 'FailToConnectServer'),
+        'the failed-connection dialog',
+        15_000,
+      );
+    },
+    40_000,
+  );
+});

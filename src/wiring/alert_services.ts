@@ -1,0 +1,81 @@
+import type { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
+import { CashDrawerRepository } from '../business_layer/repositories/staff/cash_drawer_repository';
+import type { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
+import type { VerifyOTPUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
+import {
+  type ChangeOrderStage,
+  ChangeOrderStageParams,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
+import {
+  type CancelUTapTokenUsecase,
+  CancelUTapTokenUsecaseParams,
+  type VerifyUTapTransactionUsecase,
+  VerifyUTapTransactionUsecaseParams,
+} from '../business_layer/useCases/payment_terminals/utap_usecases';
+import type { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
+import type { StageEnum } from '../data/enums/order_record_enums';
+import {
+  type AlertServices,
+  type PinChecks,
+  realAlertTimers,
+} from '../presentation/alerts/alert_services';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { SecurityUtil } from '../presentation/config/security_util';
+import { DeviceContext } from '../utils/device_context';
+
+/** What the terminal gives the dialog service, read from its registry at each use. */
+export interface AlertServiceSources {
+  /** The terminal's look-ups, made at each use. */
+  readonly lookups: {
+    readonly currentOrder: () => CurrentOrderController;
+    readonly verifyOtp: () => VerifyOTPUseCase;
+    readonly verifyUTap: () => VerifyUTapTransactionUsecase;
+    readonly cancelUTap: () => CancelUTapTokenUsecase;
+    readonly changeOrderStage: () => ChangeOrderStage;
+    readonly availableDrawers: () => AvailableDrawersUseCase;
+    readonly sendLogs: () => SendLogEmailUseCase;
+  };
+  readonly pins: PinChecks;
+  readonly availableStages: () => readonly StageEnum[];
+  readonly toast: (text: string, kind: 'error' | 'info') => void;
+  readonly closeLoadingOverlay: () => void;
+  readonly resetConfiguration: (context: object) => Promise<void>;
+}
+
+export function terminalAlertServices(sources: AlertServiceSources): AlertServices {
+  const registry = sources.lookups;
+  return {
+    currentOrderController: () => registry.currentOrder().current,
+    coupons: {
+      check: (code) => orderingBackEnd().checkCoupon(code),
+      koinz: orderingBackEnd().koinz,
+    },
+    verifyOtp: (code) => registry.verifyOtp().call({ params: code }),
+    uTap: {
+      verify: (invoiceNo) =>
+        registry.verifyUTap().call({ params: new VerifyUTapTransactionUsecaseParams(invoiceNo) }),
+      cancel: (tokenId, invoiceNo) =>
+        registry
+          .cancelUTap()
+          .call({ params: new CancelUTapTokenUsecaseParams(tokenId, invoiceNo) }),
+    },
+    pins: sources.pins,
+    checkSecurity: (code: string, context: BuildContext) =>
+      SecurityUtil.checkSecurity(code, context),
+    availableStages: sources.availableStages,
+    availableDrawers: async () => {
+      const ids = await registry.availableDrawers().call({ params: undefined });
+      return new CashDrawerRepository().getAvailableDrawer(ids);
+    },
+    changeOrderStage: (orderCode, stage) =>
+      registry
+        .changeOrderStage()
+        .call({ params: new ChangeOrderStageParams({ orderCode, stage, isFromKds: false }) }),
+    resetConfiguration: () => sources.resetConfiguration({}),
+    sendLogs: () => registry.sendLogs().call(),
+    dismissLoadingOverlay: sources.closeLoadingOverlay,
+    toast: (key, kind = 'info') => sources.toast(DeviceContext.read().translate(key), kind),
+    timers: realAlertTimers,
+  };
+}

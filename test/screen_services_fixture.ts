@@ -1,0 +1,116 @@
+/**
+ * Stand-ins of what the screens' state holders are made with: every use case refuses unless a
+ * test gives its own, the dashboards' timers and probe do nothing, and the ringer is recorded.
+ */
+
+import { OrdersCount } from '../src/data/models/orders/order_operation_results';
+import type { ScreenServices } from '../src/presentation/config/screen_manifests';
+import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
+import {
+  DashboardRuntime,
+  type DashboardServices,
+} from '../src/presentation/view/mobile/dashboard/dashboard_common';
+import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
+import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
+import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
+
+const refuse = (what: string) => (): never => {
+  throw new Error(`${what} was used, which this test does not give`);
+};
+
+/** The ringer's plays and stops, in order. */
+export class RecordingRinger {
+  readonly calls: ('play' | 'stop')[] = [];
+  async play(): Promise<void> {
+    this.calls.push('play');
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+  }
+}
+
+export function fakeDashboardServices(
+  overrides: Partial<BasicDashboardServices & AdvancedDashboardServices> = {},
+): BasicDashboardServices & AdvancedDashboardServices {
+  const base: BasicDashboardServices & AdvancedDashboardServices = {
+    runtime: new DashboardRuntime(),
+    controlTimers: async () => {},
+    getPendingOrders: async () => [],
+    getOrdersCount: async () => new OrdersCount(),
+    getOrderList: async () => [],
+    ringer: new RecordingRinger(),
+    initNotificationsHandler: () => () => {},
+    connectivity: { begin: () => {}, end: () => {}, listen: () => () => {} },
+    sync: async () => {},
+    openShift: () => null,
+    pushQueueLength: () => 0,
+    hasEmployees: () => true,
+    now: () => Date.now(),
+    isBuilt: () => false,
+    businessSettings: () => null,
+  };
+  return { ...base, ...overrides } satisfies DashboardServices;
+}
+
+export function fakeLoginServices(
+  overrides: Partial<EmployeeLoginServices> = {},
+): EmployeeLoginServices {
+  return {
+    loginEmployee: refuse('the login'),
+    changeShowPasswordHint: refuse('the hint switch'),
+    sync: refuse('the sync'),
+    pullMasterData: refuse('the pull'),
+    hasEmployeeWithPin: () => false,
+    demoEmployeeCode: '1234',
+    now: () => Date.now(),
+    ...overrides,
+  };
+}
+
+export function fakeOnBoardingServices(
+  overrides: Partial<OnBoardingServices> = {},
+): OnBoardingServices {
+  return {
+    flavor: 'VARERUZIVE',
+    changeWorkingMode: async () => {},
+    configureIntegrator: async () => {},
+    echo: refuse('the echo'),
+    mainPosEcho: refuse('the main POS echo'),
+    getVersion: refuse('the version'),
+    verifyOtp: refuse('the one-time code'),
+    getAllPos: refuse('the POS list'),
+    storePoses: async () => {},
+    registerPos: refuse('the registration'),
+    cloudLogin: refuse('the cloud login'),
+    configureCloud: () => {},
+    searchForServer: async () => {},
+    firstPull: refuse('the first pull'),
+    bootComponents: async () => {},
+    loadMasterData: async () => {},
+    connectRelay: refuse('the relay'),
+    ...overrides,
+  };
+}
+
+/**
+ * Screen services whose use cases refuse, for tests that only make routes: the onboarding, login
+ * and dashboard services, and a refusal for any other.
+ */
+export function fakeScreenServices(): ScreenServices {
+  const dashboard = fakeDashboardServices();
+  const given: Partial<ScreenServices> = {
+    startup: refuse('the start-up'),
+    searchForServer: refuse('the server search'),
+    partnerCredit: '',
+    onBoarding: fakeOnBoardingServices(),
+    employeeLogin: fakeLoginServices(),
+    basicDashboard: dashboard,
+    advancedDashboard: dashboard,
+  };
+  return new Proxy(given as ScreenServices, {
+    get: (target, name) =>
+      typeof name === 'string' && Object.hasOwn(target, name)
+        ? (target as unknown as Record<string, unknown>)[name]
+        : refuse(`the screen service ${String(name)}`),
+  });
+}
