@@ -6,7 +6,7 @@ import {
   type PaymentEntryFacts,
   paymentMethodItems,
   paymentMethodsMainBlock,
-} from './payment_methods_rules';
+} from './payment_methods_items';
 
 const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' });
 const method = (id: string, kind: PaymentMethod['method'], types: PaymentMethodType[] = []) =>
