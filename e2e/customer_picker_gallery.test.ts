@@ -35,7 +35,8 @@ describe.skipIf(chromiumPath === null)('the customer picker', { timeout: 60_000 
   it('finds a customer by the typed number and shows its name and number', async () => {
     terminal.push('/gallery/customerPicker');
     const page = await terminal.openPage(PHONE);
-    const field = page.getByLabel('Select customer').first();
+    // The field is named by its label, whatever the translation files call it.
+    const field = page.getByTestId('select-customer').getByRole('textbox');
     await field.click();
     await field.fill('96891');
     await page.getByRole('button', { name: /Badr Salim/ }).waitFor();
