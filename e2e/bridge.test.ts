@@ -212,7 +212,7 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
   it('refuses a page with a wrong token, which cannot take the display over', async () => {
     const page = await openDisplay();
     const intruder = await harness.openPage(`${harness.server.origin}/?token=wrong`);
-    await waitForStatus(intruder, 'offline');
+    await waitForStatus(intruder, 'refused');
     expect(await intruder.isVisible('[data-testid="counter"]')).toBe(false);
     // The rightful page is still the display.
     await page.click('[data-testid="increment"]');

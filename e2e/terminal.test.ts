@@ -1,4 +1,5 @@
 import { readdir, readFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -46,6 +47,42 @@ function upgradeAnswer(url: string, origin: string): Promise<string> {
       socket.terminate();
     });
     socket.once('error', () => resolve('error'));
+  });
+}
+
+/** Where a screenshot of `page` goes: .tmp/shots/<name>-<width>x<height>-<language>.png. */
+function shot(name: string, page: Page, language: string): string {
+  const size = page.viewportSize() ?? { width: 0, height: 0 };
+  return join(
+    process.cwd(),
+    '.tmp',
+    'shots',
+    `${name}-${size.width}x${size.height}-${language}.png`,
+  );
+}
+
+/** The status and body of a GET of the page's server, its Host header its own. */
+function getText(url: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const outgoing = httpRequest(
+      { host: target.hostname, port: target.port, path: `${target.pathname}${target.search}` },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => {
+          body += chunk.toString();
+        });
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers['content-type'] ?? ''),
+            body,
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
   });
 }
 
@@ -256,10 +293,109 @@ describe.skipIf(chromiumPath === null)(
         );
       });
 
-      it('"reset" resets the device and opens onboarding', async () => {
+      it('"reset" asks first; "cancel" keeps the set-up, confirming resets and opens onboarding', async () => {
         await page.click('[data-testid="reset"]');
+        await page.waitForSelector('[data-testid="reset-question"]', WAIT);
+        expect(await page.textContent('[data-testid="reset-question"] p')).toBe(
+          'تمسح إعادة التعيين إعداد هذا الجهاز: الخادم ونقطة البيع والإعدادات. هل تريد إعادة التعيين؟',
+        );
+        await page.screenshot({ path: shot('fail-to-connect-reset', page, 'ar') });
+        await page.click('[data-testid="reset-cancel"]');
+        await page.waitForSelector('[data-testid="reset-question"]', {
+          state: 'detached',
+          ...WAIT,
+        });
+        expect(await page.locator('[data-testid="fail-to-connect"]').count()).toBe(1);
+        await page.click('[data-testid="reset"]');
+        await page.click('[data-testid="reset-confirm"]');
         await page.waitForSelector('[data-route="/onBoarding"] [data-testid="onboarding"]', WAIT);
         expect(await page.locator('[data-testid="fail-to-connect"]').count()).toBe(0);
+      });
+    });
+
+    describe('the first minutes of a new user', () => {
+      let fresh: TerminalProcess;
+
+      beforeAll(async () => {
+        fresh = await terminal();
+      }, 120_000);
+
+      it.each([
+        ['without its token', (url: URL) => `${url.origin}/`],
+        ['with a wrong token', (url: URL) => `${url.origin}/?token=wrong`],
+      ])('a page opened %s says in words which address it needs', async (_how, address) => {
+        const page = await open(address(new URL(fresh.pageUrl)));
+        const notice = await page.waitForSelector('[data-bridge-status="refused"]', WAIT);
+        expect(await notice.textContent()).toBe(
+          'This page needs the address the terminal printed when it started, with its token. Open that address again.',
+        );
+        await page.screenshot({ path: shot('display-refused', page, 'en') });
+        await page.context().close();
+      });
+
+      it('an address with a token far too long gets the page of the terminal, not a server error', async () => {
+        const answer = await getText(
+          `${new URL(fresh.pageUrl).origin}/?token=${'t'.repeat(20_000)}`,
+        );
+        expect([answer.status, answer.type]).toEqual([431, 'text/html; charset=utf-8']);
+        expect(answer.body).toContain('Open the address the terminal printed when it started.');
+      });
+
+      it('serves its fonts and its built files compressed; buttons are touch-sized, "Use here" a button', async () => {
+        const first = await open(fresh.pageUrl);
+        await first.waitForSelector('[data-bridge-status="connected"]', {
+          state: 'attached',
+          ...WAIT,
+        });
+        const fonts = await first.evaluate(async () => {
+          // Each face loads when text needs it; the page serves it from its own origin.
+          const latin = await document.fonts.load('16px "Noto Sans"', 'Hello');
+          const arabic = await document.fonts.load('16px "Noto Sans Arabic"', 'مرحبا');
+          return [latin.length > 0, arabic.length > 0];
+        });
+        expect(fonts).toEqual([true, true]);
+        const second = await open(fresh.pageUrl);
+        await second.waitForSelector('[data-bridge-status="connected"]', {
+          state: 'attached',
+          ...WAIT,
+        });
+        const useHere = await first.waitForSelector('[data-bridge-status="replaced"] button', WAIT);
+        const looks = await useHere.evaluate((button) => {
+          const style = getComputedStyle(button);
+          return {
+            height: button.getBoundingClientRect().height,
+            font: style.fontFamily,
+            background: style.backgroundColor,
+          };
+        });
+        expect(looks.height).toBeGreaterThanOrEqual(44);
+        expect(looks.font).toContain('Noto Sans');
+        expect(looks.background).not.toBe('rgb(239, 239, 239)');
+        await first.screenshot({ path: shot('display-replaced', first, 'en') });
+        const html = await getText(fresh.pageUrl);
+        const script = /src="(\/assets\/[^"]+\.js)"/.exec(html.body)?.[1];
+        expect(script).toBeDefined();
+        const asset = await fetch(`${new URL(fresh.pageUrl).origin}${script}`, {
+          headers: { 'accept-encoding': 'br, gzip' },
+        });
+        expect(asset.headers.get('content-encoding')).toBe('br');
+        await first.context().close();
+        await second.context().close();
+      });
+
+      it('a page whose terminal shut down says so instead of trying again for ever', async () => {
+        const page = await open(fresh.pageUrl);
+        await page.waitForSelector('[data-bridge-status="connected"]', {
+          state: 'attached',
+          ...WAIT,
+        });
+        await fresh.stop();
+        const notice = await page.waitForSelector('[data-bridge-status="shutDown"]', WAIT);
+        expect(await notice.textContent()).toBe(
+          'The terminal was shut down. Start it again, then open the address it prints.',
+        );
+        await page.screenshot({ path: shot('display-shut-down', page, 'en') });
+        await page.context().close();
       });
     });
 
@@ -330,6 +466,30 @@ describe('starting the terminal', () => {
       await new Promise((resolve) => other.close(resolve));
     }
   });
+
+  it.each([['abc'], ['70000'], ['12.5']])(
+    'ends with one line when POS_DISPLAY_PORT is %s, which is no port',
+    async (port) => {
+      const storage = makeStorage();
+      try {
+        const failure = await startTerminalProcess(storage, {
+          POS_DISPLAY_BUNDLE_DIR: bundle,
+          POS_DISPLAY_PORT: port,
+        }).then(
+          async (terminal) => {
+            await terminal.stop();
+            throw new Error('the terminal started on no port');
+          },
+          (error: Error) => error.message,
+        );
+        expect(failure.slice(failure.indexOf('\n') + 1).trim()).toBe(
+          `POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${port}"`,
+        );
+      } finally {
+        removeStorage(storage);
+      }
+    },
+  );
 
   it('refuses to start without a built display, and says how to build it', async () => {
     const storage = makeStorage();

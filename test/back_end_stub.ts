@@ -65,6 +65,12 @@ const zelkAnswers: Record<string, Answer> = {
     version: 714050,
   }),
   'enterprise/echo/ping': () => ({ responseCode: 0, responseMessage: 'pong' }),
+  // Asked every 15 s by a client of the store server: the stock of the tracked items.
+  'enterprise/Product/ItemsQty': () => ({
+    responseCode: 0,
+    responseMessage: 'success',
+    items: [{ itemCode: 'BURGER', qty: 12.0 }],
+  }),
   // Asked with GET and the "syncRequest.*" query; the server's identity is its product key.
   'enterprise/sync': () => ({
     responseCode: 0,
@@ -165,7 +171,10 @@ const zelkAnswers: Record<string, Answer> = {
 };
 
 /** The method a path of the vareruzive server and the cloud takes; the others take any. */
-const zelkMethods: Record<string, string> = { 'enterprise/sync': 'GET' };
+const zelkMethods: Record<string, string> = {
+  'enterprise/sync': 'GET',
+  'enterprise/Product/ItemsQty': 'GET',
+};
 
 /** A main POS's answers: result envelopes whose data is the records' own JSON. */
 const mainPosAnswers: Record<string, Answer> = {
@@ -175,6 +184,12 @@ const mainPosAnswers: Record<string, Answer> = {
     description: 'success',
   }),
   'enterprise/echo/ping': () => ({ data: null, code: 0, description: 'success' }),
+  // Asked every 15 s by a client terminal: the stock of the tracked items.
+  'enterprise/Product/ItemsQty': () => ({
+    data: JSON.stringify([{ itemCode: 'BURGER', qty: 12.0 }]),
+    code: 0,
+    description: null,
+  }),
   'enterprise/pos': () => ({ data: JSON.stringify([FIXTURE_POS]), code: 0, description: null }),
   'enterprise/pos/register': () => ({
     data: { responseCode: 0, responseMessage: null, productKey: 'PK-MAIN-1' },

@@ -13,6 +13,8 @@ const root = path.resolve(import.meta.dirname, '..');
 
 export interface MainPosOptions {
   readonly cloudApiUrl?: string;
+  /** A vareruzive stand-in on a loopback port that the main POS works against. */
+  readonly storeServerPort?: number;
   readonly relay?: { readonly url: string; readonly credential: string };
 }
 
@@ -46,6 +48,9 @@ export async function startMainPos(folder: string, options: MainPosOptions = {})
       stdio: ['pipe', 'pipe', 'inherit'],
       env: {
         ...process.env,
+        ...(options.storeServerPort === undefined
+          ? {}
+          : { MAIN_POS_STORE_SERVER_PORT: String(options.storeServerPort) }),
         ...(options.relay === undefined
           ? {}
           : {

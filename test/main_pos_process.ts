@@ -7,15 +7,19 @@
  * optionally, the address of a cloud stand-in the main POS then works against. Two free cash
  * drawers are stored, D1 and D2. With MAIN_POS_RELAY_URL set it is "main" on that relay
  * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with an employee and a card payment method,
- * and serves once it is connected there.
+ * and serves once it is connected there. With MAIN_POS_STORE_SERVER_PORT set it works against a
+ * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes is stored.
  */
 
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { CityRepository } from '../src/business_layer/repositories/customers/city_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import { City } from '../src/data/entities/customers/city';
+import { ZipCode } from '../src/data/entities/customers/zip_code';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
@@ -42,11 +46,15 @@ const relay =
         relayCredential: process.env.MAIN_POS_RELAY_CREDENTIAL ?? null,
         relayTiming: { heartbeatMs: 500, pongWaitMs: 400, secondMs: 100 },
       };
+const storeServerPort = process.env.MAIN_POS_STORE_SERVER_PORT;
 const terminal = await buildTerminal({
   flavor: Flavor.CLOUD,
   documentsFolder: folder,
   deviceLanguage: 'en',
   ...(cloudApiUrl === undefined ? {} : { backEndAddresses: { cloudApiUrl } }),
+  ...(storeServerPort === undefined
+    ? {}
+    : { backEndAddresses: { vareruzivePort: Number(storeServerPort) } }),
   localServer: {
     address,
     port: Number(port),
@@ -63,6 +71,39 @@ if (cloudApiUrl !== undefined) {
   await settings.save();
   await terminal.registry.get(ConfigureIntgeratorUsecase).call();
 }
+if (storeServerPort !== undefined) {
+  const settings = terminal.deviceRecords.settings;
+  settings.workingMode = 'directConnect';
+  settings.integratorType = 'zelkVareruzive';
+  settings.connectionType = 'localNetwork';
+  settings.myIP = '127.0.0.1';
+  await settings.save();
+  await terminal.registry.get(ConfigureIntgeratorUsecase).call();
+}
+await new CityRepository().addOrUpdateEntity(
+  new City({
+    id: 'MCT',
+    name: 'Muscat',
+    defaultDelCharge: 1.5,
+    defaultMinPrice: 5,
+    zipCodes: [
+      new ZipCode({
+        id: 'Z1',
+        cityId: 'MCT',
+        name: '111',
+        defaultDelCharge: 1,
+        defaultMinPrice: 4,
+      }),
+      new ZipCode({
+        id: 'Z2',
+        cityId: 'MCT',
+        name: '112',
+        defaultDelCharge: 1,
+        defaultMinPrice: 4,
+      }),
+    ],
+  }),
+);
 await new PosRepository().addOrUpdateEntities(
   Array.from(
     { length: Number(tills) },

@@ -12,6 +12,8 @@ import { RegisterPosUseCase } from '../src/business_layer/useCases/integrators/b
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
 import { PullUsecase, PullUsecaseParams } from '../src/business_layer/useCases/sync/pull_usecase';
+import { City } from '../src/data/entities/customers/city';
+import { ZipCode } from '../src/data/entities/customers/zip_code';
 import { POS } from '../src/data/entities/device/pos';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Integrator } from '../src/data_access/integrators/integrator';
@@ -73,6 +75,15 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
     expect(client.deviceRecords.settings.isarPOS?.id).toBe('p1');
     expect((await new IsarRepository(PaymentMethod).getList()).map((m) => m.id)).toEqual([
       'PM-CASH',
+    ]);
+    // A city reaches the client with its zip codes, linked to the client's own records.
+    const cities = await new IsarRepository(City).getList();
+    expect(cities.map((city) => [city.id, city.zipCodes.map((zip) => zip.name)])).toEqual([
+      ['MCT', ['111', '112']],
+    ]);
+    expect((await new IsarRepository(ZipCode).getList()).map((zip) => zip.id)).toEqual([
+      'Z1',
+      'Z2',
     ]);
   }, 60_000);
 

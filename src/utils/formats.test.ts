@@ -259,6 +259,22 @@ describe('numbers', () => {
     expect(doubleToFormattedString(value, pattern)).toBe(text);
   });
 
+  it.each([
+    // value, device decimal places, device pattern, text
+    [5, 2, null, '5.00'],
+    [5, 3, null, '5.000'],
+    [1234.5, 0, null, '1,235'],
+    [5, 2, '0.00E0', '5.00'],
+    [5, 2, '#,##0.000', '5.000'],
+    [5, null, null, '5'],
+  ])(
+    '[regression] %s with %j decimal places and the price pattern %j is %s',
+    (value, decimal, pricesFormat, text) => {
+      context({ pricesFormat, decimal });
+      expect(doubleToFormattedString(value)).toBe(text);
+    },
+  );
+
   const omr = { en: 'OMR', ar: 'ر.ع.' };
   it.each([
     [0, 'en', omr, null],

@@ -252,10 +252,22 @@ export function doubleToFormattedString(
 
 const refusedPricePatterns = new Set<string>();
 
+/**
+ * Without a price pattern of the back end, amounts keep the device's decimal places ("5.00",
+ * not "5"); a device that knows none keeps the general pattern.
+ */
+function devicePattern(): string {
+  const places = DeviceContext.read().decimal;
+  if (places === null || !Number.isInteger(places) || places < 0 || places > 10) {
+    return DEFAULT_DECIMAL_PATTERN;
+  }
+  return places === 0 ? '#,##0' : `#,##0.${'0'.repeat(places)}`;
+}
+
 function resolvePattern(pattern: string | null | undefined): string {
   if (!isBlank(pattern)) return pattern;
   const configured = DeviceContext.read().pricesFormat;
-  if (isBlank(configured) || refusedPricePatterns.has(configured)) return DEFAULT_DECIMAL_PATTERN;
+  if (isBlank(configured) || refusedPricePatterns.has(configured)) return devicePattern();
   try {
     parseNumberPattern(configured);
     return configured;
@@ -267,7 +279,7 @@ function resolvePattern(pattern: string | null | undefined): string {
       `The price pattern "${configured}" is not supported; amounts use the default`,
       error,
     );
-    return DEFAULT_DECIMAL_PATTERN;
+    return devicePattern();
   }
 }
 

@@ -60,6 +60,35 @@ export interface Paragraph {
   readonly ascent: number;
   /** The text needed more lines than allowed; the last line ends in the ellipsis. */
   readonly cut: boolean;
+  /** The direction the glyphs are ordered in (see `bidiText`); alignment follows the style's. */
+  readonly textDirection: TextDirection;
+}
+
+const strongRightToLeft = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+/** Numbers, with what joins them ("+966 12 345 6789", "************1234", "27/12/2026 2:14"). */
+const numberRun = /[+*]*[0-9*](?:[0-9*\s+\-./:,]*[0-9*])?/gu;
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * Keeps numbers, codes and amounts in left-to-right order inside right-to-left text: a text
+ * without right-to-left letters is ordered left to right as a whole, and in one with them each
+ * run of numbers is isolated, so a phone number or a date does not come out with its groups
+ * reversed.
+ */
+export function bidiText(
+  text: string,
+  direction: TextDirection,
+): { text: string; direction: TextDirection } {
+  if (direction === 'ltr') return { text, direction };
+  if (!strongRightToLeft.test(text)) return { text, direction: 'ltr' };
+  return {
+    text: text.replace(
+      numberRun,
+      (run) => `${LEFT_TO_RIGHT_ISOLATE}${run}${POP_DIRECTIONAL_ISOLATE}`,
+    ),
+    direction,
+  };
 }
 
 const ellipsis = '...';
@@ -126,6 +155,33 @@ function wrap(context: SKRSContext2D, text: string, maxWidth: number): string[] 
   return lines;
 }
 
+/** Text is made no smaller than this share of its size to keep a word whole. */
+const SMALLEST_SHRINK = 0.6;
+
+/**
+ * The style with a smaller font when one word of the text is wider than the line, so the word
+ * is shrunk rather than broken ("Amoun" / "t"); null when every word fits. Only a word that is
+ * wider still at the smallest size is broken.
+ */
+function shrunkToWidestWord(
+  context: SKRSContext2D,
+  text: string,
+  style: ParagraphStyle,
+  maxWidth: number,
+): ParagraphStyle | null {
+  if (!Number.isFinite(maxWidth) || maxWidth <= 0) return null;
+  if (context.measureText(text).width <= maxWidth) return null;
+  let widest = 0;
+  for (const word of text.split(/\s+/u)) {
+    if (word !== '') widest = Math.max(widest, context.measureText(word).width);
+  }
+  if (widest <= maxWidth) return null;
+  const scale = Math.max(SMALLEST_SHRINK, maxWidth / widest);
+  const fontSize = Math.floor(style.fontSize * scale * 10) / 10;
+  if (fontSize >= style.fontSize) return null;
+  return { ...style, fontSize };
+}
+
 function withEllipsis(context: SKRSContext2D, line: string, maxWidth: number): string {
   const parts = Array.from(graphemes.segment(line), (part) => part.segment);
   while (parts.length > 0 && context.measureText(parts.join('') + ellipsis).width > maxWidth) {
@@ -138,14 +194,15 @@ function withEllipsis(context: SKRSContext2D, line: string, maxWidth: number): s
  * Lays the text out in lines of at most `maxWidth`. The block is as wide as the text on one
  * line, capped at `maxWidth` and raised to `minWidth`; the height is the sum of the lines.
  */
-export function layoutParagraph(text: string, style: ParagraphStyle): Paragraph {
+export function layoutParagraph(given: string, style: ParagraphStyle): Paragraph {
   const context = measuringContext();
   const font = fontOf(style.fontSize, style.fontWeight);
   if (measuringFont !== font) {
     context.font = font;
     measuringFont = font;
   }
-  context.direction = style.direction;
+  const { text, direction: textDirection } = bidiText(given, style.direction);
+  context.direction = textDirection;
   let metrics = fontMetrics.get(font);
   if (metrics === undefined) {
     const measured = context.measureText('Hg');
@@ -155,6 +212,8 @@ export function layoutParagraph(text: string, style: ParagraphStyle): Paragraph 
   const ascent = metrics.ascent;
   const lineHeight = ascent + metrics.descent;
   const maxWidth = style.maxWidth ?? Number.POSITIVE_INFINITY;
+  const shrunk = shrunkToWidestWord(context, text, style, maxWidth);
+  if (shrunk !== null) return layoutParagraph(given, shrunk);
   let lines = wrap(context, text, Math.max(maxWidth, 1));
   let cut = false;
   if (lines.length > style.maxLines) {
@@ -177,6 +236,7 @@ export function layoutParagraph(text: string, style: ParagraphStyle): Paragraph 
     lineHeight,
     ascent,
     cut,
+    textDirection,
   };
 }
 
@@ -215,7 +275,7 @@ export function paintParagraph(
 ): void {
   context.save();
   context.font = fontOf(paragraph.style.fontSize, paragraph.style.fontWeight);
-  context.direction = paragraph.style.direction;
+  context.direction = paragraph.textDirection;
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
   paragraph.lines.forEach((line, index) => {

@@ -17,6 +17,7 @@ import {
   RegisterPosUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
 import {
+  CouponUseCase,
   RedeemKoinzCouponUseCase,
   ValidateKoinzCouponUseCase,
 } from '../business_layer/useCases/integrators/koinz_coupon_usecases';
@@ -163,6 +164,7 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   ChangeItemStatusUseCase,
   ValidateKoinzCouponUseCase,
   RedeemKoinzCouponUseCase,
+  CouponUseCase,
   GetMenuByPlatformUseCase,
   ChangeCategoryOrProductVisibilityUseCase,
   VaildateCustomerForWhatsappUsecase,

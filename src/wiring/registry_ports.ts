@@ -91,6 +91,7 @@ import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
+import { OrderScreensWiring } from './order_screen_services';
 
 /** The registry's services that the terminal's ports hand on. */
 const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
@@ -135,6 +136,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...PORTED_KEYS,
   CurrentOrderController,
   CheckCashierInUseCase,
+  OrderScreensWiring,
   PushUsecase,
   PrintUtil,
   WebSocketServer,

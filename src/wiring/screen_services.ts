@@ -85,6 +85,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { runningPorts } from '../utils/terminal_ports';
 import { NotificationsSettings } from './notifications_settings';
+import { OrderScreensWiring } from './order_screen_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
@@ -273,6 +274,19 @@ export function screenServices(
     },
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
+    orderScreens: orderScreensOf(registry),
+  };
+}
+
+/** The order screens' services, looked up when a screen is made (they are registered later). */
+function orderScreensOf(registry: ServiceRegistry): ScreenServices['orderScreens'] {
+  const wiring = () => registry.get(OrderScreensWiring).services;
+  return {
+    category: () => wiring().category(),
+    item: () => wiring().item(),
+    options: () => wiring().options(),
+    cart: () => wiring().cart(),
+    isTwoPane: () => wiring().isTwoPane(),
   };
 }
 

@@ -150,6 +150,7 @@ import { registerOrderCommitUseCases } from './commit_registrations';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices, showFloatingNotifications } from './notifications_settings';
+import { registerOrderScreenServices } from './order_screen_services';
 import { configurationResetServices, imageSources, proxyOfEdition } from './periphery_services';
 import { registerBackEndClients } from './register_back_end_clients';
 import { stopBootComponents } from './register_startup';
@@ -524,6 +525,14 @@ export class Terminal implements TerminalPorts {
       });
       registerOrderCommitUseCases(terminal.registry, terminal.orderCommitServices);
       registerShellServices(terminal.registry);
+      registerOrderScreenServices(terminal.registry, {
+        settings: () => terminal.deviceRecords.settings,
+        preferences: () => terminal.deviceRecords.preferences,
+        businessSettings: () => terminal.businessSettings.current(),
+        translate: (key) => DeviceContext.read().translate(key),
+        toast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
+        wide: () => terminal.app.display.wide,
+      });
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(
         terminal.registry,

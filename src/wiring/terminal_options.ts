@@ -39,12 +39,22 @@ export type EnvironmentOptions = Required<
 /** The partner editions' credit line under the splash logo; none when unset. */
 const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
 
+/** A setting of the environment that cannot be used; its message is the one line to show. */
+export class EnvironmentSettingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EnvironmentSettingError';
+  }
+}
+
 /** POS_DISPLAY_PORT: a port from 0 (the system chooses) to 65535, else 52350. */
 function displayPort(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_DISPLAY_PORT;
-  const port = Number(text);
+  const port = /^\d+$/.test(text.trim()) ? Number(text) : Number.NaN;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${text}"`);
+    throw new EnvironmentSettingError(
+      `POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${text}"`,
+    );
   }
   return port;
 }

@@ -158,7 +158,6 @@ const NOT_REGISTERED = new Set<string>([
   'enterprise/Sync/Pull',
   'enterprise/Sales',
   'enterprise/Auth/LoginToCompany',
-  'enterprise/Coupon/CheckCoupon',
   'enterprise/Auth/Register',
   'enterprise/auth/ValidateForRegister',
   'getVersion',

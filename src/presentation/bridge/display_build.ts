@@ -69,9 +69,53 @@ export async function displayViteConfig(options: DisplayBuildOptions = {}): Prom
     base: '/',
     publicDir: PUBLIC_FOLDER,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), compressedCopies()],
     build: { outDir, emptyOutDir: true, sourcemap: false },
   };
+}
+
+/** Files that compress well; fonts and images are compressed already. */
+const COMPRESSIBLE = /\.(?:html|js|css|svg|json|txt)$/;
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside each built file that gets smaller, so the
+ * terminal serves the page compressed without compressing on every request.
+ */
+function compressedCopies(): {
+  name: string;
+  apply: 'build';
+  writeBundle: (o: { dir?: string }) => Promise<void>;
+} {
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    async writeBundle(output) {
+      const { brotliCompressSync, constants, gzipSync } = await import('node:zlib');
+      const { readFile, writeFile } = await import('node:fs/promises');
+      const dir = output.dir;
+      if (dir === undefined) return;
+      for (const file of await filesUnder(dir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const content = await readFile(file);
+        const brotli = brotliCompressSync(content, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        });
+        const gzip = gzipSync(content, { level: 9 });
+        if (brotli.length < content.length) await writeFile(`${file}.br`, brotli);
+        if (gzip.length < content.length) await writeFile(`${file}.gz`, gzip);
+      }
+    },
+  };
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesUnder(path)));
+    else found.push(path);
+  }
+  return found;
 }
 
 /** Builds the page now. */

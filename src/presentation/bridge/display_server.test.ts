@@ -3,9 +3,15 @@ import { type IncomingHttpHeaders, request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { BRIDGE_PATH } from '../display/bridge_constants';
+import {
+  BRIDGE_CHECK_PATH,
+  BRIDGE_PATH,
+  BRIDGE_TOKEN_HEADER,
+  SHUT_DOWN_CLOSE_CODE,
+} from '../display/bridge_constants';
 import { Display } from './display';
 import { DisplayPortInUseError, DisplayServer, socketPeer } from './display_server';
 import { Navigator } from './navigator';
@@ -147,6 +153,46 @@ describe('DisplayServer', () => {
     }
   });
 
+  it('tells the page it shuts down before it stops, so the page can say so', async () => {
+    const other = await DisplayServer.start({
+      display: new Display(new Navigator(() => ({}))),
+      pageRoot,
+    });
+    const socket = new WebSocket(
+      `ws://127.0.0.1:${other.port}${BRIDGE_PATH}?token=${encodeURIComponent(other.token)}`,
+      { headers: { origin: other.origin } },
+    );
+    await new Promise((resolve, reject) => {
+      socket.on('open', resolve);
+      socket.on('error', reject);
+    });
+    const code = new Promise<number>((resolve) => socket.on('close', (closed) => resolve(closed)));
+    await other.close();
+    expect(await code).toBe(SHUT_DOWN_CLOSE_CODE);
+  });
+
+  it('serves a built file compressed to a page that takes it', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'display-compressed-'));
+    const script = 'console.log("page");'.repeat(50);
+    await writeFile(join(root, 'index.html'), '<!doctype html><title>display</title>');
+    await writeFile(join(root, 'app.js'), script);
+    await writeFile(join(root, 'app.js.br'), brotliCompressSync(script));
+    const other = await DisplayServer.start({
+      display: new Display(new Navigator(() => ({}))),
+      pageRoot: root,
+    });
+    try {
+      const answer = await fetch(`http://127.0.0.1:${other.port}/app.js`, {
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(answer.headers.get('content-encoding')).toBe('br');
+      expect(await answer.text()).toBe(script);
+    } finally {
+      await other.close();
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     // case, the built page's own icon, none when it has none
     ['[regression] the icon the page names, when the built page has none', null],
@@ -219,6 +265,44 @@ describe('DisplayServer', () => {
       attempt.token === 'SHORT' ? { ...attempt, token: server.token.slice(0, -1) } : attempt;
     expect(await openBridge(resolved)).toBe(status);
     expect(display.connected).toBe(false);
+  });
+
+  it("answers an address far too long with its own page, not the web server's JSON", async () => {
+    const answer = await get(`/?token=${'x'.repeat(20_000)}`);
+    expect(answer.status).toBe(431);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.body).toContain('Open the address the terminal printed when it started.');
+    expect(answer.body).not.toContain('statusCode');
+    expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it.each([
+    // token sent, status
+    ['the right one', 204],
+    ['a wrong one', 401],
+    [null, 401],
+  ])('tells a page whether it takes its token (%s): %i', async (which, status) => {
+    const token = which === 'the right one' ? server.token : which === null ? null : 'guess';
+    const answer = await new Promise<number>((resolve, reject) => {
+      const outgoing = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: BRIDGE_CHECK_PATH,
+          headers: {
+            host: `127.0.0.1:${server.port}`,
+            ...(token === null ? {} : { [BRIDGE_TOKEN_HEADER]: token }),
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+    expect(answer).toBe(status);
   });
 
   it('accepts the page of its own origin with the token, and sends the picture after hello', async () => {

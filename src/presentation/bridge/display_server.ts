@@ -8,7 +8,12 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { BRIDGE_PATH } from '../display/bridge_constants';
+import {
+  BRIDGE_CHECK_PATH,
+  BRIDGE_PATH,
+  BRIDGE_TOKEN_HEADER,
+  SHUT_DOWN_CLOSE_CODE,
+} from '../display/bridge_constants';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import type { Display, DisplayPeer } from './display';
 import { decodePageMessage } from './page_messages';
@@ -35,6 +40,31 @@ const SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 } as const;
+
+/**
+ * The page's own answer to a request it cannot read (an address far too long, e.g. a pasted
+ * token of thousands of characters), in place of the web server's JSON: plain words in both
+ * languages, saying which address is needed.
+ */
+const UNREADABLE_REQUEST_PAGE = [
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Terminal</title></head><body>',
+  '<p>This address is not one the terminal gave. Open the address the terminal printed when it started.</p>',
+  '<p lang="ar" dir="rtl">هذا العنوان ليس من الجهاز. افتح العنوان الذي طبعه الجهاز عند تشغيله.</p>',
+  '</body></html>',
+].join('');
+
+function answerUnreadableRequest(socket: Duplex, status: number): void {
+  if (!socket.writable) return;
+  const body = Buffer.from(UNREADABLE_REQUEST_PAGE, 'utf8');
+  const reason = status === 431 ? 'Request Header Fields Too Large' : 'Bad Request';
+  const headers = Object.entries(SECURITY_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/html; charset=utf-8\r\n${headers}` +
+      `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.toString('utf8')}`,
+  );
+}
 
 /**
  * The page's routes declare no schemas, so the display server needs no schema compilers; without
@@ -121,6 +151,10 @@ export class DisplayServer {
       logger: false,
       bodyLimit: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
       schemaController: { compilersFactory: NO_SCHEMA_COMPILERS },
+      clientErrorHandler: (error, socket) => {
+        const code = (error as NodeJS.ErrnoException).code;
+        answerUnreadableRequest(socket, code === 'HPE_HEADER_OVERFLOW' ? 431 : 400);
+      },
     });
     const sockets = new WebSocketServer({
       noServer: true,
@@ -134,6 +168,16 @@ export class DisplayServer {
       if (guard !== null && !guard.hostAllowed(request.headers.host)) {
         await reply.code(421).send('Unknown host');
       }
+    });
+    // Set once the server exists; the check answers only after listening.
+    let checkToken: (offered: string) => boolean = () => false;
+    app.get(BRIDGE_CHECK_PATH, async (request, reply) => {
+      const offered = request.headers[BRIDGE_TOKEN_HEADER];
+      const accepted = typeof offered === 'string' && checkToken(offered);
+      return reply
+        .code(accepted ? 204 : 401)
+        .header('Cache-Control', 'no-store')
+        .send();
     });
     await registerPage(app, options.pageRoot ?? DEFAULT_PAGE_ROOT);
     await options.configureHttp?.(app);
@@ -157,6 +201,7 @@ export class DisplayServer {
     heartbeat.unref();
     const malformed = new BoundedProblemLog('ignored a malformed message from the page');
     const server = new DisplayServer(app, sockets, heartbeat, malformed, host, address.port, token);
+    checkToken = (offered) => server.#takesToken(offered);
     const maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
     guard = new RequestGuard(host, address.port, options.extraOrigins ?? []);
     const activeGuard = guard;
@@ -185,10 +230,17 @@ export class DisplayServer {
     return `${this.origin}/?token=${encodeURIComponent(this.token)}`;
   }
 
-  /** Closes the page's connection and stops listening. */
+  /** Tells the page the terminal is shutting down, closes its connection and stops listening. */
   async close(): Promise<void> {
     clearInterval(this.#heartbeat);
     this.#malformed.flush();
+    const pages = [...this.#sockets.clients];
+    for (const socket of pages) socket.close(SHUT_DOWN_CLOSE_CODE, 'the terminal shuts down');
+    // The page has a moment to read why; whatever is still open then is cut.
+    await Promise.race([
+      Promise.all(pages.map((socket) => closedSocket(socket))),
+      new Promise((resolve) => setTimeout(resolve, 500).unref()),
+    ]);
     for (const socket of this.#sockets.clients) socket.terminate();
     this.#sockets.close();
     await this.#app.close();
@@ -206,8 +258,12 @@ export class DisplayServer {
     if (!guard.hostAllowed(request.headers.host)) return '421 Misdirected Request';
     if (!guard.originAllowed(request.headers.origin, request.headers.host)) return '403 Forbidden';
     const offered = url.searchParams.get('token') ?? '';
-    if (!timingSafeEqual(digest(offered), this.#tokenDigest)) return '401 Unauthorized';
+    if (!this.#takesToken(offered)) return '401 Unauthorized';
     return null;
+  }
+
+  #takesToken(offered: string): boolean {
+    return timingSafeEqual(digest(offered), this.#tokenDigest);
   }
 }
 
@@ -348,7 +404,11 @@ async function registerPage(app: FastifyInstance, pageRoot: string): Promise<voi
   }
   await app.register(fastifyStatic, {
     root: pageRoot,
-    index: 'index.html',
+    // The page at "/" is sent as its file: the static plugin's own index lookup finds no
+    // compressed copy of a folder and answers 404 to a browser that accepts them.
+    index: false,
+    // The build writes Brotli and gzip copies beside the assets; they go to pages that take them.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       // Built assets carry a content hash in their names; the page that names them must not be cached.
@@ -358,6 +418,12 @@ async function registerPage(app: FastifyInstance, pageRoot: string): Promise<voi
       );
     },
   });
+  app.get('/', async (_request, reply) => reply.sendFile('index.html'));
+}
+
+function closedSocket(socket: WebSocket): Promise<void> {
+  if (socket.readyState === socket.CLOSED) return Promise.resolve();
+  return new Promise((resolve) => socket.once('close', () => resolve()));
 }
 
 function digest(text: string): Buffer {

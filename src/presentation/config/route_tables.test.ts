@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { fakeScreenServices } from '../../../test/screen_services_fixture';
+import { Item } from '../../data/entities/catalogue/item';
 import type { POS } from '../../data/entities/device/pos';
+import { OrderItem } from '../../data/entities/orders/order_item';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { InvoiceSummary } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
@@ -34,6 +36,16 @@ const services: ScreenServices = fakeScreenServices();
 /** The arguments of the routes whose screens need one. */
 const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/splitScreen': { orderId: 'O-1' },
+  '/selectCategory': { initialRoute: '/dashboard' },
+  '/selectItem': { selectedGroupCode: null, openCart: false },
+  '/selectOptions': {
+    item: new Item({ id: 'I-1', name: 'Tea', description: '', price: 1 }),
+    selectingOptionsForSubItem: false,
+    orderItem: new OrderItem(),
+    noAppBar: false,
+    isAddingNewItem: true,
+  },
+  '/cart': {},
   '/refund': {
     invoiceSummary: new InvoiceSummary({
       saleCode: 'O-1',

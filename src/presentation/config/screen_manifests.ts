@@ -10,6 +10,12 @@ import { advancedSplitManifest } from '../view/advanced_screens/split/split_mani
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
+import {
+  cartManifest,
+  selectCategoryManifest,
+  selectItemManifest,
+  selectOptionsManifest,
+} from '../view/mobile/order/order_screens_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
@@ -31,6 +37,10 @@ export const SCREEN_MANIFESTS = [
   advancedEmployeeLoginManifest,
   dashboardManifest,
   advancedDashboardManifest,
+  selectCategoryManifest,
+  selectItemManifest,
+  selectOptionsManifest,
+  cartManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -12,11 +12,25 @@ import type {
   ToastView,
 } from '../bridge/protocol';
 import type { ViewValue } from '../bridge/view_data';
-import { BRIDGE_PATH, REPLACED_CLOSE_CODE } from './bridge_constants';
+import {
+  BRIDGE_CHECK_PATH,
+  BRIDGE_PATH,
+  BRIDGE_TOKEN_HEADER,
+  REPLACED_CLOSE_CODE,
+  SHUT_DOWN_CLOSE_CODE,
+} from './bridge_constants';
 import { routeViewsLoading } from './view_registry';
 
 /** How the page stands with the terminal. */
-export type ConnectionStatus = 'connecting' | 'connected' | 'offline' | 'replaced';
+/**
+ * `offline`: the terminal cannot be reached; `refused`: it is there but refuses this page's token
+ * (no token, a wrong one, or one of an earlier start); `shutDown`: it said it was shutting down.
+ */
+export type ConnectionStatus =
+  'connecting' | 'connected' | 'offline' | 'replaced' | 'refused' | 'shutDown';
+
+/** What the terminal says of the page's token after a connection failed. */
+export type TokenCheck = 'accepted' | 'refused' | 'unreachable';
 
 /** What the page draws, apart from the Cubits' states. Replaced whole on every change. */
 export interface DisplayPicture {
@@ -105,6 +119,8 @@ export class BridgeClient {
     private readonly describeScreen: () => Extract<PageMessage, { type: 'hello' }>,
     /** Runs each time the connection opens, i.e. the terminal accepted the token. */
     private readonly onConnected: () => void = () => {},
+    /** Asks the terminal about the token after a connection that never opened. */
+    private readonly checkToken: () => Promise<TokenCheck> = async () => 'unreachable',
   ) {}
 
   /**
@@ -126,16 +142,21 @@ export class BridgeClient {
         language: navigator.language || 'en',
       }),
       () => keepTokenOutOfAddress(location, token),
+      () => checkPageToken(token),
     );
   }
 
   connect(): void {
     if (this.#reconnectTimer !== null) clearTimeout(this.#reconnectTimer);
     this.#reconnectTimer = null;
-    this.#setPicture({ status: 'connecting' });
+    // After a shutdown the page keeps saying so while it waits for the terminal to come back.
+    if (!this.#shutDown) this.#setPicture({ status: 'connecting' });
     const socket = new WebSocket(this.url);
     this.#socket = socket;
+    let opened = false;
     socket.onopen = () => {
+      opened = true;
+      this.#shutDown = false;
       this.#reconnectDelay = RECONNECT_FIRST_MS;
       this.#setPicture({ status: 'connected' });
       this.onConnected();
@@ -152,10 +173,42 @@ export class BridgeClient {
         this.#setPicture({ status: 'replaced' });
         return;
       }
-      this.#setPicture({ status: 'offline' });
-      this.#reconnectTimer = setTimeout(() => this.connect(), this.#reconnectDelay);
-      this.#reconnectDelay = Math.min(this.#reconnectDelay * 2, RECONNECT_MAX_MS);
+      if (event.code === SHUT_DOWN_CLOSE_CODE) {
+        this.#shutDown = true;
+        this.#setPicture({ status: 'shutDown' });
+        this.#retryLater();
+        return;
+      }
+      if (opened) {
+        this.#setPicture({ status: 'offline' });
+        this.#retryLater();
+        return;
+      }
+      void this.#afterFailedOpening();
     };
+  }
+
+  /** Whether the terminal said it shut down, since the page last had a connection. */
+  #shutDown = false;
+
+  /**
+   * A connection that never opened: a terminal that refuses the token will not take it later
+   * (a restart makes a new one), so the page stops and says which address it needs.
+   */
+  async #afterFailedOpening(): Promise<void> {
+    const check = await this.checkToken().catch((): TokenCheck => 'unreachable');
+    if (this.#socket !== null) return;
+    if (check === 'refused') {
+      this.#setPicture({ status: 'refused' });
+      return;
+    }
+    this.#setPicture({ status: this.#shutDown ? 'shutDown' : 'offline' });
+    this.#retryLater();
+  }
+
+  #retryLater(): void {
+    this.#reconnectTimer = setTimeout(() => this.connect(), this.#reconnectDelay);
+    this.#reconnectDelay = Math.min(this.#reconnectDelay * 2, RECONNECT_MAX_MS);
   }
 
   /** Reports a new size to the terminal (the page was resized). */
@@ -404,6 +457,21 @@ export class BridgeClient {
 const TOKEN_STORAGE_KEY = 'display-token';
 
 /** The token of the address the page was opened with, else the one this tab was opened with. */
+/** Asks the terminal whether it takes the token; a page without one is refused at once. */
+async function checkPageToken(token: string): Promise<TokenCheck> {
+  if (token === '') return 'refused';
+  try {
+    const answer = await fetch(BRIDGE_CHECK_PATH, {
+      headers: { [BRIDGE_TOKEN_HEADER]: token },
+      cache: 'no-store',
+    });
+    if (answer.status === 401) return 'refused';
+    return answer.ok ? 'accepted' : 'unreachable';
+  } catch {
+    return 'unreachable';
+  }
+}
+
 function pageToken(location: Location): string {
   const inAddress = new URLSearchParams(location.search).get('token');
   if (inAddress !== null) return inAddress;

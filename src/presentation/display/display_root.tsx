@@ -136,11 +136,19 @@ function ConnectionNotice({ status }: { readonly status: string }): ReactNode {
   }
   if (status === 'connected') return <span hidden data-bridge-status="connected" />;
   return (
-    <div className="display-status" data-bridge-status={status}>
-      {t(status === 'connecting' ? 'display_connecting' : 'display_offline')}
+    <div className="display-status" role="status" data-bridge-status={status}>
+      {t(NOTICE_KEYS[status] ?? 'display_offline')}
     </div>
   );
 }
+
+/** The notice of each state of the connection that is not a working one. */
+const NOTICE_KEYS: Readonly<Record<string, string>> = {
+  connecting: 'display_connecting',
+  offline: 'display_offline',
+  refused: 'display_refused',
+  shutDown: 'display_shut_down',
+};
 
 function lastIndexWhere<T>(items: readonly T[], test: (item: T) => boolean): number {
   for (let index = items.length - 1; index >= 0; index -= 1) {

@@ -81,6 +81,19 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/dashboard/advanced_dashboard_view').then(
       (module) => module.AdvancedDashboardScreen,
     ),
+  selectCategory: () =>
+    import('../view/mobile/order/select_category/select_category_view').then(
+      (module) => module.SelectCategoryScreen,
+    ),
+  selectItem: () =>
+    import('../view/mobile/order/select_item/select_item_view').then(
+      (module) => module.SelectItemScreen,
+    ),
+  selectOptions: () =>
+    import('../view/mobile/order/select_options/select_options_view').then(
+      (module) => module.SelectOptionsScreen,
+    ),
+  cart: () => import('../view/mobile/order/cart/cart_view').then((module) => module.CartScreen),
 };
 
 /**

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import type { SessionView, ThemeView } from '../bridge/protocol';
+import { pageText } from './page_texts';
 
 /** What views read of the session. */
 export interface DisplaySession {
@@ -29,6 +30,21 @@ const DEFAULT_SESSION: SessionView = {
 
 const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur']);
 
+/**
+ * The bundled fonts that stand for a theme's font: the themes name the tablet's fonts, which the
+ * page does not have; Arabic text first in Noto Sans Arabic, everything else in Noto Sans.
+ */
+function bundledFontsFor(themeFont: string): string {
+  return themeFont === 'Cairo'
+    ? '"Noto Sans Arabic", "Noto Sans"'
+    : '"Noto Sans", "Noto Sans Arabic"';
+}
+
+/** The browser's language, for the texts shown before the terminal's session. */
+function pageLanguage(): string {
+  return typeof navigator === 'undefined' ? 'en' : navigator.language || 'en';
+}
+
 function describe(session: SessionView, systemDark: boolean): DisplaySession {
   const language = session.softwareLanguage;
   const texts = Object.hasOwn(session.translations, language)
@@ -44,7 +60,15 @@ function describe(session: SessionView, systemDark: boolean): DisplaySession {
     theme,
     brightness: theme?.brightness ?? (dark ? 'dark' : 'light'),
     // Own entries only: a key such as "constructor" is a text to show, not an inherited member.
-    t: (key) => (Object.hasOwn(texts, key) ? (texts[key] ?? key) : key),
+    // Before the session's translations arrive, the page's own texts stand in (never a raw key
+    // on the connection notice).
+    t: (key) =>
+      Object.hasOwn(texts, key)
+        ? (texts[key] ?? key)
+        : (pageText(
+            key,
+            session.translations === DEFAULT_SESSION.translations ? pageLanguage() : language,
+          ) ?? key),
   };
 }
 
@@ -100,7 +124,7 @@ export function SessionProvider(props: {
     for (const [role, colour] of Object.entries(colors)) {
       root.style.setProperty(`--theme-${role}`, colour);
     }
-    if (theme !== null) root.style.setProperty('--display-font', theme.fontFamily);
+    if (theme !== null) root.style.setProperty('--display-font', bundledFontsFor(theme.fontFamily));
   }, [value]);
   return <SessionContext.Provider value={value}>{props.children}</SessionContext.Provider>;
 }

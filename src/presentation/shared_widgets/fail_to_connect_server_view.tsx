@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { intent } from '../display/bridge_client';
 import { useCubit } from '../display/hooks';
 import { useSession } from '../display/session_context';
@@ -22,6 +22,8 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
   const view = snapshot?.view ?? null;
   const [address, setAddress] = useServerAddress(view?.serverAddress);
   const reconnecting = view?.reconnecting === true;
+  // Reset wipes this terminal's set-up: the first tap only asks.
+  const [askingReset, setAskingReset] = useState(false);
   const call = (method: 'reconnect' | 'reset' | 'shutdown' | 'searchForServers'): void => {
     if (controllerId === undefined) return;
     if (method === 'reconnect') {
@@ -87,19 +89,50 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
         suffixIconColor={session.mainColor}
       />
       {divider}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button
-          type="button"
-          data-testid="shutdown"
-          onClick={() => call('shutdown')}
-          style={textButton}
-        >
-          {t('shutdown')}
-        </button>
-        <button type="button" data-testid="reset" onClick={() => call('reset')} style={textButton}>
-          {t('reset')}
-        </button>
-      </div>
+      {askingReset ? (
+        <div role="alertdialog" aria-labelledby="reset-question" data-testid="reset-question">
+          <p id="reset-question" style={{ margin: '0 0 8px' }}>
+            {t('reset_setup_question')}
+          </p>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+            <button
+              type="button"
+              data-testid="reset-cancel"
+              onClick={() => setAskingReset(false)}
+              style={textButton}
+            >
+              {t('cancel')}
+            </button>
+            <button
+              type="button"
+              data-testid="reset-confirm"
+              onClick={() => call('reset')}
+              style={{ ...textButton, color: '#b71c1c', fontWeight: 600 }}
+            >
+              {t('reset')}
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button
+            type="button"
+            data-testid="shutdown"
+            onClick={() => call('shutdown')}
+            style={textButton}
+          >
+            {t('shutdown')}
+          </button>
+          <button
+            type="button"
+            data-testid="reset"
+            onClick={() => setAskingReset(true)}
+            style={textButton}
+          >
+            {t('reset')}
+          </button>
+        </div>
+      )}
     </div>
   );
 }

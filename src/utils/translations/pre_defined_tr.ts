@@ -200,7 +200,7 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
   ['timezone_not_exist', 'The time zone does not exist', 'المنطقة الزمنية غير موجودة'],
   ['country_not_exist', 'The country does not exist', 'الدولة غير موجودة'],
   ['Kitchen', 'Kitchen', 'المطبخ'],
-  ['terminal', 'Terminal', 'Terminal'],
+  ['terminal', 'Terminal', 'جهاز الدفع'],
   ['email_taken', 'This e-mail is already registered', 'هذا البريد الإلكتروني مسجل بالفعل'],
   ['cannot_sync', 'Cannot sync', 'تعذرت المزامنة'],
   ['local', 'Local network', 'الشبكة المحلية'],
@@ -300,6 +300,13 @@ export class PreDefinedTr {
    * letter case ignored, else whatever the translation files give (the key itself when they
    * have none).
    */
+  /** The built-in text of a key in one language (slips in two languages), or null. */
+  static inLanguage(key: string, language: 'en' | 'ar'): string | null {
+    const entry = builtInTable().byLowerCaseKey.get(key.toLowerCase());
+    if (entry === undefined) return null;
+    return language === 'en' ? entry.en : entry.ar;
+  }
+
   static translate(key: string): string {
     const context = DeviceContext.read();
     const entry = builtInTable().byLowerCaseKey.get(key.toLowerCase());

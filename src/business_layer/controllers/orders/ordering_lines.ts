@@ -305,7 +305,7 @@ export function canShowNoMoreItemsInStock(
 }
 
 /** The item's stock on hand less what this order has taken (never below 0 for a normal item). */
-function availableQty(c: OrderingController, item: Item): number {
+export function availableQty(c: OrderingController, item: Item): number {
   const available = item.qtyOnHand - c.getCommitedQty(item.id ?? '');
   return available < 0 && item.itemClass === ItemClass.normal ? 0 : available;
 }

@@ -126,9 +126,10 @@ describe('ESC/POS image commands', () => {
 
   it.each([
     // grey value, prints with the enhanced commands, prints with GS ( L
-    [194, true, false],
-    [195, false, false],
+    [194, false, false],
+    [128, false, true],
     [127, true, true],
+    [0, true, true],
     [255, false, false],
   ])('a pixel of grey %d: enhanced %s, raster %s', (value, enhanced, raster) => {
     const generator = new Generator();

@@ -64,10 +64,17 @@ function luminance(bitmap: Bitmap, x: number, y: number): number {
   return 0.299 * (rgba[at] ?? 0) + 0.587 * (rgba[at + 1] ?? 0) + 0.114 * (rgba[at + 2] ?? 0);
 }
 
-/** The dot test of ESC *, GS v 0 and ESC GS S: luminance after a contrast of 1.69, below 240. */
+/**
+ * The enhanced dot test's limit after the contrast of 1.69. Mid-grey: the edge pixels that
+ * anti-aliasing greys are printed only when mostly covered, so regular text stays visibly lighter
+ * than bold (a limit near white, 240, printed every grey edge and made all text bold).
+ */
+const ENHANCED_DOT_LIMIT = 128;
+
+/** The dot test of ESC *, GS v 0 and ESC GS S: luminance after a contrast of 1.69, below 128. */
 export function enhancedDot(bitmap: Bitmap, x: number, y: number): boolean {
   const v = ((luminance(bitmap, x, y) / 255 - 0.5) * 1.69 + 0.5) * 255;
-  return v < 240;
+  return v < ENHANCED_DOT_LIMIT;
 }
 
 /** The dot test of GS ( L: the whole-number grey below 128. */
@@ -112,7 +119,7 @@ function dotMap(
         0.299 * (rgba[at] as number) +
         0.587 * (rgba[at + 1] as number) +
         0.114 * (rgba[at + 2] as number);
-      if (((l / 255 - 0.5) * 1.69 + 0.5) * 255 < 240) dots[i] = 1;
+      if (((l / 255 - 0.5) * 1.69 + 0.5) * 255 < ENHANCED_DOT_LIMIT) dots[i] = 1;
     }
     return dots;
   }

@@ -260,7 +260,7 @@ describe('print dispatch', () => {
     DeviceRecords.preferences.printReceipt = local(true);
     DeviceRecords.preferences.printCashierInOutReceipts = local(false);
     expect(util.getImagesSizes(PrintForEnum.receipt)?.map((image) => image.width)).toEqual([
-      576, 385,
+      576, 384,
     ]);
     expect(util.getImagesSizes(PrintForEnum.receipt, { isCashierReport: true })).toBeNull();
     DeviceRecords.preferences.printReceipt = local(false);

@@ -154,7 +154,7 @@ describe('slip rendering', () => {
   it.each([
     [PrintPaperSize.mm80, 576],
     [PrintPaperSize.mm72, 507],
-    [PrintPaperSize.mm58, 385],
+    [PrintPaperSize.mm58, 384],
   ])('is as wide as the printable line of %s paper', async (paper, width) => {
     const slip = new Slip();
     slip.drawText(LangText.value('Width'));
@@ -185,6 +185,20 @@ describe('slip rendering', () => {
     );
     const image = await pixels(await generateImage(slip, params('en')));
     expect(image.width).toBe(576);
+  });
+
+  it('[regression] wraps a long memo of a pair at word boundaries instead of cutting it', async () => {
+    const one = new Slip();
+    one.drawTwoTexts(LangText.value('Memo'), LangText.value('Rent'));
+    const long = new Slip();
+    long.drawTwoTexts(
+      LangText.value('Memo'),
+      LangText.value('Rent for the back store room, paid for December and January'),
+    );
+    const single = await pixels(await generateImage(one, params('en', PrintPaperSize.mm58)));
+    const wrapped = await pixels(await generateImage(long, params('en', PrintPaperSize.mm58)));
+    expect(wrapped.height).toBeGreaterThan(single.height * 1.8);
+    expect(inkColumns(wrapped, 0, wrapped.height).right).toBeLessThan(384);
   });
 
   it('wraps a long text instead of running past the paper', async () => {

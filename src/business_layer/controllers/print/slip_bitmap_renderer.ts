@@ -126,6 +126,9 @@ function layoutText(layout: Layout, element: TextElement): void {
   }
 }
 
+/** The most lines one text of a pair wraps to before it ends in an ellipsis. */
+const TWO_TEXT_LINES = 6;
+
 function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
   const half = layout.width / 2 - 10;
   element.firstTexts.forEach((firstText, index) => {
@@ -134,7 +137,8 @@ function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
       fontWeight: element.fontWeight ?? 400,
       align,
       direction: layout.direction,
-      maxLines: 1,
+      // A value longer than its half wraps at word boundaries instead of ending in an ellipsis.
+      maxLines: TWO_TEXT_LINES,
       maxWidth,
     });
     const secondText =
@@ -143,8 +147,6 @@ function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
         : (element.secondTexts[index] ?? element.secondTexts[0] ?? '');
     let first = layoutParagraph(firstText, style('start', half));
     let second = layoutParagraph(secondText, style('end', half));
-    const advance = Math.ceil(first.height) + 7;
-    bandFill(layout, advance);
     first = layoutParagraph(
       firstText,
       style('start', second.cut ? half : layout.width - second.width - 10),
@@ -153,6 +155,8 @@ function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
       secondText,
       style('end', first.cut ? half : layout.width - first.width - 10),
     );
+    const advance = Math.ceil(Math.max(first.height, second.height)) + 7;
+    bandFill(layout, advance);
     layout.operations.push(
       {
         kind: 'text',
@@ -179,12 +183,22 @@ function layoutLine(layout: Layout, element: LineElement): void {
   layout.y += element.strokeWidth;
 }
 
+/** The width of the widest of a column's texts in this style; 0 for none. */
+function widestColumnText(texts: readonly string[], style: ParagraphStyle): number {
+  let widest = 0;
+  for (const text of new Set(texts)) {
+    widest = Math.max(widest, layoutParagraph(text, style).width);
+  }
+  return widest;
+}
+
 function layoutTableRow(layout: Layout, row: TableRowElement): void {
   const passes = row.isHeader && row.cells.some((cell) => cell.texts.length > 1) ? 2 : 1;
   const rtl = layout.direction === 'rtl';
   for (let pass = 0; pass < passes; pass++) {
     let used = 0;
-    const blocks: { paragraph: Paragraph; cellWidth: number; expand: boolean }[] = [];
+    // `pad`: how much wider an auto cell is than its own text, to keep its column's x.
+    const blocks: { paragraph: Paragraph; cellWidth: number; expand: boolean; pad: number }[] = [];
     for (const cell of row.cells) {
       const text = pass === 0 ? (cell.texts[0] ?? '') : (cell.texts[1] ?? cell.texts[0] ?? '');
       const style: ParagraphStyle = {
@@ -195,13 +209,14 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
         maxLines: 1,
       };
       let paragraph = layoutParagraph(text, style);
-      const cellWidth = paragraph.width + 10;
+      const pad = Math.max(0, widestColumnText(cell.columnTexts, style) - paragraph.width);
+      const cellWidth = paragraph.width + pad + 10;
       if (cell.width === 'auto') {
         paragraph = layoutParagraph(text, { ...style, maxWidth: cellWidth });
         used += cellWidth;
-        blocks.push({ paragraph, cellWidth, expand: false });
+        blocks.push({ paragraph, cellWidth, expand: false, pad });
       } else {
-        blocks.push({ paragraph, cellWidth, expand: true });
+        blocks.push({ paragraph, cellWidth, expand: true, pad: 0 });
       }
     }
     const expanding = blocks.filter((block) => block.expand).length;
@@ -224,9 +239,15 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
       7;
     bandFill(layout, height, row.isHighlighted ? 'black' : 'white');
     let x = 0;
+    // Right to left, each cell starts where the one before it ends; its text keeps to its start.
+    let cellLeft = layout.width;
     blocks.forEach((block, index) => {
       if (rtl) {
-        x = index === 0 ? layout.width - block.cellWidth : x - (block.paragraph.width + 5);
+        cellLeft =
+          index === 0
+            ? layout.width - block.cellWidth
+            : cellLeft - (block.paragraph.width + 5 + block.pad);
+        x = cellLeft + block.pad;
       } else if (index > 0) {
         x += blocks[index - 1]?.cellWidth ?? 0;
       }

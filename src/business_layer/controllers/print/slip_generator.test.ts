@@ -155,7 +155,7 @@ describe('slip builders', () => {
       const printed = texts(await SlipGenerator.getReceiptSlip(paid, noBackEnd));
       expect(printed).toContain('************1234');
       expect(printed.join(' ')).not.toContain('41111111');
-      expect(printed).toEqual(expect.arrayContaining(['entry_method', 'terminal', 'A77']));
+      expect(printed).toEqual(expect.arrayContaining(['entry_method', 'Terminal', 'A77']));
     });
 
     it('takes the template: a second language, unit prices, no subtotal, the footer message', async () => {

@@ -93,6 +93,7 @@ export const SlipItemSections = {
     slip.drawTableRow(header, { isHeader: true });
     slip.drawLine();
     const last = lines[lines.length - 1];
+    const columns = itemColumns(lines, isVoided);
     const draw = (
       line: OrderItem,
       isLast: boolean,
@@ -102,6 +103,7 @@ export const SlipItemSections = {
       drawItem(slip, line, isVoided, isLast, template, printTaxCodes, catalogue, {
         orderHasVarients,
         varient,
+        columns,
       });
     if (!isLaundry()) {
       for (const line of lines) {
@@ -274,6 +276,24 @@ export function drawSubItems(
   }
 }
 
+/** The line-number and quantity texts of every line, which fix the x of the columns. */
+interface ItemColumns {
+  readonly sort: readonly string[];
+  readonly qty: readonly string[];
+}
+
+const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
+const qtyCellText = (line: OrderItem, isVoided: boolean): string =>
+  `${quantityText(line, signed(line.qty, isVoided))}  ${unitText(line)}\t\t`;
+
+function itemColumns(lines: readonly OrderItem[], isVoided: boolean): ItemColumns {
+  const shown = lines.filter((line) => !line.isCancelled);
+  return {
+    sort: shown.map(sortCellText),
+    qty: shown.map((line) => qtyCellText(line, isVoided)),
+  };
+}
+
 function drawItem(
   slip: Slip,
   line: OrderItem,
@@ -282,7 +302,11 @@ function drawItem(
   template: ItemsTemplate | null,
   printTaxCodes: boolean,
   catalogue: OrderTextCatalogue,
-  options: { orderHasVarients: boolean; varient: OrderItemChoice | null },
+  options: {
+    orderHasVarients: boolean;
+    varient: OrderItemChoice | null;
+    columns: ItemColumns;
+  },
 ): void {
   const sortNumber = template?.printSortNumber ?? true;
   const unitPrice = template?.printUnitPrice ?? false;
@@ -293,9 +317,15 @@ function drawItem(
   slip.drawSpacer(8);
   const cells: TextCell[] = [];
   if (variantLine) cells.push(tabs(2));
-  if (sortNumber) cells.push(cell(value(`${line.sort}\t\t\t\t`)));
-  const qty = quantityText(line, signed(line.qty, isVoided));
-  cells.push(cell(value(`${qty}  ${unitText(line)}\t\t`), { fontSize: FontSize.large }));
+  if (sortNumber) {
+    cells.push(cell(value(sortCellText(line)), { columnTexts: options.columns.sort }));
+  }
+  cells.push(
+    cell(value(qtyCellText(line, isVoided)), {
+      fontSize: FontSize.large,
+      columnTexts: options.columns.qty,
+    }),
+  );
   cells.push(cell(value(name), { width: 'expand', fontSize: FontSize.medium }));
   if (printTaxCodes) {
     const codes = line.taxesValues ?? [];

@@ -1,16 +1,24 @@
 /**
- * The check and the redemption of a Koinz voucher, as use cases that the main POS serves to its
- * client terminals: each forwards the request to this device's own back end (the cloud) and
- * answers the voucher's status with the item it gives. Deciding what a status other than
- * `valid` means is the caller's business.
+ * The check of a store coupon and the check and redemption of a Koinz voucher, as use cases that
+ * the main POS serves to its client terminals: each forwards the request to this device's own
+ * back end and answers what it said (a back end that checks no store coupons refuses clearly).
+ * Deciding what a status other than `valid` means is the caller's business.
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
 import {
+  CheckCouponResponse,
+  Coupon,
+  CouponItem,
+} from '../../../data/models/orders/order_operation_results';
+import {
   RedeemKoinzCouponResponse,
   ValidateKoinzCouponResponse,
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
-import type { KoinzCouponResponse } from '../../controllers/support_classes/coupons';
+import type {
+  CheckCouponResponse as CouponAnswer,
+  KoinzCouponResponse,
+} from '../../controllers/support_classes/coupons';
 import { UseCase } from '../base/base_usecase';
 import { orderingBackEnd } from './ordering_back_end';
 
@@ -67,5 +75,39 @@ export class RedeemKoinzCouponUseCase extends UseCase<
   ): Promise<RedeemKoinzCouponResponse | null> {
     const answer = await orderingBackEnd().koinz.redeem(params);
     return answer === null ? null : new RedeemKoinzCouponResponse(answerFields(answer));
+  }
+}
+
+/** The answer of a coupon check in the form a main POS sends it to its client terminals. */
+function couponAnswerRecord(answer: CouponAnswer, code: string): CheckCouponResponse {
+  const coupon = answer.coupon;
+  return new CheckCouponResponse({
+    status: answer.status,
+    coupon:
+      coupon === null
+        ? null
+        : new Coupon({
+            couponCode: coupon.couponCode,
+            amount: coupon.amount,
+            isPercentage: coupon.isPercentage,
+            percentage: coupon.percentage,
+            discountRef: coupon.discountRef,
+            couponNumber: code,
+            couponType: coupon.couponType,
+            couponItems: coupon.couponItems.map(
+              (item) => new CouponItem({ itemCode: item.itemCode }),
+            ),
+          }),
+  });
+}
+
+/** Checks a typed store coupon with the active back end, in every working mode. */
+export class CouponUseCase extends UseCase<CheckCouponResponse, string> {
+  override call({ params }: { readonly params: string }) {
+    return this.call_standalone(params);
+  }
+
+  protected async call_standalone(code: string): Promise<CheckCouponResponse> {
+    return couponAnswerRecord(await orderingBackEnd().checkCoupon(code), code);
   }
 }

@@ -90,9 +90,10 @@ function fromZelk(answer: ZelkCheckCouponResponse): CheckCouponResponse {
 async function checkCoupon(code: string): Promise<CheckCouponResponse> {
   const to = activeStoreServer('Checking a coupon');
   if (to.kind === 'mainPos') {
+    // The coupon number is the body, as JSON text.
     const answer = await to.orders.post(
       'enterprise/Coupon/CheckCoupon',
-      code,
+      JSON.stringify(code),
       recordOf(CouponAnswer),
     );
     return answer === null ? { status: 'invalid', coupon: null } : fromRecord(answer);

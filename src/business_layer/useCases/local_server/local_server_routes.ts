@@ -65,11 +65,14 @@ import {
   SplitOrderManuallyParams,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
+import { BadPeerRequest } from '../../../data_access/servers/server_impl';
+import { isBlank } from '../../../utils/small_helpers';
 import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { cashierRoutes } from '../cashier/cashier_routes';
 import { GetCustomersUseCase } from '../customers/customer_usecases';
 import {
+  CouponUseCase,
   RedeemKoinzCouponParams,
   RedeemKoinzCouponUseCase,
   ValidateKoinzCouponParams,
@@ -229,6 +232,15 @@ function einvoiceParamsOf(context: DispatchContext): GenerateEinvoiceParams {
 }
 
 /** A stock request to save, not the period of a list: it carries its product lines. */
+/** The coupon number of a check: the request's text body, or its query key "couponNumber". */
+function couponNumberOf(context: DispatchContext): string {
+  const body = context.body;
+  if (typeof body === 'string' && !isBlank(body)) return body;
+  const query = queryText(context, 'couponNumber');
+  if (query === null || isBlank(query)) throw new BadPeerRequest('couponNumber');
+  return query;
+}
+
 /** A NearPay operation's body, with the room and the access token of its request's headers. */
 function withNearpaySession<
   P extends RecordBase & { roomId: string | null; accessToken: string | null },
@@ -341,7 +353,8 @@ export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
     UpdatePendingOrderPropertiesUseCase,
     bodyOf(Order),
   ),
-  // Koinz vouchers of client terminals, passed on to this device's own back end.
+  // Store coupons and Koinz vouchers of client terminals, passed on to this device's own back end.
+  route(EndpointsRoutes.applyCouponEndpoint, CouponUseCase, couponNumberOf),
   route(
     EndpointsRoutes.validateKoinzCouponEndpoint,
     ValidateKoinzCouponUseCase,

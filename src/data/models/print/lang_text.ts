@@ -1,5 +1,6 @@
 import type { DisplayLanguage } from '../../../utils/device_context';
 import { arabicTr, doubleToFormattedString, englishTr, withCurrency } from '../../../utils/formats';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 
 export type SupportedLanguage = DisplayLanguage;
 
@@ -99,8 +100,10 @@ export class LangText {
   }
 }
 
+/** The key's text in the translation files, else the built-in text (a slip's "terminal"). */
 function translationOf(key: string, language: SupportedLanguage): string {
-  const text: unknown = language === 'ar' ? arabicTr(key) : englishTr(key);
+  const filed: unknown = language === 'ar' ? arabicTr(key) : englishTr(key);
+  const text = filed === key ? (PreDefinedTr.inLanguage(key, language) ?? key) : filed;
   if (typeof text !== 'string') {
     throw new TypeError(`The translation of "${key}" is not a text`);
   }

@@ -46,6 +46,11 @@ export class TextCell {
   readonly fontSize: FontSize;
   readonly fontWeight: FontWeight;
   readonly width: ColumnWidth;
+  /**
+   * An auto cell is at least as wide as the widest of these texts: the values of its column on
+   * every row, so that a column (and the ones after it) keeps one x down the slip.
+   */
+  readonly columnTexts: readonly string[];
 
   constructor(
     readonly text: LangText,
@@ -54,12 +59,14 @@ export class TextCell {
       fontSize?: FontSize;
       fontWeight?: FontWeight;
       width?: ColumnWidth;
+      columnTexts?: readonly string[];
     } = {},
   ) {
     this.align = options.align ?? 'start';
     this.fontSize = options.fontSize ?? FontSize.small;
     this.fontWeight = options.fontWeight ?? 400;
     this.width = options.width ?? 'auto';
+    this.columnTexts = options.columnTexts ?? [];
   }
 }
 

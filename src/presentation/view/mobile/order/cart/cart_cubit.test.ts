@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestDatabase } from '../../../../../../test/db_fixture';
+import {
+  type OrderScreenHarness,
+  orderScreenHarness,
+} from '../../../../../../test/order_screen_fixture';
+import {
+  noException,
+  storeSmallCatalogue,
+  testEnvironment,
+} from '../../../../../../test/ordering_fixture';
+import { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
+import { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
+import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
+import type { ToastKind } from '../../../../config/error_wrappers';
+import type { DiscountCubit } from '../discount/discount_cubit';
+import { CartCubit, type CartDialogs, type CommitQuietPeriod } from './cart_cubit';
+
+useTestDatabase();
+
+let h: OrderScreenHarness;
+let toasts: [string, ToastKind][];
+let quiet: string[];
+let dialogAnswers: Partial<Record<keyof CartDialogs, unknown>>;
+
+function cubit(): CartCubit {
+  const dialogs = new Proxy({} as CartDialogs, {
+    get: (_target, name: keyof CartDialogs) => async () => dialogAnswers[name] ?? null,
+  });
+  const period: CommitQuietPeriod = {
+    pauseProbe: (paused) => quiet.push(paused ? 'probe paused' : 'probe resumed'),
+    suspandItemsQtyTimer: () => quiet.push('timer suspended'),
+    resumeItemsQtyTimer: () => quiet.push('timer resumed'),
+  };
+  const made = new CartCubit({
+    ops: h.ops,
+    routeTo: () => h.routeTo,
+    settings: () => h.settings,
+    preferences: () => h.preferences,
+    businessSettings: () => h.business,
+    customers: new CustomerRepository(),
+    subscriptions: new PackageSubscriptionRepository(),
+    packageById: () => null,
+    remainingOrdersThisWeek: async () => 1,
+    saveCustomer: () => ({ call: async () => 'CUST-NEW' }),
+    customerCountry: () => null,
+    revertCustomerCountry: () => {},
+    units: () => null,
+    dialogs: () => dialogs,
+    checkSecurity: async () => true,
+    toast: (text, kind) => toasts.push([text, kind]),
+    translate: (key) => key,
+    isCashier: () => true,
+    quietPeriod: () => period,
+    pickCustomer: async () => null,
+    openNotes: async () => undefined,
+    discount: () => ({ showDiscountBottomSheet: async () => {} }) as unknown as DiscountCubit,
+  });
+  made.init();
+  return made;
+}
+
+async function addLine(itemId: string): Promise<OrderItem> {
+  const line = await h.ops.orderController.addItemById(itemId, noException);
+  if (line === null) throw new Error(`no ${itemId}`);
+  return line;
+}
+
+beforeEach(async () => {
+  toasts = [];
+  quiet = [];
+  dialogAnswers = {};
+  await storeSmallCatalogue();
+  const env = testEnvironment();
+  h = orderScreenHarness(() => env);
+  await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+});
+
+describe('cart quantities', () => {
+  it.each([
+    // weight, start, up, down
+    [false, 1, 2, 1],
+    [false, 10_000, 10_000, 9_999],
+    [false, 10_001, 10_001, 10_000],
+    [true, 10_000_000, 10_000_000, 9_999_999],
+  ])('weight %s at %d: up gives %d, down gives %d', async (weight, start, up, down) => {
+    const made = cubit();
+    const line = await addLine(weight ? 'CHEESE' : 'BURGER');
+    line.qty = start;
+    await made.incQtyOfOrderItem(h.context, line);
+    expect(line.qty).toBe(up);
+    line.qty = start;
+    await made.decQtyOfOrderItem(h.context, line);
+    expect(line.qty).toBe(down);
+  });
+
+  it.each([
+    // weight, answer, expected quantity
+    [false, '3', 3],
+    [false, null, 2],
+    [false, '0', 2],
+    [false, '10001', 2],
+    [false, '0.5', 2],
+    [true, '10000000.5', 2],
+  ])('quantity pad (weight %s) answered %s leaves %d', async (weight, answer, expected) => {
+    const made = cubit();
+    const line = await addLine('BURGER');
+    line.qty = 2;
+    line.isWeightItem = weight;
+    if (weight) {
+      await made.setQuantity(h.context, line, Number(answer));
+    } else {
+      const asked = made.showChangeQuantityDialog(h.context, line);
+      expect(made.padQuestion?.lineId).toBe(line.id);
+      made.answerPad(answer);
+      await asked;
+    }
+    expect(line.qty).toBe(expected);
+  });
+
+  it('a weight line without a unit says so and opens no pad', async () => {
+    const made = cubit();
+    const line = await addLine('CHEESE');
+    await made.showChangeQuantityDialog(h.context, line);
+    expect(toasts).toContainEqual(['measurement_unit_not_found', 'error']);
+  });
+
+  it('sends the lines compactly, with their bounds', async () => {
+    const made = cubit();
+    await addLine('BURGER');
+    const [view] = made.lines;
+    expect(view).toMatchObject({ qty: 1, canIncrease: true, canDecrease: false });
+    expect(JSON.stringify(made.lines)).not.toContain('nameTranslations');
+  });
+});
+
+describe('placing', () => {
+  it('an empty order shows "cart_empty" and commits nothing', async () => {
+    const made = cubit();
+    const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate');
+    expect(await made.placeOrder(h.context, false)).toBeUndefined();
+    expect(toasts).toContainEqual(['cart_empty', 'info']);
+    expect(commit).not.toHaveBeenCalled();
+  });
+
+  it('holds the probe and the stock timer still during the commit, also when it throws', async () => {
+    const made = cubit();
+    await addLine('BURGER');
+    const commit = vi
+      .spyOn(h.ops.orderController, 'insertOrUpdate')
+      .mockImplementationOnce(async () => {
+        quiet.push('commit');
+        throw new Error('disk full');
+      })
+      .mockImplementationOnce(async () => {
+        quiet.push('commit');
+        return {
+          isNothingChanged: false,
+          placeOrderResult: new PlaceOrderResult({ placeFailed: true }),
+        };
+      });
+    expect(await made.placeOrder(h.context, false)).toBeUndefined();
+    await made.placeOrder(h.context, false);
+    expect(commit).toHaveBeenCalledTimes(2);
+    const once = ['probe paused', 'timer suspended', 'commit', 'probe resumed', 'timer resumed'];
+    expect(quiet).toEqual([...once, ...once]);
+  });
+
+  it('a typed phone without a name and no stored customer places nothing', async () => {
+    const made = cubit();
+    await addLine('BURGER');
+    made.phoneController.text = '12345678';
+    const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate');
+    expect(await made.placeOrder(h.context, false)).toBeUndefined();
+    expect(commit).not.toHaveBeenCalled();
+  });
+
+  it('"select_customer_required" when the business demands a customer', async () => {
+    const made = cubit();
+    await addLine('BURGER');
+    if (h.business !== null) h.business.mustSelectCustomer = true;
+    expect(await made.placeOrder(h.context, false)).toBeUndefined();
+    expect(toasts).toContainEqual(['select_customer_required', 'error']);
+  });
+});
+
+describe('the customer', () => {
+  it('typing a phone sets the stored customer only on a whole match', async () => {
+    const made = cubit();
+    for (const text of ['968', '96891234567']) {
+      made.phoneController.text = text;
+      await made.tryCustomerByPhone(text);
+    }
+    expect(made.selectedCustomer?.id).toBe('CUST-1');
+    made.phoneController.text = '9689';
+    await made.tryCustomerByPhone('9689');
+    expect(made.selectedCustomer).toBeNull();
+    expect(made.phoneController.text).toBe('9689');
+  });
+});

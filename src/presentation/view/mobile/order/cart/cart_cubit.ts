@@ -1,0 +1,1092 @@
+import * as v from 'valibot';
+import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
+import type {
+  CommitResult,
+  InsertOrUpdateCallbacks,
+} from '../../../../../business_layer/controllers/orders/ordering_types';
+import type { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
+import type { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
+import {
+  type SaveCustomerUseCase,
+  SaveCustomerUsecaseParams,
+} from '../../../../../business_layer/useCases/customers/customer_usecases';
+import { SecurityCodes } from '../../../../../data/constants/security_codes';
+import type { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
+import { Customer } from '../../../../../data/entities/customers/customer';
+import type { Package } from '../../../../../data/entities/customers/package';
+import type { PackageSubscription } from '../../../../../data/entities/customers/package_subscription';
+import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
+import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { UiType } from '../../../../../data/enums/interface_enums';
+import { OrderType, PaymentMethodsEnum } from '../../../../../data/enums/order_payment_enums';
+import type { Preferences } from '../../../../../data/models/device/preferences';
+import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
+import type { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
+import { doubleToFormattedString } from '../../../../../utils/formats';
+import { logger } from '../../../../../utils/logger/logger';
+import type { BuildContext } from '../../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
+import {
+  CallBackAfterNewContext,
+  Initial,
+  Redraw,
+  type StandardState,
+} from '../../../../bridge/standard_state';
+import { handleErrors, type ToastKind } from '../../../../config/error_wrappers';
+import type { RouteTo } from '../../../../config/route_to';
+import {
+  type NumberPadParams,
+  type NumberPadRequest,
+  numberPadParams,
+} from '../../../../shared_widgets/keypads/keypad_props';
+import {
+  setFieldTextArgs,
+  setTextFieldOf,
+  TextFieldModel,
+  validateForm,
+} from '../../../../shared_widgets/text_field_model';
+import type { DiscountCubit } from '../discount/discount_cubit';
+import type { OrderScreenOperations } from '../order_screen_operations';
+import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
+
+/** The dialogs the cart opens. */
+export interface CartDialogs {
+  weightNumberPadDialog(param: {
+    readonly minimum: number;
+    readonly initialWeight: number;
+    readonly unitPrice: number;
+    readonly maximum: number;
+    readonly unit: MeasurementUnit;
+  }): Promise<string | null>;
+  changeItemPriceDialog(): Promise<string | null>;
+  changeSeatDialog(param: { readonly seatNumber: number }): Promise<number | null>;
+  selectSubscription(
+    subscriptions: readonly PackageSubscription[],
+  ): Promise<PackageSubscription | null>;
+  alertWithTitle(param: { readonly title: string; readonly message: string }): Promise<void>;
+  applyCouponDialog(param: { readonly controller: OrderingController }): Promise<boolean | null>;
+  applyKoinzCouponDialog(param: {
+    readonly controller: OrderingController;
+  }): Promise<boolean | null>;
+}
+
+/** The periodic checks a commit holds still: the connectivity probe and the stock timer. */
+export interface CommitQuietPeriod {
+  /** Raises or lowers the connectivity probe's pause flag. */
+  pauseProbe(paused: boolean): void;
+  suspandItemsQtyTimer(): void;
+  resumeItemsQtyTimer(): void;
+}
+
+/** What the cart's state holder works with. */
+export interface CartServices {
+  readonly ops: OrderScreenOperations;
+  readonly routeTo: () => RouteTo;
+  readonly settings: () => RizaRodUzudezad;
+  readonly preferences: () => Preferences;
+  readonly businessSettings: () => IntegratorSettings | null;
+  readonly customers: Pick<
+    CustomerRepository,
+    'getCustomerByPhone' | 'getCustomerByCode' | 'cartScreenGetCustomerForFilterOptions'
+  >;
+  readonly subscriptions: Pick<PackageSubscriptionRepository, 'getActiveSubscriptionsForCustomer'>;
+  readonly packageById: (id: string) => Package | null;
+  /** How many orders the subscription still allows this week for the current order. */
+  readonly remainingOrdersThisWeek: (
+    subscription: PackageSubscription,
+    controller: OrderingController,
+  ) => Promise<number>;
+  readonly saveCustomer: () => Pick<SaveCustomerUseCase, 'call'>;
+  /** The country chosen for customer phone numbers, and going back to the store's. */
+  readonly customerCountry: () => { readonly isoCode: string; readonly dialCode: string } | null;
+  readonly revertCustomerCountry: () => void;
+  readonly units: (code: string) => MeasurementUnit | null;
+  readonly dialogs: (context: BuildContext) => CartDialogs;
+  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly toast: (text: string, kind: ToastKind) => void;
+  readonly translate: (key: string) => string;
+  readonly isCashier: () => boolean;
+  readonly quietPeriod: () => CommitQuietPeriod;
+  /** The application's customer picker. */
+  readonly pickCustomer: (context: BuildContext) => Promise<Customer | null>;
+  /** The kitchen-notes sheet of a line; resolves when it closes. */
+  readonly openNotes: (context: BuildContext, line: OrderItem) => Promise<unknown>;
+  /** The one shared discount holder, whose sheet opens above the cart. */
+  readonly discount: () => DiscountCubit;
+}
+
+const lineArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
+const qtyArgs = intentArgs(
+  v.pipe(v.string(), v.maxLength(128)),
+  v.pipe(v.number(), v.minValue(0), v.maxValue(10_000_000)),
+);
+const placeArgs = intentArgs(
+  v.boolean(),
+  v.optional(
+    v.object({
+      forceDontShowConfirmationScreen: v.optional(v.boolean(), false),
+      isPlaceAndNew: v.optional(v.boolean(), false),
+      paymentMethodType: v.optional(v.nullable(v.picklist(PaymentMethodsEnum.$values)), null),
+    }),
+    {},
+  ),
+);
+const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)), v.number());
+const discountKindArgs = intentArgs(v.picklist(['BillDiscount', 'ItemDiscount']));
+const discountTypeArgs = intentArgs(v.boolean());
+const discountChipArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)), v.boolean());
+const discountValueArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
+const discountIndexArgs = intentArgs(
+  v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)),
+);
+const padArgs = intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(32))));
+const customerArgs = intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(128))));
+
+/** The most and least a line can hold, by whether it is weighed. */
+const MAX_QTY = 10_000;
+const MAX_WEIGHT = 10_000_000;
+
+/** What the page gets of one cart line. */
+export interface CartLineView {
+  readonly id: string;
+  readonly name: string;
+  readonly qty: number;
+  readonly price: number;
+  readonly totalPrice: number;
+  readonly totalText: string;
+  readonly isWeightItem: boolean;
+  readonly isCancelled: boolean;
+  readonly seatNumber: number;
+  readonly options: readonly string[];
+  readonly subItems: readonly string[];
+  readonly discountAmount: number;
+  readonly canIncrease: boolean;
+  readonly canDecrease: boolean;
+}
+
+/**
+ * The cart: the current order's lines with their edits, the customer, packages and coupons,
+ * the void, the split and the placing. It keeps no copy of the order: every operation works on
+ * the one current ordering controller.
+ */
+export class CartCubit extends Cubit<StandardState> {
+  static override readonly typeName = 'CartCubit';
+  static override readonly intents = defineIntents<CartCubit>({
+    setFieldText: { args: setFieldTextArgs },
+    incQty: { args: lineArgs, withContext: true },
+    decQty: { args: lineArgs, withContext: true },
+    changeQuantity: { args: lineArgs, withContext: true },
+    setLineQuantity: { args: qtyArgs, withContext: true },
+    changePrice: { args: lineArgs, withContext: true },
+    removeLine: { args: lineArgs, withContext: true, exclusive: true },
+    removeDiscountOf: { args: lineArgs },
+    voidOrder: { args: noArgs, withContext: true, exclusive: true },
+    gotoSplitScreen: { args: noArgs, withContext: true, exclusive: true },
+    editLine: { args: lineArgs },
+    openOptionsOf: { args: lineArgs, withContext: true },
+    changeSeatOf: { args: lineArgs, withContext: true },
+    notesOf: { args: lineArgs, withContext: true },
+    goToSelectItemsScreen: { args: noArgs, withContext: true },
+    place: { args: placeArgs, withContext: true, exclusive: true },
+    searchCustomers: { args: searchArgs },
+    pickSuggestedCustomer: { args: customerArgs, withContext: true },
+    selectCustomer: { args: noArgs, withContext: true },
+    applyPackage: { args: noArgs, withContext: true },
+    cancelPackage: { args: noArgs },
+    applyCoupon: { args: noArgs, withContext: true },
+    applyKoinzCoupon: { args: noArgs, withContext: true },
+    refreshScreen: { args: noArgs },
+    answerPad: { args: padArgs },
+    openDiscount: { args: noArgs, withContext: true },
+    openCartScreen: { args: noArgs, withContext: true },
+    discountKind: { args: discountKindArgs },
+    discountType: { args: discountTypeArgs },
+    discountChip: { args: discountChipArgs },
+    discountValue: { args: discountValueArgs, withContext: true, exclusive: true },
+    discountPredefined: { args: discountIndexArgs, withContext: true, exclusive: true },
+    discountClear: { args: noArgs, withContext: true },
+    discountClose: { args: noArgs },
+    leave: { args: noArgs, withContext: true },
+  });
+
+  readonly phoneController = new TextFieldModel();
+  readonly nameController = new TextFieldModel();
+  _selectedOrderItem: OrderItem | null = null;
+  /** The customers suggested for the typed phone, with the number of the look-up they answer. */
+  suggestions: { readonly serial: number; readonly customers: readonly SuggestedCustomer[] } = {
+    serial: 0,
+    customers: [],
+  };
+  /** The quantity pad the page is asked to show; none while no question is open. */
+  padQuestion: { readonly lineId: string; readonly params: NumberPadParams } | null = null;
+  #padAnswer: ((text: string | null) => void) | null = null;
+  #latestSearch = 0;
+  #unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly _services: CartServices) {
+    super(new Initial());
+  }
+
+  #controller(): OrderingController {
+    return this._services.ops.orderController;
+  }
+
+  // ---- what the page shows ----
+
+  get lines(): CartLineView[] {
+    const controller = this.#controller();
+    const menuId = this._services.ops.lastLoadedMenuId;
+    return controller.order.orderItems.map((line) => {
+      const item = controller.catalogueItemOf(line);
+      const max = line.isWeightItem ? MAX_WEIGHT : MAX_QTY;
+      const min = line.isWeightItem ? 0 : 1;
+      return {
+        id: line.id ?? '',
+        name: item?.menuNameTrByMenuId(menuId) ?? line.name ?? '',
+        qty: line.qty,
+        price: line.price,
+        totalPrice: line.totalPrice,
+        totalText: doubleToFormattedString(line.totalPrice),
+        isWeightItem: line.isWeightItem,
+        isCancelled: line.isCancelled === true,
+        seatNumber: line.seatNumber,
+        options: line.choices.map((choice) => choice.name ?? ''),
+        subItems: line.subItems.map((sub) => sub.name ?? ''),
+        discountAmount: line.discountAmount ?? 0,
+        canIncrease: line.qty < max,
+        canDecrease: line.qty > min,
+      };
+    });
+  }
+
+  get summary(): {
+    subTotal: string;
+    discount: string;
+    hasDiscount: boolean;
+    tax: string;
+    total: string;
+    itemsCount: number;
+  } {
+    const order = this.#controller().order;
+    return {
+      subTotal: doubleToFormattedString(order.subTotal),
+      discount: doubleToFormattedString(order.totalDiscountAmount),
+      hasDiscount: order.totalDiscountAmount !== 0,
+      tax: doubleToFormattedString(order.taxAmount),
+      total: doubleToFormattedString(order.amountDue),
+      itemsCount: order.orderItems.filter((line) => line.isCancelled !== true).length,
+    };
+  }
+
+  get customerName(): string | null {
+    return this.selectedCustomer?.displayName ?? null;
+  }
+
+  get selectedLineId(): string | null {
+    return this._selectedOrderItem?.id ?? null;
+  }
+
+  get canShowPayButtons(): boolean {
+    return this.#controller().initialRoute !== '/tender' && this._services.isCashier();
+  }
+
+  get canDeleteCustomer(): boolean {
+    const customer = this.selectedCustomer;
+    if (customer === null) return true;
+    const order = this.#controller().order;
+    return customer.canRemoveFromOrder({
+      orderType: order.orderType,
+      // A method this build does not know is none of the customer's own payments.
+      payments: order.payments.map((payment) => ({ method: payment.method as PaymentMethodsEnum })),
+      tableTicketId: order.tableTicketId ?? null,
+    });
+  }
+
+  get isCustomerNew(): boolean {
+    return this.phoneController.text.trim() !== '' && this.selectedCustomer === null;
+  }
+
+  get packageName(): string | null {
+    return this.currentPackage?.name ?? null;
+  }
+
+  get selectedCustomer(): Customer | null {
+    return this.#controller().customer;
+  }
+
+  get currentPackage(): Package | null {
+    const subscription = this.#controller().packageSubscription;
+    return subscription === null ? null : this._services.packageById(subscription.packageId);
+  }
+
+  // ---- start-up ----
+
+  /** The screen that shows the cart is up. */
+  screenStarted(): void {
+    this.init();
+  }
+
+  init(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = this.#controller().statesController.listen((event) => {
+      if (event.state === 'customerChanged') {
+        const customer = this.selectedCustomer;
+        if (customer !== null) this.phoneController.text = customer.primaryContactNum ?? '';
+        this.refreshScreen();
+      } else if (
+        event.state === 'redrawCart' ||
+        event.state === 'itemsChanged_JustRedraw' ||
+        event.state === 'itemsChanged_MustReoladTheMenu'
+      ) {
+        // A line added on the item screen shows on the cart beside it.
+        this.refreshScreen();
+      }
+    });
+    this.setInitValuesForControllers();
+  }
+
+  setInitValuesForControllers(): void {
+    const customer = this.selectedCustomer;
+    this.phoneController.text = customer?.primaryContactNum ?? '';
+    this.nameController.text = customer?.displayName ?? '';
+  }
+
+  refreshScreen(): void {
+    if (!this.isClosed) this.emit(new Redraw());
+  }
+
+  /** Recalculates the order before a cart emission; a failure is logged and shown. */
+  calculateOrder(): void {
+    try {
+      this.#controller().calculateOrder();
+    } catch (error) {
+      logger.log(String(error), error);
+      const text = error instanceof Error ? error.message : String(error);
+      this.emit(new CallBackAfterNewContext(() => this._services.toast(text, 'error')));
+    }
+  }
+
+  override emit(state: StandardState): void {
+    if (state instanceof Redraw && !this.isClosed) this.#recalculateQuietly();
+    super.emit(state);
+  }
+
+  #recalculateQuietly(): void {
+    const controller = this._services.ops.services.slot.current;
+    if (controller === null) return;
+    try {
+      controller.calculateOrder();
+    } catch (error) {
+      logger.log('The order could not be recalculated', error);
+    }
+  }
+
+  // ---- text fields and customers ----
+
+  setFieldText(...[name, text]: IntentArgs<typeof setFieldTextArgs>): void {
+    const field = setTextFieldOf(this, name, text);
+    if (field === this.phoneController) void this.tryCustomerByPhone(text);
+    else this.refreshScreen();
+  }
+
+  async tryCustomerByPhone(phone: string): Promise<void> {
+    const found =
+      phone.trim() === '' ? null : await this._services.customers.getCustomerByPhone(phone);
+    // A later keystroke may have changed the text while this one was looked up.
+    if (this.phoneController.text !== phone) return;
+    this.#controller().setCustomer(found);
+    this.refreshScreen();
+  }
+
+  /** The phone suggestions; numbered per keystroke, only the latest answer is shown. */
+  searchCustomers(...[text, serial]: IntentArgs<typeof searchArgs>): void {
+    if (serial < this.#latestSearch) return;
+    this.#latestSearch = serial;
+    const customers = this.getOptionsFilterCustomers(text).slice(0, 20);
+    this.suggestions = {
+      serial,
+      customers: customers.map((customer) => ({
+        id: customer.id ?? '',
+        name: customer.displayName,
+        phone: customer.primaryContactNum ?? '',
+      })),
+    };
+    this.refreshScreen();
+  }
+
+  getOptionsFilterCustomers(text: string): Customer[] {
+    return this._services.customers.cartScreenGetCustomerForFilterOptions(text);
+  }
+
+  async pickSuggestedCustomer(
+    context: BuildContext,
+    ...[id]: IntentArgs<typeof customerArgs>
+  ): Promise<void> {
+    const customer = id === null ? null : await this._services.customers.getCustomerByCode(id);
+    this.setCustomer(context, customer);
+  }
+
+  setCustomer(_context: BuildContext, customer: Customer | null): void {
+    this.#controller().setCustomer(customer);
+    if (customer !== null) {
+      this.phoneController.text = customer.primaryContactNum ?? '';
+      this._services.toast(this._services.translate('customer_applied'), 'success');
+    }
+    this.refreshScreen();
+  }
+
+  async selectCustomer(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      const customer = await this._services.pickCustomer(context);
+      if (customer !== null) this.setCustomer(context, customer);
+    });
+  }
+
+  #customerFormValid(): boolean {
+    const fields = this._services.preferences().allowAddCustomerWithoutName
+      ? [this.phoneController]
+      : [this.phoneController, this.nameController];
+    return validateForm(fields);
+  }
+
+  async applyCustomer(): Promise<boolean> {
+    return this.#customerFormValid() ? this._applyOrSaveNewCustomer() : false;
+  }
+
+  async _applyOrSaveNewCustomer(): Promise<boolean> {
+    try {
+      const phone = this.phoneController.text;
+      const found = await this._services.customers.getCustomerByPhone(phone);
+      if (found === null) {
+        await this._saveNewCustomer();
+        return true;
+      }
+      if (found.id === this.selectedCustomer?.id) return true;
+      this.#controller().setCustomer(found);
+      this._services.toast(this._services.translate('customer_applied'), 'success');
+      return true;
+    } catch (error) {
+      logger.log('The typed customer could not be applied', error);
+      return false;
+    }
+  }
+
+  async _saveNewCustomer(): Promise<void> {
+    const country = this._services.customerCountry();
+    const name = this.nameController.text.trim() === '' ? '.' : this.nameController.text;
+    const customer = new Customer({
+      displayName: name,
+      primaryContactNum: this.phoneController.text,
+      customerGroupCode: null,
+    });
+    if (country !== null) customer.setCountry(country);
+    const id = await handleErrors(() =>
+      this._services.saveCustomer().call({
+        params: new SaveCustomerUsecaseParams(customer, true, false),
+      }),
+    );
+    if (id === undefined) throw new Error('The new customer was not saved');
+    const stored = await this._services.customers.getCustomerByCode(id);
+    if (stored === null) throw new Error('The new customer was not saved');
+    this.#controller().setCustomer(stored);
+    this.nameController.clear();
+    this.phoneController.clear();
+    this._services.toast(this._services.translate('customer_applied'), 'success');
+  }
+
+  // ---- packages and coupons ----
+
+  async applyPackage(context: BuildContext): Promise<void> {
+    const controller = this.#controller();
+    const customer = this.selectedCustomer;
+    if (customer === null) return;
+    const active = await this._services.subscriptions.getActiveSubscriptionsForCustomer(
+      customer.id ?? '',
+    );
+    if (active.length === 0) return;
+    const code = SecurityCodes.applyPackageSubscription;
+    if (code !== '' && !(await this._services.checkSecurity(code, context))) return;
+    const dialogs = this._services.dialogs(context);
+    const subscription =
+      active.length === 1 ? (active[0] ?? null) : await dialogs.selectSubscription(active);
+    if (subscription === null) return;
+    if ((await this._services.remainingOrdersThisWeek(subscription, controller)) < 1) {
+      await dialogs.alertWithTitle({
+        title: 'cannot_proceed',
+        message: 'you_reached_max_use_package',
+      });
+      return;
+    }
+    controller.setCustomerPackage(subscription);
+    this.refreshScreen();
+  }
+
+  cancelPackage(): void {
+    this.#controller().setCustomerPackage(null);
+    this.refreshScreen();
+  }
+
+  async applyCoupon(context: BuildContext): Promise<void> {
+    const applied = await this._services
+      .dialogs(context)
+      .applyCouponDialog({ controller: this.#controller() });
+    if (applied === true)
+      this._services.toast(this._services.translate('coupon_applied'), 'success');
+    this.refreshScreen();
+  }
+
+  async applyKoinzCoupon(context: BuildContext): Promise<void> {
+    const applied = await this._services
+      .dialogs(context)
+      .applyKoinzCouponDialog({ controller: this.#controller() });
+    if (applied === true)
+      this._services.toast(this._services.translate('coupon_applied'), 'success');
+    this.refreshScreen();
+  }
+
+  // ---- line edits ----
+
+  #line(id: string): OrderItem | null {
+    return this.#controller().order.orderItems.find((line) => (line.id ?? '') === id) ?? null;
+  }
+
+  async incQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const line = this.#line(id);
+    if (line !== null) await this.incQtyOfOrderItem(context, line);
+  }
+
+  async decQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const line = this.#line(id);
+    if (line !== null) await this.decQtyOfOrderItem(context, line);
+  }
+
+  /** Up by one, unless at the most a line holds (or above it, after merging equal lines). */
+  async incQtyOfOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
+    if (line.qty >= (line.isWeightItem ? MAX_WEIGHT : MAX_QTY)) return;
+    const ops = this._services.ops;
+    await this.#controller().increaseItemQty(
+      line,
+      ops.askUserForPermission(context),
+      ops.onExecptionsHandler(context),
+    );
+    this.refreshScreen();
+  }
+
+  async decQtyOfOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
+    if (line.qty <= (line.isWeightItem ? 0 : 1)) return;
+    await this.#controller().decreaseItemQty(
+      line,
+      this._services.ops.askUserForPermission(context),
+    );
+    this.refreshScreen();
+  }
+
+  async changeQuantity(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const line = this.#line(id);
+    if (line !== null) await this.showChangeQuantityDialog(context, line);
+  }
+
+  async showChangeQuantityDialog(context: BuildContext, line: OrderItem): Promise<void> {
+    const dialogs = this._services.dialogs(context);
+    let answer: string | null;
+    if (line.isWeightItem) {
+      const unit = this._services.units(line.unitCode ?? '');
+      if (unit === null) {
+        this._services.toast(this._services.translate('measurement_unit_not_found'), 'error');
+        return;
+      }
+      answer = await dialogs.weightNumberPadDialog({
+        minimum: 0,
+        initialWeight: line.qty,
+        unitPrice: line.price,
+        maximum: 1e16,
+        unit,
+      });
+    } else {
+      answer = await this.#askPad(line, {
+        maskType: 'integer',
+        labelText: 'enter_quantity',
+        initialValue: line.qty,
+        minValue: 0,
+        maxValue: 1e16,
+      });
+    }
+    const qty = Number.parseFloat(answer ?? '0.0');
+    if (Number.isFinite(qty) && qty !== 0) await this.setQuantity(context, line, qty);
+  }
+
+  /**
+   * The quantity pad, drawn by the cart's own page until the dialog service offers one: the
+   * page shows the question and answers it with the pad's text, or none when dismissed.
+   */
+  #askPad(line: OrderItem, request: NumberPadRequest): Promise<string | null> {
+    this.#padAnswer?.(null);
+    return new Promise((resolve) => {
+      this.padQuestion = { lineId: line.id ?? '', params: numberPadParams(request, 'generic') };
+      this.#padAnswer = resolve;
+      this.refreshScreen();
+    });
+  }
+
+  answerPad(...[text]: IntentArgs<typeof padArgs>): void {
+    const resolve = this.#padAnswer;
+    this.#padAnswer = null;
+    this.padQuestion = null;
+    resolve?.(text);
+    if (text === null) this.refreshScreen();
+  }
+
+  async setLineQuantity(
+    context: BuildContext,
+    ...[id, qty]: IntentArgs<typeof qtyArgs>
+  ): Promise<void> {
+    const line = this.#line(id);
+    if (line !== null) await this.setQuantity(context, line, qty);
+  }
+
+  async setQuantity(context: BuildContext, line: OrderItem, qty: number): Promise<void> {
+    const accepted = line.isWeightItem
+      ? qty >= 0 && qty <= MAX_WEIGHT
+      : Number.isInteger(qty) && qty >= 1 && qty <= MAX_QTY;
+    if (!accepted) return;
+    const ops = this._services.ops;
+    await this.#controller().changeItemQty(
+      line,
+      qty,
+      ops.askUserForPermission(context),
+      ops.onExecptionsHandler(context),
+    );
+    this.refreshScreen();
+  }
+
+  async changePrice(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const line = this.#line(id);
+    if (line === null) return;
+    const answer = await this._services.dialogs(context).changeItemPriceDialog();
+    if (answer === null) return;
+    const price = Number.parseFloat(answer);
+    await this.#controller().changeOrderItemPrice(
+      line,
+      Number.isFinite(price) ? price : 0,
+      this._services.ops.askUserForPermission(context),
+    );
+    this.refreshScreen();
+  }
+
+  async removeLine(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const line = this.#line(id);
+    if (line !== null) await this.removeOrderItem(context, line);
+  }
+
+  async removeOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
+    const navigator = context.navigator;
+    const controller = this.#controller();
+    const callbacks = this._services.ops.voidCallbacks(context);
+    const removed = await handleErrors(() =>
+      controller.cancelItem(
+        callbacks.askForCancelReason,
+        callbacks.askUserForPermission,
+        callbacks.executePlacing,
+        callbacks.askUserForConfirmOrderCancellation,
+        line,
+        callbacks.showToastMessage,
+      ),
+    );
+    this.refreshScreen();
+    const allCancelled = controller.order.orderItems.every((each) => each.isCancelled === true);
+    if (removed === true && controller.isEditMode && allCancelled) {
+      const initial = controller.initialRoute ?? '';
+      navigator.popUntil((route) => route.name === initial);
+    }
+  }
+
+  removeDiscountOf(...[id]: IntentArgs<typeof lineArgs>): void {
+    const line = this.#line(id);
+    if (line === null) return;
+    this.#controller().removeItemDiscount(line);
+    this.refreshScreen();
+  }
+
+  async voidOrder(context: BuildContext): Promise<void> {
+    await handleErrors(() =>
+      this.#controller().voidOrder(this._services.ops.voidCallbacks(context)),
+    );
+  }
+
+  async gotoSplitScreen(context: BuildContext): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!(await this._services.checkSecurity(SecurityCodes.splitOrder, context))) return;
+    const route = this._services.settings().ui === UiType.advanced ? '/splitScreen' : '/splitOrder';
+    const controller = this.#controller();
+    if (controller.isEditMode) {
+      const orderId = controller.order.id ?? '';
+      const result = await this.placeOrder(context, false);
+      if (result === undefined) return;
+      if (result.isNothingChanged || result.placeOrderResult?.placeFailed === false) {
+        await context.navigator.push(route, { orderId, orderType: OrderType.dineIn });
+        await handleErrors(() => this._services.ops.reloadCheck(orderId));
+      }
+    }
+    this.refreshScreen();
+  }
+
+  editLine(...[id]: IntentArgs<typeof lineArgs>): void {
+    this._selectedOrderItem = this.#line(id);
+    this.refreshScreen();
+  }
+
+  async openOptionsOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const line = this.#line(id);
+    if (line !== null) await this.goToOptionsScreen(context, line);
+  }
+
+  async goToOptionsScreen(context: BuildContext, line: OrderItem): Promise<void> {
+    const item = this._services.ops.getItemByItemCode(line.itemCode ?? '');
+    if (item === null) return;
+    const args: SelectOptionsScreeenArgs = {
+      item,
+      selectingOptionsForSubItem: false,
+      orderItem: line,
+      noAppBar: false,
+      isAddingNewItem: false,
+    };
+    await context.navigator.push('/selectOptions', args);
+    const controller = this.#controller();
+    if (controller.isEditMode || controller.order.orderItems.length > 0) this.refreshScreen();
+    else if (context.route !== null) context.navigator.removeRoute(context.route);
+  }
+
+  async changeSeatOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const line = this.#line(id);
+    if (line === null) return;
+    const seat = await this._services
+      .dialogs(context)
+      .changeSeatDialog({ seatNumber: line.seatNumber });
+    if (seat === null) return;
+    this.#controller().changeSeatNum(line, Math.trunc(seat));
+    this.refreshScreen();
+  }
+
+  async notesOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const line = this.#line(id);
+    if (line === null) return;
+    await this._services.openNotes(context, line);
+    this.refreshScreen();
+  }
+
+  async goToSelectItemsScreen(context: BuildContext): Promise<void> {
+    const controller = this.#controller();
+    if (controller.isEditMode) {
+      if (context.navigator.top?.name !== '/selectItem') {
+        await context.navigator.push('/selectItem', { selectedGroupCode: null, openCart: false });
+      }
+    } else {
+      context.navigator.popUntil(
+        (route) => route.name === '/selectItem' || route.name === '/selectCategory',
+      );
+    }
+    this.refreshScreen();
+  }
+
+  /** The cart button of the category and item screens. */
+  async openCartScreen(context: BuildContext): Promise<void> {
+    await context.navigator.push('/cart', {});
+    this.refreshScreen();
+  }
+
+  /** The back button of the screen that shows this cart. */
+  leave(context: BuildContext): void {
+    if (context.route !== null) context.navigator.removeRoute(context.route);
+  }
+
+  async openDiscount(context: BuildContext): Promise<void> {
+    await this._services.discount().showDiscountBottomSheet(context, this.#controller(), this);
+    this.refreshScreen();
+  }
+
+  /**
+   * The discount sheet above this cart, while the shared discount holder has it open for this
+   * cart; its taps come through the cart, which shows it.
+   */
+  get discountSheet(): {
+    discountKinds: { label: string; value: string }[];
+    isAmount: boolean;
+    isItemDiscount: boolean;
+    orderHasDiscount: boolean;
+    chips: { name: string; lineId: string; isSelected: boolean }[];
+    predefined: { name: string }[];
+    valuePad: NumberPadParams;
+  } | null {
+    const discount = this.#openDiscount();
+    if (discount === null) return null;
+    return {
+      discountKinds: discount.discountKinds,
+      isAmount: discount.isAmount,
+      isItemDiscount: discount.isItemDiscount,
+      orderHasDiscount: discount.orderHasDiscount,
+      chips: discount.chips.map((chip) => chip.toJSON()),
+      predefined: discount.predefined,
+      valuePad: discount.valuePad,
+    };
+  }
+
+  #openDiscount(): DiscountCubit | null {
+    const discount = this._services.discount();
+    return discount.sheetOpen && discount._cartCubit === this ? discount : null;
+  }
+
+  discountKind(...[kind]: IntentArgs<typeof discountKindArgs>): void {
+    this.#openDiscount()?.changeDiscount(kind);
+    this.refreshScreen();
+  }
+
+  discountType(...[percentage]: IntentArgs<typeof discountTypeArgs>): void {
+    this.#openDiscount()?.changeDiscountType(percentage);
+    this.refreshScreen();
+  }
+
+  discountChip(...[lineId, selected]: IntentArgs<typeof discountChipArgs>): void {
+    this.#openDiscount()?.selectChip(lineId, selected);
+    this.refreshScreen();
+  }
+
+  /** The value typed on the sheet's pad, then its OK. */
+  async discountValue(
+    context: BuildContext,
+    ...[text]: IntentArgs<typeof discountValueArgs>
+  ): Promise<void> {
+    const discount = this.#openDiscount();
+    if (discount === null) return;
+    discount.setValue(text);
+    await discount.onOkClicked(context);
+    this.refreshScreen();
+  }
+
+  async discountPredefined(
+    context: BuildContext,
+    ...[index]: IntentArgs<typeof discountIndexArgs>
+  ): Promise<void> {
+    await this.#openDiscount()?.onPredefinedSelected(context, index);
+    this.refreshScreen();
+  }
+
+  discountClear(context: BuildContext): void {
+    this.#openDiscount()?.removeAllDiscounts(context);
+    this.refreshScreen();
+  }
+
+  discountClose(): void {
+    this.#openDiscount()?.closeSheet();
+    this.refreshScreen();
+  }
+
+  // ---- placing ----
+
+  async place(
+    context: BuildContext,
+    ...[goingToTenderScreen, options]: IntentArgs<typeof placeArgs>
+  ): Promise<boolean> {
+    const result = await this.placeOrder(context, goingToTenderScreen, options);
+    return result !== undefined;
+  }
+
+  /**
+   * Places the order (or saves the changes of a placed one): customer, lines and delivery
+   * details first, then the commit with the screen's callbacks, while the connectivity probe
+   * and the stock timer are held still; both resume whatever the outcome.
+   */
+  async placeOrder(
+    context: BuildContext,
+    goingToTenderScreen: boolean,
+    options: {
+      readonly forceDontShowConfirmationScreen?: boolean;
+      readonly isPlaceAndNew?: boolean;
+      readonly paymentMethodType?: PaymentMethodsEnum | null;
+    } = {},
+  ): Promise<CommitResult | undefined> {
+    const controller = this.#controller();
+    if (!(await this.ensureCustomerSelected(context))) return undefined;
+    if (controller.order.orderItems.length === 0) {
+      this._services.toast(this._services.translate('cart_empty'), 'info');
+      return undefined;
+    }
+    const delivery = await this.openDeliveryAfterOrderLogic(context);
+    if (delivery === false) {
+      this._services.toast(this._services.translate('selectAddressRequired'), 'error');
+      return undefined;
+    }
+    const ops = this._services.ops;
+    const note = controller.pendingOrderNote;
+    if (note !== null && note.trim() !== '') {
+      await controller.chnageOrderNote(note, ops.askUserForPermission(context));
+    }
+    const isPlaceAndNew = options.isPlaceAndNew ?? false;
+    const paymentMethodType = options.paymentMethodType ?? null;
+    return handleErrors(async () => {
+      const quiet = this._services.quietPeriod();
+      quiet.pauseProbe(true);
+      quiet.suspandItemsQtyTimer();
+      try {
+        const initialRoute = controller.initialRoute ?? '';
+        const isEditMode = controller.isEditMode;
+        const orderType = controller.order.orderType;
+        const tableCode = controller.order.tableCode ?? null;
+        const order = controller.order;
+        let orderId = order.id ?? '';
+        const callbacks: InsertOrUpdateCallbacks = {
+          askForCancelReason: ops.askForCancelReason(context),
+          askForCarNumber: ops.askForCarNumber(context),
+          askUserForPermission: ops.askUserForPermission(context),
+          askForServiceProviderReference: ops.askForServiceProviderReference(context),
+          askUserForConfirmOrderCancellation: ops.askUserForConfirmOrderCancellation(context),
+          showOrderShouldAboveMinOrderAmount: (minimum) =>
+            ops.showOrderShouldAboveMinOrderAmount(minimum),
+          showToastMessage: (message) =>
+            this._services.toast(this._services.translate(message), 'info'),
+          executePlacing: async (useCase, params, commitType) => {
+            if (await controller.shouldPlaceOrderAfterTender()) {
+              return ops.goToTenderThenExecutePlaceOrderUsecase(
+                context,
+                order,
+                params,
+                paymentMethodType,
+                useCase,
+              );
+            }
+            return ops.executePlacingOrderUsecase(commitType, context, params, useCase, {
+              navigateToNewOrder: false,
+              goingToTenderScreen,
+              isPlaceAndNew,
+              forceDontShowConfirmationScreen: options.forceDontShowConfirmationScreen ?? false,
+            });
+          },
+        };
+        const result = await controller.insertOrUpdate(callbacks);
+        const placed = result.placeOrderResult;
+        if (placed !== null && !placed.placeFailed && placed.orderCode) {
+          orderId = placed.orderCode;
+          this._services.revertCustomerCountry();
+          controller.pendingOrderNote = null;
+        }
+        if (result.isNothingChanged && !goingToTenderScreen && !controller.isOrderChanged()) {
+          this._services.toast(this._services.translate('theres_no_change_in_order'), 'info');
+          return result;
+        }
+        const after = (ctx: BuildContext) =>
+          this.navigateAfterPlaceOrder(result, goingToTenderScreen, ctx, {
+            initialRoute,
+            isEditMode,
+            orderType,
+            tableCode,
+            isPlaceAndNew,
+            orderId,
+            paymentMethodType,
+          });
+        if (!this.isClosed && !isPlaceAndNew) {
+          this.emit(new CallBackAfterNewContext(after));
+        } else {
+          await after(context);
+        }
+        return result;
+      } finally {
+        quiet.pauseProbe(false);
+        quiet.resumeItemsQtyTimer();
+      }
+    });
+  }
+
+  async ensureCustomerSelected(context: BuildContext): Promise<boolean> {
+    if (this.selectedCustomer !== null) return true;
+    const name = this.nameController.text.trim();
+    const phone = this.phoneController.text.trim();
+    if (name !== '' && phone !== '') {
+      if (!this.#customerFormValid()) return false;
+      if (!(await this._applyOrSaveNewCustomer())) return false;
+    } else if (name === '' && phone !== '') {
+      this.#customerFormValid();
+      return false;
+    }
+    if (this.selectedCustomer !== null) return true;
+    if (this._services.businessSettings()?.mustSelectCustomer !== true) return true;
+    this.#customerFormValid();
+    this._services.toast(this._services.translate('select_customer_required'), 'error');
+    if (this._services.settings().ui === UiType.advanced) await this.selectCustomer(context);
+    return this.selectedCustomer !== null;
+  }
+
+  async openDeliveryAfterOrderLogic(context: BuildContext): Promise<boolean | null> {
+    const controller = this.#controller();
+    const order = controller.order;
+    if (
+      order.orderType !== OrderType.delivery ||
+      !this._services.preferences().openDeliveryAfterOrder
+    ) {
+      return null;
+    }
+    if (order.customerCode && order.deliveryInfo?.customerAddress) return null;
+    const details = await this._services.ops.showDeliveryScreen(context);
+    if (details === null) return false;
+    this.setCustomer(context, details.customer);
+    controller.setDeliveryDetails(details);
+    return true;
+  }
+
+  async navigateAfterPlaceOrder(
+    result: CommitResult,
+    goingToTenderScreen: boolean,
+    context: BuildContext,
+    captured: {
+      readonly initialRoute: string;
+      readonly isEditMode: boolean;
+      readonly orderType: OrderType;
+      readonly tableCode: string | null;
+      readonly isPlaceAndNew: boolean;
+      readonly orderId: string;
+      readonly paymentMethodType: PaymentMethodsEnum | null;
+    },
+  ): Promise<void> {
+    const placed: PlaceOrderResult | null = result.placeOrderResult;
+    const succeeded = placed !== null && !placed.placeFailed;
+    const ops = this._services.ops;
+    if (goingToTenderScreen && (succeeded || result.isNothingChanged)) {
+      await this._services.routeTo().tenderScreen(context, [captured.orderId], {
+        initialPaymentMethod: captured.paymentMethodType,
+      });
+      await ops.navigateAndStartNewOrder(
+        context,
+        captured.initialRoute,
+        captured.isEditMode,
+        false,
+        captured.orderType,
+        captured.tableCode,
+      );
+      return;
+    }
+    if (succeeded || placed?.isAddedToQueue === true) {
+      const controller = this.#controller();
+      await ops.navigateAndStartNewOrder(
+        context,
+        controller.initialRoute ?? '',
+        controller.isEditMode,
+        captured.isPlaceAndNew,
+        controller.order.orderType,
+        controller.order.tableCode ?? null,
+      );
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.answerPad(null);
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+    await super.close();
+  }
+}
+
+/** A customer offered for the typed phone. */
+export interface SuggestedCustomer {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+}

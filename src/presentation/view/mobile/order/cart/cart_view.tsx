@@ -1,0 +1,298 @@
+import type { ReactNode } from 'react';
+import type { RouteEntry } from '../../../../bridge/protocol';
+import { type IntentArgs, type IntentName, intent } from '../../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useSession } from '../../../../display/session_context';
+import type { RouteViewProps } from '../../../../display/view_registry';
+import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
+import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
+import styles from '../order_views.module.css';
+import type { CartCubit } from './cart_cubit';
+
+const PLACE = {
+  forceDontShowConfirmationScreen: false,
+  isPlaceAndNew: false,
+  paymentMethodType: null,
+} as const;
+
+type CartView = NonNullable<NonNullable<ReturnType<typeof useCubit<CartCubit>>>['view']>;
+
+type CartCall = <M extends IntentName<CartCubit>>(
+  method: M,
+  ...args: IntentArgs<CartCubit, M>
+) => void;
+
+/** Sends intents to the route's cart. */
+export function useCart(route: RouteEntry): {
+  readonly cartId: string | undefined;
+  readonly call: CartCall;
+} {
+  const cartId = cubitIdOf<typeof CartCubit>(route, 'CartCubit');
+  const call: CartCall = (method, ...args) => {
+    if (cartId !== undefined) void intent<CartCubit, typeof method>(cartId, method, ...args);
+  };
+  return { cartId, call };
+}
+
+/** "/cart": the order's lines with their edits, the totals and the placing buttons. */
+export function CartScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const { call } = useCart(route);
+  return (
+    <div className={styles.page} data-testid="cart-screen">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('back')}
+          onClick={() => call('leave')}
+        >
+          <WidgetIcon name="arrow_back" />
+        </button>
+        <h1 className={styles.title}>{t('cart')}</h1>
+      </header>
+      <CartPane route={route} />
+    </div>
+  );
+}
+
+/** The cart's body: on its own route, or beside the items on a wide display. */
+export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
+  const { t } = useSession();
+  const { cartId, call } = useCart(route);
+  const cart = useCubit<CartCubit>(cartId)?.view;
+  if (cart === undefined || cart === null) return null;
+  const pad = cart.padQuestion;
+  return (
+    <div className={styles.pane} data-testid="cart-pane">
+      <div className={styles.body}>
+        {cart.lines.length === 0 ? (
+          <p className={styles.empty}>{t('cart_empty')}</p>
+        ) : (
+          <ul aria-label={t('cart')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {cart.lines.map((line) => (
+              <li key={line.id} className={styles.line} data-testid="cart-line">
+                <span className={styles.lineName}>{line.name}</span>
+                <bdi dir="ltr" className={styles.tilePrice}>
+                  {line.totalText}
+                </bdi>
+                {line.options.length + line.subItems.length === 0 ? null : (
+                  <span className={styles.lineOptions}>
+                    {[...line.options, ...line.subItems].join(', ')}
+                  </span>
+                )}
+                <div className={styles.lineTools}>
+                  <span className={styles.stepper}>
+                    <button
+                      type="button"
+                      className={styles.qty}
+                      aria-label={`${t('decrease')} ${line.name}`}
+                      disabled={!line.canDecrease}
+                      onClick={() => call('decQty', line.id)}
+                    >
+                      −
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.qty}
+                      aria-label={`${t('quantity')} ${line.name}`}
+                      onClick={() => call('changeQuantity', line.id)}
+                    >
+                      <bdi dir="ltr">{line.qty}</bdi>
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.qty}
+                      aria-label={`${t('increase')} ${line.name}`}
+                      disabled={!line.canIncrease}
+                      onClick={() => call('incQty', line.id)}
+                    >
+                      +
+                    </button>
+                  </span>
+                  <button
+                    type="button"
+                    className={`${styles.iconButton} ${styles.remove}`}
+                    aria-label={`${t('delete')} ${line.name}`}
+                    onClick={() => call('removeLine', line.id)}
+                  >
+                    <WidgetIcon name="close" />
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <div className={styles.summary} data-testid="cart-summary">
+        <span>{t('sub_total')}</span>
+        <bdi dir="ltr">{cart.summary.subTotal}</bdi>
+        {cart.summary.hasDiscount ? (
+          <>
+            <span>{t('discount')}</span>
+            <bdi dir="ltr">{cart.summary.discount}</bdi>
+          </>
+        ) : null}
+        <span>{t('tax')}</span>
+        <bdi dir="ltr">{cart.summary.tax}</bdi>
+        <span className={styles.total}>{t('total')}</span>
+        <bdi dir="ltr" className={styles.total} data-testid="cart-total">
+          {cart.summary.total}
+        </bdi>
+      </div>
+      <div className={styles.footer}>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.secondary}`}
+          disabled={cart.lines.length === 0}
+          onClick={() => call('openDiscount')}
+        >
+          {t('discount')}
+        </button>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.secondary}`}
+          disabled={cart.lines.length === 0}
+          onClick={() => call('place', false, PLACE)}
+        >
+          {t('place_order')}
+        </button>
+        {cart.canShowPayButtons ? (
+          <button
+            type="button"
+            className={styles.button}
+            disabled={cart.lines.length === 0}
+            onClick={() => call('place', true, PLACE)}
+          >
+            {t('pay')}
+          </button>
+        ) : null}
+      </div>
+      {pad === null ? null : (
+        <div className={styles.sheetBackdrop}>
+          <div className={styles.sheet} role="dialog" aria-label={t('quantity')}>
+            <div className={styles.row}>
+              <h2 className={styles.title}>{t('quantity')}</h2>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t('close')}
+                onClick={() => call('answerPad', null)}
+              >
+                <WidgetIcon name="close" />
+              </button>
+            </div>
+            <NumberPadBody params={pad.params} onDone={(text) => call('answerPad', text)} />
+          </div>
+        </div>
+      )}
+      {cart.discountSheet === null ? null : (
+        <DiscountSheet sheet={cart.discountSheet} call={call} />
+      )}
+    </div>
+  );
+}
+
+/** The discount sheet above the cart, while the shared discount holder has it open. */
+function DiscountSheet(props: {
+  readonly sheet: NonNullable<CartView['discountSheet']>;
+  readonly call: CartCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { sheet, call } = props;
+  return (
+    <div className={styles.sheetBackdrop}>
+      <div className={styles.sheet} role="dialog" aria-label={t('Choose_discount_type')}>
+        <div className={styles.row}>
+          <h2 className={styles.title}>{t('Choose_discount_type')}</h2>
+          {sheet.orderHasDiscount ? (
+            <button type="button" className={styles.chip} onClick={() => call('discountClear')}>
+              {t('clear')}
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('close')}
+            onClick={() => call('discountClose')}
+          >
+            <WidgetIcon name="close" />
+          </button>
+        </div>
+        <div className={styles.row}>
+          {sheet.discountKinds.map((kind) => {
+            const on = sheet.isItemDiscount === (kind.value === 'ItemDiscount');
+            return (
+              <button
+                key={kind.value}
+                type="button"
+                aria-pressed={on}
+                className={`${styles.chip} ${on ? styles.chipOn : ''}`}
+                onClick={() =>
+                  call(
+                    'discountKind',
+                    kind.value === 'ItemDiscount' ? 'ItemDiscount' : 'BillDiscount',
+                  )
+                }
+              >
+                {kind.label}
+              </button>
+            );
+          })}
+        </div>
+        <div className={styles.row}>
+          <button
+            type="button"
+            aria-pressed={!sheet.isAmount}
+            className={`${styles.chip} ${sheet.isAmount ? '' : styles.chipOn}`}
+            onClick={() => call('discountType', true)}
+          >
+            {t('percentage')}
+          </button>
+          <button
+            type="button"
+            aria-pressed={sheet.isAmount}
+            className={`${styles.chip} ${sheet.isAmount ? styles.chipOn : ''}`}
+            onClick={() => call('discountType', false)}
+          >
+            {t('amount')}
+          </button>
+        </div>
+        {sheet.isItemDiscount ? (
+          <div className={styles.row}>
+            {sheet.chips.map((chip) => (
+              <button
+                key={chip.lineId}
+                type="button"
+                aria-pressed={chip.isSelected}
+                className={`${styles.chip} ${chip.isSelected ? styles.chipOn : ''}`}
+                onClick={() => call('discountChip', chip.lineId, !chip.isSelected)}
+              >
+                {chip.name}
+              </button>
+            ))}
+          </div>
+        ) : null}
+        {sheet.predefined.length === 0 ? null : (
+          <div className={styles.row}>
+            {sheet.predefined.map((entry, index) => (
+              <button
+                key={entry.name}
+                type="button"
+                className={styles.chip}
+                onClick={() => call('discountPredefined', index)}
+              >
+                {entry.name}
+              </button>
+            ))}
+          </div>
+        )}
+        <NumberPadBody
+          key={`${sheet.isAmount}-${sheet.isItemDiscount}`}
+          params={sheet.valuePad}
+          onDone={(text) => call('discountValue', text)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestDatabase } from '../../../../../../test/db_fixture';
+import {
+  type OrderScreenHarness,
+  orderScreenHarness,
+} from '../../../../../../test/order_screen_fixture';
+import {
+  noException,
+  storeSmallCatalogue,
+  testEnvironment,
+} from '../../../../../../test/ordering_fixture';
+import { DiscountModel } from '../../../../../data/entities/catalogue/discount_model';
+import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { Employee } from '../../../../../data/entities/staff/employee';
+import { EmployeeGroup } from '../../../../../data/entities/staff/employee_group';
+import type { ToastKind } from '../../../../config/error_wrappers';
+import { DiscountCubit } from './discount_cubit';
+
+useTestDatabase();
+
+let h: OrderScreenHarness;
+let toasts: [string, ToastKind][];
+let employee: Employee | null;
+let group: EmployeeGroup | null;
+let predefined: DiscountModel[];
+let asked: string[];
+let refuse: Set<string>;
+
+function cubit(): DiscountCubit {
+  return new DiscountCubit({
+    ops: h.ops,
+    settings: () => h.settings,
+    predefinedDiscounts: () => predefined,
+    employeeById: (id) => (employee?.id === id ? employee : null),
+    employeeGroupById: (id) => (group?.id === id ? group : null),
+    loggedEmployeeId: () => employee?.id ?? null,
+    sellForLessThanMinPriceCode: () => 'SU211',
+    checkSecurity: async (code) => {
+      asked.push(code);
+      return !refuse.has(code);
+    },
+    dialogs: () => ({ errorDialog: async () => {}, numberPadDialog: async () => null }),
+    toast: (text, kind) => toasts.push([text, kind]),
+    translate: (key) => key,
+  });
+}
+
+async function line(id: string): Promise<OrderItem> {
+  const added = await h.ops.orderController.addItemById(id, noException);
+  if (added === null) throw new Error(id);
+  return added;
+}
+
+async function opened(): Promise<DiscountCubit> {
+  const made = cubit();
+  void made.showDiscountBottomSheet(h.context, h.ops.orderController, null);
+  await vi.waitFor(() => expect(made.sheetOpen).toBe(true));
+  return made;
+}
+
+beforeEach(async () => {
+  toasts = [];
+  asked = [];
+  refuse = new Set();
+  predefined = [];
+  employee = new Employee({ id: 'EMP-1', groupCode: 'G1' });
+  group = new EmployeeGroup({ id: 'G1', name: 'Floor' });
+  await storeSmallCatalogue();
+  const env = testEnvironment();
+  h = orderScreenHarness(() => env);
+  await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+});
+
+describe('limits', () => {
+  it.each([
+    // own limit, group limit, percentage, refusal
+    [10, 20, 15, 'exceeded_yours'],
+    [null, 10, 15, 'exceeded_dep'],
+    [null, null, 90, null],
+    [20, 5, 15, null],
+  ])(
+    'own limit %s, group limit %s, %s per cent: refusal %s',
+    async (own, ofGroup, percent, refusal) => {
+      if (employee !== null) employee.maxAuthDiscount = own;
+      if (group !== null) group.maxAuthDiscount = ofGroup;
+      await line('BURGER');
+      const made = await opened();
+      made.setValue(String(percent));
+      await made.onOkClicked(h.context);
+      const order = h.ops.orderController.order;
+      if (refusal === null) {
+        expect(order.invoiceLevelDiscountValue).toBe(percent);
+      } else {
+        expect(toasts).toContainEqual([refusal, 'error']);
+        expect(order.invoiceLevelDiscountValue).toBe(0);
+      }
+    },
+  );
+
+  it('[regression] an amount on two lines is measured as what is given in all', async () => {
+    if (employee !== null) employee.maxAuthDiscount = 15;
+    const first = await line('BURGER');
+    const second = await line('FRIES');
+    h.ops.orderController.calculateOrder();
+    // 5 + 2 = 7 of base; 1 to each line is 2 of 7, about 28.6%: above 15.
+    const made = await opened();
+    made.changeDiscount('ItemDiscount');
+    made.changeDiscountType(false);
+    made.selectChip(first.id ?? '', true);
+    made.selectChip(second.id ?? '', true);
+    made.setValue('1');
+    await made.onOkClicked(h.context);
+    expect(toasts).toContainEqual(['exceeded_yours', 'error']);
+    expect([first.discountAmount, second.discountAmount]).toEqual([0, 0]);
+  });
+
+  it('nobody logged in is refused with a toast', async () => {
+    employee = null;
+    await line('BURGER');
+    const made = await opened();
+    made.setValue('10');
+    await made.onOkClicked(h.context);
+    expect(toasts).toContainEqual(['employee_not_allowed', 'error']);
+    expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(0);
+  });
+
+  it('a predefined discount is measured by its own kind and refused without its value', async () => {
+    if (employee !== null) employee.maxAuthDiscount = 15;
+    await line('BURGER');
+    const made = await opened();
+    // The type choice says amount, the discount says 20 per cent: it is measured as 20%.
+    made.changeDiscountType(false);
+    made.getPredefinedDiscount(
+      new DiscountModel({ id: 'P', name: 'Twenty', isPercentage: true, percentage: 20, amount: 1 }),
+    );
+    await made.ApplyDiscountCartItem(h.context);
+    expect(toasts).toContainEqual(['exceeded_yours', 'error']);
+    made.getPredefinedDiscount(new DiscountModel({ id: 'Q', name: 'None', isPercentage: true }));
+    await made.ApplyDiscountCartItem(h.context);
+    expect(toasts).toContainEqual(['invalid_discount', 'error']);
+    expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(0);
+  });
+
+  it('an amount on an order of no value is refused, never divided by 0', async () => {
+    const made = await opened();
+    made.changeDiscountType(false);
+    made.setValue('5');
+    await made.onOkClicked(h.context);
+    expect(toasts).toContainEqual(['invalid_discount', 'error']);
+  });
+});
+
+describe('minimum price', () => {
+  it.each([
+    // percentage, asks for the right to sell below the minimum
+    [20, false],
+    [21, true],
+  ])(
+    'a line of price 5 and minimum 4 at %s per cent asks for the right: %s',
+    async (percent, asks) => {
+      const burger = await line('BURGER');
+      const made = await opened();
+      made.changeDiscount('ItemDiscount');
+      made.selectChip(burger.id ?? '', true);
+      made.setValue(String(percent));
+      await made.onOkClicked(h.context);
+      expect(asked.includes('SU211')).toBe(asks);
+    },
+  );
+});
+
+describe('the sheet', () => {
+  it('offers chips only for lines that take a discount, and a coupon blocks the sheet', async () => {
+    const burger = await line('BURGER');
+    const fries = await line('FRIES');
+    fries.canApplyDiscount = false;
+    const made = await opened();
+    expect(made.chips.map((chip) => chip.orderItem)).toEqual([burger]);
+    h.ops.orderController.order.couponNumber = 'C-1';
+    await cubit().showDiscountBottomSheet(h.context, h.ops.orderController, null);
+    expect(toasts).toContainEqual(['cannotApplyDiscountBecauseCouponIsApplyed', 'error']);
+  });
+});

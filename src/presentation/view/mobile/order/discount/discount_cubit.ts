@@ -1,0 +1,555 @@
+import * as v from 'valibot';
+import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
+import { SecurityCodes } from '../../../../../data/constants/security_codes';
+import { DiscountModel } from '../../../../../data/entities/catalogue/discount_model';
+import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import type { Employee } from '../../../../../data/entities/staff/employee';
+import type { EmployeeGroup } from '../../../../../data/entities/staff/employee_group';
+import { UiType } from '../../../../../data/enums/interface_enums';
+import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
+import { roundToDecimal, roundToDecimalPlaces } from '../../../../../utils/money';
+import type { BuildContext } from '../../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
+import type { ToastKind } from '../../../../config/error_wrappers';
+import {
+  type NumberPadParams,
+  numberPadParams,
+} from '../../../../shared_widgets/keypads/keypad_props';
+import type { OrderScreenOperations } from '../order_screen_operations';
+
+/** The states of the discount holder; none carries data. */
+export type DiscountStateKind =
+  | 'DiscountInitial'
+  | 'DiscountReset'
+  | 'DiscountAddModelState'
+  | 'DiscountChangeDiscountType'
+  | 'DiscountChangeDiscount';
+
+export class DiscountState {
+  constructor(readonly kind: DiscountStateKind) {}
+}
+
+/** One order line that may be discounted, as a chip of the sheet. */
+export class DiscountChipData {
+  readonly color = 0xffffff;
+
+  constructor(
+    readonly name: string,
+    readonly orderItem: OrderItem,
+    readonly isSelected: boolean,
+  ) {}
+
+  equals(other: DiscountChipData): boolean {
+    return (
+      other.name === this.name &&
+      other.color === this.color &&
+      other.orderItem === this.orderItem &&
+      other.isSelected === this.isSelected
+    );
+  }
+
+  copyWith(isSelected: boolean): DiscountChipData {
+    return new DiscountChipData(this.name, this.orderItem, isSelected);
+  }
+
+  toJSON(): { name: string; lineId: string; isSelected: boolean } {
+    return { name: this.name, lineId: this.orderItem.id ?? '', isSelected: this.isSelected };
+  }
+}
+
+/** The screen state holder redrawn after a change (the cart's). */
+export interface RedrawsScreen {
+  readonly isClosed?: boolean;
+  refreshScreen(): void;
+}
+
+/** The dialogs of the discount sheet. */
+export interface DiscountDialogs {
+  errorDialog(param: {
+    readonly title: string;
+    readonly message: string;
+    readonly barrierDismissible: boolean;
+    readonly showSendLogs: boolean;
+  }): Promise<void>;
+  numberPadDialog(param: {
+    readonly title: string;
+    readonly labelText: string;
+    readonly initialText: string;
+    readonly maskType: 'integer' | 'double';
+    readonly minValue: number;
+    readonly maxValue: number;
+    readonly decimalPlaces?: number;
+  }): Promise<string | null>;
+}
+
+/** What the discount holder works with. */
+export interface DiscountServices {
+  readonly ops: OrderScreenOperations;
+  readonly settings: () => RizaRodUzudezad;
+  readonly predefinedDiscounts: () => DiscountModel[];
+  readonly employeeById: (id: string) => Employee | null;
+  readonly employeeGroupById: (id: string) => EmployeeGroup | null;
+  readonly loggedEmployeeId: () => string | null;
+  /** The right to sell below the minimum price; empty where the back end has no such right. */
+  readonly sellForLessThanMinPriceCode: () => string;
+  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly dialogs: (context: BuildContext) => DiscountDialogs;
+  readonly toast: (text: string, kind: ToastKind) => void;
+  readonly translate: (key: string) => string;
+}
+
+const BILL = 'BillDiscount';
+const ITEM = 'ItemDiscount';
+const MANUAL_ID = 'DC999';
+
+const kindArgs = intentArgs(v.picklist([BILL, ITEM]));
+const percentArgs = intentArgs(v.boolean());
+const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)));
+const chipArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)), v.boolean());
+const valueArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
+
+/**
+ * The discount of the whole order or of chosen lines, typed or predefined, measured against
+ * the employee's (or the group's) limit and the lines' minimum prices. One shared instance
+ * serves the basic sheet and the advanced dialog.
+ */
+export class DiscountCubit extends Cubit<DiscountState> {
+  static override readonly typeName = 'DiscountCubit';
+  static override readonly intents = defineIntents<DiscountCubit>({
+    changeDiscount: { args: kindArgs },
+    changeDiscountType: { args: percentArgs },
+    selectChip: { args: chipArgs },
+    onPredefinedSelected: { args: indexArgs, withContext: true },
+    setValue: { args: valueArgs },
+    enterValue: { args: noArgs, withContext: true },
+    onOkClicked: { args: noArgs, withContext: true, exclusive: true },
+    clearDiscount: { args: noArgs },
+    removeAllDiscounts: { args: noArgs, withContext: true },
+    closeSheet: { args: noArgs },
+  });
+
+  /** Whether the discount sheet is on screen, above the cart that opened it. */
+  sheetOpen = false;
+  #sheetClosed: (() => void) | null = null;
+
+  _orderingController: OrderingController | null = null;
+  _cartCubit: RedrawsScreen | null = null;
+  discountKinds: { label: string; value: string }[] = [];
+  isAmount = false;
+  isItemDiscount = false;
+  isPredefinedSelected = false;
+  predefinedName = '';
+  _discountModel: DiscountModel | null = null;
+  value = '';
+  _predefinedDiscounts: DiscountModel[] = [];
+  chips: DiscountChipData[] = [];
+
+  constructor(private readonly _services: DiscountServices) {
+    super(new DiscountState('DiscountInitial'));
+  }
+
+  /** Every change shows on the cart that opened the sheet too. */
+  override emit(state: DiscountState): void {
+    super.emit(state);
+    this._cartCubit?.refreshScreen();
+  }
+
+  get predefined(): { name: string }[] {
+    return this._predefinedDiscounts.map((discount) => ({ name: discount.name }));
+  }
+
+  /** The value's number pad: up to 100 for a percentage, up to what can be given for an amount. */
+  get valuePad(): NumberPadParams {
+    const controller = this._orderingController;
+    let max = Number.MAX_VALUE;
+    if (!this.isAmount) max = 100;
+    else if (controller !== null) {
+      max = this.isItemDiscount
+        ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
+        : controller.order.grossSales;
+    }
+    return numberPadParams(
+      {
+        maskType: 'double',
+        minValue: 0,
+        maxValue: max,
+        labelText: 'discount',
+        decimalPlaces: this.isAmount ? (this._services.settings().decimal ?? 2) : 2,
+      },
+      'generic',
+    );
+  }
+
+  get canShowPredefined(): boolean {
+    return this._predefinedDiscounts.length > 0;
+  }
+
+  get isDiscountClear(): boolean {
+    return this.value.trim() === '';
+  }
+
+  get orderHasDiscount(): boolean {
+    return (this._orderingController?.order.totalDiscountAmount ?? 1) !== 0;
+  }
+
+  #controller(): OrderingController {
+    const controller = this._orderingController;
+    if (controller === null) throw new Error('controller is null, please create one');
+    return controller;
+  }
+
+  // ---- opening ----
+
+  async showDiscountBottomSheet(
+    context: BuildContext,
+    controller: OrderingController,
+    cartCubit: RedrawsScreen | null,
+  ): Promise<void> {
+    if (!(await this._services.checkSecurity(SecurityCodes.discount, context))) return;
+    const coupon = controller.order.couponNumber;
+    if (coupon !== null && coupon !== undefined && coupon.trim() !== '') {
+      this._services.toast(
+        this._services.translate('cannotApplyDiscountBecauseCouponIsApplyed'),
+        'error',
+      );
+      return;
+    }
+    const t = this._services.translate;
+    this.#fill(controller, cartCubit, t);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.#sheetClosed?.();
+    const closed = new Promise<void>((resolve) => {
+      this.#sheetClosed = resolve;
+    });
+    this.sheetOpen = true;
+    this.emit(new DiscountState('DiscountReset'));
+    await closed;
+  }
+
+  /** Closes the sheet (its own close, or after a discount was applied). */
+  closeSheet(): void {
+    if (!this.sheetOpen) return;
+    this.sheetOpen = false;
+    const closed = this.#sheetClosed;
+    this.#sheetClosed = null;
+    this.emit(new DiscountState('DiscountReset'));
+    closed?.();
+  }
+
+  initializeData(): void {
+    this.#fill(this._services.ops.orderController, this._cartCubit, (key) => key);
+  }
+
+  #fill(
+    controller: OrderingController,
+    cartCubit: RedrawsScreen | null,
+    label: (key: string) => string,
+  ): void {
+    this.discountKinds = [
+      { label: label('bill_Discount'), value: BILL },
+      { label: label('item_discount'), value: ITEM },
+    ];
+    this._orderingController = controller;
+    this._cartCubit = cartCubit;
+    this.resetDiscountData();
+    this.getDDiscounts();
+    for (const line of controller.order.orderItems) this.populateDiscountChips(line);
+  }
+
+  resetDiscountData(): void {
+    this.isAmount = false;
+    this.isItemDiscount = false;
+    this.isPredefinedSelected = false;
+    this.predefinedName = '';
+    this.value = '';
+    this._discountModel = null;
+    this._predefinedDiscounts = [];
+    this.chips = [];
+    this.emit(new DiscountState('DiscountReset'));
+    this._cartCubit?.refreshScreen();
+  }
+
+  getDDiscounts(): DiscountModel[] {
+    this._predefinedDiscounts = this._services.predefinedDiscounts();
+    return this._predefinedDiscounts;
+  }
+
+  populateDiscountChips(line: OrderItem): void {
+    if (line.canApplyDiscount !== true) return;
+    const item = this._orderingController?.catalogueItemOf(line) ?? null;
+    const name = item?.menuNameTrByMenuId(this._services.ops.lastLoadedMenuId) ?? '';
+    const chip = new DiscountChipData(name, line, false);
+    if (!this.chips.some((each) => each.equals(chip))) this.chips.push(chip);
+  }
+
+  // ---- choices ----
+
+  changeDiscount(...[kind]: IntentArgs<typeof kindArgs>): void {
+    this.isItemDiscount = kind === ITEM;
+    this.emit(new DiscountState('DiscountChangeDiscount'));
+  }
+
+  changeDiscountType(...[percentage]: IntentArgs<typeof percentArgs>): void {
+    this.isAmount = !percentage;
+    this.isPredefinedSelected = false;
+    this.PredefinedDiscount();
+    this.emit(new DiscountState('DiscountChangeDiscountType'));
+  }
+
+  PredefinedDiscount(): void {
+    this._discountModel = new DiscountModel({
+      id: MANUAL_ID,
+      name: 'Manual Discount',
+      isPercentage: true,
+    });
+    this.isPredefinedSelected = false;
+    this.predefinedName = '';
+    this.value = '';
+    this.emit(new DiscountState('DiscountAddModelState'));
+  }
+
+  getPredefinedDiscount(discount: DiscountModel): void {
+    this._discountModel = discount;
+    this.isPredefinedSelected = true;
+    this.value = '';
+    this.emit(new DiscountState('DiscountAddModelState'));
+  }
+
+  getPredeifnedLang(name: string): void {
+    this.predefinedName = name;
+    this.emit(new DiscountState('DiscountChangeDiscountType'));
+  }
+
+  selectChip(...[lineId, selected]: IntentArgs<typeof chipArgs>): void {
+    const index = this.chips.findIndex((chip) => (chip.orderItem.id ?? '') === lineId);
+    const chip = this.chips[index];
+    if (chip === undefined) return;
+    this.chips[index] = chip.copyWith(selected);
+    this.emit(new DiscountState('DiscountChangeDiscount'));
+  }
+
+  /** The value the page's pad gave; only digits, one point and a leading "% " are taken. */
+  setValue(...[text]: IntentArgs<typeof valueArgs>): void {
+    const bare = text.replaceAll('%', '').trim();
+    if (bare !== '' && !/^\d+(\.\d+)?$/.test(bare)) {
+      this._services.toast(this._services.translate('invalid_discount'), 'error');
+      return;
+    }
+    this.value = bare;
+    this.emit(new DiscountState('DiscountChangeDiscountType'));
+  }
+
+  /** Opens the number pad for the value, bounded by what can be given. */
+  async enterValue(context: BuildContext): Promise<void> {
+    const controller = this._orderingController;
+    let max = Number.MAX_VALUE;
+    if (!this.isAmount) max = 100;
+    else if (controller !== null) {
+      max = this.isItemDiscount
+        ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
+        : controller.order.grossSales;
+    }
+    const answer = await this._services.dialogs(context).numberPadDialog({
+      title: 'discount',
+      labelText: 'discount',
+      initialText: this.value,
+      maskType: 'double',
+      minValue: 0,
+      maxValue: max,
+      decimalPlaces: this.isAmount ? (this._services.settings().decimal ?? 2) : 2,
+    });
+    if (answer !== null) this.setValue(answer);
+  }
+
+  async onPredefinedSelected(
+    context: BuildContext,
+    ...[index]: IntentArgs<typeof indexArgs>
+  ): Promise<void> {
+    const discount = this._predefinedDiscounts[index];
+    if (discount === undefined) return;
+    this.getPredefinedDiscount(discount);
+    const number = discount.isPercentage ? discount.percentage : discount.amount;
+    const text = number === null || number === undefined ? '' : decimalText(number);
+    this.value = discount.isPercentage && text !== '' ? `% ${text}` : text;
+    this.getPredeifnedLang(discount.name);
+    await this.onOkClicked(context);
+  }
+
+  generateDiscount(): void {
+    if (this.isPredefinedSelected && this._discountModel !== null) return;
+    const value = Number.parseFloat(this.value.replaceAll('%', ''));
+    const number = Number.isFinite(value) ? value : 0;
+    this._discountModel = new DiscountModel({
+      id: MANUAL_ID,
+      name: 'Manual Discount',
+      amount: number,
+      percentage: number,
+      isPercentage: !this.isAmount,
+    });
+  }
+
+  async onOkClicked(context: BuildContext): Promise<void> {
+    if (this.isDiscountClear) {
+      this.closeSheet();
+      return;
+    }
+    this.generateDiscount();
+    if (this.isItemDiscount && !this.chips.some((chip) => chip.isSelected)) {
+      await this._services.dialogs(context).errorDialog({
+        title: 'No_item',
+        message: 'please_select_items_for_discount',
+        barrierDismissible: true,
+        showSendLogs: false,
+      });
+      return;
+    }
+    await this.ApplyDiscountCartItem(context);
+  }
+
+  #selectedLines(): OrderItem[] {
+    const lines = this._orderingController?.order.orderItems ?? [];
+    return this.chips
+      .filter((chip) => chip.isSelected)
+      .map((chip) => chip.orderItem)
+      .filter((line) => lines.includes(line));
+  }
+
+  #refuse(key: string): void {
+    this._services.toast(this._services.translate(key), 'error');
+    this.predefinedName = '';
+    this.emit(new DiscountState('DiscountReset'));
+  }
+
+  /**
+   * Checks the limits and writes the discount. What is measured is what is given: an amount
+   * goes to every selected line in full, so it counts once per line against their base; a
+   * predefined discount is measured by its own kind. Nobody logged in, an unknown employee, a
+   * base of 0 or a predefined discount without its value is refused, never written.
+   */
+  async ApplyDiscountCartItem(context: BuildContext): Promise<void> {
+    const controller = this.#controller();
+    const model = this._discountModel;
+    if (model === null) return;
+    const employeeId = this._services.loggedEmployeeId();
+    const employee = employeeId === null ? null : this._services.employeeById(employeeId);
+    if (employee === null) {
+      this.#refuse('employee_not_allowed');
+      return;
+    }
+    const group =
+      employee.groupCode === null || employee.groupCode === undefined
+        ? null
+        : this._services.employeeGroupById(employee.groupCode);
+    const isPercentage = model.isPercentage;
+    const given = model.value;
+    if (given === null || !Number.isFinite(given) || given < 0 || (isPercentage && given > 100)) {
+      this.#refuse('invalid_discount');
+      return;
+    }
+    const selected = this.#selectedLines();
+    let requested: number;
+    if (isPercentage) {
+      requested = given;
+    } else {
+      const base = this.isItemDiscount
+        ? selected.reduce((sum, line) => sum + line.grossSales, 0)
+        : controller.order.grossSales;
+      const times = this.isItemDiscount ? selected.length : 1;
+      if (!(base > 0)) {
+        this.#refuse('invalid_discount');
+        return;
+      }
+      requested = roundToDecimalPlaces(((given * times) / base) * 100, 2);
+    }
+    const own = employee.maxAuthDiscount;
+    const ofGroup = group?.maxAuthDiscount;
+    if (own !== null && own !== undefined) {
+      if (requested > own) {
+        this.#refuse('exceeded_yours');
+        return;
+      }
+    } else if (ofGroup !== null && ofGroup !== undefined && requested > ofGroup) {
+      this.#refuse('exceeded_dep');
+      return;
+    }
+    const basic = this._services.settings().ui === UiType.basic;
+    const reference = model.id?.trim() ? model.id : '';
+    if (this.isItemDiscount) {
+      const rejected: OrderItem[] = [];
+      const lines = controller.order.orderItems;
+      for (const chip of this.chips) {
+        const line = lines.find((each) => each === chip.orderItem);
+        if (line === undefined) continue;
+        if (!chip.isSelected) {
+          if (basic) controller.removeItemDiscount(line);
+          continue;
+        }
+        if (!(await this.#allowedAboveMinimum(context, line, isPercentage, given))) {
+          this._services.toast(
+            this._services.translate('price_entered_less_than_allowed'),
+            'error',
+          );
+          this.closeSheet();
+          return;
+        }
+        if (!isPercentage && (line.totalPrice < given || given === 0)) {
+          rejected.push(line);
+          controller.removeItemDiscount(line);
+          continue;
+        }
+        controller.itemDiscount(reference, isPercentage, line, given);
+        line.authrizedDiscountEmployeId = employee.id ?? '';
+      }
+      this.chips = this.chips.map((chip) =>
+        rejected.includes(chip.orderItem) ? chip.copyWith(false) : chip,
+      );
+    } else {
+      controller.removeBillDiscount();
+      controller.billDiscount(reference, isPercentage, given);
+      controller.order.authrizedDiscountEmployeId = employee.id ?? '';
+    }
+    this._cartCubit?.refreshScreen();
+    this.closeSheet();
+  }
+
+  /**
+   * A line's own discount that takes it below the item's minimum price needs the right to sell
+   * below it: the share of the price it takes off is compared with what the minimum leaves.
+   */
+  async #allowedAboveMinimum(
+    context: BuildContext,
+    line: OrderItem,
+    isPercentage: boolean,
+    given: number,
+  ): Promise<boolean> {
+    const item = this._orderingController?.catalogueItemOf(line) ?? null;
+    const minimum = item?.minimumPrice ?? 0;
+    if (item === null || minimum === 0 || line.price === 0) return true;
+    const gross = roundToDecimal(line.price * line.qty);
+    if (gross === 0) return true;
+    const share = isPercentage ? given : (given / gross) * 100;
+    const limit = roundToDecimalPlaces(100 * (1 - minimum / line.price), 2);
+    if (share <= limit) return true;
+    const code = this._services.sellForLessThanMinPriceCode();
+    return code === '' || this._services.checkSecurity(code, context);
+  }
+
+  clearDiscount(): void {
+    this.value = '';
+    this.emit(new DiscountState('DiscountChangeDiscountType'));
+    this._cartCubit?.refreshScreen();
+  }
+
+  /** The sheet's "clear": every discount of the order goes, a coupon stays. */
+  removeAllDiscounts(_context: BuildContext): void {
+    this.#controller().removeDiscount({ removeCoupon: false });
+    this._cartCubit?.refreshScreen();
+    this.closeSheet();
+  }
+}
+
+/** A number as a decimal text, 10 as "10.0". */
+function decimalText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useSession } from '../../../../display/session_context';
+import type { RouteViewProps } from '../../../../display/view_registry';
+import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
+import type { CartCubit } from '../cart/cart_cubit';
+import { useCart } from '../cart/cart_view';
+import styles from '../order_views.module.css';
+import type { SelectCategoryCubit } from './select_category_cubit';
+
+/** "/selectCategory": the menu's categories as tiles, drilling down into sub-categories. */
+export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
+  const view = useCubit<SelectCategoryCubit>(cubitId)?.view;
+  const { cartId, call } = useCart(route);
+  const cart = useCubit<CartCubit>(cartId)?.view;
+  const send = (method: 'popCategory' | 'onCategoryTap', code?: string): void => {
+    if (cubitId === undefined) return;
+    if (method === 'popCategory') void intent<SelectCategoryCubit, 'popCategory'>(cubitId, method);
+    else void intent<SelectCategoryCubit, 'onCategoryTap'>(cubitId, method, code ?? '');
+  };
+  const parent = view?.parentCategory ?? null;
+  return (
+    <div className={styles.page} data-testid="select-category">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('back')}
+          onClick={() => (parent === null ? call('leave') : send('popCategory'))}
+        >
+          <WidgetIcon name="arrow_back" />
+        </button>
+        <h1 className={styles.title}>{parent === null ? t('categories') : parent.name}</h1>
+        <CartButton count={cart?.summary.itemsCount ?? 0} onOpen={() => call('openCartScreen')} />
+      </header>
+      <div className={styles.body}>
+        {view === undefined || view === null ? null : view.categories.length === 0 ? (
+          <p className={styles.empty}>{t('no_categories')}</p>
+        ) : (
+          <div className={styles.grid}>
+            {view.categories.map((category) => (
+              <button
+                key={category.groupCode}
+                type="button"
+                className={styles.tile}
+                onClick={() => send('onCategoryTap', category.groupCode)}
+              >
+                <span className={styles.tileName}>{category.name}</span>
+                <span className={styles.hint}>
+                  <bdi dir="ltr">{category.numOfContent}</bdi> {t(category.subTitleKey)}
+                </span>
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The cart button of the app bar, with the number of live lines. */
+export function CartButton(props: {
+  readonly count: number;
+  readonly onOpen: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={`${t('cart')} ${props.count}`}
+      onClick={props.onOpen}
+    >
+      <WidgetIcon name="point_of_sale" />
+      <span className={styles.cartBadge}>
+        <bdi dir="ltr">{props.count}</bdi>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useSession } from '../../../../display/session_context';
+import type { RouteViewProps } from '../../../../display/view_registry';
+import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
+import type { CartCubit } from '../cart/cart_cubit';
+import { CartPane, useCart } from '../cart/cart_view';
+import styles from '../order_views.module.css';
+import { CartButton } from '../select_category/select_category_view';
+import type { SelectItemCubit } from './select_item_cubit';
+
+/** "/selectItem": the menu's items by section; on a wide display the cart stands beside them. */
+export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof SelectItemCubit>(route, 'SelectItemCubit');
+  const view = useCubit<SelectItemCubit>(cubitId)?.view;
+  const { cartId, call } = useCart(route);
+  const cart = useCubit<CartCubit>(cartId)?.view;
+  const tap = (itemId: string): void => {
+    if (cubitId !== undefined)
+      void intent<SelectItemCubit, 'tapItem'>(cubitId, 'tapItem', itemId, true);
+  };
+  const chip = (code: string): void => {
+    if (cubitId !== undefined)
+      void intent<SelectItemCubit, 'changeToAnotherGroup'>(cubitId, 'changeToAnotherGroup', code);
+  };
+  if (view === undefined || view === null) return <div className={styles.page} />;
+  const items = view.menuItems;
+  const list = (
+    <div className={styles.body} data-testid="item-list">
+      {view.sections.length === 0 ? (
+        <p className={styles.empty}>{t('no_items')}</p>
+      ) : (
+        view.sections.map((section) => (
+          <section key={section.groupCode} aria-label={section.title}>
+            <h2 className={styles.sectionTitle}>{section.title}</h2>
+            <div className={styles.grid}>
+              {section.itemIds.map((id) => {
+                const item = items[id];
+                if (item === undefined) return null;
+                return (
+                  <button key={id} type="button" className={styles.tile} onClick={() => tap(id)}>
+                    <span className={styles.tileName}>{item.name}</span>
+                    {item.showPrice ? (
+                      <bdi dir="ltr" className={styles.tilePrice}>
+                        {item.priceText}
+                      </bdi>
+                    ) : null}
+                  </button>
+                );
+              })}
+            </div>
+          </section>
+        ))
+      )}
+    </div>
+  );
+  return (
+    <div className={styles.page} data-testid="select-item">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('back')}
+          onClick={() => call('leave')}
+        >
+          <WidgetIcon name="arrow_back" />
+        </button>
+        <h1 className={styles.title}>{t('items')}</h1>
+        {view.isTwoPane ? null : (
+          <CartButton count={cart?.summary.itemsCount ?? 0} onOpen={() => call('openCartScreen')} />
+        )}
+      </header>
+      <nav className={styles.chips} aria-label={t('categories')}>
+        {view.sections.map((section) => (
+          <button
+            key={section.groupCode}
+            type="button"
+            aria-current={view.selectedSectionCode === section.groupCode}
+            className={`${styles.chip} ${
+              view.selectedSectionCode === section.groupCode ? styles.chipOn : ''
+            }`}
+            onClick={() => chip(section.groupCode)}
+          >
+            {section.title}
+          </button>
+        ))}
+      </nav>
+      {view.isTwoPane ? (
+        <div className={styles.twoPane}>
+          {list}
+          <CartPane route={route} />
+        </div>
+      ) : (
+        list
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import type { ReactNode } from 'react';
+import { type IntentArgs, type IntentName, intent } from '../../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useSession } from '../../../../display/session_context';
+import type { RouteViewProps } from '../../../../display/view_registry';
+import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
+import styles from '../order_views.module.css';
+import type { OptionView } from './options_view_models';
+import type { SelectOptionsCubit } from './select_options_cubit';
+
+/** "/selectOptions": the groups of one line's options, its quantity and the add button. */
+export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof SelectOptionsCubit>(route, 'SelectOptionsCubit');
+  const view = useCubit<SelectOptionsCubit>(cubitId)?.view;
+  const call = <M extends IntentName<SelectOptionsCubit>>(
+    method: M,
+    ...args: IntentArgs<SelectOptionsCubit, M>
+  ): void => {
+    if (cubitId !== undefined)
+      void intent<SelectOptionsCubit, typeof method>(cubitId, method, ...args);
+  };
+  if (view === undefined || view === null || view.line === null) {
+    return <div className={styles.page} />;
+  }
+  const line = view.line;
+  const question = view.innerOptionsQuestion;
+  const asked =
+    question === null
+      ? null
+      : (view.groups
+          .find((group) => group.id === question.groupId)
+          ?.options.find((option) => option.path === question.path) ?? null);
+  return (
+    <div className={styles.page} data-testid="select-options">
+      {view.noAppBar ? null : (
+        <header className={styles.bar}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('close')}
+            onClick={() => call('closeStep')}
+          >
+            <WidgetIcon name="close" />
+          </button>
+          <h1 className={styles.title}>{view.name}</h1>
+          {line.canDelete ? (
+            <button type="button" className={styles.chip} onClick={() => call('removeLine')}>
+              {t('delete')}
+            </button>
+          ) : null}
+        </header>
+      )}
+      <div className={styles.body}>
+        {view.groups.map((group) => (
+          <section
+            key={`${group.id}-${group.isInnerGroup}`}
+            className={styles.group}
+            aria-label={group.name}
+          >
+            <div className={styles.groupHead}>
+              <h2 className={styles.sectionTitle}>{group.name}</h2>
+              {group.showSelectionText ? (
+                <span className={styles.hint}>{group.selectionText}</span>
+              ) : null}
+            </div>
+            {group.options.map((option: OptionView) => (
+              <div key={option.path} className={styles.option}>
+                <button
+                  type="button"
+                  aria-pressed={option.isSelected}
+                  className={styles.optionName}
+                  onClick={() => call('selectOption', group.id, option.path, option.isSelected)}
+                >
+                  <span
+                    aria-hidden="true"
+                    className={`${styles.mark} ${option.isSelected ? styles.markOn : ''}`}
+                  />
+                  <span>{option.name}</span>
+                </button>
+                <bdi dir="ltr" className={styles.hint}>
+                  {option.priceText}
+                </bdi>
+                {option.canChangeQty && option.isSelected ? (
+                  <span className={styles.stepper}>
+                    <button
+                      type="button"
+                      className={styles.qty}
+                      aria-label={`${t('decrease')} ${option.name}`}
+                      onClick={() => call('decreaseOption', group.id, option.path)}
+                    >
+                      −
+                    </button>
+                    <bdi dir="ltr">{option.qty}</bdi>
+                    <button
+                      type="button"
+                      className={styles.qty}
+                      aria-label={`${t('increase')} ${option.name}`}
+                      onClick={() => call('increaseOption', group.id, option.path)}
+                    >
+                      +
+                    </button>
+                  </span>
+                ) : null}
+              </div>
+            ))}
+          </section>
+        ))}
+      </div>
+      <div className={styles.footer}>
+        {line.canShowItemQtyPanel && !line.isWeightItem ? (
+          <span className={styles.stepper}>
+            <button
+              type="button"
+              className={styles.qty}
+              aria-label={t('decrease')}
+              disabled={line.qty <= 1}
+              onClick={() => call('setItemQuantity', line.qty - 1)}
+            >
+              −
+            </button>
+            <bdi dir="ltr" data-testid="options-qty">
+              {line.qty}
+            </bdi>
+            <button
+              type="button"
+              className={styles.qty}
+              aria-label={t('increase')}
+              disabled={line.qty >= 10_000}
+              onClick={() => call('setItemQuantity', line.qty + 1)}
+            >
+              +
+            </button>
+          </span>
+        ) : null}
+        <button
+          type="button"
+          className={styles.button}
+          disabled={!line.isValid}
+          onClick={() => call('addToOrder')}
+        >
+          {t('add_to_cart')} <bdi dir="ltr">{line.totalText}</bdi>
+        </button>
+      </div>
+      {asked === null ? null : (
+        <div className={styles.sheetBackdrop}>
+          <div className={styles.sheet} role="dialog" aria-label={t('choose_one_suboption')}>
+            <div className={styles.row}>
+              <h2 className={styles.title}>{t('choose_one_suboption')}</h2>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t('close')}
+                onClick={() => call('answerInnerOption', null)}
+              >
+                <WidgetIcon name="close" />
+              </button>
+            </div>
+            <div className={styles.row}>
+              {asked.innerOptions.map((inner) => (
+                <button
+                  key={inner.path}
+                  type="button"
+                  className={styles.chip}
+                  onClick={() => call('answerInnerOption', inner.path)}
+                >
+                  {inner.name} (+ <bdi dir="ltr">{inner.priceText}</bdi>)
+                </button>
+              ))}
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+/**
+ * A client terminal as `main` builds it checks a typed store coupon with its main POS (a real
+ * terminal in a process of its own): the main POS asks its own back end and sends the answer
+ * back; a main POS whose back end checks no coupons refuses plainly.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CouponUseCase } from '../src/business_layer/useCases/integrators/koinz_coupon_usecases';
+import { BusinessException } from '../src/data/exceptions/business_exception';
+import { injector } from '../src/wiring/injector';
+import { useBackEndStub } from './back_end_stub_fixture';
+import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+
+const check = (code: string) => injector.get(CouponUseCase).call({ params: code });
+
+describe('a coupon check of a client terminal, served by a main POS of a vareruzive server', () => {
+  const server = useBackEndStub('storeServer');
+  let paired: PairedClient | undefined;
+
+  beforeAll(async () => {
+    paired = await startPairedClient('client-coupons', { storeServerPort: server().port });
+  }, 90_000);
+
+  afterAll(async () => {
+    await stopPairedClient(paired);
+  });
+
+  it('gets the back end’s answer, coupon and status, through the main POS', async () => {
+    server().answers.set('enterprise/Coupon/CheckCoupon', (request) =>
+      request.query.couponNumber === 'SAVE10'
+        ? {
+            responseCode: 0,
+            responseMessage: null,
+            status: 'Valid',
+            coupon: {
+              couponCode: 'CP-1',
+              couponNumber: 'SAVE10',
+              percentage: 10.0,
+              isPercentage: true,
+              amount: null,
+              couponType: 'OnItems',
+              couponItems: [{ itemCode: 'BURGER' }],
+              discountRef: 'D-10',
+            },
+          }
+        : { responseCode: 0, responseMessage: null, status: 'Expired', coupon: null },
+    );
+    const valid = await check('SAVE10');
+    expect([valid.status, valid.coupon?.couponCode, valid.coupon?.percentage]).toEqual([
+      'valid',
+      'CP-1',
+      10,
+    ]);
+    expect(valid.coupon?.couponItems.map((item) => item.itemCode)).toEqual(['BURGER']);
+    expect((await check('OLD-1')).status).toBe('expired');
+    expect(
+      server()
+        .requestsTo('enterprise/Coupon/CheckCoupon')
+        .map((entry) => entry.query.couponNumber),
+    ).toEqual(['SAVE10', 'OLD-1']);
+  });
+});
+
+describe('a coupon check of a client terminal, through a main POS of the cloud', () => {
+  const cloud = useBackEndStub('cloud');
+  let paired: PairedClient | undefined;
+
+  beforeAll(async () => {
+    paired = await startPairedClient('client-coupons-cloud', { cloudApiUrl: cloud().url });
+  }, 90_000);
+
+  afterAll(async () => {
+    await stopPairedClient(paired);
+  });
+
+  it('is refused with a reason, never taken as a pass', async () => {
+    const refused = await check('SAVE10').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(BusinessException);
+    expect((refused as BusinessException).message).toBe(
+      'Checking a coupon is not offered by the cloud',
+    );
+    expect(cloud().requestsTo('enterprise/Coupon/CheckCoupon')).toEqual([]);
+  });
+});
