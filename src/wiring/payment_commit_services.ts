@@ -1,4 +1,5 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,
@@ -15,11 +16,14 @@ import { UiType } from '../data/enums/interface_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
+import { withName } from '../presentation/bridge/navigator';
 import { AppSession } from '../presentation/config/app_session';
 import type { CardChargeServices } from '../presentation/view/mobile/payment_commits/card_charge';
+import type { RefundCommitServices } from '../presentation/view/mobile/payment_commits/refund_commit';
 import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
+import { isBlank } from '../utils/small_helpers';
 
 /** The card channels of this device as the payment commits reach them. */
 export function cardChargeServices(registry: ServiceRegistry): CardChargeServices {
@@ -87,8 +91,26 @@ export function tenderCommitServices(registry: ServiceRegistry): TenderCommitSer
   };
 }
 
-/** The refund use case the refund commit sends its credit note to. */
-export function refundReceipt(registry: ServiceRegistry) {
-  return (params: Parameters<RefundReceiptUseCase['call']>[0]['params']) =>
-    registry.get(RefundReceiptUseCase).call({ params });
+/** What the refund commit is made with in the running terminal. */
+export function refundCommitServices(registry: ServiceRegistry): RefundCommitServices {
+  const isBasic = () => AppSession.settings.ui === UiType.basic;
+  return {
+    refundReceipt: (params) => registry.get(RefundReceiptUseCase).call({ params }),
+    askReason: async (context) =>
+      (await AlertsGateway(context).cancellationReasonDialog({ params: 'refund' })) ?? null,
+    device: () => {
+      const pos = DeviceRecords.settings.isarPOS;
+      return {
+        posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
+        employeeId: AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+        cashBox: CashierSession.openCashier?.cashBox ?? null,
+      };
+    },
+    newKey: () => SharedMethods.generateIdompationKey(),
+    isBasic,
+    backToRecall: (context) => {
+      if (!context.mounted) return;
+      context.navigator.popUntil(withName(isBasic() ? '/recall' : '/advancedRecall'));
+    },
+  };
 }
