@@ -151,8 +151,6 @@ function isIndexKey(key: string): boolean {
  * writes the slow way.
  */
 const MARK = '\u007f';
-const MARKED_NUMBER = /"\u007fN([^"]*)"/g;
-const MARKED_JSON = /"\u007fR((?:[^"\\]|\\.)*)"/g;
 
 let marksMade = 0;
 let building = false;
@@ -207,17 +205,51 @@ export function stringifyMarked(build: () => unknown): string {
     building = false;
   }
   const made = marksMade - before;
-  let text = JSON.stringify(tree);
+  const text = JSON.stringify(tree);
+  if (made === 0) {
+    if (text.indexOf(MARK) !== -1) throw new UnmarkableText();
+    return text;
+  }
+  return unmarked(text, made);
+}
+
+/**
+ * The text with each of the `made` marks replaced by its exact text, in one pass that finds the
+ * marks and cuts the text between them. Each mark is a whole JSON string: a quote, the mark,
+ * N or R, the body and a quote; a number's body holds no quote or backslash, an exact text's
+ * body is a JSON string's escaped content. Any other count of the character refuses.
+ */
+function unmarked(text: string, made: number): string {
+  let result = '';
+  let from = 0;
   let found = 0;
-  for (let at = text.indexOf(MARK); at !== -1; at = text.indexOf(MARK, at + 1)) {
-    if (++found > made) throw new UnmarkableText();
+  for (let at = text.indexOf(MARK); at !== -1; at = text.indexOf(MARK, from)) {
+    if (++found > made || text.charCodeAt(at - 1) !== QUOTE) throw new UnmarkableText();
+    let end: number;
+    let body: string;
+    if (text.charCodeAt(at + 1) === 78) {
+      end = text.indexOf('"', at + 2);
+      if (end === -1) throw new UnmarkableText();
+      body = text.slice(at + 2, end);
+    } else {
+      end = closingQuote(text, at + 2);
+      body = JSON.parse(`"${text.slice(at + 2, end)}"`) as string;
+    }
+    result += text.slice(from, at - 1) + body;
+    from = end + 1;
   }
   if (found !== made) throw new UnmarkableText();
-  if (made === 0) return text;
-  // Each mark is a whole JSON string: a quote, the mark, N or R, the body and a quote.
-  text = text.replace(MARKED_NUMBER, '$1');
-  if (text.indexOf(`"${MARK}R`) === -1) return text;
-  return text.replace(MARKED_JSON, (_, body: string) => JSON.parse(`"${body}"`) as string);
+  return result + text.slice(from);
+}
+
+/** The position of the quote that ends the JSON string whose content starts at `from`. */
+function closingQuote(text: string, from: number): number {
+  for (let p = from; p < text.length; p++) {
+    const c = text.charCodeAt(p);
+    if (c === BACKSLASH) p++;
+    else if (c === QUOTE) return p;
+  }
+  throw new UnmarkableText();
 }
 
 /** Whether a plain object of these keys would write them in another order, or lose one. */
@@ -435,6 +467,45 @@ export function parseJsonText(text: string): unknown {
 
 const QUOTE = 34;
 const BACKSLASH = 92;
+
+/**
+ * The object the engine's JSON.parse reads from the text, when the text is an object nested no
+ * deeper than `MAX_JSON_DEPTH`; else undefined (the caller then reads it with `parseJsonText`,
+ * which gives the same values but for the reals written without a fraction and the order of
+ * integer-like keys).
+ */
+export function plainJsonObject(text: string): Record<string, unknown> | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  return nestsWithin(text, MAX_JSON_DEPTH) ? (parsed as Record<string, unknown>) : undefined;
+}
+
+/** Whether JSON text (known to be well formed) nests arrays and objects at most `levels` deep. */
+function nestsWithin(text: string, levels: number): boolean {
+  let depth = 0;
+  for (let p = 0; p < text.length; p++) {
+    const c = text.charCodeAt(p);
+    if (c === QUOTE) {
+      p = text.indexOf('"', p + 1);
+      while (escaped(text, p)) p = text.indexOf('"', p + 1);
+    } else if (c === 123 || c === 91) {
+      if (++depth > levels) return false;
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return true;
+}
+
+/** Whether the quote at `at` is escaped: an odd number of backslashes stands before it. */
+function escaped(text: string, at: number): boolean {
+  let p = at - 1;
+  while (text.charCodeAt(p) === BACKSLASH) p--;
+  return (at - 1 - p) % 2 === 1;
+}
 
 /** Short keys met lately, by a hash of their text (shared by every parse; strings do not change). */
 const knownKeys = new Array<string | undefined>(1024);

@@ -61,7 +61,7 @@ describe('the fast JSON writer', () => {
     }
   });
 
-  it.each([
+  it.each<[string, object]>([
     // field values the engine's writer alone would get wrong or that look like its marks
     ['reals without a fraction', { amount: 5, rates: [1, -0, 2.5, 1e21, 1e-7, 123456789012] }],
     ['the smallest 64-bit integer', { count: -(2 ** 63), anything: [-(2 ** 63)] }],
@@ -87,6 +87,10 @@ describe('the fast JSON writer', () => {
     ['empty records and lists', { inner: new Inner(), inners: [], texts: [] }],
     ['codes', { code: '12' }],
     ['a code that is not a number', { code: 'A7' }],
+    ...['-0', '9007199254740993', '-9223372036854775808', '1'.repeat(400), '+12'].map(
+      (code): [string, object] => [`the code ${code.slice(0, 24)}`, { code }],
+    ),
+    ['a mark in a kept text beside marked numbers', { anything: ['\u007f', 1.5], amount: 2 }],
   ])('writes %s as the piece-by-piece writer does', (_, values) => {
     for (const integratorType of ['zelkVareruzive', 'zelkERP'] as const) {
       setTestPorts({ deviceContext: () => ({ integratorType }) });

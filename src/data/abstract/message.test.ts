@@ -2,14 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import { DateTime } from '../../utils/date_time';
 import type { IntegratorTypeName } from '../../utils/device_context';
+import { MAX_JSON_DEPTH, parseJsonText } from '../../utils/json';
 import { defineEnum } from './enumeration';
-import { defineMessage, zelkResponseFields } from './message';
+import { defineMessage, readJsonText, zelkResponseFields } from './message';
+import { RecordBase } from './record';
 import { field } from './record_fields';
 import { RecordReadError } from './record_read_error';
 
 class Inner extends defineMessage('Inner', { name: field.text() }) {}
 
-class Sample extends defineMessage('Sample', {
+const sampleFields = {
   ...zelkResponseFields,
   count: field.int({ optional: true }),
   price: field.double({ default: 0 }),
@@ -25,7 +27,9 @@ class Sample extends defineMessage('Sample', {
   extra: field.jsonObject({ optional: true }),
   anything: field.anyJson(),
   authValue: field.text({ optional: true }),
-}) {}
+};
+
+class Sample extends defineMessage('Sample', sampleFields) {}
 
 const useBackEnd = (integratorType: IntegratorTypeName): void => {
   setTestPorts({ deviceContext: () => ({ integratorType }) });
@@ -221,6 +225,96 @@ describe('credentials in messages', () => {
     ]) {
       expect(() => Forwarded.fromJsonText(text)).toThrow(RecordReadError);
       expect(() => Forwarded.fromJsonText(text)).toThrow(/^(?!.*s3cr3t)Forwarded/s);
+    }
+  });
+});
+
+describe('reading from the engine parse where it reads as the lossless reader', () => {
+  // Each case reads with classes of its own: a class whose engine parse failed skips it a while.
+  const classes = () => {
+    class Fresh extends defineMessage('Sample', sampleFields) {}
+    class Exact extends defineMessage('Exact', {
+      code: field.int({ exact: true }),
+      lines: field.list(() => Fresh, { default: () => [] }),
+    }) {}
+    return { Sample: Fresh, Exact };
+  };
+  type Exact = ReturnType<typeof classes>['Exact'];
+
+  /** The message as the lossless reader's values alone give it, or the error. */
+  const lossless = (cls: typeof Sample | Exact, text: string): unknown => {
+    try {
+      return RecordBase.fromJson.call(cls as never, parseJsonText(text));
+    } catch (error) {
+      return error;
+    }
+  };
+  const read = (cls: typeof Sample | Exact, text: string): unknown => {
+    try {
+      return readJsonText(cls as typeof Sample, text);
+    } catch (error) {
+      return error;
+    }
+  };
+
+  it.each([
+    ['a code written as a real', 'Sample' as const, '{"responseCode":0,"code":12.0,"anything":1}'],
+    [
+      'a code written with an exponent',
+      'Sample' as const,
+      '{"responseCode":0,"code":1e2,"anything":1}',
+    ],
+    [
+      'a kept value with reals and index keys',
+      'Sample' as const,
+      '{"responseCode":0,"anything":{"2":1.0,"a":[3.0]}}',
+    ],
+    [
+      'a kept object',
+      'Sample' as const,
+      '{"responseCode":0,"extra":{"b":1,"1":2.50},"anything":null}',
+    ],
+    [
+      'plain values only',
+      'Sample' as const,
+      '{"responseCode":3.0,"count":2.0,"price":5.0,"label":"x","anything":"y"}',
+    ],
+    ['an exact integer written as a real', 'Exact' as const, '{"code":3.0}'],
+    [
+      'an exact integer',
+      'Exact' as const,
+      '{"code":3,"lines":[{"responseCode":0,"code":"7","anything":1}]}',
+    ],
+    [
+      'a code as a real deep in a list',
+      'Exact' as const,
+      '{"code":3,"lines":[{"responseCode":0,"code":7.0,"anything":1}]}',
+    ],
+    ['a text given a real', 'Sample' as const, '{"responseCode":0,"label":5.0,"anything":1}'],
+    [
+      'nesting beyond the bound',
+      'Sample' as const,
+      `{"responseCode":0,"anything":${'['.repeat(MAX_JSON_DEPTH)}${']'.repeat(MAX_JSON_DEPTH)}}`,
+    ],
+    [
+      'nesting at the bound, brackets in texts',
+      'Sample' as const,
+      `{"responseCode":0,"label":"]]\\"}","anything":${'['.repeat(MAX_JSON_DEPTH - 1)}${']'.repeat(MAX_JSON_DEPTH - 1)}}`,
+    ],
+    ['not an object', 'Sample' as const, '[1.0]'],
+    ['not JSON', 'Sample' as const, '{"responseCode":0,'],
+  ])('reads %s as the lossless reader does', (_, name, text) => {
+    useBackEnd('zelkVareruzive');
+    const cls = classes()[name];
+    const fast = read(cls, text);
+    const exact = lossless(cls, text);
+    if (exact instanceof Error) {
+      expect(fast).toBeInstanceOf(RecordReadError);
+      if (!(exact instanceof RecordReadError) || !(fast instanceof RecordReadError)) return;
+      expect(fast.message).toBe(exact.message);
+    } else {
+      expect(fast).toBeInstanceOf(cls);
+      expect((fast as Sample).toJsonText()).toBe((exact as Sample).toJsonText());
     }
   });
 });

@@ -7,11 +7,11 @@
  * spread into each message's table.
  */
 import { redactJsonText } from '../../utils/credential_redaction';
-import { parseJsonText } from '../../utils/json';
+import { parseJsonText, plainJsonObject } from '../../utils/json';
 import { READING, RecordBase, type RecordClass } from './record';
 import { type FieldTable, type FieldValues, field } from './record_fields';
 import { RecordReadError, SECRET_VALUE } from './record_read_error';
-import { type RecordOptions, RecordSchema } from './record_schema';
+import { plainRead, type RecordOptions, RecordSchema } from './record_schema';
 
 /** Common base of every declared message. */
 export abstract class MessageBase extends RecordBase {
@@ -23,26 +23,31 @@ export abstract class MessageBase extends RecordBase {
     this: { new (): T; schema: RecordSchema },
     text: string,
   ): T {
-    const neverLogged = (this as { neverLogged?: boolean }).neverLogged === true;
-    let parsed: unknown;
-    try {
-      parsed = parseJsonText(text);
-    } catch {
-      const redacted = redactJsonText(text);
-      const shown = redacted.length > 60 ? `${redacted.slice(0, 57)}...` : redacted;
-      throw new RecordReadError(
-        this.schema.name,
-        '',
-        neverLogged ? SECRET_VALUE : shown,
-        'is not JSON text',
-        'json',
-      );
+    // Most messages read the same from the engine's JSON.parse; any other is read again below.
+    // A message that needed the lossless reader (a code sent as a number) will likely need it
+    // again: it tries the engine's parse only every so many reads after.
+    const schema = this.schema;
+    const skips = plainSkips.get(schema) ?? 0;
+    if (skips > 0) plainSkips.set(schema, skips - 1);
+    const plain = skips > 0 ? undefined : plainJsonObject(text);
+    if (plain !== undefined) {
+      const was = plainRead.on;
+      plainRead.on = true;
+      try {
+        return RecordBase.fromJson.call(this, plain) as T;
+      } catch {
+        // Read again from the lossless reader's values, which give the values or the error.
+        plainSkips.set(schema, PLAIN_SKIPS);
+      } finally {
+        plainRead.on = was;
+      }
     }
-    if (!neverLogged) return RecordBase.fromJson.call(this, parsed) as T;
+    const was = plainRead.on;
+    plainRead.on = false;
     try {
-      return RecordBase.fromJson.call(this, parsed) as T;
-    } catch (error) {
-      throw withoutValue(error);
+      return readLossless(this, text);
+    } finally {
+      plainRead.on = was;
     }
   }
 
@@ -59,6 +64,38 @@ export abstract class MessageBase extends RecordBase {
     if ((this.constructor as unknown as { neverLogged?: boolean }).neverLogged === true)
       return `(${this.schema.name} body not logged)`;
     return redactJsonText(this.toJsonText());
+  }
+}
+
+/** Reads of a message class left to the lossless reader since its engine parse last failed. */
+const plainSkips = new WeakMap<RecordSchema, number>();
+const PLAIN_SKIPS = 15;
+
+/** Reads a message from the lossless reader's values (integers and reals kept apart). */
+function readLossless<T extends RecordBase>(
+  cls: { new (): T; schema: RecordSchema },
+  text: string,
+): T {
+  const neverLogged = (cls as { neverLogged?: boolean }).neverLogged === true;
+  let parsed: unknown;
+  try {
+    parsed = parseJsonText(text);
+  } catch {
+    const redacted = redactJsonText(text);
+    const shown = redacted.length > 60 ? `${redacted.slice(0, 57)}...` : redacted;
+    throw new RecordReadError(
+      cls.schema.name,
+      '',
+      neverLogged ? SECRET_VALUE : shown,
+      'is not JSON text',
+      'json',
+    );
+  }
+  if (!neverLogged) return RecordBase.fromJson.call(cls, parsed) as T;
+  try {
+    return RecordBase.fromJson.call(cls, parsed) as T;
+  } catch (error) {
+    throw withoutValue(error);
   }
 }
 

@@ -15,6 +15,7 @@ import {
   kinds,
   listKind,
   mapKind,
+  withPlainReader,
   withTextTree,
 } from './record_kinds';
 import { Mismatch } from './record_read_error';
@@ -47,6 +48,7 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
     column: (v) => JSON.stringify(v.toDb()),
     zero: () => new (target())(),
   };
+  withPlainReader(kind);
   return withTextTree(kind, (v) =>
     v.constructor === undefined ? null : (v.constructor as RecordClass<T>).schema.writeTextTree(v),
   );

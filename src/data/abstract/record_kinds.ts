@@ -63,6 +63,23 @@ export function withTextTree<V>(kind: Kind<V>, tree: (value: V) => unknown): Kin
 /** The tree value of a kind whose values JSON.stringify writes as they are (texts, truth values). */
 export const sameValue = <V>(value: V): V => value;
 
+/**
+ * Readers that read the values of the engine's JSON.parse as they read those of the lossless
+ * reader (texts, truth values, numbers taken by value, records and lists of such). Kept by the
+ * reader itself, so a kind that spreads another and reads its own way is not among them.
+ */
+const plainReaders = new WeakSet<object>();
+
+export function withPlainReader<V>(kind: Kind<V>): Kind<V> {
+  plainReaders.add(kind.fromJson);
+  return kind;
+}
+
+/** Whether `kind` reads a value of JSON.parse as it reads the lossless reader's. */
+export function readsPlainJson(kind: Kind<unknown>): boolean {
+  return plainReaders.has(kind.fromJson);
+}
+
 /** How `kind` puts a value into a tree for `stringifyMarked`. */
 export function textTreeFor<V>(kind: Kind<V>): (value: V) => unknown {
   const tree = textTrees.get(kind.writeJson) as ((value: V) => unknown) | undefined;
@@ -100,6 +117,7 @@ const doubleKind: Kind<number> = {
   column: (v) => (Number.isNaN(v) ? null : v),
   zero: () => 0,
 };
+withPlainReader(doubleKind);
 withTextTree(doubleKind, (v: number) => {
   if (!Number.isFinite(v)) return null;
   return Number.isInteger(v) ? markedReal(v) : v;
@@ -125,6 +143,7 @@ const integerKind: Kind<number> = {
   column: (v) => (v === INT64_MIN ? null : v),
   zero: () => 0,
 };
+withPlainReader(integerKind);
 withTextTree(integerKind, (v: number) => {
   if (!Number.isFinite(v)) return null;
   return v === INT64_MIN ? markedNumber(formatInteger(v)) : Math.trunc(v);
@@ -149,6 +168,7 @@ const boolKind: Kind<boolean> = {
   column: (v) => (v ? 1 : 0),
   zero: () => false,
 };
+withPlainReader(boolKind);
 withTextTree(boolKind, sameValue);
 
 const textKind: Kind<string> = {
@@ -169,6 +189,7 @@ const textKind: Kind<string> = {
   column: (v) => v,
   zero: () => '',
 };
+withPlainReader(textKind);
 withTextTree(textKind, sameValue);
 
 function offsetText(time: DateTime): string {
@@ -378,6 +399,7 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
     column: (v) => stringifyJson(v.map((entry) => item.toDb(entry))),
     zero: () => [],
   };
+  if (readsPlainJson(item as Kind<unknown>)) withPlainReader(kind);
   let itemTree: ((value: V) => unknown) | undefined;
   return withTextTree(kind, (v: V[]) => {
     itemTree ??= textTreeFor(item);
@@ -472,7 +494,13 @@ const codeKind: Kind<string> = {
     out.push(sendsCodesAsIntegers() ? '0' : 'null');
   },
 };
-withTextTree(codeKind, (v: string) => (sendsCodesAsIntegers() ? markedNumber(codeNumber(v)) : v));
+withTextTree(codeKind, (v: string) => {
+  if (!sendsCodesAsIntegers()) return v;
+  // A number JSON.stringify writes as this same text needs no mark.
+  const text = codeNumber(v);
+  const n = Number(text);
+  return Number.isFinite(n) && n !== INT64_MIN ? n : markedNumber(text);
+});
 
 /** "5:9" for 05:09; reading takes the first two pieces of the text split at ":". */
 const timeOfDayKind: Kind<TimeOfDay> = {

@@ -10,6 +10,7 @@ import {
   freshValue,
   type Kind,
   kinds,
+  readsPlainJson,
   type SqlValue,
   sameValue,
   textTreeFor,
@@ -170,6 +171,30 @@ function compileStoredWriter(
   return make(writers);
 }
 
+/**
+ * On while a message is read from the values of the engine's JSON.parse, which reads "5.0" as it
+ * reads "5": a field whose kind is not among `readsPlainJson` (a code keeps "5.0" as its text,
+ * an exact integer refuses it, a kept object keeps its numbers) then refuses any value such a
+ * text could have given, and the message is read again from the lossless reader's values.
+ */
+export const plainRead = { on: false };
+
+/** A value of JSON.parse that the lossless reader might have read otherwise. */
+export class NeedsLosslessRead extends Error {
+  constructor() {
+    super('The value needs the lossless reader');
+  }
+}
+
+/** Refuses a value of JSON.parse that the lossless reader might have read otherwise. */
+function takePlain(raw: unknown): void {
+  if (raw === null || raw === undefined) return;
+  const type = typeof raw;
+  if (type === 'string' || type === 'boolean') return;
+  if (type === 'number' && !Number.isInteger(raw)) return;
+  throw new NeedsLosslessRead();
+}
+
 /** Everything the codecs, the database and the display need to know about one record class. */
 export class RecordSchema {
   /** The record's own fields, in declaration order (inherited fields not included). */
@@ -307,7 +332,8 @@ export class RecordSchema {
       else if (kind === kinds.bool) present = `typeof r === 'boolean' ? r : ${read}`;
       else if (kind === kinds.double) present = `typeof r === 'number' ? r : ${read}`;
       else if (kind === kinds.int) present = `typeof r === 'number' ? Math.trunc(r) : ${read}`;
-      return `r = j[${JSON.stringify(f.jsonKey)}]; t[${JSON.stringify(f.name)}] = r == null ? ${missing} : ${present};`;
+      const plain = readsPlainJson(kind as Kind<unknown>) ? '' : 'if (p.on) c(r); ';
+      return `r = j[${JSON.stringify(f.jsonKey)}]; ${plain}t[${JSON.stringify(f.name)}] = r == null ? ${missing} : ${present};`;
     });
     // The source holds only the declared field names and keys, quoted as JSON texts.
     const make = new Function(
@@ -315,12 +341,16 @@ export class RecordSchema {
       'k',
       'g',
       'all',
+      'p',
+      'c',
       `return function (t, j) { let r; try { ${fast.join(' ')} } catch { all(t, j); } };`,
     ) as (
       f: readonly ResolvedField[],
       k: readonly ((raw: unknown) => unknown)[],
       g: (target: RecordBase, f: ResolvedField, json: Record<string, unknown>) => void,
       all: (target: RecordBase, json: Record<string, unknown>) => void,
+      p: { on: boolean },
+      c: (raw: unknown) => void,
     ) => (this: RecordSchema, target: RecordBase, json: Record<string, unknown>) => void;
     const kindReaders = fields.map((f) => {
       const kind = f.field.kind as Kind<unknown>;
@@ -331,12 +361,16 @@ export class RecordSchema {
       kindReaders,
       (target, f, json) => this.readJsonField(target, f, json),
       (target, json) => this.readJsonByField(target, json),
+      plainRead,
+      takePlain,
     );
     return (target, json) => read.call(this, target, json);
   }
 
   /** One field of the JSON form, read the general way (the generated reader's slow path). */
   private readJsonField(target: RecordBase, f: ResolvedField, json: Record<string, unknown>): void {
+    if (plainRead.on && f.field.inJson && !readsPlainJson(f.field.kind as Kind<unknown>))
+      takePlain(json[f.jsonKey]);
     const value = f.field.inJson
       ? this.readField(f, json[f.jsonKey], 'json', undefined)
       : f.field.initialValue();
