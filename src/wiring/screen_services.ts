@@ -86,6 +86,7 @@ import { isBlank } from '../utils/small_helpers';
 import { runningPorts } from '../utils/terminal_ports';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
+import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
@@ -159,6 +160,7 @@ export function screenServices(
       checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
     }),
     periphery: peripheryServices(registry),
+    refundCommit: refundCommitServices(registry),
     customerPickerGallery: {
       toast: payment.toast,
       customerById: payment.customerById,
