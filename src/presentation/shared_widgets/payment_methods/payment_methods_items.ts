@@ -27,15 +27,6 @@ export function paymentMethodKey(method: PaymentMethod): string {
   return method.companyPaymentId ?? (isBlank(method.id) ? '' : method.id);
 }
 
-/** The kinds that need a customer before they can be chosen. */
-export function needsCustomer(method: PaymentMethod): boolean {
-  return (
-    method.method === PaymentMethodsEnum.credit ||
-    method.method === PaymentMethodsEnum.houseAccount ||
-    method.method === PaymentMethodsEnum.points
-  );
-}
-
 export interface PaymentEntryFacts {
   readonly selectedMethod: PaymentMethod | null;
   readonly selectedType: PaymentMethodType | null;
