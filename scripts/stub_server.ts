@@ -1,23 +1,49 @@
 /**
- * Starts a loopback stand-in of a back end so that a person can try the terminal against it:
- * `npm run stub-server -- [storeServer|mainPos|cloud] [port]` (default: the store server on the
- * vareruzive server's port). It listens on 127.0.0.1 only, prints its address, and stops on
- * Ctrl-C.
+ * Starts a loopback stand-in of a back end, or of a network receipt printer, so that a person can
+ * try the terminal against it: `npm run stub-server -- [storeServer|mainPos|cloud|printer] [port]`
+ * (default: the store server on the vareruzive server's port). It listens on 127.0.0.1 only,
+ * prints its address, and stops on Ctrl-C. The printer saves each slip it receives as a PNG under
+ * `.tmp/slips/` and prints the file's path.
  */
+import { resolve } from 'node:path';
 import { type BackEndKind, BackEndStub } from '../test/back_end_stub';
+import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 
-const kinds: readonly BackEndKind[] = ['storeServer', 'mainPos', 'cloud'];
-const defaultPorts: Record<BackEndKind, number> = { storeServer: 41256, mainPos: 52351, cloud: 0 };
+type StubKind = BackEndKind | 'printer';
+
+const kinds: readonly StubKind[] = ['storeServer', 'mainPos', 'cloud', 'printer'];
+const defaultPorts: Record<StubKind, number> = {
+  storeServer: 41256,
+  mainPos: 52351,
+  cloud: 0,
+  printer: 9100,
+};
 
 const [kindArgument, portArgument] = process.argv.slice(2);
-const kind = (kindArgument ?? 'storeServer') as BackEndKind;
+const kind = (kindArgument ?? 'storeServer') as StubKind;
 if (!kinds.includes(kind)) {
   process.stderr.write(`usage: npm run stub-server -- [${kinds.join('|')}] [port]\n`);
   process.exit(2);
 }
 const port = portArgument === undefined ? defaultPorts[kind] : Number(portArgument);
-const stub = await BackEndStub.start(kind, { host: '127.0.0.1', port });
-process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  process.stderr.write(`"${portArgument}" is not a port number\n`);
+  process.exit(2);
+}
+let close: () => Promise<void>;
+if (kind === 'printer') {
+  const folder = resolve('.tmp', 'slips');
+  const printer = await LoopbackPrinter.listenOn('127.0.0.1', port, {
+    folder,
+    saved: (path) => process.stdout.write(`slip saved: ${path}\n`),
+  });
+  process.stdout.write(`printer stub listening on ${printer.host}:${printer.port}\n`);
+  close = () => printer.close();
+} else {
+  const stub = await BackEndStub.start(kind, { host: '127.0.0.1', port });
+  process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
+  close = () => stub.close();
+}
 process.on('SIGINT', () => {
-  void stub.close().then(() => process.exit(0));
+  void close().then(() => process.exit(0));
 });

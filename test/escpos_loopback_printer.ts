@@ -1,4 +1,7 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import net from 'node:net';
+import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
 
 // A network receipt printer for tests, written from the published ESC/POS command set (not from
 // our encoder): it listens on a loopback address and decodes what it receives.
@@ -181,6 +184,33 @@ export function decodeEscPos(bytes: Uint8Array): DecodedJob {
   return { commands, image, bytes };
 }
 
+/** The printed dots as a PNG: black dots on white paper, one pixel per dot. */
+export function slipPng(image: PrintedImage): Buffer {
+  const width = Math.max(1, image.width);
+  const height = Math.max(1, image.height);
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const pixels = context.createImageData(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const shade = image.dot(x, y) ? 0 : 255;
+      const at = (y * width + x) * 4;
+      pixels.data[at] = shade;
+      pixels.data[at + 1] = shade;
+      pixels.data[at + 2] = shade;
+      pixels.data[at + 3] = 255;
+    }
+  }
+  context.putImageData(pixels, 0, 0);
+  return canvas.toBuffer('image/png');
+}
+
+/** Where a printer saves each slip it receives as a PNG, and who hears of each saved path. */
+export interface SlipPngWriter {
+  readonly folder: string;
+  readonly saved: (path: string) => void;
+}
+
 /** A printer listening on 127.0.0.N:9100, or on a free port of 127.0.0.1 when 9100 is taken. */
 export class LoopbackPrinter {
   readonly jobs: Uint8Array[] = [];
@@ -192,9 +222,14 @@ export class LoopbackPrinter {
   port = 9100;
   /** Set to stop reading, like a printer out of paper. */
   stalled = false;
+  /** The PNG paths of the slips saved so far, in the order they arrived. */
+  readonly savedSlips: string[] = [];
+  #pngWriter: SlipPngWriter | null = null;
+  #pngWrites: Promise<void> = Promise.resolve();
 
-  static async start(index: number): Promise<LoopbackPrinter> {
+  static async start(index: number, pngWriter?: SlipPngWriter): Promise<LoopbackPrinter> {
     const printer = new LoopbackPrinter();
+    printer.#pngWriter = pngWriter ?? null;
     try {
       await printer.#listen(`127.0.0.${10 + index}`, 9100);
     } catch {
@@ -215,7 +250,9 @@ export class LoopbackPrinter {
         socket.on('error', () => undefined);
         socket.on('close', () => {
           record.closed = Date.now();
-          this.jobs.push(new Uint8Array(Buffer.concat(chunks)));
+          const job = new Uint8Array(Buffer.concat(chunks));
+          this.jobs.push(job);
+          this.#saveSlip(job, this.jobs.length);
         });
       });
       server.once('error', reject);
@@ -227,6 +264,37 @@ export class LoopbackPrinter {
         resolve();
       });
     });
+  }
+
+  /** Listens on the given loopback address and port (0: a free one), e.g. for a person to try. */
+  static async listenOn(host: string, port: number, pngWriter?: SlipPngWriter) {
+    if (!host.startsWith('127.')) throw new Error(`${host} is not a loopback address`);
+    const printer = new LoopbackPrinter();
+    printer.#pngWriter = pngWriter ?? null;
+    await printer.#listen(host, port);
+    return printer;
+  }
+
+  #saveSlip(job: Uint8Array, number: number): void {
+    const writer = this.#pngWriter;
+    if (writer === null || job.length === 0) return;
+    this.#pngWrites = this.#pngWrites.then(async () => {
+      try {
+        const png = slipPng(decodeEscPos(job).image);
+        await mkdir(writer.folder, { recursive: true });
+        const path = join(writer.folder, `slip-${String(number).padStart(4, '0')}.png`);
+        await writeFile(path, png);
+        this.savedSlips.push(path);
+        writer.saved(path);
+      } catch (error) {
+        writer.saved(`(slip ${number} not saved: ${String(error)})`);
+      }
+    });
+  }
+
+  /** Waits until every slip received so far is written as a PNG. */
+  pngsWritten(): Promise<void> {
+    return this.#pngWrites;
   }
 
   /** Waits until `count` connections have closed. */

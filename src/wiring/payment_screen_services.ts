@@ -42,10 +42,12 @@ import type { HouseAccountServices } from '../presentation/view/advanced_screens
 import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
 import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
+import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import { tenderCommitServices } from './payment_commit_services';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -56,8 +58,9 @@ export interface PaymentScreenOptions {
 }
 
 /** Every payment holder's services. */
-export type PaymentScreenServices = TenderServices &
-  ConfirmationServices &
+export type PaymentScreenServices = TenderServices & {
+  readonly tenderCommit: TenderCommitServices;
+} & ConfirmationServices &
   ChangePaymentServices &
   HouseAccountServices &
   CreditServices;
@@ -157,5 +160,6 @@ export function paymentScreenServices(
     houseAccountPayments: (customerId) =>
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
+    tenderCommit: tenderCommitServices(registry),
   };
 }

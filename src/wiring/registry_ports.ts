@@ -23,7 +23,14 @@ import {
   CancelPaymentUseCase,
   ChangePaymentUsecase,
 } from '../business_layer/useCases/orders/payments/payment_change_usecases';
+import {
+  PlaceMultiTenderUseCase,
+  PlaceTenderUseCase,
+} from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import { SendAmountToUTapUsecase } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import { LoginEmployeeUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
@@ -180,6 +187,12 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SendAmountToNearpayUsecase,
   GetUnstattledHouseAccountSalesUsecase,
   BringCustomerHouseAccountPaymentsUsecase,
+  // The payment commits'.
+  SendAmountToTerminalUsecase,
+  SendAmountToUTapUsecase,
+  PlaceTenderUseCase,
+  PlaceMultiTenderUseCase,
+  RefundReceiptUseCase,
   ...SCREEN_LOOKUPS,
 ];
 

@@ -1,6 +1,7 @@
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
@@ -85,6 +86,7 @@ import { isBlank } from '../utils/small_helpers';
 import { runningPorts } from '../utils/terminal_ports';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
+import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
@@ -115,6 +117,7 @@ export function screenServices(
   registry: ServiceRegistry,
   options: ScreenServiceOptions,
 ): ScreenServices {
+  const payment = paymentScreenServices(registry, options);
   const sync = async (context: unknown): Promise<void> => {
     await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
   };
@@ -148,7 +151,7 @@ export function screenServices(
     businessSettings: () => options.businessSettings.current(),
   };
   return {
-    ...paymentScreenServices(registry, options),
+    ...payment,
     partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
@@ -157,6 +160,15 @@ export function screenServices(
       checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
     }),
     periphery: peripheryServices(registry),
+    refundCommit: refundCommitServices(registry),
+    customerPickerGallery: {
+      toast: payment.toast,
+      customerById: payment.customerById,
+      refreshCustomer: payment.refreshCustomer,
+      pickCustomer: payment.pickCustomer,
+      byPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
+      customers: () => new CustomerRepository().getListSync(),
+    },
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
       previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),

@@ -137,6 +137,7 @@ const TERMINAL_FILES = new Set([
   'registry_ports.ts',
   'screen_services.ts',
   'payment_screen_services.ts',
+  'payment_commit_services.ts',
   'notifications_settings.ts',
 ]);
 

@@ -1,4 +1,5 @@
 import type { RouteSpec } from '../bridge/navigator';
+import { customerPickerGalleryManifest } from '../view/test_screens/customer_picker_gallery/customer_picker_gallery_manifest';
 import { galleryExampleManifest } from '../view/test_screens/gallery_example/gallery_example_manifest';
 import { galleryPadsManifest } from '../view/test_screens/gallery_pads/gallery_pads_manifest';
 import { peripheryGalleryManifest } from '../view/test_screens/periphery/periphery_gallery_manifest';
@@ -23,6 +24,7 @@ export const TEST_SCREEN_MANIFESTS = [
   listsGalleryManifest,
   elementsGalleryManifest,
   peripheryGalleryManifest,
+  customerPickerGalleryManifest,
 ] as const;
 
 /** The name of a test-only screen. */

@@ -30,4 +30,8 @@ export const TEST_SCREEN_VIEWS: { readonly [S in TestScreenName]: ScreenViewLoad
     import('../view/test_screens/periphery/periphery_gallery_view').then(
       (module) => module.PeripheryGalleryScreen,
     ),
+  customerPickerGallery: () =>
+    import('../view/test_screens/customer_picker_gallery/customer_picker_gallery_view').then(
+      (module) => module.CustomerPickerGalleryScreen,
+    ),
 };

@@ -30,7 +30,11 @@ import {
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
-import { keepOffPage } from '../../mobile/basic_shared/screen_helpers';
+import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import {
+  RefundCommit,
+  type RefundCommitServices,
+} from '../../mobile/payment_commits/refund_commit';
 
 /** What the refund screens work with. */
 export interface RefundServices extends PaymentEntryServices {
@@ -123,7 +127,8 @@ export class RefundCubit
     changeLineQty: { args: lineArgs, withContext: true },
     changeChargeState: { args: chargeArgs },
     goBack: { args: noArgs, withContext: true },
-    chooseRefundMethod: { args: intentArgs(v.string()), withContext: true },
+    chooseRefundMethod: { args: intentArgs(v.string()), withContext: true, exclusive: true },
+    tender: { args: noArgs, withContext: true, exclusive: true },
   });
 
   refundedItems: RefundedItemVM[] = [];
@@ -138,11 +143,17 @@ export class RefundCubit
   loadingMessage: string | null = null;
   readonly _services: RefundServices;
   readonly _summary: InvoiceSummary;
+  readonly _commit: RefundCommit | null;
 
-  constructor(summary: InvoiceSummary, services: RefundServices) {
+  constructor(
+    summary: InvoiceSummary,
+    services: RefundServices,
+    commit: RefundCommitServices | null = null,
+  ) {
     super(new Loading());
     this._services = services;
     this._summary = summary;
+    this._commit = commit === null ? null : new RefundCommit(this, services, commit);
     keepOffPage(this, 'invoiceSummary', 'originalOrder', 'refundOrder', 'earlierRefundedLines');
   }
 
@@ -298,7 +309,16 @@ export class RefundCubit
     if (!(await this.canRefund(context))) return false;
     const method = this.paymentMethods.find((each) => each.id === methodId) ?? null;
     this.selectPaymentMethod(null, method);
-    return method !== null;
+    if (method === null) return false;
+    if (this._commit !== null) await this.tender(context);
+    return true;
+  }
+
+  /** Asks the reason, takes the refund payment and sends the credit note, with the route held. */
+  tender(context: BuildContext): Promise<void> {
+    const commit = this._commit;
+    if (commit === null) return Promise.reject(new Error('The refund commit is not wired'));
+    return leaveBlockedWhile(context, () => commit.tender(context));
   }
 
   /** The credit note of the current choice; rebuilt on every change. */

@@ -52,6 +52,7 @@ import {
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
+import type { TenderCommit } from '../payment_commits/tender_commit';
 
 /** The device facts a tender request is stamped with. */
 export interface TenderDevice {
@@ -164,6 +165,14 @@ export class PaymentVM {
 }
 
 const paymentArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
+const tenderArgs = intentArgs(
+  v.optional(
+    v.object({
+      closedButtonPressed: v.optional(v.boolean()),
+      ignoreSendAmountToTerminal: v.optional(v.boolean()),
+    }),
+  ),
+);
 
 /**
  * The holder of both tender screens: the checks being paid, their totals and tax summary, the
@@ -178,6 +187,7 @@ export class TenderCubit
   static override readonly intents = defineIntents<TenderCubit>({
     setFieldText: { args: setFieldTextArgs },
     cancelPaymentAt: { args: paymentArgs, withContext: true, exclusive: true },
+    tender: { args: tenderArgs, withContext: true, exclusive: true },
   });
 
   originalOrders: Order[] = [];
@@ -208,6 +218,8 @@ export class TenderCubit
   _lockStartTime: DateTime | null = null;
   readonly _services: TenderServices;
   readonly _args: TenderScreenArgs;
+  /** The commit side, attached by the screen's manifest. */
+  _commit: TenderCommit | null = null;
 
   constructor(args: TenderScreenArgs, services: TenderServices) {
     super(new Initial());
@@ -259,7 +271,7 @@ export class TenderCubit
         context.afterNextFrame().then(() => {
           const method = this.activePaymentMethods.find((each) => each.method === initial) ?? null;
           this.selectPaymentMethod(this.selectedPaymentType, method);
-          if (this.canEnablePayButton) return this.tender(context);
+          if (this.canEnablePayButton) return this.tender(context, undefined);
           return undefined;
         }),
         'Applying the initial payment method',
@@ -267,9 +279,11 @@ export class TenderCubit
     }
   }
 
-  /** The pay step; the payment screens' commit builds it on `populateCheck`. */
-  tender(_context: BuildContext): Promise<void> {
-    return Promise.resolve();
+  /** The pay step (the pay, close and done-already buttons), with the route held while it runs. */
+  tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
+    const commit = this._commit;
+    if (commit === null) return Promise.resolve();
+    return leaveBlockedWhile(context, () => commit.tender(context, flags ?? {}));
   }
 
   _calculateOrdersProperties(context: BuildContext | null): void {

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import { TenderCommit, type TenderCommitServices } from '../payment_commits/tender_commit';
 import { TenderCubit, TenderScreenArgs, type TenderServices } from './tender_cubit';
 
 /**
@@ -10,8 +11,13 @@ export const tenderManifest = defineScreen({
   screen: 'tender',
   routes: { basic: ['/tender'], advanced: ['/advancedTender'] },
   argument: v.instance(TenderScreenArgs),
-  create: (argument, services: TenderServices) => ({
-    cubits: [new TenderCubit(argument, services)],
-  }),
+  create: (
+    argument,
+    services: TenderServices & { readonly tenderCommit: TenderCommitServices },
+  ) => {
+    const cubit = new TenderCubit(argument, services);
+    cubit._commit = new TenderCommit(cubit, services, services.tenderCommit);
+    return { cubits: [cubit] };
+  },
   holders: [TenderCubit],
 });

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { Customer } from '../../../data/entities/customers/customer';
+import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
+import {
+  canSelectCardType,
+  type PaymentEntryFacts,
+  paymentMethodItems,
+  paymentMethodsMainBlock,
+} from './payment_methods_items';
+
+const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' });
+const method = (id: string, kind: PaymentMethod['method'], types: PaymentMethodType[] = []) =>
+  new PaymentMethod({ id, name: id, method: kind, types, isHide: false });
+const cash = method('CASH', 'cash');
+const card = method('CARD', 'card', [visa]);
+const house = method('HA', 'houseAccount');
+const credit = method('CR', 'credit');
+const points = method('PTS', 'points');
+
+const none: PaymentEntryFacts = {
+  selectedMethod: null,
+  selectedType: null,
+  selectedCustomer: null,
+  terminalAttempted: false,
+  isMultiChecks: false,
+  isVareruzive: false,
+  showHouseAccountBalance: false,
+  showCreditAmount: false,
+};
+
+describe('the payment methods list', () => {
+  it.each([
+    [{ paidByServiceProvider: 42, totalAmount: 42, amountDue: 0 }, 'paidByServiceProvider'],
+    [{ paidByServiceProvider: 10, totalAmount: 42, amountDue: 32 }, 'methods'],
+    [{ paidByServiceProvider: 0, totalAmount: 42, amountDue: 0 }, 'noPaymentNeeded'],
+    [{ paidByServiceProvider: 0, totalAmount: 42, amountDue: -1 }, 'methods'],
+  ] as const)('%j shows %s', (facts, block) => {
+    expect(paymentMethodsMainBlock(facts)).toBe(block);
+  });
+
+  it('leaves the house account out while several checks are paid', () => {
+    const ids = (facts: Partial<PaymentEntryFacts>) =>
+      paymentMethodItems([cash, house], { ...none, ...facts }).map((item) => item.id);
+    expect(ids({})).toEqual(['CASH', 'HA']);
+    expect(ids({ isMultiChecks: true })).toEqual(['CASH']);
+  });
+
+  it('shows a chosen type on every method with types, and the done-already action after a terminal answer', () => {
+    const other = method('CARD2', 'card', [visa]);
+    const items = paymentMethodItems([cash, card, other], {
+      ...none,
+      selectedMethod: card,
+      selectedType: visa,
+      terminalAttempted: true,
+    });
+    expect(items.map((item) => [item.id, item.selected, item.typeSuffix, item.typeLink])).toEqual([
+      ['CASH', false, null, null],
+      ['CARD', true, 'Visa', 'clear'],
+      ['CARD2', false, 'Visa', 'clear'],
+    ]);
+    expect(items.map((item) => item.offersPaymentDone)).toEqual([false, true, true]);
+  });
+
+  it('shows a method with a company id as chosen', () => {
+    const company = new PaymentMethod({
+      id: 'M1',
+      name: 'M1',
+      method: 'cash',
+      companyPaymentId: 'CO-1',
+    });
+    const [item] = paymentMethodItems([company], { ...none, selectedMethod: company });
+    expect(item?.selected).toBe(true);
+  });
+
+  it.each([
+    [
+      'buttons before they are tapped',
+      {},
+      [{ button: 'show_balance' }, { button: 'credit_amount' }, { button: 'points' }],
+    ],
+    [
+      'the values of no customer',
+      { showHouseAccountBalance: true, showCreditAmount: true },
+      [
+        { value: '' },
+        { value: expect.stringMatching(/^0/) },
+        { value: expect.stringMatching(/^0/) },
+      ],
+    ],
+    [
+      "the customer's balances",
+      {
+        showHouseAccountBalance: true,
+        showCreditAmount: true,
+        selectedCustomer: new Customer({
+          id: 'C1',
+          lastHouseAccountBalance: 5,
+          transactionsHouseAccountBalance: 2,
+          lastCreditAmount: 3,
+          transactionCreditAmount: 1,
+          lastPointsBalance: 7.5,
+          transactionsPointsBalance: 0.25,
+        } as ConstructorParameters<typeof Customer>[0]),
+      },
+      [
+        { value: expect.stringMatching(/^7/) },
+        { value: expect.stringMatching(/^4/) },
+        { value: '7.75' },
+      ],
+    ],
+  ] as const)('balance actions: %s', (_name, facts, expected) => {
+    const items = paymentMethodItems([house, credit, points], { ...none, ...facts });
+    expect(items.map((item) => item.balance)).toEqual(expected);
+  });
+
+  it.each([
+    ['not a card', cash, {}, false],
+    ['a connected terminal takes it', card, { terminalApplies: true }, false],
+    ['NearPay takes it', card, { nearpayEnabled: true }, false],
+    ['uTap takes it', card, { uTapEnabled: true }, false],
+    ['no type chosen yet', card, {}, true],
+    ['a type chosen, the method has types', card, { typeSelected: true }, true],
+    ['a type chosen, the method has none', method('C0', 'card'), { typeSelected: true }, false],
+  ] as const)('card type choice: %s', (_name, chosen, facts, expected) => {
+    expect(
+      canSelectCardType(chosen, {
+        terminalApplies: false,
+        nearpayEnabled: false,
+        uTapEnabled: false,
+        typeSelected: false,
+        ...facts,
+      }),
+    ).toBe(expected);
+  });
+});

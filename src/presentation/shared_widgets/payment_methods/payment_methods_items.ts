@@ -1,0 +1,135 @@
+import type { Customer } from '../../../data/entities/customers/customer';
+import type {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../data/entities/payments/payment_method';
+import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import { doubleToFormattedString } from '../../../utils/formats';
+import { formatFixedDecimals } from '../../../utils/money';
+import { isBlank } from '../../../utils/small_helpers';
+
+/** What the top of the payment-method list shows. */
+export type PaymentMethodsMainBlock = 'paidByServiceProvider' | 'methods' | 'noPaymentNeeded';
+
+export function paymentMethodsMainBlock(facts: {
+  readonly paidByServiceProvider: number;
+  readonly totalAmount: number;
+  readonly amountDue: number;
+}): PaymentMethodsMainBlock {
+  if (facts.paidByServiceProvider > 0 && facts.paidByServiceProvider >= facts.totalAmount) {
+    return 'paidByServiceProvider';
+  }
+  return facts.amountDue !== 0 ? 'methods' : 'noPaymentNeeded';
+}
+
+/** The key of a method's item: its company id, else its id. */
+export function paymentMethodKey(method: PaymentMethod): string {
+  return method.companyPaymentId ?? (isBlank(method.id) ? '' : method.id);
+}
+
+export interface PaymentEntryFacts {
+  readonly selectedMethod: PaymentMethod | null;
+  readonly selectedType: PaymentMethodType | null;
+  readonly selectedCustomer: Customer | null;
+  readonly terminalAttempted: boolean;
+  readonly isMultiChecks: boolean;
+  readonly isVareruzive: boolean;
+  readonly showHouseAccountBalance: boolean;
+  readonly showCreditAmount: boolean;
+}
+
+/** One item of the list as the page draws it, computed in the terminal. */
+export interface PaymentMethodItem {
+  readonly id: string;
+  readonly kind: PaymentMethod['method'];
+  readonly name: string;
+  readonly selected: boolean;
+  /** The chosen card type's name after " - ", on every item whose method has types. */
+  readonly typeSuffix: string | null;
+  /** "select_type", "clear", or none when the method has no types. */
+  readonly typeLink: 'select_type' | 'clear' | null;
+  /** The balance action: a button label key, or the value once shown; none for this kind. */
+  readonly balance: { readonly button: string } | { readonly value: string } | null;
+  /** The "isPaymentDoneAlready" action after a terminal answer. */
+  readonly offersPaymentDone: boolean;
+}
+
+function balanceOf(method: PaymentMethod, facts: PaymentEntryFacts): PaymentMethodItem['balance'] {
+  const customer = facts.selectedCustomer;
+  const price = (value: number) => doubleToFormattedString(value) ?? '';
+  switch (method.method) {
+    case PaymentMethodsEnum.houseAccount:
+      if (facts.isVareruzive) return null;
+      if (!facts.showHouseAccountBalance) return { button: 'show_balance' };
+      return {
+        value:
+          customer === null
+            ? ''
+            : price(customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance),
+      };
+    case PaymentMethodsEnum.credit:
+      if (!facts.showCreditAmount) return { button: 'credit_amount' };
+      return {
+        value: price(
+          customer === null ? 0 : customer.transactionCreditAmount + customer.lastCreditAmount,
+        ),
+      };
+    case PaymentMethodsEnum.points:
+      if (!facts.showCreditAmount) return { button: 'points' };
+      return {
+        value:
+          customer === null
+            ? price(0)
+            : formatFixedDecimals(
+                customer.transactionsPointsBalance + customer.lastPointsBalance,
+                2,
+              ),
+      };
+    default:
+      return null;
+  }
+}
+
+/** The items of the list, in order; a house account is left out while several checks are paid. */
+export function paymentMethodItems(
+  methods: readonly PaymentMethod[],
+  facts: PaymentEntryFacts,
+): PaymentMethodItem[] {
+  // Compared key to key: a method with a company id would otherwise never show as chosen.
+  const selectedKey = facts.selectedMethod === null ? null : paymentMethodKey(facts.selectedMethod);
+  const type = facts.selectedType;
+  return methods
+    .filter((method) => !(facts.isMultiChecks && method.method === PaymentMethodsEnum.houseAccount))
+    .map((method) => {
+      const hasTypes = method.types.length > 0;
+      return {
+        id: isBlank(method.id) ? '' : method.id,
+        kind: method.method,
+        name: method.name ?? '',
+        selected: selectedKey !== null && paymentMethodKey(method) === selectedKey,
+        typeSuffix: type !== null && hasTypes ? (type.name ?? '') : null,
+        typeLink: hasTypes ? (type === null ? 'select_type' : 'clear') : null,
+        balance: balanceOf(method, facts),
+        offersPaymentDone:
+          method.method === PaymentMethodsEnum.card &&
+          facts.selectedMethod?.method === PaymentMethodsEnum.card &&
+          facts.terminalAttempted,
+      };
+    });
+}
+
+/** May the cashier pick a card type for the method (no terminal, NearPay or uTap takes it). */
+export function canSelectCardType(
+  method: PaymentMethod,
+  facts: {
+    readonly terminalApplies: boolean;
+    readonly nearpayEnabled: boolean;
+    readonly uTapEnabled: boolean;
+    readonly typeSelected: boolean;
+  },
+): boolean {
+  if (method.method !== PaymentMethodsEnum.card) return false;
+  if (facts.terminalApplies || facts.nearpayEnabled || facts.uTapEnabled) return false;
+  if (!facts.typeSelected) return true;
+  return method.types.length > 0;
+}

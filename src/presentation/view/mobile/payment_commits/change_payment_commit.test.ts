@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { payment } from '../../../../../test/order_fixture';
+import {
+  openTestScreen,
+  scriptedDialogs,
+  toastList,
+} from '../../../../../test/payment_screen_fixture';
+import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import { storedTerminalRefunds } from '../../../../business_layer/useCases/orders/commit/commit_services';
+import { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
+import { InvoiceSummary } from '../../../../data/models/orders/check';
+import { DateTime } from '../../../../utils/date_time';
+import { ChangePaymentCubit } from '../../advanced_screens/change_payment/change_payment_cubit';
+import { tenderChangePayment } from './change_payment_commit';
+
+describe('the change of payment pay step', () => {
+  useCommitDevice();
+  let folder: string;
+  beforeEach(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'change-payment-commit-'));
+    const methods = new PaymentMethodRepository();
+    const all = await methods.getList();
+    for (const method of all) method.purpose = 'tenderPaymentMethod';
+    await methods.addOrUpdateEntities(all);
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  it('[regression] records each payment with its own key, charges a card once and commits when paid', async () => {
+    const order = newOrder([orderLine('BURGER', 20, 5)], { customerCode: null });
+    order.payments = [
+      payment({
+        id: 'P-OLD',
+        paymentMethodId: 'PM-CASH',
+        method: 'cash',
+        amount: 100,
+        paidAmount: 100,
+      }),
+    ];
+    await new OrderRepository().addOrUpdateEntity(order);
+    const { toast } = toastList();
+    const invoice = new InvoiceSummary({
+      saleCode: order.id,
+      salesDateTime: DateTime.now(),
+      isAlreadyVoided: false,
+      checkNumber: '9',
+    } as ConstructorParameters<typeof InvoiceSummary>[0]);
+    const old = order.payments[0];
+    if (old === undefined) throw new Error('no payment');
+    const cubit = new ChangePaymentCubit(
+      { invoice, payment: old },
+      {
+        toast,
+        customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+        refreshCustomer: async () => null,
+        paymentRepository: () => new PaymentMethodRepository(),
+        changePayment: () => new ChangePaymentUsecase(deviceCommitServices()),
+        sendToNearpay: async () => 'JOB-R',
+        terminalRefunds: storedTerminalRefunds(folder),
+        businessSettings: () => null,
+        cashBox: () => 'BOX-1',
+        posId: () => 'POS-1',
+        employeeId: () => 'E1',
+      },
+    );
+    const screen = await openTestScreen([cubit]);
+    cubit.screenStarted(screen.context);
+    const dialogs = scriptedDialogs();
+    const charges: string[] = [];
+    let keys = 0;
+    const services = {
+      card: {
+        terminalApplies: () => false,
+        sendToTerminal: async () => null,
+        nearpayEnabled: () => true,
+        sendToNearpay: async () => {
+          charges.push('nearpay');
+          return 'JOB-1';
+        },
+        uTapEnabled: () => true,
+        sendToUTap: async () => {
+          charges.push('uTap');
+          return null;
+        },
+        waitForUTap: async () => null,
+      },
+      paymentDialogs: dialogs,
+      toast,
+      newKey: () => `K-${++keys}`,
+    };
+    const pick = (id: string) =>
+      cubit.selectPaymentMethod(null, cubit.paymentMethods.find((each) => each.id === id) ?? null);
+    pick('PM-CARD');
+    dialogs.padAnswers = ['30'];
+    await tenderChangePayment(screen.context, cubit, services);
+    expect(cubit.amountDue).toBe(70);
+    pick('PM-CASH');
+    dialogs.padAnswers = ['80'];
+    await tenderChangePayment(screen.context, cubit, services);
+    expect(charges).toEqual(['nearpay']);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(
+      stored?.payments.map((each) => [each.amount, each.isCancelled, each.paidByIntegration]),
+    ).toEqual([
+      [100, true, null],
+      [30, false, 'nearpay'],
+      [70, false, null],
+    ]);
+    expect(cubit.addedPayments.map((each) => each.idompationKey)).toEqual(['K-1', 'K-2']);
+  });
+});

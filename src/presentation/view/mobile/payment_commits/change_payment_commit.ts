@@ -1,0 +1,86 @@
+import { AddedPayment } from '../../../../business_layer/useCases/params/order_commit_params';
+import { CardDetails } from '../../../../data/abstract/base_payment_entity';
+import { doubleToFormattedString, str2double } from '../../../../utils/formats';
+import { roundToDecimal } from '../../../../utils/money';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { handleErrors } from '../../../config/error_wrappers';
+import type { ChangePaymentCubit } from '../../advanced_screens/change_payment/change_payment_cubit';
+import type { PaymentDialogs, PaymentToast } from '../basic_shared/payment_dialogs';
+import { type CardChargeServices, chargeCard } from './card_charge';
+
+export interface ChangePaymentTenderServices {
+  readonly card: CardChargeServices;
+  readonly paymentDialogs: PaymentDialogs;
+  readonly toast: PaymentToast;
+  readonly newKey: () => string;
+}
+
+/**
+ * The change of payment's pay step: one replacement payment, its card charged through one
+ * channel, recorded with a key made now (so the commit and every retry of it send the same
+ * payment); when nothing is left to pay the commit runs at once.
+ */
+export async function tenderChangePayment(
+  context: BuildContext,
+  cubit: ChangePaymentCubit,
+  services: ChangePaymentTenderServices,
+  ignoreSendAmountToTerminal = false,
+): Promise<void> {
+  const recorded = await handleErrors(async () => {
+    const due = cubit.amountDue;
+    cubit.amountController.setText(doubleToFormattedString(due) ?? '');
+    const method = cubit.selectedPaymentMethod;
+    const type = cubit.selectedPaymentType;
+    const typed = await services.paymentDialogs.numberPad(context, {
+      title: type?.name ?? method?.name ?? '',
+      label: 'amount',
+      mask: 'double',
+      min: 0,
+      max: Number.MAX_SAFE_INTEGER,
+      initial: cubit.amountController.text,
+    });
+    if (typed === undefined || method === null) return false;
+    cubit.amountController.setText(typed);
+    const entered = str2double(typed);
+    const change = entered > due ? entered - due : 0;
+    const checkNumber = cubit.invoice.checkNumber ?? '';
+    const charged = await chargeCard(
+      context,
+      cubit,
+      {
+        amount: entered,
+        reference: checkNumber,
+        uTapReference: checkNumber,
+        customerPhone: cubit.selectedCustomer?.primaryContactNum ?? null,
+        ignoreSendAmountToTerminal,
+      },
+      services.card,
+      { dialogs: services.paymentDialogs, toast: services.toast },
+    );
+    if (!charged) return false;
+    cubit.addPayment(
+      new AddedPayment({
+        paymentCode: isBlank(method.id) ? '' : method.id,
+        typeCode: type === null ? null : isBlank(type.id) ? '' : type.id,
+        paidAmount: entered,
+        change,
+        amount: roundToDecimal(entered - change),
+        cardDetails:
+          type === null && cubit.paidByIntegration === null
+            ? null
+            : new CardDetails({
+                approval: cubit.approvalController.text,
+                last4Digits: cubit.last4DigitsController.text,
+              }),
+        transactionRef: cubit.transactionRef,
+        paidByIntegration: cubit.paidByIntegration,
+        idompationKey: services.newKey(),
+      }),
+    );
+    cubit.transactionRef = null;
+    cubit.paidByIntegration = null;
+    return true;
+  });
+  if (recorded === true && cubit.amountDue <= 0) await cubit.applyChangePayment(context);
+}

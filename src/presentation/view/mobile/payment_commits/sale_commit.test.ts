@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  orderReadOf,
+  placeParams,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { taxInfo } from '../../../../../test/order_calculation_fixture';
+import {
+  openTestScreen,
+  scriptedDialogs,
+  toastList,
+} from '../../../../../test/payment_screen_fixture';
+import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import { PlaceTenderUseCase } from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
+import { SharedMethods } from '../../../../utils/shared_methods';
+import { SaleCubit, type SaleServices } from '../sale/sale_cubit';
+import { SaleCommit } from './sale_commit';
+
+describe('the quick sale pay step', () => {
+  const device = useCommitDevice();
+  beforeEach(async () => {
+    device.settings.taxInfo = taxInfo([]);
+    const methods = new PaymentMethodRepository();
+    const all = await methods.getList();
+    for (const method of all) method.purpose = 'tenderPaymentMethod';
+    await methods.addOrUpdateEntities(all);
+  });
+
+  async function openSale() {
+    const dialogs = scriptedDialogs();
+    const { toasts, toast } = toastList();
+    const order = newOrder([orderLine('BURGER', 1, 42)]);
+    const services: SaleServices = {
+      toast,
+      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      refreshCustomer: async () => null,
+      paymentRepository: () => new PaymentMethodRepository(),
+      getOrder: () => orderReadOf(deviceCommitServices()),
+      ordering: () => ({
+        order,
+        isNewOrder: true,
+        calculateOrder: () => undefined,
+        cancelItem: async () => true,
+        isAllItemsCancelled: () => false,
+        backToEditStart: () => undefined,
+      }),
+      pumps: async () => [],
+    };
+    const cubit = new SaleCubit(services);
+    const screen = await openTestScreen([cubit]);
+    await cubit.onLoad();
+    const placings: string[] = [];
+    const closed: string[] = [];
+    const commit = new SaleCommit(cubit, {
+      card: {
+        terminalApplies: () => false,
+        sendToTerminal: async () => null,
+        nearpayEnabled: () => false,
+        sendToNearpay: async () => null,
+        uTapEnabled: () => false,
+        sendToUTap: async () => null,
+        waitForUTap: async () => null,
+      },
+      paymentDialogs: dialogs,
+      placeOrder: async (_context, placing) => {
+        placings.push(placing.id);
+        await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(placing) });
+        return new OrderRepository().getEntityById(placing.id);
+      },
+      placeTender: (check) =>
+        new PlaceTenderUseCase(deviceCommitServices()).call({ params: check }),
+      confirm: async (_context, _check, request) => request(),
+      checkSecurity: async () => true,
+      checkCustomerBeforeTender: () => false,
+      device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1', openCashDrawer: false }),
+      printReceipt: () => false,
+      newKey: () => SharedMethods.generateIdompationKey(),
+      closeScreen: () => closed.push('closed'),
+    });
+    const cash = cubit.paymentMethods.find((each) => each.method === 'cash') ?? null;
+    cubit.selectPaymentMethod(null, cash);
+    return { cubit, commit, screen, dialogs, toasts, placings, closed, order };
+  }
+
+  it('[regression] places the order once and tenders the placed order on every Pay', async () => {
+    const sale = await openSale();
+    await sale.cubit.applyCustomerById(null, 'C-1');
+    sale.dialogs.padAnswers = ['20'];
+    await sale.commit.tender(sale.screen.context);
+    expect(sale.cubit.amountDue).toBe(22);
+    expect(sale.commit.checkCloseScreen()).toBe(false);
+    expect(sale.toasts).toContain('must_pay_full_amount');
+    const cash = sale.cubit.paymentMethods.find((each) => each.method === 'cash') ?? null;
+    sale.cubit.selectPaymentMethod(null, cash);
+    sale.dialogs.padAnswers = ['22'];
+    await sale.commit.tender(sale.screen.context);
+    expect(sale.placings).toEqual([sale.order.id]);
+    const stored = await new OrderRepository().getEntityById(sale.order.id);
+    expect(stored?.isSale).toBe(true);
+    expect(stored?.payments.map((each) => each.amount)).toEqual([20, 22]);
+    expect(stored?.customerCode).toBe('C-1');
+    expect(sale.closed).toEqual(['closed']);
+    expect(await new OrderRepository().getList()).toHaveLength(1);
+  });
+
+  it('does nothing more when the placing fails', async () => {
+    const sale = await openSale();
+    const failing = new SaleCommit(sale.cubit, {
+      ...({} as ConstructorParameters<typeof SaleCommit>[1]),
+      placeOrder: async () => null,
+    });
+    sale.dialogs.padAnswers = ['42'];
+    await failing.tender(sale.screen.context);
+    expect(sale.dialogs.pads).toEqual([]);
+    expect(failing.placedOrder).toBeNull();
+  });
+});

@@ -1,0 +1,184 @@
+import { terminalReference } from '../../../../business_layer/useCases/orders/payments/tender_commit_rules';
+import { CardDetails } from '../../../../data/abstract/base_payment_entity';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { Order } from '../../../../data/entities/orders/order';
+import {
+  PlaceTenderResponse,
+  TenderCheckPayment,
+  TenderCheckV2,
+} from '../../../../data/entities/payments/tender_check';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { DateTime } from '../../../../utils/date_time';
+import { doubleToFormattedString, str2double } from '../../../../utils/formats';
+import { roundToDecimal } from '../../../../utils/money';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { handleErrors } from '../../../config/error_wrappers';
+import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import type { SaleCubit } from '../sale/sale_cubit';
+import { type CardChargeServices, chargeCard } from './card_charge';
+
+/** What the quick sale's pay step needs beyond its screen's services. */
+export interface SaleCommitServices {
+  readonly card: CardChargeServices;
+  readonly paymentDialogs: PaymentDialogs;
+  /** Places the order through the ordering controller; the placed order, or none. */
+  readonly placeOrder: (context: BuildContext, order: Order) => Promise<Order | null>;
+  readonly placeTender: (check: TenderCheckV2) => Promise<PlaceTenderResponse>;
+  /** Runs the tender through the confirmation screen; none when it reported a failure. */
+  readonly confirm: (
+    context: BuildContext,
+    check: TenderCheckV2,
+    request: () => Promise<PlaceTenderResponse>,
+  ) => Promise<PlaceTenderResponse | null>;
+  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkCustomerBeforeTender: () => boolean;
+  readonly device: () => {
+    readonly posId: string | null;
+    readonly employeeId: string | null;
+    readonly cashBox: string | null;
+    readonly openCashDrawer: boolean;
+  };
+  readonly printReceipt: () => boolean;
+  readonly newKey: () => string;
+  readonly closeScreen: (context: BuildContext) => void;
+}
+
+/**
+ * The quick sale's pay step. The order is placed once, by the first Pay; every Pay after it
+ * tenders the placed order (placing again on each Pay would leave a partly paid sale that can
+ * be neither paid nor left). The chosen customer is written into the order, as the tender does.
+ */
+export class SaleCommit {
+  #placed: Order | null = null;
+
+  constructor(
+    private readonly cubit: SaleCubit,
+    private readonly services: SaleCommitServices,
+  ) {}
+
+  get placedOrder(): Order | null {
+    return this.#placed;
+  }
+
+  async tender(context: BuildContext, ignoreSendAmountToTerminal = false): Promise<void> {
+    const cubit = this.cubit;
+    if (this.#placed === null) {
+      const order = cubit.order;
+      if (!isBlank(cubit.carNumberController.text))
+        order.carNumber = cubit.carNumberController.text;
+      if (cubit.selectedCustomer !== null) order.customerCode = cubit.selectedCustomer.id;
+      const placed = await this.services.placeOrder(context, order);
+      if (placed === null) return;
+      this.#placed = placed;
+      cubit.order = placed;
+      cubit._calculateOrdersProperties();
+    }
+    const order = this.#placed;
+    await handleErrors(async () => {
+      if (this.services.checkCustomerBeforeTender() && (order.customerCode ?? null) === null) {
+        cubit._services.toast('select_customer_required', 'error');
+        return;
+      }
+      if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
+      const due = cubit.amountDue;
+      cubit.amountController.setText(doubleToFormattedString(due) ?? '');
+      const method = cubit.selectedPaymentMethod;
+      const type = cubit.selectedPaymentType;
+      const typed = await this.services.paymentDialogs.numberPad(context, {
+        title: type?.name ?? method?.name ?? '',
+        label: 'amount',
+        mask: 'double',
+        min: 0,
+        max: Number.MAX_SAFE_INTEGER,
+        initial: cubit.amountController.text,
+      });
+      if (typed === undefined) return;
+      cubit.amountController.setText(typed);
+      if (!cubit.onConfirmValidate(due, false)) return;
+      const paid = str2double(typed);
+      const change = paid > due ? paid - due : 0;
+      const charged = await chargeCard(
+        context,
+        cubit,
+        {
+          amount: paid,
+          reference: terminalReference([order]),
+          uTapReference: String(order.checkNumber ?? ''),
+          customerPhone: cubit.selectedCustomer?.primaryContactNum ?? null,
+          ignoreSendAmountToTerminal,
+        },
+        this.services.card,
+        { dialogs: this.services.paymentDialogs, toast: cubit._services.toast },
+      );
+      if (!charged) return;
+      await this.#commitPay(context, order, paid, change);
+    });
+  }
+
+  async #commitPay(context: BuildContext, order: Order, paid: number, change: number) {
+    const cubit = this.cubit;
+    const check = this.populateCheck(order, paid, change);
+    const request = () => this.services.placeTender(check);
+    const result =
+      cubit.amountDue > paid
+        ? await request()
+        : await this.services.confirm(context, check, request);
+    if (result instanceof PlaceTenderResponse && result.isFullyPaid === true) {
+      this.services.closeScreen(context);
+      return;
+    }
+    await cubit._reloadOrder();
+    if (cubit.order.id === order.id) this.#placed = cubit.order;
+  }
+
+  populateCheck(order: Order, paid: number, change: number): TenderCheckV2 {
+    const cubit = this.cubit;
+    const device = this.services.device();
+    if (device.cashBox === null) throw new Error('No cash session is open');
+    if (device.posId === null) throw new Error('The device has no POS record');
+    const providerPaid = order.seriveProvider?.isPaid === true;
+    const method = cubit.selectedPaymentMethod;
+    const type = cubit.selectedPaymentType;
+    return new TenderCheckV2({
+      orderCode: isBlank(order.id) ? '' : order.id,
+      print: this.services.printReceipt(),
+      cashBox: device.cashBox,
+      posId: device.posId,
+      customerCode: order.customerCode,
+      employeeCode: device.employeeId ?? '',
+      openCashDrawer: device.openCashDrawer,
+      tenderTimestamp: DateTime.now(),
+      isRefund: false,
+      payments: [
+        new TenderCheckPayment({
+          paymentCode: providerPaid || method === null ? null : isBlank(method.id) ? '' : method.id,
+          typeCode: providerPaid || type === null ? null : isBlank(type.id) ? '' : type.id,
+          paidAmount: paid,
+          change,
+          amount: roundToDecimal(paid - change),
+          cardDetails:
+            !providerPaid && (type !== null || method?.method === PaymentMethodsEnum.card)
+              ? new CardDetails({
+                  approval: cubit.approvalController.text,
+                  last4Digits: cubit.last4DigitsController.text,
+                })
+              : null,
+          transactionRef: cubit.transactionRef,
+          paidByIntegration: cubit.paidByIntegration,
+          idompationKey: this.services.newKey(),
+        }),
+      ],
+    });
+  }
+
+  /** Leaving is refused while the placed order is partly paid. */
+  checkCloseScreen(): boolean {
+    const order = this.cubit.order;
+    if (order.isSale !== true && order.payments.some((each) => !each.isCancelled)) {
+      this.cubit._services.toast('must_pay_full_amount', 'error');
+      return false;
+    }
+    return true;
+  }
+}

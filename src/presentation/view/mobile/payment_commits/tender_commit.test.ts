@@ -1,0 +1,300 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  orderReadOf,
+  placeParams,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { taxInfo } from '../../../../../test/order_calculation_fixture';
+import {
+  openTestScreen,
+  scriptedDialogs,
+  toastList,
+} from '../../../../../test/payment_screen_fixture';
+import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
+import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import {
+  LockOrderUseCase,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../../../../business_layer/useCases/order_locks/order_lock_usecases';
+import { memoryTerminalRefunds } from '../../../../business_layer/useCases/orders/commit/commit_services';
+import {
+  PlaceMultiTenderUseCase,
+  PlaceTenderUseCase,
+} from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
+import {
+  InitNearbyUsecase,
+  SendAmountToNearpayUsecase,
+} from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { PaymentTerminalDevices } from '../../../../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { SendAmountToTerminalUsecase } from '../../../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import {
+  NearpaySettings,
+  UTapSettings,
+} from '../../../../data/entities/device/business_settings_parts';
+import type { Order } from '../../../../data/entities/orders/order';
+import { DevicesSettings } from '../../../../data/entities/payments/devices_settings';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { ScriptedPlatformChannels } from '../../../../utils/platform_channel';
+import { SharedMethods } from '../../../../utils/shared_methods';
+import {
+  TenderCubit,
+  type TenderDevice,
+  TenderScreenArgs,
+  type TenderServices,
+} from '../tender/tender_cubit';
+import { TenderCommit, type TenderCommitServices } from './tender_commit';
+
+let savedZone: string | undefined;
+beforeAll(() => {
+  savedZone = process.env.TZ;
+  process.env.TZ = 'Asia/Kolkata';
+});
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+const MAIN_POS: TenderDevice = {
+  integratorType: 'radiRidididuvi',
+  posId: 'POS-1',
+  posName: 'Till 1',
+  employeeId: 'E1',
+  cashBox: 'BOX-1',
+  openCashDrawer: false,
+};
+
+describe('the tender commit', () => {
+  const device = useCommitDevice();
+  let nearpay: ScriptedNearpay;
+  let qiv: ScriptedPlatformChannels;
+  let uTapStarts: number;
+
+  beforeEach(async () => {
+    device.settings.taxInfo = taxInfo([]);
+    const methods = new PaymentMethodRepository();
+    const all = await methods.getList();
+    for (const method of all) method.purpose = 'tenderPaymentMethod';
+    await methods.addOrUpdateEntities(all);
+    nearpay = scriptedSdk();
+    device.settings.nearpaySettings = new NearpaySettings({
+      enabled: true,
+      authValue: 'a@b.c',
+      authType: 'email',
+    });
+    device.settings.uTapSettings = new UTapSettings({ isEnabled: true });
+    qiv = new ScriptedPlatformChannels().answer('qiv', 'sendAmountToPaymentApp', {
+      isApproved: true,
+      pan: '4111111111111234',
+      authCode: 'A77',
+      rrn: 'RRN-1',
+    });
+    uTapStarts = 0;
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+  });
+
+  async function placed(total: number): Promise<Order> {
+    const order = newOrder([orderLine('BURGER', 1, total)]);
+    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+    const stored = await new OrderRepository().getEntityById(order.id);
+    if (stored === null) throw new Error('not placed');
+    return stored;
+  }
+
+  async function openTender(orders: Order[], commitOverrides: Partial<TenderCommitServices> = {}) {
+    const dialogs = scriptedDialogs();
+    const { toasts, toast } = toastList();
+    const terminals = new PaymentTerminalDevices(qiv.channels, nearpay.sdk, 1000);
+    await new InitNearbyUsecase(terminals).call();
+    const services: TenderServices = {
+      toast,
+      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      refreshCustomer: async () => null,
+      paymentRepository: () => new PaymentMethodRepository(),
+      getOrder: () => orderReadOf(deviceCommitServices()),
+      lockOrder: () => new LockOrderUseCase(),
+      updateLockOrder: () => new UpdateLockOrderUseCase(),
+      unlockOrder: () => new UnLockOrderUseCase(),
+      cancelPaymentUseCase: () => {
+        throw new Error('not used');
+      },
+      sendToNearpay: (params) => new SendAmountToNearpayUsecase(terminals).call({ params }),
+      terminalRefunds: memoryTerminalRefunds(),
+      businessSettings: () => device.settings,
+      device: () => MAIN_POS,
+      cancelPaymentAvailable: () => true,
+      checkSecurity: async () => true,
+      employeeName: () => '',
+      paymentDialogs: dialogs,
+      orderController: () => null,
+      receiptSlipImages: () => null,
+    };
+    const terminal = new SendAmountToTerminalUsecase(terminals);
+    const closed: unknown[] = [];
+    const commitServices: TenderCommitServices = {
+      card: {
+        terminalApplies: (chosen) => terminal.canSendAmountToTerminal(chosen),
+        sendToTerminal: (params) => terminal.call({ params }),
+        nearpayEnabled: () => device.settings.nearpaySettings?.enabled === true,
+        sendToNearpay: (params) => new SendAmountToNearpayUsecase(terminals).call({ params }),
+        uTapEnabled: () => device.settings.uTapSettings?.isEnabled === true,
+        sendToUTap: async () => {
+          uTapStarts += 1;
+          return null;
+        },
+        waitForUTap: async () => null,
+      },
+      placeTender: (check) =>
+        new PlaceTenderUseCase(deviceCommitServices()).call({ params: check }),
+      placeMultiTender: (checks) =>
+        new PlaceMultiTenderUseCase(deviceCommitServices()).call({ params: checks }),
+      confirm: async (_context, _checks, request) => request(),
+      suspendTimers: () => undefined,
+      resumeTimers: () => undefined,
+      checkCustomerBeforeTender: () => false,
+      isAdvanced: () => true,
+      isDirectConnect: () => false,
+      newKey: () => SharedMethods.generateIdompationKey(),
+      decimal: () => 3,
+      closeScreen: (_context, result) => closed.push(result),
+      ...commitOverrides,
+    };
+    const args = new TenderScreenArgs(orders);
+    const cubit = new TenderCubit(args, services);
+    const screen = await openTestScreen([cubit]);
+    cubit.onLoad(screen.context, args);
+    const commit = new TenderCommit(cubit, services, commitServices);
+    const pick = (id: string) => {
+      const method = cubit.activePaymentMethods.find((each) => each.id === id) ?? null;
+      cubit.selectPaymentMethod(null, method);
+    };
+    return { cubit, commit, screen, dialogs, toasts, closed, pick };
+  }
+
+  it('[regression] charges a card once with every channel on, keeping the last four digits only', async () => {
+    const order = await placed(42);
+    const tender = await openTender([order]);
+    tender.pick('PM-CARD');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    expect(qiv.methodsCalled()).toEqual(['qiv/sendAmountToPaymentApp']);
+    expect(nearpay.calls).toEqual([]);
+    expect(uTapStarts).toBe(0);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(stored?.isSale).toBe(true);
+    expect(
+      stored?.payments.map((each) => [each.transactionRef, each.cardDetails?.last4Digits]),
+    ).toEqual([['RRN-1', '1234']]);
+    expect(JSON.stringify(stored?.toJson())).not.toContain('4111111111111234');
+    expect(tender.closed).toHaveLength(1);
+  });
+
+  it('[regression] a card payment already done is charged by no channel', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    const order = await placed(42);
+    const tender = await openTender([order]);
+    tender.pick('PM-CARD');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context, { ignoreSendAmountToTerminal: true });
+    expect([qiv.calls.length, nearpay.calls.length, uTapStarts]).toEqual([0, 0, 0]);
+    expect((await new OrderRepository().getEntityById(order.id))?.isSale).toBe(true);
+  });
+
+  it('with no terminal, NearPay alone takes the card and its job is the reference', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    const order = await placed(42);
+    const tender = await openTender([order]);
+    tender.pick('PM-CARD');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    expect([nearpay.calls.length, uTapStarts]).toEqual([1, 0]);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(stored?.payments.map((each) => each.paidByIntegration)).toEqual(['nearpay']);
+  });
+
+  it('books 50 cash against 42 as 42 with change 8 and shows the change after the commit', async () => {
+    const order = await placed(42);
+    const tender = await openTender([order]);
+    tender.pick('PM-CASH');
+    tender.dialogs.padAnswers = ['50'];
+    await tender.commit.tender(tender.screen.context);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(stored?.payments.map((each) => [each.paidAmount, each.amount, each.change])).toEqual([
+      [50, 42, 8],
+    ]);
+    expect(tender.dialogs.changes).toEqual([8]);
+  });
+
+  it('[regression] 25 across checks of 10, 20 and 30 books 10 and 15, not 25 on each', async () => {
+    const orders = [await placed(30), await placed(10), await placed(20)];
+    const tender = await openTender(orders);
+    tender.pick('PM-CASH');
+    tender.dialogs.padAnswers = ['25'];
+    await tender.commit.tender(tender.screen.context);
+    const repository = new OrderRepository();
+    const paid = async (order: Order) =>
+      (await repository.getEntityById(order.id))?.payments.map((each) => each.amount);
+    expect([
+      await paid(orders[1] as Order),
+      await paid(orders[2] as Order),
+      await paid(orders[0] as Order),
+    ]).toEqual([[10], [15], []]);
+    expect(tender.closed).toEqual([]);
+    expect(tender.cubit.orders.map((order) => order.amountDue)).toEqual([5, 30]);
+  });
+
+  it('[regression] a commit the server did not answer keeps the charged entry and retries it with its key', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    const order = await placed(42);
+    let answers = 0;
+    const tender = await openTender([order], {
+      isAdvanced: () => false,
+      confirm: async (_context, _checks, request) => {
+        answers += 1;
+        // The first attempt reached the server but its answer was lost.
+        if (answers === 1) {
+          await request();
+          return null;
+        }
+        return request();
+      },
+    });
+    tender.pick('PM-CARD');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    expect(nearpay.calls).toHaveLength(1);
+    // Booked by the lost attempt: the reload shows it stored, not twice.
+    expect(tender.cubit.payments.map((each) => each.id === null)).toEqual([false]);
+
+    const second = await placed(20);
+    let lost = true;
+    const retry = await openTender([second], {
+      isAdvanced: () => false,
+      confirm: async (_context, _checks, request) => {
+        if (lost) {
+          lost = false;
+          return null;
+        }
+        return request();
+      },
+    });
+    retry.pick('PM-CARD');
+    retry.dialogs.padAnswers = ['20'];
+    await retry.commit.tender(retry.screen.context);
+    const pending = retry.cubit.payments.filter((each) => each.id === null);
+    expect(pending).toHaveLength(1);
+    expect(retry.cubit.amountDue).toBe(0);
+    await retry.commit.tender(retry.screen.context, { closedButtonPressed: true });
+    const stored = await new OrderRepository().getEntityById(second.id);
+    expect(stored?.payments.map((each) => each.idompationKey)).toEqual([
+      pending[0]?.model.idompationKey,
+    ]);
+    expect(stored?.isSale).toBe(true);
+  });
+});

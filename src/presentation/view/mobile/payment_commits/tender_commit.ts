@@ -1,0 +1,340 @@
+import {
+  checkShares,
+  EntryPartKeys,
+  entriesByShare,
+  getChange,
+  shouldCommitTender,
+  terminalReference,
+} from '../../../../business_layer/useCases/orders/payments/tender_commit_rules';
+import { CardDetails } from '../../../../data/abstract/base_payment_entity';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
+import {
+  PlaceTenderResponse,
+  TenderCheckPayment,
+  type TenderCheckV2,
+} from '../../../../data/entities/payments/tender_check';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { DateTime } from '../../../../utils/date_time';
+import { debugLog } from '../../../../utils/debug_log';
+import { doubleToFormattedString, str2double } from '../../../../utils/formats';
+import { roundToDecimal } from '../../../../utils/money';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Redraw } from '../../../bridge/standard_state';
+import { handleErrors } from '../../../config/error_wrappers';
+import { PaymentVM, type TenderCubit, type TenderServices } from '../tender/tender_cubit';
+import { type CardChargeServices, chargeCard } from './card_charge';
+
+/** What a tender commit needs beyond the tender screen's own services. */
+export interface TenderCommitServices {
+  readonly card: CardChargeServices;
+  readonly placeTender: (check: TenderCheckV2) => Promise<PlaceTenderResponse>;
+  readonly placeMultiTender: (checks: TenderCheckV2[]) => Promise<PlaceTenderResponse[]>;
+  /**
+   * Runs a request through the confirmation screen (queueing, the change, the result); none when
+   * the screen reported a failure.
+   */
+  readonly confirm: (
+    context: BuildContext,
+    checks: TenderCheckV2[],
+    request: () => Promise<PlaceTenderResponse | PlaceTenderResponse[]>,
+  ) => Promise<PlaceTenderResponse | PlaceTenderResponse[] | null>;
+  /** Pauses the connectivity ping and the items-quantity timer while a tender runs. */
+  readonly suspendTimers: () => void;
+  readonly resumeTimers: () => void;
+  readonly checkCustomerBeforeTender: () => boolean;
+  readonly isAdvanced: () => boolean;
+  readonly isDirectConnect: () => boolean;
+  readonly newKey: () => string;
+  /** The device's money places for the share walk; null when unset. */
+  readonly decimal: () => number | null;
+  /** Closes the tender screen with its result. */
+  readonly closeScreen: (context: BuildContext, result: PlaceTenderResponse | null) => void;
+}
+
+export interface TenderFlags {
+  readonly closedButtonPressed?: boolean;
+  readonly ignoreSendAmountToTerminal?: boolean;
+}
+
+/**
+ * The commit side of the tender screen: takes one payment (charging a card once), adds it with a
+ * key made once, and books the entries on the check, or cut to each check's share on several.
+ */
+export class TenderCommit {
+  readonly #partKeys: EntryPartKeys;
+
+  constructor(
+    private readonly cubit: TenderCubit,
+    private readonly screen: TenderServices,
+    private readonly services: TenderCommitServices,
+  ) {
+    this.#partKeys = new EntryPartKeys(services.newKey);
+  }
+
+  async tender(context: BuildContext, flags: TenderFlags = {}): Promise<void> {
+    const cubit = this.cubit;
+    const suspended = !cubit.placeOrderAfterTenderOnLoad;
+    if (suspended) this.services.suspendTimers();
+    try {
+      await handleErrors(() => this.#tender(context, flags));
+    } finally {
+      if (suspended) this.services.resumeTimers();
+    }
+  }
+
+  async #tender(context: BuildContext, flags: TenderFlags): Promise<void> {
+    const cubit = this.cubit;
+    const [only] = cubit.orders;
+    if (
+      cubit.orders.length === 1 &&
+      this.services.checkCustomerBeforeTender() &&
+      (only?.customerCode ?? null) === null
+    ) {
+      this.screen.toast('select_customer_required', 'error');
+      return;
+    }
+    if (!(await this.screen.checkSecurity(SecurityCodes.tender, context))) return;
+    if (flags.closedButtonPressed === true) {
+      if (this.screen.device().integratorType === 'zelkVareruzive') {
+        this.addCurrentPaymentToList(cubit.amountDue, 0);
+      }
+      await this.#commit(context, 0);
+      return;
+    }
+    const method = cubit.selectedPaymentMethod;
+    cubit.amountController.setText(doubleToFormattedString(cubit.amountDue) ?? '');
+    const title =
+      !this.services.isAdvanced() && cubit.selectedPaymentType !== null
+        ? (cubit.selectedPaymentType.name ?? '')
+        : (method?.name ?? '');
+    const typed = await this.screen.paymentDialogs.numberPad(context, {
+      title,
+      label: 'amount',
+      mask: 'double',
+      min: 0,
+      max: Number.MAX_SAFE_INTEGER,
+      initial: cubit.amountController.text,
+    });
+    if (typed === undefined) return;
+    cubit.amountController.setText(typed);
+    if (!cubit.onConfirmValidate(cubit.amountDue, false)) return;
+    const received = str2double(typed);
+    const change = received > cubit.amountDue ? received - cubit.amountDue : 0;
+    const charged = await chargeCard(
+      context,
+      cubit,
+      {
+        amount: received,
+        reference: terminalReference(cubit.orders),
+        uTapReference: String(only?.checkNumber ?? ''),
+        customerPhone:
+          cubit.orders.length === 1 ? (cubit.selectedCustomer?.primaryContactNum ?? null) : null,
+        ignoreSendAmountToTerminal: flags.ignoreSendAmountToTerminal === true,
+      },
+      this.services.card,
+      { dialogs: this.screen.paymentDialogs, toast: this.screen.toast },
+    );
+    if (!charged) return;
+    this.addCurrentPaymentToList(received, change);
+    if (this.shouldCallTenderUsecase()) await this.#commit(context, change);
+    else cubit.clearPaymentMethod();
+  }
+
+  #commit(context: BuildContext, change: number): Promise<void> {
+    return this.cubit.orders.length === 1
+      ? this.commitPay(context, change)
+      : this.commitMultiPay(context, change);
+  }
+
+  /** A new entry from the payment entry, with its key made now, so every retry resends it. */
+  addCurrentPaymentToList(received: number, change: number): void {
+    const cubit = this.cubit;
+    const method = cubit.selectedPaymentMethod;
+    const type = cubit.selectedPaymentType;
+    const none = cubit.amountDue === 0;
+    const model = new TenderCheckPayment({
+      paymentCode: none || method === null ? null : isBlank(method.id) ? '' : method.id,
+      typeCode: none || type === null ? null : isBlank(type.id) ? '' : type.id,
+      paidAmount: roundToDecimal(received),
+      amount: roundToDecimal(received - change),
+      change,
+      cardDetails:
+        method?.method === PaymentMethodsEnum.card
+          ? new CardDetails({
+              approval: cubit.approvalController.text,
+              last4Digits: cubit.last4DigitsController.text,
+            })
+          : null,
+      transactionRef: cubit.transactionRef,
+      paidByIntegration: cubit.paidByIntegration,
+      idompationKey: this.services.newKey(),
+    });
+    const methods = cubit.activePaymentMethods;
+    const chosen =
+      methods.find((each) => (isBlank(each.id) ? '' : each.id) === model.paymentCode) ??
+      methods.find((each) => each.method === PaymentMethodsEnum.card) ??
+      null;
+    cubit.payments.push(
+      new PaymentVM(
+        null,
+        this.screen.device().employeeId,
+        model,
+        methods,
+        chosen?.name ?? '',
+        chosen?.method ?? PaymentMethodsEnum.card,
+        DateTime.now(),
+      ),
+    );
+    cubit._recalculateAmountDue();
+    cubit.needToRedrew();
+  }
+
+  shouldCallTenderUsecase(): boolean {
+    const cubit = this.cubit;
+    return shouldCommitTender({
+      placeOrderPending: cubit.placeOrderAfterTender,
+      integratorType: this.screen.device().integratorType,
+      orderCount: cubit.orders.length,
+      hasNewPointsEntry: cubit.payments.some(
+        (each) => each.id === null && each.method === PaymentMethodsEnum.points,
+      ),
+      amountDue: cubit.amountDue,
+    });
+  }
+
+  get showConfirmScreen(): boolean {
+    return this.services.isAdvanced() ? this.services.isDirectConnect() : true;
+  }
+
+  #newEntries(): TenderCheckPayment[] {
+    return this.cubit.payments.filter((each) => each.id === null).map((each) => each.model);
+  }
+
+  async commitPay(context: BuildContext, change: number): Promise<void> {
+    const cubit = this.cubit;
+    const first = cubit.orders[0];
+    if (first === undefined) return;
+    const check = cubit.populateCheck(first, this.#newEntries());
+    if (cubit.placeOrderAfterTender && cubit.placeOrderParams !== null) {
+      check.placeOrderParams = cubit.placeOrderParams.toJson() as never;
+    }
+    const request = async () => {
+      const response = await this.services.placeTender(check);
+      if (response.placeOrderResult === null || response.placeOrderResult === undefined) {
+        response.placeOrderResult = cubit.placeOrderResult;
+      } else cubit.placeOrderResult = response.placeOrderResult;
+      if (cubit.placeOrderAfterTender) this.#resetPlaceOrderAfterTenderFlag();
+      return response;
+    };
+    const confirm = this.showConfirmScreen;
+    const result = confirm
+      ? await this.services.confirm(context, [check], request)
+      : await request();
+    const response = result instanceof PlaceTenderResponse ? result : null;
+    cubit.tenderResponse = response;
+    if (response !== null && (response.isFullyPaid === true || response.isAddedToQueue)) {
+      if (response.isFullyPaid === true && !confirm) this.screen.toast('tender_success', 'success');
+      await this.#changeDialog(context, change);
+      if (response.isFullyPaid === true) await cubit._unlockAllOrders();
+      this.services.closeScreen(context, cubit.tenderResponse);
+      return;
+    }
+    cubit.isCheckChanged = true;
+    cubit.emit(new Redraw());
+    await this.reloadKeepingEntries(context);
+  }
+
+  async commitMultiPay(context: BuildContext, change: number): Promise<void> {
+    const cubit = this.cubit;
+    const received = str2double(cubit.amountController.text);
+    const orders = cubit.orders;
+    const shares = checkShares(
+      orders.map((order) => ({
+        amountDue: order.amountDue,
+        paidByProvider: order.seriveProvider?.isPaid === true,
+      })),
+      received,
+      this.services.decimal(),
+    );
+    const taken = orders.slice(0, shares.length);
+    const byCheck = entriesByShare(
+      this.#newEntries(),
+      shares,
+      taken.map((order) => order.id),
+      this.#partKeys,
+    );
+    const checks = taken.map((order, index) => cubit.populateCheck(order, byCheck[index] ?? []));
+    const request = () => this.services.placeMultiTender(checks);
+    const confirm = this.showConfirmScreen;
+    const result = confirm
+      ? await this.services.confirm(context, checks, request)
+      : await request();
+    if (!Array.isArray(result)) return;
+    cubit.tenderResponse = result[0] ?? null;
+    const last = result[result.length - 1];
+    if (result.length === orders.length && last?.isFullyPaid === true) {
+      if (this.services.isAdvanced() && !this.services.isDirectConnect()) {
+        this.screen.toast('tender_success', 'success');
+      }
+      await this.#changeDialog(context, change);
+      await cubit._unlockAllOrders();
+      this.services.closeScreen(context, cubit.tenderResponse);
+      return;
+    }
+    await this.#reloadMultiChecks();
+  }
+
+  async #changeDialog(context: BuildContext, change: number): Promise<void> {
+    if (
+      this.services.isAdvanced() &&
+      this.cubit.selectedPaymentMethod?.method === PaymentMethodsEnum.cash &&
+      change > 0
+    ) {
+      await this.screen.paymentDialogs.change(context, getChange(change, 0));
+    }
+  }
+
+  #resetPlaceOrderAfterTenderFlag(): void {
+    this.cubit.placeOrderAfterTender = false;
+    this.cubit.placeOrderUseCase = null;
+    this.cubit.placeOrderParams = null;
+  }
+
+  /**
+   * Reloads the check and puts back the entries it did not book, with their keys: a charged
+   * payment is never dropped by a failed or unanswered commit, and its retry is recognised.
+   */
+  async reloadKeepingEntries(context: BuildContext): Promise<void> {
+    const cubit = this.cubit;
+    const pending = cubit.payments.filter((each) => each.id === null);
+    await cubit._reloadCheck(context);
+    const booked = new Set(
+      (cubit.orders[0]?.payments ?? []).map((payment) => payment.idompationKey ?? ''),
+    );
+    const kept = pending.filter((each) => !booked.has(each.model.idompationKey ?? ''));
+    if (kept.length === 0) return;
+    cubit.payments.push(...kept);
+    cubit._recalculateAmountDue();
+    cubit.emit(new Redraw());
+  }
+
+  async #reloadMultiChecks(): Promise<void> {
+    const cubit = this.cubit;
+    const kept = [];
+    for (const order of cubit.orders) {
+      try {
+        const fresh = await this.screen
+          .getOrder()
+          .call({ params: isBlank(order.id) ? '' : order.id });
+        if (fresh !== null && !fresh.isSale) kept.push(fresh);
+      } catch (error) {
+        // A check that cannot be read again leaves the screen.
+        debugLog(`Reading the check ${order.id} again failed: ${String(error)}`);
+      }
+    }
+    cubit.orders = kept;
+    cubit._calculateOrdersProperties(null);
+    cubit.emit(new Redraw());
+  }
+}

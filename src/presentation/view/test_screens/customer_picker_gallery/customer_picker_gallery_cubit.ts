@@ -1,0 +1,79 @@
+import * as v from 'valibot';
+import type { Customer } from '../../../../data/entities/customers/customer';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import {
+  type CustomerPickerLookups,
+  CustomerPickerModel,
+} from '../../../shared_widgets/customer_picker/customer_picker';
+import {
+  type CustomerPicker,
+  type PaymentEntryServices,
+  PaymentMethodsViewMixin,
+  SelectCustomerWidgetMixin,
+} from '../../mobile/basic_shared/payment_methods_view_mixin';
+
+/** What the customer picker gallery works with, as the wiring builds it. */
+export interface CustomerPickerGalleryServices {
+  readonly customerPickerGallery: PaymentEntryServices &
+    CustomerPickerLookups & {
+      /** The full customer picker: here, the first stored customer. */
+      readonly pickCustomer: CustomerPicker;
+    };
+}
+
+const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
+
+/** A test-only screen: the payment screens' customer field over the stored customers. */
+export class CustomerPickerGalleryCubit extends SelectCustomerWidgetMixin(
+  PaymentMethodsViewMixin(Cubit<StandardState>),
+) {
+  static override readonly typeName = 'CustomerPickerGalleryCubit';
+  static override readonly intents = defineIntents<CustomerPickerGalleryCubit>({
+    pickerText: { args: textArgs, withContext: true },
+    chooseCustomer: { args: textArgs, withContext: true },
+    openPicker: { args: noArgs, withContext: true },
+  });
+
+  readonly picker: CustomerPickerModel;
+  readonly #services: CustomerPickerGalleryServices['customerPickerGallery'];
+
+  constructor(services: CustomerPickerGalleryServices['customerPickerGallery']) {
+    super(new Initial());
+    this.#services = services;
+    this.picker = new CustomerPickerModel(this, services);
+  }
+
+  protected override get _entry(): PaymentEntryServices {
+    return this.#services;
+  }
+
+  protected override get _pickCustomer(): CustomerPicker {
+    return this.#services.pickCustomer;
+  }
+
+  needToRedrew(): void {
+    this.emit(new Redraw());
+  }
+
+  async pickerText(context: BuildContext, ...[text]: IntentArgs<typeof textArgs>): Promise<void> {
+    await this.picker.tryCustomerByPhone(context, text);
+    this.emit(new Redraw());
+  }
+
+  async chooseCustomer(context: BuildContext, ...[id]: IntentArgs<typeof textArgs>) {
+    await this.picker.chooseSuggestion(context, id);
+  }
+
+  openPicker(context: BuildContext): Promise<void> {
+    return this.picker.openPicker(context);
+  }
+
+  /** The chosen customer's id, for the test to read. */
+  get chosenId(): string | null {
+    const customer: Customer | null = this.selectedCustomer;
+    return customer?.id ?? null;
+  }
+}

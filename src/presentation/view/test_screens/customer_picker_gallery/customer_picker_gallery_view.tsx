@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
+import type { CustomerPickerGalleryCubit } from './customer_picker_gallery_cubit';
+import styles from './customer_picker_gallery_view.module.css';
+
+/** The customer picker gallery: the payment screens' customer field alone. */
+export function CustomerPickerGalleryScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf<typeof CustomerPickerGalleryCubit>(route, 'CustomerPickerGalleryCubit');
+  const view = useCubit<CustomerPickerGalleryCubit>(cubitId)?.view;
+  const { t } = useSession();
+  if (view === undefined || view === null || cubitId === undefined) return null;
+  return (
+    <main className={styles.gallery} data-testid="customer-picker-gallery">
+      <h1 className={styles.title}>{t('select_customer')}</h1>
+      <SelectCustomerWidget
+        picker={view.picker}
+        onText={(text) => {
+          void intent<CustomerPickerGalleryCubit, 'pickerText'>(cubitId, 'pickerText', text);
+        }}
+        onChoose={(id) => {
+          void intent<CustomerPickerGalleryCubit, 'chooseCustomer'>(cubitId, 'chooseCustomer', id);
+        }}
+        onOpenPicker={() => {
+          void intent<CustomerPickerGalleryCubit, 'openPicker'>(cubitId, 'openPicker');
+        }}
+      />
+    </main>
+  );
+}

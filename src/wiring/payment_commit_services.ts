@@ -1,0 +1,116 @@
+import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import {
+  PlaceMultiTenderUseCase,
+  PlaceTenderUseCase,
+} from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import { SendAmountToUTapUsecase } from '../business_layer/useCases/payment_terminals/utap_usecases';
+import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
+import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
+import { PlaceTenderResponse, type TenderCheckV2 } from '../data/entities/payments/tender_check';
+import { DirectConnectQueueItem } from '../data/entities/sync/direct_connect_queue_item';
+import { UiType } from '../data/enums/interface_enums';
+import { DeviceRecords } from '../data/models/device/device_records';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { withName } from '../presentation/bridge/navigator';
+import { AppSession } from '../presentation/config/app_session';
+import type { CardChargeServices } from '../presentation/view/mobile/payment_commits/card_charge';
+import type { RefundCommitServices } from '../presentation/view/mobile/payment_commits/refund_commit';
+import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { SharedMethods } from '../utils/shared_methods';
+import { isBlank } from '../utils/small_helpers';
+
+/** The card channels of this device as the payment commits reach them. */
+export function cardChargeServices(registry: ServiceRegistry): CardChargeServices {
+  return {
+    terminalApplies: (chosen) =>
+      registry.get(SendAmountToTerminalUsecase).canSendAmountToTerminal(chosen),
+    sendToTerminal: (params) => registry.get(SendAmountToTerminalUsecase).call({ params }),
+    nearpayEnabled: () => cachedBusinessSettings()?.nearpaySettings?.enabled === true,
+    sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),
+    uTapEnabled: () => cachedBusinessSettings()?.uTapSettings?.isEnabled === true,
+    sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
+    waitForUTap: async (context, token) =>
+      (await AlertsGateway(context).uTapLoadingDialog(token)) ?? null,
+  };
+}
+
+type TenderResult = PlaceTenderResponse | PlaceTenderResponse[];
+
+/** The confirmation screen over a tender request: its answer, or none when it failed. */
+async function throughConfirmation(
+  context: BuildContext,
+  checks: TenderCheckV2[],
+  request: () => Promise<TenderResult>,
+): Promise<TenderResult | null> {
+  const [only] = checks;
+  const answer = await context.navigator.push('/customMessage', {
+    requestData: checks.length === 1 ? only : checks,
+    queueItem:
+      checks.length === 1 && only !== undefined
+        ? DirectConnectQueueItem.generateQueueModelForTenderCheckV2(only)
+        : null,
+    messages: 'fromTender',
+    request,
+  });
+  if (answer instanceof PlaceTenderResponse) return answer;
+  if (Array.isArray(answer) && answer.every((each) => each instanceof PlaceTenderResponse)) {
+    return answer as PlaceTenderResponse[];
+  }
+  return null;
+}
+
+/** What the tender commit is made with in the running terminal. */
+export function tenderCommitServices(registry: ServiceRegistry): TenderCommitServices {
+  return {
+    card: cardChargeServices(registry),
+    placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
+    placeMultiTender: (checks) => registry.get(PlaceMultiTenderUseCase).call({ params: checks }),
+    confirm: throughConfirmation,
+    suspendTimers: () => {
+      registry.get(MonitorConnectivityController).isPaused = true;
+      registry.get(ControlTimersUseCase).suspandItemsQtyTimer();
+    },
+    resumeTimers: () => {
+      registry.get(MonitorConnectivityController).isPaused = false;
+      registry.get(ControlTimersUseCase).resumeItemsQtyTimer();
+    },
+    checkCustomerBeforeTender: () => DeviceRecords.preferences.checkCustomerBeforeTender,
+    isAdvanced: () => AppSession.settings.ui === UiType.advanced,
+    isDirectConnect: () => DeviceRecords.settings.workingMode === 'directConnect',
+    newKey: () => SharedMethods.generateIdompationKey(),
+    decimal: () => DeviceRecords.settings.decimal ?? null,
+    closeScreen: (context, result) => {
+      if (context.mounted) context.navigator.pop(result);
+    },
+  };
+}
+
+/** What the refund commit is made with in the running terminal. */
+export function refundCommitServices(registry: ServiceRegistry): RefundCommitServices {
+  const isBasic = () => AppSession.settings.ui === UiType.basic;
+  return {
+    refundReceipt: (params) => registry.get(RefundReceiptUseCase).call({ params }),
+    askReason: async (context) =>
+      (await AlertsGateway(context).cancellationReasonDialog({ params: 'refund' })) ?? null,
+    device: () => {
+      const pos = DeviceRecords.settings.isarPOS;
+      return {
+        posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
+        employeeId: AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+        cashBox: CashierSession.openCashier?.cashBox ?? null,
+      };
+    },
+    newKey: () => SharedMethods.generateIdompationKey(),
+    isBasic,
+    backToRecall: (context) => {
+      if (!context.mounted) return;
+      context.navigator.popUntil(withName(isBasic() ? '/recall' : '/advancedRecall'));
+    },
+  };
+}
