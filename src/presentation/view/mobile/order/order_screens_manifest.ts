@@ -110,8 +110,8 @@ export const selectOptionsManifest = defineScreen({
 export const cartManifest = defineScreen({
   screen: 'cart',
   routes: { basic: ['/cart'] },
-  // Whatever it is pushed with is ignored; the terminal's own screens push an empty record.
-  argument: v.object({}),
+  // Whatever it is pushed with is ignored, nothing included.
+  argument: v.unknown(),
   create: (_argument, services: OrderScreensServices) => ({
     cubits: [cartOf(services)],
   }),
