@@ -42,15 +42,16 @@ describe('the push after commits', () => {
   });
 
   it('spaces runs, and a failed run does not stop the next', async () => {
-    let runs = 0;
+    const starts: number[] = [];
     const request = coalescedPush(async () => {
-      runs += 1;
+      starts.push(performance.now());
       throw new Error('no connection');
     }, 30);
     await request();
-    const started = performance.now();
     await request();
-    expect(runs).toBe(2);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(25);
+    expect(starts).toHaveLength(2);
+    // The spacing runs from the start of one run to the start of the next; a timer may fire a
+    // fraction of a millisecond early by the high-resolution clock.
+    expect((starts[1] as number) - (starts[0] as number)).toBeGreaterThanOrEqual(29);
   });
 });
