@@ -113,6 +113,30 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(() => page.getByRole('button', { name: /Muttrah/ }).getAttribute('aria-pressed'))
         .toBe('true');
+      // The grid's 300 rows: only those around the visible part are drawn, the rest as it
+      // scrolls, and a row drawn late answers a tap like the first ones.
+      const rows = page.getByTestId('grid-rows');
+      const drawn = await rows.getByRole('button').count();
+      expect(drawn).toBeGreaterThan(3);
+      expect(drawn).toBeLessThan(40);
+      const lastCity = rows.getByText('Town 300', { exact: true });
+      expect(await lastCity.count()).toBe(0);
+      await rows.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await lastCity.click();
+      const last = rows
+        .getByRole('button')
+        .filter({ has: page.getByText('Town 300', { exact: true }) });
+      await expect.poll(() => last.getAttribute('aria-pressed')).toBe('true');
+      await terminal.shot(page, 'gallery-lists-grid-end');
+      expect(await rows.getByRole('button', { name: /Muttrah/ }).count()).toBe(0);
+      await rows.evaluate((element) => {
+        element.scrollTop = 0;
+      });
+      await expect
+        .poll(() => rows.getByRole('button', { name: /Muttrah/ }).getAttribute('aria-pressed'))
+        .toBe('true');
       await page.getByRole('tab', { name: /Preparing/ }).click();
       await expect
         .poll(() => page.getByRole('tab', { selected: true }).textContent())
