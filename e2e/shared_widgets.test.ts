@@ -109,6 +109,35 @@ describe.skipIf(chromiumPath === null)(
         .poll(() => page.getByTestId('product-order').textContent())
         .toBe('P2,P3,P4,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14');
 
+      // On one page the tile takes the target's place; let go over a strip, it stays put.
+      const centre = async (name: string) => {
+        const box = await grid.getByRole('button', { name, exact: true }).boundingBox();
+        if (box === null) throw new Error(`${name} is not shown`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      await grid.getByRole('button', { name: 'Previous page' }).click();
+      await grid.getByRole('button', { name: 'Product 2', exact: true }).waitFor();
+      const two = await centre('Product 2');
+      const four = await centre('Product 4');
+      await page.mouse.move(two.x, two.y);
+      await page.mouse.down();
+      await page.mouse.move(four.x, four.y, { steps: 8 });
+      await page.mouse.up();
+      await expect
+        .poll(() => page.getByTestId('product-order').textContent())
+        .toBe('P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14');
+      const five = await centre('Product 5');
+      const next = await centre('Next page');
+      await page.mouse.move(five.x, five.y);
+      await page.mouse.down();
+      await page.mouse.move(five.x + 20, five.y, { steps: 4 });
+      await page.mouse.move(next.x, next.y, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(700);
+      expect(await page.getByTestId('product-order').textContent()).toBe(
+        'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',
+      );
+
       await page.getByRole('button', { name: /Muttrah/ }).click();
       await expect
         .poll(() => page.getByRole('button', { name: /Muttrah/ }).getAttribute('aria-pressed'))
