@@ -1,6 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
 import { useSession } from '../display/session_context';
+import { VirtualList } from '../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../shared_widgets/widget_icons';
 import styles from '../shared_widgets/widgets.module.css';
 import {
@@ -14,8 +14,6 @@ const DOUBLE_TAP_MS = 300;
 
 /** A row's height before it is measured: one line of text at the touch size. */
 const ROW_ESTIMATE_PX = 45;
-/** Rows drawn beyond each edge of the visible ones, so a fling or Tab finds them ready. */
-const OVERSCAN_ROWS = 8;
 
 /**
  * The table of the advanced interface: a header of column titles over the rows. The caller keeps
@@ -120,10 +118,7 @@ export function AdvancedUnifiedGrid(props: {
   );
 }
 
-/**
- * The rows under the header, drawn only around the visible part: an order list may hold
- * thousands. Each drawn row is measured, so wrapped cells keep their height.
- */
+/** The rows under the header, drawn only around the visible part: an order list may be long. */
 function GridRecords(props: {
   readonly headers: readonly HeaderItem[];
   readonly records: readonly RecordItem[];
@@ -131,57 +126,45 @@ function GridRecords(props: {
   readonly selectedKeys: readonly string[] | undefined;
   readonly onTap: (key: string) => void;
 }): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = useVirtualizer({
-    count: props.records.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    getItemKey: (index) => props.records[index]?.key ?? index,
-    overscan: OVERSCAN_ROWS,
-    // Measuring happens while React commits; a synchronous flush there only warns.
-    useFlushSync: false,
-  });
   return (
-    <div ref={scroller} className={styles.gridBody} data-testid="grid-rows">
-      <div className={styles.virtualSpace} style={{ blockSize: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => {
-          const record = props.records[row.index];
-          if (record === undefined) return null;
-          const selected = props.selectedKeys?.includes(record.key) === true;
-          return (
-            <button
-              type="button"
-              key={row.key}
-              ref={rows.measureElement}
-              data-index={row.index}
-              className={`${styles.gridRow} ${styles.virtualRow} ${selected ? styles.gridRowSelected : ''}`}
-              style={{ insetBlockStart: row.start }}
-              aria-pressed={selected}
-              onClick={() => props.onTap(record.key)}
-            >
-              {record.fields.map((field, index) => (
-                <span
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its column.
-                  key={index}
-                  className={styles.gridCell}
-                  style={{
-                    flex: props.headers[index]?.flex ?? 1,
-                    justifyContent: field.textAlign ?? 'center',
-                  }}
-                >
-                  {index === 0 && props.hasCheckBox ? (
-                    <span className={styles.checkBox} data-checked={record.checked === true}>
-                      {record.checked === true ? <WidgetIcon name="check" size={18} /> : null}
-                    </span>
-                  ) : (
-                    <bdi>{field.value}</bdi>
-                  )}
-                </span>
-              ))}
-            </button>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      items={props.records}
+      itemKey={(record) => record.key}
+      estimatePx={ROW_ESTIMATE_PX}
+      className={styles.gridBody}
+      testId="grid-rows"
+    >
+      {(record) => {
+        const selected = props.selectedKeys?.includes(record.key) === true;
+        return (
+          <button
+            type="button"
+            className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''}`}
+            aria-pressed={selected}
+            onClick={() => props.onTap(record.key)}
+          >
+            {record.fields.map((field, index) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its column.
+                key={index}
+                className={styles.gridCell}
+                style={{
+                  flex: props.headers[index]?.flex ?? 1,
+                  justifyContent: field.textAlign ?? 'center',
+                }}
+              >
+                {index === 0 && props.hasCheckBox ? (
+                  <span className={styles.checkBox} data-checked={record.checked === true}>
+                    {record.checked === true ? <WidgetIcon name="check" size={18} /> : null}
+                  </span>
+                ) : (
+                  <bdi>{field.value}</bdi>
+                )}
+              </span>
+            ))}
+          </button>
+        );
+      }}
+    </VirtualList>
   );
 }
