@@ -74,7 +74,11 @@ describe.skipIf(chromiumPath === null)(
       expect(await page.getByRole('menuitem').count()).toBe(7);
       expect(await page.locator('[role="menu"] hr').count()).toBe(6);
       await page.getByRole('menuitem').first().click();
-      await page.getByLabel('Drive-through').check();
+      // The choice is the terminal's: the radio shows checked once its answer is drawn, which on
+      // a loaded machine comes later than Playwright's own check looks.
+      const driveThrough = page.getByLabel('Drive-through');
+      await driveThrough.click();
+      await expect.poll(() => driveThrough.isChecked()).toBe(true);
       await shots(terminal, page, 'gallery-fields');
       await page.setViewportSize(TERMINAL);
       await shots(terminal, page, 'gallery-fields');
