@@ -95,6 +95,12 @@ describe.skipIf(chromiumPath === null)(
 
       const grid = page.getByTestId('reorderable');
       const first = grid.getByRole('button', { name: 'Product 1', exact: true });
+      expect(
+        await first.evaluate(
+          (tile) =>
+            document.getElementById(tile.getAttribute('aria-describedby') ?? '')?.textContent,
+        ),
+      ).toMatch(/^Hold a tile and drag it onto another/);
       const from = await first.boundingBox();
       const strip = await grid.getByRole('button', { name: 'Next page' }).boundingBox();
       if (from === null || strip === null) throw new Error('the reorderable grid is not laid out');

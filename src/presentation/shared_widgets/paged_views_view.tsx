@@ -489,7 +489,10 @@ export function ReorderableGriddedPageView<T>(props: {
       collisionDetection={underPointer}
       // The strips come and go as pages turn mid-drag: the drop areas are measured throughout.
       measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
-      accessibility={{ announcements }}
+      accessibility={{
+        announcements,
+        screenReaderInstructions: { draggable: t('drag_to_reorder') },
+      }}
       onDragStart={({ active }) => {
         drag.start(String(active.id));
         redraw((n) => n + 1);
