@@ -5,6 +5,7 @@
 
 import { OrdersCount } from '../src/data/models/orders/order_operation_results';
 import type { ScreenServices } from '../src/presentation/config/screen_manifests';
+import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
 import {
   DashboardRuntime,
@@ -17,6 +18,8 @@ import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoard
 const refuse = (what: string) => (): never => {
   throw new Error(`${what} was used, which this test does not give`);
 };
+
+const refusingLanguageSwitch = new ChangeLangButton(refuse('the language change'), () => 'en');
 
 /** The ringer's plays and stops, in order. */
 export class RecordingRinger {
@@ -63,6 +66,7 @@ export function fakeLoginServices(
     hasEmployeeWithPin: () => false,
     demoEmployeeCode: '1234',
     now: () => Date.now(),
+    changeLangButton: refusingLanguageSwitch,
     ...overrides,
   };
 }
@@ -88,6 +92,7 @@ export function fakeOnBoardingServices(
     bootComponents: async () => {},
     loadMasterData: async () => {},
     connectRelay: refuse('the relay'),
+    changeLangButton: refusingLanguageSwitch,
     ...overrides,
   };
 }

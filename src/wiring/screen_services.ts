@@ -34,6 +34,7 @@ import {
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
 import {
+  ChangeLanguageUseCase,
   LoginEmployeeParams,
   LoginEmployeeUseCase,
 } from '../business_layer/useCases/settings/employee_usecases';
@@ -78,7 +79,9 @@ import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integr
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import { AppSession } from '../presentation/config/app_session';
+import { currentLocale } from '../presentation/config/localization';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
@@ -113,6 +116,11 @@ const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareru
  * Each use case is made from the registry when a holder uses it, so a holder gets it exactly as
  * a look-up would (anew where it is a factory).
  */
+/** The language switch of the screens before log-in: a local change through the use case. */
+function changeLangButton(registry: ServiceRegistry): ChangeLangButton {
+  return new ChangeLangButton(() => registry.get(ChangeLanguageUseCase), currentLocale);
+}
+
 export function screenServices(
   registry: ServiceRegistry,
   options: ScreenServiceOptions,
@@ -160,6 +168,11 @@ export function screenServices(
       checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
     }),
     periphery: peripheryServices(registry),
+    widgetGallery: {
+      changeLangButton: changeLangButton(registry),
+      screenChoices: () => DeviceRecords.preferences,
+      customersSession: () => AppSession.customersSession,
+    },
     refundCommit: refundCommitServices(registry),
     customerPickerGallery: {
       toast: payment.toast,
@@ -256,6 +269,7 @@ export function screenServices(
         await relay.connectWebSocket({ attamptToReconnectCount: 2 });
         return relay.isConnected;
       },
+      changeLangButton: changeLangButton(registry),
     },
     employeeLogin: {
       loginEmployee: (password, context) =>
@@ -273,6 +287,7 @@ export function screenServices(
       hasEmployeeWithPin: (pin) => new EmployeeRepository().getEmployeeByPassword(pin) !== null,
       demoEmployeeCode: options.demoEmployeeCode,
       now: options.now,
+      changeLangButton: changeLangButton(registry),
     },
     basicDashboard: dashboard,
     advancedDashboard: dashboard,

@@ -4,12 +4,14 @@ import { StartupScreen } from '../../data/models/device/device_settings_enums';
 import { viewDataOf } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
+import { AppCustomersSession } from '../config/app_customers_session';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import {
   ElementsGalleryCubit,
   FieldsGalleryCubit,
   ListsGalleryCubit,
 } from '../view/test_screens/widget_galleries/widget_galleries_cubit';
+import { ChangeLangButton } from './change_lang_button';
 import { ScreenChoiceGroups, type ScreenChoicePreferences } from './radio_choices';
 import { CashierMachineCubit, NoConnectionCubit } from './status_screens_cubit';
 import { Toasts } from './toasts';
@@ -85,24 +87,22 @@ describe('the cashier-machine screen', () => {
   });
 });
 
-describe('the screen-choice radio groups', () => {
-  function preferences(
-    startupScreen: StartupScreen,
-  ): ScreenChoicePreferences & { saved: string[] } {
-    const saved: string[] = [];
-    return {
-      saved,
-      startupScreen,
-      targetScreenAfterOrder: TargetScreenAfterOrder.selectItemScreen,
-      saveStartUpScreen: async (value) => {
-        saved.push(value);
-      },
-      saveTargetScreenAfterOrder: async (value) => {
-        saved.push(value);
-      },
-    };
-  }
+function preferences(startupScreen: StartupScreen): ScreenChoicePreferences & { saved: string[] } {
+  const saved: string[] = [];
+  return {
+    saved,
+    startupScreen,
+    targetScreenAfterOrder: TargetScreenAfterOrder.selectItemScreen,
+    saveStartUpScreen: async (value) => {
+      saved.push(value);
+    },
+    saveTargetScreenAfterOrder: async (value) => {
+      saved.push(value);
+    },
+  };
+}
 
+describe('the screen-choice radio groups', () => {
   it('a stored "delivery" start-up screen selects no row; a choice stores its member', async () => {
     const stored = preferences(StartupScreen.delivery);
     const groups = new ScreenChoiceGroups(stored);
@@ -120,7 +120,16 @@ describe('the screen-choice radio groups', () => {
 
 describe("the widgets' view data", () => {
   it('holds no typed secret and no picture bytes', () => {
-    const fields = new FieldsGalleryCubit();
+    const fields = new FieldsGalleryCubit({
+      changeLangButton: new ChangeLangButton(
+        () => {
+          throw new Error('no language change here');
+        },
+        () => 'en',
+      ),
+      screenChoices: () => preferences(StartupScreen.main_screen),
+      customersSession: () => new AppCustomersSession(() => 'OM'),
+    });
     fields.setFieldText('loginCode', '4321');
     const everything = JSON.stringify(
       [fields, new ListsGalleryCubit(), new ElementsGalleryCubit()].map((cubit) =>

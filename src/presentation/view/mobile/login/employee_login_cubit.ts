@@ -25,7 +25,7 @@ import {
 import { AppSession } from '../../../config/app_session';
 import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { switchLanguage } from '../switch_language';
+import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 
 /** The digits of a PIN. */
 export const PIN_LENGTH = 4;
@@ -51,6 +51,8 @@ export interface EmployeeLoginServices {
   /** The code every new cloud account's first employee starts with. */
   readonly demoEmployeeCode: string;
   readonly now: () => number;
+  /** The top bar's language switch. */
+  readonly changeLangButton: ChangeLangButton;
 }
 
 export abstract class EmployeeLoginCubitBase
@@ -63,7 +65,7 @@ export abstract class EmployeeLoginCubitBase
     hidePasswordHint: { args: noArgs },
     showAlertDialog: { args: noArgs, withContext: true },
     syncMasterData: { args: noArgs, withContext: true },
-    changeLanguage: { args: noArgs },
+    changeLanguage: { args: noArgs, withContext: true },
   });
 
   /** Why the last attempt failed (a translation key); none while nothing is wrong. */
@@ -262,10 +264,11 @@ export abstract class EmployeeLoginCubitBase
   }
 
   /** Switches between English and Arabic; the message, if any, is read again. */
-  changeLanguage(): void {
-    switchLanguage();
-    this.#validate();
-    this.emit(new Redraw());
+  async changeLanguage(context: BuildContext): Promise<void> {
+    await this._services.changeLangButton.tap(context, () => {
+      this.#validate();
+      this.emit(new Redraw());
+    });
   }
 
   #showLoading(text: string): void {

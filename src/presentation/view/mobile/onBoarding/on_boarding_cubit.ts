@@ -42,9 +42,9 @@ import {
   handleSyncErrors,
 } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
 import { showNotBuiltToast } from '../not_built_toast';
-import { switchLanguage } from '../switch_language';
 import { askForCode, CodeDialogController, showMessageDialog } from './onboarding_dialogs';
 import { showSelectServer } from './select_server';
 
@@ -130,6 +130,8 @@ export interface OnBoardingServices {
   readonly loadMasterData: () => Promise<void>;
   /** Connects the relay to reach the main POS over the internet; whether it is connected. */
   readonly connectRelay: () => Promise<boolean>;
+  /** The top bar's language switch. */
+  readonly changeLangButton: ChangeLangButton;
 }
 
 /** Why a POS reload is refused while another runs. */
@@ -152,7 +154,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     navigateImageBoarding1: { args: noArgs },
     loginWithWithAuthProvider: { args: noArgs, withContext: true },
     navToRegisterScreen: { args: noArgs, withContext: true },
-    changeLanguage: { args: noArgs },
+    changeLanguage: { args: noArgs, withContext: true },
   });
 
   readonly pages: PagesEnum[];
@@ -723,9 +725,8 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   /** The language button of the top bar. */
-  changeLanguage(): void {
-    switchLanguage();
-    this.emit(new Redraw());
+  changeLanguage(context: BuildContext): Promise<void> {
+    return this._services.changeLangButton.tap(context, () => this.emit(new Redraw()));
   }
 
   navigateImageBoarding1(): void {

@@ -4,14 +4,20 @@ import {
   ElementsGalleryCubit,
   FieldsGalleryCubit,
   ListsGalleryCubit,
+  type WidgetGalleryServices,
 } from './widget_galleries_cubit';
 
-/** The text fields, search, autocomplete, dropdowns, radio choices and popup menu. */
+/**
+ * The text fields with the country picker, search, autocomplete, dropdowns, radio choices, the
+ * language switch and popup menu.
+ */
 export const fieldsGalleryManifest = defineScreen({
   screen: 'fieldsGallery',
   routes: { basic: ['/gallery/fields'] },
   argument: v.unknown(),
-  create: () => ({ cubits: [new FieldsGalleryCubit()] }),
+  create: (_argument, services: { readonly widgetGallery: WidgetGalleryServices }) => ({
+    cubits: [new FieldsGalleryCubit(services.widgetGallery)],
+  }),
   holders: [FieldsGalleryCubit],
 });
 
