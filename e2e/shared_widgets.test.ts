@@ -148,10 +148,15 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'English' }).first().click();
       await page.waitForFunction(() => document.documentElement.dir === 'ltr');
       expect(AppSession.softwareLanguage).toBe('en');
-      await page.getByTestId('fields-gallery').evaluate((gallery) => gallery.scrollTo(0, 0));
-      await shots(terminal, page, 'gallery-fields');
-      await page.setViewportSize(TERMINAL);
-      await shots(terminal, page, 'gallery-fields');
+      const gallery = page.getByTestId('fields-gallery');
+      for (const size of [PHONE, TERMINAL]) {
+        await page.setViewportSize(size);
+        await gallery.evaluate((element) => element.scrollTo(0, 0));
+        await shots(terminal, page, 'gallery-fields');
+        // The choices further down: the radio groups, the order-type switch and the discount.
+        await gallery.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await shots(terminal, page, 'gallery-fields-choices');
+      }
       expect(terminal.pageErrors).toEqual([]);
     });
 

@@ -78,10 +78,14 @@ import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
+import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AppSession } from '../presentation/config/app_session';
+import type { ImageSources } from '../presentation/config/image_routes';
 import { currentLocale } from '../presentation/config/localization';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
+import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
@@ -105,6 +109,12 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly demoEmployeeCode: string;
   /** The port a main POS serves on, where the installation names one. */
   readonly mainPosPort: () => number | undefined;
+  /** The pictures the page is shown by URL (made after the screen services). */
+  readonly imageSources: () => ImageSources;
+  /** The dialog service's needs of the terminal (made after the screen services). */
+  readonly alertServices: () => AlertServices;
+  /** The toasts over the screens on top. */
+  readonly toasts: Toasts;
 }
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
@@ -130,6 +140,10 @@ export function screenServices(
     await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
   };
   const dashboard = {
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
     runtime: options.dashboards,
     isBuilt: options.isBuilt,
     controlTimers: (stop: boolean) =>
@@ -160,6 +174,10 @@ export function screenServices(
   };
   return {
     ...payment,
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
     partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
@@ -168,12 +186,13 @@ export function screenServices(
       checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
     }),
     periphery: peripheryServices(registry),
+    galleryImageUrls: () => terminalImageUrls(options.imageSources()),
     widgetGallery: {
       changeLangButton: changeLangButton(registry),
       screenChoices: () => DeviceRecords.preferences,
       customersSession: () => AppSession.customersSession,
     },
-    refundCommit: refundCommitServices(registry),
+    refundCommit: refundCommitServices(registry, options.alertServices),
     customerPickerGallery: {
       toast: payment.toast,
       customerById: payment.customerById,
@@ -209,6 +228,10 @@ export function screenServices(
     employeeId: () => AppSession.loggedEmployeeId ?? '',
     isVareruziveBackEnd: isVareruzive,
     onBoarding: {
+      toasts: options.toasts,
+      get alertServices() {
+        return options.alertServices();
+      },
       flavor: options.flavor,
       changeWorkingMode: (mode, integratorType) =>
         registry
@@ -272,6 +295,9 @@ export function screenServices(
       changeLangButton: changeLangButton(registry),
     },
     employeeLogin: {
+      get alertServices() {
+        return options.alertServices();
+      },
       loginEmployee: (password, context) =>
         registry
           .get(LoginEmployeeUseCase)

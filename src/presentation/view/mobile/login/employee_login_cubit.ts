@@ -12,7 +12,7 @@ import { IntegratorType, WorkingMode } from '../../../../data/models/device/devi
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -39,7 +39,7 @@ const digitArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.ma
 const clearArgs = intentArgs(v.boolean());
 
 /** What the login screens work with. */
-export interface EmployeeLoginServices {
+export interface EmployeeLoginServices extends WithAlertServices {
   readonly loginEmployee: (password: string, context: BuildContext) => Promise<number>;
   readonly changeShowPasswordHint: (value: boolean) => Promise<void>;
   /** The sync before a login after a long wait, and on resume. */
@@ -243,7 +243,7 @@ export abstract class EmployeeLoginCubitBase
   }
 
   showAlertDialog(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this._services.alertServices).shutdownDialog();
   }
 
   /** The sync button: the master data only; a failure only hides the overlay. */

@@ -29,7 +29,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { SharedMethods } from '../../../../utils/shared_methods';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -44,6 +44,7 @@ import {
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
+import type { WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../not_built_toast';
 import { askForCode, CodeDialogController, showMessageDialog } from './onboarding_dialogs';
 import { showSelectServer } from './select_server';
@@ -101,7 +102,7 @@ const connectionTypeArgs = intentArgs(
 const uiArgs = intentArgs(v.picklist([UiType.basic, UiType.advanced]));
 
 /** What the wizard works with; each use case is made when it is used. */
-export interface OnBoardingServices {
+export interface OnBoardingServices extends WithAlertServices, WithToasts {
   readonly flavor: Flavor;
   readonly changeWorkingMode: (mode: WorkingMode, integratorType: IntegratorType) => Promise<void>;
   readonly configureIntegrator: () => Promise<void>;
@@ -375,7 +376,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
       return;
     }
     // Back on the first page closes the application, after asking.
-    await askShutdown(context);
+    await AlertsGateway(context, this._services.alertServices).shutdownDialog();
   }
 
   resetOnboarding3(): void {
@@ -601,7 +602,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
 
   /** Account registration is a screen of its own, not built yet: a toast says so. */
   navToRegisterScreen(_context: BuildContext): void {
-    showNotBuiltToast('register_text');
+    showNotBuiltToast(this._services.toasts, 'register_text');
   }
 
   async changeBranch(...[branchId]: IntentArgs<typeof idArgs>): Promise<void> {
@@ -963,8 +964,4 @@ function defaultWorkingMode(flavor: Flavor): WorkingMode {
   return flavor === Flavor.VARERUZIVE || flavor === Flavor.QIV_VARERUZIVE
     ? WorkingMode.directConnect
     : WorkingMode.standalone;
-}
-
-async function askShutdown(context: BuildContext): Promise<void> {
-  await AlertsGateway(context).shutdownDialog();
 }

@@ -28,9 +28,9 @@ import {
 import { countryPickArgs, pickCountry } from '../../../shared_widgets/country_picker';
 import { PopUpLists, type PopUpMenuModel } from '../../../shared_widgets/dropdowns_rules';
 import {
+  type ImageUrls,
   type ImageViewData,
   imageViewData,
-  terminalImageUrls,
 } from '../../../shared_widgets/image_view';
 import { type DrawerSectionView, drawerSections } from '../../../shared_widgets/nav_drawer';
 import {
@@ -58,7 +58,7 @@ import {
   unifiedTextField,
   validateForm,
 } from '../../../shared_widgets/text_field_model';
-import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
+import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));
@@ -318,6 +318,47 @@ export class ListsGalleryCubit extends Cubit<StandardState> {
   }
 }
 
+/** The gallery's sample pictures, one of each kind of source. */
+function galleryPictures(imageUrls: ImageUrls): ImageViewData[] {
+  return [
+    imageViewData(
+      { source: 'assets/SVG_icons/zelkLogo.svg', width: 96, height: 48, fit: 'contain' },
+      imageUrls,
+    ),
+    imageViewData(
+      {
+        source: 'assets/SVG_icons/shutdown_icon.svg',
+        width: 48,
+        height: 48,
+        color: '#1e88e5',
+        fit: 'contain',
+      },
+      imageUrls,
+    ),
+    imageViewData({ source: 'https://example.invalid/a.png', width: 48, height: 48 }, imageUrls),
+    imageViewData({ source: 'assets/SVG_icons/splash_icon.svg', circleCrop: true }, imageUrls),
+  ];
+}
+
+function galleryCategories(imageUrls: ImageUrls): CategoryVisibilityView[] {
+  return [
+    {
+      id: 'C1',
+      name: 'Hot drinks',
+      image: imageViewData(
+        { source: 'assets/SVG_icons/splash_icon.svg', width: 60, height: 60, fit: 'contain' },
+        imageUrls,
+      ),
+      items: [
+        { id: 'I1', name: 'Karak tea' },
+        { id: 'I2', name: 'Cappuccino' },
+      ],
+      isExpanded: true,
+    },
+    { id: 'C2', name: 'Desserts', image: null, items: [], isExpanded: false },
+  ];
+}
+
 export class ElementsGalleryCubit extends Cubit<StandardState> implements CategoryExpansion {
   static override readonly typeName = 'ElementsGalleryCubit';
   static override readonly intents = defineIntents<ElementsGalleryCubit>({
@@ -335,52 +376,19 @@ export class ElementsGalleryCubit extends Cubit<StandardState> implements Catego
     Object.keys(ORDER_ACTION_ENTRIES) as (keyof typeof ORDER_ACTION_ENTRIES)[]
   ).map((name) => orderActionEntry(name, name === 'placeAndNewCheck' ? '#2e7d32' : null));
   readonly drawer: DrawerSectionView[] = drawerSections('zelkVareruzive');
-  readonly pictures: ImageViewData[] = [
-    imageViewData(
-      { source: 'assets/SVG_icons/zelkLogo.svg', width: 96, height: 48, fit: 'contain' },
-      terminalImageUrls,
-    ),
-    imageViewData(
-      {
-        source: 'assets/SVG_icons/shutdown_icon.svg',
-        width: 48,
-        height: 48,
-        color: '#1e88e5',
-        fit: 'contain',
-      },
-      terminalImageUrls,
-    ),
-    imageViewData(
-      { source: 'https://example.invalid/a.png', width: 48, height: 48 },
-      terminalImageUrls,
-    ),
-    imageViewData(
-      { source: 'assets/SVG_icons/splash_icon.svg', circleCrop: true },
-      terminalImageUrls,
-    ),
-  ];
+  readonly pictures: ImageViewData[];
   lastAction: string | null = null;
   /** The product-visibility rows: one category with products and a picture, one empty. */
-  categories: CategoryVisibilityView[] = [
-    {
-      id: 'C1',
-      name: 'Hot drinks',
-      image: imageViewData(
-        { source: 'assets/SVG_icons/splash_icon.svg', width: 60, height: 60, fit: 'contain' },
-        terminalImageUrls,
-      ),
-      items: [
-        { id: 'I1', name: 'Karak tea' },
-        { id: 'I2', name: 'Cappuccino' },
-      ],
-      isExpanded: true,
-    },
-    { id: 'C2', name: 'Desserts', image: null, items: [], isExpanded: false },
-  ];
+  categories: CategoryVisibilityView[];
   readonly #rows: SharedSettingSection<unknown>[];
 
-  constructor() {
+  readonly _toasts: Toasts;
+
+  constructor(imageUrls: ImageUrls, toasts: Toasts) {
     super(new Initial());
+    this._toasts = toasts;
+    this.pictures = galleryPictures(imageUrls);
+    this.categories = galleryCategories(imageUrls);
     const created = DateTime.now().subtract(Duration.of({ minutes: 135 }));
     this.orderInfo = orderInfoRows(
       new Check({
@@ -437,7 +445,7 @@ export class ElementsGalleryCubit extends Cubit<StandardState> implements Catego
         : kind === 'cart'
           ? ToastMessages.addedToCart
           : ToastMessages.customerApplied;
-    Toasts.showToast({ msg });
+    this._toasts.showToast({ msg });
   }
 
   orderAction(...[name]: IntentArgs<typeof orderActionArgs>): void {

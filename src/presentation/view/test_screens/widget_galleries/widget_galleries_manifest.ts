@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import type { ImageUrls } from '../../../shared_widgets/image_view';
+import type { WithToasts } from '../../../shared_widgets/toasts';
 import {
   ElementsGalleryCubit,
   FieldsGalleryCubit,
@@ -35,6 +37,8 @@ export const elementsGalleryManifest = defineScreen({
   screen: 'elementsGallery',
   routes: { basic: ['/gallery/elements'] },
   argument: v.unknown(),
-  create: () => ({ cubits: [new ElementsGalleryCubit()] }),
+  create: (_argument, services: { readonly galleryImageUrls: () => ImageUrls } & WithToasts) => ({
+    cubits: [new ElementsGalleryCubit(services.galleryImageUrls(), services.toasts)],
+  }),
   holders: [ElementsGalleryCubit],
 });
