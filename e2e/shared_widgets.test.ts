@@ -227,9 +227,17 @@ describe.skipIf(chromiumPath === null)(
       await expect.poll(() => page.getByText('Karak tea').count()).toBe(0);
       await page.getByRole('button', { name: /Hot drinks This category/ }).click();
       await page.getByText('Karak tea').waitFor();
-      await shots(terminal, page, 'gallery-elements');
-      await page.setViewportSize(PHONE);
-      await shots(terminal, page, 'gallery-elements');
+      // Closed again, the empty category shows the row's half-strength colour.
+      const desserts = page.getByRole('button', { name: /Desserts This category/ });
+      await desserts.click();
+      await expect.poll(() => desserts.getAttribute('aria-expanded')).toBe('false');
+      for (const size of [TERMINAL, PHONE]) {
+        await page.setViewportSize(size);
+        await page.getByTestId('elements-gallery').evaluate((gallery) => gallery.scrollTo(0, 0));
+        await shots(terminal, page, 'gallery-elements');
+        await desserts.scrollIntoViewIfNeeded();
+        await shots(terminal, page, 'gallery-elements-categories');
+      }
       expect(terminal.pageErrors).toEqual([]);
     });
 
