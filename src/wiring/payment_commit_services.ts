@@ -14,6 +14,7 @@ import { PlaceTenderResponse, type TenderCheckV2 } from '../data/entities/paymen
 import { DirectConnectQueueItem } from '../data/entities/sync/direct_connect_queue_item';
 import { UiType } from '../data/enums/interface_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
+import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { withName } from '../presentation/bridge/navigator';
@@ -26,7 +27,10 @@ import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 
 /** The card channels of this device as the payment commits reach them. */
-export function cardChargeServices(registry: ServiceRegistry): CardChargeServices {
+export function cardChargeServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): CardChargeServices {
   return {
     terminalApplies: (chosen) =>
       registry.get(SendAmountToTerminalUsecase).canSendAmountToTerminal(chosen),
@@ -36,7 +40,7 @@ export function cardChargeServices(registry: ServiceRegistry): CardChargeService
     uTapEnabled: () => cachedBusinessSettings()?.uTapSettings?.isEnabled === true,
     sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
     waitForUTap: async (context, token) =>
-      (await AlertsGateway(context).uTapLoadingDialog(token)) ?? null,
+      (await AlertsGateway(context, alerts()).uTapLoadingDialog(token)) ?? null,
   };
 }
 
@@ -66,9 +70,12 @@ async function throughConfirmation(
 }
 
 /** What the tender commit is made with in the running terminal. */
-export function tenderCommitServices(registry: ServiceRegistry): TenderCommitServices {
+export function tenderCommitServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): TenderCommitServices {
   return {
-    card: cardChargeServices(registry),
+    card: cardChargeServices(registry, alerts),
     placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
     placeMultiTender: (checks) => registry.get(PlaceMultiTenderUseCase).call({ params: checks }),
     confirm: throughConfirmation,
@@ -92,12 +99,16 @@ export function tenderCommitServices(registry: ServiceRegistry): TenderCommitSer
 }
 
 /** What the refund commit is made with in the running terminal. */
-export function refundCommitServices(registry: ServiceRegistry): RefundCommitServices {
+export function refundCommitServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): RefundCommitServices {
   const isBasic = () => AppSession.settings.ui === UiType.basic;
   return {
     refundReceipt: (params) => registry.get(RefundReceiptUseCase).call({ params }),
     askReason: async (context) =>
-      (await AlertsGateway(context).cancellationReasonDialog({ params: 'refund' })) ?? null,
+      (await AlertsGateway(context, alerts()).cancellationReasonDialog({ params: 'refund' })) ??
+      null,
     device: () => {
       const pos = DeviceRecords.settings.isarPOS;
       return {

@@ -33,6 +33,7 @@ import { UiType } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
+import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import { SecurityUtil } from '../presentation/config/security_util';
@@ -55,6 +56,8 @@ export interface PaymentScreenOptions {
   /** The engine's card-refund memory in the storage folder. */
   readonly terminalRefunds: TerminalRefundMemory;
   readonly businessSettings: BusinessSettingsCache;
+  /** The dialog service's needs of the terminal. */
+  readonly alertServices: () => AlertServices;
 }
 
 /** Every payment holder's services. */
@@ -160,6 +163,6 @@ export function paymentScreenServices(
     houseAccountPayments: (customerId) =>
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
-    tenderCommit: tenderCommitServices(registry),
+    tenderCommit: tenderCommitServices(registry, options.alertServices),
   };
 }
