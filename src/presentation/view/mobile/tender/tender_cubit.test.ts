@@ -12,6 +12,7 @@ import {
   openTestScreen,
   type ScriptedDialogs,
   scriptedDialogs,
+  stubTenderActions,
   type TestScreen,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -144,6 +145,7 @@ describe('TenderCubit', () => {
       paymentDialogs: dialogs,
       orderController: () => null,
       receiptSlipImages: () => null,
+      tenderActions: stubTenderActions(),
       ...options.services,
     };
     const args = new TenderScreenArgs(
