@@ -165,7 +165,7 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     this._args = args;
     this.messages = args.messages;
     this.title = Kinds.$info(args.messages).InProgress;
-    this.employeeLine = services.employeeLine();
+    this.employeeLine = '';
     this.dateText = formatted(DateTime.now());
     keepOffPage(this, 'response');
     this.setIconAndTitles();
@@ -173,6 +173,8 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
 
   screenStarted(context: BuildContext): void {
     this._context = context;
+    // Read when the screen shows: the route may be made before anybody is logged in.
+    this.employeeLine = this._services.employeeLine();
     this.determineCanDismissAutomatically(this._args.requestData);
     this._timer = new PausableTimer(this._services.preferences().confirmationScreenDuration, () =>
       this.emit(new CallBackAfterNewContext((current) => this.goRoute(current))),
