@@ -950,8 +950,9 @@ export class TenderCubit
     return true;
   }
 
+  /** Leaves as the cashier's back does: never while a commit holds the screen open. */
   #leave(context: BuildContext, result: unknown): void {
-    if (context.mounted) context.navigator.pop(result);
+    if (context.mounted) context.navigator.maybePop(result);
   }
 
   /** The back button and the system back of both screens. */
