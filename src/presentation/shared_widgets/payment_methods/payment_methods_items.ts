@@ -153,6 +153,8 @@ export interface PaymentMethodsWidgetView {
   /** The card-details block: the selected method is a card. */
   readonly cardDetails: boolean;
   readonly parameters: readonly PaymentParameterField[];
+  /** The method whose card types are offered now, the choice being required; none otherwise. */
+  readonly typeSheetFor: string | null;
 }
 
 /** The list's view from the host's entry: the items, the card block and the parameter fields. */
@@ -163,6 +165,7 @@ export function paymentMethodsWidgetView(input: {
   readonly totalAmount: number;
   readonly amountDue: number;
   readonly parameterText: (id: string) => string;
+  readonly typeSheetFor?: string | null;
 }): PaymentMethodsWidgetView {
   const selected = input.facts.selectedMethod;
   const byId = new Map(
@@ -192,5 +195,6 @@ export function paymentMethodsWidgetView(input: {
             };
           })
         : [],
+    typeSheetFor: input.typeSheetFor ?? null,
   };
 }

@@ -107,7 +107,8 @@ export function PaymentMethodsWidget(props: PaymentMethodsWidgetProps): ReactNod
                       </bdi>
                     )}
                   </div>
-                  {typesOf === item.id && item.typeLink === 'select_type' ? (
+                  {(typesOf === item.id || view.typeSheetFor === item.id) &&
+                  item.typeLink === 'select_type' ? (
                     <ul className={styles.types} aria-label={t('select_type')}>
                       {item.types.map((type) => (
                         <li key={type.id}>

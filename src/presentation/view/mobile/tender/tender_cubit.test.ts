@@ -39,6 +39,10 @@ import {
   PointsSettings,
 } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
+import {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
@@ -611,6 +615,44 @@ describe('TenderCubit', () => {
       expect(await tip).toMatchObject({ ok: true });
       expect(await call('tender')).toMatchObject({ ok: true });
     });
+
+    it.each([
+      // must choose a type, a terminal takes cards, the types offered at once
+      [true, false, 'PM-TYPED'],
+      [true, true, null],
+      [false, false, null],
+    ] as const)(
+      'offers the card types on selection (must choose %s, terminal %s)',
+      async (mustChoose, terminalApplies, offered) => {
+        const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' } as never);
+        await new PaymentMethodRepository().addOrUpdateEntity(
+          new PaymentMethod({
+            id: 'PM-TYPED',
+            name: 'Cards',
+            method: 'card',
+            isHide: false,
+            purpose: 'tenderPaymentMethod',
+            types: [visa],
+          } as never),
+        );
+        const order = await stored(newOrder([orderLine('BURGER', 1, 10)]));
+        const tender = await openTender([order], {
+          services: {
+            tenderActions: stubTenderActions({
+              mustSelectCardType: () => mustChoose,
+              cardChannels: () => ({ terminalApplies, nearpayEnabled: false, uTapEnabled: false }),
+            }),
+          },
+        });
+        await tender.cubit.choosePaymentMethod(tender.screen.context, 'PM-TYPED');
+        expect(tender.cubit.paymentMethodsView.typeSheetFor).toBe(offered);
+        tender.cubit.selectPaymentType('PM-TYPED', 'T-VISA');
+        expect(tender.cubit.selectedPaymentType?.id).toBe('T-VISA');
+        expect(tender.cubit.paymentMethodsView.typeSheetFor).toBeNull();
+        const item = tender.cubit.paymentMethodsView.items.find((each) => each.id === 'PM-TYPED');
+        expect([item?.typeSuffix, item?.typeLink]).toEqual(['Visa', 'clear']);
+      },
+    );
 
     it('lists the methods with their card types and the parameter fields of a custom method', async () => {
       const order = await stored(newOrder([orderLine('BURGER', 1, 10)]));

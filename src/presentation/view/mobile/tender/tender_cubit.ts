@@ -654,6 +654,8 @@ export class TenderCubit
   /** The list's balance switches; shown once, they stay until the screen is left. */
   showHouseAccountBalance = false;
   showCreditAmount = false;
+  /** The method whose card types the list offers after its selection (a type must be chosen). */
+  typeSheetFor: string | null = null;
 
   get isMultiChecks(): boolean {
     return this.orders.length >= 2;
@@ -691,6 +693,7 @@ export class TenderCubit
       totalAmount: this.totalAmount,
       amountDue: this.amountDue,
       parameterText: (id) => this.parameterControllers.get(id)?.text ?? '',
+      typeSheetFor: this.typeSheetFor,
     });
   }
 
@@ -713,11 +716,18 @@ export class TenderCubit
       await this.chooseCustomer(context);
       if (this.selectedCustomer === null) return;
     }
+    this.typeSheetFor =
+      this._services.tenderActions.mustSelectCardType() &&
+      this.canSelectCardType(method) &&
+      method.types.length > 0
+        ? id
+        : null;
     this.selectPaymentMethod(null, method);
   }
 
   /** A card type picked in the list (none clears it); the method is selected with it. */
   selectPaymentType(...[methodId, typeId]: IntentArgs<typeof typeArgs>): void {
+    this.typeSheetFor = null;
     if (typeId === null) {
       this.selectedPaymentType = null;
       this.needToRedrew();
