@@ -1,4 +1,5 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import {
   PlaceMultiTenderUseCase,
@@ -14,6 +15,7 @@ import { PlaceTenderResponse, type TenderCheckV2 } from '../data/entities/paymen
 import { DirectConnectQueueItem } from '../data/entities/sync/direct_connect_queue_item';
 import { UiType } from '../data/enums/interface_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
+import { TerminalPaymentModel } from '../data/models/payments/card_terminal_answers';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
@@ -41,6 +43,12 @@ export function cardChargeServices(
     sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
     waitForUTap: async (context, token) =>
       (await AlertsGateway(context, alerts()).uTapLoadingDialog(token)) ?? null,
+    printTerminalSlip: (slip, isCustomerCopy) =>
+      registry
+        .get(PrintUtil)
+        .printTerminalPayment(TerminalPaymentModel.mapFromBankDhofarResponse(slip), {
+          isCustomerCopy,
+        }),
   };
 }
 

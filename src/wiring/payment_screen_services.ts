@@ -49,6 +49,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { tenderCommitServices } from './payment_commit_services';
+import { tenderActionServices } from './tender_screen_services';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -164,5 +165,6 @@ export function paymentScreenServices(
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
     tenderCommit: tenderCommitServices(registry, options.alertServices),
+    tenderActions: tenderActionServices(registry, pickCustomer),
   };
 }

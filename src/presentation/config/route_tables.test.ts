@@ -46,6 +46,14 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
     isAddingNewItem: true,
   },
   '/cart': {},
+  '/tender': { orders: [] },
+  '/advancedTender': { orders: [] },
+  '/customMessage': {
+    requestData: null,
+    queueItem: null,
+    messages: 'fromTender',
+    request: async () => null,
+  },
   '/refund': {
     invoiceSummary: new InvoiceSummary({
       saleCode: 'O-1',

@@ -7,6 +7,7 @@ import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/ad
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
@@ -17,6 +18,7 @@ import {
   selectOptionsManifest,
 } from '../view/mobile/order/order_screens_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
+import { advancedTenderManifest, tenderManifest } from '../view/mobile/tender/tender_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
@@ -41,6 +43,9 @@ export const SCREEN_MANIFESTS = [
   selectItemManifest,
   selectOptionsManifest,
   cartManifest,
+  tenderManifest,
+  advancedTenderManifest,
+  confirmationManifest,
 ] as const;
 
 /** The name of a built screen. */

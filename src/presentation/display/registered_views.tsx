@@ -95,6 +95,15 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.SelectOptionsScreen,
     ),
   cart: () => import('../view/mobile/order/cart/cart_view').then((module) => module.CartScreen),
+  tender: () => import('../view/mobile/tender/tender_view').then((module) => module.TenderScreen),
+  advancedTender: () =>
+    import('../view/advanced_screens/tender/advanced_tender_view').then(
+      (module) => module.AdvancedTenderScreen,
+    ),
+  confirmationMessage: () =>
+    import('../view/mobile/confirmation_screen/confirmation_view').then(
+      (module) => module.ConfirmationMessageScreen,
+    ),
 };
 
 /**
