@@ -45,9 +45,10 @@ import type { ConfirmationServices } from '../presentation/view/mobile/confirmat
 import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
-import { tenderCommitServices } from './payment_commit_services';
+import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -161,5 +162,12 @@ export function paymentScreenServices(
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
     tenderCommit: tenderCommitServices(registry),
+    changePaymentTender: {
+      card: cardChargeServices(registry),
+      paymentDialogs: paymentDialogsOnScreen,
+      toast,
+      newKey: () => SharedMethods.generateIdompationKey(),
+    },
+    cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
   };
 }

@@ -77,6 +77,7 @@ import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
@@ -195,6 +196,9 @@ export function screenServices(
     },
     employeeId: () => AppSession.loggedEmployeeId ?? '',
     isVareruziveBackEnd: isVareruzive,
+    showCheckDetails: async (context, param) => {
+      await AlertsGateway(context).checkDetailsDialog(param);
+    },
     onBoarding: {
       flavor: options.flavor,
       changeWorkingMode: (mode, integratorType) =>
