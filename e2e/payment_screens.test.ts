@@ -4,11 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { Employee } from '../src/data/entities/staff/employee';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { InvoiceSummary } from '../src/data/models/orders/check';
 import { Flavor } from '../src/flavors';
@@ -213,6 +218,66 @@ describe.skipIf(chromiumPath === null)(
         note.creditNoteTexts.tax,
       );
       await shots(page, 'advanced-refund', '[data-testid="advanced-refund"]');
+    });
+
+    it('refunds one line in cash: a stored credit note with one negative line and payment, back on the recall', async () => {
+      await new PaymentMethodRepository().addOrUpdateEntity(
+        new PaymentMethod({
+          id: 'PM-CASH',
+          name: 'Cash',
+          method: 'cash',
+          purpose: 'tenderPaymentMethod',
+          isHide: false,
+        } as ConstructorParameters<typeof PaymentMethod>[0]),
+      );
+      AppSession.loggedEmployee = new Employee({
+        id: 'E1',
+        firstName: 'Mona',
+        lastName: 'Saleh',
+      } as never);
+      running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
+      CashierSession.openCashier = new Cashier({
+        cashBox: 'BOX-1',
+        cashierInPosId: 'POS-1',
+        cashierInEmployeeCode: 'E1',
+      } as never);
+      const sale = placedOrder();
+      await new OrderRepository().addOrUpdateEntity(sale);
+      const summary = new InvoiceSummary({
+        saleCode: sale.id,
+        salesDateTime: DateTime.now(),
+        isAlreadyVoided: false,
+        checkNumber: '42',
+        tip: 0,
+      } as ConstructorParameters<typeof InvoiceSummary>[0]);
+      const page = await open();
+      running.terminal.app.navigator.popUntil(() => false);
+      // The recall list is not built here: its placeholder stands where the refund returns to.
+      void running.terminal.app.navigator.push('/advancedRecall');
+      void running.terminal.app.navigator.push('/refund', { invoiceSummary: summary });
+      const screen = page.locator('[data-testid="advanced-refund"]');
+      await screen.waitFor(WAIT);
+      await page.getByRole('checkbox', { name: 'Water' }).uncheck();
+      await page.getByRole('checkbox', { name: 'Fries' }).uncheck();
+      await page.getByRole('button', { name: 'Cash' }).click();
+      const reason = page.getByRole('textbox');
+      await reason.waitFor(WAIT);
+      await reason.fill('Cold burger');
+      await page.screenshot({ path: join(SHOTS, 'advanced-refund-reason-1280x800-en.png') });
+      await reason.press('Enter');
+      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+      expect(running.terminal.app.navigator.top?.name).toBe('/advancedRecall');
+
+      const notes = await new RefundOrderRepository().getList();
+      const note = notes.find((each) => each.originalOrderId === sale.id)?.entity;
+      expect(note?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', -2]]);
+      expect(note?.payments.map((each) => [each.method, each.amount < 0, each.cashBox])).toEqual([
+        ['cash', true, 'BOX-1'],
+      ]);
+      expect(note?.totalAmount).toBeLessThan(0);
+      expect(note?.payments[0]?.amount).toBe(note?.totalAmount);
     });
   },
 );
