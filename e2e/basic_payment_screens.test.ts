@@ -1,35 +1,22 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { InvoiceSummary } from '../src/data/models/orders/check';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
-import { AppSession } from '../src/presentation/config/app_session';
-import { DateTime } from '../src/utils/date_time';
-import { main, type RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { chromiumForTests, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { chromiumForTests } from './harness';
+import {
+  type PaymentTerminal,
+  PHONE,
+  startPaymentTerminal,
+  storePaymentMethods,
+  summaryOf,
+  TERMINAL,
+  WAIT,
+} from './payment_terminal';
 
 const chromiumPath = chromiumForTests('e2e/basic_payment_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
-const PHONE = { width: 390, height: 844 } as const;
-const TERMINAL = { width: 1280, height: 800 } as const;
 
 /** A placed order of two lines, 20.00 in all, as the terminal stores it. */
 function placedOrder(payments: OrderPayment[] = []): Order {
@@ -52,110 +39,30 @@ function placedOrder(payments: OrderPayment[] = []): Order {
   } as ConstructorParameters<typeof Order>[0]);
 }
 
-function summaryOf(order: Order): InvoiceSummary {
-  return new InvoiceSummary({
-    saleCode: order.id,
-    salesDateTime: DateTime.now(),
-    orderCreatedDateTime: DateTime.now(),
-    isAlreadyVoided: false,
-    checkNumber: '42',
-    tip: 0,
-  } as ConstructorParameters<typeof InvoiceSummary>[0]);
-}
-
 describe.skipIf(chromiumPath === null)(
   'the basic split, refund and change-of-payment screens in a real browser',
   { timeout: 90_000 },
   () => {
-    let browser: Browser;
-    let running: RunningTerminal;
-    let storage: string;
-    const pageErrors: string[] = [];
+    let terminal: PaymentTerminal;
+    let running: PaymentTerminal['running'];
 
     beforeAll(async () => {
-      mkdirSync(SHOTS, { recursive: true });
-      const bundle = await ensureDisplayBuilt();
-      storage = makeStorage();
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.ui = 'basic';
-        settings.integratorType = 'radiRidididuvi';
-      });
-      running = await main(Flavor.VARERUZIVE, {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: 'en',
-      });
-      await running.terminal.businessSettings.replace(
+      terminal = await startPaymentTerminal(
+        chromiumPath as string,
+        'basic',
         new IntegratorSettings({ taxInfo: taxInfo([]) }),
       );
-      await new PaymentMethodRepository().addOrUpdateEntities(
-        (
-          [
-            ['PM-CASH', 'Cash', 'cash'],
-            ['PM-CARD', 'Card', 'card'],
-          ] as const
-        ).map(
-          ([id, name, method]) =>
-            new PaymentMethod({
-              id,
-              name,
-              method,
-              purpose: 'tenderPaymentMethod',
-              isHide: false,
-            } as ConstructorParameters<typeof PaymentMethod>[0]),
-        ),
-      );
-      AppSession.loggedEmployee = new Employee({
-        id: 'E1',
-        firstName: 'Mona',
-        lastName: 'Saleh',
-      } as never);
-      running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
-      CashierSession.openCashier = new Cashier({
-        cashBox: 'BOX-1',
-        cashierInPosId: 'POS-1',
-        cashierInEmployeeCode: 'E1',
-      } as never);
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      running = terminal.running;
+      await storePaymentMethods();
     }, 180_000);
 
     afterAll(async () => {
-      CashierSession.openCashier = null;
-      await browser?.close();
-      await running?.stop();
-      if (storage !== undefined) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
+      await terminal?.stop();
+      expect(terminal?.pageErrors ?? []).toEqual([]);
     });
 
-    async function open(size: { width: number; height: number } = PHONE): Promise<Page> {
-      const context = await browser.newContext({ viewport: { ...size } });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      return page;
-    }
-
-    /** Screenshots in English and then in Arabic, back in English after. */
-    async function shots(page: Page, screen: string, ready: string): Promise<void> {
-      const size = page.viewportSize() ?? PHONE;
-      const name = (language: string) =>
-        join(SHOTS, `${screen}-${size.width}x${size.height}-${language}.png`);
-      await page.screenshot({ path: name('en') });
-      AppSession.softwareLanguage = SupportedLanguage.ar;
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-      await page.waitForSelector(ready, WAIT);
-      await page.screenshot({ path: name('ar') });
-      AppSession.softwareLanguage = SupportedLanguage.en;
-      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-    }
-
+    const open = (size?: { width: number; height: number }) => terminal.open(size);
+    const shots = (...args: Parameters<PaymentTerminal['shots']>) => terminal.shots(...args);
     const navigator = () => running.terminal.app.navigator;
 
     it('splits a check evenly for two', async () => {

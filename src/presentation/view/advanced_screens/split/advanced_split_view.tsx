@@ -1,32 +1,17 @@
 import type { ReactNode } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import {
-  BusyNotice,
-  type CubitCall,
-  ScreenBar,
-  useCubitCalls,
-} from '../../mobile/basic_shared/payment_screen_parts';
+import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
 import styles from './advanced_split_view.module.css';
-import type { SplitOrderCubit } from './split_order_cubit';
+import { SPLIT_TABS, type SplitCall, type SplitView, useSplitScreen } from './split_screen';
 
-type Call = CubitCall<SplitOrderCubit>;
-
-const TABS = [
-  [0, 'amount'],
-  [1, 'seat'],
-  [2, 'items'],
-] as const;
+type Call = SplitCall;
 
 /** The advanced split screen: the kinds and the main check on the start side, the checks beside. */
 export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
-  const snapshot = useCubit<SplitOrderCubit>(cubitId);
-  const { call, busy } = useCubitCalls<SplitOrderCubit>(cubitId);
+  const { call, busy, view } = useSplitScreen(route);
   const { t } = useSession();
-  const view = snapshot?.view;
   const summary = view?.orderSummary ?? null;
   return (
     <div className={shared.page} data-testid="advanced-split">
@@ -61,7 +46,7 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
         <div className={styles.body}>
           <div className={styles.left}>
             <div className={styles.tabs} role="tablist">
-              {TABS.map(([kind, label]) => (
+              {SPLIT_TABS.map(([kind, label]) => (
                 <button
                   key={kind}
                   type="button"
@@ -141,8 +126,6 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
     </div>
   );
 }
-
-type SplitView = NonNullable<NonNullable<ReturnType<typeof useCubit<SplitOrderCubit>>>['view']>;
 
 function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
   const { t } = useSession();

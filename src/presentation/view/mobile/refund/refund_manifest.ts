@@ -1,20 +1,14 @@
 import * as v from 'valibot';
-import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { defineScreen } from '../../../config/screen_manifest';
-import { RefundCubit, type RefundServices } from '../../advanced_screens/refund/refund_cubit';
-import type { RefundCommitServices } from '../payment_commits/refund_commit';
+import { RefundCubit } from '../../advanced_screens/refund/refund_cubit';
+import { refundArgument, refundRoute } from '../../advanced_screens/refund/refund_manifest';
 
 /** The basic refund's first screen: the lines and charges to refund of a closed sale. */
 export const refundManifest = defineScreen({
   screen: 'refund',
   routes: { basic: ['/refund'] },
-  argument: v.object({ invoiceSummary: v.instance(InvoiceSummary) }),
-  create: (
-    argument,
-    services: RefundServices & { readonly refundCommit: RefundCommitServices },
-  ) => ({
-    cubits: [new RefundCubit(argument.invoiceSummary, services, services.refundCommit)],
-  }),
+  argument: refundArgument,
+  create: refundRoute,
   holders: [RefundCubit],
 });
 

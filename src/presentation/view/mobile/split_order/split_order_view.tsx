@@ -1,36 +1,25 @@
 import type { ReactNode } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { CircularProgress } from '../../../shared_widgets/spinners';
-import type { SplitOrderCubit } from '../../advanced_screens/split/split_order_cubit';
-import shared from '../basic_shared/payment_screen.module.css';
 import {
-  BusyNotice,
-  type CubitCall,
-  ScreenBar,
-  useCubitCalls,
-} from '../basic_shared/payment_screen_parts';
+  SPLIT_TABS,
+  type SplitCall,
+  type SplitView,
+  useSplitScreen,
+} from '../../advanced_screens/split/split_screen';
+import shared from '../basic_shared/payment_screen.module.css';
+import { BusyNotice, ScreenBar } from '../basic_shared/payment_screen_parts';
 import { Icon } from '../screen_icons';
 import styles from './split_order_view.module.css';
 
-type SplitView = NonNullable<NonNullable<ReturnType<typeof useCubit<SplitOrderCubit>>>['view']>;
-type Call = CubitCall<SplitOrderCubit>;
-
-const TABS = [
-  [0, 'amount'],
-  [1, 'seat'],
-  [2, 'items'],
-] as const;
+type Call = SplitCall;
 
 /** The basic split screen: three pages, each with its preview, and the split of the page shown. */
 export function SplitOrderScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
-  const snapshot = useCubit<SplitOrderCubit>(cubitId);
-  const { call, busy } = useCubitCalls<SplitOrderCubit>(cubitId);
+  const { call, busy, view, state } = useSplitScreen(route);
   const { t } = useSession();
-  const view = snapshot?.view;
-  if (view === undefined || view === null || snapshot?.state?.kind !== 'Redraw') {
+  if (view === null || state?.kind !== 'Redraw') {
     return (
       <div className={shared.page} data-testid="split-order-loading">
         <ScreenBar title={t('split')} onBack={() => call('goBack')} />
@@ -64,7 +53,7 @@ export function SplitOrderScreen({ route }: RouteViewProps): ReactNode {
         </button>
       </ScreenBar>
       <div className={styles.tabs} role="tablist">
-        {TABS.map(([kind, label]) => (
+        {SPLIT_TABS.map(([kind, label]) => (
           <button
             key={kind}
             type="button"

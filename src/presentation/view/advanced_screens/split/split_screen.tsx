@@ -1,0 +1,25 @@
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { type CubitCall, useCubitCalls } from '../../mobile/basic_shared/payment_screen_parts';
+import type { SplitOrderCubit } from './split_order_cubit';
+
+/** The split holder's view data, as both split screens read it. */
+export type SplitView = NonNullable<
+  NonNullable<ReturnType<typeof useCubit<SplitOrderCubit>>>['view']
+>;
+export type SplitCall = CubitCall<SplitOrderCubit>;
+
+/** The three kinds of split, by tab: their index in the holder and their label. */
+export const SPLIT_TABS = [
+  [0, 'amount'],
+  [1, 'seat'],
+  [2, 'items'],
+] as const;
+
+/** The route's split holder: its state, view data and intents. */
+export function useSplitScreen(route: RouteViewProps['route']) {
+  const cubitId = cubitIdOf<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
+  const snapshot = useCubit<SplitOrderCubit>(cubitId);
+  const { call, busy } = useCubitCalls<SplitOrderCubit>(cubitId);
+  return { call, busy, view: snapshot?.view ?? null, state: snapshot?.state };
+}
