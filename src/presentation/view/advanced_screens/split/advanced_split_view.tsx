@@ -4,7 +4,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
 import styles from './advanced_split_view.module.css';
-import { SPLIT_TABS, type SplitCall, type SplitView, useSplitScreen } from './split_screen';
+import { type SplitCall, SplitTabs, type SplitView, useSplitScreen } from './split_screen';
 
 type Call = SplitCall;
 
@@ -45,20 +45,11 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
       {view === undefined || view === null ? null : (
         <div className={styles.body}>
           <div className={styles.left}>
-            <div className={styles.tabs} role="tablist">
-              {SPLIT_TABS.map(([kind, label]) => (
-                <button
-                  key={kind}
-                  type="button"
-                  role="tab"
-                  aria-selected={view.splitTypeIndex === kind}
-                  className={`${styles.tab} ${view.splitTypeIndex === kind ? styles.tabChosen : ''}`}
-                  onClick={() => call('changeTabChecks', kind)}
-                >
-                  {t(label)}
-                </button>
-              ))}
-            </div>
+            <SplitTabs
+              view={view}
+              call={call}
+              classes={{ tabs: styles.tabs, tab: styles.tab, chosen: styles.tabChosen }}
+            />
             <section className={styles.main} aria-label={t('split_type')}>
               <MainCheck view={view} call={call} />
               <button

@@ -3,8 +3,8 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import {
-  SPLIT_TABS,
   type SplitCall,
+  SplitTabs,
   type SplitView,
   useSplitScreen,
 } from '../../advanced_screens/split/split_screen';
@@ -52,20 +52,11 @@ export function SplitOrderScreen({ route }: RouteViewProps): ReactNode {
           <Icon name="check" />
         </button>
       </ScreenBar>
-      <div className={styles.tabs} role="tablist">
-        {SPLIT_TABS.map(([kind, label]) => (
-          <button
-            key={kind}
-            type="button"
-            role="tab"
-            aria-selected={view.splitTypeIndex === kind}
-            className={`${styles.tab} ${view.splitTypeIndex === kind ? styles.tabChosen : ''}`}
-            onClick={() => call('changeTabChecks', kind)}
-          >
-            {t(label)}
-          </button>
-        ))}
-      </div>
+      <SplitTabs
+        view={view}
+        call={call}
+        classes={{ tabs: styles.tabs, tab: styles.tab, chosen: styles.tabChosen }}
+      />
       <BusyNotice busy={busy} />
       <div className={shared.body}>
         {view.orderSummary === null ? (
