@@ -272,6 +272,19 @@ describe('ChangePaymentCubit', () => {
     expect(screen.navigator.stack).toHaveLength(1);
   });
 
+  it.each([
+    // method, the pad's largest amount
+    ['PM-CASH', 100],
+    ['PM-CARD', Number.MAX_SAFE_INTEGER],
+  ])('offers %s up to %d on the pad', async (method, max) => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen } = await open(order);
+    const chosen = cubit.paymentMethods.find((each) => each.id === method);
+    if (chosen === undefined) throw new Error(`no ${method}`);
+    await cubit.payWithMethod(screen.context, method);
+    expect(dialogs.pads.map((pad) => pad.max)).toEqual([max]);
+  });
+
   it('[regression] charges a card through one channel only, with every channel on', async () => {
     const order = await sale({ paidByIntegration: null, transactionRef: null });
     const { cubit, screen } = await open(order);
