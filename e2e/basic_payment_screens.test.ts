@@ -13,6 +13,7 @@ import {
   storePaymentMethods,
   summaryOf,
   TERMINAL,
+  untick,
   WAIT,
 } from './payment_terminal';
 
@@ -100,7 +101,7 @@ describe.skipIf(chromiumPath === null)(
       void navigator().push('/recall');
       void navigator().push('/refund', { invoiceSummary: summaryOf(sale) });
       await page.locator('[data-testid="refund"]').waitFor(WAIT);
-      await page.getByRole('checkbox', { name: 'Fries' }).uncheck();
+      await untick(page, 'Fries');
       await shots(page, 'refund', '[data-testid="refund"]');
       await page.getByRole('button', { name: 'Next' }).click();
       const pay = page.locator('[data-testid="refund-payment-method"]');
@@ -146,6 +147,11 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Cash' }).click();
       if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
       await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
+      // A second tap while the first payment waits on its pad is refused, and the page says so.
+      await page
+        .getByRole('button', { name: ui === 'basic' ? 'Pay' : 'Cash', exact: true })
+        .dispatchEvent('click');
+      await page.locator('[data-testid="busy-notice"]').waitFor(WAIT);
       await page.getByRole('button', { name: 'OK' }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
       const stored = await new OrderRepository().getEntityById(sale.id);

@@ -13,6 +13,7 @@ import {
   startPaymentTerminal,
   storePaymentMethods,
   summaryOf,
+  untick,
   WAIT,
 } from './payment_terminal';
 
@@ -121,7 +122,7 @@ describe.skipIf(chromiumPath === null)(
       await page.locator('[data-testid="advanced-refund"]').waitFor(WAIT);
       const total = page.locator('[data-testid="refund-total"]');
       const before = await total.textContent();
-      await page.getByRole('checkbox', { name: 'Water' }).uncheck();
+      await untick(page, 'Water');
       await page.waitForFunction(
         (text) => document.querySelector('[data-testid="refund-total"]')?.textContent !== text,
         before,
@@ -168,8 +169,8 @@ describe.skipIf(chromiumPath === null)(
       void running.terminal.app.navigator.push('/refund', { invoiceSummary: summary });
       const screen = page.locator('[data-testid="advanced-refund"]');
       await screen.waitFor(WAIT);
-      await page.getByRole('checkbox', { name: 'Water' }).uncheck();
-      await page.getByRole('checkbox', { name: 'Fries' }).uncheck();
+      await untick(page, 'Water');
+      await untick(page, 'Fries');
       await page.getByRole('button', { name: 'Cash' }).click();
       const reason = page.getByRole('textbox');
       await reason.waitFor(WAIT);

@@ -146,3 +146,19 @@ export function summaryOf(order: Order): InvoiceSummary {
     tip: 0,
   } as ConstructorParameters<typeof InvoiceSummary>[0]);
 }
+
+/**
+ * Unticks a line's box. The box shows the terminal's state, so it turns off only once the
+ * terminal's answer is drawn: wait for that rather than for the click.
+ */
+export async function untick(page: Page, name: string): Promise<void> {
+  const box = page.getByRole('checkbox', { name });
+  await box.click();
+  await page.waitForFunction(
+    (label) =>
+      !(document.querySelector(`input[type="checkbox"][aria-label="${label}"]`) as HTMLInputElement)
+        ?.checked,
+    name,
+    WAIT,
+  );
+}
