@@ -46,9 +46,10 @@ import type { ConfirmationServices } from '../presentation/view/mobile/confirmat
 import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
-import { tenderCommitServices } from './payment_commit_services';
+import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { tenderActionServices } from './tender_screen_services';
 
 /** What the payment holders are made with besides the registry. */
@@ -166,5 +167,12 @@ export function paymentScreenServices(
     pickCustomer,
     tenderCommit: tenderCommitServices(registry, options.alertServices),
     tenderActions: tenderActionServices(registry, pickCustomer),
+    changePaymentTender: {
+      card: cardChargeServices(registry, options.alertServices),
+      paymentDialogs: paymentDialogsOnScreen,
+      toast,
+      newKey: () => SharedMethods.generateIdompationKey(),
+    },
+    cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
   };
 }

@@ -79,6 +79,7 @@ import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integr
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { currentLocale } from '../presentation/config/localization';
@@ -227,6 +228,9 @@ export function screenServices(
     },
     employeeId: () => AppSession.loggedEmployeeId ?? '',
     isVareruziveBackEnd: isVareruzive,
+    showCheckDetails: async (context, param) => {
+      await AlertsGateway(context, options.alertServices()).checkDetailsDialog(param);
+    },
     onBoarding: {
       toasts: options.toasts,
       get alertServices() {

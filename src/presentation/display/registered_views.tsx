@@ -104,6 +104,15 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/confirmation_screen/confirmation_view').then(
       (module) => module.ConfirmationMessageScreen,
     ),
+  changePayment: () =>
+    import('../view/advanced_screens/change_payment/change_payment_view').then(
+      (module) => module.ChangePaymentScreen,
+    ),
+  refund: () => import('../view/mobile/refund/refund_view').then((module) => module.RefundScreen),
+  refundPaymentMethod: () =>
+    import('../view/mobile/refund/refund_view').then((module) => module.RefundPaymentMethodScreen),
+  splitOrder: () =>
+    import('../view/mobile/split_order/split_order_view').then((module) => module.SplitOrderScreen),
 };
 
 /**
