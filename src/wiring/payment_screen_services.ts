@@ -42,11 +42,21 @@ import type { HouseAccountServices } from '../presentation/view/advanced_screens
 import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
 import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
+import type { CreditCommitServices } from '../presentation/view/mobile/payment_commits/credit_commit';
+import type { HouseAccountCommitServices } from '../presentation/view/mobile/payment_commits/house_account_commit';
 import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
+import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import {
+  creditCommitServices,
+  houseAccountCommitServices,
+  saleCommitServices,
+  saleOrdering,
+  salePumps,
+} from './customer_payment_services';
 import { tenderCommitServices } from './payment_commit_services';
 
 /** What the payment holders are made with besides the registry. */
@@ -62,8 +72,11 @@ export type PaymentScreenServices = TenderServices & {
   readonly tenderCommit: TenderCommitServices;
 } & ConfirmationServices &
   ChangePaymentServices &
-  HouseAccountServices &
-  CreditServices;
+  HouseAccountServices & {
+    readonly houseAccountCommit: HouseAccountCommitServices;
+  } & CreditServices & {
+    readonly creditCommit: CreditCommitServices;
+  } & SaleServices;
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
 
@@ -161,5 +174,10 @@ export function paymentScreenServices(
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
     tenderCommit: tenderCommitServices(registry),
+    creditCommit: creditCommitServices(registry),
+    houseAccountCommit: houseAccountCommitServices(registry),
+    saleCommit: saleCommitServices(registry),
+    ordering: () => saleOrdering(registry),
+    pumps: salePumps,
   };
 }
