@@ -84,7 +84,11 @@ function placingCallbacks(
     showOrderShouldAboveMinOrderAmount: (minimum) =>
       ops.showOrderShouldAboveMinOrderAmount(minimum),
     showToastMessage: (message) => ops.services.toast(ops.services.translate(message), 'info'),
-    executePlacing: ops.executePlacing(context, { goingToTenderScreen: true }),
+    // The sale screen stays for the tender: the placing leads nowhere else.
+    executePlacing: ops.executePlacing(context, {
+      goingToTenderScreen: true,
+      navigateToNewOrder: false,
+    }),
   };
 }
 

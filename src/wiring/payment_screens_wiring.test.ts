@@ -10,6 +10,7 @@ import { changePaymentManifest } from '../presentation/view/advanced_screens/cha
 import { creditManifest } from '../presentation/view/advanced_screens/credit/credit_manifest';
 import { houseAccountTenderManifest } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { confirmationManifest } from '../presentation/view/mobile/confirmation_screen/confirmation_manifest';
+import { saleManifest } from '../presentation/view/mobile/sale/sale_manifest';
 import { TenderScreenArgs } from '../presentation/view/mobile/tender/tender_cubit';
 import { tenderManifest } from '../presentation/view/mobile/tender/tender_manifest';
 import { DateTime } from '../utils/date_time';
@@ -43,6 +44,7 @@ describe('the payment holders as the terminal makes them', () => {
       ),
       houseAccountTenderManifest.create(undefined, services),
       creditManifest.create(undefined, services),
+      saleManifest.create(undefined, services),
     ];
     for (const route of made) {
       const [cubit] = route.cubits ?? [];
@@ -51,10 +53,20 @@ describe('the payment holders as the terminal makes them', () => {
       expect(findSecretKeys(viewDataOf(cubit))).toEqual([]);
       await cubit.close();
     }
-    // Split and refund are on the terminal's route tables.
+    // Split, refund, credit, house account and the quick sale are on the route tables.
     expect(SCREEN_MANIFESTS.map((manifest) => manifest.screen)).toEqual(
-      expect.arrayContaining(['advancedSplit', 'advancedRefund']),
+      expect.arrayContaining([
+        'advancedSplit',
+        'advancedRefund',
+        'credit',
+        'houseAccountTender',
+        'sale',
+      ]),
     );
+    // Each pay step is attached by its manifest.
+    for (const route of made.slice(-3)) {
+      expect((route.cubits?.[0] as { _commit?: unknown })._commit).toBeTruthy();
+    }
   });
 });
 

@@ -2,7 +2,9 @@ import {
   cashierMachineManifest,
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
+import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
@@ -16,6 +18,7 @@ import {
   selectItemManifest,
   selectOptionsManifest,
 } from '../view/mobile/order/order_screens_manifest';
+import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
@@ -41,6 +44,9 @@ export const SCREEN_MANIFESTS = [
   selectItemManifest,
   selectOptionsManifest,
   cartManifest,
+  creditManifest,
+  houseAccountTenderManifest,
+  saleManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -95,6 +95,13 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.SelectOptionsScreen,
     ),
   cart: () => import('../view/mobile/order/cart/cart_view').then((module) => module.CartScreen),
+  credit: () =>
+    import('../view/advanced_screens/credit/credit_view').then((module) => module.CreditScreen),
+  houseAccountTender: () =>
+    import('../view/advanced_screens/house_account_tender/house_account_tender_view').then(
+      (module) => module.HouseAccountTenderScreen,
+    ),
+  sale: () => import('../view/mobile/sale/sale_view').then((module) => module.SaleScreen),
 };
 
 /**

@@ -3,7 +3,7 @@ import type { PaymentMethodRepository } from '../../../../business_layer/reposit
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
-import { str2double } from '../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -47,7 +47,7 @@ const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
 
 const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
 const tenderArgs = intentArgs(
-  v.optional(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
+  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
 );
 
 /**
@@ -66,6 +66,7 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
     chooseCustomer: { args: phoneArgs, withContext: true },
     chooseMethod: { args: methodChoiceArgs },
     tender: { args: tenderArgs, withContext: true, exclusive: true },
+    goBack: { args: noArgs, withContext: true },
   });
 
   customers: Customer[] = [];
@@ -169,6 +170,16 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
     return leaveBlockedWhile(context, () =>
       commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
     );
+  }
+
+  /** What the bottom bar shows as due: the credit bought, with the currency name. */
+  get amountDueText(): string {
+    return addCurrencyName(doubleToFormattedString(this.creditValue));
+  }
+
+  /** The bar's back: leaves unless a payment is being taken (the route is held then). */
+  goBack(context: BuildContext): void {
+    context.navigator.pop();
   }
 
   /** The methods as the page draws them. */

@@ -5,6 +5,12 @@ import type { CustomerHouseAccountPayment } from '../../../../data/entities/cust
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { Check } from '../../../../data/models/orders/check';
+import type { DateTime } from '../../../../utils/date_time';
+import {
+  addCurrencyName,
+  doubleToFormattedString,
+  formatDatePattern,
+} from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -36,7 +42,8 @@ export type HouseAccountSale = Pick<
   | 'payments'
   | 'totalUnpaidHouseAccountPayments'
   | 'tenderTimeStamp'
->;
+> &
+  Partial<Pick<Check, 'invoiceRefNumber'>>;
 
 /** What the house-account settlement works with. */
 export interface HouseAccountServices extends PaymentEntryServices {
@@ -53,7 +60,7 @@ export interface HouseAccountServices extends PaymentEntryServices {
 
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
 const tenderArgs = intentArgs(
-  v.optional(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
+  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
 );
 
 /** Methods a house account cannot be settled with: the customer's own balances. */
@@ -79,6 +86,7 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
     chooseCustomer: { args: textArgs, withContext: true },
     chooseMethod: { args: methodChoiceArgs },
     tender: { args: tenderArgs, withContext: true, exclusive: true },
+    goBack: { args: noArgs, withContext: true },
   });
 
   customers: Customer[] = [];
@@ -159,6 +167,28 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
     );
   }
 
+  /** The texts the page shows, formatted in the terminal. */
+  get texts() {
+    const payment = this.lastPayment;
+    return {
+      balance: addCurrencyName(doubleToFormattedString(this.balance)),
+      ordersAmount: addCurrencyName(doubleToFormattedString(this.ordersAmount)),
+      lastPayment:
+        payment === null ? null : addCurrencyName(doubleToFormattedString(payment.amount)),
+      lastPaymentDate: payment?.createdAt ? dayText(payment.createdAt) : null,
+      unsettled: this.unsetteledOrders.map((check) => ({
+        reference: check.invoiceRefNumber ?? check.checkNumber ?? '',
+        amount: doubleToFormattedString(check.totalUnpaidHouseAccountPayments),
+        date: check.tenderTimeStamp ? dayText(check.tenderTimeStamp) : '',
+      })),
+    };
+  }
+
+  /** The bar's back: leaves unless a payment is being taken (the route is held then). */
+  goBack(context: BuildContext): void {
+    context.navigator.pop();
+  }
+
   /** The methods as the page draws them. */
   get methodTiles() {
     return this.paymentMethods.map(methodTile);
@@ -225,6 +255,10 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
     }
     this.emit(new Redraw());
   }
+}
+
+function dayText(value: DateTime): string {
+  return formatDatePattern(value.toLocal(), 'd/M/y');
 }
 
 function latest(payments: CustomerHouseAccountPayment[]): CustomerHouseAccountPayment | null {

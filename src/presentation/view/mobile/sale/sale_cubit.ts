@@ -8,7 +8,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
-import { doubleToFormattedString, str2double } from '../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
@@ -25,7 +25,11 @@ import {
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
-import { methodChoiceArgs, offeredMethod } from '../payment_commits/payment_entry_steps';
+import {
+  methodChoiceArgs,
+  methodTile,
+  offeredMethod,
+} from '../payment_commits/payment_entry_steps';
 import type { SaleCommit, SaleCommitServices } from '../payment_commits/sale_commit';
 
 /**
@@ -76,7 +80,7 @@ export interface SaleServices extends PaymentEntryServices {
 const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const lineFieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)), v.boolean());
 const tenderArgs = intentArgs(
-  v.optional(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
+  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
 );
 
 /** A weight line's quantity may go from 0 to this; any other line's from 1 to `MAX_PIECES`. */
@@ -428,6 +432,16 @@ export class SaleCubit
         },
       ];
     });
+  }
+
+  /** The methods as the page draws them. */
+  get methodTiles() {
+    return this.paymentMethods.map(methodTile);
+  }
+
+  /** What the bottom bar shows as due, with the currency name. */
+  get amountDueText(): string {
+    return addCurrencyName(doubleToFormattedString(this.amountDue));
   }
 
   get canEnablePayButton(): boolean {
