@@ -65,7 +65,8 @@ describe('the payment holders as the terminal makes them', () => {
     );
     // Each pay step is attached by its manifest.
     for (const route of made.slice(-3)) {
-      expect((route.cubits?.[0] as { _commit?: unknown })._commit).toBeTruthy();
+      const [cubit] = route.cubits ?? [];
+      expect((cubit as { _commit?: unknown } | undefined)?._commit).toBeTruthy();
     }
   });
 });
