@@ -174,4 +174,28 @@ describe('the credit sale', () => {
       expect(sale.closed).toEqual([]);
     },
   );
+
+  it('[regression] a second Pay while a sale runs answers "busy" and sells nothing twice', async () => {
+    const sale = await openCredit();
+    await choose(sale, 'cash', '50', '0');
+    let release: (text: string) => void = () => {};
+    sale.dialogs.numberPad = () =>
+      new Promise((resolve) => {
+        release = resolve;
+      });
+    const route = sale.screen.navigator.top;
+    if (route === undefined) throw new Error('no route');
+    const pay = () =>
+      sale.screen.display.invokeIntent({
+        routeId: route.id,
+        cubitId: sale.cubit.id,
+        method: 'tender',
+        args: [],
+      });
+    const first = pay();
+    await expect(pay()).resolves.toMatchObject({ ok: false, code: 'busy' });
+    release('50');
+    await expect(first).resolves.toMatchObject({ ok: true });
+    expect(await new CustomerCreditPaymentRepository().getList()).toHaveLength(1);
+  });
 });
