@@ -18,6 +18,8 @@ import { GetPendingOrdersUsecase } from '../business_layer/useCases/order_lists/
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
 } from '../business_layer/useCases/orders/payments/customer_money_usecases';
 import {
   CancelPaymentUseCase,
@@ -100,6 +102,7 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
 import { OrderScreensWiring } from './order_screen_services';
@@ -193,6 +196,9 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   PlaceTenderUseCase,
   PlaceMultiTenderUseCase,
   RefundReceiptUseCase,
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
+  OrderScreenOperations,
   ...SCREEN_LOOKUPS,
 ];
 

@@ -480,7 +480,7 @@ function uTapSpec(advanced: boolean) {
           const answer = await services.uTap.verify(token.invoiceNo);
           if (!dialog.open) return;
           stop();
-          settledTokens.add(token);
+          settledWaits.add(dialog);
           dialog.finish(answer ?? uTapFailure(null));
         } catch (error) {
           if (!dialog.open) return;
@@ -495,7 +495,7 @@ function uTapSpec(advanced: boolean) {
       }
       /** A wait given up cancels the token first, so the card cannot be charged afterwards. */
       async function giveUp(result: SendAmountToTerminalUsecaseResult): Promise<void> {
-        settledTokens.add(token);
+        settledWaits.add(dialog);
         try {
           await services.uTap.cancel(token.tokenId, token.invoiceNo);
         } catch (error) {
@@ -507,7 +507,7 @@ function uTapSpec(advanced: boolean) {
         stop();
         // Closed with its route (the screen went away) while still waiting: the token is
         // cancelled, so the card cannot be charged for a payment that no screen will book.
-        if (!settledTokens.has(token)) {
+        if (!settledWaits.has(dialog)) {
           runDetached(
             services.uTap.cancel(token.tokenId, token.invoiceNo),
             'Cancelling a uTap token',
@@ -518,8 +518,8 @@ function uTapSpec(advanced: boolean) {
   });
 }
 
-/** Tokens whose wait ended by an answer or a cancellation of its own. */
-const settledTokens = new WeakSet<SendAmountToUTapResponse>();
+/** The uTap waits that ended by an answer or a cancellation of their own. */
+const settledWaits = new WeakSet<object>();
 
 async function cancelToken(
   ctx: AlertContext,
@@ -527,7 +527,7 @@ async function cancelToken(
   dialog: AlertDialog<WaitProps, SendAmountToTerminalUsecaseResult>,
 ): Promise<void> {
   let result: SendAmountToTerminalUsecaseResult | null = null;
-  settledTokens.add(token);
+  settledWaits.add(dialog);
   try {
     result = await ctx.services.uTap.cancel(token.tokenId, token.invoiceNo);
   } catch (error) {
