@@ -5,7 +5,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
 import {
   AmountField,
-  MethodGrid,
+  MethodChoice,
   PayBar,
   PayBox,
   PayLoading,
@@ -68,12 +68,7 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
       </PayBox>
       {view.methodTiles.length > 0 && view.creditValue > 0 ? (
         <PayBox title="select_payment_method">
-          <MethodGrid
-            methods={view.methodTiles}
-            selectedId={view.selectedPaymentMethod?.id ?? null}
-            selectedTypeId={view.selectedPaymentType?.id ?? null}
-            onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
-          />
+          <MethodChoice view={view} call={call} />
         </PayBox>
       ) : null}
     </>,

@@ -5,10 +5,11 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import {
-  MethodGrid,
+  MethodChoice,
   PayBar,
   PayBox,
   PayLoading,
+  PayNote,
   PayScreenFrame,
   useMoneyIntent,
 } from '../../mobile/basic_shared/pay_screen_parts';
@@ -43,7 +44,7 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
         {loading ? (
           <PayLoading />
         ) : view.selectedCustomer === null ? (
-          <p className={styles.note}>{t('select_customer_please')}</p>
+          <PayNote text="select_customer_please" />
         ) : (
           <>
             {view.totalUnsetteledOrders > 0 ? (
@@ -98,15 +99,10 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
             </PayBox>
             {view.balance > 0 && view.totalUnsetteledOrders > 0 ? (
               <PayBox title="select_payment_method">
-                <MethodGrid
-                  methods={view.methodTiles}
-                  selectedId={view.selectedPaymentMethod?.id ?? null}
-                  selectedTypeId={view.selectedPaymentType?.id ?? null}
-                  onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
-                />
+                <MethodChoice view={view} call={call} />
               </PayBox>
             ) : (
-              <p className={styles.note}>{t('customer_has_no_balance')}</p>
+              <PayNote text="customer_has_no_balance" />
             )}
           </>
         )}

@@ -131,6 +131,39 @@ export function MethodGrid(props: {
   );
 }
 
+/** The method buttons of a payment holder's view, each tap one `chooseMethod` intent. */
+export function MethodChoice(props: {
+  readonly view: {
+    readonly methodTiles: readonly MethodTileView[];
+    // The chosen method and type as the view data writes records: their id is what counts.
+    readonly selectedPaymentMethod: unknown;
+    readonly selectedPaymentType: unknown;
+  };
+  readonly call: (method: string, ...args: unknown[]) => void;
+}): ReactNode {
+  const { view, call } = props;
+  return (
+    <MethodGrid
+      methods={view.methodTiles}
+      selectedId={idOf(view.selectedPaymentMethod)}
+      selectedTypeId={idOf(view.selectedPaymentType)}
+      onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
+    />
+  );
+}
+
+function idOf(record: unknown): string | null {
+  if (record === null || typeof record !== 'object') return null;
+  const id = (record as { readonly id?: unknown }).id;
+  return typeof id === 'string' ? id : null;
+}
+
+/** A line of text in place of a part the screen cannot show yet. */
+export function PayNote(props: { readonly text: string }): ReactNode {
+  const { t } = useSession();
+  return <p className={styles.note}>{t(props.text)}</p>;
+}
+
 /** A read-only amount field: a tap opens the terminal's number pad. */
 export function AmountField(props: {
   readonly label: string;

@@ -7,8 +7,15 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { CreditCubit } from '../../advanced_screens/credit/credit_cubit';
+import type { PaymentDialogs, PaymentToast } from '../basic_shared/payment_dialogs';
 import { type CardChargeServices, chargeCard } from './card_charge';
-import { askPaidAmount, codeOf, entryCardDetails, paymentTitle } from './payment_entry_steps';
+import {
+  askPaidAmount,
+  codeOf,
+  entryCardDetails,
+  type PaidAmount,
+  paymentTitle,
+} from './payment_entry_steps';
 
 /** Who records a customer payment outside an order: the open shift, this POS, the cashier. */
 export interface CustomerPaymentDevice {
@@ -37,6 +44,52 @@ export function requireCustomerPaymentDevice(device: CustomerPaymentDevice): {
   if (device.posId === null) throw new Error('The device has no POS record');
   if (device.employeeId === null) throw new Error('No employee is logged in');
   return { cashBox: device.cashBox, posId: device.posId, employeeCode: device.employeeId };
+}
+
+/** The holder of a customer payment outside an order: its payment entry and screen services. */
+type CustomerPaymentHolder = Parameters<typeof chargeCard>[1] &
+  Parameters<typeof askPaidAmount>[1] & {
+    readonly selectedCustomer: { readonly primaryContactNum: string | null } | null;
+    readonly _services: { readonly paymentDialogs: PaymentDialogs; readonly toast: PaymentToast };
+  };
+
+/**
+ * The amount handed over for a customer payment, then its card charge through the one channel
+ * that applies; none when the cashier stopped, `accept` refused the amount or the card was not
+ * charged.
+ */
+export async function askAndCharge(
+  context: BuildContext,
+  holder: CustomerPaymentHolder,
+  card: CardChargeServices,
+  request: {
+    readonly due: number;
+    readonly reference: string;
+    readonly ignoreSendAmountToTerminal: boolean;
+    readonly accept?: (paid: number) => boolean;
+  },
+): Promise<PaidAmount | null> {
+  const { paymentDialogs: dialogs, toast } = holder._services;
+  const asked = await askPaidAmount(context, holder, dialogs, {
+    due: request.due,
+    title: paymentTitle(holder),
+    validate: false,
+  });
+  if (asked === null || !(request.accept?.(asked.paid) ?? true)) return null;
+  const charged = await chargeCard(
+    context,
+    holder,
+    {
+      amount: asked.paid,
+      reference: request.reference,
+      uTapReference: '',
+      customerPhone: holder.selectedCustomer?.primaryContactNum ?? null,
+      ignoreSendAmountToTerminal: request.ignoreSendAmountToTerminal,
+    },
+    card,
+    { dialogs, toast },
+  );
+  return charged ? asked : null;
 }
 
 /**
@@ -93,34 +146,23 @@ export class CreditCommit {
     const toast = cubit._services.toast;
     if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
     const charge = cubit.creditValue;
-    const asked = await askPaidAmount(context, cubit, cubit._services.paymentDialogs, {
-      due: charge,
-      title: paymentTitle(cubit),
-      validate: false,
-    });
-    if (asked === null) return;
-    const paid = asked.paid;
-    if (paid < charge) {
-      toast('paid_less_than_credit', 'error');
-      return;
-    }
     const customer = cubit.selectedCustomer;
-    const charged = await chargeCard(
-      context,
-      cubit,
-      {
-        amount: paid,
-        reference: '[Credit Tender]',
-        uTapReference: '',
-        customerPhone: customer?.primaryContactNum ?? null,
-        ignoreSendAmountToTerminal,
-      },
-      this.services.card,
-      { dialogs: cubit._services.paymentDialogs, toast },
-    );
-    if (!charged) return;
-    cubit.emit(new Loading());
+    // Checked before the card is charged: no charge for a sale that cannot be recorded.
     if (customer === null) throw new Error('Credit is sold to a chosen customer only');
+    const taken = await askAndCharge(context, cubit, this.services.card, {
+      due: charge,
+      reference: '[Credit Tender]',
+      ignoreSendAmountToTerminal,
+      // Credit is sold only for the full charge.
+      accept: (paid) => {
+        if (paid >= charge) return true;
+        toast('paid_less_than_credit', 'error');
+        return false;
+      },
+    });
+    if (taken === null) return;
+    const paid = taken.paid;
+    cubit.emit(new Loading());
     const method = cubit.selectedPaymentMethod;
     const type = cubit.selectedPaymentType;
     const change = paid - charge;

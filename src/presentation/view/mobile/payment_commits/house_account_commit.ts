@@ -6,13 +6,14 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { HouseAccountTenderCubit } from '../../advanced_screens/house_account_tender/house_account_tender_cubit';
-import { type CardChargeServices, chargeCard } from './card_charge';
+import type { CardChargeServices } from './card_charge';
 import {
+  askAndCharge,
   type CustomerPaymentDevice,
   RetryKey,
   requireCustomerPaymentDevice,
 } from './credit_commit';
-import { askPaidAmount, codeOf, entryCardDetails, paymentTitle } from './payment_entry_steps';
+import { codeOf, entryCardDetails } from './payment_entry_steps';
 
 /** What the house-account settlement needs beyond its screen's services. */
 export interface HouseAccountCommitServices {
@@ -59,28 +60,13 @@ export class HouseAccountCommit {
     if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
     const customer = cubit.selectedCustomer;
     if (customer === null) return;
-    const balance = cubit.balance;
-    const asked = await askPaidAmount(context, cubit, cubit._services.paymentDialogs, {
-      due: balance,
-      title: paymentTitle(cubit),
-      validate: false,
+    const taken = await askAndCharge(context, cubit, this.services.card, {
+      due: cubit.balance,
+      reference: '[House Account Tender]',
+      ignoreSendAmountToTerminal,
     });
-    if (asked === null) return;
-    const { paid, change } = asked;
-    const charged = await chargeCard(
-      context,
-      cubit,
-      {
-        amount: paid,
-        reference: '[House Account Tender]',
-        uTapReference: '',
-        customerPhone: customer.primaryContactNum ?? null,
-        ignoreSendAmountToTerminal,
-      },
-      this.services.card,
-      { dialogs: cubit._services.paymentDialogs, toast },
-    );
-    if (!charged) return;
+    if (taken === null) return;
+    const { paid, change } = taken;
     const customerCode = codeOf(customer) ?? '';
     const paymentCode = codeOf(cubit.selectedPaymentMethod) ?? '';
     const orderCodes = cubit.unsetteledMinOrders.map((check) => check.orderCode);

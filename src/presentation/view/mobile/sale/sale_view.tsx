@@ -6,7 +6,7 @@ import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import {
   AmountField,
-  MethodGrid,
+  MethodChoice,
   PayBar,
   PayBox,
   PayScreenFrame,
@@ -53,12 +53,7 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
         {t('add_more')}
       </button>
       <PayBox title="select_payment_method">
-        <MethodGrid
-          methods={view.methodTiles}
-          selectedId={view.selectedPaymentMethod?.id ?? null}
-          selectedTypeId={view.selectedPaymentType?.id ?? null}
-          onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
-        />
+        <MethodChoice view={view} call={call} />
         <button type="button" className={styles.customer} onClick={() => call('chooseCustomer')}>
           <WidgetIcon name="person" />
           {view.selectedCustomer === null
