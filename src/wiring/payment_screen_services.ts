@@ -43,12 +43,22 @@ import type { HouseAccountServices } from '../presentation/view/advanced_screens
 import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
 import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
+import type { CreditCommitServices } from '../presentation/view/mobile/payment_commits/credit_commit';
+import type { HouseAccountCommitServices } from '../presentation/view/mobile/payment_commits/house_account_commit';
 import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
+import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import {
+  creditCommitServices,
+  houseAccountCommitServices,
+  saleCommitServices,
+  saleOrdering,
+  salePumps,
+} from './customer_payment_services';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { tenderActionServices } from './tender_screen_services';
 
@@ -67,8 +77,11 @@ export type PaymentScreenServices = TenderServices & {
   readonly tenderCommit: TenderCommitServices;
 } & ConfirmationServices &
   ChangePaymentServices &
-  HouseAccountServices &
-  CreditServices;
+  HouseAccountServices & {
+    readonly houseAccountCommit: HouseAccountCommitServices;
+  } & CreditServices & {
+    readonly creditCommit: CreditCommitServices;
+  } & SaleServices;
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
 
@@ -174,5 +187,10 @@ export function paymentScreenServices(
       newKey: () => SharedMethods.generateIdompationKey(),
     },
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
+    creditCommit: creditCommitServices(registry, options.alertServices),
+    houseAccountCommit: houseAccountCommitServices(registry, options.alertServices),
+    saleCommit: saleCommitServices(registry, options.alertServices),
+    ordering: () => saleOrdering(registry, options.alertServices),
+    pumps: salePumps,
   };
 }

@@ -11,6 +11,7 @@ import { creditManifest } from '../presentation/view/advanced_screens/credit/cre
 import { houseAccountTenderManifest } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { confirmationManifest } from '../presentation/view/mobile/confirmation_screen/confirmation_manifest';
 import { refundManifest } from '../presentation/view/mobile/refund/refund_manifest';
+import { saleManifest } from '../presentation/view/mobile/sale/sale_manifest';
 import { splitOrderManifest } from '../presentation/view/mobile/split_order/split_order_manifest';
 import { TenderScreenArgs } from '../presentation/view/mobile/tender/tender_cubit';
 import { tenderManifest } from '../presentation/view/mobile/tender/tender_manifest';
@@ -48,6 +49,7 @@ describe('the payment holders as the terminal makes them', () => {
       refundManifest.create({ invoiceSummary: invoice }, screens),
       splitOrderManifest.create({ orderId: 'O-1' }, screens),
       creditManifest.create(undefined, services),
+      saleManifest.create(undefined, services),
     ];
     for (const route of made) {
       const [cubit] = route.cubits ?? [];
@@ -59,7 +61,8 @@ describe('the payment holders as the terminal makes them', () => {
     // The refund holder is made with its commit, on either interface.
     const refund = made[made.length - 2]?.cubits?.[0] as unknown as { _commit: unknown };
     expect(refund._commit).not.toBeNull();
-    // Split, refund and change of payment are on the terminal's route tables.
+    // Split, refund, change of payment, credit, house account and the quick sale are on the
+    // route tables.
     expect(SCREEN_MANIFESTS.map((manifest) => manifest.screen)).toEqual(
       expect.arrayContaining([
         'advancedSplit',
@@ -68,8 +71,16 @@ describe('the payment holders as the terminal makes them', () => {
         'refundPaymentMethod',
         'splitOrder',
         'changePayment',
+        'credit',
+        'houseAccountTender',
+        'sale',
       ]),
     );
+    // Each pay step is attached by its manifest.
+    for (const route of made.slice(-3)) {
+      const [cubit] = route.cubits ?? [];
+      expect((cubit as { _commit?: unknown } | undefined)?._commit).toBeTruthy();
+    }
   });
 });
 

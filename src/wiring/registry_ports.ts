@@ -20,6 +20,8 @@ import { UpdateOrderPropertiesUseCase } from '../business_layer/useCases/order_s
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
 } from '../business_layer/useCases/orders/payments/customer_money_usecases';
 import {
   CancelPaymentUseCase,
@@ -105,6 +107,7 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
 import { OrderScreensWiring } from './order_screen_services';
@@ -204,6 +207,9 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   PrintCheckUseCase,
   UpdatePaymentHideUseCase,
   RouteTo,
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
+  OrderScreenOperations,
   ...SCREEN_LOOKUPS,
 ];
 

@@ -3,7 +3,9 @@ import {
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
 import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
+import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
@@ -19,6 +21,7 @@ import {
   selectOptionsManifest,
 } from '../view/mobile/order/order_screens_manifest';
 import { refundManifest, refundPaymentMethodManifest } from '../view/mobile/refund/refund_manifest';
+import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
 import { advancedTenderManifest, tenderManifest } from '../view/mobile/tender/tender_manifest';
@@ -53,6 +56,9 @@ export const SCREEN_MANIFESTS = [
   refundManifest,
   refundPaymentMethodManifest,
   splitOrderManifest,
+  creditManifest,
+  houseAccountTenderManifest,
+  saleManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -113,6 +113,13 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/refund/refund_view').then((module) => module.RefundPaymentMethodScreen),
   splitOrder: () =>
     import('../view/mobile/split_order/split_order_view').then((module) => module.SplitOrderScreen),
+  credit: () =>
+    import('../view/advanced_screens/credit/credit_view').then((module) => module.CreditScreen),
+  houseAccountTender: () =>
+    import('../view/advanced_screens/house_account_tender/house_account_tender_view').then(
+      (module) => module.HouseAccountTenderScreen,
+    ),
+  sale: () => import('../view/mobile/sale/sale_view').then((module) => module.SaleScreen),
 };
 
 /**
