@@ -45,9 +45,9 @@ describe('the payment holders as the terminal makes them', () => {
         },
         services,
       ),
-      houseAccountTenderManifest.create(undefined, services),
       refundManifest.create({ invoiceSummary: invoice }, screens),
       splitOrderManifest.create({ orderId: 'O-1' }, screens),
+      houseAccountTenderManifest.create(undefined, services),
       creditManifest.create(undefined, services),
       saleManifest.create(undefined, services),
     ];
@@ -59,7 +59,7 @@ describe('the payment holders as the terminal makes them', () => {
       await cubit.close();
     }
     // The refund holder is made with its commit, on either interface.
-    const refund = made[made.length - 2]?.cubits?.[0] as unknown as { _commit: unknown };
+    const refund = made[3]?.cubits?.[0] as unknown as { _commit: unknown };
     expect(refund._commit).not.toBeNull();
     // Split, refund, change of payment, credit, house account and the quick sale are on the
     // route tables.
