@@ -482,7 +482,47 @@ export function plainJsonObject(text: string): Record<string, unknown> | undefin
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  return nestsWithin(text, MAX_JSON_DEPTH) ? (parsed as Record<string, unknown>) : undefined;
+  // The tree nests as deep as the text when it holds every bracket the text opens (none went to
+  // a text or to a key given twice); walking the tree is many times faster than the text.
+  const containers = containersWithin(parsed, MAX_JSON_DEPTH);
+  if (containers < 0) return undefined;
+  if (opensAtMost(text, containers) || nestsWithin(text, MAX_JSON_DEPTH))
+    return parsed as Record<string, unknown>;
+  return undefined;
+}
+
+/** How many arrays and objects a tree of JSON.parse holds, or -1 when it nests beyond `levels`. */
+function containersWithin(value: object, levels: number): number {
+  if (levels === 0) return -1;
+  let count = 1;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const entry: unknown = value[i];
+      if (typeof entry !== 'object' || entry === null) continue;
+      const inner = containersWithin(entry, levels - 1);
+      if (inner < 0) return -1;
+      count += inner;
+    }
+    return count;
+  }
+  for (const key in value) {
+    const entry: unknown = (value as Record<string, unknown>)[key];
+    if (typeof entry !== 'object' || entry === null) continue;
+    const inner = containersWithin(entry, levels - 1);
+    if (inner < 0) return -1;
+    count += inner;
+  }
+  return count;
+}
+
+/** Whether the text holds at most `count` opening brackets, in texts or not. */
+function opensAtMost(text: string, count: number): boolean {
+  let found = 0;
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1))
+    if (++found > count) return false;
+  for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1))
+    if (++found > count) return false;
+  return true;
 }
 
 /**

@@ -349,6 +349,11 @@ describe('reading from the engine parse where it reads as the lossless reader', 
       `{"responseCode":0,"anything":${'['.repeat(MAX_JSON_DEPTH)}${']'.repeat(MAX_JSON_DEPTH)}}`,
     ],
     [
+      'nesting beyond the bound under a key given twice',
+      'Sample' as const,
+      `{"responseCode":0,"anything":${'['.repeat(MAX_JSON_DEPTH)}${']'.repeat(MAX_JSON_DEPTH)},"anything":1}`,
+    ],
+    [
       'nesting at the bound, brackets in texts',
       'Sample' as const,
       `{"responseCode":0,"label":"]]\\"}","anything":${'['.repeat(MAX_JSON_DEPTH - 1)}${']'.repeat(MAX_JSON_DEPTH - 1)}}`,
