@@ -16,11 +16,14 @@ import { TaxFlag, TaxRecordType, type TaxValuesFor } from '../../../data/enums/t
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { UseCaseSync } from '../base/base_usecase';
 
-/** The amount without tax, the tax, and one snapshot per applied tax item in the order applied. */
+/**
+ * The amount without tax, the tax, and one snapshot per applied tax item in the order applied
+ * (an item that a group names twice keeps its first place and its last value).
+ */
 export interface TaxCalcResult {
   taxableAmount: number;
   taxAmount: number;
-  taxValues: Map<TaxItem, TaxValue>;
+  taxValues: TaxValue[];
 }
 
 export interface TaxCalculationParams {
@@ -88,9 +91,14 @@ function missing(what: string): never {
 export function Calculate(included: boolean, rate: number, amount: number): TaxCalcResult {
   if (included) {
     const tax = amount - amount / (1 + rate / 100);
-    return { taxableAmount: amount - tax, taxAmount: tax, taxValues: new Map() };
+    return { taxableAmount: amount - tax, taxAmount: tax, taxValues: [] };
   }
-  return { taxableAmount: amount, taxAmount: (amount * rate) / 100, taxValues: new Map() };
+  return { taxableAmount: amount, taxAmount: (amount * rate) / 100, taxValues: [] };
+}
+
+/** The amount without the tax of one rate, as `Calculate` gives it, without a result to collect. */
+function taxableAmountOf(included: boolean, rate: number, amount: number): number {
+  return included ? amount - (amount - amount / (1 + rate / 100)) : amount;
 }
 
 function adjustIncluded(defined: boolean, method: ForceCalcMethod): boolean {
@@ -172,7 +180,7 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
       );
       this.#resolved.set(key, definition);
     }
-    if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: new Map() };
+    if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: [] };
     if (definition instanceof TaxGroup) {
       return this.#byGroup(definition, amount, valueFor, method, qty);
     }
@@ -181,8 +189,7 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
     this._tryOverrideTaxResult(included, definition, result, qty);
     result.taxableAmount = this._tryRound(result.taxableAmount);
     result.taxAmount = this._tryRound(result.taxAmount);
-    result.taxValues.set(
-      definition,
+    result.taxValues.push(
       snapshot(definition, definition.isIncluded, result.taxableAmount, result.taxAmount, valueFor),
     );
     return result;
@@ -196,12 +203,14 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
     qty: number,
   ): TaxCalcResult {
     const included = adjustIncluded(group.isIncluded === true, method);
-    let base = Calculate(included, group.rate, amount).taxableAmount;
-    const taxValues = new Map<TaxItem, TaxValue>();
+    let base = taxableAmountOf(included, group.rate, amount);
+    const taxValues: TaxValue[] = [];
     let unroundedTaxes = 0;
     let roundedTaxes = 0;
     // resolveTax hands out the group's items already in their `sort` order.
-    for (const item of group.taxItems) {
+    const items = group.taxItems;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as TaxItem;
       const itemBase = item.isCompound === true ? base + unroundedTaxes : base;
       const result = { taxableAmount: itemBase, taxAmount: (itemBase * item.rate) / 100 };
       this._tryOverrideTaxResult(included, item, result, qty);
@@ -209,7 +218,10 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
       const tax = this._tryRound(result.taxAmount);
       const taxable = this._tryRound(result.taxableAmount);
       roundedTaxes += tax;
-      taxValues.set(item, snapshot(item, group.isIncluded, taxable, tax, valueFor));
+      const value = snapshot(item, group.isIncluded, taxable, tax, valueFor);
+      const first = items.indexOf(item);
+      if (first === i) taxValues.push(value);
+      else taxValues[distinctBefore(items, first)] = value;
       if (item.isCompound !== true) base = taxable;
     }
     return {
@@ -218,6 +230,13 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
       taxValues,
     };
   }
+}
+
+/** How many different items come before position `end` of the list. */
+function distinctBefore(items: readonly TaxItem[], end: number): number {
+  let count = 0;
+  for (let j = 0; j < end; j++) if (items.indexOf(items[j] as TaxItem) === j) count++;
+  return count;
 }
 
 function snapshot(
