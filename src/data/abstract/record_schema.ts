@@ -530,6 +530,8 @@ export class RecordSchema {
       else if (kind === kinds.bool) present = `typeof r === 'boolean' ? r : ${read}`;
       else if (kind === kinds.double && !f.field.storedNaNIsMissing)
         present = `typeof r === 'number' ? r : ${read}`;
+      // A number other than NaN is taken at once also where a stored NaN reads as missing.
+      else if (kind === kinds.double) present = `typeof r === 'number' && r === r ? r : ${read}`;
       else if (kind === kinds.int) present = `typeof r === 'number' ? Math.trunc(r) : ${read}`;
       return `r = b[${JSON.stringify(f.dbKey)}]; ${target} = r == null ? ${missing} : ${present};`;
     });
