@@ -15,6 +15,8 @@ import {
   GetOrdersCountUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
 import { GetPendingOrdersUsecase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import { UpdateOrderPropertiesUseCase } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
@@ -22,11 +24,13 @@ import {
 import {
   CancelPaymentUseCase,
   ChangePaymentUsecase,
+  UpdatePaymentHideUseCase,
 } from '../business_layer/useCases/orders/payments/payment_change_usecases';
 import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,
 } from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { SetTipUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
 import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
@@ -42,6 +46,7 @@ import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
+import { RouteTo } from '../presentation/config/route_to';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -193,6 +198,12 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   PlaceTenderUseCase,
   PlaceMultiTenderUseCase,
   RefundReceiptUseCase,
+  // The tender screens' actions.
+  SetTipUseCase,
+  UpdateOrderPropertiesUseCase,
+  PrintCheckUseCase,
+  UpdatePaymentHideUseCase,
+  RouteTo,
   ...SCREEN_LOOKUPS,
 ];
 

@@ -2,11 +2,13 @@ import {
   cashierMachineManifest,
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
+import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
@@ -16,7 +18,10 @@ import {
   selectItemManifest,
   selectOptionsManifest,
 } from '../view/mobile/order/order_screens_manifest';
+import { refundManifest, refundPaymentMethodManifest } from '../view/mobile/refund/refund_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
+import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
+import { advancedTenderManifest, tenderManifest } from '../view/mobile/tender/tender_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
@@ -41,6 +46,13 @@ export const SCREEN_MANIFESTS = [
   selectItemManifest,
   selectOptionsManifest,
   cartManifest,
+  tenderManifest,
+  advancedTenderManifest,
+  confirmationManifest,
+  changePaymentManifest,
+  refundManifest,
+  refundPaymentMethodManifest,
+  splitOrderManifest,
 ] as const;
 
 /** The name of a built screen. */

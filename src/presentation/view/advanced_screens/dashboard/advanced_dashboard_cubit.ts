@@ -344,6 +344,7 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     if (button === undefined) return;
     if (!this.cashierCheck(button)) {
       showToastText(
+        this._services.toasts,
         PreDefinedTr.translate(
           button.buttonType === ButtonType.cashierIn ? 'already_cashier_in' : 'cashier_in_req',
         ),
@@ -359,7 +360,7 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
     const route = type === null ? undefined : ADVANCED_ROUTES[type];
     if (route === undefined) {
-      showNotBuiltToast(button.displayTitle);
+      showNotBuiltToast(this._services.toasts, button.displayTitle);
       return;
     }
     await openRoute(context, route, button.displayTitle, this._services);
@@ -370,7 +371,7 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
   openCheck(...[orderCode]: IntentArgs<typeof keyArgs>): void {
     const check = this.currentOrders.find((c) => c.orderCode === orderCode);
     if (check === undefined || check.isClosed) return;
-    showNotBuiltToast('edit_order');
+    showNotBuiltToast(this._services.toasts, 'edit_order');
   }
 
   async syncData(context: BuildContext): Promise<void> {
@@ -392,7 +393,7 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
   }
 
   checkShutdown(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this._services.alertServices).shutdownDialog();
   }
 
   async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {

@@ -27,6 +27,7 @@ import { AppSession } from '../../../config/app_session';
 import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
+import type { WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast, showToastText } from '../not_built_toast';
 import {
   type ButtonView,
@@ -45,7 +46,7 @@ const RESUME_SYNC_HOURS = 2;
 const RESUME_SYNC_MINUTES = 179;
 
 /** What a dashboard may open: pushes a built route, or says by a toast that it is not built. */
-export interface DashboardRoutes {
+export interface DashboardRoutes extends WithToasts {
   readonly isBuilt: (routeName: string) => boolean;
 }
 
@@ -313,7 +314,7 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     if (main < 0) return;
     if (!this.didCashInOrIsWaiter) {
       if (DeviceRecords.settings.isarPOS?.modes.includes(PosMode.cashier) === true) {
-        toastKey('cashier_in_req');
+        this.#toastKey('cashier_in_req');
       }
       return;
     }
@@ -341,7 +342,12 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     const type = button.buttonType;
     const vareruzive = DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive;
     if ((type === ButtonType.payIn || type === ButtonType.payOut) && vareruzive) {
-      toastKey('not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise');
+      showToastText(
+        routes.toasts,
+        PreDefinedTr.translate(
+          'not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise',
+        ),
+      );
       return;
     }
     if (type === ButtonType.houseAccount && vareruzive) return;
@@ -351,7 +357,7 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     }
     const route = type === null ? undefined : BUTTON_ROUTES[type];
     if (route === undefined) {
-      showNotBuiltToast(button.displayTitle);
+      showNotBuiltToast(routes.toasts, button.displayTitle);
       return;
     }
     await openRoute(context, route, button.displayTitle, routes);
@@ -363,7 +369,7 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
       case 'dashboard':
         return;
       case 'shutdown':
-        await AlertsGateway(context).shutdownDialog();
+        await AlertsGateway(context, this._services.alertServices).shutdownDialog();
         return;
       case 'sync':
         await this.syncData(context);
@@ -385,7 +391,7 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
   ): Promise<void> {
     const entry = Object.hasOwn(DRAWER_ROUTES, title) ? DRAWER_ROUTES[title] : undefined;
     if (entry === undefined) {
-      showNotBuiltToast(title);
+      showNotBuiltToast(routes.toasts, title);
       return;
     }
     const right = entry.right?.();
@@ -451,13 +457,17 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
   }
 
   /** The back key: a toast first, the shut-down question on a second press within 3 s. */
+  #toastKey(key: string): void {
+    showToastText(this._services.toasts, PreDefinedTr.translate(key));
+  }
+
   async checkShutdown(context: BuildContext): Promise<void> {
     if (this.exitPressedOnce) {
       this.exitPressedOnce = false;
-      await AlertsGateway(context).shutdownDialog();
+      await AlertsGateway(context, this._services.alertServices).shutdownDialog();
       return;
     }
-    toastKey('exit_toast');
+    this.#toastKey('exit_toast');
     this.exitPressedOnce = true;
     setTimeout(() => {
       this.exitPressedOnce = false;
@@ -491,12 +501,8 @@ export async function openRoute(
   argument?: unknown,
 ): Promise<void> {
   if (!routes.isBuilt(route)) {
-    showNotBuiltToast(titleKey);
+    showNotBuiltToast(routes.toasts, titleKey);
     return;
   }
   await context.navigator.push(route, argument);
-}
-
-function toastKey(key: string): void {
-  showToastText(PreDefinedTr.translate(key));
 }
