@@ -39,7 +39,7 @@ import {
   type PassSums,
 } from './order_calculation_basics';
 import { clearSurchargeTax, OrderChargesCalculation } from './order_charges_calculation';
-import { NO_DISCOUNT, OrderLineCalculation } from './order_line_calculation';
+import { OrderLineCalculation } from './order_line_calculation';
 
 export type {
   CalcTotalResult,
@@ -191,8 +191,8 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
 
     const calculateDiscount = (line: OrderItem, amount: number, position: number) => {
       let share = 0;
-      if (amount === 0) return NO_DISCOUNT;
-      if (!line.canApplyDiscount && billType !== DiscountType.amount) return NO_DISCOUNT;
+      if (amount === 0) return { discount: 0, share };
+      if (!line.canApplyDiscount && billType !== DiscountType.amount) return { discount: 0, share };
       if (line.discountType === DiscountType.percent) {
         const base = discountOnGross ? amount : line.totalPrice;
         line.discountAmount = this.#round((line.discountTypeValue / 100) * base);
@@ -229,20 +229,23 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       return { discount: bounded(share + line.discountAmount, 0, amount), share };
     };
 
-    // One description of the pass for all its lines: a calculation runs on every change of the
-    // order, and what it leaves behind for the collector shows in its slowest runs.
-    const pass = {
-      taxInfo,
-      taxes,
-      method,
-      discountOnGross,
-      roundOnTotal,
-      isCreditNote,
-      phase: this.#phase,
-      calculateDiscount,
-    };
-    for (let position = 0; position < sorted.length; position++) {
-      this.#lines.calculateLine(order, sorted[position] as OrderItem, position, pass, sums);
+    for (const [position, line] of sorted.entries()) {
+      this.#lines.calculateLine(
+        order,
+        line,
+        position,
+        {
+          taxInfo,
+          taxes,
+          method,
+          discountOnGross,
+          roundOnTotal,
+          isCreditNote,
+          phase: this.#phase,
+          calculateDiscount,
+        },
+        sums,
+      );
     }
 
     const subTotal = this.#round(sums.itemPrice);

@@ -16,14 +16,11 @@ import { TaxFlag, TaxRecordType, type TaxValuesFor } from '../../../data/enums/t
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { UseCaseSync } from '../base/base_usecase';
 
-/**
- * The amount without tax, the tax, and one snapshot per applied tax item in the order applied
- * (an item that a group names twice keeps its first place and its last value).
- */
+/** The amount without tax, the tax, and one snapshot per applied tax item in the order applied. */
 export interface TaxCalcResult {
   taxableAmount: number;
   taxAmount: number;
-  taxValues: TaxValue[];
+  taxValues: Map<TaxItem, TaxValue>;
 }
 
 export interface TaxCalculationParams {
@@ -91,14 +88,9 @@ function missing(what: string): never {
 export function Calculate(included: boolean, rate: number, amount: number): TaxCalcResult {
   if (included) {
     const tax = amount - amount / (1 + rate / 100);
-    return { taxableAmount: amount - tax, taxAmount: tax, taxValues: [] };
+    return { taxableAmount: amount - tax, taxAmount: tax, taxValues: new Map() };
   }
-  return { taxableAmount: amount, taxAmount: (amount * rate) / 100, taxValues: [] };
-}
-
-/** The amount without the tax of one rate, as `Calculate` gives it, without a result to collect. */
-function taxableAmountOf(included: boolean, rate: number, amount: number): number {
-  return included ? amount - (amount - amount / (1 + rate / 100)) : amount;
+  return { taxableAmount: amount, taxAmount: (amount * rate) / 100, taxValues: new Map() };
 }
 
 function adjustIncluded(defined: boolean, method: ForceCalcMethod): boolean {
@@ -180,7 +172,7 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
       );
       this.#resolved.set(key, definition);
     }
-    if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: [] };
+    if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: new Map() };
     if (definition instanceof TaxGroup) {
       return this.#byGroup(definition, amount, valueFor, method, qty);
     }
@@ -189,7 +181,8 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
     this._tryOverrideTaxResult(included, definition, result, qty);
     result.taxableAmount = this._tryRound(result.taxableAmount);
     result.taxAmount = this._tryRound(result.taxAmount);
-    result.taxValues.push(
+    result.taxValues.set(
+      definition,
       snapshot(definition, definition.isIncluded, result.taxableAmount, result.taxAmount, valueFor),
     );
     return result;
@@ -203,14 +196,12 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
     qty: number,
   ): TaxCalcResult {
     const included = adjustIncluded(group.isIncluded === true, method);
-    let base = taxableAmountOf(included, group.rate, amount);
-    const taxValues: TaxValue[] = [];
+    let base = Calculate(included, group.rate, amount).taxableAmount;
+    const taxValues = new Map<TaxItem, TaxValue>();
     let unroundedTaxes = 0;
     let roundedTaxes = 0;
     // resolveTax hands out the group's items already in their `sort` order.
-    const items = group.taxItems;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i] as TaxItem;
+    for (const item of group.taxItems) {
       const itemBase = item.isCompound === true ? base + unroundedTaxes : base;
       const result = { taxableAmount: itemBase, taxAmount: (itemBase * item.rate) / 100 };
       this._tryOverrideTaxResult(included, item, result, qty);
@@ -218,10 +209,7 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
       const tax = this._tryRound(result.taxAmount);
       const taxable = this._tryRound(result.taxableAmount);
       roundedTaxes += tax;
-      const value = snapshot(item, group.isIncluded, taxable, tax, valueFor);
-      const first = items.indexOf(item);
-      if (first === i) taxValues.push(value);
-      else taxValues[distinctBefore(items, first)] = value;
+      taxValues.set(item, snapshot(item, group.isIncluded, taxable, tax, valueFor));
       if (item.isCompound !== true) base = taxable;
     }
     return {
@@ -230,13 +218,6 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
       taxValues,
     };
   }
-}
-
-/** How many different items come before position `end` of the list. */
-function distinctBefore(items: readonly TaxItem[], end: number): number {
-  let count = 0;
-  for (let j = 0; j < end; j++) if (items.indexOf(items[j] as TaxItem) === j) count++;
-  return count;
 }
 
 function snapshot(

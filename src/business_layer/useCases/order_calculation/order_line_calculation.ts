@@ -27,19 +27,6 @@ const FREE_LINE_PAID_OPTIONS: ReadonlySet<string> = new Set([
   ChoiceType.genericModifier,
 ]);
 
-/** The discount of a line that takes none (shared: its readers only take the two numbers). */
-export const NO_DISCOUNT = Object.freeze({ discount: 0, share: 0 });
-
-/** Whether a pass takes an included surcharge out of its lines. */
-function takesIncludedCharge(order: Order, phase: CalculationPhase): boolean {
-  return (
-    !order.isNoSurcharge &&
-    order.isSurchargeIncluded &&
-    phase !== CalculationPhase.initial &&
-    order.surchargeRate !== 0
-  );
-}
-
 /** What a pass gives each of its lines. */
 export interface LinePass {
   taxInfo: TaxInfo;
@@ -140,7 +127,7 @@ export class OrderLineCalculation {
         (pass.isCreditNote && gross < 0);
       ({ discount, share } = discounted
         ? pass.calculateDiscount(line, gross, position)
-        : NO_DISCOUNT);
+        : { discount: 0, share: 0 });
       net = gross - discount;
       if (hasTax) {
         tax = taxes._calculateTaxValueByTaxCode(
@@ -154,12 +141,10 @@ export class OrderLineCalculation {
         if (inclusive && !taxOut) gross -= tax.taxAmount;
         net = tax.taxableAmount;
       }
-      if (takesIncludedCharge(order, pass.phase)) {
-        const charge = this.CalculateInclusiveCharges(gross, net, order, roundOnTotal, pass.phase);
-        gross = charge.gross;
-        net = charge.net;
-        included = charge.included;
-      }
+      const charge = this.CalculateInclusiveCharges(gross, net, order, roundOnTotal, pass.phase);
+      gross = charge.gross;
+      net = charge.net;
+      included = charge.included;
     }
 
     let taxAmount = 0;
@@ -168,8 +153,7 @@ export class OrderLineCalculation {
         line.taxesValues = [];
       } else {
         taxAmount = tax.taxAmount;
-        // The result is this line's own: its list needs no copy.
-        line.taxesValues = tax.taxValues;
+        line.taxesValues = [...tax.taxValues.values()];
       }
     }
     line.totalPriceDiscounted = this.#round(
@@ -189,7 +173,7 @@ export class OrderLineCalculation {
     sums.gross += line.grossSales;
     order.surcharge += included;
     if (tax !== null && !order.isNoTax) {
-      for (const value of tax.taxValues) sums.taxValues.push(value);
+      for (const value of tax.taxValues.values()) sums.taxValues.push(value);
     }
     sums.billShare += roundOnTotal ? share : this.#round(share);
     sums.itemPrice += roundOnTotal ? itemPrice : this.#round(itemPrice);
@@ -205,7 +189,14 @@ export class OrderLineCalculation {
     roundOnTotal: boolean,
     phase: CalculationPhase,
   ): { gross: number; net: number; included: number } {
-    if (!takesIncludedCharge(order, phase)) return { gross, net, included: 0 };
+    if (
+      order.isNoSurcharge ||
+      !order.isSurchargeIncluded ||
+      phase === CalculationPhase.initial ||
+      order.surchargeRate === 0
+    ) {
+      return { gross, net, included: 0 };
+    }
     let included = net - net / (1 + order.surchargeRate / 100);
     if (included === 0) return { gross, net, included };
     let lineGross = gross - included;
