@@ -1,5 +1,5 @@
 // Reading and writing protocol messages against the plain JSON.parse and JSON.stringify of the
-// same text; goal: at most 3x. The master-data download is the sync reply with 50 employees and
+// same text; goal: at most 2.5x. The master-data download is the sync reply with 50 employees and
 // the store's settings and templates, the menus reply with 5,000 items, and 200 customers.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

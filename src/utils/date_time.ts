@@ -297,13 +297,21 @@ export class DateTime {
 
   /** "2024-01-05T13:07:09.000", with three more digits when there are microseconds, "Z" for UTC. */
   toIso8601String(): string {
-    const y = this.year;
+    // One Date for all the parts: messages write a time or two per record.
+    const date = this.jsDate;
+    const utc = this.isUtc;
+    const y = utc ? date.getUTCFullYear() : date.getFullYear();
     const yearText = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
+    const day = utc ? date.getUTCDate() : date.getDate();
+    const hour = utc ? date.getUTCHours() : date.getHours();
+    const minute = utc ? date.getUTCMinutes() : date.getMinutes();
+    const second = utc ? date.getUTCSeconds() : date.getSeconds();
     const micro = this.microsecond;
     return (
-      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:` +
-      `${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}` +
-      `${micro === 0 ? '' : pad(micro, 3)}${this.isUtc ? 'Z' : ''}`
+      `${yearText}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:` +
+      `${pad(minute, 2)}:${pad(second, 2)}.${pad(this.millisecond, 3)}` +
+      `${micro === 0 ? '' : pad(micro, 3)}${utc ? 'Z' : ''}`
     );
   }
 

@@ -6,6 +6,7 @@ import {
   parseJsonObjectToMap,
   parseJsonText,
   stringifyJson,
+  WrittenText,
 } from './json';
 
 /** `levels` arrays, one in the other, around `inner`. */
@@ -169,5 +170,34 @@ describe('both readers on deep or broken text', () => {
       ['2', 1],
       ['1', [{ x: null }]],
     ]);
+  });
+});
+
+describe('WrittenText', () => {
+  it.each([
+    // text, key, every integer under the key written whole
+    ['{"a":5,"b":{"a":[1,-2,"3.0"]}}', 'a', true],
+    ['{"a":5,"b":{"a":[1,2.0]}}', 'a', false],
+    ['{"a":5.5,"c":true,"d":{"a":1e-3}}', 'a', true],
+    ['{"a" : 5e2}', 'a', false],
+    ['{"x":"a","a":1.0}', 'a', false],
+    ['{"x":"\\"a\\":1.0","a":1}', 'a', true],
+    ['{"\\u0061":1}', 'a', false],
+    ['{"n":"\\u0061","a":1}', 'a', true],
+    ['{"b":1.0}', 'a', true],
+  ])('in %s the integers under %s are whole: %s', (text, key, whole) => {
+    expect(new WrittenText(text).wholeWithin(key)).toBe(whole);
+  });
+
+  it.each([
+    ['{"a":{"2":1.0,"1":true},"b":null}', 'a', '{"2":1.0,"1":true}'],
+    ['{"a":[1,[2.0]],"b":"a"}', 'a', '[1,[2.0]]'],
+    ['{"a":"t\\"x","b":1}', 'a', '"t\\"x"'],
+    ['{"a":false}', 'a', 'false'],
+    ['{"a":1,"b":{"a":2}}', 'a', undefined],
+    ['{"b":1}', 'a', undefined],
+  ])('in %s the value given %s once reads losslessly as %s', (text, key, expected) => {
+    const value = new WrittenText(text).losslessValue(key);
+    expect(value === undefined ? undefined : stringifyJson(value)).toBe(expected);
   });
 });

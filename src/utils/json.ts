@@ -253,7 +253,7 @@ function closingQuote(text: string, from: number): number {
 }
 
 /** Whether a plain object of these keys would write them in another order, or lose one. */
-function keysNeedExactText(keys: Iterable<unknown>): boolean {
+export function keysNeedExactText(keys: Iterable<unknown>): boolean {
   for (const key of keys) {
     const name = String(key);
     if (isIndexKey(name) || name === '__proto__') return true;
@@ -482,7 +482,177 @@ export function plainJsonObject(text: string): Record<string, unknown> | undefin
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  return nestsWithin(text, MAX_JSON_DEPTH) ? (parsed as Record<string, unknown>) : undefined;
+  // The tree nests as deep as the text when it holds every bracket the text opens (none went to
+  // a text or to a key given twice); walking the tree is many times faster than the text.
+  const containers = containersWithin(parsed, MAX_JSON_DEPTH);
+  if (containers < 0) return undefined;
+  if (opensAtMost(text, containers) || nestsWithin(text, MAX_JSON_DEPTH))
+    return parsed as Record<string, unknown>;
+  return undefined;
+}
+
+/** How many arrays and objects a tree of JSON.parse holds, or -1 when it nests beyond `levels`. */
+function containersWithin(value: object, levels: number): number {
+  if (levels === 0) return -1;
+  let count = 1;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const entry: unknown = value[i];
+      if (typeof entry !== 'object' || entry === null) continue;
+      const inner = containersWithin(entry, levels - 1);
+      if (inner < 0) return -1;
+      count += inner;
+    }
+    return count;
+  }
+  for (const key in value) {
+    const entry: unknown = (value as Record<string, unknown>)[key];
+    if (typeof entry !== 'object' || entry === null) continue;
+    const inner = containersWithin(entry, levels - 1);
+    if (inner < 0) return -1;
+    count += inner;
+  }
+  return count;
+}
+
+/** Whether the text holds at most `count` opening brackets, in texts or not. */
+function opensAtMost(text: string, count: number): boolean {
+  let found = 0;
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1))
+    if (++found > count) return false;
+  for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1))
+    if (++found > count) return false;
+  return true;
+}
+
+/**
+ * What the text of a message read with the engine's JSON.parse says about how its values were
+ * written, for the readers that take a number by its text (a code keeps "5.0", an exact integer
+ * refuses it) and the values kept as they came (their reals and key order): an integer of
+ * JSON.parse reads as the lossless reader's when the text wrote it whole, and a value that
+ * appears once in the text can be read again from its own text. Asked only of the few keys whose
+ * values need it; each key is looked for once per text.
+ */
+export class WrittenText {
+  private readonly starts = new Map<string, readonly number[] | null>();
+  private readonly whole = new Map<string, boolean>();
+  private escapedKey: boolean | undefined;
+
+  constructor(private readonly text: string) {}
+
+  /**
+   * Whether every number within the values the text gives `key`, at any depth, that is an
+   * integer was written as one ("5", not "5.0" or "5e0").
+   */
+  wholeWithin(key: string): boolean {
+    let whole = this.whole.get(key);
+    if (whole === undefined) {
+      const starts = this.valueStarts(key);
+      whole = starts?.every((start) => scanValue(this.text, start) > 0) ?? false;
+      this.whole.set(key, whole);
+    }
+    return whole;
+  }
+
+  /** The value under `key` as the lossless reader reads it, when the text gives that key once. */
+  losslessValue(key: string): unknown {
+    const starts = this.valueStarts(key);
+    if (starts === null || starts.length !== 1) return undefined;
+    const start = starts[0] as number;
+    const end = Math.abs(scanValue(this.text, start));
+    return parseJsonText(this.text.slice(start, end));
+  }
+
+  /**
+   * Where the values under `key` start; null when the text may spell the key with escapes. Any
+   * quoted text equal to the key and followed by a colon is a key: in a text without escaped
+   * keys, a quote inside a value's text is escaped, so no value's text holds one.
+   */
+  private valueStarts(key: string): readonly number[] | null {
+    let starts = this.starts.get(key);
+    if (starts !== undefined) return starts;
+    starts = null;
+    const needle = JSON.stringify(key);
+    this.escapedKey ??= hasEscapedKey(this.text);
+    if (needle.length === key.length + 2 && !this.escapedKey) {
+      const t = this.text;
+      const found: number[] = [];
+      for (let at = t.indexOf(needle); at !== -1; at = t.indexOf(needle, at + 1)) {
+        const p = skipSpace(t, at + needle.length);
+        if (t.charCodeAt(p) === 58) found.push(skipSpace(t, p + 1));
+      }
+      starts = found;
+    }
+    this.starts.set(key, starts);
+    return starts;
+  }
+}
+
+/**
+ * The end of the value that starts at `from` in well-formed JSON text, negated when the value
+ * holds, at any depth, an integer written with a fraction or an exponent.
+ */
+function scanValue(text: string, from: number): number {
+  let depth = 0;
+  let whole = true;
+  let p = from;
+  do {
+    const c = text.charCodeAt(p);
+    if (c === QUOTE) {
+      p++;
+      for (let d = text.charCodeAt(p); d !== QUOTE; d = text.charCodeAt(p))
+        p += d === BACKSLASH ? 2 : 1;
+      p++;
+    } else if (c === 45 || isDigit(c)) {
+      const start = p;
+      let real = false;
+      for (let d = c; isNumberChar(d); d = text.charCodeAt(++p))
+        if (d === 46 || d === 101 || d === 69) real = true;
+      if (real && Number.isInteger(Number(text.slice(start, p)))) whole = false;
+    } else if (c >= 97 && c <= 122) {
+      while (text.charCodeAt(p) >= 97 && text.charCodeAt(p) <= 122) p++;
+    } else {
+      if (c === 123 || c === 91) depth++;
+      else if (c === 125 || c === 93) depth--;
+      else if (Number.isNaN(c)) break;
+      p++;
+    }
+  } while (depth > 0);
+  return whole ? p : -p;
+}
+
+function skipSpace(text: string, from: number): number {
+  let p = from;
+  for (;;) {
+    const c = text.charCodeAt(p);
+    if (c === 32 || c === 10 || c === 13 || c === 9) p++;
+    else return p;
+  }
+}
+
+function isNumberChar(c: number): boolean {
+  return isDigit(c) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
+}
+
+/**
+ * Whether a key of the text (known to be well formed) holds an escape: each backslash is inside
+ * a text, and the text it is in is a key when a colon follows it.
+ */
+function hasEscapedKey(text: string): boolean {
+  for (let at = text.indexOf('\\'); at !== -1; at = text.indexOf('\\', at)) {
+    let p = at;
+    for (;;) {
+      const c = text.charCodeAt(p);
+      if (c === BACKSLASH) p += 2;
+      else if (c === QUOTE) break;
+      else if (Number.isNaN(c)) return true;
+      else p++;
+    }
+    p = skipSpace(text, p + 1);
+    if (text.charCodeAt(p) === 58) return true;
+    at = p;
+  }
+  return false;
 }
 
 /** Whether JSON text (known to be well formed) nests arrays and objects at most `levels` deep. */

@@ -7,6 +7,7 @@ import { defineEnum } from './enumeration';
 import { defineMessage, readJsonText, zelkResponseFields } from './message';
 import { RecordBase } from './record';
 import { field } from './record_fields';
+import { kinds } from './record_kinds';
 import { RecordReadError } from './record_read_error';
 
 class Inner extends defineMessage('Inner', { name: field.text() }) {}
@@ -236,6 +237,7 @@ describe('reading from the engine parse where it reads as the lossless reader', 
     class Exact extends defineMessage('Exact', {
       code: field.int({ exact: true }),
       lines: field.list(() => Fresh, { default: () => [] }),
+      names: field.map<string>({ optional: true, values: kinds.text }),
     }) {}
     return { Sample: Fresh, Exact };
   };
@@ -292,9 +294,64 @@ describe('reading from the engine parse where it reads as the lossless reader', 
     ],
     ['a text given a real', 'Sample' as const, '{"responseCode":0,"label":5.0,"anything":1}'],
     [
+      'codes written whole deep in a list',
+      'Exact' as const,
+      '{"code":3,"lines":[{"responseCode":0,"code":7,"anything":1},{"responseCode":0,"code":-8,"anything":[1,"two",{"a":3}]}]}',
+    ],
+    [
+      'codes of one key written whole and as a real',
+      'Exact' as const,
+      '{"code":3,"lines":[{"responseCode":0,"code":7,"anything":1},{"responseCode":0,"code":7.0,"anything":1}]}',
+    ],
+    [
+      'an exact integer whose key holds a real elsewhere',
+      'Exact' as const,
+      '{"code":3,"lines":[{"responseCode":0,"code":7.5,"anything":1}]}',
+    ],
+    [
+      'a code as a real whose digits do not end in zeros',
+      'Sample' as const,
+      '{"responseCode":0,"code":1.0000000000000001,"anything":1}',
+    ],
+    [
+      'a code as a real, spaces around the colon',
+      'Sample' as const,
+      '{"responseCode":0,"label":"code" , "code" :\n 7.0 ,"anything":1}',
+    ],
+    [
+      'a code as a real under a key spelled with an escape',
+      'Sample' as const,
+      '{"responseCode":0,"co\\u0064e":7.0,"anything":1}',
+    ],
+    [
+      'a kept value with reals deep in a list, whole integers beside',
+      'Sample' as const,
+      '{"responseCode":0,"anything":[1,"two",{"a":[3,4.0]}],"label":"a\\"anything\\":"}',
+    ],
+    [
+      'a kept value with reals that have a fraction',
+      'Sample' as const,
+      '{"responseCode":0,"anything":{"a":[1.5,true,null,false],"b":-2.25e-3}}',
+    ],
+    [
+      'a map with index keys given once',
+      'Exact' as const,
+      '{"code":3,"names":{"b":"x","10":"y","2":"z"}}',
+    ],
+    [
+      'maps with index keys given twice',
+      'Exact' as const,
+      '{"code":3,"names":{"b":"x","10":"y"},"lines":[{"responseCode":0,"anything":{"names":{"b":1}}}]}',
+    ],
+    [
       'nesting beyond the bound',
       'Sample' as const,
       `{"responseCode":0,"anything":${'['.repeat(MAX_JSON_DEPTH)}${']'.repeat(MAX_JSON_DEPTH)}}`,
+    ],
+    [
+      'nesting beyond the bound under a key given twice',
+      'Sample' as const,
+      `{"responseCode":0,"anything":${'['.repeat(MAX_JSON_DEPTH)}${']'.repeat(MAX_JSON_DEPTH)},"anything":1}`,
     ],
     [
       'nesting at the bound, brackets in texts',

@@ -7,7 +7,7 @@
  * spread into each message's table.
  */
 import { redactJsonText } from '../../utils/credential_redaction';
-import { parseJsonText, plainJsonObject } from '../../utils/json';
+import { parseJsonText, plainJsonObject, WrittenText } from '../../utils/json';
 import { READING, RecordBase, type RecordClass } from './record';
 import { type FieldTable, type FieldValues, field } from './record_fields';
 import { RecordReadError, SECRET_VALUE } from './record_read_error';
@@ -30,9 +30,11 @@ export abstract class MessageBase extends RecordBase {
     const skips = plainSkips.get(schema) ?? 0;
     if (skips > 0) plainSkips.set(schema, skips - 1);
     const plain = skips > 0 ? undefined : plainJsonObject(text);
+    const was = plainRead.on;
+    const wasWritten = plainRead.written;
     if (plain !== undefined) {
-      const was = plainRead.on;
       plainRead.on = true;
+      plainRead.written = new WrittenText(text);
       try {
         return RecordBase.fromJson.call(this, plain) as T;
       } catch {
@@ -40,14 +42,16 @@ export abstract class MessageBase extends RecordBase {
         plainSkips.set(schema, PLAIN_SKIPS);
       } finally {
         plainRead.on = was;
+        plainRead.written = wasWritten;
       }
     }
-    const was = plainRead.on;
     plainRead.on = false;
+    plainRead.written = undefined;
     try {
       return readLossless(this, text);
     } finally {
       plainRead.on = was;
+      plainRead.written = wasWritten;
     }
   }
 

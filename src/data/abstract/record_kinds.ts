@@ -10,6 +10,7 @@ import {
   INT64_MIN,
   JsonDouble,
   JsonText,
+  keysNeedExactText,
   markedJson,
   markedNumber,
   markedReal,
@@ -17,6 +18,7 @@ import {
   objectKeys,
   parseJsonObjectToMap,
   stringifyJson,
+  type WrittenText,
 } from '../../utils/json';
 import { type EnumLike, UnknownMember } from './enumeration';
 import { ListEntryError, Mismatch, RecordReadError, unlistedValue } from './record_read_error';
@@ -78,6 +80,59 @@ export function withPlainReader<V>(kind: Kind<V>): Kind<V> {
 /** Whether `kind` reads a value of JSON.parse as it reads the lossless reader's. */
 export function readsPlainJson(kind: Kind<unknown>): boolean {
   return plainReaders.has(kind.fromJson);
+}
+
+/**
+ * For a kind that reads a value of the engine's JSON.parse as the lossless reader's only in some
+ * cases (a code given an integer the text may have written "5.0", a kept object whose keys an
+ * object would reorder): whether this value reads the same. `key` is the JSON key of the field
+ * the value came under; `written` tells how the text wrote the values under a key. Kept by the
+ * reader, as `withPlainReader` keeps its own.
+ */
+export type PlainCheck = (raw: unknown, key: string, written: WrittenText) => boolean;
+
+const plainChecks = new WeakMap<object, PlainCheck>();
+
+export function withPlainCheck<V>(kind: Kind<V>, check: PlainCheck): Kind<V> {
+  plainChecks.set(kind.fromJson, check);
+  return kind;
+}
+
+/** The check of a kind that reads some values of JSON.parse as the lossless reader's; see above. */
+export function plainCheckOf(kind: Kind<unknown>): PlainCheck | undefined {
+  return plainChecks.get(kind.fromJson);
+}
+
+/** A value read by its number's text (a code, an exact integer): an integer needs its text whole. */
+const wholeNumberCheck: PlainCheck = (raw, key, written) =>
+  typeof raw === 'number'
+    ? !Number.isInteger(raw) || written.wholeWithin(key)
+    : typeof raw !== 'object';
+
+/** What a kept value holds that JSON.parse may have read otherwise. */
+function keptDoubt(raw: unknown): 'none' | 'integers' | 'keyOrder' {
+  if (typeof raw !== 'object' || raw === null)
+    return typeof raw === 'number' && Number.isInteger(raw) ? 'integers' : 'none';
+  let doubt: 'none' | 'integers' = 'none';
+  const entries = Array.isArray(raw) ? raw : Object.values(raw);
+  if (!Array.isArray(raw) && keysNeedExactText(Object.keys(raw))) return 'keyOrder';
+  for (const entry of entries) {
+    const inner = keptDoubt(entry);
+    if (inner === 'keyOrder') return inner;
+    if (inner === 'integers') doubt = inner;
+  }
+  return doubt;
+}
+
+/** A value kept as it came: its integers need their texts whole, its objects their key order. */
+const keptValueCheck: PlainCheck = (raw, key, written) => {
+  const doubt = keptDoubt(raw);
+  return doubt === 'none' || (doubt === 'integers' && written.wholeWithin(key));
+};
+
+/** How a kind's reader takes a value of JSON.parse: always as the lossless one's, by a check, or not. */
+function plainCheckFor(kind: Kind<unknown>): PlainCheck | undefined {
+  return readsPlainJson(kind) ? () => true : plainCheckOf(kind);
 }
 
 /** How `kind` puts a value into a tree for `stringifyMarked`. */
@@ -240,6 +295,7 @@ const rawJsonKind: Kind<unknown> = {
   zero: () => null,
 };
 withTextTree(rawJsonKind, markedTree);
+withPlainCheck(rawJsonKind, keptValueCheck);
 
 export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
   const readEntries = (raw: unknown, read: (v: unknown) => V): Map<string, V> => {
@@ -290,6 +346,18 @@ export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
     column: (v) => stringifyJson(writeTree(v)),
     zero: () => new Map(),
   };
+  const entryCheck: PlainCheck | undefined =
+    values === undefined ? keptValueCheck : plainCheckFor(values as Kind<unknown>);
+  // The entries keep the text's key order only where an object keeps it too.
+  if (entryCheck !== undefined)
+    withPlainCheck(kind, (raw, key, written) => {
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return false;
+      const keys = Object.keys(raw);
+      if (keysNeedExactText(keys)) return false;
+      for (const entry of Object.values(raw))
+        if (entry !== null && !entryCheck(entry, key, written)) return false;
+      return true;
+    });
   return withTextTree(kind, (v: Map<string, V>) => markedTree(writeTree(v)));
 }
 
@@ -400,6 +468,16 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
     zero: () => [],
   };
   if (readsPlainJson(item as Kind<unknown>)) withPlainReader(kind);
+  else {
+    const itemCheck = plainCheckOf(item as Kind<unknown>);
+    if (itemCheck !== undefined)
+      withPlainCheck(kind, (raw, key, written) => {
+        if (!Array.isArray(raw)) return false;
+        for (const entry of raw)
+          if (entry !== null && !itemCheck(entry, key, written)) return false;
+        return true;
+      });
+  }
   let itemTree: ((value: V) => unknown) | undefined;
   return withTextTree(kind, (v: V[]) => {
     itemTree ??= textTreeFor(item);
@@ -457,6 +535,7 @@ const exactIntegerKind: Kind<number> = {
     throw new Mismatch('is not a JSON integer');
   },
 };
+withPlainCheck(exactIntegerKind, wholeNumberCheck);
 
 /** The text of a code that peers send as a number or as text: 12 → "12", 12.0 → "12.0". */
 function codeText(raw: unknown): string {
@@ -494,6 +573,7 @@ const codeKind: Kind<string> = {
     out.push(sendsCodesAsIntegers() ? '0' : 'null');
   },
 };
+withPlainCheck(codeKind, wholeNumberCheck);
 withTextTree(codeKind, (v: string) => {
   if (!sendsCodesAsIntegers()) return v;
   // A number JSON.stringify writes as this same text needs no mark.
@@ -585,6 +665,9 @@ const jsonObjectKind: Kind<Record<string, unknown>> = {
   },
   zero: () => ({}),
 };
+withPlainCheck(jsonObjectKind, (raw, key, written) =>
+  isPlainObject(raw) ? keptValueCheck(raw, key, written) : false,
+);
 
 /** A list of numbers, each held as a real. */
 const doubleListKind: Kind<number[]> = listKind(doubleKind);

@@ -3,13 +3,14 @@
  * order each form writes them, the indexes, and the readers and writers of both forms.
  */
 
-import { JsonText, markedJson } from '../../utils/json';
+import { JsonText, markedJson, type WrittenText } from '../../utils/json';
 import type { RecordBase } from './record';
 import type { Field, FieldTable } from './record_fields';
 import {
   freshValue,
   type Kind,
   kinds,
+  plainCheckOf,
   readsPlainJson,
   type SqlValue,
   sameValue,
@@ -175,9 +176,13 @@ function compileStoredWriter(
  * On while a message is read from the values of the engine's JSON.parse, which reads "5.0" as it
  * reads "5": a field whose kind is not among `readsPlainJson` (a code keeps "5.0" as its text,
  * an exact integer refuses it, a kept object keeps its numbers) then refuses any value such a
- * text could have given, and the message is read again from the lossless reader's values.
+ * text could have given, and the message is read again from the lossless reader's values. Kinds
+ * with a `PlainCheck` take a value that the text (`written`) shows was not such a text.
  */
-export const plainRead = { on: false };
+export const plainRead: { on: boolean; written: WrittenText | undefined } = {
+  on: false,
+  written: undefined,
+};
 
 /** A value of JSON.parse that the lossless reader might have read otherwise. */
 export class NeedsLosslessRead extends Error {
@@ -186,13 +191,27 @@ export class NeedsLosslessRead extends Error {
   }
 }
 
-/** Refuses a value of JSON.parse that the lossless reader might have read otherwise. */
-function takePlain(raw: unknown): void {
-  if (raw === null || raw === undefined) return;
-  const type = typeof raw;
-  if (type === 'string' || type === 'boolean') return;
-  if (type === 'number' && !Number.isInteger(raw)) return;
-  throw new NeedsLosslessRead();
+/**
+ * Takes a value of JSON.parse for a field that the lossless reader might have read otherwise:
+ * the value when the field's check finds it reads the same, else the lossless reader's value
+ * when the text gives the field's key once, else it refuses.
+ */
+function plainTaker(f: ResolvedField): (raw: unknown) => unknown {
+  const check = plainCheckOf(f.field.kind as Kind<unknown>);
+  const key = f.jsonKey;
+  return (raw) => {
+    if (raw === null || raw === undefined) return raw;
+    const type = typeof raw;
+    if (type === 'string' || type === 'boolean') return raw;
+    if (type === 'number' && !Number.isInteger(raw)) return raw;
+    const written = plainRead.written;
+    if (written !== undefined) {
+      if (check?.(raw, key, written) === true) return raw;
+      const exact = written.losslessValue(key);
+      if (exact !== undefined) return exact;
+    }
+    throw new NeedsLosslessRead();
+  };
 }
 
 /** Everything the codecs, the database and the display need to know about one record class. */
@@ -213,6 +232,8 @@ export class RecordSchema {
   private readonly jsonWritten: readonly ResolvedField[];
   private textTreeWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   private jsonReader: ((target: RecordBase, json: Record<string, unknown>) => void) | undefined;
+  /** Per JSON field: refuses a value of JSON.parse that needs the lossless reader. */
+  private takers: readonly ((raw: unknown) => unknown)[] | undefined;
   private storedWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   private initializer:
     | ((target: RecordBase, values: Record<string, unknown> | undefined) => void)
@@ -332,7 +353,7 @@ export class RecordSchema {
       else if (kind === kinds.bool) present = `typeof r === 'boolean' ? r : ${read}`;
       else if (kind === kinds.double) present = `typeof r === 'number' ? r : ${read}`;
       else if (kind === kinds.int) present = `typeof r === 'number' ? Math.trunc(r) : ${read}`;
-      const plain = readsPlainJson(kind as Kind<unknown>) ? '' : 'if (p.on) c(r); ';
+      const plain = readsPlainJson(kind as Kind<unknown>) ? '' : `if (p.on) r = c[${i}](r); `;
       return `r = j[${JSON.stringify(f.jsonKey)}]; ${plain}t[${JSON.stringify(f.name)}] = r == null ? ${missing} : ${present};`;
     });
     // The source holds only the declared field names and keys, quoted as JSON texts.
@@ -350,7 +371,7 @@ export class RecordSchema {
       g: (target: RecordBase, f: ResolvedField, json: Record<string, unknown>) => void,
       all: (target: RecordBase, json: Record<string, unknown>) => void,
       p: { on: boolean },
-      c: (raw: unknown) => void,
+      c: readonly ((raw: unknown) => unknown)[],
     ) => (this: RecordSchema, target: RecordBase, json: Record<string, unknown>) => void;
     const kindReaders = fields.map((f) => {
       const kind = f.field.kind as Kind<unknown>;
@@ -362,17 +383,25 @@ export class RecordSchema {
       (target, f, json) => this.readJsonField(target, f, json),
       (target, json) => this.readJsonByField(target, json),
       plainRead,
-      takePlain,
+      this.plainTakers(),
     );
     return (target, json) => read.call(this, target, json);
   }
 
+  private plainTakers(): readonly ((raw: unknown) => unknown)[] {
+    this.takers ??= this.jsonFields.map(plainTaker);
+    return this.takers;
+  }
+
   /** One field of the JSON form, read the general way (the generated reader's slow path). */
   private readJsonField(target: RecordBase, f: ResolvedField, json: Record<string, unknown>): void {
-    if (plainRead.on && f.field.inJson && !readsPlainJson(f.field.kind as Kind<unknown>))
-      takePlain(json[f.jsonKey]);
+    let raw = f.field.inJson ? json[f.jsonKey] : undefined;
+    if (plainRead.on && f.field.inJson && !readsPlainJson(f.field.kind as Kind<unknown>)) {
+      const take = this.plainTakers()[this.jsonFields.indexOf(f)];
+      if (take !== undefined) raw = take(raw);
+    }
     const value = f.field.inJson
-      ? this.readField(f, json[f.jsonKey], 'json', undefined)
+      ? this.readField(f, raw, 'json', undefined)
       : f.field.initialValue();
     this.put(target, f, value, undefined);
   }
@@ -501,6 +530,8 @@ export class RecordSchema {
       else if (kind === kinds.bool) present = `typeof r === 'boolean' ? r : ${read}`;
       else if (kind === kinds.double && !f.field.storedNaNIsMissing)
         present = `typeof r === 'number' ? r : ${read}`;
+      // A number other than NaN is taken at once also where a stored NaN reads as missing.
+      else if (kind === kinds.double) present = `typeof r === 'number' && r === r ? r : ${read}`;
       else if (kind === kinds.int) present = `typeof r === 'number' ? Math.trunc(r) : ${read}`;
       return `r = b[${JSON.stringify(f.dbKey)}]; ${target} = r == null ? ${missing} : ${present};`;
     });

@@ -4,7 +4,13 @@
  * a new field, so a message may change the options of its own.
  */
 import { Field, field } from '../../abstract/record_fields';
-import { type Kind, kinds, mapKind } from '../../abstract/record_kinds';
+import {
+  type Kind,
+  kinds,
+  mapKind,
+  plainCheckOf,
+  withPlainCheck,
+} from '../../abstract/record_kinds';
 import { Mismatch } from '../../abstract/record_read_error';
 
 /** Text that stays empty when missing or null. */
@@ -27,7 +33,7 @@ export const optTexts = () => field.textList({ optional: true });
 
 const textValuesKind: Kind<Map<string, string>> = (() => {
   const map = mapKind<string>(kinds.text);
-  return {
+  const kind: Kind<Map<string, string>> = {
     ...map,
     fromJson: (raw) => {
       if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
@@ -37,6 +43,8 @@ const textValuesKind: Kind<Map<string, string>> = (() => {
       return map.fromJson(raw);
     },
   };
+  const check = plainCheckOf(map as Kind<unknown>);
+  return check === undefined ? kind : withPlainCheck(kind, check);
 })();
 
 /** A JSON object whose every value is text (a null value fails the message); stays empty. */
