@@ -224,10 +224,9 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'select-options');
       await page.getByRole('button', { name: /Add to cart|add_to_cart/i }).click();
       await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
-      await page
-        .getByRole('button', { name: /^Cart \d+$/ })
-        .last()
-        .click();
+      // A plain item goes into the order on a tap, and the badge counts it at once.
+      await page.getByRole('button', { name: /Tea/ }).click();
+      await page.getByRole('button', { name: 'Cart 2' }).last().click();
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
       await page.getByRole('button', { name: /increase.*Burger/i }).click();
       await page.getByRole('button', { name: /quantity.*Burger/i }).click();
@@ -238,7 +237,7 @@ describe.skipIf(chromiumPath === null)(
         running.terminal.registry
           .get(OrderScreenOperations)
           .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
-      await expect.poll(lines, WAIT).toEqual(['BURGER:3']);
+      await expect.poll(lines, WAIT).toEqual(['BURGER:3', 'TEA:1']);
       await page.getByRole('button', { name: /^discount$/i }).click();
       await page.locator('[data-testid="number-pad"]').last().waitFor(WAIT);
       // Digits enter from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
@@ -259,7 +258,10 @@ describe.skipIf(chromiumPath === null)(
       // The tender screen opens for the stored order (a later screen: its placeholder).
       await page.locator('[data-testid="fallback-view"]').getByText('/tender').waitFor(WAIT);
       const [stored] = await new OrderRepository().getList();
-      expect(stored?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', 3]]);
+      expect(stored?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([
+        ['BURGER', 3],
+        ['TEA', 1],
+      ]);
       expect(stored?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([
         'LARGE',
         'CHEESE',
@@ -275,7 +277,12 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /Drinks/ }).click();
       await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
       await page.getByRole('button', { name: /Tea/ }).click();
-      await page.locator('[data-testid="cart-pane"]').last().waitFor(WAIT);
+      // The pane beside the items shows the tapped line.
+      await page
+        .locator('[data-testid="cart-pane"]')
+        .last()
+        .getByRole('button', { name: /increase.*Tea/i })
+        .waitFor(WAIT);
       await shot(page, 'select-item');
       AppSession.softwareLanguage = SupportedLanguage.ar;
       await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);

@@ -77,6 +77,22 @@ beforeEach(async () => {
   await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
 });
 
+describe('following the order', () => {
+  it('[regression] a line added on the item screen redraws the cart with it', async () => {
+    const made = cubit();
+    const counts: number[] = [];
+    made.listen(() => counts.push(made.summary.itemsCount));
+    const line = h.ops.orderController.createOrderItem(
+      h.ops.orderController.orderingData.itemById('BURGER') ?? expect.fail('no burger'),
+    );
+    await h.ops.orderController.addOrderItem(line, noException);
+    expect(counts.at(-1)).toBe(1);
+    await made.close();
+    await addLine('BURGER');
+    expect(counts.at(-1)).toBe(1);
+  });
+});
+
 describe('cart quantities', () => {
   it.each([
     // weight, start, up, down

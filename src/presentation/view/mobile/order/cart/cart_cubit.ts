@@ -329,7 +329,11 @@ export class CartCubit extends Cubit<StandardState> {
 
   init(): void {
     this.#unsubscribe?.();
-    this.#unsubscribe = this.#controller().statesController.listen((event) => {
+    const controller = this.#controller();
+    // Lines added or changed elsewhere (a plain item tapped on the item screen) come only on the
+    // line stream: without it the badge and the pane beside the items kept the old order.
+    const stopLines = controller.onItemsUpdate.listen(() => this.refreshScreen());
+    const stopStates = controller.statesController.listen((event) => {
       if (event.state === 'customerChanged') {
         const customer = this.selectedCustomer;
         if (customer !== null) this.phoneController.text = customer.primaryContactNum ?? '';
@@ -339,10 +343,13 @@ export class CartCubit extends Cubit<StandardState> {
         event.state === 'itemsChanged_JustRedraw' ||
         event.state === 'itemsChanged_MustReoladTheMenu'
       ) {
-        // A line added on the item screen shows on the cart beside it.
         this.refreshScreen();
       }
     });
+    this.#unsubscribe = () => {
+      stopLines();
+      stopStates();
+    };
     this.setInitValuesForControllers();
   }
 
