@@ -45,20 +45,12 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import type { ToastKind } from '../presentation/config/error_wrappers';
-import { RouteTo, type RouteToDialogs } from '../presentation/config/route_to';
+import { RouteTo } from '../presentation/config/route_to';
 import { SecurityUtil } from '../presentation/config/security_util';
-import type { CartDialogs } from '../presentation/view/mobile/order/cart/cart_cubit';
-import {
-  DiscountCubit,
-  type DiscountDialogs,
-} from '../presentation/view/mobile/order/discount/discount_cubit';
-import type { OrderScreenDialogs } from '../presentation/view/mobile/order/order_screen_dialogs';
+import { DiscountCubit } from '../presentation/view/mobile/order/discount/discount_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_manifest';
-import type {
-  ItemTapDialogs,
-  SelectOptionsScreeenArgs,
-} from '../presentation/view/mobile/order/select_item/select_item_cubit';
+import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order/select_item/select_item_cubit';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 
 /** What the order screens' operations take from the running terminal. */
@@ -70,23 +62,6 @@ export interface OrderScreenInputs {
   readonly toast: (text: string, kind: ToastKind) => void;
   /** Whether the display's shortest side is 550 logical pixels or more. */
   readonly wide: () => boolean;
-}
-
-type Dialogs = OrderScreenDialogs & RouteToDialogs;
-
-/**
- * The dialogs of the order screens, through the dialog service of the interface in use; one
- * the service does not offer yet fails with a clear error instead of answering for the user.
- */
-function orderScreenDialogs(context: BuildContext): Dialogs {
-  const gateway = AlertsGateway(context) as unknown as Partial<Dialogs>;
-  return new Proxy({} as Dialogs, {
-    get(_target, name: string) {
-      const method = gateway[name as keyof Dialogs];
-      if (typeof method === 'function') return method.bind(gateway);
-      return () => Promise.reject(notAvailableYet(`The dialog "${name}"`));
-    },
-  });
 }
 
 /**
@@ -111,7 +86,7 @@ export function registerOrderScreenServices(
         subscriptions: new PackageSubscriptionRepository(),
         checkOrderLock: () => need(CheckOrderLockUseCase),
         translate: inputs.translate,
-        dialogs: orderScreenDialogs,
+        dialogs: AlertsGateway,
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
         toast: inputs.toast,
         // The loading overlay comes with the shared widgets; until then nothing is drawn.
@@ -146,7 +121,7 @@ export function registerOrderScreenServices(
         businessSettings: inputs.businessSettings,
         menus: () => need(LoadMasterDataController).orderingData?.menus ?? null,
         wide: inputs.wide,
-        dialogs: orderScreenDialogs,
+        dialogs: AlertsGateway,
         showLoading: () => {},
         hasAccessToTable: (context, table) => SecurityUtil.hasAccessToTable(context, table),
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
@@ -174,7 +149,7 @@ export function registerOrderScreenServices(
         loggedEmployeeId: () => AppSession.loggedEmployeeId,
         sellForLessThanMinPriceCode: () => SecurityCodes.sellForLessThanMinPrice,
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
-        dialogs: (context) => orderScreenDialogs(context) as unknown as DiscountDialogs,
+        dialogs: AlertsGateway,
         toast: inputs.toast,
         translate: inputs.translate,
       }),
@@ -230,7 +205,7 @@ export class OrderScreensWiring {
         choicesGroups: () => catalogue()?.choicesGroups ?? [],
         isComboOrSandwichSupported: () =>
           ZelkRestauantFeatureAvablitity.isComboOrSandwichSupported(),
-        dialogs: (context) => orderScreenDialogs(context) as unknown as ItemTapDialogs,
+        dialogs: AlertsGateway,
         toast,
         translate,
         openOptions: (context, args, how) =>
@@ -249,8 +224,7 @@ export class OrderScreensWiring {
             ZelkVersions.v713302,
           ),
         units: (code) => units.getUnitByCode(code),
-        changeItemPriceDialog: (context) =>
-          (orderScreenDialogs(context) as unknown as ItemTapDialogs).changeItemPriceDialog(),
+        changeItemPriceDialog: (context) => AlertsGateway(context).changeItemPriceDialog(),
         toast,
         translate,
         openSubItemOptions: pushOptions,
@@ -280,7 +254,7 @@ export class OrderScreensWiring {
         revertCustomerCountry: () =>
           AppSession.customersSession.revertLastSelectedCountryToStoreCountry(),
         units: (code) => units.getUnitByCode(code),
-        dialogs: (context) => orderScreenDialogs(context) as unknown as CartDialogs,
+        dialogs: AlertsGateway,
         checkSecurity,
         toast,
         translate,

@@ -24,6 +24,7 @@ import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod
 import type { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
 import { doubleToFormattedString } from '../../../../../utils/formats';
 import { logger } from '../../../../../utils/logger/logger';
+import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
@@ -51,25 +52,16 @@ import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 
 /** The dialogs the cart opens. */
-export interface CartDialogs {
-  weightNumberPadDialog(param: {
-    readonly minimum: number;
-    readonly initialWeight: number;
-    readonly unitPrice: number;
-    readonly maximum: number;
-    readonly unit: MeasurementUnit;
-  }): Promise<string | null>;
-  changeItemPriceDialog(): Promise<string | null>;
-  changeSeatDialog(param: { readonly seatNumber: number }): Promise<number | null>;
-  selectSubscription(
-    subscriptions: readonly PackageSubscription[],
-  ): Promise<PackageSubscription | null>;
-  alertWithTitle(param: { readonly title: string; readonly message: string }): Promise<void>;
-  applyCouponDialog(param: { readonly controller: OrderingController }): Promise<boolean | null>;
-  applyKoinzCouponDialog(param: {
-    readonly controller: OrderingController;
-  }): Promise<boolean | null>;
-}
+export type CartDialogs = Pick<
+  AlertsGateway,
+  | 'weightNumberPadDialog'
+  | 'changeItemPriceDialog'
+  | 'changeSeatDialog'
+  | 'selectSubscription'
+  | 'alertWithTitle'
+  | 'applyCouponDialog'
+  | 'applyKoinzCouponDialog'
+>;
 
 /** The periodic checks a commit holds still: the connectivity probe and the stock timer. */
 export interface CommitQuietPeriod {
@@ -537,7 +529,7 @@ export class CartCubit extends Cubit<StandardState> {
   async applyCoupon(context: BuildContext): Promise<void> {
     const applied = await this._services
       .dialogs(context)
-      .applyCouponDialog({ controller: this.#controller() });
+      .applyCouponDialog({ orderingController: this.#controller() });
     if (applied === true)
       this._services.toast(this._services.translate('coupon_applied'), 'success');
     this.refreshScreen();
@@ -546,7 +538,7 @@ export class CartCubit extends Cubit<StandardState> {
   async applyKoinzCoupon(context: BuildContext): Promise<void> {
     const applied = await this._services
       .dialogs(context)
-      .applyKoinzCouponDialog({ controller: this.#controller() });
+      .applyKoinzCouponDialog({ orderingController: this.#controller() });
     if (applied === true)
       this._services.toast(this._services.translate('coupon_applied'), 'success');
     this.refreshScreen();
@@ -604,10 +596,11 @@ export class CartCubit extends Cubit<StandardState> {
         return;
       }
       answer = await dialogs.weightNumberPadDialog({
-        minimum: 0,
+        controller: { text: '' },
+        minValue: 0,
         initialWeight: line.qty,
         unitPrice: line.price,
-        maximum: 1e16,
+        maxValue: 1e16,
         unit,
       });
     } else {
@@ -770,8 +763,9 @@ export class CartCubit extends Cubit<StandardState> {
     const seat = await this._services
       .dialogs(context)
       .changeSeatDialog({ seatNumber: line.seatNumber });
-    if (seat === null) return;
-    this.#controller().changeSeatNum(line, Math.trunc(seat));
+    const number = seat === null ? Number.NaN : Number.parseInt(seat, 10);
+    if (!Number.isInteger(number) || number < 0) return;
+    this.#controller().changeSeatNum(line, number);
     this.refreshScreen();
   }
 

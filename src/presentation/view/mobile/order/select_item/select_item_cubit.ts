@@ -19,6 +19,7 @@ import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod
 import { doubleToFormattedString } from '../../../../../utils/formats';
 import { isBlank, ViewList } from '../../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
+import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
@@ -55,22 +56,15 @@ export interface SelectOptionsScreeenArgs {
 }
 
 /** The dialogs of an item tap. */
-export interface ItemTapDialogs {
-  outOfStockDialog(param: { readonly item: Item }): Promise<boolean | null>;
-  alertWithTitle(param: { readonly title: string; readonly message: string }): Promise<void>;
-  selectBatchDialog(item: Item): Promise<Batch | null>;
-  selectItemTypeDialog(param: {
-    readonly comboPrice: { readonly price: number };
-    readonly item: Item;
-  }): Promise<'single' | 'combo' | null>;
-  changeItemPriceDialog(): Promise<string | null>;
-  weightNumberPadDialog(param: {
-    readonly minimum: number;
-    readonly unitPrice: number;
-    readonly maximum: number;
-    readonly unit: MeasurementUnit;
-  }): Promise<string | null>;
-}
+export type ItemTapDialogs = Pick<
+  AlertsGateway,
+  | 'outOfStockDialog'
+  | 'alertWithTitle'
+  | 'selectBatchDialog'
+  | 'selectItemTypeDialog'
+  | 'changeItemPriceDialog'
+  | 'weightNumberPadDialog'
+>;
 
 /** What the item screen's state holder works with. */
 export interface SelectItemServices {
@@ -557,9 +551,10 @@ export class SelectItemCubit extends Cubit<StandardState> {
       if (fromBarcode !== null) quantityText = String(fromBarcode);
       else if (unit !== null) {
         quantityText = await dialogs.weightNumberPadDialog({
-          minimum: 0,
+          controller: { text: '' },
+          minValue: 0,
           unitPrice: item.price,
-          maximum: 1e16,
+          maxValue: 1e16,
           unit,
         });
       }
