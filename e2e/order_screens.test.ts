@@ -228,6 +228,13 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /Tea/ }).click();
       await page.getByRole('button', { name: 'Cart 2' }).last().click();
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+      await page.getByRole('button', { name: /Add note Burger/ }).click();
+      await page.locator('[data-testid="notes-sheet"]').waitFor(WAIT);
+      await page.getByLabel('Custom note').fill('no onion');
+      await shot(page, 'notes-sheet');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.locator('[data-testid="notes-sheet"]').waitFor({ state: 'detached', ...WAIT });
+      await page.getByPlaceholder('Write your request').fill('ring the bell');
       await page.getByRole('button', { name: /increase.*Burger/i }).click();
       await page.getByRole('button', { name: /quantity.*Burger/i }).click();
       await page.locator('[data-testid="number-pad"]').last().waitFor(WAIT);
@@ -268,6 +275,8 @@ describe.skipIf(chromiumPath === null)(
         'ONION',
       ]);
       expect(stored?.invoiceLevelDiscountValue).toBe(10);
+      expect(stored?.orderItems[0]?.notes.map((note) => note.manualNoteText)).toEqual(['no onion']);
+      expect(stored?.orderNote).toBe('ring the bell');
     });
 
     it('shows the cart beside the items at 1280x800, in Arabic too', async () => {

@@ -38,6 +38,7 @@ import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_
 import { SecurityCodes } from '../data/constants/security_codes';
 import { ZelkVersions } from '../data/constants/zelk_versions';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
+import type { OrderItem } from '../data/entities/orders/order_item';
 import { EmployeeGroup } from '../data/entities/staff/employee_group';
 import type { Preferences } from '../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../data/models/device/riza_rod_uzudezad';
@@ -187,10 +188,8 @@ export class OrderScreensWiring {
       SecurityUtil.checkSecurity(code, context);
     const pushOptions = (context: BuildContext, args: SelectOptionsScreeenArgs) =>
       context.navigator.push('/selectOptions', args);
-    // The notes sheet comes with a later screen; until then it says so instead of opening.
-    const notesNotYet = async () => {
-      toast(translate('screen_not_available'), 'info');
-    };
+    const openNotes = (context: BuildContext, line: OrderItem) =>
+      context.navigator.push('/notesSheet', { orderItem: line });
     this.services = {
       category: () => ({ ops: ops(), settings: inputs.settings }),
       item: () => ({
@@ -228,7 +227,7 @@ export class OrderScreensWiring {
         toast,
         translate,
         openSubItemOptions: pushOptions,
-        openNotes: notesNotYet,
+        openNotes,
       }),
       cart: () => ({
         ops: ops(),
@@ -273,8 +272,17 @@ export class OrderScreensWiring {
           },
         }),
         pickCustomer: () => Promise.reject(notAvailableYet('The customer picker')),
-        openNotes: notesNotYet,
+        openNotes,
         discount: () => need(DiscountCubit),
+      }),
+      sheets: () => ({
+        ops: ops(),
+        toast,
+        translate,
+        kitchenMemos: () => ({
+          groups: catalogue()?.kitchenMemoGroups ?? [],
+          memos: catalogue()?.kitchenMemos ?? [],
+        }),
       }),
       isTwoPane: () => inputs.wide() && inputs.preferences().showTwoPaneOnLargeScreen,
     };

@@ -12,6 +12,8 @@ import { employeeLoginManifest } from '../view/mobile/login/employee_login_manif
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import {
   cartManifest,
+  notesSheetManifest,
+  seatSheetManifest,
   selectCategoryManifest,
   selectItemManifest,
   selectOptionsManifest,
@@ -41,6 +43,8 @@ export const SCREEN_MANIFESTS = [
   selectItemManifest,
   selectOptionsManifest,
   cartManifest,
+  notesSheetManifest,
+  seatSheetManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -95,6 +95,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.SelectOptionsScreen,
     ),
   cart: () => import('../view/mobile/order/cart/cart_view').then((module) => module.CartScreen),
+  notesSheet: () =>
+    import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.NotesSheet),
+  seatSheet: () =>
+    import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.SeatSheet),
 };
 
 /**

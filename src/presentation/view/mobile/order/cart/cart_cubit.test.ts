@@ -93,6 +93,23 @@ describe('following the order', () => {
   });
 });
 
+describe('the special request', () => {
+  it('waits on the controller while typed; the clear mark empties it and the order note', async () => {
+    const made = cubit();
+    await addLine('BURGER');
+    const controller = h.ops.orderController;
+    controller.order.orderNote = 'stored';
+    made.setFieldText('specialRequestController', 'x'.repeat(120));
+    expect(controller.pendingOrderNote).toHaveLength(100);
+    expect(controller.order.orderNote).toBe('stored');
+    expect(made.specialRequestHint).toBe('stored');
+    await made.clearSpecialRequest(h.context);
+    expect([controller.pendingOrderNote, controller.order.orderNote]).toEqual([null, '']);
+    expect(made.specialRequestController.text).toBe('');
+    expect(made.specialRequestHint).toBe('write_your_request');
+  });
+});
+
 describe('cart quantities', () => {
   it.each([
     // weight, start, up, down

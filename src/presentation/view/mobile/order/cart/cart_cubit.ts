@@ -50,6 +50,7 @@ import {
 import type { DiscountCubit } from '../discount/discount_cubit';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
+import { NOTE_MAX_LENGTH } from '../sheets/order_sheets_cubit';
 
 /** The dialogs the cart opens. */
 export type CartDialogs = Pick<
@@ -200,10 +201,13 @@ export class CartCubit extends Cubit<StandardState> {
     discountClear: { args: noArgs, withContext: true },
     discountClose: { args: noArgs },
     leave: { args: noArgs, withContext: true },
+    clearSpecialRequest: { args: noArgs, withContext: true },
   });
 
   readonly phoneController = new TextFieldModel();
   readonly nameController = new TextFieldModel();
+  /** The order's special request being typed: it waits on the controller until placing. */
+  readonly specialRequestController = new TextFieldModel({ maxLength: NOTE_MAX_LENGTH });
   _selectedOrderItem: OrderItem | null = null;
   /** The customers suggested for the typed phone, with the number of the look-up they answer. */
   suggestions: { readonly serial: number; readonly customers: readonly SuggestedCustomer[] } = {
@@ -312,6 +316,21 @@ export class CartCubit extends Cubit<StandardState> {
     return subscription === null ? null : this._services.packageById(subscription.packageId);
   }
 
+  /** The special request's hint: the order's stored note, else the invitation to write one. */
+  get specialRequestHint(): string {
+    const note = this.#controller().order.orderNote;
+    return note !== null && note !== undefined && note.trim() !== '' ? note : 'write_your_request';
+  }
+
+  /** The clear mark: the order's note emptied (a right when editing), the typed text too. */
+  async clearSpecialRequest(context: BuildContext): Promise<void> {
+    const controller = this.#controller();
+    await controller.chnageOrderNote('', this._services.ops.askUserForPermission(context));
+    controller.pendingOrderNote = null;
+    this.specialRequestController.clear();
+    this.refreshScreen();
+  }
+
   // ---- start-up ----
 
   /** The screen that shows the cart is up. */
@@ -386,7 +405,10 @@ export class CartCubit extends Cubit<StandardState> {
   setFieldText(...[name, text]: IntentArgs<typeof setFieldTextArgs>): void {
     const field = setTextFieldOf(this, name, text);
     if (field === this.phoneController) void this.tryCustomerByPhone(text);
-    else this.refreshScreen();
+    else if (field === this.specialRequestController) {
+      this.#controller().pendingOrderNote = field.text;
+      this.refreshScreen();
+    } else this.refreshScreen();
   }
 
   async tryCustomerByPhone(phone: string): Promise<void> {
@@ -969,6 +991,7 @@ export class CartCubit extends Cubit<StandardState> {
           orderId = placed.orderCode;
           this._services.revertCustomerCountry();
           controller.pendingOrderNote = null;
+          this.specialRequestController.clear();
         }
         if (result.isNothingChanged && !goingToTenderScreen && !controller.isOrderChanged()) {
           this._services.toast(this._services.translate('theres_no_change_in_order'), 'info');

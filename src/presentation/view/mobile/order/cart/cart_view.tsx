@@ -5,6 +5,7 @@ import { cubitIdOf, useCubit } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
+import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import styles from '../order_views.module.css';
 import type { CartCubit } from './cart_cubit';
@@ -112,6 +113,14 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
                   </span>
                   <button
                     type="button"
+                    className={styles.chip}
+                    aria-label={`${t('add_note')} ${line.name}`}
+                    onClick={() => call('notesOf', line.id)}
+                  >
+                    {t('add_note')}
+                  </button>
+                  <button
+                    type="button"
                     className={`${styles.iconButton} ${styles.remove}`}
                     aria-label={`${t('delete')} ${line.name}`}
                     onClick={() => call('removeLine', line.id)}
@@ -122,6 +131,20 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
               </li>
             ))}
           </ul>
+        )}
+        {cart.lines.length === 0 ? null : (
+          <section className={styles.group} aria-label={t('special_request')}>
+            <h2 className={styles.sectionTitle}>{t('special_request')}</h2>
+            <UnifiedTextFormField
+              field={cart.specialRequestController}
+              hintText={cart.specialRequestHint}
+              outLined
+              onChange={(text) => call('setFieldText', 'specialRequestController', text)}
+              suffixIcon={cart.specialRequestController.text === '' ? undefined : 'close'}
+              suffixLabel="clear"
+              suffixPressed={() => call('clearSpecialRequest')}
+            />
+          </section>
         )}
       </div>
       <div className={styles.summary} data-testid="cart-summary">
