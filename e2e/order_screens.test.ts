@@ -224,10 +224,19 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'select-options');
       await page.getByRole('button', { name: /Add to cart|add_to_cart/i }).click();
       await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
-      // A plain item goes into the order on a tap, and the badge counts it at once.
+      // The search narrows the items; a plain item goes into the order on a tap, and the badge
+      // counts it at once.
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('searchbox').last().fill('te');
+      await page.getByRole('button', { name: /Burger/ }).waitFor({ state: 'detached', ...WAIT });
+      await shot(page, 'select-item-search');
       await page.getByRole('button', { name: /Tea/ }).click();
       await page.getByRole('button', { name: 'Cart 2' }).last().click();
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await shot(page, 'cart-menu');
+      await page.getByRole('menuitem', { name: 'Reset check' }).waitFor(WAIT);
+      await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByRole('button', { name: /Add note Burger/ }).click();
       await page.locator('[data-testid="notes-sheet"]').waitFor(WAIT);
       await page.getByLabel('Custom note').fill('no onion');

@@ -1,6 +1,7 @@
 import { gateOpen, ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
 import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { ChangeGuestsNumberUtil } from '../business_layer/controllers/orders/change_guests_number_util';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { BatchRepository } from '../business_layer/repositories/catalogue/batch_repository';
@@ -40,6 +41,7 @@ import { ZelkVersions } from '../data/constants/zelk_versions';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import type { OrderItem } from '../data/entities/orders/order_item';
 import { EmployeeGroup } from '../data/entities/staff/employee_group';
+import type { OrderType } from '../data/enums/order_payment_enums';
 import type { Preferences } from '../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../data/models/device/riza_rod_uzudezad';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
@@ -48,10 +50,12 @@ import { AppSession } from '../presentation/config/app_session';
 import type { ToastKind } from '../presentation/config/error_wrappers';
 import { RouteTo } from '../presentation/config/route_to';
 import { SecurityUtil } from '../presentation/config/security_util';
+import { OrderActionMenu } from '../presentation/shared_widgets/order_action_menu';
 import { DiscountCubit } from '../presentation/view/mobile/order/discount/discount_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_manifest';
 import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order/select_item/select_item_cubit';
+import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 
 /** What the order screens' operations take from the running terminal. */
@@ -161,6 +165,7 @@ export function registerOrderScreenServices(
     (need) => new OrderScreensWiring(need, (key) => registry.isRegistered(key), inputs),
     [
       OrderScreenOperations,
+      CurrentOrderController,
       LoadMasterDataController,
       RouteTo,
       SaveCustomerUseCase,
@@ -190,6 +195,52 @@ export class OrderScreensWiring {
       context.navigator.push('/selectOptions', args);
     const openNotes = (context: BuildContext, line: OrderItem) =>
       context.navigator.push('/notesSheet', { orderItem: line });
+    const actionMenu = new OrderActionMenu({
+      orders: need(CurrentOrderController),
+      checkSecurity,
+      availableOrderTypesToSwitch: () => ops().availableOrderTypesToSwitch(),
+      changeOrderTypeDialog: async (context, types) =>
+        (await AlertsGateway(context).changeOrderTypeDialog(types, {
+          isEditMode: ops().orderController.isEditMode,
+        })) as OrderType | null,
+      showDeliveryScreen: (context) => ops().showDeliveryScreen(context),
+      askForTable: (context) => ops().AskForTable(context)(),
+      changeGuestsNumber: (context) =>
+        ChangeGuestsNumberUtil.changeGuestsNumber({
+          orders: need(CurrentOrderController),
+          askNumber: (request) =>
+            AlertsGateway(context).numberPadDialog({
+              title: request.title,
+              labelText: request.label,
+              controller: { text: '' },
+              maskType: 'integer',
+              minValue: request.min,
+              maxValue: request.max,
+            }),
+          showErrorToast: (key) => toast(translate(key), 'error'),
+        }),
+      seatSheet: async (context) => {
+        await context.navigator.push('/seatSheet');
+      },
+      serviceProviderDialog: (context, controller) =>
+        AlertsGateway(context).serviceProviderDialog({
+          controller,
+          serviceProvider: null,
+          canChangeProvider: true,
+        }),
+      complimentaryItemsDialog: (context, controller, refresh) =>
+        AlertsGateway(context).complimentaryItemsDialog({ controller, onClose: refresh }),
+      // The camera scan of the page comes with the device screens; until then it says so.
+      scanBarcode: () => Promise.reject(notAvailableYet('The camera scan')),
+      newCheck: () => ops().newCheck(),
+      // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
+      placeAndNew: () => Promise.reject(notAvailableYet('Placing from the order-action menu')),
+      availableMenus: () => [],
+      selectMenuDialog: async () => null,
+      loadCategories: () => {},
+      printCheck: () => Promise.reject(notAvailableYet('Reprinting from the cart')),
+      detach: (work, label) => runDetached(work, label),
+    });
     this.services = {
       category: () => ({ ops: ops(), settings: inputs.settings }),
       item: () => ({
@@ -274,6 +325,8 @@ export class OrderScreensWiring {
         pickCustomer: () => Promise.reject(notAvailableYet('The customer picker')),
         openNotes,
         discount: () => need(DiscountCubit),
+        actionMenu: () => actionMenu,
+        chooseWaiter: () => Promise.reject(notAvailableYet('The waiter dialog')),
       }),
       sheets: () => ({
         ops: ops(),

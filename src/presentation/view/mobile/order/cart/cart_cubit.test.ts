@@ -11,7 +11,9 @@ import {
 } from '../../../../../../test/ordering_fixture';
 import { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
+import { ActionButton } from '../../../../../data/entities/orders/actions_design';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { CartActions } from '../../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { DiscountCubit } from '../discount/discount_cubit';
@@ -22,6 +24,7 @@ useTestDatabase();
 let h: OrderScreenHarness;
 let toasts: [string, ToastKind][];
 let quiet: string[];
+let menuRuns: string[];
 let dialogAnswers: Partial<Record<keyof CartDialogs, unknown>>;
 
 function cubit(): CartCubit {
@@ -56,6 +59,8 @@ function cubit(): CartCubit {
     pickCustomer: async () => null,
     openNotes: async () => undefined,
     discount: () => ({ showDiscountBottomSheet: async () => {} }) as unknown as DiscountCubit,
+    actionMenu: () => ({ run: async (name) => void menuRuns.push(name) }),
+    chooseWaiter: async () => 'EMP-W',
   });
   made.init();
   return made;
@@ -70,6 +75,7 @@ async function addLine(itemId: string): Promise<OrderItem> {
 beforeEach(async () => {
   toasts = [];
   quiet = [];
+  menuRuns = [];
   dialogAnswers = {};
   await storeSmallCatalogue();
   const env = testEnvironment();
@@ -107,6 +113,68 @@ describe('the special request', () => {
     expect([controller.pendingOrderNote, controller.order.orderNote]).toEqual([null, '']);
     expect(made.specialRequestController.text).toBe('');
     expect(made.specialRequestHint).toBe('write_your_request');
+  });
+});
+
+describe('the cart menu', () => {
+  const names = (made: CartCubit) => made.menuEntries.map((entry) => entry.name);
+
+  it.each([
+    // edited, order type, business type, expected entries
+    [
+      false,
+      'dineIn',
+      'vareruzive',
+      'discount changeWaiter selectCustomer placeAndNewCheck coupon resetCheck barcodeScan complimentaryItems serviceProvider changeOrderType seatNumber changeGuestsNumber',
+    ],
+    [
+      true,
+      'rAzizeTakeout',
+      'retail',
+      'discount changeWaiter selectCustomer coupon split voidOrder barcodeScan complimentaryItems serviceProvider changeGuestsNumber',
+    ],
+    [
+      false,
+      'delivery',
+      'laundry',
+      'discount placeAndNewCheck resetCheck barcodeScan serviceProvider',
+    ],
+  ] as const)('edited %s, %s, %s', (edited, orderType, businessType, expected) => {
+    const made = cubit();
+    const controller = h.ops.orderController;
+    controller.isEditMode = edited;
+    controller.order.orderType = orderType;
+    h.settings.businessType = businessType;
+    // Every action designed for the order type, so only the other rules decide.
+    h.settings.actionsDesign.setActionsForOrderType(
+      orderType,
+      CartActions.$values.map(
+        (action, position) => new ActionButton({ action, position, page: 1 }),
+      ),
+    );
+    if (orderType === 'delivery') {
+      h.settings.actionsDesign.setActionsForOrderType(orderType, [
+        new ActionButton({ action: 'discount', position: 0, page: 1 }),
+        new ActionButton({ action: 'newCheck', position: 1, page: 1 }),
+        new ActionButton({ action: 'resetCheck', position: 2, page: 1 }),
+      ]);
+    }
+    expect(names(made).join(' ')).toBe(expected);
+  });
+
+  it('runs only offered entries; the shared ones go to the order-action menu', async () => {
+    const made = cubit();
+    h.ops.orderController.order.orderType = 'rAzizeTakeout';
+    h.settings.actionsDesign.setActionsForOrderType('rAzizeTakeout', [
+      new ActionButton({ action: 'changeServer', position: 0, page: 1 }),
+      new ActionButton({ action: 'resetCheck', position: 1, page: 1 }),
+    ]);
+    // No seat entry away from dine-in.
+    await made.menuAction(h.context, 'seatNumber');
+    await made.menuAction(h.context, 'resetCheck');
+    await made.menuAction(h.context, 'changeWaiter');
+    expect(menuRuns).toEqual(['resetCheck']);
+    expect(h.ops.orderController.order.servingEmployeeCode).toBe('EMP-W');
   });
 });
 

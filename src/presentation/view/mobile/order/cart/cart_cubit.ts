@@ -17,8 +17,13 @@ import type { Package } from '../../../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../../../data/entities/customers/package_subscription';
 import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { UiType } from '../../../../../data/enums/interface_enums';
-import { OrderType, PaymentMethodsEnum } from '../../../../../data/enums/order_payment_enums';
+import {
+  type CartActions,
+  OrderType,
+  PaymentMethodsEnum,
+} from '../../../../../data/enums/order_payment_enums';
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import type { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
@@ -41,6 +46,7 @@ import {
   type NumberPadRequest,
   numberPadParams,
 } from '../../../../shared_widgets/keypads/keypad_props';
+import type { OrderActionMenu } from '../../../../shared_widgets/order_action_menu';
 import {
   setFieldTextArgs,
   setTextFieldOf,
@@ -107,6 +113,10 @@ export interface CartServices {
   readonly openNotes: (context: BuildContext, line: OrderItem) => Promise<unknown>;
   /** The one shared discount holder, whose sheet opens above the cart. */
   readonly discount: () => DiscountCubit;
+  /** The shared order actions (seat, reset, scan, provider, order type, guests …). */
+  readonly actionMenu: () => Pick<OrderActionMenu, 'run'>;
+  /** The waiter dialog over the waiters, with the current one; the chosen one's id. */
+  readonly chooseWaiter: (context: BuildContext, currentId: string) => Promise<string | null>;
 }
 
 const lineArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
@@ -114,6 +124,40 @@ const qtyArgs = intentArgs(
   v.pipe(v.string(), v.maxLength(128)),
   v.pipe(v.number(), v.minValue(0), v.maxValue(10_000_000)),
 );
+/** The entries of the cart's popup menu, in their order, with their title keys. */
+export const CART_MENU_ENTRIES = {
+  discount: 'discount',
+  changeWaiter: 'change_waiter',
+  selectCustomer: 'select_customer',
+  placeAndNewCheck: 'place_new_check',
+  coupon: 'coupon',
+  split: 'split',
+  voidOrder: 'void',
+  resetCheck: 'reset_check',
+  barcodeScan: 'scan_barcode',
+  complimentaryItems: 'complementary',
+  serviceProvider: 'service_provider',
+  changeOrderType: 'change_order_type',
+  seatNumber: 'seat_num',
+  changeGuestsNumber: 'edit_guest_number',
+} as const;
+export type CartMenuEntry = keyof typeof CART_MENU_ENTRIES;
+
+/** The entries that commit or leave: the page sends them as their own exclusive intents. */
+const COMMIT_ENTRIES: ReadonlySet<CartMenuEntry> = new Set([
+  'placeAndNewCheck',
+  'split',
+  'voidOrder',
+]);
+
+const menuActionArgs = intentArgs(
+  v.picklist(
+    (Object.keys(CART_MENU_ENTRIES) as CartMenuEntry[]).filter(
+      (name) => !COMMIT_ENTRIES.has(name),
+    ) as [CartMenuEntry, ...CartMenuEntry[]],
+  ),
+);
+
 const placeArgs = intentArgs(
   v.boolean(),
   v.optional(
@@ -202,6 +246,8 @@ export class CartCubit extends Cubit<StandardState> {
     discountClose: { args: noArgs },
     leave: { args: noArgs, withContext: true },
     clearSpecialRequest: { args: noArgs, withContext: true },
+    menuAction: { args: menuActionArgs, withContext: true },
+    placeAndNewCheck: { args: noArgs, withContext: true, exclusive: true },
   });
 
   readonly phoneController = new TextFieldModel();
@@ -329,6 +375,112 @@ export class CartCubit extends Cubit<StandardState> {
     controller.pendingOrderNote = null;
     this.specialRequestController.clear();
     this.refreshScreen();
+  }
+
+  /**
+   * The popup menu's entries for this order: by the action design of its order type, whether it
+   * is new or edited, and the order and business type. A design colour comes with its entry.
+   */
+  get menuEntries(): {
+    name: CartMenuEntry;
+    title: string;
+    color: number | null;
+    commits: boolean;
+  }[] {
+    const controller = this.#controller();
+    const settings = this._services.settings();
+    const orderType = controller.order.orderType;
+    const design = settings.actionsDesign.getActionsForOrderType(orderType);
+    const button = (action: CartActions) => design.find((entry) => entry.action === action);
+    const edited = controller.isEditMode;
+    const rows: [CartMenuEntry, boolean, CartActions | null][] = [
+      ['discount', true, 'discount'],
+      ['changeWaiter', true, 'changeServer'],
+      ['selectCustomer', orderType !== OrderType.delivery, null],
+      ['placeAndNewCheck', !edited, 'newCheck'],
+      ['coupon', true, 'coupon'],
+      ['split', edited, 'split'],
+      ['voidOrder', edited, 'voidOrder'],
+      ['resetCheck', !edited, 'resetCheck'],
+      ['barcodeScan', true, null],
+      ['complimentaryItems', true, 'complimentary'],
+      ['serviceProvider', true, null],
+      ['changeOrderType', settings.businessType === BusinessTypeEnum.vareruzive, null],
+      ['seatNumber', orderType === OrderType.dineIn, null],
+      ['changeGuestsNumber', true, 'changGuestsNumber'],
+    ];
+    const entries = [];
+    for (const [name, shown, action] of rows) {
+      if (!shown) continue;
+      const designed = action === null ? null : button(action);
+      if (designed === undefined) continue;
+      entries.push({
+        name,
+        title: CART_MENU_ENTRIES[name],
+        color: designed?.color ?? null,
+        commits: COMMIT_ENTRIES.has(name),
+      });
+    }
+    return entries;
+  }
+
+  /** Runs a menu entry that does not commit; a refusal or a dismissed dialog changes nothing. */
+  async menuAction(
+    context: BuildContext,
+    ...[name]: IntentArgs<typeof menuActionArgs>
+  ): Promise<void> {
+    if (!this.menuEntries.some((entry) => entry.name === name)) return;
+    const redraw = () => this.refreshScreen();
+    try {
+      switch (name) {
+        case 'discount':
+          await this.openDiscount(context);
+          return;
+        case 'changeWaiter': {
+          if (!(await this._services.checkSecurity(SecurityCodes.changeWaiter, context))) return;
+          const controller = this.#controller();
+          const chosen = await this._services.chooseWaiter(
+            context,
+            controller.order.servingEmployeeCode ?? '',
+          );
+          if (chosen !== null) controller.setServingEmployee(chosen);
+          redraw();
+          return;
+        }
+        case 'selectCustomer':
+          await oneTurn();
+          await this.selectCustomer(context);
+          return;
+        case 'coupon':
+          await oneTurn();
+          await this.applyCoupon(context);
+          return;
+        case 'resetCheck':
+        case 'barcodeScan':
+        case 'complimentaryItems':
+        case 'serviceProvider':
+        case 'changeOrderType':
+        case 'seatNumber':
+        case 'changeGuestsNumber':
+          await this._services.actionMenu().run(name, context, redraw);
+          return;
+        case 'placeAndNewCheck':
+        case 'split':
+        case 'voidOrder':
+          return;
+        default:
+          throw new TypeError(`unknown cart menu entry ${String(name satisfies never)}`);
+      }
+    } catch (error) {
+      this._services.toast(error instanceof Error ? error.message : String(error), 'error');
+    }
+  }
+
+  /** "place_new_check": the order placed, no tender screen, and the next order begun. */
+  async placeAndNewCheck(context: BuildContext): Promise<void> {
+    if (!this.menuEntries.some((entry) => entry.name === 'placeAndNewCheck')) return;
+    if (!(await this._services.checkSecurity(SecurityCodes.newCheck, context))) return;
+    await this.placeOrder(context, false, { isPlaceAndNew: true });
   }
 
   // ---- start-up ----
@@ -1114,3 +1266,5 @@ export interface SuggestedCustomer {
   readonly name: string;
   readonly phone: string;
 }
+
+const oneTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { RouteEntry } from '../../../../bridge/protocol';
 import { type IntentArgs, type IntentName, intent } from '../../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../../display/hooks';
@@ -66,6 +66,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
   const pad = cart.padQuestion;
   return (
     <div className={styles.pane} data-testid="cart-pane">
+      <CartMenu entries={cart.menuEntries} call={call} />
       <div className={styles.body}>
         {cart.lines.length === 0 ? (
           <p className={styles.empty}>{t('cart_empty')}</p>
@@ -212,6 +213,51 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
       {cart.discountSheet === null ? null : (
         <DiscountSheet sheet={cart.discountSheet} call={call} />
       )}
+    </div>
+  );
+}
+
+/** The cart's popup menu of order actions; the entries that commit go as their own intents. */
+function CartMenu(props: {
+  readonly entries: CartView['menuEntries'];
+  readonly call: CartCall;
+}): ReactNode {
+  const { t } = useSession();
+  const [open, setOpen] = useState(false);
+  const run = (entry: CartView['menuEntries'][number]): void => {
+    setOpen(false);
+    if (entry.name === 'placeAndNewCheck') props.call('placeAndNewCheck');
+    else if (entry.name === 'split') props.call('gotoSplitScreen');
+    else if (entry.name === 'voidOrder') props.call('voidOrder');
+    else props.call('menuAction', entry.name);
+  };
+  return (
+    <div className={styles.menuBar}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t('more')}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <WidgetIcon name="more_vert" />
+      </button>
+      {open ? (
+        <div className={styles.menu} role="menu" aria-label={t('more')}>
+          {props.entries.map((entry) => (
+            <button
+              key={entry.name}
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              onClick={() => run(entry)}
+            >
+              {t(entry.title)}
+            </button>
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }
