@@ -188,17 +188,41 @@ describe("the item screen's sections", () => {
     expect(made.allItemIds).toEqual(['BURGER', 'COLA', 'TEA']);
   });
 
-  it("holds the order's events while paused and hands them on after", () => {
+  it("holds the order's events while paused and hands them on after", async () => {
+    await new ItemRepository().addOrUpdateEntities(catalogue);
+    h.preferences.directlyAddItemToCart = true;
     const made = cubit();
-    made.onLoad();
-    made.runListener();
-    const seen: string[] = [];
-    made.listen((state) => seen.push(state.kind));
+    const top = h.navigator.top ?? expect.fail('no route');
+    made.screenStarted(h.context.display.contextOf(top));
+    const lines = () => h.ops.orderController.order.orderItems.map((line) => line.itemCode);
     made.pauseSubscriptions();
-    h.ops.orderController.notifyBarcodeDetected('999');
-    expect(seen).toEqual([]);
+    h.ops.orderController.notifyBarcodeDetected('1234');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lines()).toEqual([]);
     made.resumeSubscriptions();
-    expect(seen).toEqual(['CustomEvent']);
+    await expect.poll(lines).toEqual(['COLA']);
+  });
+
+  it('a scan reaches the tap decision only while the item screen is the top route', async () => {
+    await new ItemRepository().addOrUpdateEntities(catalogue);
+    h.preferences.directlyAddItemToCart = true;
+    const made = cubit();
+    const top = h.navigator.top ?? expect.fail('no route');
+    made.screenStarted(h.context.display.contextOf(top));
+    expect(SelectItemCubit.lastInstance).toBe(made);
+    const lines = () => h.ops.orderController.order.orderItems.map((line) => line.itemCode);
+    // A route above the item screen (the cart, say): the scan is ignored.
+    h.routeAnswers.set('/cart', [() => new Promise(() => {})]);
+    void h.navigator.push('/cart');
+    h.ops.orderController.notifyBarcodeDetected('123');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lines()).toEqual([]);
+    h.navigator.pop();
+    h.ops.orderController.notifyBarcodeDetected('1234');
+    await expect.poll(lines).toEqual(['COLA']);
+    expect(await made.findItemByBarcode(h.context, '555')).toBe('notFound');
+    await made.close();
+    expect(SelectItemCubit.lastInstance).toBeNull();
   });
 });
 

@@ -2,6 +2,10 @@ import * as v from 'valibot';
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../../business_layer/controllers/orders/ordering_lines';
 import type { OrderControllerStatesInfo } from '../../../../../business_layer/controllers/orders/ordering_types';
+import {
+  BarcodeProcessor,
+  type BarcodeProcessResult,
+} from '../../../../../business_layer/controllers/support_classes/barcode_processor';
 import type { BatchRepository } from '../../../../../business_layer/repositories/catalogue/batch_repository';
 import type { MeasurementUnitsRepo } from '../../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import type { ItemRepository } from '../../../../../business_layer/repositories/catalogue/item_repository';
@@ -17,6 +21,7 @@ import { MenuDisplayMethod, UiType } from '../../../../../data/enums/interface_e
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import { doubleToFormattedString } from '../../../../../utils/formats';
+import { runDetached } from '../../../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
@@ -149,6 +154,9 @@ export class SelectItemCubit extends Cubit<StandardState> {
     refreshScreen: { args: noArgs },
   });
 
+  /** The item screen shown last: scans found by the ordering engine go to its tap decision. */
+  static lastInstance: SelectItemCubit | null = null;
+
   isSearching = false;
   itemsDisplayType: ItemsDisplayTypes = 'categoriesWithListedItems';
   defaultDisplayType: ItemsDisplayTypes = 'categoriesWithListedItems';
@@ -165,6 +173,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
   #paused = 0;
   readonly #held: OrderControllerStatesInfo[] = [];
   #scrolls = 0;
+  _context: BuildContext | null = null;
 
   constructor(
     private readonly _services: SelectItemServices,
@@ -177,7 +186,9 @@ export class SelectItemCubit extends Cubit<StandardState> {
   }
 
   /** The screen is shown: its sections at the section asked for, following the order. */
-  screenStarted(): void {
+  screenStarted(context?: BuildContext): void {
+    this._context = context ?? null;
+    SelectItemCubit.lastInstance = this;
     this.isTwoPane = this._start.isTwoPane?.() ?? false;
     this.onLoad({ selectedGroupCode: this._start.selectedGroupCode ?? null });
     this.runListener();
@@ -433,11 +444,33 @@ export class SelectItemCubit extends Cubit<StandardState> {
         this.refreshScreen();
         break;
       case 'barcodeDetected':
-        this.emit(new CustomEvent('barcode-scanned', [event.data ?? '']));
+        this.#onScanned(event.data ?? '');
         break;
       default:
         break;
     }
+  }
+
+  /**
+   * A hardware scan: handled only while this screen is the top route (another route above it,
+   * the cart say, ignores it; one held while the options screen was up arrives once it closed).
+   */
+  #onScanned(code: string): void {
+    const context = this._context;
+    if (context === null || code === '' || this.isSearching) return;
+    if (context.route === null || context.navigator.top !== context.route) return;
+    runDetached(this.findItemByBarcode(context, code), 'Adding a scanned item');
+  }
+
+  /** Resolves a scan through the engine's barcode processor into this screen's tap decision. */
+  async findItemByBarcode(context: BuildContext, code: string): Promise<BarcodeProcessResult> {
+    const controller = this.#controller();
+    return new BarcodeProcessor(controller, (item, qtyFactory) =>
+      (SelectItemCubit.lastInstance ?? this).onItemClicked(context, item, {
+        allowDirectlyAddToCart: true,
+        qtyFactory,
+      }),
+    ).process(code);
   }
 
   reloadMenu(): void {
@@ -648,6 +681,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
   }
 
   override async close(): Promise<void> {
+    if (SelectItemCubit.lastInstance === this) SelectItemCubit.lastInstance = null;
     this.cancelSubscriptions();
     await super.close();
   }
