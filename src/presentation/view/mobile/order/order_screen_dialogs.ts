@@ -1,8 +1,4 @@
-import type { Menu } from '../../../../data/entities/catalogue/menu';
-import type { Customer } from '../../../../data/entities/customers/customer';
-import type { EntityTable } from '../../../../data/entities/floor/entity_table';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
-import type { Country } from '../../../config/countries';
 
 /**
  * The dialogs the order screens open, as the dialog service offers them; a dialog closed

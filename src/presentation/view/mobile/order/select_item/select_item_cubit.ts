@@ -10,10 +10,8 @@ import type { BatchRepository } from '../../../../../business_layer/repositories
 import type { MeasurementUnitsRepo } from '../../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import type { ItemRepository } from '../../../../../business_layer/repositories/catalogue/item_repository';
 import type { IsItemAvalibleUseCase } from '../../../../../business_layer/useCases/items/is_item_available_usecase';
-import type { Batch } from '../../../../../data/entities/catalogue/batch';
 import type { ChoicesGroup } from '../../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../../data/entities/catalogue/item';
-import type { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
@@ -29,7 +27,6 @@ import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import {
-  CustomEvent,
   Initial,
   Redraw,
   RedrawPartial,
