@@ -12,9 +12,12 @@ import {
 import { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
 import { ActionButton } from '../../../../../data/entities/orders/actions_design';
-import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import type { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
+import { type OrderItem, OrderItemChoice } from '../../../../../data/entities/orders/order_item';
 import { CartActions } from '../../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
+import { DateTime, TimeOfDay } from '../../../../../utils/date_time';
+import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import { CartCubit, type CartDialogs, type CommitQuietPeriod } from './cart_cubit';
@@ -27,7 +30,7 @@ let quiet: string[];
 let menuRuns: string[];
 let dialogAnswers: Partial<Record<keyof CartDialogs, unknown>>;
 
-function cubit(): CartCubit {
+function cubit(now?: () => DateTime): CartCubit {
   const dialogs = new Proxy({} as CartDialogs, {
     get: (_target, name: keyof CartDialogs) => async () => dialogAnswers[name] ?? null,
   });
@@ -59,6 +62,7 @@ function cubit(): CartCubit {
     pickCustomer: async () => null,
     openNotes: async () => undefined,
     discount: () => ({ showDiscountBottomSheet: async () => {} }) as unknown as DiscountCubit,
+    now,
     actionMenu: () => ({ run: async (name) => void menuRuns.push(name) }),
     chooseWaiter: async () => 'EMP-W',
   });
@@ -175,6 +179,72 @@ describe('the cart menu', () => {
     await made.menuAction(h.context, 'changeWaiter');
     expect(menuRuns).toEqual(['resetCheck']);
     expect(h.ops.orderController.order.servingEmployeeCode).toBe('EMP-W');
+  });
+});
+
+describe('the laundry dates', () => {
+  const at =
+    (hour: number, minute = 0) =>
+    () =>
+      DateTime.local(2026, 3, 10, hour, minute);
+  const text = (range: DateRange) =>
+    `${range.from?.day} ${range.from?.hour}:${range.from?.minute}-${range.to?.day} ${range.to?.hour}:${range.to?.minute}`;
+
+  it.each([
+    // now, start, end, window
+    [at(15), [9, 0], [18, 0], '11 9:0-11 18:0'],
+    [at(8), [9, 0], [18, 0], '10 9:0-10 18:0'],
+    [at(0, 30), null, null, '11 0:0-11 23:59'],
+    [at(0), null, null, '10 0:0-10 23:59'],
+  ] as const)('at %#: the window is %s', (now, start, end, expected) => {
+    const made = cubit(now);
+    const time = (value: readonly [number, number] | null) =>
+      value === null ? null : new TimeOfDay(value[0], value[1]);
+    expect(text(made.getRange(time(start), time(end)))).toBe(expected);
+  });
+
+  it('a laundry pick-up order gets its default pickup moment, a delivery one its window', async () => {
+    h.settings.businessType = 'laundry';
+    const made = cubit(at(15));
+    const pickup = h.ops.orderController.order.stagesInfo?.pickupDate;
+    expect([pickup?.day, pickup?.hour]).toEqual([11, 15]);
+    expect(made.pickupDateController.text).not.toBe('');
+    expect(made.canShowDeliveryDateRangePicker).toBe(false);
+
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'delivery');
+    const info = h.ops.orderController.order.deliveryInfo ?? expect.fail('no delivery info');
+    info.deliveryService = 'deliverOnly';
+    const delivery = cubit(at(15));
+    const stages = h.ops.orderController.order.stagesInfo;
+    expect([
+      delivery.canShowDeliveryDateRangePicker,
+      delivery.canShowCollectionDateRangePicker,
+    ]).toEqual([true, false]);
+    expect(stages?.deliveryDate === null || stages?.deliveryDate === undefined).toBe(false);
+    expect(stages?.collectionDate ?? null).toBeNull();
+  });
+});
+
+describe('the laundry cart', () => {
+  const size = (code: string, name: string) =>
+    new OrderItemChoice({ itemChoiceCode: code, name, type: 'size' });
+
+  it('groups lines by variant; a variant the menu does not know keeps its own group', async () => {
+    const made = cubit();
+    expect(made.laundryGroups).toBeNull();
+    h.settings.businessType = 'laundry';
+    const plain = await addLine('FRIES');
+    expect(made.laundryGroups).toEqual([{ title: null, lineIds: [plain.id] }]);
+    const known = await addLine('BURGER');
+    known.choices.push(size('C-LARGE', 'Large'));
+    const lost = await addLine('COLA');
+    lost.choices.push(size('GONE', 'Family size'));
+    lost.isCancelled = true;
+    expect(made.laundryGroups).toEqual([
+      { title: softwareTranslation.name(h.ops.getChoiceByCode('C-LARGE')), lineIds: [known.id] },
+      { title: 'Family size', lineIds: [lost.id] },
+      { title: 'no_group', lineIds: [plain.id] },
+    ]);
   });
 });
 

@@ -15,7 +15,12 @@ import type { MeasurementUnit } from '../../../../../data/entities/catalogue/mea
 import { Customer } from '../../../../../data/entities/customers/customer';
 import type { Package } from '../../../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../../../data/entities/customers/package_subscription';
+import {
+  OrderTypeSetting,
+  type StagesSettings,
+} from '../../../../../data/entities/device/business_settings_parts';
 import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
+import { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { UiType } from '../../../../../data/enums/interface_enums';
@@ -24,11 +29,19 @@ import {
   OrderType,
   PaymentMethodsEnum,
 } from '../../../../../data/enums/order_payment_enums';
+import { ChoiceType } from '../../../../../data/enums/order_record_enums';
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import type { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
-import { doubleToFormattedString } from '../../../../../utils/formats';
+import { DateTime, Duration, TimeOfDay } from '../../../../../utils/date_time';
+import { addCalendarDays } from '../../../../../utils/date_util';
+import {
+  dateRangeLocalFormat,
+  doubleToFormattedString,
+  localFormat,
+} from '../../../../../utils/formats';
 import { logger } from '../../../../../utils/logger/logger';
+import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
@@ -113,6 +126,8 @@ export interface CartServices {
   readonly openNotes: (context: BuildContext, line: OrderItem) => Promise<unknown>;
   /** The one shared discount holder, whose sheet opens above the cart. */
   readonly discount: () => DiscountCubit;
+  /** The clock of the laundry dates; the system clock when not given. */
+  readonly now?: () => DateTime;
   /** The shared order actions (seat, reset, scan, provider, order type, guests …). */
   readonly actionMenu: () => Pick<OrderActionMenu, 'run'>;
   /** The waiter dialog over the waiters, with the current one; the chosen one's id. */
@@ -252,6 +267,10 @@ export class CartCubit extends Cubit<StandardState> {
 
   readonly phoneController = new TextFieldModel();
   readonly nameController = new TextFieldModel();
+  /** The laundry dates as the cart shows them. */
+  readonly pickupDateController = new TextFieldModel();
+  readonly collectionDateController = new TextFieldModel();
+  readonly deliveryDateController = new TextFieldModel();
   /** The order's special request being typed: it waits on the controller until placing. */
   readonly specialRequestController = new TextFieldModel({ maxLength: NOTE_MAX_LENGTH });
   _selectedOrderItem: OrderItem | null = null;
@@ -300,6 +319,50 @@ export class CartCubit extends Cubit<StandardState> {
         canDecrease: line.qty > min,
       };
     });
+  }
+
+  /**
+   * The laundry cart's lines by variant (size choice), in the order the variants first appear,
+   * then the lines without one; cancelled lines are shown too. Headings only when some line has
+   * a variant. A variant the menu no longer knows keeps its own group under the line's own
+   * choice name, so a charged line is never left out. None outside laundry.
+   */
+  get laundryGroups(): { title: string | null; lineIds: string[] }[] | null {
+    if (this._services.settings().businessType !== BusinessTypeEnum.laundry) return null;
+    const ops = this._services.ops;
+    const lines = this.#controller().order.orderItems;
+    const variants = new Map<string, string>();
+    for (const line of lines) {
+      for (const choice of line.choices) {
+        if (choice.type !== ChoiceType.size) continue;
+        const code = choice.itemChoiceCode?.trim() ? choice.itemChoiceCode : '';
+        if (variants.has(code)) continue;
+        const known = ops.getChoiceByCode(code);
+        variants.set(
+          code,
+          known === null ? (choice.name ?? code) : softwareTranslation.name(known),
+        );
+      }
+    }
+    const idOf = (line: OrderItem) => line.id ?? '';
+    const groups: { title: string | null; lineIds: string[] }[] = [];
+    for (const [code, title] of variants) {
+      const ids = lines
+        .filter((line) =>
+          line.choices.some(
+            (choice) => (choice.itemChoiceCode?.trim() ? choice.itemChoiceCode : '') === code,
+          ),
+        )
+        .map(idOf);
+      if (ids.length > 0) groups.push({ title, lineIds: ids });
+    }
+    const rest = lines.filter((line) => !ops.doesOrderItemHasVarient(line)).map(idOf);
+    if (rest.length > 0)
+      groups.push({
+        title: variants.size > 0 ? this._services.translate('no_group') : null,
+        lineIds: rest,
+      });
+    return groups;
   }
 
   get summary(): {
@@ -497,7 +560,9 @@ export class CartCubit extends Cubit<StandardState> {
     // line stream: without it the badge and the pane beside the items kept the old order.
     const stopLines = controller.onItemsUpdate.listen(() => this.refreshScreen());
     const stopStates = controller.statesController.listen((event) => {
-      if (event.state === 'customerChanged') {
+      if (event.state === 'orderTypeChanged') {
+        this._initStagesPickers();
+      } else if (event.state === 'customerChanged') {
         const customer = this.selectedCustomer;
         if (customer !== null) this.phoneController.text = customer.primaryContactNum ?? '';
         this.refreshScreen();
@@ -513,7 +578,120 @@ export class CartCubit extends Cubit<StandardState> {
       stopLines();
       stopStates();
     };
+    this._initStagesPickers();
     this.setInitValuesForControllers();
+  }
+
+  // ---- laundry dates ----
+
+  /** The laundry dates section: a laundry store, and an order picked up or delivered. */
+  get showDates(): boolean {
+    return (
+      this._services.settings().businessType === BusinessTypeEnum.laundry &&
+      this._services.ops.showPickupOrDeliveryDate()
+    );
+  }
+
+  get canShowPickupDate(): boolean {
+    return OrderType.$info(this.#controller().order.orderType).logicalType === 'rAzize';
+  }
+
+  get canShowDeliveryDateRangePicker(): boolean {
+    return OrderType.$info(this.#controller().order.orderType).logicalType === 'delivery';
+  }
+
+  get canShowCollectionDateRangePicker(): boolean {
+    return (
+      this.canShowDeliveryDateRangePicker &&
+      this._services.ops.deliveryInfo()?.deliveryService === 'collectAndDeliver'
+    );
+  }
+
+  /**
+   * The default dates of a laundry order, from the stage settings of its service type and order
+   * type or else of the business; dates the order already has stay, and the default pickup
+   * moment does not count as a change.
+   */
+  _initStagesPickers(): void {
+    if (this._services.settings().businessType !== BusinessTypeEnum.laundry) return;
+    const controller = this.#controller();
+    const ops = this._services.ops;
+    const now = this.#now();
+    const stages = this.#stagesSettings(controller);
+    const hours = stages === null ? 24 : Math.trunc(stages.pickupReadyTime);
+    const pickup = now.add(Duration.of({ hours }));
+    if (this.canShowPickupDate) this.setPickupDate(ops.pickupDate() ?? pickup, false);
+    if (this.canShowCollectionDateRangePicker) {
+      this.setCollectionDate(
+        ops.collectionDate() ??
+          this.getRange(
+            stages?.deliveryCollectionFrom ?? null,
+            stages?.deliveryCollectionTo ?? null,
+          ),
+      );
+    }
+    if (this.canShowDeliveryDateRangePicker) {
+      this.setDeliveryDate(
+        ops.deliveryDate() ??
+          this.getRange(stages?.deliveryFrom ?? null, stages?.deliveryTo ?? null),
+      );
+    }
+  }
+
+  #stagesSettings(controller: OrderingController): StagesSettings | null {
+    const store = this._services.businessSettings()?.stagesSettings ?? null;
+    const orderType = controller.order.orderType;
+    for (const raw of controller.initialServiceType?.orderTypeSettings ?? []) {
+      let setting: OrderTypeSetting;
+      try {
+        setting = OrderTypeSetting.fromJson(raw);
+      } catch (error) {
+        logger.warning(`A service type's stage settings cannot be read: ${error}`);
+        continue;
+      }
+      if (setting.orderType === orderType) return setting.toStagesSettings(store);
+    }
+    return store;
+  }
+
+  #now(): DateTime {
+    return this._services.now?.() ?? DateTime.now();
+  }
+
+  /**
+   * The window of a day: missing ends are 00:00 and 23:59; it lies on tomorrow when its start is
+   * earlier than the present time of day, else on today.
+   */
+  getRange(start: TimeOfDay | null, end: TimeOfDay | null): DateRange {
+    const from = start ?? new TimeOfDay(0, 0);
+    const to = end ?? new TimeOfDay(23, 59);
+    const now = this.#now();
+    const earlier = from.hour * 60 + from.minute < now.hour * 60 + now.minute;
+    const day = earlier ? addCalendarDays(now.dateOnly, 1) : now.dateOnly;
+    const at = (time: TimeOfDay) =>
+      DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
+    return new DateRange({ from: at(from), to: at(to) });
+  }
+
+  setPickupDate(moment: DateTime, needToUpdate = true): void {
+    const controller = this.#controller();
+    if (!controller.order.stagesInfo) return;
+    controller.setPickupDate(moment, needToUpdate);
+    this.pickupDateController.text = localFormat(moment);
+  }
+
+  setCollectionDate(range: DateRange): void {
+    const controller = this.#controller();
+    if (!controller.order.stagesInfo) return;
+    controller.setCollectionDate(range);
+    this.collectionDateController.text = dateRangeLocalFormat({ from: range.from, to: range.to });
+  }
+
+  setDeliveryDate(range: DateRange): void {
+    const controller = this.#controller();
+    if (!controller.order.stagesInfo) return;
+    controller.setDeliveryDate(range);
+    this.deliveryDateController.text = dateRangeLocalFormat({ from: range.from, to: range.to });
   }
 
   setInitValuesForControllers(): void {

@@ -64,74 +64,86 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
   const cart = useCubit<CartCubit>(cartId)?.view;
   if (cart === undefined || cart === null) return null;
   const pad = cart.padQuestion;
+  const row = (line: CartView['lines'][number]): ReactNode => (
+    <li key={line.id} className={styles.line} data-testid="cart-line">
+      <span className={styles.lineName}>{line.name}</span>
+      <bdi dir="ltr" className={styles.tilePrice}>
+        {line.totalText}
+      </bdi>
+      {line.options.length + line.subItems.length === 0 ? null : (
+        <span className={styles.lineOptions}>{[...line.options, ...line.subItems].join(', ')}</span>
+      )}
+      <div className={styles.lineTools}>
+        <span className={styles.stepper}>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={`${t('decrease')} ${line.name}`}
+            disabled={!line.canDecrease}
+            onClick={() => call('decQty', line.id)}
+          >
+            −
+          </button>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={`${t('quantity')} ${line.name}`}
+            onClick={() => call('changeQuantity', line.id)}
+          >
+            <bdi dir="ltr">{line.qty}</bdi>
+          </button>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={`${t('increase')} ${line.name}`}
+            disabled={!line.canIncrease}
+            onClick={() => call('incQty', line.id)}
+          >
+            +
+          </button>
+        </span>
+        <button
+          type="button"
+          className={styles.chip}
+          aria-label={`${t('add_note')} ${line.name}`}
+          onClick={() => call('notesOf', line.id)}
+        >
+          {t('add_note')}
+        </button>
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles.remove}`}
+          aria-label={`${t('delete')} ${line.name}`}
+          onClick={() => call('removeLine', line.id)}
+        >
+          <WidgetIcon name="close" />
+        </button>
+      </div>
+    </li>
+  );
+  const byId = new Map(cart.lines.map((line) => [line.id, line]));
   return (
     <div className={styles.pane} data-testid="cart-pane">
       <CartMenu entries={cart.menuEntries} call={call} />
       <div className={styles.body}>
         {cart.lines.length === 0 ? (
           <p className={styles.empty}>{t('cart_empty')}</p>
-        ) : (
-          <ul aria-label={t('cart')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {cart.lines.map((line) => (
-              <li key={line.id} className={styles.line} data-testid="cart-line">
-                <span className={styles.lineName}>{line.name}</span>
-                <bdi dir="ltr" className={styles.tilePrice}>
-                  {line.totalText}
-                </bdi>
-                {line.options.length + line.subItems.length === 0 ? null : (
-                  <span className={styles.lineOptions}>
-                    {[...line.options, ...line.subItems].join(', ')}
-                  </span>
-                )}
-                <div className={styles.lineTools}>
-                  <span className={styles.stepper}>
-                    <button
-                      type="button"
-                      className={styles.qty}
-                      aria-label={`${t('decrease')} ${line.name}`}
-                      disabled={!line.canDecrease}
-                      onClick={() => call('decQty', line.id)}
-                    >
-                      −
-                    </button>
-                    <button
-                      type="button"
-                      className={styles.qty}
-                      aria-label={`${t('quantity')} ${line.name}`}
-                      onClick={() => call('changeQuantity', line.id)}
-                    >
-                      <bdi dir="ltr">{line.qty}</bdi>
-                    </button>
-                    <button
-                      type="button"
-                      className={styles.qty}
-                      aria-label={`${t('increase')} ${line.name}`}
-                      disabled={!line.canIncrease}
-                      onClick={() => call('incQty', line.id)}
-                    >
-                      +
-                    </button>
-                  </span>
-                  <button
-                    type="button"
-                    className={styles.chip}
-                    aria-label={`${t('add_note')} ${line.name}`}
-                    onClick={() => call('notesOf', line.id)}
-                  >
-                    {t('add_note')}
-                  </button>
-                  <button
-                    type="button"
-                    className={`${styles.iconButton} ${styles.remove}`}
-                    aria-label={`${t('delete')} ${line.name}`}
-                    onClick={() => call('removeLine', line.id)}
-                  >
-                    <WidgetIcon name="close" />
-                  </button>
-                </div>
-              </li>
-            ))}
+        ) : cart.laundryGroups === null ? (
+          <ul aria-label={t('cart')} className={styles.lines}>
+            {cart.lines.map(row)}
           </ul>
+        ) : (
+          cart.laundryGroups.map((group) => (
+            <section key={group.title ?? ''} aria-label={group.title ?? t('cart')}>
+              {group.title === null ? null : <h2 className={styles.sectionTitle}>{group.title}</h2>}
+              <ul className={styles.lines}>
+                {group.lineIds.map((id) => {
+                  const line = byId.get(id);
+                  return line === undefined ? null : row(line);
+                })}
+              </ul>
+            </section>
+          ))
         )}
         {cart.lines.length === 0 ? null : (
           <section className={styles.group} aria-label={t('special_request')}>
@@ -147,6 +159,35 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
             />
           </section>
         )}
+        {cart.showDates ? (
+          <section className={styles.group} aria-label={t('date_info')}>
+            <h2 className={styles.sectionTitle}>{t('date_info')}</h2>
+            {cart.canShowCollectionDateRangePicker ? (
+              <UnifiedTextFormField
+                field={cart.collectionDateController}
+                labelText="collection_date"
+                readOnly
+                onChange={() => {}}
+              />
+            ) : null}
+            {cart.canShowDeliveryDateRangePicker ? (
+              <UnifiedTextFormField
+                field={cart.deliveryDateController}
+                labelText="delivery_date"
+                readOnly
+                onChange={() => {}}
+              />
+            ) : null}
+            {cart.canShowPickupDate ? (
+              <UnifiedTextFormField
+                field={cart.pickupDateController}
+                labelText="pickup_date"
+                readOnly
+                onChange={() => {}}
+              />
+            ) : null}
+          </section>
+        ) : null}
       </div>
       <div className={styles.summary} data-testid="cart-summary">
         <span>{t('sub_total')}</span>
