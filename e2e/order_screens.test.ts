@@ -288,24 +288,82 @@ describe.skipIf(chromiumPath === null)(
       expect(stored?.orderNote).toBe('ring the bell');
     });
 
-    it('shows the cart beside the items at 1280x800, in Arabic too', async () => {
-      const page = await open({ width: 1280, height: 800 });
-      await startOrder();
-      await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
-      await page.getByRole('button', { name: /Drinks/ }).click();
-      await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
-      await page.getByRole('button', { name: /Tea/ }).click();
-      // The pane beside the items shows the tapped line.
-      await page
-        .locator('[data-testid="cart-pane"]')
-        .last()
-        .getByRole('button', { name: /increase.*Tea/i })
-        .waitFor(WAIT);
-      await shot(page, 'select-item');
+    it.each([
+      ['en', 'ltr'],
+      ['ar', 'rtl'],
+    ] as const)('shows the cart beside the items at 1280x800 (%s)', async (language, dir) => {
+      AppSession.softwareLanguage = SupportedLanguage[language];
+      AppSession.menuLanguage = SupportedLanguage[language];
+      try {
+        const page = await open({ width: 1280, height: 800 });
+        await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+        await startOrder();
+        await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+        await page.getByRole('button', { name: language === 'en' ? /Drinks/ : /مشروبات/ }).click();
+        await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+        // Two panes: no cart button in the bar, the pane beside the items shows the tapped line.
+        await expect(
+          page.getByRole('button', { name: /^(Cart|السلة) \d+$/ }).count(),
+        ).resolves.toBe(0);
+        const tea = language === 'en' ? 'Tea' : 'شاي';
+        await page
+          .getByRole('button', { name: new RegExp(tea) })
+          .first()
+          .click();
+        const pane = page.locator('[data-testid="cart-pane"]').last();
+        await pane
+          .getByRole('button', { name: new RegExp(`${tea}$`) })
+          .first()
+          .waitFor(WAIT);
+        await pane.locator('[data-testid="cart-line"]').getByRole('button').nth(2).click();
+        await expect
+          .poll(
+            () =>
+              running.terminal.registry
+                .get(OrderScreenOperations)
+                .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`),
+            WAIT,
+          )
+          .toEqual(['TEA:2']);
+        await shot(page, 'select-item');
+        await page.close();
+      } finally {
+        AppSession.softwareLanguage = SupportedLanguage.en;
+        AppSession.menuLanguage = SupportedLanguage.en;
+      }
+    });
+
+    it('draws the phone flow in Arabic, right to left', async () => {
       AppSession.softwareLanguage = SupportedLanguage.ar;
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-      await shot(page, 'select-item');
-      AppSession.softwareLanguage = SupportedLanguage.en;
+      AppSession.menuLanguage = SupportedLanguage.ar;
+      try {
+        const page = await open({ width: 390, height: 844 });
+        await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+        await startOrder();
+        await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+        await shot(page, 'select-category');
+        await page.getByRole('button', { name: /طعام/ }).click();
+        await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+        await shot(page, 'select-item');
+        await page.getByRole('button', { name: /برجر/ }).first().click();
+        await page.locator('[data-testid="select-options"]').last().waitFor(WAIT);
+        await page.getByRole('button', { name: 'كبير' }).click();
+        await page.getByRole('button', { name: 'جبن' }).click();
+        await shot(page, 'select-options');
+        await page.getByRole('button', { name: /أضف إلى السلة|add_to_cart/ }).click();
+        await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+        await page.getByRole('button', { name: /شاي/ }).first().click();
+        await page
+          .getByRole('button', { name: /^السلة 2$/ })
+          .last()
+          .click();
+        await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+        await shot(page, 'cart');
+        await page.close();
+      } finally {
+        AppSession.softwareLanguage = SupportedLanguage.en;
+        AppSession.menuLanguage = SupportedLanguage.en;
+      }
     });
   },
 );

@@ -312,7 +312,13 @@ export class CartCubit extends Cubit<StandardState> {
         isWeightItem: line.isWeightItem,
         isCancelled: line.isCancelled === true,
         seatNumber: line.seatNumber,
-        options: line.choices.map((choice) => choice.name ?? ''),
+        // In the menu's language, like the item's name; a choice the menu lost keeps its own.
+        options: line.choices.map(
+          (choice) =>
+            this._services.ops.getChoiceByCode(choice.itemChoiceCode ?? '')?.menuNameTr ??
+            choice.name ??
+            '',
+        ),
         subItems: line.subItems.map((sub) => sub.name ?? ''),
         discountAmount: line.discountAmount ?? 0,
         canIncrease: line.qty < max,
