@@ -618,8 +618,11 @@ export class SelectItemCubit extends Cubit<StandardState> {
       noAppBar: false,
       isAddingNewItem: true,
     };
+    // A line put straight into the order changes nothing the item screen draws: the cart and
+    // its badge redraw from the order's line stream, so the menu is not sent again per tap.
+    let added = false;
     if (advanced && !needsOptions) {
-      await this.addToCart(context, line);
+      added = await this.addToCart(context, line);
     } else if (advanced && line.isSoldAsCombo && item.subLevelsCodes.length > 0) {
       await this._services.openOptions(context, args, 'subItems');
     } else if (needsOptions || !allowDirectlyAddToCart) {
@@ -630,17 +633,20 @@ export class SelectItemCubit extends Cubit<StandardState> {
         this.resumeSubscriptions();
       }
     } else if (this._services.preferences().directlyAddItemToCart) {
-      await this.addToCart(context, line);
+      added = await this.addToCart(context, line);
       if (!this.isTwoPane)
         this._services.toast(this._services.translate('added_to_cart_toast'), 'success');
     } else {
       await this._services.openOptions(context, args, 'sheet');
     }
-    this.emit(new Redraw());
+    if (!added) this.emit(new Redraw());
   }
 
-  /** Puts the line into the order; a refusal or failure is a toast and the order stays. */
-  async addToCart(context: BuildContext, line: OrderItem): Promise<void> {
+  /**
+   * Puts the line into the order; a refusal or failure is a toast and the order stays, and the
+   * screen redraws. True once the line is in.
+   */
+  async addToCart(context: BuildContext, line: OrderItem): Promise<boolean> {
     if (this.isSearching) this.clearSearch();
     const controller = this.#controller();
     try {
@@ -648,11 +654,14 @@ export class SelectItemCubit extends Cubit<StandardState> {
         // The quantity entry of the select-quantity mode comes with the advanced order screen.
         controller.isAskQtyMode = false;
       }
-      await controller.addOrderItem(line, this._services.ops.onExecptionsHandler(context));
+      if (await controller.addOrderItem(line, this._services.ops.onExecptionsHandler(context))) {
+        return true;
+      }
     } catch (error) {
       this._services.toast(error instanceof Error ? error.message : String(error), 'error');
     }
     this.emit(new Redraw());
+    return false;
   }
 
   /**
