@@ -6,9 +6,13 @@ import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
 import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
+import { VirtualList } from '../../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import styles from '../order_views.module.css';
 import type { CartCubit } from './cart_cubit';
+
+/** A cart line's height before it is measured: name and price, then the quantity buttons. */
+const LINE_ESTIMATE_PX = 100;
 
 const PLACE = {
   forceDontShowConfirmationScreen: false,
@@ -65,7 +69,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
   if (cart === undefined || cart === null) return null;
   const pad = cart.padQuestion;
   const row = (line: CartView['lines'][number]): ReactNode => (
-    <li key={line.id} className={styles.line} data-testid="cart-line">
+    <div key={line.id} className={styles.line} data-testid="cart-line">
       <span className={styles.lineName}>{line.name}</span>
       <bdi dir="ltr" className={styles.tilePrice}>
         {line.totalText}
@@ -119,32 +123,47 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           <WidgetIcon name="close" />
         </button>
       </div>
-    </li>
+    </div>
   );
   const byId = new Map(cart.lines.map((line) => [line.id, line]));
   return (
     <div className={styles.pane} data-testid="cart-pane">
       <CartMenu entries={cart.menuEntries} call={call} />
-      <div className={styles.body}>
-        {cart.lines.length === 0 ? (
+      {cart.lines.length === 0 ? (
+        <div className={styles.body}>
           <p className={styles.empty}>{t('cart_empty')}</p>
-        ) : cart.laundryGroups === null ? (
-          <ul aria-label={t('cart')} className={styles.lines}>
-            {cart.lines.map(row)}
-          </ul>
-        ) : (
-          cart.laundryGroups.map((group) => (
+        </div>
+      ) : cart.laundryGroups === null ? (
+        // A big order's lines run past the screen: only those in sight are drawn.
+        <VirtualList
+          items={cart.lines}
+          itemKey={(line) => line.id}
+          estimatePx={LINE_ESTIMATE_PX}
+          className={styles.body}
+          listLabel={t('cart')}
+        >
+          {row}
+        </VirtualList>
+      ) : (
+        <div className={styles.body}>
+          {cart.laundryGroups.map((group) => (
             <section key={group.title ?? ''} aria-label={group.title ?? t('cart')}>
               {group.title === null ? null : <h2 className={styles.sectionTitle}>{group.title}</h2>}
-              <ul className={styles.lines}>
+              <div role="list">
                 {group.lineIds.map((id) => {
                   const line = byId.get(id);
-                  return line === undefined ? null : row(line);
+                  return line === undefined ? null : (
+                    <div key={id} role="listitem">
+                      {row(line)}
+                    </div>
+                  );
                 })}
-              </ul>
+              </div>
             </section>
-          ))
-        )}
+          ))}
+        </div>
+      )}
+      <div className={styles.options}>
         {cart.lines.length === 0 ? null : (
           <section className={styles.group} aria-label={t('special_request')}>
             <h2 className={styles.sectionTitle}>{t('special_request')}</h2>
