@@ -149,16 +149,12 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           {cart.laundryGroups.map((group) => (
             <section key={group.title ?? ''} aria-label={group.title ?? t('cart')}>
               {group.title === null ? null : <h2 className={styles.sectionTitle}>{group.title}</h2>}
-              <div role="list">
+              <ul className={styles.groupLines}>
                 {group.lineIds.map((id) => {
                   const line = byId.get(id);
-                  return line === undefined ? null : (
-                    <div key={id} role="listitem">
-                      {row(line)}
-                    </div>
-                  );
+                  return line === undefined ? null : <li key={id}>{row(line)}</li>;
                 })}
-              </div>
+              </ul>
             </section>
           ))}
         </div>
