@@ -86,17 +86,15 @@ async function handleSelection(
       const dashboard = AppSession.isAdvanced ? '/advancedDashboard' : '/dashboard';
       context.navigator.popUntil((route) => route.name === dashboard);
       const open = NotificationsSettings.orderScreenAsEdit ?? orderScreenOf(registry);
-      if (open === null) logger.warning('The order screen is not available to open a ready order');
-      else await open(context, dashboard, selection.orderCode);
+      await open(context, dashboard, selection.orderCode);
     }
   } finally {
     AppSession.startShowingLoginScreenOnResume();
   }
 }
 
-/** The terminal's own order screens opening an order for editing, once they are registered. */
-function orderScreenOf(registry: ServiceRegistry): OrderScreenAsEdit | null {
-  if (!registry.isRegistered(RouteTo)) return null;
+/** The terminal's own order screens opening an order for editing. */
+function orderScreenOf(registry: ServiceRegistry): OrderScreenAsEdit {
   return (context, initialRoute, orderId) =>
     registry.get(RouteTo).orderScreenAsEdit(context, initialRoute, orderId);
 }

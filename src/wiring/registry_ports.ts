@@ -42,6 +42,7 @@ import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
+import { RouteTo } from '../presentation/config/route_to';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -148,6 +149,8 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   CurrentOrderController,
   CheckCashierInUseCase,
   OrderScreensWiring,
+  // A tapped ready-order notice opens the order through it.
+  RouteTo,
   PushUsecase,
   PrintUtil,
   WebSocketServer,

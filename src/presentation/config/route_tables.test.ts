@@ -46,6 +46,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
     isAddingNewItem: true,
   },
   '/cart': {},
+  '/notesSheet': { orderItem: new OrderItem() },
   '/refund': {
     invoiceSummary: new InvoiceSummary({
       saleCode: 'O-1',
