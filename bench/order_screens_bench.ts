@@ -17,6 +17,7 @@ import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import { doubleToFormattedString } from '../src/utils/formats';
 import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 
@@ -118,9 +119,11 @@ export async function benchOrderScreens(): Promise<string[]> {
       await browser.newContext({ viewport: { width: 1280, height: 800 } })
     ).newPage();
     let received = 0;
+    let messages = 0;
     page.on('websocket', (socket) => {
       socket.on('framereceived', (frame) => {
         received += Buffer.byteLength(frame.payload);
+        messages += 1;
       });
     });
     await page.goto(running.pageUrl);
@@ -142,18 +145,22 @@ export async function benchOrderScreens(): Promise<string[]> {
       await ops.orderController.addItemById(`I-${line % CATEGORIES}-${line % 20}`, noException);
     }
     ops.orderController.redrawCart();
-    await page
-      .locator('[data-testid="cart-line"]')
-      .nth(ORDER_LINES - 1)
-      .waitFor(WAIT);
+    // The cart's lines are virtualised: the total on screen tells the 50 lines arrived.
+    await page.waitForFunction(
+      (expected) => document.querySelector('[data-testid="cart-total"]')?.textContent === expected,
+      doubleToFormattedString(ops.orderController.order.amountDue),
+      WAIT,
+    );
     await tapAndTime(page, WARM_UP_TAPS);
     received = 0;
+    messages = 0;
     const samples = (await tapAndTime(page, MEASURED_TAPS)).sort((a, b) => a - b);
     const perTap = received / MEASURED_TAPS;
     return [
       `order_screens_tap_to_render_p50: ${percentile(samples, 0.5).toFixed(2)} ms`,
       `order_screens_tap_to_render_p99: ${percentile(samples, 0.99).toFixed(2)} ms`,
       `order_screens_bytes_per_tap: ${Math.round(perTap)} bytes`,
+      `order_screens_messages_per_tap: ${(messages / MEASURED_TAPS).toFixed(1)} messages`,
     ];
   } finally {
     AppSession.loggedEmployee = null;
