@@ -18,6 +18,9 @@ import { CartActions } from '../../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
 import { DateTime, TimeOfDay } from '../../../../../utils/date_time';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
+import type { BuildContext } from '../../../../bridge/build_context';
+import { Display } from '../../../../bridge/display';
+import { Navigator } from '../../../../bridge/navigator';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import { CartCubit, type CartDialogs, type CommitQuietPeriod } from './cart_cubit';
@@ -70,6 +73,14 @@ function cubit(now?: () => DateTime): CartCubit {
   return made;
 }
 
+/** A navigator of the test's own, whose routes stay until popped, and the context of its first. */
+function ownNavigator(): { navigator: Navigator; context: BuildContext } {
+  const navigator = new Navigator(() => ({}));
+  const display = new Display(navigator);
+  void navigator.push('/selectCategory');
+  return { navigator, context: display.contextOf(navigator.top ?? expect.fail('no route')) };
+}
+
 async function addLine(itemId: string): Promise<OrderItem> {
   const line = await h.ops.orderController.addItemById(itemId, noException);
   if (line === null) throw new Error(`no ${itemId}`);
@@ -100,6 +111,24 @@ describe('following the order', () => {
     await made.close();
     await addLine('BURGER');
     expect(counts.at(-1)).toBe(1);
+  });
+
+  it('a cart under another page catches up once, when its page is back on top', async () => {
+    const made = cubit();
+    const { navigator, context } = ownNavigator();
+    made.screenStarted(context);
+    const counts: number[] = [];
+    made.listen(() => counts.push(made.summary.itemsCount));
+    void navigator.push('/selectItem');
+    await addLine('BURGER');
+    await addLine('FRIES');
+    await Promise.resolve();
+    expect(counts).toEqual([]);
+    navigator.pop();
+    expect(counts).toEqual([2]);
+    await addLine('COLA');
+    await Promise.resolve();
+    expect(counts).toEqual([2, 3]);
   });
 });
 

@@ -284,6 +284,10 @@ export class CartCubit extends Cubit<StandardState> {
   #padAnswer: ((text: string | null) => void) | null = null;
   #latestSearch = 0;
   #unsubscribe: (() => void) | null = null;
+  #refreshDue = false;
+  #missedRedraw = false;
+  #isCovered: () => boolean = () => false;
+  #stopFollowingRoute: (() => void) | null = null;
 
   constructor(private readonly _services: CartServices) {
     super(new Initial());
@@ -555,7 +559,21 @@ export class CartCubit extends Cubit<StandardState> {
   // ---- start-up ----
 
   /** The screen that shows the cart is up. */
-  screenStarted(): void {
+  screenStarted(context?: BuildContext): void {
+    this.#stopFollowingRoute?.();
+    this.#stopFollowingRoute = null;
+    if (context?.route != null) {
+      const own = context.route;
+      const navigator = context.navigator;
+      this.#isCovered = () => navigator.top !== own;
+      // A cart under another page catches up once its page is on top again.
+      this.#stopFollowingRoute = navigator.listen(() => {
+        if (this.#missedRedraw && navigator.top === own) {
+          this.#missedRedraw = false;
+          this.refreshScreen();
+        }
+      });
+    }
     this.init();
   }
 
@@ -564,7 +582,7 @@ export class CartCubit extends Cubit<StandardState> {
     const controller = this.#controller();
     // Lines added or changed elsewhere (a plain item tapped on the item screen) come only on the
     // line stream: without it the badge and the pane beside the items kept the old order.
-    const stopLines = controller.onItemsUpdate.listen(() => this.refreshScreen());
+    const stopLines = controller.onItemsUpdate.listen(() => this.#refreshSoon());
     const stopStates = controller.statesController.listen((event) => {
       if (event.state === 'orderTypeChanged') {
         this._initStagesPickers();
@@ -577,7 +595,7 @@ export class CartCubit extends Cubit<StandardState> {
         event.state === 'itemsChanged_JustRedraw' ||
         event.state === 'itemsChanged_MustReoladTheMenu'
       ) {
-        this.refreshScreen();
+        this.#refreshSoon();
       }
     });
     this.#unsubscribe = () => {
@@ -708,6 +726,25 @@ export class CartCubit extends Cubit<StandardState> {
 
   refreshScreen(): void {
     if (!this.isClosed) this.emit(new Redraw());
+  }
+
+  /**
+   * One redraw for what the order reports in one go: a tap that adds a line, recalculates and
+   * runs the promotions sends the cart once, not once per report.
+   */
+  #refreshSoon(): void {
+    // The cart of a page under another one (the category screen's badge under the item screen)
+    // is not sent on every tap; it redraws once its page is back on top.
+    if (this.#isCovered()) {
+      this.#missedRedraw = true;
+      return;
+    }
+    if (this.#refreshDue) return;
+    this.#refreshDue = true;
+    queueMicrotask(() => {
+      this.#refreshDue = false;
+      this.refreshScreen();
+    });
   }
 
   /** Recalculates the order before a cart emission; a failure is logged and shown. */
@@ -1440,6 +1477,8 @@ export class CartCubit extends Cubit<StandardState> {
     this.answerPad(null);
     this.#unsubscribe?.();
     this.#unsubscribe = null;
+    this.#stopFollowingRoute?.();
+    this.#stopFollowingRoute = null;
     await super.close();
   }
 }

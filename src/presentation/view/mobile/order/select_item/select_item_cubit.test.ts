@@ -17,6 +17,8 @@ import { ItemsGroup } from '../../../../../data/entities/catalogue/items_group';
 import { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import { Menu, MenuGroup } from '../../../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../../../data/entities/shared/text_translation';
+import { Display } from '../../../../bridge/display';
+import { Navigator } from '../../../../bridge/navigator';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import { type ItemTapDialogs, SelectItemCubit, type SelectItemServices } from './select_item_cubit';
 
@@ -207,17 +209,18 @@ describe("the item screen's sections", () => {
     await new ItemRepository().addOrUpdateEntities(catalogue);
     h.preferences.directlyAddItemToCart = true;
     const made = cubit();
-    const top = h.navigator.top ?? expect.fail('no route');
-    made.screenStarted(h.context.display.contextOf(top));
+    const navigator = new Navigator(() => ({}));
+    const display = new Display(navigator);
+    void navigator.push('/selectItem');
+    made.screenStarted(display.contextOf(navigator.top ?? expect.fail('no route')));
     expect(SelectItemCubit.lastInstance).toBe(made);
     const lines = () => h.ops.orderController.order.orderItems.map((line) => line.itemCode);
     // A route above the item screen (the cart, say): the scan is ignored.
-    h.routeAnswers.set('/cart', [() => new Promise(() => {})]);
-    void h.navigator.push('/cart');
+    void navigator.push('/cart');
     h.ops.orderController.notifyBarcodeDetected('123');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(lines()).toEqual([]);
-    h.navigator.pop();
+    navigator.pop();
     h.ops.orderController.notifyBarcodeDetected('1234');
     await expect.poll(lines).toEqual(['COLA']);
     expect(await made.findItemByBarcode(h.context, '555')).toBe('notFound');
