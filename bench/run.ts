@@ -8,6 +8,7 @@ import { benchDatabase } from './database_bench';
 import { benchLocalServer } from './local_server_bench';
 import { benchOrders } from './order_bench';
 import { benchOrderCalculation } from './order_calculation_bench';
+import { benchOrderScreens } from './order_screens_bench';
 import { benchOrdering } from './ordering_bench';
 import { benchPrint } from './print_bench';
 import { benchProtocol } from './protocol_bench';
@@ -27,6 +28,7 @@ const benches: Readonly<Record<string, () => Promise<string[]>>> = {
   push: benchPush,
   commits: benchCommits,
   localServer: benchLocalServer,
+  orderScreens: benchOrderScreens,
 };
 
 const asked = process.argv.slice(2);

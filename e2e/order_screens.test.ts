@@ -224,11 +224,26 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'select-options');
       await page.getByRole('button', { name: /Add to cart|add_to_cart/i }).click();
       await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
-      await page
-        .getByRole('button', { name: /^Cart \d+$/ })
-        .last()
-        .click();
+      // The search narrows the items; a plain item goes into the order on a tap, and the badge
+      // counts it at once.
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('searchbox').last().fill('te');
+      await page.getByRole('button', { name: /Burger/ }).waitFor({ state: 'detached', ...WAIT });
+      await shot(page, 'select-item-search');
+      await page.getByRole('button', { name: /Tea/ }).click();
+      await page.getByRole('button', { name: 'Cart 2' }).last().click();
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await shot(page, 'cart-menu');
+      await page.getByRole('menuitem', { name: 'Reset check' }).waitFor(WAIT);
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('button', { name: /Add note Burger/ }).click();
+      await page.locator('[data-testid="notes-sheet"]').waitFor(WAIT);
+      await page.getByLabel('Custom note').fill('no onion');
+      await shot(page, 'notes-sheet');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.locator('[data-testid="notes-sheet"]').waitFor({ state: 'detached', ...WAIT });
+      await page.getByPlaceholder('Write your request').fill('ring the bell');
       await page.getByRole('button', { name: /increase.*Burger/i }).click();
       await page.getByRole('button', { name: /quantity.*Burger/i }).click();
       await page.locator('[data-testid="number-pad"]').last().waitFor(WAIT);
@@ -238,7 +253,7 @@ describe.skipIf(chromiumPath === null)(
         running.terminal.registry
           .get(OrderScreenOperations)
           .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
-      await expect.poll(lines, WAIT).toEqual(['BURGER:3']);
+      await expect.poll(lines, WAIT).toEqual(['BURGER:3', 'TEA:1']);
       await page.getByRole('button', { name: /^discount$/i }).click();
       await page.locator('[data-testid="number-pad"]').last().waitFor(WAIT);
       // Digits enter from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
@@ -259,28 +274,96 @@ describe.skipIf(chromiumPath === null)(
       // The tender screen opens for the stored order.
       await page.locator('[data-testid="tender-screen"]').last().waitFor(WAIT);
       const [stored] = await new OrderRepository().getList();
-      expect(stored?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', 3]]);
+      expect(stored?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([
+        ['BURGER', 3],
+        ['TEA', 1],
+      ]);
       expect(stored?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([
         'LARGE',
         'CHEESE',
         'ONION',
       ]);
       expect(stored?.invoiceLevelDiscountValue).toBe(10);
+      expect(stored?.orderItems[0]?.notes.map((note) => note.manualNoteText)).toEqual(['no onion']);
+      expect(stored?.orderNote).toBe('ring the bell');
     });
 
-    it('shows the cart beside the items at 1280x800, in Arabic too', async () => {
-      const page = await open({ width: 1280, height: 800 });
-      await startOrder();
-      await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
-      await page.getByRole('button', { name: /Drinks/ }).click();
-      await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
-      await page.getByRole('button', { name: /Tea/ }).click();
-      await page.locator('[data-testid="cart-pane"]').last().waitFor(WAIT);
-      await shot(page, 'select-item');
+    it.each([
+      ['en', 'ltr'],
+      ['ar', 'rtl'],
+    ] as const)('shows the cart beside the items at 1280x800 (%s)', async (language, dir) => {
+      AppSession.softwareLanguage = SupportedLanguage[language];
+      AppSession.menuLanguage = SupportedLanguage[language];
+      try {
+        const page = await open({ width: 1280, height: 800 });
+        await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+        await startOrder();
+        await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+        await page.getByRole('button', { name: language === 'en' ? /Drinks/ : /مشروبات/ }).click();
+        await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+        // Two panes: no cart button in the bar, the pane beside the items shows the tapped line.
+        await expect(
+          page.getByRole('button', { name: /^(Cart|السلة) \d+$/ }).count(),
+        ).resolves.toBe(0);
+        const tea = language === 'en' ? 'Tea' : 'شاي';
+        await page
+          .getByRole('button', { name: new RegExp(tea) })
+          .first()
+          .click();
+        const pane = page.locator('[data-testid="cart-pane"]').last();
+        await pane
+          .getByRole('button', { name: new RegExp(`${tea}$`) })
+          .first()
+          .waitFor(WAIT);
+        await pane.locator('[data-testid="cart-line"]').getByRole('button').nth(2).click();
+        await expect
+          .poll(
+            () =>
+              running.terminal.registry
+                .get(OrderScreenOperations)
+                .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`),
+            WAIT,
+          )
+          .toEqual(['TEA:2']);
+        await shot(page, 'select-item');
+        await page.close();
+      } finally {
+        AppSession.softwareLanguage = SupportedLanguage.en;
+        AppSession.menuLanguage = SupportedLanguage.en;
+      }
+    });
+
+    it('draws the phone flow in Arabic, right to left', async () => {
       AppSession.softwareLanguage = SupportedLanguage.ar;
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-      await shot(page, 'select-item');
-      AppSession.softwareLanguage = SupportedLanguage.en;
+      AppSession.menuLanguage = SupportedLanguage.ar;
+      try {
+        const page = await open({ width: 390, height: 844 });
+        await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+        await startOrder();
+        await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+        await shot(page, 'select-category');
+        await page.getByRole('button', { name: /طعام/ }).click();
+        await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+        await shot(page, 'select-item');
+        await page.getByRole('button', { name: /برجر/ }).first().click();
+        await page.locator('[data-testid="select-options"]').last().waitFor(WAIT);
+        await page.getByRole('button', { name: 'كبير' }).click();
+        await page.getByRole('button', { name: 'جبن' }).click();
+        await shot(page, 'select-options');
+        await page.getByRole('button', { name: /أضف إلى السلة|add_to_cart/ }).click();
+        await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+        await page.getByRole('button', { name: /شاي/ }).first().click();
+        await page
+          .getByRole('button', { name: /^السلة 2$/ })
+          .last()
+          .click();
+        await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+        await shot(page, 'cart');
+        await page.close();
+      } finally {
+        AppSession.softwareLanguage = SupportedLanguage.en;
+        AppSession.menuLanguage = SupportedLanguage.en;
+      }
     });
   },
 );

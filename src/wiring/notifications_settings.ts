@@ -3,6 +3,7 @@
  * and the floating alerts go to the display, and a tapped notification leads the dashboard to
  * the pending orders or to the order that is ready.
  */
+
 import {
   IntegrationAlertDisplay,
   LocalNotificationService,
@@ -19,6 +20,7 @@ import type { BuildContext } from '../presentation/bridge/build_context';
 import type { Display } from '../presentation/bridge/display';
 import { AppSession } from '../presentation/config/app_session';
 import { Routes } from '../presentation/config/mobile_routes/routes';
+import { RouteTo } from '../presentation/config/route_to';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
@@ -39,7 +41,7 @@ let stopListening: (() => void) | null = null;
 export const NotificationsSettings = {
   /** Set by the pending-order list while it is open, so a tap does not open it twice. */
   isPendingOrderListOpen: false,
-  /** How the order screens open an order for editing; none while they are not there. */
+  /** A replacement for the order screens opening an order for editing; none: the terminal's own. */
   orderScreenAsEdit: null as OrderScreenAsEdit | null,
 
   /**
@@ -54,7 +56,10 @@ export const NotificationsSettings = {
     const notifications = registry.get(LocalNotificationService);
     if (!(notifications instanceof DisplayNotifications)) return () => {};
     const stop = notifications.listen((selection) => {
-      runDetached(handleSelection(context, selection), 'Opening what a notification is about');
+      runDetached(
+        handleSelection(context, selection, registry),
+        'Opening what a notification is about',
+      );
     });
     stopListening = stop;
     return () => {
@@ -67,6 +72,7 @@ export const NotificationsSettings = {
 async function handleSelection(
   context: BuildContext,
   selection: SelectedNotification,
+  registry: ServiceRegistry,
 ): Promise<void> {
   AppSession.showLoginScreenOnResume = false;
   try {
@@ -79,13 +85,18 @@ async function handleSelection(
     } else if (selection.notificationRoute === 'readyOrders' && selection.orderCode !== null) {
       const dashboard = AppSession.isAdvanced ? '/advancedDashboard' : '/dashboard';
       context.navigator.popUntil((route) => route.name === dashboard);
-      const open = NotificationsSettings.orderScreenAsEdit;
-      if (open === null) logger.warning('The order screen is not available to open a ready order');
-      else await open(context, dashboard, selection.orderCode);
+      const open = NotificationsSettings.orderScreenAsEdit ?? orderScreenOf(registry);
+      await open(context, dashboard, selection.orderCode);
     }
   } finally {
     AppSession.startShowingLoginScreenOnResume();
   }
+}
+
+/** The terminal's own order screens opening an order for editing. */
+function orderScreenOf(registry: ServiceRegistry): OrderScreenAsEdit {
+  return (context, initialRoute, orderId) =>
+    registry.get(RouteTo).orderScreenAsEdit(context, initialRoute, orderId);
 }
 
 /** Registers the notification layer, the alert sound and the floating alerts on the display. */

@@ -1,6 +1,7 @@
 import { gateOpen, ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
 import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { ChangeGuestsNumberUtil } from '../business_layer/controllers/orders/change_guests_number_util';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { BatchRepository } from '../business_layer/repositories/catalogue/batch_repository';
@@ -38,7 +39,9 @@ import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_
 import { SecurityCodes } from '../data/constants/security_codes';
 import { ZelkVersions } from '../data/constants/zelk_versions';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
+import type { OrderItem } from '../data/entities/orders/order_item';
 import { EmployeeGroup } from '../data/entities/staff/employee_group';
+import type { OrderType } from '../data/enums/order_payment_enums';
 import type { Preferences } from '../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../data/models/device/riza_rod_uzudezad';
 import type { AlertServices } from '../presentation/alerts/alert_services';
@@ -46,20 +49,15 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import type { ToastKind } from '../presentation/config/error_wrappers';
-import { RouteTo, type RouteToDialogs } from '../presentation/config/route_to';
+import { RouteTo } from '../presentation/config/route_to';
 import { SecurityUtil } from '../presentation/config/security_util';
-import type { CartDialogs } from '../presentation/view/mobile/order/cart/cart_cubit';
-import {
-  DiscountCubit,
-  type DiscountDialogs,
-} from '../presentation/view/mobile/order/discount/discount_cubit';
-import type { OrderScreenDialogs } from '../presentation/view/mobile/order/order_screen_dialogs';
+import { OrderActionMenu } from '../presentation/shared_widgets/order_action_menu';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import { DiscountCubit } from '../presentation/view/mobile/order/discount/discount_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_manifest';
-import type {
-  ItemTapDialogs,
-  SelectOptionsScreeenArgs,
-} from '../presentation/view/mobile/order/select_item/select_item_cubit';
+import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order/select_item/select_item_cubit';
+import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 
 /** What the order screens' operations take from the running terminal. */
@@ -73,23 +71,8 @@ export interface OrderScreenInputs {
   readonly wide: () => boolean;
   /** The dialog service's needs of the terminal. */
   readonly alertServices: () => AlertServices;
-}
-
-type Dialogs = OrderScreenDialogs & RouteToDialogs;
-
-/**
- * The dialogs of the order screens, through the dialog service of the interface in use; one
- * the service does not offer yet fails with a clear error instead of answering for the user.
- */
-function orderScreenDialogs(context: BuildContext, alerts: AlertServices): Dialogs {
-  const gateway = AlertsGateway(context, alerts) as unknown as Partial<Dialogs>;
-  return new Proxy({} as Dialogs, {
-    get(_target, name: string) {
-      const method = gateway[name as keyof Dialogs];
-      if (typeof method === 'function') return method.bind(gateway);
-      return () => Promise.reject(notAvailableYet(`The dialog "${name}"`));
-    },
-  });
+  /** The toasts over the screen on top. */
+  readonly toasts: Toasts;
 }
 
 /**
@@ -114,7 +97,7 @@ export function registerOrderScreenServices(
         subscriptions: new PackageSubscriptionRepository(),
         checkOrderLock: () => need(CheckOrderLockUseCase),
         translate: inputs.translate,
-        dialogs: (context) => orderScreenDialogs(context, inputs.alertServices()),
+        dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
         toast: inputs.toast,
         // The loading overlay comes with the shared widgets; until then nothing is drawn.
@@ -149,7 +132,7 @@ export function registerOrderScreenServices(
         businessSettings: inputs.businessSettings,
         menus: () => need(LoadMasterDataController).orderingData?.menus ?? null,
         wide: inputs.wide,
-        dialogs: (context) => orderScreenDialogs(context, inputs.alertServices()),
+        dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         showLoading: () => {},
         hasAccessToTable: (context, table) => SecurityUtil.hasAccessToTable(context, table),
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
@@ -177,8 +160,7 @@ export function registerOrderScreenServices(
         loggedEmployeeId: () => AppSession.loggedEmployeeId,
         sellForLessThanMinPriceCode: () => SecurityCodes.sellForLessThanMinPrice,
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
-        dialogs: (context) =>
-          orderScreenDialogs(context, inputs.alertServices()) as unknown as DiscountDialogs,
+        dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         toast: inputs.toast,
         translate: inputs.translate,
       }),
@@ -189,6 +171,7 @@ export function registerOrderScreenServices(
     (need) => new OrderScreensWiring(need, (key) => registry.isRegistered(key), inputs),
     [
       OrderScreenOperations,
+      CurrentOrderController,
       LoadMasterDataController,
       RouteTo,
       SaveCustomerUseCase,
@@ -216,10 +199,58 @@ export class OrderScreensWiring {
       SecurityUtil.checkSecurity(code, context);
     const pushOptions = (context: BuildContext, args: SelectOptionsScreeenArgs) =>
       context.navigator.push('/selectOptions', args);
-    // The notes sheet comes with a later screen; until then it says so instead of opening.
-    const notesNotYet = async () => {
-      toast(translate('screen_not_available'), 'info');
-    };
+    const openNotes = (context: BuildContext, line: OrderItem) =>
+      context.navigator.push('/notesSheet', { orderItem: line });
+    const actionMenu = new OrderActionMenu({
+      toasts: inputs.toasts,
+      orders: need(CurrentOrderController),
+      checkSecurity,
+      availableOrderTypesToSwitch: () => ops().availableOrderTypesToSwitch(),
+      changeOrderTypeDialog: async (context, types) =>
+        (await AlertsGateway(context, inputs.alertServices()).changeOrderTypeDialog(types, {
+          isEditMode: ops().orderController.isEditMode,
+        })) as OrderType | null,
+      showDeliveryScreen: (context) => ops().showDeliveryScreen(context),
+      askForTable: (context) => ops().AskForTable(context)(),
+      changeGuestsNumber: (context) =>
+        ChangeGuestsNumberUtil.changeGuestsNumber({
+          orders: need(CurrentOrderController),
+          askNumber: (request) =>
+            AlertsGateway(context, inputs.alertServices()).numberPadDialog({
+              title: request.title,
+              labelText: request.label,
+              controller: { text: '' },
+              maskType: 'integer',
+              minValue: request.min,
+              maxValue: request.max,
+            }),
+          showErrorToast: (key) => toast(translate(key), 'error'),
+        }),
+      seatSheet: async (context) => {
+        await context.navigator.push('/seatSheet');
+      },
+      serviceProviderDialog: (context, controller) =>
+        AlertsGateway(context, inputs.alertServices()).serviceProviderDialog({
+          controller,
+          serviceProvider: null,
+          canChangeProvider: true,
+        }),
+      complimentaryItemsDialog: (context, controller, refresh) =>
+        AlertsGateway(context, inputs.alertServices()).complimentaryItemsDialog({
+          controller,
+          onClose: refresh,
+        }),
+      // The camera scan of the page comes with the device screens; until then it says so.
+      scanBarcode: () => Promise.reject(notAvailableYet('The camera scan')),
+      newCheck: () => ops().newCheck(),
+      // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
+      placeAndNew: () => Promise.reject(notAvailableYet('Placing from the order-action menu')),
+      availableMenus: () => [],
+      selectMenuDialog: async () => null,
+      loadCategories: () => {},
+      printCheck: () => Promise.reject(notAvailableYet('Reprinting from the cart')),
+      detach: (work, label) => runDetached(work, label),
+    });
     this.services = {
       category: () => ({ ops: ops(), settings: inputs.settings }),
       item: () => ({
@@ -234,8 +265,7 @@ export class OrderScreensWiring {
         choicesGroups: () => catalogue()?.choicesGroups ?? [],
         isComboOrSandwichSupported: () =>
           ZelkRestauantFeatureAvablitity.isComboOrSandwichSupported(),
-        dialogs: (context) =>
-          orderScreenDialogs(context, inputs.alertServices()) as unknown as ItemTapDialogs,
+        dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         toast,
         translate,
         openOptions: (context, args, how) =>
@@ -255,13 +285,11 @@ export class OrderScreensWiring {
           ),
         units: (code) => units.getUnitByCode(code),
         changeItemPriceDialog: (context) =>
-          (
-            orderScreenDialogs(context, inputs.alertServices()) as unknown as ItemTapDialogs
-          ).changeItemPriceDialog(),
+          AlertsGateway(context, inputs.alertServices()).changeItemPriceDialog(),
         toast,
         translate,
         openSubItemOptions: pushOptions,
-        openNotes: notesNotYet,
+        openNotes,
       }),
       cart: () => ({
         ops: ops(),
@@ -287,8 +315,7 @@ export class OrderScreensWiring {
         revertCustomerCountry: () =>
           AppSession.customersSession.revertLastSelectedCountryToStoreCountry(),
         units: (code) => units.getUnitByCode(code),
-        dialogs: (context) =>
-          orderScreenDialogs(context, inputs.alertServices()) as unknown as CartDialogs,
+        dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity,
         toast,
         translate,
@@ -307,8 +334,19 @@ export class OrderScreensWiring {
           },
         }),
         pickCustomer: () => Promise.reject(notAvailableYet('The customer picker')),
-        openNotes: notesNotYet,
+        openNotes,
         discount: () => need(DiscountCubit),
+        actionMenu: () => actionMenu,
+        chooseWaiter: () => Promise.reject(notAvailableYet('The waiter dialog')),
+      }),
+      sheets: () => ({
+        ops: ops(),
+        toast,
+        translate,
+        kitchenMemos: () => ({
+          groups: catalogue()?.kitchenMemoGroups ?? [],
+          memos: catalogue()?.kitchenMemos ?? [],
+        }),
       }),
       isTwoPane: () => inputs.wide() && inputs.preferences().showTwoPaneOnLargeScreen,
     };

@@ -156,6 +156,8 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   CurrentOrderController,
   CheckCashierInUseCase,
   OrderScreensWiring,
+  // A tapped ready-order notice opens the order through it.
+  RouteTo,
   PushUsecase,
   PrintUtil,
   WebSocketServer,

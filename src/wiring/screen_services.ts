@@ -333,6 +333,7 @@ function orderScreensOf(registry: ServiceRegistry): ScreenServices['orderScreens
     item: () => wiring().item(),
     options: () => wiring().options(),
     cart: () => wiring().cart(),
+    sheets: () => wiring().sheets(),
     isTwoPane: () => wiring().isTwoPane(),
   };
 }

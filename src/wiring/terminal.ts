@@ -541,6 +541,7 @@ export class Terminal implements TerminalPorts {
         toast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
         wide: () => terminal.app.display.wide,
         alertServices: () => terminal.alertServices,
+        toasts: terminal.toasts,
       });
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(

@@ -241,6 +241,32 @@ describe('the notices in the running terminal', () => {
     }
   });
 
+  it("a tapped ready-order notice opens the order on the terminal's own order screens", async () => {
+    const { terminal, openDialogs } = shell();
+    const { RouteTo } = await import('../config/route_to');
+    const opened: string[] = [];
+    vi.spyOn(terminal.registry.get(RouteTo), 'orderScreenAsEdit').mockImplementation(
+      async (_context, initialRoute, orderId) => {
+        opened.push(`${initialRoute} ${orderId}`);
+      },
+    );
+    const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
+    const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
+    const { OrderNotificationsHelper } = await import(
+      '../../business_layer/common/order_notifications'
+    );
+    OrderNotificationsHelper.showMobileNotification(
+      'A-17',
+      notificationPayload('readyOrders', 'A-17'),
+      'Ready',
+    );
+    const notification = openDialogs().find((dialog) => dialog.name === 'localNotification');
+    shell().answer(notification as DialogInfo, 'tap');
+    await waitUntil(() => opened.length > 0, 'the order opened');
+    expect(opened).toEqual(['/dashboard A-17']);
+    stop();
+  });
+
   it('[regression] a dashboard started twice navigates once per tap', async () => {
     const { terminal, openDialogs } = shell();
     const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);

@@ -54,6 +54,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
     isAddingNewItem: true,
   },
   '/cart': {},
+  '/notesSheet': { orderItem: new OrderItem() },
   '/tender': { orders: [] },
   '/advancedTender': { orders: [] },
   '/customMessage': {

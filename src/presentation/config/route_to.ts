@@ -34,6 +34,7 @@ import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad
 import { OrderMetaData } from '../../data/models/orders/order_operation_results';
 import type { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
+import type { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
 import type {
   OrderScreenOperations,
@@ -41,11 +42,10 @@ import type {
 } from '../view/mobile/order/order_screen_operations';
 
 /** The dialogs the order starts open. */
-export interface RouteToDialogs {
-  carNumberDialog(): Promise<string | null>;
-  selectMenuDialog(menus: readonly Menu[]): Promise<Menu | null>;
-  changeTableChargeDialog(charge: OrderTableCharge): Promise<OrderTableCharge | null>;
-}
+export type RouteToDialogs = Pick<
+  AlertsGateway,
+  'carNumberDialog' | 'selectMenuDialog' | 'changeTableChargeDialog'
+>;
 
 /** What the order starts read and call. */
 export interface RouteToServices {

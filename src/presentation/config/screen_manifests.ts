@@ -16,6 +16,8 @@ import { employeeLoginManifest } from '../view/mobile/login/employee_login_manif
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import {
   cartManifest,
+  notesSheetManifest,
+  seatSheetManifest,
   selectCategoryManifest,
   selectItemManifest,
   selectOptionsManifest,
@@ -59,6 +61,8 @@ export const SCREEN_MANIFESTS = [
   creditManifest,
   houseAccountTenderManifest,
   saleManifest,
+  notesSheetManifest,
+  seatSheetManifest,
 ] as const;
 
 /** The name of a built screen. */

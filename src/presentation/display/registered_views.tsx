@@ -120,6 +120,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.HouseAccountTenderScreen,
     ),
   sale: () => import('../view/mobile/sale/sale_view').then((module) => module.SaleScreen),
+  notesSheet: () =>
+    import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.NotesSheet),
+  seatSheet: () =>
+    import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.SeatSheet),
 };
 
 /**

@@ -13,8 +13,20 @@ import type { OrderingController } from '../orders/ordering_controller';
 
 export type BarcodeProcessResult = 'success' | 'cancelledByUser' | 'notFound' | 'formatIsNotFound';
 
+/**
+ * The item screen's tap decision, when one is up: it takes the item found (with the quantity a
+ * weight or price barcode gives) and answers the line it made, or none when it was stopped.
+ */
+export type BarcodeItemHandler = (
+  item: Item,
+  qtyFactory: ((unitPrice: number) => number | null) | null,
+) => Promise<unknown | null>;
+
 export class BarcodeProcessor {
-  constructor(private readonly controller: OrderingController) {}
+  constructor(
+    private readonly controller: OrderingController,
+    private readonly onItem: BarcodeItemHandler | null = null,
+  ) {}
 
   async process(code: string): Promise<BarcodeProcessResult> {
     const result = await this.#process(code);
@@ -53,6 +65,11 @@ export class BarcodeProcessor {
   ): Promise<BarcodeProcessResult> {
     const controller = this.controller;
     const item = controller.orderingData.itemById(stored.id ?? '');
+    if (this.onItem !== null) {
+      // The decision takes the item also when the loaded menu does not hold it.
+      const line = await this.onItem(item ?? stored, quantity);
+      return line === null ? 'cancelledByUser' : 'success';
+    }
     if (item === null) return 'notFound';
     const line = controller.createOrderItem(item);
     if (quantity !== null && item.isWeightItem) {

@@ -116,6 +116,9 @@ const BASIC_ROUTES = deriveRouteTable(
     '/productsVisibility',
     '/addItemOrCategory',
     '/manageMenu',
+    // The order screens' bottom sheets, drawn over the screen that opened them.
+    '/notesSheet',
+    '/seatSheet',
   ],
   SCREEN_MANIFESTS,
   { lastRow: '/' },

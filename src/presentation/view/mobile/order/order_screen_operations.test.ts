@@ -545,10 +545,10 @@ describe('placing and the next order', () => {
     h.dialogAnswers.set('verifyPhoneNumber', [customer]);
     await h.ops.askForVerifyNumber(h.context, customer);
     const [{ param } = { param: null }] = h.asked;
-    const { onChange } = param as { onChange: (phone: string, country: unknown) => void };
-    onChange('0512', { isoCode: 'BH', dialCode: '+973' });
+    const { onVerify } = param as { onVerify: (phone: string, iso: string) => Promise<void> };
+    await onVerify('0512', 'BH');
     expect(saves).toEqual([]);
-    onChange('0513', null);
+    await onVerify('0513', '');
     expect(saves).toHaveLength(1);
     expect(customer.primaryContactNum).toBe('0513');
   });

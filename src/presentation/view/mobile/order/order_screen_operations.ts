@@ -67,6 +67,7 @@ import type { OrderLockCheck } from '../../../../data/models/orders/order_lock_c
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
+import { Country } from '../../../config/countries';
 import type { ToastKind } from '../../../config/error_wrappers';
 import { handleErrors } from '../../../config/error_wrappers';
 import { type CategoryVM, categoriesOfMenu } from './category_vm';
@@ -555,7 +556,7 @@ export class OrderScreenOperations {
       const text = await this.services.dialogs(context).numberPadDialog({
         title: 'ticket_number',
         labelText: 'ticket_number',
-        initialText: '',
+        controller: { text: '' },
         maskType: 'integer',
         minValue: 0,
         maxValue: 1e16,
@@ -646,10 +647,11 @@ export class OrderScreenOperations {
     let save: Promise<unknown> | null = null;
     const answer = await this.services.dialogs(context).verifyPhoneNumber({
       customer,
-      onChange: (phone, country) => {
+      onVerify: async (phone, countryIso) => {
         const phoneChanged = phone !== remembered;
         if (phoneChanged) customer.primaryContactNum = phone;
         let countryApplied = false;
+        const country = countryOf(countryIso);
         if (country !== null && country.isoCode !== customer.countryIsoCode) {
           customer.setCountry({
             isoCode: country.isoCode,
@@ -661,6 +663,7 @@ export class OrderScreenOperations {
           save = this.services
             .saveCustomer()
             .call({ params: new SaveCustomerUsecaseParams(customer, false, false) });
+          await save;
         }
       },
     });
@@ -668,8 +671,10 @@ export class OrderScreenOperations {
     return answer;
   }
 
-  askForCustomerCountry(context: BuildContext, customer: Customer): Promise<Customer | null> {
-    return this.services.dialogs(context).addCustomerCountry({ customer });
+  /** Asks the customer's country; the customer with it once given, else null. */
+  async askForCustomerCountry(context: BuildContext, customer: Customer): Promise<Customer | null> {
+    const answer = await this.services.dialogs(context).addCustomerCountry({ customer });
+    return answer === null ? null : customer;
   }
 
   AskForTable(context: BuildContext): () => Promise<EntityTable | null> {
@@ -766,4 +771,14 @@ function failedPlacing(isAddedToQueue: boolean): PlaceOrderResult {
 /** A number as its default decimal text: always with a fraction ("50.0"), as amounts read. */
 function defaultDecimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The country of an ISO code the phone dialog gave; none for a blank or unknown code. */
+function countryOf(isoCode: string): Country | null {
+  if (isoCode.trim() === '') return null;
+  try {
+    return Country.parse(isoCode);
+  } catch {
+    return null;
+  }
 }

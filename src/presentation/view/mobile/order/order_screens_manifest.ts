@@ -17,6 +17,11 @@ import {
   SelectOptionsCubit,
   type SelectOptionsServices,
 } from './select_options/select_options_cubit';
+import {
+  NotesBottomSheet,
+  type OrderSheetsServices,
+  SeatBottomSheet,
+} from './sheets/order_sheets_cubit';
 
 /** What the basic order screens are made with. */
 export interface OrderScreensServices {
@@ -25,6 +30,7 @@ export interface OrderScreensServices {
     readonly item: () => SelectItemServices;
     readonly options: () => SelectOptionsServices;
     readonly cart: () => CartServices;
+    readonly sheets: () => OrderSheetsServices;
     /** Whether the cart stands beside the items: a wide display and the preference on. */
     readonly isTwoPane: () => boolean;
   };
@@ -116,4 +122,33 @@ export const cartManifest = defineScreen({
     cubits: [cartOf(services)],
   }),
   holders: [CartCubit],
+});
+
+/** "/notesSheet": the kitchen notes of one line, over the screen that opened it. */
+export const notesSheetManifest = defineScreen({
+  screen: 'notesSheet',
+  routes: { basic: ['/notesSheet'] },
+  argument: v.object({ orderItem: v.instance(OrderItem) }),
+  create: (argument, services: OrderScreensServices) => ({
+    cubits: [
+      new NotesBottomSheet(
+        lazily(() => services.orderScreens.sheets()),
+        argument,
+      ),
+    ],
+    presentation: 'dialog',
+  }),
+  holders: [NotesBottomSheet],
+});
+
+/** "/seatSheet": the current seat of the order, over the screen that opened it. */
+export const seatSheetManifest = defineScreen({
+  screen: 'seatSheet',
+  routes: { basic: ['/seatSheet'] },
+  argument: v.unknown(),
+  create: (_argument, services: OrderScreensServices) => ({
+    cubits: [new SeatBottomSheet(lazily(() => services.orderScreens.sheets()))],
+    presentation: 'dialog',
+  }),
+  holders: [SeatBottomSheet],
 });

@@ -11,8 +11,16 @@ import {
 } from '../../../../../../test/ordering_fixture';
 import { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
-import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { ActionButton } from '../../../../../data/entities/orders/actions_design';
+import type { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
+import { type OrderItem, OrderItemChoice } from '../../../../../data/entities/orders/order_item';
+import { CartActions } from '../../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
+import { DateTime, TimeOfDay } from '../../../../../utils/date_time';
+import { softwareTranslation } from '../../../../../utils/translations/translation_util';
+import type { BuildContext } from '../../../../bridge/build_context';
+import { Display } from '../../../../bridge/display';
+import { Navigator } from '../../../../bridge/navigator';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import { CartCubit, type CartDialogs, type CommitQuietPeriod } from './cart_cubit';
@@ -22,9 +30,10 @@ useTestDatabase();
 let h: OrderScreenHarness;
 let toasts: [string, ToastKind][];
 let quiet: string[];
+let menuRuns: string[];
 let dialogAnswers: Partial<Record<keyof CartDialogs, unknown>>;
 
-function cubit(): CartCubit {
+function cubit(now?: () => DateTime): CartCubit {
   const dialogs = new Proxy({} as CartDialogs, {
     get: (_target, name: keyof CartDialogs) => async () => dialogAnswers[name] ?? null,
   });
@@ -56,9 +65,20 @@ function cubit(): CartCubit {
     pickCustomer: async () => null,
     openNotes: async () => undefined,
     discount: () => ({ showDiscountBottomSheet: async () => {} }) as unknown as DiscountCubit,
+    now,
+    actionMenu: () => ({ run: async (name) => void menuRuns.push(name) }),
+    chooseWaiter: async () => 'EMP-W',
   });
   made.init();
   return made;
+}
+
+/** A navigator of the test's own, whose routes stay until popped, and the context of its first. */
+function ownNavigator(): { navigator: Navigator; context: BuildContext } {
+  const navigator = new Navigator(() => ({}));
+  const display = new Display(navigator);
+  void navigator.push('/selectCategory');
+  return { navigator, context: display.contextOf(navigator.top ?? expect.fail('no route')) };
 }
 
 async function addLine(itemId: string): Promise<OrderItem> {
@@ -70,11 +90,191 @@ async function addLine(itemId: string): Promise<OrderItem> {
 beforeEach(async () => {
   toasts = [];
   quiet = [];
+  menuRuns = [];
   dialogAnswers = {};
   await storeSmallCatalogue();
   const env = testEnvironment();
   h = orderScreenHarness(() => env);
   await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+});
+
+describe('following the order', () => {
+  it('[regression] a line added on the item screen redraws the cart with it', async () => {
+    const made = cubit();
+    const counts: number[] = [];
+    made.listen(() => counts.push(made.summary.itemsCount));
+    const line = h.ops.orderController.createOrderItem(
+      h.ops.orderController.orderingData.itemById('BURGER') ?? expect.fail('no burger'),
+    );
+    await h.ops.orderController.addOrderItem(line, noException);
+    expect(counts.at(-1)).toBe(1);
+    await made.close();
+    await addLine('BURGER');
+    expect(counts.at(-1)).toBe(1);
+  });
+
+  it('a cart under another page catches up once, when its page is back on top', async () => {
+    const made = cubit();
+    const { navigator, context } = ownNavigator();
+    made.screenStarted(context);
+    const counts: number[] = [];
+    made.listen(() => counts.push(made.summary.itemsCount));
+    void navigator.push('/selectItem');
+    await addLine('BURGER');
+    await addLine('FRIES');
+    await Promise.resolve();
+    expect(counts).toEqual([]);
+    navigator.pop();
+    expect(counts).toEqual([2]);
+    await addLine('COLA');
+    await Promise.resolve();
+    expect(counts).toEqual([2, 3]);
+  });
+});
+
+describe('the special request', () => {
+  it('waits on the controller while typed; the clear mark empties it and the order note', async () => {
+    const made = cubit();
+    await addLine('BURGER');
+    const controller = h.ops.orderController;
+    controller.order.orderNote = 'stored';
+    made.setFieldText('specialRequestController', 'x'.repeat(120));
+    expect(controller.pendingOrderNote).toHaveLength(100);
+    expect(controller.order.orderNote).toBe('stored');
+    expect(made.specialRequestHint).toBe('stored');
+    await made.clearSpecialRequest(h.context);
+    expect([controller.pendingOrderNote, controller.order.orderNote]).toEqual([null, '']);
+    expect(made.specialRequestController.text).toBe('');
+    expect(made.specialRequestHint).toBe('write_your_request');
+  });
+});
+
+describe('the cart menu', () => {
+  const names = (made: CartCubit) => made.menuEntries.map((entry) => entry.name);
+
+  it.each([
+    // edited, order type, business type, expected entries
+    [
+      false,
+      'dineIn',
+      'vareruzive',
+      'discount changeWaiter selectCustomer placeAndNewCheck coupon resetCheck barcodeScan complimentaryItems serviceProvider changeOrderType seatNumber changeGuestsNumber',
+    ],
+    [
+      true,
+      'rAzizeTakeout',
+      'retail',
+      'discount changeWaiter selectCustomer coupon split voidOrder barcodeScan complimentaryItems serviceProvider changeGuestsNumber',
+    ],
+    [
+      false,
+      'delivery',
+      'laundry',
+      'discount placeAndNewCheck resetCheck barcodeScan serviceProvider',
+    ],
+  ] as const)('edited %s, %s, %s', (edited, orderType, businessType, expected) => {
+    const made = cubit();
+    const controller = h.ops.orderController;
+    controller.isEditMode = edited;
+    controller.order.orderType = orderType;
+    h.settings.businessType = businessType;
+    // Every action designed for the order type, so only the other rules decide.
+    h.settings.actionsDesign.setActionsForOrderType(
+      orderType,
+      CartActions.$values.map(
+        (action, position) => new ActionButton({ action, position, page: 1 }),
+      ),
+    );
+    if (orderType === 'delivery') {
+      h.settings.actionsDesign.setActionsForOrderType(orderType, [
+        new ActionButton({ action: 'discount', position: 0, page: 1 }),
+        new ActionButton({ action: 'newCheck', position: 1, page: 1 }),
+        new ActionButton({ action: 'resetCheck', position: 2, page: 1 }),
+      ]);
+    }
+    expect(names(made).join(' ')).toBe(expected);
+  });
+
+  it('runs only offered entries; the shared ones go to the order-action menu', async () => {
+    const made = cubit();
+    h.ops.orderController.order.orderType = 'rAzizeTakeout';
+    h.settings.actionsDesign.setActionsForOrderType('rAzizeTakeout', [
+      new ActionButton({ action: 'changeServer', position: 0, page: 1 }),
+      new ActionButton({ action: 'resetCheck', position: 1, page: 1 }),
+    ]);
+    // No seat entry away from dine-in.
+    await made.menuAction(h.context, 'seatNumber');
+    await made.menuAction(h.context, 'resetCheck');
+    await made.menuAction(h.context, 'changeWaiter');
+    expect(menuRuns).toEqual(['resetCheck']);
+    expect(h.ops.orderController.order.servingEmployeeCode).toBe('EMP-W');
+  });
+});
+
+describe('the laundry dates', () => {
+  const at =
+    (hour: number, minute = 0) =>
+    () =>
+      DateTime.local(2026, 3, 10, hour, minute);
+  const text = (range: DateRange) =>
+    `${range.from?.day} ${range.from?.hour}:${range.from?.minute}-${range.to?.day} ${range.to?.hour}:${range.to?.minute}`;
+
+  it.each([
+    // now, start, end, window
+    [at(15), [9, 0], [18, 0], '11 9:0-11 18:0'],
+    [at(8), [9, 0], [18, 0], '10 9:0-10 18:0'],
+    [at(0, 30), null, null, '11 0:0-11 23:59'],
+    [at(0), null, null, '10 0:0-10 23:59'],
+  ] as const)('at %#: the window is %s', (now, start, end, expected) => {
+    const made = cubit(now);
+    const time = (value: readonly [number, number] | null) =>
+      value === null ? null : new TimeOfDay(value[0], value[1]);
+    expect(text(made.getRange(time(start), time(end)))).toBe(expected);
+  });
+
+  it('a laundry pick-up order gets its default pickup moment, a delivery one its window', async () => {
+    h.settings.businessType = 'laundry';
+    const made = cubit(at(15));
+    const pickup = h.ops.orderController.order.stagesInfo?.pickupDate;
+    expect([pickup?.day, pickup?.hour]).toEqual([11, 15]);
+    expect(made.pickupDateController.text).not.toBe('');
+    expect(made.canShowDeliveryDateRangePicker).toBe(false);
+
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'delivery');
+    const info = h.ops.orderController.order.deliveryInfo ?? expect.fail('no delivery info');
+    info.deliveryService = 'deliverOnly';
+    const delivery = cubit(at(15));
+    const stages = h.ops.orderController.order.stagesInfo;
+    expect([
+      delivery.canShowDeliveryDateRangePicker,
+      delivery.canShowCollectionDateRangePicker,
+    ]).toEqual([true, false]);
+    expect(stages?.deliveryDate === null || stages?.deliveryDate === undefined).toBe(false);
+    expect(stages?.collectionDate ?? null).toBeNull();
+  });
+});
+
+describe('the laundry cart', () => {
+  const size = (code: string, name: string) =>
+    new OrderItemChoice({ itemChoiceCode: code, name, type: 'size' });
+
+  it('groups lines by variant; a variant the menu does not know keeps its own group', async () => {
+    const made = cubit();
+    expect(made.laundryGroups).toBeNull();
+    h.settings.businessType = 'laundry';
+    const plain = await addLine('FRIES');
+    expect(made.laundryGroups).toEqual([{ title: null, lineIds: [plain.id] }]);
+    const known = await addLine('BURGER');
+    known.choices.push(size('C-LARGE', 'Large'));
+    const lost = await addLine('COLA');
+    lost.choices.push(size('GONE', 'Family size'));
+    lost.isCancelled = true;
+    expect(made.laundryGroups).toEqual([
+      { title: softwareTranslation.name(h.ops.getChoiceByCode('C-LARGE')), lineIds: [known.id] },
+      { title: 'Family size', lineIds: [lost.id] },
+      { title: 'no_group', lineIds: [plain.id] },
+    ]);
+  });
 });
 
 describe('cart quantities', () => {

@@ -15,15 +15,34 @@ import type { MeasurementUnit } from '../../../../../data/entities/catalogue/mea
 import { Customer } from '../../../../../data/entities/customers/customer';
 import type { Package } from '../../../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../../../data/entities/customers/package_subscription';
+import {
+  OrderTypeSetting,
+  type StagesSettings,
+} from '../../../../../data/entities/device/business_settings_parts';
 import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
+import { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { UiType } from '../../../../../data/enums/interface_enums';
-import { OrderType, PaymentMethodsEnum } from '../../../../../data/enums/order_payment_enums';
+import {
+  type CartActions,
+  OrderType,
+  PaymentMethodsEnum,
+} from '../../../../../data/enums/order_payment_enums';
+import { ChoiceType } from '../../../../../data/enums/order_record_enums';
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import type { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
-import { doubleToFormattedString } from '../../../../../utils/formats';
+import { DateTime, Duration, TimeOfDay } from '../../../../../utils/date_time';
+import { addCalendarDays } from '../../../../../utils/date_util';
+import {
+  dateRangeLocalFormat,
+  doubleToFormattedString,
+  localFormat,
+} from '../../../../../utils/formats';
 import { logger } from '../../../../../utils/logger/logger';
+import { softwareTranslation } from '../../../../../utils/translations/translation_util';
+import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
@@ -40,6 +59,7 @@ import {
   type NumberPadRequest,
   numberPadParams,
 } from '../../../../shared_widgets/keypads/keypad_props';
+import type { OrderActionMenu } from '../../../../shared_widgets/order_action_menu';
 import {
   setFieldTextArgs,
   setTextFieldOf,
@@ -49,27 +69,19 @@ import {
 import type { DiscountCubit } from '../discount/discount_cubit';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
+import { NOTE_MAX_LENGTH } from '../sheets/order_sheets_cubit';
 
 /** The dialogs the cart opens. */
-export interface CartDialogs {
-  weightNumberPadDialog(param: {
-    readonly minimum: number;
-    readonly initialWeight: number;
-    readonly unitPrice: number;
-    readonly maximum: number;
-    readonly unit: MeasurementUnit;
-  }): Promise<string | null>;
-  changeItemPriceDialog(): Promise<string | null>;
-  changeSeatDialog(param: { readonly seatNumber: number }): Promise<number | null>;
-  selectSubscription(
-    subscriptions: readonly PackageSubscription[],
-  ): Promise<PackageSubscription | null>;
-  alertWithTitle(param: { readonly title: string; readonly message: string }): Promise<void>;
-  applyCouponDialog(param: { readonly controller: OrderingController }): Promise<boolean | null>;
-  applyKoinzCouponDialog(param: {
-    readonly controller: OrderingController;
-  }): Promise<boolean | null>;
-}
+export type CartDialogs = Pick<
+  AlertsGateway,
+  | 'weightNumberPadDialog'
+  | 'changeItemPriceDialog'
+  | 'changeSeatDialog'
+  | 'selectSubscription'
+  | 'alertWithTitle'
+  | 'applyCouponDialog'
+  | 'applyKoinzCouponDialog'
+>;
 
 /** The periodic checks a commit holds still: the connectivity probe and the stock timer. */
 export interface CommitQuietPeriod {
@@ -114,6 +126,12 @@ export interface CartServices {
   readonly openNotes: (context: BuildContext, line: OrderItem) => Promise<unknown>;
   /** The one shared discount holder, whose sheet opens above the cart. */
   readonly discount: () => DiscountCubit;
+  /** The clock of the laundry dates; the system clock when not given. */
+  readonly now?: () => DateTime;
+  /** The shared order actions (seat, reset, scan, provider, order type, guests …). */
+  readonly actionMenu: () => Pick<OrderActionMenu, 'run'>;
+  /** The waiter dialog over the waiters, with the current one; the chosen one's id. */
+  readonly chooseWaiter: (context: BuildContext, currentId: string) => Promise<string | null>;
 }
 
 const lineArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
@@ -121,6 +139,40 @@ const qtyArgs = intentArgs(
   v.pipe(v.string(), v.maxLength(128)),
   v.pipe(v.number(), v.minValue(0), v.maxValue(10_000_000)),
 );
+/** The entries of the cart's popup menu, in their order, with their title keys. */
+export const CART_MENU_ENTRIES = {
+  discount: 'discount',
+  changeWaiter: 'change_waiter',
+  selectCustomer: 'select_customer',
+  placeAndNewCheck: 'place_new_check',
+  coupon: 'coupon',
+  split: 'split',
+  voidOrder: 'void',
+  resetCheck: 'reset_check',
+  barcodeScan: 'scan_barcode',
+  complimentaryItems: 'complementary',
+  serviceProvider: 'service_provider',
+  changeOrderType: 'change_order_type',
+  seatNumber: 'seat_num',
+  changeGuestsNumber: 'edit_guest_number',
+} as const;
+export type CartMenuEntry = keyof typeof CART_MENU_ENTRIES;
+
+/** The entries that commit or leave: the page sends them as their own exclusive intents. */
+const COMMIT_ENTRIES: ReadonlySet<CartMenuEntry> = new Set([
+  'placeAndNewCheck',
+  'split',
+  'voidOrder',
+]);
+
+const menuActionArgs = intentArgs(
+  v.picklist(
+    (Object.keys(CART_MENU_ENTRIES) as CartMenuEntry[]).filter(
+      (name) => !COMMIT_ENTRIES.has(name),
+    ) as [CartMenuEntry, ...CartMenuEntry[]],
+  ),
+);
+
 const placeArgs = intentArgs(
   v.boolean(),
   v.optional(
@@ -208,10 +260,19 @@ export class CartCubit extends Cubit<StandardState> {
     discountClear: { args: noArgs, withContext: true },
     discountClose: { args: noArgs },
     leave: { args: noArgs, withContext: true },
+    clearSpecialRequest: { args: noArgs, withContext: true },
+    menuAction: { args: menuActionArgs, withContext: true },
+    placeAndNewCheck: { args: noArgs, withContext: true, exclusive: true },
   });
 
   readonly phoneController = new TextFieldModel();
   readonly nameController = new TextFieldModel();
+  /** The laundry dates as the cart shows them. */
+  readonly pickupDateController = new TextFieldModel();
+  readonly collectionDateController = new TextFieldModel();
+  readonly deliveryDateController = new TextFieldModel();
+  /** The order's special request being typed: it waits on the controller until placing. */
+  readonly specialRequestController = new TextFieldModel({ maxLength: NOTE_MAX_LENGTH });
   _selectedOrderItem: OrderItem | null = null;
   /** The customers suggested for the typed phone, with the number of the look-up they answer. */
   suggestions: { readonly serial: number; readonly customers: readonly SuggestedCustomer[] } = {
@@ -223,6 +284,10 @@ export class CartCubit extends Cubit<StandardState> {
   #padAnswer: ((text: string | null) => void) | null = null;
   #latestSearch = 0;
   #unsubscribe: (() => void) | null = null;
+  #refreshDue = false;
+  #missedRedraw = false;
+  #isCovered: () => boolean = () => false;
+  #stopFollowingRoute: (() => void) | null = null;
 
   constructor(private readonly _services: CartServices) {
     super(new Initial());
@@ -251,13 +316,63 @@ export class CartCubit extends Cubit<StandardState> {
         isWeightItem: line.isWeightItem,
         isCancelled: line.isCancelled === true,
         seatNumber: line.seatNumber,
-        options: line.choices.map((choice) => choice.name ?? ''),
+        // In the menu's language, like the item's name; a choice the menu lost keeps its own.
+        options: line.choices.map(
+          (choice) =>
+            this._services.ops.getChoiceByCode(choice.itemChoiceCode ?? '')?.menuNameTr ??
+            choice.name ??
+            '',
+        ),
         subItems: line.subItems.map((sub) => sub.name ?? ''),
         discountAmount: line.discountAmount ?? 0,
         canIncrease: line.qty < max,
         canDecrease: line.qty > min,
       };
     });
+  }
+
+  /**
+   * The laundry cart's lines by variant (size choice), in the order the variants first appear,
+   * then the lines without one; cancelled lines are shown too. Headings only when some line has
+   * a variant. A variant the menu no longer knows keeps its own group under the line's own
+   * choice name, so a charged line is never left out. None outside laundry.
+   */
+  get laundryGroups(): { title: string | null; lineIds: string[] }[] | null {
+    if (this._services.settings().businessType !== BusinessTypeEnum.laundry) return null;
+    const ops = this._services.ops;
+    const lines = this.#controller().order.orderItems;
+    const variants = new Map<string, string>();
+    for (const line of lines) {
+      for (const choice of line.choices) {
+        if (choice.type !== ChoiceType.size) continue;
+        const code = choice.itemChoiceCode?.trim() ? choice.itemChoiceCode : '';
+        if (variants.has(code)) continue;
+        const known = ops.getChoiceByCode(code);
+        variants.set(
+          code,
+          known === null ? (choice.name ?? code) : softwareTranslation.name(known),
+        );
+      }
+    }
+    const idOf = (line: OrderItem) => line.id ?? '';
+    const groups: { title: string | null; lineIds: string[] }[] = [];
+    for (const [code, title] of variants) {
+      const ids = lines
+        .filter((line) =>
+          line.choices.some(
+            (choice) => (choice.itemChoiceCode?.trim() ? choice.itemChoiceCode : '') === code,
+          ),
+        )
+        .map(idOf);
+      if (ids.length > 0) groups.push({ title, lineIds: ids });
+    }
+    const rest = lines.filter((line) => !ops.doesOrderItemHasVarient(line)).map(idOf);
+    if (rest.length > 0)
+      groups.push({
+        title: variants.size > 0 ? this._services.translate('no_group') : null,
+        lineIds: rest,
+      });
+    return groups;
   }
 
   get summary(): {
@@ -320,17 +435,158 @@ export class CartCubit extends Cubit<StandardState> {
     return subscription === null ? null : this._services.packageById(subscription.packageId);
   }
 
+  /** The special request's hint: the order's stored note, else the invitation to write one. */
+  get specialRequestHint(): string {
+    const note = this.#controller().order.orderNote;
+    return note !== null && note !== undefined && note.trim() !== '' ? note : 'write_your_request';
+  }
+
+  /** The clear mark: the order's note emptied (a right when editing), the typed text too. */
+  async clearSpecialRequest(context: BuildContext): Promise<void> {
+    const controller = this.#controller();
+    await controller.chnageOrderNote('', this._services.ops.askUserForPermission(context));
+    controller.pendingOrderNote = null;
+    this.specialRequestController.clear();
+    this.refreshScreen();
+  }
+
+  /**
+   * The popup menu's entries for this order: by the action design of its order type, whether it
+   * is new or edited, and the order and business type. A design colour comes with its entry.
+   */
+  get menuEntries(): {
+    name: CartMenuEntry;
+    title: string;
+    color: number | null;
+    commits: boolean;
+  }[] {
+    const controller = this.#controller();
+    const settings = this._services.settings();
+    const orderType = controller.order.orderType;
+    const design = settings.actionsDesign.getActionsForOrderType(orderType);
+    const button = (action: CartActions) => design.find((entry) => entry.action === action);
+    const edited = controller.isEditMode;
+    const rows: [CartMenuEntry, boolean, CartActions | null][] = [
+      ['discount', true, 'discount'],
+      ['changeWaiter', true, 'changeServer'],
+      ['selectCustomer', orderType !== OrderType.delivery, null],
+      ['placeAndNewCheck', !edited, 'newCheck'],
+      ['coupon', true, 'coupon'],
+      ['split', edited, 'split'],
+      ['voidOrder', edited, 'voidOrder'],
+      ['resetCheck', !edited, 'resetCheck'],
+      ['barcodeScan', true, null],
+      ['complimentaryItems', true, 'complimentary'],
+      ['serviceProvider', true, null],
+      ['changeOrderType', settings.businessType === BusinessTypeEnum.vareruzive, null],
+      ['seatNumber', orderType === OrderType.dineIn, null],
+      ['changeGuestsNumber', true, 'changGuestsNumber'],
+    ];
+    const entries = [];
+    for (const [name, shown, action] of rows) {
+      if (!shown) continue;
+      const designed = action === null ? null : button(action);
+      if (designed === undefined) continue;
+      entries.push({
+        name,
+        title: CART_MENU_ENTRIES[name],
+        color: designed?.color ?? null,
+        commits: COMMIT_ENTRIES.has(name),
+      });
+    }
+    return entries;
+  }
+
+  /** Runs a menu entry that does not commit; a refusal or a dismissed dialog changes nothing. */
+  async menuAction(
+    context: BuildContext,
+    ...[name]: IntentArgs<typeof menuActionArgs>
+  ): Promise<void> {
+    if (!this.menuEntries.some((entry) => entry.name === name)) return;
+    const redraw = () => this.refreshScreen();
+    try {
+      switch (name) {
+        case 'discount':
+          await this.openDiscount(context);
+          return;
+        case 'changeWaiter': {
+          if (!(await this._services.checkSecurity(SecurityCodes.changeWaiter, context))) return;
+          const controller = this.#controller();
+          const chosen = await this._services.chooseWaiter(
+            context,
+            controller.order.servingEmployeeCode ?? '',
+          );
+          if (chosen !== null) controller.setServingEmployee(chosen);
+          redraw();
+          return;
+        }
+        case 'selectCustomer':
+          await oneTurn();
+          await this.selectCustomer(context);
+          return;
+        case 'coupon':
+          await oneTurn();
+          await this.applyCoupon(context);
+          return;
+        case 'resetCheck':
+        case 'barcodeScan':
+        case 'complimentaryItems':
+        case 'serviceProvider':
+        case 'changeOrderType':
+        case 'seatNumber':
+        case 'changeGuestsNumber':
+          await this._services.actionMenu().run(name, context, redraw);
+          return;
+        case 'placeAndNewCheck':
+        case 'split':
+        case 'voidOrder':
+          return;
+        default:
+          throw new TypeError(`unknown cart menu entry ${String(name satisfies never)}`);
+      }
+    } catch (error) {
+      this._services.toast(error instanceof Error ? error.message : String(error), 'error');
+    }
+  }
+
+  /** "place_new_check": the order placed, no tender screen, and the next order begun. */
+  async placeAndNewCheck(context: BuildContext): Promise<void> {
+    if (!this.menuEntries.some((entry) => entry.name === 'placeAndNewCheck')) return;
+    if (!(await this._services.checkSecurity(SecurityCodes.newCheck, context))) return;
+    await this.placeOrder(context, false, { isPlaceAndNew: true });
+  }
+
   // ---- start-up ----
 
   /** The screen that shows the cart is up. */
-  screenStarted(): void {
+  screenStarted(context?: BuildContext): void {
+    this.#stopFollowingRoute?.();
+    this.#stopFollowingRoute = null;
+    if (context?.route != null) {
+      const own = context.route;
+      const navigator = context.navigator;
+      this.#isCovered = () => navigator.top !== own;
+      // A cart under another page catches up once its page is on top again.
+      this.#stopFollowingRoute = navigator.listen(() => {
+        if (this.#missedRedraw && navigator.top === own) {
+          this.#missedRedraw = false;
+          this.refreshScreen();
+        }
+      });
+    }
     this.init();
   }
 
   init(): void {
     this.#unsubscribe?.();
-    this.#unsubscribe = this.#controller().statesController.listen((event) => {
-      if (event.state === 'customerChanged') {
+    const controller = this.#controller();
+    // Lines added or changed elsewhere (a plain item tapped on the item screen) come only on the
+    // line stream: without it the badge and the pane beside the items kept the old order.
+    const stopLines = controller.onItemsUpdate.listen(() => this.#refreshSoon());
+    const stopStates = controller.statesController.listen((event) => {
+      if (event.state === 'orderTypeChanged') {
+        this._initStagesPickers();
+      } else if (event.state === 'customerChanged') {
         const customer = this.selectedCustomer;
         if (customer !== null) this.phoneController.text = customer.primaryContactNum ?? '';
         this.refreshScreen();
@@ -339,11 +595,127 @@ export class CartCubit extends Cubit<StandardState> {
         event.state === 'itemsChanged_JustRedraw' ||
         event.state === 'itemsChanged_MustReoladTheMenu'
       ) {
-        // A line added on the item screen shows on the cart beside it.
-        this.refreshScreen();
+        this.#refreshSoon();
       }
     });
+    this.#unsubscribe = () => {
+      stopLines();
+      stopStates();
+    };
+    this._initStagesPickers();
     this.setInitValuesForControllers();
+  }
+
+  // ---- laundry dates ----
+
+  /** The laundry dates section: a laundry store, and an order picked up or delivered. */
+  get showDates(): boolean {
+    return (
+      this._services.settings().businessType === BusinessTypeEnum.laundry &&
+      this._services.ops.showPickupOrDeliveryDate()
+    );
+  }
+
+  get canShowPickupDate(): boolean {
+    return OrderType.$info(this.#controller().order.orderType).logicalType === 'rAzize';
+  }
+
+  get canShowDeliveryDateRangePicker(): boolean {
+    return OrderType.$info(this.#controller().order.orderType).logicalType === 'delivery';
+  }
+
+  get canShowCollectionDateRangePicker(): boolean {
+    return (
+      this.canShowDeliveryDateRangePicker &&
+      this._services.ops.deliveryInfo()?.deliveryService === 'collectAndDeliver'
+    );
+  }
+
+  /**
+   * The default dates of a laundry order, from the stage settings of its service type and order
+   * type or else of the business; dates the order already has stay, and the default pickup
+   * moment does not count as a change.
+   */
+  _initStagesPickers(): void {
+    if (this._services.settings().businessType !== BusinessTypeEnum.laundry) return;
+    const controller = this.#controller();
+    const ops = this._services.ops;
+    const now = this.#now();
+    const stages = this.#stagesSettings(controller);
+    const hours = stages === null ? 24 : Math.trunc(stages.pickupReadyTime);
+    const pickup = now.add(Duration.of({ hours }));
+    if (this.canShowPickupDate) this.setPickupDate(ops.pickupDate() ?? pickup, false);
+    if (this.canShowCollectionDateRangePicker) {
+      this.setCollectionDate(
+        ops.collectionDate() ??
+          this.getRange(
+            stages?.deliveryCollectionFrom ?? null,
+            stages?.deliveryCollectionTo ?? null,
+          ),
+      );
+    }
+    if (this.canShowDeliveryDateRangePicker) {
+      this.setDeliveryDate(
+        ops.deliveryDate() ??
+          this.getRange(stages?.deliveryFrom ?? null, stages?.deliveryTo ?? null),
+      );
+    }
+  }
+
+  #stagesSettings(controller: OrderingController): StagesSettings | null {
+    const store = this._services.businessSettings()?.stagesSettings ?? null;
+    const orderType = controller.order.orderType;
+    for (const raw of controller.initialServiceType?.orderTypeSettings ?? []) {
+      let setting: OrderTypeSetting;
+      try {
+        setting = OrderTypeSetting.fromJson(raw);
+      } catch (error) {
+        logger.warning(`A service type's stage settings cannot be read: ${error}`);
+        continue;
+      }
+      if (setting.orderType === orderType) return setting.toStagesSettings(store);
+    }
+    return store;
+  }
+
+  #now(): DateTime {
+    return this._services.now?.() ?? DateTime.now();
+  }
+
+  /**
+   * The window of a day: missing ends are 00:00 and 23:59; it lies on tomorrow when its start is
+   * earlier than the present time of day, else on today.
+   */
+  getRange(start: TimeOfDay | null, end: TimeOfDay | null): DateRange {
+    const from = start ?? new TimeOfDay(0, 0);
+    const to = end ?? new TimeOfDay(23, 59);
+    const now = this.#now();
+    const earlier = from.hour * 60 + from.minute < now.hour * 60 + now.minute;
+    const day = earlier ? addCalendarDays(now.dateOnly, 1) : now.dateOnly;
+    const at = (time: TimeOfDay) =>
+      DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
+    return new DateRange({ from: at(from), to: at(to) });
+  }
+
+  setPickupDate(moment: DateTime, needToUpdate = true): void {
+    const controller = this.#controller();
+    if (!controller.order.stagesInfo) return;
+    controller.setPickupDate(moment, needToUpdate);
+    this.pickupDateController.text = localFormat(moment);
+  }
+
+  setCollectionDate(range: DateRange): void {
+    const controller = this.#controller();
+    if (!controller.order.stagesInfo) return;
+    controller.setCollectionDate(range);
+    this.collectionDateController.text = dateRangeLocalFormat({ from: range.from, to: range.to });
+  }
+
+  setDeliveryDate(range: DateRange): void {
+    const controller = this.#controller();
+    if (!controller.order.stagesInfo) return;
+    controller.setDeliveryDate(range);
+    this.deliveryDateController.text = dateRangeLocalFormat({ from: range.from, to: range.to });
   }
 
   setInitValuesForControllers(): void {
@@ -354,6 +726,25 @@ export class CartCubit extends Cubit<StandardState> {
 
   refreshScreen(): void {
     if (!this.isClosed) this.emit(new Redraw());
+  }
+
+  /**
+   * One redraw for what the order reports in one go: a tap that adds a line, recalculates and
+   * runs the promotions sends the cart once, not once per report.
+   */
+  #refreshSoon(): void {
+    // The cart of a page under another one (the category screen's badge under the item screen)
+    // is not sent on every tap; it redraws once its page is back on top.
+    if (this.#isCovered()) {
+      this.#missedRedraw = true;
+      return;
+    }
+    if (this.#refreshDue) return;
+    this.#refreshDue = true;
+    queueMicrotask(() => {
+      this.#refreshDue = false;
+      this.refreshScreen();
+    });
   }
 
   /** Recalculates the order before a cart emission; a failure is logged and shown. */
@@ -387,7 +778,10 @@ export class CartCubit extends Cubit<StandardState> {
   setFieldText(...[name, text]: IntentArgs<typeof setFieldTextArgs>): void {
     const field = setTextFieldOf(this, name, text);
     if (field === this.phoneController) void this.tryCustomerByPhone(text);
-    else this.refreshScreen();
+    else if (field === this.specialRequestController) {
+      this.#controller().pendingOrderNote = field.text;
+      this.refreshScreen();
+    } else this.refreshScreen();
   }
 
   async tryCustomerByPhone(phone: string): Promise<void> {
@@ -530,7 +924,7 @@ export class CartCubit extends Cubit<StandardState> {
   async applyCoupon(context: BuildContext): Promise<void> {
     const applied = await this._services
       .dialogs(context)
-      .applyCouponDialog({ controller: this.#controller() });
+      .applyCouponDialog({ orderingController: this.#controller() });
     if (applied === true)
       this._services.toast(this._services.translate('coupon_applied'), 'success');
     this.refreshScreen();
@@ -539,7 +933,7 @@ export class CartCubit extends Cubit<StandardState> {
   async applyKoinzCoupon(context: BuildContext): Promise<void> {
     const applied = await this._services
       .dialogs(context)
-      .applyKoinzCouponDialog({ controller: this.#controller() });
+      .applyKoinzCouponDialog({ orderingController: this.#controller() });
     if (applied === true)
       this._services.toast(this._services.translate('coupon_applied'), 'success');
     this.refreshScreen();
@@ -597,10 +991,11 @@ export class CartCubit extends Cubit<StandardState> {
         return;
       }
       answer = await dialogs.weightNumberPadDialog({
-        minimum: 0,
+        controller: { text: '' },
+        minValue: 0,
         initialWeight: line.qty,
         unitPrice: line.price,
-        maximum: 1e16,
+        maxValue: 1e16,
         unit,
       });
     } else {
@@ -763,8 +1158,9 @@ export class CartCubit extends Cubit<StandardState> {
     const seat = await this._services
       .dialogs(context)
       .changeSeatDialog({ seatNumber: line.seatNumber });
-    if (seat === null) return;
-    this.#controller().changeSeatNum(line, Math.trunc(seat));
+    const number = seat === null ? Number.NaN : Number.parseInt(seat, 10);
+    if (!Number.isInteger(number) || number < 0) return;
+    this.#controller().changeSeatNum(line, number);
     this.refreshScreen();
   }
 
@@ -968,6 +1364,7 @@ export class CartCubit extends Cubit<StandardState> {
           orderId = placed.orderCode;
           this._services.revertCustomerCountry();
           controller.pendingOrderNote = null;
+          this.specialRequestController.clear();
         }
         if (result.isNothingChanged && !goingToTenderScreen && !controller.isOrderChanged()) {
           this._services.toast(this._services.translate('theres_no_change_in_order'), 'info');
@@ -1080,6 +1477,8 @@ export class CartCubit extends Cubit<StandardState> {
     this.answerPad(null);
     this.#unsubscribe?.();
     this.#unsubscribe = null;
+    this.#stopFollowingRoute?.();
+    this.#stopFollowingRoute = null;
     await super.close();
   }
 }
@@ -1090,3 +1489,5 @@ export interface SuggestedCustomer {
   readonly name: string;
   readonly phone: string;
 }
+
+const oneTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

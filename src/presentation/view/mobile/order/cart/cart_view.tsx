@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { RouteEntry } from '../../../../bridge/protocol';
 import { type IntentArgs, type IntentName, intent } from '../../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
+import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { VirtualList } from '../../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import styles from '../order_views.module.css';
@@ -67,13 +68,72 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
   const cart = useCubit<CartCubit>(cartId)?.view;
   if (cart === undefined || cart === null) return null;
   const pad = cart.padQuestion;
+  const row = (line: CartView['lines'][number]): ReactNode => (
+    <div key={line.id} className={styles.line} data-testid="cart-line">
+      <span className={styles.lineName}>{line.name}</span>
+      <bdi dir="ltr" className={styles.tilePrice}>
+        {line.totalText}
+      </bdi>
+      {line.options.length + line.subItems.length === 0 ? null : (
+        <span className={styles.lineOptions}>{[...line.options, ...line.subItems].join(', ')}</span>
+      )}
+      <div className={styles.lineTools}>
+        <span className={styles.stepper}>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={`${t('decrease')} ${line.name}`}
+            disabled={!line.canDecrease}
+            onClick={() => call('decQty', line.id)}
+          >
+            −
+          </button>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={`${t('quantity')} ${line.name}`}
+            onClick={() => call('changeQuantity', line.id)}
+          >
+            <bdi dir="ltr">{line.qty}</bdi>
+          </button>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={`${t('increase')} ${line.name}`}
+            disabled={!line.canIncrease}
+            onClick={() => call('incQty', line.id)}
+          >
+            +
+          </button>
+        </span>
+        <button
+          type="button"
+          className={styles.chip}
+          aria-label={`${t('add_note')} ${line.name}`}
+          onClick={() => call('notesOf', line.id)}
+        >
+          {t('add_note')}
+        </button>
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles.remove}`}
+          aria-label={`${t('delete')} ${line.name}`}
+          onClick={() => call('removeLine', line.id)}
+        >
+          <WidgetIcon name="close" />
+        </button>
+      </div>
+    </div>
+  );
+  const byId = new Map(cart.lines.map((line) => [line.id, line]));
   return (
     <div className={styles.pane} data-testid="cart-pane">
+      <CartMenu entries={cart.menuEntries} call={call} />
       {cart.lines.length === 0 ? (
         <div className={styles.body}>
           <p className={styles.empty}>{t('cart_empty')}</p>
         </div>
-      ) : (
+      ) : cart.laundryGroups === null ? (
         // A big order's lines run past the screen: only those in sight are drawn.
         <VirtualList
           items={cart.lines}
@@ -82,59 +142,68 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           className={styles.body}
           listLabel={t('cart')}
         >
-          {(line) => (
-            <div className={styles.line} data-testid="cart-line">
-              <span className={styles.lineName}>{line.name}</span>
-              <bdi dir="ltr" className={styles.tilePrice}>
-                {line.totalText}
-              </bdi>
-              {line.options.length + line.subItems.length === 0 ? null : (
-                <span className={styles.lineOptions}>
-                  {[...line.options, ...line.subItems].join(', ')}
-                </span>
-              )}
-              <div className={styles.lineTools}>
-                <span className={styles.stepper}>
-                  <button
-                    type="button"
-                    className={styles.qty}
-                    aria-label={`${t('decrease')} ${line.name}`}
-                    disabled={!line.canDecrease}
-                    onClick={() => call('decQty', line.id)}
-                  >
-                    −
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.qty}
-                    aria-label={`${t('quantity')} ${line.name}`}
-                    onClick={() => call('changeQuantity', line.id)}
-                  >
-                    <bdi dir="ltr">{line.qty}</bdi>
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.qty}
-                    aria-label={`${t('increase')} ${line.name}`}
-                    disabled={!line.canIncrease}
-                    onClick={() => call('incQty', line.id)}
-                  >
-                    +
-                  </button>
-                </span>
-                <button
-                  type="button"
-                  className={`${styles.iconButton} ${styles.remove}`}
-                  aria-label={`${t('delete')} ${line.name}`}
-                  onClick={() => call('removeLine', line.id)}
-                >
-                  <WidgetIcon name="close" />
-                </button>
-              </div>
-            </div>
-          )}
+          {row}
         </VirtualList>
+      ) : (
+        <div className={styles.body}>
+          {cart.laundryGroups.map((group) => (
+            <section key={group.title ?? ''} aria-label={group.title ?? t('cart')}>
+              {group.title === null ? null : <h2 className={styles.sectionTitle}>{group.title}</h2>}
+              <ul className={styles.groupLines}>
+                {group.lineIds.map((id) => {
+                  const line = byId.get(id);
+                  return line === undefined ? null : <li key={id}>{row(line)}</li>;
+                })}
+              </ul>
+            </section>
+          ))}
+        </div>
       )}
+      <div className={styles.options}>
+        {cart.lines.length === 0 ? null : (
+          <section className={styles.group} aria-label={t('special_request')}>
+            <h2 className={styles.sectionTitle}>{t('special_request')}</h2>
+            <UnifiedTextFormField
+              field={cart.specialRequestController}
+              hintText={cart.specialRequestHint}
+              outLined
+              onChange={(text) => call('setFieldText', 'specialRequestController', text)}
+              suffixIcon={cart.specialRequestController.text === '' ? undefined : 'close'}
+              suffixLabel="clear"
+              suffixPressed={() => call('clearSpecialRequest')}
+            />
+          </section>
+        )}
+        {cart.showDates ? (
+          <section className={styles.group} aria-label={t('date_info')}>
+            <h2 className={styles.sectionTitle}>{t('date_info')}</h2>
+            {cart.canShowCollectionDateRangePicker ? (
+              <UnifiedTextFormField
+                field={cart.collectionDateController}
+                labelText="collection_date"
+                readOnly
+                onChange={() => {}}
+              />
+            ) : null}
+            {cart.canShowDeliveryDateRangePicker ? (
+              <UnifiedTextFormField
+                field={cart.deliveryDateController}
+                labelText="delivery_date"
+                readOnly
+                onChange={() => {}}
+              />
+            ) : null}
+            {cart.canShowPickupDate ? (
+              <UnifiedTextFormField
+                field={cart.pickupDateController}
+                labelText="pickup_date"
+                readOnly
+                onChange={() => {}}
+              />
+            ) : null}
+          </section>
+        ) : null}
+      </div>
       <div className={styles.summary} data-testid="cart-summary">
         <span>{t('sub_total')}</span>
         <bdi dir="ltr">{cart.summary.subTotal}</bdi>
@@ -200,6 +269,51 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
       {cart.discountSheet === null ? null : (
         <DiscountSheet sheet={cart.discountSheet} call={call} />
       )}
+    </div>
+  );
+}
+
+/** The cart's popup menu of order actions; the entries that commit go as their own intents. */
+function CartMenu(props: {
+  readonly entries: CartView['menuEntries'];
+  readonly call: CartCall;
+}): ReactNode {
+  const { t } = useSession();
+  const [open, setOpen] = useState(false);
+  const run = (entry: CartView['menuEntries'][number]): void => {
+    setOpen(false);
+    if (entry.name === 'placeAndNewCheck') props.call('placeAndNewCheck');
+    else if (entry.name === 'split') props.call('gotoSplitScreen');
+    else if (entry.name === 'voidOrder') props.call('voidOrder');
+    else props.call('menuAction', entry.name);
+  };
+  return (
+    <div className={styles.menuBar}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t('more')}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <WidgetIcon name="more_vert" />
+      </button>
+      {open ? (
+        <div className={styles.menu} role="menu" aria-label={t('more')}>
+          {props.entries.map((entry) => (
+            <button
+              key={entry.name}
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              onClick={() => run(entry)}
+            >
+              {t(entry.title)}
+            </button>
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }

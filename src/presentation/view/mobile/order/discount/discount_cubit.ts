@@ -8,6 +8,7 @@ import type { EmployeeGroup } from '../../../../../data/entities/staff/employee_
 import { UiType } from '../../../../../data/enums/interface_enums';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../../../utils/money';
+import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
@@ -65,23 +66,7 @@ export interface RedrawsScreen {
 }
 
 /** The dialogs of the discount sheet. */
-export interface DiscountDialogs {
-  errorDialog(param: {
-    readonly title: string;
-    readonly message: string;
-    readonly barrierDismissible: boolean;
-    readonly showSendLogs: boolean;
-  }): Promise<void>;
-  numberPadDialog(param: {
-    readonly title: string;
-    readonly labelText: string;
-    readonly initialText: string;
-    readonly maskType: 'integer' | 'double';
-    readonly minValue: number;
-    readonly maxValue: number;
-    readonly decimalPlaces?: number;
-  }): Promise<string | null>;
-}
+export type DiscountDialogs = Pick<AlertsGateway, 'errorDialog' | 'numberPadDialog'>;
 
 /** What the discount holder works with. */
 export interface DiscountServices {
@@ -353,7 +338,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
     const answer = await this._services.dialogs(context).numberPadDialog({
       title: 'discount',
       labelText: 'discount',
-      initialText: this.value,
+      controller: { text: this.value },
       maskType: 'double',
       minValue: 0,
       maxValue: max,

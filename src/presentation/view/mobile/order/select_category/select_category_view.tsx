@@ -3,6 +3,7 @@ import { intent } from '../../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
+import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../cart/cart_cubit';
 import { useCart } from '../cart/cart_view';
@@ -21,6 +22,12 @@ export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
     if (method === 'popCategory') void intent<SelectCategoryCubit, 'popCategory'>(cubitId, method);
     else void intent<SelectCategoryCubit, 'onCategoryTap'>(cubitId, method, code ?? '');
   };
+  const search = (method: 'showSearch' | 'clearSearch' | 'searchForCateogory', text = ''): void => {
+    if (cubitId === undefined) return;
+    if (method === 'searchForCateogory')
+      void intent<SelectCategoryCubit, 'searchForCateogory'>(cubitId, method, text);
+    else void intent<SelectCategoryCubit, typeof method>(cubitId, method);
+  };
   const parent = view?.parentCategory ?? null;
   return (
     <div className={styles.page} data-testid="select-category">
@@ -33,7 +40,25 @@ export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
         >
           <WidgetIcon name="arrow_back" />
         </button>
-        <h1 className={styles.title}>{parent === null ? t('categories') : parent.name}</h1>
+        {view?.isSearchShown === true ? (
+          <div className={styles.title}>
+            <UnifiedSearchField
+              text={view.searchText}
+              autoFocus
+              onChanged={(text) => search('searchForCateogory', text)}
+            />
+          </div>
+        ) : (
+          <h1 className={styles.title}>{parent === null ? t('categories') : parent.name}</h1>
+        )}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t(view?.isSearchShown === true ? 'close' : 'search')}
+          onClick={() => search(view?.isSearchShown === true ? 'clearSearch' : 'showSearch')}
+        >
+          <WidgetIcon name={view?.isSearchShown === true ? 'close' : 'search'} />
+        </button>
         <CartButton count={cart?.summary.itemsCount ?? 0} onOpen={() => call('openCartScreen')} />
       </header>
       <div className={styles.body}>

@@ -17,6 +17,8 @@ import { ItemsGroup } from '../../../../../data/entities/catalogue/items_group';
 import { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import { Menu, MenuGroup } from '../../../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../../../data/entities/shared/text_translation';
+import { Display } from '../../../../bridge/display';
+import { Navigator } from '../../../../bridge/navigator';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import { type ItemTapDialogs, SelectItemCubit, type SelectItemServices } from './select_item_cubit';
 
@@ -188,17 +190,42 @@ describe("the item screen's sections", () => {
     expect(made.allItemIds).toEqual(['BURGER', 'COLA', 'TEA']);
   });
 
-  it("holds the order's events while paused and hands them on after", () => {
+  it("holds the order's events while paused and hands them on after", async () => {
+    await new ItemRepository().addOrUpdateEntities(catalogue);
+    h.preferences.directlyAddItemToCart = true;
     const made = cubit();
-    made.onLoad();
-    made.runListener();
-    const seen: string[] = [];
-    made.listen((state) => seen.push(state.kind));
+    const top = h.navigator.top ?? expect.fail('no route');
+    made.screenStarted(h.context.display.contextOf(top));
+    const lines = () => h.ops.orderController.order.orderItems.map((line) => line.itemCode);
     made.pauseSubscriptions();
-    h.ops.orderController.notifyBarcodeDetected('999');
-    expect(seen).toEqual([]);
+    h.ops.orderController.notifyBarcodeDetected('1234');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lines()).toEqual([]);
     made.resumeSubscriptions();
-    expect(seen).toEqual(['CustomEvent']);
+    await expect.poll(lines).toEqual(['COLA']);
+  });
+
+  it('a scan reaches the tap decision only while the item screen is the top route', async () => {
+    await new ItemRepository().addOrUpdateEntities(catalogue);
+    h.preferences.directlyAddItemToCart = true;
+    const made = cubit();
+    const navigator = new Navigator(() => ({}));
+    const display = new Display(navigator);
+    void navigator.push('/selectItem');
+    made.screenStarted(display.contextOf(navigator.top ?? expect.fail('no route')));
+    expect(SelectItemCubit.lastInstance).toBe(made);
+    const lines = () => h.ops.orderController.order.orderItems.map((line) => line.itemCode);
+    // A route above the item screen (the cart, say): the scan is ignored.
+    void navigator.push('/cart');
+    h.ops.orderController.notifyBarcodeDetected('123');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lines()).toEqual([]);
+    navigator.pop();
+    h.ops.orderController.notifyBarcodeDetected('1234');
+    await expect.poll(lines).toEqual(['COLA']);
+    expect(await made.findItemByBarcode(h.context, '555')).toBe('notFound');
+    await made.close();
+    expect(SelectItemCubit.lastInstance).toBeNull();
   });
 });
 

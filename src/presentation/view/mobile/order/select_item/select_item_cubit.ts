@@ -2,14 +2,16 @@ import * as v from 'valibot';
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../../business_layer/controllers/orders/ordering_lines';
 import type { OrderControllerStatesInfo } from '../../../../../business_layer/controllers/orders/ordering_types';
+import {
+  BarcodeProcessor,
+  type BarcodeProcessResult,
+} from '../../../../../business_layer/controllers/support_classes/barcode_processor';
 import type { BatchRepository } from '../../../../../business_layer/repositories/catalogue/batch_repository';
 import type { MeasurementUnitsRepo } from '../../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import type { ItemRepository } from '../../../../../business_layer/repositories/catalogue/item_repository';
 import type { IsItemAvalibleUseCase } from '../../../../../business_layer/useCases/items/is_item_available_usecase';
-import type { Batch } from '../../../../../data/entities/catalogue/batch';
 import type { ChoicesGroup } from '../../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../../data/entities/catalogue/item';
-import type { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
@@ -17,13 +19,14 @@ import { MenuDisplayMethod, UiType } from '../../../../../data/enums/interface_e
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import { doubleToFormattedString } from '../../../../../utils/formats';
+import { runDetached } from '../../../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
+import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import {
-  CustomEvent,
   Initial,
   Redraw,
   RedrawPartial,
@@ -55,22 +58,15 @@ export interface SelectOptionsScreeenArgs {
 }
 
 /** The dialogs of an item tap. */
-export interface ItemTapDialogs {
-  outOfStockDialog(param: { readonly item: Item }): Promise<boolean | null>;
-  alertWithTitle(param: { readonly title: string; readonly message: string }): Promise<void>;
-  selectBatchDialog(item: Item): Promise<Batch | null>;
-  selectItemTypeDialog(param: {
-    readonly comboPrice: { readonly price: number };
-    readonly item: Item;
-  }): Promise<'single' | 'combo' | null>;
-  changeItemPriceDialog(): Promise<string | null>;
-  weightNumberPadDialog(param: {
-    readonly minimum: number;
-    readonly unitPrice: number;
-    readonly maximum: number;
-    readonly unit: MeasurementUnit;
-  }): Promise<string | null>;
-}
+export type ItemTapDialogs = Pick<
+  AlertsGateway,
+  | 'outOfStockDialog'
+  | 'alertWithTitle'
+  | 'selectBatchDialog'
+  | 'selectItemTypeDialog'
+  | 'changeItemPriceDialog'
+  | 'weightNumberPadDialog'
+>;
 
 /** What the item screen's state holder works with. */
 export interface SelectItemServices {
@@ -155,6 +151,9 @@ export class SelectItemCubit extends Cubit<StandardState> {
     refreshScreen: { args: noArgs },
   });
 
+  /** The item screen shown last: scans found by the ordering engine go to its tap decision. */
+  static lastInstance: SelectItemCubit | null = null;
+
   isSearching = false;
   itemsDisplayType: ItemsDisplayTypes = 'categoriesWithListedItems';
   defaultDisplayType: ItemsDisplayTypes = 'categoriesWithListedItems';
@@ -171,6 +170,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
   #paused = 0;
   readonly #held: OrderControllerStatesInfo[] = [];
   #scrolls = 0;
+  _context: BuildContext | null = null;
 
   constructor(
     private readonly _services: SelectItemServices,
@@ -183,7 +183,9 @@ export class SelectItemCubit extends Cubit<StandardState> {
   }
 
   /** The screen is shown: its sections at the section asked for, following the order. */
-  screenStarted(): void {
+  screenStarted(context?: BuildContext): void {
+    this._context = context ?? null;
+    SelectItemCubit.lastInstance = this;
     this.isTwoPane = this._start.isTwoPane?.() ?? false;
     this.onLoad({ selectedGroupCode: this._start.selectedGroupCode ?? null });
     this.runListener();
@@ -439,11 +441,33 @@ export class SelectItemCubit extends Cubit<StandardState> {
         this.refreshScreen();
         break;
       case 'barcodeDetected':
-        this.emit(new CustomEvent('barcode-scanned', [event.data ?? '']));
+        this.#onScanned(event.data ?? '');
         break;
       default:
         break;
     }
+  }
+
+  /**
+   * A hardware scan: handled only while this screen is the top route (another route above it,
+   * the cart say, ignores it; one held while the options screen was up arrives once it closed).
+   */
+  #onScanned(code: string): void {
+    const context = this._context;
+    if (context === null || code === '' || this.isSearching) return;
+    if (context.route === null || context.navigator.top !== context.route) return;
+    runDetached(this.findItemByBarcode(context, code), 'Adding a scanned item');
+  }
+
+  /** Resolves a scan through the engine's barcode processor into this screen's tap decision. */
+  async findItemByBarcode(context: BuildContext, code: string): Promise<BarcodeProcessResult> {
+    const controller = this.#controller();
+    return new BarcodeProcessor(controller, (item, qtyFactory) =>
+      (SelectItemCubit.lastInstance ?? this).onItemClicked(context, item, {
+        allowDirectlyAddToCart: true,
+        qtyFactory,
+      }),
+    ).process(code);
   }
 
   reloadMenu(): void {
@@ -557,9 +581,10 @@ export class SelectItemCubit extends Cubit<StandardState> {
       if (fromBarcode !== null) quantityText = String(fromBarcode);
       else if (unit !== null) {
         quantityText = await dialogs.weightNumberPadDialog({
-          minimum: 0,
+          controller: { text: '' },
+          minValue: 0,
           unitPrice: item.price,
-          maximum: 1e16,
+          maxValue: 1e16,
           unit,
         });
       }
@@ -593,8 +618,11 @@ export class SelectItemCubit extends Cubit<StandardState> {
       noAppBar: false,
       isAddingNewItem: true,
     };
+    // A line put straight into the order changes nothing the item screen draws: the cart and
+    // its badge redraw from the order's line stream, so the menu is not sent again per tap.
+    let added = false;
     if (advanced && !needsOptions) {
-      await this.addToCart(context, line);
+      added = await this.addToCart(context, line);
     } else if (advanced && line.isSoldAsCombo && item.subLevelsCodes.length > 0) {
       await this._services.openOptions(context, args, 'subItems');
     } else if (needsOptions || !allowDirectlyAddToCart) {
@@ -605,17 +633,20 @@ export class SelectItemCubit extends Cubit<StandardState> {
         this.resumeSubscriptions();
       }
     } else if (this._services.preferences().directlyAddItemToCart) {
-      await this.addToCart(context, line);
+      added = await this.addToCart(context, line);
       if (!this.isTwoPane)
         this._services.toast(this._services.translate('added_to_cart_toast'), 'success');
     } else {
       await this._services.openOptions(context, args, 'sheet');
     }
-    this.emit(new Redraw());
+    if (!added) this.emit(new Redraw());
   }
 
-  /** Puts the line into the order; a refusal or failure is a toast and the order stays. */
-  async addToCart(context: BuildContext, line: OrderItem): Promise<void> {
+  /**
+   * Puts the line into the order; a refusal or failure is a toast and the order stays, and the
+   * screen redraws. True once the line is in.
+   */
+  async addToCart(context: BuildContext, line: OrderItem): Promise<boolean> {
     if (this.isSearching) this.clearSearch();
     const controller = this.#controller();
     try {
@@ -623,11 +654,14 @@ export class SelectItemCubit extends Cubit<StandardState> {
         // The quantity entry of the select-quantity mode comes with the advanced order screen.
         controller.isAskQtyMode = false;
       }
-      await controller.addOrderItem(line, this._services.ops.onExecptionsHandler(context));
+      if (await controller.addOrderItem(line, this._services.ops.onExecptionsHandler(context))) {
+        return true;
+      }
     } catch (error) {
       this._services.toast(error instanceof Error ? error.message : String(error), 'error');
     }
     this.emit(new Redraw());
+    return false;
   }
 
   /**
@@ -653,6 +687,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
   }
 
   override async close(): Promise<void> {
+    if (SelectItemCubit.lastInstance === this) SelectItemCubit.lastInstance = null;
     this.cancelSubscriptions();
     await super.close();
   }

@@ -3,6 +3,7 @@ import { intent } from '../../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
+import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../cart/cart_cubit';
 import { CartPane, useCart } from '../cart/cart_view';
@@ -25,32 +26,43 @@ export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
     if (cubitId !== undefined)
       void intent<SelectItemCubit, 'changeToAnotherGroup'>(cubitId, 'changeToAnotherGroup', code);
   };
+  const search = (method: 'showSearch' | 'clearSearch' | 'searchForItem', text = ''): void => {
+    if (cubitId === undefined) return;
+    if (method === 'searchForItem')
+      void intent<SelectItemCubit, 'searchForItem'>(cubitId, method, text);
+    else void intent<SelectItemCubit, typeof method>(cubitId, method);
+  };
   if (view === undefined || view === null) return <div className={styles.page} />;
   const items = view.menuItems;
+  const tile = (id: string): ReactNode => {
+    const item = items[id];
+    if (item === undefined) return null;
+    return (
+      <button key={id} type="button" className={styles.tile} onClick={() => tap(id)}>
+        <span className={styles.tileName}>{item.name}</span>
+        {item.showPrice ? (
+          <bdi dir="ltr" className={styles.tilePrice}>
+            {item.priceText}
+          </bdi>
+        ) : null}
+      </button>
+    );
+  };
   const list = (
     <div className={styles.body} data-testid="item-list">
-      {view.sections.length === 0 ? (
+      {view.itemsDisplayType === 'listedItems' ? (
+        view.allItemIds.length === 0 ? (
+          <p className={styles.empty}>{t(view.isSearching ? 'no_results' : 'no_items')}</p>
+        ) : (
+          <div className={styles.grid}>{view.allItemIds.map(tile)}</div>
+        )
+      ) : view.sections.length === 0 ? (
         <p className={styles.empty}>{t('no_items')}</p>
       ) : (
         view.sections.map((section) => (
           <section key={section.groupCode} aria-label={section.title}>
             <h2 className={styles.sectionTitle}>{section.title}</h2>
-            <div className={styles.grid}>
-              {section.itemIds.map((id) => {
-                const item = items[id];
-                if (item === undefined) return null;
-                return (
-                  <button key={id} type="button" className={styles.tile} onClick={() => tap(id)}>
-                    <span className={styles.tileName}>{item.name}</span>
-                    {item.showPrice ? (
-                      <bdi dir="ltr" className={styles.tilePrice}>
-                        {item.priceText}
-                      </bdi>
-                    ) : null}
-                  </button>
-                );
-              })}
-            </div>
+            <div className={styles.grid}>{section.itemIds.map(tile)}</div>
           </section>
         ))
       )}
@@ -67,26 +79,46 @@ export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
         >
           <WidgetIcon name="arrow_back" />
         </button>
-        <h1 className={styles.title}>{t('items')}</h1>
+        {view.isSearching ? (
+          <div className={styles.title}>
+            <UnifiedSearchField
+              text={view.searchText}
+              autoFocus
+              onChanged={(text) => search('searchForItem', text)}
+            />
+          </div>
+        ) : (
+          <h1 className={styles.title}>{t('items')}</h1>
+        )}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t(view.isSearching ? 'close' : 'search')}
+          onClick={() => search(view.isSearching ? 'clearSearch' : 'showSearch')}
+        >
+          <WidgetIcon name={view.isSearching ? 'close' : 'search'} />
+        </button>
         {view.isTwoPane ? null : (
           <CartButton count={cart?.summary.itemsCount ?? 0} onOpen={() => call('openCartScreen')} />
         )}
       </header>
-      <nav className={styles.chips} aria-label={t('categories')}>
-        {view.sections.map((section) => (
-          <button
-            key={section.groupCode}
-            type="button"
-            aria-current={view.selectedSectionCode === section.groupCode}
-            className={`${styles.chip} ${
-              view.selectedSectionCode === section.groupCode ? styles.chipOn : ''
-            }`}
-            onClick={() => chip(section.groupCode)}
-          >
-            {section.title}
-          </button>
-        ))}
-      </nav>
+      {view.isSearching ? null : (
+        <nav className={styles.chips} aria-label={t('categories')}>
+          {view.sections.map((section) => (
+            <button
+              key={section.groupCode}
+              type="button"
+              aria-current={view.selectedSectionCode === section.groupCode}
+              className={`${styles.chip} ${
+                view.selectedSectionCode === section.groupCode ? styles.chipOn : ''
+              }`}
+              onClick={() => chip(section.groupCode)}
+            >
+              {section.title}
+            </button>
+          ))}
+        </nav>
+      )}
       {view.isTwoPane ? (
         <div className={styles.twoPane}>
           {list}

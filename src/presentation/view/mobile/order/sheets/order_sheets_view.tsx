@@ -1,0 +1,165 @@
+import { type ReactNode, useState } from 'react';
+import { type IntentArgs, type IntentName, intent } from '../../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useSession } from '../../../../display/session_context';
+import type { RouteViewProps } from '../../../../display/view_registry';
+import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
+import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
+import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
+import styles from '../order_views.module.css';
+import type { NotesBottomSheet, SeatBottomSheet } from './order_sheets_cubit';
+
+/** "/notesSheet": a typed kitchen note, or memos picked group by group, for one line. */
+export function NotesSheet({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof NotesBottomSheet>(route, 'NotesBottomSheet');
+  const view = useCubit<NotesBottomSheet>(cubitId)?.view;
+  // What is typed, as the page has it: "ok" sends it with the press.
+  const [typed, setTyped] = useState('');
+  const call = <M extends IntentName<NotesBottomSheet>>(
+    method: M,
+    ...args: IntentArgs<NotesBottomSheet, M>
+  ): void => {
+    if (cubitId !== undefined) void intent<NotesBottomSheet, M>(cubitId, method, ...args);
+  };
+  if (view === undefined || view === null) return <div className={styles.sheet} />;
+  return (
+    <div
+      className={styles.sheet}
+      role="dialog"
+      aria-label={t('add_note')}
+      data-testid="notes-sheet"
+    >
+      <div className={styles.row}>
+        <h2 className={styles.title}>{t('add_note')}</h2>
+        <button type="button" className={styles.button} onClick={() => call('ok', typed)}>
+          {t('ok')}
+        </button>
+      </div>
+      {view.page === 'main' ? (
+        <>
+          <UnifiedTextFormField
+            field={view.noteController}
+            labelText="custom_note"
+            outLined
+            onChange={(text) => {
+              setTyped(text);
+              call('setFieldText', 'noteController', text);
+            }}
+            onSubmit={(text) => {
+              if (text.trim() !== '') call('submitNote', text);
+            }}
+          />
+          {view.groups.length === 0 ? null : (
+            <>
+              <p className={styles.hint}>{t('or')}</p>
+              <h3 className={styles.sectionTitle}>{t('predefined_notes')}</h3>
+              <div className={styles.row}>
+                {view.groups.map((group) => (
+                  <button
+                    key={group.id}
+                    type="button"
+                    className={styles.chip}
+                    onClick={() => call('setKitchenMemos', group.id)}
+                  >
+                    {group.name}
+                  </button>
+                ))}
+              </div>
+            </>
+          )}
+        </>
+      ) : (
+        <>
+          <div className={styles.row}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t('back')}
+              onClick={() => call('showMainPage')}
+            >
+              <WidgetIcon name="arrow_back" />
+            </button>
+            <h3 className={styles.sectionTitle}>{view.selectedGroupName}</h3>
+          </div>
+          <div className={styles.row}>
+            {view.groupMemos.map((memo) => (
+              <button
+                key={memo.id}
+                type="button"
+                aria-pressed={memo.selected}
+                className={`${styles.chip} ${memo.selected ? styles.chipOn : ''}`}
+                onClick={() => call('selectMemo', memo.id, !memo.selected)}
+              >
+                {memo.name}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** "/seatSheet": the current seat, with the number of the order's lines on it. */
+export function SeatSheet({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const cubitId = cubitIdOf<typeof SeatBottomSheet>(route, 'SeatBottomSheet');
+  const view = useCubit<SeatBottomSheet>(cubitId)?.view;
+  const [padOpen, setPadOpen] = useState(false);
+  const set = (seat: number): void => {
+    if (cubitId !== undefined) void intent<SeatBottomSheet, 'setSeat'>(cubitId, 'setSeat', seat);
+  };
+  if (view === undefined || view === null) return <div className={styles.sheet} />;
+  const seat = view.currentSeat;
+  return (
+    <div
+      className={styles.sheet}
+      role="dialog"
+      aria-label={t('current_seat')}
+      data-testid="seat-sheet"
+    >
+      <div className={styles.row}>
+        <h2 className={styles.title}>{t('current_seat')}</h2>
+        <span className={styles.stepper}>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={t('decrease')}
+            onClick={() => set(Math.max(0, seat - 1))}
+          >
+            −
+          </button>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={t('seat_num')}
+            onClick={() => setPadOpen(!padOpen)}
+          >
+            <bdi dir="ltr">{seat}</bdi>
+          </button>
+          <button
+            type="button"
+            className={styles.qty}
+            aria-label={t('increase')}
+            onClick={() => set(Math.min(view.maxSeat, seat + 1))}
+          >
+            +
+          </button>
+        </span>
+      </div>
+      {padOpen ? (
+        <NumberPadBody
+          params={view.padParams}
+          onDone={(text) => {
+            const entered = Number.parseInt(text, 10);
+            if (Number.isInteger(entered)) set(entered);
+          }}
+        />
+      ) : null}
+      <p className={styles.hint}>
+        <bdi dir="ltr">{view.currentSeatItems}</bdi> {t('current_seat_items')}
+      </p>
+    </div>
+  );
+}
