@@ -12,6 +12,7 @@ import {
 } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
+import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 
 const refuse = (what: string) => (): never => {
@@ -98,6 +99,14 @@ export function fakeOnBoardingServices(
  */
 export function fakeScreenServices(): ScreenServices {
   const dashboard = fakeDashboardServices();
+  const news = new NewsCubit({
+    storedNews: () => [],
+    storeNews: async () => {},
+    deleteAllNews: async () => {},
+    lastId: () => 0,
+    fetchNews: async () => [],
+    softwareLanguage: () => 'en',
+  });
   const given: Partial<ScreenServices> = {
     startup: refuse('the start-up'),
     searchForServer: refuse('the server search'),
@@ -106,6 +115,7 @@ export function fakeScreenServices(): ScreenServices {
     employeeLogin: fakeLoginServices(),
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
+    newsCubit: () => news,
   };
   return new Proxy(given as ScreenServices, {
     get: (target, name) =>

@@ -33,6 +33,7 @@ import {
 } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   LoginEmployeeParams,
   LoginEmployeeUseCase,
@@ -67,6 +68,7 @@ import {
   ControlTimersUseCase,
   TimersControlParams,
 } from '../business_layer/useCases/timers/control_timers_usecase';
+import { BasicButtonsConstants } from '../data/constants/basic_buttons_constants';
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { runningMapperContext } from '../data/mappers/mapper_context';
@@ -80,6 +82,8 @@ import type { Flavor } from '../flavors';
 import { AppSession } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
+import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
+import type { ReconciliationClient } from '../presentation/view/mobile/operations/operations_cubit';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
@@ -276,6 +280,14 @@ export function screenServices(
     },
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
+    newsCubit: () => registry.get(NewsCubit),
+    operations: {
+      isBuilt: options.isBuilt,
+      entries: () => BasicButtonsConstants.operationsOptions,
+      openShift: () => CashierSession.openCashier,
+      openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),
+      reconciliation: nearPayReconciliation(registry),
+    },
     orderScreens: orderScreensOf(registry),
   };
 }
@@ -289,6 +301,22 @@ function orderScreensOf(registry: ServiceRegistry): ScreenServices['orderScreens
     options: () => wiring().options(),
     cart: () => wiring().cart(),
     isTwoPane: () => wiring().isTwoPane(),
+  };
+}
+
+/** The NearPay client of the device, set up before each reconciliation call. */
+function nearPayReconciliation(registry: ServiceRegistry): ReconciliationClient {
+  const client = async () => {
+    const instance = registry.get(PaymentTerminalDevices).nearpayInstance;
+    if (instance === null) throw new Error('NearPay is not set up on this terminal');
+    await instance.initialize();
+    return instance;
+  };
+  return {
+    reconciliationList: async () => (await client()).reconciliationList(),
+    reconcile: async (reference) => {
+      await (await client()).reconcile({ reconcileId: reference });
+    },
   };
 }
 

@@ -9,7 +9,9 @@ import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
+import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
+import { operationsManifest } from '../view/mobile/operations/operations_manifest';
 import {
   cartManifest,
   selectCategoryManifest,
@@ -37,6 +39,8 @@ export const SCREEN_MANIFESTS = [
   advancedEmployeeLoginManifest,
   dashboardManifest,
   advancedDashboardManifest,
+  newsManifest,
+  operationsManifest,
   selectCategoryManifest,
   selectItemManifest,
   selectOptionsManifest,

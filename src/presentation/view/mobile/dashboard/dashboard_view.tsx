@@ -3,6 +3,8 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import type { NewsCubit } from '../news/news_cubit';
 import { Icon } from '../screen_icons';
 import { ButtonPicture } from './button_picture';
 import type { DashboardCubit } from './dashboard_cubit';
@@ -24,6 +26,8 @@ export function usePauseAndResume(onPause: () => void, onResume: () => void): vo
 export function DashboardScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof DashboardCubit>(route, 'DashboardCubit');
   const view = useCubit<DashboardCubit>(cubitId)?.view;
+  const unread = useCubit<NewsCubit>(cubitIdOf<typeof NewsCubit>(route, 'NewsCubit'))?.view
+    ?.unReadNews;
   const { t, wide } = useSession();
   const [drawerOpen, setDrawerOpen] = useState(false);
   usePauseAndResume(
@@ -69,6 +73,20 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
               <span className={styles.small}>{view.employeeRoleAndPos}</span>
             </span>
           </div>
+          {unread === undefined || unread === 0 ? null : (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t('news')}
+              data-testid="news-badge"
+              onClick={() => drawer('news')}
+            >
+              <WidgetIcon name="list" />
+              <span className={styles.badge}>
+                <bdi>{unread}</bdi>
+              </span>
+            </button>
+          )}
           {view.pushQueueBadge === null ? null : (
             <span className={styles.iconButton} role="status" aria-label={t('status_info')}>
               <Icon name="sync" />
