@@ -104,6 +104,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly now: () => number;
   /** The code the first employee of every new cloud account starts with (the login hint). */
   readonly demoEmployeeCode: string;
+  /** Sends the device settings to the back end where it takes them. */
+  readonly uploadSettings: () => Promise<void>;
   /** The port a main POS serves on, where the installation names one. */
   readonly mainPosPort: () => number | undefined;
 }
@@ -281,6 +283,7 @@ export function screenServices(
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => registry.get(NewsCubit),
+    dashboardDesign: { uploadSettings: options.uploadSettings },
     operations: {
       isBuilt: options.isBuilt,
       entries: () => BasicButtonsConstants.operationsOptions,

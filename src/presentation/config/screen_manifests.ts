@@ -8,6 +8,7 @@ import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_m
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
+import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
@@ -39,6 +40,7 @@ export const SCREEN_MANIFESTS = [
   advancedEmployeeLoginManifest,
   dashboardManifest,
   advancedDashboardManifest,
+  dashboardDesignManifest,
   newsManifest,
   operationsManifest,
   selectCategoryManifest,

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useSession } from '../display/session_context';
 import styles from './dashboard_views.module.css';
 import { WidgetIcon } from './widget_icons';
@@ -66,7 +66,8 @@ export function TopBarIconButton(props: {
  * with a plus. Without `onTap` the outline and the plus are drawn and a tap does nothing.
  */
 export function SharedPlaceholder(props: {
-  readonly onTap?: () => void;
+  /** Given the tap, for menus that open where it happened. */
+  readonly onTap?: (event: MouseEvent) => void;
   readonly radius: number;
   readonly padding?: number;
   readonly fillColor?: string;

@@ -374,7 +374,9 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
         return;
       default:
         await DashboardCubit.getDrawerNavRoutes(title, context, this._services);
-        this.emit(new Redraw());
+        // A design saved on the design screen shows once it closes.
+        if (title === 'dashboard_design') this.setButtons();
+        else this.emit(new Redraw());
     }
   }
 

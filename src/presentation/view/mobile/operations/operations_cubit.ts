@@ -24,6 +24,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { SecurityUtil } from '../../../config/security_util';
+import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
 import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_cubit';
 import { showToastText } from '../not_built_toast';
 
@@ -168,7 +169,7 @@ export class OperationsCubit extends Cubit<StandardState> {
   isValidNavigation(routeName: string): boolean {
     if (!SHIFT_ROUTES.has(routeName)) return true;
     if (this._services.openShift() === null) {
-      showToastText(PreDefinedTr.translate('cashier_in_req'));
+      Toasts.showToast({ msg: ToastMessages.cashierInReq });
       return false;
     }
     if (DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive) {
