@@ -37,7 +37,6 @@ export function DashboardDesignScreen({ route }: RouteViewProps): ReactNode {
   };
   const tile = (button: { title: string; image: string }, area: Area, index: number): ReactNode => (
     <button
-      // biome-ignore lint/suspicious/noArrayIndexKey: a tile is its place in the list being edited.
       key={index}
       type="button"
       className={`${styles.tile} ${area === 'side' ? styles.sideTile : styles.mainTile}`}
