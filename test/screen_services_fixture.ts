@@ -49,6 +49,11 @@ export function fakeDashboardServices(
     now: () => Date.now(),
     isBuilt: () => false,
     businessSettings: () => null,
+    allTables: () => [],
+    tableById: async () => null,
+    activeOrdersOfTable: async () => [],
+    routeTo: refuse('the order flows'),
+    uploadSettings: async () => {},
   };
   return { ...base, ...overrides } satisfies DashboardServices;
 }

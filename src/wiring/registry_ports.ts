@@ -97,6 +97,7 @@ import { StartupUseCase } from '../business_layer/useCases/startup/startup_useca
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
 import { Integrator } from '../data_access/integrators/integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
+import { RouteTo } from '../presentation/config/route_to';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
@@ -174,6 +175,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SaveCustomerUseCase,
   LanguageCubit,
   NewsCubit,
+  RouteTo,
   PaymentTerminalDevices,
   GetCustomersUseCase,
   PreviewSplitEvenlyUseCase,

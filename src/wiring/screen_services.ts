@@ -4,6 +4,8 @@ import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
+import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
 import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
@@ -80,6 +82,7 @@ import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integr
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import { AppSession } from '../presentation/config/app_session';
+import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
@@ -155,6 +158,12 @@ export function screenServices(
     hasEmployees: () => !new EmployeeRepository().isEmptySync(),
     now: options.now,
     businessSettings: () => options.businessSettings.current(),
+    allTables: () => new TablesRepository().getListSync(),
+    tableById: (id: string) => new TablesRepository().getTableByCode(id),
+    activeOrdersOfTable: (tableId: string) =>
+      new OrderRepository().getActiveOrdersByTableId(tableId),
+    routeTo: () => registry.get(RouteTo),
+    uploadSettings: options.uploadSettings,
   };
   return {
     ...payment,

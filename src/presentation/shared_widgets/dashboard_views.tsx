@@ -99,12 +99,16 @@ export function SharedPlaceholder(props: {
 }
 
 /** A pulsing red glow around a button that needs attention, once every 2 seconds. */
-export function DashboardNotifications(props: { readonly children: ReactNode }): ReactNode {
+export function DashboardNotifications(props: {
+  readonly children: ReactNode;
+  /** The size of the glowing place, where the child fills it. */
+  readonly className?: string;
+}): ReactNode {
   const { session } = useSession();
   const advanced = session?.ui === 'advanced';
   return (
     <span
-      className={`${styles.glow} ${advanced ? styles.glowAdvanced : ''}`}
+      className={`${styles.glow} ${advanced ? styles.glowAdvanced : ''} ${props.className ?? ''}`}
       data-testid="attention"
     >
       {props.children}

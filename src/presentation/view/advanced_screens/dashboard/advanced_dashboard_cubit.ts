@@ -6,17 +6,28 @@
  */
 import * as v from 'valibot';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
+import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type {
   DashboardButton,
   DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
-import { ButtonType, type GestureElement } from '../../../../data/enums/interface_enums';
+import { type EntityTable, TableOrder } from '../../../../data/entities/floor/entity_table';
+import type { Order } from '../../../../data/entities/orders/order';
+import { TableStateEnum } from '../../../../data/enums/business_enums';
+import {
+  AdvancedDashboardSearchEnum,
+  ButtonPlace,
+  ButtonType,
+  type GestureElement,
+  selectableGestureElements,
+} from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
+import { AdvancedDashboardSearchModel } from '../../../../data/models/shared/screen_list_rows';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
@@ -26,8 +37,11 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
+import type { RouteTo } from '../../../config/route_to';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
+import { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
 import {
   type ButtonView,
   buttonKey,
@@ -35,6 +49,7 @@ import {
   type DashboardServices,
   fetchPendingOrders,
   periodicJob,
+  saveDesignCopy,
   showOfflineColour,
 } from '../../mobile/dashboard/dashboard_common';
 import { type DashboardRoutes, openRoute } from '../../mobile/dashboard/dashboard_cubit';
@@ -43,10 +58,31 @@ import { showNotBuiltToast, showToastText } from '../../mobile/not_built_toast';
 export const ADVANCED_PENDING_ORDERS_PERIOD_MS = 3_000;
 
 export interface AdvancedDashboardServices extends DashboardServices, DashboardRoutes {
-  readonly businessSettings: () => { readonly showPaidOrdersInOrderList?: boolean } | null;
+  readonly businessSettings: () => {
+    readonly showPaidOrdersInOrderList?: boolean;
+    readonly dontAllowToSetGuestsMoreThanSeats?: boolean;
+  } | null;
+  /** Every table of the device, read once per dashboard for the search. */
+  readonly allTables: () => EntityTable[];
+  readonly tableById: (id: string) => Promise<EntityTable | null>;
+  readonly activeOrdersOfTable: (tableId: string) => Promise<Order[]>;
+  /** Opens the order flows (edit, new dine-in order, tender). */
+  readonly routeTo: () => RouteTo;
+  /** Sends the device settings to the back end where it takes them; not waited for. */
+  readonly uploadSettings: () => Promise<void>;
 }
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
+const slotArgs = intentArgs(
+  v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(7)),
+  v.boolean(),
+);
+
+/** The slots of one page: large buttons in the main row, small ones in the side bar. */
+export const MAIN_SLOTS = 5;
+export const SIDE_SLOTS = 8;
 
 /** The button types and the route each opens on the advanced interface. */
 const ADVANCED_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
@@ -93,7 +129,15 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     safeMode: { args: noArgs, withContext: true },
     checkShutdown: { args: noArgs, withContext: true },
     openSettings: { args: noArgs, withContext: true },
-    openCheck: { args: keyArgs },
+    editOrder: { args: keyArgs, withContext: true },
+    goToTender: { args: keyArgs, withContext: true },
+    search: { args: searchArgs },
+    selectSearchValue: { args: indexArgs, withContext: true },
+    assignButton: { args: slotArgs, withContext: true },
+    assignGesture: { args: noArgs, withContext: true },
+    removeGesture: { args: noArgs },
+    saveDesign: { args: noArgs, withContext: true, exclusive: true },
+    leaveDesignMode: { args: noArgs, withContext: true },
     onPause: { args: noArgs },
     onResume: { args: noArgs, withContext: true },
   });
@@ -115,14 +159,20 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
   sideButtons: DashboardButton[] = [];
   currentOrders: Check[] = [];
   isDesignMode = false;
+  readonly searchController = new TextFieldModel({ maxLength: 200 });
+  /** Every table of the device, read once when the screen starts (kept off the page). */
+  _tables: EntityTable[] = [];
+  /** Opened from the advanced settings to arrange the buttons (the route had an argument). */
+  readonly _opensInDesignMode: boolean;
   _currentOrdersTimer: PausableTimer | null = null;
   _pendingOrdersTimer: PausableTimer | null = null;
   _stopConnectivity: (() => void) | null = null;
   readonly _services: AdvancedDashboardServices;
   #released = false;
 
-  constructor(services: AdvancedDashboardServices) {
+  constructor(services: AdvancedDashboardServices, options: { designMode?: boolean } = {}) {
     super(new Initial());
+    this._opensInDesignMode = options.designMode === true;
     this._services = services;
     const runtime = services.runtime;
     this.isFirstTimeInAppState = !runtime.created;
@@ -152,7 +202,9 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
 
   initialize(context: BuildContext): void {
     this.loadDashboardButtons();
+    if (this._opensInDesignMode) this.activeDesignMode();
     runDetached(this.periodicCallOrders(), 'the current orders');
+    this._tables = this._services.allTables();
     if (this.#directConnect()) {
       this._stopConnectivity = this._services.connectivity.listen((reachable) =>
         runDetached(this.onConnectionStateChange(context, reachable), 'the connection change'),
@@ -175,17 +227,22 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
 
   getDisplayButtonsList(): void {
     const design = this.dashboardDesign;
+    this.calculateMaxPages();
     this.mainButtons = design.largeButtons.filter((b) => b.page === this.mainPage);
     this.mainPositions = this.mainButtons.map((b) => b.position);
     this.sideButtons = design.smallButtons.filter((b) => b.page === this.sidePage);
     this.sidePositions = this.sideButtons.map((b) => b.position);
-    this.calculateMaxPages();
     this.emit(new Redraw());
   }
 
+  /** In design mode one empty page follows the last, to place buttons on. */
   calculateMaxPages(): void {
-    this.maxMainPages = this.dashboardDesign.maxLargePage;
-    this.maxSidePages = this.dashboardDesign.maxSmallPage;
+    const extra = this.isDesignMode ? 1 : 0;
+    this.maxMainPages = this.dashboardDesign.maxLargePage + extra;
+    this.maxSidePages = this.dashboardDesign.maxSmallPage + extra;
+    if (!this.isDesignMode) return;
+    if (this.mainPage > this.maxMainPages) this.mainPage = this.maxMainPages;
+    if (this.sidePage > this.maxSidePages) this.sidePage = this.maxSidePages;
   }
 
   expandMoreMainButtons(): void {
@@ -342,6 +399,10 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
       this.mainButtons.find((b, i) => buttonKey(b, i) === key) ??
       this.sideButtons.find((b, i) => buttonKey(b, i) === key);
     if (button === undefined) return;
+    if (this.isDesignMode) {
+      await this.deleteAsignedButton(button, context);
+      return;
+    }
     if (!this.cashierCheck(button)) {
       showToastText(
         PreDefinedTr.translate(
@@ -366,11 +427,278 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     this.emit(new Redraw());
   }
 
-  /** A tap on an unpaid check opens it for editing; the order screen is not built yet. */
-  openCheck(...[orderCode]: IntentArgs<typeof keyArgs>): void {
+  /** A tap on an unpaid check: its order opens for editing, the refresh held meanwhile. */
+  async editOrder(
+    context: BuildContext,
+    ...[orderCode]: IntentArgs<typeof keyArgs>
+  ): Promise<void> {
+    if (this.isDesignMode) {
+      Toasts.showToast({ msg: ToastMessages.justDemoMessage });
+      return;
+    }
     const check = this.currentOrders.find((c) => c.orderCode === orderCode);
-    if (check === undefined || check.isClosed) return;
-    showNotBuiltToast('edit_order');
+    if (check?.isClosed === true) return;
+    await this.#openOrder(context, orderCode, check?.tableCode ?? null);
+  }
+
+  async #openOrder(
+    context: BuildContext,
+    orderCode: string,
+    tableCode: string | null,
+  ): Promise<void> {
+    this._currentOrdersTimer?.suspend();
+    try {
+      await handleErrors(() =>
+        this._services
+          .routeTo()
+          .orderScreenAsEdit(context, '/advancedDashboard', orderCode, { tableCode }),
+      );
+    } finally {
+      this._currentOrdersTimer?.restart();
+    }
+  }
+
+  /** The wallet icon of an unpaid check. */
+  async goToTender(
+    context: BuildContext,
+    ...[orderCode]: IntentArgs<typeof keyArgs>
+  ): Promise<void> {
+    await handleErrors(async () => {
+      if (this.isDesignMode) {
+        Toasts.showToast({ msg: ToastMessages.justDemoMessage });
+        return;
+      }
+      await this._services.routeTo().tenderScreen(context, [orderCode]);
+    });
+  }
+
+  // ---- search ----
+
+  /** The typed search text; the suggestions follow it. */
+  search(...[text]: IntentArgs<typeof searchArgs>): void {
+    this.searchController.setText(text);
+    this.emit(new Redraw());
+  }
+
+  /** The checks whose number holds the text, then the tables whose name holds it. */
+  get suggestions(): { id: string; label: string; kind: string }[] {
+    return this.#searchHits().map((hit) => ({
+      id: hit.id,
+      label: hit.title,
+      kind: AdvancedDashboardSearchEnum.$info(hit.type).text,
+    }));
+  }
+
+  #searchHits(): AdvancedDashboardSearchModel[] {
+    return AdvancedDashboardSearchModel.search(
+      this.searchController.text,
+      this.currentOrders.map((check) => ({
+        orderCode: check.orderCode,
+        checkNumber: check.checkNumber,
+        tableCode: check.tableCode ?? null,
+      })),
+      this._tables.map((table) => ({ id: table.id, name: table.name })),
+    );
+  }
+
+  /** A chosen suggestion, by its place in the list shown. */
+  async selectSearchValue(
+    context: BuildContext,
+    ...[index]: IntentArgs<typeof indexArgs>
+  ): Promise<void> {
+    const entry = this.#searchHits()[index];
+    if (entry === undefined) return;
+    if (entry.type === AdvancedDashboardSearchEnum.check) {
+      await this.#openOrder(context, entry.id, entry.tableCode);
+      this.onCheckSelected();
+      return;
+    }
+    const table = await this._services.tableById(entry.id);
+    if (table !== null) {
+      if (table.state === TableStateEnum.free) {
+        runDetached(this.handleFreeTableClick(context, table), 'a new order at the table');
+      } else {
+        const orders = await this._services.activeOrdersOfTable(table.id);
+        table.orders = [...orders]
+          .sort(
+            (a, b) =>
+              (a.updatedAt?.microsecondsSinceEpoch ?? 0) -
+              (b.updatedAt?.microsecondsSinceEpoch ?? 0),
+          )
+          .map((order) => new TableOrder({ orderCode: order.id, checkNumber: order.checkNumber }));
+        if (table.orders.length > 0) {
+          runDetached(this.handleOpenCart(context, table), 'the order of the table');
+        }
+      }
+    }
+    this.emit(new Redraw());
+  }
+
+  async handleOpenCart(context: BuildContext, table: EntityTable): Promise<void> {
+    const orderCode = await this.selectOrderFromTable(context, table);
+    if (orderCode === null) return;
+    await this.openCart(context, orderCode, table);
+    this.onCheckSelected();
+  }
+
+  async selectOrderFromTable(context: BuildContext, table: EntityTable): Promise<string | null> {
+    if (table.orders.length < 2) return table.orders[0]?.orderCode ?? null;
+    const chosen = await AlertsGateway(context).selectOrderDialog({ orders: table.orders });
+    if (chosen === null || chosen === undefined) return null;
+    this.onCheckSelected();
+    return chosen.orderCode ?? null;
+  }
+
+  async openCart(context: BuildContext, orderCode: string, table: EntityTable): Promise<void> {
+    await handleErrors(() =>
+      this._services
+        .routeTo()
+        .orderScreenAsEdit(context, '/advancedDashboard', orderCode, { tableCode: table.id }),
+    );
+  }
+
+  async handleFreeTableClick(context: BuildContext, table: EntityTable): Promise<void> {
+    let guests = 1;
+    if (DeviceRecords.preferences.enterGuestWhenOrder) {
+      const answer = await AlertsGateway(context).numberPadDialog({
+        title: 'number_of_guests',
+        controller: { text: '' },
+        maskType: 'integer',
+        minValue: 0,
+        maxValue: 1e16,
+      });
+      const typed = typeof answer === 'string' ? answer.trim() : '';
+      guests = /^\d+$/.test(typed) ? Number(typed) : 0;
+      if (guests === 0) {
+        Toasts.showToast({
+          customMsg: 'guests_number_cant_be_zero',
+          msg: ToastMessages.unknownError,
+        });
+        return;
+      }
+      const settings = this._services.businessSettings();
+      if (settings?.dontAllowToSetGuestsMoreThanSeats === true && table.seatsCount < guests) {
+        Toasts.showToast({ customMsg: 'guests_exceeded_count', msg: ToastMessages.unknownError });
+        return;
+      }
+    }
+    await this.newOrder(context, table, guests > 0 ? guests : 1);
+  }
+
+  async newOrder(context: BuildContext, table: EntityTable, guestsNumber: number): Promise<void> {
+    await handleErrors(() =>
+      this._services
+        .routeTo()
+        .newDineInOrder(context, '/advancedDashboard', table.id, { table, guestsNumber }),
+    );
+  }
+
+  onCheckSelected(): void {
+    this.searchController.clear();
+    this.emit(new Redraw());
+  }
+
+  // ---- design mode ----
+
+  activeDesignMode(): void {
+    this.isDesignMode = true;
+    this.dashboardDesign = DeviceRecords.settings.dashboardDesign.clone();
+    this.getDisplayButtonsList();
+  }
+
+  /** An empty slot in design mode: a button chosen from the catalogue takes it. */
+  async assignButton(
+    context: BuildContext,
+    ...[position, isSide]: IntentArgs<typeof slotArgs>
+  ): Promise<void> {
+    if (!this.isDesignMode || position >= (isSide ? SIDE_SLOTS : MAIN_SLOTS)) return;
+    const design = this.dashboardDesign;
+    const offered = await AlertsGateway(context).selectDashboardButtonDialog({
+      offered: DashboardButtonsConstants.respectiveAllDashboardButtons,
+      assignedButtons: design.dashboardButtons,
+    });
+    if (offered === null || offered === undefined) return;
+    const chosen = offered.copy();
+    chosen.buttonPlace = isSide ? ButtonPlace.side : ButtonPlace.main;
+    chosen.page = isSide ? this.sidePage : this.mainPage;
+    chosen.position = position;
+    const equal = design.dashboardButtons.findIndex((placed) => placed.equals(chosen));
+    if (equal >= 0) {
+      const answer = await AlertsGateway(context).yesOrNoDialog({
+        message: 'button_will_be_removed',
+      });
+      if (answer === false) return;
+      design.dashboardButtons.splice(equal, 1);
+    }
+    design.dashboardButtons.push(chosen);
+    this.getDisplayButtonsList();
+  }
+
+  /** A placed button in design mode goes after a yes; an emptied page closes up. */
+  async deleteAsignedButton(button: DashboardButton, context: BuildContext): Promise<void> {
+    const answer = await AlertsGateway(context).yesOrNoDialog({
+      message: 'are_you_sure_you_want_delete_this_item',
+    });
+    if (answer !== true) return;
+    const design = this.dashboardDesign;
+    const index = design.dashboardButtons.indexOf(button);
+    if (index < 0) return;
+    design.dashboardButtons.splice(index, 1);
+    this.getDisplayButtonsList();
+    if (this.mainButtons.length === 0) this.reLocatePages(this.mainPage, design.largeButtons);
+    if (this.sideButtons.length === 0) this.reLocatePages(this.sidePage, design.smallButtons);
+  }
+
+  /** Every button on a later page moves one page back. */
+  reLocatePages(page: number, buttons: readonly DashboardButton[]): void {
+    for (const button of buttons) {
+      if (button.page > page) button.page -= 1;
+    }
+    this.getDisplayButtonsList();
+  }
+
+  async assignGesture(context: BuildContext): Promise<void> {
+    if (!this.isDesignMode) return;
+    const chosen = await AlertsGateway(context).selectDashboardGestureDialog({
+      gestures: selectableGestureElements,
+    });
+    if (chosen === null || chosen === undefined) return;
+    this.dashboardDesign.smallGesture = chosen;
+    this.assignedGesture = chosen;
+    this.emit(new Redraw());
+  }
+
+  removeGesture(): void {
+    if (!this.isDesignMode) return;
+    this.assignedGesture = null;
+    this.dashboardDesign.smallGesture = null;
+    this.emit(new Redraw());
+  }
+
+  async saveDesign(context: BuildContext): Promise<void> {
+    if (!this.isDesignMode) return;
+    await saveDesignCopy(this.dashboardDesign);
+    runDetached(this._services.uploadSettings(), 'uploading the device settings');
+    Toasts.showToast({ msg: ToastMessages.designSaveSuccess });
+    this.finishDesginMode();
+    context.navigator.maybePop();
+  }
+
+  finishDesginMode(): void {
+    this.isDesignMode = false;
+    this.dashboardDesign = DeviceRecords.settings.dashboardDesign;
+    this.assignedGesture = this.dashboardDesign.smallGesture;
+    this.mainPage = 1;
+    this.sidePage = 1;
+    this.getDisplayButtonsList();
+  }
+
+  /** The side bar's back arrow in design mode: save on an explicit yes, else leave unsaved. */
+  async leaveDesignMode(context: BuildContext): Promise<void> {
+    if (!this.isDesignMode) return;
+    const answer = await AlertsGateway(context).yesOrNoDialog({ message: 'you_havnt_saved' });
+    if (answer === true) await this.saveDesign(context);
+    else context.navigator.maybePop();
   }
 
   async syncData(context: BuildContext): Promise<void> {
@@ -388,7 +716,7 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
   async openSettings(context: BuildContext): Promise<void> {
     if (!(await SecurityUtil.checkSecurity(SecurityCodes.settingsPage, context))) return;
     await openRoute(context, '/advancedSettings', 'settings', this._services);
-    this.loadDashboardButtons();
+    this.finishDesginMode();
   }
 
   checkShutdown(context: BuildContext): Promise<void> {

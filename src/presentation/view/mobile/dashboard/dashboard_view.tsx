@@ -3,6 +3,7 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { DashboardNotifications } from '../../../shared_widgets/dashboard_views';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { NewsCubit } from '../news/news_cubit';
 import { Icon } from '../screen_icons';
@@ -44,20 +45,29 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
   };
   const sideRow = (
     <div className={styles.sideRow} data-testid="side-buttons">
-      {view.sideButtonViews.map((button) => (
-        <button
-          key={button.key}
-          type="button"
-          className={`${styles.sideButton} ${button.glows ? styles.glow : ''}`}
-          disabled={!button.enabled}
-          data-testid="side-button"
-          data-type={button.type ?? ''}
-          onClick={() => press(button.key)}
-        >
-          <ButtonPicture image={button.image ?? ''} className={styles.picture} size={28} />
-          <span className={styles.label}>{t(button.title)}</span>
-        </button>
-      ))}
+      {view.sideButtonViews.map((button) => {
+        const picture = (
+          <button
+            key={button.key}
+            type="button"
+            className={styles.sideButton}
+            disabled={!button.enabled}
+            data-testid="side-button"
+            data-type={button.type ?? ''}
+            onClick={() => press(button.key)}
+          >
+            <ButtonPicture image={button.image ?? ''} className={styles.picture} size={28} />
+            <span className={styles.label}>{t(button.title)}</span>
+          </button>
+        );
+        return button.glows ? (
+          <DashboardNotifications key={button.key} className={styles.glowSlot}>
+            {picture}
+          </DashboardNotifications>
+        ) : (
+          picture
+        );
+      })}
     </div>
   );
   return (
