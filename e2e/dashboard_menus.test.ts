@@ -5,7 +5,9 @@
  * on a phone and a terminal screen.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { NewsRepository } from '../src/business_layer/repositories/messaging/news_repository';
+import { EntityTable } from '../src/data/entities/floor/entity_table';
 import { News } from '../src/data/entities/messaging/news';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { chromiumForTests } from './harness';
@@ -88,6 +90,45 @@ describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 
     terminal.setLanguage('en');
     await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
     await terminal.shot(page, 'operations');
+    expect(terminal.pageErrors).toEqual([]);
+  });
+
+  it('arranges the advanced dashboard in design mode and searches its tables', async () => {
+    await DeviceRecords.settings.saveUi('advanced');
+    await new TablesRepository().addOrUpdateEntities([
+      new EntityTable({ id: 'T1', name: 'Terrace 1', state: 'free' }),
+      new EntityTable({ id: 'T2', name: 'Terrace 2', state: 'free' }),
+    ]);
+    terminal.push('/advancedDashboard', { designMode: true });
+    const page = await terminal.openPage(TERMINAL);
+    await page.waitForSelector('[data-testid="advanced-dashboard"][data-design="true"]', WAIT);
+    await page.waitForSelector('[data-testid="design-back"]', WAIT);
+    await terminal.shot(page, 'advanced-dashboard-design');
+    await page.locator('[data-testid="side-placeholder"]').first().click();
+    await page.waitForSelector('[role="dialog"]', WAIT);
+    await terminal.shot(page, 'advanced-dashboard-design-choose-button');
+    await page.keyboard.press('Escape');
+    terminal.setLanguage('ar');
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await page.waitForSelector('[role="dialog"]', { state: 'detached', ...WAIT });
+    await terminal.shot(page, 'advanced-dashboard-design');
+    await page.click('[data-testid="design-back"]');
+    await page.waitForSelector('[role="dialog"]', WAIT);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="advanced-dashboard"]', {
+      state: 'detached',
+      ...WAIT,
+    });
+    terminal.setLanguage('en');
+
+    terminal.push('/advancedDashboard');
+    await page.waitForSelector('[data-testid="dashboard-search"]', WAIT);
+    await page.fill('[data-testid="dashboard-search"]', 'terr');
+    await page.waitForSelector('[data-testid="search-suggestions"]', WAIT);
+    expect(await page.locator('[data-testid="search-suggestions"] [role="option"]').count()).toBe(
+      2,
+    );
+    await terminal.shot(page, 'advanced-dashboard-search');
     expect(terminal.pageErrors).toEqual([]);
   });
 });
