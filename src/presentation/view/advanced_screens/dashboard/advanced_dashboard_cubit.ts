@@ -24,7 +24,6 @@ import {
 } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { AdvancedDashboardSearchModel } from '../../../../data/models/shared/screen_list_rows';
@@ -32,11 +31,11 @@ import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Redraw } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
-import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
+import { handleErrors } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
@@ -45,17 +44,16 @@ import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
 import {
   type ButtonView,
   buttonKey,
-  cashierCheck,
   type DashboardServices,
-  fetchPendingOrders,
   periodicJob,
   saveDesignCopy,
-  showOfflineColour,
 } from '../../mobile/dashboard/dashboard_common';
-import { type DashboardRoutes, openRoute } from '../../mobile/dashboard/dashboard_cubit';
+import {
+  DashboardCubitCore,
+  type DashboardRoutes,
+  openRoute,
+} from '../../mobile/dashboard/dashboard_core';
 import { showNotBuiltToast, showToastText } from '../../mobile/not_built_toast';
-
-export const ADVANCED_PENDING_ORDERS_PERIOD_MS = 3_000;
 
 export interface AdvancedDashboardServices extends DashboardServices, DashboardRoutes {
   readonly businessSettings: () => {
@@ -117,7 +115,10 @@ const COUNTED: Readonly<Partial<Record<ButtonType, OrderType>>> = {
   driveThru: OrderType.driveThru,
 };
 
-export class AdvancedDashboardCubit extends Cubit<StandardState> implements StartsWithScreen {
+export class AdvancedDashboardCubit
+  extends DashboardCubitCore<AdvancedDashboardServices>
+  implements StartsWithScreen
+{
   static override readonly typeName = 'AdvancedDashboardCubit';
   static override readonly intents = defineIntents<AdvancedDashboardCubit>({
     pressButton: { args: keyArgs, withContext: true },
@@ -142,13 +143,11 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     onResume: { args: noArgs, withContext: true },
   });
 
-  readonly isFirstTimeInAppState: boolean;
+  protected readonly loginRoute = '/advancedEmployeelogin';
+  protected readonly noWifiRoute = '/advancedNoWifi';
   dashboardDesign: DashboardDesign;
-  pendingOrders: readonly unknown[] = [];
   ordersFilter = new OrderListSettings();
-  pausedAt: number | null = null;
   assignedGesture: GestureElement | null;
-  noWifiShown = false;
   mainPage = 1;
   maxMainPages = 1;
   mainPositions: number[] = [];
@@ -165,35 +164,12 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
   /** Opened from the advanced settings to arrange the buttons (the route had an argument). */
   readonly _opensInDesignMode: boolean;
   _currentOrdersTimer: PausableTimer | null = null;
-  _pendingOrdersTimer: PausableTimer | null = null;
-  _stopConnectivity: (() => void) | null = null;
-  readonly _services: AdvancedDashboardServices;
-  #released = false;
 
   constructor(services: AdvancedDashboardServices, options: { designMode?: boolean } = {}) {
-    super(new Initial());
+    super(services);
     this._opensInDesignMode = options.designMode === true;
-    this._services = services;
-    const runtime = services.runtime;
-    this.isFirstTimeInAppState = !runtime.created;
-    runtime.created = true;
-    runtime.current = this;
-    runtime.acquire(services, this.#directConnect());
     this.dashboardDesign = DeviceRecords.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
-    if (!this.#directConnect()) {
-      this._pendingOrdersTimer = periodicJob(
-        ADVANCED_PENDING_ORDERS_PERIOD_MS,
-        () => this.getPendingOrderList(),
-        'pending orders',
-      );
-    } else if (DeviceRecords.settings.isarPOS?.shouldListenToIncomingOrders === true) {
-      runDetached(this.getPendingOrderList(), 'the pending orders');
-    }
-  }
-
-  #directConnect(): boolean {
-    return DeviceRecords.settings.workingMode === WorkingMode.directConnect;
   }
 
   screenStarted(context: BuildContext): void {
@@ -205,14 +181,7 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     if (this._opensInDesignMode) this.activeDesignMode();
     runDetached(this.periodicCallOrders(), 'the current orders');
     this._tables = this._services.allTables();
-    if (this.#directConnect()) {
-      this._stopConnectivity = this._services.connectivity.listen((reachable) =>
-        runDetached(this.onConnectionStateChange(context, reachable), 'the connection change'),
-      );
-    }
-    if (this.isFirstTimeInAppState) {
-      this._services.runtime.stopNotifications = this._services.initNotificationsHandler(context);
-    }
+    this.startCommon(context);
   }
 
   loadDashboardButtons(): void {
@@ -289,15 +258,6 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     this.emit(new Redraw());
   }
 
-  async getPendingOrderList(): Promise<void> {
-    this.pendingOrders = await fetchPendingOrders(this._services, this.pendingOrders);
-    this.emit(new Redraw());
-  }
-
-  cashierCheck(button: DashboardButton): boolean {
-    return cashierCheck(button, DeviceRecords.settings.isarPOS, this._services.openShift());
-  }
-
   getNumbersOfOrders(button: DashboardButton): number {
     if (button.buttonType === ButtonType.serviceProvider) {
       const id = button.serviceProviderId;
@@ -317,23 +277,9 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     );
   }
 
-  get employeeName(): string {
-    return AppSession.loggedEmployee?.displayName ?? '';
-  }
-
-  get employeeRoleAndPos(): string {
-    return AppSession.loggedEmployee?.roleAndPos ?? '';
-  }
-
   /** A cashier terminal without an open shift shows no checks, only that a shift is needed. */
   get needsCashIn(): boolean {
     return AppSession.isCashier && this._services.openShift() === null;
-  }
-
-  get pushQueueBadge(): number | null {
-    if (this.#directConnect()) return null;
-    const length = this._services.pushQueueLength();
-    return length > 20 ? length : null;
   }
 
   get mainButtonViews(): ButtonView[] {
@@ -701,11 +647,6 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     else context.navigator.maybePop();
   }
 
-  async syncData(context: BuildContext): Promise<void> {
-    await handleSyncErrors(context, () => this._services.sync(context), false);
-    this.getDisplayButtonsList();
-  }
-
   /** The lock icon: nobody stays logged in until a PIN is typed again. */
   async safeMode(context: BuildContext): Promise<void> {
     AppSession.loggedEmployee = null;
@@ -723,52 +664,8 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     return AlertsGateway(context).shutdownDialog();
   }
 
-  async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
-    if (!reachable) {
-      if (!DeviceRecords.preferences.suspendAppIfNoNetwork) showOfflineColour(true);
-      else if (!this.noWifiShown) {
-        this.noWifiShown = true;
-        await openRoute(context, '/advancedNoWifi', 'no_connection_title', this._services);
-      }
-    } else {
-      showOfflineColour(false);
-      this.noWifiShown = false;
-    }
-    this.emit(new Redraw());
-  }
-
-  onPause(): void {
-    this.pausedAt = this._services.now();
-  }
-
-  async onResume(context: BuildContext): Promise<void> {
-    if (
-      DeviceRecords.preferences.autoLogoutOnSuspend &&
-      this._services.hasEmployees() &&
-      AppSession.showLoginScreenOnResume
-    ) {
-      AppSession.showLoginScreenOnResume = false;
-      await context.navigator.push('/advancedEmployeelogin');
-      AppSession.showLoginScreenOnResume = true;
-      this.pausedAt = null;
-    }
-    this.emit(new Redraw());
-  }
-
-  closeTimer(): void {
+  protected cancelOwnTimers(): void {
     this._currentOrdersTimer?.cancel();
-    this._pendingOrdersTimer?.cancel();
-    this._stopConnectivity?.();
-    this._stopConnectivity = null;
-    if (!this.#released) {
-      this.#released = true;
-      this._services.runtime.release(this._services);
-    }
-  }
-
-  override async close(): Promise<void> {
-    this.closeTimer();
-    await super.close();
   }
 }
 

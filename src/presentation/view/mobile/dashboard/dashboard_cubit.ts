@@ -14,40 +14,28 @@ import type { DashboardButton } from '../../../../data/entities/device/dashboard
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { PosMode } from '../../../../data/enums/pos_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { IntegratorType, WorkingMode } from '../../../../data/models/device/device_settings_enums';
+import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { OrdersCount } from '../../../../data/models/orders/order_operation_results';
-import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Redraw } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
-import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
+import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
 import { showNotBuiltToast, showToastText } from '../not_built_toast';
 import {
   type ButtonView,
   buttonKey,
-  cashierCheck,
   type DashboardServices,
-  fetchPendingOrders,
   periodicJob,
-  showOfflineColour,
 } from './dashboard_common';
+import { DashboardCubitCore, type DashboardRoutes, openRoute } from './dashboard_core';
 
 export const ORDERS_COUNT_PERIOD_MS = 5_000;
-export const PENDING_ORDERS_PERIOD_MS = 3_000;
-/** A pause of this many whole hours, with an old master-data pull, syncs on resume. */
-const RESUME_SYNC_HOURS = 2;
-const RESUME_SYNC_MINUTES = 179;
-
-/** What a dashboard may open: pushes a built route, or says by a toast that it is not built. */
-export interface DashboardRoutes {
-  readonly isBuilt: (routeName: string) => boolean;
-}
 
 export interface BasicDashboardServices extends DashboardServices, DashboardRoutes {}
 
@@ -92,7 +80,10 @@ const DRAWER_ROUTES: Readonly<Record<string, { route: string; right?: () => stri
   operations: { route: '/operationsScreen' },
 };
 
-export class DashboardCubit extends Cubit<StandardState> implements StartsWithScreen {
+export class DashboardCubit
+  extends DashboardCubitCore<BasicDashboardServices>
+  implements StartsWithScreen
+{
   static override readonly typeName = 'DashboardCubit';
   static override readonly intents = defineIntents<DashboardCubit>({
     pressButton: { args: keyArgs, withContext: true },
@@ -103,43 +94,18 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     onResume: { args: noArgs, withContext: true },
   });
 
-  readonly isFirstTimeInAppState: boolean;
-  pausedAt: number | null = null;
+  protected readonly loginRoute = '/employee/login';
+  protected readonly noWifiRoute = '/noWifi';
   smallButtons: DashboardButton[] = [];
   largeButtons: DashboardButton[] = [];
   respectiveAllSmallButtons: DashboardButton[] = [];
   respectiveAllLargeButtons: DashboardButton[] = [];
-  noConnection: boolean | null = null;
-  noWifiShown = false;
-  pendingOrders: readonly unknown[] = [];
   exitPressedOnce = false;
   ordersCount = new OrdersCount();
-  _pendingOrdersTimer: PausableTimer | null = null;
   _ordersCountTimer: PausableTimer | null = null;
-  _stopConnectivity: (() => void) | null = null;
-  readonly _services: BasicDashboardServices;
-  #released = false;
 
   constructor(services: BasicDashboardServices) {
-    super(new Initial());
-    this._services = services;
-    const runtime = services.runtime;
-    this.isFirstTimeInAppState = !runtime.created;
-    runtime.created = true;
-    runtime.current = this;
-    runtime.acquire(services, this.#directConnect());
-    if (!this.#directConnect()) {
-      this._pendingOrdersTimer = periodicJob(
-        PENDING_ORDERS_PERIOD_MS,
-        async () => {
-          await this.getPendingOrderList();
-          this.emit(new Redraw());
-        },
-        'pending orders',
-      );
-    } else if (DeviceRecords.settings.isarPOS?.shouldListenToIncomingOrders === true) {
-      runDetached(this.getPendingOrderList(), 'the pending orders');
-    }
+    super(services);
     this._ordersCountTimer = periodicJob(
       ORDERS_COUNT_PERIOD_MS,
       async () => {
@@ -150,24 +116,13 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     );
   }
 
-  #directConnect(): boolean {
-    return DeviceRecords.settings.workingMode === WorkingMode.directConnect;
-  }
-
   screenStarted(context: BuildContext): void {
     this.initialize(context);
   }
 
   initialize(context: BuildContext): void {
     this.retrieveDashboardDesign();
-    // Each dashboard hears the probe while it lives, whichever of them started it.
-    if (this.#directConnect()) {
-      this._stopConnectivity = this._services.connectivity.listen((reachable) =>
-        runDetached(this.onConnectionStateChange(context, reachable), 'the connection change'),
-      );
-    }
-    if (!this.isFirstTimeInAppState) return;
-    this._services.runtime.stopNotifications = this._services.initNotificationsHandler(context);
+    this.startCommon(context);
   }
 
   retrieveDashboardDesign(): void {
@@ -188,10 +143,6 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
 
   updateButtons(): void {
     this.retrieveDashboardDesign();
-  }
-
-  async getPendingOrderList(): Promise<void> {
-    this.pendingOrders = await fetchPendingOrders(this._services, this.pendingOrders);
   }
 
   async getOrdersCount(): Promise<void> {
@@ -223,22 +174,10 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     return button.buttonType === ButtonType.pendingOrderList && this.pendingOrders.length > 0;
   }
 
-  cashierCheck(button: DashboardButton): boolean {
-    return cashierCheck(button, DeviceRecords.settings.isarPOS, this._services.openShift());
-  }
-
   /** A shift is open, or the terminal is a waiter's: the main buttons work. */
   get didCashInOrIsWaiter(): boolean {
     if (this._services.openShift() !== null) return true;
     return DeviceRecords.settings.isarPOS?.modes.includes(PosMode.waiter) === true;
-  }
-
-  get employeeName(): string {
-    return AppSession.loggedEmployee?.displayName ?? '';
-  }
-
-  get employeeRoleAndPos(): string {
-    return AppSession.loggedEmployee?.roleAndPos ?? '';
   }
 
   get employeeRole(): string | null {
@@ -247,13 +186,6 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
 
   get showOrdersCount(): boolean {
     return DeviceRecords.preferences.showOrdersCountInDashboard === true;
-  }
-
-  /** The push badge of a device that owns its data: shown above 20 waiting records. */
-  get pushQueueBadge(): number | null {
-    if (this.#directConnect()) return null;
-    const length = this._services.pushQueueLength();
-    return length > 20 ? length : null;
   }
 
   get sideButtonViews(): ButtonView[] {
@@ -401,57 +333,6 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     this.setButtons();
   }
 
-  async syncData(context: BuildContext): Promise<void> {
-    await handleSyncErrors(context, () => this._services.sync(context), false);
-    this.retrieveDashboardDesign();
-  }
-
-  async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
-    if (!reachable) {
-      if (!DeviceRecords.preferences.suspendAppIfNoNetwork) {
-        showOfflineColour(true);
-        this.noConnection = true;
-      } else if (!this.noWifiShown) {
-        this.noWifiShown = true;
-        if (this._services.isBuilt('/noWifi')) await context.navigator.push('/noWifi');
-      }
-    } else {
-      showOfflineColour(false);
-      this.noConnection = false;
-      this.noWifiShown = false;
-    }
-    this.emit(new Redraw());
-  }
-
-  onPause(): void {
-    this.pausedAt = this._services.now();
-  }
-
-  async onResume(context: BuildContext): Promise<void> {
-    if (
-      DeviceRecords.preferences.autoLogoutOnSuspend &&
-      this._services.hasEmployees() &&
-      AppSession.showLoginScreenOnResume
-    ) {
-      AppSession.showLoginScreenOnResume = false;
-      await context.navigator.push('/employee/login');
-      AppSession.showLoginScreenOnResume = true;
-      const pausedAt = this.pausedAt;
-      const lastPull = DeviceRecords.settings.lastMasterDataPull;
-      const now = this._services.now();
-      if (
-        pausedAt !== null &&
-        Math.trunc((now - pausedAt) / 3_600_000) > RESUME_SYNC_HOURS &&
-        lastPull !== null &&
-        Math.abs(Math.trunc((now - lastPull.millisecondsSinceEpoch) / 60_000)) > RESUME_SYNC_MINUTES
-      ) {
-        await this.syncData(context);
-      }
-      this.pausedAt = null;
-    }
-    this.emit(new Redraw());
-  }
-
   /** The back key: a toast first, the shut-down question on a second press within 3 s. */
   async checkShutdown(context: BuildContext): Promise<void> {
     if (this.exitPressedOnce) {
@@ -466,37 +347,9 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     }, 3_000).unref();
   }
 
-  /** Stops this dashboard's own jobs; the terminal's stop with the last dashboard. */
-  closeTimer(): void {
-    this._pendingOrdersTimer?.cancel();
+  protected cancelOwnTimers(): void {
     this._ordersCountTimer?.cancel();
-    this._stopConnectivity?.();
-    this._stopConnectivity = null;
-    if (!this.#released) {
-      this.#released = true;
-      this._services.runtime.release(this._services);
-    }
   }
-
-  override async close(): Promise<void> {
-    this.closeTimer();
-    await super.close();
-  }
-}
-
-/** Opens a built route and waits until it closes; a route not built yet is named in a toast. */
-export async function openRoute(
-  context: BuildContext,
-  route: string,
-  titleKey: string,
-  routes: DashboardRoutes,
-  argument?: unknown,
-): Promise<void> {
-  if (!routes.isBuilt(route)) {
-    showNotBuiltToast(titleKey);
-    return;
-  }
-  await context.navigator.push(route, argument);
 }
 
 function toastKey(key: string): void {

@@ -25,7 +25,7 @@ import { Initial, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { SecurityUtil } from '../../../config/security_util';
 import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
-import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_cubit';
+import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_core';
 import { showToastText } from '../not_built_toast';
 
 /** The payment terminal's reconciliation, as the operations menu asks for it. */
