@@ -106,11 +106,15 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
       await page.click('[data-testid="app-bar-back"]');
       await page.waitForSelector('[data-testid="dashboard"]', WAIT);
     };
+    await page.click('[data-testid="open-drawer"]');
+    await page.waitForSelector('[data-testid="drawer-operations"]', WAIT);
+    await shot(page, 'dashboard-drawer', run);
+    await page.click('[data-testid="drawer-dashboardButton"]');
     await fromDrawer('operations', 'operations');
     await page.waitForSelector('[data-testid="no-operations"]', WAIT);
     await shot(page, 'operations', run);
     await back();
-    await fromDrawer('dashboard_design', 'dashboard-design');
+    await fromDrawer('dashboardDesignButton', 'dashboard-design');
     await shot(page, 'dashboard-design', run);
     // The row is full: one tile goes, its place offers the catalogue, another button comes.
     const removed = (await page.locator('[data-testid="side-tile"]').first().textContent()) ?? '';

@@ -7,7 +7,6 @@
  */
 import * as v from 'valibot';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import { BasicButtonsConstants } from '../../../../data/constants/basic_buttons_constants';
 import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
@@ -23,9 +22,16 @@ import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
-import { handleErrors } from '../../../config/error_wrappers';
+import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
+import {
+  type DrawerEntryName,
+  type DrawerSectionView,
+  drawerEntryArgs,
+  drawerSections,
+  NavDrawerActions,
+} from '../../../shared_widgets/nav_drawer';
 import { showNotBuiltToast, showToastText } from '../not_built_toast';
 import {
   type ButtonView,
@@ -64,21 +70,31 @@ const BUTTON_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
   pendingOrderList: '/pendingOrderListScreen',
 };
 
-/** The drawer entries by title key: the route, and the access right it asks first. */
-const DRAWER_ROUTES: Readonly<Record<string, { route: string; right?: () => string }>> = {
-  news: { route: '/news' },
-  queue: { route: '/queueFunction' },
-  customers: { route: '/customers' },
-  dashboard_design: { route: '/dashboardDesign', right: () => SecurityCodes.settingsPage },
-  printers_definition: { route: '/printers', right: () => SecurityCodes.settingsPage },
-  assign_printers: { route: '/assignCategoryPrinter', right: () => SecurityCodes.settingsPage },
-  options: { route: '/settings', right: () => SecurityCodes.settingsPage },
-  contact_us: { route: '/contactUs' },
-  about: { route: '/about' },
-  status_info: { route: '/statusInfo' },
-  devices: { route: '/devices', right: () => SecurityCodes.settingsPage },
+/** The drawer entries that open a screen: the route, and the access right it asks first. */
+const DRAWER_ROUTES: Readonly<
+  Partial<Record<DrawerEntryName, { route: string; right?: () => string }>>
+> = {
+  queueButton: { route: '/queueFunction' },
   operations: { route: '/operationsScreen' },
+  customersButton: { route: '/customers' },
+  printersDefinitionButton: { route: '/printers', right: () => SecurityCodes.settingsPage },
+  assignPrintersButton: {
+    route: '/assignCategoryPrinter',
+    right: () => SecurityCodes.settingsPage,
+  },
+  optionsButton: { route: '/settings', right: () => SecurityCodes.settingsPage },
+  devices: { route: '/devices', right: () => SecurityCodes.settingsPage },
+  statusInfo: { route: '/statusInfo' },
+  contactUsButton: { route: '/contactUs' },
+  aboutUsButton: { route: '/about' },
 };
+
+/** The title key of each drawer entry, for the toast of one not built yet. */
+const DRAWER_TITLES: ReadonlyMap<string, string> = new Map(
+  drawerSections('').flatMap((section) => section.entries.map((e) => [e.name, e.title])),
+);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref?.());
 
 export class DashboardCubit
   extends DashboardCubitCore<BasicDashboardServices>
@@ -87,7 +103,9 @@ export class DashboardCubit
   static override readonly typeName = 'DashboardCubit';
   static override readonly intents = defineIntents<DashboardCubit>({
     pressButton: { args: keyArgs, withContext: true },
-    drawerAction: { args: keyArgs, withContext: true },
+    drawerAction: { args: drawerEntryArgs, withContext: true },
+    logOut: { args: noArgs, withContext: true },
+    openNews: { args: noArgs, withContext: true },
     checkShutdown: { args: noArgs, withContext: true },
     adjust: { args: noArgs, withContext: true },
     onPause: { args: noArgs },
@@ -103,6 +121,40 @@ export class DashboardCubit
   exitPressedOnce = false;
   ordersCount = new OrdersCount();
   _ordersCountTimer: PausableTimer | null = null;
+  /** The text of the loading overlay while a drawer entry works; none otherwise. */
+  loadingText: string | null = null;
+  readonly _drawer = new NavDrawerActions({
+    dashboard: {
+      getDrawerNavRoutes: (entry, context) =>
+        DashboardCubit.getDrawerNavRoutes(entry, context, this._services),
+      setButtons: () => this.setButtons(),
+      retrieveDashboardDesign: async () => this.retrieveDashboardDesign(),
+      redraw: () => this.emit(new Redraw()),
+    },
+    checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
+    shutdownDialog: (context) => AlertsGateway(context).shutdownDialog(),
+    changeLanguageDialog: async (context) => {
+      await AlertsGateway(context).changeLanguageDialog();
+    },
+    sync: async (context) => {
+      await handleSyncErrors(context, () => this._services.sync(context), false);
+    },
+    showLoading: (statusKey) => {
+      this.loadingText = statusKey;
+      this.emit(new Redraw());
+    },
+    closeLoading: () => {
+      this.loadingText = null;
+      this.emit(new Redraw());
+    },
+    clearLoggedEmployee: () => {
+      AppSession.loggedEmployee = null;
+    },
+    // The resend queue's timer belongs to the queue's holder, which starts and stops it itself.
+    stopQueueTimer: () => {},
+    tryStartQueueTimer: () => {},
+    wait,
+  });
 
   constructor(services: BasicDashboardServices) {
     super(services);
@@ -196,16 +248,9 @@ export class DashboardCubit
     return this.largeButtons.map((button, index) => this.#view(button, index, 'main'));
   }
 
-  /** The drawer's entries by their title keys, in the drawer's groups. */
-  get drawerGroups(): { title: string; image: string }[][] {
-    return [
-      BasicButtonsConstants.drawerMain,
-      BasicButtonsConstants.drawerManagement,
-      BasicButtonsConstants.drawerSettings,
-      BasicButtonsConstants.drawerInfo,
-    ].map((group) =>
-      group.map((button) => ({ title: button.displayTitle, image: button.displayImage })),
-    );
+  /** The drawer's sections as this back end shows them. */
+  get drawerSections(): DrawerSectionView[] {
+    return drawerSections(DeviceRecords.settings.integratorType);
   }
 
   #view(button: DashboardButton, index: number, place: 'side' | 'main'): ButtonView {
@@ -289,42 +334,38 @@ export class DashboardCubit
     await openRoute(context, route, button.displayTitle, routes);
   }
 
-  /** A drawer entry, named by its title key. */
-  async drawerAction(context: BuildContext, ...[title]: IntentArgs<typeof keyArgs>): Promise<void> {
-    switch (title) {
-      case 'dashboard':
-        return;
-      case 'shutdown':
-        await AlertsGateway(context).shutdownDialog();
-        return;
-      case 'sync':
-        await this.syncData(context);
-        return;
-      case 'logout':
-        AppSession.loggedEmployee = null;
-        await context.navigator.push('/employee/login');
-        return;
-      default:
-        await DashboardCubit.getDrawerNavRoutes(title, context, this._services);
-        // A design saved on the design screen shows once it closes.
-        if (title === 'dashboard_design') this.setButtons();
-        else this.emit(new Redraw());
-    }
+  /** A drawer entry, named by its entry name. */
+  async drawerAction(
+    context: BuildContext,
+    ...[entry]: IntentArgs<typeof drawerEntryArgs>
+  ): Promise<void> {
+    await this._drawer.tap(entry, context);
+  }
+
+  /** The drawer's "safe_mode": nobody stays logged in; the login replaces every route. */
+  logOut(context: BuildContext): void {
+    this._drawer.logOut(context);
+  }
+
+  /** The news badge. */
+  async openNews(context: BuildContext): Promise<void> {
+    await openRoute(context, '/news', 'news', this._services);
+    this.emit(new Redraw());
   }
 
   static async getDrawerNavRoutes(
-    title: string,
+    entry: DrawerEntryName,
     context: BuildContext,
     routes: DashboardRoutes,
   ): Promise<void> {
-    const entry = Object.hasOwn(DRAWER_ROUTES, title) ? DRAWER_ROUTES[title] : undefined;
-    if (entry === undefined) {
-      showNotBuiltToast(title);
+    const target = DRAWER_ROUTES[entry];
+    if (target === undefined) {
+      showNotBuiltToast(DRAWER_TITLES.get(entry) ?? entry);
       return;
     }
-    const right = entry.right?.();
+    const right = target.right?.();
     if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
-    await openRoute(context, entry.route, title, routes);
+    await openRoute(context, target.route, DRAWER_TITLES.get(entry) ?? entry, routes);
   }
 
   /** The empty dashboard's button: the design screen, then the buttons read again. */

@@ -4,6 +4,8 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { DashboardNotifications } from '../../../shared_widgets/dashboard_views';
+import type { DrawerEntryName } from '../../../shared_widgets/nav_drawer';
+import { NavDrawer } from '../../../shared_widgets/shared_lists_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { NewsCubit } from '../news/news_cubit';
 import { Icon } from '../screen_icons';
@@ -39,9 +41,9 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
   const press = (key: string): void => {
     void intent<DashboardCubit, 'pressButton'>(cubitId, 'pressButton', key);
   };
-  const drawer = (title: string): void => {
+  const drawer = (entry: DrawerEntryName): void => {
     setDrawerOpen(false);
-    void intent<DashboardCubit, 'drawerAction'>(cubitId, 'drawerAction', title);
+    void intent<DashboardCubit, 'drawerAction'>(cubitId, 'drawerAction', entry);
   };
   const sideRow = (
     <div className={styles.sideRow} data-testid="side-buttons">
@@ -89,7 +91,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
               className={styles.iconButton}
               aria-label={t('news')}
               data-testid="news-badge"
-              onClick={() => drawer('news')}
+              onClick={() => void intent<DashboardCubit, 'openNews'>(cubitId, 'openNews')}
             >
               <WidgetIcon name="list" />
               <span className={styles.badge}>
@@ -161,6 +163,11 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
           ))}
         </div>
       )}
+      {view.loadingText === null ? null : (
+        <div className={styles.overlay} role="alert" aria-busy="true" data-testid="loading-overlay">
+          {t(view.loadingText)}
+        </div>
+      )}
       {drawerOpen ? (
         <>
           <button
@@ -169,36 +176,18 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
             aria-label={t('back')}
             onClick={() => setDrawerOpen(false)}
           />
-          <nav className={styles.drawer} aria-label={t('menu')} data-testid="drawer">
-            {view.drawerGroups.map((group, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the drawer's groups keep their order.
-              <div key={index}>
-                {index > 0 ? <hr /> : null}
-                {group.map((entry) => (
-                  <button
-                    key={entry.title}
-                    type="button"
-                    className={styles.drawerEntry}
-                    data-testid={`drawer-${entry.title}`}
-                    onClick={() => drawer(entry.title)}
-                  >
-                    <ButtonPicture image={entry.image ?? ''} className={styles.picture} size={24} />
-                    {t(entry.title)}
-                  </button>
-                ))}
-              </div>
-            ))}
-            <hr />
-            <button
-              type="button"
-              className={styles.drawerEntry}
-              data-testid="drawer-logout"
-              onClick={() => drawer('logout')}
-            >
-              <Icon name="lock" />
-              {t('logout')}
-            </button>
-          </nav>
+          <div className={styles.drawer} data-testid="drawer">
+            <NavDrawer
+              employeeName={view.employeeName}
+              roleAndPos={view.employeeRoleAndPos}
+              sections={view.drawerSections}
+              onEntry={(entry) => drawer(entry)}
+              onLogOut={() => {
+                setDrawerOpen(false);
+                void intent<DashboardCubit, 'logOut'>(cubitId, 'logOut');
+              }}
+            />
+          </div>
         </>
       ) : null}
     </div>
