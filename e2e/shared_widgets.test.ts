@@ -74,7 +74,11 @@ describe.skipIf(chromiumPath === null)(
       expect(await page.getByRole('menuitem').count()).toBe(7);
       expect(await page.locator('[role="menu"] hr').count()).toBe(6);
       await page.getByRole('menuitem').first().click();
-      await page.getByLabel('Drive-through').check();
+      // The choice is the terminal's: the radio shows checked once its answer is drawn, which on
+      // a loaded machine comes later than Playwright's own check looks.
+      const driveThrough = page.getByLabel('Drive-through');
+      await driveThrough.click();
+      await expect.poll(() => driveThrough.isChecked()).toBe(true);
       await shots(terminal, page, 'gallery-fields');
       await page.setViewportSize(TERMINAL);
       await shots(terminal, page, 'gallery-fields');
@@ -91,6 +95,12 @@ describe.skipIf(chromiumPath === null)(
 
       const grid = page.getByTestId('reorderable');
       const first = grid.getByRole('button', { name: 'Product 1', exact: true });
+      expect(
+        await first.evaluate(
+          (tile) =>
+            document.getElementById(tile.getAttribute('aria-describedby') ?? '')?.textContent,
+        ),
+      ).toMatch(/^Hold a tile and drag it onto another/);
       const from = await first.boundingBox();
       const strip = await grid.getByRole('button', { name: 'Next page' }).boundingBox();
       if (from === null || strip === null) throw new Error('the reorderable grid is not laid out');
@@ -109,9 +119,62 @@ describe.skipIf(chromiumPath === null)(
         .poll(() => page.getByTestId('product-order').textContent())
         .toBe('P2,P3,P4,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14');
 
+      // On one page the tile takes the target's place; let go over a strip, it stays put.
+      const centre = async (name: string) => {
+        const box = await grid.getByRole('button', { name, exact: true }).boundingBox();
+        if (box === null) throw new Error(`${name} is not shown`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      await grid.getByRole('button', { name: 'Previous page' }).click();
+      await grid.getByRole('button', { name: 'Product 2', exact: true }).waitFor();
+      const two = await centre('Product 2');
+      const four = await centre('Product 4');
+      await page.mouse.move(two.x, two.y);
+      await page.mouse.down();
+      await page.mouse.move(four.x, four.y, { steps: 8 });
+      await page.mouse.up();
+      await expect
+        .poll(() => page.getByTestId('product-order').textContent())
+        .toBe('P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14');
+      const five = await centre('Product 5');
+      const next = await centre('Next page');
+      await page.mouse.move(five.x, five.y);
+      await page.mouse.down();
+      await page.mouse.move(five.x + 20, five.y, { steps: 4 });
+      await page.mouse.move(next.x, next.y, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(700);
+      expect(await page.getByTestId('product-order').textContent()).toBe(
+        'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',
+      );
+
       await page.getByRole('button', { name: /Muttrah/ }).click();
       await expect
         .poll(() => page.getByRole('button', { name: /Muttrah/ }).getAttribute('aria-pressed'))
+        .toBe('true');
+      // The grid's 300 rows: only those around the visible part are drawn, the rest as it
+      // scrolls, and a row drawn late answers a tap like the first ones.
+      const rows = page.getByTestId('grid-rows');
+      const drawn = await rows.getByRole('button').count();
+      expect(drawn).toBeGreaterThan(3);
+      expect(drawn).toBeLessThan(40);
+      const lastCity = rows.getByText('Town 300', { exact: true });
+      expect(await lastCity.count()).toBe(0);
+      await rows.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await lastCity.click();
+      const last = rows
+        .getByRole('button')
+        .filter({ has: page.getByText('Town 300', { exact: true }) });
+      await expect.poll(() => last.getAttribute('aria-pressed')).toBe('true');
+      await terminal.shot(page, 'gallery-lists-grid-end');
+      expect(await rows.getByRole('button', { name: /Muttrah/ }).count()).toBe(0);
+      await rows.evaluate((element) => {
+        element.scrollTop = 0;
+      });
+      await expect
+        .poll(() => rows.getByRole('button', { name: /Muttrah/ }).getAttribute('aria-pressed'))
         .toBe('true');
       await page.getByRole('tab', { name: /Preparing/ }).click();
       await expect

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { useSession } from '../display/session_context';
+import { VirtualList } from '../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../shared_widgets/widget_icons';
 import styles from '../shared_widgets/widgets.module.css';
 import {
@@ -10,6 +11,9 @@ import {
 } from './advanced_unified_grid_rules';
 
 const DOUBLE_TAP_MS = 300;
+
+/** A row's height before it is measured: one line of text at the touch size. */
+const ROW_ESTIMATE_PX = 45;
 
 /**
  * The table of the advanced interface: a header of column titles over the rows. The caller keeps
@@ -102,41 +106,65 @@ export function AdvancedUnifiedGrid(props: {
         <div className={styles.centred}>{t(props.emptyPlaceHolder ?? '')}</div>
       ) : null}
       {body === 'records' ? (
-        <div className={styles.gridBody}>
-          {props.records.map((record) => {
-            const selected = props.selectedKeys?.includes(record.key) === true;
-            return (
-              <button
-                type="button"
-                key={record.key}
-                className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''}`}
-                aria-pressed={selected}
-                onClick={() => tapped(record.key)}
-              >
-                {record.fields.map((field, index) => (
-                  <span
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its column.
-                    key={index}
-                    className={styles.gridCell}
-                    style={{
-                      flex: props.headers[index]?.flex ?? 1,
-                      justifyContent: field.textAlign ?? 'center',
-                    }}
-                  >
-                    {index === 0 && hasCheckBox ? (
-                      <span className={styles.checkBox} data-checked={record.checked === true}>
-                        {record.checked === true ? <WidgetIcon name="check" size={18} /> : null}
-                      </span>
-                    ) : (
-                      <bdi>{field.value}</bdi>
-                    )}
-                  </span>
-                ))}
-              </button>
-            );
-          })}
-        </div>
+        <GridRecords
+          headers={props.headers}
+          records={props.records}
+          hasCheckBox={hasCheckBox}
+          selectedKeys={props.selectedKeys}
+          onTap={tapped}
+        />
       ) : null}
     </section>
+  );
+}
+
+/** The rows under the header, drawn only around the visible part: an order list may be long. */
+function GridRecords(props: {
+  readonly headers: readonly HeaderItem[];
+  readonly records: readonly RecordItem[];
+  readonly hasCheckBox: boolean;
+  readonly selectedKeys: readonly string[] | undefined;
+  readonly onTap: (key: string) => void;
+}): ReactNode {
+  return (
+    <VirtualList
+      items={props.records}
+      itemKey={(record) => record.key}
+      estimatePx={ROW_ESTIMATE_PX}
+      className={styles.gridBody}
+      testId="grid-rows"
+    >
+      {(record) => {
+        const selected = props.selectedKeys?.includes(record.key) === true;
+        return (
+          <button
+            type="button"
+            className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''}`}
+            aria-pressed={selected}
+            onClick={() => props.onTap(record.key)}
+          >
+            {record.fields.map((field, index) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its column.
+                key={index}
+                className={styles.gridCell}
+                style={{
+                  flex: props.headers[index]?.flex ?? 1,
+                  justifyContent: field.textAlign ?? 'center',
+                }}
+              >
+                {index === 0 && props.hasCheckBox ? (
+                  <span className={styles.checkBox} data-checked={record.checked === true}>
+                    {record.checked === true ? <WidgetIcon name="check" size={18} /> : null}
+                  </span>
+                ) : (
+                  <bdi>{field.value}</bdi>
+                )}
+              </span>
+            ))}
+          </button>
+        );
+      }}
+    </VirtualList>
   );
 }

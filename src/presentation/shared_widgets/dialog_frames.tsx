@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AlertButton, AlertFrame, AlertText } from '../alerts/alert_view_types';
 import { useSession } from '../display/session_context';
 import styles from './dialog_frames.module.css';
+import { WidgetIcon } from './widget_icons';
 
 /** A text of the dialog props: a key translated, ready text as it is, parts joined. */
 export function useAlertText(): (text: AlertText | undefined) => string {
@@ -31,20 +32,6 @@ export interface FrameProps {
 
 function share(value: number | undefined, unit: 'vw' | 'vh'): string | undefined {
   return value === undefined ? undefined : `${Math.round(value * 1000) / 10}${unit}`;
-}
-
-/** The close icon: a cross, drawn here so no icon is fetched. */
-export function CloseIcon(): ReactNode {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M6 6l12 12M18 6L6 18"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
 }
 
 /**
@@ -99,7 +86,7 @@ export function DialogFrame(props: FrameProps): ReactNode {
             data-testid={`${props.testId}-close`}
             onClick={props.onClose}
           >
-            <CloseIcon />
+            <WidgetIcon name="close" />
           </button>
         ) : null}
       </div>

@@ -1,12 +1,25 @@
 import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  type RefObject,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+  type Announcements,
+  type CollisionDetection,
+  DndContext,
+  type DragMoveEvent,
+  type DragOverEvent,
+  DragOverlay,
+  MeasuringStrategy,
+  PointerSensor,
+  pointerWithin,
+  useDroppable,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  type SortingStrategy,
+  useSortable,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
 import {
   griddedPageLayout,
@@ -287,6 +300,89 @@ export function ListedPageView(props: {
   );
 }
 
+/** How far a held tile moves before it drags, so a tap stays a tap and a swipe may scroll. */
+const DRAG_START_PX = 8;
+
+/** The drop areas of the strips beside the tiles; tile keys are the other drop areas. */
+const STRIP_ID = { previous: 'strip:previous', next: 'strip:next' } as const;
+
+function stripOf(id: unknown): 'previous' | 'next' | null {
+  if (id === STRIP_ID.previous) return 'previous';
+  if (id === STRIP_ID.next) return 'next';
+  return null;
+}
+
+/**
+ * What lies under the finger (not under the dragged picture's corner). A strip is drawn over the
+ * tiles, which may reach under it for a moment while a turned page settles: the strip wins.
+ */
+const underPointer: CollisionDetection = (args) => {
+  const hits = pointerWithin(args);
+  const strip = hits.find((hit) => stripOf(hit.id) !== null);
+  return strip === undefined ? hits : [strip];
+};
+
+/**
+ * The tiles of the page make room where the dragged one would go; a tile dragged in from another
+ * page has no place here to leave, so nothing moves and the target is only marked.
+ */
+const makeRoom: SortingStrategy = (args) =>
+  args.activeIndex < 0 ? null : rectSortingStrategy(args);
+
+/** One tile of the reorderable grid: dragged and dropped onto through dnd-kit's sortable. */
+function ReorderableTile(props: {
+  readonly id: string;
+  readonly label: string;
+  readonly dragged: boolean;
+  readonly target: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({
+    id: props.id,
+  });
+  return (
+    <button
+      type="button"
+      ref={setNodeRef}
+      {...attributes}
+      {...listeners}
+      data-reorder-key={props.id}
+      aria-label={props.label}
+      aria-pressed={props.dragged}
+      className={[
+        styles.tile,
+        props.dragged ? styles.dragged : '',
+        props.target ? styles.dropTarget : '',
+      ].join(' ')}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** An arrow strip: a tap turns the page, and so does a tile dragged over it. */
+function PageStrip(props: {
+  readonly which: 'previous' | 'next';
+  readonly hovered: boolean;
+  readonly onTap: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  const { setNodeRef } = useDroppable({ id: STRIP_ID[props.which] });
+  return (
+    <button
+      type="button"
+      ref={setNodeRef}
+      data-strip={props.which}
+      className={`${styles.strip} ${props.hovered ? styles.stripActive : ''}`}
+      aria-label={t(props.which === 'previous' ? 'previous_page' : 'next_page')}
+      onClick={props.onTap}
+    >
+      <WidgetIcon name={props.which === 'previous' ? 'expand_less' : 'expand_more'} />
+    </button>
+  );
+}
+
 /**
  * A paged grid whose tiles are rearranged by dragging one onto another, across pages too: a tile
  * held over an arrow strip turns the page. The view reports the pair; its owner reorders.
@@ -317,6 +413,7 @@ export function ReorderableGriddedPageView<T>(props: {
   const pageRef = useRef(0);
   pageRef.current = Math.min(page, Math.max(0, layout.pages - 1));
   const [, redraw] = useState(0);
+  const [overStrip, setOverStrip] = useState<'previous' | 'next' | null>(null);
   const drag = useMemo(() => new ReorderDrag<string>(), []);
   const pagesRef = useRef(layout.pages);
   pagesRef.current = layout.pages;
@@ -328,132 +425,150 @@ export function ReorderableGriddedPageView<T>(props: {
       }),
     [],
   );
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: DRAG_START_PX } }),
+  );
   const { onPageAmountChanged } = props;
   useEffect(() => {
     if (props.items.length > 0 && size.height > 0) onPageAmountChanged?.(layout.pages);
   }, [layout.pages, size.height, props.items.length, onPageAmountChanged]);
   const strips = pageStrips(pageRef.current, layout.pages, size.height > 0);
-  const byKey = useRef(new Map<string, T>());
-  byKey.current = new Map(props.items.map((item) => [props.itemKey(item), item]));
-  const onReorder = useRef(props.onReorder);
-  onReorder.current = props.onReorder;
+  const byKey = new Map(props.items.map((item) => [props.itemKey(item), item]));
+  const labelOf = (id: unknown): string => {
+    const strip = stripOf(id);
+    if (strip !== null) return t(strip === 'previous' ? 'previous_page' : 'next_page');
+    const item = typeof id === 'string' ? byKey.get(id) : undefined;
+    return item === undefined ? '' : props.itemLabel(item);
+  };
+  // Said by the screen reader as the drag goes: the names of the tiles, in the page's language.
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => labelOf(active.id),
+    onDragOver: ({ over }) => (over === null ? undefined : labelOf(over.id)),
+    onDragEnd: ({ over }) => (over === null ? undefined : labelOf(over.id)),
+    onDragCancel: ({ active }) => labelOf(active.id),
+  };
 
   const turn = (delta: -1 | 1, dragged: boolean): void => {
     const next = pageRef.current + delta;
     if (next < 0 || next >= pagesRef.current) return;
     void switcher.request(next, dragged);
   };
-  const hovered = (x: number, y: number): void => {
-    const element = document.elementFromPoint(x, y);
-    const strip = element?.closest<HTMLElement>('[data-strip]')?.dataset.strip;
-    if (strip === 'previous' || strip === 'next') {
-      turn(strip === 'previous' ? -1 : 1, true);
-      return;
-    }
-    const key = element?.closest<HTMLElement>('[data-reorder-key]')?.dataset.reorderKey;
+  // Asked on every move, not only on entering: a tile dragged about over a strip turns a page
+  // each time the switcher lets it. The move's own hits, not its `over`, which lags a move behind.
+  const moved = ({ collisions }: DragMoveEvent): void => {
+    const strip = stripOf(collisions?.[0]?.id);
+    if (strip !== null) turn(strip === 'previous' ? -1 : 1, true);
+  };
+  const hovered = ({ over }: Pick<DragOverEvent, 'over'>): void => {
+    const strip = stripOf(over?.id);
+    setOverStrip(strip);
     const before = drag.target;
-    if (key === undefined) {
+    if (over === null || strip !== null) {
       if (before !== null) drag.leave(before);
     } else {
-      drag.enter(key);
+      drag.enter(String(over.id));
     }
     if (drag.target !== before) redraw((n) => n + 1);
   };
-  const endDrag = (): void => {
-    const pair = drag.drop();
+  const finish = (dropped: boolean): void => {
+    setOverStrip(null);
+    const pair = dropped ? drag.drop() : null;
+    if (!dropped) drag.cancel();
     redraw((n) => n + 1);
     if (pair === null) return;
-    const dragged = byKey.current.get(pair.dragged);
-    const target = byKey.current.get(pair.target);
-    if (dragged !== undefined && target !== undefined) onReorder.current(dragged, target);
+    const dragged = byKey.get(pair.dragged);
+    const target = byKey.get(pair.target);
+    if (dragged !== undefined && target !== undefined) props.onReorder(dragged, target);
   };
-  // The drag is followed on the whole page: the dragged tile leaves the screen when a strip
-  // turns the page, and the drop lands on a tile of the new page.
-  const startDrag = (event: ReactPointerEvent<HTMLElement>, key: string): void => {
-    if (event.button !== 0) return;
-    drag.start(key);
-    redraw((n) => n + 1);
-    const move = (moved: PointerEvent): void => hovered(moved.clientX, moved.clientY);
-    const stop = (ended: PointerEvent): void => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', stop);
-      window.removeEventListener('pointercancel', stop);
-      if (ended.type === 'pointercancel') {
-        drag.cancel();
-        redraw((n) => n + 1);
-        return;
-      }
-      hovered(ended.clientX, ended.clientY);
-      endDrag();
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', stop);
-    window.addEventListener('pointercancel', stop);
-  };
-  const strip = (which: 'previous' | 'next'): ReactNode => (
-    <button
-      type="button"
-      data-strip={which}
-      className={styles.strip}
-      aria-label={t(which === 'previous' ? 'previous_page' : 'next_page')}
-      onClick={() => turn(which === 'previous' ? -1 : 1, false)}
-    >
-      <WidgetIcon name={which === 'previous' ? 'expand_less' : 'expand_more'} />
-    </button>
-  );
   const shown = pageRef.current;
   const tiles = pageSlice(props.items, layout.itemsPerPage, shown);
+  const draggedItem = drag.dragged === null ? undefined : byKey.get(drag.dragged);
   return (
-    <div
-      className={`${styles.pagedRoot} ${styles.pagedColumn}`}
-      data-pages={layout.pages}
-      data-page={shown}
+    <DndContext
+      sensors={sensors}
+      collisionDetection={underPointer}
+      // The strips come and go as pages turn mid-drag: the drop areas are measured throughout.
+      measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
+      accessibility={{
+        announcements,
+        screenReaderInstructions: { draggable: t('drag_to_reorder') },
+      }}
+      onDragStart={({ active }) => {
+        drag.start(String(active.id));
+        redraw((n) => n + 1);
+      }}
+      onDragMove={moved}
+      onDragOver={hovered}
+      onDragEnd={({ over }) => {
+        // Let go over a strip: the tile stays where it was.
+        if (over !== null && stripOf(over.id) === null) drag.enter(String(over.id));
+        finish(over !== null && stripOf(over.id) === null);
+      }}
+      onDragCancel={() => finish(false)}
     >
-      {strips.previous ? strip('previous') : null}
-      <div ref={area} className={styles.pages}>
-        {size.height === 0 ? null : (
-          <div
-            className={styles.page}
-            style={{
-              gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
-              gridAutoRows: `${layout.cellHeight}px`,
-            }}
-          >
-            {tiles.map((item) => {
-              const key = props.itemKey(item);
-              const dragged = drag.dragged === key;
-              return (
-                <button
-                  type="button"
-                  key={key}
-                  data-reorder-key={key}
-                  aria-label={props.itemLabel(item)}
-                  aria-pressed={dragged}
-                  className={[
-                    styles.tile,
-                    dragged ? styles.dragged : '',
-                    drag.target === key && drag.dragged !== null ? styles.dropTarget : '',
-                  ].join(' ')}
-                  onPointerDown={(event) => startDrag(event, key)}
-                >
-                  {props.itemBuilder(item, dragged)}
-                </button>
-              );
-            })}
-            {props.hasPlaceholder === false ? null : (
-              <button
-                type="button"
-                className={`${styles.tile} ${styles.addTile}`}
-                aria-label={t('add')}
-                onClick={props.onPlaceholderTap}
+      <div
+        className={`${styles.pagedRoot} ${styles.pagedColumn}`}
+        data-pages={layout.pages}
+        data-page={shown}
+      >
+        {strips.previous ? (
+          <PageStrip
+            which="previous"
+            hovered={overStrip === 'previous'}
+            onTap={() => turn(-1, false)}
+          />
+        ) : null}
+        <div ref={area} className={styles.pages}>
+          {size.height === 0 ? null : (
+            <SortableContext items={tiles.map(props.itemKey)} strategy={makeRoom}>
+              <div
+                className={styles.page}
+                style={{
+                  gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
+                  gridAutoRows: `${layout.cellHeight}px`,
+                }}
               >
-                <WidgetIcon name="add" size={32} />
-              </button>
-            )}
+                {tiles.map((item) => {
+                  const key = props.itemKey(item);
+                  const dragged = drag.dragged === key;
+                  return (
+                    <ReorderableTile
+                      key={key}
+                      id={key}
+                      label={props.itemLabel(item)}
+                      dragged={dragged}
+                      target={drag.target === key && drag.dragged !== null && !dragged}
+                    >
+                      {props.itemBuilder(item, dragged)}
+                    </ReorderableTile>
+                  );
+                })}
+                {props.hasPlaceholder === false ? null : (
+                  <button
+                    type="button"
+                    className={`${styles.tile} ${styles.addTile}`}
+                    aria-label={t('add')}
+                    onClick={props.onPlaceholderTap}
+                  >
+                    <WidgetIcon name="add" size={32} />
+                  </button>
+                )}
+              </div>
+            </SortableContext>
+          )}
+        </div>
+        {strips.next ? (
+          <PageStrip which="next" hovered={overStrip === 'next'} onTap={() => turn(1, false)} />
+        ) : null}
+      </div>
+      {/* The dragged tile follows the finger, also onto pages where its own place is not drawn. */}
+      <DragOverlay dropAnimation={null}>
+        {draggedItem === undefined ? null : (
+          <div className={`${styles.tile} ${styles.dragOverlay}`}>
+            {props.itemBuilder(draggedItem, true)}
           </div>
         )}
-      </div>
-      {strips.next ? strip('next') : null}
-    </div>
+      </DragOverlay>
+    </DndContext>
   );
 }

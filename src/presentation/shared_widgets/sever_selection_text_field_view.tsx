@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useSession } from '../display/session_context';
+import { WidgetIcon } from './widget_icons';
 
 /** The most characters the field takes (an IPv4 address). */
 const MAX_LENGTH = 15;
@@ -45,30 +46,9 @@ export function SeverSelectionTextField(props: {
           background: props.backgroundColor ?? 'transparent',
         }}
       >
-        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-          <rect
-            x="3"
-            y="4"
-            width="18"
-            height="6"
-            rx="1"
-            fill="none"
-            stroke="#777"
-            strokeWidth="2"
-          />
-          <rect
-            x="3"
-            y="14"
-            width="18"
-            height="6"
-            rx="1"
-            fill="none"
-            stroke="#777"
-            strokeWidth="2"
-          />
-          <circle cx="7" cy="7" r="1.2" fill="#777" />
-          <circle cx="7" cy="17" r="1.2" fill="#777" />
-        </svg>
+        <span style={{ color: '#777', display: 'inline-flex' }}>
+          <WidgetIcon name="dns" size={20} />
+        </span>
         <input
           data-testid="server-address"
           dir="ltr"
@@ -97,24 +77,15 @@ export function SeverSelectionTextField(props: {
           data-testid="search-servers"
           aria-label={t('select_server')}
           onClick={props.onSearch}
-          style={{ background: 'none', border: 0, cursor: 'pointer', padding: 2 }}
+          style={{
+            background: 'none',
+            border: 0,
+            cursor: 'pointer',
+            padding: 2,
+            color: props.suffixIconColor ?? '#555',
+          }}
         >
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-            <circle
-              cx="10"
-              cy="10"
-              r="6"
-              fill="none"
-              stroke={props.suffixIconColor ?? '#555'}
-              strokeWidth="2"
-            />
-            <path
-              d="M15 15 L21 21"
-              stroke={props.suffixIconColor ?? '#555'}
-              strokeWidth="2.4"
-              strokeLinecap="round"
-            />
-          </svg>
+          <WidgetIcon name="search" size={22} />
         </button>
       </div>
       {props.error === null ? null : (

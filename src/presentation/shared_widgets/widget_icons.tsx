@@ -1,107 +1,162 @@
+import accountBalanceWallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
+import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
+import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
+import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
+import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import eventSeat from '@material-symbols/svg-400/outlined/event_seat.svg?raw';
+import flashOff from '@material-symbols/svg-400/outlined/flash_off.svg?raw';
+import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
+import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
+import group from '@material-symbols/svg-400/outlined/group.svg?raw';
+import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+import language from '@material-symbols/svg-400/outlined/language.svg?raw';
+import layers from '@material-symbols/svg-400/outlined/layers.svg?raw';
+import list from '@material-symbols/svg-400/outlined/list.svg?raw';
+import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
+import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
+import powerSettingsNew from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
+import print from '@material-symbols/svg-400/outlined/print.svg?raw';
+import qrCodeScanner from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw';
+import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import redeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
+import roomService from '@material-symbols/svg-400/outlined/room_service.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import send from '@material-symbols/svg-400/outlined/send.svg?raw';
+import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
+import sync from '@material-symbols/svg-400/outlined/sync.svg?raw';
+import translate from '@material-symbols/svg-400/outlined/translate.svg?raw';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import type { ReactNode } from 'react';
+import styles from './widget_icons.module.css';
 
 /**
- * The icons the shared widgets draw, by the names the screens use, as 24-unit outline paths.
- * Drawn in the current text colour, so a button's colour is its icon's.
+ * The icons of every screen, by the names the screens use: the outlined Material Symbols, each
+ * imported on its own so the bundle holds only these. A few names are older ones the terminal
+ * sends (an order-action entry's icon) and draw the symbol that replaced them.
  */
-const PATHS = {
-  search:
-    'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
-  close:
-    'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
-  expand_more: 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z',
-  expand_less: 'M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z',
-  arrow_back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-  arrow_forward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
-  arrow_upward: 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
-  visibility:
-    'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
-  visibility_off:
-    'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92A11.8 11.8 0 0 0 22.99 12C21.26 7.61 17 4.5 12 4.5c-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46A11.8 11.8 0 0 0 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55A2.8 2.8 0 0 0 9 12c0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55A4.9 4.9 0 0 1 12 17c-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2z',
-  person:
-    'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
-  people:
-    'M16 11c1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3 1.34 3 3 3zm-8 0c1.66 0 3-1.34 3-3S9.66 5 8 5 5 6.34 5 8s1.34 3 3 3zm0 2c-2.33 0-7 1.17-7 3.5V19h14v-2.5c0-2.33-4.67-3.5-7-3.5zm8 0c-.29 0-.62.02-.97.05 1.16.84 1.97 1.97 1.97 3.45V19h6v-2.5c0-2.33-4.67-3.5-7-3.5z',
-  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
-  add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
-  refresh:
-    'M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
-  print:
-    'M19 8H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3zm-3 11H8v-5h8v5zm3-7a1 1 0 1 1 0-2 1 1 0 0 1 0 2zm-1-9H6v4h12V3z',
-  send: 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z',
-  list: 'M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z',
-  more_vert:
-    'M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
-  lock: 'M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4zM9 8V6a3 3 0 0 1 6 0v2H9z',
-  logout:
-    'M17 7l-1.41 1.41L18.17 11H8v2h10.17l-2.58 2.58L17 17l5-5zM4 5h8V3H4a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h8v-2H4V5z',
-  translate:
-    'M12.87 15.07l-2.54-2.51.03-.03A17.5 17.5 0 0 0 14.07 6H17V4h-7V2H8v2H1v2h11.17C11.5 7.92 10.44 9.75 9 11.35 8.07 10.32 7.3 9.19 6.69 8h-2c.73 1.63 1.73 3.17 2.98 4.56l-5.09 5.02L4 19l5-5 3.11 3.11.76-2.04zM18.5 10h-2L12 22h2l1.12-3h4.75L21 22h2l-4.5-12zm-2.62 7l1.62-4.33L19.12 17h-3.24z',
-  layers:
-    'M11.99 18.54l-7.37-5.73L3 14.07l9 7 9-7-1.63-1.27-7.38 5.74zM12 16l7.36-5.73L21 9l-9-7-9 7 1.63 1.27L12 16z',
-  storage:
-    'M2 20h20v-4H2v4zm2-3h2v2H4v-2zM2 4v4h20V4H2zm4 3H4V5h2v2zm-4 7h20v-4H2v4zm2-3h2v2H4v-2z',
-  flash_on: 'M7 2v11h3v9l7-12h-4l4-8z',
-  flash_off:
-    'M3.27 3 2 4.27l5 5V13h3v9l3.58-6.14L17.73 20 19 18.73 3.27 3zM17 10h-4l4-8H7v2.18l8.46 8.46L17 10z',
-  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
-  restart_alt: 'M12 5V2L8 6l4 4V7c3.31 0 6 2.69 6 6a6 6 0 0 1-11.83 1.5h-2.04A8 8 0 1 0 12 5z',
-  point_of_sale:
-    'M17 2H7c-1.1 0-2 .9-2 2v2c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 4H7V4h10v2zm3 16H4a2 2 0 0 1-2-2v-1h20v1a2 2 0 0 1-2 2zm-1.47-11.81A2 2 0 0 0 16.7 9H7.3a2 2 0 0 0-1.83 1.19L2 18h20l-3.47-7.81zM9.5 16h-1a.5.5 0 0 1 0-1h1a.5.5 0 0 1 0 1zm0-2h-1a.5.5 0 0 1 0-1h1a.5.5 0 0 1 0 1zm3 2h-1a.5.5 0 0 1 0-1h1a.5.5 0 0 1 0 1zm0-2h-1a.5.5 0 0 1 0-1h1a.5.5 0 0 1 0 1zm3 2h-1a.5.5 0 0 1 0-1h1a.5.5 0 0 1 0 1zm0-2h-1a.5.5 0 0 1 0-1h1a.5.5 0 0 1 0 1z',
-  design_services:
-    'M16.24 11.51l1.57-1.57-3.75-3.75-1.57 1.57L8.35 3.63a2 2 0 0 0-2.83 0l-1.9 1.9a2 2 0 0 0 0 2.83l4.13 4.13L3 17.25V21h3.75l4.76-4.76 4.13 4.13c.78.78 2.05.78 2.83 0l1.9-1.9a2 2 0 0 0 0-2.83l-4.13-4.13zM5.04 6.94l1.89-1.9 1.27 1.27-1.18 1.19 1.41 1.41 1.19-1.19 1.2 1.2-1.9 1.9-3.88-3.88zM17.06 18.96l-3.88-3.88 1.9-1.9 1.2 1.2-1.19 1.19 1.41 1.41 1.19-1.19 1.27 1.27-1.9 1.9zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
-  event_seat:
-    'M4 18v3h3v-3h10v3h3v-6H4zm15-8h3v3h-3zM2 10h3v3H2zm15 3H7V5c0-1.1.9-2 2-2h6c1.1 0 2 .9 2 2v8z',
-  room_service:
-    'M2 17h20v2H2zm11.84-9.21A2 2 0 0 0 14 7a2 2 0 1 0-4 0c0 .28.06.55.16.79A9.27 9.27 0 0 0 3.2 16h17.6a9.27 9.27 0 0 0-6.96-8.21z',
-  card_giftcard:
-    'M20 6h-2.18c.11-.31.18-.65.18-1a3 3 0 0 0-5.5-1.65l-.5.67-.5-.68A3 3 0 0 0 6 5c0 .35.07.69.18 1H4c-1.11 0-1.99.89-1.99 2L2 19c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V8c0-1.11-.89-2-2-2zm-5-2a1 1 0 1 1 0 2 1 1 0 0 1 0-2zM9 4a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm11 15H4v-2h16v2zm0-5H4V8h5.08L7 10.83 8.62 12 12 7.4l3.38 4.6L17 10.83 14.92 8H20v6z',
-  qr_code_scanner:
-    'M9.5 6.5v3h-3v-3h3M11 5H5v6h6V5zm-1.5 9.5v3h-3v-3h3M11 13H5v6h6v-6zm6.5-6.5v3h-3v-3h3M19 5h-6v6h6V5zm-6 8h1.5v1.5H13V13zm1.5 1.5H16V16h-1.5v-1.5zM16 13h1.5v1.5H16V13zm-3 3h1.5v1.5H13V16zm1.5 1.5H16V19h-1.5v-1.5zM16 16h1.5v1.5H16V16zm1.5-1.5H19V16h-1.5v-1.5zm0 3H19V19h-1.5v-1.5zM22 7h-2V4h-3V2h5v5zm0 15v-5h-2v3h-3v2h5zM2 22h5v-2H4v-3H2v5zM2 2v5h2V4h3V2H2z',
-  wifi_off:
-    'M22.99 9C19.15 5.16 13.8 3.76 8.84 4.78l2.52 2.52c3.47-.17 6.99 1.05 9.63 3.7l2-2zm-4 4a9.79 9.79 0 0 0-4.49-2.56l3.53 3.53.96-.97zM2 3.05 5.07 6.1C3.6 6.82 2.22 7.78 1 9l1.99 2c1.24-1.24 2.67-2.16 4.2-2.77l2.24 2.24A9.68 9.68 0 0 0 5 13v.01L6.99 15a7.04 7.04 0 0 1 4.92-2.06L18.98 20l1.27-1.26L3.29 1.79 2 3.05zM9 17l3 3 3-3a4.24 4.24 0 0 0-6 0z',
-  important: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
+const SYMBOLS = {
+  account_balance_wallet: accountBalanceWallet,
+  add,
+  arrow_back: arrowBack,
+  arrow_forward: arrowForward,
+  arrow_upward: arrowUpward,
+  backspace,
+  card_giftcard: redeem,
+  check,
+  close,
+  design_services: designServices,
+  dns,
+  event_seat: eventSeat,
+  expand_less: keyboardArrowUp,
+  expand_more: keyboardArrowDown,
+  flash_off: flashOff,
+  flash_on: flashOn,
+  grid_view: gridView,
+  home,
+  important: error,
+  language,
+  layers,
+  list,
+  lock,
+  logout,
+  menu,
+  more_vert: moreVert,
+  people: group,
+  person,
+  point_of_sale: pointOfSale,
+  power_settings_new: powerSettingsNew,
+  print,
+  qr_code_scanner: qrCodeScanner,
+  receipt_long: receiptLong,
+  refresh,
+  restart_alt: restartAlt,
+  room_service: roomService,
+  search,
+  send,
+  settings,
+  storage,
+  sync,
+  translate,
+  visibility,
+  visibility_off: visibilityOff,
+  warning,
+  wifi_off: wifiOff,
 } as const;
 
-export type WidgetIconName = keyof typeof PATHS;
+export type WidgetIconName = keyof typeof SYMBOLS;
 
 export function isWidgetIcon(name: string): name is WidgetIconName {
-  return Object.hasOwn(PATHS, name);
+  return Object.hasOwn(SYMBOLS, name);
 }
 
-/** An icon; decorative unless given a label (then it is an image with that name). */
+/** A symbol file is one path on a 960-unit grid whose top edge is at -960. */
+const VIEW_BOX = '0 -960 960 960';
+const PATH_DATA = /\sd="([^"]+)"/;
+const paths = new Map<WidgetIconName, string>();
+
+function pathOf(name: WidgetIconName): string {
+  let path = paths.get(name);
+  if (path === undefined) {
+    path = PATH_DATA.exec(SYMBOLS[name])?.[1] ?? '';
+    paths.set(name, path);
+  }
+  return path;
+}
+
+/**
+ * An icon, drawn in the current text colour so a button's colour is its icon's; decorative
+ * unless given a label (then it is an image with that name).
+ */
 export function WidgetIcon(props: {
   readonly name: WidgetIconName;
   readonly size?: number;
   readonly label?: string;
   readonly className?: string;
+  /** Mirrored in right-to-left text, for arrows that point along the reading direction. */
+  readonly mirror?: boolean;
 }): ReactNode {
   const size = props.size ?? 24;
+  const className =
+    props.mirror === true
+      ? `${styles.mirror}${props.className === undefined ? '' : ` ${props.className}`}`
+      : props.className;
+  const shape = {
+    width: size,
+    height: size,
+    viewBox: VIEW_BOX,
+    className,
+    fill: 'currentColor',
+    focusable: 'false',
+  } as const;
   if (props.label === undefined) {
     return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        className={props.className}
-        fill="currentColor"
-        aria-hidden="true"
-      >
-        <path d={PATHS[props.name]} />
+      <svg {...shape} aria-hidden="true">
+        <path d={pathOf(props.name)} />
       </svg>
     );
   }
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      className={props.className}
-      fill="currentColor"
-      role="img"
-    >
+    <svg {...shape} role="img">
       <title>{props.label}</title>
-      <path d={PATHS[props.name]} />
+      <path d={pathOf(props.name)} />
     </svg>
   );
 }

@@ -2,24 +2,9 @@ import type { ReactNode } from 'react';
 import { intent } from '../../display/bridge_client';
 import { useCubit } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
+import { WidgetIcon } from '../widget_icons';
 import type { CartButtonState, CartFloatingButtonCubit } from './cart_floating_button';
 import styles from './cart_floating_button_view.module.css';
-
-/** A receipt outline. */
-function ReceiptIcon(): ReactNode {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21zM9 8h6M9 12h6M9 16h4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
 
 /** The floating cart button: the order's total, the count of its items, and the way to the cart. */
 export function CartFloatingButton({ cubitId }: { readonly cubitId: string }): ReactNode {
@@ -37,7 +22,7 @@ export function CartFloatingButton({ cubitId }: { readonly cubitId: string }): R
         void intent<CartFloatingButtonCubit, 'press'>(cubitId, 'press');
       }}
     >
-      <ReceiptIcon />
+      <WidgetIcon name="receipt_long" size={22} />
       <bdi dir="ltr">{state?.total ?? ''}</bdi>
       <span className={styles.badge} data-testid="cart-badge">
         {count}

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { useSession } from '../../display/session_context';
+import { WidgetIcon } from '../widget_icons';
 import type { NumberPadParams } from './keypad_props';
 import {
   type ConfirmOutcome,
@@ -14,22 +15,6 @@ import {
   typeHardwareKey,
 } from './keypad_rules';
 import styles from './keypad_view.module.css';
-
-/** The backspace icon: a key-shaped outline with a cross. */
-export function BackspaceIcon(): ReactNode {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M8.5 5h11a1.5 1.5 0 0 1 1.5 1.5v11a1.5 1.5 0 0 1-1.5 1.5h-11L2.5 12z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-      <path d="m11 9 6 6m0-6-6 6" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 /** A keypad's entry in the page: its text stays here until the keypad confirms. */
 export interface KeypadControls {
@@ -138,7 +123,7 @@ export function KeypadKeys(props: KeypadKeysProps): ReactNode {
               onMouseDown={keepFocus}
               onClick={props.onBackspace}
             >
-              <BackspaceIcon />
+              <WidgetIcon name="backspace" />
             </button>
           ) : (
             digit('00')
@@ -209,7 +194,7 @@ export function KeypadField(props: KeypadFieldProps): ReactNode {
             onMouseDown={keepFocus}
             onClick={props.onBackspace}
           >
-            <BackspaceIcon />
+            <WidgetIcon name="backspace" />
           </button>
         )}
       </span>

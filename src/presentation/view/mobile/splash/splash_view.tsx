@@ -5,6 +5,7 @@ import { useSp } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { CircularProgress } from '../../../shared_widgets/spinners';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { SplashCubit } from './splash_cubit';
 
 /** The edition's default main colour, in which the partner editions' credit line is drawn. */
@@ -38,16 +39,15 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
           onClick={() => {
             if (cubitId !== undefined) void intent<SplashCubit, 'shutdown'>(cubitId, 'shutdown');
           }}
-          style={{ background: 'none', border: 0, padding: 8, cursor: 'pointer' }}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: 8,
+            cursor: 'pointer',
+            color: mainColor,
+          }}
         >
-          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M6 6 L18 18 M18 6 L6 18"
-              stroke={mainColor}
-              strokeWidth="2.4"
-              strokeLinecap="round"
-            />
-          </svg>
+          <WidgetIcon name="close" size={28} />
         </button>
       </div>
       <div

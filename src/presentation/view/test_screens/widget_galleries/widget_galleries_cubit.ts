@@ -47,6 +47,9 @@ const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 
+/** How many rows the data grid of the lists gallery holds. */
+const GALLERY_RECORDS = 300;
+
 const CITIES = ['Muscat', 'Muttrah', 'Mussanah', 'Salalah', 'Sohar', 'Sur', 'Nizwa', 'Ibri'];
 
 export class FieldsGalleryCubit extends Cubit<StandardState> {
@@ -162,11 +165,18 @@ export class ListsGalleryCubit extends Cubit<StandardState> {
   }
 
   get records(): GalleryRecord[] {
-    return ['1001', '1002', '1003', '1004'].map((code, index) => ({
-      key: code,
-      fields: [{ value: code }, { value: CITIES[index] ?? '' }, { value: `${(index + 1) * 1.25}` }],
-      checked: this.checked.includes(code),
-    }));
+    // More rows than the grid's box shows, so only the visible ones are drawn.
+    return Array.from({ length: GALLERY_RECORDS }, (_, index) => String(1001 + index)).map(
+      (code, index) => ({
+        key: code,
+        fields: [
+          { value: code },
+          { value: CITIES[index] ?? `Town ${index + 1}` },
+          { value: `${(index + 1) * 1.25}` },
+        ],
+        checked: this.checked.includes(code),
+      }),
+    );
   }
 
   /** The owner reorders: the dragged product takes the target's place. */

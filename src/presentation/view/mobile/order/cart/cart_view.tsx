@@ -5,9 +5,13 @@ import { cubitIdOf, useCubit } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
+import { VirtualList } from '../../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import styles from '../order_views.module.css';
 import type { CartCubit } from './cart_cubit';
+
+/** A cart line's height before it is measured: name and price, then the quantity buttons. */
+const LINE_ESTIMATE_PX = 100;
 
 const PLACE = {
   forceDontShowConfirmationScreen: false,
@@ -65,65 +69,72 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
   const pad = cart.padQuestion;
   return (
     <div className={styles.pane} data-testid="cart-pane">
-      <div className={styles.body}>
-        {cart.lines.length === 0 ? (
+      {cart.lines.length === 0 ? (
+        <div className={styles.body}>
           <p className={styles.empty}>{t('cart_empty')}</p>
-        ) : (
-          <ul aria-label={t('cart')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {cart.lines.map((line) => (
-              <li key={line.id} className={styles.line} data-testid="cart-line">
-                <span className={styles.lineName}>{line.name}</span>
-                <bdi dir="ltr" className={styles.tilePrice}>
-                  {line.totalText}
-                </bdi>
-                {line.options.length + line.subItems.length === 0 ? null : (
-                  <span className={styles.lineOptions}>
-                    {[...line.options, ...line.subItems].join(', ')}
-                  </span>
-                )}
-                <div className={styles.lineTools}>
-                  <span className={styles.stepper}>
-                    <button
-                      type="button"
-                      className={styles.qty}
-                      aria-label={`${t('decrease')} ${line.name}`}
-                      disabled={!line.canDecrease}
-                      onClick={() => call('decQty', line.id)}
-                    >
-                      −
-                    </button>
-                    <button
-                      type="button"
-                      className={styles.qty}
-                      aria-label={`${t('quantity')} ${line.name}`}
-                      onClick={() => call('changeQuantity', line.id)}
-                    >
-                      <bdi dir="ltr">{line.qty}</bdi>
-                    </button>
-                    <button
-                      type="button"
-                      className={styles.qty}
-                      aria-label={`${t('increase')} ${line.name}`}
-                      disabled={!line.canIncrease}
-                      onClick={() => call('incQty', line.id)}
-                    >
-                      +
-                    </button>
-                  </span>
+        </div>
+      ) : (
+        // A big order's lines run past the screen: only those in sight are drawn.
+        <VirtualList
+          items={cart.lines}
+          itemKey={(line) => line.id}
+          estimatePx={LINE_ESTIMATE_PX}
+          className={styles.body}
+          listLabel={t('cart')}
+        >
+          {(line) => (
+            <div className={styles.line} data-testid="cart-line">
+              <span className={styles.lineName}>{line.name}</span>
+              <bdi dir="ltr" className={styles.tilePrice}>
+                {line.totalText}
+              </bdi>
+              {line.options.length + line.subItems.length === 0 ? null : (
+                <span className={styles.lineOptions}>
+                  {[...line.options, ...line.subItems].join(', ')}
+                </span>
+              )}
+              <div className={styles.lineTools}>
+                <span className={styles.stepper}>
                   <button
                     type="button"
-                    className={`${styles.iconButton} ${styles.remove}`}
-                    aria-label={`${t('delete')} ${line.name}`}
-                    onClick={() => call('removeLine', line.id)}
+                    className={styles.qty}
+                    aria-label={`${t('decrease')} ${line.name}`}
+                    disabled={!line.canDecrease}
+                    onClick={() => call('decQty', line.id)}
                   >
-                    <WidgetIcon name="close" />
+                    −
                   </button>
-                </div>
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
+                  <button
+                    type="button"
+                    className={styles.qty}
+                    aria-label={`${t('quantity')} ${line.name}`}
+                    onClick={() => call('changeQuantity', line.id)}
+                  >
+                    <bdi dir="ltr">{line.qty}</bdi>
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.qty}
+                    aria-label={`${t('increase')} ${line.name}`}
+                    disabled={!line.canIncrease}
+                    onClick={() => call('incQty', line.id)}
+                  >
+                    +
+                  </button>
+                </span>
+                <button
+                  type="button"
+                  className={`${styles.iconButton} ${styles.remove}`}
+                  aria-label={`${t('delete')} ${line.name}`}
+                  onClick={() => call('removeLine', line.id)}
+                >
+                  <WidgetIcon name="close" />
+                </button>
+              </div>
+            </div>
+          )}
+        </VirtualList>
+      )}
       <div className={styles.summary} data-testid="cart-summary">
         <span>{t('sub_total')}</span>
         <bdi dir="ltr">{cart.summary.subTotal}</bdi>
