@@ -54,6 +54,7 @@ export function fakeDashboardServices(
     activeOrdersOfTable: async () => [],
     routeTo: refuse('the order flows'),
     uploadSettings: async () => {},
+    markPicked: refuse('the picked mark'),
   };
   return { ...base, ...overrides } satisfies DashboardServices;
 }

@@ -33,6 +33,10 @@ import {
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
 } from '../business_layer/useCases/order_lists/order_read_usecases';
+import {
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
@@ -164,6 +168,11 @@ export function screenServices(
       new OrderRepository().getActiveOrdersByTableId(tableId),
     routeTo: () => registry.get(RouteTo),
     uploadSettings: options.uploadSettings,
+    markPicked: async (orderCode: string) => {
+      await registry.get(ChangeOrderStage).call({
+        params: new ChangeOrderStageParams({ orderCode, stage: 'picked', isFromKds: false }),
+      });
+    },
   };
   return {
     ...payment,

@@ -277,3 +277,51 @@ describe('the advanced dashboard design mode', () => {
     display.dispose();
   });
 });
+
+describe('the checks of the advanced dashboard', () => {
+  useDeviceRecordsDatabase();
+  beforeEach(() => {
+    DeviceRecords.preferences.makePeriodicRefresh = false;
+  });
+  afterEach(() => {
+    Toasts.attach(null);
+    vi.restoreAllMocks();
+  });
+
+  it('a paid check is marked picked and the list is read again; an unpaid one is not marked', async () => {
+    const picked: string[] = [];
+    let lists = 0;
+    const { cubit, display } = await onDashboard({
+      services: {
+        markPicked: async (orderCode) => {
+          picked.push(orderCode);
+        },
+        getOrderList: async () => {
+          lists += 1;
+          return [];
+        },
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const before = lists;
+    cubit.currentOrders = [
+      new Check({ orderCode: 'PAID', checkNumber: '1', isClosed: true }),
+      new Check({ orderCode: 'OPEN', checkNumber: '2' }),
+    ];
+    await cubit.markOrderAsPicked('OPEN');
+    await cubit.markOrderAsPicked('PAID');
+    expect(picked).toEqual(['PAID']);
+    expect(lists).toBe(before + 1);
+    display.dispose();
+  });
+
+  it('in design mode a check and its tender only show the demo message', async () => {
+    const { cubit, display, context, toasts, flows } = await onDashboard({ designMode: true });
+    cubit.currentOrders = [new Check({ orderCode: 'OPEN', checkNumber: '2' })];
+    await cubit.editOrder(context, 'OPEN');
+    await cubit.goToTender(context, 'OPEN');
+    expect(flows).toEqual([]);
+    expect(toasts).toHaveLength(2);
+    display.dispose();
+  });
+});

@@ -68,6 +68,8 @@ export interface AdvancedDashboardServices extends DashboardServices, DashboardR
   readonly routeTo: () => RouteTo;
   /** Sends the device settings to the back end where it takes them; not waited for. */
   readonly uploadSettings: () => Promise<void>;
+  /** Moves an order to the picked stage (not from the kitchen display). */
+  readonly markPicked: (orderCode: string) => Promise<void>;
 }
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
@@ -132,6 +134,7 @@ export class AdvancedDashboardCubit
     openSettings: { args: noArgs, withContext: true },
     editOrder: { args: keyArgs, withContext: true },
     goToTender: { args: keyArgs, withContext: true },
+    markOrderAsPicked: { args: keyArgs, exclusive: true },
     search: { args: searchArgs },
     selectSearchValue: { args: indexArgs, withContext: true },
     assignButton: { args: slotArgs, withContext: true },
@@ -416,6 +419,14 @@ export class AdvancedDashboardCubit
       }
       await this._services.routeTo().tenderScreen(context, [orderCode]);
     });
+  }
+
+  /** The icon of a paid check: it is picked up, and leaves the list at this reload. */
+  async markOrderAsPicked(...[orderCode]: IntentArgs<typeof keyArgs>): Promise<void> {
+    const check = this.currentOrders.find((c) => c.orderCode === orderCode);
+    if (check === undefined || !check.isClosed) return;
+    await this._services.markPicked(orderCode);
+    await this.getCurrentOrders();
   }
 
   // ---- search ----

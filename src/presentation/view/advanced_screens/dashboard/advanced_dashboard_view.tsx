@@ -465,9 +465,20 @@ function ChecksPanel({
                 </span>
               </button>
               {check.paid ? (
-                <span className={styles.paid} aria-hidden="true">
+                <button
+                  type="button"
+                  className={`${styles.iconButton} ${styles.paid}`}
+                  aria-label={t('picked')}
+                  onClick={() =>
+                    void intent<AdvancedDashboardCubit, 'markOrderAsPicked'>(
+                      cubitId,
+                      'markOrderAsPicked',
+                      check.orderCode,
+                    )
+                  }
+                >
                   <Icon name="check" />
-                </span>
+                </button>
               ) : (
                 <button
                   type="button"
