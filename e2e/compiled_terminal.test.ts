@@ -69,5 +69,6 @@ describe('the compiled terminal', () => {
     } finally {
       removeStorage(storage);
     }
-  });
+    // The first run compiles the terminal and builds the page, which on a busy machine is slow.
+  }, 120_000);
 });

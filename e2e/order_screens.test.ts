@@ -256,8 +256,8 @@ describe.skipIf(chromiumPath === null)(
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
       await page.getByRole('button', { name: /^(pay)$/i }).click();
       await expect.poll(async () => (await new OrderRepository().getList()).length, WAIT).toBe(1);
-      // The tender screen opens for the stored order (a later screen: its placeholder).
-      await page.locator('[data-testid="fallback-view"]').getByText('/tender').waitFor(WAIT);
+      // The tender screen opens for the stored order.
+      await page.locator('[data-testid="tender-screen"]').last().waitFor(WAIT);
       const [stored] = await new OrderRepository().getList();
       expect(stored?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', 3]]);
       expect(stored?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([

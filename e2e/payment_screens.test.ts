@@ -1,28 +1,23 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { InvoiceSummary } from '../src/data/models/orders/check';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
-import { AppSession } from '../src/presentation/config/app_session';
-import { DateTime } from '../src/utils/date_time';
-import { main, type RunningTerminal } from '../src/wiring/main';
 import { taxInfo, taxItemJson } from '../test/order_calculation_fixture';
-import { chromiumForTests, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { chromiumForTests } from './harness';
+import {
+  type PaymentTerminal,
+  SHOTS,
+  startPaymentTerminal,
+  storePaymentMethods,
+  summaryOf,
+  untick,
+  WAIT,
+} from './payment_terminal';
 
 const chromiumPath = chromiumForTests('e2e/payment_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
 
 /** A placed order of three lines, stored as the terminal stores it. */
 function placedOrder(): Order {
@@ -59,64 +54,27 @@ describe.skipIf(chromiumPath === null)(
   'the advanced split and refund screens in a real browser',
   { timeout: 90_000 },
   () => {
-    let browser: Browser;
-    let running: RunningTerminal;
-    let storage: string;
-    const pageErrors: string[] = [];
+    let terminal: PaymentTerminal;
+    let running: PaymentTerminal['running'];
 
     beforeAll(async () => {
-      mkdirSync(SHOTS, { recursive: true });
-      const bundle = await ensureDisplayBuilt();
-      storage = makeStorage();
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.ui = 'advanced';
-        // A main POS: the split previews carry their figures.
-        settings.integratorType = 'radiRidididuvi';
-      });
-      running = await main(Flavor.VARERUZIVE, {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: 'en',
-      });
       // Sold with 15 % tax on top.
-      await running.terminal.businessSettings.replace(
+      terminal = await startPaymentTerminal(
+        chromiumPath as string,
+        'advanced',
         new IntegratorSettings({ taxInfo: taxInfo([taxItemJson('VAT', 15)]) }),
       );
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      running = terminal.running;
+      await storePaymentMethods();
     }, 180_000);
 
     afterAll(async () => {
-      await browser?.close();
-      await running?.stop();
-      if (storage !== undefined) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
+      await terminal?.stop();
+      expect(terminal?.pageErrors ?? []).toEqual([]);
     });
 
-    async function open(): Promise<Page> {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      return page;
-    }
-
-    /** Screenshots of the page in English and then in Arabic, back in English after. */
-    async function shots(page: Page, screen: string, ready: string): Promise<void> {
-      await page.screenshot({ path: join(SHOTS, `${screen}-1280x800-en.png`) });
-      AppSession.softwareLanguage = SupportedLanguage.ar;
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-      await page.waitForSelector(ready, WAIT);
-      await page.screenshot({ path: join(SHOTS, `${screen}-1280x800-ar.png`) });
-      AppSession.softwareLanguage = SupportedLanguage.en;
-      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-    }
+    const open = () => terminal.open();
+    const shots = (...args: Parameters<PaymentTerminal['shots']>) => terminal.shots(...args);
 
     it('splits a check by items: moves a line, moves another, takes it back and saves', async () => {
       const order = placedOrder();
@@ -156,30 +114,15 @@ describe.skipIf(chromiumPath === null)(
     });
 
     it('prepares a refund: unticks a line, changes a quantity by a long press, shows the tax and total', async () => {
-      await new PaymentMethodRepository().addOrUpdateEntity(
-        new PaymentMethod({
-          id: 'PM-CASH',
-          name: 'Cash',
-          method: 'cash',
-          purpose: 'tenderPaymentMethod',
-          isHide: false,
-        } as ConstructorParameters<typeof PaymentMethod>[0]),
-      );
       const sale = placedOrder();
       await new OrderRepository().addOrUpdateEntity(sale);
-      const summary = new InvoiceSummary({
-        saleCode: sale.id,
-        salesDateTime: DateTime.now(),
-        isAlreadyVoided: false,
-        checkNumber: '42',
-        tip: 0,
-      } as ConstructorParameters<typeof InvoiceSummary>[0]);
+      const summary = summaryOf(sale);
       const page = await open();
       void running.terminal.app.navigator.push('/refund', { invoiceSummary: summary });
       await page.locator('[data-testid="advanced-refund"]').waitFor(WAIT);
       const total = page.locator('[data-testid="refund-total"]');
       const before = await total.textContent();
-      await page.getByRole('checkbox', { name: 'Water' }).uncheck();
+      await untick(page, 'Water');
       await page.waitForFunction(
         (text) => document.querySelector('[data-testid="refund-total"]')?.textContent !== text,
         before,
@@ -213,6 +156,40 @@ describe.skipIf(chromiumPath === null)(
         note.creditNoteTexts.tax,
       );
       await shots(page, 'advanced-refund', '[data-testid="advanced-refund"]');
+    });
+
+    it('refunds one line in cash: a stored credit note with one negative line and payment, back on the recall', async () => {
+      const sale = placedOrder();
+      await new OrderRepository().addOrUpdateEntity(sale);
+      const summary = summaryOf(sale);
+      const page = await open();
+      running.terminal.app.navigator.popUntil(() => false);
+      // The recall list is not built here: its placeholder stands where the refund returns to.
+      void running.terminal.app.navigator.push('/advancedRecall');
+      void running.terminal.app.navigator.push('/refund', { invoiceSummary: summary });
+      const screen = page.locator('[data-testid="advanced-refund"]');
+      await screen.waitFor(WAIT);
+      await untick(page, 'Water');
+      await untick(page, 'Fries');
+      await page.getByRole('button', { name: 'Cash' }).click();
+      const reason = page.getByRole('textbox');
+      await reason.waitFor(WAIT);
+      await reason.fill('Cold burger');
+      await page.screenshot({ path: join(SHOTS, 'advanced-refund-reason-1280x800-en.png') });
+      await reason.press('Enter');
+      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+      expect(running.terminal.app.navigator.top?.name).toBe('/advancedRecall');
+
+      const notes = await new RefundOrderRepository().getList();
+      const note = notes.find((each) => each.originalOrderId === sale.id)?.entity;
+      expect(note?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', -2]]);
+      expect(note?.payments.map((each) => [each.method, each.amount < 0, each.cashBox])).toEqual([
+        ['cash', true, 'BOX-1'],
+      ]);
+      expect(note?.totalAmount).toBeLessThan(0);
+      expect(note?.payments[0]?.amount).toBe(note?.totalAmount);
     });
   },
 );

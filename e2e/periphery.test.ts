@@ -140,7 +140,8 @@ describe.skipIf(chromiumPath === null)(
       try {
         const address = host.server.address();
         if (address === null || typeof address === 'string') throw new Error('no address');
-        const url = cachedImageUrl(`http://127.0.0.1:${address.port}/drawing`) ?? '';
+        const { cache } = terminal.running.terminal.imageSources;
+        const url = cachedImageUrl(`http://127.0.0.1:${address.port}/drawing`, cache) ?? '';
         expect(url).toMatch(/^\/image-cache\/[0-9a-f]{64}$/);
         const page = await terminal.openPage(PHONE);
         const answer = await page.request.get(new URL(url, page.url()).href);
@@ -152,7 +153,7 @@ describe.skipIf(chromiumPath === null)(
         expect(answer.headers()['content-security-policy']).toContain('sandbox');
         await page.goto(new URL(url, page.url()).href);
         expect(await page.title()).not.toBe('ran');
-        expect(cachedImageUrl('javascript:alert(1)')).toBeNull();
+        expect(cachedImageUrl('javascript:alert(1)', cache)).toBeNull();
       } finally {
         await host.close();
       }

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../assets/translations/en.json';
+import { AppSession } from '../src/presentation/config/app_session';
 import { chromiumForTests } from './harness';
 import {
   PHONE,
@@ -58,7 +60,20 @@ describe.skipIf(chromiumPath === null)(
       expect(await password.getAttribute('type')).toBe('password');
       await page.getByRole('button', { name: 'Show password' }).click();
       expect(await password.getAttribute('type')).toBe('text');
-      await page.getByLabel('Order type').selectOption('delivery');
+      await page.getByLabel('Order type', { exact: true }).selectOption('delivery');
+      await page.getByRole('button', { name: 'Save' }).click();
+      // The phone and e-mail fields are checked by the terminal's validators.
+      await expect
+        .poll(() => page.getByRole('alert').allTextContents())
+        .toEqual(['This field is required', 'This field is required']);
+      await page.getByLabel('Customer phone').fill('12');
+      await page.getByLabel('E-mail').fill('sara@shop');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect
+        .poll(() => page.getByRole('alert').allTextContents())
+        .toEqual([en.invalid_phone_num, 'Not a valid e-mail address']);
+      await page.getByLabel('Customer phone').fill('+968 91234567');
+      await page.getByLabel('E-mail').fill('sara@shop.om');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => page.getByTestId('form-valid').textContent()).toBe('valid');
 
@@ -74,14 +89,74 @@ describe.skipIf(chromiumPath === null)(
       expect(await page.getByRole('menuitem').count()).toBe(7);
       expect(await page.locator('[role="menu"] hr').count()).toBe(6);
       await page.getByRole('menuitem').first().click();
-      // The choice is the terminal's: the radio shows checked once its answer is drawn, which on
-      // a loaded machine comes later than Playwright's own check looks.
-      const driveThrough = page.getByLabel('Drive-through');
-      await driveThrough.click();
-      await expect.poll(() => driveThrough.isChecked()).toBe(true);
-      await shots(terminal, page, 'gallery-fields');
-      await page.setViewportSize(TERMINAL);
-      await shots(terminal, page, 'gallery-fields');
+
+      // The radio groups store the choice in the preferences at once.
+      const preferences = terminal.running.terminal.deviceRecords.preferences;
+      await page.getByLabel('Drive-through').click();
+      await expect.poll(() => preferences.startupScreen).toBe('drive_thru');
+      const categories = page.getByLabel(en.select_category_screen);
+      await categories.click();
+      await expect.poll(() => preferences.targetScreenAfterOrder).toBe('selectCategoryScreen');
+      await expect.poll(() => categories.isChecked()).toBe(true);
+
+      // The order-type switch asks for a table on the way to dine-in.
+      const orderType = page.getByLabel('Change order type');
+      expect(await orderType.inputValue()).toBe('rAzizeTakeout');
+      await orderType.selectOption('dineIn');
+      await expect.poll(() => orderType.inputValue()).toBe('dineIn');
+      await page.getByLabel('Discount').selectOption('percent10');
+      await expect.poll(() => page.getByTestId('discount').textContent()).toBe('percent10');
+
+      // The phone field's country box: a search, a pick, and the session's country changes.
+      const badge = page.getByRole('button', { name: 'Country', exact: true });
+      // Before the first pick: the store's country's code, or the flag and arrow without one.
+      expect((await badge.textContent()) ?? '').toMatch(/^([A-Z]{2})?$/);
+      await badge.click();
+      const sheet = page.getByRole('dialog', { name: en.select_country });
+      await sheet.getByRole('searchbox').fill('+971');
+      await sheet.getByRole('button', { name: /United Arab Emirates/ }).click();
+      await expect.poll(() => badge.textContent()).toBe('AE');
+      expect(AppSession.customersSession.selectedDialCode).toBe('+971');
+      for (const size of [PHONE, TERMINAL]) {
+        await page.setViewportSize(size);
+        for (const language of ['en', 'ar'] as const) {
+          terminal.setLanguage(language);
+          await page.waitForFunction(
+            (dir) => document.documentElement.dir === dir,
+            language === 'ar' ? 'rtl' : 'ltr',
+          );
+          await page
+            .getByRole('button', { name: language === 'ar' ? 'الدولة' : 'Country', exact: true })
+            .click();
+          const picker = page.getByRole('dialog');
+          await picker.getByRole('searchbox').fill(language === 'ar' ? 'ع' : 'om');
+          await picker.getByRole('button').nth(2).waitFor();
+          await terminal.shot(page, 'gallery-country-picker');
+          await page.keyboard.press('Escape');
+          await picker.waitFor({ state: 'detached' });
+        }
+      }
+      terminal.setLanguage('en');
+      await page.setViewportSize(PHONE);
+
+      // The language switch runs the terminal's language change: Arabic, then back to English.
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      await page.getByRole('button', { name: 'عربى' }).first().click();
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      expect(AppSession.softwareLanguage).toBe('ar');
+      expect(preferences.printReceiptLanguage).toBe('en');
+      await page.getByRole('button', { name: 'English' }).first().click();
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      expect(AppSession.softwareLanguage).toBe('en');
+      const gallery = page.getByTestId('fields-gallery');
+      for (const size of [PHONE, TERMINAL]) {
+        await page.setViewportSize(size);
+        await gallery.evaluate((element) => element.scrollTo(0, 0));
+        await shots(terminal, page, 'gallery-fields');
+        // The choices further down: the radio groups, the order-type switch and the discount.
+        await gallery.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await shots(terminal, page, 'gallery-fields-choices');
+      }
       expect(terminal.pageErrors).toEqual([]);
     });
 
@@ -204,9 +279,24 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /Line spacing/ }).click();
       await page.getByRole('button', { name: 'Reset' }).click();
       await expect.poll(() => page.getByRole('button', { name: 'Reset' }).count()).toBe(0);
-      await shots(terminal, page, 'gallery-elements');
-      await page.setViewportSize(PHONE);
-      await shots(terminal, page, 'gallery-elements');
+      // The category rows open and close through their state holder.
+      await page.getByRole('button', { name: /Desserts This category/ }).click();
+      await page.getByText(`Desserts ${en.has_not_any_items}`).waitFor();
+      await page.getByRole('button', { name: /Hot drinks This category/ }).click();
+      await expect.poll(() => page.getByText('Karak tea').count()).toBe(0);
+      await page.getByRole('button', { name: /Hot drinks This category/ }).click();
+      await page.getByText('Karak tea').waitFor();
+      // Closed again, the empty category shows the row's half-strength colour.
+      const desserts = page.getByRole('button', { name: /Desserts This category/ });
+      await desserts.click();
+      await expect.poll(() => desserts.getAttribute('aria-expanded')).toBe('false');
+      for (const size of [TERMINAL, PHONE]) {
+        await page.setViewportSize(size);
+        await page.getByTestId('elements-gallery').evaluate((gallery) => gallery.scrollTo(0, 0));
+        await shots(terminal, page, 'gallery-elements');
+        await desserts.scrollIntoViewIfNeeded();
+        await shots(terminal, page, 'gallery-elements-categories');
+      }
       expect(terminal.pageErrors).toEqual([]);
     });
 

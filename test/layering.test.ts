@@ -4,6 +4,10 @@ import { findBrowserImportFaults, sourceFiles } from '../scripts/check_browser_i
 
 const root = path.resolve(import.meta.dirname, '..');
 
-it('keeps terminal code out of the browser bundle and views out of terminal code', () => {
+// It reads every source file: on a machine busy with the whole suite that takes longer than the
+// default timeout.
+it('keeps terminal code out of the browser bundle and views out of terminal code', {
+  timeout: 90_000,
+}, () => {
   expect(findBrowserImportFaults(root, sourceFiles(path.join(root, 'src')))).toEqual([]);
 });

@@ -13,6 +13,7 @@ import type {
   PaymentDialogs,
   PaymentToast,
 } from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
+import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_cubit';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */
 export interface TestScreen {
@@ -74,4 +75,40 @@ export function scriptedDialogs(): ScriptedDialogs {
 export function toastList(): { toasts: string[]; toast: PaymentToast } {
   const toasts: string[] = [];
   return { toasts, toast: (key) => toasts.push(key) };
+}
+
+/** The tender screens' side actions for tests: each records its call; override what a test needs. */
+export function stubTenderActions(
+  overrides: Partial<TenderActionServices> = {},
+): TenderActionServices & { readonly calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    setTip: async (orderCode, tip) => {
+      calls.push(`setTip ${orderCode} ${tip}`);
+    },
+    saveOrder: async (order) => {
+      calls.push(`save ${order.id} tip ${order.tip}`);
+    },
+    calcOrder: (order) => {
+      order.calculateAmountDue();
+    },
+    printCheck: async (orderCode) => {
+      calls.push(`printCheck ${orderCode}`);
+    },
+    hidePaymentMethod: async (method) => {
+      calls.push(`hide ${method.id}`);
+    },
+    pickCustomer: async () => null,
+    editOrder: async (_context, orderId) => {
+      calls.push(`edit ${orderId}`);
+    },
+    serviceProviderName: () => null,
+    cashierName: () => 'Cashier One',
+    posName: () => 'Front till',
+    isGasStation: () => false,
+    mustSelectCardType: () => false,
+    cardChannels: () => ({ terminalApplies: false, nearpayEnabled: false, uTapEnabled: false }),
+    ...overrides,
+  };
 }

@@ -5,6 +5,8 @@
 
 import { OrdersCount } from '../src/data/models/orders/order_operation_results';
 import type { ScreenServices } from '../src/presentation/config/screen_manifests';
+import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
+import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
 import {
   DashboardRuntime,
@@ -14,10 +16,16 @@ import type { BasicDashboardServices } from '../src/presentation/view/mobile/das
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
+import { refusingAlertServices } from './alert_services_fixture';
 
 const refuse = (what: string) => (): never => {
   throw new Error(`${what} was used, which this test does not give`);
 };
+
+/** Toasts over the caller's screen only: no current screen to fall back on. */
+const screenToasts = new Toasts({ currentContext: () => null });
+
+const refusingLanguageSwitch = new ChangeLangButton(refuse('the language change'), () => 'en');
 
 /** The ringer's plays and stops, in order. */
 export class RecordingRinger {
@@ -34,6 +42,8 @@ export function fakeDashboardServices(
   overrides: Partial<BasicDashboardServices & AdvancedDashboardServices> = {},
 ): BasicDashboardServices & AdvancedDashboardServices {
   const base: BasicDashboardServices & AdvancedDashboardServices = {
+    alertServices: refusingAlertServices(),
+    toasts: screenToasts,
     runtime: new DashboardRuntime(),
     controlTimers: async () => {},
     getPendingOrders: async () => [],
@@ -70,6 +80,8 @@ export function fakeLoginServices(
     hasEmployeeWithPin: () => false,
     demoEmployeeCode: '1234',
     now: () => Date.now(),
+    changeLangButton: refusingLanguageSwitch,
+    alertServices: refusingAlertServices(),
     ...overrides,
   };
 }
@@ -95,6 +107,9 @@ export function fakeOnBoardingServices(
     bootComponents: async () => {},
     loadMasterData: async () => {},
     connectRelay: refuse('the relay'),
+    changeLangButton: refusingLanguageSwitch,
+    alertServices: refusingAlertServices(),
+    toasts: screenToasts,
     ...overrides,
   };
 }
@@ -117,6 +132,8 @@ export function fakeScreenServices(): ScreenServices {
     startup: refuse('the start-up'),
     searchForServer: refuse('the server search'),
     partnerCredit: '',
+    alertServices: refusingAlertServices(),
+    toasts: screenToasts,
     onBoarding: fakeOnBoardingServices(),
     employeeLogin: fakeLoginServices(),
     basicDashboard: dashboard,

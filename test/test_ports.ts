@@ -132,9 +132,6 @@ function defaultPorts(): TerminalPorts {
     get app(): never {
       return missing('root view');
     },
-    get alertServices(): never {
-      return missing('dialog services');
-    },
   };
   return ports satisfies TerminalPorts;
 }

@@ -32,6 +32,7 @@ import { DeviceRecords } from '../data/models/device/device_records';
 import { type RelayTiming, WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { AddressSource } from '../data_access/servers/server';
 import { ServerImpl } from '../data_access/servers/server_impl';
+import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { showWrapperToast, WrapperToasts } from '../presentation/config/error_wrappers';
 import { Routes } from '../presentation/config/mobile_routes/routes';
@@ -70,16 +71,23 @@ const LOCAL_SERVER_USE_CASES: readonly ServiceKey<unknown>[] = [
 ];
 
 /** Shows a pairing code over the route on top; a code asked for with no page open waits there. */
-const dialogPairingCodeDisplay: PairingCodeDisplay = {
-  showPairingCode(code, posId) {
-    const context = Routes.navigatorKey.currentContext;
-    if (context === null) {
-      logger.warning(`A terminal asked to pair (${posId}), but no screen is open to show the code`);
-      return;
-    }
-    runDetached(AlertsGateway(context).pairingCodeDialog(code, posId), 'Showing a pairing code');
-  },
-};
+function dialogPairingCodeDisplay(alerts: () => AlertServices): PairingCodeDisplay {
+  return {
+    showPairingCode(code, posId) {
+      const context = Routes.navigatorKey.currentContext;
+      if (context === null) {
+        logger.warning(
+          `A terminal asked to pair (${posId}), but no screen is open to show the code`,
+        );
+        return;
+      }
+      runDetached(
+        AlertsGateway(context, alerts()).pairingCodeDialog(code, posId),
+        'Showing a pairing code',
+      );
+    },
+  };
+}
 
 /**
  * Registers the pairing, the dispatch and the local server (under `ServerImpl` and `Server`);
@@ -87,14 +95,16 @@ const dialogPairingCodeDisplay: PairingCodeDisplay = {
  */
 export function registerLocalServerServices(
   registry: ServiceRegistry,
-  settings: LocalServerSettings = {},
+  settings: LocalServerSettings,
+  /** The dialog service's needs of the terminal, for the pairing code. */
+  alerts: () => AlertServices,
 ): () => Promise<void> {
   let made: ServerImpl | null = null;
   registry.registerLazySingleton(
     PeerAuthentication,
     () =>
       new PeerAuthentication({
-        display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay,
+        display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay(alerts),
         ...(settings.pairingCodeCooldownMs === undefined
           ? {}
           : { codeCooldownMs: settings.pairingCodeCooldownMs }),

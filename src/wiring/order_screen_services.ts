@@ -41,6 +41,7 @@ import type { IntegratorSettings } from '../data/entities/device/integrator_sett
 import { EmployeeGroup } from '../data/entities/staff/employee_group';
 import type { Preferences } from '../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../data/models/device/riza_rod_uzudezad';
+import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
@@ -70,6 +71,8 @@ export interface OrderScreenInputs {
   readonly toast: (text: string, kind: ToastKind) => void;
   /** Whether the display's shortest side is 550 logical pixels or more. */
   readonly wide: () => boolean;
+  /** The dialog service's needs of the terminal. */
+  readonly alertServices: () => AlertServices;
 }
 
 type Dialogs = OrderScreenDialogs & RouteToDialogs;
@@ -78,8 +81,8 @@ type Dialogs = OrderScreenDialogs & RouteToDialogs;
  * The dialogs of the order screens, through the dialog service of the interface in use; one
  * the service does not offer yet fails with a clear error instead of answering for the user.
  */
-function orderScreenDialogs(context: BuildContext): Dialogs {
-  const gateway = AlertsGateway(context) as unknown as Partial<Dialogs>;
+function orderScreenDialogs(context: BuildContext, alerts: AlertServices): Dialogs {
+  const gateway = AlertsGateway(context, alerts) as unknown as Partial<Dialogs>;
   return new Proxy({} as Dialogs, {
     get(_target, name: string) {
       const method = gateway[name as keyof Dialogs];
@@ -111,7 +114,7 @@ export function registerOrderScreenServices(
         subscriptions: new PackageSubscriptionRepository(),
         checkOrderLock: () => need(CheckOrderLockUseCase),
         translate: inputs.translate,
-        dialogs: orderScreenDialogs,
+        dialogs: (context) => orderScreenDialogs(context, inputs.alertServices()),
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
         toast: inputs.toast,
         // The loading overlay comes with the shared widgets; until then nothing is drawn.
@@ -146,7 +149,7 @@ export function registerOrderScreenServices(
         businessSettings: inputs.businessSettings,
         menus: () => need(LoadMasterDataController).orderingData?.menus ?? null,
         wide: inputs.wide,
-        dialogs: orderScreenDialogs,
+        dialogs: (context) => orderScreenDialogs(context, inputs.alertServices()),
         showLoading: () => {},
         hasAccessToTable: (context, table) => SecurityUtil.hasAccessToTable(context, table),
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
@@ -174,7 +177,8 @@ export function registerOrderScreenServices(
         loggedEmployeeId: () => AppSession.loggedEmployeeId,
         sellForLessThanMinPriceCode: () => SecurityCodes.sellForLessThanMinPrice,
         checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
-        dialogs: (context) => orderScreenDialogs(context) as unknown as DiscountDialogs,
+        dialogs: (context) =>
+          orderScreenDialogs(context, inputs.alertServices()) as unknown as DiscountDialogs,
         toast: inputs.toast,
         translate: inputs.translate,
       }),
@@ -230,7 +234,8 @@ export class OrderScreensWiring {
         choicesGroups: () => catalogue()?.choicesGroups ?? [],
         isComboOrSandwichSupported: () =>
           ZelkRestauantFeatureAvablitity.isComboOrSandwichSupported(),
-        dialogs: (context) => orderScreenDialogs(context) as unknown as ItemTapDialogs,
+        dialogs: (context) =>
+          orderScreenDialogs(context, inputs.alertServices()) as unknown as ItemTapDialogs,
         toast,
         translate,
         openOptions: (context, args, how) =>
@@ -250,7 +255,9 @@ export class OrderScreensWiring {
           ),
         units: (code) => units.getUnitByCode(code),
         changeItemPriceDialog: (context) =>
-          (orderScreenDialogs(context) as unknown as ItemTapDialogs).changeItemPriceDialog(),
+          (
+            orderScreenDialogs(context, inputs.alertServices()) as unknown as ItemTapDialogs
+          ).changeItemPriceDialog(),
         toast,
         translate,
         openSubItemOptions: pushOptions,
@@ -280,7 +287,8 @@ export class OrderScreensWiring {
         revertCustomerCountry: () =>
           AppSession.customersSession.revertLastSelectedCountryToStoreCountry(),
         units: (code) => units.getUnitByCode(code),
-        dialogs: (context) => orderScreenDialogs(context) as unknown as CartDialogs,
+        dialogs: (context) =>
+          orderScreenDialogs(context, inputs.alertServices()) as unknown as CartDialogs,
         checkSecurity,
         toast,
         translate,

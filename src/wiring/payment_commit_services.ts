@@ -1,4 +1,5 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import {
   PlaceMultiTenderUseCase,
@@ -14,6 +15,8 @@ import { PlaceTenderResponse, type TenderCheckV2 } from '../data/entities/paymen
 import { DirectConnectQueueItem } from '../data/entities/sync/direct_connect_queue_item';
 import { UiType } from '../data/enums/interface_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
+import { TerminalPaymentModel } from '../data/models/payments/card_terminal_answers';
+import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { withName } from '../presentation/bridge/navigator';
@@ -26,7 +29,10 @@ import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 
 /** The card channels of this device as the payment commits reach them. */
-export function cardChargeServices(registry: ServiceRegistry): CardChargeServices {
+export function cardChargeServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): CardChargeServices {
   return {
     terminalApplies: (chosen) =>
       registry.get(SendAmountToTerminalUsecase).canSendAmountToTerminal(chosen),
@@ -36,7 +42,13 @@ export function cardChargeServices(registry: ServiceRegistry): CardChargeService
     uTapEnabled: () => cachedBusinessSettings()?.uTapSettings?.isEnabled === true,
     sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
     waitForUTap: async (context, token) =>
-      (await AlertsGateway(context).uTapLoadingDialog(token)) ?? null,
+      (await AlertsGateway(context, alerts()).uTapLoadingDialog(token)) ?? null,
+    printTerminalSlip: (slip, isCustomerCopy) =>
+      registry
+        .get(PrintUtil)
+        .printTerminalPayment(TerminalPaymentModel.mapFromBankDhofarResponse(slip), {
+          isCustomerCopy,
+        }),
   };
 }
 
@@ -66,9 +78,12 @@ async function throughConfirmation(
 }
 
 /** What the tender commit is made with in the running terminal. */
-export function tenderCommitServices(registry: ServiceRegistry): TenderCommitServices {
+export function tenderCommitServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): TenderCommitServices {
   return {
-    card: cardChargeServices(registry),
+    card: cardChargeServices(registry, alerts),
     placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
     placeMultiTender: (checks) => registry.get(PlaceMultiTenderUseCase).call({ params: checks }),
     confirm: throughConfirmation,
@@ -92,12 +107,16 @@ export function tenderCommitServices(registry: ServiceRegistry): TenderCommitSer
 }
 
 /** What the refund commit is made with in the running terminal. */
-export function refundCommitServices(registry: ServiceRegistry): RefundCommitServices {
+export function refundCommitServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): RefundCommitServices {
   const isBasic = () => AppSession.settings.ui === UiType.basic;
   return {
     refundReceipt: (params) => registry.get(RefundReceiptUseCase).call({ params }),
     askReason: async (context) =>
-      (await AlertsGateway(context).cancellationReasonDialog({ params: 'refund' })) ?? null,
+      (await AlertsGateway(context, alerts()).cancellationReasonDialog({ params: 'refund' })) ??
+      null,
     device: () => {
       const pos = DeviceRecords.settings.isarPOS;
       return {

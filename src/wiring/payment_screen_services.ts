@@ -33,6 +33,7 @@ import { UiType } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
+import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import { SecurityUtil } from '../presentation/config/security_util';
@@ -42,12 +43,24 @@ import type { HouseAccountServices } from '../presentation/view/advanced_screens
 import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
 import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
+import type { CreditCommitServices } from '../presentation/view/mobile/payment_commits/credit_commit';
+import type { HouseAccountCommitServices } from '../presentation/view/mobile/payment_commits/house_account_commit';
 import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
+import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
-import { tenderCommitServices } from './payment_commit_services';
+import {
+  creditCommitServices,
+  houseAccountCommitServices,
+  saleCommitServices,
+  saleOrdering,
+  salePumps,
+} from './customer_payment_services';
+import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
+import { tenderActionServices } from './tender_screen_services';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -55,6 +68,8 @@ export interface PaymentScreenOptions {
   /** The engine's card-refund memory in the storage folder. */
   readonly terminalRefunds: TerminalRefundMemory;
   readonly businessSettings: BusinessSettingsCache;
+  /** The dialog service's needs of the terminal. */
+  readonly alertServices: () => AlertServices;
 }
 
 /** Every payment holder's services. */
@@ -62,8 +77,11 @@ export type PaymentScreenServices = TenderServices & {
   readonly tenderCommit: TenderCommitServices;
 } & ConfirmationServices &
   ChangePaymentServices &
-  HouseAccountServices &
-  CreditServices;
+  HouseAccountServices & {
+    readonly houseAccountCommit: HouseAccountCommitServices;
+  } & CreditServices & {
+    readonly creditCommit: CreditCommitServices;
+  } & SaleServices;
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
 
@@ -160,6 +178,19 @@ export function paymentScreenServices(
     houseAccountPayments: (customerId) =>
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
-    tenderCommit: tenderCommitServices(registry),
+    tenderCommit: tenderCommitServices(registry, options.alertServices),
+    tenderActions: tenderActionServices(registry, pickCustomer),
+    changePaymentTender: {
+      card: cardChargeServices(registry, options.alertServices),
+      paymentDialogs: paymentDialogsOnScreen,
+      toast,
+      newKey: () => SharedMethods.generateIdompationKey(),
+    },
+    cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
+    creditCommit: creditCommitServices(registry, options.alertServices),
+    houseAccountCommit: houseAccountCommitServices(registry, options.alertServices),
+    saleCommit: saleCommitServices(registry, options.alertServices),
+    ordering: () => saleOrdering(registry, options.alertServices),
+    pumps: salePumps,
   };
 }

@@ -5,11 +5,14 @@ import { OrderPayment } from '../data/entities/payments/order_payment';
 import { InvoiceSummary } from '../data/models/orders/check';
 import { viewDataOf } from '../presentation/bridge/cubit';
 import { findSecretKeys } from '../presentation/bridge/view_data';
-import { SCREEN_MANIFESTS } from '../presentation/config/screen_manifests';
+import { SCREEN_MANIFESTS, type ScreenServices } from '../presentation/config/screen_manifests';
 import { changePaymentManifest } from '../presentation/view/advanced_screens/change_payment/change_payment_manifest';
 import { creditManifest } from '../presentation/view/advanced_screens/credit/credit_manifest';
 import { houseAccountTenderManifest } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { confirmationManifest } from '../presentation/view/mobile/confirmation_screen/confirmation_manifest';
+import { refundManifest } from '../presentation/view/mobile/refund/refund_manifest';
+import { saleManifest } from '../presentation/view/mobile/sale/sale_manifest';
+import { splitOrderManifest } from '../presentation/view/mobile/split_order/split_order_manifest';
 import { TenderScreenArgs } from '../presentation/view/mobile/tender/tender_cubit';
 import { tenderManifest } from '../presentation/view/mobile/tender/tender_manifest';
 import { DateTime } from '../utils/date_time';
@@ -20,6 +23,7 @@ describe('the payment holders as the terminal makes them', () => {
 
   it('makes every payment holder from its manifest with the wiring’s services, no secret in view', async () => {
     const services = terminal().screenServices as unknown as PaymentScreenServices;
+    const screens: ScreenServices = terminal().screenServices;
     const invoice = new InvoiceSummary({
       saleCode: 'S-1',
       salesDateTime: DateTime.now(),
@@ -41,8 +45,11 @@ describe('the payment holders as the terminal makes them', () => {
         },
         services,
       ),
+      refundManifest.create({ invoiceSummary: invoice }, screens),
+      splitOrderManifest.create({ orderId: 'O-1' }, screens),
       houseAccountTenderManifest.create(undefined, services),
       creditManifest.create(undefined, services),
+      saleManifest.create(undefined, services),
     ];
     for (const route of made) {
       const [cubit] = route.cubits ?? [];
@@ -51,10 +58,29 @@ describe('the payment holders as the terminal makes them', () => {
       expect(findSecretKeys(viewDataOf(cubit))).toEqual([]);
       await cubit.close();
     }
-    // Split and refund are on the terminal's route tables.
+    // The refund holder is made with its commit, on either interface.
+    const refund = made[3]?.cubits?.[0] as unknown as { _commit: unknown };
+    expect(refund._commit).not.toBeNull();
+    // Split, refund, change of payment, credit, house account and the quick sale are on the
+    // route tables.
     expect(SCREEN_MANIFESTS.map((manifest) => manifest.screen)).toEqual(
-      expect.arrayContaining(['advancedSplit', 'advancedRefund']),
+      expect.arrayContaining([
+        'advancedSplit',
+        'advancedRefund',
+        'refund',
+        'refundPaymentMethod',
+        'splitOrder',
+        'changePayment',
+        'credit',
+        'houseAccountTender',
+        'sale',
+      ]),
     );
+    // Each pay step is attached by its manifest.
+    for (const route of made.slice(-3)) {
+      const [cubit] = route.cubits ?? [];
+      expect((cubit as { _commit?: unknown } | undefined)?._commit).toBeTruthy();
+    }
   });
 });
 

@@ -15,18 +15,24 @@ import {
   GetOrdersCountUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
 import { GetPendingOrdersUsecase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import { UpdateOrderPropertiesUseCase } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
 } from '../business_layer/useCases/orders/payments/customer_money_usecases';
 import {
   CancelPaymentUseCase,
   ChangePaymentUsecase,
+  UpdatePaymentHideUseCase,
 } from '../business_layer/useCases/orders/payments/payment_change_usecases';
 import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,
 } from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { SetTipUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
 import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
@@ -42,6 +48,7 @@ import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
+import { RouteTo } from '../presentation/config/route_to';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -97,11 +104,11 @@ import { StartupUseCase } from '../business_layer/useCases/startup/startup_useca
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
 import { Integrator } from '../data_access/integrators/integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
-import { RouteTo } from '../presentation/config/route_to';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
 import { OrderScreensWiring } from './order_screen_services';
@@ -175,7 +182,6 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SaveCustomerUseCase,
   LanguageCubit,
   NewsCubit,
-  RouteTo,
   PaymentTerminalDevices,
   GetCustomersUseCase,
   PreviewSplitEvenlyUseCase,
@@ -197,6 +203,15 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   PlaceTenderUseCase,
   PlaceMultiTenderUseCase,
   RefundReceiptUseCase,
+  // The tender screens' actions.
+  SetTipUseCase,
+  UpdateOrderPropertiesUseCase,
+  PrintCheckUseCase,
+  UpdatePaymentHideUseCase,
+  RouteTo,
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
+  OrderScreenOperations,
   ...SCREEN_LOOKUPS,
 ];
 

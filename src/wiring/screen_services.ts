@@ -41,6 +41,7 @@ import { CommitContext } from '../business_layer/useCases/orders/commit/commit_c
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
+  ChangeLanguageUseCase,
   LoginEmployeeParams,
   LoginEmployeeUseCase,
 } from '../business_layer/useCases/settings/employee_usecases';
@@ -85,9 +86,16 @@ import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
+import type { ImageSources } from '../presentation/config/image_routes';
+import { currentLocale } from '../presentation/config/localization';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
+import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ReconciliationClient } from '../presentation/view/mobile/operations/operations_cubit';
@@ -115,6 +123,12 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly uploadSettings: () => Promise<void>;
   /** The port a main POS serves on, where the installation names one. */
   readonly mainPosPort: () => number | undefined;
+  /** The pictures the page is shown by URL (made after the screen services). */
+  readonly imageSources: () => ImageSources;
+  /** The dialog service's needs of the terminal (made after the screen services). */
+  readonly alertServices: () => AlertServices;
+  /** The toasts over the screens on top. */
+  readonly toasts: Toasts;
 }
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
@@ -126,6 +140,11 @@ const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareru
  * Each use case is made from the registry when a holder uses it, so a holder gets it exactly as
  * a look-up would (anew where it is a factory).
  */
+/** The language switch of the screens before log-in: a local change through the use case. */
+function changeLangButton(registry: ServiceRegistry): ChangeLangButton {
+  return new ChangeLangButton(() => registry.get(ChangeLanguageUseCase), currentLocale);
+}
+
 export function screenServices(
   registry: ServiceRegistry,
   options: ScreenServiceOptions,
@@ -135,6 +154,10 @@ export function screenServices(
     await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
   };
   const dashboard = {
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
     runtime: options.dashboards,
     isBuilt: options.isBuilt,
     controlTimers: (stop: boolean) =>
@@ -176,6 +199,10 @@ export function screenServices(
   };
   return {
     ...payment,
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
     partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
@@ -184,7 +211,13 @@ export function screenServices(
       checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
     }),
     periphery: peripheryServices(registry),
-    refundCommit: refundCommitServices(registry),
+    galleryImageUrls: () => terminalImageUrls(options.imageSources()),
+    widgetGallery: {
+      changeLangButton: changeLangButton(registry),
+      screenChoices: () => DeviceRecords.preferences,
+      customersSession: () => AppSession.customersSession,
+    },
+    refundCommit: refundCommitServices(registry, options.alertServices),
     customerPickerGallery: {
       toast: payment.toast,
       customerById: payment.customerById,
@@ -219,7 +252,14 @@ export function screenServices(
     },
     employeeId: () => AppSession.loggedEmployeeId ?? '',
     isVareruziveBackEnd: isVareruzive,
+    showCheckDetails: async (context, param) => {
+      await AlertsGateway(context, options.alertServices()).checkDetailsDialog(param);
+    },
     onBoarding: {
+      toasts: options.toasts,
+      get alertServices() {
+        return options.alertServices();
+      },
       flavor: options.flavor,
       changeWorkingMode: (mode, integratorType) =>
         registry
@@ -280,8 +320,12 @@ export function screenServices(
         await relay.connectWebSocket({ attamptToReconnectCount: 2 });
         return relay.isConnected;
       },
+      changeLangButton: changeLangButton(registry),
     },
     employeeLogin: {
+      get alertServices() {
+        return options.alertServices();
+      },
       loginEmployee: (password, context) =>
         registry
           .get(LoginEmployeeUseCase)
@@ -297,12 +341,14 @@ export function screenServices(
       hasEmployeeWithPin: (pin) => new EmployeeRepository().getEmployeeByPassword(pin) !== null,
       demoEmployeeCode: options.demoEmployeeCode,
       now: options.now,
+      changeLangButton: changeLangButton(registry),
     },
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => registry.get(NewsCubit),
-    dashboardDesign: { uploadSettings: options.uploadSettings },
+    dashboardDesign: { toasts: options.toasts, uploadSettings: options.uploadSettings },
     operations: {
+      toasts: options.toasts,
       isBuilt: options.isBuilt,
       entries: () => BasicButtonsConstants.operationsOptions,
       openShift: () => CashierSession.openCashier,

@@ -346,6 +346,8 @@ export class Terminal implements TerminalPorts {
   readonly imageSources: ImageSources;
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
+  /** The toasts over the screen on top, for holders that show one without a screen of theirs. */
+  readonly toasts = new Toasts({ currentContext: () => Routes.navigatorKey.currentContext });
   /** Whether a dashboard was made in this run, the one made last, and how many live. */
   readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
@@ -409,6 +411,9 @@ export class Terminal implements TerminalPorts {
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
       mainPosPort: () => this.backEndAddresses().mainPosPort,
       uploadSettings: () => this.syncSettings.uploadSettings(),
+      imageSources: () => this.imageSources,
+      alertServices: () => this.alertServices,
+      toasts: this.toasts,
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.#testScreens = options.testScreens === true;
@@ -435,7 +440,6 @@ export class Terminal implements TerminalPorts {
       localization: this.localization,
       runState: this.runState,
     });
-    Toasts.attach({ currentContext: () => Routes.navigatorKey.currentContext });
     this.errorWrappers = {
       toasts: options.toasts ?? {
         showToast: (text, kind) => {
@@ -537,6 +541,7 @@ export class Terminal implements TerminalPorts {
         translate: (key) => DeviceContext.read().translate(key),
         toast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
         wide: () => terminal.app.display.wide,
+        alertServices: () => terminal.alertServices,
       });
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(
@@ -546,6 +551,7 @@ export class Terminal implements TerminalPorts {
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
         options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
+        () => terminal.alertServices,
       );
       checkWiring(terminal.registry);
       showFloatingNotifications(terminal.registry, () => terminal.app.display);

@@ -138,6 +138,8 @@ const TERMINAL_FILES = new Set([
   'screen_services.ts',
   'payment_screen_services.ts',
   'payment_commit_services.ts',
+  'tender_screen_services.ts',
+  'customer_payment_services.ts',
   'notifications_settings.ts',
 ]);
 

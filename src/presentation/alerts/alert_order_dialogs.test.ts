@@ -79,7 +79,9 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       status: 'Expired',
       coupon: null,
     }));
-    const call = AlertsGateway(context).applyCouponDialog({ orderingController: controller });
+    const call = AlertsGateway(context, shell().terminal.alertServices).applyCouponDialog({
+      orderingController: controller,
+    });
     const dialog = await dialogOf(peer);
     display.receive(peer, {
       type: 'dialogResult',

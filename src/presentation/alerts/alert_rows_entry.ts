@@ -17,6 +17,7 @@ import type { PaymentMethodType } from '../../data/entities/payments/payment_met
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
+import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
 import { AppSession } from '../config/app_session';
@@ -479,6 +480,7 @@ function uTapSpec(advanced: boolean) {
           const answer = await services.uTap.verify(token.invoiceNo);
           if (!dialog.open) return;
           stop();
+          settledWaits.add(dialog);
           dialog.finish(answer ?? uTapFailure(null));
         } catch (error) {
           if (!dialog.open) return;
@@ -493,6 +495,7 @@ function uTapSpec(advanced: boolean) {
       }
       /** A wait given up cancels the token first, so the card cannot be charged afterwards. */
       async function giveUp(result: SendAmountToTerminalUsecaseResult): Promise<void> {
+        settledWaits.add(dialog);
         try {
           await services.uTap.cancel(token.tokenId, token.invoiceNo);
         } catch (error) {
@@ -500,10 +503,23 @@ function uTapSpec(advanced: boolean) {
         }
         dialog.finish(result);
       }
-      return stop;
+      return () => {
+        stop();
+        // Closed with its route (the screen went away) while still waiting: the token is
+        // cancelled, so the card cannot be charged for a payment that no screen will book.
+        if (!settledWaits.has(dialog)) {
+          runDetached(
+            services.uTap.cancel(token.tokenId, token.invoiceNo),
+            'Cancelling a uTap token',
+          );
+        }
+      };
     },
   });
 }
+
+/** The uTap waits that ended by an answer or a cancellation of their own. */
+const settledWaits = new WeakSet<object>();
 
 async function cancelToken(
   ctx: AlertContext,
@@ -511,6 +527,7 @@ async function cancelToken(
   dialog: AlertDialog<WaitProps, SendAmountToTerminalUsecaseResult>,
 ): Promise<void> {
   let result: SendAmountToTerminalUsecaseResult | null = null;
+  settledWaits.add(dialog);
   try {
     result = await ctx.services.uTap.cancel(token.tokenId, token.invoiceNo);
   } catch (error) {

@@ -1010,6 +1010,30 @@ describe('the uTap wait', () => {
     expect(calls.cancel).toBe(1);
   });
 
+  it('[regression] a wait closed with its route cancels the token', async () => {
+    const s = screen();
+    void s.navigator.push('/pay');
+    const top = s.navigator.top;
+    if (top === undefined) throw new Error('no route');
+    const payScreen = { ...s, context: s.display.contextOf(top) };
+    const calls = { verify: 0, cancel: 0 };
+    const given = services({
+      timers: manualTimers(),
+      uTap: {
+        verify: () => new Promise(() => {}),
+        cancel: async () => {
+          calls.cancel += 1;
+          return cancelled;
+        },
+      },
+    });
+    const call = gatewayOf(b, payScreen, given).uTapLoadingDialog?.(token);
+    await nextDialog(s.peer, 0);
+    s.navigator.pop();
+    expect(await call).toBeNull();
+    await vi.waitFor(() => expect(calls.cancel).toBe(1));
+  });
+
   it('a late verification after the answer changes nothing', async () => {
     let release: (value: SendAmountToTerminalUsecaseResult) => void = () => {};
     const late = new Promise<SendAmountToTerminalUsecaseResult>((resolve) => {

@@ -1,5 +1,4 @@
 import { UiType } from '../../data/enums/interface_enums';
-import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from '../config/app_session';
 import type {
@@ -16,13 +15,6 @@ import type { AlertStyle } from './alert_view_types';
 import { showPairingCodeDialog } from './pairing_code_dialog';
 import { advancedShutdownDialog, basicShutdownDialog, showShutdownDialog } from './shutdown_dialog';
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** What the dialog service needs of the running terminal. */
-    readonly alertServices: AlertServices;
-  }
-}
-
 /**
  * The one dialog service: each method opens one dialog over the context it was built on and
  * completes with the user's answer, or with null when the dialog was dismissed. The methods of
@@ -35,18 +27,21 @@ export interface AlertsGateway extends AlertTableMethods {
   pairingCodeDialog(code: string, posId: string): Promise<void>;
 }
 
+/** What a state holder that opens dialogs is handed: the terminal's dialog services. */
+export interface WithAlertServices {
+  readonly alertServices: AlertServices;
+}
+
 /**
- * The gateway of the interface in use (the `ui` setting at this moment), for one use. Building
- * one first hides the loading overlay, without waiting for it to go.
+ * The gateway of the interface in use (the `ui` setting at this moment), for one use, over the
+ * terminal's dialog services that the caller was handed. Building one first hides the loading
+ * overlay, without waiting for it to go.
  */
-export function AlertsGateway(context: BuildContext, services?: AlertServices): AlertsGateway {
-  // The running terminal's services are looked up when a dialog needs them, not before.
-  const given = services ?? (() => requirePorts('The dialog service').alertServices);
-  if (services === undefined) runningPorts()?.errorWrappers.syncUi?.closeLoadingOverlay();
-  else services.dismissLoadingOverlay();
+export function AlertsGateway(context: BuildContext, services: AlertServices): AlertsGateway {
+  services.dismissLoadingOverlay();
   return AppSession.settings.ui === UiType.basic
-    ? new BasicAlerts(context, given)
-    : new AdvancedAlerts(context, given);
+    ? new BasicAlerts(context, services)
+    : new AdvancedAlerts(context, services);
 }
 
 type RowName = keyof typeof ALERT_TABLE;
@@ -74,18 +69,10 @@ function isFailure(
 abstract class TableAlerts {
   abstract readonly style: AlertStyle;
 
-  readonly #services: AlertServices | (() => AlertServices);
-
   constructor(
     readonly context: BuildContext,
-    services: AlertServices | (() => AlertServices),
-  ) {
-    this.#services = services;
-  }
-
-  get services(): AlertServices {
-    return typeof this.#services === 'function' ? this.#services() : this.#services;
-  }
+    readonly services: AlertServices,
+  ) {}
 
   /** The other implementation on the same context, for the hand-overs. */
   protected abstract other(): TableAlerts;

@@ -10,7 +10,6 @@ import type { SharedImagesRepository } from '../../business_layer/repositories/f
 import { servedContentType } from '../../data_access/image_cache/media_types';
 import type { MyCacheManager } from '../../data_access/image_cache/my_cache_manager';
 import { imageTypeOf } from '../../utils/image_type';
-import { runningPorts } from '../../utils/terminal_ports';
 
 /** Where the page finds a cached picture of a web address: this prefix and the address's key. */
 export const IMAGE_CACHE_PATH = '/image-cache/';
@@ -30,12 +29,6 @@ export interface ImageSources {
   readonly cache: MyCacheManager;
   readonly sharedImages: () => SharedImagesRepository;
   readonly clock?: () => number;
-}
-
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly imageSources?: ImageSources;
-  }
 }
 
 /** A stored picture's id as this terminal makes them: "#" and a UUID, or a peer's plain id. */
@@ -82,15 +75,17 @@ export function registerImageRoutes(app: FastifyInstance, sources: ImageSources)
 
 /**
  * The URL at which the page shows a picture, for view data: a web address (http or https) goes
- * through the image cache ("/image-cache/<key>"), a bundled asset ("assets/…") is served as it
- * is; anything else, or no running terminal with pictures, gives null (the view shows its
- * placeholder). The shared image view's key-to-URL look-up.
- * @public
+ * through the given image cache ("/image-cache/<key>"), a bundled asset ("assets/…") is served as
+ * it is; anything else gives null (the view shows its placeholder). The shared image view's
+ * key-to-URL look-up.
  */
-export function cachedImageUrl(address: string | null | undefined): string | null {
+export function cachedImageUrl(
+  address: string | null | undefined,
+  cache: Pick<MyCacheManager, 'register'>,
+): string | null {
   if (address === null || address === undefined || address === '') return null;
   if (/^assets\/[A-Za-z0-9_./-]+$/.test(address) && !address.includes('..')) return `/${address}`;
-  const key = runningPorts()?.imageSources?.cache.register(address) ?? null;
+  const key = cache.register(address);
   return key === null ? null : `${IMAGE_CACHE_PATH}${key}`;
 }
 

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { WithAlertServices } from '../alerts/alerts_gateway';
 import { cubitTypeOf } from '../bridge/cubit';
 import type { RouteSpec } from '../bridge/navigator';
 import { describeIssues } from '../bridge/schemas';
@@ -130,20 +131,34 @@ function screenRoute(name: string, manifest: AnyScreenManifest): RowBuilder {
   };
 }
 
+/**
+ * The card's holder over the screen services the route was made with; their dialog services are
+ * read only when its shut-down button is tapped.
+ */
+function notAvailableCubit(name: string, services: unknown): ScreenNotAvailableCubit {
+  return new ScreenNotAvailableCubit({
+    get alertServices() {
+      const found = (services as Partial<WithAlertServices> | null | undefined)?.alertServices;
+      if (found === undefined) throw new Error(`The route ${name} was made without dialogs`);
+      return found;
+    },
+  });
+}
+
 function notBuiltRoute(name: string, route: NotBuiltRoute): RowBuilder {
   const given = route.open ?? notBuiltYet;
   // The "screen not available" card covers what is below it, so its own state holder offers the
   // ways out (back, shut down).
-  const open = (): RouteSpec => {
+  const open = (services: unknown): RouteSpec => {
     const spec = given();
-    return { ...spec, cubits: [...(spec.cubits ?? []), new ScreenNotAvailableCubit()] };
+    return { ...spec, cubits: [...(spec.cubits ?? []), notAvailableCubit(name, services)] };
   };
   const schema = route.argument;
-  if (schema === undefined) return open;
-  return (argument) => {
+  if (schema === undefined) return (_argument, services) => open(services);
+  return (argument, services) => {
     const parsed = v.safeParse(schema, argument);
     if (!parsed.success) throw argumentError(name, parsed.issues);
-    return open();
+    return open(services);
   };
 }
 

@@ -4,6 +4,7 @@ import { fakeScreenServices } from '../../../test/screen_services_fixture';
 import { Item } from '../../data/entities/catalogue/item';
 import type { POS } from '../../data/entities/device/pos';
 import { OrderItem } from '../../data/entities/orders/order_item';
+import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { InvoiceSummary } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
@@ -11,6 +12,7 @@ import { navigateController } from '../../wiring/terminal';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import { RefundCubit } from '../view/advanced_screens/refund/refund_cubit';
 import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
 import { SplashCubit } from '../view/mobile/splash/splash_cubit';
 import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
@@ -33,6 +35,12 @@ function useDevice(device: Device): void {
  */
 const services: ScreenServices = fakeScreenServices();
 
+const SAMPLE_INVOICE = new InvoiceSummary({
+  saleCode: 'O-1',
+  salesDateTime: DateTime.local(2026, 1, 1),
+  isAlreadyVoided: false,
+} as ConstructorParameters<typeof InvoiceSummary>[0]);
+
 /** The arguments of the routes whose screens need one. */
 const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/splitScreen': { orderId: 'O-1' },
@@ -46,12 +54,20 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
     isAddingNewItem: true,
   },
   '/cart': {},
-  '/refund': {
-    invoiceSummary: new InvoiceSummary({
-      saleCode: 'O-1',
-      salesDateTime: DateTime.local(2026, 1, 1),
-      isAlreadyVoided: false,
-    } as ConstructorParameters<typeof InvoiceSummary>[0]),
+  '/tender': { orders: [] },
+  '/advancedTender': { orders: [] },
+  '/customMessage': {
+    requestData: null,
+    queueItem: null,
+    messages: 'fromTender',
+    request: async () => null,
+  },
+  '/refund': { invoiceSummary: SAMPLE_INVOICE },
+  '/refundPaymentMethod': { refundCubit: new RefundCubit(SAMPLE_INVOICE, services) },
+  '/splitOrder': { orderId: 'O-1' },
+  '/changePayment': {
+    invoice: SAMPLE_INVOICE,
+    payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),
   },
 };
 

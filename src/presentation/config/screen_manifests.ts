@@ -2,11 +2,15 @@ import {
   cashierMachineManifest,
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
+import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
+import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
@@ -19,7 +23,11 @@ import {
   selectItemManifest,
   selectOptionsManifest,
 } from '../view/mobile/order/order_screens_manifest';
+import { refundManifest, refundPaymentMethodManifest } from '../view/mobile/refund/refund_manifest';
+import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
+import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
+import { advancedTenderManifest, tenderManifest } from '../view/mobile/tender/tender_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
@@ -47,6 +55,16 @@ export const SCREEN_MANIFESTS = [
   selectItemManifest,
   selectOptionsManifest,
   cartManifest,
+  tenderManifest,
+  advancedTenderManifest,
+  confirmationManifest,
+  changePaymentManifest,
+  refundManifest,
+  refundPaymentMethodManifest,
+  splitOrderManifest,
+  creditManifest,
+  houseAccountTenderManifest,
+  saleManifest,
 ] as const;
 
 /** The name of a built screen. */

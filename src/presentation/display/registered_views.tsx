@@ -102,6 +102,31 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.SelectOptionsScreen,
     ),
   cart: () => import('../view/mobile/order/cart/cart_view').then((module) => module.CartScreen),
+  tender: () => import('../view/mobile/tender/tender_view').then((module) => module.TenderScreen),
+  advancedTender: () =>
+    import('../view/advanced_screens/tender/advanced_tender_view').then(
+      (module) => module.AdvancedTenderScreen,
+    ),
+  confirmationMessage: () =>
+    import('../view/mobile/confirmation_screen/confirmation_view').then(
+      (module) => module.ConfirmationMessageScreen,
+    ),
+  changePayment: () =>
+    import('../view/advanced_screens/change_payment/change_payment_view').then(
+      (module) => module.ChangePaymentScreen,
+    ),
+  refund: () => import('../view/mobile/refund/refund_view').then((module) => module.RefundScreen),
+  refundPaymentMethod: () =>
+    import('../view/mobile/refund/refund_view').then((module) => module.RefundPaymentMethodScreen),
+  splitOrder: () =>
+    import('../view/mobile/split_order/split_order_view').then((module) => module.SplitOrderScreen),
+  credit: () =>
+    import('../view/advanced_screens/credit/credit_view').then((module) => module.CreditScreen),
+  houseAccountTender: () =>
+    import('../view/advanced_screens/house_account_tender/house_account_tender_view').then(
+      (module) => module.HouseAccountTenderScreen,
+    ),
+  sale: () => import('../view/mobile/sale/sale_view').then((module) => module.SaleScreen),
 };
 
 /**

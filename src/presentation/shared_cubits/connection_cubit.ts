@@ -1,5 +1,6 @@
 import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import type { AlertServices } from '../alerts/alert_services';
 import { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit } from '../bridge/cubit';
@@ -37,10 +38,10 @@ export class ConnectionCubit extends Cubit<StandardState> {
    * The back key on the no-connection screens: the first press only warns; a second one within
    * 3 seconds asks whether to shut the application down.
    */
-  async checkShutdown(context: BuildContext): Promise<void> {
+  async checkShutdown(context: BuildContext, alertServices: AlertServices): Promise<void> {
     if (this.exitArmed) {
       this.exitArmed = false;
-      await AlertsGateway(context).shutdownDialog();
+      await AlertsGateway(context, alertServices).shutdownDialog();
       return;
     }
     context.showToast({ text: PreDefinedTr.translate('exit_toast') });

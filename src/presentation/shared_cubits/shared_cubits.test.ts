@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import { Employee } from '../../data/entities/staff/employee';
@@ -48,12 +49,12 @@ describe('ConnectionCubit back key', () => {
   it('warns on the first press and disarms 3 seconds later', async () => {
     const { peer, context } = screen();
     const cubit = new ConnectionCubit();
-    await cubit.checkShutdown(context);
+    await cubit.checkShutdown(context, refusingAlertServices());
     expect(peer.ofType('toast').map((message) => message.toast.text)).toEqual(['exit_toast']);
     expect(cubit.exitArmed).toBe(true);
     vi.advanceTimersByTime(EXIT_ARMED_MS);
     expect(cubit.exitArmed).toBe(false);
-    await cubit.checkShutdown(context);
+    await cubit.checkShutdown(context, refusingAlertServices());
     expect(peer.ofType('toast')).toHaveLength(2);
     expect(peer.ofType('dialog')).toHaveLength(0);
   });
@@ -61,9 +62,9 @@ describe('ConnectionCubit back key', () => {
   it('asks to shut down on a second press within 3 seconds; yes shuts down', async () => {
     const { display, peer, context } = screen();
     const cubit = new ConnectionCubit();
-    await cubit.checkShutdown(context);
+    await cubit.checkShutdown(context, refusingAlertServices());
     vi.advanceTimersByTime(EXIT_ARMED_MS - 1);
-    const asked = cubit.checkShutdown(context);
+    const asked = cubit.checkShutdown(context, refusingAlertServices());
     const dialog = peer.last('dialog').dialog;
     expect(dialog.name).toBe('BasicAlerts.shutdownDialog');
     expect(dialog.dismissible).toBe(false);
@@ -80,7 +81,7 @@ describe('ConnectionCubit back key', () => {
     const asked = (async () => {
       const cubit = new ConnectionCubit();
       cubit.exitArmed = true;
-      await cubit.checkShutdown(context);
+      await cubit.checkShutdown(context, refusingAlertServices());
     })();
     const dialog = peer.last('dialog').dialog;
     expect(dialog.name).toBe('AdvancedAlerts.shutdownDialog');

@@ -1,8 +1,12 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
+import type { ChangeOrderTypeDropDown as ChangeOrderTypeChooser } from './change_order_type_drop_down';
 import { dropdownHint, withMenuDividers } from './dropdowns_rules';
 import { WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
+
+/** What the order-type chooser sends the page. */
+type ChangeOrderTypeView = ReturnType<ChangeOrderTypeChooser['toJSON']>;
 
 /** An entry as the page draws it: a key the terminal decodes, and its label. */
 export interface DropdownEntryView {
@@ -104,6 +108,72 @@ export function AppDropDownButtonScreen(props: {
           </option>
         ))}
       </select>
+    </div>
+  );
+}
+
+/**
+ * The older bordered dropdown of the basic cart's discount choice: `hint` as given while nothing
+ * is chosen, labels translated; it remembers the choice itself and reports it.
+ */
+export function CustomDropDownButton(props: {
+  readonly items: readonly DropdownEntryView[];
+  readonly hint: string;
+  readonly onChanged: (key: string) => void;
+  /** The accessible name; the hint when absent. */
+  readonly name?: string;
+}): ReactNode {
+  const { t } = useSession();
+  const [chosen, setChosen] = useState<string | null>(null);
+  return (
+    <div className={`${styles.box} ${styles.outlined} ${styles.customDropDown}`}>
+      <select
+        className={`${styles.select} ${styles.plainSelect}`}
+        aria-label={props.name === undefined ? props.hint : t(props.name)}
+        value={chosen ?? ''}
+        onChange={(event) => {
+          const key = event.target.value;
+          if (!props.items.some((item) => item.key === key)) return;
+          setChosen(key);
+          props.onChanged(key);
+        }}
+      >
+        {chosen === null ? (
+          <option value="" disabled hidden>
+            {props.hint}
+          </option>
+        ) : null}
+        {props.items.map((item) => (
+          <option key={item.key} value={item.key}>
+            {t(item.label)}
+          </option>
+        ))}
+      </select>
+      <WidgetIcon name="expand_more" />
+    </div>
+  );
+}
+
+/**
+ * The order-type switch of the order screens, drawn from the terminal's chooser: white with black
+ * lines on the basic interface, the theme's colours without lines on the advanced one.
+ */
+export function ChangeOrderTypeDropDown(props: {
+  readonly chooser: ChangeOrderTypeView;
+  readonly onChanged: (key: string) => void;
+}): ReactNode {
+  const basic = props.chooser.ui === 'basic';
+  return (
+    <div className={basic ? styles.orderTypeBasic : styles.orderTypeAdvanced}>
+      <UnifiedDropdownButton
+        items={props.chooser.entries}
+        value={props.chooser.value}
+        hintText={props.chooser.hint}
+        name="change_order_type"
+        outLined={basic}
+        showUnderline={basic}
+        onChanged={props.onChanged}
+      />
     </div>
   );
 }

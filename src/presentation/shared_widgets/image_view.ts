@@ -3,7 +3,7 @@
  * registers each source it is given (a web address through the image cache, a bundled asset, a
  * base64 text or bytes, a stored shared image) and the page loads it by the URL it is handed.
  */
-import { cachedImageUrl, sharedImageUrl } from '../config/image_routes';
+import { cachedImageUrl, type ImageSources, sharedImageUrl } from '../config/image_routes';
 
 /** What a picture is made from, as a screen gives it. */
 export interface ImageViewInfo {
@@ -106,14 +106,16 @@ export function imageViewData(info: ImageViewInfo, urls: ImageUrls): ImageViewDa
 }
 
 /**
- * The running terminal's pictures: bundled assets as they are, web addresses through the image
- * cache, stored shared images by id. Base64 texts and bytes are not served yet: they draw the
- * placeholder until the cache takes them.
+ * The terminal's pictures over its image sources: bundled assets as they are, web addresses
+ * through the image cache, stored shared images by id. Base64 texts and bytes are not served
+ * yet: they draw the placeholder until the cache takes them.
  */
-export const terminalImageUrls: ImageUrls = {
-  urlFor: (reference) =>
-    reference.kind === 'web' || reference.kind === 'svgAsset' || reference.kind === 'rasterAsset'
-      ? cachedImageUrl(String(reference.source))
-      : null,
-  sharedImageUrl: (imageId) => sharedImageUrl(imageId),
-};
+export function terminalImageUrls(sources: Pick<ImageSources, 'cache'>): ImageUrls {
+  return {
+    urlFor: (reference) =>
+      reference.kind === 'web' || reference.kind === 'svgAsset' || reference.kind === 'rasterAsset'
+        ? cachedImageUrl(String(reference.source), sources.cache)
+        : null,
+    sharedImageUrl: (imageId) => sharedImageUrl(imageId),
+  };
+}

@@ -17,6 +17,7 @@ import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from '../config/app_session';
 import { type PinDialogs, SecurityUtil } from '../config/security_util';
 import { OrderActionMenu, type OrderActionServices } from './order_action_menu';
+import { Toasts } from './toasts';
 
 const context = { mounted: true, showToast: () => {} } as unknown as BuildContext;
 
@@ -76,6 +77,7 @@ describe('the order-action entries on the engine controller', () => {
   function menu(overrides: Partial<OrderActionServices> = {}) {
     const calls: string[] = [];
     const services: OrderActionServices = {
+      toasts: new Toasts({ currentContext: () => null }),
       orders: injector.get(CurrentOrderController),
       checkSecurity: (code, where) => SecurityUtil.checkSecurity(code, where),
       availableOrderTypesToSwitch: () => ['dineIn', 'rAzizeTakeout'],

@@ -15,7 +15,7 @@ import { SecurityCodes } from '../../data/constants/security_codes';
 import type { OrderType } from '../../data/enums/order_payment_enums';
 import type { BuildContext } from '../bridge/build_context';
 import { intentArgs } from '../bridge/schemas';
-import { ToastMessages, Toasts } from './toasts';
+import { ToastMessages, type WithToasts } from './toasts';
 
 /** The entries, with the translation key of their title and their icon's name. */
 export const ORDER_ACTION_ENTRIES = {
@@ -66,7 +66,7 @@ export interface MenuChoice {
  * What the actions need of the order screens and the dialog service. Each dialog completes with
  * the user's answer, or null when dismissed.
  */
-export interface OrderActionServices {
+export interface OrderActionServices extends WithToasts {
   readonly orders: CurrentOrderController;
   checkSecurity(code: string, context: BuildContext): Promise<boolean>;
   availableOrderTypesToSwitch(controller: OrderingController): readonly OrderType[];
@@ -162,7 +162,7 @@ export class OrderActionMenu {
       case 'barcodeScan': {
         const code = await s.scanBarcode(context);
         if (code === null || code === '') {
-          Toasts.showToast({ msg: ToastMessages.barcodeNoItem, context });
+          s.toasts.showToast({ msg: ToastMessages.barcodeNoItem, context });
           return;
         }
         // The processor itself announces a code of no item and a code of no known format.

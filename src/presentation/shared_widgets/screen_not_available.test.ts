@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
 import { Display } from '../bridge/display';
 import { Navigator, type Route } from '../bridge/navigator';
@@ -48,7 +49,9 @@ describe('the "screen not available" card over the first run', () => {
 
 describe('the "screen not available" card alone on the stack', () => {
   it('has nothing to go back to, and stays', async () => {
-    const navigator = new Navigator(() => ({ cubits: [new ScreenNotAvailableCubit()] }));
+    const navigator = new Navigator(() => ({
+      cubits: [new ScreenNotAvailableCubit({ alertServices: refusingAlertServices() })],
+    }));
     void navigator.push('/employee/login');
     const display = new Display(navigator);
     const card = navigator.top as Route;

@@ -1,4 +1,4 @@
-import { AlertsGateway } from '../alerts/alerts_gateway';
+import { AlertsGateway, type WithAlertServices } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit, defineIntents } from '../bridge/cubit';
 import { noArgs } from '../bridge/schemas';
@@ -16,8 +16,11 @@ export class ScreenNotAvailableCubit extends Cubit<StandardState> {
     shutdown: { args: noArgs, withContext: true },
   });
 
-  constructor() {
+  readonly #services: WithAlertServices;
+
+  constructor(services: WithAlertServices) {
     super(new Initial());
+    this.#services = services;
   }
 
   /** Takes the card's route away when a route lies below it; false when it is the only one. */
@@ -29,6 +32,6 @@ export class ScreenNotAvailableCubit extends Cubit<StandardState> {
 
   /** Asks first, as the splash's shut-down button does. */
   shutdown(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this.#services.alertServices).shutdownDialog();
   }
 }

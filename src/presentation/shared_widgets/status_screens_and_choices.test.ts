@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
 import { StartupScreen } from '../../data/models/device/device_settings_enums';
 import { viewDataOf } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
+import { AppCustomersSession } from '../config/app_customers_session';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import {
   ElementsGalleryCubit,
   FieldsGalleryCubit,
   ListsGalleryCubit,
 } from '../view/test_screens/widget_galleries/widget_galleries_cubit';
+import { ChangeLangButton } from './change_lang_button';
+import type { ImageUrls } from './image_view';
 import { ScreenChoiceGroups, type ScreenChoicePreferences } from './radio_choices';
 import { CashierMachineCubit, NoConnectionCubit } from './status_screens_cubit';
 import { Toasts } from './toasts';
@@ -25,10 +29,6 @@ function screen(name: string, connection: ConnectionCubit = new ConnectionCubit(
   const result = navigator.push(name);
   const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
   const toasts: string[] = [];
-  Toasts.attach({
-    currentContext: () =>
-      ({ mounted: true, showToast: (toast: { text: string }) => toasts.push(toast.text) }) as never,
-  });
   vi.spyOn(context, 'showToast').mockImplementation((toast) => {
     toasts.push(toast.text);
   });
@@ -36,15 +36,20 @@ function screen(name: string, connection: ConnectionCubit = new ConnectionCubit(
 }
 
 afterEach(() => {
-  Toasts.attach(null);
   vi.restoreAllMocks();
 });
+
+/** The screens' services: no dialog service, and toasts only over the caller's screen. */
+const services = {
+  alertServices: refusingAlertServices(),
+  toasts: new Toasts({ currentContext: () => null }),
+};
 
 describe('the no-connection screen', () => {
   it('stays while offline, with the connection toast; leaves once connected', async () => {
     const connection = new ConnectionCubit();
     const { context, toasts, names } = screen('/noWifi', connection);
-    const cubit = new NoConnectionCubit();
+    const cubit = new NoConnectionCubit(services);
     connection.isConnected = false;
     await cubit.connectAgain(context);
     expect(names()).toEqual(['/dashboard', '/noWifi']);
@@ -56,7 +61,7 @@ describe('the no-connection screen', () => {
 
   it('the back key never closes it: the first press only warns', async () => {
     const { context, names, toasts } = screen('/noWifi');
-    await new NoConnectionCubit().back(context);
+    await new NoConnectionCubit(services).back(context);
     expect(names()).toEqual(['/dashboard', '/noWifi']);
     expect(toasts).toHaveLength(1);
   });
@@ -76,7 +81,10 @@ describe('the cashier-machine screen', () => {
     ],
   ])('answer %#: closes with true %s', async (check, closes, toastCount) => {
     const { context, result, names, toasts } = screen('/cashier/machine');
-    const cubit = new CashierMachineCubit({ cashierCubit: () => ({ checkCashierIn: check }) });
+    const cubit = new CashierMachineCubit({
+      ...services,
+      cashierCubit: () => ({ checkCashierIn: check }),
+    });
     await cubit.checkAgain(context);
     expect(names().includes('/cashier/machine')).toBe(!closes);
     if (closes) expect(await result).toBe(true);
@@ -85,24 +93,22 @@ describe('the cashier-machine screen', () => {
   });
 });
 
-describe('the screen-choice radio groups', () => {
-  function preferences(
-    startupScreen: StartupScreen,
-  ): ScreenChoicePreferences & { saved: string[] } {
-    const saved: string[] = [];
-    return {
-      saved,
-      startupScreen,
-      targetScreenAfterOrder: TargetScreenAfterOrder.selectItemScreen,
-      saveStartUpScreen: async (value) => {
-        saved.push(value);
-      },
-      saveTargetScreenAfterOrder: async (value) => {
-        saved.push(value);
-      },
-    };
-  }
+function preferences(startupScreen: StartupScreen): ScreenChoicePreferences & { saved: string[] } {
+  const saved: string[] = [];
+  return {
+    saved,
+    startupScreen,
+    targetScreenAfterOrder: TargetScreenAfterOrder.selectItemScreen,
+    saveStartUpScreen: async (value) => {
+      saved.push(value);
+    },
+    saveTargetScreenAfterOrder: async (value) => {
+      saved.push(value);
+    },
+  };
+}
 
+describe('the screen-choice radio groups', () => {
   it('a stored "delivery" start-up screen selects no row; a choice stores its member', async () => {
     const stored = preferences(StartupScreen.delivery);
     const groups = new ScreenChoiceGroups(stored);
@@ -118,14 +124,34 @@ describe('the screen-choice radio groups', () => {
   });
 });
 
+/** Bundled assets by path, web addresses by a made-up cache key. */
+const galleryImageUrls: ImageUrls = {
+  urlFor: (reference) =>
+    typeof reference.source === 'string' && reference.source.startsWith('assets/')
+      ? `/${reference.source}`
+      : '/image-cache/0',
+  sharedImageUrl: () => null,
+};
+
 describe("the widgets' view data", () => {
   it('holds no typed secret and no picture bytes', () => {
-    const fields = new FieldsGalleryCubit();
+    const fields = new FieldsGalleryCubit({
+      changeLangButton: new ChangeLangButton(
+        () => {
+          throw new Error('no language change here');
+        },
+        () => 'en',
+      ),
+      screenChoices: () => preferences(StartupScreen.main_screen),
+      customersSession: () => new AppCustomersSession(() => 'OM'),
+    });
     fields.setFieldText('loginCode', '4321');
     const everything = JSON.stringify(
-      [fields, new ListsGalleryCubit(), new ElementsGalleryCubit()].map((cubit) =>
-        viewDataOf(cubit),
-      ),
+      [
+        fields,
+        new ListsGalleryCubit(),
+        new ElementsGalleryCubit(galleryImageUrls, services.toasts),
+      ].map((cubit) => viewDataOf(cubit)),
     );
     expect(everything).not.toContain('4321');
     expect(everything).not.toMatch(/data:image|base64,|[A-Za-z0-9+/]{120,}={0,2}/);

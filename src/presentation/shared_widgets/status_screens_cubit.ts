@@ -3,14 +3,14 @@
  * end ("/noWifi") and no cashier signed in ("/cashier/machine"). Their buttons and the back key
  * run here; neither screen ever closes by the back key.
  */
-import { AlertsGateway } from '../alerts/alerts_gateway';
+import { AlertsGateway, type WithAlertServices } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit, defineIntents } from '../bridge/cubit';
 import { noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import { handleErrors } from '../config/error_wrappers';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
-import { ToastMessages, Toasts } from './toasts';
+import { ToastMessages, type WithToasts } from './toasts';
 
 export class NoConnectionCubit extends Cubit<StandardState> {
   static override readonly typeName = 'NoConnectionCubit';
@@ -20,8 +20,11 @@ export class NoConnectionCubit extends Cubit<StandardState> {
     back: { args: noArgs, withContext: true },
   });
 
-  constructor() {
+  readonly #services: WithAlertServices & WithToasts;
+
+  constructor(services: WithAlertServices & WithToasts) {
     super(new Initial());
+    this.#services = services;
   }
 
   /** Leaves the screen only once the connection is back; says so otherwise. */
@@ -31,16 +34,16 @@ export class NoConnectionCubit extends Cubit<StandardState> {
       if (route?.mounted) context.navigator.removeRoute(route);
       return;
     }
-    Toasts.showToast({ msg: ToastMessages.connectionError, context });
+    this.#services.toasts.showToast({ msg: ToastMessages.connectionError, context });
   }
 
   closeApp(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this.#services.alertServices).shutdownDialog();
   }
 
   /** First press warns; a second within 3 seconds asks to shut down; the screen stays. */
   back(context: BuildContext): Promise<void> {
-    return ConnectionCubit.get(context).checkShutdown(context);
+    return ConnectionCubit.get(context).checkShutdown(context, this.#services.alertServices);
   }
 }
 
@@ -50,7 +53,7 @@ export interface CashierInCheck {
   checkCashierIn(context: BuildContext): Promise<boolean>;
 }
 
-export interface CashierMachineServices {
+export interface CashierMachineServices extends WithAlertServices, WithToasts {
   readonly cashierCubit: () => CashierInCheck;
 }
 
@@ -80,7 +83,8 @@ export class CashierMachineCubit extends Cubit<StandardState> {
         if (route?.mounted) context.navigator.removeRoute(route, true);
         return;
       }
-      if (open === false) Toasts.showToast({ msg: ToastMessages.cashierInReq, context });
+      if (open === false)
+        this.#services.toasts.showToast({ msg: ToastMessages.cashierInReq, context });
     } finally {
       this.checking = false;
       this.emit(new Redraw());
@@ -88,11 +92,11 @@ export class CashierMachineCubit extends Cubit<StandardState> {
   }
 
   closeApp(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this.#services.alertServices).shutdownDialog();
   }
 
   /** Every back press asks to shut down; the screen stays whatever the answer. */
   back(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this.#services.alertServices).shutdownDialog();
   }
 }

@@ -1,17 +1,21 @@
 import * as v from 'valibot';
+import type { WithAlertServices } from '../alerts/alerts_gateway';
 import { defineScreen } from '../config/screen_manifest';
 import {
   CashierMachineCubit,
   type CashierMachineServices,
   NoConnectionCubit,
 } from './status_screens_cubit';
+import type { WithToasts } from './toasts';
 
 /** "/noWifi": opened by the home screen when the back end is lost and the till must wait. */
 export const noConnectionManifest = defineScreen({
   screen: 'noConnection',
   routes: { basic: ['/noWifi'] },
   argument: v.unknown(),
-  create: () => ({ cubits: [new NoConnectionCubit()] }),
+  create: (_argument, services: WithAlertServices & WithToasts) => ({
+    cubits: [new NoConnectionCubit(services)],
+  }),
   holders: [NoConnectionCubit],
 });
 

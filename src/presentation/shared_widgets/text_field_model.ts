@@ -3,7 +3,16 @@
  */
 import * as v from 'valibot';
 import { intentArgs } from '../bridge/schemas';
-import { DEFAULT_MAX_LENGTH, limitText, type TextFieldValidator } from './text_field_rules';
+import { Validation } from '../config/validation';
+import {
+  DEFAULT_MAX_LENGTH,
+  type FieldValidationOptions,
+  fieldMaxLength,
+  type InputValidators,
+  limitText,
+  type TextFieldValidator,
+  unifiedFieldValidator,
+} from './text_field_rules';
 
 /**
  * The Node-side model of one text field that a state holder owns (a form's fields): the text the
@@ -73,6 +82,34 @@ export class TextFieldModel {
       error: this.#touched ? this.validate() : null,
     };
   }
+}
+
+/** The built-in rules a field picks by its keyboard kind: the forms' validators. */
+export const fieldValidators: InputValidators = {
+  emailValidation: Validation.emailValidation,
+  mobileValidation: Validation.mobileValidation,
+  nameValidation: Validation.nameValidation,
+  ipValidation: Validation.ipValidation,
+};
+
+/**
+ * The model of a `UnifiedTextFormField` in a form: validated as the field would be (the caller's
+ * rule, none, or the built-in rule of its keyboard kind) and cut at the field's limit (15 for an
+ * IP address, else `maxLength` under the 150-character default).
+ */
+export function unifiedTextField(
+  options: FieldValidationOptions & {
+    readonly initialValue?: string;
+    readonly maxLength?: number;
+    readonly secret?: boolean;
+  } = {},
+): TextFieldModel {
+  return new TextFieldModel({
+    validator: unifiedFieldValidator(options, fieldValidators),
+    maxLength: fieldMaxLength(options),
+    initialValue: options.initialValue,
+    secret: options.secret,
+  });
 }
 
 /** What a view of a `TextFieldModel` receives as view data. */

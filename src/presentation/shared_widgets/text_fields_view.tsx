@@ -231,6 +231,8 @@ export function CustomTextFormField(props: {
           className={styles.input}
           value={text}
           readOnly={readOnly}
+          // A phone number reads left to right in Arabic too.
+          dir={props.isAddCountry === true ? 'ltr' : undefined}
           inputMode={props.showNumberpad === true ? 'none' : undefined}
           disabled={props.enabled === false}
           maxLength={props.field.maxLength ?? undefined}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../bridge/build_context';
 import type { ToastRequest } from '../bridge/display';
 import {
@@ -19,7 +19,8 @@ function screen(mounted = true): { context: BuildContext; shown: ToastRequest[] 
   return { context, shown };
 }
 
-afterEach(() => Toasts.attach(null));
+/** No current screen: only the caller's context shows a toast. */
+const toasts = new Toasts({ currentContext: () => null });
 
 describe('Toasts', () => {
   it('a free text wins over a predefined message; blank text and no message give an empty text', () => {
@@ -39,7 +40,7 @@ describe('Toasts', () => {
     [ToastMessages.connectionError, TOAST_MS, ToastType.error],
   ])('%o shows for its time in the colour of its type', (msg, durationMs, type) => {
     const { context, shown } = screen();
-    Toasts.showToast({ msg, context });
+    toasts.showToast({ msg, context });
     expect(shown).toEqual([
       expect.objectContaining({ durationMs, background: determineToastColor(type) }),
     ]);
@@ -47,14 +48,14 @@ describe('Toasts', () => {
 
   it('a free text with a message takes the message colour unless a colour is given', () => {
     const { context, shown } = screen();
-    Toasts.showToast({ customMsg: 'x', msg: ToastMessages.connectionError, context });
-    Toasts.showToast({
+    toasts.showToast({ customMsg: 'x', msg: ToastMessages.connectionError, context });
+    toasts.showToast({
       customMsg: 'x',
       msg: ToastMessages.connectionError,
       context,
       backgroundColor: 'red',
     });
-    Toasts.showToast({ customMsg: 'x', context });
+    toasts.showToast({ customMsg: 'x', context });
     expect(shown.map((toast) => toast.background)).toEqual([
       determineToastColor(ToastType.error),
       'red',
@@ -65,20 +66,20 @@ describe('Toasts', () => {
 
   it('finds the current screen when its caller gives none or a gone one', () => {
     const current = screen();
-    Toasts.attach({ currentContext: () => current.context });
-    Toasts.showToast({ msg: ToastMessages.cartEmpty });
-    Toasts.showToast({ msg: ToastMessages.cartEmpty, context: screen(false).context });
+    const toCurrent = new Toasts({ currentContext: () => current.context });
+    toCurrent.showToast({ msg: ToastMessages.cartEmpty });
+    toCurrent.showToast({ msg: ToastMessages.cartEmpty, context: screen(false).context });
     expect(current.shown).toHaveLength(2);
   });
 
   it('never throws: with no screen, or a screen that fails, it only logs', () => {
-    expect(() => Toasts.showToast({ customMsg: 'x' })).not.toThrow();
+    expect(() => toasts.showToast({ customMsg: 'x' })).not.toThrow();
     const failing = {
       mounted: true,
       showToast: vi.fn(() => {
         throw new Error('gone');
       }),
     } as unknown as BuildContext;
-    expect(() => Toasts.showToast({ customMsg: 'x', context: failing })).not.toThrow();
+    expect(() => toasts.showToast({ customMsg: 'x', context: failing })).not.toThrow();
   });
 });

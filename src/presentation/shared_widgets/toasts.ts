@@ -1,8 +1,8 @@
 /**
  * The one entry point of the short messages at the bottom of the screen. Screens, dialogs and the
- * engine call it, some with no screen of their own, so it finds the screen by itself; it never
- * throws to its caller, a new toast replaces the one shown, and one that no page can show is
- * logged instead.
+ * engine call it, some with no screen of their own, so it finds the current screen through what
+ * the terminal made it with; it never throws to its caller, a new toast replaces the one shown,
+ * and one that no page can show is logged instead.
  */
 import { ColorConstants } from '../../data/constants/color_constants';
 import { logger } from '../../utils/logger/logger';
@@ -136,8 +136,6 @@ export interface ToastScreens {
   currentContext(): BuildContext | null;
 }
 
-let screens: ToastScreens | null = null;
-
 export interface ShowToastArgs {
   readonly msg?: ToastMessage;
   readonly customMsg?: string;
@@ -146,20 +144,23 @@ export interface ShowToastArgs {
   readonly context?: BuildContext;
 }
 
-export const Toasts = {
-  /** Start-up tells the toasts where the application's screens are. */
-  attach(where: ToastScreens | null): void {
-    screens = where;
-  },
+/** What a state holder that shows toasts is handed. */
+export interface WithToasts {
+  readonly toasts: Toasts;
+}
+
+/** The toasts over the screens of one terminal, which the terminal makes and hands on. */
+export class Toasts {
+  constructor(private readonly screens: ToastScreens) {}
 
   /** A free text (translated) wins over a predefined message; else the message's text. */
-  determineToastMessage(customMsg?: string | null, msg?: ToastMessage | null): string {
+  static determineToastMessage(customMsg?: string | null, msg?: ToastMessage | null): string {
     if (customMsg !== undefined && customMsg !== null && !isBlankText(customMsg)) {
       return PreDefinedTr.translate(customMsg);
     }
     if (msg !== undefined && msg !== null) return PreDefinedTr.translate(msg.key);
     return '';
-  },
+  }
 
   /** Shows a toast over the given screen, else the current one; never throws. */
   showToast(args: ShowToastArgs = {}): void {
@@ -172,7 +173,7 @@ export const Toasts = {
           : determineToastColor(args.msg.type));
       text = Toasts.determineToastMessage(args.customMsg, args.msg);
       const given = args.context;
-      const context = given?.mounted === true ? given : (screens?.currentContext() ?? null);
+      const context = given?.mounted === true ? given : this.screens.currentContext();
       if (context === null) throw new Error('no BuildContext');
       context.showToast({
         text,
@@ -186,5 +187,5 @@ export const Toasts = {
         // A toast never fails its caller, not even through its log.
       }
     }
-  },
-};
+  }
+}

@@ -133,3 +133,68 @@ export function canSelectCardType(
   if (!facts.typeSelected) return true;
   return method.types.length > 0;
 }
+
+/** One custom parameter field of the selected method, with its text and check. */
+export interface PaymentParameterField {
+  readonly id: string;
+  readonly name: string;
+  readonly inputType: string;
+  readonly text: string;
+  /** "field_required" for a blank required value; none otherwise. */
+  readonly error: string | null;
+}
+
+/** Everything the basic payment-method list draws, computed in the terminal at each emit. */
+export interface PaymentMethodsWidgetView {
+  readonly mainBlock: PaymentMethodsMainBlock;
+  readonly items: readonly (PaymentMethodItem & {
+    readonly types: readonly { readonly id: string; readonly name: string }[];
+  })[];
+  /** The card-details block: the selected method is a card. */
+  readonly cardDetails: boolean;
+  readonly parameters: readonly PaymentParameterField[];
+  /** The method whose card types are offered now, the choice being required; none otherwise. */
+  readonly typeSheetFor: string | null;
+}
+
+/** The list's view from the host's entry: the items, the card block and the parameter fields. */
+export function paymentMethodsWidgetView(input: {
+  readonly methods: readonly PaymentMethod[];
+  readonly facts: PaymentEntryFacts;
+  readonly paidByServiceProvider: number;
+  readonly totalAmount: number;
+  readonly amountDue: number;
+  readonly parameterText: (id: string) => string;
+  readonly typeSheetFor?: string | null;
+}): PaymentMethodsWidgetView {
+  const selected = input.facts.selectedMethod;
+  const byId = new Map(
+    input.methods.map((method) => [isBlank(method.id) ? '' : method.id, method]),
+  );
+  return {
+    mainBlock: paymentMethodsMainBlock(input),
+    items: paymentMethodItems(input.methods, input.facts).map((item) => ({
+      ...item,
+      types: (byId.get(item.id)?.types ?? []).map((type) => ({
+        id: isBlank(type.id) ? '' : type.id,
+        name: type.name ?? '',
+      })),
+    })),
+    cardDetails: selected?.method === PaymentMethodsEnum.card,
+    parameters:
+      selected?.method === PaymentMethodsEnum.other
+        ? (selected.parameters ?? []).map((parameter) => {
+            const id = isBlank(parameter.id) ? '' : parameter.id;
+            const text = input.parameterText(id);
+            return {
+              id,
+              name: parameter.name ?? '',
+              inputType: parameter.inputType,
+              text,
+              error: parameter.isRequired === true && text.trim() === '' ? 'field_required' : null,
+            };
+          })
+        : [],
+    typeSheetFor: input.typeSheetFor ?? null,
+  };
+}

@@ -11,6 +11,8 @@ import {
 import { payment } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
+  type ScriptedDialogs,
+  scriptedDialogs,
   type TestScreen,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -21,6 +23,7 @@ import { storedTerminalRefunds } from '../../../../business_layer/useCases/order
 import { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
 import { AddedPayment } from '../../../../business_layer/useCases/params/order_commit_params';
 import type { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { Customer } from '../../../../data/entities/customers/customer';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
@@ -86,11 +89,18 @@ describe('ChangePaymentCubit', () => {
     return order;
   }
 
+  let dialogs: ScriptedDialogs;
+  let charges: string[];
+  let picked: Customer | null;
+
   async function open(
     order: Order,
     more: Partial<ChangePaymentServices> = {},
   ): Promise<{ cubit: ChangePaymentCubit; screen: TestScreen; toasts: string[] }> {
     const { toasts, toast } = toastList();
+    dialogs = scriptedDialogs();
+    charges = [];
+    let keys = 0;
     const services: ChangePaymentServices = {
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
@@ -106,6 +116,31 @@ describe('ChangePaymentCubit', () => {
       cashBox: () => 'BOX-1',
       posId: () => 'POS-1',
       employeeId: () => 'E1',
+      changePaymentTender: {
+        card: {
+          terminalApplies: () => true,
+          sendToTerminal: async () => {
+            charges.push('terminal');
+            return null;
+          },
+          nearpayEnabled: () => true,
+          sendToNearpay: async () => {
+            charges.push('nearpay');
+            return 'JOB-NEW';
+          },
+          uTapEnabled: () => true,
+          sendToUTap: async () => {
+            charges.push('uTap');
+            return null;
+          },
+          waitForUTap: async () => null,
+        },
+        paymentDialogs: dialogs,
+        toast,
+        newKey: () => `K-${++keys}`,
+      },
+      pickCustomer: async () => picked,
+      cashierName: () => 'Mona',
       ...more,
     };
     const invoice = new InvoiceSummary({
@@ -222,4 +257,112 @@ describe('ChangePaymentCubit', () => {
     expect(kinds).not.toContain('PM-COMP');
     expect(kinds).toContain('PM-CARD');
   });
+
+  it('pays the whole amount by one tap on the grid: one payment, the commit without "done"', async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen, toasts } = await open(order);
+    dialogs.padAnswers = ['100'];
+    await cubit.payWithMethod(screen.context, 'PM-CASH');
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(stored?.payments.map((p) => [p.paymentMethodId, p.amount, p.isCancelled])).toEqual([
+      ['PM-CARD', 100, true],
+      ['PM-CASH', 100, false],
+    ]);
+    expect(toasts).toEqual(['done_success']);
+    expect(screen.navigator.stack).toHaveLength(1);
+  });
+
+  it.each([
+    // method, the pad's largest amount
+    ['PM-CASH', 100],
+    ['PM-CARD', Number.MAX_SAFE_INTEGER],
+  ])('offers %s up to %d on the pad', async (method, max) => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen } = await open(order);
+    const chosen = cubit.paymentMethods.find((each) => each.id === method);
+    if (chosen === undefined) throw new Error(`no ${method}`);
+    await cubit.payWithMethod(screen.context, method);
+    expect(dialogs.pads.map((pad) => pad.max)).toEqual([max]);
+  });
+
+  it('[regression] charges a card through one channel only, with every channel on', async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen } = await open(order);
+    dialogs.padAnswers = ['40'];
+    await cubit.payWithMethod(screen.context, 'PM-CARD');
+    expect(charges).toEqual(['terminal']);
+    expect(cubit.addedPayments).toHaveLength(0);
+  });
+
+  it('shows what was taken and what is left, worked out in the terminal', async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen } = await open(order);
+    expect(cubit.page.nothingLeft).toBe(false);
+    expect(cubit.canEnablePayButton).toBe(false);
+    cubit.selectMethod('PM-CASH');
+    expect(cubit.canEnablePayButton).toBe(true);
+    expect(cubit.page.methods.find((item) => item.selected)?.id).toBe('PM-CASH');
+    dialogs.padAnswers = ['30'];
+    await cubit.tender(screen.context);
+    expect(cubit.page).toMatchObject({
+      cashier: 'Mona',
+      partialPayments: [{ name: 'PM-CASH', amount: expect.stringContaining('-30') }],
+      amountDue: expect.stringContaining('70'),
+      nothingLeft: false,
+    });
+  });
+
+  it("sends the customer chosen on the screen as the sale's customer", async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    picked = new Customer({ id: 'C-9', displayName: 'Sara' } as ConstructorParameters<
+      typeof Customer
+    >[0]);
+    const { cubit, screen } = await open(order);
+    await cubit.chooseCustomer(screen.context);
+    expect(cubit.invoice.customer?.customerCode).toBe('C-9');
+    dialogs.padAnswers = ['100'];
+    await cubit.payWithMethod(screen.context, 'PM-CASH');
+    expect((await new OrderRepository().getEntityById(order.id))?.customerCode).toBe('C-9');
+    picked = null;
+  });
+
+  it.each([
+    // case, answers to "leave?" and "give back at NearPay?", left, NearPay refunds asked
+    ['stays when the cashier says no', [false], false, 0],
+    ['leaves without giving back', [true, false], true, 0],
+    ['gives the charge back at NearPay, then leaves', [true, true], true, 1],
+  ])('leaving with a charged payment asks first: %s', async (_case, answers, left, asked) => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen } = await open(order);
+    cubit.addPayment(
+      new AddedPayment({
+        paymentCode: 'PM-CARD',
+        paidAmount: 40,
+        amount: 40,
+        transactionRef: 'JOB-NEW',
+        paidByIntegration: 'nearpay',
+        idompationKey: 'K-1',
+      }),
+    );
+    dialogs.yesAnswers = [...answers];
+    refunds.length = 0;
+    await cubit.goBack(screen.context);
+    expect(screen.navigator.stack.length === 1).toBe(left);
+    expect(refunds.filter((each) => each.isRefund)).toHaveLength(asked);
+  });
+
+  it('leaves at once with nothing charged', async () => {
+    const { cubit, screen } = await open(await sale());
+    cubit.addPayment(added('PM-CASH', 40, 0, 'K-1'));
+    await cubit.goBack(screen.context);
+    expect(dialogs.questions).toEqual([]);
+    expect(screen.navigator.stack).toHaveLength(1);
+  });
+
+  it.each(['tender', 'payWithMethod', 'applyChangePayment', 'goBack'] as const)(
+    '%s is exclusive: a second tap while it runs answers "busy"',
+    (name) => {
+      expect(ChangePaymentCubit.intents[name]).toMatchObject({ exclusive: true });
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { TerminalRefundMemory } from '../../../../business_layer/useCases/orders/commit/commit_services';
 import type { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
@@ -13,11 +14,13 @@ import type { PaymentMethod } from '../../../../data/entities/payments/payment_m
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import type { InvoiceSummary } from '../../../../data/models/orders/check';
+import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
+import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
-import { noArgs } from '../../../bridge/schemas';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import {
   Error as ErrorState,
   Initial,
@@ -25,14 +28,23 @@ import {
   Redraw,
   type StandardState,
 } from '../../../bridge/standard_state';
-import { TextError, throwMessageOnError } from '../../../config/error_wrappers';
+import { handleErrors, TextError, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import {
+  paymentMethodItems,
+  paymentMethodKey,
+} from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
+  type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import {
+  type ChangePaymentTenderServices,
+  tenderChangePayment,
+} from '../../mobile/payment_commits/change_payment_commit';
 
 /** What the change-of-payment screens work with. */
 export interface ChangePaymentServices extends PaymentEntryServices {
@@ -46,6 +58,11 @@ export interface ChangePaymentServices extends PaymentEntryServices {
   readonly cashBox: () => string | null;
   readonly posId: () => string | null;
   readonly employeeId: () => string | null;
+  /** The pay step's card channels, dialogs and keys. */
+  readonly changePaymentTender: ChangePaymentTenderServices;
+  readonly pickCustomer: CustomerPicker;
+  /** The logged-in employee's display name, the cashier row of the page. */
+  readonly cashierName: () => string;
 }
 
 /** The route argument: the closed sale and its payment to replace. */
@@ -53,6 +70,8 @@ export interface ChangePaymentArgs {
   readonly invoice: InvoiceSummary;
   readonly payment: OrderPayment;
 }
+
+const methodArgs = intentArgs(v.string());
 
 /** The holder of both change-of-payment screens. */
 export class ChangePaymentCubit
@@ -63,7 +82,12 @@ export class ChangePaymentCubit
   static override readonly intents = defineIntents<ChangePaymentCubit>({
     setFieldText: { args: setFieldTextArgs },
     removeCustomer: { args: noArgs },
+    selectMethod: { args: methodArgs },
+    chooseCustomer: { args: noArgs, withContext: true },
+    tender: { args: noArgs, withContext: true, exclusive: true },
+    payWithMethod: { args: methodArgs, withContext: true, exclusive: true },
     applyChangePayment: { args: noArgs, withContext: true, exclusive: true },
+    goBack: { args: noArgs, withContext: true, exclusive: true },
   });
 
   invoice!: InvoiceSummary;
@@ -77,7 +101,7 @@ export class ChangePaymentCubit
     super(new Initial());
     this._services = services;
     this._args = args;
-    keepOffPage(this, 'invoice', 'paymentToChange');
+    keepOffPage(this, 'invoice', 'paymentToChange', 'addedPayments');
   }
 
   protected override get _entry(): PaymentEntryServices {
@@ -137,6 +161,131 @@ export class ChangePaymentCubit
     this.invoice.customer = null;
     this.selectedCustomer = null;
     this.emit(new Redraw());
+  }
+
+  /** The chosen customer becomes the invoice's, the one the commit sends. */
+  override onSelectedCustomerChanged(_context: BuildContext | null): void {
+    const customer = this.selectedCustomer;
+    this.invoice.customer =
+      customer === null
+        ? null
+        : new CheckCustomer({
+            customerCode: isBlank(customer.id) ? '' : customer.id,
+            name: customer.displayName,
+          });
+  }
+
+  /** The customer a customer element starts with: the invoice's. */
+  getInitialCustomerCode(): string | null {
+    return this.invoice.customer?.customerCode ?? null;
+  }
+
+  get canEnablePayButton(): boolean {
+    return this.paymentMethods.length > 0 && this.selectedPaymentMethod !== null;
+  }
+
+  getPaymentName(id: string): string {
+    return this.paymentMethod(id)?.name ?? '';
+  }
+
+  /** What the page draws, worked out at each emit. */
+  get page() {
+    const customer = this.selectedCustomer;
+    const created = this.invoice.orderCreatedDateTime;
+    return {
+      cashier: this._services.cashierName(),
+      createdDate: created === null || created === undefined ? '' : formatted(created),
+      customer:
+        customer === null ? null : `${customer.displayName} (${customer.primaryContactNum ?? ''})`,
+      partialPayments: this.addedPayments
+        .filter((payment) => payment.amount !== 0)
+        .map((payment) => ({
+          name: this.getPaymentName(payment.paymentCode),
+          amount: `-${addCurrencyName(doubleToFormattedString(payment.amount))}`,
+        })),
+      totalAmount: addCurrencyName(doubleToFormattedString(this._args.payment.amount)),
+      amountDue: addCurrencyName(doubleToFormattedString(this.amountDue)),
+      nothingLeft: this.amountDue <= 0,
+      methods: paymentMethodItems(this.paymentMethods, {
+        selectedMethod: this.selectedPaymentMethod,
+        selectedType: this.selectedPaymentType,
+        selectedCustomer: customer,
+        terminalAttempted: this.terminalAnswered,
+        isMultiChecks: false,
+        isVareruzive: false,
+        showHouseAccountBalance: false,
+        showCreditAmount: false,
+      }),
+    };
+  }
+
+  /** A method tapped on the list; the type of the payment being changed stays when it has it. */
+  selectMethod(...[id]: IntentArgs<typeof methodArgs>): void {
+    const method =
+      this.paymentMethods.find((each) => paymentMethodKey(each) === id || each.id === id) ?? null;
+    const type = this.selectedPaymentType;
+    const keptType =
+      type !== null && method?.types.some((each) => each.id === type.id) ? type : null;
+    this.selectPaymentMethod(keptType, method);
+  }
+
+  /** The pay button: one replacement payment; the commit follows once nothing is left to pay. */
+  tender(context: BuildContext): Promise<void> {
+    return leaveBlockedWhile(context, () =>
+      tenderChangePayment(context, this, this._services.changePaymentTender),
+    );
+  }
+
+  /** The advanced grid's tap: the method, then its payment at once. */
+  async payWithMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
+    this.selectMethod(id);
+    if (this.canEnablePayButton) await this.tender(context);
+  }
+
+  async chooseCustomer(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      const customer = await this._services.pickCustomer(context);
+      await this.applyCustomer(context, customer);
+    });
+  }
+
+  /**
+   * The way back. Leaving drops the payments taken here; when a card was charged for one of them
+   * the cashier is asked first, and a NearPay charge can be given back before the screen closes.
+   */
+  async goBack(context: BuildContext): Promise<void> {
+    const dialogs = this._services.changePaymentTender.paymentDialogs;
+    const charged = this.addedPayments.filter(
+      (payment) => payment.paidByIntegration !== null || !isBlank(payment.transactionRef),
+    );
+    if (charged.length > 0) {
+      const leave = await dialogs.yesOrNo(context, 'charged_payments', 'leave_charged_payments');
+      if (leave !== true) return;
+      const atNearpay = charged.filter(
+        (payment) =>
+          payment.paidByIntegration === PaymentIntegrationEnum.nearpay &&
+          !isBlank(payment.transactionRef),
+      );
+      if (atNearpay.length > 0 && this._services.businessSettings()?.nearpaySettings?.enabled) {
+        const reverse = await dialogs.yesOrNo(context, 'charged_payments', 'reverse_at_nearpay');
+        if (reverse === true) {
+          for (const payment of atNearpay) {
+            const job = await this._services.sendToNearpay(
+              new SendAmountToNearpayUsecaseParams(
+                payment.paidAmount,
+                true,
+                payment.transactionRef,
+                DateTime.now(),
+              ),
+            );
+            if (job === null) return;
+            payment.paidByIntegration = null;
+            payment.transactionRef = null;
+          }
+        }
+      }
+    }
+    if (context.mounted) context.navigator.maybePop();
   }
 
   /**

@@ -61,9 +61,9 @@ describe('CreditCubit', () => {
   it('clears the customer on another phone number, keeps it on an empty one, and on a dismissed picker', async () => {
     const { cubit, screen } = await open([owner, null]);
     await cubit.routeToSelectCustomer(screen.context);
-    cubit.typePhone('');
+    await cubit.typePhone(screen.context, '');
     expect(cubit.selectedCustomer).toBe(owner);
-    cubit.typePhone('555');
+    await cubit.typePhone(screen.context, '555');
     expect(cubit.selectedCustomer).toBeNull();
     await cubit.routeToSelectCustomer(screen.context);
     await cubit.routeToSelectCustomer(screen.context);

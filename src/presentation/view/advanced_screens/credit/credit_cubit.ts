@@ -3,7 +3,7 @@ import type { PaymentMethodRepository } from '../../../../business_layer/reposit
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
-import { str2double } from '../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -12,6 +12,7 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
+import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
@@ -19,7 +20,13 @@ import {
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
-import { keepOffPage } from '../../mobile/basic_shared/screen_helpers';
+import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import type { CreditCommit } from '../../mobile/payment_commits/credit_commit';
+import {
+  methodChoiceArgs,
+  methodTile,
+  offeredMethod,
+} from '../../mobile/payment_commits/payment_entry_steps';
 
 /** What the customer-credit screens work with. */
 export interface CreditServices extends PaymentEntryServices {
@@ -39,6 +46,9 @@ const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
 ]);
 
 const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
+const tenderArgs = intentArgs(
+  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
+);
 
 /**
  * The holder of the customer-credit screens: the customer, the credit bought and the free extra
@@ -52,7 +62,11 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
     onClickCredit: { args: noArgs, withContext: true },
     onClickGift: { args: noArgs, withContext: true },
     routeToSelectCustomer: { args: noArgs, withContext: true },
-    typePhone: { args: phoneArgs },
+    typePhone: { args: phoneArgs, withContext: true },
+    chooseCustomer: { args: phoneArgs, withContext: true },
+    chooseMethod: { args: methodChoiceArgs },
+    tender: { args: tenderArgs, withContext: true, exclusive: true },
+    goBack: { args: noArgs, withContext: true },
   });
 
   customers: Customer[] = [];
@@ -63,7 +77,11 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
   readonly customerNameController = new TextFieldModel();
   readonly creditAmountController = new TextFieldModel();
   readonly giftAmountController = new TextFieldModel();
+  /** The phone field with its suggestions: the payment screens' customer picker. */
+  readonly picker: CustomerPickerModel;
   readonly _services: CreditServices;
+  /** The credit sale, attached by the screen's manifest. */
+  _commit: CreditCommit | null = null;
   /** The loading started at creation, for whoever needs it finished. */
   readonly _loaded: Promise<void>;
 
@@ -71,6 +89,23 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
     super(new Initial());
     this._services = services;
     keepOffPage(this, 'customers');
+    const cubit = this;
+    this.picker = new CustomerPickerModel(
+      {
+        get selectedCustomer() {
+          return cubit.selectedCustomer;
+        },
+        customerSearchController: this.phoneController,
+        setCustomer: (context, customer) => this.applyCustomer(context, customer),
+        openCustomerSelectionScreen: (context) => this.routeToSelectCustomer(context),
+      },
+      {
+        // A typed number keeps the customer only while it is the customer's own number.
+        byPhone: async (phone) =>
+          this.selectedCustomer?.primaryContactNum === phone ? this.selectedCustomer : null,
+        customers: () => this.customers,
+      },
+    );
     this._loaded = this.initData();
     runDetached(this._loaded, 'Loading the customer-credit screen');
   }
@@ -103,9 +138,53 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
   }
 
   /** The phone field's text, typed on the basic screen. */
-  typePhone(...[text]: IntentArgs<typeof phoneArgs>): void {
-    this.phoneController.setText(text);
+  async typePhone(context: BuildContext, ...[text]: IntentArgs<typeof phoneArgs>): Promise<void> {
+    await this.picker.tryCustomerByPhone(context, text);
     this.onPhoneNumChanged();
+    this.emit(new Redraw());
+  }
+
+  /** A phone suggestion chosen by the customer's id. */
+  async chooseCustomer(context: BuildContext, ...[id]: IntentArgs<typeof phoneArgs>) {
+    await this.picker.chooseSuggestion(context, id);
+  }
+
+  /** The chosen customer's number and name go into the fields. */
+  override onSelectedCustomerChanged(_context: BuildContext | null): void {
+    const customer = this.selectedCustomer;
+    if (customer === null) return;
+    this.phoneController.setText(customer.primaryContactNum ?? '');
+    this.customerNameController.setText(customer.displayName);
+  }
+
+  /** A method (and card type) tapped on the page; only an offered one is taken. */
+  chooseMethod(...[methodId, typeId]: IntentArgs<typeof methodChoiceArgs>): void {
+    const choice = offeredMethod(this.paymentMethods, methodId, typeId);
+    if (choice !== null) this.selectPaymentMethod(choice.type, choice.method);
+  }
+
+  /** "pay" / "add_to_credit": one credit sale at a time, the route held while it runs. */
+  tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
+    const commit = this._commit;
+    if (commit === null) return Promise.reject(new Error('The credit sale is not wired'));
+    return leaveBlockedWhile(context, () =>
+      commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
+    );
+  }
+
+  /** What the bottom bar shows as due: the credit bought, with the currency name. */
+  get amountDueText(): string {
+    return addCurrencyName(doubleToFormattedString(this.creditValue));
+  }
+
+  /** The bar's back: leaves unless a payment is being taken (the route is held then). */
+  goBack(context: BuildContext): void {
+    context.navigator.pop();
+  }
+
+  /** The methods as the page draws them. */
+  get methodTiles() {
+    return this.paymentMethods.map(methodTile);
   }
 
   onPhoneNumChanged(): void {

@@ -1,5 +1,9 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import {
+  CreditCommit,
+  type CreditCommitServices,
+} from '../../mobile/payment_commits/credit_commit';
 import { CreditCubit, type CreditServices } from './credit_cubit';
 
 /** Customer credit; the holder loads itself when it is made. */
@@ -7,6 +11,13 @@ export const creditManifest = defineScreen({
   screen: 'credit',
   routes: { basic: ['/creditScreen'], advanced: ['/credit'] },
   argument: v.unknown(),
-  create: (_argument, services: CreditServices) => ({ cubits: [new CreditCubit(services)] }),
+  create: (
+    _argument,
+    services: CreditServices & { readonly creditCommit: CreditCommitServices },
+  ) => {
+    const cubit = new CreditCubit(services);
+    cubit._commit = new CreditCommit(cubit, services.creditCommit);
+    return { cubits: [cubit] };
+  },
   holders: [CreditCubit],
 });

@@ -11,6 +11,7 @@ import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums'
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Check } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
+import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
 import type { RouteTo } from '../../../config/route_to';
@@ -60,7 +61,12 @@ async function onDashboard(
     },
     tenderScreen: async () => true,
   } as unknown as RouteTo;
-  const services = fakeDashboardServices({ routeTo: () => routeTo, ...options.services });
+  let shown: BuildContext | null = null;
+  const services = fakeDashboardServices({
+    routeTo: () => routeTo,
+    toasts: new Toasts({ currentContext: () => shown }),
+    ...options.services,
+  });
   let cubit: AdvancedDashboardCubit | null = null;
   const navigator = new Navigator((name) => {
     if (name !== '/advancedDashboard') return { name };
@@ -75,7 +81,7 @@ async function onDashboard(
   vi.spyOn(display, 'showToast').mockImplementation((toast) => {
     toasts.push(toast.text);
   });
-  Toasts.attach({ currentContext: () => context });
+  shown = context;
   const made = cubit as unknown as AdvancedDashboardCubit;
   made.initialize(context);
   return { cubit: made, navigator, display, context, toasts, flows };
@@ -91,7 +97,6 @@ describe('the advanced dashboard search', () => {
     DeviceRecords.preferences.makePeriodicRefresh = false;
   });
   afterEach(() => {
-    Toasts.attach(null);
     vi.restoreAllMocks();
   });
 
@@ -186,7 +191,6 @@ describe('the advanced dashboard design mode', () => {
     DeviceRecords.preferences.makePeriodicRefresh = false;
   });
   afterEach(() => {
-    Toasts.attach(null);
     vi.restoreAllMocks();
   });
 
@@ -284,7 +288,6 @@ describe('the checks of the advanced dashboard', () => {
     DeviceRecords.preferences.makePeriodicRefresh = false;
   });
   afterEach(() => {
-    Toasts.attach(null);
     vi.restoreAllMocks();
   });
 

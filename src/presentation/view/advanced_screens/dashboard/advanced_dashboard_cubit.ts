@@ -40,7 +40,7 @@ import type { RouteTo } from '../../../config/route_to';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
+import { ToastMessages } from '../../../shared_widgets/toasts';
 import {
   type ButtonView,
   buttonKey,
@@ -354,6 +354,7 @@ export class AdvancedDashboardCubit
     }
     if (!this.cashierCheck(button)) {
       showToastText(
+        this._services.toasts,
         PreDefinedTr.translate(
           button.buttonType === ButtonType.cashierIn ? 'already_cashier_in' : 'cashier_in_req',
         ),
@@ -369,7 +370,7 @@ export class AdvancedDashboardCubit
     if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
     const route = type === null ? undefined : ADVANCED_ROUTES[type];
     if (route === undefined) {
-      showNotBuiltToast(button.displayTitle);
+      showNotBuiltToast(this._services.toasts, button.displayTitle);
       return;
     }
     await openRoute(context, route, button.displayTitle, this._services);
@@ -382,7 +383,7 @@ export class AdvancedDashboardCubit
     ...[orderCode]: IntentArgs<typeof keyArgs>
   ): Promise<void> {
     if (this.isDesignMode) {
-      Toasts.showToast({ msg: ToastMessages.justDemoMessage });
+      this._services.toasts.showToast({ msg: ToastMessages.justDemoMessage });
       return;
     }
     const check = this.currentOrders.find((c) => c.orderCode === orderCode);
@@ -414,7 +415,7 @@ export class AdvancedDashboardCubit
   ): Promise<void> {
     await handleErrors(async () => {
       if (this.isDesignMode) {
-        Toasts.showToast({ msg: ToastMessages.justDemoMessage });
+        this._services.toasts.showToast({ msg: ToastMessages.justDemoMessage });
         return;
       }
       await this._services.routeTo().tenderScreen(context, [orderCode]);
@@ -500,7 +501,9 @@ export class AdvancedDashboardCubit
 
   async selectOrderFromTable(context: BuildContext, table: EntityTable): Promise<string | null> {
     if (table.orders.length < 2) return table.orders[0]?.orderCode ?? null;
-    const chosen = await AlertsGateway(context).selectOrderDialog({ orders: table.orders });
+    const chosen = await AlertsGateway(context, this._services.alertServices).selectOrderDialog({
+      orders: table.orders,
+    });
     if (chosen === null || chosen === undefined) return null;
     this.onCheckSelected();
     return chosen.orderCode ?? null;
@@ -517,7 +520,7 @@ export class AdvancedDashboardCubit
   async handleFreeTableClick(context: BuildContext, table: EntityTable): Promise<void> {
     let guests = 1;
     if (DeviceRecords.preferences.enterGuestWhenOrder) {
-      const answer = await AlertsGateway(context).numberPadDialog({
+      const answer = await AlertsGateway(context, this._services.alertServices).numberPadDialog({
         title: 'number_of_guests',
         controller: { text: '' },
         maskType: 'integer',
@@ -527,7 +530,7 @@ export class AdvancedDashboardCubit
       const typed = typeof answer === 'string' ? answer.trim() : '';
       guests = /^\d+$/.test(typed) ? Number(typed) : 0;
       if (guests === 0) {
-        Toasts.showToast({
+        this._services.toasts.showToast({
           customMsg: 'guests_number_cant_be_zero',
           msg: ToastMessages.unknownError,
         });
@@ -535,7 +538,10 @@ export class AdvancedDashboardCubit
       }
       const settings = this._services.businessSettings();
       if (settings?.dontAllowToSetGuestsMoreThanSeats === true && table.seatsCount < guests) {
-        Toasts.showToast({ customMsg: 'guests_exceeded_count', msg: ToastMessages.unknownError });
+        this._services.toasts.showToast({
+          customMsg: 'guests_exceeded_count',
+          msg: ToastMessages.unknownError,
+        });
         return;
       }
     }
@@ -570,7 +576,10 @@ export class AdvancedDashboardCubit
   ): Promise<void> {
     if (!this.isDesignMode || position >= (isSide ? SIDE_SLOTS : MAIN_SLOTS)) return;
     const design = this.dashboardDesign;
-    const offered = await AlertsGateway(context).selectDashboardButtonDialog({
+    const offered = await AlertsGateway(
+      context,
+      this._services.alertServices,
+    ).selectDashboardButtonDialog({
       offered: DashboardButtonsConstants.respectiveAllDashboardButtons,
       assignedButtons: design.dashboardButtons,
     });
@@ -581,7 +590,7 @@ export class AdvancedDashboardCubit
     chosen.position = position;
     const equal = design.dashboardButtons.findIndex((placed) => placed.equals(chosen));
     if (equal >= 0) {
-      const answer = await AlertsGateway(context).yesOrNoDialog({
+      const answer = await AlertsGateway(context, this._services.alertServices).yesOrNoDialog({
         message: 'button_will_be_removed',
       });
       if (answer === false) return;
@@ -593,7 +602,7 @@ export class AdvancedDashboardCubit
 
   /** A placed button in design mode goes after a yes; an emptied page closes up. */
   async deleteAsignedButton(button: DashboardButton, context: BuildContext): Promise<void> {
-    const answer = await AlertsGateway(context).yesOrNoDialog({
+    const answer = await AlertsGateway(context, this._services.alertServices).yesOrNoDialog({
       message: 'are_you_sure_you_want_delete_this_item',
     });
     if (answer !== true) return;
@@ -616,7 +625,10 @@ export class AdvancedDashboardCubit
 
   async assignGesture(context: BuildContext): Promise<void> {
     if (!this.isDesignMode) return;
-    const chosen = await AlertsGateway(context).selectDashboardGestureDialog({
+    const chosen = await AlertsGateway(
+      context,
+      this._services.alertServices,
+    ).selectDashboardGestureDialog({
       gestures: selectableGestureElements,
     });
     if (chosen === null || chosen === undefined) return;
@@ -636,7 +648,7 @@ export class AdvancedDashboardCubit
     if (!this.isDesignMode) return;
     await saveDesignCopy(this.dashboardDesign);
     runDetached(this._services.uploadSettings(), 'uploading the device settings');
-    Toasts.showToast({ msg: ToastMessages.designSaveSuccess });
+    this._services.toasts.showToast({ msg: ToastMessages.designSaveSuccess });
     this.finishDesginMode();
     context.navigator.maybePop();
   }
@@ -653,7 +665,9 @@ export class AdvancedDashboardCubit
   /** The side bar's back arrow in design mode: save on an explicit yes, else leave unsaved. */
   async leaveDesignMode(context: BuildContext): Promise<void> {
     if (!this.isDesignMode) return;
-    const answer = await AlertsGateway(context).yesOrNoDialog({ message: 'you_havnt_saved' });
+    const answer = await AlertsGateway(context, this._services.alertServices).yesOrNoDialog({
+      message: 'you_havnt_saved',
+    });
     if (answer === true) await this.saveDesign(context);
     else context.navigator.maybePop();
   }
@@ -672,7 +686,7 @@ export class AdvancedDashboardCubit
   }
 
   checkShutdown(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this._services.alertServices).shutdownDialog();
   }
 
   protected cancelOwnTimers(): void {

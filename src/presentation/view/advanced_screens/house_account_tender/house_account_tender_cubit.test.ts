@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../../test/commit_fixture';
 import { payment } from '../../../../../test/order_fixture';
-import { openTestScreen, toastList } from '../../../../../test/payment_screen_fixture';
+import {
+  openTestScreen,
+  scriptedDialogs,
+  toastList,
+} from '../../../../../test/payment_screen_fixture';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
@@ -59,6 +63,7 @@ describe('HouseAccountTenderCubit', () => {
           new CustomerHouseAccountPayment({ amount: 7, createdAt: DateTime.local(2026, 1, 9) }),
         ] as CustomerHouseAccountPayment[],
       pickCustomer: async () => picked,
+      paymentDialogs: scriptedDialogs(),
     };
     const cubit = new HouseAccountTenderCubit(services);
     await cubit.init();
@@ -70,7 +75,7 @@ describe('HouseAccountTenderCubit', () => {
     expect(cubit.paymentMethods.map((m) => m.method).sort()).toEqual(['card', 'cash']);
     const view = viewDataOf(cubit);
     expect(view).not.toHaveProperty('customers');
-    expect(view.customerSuggestions).toHaveLength(10);
+    expect((view.picker as { suggestions: unknown[] }).suggestions).toHaveLength(10);
   });
 
   it('counts what is still open of unsettled, uncancelled house-account payments', async () => {

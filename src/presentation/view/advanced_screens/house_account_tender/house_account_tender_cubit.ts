@@ -1,22 +1,37 @@
+import * as v from 'valibot';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { Check } from '../../../../data/models/orders/check';
+import type { DateTime } from '../../../../utils/date_time';
+import {
+  addCurrencyName,
+  doubleToFormattedString,
+  formatDatePattern,
+} from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
-import { noArgs } from '../../../bridge/schemas';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
+import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
   type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
   SelectCustomerWidgetMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
-import { keepOffPage } from '../../mobile/basic_shared/screen_helpers';
+import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import type { HouseAccountCommit } from '../../mobile/payment_commits/house_account_commit';
+import {
+  methodChoiceArgs,
+  methodTile,
+  offeredMethod,
+} from '../../mobile/payment_commits/payment_entry_steps';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
 export type HouseAccountSale = Pick<
@@ -27,7 +42,8 @@ export type HouseAccountSale = Pick<
   | 'payments'
   | 'totalUnpaidHouseAccountPayments'
   | 'tenderTimeStamp'
->;
+> &
+  Partial<Pick<Check, 'invoiceRefNumber'>>;
 
 /** What the house-account settlement works with. */
 export interface HouseAccountServices extends PaymentEntryServices {
@@ -39,10 +55,13 @@ export interface HouseAccountServices extends PaymentEntryServices {
   readonly houseAccountPayments: (customerId: string) => Promise<CustomerHouseAccountPayment[]>;
   /** The customer picker of the customer screens. */
   readonly pickCustomer: CustomerPicker;
+  readonly paymentDialogs: PaymentDialogs;
 }
 
-/** Customers the page is offered while the cashier types: no more than this many. */
-const SUGGESTIONS = 10;
+const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
+const tenderArgs = intentArgs(
+  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
+);
 
 /** Methods a house account cannot be settled with: the customer's own balances. */
 const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
@@ -63,6 +82,11 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
   static override readonly intents = defineIntents<HouseAccountTenderCubit>({
     setFieldText: { args: setFieldTextArgs },
     openCustomerSelectionScreen: { args: noArgs, withContext: true },
+    pickerText: { args: textArgs, withContext: true },
+    chooseCustomer: { args: textArgs, withContext: true },
+    chooseMethod: { args: methodChoiceArgs },
+    tender: { args: tenderArgs, withContext: true, exclusive: true },
+    goBack: { args: noArgs, withContext: true },
   });
 
   customers: Customer[] = [];
@@ -71,12 +95,21 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
   lastPayment: CustomerHouseAccountPayment | null = null;
   paymentMethods: PaymentMethod[] = [];
   isTendering = false;
+  /** The customer field: the payment screens' customer picker. */
+  readonly picker: CustomerPickerModel;
   readonly _services: HouseAccountServices;
+  /** The settlement, attached by the screen's manifest. */
+  _commit: HouseAccountCommit | null = null;
 
   constructor(services: HouseAccountServices) {
     super(new Loading());
     this._services = services;
     keepOffPage(this, 'customers', 'customerPayments');
+    this.picker = new CustomerPickerModel(this, {
+      byPhone: async (phone) =>
+        this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
+      customers: () => this.customers,
+    });
   }
 
   protected override get _entry(): PaymentEntryServices {
@@ -110,22 +143,55 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
       .filter((method) => !CUSTOMER_METHODS.has(method.method));
   }
 
-  /** The customers matching the search text, as the page suggests them. */
-  get customerSuggestions(): { id: string; name: string; phone: string }[] {
-    const typed = this.customerSearchController.text.trim().toLowerCase();
-    return this.customers
-      .filter(
-        (customer) =>
-          typed === '' ||
-          (customer.primaryContactNum ?? '').includes(typed) ||
-          customer.displayName.toLowerCase().includes(typed),
-      )
-      .slice(0, SUGGESTIONS)
-      .map((customer) => ({
-        id: customer.id,
-        name: customer.displayName,
-        phone: customer.primaryContactNum ?? '',
-      }));
+  async pickerText(context: BuildContext, ...[text]: IntentArgs<typeof textArgs>): Promise<void> {
+    await this.picker.tryCustomerByPhone(context, text);
+    this.emit(new Redraw());
+  }
+
+  async chooseCustomer(context: BuildContext, ...[id]: IntentArgs<typeof textArgs>) {
+    await this.picker.chooseSuggestion(context, id);
+  }
+
+  /** A method (and card type) tapped on the page; only an offered one is taken. */
+  chooseMethod(...[methodId, typeId]: IntentArgs<typeof methodChoiceArgs>): void {
+    const choice = offeredMethod(this.paymentMethods, methodId, typeId);
+    if (choice !== null) this.selectPaymentMethod(choice.type, choice.method);
+  }
+
+  /** "pay": one settlement at a time, the route held while it runs. */
+  tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
+    const commit = this._commit;
+    if (commit === null) return Promise.reject(new Error('The settlement is not wired'));
+    return leaveBlockedWhile(context, () =>
+      commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
+    );
+  }
+
+  /** The texts the page shows, formatted in the terminal. */
+  get texts() {
+    const payment = this.lastPayment;
+    return {
+      balance: addCurrencyName(doubleToFormattedString(this.balance)),
+      ordersAmount: addCurrencyName(doubleToFormattedString(this.ordersAmount)),
+      lastPayment:
+        payment === null ? null : addCurrencyName(doubleToFormattedString(payment.amount)),
+      lastPaymentDate: payment?.createdAt ? dayText(payment.createdAt) : null,
+      unsettled: this.unsetteledOrders.map((check) => ({
+        reference: check.invoiceRefNumber ?? check.checkNumber ?? '',
+        amount: doubleToFormattedString(check.totalUnpaidHouseAccountPayments),
+        date: check.tenderTimeStamp ? dayText(check.tenderTimeStamp) : '',
+      })),
+    };
+  }
+
+  /** The bar's back: leaves unless a payment is being taken (the route is held then). */
+  goBack(context: BuildContext): void {
+    context.navigator.pop();
+  }
+
+  /** The methods as the page draws them. */
+  get methodTiles() {
+    return this.paymentMethods.map(methodTile);
   }
 
   /** What the customer owes on house account. */
@@ -189,6 +255,10 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
     }
     this.emit(new Redraw());
   }
+}
+
+function dayText(value: DateTime): string {
+  return formatDatePattern(value.toLocal(), 'd/M/y');
 }
 
 function latest(payments: CustomerHouseAccountPayment[]): CustomerHouseAccountPayment | null {

@@ -24,11 +24,13 @@ import { CustomerRepository } from '../../../../business_layer/repositories/cust
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
+import { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
+import type { RefundCommitServices } from '../../mobile/payment_commits/refund_commit';
 import { RefundCubit, type RefundServices } from './refund_cubit';
 
 let savedZone: string | undefined;
@@ -64,6 +66,8 @@ function summaryOf(sale: Order, init: Partial<InvoiceSummary> = {}): InvoiceSumm
 async function openRefund(
   summary: InvoiceSummary,
   getOrder?: () => GetOrderUseCase,
+  commit: RefundCommitServices | null = null,
+  picked: Customer | null = null,
 ): Promise<Refund> {
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
@@ -74,8 +78,10 @@ async function openRefund(
     paymentRepository: () => new PaymentMethodRepository(),
     getOrder: getOrder ?? (() => orderReadOf(deviceCommitServices())),
     paymentDialogs: dialogs,
+    pickCustomer: async () => picked,
+    cashierName: () => 'Mona',
   };
-  const cubit = new RefundCubit(summary, services);
+  const cubit = new RefundCubit(summary, services, commit);
   const screen = await openTestScreen([cubit]);
   await cubit.init(screen.context, summary);
   return { cubit, screen, dialogs, toasts };
@@ -117,6 +123,37 @@ describe('RefundCubit', () => {
       charges,
     );
   }
+
+  it.each([
+    // interface is basic, the route on top after "next"
+    [true, '/refundPaymentMethod'],
+    [false, '/screen'],
+  ])('"next" opens the payment screen on the basic interface only (%s)', async (basic, top) => {
+    const sale = await storedSale([[10, 1]]);
+    const commit = { isBasic: () => basic } as unknown as RefundCommitServices;
+    const { cubit, screen } = await openRefund(summaryOf(sale), undefined, commit);
+    cubit.navigateToTender(screen.context);
+    expect(screen.navigator.top?.name).toBe(top);
+    if (basic) expect(screen.navigator.top?.argument).toEqual({ refundCubit: cubit });
+  });
+
+  it("a customer chosen on the payment screen is the credit note's at the next rebuild", async () => {
+    const sale = await storedSale([[10, 1]]);
+    const customer = new Customer({
+      id: 'C-7',
+      displayName: 'Sara',
+      primaryContactNum: '555',
+    } as ConstructorParameters<typeof Customer>[0]);
+    const { cubit, screen } = await openRefund(summaryOf(sale), undefined, null, customer);
+    await cubit.selectCustomer(screen.context);
+    cubit.updateRefundOrder();
+    expect(cubit.refundOrder?.entity.customerCode).toBe('C-7');
+    expect(cubit.paymentPage).toMatchObject({
+      cashier: 'Mona',
+      customer: 'Sara (555)',
+      canPay: false,
+    });
+  });
 
   it('lists every line of a sale without earlier refunds, all chosen, with the credit note', async () => {
     const sale = await storedSale([

@@ -11,8 +11,10 @@ import type { PaymentMethod } from '../../../../data/entities/payments/payment_m
 import type { InvoiceSummary } from '../../../../data/models/orders/check';
 import type { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import {
+  addCurrencyName,
   doubleToFormattedString,
   doubleToFormattedStringWithCurrency,
+  formatted,
   str2double,
 } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
@@ -27,6 +29,7 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
+  type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
@@ -41,6 +44,9 @@ export interface RefundServices extends PaymentEntryServices {
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly getOrder: () => GetOrderUseCase;
   readonly paymentDialogs: PaymentDialogs;
+  readonly pickCustomer: CustomerPicker;
+  /** The logged-in employee's display name, the cashier row of the basic payment screen. */
+  readonly cashierName: () => string;
 }
 
 /** Refundable quantities are kept at five places, as the credit note keeps them. */
@@ -129,6 +135,9 @@ export class RefundCubit
     goBack: { args: noArgs, withContext: true },
     chooseRefundMethod: { args: intentArgs(v.string()), withContext: true, exclusive: true },
     tender: { args: noArgs, withContext: true, exclusive: true },
+    navigateToTender: { args: noArgs, withContext: true },
+    selectMethod: { args: intentArgs(v.string()) },
+    selectCustomer: { args: noArgs, withContext: true },
   });
 
   refundedItems: RefundedItemVM[] = [];
@@ -144,6 +153,7 @@ export class RefundCubit
   readonly _services: RefundServices;
   readonly _summary: InvoiceSummary;
   readonly _commit: RefundCommit | null;
+  readonly _isBasic: () => boolean;
 
   constructor(
     summary: InvoiceSummary,
@@ -154,6 +164,7 @@ export class RefundCubit
     this._services = services;
     this._summary = summary;
     this._commit = commit === null ? null : new RefundCommit(this, services, commit);
+    this._isBasic = commit === null ? () => false : commit.isBasic;
     keepOffPage(this, 'invoiceSummary', 'originalOrder', 'refundOrder', 'earlierRefundedLines');
   }
 
@@ -312,6 +323,54 @@ export class RefundCubit
     if (method === null) return false;
     if (this._commit !== null) await this.tender(context);
     return true;
+  }
+
+  /** The basic refund's "next": the payment screen over this same holder. */
+  navigateToTender(context: BuildContext): void {
+    if (!this._isBasic()) return;
+    this.updateRefundOrder();
+    void context.navigator.push('/refundPaymentMethod', { refundCubit: this });
+  }
+
+  /** A method tapped on the basic payment screen; "pay" then takes the refund. */
+  selectMethod(id: string): void {
+    const method = this.paymentMethods.find((each) => each.id === id) ?? null;
+    this.selectPaymentMethod(null, method);
+  }
+
+  /**
+   * The customer of the credit note. No redraw: the page shows it at the next one, and the next
+   * rebuild of the credit note carries its code.
+   */
+  async selectCustomer(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      const customer = await this._services.pickCustomer(context);
+      if (customer === null) return;
+      this.originalOrder.customerCode = isBlank(customer.id) ? '' : customer.id;
+      this.selectedCustomer = customer;
+    });
+  }
+
+  /** What the basic payment screen draws, worked out at each emit. */
+  get paymentPage() {
+    const note = this.refundOrder?.entity ?? null;
+    const customer = this.selectedCustomer;
+    const created = this._summary.orderCreatedDateTime;
+    return {
+      checkNumber: this._summary.checkNumber ?? '',
+      cashier: this._services.cashierName(),
+      createdDate: created === null || created === undefined ? '' : formatted(created),
+      customer:
+        customer === null ? null : `${customer.displayName} (${customer.primaryContactNum ?? ''})`,
+      totalAmount: addCurrencyName(doubleToFormattedString(note?.totalAmount ?? 0)),
+      canPay: this.selectedPaymentMethod !== null,
+      methods: this.paymentMethods.map((method) => ({
+        id: isBlank(method.id) ? '' : method.id,
+        name: method.name ?? '',
+        selected: this.selectedPaymentMethod?.id === method.id,
+        typeSuffix: null,
+      })),
+    };
   }
 
   /** Asks the reason, takes the refund payment and sends the credit note, with the route held. */

@@ -1,49 +1,23 @@
 import type { ReactNode } from 'react';
-import { type IntentArgs, type IntentName, intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import shared from '../../mobile/basic_shared/payment_screen.module.css';
+import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
 import styles from './advanced_split_view.module.css';
-import type { SplitOrderCubit } from './split_order_cubit';
+import { type SplitCall, SplitTabs, type SplitView, useSplitScreen } from './split_screen';
 
-type Call = <M extends IntentName<SplitOrderCubit>>(
-  method: M,
-  ...args: IntentArgs<SplitOrderCubit, M>
-) => void;
-
-const TABS = [
-  [0, 'amount'],
-  [1, 'seat'],
-  [2, 'items'],
-] as const;
+type Call = SplitCall;
 
 /** The advanced split screen: the kinds and the main check on the start side, the checks beside. */
 export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
-  const snapshot = useCubit<SplitOrderCubit>(cubitId);
+  const { call, busy, view } = useSplitScreen(route);
   const { t } = useSession();
-  const view = snapshot?.view;
-  const call: Call = (method, ...args) => {
-    if (cubitId !== undefined)
-      void intent<SplitOrderCubit, typeof method>(cubitId, method, ...args);
-  };
   const summary = view?.orderSummary ?? null;
   return (
-    <div className={styles.page} data-testid="advanced-split">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={t('back')}
-          onClick={() => call('goBack')}
-        >
-          <span aria-hidden="true" className={styles.backArrow}>
-            ‹
-          </span>
-        </button>
-        <h1 className={styles.title}>{t('split')}</h1>
+    <div className={shared.page} data-testid="advanced-split">
+      <ScreenBar title={t('split')} onBack={() => call('goBack')}>
         {summary === null ? null : (
-          <div className={styles.actions}>
+          <>
             <div className={styles.summary} data-testid="split-summary">
               <span>
                 {t('check')}# <bdi>{summary.checkNumber}</bdi>
@@ -51,44 +25,36 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
               <span className={styles.divider} />
               <span>
                 {t('total_amount')}:{' '}
-                <bdi dir="ltr" className={styles.total}>
+                <bdi dir="ltr" className={shared.total}>
                   {summary.totalText}
                 </bdi>
               </span>
             </div>
             <button
               type="button"
-              className={styles.button}
+              className={shared.button}
               disabled={(view?.checkCards.length ?? 0) === 0}
               onClick={() => call('save')}
             >
               {t('save')}
             </button>
-          </div>
+          </>
         )}
-      </header>
+      </ScreenBar>
+      <BusyNotice busy={busy} />
       {view === undefined || view === null ? null : (
         <div className={styles.body}>
           <div className={styles.left}>
-            <div className={styles.tabs} role="tablist">
-              {TABS.map(([kind, label]) => (
-                <button
-                  key={kind}
-                  type="button"
-                  role="tab"
-                  aria-selected={view.splitTypeIndex === kind}
-                  className={`${styles.tab} ${view.splitTypeIndex === kind ? styles.tabChosen : ''}`}
-                  onClick={() => call('changeTabChecks', kind)}
-                >
-                  {t(label)}
-                </button>
-              ))}
-            </div>
+            <SplitTabs
+              view={view}
+              call={call}
+              classes={{ tabs: styles.tabs, tab: styles.tab, chosen: styles.tabChosen }}
+            />
             <section className={styles.main} aria-label={t('split_type')}>
               <MainCheck view={view} call={call} />
               <button
                 type="button"
-                className={styles.button}
+                className={shared.button}
                 disabled={!view.previewButtonEnabled}
                 onClick={() => call('applyPreviewSplit')}
               >
@@ -98,7 +64,7 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
           </div>
           <section className={styles.checks} aria-label={t('splited_checks')}>
             {view.checkCards.length === 0 ? (
-              <p className={styles.centred}>{t('no_splited_checks_yet')}</p>
+              <p className={shared.centred}>{t('no_splited_checks_yet')}</p>
             ) : (
               view.checkCards.map((card, index) => (
                 <article
@@ -152,13 +118,11 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
   );
 }
 
-type SplitView = NonNullable<NonNullable<ReturnType<typeof useCubit<SplitOrderCubit>>>['view']>;
-
 function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
   const { t } = useSession();
   if (view.splitTypeIndex === 1) {
     return (
-      <p className={styles.centred}>
+      <p className={shared.centred}>
         {view.seatCount > 0
           ? `${t('This order is distributed in')} ${view.seatCount} ${t('seats')}`
           : t('No sets in this order')}
@@ -173,7 +137,7 @@ function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
           <button
             type="button"
             aria-pressed={view.isEvenSplit}
-            className={`${styles.button} ${view.isEvenSplit ? '' : styles.modeOff}`}
+            className={`${shared.button} ${view.isEvenSplit ? '' : styles.modeOff}`}
             onClick={() => call('updateAmountSplitRadioButton', 1, view.orderCode)}
           >
             {t('even_split')}
@@ -181,7 +145,7 @@ function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
           <button
             type="button"
             aria-pressed={!view.isEvenSplit}
-            className={`${styles.button} ${view.isEvenSplit ? styles.modeOff : ''}`}
+            className={`${shared.button} ${view.isEvenSplit ? styles.modeOff : ''}`}
             onClick={() => call('updateAmountSplitRadioButton', 0, view.orderCode)}
           >
             {t('manual_split')}

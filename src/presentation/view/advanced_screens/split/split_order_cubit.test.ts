@@ -75,6 +75,8 @@ interface Split {
   toasts: string[];
 }
 
+const shownDetails: string[][] = [];
+
 async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): Promise<Split> {
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
@@ -87,6 +89,9 @@ async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): 
     posId: () => 'POS-1',
     employeeId: () => 'E1',
     isVareruziveBackEnd: () => false,
+    showCheckDetails: async (_context, param) => {
+      shownDetails.push(param.items.map((item) => item.itemCode));
+    },
   });
   const screen = await openTestScreen([cubit]);
   await cubit.getOrder(order.id, screen.context);
@@ -159,6 +164,19 @@ describe('SplitOrderCubit', () => {
         [1, 1, 0],
         [2, 1, 0],
       ]);
+    });
+
+    it('shows the items of a tapped preview check', async () => {
+      const order = await placed([orderLine('A', 1), orderLine('B', 3)]);
+      const { cubit, screen } = await openSplit(order);
+      cubit.changeTabChecks(2);
+      await cubit.alterSplitItemCheckbox(screen.context, 0, true);
+      await cubit.previewSplitItem(cubit.orderCode);
+      shownDetails.length = 0;
+      await cubit.showCheckDetailsDialog(screen.context, 1);
+      await cubit.showCheckDetailsDialog(screen.context, 5);
+      expect(shownDetails).toEqual([['A']]);
+      expect(cubit.checkCards.map((card) => card.totalText)).toHaveLength(2);
     });
 
     it('previews a check per press, then takes a check back', async () => {

@@ -27,8 +27,10 @@ import {
   TargetOrderSplit,
 } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
+import { formatDouble } from '../../../../utils/json';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
+import type { CheckDetailsParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -66,6 +68,8 @@ export interface SplitOrderServices {
   readonly employeeId: () => string;
   /** Whether the back end is the vareruzive server, whose previews carry no figures to show. */
   readonly isVareruziveBackEnd: () => boolean;
+  /** The dialog listing one preview check's items. */
+  readonly showCheckDetails: (context: BuildContext, param: CheckDetailsParam) => Promise<void>;
 }
 
 /** A figure row of a check card: a translation key and the formatted amount. */
@@ -81,6 +85,8 @@ export interface CheckCard {
   readonly figures: readonly CheckFigure[];
   /** New checks of the items tab have a remove mark; the main check and other tabs do not. */
   readonly removable: boolean;
+  /** The check's total as a plain decimal number, as the basic preview grid shows it. */
+  readonly totalText: string;
 }
 
 /** The split kinds by tab. */
@@ -142,6 +148,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     undoCheck: { args: checkArgs },
     save: { args: noArgs, withContext: true, exclusive: true },
     switchPrint: { args: noArgs },
+    showCheckDetailsDialog: { args: fieldArgs, withContext: true },
     goBack: { args: noArgs, withContext: true },
   });
 
@@ -213,6 +220,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       })),
       figures: figures ? checkFigures(check) : [],
       removable: this.splitTypeIndex === SplitKind.items && index >= 1,
+      totalText: formatDouble(check.totalAmount),
     }));
   }
 
@@ -557,6 +565,21 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
   /** The top bar's back: refused while a commit runs. */
   goBack(context: BuildContext): void {
     context.navigator.maybePop();
+  }
+
+  /** A tap on a preview check: its items in a dialog. */
+  async showCheckDetailsDialog(
+    context: BuildContext,
+    ...[index]: IntentArgs<typeof fieldArgs>
+  ): Promise<void> {
+    const check = this.shownChecks[index];
+    if (check === undefined) return;
+    await this._services.showCheckDetails(context, { checkIndex: index, items: check.items });
+  }
+
+  /** Whether the items page's "move to new check" is refused: one line of one unit, none moved. */
+  get moveDisabled(): boolean {
+    return this.#onlyOneUnitLeft();
   }
 
   switchPrint(): void {

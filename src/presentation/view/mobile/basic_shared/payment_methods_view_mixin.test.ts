@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../../test/commit_fixture';
 import { toastList } from '../../../../../test/payment_screen_fixture';
 import { Customer } from '../../../../data/entities/customers/customer';
-import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import {
+  PaymentMethod,
+  PaymentMethodParameters,
+} from '../../../../data/entities/payments/payment_method';
 import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { Cubit } from '../../../bridge/cubit';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
+import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { type PaymentEntryServices, PaymentMethodsViewMixin } from './payment_methods_view_mixin';
 
 class EntryHolder extends PaymentMethodsViewMixin(Cubit<StandardState>) {
@@ -138,5 +142,29 @@ describe('the payment entry', () => {
     await holder.refreshSelectedCustomer();
     expect(holder.selectedCustomer?.lastCreditAmount).toBe(99);
     expect(holder.customerChanges).toBe(1);
+  });
+
+  it("collects the custom parameter values of the selected method in the fields' order", () => {
+    expect(holder.populateParameters()).toBeNull();
+    const voucher = new PaymentMethod({
+      id: 'PM-VOUCHER',
+      name: 'Voucher',
+      method: 'other',
+      isHide: false,
+      parameters: [
+        new PaymentMethodParameters({ id: 'NO', name: 'Number', inputType: 'number' }),
+        new PaymentMethodParameters({ id: 'ON', name: 'Date', inputType: 'date' }),
+      ],
+    });
+    holder.selectPaymentMethod(null, voucher);
+    holder.parameterControllers.set('ON', new TextFieldModel({ initialValue: '1/5/2024' }));
+    holder.parameterControllers.set('NO', new TextFieldModel({ initialValue: '77' }));
+    holder.parameterControllers.set('GONE', new TextFieldModel({ initialValue: 'x' }));
+    expect(
+      holder.populateParameters()?.map((value) => [value.id, value.valueType, value.value]),
+    ).toEqual([
+      ['ON', 'date', '1/5/2024'],
+      ['NO', 'number', '77'],
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { CustomPaymentParameter } from '../../../../data/abstract/base_payment_entity';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type {
   PaymentMethod,
@@ -47,7 +48,7 @@ export function PaymentMethodsViewMixin<TBase extends HolderBase>(Base: TBase) {
     selectedPaymentType: PaymentMethodType | null = null;
     readonly amountController = new TextFieldModel();
     readonly approvalController = new TextFieldModel();
-    readonly last4DigitsController = new TextFieldModel();
+    readonly last4DigitsController = new TextFieldModel({ maxLength: 4 });
     parameterControllers = new Map<string, TextFieldModel | null>();
     transactionRef: string | null = null;
     paidByIntegration: PaymentIntegrationEnum | null = null;
@@ -86,6 +87,30 @@ export function PaymentMethodsViewMixin<TBase extends HolderBase>(Base: TBase) {
       this.transactionRef = null;
       this.paidByIntegration = null;
       this.needToRedrew();
+    }
+
+    /**
+     * The custom parameter values of the selected method, in the fields' order; null without
+     * parameter fields. A field of no parameter of the selected method yields nothing.
+     */
+    populateParameters(): CustomPaymentParameter[] | null {
+      if (this.parameterControllers.size === 0) return null;
+      const definitions = this.selectedPaymentMethod?.parameters ?? null;
+      const values: CustomPaymentParameter[] = [];
+      for (const [id, field] of this.parameterControllers) {
+        const definition = definitions?.find((each) => (isBlank(each.id) ? '' : each.id) === id);
+        if (definition === undefined) continue;
+        values.push(
+          new CustomPaymentParameter({
+            id: isBlank(definition.id) ? '' : definition.id,
+            name: definition.name,
+            secondaryName: definition.secondaryName,
+            valueType: definition.inputType,
+            value: field?.text ?? '',
+          }),
+        );
+      }
+      return values;
     }
 
     /** The typed amount as a positive number at the device's money places; 0 when unreadable. */

@@ -303,4 +303,61 @@ describe('ConfirmationMessageCubit', () => {
     expect(cubit.subtitle).toMatch(/ 17$/);
     expect(cubit.title).toBe('order_done');
   });
+
+  it('[regression] sends each outcome with its own title, not the one before it', async () => {
+    const { cubit, screen } = await run({
+      requestData: [tenderWithChange(0)],
+      queueItem: null,
+      messages: 'fromTender',
+      request: async () => new PlaceTenderResponse({ placeFailed: false }),
+    });
+    const sent = screen.peer.ofType('state').filter((message) => message.cubitId === cubit.id);
+    const last = sent[sent.length - 1] as unknown as {
+      state: { kind: string };
+      view: { title: string };
+    };
+    expect([last.state.kind, last.view.title]).toEqual(['Done', 'tender_done']);
+  });
+
+  it('holds the countdown while pressed, closes on release, and goes on after a slipped press', async () => {
+    const { cubit, screen, closedWith, events } = await run({
+      requestData: [tenderWithChange(0)],
+      queueItem: null,
+      messages: 'fromTender',
+      request: async () => new PlaceTenderResponse({ placeFailed: false }),
+    });
+    cubit.pressScreen();
+    await vi.advanceTimersByTimeAsync(DURATION * 2);
+    expect(events).not.toContain('closed');
+    cubit.cancelPress();
+    await vi.advanceTimersByTimeAsync(DURATION);
+    await closedWith;
+    expect(events).toContain('closed');
+    // A release on a finished screen closes it at once.
+    const second = await run({
+      requestData: [tenderWithChange(0)],
+      queueItem: null,
+      messages: 'fromTender',
+      request: async () => new PlaceTenderResponse({ placeFailed: false }),
+    });
+    second.cubit.pressScreen();
+    second.cubit.releaseScreen(second.screen.context);
+    await second.closedWith;
+    expect(screen.navigator.top?.name).toBe('/below');
+  });
+
+  it('adds the not-queued note to a server error only while queueing is off', async () => {
+    preferences = { enableQueue: false, askBeforeQueueTheCommands: false };
+    const { cubit } = await run({
+      requestData: [tenderWithChange(0)],
+      queueItem: null,
+      messages: 'fromTender',
+      request: async () => {
+        throw new RequestException(RequestErrorType.serverError, 'boom');
+      },
+    });
+    expect([cubit.state.kind, cubit.showsNotQueued]).toEqual(['ServerError', true]);
+    preferences = { enableQueue: true, askBeforeQueueTheCommands: false };
+    expect(cubit.showsNotQueued).toBe(false);
+  });
 });

@@ -138,6 +138,9 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
   static override readonly typeName = 'ConfirmationMessageCubit';
   static override readonly intents = defineIntents<ConfirmationMessageCubit>({
     tapScreen: { args: noArgs, withContext: true },
+    pressScreen: { args: noArgs },
+    releaseScreen: { args: noArgs, withContext: true },
+    cancelPress: { args: noArgs },
   });
 
   readonly messages: ConfirmationMessages;
@@ -162,7 +165,7 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     this._args = args;
     this.messages = args.messages;
     this.title = Kinds.$info(args.messages).InProgress;
-    this.employeeLine = services.employeeLine();
+    this.employeeLine = '';
     this.dateText = formatted(DateTime.now());
     keepOffPage(this, 'response');
     this.setIconAndTitles();
@@ -170,6 +173,8 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
 
   screenStarted(context: BuildContext): void {
     this._context = context;
+    // Read when the screen shows: the route may be made before anybody is logged in.
+    this.employeeLine = this._services.employeeLine();
     this.determineCanDismissAutomatically(this._args.requestData);
     this._timer = new PausableTimer(this._services.preferences().confirmationScreenDuration, () =>
       this.emit(new CallBackAfterNewContext((current) => this.goRoute(current))),
@@ -189,13 +194,13 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
 
   /** Runs the request and shows its outcome; nothing is thrown out of here. */
   async PostRequest(context: BuildContext, args: ConfirmationMessageArgs): Promise<void> {
+    this.setIconAndTitles('InProgress');
     this.emit(new InProgress());
-    this.setIconAndTitles();
     try {
       this.response = await args.request();
       this.isFinished = true;
+      this.setIconAndTitles('Done');
       this.emit(new Done());
-      this.setIconAndTitles();
       await this.#afterShown(context);
       return;
     } catch (error) {
@@ -223,8 +228,8 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
         return;
       }
       this.isFinished = true;
+      this.setIconAndTitles('AddToQueue');
       this.emit(new AddToQueue());
-      this.setIconAndTitles();
       await this.#afterShown(context);
       return;
     }
@@ -288,8 +293,8 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
   #showServerError(): void {
     if (this.response === null) this.setResponse(true, false);
     this.isFinished = true;
+    this.setIconAndTitles('ServerError');
     this.emit(new ServerError());
-    this.setIconAndTitles();
   }
 
   /** After a done or queued request: the change of a tender and then closing, or the timer. */
@@ -312,8 +317,8 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
         : new PlaceOrderResult({ placeFailed: true, isAddedToQueue: addedToQueue });
   }
 
-  setIconAndTitles(): void {
-    const kind = this.state.kind;
+  /** The icon and titles of a state, set before the state is sent so that the page shows them. */
+  setIconAndTitles(kind: ConfirmationState['kind'] = this.state.kind): void {
     const texts = Kinds.$info(this.messages);
     const key =
       kind === 'Done' || kind === 'AddToQueue' || kind === 'ServerError' ? kind : 'InProgress';
@@ -328,6 +333,26 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
   /** A tap on the finished screen closes it. */
   tapScreen(context: BuildContext): void {
     if (this.isFinished) this.goRoute(context);
+  }
+
+  /** A finger on the finished screen holds the countdown. */
+  pressScreen(): void {
+    if (this.isFinished) this._timer?.pause();
+  }
+
+  /** Lifting it closes the screen. */
+  releaseScreen(context: BuildContext): void {
+    if (this.isFinished) this.goRoute(context);
+  }
+
+  /** A press that slid away: the countdown goes on (or starts). */
+  cancelPress(): void {
+    if (this.isFinished) this._timer?.start();
+  }
+
+  /** Without queueing, a server error's title says the request was not kept. */
+  get showsNotQueued(): boolean {
+    return this.state.kind === 'ServerError' && !this._services.preferences().enableQueue;
   }
 
   goRoute(context: BuildContext): void {

@@ -4,6 +4,7 @@
  * belong to the terminal while any dashboard lives (the background timers, the connectivity
  * probe), the pending-order alert with the ringer, and the usability rule of buttons.
  */
+
 import type { CurrentDashboard } from '../../../../business_layer/common/current_dashboard';
 import { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import { ColorConstants } from '../../../../data/constants/color_constants';
@@ -21,10 +22,12 @@ import type { OrdersCount } from '../../../../data/models/orders/order_operation
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
+import type { WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { WithToasts } from '../../../shared_widgets/toasts';
 
 /** The terminal's side of the dashboards, what they start and stop through it. */
-export interface DashboardServices {
+export interface DashboardServices extends WithAlertServices, WithToasts {
   readonly runtime: DashboardRuntime;
   /** Starts (false) or stops (true) the terminal's background timers. */
   readonly controlTimers: (stop: boolean) => Promise<void>;

@@ -14,6 +14,7 @@ import { Cubit } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { handleSyncErrors } from '../../../config/error_wrappers';
+import type { WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../not_built_toast';
 import {
   cashierCheck,
@@ -29,7 +30,7 @@ const RESUME_SYNC_HOURS = 2;
 const RESUME_SYNC_MINUTES = 179;
 
 /** What a dashboard may open: pushes a built route, or says by a toast that it is not built. */
-export interface DashboardRoutes {
+export interface DashboardRoutes extends WithToasts {
   readonly isBuilt: (routeName: string) => boolean;
 }
 
@@ -42,7 +43,7 @@ export async function openRoute(
   argument?: unknown,
 ): Promise<void> {
   if (!routes.isBuilt(route)) {
-    showNotBuiltToast(titleKey);
+    showNotBuiltToast(routes.toasts, titleKey);
     return;
   }
   await context.navigator.push(route, argument);

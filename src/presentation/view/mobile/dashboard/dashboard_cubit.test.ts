@@ -191,9 +191,9 @@ describe('what a dashboard button opens', () => {
     vi.spyOn(display, 'showToast').mockImplementation((toast) => {
       toasts.push(toast.text);
     });
-    Toasts.attach({ currentContext: () => context });
     void DashboardCubit.getButtonRoute(context, button(type), {
       isBuilt: (name) => (built as readonly string[]).includes(name),
+      toasts: new Toasts({ currentContext: () => context }),
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const happened =
@@ -203,7 +203,6 @@ describe('what a dashboard button opens', () => {
           ? 'toast'
           : 'nothing';
     expect(happened).toBe(outcome);
-    Toasts.attach(null);
     display.dispose();
   });
 });

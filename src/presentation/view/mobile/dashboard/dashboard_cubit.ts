@@ -132,9 +132,10 @@ export class DashboardCubit
       redraw: () => this.emit(new Redraw()),
     },
     checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
-    shutdownDialog: (context) => AlertsGateway(context).shutdownDialog(),
+    shutdownDialog: (context) =>
+      AlertsGateway(context, this._services.alertServices).shutdownDialog(),
     changeLanguageDialog: async (context) => {
-      await AlertsGateway(context).changeLanguageDialog();
+      await AlertsGateway(context, this._services.alertServices).changeLanguageDialog();
     },
     sync: async (context) => {
       await handleSyncErrors(context, () => this._services.sync(context), false);
@@ -290,7 +291,7 @@ export class DashboardCubit
     if (main < 0) return;
     if (!this.didCashInOrIsWaiter) {
       if (DeviceRecords.settings.isarPOS?.modes.includes(PosMode.cashier) === true) {
-        toastKey('cashier_in_req');
+        this.#toastKey('cashier_in_req');
       }
       return;
     }
@@ -318,7 +319,12 @@ export class DashboardCubit
     const type = button.buttonType;
     const vareruzive = DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive;
     if ((type === ButtonType.payIn || type === ButtonType.payOut) && vareruzive) {
-      toastKey('not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise');
+      showToastText(
+        routes.toasts,
+        PreDefinedTr.translate(
+          'not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise',
+        ),
+      );
       return;
     }
     if (type === ButtonType.houseAccount && vareruzive) return;
@@ -328,7 +334,7 @@ export class DashboardCubit
     }
     const route = type === null ? undefined : BUTTON_ROUTES[type];
     if (route === undefined) {
-      showNotBuiltToast(button.displayTitle);
+      showNotBuiltToast(routes.toasts, button.displayTitle);
       return;
     }
     await openRoute(context, route, button.displayTitle, routes);
@@ -360,7 +366,7 @@ export class DashboardCubit
   ): Promise<void> {
     const target = DRAWER_ROUTES[entry];
     if (target === undefined) {
-      showNotBuiltToast(DRAWER_TITLES.get(entry) ?? entry);
+      showNotBuiltToast(routes.toasts, DRAWER_TITLES.get(entry) ?? entry);
       return;
     }
     const right = target.right?.();
@@ -374,14 +380,18 @@ export class DashboardCubit
     this.setButtons();
   }
 
+  #toastKey(key: string): void {
+    showToastText(this._services.toasts, PreDefinedTr.translate(key));
+  }
+
   /** The back key: a toast first, the shut-down question on a second press within 3 s. */
   async checkShutdown(context: BuildContext): Promise<void> {
     if (this.exitPressedOnce) {
       this.exitPressedOnce = false;
-      await AlertsGateway(context).shutdownDialog();
+      await AlertsGateway(context, this._services.alertServices).shutdownDialog();
       return;
     }
-    toastKey('exit_toast');
+    this.#toastKey('exit_toast');
     this.exitPressedOnce = true;
     setTimeout(() => {
       this.exitPressedOnce = false;
@@ -391,8 +401,4 @@ export class DashboardCubit
   protected cancelOwnTimers(): void {
     this._ordersCountTimer?.cancel();
   }
-}
-
-function toastKey(key: string): void {
-  showToastText(PreDefinedTr.translate(key));
 }

@@ -6,6 +6,7 @@ import {
 } from '../../../../data/entities/device/dashboard_design_model';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
+import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
 import { Toasts } from '../../../shared_widgets/toasts';
@@ -20,9 +21,11 @@ async function onDesignScreen(buttons: DashboardButton[] = []) {
   await DeviceRecords.settings.saveDashboardDesign(design);
   const uploads: string[] = [];
   let cubit: DashboardDesignCubit | null = null;
+  let shown: BuildContext | null = null;
   const navigator = new Navigator((name) => {
     if (name !== '/dashboardDesign') return { name };
     cubit = new DashboardDesignCubit({
+      toasts: new Toasts({ currentContext: () => shown }),
       uploadSettings: async () => {
         uploads.push('upload');
       },
@@ -37,7 +40,7 @@ async function onDesignScreen(buttons: DashboardButton[] = []) {
   vi.spyOn(display, 'showToast').mockImplementation((toast) => {
     toasts.push(toast.text);
   });
-  Toasts.attach({ currentContext: () => context });
+  shown = context;
   return {
     cubit: cubit as unknown as DashboardDesignCubit,
     navigator,
@@ -51,7 +54,6 @@ async function onDesignScreen(buttons: DashboardButton[] = []) {
 describe('the dashboard design screen', () => {
   useDeviceRecordsDatabase();
   afterEach(() => {
-    Toasts.attach(null);
     vi.restoreAllMocks();
   });
 

@@ -15,14 +15,14 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
+import { ToastMessages, type WithToasts } from '../../../shared_widgets/toasts';
 import { saveDesignCopy } from '../dashboard/dashboard_common';
 
 /** The places the design screen offers in each area; more stored elsewhere are shown. */
 export const SIDE_PLACES = 4;
 export const MAIN_PLACES = 6;
 
-export interface DashboardDesignServices {
+export interface DashboardDesignServices extends WithToasts {
   /** Sends the device settings to the back end where it takes them; not waited for. */
   readonly uploadSettings: () => Promise<void>;
 }
@@ -131,10 +131,10 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
       await saveDesignCopy(design);
       runDetached(this._services.uploadSettings(), 'uploading the device settings');
       if (context.mounted) context.navigator.popUntil(withName('/dashboard'));
-      Toasts.showToast({ msg: ToastMessages.designSaveSuccess });
+      this._services.toasts.showToast({ msg: ToastMessages.designSaveSuccess });
     } catch (error) {
       logger.log('Saving the dashboard design failed', error);
-      Toasts.showToast({ msg: ToastMessages.designSaveFail });
+      this._services.toasts.showToast({ msg: ToastMessages.designSaveFail });
     }
   }
 

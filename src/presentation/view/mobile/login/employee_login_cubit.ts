@@ -12,7 +12,7 @@ import { IntegratorType, WorkingMode } from '../../../../data/models/device/devi
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -25,7 +25,7 @@ import {
 import { AppSession } from '../../../config/app_session';
 import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { switchLanguage } from '../switch_language';
+import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 
 /** The digits of a PIN. */
 export const PIN_LENGTH = 4;
@@ -39,7 +39,7 @@ const digitArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.ma
 const clearArgs = intentArgs(v.boolean());
 
 /** What the login screens work with. */
-export interface EmployeeLoginServices {
+export interface EmployeeLoginServices extends WithAlertServices {
   readonly loginEmployee: (password: string, context: BuildContext) => Promise<number>;
   readonly changeShowPasswordHint: (value: boolean) => Promise<void>;
   /** The sync before a login after a long wait, and on resume. */
@@ -51,6 +51,8 @@ export interface EmployeeLoginServices {
   /** The code every new cloud account's first employee starts with. */
   readonly demoEmployeeCode: string;
   readonly now: () => number;
+  /** The top bar's language switch. */
+  readonly changeLangButton: ChangeLangButton;
 }
 
 export abstract class EmployeeLoginCubitBase
@@ -63,7 +65,7 @@ export abstract class EmployeeLoginCubitBase
     hidePasswordHint: { args: noArgs },
     showAlertDialog: { args: noArgs, withContext: true },
     syncMasterData: { args: noArgs, withContext: true },
-    changeLanguage: { args: noArgs },
+    changeLanguage: { args: noArgs, withContext: true },
   });
 
   /** Why the last attempt failed (a translation key); none while nothing is wrong. */
@@ -241,7 +243,7 @@ export abstract class EmployeeLoginCubitBase
   }
 
   showAlertDialog(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this._services.alertServices).shutdownDialog();
   }
 
   /** The sync button: the master data only; a failure only hides the overlay. */
@@ -262,10 +264,11 @@ export abstract class EmployeeLoginCubitBase
   }
 
   /** Switches between English and Arabic; the message, if any, is read again. */
-  changeLanguage(): void {
-    switchLanguage();
-    this.#validate();
-    this.emit(new Redraw());
+  async changeLanguage(context: BuildContext): Promise<void> {
+    await this._services.changeLangButton.tap(context, () => {
+      this.#validate();
+      this.emit(new Redraw());
+    });
   }
 
   #showLoading(text: string): void {

@@ -29,7 +29,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { SharedMethods } from '../../../../utils/shared_methods';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -42,9 +42,10 @@ import {
   handleSyncErrors,
 } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
+import type { WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../not_built_toast';
-import { switchLanguage } from '../switch_language';
 import { askForCode, CodeDialogController, showMessageDialog } from './onboarding_dialogs';
 import { showSelectServer } from './select_server';
 
@@ -101,7 +102,7 @@ const connectionTypeArgs = intentArgs(
 const uiArgs = intentArgs(v.picklist([UiType.basic, UiType.advanced]));
 
 /** What the wizard works with; each use case is made when it is used. */
-export interface OnBoardingServices {
+export interface OnBoardingServices extends WithAlertServices, WithToasts {
   readonly flavor: Flavor;
   readonly changeWorkingMode: (mode: WorkingMode, integratorType: IntegratorType) => Promise<void>;
   readonly configureIntegrator: () => Promise<void>;
@@ -130,6 +131,8 @@ export interface OnBoardingServices {
   readonly loadMasterData: () => Promise<void>;
   /** Connects the relay to reach the main POS over the internet; whether it is connected. */
   readonly connectRelay: () => Promise<boolean>;
+  /** The top bar's language switch. */
+  readonly changeLangButton: ChangeLangButton;
 }
 
 /** Why a POS reload is refused while another runs. */
@@ -152,7 +155,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     navigateImageBoarding1: { args: noArgs },
     loginWithWithAuthProvider: { args: noArgs, withContext: true },
     navToRegisterScreen: { args: noArgs, withContext: true },
-    changeLanguage: { args: noArgs },
+    changeLanguage: { args: noArgs, withContext: true },
   });
 
   readonly pages: PagesEnum[];
@@ -373,7 +376,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
       return;
     }
     // Back on the first page closes the application, after asking.
-    await askShutdown(context);
+    await AlertsGateway(context, this._services.alertServices).shutdownDialog();
   }
 
   resetOnboarding3(): void {
@@ -599,7 +602,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
 
   /** Account registration is a screen of its own, not built yet: a toast says so. */
   navToRegisterScreen(_context: BuildContext): void {
-    showNotBuiltToast('register_text');
+    showNotBuiltToast(this._services.toasts, 'register_text');
   }
 
   async changeBranch(...[branchId]: IntentArgs<typeof idArgs>): Promise<void> {
@@ -723,9 +726,8 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   /** The language button of the top bar. */
-  changeLanguage(): void {
-    switchLanguage();
-    this.emit(new Redraw());
+  changeLanguage(context: BuildContext): Promise<void> {
+    return this._services.changeLangButton.tap(context, () => this.emit(new Redraw()));
   }
 
   navigateImageBoarding1(): void {
@@ -962,8 +964,4 @@ function defaultWorkingMode(flavor: Flavor): WorkingMode {
   return flavor === Flavor.VARERUZIVE || flavor === Flavor.QIV_VARERUZIVE
     ? WorkingMode.directConnect
     : WorkingMode.standalone;
-}
-
-async function askShutdown(context: BuildContext): Promise<void> {
-  await AlertsGateway(context).shutdownDialog();
 }

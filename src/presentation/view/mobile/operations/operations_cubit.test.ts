@@ -7,6 +7,7 @@ import {
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
@@ -29,7 +30,9 @@ const ALL: readonly BasicButtonName[] = [
 
 function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boolean } = {}) {
   const calls: string[] = [];
+  let shown: BuildContext | null = null;
   const services: OperationsServices = {
+    toasts: new Toasts({ currentContext: () => shown }),
     isBuilt: () => true,
     entries: () => ALL.map((name) => BasicButtonsConstants.button(name)),
     openShift: () => (overrides.shiftOpen === false ? null : new Cashier({})),
@@ -55,7 +58,7 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
   vi.spyOn(display, 'showToast').mockImplementation((toast) => {
     toasts.push(toast.text);
   });
-  Toasts.attach({ currentContext: () => context });
+  shown = context;
   return { cubit, navigator, display, context, calls, toasts };
 }
 
@@ -64,7 +67,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('running an operation', () => {
   useDeviceRecordsInMemory();
   afterEach(() => {
-    Toasts.attach(null);
     vi.restoreAllMocks();
   });
 

@@ -24,7 +24,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { SecurityUtil } from '../../../config/security_util';
-import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
+import { ToastMessages } from '../../../shared_widgets/toasts';
 import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_core';
 import { showToastText } from '../not_built_toast';
 
@@ -169,11 +169,11 @@ export class OperationsCubit extends Cubit<StandardState> {
   isValidNavigation(routeName: string): boolean {
     if (!SHIFT_ROUTES.has(routeName)) return true;
     if (this._services.openShift() === null) {
-      Toasts.showToast({ msg: ToastMessages.cashierInReq });
+      this._services.toasts.showToast({ msg: ToastMessages.cashierInReq });
       return false;
     }
     if (DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive) {
-      showToastText(PreDefinedTr.translate('not_supported_zelk'));
+      showToastText(this._services.toasts, PreDefinedTr.translate('not_supported_zelk'));
       return false;
     }
     return true;

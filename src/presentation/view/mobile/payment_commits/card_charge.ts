@@ -14,6 +14,7 @@ import type {
 } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
+import { runDetached } from '../../../../utils/run_detached';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs, PaymentToast } from '../basic_shared/payment_dialogs';
@@ -41,6 +42,31 @@ export interface CardChargeServices {
     context: BuildContext,
     token: UTapToken,
   ) => Promise<SendAmountToTerminalUsecaseResult | null>;
+  /** Prints the slip data of a terminal's answer on the receipt printers, the merchant's or the customer's copy. */
+  readonly printTerminalSlip?: TerminalSlipPrinter;
+}
+
+export type TerminalSlipPrinter = (
+  slip: Readonly<Record<string, unknown>>,
+  customerCopy: boolean,
+) => Promise<void>;
+
+/**
+ * Prints the merchant copy of a terminal's slip without waiting for it, then asks whether the
+ * customer wants a copy; a printer failure is logged and stops nothing.
+ */
+export async function printTerminalPaymentSlip(
+  context: BuildContext,
+  slip: Readonly<Record<string, unknown>> | null,
+  print: TerminalSlipPrinter | undefined,
+  dialogs: PaymentDialogs,
+): Promise<void> {
+  if (slip === null || print === undefined) return;
+  runDetached(print(slip, false), 'Printing the merchant copy of the terminal slip');
+  const answer = await dialogs.yesOrNo(context, 'customer_copy', 'print_customer_copy');
+  if (answer === true) {
+    runDetached(print(slip, true), 'Printing the customer copy of the terminal slip');
+  }
 }
 
 /** The payment entry fields a charge fills: the mixin every payment holder shares. */
@@ -75,6 +101,7 @@ export async function handlePaymentTerminalResult(
   answer: SendAmountToTerminalUsecaseResult | null,
   ui: { readonly dialogs: PaymentDialogs; readonly toast: PaymentToast },
   showInDialog = false,
+  printSlip?: TerminalSlipPrinter,
 ): Promise<boolean> {
   entry.terminalAnswered = true;
   const taken = terminalAnswerEntry(
@@ -95,6 +122,7 @@ export async function handlePaymentTerminalResult(
   entry.last4DigitsController.setText(taken.last4Digits);
   if (taken.cardType !== null) entry.selectedPaymentType = taken.cardType;
   entry.needToRedrew();
+  await printTerminalPaymentSlip(context, answer?.paymentReceipt ?? null, printSlip, ui.dialogs);
   return true;
 }
 
@@ -127,7 +155,14 @@ export async function chargeCard(
           request.customerPhone,
         ),
       );
-      return handlePaymentTerminalResult(context, entry, answer, ui);
+      return handlePaymentTerminalResult(
+        context,
+        entry,
+        answer,
+        ui,
+        false,
+        services.printTerminalSlip,
+      );
     }
     case 'nearpay': {
       const jobId = await services.sendToNearpay(
@@ -146,7 +181,14 @@ export async function chargeCard(
       const outcome =
         (await services.waitForUTap(context, token)) ??
         new SendAmountToTerminalUsecaseResult({ isApproved: false, integration: 'uTap' });
-      return handlePaymentTerminalResult(context, entry, outcome, ui, true);
+      return handlePaymentTerminalResult(
+        context,
+        entry,
+        outcome,
+        ui,
+        true,
+        services.printTerminalSlip,
+      );
     }
     default:
       throw new Error(`Unknown card channel ${String(channel satisfies never)}`);

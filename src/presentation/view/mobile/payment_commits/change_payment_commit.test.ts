@@ -21,7 +21,10 @@ import { storedTerminalRefunds } from '../../../../business_layer/useCases/order
 import { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
-import { ChangePaymentCubit } from '../../advanced_screens/change_payment/change_payment_cubit';
+import {
+  ChangePaymentCubit,
+  type ChangePaymentServices,
+} from '../../advanced_screens/change_payment/change_payment_cubit';
 import { tenderChangePayment } from './change_payment_commit';
 
 describe('the change of payment pay step', () => {
@@ -57,6 +60,7 @@ describe('the change of payment pay step', () => {
     } as ConstructorParameters<typeof InvoiceSummary>[0]);
     const old = order.payments[0];
     if (old === undefined) throw new Error('no payment');
+    const unusedTender = {} as ChangePaymentServices['changePaymentTender'];
     const cubit = new ChangePaymentCubit(
       { invoice, payment: old },
       {
@@ -71,6 +75,9 @@ describe('the change of payment pay step', () => {
         cashBox: () => 'BOX-1',
         posId: () => 'POS-1',
         employeeId: () => 'E1',
+        changePaymentTender: unusedTender,
+        pickCustomer: async () => null,
+        cashierName: () => '',
       },
     );
     const screen = await openTestScreen([cubit]);

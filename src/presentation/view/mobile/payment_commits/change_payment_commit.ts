@@ -1,5 +1,6 @@
 import { AddedPayment } from '../../../../business_layer/useCases/params/order_commit_params';
 import { CardDetails } from '../../../../data/abstract/base_payment_entity';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -32,12 +33,14 @@ export async function tenderChangePayment(
     cubit.amountController.setText(doubleToFormattedString(due) ?? '');
     const method = cubit.selectedPaymentMethod;
     const type = cubit.selectedPaymentType;
+    // Cash above the amount due cannot be confirmed; every other method may take more (change).
+    const isCash = method?.method === PaymentMethodsEnum.cash;
     const typed = await services.paymentDialogs.numberPad(context, {
       title: type?.name ?? method?.name ?? '',
       label: 'amount',
       mask: 'double',
       min: 0,
-      max: Number.MAX_SAFE_INTEGER,
+      max: isCash ? Math.max(due, 0) : Number.MAX_SAFE_INTEGER,
       initial: cubit.amountController.text,
     });
     if (typed === undefined || method === null) return false;

@@ -74,6 +74,8 @@ describe('the refund commit', () => {
       paymentRepository: () => new PaymentMethodRepository(),
       getOrder: () => orderReadOf(deviceCommitServices()),
       paymentDialogs: dialogs,
+      pickCustomer: async () => null,
+      cashierName: () => '',
     };
     const summary = new InvoiceSummary({
       saleCode: sale.id,

@@ -13,14 +13,16 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
+import { saleOrderingOf } from '../../../../../test/sale_fixture';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { PlaceTenderUseCase } from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import { SharedMethods } from '../../../../utils/shared_methods';
-import { SaleCubit, type SaleServices } from '../sale/sale_cubit';
-import { SaleCommit } from './sale_commit';
+import type { SaleCubit, SaleServices } from '../sale/sale_cubit';
+import { saleManifest } from '../sale/sale_manifest';
+import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
 describe('the quick sale pay step', () => {
   const device = useCommitDevice();
@@ -36,28 +38,9 @@ describe('the quick sale pay step', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const order = newOrder([orderLine('BURGER', 1, 42)]);
-    const services: SaleServices = {
-      toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
-      refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
-      getOrder: () => orderReadOf(deviceCommitServices()),
-      ordering: () => ({
-        order,
-        isNewOrder: true,
-        calculateOrder: () => undefined,
-        cancelItem: async () => true,
-        isAllItemsCancelled: () => false,
-        backToEditStart: () => undefined,
-      }),
-      pumps: async () => [],
-    };
-    const cubit = new SaleCubit(services);
-    const screen = await openTestScreen([cubit]);
-    await cubit.onLoad();
     const placings: string[] = [];
     const closed: string[] = [];
-    const commit = new SaleCommit(cubit, {
+    const saleCommit: SaleCommitServices = {
       card: {
         terminalApplies: () => false,
         sendToTerminal: async () => null,
@@ -82,7 +65,25 @@ describe('the quick sale pay step', () => {
       printReceipt: () => false,
       newKey: () => SharedMethods.generateIdompationKey(),
       closeScreen: () => closed.push('closed'),
-    });
+    };
+    const services: SaleServices = {
+      toast,
+      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      refreshCustomer: async () => null,
+      paymentRepository: () => new PaymentMethodRepository(),
+      getOrder: () => orderReadOf(deviceCommitServices()),
+      ordering: () => saleOrderingOf(order),
+      pumps: async () => [],
+      paymentDialogs: dialogs,
+      pickCustomer: async () => null,
+      saleCommit,
+    };
+    const [made] = saleManifest.create(undefined, services).cubits ?? [];
+    const cubit = made as SaleCubit;
+    const screen = await openTestScreen([cubit]);
+    await cubit.onLoad();
+    const commit = cubit._commit;
+    if (commit === null) throw new Error('The manifest attaches the pay step');
     const cash = cubit.paymentMethods.find((each) => each.method === 'cash') ?? null;
     cubit.selectPaymentMethod(null, cash);
     return { cubit, commit, screen, dialogs, toasts, placings, closed, order };

@@ -1,22 +1,18 @@
 import { terminalReference } from '../../../../business_layer/useCases/orders/payments/tender_commit_rules';
-import { CardDetails } from '../../../../data/abstract/base_payment_entity';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   PlaceTenderResponse,
-  TenderCheckPayment,
   TenderCheckV2,
 } from '../../../../data/entities/payments/tender_check';
-import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../../utils/date_time';
-import { doubleToFormattedString, str2double } from '../../../../utils/formats';
-import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import type { SaleCubit } from '../sale/sale_cubit';
 import { type CardChargeServices, chargeCard } from './card_charge';
+import { askPaidAmount, entryTenderPayment, paymentTitle } from './payment_entry_steps';
 
 /** What the quick sale's pay step needs beyond its screen's services. */
 export interface SaleCommitServices {
@@ -75,29 +71,21 @@ export class SaleCommit {
       cubit._calculateOrdersProperties();
     }
     const order = this.#placed;
+    // A customer chosen after the placing joins the order through the tender request.
+    if (cubit.selectedCustomer !== null) order.customerCode = cubit.selectedCustomer.id;
     await handleErrors(async () => {
       if (this.services.checkCustomerBeforeTender() && (order.customerCode ?? null) === null) {
         cubit._services.toast('select_customer_required', 'error');
         return;
       }
       if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
-      const due = cubit.amountDue;
-      cubit.amountController.setText(doubleToFormattedString(due) ?? '');
-      const method = cubit.selectedPaymentMethod;
-      const type = cubit.selectedPaymentType;
-      const typed = await this.services.paymentDialogs.numberPad(context, {
-        title: type?.name ?? method?.name ?? '',
-        label: 'amount',
-        mask: 'double',
-        min: 0,
-        max: Number.MAX_SAFE_INTEGER,
-        initial: cubit.amountController.text,
+      const asked = await askPaidAmount(context, cubit, this.services.paymentDialogs, {
+        due: cubit.amountDue,
+        title: paymentTitle(cubit),
+        validate: true,
       });
-      if (typed === undefined) return;
-      cubit.amountController.setText(typed);
-      if (!cubit.onConfirmValidate(due, false)) return;
-      const paid = str2double(typed);
-      const change = paid > due ? paid - due : 0;
+      if (asked === null) return;
+      const { paid, change } = asked;
       const charged = await chargeCard(
         context,
         cubit,
@@ -137,9 +125,6 @@ export class SaleCommit {
     const device = this.services.device();
     if (device.cashBox === null) throw new Error('No cash session is open');
     if (device.posId === null) throw new Error('The device has no POS record');
-    const providerPaid = order.seriveProvider?.isPaid === true;
-    const method = cubit.selectedPaymentMethod;
-    const type = cubit.selectedPaymentType;
     return new TenderCheckV2({
       orderCode: isBlank(order.id) ? '' : order.id,
       print: this.services.printReceipt(),
@@ -151,21 +136,11 @@ export class SaleCommit {
       tenderTimestamp: DateTime.now(),
       isRefund: false,
       payments: [
-        new TenderCheckPayment({
-          paymentCode: providerPaid || method === null ? null : isBlank(method.id) ? '' : method.id,
-          typeCode: providerPaid || type === null ? null : isBlank(type.id) ? '' : type.id,
-          paidAmount: paid,
+        entryTenderPayment(cubit, {
+          paid,
           change,
-          amount: roundToDecimal(paid - change),
-          cardDetails:
-            !providerPaid && (type !== null || method?.method === PaymentMethodsEnum.card)
-              ? new CardDetails({
-                  approval: cubit.approvalController.text,
-                  last4Digits: cubit.last4DigitsController.text,
-                })
-              : null,
-          transactionRef: cubit.transactionRef,
-          paidByIntegration: cubit.paidByIntegration,
+          noMethod: order.seriveProvider?.isPaid === true,
+          cardDetailsForAnyType: true,
           idompationKey: this.services.newKey(),
         }),
       ],

@@ -11,6 +11,7 @@ import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import {
   openTestScreen,
   scriptedDialogs,
+  stubTenderActions,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
@@ -134,6 +135,7 @@ describe('the tender commit', () => {
       paymentDialogs: dialogs,
       orderController: () => null,
       receiptSlipImages: () => null,
+      tenderActions: stubTenderActions(),
     };
     const terminal = new SendAmountToTerminalUsecase(terminals);
     const closed: unknown[] = [];

@@ -166,6 +166,7 @@ export class TenderCommit {
               last4Digits: cubit.last4DigitsController.text,
             })
           : null,
+      customMethodParameters: cubit.populateParameters(),
       transactionRef: cubit.transactionRef,
       paidByIntegration: cubit.paidByIntegration,
       idompationKey: this.services.newKey(),

@@ -1,25 +1,36 @@
 import * as v from 'valibot';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
+import type { Item } from '../../../../data/entities/catalogue/item';
+import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
+  type CustomerPicker,
   houseAccountRefusal,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
+import {
+  methodChoiceArgs,
+  methodTile,
+  offeredMethod,
+} from '../payment_commits/payment_entry_steps';
+import type { SaleCommit, SaleCommitServices } from '../payment_commits/sale_commit';
 
 /**
  * The ordering controller of the sale and the order screens' answers it commits with (cancel
@@ -35,12 +46,22 @@ export interface SaleOrdering {
   isAllItemsCancelled(): boolean;
   /** Goes back to the route where the editing began. */
   backToEditStart(context: BuildContext): void;
+  /** Sets a line's quantity with the order screens' permission prompt and error handler. */
+  changeItemQty(context: BuildContext, line: OrderItem, qty: number): Promise<void>;
+  /** Makes and adds a line for the item. */
+  addItem(context: BuildContext, item: Item): Promise<void>;
+  /** The quick item picker; none when it was closed. */
+  selectItem(context: BuildContext): Promise<Item | null>;
+  /** The catalogue item of a line and its unit; none when the catalogue has no such item. */
+  catalogueItem(
+    line: OrderItem,
+  ): { readonly name: string; readonly unit: MeasurementUnit | null } | null;
 }
 
 /** A fuel pump of the quick sale. */
 export interface SalePump {
   readonly id: string;
-  readonly number: number | null;
+  readonly number: string | null;
 }
 
 /** What the quick sale works with. */
@@ -50,9 +71,23 @@ export interface SaleServices extends PaymentEntryServices {
   /** The global ordering controller that `RouteTo.saleScreen` set up. */
   readonly ordering: () => SaleOrdering;
   readonly pumps: () => Promise<SalePump[]>;
+  readonly paymentDialogs: PaymentDialogs;
+  readonly pickCustomer: CustomerPicker;
+  /** The pay step's own services: placing, card channels, the tender request. */
+  readonly saleCommit: SaleCommitServices;
 }
 
 const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
+const lineFieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)), v.boolean());
+const tenderArgs = intentArgs(
+  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
+);
+
+/** A weight line's quantity may go from 0 to this; any other line's from 1 to `MAX_PIECES`. */
+const MAX_WEIGHT = 10_000_000;
+const MAX_PIECES = 10_000;
+/** The line fields' number pads accept up to this. */
+const PAD_MAX = 10_000_000_000_000_000;
 
 /**
  * The holder of the quick sale ("/sale"): the order of the global ordering controller, its
@@ -67,6 +102,13 @@ export class SaleCubit
   static override readonly intents = defineIntents<SaleCubit>({
     setFieldText: { args: setFieldTextArgs },
     removeLine: { args: lineArgs, withContext: true, exclusive: true },
+    editLineField: { args: lineFieldArgs, withContext: true, exclusive: true },
+    handleAddNewItem: { args: noArgs, withContext: true, exclusive: true },
+    changeLineItem: { args: lineArgs, withContext: true, exclusive: true },
+    chooseCustomer: { args: noArgs, withContext: true },
+    chooseMethod: { args: methodChoiceArgs },
+    tender: { args: tenderArgs, withContext: true, exclusive: true },
+    goBack: { args: noArgs, withContext: true },
   });
 
   paymentMethods: PaymentMethod[] = [];
@@ -86,6 +128,8 @@ export class SaleCubit
   pumps: SalePump[] = [];
   order!: Order;
   readonly _services: SaleServices;
+  /** The pay step, attached by the screen's manifest. */
+  _commit: SaleCommit | null = null;
 
   constructor(services: SaleServices) {
     super(new Initial());
@@ -237,6 +281,175 @@ export class SaleCubit
     if (refusal === null) return true;
     this._services.toast(refusal, 'error');
     return false;
+  }
+
+  /** A line's money or quantity field: the number pad on it, then the other field follows. */
+  async editLineField(
+    context: BuildContext,
+    ...[index, isPrice]: IntentArgs<typeof lineFieldArgs>
+  ): Promise<void> {
+    const line = this.order.orderItems[index];
+    const field = (isPrice ? this.amountControllers : this.quantityControllers)[index];
+    if (line === undefined || field === undefined) return;
+    const unit = this._services.ordering().catalogueItem(line)?.unit ?? null;
+    const answer = await this._services.paymentDialogs.numberPad(context, {
+      title: 'amount',
+      label: 'amount',
+      mask: 'double',
+      min: 0,
+      max: PAD_MAX,
+      initial: field.text,
+    });
+    if (answer === undefined) return;
+    field.setText(answer);
+    await this.calculate(context, isPrice, unit?.scaleFormat ?? null, line, index);
+  }
+
+  /** Completes the other field of a line from the one typed, and sets the line's quantity. */
+  async calculate(
+    context: BuildContext,
+    isPrice: boolean,
+    scaleFormat: string | null,
+    line: OrderItem,
+    index: number,
+  ): Promise<void> {
+    const amountField = this.amountControllers[index];
+    const quantityField = this.quantityControllers[index];
+    if (amountField === undefined || quantityField === undefined) return;
+    let quantity: number;
+    if (isPrice) {
+      quantity = line.price === 0 ? 0 : str2double(amountField.text) / line.price;
+      quantityField.setText(doubleToFormattedString(quantity, scaleFormat));
+    } else {
+      quantity = str2double(quantityField.text);
+      amountField.setText(doubleToFormattedString(quantity * line.price));
+    }
+    await this.setQuantity(context, line, quantity);
+    this.emit(new Redraw());
+  }
+
+  /** A quantity inside the line's range is set and the order reloaded; any other is ignored. */
+  async setQuantity(context: BuildContext, line: OrderItem, quantity: number): Promise<void> {
+    const inRange = line.isWeightItem
+      ? quantity >= 0 && quantity <= MAX_WEIGHT
+      : quantity >= 1 && quantity <= MAX_PIECES;
+    if (!inRange) return;
+    await handleErrors(() => this._services.ordering().changeItemQty(context, line, quantity));
+    await this._reloadOrder();
+  }
+
+  async handleAddNewItem(context: BuildContext): Promise<void> {
+    const item = await this._services.ordering().selectItem(context);
+    if (item === null) return;
+    await this.addNewItem(context, item);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    this.emit(new Redraw());
+  }
+
+  /** "changing": the chosen item's line is added at the end, then the old line goes. */
+  async changeLineItem(context: BuildContext, ...[index]: IntentArgs<typeof lineArgs>) {
+    const line = this.order.orderItems[index];
+    if (line === undefined) return;
+    const item = await this._services.ordering().selectItem(context);
+    if (item === null) return;
+    await this.addNewItem(context, item);
+    await this.removeOrderItem(context, line);
+  }
+
+  async addNewItem(context: BuildContext, item: Item): Promise<void> {
+    await handleErrors(() => this._services.ordering().addItem(context, item));
+    this.#rebuildLineFields();
+    this.emit(new Redraw());
+    await this._reloadOrder();
+  }
+
+  async chooseCustomer(context: BuildContext): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    const customer = await this._services.pickCustomer(context);
+    await this.applyCustomer(context, customer);
+  }
+
+  override onSelectedCustomerChanged(_context: BuildContext | null): void {
+    if (!this.checkIfEligibleHouseAccountPayment(this.selectedPaymentMethod)) {
+      this.clearPaymentMethod();
+    }
+  }
+
+  /** A method (and card type) tapped on the page; only an offered one is taken. */
+  chooseMethod(...[methodId, typeId]: IntentArgs<typeof methodChoiceArgs>): void {
+    const choice = offeredMethod(this.paymentMethods, methodId, typeId);
+    if (choice === null) return;
+    if (!this.checkIfEligibleHouseAccountPayment(choice.method)) return;
+    this.selectPaymentMethod(choice.type, choice.method);
+  }
+
+  /** Pay: the order is placed by the first Pay, then tendered; the route is held meanwhile. */
+  tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
+    const commit = this._commit;
+    if (commit === null) return Promise.reject(new Error('The quick sale pay step is not wired'));
+    return leaveBlockedWhile(context, () =>
+      commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
+    );
+  }
+
+  /** Whether the screen may be left: not while the placed order is partly paid. */
+  checkCloseScreen(): boolean {
+    return this._commit?.checkCloseScreen() ?? true;
+  }
+
+  goBack(context: BuildContext): void {
+    if (this.checkCloseScreen()) context.navigator.pop();
+  }
+
+  /** The message of a line field, or none when it is valid. */
+  #fieldError(text: string, scaleFormat: string | null): string | null {
+    if (isBlank(text)) return 'field_required';
+    if (str2double(text) > 0) return null;
+    return `the_value_must__be_more_than|${doubleToFormattedString(0, scaleFormat)}`;
+  }
+
+  /** The rows the page draws: cancelled lines and lines of no catalogue item take no room. */
+  get lines() {
+    const ordering = this.order === undefined ? null : this._services.ordering();
+    const lines = this.order?.orderItems ?? [];
+    return lines.flatMap((line, index) => {
+      const item = ordering?.catalogueItem(line) ?? null;
+      if (line.isCancelled || item === null) return [];
+      const scaleFormat = isBlank(item.unit?.scaleFormat) ? null : (item.unit?.scaleFormat ?? null);
+      const amount = this.amountControllers[index]?.text ?? '';
+      const quantity = this.quantityControllers[index]?.text ?? '';
+      return [
+        {
+          index,
+          name: item.name,
+          price: doubleToFormattedString(line.price),
+          unitName: item.unit?.name ?? null,
+          canRemove: lines.length > 1,
+          amount,
+          quantity,
+          amountError: this.#fieldError(amount, scaleFormat),
+          quantityError: this.#fieldError(quantity, scaleFormat),
+        },
+      ];
+    });
+  }
+
+  /** The methods as the page draws them. */
+  get methodTiles() {
+    return this.paymentMethods.map(methodTile);
+  }
+
+  /** What the bottom bar shows as due, with the currency name. */
+  get amountDueText(): string {
+    return addCurrencyName(doubleToFormattedString(this.amountDue));
+  }
+
+  get canEnablePayButton(): boolean {
+    return (
+      this.lines.every((line) => line.amountError === null && line.quantityError === null) &&
+      this.paymentMethods.length > 0 &&
+      this.selectedPaymentMethod !== null
+    );
   }
 
   /** The customer a customer element starts with: the order's. */

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import { SaleCommit } from '../payment_commits/sale_commit';
 import { SaleCubit, type SaleServices } from './sale_cubit';
 
 /** The quick sale over the order of the global ordering controller. */
@@ -7,6 +8,10 @@ export const saleManifest = defineScreen({
   screen: 'sale',
   routes: { basic: ['/sale'] },
   argument: v.unknown(),
-  create: (_argument, services: SaleServices) => ({ cubits: [new SaleCubit(services)] }),
+  create: (_argument, services: SaleServices) => {
+    const cubit = new SaleCubit(services);
+    cubit._commit = new SaleCommit(cubit, services.saleCommit);
+    return { cubits: [cubit] };
+  },
   holders: [SaleCubit],
 });

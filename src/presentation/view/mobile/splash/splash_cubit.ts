@@ -10,7 +10,7 @@ import { F, type Flavor } from '../../../../flavors';
 import { runDetached } from '../../../../utils/run_detached';
 import { SharedMethods } from '../../../../utils/shared_methods';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
@@ -33,7 +33,7 @@ import { askQuestion } from '../onBoarding/onboarding_dialogs';
  * What a splash works with: start-up, the server search of its failed-connection dialog, and the
  * partner editions' credit line it shows.
  */
-export interface SplashServices {
+export interface SplashServices extends WithAlertServices {
   readonly startup: () => StartupUseCase;
   readonly searchForServer: () => SearchForServerUseCase;
   readonly partnerCredit: string;
@@ -220,7 +220,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** The shut-down button of the page. */
   shutdown(context: BuildContext): Promise<void> {
-    return AlertsGateway(context).shutdownDialog();
+    return AlertsGateway(context, this.#services.alertServices).shutdownDialog();
   }
 
   override async close(): Promise<void> {

@@ -12,10 +12,12 @@ import {
   openTestScreen,
   type ScriptedDialogs,
   scriptedDialogs,
+  stubTenderActions,
   type TestScreen,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
+import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderLockRepository } from '../../../../business_layer/repositories/orders/order_lock_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -37,11 +39,17 @@ import {
   PointsSettings,
 } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
+import {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
+import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
 import {
   LOCK_RENEWAL_MS,
   PaymentVM,
+  ReceiptPrinting,
   TenderCubit,
   type TenderDevice,
   TenderScreenArgs,
@@ -144,6 +152,7 @@ describe('TenderCubit', () => {
       paymentDialogs: dialogs,
       orderController: () => null,
       receiptSlipImages: () => null,
+      tenderActions: stubTenderActions(),
       ...options.services,
     };
     const args = new TenderScreenArgs(
@@ -412,5 +421,249 @@ describe('TenderCubit', () => {
       expect(view).not.toHaveProperty(key);
     }
     expect(view.payments).toEqual([expect.objectContaining({ id: 'P-1', amount: 5 })]);
+  });
+
+  describe("the screen's actions", () => {
+    /** A payment charged on the screen and not booked yet, by the given channel. */
+    function charged(
+      cubit: TenderCubit,
+      integration: 'nearpay' | 'qiv' | null,
+      amount = 4,
+    ): PaymentVM {
+      const entry = new PaymentVM(
+        null,
+        'E1',
+        new TenderCheckPayment({
+          paymentCode: integration === null ? 'PM-CASH' : 'PM-CARD',
+          amount,
+          paidAmount: amount,
+          change: 0,
+          transactionRef: integration === null ? null : 'JOB-1',
+          paidByIntegration: integration,
+          idompationKey: 'KEY-1',
+        }),
+        [],
+        integration === null ? 'Cash' : 'Card',
+        integration === null ? 'cash' : 'card',
+        DateTime.now(),
+      );
+      cubit.payments.push(entry);
+      cubit._recalculateAmountDue();
+      return entry;
+    }
+
+    it.each([
+      // back end, what stores the tip
+      ['radiRidididuvi', 'save O-T tip 5'],
+      ['zelkVareruzive', 'setTip O-T 5'],
+    ])('stores a tip of 5 with the %s back end and shows it in the summary', async (type, call) => {
+      const order = await stored(newOrder([orderLine('BURGER', 2, 10)], { id: 'O-T' }));
+      const actions = stubTenderActions({ calcOrder: (each) => OrderUtil.CalcOrder(each) });
+      const tender = await openTender([order], {
+        device: { ...MAIN_POS, integratorType: type },
+        services: { tenderActions: actions },
+      });
+      tender.dialogs.padAnswers = ['5'];
+      await tender.cubit.addTips(tender.screen.context);
+      expect(actions.calls).toEqual([call]);
+      expect(tender.dialogs.pads[0]).toMatchObject({ title: 'add_tips', label: 'enter_price' });
+      expect(order.tip).toBe(5);
+      expect(tender.cubit.tip).toBe(5);
+      expect(tender.cubit.amountDue).toBe(25);
+      expect(tender.cubit.summaryRows.map((row) => row.label)).toContain('tip');
+      await tender.cubit.cancelTips(tender.screen.context);
+      expect(order.tip).toBe(0);
+      expect(tender.cubit.amountDue).toBe(20);
+    });
+
+    it('[regression] a failed tip save puts the old tip back', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 2, 10)]));
+      order.tip = 2;
+      const tender = await openTender([order], {
+        services: {
+          tenderActions: stubTenderActions({
+            saveOrder: async () => {
+              throw new Error('disk full');
+            },
+          }),
+        },
+      });
+      tender.dialogs.padAnswers = ['5'];
+      await tender.cubit.addTips(tender.screen.context);
+      expect(order.tip).toBe(2);
+      expect(tender.cubit.tip).toBe(2);
+    });
+
+    it('redraws and stores nothing when the tip pad is closed', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 2, 10)]));
+      const actions = stubTenderActions();
+      const tender = await openTender([order], { services: { tenderActions: actions } });
+      const before = tender.screen.peer.ofType('state').length;
+      await tender.cubit.addTips(tender.screen.context);
+      expect(actions.calls).toEqual([]);
+      expect(tender.screen.peer.ofType('state').length).toBeGreaterThan(before);
+    });
+
+    it('flips the receipt switch off, on, off from unset, and keeps it when the right is refused', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)]));
+      ReceiptPrinting.printReceiptOverride = null;
+      try {
+        let granted = true;
+        const tender = await openTender([order], {
+          services: { checkSecurity: async () => granted },
+        });
+        const seen: (boolean | null)[] = [];
+        for (let flip = 0; flip < 3; flip += 1) {
+          await tender.cubit.changePrintReceipt(tender.screen.context);
+          seen.push(tender.cubit.receiptPrintSwitch);
+        }
+        expect(seen).toEqual([false, true, false]);
+        granted = false;
+        await tender.cubit.changePrintReceipt(tender.screen.context);
+        expect(tender.cubit.receiptPrintSwitch).toBe(false);
+        expect(tender.cubit.populateCheck(order).print).toBe(false);
+      } finally {
+        ReceiptPrinting.printReceiptOverride = null;
+      }
+    });
+
+    it('keeps a gas-station check with a payment on the screen', async () => {
+      const order = newOrder([orderLine('FUEL', 1, 10)]);
+      order.payments = [payment({ id: 'P-1', amount: 4, paidAmount: 4 })];
+      await stored(order);
+      const tender = await openTender([order], {
+        services: { tenderActions: stubTenderActions({ isGasStation: () => true }) },
+      });
+      await tender.cubit.goBack(tender.screen.context);
+      expect(tender.toasts).toEqual(['must_pay_full_amount']);
+      expect(tender.screen.navigator.top?.name).toBe('/screen');
+      expect(tender.cubit.showDone).toBe(false);
+    });
+
+    it('closes with the last answer when opened for placing, else opens the order for editing', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)], { id: 'O-E' }));
+      const actions = stubTenderActions();
+      const editing = await openTender([order], { services: { tenderActions: actions } });
+      await editing.cubit.gotToCartScreen(editing.screen.context);
+      expect(actions.calls).toEqual(['edit O-E']);
+      expect(editing.screen.navigator.top?.name).toBe('/screen');
+
+      const placing = await openTender([newOrder([orderLine('BURGER', 1, 10)])], {
+        placeAfter: true,
+      });
+      const result = placing.screen.navigator.top?.result;
+      await placing.cubit.gotToCartScreen(placing.screen.context);
+      expect(placing.screen.navigator.top?.name).toBe('/below');
+      expect(await result).toBeNull();
+    });
+
+    it.each([
+      // entry, answers, leaves, refunded at NearPay
+      ['a cash entry', null, [], true, false],
+      ['a card entry, leaving refused', 'qiv', [false], false, false],
+      ['a card entry, leaving', 'qiv', [true], true, false],
+      ['a NearPay entry, given back', 'nearpay', [true, true], true, true],
+      ['a NearPay entry, kept', 'nearpay', [true, false], true, false],
+      ['a NearPay entry, question dismissed', 'nearpay', [true, undefined], false, false],
+    ] as const)(
+      'asks before leaving with %s charged and not booked',
+      async (_name, integration, answers, leaves, refunded) => {
+        const order = await stored(newOrder([orderLine('BURGER', 1, 10)]));
+        const tender = await openTender([order]);
+        charged(tender.cubit, integration);
+        tender.dialogs.yesAnswers = [...answers];
+        await tender.cubit.goBack(tender.screen.context);
+        expect(tender.dialogs.questions).toEqual(
+          ['leave_with_payments', 'refund_card_payment'].slice(0, answers.length),
+        );
+        expect(tender.screen.navigator.top?.name).toBe(leaves ? '/below' : '/screen');
+        expect(nearpay.calls.length).toBe(refunded ? 1 : 0);
+      },
+    );
+
+    it('prints the check of every order on the screen', async () => {
+      const first = await stored(newOrder([orderLine('BURGER', 1, 10)], { id: 'O-1' }));
+      const second = await stored(newOrder([orderLine('BURGER', 1, 20)], { id: 'O-2' }));
+      const actions = stubTenderActions();
+      const tender = await openTender([second, first], { services: { tenderActions: actions } });
+      await tender.cubit.onPrintClick();
+      expect([...actions.calls].sort()).toEqual(['printCheck O-1', 'printCheck O-2']);
+      expect(tender.cubit.isMultiChecks).toBe(true);
+      expect(tender.cubit.check).toBeNull();
+    });
+
+    it('answers a pay tap "busy" while the tip pad of an earlier tap is open', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)]));
+      const tender = await openTender([order]);
+      let closePad: ((text: string | undefined) => void) | null = null;
+      tender.dialogs.numberPad = () =>
+        new Promise((resolve) => {
+          closePad = resolve;
+        });
+      const call = (method: string) =>
+        tender.screen.display.invokeIntent({
+          routeId: tender.screen.navigator.top?.id ?? '',
+          cubitId: tender.cubit.id,
+          method,
+          args: method === 'tender' ? [{}] : [],
+        });
+      const tip = call('addTips');
+      await vi.waitFor(() => expect(closePad).not.toBeNull());
+      expect(await call('tender')).toMatchObject({ ok: false, code: 'busy' });
+      expect(await call('onDone')).toMatchObject({ ok: false, code: 'busy' });
+      (closePad as unknown as (text: string | undefined) => void)(undefined);
+      expect(await tip).toMatchObject({ ok: true });
+      expect(await call('tender')).toMatchObject({ ok: true });
+    });
+
+    it.each([
+      // must choose a type, a terminal takes cards, the types offered at once
+      [true, false, 'PM-TYPED'],
+      [true, true, null],
+      [false, false, null],
+    ] as const)(
+      'offers the card types on selection (must choose %s, terminal %s)',
+      async (mustChoose, terminalApplies, offered) => {
+        const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' } as never);
+        await new PaymentMethodRepository().addOrUpdateEntity(
+          new PaymentMethod({
+            id: 'PM-TYPED',
+            name: 'Cards',
+            method: 'card',
+            isHide: false,
+            purpose: 'tenderPaymentMethod',
+            types: [visa],
+          } as never),
+        );
+        const order = await stored(newOrder([orderLine('BURGER', 1, 10)]));
+        const tender = await openTender([order], {
+          services: {
+            tenderActions: stubTenderActions({
+              mustSelectCardType: () => mustChoose,
+              cardChannels: () => ({ terminalApplies, nearpayEnabled: false, uTapEnabled: false }),
+            }),
+          },
+        });
+        await tender.cubit.choosePaymentMethod(tender.screen.context, 'PM-TYPED');
+        expect(tender.cubit.paymentMethodsView.typeSheetFor).toBe(offered);
+        tender.cubit.selectPaymentType('PM-TYPED', 'T-VISA');
+        expect(tender.cubit.selectedPaymentType?.id).toBe('T-VISA');
+        expect(tender.cubit.paymentMethodsView.typeSheetFor).toBeNull();
+        const item = tender.cubit.paymentMethodsView.items.find((each) => each.id === 'PM-TYPED');
+        expect([item?.typeSuffix, item?.typeLink]).toEqual(['Visa', 'clear']);
+      },
+    );
+
+    it('lists the methods with their card types and the parameter fields of a custom method', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)]));
+      const tender = await openTender([order]);
+      const view = tender.cubit.paymentMethodsView;
+      expect(view.mainBlock).toBe('methods');
+      expect(view.items.map((item) => item.kind)).toContain('cash');
+      await tender.cubit.choosePaymentMethod(tender.screen.context, 'PM-CASH');
+      expect(tender.cubit.selectedPaymentMethod?.id).toBe('PM-CASH');
+      expect(tender.cubit.canEnablePayButton).toBe(true);
+      expect(() => tender.cubit.setParameterText('nothing', 'x')).toThrow(TypeError);
+    });
   });
 });

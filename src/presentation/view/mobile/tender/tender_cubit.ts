@@ -26,7 +26,11 @@ import {
   TenderCheckPayment,
   TenderCheckV2,
 } from '../../../../data/entities/payments/tender_check';
-import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import {
+  LogicalOrderType,
+  OrderType,
+  PaymentMethodsEnum,
+} from '../../../../data/enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import {
@@ -36,23 +40,41 @@ import {
 } from '../../../../data/zelk_vareruzive_dto/orders/order_lock';
 import { DateTime } from '../../../../utils/date_time';
 import { debugLog } from '../../../../utils/debug_log';
+import { str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import {
+  canSelectCardType,
+  type PaymentMethodsWidgetView,
+  paymentMethodsWidgetView,
+} from '../../../shared_widgets/payment_methods/payment_methods_items';
+import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
+  type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import type { TenderCommit } from '../payment_commits/tender_commit';
+import {
+  basicSummaryRows,
+  type CheckBlock,
+  checkBlock,
+  type DetailLine,
+  detailLines,
+  panelSummaryRows,
+  priceText,
+  type SummaryRow,
+  type TenderFigures,
+} from './tender_view_model';
 
 /** The device facts a tender request is stamped with. */
 export interface TenderDevice {
@@ -90,6 +112,39 @@ export interface TenderServices extends PaymentEntryServices {
   readonly orderController: () => { setCurrentOrder(order: Order): void } | null;
   /** The receipt-slip widths the vareruzive server renders; none for the other back ends. */
   readonly receiptSlipImages: () => BringImageCommandDescriber[] | null;
+  readonly tenderActions: TenderActionServices;
+}
+
+/** What the tender screens do beside taking payments: tips, the check slip, the customer. */
+export interface TenderActionServices {
+  /** Sends the tip of an order to the vareruzive server. */
+  readonly setTip: (orderCode: string, tip: number) => Promise<void>;
+  /** Stores an order changed on this screen (its tip). */
+  readonly saveOrder: (order: Order) => Promise<void>;
+  readonly calcOrder: (order: Order) => void;
+  readonly printCheck: (orderCode: string, order: Order) => Promise<void>;
+  /** Stores the method as hidden from the tender screens. */
+  readonly hidePaymentMethod: (method: PaymentMethod) => Promise<void>;
+  readonly pickCustomer: CustomerPicker;
+  /** Opens the order for editing, returning to the tender screen; resolves when it is left. */
+  readonly editOrder: (
+    context: BuildContext,
+    orderId: string,
+    tableCode: string | null,
+  ) => Promise<void>;
+  readonly serviceProviderName: (code: string) => string | null;
+  /** The logged-in employee's display name. */
+  readonly cashierName: () => string;
+  /** The device's point-of-sale name as the toolbar shows it. */
+  readonly posName: () => string;
+  readonly isGasStation: () => boolean;
+  readonly mustSelectCardType: () => boolean;
+  /** Which card channels would take a payment now. */
+  readonly cardChannels: (typeSelected: boolean) => {
+    readonly terminalApplies: boolean;
+    readonly nearpayEnabled: boolean;
+    readonly uTapEnabled: boolean;
+  };
 }
 
 /** The tender screen's route argument. */
@@ -101,6 +156,10 @@ export class TenderScreenArgs {
     readonly placeOrderAfterTender = false,
     readonly initialPaymentMethod: PaymentMethodsEnum | null = null,
   ) {}
+}
+
+function isDeliveryOrder(order: Order): boolean {
+  return OrderType.$info(order.orderType).logicalType === LogicalOrderType.delivery;
 }
 
 /** How often the tender screen renews the locks of its checks. */
@@ -165,6 +224,11 @@ export class PaymentVM {
 }
 
 const paymentArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
+const idText = v.pipe(v.string(), v.maxLength(200));
+const methodArgs = intentArgs(idText);
+const typeArgs = intentArgs(idText, v.nullable(idText));
+const parameterTextArgs = intentArgs(idText, v.pipe(v.string(), v.maxLength(1_000)));
+const balanceArgs = intentArgs(v.picklist(['houseAccount', 'credit']));
 const tenderArgs = intentArgs(
   v.optional(
     v.object({
@@ -188,6 +252,20 @@ export class TenderCubit
     setFieldText: { args: setFieldTextArgs },
     cancelPaymentAt: { args: paymentArgs, withContext: true, exclusive: true },
     tender: { args: tenderArgs, withContext: true, exclusive: true },
+    setParameterText: { args: parameterTextArgs },
+    choosePaymentMethod: { args: methodArgs, withContext: true },
+    selectPaymentType: { args: typeArgs },
+    showBalance: { args: balanceArgs },
+    tapMethod: { args: methodArgs, withContext: true, exclusive: true },
+    addTips: { args: noArgs, withContext: true, exclusive: true },
+    cancelTips: { args: noArgs, withContext: true, exclusive: true },
+    onPrintClick: { args: noArgs, exclusive: true },
+    changePrintReceipt: { args: noArgs, withContext: true },
+    chooseCustomer: { args: noArgs, withContext: true },
+    removeCustomer: { args: noArgs, withContext: true },
+    onDone: { args: noArgs, withContext: true, exclusive: true },
+    gotToCartScreen: { args: noArgs, withContext: true, exclusive: true },
+    goBack: { args: noArgs, withContext: true, exclusive: true },
   });
 
   originalOrders: Order[] = [];
@@ -569,6 +647,433 @@ export class TenderCubit
       'Reloading the tender customer',
     );
     this.emit(new Redraw());
+  }
+
+  // ---- the payment-method list ----
+
+  /** The list's balance switches; shown once, they stay until the screen is left. */
+  showHouseAccountBalance = false;
+  showCreditAmount = false;
+  /** The method whose card types the list offers after its selection (a type must be chosen). */
+  typeSheetFor: string | null = null;
+
+  get isMultiChecks(): boolean {
+    return this.orders.length >= 2;
+  }
+
+  #methodById(id: string): PaymentMethod | null {
+    return (
+      this.activePaymentMethods.find((each) => (isBlank(each.id) ? '' : each.id) === id) ?? null
+    );
+  }
+
+  canSelectCardType(method: PaymentMethod): boolean {
+    const typeSelected = this.selectedPaymentType !== null;
+    return canSelectCardType(method, {
+      ...this._services.tenderActions.cardChannels(typeSelected),
+      typeSelected,
+    });
+  }
+
+  /** The basic list's items, computed here at every emit. */
+  get paymentMethodsView(): PaymentMethodsWidgetView {
+    return paymentMethodsWidgetView({
+      methods: this.activePaymentMethods,
+      facts: {
+        selectedMethod: this.selectedPaymentMethod,
+        selectedType: this.selectedPaymentType,
+        selectedCustomer: this.selectedCustomer,
+        terminalAttempted: this.terminalAnswered,
+        isMultiChecks: this.isMultiChecks,
+        isVareruzive: this._services.device().integratorType === 'zelkVareruzive',
+        showHouseAccountBalance: this.showHouseAccountBalance,
+        showCreditAmount: this.showCreditAmount,
+      },
+      paidByServiceProvider: this.paidByServiceProviderAmount,
+      totalAmount: this.totalAmount,
+      amountDue: this.amountDue,
+      parameterText: (id) => this.parameterControllers.get(id)?.text ?? '',
+      typeSheetFor: this.typeSheetFor,
+    });
+  }
+
+  /** Only "add_tips" in the menu of a delivery order. */
+  get isDeliveryOrder(): boolean {
+    const first = this.orders[0];
+    return first !== undefined && isDeliveryOrder(first);
+  }
+
+  /** The list's selection steps: a customer first for the customer methods. */
+  async choosePaymentMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
+    const method = this.#methodById(id);
+    if (method === null) return;
+    const kind = method.method;
+    const needsCustomer =
+      kind === PaymentMethodsEnum.credit ||
+      kind === PaymentMethodsEnum.houseAccount ||
+      kind === PaymentMethodsEnum.points;
+    if (needsCustomer && this.selectedCustomer === null) {
+      await this.chooseCustomer(context);
+      if (this.selectedCustomer === null) return;
+    }
+    this.typeSheetFor =
+      this._services.tenderActions.mustSelectCardType() &&
+      this.canSelectCardType(method) &&
+      method.types.length > 0
+        ? id
+        : null;
+    this.selectPaymentMethod(null, method);
+  }
+
+  /** A card type picked in the list (none clears it); the method is selected with it. */
+  selectPaymentType(...[methodId, typeId]: IntentArgs<typeof typeArgs>): void {
+    this.typeSheetFor = null;
+    if (typeId === null) {
+      this.selectedPaymentType = null;
+      this.needToRedrew();
+      return;
+    }
+    const method = this.#methodById(methodId);
+    const type = method?.types.find((each) => (isBlank(each.id) ? '' : each.id) === typeId);
+    if (method === null || type === undefined) return;
+    if (this.selectedPaymentMethod !== method) this.selectPaymentMethod(null, method);
+    this.selectedPaymentType = type;
+    this.needToRedrew();
+  }
+
+  /** A custom parameter's text; only the selected method's parameters take one. */
+  setParameterText(...[id, text]: IntentArgs<typeof parameterTextArgs>): void {
+    const known = (this.selectedPaymentMethod?.parameters ?? []).some(
+      (parameter) => (isBlank(parameter.id) ? '' : parameter.id) === id,
+    );
+    if (!known) throw new TypeError(`"${id}" is no parameter of the selected method`);
+    let field = this.parameterControllers.get(id) ?? null;
+    if (field === null) {
+      field = new TextFieldModel();
+      this.parameterControllers.set(id, field);
+    }
+    field.setText(text);
+    this.needToRedrew();
+  }
+
+  showBalance(...[kind]: IntentArgs<typeof balanceArgs>): void {
+    if (kind === 'houseAccount') this.showHouseAccountBalance = true;
+    else this.showCreditAmount = true;
+    this.needToRedrew();
+  }
+
+  /**
+   * A method button of the advanced grid: the chosen card type stays, else the first type when
+   * one must be chosen; then the payment runs at once.
+   */
+  async tapMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
+    const method = this.#methodById(id);
+    if (method === null || method.isHide === true) return;
+    const type =
+      this.selectedPaymentType ??
+      (method.types.length > 0 && this._services.tenderActions.mustSelectCardType()
+        ? (method.types[0] ?? null)
+        : null);
+    const kept = type;
+    this.selectPaymentMethod(null, method);
+    this.selectedPaymentType = kept;
+    const commit = this._commit;
+    if (commit === null) return;
+    await leaveBlockedWhile(context, () => commit.tender(context, {}));
+  }
+
+  // ---- tips, the check slip, the print switch ----
+
+  async addTips(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const typed = await this._services.paymentDialogs.numberPad(context, {
+        title: 'add_tips',
+        label: 'enter_price',
+        mask: 'double',
+        min: 0,
+        max: 1e16,
+      });
+      if (typed === undefined) return;
+      await this.#applyTip(context, roundToDecimal(str2double(typed)));
+    });
+    this.emit(new Redraw());
+  }
+
+  async cancelTips(context: BuildContext): Promise<void> {
+    await handleErrors(() => this.#applyTip(context, 0));
+    this.emit(new Redraw());
+  }
+
+  /** Stores the tip on the first order; a failed save puts the old tip back. */
+  async #applyTip(context: BuildContext, tip: number): Promise<void> {
+    const first = this.orders[0];
+    if (first === undefined) return;
+    const actions = this._services.tenderActions;
+    const previousTip = first.tip;
+    const previousScreenTip = this.tip;
+    this.tip = tip;
+    try {
+      if (this._services.device().integratorType === 'zelkVareruzive') {
+        await actions.setTip(isBlank(first.id) ? '' : first.id, tip);
+        first.tip = tip;
+      } else {
+        first.tip = tip;
+        await actions.saveOrder(first);
+      }
+    } catch (error) {
+      first.tip = previousTip;
+      this.tip = previousScreenTip;
+      throw error;
+    }
+    actions.calcOrder(first);
+    const pending = this.payments.filter((each) => each.id === null);
+    this._calculateOrdersProperties(context);
+    if (pending.length > 0) {
+      this.payments.push(...pending);
+      this._recalculateAmountDue();
+    }
+  }
+
+  /** Hides a method from the tender screens (the advanced grid's design mode). */
+  async removeItemPayment(method: PaymentMethod): Promise<void> {
+    await this._services.tenderActions.hidePaymentMethod(method);
+    this._getPaymentMethods();
+    this.emit(new Redraw());
+  }
+
+  async onPrintClick(): Promise<void> {
+    for (const order of this.orders) {
+      await handleErrors(() =>
+        this._services.tenderActions.printCheck(isBlank(order.id) ? '' : order.id, order),
+      );
+    }
+  }
+
+  /** The process-wide receipt switch; unset counts as on, so the first flip turns it off. */
+  async changePrintReceipt(context: BuildContext): Promise<void> {
+    const granted = await this._services.checkSecurity(
+      SecurityCodes.toggleReceiptOrderPrinting,
+      context,
+    );
+    if (!granted) return;
+    ReceiptPrinting.printReceiptOverride = !(ReceiptPrinting.printReceiptOverride ?? true);
+    this.emit(new Redraw());
+  }
+
+  get receiptPrintSwitch(): boolean | null {
+    return ReceiptPrinting.printReceiptOverride;
+  }
+
+  // ---- the customer of the check ----
+
+  async chooseCustomer(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      const customer = await this._services.tenderActions.pickCustomer(context);
+      await this.applyCustomer(context, customer);
+    });
+  }
+
+  async removeCustomer(context: BuildContext): Promise<void> {
+    if (!this.canRemoveCustomer) return;
+    await this.applyCustomer(context, null);
+  }
+
+  override onSelectedCustomerChanged(_context: BuildContext | null): void {
+    const first = this.orders[0];
+    if (first === undefined) return;
+    const customer = this.selectedCustomer;
+    first.customerCode = customer === null ? null : isBlank(customer.id) ? '' : customer.id;
+  }
+
+  getInitialCustomerCode(): string | null {
+    return this.orders[0]?.customerCode ?? null;
+  }
+
+  get canRemoveCustomer(): boolean {
+    const first = this.orders[0];
+    const customer = this.selectedCustomer;
+    if (customer === null || first === undefined) return true;
+    return customer.canRemoveFromOrder({
+      orderType: first.orderType,
+      // A method this build does not know is none of the customer's own payments.
+      payments: first.payments.map((payment) => ({ method: payment.method as PaymentMethodsEnum })),
+      tableTicketId: first.tableTicketId ?? null,
+    });
+  }
+
+  // ---- leaving the screen ----
+
+  /** The basic screen's back: a gas-station check with a payment must be paid in full. */
+  checkCloseScreen(): boolean {
+    if (
+      this._services.tenderActions.isGasStation() &&
+      this.orders.some((order) => order.payments.length > 0)
+    ) {
+      this._services.toast('must_pay_full_amount', 'error');
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Whether the screen may be left with what it holds: card payments charged here and not yet
+   * booked are asked about first, and a NearPay one may be given back at the terminal.
+   */
+  async _mayLeave(context: BuildContext): Promise<boolean> {
+    const charged = this.payments.filter(
+      (each) => each.id === null && each.model.paidByIntegration !== null,
+    );
+    if (charged.length === 0) return true;
+    const dialogs = this._services.paymentDialogs;
+    const leave = await dialogs.yesOrNo(context, 'leave_with_payments', 'leave_with_payments_msg');
+    if (leave !== true) return false;
+    const nearpay = charged.filter(
+      (each) =>
+        each.model.paidByIntegration === PaymentIntegrationEnum.nearpay &&
+        !isBlank(each.model.transactionRef),
+    );
+    if (nearpay.length === 0) return true;
+    const reverse = await dialogs.yesOrNo(
+      context,
+      'refund_card_payment',
+      'refund_card_payment_msg',
+    );
+    if (reverse === undefined) return false;
+    if (!reverse) return true;
+    for (const entry of nearpay) {
+      const key = `leaveTender|${entry.model.idompationKey ?? ''}`;
+      if (this._services.terminalRefunds.refundOf(key) !== null) continue;
+      const jobId = await handleErrors(() =>
+        this._services.sendToNearpay(
+          new SendAmountToNearpayUsecaseParams(
+            entry.model.amount,
+            true,
+            entry.model.transactionRef,
+            entry.createdAt,
+          ),
+        ),
+      );
+      if (jobId === undefined || jobId === null) return false;
+      this._services.terminalRefunds.remember(key, jobId);
+    }
+    return true;
+  }
+
+  /** Leaves as the cashier's back does: never while a commit holds the screen open. */
+  #leave(context: BuildContext, result: unknown): void {
+    if (context.mounted) context.navigator.maybePop(result);
+  }
+
+  /** The back button and the system back of both screens. */
+  async goBack(context: BuildContext): Promise<void> {
+    const basic = context.route?.name !== '/advancedTender';
+    if (basic && !this.checkCloseScreen()) return;
+    if (!(await this._mayLeave(context))) return;
+    this.#leave(context, undefined);
+  }
+
+  /** "done": the screen closes with the last tender answer. */
+  async onDone(context: BuildContext): Promise<void> {
+    if (!(await this._mayLeave(context))) return;
+    this.#leave(context, this.tenderResponse);
+  }
+
+  /** The check's cart action: back to the cart while placing, else the order opens for editing. */
+  async gotToCartScreen(context: BuildContext): Promise<void> {
+    if (this.placeOrderAfterTender) {
+      if (!(await this._mayLeave(context))) return;
+      this.#leave(context, this.tenderResponse);
+      return;
+    }
+    const first = this.orders[0];
+    if (first === undefined) return;
+    await handleErrors(() =>
+      this._services.tenderActions.editOrder(
+        context,
+        isBlank(first.id) ? '' : first.id,
+        first.tableCode ?? null,
+      ),
+    );
+    if (!this.isClosed) await this._reloadCheck(context);
+  }
+
+  // ---- read-only values ----
+
+  get serviceProviderName(): string | null {
+    const code = this.orders[0]?.seriveProvider?.serviceProviderCode ?? null;
+    if (isBlank(code)) return null;
+    return this._services.tenderActions.serviceProviderName(code);
+  }
+
+  get servingEmployeeName(): string {
+    const code = this.orders[0]?.servingEmployeeCode ?? null;
+    return isBlank(code) ? '' : this._services.employeeName(code);
+  }
+
+  get cashierName(): string {
+    return this._services.tenderActions.cashierName();
+  }
+
+  get posName(): string {
+    return this._services.tenderActions.posName();
+  }
+
+  /** "done" beside "pay": after a partial commit, never in a gas station. */
+  get showDone(): boolean {
+    return (
+      this.amountDue !== 0 && this.isCheckChanged && !this._services.tenderActions.isGasStation()
+    );
+  }
+
+  get amountDueText(): string {
+    return priceText(this.amountDue);
+  }
+
+  get #figures(): TenderFigures {
+    return {
+      subTotal: this.subTotal,
+      totalDiscountAmount: this.totalDiscountAmount,
+      surcharge: this.surcharge,
+      deliveryCharge: this.deliveryCharge,
+      tableCharge: this.tableCharge,
+      taxes: this.taxes,
+      tip: this.tip,
+      totalAmount: this.totalAmount,
+      amountDue: this.amountDue,
+      paidByServiceProviderAmount: this.paidByServiceProviderAmount,
+      payments: this.payments,
+      isMultiChecks: this.isMultiChecks,
+    };
+  }
+
+  get summaryRows(): SummaryRow[] {
+    return basicSummaryRows(this.#figures);
+  }
+
+  get panelRows(): SummaryRow[] {
+    return panelSummaryRows(this.#figures);
+  }
+
+  get check(): CheckBlock | null {
+    const [only] = this.orders;
+    return this.orders.length === 1 && only !== undefined ? checkBlock(only) : null;
+  }
+
+  get detailLines(): DetailLine[] {
+    return detailLines(this.orderItems);
+  }
+
+  /** The payment cards of the advanced panel: who took each, and whether it may be cancelled. */
+  get paymentCards() {
+    return this.payments.map((payment, index) => ({
+      index,
+      name: payment.name,
+      method: payment.method,
+      employee: this.getEmployeeName(payment.placedByEmployeeId),
+      amount: priceText(-payment.amount),
+      cancellable: payment.method !== PaymentMethodsEnum.complimentaryPayment,
+    }));
   }
 
   /** The summary figures the check panel shows. */

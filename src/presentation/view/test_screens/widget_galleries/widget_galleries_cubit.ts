@@ -5,18 +5,32 @@
 import * as v from 'valibot';
 import { DeliveryInfo } from '../../../../data/entities/orders/order_charges_and_stages';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
+import { UiType } from '../../../../data/enums/interface_enums';
+import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { Check } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import type { AppCustomersSession } from '../../../config/app_customers_session';
+import type {
+  CategoryExpansion,
+  CategoryVisibilityView,
+} from '../../../shared_widgets/adv_category_item';
+import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
+import {
+  ChangeOrderTypeDropDown,
+  type ChangeOrderTypeOperations,
+} from '../../../shared_widgets/change_order_type_drop_down';
+import { countryPickArgs, pickCountry } from '../../../shared_widgets/country_picker';
 import { PopUpLists, type PopUpMenuModel } from '../../../shared_widgets/dropdowns_rules';
 import {
+  type ImageUrls,
   type ImageViewData,
   imageViewData,
-  terminalImageUrls,
 } from '../../../shared_widgets/image_view';
 import { type DrawerSectionView, drawerSections } from '../../../shared_widgets/nav_drawer';
 import {
@@ -28,20 +42,23 @@ import {
 import { orderInfoRows } from '../../../shared_widgets/order_info';
 import { moveOnto } from '../../../shared_widgets/paged_views_rules';
 import {
+  type RadioGroupView,
+  ScreenChoiceGroups,
+  type ScreenChoicePreferences,
+} from '../../../shared_widgets/radio_choices';
+import {
   type SettingRowView,
   SharedSectionType,
   SharedSettingSection,
   settingRowView,
 } from '../../../shared_widgets/settings_rows';
-import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
 import {
   setFieldTextArgs,
   setTextFieldOf,
-  TextFieldModel,
+  unifiedTextField,
   validateForm,
 } from '../../../shared_widgets/text_field_model';
-import { requiredValidation } from '../../../shared_widgets/text_field_rules';
-import { ToastMessages, Toasts } from '../../../shared_widgets/toasts';
+import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));
@@ -52,6 +69,50 @@ const GALLERY_RECORDS = 300;
 
 const CITIES = ['Muscat', 'Muttrah', 'Mussanah', 'Salalah', 'Sohar', 'Sur', 'Nizwa', 'Ibri'];
 
+/** What the fields gallery works with: the running terminal's own services. */
+export interface WidgetGalleryServices {
+  readonly changeLangButton: ChangeLangButton;
+  /** The stored preferences the screen-choice groups write. */
+  readonly screenChoices: () => ScreenChoicePreferences;
+  /** The customers' country, which the phone field's picker sets. */
+  readonly customersSession: () => AppCustomersSession;
+}
+
+/** The gallery's order, standing in for the order screens' current one. */
+class GalleryOrder implements ChangeOrderTypeOperations {
+  readonly order: { orderType: OrderType } = { orderType: OrderType.rAzizeTakeout };
+  readonly orderController = {
+    order: this.order,
+    changeOrderType: async (
+      type: OrderType,
+      askForDeliveryDetails: () => Promise<unknown>,
+      askForTable: () => Promise<unknown>,
+    ): Promise<void> => {
+      if (type === OrderType.delivery && (await askForDeliveryDetails()) === null) return;
+      if (type === OrderType.dineIn && (await askForTable()) === null) return;
+      this.order.orderType = type;
+    },
+  };
+
+  availableOrderTypesToSwitch(): OrderType[] {
+    return [OrderType.dineIn, OrderType.delivery, OrderType.rAzizeTakeout, OrderType.driveThru];
+  }
+
+  async showDeliveryScreen(): Promise<null> {
+    return null;
+  }
+
+  AskForTable(): () => Promise<{ id: string }> {
+    return async () => ({ id: 'T1' });
+  }
+}
+
+const DISCOUNTS = [
+  { key: 'none', label: 'none' },
+  { key: 'percent10', label: '10%' },
+  { key: 'amount1', label: '1.000' },
+];
+
 export class FieldsGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'FieldsGalleryCubit';
   static override readonly intents = defineIntents<FieldsGalleryCubit>({
@@ -59,27 +120,57 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
     submit: { args: noArgs },
     chooseOrderType: { args: keyArgs },
     search: { args: textArgs },
-    chooseRadio: { args: indexArgs },
+    chooseStartupScreen: { args: indexArgs },
+    chooseTargetScreen: { args: indexArgs },
     chooseLanguage: { args: keyArgs },
+    pickCountry: { args: countryPickArgs },
+    changeLanguage: { args: noArgs, withContext: true },
+    changeOrderType: { args: keyArgs, withContext: true },
+    chooseDiscount: { args: keyArgs },
   });
 
-  readonly name = new TextFieldModel({ validator: requiredValidation });
-  readonly serverAddress = new TextFieldModel({ validator: ipValidation, maxLength: 15 });
-  readonly loginCode = new TextFieldModel({ validator: requiredValidation, secret: true });
-  readonly phone = new TextFieldModel({ validator: null });
-  readonly city = new TextFieldModel({ validator: null });
+  readonly name = unifiedTextField({ inputType: 'name' });
+  readonly serverAddress = unifiedTextField({ isIp: true });
+  readonly loginCode = unifiedTextField({ secret: true });
+  readonly phone = unifiedTextField({ inputType: 'phone' });
+  readonly email = unifiedTextField({ inputType: 'emailAddress' });
+  readonly city = unifiedTextField({ ignoreAutoValidator: true });
   orderType: string | null = null;
   orderTypeError: string | null = null;
   searchText = '';
   searchCalls = 0;
   suggestions: string[] = [];
-  startupScreen = 0;
   language = 'en';
   submitted = false;
+  discount: string | null = null;
+  readonly discounts = DISCOUNTS;
   readonly searchOptions: readonly PopUpMenuModel[] = PopUpLists.optionsSearch;
+  readonly orderTypeChooser: ChangeOrderTypeDropDown;
+  readonly _services: WidgetGalleryServices;
+  readonly _screenChoices: ScreenChoiceGroups;
 
-  constructor() {
+  constructor(services: WidgetGalleryServices) {
     super(new Initial());
+    this._services = services;
+    this._screenChoices = new ScreenChoiceGroups(services.screenChoices());
+    this.orderTypeChooser = new ChangeOrderTypeDropDown(
+      new GalleryOrder(),
+      () => ({ businessType: BusinessTypeEnum.vareruzive, ui: UiType.basic }),
+      () => this.emit(new Redraw()),
+    );
+  }
+
+  get startupScreens(): RadioGroupView {
+    return this._screenChoices.startupScreens;
+  }
+
+  get targetScreens(): RadioGroupView {
+    return this._screenChoices.targetScreens;
+  }
+
+  /** The phone field's country box: the customers' chosen country. */
+  get countryCode(): string {
+    return this._services.customersSession().selectedCountryCode ?? '';
   }
 
   setFieldText(...[name, text]: IntentArgs<typeof setFieldTextArgs>): void {
@@ -94,7 +185,13 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
 
   /** The form decides here: every field valid and an order type chosen. */
   submit(): boolean {
-    const fields = validateForm([this.name, this.serverAddress, this.loginCode]);
+    const fields = validateForm([
+      this.name,
+      this.serverAddress,
+      this.loginCode,
+      this.phone,
+      this.email,
+    ]);
     this.orderTypeError = this.orderType === null ? 'field_required' : null;
     this.submitted = fields && this.orderType !== null;
     this.emit(new Redraw());
@@ -115,15 +212,39 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
     this.emit(new Redraw());
   }
 
-  chooseRadio(...[index]: IntentArgs<typeof indexArgs>): void {
-    if (index > 4) throw new RangeError('no such choice');
-    this.startupScreen = index;
+  /** Stored at once in the preferences; the dialog's "ok" would only close. */
+  async chooseStartupScreen(...[index]: IntentArgs<typeof indexArgs>): Promise<void> {
+    await this._screenChoices.chooseStartupScreen(index);
+    this.emit(new Redraw());
+  }
+
+  async chooseTargetScreen(...[index]: IntentArgs<typeof indexArgs>): Promise<void> {
+    await this._screenChoices.chooseTargetScreen(index);
     this.emit(new Redraw());
   }
 
   chooseLanguage(...[key]: IntentArgs<typeof keyArgs>): void {
     if (key !== 'en' && key !== 'ar') throw new RangeError('no such language');
     this.language = key;
+    this.emit(new Redraw());
+  }
+
+  pickCountry(...[isoCode]: IntentArgs<typeof countryPickArgs>): void {
+    pickCountry(this._services.customersSession(), isoCode);
+    this.emit(new Redraw());
+  }
+
+  changeLanguage(context: BuildContext): Promise<void> {
+    return this._services.changeLangButton.tap(context, () => this.emit(new Redraw()));
+  }
+
+  changeOrderType(context: BuildContext, ...[key]: IntentArgs<typeof keyArgs>): Promise<void> {
+    return this.orderTypeChooser.choose(key, context);
+  }
+
+  chooseDiscount(...[key]: IntentArgs<typeof keyArgs>): void {
+    if (!DISCOUNTS.some((discount) => discount.key === key)) throw new RangeError('no such entry');
+    this.discount = key;
     this.emit(new Redraw());
   }
 }
@@ -207,26 +328,12 @@ export class ListsGalleryCubit extends Cubit<StandardState> {
   }
 }
 
-export class ElementsGalleryCubit extends Cubit<StandardState> {
-  static override readonly typeName = 'ElementsGalleryCubit';
-  static override readonly intents = defineIntents<ElementsGalleryCubit>({
-    showToast: { args: keyArgs },
-    orderAction: { args: orderActionArgs },
-    toggleRow: { args: intentArgs(indexArgs.items[0], v.boolean()) },
-    chooseRow: { args: intentArgs(indexArgs.items[0], indexArgs.items[0]) },
-    numpadRow: { args: indexArgs },
-    resetRow: { args: indexArgs },
-  });
-
-  readonly orderInfo: PopUpMenuModel[];
-  readonly entries: readonly OrderActionEntry[] = (
-    Object.keys(ORDER_ACTION_ENTRIES) as (keyof typeof ORDER_ACTION_ENTRIES)[]
-  ).map((name) => orderActionEntry(name, name === 'placeAndNewCheck' ? '#2e7d32' : null));
-  readonly drawer: DrawerSectionView[] = drawerSections('zelkVareruzive');
-  readonly pictures: ImageViewData[] = [
+/** The gallery's sample pictures, one of each kind of source. */
+function galleryPictures(imageUrls: ImageUrls): ImageViewData[] {
+  return [
     imageViewData(
       { source: 'assets/SVG_icons/zelkLogo.svg', width: 96, height: 48, fit: 'contain' },
-      terminalImageUrls,
+      imageUrls,
     ),
     imageViewData(
       {
@@ -236,22 +343,62 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
         color: '#1e88e5',
         fit: 'contain',
       },
-      terminalImageUrls,
+      imageUrls,
     ),
-    imageViewData(
-      { source: 'https://example.invalid/a.png', width: 48, height: 48 },
-      terminalImageUrls,
-    ),
-    imageViewData(
-      { source: 'assets/SVG_icons/splash_icon.svg', circleCrop: true },
-      terminalImageUrls,
-    ),
+    imageViewData({ source: 'https://example.invalid/a.png', width: 48, height: 48 }, imageUrls),
+    imageViewData({ source: 'assets/SVG_icons/splash_icon.svg', circleCrop: true }, imageUrls),
   ];
+}
+
+function galleryCategories(imageUrls: ImageUrls): CategoryVisibilityView[] {
+  return [
+    {
+      id: 'C1',
+      name: 'Hot drinks',
+      image: imageViewData(
+        { source: 'assets/SVG_icons/splash_icon.svg', width: 60, height: 60, fit: 'contain' },
+        imageUrls,
+      ),
+      items: [
+        { id: 'I1', name: 'Karak tea' },
+        { id: 'I2', name: 'Cappuccino' },
+      ],
+      isExpanded: true,
+    },
+    { id: 'C2', name: 'Desserts', image: null, items: [], isExpanded: false },
+  ];
+}
+
+export class ElementsGalleryCubit extends Cubit<StandardState> implements CategoryExpansion {
+  static override readonly typeName = 'ElementsGalleryCubit';
+  static override readonly intents = defineIntents<ElementsGalleryCubit>({
+    showToast: { args: keyArgs },
+    orderAction: { args: orderActionArgs },
+    toggleRow: { args: intentArgs(indexArgs.items[0], v.boolean()) },
+    chooseRow: { args: intentArgs(indexArgs.items[0], indexArgs.items[0]) },
+    numpadRow: { args: indexArgs },
+    resetRow: { args: indexArgs },
+    changeExpandedState: { args: keyArgs },
+  });
+
+  readonly orderInfo: PopUpMenuModel[];
+  readonly entries: readonly OrderActionEntry[] = (
+    Object.keys(ORDER_ACTION_ENTRIES) as (keyof typeof ORDER_ACTION_ENTRIES)[]
+  ).map((name) => orderActionEntry(name, name === 'placeAndNewCheck' ? '#2e7d32' : null));
+  readonly drawer: DrawerSectionView[] = drawerSections('zelkVareruzive');
+  readonly pictures: ImageViewData[];
   lastAction: string | null = null;
+  /** The product-visibility rows: one category with products and a picture, one empty. */
+  categories: CategoryVisibilityView[];
   readonly #rows: SharedSettingSection<unknown>[];
 
-  constructor() {
+  readonly _toasts: Toasts;
+
+  constructor(imageUrls: ImageUrls, toasts: Toasts) {
     super(new Initial());
+    this._toasts = toasts;
+    this.pictures = galleryPictures(imageUrls);
+    this.categories = galleryCategories(imageUrls);
     const created = DateTime.now().subtract(Duration.of({ minutes: 135 }));
     this.orderInfo = orderInfoRows(
       new Check({
@@ -308,7 +455,7 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
         : kind === 'cart'
           ? ToastMessages.addedToCart
           : ToastMessages.customerApplied;
-    Toasts.showToast({ msg });
+    this._toasts.showToast({ msg });
   }
 
   orderAction(...[name]: IntentArgs<typeof orderActionArgs>): void {
@@ -344,6 +491,16 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
 
   resetRow(...[index]: IntentArgs<typeof indexArgs>): void {
     this.#row(index).reset();
+    this.emit(new Redraw());
+  }
+
+  /** The product-visibility holder's flip of a category row's expanded flag. */
+  changeExpandedState(...[categoryId]: IntentArgs<typeof keyArgs>): void {
+    if (!this.categories.some((category) => category.id === categoryId))
+      throw new RangeError('no such category');
+    this.categories = this.categories.map((category) =>
+      category.id === categoryId ? { ...category, isExpanded: !category.isExpanded } : category,
+    );
     this.emit(new Redraw());
   }
 }

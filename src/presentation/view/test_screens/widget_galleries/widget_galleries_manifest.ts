@@ -1,17 +1,25 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import type { ImageUrls } from '../../../shared_widgets/image_view';
+import type { WithToasts } from '../../../shared_widgets/toasts';
 import {
   ElementsGalleryCubit,
   FieldsGalleryCubit,
   ListsGalleryCubit,
+  type WidgetGalleryServices,
 } from './widget_galleries_cubit';
 
-/** The text fields, search, autocomplete, dropdowns, radio choices and popup menu. */
+/**
+ * The text fields with the country picker, search, autocomplete, dropdowns, radio choices, the
+ * language switch and popup menu.
+ */
 export const fieldsGalleryManifest = defineScreen({
   screen: 'fieldsGallery',
   routes: { basic: ['/gallery/fields'] },
   argument: v.unknown(),
-  create: () => ({ cubits: [new FieldsGalleryCubit()] }),
+  create: (_argument, services: { readonly widgetGallery: WidgetGalleryServices }) => ({
+    cubits: [new FieldsGalleryCubit(services.widgetGallery)],
+  }),
   holders: [FieldsGalleryCubit],
 });
 
@@ -29,6 +37,8 @@ export const elementsGalleryManifest = defineScreen({
   screen: 'elementsGallery',
   routes: { basic: ['/gallery/elements'] },
   argument: v.unknown(),
-  create: () => ({ cubits: [new ElementsGalleryCubit()] }),
+  create: (_argument, services: { readonly galleryImageUrls: () => ImageUrls } & WithToasts) => ({
+    cubits: [new ElementsGalleryCubit(services.galleryImageUrls(), services.toasts)],
+  }),
   holders: [ElementsGalleryCubit],
 });

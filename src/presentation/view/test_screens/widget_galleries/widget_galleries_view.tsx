@@ -4,8 +4,12 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { AdvCategoryItem } from '../../../shared_widgets/adv_category_item_view';
+import { CountryPickerSheet } from '../../../shared_widgets/country_picker_view';
 import {
   AppDropDownButtonScreen,
+  ChangeOrderTypeDropDown,
+  CustomDropDownButton,
   UnifiedDropdownButton,
 } from '../../../shared_widgets/dropdowns_view';
 import {
@@ -52,16 +56,18 @@ import type {
 } from './widget_galleries_cubit';
 import styles from './widget_galleries_view.module.css';
 
-const STARTUP_SCREENS = ['main_screen', 'cashier_in', 'dine_in', 'q_serve', 'drive_thru'];
-
 export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const cubitId = cubitIdOf<typeof FieldsGalleryCubit>(route, 'FieldsGalleryCubit');
   const view = useCubit<FieldsGalleryCubit>(cubitId)?.view;
   const [cityFocused, setCityFocused] = useState(false);
+  const [pickingCountry, setPickingCountry] = useState(false);
   if (cubitId === undefined || view === undefined || view === null) return null;
   const setText = (name: string) => (text: string) =>
     void intent<FieldsGalleryCubit, 'setFieldText'>(cubitId, 'setFieldText', name, text);
+  const keyIntent =
+    (method: 'changeOrderType' | 'chooseDiscount' | 'pickCountry') => (key: string) =>
+      void intent<FieldsGalleryCubit, typeof method>(cubitId, method, key);
   return (
     <main className={styles.gallery} data-testid="fields-gallery">
       <h1 className={styles.title}>{t('fields')}</h1>
@@ -85,8 +91,24 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           field={view.phone}
           title="customerPhone"
           isAddCountry
-          countryCode="OM"
+          countryCode={view.countryCode}
+          onCountryTap={() => setPickingCountry(true)}
           onChanged={setText('phone')}
+        />
+        {pickingCountry ? (
+          <CountryPickerSheet
+            onPicked={(isoCode) => {
+              setPickingCountry(false);
+              keyIntent('pickCountry')(isoCode);
+            }}
+            onClose={() => setPickingCountry(false)}
+          />
+        ) : null}
+        <UnifiedTextFormField
+          field={view.email}
+          labelText="email"
+          inputType="emailAddress"
+          onChange={setText('email')}
         />
         <UnifiedAutoComplete
           ui="basic"
@@ -142,21 +164,52 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           onChanged={(text) => void intent<FieldsGalleryCubit, 'search'>(cubitId, 'search', text)}
         />
         <output data-testid="search-calls">{view.searchCalls}</output>
-        <fieldset className={styles.fieldset}>
-          <legend>{t('startup_screen')}</legend>
-          {STARTUP_SCREENS.map((label, index) => (
-            <CustomRadioButton
-              key={label}
-              name="startup"
-              label={label}
-              value={index}
-              groupValue={view.startupScreen}
-              onChanged={(value) =>
-                void intent<FieldsGalleryCubit, 'chooseRadio'>(cubitId, 'chooseRadio', value)
-              }
-            />
-          ))}
-        </fieldset>
+        {(
+          [
+            ['startup_screen', 'startup', view.startupScreens, 'chooseStartupScreen'],
+            ['target_screen_after_order', 'target', view.targetScreens, 'chooseTargetScreen'],
+          ] as const
+        ).map(([title, group, choices, method]) => (
+          <fieldset key={group} className={styles.fieldset}>
+            <legend>{t(title)}</legend>
+            {choices.labels.map((label, index) => (
+              <CustomRadioButton
+                key={label}
+                name={group}
+                label={label}
+                value={index}
+                groupValue={choices.value}
+                onChanged={(value) =>
+                  void intent<FieldsGalleryCubit, typeof method>(cubitId, method, value)
+                }
+              />
+            ))}
+          </fieldset>
+        ))}
+        <ChangeOrderTypeDropDown
+          chooser={view.orderTypeChooser}
+          onChanged={keyIntent('changeOrderType')}
+        />
+        <CustomDropDownButton
+          items={view.discounts}
+          hint={t('discount')}
+          onChanged={keyIntent('chooseDiscount')}
+        />
+        <output data-testid="discount">{view.discount ?? ''}</output>
+        <div className={styles.rowLine}>
+          <ChangeLangButton
+            landscape={false}
+            onTap={() =>
+              void intent<FieldsGalleryCubit, 'changeLanguage'>(cubitId, 'changeLanguage')
+            }
+          />
+          <ChangeLangButton
+            landscape
+            onTap={() =>
+              void intent<FieldsGalleryCubit, 'changeLanguage'>(cubitId, 'changeLanguage')
+            }
+          />
+        </div>
         <AppDropDownButtonScreen
           name="change_lang"
           items={[
@@ -305,7 +358,6 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
           ))}
           <RemoveWidget size={28} label={t('remove')} />
           <HomeIconButton wide onPressed={() => {}} />
-          <ChangeLangButton landscape={false} onTap={() => {}} />
           <SelectCustomerButton onTap={() => {}} />
         </div>
         <div className={styles.rowLine}>
@@ -339,6 +391,22 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
         <div style={{ blockSize: 60, display: 'flex' }}>
           <CircularLoading />
         </div>
+      </section>
+      <section className={styles.section}>
+        {view.categories.map((category) => (
+          <AdvCategoryItem
+            key={category.id}
+            category={category}
+            onExpansionChanged={(id) =>
+              void intent<ElementsGalleryCubit, 'changeExpandedState'>(
+                cubitId,
+                'changeExpandedState',
+                id,
+              )
+            }
+            itemBuilder={(item) => <div className={styles.padded}>{item.name}</div>}
+          />
+        ))}
       </section>
       <section className={styles.section}>
         <OrderInfo rows={view.orderInfo} onShowItems={() => {}} onClose={() => {}} />

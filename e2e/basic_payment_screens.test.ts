@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
+import { OrderPayment } from '../src/data/entities/payments/order_payment';
+import { taxInfo } from '../test/order_calculation_fixture';
+import { chromiumForTests } from './harness';
+import {
+  type PaymentTerminal,
+  PHONE,
+  startPaymentTerminal,
+  storePaymentMethods,
+  summaryOf,
+  TERMINAL,
+  untick,
+  WAIT,
+} from './payment_terminal';
+
+const chromiumPath = chromiumForTests('e2e/basic_payment_screens.test.ts');
+
+/** A placed order of two lines, 20.00 in all, as the terminal stores it. */
+function placedOrder(payments: OrderPayment[] = []): Order {
+  const lines = [
+    ['BURGER', 'Burger', 2, 6],
+    ['FRIES', 'Fries', 4, 2],
+  ] as const;
+  return new Order({
+    orderType: 'rAzizeTakeout',
+    checkNumber: '42',
+    orderItems: lines.map(
+      ([itemCode, name, qty, price], index) =>
+        new OrderItem({ itemCode, name, qty, price, totalPrice: qty * price, sort: index + 1 }),
+    ),
+    posId: 'POS-1',
+    subTotal: 20,
+    netSales: 20,
+    totalAmount: 20,
+    payments,
+  } as ConstructorParameters<typeof Order>[0]);
+}
+
+describe.skipIf(chromiumPath === null)(
+  'the basic split, refund and change-of-payment screens in a real browser',
+  { timeout: 90_000 },
+  () => {
+    let terminal: PaymentTerminal;
+    let running: PaymentTerminal['running'];
+
+    beforeAll(async () => {
+      terminal = await startPaymentTerminal(
+        chromiumPath as string,
+        'basic',
+        new IntegratorSettings({ taxInfo: taxInfo([]) }),
+      );
+      running = terminal.running;
+      await storePaymentMethods();
+    }, 180_000);
+
+    afterAll(async () => {
+      await terminal?.stop();
+      expect(terminal?.pageErrors ?? []).toEqual([]);
+    });
+
+    const open = (size?: { width: number; height: number }) => terminal.open(size);
+    const shots = (...args: Parameters<PaymentTerminal['shots']>) => terminal.shots(...args);
+    const navigator = () => running.terminal.app.navigator;
+
+    it('splits a check evenly for two', async () => {
+      const order = placedOrder();
+      await new OrderRepository().addOrUpdateEntity(order);
+      navigator().popUntil(() => false);
+      const page = await open();
+      void navigator().push('/splitOrder', { orderId: order.id });
+      const screen = page.locator('[data-testid="split-order"]');
+      await screen.waitFor(WAIT);
+      const confirm = page.getByRole('button', { name: 'Split', exact: true });
+      expect(await confirm.isDisabled()).toBe(true);
+      await page.getByRole('button', { name: /Number of persons/ }).click();
+      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
+      await page.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: '2', exact: true }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.locator('[data-testid="split-check-2"]').waitFor(WAIT);
+      await shots(page, 'split-order', '[data-testid="split-check-2"]');
+      await confirm.click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+
+      const totals = (await new OrderRepository().getList())
+        .filter((each) => each.id === order.id || each.orderCodeSpiltedFrom === order.id)
+        .map((each) => each.totalAmount);
+      expect(totals).toEqual([10, 10]);
+      await page.context().close();
+    });
+
+    it('refunds a line on the two basic refund screens', async () => {
+      const sale = placedOrder();
+      await new OrderRepository().addOrUpdateEntity(sale);
+      navigator().popUntil(() => false);
+      const page = await open();
+      void navigator().push('/recall');
+      void navigator().push('/refund', { invoiceSummary: summaryOf(sale) });
+      await page.locator('[data-testid="refund"]').waitFor(WAIT);
+      await untick(page, 'Fries');
+      await shots(page, 'refund', '[data-testid="refund"]');
+      await page.getByRole('button', { name: 'Next' }).click();
+      const pay = page.locator('[data-testid="refund-payment-method"]');
+      await pay.waitFor(WAIT);
+      const payButton = page.getByRole('button', { name: 'Pay', exact: true });
+      expect(await payButton.isDisabled()).toBe(true);
+      await page.getByRole('button', { name: 'Cash' }).click();
+      await shots(page, 'refund-payment-method', '[data-testid="refund-payment-method"]');
+      await payButton.click();
+      const reason = page.getByRole('textbox');
+      await reason.waitFor(WAIT);
+      await reason.fill('Cold');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await pay.waitFor({ state: 'detached', ...WAIT });
+      expect(navigator().top?.name).toBe('/recall');
+      await page.context().close();
+    });
+
+    it.each([
+      ['basic', PHONE],
+      ['advanced', TERMINAL],
+    ] as const)('changes a payment in full on the %s interface', async (ui, size) => {
+      running.terminal.deviceRecords.settings.ui = ui;
+      const old = new OrderPayment({
+        id: `P-OLD-${ui}`,
+        paymentMethodId: 'PM-CARD',
+        method: 'card',
+        amount: 20,
+        paidAmount: 20,
+        isCancelled: false,
+      } as ConstructorParameters<typeof OrderPayment>[0]);
+      const sale = placedOrder([old]);
+      await new OrderRepository().addOrUpdateEntity(sale);
+      navigator().popUntil(() => false);
+      const page = await open(size);
+      void navigator().push('/changePayment', { invoice: summaryOf(sale), payment: old });
+      const screen = page.locator('[data-testid="change-payment"]');
+      await screen.waitFor(WAIT);
+      await page.getByRole('button', { name: 'Cash' }).waitFor(WAIT);
+      await shots(page, 'change-payment', '[data-testid="change-payment"]');
+      await page.getByRole('button', { name: 'Cash' }).click();
+      if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
+      // A second tap while the first payment waits on its pad is refused, and the page says so.
+      await page
+        .getByRole('button', { name: ui === 'basic' ? 'Pay' : 'Cash', exact: true })
+        .dispatchEvent('click');
+      await page.locator('[data-testid="busy-notice"]').waitFor(WAIT);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+      const stored = await new OrderRepository().getEntityById(sale.id);
+      expect(stored?.payments.map((each) => [each.paymentMethodId, each.isCancelled])).toEqual([
+        ['PM-CARD', true],
+        ['PM-CASH', false],
+      ]);
+      running.terminal.deviceRecords.settings.ui = 'basic';
+      await page.context().close();
+    });
+  },
+);

@@ -1,0 +1,22 @@
+/**
+ * What the advanced product-visibility list draws for one category row: its name, picture,
+ * product count and whether it is open. The expanded flag lives in the screen's state holder
+ * (`changeExpandedState`), so the row stays open across redraws.
+ */
+import type { ImageViewData } from './image_view';
+
+export interface CategoryVisibilityView {
+  readonly id: string;
+  readonly name: string;
+  /** The category's picture; null when it has none (the row then draws no picture). */
+  readonly image: ImageViewData | null;
+  /** The category's products: a key and a name each. */
+  readonly items: readonly { readonly id: string; readonly name: string }[];
+  readonly isExpanded: boolean;
+}
+
+/** The screen's state holder as the row uses it. */
+export interface CategoryExpansion {
+  /** Flips the category's expanded flag and redraws. */
+  changeExpandedState(categoryId: string): void;
+}

@@ -1,0 +1,200 @@
+import { type ReactNode, useState } from 'react';
+import type { ViewValue } from '../../bridge/view_data';
+import { useSession } from '../../display/session_context';
+import type { TextFieldView } from '../text_field_model';
+import { PaymentMethodIcon } from './payment_method_icon';
+import type { PaymentMethodsWidgetView } from './payment_methods_items';
+import styles from './payment_methods_widget.module.css';
+
+export interface PaymentMethodsWidgetProps {
+  readonly view: ViewValue<PaymentMethodsWidgetView>;
+  readonly approval: TextFieldView;
+  readonly last4Digits: TextFieldView;
+  readonly onChoose: (methodId: string) => void;
+  readonly onSelectType: (methodId: string, typeId: string | null) => void;
+  readonly onShowBalance: (kind: 'houseAccount' | 'credit') => void;
+  /** "isPaymentDoneAlready": pays without sending the amount to a card terminal. */
+  readonly onPaymentDone: () => void;
+  readonly onFieldText: (
+    field: 'approvalController' | 'last4DigitsController',
+    text: string,
+  ) => void;
+  readonly onParameterText: (id: string, text: string) => void;
+}
+
+/** "yyyy-mm-dd" of a date input as the parameter's "d/M/y". */
+function shortDate(value: string): string {
+  const [year, month, day] = value.split('-');
+  if (year === undefined || month === undefined || day === undefined) return '';
+  return `${Number(day)}/${Number(month)}/${year}`;
+}
+
+/**
+ * The payment-method list of the basic payment screens: one choice among the methods, the card
+ * type, the card details of a card and the custom parameters of another method.
+ */
+export function PaymentMethodsWidget(props: PaymentMethodsWidgetProps): ReactNode {
+  const { t } = useSession();
+  const { view } = props;
+  // Which item shows its card types (the sheet of the type link); page-local.
+  const [typesOf, setTypesOf] = useState<string | null>(null);
+  return (
+    <div className={styles.widget} data-testid="payment-methods">
+      {view.mainBlock === 'paidByServiceProvider' ? (
+        <p className={styles.bigNote}>{t('paid_by_service_provider')}</p>
+      ) : view.mainBlock === 'noPaymentNeeded' ? (
+        <p className={styles.bigNote}>{t('no_payment_needed')}</p>
+      ) : (
+        <section aria-labelledby="payment-methods-title">
+          <h2 id="payment-methods-title" className={styles.sectionTitle}>
+            {t('select_payment_method')}
+          </h2>
+          {view.items.length === 0 ? (
+            <p className={styles.empty}>{t('no_payment_method')}</p>
+          ) : (
+            <fieldset className={styles.items} aria-labelledby="payment-methods-title">
+              {view.items.map((item) => (
+                <div key={item.id} className={styles.item}>
+                  <div className={styles.itemLine}>
+                    <label className={styles.choice}>
+                      <input
+                        type="radio"
+                        name="payment-method"
+                        className={styles.radioInput}
+                        checked={item.selected}
+                        onChange={() => {
+                          if (!item.selected) props.onChoose(item.id);
+                        }}
+                      />
+                      <PaymentMethodIcon kind={String(item.kind)} />
+                      <span className={styles.name}>
+                        {item.name}
+                        {item.typeSuffix === null ? null : (
+                          <span className={styles.typeSuffix}> - {item.typeSuffix}</span>
+                        )}
+                      </span>
+                    </label>
+                    {item.typeLink === null ? null : (
+                      <button
+                        type="button"
+                        className={styles.link}
+                        aria-label={`${t(item.typeLink)} ${item.name}`}
+                        onClick={() => {
+                          if (item.typeLink === 'clear') props.onSelectType(item.id, null);
+                          else setTypesOf(typesOf === item.id ? null : item.id);
+                        }}
+                      >
+                        {t(item.typeLink)}
+                      </button>
+                    )}
+                    {item.balance === null ? null : 'button' in item.balance ? (
+                      <button
+                        type="button"
+                        className={styles.link}
+                        onClick={() =>
+                          props.onShowBalance(
+                            item.kind === 'houseAccount' ? 'houseAccount' : 'credit',
+                          )
+                        }
+                      >
+                        {item.kind === 'houseAccount'
+                          ? t(item.balance.button)
+                          : t(item.balance.button).toUpperCase()}
+                      </button>
+                    ) : (
+                      <bdi dir="ltr" className={styles.balance}>
+                        {item.balance.value}
+                      </bdi>
+                    )}
+                  </div>
+                  {(typesOf === item.id || view.typeSheetFor === item.id) &&
+                  item.typeLink === 'select_type' ? (
+                    <ul className={styles.types} aria-label={t('select_type')}>
+                      {item.types.map((type) => (
+                        <li key={type.id}>
+                          <button
+                            type="button"
+                            className={styles.type}
+                            onClick={() => {
+                              setTypesOf(null);
+                              props.onSelectType(item.id, type.id);
+                            }}
+                          >
+                            {type.name}
+                          </button>
+                        </li>
+                      ))}
+                    </ul>
+                  ) : null}
+                  {item.offersPaymentDone ? (
+                    <button
+                      type="button"
+                      className={styles.doneAlready}
+                      onClick={props.onPaymentDone}
+                    >
+                      ✓ {t('isPaymentDoneAlready')}
+                    </button>
+                  ) : null}
+                </div>
+              ))}
+            </fieldset>
+          )}
+        </section>
+      )}
+      {view.cardDetails ? (
+        <form className={styles.form} onSubmit={(event) => event.preventDefault()}>
+          <h2 className={styles.sectionTitle}>{t('card_details')}</h2>
+          <label className={styles.field}>
+            <span>{t('approval')}</span>
+            <input
+              className={styles.input}
+              defaultValue={props.approval.text}
+              onChange={(event) => props.onFieldText('approvalController', event.target.value)}
+            />
+          </label>
+          <label className={styles.field}>
+            <span>{t('last_4_digits')}</span>
+            <input
+              className={styles.input}
+              inputMode="numeric"
+              dir="ltr"
+              maxLength={4}
+              defaultValue={props.last4Digits.text}
+              onChange={(event) =>
+                props.onFieldText('last4DigitsController', event.target.value.replace(/\D/g, ''))
+              }
+            />
+          </label>
+        </form>
+      ) : null}
+      {view.parameters.length === 0 ? null : (
+        <form className={styles.form} onSubmit={(event) => event.preventDefault()}>
+          <h2 className={styles.sectionTitle}>{t('parameters')}</h2>
+          {view.parameters.map((parameter) => (
+            <label key={parameter.id} className={styles.field}>
+              <span>{parameter.name}</span>
+              <input
+                className={styles.input}
+                type={parameter.inputType === 'date' ? 'date' : 'text'}
+                inputMode={parameter.inputType === 'number' ? 'decimal' : undefined}
+                defaultValue={parameter.inputType === 'date' ? undefined : parameter.text}
+                aria-invalid={parameter.error !== null}
+                onChange={(event) =>
+                  props.onParameterText(
+                    parameter.id,
+                    parameter.inputType === 'date'
+                      ? shortDate(event.target.value)
+                      : event.target.value,
+                  )
+                }
+              />
+              {parameter.error === null ? null : (
+                <span className={styles.error}>{t(parameter.error)}</span>
+              )}
+            </label>
+          ))}
+        </form>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,403 @@
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { PaymentMethodIcon } from '../../../shared_widgets/payment_methods/payment_method_icon';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import {
+  BusyNotice,
+  rowTitle,
+  type TenderCall,
+  type TenderView,
+  useTender,
+} from '../../mobile/tender/tender_view_parts';
+import styles from './advanced_tender_view.module.css';
+
+/** "/advancedTender": the method grid that pays on a tap, the payments taken and the check. */
+export function AdvancedTenderScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const { view, call, busy } = useTender(route);
+  if (view === undefined || view === null) {
+    return <div className={styles.page} data-testid="advanced-tender-loading" />;
+  }
+  return (
+    <div className={styles.page} data-testid="advanced-tender">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('back')}
+          onClick={() => call('goBack')}
+        >
+          <WidgetIcon name="arrow_back" />
+        </button>
+        <h1 className={styles.title}>{t('tender')}</h1>
+        <TenderToolbar view={view} call={call} />
+      </header>
+      <div className={styles.body}>
+        <div className={styles.left}>
+          <PaymentMethodsSection view={view} call={call} />
+          {view.payments.length === 0 ? null : <PartialPaymentSection view={view} call={call} />}
+          <BusyNotice busy={busy} />
+        </div>
+        <CheckDetailsPanel view={view} call={call} />
+      </div>
+    </div>
+  );
+}
+
+function TenderToolbar({ view, call }: { readonly view: TenderView; readonly call: TenderCall }) {
+  const { t } = useSession();
+  const check = view.check;
+  const switchText =
+    view.receiptPrintSwitch === null
+      ? `[${t('default')}]`
+      : t(view.receiptPrintSwitch ? 'turn_on' : 'turn_off');
+  return (
+    <div className={styles.toolbar}>
+      <div className={styles.strip}>
+        <span>
+          {check === null ? (
+            <>
+              <bdi>{view.checkCount}</bdi> {t('check')}
+            </>
+          ) : (
+            <>
+              {t('check')} <bdi>{check.checkNumber}</bdi>
+            </>
+          )}
+        </span>
+        <span className={styles.divider} aria-hidden="true" />
+        <span>
+          {t('pos')}: {view.posName}
+        </span>
+        <span className={styles.divider} aria-hidden="true" />
+        <span>
+          {t('cashier')}: {view.cashierName}
+        </span>
+      </div>
+      <button
+        type="button"
+        className={`${styles.printSwitch} ${view.receiptPrintSwitch === false ? '' : styles.printOn}`}
+        aria-label={`${t('print_receipt')} ${switchText}`}
+        onClick={() => call('changePrintReceipt')}
+      >
+        <WidgetIcon name="print" />
+        <span className={styles.switchText}>{switchText}</span>
+      </button>
+    </div>
+  );
+}
+
+/** Page position of a scrolling box: which page shows and how many there are. */
+function usePages(
+  box: RefObject<HTMLDivElement | null>,
+  axis: 'block' | 'inline',
+): { page: number; pages: number; move: (by: number) => void } {
+  const [position, setPosition] = useState({ page: 0, pages: 1 });
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = () => {
+      const size = axis === 'block' ? element.clientHeight : element.clientWidth;
+      const total = axis === 'block' ? element.scrollHeight : element.scrollWidth;
+      const at = Math.abs(axis === 'block' ? element.scrollTop : element.scrollLeft);
+      const pages = size === 0 ? 1 : Math.max(1, Math.ceil((total - 1) / size));
+      setPosition({ page: size === 0 ? 0 : Math.min(pages - 1, Math.round(at / size)), pages });
+    };
+    measure();
+    element.addEventListener('scroll', measure);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of Array.from(element.children)) observer.observe(child);
+    return () => {
+      element.removeEventListener('scroll', measure);
+      observer.disconnect();
+    };
+  });
+  const move = (by: number) => {
+    const element = box.current;
+    if (element === null) return;
+    const rtl = getComputedStyle(element).direction === 'rtl';
+    if (axis === 'block') element.scrollBy({ top: by * element.clientHeight, behavior: 'smooth' });
+    else element.scrollBy({ left: (rtl ? -by : by) * element.clientWidth, behavior: 'smooth' });
+  };
+  return { ...position, move };
+}
+
+function PaymentMethodsSection({
+  view,
+  call,
+}: {
+  readonly view: TenderView;
+  readonly call: TenderCall;
+}) {
+  const { t } = useSession();
+  const grid = useRef<HTMLDivElement | null>(null);
+  const { page, pages, move } = usePages(grid, 'block');
+  const nothingDue = view.amountDue === 0;
+  return (
+    <section className={styles.methods} aria-label={t('select_payment_method')}>
+      <div ref={grid} className={styles.grid} data-testid="method-grid">
+        {nothingDue ? (
+          <button
+            type="button"
+            className={styles.methodButton}
+            onClick={() => call('tender', { closedButtonPressed: true })}
+          >
+            <WidgetIcon name="check" size={28} />
+            <span>{t('close')}</span>
+          </button>
+        ) : (
+          view.activePaymentMethods.map((method, index) =>
+            method.isHide ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a hidden method keeps its place.
+              <span key={`hidden-${index}`} className={styles.emptyCell} />
+            ) : (
+              <button
+                key={method.id ?? index}
+                type="button"
+                className={styles.methodButton}
+                onClick={() => call('tapMethod', method.id ?? '')}
+              >
+                <PaymentMethodIcon kind={String(method.method ?? '')} size={28} />
+                <span>{method.name}</span>
+              </button>
+            ),
+          )
+        )}
+        {nothingDue || view.activePaymentMethods.length === 0 ? null : (
+          <span className={styles.emptyCell} />
+        )}
+        {!nothingDue && view.activePaymentMethods.length === 0 ? (
+          <p className={styles.note}>{t('no_payment_method')}</p>
+        ) : null}
+      </div>
+      <div className={styles.pager}>
+        {page > 0 ? (
+          <button
+            type="button"
+            className={styles.pageButton}
+            aria-label={t('previous_page')}
+            onClick={() => move(-1)}
+          >
+            <WidgetIcon name="expand_less" />
+          </button>
+        ) : null}
+        {page < pages - 1 ? (
+          <button
+            type="button"
+            className={styles.pageButton}
+            aria-label={t('next_page')}
+            onClick={() => move(1)}
+          >
+            <WidgetIcon name="expand_more" />
+          </button>
+        ) : null}
+      </div>
+    </section>
+  );
+}
+
+function PartialPaymentSection({
+  view,
+  call,
+}: {
+  readonly view: TenderView;
+  readonly call: TenderCall;
+}) {
+  const { t } = useSession();
+  const strip = useRef<HTMLDivElement | null>(null);
+  const { page, pages, move } = usePages(strip, 'inline');
+  return (
+    <section className={styles.payments} aria-label={t('partial_payment')}>
+      <div ref={strip} className={styles.cards}>
+        {view.paymentCards.map((card) => (
+          <button
+            key={card.index}
+            type="button"
+            className={styles.paymentCard}
+            disabled={!card.cancellable}
+            aria-label={`${t('cancel_payment')} ${card.name} ${card.amount}`}
+            data-testid={`payment-card-${card.index}`}
+            onClick={() => call('cancelPaymentAt', card.index)}
+          >
+            <PaymentMethodIcon kind={String(card.method ?? '')} size={24} />
+            <span className={styles.cardText}>
+              <strong>{card.name}</strong>
+              <span>( {card.employee} )</span>
+            </span>
+            <bdi dir="ltr" className={styles.cardAmount}>
+              {card.amount}
+            </bdi>
+          </button>
+        ))}
+      </div>
+      <div className={styles.pager}>
+        {page > 0 ? (
+          <button
+            type="button"
+            className={styles.pageButton}
+            aria-label={t('previous_page')}
+            onClick={() => move(-1)}
+          >
+            <WidgetIcon name="arrow_back" />
+          </button>
+        ) : null}
+        {page < pages - 1 ? (
+          <button
+            type="button"
+            className={styles.pageButton}
+            aria-label={t('next_page')}
+            onClick={() => move(1)}
+          >
+            <WidgetIcon name="arrow_forward" />
+          </button>
+        ) : null}
+      </div>
+    </section>
+  );
+}
+
+function CheckDetailsPanel({
+  view,
+  call,
+}: {
+  readonly view: TenderView;
+  readonly call: TenderCall;
+}) {
+  const { t } = useSession();
+  const [showOrderDetails, setShowOrderDetails] = useState(false);
+  const check = view.check;
+  const customer = view.selectedCustomer;
+  const rows = showOrderDetails
+    ? view.panelRows.filter((row) => row.label === 'total_amount' || row.label === 'amount_due')
+    : view.panelRows;
+  return (
+    <aside className={styles.panel} aria-label={t('order_details')}>
+      <div className={styles.panelHead}>
+        <div role="tablist" className={styles.tabs}>
+          {(['order_summery', 'order_details'] as const).map((tab) => {
+            const chosen = (tab === 'order_details') === showOrderDetails;
+            return (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={chosen}
+                className={`${styles.tab} ${chosen ? styles.tabChosen : ''}`}
+                onClick={() => setShowOrderDetails(tab === 'order_details')}
+              >
+                {t(tab)}
+              </button>
+            );
+          })}
+        </div>
+        {check === null ? (
+          <div className={styles.propertyRow}>
+            <span>{t('number_of_checks')} :</span>
+            <span>
+              <bdi>{view.checkCount}</bdi> {t('check')}
+            </span>
+          </div>
+        ) : (
+          <>
+            <bdi dir="ltr" className={styles.time}>
+              {check.checkTime}
+            </bdi>
+            <span className={styles.time}>
+              {t('time_elapsed')}: <bdi>{check.elapsed.hours}</bdi> {t('hours')},{' '}
+              <bdi>{check.elapsed.minutes}</bdi> {t('minutes')}
+            </span>
+          </>
+        )}
+      </div>
+      <section
+        className={`${styles.panelBox} ${showOrderDetails ? styles.panelBoxFill : ''}`}
+        data-testid="check-details"
+      >
+        <h2 className={styles.panelTitle}>
+          {t(showOrderDetails ? 'order_details' : 'order_summery')}
+        </h2>
+        {showOrderDetails ? (
+          <ul className={styles.lines}>
+            {view.detailLines.map((line, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the lines keep their order.
+              <li key={index} className={styles.line}>
+                <span>
+                  <bdi>{line.qty}</bdi>
+                  {'  '}
+                  {line.name}
+                </span>
+                <bdi dir="ltr">{line.price}</bdi>
+                {line.subItems.map((sub, subIndex) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: sub-items keep their order.
+                  <span key={subIndex} className={styles.subItem}>
+                    <span>{sub.name}</span>
+                    <bdi dir="ltr">{sub.price}</bdi>
+                  </span>
+                ))}
+              </li>
+            ))}
+          </ul>
+        ) : check === null ? null : (
+          <div className={`${styles.propertyRow} ${styles.boldRow}`}>
+            <span>Server:</span>
+            <span>{view.servingEmployeeName}</span>
+          </div>
+        )}
+        {showOrderDetails ? <hr className={styles.rule} /> : null}
+        {rows.map((row, index) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order per state.
+            key={index}
+            className={`${styles.propertyRow} ${row.label === 'amount_due' ? styles.dueRow : ''}`}
+          >
+            <span>{rowTitle(t, row)}</span>
+            <bdi dir="ltr" data-testid={`panel-${row.label}`}>
+              {row.amount}
+            </bdi>
+          </div>
+        ))}
+      </section>
+      {check === null ? null : (
+        <section className={styles.customerBox} aria-label={t('customer')}>
+          <span className={styles.customerName}>
+            {customer === null ? t('select_customer') : customer.displayName}
+          </span>
+          {view.canRemoveCustomer ? (
+            <>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t('select_customer')}
+                onClick={() => call('chooseCustomer')}
+              >
+                <WidgetIcon name="person" />
+              </button>
+              {customer === null ? null : (
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={`${t('remove')} ${customer.displayName ?? ''}`}
+                  onClick={() => call('removeCustomer')}
+                >
+                  <WidgetIcon name="close" />
+                </button>
+              )}
+            </>
+          ) : null}
+        </section>
+      )}
+      <div className={styles.panelButtons}>
+        <button type="button" className={styles.panelButton} onClick={() => call('onPrintClick')}>
+          <WidgetIcon name="print" size={20} />
+          {t('print_order')}
+        </button>
+        <button type="button" className={styles.panelButton} onClick={() => call('addTips')}>
+          <WidgetIcon name="add" size={20} />
+          {t('add_tips')}
+        </button>
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,112 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  bridge,
+  callIntent,
+  type IntentArgs,
+  type IntentName,
+} from '../../../display/bridge_client';
+import { useSession } from '../../../display/session_context';
+import type { PaymentMethodItem } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import { Icon } from '../screen_icons';
+import shared from './payment_screen.module.css';
+
+/** Calls one intent of a screen's Cubit with the page's arguments. */
+export type CubitCall<C> = <M extends IntentName<C>>(method: M, ...args: IntentArgs<C, M>) => void;
+
+/** How long the page says "busy" after a refused second tap. */
+const BUSY_SHOWN_MS = 2500;
+
+/**
+ * The intents of one Cubit, with the terminal's "busy" answer kept: a second tap on pay, split or
+ * cancel while the first one runs is refused there, and the page says so instead of doing nothing.
+ */
+export function useCubitCalls<C>(cubitId: string | undefined): {
+  readonly call: CubitCall<C>;
+  readonly busy: boolean;
+} {
+  const [busy, setBusy] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const call = useCallback<CubitCall<C>>(
+    (method, ...args) => {
+      if (cubitId === undefined) return;
+      void callIntent(bridge(), cubitId, method, args, (problem) => {
+        if (problem.code !== 'busy') return;
+        setBusy(true);
+        if (timer.current !== null) clearTimeout(timer.current);
+        timer.current = setTimeout(() => setBusy(false), BUSY_SHOWN_MS);
+      });
+    },
+    [cubitId],
+  );
+  return { call, busy };
+}
+
+/** The notice of a refused second tap. */
+export function BusyNotice({ busy }: { readonly busy: boolean }): ReactNode {
+  const { t } = useSession();
+  return (
+    <div role="status" aria-live="polite">
+      {busy ? (
+        <p className={shared.busy} data-testid="busy-notice">
+          {t('busy')}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** The top bar of a payment screen: back, the title and the screen's own actions. */
+export function ScreenBar(props: {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly children?: ReactNode;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <header className={shared.bar}>
+      <button type="button" className={shared.back} aria-label={t('back')} onClick={props.onBack}>
+        <span className={shared.mirror}>
+          <Icon name="arrowBack" />
+        </span>
+      </button>
+      <h1 className={shared.title}>{props.title}</h1>
+      {props.children === undefined ? null : (
+        <div className={shared.barActions}>{props.children}</div>
+      )}
+    </header>
+  );
+}
+
+/**
+ * The payment methods as buttons, from the items the terminal worked out; a stand-in for the
+ * shared payment-methods widget while it is drawn elsewhere.
+ */
+export function PaymentMethodButtons(props: {
+  readonly items: readonly Pick<PaymentMethodItem, 'id' | 'name' | 'selected' | 'typeSuffix'>[];
+  readonly onChoose: (id: string) => void;
+}): ReactNode {
+  const { t } = useSession();
+  if (props.items.length === 0) return <p className={shared.message}>{t('no_payment_method')}</p>;
+  return (
+    <section className={shared.methods} aria-label={t('select_payment_method')}>
+      {props.items.map((item) => (
+        <button
+          key={item.id}
+          type="button"
+          aria-pressed={item.selected}
+          className={`${shared.method} ${item.selected ? shared.methodChosen : ''}`}
+          onClick={() => props.onChoose(item.id)}
+        >
+          {item.name}
+          {item.typeSuffix === null ? null : <small> - {item.typeSuffix}</small>}
+        </button>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { scriptedDialogs, toastList } from '../../../../../test/payment_screen_fixture';
+import { SendAmountToTerminalUsecaseResult } from '../../../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
+import type { BuildContext } from '../../../bridge/build_context';
+import { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import { type ChargedEntry, handlePaymentTerminalResult } from './card_charge';
+
+const context = {} as BuildContext;
+
+function entry(typeSelected: boolean): ChargedEntry & { redraws: number } {
+  const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' } as never);
+  const method = new PaymentMethod({
+    id: 'PM-CARD',
+    name: 'Card',
+    method: 'card',
+    isHide: false,
+    types: [visa, new PaymentMethodType({ id: 'T-MC', name: 'MasterCard' } as never)],
+  } as never);
+  const holder = {
+    redraws: 0,
+    selectedPaymentMethod: method,
+    selectedPaymentType: typeSelected ? visa : null,
+    approvalController: new TextFieldModel(),
+    last4DigitsController: new TextFieldModel({ maxLength: 4 }),
+    transactionRef: null as string | null,
+    paidByIntegration: null as ChargedEntry['paidByIntegration'],
+    terminalAnswered: false,
+    needToRedrew() {
+      holder.redraws += 1;
+    },
+  };
+  return holder;
+}
+
+function approved(
+  fields: Partial<ConstructorParameters<typeof SendAmountToTerminalUsecaseResult>[0]> = {},
+) {
+  return new SendAmountToTerminalUsecaseResult({
+    isApproved: true,
+    integration: 'dohfar',
+    authCode: 'A1',
+    cardLastDigits: '4111111111111111',
+    cardType: 'MASTERCARD',
+    invoiceNO: 'INV-1',
+    ...fields,
+  });
+}
+
+describe('a card terminal answer on the payment entry', () => {
+  it.each([
+    // reported number, type chosen before, last four, card type after
+    ['4111111111111111', true, '1111', 'T-MC'],
+    ['123', true, '', 'T-MC'],
+    ['4111111111111111', false, '1111', null],
+  ] as const)(
+    'keeps %s as "%s" last digits and matches the scheme only over a chosen type',
+    async (number, typeSelected, lastFour, type) => {
+      const holder = entry(typeSelected);
+      const { toast } = toastList();
+      const ok = await handlePaymentTerminalResult(
+        context,
+        holder,
+        approved({ cardLastDigits: number }),
+        { dialogs: scriptedDialogs(), toast },
+      );
+      expect(ok).toBe(true);
+      expect(holder.last4DigitsController.text).toBe(lastFour);
+      expect(holder.selectedPaymentType?.id ?? null).toBe(type);
+      expect(holder.transactionRef).toBe('INV-1');
+      expect(holder.approvalController.text).toBe('A1');
+      expect(holder.terminalAnswered).toBe(true);
+    },
+  );
+
+  it('refuses a declined payment with the terminal failure toast, or an alert in a dialog flow', async () => {
+    const declined = new SendAmountToTerminalUsecaseResult({
+      isApproved: false,
+      integration: 'uTap',
+      responseMsg: 'Insufficient funds',
+    });
+    const toasts = toastList();
+    const dialogs = scriptedDialogs();
+    const holder = entry(false);
+    expect(
+      await handlePaymentTerminalResult(context, holder, declined, {
+        dialogs,
+        toast: toasts.toast,
+      }),
+    ).toBe(false);
+    expect(toasts.toasts).toEqual(['transaction_failed']);
+    expect(
+      await handlePaymentTerminalResult(
+        context,
+        holder,
+        declined,
+        { dialogs, toast: toasts.toast },
+        true,
+      ),
+    ).toBe(false);
+    expect(dialogs.questions).toEqual(['Insufficient funds']);
+    expect(holder.transactionRef).toBeNull();
+  });
+
+  it.each([
+    // slip, answer to the customer-copy question, copies printed
+    [{ approvalCode: 'A1', amount: '3.5' }, true, ['merchant', 'customer']],
+    [{ approvalCode: 'A1', amount: '3.5' }, false, ['merchant']],
+    [null, true, []],
+  ] as const)('prints the terminal slip %j (customer copy %s)', async (slip, answer, copies) => {
+    const dialogs = scriptedDialogs();
+    dialogs.yesAnswers = [answer];
+    const printed: string[] = [];
+    const ok = await handlePaymentTerminalResult(
+      context,
+      entry(false),
+      approved({ paymentReceipt: slip }),
+      { dialogs, toast: () => {} },
+      false,
+      async (_slip, customerCopy) => {
+        printed.push(customerCopy ? 'customer' : 'merchant');
+      },
+    );
+    expect(ok).toBe(true);
+    expect(printed).toEqual(copies);
+    expect(dialogs.questions).toEqual(slip === null ? [] : ['customer_copy']);
+  });
+});

@@ -1,0 +1,160 @@
+import * as v from 'valibot';
+import { CardDetails } from '../../../../data/abstract/base_payment_entity';
+import type {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
+import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
+import { doubleToFormattedString, str2double } from '../../../../utils/formats';
+import { roundToDecimal } from '../../../../utils/money';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { intentArgs } from '../../../bridge/schemas';
+import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+
+/** The payment entry fields the pay steps read: the mixin every payment holder shares. */
+export interface PaidEntry {
+  readonly selectedPaymentMethod: PaymentMethod | null;
+  readonly selectedPaymentType: PaymentMethodType | null;
+  readonly amountController: TextFieldModel;
+  readonly approvalController: TextFieldModel;
+  readonly last4DigitsController: TextFieldModel;
+  readonly transactionRef: string | null;
+  readonly paidByIntegration: PaymentIntegrationEnum | null;
+  onConfirmValidate(amountDue: number, mustPayFullAmount: boolean): boolean;
+}
+
+/** The pay dialog's title: the chosen card type's name, else the method's, else nothing. */
+export function paymentTitle(entry: PaidEntry): string {
+  return entry.selectedPaymentType?.name ?? entry.selectedPaymentMethod?.name ?? '';
+}
+
+export interface PaidAmountRequest {
+  /** What the pad starts with and the change is counted from. */
+  readonly due: number;
+  readonly title: string;
+  /** Run the entry's amount rules (customer balances, a zero amount) on the typed text. */
+  readonly validate: boolean;
+}
+
+/** What the cashier took: the amount handed over and the change on it. */
+export interface PaidAmount {
+  readonly paid: number;
+  readonly change: number;
+}
+
+/**
+ * The pay dialog of every pay step: the amount field starts at the due, the pad answers the
+ * amount handed over, and the change is what it exceeds the due by. None when the pad was closed
+ * or the entry's rules refused the amount (their toast shown).
+ */
+export async function askPaidAmount(
+  context: BuildContext,
+  entry: PaidEntry,
+  dialogs: PaymentDialogs,
+  request: PaidAmountRequest,
+): Promise<PaidAmount | null> {
+  entry.amountController.setText(doubleToFormattedString(request.due) ?? '');
+  const typed = await dialogs.numberPad(context, {
+    title: request.title,
+    label: 'amount',
+    mask: 'double',
+    min: 0,
+    max: Number.MAX_SAFE_INTEGER,
+    initial: entry.amountController.text,
+  });
+  if (typed === undefined) return null;
+  entry.amountController.setText(typed);
+  if (request.validate && !entry.onConfirmValidate(request.due, false)) return null;
+  const paid = str2double(typed);
+  return { paid, change: paid > request.due ? paid - request.due : 0 };
+}
+
+/** The card fields typed or filled by a terminal, for a card method; none for any other. */
+export function entryCardDetails(entry: PaidEntry): CardDetails | null {
+  if (entry.selectedPaymentMethod?.method !== PaymentMethodsEnum.card) return null;
+  return new CardDetails({
+    approval: entry.approvalController.text,
+    last4Digits: entry.last4DigitsController.text,
+  });
+}
+
+/** The id a request carries for a record: its id, the empty text when blank, none without it. */
+export function codeOf(record: { readonly id: string | null } | null): string | null {
+  if (record === null) return null;
+  return isBlank(record.id) ? '' : record.id;
+}
+
+export interface EntryPaymentOptions {
+  readonly paid: number;
+  readonly change: number;
+  /** Nothing is owed (a service provider paid it): the payment names no method or type. */
+  readonly noMethod: boolean;
+  /** Card details also for a method with a chosen type that is not a card. */
+  readonly cardDetailsForAnyType: boolean;
+  /** Made once, when the payment is taken, so every retry of its commit resends it. */
+  readonly idompationKey: string;
+}
+
+/** The tender request's payment of what the entry took. */
+export function entryTenderPayment(
+  entry: PaidEntry,
+  options: EntryPaymentOptions,
+): TenderCheckPayment {
+  const method = entry.selectedPaymentMethod;
+  const type = entry.selectedPaymentType;
+  const typed = options.cardDetailsForAnyType && type !== null;
+  const card =
+    options.noMethod || (method?.method !== PaymentMethodsEnum.card && !typed)
+      ? null
+      : new CardDetails({
+          approval: entry.approvalController.text,
+          last4Digits: entry.last4DigitsController.text,
+        });
+  return new TenderCheckPayment({
+    paymentCode: options.noMethod ? null : codeOf(method),
+    typeCode: options.noMethod ? null : codeOf(type),
+    paidAmount: roundToDecimal(options.paid),
+    amount: roundToDecimal(options.paid - options.change),
+    change: options.change,
+    cardDetails: card,
+    transactionRef: entry.transactionRef,
+    paidByIntegration: entry.paidByIntegration,
+    idompationKey: options.idompationKey,
+  });
+}
+
+/** A method tapped on the page, with the card type tapped under it (none for the method alone). */
+export const methodChoiceArgs = intentArgs(
+  v.pipe(v.string(), v.maxLength(100)),
+  v.nullable(v.pipe(v.string(), v.maxLength(100))),
+);
+
+/**
+ * The method and type the page named, when they are among those offered; the page is an outside
+ * party, so anything else is none.
+ */
+export function offeredMethod(
+  methods: readonly PaymentMethod[],
+  methodId: string,
+  typeId: string | null,
+): { readonly method: PaymentMethod; readonly type: PaymentMethodType | null } | null {
+  const method = methods.find((each) => codeOf(each) === methodId);
+  if (method === undefined) return null;
+  if (typeId === null) return { method, type: null };
+  const type = method.types.find((each) => codeOf(each) === typeId);
+  return type === undefined ? null : { method, type };
+}
+
+/** A method as the payment screens draw it: its id, name, kind and card types. */
+export function methodTile(method: PaymentMethod) {
+  return {
+    id: codeOf(method) ?? '',
+    name: method.name ?? '',
+    kind: method.method,
+    types: method.types.map((type) => ({ id: codeOf(type) ?? '', name: type.name ?? '' })),
+  };
+}

@@ -1,0 +1,154 @@
+import { type ReactNode, useId } from 'react';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { useFieldText } from '../../../shared_widgets/text_fields_view';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import {
+  AmountField,
+  MethodChoice,
+  PayBar,
+  PayBox,
+  PayScreenFrame,
+  useMoneyIntent,
+} from '../basic_shared/pay_screen_parts';
+import type { SaleCubit } from './sale_cubit';
+import styles from './sale_view.module.css';
+
+type SaleView = NonNullable<NonNullable<ReturnType<typeof useCubit<SaleCubit>>>['view']>;
+
+/** The quick sale: a money and a quantity field per line, the method, the car number, Pay. */
+export function SaleScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf<typeof SaleCubit>(route, 'SaleCubit');
+  const snapshot = useCubit<SaleCubit>(cubitId);
+  const { t } = useSession();
+  const { busy, call } = useMoneyIntent(cubitId);
+  const view = snapshot?.view;
+  if (view === undefined || view === null) {
+    return (
+      <PayScreenFrame title="sale" testId="sale-screen" onBack={() => call('goBack')} bottom={null}>
+        {null}
+      </PayScreenFrame>
+    );
+  }
+  return (
+    <PayScreenFrame
+      title="sale"
+      testId="sale-screen"
+      onBack={() => call('goBack')}
+      bottom={
+        <PayBar
+          amount={view.amountDueText}
+          enabled={view.canEnablePayButton}
+          busy={busy}
+          onPay={() => call('tender')}
+        />
+      }
+    >
+      {view.lines.map((line) => (
+        <SaleLine key={line.index} line={line} call={call} />
+      ))}
+      <button type="button" className={styles.addMore} onClick={() => call('handleAddNewItem')}>
+        <WidgetIcon name="add" />
+        {t('add_more')}
+      </button>
+      <PayBox title="select_payment_method">
+        <MethodChoice view={view} call={call} />
+        <button type="button" className={styles.customer} onClick={() => call('chooseCustomer')}>
+          <WidgetIcon name="person" />
+          {view.selectedCustomer === null
+            ? t('select_customer')
+            : view.selectedCustomer.displayName}
+        </button>
+      </PayBox>
+      <PayBox title="extra_details">
+        <CarNumber text={view.carNumberController.text} call={call} />
+      </PayBox>
+    </PayScreenFrame>
+  );
+}
+
+function SaleLine({
+  line,
+  call,
+}: {
+  line: SaleView['lines'][number];
+  call: (method: string, ...args: unknown[]) => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <section className={styles.line} aria-label={line.name} data-testid={`sale-line-${line.index}`}>
+      <div className={styles.head}>
+        <div className={styles.name}>
+          <span>{line.name}</span>
+          <span className={styles.price}>
+            <bdi dir="ltr">{line.price}</bdi> / {line.unitName ?? t('pc')}
+          </span>
+        </div>
+        <button
+          type="button"
+          className={styles.small}
+          onClick={() => call('changeLineItem', line.index)}
+        >
+          {t('changing')}
+        </button>
+        {line.canRemove ? (
+          <button
+            type="button"
+            className={styles.remove}
+            onClick={() => call('removeLine', line.index)}
+          >
+            {t('remove')}
+          </button>
+        ) : null}
+      </div>
+      <span className={styles.hint}>{t('fill_one_of_fields')}</span>
+      <div className={styles.fields}>
+        <AmountField
+          label="price"
+          text={line.amount}
+          error={line.amountError}
+          onTap={() => call('editLineField', line.index, true)}
+        />
+        <span className={styles.swap} aria-hidden="true">
+          ⇄
+        </span>
+        <AmountField
+          label={line.unitName ?? 'pc'}
+          text={line.quantity}
+          error={line.quantityError}
+          onTap={() => call('editLineField', line.index, false)}
+        />
+      </div>
+    </section>
+  );
+}
+
+function CarNumber({
+  text,
+  call,
+}: {
+  text: string;
+  call: (method: string, ...args: unknown[]) => void;
+}): ReactNode {
+  const { t } = useSession();
+  const id = useId();
+  const [value, setValue, focus] = useFieldText(text);
+  return (
+    <label className={styles.car} htmlFor={id}>
+      <span>{t('car_number')}</span>
+      <input
+        id={id}
+        className={styles.input}
+        value={value}
+        maxLength={40}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        onChange={(event) => {
+          setValue(event.target.value);
+          call('setFieldText', 'carNumberController', event.target.value);
+        }}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,192 @@
+import type { InsertOrUpdateCallbacks } from '../business_layer/controllers/orders/ordering_types';
+import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
+import { GasolinePumpRepository } from '../business_layer/repositories/floor/gasoline_pump_repository';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import {
+  PlaceCustomerCreditVoucherUsecase,
+  PlaceHouseAccountTenderUsercase,
+} from '../business_layer/useCases/orders/payments/customer_money_usecases';
+import { PlaceTenderUseCase } from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { DeviceRecords } from '../data/models/device/device_records';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { AppSession } from '../presentation/config/app_session';
+import { handleErrors } from '../presentation/config/error_wrappers';
+import { SecurityUtil } from '../presentation/config/security_util';
+import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type {
+  CreditCommitServices,
+  CustomerPaymentDevice,
+} from '../presentation/view/mobile/payment_commits/credit_commit';
+import type { HouseAccountCommitServices } from '../presentation/view/mobile/payment_commits/house_account_commit';
+import type { SaleCommitServices } from '../presentation/view/mobile/payment_commits/sale_commit';
+import type { SaleOrdering, SalePump } from '../presentation/view/mobile/sale/sale_cubit';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { SharedMethods } from '../utils/shared_methods';
+import { isBlank } from '../utils/small_helpers';
+import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
+
+function customerPaymentDevice(): CustomerPaymentDevice {
+  const pos = DeviceRecords.settings.isarPOS;
+  return {
+    cashBox: CashierSession.openCashier?.cashBox ?? null,
+    posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
+    employeeId: AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+  };
+}
+
+const closeScreen = (context: BuildContext) => {
+  if (context.mounted) context.navigator.pop();
+};
+
+const checkSecurity = (code: string, context: BuildContext) =>
+  SecurityUtil.checkSecurity(code, context);
+
+/** What the credit sale is made with in the running terminal. */
+export function creditCommitServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): CreditCommitServices {
+  return {
+    card: cardChargeServices(registry, alerts),
+    placeCreditVoucher: (params) =>
+      registry.get(PlaceCustomerCreditVoucherUsecase).call({ params }),
+    checkSecurity,
+    device: customerPaymentDevice,
+    newKey: () => SharedMethods.generateIdompationKey(),
+    closeScreen,
+  };
+}
+
+/** What the house-account settlement is made with in the running terminal. */
+export function houseAccountCommitServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): HouseAccountCommitServices {
+  return {
+    card: cardChargeServices(registry, alerts),
+    placeHouseAccountTender: (params) =>
+      registry.get(PlaceHouseAccountTenderUsercase).call({ params }),
+    checkSecurity,
+    device: customerPaymentDevice,
+    newKey: () => SharedMethods.generateIdompationKey(),
+    closeScreen,
+  };
+}
+
+/** The order screens' prompts a placing from the quick sale answers with. */
+function placingCallbacks(
+  ops: OrderScreenOperations,
+  context: BuildContext,
+): InsertOrUpdateCallbacks {
+  return {
+    askForCancelReason: ops.askForCancelReason(context),
+    askForCarNumber: ops.askForCarNumber(context),
+    askUserForPermission: ops.askUserForPermission(context),
+    askForServiceProviderReference: ops.askForServiceProviderReference(context),
+    askUserForConfirmOrderCancellation: ops.askUserForConfirmOrderCancellation(context),
+    showOrderShouldAboveMinOrderAmount: (minimum) =>
+      ops.showOrderShouldAboveMinOrderAmount(minimum),
+    showToastMessage: (message) => ops.services.toast(ops.services.translate(message), 'info'),
+    // The sale screen stays for the tender: the placing leads nowhere else.
+    executePlacing: ops.executePlacing(context, {
+      goingToTenderScreen: true,
+      navigateToNewOrder: false,
+    }),
+  };
+}
+
+/** What the quick sale's pay step is made with in the running terminal. */
+export function saleCommitServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): SaleCommitServices {
+  const tender = tenderCommitServices(registry, alerts);
+  return {
+    card: tender.card,
+    paymentDialogs: paymentDialogsOnScreen,
+    placeOrder: async (context, order) => {
+      const ops = registry.get(OrderScreenOperations);
+      const result = await handleErrors(() =>
+        ops.orderController.insertOrUpdate(placingCallbacks(ops, context)),
+      );
+      const placed = result?.placeOrderResult ?? null;
+      if (placed === null || placed.placeFailed) return null;
+      if (placed.order !== null && placed.order !== undefined) return placed.order;
+      const id = isBlank(placed.orderCode) ? order.id : placed.orderCode;
+      return registry.get(GetOrderUseCase).call({ params: id });
+    },
+    placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
+    confirm: async (context, check, request) => {
+      const answer = await tender.confirm(context, [check], request);
+      return Array.isArray(answer) ? null : answer;
+    },
+    checkSecurity,
+    checkCustomerBeforeTender: tender.checkCustomerBeforeTender,
+    device: () => ({
+      ...customerPaymentDevice(),
+      openCashDrawer: DeviceRecords.preferences.openCashDrawer,
+    }),
+    printReceipt: () => DeviceRecords.preferences.printReceipt.get('serverPrinters') === true,
+    newKey: tender.newKey,
+    closeScreen,
+  };
+}
+
+/** The order of the quick sale: the one the ordering controller holds, with the order screens' prompts. */
+export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServices): SaleOrdering {
+  const ops = registry.get(OrderScreenOperations);
+  const controller = ops.orderController;
+  const units = new MeasurementUnitsRepo();
+  return {
+    get order() {
+      return controller.order;
+    },
+    isNewOrder: !controller.isEditMode,
+    calculateOrder: () => controller.calculateOrder(),
+    cancelItem: (context, line) => {
+      const callbacks = ops.voidCallbacks(context);
+      return controller.cancelItem(
+        callbacks.askForCancelReason,
+        callbacks.askUserForPermission,
+        callbacks.executePlacing,
+        callbacks.askUserForConfirmOrderCancellation,
+        line,
+        callbacks.showToastMessage,
+      );
+    },
+    isAllItemsCancelled: () => controller.order.orderItems.every((line) => line.isCancelled),
+    backToEditStart: (context) => {
+      const route = controller.initialRoute;
+      if (route !== null) context.navigator.popUntil((each) => each.name === route);
+    },
+    changeItemQty: (context, line, qty) =>
+      controller.changeItemQty(
+        line,
+        qty,
+        ops.askUserForPermission(context),
+        ops.onExecptionsHandler(context),
+      ),
+    addItem: async (context, item) => {
+      const line = controller.createOrderItem(item);
+      await controller.addOrderItem(line, ops.onExecptionsHandler(context));
+    },
+    selectItem: async (context) => (await AlertsGateway(context, alerts()).saleDialog()) ?? null,
+    catalogueItem: (line) => {
+      const item = ops.getItemByItemCode(line.itemCode);
+      if (item === null) return null;
+      return { name: item.menuNameTr ?? item.name ?? '', unit: units.getUnitByCode(item.unitCode) };
+    },
+  };
+}
+
+/** Every stored pump. */
+export async function salePumps(): Promise<SalePump[]> {
+  return new GasolinePumpRepository().getListSync().map((pump) => ({
+    id: pump.id ?? '',
+    number: pump.number ?? null,
+  }));
+}

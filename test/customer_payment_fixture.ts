@@ -1,0 +1,47 @@
+/**
+ * What the pay-step tests of the payment screens share: card channels that record each charge
+ * and answer as told, and the stored payment methods offered for tendering.
+ */
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { SendAmountToTerminalUsecaseResult } from '../src/business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import type { CardChargeServices } from '../src/presentation/view/mobile/payment_commits/card_charge';
+
+/** Card channels that are all on (or as given) and approve; `charges` names each channel used. */
+export function recordingCard(
+  charges: string[],
+  on: { terminal?: boolean; nearpay?: boolean; uTap?: boolean } = {},
+): CardChargeServices {
+  const approved = new SendAmountToTerminalUsecaseResult({
+    isApproved: true,
+    authCode: 'A1',
+    cardLastDigits: '4111111111111111',
+    invoiceNO: 'REF-1',
+    integration: 'credimax',
+  });
+  return {
+    terminalApplies: () => on.terminal ?? true,
+    sendToTerminal: async () => {
+      charges.push('terminal');
+      return approved;
+    },
+    nearpayEnabled: () => on.nearpay ?? true,
+    sendToNearpay: async () => {
+      charges.push('nearpay');
+      return 'JOB-1';
+    },
+    uTapEnabled: () => on.uTap ?? true,
+    sendToUTap: async () => {
+      charges.push('uTap');
+      return { tokenId: 'T', invoiceNo: 'U-1' };
+    },
+    waitForUTap: async () => approved,
+  };
+}
+
+/** Marks every stored payment method as a tender method, as the back end sends them. */
+export async function offerStoredMethodsForTender(): Promise<void> {
+  const methods = new PaymentMethodRepository();
+  const all = await methods.getList();
+  for (const method of all) method.purpose = 'tenderPaymentMethod';
+  await methods.addOrUpdateEntities(all);
+}
