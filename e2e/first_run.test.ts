@@ -95,6 +95,55 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
     });
   }
 
+  /** The drawer's operations and design screens, each back to the dashboard. */
+  async function visitFromTheDrawer(page: Page, run: Run): Promise<void> {
+    const fromDrawer = async (entry: string, screen: string) => {
+      await page.click('[data-testid="open-drawer"]');
+      await page.click(`[data-testid="drawer-${entry}"]`);
+      await page.waitForSelector(`[data-testid="${screen}"]`, WAIT);
+    };
+    const back = async () => {
+      await page.click('[data-testid="app-bar-back"]');
+      await page.waitForSelector('[data-testid="dashboard"]', WAIT);
+    };
+    await page.click('[data-testid="open-drawer"]');
+    await page.waitForSelector('[data-testid="drawer-operations"]', WAIT);
+    await shot(page, 'dashboard-drawer', run);
+    await page.click('[data-testid="drawer-dashboardButton"]');
+    await fromDrawer('operations', 'operations');
+    await page.waitForSelector('[data-testid="no-operations"]', WAIT);
+    await shot(page, 'operations', run);
+    await back();
+    await fromDrawer('dashboardDesignButton', 'dashboard-design');
+    await shot(page, 'dashboard-design', run);
+    // The row is full: one tile goes, its place offers the catalogue, another button comes.
+    const removed = (await page.locator('[data-testid="side-tile"]').first().textContent()) ?? '';
+    await page.locator('[data-testid="side-tile"]').first().click();
+    await page.waitForSelector('[data-testid="design-menu"]', WAIT);
+    await shot(page, 'dashboard-design-remove-menu', run);
+    await page.locator('[data-testid="design-menu"] [role="menuitem"]').click();
+    await page.locator('[data-testid="side-placeholder"]').click();
+    await page.waitForSelector('[data-testid="design-menu"]', WAIT);
+    await shot(page, 'dashboard-design-add-menu', run);
+    await page
+      .locator('[data-testid="design-menu"] [role="menuitem"]:not([disabled])')
+      .filter({ hasNotText: removed })
+      .first()
+      .click();
+    await page.waitForSelector('[data-testid="side-placeholder"]', { state: 'detached', ...WAIT });
+    await page.click('[data-testid="design-save"]');
+    await page.waitForSelector('[data-testid="dashboard"]', WAIT);
+    await page.waitForFunction(
+      (title) =>
+        [...document.querySelectorAll('[data-testid="side-button"]')].every(
+          (button) => button.textContent !== title,
+        ),
+      removed,
+      WAIT,
+    );
+    await shot(page, 'dashboard-after-design', run);
+  }
+
   it.each(RUNS)(
     'walks from the splash to the dashboard at $width x $height in $language',
     async (run) => {
@@ -175,6 +224,7 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
       await page.waitForSelector('[data-testid="toast"]', WAIT);
       await shot(page, advanced ? 'advanced-dashboard-toast' : 'dashboard-toast', run);
       expect(await page.locator(dashboard).count()).toBe(1);
+      if (!advanced) await visitFromTheDrawer(page, run);
 
       await page.reload();
       await page.waitForSelector(dashboard, WAIT);

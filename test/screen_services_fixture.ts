@@ -14,6 +14,7 @@ import {
 } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
+import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import { refusingAlertServices } from './alert_services_fixture';
 
@@ -58,6 +59,12 @@ export function fakeDashboardServices(
     now: () => Date.now(),
     isBuilt: () => false,
     businessSettings: () => null,
+    allTables: () => [],
+    tableById: async () => null,
+    activeOrdersOfTable: async () => [],
+    routeTo: refuse('the order flows'),
+    uploadSettings: async () => {},
+    markPicked: refuse('the picked mark'),
   };
   return { ...base, ...overrides } satisfies DashboardServices;
 }
@@ -113,6 +120,14 @@ export function fakeOnBoardingServices(
  */
 export function fakeScreenServices(): ScreenServices {
   const dashboard = fakeDashboardServices();
+  const news = new NewsCubit({
+    storedNews: () => [],
+    storeNews: async () => {},
+    deleteAllNews: async () => {},
+    lastId: () => 0,
+    fetchNews: async () => [],
+    softwareLanguage: () => 'en',
+  });
   const given: Partial<ScreenServices> = {
     startup: refuse('the start-up'),
     searchForServer: refuse('the server search'),
@@ -123,6 +138,7 @@ export function fakeScreenServices(): ScreenServices {
     employeeLogin: fakeLoginServices(),
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
+    newsCubit: () => news,
   };
   return new Proxy(given as ScreenServices, {
     get: (target, name) =>

@@ -35,6 +35,8 @@ export function scriptedSdk(fail: NearpayError | null = null): ScriptedNearpay {
     purchase: (request) => answer({ purchase: request }),
     refund: (request) => answer({ refund: request }),
     reverse: (request) => answer({ reverse: request }),
+    reconciliationList: () => Promise.reject(new Error('no reconciliations scripted')),
+    reconcile: (request) => answer({ reconcile: request }),
   };
   const sdk: NearpaySdk = {
     create: (options) => {

@@ -39,6 +39,9 @@ export interface NearpayInstance {
     readonly jobId: string;
   }): Promise<NearpayTransaction>;
   reverse(request: { readonly transactionUuid: string }): Promise<NearpayTransaction>;
+  /** The terminal's reconciliations, as the SDK lists them. */
+  reconciliationList(): Promise<readonly unknown[]>;
+  reconcile(request: { readonly reconcileId: string }): Promise<unknown>;
 }
 
 export interface NearpaySdk {
@@ -58,5 +61,7 @@ export const unavailableNearpaySdk: NearpaySdk = {
     purchase: unavailable,
     refund: unavailable,
     reverse: unavailable,
+    reconciliationList: unavailable,
+    reconcile: unavailable,
   }),
 };

@@ -107,6 +107,7 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
+import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
@@ -182,6 +183,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SendLogEmailUseCase,
   SaveCustomerUseCase,
   LanguageCubit,
+  NewsCubit,
   PaymentTerminalDevices,
   GetCustomersUseCase,
   PreviewSplitEvenlyUseCase,

@@ -4,6 +4,8 @@ import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
+import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
 import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
@@ -31,8 +33,13 @@ import {
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
 } from '../business_layer/useCases/order_lists/order_read_usecases';
+import {
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   ChangeLanguageUseCase,
   LoginEmployeeParams,
@@ -68,6 +75,7 @@ import {
   ControlTimersUseCase,
   TimersControlParams,
 } from '../business_layer/useCases/timers/control_timers_usecase';
+import { BasicButtonsConstants } from '../data/constants/basic_buttons_constants';
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { runningMapperContext } from '../data/mappers/mapper_context';
@@ -83,11 +91,14 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { currentLocale } from '../presentation/config/localization';
+import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
+import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
+import type { ReconciliationClient } from '../presentation/view/mobile/operations/operations_cubit';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
@@ -108,6 +119,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly now: () => number;
   /** The code the first employee of every new cloud account starts with (the login hint). */
   readonly demoEmployeeCode: string;
+  /** Sends the device settings to the back end where it takes them. */
+  readonly uploadSettings: () => Promise<void>;
   /** The port a main POS serves on, where the installation names one. */
   readonly mainPosPort: () => number | undefined;
   /** The pictures the page is shown by URL (made after the screen services). */
@@ -172,6 +185,17 @@ export function screenServices(
     hasEmployees: () => !new EmployeeRepository().isEmptySync(),
     now: options.now,
     businessSettings: () => options.businessSettings.current(),
+    allTables: () => new TablesRepository().getListSync(),
+    tableById: (id: string) => new TablesRepository().getTableByCode(id),
+    activeOrdersOfTable: (tableId: string) =>
+      new OrderRepository().getActiveOrdersByTableId(tableId),
+    routeTo: () => registry.get(RouteTo),
+    uploadSettings: options.uploadSettings,
+    markPicked: async (orderCode: string) => {
+      await registry.get(ChangeOrderStage).call({
+        params: new ChangeOrderStageParams({ orderCode, stage: 'picked', isFromKds: false }),
+      });
+    },
   };
   return {
     ...payment,
@@ -321,6 +345,16 @@ export function screenServices(
     },
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
+    newsCubit: () => registry.get(NewsCubit),
+    dashboardDesign: { toasts: options.toasts, uploadSettings: options.uploadSettings },
+    operations: {
+      toasts: options.toasts,
+      isBuilt: options.isBuilt,
+      entries: () => BasicButtonsConstants.operationsOptions,
+      openShift: () => CashierSession.openCashier,
+      openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),
+      reconciliation: nearPayReconciliation(registry),
+    },
     orderScreens: orderScreensOf(registry),
   };
 }
@@ -335,6 +369,22 @@ function orderScreensOf(registry: ServiceRegistry): ScreenServices['orderScreens
     cart: () => wiring().cart(),
     sheets: () => wiring().sheets(),
     isTwoPane: () => wiring().isTwoPane(),
+  };
+}
+
+/** The NearPay client of the device, set up before each reconciliation call. */
+function nearPayReconciliation(registry: ServiceRegistry): ReconciliationClient {
+  const client = async () => {
+    const instance = registry.get(PaymentTerminalDevices).nearpayInstance;
+    if (instance === null) throw new Error('NearPay is not set up on this terminal');
+    await instance.initialize();
+    return instance;
+  };
+  return {
+    reconciliationList: async () => (await client()).reconciliationList(),
+    reconcile: async (reference) => {
+      await (await client()).reconcile({ reconcileId: reference });
+    },
   };
 }
 

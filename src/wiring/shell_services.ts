@@ -1,9 +1,14 @@
+import { SharedPreferenceController } from '../business_layer/controllers/device/shared_preference_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { NewsRepository } from '../business_layer/repositories/messaging/news_repository';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
+import { NewsUseCase } from '../business_layer/useCases/settings/news_usecase';
+import { AppSession } from '../presentation/config/app_session';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { OnScreenKeyboardCubit } from '../presentation/shared_cubits/on_screen_keyboard_cubit';
+import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 
 type MadeWithNothing = new () => object;
@@ -26,6 +31,22 @@ export function registerShellServices(registry: ServiceRegistry): void {
       LanguageCubit,
       (need) => new LanguageCubit(() => need(ChangeLanguageUseCase)),
       [ChangeLanguageUseCase],
+    );
+  }
+  if (!registry.isRegistered(NewsCubit)) {
+    // One news holder for the process: the dashboards' badge and the news screen share it.
+    registry.registerLazySingleton(
+      NewsCubit,
+      (need) =>
+        new NewsCubit({
+          storedNews: () => need(NewsRepository).getListSync(),
+          storeNews: (news) => need(NewsRepository).addOrUpdateEntities(news),
+          deleteAllNews: () => need(NewsRepository).deleteAll(),
+          lastId: () => need(SharedPreferenceController).getInt(),
+          fetchNews: (lastId) => need(NewsUseCase).call({ params: lastId }),
+          softwareLanguage: () => AppSession.softwareLanguage,
+        }),
+      [NewsRepository, SharedPreferenceController, NewsUseCase],
     );
   }
   for (const Singleton of SHELL_SINGLETONS) {

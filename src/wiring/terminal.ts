@@ -410,6 +410,7 @@ export class Terminal implements TerminalPorts {
       now: () => Math.floor(this.clock() / 1000),
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
       mainPosPort: () => this.backEndAddresses().mainPosPort,
+      uploadSettings: () => this.syncSettings.uploadSettings(),
       imageSources: () => this.imageSources,
       alertServices: () => this.alertServices,
       toasts: this.toasts,

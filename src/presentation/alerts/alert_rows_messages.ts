@@ -760,7 +760,7 @@ export const MESSAGE_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('chooseButton'),
       records: (_ctx, param) => param.offered,
-      entry: (button, _index, _ctx) => ({ label: button.title ?? 'unknown' }),
+      entry: (button, _index, _ctx) => ({ label: button.displayTitle }),
       itemWidth: 100,
       itemHeight: 100,
     }),

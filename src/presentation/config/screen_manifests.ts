@@ -12,8 +12,11 @@ import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
+import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
+import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
+import { operationsManifest } from '../view/mobile/operations/operations_manifest';
 import {
   cartManifest,
   notesSheetManifest,
@@ -47,6 +50,9 @@ export const SCREEN_MANIFESTS = [
   advancedEmployeeLoginManifest,
   dashboardManifest,
   advancedDashboardManifest,
+  dashboardDesignManifest,
+  newsManifest,
+  operationsManifest,
   selectCategoryManifest,
   selectItemManifest,
   selectOptionsManifest,

@@ -78,6 +78,13 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     ),
   dashboard: () =>
     import('../view/mobile/dashboard/dashboard_view').then((module) => module.DashboardScreen),
+  dashboardDesign: () =>
+    import('../view/mobile/dashboard_design/dashboard_design_view').then(
+      (module) => module.DashboardDesignScreen,
+    ),
+  news: () => import('../view/mobile/news/news_view').then((module) => module.NewsScreen),
+  operations: () =>
+    import('../view/mobile/operations/operations_view').then((module) => module.OperationsScreen),
   advancedDashboard: () =>
     import('../view/advanced_screens/dashboard/advanced_dashboard_view').then(
       (module) => module.AdvancedDashboardScreen,

@@ -203,6 +203,7 @@ export function NavDrawer(props: {
           type="button"
           className={styles.iconButton}
           style={{ color: '#d32f2f', flexDirection: 'column', borderRadius: 8 }}
+          data-testid="drawer-logout"
           onClick={props.onLogOut}
         >
           <WidgetIcon name="logout" />
@@ -221,6 +222,7 @@ export function NavDrawer(props: {
               type="button"
               className={styles.row}
               aria-current={entry.current ? 'page' : undefined}
+              data-testid={`drawer-${entry.name}`}
               style={{ color: entry.current ? 'var(--display-main-colour)' : undefined }}
               onClick={() => props.onEntry(entry.name)}
             >

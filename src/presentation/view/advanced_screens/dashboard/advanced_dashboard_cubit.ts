@@ -6,47 +6,83 @@
  */
 import * as v from 'valibot';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
+import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type {
   DashboardButton,
   DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
-import { ButtonType, type GestureElement } from '../../../../data/enums/interface_enums';
+import { type EntityTable, TableOrder } from '../../../../data/entities/floor/entity_table';
+import type { Order } from '../../../../data/entities/orders/order';
+import { TableStateEnum } from '../../../../data/enums/business_enums';
+import {
+  AdvancedDashboardSearchEnum,
+  ButtonPlace,
+  ButtonType,
+  type GestureElement,
+  selectableGestureElements,
+} from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
+import { AdvancedDashboardSearchModel } from '../../../../data/models/shared/screen_list_rows';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Redraw } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
-import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
+import { handleErrors } from '../../../config/error_wrappers';
+import type { RouteTo } from '../../../config/route_to';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
+import { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import { ToastMessages } from '../../../shared_widgets/toasts';
 import {
   type ButtonView,
   buttonKey,
-  cashierCheck,
   type DashboardServices,
-  fetchPendingOrders,
   periodicJob,
-  showOfflineColour,
+  saveDesignCopy,
 } from '../../mobile/dashboard/dashboard_common';
-import { type DashboardRoutes, openRoute } from '../../mobile/dashboard/dashboard_cubit';
+import {
+  DashboardCubitCore,
+  type DashboardRoutes,
+  openRoute,
+} from '../../mobile/dashboard/dashboard_core';
 import { showNotBuiltToast, showToastText } from '../../mobile/not_built_toast';
 
-export const ADVANCED_PENDING_ORDERS_PERIOD_MS = 3_000;
-
 export interface AdvancedDashboardServices extends DashboardServices, DashboardRoutes {
-  readonly businessSettings: () => { readonly showPaidOrdersInOrderList?: boolean } | null;
+  readonly businessSettings: () => {
+    readonly showPaidOrdersInOrderList?: boolean;
+    readonly dontAllowToSetGuestsMoreThanSeats?: boolean;
+  } | null;
+  /** Every table of the device, read once per dashboard for the search. */
+  readonly allTables: () => EntityTable[];
+  readonly tableById: (id: string) => Promise<EntityTable | null>;
+  readonly activeOrdersOfTable: (tableId: string) => Promise<Order[]>;
+  /** Opens the order flows (edit, new dine-in order, tender). */
+  readonly routeTo: () => RouteTo;
+  /** Sends the device settings to the back end where it takes them; not waited for. */
+  readonly uploadSettings: () => Promise<void>;
+  /** Moves an order to the picked stage (not from the kitchen display). */
+  readonly markPicked: (orderCode: string) => Promise<void>;
 }
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
+const slotArgs = intentArgs(
+  v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(7)),
+  v.boolean(),
+);
+
+/** The slots of one page: large buttons in the main row, small ones in the side bar. */
+export const MAIN_SLOTS = 5;
+export const SIDE_SLOTS = 8;
 
 /** The button types and the route each opens on the advanced interface. */
 const ADVANCED_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
@@ -81,7 +117,10 @@ const COUNTED: Readonly<Partial<Record<ButtonType, OrderType>>> = {
   driveThru: OrderType.driveThru,
 };
 
-export class AdvancedDashboardCubit extends Cubit<StandardState> implements StartsWithScreen {
+export class AdvancedDashboardCubit
+  extends DashboardCubitCore<AdvancedDashboardServices>
+  implements StartsWithScreen
+{
   static override readonly typeName = 'AdvancedDashboardCubit';
   static override readonly intents = defineIntents<AdvancedDashboardCubit>({
     pressButton: { args: keyArgs, withContext: true },
@@ -93,18 +132,25 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     safeMode: { args: noArgs, withContext: true },
     checkShutdown: { args: noArgs, withContext: true },
     openSettings: { args: noArgs, withContext: true },
-    openCheck: { args: keyArgs },
+    editOrder: { args: keyArgs, withContext: true },
+    goToTender: { args: keyArgs, withContext: true },
+    markOrderAsPicked: { args: keyArgs, exclusive: true },
+    search: { args: searchArgs },
+    selectSearchValue: { args: indexArgs, withContext: true },
+    assignButton: { args: slotArgs, withContext: true },
+    assignGesture: { args: noArgs, withContext: true },
+    removeGesture: { args: noArgs },
+    saveDesign: { args: noArgs, withContext: true, exclusive: true },
+    leaveDesignMode: { args: noArgs, withContext: true },
     onPause: { args: noArgs },
     onResume: { args: noArgs, withContext: true },
   });
 
-  readonly isFirstTimeInAppState: boolean;
+  protected readonly loginRoute = '/advancedEmployeelogin';
+  protected readonly noWifiRoute = '/advancedNoWifi';
   dashboardDesign: DashboardDesign;
-  pendingOrders: readonly unknown[] = [];
   ordersFilter = new OrderListSettings();
-  pausedAt: number | null = null;
   assignedGesture: GestureElement | null;
-  noWifiShown = false;
   mainPage = 1;
   maxMainPages = 1;
   mainPositions: number[] = [];
@@ -115,35 +161,18 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
   sideButtons: DashboardButton[] = [];
   currentOrders: Check[] = [];
   isDesignMode = false;
+  readonly searchController = new TextFieldModel({ maxLength: 200 });
+  /** Every table of the device, read once when the screen starts (kept off the page). */
+  _tables: EntityTable[] = [];
+  /** Opened from the advanced settings to arrange the buttons (the route had an argument). */
+  readonly _opensInDesignMode: boolean;
   _currentOrdersTimer: PausableTimer | null = null;
-  _pendingOrdersTimer: PausableTimer | null = null;
-  _stopConnectivity: (() => void) | null = null;
-  readonly _services: AdvancedDashboardServices;
-  #released = false;
 
-  constructor(services: AdvancedDashboardServices) {
-    super(new Initial());
-    this._services = services;
-    const runtime = services.runtime;
-    this.isFirstTimeInAppState = !runtime.created;
-    runtime.created = true;
-    runtime.current = this;
-    runtime.acquire(services, this.#directConnect());
+  constructor(services: AdvancedDashboardServices, options: { designMode?: boolean } = {}) {
+    super(services);
+    this._opensInDesignMode = options.designMode === true;
     this.dashboardDesign = DeviceRecords.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
-    if (!this.#directConnect()) {
-      this._pendingOrdersTimer = periodicJob(
-        ADVANCED_PENDING_ORDERS_PERIOD_MS,
-        () => this.getPendingOrderList(),
-        'pending orders',
-      );
-    } else if (DeviceRecords.settings.isarPOS?.shouldListenToIncomingOrders === true) {
-      runDetached(this.getPendingOrderList(), 'the pending orders');
-    }
-  }
-
-  #directConnect(): boolean {
-    return DeviceRecords.settings.workingMode === WorkingMode.directConnect;
   }
 
   screenStarted(context: BuildContext): void {
@@ -152,15 +181,10 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
 
   initialize(context: BuildContext): void {
     this.loadDashboardButtons();
+    if (this._opensInDesignMode) this.activeDesignMode();
     runDetached(this.periodicCallOrders(), 'the current orders');
-    if (this.#directConnect()) {
-      this._stopConnectivity = this._services.connectivity.listen((reachable) =>
-        runDetached(this.onConnectionStateChange(context, reachable), 'the connection change'),
-      );
-    }
-    if (this.isFirstTimeInAppState) {
-      this._services.runtime.stopNotifications = this._services.initNotificationsHandler(context);
-    }
+    this._tables = this._services.allTables();
+    this.startCommon(context);
   }
 
   loadDashboardButtons(): void {
@@ -175,17 +199,22 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
 
   getDisplayButtonsList(): void {
     const design = this.dashboardDesign;
+    this.calculateMaxPages();
     this.mainButtons = design.largeButtons.filter((b) => b.page === this.mainPage);
     this.mainPositions = this.mainButtons.map((b) => b.position);
     this.sideButtons = design.smallButtons.filter((b) => b.page === this.sidePage);
     this.sidePositions = this.sideButtons.map((b) => b.position);
-    this.calculateMaxPages();
     this.emit(new Redraw());
   }
 
+  /** In design mode one empty page follows the last, to place buttons on. */
   calculateMaxPages(): void {
-    this.maxMainPages = this.dashboardDesign.maxLargePage;
-    this.maxSidePages = this.dashboardDesign.maxSmallPage;
+    const extra = this.isDesignMode ? 1 : 0;
+    this.maxMainPages = this.dashboardDesign.maxLargePage + extra;
+    this.maxSidePages = this.dashboardDesign.maxSmallPage + extra;
+    if (!this.isDesignMode) return;
+    if (this.mainPage > this.maxMainPages) this.mainPage = this.maxMainPages;
+    if (this.sidePage > this.maxSidePages) this.sidePage = this.maxSidePages;
   }
 
   expandMoreMainButtons(): void {
@@ -232,15 +261,6 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     this.emit(new Redraw());
   }
 
-  async getPendingOrderList(): Promise<void> {
-    this.pendingOrders = await fetchPendingOrders(this._services, this.pendingOrders);
-    this.emit(new Redraw());
-  }
-
-  cashierCheck(button: DashboardButton): boolean {
-    return cashierCheck(button, DeviceRecords.settings.isarPOS, this._services.openShift());
-  }
-
   getNumbersOfOrders(button: DashboardButton): number {
     if (button.buttonType === ButtonType.serviceProvider) {
       const id = button.serviceProviderId;
@@ -260,23 +280,9 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     );
   }
 
-  get employeeName(): string {
-    return AppSession.loggedEmployee?.displayName ?? '';
-  }
-
-  get employeeRoleAndPos(): string {
-    return AppSession.loggedEmployee?.roleAndPos ?? '';
-  }
-
   /** A cashier terminal without an open shift shows no checks, only that a shift is needed. */
   get needsCashIn(): boolean {
     return AppSession.isCashier && this._services.openShift() === null;
-  }
-
-  get pushQueueBadge(): number | null {
-    if (this.#directConnect()) return null;
-    const length = this._services.pushQueueLength();
-    return length > 20 ? length : null;
   }
 
   get mainButtonViews(): ButtonView[] {
@@ -342,6 +348,10 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
       this.mainButtons.find((b, i) => buttonKey(b, i) === key) ??
       this.sideButtons.find((b, i) => buttonKey(b, i) === key);
     if (button === undefined) return;
+    if (this.isDesignMode) {
+      await this.deleteAsignedButton(button, context);
+      return;
+    }
     if (!this.cashierCheck(button)) {
       showToastText(
         this._services.toasts,
@@ -367,16 +377,299 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
     this.emit(new Redraw());
   }
 
-  /** A tap on an unpaid check opens it for editing; the order screen is not built yet. */
-  openCheck(...[orderCode]: IntentArgs<typeof keyArgs>): void {
+  /** A tap on an unpaid check: its order opens for editing, the refresh held meanwhile. */
+  async editOrder(
+    context: BuildContext,
+    ...[orderCode]: IntentArgs<typeof keyArgs>
+  ): Promise<void> {
+    if (this.isDesignMode) {
+      this._services.toasts.showToast({ msg: ToastMessages.justDemoMessage });
+      return;
+    }
     const check = this.currentOrders.find((c) => c.orderCode === orderCode);
-    if (check === undefined || check.isClosed) return;
-    showNotBuiltToast(this._services.toasts, 'edit_order');
+    if (check?.isClosed === true) return;
+    await this.#openOrder(context, orderCode, check?.tableCode ?? null);
   }
 
-  async syncData(context: BuildContext): Promise<void> {
-    await handleSyncErrors(context, () => this._services.sync(context), false);
+  async #openOrder(
+    context: BuildContext,
+    orderCode: string,
+    tableCode: string | null,
+  ): Promise<void> {
+    this._currentOrdersTimer?.suspend();
+    try {
+      await handleErrors(() =>
+        this._services
+          .routeTo()
+          .orderScreenAsEdit(context, '/advancedDashboard', orderCode, { tableCode }),
+      );
+    } finally {
+      this._currentOrdersTimer?.restart();
+    }
+  }
+
+  /** The wallet icon of an unpaid check. */
+  async goToTender(
+    context: BuildContext,
+    ...[orderCode]: IntentArgs<typeof keyArgs>
+  ): Promise<void> {
+    await handleErrors(async () => {
+      if (this.isDesignMode) {
+        this._services.toasts.showToast({ msg: ToastMessages.justDemoMessage });
+        return;
+      }
+      await this._services.routeTo().tenderScreen(context, [orderCode]);
+    });
+  }
+
+  /** The icon of a paid check: it is picked up, and leaves the list at this reload. */
+  async markOrderAsPicked(...[orderCode]: IntentArgs<typeof keyArgs>): Promise<void> {
+    const check = this.currentOrders.find((c) => c.orderCode === orderCode);
+    if (check === undefined || !check.isClosed) return;
+    await this._services.markPicked(orderCode);
+    await this.getCurrentOrders();
+  }
+
+  // ---- search ----
+
+  /** The typed search text; the suggestions follow it. */
+  search(...[text]: IntentArgs<typeof searchArgs>): void {
+    this.searchController.setText(text);
+    this.emit(new Redraw());
+  }
+
+  /** The checks whose number holds the text, then the tables whose name holds it. */
+  get suggestions(): { id: string; label: string; kind: string }[] {
+    return this.#searchHits().map((hit) => ({
+      id: hit.id,
+      label: hit.title,
+      kind: AdvancedDashboardSearchEnum.$info(hit.type).text,
+    }));
+  }
+
+  #searchHits(): AdvancedDashboardSearchModel[] {
+    return AdvancedDashboardSearchModel.search(
+      this.searchController.text,
+      this.currentOrders.map((check) => ({
+        orderCode: check.orderCode,
+        checkNumber: check.checkNumber,
+        tableCode: check.tableCode ?? null,
+      })),
+      this._tables.map((table) => ({ id: table.id, name: table.name })),
+    );
+  }
+
+  /** A chosen suggestion, by its place in the list shown. */
+  async selectSearchValue(
+    context: BuildContext,
+    ...[index]: IntentArgs<typeof indexArgs>
+  ): Promise<void> {
+    const entry = this.#searchHits()[index];
+    if (entry === undefined) return;
+    if (entry.type === AdvancedDashboardSearchEnum.check) {
+      await this.#openOrder(context, entry.id, entry.tableCode);
+      this.onCheckSelected();
+      return;
+    }
+    const table = await this._services.tableById(entry.id);
+    if (table !== null) {
+      if (table.state === TableStateEnum.free) {
+        runDetached(this.handleFreeTableClick(context, table), 'a new order at the table');
+      } else {
+        const orders = await this._services.activeOrdersOfTable(table.id);
+        table.orders = [...orders]
+          .sort(
+            (a, b) =>
+              (a.updatedAt?.microsecondsSinceEpoch ?? 0) -
+              (b.updatedAt?.microsecondsSinceEpoch ?? 0),
+          )
+          .map((order) => new TableOrder({ orderCode: order.id, checkNumber: order.checkNumber }));
+        if (table.orders.length > 0) {
+          runDetached(this.handleOpenCart(context, table), 'the order of the table');
+        }
+      }
+    }
+    this.emit(new Redraw());
+  }
+
+  async handleOpenCart(context: BuildContext, table: EntityTable): Promise<void> {
+    const orderCode = await this.selectOrderFromTable(context, table);
+    if (orderCode === null) return;
+    await this.openCart(context, orderCode, table);
+    this.onCheckSelected();
+  }
+
+  async selectOrderFromTable(context: BuildContext, table: EntityTable): Promise<string | null> {
+    if (table.orders.length < 2) return table.orders[0]?.orderCode ?? null;
+    const chosen = await AlertsGateway(context, this._services.alertServices).selectOrderDialog({
+      orders: table.orders,
+    });
+    if (chosen === null || chosen === undefined) return null;
+    this.onCheckSelected();
+    return chosen.orderCode ?? null;
+  }
+
+  async openCart(context: BuildContext, orderCode: string, table: EntityTable): Promise<void> {
+    await handleErrors(() =>
+      this._services
+        .routeTo()
+        .orderScreenAsEdit(context, '/advancedDashboard', orderCode, { tableCode: table.id }),
+    );
+  }
+
+  async handleFreeTableClick(context: BuildContext, table: EntityTable): Promise<void> {
+    let guests = 1;
+    if (DeviceRecords.preferences.enterGuestWhenOrder) {
+      const answer = await AlertsGateway(context, this._services.alertServices).numberPadDialog({
+        title: 'number_of_guests',
+        controller: { text: '' },
+        maskType: 'integer',
+        minValue: 0,
+        maxValue: 1e16,
+      });
+      const typed = typeof answer === 'string' ? answer.trim() : '';
+      guests = /^\d+$/.test(typed) ? Number(typed) : 0;
+      if (guests === 0) {
+        this._services.toasts.showToast({
+          customMsg: 'guests_number_cant_be_zero',
+          msg: ToastMessages.unknownError,
+        });
+        return;
+      }
+      const settings = this._services.businessSettings();
+      if (settings?.dontAllowToSetGuestsMoreThanSeats === true && table.seatsCount < guests) {
+        this._services.toasts.showToast({
+          customMsg: 'guests_exceeded_count',
+          msg: ToastMessages.unknownError,
+        });
+        return;
+      }
+    }
+    await this.newOrder(context, table, guests > 0 ? guests : 1);
+  }
+
+  async newOrder(context: BuildContext, table: EntityTable, guestsNumber: number): Promise<void> {
+    await handleErrors(() =>
+      this._services
+        .routeTo()
+        .newDineInOrder(context, '/advancedDashboard', table.id, { table, guestsNumber }),
+    );
+  }
+
+  onCheckSelected(): void {
+    this.searchController.clear();
+    this.emit(new Redraw());
+  }
+
+  // ---- design mode ----
+
+  activeDesignMode(): void {
+    this.isDesignMode = true;
+    this.dashboardDesign = DeviceRecords.settings.dashboardDesign.clone();
     this.getDisplayButtonsList();
+  }
+
+  /** An empty slot in design mode: a button chosen from the catalogue takes it. */
+  async assignButton(
+    context: BuildContext,
+    ...[position, isSide]: IntentArgs<typeof slotArgs>
+  ): Promise<void> {
+    if (!this.isDesignMode || position >= (isSide ? SIDE_SLOTS : MAIN_SLOTS)) return;
+    const design = this.dashboardDesign;
+    const offered = await AlertsGateway(
+      context,
+      this._services.alertServices,
+    ).selectDashboardButtonDialog({
+      offered: DashboardButtonsConstants.respectiveAllDashboardButtons,
+      assignedButtons: design.dashboardButtons,
+    });
+    if (offered === null || offered === undefined) return;
+    const chosen = offered.copy();
+    chosen.buttonPlace = isSide ? ButtonPlace.side : ButtonPlace.main;
+    chosen.page = isSide ? this.sidePage : this.mainPage;
+    chosen.position = position;
+    const equal = design.dashboardButtons.findIndex((placed) => placed.equals(chosen));
+    if (equal >= 0) {
+      const answer = await AlertsGateway(context, this._services.alertServices).yesOrNoDialog({
+        message: 'button_will_be_removed',
+      });
+      if (answer === false) return;
+      design.dashboardButtons.splice(equal, 1);
+    }
+    design.dashboardButtons.push(chosen);
+    this.getDisplayButtonsList();
+  }
+
+  /** A placed button in design mode goes after a yes; an emptied page closes up. */
+  async deleteAsignedButton(button: DashboardButton, context: BuildContext): Promise<void> {
+    const answer = await AlertsGateway(context, this._services.alertServices).yesOrNoDialog({
+      message: 'are_you_sure_you_want_delete_this_item',
+    });
+    if (answer !== true) return;
+    const design = this.dashboardDesign;
+    const index = design.dashboardButtons.indexOf(button);
+    if (index < 0) return;
+    design.dashboardButtons.splice(index, 1);
+    this.getDisplayButtonsList();
+    if (this.mainButtons.length === 0) this.reLocatePages(this.mainPage, design.largeButtons);
+    if (this.sideButtons.length === 0) this.reLocatePages(this.sidePage, design.smallButtons);
+  }
+
+  /** Every button on a later page moves one page back. */
+  reLocatePages(page: number, buttons: readonly DashboardButton[]): void {
+    for (const button of buttons) {
+      if (button.page > page) button.page -= 1;
+    }
+    this.getDisplayButtonsList();
+  }
+
+  async assignGesture(context: BuildContext): Promise<void> {
+    if (!this.isDesignMode) return;
+    const chosen = await AlertsGateway(
+      context,
+      this._services.alertServices,
+    ).selectDashboardGestureDialog({
+      gestures: selectableGestureElements,
+    });
+    if (chosen === null || chosen === undefined) return;
+    this.dashboardDesign.smallGesture = chosen;
+    this.assignedGesture = chosen;
+    this.emit(new Redraw());
+  }
+
+  removeGesture(): void {
+    if (!this.isDesignMode) return;
+    this.assignedGesture = null;
+    this.dashboardDesign.smallGesture = null;
+    this.emit(new Redraw());
+  }
+
+  async saveDesign(context: BuildContext): Promise<void> {
+    if (!this.isDesignMode) return;
+    await saveDesignCopy(this.dashboardDesign);
+    runDetached(this._services.uploadSettings(), 'uploading the device settings');
+    this._services.toasts.showToast({ msg: ToastMessages.designSaveSuccess });
+    this.finishDesginMode();
+    context.navigator.maybePop();
+  }
+
+  finishDesginMode(): void {
+    this.isDesignMode = false;
+    this.dashboardDesign = DeviceRecords.settings.dashboardDesign;
+    this.assignedGesture = this.dashboardDesign.smallGesture;
+    this.mainPage = 1;
+    this.sidePage = 1;
+    this.getDisplayButtonsList();
+  }
+
+  /** The side bar's back arrow in design mode: save on an explicit yes, else leave unsaved. */
+  async leaveDesignMode(context: BuildContext): Promise<void> {
+    if (!this.isDesignMode) return;
+    const answer = await AlertsGateway(context, this._services.alertServices).yesOrNoDialog({
+      message: 'you_havnt_saved',
+    });
+    if (answer === true) await this.saveDesign(context);
+    else context.navigator.maybePop();
   }
 
   /** The lock icon: nobody stays logged in until a PIN is typed again. */
@@ -389,59 +682,15 @@ export class AdvancedDashboardCubit extends Cubit<StandardState> implements Star
   async openSettings(context: BuildContext): Promise<void> {
     if (!(await SecurityUtil.checkSecurity(SecurityCodes.settingsPage, context))) return;
     await openRoute(context, '/advancedSettings', 'settings', this._services);
-    this.loadDashboardButtons();
+    this.finishDesginMode();
   }
 
   checkShutdown(context: BuildContext): Promise<void> {
     return AlertsGateway(context, this._services.alertServices).shutdownDialog();
   }
 
-  async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
-    if (!reachable) {
-      if (!DeviceRecords.preferences.suspendAppIfNoNetwork) showOfflineColour(true);
-      else if (!this.noWifiShown) {
-        this.noWifiShown = true;
-        await openRoute(context, '/advancedNoWifi', 'no_connection_title', this._services);
-      }
-    } else {
-      showOfflineColour(false);
-      this.noWifiShown = false;
-    }
-    this.emit(new Redraw());
-  }
-
-  onPause(): void {
-    this.pausedAt = this._services.now();
-  }
-
-  async onResume(context: BuildContext): Promise<void> {
-    if (
-      DeviceRecords.preferences.autoLogoutOnSuspend &&
-      this._services.hasEmployees() &&
-      AppSession.showLoginScreenOnResume
-    ) {
-      AppSession.showLoginScreenOnResume = false;
-      await context.navigator.push('/advancedEmployeelogin');
-      AppSession.showLoginScreenOnResume = true;
-      this.pausedAt = null;
-    }
-    this.emit(new Redraw());
-  }
-
-  closeTimer(): void {
+  protected cancelOwnTimers(): void {
     this._currentOrdersTimer?.cancel();
-    this._pendingOrdersTimer?.cancel();
-    this._stopConnectivity?.();
-    this._stopConnectivity = null;
-    if (!this.#released) {
-      this.#released = true;
-      this._services.runtime.release(this._services);
-    }
-  }
-
-  override async close(): Promise<void> {
-    this.closeTimer();
-    await super.close();
   }
 }
 

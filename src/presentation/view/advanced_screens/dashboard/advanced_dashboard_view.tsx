@@ -1,8 +1,15 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import {
+  DashboardNotifications,
+  SharedPlaceholder,
+  TopBarIconButton,
+} from '../../../shared_widgets/dashboard_views';
+import { useFieldText } from '../../../shared_widgets/text_fields_view';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../../mobile/dashboard/button_picture';
 import { usePauseAndResume } from '../../mobile/dashboard/dashboard_view';
 import { Icon } from '../../mobile/screen_icons';
@@ -28,13 +35,25 @@ type Method =
   | 'expandMoreMainButtons'
   | 'expandLessMainButtons'
   | 'expandMoreSideButtons'
-  | 'expandLessSideButton';
+  | 'expandLessSideButton'
+  | 'assignGesture'
+  | 'removeGesture'
+  | 'saveDesign'
+  | 'leaveDesignMode';
+
+type View = NonNullable<NonNullable<ReturnType<typeof useCubit<AdvancedDashboardCubit>>>['view']>;
+
+interface PartProps {
+  readonly view: View;
+  readonly cubitId: string;
+  readonly call: (method: Method) => void;
+  readonly press: (key: string) => void;
+}
 
 /** The advanced home screen: the side bar, the top bar, the large buttons and the checks. */
 export function AdvancedDashboardScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof AdvancedDashboardCubit>(route, 'AdvancedDashboardCubit');
   const view = useCubit<AdvancedDashboardCubit>(cubitId)?.view;
-  const { t } = useSession();
   usePauseAndResume(
     () =>
       cubitId !== undefined && void intent<AdvancedDashboardCubit, 'onPause'>(cubitId, 'onPause'),
@@ -42,194 +61,357 @@ export function AdvancedDashboardScreen({ route }: RouteViewProps): ReactNode {
       cubitId !== undefined && void intent<AdvancedDashboardCubit, 'onResume'>(cubitId, 'onResume'),
   );
   if (cubitId === undefined || view === undefined || view === null) return null;
-  const call = (method: Method): void => {
-    void intent<AdvancedDashboardCubit, typeof method>(cubitId, method);
+  const parts: PartProps = {
+    view,
+    cubitId,
+    call: (method) => void intent<AdvancedDashboardCubit, typeof method>(cubitId, method),
+    press: (key) => void intent<AdvancedDashboardCubit, 'pressButton'>(cubitId, 'pressButton', key),
   };
-  const press = (key: string): void => {
-    void intent<AdvancedDashboardCubit, 'pressButton'>(cubitId, 'pressButton', key);
-  };
-  const side = new Map(view.sideButtonViews.map((button) => [button.position, button]));
-  const main = new Map(view.mainButtonViews.map((button) => [button.position, button]));
   return (
-    <div className={styles.root} data-testid="advanced-dashboard">
-      {view.sideButtonViews.length === 0 ? null : (
-        <nav className={styles.sideBar} aria-label={t('menu')} data-testid="side-bar">
-          <Icon name="person" size={36} />
-          {Array.from({ length: SIDE_SLOTS }, (_, position) => {
-            const button = side.get(position);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
-              <div key={position} className={styles.sideSlot}>
-                {button === undefined ? null : (
-                  <button
-                    type="button"
-                    title={t(button.title ?? '')}
-                    className={`${styles.sideButton} ${button.enabled ? '' : styles.faded} ${
-                      button.glows ? styles.glow : ''
-                    }`}
-                    data-testid="side-button"
-                    data-type={button.type ?? ''}
-                    onClick={() => press(button.key ?? '')}
-                  >
-                    <ButtonPicture
-                      image={button.image ?? ''}
-                      className={styles.picture}
-                      size={24}
-                    />
-                    {splitMultiwordTitle(t(button.title ?? ''))}
-                  </button>
-                )}
-              </div>
-            );
-          })}
-          {view.maxSidePages > 1 ? (
-            <>
-              {view.sidePage > 1 ? (
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label={t('back')}
-                  onClick={() => call('expandLessSideButton')}
-                >
-                  <Icon name="expandLess" />
-                </button>
-              ) : null}
-              {view.sidePage < view.maxSidePages ? (
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label={t('next')}
-                  data-testid="side-more"
-                  onClick={() => call('expandMoreSideButtons')}
-                >
-                  <Icon name="expandMore" />
-                </button>
-              ) : null}
-            </>
-          ) : null}
-        </nav>
-      )}
+    <div
+      className={styles.root}
+      data-testid="advanced-dashboard"
+      data-design={view.isDesignMode ? 'true' : 'false'}
+    >
+      {view.isDesignMode || view.sideButtonViews.length > 0 ? <SideBar {...parts} /> : null}
       <div className={styles.mainColumn}>
-        <header className={styles.topBar}>
-          <span className={styles.names} data-testid="dashboard-employee">
-            <span data-testid="employee-name">{view.employeeName}</span>
-            <span className={styles.small}>{view.employeeRoleAndPos}</span>
-          </span>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t('logout')}
-            data-testid="safe-mode"
-            onClick={() => call('safeMode')}
-          >
-            <Icon name="lock" />
-          </button>
-          <span className={styles.spacer} />
-          {view.pushQueueBadge === null ? null : (
-            <span className={styles.iconButton} role="status" aria-label={t('status_info')}>
-              <Icon name="sync" />
-              <span className={styles.badge}>{view.pushQueueBadge}</span>
-            </span>
-          )}
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t('sync')}
-            data-testid="dashboard-sync"
-            onClick={() => call('syncData')}
-          >
-            <Icon name="sync" />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t('settings')}
-            data-testid="dashboard-settings"
-            onClick={() => call('openSettings')}
-          >
-            <Icon name="settings" />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t('shutdown')}
-            data-testid="dashboard-shutdown"
-            onClick={() => call('checkShutdown')}
-          >
-            <Icon name="power" />
-          </button>
-        </header>
-        <main className={styles.content}>
-          {view.mainButtonViews.length === 0 ? null : (
-            <div className={styles.largeRow} data-testid="main-buttons">
-              {Array.from({ length: MAIN_SLOTS }, (_, position) => {
-                const button = main.get(position);
-                return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
-                  <div key={position} className={styles.largeSlot}>
-                    {button === undefined ? null : (
-                      <button
-                        type="button"
-                        className={`${styles.largeButton} ${button.enabled ? '' : styles.faded}`}
-                        data-testid="main-button"
-                        data-type={button.type ?? ''}
-                        onClick={() => press(button.key ?? '')}
-                      >
-                        <ButtonPicture
-                          image={button.image ?? ''}
-                          className={styles.picture}
-                          size={32}
-                        />
-                        {t(button.title ?? '')}
-                        {button.count === null ? null : (
-                          <span className={styles.count}>
-                            <bdi>{button.count}</bdi>
-                          </span>
-                        )}
-                      </button>
-                    )}
-                  </div>
-                );
-              })}
-              {view.maxMainPages > 1 ? (
-                <div className={styles.pager}>
-                  {view.mainPage < view.maxMainPages ? (
-                    <button
-                      type="button"
-                      className={styles.iconButton}
-                      aria-label={t('next')}
-                      data-testid="main-more"
-                      onClick={() => call('expandMoreMainButtons')}
-                    >
-                      <Icon name="arrowForward" mirror />
-                    </button>
-                  ) : null}
-                  {view.mainPage > 1 ? (
-                    <button
-                      type="button"
-                      className={styles.iconButton}
-                      aria-label={t('back')}
-                      onClick={() => call('expandLessMainButtons')}
-                    >
-                      <Icon name="arrowBack" mirror />
-                    </button>
-                  ) : null}
-                </div>
-              ) : null}
-            </div>
-          )}
-          {view.assignedGesture === null ? null : <ChecksPanel view={view} cubitId={cubitId} />}
-        </main>
+        <TopBar {...parts} />
+        <ContentArea {...parts} />
       </div>
     </div>
   );
 }
 
-type View = NonNullable<NonNullable<ReturnType<typeof useCubit<AdvancedDashboardCubit>>>['view']>;
-
-function ChecksPanel({ view, cubitId }: { readonly view: View; readonly cubitId: string }) {
+function SideBar({ view, cubitId, call, press }: PartProps): ReactNode {
   const { t } = useSession();
-  if (view.needsCashIn) {
+  const side = new Map(view.sideButtonViews.map((button) => [button.position, button]));
+  return (
+    <nav className={styles.sideBar} aria-label={t('menu')} data-testid="side-bar">
+      {view.isDesignMode ? (
+        <button
+          type="button"
+          className={styles.badgeButton}
+          aria-label={t('back')}
+          data-testid="design-back"
+          onClick={() => call('leaveDesignMode')}
+        >
+          <WidgetIcon name="arrow_back" className={styles.mirror} />
+        </button>
+      ) : (
+        <span className={styles.badgeButton} aria-hidden="true">
+          <Icon name="person" size={28} />
+        </span>
+      )}
+      {Array.from({ length: SIDE_SLOTS }, (_, position) => {
+        const button = side.get(position);
+        let content: ReactNode = null;
+        if (button !== undefined) {
+          const picture = (
+            <button
+              type="button"
+              title={t(button.title)}
+              className={`${styles.sideButton} ${
+                button.enabled || view.isDesignMode ? '' : styles.faded
+              }`}
+              data-testid="side-button"
+              data-type={button.type ?? ''}
+              onClick={() => press(button.key)}
+            >
+              <ButtonPicture image={button.image} className={styles.picture} size={24} />
+              {splitMultiwordTitle(t(button.title))}
+            </button>
+          );
+          content = button.glows ? (
+            <DashboardNotifications className={styles.fill}>{picture}</DashboardNotifications>
+          ) : (
+            picture
+          );
+        } else if (view.isDesignMode) {
+          content = (
+            <SharedPlaceholder
+              radius={5}
+              lineColor="currentcolor"
+              label={t('add')}
+              testId="side-placeholder"
+              onTap={() =>
+                void intent<AdvancedDashboardCubit, 'assignButton'>(
+                  cubitId,
+                  'assignButton',
+                  position,
+                  true,
+                )
+              }
+            />
+          );
+        }
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
+          <div key={position} className={styles.sideSlot}>
+            {content}
+          </div>
+        );
+      })}
+      {view.maxSidePages > 1 ? (
+        <>
+          {view.sidePage > 1 ? (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t('previous')}
+              onClick={() => call('expandLessSideButton')}
+            >
+              <Icon name="expandLess" />
+            </button>
+          ) : null}
+          {view.sidePage < view.maxSidePages ? (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t('next')}
+              data-testid="side-more"
+              onClick={() => call('expandMoreSideButtons')}
+            >
+              <Icon name="expandMore" />
+            </button>
+          ) : null}
+        </>
+      ) : null}
+    </nav>
+  );
+}
+
+function TopBar({ view, cubitId, call }: PartProps): ReactNode {
+  const { t } = useSession();
+  return (
+    <header className={styles.topBar}>
+      <span className={styles.names} data-testid="dashboard-employee">
+        <span data-testid="employee-name">{view.employeeName}</span>
+        <span className={styles.small}>{view.employeeRoleAndPos}</span>
+      </span>
+      <TopBarIconButton
+        iconSize={24}
+        icon={<Icon name="lock" />}
+        label={t('logout')}
+        testId="safe-mode"
+        onPressed={() => call('safeMode')}
+      />
+      {view.isDesignMode ? (
+        <>
+          <strong className={styles.designNotice}>{t('design_mode_active')}</strong>
+          <span className={styles.spacer} />
+          <button
+            type="button"
+            className={styles.saveButton}
+            data-testid="design-save"
+            onClick={() => call('saveDesign')}
+          >
+            <WidgetIcon name="check" />
+            {t('save')}
+          </button>
+        </>
+      ) : (
+        <>
+          <SearchField view={view} cubitId={cubitId} />
+          <span className={styles.spacer} />
+          {view.pushQueueBadge === null ? null : (
+            <span className={styles.queue} role="status" aria-label={t('status_info')}>
+              <Icon name="sync" />
+              <span className={styles.badge}>
+                <bdi>{view.pushQueueBadge}</bdi>
+              </span>
+            </span>
+          )}
+          <TopBarIconButton
+            iconSize={24}
+            icon={<Icon name="sync" />}
+            label={t('sync')}
+            testId="dashboard-sync"
+            onPressed={() => call('syncData')}
+          />
+          <TopBarIconButton
+            iconSize={24}
+            icon={<Icon name="settings" />}
+            label={t('settings')}
+            testId="dashboard-settings"
+            onPressed={() => call('openSettings')}
+          />
+          <TopBarIconButton
+            iconSize={24}
+            icon={<Icon name="power" />}
+            label={t('shutdown')}
+            testId="dashboard-shutdown"
+            onPressed={() => call('checkShutdown')}
+          />
+        </>
+      )}
+    </header>
+  );
+}
+
+/** The checks and tables search: suggestions under the field as it is typed. */
+function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId: string }) {
+  const { t } = useSession();
+  const input = useRef<HTMLInputElement>(null);
+  const [text, setText, focus] = useFieldText(view.searchController.text);
+  return (
+    <div className={styles.search}>
+      <span className={styles.searchIcon} aria-hidden="true">
+        <Icon name="search" size={20} />
+      </span>
+      <input
+        ref={input}
+        className={styles.searchInput}
+        type="search"
+        value={text}
+        placeholder={t('dashboard_search_hint_text')}
+        aria-label={t('dashboard_search_hint_text')}
+        data-testid="dashboard-search"
+        maxLength={200}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        onChange={(event) => {
+          setText(event.target.value);
+          void intent<AdvancedDashboardCubit, 'search'>(cubitId, 'search', event.target.value);
+        }}
+      />
+      {view.suggestions.length === 0 || text.trim() === '' ? null : (
+        <div className={styles.suggestions} role="listbox" data-testid="search-suggestions">
+          {view.suggestions.map((entry, index) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the latest answer, in order.
+              key={index}
+              type="button"
+              role="option"
+              aria-selected={false}
+              className={styles.suggestion}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                input.current?.blur();
+                void intent<AdvancedDashboardCubit, 'selectSearchValue'>(
+                  cubitId,
+                  'selectSearchValue',
+                  index,
+                );
+              }}
+            >
+              <bdi>{entry.label}</bdi>
+              <span className={styles.small}>{t(entry.kind)}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
+  const { t } = useSession();
+  const main = new Map(view.mainButtonViews.map((button) => [button.position, button]));
+  return (
+    <main className={styles.content}>
+      {view.isDesignMode || view.mainButtonViews.length > 0 ? (
+        <div className={styles.largeRow} data-testid="main-buttons">
+          {Array.from({ length: MAIN_SLOTS }, (_, position) => {
+            const button = main.get(position);
+            let content: ReactNode = null;
+            if (button !== undefined) {
+              content = (
+                <button
+                  type="button"
+                  className={`${styles.largeButton} ${
+                    button.enabled || view.isDesignMode ? '' : styles.faded
+                  }`}
+                  data-testid="main-button"
+                  data-type={button.type ?? ''}
+                  onClick={() => press(button.key)}
+                >
+                  <ButtonPicture image={button.image} className={styles.picture} size={32} />
+                  <span className={styles.oneLine}>{t(button.title)}</span>
+                  {button.count === null || view.isDesignMode ? null : (
+                    <span className={styles.count}>
+                      <bdi>{button.count}</bdi>
+                    </span>
+                  )}
+                </button>
+              );
+            } else if (view.isDesignMode) {
+              content = (
+                <SharedPlaceholder
+                  radius={10}
+                  label={t('add')}
+                  testId="main-placeholder"
+                  onTap={() =>
+                    void intent<AdvancedDashboardCubit, 'assignButton'>(
+                      cubitId,
+                      'assignButton',
+                      position,
+                      false,
+                    )
+                  }
+                />
+              );
+            }
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
+              <div key={position} className={styles.largeSlot}>
+                {content}
+              </div>
+            );
+          })}
+          {view.maxMainPages > 1 ? (
+            <div className={styles.pager}>
+              {view.mainPage < view.maxMainPages ? (
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={t('next')}
+                  data-testid="main-more"
+                  onClick={() => call('expandMoreMainButtons')}
+                >
+                  <Icon name="arrowForward" mirror />
+                </button>
+              ) : null}
+              {view.mainPage > 1 ? (
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={t('previous')}
+                  onClick={() => call('expandLessMainButtons')}
+                >
+                  <Icon name="arrowBack" mirror />
+                </button>
+              ) : null}
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      {view.assignedGesture !== null ? (
+        <ChecksPanel view={view} cubitId={cubitId} call={call} />
+      ) : view.isDesignMode ? (
+        <div className={styles.gesturePlaceholder}>
+          <SharedPlaceholder
+            radius={10}
+            label={t('choose_gesture')}
+            testId="gesture-placeholder"
+            onTap={() => call('assignGesture')}
+          />
+        </div>
+      ) : null}
+    </main>
+  );
+}
+
+function ChecksPanel({
+  view,
+  cubitId,
+  call,
+}: {
+  readonly view: View;
+  readonly cubitId: string;
+  readonly call: (method: Method) => void;
+}): ReactNode {
+  const { t } = useSession();
+  if (view.needsCashIn && !view.isDesignMode) {
     return (
       <section className={styles.panel} aria-label={t('current_orders')}>
         <p className={styles.message} data-testid="checks-message">
@@ -242,6 +424,17 @@ function ChecksPanel({ view, cubitId }: { readonly view: View; readonly cubitId:
     <section className={styles.panel} aria-label={t('current_orders')} data-testid="checks-panel">
       <div className={styles.panelHeader}>
         <strong>{t(view.ordersFilter.sortAsDesc ? 'newest_first' : 'oldest_first')}</strong>
+        {view.isDesignMode ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('remove')}
+            data-testid="remove-gesture"
+            onClick={() => call('removeGesture')}
+          >
+            <WidgetIcon name="close" />
+          </button>
+        ) : null}
       </div>
       {view.checkViews.length === 0 ? (
         <p className={styles.message} data-testid="checks-message">
@@ -250,26 +443,59 @@ function ChecksPanel({ view, cubitId }: { readonly view: View; readonly cubitId:
       ) : (
         <div className={styles.checks}>
           {view.checkViews.map((check) => (
-            <button
-              key={check.orderCode}
-              type="button"
-              className={styles.check}
-              onClick={() =>
-                void intent<AdvancedDashboardCubit, 'openCheck'>(
-                  cubitId,
-                  'openCheck',
-                  check.orderCode ?? '',
-                )
-              }
-            >
-              <span>
-                <bdi dir="ltr">{check.checkNumber}</bdi>
-                {check.paid ? <span className={styles.paid}> {t('paid')}</span> : null}
-                <br />
-                <span>{check.day}</span>
-              </span>
-              <Icon name={check.paid ? 'check' : 'wallet'} />
-            </button>
+            <div key={check.orderCode} className={styles.check}>
+              <button
+                type="button"
+                className={styles.checkOpen}
+                disabled={check.paid}
+                onClick={() =>
+                  void intent<AdvancedDashboardCubit, 'editOrder'>(
+                    cubitId,
+                    'editOrder',
+                    check.orderCode,
+                  )
+                }
+              >
+                <span>
+                  {view.isDesignMode ? t('check_number') : <bdi dir="ltr">{check.checkNumber}</bdi>}
+                  {check.paid ? <span className={styles.paid}> {t('paid')}</span> : null}
+                </span>
+                <span className={styles.small}>
+                  {view.isDesignMode ? t('created_date') : check.day}
+                </span>
+              </button>
+              {check.paid ? (
+                <button
+                  type="button"
+                  className={`${styles.iconButton} ${styles.paid}`}
+                  aria-label={t('picked')}
+                  onClick={() =>
+                    void intent<AdvancedDashboardCubit, 'markOrderAsPicked'>(
+                      cubitId,
+                      'markOrderAsPicked',
+                      check.orderCode,
+                    )
+                  }
+                >
+                  <Icon name="check" />
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={t('tender')}
+                  onClick={() =>
+                    void intent<AdvancedDashboardCubit, 'goToTender'>(
+                      cubitId,
+                      'goToTender',
+                      check.orderCode,
+                    )
+                  }
+                >
+                  <Icon name="wallet" />
+                </button>
+              )}
+            </div>
           ))}
         </div>
       )}

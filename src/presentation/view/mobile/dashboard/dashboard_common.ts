@@ -8,7 +8,10 @@
 import type { CurrentDashboard } from '../../../../business_layer/common/current_dashboard';
 import { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import { ColorConstants } from '../../../../data/constants/color_constants';
-import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
+import type {
+  DashboardButton,
+  DashboardDesign,
+} from '../../../../data/entities/device/dashboard_design_model';
 import type { POS } from '../../../../data/entities/device/pos';
 import type { Cashier } from '../../../../data/entities/staff/cashier';
 import { ButtonType } from '../../../../data/enums/interface_enums';
@@ -182,4 +185,19 @@ export function showOfflineColour(offline: boolean): void {
     colourBeforeOutage = null;
   }
   DeviceRecords.shell.reRenderWholeApp(DateTime.now());
+}
+
+/**
+ * Stores an edited copy of the dashboard design as the device's design. Only a stored copy is
+ * kept: when storing fails the settings go on holding the design from before.
+ */
+export async function saveDesignCopy(design: DashboardDesign): Promise<void> {
+  const settings = DeviceRecords.settings;
+  const before = settings.dashboardDesign;
+  try {
+    await settings.saveDashboardDesign(design);
+  } catch (error) {
+    settings.dashboardDesign = before;
+    throw error;
+  }
 }

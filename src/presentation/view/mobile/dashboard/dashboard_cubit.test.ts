@@ -9,8 +9,10 @@ import { POS } from '../../../../data/entities/device/pos';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { DateTime } from '../../../../utils/date_time';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
+import { AppSession } from '../../../config/app_session';
 import { Toasts } from '../../../shared_widgets/toasts';
 import { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
 import { cashierCheck, DashboardRuntime } from './dashboard_common';
@@ -203,4 +205,47 @@ describe('what a dashboard button opens', () => {
     expect(happened).toBe(outcome);
     display.dispose();
   });
+});
+
+describe('coming back to the foreground', () => {
+  useDeviceRecordsInMemory();
+
+  it.each([
+    // dashboard, hours paused, hours since the last pull, login shown, synced
+    ['basic', 4, 5, true, true],
+    ['basic', 2.99, 5, true, false],
+    ['advanced', 4, 5, true, true],
+    ['advanced', 4, 2, true, false],
+  ] as const)(
+    '%s after %d h, pull %d h old: login %s, sync %s',
+    async (kind, paused, pulled, login, synced) => {
+      const hour = 3_600_000;
+      const now = 100 * hour;
+      let syncs = 0;
+      const services = fakeDashboardServices({
+        now: () => now,
+        sync: async () => {
+          syncs += 1;
+        },
+      });
+      DeviceRecords.preferences.autoLogoutOnSuspend = true;
+      DeviceRecords.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
+        now - pulled * hour,
+      );
+      AppSession.showLoginScreenOnResume = true;
+      const { cubit, navigator, display, context } = onScreen(() =>
+        kind === 'basic' ? new DashboardCubit(services) : new AdvancedDashboardCubit(services),
+      );
+      cubit.pausedAt = now - paused * hour;
+      const resumed = cubit.onResume(context);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const shown = navigator.top?.name ?? '';
+      navigator.pop();
+      await resumed;
+      expect([shown.toLowerCase().includes('login'), syncs > 0]).toEqual([login, synced]);
+      expect(AppSession.showLoginScreenOnResume).toBe(true);
+      await cubit.close();
+      display.dispose();
+    },
+  );
 });

@@ -7,48 +7,41 @@
  */
 import * as v from 'valibot';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import { BasicButtonsConstants } from '../../../../data/constants/basic_buttons_constants';
 import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { PosMode } from '../../../../data/enums/pos_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { IntegratorType, WorkingMode } from '../../../../data/models/device/device_settings_enums';
+import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { OrdersCount } from '../../../../data/models/orders/order_operation_results';
-import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Redraw } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
-import type { WithToasts } from '../../../shared_widgets/toasts';
+import {
+  type DrawerEntryName,
+  type DrawerSectionView,
+  drawerEntryArgs,
+  drawerSections,
+  NavDrawerActions,
+} from '../../../shared_widgets/nav_drawer';
 import { showNotBuiltToast, showToastText } from '../not_built_toast';
 import {
   type ButtonView,
   buttonKey,
-  cashierCheck,
   type DashboardServices,
-  fetchPendingOrders,
   periodicJob,
-  showOfflineColour,
 } from './dashboard_common';
+import { DashboardCubitCore, type DashboardRoutes, openRoute } from './dashboard_core';
 
 export const ORDERS_COUNT_PERIOD_MS = 5_000;
-export const PENDING_ORDERS_PERIOD_MS = 3_000;
-/** A pause of this many whole hours, with an old master-data pull, syncs on resume. */
-const RESUME_SYNC_HOURS = 2;
-const RESUME_SYNC_MINUTES = 179;
-
-/** What a dashboard may open: pushes a built route, or says by a toast that it is not built. */
-export interface DashboardRoutes extends WithToasts {
-  readonly isBuilt: (routeName: string) => boolean;
-}
 
 export interface BasicDashboardServices extends DashboardServices, DashboardRoutes {}
 
@@ -77,70 +70,95 @@ const BUTTON_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
   pendingOrderList: '/pendingOrderListScreen',
 };
 
-/** The drawer entries by title key: the route, and the access right it asks first. */
-const DRAWER_ROUTES: Readonly<Record<string, { route: string; right?: () => string }>> = {
-  news: { route: '/news' },
-  queue: { route: '/queueFunction' },
-  customers: { route: '/customers' },
-  dashboard_design: { route: '/dashboardDesign', right: () => SecurityCodes.settingsPage },
-  printers_definition: { route: '/printers', right: () => SecurityCodes.settingsPage },
-  assign_printers: { route: '/assignCategoryPrinter', right: () => SecurityCodes.settingsPage },
-  options: { route: '/settings', right: () => SecurityCodes.settingsPage },
-  contact_us: { route: '/contactUs' },
-  about: { route: '/about' },
-  status_info: { route: '/statusInfo' },
-  devices: { route: '/devices', right: () => SecurityCodes.settingsPage },
+/** The drawer entries that open a screen: the route, and the access right it asks first. */
+const DRAWER_ROUTES: Readonly<
+  Partial<Record<DrawerEntryName, { route: string; right?: () => string }>>
+> = {
+  queueButton: { route: '/queueFunction' },
   operations: { route: '/operationsScreen' },
+  customersButton: { route: '/customers' },
+  printersDefinitionButton: { route: '/printers', right: () => SecurityCodes.settingsPage },
+  assignPrintersButton: {
+    route: '/assignCategoryPrinter',
+    right: () => SecurityCodes.settingsPage,
+  },
+  optionsButton: { route: '/settings', right: () => SecurityCodes.settingsPage },
+  devices: { route: '/devices', right: () => SecurityCodes.settingsPage },
+  statusInfo: { route: '/statusInfo' },
+  contactUsButton: { route: '/contactUs' },
+  aboutUsButton: { route: '/about' },
 };
 
-export class DashboardCubit extends Cubit<StandardState> implements StartsWithScreen {
+/** The title key of each drawer entry, for the toast of one not built yet. */
+const DRAWER_TITLES: ReadonlyMap<string, string> = new Map(
+  drawerSections('').flatMap((section) => section.entries.map((e) => [e.name, e.title])),
+);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref?.());
+
+export class DashboardCubit
+  extends DashboardCubitCore<BasicDashboardServices>
+  implements StartsWithScreen
+{
   static override readonly typeName = 'DashboardCubit';
   static override readonly intents = defineIntents<DashboardCubit>({
     pressButton: { args: keyArgs, withContext: true },
-    drawerAction: { args: keyArgs, withContext: true },
+    drawerAction: { args: drawerEntryArgs, withContext: true },
+    logOut: { args: noArgs, withContext: true },
+    openNews: { args: noArgs, withContext: true },
     checkShutdown: { args: noArgs, withContext: true },
     adjust: { args: noArgs, withContext: true },
     onPause: { args: noArgs },
     onResume: { args: noArgs, withContext: true },
   });
 
-  readonly isFirstTimeInAppState: boolean;
-  pausedAt: number | null = null;
+  protected readonly loginRoute = '/employee/login';
+  protected readonly noWifiRoute = '/noWifi';
   smallButtons: DashboardButton[] = [];
   largeButtons: DashboardButton[] = [];
   respectiveAllSmallButtons: DashboardButton[] = [];
   respectiveAllLargeButtons: DashboardButton[] = [];
-  noConnection: boolean | null = null;
-  noWifiShown = false;
-  pendingOrders: readonly unknown[] = [];
   exitPressedOnce = false;
   ordersCount = new OrdersCount();
-  _pendingOrdersTimer: PausableTimer | null = null;
   _ordersCountTimer: PausableTimer | null = null;
-  _stopConnectivity: (() => void) | null = null;
-  readonly _services: BasicDashboardServices;
-  #released = false;
+  /** The text of the loading overlay while a drawer entry works; none otherwise. */
+  loadingText: string | null = null;
+  readonly _drawer = new NavDrawerActions({
+    dashboard: {
+      getDrawerNavRoutes: (entry, context) =>
+        DashboardCubit.getDrawerNavRoutes(entry, context, this._services),
+      setButtons: () => this.setButtons(),
+      retrieveDashboardDesign: async () => this.retrieveDashboardDesign(),
+      redraw: () => this.emit(new Redraw()),
+    },
+    checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
+    shutdownDialog: (context) =>
+      AlertsGateway(context, this._services.alertServices).shutdownDialog(),
+    changeLanguageDialog: async (context) => {
+      await AlertsGateway(context, this._services.alertServices).changeLanguageDialog();
+    },
+    sync: async (context) => {
+      await handleSyncErrors(context, () => this._services.sync(context), false);
+    },
+    showLoading: (statusKey) => {
+      this.loadingText = statusKey;
+      this.emit(new Redraw());
+    },
+    closeLoading: () => {
+      this.loadingText = null;
+      this.emit(new Redraw());
+    },
+    clearLoggedEmployee: () => {
+      AppSession.loggedEmployee = null;
+    },
+    // The resend queue's timer belongs to the queue's holder, which starts and stops it itself.
+    stopQueueTimer: () => {},
+    tryStartQueueTimer: () => {},
+    wait,
+  });
 
   constructor(services: BasicDashboardServices) {
-    super(new Initial());
-    this._services = services;
-    const runtime = services.runtime;
-    this.isFirstTimeInAppState = !runtime.created;
-    runtime.created = true;
-    runtime.current = this;
-    runtime.acquire(services, this.#directConnect());
-    if (!this.#directConnect()) {
-      this._pendingOrdersTimer = periodicJob(
-        PENDING_ORDERS_PERIOD_MS,
-        async () => {
-          await this.getPendingOrderList();
-          this.emit(new Redraw());
-        },
-        'pending orders',
-      );
-    } else if (DeviceRecords.settings.isarPOS?.shouldListenToIncomingOrders === true) {
-      runDetached(this.getPendingOrderList(), 'the pending orders');
-    }
+    super(services);
     this._ordersCountTimer = periodicJob(
       ORDERS_COUNT_PERIOD_MS,
       async () => {
@@ -151,24 +169,13 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     );
   }
 
-  #directConnect(): boolean {
-    return DeviceRecords.settings.workingMode === WorkingMode.directConnect;
-  }
-
   screenStarted(context: BuildContext): void {
     this.initialize(context);
   }
 
   initialize(context: BuildContext): void {
     this.retrieveDashboardDesign();
-    // Each dashboard hears the probe while it lives, whichever of them started it.
-    if (this.#directConnect()) {
-      this._stopConnectivity = this._services.connectivity.listen((reachable) =>
-        runDetached(this.onConnectionStateChange(context, reachable), 'the connection change'),
-      );
-    }
-    if (!this.isFirstTimeInAppState) return;
-    this._services.runtime.stopNotifications = this._services.initNotificationsHandler(context);
+    this.startCommon(context);
   }
 
   retrieveDashboardDesign(): void {
@@ -189,10 +196,6 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
 
   updateButtons(): void {
     this.retrieveDashboardDesign();
-  }
-
-  async getPendingOrderList(): Promise<void> {
-    this.pendingOrders = await fetchPendingOrders(this._services, this.pendingOrders);
   }
 
   async getOrdersCount(): Promise<void> {
@@ -224,22 +227,10 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     return button.buttonType === ButtonType.pendingOrderList && this.pendingOrders.length > 0;
   }
 
-  cashierCheck(button: DashboardButton): boolean {
-    return cashierCheck(button, DeviceRecords.settings.isarPOS, this._services.openShift());
-  }
-
   /** A shift is open, or the terminal is a waiter's: the main buttons work. */
   get didCashInOrIsWaiter(): boolean {
     if (this._services.openShift() !== null) return true;
     return DeviceRecords.settings.isarPOS?.modes.includes(PosMode.waiter) === true;
-  }
-
-  get employeeName(): string {
-    return AppSession.loggedEmployee?.displayName ?? '';
-  }
-
-  get employeeRoleAndPos(): string {
-    return AppSession.loggedEmployee?.roleAndPos ?? '';
   }
 
   get employeeRole(): string | null {
@@ -250,13 +241,6 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     return DeviceRecords.preferences.showOrdersCountInDashboard === true;
   }
 
-  /** The push badge of a device that owns its data: shown above 20 waiting records. */
-  get pushQueueBadge(): number | null {
-    if (this.#directConnect()) return null;
-    const length = this._services.pushQueueLength();
-    return length > 20 ? length : null;
-  }
-
   get sideButtonViews(): ButtonView[] {
     return this.smallButtons.map((button, index) => this.#view(button, index, 'side'));
   }
@@ -265,16 +249,9 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     return this.largeButtons.map((button, index) => this.#view(button, index, 'main'));
   }
 
-  /** The drawer's entries by their title keys, in the drawer's groups. */
-  get drawerGroups(): { title: string; image: string }[][] {
-    return [
-      BasicButtonsConstants.drawerMain,
-      BasicButtonsConstants.drawerManagement,
-      BasicButtonsConstants.drawerSettings,
-      BasicButtonsConstants.drawerInfo,
-    ].map((group) =>
-      group.map((button) => ({ title: button.displayTitle, image: button.displayImage })),
-    );
+  /** The drawer's sections as this back end shows them. */
+  get drawerSections(): DrawerSectionView[] {
+    return drawerSections(DeviceRecords.settings.integratorType);
   }
 
   #view(button: DashboardButton, index: number, place: 'side' | 'main'): ButtonView {
@@ -363,40 +340,38 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     await openRoute(context, route, button.displayTitle, routes);
   }
 
-  /** A drawer entry, named by its title key. */
-  async drawerAction(context: BuildContext, ...[title]: IntentArgs<typeof keyArgs>): Promise<void> {
-    switch (title) {
-      case 'dashboard':
-        return;
-      case 'shutdown':
-        await AlertsGateway(context, this._services.alertServices).shutdownDialog();
-        return;
-      case 'sync':
-        await this.syncData(context);
-        return;
-      case 'logout':
-        AppSession.loggedEmployee = null;
-        await context.navigator.push('/employee/login');
-        return;
-      default:
-        await DashboardCubit.getDrawerNavRoutes(title, context, this._services);
-        this.emit(new Redraw());
-    }
+  /** A drawer entry, named by its entry name. */
+  async drawerAction(
+    context: BuildContext,
+    ...[entry]: IntentArgs<typeof drawerEntryArgs>
+  ): Promise<void> {
+    await this._drawer.tap(entry, context);
+  }
+
+  /** The drawer's "safe_mode": nobody stays logged in; the login replaces every route. */
+  logOut(context: BuildContext): void {
+    this._drawer.logOut(context);
+  }
+
+  /** The news badge. */
+  async openNews(context: BuildContext): Promise<void> {
+    await openRoute(context, '/news', 'news', this._services);
+    this.emit(new Redraw());
   }
 
   static async getDrawerNavRoutes(
-    title: string,
+    entry: DrawerEntryName,
     context: BuildContext,
     routes: DashboardRoutes,
   ): Promise<void> {
-    const entry = Object.hasOwn(DRAWER_ROUTES, title) ? DRAWER_ROUTES[title] : undefined;
-    if (entry === undefined) {
-      showNotBuiltToast(routes.toasts, title);
+    const target = DRAWER_ROUTES[entry];
+    if (target === undefined) {
+      showNotBuiltToast(routes.toasts, DRAWER_TITLES.get(entry) ?? entry);
       return;
     }
-    const right = entry.right?.();
+    const right = target.right?.();
     if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
-    await openRoute(context, entry.route, title, routes);
+    await openRoute(context, target.route, DRAWER_TITLES.get(entry) ?? entry, routes);
   }
 
   /** The empty dashboard's button: the design screen, then the buttons read again. */
@@ -405,62 +380,11 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     this.setButtons();
   }
 
-  async syncData(context: BuildContext): Promise<void> {
-    await handleSyncErrors(context, () => this._services.sync(context), false);
-    this.retrieveDashboardDesign();
-  }
-
-  async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
-    if (!reachable) {
-      if (!DeviceRecords.preferences.suspendAppIfNoNetwork) {
-        showOfflineColour(true);
-        this.noConnection = true;
-      } else if (!this.noWifiShown) {
-        this.noWifiShown = true;
-        if (this._services.isBuilt('/noWifi')) await context.navigator.push('/noWifi');
-      }
-    } else {
-      showOfflineColour(false);
-      this.noConnection = false;
-      this.noWifiShown = false;
-    }
-    this.emit(new Redraw());
-  }
-
-  onPause(): void {
-    this.pausedAt = this._services.now();
-  }
-
-  async onResume(context: BuildContext): Promise<void> {
-    if (
-      DeviceRecords.preferences.autoLogoutOnSuspend &&
-      this._services.hasEmployees() &&
-      AppSession.showLoginScreenOnResume
-    ) {
-      AppSession.showLoginScreenOnResume = false;
-      await context.navigator.push('/employee/login');
-      AppSession.showLoginScreenOnResume = true;
-      const pausedAt = this.pausedAt;
-      const lastPull = DeviceRecords.settings.lastMasterDataPull;
-      const now = this._services.now();
-      if (
-        pausedAt !== null &&
-        Math.trunc((now - pausedAt) / 3_600_000) > RESUME_SYNC_HOURS &&
-        lastPull !== null &&
-        Math.abs(Math.trunc((now - lastPull.millisecondsSinceEpoch) / 60_000)) > RESUME_SYNC_MINUTES
-      ) {
-        await this.syncData(context);
-      }
-      this.pausedAt = null;
-    }
-    this.emit(new Redraw());
-  }
-
-  /** The back key: a toast first, the shut-down question on a second press within 3 s. */
   #toastKey(key: string): void {
     showToastText(this._services.toasts, PreDefinedTr.translate(key));
   }
 
+  /** The back key: a toast first, the shut-down question on a second press within 3 s. */
   async checkShutdown(context: BuildContext): Promise<void> {
     if (this.exitPressedOnce) {
       this.exitPressedOnce = false;
@@ -474,35 +398,7 @@ export class DashboardCubit extends Cubit<StandardState> implements StartsWithSc
     }, 3_000).unref();
   }
 
-  /** Stops this dashboard's own jobs; the terminal's stop with the last dashboard. */
-  closeTimer(): void {
-    this._pendingOrdersTimer?.cancel();
+  protected cancelOwnTimers(): void {
     this._ordersCountTimer?.cancel();
-    this._stopConnectivity?.();
-    this._stopConnectivity = null;
-    if (!this.#released) {
-      this.#released = true;
-      this._services.runtime.release(this._services);
-    }
   }
-
-  override async close(): Promise<void> {
-    this.closeTimer();
-    await super.close();
-  }
-}
-
-/** Opens a built route and waits until it closes; a route not built yet is named in a toast. */
-export async function openRoute(
-  context: BuildContext,
-  route: string,
-  titleKey: string,
-  routes: DashboardRoutes,
-  argument?: unknown,
-): Promise<void> {
-  if (!routes.isBuilt(route)) {
-    showNotBuiltToast(routes.toasts, titleKey);
-    return;
-  }
-  await context.navigator.push(route, argument);
 }

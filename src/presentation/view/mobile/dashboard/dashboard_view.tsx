@@ -3,6 +3,11 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { DashboardNotifications } from '../../../shared_widgets/dashboard_views';
+import type { DrawerEntryName } from '../../../shared_widgets/nav_drawer';
+import { NavDrawer } from '../../../shared_widgets/shared_lists_view';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import type { NewsCubit } from '../news/news_cubit';
 import { Icon } from '../screen_icons';
 import { ButtonPicture } from './button_picture';
 import type { DashboardCubit } from './dashboard_cubit';
@@ -24,6 +29,8 @@ export function usePauseAndResume(onPause: () => void, onResume: () => void): vo
 export function DashboardScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof DashboardCubit>(route, 'DashboardCubit');
   const view = useCubit<DashboardCubit>(cubitId)?.view;
+  const unread = useCubit<NewsCubit>(cubitIdOf<typeof NewsCubit>(route, 'NewsCubit'))?.view
+    ?.unReadNews;
   const { t, wide } = useSession();
   const [drawerOpen, setDrawerOpen] = useState(false);
   usePauseAndResume(
@@ -34,26 +41,35 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
   const press = (key: string): void => {
     void intent<DashboardCubit, 'pressButton'>(cubitId, 'pressButton', key);
   };
-  const drawer = (title: string): void => {
+  const drawer = (entry: DrawerEntryName): void => {
     setDrawerOpen(false);
-    void intent<DashboardCubit, 'drawerAction'>(cubitId, 'drawerAction', title);
+    void intent<DashboardCubit, 'drawerAction'>(cubitId, 'drawerAction', entry);
   };
   const sideRow = (
     <div className={styles.sideRow} data-testid="side-buttons">
-      {view.sideButtonViews.map((button) => (
-        <button
-          key={button.key}
-          type="button"
-          className={`${styles.sideButton} ${button.glows ? styles.glow : ''}`}
-          disabled={!button.enabled}
-          data-testid="side-button"
-          data-type={button.type ?? ''}
-          onClick={() => press(button.key)}
-        >
-          <ButtonPicture image={button.image ?? ''} className={styles.picture} size={28} />
-          <span className={styles.label}>{t(button.title)}</span>
-        </button>
-      ))}
+      {view.sideButtonViews.map((button) => {
+        const picture = (
+          <button
+            key={button.key}
+            type="button"
+            className={styles.sideButton}
+            disabled={!button.enabled}
+            data-testid="side-button"
+            data-type={button.type ?? ''}
+            onClick={() => press(button.key)}
+          >
+            <ButtonPicture image={button.image ?? ''} className={styles.picture} size={28} />
+            <span className={styles.label}>{t(button.title)}</span>
+          </button>
+        );
+        return button.glows ? (
+          <DashboardNotifications key={button.key} className={styles.glowSlot}>
+            {picture}
+          </DashboardNotifications>
+        ) : (
+          picture
+        );
+      })}
     </div>
   );
   return (
@@ -69,6 +85,20 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
               <span className={styles.small}>{view.employeeRoleAndPos}</span>
             </span>
           </div>
+          {unread === undefined || unread === 0 ? null : (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t('news')}
+              data-testid="news-badge"
+              onClick={() => void intent<DashboardCubit, 'openNews'>(cubitId, 'openNews')}
+            >
+              <WidgetIcon name="list" />
+              <span className={styles.badge}>
+                <bdi>{unread}</bdi>
+              </span>
+            </button>
+          )}
           {view.pushQueueBadge === null ? null : (
             <span className={styles.iconButton} role="status" aria-label={t('status_info')}>
               <Icon name="sync" />
@@ -133,6 +163,11 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
           ))}
         </div>
       )}
+      {view.loadingText === null ? null : (
+        <div className={styles.overlay} role="alert" aria-busy="true" data-testid="loading-overlay">
+          {t(view.loadingText)}
+        </div>
+      )}
       {drawerOpen ? (
         <>
           <button
@@ -141,36 +176,18 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
             aria-label={t('back')}
             onClick={() => setDrawerOpen(false)}
           />
-          <nav className={styles.drawer} aria-label={t('menu')} data-testid="drawer">
-            {view.drawerGroups.map((group, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the drawer's groups keep their order.
-              <div key={index}>
-                {index > 0 ? <hr /> : null}
-                {group.map((entry) => (
-                  <button
-                    key={entry.title}
-                    type="button"
-                    className={styles.drawerEntry}
-                    data-testid={`drawer-${entry.title}`}
-                    onClick={() => drawer(entry.title)}
-                  >
-                    <ButtonPicture image={entry.image ?? ''} className={styles.picture} size={24} />
-                    {t(entry.title)}
-                  </button>
-                ))}
-              </div>
-            ))}
-            <hr />
-            <button
-              type="button"
-              className={styles.drawerEntry}
-              data-testid="drawer-logout"
-              onClick={() => drawer('logout')}
-            >
-              <Icon name="lock" />
-              {t('logout')}
-            </button>
-          </nav>
+          <div className={styles.drawer} data-testid="drawer">
+            <NavDrawer
+              employeeName={view.employeeName}
+              roleAndPos={view.employeeRoleAndPos}
+              sections={view.drawerSections}
+              onEntry={(entry) => drawer(entry)}
+              onLogOut={() => {
+                setDrawerOpen(false);
+                void intent<DashboardCubit, 'logOut'>(cubitId, 'logOut');
+              }}
+            />
+          </div>
         </>
       ) : null}
     </div>

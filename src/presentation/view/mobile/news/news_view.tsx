@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { LinearProgress } from '../../../shared_widgets/spinners';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { BasicAppBar } from './basic_app_bar';
+import styles from './list_screens.module.css';
+import type { NewsCubit } from './news_cubit';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** "/news": the news of the language on display, each row expanding to its whole body. */
+export function NewsScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf<typeof NewsCubit>(route, 'NewsCubit');
+  const view = useCubit<NewsCubit>(cubitId)?.view;
+  const { t, language } = useSession();
+  if (cubitId === undefined || view === undefined || view === null) return null;
+  const call = (method: 'getNewsApi' | 'deleteNews' | 'back'): void => {
+    void intent<NewsCubit, typeof method>(cubitId, method);
+  };
+  const shown = view.newsList.filter((news) => text(news.langISO) === language);
+  let body: ReactNode;
+  if (view.newsList.length > 0) {
+    body = (
+      <ul className={styles.list} data-testid="news-list">
+        {shown.map((news, index) => {
+          const expanded = view.expandedFlags[index] === true;
+          return (
+            <li key={text(news.id) || index} data-testid="news-row">
+              <button
+                type="button"
+                className={styles.newsHeader}
+                aria-expanded={expanded}
+                onClick={() =>
+                  void intent<NewsCubit, 'changeExpand'>(cubitId, 'changeExpand', !expanded, index)
+                }
+              >
+                <span className={styles.rowText}>
+                  <span className={styles.newsTitle}>{text(news.title)}</span>
+                  {expanded ? null : (
+                    <span className={`${styles.rowSubtitle} ${styles.twoLines}`}>
+                      {text(news.body)}
+                    </span>
+                  )}
+                </span>
+                <WidgetIcon name={expanded ? 'expand_less' : 'expand_more'} />
+              </button>
+              {expanded ? <p className={styles.newsBody}>{text(news.body)}</p> : null}
+            </li>
+          );
+        })}
+      </ul>
+    );
+  } else if (view.loading) {
+    body = (
+      <div className={styles.progress}>
+        <LinearProgress color="var(--display-main-colour)" width="100%" />
+      </div>
+    );
+  } else {
+    body = (
+      <p className={styles.empty} data-testid="no-news">
+        {t('no_new_news')}
+      </p>
+    );
+  }
+  return (
+    <main className={styles.screen} data-testid="news">
+      <BasicAppBar
+        title="news"
+        onBack={() => call('back')}
+        actions={
+          <>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t('refresh')}
+              data-testid="news-refresh"
+              onClick={() => call('getNewsApi')}
+            >
+              <WidgetIcon name="refresh" />
+            </button>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t('delete')}
+              data-testid="news-delete"
+              onClick={() => call('deleteNews')}
+            >
+              <WidgetIcon name="close" />
+            </button>
+          </>
+        }
+      />
+      <div className={styles.body}>{body}</div>
+    </main>
+  );
+}

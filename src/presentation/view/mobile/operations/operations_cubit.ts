@@ -1,0 +1,216 @@
+/**
+ * The basic interface's operations menu: the back-office entries of the run (credit, pay in and
+ * out, the cash drawer, the payment terminal's reconciliation, stock requests, subscriptions,
+ * product visibility, barcode labels), each checked against its access right and the open shift
+ * before its screen opens.
+ */
+
+import { randomUUID } from 'node:crypto';
+import * as v from 'valibot';
+import {
+  type BasicButtonName,
+  BasicButtonsConstants,
+} from '../../../../data/constants/basic_buttons_constants';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
+import type { Cashier } from '../../../../data/entities/staff/cashier';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
+import { logger } from '../../../../utils/logger/logger';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { Initial, type StandardState } from '../../../bridge/standard_state';
+import { AppSession } from '../../../config/app_session';
+import { SecurityUtil } from '../../../config/security_util';
+import { ToastMessages } from '../../../shared_widgets/toasts';
+import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_core';
+import { showToastText } from '../not_built_toast';
+
+/** The payment terminal's reconciliation, as the operations menu asks for it. */
+export interface ReconciliationClient {
+  /** Sets the client up, then answers its reconciliation list. */
+  reconciliationList(): Promise<readonly unknown[]>;
+  /** Sets the client up, then reconciles under `reference`. */
+  reconcile(reference: string): Promise<void>;
+}
+
+export interface OperationsServices extends DashboardRoutes {
+  /** The entries of the run, in their order. */
+  readonly entries: () => readonly DashboardButton[];
+  readonly openShift: () => Cashier | null;
+  /** Sends the drawer-kick to every receipt printer. */
+  readonly openCashDrawer: () => Promise<void>;
+  readonly reconciliation: ReconciliationClient;
+}
+
+/** The entries that open a screen: the access right asked first and the route. */
+const NAV_ROUTES: Readonly<
+  Partial<Record<BasicButtonName, { route: string; right?: () => string }>>
+> = {
+  customerCredit: { route: '/creditScreen', right: () => SecurityCodes.giftCard },
+  payInDrawer: { route: '/payInScreen', right: () => SecurityCodes.payInOut },
+  payOutDrawer: { route: '/payOutScreen', right: () => SecurityCodes.payInOut },
+  reconciliationList: { route: '/reconciliationList' },
+  stockRequest: { route: '/stockRequestScreen' },
+  subscriptions: { route: '/manageSubscriptionsScreen' },
+  productVisibility: { route: '/productsVisibility' },
+  barcodeList: { route: '/barcodePrintingScreen' },
+};
+
+/** The routes that need an open shift on this terminal. */
+const SHIFT_ROUTES: ReadonlySet<string> = new Set([
+  '/payInScreen',
+  '/payOutScreen',
+  '/creditScreen',
+]);
+
+const idArgs = intentArgs(v.pipe(v.number(), v.integer()));
+
+/** The entries of the menu, in the order of the menu. */
+const ENTRY_NAMES: readonly BasicButtonName[] = [
+  'customerCredit',
+  'payInDrawer',
+  'payOutDrawer',
+  'openCashDrawer',
+  'reconciliationList',
+  'reconcile',
+  'stockRequest',
+  'subscriptions',
+  'productVisibility',
+  'barcodeList',
+];
+
+let entryNumbers: ReadonlyMap<number | null, BasicButtonName> | null = null;
+
+/** Which entry of the menu a button is, by its number; buttons compare as values. */
+function entryName(button: DashboardButton): BasicButtonName | null {
+  entryNumbers ??= new Map(
+    ENTRY_NAMES.map((name) => [BasicButtonsConstants.button(name).defaultButtonId, name]),
+  );
+  return entryNumbers.get(button.defaultButtonId) ?? null;
+}
+
+export class OperationsCubit extends Cubit<StandardState> {
+  static override readonly typeName = 'OperationsCubit';
+  static override readonly intents = defineIntents<OperationsCubit>({
+    runEntry: { args: idArgs, withContext: true, exclusive: true },
+    back: { args: noArgs, withContext: true },
+  });
+
+  readonly _services: OperationsServices;
+
+  constructor(services: OperationsServices) {
+    super(new Initial());
+    this._services = services;
+  }
+
+  static get(context: BuildContext): OperationsCubit {
+    const own = context.route?.cubitOf(OperationsCubit);
+    if (own === undefined) throw new Error('The operations route holds no OperationsCubit');
+    return own;
+  }
+
+  /** The rows as the screen shows them. */
+  get entries(): {
+    id: number;
+    title: string;
+    description: string;
+    image: string;
+    arrow: boolean;
+  }[] {
+    return this._services.entries().map((entry) => ({
+      id: entry.defaultButtonId ?? 0,
+      title: entry.displayTitle,
+      description: entry.description ?? '',
+      image: entry.displayImage,
+      arrow: this.canShowArrowBtn(entry),
+    }));
+  }
+
+  /** A tap on a row, named by its entry's number; only a listed entry runs. */
+  async runEntry(context: BuildContext, ...[id]: IntentArgs<typeof idArgs>): Promise<void> {
+    const entry = this._services.entries().find((each) => each.defaultButtonId === id);
+    if (entry !== undefined) await this.getOperationAction(entry, context);
+  }
+
+  async getOperationAction(entry: DashboardButton, context: BuildContext): Promise<void> {
+    switch (entryName(entry)) {
+      case 'reconcile':
+        await this.reconcileAction();
+        return;
+      case 'openCashDrawer':
+        if (await SecurityUtil.checkSecurity(SecurityCodes.openCashDrawer, context)) {
+          await this._services.openCashDrawer();
+        }
+        return;
+      default:
+        await this.getOperationsNavRoutes(entry, context);
+    }
+  }
+
+  async getOperationsNavRoutes(entry: DashboardButton, context: BuildContext): Promise<void> {
+    const name = entryName(entry);
+    const target = name === null ? undefined : NAV_ROUTES[name];
+    if (target === undefined) return;
+    const right = target.right?.();
+    if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
+    let argument: unknown;
+    if (name === 'reconciliationList') {
+      const list = await this.getReconciliationList();
+      if (list === null) return;
+      argument = list;
+    }
+    if (!this.isValidNavigation(target.route)) return;
+    await openRoute(context, target.route, entry.title ?? 'unknown', this._services, argument);
+  }
+
+  isValidNavigation(routeName: string): boolean {
+    if (!SHIFT_ROUTES.has(routeName)) return true;
+    if (this._services.openShift() === null) {
+      this._services.toasts.showToast({ msg: ToastMessages.cashierInReq });
+      return false;
+    }
+    if (DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive) {
+      showToastText(this._services.toasts, PreDefinedTr.translate('not_supported_zelk'));
+      return false;
+    }
+    return true;
+  }
+
+  /** The terminal's reconciliation list, or none when the payment terminal fails. */
+  getReconciliationList(): Promise<readonly unknown[] | null> {
+    return whileTerminalShows(() => this._services.reconciliation.reconciliationList(), null);
+  }
+
+  async reconcileAction(): Promise<void> {
+    await whileTerminalShows(() => this._services.reconciliation.reconcile(randomUUID()), null);
+  }
+
+  /** Every row leads on with an arrow except the cash drawer's, which opens no screen. */
+  canShowArrowBtn(entry: DashboardButton): boolean {
+    return entryName(entry) !== 'openCashDrawer';
+  }
+
+  back(context: BuildContext): void {
+    context.navigator.maybePop();
+  }
+}
+
+/**
+ * Runs a payment-terminal call with the login-on-resume off (its own screens come and go), and
+ * turns it on again 10 s later. A failure is not the cashier's to read: it is logged and `fallback`
+ * answered.
+ */
+async function whileTerminalShows<T, F>(call: () => Promise<T>, fallback: F): Promise<T | F> {
+  if (AppSession.showLoginScreenOnResume) AppSession.showLoginScreenOnResume = false;
+  try {
+    return await call();
+  } catch (error) {
+    logger.log('The payment terminal reconciliation failed', error);
+    return fallback;
+  } finally {
+    AppSession.startShowingLoginScreenOnResume();
+  }
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { intent } from '../../../display/bridge_client';
+import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { ButtonPicture } from '../dashboard/button_picture';
+import { BasicAppBar } from '../news/basic_app_bar';
+import styles from '../news/list_screens.module.css';
+import type { OperationsCubit } from './operations_cubit';
+
+/** "/operationsScreen": one row per operation of the run, or why there is none. */
+export function OperationsScreen({ route }: RouteViewProps): ReactNode {
+  const cubitId = cubitIdOf<typeof OperationsCubit>(route, 'OperationsCubit');
+  const view = useCubit<OperationsCubit>(cubitId)?.view;
+  const { t } = useSession();
+  if (cubitId === undefined || view === undefined || view === null) return null;
+  return (
+    <main className={styles.screen} data-testid="operations">
+      <BasicAppBar
+        title="operations"
+        onBack={() => void intent<OperationsCubit, 'back'>(cubitId, 'back')}
+      />
+      <div className={styles.body}>
+        {view.entries.length === 0 ? (
+          <div className={styles.empty} data-testid="no-operations">
+            <ButtonPicture
+              image="assets/SVG_icons/Drawer_icons/operations.svg"
+              className=""
+              size={70}
+            />
+            <p>{t('there_is_no_available_operations')}</p>
+          </div>
+        ) : (
+          <ul className={styles.list} data-testid="operations-list">
+            {view.entries.map((entry) => (
+              <li key={entry.id}>
+                <button
+                  type="button"
+                  className={styles.row}
+                  data-testid={`operation-${entry.id}`}
+                  onClick={() =>
+                    void intent<OperationsCubit, 'runEntry'>(cubitId, 'runEntry', entry.id)
+                  }
+                >
+                  <span className={styles.rowIcon}>
+                    <ButtonPicture image={entry.image} className={styles.rowIcon} size={25} />
+                  </span>
+                  <span className={styles.rowText}>
+                    <span className={styles.rowTitle}>{t(entry.title)}</span>
+                    <span className={styles.rowSubtitle}>
+                      {entry.description === '' ? '' : t(entry.description)}
+                    </span>
+                  </span>
+                  {entry.arrow ? (
+                    <WidgetIcon name="arrow_forward" className={styles.mirror} />
+                  ) : null}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </main>
+  );
+}
