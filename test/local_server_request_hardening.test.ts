@@ -256,6 +256,20 @@ describe('faulty requests to a main POS in a process of its own', () => {
     ],
     [
       '/enterprise/Order',
+      "a sound body with an item's sub-items nested 240 levels deep, the deepest quantity a text",
+      withOrder((order) => {
+        const line = firstLine(order);
+        let deepest = structuredClone(line);
+        deepest.qty = SENT_VALUE;
+        for (let level = 0; level < 240; level++)
+          deepest = { ...structuredClone(line), subItems: [deepest] };
+        (order.orderItems as unknown[])[0] = deepest;
+      }),
+      // An answer names the first 197 characters of a longer path, then "...".
+      `${`PlaceOrderUsecaseParams.order.orderItems[0].${'subItems[0].'.repeat(240)}qty`.slice(0, 197)}...`,
+    ],
+    [
+      '/enterprise/Order',
       'a sound body with the total an object',
       withOrder((order) => {
         order.totalAmount = { value: SENT_VALUE };

@@ -5,7 +5,9 @@ import { setTestPorts } from '../../../test/test_ports';
 import { collections } from '../../data_access/database/collections';
 import { parseJsonText } from '../../utils/json';
 import { SharedMethods } from '../../utils/shared_methods';
+import { OrderItem } from '../entities/orders/order_item';
 import { READING, RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
+import { RecordSchema } from './record_schema';
 
 type Body = Record<string, unknown>;
 
@@ -156,4 +158,91 @@ describe('the generated constructor', () => {
       }
     }
   });
+});
+
+/** A line whose sub-line holds a sub-line, `depth` levels down; the deepest one is `bottom`. */
+function nestedLines(depth: number, bottom: (line: Body) => Body, form: 'json' | 'stored'): Body {
+  const plain = new OrderItem({ itemCode: 'L' });
+  const line = form === 'json' ? (parseJsonText(plain.toJsonText()) as Body) : plain.toDb();
+  let nested = bottom({ ...line });
+  for (let level = 0; level < depth; level++) nested = { ...line, subItems: [nested] };
+  return nested;
+}
+
+/** Every read that names the record in its error: a body read whole, one field at a time. */
+function fieldByFieldOnly(): void {
+  const schema = RecordSchema.prototype as unknown as {
+    readJson: (t: RecordBase, j: Body) => void;
+    readDb: (t: RecordBase, b: Body, s: string | undefined) => void;
+  };
+  vi.spyOn(schema, 'readJson').mockImplementation(function (this: RecordSchema, t, j) {
+    this.readJsonByField(t, j);
+  });
+  vi.spyOn(schema, 'readDb').mockImplementation(function (this: RecordSchema, t, b, s) {
+    this.readDbByField(t, b, s);
+  });
+}
+
+describe('[regression] a failing body nested many levels deep', () => {
+  const readers = {
+    json: (body: Body) => readJsonRecord(OrderItem, body),
+    stored: (body: Body) => readStoredRecord(OrderItem, body, 'Seed:1'),
+  };
+  const bottoms: [string, (line: Body) => Body][] = [
+    ['a mistyped value', (line) => ({ ...line, qty: 'heavy' })],
+    ['sub-lines that are no list', (line) => ({ ...line, subItems: 'none' })],
+    ['a sub-line that is no record', (line) => ({ ...line, subItems: [7] })],
+    ['a null sub-line', (line) => ({ ...line, subItems: [null] })],
+    ['a mistyped option', (line) => ({ ...line, choices: [{ qty: 'x' }] })],
+  ];
+  beforeEach(() => {
+    setTestPorts({ clock: () => 1_700_000_000_000_000 });
+    vi.spyOn(SharedMethods, 'newUUId').mockReturnValue('00000000-0000-4000-8000-000000000000');
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** How many times the sub-lines of a line are read, and the error, for a body `depth` deep. */
+  function failingRead(form: 'json' | 'stored', depth: number, bottom: (line: Body) => Body) {
+    const body = nestedLines(depth, bottom, form);
+    const subItems = OrderItem.schema.byName.get('subItems')?.field.kind;
+    if (subItems === undefined) throw new Error('OrderItem has no sub-lines');
+    const reads = vi.spyOn(subItems, form === 'json' ? 'fromJson' : 'fromDb');
+    const error = outcome(() => readers[form](body));
+    const count = reads.mock.calls.length;
+    reads.mockRestore();
+    return { count, error };
+  }
+
+  const cases = [
+    ...(['json', 'stored'] as const).flatMap((form) =>
+      bottoms.map(([what, bottom]) => [form, what, bottom] as const),
+    ),
+    ['json', 'a missing key', ({ itemCode: _gone, ...line }: Body) => line] as const,
+  ];
+
+  it.each(cases)(
+    'reads the %s form with %s in work that grows with the depth, not twice per level',
+    (form, _, bottom) => {
+      const shallow = failingRead(form, 100, bottom);
+      const deep = failingRead(form, 240, bottom);
+      expect(deep.error).toHaveProperty('error');
+      // Each level's sub-lines are read a bounded number of times, however deep the failure.
+      expect(deep.count).toBeLessThanOrEqual(3 * 241);
+      expect(deep.count - shallow.count).toBeLessThanOrEqual(3 * 140);
+    },
+  );
+
+  it.each(cases)(
+    'fails the %s form with %s with the error a field-by-field read gives',
+    (form, _, bottom) => {
+      const generated = failingRead(form, 40, bottom).error;
+      fieldByFieldOnly();
+      expect(generated).toEqual(failingRead(form, 40, bottom).error);
+      expect(String((generated as { error: string }).error)).toContain(
+        `OrderItem.${'subItems[0].'.repeat(40)}`,
+      );
+    },
+  );
 });

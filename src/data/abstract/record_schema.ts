@@ -214,6 +214,22 @@ function plainTaker(f: ResolvedField): (raw: unknown) => unknown {
   };
 }
 
+/**
+ * A field of a generated reader failed in a step the field-by-field reader takes the same way:
+ * its value went to the field's kind (`raw`, the error still to be named by the field), or the
+ * field took the general step (`named`: the error is the field-by-field one already). It never
+ * leaves the generated reader, which then names the error without reading the field again: a
+ * failure deep inside nested records is read once, not again at every level above it.
+ */
+class FieldStepFailure {
+  constructor(
+    readonly index: number,
+    readonly raw: unknown,
+    readonly error: unknown,
+    readonly named: boolean,
+  ) {}
+}
+
 /** Everything the codecs, the database and the display need to know about one record class. */
 export class RecordSchema {
   /** The record's own fields, in declaration order (inherited fields not included). */
@@ -335,14 +351,17 @@ export class RecordSchema {
    * the expected type is taken at once and any other present value goes to its kind's
    * `fromJson`; when anything throws, the object is read again the general way (each value
    * through `readField`), which throws the error that names the record, the key and the value.
-   * Fields with an `assign` or outside the JSON form always go through the general steps.
+   * Where the failing step is one the general way takes alike (the field's kind, or the general
+   * step), only the fields before it are read again and its error is named as `readField` names
+   * it (`FieldStepFailure`). Fields with an `assign` or outside the JSON form always go through
+   * the general steps.
    */
   private compileJsonReader(): (target: RecordBase, json: Record<string, unknown>) => void {
     const fields = this.jsonFields;
     const fast = fields.map((f, i) => {
       const kind = f.field.kind;
       if (!f.field.inJson || f.field.assign !== undefined || f.name === '__proto__')
-        return `g(t, f[${i}], j);`;
+        return `g(t, f[${i}], j, ${i});`;
       const read = `k[${i}](r)`;
       const absent =
         f.field.jsonRule === 'optional' ? 'null' : `this.missingValue(f[${i}], r, 'json')`;
@@ -364,24 +383,44 @@ export class RecordSchema {
       'all',
       'p',
       'c',
-      `return function (t, j) { let r; try { ${fast.join(' ')} } catch { all(t, j); } };`,
+      `return function (t, j) { let r; try { ${fast.join(' ')} } catch (e) { all(t, j, e); } };`,
     ) as (
       f: readonly ResolvedField[],
       k: readonly ((raw: unknown) => unknown)[],
-      g: (target: RecordBase, f: ResolvedField, json: Record<string, unknown>) => void,
-      all: (target: RecordBase, json: Record<string, unknown>) => void,
+      g: (target: RecordBase, f: ResolvedField, json: Record<string, unknown>, i: number) => void,
+      all: (target: RecordBase, json: Record<string, unknown>, failure: unknown) => void,
       p: { on: boolean },
       c: readonly ((raw: unknown) => unknown)[],
     ) => (this: RecordSchema, target: RecordBase, json: Record<string, unknown>) => void;
-    const kindReaders = fields.map((f) => {
+    const kindReaders = fields.map((f, i) => {
       const kind = f.field.kind as Kind<unknown>;
-      return (raw: unknown) => kind.fromJson(raw);
+      return (raw: unknown) => {
+        try {
+          return kind.fromJson(raw);
+        } catch (error) {
+          throw new FieldStepFailure(i, raw, error, false);
+        }
+      };
     });
     const read = make(
       fields,
       kindReaders,
-      (target, f, json) => this.readJsonField(target, f, json),
-      (target, json) => this.readJsonByField(target, json),
+      (target, f, json, i) => {
+        try {
+          this.readJsonField(target, f, json);
+        } catch (error) {
+          throw new FieldStepFailure(i, undefined, error, true);
+        }
+      },
+      (target, json, failure) => {
+        if (!(failure instanceof FieldStepFailure)) {
+          this.readJsonByField(target, json);
+          return;
+        }
+        for (let i = 0; i < failure.index; i++)
+          this.readJsonField(target, fields[i] as ResolvedField, json);
+        throw this.failureOf(fields[failure.index] as ResolvedField, failure, 'json');
+      },
       plainRead,
       this.plainTakers(),
     );
@@ -503,6 +542,8 @@ export class RecordSchema {
    * When anything throws, the body is read again field by field (`readDbByField`), which throws
    * the error that names the record, the key and the value; reading is free of side effects
    * (a blank id always gives the same seeded id), so the second reading ends as the first would.
+   * Where the failing step is one the field-by-field reader takes alike, only the fields before
+   * it are read again (`FieldStepFailure`), as the JSON reader does.
    */
   private compileStoredReader(): (
     target: RecordBase,
@@ -511,7 +552,7 @@ export class RecordSchema {
   ) => void {
     const fields = this.storedFields;
     const statements = fields.map((f, i) => {
-      const generalStep = `g(t, f[${i}], b, s);`;
+      const generalStep = `g(t, f[${i}], b, s, ${i});`;
       const kind = f.field.kind;
       if (!f.field.inDb || f.field.encrypted || f.field.assign !== undefined) return generalStep;
       if (f.name === '__proto__' || f.dbKey === '__proto__') return generalStep;
@@ -541,28 +582,58 @@ export class RecordSchema {
       'k',
       'g',
       'all',
-      `return function (t, b, s) { let r; try { ${statements.join(' ')} } catch { all(t, b, s); } };`,
+      `return function (t, b, s) { let r; try { ${statements.join(' ')} } catch (e) { all(t, b, s, e); } };`,
     ) as (
       f: readonly ResolvedField[],
       k: readonly ((raw: unknown, seed: string | undefined) => unknown)[],
-      g: (target: RecordBase, f: ResolvedField, body: unknown, seed: string | undefined) => void,
-      all: (target: RecordBase, body: Record<string, unknown>, seed: string | undefined) => void,
+      g: (
+        target: RecordBase,
+        f: ResolvedField,
+        body: unknown,
+        seed: string | undefined,
+        i: number,
+      ) => void,
+      all: (
+        target: RecordBase,
+        body: Record<string, unknown>,
+        seed: string | undefined,
+        failure: unknown,
+      ) => void,
     ) => (
       this: RecordSchema,
       target: RecordBase,
       body: Record<string, unknown>,
       seed: string | undefined,
     ) => void;
-    const kindReaders = fields.map((f) => {
+    const kindReaders = fields.map((f, i) => {
       const kind = f.field.kind as Kind<unknown>;
-      return (raw: unknown, seed: string | undefined) => kind.fromDb(raw, seed);
+      return (raw: unknown, seed: string | undefined) => {
+        try {
+          return kind.fromDb(raw, seed);
+        } catch (error) {
+          throw new FieldStepFailure(i, raw, error, false);
+        }
+      };
     });
     const read = make(
       fields,
       kindReaders,
-      (target, f, body, seed) =>
-        this.readStoredField(target, f, body as Record<string, unknown>, seed),
-      (target, body, seed) => this.readDbByField(target, body, seed),
+      (target, f, body, seed, i) => {
+        try {
+          this.readStoredField(target, f, body as Record<string, unknown>, seed);
+        } catch (error) {
+          throw new FieldStepFailure(i, undefined, error, true);
+        }
+      },
+      (target, body, seed, failure) => {
+        if (!(failure instanceof FieldStepFailure)) {
+          this.readDbByField(target, body, seed);
+          return;
+        }
+        for (let i = 0; i < failure.index; i++)
+          this.readStoredField(target, fields[i] as ResolvedField, body, seed);
+        throw this.failureOf(fields[failure.index] as ResolvedField, failure, 'stored');
+      },
     );
     return (target, body, seed) => read.call(this, target, body, seed);
   }
@@ -610,23 +681,38 @@ export class RecordSchema {
       if (f.field.storedNaNIsMissing && Number.isNaN(value)) return this.missingValue(f, raw, form);
       return value;
     } catch (error) {
-      const key = form === 'json' ? f.jsonKey : f.dbKey;
-      if (error instanceof Mismatch && f.field.secret)
-        throw new RecordReadError(this.name, key, SECRET_VALUE, error.problem, form);
-      if (error instanceof Mismatch)
-        throw new RecordReadError(this.name, key, raw, error.problem, form, error.showsValue);
-      if (error instanceof ListEntryError)
-        throw new RecordReadError(
-          this.name,
-          `${key}${error.path}`,
-          error.value,
-          error.problem,
-          form,
-          error.showsValue,
-        );
-      if (error instanceof RecordReadError) throw error.within(this.name, key);
-      throw error;
+      throw this.fieldError(f, raw, form, error);
     }
+  }
+
+  /** What `readField` throws when the field's kind failed on `raw` with `error`. */
+  private fieldError(
+    f: ResolvedField,
+    raw: unknown,
+    form: 'json' | 'stored',
+    error: unknown,
+  ): unknown {
+    const key = form === 'json' ? f.jsonKey : f.dbKey;
+    if (error instanceof Mismatch && f.field.secret)
+      return new RecordReadError(this.name, key, SECRET_VALUE, error.problem, form);
+    if (error instanceof Mismatch)
+      return new RecordReadError(this.name, key, raw, error.problem, form, error.showsValue);
+    if (error instanceof ListEntryError)
+      return new RecordReadError(
+        this.name,
+        `${key}${error.path}`,
+        error.value,
+        error.problem,
+        form,
+        error.showsValue,
+      );
+    if (error instanceof RecordReadError) return error.within(this.name, key);
+    return error;
+  }
+
+  /** The error the field-by-field reader throws for the field a generated reader failed on. */
+  private failureOf(f: ResolvedField, failure: FieldStepFailure, form: 'json' | 'stored'): unknown {
+    return failure.named ? failure.error : this.fieldError(f, failure.raw, form, failure.error);
   }
 
   /** What a reader gives for a missing value, by the field's rule for that form. */
