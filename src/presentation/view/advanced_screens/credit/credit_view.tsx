@@ -10,8 +10,8 @@ import {
   PayBox,
   PayLoading,
   PayScreenFrame,
-  useMoneyIntent,
 } from '../../mobile/basic_shared/pay_screen_parts';
+import { useCubitCalls } from '../../mobile/basic_shared/payment_screen_parts';
 import type { CreditCubit } from './credit_cubit';
 
 /**
@@ -22,7 +22,7 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof CreditCubit>(route, 'CreditCubit');
   const snapshot = useCubit<CreditCubit>(cubitId);
   const { t, session } = useSession();
-  const { busy, call } = useMoneyIntent(cubitId);
+  const { busy, call } = useCubitCalls<CreditCubit>(cubitId);
   const view = snapshot?.view;
   const advanced = session.ui === 'advanced';
   const frame = (body: ReactNode, bottom: ReactNode) => (
@@ -68,7 +68,10 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
       </PayBox>
       {view.methodTiles.length > 0 && view.creditValue > 0 ? (
         <PayBox title="select_payment_method">
-          <MethodChoice view={view} call={call} />
+          <MethodChoice
+            view={view}
+            onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
+          />
         </PayBox>
       ) : null}
     </>,
@@ -77,7 +80,7 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
       payLabel={advanced ? 'add_to_credit' : 'pay'}
       enabled={view.canAddToCredit}
       busy={busy}
-      onPay={() => call('tender')}
+      onPay={() => call('tender', {})}
     />,
   );
 }

@@ -11,8 +11,8 @@ import {
   PayLoading,
   PayNote,
   PayScreenFrame,
-  useMoneyIntent,
 } from '../../mobile/basic_shared/pay_screen_parts';
+import { useCubitCalls } from '../../mobile/basic_shared/payment_screen_parts';
 import type { HouseAccountTenderCubit } from './house_account_tender_cubit';
 import styles from './house_account_tender_view.module.css';
 
@@ -24,7 +24,7 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof HouseAccountTenderCubit>(route, 'HouseAccountTenderCubit');
   const snapshot = useCubit<HouseAccountTenderCubit>(cubitId);
   const { t } = useSession();
-  const { busy, call } = useMoneyIntent(cubitId);
+  const { busy, call } = useCubitCalls<HouseAccountTenderCubit>(cubitId);
   const [expanded, setExpanded] = useState(false);
   const view = snapshot?.view;
   const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
@@ -99,7 +99,10 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
             </PayBox>
             {view.balance > 0 && view.totalUnsetteledOrders > 0 ? (
               <PayBox title="select_payment_method">
-                <MethodChoice view={view} call={call} />
+                <MethodChoice
+                  view={view}
+                  onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
+                />
               </PayBox>
             ) : (
               <PayNote text="customer_has_no_balance" />
@@ -120,7 +123,7 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
             amount={view.texts.balance}
             enabled={view.canEnablePayButton}
             busy={busy}
-            onPay={() => call('tender')}
+            onPay={() => call('tender', {})}
           />
         )
       }

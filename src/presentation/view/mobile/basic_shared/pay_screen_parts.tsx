@@ -1,39 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { bridge, callIntent } from '../../../display/bridge_client';
+import type { ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import styles from './pay_screen_parts.module.css';
-
-/** How long the page says a pay tap was refused because one is running. */
-const BUSY_NOTICE_MS = 2500;
-
-/**
- * Calls a money-taking intent of the Cubit; a tap while one runs is refused "busy" by the
- * terminal, and the page says so for a moment instead of staying silent.
- */
-export function useMoneyIntent(cubitId: string | undefined): {
-  readonly busy: boolean;
-  readonly call: (method: string, ...args: unknown[]) => void;
-} {
-  const [busy, setBusy] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const call = (method: string, ...args: unknown[]) => {
-    if (cubitId === undefined) return;
-    void callIntent(bridge(), cubitId, method, args, (problem) => {
-      if (problem.code !== 'busy') return;
-      setBusy(true);
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setBusy(false), BUSY_NOTICE_MS);
-    });
-  };
-  return { busy, call };
-}
+import { BusyNotice } from './payment_screen_parts';
 
 /** A payment screen: the bar with back and title, the scrolling body and the bottom bar. */
 export function PayScreenFrame(props: {
@@ -139,15 +108,15 @@ export function MethodChoice(props: {
     readonly selectedPaymentMethod: unknown;
     readonly selectedPaymentType: unknown;
   };
-  readonly call: (method: string, ...args: unknown[]) => void;
+  readonly onChoose: (methodId: string, typeId: string | null) => void;
 }): ReactNode {
-  const { view, call } = props;
+  const { view } = props;
   return (
     <MethodGrid
       methods={view.methodTiles}
       selectedId={idOf(view.selectedPaymentMethod)}
       selectedTypeId={idOf(view.selectedPaymentType)}
-      onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
+      onChoose={props.onChoose}
     />
   );
 }
@@ -213,11 +182,7 @@ export function PayBar(props: {
           {props.amount}
         </bdi>
       </div>
-      {props.busy ? (
-        <span className={styles.busy} role="status">
-          {t('payment_busy')}
-        </span>
-      ) : null}
+      <BusyNotice busy={props.busy} />
       <button type="button" className={styles.pay} disabled={!props.enabled} onClick={props.onPay}>
         {t(props.payLabel ?? 'pay')}
       </button>

@@ -10,8 +10,8 @@ import {
   PayBar,
   PayBox,
   PayScreenFrame,
-  useMoneyIntent,
 } from '../basic_shared/pay_screen_parts';
+import { type CubitCall, useCubitCalls } from '../basic_shared/payment_screen_parts';
 import type { SaleCubit } from './sale_cubit';
 import styles from './sale_view.module.css';
 
@@ -22,7 +22,7 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof SaleCubit>(route, 'SaleCubit');
   const snapshot = useCubit<SaleCubit>(cubitId);
   const { t } = useSession();
-  const { busy, call } = useMoneyIntent(cubitId);
+  const { busy, call } = useCubitCalls<SaleCubit>(cubitId);
   const view = snapshot?.view;
   if (view === undefined || view === null) {
     return (
@@ -41,7 +41,7 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
           amount={view.amountDueText}
           enabled={view.canEnablePayButton}
           busy={busy}
-          onPay={() => call('tender')}
+          onPay={() => call('tender', {})}
         />
       }
     >
@@ -53,7 +53,10 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
         {t('add_more')}
       </button>
       <PayBox title="select_payment_method">
-        <MethodChoice view={view} call={call} />
+        <MethodChoice
+          view={view}
+          onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
+        />
         <button type="button" className={styles.customer} onClick={() => call('chooseCustomer')}>
           <WidgetIcon name="person" />
           {view.selectedCustomer === null
@@ -73,7 +76,7 @@ function SaleLine({
   call,
 }: {
   line: SaleView['lines'][number];
-  call: (method: string, ...args: unknown[]) => void;
+  call: CubitCall<SaleCubit>;
 }): ReactNode {
   const { t } = useSession();
   return (
@@ -124,13 +127,7 @@ function SaleLine({
   );
 }
 
-function CarNumber({
-  text,
-  call,
-}: {
-  text: string;
-  call: (method: string, ...args: unknown[]) => void;
-}): ReactNode {
+function CarNumber({ text, call }: { text: string; call: CubitCall<SaleCubit> }): ReactNode {
   const { t } = useSession();
   const id = useId();
   const [value, setValue, focus] = useFieldText(text);

@@ -2,9 +2,9 @@ import { type ReactNode, useState } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { BusyNotice } from '../basic_shared/payment_screen_parts';
 import styles from './tender_view.module.css';
 import {
-  BusyNotice,
   rowTitle,
   type TenderCall,
   TenderMethods,
@@ -213,7 +213,7 @@ function PayBar({
           {view.amountDueText}
         </bdi>
       </div>
-      <BusyNotice busy={busy} />
+      <BusyNotice busy={busy} className={styles.busyHolder} />
       <div className={styles.payButtons}>
         {view.amountDue === 0 ? (
           <button
