@@ -15,6 +15,7 @@ import { handleErrors } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
+import type { CardChoiceServices } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
   type PaymentEntryServices,
@@ -30,6 +31,8 @@ import {
 
 /** What the customer-credit screens work with. */
 export interface CreditServices extends PaymentEntryServices {
+  /** Whether a card type must be chosen and which card channels would take a payment now. */
+  readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly activeCustomers: () => Promise<Customer[]>;
   readonly pickCustomer: CustomerPicker;

@@ -19,6 +19,7 @@ import { handleErrors } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
+import type { CardChoiceServices } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
   type PaymentEntryServices,
@@ -47,6 +48,8 @@ export type HouseAccountSale = Pick<
 
 /** What the house-account settlement works with. */
 export interface HouseAccountServices extends PaymentEntryServices {
+  /** Whether a card type must be chosen and which card channels would take a payment now. */
+  readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
   /** The active customers (and, on a store-server client, the stored ones refreshed). */
   readonly activeCustomers: () => Promise<Customer[]>;

@@ -37,6 +37,10 @@ export const methodArgs = intentArgs(idText);
 export const typeArgs = intentArgs(idText, v.nullable(idText));
 export const parameterTextArgs = intentArgs(idText, v.pipe(v.string(), v.maxLength(1_000)));
 export const balanceArgs = intentArgs(v.picklist(['houseAccount', 'credit']));
+/** A pay tap's flag: "isPaymentDoneAlready" pays without charging a card again. */
+export const payFlagsArgs = intentArgs(
+  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
+);
 
 type EntryBase = ReturnType<typeof PaymentMethodsViewMixin<HolderBase>>;
 

@@ -6,6 +6,7 @@ import {
 } from '../../../../../test/customer_payment_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -34,6 +35,7 @@ describe('the credit sale', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const cubit = new CreditCubit({
+      cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,

@@ -12,6 +12,7 @@ import {
 import { payment } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -62,6 +63,7 @@ describe('the house-account settlement', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const services: HouseAccountServices = {
+      cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -164,6 +166,7 @@ describe('the house-account settlement', () => {
   it('[regression] a failed look-up of the customer’s sales ends in Redraw', async () => {
     const dialogs = scriptedDialogs();
     const cubit = new HouseAccountTenderCubit({
+      cardChoice: plainCardChoice,
       toast: toastList().toast,
       customerById: () => null,
       refreshCustomer: async () => null,

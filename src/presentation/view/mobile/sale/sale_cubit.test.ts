@@ -10,6 +10,7 @@ import { offerStoredMethodsForTender } from '../../../../../test/customer_paymen
 import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -39,6 +40,7 @@ describe('SaleCubit', () => {
     });
     const [made] =
       saleManifest.create(undefined, {
+        cardChoice: plainCardChoice,
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,

@@ -18,6 +18,7 @@ import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import type { CardChoiceServices } from '../basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
   houseAccountRefusal,
@@ -66,6 +67,8 @@ export interface SalePump {
 
 /** What the quick sale works with. */
 export interface SaleServices extends PaymentEntryServices {
+  /** Whether a card type must be chosen and which card channels would take a payment now. */
+  readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly getOrder: () => GetOrderUseCase;
   /** The global ordering controller that `RouteTo.saleScreen` set up. */

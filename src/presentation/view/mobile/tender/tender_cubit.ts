@@ -120,7 +120,7 @@ export interface TenderServices extends PaymentEntryServices {
 }
 
 /** What the tender screens do beside taking payments: tips, the check slip, the customer. */
-export interface TenderActionServices {
+export interface TenderActionServices extends CardChoiceServices {
   /** Sends the tip of an order to the vareruzive server. */
   readonly setTip: (orderCode: string, tip: number) => Promise<void>;
   /** Stores an order changed on this screen (its tip). */
@@ -142,13 +142,6 @@ export interface TenderActionServices {
   /** The device's point-of-sale name as the toolbar shows it. */
   readonly posName: () => string;
   readonly isGasStation: () => boolean;
-  readonly mustSelectCardType: () => boolean;
-  /** Which card channels would take a payment now. */
-  readonly cardChannels: (typeSelected: boolean) => {
-    readonly terminalApplies: boolean;
-    readonly nearpayEnabled: boolean;
-    readonly uTapEnabled: boolean;
-  };
 }
 
 /** The tender screen's route argument. */

@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
 import type { RouteEntry } from '../../../bridge/protocol';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
-import { PaymentMethodsWidget } from '../../../shared_widgets/payment_methods/payment_methods_widget';
 import { type CubitCall, useCubitCalls } from '../basic_shared/payment_screen_parts';
 import type { TenderCubit } from './tender_cubit';
 
@@ -37,27 +35,4 @@ export function rowTitle(
 ): string {
   if (row.paymentName !== undefined) return `${t('partial_payment')} (${row.paymentName})`;
   return t(row.label);
-}
-
-/** The basic payment-method list over the tender holder. */
-export function TenderMethods({
-  view,
-  call,
-}: {
-  readonly view: TenderView;
-  readonly call: TenderCall;
-}): ReactNode {
-  return (
-    <PaymentMethodsWidget
-      view={view.paymentMethodsView}
-      approval={view.approvalController}
-      last4Digits={view.last4DigitsController}
-      onChoose={(id) => call('choosePaymentMethod', id)}
-      onSelectType={(methodId, typeId) => call('selectPaymentType', methodId, typeId)}
-      onShowBalance={(kind) => call('showBalance', kind)}
-      onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
-      onFieldText={(field, text) => call('setFieldText', field, text)}
-      onParameterText={(id, text) => call('setParameterText', id, text)}
-    />
-  );
 }
