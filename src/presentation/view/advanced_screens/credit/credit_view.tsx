@@ -3,9 +3,9 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
+import { HolderPaymentMethods } from '../../mobile/basic_shared/holder_payment_methods';
 import {
   AmountField,
-  MethodChoice,
   PayBar,
   PayBox,
   PayLoading,
@@ -66,13 +66,8 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
           onTap={() => call('onClickGift')}
         />
       </PayBox>
-      {view.methodTiles.length > 0 && view.creditValue > 0 ? (
-        <PayBox title="select_payment_method">
-          <MethodChoice
-            view={view}
-            onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
-          />
-        </PayBox>
+      {view.paymentMethodsView.items.length > 0 && view.creditValue > 0 ? (
+        <HolderPaymentMethods view={view} call={call} />
       ) : null}
     </>,
     <PayBar

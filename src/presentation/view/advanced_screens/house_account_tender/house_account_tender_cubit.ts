@@ -19,7 +19,16 @@ import { handleErrors } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
-import type { CardChoiceServices } from '../../mobile/basic_shared/payment_method_choice_mixin';
+import {
+  balanceArgs,
+  type CardChoiceServices,
+  type MethodListFacts,
+  methodArgs,
+  PaymentMethodChoiceMixin,
+  parameterTextArgs,
+  payFlagsArgs,
+  typeArgs,
+} from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
   type PaymentEntryServices,
@@ -28,11 +37,6 @@ import {
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import type { HouseAccountCommit } from '../../mobile/payment_commits/house_account_commit';
-import {
-  methodChoiceArgs,
-  methodTile,
-  offeredMethod,
-} from '../../mobile/payment_commits/payment_entry_steps';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
 export type HouseAccountSale = Pick<
@@ -62,9 +66,6 @@ export interface HouseAccountServices extends PaymentEntryServices {
 }
 
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
-const tenderArgs = intentArgs(
-  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
-);
 
 /** Methods a house account cannot be settled with: the customer's own balances. */
 const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
@@ -78,8 +79,8 @@ const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
  * unsettled house-account sales. The settlement itself (`tender`) is the payment screens' pay
  * step; `isTendering` keeps the pay button off while it runs.
  */
-export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
-  PaymentMethodsViewMixin(Cubit<StandardState>),
+export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
+  SelectCustomerWidgetMixin(PaymentMethodsViewMixin(Cubit<StandardState>)),
 ) {
   static override readonly typeName = 'HouseAccountTenderCubit';
   static override readonly intents = defineIntents<HouseAccountTenderCubit>({
@@ -87,8 +88,11 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
     openCustomerSelectionScreen: { args: noArgs, withContext: true },
     pickerText: { args: textArgs, withContext: true },
     chooseCustomer: { args: textArgs, withContext: true },
-    chooseMethod: { args: methodChoiceArgs },
-    tender: { args: tenderArgs, withContext: true, exclusive: true },
+    setParameterText: { args: parameterTextArgs },
+    choosePaymentMethod: { args: methodArgs, withContext: true },
+    selectPaymentType: { args: typeArgs },
+    showBalance: { args: balanceArgs },
+    tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
   });
 
@@ -156,13 +160,30 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
   }
 
   /** A method (and card type) tapped on the page; only an offered one is taken. */
-  chooseMethod(...[methodId, typeId]: IntentArgs<typeof methodChoiceArgs>): void {
-    const choice = offeredMethod(this.paymentMethods, methodId, typeId);
-    if (choice !== null) this.selectPaymentMethod(choice.type, choice.method);
+  protected override get _listMethods(): readonly PaymentMethod[] {
+    return this.paymentMethods;
+  }
+
+  protected override get _cardChoice(): CardChoiceServices {
+    return this._services.cardChoice;
+  }
+
+  protected override get _listFacts(): MethodListFacts {
+    return {
+      isMultiChecks: false,
+      isVareruzive: false,
+      paidByServiceProvider: 0,
+      totalAmount: this.balance,
+      amountDue: this.balance,
+    };
+  }
+
+  protected override async _askCustomer(context: BuildContext): Promise<void> {
+    await this.openCustomerSelectionScreen(context);
   }
 
   /** "pay": one settlement at a time, the route held while it runs. */
-  tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
+  tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The settlement is not wired'));
     return leaveBlockedWhile(context, () =>
@@ -190,11 +211,6 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
   /** The bar's back: leaves unless a payment is being taken (the route is held then). */
   goBack(context: BuildContext): void {
     context.navigator.pop();
-  }
-
-  /** The methods as the page draws them. */
-  get methodTiles() {
-    return this.paymentMethods.map(methodTile);
   }
 
   /** What the customer owes on house account. */

@@ -4,8 +4,8 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { HolderPaymentMethods } from '../../mobile/basic_shared/holder_payment_methods';
 import {
-  MethodChoice,
   PayBar,
   PayBox,
   PayLoading,
@@ -98,12 +98,7 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
               )}
             </PayBox>
             {view.balance > 0 && view.totalUnsetteledOrders > 0 ? (
-              <PayBox title="select_payment_method">
-                <MethodChoice
-                  view={view}
-                  onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
-                />
-              </PayBox>
+              <HolderPaymentMethods view={view} call={call} />
             ) : (
               <PayNote text="customer_has_no_balance" />
             )}

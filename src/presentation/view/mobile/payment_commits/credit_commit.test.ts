@@ -78,8 +78,8 @@ describe('the credit sale', () => {
     await sale.cubit.onClickCredit(sale.screen.context);
     await sale.cubit.onClickGift(sale.screen.context);
     await sale.cubit.routeToSelectCustomer(sale.screen.context);
-    const method = sale.cubit.methodTiles.find((each) => each.kind === kind);
-    sale.cubit.chooseMethod(method?.id ?? '', null);
+    const method = sale.cubit.paymentMethodsView.items.find((each) => each.kind === kind);
+    await sale.cubit.choosePaymentMethod(sale.screen.context, method?.id ?? '');
   }
 
   it.each([

@@ -102,8 +102,8 @@ describe('the house-account settlement', () => {
   }
 
   function choose(cubit: HouseAccountTenderCubit, kind: 'cash' | 'card') {
-    const method = cubit.methodTiles.find((each) => each.kind === kind);
-    cubit.chooseMethod(method?.id ?? '', null);
+    const item = cubit.paymentMethodsView.items.find((each) => each.kind === kind);
+    cubit.selectPaymentMethod(null, cubit.methodById(item?.id ?? ''));
   }
 
   it('settles the sales in the holder’s order and lowers the balance by what was kept', async () => {

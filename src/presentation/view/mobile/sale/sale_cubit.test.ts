@@ -131,14 +131,14 @@ describe('SaleCubit', () => {
     cubit.amountControllers[0]?.setText('');
     cubit.quantityControllers[0]?.setText('');
     const cash = cubit.paymentMethods.find((each) => each.method === 'cash');
-    cubit.chooseMethod(cash?.id ?? '', null);
+    await cubit.choosePaymentMethod(screen.context, cash?.id ?? '');
     expect(cubit.lines[0]?.amountError).toBe('field_required');
     expect(cubit.canEnablePayButton).toBe(false);
     const dialogs = cubit._services.paymentDialogs as ReturnType<typeof scriptedDialogs>;
     dialogs.padAnswers = ['5'];
     await cubit.editLineField(screen.context, 0, true);
     expect(cubit.canEnablePayButton).toBe(true);
-    cubit.chooseMethod('NO-SUCH-METHOD', null);
+    await cubit.choosePaymentMethod(screen.context, 'NO-SUCH-METHOD');
     expect(cubit.selectedPaymentMethod?.id).toBe(cash?.id);
   });
 });

@@ -4,13 +4,8 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import {
-  AmountField,
-  MethodChoice,
-  PayBar,
-  PayBox,
-  PayScreenFrame,
-} from '../basic_shared/pay_screen_parts';
+import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
+import { AmountField, PayBar, PayBox, PayScreenFrame } from '../basic_shared/pay_screen_parts';
 import { type CubitCall, useCubitCalls } from '../basic_shared/payment_screen_parts';
 import type { SaleCubit } from './sale_cubit';
 import styles from './sale_view.module.css';
@@ -52,11 +47,8 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
         <WidgetIcon name="add" />
         {t('add_more')}
       </button>
-      <PayBox title="select_payment_method">
-        <MethodChoice
-          view={view}
-          onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
-        />
+      <HolderPaymentMethods view={view} call={call} />
+      <PayBox title="customer">
         <button type="button" className={styles.customer} onClick={() => call('chooseCustomer')}>
           <WidgetIcon name="person" />
           {view.selectedCustomer === null
