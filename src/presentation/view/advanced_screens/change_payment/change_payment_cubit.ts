@@ -42,6 +42,7 @@ import {
   PaymentMethodChoiceMixin,
   parameterTextArgs,
   payFlagsArgs,
+  singleCheckFacts,
   typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
@@ -133,13 +134,7 @@ export class ChangePaymentCubit
   }
 
   protected override get _listFacts(): MethodListFacts {
-    return {
-      isMultiChecks: false,
-      isVareruzive: false,
-      paidByServiceProvider: 0,
-      totalAmount: this._args.payment.amount,
-      amountDue: this.amountDue,
-    };
+    return singleCheckFacts(this.amountDue, this._args.payment.amount);
   }
 
   protected override _askCustomer(context: BuildContext): Promise<void> {

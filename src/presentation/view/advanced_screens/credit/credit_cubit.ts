@@ -23,6 +23,7 @@ import {
   PaymentMethodChoiceMixin,
   parameterTextArgs,
   payFlagsArgs,
+  singleCheckFacts,
   typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
@@ -176,13 +177,7 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   }
 
   protected override get _listFacts(): MethodListFacts {
-    return {
-      isMultiChecks: false,
-      isVareruzive: false,
-      paidByServiceProvider: 0,
-      totalAmount: this.creditValue,
-      amountDue: this.creditValue,
-    };
+    return singleCheckFacts(this.creditValue);
   }
 
   protected override async _askCustomer(context: BuildContext): Promise<void> {

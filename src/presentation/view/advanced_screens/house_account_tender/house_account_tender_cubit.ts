@@ -27,6 +27,7 @@ import {
   PaymentMethodChoiceMixin,
   parameterTextArgs,
   payFlagsArgs,
+  singleCheckFacts,
   typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
@@ -169,13 +170,7 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
   }
 
   protected override get _listFacts(): MethodListFacts {
-    return {
-      isMultiChecks: false,
-      isVareruzive: false,
-      paidByServiceProvider: 0,
-      totalAmount: this.balance,
-      amountDue: this.balance,
-    };
+    return singleCheckFacts(this.balance);
   }
 
   protected override async _askCustomer(context: BuildContext): Promise<void> {

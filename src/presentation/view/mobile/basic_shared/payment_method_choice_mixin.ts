@@ -31,6 +31,17 @@ export interface MethodListFacts {
   readonly amountDue: number;
 }
 
+/** The facts of a screen that pays one amount: no service provider, no several checks. */
+export function singleCheckFacts(amountDue: number, totalAmount = amountDue): MethodListFacts {
+  return {
+    isMultiChecks: false,
+    isVareruzive: false,
+    paidByServiceProvider: 0,
+    totalAmount,
+    amountDue,
+  };
+}
+
 const idText = v.pipe(v.string(), v.maxLength(200));
 /** The intents' arguments of the payment-method list. */
 export const methodArgs = intentArgs(idText);

@@ -26,6 +26,7 @@ import {
   PaymentMethodChoiceMixin,
   parameterTextArgs,
   payFlagsArgs,
+  singleCheckFacts,
   typeArgs,
 } from '../basic_shared/payment_method_choice_mixin';
 import {
@@ -407,13 +408,7 @@ export class SaleCubit
   }
 
   protected override get _listFacts(): MethodListFacts {
-    return {
-      isMultiChecks: false,
-      isVareruzive: false,
-      paidByServiceProvider: 0,
-      totalAmount: this.amountDue,
-      amountDue: this.amountDue,
-    };
+    return singleCheckFacts(this.amountDue);
   }
 
   protected override async _askCustomer(context: BuildContext): Promise<void> {
