@@ -35,15 +35,13 @@ import {
 } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
-  balanceArgs,
   type CardChoiceServices,
   type MethodListFacts,
   methodArgs,
+  methodListIntents,
   PaymentMethodChoiceMixin,
-  parameterTextArgs,
   payFlagsArgs,
   singleCheckFacts,
-  typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
@@ -92,10 +90,7 @@ export class ChangePaymentCubit
   static override readonly intents = defineIntents<ChangePaymentCubit>({
     setFieldText: { args: setFieldTextArgs },
     removeCustomer: { args: noArgs },
-    setParameterText: { args: parameterTextArgs },
-    choosePaymentMethod: { args: methodArgs, withContext: true },
-    selectPaymentType: { args: typeArgs },
-    showBalance: { args: balanceArgs },
+    ...methodListIntents,
     chooseCustomer: { args: noArgs, withContext: true },
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     payWithMethod: { args: methodArgs, withContext: true, exclusive: true },

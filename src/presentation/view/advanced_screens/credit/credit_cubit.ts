@@ -16,15 +16,12 @@ import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/cus
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
-  balanceArgs,
   type CardChoiceServices,
   type MethodListFacts,
-  methodArgs,
+  methodListIntents,
   PaymentMethodChoiceMixin,
-  parameterTextArgs,
   payFlagsArgs,
   singleCheckFacts,
-  typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
@@ -71,10 +68,7 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
     routeToSelectCustomer: { args: noArgs, withContext: true },
     typePhone: { args: phoneArgs, withContext: true },
     chooseCustomer: { args: phoneArgs, withContext: true },
-    setParameterText: { args: parameterTextArgs },
-    choosePaymentMethod: { args: methodArgs, withContext: true },
-    selectPaymentType: { args: typeArgs },
-    showBalance: { args: balanceArgs },
+    ...methodListIntents,
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
   });

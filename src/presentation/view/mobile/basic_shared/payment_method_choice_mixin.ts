@@ -53,6 +53,14 @@ export const payFlagsArgs = intentArgs(
   v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
 );
 
+/** The intents the payment-method list calls, for the holders' intent tables. */
+export const methodListIntents = {
+  setParameterText: { args: parameterTextArgs },
+  choosePaymentMethod: { args: methodArgs, withContext: true },
+  selectPaymentType: { args: typeArgs },
+  showBalance: { args: balanceArgs },
+} as const;
+
 type EntryBase = ReturnType<typeof PaymentMethodsViewMixin<HolderBase>>;
 
 /**

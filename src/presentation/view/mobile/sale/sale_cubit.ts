@@ -19,15 +19,13 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
-  balanceArgs,
   type CardChoiceServices,
   type MethodListFacts,
-  methodArgs,
+  type methodArgs,
+  methodListIntents,
   PaymentMethodChoiceMixin,
-  parameterTextArgs,
   payFlagsArgs,
   singleCheckFacts,
-  typeArgs,
 } from '../basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
@@ -111,10 +109,7 @@ export class SaleCubit
     handleAddNewItem: { args: noArgs, withContext: true, exclusive: true },
     changeLineItem: { args: lineArgs, withContext: true, exclusive: true },
     chooseCustomer: { args: noArgs, withContext: true },
-    setParameterText: { args: parameterTextArgs },
-    choosePaymentMethod: { args: methodArgs, withContext: true },
-    selectPaymentType: { args: typeArgs },
-    showBalance: { args: balanceArgs },
+    ...methodListIntents,
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
   });

@@ -53,13 +53,11 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
-  balanceArgs,
   type CardChoiceServices,
   type MethodListFacts,
   methodArgs,
+  methodListIntents,
   PaymentMethodChoiceMixin,
-  parameterTextArgs,
-  typeArgs,
 } from '../basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
@@ -244,10 +242,7 @@ export class TenderCubit
     setFieldText: { args: setFieldTextArgs },
     cancelPaymentAt: { args: paymentArgs, withContext: true, exclusive: true },
     tender: { args: tenderArgs, withContext: true, exclusive: true },
-    setParameterText: { args: parameterTextArgs },
-    choosePaymentMethod: { args: methodArgs, withContext: true },
-    selectPaymentType: { args: typeArgs },
-    showBalance: { args: balanceArgs },
+    ...methodListIntents,
     tapMethod: { args: methodArgs, withContext: true, exclusive: true },
     addTips: { args: noArgs, withContext: true, exclusive: true },
     cancelTips: { args: noArgs, withContext: true, exclusive: true },
