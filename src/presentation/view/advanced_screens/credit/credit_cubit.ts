@@ -161,7 +161,7 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
     this.customerNameController.setText(customer.displayName);
   }
 
-  /** A method (and card type) tapped on the page; only an offered one is taken. */
+  /** The payment-method list: this screen's methods, card channels and amount. */
   protected override get _listMethods(): readonly PaymentMethod[] {
     return this.paymentMethods;
   }

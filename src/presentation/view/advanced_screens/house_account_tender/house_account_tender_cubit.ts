@@ -154,7 +154,7 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
     await this.picker.chooseSuggestion(context, id);
   }
 
-  /** A method (and card type) tapped on the page; only an offered one is taken. */
+  /** The payment-method list: this screen's methods, card channels and amount. */
   protected override get _listMethods(): readonly PaymentMethod[] {
     return this.paymentMethods;
   }
