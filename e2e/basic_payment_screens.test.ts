@@ -127,6 +127,8 @@ describe.skipIf(chromiumPath === null)(
       ['advanced', TERMINAL],
     ] as const)('changes a payment in full on the %s interface', async (ui, size) => {
       running.terminal.deviceRecords.settings.ui = ui;
+      // The page draws the interface the session names: send it again with the new one.
+      running.terminal.app.rebuild();
       const old = new OrderPayment({
         id: `P-OLD-${ui}`,
         paymentMethodId: 'PM-CARD',
@@ -142,9 +144,11 @@ describe.skipIf(chromiumPath === null)(
       void navigator().push('/changePayment', { invoice: summaryOf(sale), payment: old });
       const screen = page.locator('[data-testid="change-payment"]');
       await screen.waitFor(WAIT);
-      await page.getByRole('button', { name: 'Cash' }).waitFor(WAIT);
+      // The basic screen chooses in the shared payment-method list, the advanced one pays on a tap.
+      const cash = page.getByRole(ui === 'basic' ? 'radio' : 'button', { name: 'Cash' });
+      await cash.waitFor(WAIT);
       await shots(page, 'change-payment', '[data-testid="change-payment"]');
-      await page.getByRole('button', { name: 'Cash' }).click();
+      await cash.click();
       if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
       await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
       // A second tap while the first payment waits on its pad is refused, and the page says so.

@@ -204,7 +204,7 @@ describe.skipIf(chromiumPath === null)(
       await screen.waitFor(WAIT);
       await screen.getByRole('button', { name: /^price/i }).click();
       await pad(page, '42');
-      await screen.getByRole('button', { name: 'Cash' }).click();
+      await screen.getByRole('radio', { name: 'Cash' }).click();
       await expect
         .poll(() => screen.locator('[data-testid="amount-due"]').textContent(), WAIT)
         .toContain('42');
@@ -257,7 +257,7 @@ describe.skipIf(chromiumPath === null)(
         await screen.locator('[data-testid="available-credit"]').waitFor(WAIT);
         await screen.getByRole('button', { name: 'Amount', exact: true }).click();
         await pad(page, '50');
-        await screen.getByRole('button', { name: 'Cash' }).click();
+        await screen.getByRole('radio', { name: 'Cash' }).click();
         await shots(page, 'credit');
         if (size === TERMINAL) {
           running.terminal.app.navigator.pop();
@@ -284,7 +284,7 @@ describe.skipIf(chromiumPath === null)(
         await screen.waitFor(WAIT);
         await screen.getByRole('textbox').first().fill('555');
         await screen.getByRole('button', { name: /Total orders/ }).click();
-        await screen.getByRole('button', { name: 'Cash' }).click();
+        await screen.getByRole('radio', { name: 'Cash' }).click();
         await shots(page, 'house-account');
         if (size === TERMINAL) {
           running.terminal.app.navigator.pop();

@@ -13,6 +13,7 @@ import type {
   PaymentDialogs,
   PaymentToast,
 } from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
+import type { CardChoiceServices } from '../src/presentation/view/mobile/basic_shared/payment_method_choice_mixin';
 import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_cubit';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */
@@ -77,6 +78,12 @@ export function toastList(): { toasts: string[]; toast: PaymentToast } {
   return { toasts, toast: (key) => toasts.push(key) };
 }
 
+/** No card type required and no card channel on: every card type may be picked. */
+export const plainCardChoice: CardChoiceServices = {
+  mustSelectCardType: () => false,
+  cardChannels: () => ({ terminalApplies: false, nearpayEnabled: false, uTapEnabled: false }),
+};
+
 /** The tender screens' side actions for tests: each records its call; override what a test needs. */
 export function stubTenderActions(
   overrides: Partial<TenderActionServices> = {},
@@ -107,8 +114,7 @@ export function stubTenderActions(
     cashierName: () => 'Cashier One',
     posName: () => 'Front till',
     isGasStation: () => false,
-    mustSelectCardType: () => false,
-    cardChannels: () => ({ terminalApplies: false, nearpayEnabled: false, uTapEnabled: false }),
+    ...plainCardChoice,
     ...overrides,
   };
 }

@@ -60,7 +60,7 @@ import {
   salePumps,
 } from './customer_payment_services';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
-import { tenderActionServices } from './tender_screen_services';
+import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -180,6 +180,7 @@ export function paymentScreenServices(
     pickCustomer,
     tenderCommit: tenderCommitServices(registry, options.alertServices),
     tenderActions: tenderActionServices(registry, pickCustomer),
+    cardChoice: cardChoiceServices(registry),
     changePaymentTender: {
       card: cardChargeServices(registry, options.alertServices),
       paymentDialogs: paymentDialogsOnScreen,

@@ -19,6 +19,7 @@ import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
+import type { CardChoiceServices } from '../presentation/view/mobile/basic_shared/payment_method_choice_mixin';
 import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
 import type { TenderActionServices } from '../presentation/view/mobile/tender/tender_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
@@ -65,6 +66,13 @@ export function tenderActionServices(
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
     posName: () => AppSession.displayPOS ?? '',
     isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,
+    ...cardChoiceServices(registry),
+  };
+}
+
+/** Whether a card type must be chosen and which card channels would take a payment now. */
+export function cardChoiceServices(registry: ServiceRegistry): CardChoiceServices {
+  return {
     mustSelectCardType: () => DeviceRecords.preferences.mustSelectCardType,
     cardChannels: (typeSelected) => ({
       terminalApplies: registry

@@ -11,6 +11,7 @@ import {
 import { payment } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   type ScriptedDialogs,
   scriptedDialogs,
   type TestScreen,
@@ -102,6 +103,7 @@ describe('ChangePaymentCubit', () => {
     charges = [];
     let keys = 0;
     const services: ChangePaymentServices = {
+      cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,

@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { TerminalRefundMemory } from '../../../../business_layer/useCases/orders/commit/commit_services';
 import type { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
@@ -20,7 +19,7 @@ import { addCurrencyName, doubleToFormattedString, formatted } from '../../../..
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import {
   Error as ErrorState,
   Initial,
@@ -36,6 +35,15 @@ import {
 } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
+  type CardChoiceServices,
+  type MethodListFacts,
+  methodArgs,
+  methodListIntents,
+  PaymentMethodChoiceMixin,
+  payFlagsArgs,
+  singleCheckFacts,
+} from '../../mobile/basic_shared/payment_method_choice_mixin';
+import {
   type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
@@ -48,6 +56,8 @@ import {
 
 /** What the change-of-payment screens work with. */
 export interface ChangePaymentServices extends PaymentEntryServices {
+  /** Whether a card type must be chosen and which card channels would take a payment now. */
+  readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly changePayment: () => ChangePaymentUsecase;
   readonly sendToNearpay: (params: SendAmountToNearpayUsecaseParams) => Promise<string | null>;
@@ -71,20 +81,18 @@ export interface ChangePaymentArgs {
   readonly payment: OrderPayment;
 }
 
-const methodArgs = intentArgs(v.string());
-
 /** The holder of both change-of-payment screens. */
 export class ChangePaymentCubit
-  extends PaymentMethodsViewMixin(Cubit<StandardState>)
+  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
   implements StartsWithScreen
 {
   static override readonly typeName = 'ChangePaymentCubit';
   static override readonly intents = defineIntents<ChangePaymentCubit>({
     setFieldText: { args: setFieldTextArgs },
     removeCustomer: { args: noArgs },
-    selectMethod: { args: methodArgs },
+    ...methodListIntents,
     chooseCustomer: { args: noArgs, withContext: true },
-    tender: { args: noArgs, withContext: true, exclusive: true },
+    tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     payWithMethod: { args: methodArgs, withContext: true, exclusive: true },
     applyChangePayment: { args: noArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true, exclusive: true },
@@ -110,6 +118,22 @@ export class ChangePaymentCubit
 
   needToRedrew(): void {
     this.emit(new Redraw());
+  }
+
+  protected override get _listMethods(): readonly PaymentMethod[] {
+    return this.paymentMethods;
+  }
+
+  protected override get _cardChoice(): CardChoiceServices {
+    return this._services.cardChoice;
+  }
+
+  protected override get _listFacts(): MethodListFacts {
+    return singleCheckFacts(this.amountDue, this._args.payment.amount);
+  }
+
+  protected override _askCustomer(context: BuildContext): Promise<void> {
+    return this.chooseCustomer(context);
   }
 
   screenStarted(_context: BuildContext): void {
@@ -219,8 +243,8 @@ export class ChangePaymentCubit
     };
   }
 
-  /** A method tapped on the list; the type of the payment being changed stays when it has it. */
-  selectMethod(...[id]: IntentArgs<typeof methodArgs>): void {
+  /** A method tapped on the grid; the type of the payment being changed stays when it has it. */
+  selectMethod(id: string): void {
     const method =
       this.paymentMethods.find((each) => paymentMethodKey(each) === id || each.id === id) ?? null;
     const type = this.selectedPaymentType;
@@ -230,9 +254,17 @@ export class ChangePaymentCubit
   }
 
   /** The pay button: one replacement payment; the commit follows once nothing is left to pay. */
-  tender(context: BuildContext): Promise<void> {
+  tender(
+    context: BuildContext,
+    ...[flags]: Partial<IntentArgs<typeof payFlagsArgs>>
+  ): Promise<void> {
     return leaveBlockedWhile(context, () =>
-      tenderChangePayment(context, this, this._services.changePaymentTender),
+      tenderChangePayment(
+        context,
+        this,
+        this._services.changePaymentTender,
+        flags?.ignoreSendAmountToTerminal === true,
+      ),
     );
   }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { HolderPaymentMethods } from '../../mobile/basic_shared/holder_payment_methods';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import {
   BusyNotice,
@@ -83,7 +84,7 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
                 type="button"
                 className={shared.button}
                 disabled={!view.canEnablePayButton}
-                onClick={() => call('tender')}
+                onClick={() => call('tender', {})}
               >
                 {t('pay')}
               </button>
@@ -145,9 +146,7 @@ function Details(props: {
           {t(props.error)}
         </p>
       )}
-      {props.advanced ? null : (
-        <PaymentMethodButtons items={page.methods} onChoose={(id) => call('selectMethod', id)} />
-      )}
+      {props.advanced ? null : <HolderPaymentMethods view={view} call={call} />}
     </section>
   );
 }

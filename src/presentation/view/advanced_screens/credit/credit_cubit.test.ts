@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../../test/commit_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -21,6 +22,7 @@ describe('CreditCubit', () => {
   async function open(picks: (Customer | null)[]) {
     const dialogs = scriptedDialogs();
     const cubit = new CreditCubit({
+      cardChoice: plainCardChoice,
       toast: toastList().toast,
       customerById: () => null,
       refreshCustomer: async () => null,

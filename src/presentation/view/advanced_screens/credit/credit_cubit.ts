@@ -16,20 +16,25 @@ import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/cus
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
+  type CardChoiceServices,
+  type MethodListFacts,
+  methodListIntents,
+  PaymentMethodChoiceMixin,
+  payFlagsArgs,
+  singleCheckFacts,
+} from '../../mobile/basic_shared/payment_method_choice_mixin';
+import {
   type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import type { CreditCommit } from '../../mobile/payment_commits/credit_commit';
-import {
-  methodChoiceArgs,
-  methodTile,
-  offeredMethod,
-} from '../../mobile/payment_commits/payment_entry_steps';
 
 /** What the customer-credit screens work with. */
 export interface CreditServices extends PaymentEntryServices {
+  /** Whether a card type must be chosen and which card channels would take a payment now. */
+  readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly activeCustomers: () => Promise<Customer[]>;
   readonly pickCustomer: CustomerPicker;
@@ -46,16 +51,15 @@ const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
 ]);
 
 const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
-const tenderArgs = intentArgs(
-  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
-);
 
 /**
  * The holder of the customer-credit screens: the customer, the credit bought and the free extra
  * on top. The sale itself (`tender`: the voucher of credit plus extra) is the payment screens'
  * pay step.
  */
-export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
+export class CreditCubit extends PaymentMethodChoiceMixin(
+  PaymentMethodsViewMixin(Cubit<StandardState>),
+) {
   static override readonly typeName = 'CreditCubit';
   static override readonly intents = defineIntents<CreditCubit>({
     setFieldText: { args: setFieldTextArgs },
@@ -64,8 +68,8 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
     routeToSelectCustomer: { args: noArgs, withContext: true },
     typePhone: { args: phoneArgs, withContext: true },
     chooseCustomer: { args: phoneArgs, withContext: true },
-    chooseMethod: { args: methodChoiceArgs },
-    tender: { args: tenderArgs, withContext: true, exclusive: true },
+    ...methodListIntents,
+    tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
   });
 
@@ -157,14 +161,25 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
     this.customerNameController.setText(customer.displayName);
   }
 
-  /** A method (and card type) tapped on the page; only an offered one is taken. */
-  chooseMethod(...[methodId, typeId]: IntentArgs<typeof methodChoiceArgs>): void {
-    const choice = offeredMethod(this.paymentMethods, methodId, typeId);
-    if (choice !== null) this.selectPaymentMethod(choice.type, choice.method);
+  /** The payment-method list: this screen's methods, card channels and amount. */
+  protected override get _listMethods(): readonly PaymentMethod[] {
+    return this.paymentMethods;
+  }
+
+  protected override get _cardChoice(): CardChoiceServices {
+    return this._services.cardChoice;
+  }
+
+  protected override get _listFacts(): MethodListFacts {
+    return singleCheckFacts(this.creditValue);
+  }
+
+  protected override async _askCustomer(context: BuildContext): Promise<void> {
+    await this.routeToSelectCustomer(context);
   }
 
   /** "pay" / "add_to_credit": one credit sale at a time, the route held while it runs. */
-  tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
+  tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The credit sale is not wired'));
     return leaveBlockedWhile(context, () =>
@@ -180,11 +195,6 @@ export class CreditCubit extends PaymentMethodsViewMixin(Cubit<StandardState>) {
   /** The bar's back: leaves unless a payment is being taken (the route is held then). */
   goBack(context: BuildContext): void {
     context.navigator.pop();
-  }
-
-  /** The methods as the page draws them. */
-  get methodTiles() {
-    return this.paymentMethods.map(methodTile);
   }
 
   onPhoneNumChanged(): void {

@@ -3,15 +3,15 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
+import { HolderPaymentMethods } from '../../mobile/basic_shared/holder_payment_methods';
 import {
   AmountField,
-  MethodChoice,
   PayBar,
   PayBox,
   PayLoading,
   PayScreenFrame,
-  useMoneyIntent,
 } from '../../mobile/basic_shared/pay_screen_parts';
+import { useCubitCalls } from '../../mobile/basic_shared/payment_screen_parts';
 import type { CreditCubit } from './credit_cubit';
 
 /**
@@ -22,7 +22,7 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof CreditCubit>(route, 'CreditCubit');
   const snapshot = useCubit<CreditCubit>(cubitId);
   const { t, session } = useSession();
-  const { busy, call } = useMoneyIntent(cubitId);
+  const { busy, call } = useCubitCalls<CreditCubit>(cubitId);
   const view = snapshot?.view;
   const advanced = session.ui === 'advanced';
   const frame = (body: ReactNode, bottom: ReactNode) => (
@@ -66,10 +66,8 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
           onTap={() => call('onClickGift')}
         />
       </PayBox>
-      {view.methodTiles.length > 0 && view.creditValue > 0 ? (
-        <PayBox title="select_payment_method">
-          <MethodChoice view={view} call={call} />
-        </PayBox>
+      {view.paymentMethodsView.items.length > 0 && view.creditValue > 0 ? (
+        <HolderPaymentMethods view={view} call={call} />
       ) : null}
     </>,
     <PayBar
@@ -77,7 +75,7 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
       payLabel={advanced ? 'add_to_credit' : 'pay'}
       enabled={view.canAddToCredit}
       busy={busy}
-      onPay={() => call('tender')}
+      onPay={() => call('tender', {})}
     />,
   );
 }

@@ -3,6 +3,7 @@ import { useCommitDevice } from '../../../../../test/commit_fixture';
 import { payment } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -46,6 +47,7 @@ describe('HouseAccountTenderCubit', () => {
   async function open(): Promise<HouseAccountTenderCubit> {
     const { toast } = toastList();
     const services: HouseAccountServices = {
+      cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,

@@ -20,6 +20,14 @@ import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/cus
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
+  type CardChoiceServices,
+  type MethodListFacts,
+  methodListIntents,
+  PaymentMethodChoiceMixin,
+  payFlagsArgs,
+  singleCheckFacts,
+} from '../../mobile/basic_shared/payment_method_choice_mixin';
+import {
   type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
@@ -27,11 +35,6 @@ import {
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import type { HouseAccountCommit } from '../../mobile/payment_commits/house_account_commit';
-import {
-  methodChoiceArgs,
-  methodTile,
-  offeredMethod,
-} from '../../mobile/payment_commits/payment_entry_steps';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
 export type HouseAccountSale = Pick<
@@ -47,6 +50,8 @@ export type HouseAccountSale = Pick<
 
 /** What the house-account settlement works with. */
 export interface HouseAccountServices extends PaymentEntryServices {
+  /** Whether a card type must be chosen and which card channels would take a payment now. */
+  readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
   /** The active customers (and, on a store-server client, the stored ones refreshed). */
   readonly activeCustomers: () => Promise<Customer[]>;
@@ -59,9 +64,6 @@ export interface HouseAccountServices extends PaymentEntryServices {
 }
 
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
-const tenderArgs = intentArgs(
-  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
-);
 
 /** Methods a house account cannot be settled with: the customer's own balances. */
 const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
@@ -75,8 +77,8 @@ const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
  * unsettled house-account sales. The settlement itself (`tender`) is the payment screens' pay
  * step; `isTendering` keeps the pay button off while it runs.
  */
-export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
-  PaymentMethodsViewMixin(Cubit<StandardState>),
+export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
+  SelectCustomerWidgetMixin(PaymentMethodsViewMixin(Cubit<StandardState>)),
 ) {
   static override readonly typeName = 'HouseAccountTenderCubit';
   static override readonly intents = defineIntents<HouseAccountTenderCubit>({
@@ -84,8 +86,8 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
     openCustomerSelectionScreen: { args: noArgs, withContext: true },
     pickerText: { args: textArgs, withContext: true },
     chooseCustomer: { args: textArgs, withContext: true },
-    chooseMethod: { args: methodChoiceArgs },
-    tender: { args: tenderArgs, withContext: true, exclusive: true },
+    ...methodListIntents,
+    tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
   });
 
@@ -152,14 +154,25 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
     await this.picker.chooseSuggestion(context, id);
   }
 
-  /** A method (and card type) tapped on the page; only an offered one is taken. */
-  chooseMethod(...[methodId, typeId]: IntentArgs<typeof methodChoiceArgs>): void {
-    const choice = offeredMethod(this.paymentMethods, methodId, typeId);
-    if (choice !== null) this.selectPaymentMethod(choice.type, choice.method);
+  /** The payment-method list: this screen's methods, card channels and amount. */
+  protected override get _listMethods(): readonly PaymentMethod[] {
+    return this.paymentMethods;
+  }
+
+  protected override get _cardChoice(): CardChoiceServices {
+    return this._services.cardChoice;
+  }
+
+  protected override get _listFacts(): MethodListFacts {
+    return singleCheckFacts(this.balance);
+  }
+
+  protected override async _askCustomer(context: BuildContext): Promise<void> {
+    await this.openCustomerSelectionScreen(context);
   }
 
   /** "pay": one settlement at a time, the route held while it runs. */
-  tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
+  tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The settlement is not wired'));
     return leaveBlockedWhile(context, () =>
@@ -187,11 +200,6 @@ export class HouseAccountTenderCubit extends SelectCustomerWidgetMixin(
   /** The bar's back: leaves unless a payment is being taken (the route is held then). */
   goBack(context: BuildContext): void {
     context.navigator.pop();
-  }
-
-  /** The methods as the page draws them. */
-  get methodTiles() {
-    return this.paymentMethods.map(methodTile);
   }
 
   /** What the customer owes on house account. */

@@ -4,15 +4,15 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { HolderPaymentMethods } from '../../mobile/basic_shared/holder_payment_methods';
 import {
-  MethodChoice,
   PayBar,
   PayBox,
   PayLoading,
   PayNote,
   PayScreenFrame,
-  useMoneyIntent,
 } from '../../mobile/basic_shared/pay_screen_parts';
+import { useCubitCalls } from '../../mobile/basic_shared/payment_screen_parts';
 import type { HouseAccountTenderCubit } from './house_account_tender_cubit';
 import styles from './house_account_tender_view.module.css';
 
@@ -24,7 +24,7 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof HouseAccountTenderCubit>(route, 'HouseAccountTenderCubit');
   const snapshot = useCubit<HouseAccountTenderCubit>(cubitId);
   const { t } = useSession();
-  const { busy, call } = useMoneyIntent(cubitId);
+  const { busy, call } = useCubitCalls<HouseAccountTenderCubit>(cubitId);
   const [expanded, setExpanded] = useState(false);
   const view = snapshot?.view;
   const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
@@ -98,9 +98,7 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
               )}
             </PayBox>
             {view.balance > 0 && view.totalUnsetteledOrders > 0 ? (
-              <PayBox title="select_payment_method">
-                <MethodChoice view={view} call={call} />
-              </PayBox>
+              <HolderPaymentMethods view={view} call={call} />
             ) : (
               <PayNote text="customer_has_no_balance" />
             )}
@@ -120,7 +118,7 @@ export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
             amount={view.texts.balance}
             enabled={view.canEnablePayButton}
             busy={busy}
-            onPay={() => call('tender')}
+            onPay={() => call('tender', {})}
           />
         )
       }

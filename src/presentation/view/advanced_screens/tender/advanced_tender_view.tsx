@@ -3,8 +3,8 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodIcon } from '../../../shared_widgets/payment_methods/payment_method_icon';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import {
-  BusyNotice,
   rowTitle,
   type TenderCall,
   type TenderView,

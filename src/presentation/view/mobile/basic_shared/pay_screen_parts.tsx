@@ -1,39 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { bridge, callIntent } from '../../../display/bridge_client';
+import type { ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import styles from './pay_screen_parts.module.css';
-
-/** How long the page says a pay tap was refused because one is running. */
-const BUSY_NOTICE_MS = 2500;
-
-/**
- * Calls a money-taking intent of the Cubit; a tap while one runs is refused "busy" by the
- * terminal, and the page says so for a moment instead of staying silent.
- */
-export function useMoneyIntent(cubitId: string | undefined): {
-  readonly busy: boolean;
-  readonly call: (method: string, ...args: unknown[]) => void;
-} {
-  const [busy, setBusy] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const call = (method: string, ...args: unknown[]) => {
-    if (cubitId === undefined) return;
-    void callIntent(bridge(), cubitId, method, args, (problem) => {
-      if (problem.code !== 'busy') return;
-      setBusy(true);
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setBusy(false), BUSY_NOTICE_MS);
-    });
-  };
-  return { busy, call };
-}
+import { BusyNotice } from './payment_screen_parts';
 
 /** A payment screen: the bar with back and title, the scrolling body and the bottom bar. */
 export function PayScreenFrame(props: {
@@ -77,85 +46,6 @@ export function PayLoading(): ReactNode {
       {t('loading')}
     </div>
   );
-}
-
-export interface MethodTileView {
-  readonly id: string;
-  readonly name: string;
-  readonly kind: string;
-  readonly types: readonly { readonly id: string; readonly name: string }[];
-}
-
-/** The payment methods as buttons, a method's card types under it. */
-export function MethodGrid(props: {
-  readonly methods: readonly MethodTileView[];
-  readonly selectedId: string | null;
-  readonly selectedTypeId: string | null;
-  readonly onChoose: (methodId: string, typeId: string | null) => void;
-}): ReactNode {
-  const { t } = useSession();
-  if (props.methods.length === 0) return <p className={styles.note}>{t('no_payment_method')}</p>;
-  return (
-    <div className={styles.methods}>
-      {props.methods.map((method) => {
-        const chosen = props.selectedId === method.id;
-        return (
-          <div key={method.id} className={styles.methodCell}>
-            <button
-              type="button"
-              aria-pressed={chosen}
-              className={`${styles.method} ${chosen ? styles.chosen : ''}`}
-              onClick={() => props.onChoose(method.id, null)}
-            >
-              {method.name}
-            </button>
-            {chosen && method.types.length > 0 ? (
-              <div className={styles.types}>
-                {method.types.map((type) => (
-                  <button
-                    key={type.id}
-                    type="button"
-                    aria-pressed={props.selectedTypeId === type.id}
-                    className={`${styles.type} ${props.selectedTypeId === type.id ? styles.chosen : ''}`}
-                    onClick={() => props.onChoose(method.id, type.id)}
-                  >
-                    {type.name}
-                  </button>
-                ))}
-              </div>
-            ) : null}
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
-/** The method buttons of a payment holder's view, each tap one `chooseMethod` intent. */
-export function MethodChoice(props: {
-  readonly view: {
-    readonly methodTiles: readonly MethodTileView[];
-    // The chosen method and type as the view data writes records: their id is what counts.
-    readonly selectedPaymentMethod: unknown;
-    readonly selectedPaymentType: unknown;
-  };
-  readonly call: (method: string, ...args: unknown[]) => void;
-}): ReactNode {
-  const { view, call } = props;
-  return (
-    <MethodGrid
-      methods={view.methodTiles}
-      selectedId={idOf(view.selectedPaymentMethod)}
-      selectedTypeId={idOf(view.selectedPaymentType)}
-      onChoose={(methodId, typeId) => call('chooseMethod', methodId, typeId)}
-    />
-  );
-}
-
-function idOf(record: unknown): string | null {
-  if (record === null || typeof record !== 'object') return null;
-  const id = (record as { readonly id?: unknown }).id;
-  return typeof id === 'string' ? id : null;
 }
 
 /** A line of text in place of a part the screen cannot show yet. */
@@ -213,11 +103,7 @@ export function PayBar(props: {
           {props.amount}
         </bdi>
       </div>
-      {props.busy ? (
-        <span className={styles.busy} role="status">
-          {t('payment_busy')}
-        </span>
-      ) : null}
+      <BusyNotice busy={props.busy} />
       <button type="button" className={styles.pay} disabled={!props.enabled} onClick={props.onPay}>
         {t(props.payLabel ?? 'pay')}
       </button>

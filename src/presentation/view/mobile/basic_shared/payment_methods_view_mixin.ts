@@ -29,7 +29,7 @@ export interface PaymentEntryServices {
 export type CustomerPicker = (context: BuildContext) => Promise<Customer | null>;
 
 // biome-ignore lint/suspicious/noExplicitAny: a class-factory mixin admits any constructor.
-type HolderBase = abstract new (...args: any[]) => Cubit<StandardState>;
+export type HolderBase = abstract new (...args: any[]) => Cubit<StandardState>;
 
 /** A customer record compared by value (its id); none is a value too. */
 function sameCustomer(a: Customer | null, b: Customer | null): boolean {

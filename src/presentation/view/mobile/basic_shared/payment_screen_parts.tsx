@@ -47,12 +47,18 @@ export function useCubitCalls<C>(cubitId: string | undefined): {
   return { call, busy };
 }
 
-/** The notice of a refused second tap. */
-export function BusyNotice({ busy }: { readonly busy: boolean }): ReactNode {
+/**
+ * The notice of a refused second tap, read out by screen readers as it appears; `className` places
+ * its holder in the screen's bar or body.
+ */
+export function BusyNotice(props: {
+  readonly busy: boolean;
+  readonly className?: string;
+}): ReactNode {
   const { t } = useSession();
   return (
-    <div role="status" aria-live="polite">
-      {busy ? (
+    <div role="status" aria-live="polite" className={props.className}>
+      {props.busy ? (
         <p className={shared.busy} data-testid="busy-notice">
           {t('busy')}
         </p>

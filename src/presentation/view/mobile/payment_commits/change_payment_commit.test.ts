@@ -11,6 +11,7 @@ import {
 import { payment } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -64,6 +65,7 @@ describe('the change of payment pay step', () => {
     const cubit = new ChangePaymentCubit(
       { invoice, payment: old },
       {
+        cardChoice: plainCardChoice,
         toast,
         customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
         refreshCustomer: async () => null,

@@ -6,6 +6,7 @@ import {
 } from '../../../../../test/customer_payment_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -34,6 +35,7 @@ describe('the credit sale', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const cubit = new CreditCubit({
+      cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -76,8 +78,8 @@ describe('the credit sale', () => {
     await sale.cubit.onClickCredit(sale.screen.context);
     await sale.cubit.onClickGift(sale.screen.context);
     await sale.cubit.routeToSelectCustomer(sale.screen.context);
-    const method = sale.cubit.methodTiles.find((each) => each.kind === kind);
-    sale.cubit.chooseMethod(method?.id ?? '', null);
+    const method = sale.cubit.paymentMethodsView.items.find((each) => each.kind === kind);
+    await sale.cubit.choosePaymentMethod(sale.screen.context, method?.id ?? '');
   }
 
   it.each([

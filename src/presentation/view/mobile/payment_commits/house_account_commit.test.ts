@@ -12,6 +12,7 @@ import {
 import { payment } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -62,6 +63,7 @@ describe('the house-account settlement', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const services: HouseAccountServices = {
+      cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -100,8 +102,8 @@ describe('the house-account settlement', () => {
   }
 
   function choose(cubit: HouseAccountTenderCubit, kind: 'cash' | 'card') {
-    const method = cubit.methodTiles.find((each) => each.kind === kind);
-    cubit.chooseMethod(method?.id ?? '', null);
+    const item = cubit.paymentMethodsView.items.find((each) => each.kind === kind);
+    cubit.selectPaymentMethod(null, cubit.methodById(item?.id ?? ''));
   }
 
   it('settles the sales in the holder’s order and lowers the balance by what was kept', async () => {
@@ -164,6 +166,7 @@ describe('the house-account settlement', () => {
   it('[regression] a failed look-up of the customer’s sales ends in Redraw', async () => {
     const dialogs = scriptedDialogs();
     const cubit = new HouseAccountTenderCubit({
+      cardChoice: plainCardChoice,
       toast: toastList().toast,
       customerById: () => null,
       refreshCustomer: async () => null,

@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import { CardDetails } from '../../../../data/abstract/base_payment_entity';
 import type {
   PaymentMethod,
@@ -11,7 +10,6 @@ import { doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { intentArgs } from '../../../bridge/schemas';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 
@@ -125,36 +123,4 @@ export function entryTenderPayment(
     paidByIntegration: entry.paidByIntegration,
     idompationKey: options.idompationKey,
   });
-}
-
-/** A method tapped on the page, with the card type tapped under it (none for the method alone). */
-export const methodChoiceArgs = intentArgs(
-  v.pipe(v.string(), v.maxLength(100)),
-  v.nullable(v.pipe(v.string(), v.maxLength(100))),
-);
-
-/**
- * The method and type the page named, when they are among those offered; the page is an outside
- * party, so anything else is none.
- */
-export function offeredMethod(
-  methods: readonly PaymentMethod[],
-  methodId: string,
-  typeId: string | null,
-): { readonly method: PaymentMethod; readonly type: PaymentMethodType | null } | null {
-  const method = methods.find((each) => codeOf(each) === methodId);
-  if (method === undefined) return null;
-  if (typeId === null) return { method, type: null };
-  const type = method.types.find((each) => codeOf(each) === typeId);
-  return type === undefined ? null : { method, type };
-}
-
-/** A method as the payment screens draw it: its id, name, kind and card types. */
-export function methodTile(method: PaymentMethod) {
-  return {
-    id: codeOf(method) ?? '',
-    name: method.name ?? '',
-    kind: method.method,
-    types: method.types.map((type) => ({ id: codeOf(type) ?? '', name: type.name ?? '' })),
-  };
 }

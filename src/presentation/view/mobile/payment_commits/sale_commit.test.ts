@@ -10,6 +10,7 @@ import {
 import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -67,6 +68,7 @@ describe('the quick sale pay step', () => {
       closeScreen: () => closed.push('closed'),
     };
     const services: SaleServices = {
+      cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,

@@ -16,7 +16,7 @@ import {
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../../utils/date_time';
 import { debugLog } from '../../../../utils/debug_log';
-import { doubleToFormattedString, str2double } from '../../../../utils/formats';
+import { str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -24,6 +24,7 @@ import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import { PaymentVM, type TenderCubit, type TenderServices } from '../tender/tender_cubit';
 import { type CardChargeServices, chargeCard } from './card_charge';
+import { askPaidAmount } from './payment_entry_steps';
 
 /** What a tender commit needs beyond the tender screen's own services. */
 export interface TenderCommitServices {
@@ -103,24 +104,17 @@ export class TenderCommit {
       return;
     }
     const method = cubit.selectedPaymentMethod;
-    cubit.amountController.setText(doubleToFormattedString(cubit.amountDue) ?? '');
     const title =
       !this.services.isAdvanced() && cubit.selectedPaymentType !== null
         ? (cubit.selectedPaymentType.name ?? '')
         : (method?.name ?? '');
-    const typed = await this.screen.paymentDialogs.numberPad(context, {
+    const taken = await askPaidAmount(context, cubit, this.screen.paymentDialogs, {
+      due: cubit.amountDue,
       title,
-      label: 'amount',
-      mask: 'double',
-      min: 0,
-      max: Number.MAX_SAFE_INTEGER,
-      initial: cubit.amountController.text,
+      validate: true,
     });
-    if (typed === undefined) return;
-    cubit.amountController.setText(typed);
-    if (!cubit.onConfirmValidate(cubit.amountDue, false)) return;
-    const received = str2double(typed);
-    const change = received > cubit.amountDue ? received - cubit.amountDue : 0;
+    if (taken === null) return;
+    const { paid: received, change } = taken;
     const charged = await chargeCard(
       context,
       cubit,

@@ -10,6 +10,7 @@ import { offerStoredMethodsForTender } from '../../../../../test/customer_paymen
 import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -39,6 +40,7 @@ describe('SaleCubit', () => {
     });
     const [made] =
       saleManifest.create(undefined, {
+        cardChoice: plainCardChoice,
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,
@@ -129,14 +131,14 @@ describe('SaleCubit', () => {
     cubit.amountControllers[0]?.setText('');
     cubit.quantityControllers[0]?.setText('');
     const cash = cubit.paymentMethods.find((each) => each.method === 'cash');
-    cubit.chooseMethod(cash?.id ?? '', null);
+    await cubit.choosePaymentMethod(screen.context, cash?.id ?? '');
     expect(cubit.lines[0]?.amountError).toBe('field_required');
     expect(cubit.canEnablePayButton).toBe(false);
     const dialogs = cubit._services.paymentDialogs as ReturnType<typeof scriptedDialogs>;
     dialogs.padAnswers = ['5'];
     await cubit.editLineField(screen.context, 0, true);
     expect(cubit.canEnablePayButton).toBe(true);
-    cubit.chooseMethod('NO-SUCH-METHOD', null);
+    await cubit.choosePaymentMethod(screen.context, 'NO-SUCH-METHOD');
     expect(cubit.selectedPaymentMethod?.id).toBe(cash?.id);
   });
 });

@@ -19,17 +19,21 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
+  type CardChoiceServices,
+  type MethodListFacts,
+  type methodArgs,
+  methodListIntents,
+  PaymentMethodChoiceMixin,
+  payFlagsArgs,
+  singleCheckFacts,
+} from '../basic_shared/payment_method_choice_mixin';
+import {
   type CustomerPicker,
   houseAccountRefusal,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
-import {
-  methodChoiceArgs,
-  methodTile,
-  offeredMethod,
-} from '../payment_commits/payment_entry_steps';
 import type { SaleCommit, SaleCommitServices } from '../payment_commits/sale_commit';
 
 /**
@@ -66,6 +70,8 @@ export interface SalePump {
 
 /** What the quick sale works with. */
 export interface SaleServices extends PaymentEntryServices {
+  /** Whether a card type must be chosen and which card channels would take a payment now. */
+  readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly getOrder: () => GetOrderUseCase;
   /** The global ordering controller that `RouteTo.saleScreen` set up. */
@@ -79,9 +85,6 @@ export interface SaleServices extends PaymentEntryServices {
 
 const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const lineFieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)), v.boolean());
-const tenderArgs = intentArgs(
-  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
-);
 
 /** A weight line's quantity may go from 0 to this; any other line's from 1 to `MAX_PIECES`. */
 const MAX_WEIGHT = 10_000_000;
@@ -95,7 +98,7 @@ const PAD_MAX = 10_000_000_000_000_000;
  * payment screens' pay step.
  */
 export class SaleCubit
-  extends PaymentMethodsViewMixin(Cubit<StandardState>)
+  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
   implements StartsWithScreen
 {
   static override readonly typeName = 'SaleCubit';
@@ -106,8 +109,8 @@ export class SaleCubit
     handleAddNewItem: { args: noArgs, withContext: true, exclusive: true },
     changeLineItem: { args: lineArgs, withContext: true, exclusive: true },
     chooseCustomer: { args: noArgs, withContext: true },
-    chooseMethod: { args: methodChoiceArgs },
-    tender: { args: tenderArgs, withContext: true, exclusive: true },
+    ...methodListIntents,
+    tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
   });
 
@@ -375,16 +378,40 @@ export class SaleCubit
     }
   }
 
-  /** A method (and card type) tapped on the page; only an offered one is taken. */
-  chooseMethod(...[methodId, typeId]: IntentArgs<typeof methodChoiceArgs>): void {
-    const choice = offeredMethod(this.paymentMethods, methodId, typeId);
-    if (choice === null) return;
-    if (!this.checkIfEligibleHouseAccountPayment(choice.method)) return;
-    this.selectPaymentMethod(choice.type, choice.method);
+  /**
+   * A method chosen in the list: a house account is taken only for an eligible customer (one is
+   * asked for first when none is attached).
+   */
+  override async choosePaymentMethod(
+    context: BuildContext,
+    ...[id]: IntentArgs<typeof methodArgs>
+  ): Promise<void> {
+    const method = this.methodById(id);
+    if (method?.method === PaymentMethodsEnum.houseAccount && this.selectedCustomer === null) {
+      await this._askCustomer(context);
+    }
+    if (!this.checkIfEligibleHouseAccountPayment(method)) return;
+    await super.choosePaymentMethod(context, id);
+  }
+
+  protected override get _listMethods(): readonly PaymentMethod[] {
+    return this.paymentMethods;
+  }
+
+  protected override get _cardChoice(): CardChoiceServices {
+    return this._services.cardChoice;
+  }
+
+  protected override get _listFacts(): MethodListFacts {
+    return singleCheckFacts(this.amountDue);
+  }
+
+  protected override async _askCustomer(context: BuildContext): Promise<void> {
+    await this.chooseCustomer(context);
   }
 
   /** Pay: the order is placed by the first Pay, then tendered; the route is held meanwhile. */
-  tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
+  tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The quick sale pay step is not wired'));
     return leaveBlockedWhile(context, () =>
@@ -432,11 +459,6 @@ export class SaleCubit
         },
       ];
     });
-  }
-
-  /** The methods as the page draws them. */
-  get methodTiles() {
-    return this.paymentMethods.map(methodTile);
   }
 
   /** What the bottom bar shows as due, with the currency name. */

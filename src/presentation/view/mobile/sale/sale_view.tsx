@@ -4,14 +4,9 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import {
-  AmountField,
-  MethodChoice,
-  PayBar,
-  PayBox,
-  PayScreenFrame,
-  useMoneyIntent,
-} from '../basic_shared/pay_screen_parts';
+import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
+import { AmountField, PayBar, PayBox, PayScreenFrame } from '../basic_shared/pay_screen_parts';
+import { type CubitCall, useCubitCalls } from '../basic_shared/payment_screen_parts';
 import type { SaleCubit } from './sale_cubit';
 import styles from './sale_view.module.css';
 
@@ -22,7 +17,7 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof SaleCubit>(route, 'SaleCubit');
   const snapshot = useCubit<SaleCubit>(cubitId);
   const { t } = useSession();
-  const { busy, call } = useMoneyIntent(cubitId);
+  const { busy, call } = useCubitCalls<SaleCubit>(cubitId);
   const view = snapshot?.view;
   if (view === undefined || view === null) {
     return (
@@ -41,7 +36,7 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
           amount={view.amountDueText}
           enabled={view.canEnablePayButton}
           busy={busy}
-          onPay={() => call('tender')}
+          onPay={() => call('tender', {})}
         />
       }
     >
@@ -52,8 +47,8 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
         <WidgetIcon name="add" />
         {t('add_more')}
       </button>
-      <PayBox title="select_payment_method">
-        <MethodChoice view={view} call={call} />
+      <HolderPaymentMethods view={view} call={call} />
+      <PayBox title="customer">
         <button type="button" className={styles.customer} onClick={() => call('chooseCustomer')}>
           <WidgetIcon name="person" />
           {view.selectedCustomer === null
@@ -73,7 +68,7 @@ function SaleLine({
   call,
 }: {
   line: SaleView['lines'][number];
-  call: (method: string, ...args: unknown[]) => void;
+  call: CubitCall<SaleCubit>;
 }): ReactNode {
   const { t } = useSession();
   return (
@@ -124,13 +119,7 @@ function SaleLine({
   );
 }
 
-function CarNumber({
-  text,
-  call,
-}: {
-  text: string;
-  call: (method: string, ...args: unknown[]) => void;
-}): ReactNode {
+function CarNumber({ text, call }: { text: string; call: CubitCall<SaleCubit> }): ReactNode {
   const { t } = useSession();
   const id = useId();
   const [value, setValue, focus] = useFieldText(text);

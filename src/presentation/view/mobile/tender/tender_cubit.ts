@@ -50,13 +50,15 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import {
-  canSelectCardType,
-  type PaymentMethodsWidgetView,
-  paymentMethodsWidgetView,
-} from '../../../shared_widgets/payment_methods/payment_methods_items';
-import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import {
+  type CardChoiceServices,
+  type MethodListFacts,
+  methodArgs,
+  methodListIntents,
+  PaymentMethodChoiceMixin,
+} from '../basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
   type PaymentEntryServices,
@@ -116,7 +118,7 @@ export interface TenderServices extends PaymentEntryServices {
 }
 
 /** What the tender screens do beside taking payments: tips, the check slip, the customer. */
-export interface TenderActionServices {
+export interface TenderActionServices extends CardChoiceServices {
   /** Sends the tip of an order to the vareruzive server. */
   readonly setTip: (orderCode: string, tip: number) => Promise<void>;
   /** Stores an order changed on this screen (its tip). */
@@ -138,13 +140,6 @@ export interface TenderActionServices {
   /** The device's point-of-sale name as the toolbar shows it. */
   readonly posName: () => string;
   readonly isGasStation: () => boolean;
-  readonly mustSelectCardType: () => boolean;
-  /** Which card channels would take a payment now. */
-  readonly cardChannels: (typeSelected: boolean) => {
-    readonly terminalApplies: boolean;
-    readonly nearpayEnabled: boolean;
-    readonly uTapEnabled: boolean;
-  };
 }
 
 /** The tender screen's route argument. */
@@ -224,11 +219,6 @@ export class PaymentVM {
 }
 
 const paymentArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
-const idText = v.pipe(v.string(), v.maxLength(200));
-const methodArgs = intentArgs(idText);
-const typeArgs = intentArgs(idText, v.nullable(idText));
-const parameterTextArgs = intentArgs(idText, v.pipe(v.string(), v.maxLength(1_000)));
-const balanceArgs = intentArgs(v.picklist(['houseAccount', 'credit']));
 const tenderArgs = intentArgs(
   v.optional(
     v.object({
@@ -244,7 +234,7 @@ const tenderArgs = intentArgs(
  * commits (`tender`, single and multi-check) build on `populateCheck`.
  */
 export class TenderCubit
-  extends PaymentMethodsViewMixin(Cubit<StandardState>)
+  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
   implements StartsWithScreen
 {
   static override readonly typeName = 'TenderCubit';
@@ -252,10 +242,7 @@ export class TenderCubit
     setFieldText: { args: setFieldTextArgs },
     cancelPaymentAt: { args: paymentArgs, withContext: true, exclusive: true },
     tender: { args: tenderArgs, withContext: true, exclusive: true },
-    setParameterText: { args: parameterTextArgs },
-    choosePaymentMethod: { args: methodArgs, withContext: true },
-    selectPaymentType: { args: typeArgs },
-    showBalance: { args: balanceArgs },
+    ...methodListIntents,
     tapMethod: { args: methodArgs, withContext: true, exclusive: true },
     addTips: { args: noArgs, withContext: true, exclusive: true },
     cancelTips: { args: noArgs, withContext: true, exclusive: true },
@@ -651,50 +638,30 @@ export class TenderCubit
 
   // ---- the payment-method list ----
 
-  /** The list's balance switches; shown once, they stay until the screen is left. */
-  showHouseAccountBalance = false;
-  showCreditAmount = false;
-  /** The method whose card types the list offers after its selection (a type must be chosen). */
-  typeSheetFor: string | null = null;
-
   get isMultiChecks(): boolean {
     return this.orders.length >= 2;
   }
 
-  #methodById(id: string): PaymentMethod | null {
-    return (
-      this.activePaymentMethods.find((each) => (isBlank(each.id) ? '' : each.id) === id) ?? null
-    );
+  protected override get _listMethods(): readonly PaymentMethod[] {
+    return this.activePaymentMethods;
   }
 
-  canSelectCardType(method: PaymentMethod): boolean {
-    const typeSelected = this.selectedPaymentType !== null;
-    return canSelectCardType(method, {
-      ...this._services.tenderActions.cardChannels(typeSelected),
-      typeSelected,
-    });
+  protected override get _cardChoice(): CardChoiceServices {
+    return this._services.tenderActions;
   }
 
-  /** The basic list's items, computed here at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return paymentMethodsWidgetView({
-      methods: this.activePaymentMethods,
-      facts: {
-        selectedMethod: this.selectedPaymentMethod,
-        selectedType: this.selectedPaymentType,
-        selectedCustomer: this.selectedCustomer,
-        terminalAttempted: this.terminalAnswered,
-        isMultiChecks: this.isMultiChecks,
-        isVareruzive: this._services.device().integratorType === 'zelkVareruzive',
-        showHouseAccountBalance: this.showHouseAccountBalance,
-        showCreditAmount: this.showCreditAmount,
-      },
+  protected override get _listFacts(): MethodListFacts {
+    return {
+      isMultiChecks: this.isMultiChecks,
+      isVareruzive: this._services.device().integratorType === 'zelkVareruzive',
       paidByServiceProvider: this.paidByServiceProviderAmount,
       totalAmount: this.totalAmount,
       amountDue: this.amountDue,
-      parameterText: (id) => this.parameterControllers.get(id)?.text ?? '',
-      typeSheetFor: this.typeSheetFor,
-    });
+    };
+  }
+
+  protected override _askCustomer(context: BuildContext): Promise<void> {
+    return this.chooseCustomer(context);
   }
 
   /** Only "add_tips" in the menu of a delivery order. */
@@ -703,71 +670,12 @@ export class TenderCubit
     return first !== undefined && isDeliveryOrder(first);
   }
 
-  /** The list's selection steps: a customer first for the customer methods. */
-  async choosePaymentMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
-    const method = this.#methodById(id);
-    if (method === null) return;
-    const kind = method.method;
-    const needsCustomer =
-      kind === PaymentMethodsEnum.credit ||
-      kind === PaymentMethodsEnum.houseAccount ||
-      kind === PaymentMethodsEnum.points;
-    if (needsCustomer && this.selectedCustomer === null) {
-      await this.chooseCustomer(context);
-      if (this.selectedCustomer === null) return;
-    }
-    this.typeSheetFor =
-      this._services.tenderActions.mustSelectCardType() &&
-      this.canSelectCardType(method) &&
-      method.types.length > 0
-        ? id
-        : null;
-    this.selectPaymentMethod(null, method);
-  }
-
-  /** A card type picked in the list (none clears it); the method is selected with it. */
-  selectPaymentType(...[methodId, typeId]: IntentArgs<typeof typeArgs>): void {
-    this.typeSheetFor = null;
-    if (typeId === null) {
-      this.selectedPaymentType = null;
-      this.needToRedrew();
-      return;
-    }
-    const method = this.#methodById(methodId);
-    const type = method?.types.find((each) => (isBlank(each.id) ? '' : each.id) === typeId);
-    if (method === null || type === undefined) return;
-    if (this.selectedPaymentMethod !== method) this.selectPaymentMethod(null, method);
-    this.selectedPaymentType = type;
-    this.needToRedrew();
-  }
-
-  /** A custom parameter's text; only the selected method's parameters take one. */
-  setParameterText(...[id, text]: IntentArgs<typeof parameterTextArgs>): void {
-    const known = (this.selectedPaymentMethod?.parameters ?? []).some(
-      (parameter) => (isBlank(parameter.id) ? '' : parameter.id) === id,
-    );
-    if (!known) throw new TypeError(`"${id}" is no parameter of the selected method`);
-    let field = this.parameterControllers.get(id) ?? null;
-    if (field === null) {
-      field = new TextFieldModel();
-      this.parameterControllers.set(id, field);
-    }
-    field.setText(text);
-    this.needToRedrew();
-  }
-
-  showBalance(...[kind]: IntentArgs<typeof balanceArgs>): void {
-    if (kind === 'houseAccount') this.showHouseAccountBalance = true;
-    else this.showCreditAmount = true;
-    this.needToRedrew();
-  }
-
   /**
    * A method button of the advanced grid: the chosen card type stays, else the first type when
    * one must be chosen; then the payment runs at once.
    */
   async tapMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
-    const method = this.#methodById(id);
+    const method = this.methodById(id);
     if (method === null || method.isHide === true) return;
     const type =
       this.selectedPaymentType ??

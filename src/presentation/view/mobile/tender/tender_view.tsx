@@ -2,15 +2,10 @@ import { type ReactNode, useState } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
+import { BusyNotice } from '../basic_shared/payment_screen_parts';
 import styles from './tender_view.module.css';
-import {
-  BusyNotice,
-  rowTitle,
-  type TenderCall,
-  TenderMethods,
-  type TenderView,
-  useTender,
-} from './tender_view_parts';
+import { rowTitle, type TenderCall, type TenderView, useTender } from './tender_view_parts';
 
 /** "/tender": who and what is paid, the summary, the methods and the pay bar. */
 export function TenderScreen({ route }: RouteViewProps): ReactNode {
@@ -78,7 +73,7 @@ export function TenderScreen({ route }: RouteViewProps): ReactNode {
             <CheckInfo view={view} call={call} />
             <Summary view={view} call={call} />
             <div className={styles.block}>
-              <TenderMethods view={view} call={call} />
+              <HolderPaymentMethods view={view} call={call} />
             </div>
           </div>
           <PayBar view={view} call={call} busy={busy} />
@@ -213,7 +208,7 @@ function PayBar({
           {view.amountDueText}
         </bdi>
       </div>
-      <BusyNotice busy={busy} />
+      <BusyNotice busy={busy} className={styles.busyHolder} />
       <div className={styles.payButtons}>
         {view.amountDue === 0 ? (
           <button

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../../bridge/build_context';
+import type { ViewValue } from '../../../bridge/view_data';
+import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import { PaymentMethodsWidget } from '../../../shared_widgets/payment_methods/payment_methods_widget';
+import type { TextFieldView } from '../../../shared_widgets/text_field_model';
+import type { CubitCall } from './payment_screen_parts';
+
+/** The intents the shared payment-method list calls on the holder of its screen. */
+interface MethodListHolder {
+  setFieldText(name: string, text: string): void;
+  choosePaymentMethod(context: BuildContext, id: string): Promise<void>;
+  selectPaymentType(methodId: string, typeId: string | null): void;
+  showBalance(kind: 'houseAccount' | 'credit'): void;
+  setParameterText(id: string, text: string): void;
+  tender(
+    context: BuildContext,
+    flags?: { readonly ignoreSendAmountToTerminal?: boolean } | null,
+  ): Promise<void>;
+}
+
+/** The payment-method list of a holder that mixes in the shared list: its view and intents. */
+export function HolderPaymentMethods(props: {
+  readonly view: {
+    readonly paymentMethodsView: ViewValue<PaymentMethodsWidgetView>;
+    readonly approvalController: TextFieldView;
+    readonly last4DigitsController: TextFieldView;
+  };
+  readonly call: CubitCall<MethodListHolder>;
+}): ReactNode {
+  const { view, call } = props;
+  return (
+    <PaymentMethodsWidget
+      view={view.paymentMethodsView}
+      approval={view.approvalController}
+      last4Digits={view.last4DigitsController}
+      onChoose={(id) => call('choosePaymentMethod', id)}
+      onSelectType={(methodId, typeId) => call('selectPaymentType', methodId, typeId)}
+      onShowBalance={(kind) => call('showBalance', kind)}
+      onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
+      onFieldText={(field, text) => call('setFieldText', field, text)}
+      onParameterText={(id, text) => call('setParameterText', id, text)}
+    />
+  );
+}

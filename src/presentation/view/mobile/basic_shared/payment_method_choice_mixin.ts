@@ -1,0 +1,181 @@
+import * as v from 'valibot';
+import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
+import {
+  canSelectCardType,
+  type PaymentMethodsWidgetView,
+  paymentMethodsWidgetView,
+} from '../../../shared_widgets/payment_methods/payment_methods_items';
+import { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { HolderBase, PaymentMethodsViewMixin } from './payment_methods_view_mixin';
+
+/** Whether a card type must be chosen and which card channels would take a payment now. */
+export interface CardChoiceServices {
+  readonly mustSelectCardType: () => boolean;
+  readonly cardChannels: (typeSelected: boolean) => {
+    readonly terminalApplies: boolean;
+    readonly nearpayEnabled: boolean;
+    readonly uTapEnabled: boolean;
+  };
+}
+
+/** What the list reads of its holder's checks besides the entry. */
+export interface MethodListFacts {
+  readonly isMultiChecks: boolean;
+  readonly isVareruzive: boolean;
+  readonly paidByServiceProvider: number;
+  readonly totalAmount: number;
+  readonly amountDue: number;
+}
+
+/** The facts of a screen that pays one amount: no service provider, no several checks. */
+export function singleCheckFacts(amountDue: number, totalAmount = amountDue): MethodListFacts {
+  return {
+    isMultiChecks: false,
+    isVareruzive: false,
+    paidByServiceProvider: 0,
+    totalAmount,
+    amountDue,
+  };
+}
+
+const idText = v.pipe(v.string(), v.maxLength(200));
+/** The intents' arguments of the payment-method list. */
+export const methodArgs = intentArgs(idText);
+export const typeArgs = intentArgs(idText, v.nullable(idText));
+export const parameterTextArgs = intentArgs(idText, v.pipe(v.string(), v.maxLength(1_000)));
+export const balanceArgs = intentArgs(v.picklist(['houseAccount', 'credit']));
+/** A pay tap's flag: "isPaymentDoneAlready" pays without charging a card again. */
+export const payFlagsArgs = intentArgs(
+  v.nullish(v.object({ ignoreSendAmountToTerminal: v.optional(v.boolean()) })),
+);
+
+/** The intents the payment-method list calls, for the holders' intent tables. */
+export const methodListIntents = {
+  setParameterText: { args: parameterTextArgs },
+  choosePaymentMethod: { args: methodArgs, withContext: true },
+  selectPaymentType: { args: typeArgs },
+  showBalance: { args: balanceArgs },
+} as const;
+
+type EntryBase = ReturnType<typeof PaymentMethodsViewMixin<HolderBase>>;
+
+/**
+ * The shared payment-method list over a holder's entry: its view computed here at every emit,
+ * the choice with a customer first for the customer methods, the card type, the custom
+ * parameters and the balance switches.
+ */
+export function PaymentMethodChoiceMixin<TBase extends EntryBase>(Base: TBase) {
+  abstract class PaymentMethodChoice extends Base {
+    /** The list's balance switches; shown once, they stay until the screen is left. */
+    showHouseAccountBalance = false;
+    showCreditAmount = false;
+    /** The method whose card types the list offers after its selection (a type must be chosen). */
+    typeSheetFor: string | null = null;
+
+    /** The methods the list offers. */
+    protected abstract get _listMethods(): readonly PaymentMethod[];
+    protected abstract get _cardChoice(): CardChoiceServices;
+    protected abstract get _listFacts(): MethodListFacts;
+    /** Lets the cashier attach a customer (a customer method was chosen without one). */
+    protected abstract _askCustomer(context: BuildContext): Promise<void>;
+
+    methodById(id: string): PaymentMethod | null {
+      return this._listMethods.find((each) => (isBlank(each.id) ? '' : each.id) === id) ?? null;
+    }
+
+    canSelectCardType(method: PaymentMethod): boolean {
+      const typeSelected = this.selectedPaymentType !== null;
+      return canSelectCardType(method, {
+        ...this._cardChoice.cardChannels(typeSelected),
+        typeSelected,
+      });
+    }
+
+    /** The basic list's items, computed here at every emit. */
+    get paymentMethodsView(): PaymentMethodsWidgetView {
+      const facts = this._listFacts;
+      return paymentMethodsWidgetView({
+        methods: this._listMethods,
+        facts: {
+          selectedMethod: this.selectedPaymentMethod,
+          selectedType: this.selectedPaymentType,
+          selectedCustomer: this.selectedCustomer,
+          terminalAttempted: this.terminalAnswered,
+          isMultiChecks: facts.isMultiChecks,
+          isVareruzive: facts.isVareruzive,
+          showHouseAccountBalance: this.showHouseAccountBalance,
+          showCreditAmount: this.showCreditAmount,
+        },
+        paidByServiceProvider: facts.paidByServiceProvider,
+        totalAmount: facts.totalAmount,
+        amountDue: facts.amountDue,
+        parameterText: (id) => this.parameterControllers.get(id)?.text ?? '',
+        typeSheetFor: this.typeSheetFor,
+      });
+    }
+
+    /** The list's selection steps: a customer first for the customer methods. */
+    async choosePaymentMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
+      const method = this.methodById(id);
+      if (method === null) return;
+      const kind = method.method;
+      const needsCustomer =
+        kind === PaymentMethodsEnum.credit ||
+        kind === PaymentMethodsEnum.houseAccount ||
+        kind === PaymentMethodsEnum.points;
+      if (needsCustomer && this.selectedCustomer === null) {
+        await this._askCustomer(context);
+        if (this.selectedCustomer === null) return;
+      }
+      this.typeSheetFor =
+        this._cardChoice.mustSelectCardType() &&
+        this.canSelectCardType(method) &&
+        method.types.length > 0
+          ? id
+          : null;
+      this.selectPaymentMethod(null, method);
+    }
+
+    /** A card type picked in the list (none clears it); the method is selected with it. */
+    selectPaymentType(...[methodId, typeId]: IntentArgs<typeof typeArgs>): void {
+      this.typeSheetFor = null;
+      if (typeId === null) {
+        this.selectedPaymentType = null;
+        this.needToRedrew();
+        return;
+      }
+      const method = this.methodById(methodId);
+      const type = method?.types.find((each) => (isBlank(each.id) ? '' : each.id) === typeId);
+      if (method === null || type === undefined) return;
+      if (this.selectedPaymentMethod !== method) this.selectPaymentMethod(null, method);
+      this.selectedPaymentType = type;
+      this.needToRedrew();
+    }
+
+    /** A custom parameter's text; only the selected method's parameters take one. */
+    setParameterText(...[id, text]: IntentArgs<typeof parameterTextArgs>): void {
+      const known = (this.selectedPaymentMethod?.parameters ?? []).some(
+        (parameter) => (isBlank(parameter.id) ? '' : parameter.id) === id,
+      );
+      if (!known) throw new TypeError(`"${id}" is no parameter of the selected method`);
+      let field = this.parameterControllers.get(id) ?? null;
+      if (field === null) {
+        field = new TextFieldModel();
+        this.parameterControllers.set(id, field);
+      }
+      field.setText(text);
+      this.needToRedrew();
+    }
+
+    showBalance(...[kind]: IntentArgs<typeof balanceArgs>): void {
+      if (kind === 'houseAccount') this.showHouseAccountBalance = true;
+      else this.showCreditAmount = true;
+      this.needToRedrew();
+    }
+  }
+  return PaymentMethodChoice;
+}
