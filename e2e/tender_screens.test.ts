@@ -260,7 +260,10 @@ describe.skipIf(chromiumPath === null)(
         await page.setViewportSize(TERMINAL);
         await shots(page, 'tender', '[data-testid="tender-summary"]');
         await page.setViewportSize(PHONE);
-        await page.getByRole('radio', { name: 'Cash' }).check();
+        // The choice is the terminal's: the radio shows checked once its answer is drawn.
+        const cash = page.getByRole('radio', { name: 'Cash' });
+        await cash.click();
+        await expect.poll(() => cash.isChecked()).toBe(true);
         await page.getByRole('button', { name: 'Pay', exact: true }).click();
         await payOnPad(page, '50');
         const change = page.locator('[data-testid="payment-message"]');
@@ -291,7 +294,10 @@ describe.skipIf(chromiumPath === null)(
         const page = await open(PHONE);
         await pushTender('/tender', order);
         await page.locator('[data-testid="tender-screen"]').waitFor(WAIT);
-        await page.getByRole('radio', { name: 'Cash' }).check();
+        // The choice is the terminal's: the radio shows checked once its answer is drawn.
+        const cash = page.getByRole('radio', { name: 'Cash' });
+        await cash.click();
+        await expect.poll(() => cash.isChecked()).toBe(true);
         await page.getByRole('button', { name: 'Pay', exact: true }).click();
         await payOnPad(page, '42');
         const confirmation = page.locator('[data-testid="confirmation-screen"][data-state="Done"]');
