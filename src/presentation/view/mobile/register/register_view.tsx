@@ -34,7 +34,7 @@ export function RegisterScreen({ route }: RouteViewProps): ReactNode {
   return (
     <div
       className={`${styles.root} ${wide ? styles.wide : ''}`}
-      data-testid="register"
+      data-testid="register-screen"
       data-page={page}
     >
       <div className={styles.topBar}>
