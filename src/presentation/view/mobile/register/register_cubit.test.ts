@@ -6,7 +6,8 @@ import { Flavor } from '../../../../flavors';
 import type { Route } from '../../../bridge/navigator';
 import { findSecretKeys, toViewValue } from '../../../bridge/view_data';
 import { OnBoardingCubit } from '../onBoarding/on_boarding_cubit';
-import { countryOffers, phonePrefixOf, RegisterCubit } from './register_cubit';
+import { phonePrefixOf, RegisterCubit } from './register_cubit';
+import { countryOffers } from './register_view';
 
 const COUNTRIES = [
   { id: 'C-968', countryName: 'Oman', nativeName: 'عمان', countryISO: 'OM', dialCode: '968' },

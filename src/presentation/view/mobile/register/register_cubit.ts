@@ -350,16 +350,3 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     if (!this.#closed) this.emit(new Redraw());
   }
 }
-
-/** The countries the country field offers for a text: all while blank, else by either name. */
-export function countryOffers<T extends { countryName: string; nativeName: string }>(
-  countries: readonly T[],
-  text: string,
-): T[] {
-  if (isBlank(text)) return [...countries];
-  const needle = text.toLowerCase();
-  return countries.filter(
-    (c) =>
-      c.countryName.toLowerCase().includes(needle) || c.nativeName.toLowerCase().includes(needle),
-  );
-}

@@ -5,12 +5,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { Icon } from '../screen_icons';
-import {
-  type CountryChoice,
-  countryOffers,
-  type RegisterCubit,
-  type RegisterField,
-} from './register_cubit';
+import type { CountryChoice, RegisterCubit, RegisterField } from './register_cubit';
 import styles from './register_view.module.css';
 
 type View = NonNullable<NonNullable<ReturnType<typeof useCubit<RegisterCubit>>>['view']>;
@@ -262,5 +257,18 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
       )}
       <Field view={view} cubitId={cubitId} name="phone" label="business_phone" inputType="phone" />
     </>
+  );
+}
+
+/** The countries the country field offers for a text: all while blank, else by either name. */
+export function countryOffers<T extends { countryName: string; nativeName: string }>(
+  countries: readonly T[],
+  text: string,
+): T[] {
+  if (text.trim() === '') return [...countries];
+  const needle = text.toLowerCase();
+  return countries.filter(
+    (c) =>
+      c.countryName.toLowerCase().includes(needle) || c.nativeName.toLowerCase().includes(needle),
   );
 }
