@@ -107,6 +107,7 @@ import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
+import { registerScreenServices } from './register_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -255,6 +256,7 @@ export function screenServices(
     showCheckDetails: async (context, param) => {
       await AlertsGateway(context, options.alertServices()).checkDetailsDialog(param);
     },
+    register: registerScreenServices(registry, options.toasts),
     onBoarding: {
       toasts: options.toasts,
       get alertServices() {

@@ -26,6 +26,7 @@ import {
   selectOptionsManifest,
 } from '../view/mobile/order/order_screens_manifest';
 import { refundManifest, refundPaymentMethodManifest } from '../view/mobile/refund/refund_manifest';
+import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
@@ -46,6 +47,7 @@ export const SCREEN_MANIFESTS = [
   advancedSplitManifest,
   advancedRefundManifest,
   onBoardingManifest,
+  registerManifest,
   employeeLoginManifest,
   advancedEmployeeLoginManifest,
   dashboardManifest,

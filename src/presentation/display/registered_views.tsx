@@ -70,6 +70,8 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     ),
   onBoarding: () =>
     import('../view/mobile/onBoarding/on_boarding_view').then((module) => module.OnBoardingScreen),
+  register: () =>
+    import('../view/mobile/register/register_view').then((module) => module.RegisterScreen),
   employeeLogin: () =>
     import('../view/mobile/login/employee_login_view').then((module) => module.EmployeeLoginScreen),
   advancedEmployeeLogin: () =>

@@ -15,10 +15,10 @@ function cardOf(route: Route | undefined): ScreenNotAvailableCubit {
 describe('the "screen not available" card over the first run', () => {
   const shell = useShell();
 
-  /** A screen not built yet (account registration) opened over the wizard. */
+  /** A screen not built yet (the about page) opened over the wizard. */
   async function notBuilt(): Promise<Route> {
     await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
-    void shell().app.navigator.push('/register');
+    void shell().app.navigator.push('/about');
     return shell().app.navigator.top as Route;
   }
 

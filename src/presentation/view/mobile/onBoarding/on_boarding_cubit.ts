@@ -22,7 +22,7 @@ import {
   SupportedTheme,
   WorkingMode,
 } from '../../../../data/models/device/device_settings_enums';
-import type { CompanyBranch } from '../../../../data/models/device/sign_in_records';
+import type { AuthResponse, CompanyBranch } from '../../../../data/models/device/sign_in_records';
 import { Flavor } from '../../../../flavors';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
@@ -45,7 +45,6 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
 import type { WithToasts } from '../../../shared_widgets/toasts';
-import { showNotBuiltToast } from '../not_built_toast';
 import { askForCode, CodeDialogController, showMessageDialog } from './onboarding_dialogs';
 import { showSelectServer } from './select_server';
 
@@ -600,9 +599,15 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     });
   }
 
-  /** Account registration is a screen of its own, not built yet: a toast says so. */
-  navToRegisterScreen(_context: BuildContext): void {
-    showNotBuiltToast(this._services.toasts, 'register_text');
+  /** Opens the new-account form; after a registration the wizard goes on with its branches. */
+  async navToRegisterScreen(context: BuildContext): Promise<void> {
+    const answer = await context.navigator.push<AuthResponse>('/register');
+    if (answer === undefined || answer === null) return;
+    this.branches = [...answer.companyBranches];
+    this.companyId = answer.companyId;
+    await DeviceRecords.settings.saveCompanyID(answer.companyId);
+    await this.#autoSelectBranchData();
+    this.#moveTo(this.currentPageIndex + 1);
   }
 
   async changeBranch(...[branchId]: IntentArgs<typeof idArgs>): Promise<void> {

@@ -1,0 +1,40 @@
+import {
+  GetCountryByCurrentLocationUseCase,
+  GetCountryUseCase,
+} from '../business_layer/useCases/accounts/account_usecases';
+import {
+  GetUsernameSuggestionParams,
+  GetUsernameSuggestionUsecase,
+  LoginOrRegisterUsecase,
+  SetupConnectionParams,
+  ValidateForRegisterUseCase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import {
+  deviceTimeZone,
+  type RegisterServices,
+} from '../presentation/view/mobile/register/register_cubit';
+import type { ServiceRegistry } from '../utils/service_registry';
+
+/** The account registration's use cases, each taken from the registry when it is used. */
+export function registerScreenServices(
+  registry: ServiceRegistry,
+  toasts: Toasts,
+): RegisterServices {
+  return {
+    toasts,
+    getCountries: () => registry.get(GetCountryUseCase).call(),
+    countryCodeByLocation: () => registry.get(GetCountryByCurrentLocationUseCase).call(),
+    suggestUsername: (email) =>
+      registry
+        .get(GetUsernameSuggestionUsecase)
+        .call({ params: new GetUsernameSuggestionParams(email) }),
+    validateForRegister: (email, username) =>
+      registry.get(ValidateForRegisterUseCase).call({ params: { email, username } }),
+    register: (params) =>
+      registry
+        .get(LoginOrRegisterUsecase)
+        .call({ params: new SetupConnectionParams(null, params) }),
+    timeZone: deviceTimeZone,
+  };
+}
