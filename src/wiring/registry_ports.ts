@@ -1,5 +1,9 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import {
+  GetCountryByCurrentLocationUseCase,
+  GetCountryUseCase,
+} from '../business_layer/useCases/accounts/account_usecases';
+import {
   ChangeShowPasswordHintUsecase,
   ChangeWorkingModeUseCase,
   EchoUseCase,
@@ -8,6 +12,7 @@ import {
   LoginOrRegisterUsecase,
   PingUseCase,
   RegisterPosUseCase,
+  ValidateForRegisterUseCase,
   VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
 import {
@@ -214,6 +219,10 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   PlaceCustomerCreditVoucherUsecase,
   PlaceHouseAccountTenderUsercase,
   OrderScreenOperations,
+  // The new-account form's.
+  GetCountryUseCase,
+  GetCountryByCurrentLocationUseCase,
+  ValidateForRegisterUseCase,
   ...SCREEN_LOOKUPS,
 ];
 

@@ -140,6 +140,7 @@ const TERMINAL_FILES = new Set([
   'payment_commit_services.ts',
   'tender_screen_services.ts',
   'customer_payment_services.ts',
+  'register_screen_services.ts',
   'notifications_settings.ts',
 ]);
 
