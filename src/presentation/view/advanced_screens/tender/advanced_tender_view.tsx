@@ -2,7 +2,7 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodIcon } from '../../../shared_widgets/payment_methods/payment_method_icon';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import {
   rowTitle,
@@ -172,28 +172,7 @@ function PaymentMethodsSection({
           <p className={styles.note}>{t('no_payment_method')}</p>
         ) : null}
       </div>
-      <div className={styles.pager}>
-        {page > 0 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('previous_page')}
-            onClick={() => move(-1)}
-          >
-            <WidgetIcon name="expand_less" />
-          </button>
-        ) : null}
-        {page < pages - 1 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('next_page')}
-            onClick={() => move(1)}
-          >
-            <WidgetIcon name="expand_more" />
-          </button>
-        ) : null}
-      </div>
+      <Pager page={page} pages={pages} move={move} previous="expand_less" next="expand_more" />
     </section>
   );
 }
@@ -232,28 +211,7 @@ function PartialPaymentSection({
           </button>
         ))}
       </div>
-      <div className={styles.pager}>
-        {page > 0 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('previous_page')}
-            onClick={() => move(-1)}
-          >
-            <WidgetIcon name="arrow_back" />
-          </button>
-        ) : null}
-        {page < pages - 1 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('next_page')}
-            onClick={() => move(1)}
-          >
-            <WidgetIcon name="arrow_forward" />
-          </button>
-        ) : null}
-      </div>
+      <Pager page={page} pages={pages} move={move} previous="arrow_back" next="arrow_forward" />
     </section>
   );
 }
@@ -399,5 +357,40 @@ function CheckDetailsPanel({
         </button>
       </div>
     </aside>
+  );
+}
+
+/** The previous and next buttons of a paged strip; each shows only where there is a page to go to. */
+function Pager(props: {
+  readonly page: number;
+  readonly pages: number;
+  readonly move: (step: number) => void;
+  readonly previous: WidgetIconName;
+  readonly next: WidgetIconName;
+}) {
+  const { t } = useSession();
+  return (
+    <div className={styles.pager}>
+      {props.page > 0 ? (
+        <button
+          type="button"
+          className={styles.pageButton}
+          aria-label={t('previous_page')}
+          onClick={() => props.move(-1)}
+        >
+          <WidgetIcon name={props.previous} />
+        </button>
+      ) : null}
+      {props.page < props.pages - 1 ? (
+        <button
+          type="button"
+          className={styles.pageButton}
+          aria-label={t('next_page')}
+          onClick={() => props.move(1)}
+        >
+          <WidgetIcon name={props.next} />
+        </button>
+      ) : null}
+    </div>
   );
 }
