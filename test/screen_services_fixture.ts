@@ -4,6 +4,7 @@
  */
 
 import { OrdersCount } from '../src/data/models/orders/order_operation_results';
+import { NoStoreUpdates } from '../src/presentation/config/app_updates_utils';
 import type { ScreenServices } from '../src/presentation/config/screen_manifests';
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
@@ -55,6 +56,10 @@ export function fakeDashboardServices(
     sync: async () => {},
     openShift: () => null,
     pushQueueLength: () => 0,
+    queueLength: () => 0,
+    keepScreenOn: () => {},
+    appUpdates: NoStoreUpdates,
+    itemName: () => null,
     hasEmployees: () => true,
     now: () => Date.now(),
     isBuilt: () => false,

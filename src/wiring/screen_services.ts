@@ -1,12 +1,14 @@
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
 import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { DirectConnectQueueRepository } from '../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
 import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
@@ -89,6 +91,7 @@ import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
+import { NoStoreUpdates } from '../presentation/config/app_updates_utils';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { currentLocale } from '../presentation/config/localization';
 import { RouteTo } from '../presentation/config/route_to';
@@ -103,6 +106,7 @@ import type { PeripheryGalleryServices } from '../presentation/view/test_screens
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { runningPorts } from '../utils/terminal_ports';
+import { TranslationUtil } from '../utils/translations/translation_util';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
@@ -130,6 +134,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly alertServices: () => AlertServices;
   /** The toasts over the screens on top. */
   readonly toasts: Toasts;
+  /** Keeps the display awake or lets it sleep. */
+  readonly keepScreenOn: (on: boolean) => void;
 }
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
@@ -183,6 +189,13 @@ export function screenServices(
     sync,
     openShift: () => CashierSession.openCashier,
     pushQueueLength: () => new PushQueueRepository().lengthSync(),
+    queueLength: () => new DirectConnectQueueRepository().lengthSync(),
+    keepScreenOn: options.keepScreenOn,
+    appUpdates: NoStoreUpdates,
+    itemName: (id: string) => {
+      const item = new ItemRepository().getEntityByIdSync(id);
+      return item === null ? null : new TranslationUtil({ forSoftware: true }).name(item);
+    },
     hasEmployees: () => !new EmployeeRepository().isEmptySync(),
     now: options.now,
     businessSettings: () => options.businessSettings.current(),

@@ -414,6 +414,7 @@ export class Terminal implements TerminalPorts {
       imageSources: () => this.imageSources,
       alertServices: () => this.alertServices,
       toasts: this.toasts,
+      keepScreenOn: (on) => this.app.setKeepScreenOn(on),
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.#testScreens = options.testScreens === true;

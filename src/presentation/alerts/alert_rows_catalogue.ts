@@ -8,6 +8,7 @@ import { GasolinePumpRepository } from '../../business_layer/repositories/floor/
 import { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../../business_layer/repositories/orders/service_types_repository';
 import { PaymentMethodRepository } from '../../business_layer/repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import type { Batch } from '../../data/entities/catalogue/batch';
@@ -25,6 +26,7 @@ import type { ServiceProvider } from '../../data/entities/orders/service_provide
 import type { ServiceType } from '../../data/entities/orders/service_type';
 import type { PaymentMethod } from '../../data/entities/payments/payment_method';
 import type { Employee } from '../../data/entities/staff/employee';
+import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { StageEnum } from '../../data/enums/order_record_enums';
 import type { Check } from '../../data/models/orders/check';
 import type { OrderListSettings } from '../../data/models/orders/order_list_settings';
@@ -35,6 +37,7 @@ import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
 import { AppSession } from '../config/app_session';
 import { SelectBatchDialogController } from '../shared_widgets/batch/select_batch_dialog';
+import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
 import { ChangeTableChargeDialogController } from '../shared_widgets/table_dialogs/table_charge_dialog';
 import {
   type NewTableGroup,
@@ -868,15 +871,17 @@ export const CATALOGUE_ROWS = {
         },
       }),
     }),
-    advanced: messageSpec({
+    advanced: controlled<[OrderListSettings], OrderListSettings>({
       outside: true,
-      props: (_ctx, settings) => ({
-        frame: contentFrame('filter'),
-        body: {
-          body: 'AdvancedFilterDialog',
-          props: { settings: settings as unknown as Record<string, unknown> },
-        },
-      }),
+      body: 'AdvancedFilterDialog',
+      frame: () => contentFrame('filter', { width: 0.5 }),
+      controller: (_ctx, settings) =>
+        new AdvancedFilterDialogController(settings, {
+          serviceProviders: new ServiceProviderRepository().getListSync(),
+          serviceTypes: new ServiceTypesRepository().getListSync(),
+          laundry: AppSession.settings.businessType === BusinessTypeEnum.laundry,
+          nameOf: serviceTypeName,
+        }),
     }),
   }),
   orderDetailsDialog: row<[OrderDetailsDialogParam], void>({

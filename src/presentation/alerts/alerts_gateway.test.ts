@@ -11,6 +11,7 @@ import { Order } from '../../data/entities/orders/order';
 import { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
+import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -317,7 +318,7 @@ const METHOD_TABLE: readonly [string, () => unknown[], [boolean, boolean], [stri
   ['selectOrderStageDialog', () => [{ stages: ['newOrder'] }], [true, true], [b, a]],
   ['pendingOrderAcceptanceDialog', () => [[]], [true, true], [b, a]],
   ['moveOrderToPickedDialog', () => [{ checks: [] }], [true, true], [b, b]],
-  ['showOrderListFilterDialog', () => [{}], [true, true], [b, a]],
+  ['showOrderListFilterDialog', () => [new OrderListSettings()], [true, true], [b, a]],
   ['orderDetailsDialog', () => [{ order: order() }], [true, true], [b, b]],
   ['showOrderItems', () => [order()], [true, true], [b, a]],
   ['showOrderItemsInfo', () => [{ orderCode: 'missing' }], [true, true], [b, a]],

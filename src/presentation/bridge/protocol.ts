@@ -56,6 +56,8 @@ export interface SessionSlice {
   readonly ui: string;
   /** The screens ask for landscape: a hint, as the page cannot lock it. */
   readonly landscape?: boolean;
+  /** The display is to stay awake (the page holds the browser's screen wake lock). */
+  readonly keepScreenOn?: boolean;
   /** The window title. */
   readonly title?: string;
   /** The themes of the interface in use; `theme` says which one shows ("system": the page's). */

@@ -64,6 +64,7 @@ export class App {
   readonly #started = new WeakSet<AnyCubit>();
   readonly #stops: (() => void)[] = [];
   #landscape = false;
+  #keepScreenOn = false;
   #running = false;
   readonly #pendingPostFrameCallbacks: (() => unknown)[] = [];
   #texts: Record<string, Record<string, string>> | null = null;
@@ -109,6 +110,17 @@ export class App {
     this.rebuild();
   }
 
+  /** Whether the display is to stay awake (a hint to the page, which holds the wake lock). */
+  get keepScreenOn(): boolean {
+    return this.#keepScreenOn;
+  }
+
+  setKeepScreenOn(on: boolean): void {
+    if (this.#keepScreenOn === on) return;
+    this.#keepScreenOn = on;
+    this.rebuild();
+  }
+
   /** Sends the session again: languages, texts, themes (built once per cache clearing), title. */
   rebuild(): void {
     const { themeController } = this.#options;
@@ -124,6 +136,7 @@ export class App {
       mainColor: argbToCss(settings.mainColor),
       ui: settings.ui,
       landscape: this.#landscape,
+      keepScreenOn: this.#keepScreenOn,
       title: F.title,
       lightTheme: themeCaches.cachedLightTheme,
       darkTheme: themeCaches.cachedDarkTheme,

@@ -3,6 +3,7 @@ import type { DialogInfo, OverlayEntry, RouteEntry } from '../bridge/protocol';
 import { bridge } from './bridge_client';
 import { FallbackDialogView, FallbackRouteView } from './fallback_view';
 import { usePicture } from './hooks';
+import { useScreenWakeLock } from './screen_wake_lock';
 import { SessionProvider, useSession } from './session_context';
 import { Toasts } from './toasts';
 import { dialogViewFor, routeViewFor } from './view_registry';
@@ -16,6 +17,7 @@ export function DisplayRoot(): ReactNode {
   );
   const top = picture.stack[picture.stack.length - 1];
   const topDialogId = top?.kind === 'dialog' ? top.id : null;
+  useScreenWakeLock(picture.session?.keepScreenOn === true);
   useEffect(() => {
     if (topDialogId === null) return undefined;
     // The back key (Escape on a keyboard) goes to the dialog on top; the terminal decides.

@@ -3,6 +3,7 @@ import { SelectBatchBody } from './batch/select_batch_view';
 import type { NumberPadParams } from './keypads/keypad_props';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';
+import { AdvancedFilterBody } from './order_list_filter/advanced_filter_view';
 import type { PaymentAmountParams } from './payment_amount/payment_amount_params';
 import { PaymentAmountBody } from './payment_amount/payment_amount_view';
 import { TableChargeBody } from './table_dialogs/table_charge_view';
@@ -71,4 +72,5 @@ export const WIDGET_CONTROLLED_BODIES: Readonly<
   AdvancedCreateTableGroupDialog: TableGroupBody,
   SelectBatchDialog: SelectBatchBody,
   ChangeLanguageDialog: ChangeLanguageBody,
+  AdvancedFilterDialog: AdvancedFilterBody,
 };

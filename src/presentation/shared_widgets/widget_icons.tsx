@@ -19,6 +19,7 @@ import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow
 import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
 import language from '@material-symbols/svg-400/outlined/language.svg?raw';
 import layers from '@material-symbols/svg-400/outlined/layers.svg?raw';
+import libraryAdd from '@material-symbols/svg-400/outlined/library_add.svg?raw';
 import list from '@material-symbols/svg-400/outlined/list.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
@@ -40,6 +41,10 @@ import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import sync from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import translate from '@material-symbols/svg-400/outlined/translate.svg?raw';
+import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
+import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
+import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import twoWheeler from '@material-symbols/svg-400/outlined/two_wheeler.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
@@ -74,6 +79,7 @@ const SYMBOLS = {
   important: error,
   language,
   layers,
+  library_add: libraryAdd,
   list,
   lock,
   logout,
@@ -95,6 +101,10 @@ const SYMBOLS = {
   storage,
   sync,
   translate,
+  trending_down: trendingDown,
+  trending_up: trendingUp,
+  tune,
+  two_wheeler: twoWheeler,
   visibility,
   visibility_off: visibilityOff,
   warning,

@@ -21,6 +21,11 @@ const NAMES = {
   expandMore: 'expand_more',
   wallet: 'account_balance_wallet',
   warning: 'warning',
+  queue: 'library_add',
+  filter: 'tune',
+  cashier: 'point_of_sale',
+  waiter: 'room_service',
+  driver: 'two_wheeler',
 } as const satisfies Record<string, WidgetIconName>;
 
 export type IconName = keyof typeof NAMES;

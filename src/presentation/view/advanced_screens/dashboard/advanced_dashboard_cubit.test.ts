@@ -10,6 +10,7 @@ import { Order } from '../../../../data/entities/orders/order';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Check } from '../../../../data/models/orders/check';
+import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
@@ -325,6 +326,54 @@ describe('the checks of the advanced dashboard', () => {
     await cubit.goToTender(context, 'OPEN');
     expect(flows).toEqual([]);
     expect(toasts).toHaveLength(2);
+    display.dispose();
+  });
+});
+
+describe('the filter of the current orders', () => {
+  useDeviceRecordsDatabase();
+  beforeEach(() => {
+    DeviceRecords.preferences.makePeriodicRefresh = false;
+    dialogs.answers = {};
+    dialogs.asked = [];
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const at = (minutes: number) => DateTime.fromMillisecondsSinceEpoch(minutes * 60_000);
+  const checks = () => [
+    new Check({ orderCode: 'B', checkNumber: '2', createdDateTime: at(20) }),
+    new Check({ orderCode: 'A', checkNumber: '1', createdDateTime: at(10) }),
+    new Check({ orderCode: 'HIDDEN', checkNumber: '3', createdDateTime: at(5), hide: true }),
+    new Check({ orderCode: 'PAID', checkNumber: '4', createdDateTime: at(1), isClosed: true }),
+  ];
+
+  it.each([
+    // the dialog's answer, the checks shown after it, oldest first unless asked
+    ['dismissed', null, ['A', 'B']],
+    ['newest first', new OrderListSettings({ sortAsDesc: true }), ['B', 'A']],
+  ] as const)('the dialog %s: %j, hidden and paid checks left out', async (_, answer, shown) => {
+    let lists = 0;
+    const { cubit, context, display } = await onDashboard({
+      services: {
+        getOrderList: async () => {
+          lists += 1;
+          return checks();
+        },
+      },
+    });
+    await settle();
+    expect(cubit.currentOrders.map((c) => c.orderCode)).toEqual(['A', 'B']);
+    const before = cubit.ordersFilter;
+    dialogs.answers.showOrderListFilterDialog = [answer];
+    await cubit.onFilterPressed(context);
+    expect(dialogs.asked).toEqual(['showOrderListFilterDialog']);
+    expect(cubit.currentOrders.map((c) => c.orderCode)).toEqual(shown);
+    expect(lists).toBe(2);
+    expect(cubit.ordersFilter === before).toBe(answer === null);
+    // The dashboard's filter lives in memory only: the device's list settings are not touched.
+    expect(DeviceRecords.settings.orderListSettings.sortAsDesc).toBe(false);
     display.dispose();
   });
 });

@@ -5,6 +5,7 @@
  * terminal's current dashboard from the moment it is made; closing it stops its own timers.
  */
 import * as v from 'valibot';
+import { filterOrderList } from '../../../../business_layer/controllers/orders/order_list_filter';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
@@ -36,7 +37,6 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
-import type { RouteTo } from '../../../config/route_to';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -64,13 +64,18 @@ export interface AdvancedDashboardServices extends DashboardServices, DashboardR
   readonly allTables: () => EntityTable[];
   readonly tableById: (id: string) => Promise<EntityTable | null>;
   readonly activeOrdersOfTable: (tableId: string) => Promise<Order[]>;
-  /** Opens the order flows (edit, new dine-in order, tender). */
-  readonly routeTo: () => RouteTo;
   /** Sends the device settings to the back end where it takes them; not waited for. */
   readonly uploadSettings: () => Promise<void>;
   /** Moves an order to the picked stage (not from the kitchen display). */
   readonly markPicked: (orderCode: string) => Promise<void>;
 }
+
+/** The argument of the advanced settings: the section it opens on. */
+export interface AdvSettingsScreenArgs {
+  readonly section: string;
+}
+
+const CASHIER_ROUTE = '/advancedCashier/in/out';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
@@ -96,14 +101,12 @@ const ADVANCED_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
   payOut: '/payOutScreen',
   houseAccount: '/houseAccountScreen',
   pendingOrderList: '/pendingOrderListScreen',
-  cashierOut: '/advancedCashier/in/out',
-  cashierIn: '/advancedCashier/in/out',
+  cashierOut: CASHIER_ROUTE,
 };
 
 /** The access right a button asks before it acts. */
 const ADVANCED_RIGHTS: Readonly<Partial<Record<ButtonType, () => string>>> = {
   recall: () => SecurityCodes.recall,
-  cashierIn: () => SecurityCodes.cashierInOut,
   cashierOut: () => SecurityCodes.cashierInOut,
   payIn: () => SecurityCodes.payInOut,
   payOut: () => SecurityCodes.payInOut,
@@ -124,6 +127,8 @@ export class AdvancedDashboardCubit
   static override readonly typeName = 'AdvancedDashboardCubit';
   static override readonly intents = defineIntents<AdvancedDashboardCubit>({
     pressButton: { args: keyArgs, withContext: true },
+    openQueue: { args: noArgs, withContext: true },
+    onFilterPressed: { args: noArgs, withContext: true },
     expandMoreMainButtons: { args: noArgs },
     expandLessMainButtons: { args: noArgs },
     expandMoreSideButtons: { args: noArgs },
@@ -148,6 +153,13 @@ export class AdvancedDashboardCubit
 
   protected readonly loginRoute = '/advancedEmployeelogin';
   protected readonly noWifiRoute = '/advancedNoWifi';
+  protected readonly homeRoute = '/advancedDashboard';
+  protected readonly dineInRoute = '/advancedTables';
+  protected readonly resendQueueRoute = '/advancedQueue';
+  protected readonly pushQueueTarget: { route: string; argument: AdvSettingsScreenArgs } = {
+    route: '/advancedSettings',
+    argument: { section: 'statusInfo' },
+  };
   dashboardDesign: DashboardDesign;
   ordersFilter = new OrderListSettings();
   assignedGesture: GestureElement | null;
@@ -257,7 +269,14 @@ export class AdvancedDashboardCubit
     const checks = await handleErrors(() =>
       this._services.getOrderList(paid ? DeviceRecords.settings.currentBusinessDate : null),
     );
-    if (checks !== undefined) this.currentOrders = sortChecks(checks, this.ordersFilter);
+    if (checks !== undefined) {
+      this.currentOrders = filterOrderList(this.ordersFilter, checks, {
+        businessType: DeviceRecords.settings.businessType,
+        ui: DeviceRecords.settings.ui,
+        showPaidOrdersInOrderList: paid,
+        loggedEmployeeId: AppSession.loggedEmployeeId,
+      });
+    }
     this.emit(new Redraw());
   }
 
@@ -366,6 +385,10 @@ export class AdvancedDashboardCubit
 
   async handleButtonsPressed(context: BuildContext, button: DashboardButton): Promise<void> {
     const type = button.buttonType;
+    if (type === ButtonType.cashierIn) {
+      await this.onCashierInClicked(context);
+      return;
+    }
     const right = type === null ? undefined : ADVANCED_RIGHTS[type]?.();
     if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
     const route = type === null ? undefined : ADVANCED_ROUTES[type];
@@ -375,6 +398,31 @@ export class AdvancedDashboardCubit
     }
     await openRoute(context, route, button.displayTitle, this._services);
     this.emit(new Redraw());
+  }
+
+  /** Cash in: with the right, the choice of the cash drawer leads into the new shift. */
+  async onCashierInClicked(context: BuildContext): Promise<void> {
+    if (!(await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context))) return;
+    if (!this._services.isBuilt(CASHIER_ROUTE)) {
+      showNotBuiltToast(this._services.toasts, 'cashier_in');
+      return;
+    }
+    await AlertsGateway(context, this._services.alertServices).cashDrawerDialog();
+    this.emit(new Redraw());
+  }
+
+  protected openCashierInAtStartup(context: BuildContext): Promise<void> {
+    return this.onCashierInClicked(context);
+  }
+
+  /** The filter icon of the panel: an edited copy replaces the filter, kept in memory only. */
+  async onFilterPressed(context: BuildContext): Promise<void> {
+    const edited = await AlertsGateway(
+      context,
+      this._services.alertServices,
+    ).showOrderListFilterDialog(this.ordersFilter);
+    if (edited !== null && edited !== undefined) this.ordersFilter = edited;
+    await this.getCurrentOrders();
   }
 
   /** A tap on an unpaid check: its order opens for editing, the refresh held meanwhile. */
@@ -692,12 +740,4 @@ export class AdvancedDashboardCubit
   protected cancelOwnTimers(): void {
     this._currentOrdersTimer?.cancel();
   }
-}
-
-/** The checks by creation time, oldest first unless the filter asks for the newest first. */
-function sortChecks(checks: readonly Check[], filter: OrderListSettings): Check[] {
-  const sorted = [...checks].sort(
-    (a, b) => a.createdDateTime.microsecondsSinceEpoch - b.createdDateTime.microsecondsSinceEpoch,
-  );
-  return filter.sortAsDesc ? sorted.reverse() : sorted;
 }

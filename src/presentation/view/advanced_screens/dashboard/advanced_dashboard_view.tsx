@@ -28,6 +28,8 @@ export function splitMultiwordTitle(title: string): string {
 }
 
 type Method =
+  | 'openQueue'
+  | 'onFilterPressed'
   | 'syncData'
   | 'safeMode'
   | 'checkShutdown'
@@ -213,13 +215,19 @@ function TopBar({ view, cubitId, call }: PartProps): ReactNode {
         <>
           <SearchField view={view} cubitId={cubitId} />
           <span className={styles.spacer} />
-          {view.pushQueueBadge === null ? null : (
-            <span className={styles.queue} role="status" aria-label={t('status_info')}>
-              <Icon name="sync" />
+          {view.queueBadge === null ? null : (
+            <button
+              type="button"
+              className={styles.queue}
+              aria-label={`${t('queue')} ${view.queueBadge}`}
+              data-testid="queue-badge"
+              onClick={() => call('openQueue')}
+            >
+              <Icon name="queue" />
               <span className={styles.badge}>
-                <bdi>{view.pushQueueBadge}</bdi>
+                <bdi>{view.queueBadge}</bdi>
               </span>
-            </span>
+            </button>
           )}
           <TopBarIconButton
             iconSize={24}
@@ -434,7 +442,17 @@ function ChecksPanel({
           >
             <WidgetIcon name="close" />
           </button>
-        ) : null}
+        ) : (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('filter')}
+            data-testid="orders-filter"
+            onClick={() => call('onFilterPressed')}
+          >
+            <Icon name="filter" />
+          </button>
+        )}
       </div>
       {view.checkViews.length === 0 ? (
         <p className={styles.message} data-testid="checks-message">

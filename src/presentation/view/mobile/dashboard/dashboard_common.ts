@@ -24,6 +24,8 @@ import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import type { WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { AppUpdateService } from '../../../config/app_updates_utils';
+import type { RouteTo } from '../../../config/route_to';
 import type { WithToasts } from '../../../shared_widgets/toasts';
 
 /** The terminal's side of the dashboards, what they start and stop through it. */
@@ -48,6 +50,14 @@ export interface DashboardServices extends WithAlertServices, WithToasts {
   /** The shift opened on this terminal, none while none is open. */
   readonly openShift: () => Cashier | null;
   readonly pushQueueLength: () => number;
+  /** The commands kept for resending to the store server. */
+  readonly queueLength: () => number;
+  /** Opens the order flows (new orders, edit, tender). */
+  readonly routeTo: () => RouteTo;
+  /** Keeps the display awake (true) or lets it sleep; the page holds the lock. */
+  readonly keepScreenOn: (on: boolean) => void;
+  /** The application store's update service, asked on the monthly day. */
+  readonly appUpdates: AppUpdateService;
   readonly hasEmployees: () => boolean;
   readonly now: () => number;
 }

@@ -6,14 +6,17 @@
  */
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
+import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { WorkingMode } from '../../../../data/models/device/device_settings_enums';
+import { StartupScreen, WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import { runDetached } from '../../../../utils/run_detached';
+import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
-import { handleSyncErrors } from '../../../config/error_wrappers';
+import { AppUpdatesUtils } from '../../../config/app_updates_utils';
+import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import type { WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../not_built_toast';
 import {
@@ -66,6 +69,19 @@ export abstract class DashboardCubitCore<
   protected abstract readonly loginRoute: string;
   /** The no-connection screen of the interface. */
   protected abstract readonly noWifiRoute: string;
+  /** The route the order flows started here come back to. */
+  protected abstract readonly homeRoute: string;
+  /** The floor plan of the interface. */
+  protected abstract readonly dineInRoute: string;
+  /** The screen of the resend queue, which the queue badge opens. */
+  protected abstract readonly resendQueueRoute: string;
+  /** What the push badge of a device that owns its data opens. */
+  protected abstract readonly pushQueueTarget: {
+    readonly route: string;
+    readonly argument?: unknown;
+  };
+  /** The start-up choice "cashier_in": the interface's way into a new shift. */
+  protected abstract openCashierInAtStartup(context: BuildContext): Promise<void>;
 
   constructor(services: S) {
     super(new Initial());
@@ -90,8 +106,13 @@ export abstract class DashboardCubitCore<
     return DeviceRecords.settings.workingMode === WorkingMode.directConnect;
   }
 
-  /** What every dashboard does as its screen starts: hear the probe, the first one's steps. */
+  /**
+   * What every dashboard does as its screen starts: the wake lock, the probe, the first one's
+   * steps (the notification handler, the start-up screen) and, after its first frame, the
+   * monthly update check.
+   */
   protected startCommon(context: BuildContext): void {
+    this.keepScreenOn();
     // Each dashboard hears the probe while it lives, whichever of them started it.
     if (this.directConnect) {
       this._stopConnectivity = this._services.connectivity.listen((reachable) =>
@@ -100,7 +121,70 @@ export abstract class DashboardCubitCore<
     }
     if (this.isFirstTimeInAppState) {
       this._services.runtime.stopNotifications = this._services.initNotificationsHandler(context);
+      runDetached(this.handleStartupRoute(context), 'the start-up screen');
     }
+    runDetached(this.#monthlyAppUpdateCheck(context), 'the monthly update check');
+  }
+
+  /** The display stays awake while the preference asks for it. */
+  keepScreenOn(): void {
+    this._services.keepScreenOn(DeviceRecords.preferences.keepScreenOn !== false);
+  }
+
+  /** Waits for the first frame; false when the dashboard has gone meanwhile. */
+  async #afterFirstFrame(context: BuildContext): Promise<boolean> {
+    await context.afterNextFrame();
+    return !this.isClosed && context.mounted;
+  }
+
+  /**
+   * The screen the preferences choose to start the day with, once the dashboard is drawn. Quick
+   * serve and drive-through start their order without asking for a service type.
+   */
+  async handleStartupRoute(context: BuildContext): Promise<void> {
+    if (!(await this.#afterFirstFrame(context))) return;
+    const screen = DeviceRecords.preferences.startupScreen;
+    switch (screen) {
+      case StartupScreen.main_screen:
+        return;
+      case StartupScreen.cashier_in:
+        await this.openCashierInAtStartup(context);
+        return;
+      case StartupScreen.dine_in:
+        await openRoute(context, this.dineInRoute, 'dine_in', this._services);
+        return;
+      case StartupScreen.q_serve:
+      case StartupScreen.drive_thru: {
+        const type =
+          screen === StartupScreen.q_serve ? OrderType.rAzizeTakeout : OrderType.driveThru;
+        await handleErrors(() =>
+          this._services.routeTo().orderScreenAsNew(context, this.homeRoute, type),
+        );
+        return;
+      }
+      case StartupScreen.delivery:
+        await handleErrors(async () => {
+          await this._services.routeTo().newDeliveryOrder(context);
+        });
+        return;
+      default:
+        throw new Error(`Unknown start-up screen: ${String(screen satisfies never)}`);
+    }
+  }
+
+  /** On the monthly day the store is asked for a newer version, after the first frame. */
+  async #monthlyAppUpdateCheck(context: BuildContext): Promise<void> {
+    if (!(await this.#afterFirstFrame(context))) return;
+    await AppUpdatesUtils.monthlyAppUpdateCheck(context, {
+      service: this._services.appUpdates,
+      today: () => new Date(this._services.now()),
+      showUpdateDownloaded: async (shown) => {
+        await AlertsGateway(shown, this._services.alertServices).alertWithTitle({
+          title: 'update_downloaded',
+          message: 'restart_the_app_to_apply_the_update',
+        });
+      },
+    });
   }
 
   abstract updateButtons(): void;
@@ -123,11 +207,28 @@ export abstract class DashboardCubitCore<
     return AppSession.loggedEmployee?.roleAndPos ?? '';
   }
 
-  /** The push badge of a device that owns its data: shown above 20 waiting records. */
-  get pushQueueBadge(): number | null {
-    if (this.directConnect) return null;
-    const length = this._services.pushQueueLength();
-    return length > 20 ? length : null;
+  /**
+   * The queue badge: on a device that owns its data the records waiting to be pushed, shown
+   * above 20; on a device of a store server the commands kept for resending, shown above none.
+   */
+  get queueBadge(): number | null {
+    if (!this.directConnect) {
+      const length = this._services.pushQueueLength();
+      return length > 20 ? length : null;
+    }
+    const length = this._services.queueLength();
+    return length > 0 ? length : null;
+  }
+
+  /** A tap on the queue badge: the queue's screen, and the badge read again after it. */
+  async openQueue(context: BuildContext): Promise<void> {
+    if (this.directConnect) {
+      await openRoute(context, this.resendQueueRoute, 'queue', this._services);
+    } else {
+      const target = this.pushQueueTarget;
+      await openRoute(context, target.route, 'status_info', this._services, target.argument);
+    }
+    this.emit(new Redraw());
   }
 
   async syncData(context: BuildContext): Promise<void> {

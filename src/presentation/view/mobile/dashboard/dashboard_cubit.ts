@@ -10,6 +10,7 @@ import type { PausableTimer } from '../../../../business_layer/useCases/timers/c
 import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
+import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { PosMode } from '../../../../data/enums/pos_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
@@ -43,7 +44,20 @@ import { DashboardCubitCore, type DashboardRoutes, openRoute } from './dashboard
 
 export const ORDERS_COUNT_PERIOD_MS = 5_000;
 
-export interface BasicDashboardServices extends DashboardServices, DashboardRoutes {}
+export interface BasicDashboardServices extends DashboardServices, DashboardRoutes {
+  /** The name of the catalogue item with this id in the software language; none without one. */
+  readonly itemName: (id: string) => string | null;
+}
+
+/** One entry of the employee's avatar menu: a side or a main button of the catalogue. */
+export interface AvatarMenuEntry {
+  readonly key: string;
+  readonly place: 'side' | 'main';
+  readonly title: string;
+  /** A name shown as it is (a gas station's item); the translated title otherwise. */
+  readonly name: string | null;
+  readonly image: string;
+}
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 
@@ -56,10 +70,12 @@ const COUNTED_TYPES: ReadonlySet<string> = new Set([
   ButtonType.driveThru,
 ]);
 
+const CASHIER_ROUTE = '/cashier/in/out';
+
 /** The button types and the route each opens; the other types say they are coming. */
 const BUTTON_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
-  cashierIn: '/cashier/in/out',
-  cashierOut: '/cashier/in/out',
+  cashierIn: CASHIER_ROUTE,
+  cashierOut: CASHIER_ROUTE,
   recall: '/recall',
   dineIn: '/tableView',
   deliveryList: '/deliveryList',
@@ -103,6 +119,8 @@ export class DashboardCubit
   static override readonly typeName = 'DashboardCubit';
   static override readonly intents = defineIntents<DashboardCubit>({
     pressButton: { args: keyArgs, withContext: true },
+    avatarMenuTap: { args: keyArgs, withContext: true },
+    openQueue: { args: noArgs, withContext: true },
     drawerAction: { args: drawerEntryArgs, withContext: true },
     logOut: { args: noArgs, withContext: true },
     openNews: { args: noArgs, withContext: true },
@@ -114,6 +132,10 @@ export class DashboardCubit
 
   protected readonly loginRoute = '/employee/login';
   protected readonly noWifiRoute = '/noWifi';
+  protected readonly homeRoute = '/dashboard';
+  protected readonly dineInRoute = '/tableView';
+  protected readonly resendQueueRoute = '/queueFunction';
+  protected readonly pushQueueTarget = { route: '/statusInfo' };
   smallButtons: DashboardButton[] = [];
   largeButtons: DashboardButton[] = [];
   respectiveAllSmallButtons: DashboardButton[] = [];
@@ -270,6 +292,87 @@ export class DashboardCubit
     };
   }
 
+  /**
+   * The employee's avatar menu: every side button the catalogue offers, then every main one
+   * (the view draws a divider between them), built anew with each state.
+   */
+  populateAvatarMenu(): AvatarMenuEntry[] {
+    const gasStation = DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation;
+    const entries = (buttons: DashboardButton[], place: 'side' | 'main'): AvatarMenuEntry[] =>
+      buttons.map((button, index) => ({
+        key: `${place}/${buttonKey(button, index)}`,
+        place,
+        title: button.displayTitle,
+        // A gas station names its main entries by the item they sell, where they name one.
+        name: place === 'main' && gasStation ? this.#itemNameOf(button) : null,
+        image: button.displayImage,
+      }));
+    return [
+      ...entries(this.respectiveAllSmallButtons, 'side'),
+      ...entries(this.respectiveAllLargeButtons, 'main'),
+    ];
+  }
+
+  get avatarMenu(): AvatarMenuEntry[] {
+    return this.populateAvatarMenu();
+  }
+
+  #itemNameOf(button: DashboardButton): string | null {
+    const name = this.getItemName(button.hotItemId ?? '');
+    return name === '' ? null : name;
+  }
+
+  /** The name of the catalogue item with this id, or the empty text. */
+  getItemName(id: string): string {
+    return id.trim() === '' ? '' : (this._services.itemName(id) ?? '');
+  }
+
+  /** A tap on an avatar-menu entry, named by its key. */
+  async avatarMenuTap(context: BuildContext, ...[key]: IntentArgs<typeof keyArgs>): Promise<void> {
+    const [place, ...rest] = key.split('/');
+    const buttonId = rest.join('/');
+    const list = place === 'side' ? this.respectiveAllSmallButtons : this.respectiveAllLargeButtons;
+    const button = list.find((b, i) => buttonKey(b, i) === buttonId);
+    if (button === undefined || (place !== 'side' && place !== 'main')) return;
+    if (place === 'side') await this.avatarSmallCallback(context, button);
+    else await this.avatarMainCallback(context, button);
+  }
+
+  /** A side entry: the shift buttons go through the shift check, the rest open their screen. */
+  async avatarSmallCallback(context: BuildContext, button: DashboardButton): Promise<void> {
+    if (!this.cashierCheck(button)) {
+      this.#cashierInRequired(button);
+      return;
+    }
+    if (button.buttonType === ButtonType.cashierIn || button.buttonType === ButtonType.cashierOut) {
+      await this.onCashierInClick(context, button);
+      return;
+    }
+    await this.#afterMenuCloses(context, button);
+  }
+
+  /** A main entry: its screen when the terminal may use it. */
+  async avatarMainCallback(context: BuildContext, button: DashboardButton): Promise<void> {
+    if (!this.cashierCheck(button)) {
+      this.#cashierInRequired(button);
+      return;
+    }
+    await this.#afterMenuCloses(context, button);
+  }
+
+  /** The menu closes first; the button's screen opens on the next turn. */
+  async #afterMenuCloses(context: BuildContext, button: DashboardButton): Promise<void> {
+    await wait(0);
+    await DashboardCubit.getButtonRoute(context, button, this._services);
+    this.emit(new Redraw());
+  }
+
+  /** A cashier terminal is told to open a shift first; any other refusal says nothing. */
+  #cashierInRequired(button: DashboardButton): void {
+    const cashier = DeviceRecords.settings.isarPOS?.modes.includes(PosMode.cashier) === true;
+    if (cashier && button.buttonType !== ButtonType.cashierIn) this.#toastKey('cashier_in_req');
+  }
+
   /** A tap on a side or main button, named by its key in its list. */
   async pressButton(context: BuildContext, ...[key]: IntentArgs<typeof keyArgs>): Promise<void> {
     const side = this.smallButtons.findIndex((b, i) => buttonKey(b, i) === key);
@@ -303,11 +406,30 @@ export class DashboardCubit
     this.emit(new Redraw());
   }
 
+  /**
+   * The shift buttons: with the right, a new shift starts from the choice of its cash drawer;
+   * an open one goes to the cashier screen.
+   */
   async onCashierInClick(context: BuildContext, button: DashboardButton): Promise<void> {
     const granted = await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context);
     if (!granted) return;
-    await DashboardCubit.getButtonRoute(context, button, this._services);
+    if (this._services.openShift() === null) await this.#chooseCashDrawer(context);
+    else await DashboardCubit.getButtonRoute(context, button, this._services);
     this.emit(new Redraw());
+  }
+
+  /** The cash-drawer choice leads into the cashier screen, so it waits for that screen. */
+  async #chooseCashDrawer(context: BuildContext): Promise<void> {
+    if (!this._services.isBuilt(CASHIER_ROUTE)) {
+      showNotBuiltToast(this._services.toasts, 'cashier_in');
+      return;
+    }
+    await AlertsGateway(context, this._services.alertServices).cashDrawerDialog();
+  }
+
+  /** The start-up choice "cashier_in": the cashier screen, without asking for the right. */
+  protected async openCashierInAtStartup(context: BuildContext): Promise<void> {
+    await openRoute(context, CASHIER_ROUTE, 'cashier_in', this._services);
   }
 
   /** What a button opens, by its type; a screen not built yet is named in a toast. */

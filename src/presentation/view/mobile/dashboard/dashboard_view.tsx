@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
@@ -8,9 +8,9 @@ import type { DrawerEntryName } from '../../../shared_widgets/nav_drawer';
 import { NavDrawer } from '../../../shared_widgets/shared_lists_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { NewsCubit } from '../news/news_cubit';
-import { Icon } from '../screen_icons';
+import { Icon, type IconName } from '../screen_icons';
 import { ButtonPicture } from './button_picture';
-import type { DashboardCubit } from './dashboard_cubit';
+import type { AvatarMenuEntry, DashboardCubit } from './dashboard_cubit';
 import styles from './dashboard_view.module.css';
 
 /** Tells the terminal when the page goes to the background and comes back. */
@@ -23,6 +23,83 @@ export function usePauseAndResume(onPause: () => void, onResume: () => void): vo
     document.addEventListener('visibilitychange', changed);
     return () => document.removeEventListener('visibilitychange', changed);
   });
+}
+
+const ROLE_ICONS: Readonly<Record<string, IconName>> = {
+  cashier: 'cashier',
+  waiter: 'waiter',
+  driver: 'driver',
+};
+
+/**
+ * The employee's avatar, the icon of their role, opening the menu of every button the store may
+ * use: the side buttons, a divider, the main buttons.
+ */
+function AvatarMenu(props: {
+  readonly cubitId: string;
+  readonly role: string | null;
+  readonly entries: readonly AvatarMenuEntry[];
+  readonly label: string;
+}): ReactNode {
+  const { t } = useSession();
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return undefined;
+    const outside = (event: PointerEvent): void => {
+      if (root.current !== null && !root.current.contains(event.target as Node)) setOpen(false);
+    };
+    const closeOnEscape = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', outside);
+    document.addEventListener('keydown', closeOnEscape);
+    return () => {
+      document.removeEventListener('pointerdown', outside);
+      document.removeEventListener('keydown', closeOnEscape);
+    };
+  }, [open]);
+  const side = props.entries.filter((entry) => entry.place === 'side');
+  const main = props.entries.filter((entry) => entry.place === 'main');
+  const row = (entry: AvatarMenuEntry): ReactNode => (
+    <button
+      key={entry.key}
+      type="button"
+      role="menuitem"
+      className={styles.menuRow}
+      data-testid="avatar-entry"
+      data-place={entry.place}
+      onClick={() => {
+        setOpen(false);
+        void intent<DashboardCubit, 'avatarMenuTap'>(props.cubitId, 'avatarMenuTap', entry.key);
+      }}
+    >
+      <ButtonPicture image={entry.image} className={styles.menuPicture} size={24} />
+      <span>{entry.name ?? t(entry.title)}</span>
+    </button>
+  );
+  return (
+    <div className={styles.avatarRoot} ref={root}>
+      <button
+        type="button"
+        className={styles.avatar}
+        aria-label={props.label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        data-testid="avatar"
+        onClick={() => setOpen(!open)}
+      >
+        <Icon name={ROLE_ICONS[props.role ?? ''] ?? 'cashier'} />
+      </button>
+      {open ? (
+        <div className={styles.menu} role="menu" aria-label={props.label} data-testid="avatar-menu">
+          {side.map(row)}
+          {side.length > 0 && main.length > 0 ? <hr className={styles.menuDivider} /> : null}
+          {main.map(row)}
+        </div>
+      ) : null}
+    </div>
+  );
 }
 
 /** The basic home screen: the employee, the side buttons, the main tiles and the drawer. */
@@ -77,9 +154,12 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
       <div className={styles.band}>
         <div className={styles.appBar}>
           <div className={styles.employee} data-testid="dashboard-employee">
-            <span className={styles.avatar} aria-hidden="true">
-              <Icon name="person" />
-            </span>
+            <AvatarMenu
+              cubitId={cubitId}
+              role={view.employeeRole}
+              entries={view.avatarMenu}
+              label={view.employeeName === '' ? t('menu') : view.employeeName}
+            />
             <span className={styles.names}>
               <span data-testid="employee-name">{view.employeeName}</span>
               <span className={styles.small}>{view.employeeRoleAndPos}</span>
@@ -99,11 +179,19 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
               </span>
             </button>
           )}
-          {view.pushQueueBadge === null ? null : (
-            <span className={styles.iconButton} role="status" aria-label={t('status_info')}>
-              <Icon name="sync" />
-              <span className={styles.badge}>{view.pushQueueBadge}</span>
-            </span>
+          {view.queueBadge === null ? null : (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={`${t('queue')} ${view.queueBadge}`}
+              data-testid="queue-badge"
+              onClick={() => void intent<DashboardCubit, 'openQueue'>(cubitId, 'openQueue')}
+            >
+              <Icon name="queue" />
+              <span className={styles.badge}>
+                <bdi>{view.queueBadge}</bdi>
+              </span>
+            </button>
           )}
           {view.noConnection === true ? (
             <span
