@@ -7,8 +7,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { NewsRepository } from '../src/business_layer/repositories/messaging/news_repository';
+import { DirectConnectQueueRepository } from '../src/business_layer/repositories/sync/direct_connect_queue_repository';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { EntityTable } from '../src/data/entities/floor/entity_table';
 import { News } from '../src/data/entities/messaging/news';
+import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { chromiumForTests } from './harness';
 import {
@@ -93,6 +96,56 @@ describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 
     expect(terminal.pageErrors).toEqual([]);
   });
 
+  it('the basic dashboard: the avatar menu, the queue badge and the wake lock', async () => {
+    // This terminal works with a store server: the commands kept for resending make the badge.
+    await new DirectConnectQueueRepository().addOrUpdateEntities(
+      ['Q1', 'Q2', 'Q3'].map(
+        (id) =>
+          new DirectConnectQueueItem({
+            id,
+            query: 'enterprise/Order',
+            modelJson: '{}',
+            modelType: 'PlaceOrderUsecaseParams',
+            description: 'Tea',
+          }),
+      ),
+    );
+    terminal.push('/dashboard');
+    const page = await terminal.openPage(PHONE);
+    await page.waitForSelector('[data-testid="dashboard"]', WAIT);
+    await page.waitForFunction(
+      () => document.documentElement.dataset.wakeLock === 'on',
+      undefined,
+      WAIT,
+    );
+    expect(await page.locator('[data-testid="queue-badge"]').innerText()).toContain('3');
+    await page.click('[data-testid="avatar"]');
+    await page.waitForSelector('[data-testid="avatar-menu"]', WAIT);
+    const entries = page.locator('[data-testid="avatar-entry"]');
+    const sides = await page.locator('[data-testid="avatar-entry"][data-place="side"]').count();
+    const mains = await page.locator('[data-testid="avatar-entry"][data-place="main"]').count();
+    expect(sides + mains).toBeGreaterThan(0);
+    expect(await page.locator('[data-testid="avatar-menu"] hr').count()).toBe(
+      sides > 0 && mains > 0 ? 1 : 0,
+    );
+    await terminal.shot(page, 'dashboard-avatar-menu');
+    terminal.setLanguage('ar');
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await terminal.shot(page, 'dashboard-avatar-menu');
+    await page.setViewportSize(TERMINAL);
+    await terminal.shot(page, 'dashboard-avatar-menu');
+    terminal.setLanguage('en');
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    await terminal.shot(page, 'dashboard-avatar-menu');
+    // An entry closes the menu; a screen not built yet says so and the dashboard stays.
+    await entries.last().click();
+    await page.waitForSelector('[data-testid="avatar-menu"]', { state: 'detached', ...WAIT });
+    await page.click('[data-testid="queue-badge"]');
+    await page.waitForSelector('[data-testid="toast"]', WAIT);
+    expect(await page.locator('[data-testid="dashboard"]').count()).toBe(1);
+    expect(terminal.pageErrors).toEqual([]);
+  });
+
   it('arranges the advanced dashboard in design mode and searches its tables', async () => {
     await DeviceRecords.settings.saveUi('advanced');
     await new TablesRepository().addOrUpdateEntities([
@@ -129,6 +182,42 @@ describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 
       2,
     );
     await terminal.shot(page, 'advanced-dashboard-search');
+    expect(terminal.pageErrors).toEqual([]);
+  });
+
+  it('filters the checks of the advanced orders panel', async () => {
+    await DeviceRecords.settings.saveUi('advanced');
+    await DeviceRecords.settings.saveDashboardDesign(
+      new DashboardDesign({ dashboardButtons: [], smallGesture: 'currentOrders' }),
+    );
+    terminal.push('/advancedDashboard');
+    const page = await terminal.openPage(TERMINAL);
+    await page.waitForSelector('[data-testid="checks-panel"]:visible', WAIT);
+    await page.click('[data-testid="orders-filter"]:visible');
+    await page.waitForSelector('[data-testid="orders-filter-dialog"]', WAIT);
+    expect(await page.getAttribute('[data-testid="sort-oldest"]', 'aria-pressed')).toBe('true');
+    await terminal.shot(page, 'advanced-dashboard-filter');
+    terminal.setLanguage('ar');
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await terminal.shot(page, 'advanced-dashboard-filter');
+    terminal.setLanguage('en');
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    await page.click('[data-testid="sort-newest"]');
+    await page.waitForSelector('[data-testid="sort-newest"][aria-pressed="true"]', WAIT);
+    await page.click('[data-testid="filter-confirm"]');
+    await page.waitForSelector('[data-testid="orders-filter-dialog"]', {
+      state: 'detached',
+      ...WAIT,
+    });
+    await page.waitForFunction(
+      () =>
+        [
+          ...document.querySelectorAll('.display-layer:not([hidden]) [data-testid="checks-panel"]'),
+        ].some((panel) => panel.textContent?.includes('Newest') === true),
+      undefined,
+      WAIT,
+    );
+    await terminal.shot(page, 'advanced-dashboard-filtered');
     expect(terminal.pageErrors).toEqual([]);
   });
 });
