@@ -171,7 +171,9 @@ describe.skipIf(chromiumPath === null)(
           expect(await input(page, 'shopName').inputValue()).toBe('Corner shop');
           expect(await input(page, 'phone').inputValue()).toBe('(+968) 99887766');
 
-          registerAnswer = REGISTERED;
+          // The refusal's toast goes, so that any toast after the registration is its own.
+      await page.waitForSelector('[data-testid="toast"]', { state: 'detached', ...WAIT });
+      registerAnswer = REGISTERED;
           const posRegistrations = cloud.requestsTo('enterprise/pos/register').length;
           await page.click('[data-testid="register-next"]');
           await page.waitForSelector(`[data-testid="onboarding"][data-page="${after}"]`, WAIT);
@@ -198,7 +200,8 @@ describe.skipIf(chromiumPath === null)(
           if (after === 'configure') {
             expect(await page.locator('[data-testid="branch-select"]').inputValue()).toBe('5');
           }
-          expect(await page.content()).not.toContain(PASSWORD);
+          expect(await page.locator('[data-testid="toast"]').count()).toBe(0);
+      expect(await page.content()).not.toContain(PASSWORD);
           expect(terminal.pageErrors).toEqual([]);
         } finally {
           await terminal.stop();
