@@ -142,6 +142,12 @@ describe.skipIf(chromiumPath === null)(
             'Bahrain',
           );
           expect(await input(page, 'phone').inputValue()).toBe('(+973) ');
+          // The back key returns to the account page as it was, next comes back.
+          await page.keyboard.press('Escape');
+          await page.waitForSelector('[data-testid="register-screen"][data-page="0"]', WAIT);
+          expect(await input(page, 'email').inputValue()).toBe('new@example.com');
+          await page.click('[data-testid="register-next"]');
+          await page.waitForSelector('[data-testid="register-screen"][data-page="1"]', WAIT);
 
           // Another country: its dial code in the phone, and the focus there to type the number.
           await page.click('[data-testid="register-country"]');
@@ -172,8 +178,8 @@ describe.skipIf(chromiumPath === null)(
           expect(await input(page, 'phone').inputValue()).toBe('(+968) 99887766');
 
           // The refusal's toast goes, so that any toast after the registration is its own.
-      await page.waitForSelector('[data-testid="toast"]', { state: 'detached', ...WAIT });
-      registerAnswer = REGISTERED;
+          await page.waitForSelector('[data-testid="toast"]', { state: 'detached', ...WAIT });
+          registerAnswer = REGISTERED;
           const posRegistrations = cloud.requestsTo('enterprise/pos/register').length;
           await page.click('[data-testid="register-next"]');
           await page.waitForSelector(`[data-testid="onboarding"][data-page="${after}"]`, WAIT);
@@ -201,7 +207,7 @@ describe.skipIf(chromiumPath === null)(
             expect(await page.locator('[data-testid="branch-select"]').inputValue()).toBe('5');
           }
           expect(await page.locator('[data-testid="toast"]').count()).toBe(0);
-      expect(await page.content()).not.toContain(PASSWORD);
+          expect(await page.content()).not.toContain(PASSWORD);
           expect(terminal.pageErrors).toEqual([]);
         } finally {
           await terminal.stop();

@@ -12,6 +12,7 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ChangeLangButton } from '../../../shared_widgets/small_elements_view';
+import { useBackKey } from '../../../shared_widgets/status_screens_view';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { Icon } from '../screen_icons';
 import type { CountryChoice, RegisterCubit, RegisterField } from './register_cubit';
@@ -44,10 +45,19 @@ function onControl(event: MouseEvent): boolean {
  * The new-account form: the account page, then the shop page, side by side in a strip that
  * slides between them (they cannot be swiped); next below, back and the language switch above.
  */
-export function RegisterScreen({ route }: RouteViewProps): ReactNode {
+export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof RegisterCubit>(route, 'RegisterCubit');
   const snapshot = useCubit<RegisterCubit>(cubitId);
   const { t, wide, language } = useSession();
+  // The back key first puts the keyboard away, as on a tablet; only then does it leave a page.
+  useBackKey(isTop && cubitId !== undefined, () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLInputElement || focused instanceof HTMLSelectElement) {
+      focused.blur();
+    } else if (cubitId !== undefined) {
+      void intent<RegisterCubit, 'back'>(cubitId, 'back');
+    }
+  });
   const view = snapshot?.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
   const page = view.currentPage;
