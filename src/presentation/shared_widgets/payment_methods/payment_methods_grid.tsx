@@ -59,11 +59,7 @@ export function PaymentMethodsGrid(props: PaymentMethodsGridProps): ReactNode {
         </div>
       )}
       {sheet === undefined ? null : (
-        <section
-          aria-labelledby="payment-types-title"
-          className={styles.typeSheet}
-          data-testid="payment-types"
-        >
+        <section aria-labelledby="payment-types-title" className={styles.typeSheet}>
           <div className={styles.typeSheetHead}>
             <h2 id="payment-types-title" className={styles.sectionTitle}>
               {t('select_type')}: {sheet.name}

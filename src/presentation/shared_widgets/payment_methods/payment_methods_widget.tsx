@@ -36,7 +36,7 @@ export function PaymentTypeChoice(props: {
 }): ReactNode {
   const { t } = useSession();
   return (
-    <ul className={styles.types} aria-label={t('select_type')}>
+    <ul className={styles.types} aria-label={t('select_type')} data-testid="payment-types">
       {props.types.map((type) => (
         <li key={type.id}>
           <button type="button" className={styles.type} onClick={() => props.onPick(type.id)}>
