@@ -3,7 +3,10 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
-import { HolderPaymentMethods } from '../../mobile/basic_shared/holder_payment_methods';
+import {
+  HolderPaymentMethods,
+  methodFormValid,
+} from '../../mobile/basic_shared/holder_payment_methods';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import {
   BusyNotice,
@@ -86,7 +89,9 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
                 type="button"
                 className={shared.button}
                 disabled={!view.canEnablePayButton}
-                onClick={() => call('tender', {})}
+                onClick={() => {
+                  if (methodFormValid(view.paymentMethodsView)) call('tender', {});
+                }}
               >
                 {t('pay')}
               </button>

@@ -4,7 +4,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { RefundCubit } from '../../advanced_screens/refund/refund_cubit';
 import { RefundCharges, RefundLines } from '../../advanced_screens/refund/refund_sections';
-import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
+import { HolderPaymentMethods, methodFormValid } from '../basic_shared/holder_payment_methods';
 import shared from '../basic_shared/payment_screen.module.css';
 import { BusyNotice, ScreenBar, useCubitCalls } from '../basic_shared/payment_screen_parts';
 import { Icon } from '../screen_icons';
@@ -113,7 +113,9 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
           type="button"
           className={shared.button}
           disabled={page?.canPay !== true}
-          onClick={() => call('tender', {})}
+          onClick={() => {
+            if (view !== null && methodFormValid(view.paymentMethodsView)) call('tender', {});
+          }}
         >
           {t('pay')}
         </button>
