@@ -28,10 +28,6 @@ import type { SendAmountToNearpayUsecaseParams } from '../../../../business_laye
 import { Customer } from '../../../../data/entities/customers/customer';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
-import {
-  PaymentMethod,
-  PaymentMethodType,
-} from '../../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';

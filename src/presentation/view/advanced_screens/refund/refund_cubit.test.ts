@@ -30,10 +30,7 @@ import type { RefundReceiptParams } from '../../../../business_layer/useCases/pa
 import { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
-import {
-  PaymentMethod,
-  PaymentMethodType,
-} from '../../../../data/entities/payments/payment_method';
+import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
