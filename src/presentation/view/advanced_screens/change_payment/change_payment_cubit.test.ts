@@ -470,6 +470,17 @@ describe('ChangePaymentCubit', () => {
       expect(cubit.addedPayments.map((each) => each.typeCode)).toEqual(['T-VISA']);
     });
 
+    it('[regression] a credit method tapped without a customer pays nothing, not the method chosen before', async () => {
+      const order = await sale({ paidByIntegration: null, transactionRef: null });
+      picked = null;
+      const { cubit, screen } = await open(order);
+      await cubit.choosePaymentMethod(screen.context, 'PM-CASH');
+      dialogs.padAnswers = ['100'];
+      await cubit.payWithMethod(screen.context, 'PM-CREDIT');
+      expect(dialogs.pads).toHaveLength(0);
+      expect(cubit.addedPayments).toHaveLength(0);
+    });
+
     it('"isPaymentDoneAlready" after a refusing terminal takes the payment without a second charge', async () => {
       const { cubit, screen } = await openTyped(false, true);
       dialogs.padAnswers = ['100'];

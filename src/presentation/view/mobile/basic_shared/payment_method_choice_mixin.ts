@@ -170,7 +170,8 @@ export function PaymentMethodChoiceMixin<TBase extends EntryBase>(Base: TBase) {
       const kept = this.selectedPaymentType;
       await this.choosePaymentMethod(context, id);
       const method = this.selectedPaymentMethod;
-      if (method === null || this.typeSheetFor !== null) return;
+      // A customer method left without a customer keeps the earlier choice: that one is not paid.
+      if (method === null || method !== this.methodById(id) || this.typeSheetFor !== null) return;
       if (kept !== null && method.types.some((type) => type.id === kept.id)) {
         this.selectedPaymentType = kept;
         this.needToRedrew();
