@@ -44,12 +44,15 @@ export function cardChargeServices(
     sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
     waitForUTap: async (context, token) =>
       (await AlertsGateway(context, alerts()).uTapLoadingDialog(token)) ?? null,
-    printTerminalSlip: (slip, isCustomerCopy) =>
-      registry
-        .get(PrintUtil)
-        .printTerminalPayment(TerminalPaymentModel.mapFromBankDhofarResponse(slip), {
-          isCustomerCopy,
-        }),
+    terminalSlip: {
+      print: (slip, isCustomerCopy) =>
+        registry
+          .get(PrintUtil)
+          .printTerminalPayment(TerminalPaymentModel.mapFromBankDhofarResponse(slip), {
+            isCustomerCopy,
+          }),
+      ask: (context, question) => AlertsGateway(context, alerts()).yesOrNoDialog(question),
+    },
   };
 }
 
