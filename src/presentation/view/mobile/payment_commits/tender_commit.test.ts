@@ -42,11 +42,13 @@ import {
 } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
 import { DevicesSettings } from '../../../../data/entities/payments/devices_settings';
+import { PaymentMethodParameters } from '../../../../data/entities/payments/payment_method';
 import { PlaceTenderResponse } from '../../../../data/entities/payments/tender_check';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { ScriptedPlatformChannels } from '../../../../utils/platform_channel';
 import { SharedMethods } from '../../../../utils/shared_methods';
+import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
   TenderCubit,
   type TenderDevice,
@@ -231,6 +233,37 @@ describe('the tender commit', () => {
     expect([nearpay.calls.length, uTapStarts]).toEqual([1, 0]);
     const stored = await new OrderRepository().getEntityById(order.id);
     expect(stored?.payments.map((each) => each.paidByIntegration)).toEqual(['nearpay']);
+  });
+
+  it('books a card payment with the values typed for its method and the card fields', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    device.settings.nearpaySettings = null;
+    device.settings.uTapSettings = null;
+    const methods = new PaymentMethodRepository();
+    const card = await methods.getEntityById('PM-CARD');
+    if (card === null) throw new Error('no card method');
+    card.parameters = [
+      new PaymentMethodParameters({ id: 'P-ROOM', name: 'Room', inputType: 'number' } as never),
+    ];
+    await methods.addOrUpdateEntity(card);
+    const order = await placed(42);
+    const tender = await openTender([order]);
+    tender.pick('PM-CARD');
+    const room = new TextFieldModel();
+    room.setText('12');
+    tender.cubit.parameterControllers.set('P-ROOM', room);
+    tender.cubit.approvalController.setText('A77');
+    tender.cubit.last4DigitsController.setText('1234');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(
+      stored?.payments.map((each) => [
+        each.cardDetails?.approval,
+        each.cardDetails?.last4Digits,
+        each.customMethodParameters?.map((value) => [value.id, value.valueType, value.value]),
+      ]),
+    ).toEqual([['A77', '1234', [['P-ROOM', 'number', '12']]]]);
   });
 
   it('books 50 cash against 42 as 42 with change 8 and shows the change after the commit', async () => {

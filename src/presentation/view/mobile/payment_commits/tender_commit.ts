@@ -6,25 +6,23 @@ import {
   shouldCommitTender,
   terminalReference,
 } from '../../../../business_layer/useCases/orders/payments/tender_commit_rules';
-import { CardDetails } from '../../../../data/abstract/base_payment_entity';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import {
   PlaceTenderResponse,
-  TenderCheckPayment,
+  type TenderCheckPayment,
   type TenderCheckV2,
 } from '../../../../data/entities/payments/tender_check';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../../utils/date_time';
 import { debugLog } from '../../../../utils/debug_log';
 import { str2double } from '../../../../utils/formats';
-import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import { PaymentVM, type TenderCubit, type TenderServices } from '../tender/tender_cubit';
 import { type CardChargeServices, chargeCard } from './card_charge';
-import { askPaidAmount } from './payment_entry_steps';
+import { askPaidAmount, codeOf, entryTenderPayment } from './payment_entry_steps';
 
 /** What a tender commit needs beyond the tender screen's own services. */
 export interface TenderCommitServices {
@@ -181,30 +179,16 @@ export class TenderCommit {
   /** A new entry from the payment entry, with its key made now, so every retry resends it. */
   addCurrentPaymentToList(received: number, change: number): void {
     const cubit = this.cubit;
-    const method = cubit.selectedPaymentMethod;
-    const type = cubit.selectedPaymentType;
-    const none = cubit.amountDue === 0;
-    const model = new TenderCheckPayment({
-      paymentCode: none || method === null ? null : isBlank(method.id) ? '' : method.id,
-      typeCode: none || type === null ? null : isBlank(type.id) ? '' : type.id,
-      paidAmount: roundToDecimal(received),
-      amount: roundToDecimal(received - change),
+    const model = entryTenderPayment(cubit, {
+      paid: received,
       change,
-      cardDetails:
-        method?.method === PaymentMethodsEnum.card
-          ? new CardDetails({
-              approval: cubit.approvalController.text,
-              last4Digits: cubit.last4DigitsController.text,
-            })
-          : null,
-      customMethodParameters: cubit.populateParameters(),
-      transactionRef: cubit.transactionRef,
-      paidByIntegration: cubit.paidByIntegration,
+      noMethod: cubit.amountDue === 0,
+      cardDetailsForAnyType: false,
       idompationKey: this.services.newKey(),
     });
     const methods = cubit.activePaymentMethods;
     const chosen =
-      methods.find((each) => (isBlank(each.id) ? '' : each.id) === model.paymentCode) ??
+      methods.find((each) => codeOf(each) === model.paymentCode) ??
       methods.find((each) => each.method === PaymentMethodsEnum.card) ??
       null;
     cubit.payments.push(
