@@ -114,6 +114,7 @@ export function stubTenderActions(
     cashierName: () => 'Cashier One',
     posName: () => 'Front till',
     isGasStation: () => false,
+    isLaundry: () => false,
     ...plainCardChoice,
     ...overrides,
   };
