@@ -487,6 +487,33 @@ describe('the tender commit', () => {
       },
     );
 
+    it('with a main POS of build 197 the tender request carries the placing, printed as the device says', async () => {
+      const { order, placing } = cartOrder(42);
+      const sent: (boolean | null)[] = [];
+      const tender = await openTender(
+        [order],
+        {
+          isDirectConnect: () => true,
+          mainPosVersion: () => 197,
+          printOrderFromCart: () => false,
+          placeTender: (check) => {
+            const carried = check.placeOrderParams as { orderMetaData?: { printOrder?: boolean } };
+            sent.push(carried === null ? null : (carried.orderMetaData?.printOrder ?? null));
+            return new PlaceTenderUseCase(deviceCommitServices()).call({ params: check });
+          },
+        },
+        placing,
+      );
+      tender.pick('PM-CASH');
+      tender.dialogs.padAnswers = ['42'];
+      await tender.commit.tender(tender.screen.context);
+      expect(sent).toEqual([false]);
+      const stored = await new OrderRepository().getList();
+      expect(stored.map((each) => [each.id, each.isSale])).toEqual([[order.id, true]]);
+      expect(tender.cubit.placeOrderAfterTender).toBe(false);
+      expect(tender.closed).toHaveLength(1);
+    });
+
     it('a tender that fails after the placing keeps the placed order on the screen and only tenders it next', async () => {
       const { order, placing } = cartOrder(30);
       let placings = 0;
