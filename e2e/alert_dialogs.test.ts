@@ -8,7 +8,7 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderTableCharge } from '../src/data/entities/orders/order_charges_and_stages';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import type { AlertServices } from '../src/presentation/alerts/alert_services';
+import { type AlertServices, realAlertTimers } from '../src/presentation/alerts/alert_services';
 import { AdvancedAlerts, BasicAlerts } from '../src/presentation/alerts/alerts_gateway';
 import { gatewayPinDialogs } from '../src/presentation/alerts/pin_dialogs';
 import { BuildContext } from '../src/presentation/bridge/build_context';
@@ -350,6 +350,36 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     await page.getByTestId('alert-field-text').fill('Soups');
     await page.keyboard.press('Enter');
     expect(await text).toBe('Soups');
+  }, 60_000);
+
+  it('the customer-copy question counts down on its "no" and answers no by itself', async () => {
+    await loadDeviceRecords();
+    const timed = services({ timers: realAlertTimers });
+    for (const [style, width, height, language, waitToEnd] of [
+      ['advanced', 1280, 800, 'ar', false],
+      ['basic', 390, 844, 'en', true],
+    ] as const) {
+      harness.display.setSession(session(language, style));
+      const page = await open(width, height);
+      const question = gateway(style, timed).yesOrNoDialog?.({
+        title: 'customer_copy',
+        message: 'print_customer_copy',
+        seconds: 5,
+      });
+      const no = page.getByTestId('alert-no');
+      await expect.poll(() => no.textContent()).toMatch(/\(5\)$/);
+      await expect.poll(() => no.textContent(), { timeout: 3000 }).toMatch(/\(4\)$/);
+      await page.screenshot({
+        path: join(SHOTS, `alert-countdown-${style}-${width}x${height}-${language}.png`),
+      });
+      if (waitToEnd) {
+        expect(await question).toBe(false);
+        await page.locator('[data-testid="alert"]').waitFor({ state: 'detached' });
+      } else {
+        await page.getByTestId('alert-yes').click();
+        expect(await question).toBe(true);
+      }
+    }
   }, 60_000);
 
   it('a route opened from a dialog lies above it, and the dialog is there again when it closes', async () => {

@@ -10,6 +10,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { RegisterPosUseCase } from '../src/business_layer/useCases/integrators/back_end_usecases';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import {
+  BackEndVersionStore,
+  storedBackEndVersion,
+} from '../src/business_layer/useCases/sync/back_end_version_store';
 import { BringMasterDataUseCase } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
 import { PullUsecase, PullUsecaseParams } from '../src/business_layer/useCases/sync/pull_usecase';
 import { City } from '../src/data/entities/customers/city';
@@ -18,6 +22,7 @@ import { POS } from '../src/data/entities/device/pos';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';
+import { SharedMethods } from '../src/utils/shared_methods';
 import { buildTerminal, type Terminal } from '../src/wiring/terminal';
 import { type MainPos, startMainPos } from './main_pos_fixture';
 import { waitUntil } from './shell_fixture';
@@ -68,6 +73,10 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
     expect(echo.responseCode).toBe(0);
 
     await client.registry.get(BringMasterDataUseCase).call();
+    // The main POS's build number is kept where a restarted client reads it again.
+    const build = await SharedMethods.getAppBuildNumber();
+    expect(client.registry.get(BackEndVersionStore).number).toBe(build);
+    expect(storedBackEndVersion(client.paths.storageDirPath).number).toBe(build);
     expect((await new IsarRepository(POS).getList()).map((pos) => pos.id).sort()).toEqual([
       'p1',
       'p2',

@@ -9,6 +9,7 @@ import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { SendAmountToUTapUsecase } from '../business_layer/useCases/payment_terminals/utap_usecases';
+import { BackEndVersionStore } from '../business_layer/useCases/sync/back_end_version_store';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
 import { PlaceTenderResponse, type TenderCheckV2 } from '../data/entities/payments/tender_check';
@@ -43,12 +44,15 @@ export function cardChargeServices(
     sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
     waitForUTap: async (context, token) =>
       (await AlertsGateway(context, alerts()).uTapLoadingDialog(token)) ?? null,
-    printTerminalSlip: (slip, isCustomerCopy) =>
-      registry
-        .get(PrintUtil)
-        .printTerminalPayment(TerminalPaymentModel.mapFromBankDhofarResponse(slip), {
-          isCustomerCopy,
-        }),
+    terminalSlip: {
+      print: (slip, isCustomerCopy) =>
+        registry
+          .get(PrintUtil)
+          .printTerminalPayment(TerminalPaymentModel.mapFromBankDhofarResponse(slip), {
+            isCustomerCopy,
+          }),
+      ask: (context, question) => AlertsGateway(context, alerts()).yesOrNoDialog(question),
+    },
   };
 }
 
@@ -58,7 +62,7 @@ type TenderResult = PlaceTenderResponse | PlaceTenderResponse[];
 async function throughConfirmation(
   context: BuildContext,
   checks: TenderCheckV2[],
-  request: () => Promise<TenderResult>,
+  request: () => Promise<TenderResult | null>,
 ): Promise<TenderResult | null> {
   const [only] = checks;
   const answer = await context.navigator.push('/customMessage', {
@@ -87,6 +91,8 @@ export function tenderCommitServices(
     placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
     placeMultiTender: (checks) => registry.get(PlaceMultiTenderUseCase).call({ params: checks }),
     confirm: throughConfirmation,
+    mainPosVersion: () => registry.get(BackEndVersionStore).number,
+    printOrderFromCart: () => DeviceRecords.preferences.isOrderPrintFromCartScreenActive,
     suspendTimers: () => {
       registry.get(MonitorConnectivityController).isPaused = true;
       registry.get(ControlTimersUseCase).suspandItemsQtyTimer();

@@ -91,6 +91,10 @@ import {
   GetProductsStockRequestUseCase,
   GetStockRequestListUseCase,
 } from '../business_layer/useCases/stock_requests/stock_request_usecases';
+import {
+  BackEndVersionStore,
+  storedBackEndVersion,
+} from '../business_layer/useCases/sync/back_end_version_store';
 import { BringMasterDataUseCase } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { LoadMasterDataUseCase } from '../business_layer/useCases/sync/load_master_data_usecase';
 import {
@@ -107,6 +111,7 @@ import {
 import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
 import { DirectConnectIntegrator, Integrator } from '../data_access/integrators/integrator';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { requirePorts } from '../utils/terminal_ports';
 import { registerGiven, registerGivenGetter } from './register_given';
 import type { RegistryContext } from './registry_context';
 
@@ -213,6 +218,10 @@ function registerCatalogue(registry: ServiceRegistry): void {
     (need) => new LoadMasterDataUseCase(() => need(LoadMasterDataController)),
     [LoadMasterDataController],
   );
+  // The main POS's version outlives a restart: the tender books by it.
+  registry.registerLazySingleton(BackEndVersionStore, () =>
+    storedBackEndVersion(requirePorts('The back end version').paths.storageDirPath),
+  );
   registry.registerFactory(
     BringMasterDataUseCase,
     (need) =>
@@ -221,8 +230,15 @@ function registerCatalogue(registry: ServiceRegistry): void {
         client: () => need(Integrator),
         customers: () => need(BringCustomersUseCase),
         statistics: () => need(StatisticsController),
+        backEndVersion: () => need(BackEndVersionStore),
       }),
-    [BusinessSettingsCache, Integrator, BringCustomersUseCase, StatisticsController],
+    [
+      BusinessSettingsCache,
+      Integrator,
+      BringCustomersUseCase,
+      StatisticsController,
+      BackEndVersionStore,
+    ],
   );
   registerGiven(registry, DirectConnectIntegrator, [SaveGroupsUseCase, SaveItemsUseCase]);
 }

@@ -48,6 +48,7 @@ import {
   backEndClientClasses,
   ConfigureIntgeratorUsecase,
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
+import { BackEndVersionStore } from '../business_layer/useCases/sync/back_end_version_store';
 import { LoadMasterDataUseCase } from '../business_layer/useCases/sync/load_master_data_usecase';
 import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
@@ -210,6 +211,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   PlaceTenderUseCase,
   PlaceMultiTenderUseCase,
   RefundReceiptUseCase,
+  BackEndVersionStore,
   // The tender screens' actions.
   SetTipUseCase,
   UpdateOrderPropertiesUseCase,

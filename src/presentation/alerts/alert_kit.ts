@@ -32,7 +32,7 @@ export const buttons = {
     kind,
     main: true,
   }),
-  no: (label = 'no', kind: AlertButton['kind'] = 'text'): AlertButton => ({
+  no: (label: AlertText = 'no', kind: AlertButton['kind'] = 'text'): AlertButton => ({
     key: 'no',
     label,
     kind,
@@ -102,6 +102,7 @@ export function messageSpec<A extends readonly unknown[], R>(options: {
   readonly answers?: Readonly<Record<string, R>>;
   readonly actions?: (ctx: AlertContext, ...args: A) => AlertActions<MessageProps, R>;
   readonly after?: AlertFrameSpec<A, R, MessageProps>['after'];
+  readonly start?: AlertFrameSpec<A, R, MessageProps>['start'];
 }): AlertFrameSpec<A, R, MessageProps> {
   return {
     outside: options.outside,
@@ -118,6 +119,60 @@ export function messageSpec<A extends readonly unknown[], R>(options: {
       ),
     ...(options.actions === undefined ? {} : { actions: options.actions }),
     ...(options.after === undefined ? {} : { after: options.after }),
+    ...(options.start === undefined ? {} : { start: options.start }),
+  };
+}
+
+/** The whole seconds of a countdown, or none when there is none to run. */
+function countdownSeconds(seconds: number | undefined): number | null {
+  if (seconds === undefined || !Number.isFinite(seconds)) return null;
+  const whole = Math.floor(seconds);
+  return whole > 0 ? whole : null;
+}
+
+/** A button's label with the seconds its countdown has left after it: "no (5)". */
+export function countdownLabel(label: AlertText, seconds: number | undefined): AlertText {
+  const left = countdownSeconds(seconds);
+  return left === null ? label : { parts: [label, { raw: ` (${left})` }] };
+}
+
+/**
+ * A countdown on one button of a message dialog, run here in the terminal: every second the
+ * button's label shows the seconds left, and when they run out the dialog answers as that button
+ * does. The page only draws the label; without seconds nothing runs.
+ */
+export function buttonCountdown<A extends readonly unknown[], R>(options: {
+  /** The key of the button counted down. */
+  readonly key: string;
+  /** The button's own label, without the seconds. */
+  readonly label: (...args: A) => AlertText;
+  readonly seconds: (...args: A) => number | undefined;
+  /** What the dialog answers when the countdown runs out. */
+  readonly answer: R;
+}): NonNullable<AlertFrameSpec<A, R, MessageProps>['start']> {
+  return (dialog, ctx, ...args) => {
+    let left = countdownSeconds(options.seconds(...args));
+    if (left === null) return () => {};
+    const stop = ctx.services.timers.every(1000, () => {
+      if (!dialog.open || left === null) return;
+      left -= 1;
+      if (left <= 0) {
+        stop();
+        dialog.finish(options.answer);
+        return;
+      }
+      const label = countdownLabel(options.label(...args), left);
+      const frame = dialog.props.frame;
+      dialog.update({
+        frame: {
+          ...frame,
+          buttons: frame.buttons.map((button) =>
+            button.key === options.key ? { ...button, label } : button,
+          ),
+        },
+      });
+    });
+    return stop;
   };
 }
 

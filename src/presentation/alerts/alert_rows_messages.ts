@@ -32,8 +32,10 @@ import {
 import {
   advancedAlert,
   basicAlert,
+  buttonCountdown,
   buttons,
   contentFrame,
+  countdownLabel,
   gridFrame,
   joined,
   messageSpec,
@@ -71,6 +73,7 @@ import type {
 import { orderListOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
 import type {
+  AlertText,
   MessageProps,
   MultiSelectProps,
   PickerProps,
@@ -188,6 +191,19 @@ function destinationSpec(
 const FONT_FACTORS: readonly FontFactor[] = ['normal', 'xSmall', 'small', 'medium', 'large'];
 const GRID_SIZES: readonly MenuGridItemSize[] = ['small', 'medium', 'large', 'xLarge'];
 
+/** The "no" button's label, with the seconds left when the question counts down. */
+function noLabel(param: YesOrNoDialogParam): AlertText {
+  return countdownLabel(param.noTitle ?? 'no', param.seconds);
+}
+
+/** A question with seconds answers "no" by itself once they have run out. */
+const noCountdown = buttonCountdown<[YesOrNoDialogParam], boolean>({
+  key: 'no',
+  label: (param) => param.noTitle ?? 'no',
+  seconds: (param) => param.seconds,
+  answer: false,
+});
+
 function errorButtons(ctx: { style: string }, param: ErrorParam) {
   const directConnect = AppSession.settings.workingMode === 'directConnect';
   if (ctx.style === 'advanced') {
@@ -298,23 +314,25 @@ export const MESSAGE_ROWS = {
       props: (_ctx, param) => ({
         frame: basicAlert(
           param.title ?? 'alert',
-          [buttons.yes(param.yesTitle), buttons.no(param.noTitle)],
+          [buttons.yes(param.yesTitle), buttons.no(noLabel(param))],
           { align: 'center' },
         ),
         message: param.message,
       }),
       answers: { yes: true, no: false },
+      start: noCountdown,
     }),
     advanced: messageSpec({
       outside: false,
       props: (_ctx, param) => ({
         frame: advancedAlert(param.title ?? 'alert', [
           buttons.yes(param.yesTitle, 'primary'),
-          buttons.no(param.noTitle, 'outlined'),
+          buttons.no(noLabel(param), 'outlined'),
         ]),
         message: param.message,
       }),
       answers: { yes: true, no: false },
+      start: noCountdown,
     }),
   }),
   okOrCancelDialog: row<[OkOrCancelDialogParams], boolean>({

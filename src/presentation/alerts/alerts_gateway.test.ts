@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
@@ -20,7 +20,7 @@ import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import { type AccessRightServices, AccessRights } from '../config/security_util';
 import { LanguageCubit } from '../shared_cubits/language_cubit';
 import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
-import type { AlertServices, AlertTimers } from './alert_services';
+import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_services';
 import type { AlertState } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
 import { gatewayPinDialogs } from './pin_dialogs';
@@ -1048,5 +1048,76 @@ describe('the uTap wait', () => {
     release(approved);
     await settle();
     expect(timers.running).toBe(0);
+  });
+});
+
+describe('the yes-or-no question that counts down', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const noLabel = (s: Screen, dialog: DialogInfo) =>
+    propsOf(s.peer, dialog).frame.buttons.find((button) => button.key === 'no')?.label;
+
+  it.each([b, a] as const)(
+    '%s: the seconds left show after "no", and when they run out it answers no',
+    async (style) => {
+      const s = screen();
+      const call = gatewayOf(style, s, services({ timers: realAlertTimers })).yesOrNoDialog?.({
+        title: 'customer_copy',
+        message: 'print_customer_copy',
+        seconds: 5,
+      });
+      const dialog = await nextDialog(s.peer, 0);
+      expect(noLabel(s, dialog)).toEqual({ parts: ['no', { raw: ' (5)' }] });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(noLabel(s, dialog)).toEqual({ parts: ['no', { raw: ' (4)' }] });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(noLabel(s, dialog)).toEqual({ parts: ['no', { raw: ' (1)' }] });
+      expect(isOpen(s, dialog)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await call).toBe(false);
+      expect(isOpen(s, dialog)).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it.each([
+    // case, the page's answer after two seconds, what the question answers
+    ['yes before the end', { button: 'yes' }, true],
+    ['no before the end', { button: 'no' }, false],
+  ] as const)('%s stops the countdown', async (_case, given, expected) => {
+    const s = screen();
+    const call = gatewayOf(b, s, services({ timers: realAlertTimers })).yesOrNoDialog?.({
+      message: 'print_customer_copy',
+      seconds: 5,
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    await vi.advanceTimersByTimeAsync(2000);
+    answer(s, dialog, given);
+    expect(await call).toBe(expected);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    // seconds given: none, zero, negative
+    [undefined],
+    [0],
+    [-3],
+  ])('with seconds %s the question waits for the cashier as before', async (seconds) => {
+    const s = screen();
+    const call = gatewayOf(a, s, services({ timers: realAlertTimers })).yesOrNoDialog?.({
+      message: 'm',
+      ...(seconds === undefined ? {} : { seconds }),
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    expect(noLabel(s, dialog)).toBe('no');
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(isOpen(s, dialog)).toBe(true);
+    answer(s, dialog, { button: 'yes' });
+    expect(await call).toBe(true);
   });
 });

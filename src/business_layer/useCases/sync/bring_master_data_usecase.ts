@@ -73,6 +73,7 @@ import { CashierInRepository } from '../../repositories/staff/cashier_in_reposit
 import { UseCase } from '../base/base_usecase';
 import { CashierSession } from '../cashier/open_cashier';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';
+import type { BackEndVersionStore } from './back_end_version_store';
 
 /** The version of the back end the last download came from, for the features that depend on it. */
 export const BackEndVersion: {
@@ -239,6 +240,8 @@ export interface MasterDataServices {
   readonly client: () => Integrator;
   readonly customers: () => BringCustomersUseCase;
   readonly statistics: () => StatisticsController;
+  /** Where the main POS's reported version is kept across restarts. */
+  readonly backEndVersion: () => BackEndVersionStore;
 }
 
 export class BringMasterDataUseCase extends UseCase<
@@ -371,6 +374,9 @@ export class BringMasterDataUseCase extends UseCase<
     if (snapshot.pos !== null) await settings.saveSelectedPos(snapshot.pos.id);
     await settings.saveSettingsUponSync(snapshot);
     await settings.saveLastMasterDataPull(DateTime.now());
+    if (integrator.integratorType !== 'zelkVareruzive') {
+      this.services.backEndVersion().keep(snapshot.posVersion);
+    }
     applyLocalization(snapshot, {
       en: ports.paths.enTranslationFilePath,
       ar: ports.paths.arTranslationFilePath,

@@ -137,6 +137,22 @@ describe('ConfirmationMessageCubit', () => {
     expect(await closedWith).toBe(answer);
   });
 
+  it('[regression] a tender request that tendered nothing shows no success and closes as failed', async () => {
+    const { cubit, screen, events, closedWith } = await run({
+      requestData: tenderWithChange(3),
+      queueItem: null,
+      messages: 'fromTender',
+      request: async () => null,
+    });
+    expect(events).toEqual(['InProgress', 'ServerError']);
+    expect(cubit.title).toBe('tender_serverError');
+    // No change is handed back for money that was not booked, and no timer closes it.
+    await vi.advanceTimersByTimeAsync(DURATION * 2);
+    expect(events).not.toContain('closed');
+    cubit.tapScreen(screen.context);
+    expect(await closedWith).toMatchObject({ placeFailed: true, isAddedToQueue: false });
+  });
+
   it('shows the change of all payments, then closes', async () => {
     const { cubit, events, closedWith } = await run({
       requestData: tenderWithChange(1.25, 0.5),

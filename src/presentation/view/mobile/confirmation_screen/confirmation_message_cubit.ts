@@ -56,8 +56,11 @@ export interface ConfirmationMessageArgs {
   readonly requestData: unknown;
   readonly queueItem: DirectConnectQueueItem | null;
   readonly messages: ConfirmationMessages;
-  /** Runs the request; a retry after a cash-in runs it again with the same request data. */
-  readonly request: () => Promise<ConfirmationResponse>;
+  /**
+   * Runs the request; a retry after a cash-in runs it again with the same request data. A tender
+   * request answers none when it tendered nothing (its placing failed).
+   */
+  readonly request: () => Promise<ConfirmationResponse | null>;
 }
 
 /** What the confirmation screen works with. */
@@ -198,6 +201,11 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     this.emit(new InProgress());
     try {
       this.response = await args.request();
+      if (this.response === null && this.messages === 'fromTender') {
+        // Nothing was tendered: no success is shown, and the opener gets the failure marker.
+        this.#showServerError();
+        return;
+      }
       this.isFinished = true;
       this.setIconAndTitles('Done');
       this.emit(new Done());

@@ -15,6 +15,7 @@ import type {
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import { runDetached } from '../../../../utils/run_detached';
+import type { YesOrNoDialogParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs, PaymentToast } from '../basic_shared/payment_dialogs';
@@ -42,8 +43,8 @@ export interface CardChargeServices {
     context: BuildContext,
     token: UTapToken,
   ) => Promise<SendAmountToTerminalUsecaseResult | null>;
-  /** Prints the slip data of a terminal's answer on the receipt printers, the merchant's or the customer's copy. */
-  readonly printTerminalSlip?: TerminalSlipPrinter;
+  /** The slip of a terminal's answer: its copies and the question about the customer's. */
+  readonly terminalSlip?: TerminalSlipServices;
 }
 
 export type TerminalSlipPrinter = (
@@ -51,21 +52,35 @@ export type TerminalSlipPrinter = (
   customerCopy: boolean,
 ) => Promise<void>;
 
+export interface TerminalSlipServices {
+  /** Prints the slip data on the receipt printers, the merchant's or the customer's copy. */
+  readonly print: TerminalSlipPrinter;
+  /** The shared yes-or-no question; true for yes, false for no (also when it counted down). */
+  readonly ask: (context: BuildContext, question: YesOrNoDialogParam) => Promise<boolean | null>;
+}
+
+/** How long the customer-copy question waits before it answers no by itself. */
+export const CUSTOMER_COPY_SECONDS = 5;
+
 /**
  * Prints the merchant copy of a terminal's slip without waiting for it, then asks whether the
- * customer wants a copy; a printer failure is logged and stops nothing.
+ * customer wants a copy; the question does not hold the payment up for more than a few seconds,
+ * and only a yes prints it. A printer failure is logged and stops nothing.
  */
 export async function printTerminalPaymentSlip(
   context: BuildContext,
   slip: Readonly<Record<string, unknown>> | null,
-  print: TerminalSlipPrinter | undefined,
-  dialogs: PaymentDialogs,
+  services: TerminalSlipServices | undefined,
 ): Promise<void> {
-  if (slip === null || print === undefined) return;
-  runDetached(print(slip, false), 'Printing the merchant copy of the terminal slip');
-  const answer = await dialogs.yesOrNo(context, 'customer_copy', 'print_customer_copy');
+  if (slip === null || services === undefined) return;
+  runDetached(services.print(slip, false), 'Printing the merchant copy of the terminal slip');
+  const answer = await services.ask(context, {
+    title: 'customer_copy',
+    message: 'print_customer_copy',
+    seconds: CUSTOMER_COPY_SECONDS,
+  });
   if (answer === true) {
-    runDetached(print(slip, true), 'Printing the customer copy of the terminal slip');
+    runDetached(services.print(slip, true), 'Printing the customer copy of the terminal slip');
   }
 }
 
@@ -101,7 +116,7 @@ export async function handlePaymentTerminalResult(
   answer: SendAmountToTerminalUsecaseResult | null,
   ui: { readonly dialogs: PaymentDialogs; readonly toast: PaymentToast },
   showInDialog = false,
-  printSlip?: TerminalSlipPrinter,
+  slipServices?: TerminalSlipServices,
 ): Promise<boolean> {
   entry.terminalAnswered = true;
   const taken = terminalAnswerEntry(
@@ -122,7 +137,7 @@ export async function handlePaymentTerminalResult(
   entry.last4DigitsController.setText(taken.last4Digits);
   if (taken.cardType !== null) entry.selectedPaymentType = taken.cardType;
   entry.needToRedrew();
-  await printTerminalPaymentSlip(context, answer?.paymentReceipt ?? null, printSlip, ui.dialogs);
+  await printTerminalPaymentSlip(context, answer?.paymentReceipt ?? null, slipServices);
   return true;
 }
 
@@ -155,14 +170,7 @@ export async function chargeCard(
           request.customerPhone,
         ),
       );
-      return handlePaymentTerminalResult(
-        context,
-        entry,
-        answer,
-        ui,
-        false,
-        services.printTerminalSlip,
-      );
+      return handlePaymentTerminalResult(context, entry, answer, ui, false, services.terminalSlip);
     }
     case 'nearpay': {
       const jobId = await services.sendToNearpay(
@@ -181,14 +189,7 @@ export async function chargeCard(
       const outcome =
         (await services.waitForUTap(context, token)) ??
         new SendAmountToTerminalUsecaseResult({ isApproved: false, integration: 'uTap' });
-      return handlePaymentTerminalResult(
-        context,
-        entry,
-        outcome,
-        ui,
-        true,
-        services.printTerminalSlip,
-      );
+      return handlePaymentTerminalResult(context, entry, outcome, ui, true, services.terminalSlip);
     }
     default:
       throw new Error(`Unknown card channel ${String(channel satisfies never)}`);

@@ -1,4 +1,7 @@
-import { CardDetails } from '../../../../data/abstract/base_payment_entity';
+import {
+  CardDetails,
+  type CustomPaymentParameter,
+} from '../../../../data/abstract/base_payment_entity';
 import type {
   PaymentMethod,
   PaymentMethodType,
@@ -23,6 +26,8 @@ export interface PaidEntry {
   readonly transactionRef: string | null;
   readonly paidByIntegration: PaymentIntegrationEnum | null;
   onConfirmValidate(amountDue: number, mustPayFullAmount: boolean): boolean;
+  /** The values typed for the selected method's custom parameters; none without their fields. */
+  populateParameters(): CustomPaymentParameter[] | null;
 }
 
 /** The pay dialog's title: the chosen card type's name, else the method's, else nothing. */
@@ -71,13 +76,18 @@ export async function askPaidAmount(
   return { paid, change: paid > request.due ? paid - request.due : 0 };
 }
 
-/** The card fields typed or filled by a terminal, for a card method; none for any other. */
-export function entryCardDetails(entry: PaidEntry): CardDetails | null {
-  if (entry.selectedPaymentMethod?.method !== PaymentMethodsEnum.card) return null;
+/** The card fields as typed or filled by a terminal. */
+function cardFields(entry: PaidEntry): CardDetails {
   return new CardDetails({
     approval: entry.approvalController.text,
     last4Digits: entry.last4DigitsController.text,
   });
+}
+
+/** The card fields typed or filled by a terminal, for a card method; none for any other. */
+export function entryCardDetails(entry: PaidEntry): CardDetails | null {
+  if (entry.selectedPaymentMethod?.method !== PaymentMethodsEnum.card) return null;
+  return cardFields(entry);
 }
 
 /** The id a request carries for a record: its id, the empty text when blank, none without it. */
@@ -89,7 +99,11 @@ export function codeOf(record: { readonly id: string | null } | null): string | 
 export interface EntryPaymentOptions {
   readonly paid: number;
   readonly change: number;
-  /** Nothing is owed (a service provider paid it): the payment names no method or type. */
+  /**
+   * Nothing is owed (the due is covered, or a service provider paid it): the payment names no
+   * method or type. What the cashier typed or a terminal reported (the card's details, the
+   * method's parameters) is still kept with it.
+   */
   readonly noMethod: boolean;
   /** Card details also for a method with a chosen type that is not a card. */
   readonly cardDetailsForAnyType: boolean;
@@ -105,20 +119,14 @@ export function entryTenderPayment(
   const method = entry.selectedPaymentMethod;
   const type = entry.selectedPaymentType;
   const typed = options.cardDetailsForAnyType && type !== null;
-  const card =
-    options.noMethod || (method?.method !== PaymentMethodsEnum.card && !typed)
-      ? null
-      : new CardDetails({
-          approval: entry.approvalController.text,
-          last4Digits: entry.last4DigitsController.text,
-        });
   return new TenderCheckPayment({
     paymentCode: options.noMethod ? null : codeOf(method),
     typeCode: options.noMethod ? null : codeOf(type),
     paidAmount: roundToDecimal(options.paid),
     amount: roundToDecimal(options.paid - options.change),
     change: options.change,
-    cardDetails: card,
+    cardDetails: typed ? cardFields(entry) : entryCardDetails(entry),
+    customMethodParameters: entry.populateParameters(),
     transactionRef: entry.transactionRef,
     paidByIntegration: entry.paidByIntegration,
     idompationKey: options.idompationKey,

@@ -29,6 +29,7 @@ import {
   PlaceTenderUseCase,
 } from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
+import type { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import {
   InitNearbyUsecase,
   SendAmountToNearpayUsecase,
@@ -41,16 +42,20 @@ import {
 } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
 import { DevicesSettings } from '../../../../data/entities/payments/devices_settings';
+import { PaymentMethodParameters } from '../../../../data/entities/payments/payment_method';
+import { PlaceTenderResponse } from '../../../../data/entities/payments/tender_check';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { ScriptedPlatformChannels } from '../../../../utils/platform_channel';
 import { SharedMethods } from '../../../../utils/shared_methods';
+import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
   TenderCubit,
   type TenderDevice,
   TenderScreenArgs,
   type TenderServices,
 } from '../tender/tender_cubit';
-import { TenderCommit, type TenderCommitServices } from './tender_commit';
+import { chooseTenderJob, TenderCommit, type TenderCommitServices } from './tender_commit';
 
 let savedZone: string | undefined;
 beforeAll(() => {
@@ -108,7 +113,12 @@ describe('the tender commit', () => {
     return stored;
   }
 
-  async function openTender(orders: Order[], commitOverrides: Partial<TenderCommitServices> = {}) {
+  async function openTender(
+    orders: Order[],
+    commitOverrides: Partial<TenderCommitServices> = {},
+    placing: { useCase: PlaceOrderUseCase; params: PlaceOrderUsecaseParams } | null = null,
+    tenderDevice: TenderDevice = MAIN_POS,
+  ) {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const terminals = new PaymentTerminalDevices(qiv.channels, nearpay.sdk, 1000);
@@ -128,7 +138,7 @@ describe('the tender commit', () => {
       sendToNearpay: (params) => new SendAmountToNearpayUsecase(terminals).call({ params }),
       terminalRefunds: memoryTerminalRefunds(),
       businessSettings: () => device.settings,
-      device: () => MAIN_POS,
+      device: () => tenderDevice,
       cancelPaymentAvailable: () => true,
       checkSecurity: async () => true,
       employeeName: () => '',
@@ -157,6 +167,8 @@ describe('the tender commit', () => {
       placeMultiTender: (checks) =>
         new PlaceMultiTenderUseCase(deviceCommitServices()).call({ params: checks }),
       confirm: async (_context, _checks, request) => request(),
+      mainPosVersion: () => 197,
+      printOrderFromCart: () => true,
       suspendTimers: () => undefined,
       resumeTimers: () => undefined,
       checkCustomerBeforeTender: () => false,
@@ -167,7 +179,10 @@ describe('the tender commit', () => {
       closeScreen: (_context, result) => closed.push(result),
       ...commitOverrides,
     };
-    const args = new TenderScreenArgs(orders);
+    const args =
+      placing === null
+        ? new TenderScreenArgs(orders)
+        : new TenderScreenArgs(orders, placing.params, placing.useCase, true);
     const cubit = new TenderCubit(args, services);
     const screen = await openTestScreen([cubit]);
     cubit.onLoad(screen.context, args);
@@ -218,6 +233,37 @@ describe('the tender commit', () => {
     expect([nearpay.calls.length, uTapStarts]).toEqual([1, 0]);
     const stored = await new OrderRepository().getEntityById(order.id);
     expect(stored?.payments.map((each) => each.paidByIntegration)).toEqual(['nearpay']);
+  });
+
+  it('books a card payment with the values typed for its method and the card fields', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    device.settings.nearpaySettings = null;
+    device.settings.uTapSettings = null;
+    const methods = new PaymentMethodRepository();
+    const card = await methods.getEntityById('PM-CARD');
+    if (card === null) throw new Error('no card method');
+    card.parameters = [
+      new PaymentMethodParameters({ id: 'P-ROOM', name: 'Room', inputType: 'number' } as never),
+    ];
+    await methods.addOrUpdateEntity(card);
+    const order = await placed(42);
+    const tender = await openTender([order]);
+    tender.pick('PM-CARD');
+    const room = new TextFieldModel();
+    room.setText('12');
+    tender.cubit.parameterControllers.set('P-ROOM', room);
+    tender.cubit.approvalController.setText('A77');
+    tender.cubit.last4DigitsController.setText('1234');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    expect(
+      stored?.payments.map((each) => [
+        each.cardDetails?.approval,
+        each.cardDetails?.last4Digits,
+        each.customMethodParameters?.map((value) => [value.id, value.valueType, value.value]),
+      ]),
+    ).toEqual([['A77', '1234', [['P-ROOM', 'number', '12']]]]);
   });
 
   it('books 50 cash against 42 as 42 with change 8 and shows the change after the commit', async () => {
@@ -299,4 +345,236 @@ describe('the tender commit', () => {
     ]);
     expect(stored?.isSale).toBe(true);
   });
+  describe('opened for placing, with a main POS that takes the placing apart', () => {
+    /** A direct-connect client of a main POS before build 197: the old job places first. */
+    const oldMainPos: Partial<TenderCommitServices> = {
+      isDirectConnect: () => true,
+      mainPosVersion: () => 196,
+    };
+
+    /** The cart's order, not placed yet, and the engine's real placing. */
+    function cartOrder(total: number) {
+      const order = newOrder([orderLine('BURGER', 1, total)]);
+      return {
+        order,
+        placing: {
+          useCase: new PlaceOrderUseCase(deviceCommitServices()),
+          params: placeParams(order),
+        },
+      };
+    }
+
+    it.each([
+      // case, whether the placing's answer carries the order (else it is read by its id)
+      ['the placing answers the order', true],
+      ['the placing answers only its id', false],
+    ])(
+      '%s: places once, then tenders the placed order with its payment',
+      async (_case, withOrder) => {
+        const { order, placing } = cartOrder(42);
+        const real = placing.useCase;
+        const useCase = {
+          call: async (args: { params: PlaceOrderUsecaseParams }) => {
+            const placed = await real.call(args);
+            if (!withOrder) placed.order = null;
+            return placed;
+          },
+        } as unknown as PlaceOrderUseCase;
+        const sent: (string | null)[] = [];
+        const tender = await openTender(
+          [order],
+          {
+            ...oldMainPos,
+            printOrderFromCart: () => false,
+            placeTender: (check) => {
+              sent.push(check.placeOrderParams === null ? null : 'placing');
+              return new PlaceTenderUseCase(deviceCommitServices()).call({ params: check });
+            },
+          },
+          { useCase, params: placing.params },
+        );
+        tender.pick('PM-CASH');
+        tender.dialogs.padAnswers = ['42'];
+        await tender.commit.tender(tender.screen.context);
+
+        // The tender request carried no placing: the order was placed before it.
+        expect(sent).toEqual([null]);
+        expect(placing.params.orderMetaData.printOrder).toBe(false);
+        const stored = await new OrderRepository().getList();
+        expect(stored.map((each) => each.id)).toEqual([order.id]);
+        expect(stored[0]?.isSale).toBe(true);
+        expect(stored[0]?.payments.map((each) => [each.paymentMethodId, each.amount])).toEqual([
+          ['PM-CASH', 42],
+        ]);
+        expect(tender.cubit.placeOrderAfterTender).toBe(false);
+        expect(tender.cubit.placeOrderUseCase).toBeNull();
+        expect(tender.closed).toHaveLength(1);
+        const response = tender.closed[0] as PlaceTenderResponse;
+        expect(response.isFullyPaid).toBe(true);
+        expect(response.placeOrderResult?.orderCode).toBe(order.id);
+      },
+    );
+
+    it.each([
+      // case, the first placing's answer (given the real placing), still to be placed, placings in all
+      ['the placing failed', async () => new PlaceOrderResult({ placeFailed: true }), true, 1],
+      [
+        'the placed order cannot be read',
+        async (place: () => Promise<PlaceOrderResult>) => {
+          await place();
+          return new PlaceOrderResult({ placeFailed: false, orderCode: 'NO-SUCH-ORDER' });
+        },
+        false,
+        1,
+      ],
+    ] as const)(
+      '[regression] %s: nothing is tendered, and paying again books the sale',
+      async (_case, answer, pending, placings) => {
+        DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+        const { order, placing } = cartOrder(42);
+        let first = true;
+        let placed = 0;
+        const useCase = {
+          call: async (args: { params: PlaceOrderUsecaseParams }) => {
+            const place = () => {
+              placed += 1;
+              return placing.useCase.call(args);
+            };
+            if (!first) return place();
+            first = false;
+            return answer(place);
+          },
+        } as unknown as PlaceOrderUseCase;
+        let tenders = 0;
+        const tender = await openTender(
+          [order],
+          {
+            ...oldMainPos,
+            isAdvanced: () => false,
+            placeTender: (check) => {
+              tenders += 1;
+              return new PlaceTenderUseCase(deviceCommitServices()).call({ params: check });
+            },
+          },
+          { useCase, params: placing.params },
+        );
+        tender.pick('PM-CARD');
+        tender.dialogs.padAnswers = ['42'];
+        await tender.commit.tender(tender.screen.context);
+
+        expect(tenders).toBe(0);
+        expect(tender.closed).toEqual([]);
+        expect(tender.toasts).not.toContain('tender_success');
+        expect((await new OrderRepository().getEntityById(order.id))?.isSale ?? false).toBe(false);
+        // The card was charged: its entry stays, once, with the key it was made with.
+        const entries = tender.cubit.payments.filter((each) => each.id === null);
+        expect(entries).toHaveLength(1);
+        expect(nearpay.calls).toHaveLength(1);
+        expect(tender.cubit.placeOrderAfterTender).toBe(pending);
+        expect(tender.cubit.isCheckChanged).toBe(true);
+        expect(tender.cubit.amountDue).toBe(0);
+
+        // The close button with nothing left to pay commits the kept entry, placed only once.
+        await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
+        expect(nearpay.calls).toHaveLength(1);
+        expect(placed).toBe(placings);
+        const stored = await new OrderRepository().getEntityById(order.id);
+        expect(stored?.isSale).toBe(true);
+        expect(stored?.payments.map((each) => each.idompationKey)).toEqual([
+          entries[0]?.model.idompationKey,
+        ]);
+        expect(tender.closed).toHaveLength(1);
+      },
+    );
+
+    it('with a main POS of build 197 the tender request carries the placing, printed as the device says', async () => {
+      const { order, placing } = cartOrder(42);
+      const sent: (boolean | null)[] = [];
+      const tender = await openTender(
+        [order],
+        {
+          isDirectConnect: () => true,
+          mainPosVersion: () => 197,
+          printOrderFromCart: () => false,
+          placeTender: (check) => {
+            const carried = check.placeOrderParams as { orderMetaData?: { printOrder?: boolean } };
+            sent.push(carried === null ? null : (carried.orderMetaData?.printOrder ?? null));
+            return new PlaceTenderUseCase(deviceCommitServices()).call({ params: check });
+          },
+        },
+        placing,
+      );
+      tender.pick('PM-CASH');
+      tender.dialogs.padAnswers = ['42'];
+      await tender.commit.tender(tender.screen.context);
+      expect(sent).toEqual([false]);
+      const stored = await new OrderRepository().getList();
+      expect(stored.map((each) => [each.id, each.isSale])).toEqual([[order.id, true]]);
+      expect(tender.cubit.placeOrderAfterTender).toBe(false);
+      expect(tender.closed).toHaveLength(1);
+    });
+
+    it('a tender that fails after the placing keeps the placed order on the screen and only tenders it next', async () => {
+      const { order, placing } = cartOrder(30);
+      let placings = 0;
+      const useCase = {
+        call: (args: { params: PlaceOrderUsecaseParams }) => {
+          placings += 1;
+          return placing.useCase.call(args);
+        },
+      } as unknown as PlaceOrderUseCase;
+      let lost = true;
+      const tender = await openTender(
+        [order],
+        {
+          ...oldMainPos,
+          isAdvanced: () => false,
+          // The first tender's answer is lost on the way: the screen reports a failure.
+          confirm: async (_context, _checks, request) => {
+            if (lost) {
+              lost = false;
+              await expect(request()).resolves.toBeInstanceOf(PlaceTenderResponse);
+              return null;
+            }
+            return request();
+          },
+        },
+        { useCase, params: placing.params },
+      );
+      tender.pick('PM-CASH');
+      tender.dialogs.padAnswers = ['30'];
+      await tender.commit.tender(tender.screen.context);
+      expect(placings).toBe(1);
+      expect(tender.closed).toEqual([]);
+      // The reload shows the placed order with the payment the lost answer booked.
+      expect(tender.cubit.orders.map((each) => each.id)).toEqual([order.id]);
+      expect(tender.cubit.payments.map((each) => [each.id === null, each.amount])).toEqual([
+        [false, 30],
+      ]);
+      expect(tender.cubit.amountDue).toBe(0);
+      expect(tender.cubit.placeOrderAfterTender).toBe(false);
+    });
+  });
+});
+
+describe('the job that books a check', () => {
+  it.each([
+    // back end, direct connect, main POS version, job
+    ['zelkVareruzive', false, null, 'old'],
+    ['zelkVareruzive', true, 197, 'old'],
+    ['radiRidididuvi', true, 196, 'old'],
+    ['radiRidididuvi', true, 197, 'new'],
+    ['radiRidididuvi', true, 250, 'new'],
+    ['radiRidididuvi', true, null, 'old'],
+    ['radiRidididuvi', false, 196, 'new'],
+    ['radiRidididuvi', false, null, 'new'],
+    ['zelkERP', true, 196, 'new'],
+    ['zelkERP', false, null, 'new'],
+    ['none', false, 196, 'new'],
+  ] as const)(
+    '%s, direct connect %s, main POS %s: the %s job',
+    (integratorType, isDirectConnect, mainPosVersion, job) => {
+      expect(chooseTenderJob({ integratorType, isDirectConnect, mainPosVersion })).toBe(job);
+    },
+  );
 });

@@ -6,25 +6,23 @@ import {
   shouldCommitTender,
   terminalReference,
 } from '../../../../business_layer/useCases/orders/payments/tender_commit_rules';
-import { CardDetails } from '../../../../data/abstract/base_payment_entity';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import {
   PlaceTenderResponse,
-  TenderCheckPayment,
+  type TenderCheckPayment,
   type TenderCheckV2,
 } from '../../../../data/entities/payments/tender_check';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../../utils/date_time';
 import { debugLog } from '../../../../utils/debug_log';
 import { str2double } from '../../../../utils/formats';
-import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import { PaymentVM, type TenderCubit, type TenderServices } from '../tender/tender_cubit';
 import { type CardChargeServices, chargeCard } from './card_charge';
-import { askPaidAmount } from './payment_entry_steps';
+import { askPaidAmount, codeOf, entryTenderPayment } from './payment_entry_steps';
 
 /** What a tender commit needs beyond the tender screen's own services. */
 export interface TenderCommitServices {
@@ -33,13 +31,17 @@ export interface TenderCommitServices {
   readonly placeMultiTender: (checks: TenderCheckV2[]) => Promise<PlaceTenderResponse[]>;
   /**
    * Runs a request through the confirmation screen (queueing, the change, the result); none when
-   * the screen reported a failure.
+   * the screen reported a failure or the request tendered nothing.
    */
   readonly confirm: (
     context: BuildContext,
     checks: TenderCheckV2[],
-    request: () => Promise<PlaceTenderResponse | PlaceTenderResponse[]>,
+    request: () => Promise<PlaceTenderResponse | PlaceTenderResponse[] | null>,
   ) => Promise<PlaceTenderResponse | PlaceTenderResponse[] | null>;
+  /** The main POS's version as its last master-data download reported it; none when unknown. */
+  readonly mainPosVersion: () => number | null;
+  /** Whether an order placed from the cart prints its order slip (a device preference). */
+  readonly printOrderFromCart: () => boolean;
   /** Pauses the connectivity ping and the items-quantity timer while a tender runs. */
   readonly suspendTimers: () => void;
   readonly resumeTimers: () => void;
@@ -51,6 +53,39 @@ export interface TenderCommitServices {
   readonly decimal: () => number | null;
   /** Closes the tender screen with its result. */
   readonly closeScreen: (context: BuildContext, result: PlaceTenderResponse | null) => void;
+}
+
+/**
+ * How a check is booked: the new job sends the placing inside the tender request; the old job
+ * places the order first and then tenders the placed order.
+ */
+export type TenderJob = 'new' | 'old';
+
+/** The first main POS build whose tender request carries the placing. */
+export const MAIN_POS_PLACING_TENDER_BUILD = 197;
+
+export interface TenderJobFacts {
+  readonly integratorType: string;
+  readonly isDirectConnect: boolean;
+  /** The main POS's reported version; none when it never reported one. */
+  readonly mainPosVersion: number | null;
+}
+
+/**
+ * The vareruzive server and a main POS before build 197 take the placing apart from the tender.
+ * A main POS whose version is unknown counts as older: the old job books on every main POS,
+ * while the new one would be refused by an old one.
+ */
+export function chooseTenderJob(facts: TenderJobFacts): TenderJob {
+  if (facts.integratorType === 'zelkVareruzive') return 'old';
+  if (
+    facts.isDirectConnect &&
+    facts.integratorType === 'radiRidididuvi' &&
+    (facts.mainPosVersion ?? 0) < MAIN_POS_PLACING_TENDER_BUILD
+  ) {
+    return 'old';
+  }
+  return 'new';
 }
 
 export interface TenderFlags {
@@ -144,30 +179,16 @@ export class TenderCommit {
   /** A new entry from the payment entry, with its key made now, so every retry resends it. */
   addCurrentPaymentToList(received: number, change: number): void {
     const cubit = this.cubit;
-    const method = cubit.selectedPaymentMethod;
-    const type = cubit.selectedPaymentType;
-    const none = cubit.amountDue === 0;
-    const model = new TenderCheckPayment({
-      paymentCode: none || method === null ? null : isBlank(method.id) ? '' : method.id,
-      typeCode: none || type === null ? null : isBlank(type.id) ? '' : type.id,
-      paidAmount: roundToDecimal(received),
-      amount: roundToDecimal(received - change),
+    const model = entryTenderPayment(cubit, {
+      paid: received,
       change,
-      cardDetails:
-        method?.method === PaymentMethodsEnum.card
-          ? new CardDetails({
-              approval: cubit.approvalController.text,
-              last4Digits: cubit.last4DigitsController.text,
-            })
-          : null,
-      customMethodParameters: cubit.populateParameters(),
-      transactionRef: cubit.transactionRef,
-      paidByIntegration: cubit.paidByIntegration,
+      noMethod: cubit.amountDue === 0,
+      cardDetailsForAnyType: false,
       idompationKey: this.services.newKey(),
     });
     const methods = cubit.activePaymentMethods;
     const chosen =
-      methods.find((each) => (isBlank(each.id) ? '' : each.id) === model.paymentCode) ??
+      methods.find((each) => codeOf(each) === model.paymentCode) ??
       methods.find((each) => each.method === PaymentMethodsEnum.card) ??
       null;
     cubit.payments.push(
@@ -207,26 +228,82 @@ export class TenderCommit {
   }
 
   async commitPay(context: BuildContext, change: number): Promise<void> {
+    const result = await this.callTender(context, this.showConfirmScreen);
+    await this.#afterSingleCommit(context, change, result);
+  }
+
+  /** The job that books the check, through the confirmation screen when it is shown. */
+  async callTender(context: BuildContext, confirm: boolean): Promise<PlaceTenderResponse | null> {
     const cubit = this.cubit;
     const first = cubit.orders[0];
-    if (first === undefined) return;
+    if (first === undefined) return null;
     const check = cubit.populateCheck(first, this.#newEntries());
+    const job =
+      chooseTenderJob({
+        integratorType: this.screen.device().integratorType,
+        isDirectConnect: this.services.isDirectConnect(),
+        mainPosVersion: this.services.mainPosVersion(),
+      }) === 'old'
+        ? () => this.#oldJob(check)
+        : () => this.#newJob(check);
     if (cubit.placeOrderAfterTender && cubit.placeOrderParams !== null) {
+      cubit.placeOrderParams.orderMetaData.printOrder = this.services.printOrderFromCart();
       check.placeOrderParams = cubit.placeOrderParams.toJson() as never;
     }
-    const request = async () => {
-      const response = await this.services.placeTender(check);
-      if (response.placeOrderResult === null || response.placeOrderResult === undefined) {
-        response.placeOrderResult = cubit.placeOrderResult;
-      } else cubit.placeOrderResult = response.placeOrderResult;
-      if (cubit.placeOrderAfterTender) this.#resetPlaceOrderAfterTenderFlag();
-      return response;
-    };
+    const result = confirm ? await this.services.confirm(context, [check], job) : await job();
+    return result instanceof PlaceTenderResponse ? result : null;
+  }
+
+  /** The tender request carries the placing. */
+  async #newJob(check: TenderCheckV2): Promise<PlaceTenderResponse> {
+    const cubit = this.cubit;
+    const response = await this.services.placeTender(check);
+    if (response.placeOrderResult === null || response.placeOrderResult === undefined) {
+      response.placeOrderResult = cubit.placeOrderResult;
+    } else cubit.placeOrderResult = response.placeOrderResult;
+    if (cubit.placeOrderAfterTender) this.#resetPlaceOrderAfterTenderFlag();
+    return response;
+  }
+
+  /**
+   * Places the order first, then tenders the placed order; none when the placing failed, so
+   * nothing is tendered. Once placed, the screen holds the placed order, so a failed tender
+   * leaves the sale stored and later commits only tender it.
+   */
+  async #oldJob(sent: TenderCheckV2): Promise<PlaceTenderResponse | null> {
+    const cubit = this.cubit;
+    const useCase = cubit.placeOrderUseCase;
+    const params = cubit.placeOrderParams;
+    if (cubit.placeOrderAfterTender && useCase !== null && params !== null) {
+      params.orderMetaData.printOrder = this.services.printOrderFromCart();
+      sent.placeOrderParams = null;
+      const placing = await useCase.call({ params });
+      cubit.placeOrderResult = placing;
+      if (placing === null || placing === undefined || placing.placeFailed) return null;
+      this.#resetPlaceOrderAfterTenderFlag();
+      const order =
+        placing.order ??
+        (await this.screen.getOrder().call({ params: placing.orderCode ?? '' })) ??
+        null;
+      if (order === null) return null;
+      cubit.orders = [order];
+    }
+    const first = cubit.orders[0];
+    if (first === undefined) return null;
+    const response = await this.services.placeTender(
+      cubit.populateCheck(first, this.#newEntries()),
+    );
+    response.placeOrderResult = cubit.placeOrderResult;
+    return response;
+  }
+
+  async #afterSingleCommit(
+    context: BuildContext,
+    change: number,
+    response: PlaceTenderResponse | null,
+  ): Promise<void> {
+    const cubit = this.cubit;
     const confirm = this.showConfirmScreen;
-    const result = confirm
-      ? await this.services.confirm(context, [check], request)
-      : await request();
-    const response = result instanceof PlaceTenderResponse ? result : null;
     cubit.tenderResponse = response;
     if (response !== null && (response.isFullyPaid === true || response.isAddedToQueue)) {
       if (response.isFullyPaid === true && !confirm) this.screen.toast('tender_success', 'success');
@@ -303,11 +380,20 @@ export class TenderCommit {
   async reloadKeepingEntries(context: BuildContext): Promise<void> {
     const cubit = this.cubit;
     const pending = cubit.payments.filter((each) => each.id === null);
+    if (cubit.placeOrderAfterTender) {
+      // The order is not placed yet: there is no stored check to read, the entries stay as they are.
+      cubit.clearPaymentMethod();
+      return;
+    }
     await cubit._reloadCheck(context);
     const booked = new Set(
       (cubit.orders[0]?.payments ?? []).map((payment) => payment.idompationKey ?? ''),
     );
-    const kept = pending.filter((each) => !booked.has(each.model.idompationKey ?? ''));
+    // A check that could not be read again keeps its list: nothing is put back twice.
+    const shown = new Set(cubit.payments);
+    const kept = pending.filter(
+      (each) => !booked.has(each.model.idompationKey ?? '') && !shown.has(each),
+    );
     if (kept.length === 0) return;
     cubit.payments.push(...kept);
     cubit._recalculateAmountDue();
