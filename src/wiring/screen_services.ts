@@ -1,3 +1,4 @@
+import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -21,7 +22,6 @@ import {
   LoginOrRegisterUsecase,
   RegisterPosUseCase,
   SetupConnectionParams,
-  VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
 import {
   GetOrderListParams,
@@ -98,6 +98,7 @@ import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
+import { WEB_CONSOLE_PAGES } from '../presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { ReconciliationClient } from '../presentation/view/mobile/operations/operations_cubit';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
@@ -276,7 +277,6 @@ export function screenServices(
         return (await client.echo(address)).responseCode;
       },
       getVersion: () => registry.get(GetVersionUseCase).call(),
-      verifyOtp: (code) => registry.get(VerifyOTPUseCase).call({ params: code }),
       getAllPos: (onlyValid) =>
         registry.get(GetAllPosUseCase).call({ params: new GetPOSesParams(onlyValid) }),
       storePoses: (poses) => new PosRepository().clearThenInsertEntities([...poses]),
@@ -323,6 +323,8 @@ export function screenServices(
         return relay.isConnected;
       },
       changeLangButton: changeLangButton(registry),
+      webConsole: WEB_CONSOLE_PAGES,
+      scanCode: () => Promise.reject(notAvailableYet('The camera scan')),
     },
     employeeLogin: {
       get alertServices() {

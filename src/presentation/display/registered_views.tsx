@@ -28,11 +28,7 @@ import {
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
 import { PaymentMessage, PaymentNumberPad } from '../view/mobile/basic_shared/payment_dialog_views';
-import {
-  OnboardingCodeDialog,
-  OnboardingMessageDialog,
-  SelectServerDialog,
-} from '../view/mobile/onBoarding/onboarding_dialogs_view';
+import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
 import { TEST_SCREEN_VIEWS } from './test_screen_views';
 
 import {
@@ -164,8 +160,6 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   pickImage: PickImageDialog,
   paymentNumberPad: PaymentNumberPad,
   paymentMessage: PaymentMessage,
-  onboardingMessage: OnboardingMessageDialog,
-  onboardingCode: OnboardingCodeDialog,
   SelectServer: SelectServerDialog,
 };
 
