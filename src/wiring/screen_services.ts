@@ -93,6 +93,7 @@ import type { ImageSources } from '../presentation/config/image_routes';
 import { currentLocale } from '../presentation/config/localization';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
@@ -325,6 +326,13 @@ export function screenServices(
       changeLangButton: changeLangButton(registry),
       webConsole: WEB_CONSOLE_PAGES,
       scanCode: () => Promise.reject(notAvailableYet('The camera scan')),
+    },
+    advancedNoConnection: {
+      toasts: options.toasts,
+      get alertServices() {
+        return options.alertServices();
+      },
+      sharedConnection: () => registry.get(ConnectionCubit),
     },
     employeeLogin: {
       get alertServices() {

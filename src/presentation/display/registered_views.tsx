@@ -54,6 +54,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     ),
   noConnection: () =>
     import('../shared_widgets/status_screens_view').then((module) => module.NoConnectionScreen),
+  advancedNoConnection: () =>
+    import('../view/advanced_screens/no_connecttion/advanced_no_connection_view').then(
+      (module) => module.AdvancedNoConnectionScreen,
+    ),
   cashierMachine: () =>
     import('../shared_widgets/status_screens_view').then((module) => module.CashierMachineScreen),
   advancedSplit: () =>
