@@ -37,19 +37,20 @@ export interface TestScreensTerminal {
 
 export async function startTestScreensTerminal(
   chromiumPath: string,
-  options: MainOptions = {},
+  options: MainOptions & { readonly flavor?: Flavor } = {},
   /** More Chromium flags (a kiosk's autoplay policy, for one). */
   browserArgs: readonly string[] = [],
 ): Promise<TestScreensTerminal> {
   const pageRoot = await ensureDisplayBuilt();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-test-screens-'));
-  const running = await main(Flavor.VARERUZIVE, {
+  const { flavor, ...mainOptions } = options;
+  const running = await main(flavor ?? Flavor.VARERUZIVE, {
     documentsFolder: folder,
     displayHost: '127.0.0.1',
     displayPort: 0,
     displayBundleFolder: pageRoot,
     deviceLanguage: 'en',
-    ...options,
+    ...mainOptions,
     testScreens: true,
   });
   let browser: Browser;

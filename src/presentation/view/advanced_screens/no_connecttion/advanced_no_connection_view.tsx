@@ -3,17 +3,16 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import type { NoConnectionCubit } from '../../../shared_widgets/status_screens_cubit';
 import { useBackKey } from '../../../shared_widgets/status_screens_view';
-import type { AdvancedNoConnectionCubit } from './advanced_no_connection_cubit';
 import styles from './advanced_no_connection_view.module.css';
 
 /** The full-page notice of a lost connection: the picture, the title, then the two buttons. */
 export function AdvancedNoConnectionScreen({ route, isTop }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof AdvancedNoConnectionCubit>(route, 'AdvancedNoConnectionCubit');
+  const cubitId = cubitIdOf<typeof NoConnectionCubit>(route, 'NoConnectionCubit');
   const call = (method: 'connectAgain' | 'closeApp' | 'back'): void => {
-    if (cubitId !== undefined)
-      void intent<AdvancedNoConnectionCubit, typeof method>(cubitId, method);
+    if (cubitId !== undefined) void intent<NoConnectionCubit, typeof method>(cubitId, method);
   };
   useBackKey(isTop, () => call('back'));
   return (

@@ -257,6 +257,77 @@ describe('the first run through the real terminal, against the stand-in store se
   });
 });
 
+describe("the wizard's own controls, through the real terminal", () => {
+  const shell = useShell(() => {}, { flavor: Flavor.QIV_VARERUZIVE });
+
+  async function wizard(s: Shell): Promise<{ route: Route; cubit: OnBoardingCubit }> {
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'directConnect', 'the working mode');
+    return { route, cubit };
+  }
+
+  it('switches the partner edition between the cloud and a store server, with its working mode', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    expect(cubit.pages).toEqual(['connect', 'configure']);
+    await s.intent(route.id, cubit, 'selectVareruziveOrCloud', true);
+    expect([cubit.flavor, cubit.workingMode, cubit.integratorType]).toEqual([
+      'QIV_CLOUD',
+      'standalone',
+      'zelkERP',
+    ]);
+    await s.intent(route.id, cubit, 'selectVareruziveOrCloud', false);
+    expect([cubit.flavor, cubit.workingMode, cubit.connectionType]).toEqual([
+      'QIV_VARERUZIVE',
+      'directConnect',
+      'localNetwork',
+    ]);
+    expect(cubit.pages).toEqual(['connect', 'configure']);
+  });
+
+  it.each([
+    ['openBackOffice', 'https://console.mirvan.example/dashboard'],
+    ['openForgotPassword', 'https://console.mirvan.example/auth/forgot-password'],
+    ['openServerHelp', 'https://help.vareruzive.example/en'],
+  ])('%s asks the page to open %s', async (method, address) => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    void s.intent(route.id, cubit, method);
+    await waitUntil(() => s.openDialogs().some((d) => d.name === 'deviceLink'), 'the link');
+    const link = s.openDialogs().find((d) => d.name === 'deviceLink');
+    expect(link?.params).toEqual({ url: address });
+  });
+
+  it('a field shows its message only once checked, and the message follows the text', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    await s.intent(route.id, cubit, 'setText', 'ip', '10.0');
+    expect(cubit.ipController.toJSON().error).toBeNull();
+    await s.intent(route.id, cubit, 'submitField', 'ip');
+    expect(cubit.ipController.toJSON().error).toBe('not_valid_ip');
+    await s.intent(route.id, cubit, 'setText', 'ip', '10.0.0.7');
+    expect(cubit.ipController.toJSON().error).toBeNull();
+    // Submitting either login field checks both.
+    await s.intent(route.id, cubit, 'submitField', 'username');
+    expect([
+      cubit.usernameController.toJSON().error,
+      cubit.passwordController.toJSON().error,
+    ]).toEqual(['field_required', 'field_required']);
+  });
+
+  it('the camera scan is not built here: a clear message, and the key field keeps its text', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    await s.intent(route.id, cubit, 'setText', 'productKey', 'KEEP-ME');
+    await s.intent(route.id, cubit, 'scanProductKey');
+    expect(s.toasts.some((text) => text.includes('camera scan'))).toBe(true);
+    expect(cubit.productKeyController.text).toBe('KEEP-ME');
+    expect(JSON.stringify(s.peer.sent)).not.toContain('KEEP-ME');
+  });
+});
+
 describe('a client terminal of the cloud edition pairing with its main POS', () => {
   let cloud: BackEndStub;
   let main: MainPos;

@@ -4,13 +4,11 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useScreenSize } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import {
-  type DropdownEntryView,
-  UnifiedDropdownButton,
-} from '../../../shared_widgets/dropdowns_view';
+import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
 import { SeverSelectionTextField } from '../../../shared_widgets/sever_selection_text_field_view';
 import { ChangeLangButton, CustomRadioButton } from '../../../shared_widgets/small_elements_view';
 import { CircularProgress } from '../../../shared_widgets/spinners';
+import { useBackKey } from '../../../shared_widgets/status_screens_view';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import type { OnBoardingCubit, OnBoardingField } from './on_boarding_cubit';
@@ -44,11 +42,15 @@ function usePortrait(): boolean {
 }
 
 /** The first-run wizard: a top bar, one page at a time, and the dots with the next button. */
-export function OnBoardingScreen({ route }: RouteViewProps): ReactNode {
+export function OnBoardingScreen({ route, isTop }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof OnBoardingCubit>(route, 'OnBoardingCubit');
   const snapshot = useCubit<OnBoardingCubit>(cubitId);
   const { t, wide } = useSession();
   const portrait = usePortrait();
+  // The system back action: one page back, or the shut-down question on the first page.
+  useBackKey(isTop && cubitId !== undefined, () => {
+    if (cubitId !== undefined) void intent<OnBoardingCubit>(cubitId, 'goToPreviousPage');
+  });
   const view = snapshot?.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
   const call: Call = (method, ...args) => void intent<OnBoardingCubit>(cubitId, method, ...args);
@@ -114,26 +116,21 @@ function TopBar(props: {
   return (
     <div className={styles.topBar}>
       {view.currentPageIndex > 0 ? (
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          data-testid="onboarding-back"
-          onClick={() => call('goToPreviousPage')}
-        >
-          <WidgetIcon name="arrow_back" mirror />
-        </button>
+        <IconButton
+          label="back"
+          icon="arrow_back"
+          mirror
+          testId="onboarding-back"
+          onTap={() => call('goToPreviousPage')}
+        />
       ) : (
         // The first page's way out, as the back key there: the shut-down question.
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('shutdown')}
-          data-testid="onboarding-shutdown"
-          onClick={() => call('goToPreviousPage')}
-        >
-          <WidgetIcon name="power_settings_new" />
-        </button>
+        <IconButton
+          label="shutdown"
+          icon="power_settings_new"
+          testId="onboarding-shutdown"
+          onTap={() => call('goToPreviousPage')}
+        />
       )}
       <div className={styles.titleRow}>
         <span data-testid="language-button">
@@ -175,7 +172,6 @@ function OnBoardingStepPage(props: {
 }
 
 function WelcomePage({ view, call }: { readonly view: View; readonly call: Call }): ReactNode {
-  const { t } = useSession();
   const carousel = view.flavor === 'CLOUD';
   const index = carousel ? view.imageIndex % WELCOME.length : 0;
   const [subtitle, image] = WELCOME[index] ?? WELCOME[0];
@@ -184,14 +180,12 @@ function WelcomePage({ view, call }: { readonly view: View; readonly call: Call 
       <div className={styles.welcome}>
         {carousel ? (
           <>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('previous')}
-              onClick={() => call('navigateImageBoarding1')}
-            >
-              <WidgetIcon name="chevron_left" mirror />
-            </button>
+            <IconButton
+              label="previous"
+              icon="chevron_left"
+              mirror
+              onTap={() => call('navigateImageBoarding1')}
+            />
             <Swipe
               onSwipe={(forward) =>
                 call(
@@ -208,15 +202,13 @@ function WelcomePage({ view, call }: { readonly view: View; readonly call: Call 
                 data-testid="welcome-image"
               />
             </Swipe>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('next')}
-              data-testid="welcome-forward"
-              onClick={() => call('navigateImageBoarding1')}
-            >
-              <WidgetIcon name="chevron_right" mirror />
-            </button>
+            <IconButton
+              label="next"
+              icon="chevron_right"
+              mirror
+              testId="welcome-forward"
+              onTap={() => call('navigateImageBoarding1')}
+            />
           </>
         ) : (
           <img
@@ -340,6 +332,28 @@ function ConnectPage(props: {
   );
 }
 
+/** A round icon button named by its translated label. */
+function IconButton(props: {
+  readonly label: string;
+  readonly icon: WidgetIconName;
+  readonly mirror?: boolean;
+  readonly testId?: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t(props.label)}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <WidgetIcon name={props.icon} mirror={props.mirror} />
+    </button>
+  );
+}
+
 /** A tile of a choice of two: highlighted, with a check mark, while it is the current one. */
 function ChoiceTile(props: {
   readonly label: string;
@@ -360,7 +374,7 @@ function ChoiceTile(props: {
       onClick={props.onTap}
     >
       <WidgetIcon name={props.icon} />
-      <span>{props.translate === true ? t(props.label) : props.label}</span>
+      {props.translate === true ? <span>{t(props.label)}</span> : <bdi>{props.label}</bdi>}
       {props.on ? <WidgetIcon name="check" size={20} /> : null}
     </button>
   );
@@ -372,7 +386,6 @@ function ServerConnection(props: {
   readonly call: Call;
   readonly portrait: boolean;
 }): ReactNode {
-  const { t } = useSession();
   const { view, call, portrait } = props;
   const type = view.connectionType;
   const [address, setAddress] = useFollowedText(view.ipController.text);
@@ -419,15 +432,12 @@ function ServerConnection(props: {
             hint={view.hasProductKey ? '••••••••' : undefined}
             prefixIcon="key"
             suffix={
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={t('scan_barcode')}
-                data-testid="scan-product-key"
-                onClick={() => call('scanProductKey')}
-              >
-                <WidgetIcon name="qr_code_scanner" />
-              </button>
+              <IconButton
+                label="scan_barcode"
+                icon="qr_code_scanner"
+                testId="scan-product-key"
+                onTap={() => call('scanProductKey')}
+              />
             }
           />
         ) : null}
@@ -515,9 +525,34 @@ function LoginAuthProvider(props: {
   );
 }
 
-/** The entries of a POS dropdown: by id, the name as written. */
-function posEntries(poses: readonly { id: string; name: string | null }[]): DropdownEntryView[] {
-  return poses.map((pos) => ({ key: pos.id, label: pos.name ?? 'No POS name' }));
+/**
+ * A dropdown of POS records, by id with the name as written; a tap on it reloads the records
+ * (the holder ignores a tap while a reload of the same list runs).
+ */
+function PosDropdown(props: {
+  readonly testId: string;
+  readonly hint: string;
+  readonly icon?: WidgetIconName;
+  readonly poses: readonly { readonly id: string; readonly name: string | null }[];
+  readonly value: string | null;
+  readonly disabled: boolean;
+  readonly onTap: () => void;
+  readonly onChanged: (id: string) => void;
+}): ReactNode {
+  return (
+    <UnifiedDropdownButton
+      testId={props.testId}
+      name={props.hint}
+      hintText={props.hint}
+      prefixIcon={props.icon}
+      autoTranslate={false}
+      isDisabled={props.disabled}
+      items={props.poses.map((pos) => ({ key: pos.id, label: pos.name ?? 'No POS name' }))}
+      value={props.value}
+      onTap={props.onTap}
+      onChanged={props.onChanged}
+    />
+  );
 }
 
 function ConfigurePage(props: {
@@ -525,7 +560,6 @@ function ConfigurePage(props: {
   readonly call: Call;
   readonly portrait: boolean;
 }): ReactNode {
-  const { t } = useSession();
   const { view, call, portrait } = props;
   const showBranch = portrait
     ? view.workingMode === 'standalone'
@@ -553,25 +587,20 @@ function ConfigurePage(props: {
         <Block
           label="select_the_device"
           action={
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('refresh')}
-              data-testid="pos-reload"
-              onClick={() => call('reloadPoses')}
-            >
-              <WidgetIcon name="refresh" />
-            </button>
+            <IconButton
+              label="refresh"
+              icon="refresh"
+              testId="pos-reload"
+              onTap={() => call('reloadPoses')}
+            />
           }
         >
-          <UnifiedDropdownButton
+          <PosDropdown
             testId="pos-select"
-            name="select_the_device"
-            hintText="select_the_device"
-            prefixIcon="point_of_sale"
-            autoTranslate={false}
-            isDisabled={view.isDropdownDisabled}
-            items={posEntries(view.posChoices)}
+            hint="select_the_device"
+            icon="point_of_sale"
+            disabled={view.isDropdownDisabled}
+            poses={view.posChoices}
             value={view.selectedPosId}
             onTap={() => call('reloadPoses')}
             onChanged={(id) => call('selectPosById', id)}
@@ -646,13 +675,11 @@ function ClientSection(props: {
       {local ? (
         <Field view={view} call={call} name="mainPosIp" hint="server_ip_address" isIp />
       ) : (
-        <UnifiedDropdownButton
+        <PosDropdown
           testId="relay-pos-select"
-          name="select_pos"
-          hintText="select_pos"
-          autoTranslate={false}
-          isDisabled={view.isDropdownDisabled}
-          items={posEntries(view.posForWebSocketChoices)}
+          hint="select_pos"
+          disabled={view.isDropdownDisabled}
+          poses={view.posForWebSocketChoices}
           value={view.selectedPosForWebSocketId}
           onTap={() => call('reloadPosesForWebSocket')}
           onChanged={(id) => call('selectPosForWebSocketById', id)}

@@ -7,8 +7,8 @@ import { Navigator } from '../../../bridge/navigator';
 import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import { AppSession } from '../../../config/app_session';
 import { ConnectionCubit, EXIT_ARMED_MS } from '../../../shared_cubits/connection_cubit';
+import { NoConnectionCubit } from '../../../shared_widgets/status_screens_cubit';
 import { Toasts } from '../../../shared_widgets/toasts';
-import { AdvancedNoConnectionCubit } from './advanced_no_connection_cubit';
 
 /** The notice over a dashboard, its route with a connection holder of its own, as the table has it. */
 function notice(shared: ConnectionCubit) {
@@ -23,7 +23,7 @@ function notice(shared: ConnectionCubit) {
   void navigator.push('/advancedDashboard');
   void navigator.push('/advancedNoWifi');
   const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
-  const cubit = new AdvancedNoConnectionCubit({
+  const cubit = new NoConnectionCubit({
     alertServices: refusingAlertServices(),
     toasts: new Toasts({ currentContext: () => context }),
     sharedConnection: () => shared,
@@ -70,12 +70,12 @@ describe('the advanced no-connection notice', () => {
     [false, false, false],
   ] as const)(
     '"connect_again" with the shared holder saying %s (its own %s) leaves: %s',
-    (sharedFlag, ownFlag, leaves) => {
+    async (sharedFlag, ownFlag, leaves) => {
       const shared = new ConnectionCubit();
       shared.isConnected = sharedFlag;
       const { own, cubit, context, names, toasts } = notice(shared);
       own.isConnected = ownFlag;
-      cubit.connectAgain(context);
+      await cubit.connectAgain(context);
       expect(names()).toEqual(
         leaves ? ['/advancedDashboard'] : ['/advancedDashboard', '/advancedNoWifi'],
       );
