@@ -67,6 +67,16 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
       await page.waitForSelector('[data-testid="onboarding-password"] [role="alert"]', WAIT);
       expect(await page.getAttribute('[data-testid="onboarding"]', 'data-page')).toBe('connect');
       await t.shot(page, 'onboarding-connect-cloud-empty');
+      // The keyboard's submit in the user name goes on to the password.
+      await page.fill('[data-testid="onboarding-username"] input', 'owner@example.com');
+      await page.press('[data-testid="onboarding-username"] input', 'Enter');
+      await page.waitForFunction(
+        () =>
+          document.activeElement ===
+          document.querySelector('[data-testid="onboarding-password"] input'),
+        undefined,
+        WAIT,
+      );
     },
   );
 

@@ -260,6 +260,8 @@ function Field(props: {
   readonly isIp?: boolean;
   readonly isPassword?: boolean;
   readonly suffix?: ReactNode;
+  /** After the keyboard's submit has gone to the terminal (the login form moves the focus). */
+  readonly afterSubmit?: () => void;
 }): ReactNode {
   const field = props.view[`${props.name}Controller`];
   return (
@@ -274,7 +276,10 @@ function Field(props: {
         isPassword={props.isPassword}
         suffixWidget={props.suffix}
         onChange={(text) => props.call('setText', props.name, text)}
-        onSubmit={() => props.call('submitField', props.name)}
+        onSubmit={() => {
+          props.call('submitField', props.name);
+          props.afterSubmit?.();
+        }}
       />
     </div>
   );
@@ -459,7 +464,18 @@ function StandalonePageView({ view, call }: { readonly view: View; readonly call
   const partner = view.offersBackEndChoice;
   return (
     <div className={styles.login} data-testid="standalone-login">
-      <Field view={view} call={call} name="username" label="email_username" prefixIcon="person" />
+      <Field
+        view={view}
+        call={call}
+        name="username"
+        label="email_username"
+        prefixIcon="person"
+        afterSubmit={() =>
+          document
+            .querySelector<HTMLInputElement>('[data-testid="onboarding-password"] input')
+            ?.focus()
+        }
+      />
       <Field
         view={view}
         call={call}
