@@ -217,6 +217,8 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   /** The store server's address: the field fills it with the stored address when it opens. */
   readonly ipController = unifiedTextField({
     isIp: true,
+    // Blanks around a typed address do not make it wrong: the step stores it trimmed.
+    validator: (text) => fieldProblem('ip', text),
     initialValue: DeviceRecords.settings.myIP ?? '',
   });
   /** Started with the stored key, which stays in the terminal: the page never sees a key. */
@@ -225,7 +227,10 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     initialValue: DeviceRecords.settings.productKey ?? '',
     secret: true,
   });
-  readonly mainPosIpController = unifiedTextField({ isIp: true });
+  readonly mainPosIpController = unifiedTextField({
+    isIp: true,
+    validator: (text) => fieldProblem('mainPosIp', text),
+  });
   /** The loading overlay's status text (a translated text, possibly empty); none when hidden. */
   loadingText: string | null = null;
   readonly _services: OnBoardingServices;
