@@ -37,20 +37,21 @@ export interface TestScreensTerminal {
 
 export async function startTestScreensTerminal(
   chromiumPath: string,
-  options: MainOptions & { readonly flavor?: Flavor } = {},
+  options: MainOptions = {},
   /** More Chromium flags (a kiosk's autoplay policy, for one). */
   browserArgs: readonly string[] = [],
+  /** The edition the terminal runs; the cloud edition for screens of a cloud account. */
+  flavor: Flavor = Flavor.VARERUZIVE,
 ): Promise<TestScreensTerminal> {
   const pageRoot = await ensureDisplayBuilt();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-test-screens-'));
-  const { flavor, ...mainOptions } = options;
-  const running = await main(flavor ?? Flavor.VARERUZIVE, {
+  const running = await main(flavor, {
     documentsFolder: folder,
     displayHost: '127.0.0.1',
     displayPort: 0,
     displayBundleFolder: pageRoot,
     deviceLanguage: 'en',
-    ...mainOptions,
+    ...options,
     testScreens: true,
   });
   let browser: Browser;
