@@ -77,6 +77,13 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
         undefined,
         WAIT,
       );
+      // The top bar's language button switches the page to the other language.
+      await page.click('[data-testid="language-button"] button');
+      await page.waitForFunction(
+        (before) => document.documentElement.dir !== before,
+        language === 'ar' ? 'rtl' : 'ltr',
+        WAIT,
+      );
     },
   );
 
