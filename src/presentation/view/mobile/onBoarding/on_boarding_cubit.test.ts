@@ -234,6 +234,25 @@ describe('the first run through the real terminal, against the stand-in store se
     expect(DeviceRecords.settings.myIP).not.toBe('127.0.0.2');
   });
 
+  it('a retry starts the search afresh; cancel leaves the typed address as it was', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    await call(s, route, cubit, 'setText', 'ip', '10.9.8.7');
+    void call(s, route, cubit, 'openServerSearch');
+    await waitUntil(() => cubit.isSearchDone, 'the search');
+    const dialog = s.openDialogs().find((d) => d.name === 'SelectServer') as DialogInfo;
+    const controller = dialog.controller?.id as string;
+    await s.intent(dialog.id, controller, 'select', '127.0.0.4');
+    await s.intent(dialog.id, controller, 'retry');
+    expect([cubit.isSearchDone, cubit.ips]).toEqual([false, []]);
+    await waitUntil(() => cubit.isSearchDone, 'the second search');
+    expect(cubit.ips).toEqual(['127.0.0.4', '127.0.0.2']);
+    await s.intent(dialog.id, controller, 'cancel');
+    await waitUntil(() => !s.openDialogs().some((d) => d.id === dialog.id), 'the dialog closed');
+    expect(cubit.ipController.text).toBe('10.9.8.7');
+  });
+
   it('never sends a typed secret or a secret field to the page', async () => {
     const s = shell();
     const { route, cubit } = await wizard();
