@@ -161,18 +161,19 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
       await page.waitForSelector('[data-testid="onboarding"][data-page="connect"]', WAIT);
       await shot(page, 'onboarding-connect', run);
       if (run.search) {
-        await page.click('[data-testid="server-search"]');
+        await page.click('[data-testid="search-servers"]');
         await page.waitForSelector('[data-testid="found-server"]', WAIT);
         await shot(page, 'onboarding-select-server', run);
         await page.click('[data-testid="found-server"]');
         await page.click('[data-testid="select-server-ok"]');
         await page.waitForSelector('[data-testid="select-server"]', { state: 'detached', ...WAIT });
-        expect(await page.inputValue('[data-testid="onboarding-ip"]')).toBe('127.0.0.1');
+        expect(await page.inputValue('[data-testid="server-address"]')).toBe('127.0.0.1');
       } else {
-        await page.fill('[data-testid="onboarding-ip"]', '127.0.0.300');
+        await page.fill('[data-testid="server-address"]', '127.0.0.300');
         await page.click('[data-testid="onboarding-next"]');
-        await page.waitForSelector('[data-testid="onboarding-ip-error"]', WAIT);
-        await page.fill('[data-testid="onboarding-ip"]', '127.0.0.1');
+        await page.waitForSelector('[data-testid="address-error"]', WAIT);
+        await shot(page, 'onboarding-connect-wrong-address', run);
+        await page.fill('[data-testid="server-address"]', '127.0.0.1');
       }
       await page.click('[data-testid="onboarding-next"]');
 

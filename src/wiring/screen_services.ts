@@ -1,3 +1,4 @@
+import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -23,7 +24,6 @@ import {
   LoginOrRegisterUsecase,
   RegisterPosUseCase,
   SetupConnectionParams,
-  VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
 import {
   GetOrderListParams,
@@ -96,11 +96,13 @@ import type { ImageSources } from '../presentation/config/image_routes';
 import { currentLocale } from '../presentation/config/localization';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
+import { WEB_CONSOLE_PAGES } from '../presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { ReconciliationClient } from '../presentation/view/mobile/operations/operations_cubit';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
@@ -289,7 +291,6 @@ export function screenServices(
         return (await client.echo(address)).responseCode;
       },
       getVersion: () => registry.get(GetVersionUseCase).call(),
-      verifyOtp: (code) => registry.get(VerifyOTPUseCase).call({ params: code }),
       getAllPos: (onlyValid) =>
         registry.get(GetAllPosUseCase).call({ params: new GetPOSesParams(onlyValid) }),
       storePoses: (poses) => new PosRepository().clearThenInsertEntities([...poses]),
@@ -336,6 +337,15 @@ export function screenServices(
         return relay.isConnected;
       },
       changeLangButton: changeLangButton(registry),
+      webConsole: WEB_CONSOLE_PAGES,
+      scanCode: () => Promise.reject(notAvailableYet('The camera scan')),
+    },
+    advancedNoConnection: {
+      toasts: options.toasts,
+      get alertServices() {
+        return options.alertServices();
+      },
+      sharedConnection: () => registry.get(ConnectionCubit),
     },
     employeeLogin: {
       get alertServices() {

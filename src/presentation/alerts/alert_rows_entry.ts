@@ -275,7 +275,7 @@ function weightTitle(param: WeightNumberPadParam) {
 }
 
 /** A one-field (or few-field) text form whose submit is checked here. */
-function textSpec<A extends readonly unknown[], R>(options: {
+export function textSpec<A extends readonly unknown[], R>(options: {
   readonly outside: boolean;
   readonly frame: (ctx: AlertContext, ...args: A) => AlertFrame;
   readonly fields: (ctx: AlertContext, ...args: A) => readonly TextFieldProps[];
@@ -349,7 +349,7 @@ const okAction = (kind: AlertButton['kind'] = 'text'): AlertButton => ({
   action: 'submit',
 });
 
-function textFrame(ctx: AlertContext, title: string, confirm: boolean): AlertFrame {
+export function textFrame(ctx: AlertContext, title: string, confirm: boolean): AlertFrame {
   return ctx.style === 'basic'
     ? basicAlert(title, [buttons.cancel(), okAction()])
     : contentFrame(title, { width: 0.5, confirm: confirm ? okAction('primary') : null });

@@ -17,10 +17,6 @@ import {
   paymentMessageDialog,
   paymentNumberPadDialog,
 } from '../view/mobile/basic_shared/payment_dialogs_on_screen';
-import {
-  onboardingCodeDialog,
-  onboardingMessageDialog,
-} from '../view/mobile/onBoarding/onboarding_dialogs';
 import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
 import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
@@ -53,8 +49,6 @@ export const DIALOG_MANIFESTS = [
   pickImageDialog,
   paymentNumberPadDialog,
   paymentMessageDialog,
-  onboardingMessageDialog,
-  onboardingCodeDialog,
   selectServerDialog,
 ] as const;
 

@@ -111,7 +111,7 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
       'advancedEmployeeLogin',
       'AdvancedEmployeeLoginCubit',
     ],
-    ['advanced', '/advancedNoWifi', '/advancedNoWifi', 'not built', 'ConnectionCubit'],
+    ['advanced', '/advancedNoWifi', '/advancedNoWifi', 'advancedNoConnection', 'ConnectionCubit'],
     ['advanced', '/unknown', '/', 'splash', 'SplashCubit'],
     ['kds', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
     ['kds', '/kdsDashboard', '/kdsDashboard', 'not built', 'ScreenNotAvailableCubit'],

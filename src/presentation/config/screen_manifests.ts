@@ -7,6 +7,7 @@ import { creditManifest } from '../view/advanced_screens/credit/credit_manifest'
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
+import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
@@ -43,6 +44,7 @@ export const SCREEN_MANIFESTS = [
   splashManifest,
   advancedSplashManifest,
   noConnectionManifest,
+  advancedNoConnectionManifest,
   cashierMachineManifest,
   advancedSplitManifest,
   advancedRefundManifest,

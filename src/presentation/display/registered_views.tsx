@@ -28,11 +28,7 @@ import {
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
 import { PaymentMessage, PaymentNumberPad } from '../view/mobile/basic_shared/payment_dialog_views';
-import {
-  OnboardingCodeDialog,
-  OnboardingMessageDialog,
-  SelectServerDialog,
-} from '../view/mobile/onBoarding/onboarding_dialogs_view';
+import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
 import { TEST_SCREEN_VIEWS } from './test_screen_views';
 
 import {
@@ -58,6 +54,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     ),
   noConnection: () =>
     import('../shared_widgets/status_screens_view').then((module) => module.NoConnectionScreen),
+  advancedNoConnection: () =>
+    import('../view/advanced_screens/no_connecttion/advanced_no_connection_view').then(
+      (module) => module.AdvancedNoConnectionScreen,
+    ),
   cashierMachine: () =>
     import('../shared_widgets/status_screens_view').then((module) => module.CashierMachineScreen),
   advancedSplit: () =>
@@ -164,8 +164,6 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   pickImage: PickImageDialog,
   paymentNumberPad: PaymentNumberPad,
   paymentMessage: PaymentMessage,
-  onboardingMessage: OnboardingMessageDialog,
-  onboardingCode: OnboardingCodeDialog,
   SelectServer: SelectServerDialog,
 };
 

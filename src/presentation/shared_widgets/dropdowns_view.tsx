@@ -31,6 +31,10 @@ export function UnifiedDropdownButton(props: {
   /** The form's message ("field_required") once the terminal validated it. */
   readonly error?: string | null;
   readonly name?: string;
+  readonly prefixIcon?: WidgetIconName;
+  /** A tap on the field, before its list opens (a screen reloads the entries). */
+  readonly onTap?: () => void;
+  readonly testId?: string;
 }): ReactNode {
   const { t } = useSession();
   const id = useId();
@@ -52,11 +56,16 @@ export function UnifiedDropdownButton(props: {
         </label>
       )}
       <div className={boxClass}>
+        {props.prefixIcon === undefined ? null : (
+          <WidgetIcon name={props.prefixIcon} className={styles.muted} />
+        )}
         <select
           id={id}
           className={styles.select}
+          data-testid={props.testId}
           value={chosen ?? ''}
           disabled={props.isDisabled === true}
+          onPointerDown={props.onTap}
           aria-label={props.labelText === undefined ? t(props.name ?? hint ?? 'select') : undefined}
           onChange={(event) => props.onChanged(event.target.value)}
         >

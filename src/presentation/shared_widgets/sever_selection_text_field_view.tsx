@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { useSession } from '../display/session_context';
 import { WidgetIcon } from './widget_icons';
+import styles from './widgets.module.css';
 
 /** The most characters the field takes (an IPv4 address). */
 const MAX_LENGTH = 15;
@@ -14,7 +15,10 @@ export function useServerAddress(stored: string | undefined): [string, (text: st
   return [text, setText];
 }
 
-/** The server address field with its search button; the address is checked in the terminal. */
+/**
+ * The server address field with its search button, drawn as the common fields are; the address
+ * is checked in the terminal. Colours given by a caller (a dialog's own) override the theme's.
+ */
 export function SeverSelectionTextField(props: {
   readonly value: string;
   readonly onChange: (text: string) => void;
@@ -29,32 +33,36 @@ export function SeverSelectionTextField(props: {
   readonly suffixIconColor?: string;
 }): ReactNode {
   const { t } = useSession();
+  const id = useId();
+  const boxClass = [
+    styles.box,
+    props.outlined ? styles.outlined : '',
+    props.error === null ? '' : styles.invalid,
+  ].join(' ');
   return (
-    <div style={{ width: '90%', margin: '0 auto' }}>
-      <span style={{ display: 'block', fontSize: 13, color: '#666', marginBottom: 4 }}>
+    <div className={styles.field}>
+      <label htmlFor={id} className={styles.label}>
         {t('select_server_done')}
-      </span>
+      </label>
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: '4px 8px',
-          border: props.outlined ? '1px solid #999' : 0,
-          borderBottom: '1px solid #999',
-          borderRadius: props.outlined ? 6 : 0,
-          background: props.backgroundColor ?? 'transparent',
-        }}
+        className={boxClass}
+        style={
+          props.backgroundColor === undefined && props.textColor === undefined
+            ? undefined
+            : { background: props.backgroundColor, color: props.textColor }
+        }
       >
-        <span style={{ color: '#777', display: 'inline-flex' }}>
-          <WidgetIcon name="dns" size={20} />
-        </span>
+        <WidgetIcon name="dns" size={20} className={styles.muted} />
         <input
+          id={id}
+          className={styles.input}
           data-testid="server-address"
           dir="ltr"
           inputMode="decimal"
           maxLength={MAX_LENGTH}
           value={props.value}
+          aria-invalid={props.error !== null}
+          aria-describedby={props.error === null ? undefined : `${id}-error`}
           onChange={(event) => props.onChange(event.target.value.slice(0, MAX_LENGTH))}
           onKeyDown={(event) => {
             // Not while an input method is still composing the text.
@@ -63,33 +71,20 @@ export function SeverSelectionTextField(props: {
             props.onSubmit?.();
           }}
           enterKeyHint="go"
-          style={{
-            flex: 1,
-            border: 0,
-            outline: 'none',
-            fontSize: 16,
-            background: 'transparent',
-            color: props.textColor ?? 'inherit',
-          }}
         />
         <button
           type="button"
+          className={styles.iconButton}
           data-testid="search-servers"
           aria-label={t('select_server')}
           onClick={props.onSearch}
-          style={{
-            background: 'none',
-            border: 0,
-            cursor: 'pointer',
-            padding: 2,
-            color: props.suffixIconColor ?? '#555',
-          }}
+          style={props.suffixIconColor === undefined ? undefined : { color: props.suffixIconColor }}
         >
           <WidgetIcon name="search" size={22} />
         </button>
       </div>
       {props.error === null ? null : (
-        <span data-testid="address-error" style={{ color: '#d32f2f', fontSize: 13 }}>
+        <span id={`${id}-error`} data-testid="address-error" className={styles.error} role="alert">
           {t(props.error)}
         </span>
       )}

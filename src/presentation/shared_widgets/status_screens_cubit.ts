@@ -12,6 +12,14 @@ import { handleErrors } from '../config/error_wrappers';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { ToastMessages, type WithToasts } from './toasts';
 
+export interface NoConnectionServices extends WithAlertServices, WithToasts {
+  /**
+   * The application-wide connection holder, for a route that has one of its own for the back
+   * key (the advanced notice); without it the holder the route sees is read.
+   */
+  readonly sharedConnection?: () => ConnectionCubit;
+}
+
 export class NoConnectionCubit extends Cubit<StandardState> {
   static override readonly typeName = 'NoConnectionCubit';
   static override readonly intents = defineIntents<NoConnectionCubit>({
@@ -20,16 +28,17 @@ export class NoConnectionCubit extends Cubit<StandardState> {
     back: { args: noArgs, withContext: true },
   });
 
-  readonly #services: WithAlertServices & WithToasts;
+  readonly #services: NoConnectionServices;
 
-  constructor(services: WithAlertServices & WithToasts) {
+  constructor(services: NoConnectionServices) {
     super(new Initial());
     this.#services = services;
   }
 
   /** Leaves the screen only once the connection is back; says so otherwise. */
   async connectAgain(context: BuildContext): Promise<void> {
-    if (ConnectionCubit.get(context).isConnected === true) {
+    const connection = this.#services.sharedConnection?.() ?? ConnectionCubit.get(context);
+    if (connection.isConnected === true) {
       const route = context.route;
       if (route?.mounted) context.navigator.removeRoute(route);
       return;

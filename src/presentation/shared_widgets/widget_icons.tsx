@@ -1,11 +1,15 @@
 import accountBalanceWallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import appRegistration from '@material-symbols/svg-400/outlined/app_registration.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
+import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import cloud from '@material-symbols/svg-400/outlined/cloud.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
@@ -15,20 +19,26 @@ import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import group from '@material-symbols/svg-400/outlined/group.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import key from '@material-symbols/svg-400/outlined/key.svg?raw';
 import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+import lan from '@material-symbols/svg-400/outlined/lan.svg?raw';
 import language from '@material-symbols/svg-400/outlined/language.svg?raw';
 import layers from '@material-symbols/svg-400/outlined/layers.svg?raw';
 import libraryAdd from '@material-symbols/svg-400/outlined/library_add.svg?raw';
 import list from '@material-symbols/svg-400/outlined/list.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import meetingRoom from '@material-symbols/svg-400/outlined/meeting_room.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
+import mobile from '@material-symbols/svg-400/outlined/mobile.svg?raw';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
+import power from '@material-symbols/svg-400/outlined/power.svg?raw';
 import powerSettingsNew from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
+import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
 import qrCodeScanner from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw';
 import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import redeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
@@ -39,6 +49,7 @@ import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
+import store from '@material-symbols/svg-400/outlined/store.svg?raw';
 import sync from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import translate from '@material-symbols/svg-400/outlined/translate.svg?raw';
 import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
@@ -60,13 +71,17 @@ import styles from './widget_icons.module.css';
 const SYMBOLS = {
   account_balance_wallet: accountBalanceWallet,
   add,
+  app_registration: appRegistration,
   arrow_back: arrowBack,
   arrow_forward: arrowForward,
   arrow_upward: arrowUpward,
   backspace,
   card_giftcard: redeem,
   check,
+  chevron_left: chevronLeft,
+  chevron_right: chevronRight,
   close,
+  cloud,
   design_services: designServices,
   dns,
   event_seat: eventSeat,
@@ -77,19 +92,25 @@ const SYMBOLS = {
   grid_view: gridView,
   home,
   important: error,
+  key,
+  lan,
   language,
   layers,
   library_add: libraryAdd,
   list,
   lock,
   logout,
+  meeting_room: meetingRoom,
   menu,
   more_vert: moreVert,
   people: group,
   person,
+  phone_android: mobile,
   point_of_sale: pointOfSale,
+  power,
   power_settings_new: powerSettingsNew,
   print,
+  public: publicGlobe,
   qr_code_scanner: qrCodeScanner,
   receipt_long: receiptLong,
   refresh,
@@ -99,6 +120,7 @@ const SYMBOLS = {
   send,
   settings,
   storage,
+  store,
   sync,
   translate,
   trending_down: trendingDown,

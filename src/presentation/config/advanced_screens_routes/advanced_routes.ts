@@ -1,5 +1,4 @@
 import type { RouteSpec } from '../../bridge/navigator';
-import { ConnectionCubit } from '../../shared_cubits/connection_cubit';
 import { deriveRouteTable } from '../route_rows';
 import { SCREEN_MANIFESTS, type ScreenServices } from '../screen_manifests';
 
@@ -23,8 +22,7 @@ const ADVANCED_ROUTES = deriveRouteTable(
     '/advancedDelivery',
     '/advancedRecall',
     '/advancedDeliveryList',
-    // Not built yet, but with a holder of the page's own, not the shared one of the root view.
-    ['/advancedNoWifi', { open: () => ({ cubits: [new ConnectionCubit()] }) }],
+    '/advancedNoWifi',
     '/advancedQueue',
     '/customerDetails',
     '/credit',

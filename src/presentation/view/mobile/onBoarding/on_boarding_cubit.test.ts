@@ -10,9 +10,17 @@ import { loopbackCandidates } from '../../../../business_layer/useCases/startup/
 import { UiType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
+import type { AlertState } from '../../../alerts/alert_view_types';
 import type { Route } from '../../../bridge/navigator';
+import type { DialogInfo } from '../../../bridge/protocol';
 import { findSecretKeys } from '../../../bridge/view_data';
-import { compatibleUiTypesFor, fieldProblem, OnBoardingCubit, pagesOf } from './on_boarding_cubit';
+import {
+  compatibleUiTypesFor,
+  fieldProblem,
+  OnBoardingCubit,
+  pagesOf,
+  productKeyOfScan,
+} from './on_boarding_cubit';
 
 describe('what the wizard decides on its own', () => {
   it.each([
@@ -48,7 +56,38 @@ describe('what the wizard decides on its own', () => {
   ] as const)('the %s field with "%s" says %s', (name, text, problem) => {
     expect(fieldProblem(name, text)).toBe(problem);
   });
+
+  it.each([
+    ['ab-cd-ef[17', 'ABCDEF'],
+    ['AB12-CD34', 'AB12CD34'],
+    ['[only-a-suffix]', ''],
+    ['plain', 'PLAIN'],
+  ])('the scanned code "%s" gives the product key "%s"', (scanned, key) => {
+    expect(productKeyOfScan(scanned)).toBe(key);
+  });
 });
+
+/** The props of a dialog of the dialog service, as the page last got them. */
+function alertPropsOf(s: Shell, dialog: DialogInfo): AlertState['props'] {
+  const state = s.peer
+    .ofType('state')
+    .filter((message) => message.cubitId === dialog.controller?.id)
+    .at(-1);
+  if (state === undefined) throw new Error(`no state of ${dialog.name}`);
+  return (state.state as unknown as AlertState).props;
+}
+
+/** The dialog service's message dialog on screen now, once there is one. */
+async function messageOnScreen(s: Shell, timeoutMs?: number): Promise<DialogInfo> {
+  await waitUntil(
+    () => s.openDialogs().some((dialog) => dialog.name === 'alerts.message'),
+    'a message',
+    timeoutMs,
+  );
+  const dialog = s.openDialogs().find((d) => d.name === 'alerts.message');
+  if (dialog === undefined) throw new Error('no message');
+  return dialog;
+}
 
 /** Echo answers of a store server on one loopback address, after a delay. */
 async function echoFake(host: string, port: number, delayMs: number): Promise<FastifyInstance> {
@@ -106,14 +145,10 @@ describe('the first run through the real terminal, against the stand-in store se
 
   /** Answers the one message dialog on screen, and says which it was. */
   async function okTheMessage(s: Shell): Promise<string> {
-    await waitUntil(
-      () => s.openDialogs().some((dialog) => dialog.name === 'onboardingMessage'),
-      'a message',
-    );
-    const dialog = s.openDialogs().find((d) => d.name === 'onboardingMessage');
-    if (dialog === undefined) throw new Error('no message');
-    s.answer(dialog, 'ok');
-    return String((dialog.params as { title: string }).title);
+    const dialog = await messageOnScreen(s);
+    const title = alertPropsOf(s, dialog).frame.title;
+    s.answer(dialog, { button: 'ok' });
+    return String(title);
   }
 
   it('goes page by page: a wrong address stays on connect, the echo passes, the POS registers, finish opens the login', async () => {
@@ -125,7 +160,7 @@ describe('the first run through the real terminal, against the stand-in store se
 
     await call(s, route, cubit, 'setText', 'ip', '');
     await call(s, route, cubit, 'next');
-    expect(cubit.errors.ip).toBe('ip_required');
+    expect(cubit.ipController.toJSON().error).toBe('ip_required');
     expect(cubit.currentPage).toBe('connect');
 
     // Nobody answers at 127.0.0.3: the wizard says so and stays, with the address stored.
@@ -194,9 +229,28 @@ describe('the first run through the real terminal, against the stand-in store se
     expect(await okTheMessage(s)).toBe('sorry_no_server');
     await s.intent(dialog?.id as string, controller, 'select', '127.0.0.2');
     await s.intent(dialog?.id as string, controller, 'ok');
-    expect(cubit.texts.ip).toBe('127.0.0.2');
+    expect(cubit.ipController.text).toBe('127.0.0.2');
     // A suggestion only: nothing is stored until the connect step's echo passes.
     expect(DeviceRecords.settings.myIP).not.toBe('127.0.0.2');
+  });
+
+  it('a retry starts the search afresh; cancel leaves the typed address as it was', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    await call(s, route, cubit, 'setText', 'ip', '10.9.8.7');
+    void call(s, route, cubit, 'openServerSearch');
+    await waitUntil(() => cubit.isSearchDone, 'the search');
+    const dialog = s.openDialogs().find((d) => d.name === 'SelectServer') as DialogInfo;
+    const controller = dialog.controller?.id as string;
+    await s.intent(dialog.id, controller, 'select', '127.0.0.4');
+    await s.intent(dialog.id, controller, 'retry');
+    expect([cubit.isSearchDone, cubit.ips]).toEqual([false, []]);
+    await waitUntil(() => cubit.isSearchDone, 'the second search');
+    expect(cubit.ips).toEqual(['127.0.0.4', '127.0.0.2']);
+    await s.intent(dialog.id, controller, 'cancel');
+    await waitUntil(() => !s.openDialogs().some((d) => d.id === dialog.id), 'the dialog closed');
+    expect(cubit.ipController.text).toBe('10.9.8.7');
   });
 
   it('never sends a typed secret or a secret field to the page', async () => {
@@ -219,6 +273,77 @@ describe('the first run through the real terminal, against the stand-in store se
     const text = JSON.stringify(s.peer.sent);
     expect(text).not.toContain('PK-SHH-4455');
     expect(text).not.toContain('pw-shh-9911');
+  });
+});
+
+describe("the wizard's own controls, through the real terminal", () => {
+  const shell = useShell(() => {}, { flavor: Flavor.QIV_VARERUZIVE });
+
+  async function wizard(s: Shell): Promise<{ route: Route; cubit: OnBoardingCubit }> {
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'directConnect', 'the working mode');
+    return { route, cubit };
+  }
+
+  it('switches the partner edition between the cloud and a store server, with its working mode', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    expect(cubit.pages).toEqual(['connect', 'configure']);
+    await s.intent(route.id, cubit, 'selectVareruziveOrCloud', true);
+    expect([cubit.flavor, cubit.workingMode, cubit.integratorType]).toEqual([
+      'QIV_CLOUD',
+      'standalone',
+      'zelkERP',
+    ]);
+    await s.intent(route.id, cubit, 'selectVareruziveOrCloud', false);
+    expect([cubit.flavor, cubit.workingMode, cubit.connectionType]).toEqual([
+      'QIV_VARERUZIVE',
+      'directConnect',
+      'localNetwork',
+    ]);
+    expect(cubit.pages).toEqual(['connect', 'configure']);
+  });
+
+  it.each([
+    ['openBackOffice', 'https://console.mirvan.example/dashboard'],
+    ['openForgotPassword', 'https://console.mirvan.example/auth/forgot-password'],
+    ['openServerHelp', 'https://help.vareruzive.example/en'],
+  ])('%s asks the page to open %s', async (method, address) => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    void s.intent(route.id, cubit, method);
+    await waitUntil(() => s.openDialogs().some((d) => d.name === 'deviceLink'), 'the link');
+    const link = s.openDialogs().find((d) => d.name === 'deviceLink');
+    expect(link?.params).toEqual({ url: address });
+  });
+
+  it('a field shows its message only once checked, and the message follows the text', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    await s.intent(route.id, cubit, 'setText', 'ip', '10.0');
+    expect(cubit.ipController.toJSON().error).toBeNull();
+    await s.intent(route.id, cubit, 'submitField', 'ip');
+    expect(cubit.ipController.toJSON().error).toBe('not_valid_ip');
+    await s.intent(route.id, cubit, 'setText', 'ip', '10.0.0.7');
+    expect(cubit.ipController.toJSON().error).toBeNull();
+    // Submitting either login field checks both.
+    await s.intent(route.id, cubit, 'submitField', 'username');
+    expect([
+      cubit.usernameController.toJSON().error,
+      cubit.passwordController.toJSON().error,
+    ]).toEqual(['field_required', 'field_required']);
+  });
+
+  it('the camera scan is not built here: a clear message, and the key field keeps its text', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    await s.intent(route.id, cubit, 'setText', 'productKey', 'KEEP-ME');
+    await s.intent(route.id, cubit, 'scanProductKey');
+    expect(s.toasts.some((text) => text.includes('camera scan'))).toBe(true);
+    expect(cubit.productKeyController.text).toBe('KEEP-ME');
+    expect(JSON.stringify(s.peer.sent)).not.toContain('KEEP-ME');
   });
 });
 
@@ -284,18 +409,22 @@ describe('a client terminal of the cloud edition pairing with its main POS', () 
     void call('next');
     await waitUntil(() => main.codes.length > shown, 'the code on the main POS');
     await waitUntil(
-      () => s.openDialogs().some((dialog) => dialog.name === 'onboardingCode'),
+      () => s.openDialogs().some((dialog) => dialog.name === 'alerts.textForm'),
       'the code dialog',
     );
-    const dialog = s.openDialogs().find((d) => d.name === 'onboardingCode');
+    const dialog = s.openDialogs().find((d) => d.name === 'alerts.textForm');
     const controller = dialog?.controller?.id as string;
-    await s.intent(dialog?.id as string, controller, 'submit', '000000');
+    const submit = (code: string) =>
+      s.intent(dialog?.id as string, controller, 'act', 'submit', { pairing: code });
+    // A claim of the page is no code: only the main POS's yes closes the dialog.
+    s.answer(dialog as DialogInfo, true);
+    await submit('000000');
     const [code] = main.codes.slice(-1);
     await waitUntil(
       () => s.toasts.some((text) => text.includes('pairing code')),
       "the main POS's message",
     );
-    await s.intent(dialog?.id as string, controller, 'submit', code);
+    await submit(code as string);
     // The fake page is a terminal screen: the advanced interface was chosen.
     await waitUntil(() => s.stackNames().join() === '/advancedEmployeelogin', 'the login', 20_000);
     const settings = DeviceRecords.settings;
@@ -349,17 +478,10 @@ describe('a server found at start-up that is not the one of the last sync', () =
     'is taken only after the user confirms it: %s keeps %s',
     async (answer, address) => {
       const s = shell();
-      await waitUntil(
-        () => s.openDialogs().some((dialog) => dialog.name === 'onboardingMessage'),
-        'the question',
-        15_000,
-      );
-      const question = s.openDialogs().find((dialog) => dialog.name === 'onboardingMessage');
-      if (question === undefined) throw new Error('no question');
-      expect((question.params as { translatedMessage: string }).translatedMessage).toContain(
-        '127.0.0.2',
-      );
-      s.answer(question, answer);
+      const question = await messageOnScreen(s, 15_000);
+      const props = alertPropsOf(s, question);
+      expect(props.view === 'message' ? String(props.message) : '').toContain('127.0.0.2');
+      s.answer(question, { button: answer });
       await waitUntil(() => DeviceRecords.settings.myIP === address, 'the address', 15_000);
       await waitUntil(
         () => s.openDialogs().some((dialog) => dialog.name === 'FailToConnectServer'),

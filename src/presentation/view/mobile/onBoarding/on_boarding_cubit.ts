@@ -19,6 +19,7 @@ import {
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import {
   IntegratorType,
+  SupportedLanguage,
   SupportedTheme,
   WorkingMode,
 } from '../../../../data/models/device/device_settings_enums';
@@ -29,12 +30,14 @@ import { runDetached } from '../../../../utils/run_detached';
 import { SharedMethods } from '../../../../utils/shared_methods';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import { HELP_VIDEO_ADDRESSES } from '../../../alerts/alert_rows_messages';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
+import { DeviceActions } from '../../../config/device_actions';
 import {
   determineMessageBasedOnBusinessException,
   handleErrors,
@@ -44,8 +47,13 @@ import {
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
+import {
+  type TextFieldModel,
+  unifiedTextField,
+  validateForm,
+} from '../../../shared_widgets/text_field_model';
 import type { WithToasts } from '../../../shared_widgets/toasts';
-import { askForCode, CodeDialogController, showMessageDialog } from './onboarding_dialogs';
+import { askForPairingCode } from './onboarding_dialogs';
 import { showSelectServer } from './select_server';
 
 /** The wizard's pages. */
@@ -80,20 +88,36 @@ export function compatibleUiTypesFor(shortestSide: number): {
 /** A registration password's limit (the cloud refuses longer ones). */
 const PASSWORD_MAX_LENGTH = 20;
 
-/** The texts the wizard's fields send, each as long as its field takes. */
-const TEXT_LIMITS = {
-  username: 150,
-  password: PASSWORD_MAX_LENGTH,
-  ip: 15,
-  productKey: 150,
-  mainPosIp: 15,
+/** The wizard's text fields, by the name the page sends, each with its holder's field. */
+const CONTROLLERS = {
+  username: 'usernameController',
+  password: 'passwordController',
+  ip: 'ipController',
+  productKey: 'productKeyController',
+  mainPosIp: 'mainPosIpController',
 } as const;
-export type OnBoardingField = keyof typeof TEXT_LIMITS;
-const FIELDS = Object.keys(TEXT_LIMITS) as OnBoardingField[];
-/** Fields whose text never reaches the page. */
-const SECRET_FIELDS: ReadonlySet<OnBoardingField> = new Set(['password', 'productKey']);
+export type OnBoardingField = keyof typeof CONTROLLERS;
+const FIELDS = Object.keys(CONTROLLERS) as OnBoardingField[];
+
+/** The welcome carousel's images, one per subtitle. */
+export const WELCOME_IMAGE_COUNT = 8;
+
+/** Where the top bar's and the login form's links lead: pages of the back office's console. */
+export interface WebConsolePages {
+  readonly dashboard: string;
+  readonly forgotPassword: string;
+}
+
+/** The back office's console of the cloud back end. */
+export const WEB_CONSOLE_PAGES: WebConsolePages = {
+  dashboard: 'https://console.mirvan.example/dashboard',
+  forgotPassword: 'https://console.mirvan.example/auth/forgot-password',
+};
 
 const setTextArgs = intentArgs(v.picklist(FIELDS), v.pipe(v.string(), v.maxLength(150)));
+const fieldArgs = intentArgs(v.picklist(FIELDS));
+const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1e6)));
+const cloudArgs = intentArgs(v.boolean());
 const idArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const connectionTypeArgs = intentArgs(
   v.picklist([DirectConnectConnectionType.localNetwork, DirectConnectConnectionType.internet]),
@@ -110,7 +134,6 @@ export interface OnBoardingServices extends WithAlertServices, WithToasts {
   /** The main POS's echo at an address: its response code. */
   readonly mainPosEcho: (address: string) => Promise<number>;
   readonly getVersion: () => Promise<number>;
-  readonly verifyOtp: (code: string) => Promise<boolean>;
   readonly getAllPos: (onlyValidForRegistration: boolean) => Promise<POS[]>;
   /** Replaces every stored POS record by these. */
   readonly storePoses: (poses: readonly POS[]) => Promise<void>;
@@ -132,6 +155,10 @@ export interface OnBoardingServices extends WithAlertServices, WithToasts {
   readonly connectRelay: () => Promise<boolean>;
   /** The top bar's language switch. */
   readonly changeLangButton: ChangeLangButton;
+  /** The back office's pages the wizard links to. */
+  readonly webConsole: WebConsolePages;
+  /** A code read with the camera; none when the user closed the scanner. */
+  readonly scanCode: (context: BuildContext) => Promise<string | null>;
 }
 
 /** Why a POS reload is refused while another runs. */
@@ -155,6 +182,13 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     loginWithWithAuthProvider: { args: noArgs, withContext: true },
     navToRegisterScreen: { args: noArgs, withContext: true },
     changeLanguage: { args: noArgs, withContext: true },
+    selectVareruziveOrCloud: { args: cloudArgs, exclusive: true },
+    imagePageChanged: { args: indexArgs },
+    submitField: { args: fieldArgs },
+    scanProductKey: { args: noArgs, withContext: true },
+    openBackOffice: { args: noArgs, withContext: true },
+    openForgotPassword: { args: noArgs, withContext: true },
+    openServerHelp: { args: noArgs, withContext: true },
   });
 
   readonly pages: PagesEnum[];
@@ -172,31 +206,59 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   posesForWebSocket: POS[] = [];
   selectedPosForWebSocket: POS | null = null;
   isBranchChanging = false;
-  /** The translation key under each field that failed its check; absent when it passed. */
-  errors: Partial<Record<OnBoardingField, string>> = {};
+  readonly usernameController = unifiedTextField({
+    validator: (text) => fieldProblem('username', text),
+  });
+  readonly passwordController = unifiedTextField({
+    validator: (text) => fieldProblem('password', text),
+    maxLength: PASSWORD_MAX_LENGTH,
+    secret: true,
+  });
+  /** The store server's address: the field fills it with the stored address when it opens. */
+  readonly ipController = unifiedTextField({
+    isIp: true,
+    // Blanks around a typed address do not make it wrong: the step stores it trimmed.
+    validator: (text) => fieldProblem('ip', text),
+    initialValue: DeviceRecords.settings.myIP ?? '',
+  });
+  /** Started with the stored key, which stays in the terminal: the page never sees a key. */
+  readonly productKeyController = unifiedTextField({
+    validator: (text) => fieldProblem('productKey', text),
+    initialValue: DeviceRecords.settings.productKey ?? '',
+    secret: true,
+  });
+  readonly mainPosIpController = unifiedTextField({
+    isIp: true,
+    validator: (text) => fieldProblem('mainPosIp', text),
+  });
   /** The loading overlay's status text (a translated text, possibly empty); none when hidden. */
   loadingText: string | null = null;
-  readonly _texts: Record<OnBoardingField, string> = {
-    username: '',
-    password: '',
-    ip: '',
-    productKey: '',
-    mainPosIp: '',
-  };
   readonly _services: OnBoardingServices;
   _context: BuildContext | null = null;
+  /** The edition the wizard works for: the partner editions may switch between their two. */
+  #flavor: Flavor;
   readonly #reloading = new Set<PosReload>();
   readonly #listeners = new Set<() => void>();
 
   constructor(services: OnBoardingServices) {
     super(new Initial());
     this._services = services;
+    this.#flavor = services.flavor;
     this.pages = pagesOf(services.flavor);
-    this._texts.ip = DeviceRecords.settings.myIP ?? '';
   }
 
   get flavor(): Flavor {
-    return this._services.flavor;
+    return this.#flavor;
+  }
+
+  /** Whether the partner editions' choice between the cloud and a store server is offered. */
+  get offersBackEndChoice(): boolean {
+    return this.#flavor === Flavor.QIV_CLOUD || this.#flavor === Flavor.QIV_VARERUZIVE;
+  }
+
+  /** Whether a product key is held for the field (typed, scanned or stored): the page shows dots. */
+  get hasProductKey(): boolean {
+    return !isBlank(this.productKeyController.text);
   }
 
   get workingMode(): WorkingMode {
@@ -217,13 +279,6 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
 
   get isLastPage(): boolean {
     return this.currentPageIndex === this.pages.length - 1;
-  }
-
-  /** The texts of the fields the page may show again (secrets left out). */
-  get texts(): Partial<Record<OnBoardingField, string>> {
-    const shown: Partial<Record<OnBoardingField, string>> = {};
-    for (const name of FIELDS) if (!SECRET_FIELDS.has(name)) shown[name] = this._texts[name];
-    return shown;
   }
 
   get isDropdownDisabled(): boolean {
@@ -280,6 +335,16 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   override emit(state: StandardState): void {
+    // A screen that offers one interface has it chosen on every build of the configure page,
+    // once the POS choices are open (a branch chosen, or no cloud account needed).
+    const only = this.compatibleUiTypes.length === 1 ? this.compatibleUiTypes[0] : undefined;
+    if (
+      only !== undefined &&
+      this.currentPage === PagesEnum.configure &&
+      (this.selectedBranchId !== null || this.workingMode !== WorkingMode.standalone)
+    ) {
+      this.selectedUi = only;
+    }
     super.emit(state);
     if (this.isClosed) return;
     for (const listener of [...this.#listeners]) listener();
@@ -327,13 +392,28 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     this.emit(new Redraw());
   }
 
+  /** Each edit of a field; once the field shows its message, the message follows the text. */
   setText(...[name, text]: IntentArgs<typeof setTextArgs>): void {
-    this._texts[name] = text.slice(0, TEXT_LIMITS[name]);
-    if (this.errors[name] !== undefined) {
-      const { [name]: _dropped, ...rest } = this.errors;
-      this.errors = rest;
-      this.emit(new Redraw());
+    const field = this.#field(name);
+    const shown = field.toJSON().error;
+    field.text = text;
+    if (shown !== null || field.toJSON().error !== null) this.emit(new Redraw());
+  }
+
+  /**
+   * The keyboard's submit in a field: the login form's user name and password, and the address
+   * fields, check their form (the login itself runs from the next button).
+   */
+  submitField(...[name]: IntentArgs<typeof fieldArgs>): void {
+    if (name === 'username' || name === 'password') {
+      this.#validate([this.usernameController, this.passwordController]);
+      return;
     }
+    this.#validate([this.#field(name)]);
+  }
+
+  #field(name: OnBoardingField): TextFieldModel {
+    return this[CONTROLLERS[name]];
   }
 
   async selectDirectConnectConnectionType(
@@ -382,7 +462,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     this.selectedUi = null;
     this.selectedPos = null;
     this.selectedBranchId = null;
-    this._texts.mainPosIp = '';
+    this.mainPosIpController.clear();
     this.branches = [];
   }
 
@@ -414,19 +494,11 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
       await this.selectWorkingMode(mode);
       if (error instanceof BusinessException) {
         if (error.type === BusinessExceptionType.posIsRegisteredAlready) {
-          await showMessageDialog(context, {
-            title: 'error',
-            message: 'pos_is_registered',
-            dismissible: true,
-          });
+          await this.#errorDialog(context, 'error', 'pos_is_registered', true, false);
         }
       } else {
         logger.log('An onboarding step failed', error);
-        await showMessageDialog(context, {
-          title: 'sync_error',
-          message: 'sync_error_body',
-          dismissible: true,
-        });
+        await this.#errorDialog(context, 'sync_error', 'sync_error_body', true, true);
       }
       answer = false;
     }
@@ -436,12 +508,12 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
 
   async #connect(context: BuildContext, mode: WorkingMode): Promise<boolean> {
     if (mode !== WorkingMode.directConnect) {
-      if (!this.#validate(['username', 'password'])) return false;
+      if (!this.#validate([this.usernameController, this.passwordController])) return false;
       const answer = await handleErrors(async () => {
         this.#showLoading('');
         await this.loginWithWithEmailAndPassword(
-          this._texts.username.trim(),
-          this._texts.password,
+          this.usernameController.text.trim(),
+          this.passwordController.text,
           LoginMethod.manual,
         );
         return true;
@@ -451,11 +523,11 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     }
     const settings = DeviceRecords.settings;
     if (this.connectionType === DirectConnectConnectionType.localNetwork) {
-      if (!this.#validate(['ip'])) return false;
-      await settings.saveIp(this._texts.ip.trim());
+      if (!this.#validate([this.ipController])) return false;
+      await settings.saveIp(this.ipController.text.trim());
     } else {
-      if (!this.#validate(['productKey'])) return false;
-      await settings.saveProductKey(this._texts.productKey.trim());
+      if (!this.#validate([this.productKeyController])) return false;
+      await settings.saveProductKey(this.productKeyController.text.trim());
     }
     await this._services.configureIntegrator();
     return this.#serverCheck(context);
@@ -467,17 +539,18 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     try {
       if (this.connectionType === DirectConnectConnectionType.localNetwork) {
         await handleErrorsButRethrowBusinessException(() =>
-          this._services.echo(this._texts.ip.trim()),
+          this._services.echo(this.ipController.text.trim()),
         );
         // The configure page opens with the server's POS records already asked for.
         runDetached(this.getPOSes(), 'loading the POS records');
       } else {
         await this._services.getVersion();
         this.#hideLoading();
-        const controller = new CodeDialogController('enter_otp', 'otp_not_valid', (code) =>
-          this._services.verifyOtp(code),
-        );
-        if (!(await askForCode(context, controller))) return false;
+        const accepted = await AlertsGateway(context, this._services.alertServices).otpDialog();
+        if (accepted !== true) {
+          this.#hideLoading();
+          return false;
+        }
         runDetached(this.getPOSes(), 'loading the POS records');
       }
       this.#hideLoading();
@@ -504,11 +577,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   async #configure(context: BuildContext, mode: WorkingMode): Promise<boolean> {
     const pos = this.selectedPos;
     if (pos === null) {
-      await showMessageDialog(context, {
-        title: 'no_zelk_selected',
-        message: 'please_select_zelk',
-        dismissible: true,
-      });
+      await this.#errorDialog(context, 'no_zelk_selected', 'please_select_zelk', true, false);
       return false;
     }
     const settings = DeviceRecords.settings;
@@ -524,32 +593,24 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
         this.connectionType === DirectConnectConnectionType.internet &&
         this.selectedPosForWebSocket === null
       ) {
-        await showMessageDialog(context, {
-          title: 'no_zelk_selected',
-          message: 'please_select_zelk',
-          dismissible: true,
-        });
+        await this.#errorDialog(context, 'no_zelk_selected', 'please_select_zelk', true, false);
         return false;
       }
       if (
         this.connectionType === DirectConnectConnectionType.localNetwork &&
-        !this.#validate(['mainPosIp'])
+        !this.#validate([this.mainPosIpController])
       ) {
         return false;
       }
     }
     if (this.selectedUi === null) {
-      await showMessageDialog(context, {
-        title: 'no_ui_selected',
-        message: 'please_select_ui',
-        dismissible: true,
-      });
+      await this.#errorDialog(context, 'no_ui_selected', 'please_select_ui', true, false);
       return false;
     }
     if (client && this.connectionType === DirectConnectConnectionType.localNetwork) {
       this.#showLoading('');
       const code = await handleErrors(
-        () => this._services.mainPosEcho(this._texts.mainPosIp.trim()),
+        () => this._services.mainPosEcho(this.mainPosIpController.text.trim()),
         { silent: false },
       );
       this.#hideLoading();
@@ -592,10 +653,9 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
    * login never rests on an e-mail claim alone.
    */
   async loginWithWithAuthProvider(context: BuildContext): Promise<void> {
-    await showMessageDialog(context, {
-      title: 'alert',
+    await AlertsGateway(context, this._services.alertServices).alertDialog({
       message: 'email_not_authorized',
-      dismissible: true,
+      barrierDismissible: true,
     });
   }
 
@@ -757,8 +817,53 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   navigateImageBoarding1(): void {
-    this.imageIndex = (this.imageIndex + 1) % 8;
+    this.imageIndex = (this.imageIndex + 1) % WELCOME_IMAGE_COUNT;
     this.emit(new Redraw());
+  }
+
+  /** The user swiped the endless welcome carousel to page `index`: the subtitle follows. */
+  imagePageChanged(...[index]: IntentArgs<typeof indexArgs>): void {
+    this.imageIndex = index % WELCOME_IMAGE_COUNT;
+    this.emit(new Redraw());
+  }
+
+  /**
+   * The partner editions' choice between a cloud account and a store server: the wizard's edition
+   * and its default working mode follow; the pages stay (both editions have the same).
+   */
+  async selectVareruziveOrCloud(...[isCloud]: IntentArgs<typeof cloudArgs>): Promise<void> {
+    if (!this.offersBackEndChoice) return;
+    this.#flavor = isCloud ? Flavor.QIV_CLOUD : Flavor.QIV_VARERUZIVE;
+    await this.selectWorkingMode(defaultWorkingMode(this.#flavor));
+    await this.initConnectionType();
+    this.emit(new Redraw());
+  }
+
+  /** Reads the store server's product key with the camera into the key field. */
+  async scanProductKey(context: BuildContext): Promise<void> {
+    const scanned = await handleErrors(() => this._services.scanCode(context));
+    if (scanned === undefined || scanned === null) return;
+    this.productKeyController.text = productKeyOfScan(scanned);
+    this.emit(new Redraw());
+  }
+
+  /** The top bar's back-office button: the console's page in the browser. */
+  openBackOffice(context: BuildContext): Promise<void> {
+    return this.#open(context, this._services.webConsole.dashboard);
+  }
+
+  openForgotPassword(context: BuildContext): Promise<void> {
+    return this.#open(context, this._services.webConsole.forgotPassword);
+  }
+
+  /** "server_not_showing": the help video of the page's language. */
+  openServerHelp(context: BuildContext): Promise<void> {
+    const arabic = AppSession.softwareLanguage === SupportedLanguage.ar;
+    return this.#open(context, arabic ? HELP_VIDEO_ADDRESSES.ar : HELP_VIDEO_ADDRESSES.other);
+  }
+
+  async #open(context: BuildContext, address: string): Promise<void> {
+    await handleErrors(() => DeviceActions.openUrl(context, address));
   }
 
   /** The search icon of the address field: a search, and its dialog over the page. */
@@ -766,17 +871,21 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     runDetached(this.searchForIps(), 'searching for the store server');
     const wizard = this;
     // The dialog reads the search as it is at each of its redraws.
-    await showSelectServer(context, {
-      get ips() {
-        return wizard.ips;
+    await showSelectServer(
+      context,
+      {
+        get ips() {
+          return wizard.ips;
+        },
+        get isSearchDone() {
+          return wizard.isSearchDone;
+        },
+        listen: (listener) => this.onChange(listener),
+        searchForIps: () => this.searchForIps(),
+        onSelectIp: (address) => this.onSelectIp(address),
       },
-      get isSearchDone() {
-        return wizard.isSearchDone;
-      },
-      listen: (listener) => this.onChange(listener),
-      searchForIps: () => this.searchForIps(),
-      onSelectIp: (address) => this.onSelectIp(address),
-    });
+      this._services.alertServices,
+    );
   }
 
   async searchForIps(): Promise<void> {
@@ -797,29 +906,25 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   async onSelectIp(address?: string): Promise<void> {
-    this._texts.ip = address ?? DeviceRecords.settings.myIP ?? '';
-    const { ip: _dropped, ...rest } = this.errors;
-    this.errors = rest;
+    this.ipController.text = address ?? DeviceRecords.settings.myIP ?? '';
     this.emit(new Redraw());
   }
 
   showWrongIp(context: BuildContext): void {
     runDetached(
-      showMessageDialog(context, {
-        title: 'wrong_ip_address',
-        message: 'please_select_valid_ip',
-        dismissible: false,
-      }),
+      this.#errorDialog(context, 'wrong_ip_address', 'please_select_valid_ip', false, false),
       'the wrong-address message',
     );
   }
 
   showNoPos(context: BuildContext): Promise<void> {
-    return showMessageDialog(context, {
-      title: 'theres_no_pos_available',
-      message: 'either_register_new',
-      dismissible: false,
-    });
+    return this.#errorDialog(
+      context,
+      'theres_no_pos_available',
+      'either_register_new',
+      false,
+      false,
+    );
   }
 
   /** Applies the choices, pulls the master data and opens the employee login. */
@@ -865,23 +970,15 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
       this.#hideLoading();
       await this.selectWorkingMode(mode);
       if (error instanceof BusinessException) {
-        await showMessageDialog(
-          context,
-          error.type === BusinessExceptionType.posIsRegisteredAlready
-            ? { title: 'error', message: 'pos_is_registered', dismissible: true }
-            : {
-                title: 'error',
-                translatedMessage: determineMessageBasedOnBusinessException(error),
-                dismissible: true,
-              },
-        );
+        if (error.type === BusinessExceptionType.posIsRegisteredAlready) {
+          await this.#errorDialog(context, 'error', 'pos_is_registered', true, false);
+        } else {
+          const text = determineMessageBasedOnBusinessException(error);
+          await this.#errorDialog(context, 'error', text, true, true);
+        }
       } else {
         logger.log('Finishing onboarding failed', error);
-        await showMessageDialog(context, {
-          title: 'sync_error',
-          message: 'sync_error_body',
-          dismissible: true,
-        });
+        await this.#errorDialog(context, 'sync_error', 'sync_error_body', true, true);
       }
     }
     this.emit(new Redraw());
@@ -894,7 +991,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   async #becomeClient(context: BuildContext, pos: POS): Promise<void> {
     const settings = DeviceRecords.settings;
     if (this.connectionType === DirectConnectConnectionType.localNetwork) {
-      await settings.saveIp(this._texts.mainPosIp.trim());
+      await settings.saveIp(this.mainPosIpController.text.trim());
     } else {
       const relayPos = this.selectedPosForWebSocket;
       await settings.saveSelectedPosForWebSocket(relayPos === null ? null : (relayPos.id ?? ''));
@@ -923,32 +1020,36 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     );
     if (registered) return;
     this.#hideLoading();
-    const controller = new CodeDialogController(
-      'enter_pairing_code',
-      'pairing_code_wrong',
-      (code) => this._services.registerPos(posId, code).then(() => true),
+    const paired = await askForPairingCode(context, this._services.alertServices, (code) =>
+      this._services.registerPos(posId, code).then(() => true),
     );
-    if (!(await askForCode(context, controller))) {
+    if (!paired) {
       throw new BusinessException(BusinessExceptionType.customError, 'pairing_cancelled');
     }
     this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));
   }
 
-  /** Runs each field's check; false (with the messages shown) when one fails. */
-  #validate(names: readonly OnBoardingField[]): boolean {
-    const errors: Partial<Record<OnBoardingField, string>> = { ...this.errors };
-    let valid = true;
-    for (const name of names) {
-      const problem = fieldProblem(name, this._texts[name]);
-      if (problem === null) delete errors[name];
-      else {
-        errors[name] = problem;
-        valid = false;
-      }
-    }
-    this.errors = errors;
+  /** Runs the fields' checks; false (with their messages shown) when one fails. */
+  #validate(fields: readonly TextFieldModel[]): boolean {
+    const valid = validateForm(fields);
     this.emit(new Redraw());
     return valid;
+  }
+
+  /** The dialog service's error dialog over the wizard. */
+  async #errorDialog(
+    context: BuildContext,
+    title: string,
+    message: string,
+    barrierDismissible: boolean,
+    showSendLogs: boolean,
+  ): Promise<void> {
+    await AlertsGateway(context, this._services.alertServices).errorDialog({
+      title,
+      message,
+      barrierDismissible,
+      showSendLogs,
+    });
   }
 
   #showLoading(text: string): void {
@@ -980,6 +1081,14 @@ export function fieldProblem(name: OnBoardingField, text: string): string | null
     default:
       return isBlank(text) ? 'field_required' : null;
   }
+}
+
+/**
+ * The product key in a scanned code: the part before the first "[", without any "-", in capitals
+ * ("ab-cd-ef[17" gives "ABCDEF").
+ */
+export function productKeyOfScan(scanned: string): string {
+  return (scanned.split('[')[0] ?? '').replaceAll('-', '').toUpperCase();
 }
 
 function isClient(pos: POS): boolean {

@@ -1,132 +1,60 @@
 /**
- * The few dialogs the first-run wizard opens: a message with an OK button (the error and alert
- * dialogs of the dialog service), the one-time code of a vareruzive server reached over the
- * internet and the code a client terminal types to pair with its main POS. Kept small here until
- * the dialog service offers them; the codes are checked in the terminal, never by the page.
+ * The code a client terminal types to pair with its main POS, asked in the dialog service's text
+ * form. The code is checked by the main POS through the registration; no answer of the page says
+ * it was accepted.
  */
-import * as v from 'valibot';
+import { UiType } from '../../../../data/enums/interface_enums';
+import { isBlank } from '../../../../utils/small_helpers';
+import { showAlert } from '../../../alerts/alert_host';
+import { textFrame, textSpec } from '../../../alerts/alert_rows_entry';
+import type { AlertServices } from '../../../alerts/alert_services';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents } from '../../../bridge/cubit';
-import { answeredByController, DialogController, defineDialog } from '../../../bridge/dialog';
-import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
 
-/**
- * A message with an OK button, or a question with yes and no; `translatedMessage` is shown as it
- * is, `message` is a key.
- */
-export const onboardingMessageDialog = defineDialog({
-  name: 'onboardingMessage',
-  answer: v.picklist(['ok', 'yes', 'no']),
-  dismissible: true,
-});
+/** The longest code the field takes. */
+export const PAIRING_CODE_MAX_LENGTH = 12;
 
-export interface MessageDialogParams {
-  readonly title: string;
-  readonly message?: string;
-  readonly translatedMessage?: string;
-  /** Whether a tap outside closes it. */
-  readonly dismissible: boolean;
-  /** A second button that answers "yes" (a question); none for a plain message. */
-  readonly question?: boolean;
-}
+/** Registers with a typed code: true when the main POS took it (its failures are toasts). */
+export type PairingCheck = (code: string) => Promise<boolean>;
 
-/** Shows a message; resolves when it closes. */
-export async function showMessageDialog(
-  context: BuildContext,
-  params: MessageDialogParams,
-): Promise<void> {
-  await openMessage(context, params);
-}
-
-/** Asks a question; true only for an explicit yes. */
-export async function askQuestion(
-  context: BuildContext,
-  params: Omit<MessageDialogParams, 'question'>,
-): Promise<boolean> {
-  return (await openMessage(context, { ...params, question: true })) === 'yes';
-}
-
-function openMessage(context: BuildContext, params: MessageDialogParams) {
-  return context.showDialog({
-    ...onboardingMessageDialog,
-    // A message offers "ok" alone; a question "yes" and "no".
-    answer: params.question === true ? v.picklist(['yes', 'no']) : v.literal('ok'),
-    dismissible: params.dismissible,
-    params: {
-      title: params.title,
-      message: params.message ?? null,
-      translatedMessage: params.translatedMessage ?? null,
-      question: params.question === true,
+const pairingCodeSpec = textSpec<[PairingCheck], boolean>({
+  outside: false,
+  frame: (ctx) => textFrame(ctx, 'enter_pairing_code', true),
+  fields: () => [
+    {
+      key: 'pairing',
+      label: 'enter_pairing_code',
+      value: '',
+      maxLength: PAIRING_CODE_MAX_LENGTH,
+      keyboard: 'number',
     },
-  });
-}
-
-/** The longest code either dialog takes. */
-const CODE_MAX_LENGTH = 12;
-const codeArgs = intentArgs(v.pipe(v.string(), v.maxLength(CODE_MAX_LENGTH)));
-
-/**
- * A code typed on the page and checked here: `check` answers whether it is accepted (it shows its
- * own toasts on failure); the dialog answers true only after an accepted code.
- */
-export class CodeDialogController extends DialogController<StandardState, boolean> {
-  static override readonly typeName = 'CodeDialogController';
-  static override readonly intents = defineIntents<CodeDialogController>({
-    submit: { args: codeArgs, exclusive: true },
-    cancel: { args: noArgs },
-  });
-
-  /** The translation key of what is wrong with the last code; null when nothing is. */
-  error: string | null = null;
-  checking = false;
-  readonly #check: (code: string) => Promise<boolean>;
-
-  constructor(
-    readonly title: string,
-    readonly invalidMessage: string,
-    check: (code: string) => Promise<boolean>,
-  ) {
-    super(new Initial());
-    this.#check = check;
-  }
-
-  async submit(...[typed]: IntentArgs<typeof codeArgs>): Promise<void> {
-    const code = typed.trim();
-    if (code === '') {
-      this.error = 'field_required';
-      this.emit(new Redraw());
+  ],
+  enterSubmits: true,
+  answers: { cancel: false },
+  async submit(values, dialog, _ctx, check) {
+    const code = (values.pairing ?? '').trim();
+    if (isBlank(code)) {
+      dialog.update({ errors: { pairing: 'field_required' } });
       return;
     }
-    this.checking = true;
-    this.emit(new Redraw());
-    const accepted = (await handleErrors(() => this.#check(code))) === true;
-    this.checking = false;
+    if (dialog.props.busy === true) return;
+    dialog.update({ busy: true, errors: {} });
+    const accepted = (await handleErrors(() => check(code))) === true;
     if (accepted) {
-      this.finish(true);
+      dialog.finish(true);
       return;
     }
-    this.error = this.invalidMessage;
-    this.emit(new Redraw());
-  }
-
-  cancel(): void {
-    this.finish(false);
-  }
-}
-
-/** The dialog of a `CodeDialogController`; only the controller answers it. */
-export const onboardingCodeDialog = defineDialog({
-  name: 'onboardingCode',
-  answer: answeredByController,
-  dismissible: false,
+    dialog.update({ busy: false, errors: { pairing: 'pairing_code_wrong' } });
+  },
 });
 
-/** Asks for a code until one is accepted or the user cancels; true when accepted. */
-export async function askForCode(
+/** Asks for the main POS's code until one is accepted or the user cancels; true when accepted. */
+export async function askForPairingCode(
   context: BuildContext,
-  controller: CodeDialogController,
+  services: AlertServices,
+  check: PairingCheck,
 ): Promise<boolean> {
-  return (await context.showDialog({ ...onboardingCodeDialog, controller })) === true;
+  const style = AppSession.settings.ui === UiType.basic ? 'basic' : 'advanced';
+  return (await showAlert({ context, style, services }, pairingCodeSpec, [check])) === true;
 }

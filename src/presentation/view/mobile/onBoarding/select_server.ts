@@ -6,12 +6,13 @@
  */
 import * as v from 'valibot';
 import { runDetached } from '../../../../utils/run_detached';
+import type { AlertServices } from '../../../alerts/alert_services';
+import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents } from '../../../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../../../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { showMessageDialog } from './onboarding_dialogs';
 
 /** What the dialog reads of the wizard's state holder. */
 export interface ServerSearchState {
@@ -36,11 +37,13 @@ export class SelectServerController extends DialogController<StandardState, bool
   /** The address highlighted in the list; none when the dialog opens. */
   selectedIp: string | null = null;
   readonly #search: ServerSearchState;
+  readonly #alertServices: AlertServices;
   readonly #stopListening: () => void;
 
-  constructor(search: ServerSearchState) {
+  constructor(search: ServerSearchState, alertServices: AlertServices) {
     super(new Initial());
     this.#search = search;
+    this.#alertServices = alertServices;
     this.#stopListening = search.listen(() => this.emit(new Redraw()));
   }
 
@@ -64,13 +67,7 @@ export class SelectServerController extends DialogController<StandardState, bool
     const chosen = this.selectedIp;
     if (chosen === null || chosen === '') {
       const context = this.dialogContext();
-      if (context !== null) {
-        await showMessageDialog(context, {
-          title: 'sorry_no_server',
-          message: 'please_select_server',
-          dismissible: true,
-        });
-      }
+      if (context !== null) await AlertsGateway(context, this.#alertServices).alertNoServerSelect();
       return;
     }
     await this.#search.onSelectIp(chosen);
@@ -101,9 +98,10 @@ export const selectServerDialog = defineDialog({
 export async function showSelectServer(
   context: BuildContext,
   search: ServerSearchState,
+  alertServices: AlertServices,
 ): Promise<void> {
   await context.showDialog({
     ...selectServerDialog,
-    controller: new SelectServerController(search),
+    controller: new SelectServerController(search, alertServices),
   });
 }

@@ -109,9 +109,9 @@ describe('splash of a client whose server cannot be reached', () => {
     asked.length = 0;
     answering = setInterval(() => {
       for (const dialog of shell().openDialogs()) {
-        if (dialog.name !== 'onboardingMessage' || asked.includes(dialog.id)) continue;
+        if (dialog.name !== 'alerts.message' || asked.includes(dialog.id)) continue;
         asked.push(dialog.id);
-        shell().answer(dialog, 'no');
+        shell().answer(dialog, { button: 'no' });
       }
     }, 5);
   });
@@ -168,14 +168,20 @@ describe('splash of a client whose server cannot be reached', () => {
     expect(
       shell()
         .peer.ofType('dialog')
-        .filter((message) => message.dialog.name !== 'onboardingMessage'),
+        .filter((message) => message.dialog.name !== 'alerts.message'),
     ).toEqual([]);
     for (const routes of shell().peer.ofType('routes')) {
       expect(routes.stack.map((entry) => entry.id)).toContain(dialog.id);
     }
+    // The splash's own states: neither the dialog's nor those of the question about the server.
+    const questions = new Set(
+      shell()
+        .peer.ofType('dialog')
+        .map((message) => message.dialog.controller?.id),
+    );
     const splashViews = shell()
       .peer.ofType('state')
-      .filter((message) => message.cubitId !== controller)
+      .filter((message) => message.cubitId !== controller && !questions.has(message.cubitId))
       .map((message) => message.view);
     const statuses = splashViews.map((view) => view?.statusText);
     expect(statuses.indexOf('syncing')).toBeGreaterThanOrEqual(0);

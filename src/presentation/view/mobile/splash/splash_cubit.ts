@@ -27,7 +27,6 @@ import {
   FailToConnectServerController,
   showFailToConnectServer,
 } from '../../../shared_widgets/fail_to_connect_server';
-import { askQuestion } from '../onBoarding/onboarding_dialogs';
 
 /**
  * What a splash works with: start-up, the server search of its failed-connection dialog, and the
@@ -126,15 +125,11 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       openLogin: () => this.navigateToLogin(context),
       showFailedConnection: () => this.showFailedConnectionDialog(context),
       // A server other than the one of the last sync is taken only when the user says so.
-      confirmServer: (server) =>
-        askQuestion(context, {
+      confirmServer: async (server) =>
+        (await AlertsGateway(context, this.#services.alertServices).yesOrNoDialog({
           title: 'server_found',
-          translatedMessage: PreDefinedTr.translate('use_found_server').replace(
-            '{0}',
-            server.address,
-          ),
-          dismissible: false,
-        }),
+          message: PreDefinedTr.translate('use_found_server').replace('{0}', server.address),
+        })) === true,
     });
     // The steps not built yet end in a clear failure; it is shown and logged here.
     const failures: unknown[] = [];
