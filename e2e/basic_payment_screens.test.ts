@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { typedCardMethod } from '../test/payment_screen_fixture';
 import { chromiumForTests } from './harness';
 import {
   type PaymentTerminal,
@@ -55,6 +58,7 @@ describe.skipIf(chromiumPath === null)(
       );
       running = terminal.running;
       await storePaymentMethods();
+      await new PaymentMethodRepository().addOrUpdateEntity(typedCardMethod());
     }, 180_000);
 
     afterAll(async () => {
@@ -93,11 +97,14 @@ describe.skipIf(chromiumPath === null)(
       await page.context().close();
     });
 
-    it('refunds a line on the two basic refund screens', async () => {
+    it.each([
+      ['phone', PHONE],
+      ['terminal', TERMINAL],
+    ] as const)('refunds a line on the two basic refund screens on a %s', async (_size, size) => {
       const sale = placedOrder();
       await new OrderRepository().addOrUpdateEntity(sale);
       navigator().popUntil(() => false);
-      const page = await open();
+      const page = await open(size);
       void navigator().push('/recall');
       void navigator().push('/refund', { invoiceSummary: summaryOf(sale) });
       await page.locator('[data-testid="refund"]').waitFor(WAIT);
@@ -108,8 +115,14 @@ describe.skipIf(chromiumPath === null)(
       await pay.waitFor(WAIT);
       const payButton = page.getByRole('button', { name: 'Pay', exact: true });
       expect(await payButton.isDisabled()).toBe(true);
-      await page.getByRole('button', { name: 'Cash' }).click();
-      await shots(page, 'refund-payment-method', '[data-testid="refund-payment-method"]');
+      // The methods are the shared payment-method list's.
+      await page.getByRole('radio', { name: 'Cash' }).click();
+      await page.waitForFunction(
+        () => (document.querySelector('input[type="radio"]:checked') as HTMLInputElement) !== null,
+        undefined,
+        WAIT,
+      );
+      await shots(page, 'refund-payment-method', '[data-testid="payment-methods"]');
       await payButton.click();
       const reason = page.getByRole('textbox');
       await reason.waitFor(WAIT);
@@ -119,52 +132,93 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'OK' }).click();
       await pay.waitFor({ state: 'detached', ...WAIT });
       expect(navigator().top?.name).toBe('/recall');
+      const note = (await new RefundOrderRepository().getList()).find(
+        (each) => each.originalOrderId === sale.id,
+      )?.entity;
+      expect(note?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', -2]]);
+      expect(note?.payments.map((each) => [each.paymentMethodId, each.amount])).toEqual([
+        ['PM-CASH', -12],
+      ]);
       await page.context().close();
     });
 
     it.each([
-      ['basic', PHONE],
-      ['advanced', TERMINAL],
-    ] as const)('changes a payment in full on the %s interface', async (ui, size) => {
-      running.terminal.deviceRecords.settings.ui = ui;
-      // The page draws the interface the session names: send it again with the new one.
-      running.terminal.app.rebuild();
-      const old = new OrderPayment({
-        id: `P-OLD-${ui}`,
-        paymentMethodId: 'PM-CARD',
-        method: 'card',
-        amount: 20,
-        paidAmount: 20,
-        isCancelled: false,
-      } as ConstructorParameters<typeof OrderPayment>[0]);
-      const sale = placedOrder([old]);
-      await new OrderRepository().addOrUpdateEntity(sale);
-      navigator().popUntil(() => false);
-      const page = await open(size);
-      void navigator().push('/changePayment', { invoice: summaryOf(sale), payment: old });
-      const screen = page.locator('[data-testid="change-payment"]');
-      await screen.waitFor(WAIT);
-      // The basic screen chooses in the shared payment-method list, the advanced one pays on a tap.
-      const cash = page.getByRole(ui === 'basic' ? 'radio' : 'button', { name: 'Cash' });
-      await cash.waitFor(WAIT);
-      await shots(page, 'change-payment', '[data-testid="change-payment"]');
-      await cash.click();
-      if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
-      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
-      // A second tap while the first payment waits on its pad is refused, and the page says so.
-      await page
-        .getByRole('button', { name: ui === 'basic' ? 'Pay' : 'Cash', exact: true })
-        .dispatchEvent('click');
-      await page.locator('[data-testid="busy-notice"]').waitFor(WAIT);
-      await page.getByRole('button', { name: 'OK' }).click();
-      await screen.waitFor({ state: 'detached', ...WAIT });
-      const stored = await new OrderRepository().getEntityById(sale.id);
-      expect(stored?.payments.map((each) => [each.paymentMethodId, each.isCancelled])).toEqual([
-        ['PM-CARD', true],
-        ['PM-CASH', false],
-      ]);
-      running.terminal.deviceRecords.settings.ui = 'basic';
-      await page.context().close();
-    });
+      ['basic', 'phone', PHONE],
+      ['advanced', 'terminal', TERMINAL],
+      ['advanced', 'phone', PHONE],
+    ] as const)(
+      'changes a payment on the %s interface on a %s: part by a card of the type picked, the rest in cash',
+      async (ui, _size, size) => {
+        running.terminal.deviceRecords.settings.ui = ui;
+        running.terminal.deviceRecords.preferences.mustSelectCardType = true;
+        // The page draws the interface the session names: send it again with the new one.
+        running.terminal.app.rebuild();
+        const old = new OrderPayment({
+          id: `P-OLD-${ui}-${size.width}`,
+          paymentMethodId: 'PM-CARD',
+          method: 'card',
+          amount: 20,
+          paidAmount: 20,
+          isCancelled: false,
+        } as ConstructorParameters<typeof OrderPayment>[0]);
+        const sale = placedOrder([old]);
+        await new OrderRepository().addOrUpdateEntity(sale);
+        navigator().popUntil(() => false);
+        const page = await open(size);
+        void navigator().push('/changePayment', { invoice: summaryOf(sale), payment: old });
+        const screen = page.locator('[data-testid="change-payment"]');
+        await screen.waitFor(WAIT);
+        const name = ui === 'basic' ? 'change-payment' : 'advanced-change-payment';
+        // The basic screen chooses in the shared payment-method list, the advanced one pays on a tap.
+        const role = ui === 'basic' ? 'radio' : 'button';
+        const cash = page.getByRole(role, { name: 'Cash' });
+        await cash.waitFor(WAIT);
+        await shots(page, name, '[data-testid="change-payment"]');
+
+        // A card type must be chosen: the types are offered first, the pad follows the pick.
+        await page.getByRole(role, { name: 'Cards' }).click();
+        await page.locator('[data-testid="payment-types"]').waitFor(WAIT);
+        expect(await page.locator('[data-testid="number-pad"]').count()).toBe(0);
+        await shots(page, `${name}-card-types`, '[data-testid="payment-types"]');
+        await page.getByRole('button', { name: 'Master', exact: true }).click();
+        if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
+        const pad = page.locator('[data-testid="number-pad"]');
+        await pad.getByRole('heading', { name: 'Master' }).waitFor(WAIT);
+        for (let index = 0; index < 8; index += 1) {
+          await page.getByRole('button', { name: 'Delete' }).click();
+        }
+        await page.getByRole('button', { name: '1', exact: true }).click();
+        await page.getByRole('button', { name: '0', exact: true }).click();
+        await page.getByRole('button', { name: 'OK' }).click();
+        await screen.getByText('Partial payment (Cards)').waitFor(WAIT);
+
+        await cash.click();
+        if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
+        await pad.waitFor(WAIT);
+        // A second tap while the payment waits on its pad is refused, and the page says so.
+        await page
+          .getByRole('button', { name: ui === 'basic' ? 'Pay' : 'Cash', exact: true })
+          .dispatchEvent('click');
+        await page.locator('[data-testid="busy-notice"]').waitFor(WAIT);
+        await page.getByRole('button', { name: 'OK' }).click();
+        await screen.waitFor({ state: 'detached', ...WAIT });
+        const stored = await new OrderRepository().getEntityById(sale.id);
+        expect(
+          stored?.payments.map((each) => [
+            each.paymentMethodId,
+            each.typeCode ?? null,
+            each.amount,
+            each.isCancelled,
+          ]),
+        ).toEqual([
+          ['PM-CARD', null, 20, true],
+          ['PM-TYPED', 'T-MC', 10, false],
+          ['PM-CASH', null, 10, false],
+        ]);
+        running.terminal.deviceRecords.settings.ui = 'basic';
+        running.terminal.deviceRecords.preferences.mustSelectCardType = false;
+        await page.context().close();
+      },
+    );
   },
 );

@@ -7,6 +7,7 @@ import { LoadMasterDataController } from '../src/business_layer/controllers/sync
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerCreditPaymentRepository } from '../src/business_layer/repositories/customers/customer_credit_payment_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { GasolinePumpRepository } from '../src/business_layer/repositories/floor/gasoline_pump_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
@@ -15,6 +16,7 @@ import { Item } from '../src/data/entities/catalogue/item';
 import { Customer } from '../src/data/entities/customers/customer';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
+import { GasolinePump } from '../src/data/entities/floor/gasoline_pump';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
@@ -244,6 +246,83 @@ describe.skipIf(chromiumPath === null)(
         ),
       ).toHaveLength(1);
       await page.close();
+    });
+
+    it('sells fuel at the pump chosen in the app bar, shown on a phone only', async () => {
+      const records = running.terminal.deviceRecords;
+      const businessType = records.settings.businessType;
+      records.settings.businessType = 'gasStation';
+      await new GasolinePumpRepository().addOrUpdateEntities([
+        new GasolinePump({ id: 'PUMP-1', number: '1' }),
+        new GasolinePump({ id: 'PUMP-2', number: '2' }),
+      ]);
+      try {
+        const { app } = running.terminal;
+        const fuel = new ItemRepository().getEntityByIdSync('FUEL');
+        const first = new GasolinePumpRepository().getEntityByIdSync('PUMP-1');
+        if (fuel === null || first === null) throw new Error('no item or pump');
+        const startSale = () => {
+          if (app.navigator.top?.name !== '/dashboard') push('/dashboard');
+          const top = app.navigator.top;
+          if (top === undefined) throw new Error('no route');
+          void running.terminal.registry
+            .get(RouteTo)
+            .saleScreen(app.display.contextOf(top), first, fuel);
+        };
+
+        const page = await open(PHONE);
+        startSale();
+        const screen = page.locator('[data-testid="sale-screen"]').last();
+        await screen.waitFor(WAIT);
+        const pump = screen.getByRole('combobox', { name: 'Pump' });
+        await expect.poll(() => pump.inputValue(), WAIT).toBe('PUMP-1');
+        await pump.selectOption({ label: 'Pump 2' });
+        await expect.poll(() => pump.inputValue(), WAIT).toBe('PUMP-2');
+        await screen.getByRole('button', { name: /^price/i }).click();
+        await pad(page, '10');
+        await screen.getByRole('radio', { name: 'Cash' }).click();
+        await shots(page, 'sale-pump');
+        await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+        await pad(page, '4');
+        const sold = async () =>
+          (await new OrderRepository().getList())
+            .filter((each) => each.orderItems.some((line) => line.qty === 5))
+            .map((each) => [each.pumpId, each.payments.map((payment) => payment.amount)]);
+        await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4]]]);
+        // The placed order keeps its pump; the summary tells the payment from what is left.
+        await pump.waitFor({ state: 'detached', ...WAIT });
+        const summary = screen.locator('[data-testid="order-summary"]');
+        await expect
+          .poll(() => summary.innerText(), WAIT)
+          .toMatch(/Partial payment[^\n]*\s+-4[\s\S]*Balance\s+6/);
+        await shots(page, 'sale-pump-partly-paid');
+        await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+        await pad(page, '6');
+        const confirmation = page
+          .locator('[data-testid="fallback-view"]')
+          .getByText('/customMessage');
+        await Promise.race([
+          confirmation.waitFor(WAIT),
+          screen.waitFor({ state: 'detached', ...WAIT }),
+        ]);
+        if (!(await confirmation.isVisible())) {
+          await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4, 6]]]);
+        }
+        await page.close();
+
+        // On the terminal's wide display the app bar carries no pump choice.
+        const wide = await open(TERMINAL);
+        startSale();
+        const wideScreen = wide.locator('[data-testid="sale-screen"]').last();
+        await wideScreen.getByRole('button', { name: /^price/i }).waitFor(WAIT);
+        await expect(wideScreen.getByRole('combobox', { name: 'Pump' }).count()).resolves.toBe(0);
+        await shots(wide, 'sale-pump');
+        await wideScreen.getByRole('button', { name: 'Back' }).click();
+        await wideScreen.waitFor({ state: 'detached', ...WAIT });
+        await wide.close();
+      } finally {
+        records.settings.businessType = businessType;
+      }
     });
 
     it('sells 50 of credit in cash to the customer chosen by phone', async () => {

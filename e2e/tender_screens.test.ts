@@ -3,12 +3,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { Customer } from '../src/data/entities/customers/customer';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
@@ -109,6 +111,17 @@ describe.skipIf(chromiumPath === null)(
       await new EmployeeRepository().addOrUpdateEntities([
         new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
       ]);
+      await new CustomerRepository().addOrUpdateEntity(
+        new Customer({
+          id: 'C-1',
+          displayName: 'Mona',
+          primaryContactNum: '96890001111',
+          lastHouseAccountBalance: 200,
+          transactionsHouseAccountBalance: 50,
+          lastCreditAmount: 20,
+          lastPointsBalance: 12,
+        }),
+      );
       AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
       const records = running.terminal.deviceRecords;
       records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] });
@@ -202,6 +215,7 @@ describe.skipIf(chromiumPath === null)(
 
     it('pays 20 of 42 in cash, then the rest by card on the terminal, and prints the receipt', async () => {
       const order = checkOf42('42');
+      order.customerCode = 'C-1';
       const page = await open(TERMINAL);
       await pushTender('/advancedTender', order);
       const screen = page.locator('[data-testid="advanced-tender"]');
@@ -217,6 +231,12 @@ describe.skipIf(chromiumPath === null)(
       await payOnPad(page, '20');
       await page.locator('[data-testid="payment-card-0"]').waitFor(WAIT);
       await page.locator('[data-testid="panel-amount_due"]').getByText(/22/).waitFor(WAIT);
+      // The check's customer with the balances of its stored record.
+      const customerBox = page.locator('[data-testid="customer-info"]');
+      await customerBox.getByText('Mona').waitFor(WAIT);
+      await expect
+        .poll(() => customerBox.innerText(), WAIT)
+        .toMatch(/House account balance :\s*250\s+Credit :\s*20\s+points :\s*12\.00/);
       await shots(page, 'advanced-tender', '[data-testid="payment-card-0"]');
       // One display at a time: the same page at the phone's size.
       await page.setViewportSize(PHONE);

@@ -40,10 +40,12 @@ export async function startTestScreensTerminal(
   options: MainOptions = {},
   /** More Chromium flags (a kiosk's autoplay policy, for one). */
   browserArgs: readonly string[] = [],
+  /** The edition the terminal runs; the cloud edition for screens of a cloud account. */
+  flavor: Flavor = Flavor.VARERUZIVE,
 ): Promise<TestScreensTerminal> {
   const pageRoot = await ensureDisplayBuilt();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-test-screens-'));
-  const running = await main(Flavor.VARERUZIVE, {
+  const running = await main(flavor, {
     documentsFolder: folder,
     displayHost: '127.0.0.1',
     displayPort: 0,

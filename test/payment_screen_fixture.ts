@@ -3,6 +3,7 @@
  * attached, scripted dialogs that answer as the test says, and a toast list.
  */
 
+import { PaymentMethod, PaymentMethodType } from '../src/data/entities/payments/payment_method';
 import type { BuildContext } from '../src/presentation/bridge/build_context';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import { Display } from '../src/presentation/bridge/display';
@@ -114,7 +115,23 @@ export function stubTenderActions(
     cashierName: () => 'Cashier One',
     posName: () => 'Front till',
     isGasStation: () => false,
+    isLaundry: () => false,
     ...plainCardChoice,
     ...overrides,
   };
+}
+
+/** A tender card method "PM-TYPED" ("Cards") with the card types Visa ("T-VISA") and Master ("T-MC"). */
+export function typedCardMethod(): PaymentMethod {
+  return new PaymentMethod({
+    id: 'PM-TYPED',
+    name: 'Cards',
+    method: 'card',
+    isHide: false,
+    purpose: 'tenderPaymentMethod',
+    types: [
+      new PaymentMethodType({ id: 'T-VISA', name: 'Visa' } as never),
+      new PaymentMethodType({ id: 'T-MC', name: 'Master' } as never),
+    ],
+  } as never);
 }

@@ -17,6 +17,9 @@ export function saleOrderingOf(order: Order, overrides: Partial<SaleOrdering> = 
     },
     addItem: async () => undefined,
     selectItem: async () => null,
+    selectGasolinePump: (pump) => {
+      order.pumpId = pump.id;
+    },
     catalogueItem: (line) => {
       const item = new ItemRepository().getEntityByIdSync(line.itemCode);
       return item === null ? null : { name: item.name ?? '', unit: null };

@@ -175,6 +175,11 @@ export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServi
       await controller.addOrderItem(line, ops.onExecptionsHandler(context));
     },
     selectItem: async (context) => (await AlertsGateway(context, alerts()).saleDialog()) ?? null,
+    selectGasolinePump: (pump) => {
+      const stored = new GasolinePumpRepository().getEntityByIdSync(pump.id);
+      if (stored === null) throw new RangeError(`"${pump.id}" is no stored pump`);
+      controller.selectGasolinePump(stored);
+    },
     catalogueItem: (line) => {
       const item = ops.getItemByItemCode(line.itemCode);
       if (item === null) return null;

@@ -29,6 +29,7 @@ import {
 } from '../data/constants/zelk_versions';
 import { Customer } from '../data/entities/customers/customer';
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
+import { BusinessTypeEnum } from '../data/enums/business_enums';
 import { UiType } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
@@ -193,5 +194,6 @@ export function paymentScreenServices(
     saleCommit: saleCommitServices(registry, options.alertServices),
     ordering: () => saleOrdering(registry, options.alertServices),
     pumps: salePumps,
+    isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,
   };
 }

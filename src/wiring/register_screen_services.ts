@@ -9,17 +9,21 @@ import {
   SetupConnectionParams,
   ValidateForRegisterUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
+import { backOfficePage, FORGOT_PASSWORD_PAGE } from '../data_access/integrators/back_office_pages';
+import type { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import {
   deviceTimeZone,
   type RegisterServices,
 } from '../presentation/view/mobile/register/register_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { requirePorts } from '../utils/terminal_ports';
 
 /** The account registration's use cases, each taken from the registry when it is used. */
 export function registerScreenServices(
   registry: ServiceRegistry,
   toasts: Toasts,
+  changeLangButton: ChangeLangButton,
 ): RegisterServices {
   return {
     toasts,
@@ -36,5 +40,11 @@ export function registerScreenServices(
         .get(LoginOrRegisterUsecase)
         .call({ params: new SetupConnectionParams(null, params) }),
     timeZone: deviceTimeZone,
+    forgotPasswordAddress: () =>
+      backOfficePage(
+        requirePorts('The password-reset link').backEndAddresses().backOfficeUrl,
+        FORGOT_PASSWORD_PAGE,
+      ),
+    changeLangButton,
   };
 }

@@ -256,7 +256,7 @@ export function screenServices(
     showCheckDetails: async (context, param) => {
       await AlertsGateway(context, options.alertServices()).checkDetailsDialog(param);
     },
-    register: registerScreenServices(registry, options.toasts),
+    register: registerScreenServices(registry, options.toasts, changeLangButton(registry)),
     onBoarding: {
       toasts: options.toasts,
       get alertServices() {

@@ -66,6 +66,7 @@ export function tenderActionServices(
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
     posName: () => AppSession.displayPOS ?? '',
     isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,
+    isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
     ...cardChoiceServices(registry),
   };
 }

@@ -68,6 +68,12 @@ describe('the environment, read once into the options', () => {
       'https://where.example',
     ],
     [
+      'POS_BACK_OFFICE_URL',
+      { POS_BACK_OFFICE_URL: 'https://console.example' },
+      (o) => o.backEndAddresses.backOfficeUrl,
+      'https://console.example/',
+    ],
+    [
       'POS_VARERUZIVE_AUTH_SALT',
       { POS_VARERUZIVE_AUTH_SALT: 'site-salt' },
       (o) => o.backEndAddresses.vareruziveAuthSalt,

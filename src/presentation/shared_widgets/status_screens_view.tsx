@@ -8,7 +8,7 @@ import type { CashierMachineCubit, NoConnectionCubit } from './status_screens_cu
 import styles from './widgets.module.css';
 
 /** The back key of the page (Escape on a keyboard) goes to the screen's `back` intent. */
-function useBackKey(active: boolean, onBack: () => void): void {
+export function useBackKey(active: boolean, onBack: () => void): void {
   useEffect(() => {
     if (!active) return undefined;
     const pressed = (event: KeyboardEvent): void => {

@@ -1,6 +1,10 @@
 import { BusinessTypeEnum, DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
+import {
+  BACK_OFFICE_URL_ENV,
+  backOfficeUrl,
+} from '../../../data_access/integrators/back_office_pages';
 import type {
   BackEndClientClasses,
   ClientSlotConfiguration,
@@ -56,6 +60,8 @@ export interface BackEndAddresses {
   readonly objectStorageEndpoint?: string | null;
   /** The IP-geolocation service the registration form asks for the device's country. */
   readonly locationServiceUrl?: string | null;
+  /** The back-office web console whose pages the screens link to (password reset). */
+  readonly backOfficeUrl?: string | null;
   /** The salt of the vareruzive server's key; the built-in one when not given. */
   readonly vareruziveAuthSalt?: string;
 }
@@ -104,6 +110,7 @@ export function environmentBackEndAddresses(
     cloudApiUrl: env[CLOUD_API_URL_ENV] || null,
     vareruziveProxyUrl: env[VARERUZIVE_PROXY_URL_ENV] || null,
     locationServiceUrl: env[LOCATION_SERVICE_URL_ENV] || null,
+    backOfficeUrl: backOfficeUrl(env[BACK_OFFICE_URL_ENV]),
     // Only a device on its store's network searches its own networks; anything else asks the
     // loopback addresses only, so a terminal never probes a network it does not belong to.
     serverCandidates:

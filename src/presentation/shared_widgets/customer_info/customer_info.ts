@@ -74,6 +74,31 @@ export interface CustomerInfoView {
   readonly rows: readonly CustomerInfoRow[];
 }
 
+/** What the panel shows of a customer, or of none; also drawn by owners that hold the customer. */
+export function customerInfoView(
+  input: Pick<CustomerInfoInput, 'canChangeCustomer' | 'showBalance' | 'selectedPaymentMethod'>,
+  customer: Customer | null,
+  laundry: boolean,
+): CustomerInfoView {
+  const icon = !input.canChangeCustomer
+    ? null
+    : customer === null
+      ? 'person'
+      : laundry
+        ? null
+        : 'close';
+  return {
+    header: customer === null ? 'select_customer' : 'customer_info',
+    icon,
+    name: customer?.displayName ?? null,
+    phone: customer?.primaryContactNum ?? null,
+    rows:
+      customer !== null && input.showBalance
+        ? customerInfoRows(customer, input.selectedPaymentMethod)
+        : [],
+  };
+}
+
 /**
  * The customer panel of the advanced payment dialog and the check details: name, phone and the
  * balances of the payment method. It changes no order itself: it tells its owner the customer
@@ -94,7 +119,7 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
       DeviceRecords.settings.businessType === 'laundry',
   ) {
     const customer = _input.shownCustomer ?? null;
-    super(CustomerInfoCubit.viewOf(_input, customer, _isLaundry()));
+    super(customerInfoView(_input, customer, _isLaundry()));
     this.#customer = customer;
     const code = _input.shownCustomerCode;
     if (customer === null && code !== null && code !== undefined) {
@@ -102,33 +127,9 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
     }
   }
 
-  private static viewOf(
-    input: CustomerInfoInput,
-    customer: Customer | null,
-    laundry: boolean,
-  ): CustomerInfoView {
-    const icon = !input.canChangeCustomer
-      ? null
-      : customer === null
-        ? 'person'
-        : laundry
-          ? null
-          : 'close';
-    return {
-      header: customer === null ? 'select_customer' : 'customer_info',
-      icon,
-      name: customer?.displayName ?? null,
-      phone: customer?.primaryContactNum ?? null,
-      rows:
-        customer !== null && input.showBalance
-          ? customerInfoRows(customer, input.selectedPaymentMethod)
-          : [],
-    };
-  }
-
   #show(customer: Customer | null): void {
     this.#customer = customer;
-    this.emit(CustomerInfoCubit.viewOf(this._input, customer, this._isLaundry()));
+    this.emit(customerInfoView(this._input, customer, this._isLaundry()));
   }
 
   async _read(code: string): Promise<void> {

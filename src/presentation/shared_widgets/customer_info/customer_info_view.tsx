@@ -8,10 +8,29 @@ import type { CustomerInfoCubit, CustomerInfoView } from './customer_info';
 
 /** The customer panel: a tap picks the customer (where allowed), the close icon removes it. */
 export function CustomerInfoPanel({ cubitId }: { readonly cubitId: string }): ReactNode {
-  const { t } = useSession();
   const state = (useCubit<CustomerInfoCubit>(cubitId)?.state ??
     null) as Partial<CustomerInfoView> | null;
   if (state === null) return null;
+  return (
+    <CustomerInfoBox
+      state={state}
+      onTap={() => void intent<CustomerInfoCubit, 'tap'>(cubitId, 'tap')}
+      onRemove={() => void intent<CustomerInfoCubit, 'remove'>(cubitId, 'remove')}
+    />
+  );
+}
+
+/** The panel as drawn from what the terminal made of the customer, for any owner. */
+export function CustomerInfoBox({
+  state,
+  onTap,
+  onRemove,
+}: {
+  readonly state: Partial<CustomerInfoView>;
+  readonly onTap: () => void;
+  readonly onRemove: () => void;
+}): ReactNode {
+  const { t } = useSession();
   const changeable = state.icon !== null;
   return (
     <section
@@ -25,16 +44,12 @@ export function CustomerInfoPanel({ cubitId }: { readonly cubitId: string }): Re
             type="button"
             className={styles.iconButton}
             aria-label={t('select_customer')}
-            onClick={() => void intent<CustomerInfoCubit, 'tap'>(cubitId, 'tap')}
+            onClick={onTap}
           >
             <WidgetIcon name="person" />
           </button>
         ) : null}
-        <button
-          type="button"
-          className={styles.flat}
-          onClick={() => void intent<CustomerInfoCubit, 'tap'>(cubitId, 'tap')}
-        >
+        <button type="button" className={styles.flat} onClick={onTap}>
           {t(state.header ?? 'select_customer')}
         </button>
         {state.icon === 'close' ? (
@@ -42,7 +57,7 @@ export function CustomerInfoPanel({ cubitId }: { readonly cubitId: string }): Re
             type="button"
             className={styles.iconButton}
             aria-label={t('remove')}
-            onClick={() => void intent<CustomerInfoCubit, 'remove'>(cubitId, 'remove')}
+            onClick={onRemove}
           >
             <WidgetIcon name="close" />
           </button>

@@ -29,6 +29,25 @@ function shortDate(value: string): string {
   return `${Number(day)}/${Number(month)}/${year}`;
 }
 
+/** The card types of one method as buttons; a tap picks that type. */
+export function PaymentTypeChoice(props: {
+  readonly types: readonly { readonly id: string; readonly name: string }[];
+  readonly onPick: (typeId: string) => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <ul className={styles.types} aria-label={t('select_type')} data-testid="payment-types">
+      {props.types.map((type) => (
+        <li key={type.id}>
+          <button type="button" className={styles.type} onClick={() => props.onPick(type.id)}>
+            {type.name}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /**
  * The payment-method list of the basic payment screens: one choice among the methods, the card
  * type, the card details of a card and the custom parameters of another method.
@@ -109,22 +128,13 @@ export function PaymentMethodsWidget(props: PaymentMethodsWidgetProps): ReactNod
                   </div>
                   {(typesOf === item.id || view.typeSheetFor === item.id) &&
                   item.typeLink === 'select_type' ? (
-                    <ul className={styles.types} aria-label={t('select_type')}>
-                      {item.types.map((type) => (
-                        <li key={type.id}>
-                          <button
-                            type="button"
-                            className={styles.type}
-                            onClick={() => {
-                              setTypesOf(null);
-                              props.onSelectType(item.id, type.id);
-                            }}
-                          >
-                            {type.name}
-                          </button>
-                        </li>
-                      ))}
-                    </ul>
+                    <PaymentTypeChoice
+                      types={item.types}
+                      onPick={(typeId) => {
+                        setTypesOf(null);
+                        props.onSelectType(item.id, typeId);
+                      }}
+                    />
                   ) : null}
                   {item.offersPaymentDone ? (
                     <button

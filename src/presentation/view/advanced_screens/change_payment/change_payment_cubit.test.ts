@@ -16,6 +16,7 @@ import {
   scriptedDialogs,
   type TestScreen,
   toastList,
+  typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -30,6 +31,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
+import type { CardChargeServices } from '../../mobile/payment_commits/card_charge';
 import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
 
 let savedZone: string | undefined;
@@ -301,9 +303,9 @@ describe('ChangePaymentCubit', () => {
     const { cubit, screen } = await open(order);
     expect(cubit.page.nothingLeft).toBe(false);
     expect(cubit.canEnablePayButton).toBe(false);
-    cubit.selectMethod('PM-CASH');
+    await cubit.choosePaymentMethod(screen.context, 'PM-CASH');
     expect(cubit.canEnablePayButton).toBe(true);
-    expect(cubit.page.methods.find((item) => item.selected)?.id).toBe('PM-CASH');
+    expect(cubit.paymentMethodsView.items.find((item) => item.selected)?.id).toBe('PM-CASH');
     dialogs.padAnswers = ['30'];
     await cubit.tender(screen.context);
     expect(cubit.page).toMatchObject({
@@ -361,7 +363,142 @@ describe('ChangePaymentCubit', () => {
     expect(screen.navigator.stack).toHaveLength(1);
   });
 
-  it.each(['tender', 'payWithMethod', 'applyChangePayment', 'goBack'] as const)(
+  describe('the card type on the advanced grid', () => {
+    /** A card method with two card types, beside the stored ones. */
+    async function storeTypedCard(): Promise<void> {
+      await new PaymentMethodRepository().addOrUpdateEntity(typedCardMethod());
+    }
+
+    /** Card channels that all stay off unless a case turns on the terminal, which refuses. */
+    function setChannels(cubit: ChangePaymentCubit, terminalApplies: boolean): void {
+      const tender = cubit._services.changePaymentTender as { card: CardChargeServices };
+      tender.card = {
+        terminalApplies: () => terminalApplies,
+        sendToTerminal: async () => {
+          charges.push('terminal');
+          return null;
+        },
+        nearpayEnabled: () => false,
+        sendToNearpay: async () => null,
+        uTapEnabled: () => false,
+        sendToUTap: async () => null,
+        waitForUTap: async () => null,
+      };
+    }
+
+    async function openTyped(mustChoose: boolean, terminalApplies: boolean) {
+      await storeTypedCard();
+      const order = await sale({ paidByIntegration: null, transactionRef: null });
+      const opened = await open(order, {
+        cardChoice: {
+          mustSelectCardType: () => mustChoose,
+          cardChannels: () => ({ terminalApplies, nearpayEnabled: false, uTapEnabled: false }),
+        },
+      });
+      setChannels(opened.cubit, terminalApplies);
+      return { ...opened, order };
+    }
+
+    it.each([
+      // must choose a type, a terminal takes cards, types offered, pads opened by the tap
+      [true, false, 'PM-TYPED', 0],
+      [true, true, null, 1],
+      [false, false, null, 1],
+    ] as const)(
+      'a tap offers the card types first only when one must be chosen (must %s, terminal %s)',
+      async (mustChoose, terminalApplies, offered, pads) => {
+        const { cubit, screen } = await openTyped(mustChoose, terminalApplies);
+        await cubit.payWithMethod(screen.context, 'PM-TYPED');
+        expect(cubit.paymentMethodsView.typeSheetFor).toBe(offered);
+        expect(cubit.selectedPaymentMethod?.id).toBe('PM-TYPED');
+        expect(dialogs.pads).toHaveLength(pads);
+        expect(cubit.addedPayments).toHaveLength(0);
+      },
+    );
+
+    it('pays with the type picked: its name on the pad, its code on the payment and the sale', async () => {
+      const { cubit, screen, order, toasts } = await openTyped(true, false);
+      await cubit.payWithMethod(screen.context, 'PM-TYPED');
+      dialogs.padAnswers = ['100'];
+      await cubit.payWithType(screen.context, 'PM-TYPED', 'T-MC');
+      expect(dialogs.pads.map((pad) => pad.title)).toEqual(['Master']);
+      expect(cubit.paymentMethodsView.typeSheetFor).toBeNull();
+      expect(cubit.addedPayments.map((each) => [each.paymentCode, each.typeCode])).toEqual([
+        ['PM-TYPED', 'T-MC'],
+      ]);
+      const stored = await new OrderRepository().getEntityById(order.id);
+      expect(
+        stored?.payments.filter((each) => !each.isCancelled).map((each) => each.typeCode),
+      ).toEqual(['T-MC']);
+      expect(toasts).toEqual(['done_success']);
+    });
+
+    it.each([
+      // case, the pick sent by the page
+      ['closing the types', 'PM-TYPED', null],
+      ['a type of a method whose types are not offered', 'PM-CARD', 'T-VISA'],
+      ['a type the method does not have', 'PM-TYPED', 'T-NONE'],
+    ] as const)('%s pays nothing', async (_case, methodId, typeId) => {
+      const { cubit, screen } = await openTyped(true, false);
+      await cubit.payWithMethod(screen.context, 'PM-TYPED');
+      await cubit.payWithType(screen.context, methodId, typeId);
+      expect(dialogs.pads).toHaveLength(0);
+      expect(cubit.addedPayments).toHaveLength(0);
+      expect(cubit.selectedPaymentMethod?.id).toBe('PM-TYPED');
+    });
+
+    it('a type picked without a tap on the grid first pays nothing', async () => {
+      const { cubit, screen } = await openTyped(true, false);
+      await cubit.payWithType(screen.context, 'PM-TYPED', 'T-VISA');
+      expect(dialogs.pads).toHaveLength(0);
+      expect(cubit.selectedPaymentMethod).toBeNull();
+    });
+
+    it('keeps the type of the payment being changed for a method that has it', async () => {
+      await storeTypedCard();
+      const order = await sale({
+        paidByIntegration: null,
+        transactionRef: null,
+        paymentMethodId: 'PM-TYPED',
+        typeCode: 'T-VISA',
+      });
+      const { cubit, screen } = await open(order);
+      setChannels(cubit, false);
+      expect(cubit.selectedPaymentType?.id).toBe('T-VISA');
+      dialogs.padAnswers = ['40'];
+      await cubit.payWithMethod(screen.context, 'PM-TYPED');
+      expect(cubit.addedPayments.map((each) => each.typeCode)).toEqual(['T-VISA']);
+    });
+
+    it('[regression] a credit method tapped without a customer pays nothing, not the method chosen before', async () => {
+      const order = await sale({ paidByIntegration: null, transactionRef: null });
+      picked = null;
+      const { cubit, screen } = await open(order);
+      await cubit.choosePaymentMethod(screen.context, 'PM-CASH');
+      dialogs.padAnswers = ['100'];
+      await cubit.payWithMethod(screen.context, 'PM-CREDIT');
+      expect(dialogs.pads).toHaveLength(0);
+      expect(cubit.addedPayments).toHaveLength(0);
+    });
+
+    it('"isPaymentDoneAlready" after a refusing terminal takes the payment without a second charge', async () => {
+      const { cubit, screen } = await openTyped(false, true);
+      dialogs.padAnswers = ['100'];
+      await cubit.payWithMethod(screen.context, 'PM-TYPED');
+      expect(charges).toEqual(['terminal']);
+      expect(cubit.addedPayments).toHaveLength(0);
+      const item = cubit.paymentMethodsView.items.find((each) => each.id === 'PM-TYPED');
+      expect(item?.offersPaymentDone).toBe(true);
+      dialogs.padAnswers = ['100'];
+      await cubit.tender(screen.context, { ignoreSendAmountToTerminal: true });
+      expect(charges).toEqual(['terminal']);
+      expect(cubit.addedPayments.map((each) => [each.paymentCode, each.amount])).toEqual([
+        ['PM-TYPED', 100],
+      ]);
+    });
+  });
+
+  it.each(['tender', 'payWithMethod', 'payWithType', 'applyChangePayment', 'goBack'] as const)(
     '%s is exclusive: a second tap while it runs answers "busy"',
     (name) => {
       expect(ChangePaymentCubit.intents[name]).toMatchObject({ exclusive: true });

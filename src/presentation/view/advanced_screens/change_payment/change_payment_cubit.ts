@@ -29,10 +29,6 @@ import {
 } from '../../../bridge/standard_state';
 import { handleErrors, TextError, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import {
-  paymentMethodItems,
-  paymentMethodKey,
-} from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   type CardChoiceServices,
@@ -42,6 +38,7 @@ import {
   PaymentMethodChoiceMixin,
   payFlagsArgs,
   singleCheckFacts,
+  typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
@@ -94,6 +91,7 @@ export class ChangePaymentCubit
     chooseCustomer: { args: noArgs, withContext: true },
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     payWithMethod: { args: methodArgs, withContext: true, exclusive: true },
+    payWithType: { args: typeArgs, withContext: true, exclusive: true },
     applyChangePayment: { args: noArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true, exclusive: true },
   });
@@ -230,27 +228,7 @@ export class ChangePaymentCubit
       totalAmount: addCurrencyName(doubleToFormattedString(this._args.payment.amount)),
       amountDue: addCurrencyName(doubleToFormattedString(this.amountDue)),
       nothingLeft: this.amountDue <= 0,
-      methods: paymentMethodItems(this.paymentMethods, {
-        selectedMethod: this.selectedPaymentMethod,
-        selectedType: this.selectedPaymentType,
-        selectedCustomer: customer,
-        terminalAttempted: this.terminalAnswered,
-        isMultiChecks: false,
-        isVareruzive: false,
-        showHouseAccountBalance: false,
-        showCreditAmount: false,
-      }),
     };
-  }
-
-  /** A method tapped on the grid; the type of the payment being changed stays when it has it. */
-  selectMethod(id: string): void {
-    const method =
-      this.paymentMethods.find((each) => paymentMethodKey(each) === id || each.id === id) ?? null;
-    const type = this.selectedPaymentType;
-    const keptType =
-      type !== null && method?.types.some((each) => each.id === type.id) ? type : null;
-    this.selectPaymentMethod(keptType, method);
   }
 
   /** The pay button: one replacement payment; the commit follows once nothing is left to pay. */
@@ -268,9 +246,21 @@ export class ChangePaymentCubit
     );
   }
 
-  /** The advanced grid's tap: the method, then its payment at once. */
-  async payWithMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
-    this.selectMethod(id);
+  /**
+   * The advanced grid's tap: the method as the basic list chooses it, then its payment at once,
+   * or once its card type is picked when one must be. The type of the payment being changed stays
+   * for a method that has it.
+   */
+  payWithMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
+    return this._chooseOnGrid(context, id, (at) => this.#payChosen(at));
+  }
+
+  /** The card type picked on the advanced grid: the payment with that type. */
+  payWithType(context: BuildContext, ...[methodId, typeId]: IntentArgs<typeof typeArgs>) {
+    return this._typeOnGrid(context, methodId, typeId, (at) => this.#payChosen(at));
+  }
+
+  async #payChosen(context: BuildContext): Promise<void> {
     if (this.canEnablePayButton) await this.tender(context);
   }
 

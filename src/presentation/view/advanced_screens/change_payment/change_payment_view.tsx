@@ -2,12 +2,15 @@ import type { ReactNode } from 'react';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { HolderPaymentMethods } from '../../mobile/basic_shared/holder_payment_methods';
+import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
+import {
+  HolderPaymentMethods,
+  methodFormValid,
+} from '../../mobile/basic_shared/holder_payment_methods';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import {
   BusyNotice,
   type CubitCall,
-  PaymentMethodButtons,
   ScreenBar,
   useCubitCalls,
 } from '../../mobile/basic_shared/payment_screen_parts';
@@ -53,9 +56,11 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
           <div className={shared.body}>
             <div className={`${styles.columns} ${advanced ? styles.wide : ''}`}>
               {advanced ? (
-                <PaymentMethodButtons
-                  items={view.page.methods}
+                <PaymentMethodsGrid
+                  view={view.paymentMethodsView}
                   onChoose={(id) => call('payWithMethod', id)}
+                  onSelectType={(methodId, typeId) => call('payWithType', methodId, typeId)}
+                  onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
                 />
               ) : null}
               <Details
@@ -84,7 +89,9 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
                 type="button"
                 className={shared.button}
                 disabled={!view.canEnablePayButton}
-                onClick={() => call('tender', {})}
+                onClick={() => {
+                  if (methodFormValid(view.paymentMethodsView)) call('tender', {});
+                }}
               >
                 {t('pay')}
               </button>

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import {
   BusyNotice,
   type CubitCall,
-  PaymentMethodButtons,
   ScreenBar,
   useCubitCalls,
 } from '../../mobile/basic_shared/payment_screen_parts';
@@ -34,9 +34,10 @@ export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {
       <BusyNotice busy={busy} />
       <div className={styles.body}>
         <div className={styles.methods}>
-          <PaymentMethodButtons
-            items={view.paymentPage.methods}
+          <PaymentMethodsGrid
+            view={view.paymentMethodsView}
             onChoose={(id) => call('chooseRefundMethod', id)}
+            onSelectType={(methodId, typeId) => call('refundWithType', methodId, typeId)}
           />
         </div>
         <RefundSettings view={view} call={call} />

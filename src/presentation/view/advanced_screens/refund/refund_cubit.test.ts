@@ -13,10 +13,12 @@ import {
 } from '../../../../../test/order_calculation_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   type ScriptedDialogs,
   scriptedDialogs,
   type TestScreen,
   toastList,
+  typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
 import { setTestPorts } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
@@ -24,12 +26,15 @@ import { CustomerRepository } from '../../../../business_layer/repositories/cust
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
+import type { RefundReceiptParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
+import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
+import type { CardChoiceServices } from '../../mobile/basic_shared/payment_method_choice_mixin';
 import type { RefundCommitServices } from '../../mobile/payment_commits/refund_commit';
 import { RefundCubit, type RefundServices } from './refund_cubit';
 
@@ -68,6 +73,7 @@ async function openRefund(
   getOrder?: () => GetOrderUseCase,
   commit: RefundCommitServices | null = null,
   picked: Customer | null = null,
+  cardChoice: CardChoiceServices = plainCardChoice,
 ): Promise<Refund> {
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
@@ -78,6 +84,7 @@ async function openRefund(
     paymentRepository: () => new PaymentMethodRepository(),
     getOrder: getOrder ?? (() => orderReadOf(deviceCommitServices())),
     paymentDialogs: dialogs,
+    cardChoice,
     pickCustomer: async () => picked,
     cashierName: () => 'Mona',
   };
@@ -297,5 +304,162 @@ describe('RefundCubit', () => {
     expect(view).not.toHaveProperty('originalOrder');
     expect(view).not.toHaveProperty('refundOrder');
     expect(view.refundedItems).toEqual([expect.objectContaining({ qty: 3, totalPrice: 30 })]);
+  });
+
+  describe("the refund's payment methods", () => {
+    beforeEach(async () => {
+      await new PaymentMethodRepository().addOrUpdateEntities([
+        ...(
+          [
+            ['PM-CASH', 'Cash', 'cash'],
+            ['PM-CREDIT', 'Credit', 'credit'],
+            ['PM-OFF', 'Hidden', 'cash'],
+          ] as const
+        ).map(
+          ([id, name, method]) =>
+            new PaymentMethod({
+              id,
+              name,
+              method,
+              isHide: id === 'PM-OFF',
+              purpose: 'tenderPaymentMethod',
+            } as never),
+        ),
+        typedCardMethod(),
+      ]);
+    });
+
+    const mustChooseType: CardChoiceServices = {
+      ...plainCardChoice,
+      mustSelectCardType: () => true,
+    };
+
+    /** The refund commit of the advanced screen, recording what it sends. */
+    function recordingCommit(sent: RefundReceiptParams[]): RefundCommitServices {
+      let keys = 0;
+      return {
+        refundReceipt: async (params) => {
+          sent.push(params);
+          return { refundId: 'R-1' } as never;
+        },
+        askReason: async () => 'wrong size',
+        device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1' }),
+        newKey: () => `K-${++keys}`,
+        isBasic: () => false,
+        backToRecall: () => {},
+      };
+    }
+
+    it('lists the methods a refund may use in the shared list, the credit note paying nothing yet', async () => {
+      const sale = await storedSale([[10, 2]]);
+      const { cubit, screen } = await openRefund(summaryOf(sale));
+      const view = cubit.paymentMethodsView;
+      expect(view.mainBlock).toBe('methods');
+      expect(view.items.map((item) => item.id)).toEqual(
+        cubit.paymentMethods.map((method) => method.id),
+      );
+      expect(view.items.map((item) => item.id)).not.toContain('PM-OFF');
+      expect(view.items.find((item) => item.id === 'PM-TYPED')?.typeLink).toBe('select_type');
+      await cubit.choosePaymentMethod(screen.context, 'PM-CASH');
+      expect(cubit.paymentPage.canPay).toBe(true);
+      expect(cubit.paymentMethodsView.items.filter((item) => item.selected)).toHaveLength(1);
+      cubit.unSelectAllItems();
+      expect(cubit.paymentMethodsView.mainBlock).toBe('noPaymentNeeded');
+    });
+
+    it('asks for a customer before a credit method and selects nothing without one', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const { cubit, screen } = await openRefund(summaryOf(sale));
+      await cubit.choosePaymentMethod(screen.context, 'PM-CREDIT');
+      expect(cubit.selectedPaymentMethod).toBeNull();
+      const sara = new Customer({ id: 'C-7', displayName: 'Sara' } as never);
+      const withCustomer = await openRefund(summaryOf(sale), undefined, null, sara);
+      await withCustomer.cubit.choosePaymentMethod(withCustomer.screen.context, 'PM-CREDIT');
+      expect(withCustomer.cubit.selectedPaymentMethod?.id).toBe('PM-CREDIT');
+      withCustomer.cubit.updateRefundOrder();
+      expect(withCustomer.cubit.refundOrder?.entity.customerCode).toBe('C-7');
+    });
+
+    it('offers the card types on the basic list when one must be chosen; the pick is the type', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const { cubit, screen } = await openRefund(
+        summaryOf(sale),
+        undefined,
+        null,
+        null,
+        mustChooseType,
+      );
+      await cubit.choosePaymentMethod(screen.context, 'PM-TYPED');
+      expect(cubit.paymentMethodsView.typeSheetFor).toBe('PM-TYPED');
+      cubit.selectPaymentType('PM-TYPED', 'T-MC');
+      expect(cubit.selectedPaymentType?.id).toBe('T-MC');
+      expect(cubit.paymentMethodsView.items.find((item) => item.id === 'PM-TYPED')).toMatchObject({
+        typeSuffix: 'Master',
+        typeLink: 'clear',
+        selected: true,
+      });
+    });
+
+    it('on the advanced grid, refunds at once, or after the card type is picked when one must be', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const sent: RefundReceiptParams[] = [];
+      const cash = await openRefund(summaryOf(sale), undefined, recordingCommit(sent));
+      cash.dialogs.padAnswers = ['11.5'];
+      await cash.cubit.chooseRefundMethod(cash.screen.context, 'PM-CASH');
+      expect(sent).toHaveLength(1);
+
+      const card = await openRefund(
+        summaryOf(sale),
+        undefined,
+        recordingCommit(sent),
+        null,
+        mustChooseType,
+      );
+      await card.cubit.chooseRefundMethod(card.screen.context, 'PM-TYPED');
+      expect(card.dialogs.pads).toHaveLength(0);
+      expect(sent).toHaveLength(1);
+      card.dialogs.padAnswers = ['11.5'];
+      await card.cubit.refundWithType(card.screen.context, 'PM-TYPED', 'T-VISA');
+      expect(card.dialogs.pads.map((pad) => pad.title)).toEqual(['Cards']);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]?.refundOrder.entity.payments.map((each) => each.paymentMethodId)).toEqual([
+        'PM-TYPED',
+      ]);
+    });
+
+    it.each([
+      // case, lines chosen, the type pick sent
+      ['no line chosen', false, 'T-VISA'],
+      ['the types closed', true, null],
+    ] as const)('the advanced grid refunds nothing with %s', async (_case, lines, typeId) => {
+      const sale = await storedSale([[10, 1]]);
+      const sent: RefundReceiptParams[] = [];
+      const { cubit, screen, dialogs } = await openRefund(
+        summaryOf(sale),
+        undefined,
+        recordingCommit(sent),
+        null,
+        mustChooseType,
+      );
+      await cubit.chooseRefundMethod(screen.context, 'PM-TYPED');
+      if (!lines) cubit.unSelectAllItems();
+      await cubit.refundWithType(screen.context, 'PM-TYPED', typeId);
+      expect(sent).toEqual([]);
+      expect(dialogs.pads).toEqual([]);
+      expect(dialogs.questions).toEqual(lines ? [] : ['select_items_to_refund']);
+    });
+
+    it('takes no method on the advanced grid while no line is chosen', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const { cubit, screen, dialogs } = await openRefund(
+        summaryOf(sale),
+        undefined,
+        recordingCommit([]),
+      );
+      cubit.unSelectAllItems();
+      await cubit.chooseRefundMethod(screen.context, 'PM-CASH');
+      expect(cubit.selectedPaymentMethod).toBeNull();
+      expect(dialogs.questions).toEqual(['select_items_to_refund']);
+    });
   });
 });

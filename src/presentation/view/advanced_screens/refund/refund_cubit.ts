@@ -29,6 +29,16 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
+  type CardChoiceServices,
+  type MethodListFacts,
+  methodArgs,
+  methodListIntents,
+  PaymentMethodChoiceMixin,
+  payFlagsArgs,
+  singleCheckFacts,
+  typeArgs,
+} from '../../mobile/basic_shared/payment_method_choice_mixin';
+import {
   type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
@@ -44,6 +54,8 @@ export interface RefundServices extends PaymentEntryServices {
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly getOrder: () => GetOrderUseCase;
   readonly paymentDialogs: PaymentDialogs;
+  /** Whether a card type must be chosen, for the payment-method list. */
+  readonly cardChoice: CardChoiceServices;
   readonly pickCustomer: CustomerPicker;
   /** The logged-in employee's display name, the cashier row of the basic payment screen. */
   readonly cashierName: () => string;
@@ -120,7 +132,7 @@ const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
 
 /** The holder of both refund screens: what is left to refund of a sale, and its credit note. */
 export class RefundCubit
-  extends PaymentMethodsViewMixin(Cubit<StandardState>)
+  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
   implements StartsWithScreen
 {
   static override readonly typeName = 'RefundCubit';
@@ -133,10 +145,11 @@ export class RefundCubit
     changeLineQty: { args: lineArgs, withContext: true },
     changeChargeState: { args: chargeArgs },
     goBack: { args: noArgs, withContext: true },
-    chooseRefundMethod: { args: intentArgs(v.string()), withContext: true, exclusive: true },
-    tender: { args: noArgs, withContext: true, exclusive: true },
+    ...methodListIntents,
+    chooseRefundMethod: { args: methodArgs, withContext: true, exclusive: true },
+    refundWithType: { args: typeArgs, withContext: true, exclusive: true },
+    tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     navigateToTender: { args: noArgs, withContext: true },
-    selectMethod: { args: intentArgs(v.string()) },
     selectCustomer: { args: noArgs, withContext: true },
   });
 
@@ -174,6 +187,24 @@ export class RefundCubit
 
   needToRedrew(): void {
     this.emit(new Redraw());
+  }
+
+  /** The methods a refund may be given back by: the active tender methods. */
+  protected override get _listMethods(): readonly PaymentMethod[] {
+    return this.paymentMethods;
+  }
+
+  protected override get _cardChoice(): CardChoiceServices {
+    return this._services.cardChoice;
+  }
+
+  protected override get _listFacts(): MethodListFacts {
+    const note = this.refundOrder?.entity;
+    return singleCheckFacts(note?.amountDue ?? 0, note?.totalAmount ?? 0);
+  }
+
+  protected override _askCustomer(context: BuildContext): Promise<void> {
+    return this.selectCustomer(context);
   }
 
   screenStarted(context: BuildContext): void {
@@ -315,14 +346,24 @@ export class RefundCubit
     });
   }
 
-  /** The refund payment methods' tap: at least one line must be chosen (the pay step follows). */
-  async chooseRefundMethod(context: BuildContext, methodId: string): Promise<boolean> {
-    if (!(await this.canRefund(context))) return false;
-    const method = this.paymentMethods.find((each) => each.id === methodId) ?? null;
-    this.selectPaymentMethod(null, method);
-    if (method === null) return false;
+  /**
+   * The advanced grid's tap: at least one line must be chosen; the method is taken as the basic
+   * list takes it, and the refund follows at once, or once its card type is picked when one must
+   * be.
+   */
+  async chooseRefundMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
+    if (!(await this.canRefund(context))) return;
+    await this._chooseOnGrid(context, id, (at) => this.#refundChosen(at));
+  }
+
+  /** The card type picked on the advanced grid: the refund with that method and type. */
+  async refundWithType(context: BuildContext, ...[methodId, typeId]: IntentArgs<typeof typeArgs>) {
+    if (typeId !== null && !(await this.canRefund(context))) return;
+    await this._typeOnGrid(context, methodId, typeId, (at) => this.#refundChosen(at));
+  }
+
+  async #refundChosen(context: BuildContext): Promise<void> {
     if (this._commit !== null) await this.tender(context);
-    return true;
   }
 
   /** The basic refund's "next": the payment screen over this same holder. */
@@ -330,12 +371,6 @@ export class RefundCubit
     if (!this._isBasic()) return;
     this.updateRefundOrder();
     void context.navigator.push('/refundPaymentMethod', { refundCubit: this });
-  }
-
-  /** A method tapped on the basic payment screen; "pay" then takes the refund. */
-  selectMethod(id: string): void {
-    const method = this.paymentMethods.find((each) => each.id === id) ?? null;
-    this.selectPaymentMethod(null, method);
   }
 
   /**
@@ -364,17 +399,14 @@ export class RefundCubit
         customer === null ? null : `${customer.displayName} (${customer.primaryContactNum ?? ''})`,
       totalAmount: addCurrencyName(doubleToFormattedString(note?.totalAmount ?? 0)),
       canPay: this.selectedPaymentMethod !== null,
-      methods: this.paymentMethods.map((method) => ({
-        id: isBlank(method.id) ? '' : method.id,
-        name: method.name ?? '',
-        selected: this.selectedPaymentMethod?.id === method.id,
-        typeSuffix: null,
-      })),
     };
   }
 
-  /** Asks the reason, takes the refund payment and sends the credit note, with the route held. */
-  tender(context: BuildContext): Promise<void> {
+  /**
+   * Asks the reason, takes the refund payment and sends the credit note, with the route held. The
+   * pay flags are accepted and ignored: no card terminal gives a refund back.
+   */
+  tender(context: BuildContext, ..._flags: Partial<IntentArgs<typeof payFlagsArgs>>) {
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The refund commit is not wired'));
     return leaveBlockedWhile(context, () => commit.tender(context));

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { CustomerInfoBox } from '../../../shared_widgets/customer_info/customer_info_view';
 import { PaymentMethodIcon } from '../../../shared_widgets/payment_methods/payment_method_icon';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
@@ -226,7 +227,6 @@ function CheckDetailsPanel({
   const { t } = useSession();
   const [showOrderDetails, setShowOrderDetails] = useState(false);
   const check = view.check;
-  const customer = view.selectedCustomer;
   const rows = showOrderDetails
     ? view.panelRows.filter((row) => row.label === 'total_amount' || row.label === 'amount_due')
     : view.panelRows;
@@ -317,34 +317,12 @@ function CheckDetailsPanel({
           </div>
         ))}
       </section>
-      {check === null ? null : (
-        <section className={styles.customerBox} aria-label={t('customer')}>
-          <span className={styles.customerName}>
-            {customer === null ? t('select_customer') : customer.displayName}
-          </span>
-          {view.canRemoveCustomer ? (
-            <>
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={t('select_customer')}
-                onClick={() => call('chooseCustomer')}
-              >
-                <WidgetIcon name="person" />
-              </button>
-              {customer === null ? null : (
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label={`${t('remove')} ${customer.displayName ?? ''}`}
-                  onClick={() => call('removeCustomer')}
-                >
-                  <WidgetIcon name="close" />
-                </button>
-              )}
-            </>
-          ) : null}
-        </section>
+      {view.customerInfo === null ? null : (
+        <CustomerInfoBox
+          state={view.customerInfo}
+          onTap={() => call('chooseCheckCustomer')}
+          onRemove={() => call('removeCustomer')}
+        />
       )}
       <div className={styles.panelButtons}>
         <button type="button" className={styles.panelButton} onClick={() => call('onPrintClick')}>

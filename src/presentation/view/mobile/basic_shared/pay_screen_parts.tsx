@@ -10,6 +10,8 @@ export function PayScreenFrame(props: {
   readonly testId: string;
   readonly onBack: () => void;
   readonly bottom: ReactNode;
+  /** A strip of the app bar under the title (a gas station's pump choice). */
+  readonly barBottom?: ReactNode;
   readonly children: ReactNode;
 }): ReactNode {
   const { t } = useSession();
@@ -21,6 +23,9 @@ export function PayScreenFrame(props: {
         </button>
         <h1 className={styles.title}>{t(props.title)}</h1>
       </header>
+      {props.barBottom === undefined || props.barBottom === null ? null : (
+        <div className={styles.barBottom}>{props.barBottom}</div>
+      )}
       <main className={styles.body}>{props.children}</main>
       {props.bottom}
     </div>

@@ -156,6 +156,47 @@ export function PaymentMethodChoiceMixin<TBase extends EntryBase>(Base: TBase) {
       this.needToRedrew();
     }
 
+    /**
+     * A tap on an advanced screen's method grid: the method is chosen as in the list (a customer
+     * first for the customer methods); when its card type must be chosen the grid offers the
+     * types and the pick pays (`_typeOnGrid`), else `pay` runs now. A type chosen before stays
+     * for a method that has it.
+     */
+    protected async _chooseOnGrid(
+      context: BuildContext,
+      id: string,
+      pay: (context: BuildContext) => Promise<void>,
+    ): Promise<void> {
+      const kept = this.selectedPaymentType;
+      await this.choosePaymentMethod(context, id);
+      const method = this.selectedPaymentMethod;
+      // A customer method left without a customer keeps the earlier choice: that one is not paid.
+      if (method === null || method !== this.methodById(id) || this.typeSheetFor !== null) return;
+      if (kept !== null && method.types.some((type) => type.id === kept.id)) {
+        this.selectedPaymentType = kept;
+        this.needToRedrew();
+      }
+      await pay(context);
+    }
+
+    /**
+     * A card type picked on an advanced screen's grid pays with it; closing the types (none)
+     * leaves the method chosen without a type and pays nothing. Only the method whose types the
+     * grid offers takes one.
+     */
+    protected async _typeOnGrid(
+      context: BuildContext,
+      methodId: string,
+      typeId: string | null,
+      pay: (context: BuildContext) => Promise<void>,
+    ): Promise<void> {
+      if (this.typeSheetFor !== methodId) return;
+      this.selectPaymentType(methodId, typeId);
+      const type = this.selectedPaymentType;
+      if (typeId === null || type === null || (isBlank(type.id) ? '' : type.id) !== typeId) return;
+      await pay(context);
+    }
+
     /** A custom parameter's text; only the selected method's parameters take one. */
     setParameterText(...[id, text]: IntentArgs<typeof parameterTextArgs>): void {
       const known = (this.selectedPaymentMethod?.parameters ?? []).some(

@@ -6,7 +6,6 @@ import {
   type IntentName,
 } from '../../../display/bridge_client';
 import { useSession } from '../../../display/session_context';
-import type { PaymentMethodItem } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { Icon } from '../screen_icons';
 import shared from './payment_screen.module.css';
 
@@ -86,33 +85,5 @@ export function ScreenBar(props: {
         <div className={shared.barActions}>{props.children}</div>
       )}
     </header>
-  );
-}
-
-/**
- * The payment methods as buttons, from the items the terminal worked out; a stand-in for the
- * shared payment-methods widget while it is drawn elsewhere.
- */
-export function PaymentMethodButtons(props: {
-  readonly items: readonly Pick<PaymentMethodItem, 'id' | 'name' | 'selected' | 'typeSuffix'>[];
-  readonly onChoose: (id: string) => void;
-}): ReactNode {
-  const { t } = useSession();
-  if (props.items.length === 0) return <p className={shared.message}>{t('no_payment_method')}</p>;
-  return (
-    <section className={shared.methods} aria-label={t('select_payment_method')}>
-      {props.items.map((item) => (
-        <button
-          key={item.id}
-          type="button"
-          aria-pressed={item.selected}
-          className={`${shared.method} ${item.selected ? shared.methodChosen : ''}`}
-          onClick={() => props.onChoose(item.id)}
-        >
-          {item.name}
-          {item.typeSuffix === null ? null : <small> - {item.typeSuffix}</small>}
-        </button>
-      ))}
-    </section>
   );
 }

@@ -607,7 +607,28 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     this.companyId = answer.companyId;
     await DeviceRecords.settings.saveCompanyID(answer.companyId);
     await this.#autoSelectBranchData();
-    this.#moveTo(this.currentPageIndex + 1);
+    runDetached(this._registerCompleted(context), 'continuing after the registration');
+  }
+
+  /** A new account's only branch with one till and one interface needs no configure page. */
+  _canSkipConfigureScreen(): boolean {
+    if (isBlank(this.selectedBranchId)) return false;
+    const pos = this.selectedPos;
+    return pos !== null && !isClient(pos) && this.compatibleUiTypes.length < 2;
+  }
+
+  async _registerCompleted(context: BuildContext): Promise<void> {
+    // The wizard may have started before the page reported its size: read the interfaces again.
+    this.getCompatibleUiTypes(context);
+    if (this._canSkipConfigureScreen()) {
+      this.#showLoading('');
+      const registered = await this.handleCurrentPage(context, PagesEnum.configure);
+      this.#hideLoading();
+      if (registered) this.#moveTo(this.pages.indexOf(PagesEnum.configure) + 1);
+    } else {
+      this.#moveTo(this.currentPageIndex + 1);
+    }
+    this.emit(new Redraw());
   }
 
   async changeBranch(...[branchId]: IntentArgs<typeof idArgs>): Promise<void> {

@@ -13,6 +13,7 @@ import {
 import { context as calculation, taxInfo } from '../../../../../test/order_calculation_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
@@ -74,6 +75,7 @@ describe('the refund commit', () => {
       paymentRepository: () => new PaymentMethodRepository(),
       getOrder: () => orderReadOf(deviceCommitServices()),
       paymentDialogs: dialogs,
+      cardChoice: plainCardChoice,
       pickCustomer: async () => null,
       cashierName: () => '',
     };

@@ -76,6 +76,7 @@ describe('the quick sale pay step', () => {
       getOrder: () => orderReadOf(deviceCommitServices()),
       ordering: () => saleOrderingOf(order),
       pumps: async () => [],
+      isGasStation: () => false,
       paymentDialogs: dialogs,
       pickCustomer: async () => null,
       saleCommit,

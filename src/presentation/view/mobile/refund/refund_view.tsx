@@ -4,13 +4,9 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { RefundCubit } from '../../advanced_screens/refund/refund_cubit';
 import { RefundCharges, RefundLines } from '../../advanced_screens/refund/refund_sections';
+import { HolderPaymentMethods, methodFormValid } from '../basic_shared/holder_payment_methods';
 import shared from '../basic_shared/payment_screen.module.css';
-import {
-  BusyNotice,
-  PaymentMethodButtons,
-  ScreenBar,
-  useCubitCalls,
-} from '../basic_shared/payment_screen_parts';
+import { BusyNotice, ScreenBar, useCubitCalls } from '../basic_shared/payment_screen_parts';
 import { Icon } from '../screen_icons';
 import styles from './refund_view.module.css';
 
@@ -81,7 +77,7 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
       </ScreenBar>
       <BusyNotice busy={busy} />
       <div className={shared.body}>
-        {page === null ? null : (
+        {page === null || view === null ? null : (
           <>
             <h2 className={shared.panelTitle}>
               {t('invoice')} <bdi dir="ltr">{page.checkNumber}</bdi>
@@ -105,10 +101,7 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
               <bdi dir="ltr">{page.totalAmount}</bdi>
             </div>
             <hr className={shared.rule} />
-            <PaymentMethodButtons
-              items={page.methods}
-              onChoose={(id) => call('selectMethod', id)}
-            />
+            <HolderPaymentMethods view={view} call={call} />
           </>
         )}
       </div>
@@ -120,7 +113,9 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
           type="button"
           className={shared.button}
           disabled={page?.canPay !== true}
-          onClick={() => call('tender')}
+          onClick={() => {
+            if (view !== null && methodFormValid(view.paymentMethodsView)) call('tender', {});
+          }}
         >
           {t('pay')}
         </button>

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../../test/back_end_stub';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
+import { POS } from '../../../../data/entities/device/pos';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
+import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
 import { findSecretKeys, toViewValue } from '../../../bridge/view_data';
 import { OnBoardingCubit } from '../onBoarding/on_boarding_cubit';
@@ -15,6 +17,7 @@ const COUNTRIES = [
   { id: 'C-1', countryName: 'Antarctica', nativeName: 'Antarctica', countryISO: 'AQ' },
 ];
 const PASSWORD = 'pw-Secret-9';
+const CONSOLE = 'https://console.example.com/app';
 
 describe('what the form decides on its own', () => {
   it.each([
@@ -59,11 +62,15 @@ describe('registering a new account through the real terminal, against the stand
     await cloud.close();
   });
 
+  const backOfficeUrl: string | null = CONSOLE;
   const shell = useShell(() => {}, {
     flavor: Flavor.CLOUD,
     backEndAddresses: {
       get cloudApiUrl() {
         return cloud.url;
+      },
+      get backOfficeUrl() {
+        return backOfficeUrl;
       },
     },
   });
@@ -143,8 +150,11 @@ describe('registering a new account through the real terminal, against the stand
     expect(cubit.currentPage).toBe(1);
     expect(cubit.selectedCountry?.countryISO).toBe('BH');
     expect(cubit.texts.phone).toBe('(+973) ');
+    const resets = cubit.phoneResets;
     await call('setText', 'phone', '+973 1');
     expect(cubit.texts.phone).toBe('(+973) ');
+    // The page is told to take the terminal's text even while the field has the focus.
+    expect(cubit.phoneResets).toBe(resets + 1);
     await call('setText', 'phone', '(+973) 3600');
     await call('setBusinessType', 'fashion');
     await call('setInstallDemoData', null);
@@ -155,6 +165,8 @@ describe('registering a new account through the real terminal, against the stand
     // The password never reaches the page.
     expect(findSecretKeys(toViewValue(cubit))).toEqual([]);
     expect(JSON.stringify(toViewValue(cubit))).not.toContain(PASSWORD);
+    expect(findSecretKeys(viewDataOf(cubit))).toEqual([]);
+    expect(JSON.stringify(viewDataOf(cubit))).not.toContain(PASSWORD);
     await call('completeRegister');
     await waitUntil(() => s.stackNames().at(-1) === '/onBoarding', 'back on the wizard');
     expect(route.mounted).toBe(false);
@@ -195,5 +207,142 @@ describe('registering a new account through the real terminal, against the stand
     expect(cubit.currentPage).toBe(0);
     await call('back');
     await waitUntil(() => s.stackNames().at(-1) === '/onBoarding', 'the wizard');
+  });
+});
+
+describe('the links and switches around the form, through the real terminal', () => {
+  let cloud: BackEndStub;
+  let backOfficeUrl: string | null = CONSOLE;
+
+  beforeAll(async () => {
+    cloud = await BackEndStub.start('cloud');
+    cloud.answers.set('enterprise/Country', () => COUNTRIES);
+    cloud.answers.set('enterprise/auth/ValidateForRegister', () => ({
+      responseCode: 0,
+      isEmailValid: true,
+      isUserValid: true,
+    }));
+    cloud.answers.set('enterprise/Auth/Register', () => ({
+      responseCode: 0,
+      companyId: 'COMPANY-NEW',
+      companyBranches: [{ branchId: '5', branchName: 'First shop' }],
+      businessType: 'Retail',
+    }));
+  });
+
+  afterAll(async () => {
+    await cloud.close();
+  });
+
+  const shell = useShell(() => {}, {
+    flavor: Flavor.CLOUD,
+    backEndAddresses: {
+      get cloudApiUrl() {
+        return cloud.url;
+      },
+      get backOfficeUrl() {
+        return backOfficeUrl;
+      },
+    },
+  });
+
+  async function openWizard(): Promise<{ wizard: OnBoardingCubit; wizardRoute: Route }> {
+    const s = shell();
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const wizardRoute = s.app.navigator.top as Route;
+    return { wizard: wizardRoute.cubitOf(OnBoardingCubit) as OnBoardingCubit, wizardRoute };
+  }
+
+  async function openForm() {
+    const s = shell();
+    const { wizard, wizardRoute } = await openWizard();
+    // The register button is on the connect page.
+    await s.intent(wizardRoute.id, wizard, 'next');
+    void s.intent(wizardRoute.id, wizard, 'navToRegisterScreen');
+    await waitUntil(() => s.stackNames().at(-1) === '/register', 'the form');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(RegisterCubit) as RegisterCubit;
+    await waitUntil(() => cubit.countries.length === 3, 'the countries');
+    const call = (method: string, ...args: unknown[]) => s.intent(route.id, cubit, method, ...args);
+    return { s, wizard, cubit, call };
+  }
+
+  it.each([
+    // back office set, the page it opens
+    [CONSOLE, 'https://console.example.com/app/auth/forgot-password'],
+    [null, null],
+  ])('with the back office %s the reset link opens %s', async (console, address) => {
+    backOfficeUrl = console;
+    const { s, cubit, call } = await openForm();
+    expect(viewDataOf(cubit)).toMatchObject({ offersPasswordReset: false });
+    await call('setText', 'email', 'owner@example.com');
+    // The page sees the flag: a field named after the password would be kept from it.
+    expect(viewDataOf(cubit)).toMatchObject({ offersPasswordReset: address !== null });
+    const opening = call('openForgotPassword');
+    if (address === null) {
+      await opening;
+      expect(s.openDialogs().map((d) => d.name)).not.toContain('deviceLink');
+      return;
+    }
+    await waitUntil(() => s.openDialogs().some((d) => d.name === 'deviceLink'), 'the link');
+    const dialog = s.openDialogs().find((d) => d.name === 'deviceLink');
+    expect(dialog?.params).toEqual({ url: address });
+    s.answer(dialog as never, true);
+    await opening;
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('the language switch changes the screens and keeps everything typed', async () => {
+    const { s, cubit, call } = await openForm();
+    await call('setText', 'email', 'owner@example.com');
+    await call('setText', 'password', PASSWORD);
+    await call('changeLanguage');
+    expect(s.terminal.localization.locale).toBe('ar');
+    expect(cubit.texts.email).toBe('owner@example.com');
+    expect(cubit.hasPassword).toBe(true);
+    await call('changeLanguage');
+    expect(s.terminal.localization.locale).toBe('en');
+  });
+
+  it.each([
+    // branch, the POS (a client or not), interfaces offered, skipped
+    [null, 'till', ['basic'], false],
+    ['  ', 'till', ['basic'], false],
+    ['5', null, ['basic'], false],
+    ['5', 'client', ['basic'], false],
+    ['5', 'till', ['basic', 'advanced'], false],
+    ['5', 'till', ['basic'], true],
+  ] as const)(
+    'after a registration with branch %j, POS %j and %j the configure page is skipped: %s',
+    async (branch, pos, interfaces, skipped) => {
+      const { wizard } = await openWizard();
+      wizard.selectedBranchId = branch;
+      wizard.selectedPos =
+        pos === null
+          ? null
+          : POS.fromDbObject({ id: 'POS-1', configurations: { isClient: pos === 'client' } });
+      wizard.compatibleUiTypes = [...interfaces];
+      expect(wizard._canSkipConfigureScreen()).toBe(skipped);
+    },
+  );
+
+  it.each([
+    // display, the wizard's page after the registration, POS registrations
+    [{ width: 390, height: 844 }, 'readyToUse', 1],
+    [{ width: 1280, height: 800 }, 'configure', 0],
+  ])('on a display of %o a registration leads to %s', async (size, page, registrations) => {
+    const { s, wizard, call } = await openForm();
+    s.app.display.receive(s.peer, { type: 'hello', ...size, pixelRatio: 1, language: 'en' });
+    const before = cloud.requestsTo('enterprise/pos/register').length;
+    await call('setText', 'email', 'new@example.com');
+    await call('setText', 'password', PASSWORD);
+    await call('setText', 'username', 'newowner');
+    await call('validateForRegister');
+    await call('setText', 'shopName', 'Corner shop');
+    await call('completeRegister');
+    await waitUntil(() => wizard.currentPage === page && wizard.loadingText === null, page);
+    expect(wizard.selectedBranchId).toBe('5');
+    expect(wizard.selectedPos?.id).toBe('POS-1');
+    expect(cloud.requestsTo('enterprise/pos/register').length - before).toBe(registrations);
   });
 });

@@ -17,9 +17,11 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
+import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { Validation } from '../../../config/validation';
+import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 import type { WithToasts } from '../../../shared_widgets/toasts';
 
 /** What the route is opened with: a social sign-in's identity, or nothing. */
@@ -68,6 +70,10 @@ export interface RegisterServices extends WithToasts {
   readonly register: (params: RegisterUserParams) => Promise<AuthResponse>;
   /** The device's time zone name; none when it cannot be read. */
   readonly timeZone: () => string | null;
+  /** The back office's password-reset page; none when no back office is set. */
+  readonly forgotPasswordAddress: () => string | null;
+  /** The title bar's language switch. */
+  readonly changeLangButton: ChangeLangButton;
 }
 
 /** The device's own time zone name, none when the platform does not say. */
@@ -98,6 +104,8 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     completeRegister: { args: noArgs, withContext: true, exclusive: true },
     goToPreviousPage: { args: noArgs },
     back: { args: noArgs, withContext: true },
+    openForgotPassword: { args: noArgs, withContext: true },
+    changeLanguage: { args: noArgs, withContext: true },
   });
 
   currentPage = 0;
@@ -111,6 +119,11 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
   installDemoData = true;
   /** The translation key under each field that failed its check. */
   errors: Partial<Record<RegisterField | 'country', string>> = {};
+  /**
+   * Counts the times the terminal put its own text in the phone field (a country chosen, the
+   * prefix erased), so the page takes that text even while the field has the focus.
+   */
+  phoneResets = 0;
   /** The loading overlay's text key; none when hidden. */
   loadingText: string | null = null;
   readonly businessTypes = BUSINESS_TYPES;
@@ -154,9 +167,17 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     }));
   }
 
-  /** The "forgot_your_password" link shows while the e-mail is typed but not known free. */
-  get showForgotPassword(): boolean {
-    return !this.isEmailValid && !isBlank(this._texts.email);
+  /**
+   * The "forgot_your_password" link shows while the e-mail is typed but not known free, where a
+   * back office is set to send the user to. (Not named after the password: a view field whose
+   * name ends in it is taken for a secret and never sent.)
+   */
+  get offersPasswordReset(): boolean {
+    return (
+      !this.isEmailValid &&
+      !isBlank(this._texts.email) &&
+      this._services.forgotPasswordAddress() !== null
+    );
   }
 
   screenStarted(_context: BuildContext): void {
@@ -206,6 +227,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     if (name === 'phone' && this.phonePrefix !== '' && !value.includes(this.phonePrefix)) {
       value = this.phonePrefix;
       this._texts.phone = value;
+      this.phoneResets += 1;
       this.#redraw();
       return;
     }
@@ -239,6 +261,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     this.selectedCountry = country;
     this.phonePrefix = phonePrefixOf(country);
     this._texts.phone = this.phonePrefix;
+    this.phoneResets += 1;
     if (country !== null && this.errors.country !== undefined) {
       const { country: _dropped, ...rest } = this.errors;
       this.errors = rest;
@@ -333,6 +356,18 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     this.loadingText = null;
     this.#redraw();
     if (answer !== undefined && context.mounted) context.navigator.pop(answer);
+  }
+
+  /** Offers the back office's password-reset page to the page to open. */
+  async openForgotPassword(context: BuildContext): Promise<void> {
+    const address = this._services.forgotPasswordAddress();
+    if (address === null) return;
+    await handleErrors(() => DeviceActions.openUrl(context, address));
+  }
+
+  /** The title bar's language switch; the form keeps everything typed. */
+  async changeLanguage(context: BuildContext): Promise<void> {
+    await handleErrors(() => this._services.changeLangButton.tap(context, () => this.#redraw()));
   }
 
   goToPreviousPage(): void {

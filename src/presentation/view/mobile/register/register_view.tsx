@@ -1,8 +1,18 @@
-import { type ReactNode, useState } from 'react';
+import {
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ChangeLangButton } from '../../../shared_widgets/small_elements_view';
+import { useBackKey } from '../../../shared_widgets/status_screens_view';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { Icon } from '../screen_icons';
 import type { CountryChoice, RegisterCubit, RegisterField } from './register_cubit';
@@ -18,11 +28,36 @@ const LIMITS: Record<RegisterField, number> = {
   phone: 20,
 };
 
-/** The new-account form: the account page, then the shop page; next below, back above. */
-export function RegisterScreen({ route }: RouteViewProps): ReactNode {
+/** Moves the focus to the input inside a field's box, the cursor after its text. */
+function focusInput(box: RefObject<HTMLDivElement | null>): void {
+  const input = box.current?.querySelector('input');
+  if (input === null || input === undefined) return;
+  input.focus();
+  input.setSelectionRange(input.value.length, input.value.length);
+}
+
+/** Whether a tap landed on a control rather than on the page around them. */
+function onControl(event: MouseEvent): boolean {
+  return (event.target as Element).closest('input, button, select, a, label') !== null;
+}
+
+/**
+ * The new-account form: the account page, then the shop page, side by side in a strip that
+ * slides between them (they cannot be swiped); next below, back and the language switch above.
+ */
+export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof RegisterCubit>(route, 'RegisterCubit');
   const snapshot = useCubit<RegisterCubit>(cubitId);
   const { t, wide, language } = useSession();
+  // The back key first puts the keyboard away, as on a tablet; only then does it leave a page.
+  useBackKey(isTop && cubitId !== undefined, () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLInputElement || focused instanceof HTMLSelectElement) {
+      focused.blur();
+    } else if (cubitId !== undefined) {
+      void intent<RegisterCubit, 'back'>(cubitId, 'back');
+    }
+  });
   const view = snapshot?.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
   const page = view.currentPage;
@@ -42,14 +77,22 @@ export function RegisterScreen({ route }: RouteViewProps): ReactNode {
         >
           <Icon name="arrowBack" mirror />
         </button>
+        <div className={styles.language} data-testid="register-language">
+          <ChangeLangButton
+            color="var(--display-main-colour)"
+            landscape={wide}
+            onTap={() => void intent<RegisterCubit, 'changeLanguage'>(cubitId, 'changeLanguage')}
+          />
+        </div>
       </div>
       <div className={styles.body}>
-        <div className={styles.page}>
-          {page === 0 ? (
+        <div className={styles.strip} data-page={page}>
+          <section className={styles.page} inert={page !== 0} aria-hidden={page !== 0}>
             <AccountPage view={view} cubitId={cubitId} />
-          ) : (
+          </section>
+          <section className={styles.page} inert={page !== 1} aria-hidden={page !== 1}>
             <ShopPage view={view} cubitId={cubitId} />
-          )}
+          </section>
         </div>
       </div>
       <div className={styles.bottomBar}>
@@ -72,7 +115,7 @@ export function RegisterScreen({ route }: RouteViewProps): ReactNode {
         </button>
       </div>
       {view.loadingText === null ? null : (
-        <div className={styles.overlay} role="status">
+        <div className={styles.overlay} role="status" data-testid="register-loading">
           {t(view.loadingText === '' ? 'please_wait' : view.loadingText)}
         </div>
       )}
@@ -86,13 +129,15 @@ function Field(props: {
   readonly name: RegisterField;
   readonly label: string;
   readonly inputType?: 'emailAddress' | 'name' | 'phone';
+  readonly box?: RefObject<HTMLDivElement | null>;
   readonly onTap?: () => void;
   readonly onSubmit?: () => void;
+  readonly onEdit?: () => void;
 }): ReactNode {
   const texts = props.view.texts as Partial<Record<RegisterField, string>>;
   const errors = props.view.errors as Partial<Record<string, string>>;
   return (
-    <div data-testid={`register-${props.name}`}>
+    <div data-testid={`register-${props.name}`} ref={props.box}>
       <UnifiedTextFormField
         field={{
           text: texts[props.name] ?? '',
@@ -104,9 +149,10 @@ function Field(props: {
         isPassword={props.name === 'password'}
         onTap={props.onTap}
         onSubmit={props.onSubmit}
-        onChange={(text) =>
-          void intent<RegisterCubit, 'setText'>(props.cubitId, 'setText', props.name, text)
-        }
+        onChange={(text) => {
+          props.onEdit?.();
+          void intent<RegisterCubit, 'setText'>(props.cubitId, 'setText', props.name, text);
+        }}
       />
     </div>
   );
@@ -114,10 +160,20 @@ function Field(props: {
 
 function AccountPage({ view, cubitId }: { readonly view: View; readonly cubitId: string }) {
   const { t } = useSession();
+  const password = useRef<HTMLDivElement>(null);
   const suggest = () =>
     void intent<RegisterCubit, 'updateUsernameBasedOnEmail'>(cubitId, 'updateUsernameBasedOnEmail');
   return (
-    <>
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only ends typing; every control has its own.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard ends typing with the fields' own keys.
+    <div
+      className={styles.form}
+      onClick={(event) => {
+        if (onControl(event)) return;
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        suggest();
+      }}
+    >
       <img className={styles.picture} src="/assets/SVG_icons/register.svg" alt="" />
       <h1 className={styles.title}>{t('register_new_account')}</h1>
       <p className={styles.subtitle}>{t('fill_information')}</p>
@@ -133,26 +189,32 @@ function AccountPage({ view, cubitId }: { readonly view: View; readonly cubitId:
             'changeEmailEditingStatus',
           )
         }
-        onSubmit={() =>
-          void intent<RegisterCubit, 'updateUsernameBasedOnEmail'>(
-            cubitId,
-            'updateUsernameBasedOnEmail',
-          )
-        }
+        onSubmit={() => {
+          focusInput(password);
+          suggest();
+        }}
       />
-      {view.showForgotPassword ? (
-        <a
+      {view.offersPasswordReset ? (
+        <button
+          type="button"
           className={styles.link}
-          href="/auth/forgot-password"
-          target="_blank"
-          rel="noreferrer"
           data-testid="register-forgot"
+          onClick={() =>
+            void intent<RegisterCubit, 'openForgotPassword'>(cubitId, 'openForgotPassword')
+          }
         >
           {t('forgot_your_password')}
-        </a>
+        </button>
       ) : null}
       {/* Moving to another field ends the e-mail's editing: the user name is suggested then. */}
-      <Field view={view} cubitId={cubitId} name="password" label="password" onTap={suggest} />
+      <Field
+        view={view}
+        cubitId={cubitId}
+        name="password"
+        label="password"
+        box={password}
+        onTap={suggest}
+      />
       <Field
         view={view}
         cubitId={cubitId}
@@ -161,23 +223,31 @@ function AccountPage({ view, cubitId }: { readonly view: View; readonly cubitId:
         inputType="name"
         onTap={suggest}
       />
-    </>
+    </div>
   );
 }
 
 function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: string }) {
   const { t } = useSession();
   const [search, setSearch] = useState<string | null>(null);
+  const phone = useRef<HTMLDivElement>(null);
+  const countryId = useId();
+  // Set by a country choice and by typing in the phone: the field, made anew with the text the
+  // terminal put in it, takes the focus back with the cursor at its end.
+  const phoneWantsFocus = useRef(false);
+  useEffect(() => {
+    if (view.phoneResets > 0 && phoneWantsFocus.current) focusInput(phone);
+  }, [view.phoneResets]);
   const countryText = search ?? view.selectedCountry?.countryName ?? '';
   const errors = view.errors as Partial<Record<string, string>>;
   return (
-    <>
+    <div className={styles.form}>
       <img className={styles.shopPicture} src="/assets/SVG_icons/store.svg" alt="" />
       <h1 className={styles.title}>{t('write_shop_details')}</h1>
       <p className={styles.subtitle}>{t('fill_information')}</p>
       <Field view={view} cubitId={cubitId} name="shopName" label="shop_name" inputType="name" />
-      <label className={styles.check}>
-        {t('business_type')}
+      <label className={styles.stacked}>
+        <span className={styles.fieldLabel}>{t('business_type')}</span>
         <select
           className={styles.select}
           data-testid="register-business-type"
@@ -211,13 +281,18 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
         />
         {t('installDemoDataMessage')}
       </label>
+      <label className={styles.fieldLabel} htmlFor={countryId}>
+        {t('country')}
+      </label>
       <input
+        id={countryId}
         className={styles.countryInput}
         data-testid="register-country"
-        aria-label={t('country')}
+        aria-invalid={errors.country !== undefined}
         placeholder={t('country')}
         value={countryText}
         onClick={() => {
+          phoneWantsFocus.current = false;
           setSearch('');
           void intent<RegisterCubit, 'changeSelectedCountry'>(
             cubitId,
@@ -236,6 +311,7 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
                 className={styles.offer}
                 onClick={() => {
                   setSearch(null);
+                  phoneWantsFocus.current = true;
                   void intent<RegisterCubit, 'changeSelectedCountry'>(
                     cubitId,
                     'changeSelectedCountry',
@@ -244,7 +320,7 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
                 }}
               >
                 {country.countryName}
-                {country.dialCode === '' ? '' : ` (+${country.dialCode})`}
+                {country.dialCode === '' ? null : <bdi dir="ltr"> (+{country.dialCode})</bdi>}
               </button>
             </li>
           ))}
@@ -255,8 +331,19 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
           {t(errors.country)}
         </p>
       )}
-      <Field view={view} cubitId={cubitId} name="phone" label="business_phone" inputType="phone" />
-    </>
+      <Field
+        key={`phone-${view.phoneResets}`}
+        view={view}
+        cubitId={cubitId}
+        name="phone"
+        label="business_phone"
+        inputType="phone"
+        box={phone}
+        onEdit={() => {
+          phoneWantsFocus.current = true;
+        }}
+      />
+    </div>
   );
 }
 

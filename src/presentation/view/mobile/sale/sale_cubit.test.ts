@@ -8,6 +8,7 @@ import {
 } from '../../../../../test/commit_fixture';
 import { offerStoredMethodsForTender } from '../../../../../test/customer_payment_fixture';
 import { taxInfo } from '../../../../../test/order_calculation_fixture';
+import { payment, taxValue } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
   plainCardChoice,
@@ -19,8 +20,16 @@ import { OrderRepository } from '../../../../business_layer/repositories/orders/
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { BuildContext } from '../../../bridge/build_context';
-import type { SaleCubit, SaleOrdering, SaleServices } from './sale_cubit';
+import { viewDataOf } from '../../../bridge/cubit';
+import type { SaleCubit, SaleOrdering, SalePump, SaleServices } from './sale_cubit';
 import { saleManifest } from './sale_manifest';
+
+function vat(amount: number) {
+  const tax = taxValue('VAT');
+  tax.snapshotTaxName = 'VAT';
+  tax.taxAmount = amount;
+  return tax;
+}
 
 describe('SaleCubit', () => {
   const device = useCommitDevice();
@@ -29,7 +38,11 @@ describe('SaleCubit', () => {
     await offerStoredMethodsForTender();
   });
 
-  async function open(order: Order, cancel: (line: Order['orderItems'][number]) => boolean) {
+  async function open(
+    order: Order,
+    cancel: (line: Order['orderItems'][number]) => boolean,
+    options: { pumps?: SalePump[]; gasStation?: boolean } = {},
+  ) {
     const ordering: SaleOrdering = saleOrderingOf(order, {
       isNewOrder: false,
       cancelItem: async (_context: BuildContext, line) => {
@@ -47,7 +60,8 @@ describe('SaleCubit', () => {
         paymentRepository: () => new PaymentMethodRepository(),
         getOrder: () => orderReadOf(deviceCommitServices()),
         ordering: () => ordering,
-        pumps: async () => [],
+        pumps: async () => options.pumps ?? [],
+        isGasStation: () => options.gasStation ?? false,
         paymentDialogs: scriptedDialogs(),
         pickCustomer: async () => null,
         saleCommit: {} as SaleServices['saleCommit'],
@@ -140,5 +154,143 @@ describe('SaleCubit', () => {
     expect(cubit.canEnablePayButton).toBe(true);
     await cubit.choosePaymentMethod(screen.context, 'NO-SUCH-METHOD');
     expect(cubit.selectedPaymentMethod?.id).toBe(cash?.id);
+  });
+
+  describe('the pump choice of a gas station', () => {
+    const PUMPS: SalePump[] = [
+      { id: 'PUMP-1', number: '1' },
+      { id: 'PUMP-2', number: '2' },
+    ];
+
+    /** The sale on a phone-sized display, where the app bar carries the choice. */
+    async function openAtPump(options: { pumps?: SalePump[]; gasStation?: boolean } = {}) {
+      const order = newOrder([orderLine('BURGER', 1, 2.5)], { pumpId: 'PUMP-1' });
+      const opened = await open(order, () => true, {
+        pumps: options.pumps ?? PUMPS,
+        gasStation: options.gasStation ?? true,
+      });
+      opened.screen.display.receive(opened.screen.peer, {
+        type: 'hello',
+        width: 390,
+        height: 844,
+        pixelRatio: 1,
+        language: 'en',
+      });
+      return { ...opened, order };
+    }
+
+    it.each([
+      // case, gas station, pumps, offered
+      ['a gas station with pumps', true, PUMPS, { chosenId: 'PUMP-1' }],
+      ['a gas station without pumps', true, [], null],
+      ['a shop with pumps', false, PUMPS, null],
+    ] as const)('%s: %j', async (_case, gasStation, pumps, offered) => {
+      const { cubit } = await openAtPump({ gasStation, pumps: [...pumps] });
+      expect(viewDataOf(cubit).pumpChoice).toEqual(offered);
+    });
+
+    it('sets the chosen pump on the order and shows it chosen', async () => {
+      const { cubit, screen, order } = await openAtPump();
+      cubit.selectPump(screen.context, 'PUMP-2');
+      expect(order.pumpId).toBe('PUMP-2');
+      expect(cubit.pumpChoice).toEqual({ chosenId: 'PUMP-2' });
+    });
+
+    it.each([
+      // case, set-up, pump asked for
+      ['a pump that is not stored', {}, 'PUMP-9', RangeError],
+      ["a pump on a shop's sale", { gasStation: false }, 'PUMP-2', Error],
+    ] as const)("refuses %s and keeps the order's pump", async (_case, options, id, error) => {
+      const { cubit, screen, order } = await openAtPump(options);
+      expect(() => cubit.selectPump(screen.context, id)).toThrow(error);
+      expect(order.pumpId).toBe('PUMP-1');
+    });
+
+    it('offers no choice on a wide display', async () => {
+      const { cubit, screen, order } = await openAtPump();
+      screen.display.receive(screen.peer, {
+        type: 'hello',
+        width: 1280,
+        height: 800,
+        pixelRatio: 1,
+        language: 'en',
+      });
+      expect(() => cubit.selectPump(screen.context, 'PUMP-2')).toThrow(Error);
+      expect(order.pumpId).toBe('PUMP-1');
+    });
+
+    it('offers no choice once the order is placed', async () => {
+      const { cubit, screen, order } = await openAtPump();
+      cubit._commit = { placedOrder: order, checkCloseScreen: () => true } as never;
+      expect(cubit.pumpChoice).toBeNull();
+      expect(() => cubit.selectPump(screen.context, 'PUMP-2')).toThrow(Error);
+    });
+  });
+
+  describe('the order summary', () => {
+    it.each([
+      // case, order fields, rows shown (title, amount, tone) or none
+      ['nothing beside the lines', {}, null],
+      ['only a table charge and a tip', { tableCharge: 1, tip: 1, totalAmount: 12 }, null],
+      [
+        'a delivery charge, a table charge and a tip',
+        { subTotal: 10, deliveryCharge: 2, tableCharge: 1, tip: 1, totalAmount: 14 },
+        [
+          ['subtotal', '10.00', 'plain'],
+          ['delivery_charge', '2.00', 'plain'],
+          ['table_charge', '1.00', 'plain'],
+          ['add_tips', '1.00', 'plain'],
+          ['total_amount', '14.00', 'bold'],
+        ],
+      ],
+      [
+        'a tax',
+        { subTotal: 10, totalAmount: 10.5, allTaxes: [vat(0.5)] },
+        [
+          ['subtotal', '10.00', 'plain'],
+          ['VAT', '0.50', 'plain'],
+          ['total_amount', '10.50', 'bold'],
+        ],
+      ],
+      [
+        'a surcharge and a discount',
+        { subTotal: 10, surcharge: 1, totalDiscountAmount: 2, totalAmount: 9 },
+        [
+          ['subtotal', '10.00', 'plain'],
+          ['discount', '-2.00', 'red'],
+          ['surcharge', '1.00', 'plain'],
+          ['total_amount', '9.00', 'bold'],
+        ],
+      ],
+      [
+        'payments, of which only the live ones count',
+        {
+          subTotal: 10,
+          totalAmount: 10,
+          payments: [
+            payment({ amount: 4, paidAmount: 4 }),
+            payment({ paymentMethodId: 'PM-CARD', amount: 3, paidAmount: 3, isCancelled: true }),
+            payment({ amount: 0, paidAmount: 0 }),
+            payment({
+              paymentMethodId: 'PM-COMP',
+              method: 'complimentaryPayment',
+              amount: 1,
+              paidAmount: 1,
+            }),
+          ],
+        },
+        [
+          ['subtotal', '10.00', 'plain'],
+          ['total_amount', '10.00', 'bold'],
+          ['partial_payment', '-4.00', 'red'],
+          ['balance', '5.00', 'bold'],
+        ],
+      ],
+    ])('with %s', async (_case, fields, rows) => {
+      const order = newOrder([orderLine('BURGER', 4, 2.5)], fields as Partial<Order>);
+      const { cubit } = await open(order, () => true);
+      const summary = viewDataOf(cubit).orderSummery as SaleCubit['orderSummery'];
+      expect(summary?.map((row) => [row.label, row.amount, row.tone]) ?? null).toEqual(rows);
+    });
   });
 });

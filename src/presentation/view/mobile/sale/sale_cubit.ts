@@ -16,6 +16,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
@@ -56,6 +57,8 @@ export interface SaleOrdering {
   addItem(context: BuildContext, item: Item): Promise<void>;
   /** The quick item picker; none when it was closed. */
   selectItem(context: BuildContext): Promise<Item | null>;
+  /** Sets the order's pump (a gas station's sale). */
+  selectGasolinePump(pump: SalePump): void;
   /** The catalogue item of a line and its unit; none when the catalogue has no such item. */
   catalogueItem(
     line: OrderItem,
@@ -77,12 +80,15 @@ export interface SaleServices extends PaymentEntryServices {
   /** The global ordering controller that `RouteTo.saleScreen` set up. */
   readonly ordering: () => SaleOrdering;
   readonly pumps: () => Promise<SalePump[]>;
+  /** Whether the store is a gas station, whose sales are made at a pump. */
+  readonly isGasStation: () => boolean;
   readonly paymentDialogs: PaymentDialogs;
   readonly pickCustomer: CustomerPicker;
   /** The pay step's own services: placing, card channels, the tender request. */
   readonly saleCommit: SaleCommitServices;
 }
 
+const pumpArgs = intentArgs(v.string());
 const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const lineFieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)), v.boolean());
 
@@ -109,6 +115,7 @@ export class SaleCubit
     handleAddNewItem: { args: noArgs, withContext: true, exclusive: true },
     changeLineItem: { args: lineArgs, withContext: true, exclusive: true },
     chooseCustomer: { args: noArgs, withContext: true },
+    selectPump: { args: pumpArgs, withContext: true, exclusive: true },
     ...methodListIntents,
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
@@ -459,6 +466,40 @@ export class SaleCubit
         },
       ];
     });
+  }
+
+  /**
+   * The app bar's pump choice of a gas station with pumps, until the first Pay places the order
+   * (the placed order keeps the pump it was placed with). The page shows it on a narrow display.
+   */
+  get pumpChoice(): { readonly chosenId: string | null } | null {
+    if (!this._services.isGasStation() || this.pumps.length === 0) return null;
+    if (this.order === undefined || (this._commit?.placedOrder ?? null) !== null) return null;
+    const chosen = this.pumps.find((pump) => pump.id === this.order.pumpId);
+    return { chosenId: chosen?.id ?? null };
+  }
+
+  /** A pump chosen in the app bar: one of the stored pumps, only where the choice is offered. */
+  selectPump(context: BuildContext, ...[id]: IntentArgs<typeof pumpArgs>): void {
+    if (this.pumpChoice === null || context.display.wide) {
+      throw new Error('No pump can be chosen for this sale');
+    }
+    const pump = this.pumps.find((each) => each.id === id);
+    if (pump === undefined) throw new RangeError(`"${id}" is no pump of this store`);
+    this._services.ordering().selectGasolinePump(pump);
+    this.emit(new Redraw());
+  }
+
+  /** The order summary, shown once there are charges, taxes or payments to tell apart. */
+  get orderSummery(): OrderSummeryRow[] | null {
+    const order = this.order;
+    if (order === undefined) return null;
+    const shown =
+      this.deliveryCharge > 0 ||
+      this.surcharge > 0 ||
+      this.taxes.length > 0 ||
+      order.payments.length > 0;
+    return shown ? orderSummeryRows(order) : null;
   }
 
   /** What the bottom bar shows as due, with the currency name. */

@@ -2,6 +2,8 @@ import { type ReactNode, useId } from 'react';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { OrderSummery } from '../../../shared_widgets/order_summery_view';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
@@ -16,7 +18,7 @@ type SaleView = NonNullable<NonNullable<ReturnType<typeof useCubit<SaleCubit>>>[
 export function SaleScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof SaleCubit>(route, 'SaleCubit');
   const snapshot = useCubit<SaleCubit>(cubitId);
-  const { t } = useSession();
+  const { t, wide } = useSession();
   const { busy, call } = useCubitCalls<SaleCubit>(cubitId);
   const view = snapshot?.view;
   if (view === undefined || view === null) {
@@ -31,6 +33,11 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
       title="sale"
       testId="sale-screen"
       onBack={() => call('goBack')}
+      barBottom={
+        view.pumpChoice === null || wide ? null : (
+          <PumpChoice pumps={view.pumps} chosenId={view.pumpChoice.chosenId} call={call} />
+        )
+      }
       bottom={
         <PayBar
           amount={view.amountDueText}
@@ -47,6 +54,7 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
         <WidgetIcon name="add" />
         {t('add_more')}
       </button>
+      {view.orderSummery === null ? null : <OrderSummery rows={view.orderSummery} />}
       <HolderPaymentMethods view={view} call={call} />
       <PayBox title="customer">
         <button type="button" className={styles.customer} onClick={() => call('chooseCustomer')}>
@@ -60,6 +68,30 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
         <CarNumber text={view.carNumberController.text} call={call} />
       </PayBox>
     </PayScreenFrame>
+  );
+}
+
+/** The pump of the sale, each entry "pump" and its number. */
+function PumpChoice({
+  pumps,
+  chosenId,
+  call,
+}: {
+  readonly pumps: SaleView['pumps'];
+  readonly chosenId: string | null;
+  readonly call: CubitCall<SaleCubit>;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.pump}>
+      <UnifiedDropdownButton
+        items={pumps.map((pump) => ({ key: pump.id, label: `${t('pump')} ${pump.number ?? ''}` }))}
+        value={chosenId}
+        autoTranslate={false}
+        name="pump"
+        onChanged={(key) => call('selectPump', key)}
+      />
+    </div>
   );
 }
 

@@ -34,6 +34,7 @@ import {
   SendAmountToNearpayUsecase,
 } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { PaymentTerminalDevices } from '../../../../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { Customer } from '../../../../data/entities/customers/customer';
 import {
   NearpaySettings,
   PointsSettings,
@@ -664,6 +665,129 @@ describe('TenderCubit', () => {
       expect(tender.cubit.selectedPaymentMethod?.id).toBe('PM-CASH');
       expect(tender.cubit.canEnablePayButton).toBe(true);
       expect(() => tender.cubit.setParameterText('nothing', 'x')).toThrow(TypeError);
+    });
+  });
+
+  describe("the check panel's customer box", () => {
+    async function storeCustomer(id: string, init: Record<string, number | string> = {}) {
+      await new CustomerRepository().addOrUpdateEntity(
+        new Customer({ id, displayName: `Customer ${id}`, primaryContactNum: `P-${id}`, ...init }),
+      );
+    }
+
+    it("shows the check customer's house-account, credit and points balances from its record", async () => {
+      await storeCustomer('C-BAL', {
+        lastHouseAccountBalance: 200,
+        transactionsHouseAccountBalance: 50,
+        lastCreditAmount: 20,
+        transactionCreditAmount: 5.5,
+        lastPointsBalance: 10,
+        transactionsPointsBalance: 2,
+      });
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)], { customerCode: 'C-BAL' }));
+      const { cubit } = await openTender([order]);
+      const box = viewDataOf(cubit).customerInfo as ReturnType<() => TenderCubit['customerInfo']>;
+      expect(box).toEqual({
+        header: 'customer_info',
+        icon: 'close',
+        name: 'Customer C-BAL',
+        phone: 'P-C-BAL',
+        rows: [
+          { label: 'ha_balance', value: '250.00' },
+          { label: 'credit_amount', value: '25.50' },
+          { label: 'points', value: '12.00' },
+        ],
+      });
+    });
+
+    it('shows the balances the back end answers after a reload, not the ones first read', async () => {
+      await storeCustomer('C-BAL', { lastCreditAmount: 20 });
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)], { customerCode: 'C-BAL' }));
+      const fresh = new Customer({
+        id: 'C-BAL',
+        displayName: 'Customer C-BAL',
+        lastCreditAmount: 7,
+      });
+      const { cubit, screen } = await openTender([order], {
+        services: { refreshCustomer: async () => fresh },
+      });
+      await cubit._reloadCheck(screen.context);
+      await vi.waitFor(() =>
+        expect(cubit.customerInfo?.rows.find((row) => row.label === 'credit_amount')?.value).toBe(
+          '7.00',
+        ),
+      );
+    });
+
+    it.each([
+      // case, order fields, laundry, header, icon
+      ['no customer', {}, false, 'select_customer', 'person'],
+      ['a removable customer', { customerCode: 'C-1' }, false, 'customer_info', 'close'],
+      ["a laundry's customer", { customerCode: 'C-1' }, true, 'customer_info', null],
+      [
+        "a delivery order's customer",
+        { customerCode: 'C-1', orderType: 'delivery' },
+        false,
+        'customer_info',
+        null,
+      ],
+    ] as const)('%s: header %s, icon %s', async (_case, fields, laundry, header, icon) => {
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)], fields));
+      const { cubit } = await openTender([order], {
+        services: { tenderActions: stubTenderActions({ isLaundry: () => laundry }) },
+      });
+      expect(cubit.customerInfo).toMatchObject({ header, icon });
+    });
+
+    it('is left out for several checks', async () => {
+      const orders = [
+        await stored(newOrder([orderLine('BURGER', 1, 10)], { customerCode: 'C-1' })),
+        await stored(newOrder([orderLine('BURGER', 1, 20)])),
+      ];
+      const { cubit } = await openTender(orders);
+      expect(cubit.customerInfo).toBeNull();
+    });
+
+    it.each([
+      // case, what the picker answers, customer after, name shown
+      ['a picked customer is applied', 'C-NEW', 'C-NEW', 'Customer C-NEW'],
+      ['[regression] a closed picker keeps the customer', null, 'C-1', 'Customer'],
+    ] as const)('%s', async (_case, picked, after, name) => {
+      await storeCustomer('C-NEW');
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)], { customerCode: 'C-1' }));
+      const { cubit, screen } = await openTender([order], {
+        services: {
+          tenderActions: stubTenderActions({
+            pickCustomer: async () =>
+              picked === null ? null : new CustomerRepository().getEntityByIdSync(picked),
+          }),
+        },
+      });
+      await cubit.chooseCheckCustomer(screen.context);
+      expect(cubit.selectedCustomer?.id).toBe(after);
+      expect(cubit.orders[0]?.customerCode).toBe(after);
+      expect(cubit.customerInfo?.name).toBe(name);
+    });
+
+    it('keeps a customer that paid on the check: no picker opens', async () => {
+      const order = newOrder([orderLine('BURGER', 1, 10)], { customerCode: 'C-1' });
+      order.payments = [payment({ id: 'P-HA', method: 'houseAccount', amount: 5, paidAmount: 5 })];
+      await stored(order);
+      let opened = 0;
+      const { cubit, screen } = await openTender([order], {
+        services: {
+          tenderActions: stubTenderActions({
+            pickCustomer: async () => {
+              opened += 1;
+              return null;
+            },
+          }),
+        },
+      });
+      expect(cubit.customerInfo?.icon).toBeNull();
+      await cubit.chooseCheckCustomer(screen.context);
+      expect(opened).toBe(0);
+      expect(cubit.selectedCustomer?.id).toBe('C-1');
     });
   });
 });

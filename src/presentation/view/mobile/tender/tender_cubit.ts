@@ -50,6 +50,10 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import {
+  type CustomerInfoView,
+  customerInfoView,
+} from '../../../shared_widgets/customer_info/customer_info';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
@@ -140,6 +144,8 @@ export interface TenderActionServices extends CardChoiceServices {
   /** The device's point-of-sale name as the toolbar shows it. */
   readonly posName: () => string;
   readonly isGasStation: () => boolean;
+  /** A laundry's check keeps its customer: the customer box offers no removal there. */
+  readonly isLaundry: () => boolean;
 }
 
 /** The tender screen's route argument. */
@@ -249,6 +255,7 @@ export class TenderCubit
     onPrintClick: { args: noArgs, exclusive: true },
     changePrintReceipt: { args: noArgs, withContext: true },
     chooseCustomer: { args: noArgs, withContext: true },
+    chooseCheckCustomer: { args: noArgs, withContext: true },
     removeCustomer: { args: noArgs, withContext: true },
     onDone: { args: noArgs, withContext: true, exclusive: true },
     gotToCartScreen: { args: noArgs, withContext: true, exclusive: true },
@@ -782,6 +789,19 @@ export class TenderCubit
     });
   }
 
+  /**
+   * The check panel's customer box: a picked customer is applied; closing the picker changes
+   * nothing there (unlike the basic screen's menu entry), and a check whose customer may not be
+   * changed keeps it.
+   */
+  async chooseCheckCustomer(context: BuildContext): Promise<void> {
+    if (this.orders.length !== 1 || !this.canRemoveCustomer) return;
+    await handleErrors(async () => {
+      const customer = await this._services.tenderActions.pickCustomer(context);
+      if (customer !== null) await this.applyCustomer(context, customer);
+    });
+  }
+
   async removeCustomer(context: BuildContext): Promise<void> {
     if (!this.canRemoveCustomer) return;
     await this.applyCustomer(context, null);
@@ -982,6 +1002,23 @@ export class TenderCubit
       amount: priceText(-payment.amount),
       cancellable: payment.method !== PaymentMethodsEnum.complimentaryPayment,
     }));
+  }
+
+  /**
+   * The check panel's customer box of a single check: the selected customer, else the check's
+   * own, with its house-account, credit and points balances as last read.
+   */
+  get customerInfo(): CustomerInfoView | null {
+    const [only] = this.orders;
+    if (this.orders.length !== 1 || only === undefined) return null;
+    const code = only.customerCode ?? null;
+    const shown =
+      this.selectedCustomer ?? (isBlank(code) ? null : this._services.customerById(code));
+    return customerInfoView(
+      { canChangeCustomer: this.canRemoveCustomer, showBalance: true, selectedPaymentMethod: null },
+      shown,
+      this._services.tenderActions.isLaundry(),
+    );
   }
 
   /** The summary figures the check panel shows. */

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { useSession } from '../display/session_context';
+import type { OrderSummeryRow } from './order_summery';
+import styles from './order_summery_view.module.css';
+
+/** The order summary: the heading, then each row's title at the start and its amount at the end. */
+export function OrderSummery({ rows }: { readonly rows: readonly OrderSummeryRow[] }): ReactNode {
+  const { t } = useSession();
+  const title = (row: OrderSummeryRow): string => {
+    if (row.paymentName !== undefined) return `${t(row.label)} (${row.paymentName})`;
+    return row.isKey ? t(row.label) : row.label;
+  };
+  return (
+    <section className={styles.summary} aria-labelledby="order-summary-title">
+      <h2 id="order-summary-title" className={styles.heading}>
+        {t('order_summary')}
+      </h2>
+      <dl className={styles.rows} data-testid="order-summary">
+        {rows.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order per state.
+          <div key={index} className={`${styles.row} ${styles[row.tone] ?? ''}`}>
+            <dt>{title(row)}</dt>
+            <dd>
+              <bdi dir="ltr">{row.amount}</bdi>
+            </dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
