@@ -1,4 +1,4 @@
-import { performance } from 'node:perf_hooks';
+import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { OrderUtil } from '../src/business_layer/controllers/orders/order_totals';
 import type { Order } from '../src/data/entities/orders/order';
 import {
@@ -12,6 +12,7 @@ import {
   taxInfo,
   taxItemJson,
 } from '../test/order_calculation_fixture';
+import { loadAverage } from './machine_load';
 
 const LINES = 50;
 const WARM_UP = 1000;
@@ -42,7 +43,8 @@ function percentile(sorted: readonly number[], fraction: number): number {
 
 /**
  * The full calculation (all three passes) of an order of 50 lines with three taxes and two
- * charges, in microseconds. Goal: p99 under 1 ms.
+ * charges, in microseconds. Goal: p99 under 1 ms. Beside it: how many calls a collector pause
+ * fell into (when more than 1 %, they make the p99), the p99 of the others, and the load.
  */
 export async function benchOrderCalculation(): Promise<string[]> {
   const ctx = context(
@@ -65,15 +67,42 @@ export async function benchOrderCalculation(): Promise<string[]> {
   );
   const o = benchOrder();
   for (let i = 0; i < WARM_UP; i++) OrderUtil.CalcOrder(o, ctx);
-  const samples: number[] = [];
+  // The collector's pauses, to tell the calls they lengthened from the others.
+  const pauses: { start: number; end: number }[] = [];
+  const collector = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      pauses.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }
+  });
+  collector.observe({ entryTypes: ['gc'] });
+  const starts = new Float64Array(MEASURED);
+  const ends = new Float64Array(MEASURED);
   for (let i = 0; i < MEASURED; i++) {
-    const start = performance.now();
+    starts[i] = performance.now();
     OrderUtil.CalcOrder(o, ctx);
-    samples.push((performance.now() - start) * 1000);
+    ends[i] = performance.now();
   }
-  samples.sort((a, b) => a - b);
+  // The entries of the last pauses are delivered after the loop.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  collector.disconnect();
+  const all: number[] = [];
+  const undisturbed: number[] = [];
+  for (let i = 0; i < MEASURED; i++) {
+    const start = starts[i] ?? 0;
+    const end = ends[i] ?? 0;
+    all.push((end - start) * 1000);
+    if (!pauses.some((pause) => pause.start < end && pause.end > start)) {
+      undisturbed.push((end - start) * 1000);
+    }
+  }
+  all.sort((a, b) => a - b);
+  undisturbed.sort((a, b) => a - b);
+  const paused = MEASURED - undisturbed.length;
   return [
-    `order_calculation_50_lines_p50: ${percentile(samples, 0.5).toFixed(1)} µs`,
-    `order_calculation_50_lines_p99: ${percentile(samples, 0.99).toFixed(1)} µs`,
+    `order_calculation_50_lines_p50: ${percentile(all, 0.5).toFixed(1)} µs`,
+    `order_calculation_50_lines_p99: ${percentile(all, 0.99).toFixed(1)} µs`,
+    `order_calculation_50_lines_calls_with_gc_pause: ${((paused / MEASURED) * 100).toFixed(2)} % (${paused} of ${MEASURED})`,
+    `order_calculation_50_lines_p99_without_gc_pause: ${percentile(undisturbed, 0.99).toFixed(1)} µs`,
+    `order_calculation_load_average: ${loadAverage()}`,
   ];
 }

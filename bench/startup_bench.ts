@@ -9,6 +9,7 @@ import {
 } from '../e2e/terminal_process';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { loadAverage } from './machine_load';
 
 const RUNS = 3;
 
@@ -95,5 +96,6 @@ export async function benchStartup(): Promise<string[]> {
     figure('startup_to_display_address_median', (times) => times.toAddress),
     `${figure('startup_to_rendered_splash_median', (times) => times.toSplash)} (goal < 1000 ms)`,
     `startup_to_rendered_splash_slowest: ${Math.max(...ours.toSplash).toFixed(0)} ms (compiled)`,
+    `startup_load_average: ${loadAverage()}`,
   ];
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
@@ -30,6 +30,16 @@ process.on('exit', () => appendFileSync(listing, Object.keys(cache).join('\\n') 
 
 /** Packages the terminal needs only later: printing, the broker, log archives, object storage. */
 const LOADED_ON_FIRST_USE = ['@napi-rs/canvas', 'qrcode', 'bwip-js', 'mqtt', 'fflate', '@aws-sdk'];
+
+/**
+ * Modules of the terminal's own read only at their first use, each compiled into a chunk of its
+ * own: the slip renderer, the local server's routes table, the relay's command handler.
+ */
+const OWN_CHUNKS_ON_FIRST_USE = [
+  'slip_bitmap_renderer',
+  'local_server_routes',
+  'handle_command_usecase',
+];
 
 describe('the compiled terminal', () => {
   it('starts with plain node, loads no TypeScript, finds its assets, and leaves later modules for later', async () => {
@@ -66,6 +76,17 @@ describe('the compiled terminal', () => {
         files.some((file) => file.includes(`/node_modules/${name}`)),
       );
       expect(early).toEqual([]);
+      const chunks = readdirSync(path.dirname(compiled));
+      const chunkOf = (name: string) => new RegExp(`^${name}-\\w+\\.js$`);
+      expect(
+        OWN_CHUNKS_ON_FIRST_USE.filter((name) => !chunks.some((file) => chunkOf(name).test(file))),
+      ).toEqual([]);
+      const loadedChunks = files.map((file) => path.basename(file));
+      expect(
+        OWN_CHUNKS_ON_FIRST_USE.filter((name) =>
+          loadedChunks.some((file) => chunkOf(name).test(file)),
+        ),
+      ).toEqual([]);
     } finally {
       removeStorage(storage);
     }

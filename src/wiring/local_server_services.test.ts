@@ -3,7 +3,6 @@ import { useShell, waitUntil } from '../../test/shell_fixture';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { PendingOrderRepository } from '../business_layer/repositories/orders/pending_order_repository';
 import { PeerAuthentication } from '../business_layer/useCases/local_server/peer_authentication';
-import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { TaxInfo } from '../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../data/entities/device/integrator_settings';
@@ -12,6 +11,7 @@ import { CommandModel } from '../data/models/messaging/relay_frames';
 import { RegisterPosParams } from '../data/zelk_vareruzive_dto/device/registration';
 import { Server } from '../data_access/servers/server';
 import { ServerImpl } from '../data_access/servers/server_impl';
+import { RelayCommandHandler } from './local_server_services';
 
 describe('the local server in the running terminal', () => {
   const shell = useShell();
@@ -51,7 +51,7 @@ describe('the local server in the running terminal', () => {
       new IntegratorSettings({ id: 'S1', taxInfo: new TaxInfo() }),
     );
     const payload = { koinz_order_id: 'K-42', order_code: 'OC', order_items: [] };
-    await terminal.registry.get(HandleCommandUsecase).call({
+    await terminal.registry.get(RelayCommandHandler).call({
       params: new CommandModel({
         posId: 'main',
         type: 'KoinzOrderCreate',

@@ -3,8 +3,9 @@
  * code shown through the dialog service), the dispatch of their requests and the local server.
  */
 import { runningPlatformOrderContext } from '../business_layer/controllers/orders/platform_order_context';
+import type { LocalServerRoute } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LocalServerDispatch } from '../business_layer/useCases/local_server/local_server_dispatch';
-import { LOCAL_SERVER_ROUTES } from '../business_layer/useCases/local_server/local_server_routes';
+import { LOCAL_SERVER_ROUTE_USE_CASES } from '../business_layer/useCases/local_server/local_server_route_use_cases';
 import {
   type PairingCodeDisplay,
   PeerAuthentication,
@@ -17,11 +18,10 @@ import { GetItemsQtyUseCase } from '../business_layer/useCases/order_lists/order
 import { PlaceTenderUseCase } from '../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { addPaymentToOrder } from '../business_layer/useCases/relay/add_payment_to_order';
-import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
-import {
-  AddOrUpdateStockRequestUseCase,
-  GetStockRequestListUseCase,
-} from '../business_layer/useCases/stock_requests/stock_request_usecases';
+import type {
+  HandleCommandDependencies,
+  HandleCommandUsecase,
+} from '../business_layer/useCases/relay/handle_command_usecase';
 import { PushUsecase, PushUsecaseParams } from '../business_layer/useCases/sync/push_usecase';
 import {
   ControlTimersUseCase,
@@ -38,7 +38,7 @@ import { showWrapperToast, WrapperToasts } from '../presentation/config/error_wr
 import { Routes } from '../presentation/config/mobile_routes/routes';
 import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
-import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import { type ServiceRegistry, ServiceToken } from '../utils/service_registry';
 import { registerLocalServer } from './injector';
 
 export interface LocalServerSettings {
@@ -58,17 +58,35 @@ export interface LocalServerSettings {
   readonly relayTiming?: Partial<RelayTiming>;
 }
 
+/** The local server's routes table, read with the first request that reaches a route. */
+async function loadLocalServerRoutes(): Promise<readonly LocalServerRoute[]> {
+  const { LOCAL_SERVER_ROUTES } = await import(
+    '../business_layer/useCases/local_server/local_server_routes'
+  );
+  return LOCAL_SERVER_ROUTES;
+}
+
+/** What runs a command that reaches this device over the relay. */
+export type RelayCommandRunner = Pick<HandleCommandUsecase, 'call'>;
+
 /**
- * The use cases the local server's table runs: one by row, and the two between which the
- * stock-request row chooses by the body.
+ * The relay's command handler. Its code (the delivery-platform and messaging-channel orders
+ * among it) is loaded with the first command, so the registry holds it under this key.
  */
-const LOCAL_SERVER_USE_CASES: readonly ServiceKey<unknown>[] = [
-  ...new Set([
-    ...LOCAL_SERVER_ROUTES.flatMap((row) => (row.length === 2 ? [] : [row[1]])),
-    AddOrUpdateStockRequestUseCase,
-    GetStockRequestListUseCase,
-  ]),
-];
+export const RelayCommandHandler = new ServiceToken<RelayCommandRunner>('RelayCommandHandler');
+
+/** A runner that makes the handler from `dependencies` at the first command. */
+function handlerOnFirstCommand(dependencies: HandleCommandDependencies): RelayCommandRunner {
+  let handler: Promise<HandleCommandUsecase> | null = null;
+  return {
+    async call(command) {
+      handler ??= import('../business_layer/useCases/relay/handle_command_usecase').then(
+        (loaded) => new loaded.HandleCommandUsecase(dependencies),
+      );
+      return (await handler).call(command);
+    },
+  };
+}
 
 /** Shows a pairing code over the route on top; a code asked for with no page open waits there. */
 function dialogPairingCodeDisplay(alerts: () => AlertServices): PairingCodeDisplay {
@@ -121,7 +139,7 @@ export function registerLocalServerServices(
         authentication: need(PeerAuthentication),
         // Each request makes its use case then, from the registration of that moment.
         resolve: need,
-        routes: LOCAL_SERVER_ROUTES,
+        routes: loadLocalServerRoutes,
       });
       made = new ServerImpl(dispatch, {
         ...(wifiAddress === undefined ? {} : { wifiAddress }),
@@ -131,13 +149,13 @@ export function registerLocalServerServices(
       });
       return made;
     },
-    [PeerAuthentication, ...LOCAL_SERVER_USE_CASES],
+    [PeerAuthentication, ...LOCAL_SERVER_ROUTE_USE_CASES],
   );
   let relay: WebSocketServer | null = null;
   registry.registerLazySingleton(
-    HandleCommandUsecase,
+    RelayCommandHandler,
     (need) =>
-      new HandleCommandUsecase({
+      handlerOnFirstCommand({
         responder: () => need(WebSocketServer),
         server: () => need(ServerImpl),
         addPaymentToOrder: (payment) => addPaymentToOrder(payment, need(PlaceTenderUseCase)),
@@ -175,14 +193,13 @@ export function registerLocalServerServices(
       relay = new WebSocketServer({
         endpoint: () => settings.relayEndpoint ?? null,
         ownPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
-        onCommand: (command, sender) =>
-          need(HandleCommandUsecase).call({ params: command, sender }),
+        onCommand: (command, sender) => need(RelayCommandHandler).call({ params: command, sender }),
         credential: () => settings.relayCredential ?? null,
         ...(settings.relayTiming === undefined ? {} : { timing: settings.relayTiming }),
       });
       return relay;
     },
-    [HandleCommandUsecase],
+    [RelayCommandHandler],
   );
   let timers: ControlTimersUseCase | null = null;
   registry.registerLazySingleton(

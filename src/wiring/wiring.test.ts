@@ -17,7 +17,6 @@ import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/up
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
-import { HandleCommandUsecase } from '../business_layer/useCases/relay/handle_command_usecase';
 import {
   ChangeLanguageUseCase,
   UpdateLanguageUseCase,
@@ -29,6 +28,7 @@ import { Flavor } from '../flavors';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { type ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { checkWiring } from './injector';
+import { RelayCommandHandler } from './local_server_services';
 import { TERMINAL_LOOKUPS } from './registry_ports';
 import { buildTerminal, type Terminal } from './terminal';
 
@@ -92,7 +92,7 @@ describe('the wiring', () => {
     ['PeerAuthentication', PeerAuthentication, 'ServerImpl'],
     ['CheckCashierInUseCase', CheckCashierInUseCase, 'ServerImpl'],
     ['GetItemsQtyUseCase', GetItemsQtyUseCase, 'ControlTimersUseCase'],
-    ['HandleCommandUsecase', HandleCommandUsecase, 'WebSocketServer'],
+    ['RelayCommandHandler', RelayCommandHandler, 'WebSocketServer'],
     ['UpdateLanguageUseCase', UpdateLanguageUseCase, 'ChangeLanguageUseCase'],
     ['PaymentTerminalDevices', PaymentTerminalDevices, 'InitDevicesUsecase'],
     ['SharedPreferenceController', SharedPreferenceController, 'NewsUseCase'],

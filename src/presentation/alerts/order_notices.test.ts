@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
 import { ALERT_SOUNDS, notificationPayload } from '../../business_layer/common/order_notifications';
-import { HandleCommandUsecase } from '../../business_layer/useCases/relay/handle_command_usecase';
 import { CommandModel } from '../../data/models/messaging/relay_frames';
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { logger } from '../../utils/logger/logger';
+import { RelayCommandHandler } from '../../wiring/local_server_services';
 import { NotificationsSettings } from '../../wiring/notifications_settings';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -203,7 +203,7 @@ describe('the notices in the running terminal', () => {
   it('shows a waiter call of the relay once an employee is logged in, and a tap opens pending orders', async () => {
     const { terminal, openDialogs } = shell();
     const waiter = () => openDialogs().filter((dialog) => dialog.name === 'floatingNotification');
-    await terminal.registry.get(HandleCommandUsecase).call({
+    await terminal.registry.get(RelayCommandHandler).call({
       params: new CommandModel({
         posId: 'main',
         type: 'notify_call_waiter',

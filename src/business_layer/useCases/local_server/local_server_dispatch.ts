@@ -261,20 +261,40 @@ function failedEnvelope(error: BusinessException): DataResultJson {
 export interface LocalServerDispatchOptions {
   readonly authentication: PeerAuthentication;
   readonly resolve: Resolve;
-  /** The rows of the members this device serves; the others answer not found. */
-  readonly routes: readonly LocalServerRoute[];
+  /**
+   * The rows of the members this device serves (the others answer not found), or the loader of
+   * them, which the first request that reaches a route runs: the table's code is then not read
+   * at start-up.
+   */
+  readonly routes: readonly LocalServerRoute[] | (() => Promise<readonly LocalServerRoute[]>);
 }
 
 export class LocalServerDispatch implements RequestDispatcher {
   readonly #authentication: PeerAuthentication;
-  readonly #entries: RouteEntries;
+  readonly #services: RouteServices;
+  readonly #loadRoutes: () => Promise<readonly LocalServerRoute[]>;
+  #entries: RouteEntries | null = null;
+  #loading: Promise<RouteEntries> | null = null;
 
   constructor(options: LocalServerDispatchOptions) {
     this.#authentication = options.authentication;
-    this.#entries = routeEntries(options.routes, {
-      resolve: options.resolve,
-      authentication: options.authentication,
+    this.#services = { resolve: options.resolve, authentication: options.authentication };
+    const routes = options.routes;
+    if (typeof routes === 'function') {
+      this.#loadRoutes = routes;
+    } else {
+      this.#loadRoutes = () => Promise.resolve(routes);
+      this.#entries = routeEntries(routes, this.#services);
+    }
+  }
+
+  /** The entries of the table, loaded by the first request that needs them. */
+  #loadedEntries(): Promise<RouteEntries> {
+    this.#loading ??= this.#loadRoutes().then((routes) => {
+      this.#entries = routeEntries(routes, this.#services);
+      return this.#entries;
     });
+    return this.#loading;
   }
 
   isOpen(path: string): boolean {
@@ -310,9 +330,9 @@ export class LocalServerDispatch implements RequestDispatcher {
         (headerFlavor !== null && FLAVOR_NAMES.has(headerFlavor) ? headerFlavor : null),
     };
     const isGet = request.method.toUpperCase() === 'GET';
+    const entries = this.#entries ?? (await this.#loadedEntries());
     const entry =
-      (isGet ? this.#entries.getEntries.get(member) : undefined) ??
-      this.#entries.entries.get(member);
+      (isGet ? entries.getEntries.get(member) : undefined) ?? entries.entries.get(member);
     if (entry === undefined) return new DataResult<never>(null, 404, 'data not found').toJson();
     try {
       // Ids, codes and notes of every route are checked here, before anything reads or stores them.

@@ -39,7 +39,7 @@ import {
   type PassSums,
 } from './order_calculation_basics';
 import { clearSurchargeTax, OrderChargesCalculation } from './order_charges_calculation';
-import { OrderLineCalculation } from './order_line_calculation';
+import { type LinePass, OrderLineCalculation } from './order_line_calculation';
 
 export type {
   CalcTotalResult,
@@ -93,6 +93,8 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
   #keptSurcharge: KeptSurcharge | null = null;
   readonly #lines: OrderLineCalculation;
   readonly #charges: OrderChargesCalculation;
+  /** The tax calculator of this calculation's passes, with the tax information it was made for. */
+  #taxes: { readonly taxInfo: TaxInfo; readonly taxes: CalculateTaxUsecase } | null = null;
 
   constructor(context: OrderCalculationContext) {
     super();
@@ -129,6 +131,7 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
           }
         : null;
     this.#phase = CalculationPhase.initial;
+    this.#taxes = null;
     let result = this.DoCalcTotal(order, settings, taxInfo);
     if (order.surchargeRate > 0 && result.isSurchargeIncluded) {
       this.#phase = CalculationPhase.inclusiveCharge;
@@ -149,6 +152,20 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     return roundToDecimalPlaces(value, this.#places);
   }
 
+  /**
+   * The tax calculator of a pass: one for all passes (lines and charges) over the same tax
+   * information, so that each tax code is looked up once per calculation, not once per pass.
+   */
+  #taxesOf(taxInfo: TaxInfo, roundOnTotal: boolean): CalculateTaxUsecase {
+    let kept = this.#taxes;
+    if (kept === null || kept.taxInfo !== taxInfo) {
+      kept = { taxInfo, taxes: new CalculateTaxUsecase(taxInfo, !roundOnTotal, this.#places) };
+      this.#taxes = kept;
+    }
+    kept.taxes.roundEachTax = !roundOnTotal;
+    return kept.taxes;
+  }
+
   /** One pass over the order. */
   DoCalcTotal(order: Order, settings: IntegratorSettings, taxInfo: TaxInfo): CalcTotalResult {
     const roundOnTotal = taxInfo.roundOnTotal;
@@ -159,7 +176,7 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     const method = order.seriveProvider?.taxCalculationMethod ?? ForceCalcMethod.defualt;
     order.isSurchargeIncluded = surchargeSettings?.isIncludedInPrice ?? false;
     order.surchargeRate = surchargeSettings?.surchargeRate ?? 0;
-    const taxes = new CalculateTaxUsecase(taxInfo, !roundOnTotal, this.#places);
+    const taxes = this.#taxesOf(taxInfo, roundOnTotal);
     // The surcharge and its tax are rebuilt by every pass, from the lines or from the settings;
     // a credit note gives back the added surcharge it was given, not one of today's settings.
     const kept = this.#keptSurcharge;
@@ -229,36 +246,23 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       return { discount: bounded(share + line.discountAmount, 0, amount), share };
     };
 
+    const pass: LinePass = {
+      taxInfo,
+      taxes,
+      method,
+      discountOnGross,
+      roundOnTotal,
+      isCreditNote,
+      phase: this.#phase,
+      calculateDiscount,
+    };
     for (const [position, line] of sorted.entries()) {
-      this.#lines.calculateLine(
-        order,
-        line,
-        position,
-        {
-          taxInfo,
-          taxes,
-          method,
-          discountOnGross,
-          roundOnTotal,
-          isCreditNote,
-          phase: this.#phase,
-          calculateDiscount,
-        },
-        sums,
-      );
+      this.#lines.calculateLine(order, line, position, pass, sums);
     }
 
     const subTotal = this.#round(sums.itemPrice);
     if (order.orderItems.length > 0) {
-      this.#charges.calculateCharges(
-        order,
-        settings,
-        taxInfo,
-        method,
-        roundOnTotal,
-        subTotal,
-        sums,
-      );
+      this.#charges.calculateCharges(order, settings, taxInfo, taxes, method, subTotal, sums);
     } else {
       order.totalCharges = 0;
       order.chargesTaxAmount = 0;

@@ -20,7 +20,7 @@ import { UseCaseSync } from '../base/base_usecase';
 export interface TaxCalcResult {
   taxableAmount: number;
   taxAmount: number;
-  taxValues: Map<TaxItem, TaxValue>;
+  taxValues: TaxValue[];
 }
 
 export interface TaxCalculationParams {
@@ -88,9 +88,9 @@ function missing(what: string): never {
 export function Calculate(included: boolean, rate: number, amount: number): TaxCalcResult {
   if (included) {
     const tax = amount - amount / (1 + rate / 100);
-    return { taxableAmount: amount - tax, taxAmount: tax, taxValues: new Map() };
+    return { taxableAmount: amount - tax, taxAmount: tax, taxValues: [] };
   }
-  return { taxableAmount: amount, taxAmount: (amount * rate) / 100, taxValues: new Map() };
+  return { taxableAmount: amount, taxAmount: (amount * rate) / 100, taxValues: [] };
 }
 
 function adjustIncluded(defined: boolean, method: ForceCalcMethod): boolean {
@@ -172,7 +172,7 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
       );
       this.#resolved.set(key, definition);
     }
-    if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: new Map() };
+    if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: [] };
     if (definition instanceof TaxGroup) {
       return this.#byGroup(definition, amount, valueFor, method, qty);
     }
@@ -181,8 +181,7 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
     this._tryOverrideTaxResult(included, definition, result, qty);
     result.taxableAmount = this._tryRound(result.taxableAmount);
     result.taxAmount = this._tryRound(result.taxAmount);
-    result.taxValues.set(
-      definition,
+    result.taxValues.push(
       snapshot(definition, definition.isIncluded, result.taxableAmount, result.taxAmount, valueFor),
     );
     return result;
@@ -197,7 +196,7 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
   ): TaxCalcResult {
     const included = adjustIncluded(group.isIncluded === true, method);
     let base = Calculate(included, group.rate, amount).taxableAmount;
-    const taxValues = new Map<TaxItem, TaxValue>();
+    const taxValues: TaxValue[] = [];
     let unroundedTaxes = 0;
     let roundedTaxes = 0;
     // resolveTax hands out the group's items already in their `sort` order.
@@ -209,7 +208,7 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
       const tax = this._tryRound(result.taxAmount);
       const taxable = this._tryRound(result.taxableAmount);
       roundedTaxes += tax;
-      taxValues.set(item, snapshot(item, group.isIncluded, taxable, tax, valueFor));
+      taxValues.push(snapshot(item, group.isIncluded, taxable, tax, valueFor));
       if (item.isCompound !== true) base = taxable;
     }
     return {

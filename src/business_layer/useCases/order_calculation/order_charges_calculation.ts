@@ -19,7 +19,7 @@ import {
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import {
-  CalculateTaxUsecase,
+  type CalculateTaxUsecase,
   type ChargeTaxCode,
   chargeTaxCode,
   type TaxCalcResult,
@@ -68,12 +68,12 @@ export class OrderChargesCalculation {
     order: Order,
     settings: IntegratorSettings,
     taxInfo: TaxInfo,
+    /** The pass's calculator of the taxes of `taxInfo`, rounding each tax unless on the total. */
+    taxes: CalculateTaxUsecase,
     method: ForceCalcMethod,
-    roundOnTotal: boolean,
     subTotal: number,
     sums: PassSums,
   ): void {
-    const taxes = new CalculateTaxUsecase(taxInfo, !roundOnTotal, this.#places);
     const taxCharge = (taxCode: TaxCode | null, amount: number, chargeMethod: ForceCalcMethod) => {
       const code = chargeTaxCode(taxCode);
       if (code === null) return null;
@@ -112,7 +112,7 @@ export class OrderChargesCalculation {
       order.deliveryChargeTax = delivery.result.taxAmount;
       order.deliveryChargeTaxId = delivery.code.id;
       order.deliveryChargeTaxType = delivery.code.taxRecordType;
-      order.deliveryChargeTaxes = [...delivery.result.taxValues.values()];
+      order.deliveryChargeTaxes = [...delivery.result.taxValues];
     } else if (order.deliveryCharge !== 0) {
       clearDeliveryTax(order);
     }
@@ -132,7 +132,7 @@ export class OrderChargesCalculation {
         order.tableChargeTax = table.result.taxAmount;
         order.tableChargeTaxId = table.code.id;
         order.tableChargeTaxType = table.code.taxRecordType;
-        order.tableChargeTaxes = [...table.result.taxValues.values()];
+        order.tableChargeTaxes = [...table.result.taxValues];
       } else if (order.tableCharge !== 0) {
         clearTableTax(order);
       }
@@ -181,7 +181,7 @@ export class OrderChargesCalculation {
         order.surchargeTax = taxed.result.taxAmount;
         order.surchargeTaxId = taxed.code.id;
         order.surchargeTaxType = taxed.code.taxRecordType;
-        order.surchargeTaxes = [...taxed.result.taxValues.values()];
+        order.surchargeTaxes = [...taxed.result.taxValues];
       } else {
         clearSurchargeTax(order);
       }

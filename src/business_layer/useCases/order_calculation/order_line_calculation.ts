@@ -153,7 +153,7 @@ export class OrderLineCalculation {
         line.taxesValues = [];
       } else {
         taxAmount = tax.taxAmount;
-        line.taxesValues = [...tax.taxValues.values()];
+        line.taxesValues = tax.taxValues;
       }
     }
     line.totalPriceDiscounted = this.#round(
@@ -173,7 +173,7 @@ export class OrderLineCalculation {
     sums.gross += line.grossSales;
     order.surcharge += included;
     if (tax !== null && !order.isNoTax) {
-      for (const value of tax.taxValues.values()) sums.taxValues.push(value);
+      for (const value of tax.taxValues) sums.taxValues.push(value);
     }
     sums.billShare += roundOnTotal ? share : this.#round(share);
     sums.itemPrice += roundOnTotal ? itemPrice : this.#round(itemPrice);
