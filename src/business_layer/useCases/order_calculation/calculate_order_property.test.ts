@@ -137,3 +137,39 @@ describe('the calculation over random orders', () => {
     );
   });
 });
+
+describe("[regression] an amount discount's rounding rest lands on a line that takes a share", () => {
+  const line = (cents: number, qty = 1, cancelled = false) => ({
+    cents,
+    qty,
+    tax: null,
+    discountPercent: null,
+    cancelled,
+  });
+  const base = {
+    included: false,
+    roundOnTotal: false,
+    deliveryCents: 0,
+    tipCents: 0,
+    decimal: 1,
+  } as const;
+  it.each([
+    // A credit note's free line sorted last and took the rest, which it cannot carry.
+    ['credit note with a free line', [line(105), line(0), line(1114, 4)], true, 1993, 19.9],
+    ['credit note with small lines', [line(5), line(58, 2), line(1)], true, 114, 1.1],
+    // The largest line cancelled: it sorts last and takes no share.
+    [
+      'invoice whose largest line is cancelled',
+      [line(105), line(1114, 4), line(9000, 1, true)],
+      false,
+      1993,
+      19.9,
+    ],
+    ['invoice', [line(105), line(0), line(1114, 4)], false, 1993, 19.9],
+  ])('%s', (_name, lines, refund, cents, expected) => {
+    const g: Generated = { ...base, lines, refund, bill: { type: 'amount', value: cents } };
+    const o = build(g);
+    OrderUtil.CalcOrder(o, context(settings(taxesOf(false, false)), g.decimal));
+    expect(Math.abs(o.billDiscountAmount)).toBeCloseTo(expected, 9);
+  });
+});

@@ -194,7 +194,16 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       if (prevented !== null) order.isNoTax = prevented;
     }
     const isCreditNote = order.transactionType === TransactionType.creditNote;
-    const sorted = [...order.orderItems].sort((a, b) => a.totalPrice - b.totalPrice);
+    // Smallest line first, so the rounding rest of an amount discount lands on the largest: a
+    // credit note's lines are negative, so it walks them the other way round.
+    const sorted = [...order.orderItems].sort((a, b) =>
+      isCreditNote ? b.totalPrice - a.totalPrice : a.totalPrice - b.totalPrice,
+    );
+    // The rest goes on the last line that takes a share: a cancelled or free one takes none.
+    let lastSharing = -1;
+    for (const [position, line] of sorted.entries()) {
+      if (!line.isCancelled && line.totalPrice !== 0) lastSharing = position;
+    }
     const shares = new Map<number, number>();
     const sums: PassSums = {
       net: 0,
@@ -235,7 +244,7 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
                 : previous.subTotal;
         share = base === 0 ? 0 : this.#round((billValue / base) * rest);
         shares.set(position, share);
-        if (share !== 0 && position === sorted.length - 1) {
+        if (share !== 0 && position === lastSharing) {
           let recorded = 0;
           for (const value of shares.values()) recorded += value;
           if (recorded !== billValue) share += this.#round(billValue - recorded);
