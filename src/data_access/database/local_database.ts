@@ -61,11 +61,12 @@ interface UnitContext {
   active: boolean;
   readonly database: LocalDatabase;
   /**
-   * The keys that the unit's writes gave to records, as they were before, for a rollback. The
-   * records are held weakly: one that nobody holds any more needs no key given back, and a
-   * download of thousands of records need not keep them all alive until its commit.
+   * The keys that the unit's writes gave to records, as they were before, for a rollback. Held
+   * strongly: a weak reference per record made a download of 30,000 records 5 to 15 % slower,
+   * and the engine keeps what one points at until the job that made it ends, which a download
+   * written in one job outlasts anyway.
    */
-  readonly keyed: { record: WeakRef<BaseEntityLike>; key: number; foreign: boolean }[];
+  readonly keyed: { record: BaseEntityLike; key: number; foreign: boolean }[];
   /** What runs once the unit has committed; dropped when it rolls back. */
   readonly afterCommit: (() => void)[];
 }
@@ -85,9 +86,7 @@ const STEP_SAVEPOINT = 'repository_write';
  */
 function giveBackKeys(unit: UnitContext, from: number): void {
   for (let i = unit.keyed.length - 1; i >= from; i--) {
-    const { record: held, key, foreign } = unit.keyed[i] as UnitContext['keyed'][number];
-    const record = held.deref();
-    if (record === undefined) continue;
+    const { record, key, foreign } = unit.keyed[i] as UnitContext['keyed'][number];
     record.isarId = key;
     if (foreign) markKeyForeign(record);
   }
@@ -726,7 +725,7 @@ export class Box<T extends BaseEntityLike> {
       const plain = replacesNothing(key, row);
       if (this.hasIncomingLinks && !plain) this.unlinkDisplaced(record, key);
       const result = (plain ? append : insert).run(row);
-      keyed?.push({ record: new WeakRef(record), key: record.isarId, foreign });
+      keyed?.push({ record, key: record.isarId, foreign });
       record.isarId = Number(result.lastInsertRowid);
       if (foreign) markKeyLocal(record);
     }

@@ -36,25 +36,16 @@ async function replaceInUnit<T extends BaseEntityLike>(
  * work when it has one (the snapshot's other records are stored with them).
  */
 export async function replaceMenuCatalogue(bundle: MenuAndProducts): Promise<void> {
-  // Taken out of the bundle before the work starts, and let go of one by one as they are
-  // written: a caller that drops the bundle then holds none of a written collection's records.
-  const lists: ([RecordClass<BaseEntityLike>, readonly BaseEntityLike[]] | null)[] = [
-    [Menu, bundle.menus],
-    [Item, bundle.items],
-    [ItemsGroup, bundle.groups],
-    [PriceLevelDefinition, bundle.priceLevels],
-    [ChoicesGroup, bundle.choicesGroups],
-    [SubItemsGroup, bundle.subItemsGroups],
-    [ProductIngredient, bundle.ingredients ?? []],
-    [Batch, bundle.batches ?? []],
-    [ItemCategory, bundle.itemsCategories ?? []],
-  ];
   await unitOfWork({ joinOpenUnit: true }, async () => {
-    for (let i = 0; i < lists.length; i++) {
-      const [cls, records] = lists[i] as [RecordClass<BaseEntityLike>, readonly BaseEntityLike[]];
-      lists[i] = null;
-      await replaceInUnit(cls, records);
-    }
+    await replaceInUnit(Menu, bundle.menus);
+    await replaceInUnit(Item, bundle.items);
+    await replaceInUnit(ItemsGroup, bundle.groups);
+    await replaceInUnit(PriceLevelDefinition, bundle.priceLevels);
+    await replaceInUnit(ChoicesGroup, bundle.choicesGroups);
+    await replaceInUnit(SubItemsGroup, bundle.subItemsGroups);
+    await replaceInUnit(ProductIngredient, bundle.ingredients ?? []);
+    await replaceInUnit(Batch, bundle.batches ?? []);
+    await replaceInUnit(ItemCategory, bundle.itemsCategories ?? []);
   });
 }
 
