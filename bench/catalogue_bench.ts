@@ -192,23 +192,38 @@ function rawDownload(directory: string, text: string): number {
   }
 }
 
+/** Downloads of each kind; a busy machine slows some of them, not the median. */
+const ROUNDS = 3;
+
+const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+
 export async function benchCatalogue(): Promise<string[]> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-catalogue-'));
   const lines: string[] = [];
   try {
-    const holder = new DatabaseHolder(directory);
-    await holder.init();
-    setTestPorts({ databases: holder });
     const text = bundleText();
-    const baseline = rawDownload(directory, text);
-    const started = performance.now();
-    const bundle = MenuAndProducts.fromJsonText(text);
-    const read = performance.now() - started;
-    await replaceMenuCatalogue(bundle);
-    const download = performance.now() - started;
+    const times = { raw: [] as number[], ours: [] as number[], read: [] as number[] };
+    // Each round downloads into new databases, the baseline's and ours taking turns.
+    for (let round = 0; round < ROUNDS; round++) {
+      const roundDirectory = path.join(directory, `round-${round}`);
+      fs.mkdirSync(roundDirectory);
+      times.raw.push(rawDownload(roundDirectory, text));
+      if (round > 0) await DatabasesGateway.closeIsar();
+      const holder = new DatabaseHolder(roundDirectory);
+      await holder.init();
+      setTestPorts({ databases: holder });
+      const started = performance.now();
+      const bundle = MenuAndProducts.fromJsonText(text);
+      times.read.push(performance.now() - started);
+      await replaceMenuCatalogue(bundle);
+      times.ours.push(performance.now() - started);
+    }
+    const baseline = median(times.raw);
+    const download = median(times.ours);
     const memory = await downloadMemory(directory, text);
     lines.push(
-      `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw JSON.parse and INSERT ${baseline.toFixed(0)} ms; reading the bundle ${read.toFixed(0)} ms; bundle ${mb(text.length)} MB)`,
+      `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw JSON.parse and INSERT ${baseline.toFixed(0)} ms; reading the bundle ${median(times.read).toFixed(0)} ms; bundle ${mb(text.length)} MB; medians of ${ROUNDS} rounds)`,
       `catalogue_download_10000_items_peak_rss: ${mb(memory.peak)} MB (goal < 300; ${mb(memory.before)} MB before the download, with the modules and the bundle text; a compiled process of its own)`,
     );
     const loadStarted = performance.now();

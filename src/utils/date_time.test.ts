@@ -60,3 +60,53 @@ describe('clock changes', () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env.TZ);
   });
 });
+
+describe('reading local time texts', () => {
+  /** What the general reading gives: a leading blank takes a text past the plain-form reader. */
+  const generally = (text: string) => DateTime.tryParse(` ${text}`);
+  const shown = (time: DateTime | null) =>
+    time === null ? null : [time.microsecondsSinceEpoch, time.isUtc];
+
+  it.each([
+    '2024-05-01T13:45:00',
+    '2024-05-01T13:45:00.5',
+    '2024-05-01T13:45:00,25',
+    '2024-05-01T13:45:00.123',
+    '2024-05-01T13:45:00.123456',
+    '2024-05-01T13:45:00.1234567891',
+    '2024-03-31T01:30:00.000001',
+    '2024-10-27T01:30:00',
+    '2024-12-31T24:00:00',
+    '2024-02-30T10:00:00',
+    '0099-06-15T08:00:00',
+    '0000-01-01T00:00:00',
+    '2024-13-01T10:00:00',
+    '2024-00-01T10:00:00',
+    '2024-05-32T10:00:00',
+    '2024-05-00T10:00:00',
+    '2024-05-01T25:00:00',
+    '2024-05-01T10:60:00',
+    '2024-05-01T10:00:60',
+    '2024-05-01T10:00:00.',
+    '2024-05-01T10:00:00.5x',
+    '2024-05-01T10:00:00Z',
+    '2024-05-01T10:00:00.5+03:00',
+    '2024-05-01 10:00:00',
+    '2024-05-01T10:00',
+    '2024-05-01',
+    '+2024-05-01T10:00:00',
+    '2024-05-01T1a:00:00',
+  ])('%s reads as the general reading reads it', (text) => {
+    expect(shown(DateTime.tryParse(text))).toEqual(shown(generally(text)));
+  });
+
+  it('a plain local text keeps its wall clock over every hour of a year', () => {
+    const wrong = HOURS_OF_2024.flatMap(([y, mo, d, h]) => {
+      const text = `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}T${String(h).padStart(2, '0')}:07:09.250001`;
+      return shown(DateTime.tryParse(text))?.join() === shown(generally(text))?.join()
+        ? []
+        : [text];
+    });
+    expect(wrong).toEqual([]);
+  });
+});

@@ -73,6 +73,65 @@ function pad(value: number, width: number): string {
   return value < 0 ? `-${text}` : text;
 }
 
+const ZERO = 48;
+
+function isDigit(text: string, at: number): boolean {
+  const c = text.charCodeAt(at) - ZERO;
+  return c >= 0 && c <= 9;
+}
+
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) value = value * 10 + (text.charCodeAt(i) - ZERO);
+  return value;
+}
+
+/**
+ * True for the form every peer writes a local time in, "2024-05-01T13:45:00" with or without a
+ * fraction of any length: read without the pattern, as `ISO_PATTERN` reads it. Any other form
+ * (no time, a zone, a space, a longer year, surrounding blanks) goes to the pattern.
+ */
+function isPlainLocalText(text: string): boolean {
+  const length = text.length;
+  if (length < 19 || (length > 19 && length < 21)) return false;
+  for (let i = 0; i < 19; i++) {
+    const c = text.charCodeAt(i);
+    const expected =
+      i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : undefined;
+    if (expected === undefined ? !isDigit(text, i) : c !== expected) return false;
+  }
+  if (length === 19) return true;
+  const mark = text.charCodeAt(19);
+  if (mark !== 46 && mark !== 44) return false;
+  for (let i = 20; i < length; i++) if (!isDigit(text, i)) return false;
+  return true;
+}
+
+/**
+ * The epoch microseconds of the local time of a text `isPlainLocalText` accepts; null where the
+ * pattern's reading gives none.
+ */
+function plainLocalMicros(text: string): number | null {
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    return null;
+  }
+  // Fractions beyond microseconds are cut off; shorter ones are filled with zeros.
+  let micros = 0;
+  for (let i = 0; i < 6; i++) {
+    const at = 20 + i;
+    micros = micros * 10 + (at < text.length ? text.charCodeAt(at) - ZERO : 0);
+  }
+  const ms = Math.trunc(micros / 1000);
+  const epochMs = localToEpochMs(digitsAt(text, 0, 4), month, day, hour, minute, second, ms);
+  if (!Number.isFinite(epochMs)) return null;
+  return epochMs * MICROS_PER_MS + (micros % 1000);
+}
+
 /** Epoch milliseconds of a wall-clock reading in the process's time zone. */
 function localToEpochMs(
   y: number,
@@ -83,6 +142,9 @@ function localToEpochMs(
   s: number,
   ms: number,
 ): number {
+  // One conversion for the years the constructor takes as they are (it reads 0 to 99 as 1900 to
+  // 1999): every record of a download carries times, and each conversion looks up the zone.
+  if (y >= 100) return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(y, mo - 1, d);
   date.setHours(h, mi, s, ms);
@@ -172,6 +234,10 @@ export class DateTime {
 
   static tryParse(text: string | null | undefined): DateTime | null {
     if (typeof text !== 'string') return null;
+    if (isPlainLocalText(text)) {
+      const micros = plainLocalMicros(text);
+      return micros === null ? null : new DateTime(micros, false);
+    }
     const m = ISO_PATTERN.exec(text.trim());
     if (m === null) return null;
     const year = Number(m[1]);

@@ -87,24 +87,29 @@ interface EntityInit {
  * across devices, the local key, the idempotency key, the times and the version stamp.
  */
 export abstract class BaseEntity extends RecordBase implements BaseEntityLike {
-  private _id = '';
-  recordVersion: string | null = null;
-  isPushed = false;
-  createdAt: DateTime | null;
-  updatedAt: DateTime | null;
+  // Set by the constructor, not declared with initial values: one constructor makes the records
+  // of every entity class, and a declared field is defined anew on each class's records, far
+  // slower than an assignment once the classes are many (a download reads thousands of records).
+  declare private _id: string;
+  declare recordVersion: string | null;
+  declare isPushed: boolean;
+  declare createdAt: DateTime | null;
+  declare updatedAt: DateTime | null;
   /** The key in the record's collection; the smallest 64-bit value until first stored. */
-  isarId: number = INT64_MIN;
-  idompationKey: string | null;
+  declare isarId: number;
+  declare idompationKey: string | null;
 
   constructor(init?: EntityInit) {
     super();
-    if ((init as unknown) === READING) {
-      // The reader sets every base field from the stored or JSON form.
-      this.idompationKey = null;
-      this.createdAt = null;
-      this.updatedAt = null;
-      return;
-    }
+    this._id = '';
+    this.recordVersion = null;
+    this.isPushed = false;
+    this.createdAt = null;
+    this.updatedAt = null;
+    this.isarId = INT64_MIN;
+    this.idompationKey = null;
+    // The reader sets every base field from the stored or JSON form.
+    if ((init as unknown) === READING) return;
     this.idompationKey = init?.idompationKey ?? null;
     this.id = init?.id ?? '';
     this.createdAt = init?.createdAt ?? DateTime.now();

@@ -14,21 +14,19 @@ import { type RecordOptions, RecordSchema } from './record_schema';
 /** Passed to a record constructor by the readers: the reader sets every field itself. */
 export const READING: unique symbol = Symbol('reading');
 
-/** Records read from JSON: their `isarId` is the sender's key, not necessarily ours. */
-const foreignKeyed = new WeakSet<object>();
-
+/** True for a record read from JSON: its `isarId` is the sender's key, not necessarily ours. */
 export function isForeignKeyed(record: object): boolean {
-  return foreignKeyed.has(record);
+  return RecordBase.keyIsForeign(record);
 }
 
 /** After a write the record holds a key of this database. */
 export function markKeyLocal(record: object): void {
-  foreignKeyed.delete(record);
+  RecordBase.markKey(record, false);
 }
 
 /** The write that gave the record a local key was rolled back: its key is the sender's again. */
 export function markKeyForeign(record: object): void {
-  foreignKeyed.add(record);
+  RecordBase.markKey(record, true);
 }
 
 export interface RecordClass<T extends RecordBase> {
@@ -58,6 +56,20 @@ export function readStoredRecord<T extends RecordBase>(
 export abstract class RecordBase {
   static readonly schema: RecordSchema;
 
+  /**
+   * Whether the record's `isarId` came from another device's JSON. Held by the record itself,
+   * not in a weak set: a download marks every one of its thousands of records.
+   */
+  #foreignKey = false;
+
+  static keyIsForeign(record: object): boolean {
+    return #foreignKey in record && record.#foreignKey;
+  }
+
+  static markKey(record: object, foreign: boolean): void {
+    if (#foreignKey in record) record.#foreignKey = foreign;
+  }
+
   /** Reads the JSON form; a missing required key or an unknown spelling fails with a RecordReadError. */
   static fromJson<T extends RecordBase>(
     this: { new (): T; schema: RecordSchema },
@@ -69,7 +81,7 @@ export abstract class RecordBase {
     const record = new (this as unknown as new (init: typeof READING) => T)(READING);
     this.schema.readJson(record, json as Record<string, unknown>);
     this.schema.afterRead?.(record, 'json');
-    if (this.schema.isEntity) foreignKeyed.add(record);
+    if (this.schema.isEntity) record.#foreignKey = true;
     return record;
   }
 

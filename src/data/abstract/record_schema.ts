@@ -657,6 +657,18 @@ export class RecordSchema {
     return f.field.kind.column(value as never);
   }
 
+  /** The reader of one index column, for writes of many records. */
+  columnReader(fieldName: string): (source: RecordBase) => SqlValue {
+    const f = this.byName.get(fieldName);
+    if (f === undefined) throw new Error(`${this.name} has no field ${fieldName}`);
+    const kind = f.field.kind;
+    return (source) => {
+      const value = (source as unknown as Record<string, unknown>)[fieldName];
+      if (value === null || value === undefined) return null;
+      return kind.column(value as never);
+    };
+  }
+
   private put(
     target: RecordBase,
     f: ResolvedField,

@@ -280,6 +280,51 @@ describe('repository base', () => {
     expect(await tickets().isEmpty()).toBe(true);
   });
 
+  it.each([
+    // records written as [id, phone]; what the collection holds after, in key order
+    [
+      'distinct phones',
+      [
+        ['A', '1'],
+        ['B', '2'],
+      ],
+      ['A:1', 'B:2'],
+    ],
+    [
+      'a later phone replaces the earlier record',
+      [
+        ['A', '1'],
+        ['B', '2'],
+        ['C', '1'],
+      ],
+      ['B:2', 'C:1'],
+    ],
+    [
+      'records without a phone never collide',
+      [
+        ['A', null],
+        ['B', null],
+      ],
+      ['A:', 'B:'],
+    ],
+    [
+      'a later id replaces the earlier record',
+      [
+        ['A', '1'],
+        ['A', '2'],
+        ['B', '3'],
+      ],
+      ['A:2', 'B:3'],
+    ],
+  ] as const)('clearing then inserting: %s', async (_case, written, held) => {
+    await tickets().addOrUpdateEntities([new Ticket({ id: 'OLD', phone: '1' })]);
+    await tickets().clearThenInsertEntities(
+      written.map(([id, phone]) => new Ticket({ id, phone })),
+    );
+    const list = tickets().getListSync();
+    expect(list.map((t) => `${t.id}:${t.phone ?? ''}`)).toEqual(held);
+  });
+
   it('orders a range on an ordered index by value, a missing lower bound taking records without one', async () => {
     const at = (h: number) => DateTime.local(2024, 1, 5, h);
     await tickets().addOrUpdateEntities([

@@ -60,7 +60,12 @@ class AsyncMutex {
 interface UnitContext {
   active: boolean;
   readonly database: LocalDatabase;
-  /** The keys that the unit's writes gave to records, as they were before, for a rollback. */
+  /**
+   * The keys that the unit's writes gave to records, as they were before, for a rollback. Held
+   * strongly: a weak reference per record made a download of 30,000 records 5 to 15 % slower,
+   * and the engine keeps what one points at until the job that made it ends, which a download
+   * written in one job outlasts anyway.
+   */
   readonly keyed: { record: BaseEntityLike; key: number; foreign: boolean }[];
   /** What runs once the unit has committed; dropped when it rolls back. */
   readonly afterCommit: (() => void)[];
@@ -478,6 +483,10 @@ export class Box<T extends BaseEntityLike> {
   /** "SELECT isarId, body FROM <table>": the start of every query that reads records. */
   readonly selectRecords: string;
   private readonly columns: readonly string[];
+  /** Per index column, in `columns` order: its value in a record. */
+  private readonly columnReaders: readonly ((record: T) => SqlValue)[];
+  /** Per unique index with replacement: where its fields are in a written row (after the key). */
+  private readonly replacingPositions: readonly (readonly number[])[];
   private readonly insertSql: string;
   /** The same row written with a plain INSERT, for a record that collides with no other. */
   private readonly appendSql: string;
@@ -504,6 +513,10 @@ export class Box<T extends BaseEntityLike> {
       .filter((i) => i.kind === 'unique')
       .flatMap((i) => i.fields);
     this.replacing = this.schema.indexes.filter((i) => i.kind === 'uniqueReplace');
+    this.columnReaders = this.columns.map((column) => this.schema.columnReader(column));
+    this.replacingPositions = this.replacing.map((index) =>
+      index.fields.map((f) => this.columns.indexOf(f) + 1),
+    );
   }
 
   /** The links of any collection that point at records of this one. */
@@ -652,26 +665,36 @@ export class Box<T extends BaseEntityLike> {
   replaceAll(records: readonly T[]): void {
     this.clear();
     const seen = this.replacing.map(() => new Set<unknown>());
-    this.putAll(records, (record, key) => {
-      const values = this.replacing.map((index) => {
-        const columns = index.fields.map((f) => this.schema.columnValue(record, f));
-        // NULLs never collide on a unique index.
-        if (columns.some((v) => v === null)) return null;
-        return columns.length === 1 ? columns[0] : JSON.stringify(columns);
-      });
-      const collides = values.some((value, i) => value !== null && seen[i]?.has(value) === true);
-      values.forEach((value, i) => {
-        if (value !== null) seen[i]?.add(value);
-      });
+    const positions = this.replacingPositions;
+    this.putAll(records, (key, row) => {
+      let collides = false;
+      for (let i = 0; i < positions.length; i++) {
+        const at = positions[i] as readonly number[];
+        let value: unknown;
+        if (at.length === 1) value = row[at[0] as number];
+        else {
+          const columns = at.map((p) => row[p]);
+          // NULLs never collide on a unique index.
+          value = columns.includes(null) ? null : JSON.stringify(columns);
+        }
+        if (value === null) continue;
+        const earlier = seen[i] as Set<unknown>;
+        if (earlier.has(value)) collides = true;
+        else earlier.add(value);
+      }
       // A record with a key of its own may have been written under that key before.
       return key === null && !collides;
     });
   }
 
-  /** Stores the records: new ones get the next free key; a colliding unique value replaces. */
+  /**
+   * Stores the records: new ones get the next free key; a colliding unique value replaces.
+   * `replacesNothing` sees the row about to be written (key, index columns, body) and tells
+   * whether a plain INSERT may write it.
+   */
   putAll(
     records: readonly T[],
-    replacesNothing: (record: T, key: number | null) => boolean = () => false,
+    replacesNothing: (key: number | null, row: readonly SqlValue[]) => boolean = () => false,
   ): void {
     const w = this.database.writer;
     const insert = this.database.statement(w, this.insertSql);
@@ -680,28 +703,31 @@ export class Box<T extends BaseEntityLike> {
       w,
       `SELECT isarId FROM ${this.table} WHERE "id" = ?`,
     );
+    const keyed = units.getStore()?.keyed;
+    const readers = this.columnReaders;
+    // One row of parameters, bound again for every record: key, index columns, body.
+    const row: SqlValue[] = new Array<SqlValue>(readers.length + 2);
+    const bodyAt = readers.length + 1;
     for (const record of records) {
+      const foreign = isForeignKeyed(record);
       let key: number | null = record.isarId === INT64_MIN ? null : record.isarId;
-      if (key !== null && isForeignKeyed(record)) {
+      if (key !== null && foreign) {
         // The key came from another device's JSON and means nothing here: keep the local record
         // that has this id, if any, and never replace an unrelated one that holds the same key.
         const local = keyOfId.get(record.id) as [number] | undefined;
         key = local === undefined ? null : local[0];
       }
-      this.checkUnique(record, key);
-      const params: SqlValue[] = [key];
-      for (const column of this.columns) params.push(this.schema.columnValue(record, column));
-      params.push(JSON.stringify(record.toDb()));
-      const plain = replacesNothing(record, key);
+      if (this.checkedUnique.length > 0) this.checkUnique(record, key);
+      row[0] = key;
+      for (let c = 0; c < readers.length; c++)
+        row[c + 1] = (readers[c] as (record: T) => SqlValue)(record);
+      row[bodyAt] = JSON.stringify(record.toDb());
+      const plain = replacesNothing(key, row);
       if (this.hasIncomingLinks && !plain) this.unlinkDisplaced(record, key);
-      const result = (plain ? append : insert).run(...params);
-      units.getStore()?.keyed.push({
-        record,
-        key: record.isarId,
-        foreign: isForeignKeyed(record),
-      });
+      const result = (plain ? append : insert).run(row);
+      keyed?.push({ record, key: record.isarId, foreign });
       record.isarId = Number(result.lastInsertRowid);
-      markKeyLocal(record);
+      if (foreign) markKeyLocal(record);
     }
     if (this.hasLinks) for (const record of records) this.saveLinks(record);
   }
