@@ -50,8 +50,8 @@ describe('the push after commits', () => {
     await request();
     await request();
     expect(starts).toHaveLength(2);
-    // The spacing runs from the start of one run to the start of the next; a timer may fire a
-    // fraction of a millisecond early by the high-resolution clock.
-    expect((starts[1] as number) - (starts[0] as number)).toBeGreaterThanOrEqual(29);
+    // The spacing runs from the start of one run to the start of the next (the run records its
+    // start a few microseconds after the push noted it).
+    expect((starts[1] as number) - (starts[0] as number)).toBeGreaterThanOrEqual(29.9);
   });
 });

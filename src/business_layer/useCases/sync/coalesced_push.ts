@@ -33,8 +33,12 @@ export function coalescedPush(
     if (current === null && performance.now() - lastStart >= spacingMs) return start();
     next = (async () => {
       await current;
-      const wait = lastStart + spacingMs - performance.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait).unref());
+      // A timer may fire a little early by the high-resolution clock: wait until the spacing
+      // has truly passed.
+      for (let wait = lastStart + spacingMs - performance.now(); wait > 0; ) {
+        await new Promise((resolve) => setTimeout(resolve, Math.ceil(wait)).unref());
+        wait = lastStart + spacingMs - performance.now();
+      }
       next = null;
       await start();
     })();
