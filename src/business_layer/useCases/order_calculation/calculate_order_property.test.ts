@@ -139,13 +139,12 @@ describe('the calculation over random orders', () => {
 });
 
 describe("[regression] an amount discount's rounding rest lands on a line that takes a share", () => {
-  const line = (cents: number, qty = 1, cancelled = false) => ({
-    cents,
-    qty,
-    tax: null,
-    discountPercent: null,
-    cancelled,
-  });
+  const line = (
+    cents: number,
+    qty = 1,
+    cancelled = false,
+    discountPercent: number | null = null,
+  ) => ({ cents, qty, tax: null, discountPercent, cancelled });
   const base = {
     included: false,
     roundOnTotal: false,
@@ -164,6 +163,14 @@ describe("[regression] an amount discount's rounding rest lands on a line that t
       false,
       1993,
       19.9,
+    ],
+    // The largest line given away by its own discount can take no share either.
+    [
+      'fully discounted largest line',
+      [line(105), line(330), line(1114, 4, false, 100)],
+      false,
+      193,
+      1.9,
     ],
     ['invoice', [line(105), line(0), line(1114, 4)], false, 1993, 19.9],
   ])('%s', (_name, lines, refund, cents, expected) => {

@@ -199,10 +199,15 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     const sorted = [...order.orderItems].sort((a, b) =>
       isCreditNote ? b.totalPrice - a.totalPrice : a.totalPrice - b.totalPrice,
     );
-    // The rest goes on the last line that takes a share: a cancelled or free one takes none.
+    // The rest goes on the last line that takes a share: a cancelled, free or fully discounted
+    // one takes none.
     let lastSharing = -1;
     for (const [position, line] of sorted.entries()) {
-      if (!line.isCancelled && line.totalPrice !== 0) lastSharing = position;
+      const sharing =
+        !line.isCancelled &&
+        line.totalPrice !== 0 &&
+        Math.abs(line.discountAmount) < Math.abs(line.totalPrice);
+      if (sharing) lastSharing = position;
     }
     const shares = new Map<number, number>();
     const sums: PassSums = {

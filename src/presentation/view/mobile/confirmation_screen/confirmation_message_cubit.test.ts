@@ -264,6 +264,26 @@ describe('ConfirmationMessageCubit', () => {
     expect(await closedWith).toMatchObject({ placeFailed: true, isAddedToQueue: queued });
   });
 
+  it('[regression] queues the tender as the request left it: a placing done first is not queued again', async () => {
+    const client = await offlineClient();
+    const check = tenderWithChange(2);
+    check.placeOrderParams = { orderMetaData: { printOrder: true } } as never;
+    const { closedWith } = await run({
+      requestData: check,
+      queueItem: DirectConnectQueueItem.generateQueueModelForTenderCheckV2(check),
+      messages: 'fromTender',
+      request: async () => {
+        // The order was placed on its own first; the tender that follows cannot be sent.
+        check.placeOrderParams = null;
+        await client.ping();
+        return new PlaceTenderResponse({});
+      },
+    });
+    await closedWith;
+    const [queued] = await new DirectConnectQueueRepository().getList();
+    expect(JSON.parse(queued?.modelJson ?? '{}').placeOrderParams ?? null).toBeNull();
+  });
+
   it('sends the cashier to open a cash session and tries again with its cash box and the same keys', async () => {
     cashierMachine = [true];
     cashBox = 'BOX-2';

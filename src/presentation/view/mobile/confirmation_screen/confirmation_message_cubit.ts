@@ -229,8 +229,10 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
         this.#showServerError();
         return;
       }
-      // Whether the request is kept is settled (and the item stored) before anything shows.
-      const queued = await this.#queue(context, args.queueItem);
+      // Whether the request is kept is settled (and the item stored) before anything shows. The
+      // item is made again from the request as it was sent: a tender that placed its order
+      // first no longer carries the placing.
+      const queued = await this.#queue(context, queueItemOf(args.requestData, args.queueItem));
       if (!queued) {
         this.#showServerError();
         return;
@@ -266,11 +268,8 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     const checks = tenderChecksOf(args.requestData);
     if (cashBox === null || checks === null) return args;
     for (const check of checks) check.cashBox = cashBox;
-    const [only] = checks;
     const queueItem =
-      args.queueItem !== null && checks.length === 1 && only !== undefined
-        ? DirectConnectQueueItem.generateQueueModelForTenderCheckV2(only)
-        : args.queueItem;
+      args.queueItem === null ? null : queueItemOf(args.requestData, args.queueItem);
     return { ...args, queueItem };
   }
 
@@ -382,4 +381,13 @@ function tenderChecksOf(requestData: unknown): TenderCheckV2[] | null {
     return requestData as TenderCheckV2[];
   }
   return null;
+}
+
+/** The queue item of a request as its data stand now: a single tender check is made again. */
+function queueItemOf(requestData: unknown, item: DirectConnectQueueItem): DirectConnectQueueItem {
+  const checks = tenderChecksOf(requestData);
+  const only = checks?.length === 1 ? checks[0] : undefined;
+  return only === undefined
+    ? item
+    : DirectConnectQueueItem.generateQueueModelForTenderCheckV2(only);
 }

@@ -43,7 +43,12 @@ import {
 import type { Order } from '../../../../data/entities/orders/order';
 import { DevicesSettings } from '../../../../data/entities/payments/devices_settings';
 import { PaymentMethodParameters } from '../../../../data/entities/payments/payment_method';
-import { PlaceTenderResponse } from '../../../../data/entities/payments/tender_check';
+import {
+  PlaceTenderResponse,
+  type TenderCheckV2,
+} from '../../../../data/entities/payments/tender_check';
+import { DirectConnectQueueItem } from '../../../../data/entities/sync/direct_connect_queue_item';
+import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { ScriptedPlatformChannels } from '../../../../utils/platform_channel';
@@ -553,6 +558,38 @@ describe('the tender commit', () => {
       ]);
       expect(tender.cubit.amountDue).toBe(0);
       expect(tender.cubit.placeOrderAfterTender).toBe(false);
+    });
+
+    it('hands the confirmation screen the check it tendered after placing, without the placing', async () => {
+      const { order, placing } = cartOrder(42);
+      let handed: TenderCheckV2 | undefined;
+      const tender = await openTender(
+        [order],
+        {
+          ...oldMainPos,
+          isAdvanced: () => false,
+          placeTender: async () => {
+            throw new RequestException(RequestErrorType.cannotConnectToServer, 'offline');
+          },
+          // What the confirmation screen queues is made from the check it was handed, as that
+          // check stands when the request fails.
+          confirm: async (_context, checks, request) => {
+            handed = checks[0];
+            await expect(request()).rejects.toBeInstanceOf(RequestException);
+            return null;
+          },
+        },
+        placing,
+      );
+      tender.pick('PM-CASH');
+      tender.dialogs.padAnswers = ['42'];
+      await tender.commit.tender(tender.screen.context);
+      expect(handed?.placeOrderParams).toBeNull();
+      expect(handed?.orderCode).toBe(order.id);
+      const queued = DirectConnectQueueItem.generateQueueModelForTenderCheckV2(
+        handed as TenderCheckV2,
+      );
+      expect(JSON.parse(queued.modelJson).placeOrderParams ?? null).toBeNull();
     });
   });
 });

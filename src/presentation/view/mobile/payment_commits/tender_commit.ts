@@ -276,7 +276,6 @@ export class TenderCommit {
     const params = cubit.placeOrderParams;
     if (cubit.placeOrderAfterTender && useCase !== null && params !== null) {
       params.orderMetaData.printOrder = this.services.printOrderFromCart();
-      sent.placeOrderParams = null;
       const placing = await useCase.call({ params });
       cubit.placeOrderResult = placing;
       if (placing === null || placing === undefined || placing.placeFailed) return null;
@@ -290,9 +289,11 @@ export class TenderCommit {
     }
     const first = cubit.orders[0];
     if (first === undefined) return null;
-    const response = await this.services.placeTender(
-      cubit.populateCheck(first, this.#newEntries()),
-    );
+    // The check handed to the confirmation screen becomes the one tendered, so a tender queued
+    // for lack of connection is queued without the placing already done.
+    Object.assign(sent, cubit.populateCheck(first, this.#newEntries()));
+    sent.placeOrderParams = null;
+    const response = await this.services.placeTender(sent);
     response.placeOrderResult = cubit.placeOrderResult;
     return response;
   }
