@@ -191,7 +191,10 @@ export function showOfflineColour(offline: boolean): void {
     colourBeforeOutage ??= settings.mainColor;
     settings.mainColor = ColorConstants.noConnectionColor;
   } else {
-    settings.mainColor = colourBeforeOutage ?? ColorConstants.defaultMainColor;
+    // Nothing to put back unless an outage colour was shown (a second listener, or an outage
+    // shown by the no-connection screen instead).
+    if (colourBeforeOutage === null) return;
+    settings.mainColor = colourBeforeOutage;
     colourBeforeOutage = null;
   }
   DeviceRecords.shell.reRenderWholeApp(DateTime.now());

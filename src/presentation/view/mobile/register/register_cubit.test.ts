@@ -187,6 +187,18 @@ describe('registering a new account through the real terminal, against the stand
     await waitUntil(() => wizard.currentPageIndex === pageBefore + 1, 'the next page');
   });
 
+  it('[regression] a registration asked for from the account page is not sent', async () => {
+    const { cubit, call } = await openForm();
+    await fillAccount(call, 'new@example.com', 'newowner');
+    await call('setText', 'shopName', 'Corner shop');
+    // Back on the account page, the password is taken away and the shop's step asked for.
+    await call('goToPreviousPage');
+    await call('setText', 'password', '');
+    await call('completeRegister');
+    expect(cubit.currentPage).toBe(0);
+    expect(cloud.requestsTo('enterprise/Auth/Register')).toEqual([]);
+  });
+
   it("a refused registration keeps the shop page with everything typed and shows the code's message", async () => {
     // A code the terminal has no name for is the processing error.
     registerAnswer = { responseCode: 987654, responseMessage: 'refused' };

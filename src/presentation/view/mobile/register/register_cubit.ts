@@ -321,6 +321,9 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
 
   async completeRegister(context: BuildContext): Promise<void> {
     const timeZoneId = this._services.timeZone() ?? FALLBACK_TIME_ZONE;
+    // The shop page is reached only through the account page's checks; a request from the
+    // account page itself is refused.
+    if (this.currentPage !== 1) return;
     this.errors = this.shopErrors();
     if (Object.keys(this.errors).length > 0) {
       this.#redraw();
