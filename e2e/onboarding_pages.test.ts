@@ -34,7 +34,12 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
   });
 
   async function start(flavor: Flavor, language: 'en' | 'ar') {
-    const started = await startTestScreensTerminal(chromiumPath as string, {}, [], flavor);
+    const started = await startTestScreensTerminal(
+      chromiumPath as string,
+      { backEndAddresses: { backOfficeUrl: 'https://console.shop.example/' } },
+      [],
+      flavor,
+    );
     terminal = started;
     if (language === 'ar') started.setLanguage('ar');
     return started;

@@ -84,6 +84,11 @@ import { runningMapperContext } from '../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { BringTransactionsFlags } from '../data/models/sync/pull_script';
+import {
+  BACK_OFFICE_DASHBOARD_PAGE,
+  backOfficePage,
+  FORGOT_PASSWORD_PAGE,
+} from '../data_access/integrators/back_office_pages';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
@@ -102,12 +107,11 @@ import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
-import { WEB_CONSOLE_PAGES } from '../presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { ReconciliationClient } from '../presentation/view/mobile/operations/operations_cubit';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { runningPorts } from '../utils/terminal_ports';
+import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
@@ -337,7 +341,13 @@ export function screenServices(
         return relay.isConnected;
       },
       changeLangButton: changeLangButton(registry),
-      webConsole: WEB_CONSOLE_PAGES,
+      get webConsole() {
+        const address = requirePorts('The back office links').backEndAddresses().backOfficeUrl;
+        return {
+          dashboard: backOfficePage(address, BACK_OFFICE_DASHBOARD_PAGE),
+          forgotPassword: backOfficePage(address, FORGOT_PASSWORD_PAGE),
+        };
+      },
       scanCode: () => Promise.reject(notAvailableYet('The camera scan')),
     },
     advancedNoConnection: {

@@ -5,6 +5,9 @@
 
 export const BACK_OFFICE_URL_ENV = 'POS_BACK_OFFICE_URL';
 
+/** The console's own start page. */
+export const BACK_OFFICE_DASHBOARD_PAGE = 'dashboard';
+
 /** The page where an account owner who forgot the password asks for a new one. */
 export const FORGOT_PASSWORD_PAGE = 'auth/forgot-password';
 

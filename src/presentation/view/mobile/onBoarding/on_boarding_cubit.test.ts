@@ -11,6 +11,7 @@ import { UiType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
 import type { AlertState } from '../../../alerts/alert_view_types';
+import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
 import type { DialogInfo } from '../../../bridge/protocol';
 import { findSecretKeys } from '../../../bridge/view_data';
@@ -253,6 +254,14 @@ describe('the first run through the real terminal, against the stand-in store se
     expect(cubit.ipController.text).toBe('10.9.8.7');
   });
 
+  it('offers no back-office links where the installation names no console', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    expect(viewDataOf(cubit)).toMatchObject({ offersBackOffice: false, offersForgotPage: false });
+    await call(s, route, cubit, 'openForgotPassword');
+    expect(s.openDialogs().some((d) => d.name === 'deviceLink')).toBe(false);
+  });
+
   it('never sends a typed secret or a secret field to the page', async () => {
     const s = shell();
     const { route, cubit } = await wizard();
@@ -277,7 +286,10 @@ describe('the first run through the real terminal, against the stand-in store se
 });
 
 describe("the wizard's own controls, through the real terminal", () => {
-  const shell = useShell(() => {}, { flavor: Flavor.QIV_VARERUZIVE });
+  const shell = useShell(() => {}, {
+    flavor: Flavor.QIV_VARERUZIVE,
+    backEndAddresses: { backOfficeUrl: 'https://console.shop.example/' },
+  });
 
   async function wizard(s: Shell): Promise<{ route: Route; cubit: OnBoardingCubit }> {
     await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
@@ -307,8 +319,9 @@ describe("the wizard's own controls, through the real terminal", () => {
   });
 
   it.each([
-    ['openBackOffice', 'https://console.mirvan.example/dashboard'],
-    ['openForgotPassword', 'https://console.mirvan.example/auth/forgot-password'],
+    // The back office's pages lie below the console the installation names.
+    ['openBackOffice', 'https://console.shop.example/dashboard'],
+    ['openForgotPassword', 'https://console.shop.example/auth/forgot-password'],
     ['openServerHelp', 'https://help.vareruzive.example/en'],
   ])('%s asks the page to open %s', async (method, address) => {
     const s = shell();

@@ -102,17 +102,14 @@ const FIELDS = Object.keys(CONTROLLERS) as OnBoardingField[];
 /** The welcome carousel's images, one per subtitle. */
 export const WELCOME_IMAGE_COUNT = 8;
 
-/** Where the top bar's and the login form's links lead: pages of the back office's console. */
+/**
+ * Where the top bar's and the login form's links lead: pages of the back office's console, none
+ * where the installation names no console (the link is then not shown).
+ */
 export interface WebConsolePages {
-  readonly dashboard: string;
-  readonly forgotPassword: string;
+  readonly dashboard: string | null;
+  readonly forgotPassword: string | null;
 }
-
-/** The back office's console of the cloud back end. */
-export const WEB_CONSOLE_PAGES: WebConsolePages = {
-  dashboard: 'https://console.mirvan.example/dashboard',
-  forgotPassword: 'https://console.mirvan.example/auth/forgot-password',
-};
 
 const setTextArgs = intentArgs(v.picklist(FIELDS), v.pipe(v.string(), v.maxLength(150)));
 const fieldArgs = intentArgs(v.picklist(FIELDS));
@@ -847,6 +844,15 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     this.emit(new Redraw());
   }
 
+  /** Whether the top bar offers the back office's console (and the login form its reset page). */
+  get offersBackOffice(): boolean {
+    return this._services.webConsole.dashboard !== null;
+  }
+
+  get offersForgotPage(): boolean {
+    return this._services.webConsole.forgotPassword !== null;
+  }
+
   /** The top bar's back-office button: the console's page in the browser. */
   openBackOffice(context: BuildContext): Promise<void> {
     return this.#open(context, this._services.webConsole.dashboard);
@@ -862,7 +868,8 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     return this.#open(context, arabic ? HELP_VIDEO_ADDRESSES.ar : HELP_VIDEO_ADDRESSES.other);
   }
 
-  async #open(context: BuildContext, address: string): Promise<void> {
+  async #open(context: BuildContext, address: string | null): Promise<void> {
+    if (address === null) return;
     await handleErrors(() => DeviceActions.openUrl(context, address));
   }
 

@@ -136,7 +136,7 @@ function TopBar(props: {
         <span data-testid="language-button">
           <ChangeLangButton landscape={!portrait} onTap={() => call('changeLanguage')} />
         </span>
-        {view.integratorType === 'zelkVareruzive' ? null : (
+        {view.integratorType === 'zelkVareruzive' || !view.offersBackOffice ? null : (
           <button
             type="button"
             className={`${styles.iconButton} ${portrait ? styles.stacked : ''}`}
@@ -484,14 +484,16 @@ function StandalonePageView({ view, call }: { readonly view: View; readonly call
         prefixIcon="lock"
         isPassword
       />
-      <button
-        type="button"
-        className={`${styles.textButton} ${styles.end}`}
-        data-testid="forgot-password"
-        onClick={() => call('openForgotPassword')}
-      >
-        {t('forgot_your_password')}
-      </button>
+      {view.offersForgotPage ? (
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.end}`}
+          data-testid="forgot-password"
+          onClick={() => call('openForgotPassword')}
+        >
+          {t('forgot_your_password')}
+        </button>
+      ) : null}
       {partner ? null : (
         <>
           <div className={styles.orRow}>
