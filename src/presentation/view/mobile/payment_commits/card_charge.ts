@@ -154,7 +154,9 @@ export async function chargeCard(
 ): Promise<boolean> {
   const channel = chooseCardChannel({
     isCard: entry.selectedPaymentMethod?.method === PaymentMethodsEnum.card,
-    ignoreSendAmountToTerminal: request.ignoreSendAmountToTerminal,
+    // "Already paid" is offered only once the terminal has answered for this entry; a page that
+    // says so before cannot skip the charge.
+    ignoreSendAmountToTerminal: request.ignoreSendAmountToTerminal && entry.terminalAnswered,
     terminalApplies: services.terminalApplies(entry.selectedPaymentType !== null),
     nearpayEnabled: services.nearpayEnabled(),
     uTapEnabled: services.uTapEnabled(),

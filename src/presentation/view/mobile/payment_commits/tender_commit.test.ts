@@ -222,9 +222,27 @@ describe('the tender commit', () => {
     const order = await placed(42);
     const tender = await openTender([order]);
     tender.pick('PM-CARD');
+    // The terminal answered for this entry (it took the card without reporting it), so the
+    // cashier is offered "already paid".
+    tender.cubit.terminalAnswered = true;
     tender.dialogs.padAnswers = ['42'];
     await tender.commit.tender(tender.screen.context, { ignoreSendAmountToTerminal: true });
     expect([qiv.calls.length, nearpay.calls.length, uTapStarts]).toEqual([0, 0, 0]);
+    expect((await new OrderRepository().getEntityById(order.id))?.isSale).toBe(true);
+  });
+
+  it('[regression] the page cannot skip the charge or close with money due before it is offered', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    const order = await placed(42);
+    const tender = await openTender([order]);
+    tender.pick('PM-CARD');
+    await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
+    expect((await new OrderRepository().getEntityById(order.id))?.payments).toEqual([]);
+    expect(tender.closed).toEqual([]);
+    // "Already paid" before any terminal answer: the card is charged as usual, once.
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context, { ignoreSendAmountToTerminal: true });
+    expect(nearpay.calls).toHaveLength(1);
     expect((await new OrderRepository().getEntityById(order.id))?.isSale).toBe(true);
   });
 

@@ -132,6 +132,8 @@ export class TenderCommit {
     }
     if (!(await this.screen.checkSecurity(SecurityCodes.tender, context))) return;
     if (flags.closedButtonPressed === true) {
+      // The close button is offered only when nothing is left to pay.
+      if (cubit.amountDue > 0) return;
       if (this.screen.device().integratorType === 'zelkVareruzive') {
         this.addCurrentPaymentToList(cubit.amountDue, 0);
       }

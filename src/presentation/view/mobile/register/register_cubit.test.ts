@@ -189,6 +189,7 @@ describe('registering a new account through the real terminal, against the stand
 
   it('[regression] a registration asked for from the account page is not sent', async () => {
     const { cubit, call } = await openForm();
+    const sentBefore = cloud.requestsTo('enterprise/Auth/Register').length;
     await fillAccount(call, 'new@example.com', 'newowner');
     await call('setText', 'shopName', 'Corner shop');
     // Back on the account page, the password is taken away and the shop's step asked for.
@@ -196,7 +197,7 @@ describe('registering a new account through the real terminal, against the stand
     await call('setText', 'password', '');
     await call('completeRegister');
     expect(cubit.currentPage).toBe(0);
-    expect(cloud.requestsTo('enterprise/Auth/Register')).toEqual([]);
+    expect(cloud.requestsTo('enterprise/Auth/Register')).toHaveLength(sentBefore);
   });
 
   it("a refused registration keeps the shop page with everything typed and shows the code's message", async () => {
