@@ -28,6 +28,7 @@ import type { SendAmountToNearpayUsecaseParams } from '../../../../business_laye
 import { Customer } from '../../../../data/entities/customers/customer';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
+import { PaymentMethodParameters } from '../../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
@@ -287,6 +288,26 @@ describe('ChangePaymentCubit', () => {
     if (chosen === undefined) throw new Error(`no ${method}`);
     await cubit.payWithMethod(screen.context, method);
     expect(dialogs.pads.map((pad) => pad.max)).toEqual([max]);
+  });
+
+  it('[regression] "pay" with a required value of the method left blank books nothing', async () => {
+    const methods = new PaymentMethodRepository();
+    const cash = await methods.getEntityById('PM-CASH');
+    if (cash === null) throw new Error('no cash method');
+    // A method of its own kind asks for its custom values.
+    cash.method = 'other';
+    cash.parameters = [
+      new PaymentMethodParameters({ id: 'P-ROOM', name: 'Room', isRequired: true } as never),
+    ];
+    await methods.addOrUpdateEntity(cash);
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen, toasts } = await open(order);
+    await cubit.choosePaymentMethod(screen.context, 'PM-CASH');
+    dialogs.padAnswers = ['100'];
+    await cubit.tender(screen.context, {});
+    expect(toasts).toEqual(['field_required']);
+    expect(dialogs.pads).toEqual([]);
+    expect(cubit.addedPayments).toHaveLength(0);
   });
 
   it('[regression] charges a card through one channel only, with every channel on', async () => {

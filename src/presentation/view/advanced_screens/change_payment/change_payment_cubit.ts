@@ -236,6 +236,11 @@ export class ChangePaymentCubit
     context: BuildContext,
     ...[flags]: Partial<IntentArgs<typeof payFlagsArgs>>
   ): Promise<void> {
+    // The page stops at a blank required value too; a request past it is refused here.
+    if (!this.parametersComplete) {
+      this._services.toast('field_required', 'error');
+      return Promise.resolve();
+    }
     return leaveBlockedWhile(context, () =>
       tenderChangePayment(
         context,

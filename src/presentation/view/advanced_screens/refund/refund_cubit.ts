@@ -409,6 +409,11 @@ export class RefundCubit
   tender(context: BuildContext, ..._flags: Partial<IntentArgs<typeof payFlagsArgs>>) {
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The refund commit is not wired'));
+    // The page stops at a blank required value too; a request past it is refused here.
+    if (!this.parametersComplete) {
+      this._services.toast('field_required', 'error');
+      return Promise.resolve();
+    }
     return leaveBlockedWhile(context, () => commit.tender(context));
   }
 

@@ -95,6 +95,11 @@ export function PaymentMethodChoiceMixin<TBase extends EntryBase>(Base: TBase) {
       });
     }
 
+    /** Whether "pay" may go on: no required custom parameter of the method is left blank. */
+    get parametersComplete(): boolean {
+      return this.paymentMethodsView.parameters.every((parameter) => parameter.error === null);
+    }
+
     /** The basic list's items, computed here at every emit. */
     get paymentMethodsView(): PaymentMethodsWidgetView {
       const facts = this._listFacts;
