@@ -27,6 +27,9 @@ export class BackEndVersionStore {
   }
 
   keep(reported: number | null): void {
+    // Most downloads report the build kept already: the file is written only on a change.
+    if (reported !== null && this.number === Math.trunc(reported)) return;
+    if (reported === null && this.texts.getString(NUMBER_KEY) === '') return;
     this.texts.setString(NUMBER_KEY, reported === null ? '' : String(Math.trunc(reported)));
   }
 }
