@@ -1,11 +1,14 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
-import { replaceMenuCatalogue } from '../src/business_layer/repositories/catalogue/catalogue_download';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { DataResult } from '../src/data/abstract/data_result';
 import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
@@ -16,7 +19,9 @@ import { SubItemsGroup } from '../src/data/entities/catalogue/sub_items_group';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { MenuAndProducts } from '../src/data/models/catalogue/menu_and_products';
 import { DatabaseHolder, DatabasesGateway } from '../src/data_access/database/isar_database';
+import { MENUS_PATH } from '../src/data_access/integrators/menu_replies';
 import { setTestPorts } from '../test/test_ports';
+import { downloadFromMainPos } from './main_pos_download';
 
 const ITEMS = 10_000;
 const CATEGORIES = 50;
@@ -111,15 +116,44 @@ function bundleText(): string {
 const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(0);
 
 /**
+ * A main POS on loopback that answers the menu download as a main POS does: the bundle's JSON
+ * text as the "data" text of its envelope.
+ */
+async function serveMenus(bundle: string): Promise<{ port: number; close: () => Promise<void> }> {
+  const answer = Buffer.from(
+    JSON.stringify(new DataResult(bundle, 0, 'Success').toJson((text) => text)),
+    'utf8',
+  );
+  const server = http.createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      if (request.url !== `/${MENUS_PATH}`) {
+        response.writeHead(404).end();
+        return;
+      }
+      response.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': answer.length,
+      });
+      response.end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
  * The download's memory, in a process of its own that holds nothing else, compiled as the
- * terminal runs (no transpiler in the process).
+ * terminal runs (no transpiler in the process); the bundle comes from this process's server.
  */
 async function downloadMemory(
   directory: string,
-  text: string,
+  port: number,
 ): Promise<{ before: number; peak: number }> {
-  const bundleFile = path.join(directory, 'bundle.json');
-  fs.writeFileSync(bundleFile, text);
   const database = path.join(directory, 'memory');
   fs.mkdirSync(database);
   // Inside the repository, so that the compiled file finds its packages.
@@ -133,10 +167,30 @@ async function downloadMemory(
     packages: 'external',
     logLevel: 'warning',
   });
-  const output = execFileSync(process.execPath, [compiled, bundleFile, database], {
-    encoding: 'utf8',
+  // Not the synchronous form: this process serves the bundle meanwhile.
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [compiled, String(port), database],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as { before: number; peak: number };
+}
+
+/** The baseline's request: the answer's bytes as they arrive, with nothing read from them. */
+function receive(port: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, method: 'POST', path: `/${MENUS_PATH}` },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks)));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end('{}');
   });
-  return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as { before: number; peak: number };
 }
 
 /** The bundle's collections and the record class each one is stored as. */
@@ -150,18 +204,19 @@ const COLLECTIONS = {
 } as const;
 
 /**
- * The baseline: JSON.parse of the bundle, then each record's JSON.stringify written with a
- * prepared INSERT into tables with the same columns and indexes, in one transaction with the
- * same durability. It pays for no codec and no rule.
+ * The baseline: the same answer received over the same loopback, JSON.parse of its text, then
+ * each record's JSON.stringify written with a prepared INSERT into tables with the same columns
+ * and indexes, in one transaction with the same durability. It pays for no codec and no rule.
  */
-function rawDownload(directory: string, text: string): number {
+async function rawDownload(directory: string, port: number): Promise<number> {
   const raw = new Database(path.join(directory, 'raw.sqlite'));
   try {
     raw.pragma('journal_mode = WAL');
     raw.pragma('synchronous = FULL');
     raw.pragma('wal_autocheckpoint = 0');
     const started = performance.now();
-    const parsed = JSON.parse(text) as Record<string, Record<string, unknown>[]>;
+    const envelope = JSON.parse((await receive(port)).toString('utf8')) as { data: string };
+    const parsed = JSON.parse(envelope.data) as Record<string, Record<string, unknown>[]>;
     raw.exec('BEGIN IMMEDIATE');
     for (const [key, cls] of Object.entries(COLLECTIONS)) {
       const columns = [...new Set(cls.schema.indexes.flatMap((index) => index.fields))];
@@ -201,30 +256,29 @@ const median = (values: readonly number[]): number =>
 export async function benchCatalogue(): Promise<string[]> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-catalogue-'));
   const lines: string[] = [];
+  const text = bundleText();
+  const server = await serveMenus(text);
   try {
-    const text = bundleText();
-    const times = { raw: [] as number[], ours: [] as number[], read: [] as number[] };
+    const times = { raw: [] as number[], ours: [] as number[] };
     // Each round downloads into new databases, the baseline's and ours taking turns.
     for (let round = 0; round < ROUNDS; round++) {
       const roundDirectory = path.join(directory, `round-${round}`);
       fs.mkdirSync(roundDirectory);
-      times.raw.push(rawDownload(roundDirectory, text));
+      times.raw.push(await rawDownload(roundDirectory, server.port));
       if (round > 0) await DatabasesGateway.closeIsar();
       const holder = new DatabaseHolder(roundDirectory);
       await holder.init();
       setTestPorts({ databases: holder });
       const started = performance.now();
-      const bundle = MenuAndProducts.fromJsonText(text);
-      times.read.push(performance.now() - started);
-      await replaceMenuCatalogue(bundle);
+      await downloadFromMainPos(server.port);
       times.ours.push(performance.now() - started);
     }
     const baseline = median(times.raw);
     const download = median(times.ours);
-    const memory = await downloadMemory(directory, text);
+    const memory = await downloadMemory(directory, server.port);
     lines.push(
-      `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw JSON.parse and INSERT ${baseline.toFixed(0)} ms; reading the bundle ${median(times.read).toFixed(0)} ms; bundle ${mb(text.length)} MB; medians of ${ROUNDS} rounds)`,
-      `catalogue_download_10000_items_peak_rss: ${mb(memory.peak)} MB (goal < 300; ${mb(memory.before)} MB before the download, with the modules and the bundle text; a compiled process of its own)`,
+      `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw receive, JSON.parse and INSERT ${baseline.toFixed(0)} ms; bundle ${mb(text.length)} MB from a main POS on loopback; medians of ${ROUNDS} rounds)`,
+      `catalogue_download_10000_items_peak_rss: ${mb(memory.peak)} MB (goal < 300; ${mb(memory.before)} MB before the download, with the modules; a compiled process of its own)`,
     );
     const loadStarted = performance.now();
     const tree = new MenusRepository().loadMenuTreeSync('M1') ?? [];
@@ -234,6 +288,7 @@ export async function benchCatalogue(): Promise<string[]> {
       `catalogue_first_menu_tree_load: ${load.toFixed(0)} ms (goal < 1000; ${tree.length} categories, ${shown} items; rss ${mb(process.memoryUsage().rss)} MB)`,
     );
   } finally {
+    await server.close();
     if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
     fs.rmSync(directory, { recursive: true, force: true });
   }

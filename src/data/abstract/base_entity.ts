@@ -10,7 +10,7 @@ import { SharedMethods } from '../../utils/shared_methods';
 import { isBlank } from '../../utils/small_helpers';
 import { READING, RecordBase } from './record';
 import { type FieldTable, type FieldValues, field } from './record_fields';
-import { type Kind, kinds } from './record_kinds';
+import { type Kind, kinds, withPlainReader } from './record_kinds';
 import { type InheritedFields, type RecordOptions, RecordSchema } from './record_schema';
 
 function newId(): string {
@@ -30,14 +30,17 @@ const storedFlagKind: Kind<boolean> = {
   fromDb: (raw) => raw === true || raw === 1,
 };
 
-/** The local key; a number beyond any key reads as not yet stored. */
-const keyKind: Kind<number> = {
+/**
+ * The local key; a number beyond any key reads as not yet stored. It is taken by value, so the
+ * engine's JSON.parse reads it as the lossless reader does.
+ */
+const keyKind: Kind<number> = withPlainReader({
   ...kinds.int,
   fromJson: (raw) => {
     const n = kinds.double.fromJson(raw);
     return Number.isFinite(n) ? Math.trunc(n) : INT64_MIN;
   },
-};
+});
 
 interface AssignsReadId {
   /** Stores the id as read, or a stable id derived from the seed when it is blank. */

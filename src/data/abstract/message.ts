@@ -7,11 +7,11 @@
  * spread into each message's table.
  */
 import { redactJsonText } from '../../utils/credential_redaction';
-import { parseJsonText, plainJsonObject, WrittenText } from '../../utils/json';
+import { parseJsonText, plainJsonObject } from '../../utils/json';
 import { READING, RecordBase, type RecordClass } from './record';
 import { type FieldTable, type FieldValues, field } from './record_fields';
 import { RecordReadError, SECRET_VALUE } from './record_read_error';
-import { plainRead, type RecordOptions, RecordSchema } from './record_schema';
+import { plainRead, type RecordOptions, RecordSchema, readPlainTree } from './record_schema';
 
 /** Common base of every declared message. */
 export abstract class MessageBase extends RecordBase {
@@ -30,21 +30,16 @@ export abstract class MessageBase extends RecordBase {
     const skips = plainSkips.get(schema) ?? 0;
     if (skips > 0) plainSkips.set(schema, skips - 1);
     const plain = skips > 0 ? undefined : plainJsonObject(text);
-    const was = plainRead.on;
-    const wasWritten = plainRead.written;
     if (plain !== undefined) {
-      plainRead.on = true;
-      plainRead.written = new WrittenText(text);
       try {
-        return RecordBase.fromJson.call(this, plain) as T;
+        return readPlainTree(text, plain, (tree) => RecordBase.fromJson.call(this, tree) as T);
       } catch {
         // Read again from the lossless reader's values, which give the values or the error.
         plainSkips.set(schema, PLAIN_SKIPS);
-      } finally {
-        plainRead.on = was;
-        plainRead.written = wasWritten;
       }
     }
+    const was = plainRead.on;
+    const wasWritten = plainRead.written;
     plainRead.on = false;
     plainRead.written = undefined;
     try {

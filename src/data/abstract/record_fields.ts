@@ -4,9 +4,12 @@
  * them; a record's field table maps its field names to them.
  */
 import type { DateTime, TimeOfDay } from '../../utils/date_time';
+import { parseJsonText, plainJsonObject } from '../../utils/json';
+import { JsonSlice } from '../../utils/json_bytes';
 import type { EnumLike, UnknownMember } from './enumeration';
 import { type RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
 import {
+  asRecordList,
   dateTimeKind,
   type EnumFieldOptions,
   enumKind,
@@ -19,15 +22,43 @@ import {
   withTextTree,
 } from './record_kinds';
 import { Mismatch } from './record_read_error';
+import { plainRead, readPlainTree } from './record_schema';
 
 /** What a reader does when the value is missing (absent key or null). */
 type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };
+
+/**
+ * A record of a large answer's list, read from its own text: with the engine's JSON.parse where
+ * every value reads from it as from the lossless reader, else with the lossless reader.
+ */
+function readSlicedRecord<T extends RecordBase>(cls: RecordClass<T>, slice: JsonSlice): T {
+  const text = slice.text();
+  const tree = plainJsonObject(text);
+  if (tree !== undefined) {
+    try {
+      return readPlainTree(text, tree, (json) => readJsonRecord(cls, json));
+    } catch {
+      // Read again below.
+    }
+  }
+  const was = plainRead.on;
+  const wasWritten = plainRead.written;
+  plainRead.on = false;
+  plainRead.written = undefined;
+  try {
+    return readJsonRecord(cls, parseJsonText(text));
+  } finally {
+    plainRead.on = was;
+    plainRead.written = wasWritten;
+  }
+}
 
 function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<T> {
   const kind: Kind<T> = {
     name: 'record',
     seeded: true,
     fromJson: (raw) => {
+      if (raw instanceof JsonSlice) return readSlicedRecord(target(), raw);
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
         throw new Mismatch('is not an object');
       return readJsonRecord(target(), raw);
@@ -268,7 +299,7 @@ export const field = {
     o?: O,
   ) =>
     new Field<Nullable<O, T[]>>(
-      listKind(embeddedKind(target)) as Kind<NonNullable<Nullable<O, T[]>>>,
+      asRecordList(listKind(embeddedKind(target))) as Kind<NonNullable<Nullable<O, T[]>>>,
       (o ?? {}) as FieldOpts<Nullable<O, T[]>>,
     ),
   /** A list of lists of embedded records (a reply's slip images, one list per order). */

@@ -82,6 +82,18 @@ export function readsPlainJson(kind: Kind<unknown>): boolean {
   return plainReaders.has(kind.fromJson);
 }
 
+/** Kinds of lists of embedded records, whose entries may come as slices of a large answer. */
+const recordLists = new WeakSet<object>();
+
+export function asRecordList<V>(kind: Kind<V>): Kind<V> {
+  recordLists.add(kind);
+  return kind;
+}
+
+export function isRecordList(kind: Kind<unknown>): boolean {
+  return recordLists.has(kind);
+}
+
 /**
  * For a kind that reads a value of the engine's JSON.parse as the lossless reader's only in some
  * cases (a code given an integer the text may have written "5.0", a kept object whose keys an
@@ -434,7 +446,8 @@ export function enumKind<K extends string>(
     column: storedText,
     zero: () => descriptor.$values[0] as K,
   };
-  return withTextTree(kind, textOf);
+  // It takes only texts from JSON, which both parsers read alike.
+  return withPlainReader(withTextTree(kind, textOf));
 }
 
 export function listKind<V>(item: Kind<V>): Kind<V[]> {

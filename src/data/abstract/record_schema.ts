@@ -3,11 +3,12 @@
  * order each form writes them, the indexes, and the readers and writers of both forms.
  */
 
-import { JsonText, markedJson, type WrittenText } from '../../utils/json';
+import { JsonText, markedJson, WrittenText } from '../../utils/json';
 import type { RecordBase } from './record';
 import type { Field, FieldTable } from './record_fields';
 import {
   freshValue,
+  isRecordList,
   type Kind,
   kinds,
   plainCheckOf,
@@ -184,6 +185,24 @@ export const plainRead: { on: boolean; written: WrittenText | undefined } = {
   written: undefined,
 };
 
+/**
+ * Runs `read` on `tree`, the engine's JSON.parse of `text`, with the readers refusing what the
+ * lossless reader might have read otherwise (see `plainRead`); throws what `read` throws, and
+ * the caller then reads the text again with the lossless reader.
+ */
+export function readPlainTree<T, V>(text: string, tree: V, read: (tree: V) => T): T {
+  const was = plainRead.on;
+  const wasWritten = plainRead.written;
+  plainRead.on = true;
+  plainRead.written = new WrittenText(text);
+  try {
+    return read(tree);
+  } finally {
+    plainRead.on = was;
+    plainRead.written = wasWritten;
+  }
+}
+
 /** A value of JSON.parse that the lossless reader might have read otherwise. */
 export class NeedsLosslessRead extends Error {
   constructor() {
@@ -250,6 +269,7 @@ export class RecordSchema {
   private jsonReader: ((target: RecordBase, json: Record<string, unknown>) => void) | undefined;
   /** Per JSON field: refuses a value of JSON.parse that needs the lossless reader. */
   private takers: readonly ((raw: unknown) => unknown)[] | undefined;
+  private recordLists: ReadonlySet<string> | undefined;
   private storedWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
   private initializer:
     | ((target: RecordBase, values: Record<string, unknown> | undefined) => void)
@@ -425,6 +445,16 @@ export class RecordSchema {
       this.plainTakers(),
     );
     return (target, json) => read.call(this, target, json);
+  }
+
+  /** The JSON keys of the fields that hold lists of embedded records. */
+  recordListKeys(): ReadonlySet<string> {
+    this.recordLists ??= new Set(
+      this.jsonFields
+        .filter((f) => f.field.inJson && isRecordList(f.field.kind as Kind<unknown>))
+        .map((f) => f.jsonKey),
+    );
+    return this.recordLists;
   }
 
   private plainTakers(): readonly ((raw: unknown) => unknown)[] {

@@ -4,12 +4,14 @@
  * answer. Both give the same response shape, so a client's operations do not care which.
  */
 import { DataResult } from '../../data/abstract/data_result';
-import { readJsonRecord } from '../../data/abstract/record';
+import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
 import { POS } from '../../data/entities/device/pos';
 import { handleRequestExceptions } from '../../data/exceptions/handle_request_exception';
 import { parseJsonText } from '../../utils/json';
+import { readDeferredEnvelope } from '../../utils/json_bytes';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 import {
+  decodeBodyText,
   type HttpClient,
   HttpClientError,
   type HttpResponse,
@@ -23,6 +25,11 @@ export interface TransportPostOptions {
   readonly receiveTimeoutMs?: number;
   readonly headers?: Readonly<Record<string, string>>;
   readonly acceptStatus?: (status: number) => boolean;
+  /**
+   * The answer's body is left unparsed for a caller that reads it itself: as its bytes over
+   * HTTP (`bytes`), as its text through the relay, which receives it as text.
+   */
+  readonly bodyAsBytes?: boolean;
 }
 
 export interface ClientTransport {
@@ -62,6 +69,7 @@ export class HttpTransport implements ClientTransport {
         : { receiveTimeoutMs: options.receiveTimeoutMs }),
       headers: { ...this.headers(), ...(options.headers ?? {}) },
       ...(options.acceptStatus === undefined ? {} : { acceptStatus: options.acceptStatus }),
+      ...(options.bodyAsBytes === true ? { bodyAsBytes: true } : {}),
     });
   }
 }
@@ -110,6 +118,30 @@ export function readDataResult<T>(body: unknown, read: (data: unknown) => T): Da
   }
   const data = raw === null || raw === undefined ? null : read(decodedAgain(raw));
   return new DataResult<T>(data, 0, typeof description === 'string' ? description : null);
+}
+
+/**
+ * `readDataResult` of a large answer whose "data" is a record of `cls` (the menu download), left
+ * unparsed (`bodyAsBytes`): read from its bytes, each record of the payload's record lists from
+ * its own text, with the engine's JSON.parse where it reads as the lossless reader. So neither
+ * the whole text nor a tree of the whole answer is made. Anything that way does not take, or a
+ * read that fails, is read again the usual way, which gives the values or the error.
+ */
+export function readRecordResult<T extends RecordBase>(
+  answer: HttpResponse,
+  cls: RecordClass<T>,
+): DataResult<T> {
+  const bytes = answer.bytes ?? Buffer.from(answer.text, 'utf8');
+  const read = (data: unknown): T => readJsonRecord(cls, data);
+  const lists = cls.schema.recordListKeys();
+  try {
+    const { envelope, payload } = readDeferredEnvelope(bytes, 'data', (key) => lists.has(key));
+    return readDataResult({ ...envelope, data: payload ?? null }, read);
+  } catch {
+    // Read again below.
+  }
+  const text = answer.bytes === undefined ? answer.text : bytes.toString('utf8');
+  return readDataResult(decodeBodyText(text, 'application/json'), read);
 }
 
 /** Reads {"responseCode", "responseMessage"} of a vareruzive-server or cloud answer. */

@@ -49,6 +49,11 @@ export interface HttpRequest {
   /** Statuses read as answers; others fail as `badResponse`. Default: 200 to 299. */
   readonly acceptStatus?: (status: number) => boolean;
   readonly signal?: AbortSignal;
+  /**
+   * The caller reads the answer's bytes its own way (a large download read straight into
+   * records): the answer carries them as `bytes`, with no text made and no body parsed.
+   */
+  readonly bodyAsBytes?: boolean;
 }
 
 export interface HttpResponse {
@@ -58,6 +63,8 @@ export interface HttpResponse {
   readonly body: unknown;
   readonly text: string;
   readonly headers: Readonly<Record<string, readonly string[]>>;
+  /** The (inflated) bytes, when the request asked for them; the text is then left empty. */
+  readonly bytes?: Buffer;
 }
 
 /** An answer as its (inflated) bytes, for callers that read it their own way. */
@@ -287,6 +294,16 @@ export class HttpClient {
 
   async send(call: HttpRequest): Promise<HttpResponse> {
     const { statusCode, bytes, headers } = await this.sendForBytes(call);
+    if (call.bodyAsBytes === true) {
+      return {
+        statusCode,
+        statusMessage: statusText(statusCode),
+        body: null,
+        text: '',
+        headers,
+        bytes,
+      };
+    }
     const text = bytes.toString('utf8');
     return {
       statusCode,

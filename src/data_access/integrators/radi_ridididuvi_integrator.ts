@@ -62,6 +62,7 @@ import {
   HttpTransport,
   type RelayTransport,
   readDataResult,
+  readRecordResult,
   requesting,
   unconfiguredTransport,
 } from './client_transport';
@@ -313,7 +314,13 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   /** The main POS answers with the catalogue it holds in memory. */
   getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
-    return this.#post(MENUS_PATH, params.toJson(), (data) => readJsonRecord(MenuAndProducts, data));
+    // The largest answer of all: read record by record from its bytes.
+    return requesting(async () =>
+      readRecordResult(
+        await this.#transport.post(MENUS_PATH, params.toJson(), { bodyAsBytes: true }),
+        MenuAndProducts,
+      ),
+    );
   }
 
   sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {

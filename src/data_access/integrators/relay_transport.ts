@@ -79,7 +79,7 @@ export class RelayHttpTransport implements RelayTransport {
     return {
       statusCode: status,
       statusMessage: statusText(status),
-      body: decodeBodyText(text, 'application/json'),
+      body: options.bodyAsBytes === true ? null : decodeBodyText(text, 'application/json'),
       text,
       headers,
     };

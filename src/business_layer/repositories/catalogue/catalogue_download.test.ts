@@ -5,6 +5,7 @@ import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { PriceLevelDefinition } from '../../../data/entities/catalogue/price_level_definition';
 import { Package } from '../../../data/entities/customers/package';
 import { MenuAndProducts } from '../../../data/models/catalogue/menu_and_products';
+import { readRecordResult } from '../../../data_access/integrators/client_transport';
 import { replaceMasterDataCatalogue, replaceMenuCatalogue } from './catalogue_download';
 import {
   ChoicesGroupRepository,
@@ -88,6 +89,21 @@ describe('catalogue downloads', () => {
       const bad = largeBundle();
       ((bad.items as Obj[])[9_998] as Obj).itemType = 'bundle';
       expect(() => MenuAndProducts.fromJsonText(JSON.stringify(bad))).toThrow(RecordReadError);
+      // As a main POS sends it, read record by record from the answer's bytes.
+      const answer = JSON.stringify({ data: JSON.stringify(bad), code: 0, description: null });
+      expect(() =>
+        readRecordResult(
+          {
+            statusCode: 200,
+            statusMessage: 'OK',
+            body: null,
+            text: '',
+            headers: {},
+            bytes: Buffer.from(answer),
+          },
+          MenuAndProducts,
+        ),
+      ).toThrow(RecordReadError);
       expect(ids(new ItemRepository().getListSync())).toEqual(['BURGER', 'COMBO', 'COLA']);
       expect(ids(new ChoicesGroupRepository().getListSync())).toEqual(['G-SIZE', 'G-MOD']);
     });

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../../../test/catalogue_fixture';
+import type { DataResult } from '../../data/abstract/data_result';
+import { readJsonRecord } from '../../data/abstract/record';
+import { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
+import { BringMenuParams } from '../../data/models/catalogue/menu_editing_params';
+import { RequestModel, ResponseModel } from '../../data/models/messaging/relay_frames';
+import { GZipHelper } from '../../utils/formats';
+import type { RelayCommandTransport } from '../relay/web_socket_server';
+import { readDataResult, readRecordResult } from './client_transport';
+import { decodeBodyText, HttpClientError, type HttpResponse } from './http_client';
+import { MENUS_PATH } from './menu_replies';
+import { RadiRidididuviIntegrator } from './radi_ridididuvi_integrator';
+import { RelayHttpTransport } from './relay_transport';
+
+type Obj = Record<string, unknown>;
+
+/** The small catalogue's bundle, one price list keeping data the plain parse would change. */
+function bundleText(change: (bundle: Obj) => void = () => undefined): string {
+  const bundle = JSON.parse(new MenuAndProducts({ ...catalogue() }).toJsonText()) as Obj;
+  const levels = bundle.priceLevels as Obj[];
+  levels.push({ ...(levels[0] ?? {}), id: 'PL-KEPT', tag: 'sp', data: { rate: 1, b: 2, 7: 'x' } });
+  change(bundle);
+  // Written as peers write reals: "1.0" stays a real the kept data must keep.
+  return JSON.stringify(bundle).replace('"rate":1,', '"rate":1.0,');
+}
+
+const envelopes = (payload: string): [string, string][] => [
+  [
+    'the payload as text, as a main POS sends it',
+    JSON.stringify({ data: payload, code: 0, description: 'Success' }),
+  ],
+  ['the payload as an object', `{"data":${payload},"code":0,"description":"Success"}`],
+];
+
+const overHttp = (text: string): HttpResponse => ({
+  statusCode: 200,
+  statusMessage: 'OK',
+  body: null,
+  text: '',
+  headers: {},
+  bytes: Buffer.from(text, 'utf8'),
+});
+const overRelay = (text: string): HttpResponse => ({
+  statusCode: 200,
+  statusMessage: 'OK',
+  body: null,
+  text,
+  headers: {},
+});
+
+/** The usual reading: the whole text by the lossless reader, then the records. */
+const usual = (text: string): DataResult<MenuAndProducts> =>
+  readDataResult(decodeBodyText(text, 'application/json'), (data) =>
+    readJsonRecord(MenuAndProducts, data),
+  );
+
+const shown = (result: DataResult<MenuAndProducts>) => [
+  result.responseCode,
+  result.responseMessage,
+  result.data?.toJsonText() ?? null,
+];
+
+describe('reading a menu download record by record from its bytes', () => {
+  it.each(envelopes(bundleText()))(
+    '%s: reads as the usual reading, over HTTP and the relay',
+    (_, text) => {
+      const expected = shown(usual(text));
+      expect(expected[2]).toContain('"rate":1.0,');
+      expect(shown(readRecordResult(overHttp(text), MenuAndProducts))).toEqual(expected);
+      expect(shown(readRecordResult(overRelay(text), MenuAndProducts))).toEqual(expected);
+    },
+  );
+
+  it.each(
+    envelopes(
+      bundleText((bundle) => {
+        ((bundle.items as Obj[])[1] as Obj).status = 'soldOut';
+      }),
+    ),
+  )('%s: one bad record fails the whole read with the usual error', (_, text) => {
+    const error = (() => {
+      try {
+        usual(text);
+      } catch (caught) {
+        return caught as Error;
+      }
+      throw new Error('the usual reading took the bad record');
+    })();
+    expect(error.message).toContain('items[1].status');
+    expect(() => readRecordResult(overHttp(text), MenuAndProducts)).toThrow(error);
+  });
+
+  it.each([
+    ['a refusal', '{"data":null,"code":3,"description":"Refused"}', [3, 'Refused', null]],
+    ['no payload', '{"code":0,"description":null}', [0, null, null]],
+  ])('%s reads as its code', (_, text, expected) => {
+    expect(shown(readRecordResult(overHttp(text), MenuAndProducts))).toEqual(expected);
+  });
+
+  it('downloads through the relay as over HTTP: the main POS client asks for the bytes', async () => {
+    const [, text] = envelopes(bundleText())[0] as [string, string];
+    const asked: string[] = [];
+    const relay: RelayCommandTransport = {
+      sendCommandAndWaitForResponse: async (command) => {
+        asked.push(
+          RequestModel.fromJsonText(GZipHelper.decompress(command.commandValue ?? '', 1e8)).path,
+        );
+        const answer = new ResponseModel({ id: '1', statusCode: 200, body: text, headers: {} });
+        return GZipHelper.compress(answer.toJsonText());
+      },
+      generateWebSocketDeviceId: (posId) => `pos-${posId}`,
+      isExistsInWebsocketServer: async () => true,
+    };
+    const client = new RadiRidididuviIntegrator();
+    client.configureForRemote(
+      new RelayHttpTransport(
+        relay,
+        () => 'main',
+        () => ({}),
+      ),
+    );
+    const result = await client.getMenusAndProducts(new BringMenuParams({ posId: 'P1' }));
+    expect(asked).toEqual([MENUS_PATH]);
+    expect(shown(result)).toEqual(shown(usual(text)));
+  });
+
+  it('fails an answer that is no JSON as a bad answer', () => {
+    expect(() => readRecordResult(overHttp('<html>'), MenuAndProducts)).toThrow(HttpClientError);
+  });
+});
