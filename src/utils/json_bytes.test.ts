@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonSyntaxError, MAX_JSON_DEPTH, parseJsonText } from './json';
-import { JsonSlice, readDeferredEnvelope } from './json_bytes';
+import { JsonSlice, readDeferredEnvelope, readTopLevelValues } from './json_bytes';
 
 const DEFERRED = new Set(['items', 'menus']);
 const defers = (key: string): boolean => DEFERRED.has(key);
@@ -102,5 +102,34 @@ describe('reading an envelope from its bytes, list entries left as slices', () =
     ['a payload text that ends inside a record', '{"data":"{\\"items\\":[{\\"a\\":1}","code":0}'],
   ])('refuses %s', (_, envelope) => {
     expect(() => read(envelope)).toThrow(JsonSyntaxError);
+  });
+});
+
+describe('reading the header of a large answer alone', () => {
+  const HEADER = new Set(['responseCode', 'responseMessage']);
+  const header = (text: string) => readTopLevelValues(Buffer.from(text, 'utf8'), HEADER);
+
+  it.each([
+    ['before the lists', '{"responseCode":0,"responseMessage":"ok","menus":[{"a":"}]"}]}'],
+    [
+      'after the lists',
+      '{"menus":[{"a":"x\\\\"},[1,{"b":null}]],"products":{"items":[]},"responseCode":3.0,"responseMessage":null}',
+    ],
+    ['with one of its keys missing', '{ "responseMessage" : "صنف" , "other": true }'],
+  ])('%s: reads as the lossless reader, the rest skipped', (_, text) => {
+    const whole = parseJsonText(text) as Record<string, unknown>;
+    const expected = Object.fromEntries(
+      [...HEADER].filter((k) => k in whole).map((k) => [k, whole[k]]),
+    );
+    expect(header(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['no object', '[{"responseCode":0}]'],
+    ['a key given twice', '{"responseCode":0,"responseCode":3}'],
+    ['text after the object', '{"responseCode":0} {}'],
+    ['a list that never ends', '{"responseCode":0,"menus":[{"a":1}'],
+  ])('refuses %s', (_, text) => {
+    expect(() => header(text)).toThrow(JsonSyntaxError);
   });
 });

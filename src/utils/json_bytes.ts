@@ -401,3 +401,23 @@ function readPayload(
   });
   return payload;
 }
+
+/**
+ * The values under `keys` of the object the bytes hold, as the lossless reader reads them,
+ * without reading the others (the header of a large answer). Throws `JsonSyntaxError` on
+ * anything it does not take.
+ */
+export function readTopLevelValues(
+  bytes: Buffer,
+  keys: ReadonlySet<string>,
+): Record<string, unknown> {
+  const cursor = new ByteCursor(bytes, 0, bytes.length, false);
+  const values: Record<string, unknown> = {};
+  walkObject(cursor, 1, (key) => {
+    if (keys.has(key)) values[key] = readValue(cursor, 1);
+    else cursor.skipValue(1);
+  });
+  cursor.skipSpace();
+  if (cursor.pos !== cursor.end) throw fail('the end of the answer', cursor.pos);
+  return values;
+}

@@ -4,7 +4,7 @@
  * them; a record's field table maps its field names to them.
  */
 import type { DateTime, TimeOfDay } from '../../utils/date_time';
-import { parseJsonText, plainJsonObject } from '../../utils/json';
+import { parseJsonText } from '../../utils/json';
 import { JsonSlice } from '../../utils/json_bytes';
 import type { EnumLike, UnknownMember } from './enumeration';
 import { type RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
@@ -33,7 +33,14 @@ type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };
  */
 function readSlicedRecord<T extends RecordBase>(cls: RecordClass<T>, slice: JsonSlice): T {
   const text = slice.text();
-  const tree = plainJsonObject(text);
+  // A slice is one object whose nesting was checked when it was found: the engine's parse needs
+  // none of the checks of `plainJsonObject`.
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    tree = undefined;
+  }
   if (tree !== undefined) {
     try {
       return readPlainTree(text, tree, (json) => readJsonRecord(cls, json));

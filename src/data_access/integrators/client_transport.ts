@@ -11,10 +11,10 @@ import { parseJsonText } from '../../utils/json';
 import { readDeferredEnvelope } from '../../utils/json_bytes';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 import {
-  decodeBodyText,
   type HttpClient,
   HttpClientError,
   type HttpResponse,
+  parseLeftBody,
   type QueryValue,
 } from './http_client';
 
@@ -32,8 +32,17 @@ export interface TransportPostOptions {
   readonly bodyAsBytes?: boolean;
 }
 
+/** A GET's options: the answer's body left unparsed as in `TransportPostOptions`. */
+export interface TransportGetOptions {
+  readonly bodyAsBytes?: boolean;
+}
+
 export interface ClientTransport {
-  get(path: string, query?: Readonly<Record<string, QueryValue>>): Promise<HttpResponse>;
+  get(
+    path: string,
+    query?: Readonly<Record<string, QueryValue>>,
+    options?: TransportGetOptions,
+  ): Promise<HttpResponse>;
   post(path: string, body: unknown, options?: TransportPostOptions): Promise<HttpResponse>;
 }
 
@@ -54,10 +63,15 @@ export class HttpTransport implements ClientTransport {
     private readonly headers: () => Readonly<Record<string, string>> = () => ({}),
   ) {}
 
-  get(path: string, query?: Readonly<Record<string, QueryValue>>): Promise<HttpResponse> {
+  get(
+    path: string,
+    query?: Readonly<Record<string, QueryValue>>,
+    options: TransportGetOptions = {},
+  ): Promise<HttpResponse> {
     return this.http.get(path, {
       headers: this.headers(),
       ...(query === undefined ? {} : { query }),
+      ...(options.bodyAsBytes === true ? { bodyAsBytes: true } : {}),
     });
   }
 
@@ -141,7 +155,7 @@ export function readRecordResult<T extends RecordBase>(
     // Read again below.
   }
   const text = answer.bytes === undefined ? answer.text : bytes.toString('utf8');
-  return readDataResult(decodeBodyText(text, 'application/json'), read);
+  return readDataResult(parseLeftBody(answer, text), read);
 }
 
 /** Reads {"responseCode", "responseMessage"} of a vareruzive-server or cloud answer. */

@@ -149,6 +149,18 @@ export function decodeBodyText(text: string, contentType: string): unknown {
   }
 }
 
+/**
+ * The body of an answer left unparsed (`bodyAsBytes`), parsed now as it would have been: by its
+ * content type over HTTP, as JSON through the relay (which carries no bytes).
+ */
+export function parseLeftBody(answer: HttpResponse, text: string): unknown {
+  const type =
+    answer.bytes === undefined
+      ? 'application/json'
+      : (answer.headers['content-type'] ?? []).join(',');
+  return decodeBodyText(text, type);
+}
+
 function inflate(bytes: Buffer, encoding: string, limit: number): Buffer {
   const options = { maxOutputLength: limit };
   try {

@@ -10,8 +10,9 @@ import { ZelkMenusMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk
 import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type { BringMenuParams } from '../../data/models/catalogue/menu_editing_params';
 import { ZelkMenus } from '../../data/zelk_vareruzive_dto/catalogue/menus';
+import { readTopLevelValues } from '../../utils/json_bytes';
 import { readZelkHeader } from './client_transport';
-import type { HttpResponse, QueryValue } from './http_client';
+import { type HttpResponse, parseLeftBody, type QueryValue } from './http_client';
 
 export const MENUS_PATH = 'enterprise/Menu/menuAndProducts';
 
@@ -28,14 +29,37 @@ export function menuQuery(params: BringMenuParams): Record<string, QueryValue> {
  * converted, so one that cannot be fails the whole download.
  */
 export function readMenusReply(answer: HttpResponse): DataResult<MenuAndProducts> {
-  const header = readZelkHeader(answer.body);
+  const header = readZelkHeader(headerOf(answer));
   if (header.code !== 0) return new DataResult<MenuAndProducts>(null, header.code, header.message);
-  const reply = ZelkMenus.fromJsonText(answer.text);
+  const text = answer.bytes?.toString('utf8') ?? answer.text;
+  let reply: ZelkMenus;
+  try {
+    reply = ZelkMenus.fromJsonText(text);
+  } catch (error) {
+    // An answer that is no JSON fails as the client fails any such answer.
+    if (answer.bytes !== undefined) parseLeftBody(answer, text);
+    throw error;
+  }
   return new DataResult(
     new ZelkMenusMapper(runningMapperContext()).convert(reply),
     0,
     header.message,
   );
+}
+
+const HEADER_KEYS: ReadonlySet<string> = new Set(['responseCode', 'responseMessage']);
+
+/**
+ * The header of an answer asked for as its bytes: read alone, so that the whole download is
+ * parsed once, by its records' reader; what that reading does not take is read the usual way.
+ */
+function headerOf(answer: HttpResponse): unknown {
+  if (answer.bytes === undefined) return answer.body;
+  try {
+    return readTopLevelValues(answer.bytes, HEADER_KEYS);
+  } catch {
+    return parseLeftBody(answer, answer.bytes.toString('utf8'));
+  }
 }
 
 /** An answer that carries nothing but its code. */

@@ -7,7 +7,7 @@ import { RequestException } from '../../data/exceptions/request_exception';
 import { stringifyJson } from '../../utils/json';
 import { forwardRequestToWebsocket } from '../relay/forwarded_request';
 import type { RelayCommandTransport } from '../relay/web_socket_server';
-import type { RelayTransport, TransportPostOptions } from './client_transport';
+import type { RelayTransport, TransportGetOptions, TransportPostOptions } from './client_transport';
 import { decodeBodyText, HttpClientError, type HttpResponse, statusText } from './http_client';
 
 export class RelayHttpTransport implements RelayTransport {
@@ -19,8 +19,12 @@ export class RelayHttpTransport implements RelayTransport {
     private readonly headers: () => Readonly<Record<string, string>>,
   ) {}
 
-  get(path: string, query?: Readonly<Record<string, unknown>>): Promise<HttpResponse> {
-    return this.#send(path, 'GET', null, query ?? null, {});
+  get(
+    path: string,
+    query?: Readonly<Record<string, unknown>>,
+    options: TransportGetOptions = {},
+  ): Promise<HttpResponse> {
+    return this.#send(path, 'GET', null, query ?? null, options);
   }
 
   post(path: string, body: unknown, options: TransportPostOptions = {}): Promise<HttpResponse> {

@@ -345,7 +345,9 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
     return requesting(async () => {
       this.#requireAddress();
-      return readMenusReply(await this.http.get(MENUS_PATH, { query: menuQuery(params) }));
+      return readMenusReply(
+        await this.http.get(MENUS_PATH, { query: menuQuery(params), bodyAsBytes: true }),
+      );
     });
   }
 

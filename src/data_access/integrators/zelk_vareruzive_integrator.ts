@@ -367,7 +367,9 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
     return requesting(async () =>
-      readMenusReply(await this.#transport.get(MENUS_PATH, menuQuery(params))),
+      readMenusReply(
+        await this.#transport.get(MENUS_PATH, menuQuery(params), { bodyAsBytes: true }),
+      ),
     );
   }
 
