@@ -24,6 +24,7 @@ import {
 } from '../src/business_layer/useCases/cashier/cashier_lookup_usecases';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import { BackEndVersionStore } from '../src/business_layer/useCases/sync/back_end_version_store';
 import {
   BackEndVersion,
   BringMasterDataUseCase,
@@ -563,6 +564,19 @@ describe('shifts of a client terminal of a main POS', () => {
     expect(response.cashierModel?.id).toBe('SH-7');
     expect(response.cashierModel?.cashierOutPosId).toBe('POS-1');
     expect(CashierSession.openCashier).toBeNull();
+  });
+
+  it('[regression] after a restart before any download, closes by the build kept on disk', async () => {
+    BackEndVersion.number = null;
+    shell().terminal.registry.get(BackEndVersionStore).keep(260);
+    CashierSession.openCashier = openOnMain();
+    mainPos().answers.set('enterprise/Cashier/outV2', () => ({
+      data: { cashierModel: null, endOfDayRecord: null, isEndOfDay: false },
+      code: 0,
+    }));
+    await closeShift(90, false);
+    expect(mainPos().requestsTo('enterprise/Cashier/outV2')).toHaveLength(1);
+    expect(mainPos().requestsTo('enterprise/Cashier/out')).toHaveLength(0);
   });
 
   it('takes the shift of each master-data download when its POS works as a cashier', () => {

@@ -50,8 +50,12 @@ import {
   loopbackCandidates,
   SearchForServerUseCase,
 } from '../business_layer/useCases/startup/search_for_server';
+import { BackEndVersionStore } from '../business_layer/useCases/sync/back_end_version_store';
 import { BackgroundPush } from '../business_layer/useCases/sync/background_push';
-import { BringMasterDataUseCase } from '../business_layer/useCases/sync/bring_master_data_usecase';
+import {
+  BackEndVersion,
+  BringMasterDataUseCase,
+} from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { BringTransactionsUseCase } from '../business_layer/useCases/sync/bring_transactions_usecase';
 import { DefaultSyncClient } from '../business_layer/useCases/sync/default_sync_client';
 import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
@@ -168,7 +172,7 @@ export function registerSync(registry: ServiceRegistry): void {
   const shifts: readonly (new (
     client: () => DirectConnectIntegrator,
     printing: ShiftPrinting,
-  ) => object)[] = [CashierInUseCase, CashierOutUseCase];
+  ) => object)[] = [CashierInUseCase];
   for (const UseCaseClass of shifts) {
     registry.registerFactory(
       UseCaseClass,
@@ -176,6 +180,17 @@ export function registerSync(registry: ServiceRegistry): void {
       [DirectConnectIntegrator, PrintUtil],
     );
   }
+  // The cash-out's route follows the main POS's build, kept across a restart as the tender's.
+  registry.registerFactory(
+    CashierOutUseCase,
+    (need) =>
+      new CashierOutUseCase(
+        () => need(DirectConnectIntegrator),
+        shiftSlips(need),
+        () => BackEndVersion.number ?? need(BackEndVersionStore).number,
+      ),
+    [DirectConnectIntegrator, PrintUtil, BackEndVersionStore],
+  );
   registry.registerFactory(
     ReSendFunctionUseCase,
     (need) => {

@@ -267,6 +267,8 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
   constructor(
     private readonly client: () => DirectConnectIntegrator,
     private readonly printing: ShiftPrinting,
+    /** The main POS's build: this process's download's, else the one kept before a restart. */
+    private readonly mainPosBuild: () => number | null = () => BackEndVersion.number,
     private readonly queue: DirectConnectQueueRepository = new DirectConnectQueueRepository(),
     private readonly shifts: CashierInRepository = new CashierInRepository(),
   ) {
@@ -374,7 +376,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     }
     const takesEndOfDay =
       client.integratorType === 'radiRidididuvi' &&
-      (BackEndVersion.number ?? 0) >= CASHIER_OUT_V2_BUILD;
+      (this.mainPosBuild() ?? 0) >= CASHIER_OUT_V2_BUILD;
     const result = takesEndOfDay
       ? await client.postCashierOutV2(
           new CashierOutAPIRequest({ cashierModel: shift, endOfDay: params.endOfDay }),
