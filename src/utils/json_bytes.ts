@@ -249,7 +249,8 @@ function assertNoCodedCharacters(bytes: Buffer, start: number, end: number): voi
   ) {
     let p = at - 1;
     while (p >= start && bytes[p] === BACKSLASH) p--;
-    // Escaped itself (an even run before it): the text's own "\u" inside one of its strings.
+    // Escaped itself (an odd number of backslashes before it): the text's own "\u", inside one
+    // of its strings.
     if ((at - 1 - p) % 2 === 1) continue;
     const code = Number.parseInt(bytes.toString('latin1', at + 2, at + 6), 16);
     if (!(code < 32 || (code >= 0xd800 && code <= 0xdfff))) {
