@@ -84,6 +84,7 @@ describe('reading an envelope from its bytes, list entries left as slices', () =
     ['a missing comma between records', '{"items":[{"a":1}{"a":2}]}'],
     ['an unterminated record', '{"items":[{"a":"b}]}'],
     ['a key given twice', '{"items":[],"items":[{"a":1}]}'],
+    ['a key a plain object would not keep as its own', '{"__proto__":{"items":[]}}'],
     ['a payload that is no object', '[{"a":1}]'],
     ['nesting deeper than the lossless reader takes', deep],
   ])('refuses %s, both ways', (_, payload) => {

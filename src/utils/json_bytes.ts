@@ -272,7 +272,7 @@ function readKey(cursor: ByteCursor): string {
 
 /**
  * Walks the object at `pos` (at `depth`), handing each key and its value's start to `visit`,
- * which reads the value and leaves `pos` after it. A key given twice is left to the usual reader.
+ * which reads the value and leaves `pos` after it.
  */
 function walkObject(cursor: ByteCursor, depth: number, visit: (key: string) => void): void {
   cursor.expect(OPEN_BRACE, 'an object');
@@ -285,7 +285,9 @@ function walkObject(cursor: ByteCursor, depth: number, visit: (key: string) => v
   }
   for (;;) {
     const key = readKey(cursor);
-    if (seen.has(key)) throw fail('each key once', cursor.pos);
+    // A key given twice, or one that a plain object would not keep as its own, is left to the
+    // usual reader.
+    if (seen.has(key) || key === '__proto__') throw fail('each key once', cursor.pos);
     seen.add(key);
     visit(key);
     cursor.skipSpace();

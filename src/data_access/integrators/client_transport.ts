@@ -150,7 +150,11 @@ export function readRecordResult<T extends RecordBase>(
   const lists = cls.schema.recordListKeys();
   try {
     const { envelope, payload } = readDeferredEnvelope(bytes, 'data', (key) => lists.has(key));
-    return readDataResult({ ...envelope, data: payload ?? null }, read);
+    // A refusal's records are never read, and reading them is what checks their texts: it is
+    // read the usual way, which checks the answer whole.
+    if (jsonNumberValue(envelope.code ?? 0) === 0) {
+      return readDataResult({ ...envelope, data: payload ?? null }, read);
+    }
   } catch {
     // Read again below.
   }

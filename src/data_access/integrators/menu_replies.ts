@@ -30,8 +30,12 @@ export function menuQuery(params: BringMenuParams): Record<string, QueryValue> {
  */
 export function readMenusReply(answer: HttpResponse): DataResult<MenuAndProducts> {
   const header = readZelkHeader(headerOf(answer));
-  if (header.code !== 0) return new DataResult<MenuAndProducts>(null, header.code, header.message);
   const text = answer.bytes?.toString('utf8') ?? answer.text;
+  if (header.code !== 0) {
+    // A refusal is small: it is checked whole, as the client checks any answer it parses.
+    if (answer.bytes !== undefined) parseLeftBody(answer, text);
+    return new DataResult<MenuAndProducts>(null, header.code, header.message);
+  }
   let reply: ZelkMenus;
   try {
     reply = ZelkMenus.fromJsonText(text);

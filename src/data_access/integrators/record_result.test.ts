@@ -8,8 +8,8 @@ import { RequestModel, ResponseModel } from '../../data/models/messaging/relay_f
 import { GZipHelper } from '../../utils/formats';
 import type { RelayCommandTransport } from '../relay/web_socket_server';
 import { readDataResult, readRecordResult } from './client_transport';
-import { decodeBodyText, HttpClientError, type HttpResponse } from './http_client';
-import { MENUS_PATH } from './menu_replies';
+import { decodeBodyText, HttpClientError, type HttpResponse, parseLeftBody } from './http_client';
+import { MENUS_PATH, readMenusReply } from './menu_replies';
 import { RadiRidididuviIntegrator } from './radi_ridididuvi_integrator';
 import { RelayHttpTransport } from './relay_transport';
 
@@ -123,6 +123,61 @@ describe('reading a menu download record by record from its bytes', () => {
     const result = await client.getMenusAndProducts(new BringMenuParams({ posId: 'P1' }));
     expect(asked).toEqual([MENUS_PATH]);
     expect(shown(result)).toEqual(shown(usual(text)));
+  });
+
+  // The usual reading parses the whole answer before its code is read; these must fail alike.
+  it.each([
+    ['a refusal whose records are broken', '{"data":{"items":[{"a":tru}]},"code":1}'],
+    [
+      'a refusal whose payload text is broken',
+      JSON.stringify({ data: '{"items":[{"a":tru}]}', code: 1 }),
+    ],
+    [
+      'a payload key a plain object keeps as its own only when parsed',
+      `{"data":{"__proto__":{"menus":[]},${bundleText((bundle) => {
+        delete bundle.menus;
+      }).slice(1)},"code":0}`,
+    ],
+  ])('%s reads as the usual reading', (_, text) => {
+    const answer = { ...overHttp(text), headers: { 'content-type': ['application/json'] } };
+    const outcome = (read: () => DataResult<MenuAndProducts>) => {
+      try {
+        return shown(read());
+      } catch (error) {
+        return `${(error as Error).name}: ${(error as Error).message}`;
+      }
+    };
+    expect(outcome(() => readRecordResult(answer, MenuAndProducts))).toEqual(
+      outcome(() =>
+        readDataResult(parseLeftBody(answer, text), (data) =>
+          readJsonRecord(MenuAndProducts, data),
+        ),
+      ),
+    );
+  });
+
+  it.each([
+    ['a refusal', '{"responseCode":3,"responseMessage":"Refused","menus":[]}', 'Refused'],
+    [
+      'a refusal whose lists are broken',
+      '{"responseCode":3,"menus":[{"a":tru}]}',
+      'HttpClientError',
+    ],
+    ['an answer without its code', '{"menus":[]}', 'no response code'],
+  ])("the store server's download: %s reads as the usual reading", (_, text, expected) => {
+    const answer = { ...overHttp(text), headers: { 'content-type': ['application/json'] } };
+    const outcome = (given: () => HttpResponse) => {
+      try {
+        const result = readMenusReply(given());
+        return [result.responseCode, result.responseMessage];
+      } catch (error) {
+        return `${(error as Error).name}: ${(error as Error).message}`;
+      }
+    };
+    // The usual answer: its body parsed by the client before it is read.
+    const usualAnswer = () => ({ ...overRelay(text), body: parseLeftBody(answer, text) });
+    expect(outcome(() => answer)).toEqual(outcome(usualAnswer));
+    expect(JSON.stringify(outcome(() => answer))).toContain(expected);
   });
 
   it('fails an answer that is no JSON as a bad answer', () => {
