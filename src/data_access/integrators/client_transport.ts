@@ -145,10 +145,13 @@ export function readRecordResult<T extends RecordBase>(
   answer: HttpResponse,
   cls: RecordClass<T>,
 ): DataResult<T> {
-  const bytes = answer.bytes ?? Buffer.from(answer.text, 'utf8');
   const read = (data: unknown): T => readJsonRecord(cls, data);
+  // The relay hands over text; made into bytes, a lone surrogate in it would become U+FFFD.
+  const bytes =
+    answer.bytes ?? (LONE_SURROGATE.test(answer.text) ? null : Buffer.from(answer.text, 'utf8'));
   const lists = cls.schema.recordListKeys();
   try {
+    if (bytes === null) throw new Error('Read the usual way');
     const { envelope, payload } = readDeferredEnvelope(bytes, 'data', (key) => lists.has(key));
     // A refusal's records are never read, and reading them is what checks their texts: it is
     // read the usual way, which checks the answer whole.
@@ -158,9 +161,12 @@ export function readRecordResult<T extends RecordBase>(
   } catch {
     // Read again below.
   }
-  const text = answer.bytes === undefined ? answer.text : bytes.toString('utf8');
+  const text = answer.bytes === undefined ? answer.text : answer.bytes.toString('utf8');
   return readDataResult(parseLeftBody(answer, text), read);
 }
+
+/** A surrogate without its pair (the u flag matches pairs as one character). */
+const LONE_SURROGATE = /[\ud800-\udfff]/u;
 
 /** Reads {"responseCode", "responseMessage"} of a vareruzive-server or cloud answer. */
 export function readZelkHeader(body: unknown): { code: number; message: string | null } {

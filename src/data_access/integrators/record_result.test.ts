@@ -180,6 +180,13 @@ describe('reading a menu download record by record from its bytes', () => {
     expect(JSON.stringify(outcome(() => answer))).toContain(expected);
   });
 
+  it('through the relay, a name holding a lone surrogate reads as the usual reading', () => {
+    const text = envelopes(bundleText())[1]?.[1].replace('"Burger"', '"Bur\ud800ger"') ?? '';
+    const usualRead = shown(usual(text));
+    expect(usualRead[2]).toContain('\\ud800');
+    expect(shown(readRecordResult(overRelay(text), MenuAndProducts))).toEqual(usualRead);
+  });
+
   it('fails an answer that is no JSON as a bad answer', () => {
     expect(() => readRecordResult(overHttp('<html>'), MenuAndProducts)).toThrow(HttpClientError);
   });
