@@ -11,7 +11,7 @@ import { parseJsonText, plainJsonObject } from '../../utils/json';
 import { READING, RecordBase, type RecordClass } from './record';
 import { type FieldTable, type FieldValues, field } from './record_fields';
 import { RecordReadError, SECRET_VALUE } from './record_read_error';
-import { plainRead, type RecordOptions, RecordSchema, readPlainTree } from './record_schema';
+import { type RecordOptions, RecordSchema, readLosslessTree, readPlainTree } from './record_schema';
 
 /** Common base of every declared message. */
 export abstract class MessageBase extends RecordBase {
@@ -38,16 +38,7 @@ export abstract class MessageBase extends RecordBase {
         plainSkips.set(schema, PLAIN_SKIPS);
       }
     }
-    const was = plainRead.on;
-    const wasWritten = plainRead.written;
-    plainRead.on = false;
-    plainRead.written = undefined;
-    try {
-      return readLossless(this, text);
-    } finally {
-      plainRead.on = was;
-      plainRead.written = wasWritten;
-    }
+    return readLosslessTree(() => readLossless(this, text));
   }
 
   static override fromDbObject(): never {

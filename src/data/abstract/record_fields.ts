@@ -22,7 +22,7 @@ import {
   withTextTree,
 } from './record_kinds';
 import { Mismatch } from './record_read_error';
-import { plainRead, readPlainTree } from './record_schema';
+import { readLosslessTree, readPlainTree } from './record_schema';
 
 /** What a reader does when the value is missing (absent key or null). */
 type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };
@@ -48,16 +48,7 @@ function readSlicedRecord<T extends RecordBase>(cls: RecordClass<T>, slice: Json
       // Read again below.
     }
   }
-  const was = plainRead.on;
-  const wasWritten = plainRead.written;
-  plainRead.on = false;
-  plainRead.written = undefined;
-  try {
-    return readJsonRecord(cls, parseJsonText(text));
-  } finally {
-    plainRead.on = was;
-    plainRead.written = wasWritten;
-  }
+  return readLosslessTree(() => readJsonRecord(cls, parseJsonText(text)));
 }
 
 function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<T> {

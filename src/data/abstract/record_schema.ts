@@ -191,12 +191,21 @@ export const plainRead: { on: boolean; written: WrittenText | undefined } = {
  * the caller then reads the text again with the lossless reader.
  */
 export function readPlainTree<T, V>(text: string, tree: V, read: (tree: V) => T): T {
+  return withPlainRead(true, new WrittenText(text), () => read(tree));
+}
+
+/** Runs `read` on the lossless reader's values: the readers take each value as it is. */
+export function readLosslessTree<T>(read: () => T): T {
+  return withPlainRead(false, undefined, read);
+}
+
+function withPlainRead<T>(on: boolean, written: WrittenText | undefined, read: () => T): T {
   const was = plainRead.on;
   const wasWritten = plainRead.written;
-  plainRead.on = true;
-  plainRead.written = new WrittenText(text);
+  plainRead.on = on;
+  plainRead.written = written;
   try {
-    return read(tree);
+    return read();
   } finally {
     plainRead.on = was;
     plainRead.written = wasWritten;

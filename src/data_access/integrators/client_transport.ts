@@ -33,9 +33,7 @@ export interface TransportPostOptions {
 }
 
 /** A GET's options: the answer's body left unparsed as in `TransportPostOptions`. */
-export interface TransportGetOptions {
-  readonly bodyAsBytes?: boolean;
-}
+export type TransportGetOptions = Pick<TransportPostOptions, 'bodyAsBytes'>;
 
 export interface ClientTransport {
   get(
