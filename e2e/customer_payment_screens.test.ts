@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
@@ -187,6 +187,23 @@ describe.skipIf(chromiumPath === null)(
       await numberPad.waitFor({ state: 'detached', ...WAIT });
     }
 
+    /**
+     * Pays the rest of the sale on `screen`; the confirmation screen may show, or the sale close
+     * at once. Whether it closed without the confirmation screen.
+     */
+    async function payTheRest(page: Page, screen: Locator, digits: string): Promise<boolean> {
+      await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+      await pad(page, digits);
+      const confirmation = page
+        .locator('[data-testid="fallback-view"]')
+        .getByText('/customMessage');
+      await Promise.race([
+        confirmation.waitFor(WAIT),
+        screen.waitFor({ state: 'detached', ...WAIT }),
+      ]);
+      return !(await confirmation.isVisible());
+    }
+
     function push(route: string): void {
       void running.terminal.app.navigator.push(route);
     }
@@ -228,16 +245,7 @@ describe.skipIf(chromiumPath === null)(
       await expect(screen.isVisible()).resolves.toBe(true);
       await shots(page, 'sale-partly-paid');
       // The rest, paid in full, goes through the confirmation screen.
-      await screen.getByRole('button', { name: 'Pay', exact: true }).click();
-      await pad(page, '22');
-      const confirmation = page
-        .locator('[data-testid="fallback-view"]')
-        .getByText('/customMessage');
-      await Promise.race([
-        confirmation.waitFor(WAIT),
-        screen.waitFor({ state: 'detached', ...WAIT }),
-      ]);
-      if (!(await confirmation.isVisible())) {
+      if (await payTheRest(page, screen, '22')) {
         await expect.poll(stored, WAIT).toEqual([[20, 22]]);
       }
       expect(
@@ -296,16 +304,7 @@ describe.skipIf(chromiumPath === null)(
           .poll(() => summary.innerText(), WAIT)
           .toMatch(/Partial payment[^\n]*\s+-4[\s\S]*Balance\s+6/);
         await shots(page, 'sale-pump-partly-paid');
-        await screen.getByRole('button', { name: 'Pay', exact: true }).click();
-        await pad(page, '6');
-        const confirmation = page
-          .locator('[data-testid="fallback-view"]')
-          .getByText('/customMessage');
-        await Promise.race([
-          confirmation.waitFor(WAIT),
-          screen.waitFor({ state: 'detached', ...WAIT }),
-        ]);
-        if (!(await confirmation.isVisible())) {
+        if (await payTheRest(page, screen, '6')) {
           await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4, 6]]]);
         }
         await page.close();
