@@ -147,6 +147,13 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
   it.each(RUNS)(
     'walks from the splash to the dashboard at $width x $height in $language',
     async (run) => {
+      // The cashier works in the run's language: the login switches to the employee's own.
+      const sync = store.fixtureAnswer('enterprise/sync');
+      store.answers.set('enterprise/sync', (request) => {
+        const body = sync(request) as { employees: Record<string, unknown>[] };
+        const employees = body.employees.map((e) => ({ ...e, softwareLanguage: run.language }));
+        return { ...body, employees };
+      });
       const storage = makeStorage();
       storages.push(storage);
       const terminal = await start(storage, run.language);
