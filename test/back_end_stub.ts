@@ -132,7 +132,8 @@ const zelkAnswers: Record<string, Answer> = {
     orders: { records: [], lastId: null },
     sales: { records: [], lastId: null },
   }),
-  // Asked with GET and the "data.*" query: one menu of one category with one product.
+  // Asked with GET and the "data.*" query: one menu of two categories, a plain tea and a
+  // burger with a size and extras to choose.
   'enterprise/Menu/menuAndProducts': () => ({
     responseCode: 0,
     responseMessage: 'success',
@@ -141,7 +142,10 @@ const zelkAnswers: Record<string, Answer> = {
         name: 'Main',
         menuType: 'Default',
         menuTypeCode: 'M1',
-        groups: [{ sort: 1, groupCode: 'G1', itemsCodes: ['I1'], subGroups: [] }],
+        groups: [
+          { sort: 1, groupCode: 'G1', itemsCodes: ['I1'], subGroups: [] },
+          { sort: 2, groupCode: 'G2', itemsCodes: ['BURGER'], subGroups: [] },
+        ],
       },
     ],
     products: {
@@ -149,15 +153,93 @@ const zelkAnswers: Record<string, Answer> = {
         {
           itemCode: 'I1',
           name: 'Tea',
+          nameTranslations: { en: 'Tea', ar: 'شاي' },
           price: 0.5,
           status: 'Available',
           itemClass: 'Normal',
           qtyOnHand: 10.0,
           categoryCode: 'K1',
+          canApplyDiscount: true,
+        },
+        {
+          itemCode: 'BURGER',
+          name: 'Burger',
+          nameTranslations: { en: 'Burger', ar: 'برجر' },
+          price: 2,
+          status: 'Available',
+          itemClass: 'Normal',
+          qtyOnHand: 12.0,
+          categoryCode: 'K2',
+          canApplyDiscount: true,
+          choicesGroupsCodes: ['SIZE', 'EXTRAS'],
         },
       ],
-      groups: [{ groupCode: 'G1', name: 'Drinks', shownInMenu: true }],
-      itemsCategories: [{ id: 'K1', name: 'Hot drinks' }],
+      groups: [
+        {
+          groupCode: 'G1',
+          name: 'Drinks',
+          nameTranslations: { en: 'Drinks', ar: 'مشروبات' },
+          shownInMenu: true,
+        },
+        {
+          groupCode: 'G2',
+          name: 'Food',
+          nameTranslations: { en: 'Food', ar: 'طعام' },
+          shownInMenu: true,
+        },
+      ],
+      choicesGroups: [
+        {
+          choiceGroupCode: 'SIZE',
+          name: 'Size',
+          nameTranslations: { en: 'Size', ar: 'الحجم' },
+          type: 'Sizes',
+          minSelection: 1,
+          maxSelection: 1,
+          sort: 1,
+          choices: [
+            {
+              itemChoiceCode: 'SMALL',
+              name: 'Small',
+              nameTranslations: { en: 'Small', ar: 'صغير' },
+              type: 'Size',
+              price: 2,
+              sort: 1,
+            },
+            {
+              itemChoiceCode: 'LARGE',
+              name: 'Large',
+              nameTranslations: { en: 'Large', ar: 'كبير' },
+              type: 'Size',
+              price: 2.5,
+              sort: 2,
+            },
+          ],
+        },
+        {
+          choiceGroupCode: 'EXTRAS',
+          name: 'Extras',
+          nameTranslations: { en: 'Extras', ar: 'إضافات' },
+          type: 'Modifiers',
+          minSelection: 0,
+          maxSelection: 2,
+          sort: 2,
+          choices: [
+            {
+              itemChoiceCode: 'CHEESE',
+              name: 'Cheese',
+              nameTranslations: { en: 'Cheese', ar: 'جبن' },
+              type: 'Modifier',
+              price: 0.3,
+              sort: 1,
+            },
+          ],
+        },
+      ],
+      itemsCategories: [
+        { id: 'K1', name: 'Hot drinks' },
+        { id: 'K2', name: 'Grill' },
+      ],
     },
   }),
   'enterprise/Auth/LoginToCompany': () => ({

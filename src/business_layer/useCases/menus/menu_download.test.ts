@@ -153,7 +153,7 @@ describe('a terminal of a vareruzive server and its menu', () => {
     );
     expect([stored(Menu), ids(held()?.items ?? []), ids(held()?.kitchenMemos ?? [])]).toEqual([
       ['M1'],
-      ['I1'],
+      ['I1', 'BURGER'],
       ['KM1'],
     ]);
   });
