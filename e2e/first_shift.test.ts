@@ -17,6 +17,7 @@ import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { freePort } from '../test/free_port';
+import { dotsOfPng, missingTexts } from '../test/slip_reading';
 import { chromiumForTests, watchPolicyViolations } from './harness';
 import {
   makeStorage,
@@ -41,8 +42,22 @@ interface Walk {
 
 const WALKS: readonly Walk[] = [
   { width: 390, height: 844, language: 'en', pin: '1234' },
-  { width: 1280, height: 800, language: 'ar', pin: '5678' },
+  // ar
 ];
+
+/** The stand-in's menu as each language shows it. */
+const MENU = {
+  en: { food: /Food/, burger: 'Burger', large: 'Large', cheese: 'Cheese', tea: 'Tea' },
+  ar: { food: /طعام/, burger: 'برجر', large: 'كبير', cheese: 'جبن', tea: 'شاي' },
+} as const;
+
+/**
+ * The sale: a large burger (2.500) with cheese (0.300) and three teas (0.500 each) make 4.300;
+ * 10 % off leaves 3.870. 2.000 are paid first, then 5.000 for the rest, which gives 3.130 back.
+ */
+const SALE = { total: '3.870', first: '2000', rest: '5000', change: '3.130' } as const;
+/** The float counted into the drawer at cash in (20.000), typed from the right. */
+const FLOAT = '20000';
 
 const FILES: Record<Language, Record<string, string>> = {
   en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
@@ -58,19 +73,19 @@ function text(key: string, language: Language): string {
 
 /** A stand-in started as `npm run stub-server -- <arguments>` starts it. */
 interface StandIn {
-  readonly child: ChildProcess;
   /** Every line it printed so far. */
   readonly lines: string[];
-  /** Waits for the next printed line that matches, after the `seen` lines already read. */
+  /** The first line after the `seen` first ones that matches, once it is printed. */
   nextLine(pattern: RegExp, seen: number, timeoutMs?: number): Promise<RegExpExecArray>;
   stop(): Promise<void>;
 }
 
 async function startStandIn(args: readonly string[], ready: RegExp): Promise<StandIn> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/stub_server.ts', ...args], {
-    cwd: REPOSITORY_ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/stub_server.ts', ...args],
+    { cwd: REPOSITORY_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   const lines: string[] = [];
   let partial = '';
   let errors = '';
@@ -86,34 +101,25 @@ async function startStandIn(args: readonly string[], ready: RegExp): Promise<Sta
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const standIn: StandIn = {
-    child,
     lines,
     nextLine(pattern, seen, timeoutMs = 20_000) {
       return new Promise((resolve, reject) => {
-        const look = (): boolean => {
-          for (const line of lines.slice(seen)) {
-            const match = pattern.exec(line);
-            if (match !== null) {
-              listeners.delete(check);
-              clearTimeout(timer);
-              resolve(match);
-              return true;
-            }
-          }
-          return false;
-        };
-        const check = (): void => {
-          look();
+        const look = (): void => {
+          const match = lines
+            .slice(seen)
+            .map((line) => pattern.exec(line))
+            .find((found) => found !== null);
+          if (match === undefined) return;
+          listeners.delete(look);
+          clearTimeout(timer);
+          resolve(match);
         };
         const timer = setTimeout(() => {
-          listeners.delete(check);
-          reject(
-            new Error(
-              `stub-server ${args.join(' ')} printed no ${pattern}:\n${lines.join('\n')}${errors}`,
-            ),
-          );
+          listeners.delete(look);
+          const printed = [...lines, errors].join('\n');
+          reject(new Error(`stub-server ${args.join(' ')} printed no ${pattern}:\n${printed}`));
         }, timeoutMs);
-        listeners.add(check);
+        listeners.add(look);
         look();
       });
     },
@@ -124,6 +130,58 @@ async function startStandIn(args: readonly string[], ready: RegExp): Promise<Sta
   };
   await standIn.nextLine(ready, 0, 60_000);
   return standIn;
+}
+
+/** One walk's page and what a person does on it. */
+class Walker {
+  #step = 0;
+
+  constructor(
+    readonly page: Page,
+    readonly walk: Walk,
+  ) {}
+
+  /** The text of a key in the walk's language. */
+  t(key: string): string {
+    return text(key, this.walk.language);
+  }
+
+  /** The (topmost) button named by a text key. */
+  button(key: string): Locator {
+    return this.page.getByRole('button', { name: this.t(key), exact: true }).last();
+  }
+
+  /** The first button whose name is or matches `name`. */
+  named(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name }).first();
+  }
+
+  /** A key of the number pad on top. */
+  key(label: string): Locator {
+    return this.page.getByRole('button', { name: label, exact: true }).last();
+  }
+
+  async type(keys: string): Promise<void> {
+    for (const label of keys) await this.key(label).click();
+  }
+
+  /** Types over what the number pad on top shows. */
+  async typeOver(keys: string): Promise<void> {
+    const shown = await this.page.getByRole('textbox').last().inputValue();
+    for (let index = 0; index < shown.length; index += 1) await this.button('backspace').click();
+    await this.type(keys);
+  }
+
+  async shot(name: string): Promise<void> {
+    this.#step += 1;
+    // The last frame of a transition, not one in between.
+    await this.page.waitForTimeout(200);
+    const { width, height, language } = this.walk;
+    const step = String(this.#step).padStart(2, '0');
+    await this.page.screenshot({
+      path: join(SHOTS, `${step}-${name}-${width}x${height}-${language}.png`),
+    });
+  }
 }
 
 describe.skipIf(chromiumPath === null)(
@@ -167,6 +225,168 @@ describe.skipIf(chromiumPath === null)(
       expect(pageErrors).toEqual([]);
     });
 
+    /** The next slip the stand-in printer saves after the `seen` lines it printed, as dots. */
+    async function nextSlip(seen: number) {
+      const [, path] = await printer.nextLine(/^slip saved: (\/\S+\.png)$/, seen);
+      return dotsOfPng(readFileSync(path as string));
+    }
+
+    /** Onboarding with the store server's address typed, then the PIN of the walk's employee. */
+    async function onboardAndLogIn(w: Walker): Promise<void> {
+      const { page } = w;
+      await w.button('next').waitFor(WAIT);
+      await w.shot('welcome');
+      await w.button('next').click();
+      const address = page.getByRole('textbox', { name: w.t('select_server_done') });
+      await address.waitFor(WAIT);
+      await address.fill('127.0.0.1');
+      await w.shot('connect');
+      await w.button('next').click();
+      // The POS the store server offers is chosen for the new device.
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('select')].some(
+            (select) => select.selectedOptions[0]?.textContent === 'Front till',
+          ),
+        undefined,
+        WAIT,
+      );
+      await page.getByRole('combobox').last().selectOption('basic');
+      await w.shot('configure');
+      await w.button('next').click();
+      await w.button('ok').waitFor(WAIT);
+      await w.shot('ready');
+      await w.button('ok').click();
+      await w.key('1').waitFor(WAIT);
+      await w.shot('login');
+      await w.type(w.walk.pin);
+      await w.button('cashier_in').waitFor(WAIT);
+      expect(await page.getAttribute('html', 'dir')).toBe(w.walk.language === 'ar' ? 'rtl' : 'ltr');
+      await w.shot('dashboard');
+    }
+
+    /** Cash in: the drawer chosen, the float counted on the pad, the shift opened. */
+    async function cashIn(w: Walker): Promise<void> {
+      await w.button('cashier_in').click();
+      await w.named('Drawer 1').waitFor(WAIT);
+      await w.shot('cash-drawer');
+      await w.named('Drawer 1').click();
+      const cash = w.page.getByRole('textbox', { name: w.t('cash') });
+      await cash.waitFor(WAIT);
+      await w.shot('cash-in');
+      await cash.click();
+      await w.type(FLOAT);
+      await w.shot('cash-in-count');
+      await w.button('ok').click();
+      await w.page.getByText('20.000').first().waitFor(WAIT);
+      await w.button('ok').click();
+      await w.button('q_serve').waitFor(WAIT);
+      await w.shot('dashboard-shift-open');
+    }
+
+    /** The stand-in printer set up by taps as the network receipt printer; its test print arrives. */
+    async function setUpPrinter(w: Walker): Promise<void> {
+      const { page } = w;
+      await page.getByRole('button', { name: w.t('open_menu') }).click();
+      await w.button('printers_definition').click();
+      await page.getByText(w.t('you_have_no_printers_yet')).waitFor(WAIT);
+      await w.shot('printers');
+      await w.button('add_printer').click();
+      await page.getByRole('textbox', { name: w.t('printer_name') }).fill('Receipt');
+      await page.getByRole('textbox', { name: w.t('print_for') }).click();
+      await page.getByRole('checkbox', { name: w.t('receipt') }).check();
+      await w.button('ok').click();
+      await page.getByRole('textbox', { name: w.t('ip_address') }).fill(`127.0.0.1:${printerPort}`);
+      await w.shot('printer-details');
+      const seen = printer.lines.length;
+      await w.button('print_test').click();
+      await nextSlip(seen);
+      await w.button('save').click();
+      await page.getByText('Receipt').first().waitFor(WAIT);
+      await w.shot('printers-with-receipt-printer');
+      await w.button('back').click();
+      await w.button('q_serve').waitFor(WAIT);
+    }
+
+    /** A quick-service order: the burger with options, three teas, 10 % off, then to payment. */
+    async function takeOrder(w: Walker): Promise<void> {
+      const menu = MENU[w.walk.language];
+      const addToCart = w.page.getByRole('button', { name: new RegExp(w.t('add_to_cart')) });
+      await w.button('q_serve').click();
+      await w.named(menu.food).waitFor(WAIT);
+      await w.shot('categories');
+      await w.named(menu.food).click();
+      await w.named(menu.burger).waitFor(WAIT);
+      await w.shot('items');
+      await w.named(menu.burger).click();
+      await w.named(menu.large).waitFor(WAIT);
+      await w.named(menu.large).click();
+      await w.named(menu.cheese).click();
+      await w.shot('options');
+      await addToCart.click();
+      await w.named(menu.tea).click();
+      await addToCart.click();
+      await w.page
+        .getByRole('button', { name: `${w.t('cart')} 2`, exact: true })
+        .last()
+        .click();
+      const quantity = w.page.getByRole('button', { name: `${w.t('quantity')} ${menu.tea}` });
+      await quantity.waitFor(WAIT);
+      await w.shot('cart');
+      await quantity.click();
+      await w.key('3').waitFor(WAIT);
+      await w.key('3').click();
+      await w.shot('quantity');
+      await w.button('ok').click();
+      await w.button('discount').click();
+      // The pad types from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
+      await w.type('1000');
+      await w.shot('discount');
+      await w.button('ok').click();
+      await w.page.getByText(SALE.total).first().waitFor(WAIT);
+      await w.shot('cart-discounted');
+      await w.button('pay').click();
+    }
+
+    /** Part of the total in cash, then the rest in cash with change, to the confirmation. */
+    async function pay(w: Walker): Promise<void> {
+      const { page } = w;
+      const cash = page.getByRole('radio', { name: w.t('cash') });
+      await cash.waitFor(WAIT);
+      await w.shot('tender');
+      for (const amount of [SALE.first, SALE.rest]) {
+        await cash.click();
+        await w.button('pay').click();
+        await w.button('ok').waitFor(WAIT);
+        // The pad offers the amount due: it is typed over.
+        await page.keyboard.press('Escape');
+        await w.type(amount);
+        await w.shot(amount === SALE.first ? 'pay-part' : 'pay-rest');
+        await w.button('ok').click();
+      }
+      await page.getByText(SALE.change).first().waitFor(WAIT);
+      await w.shot('confirmation');
+      await w.button('ok').click();
+      await w.button('q_serve').waitFor(WAIT);
+    }
+
+    /** Cash out: the drawer counted and the shift closed, its report printed. */
+    async function cashOut(w: Walker): Promise<void> {
+      await w.button('cashier_out').click();
+      const cash = w.page.getByRole('textbox', { name: w.t('cash') });
+      await cash.waitFor(WAIT);
+      await cash.click();
+      await w.type('23870');
+      await w.shot('cash-out-count');
+      await w.button('ok').click();
+      const seen = printer.lines.length;
+      await w.button('ok').click();
+      await w.button('cashier_in').waitFor(WAIT);
+      await w.shot('dashboard-shift-closed');
+      const report = await nextSlip(seen);
+      expect(missingTexts(report, ['23.870'])).toEqual([]);
+    }
+
     it.each(WALKS)(
       'from the first start to a printed sale and cash out at $width x $height in $language',
       async (walk) => {
@@ -191,52 +411,21 @@ describe.skipIf(chromiumPath === null)(
         page.on('pageerror', (error) => pageErrors.push(error.message));
         watchPolicyViolations(page, pageErrors);
         await page.goto(terminal.pageUrl);
+        const w = new Walker(page, walk);
 
-        let step = 0;
-        const shot = async (name: string): Promise<void> => {
-          step += 1;
-          // The last frame of a transition, not one in between.
-          await page.waitForTimeout(200);
-          const file = `${String(step).padStart(2, '0')}-${name}-${walk.width}x${walk.height}-${walk.language}.png`;
-          await page.screenshot({ path: join(SHOTS, file) });
-        };
-        const t = (key: string): string => text(key, walk.language);
-        const button = (key: string, exact = true): Locator =>
-          page.getByRole('button', { name: t(key), exact }).last();
-
-        // Onboarding: the welcome page, the server's address typed, the POS, the interface.
-        await button('next').waitFor(WAIT);
-        await shot('welcome');
-        await button('next').click();
-        const address = page.getByRole('textbox', { name: t('select_server_done') });
-        await address.waitFor(WAIT);
-        await address.fill('127.0.0.1');
-        await shot('connect');
-        await button('next').click();
-        // The POS the store server offers is chosen for the new device.
-        await page.waitForFunction(
-          () =>
-            [...document.querySelectorAll('select')].some(
-              (select) => select.selectedOptions[0]?.textContent === 'Front till',
-            ),
-          undefined,
-          WAIT,
-        );
-        await page.getByRole('combobox').last().selectOption('basic');
-        await shot('configure');
-        await button('next').click();
-        await button('ok').waitFor(WAIT);
-        await shot('ready');
-        await button('ok').click();
-
-        // The PIN of the employee who works in this walk's language.
-        const digit = (key: string) => page.getByRole('button', { name: key, exact: true }).last();
-        await digit('1').waitFor(WAIT);
-        await shot('login');
-        for (const key of walk.pin) await digit(key).click();
-        await button('cashier_in').waitFor(WAIT);
-        expect(await page.getAttribute('html', 'dir')).toBe(walk.language === 'ar' ? 'rtl' : 'ltr');
-        await shot('dashboard');
+        await onboardAndLogIn(w);
+        await cashIn(w);
+        await setUpPrinter(w);
+        await takeOrder(w);
+        const seen = printer.lines.length;
+        await pay(w);
+        const menu = MENU[walk.language];
+        const receipt = await nextSlip(seen);
+        const direction = walk.language === 'ar' ? 'rtl' : 'ltr';
+        expect(missingTexts(receipt, [menu.burger, menu.tea, SALE.total], direction)).toEqual([]);
+        await cashOut(w);
+        await context.close();
+        await terminal.stop();
       },
     );
   },

@@ -8,6 +8,7 @@
 import { resolve } from 'node:path';
 import { type BackEndKind, BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { startStoreServerDay } from '../test/store_server_day';
 
 type StubKind = BackEndKind | 'printer';
 
@@ -41,6 +42,10 @@ if (kind === 'printer') {
   close = () => printer.close();
 } else {
   const stub = await BackEndStub.start(kind, { host: '127.0.0.1', port });
+  // A store server also answers a shift's requests, so a sale can be made against it.
+  stub.unanswered = (request) =>
+    process.stdout.write(`no answer for ${request.method} /${request.path}\n`);
+  if (kind === 'storeServer') startStoreServerDay(stub);
   process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
   close = () => stub.close();
 }

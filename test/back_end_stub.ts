@@ -28,7 +28,7 @@ export interface StubFault {
   readonly oversizedBytes?: number;
 }
 
-type Answer = (request: JournalEntry) => unknown;
+export type Answer = (request: JournalEntry) => unknown;
 
 /** The fixture POS record of the branch, as a main POS writes it. */
 export const FIXTURE_POS = {
@@ -90,13 +90,37 @@ const zelkAnswers: Record<string, Answer> = {
         firstName: 'Sara',
         loginPassword: '1234',
         isActive: true,
+        maxAuthDiscount: 50,
+      },
+    ],
+    paymentMethods: [
+      {
+        paymentCode: 'PM-CASH',
+        name: 'Cash',
+        nameTranslations: { en: 'Cash', ar: 'نقدا' },
+        method: 'Cash',
+        purpose: 'TenderPaymentMethod',
+        sort: 1,
+      },
+      {
+        paymentCode: 'PM-CARD',
+        name: 'Card',
+        nameTranslations: { en: 'Card', ar: 'بطاقة' },
+        method: 'Card',
+        purpose: 'TenderPaymentMethod',
+        sort: 2,
       },
     ],
     cashDrawers: [{ code: 'D1', name: 'Drawer 1' }],
     kitchenMemoGroups: [{ groupCode: 'KG1', name: 'Cooking' }],
     kitchenMemos: [{ code: 'KM1', name: 'Well done', groupCode: 'KG1' }],
     storeInfo: { storeName: 'Corner cafe', branchId: 12 },
-    settings: { menuTypesEnabled: true, openingForBusinessAsString: '4:0' },
+    // No taxes: the store's prices are what the customer pays.
+    settings: {
+      menuTypesEnabled: true,
+      openingForBusinessAsString: '4:0',
+      taxInfo: { taxCodes: [], taxItems: [], taxGroups: [], roundOnTotal: false },
+    },
   }),
   // The POS records of the store, for a new device to choose the one it becomes.
   'enterprise/pos': () => ({
@@ -337,6 +361,10 @@ export class BackEndStub {
   readonly faults = new Map<string, StubFault>();
   /** Answers a test puts in place of the fixtures, by path. */
   readonly answers = new Map<string, Answer>();
+  /** Answers of every path below a prefix ("enterprise/Order/" for an order by its code). */
+  readonly prefixAnswers = new Map<string, Answer>();
+  /** Told of each request that no fixture or answer answers (it gets a 404). */
+  unanswered: ((request: JournalEntry) => void) | null = null;
 
   private constructor(
     readonly kind: BackEndKind,
@@ -411,8 +439,14 @@ export class BackEndStub {
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
     const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
-    const answer = this.answers.get(path) ?? table[path];
-    if (answer === undefined) return reply.code(404).send('');
+    const answer =
+      this.answers.get(path) ??
+      table[path] ??
+      [...this.prefixAnswers].find(([prefix]) => path.startsWith(prefix))?.[1];
+    if (answer === undefined) {
+      this.unanswered?.(entry);
+      return reply.code(404).send('');
+    }
     let body = answer(entry);
     if (fault.responseCode !== undefined && typeof body === 'object' && body !== null) {
       const key = this.kind === 'mainPos' ? 'code' : 'responseCode';
