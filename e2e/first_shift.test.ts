@@ -207,7 +207,11 @@ describe.skipIf(chromiumPath === null)(
       [compiled, bundle, store, printer] = await Promise.all([
         ensureTerminalCompiled(),
         ensureDisplayBuilt(),
-        startStandIn(['storeServer', String(storePort)], /stub listening on/),
+        // The store server prints what it prints itself on the same stand-in printer.
+        startStandIn(
+          ['storeServer', String(storePort), `127.0.0.1:${printerPort}`],
+          /stub listening on/,
+        ),
         startStandIn(['printer', String(printerPort)], /printer stub listening on/),
       ]);
       browser = await chromium.launch({

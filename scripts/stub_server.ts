@@ -3,7 +3,8 @@
  * try the terminal against it: `npm run stub-server -- [storeServer|mainPos|cloud|printer] [port]`
  * (default: the store server on the vareruzive server's port). It listens on 127.0.0.1 only,
  * prints its address, and stops on Ctrl-C. The printer saves each slip it receives as a PNG under
- * `.tmp/slips/` and prints the file's path.
+ * `.tmp/slips/` and prints the file's path. The store server also answers a shift's day; a third
+ * argument, `127.0.0.1:<port>`, gives it that receipt printer for the slips it prints itself.
  */
 import { resolve } from 'node:path';
 import { type BackEndKind, BackEndStub } from '../test/back_end_stub';
@@ -20,10 +21,12 @@ const defaultPorts: Record<StubKind, number> = {
   printer: 9100,
 };
 
-const [kindArgument, portArgument] = process.argv.slice(2);
+const [kindArgument, portArgument, printerArgument] = process.argv.slice(2);
 const kind = (kindArgument ?? 'storeServer') as StubKind;
 if (!kinds.includes(kind)) {
-  process.stderr.write(`usage: npm run stub-server -- [${kinds.join('|')}] [port]\n`);
+  process.stderr.write(
+    `usage: npm run stub-server -- [${kinds.join('|')}] [port] [printer address:port]\n`,
+  );
   process.exit(2);
 }
 const port = portArgument === undefined ? defaultPorts[kind] : Number(portArgument);
@@ -31,6 +34,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.stderr.write(`"${portArgument}" is not a port number\n`);
   process.exit(2);
 }
+/** The store server's own receipt printer, on loopback, from `address:port`; none without. */
+function serverPrinter(argument: string | undefined) {
+  if (argument === undefined) return null;
+  const match = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}):(\d{1,5})$/.exec(argument);
+  const printerPort = Number(match?.[2]);
+  if (match === null || printerPort < 1 || printerPort > 65535) {
+    process.stderr.write(
+      `"${argument}" is not a loopback printer address such as 127.0.0.1:9100\n`,
+    );
+    process.exit(2);
+  }
+  return {
+    host: match[1] as string,
+    port: printerPort,
+    told: (line: string) => process.stdout.write(`${line}\n`),
+  };
+}
+
 let close: () => Promise<void>;
 if (kind === 'printer') {
   const folder = resolve('.tmp', 'slips');
@@ -45,7 +66,7 @@ if (kind === 'printer') {
   // A store server also answers a shift's requests, so a sale can be made against it.
   stub.unanswered = (request) =>
     process.stdout.write(`no answer for ${request.method} /${request.path}\n`);
-  if (kind === 'storeServer') startStoreServerDay(stub);
+  if (kind === 'storeServer') startStoreServerDay(stub, serverPrinter(printerArgument));
   process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
   close = () => stub.close();
 }

@@ -447,7 +447,8 @@ export class BackEndStub {
       this.unanswered?.(entry);
       return reply.code(404).send('');
     }
-    let body = answer(entry);
+    // An answer may take its time (a slip to render): it is awaited.
+    let body = await answer(entry);
     if (fault.responseCode !== undefined && typeof body === 'object' && body !== null) {
       const key = this.kind === 'mainPos' ? 'code' : 'responseCode';
       body = { ...(body as object), [key]: fault.responseCode, data: null };

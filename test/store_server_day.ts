@@ -3,10 +3,12 @@
  * once it is set up (cash in and out, placing an order, its locks, its payments), answered from
  * what the stand-in kept of the day before, so a person can sell on the terminal against it.
  * It keeps the drawers in use, the open shifts and the placed orders with their payments, in
- * memory; it renders no slips (its answers ask the terminal to print its own) and checks no
- * stock, prices or rights.
+ * memory, and checks no stock, prices or rights. Like a store server it makes the slips: a
+ * paid order's receipt and a closed shift's report go to its own receipt printer, when it has
+ * one, unless the terminal asks for them as images for its printers.
  */
 import type { Answer, BackEndStub, JournalEntry } from './back_end_stub';
+import { printSlip, receiptLines, type SlipLine, slipImage, slipOf } from './store_server_slips';
 
 /** The drawers the stand-in's master data names. */
 const DRAWERS = ['D1'];
@@ -52,8 +54,67 @@ const refused = (code: number, message: string): Json => ({
   responseMessage: message,
 });
 
-/** Gives a stand-in store server a day of its own: its answers to a shift's requests. */
-export function startStoreServerDay(stub: BackEndStub): void {
+/** Where the stand-in prints, and who hears of each print or failure. */
+export interface ServerPrinter {
+  readonly host: string;
+  readonly port: number;
+  readonly told: (line: string) => void;
+}
+
+/** The widths of the slip images a request asks for; none when it asks for none. */
+function askedWidths(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((entry) => (entry as Json).width)
+    .filter((width): width is number => typeof width === 'number' && width > 0);
+}
+
+/**
+ * A slip for the terminal or the server's printer: images of the asked widths go back in the
+ * answer; without any, the slip goes to the server's printer (when it has one), unwaited.
+ */
+async function slipOut(
+  what: string,
+  lines: { head: SlipLine[]; items?: Parameters<typeof slipOf>[1]; foot: SlipLine[] },
+  widths: readonly number[],
+  printer: ServerPrinter | null,
+): Promise<Json[] | null> {
+  const slip = slipOf(lines.head, lines.items ?? [], lines.foot);
+  if (widths.length > 0) {
+    return Promise.all(
+      widths.map(async (width) => ({
+        width,
+        imageResponseAsBase64: (await slipImage(slip, width)).toString('base64'),
+      })),
+    );
+  }
+  if (printer !== null) {
+    printSlip(slip, printer).then(
+      () => printer.told(`printed ${what} on ${printer.host}:${printer.port}`),
+      (error: unknown) => printer.told(`${what} not printed: ${String(error)}`),
+    );
+  }
+  return null;
+}
+
+/** The Arabic names of the stand-in's menu items, by item code, for its receipts. */
+function secondNames(stub: BackEndStub): Map<string, string> {
+  const menu = stub.fixtureAnswer('enterprise/Menu/menuAndProducts')({} as JournalEntry) as {
+    products: { items: { itemCode: string; nameTranslations?: { ar?: string } }[] };
+  };
+  return new Map(
+    menu.products.items.flatMap((item) =>
+      item.nameTranslations?.ar === undefined ? [] : [[item.itemCode, item.nameTranslations.ar]],
+    ),
+  );
+}
+
+/**
+ * Gives a stand-in store server a day of its own: its answers to a shift's requests. With a
+ * printer, the slips nobody asked for as images print there.
+ */
+export function startStoreServerDay(stub: BackEndStub, printer: ServerPrinter | null = null): void {
+  const names = secondNames(stub);
   const openShifts = new Map<string, Json>();
   const orders = new Map<string, PlacedOrder>();
   const placings = new Map<string, PlacedOrder>();
@@ -106,12 +167,38 @@ export function startStoreServerDay(stub: BackEndStub): void {
     ],
     [
       'enterprise/Cashier/out',
-      (request) => {
-        const drawer = textOf(bodyOf(request).cashBox);
-        if (!openShifts.delete(drawer)) {
+      async (request) => {
+        const closing = bodyOf(request);
+        const drawer = textOf(closing.cashBox);
+        const shift = openShifts.get(drawer);
+        if (shift === undefined) {
           return refused(DRAWER_NOT_FREE, `No shift is open on the drawer ${drawer}`);
         }
-        return ok({ cashUnitSlipImages: null, reportSlipImages: null });
+        openShifts.delete(drawer);
+        const float = money(numberOf(shift.total));
+        const sales = money(
+          [...orders.values()]
+            .flatMap((order) => order.payments)
+            .filter((payment) => payment.method === 'Cash' && payment.cashBox === drawer)
+            .reduce((sum, payment) => sum + numberOf(payment.amount), 0),
+        );
+        const counted = money(numberOf(closing.cashierOutTotal));
+        const report = await slipOut(
+          'the cash-out report',
+          {
+            head: [{ title: 'Cash out' }, { label: 'Drawer', value: drawer }],
+            foot: [
+              { label: 'Cash in', value: float.toFixed(3) },
+              { label: 'Cash sales', value: sales.toFixed(3) },
+              { label: 'Expected', value: money(float + sales).toFixed(3) },
+              { label: 'Counted', value: counted.toFixed(3) },
+              { label: 'Difference', value: money(counted - float - sales).toFixed(3) },
+            ],
+          },
+          askedWidths(closing.bringReportSlipAsImage),
+          printer,
+        );
+        return ok({ cashUnitSlipImages: null, reportSlipImages: report });
       },
     ],
     [
@@ -141,7 +228,7 @@ export function startStoreServerDay(stub: BackEndStub): void {
     ['enterprise/Order/CheckLock', () => ok({ checkLock: { isLocked: false } })],
     [
       'enterprise/Checks/tender',
-      (request) => {
+      async (request) => {
         const tender = bodyOf(request);
         const order = orders.get(textOf(tender.orderCode));
         if (order === undefined) {
@@ -168,7 +255,19 @@ export function startStoreServerDay(stub: BackEndStub): void {
           isCancelled: false,
         });
         const amountDue = money(order.totalAmount - paid(order));
-        if (amountDue <= 0 && order.saleCode === null) order.saleCode = `S-${nextSale++}`;
+        let receipt: Json[] | null = null;
+        if (amountDue <= 0 && order.saleCode === null) {
+          order.saleCode = `S-${nextSale++}`;
+          const widths = askedWidths(tender.bringReceiptSlipAsImage);
+          if (widths.length > 0 || tender.print !== false) {
+            receipt = await slipOut(
+              `the receipt of ${order.checkNumber}`,
+              receiptLines(order.message, order.payments, names),
+              widths,
+              printer,
+            );
+          }
+        }
         return ok({
           isFullyPaid: amountDue <= 0,
           paidAmount: paid(order),
@@ -181,7 +280,7 @@ export function startStoreServerDay(stub: BackEndStub): void {
             ...payment,
             change: cashChange,
           })),
-          receiptSlipImages: null,
+          receiptSlipImages: receipt,
         });
       },
     ],

@@ -1,0 +1,131 @@
+/**
+ * The slips of the stand-in store server, as a store server makes them for its terminals: the
+ * receipt of a paid order and the report of a closed shift, drawn with the terminal's own slip
+ * renderer, printed on the server's receipt printer (a network ESC/POS printer on loopback) or
+ * handed back as images of the widths a terminal asked for. The layout is the stand-in's own,
+ * plain: what was sold, for how much, and how it was paid.
+ */
+import net from 'node:net';
+import { decodeBitmap, Generator } from '../src/business_layer/controllers/print/escpos_generator';
+import { generateImage } from '../src/business_layer/controllers/print/slip_bitmap_renderer';
+import { PrinterModelEnum, PrintPaperSize } from '../src/data/enums/printing_enums';
+import { LangText } from '../src/data/models/print/lang_text';
+import { FontSize, Slip, TemplatesEnum, TextCell } from '../src/data/models/print/slip';
+
+type Json = Record<string, unknown>;
+
+/** A slip's lines: a title, or a label with its value at the other end. */
+export type SlipLine =
+  { readonly title: string } | { readonly label: string; readonly value: string };
+
+/** A line of a sold item: its quantity, name (and second name), amount. */
+export interface SoldLine {
+  readonly qty: string;
+  readonly name: string;
+  readonly secondary: string | null;
+  readonly amount: string;
+}
+
+const amount = (value: unknown): string => (typeof value === 'number' ? value : 0).toFixed(3);
+
+/** The receipt of an order as the terminal placed it, with the payments the server recorded. */
+export function receiptLines(
+  order: Json,
+  payments: readonly Json[],
+  secondNames: ReadonlyMap<string, string>,
+): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
+  const items = ((order.orderItems ?? []) as Json[]).map((line) => {
+    const options = ((line.choices ?? []) as Json[])
+      .map((choice) => choice.name)
+      .filter((name): name is string => typeof name === 'string');
+    const name = typeof line.name === 'string' ? line.name : '';
+    return {
+      qty: String(line.qty ?? 1),
+      name: options.length === 0 ? name : `${name} (${options.join(', ')})`,
+      secondary: secondNames.get(String(line.itemCode)) ?? null,
+      amount: amount(line.totalPrice),
+    };
+  });
+  const change = payments.reduce(
+    (sum, payment) => sum + (typeof payment.cashChange === 'number' ? payment.cashChange : 0),
+    0,
+  );
+  return {
+    head: [{ title: `Check ${String(order.checkNumber ?? '')}` }],
+    items,
+    foot: [
+      { label: 'Subtotal', value: amount(order.subTotal) },
+      { label: 'Discount', value: amount(order.totalDiscountAmount) },
+      { label: 'Total', value: amount(order.totalAmount) },
+      ...payments.map((payment) => ({
+        label: String(payment.name ?? ''),
+        value: amount(payment.paidAmount),
+      })),
+      { label: 'Change', value: amount(change) },
+    ],
+  };
+}
+
+function draw(slip: Slip, line: SlipLine): void {
+  if ('title' in line) {
+    slip.drawText(LangText.value(line.title), { fontSize: FontSize.large, fontWeight: 700 });
+  } else {
+    slip.drawTwoTexts(LangText.value(line.label), LangText.value(line.value), {
+      fontWeight: line.label === 'Total' ? 700 : null,
+    });
+  }
+}
+
+/** The slip of these lines; an item's second name goes on a line of its own below it. */
+export function slipOf(
+  head: readonly SlipLine[],
+  items: readonly SoldLine[],
+  foot: readonly SlipLine[],
+): Slip {
+  const slip = new Slip({ templateType: TemplatesEnum.invoice });
+  for (const line of head) draw(slip, line);
+  slip.drawLine();
+  for (const item of items) {
+    slip.drawTableRow([
+      new TextCell(LangText.value(item.qty)),
+      new TextCell(LangText.value(item.name), { width: 'expand' }),
+      new TextCell(LangText.value(item.amount)),
+    ]);
+    if (item.secondary !== null) slip.drawText(LangText.value(item.secondary), { align: 'end' });
+  }
+  if (items.length > 0) slip.drawLine();
+  for (const line of foot) draw(slip, line);
+  return slip;
+}
+
+/** The slip as a PNG of a printer's width in dots, at that paper's font scale (576: 80 mm). */
+export function slipImage(slip: Slip, width = 576): Promise<Buffer> {
+  const paper =
+    PrintPaperSize.$values.find((size) => PrintPaperSize.$info(size).widthInDots === width) ??
+    PrintPaperSize.mm80;
+  return generateImage(slip, {
+    printerModel: PrinterModelEnum.other,
+    paperWidth: paper,
+    factor: 1,
+    language: 'en',
+    customPaperWidth: width,
+  });
+}
+
+/** Prints the slip on a network ESC/POS printer: raster lines, a feed and the cut. */
+export async function printSlip(slip: Slip, printer: { host: string; port: number }) {
+  const bitmap = await decodeBitmap(await slipImage(slip));
+  if (bitmap === null) throw new Error('The slip did not render');
+  const generator = new Generator();
+  const bytes = Uint8Array.from([
+    ...generator.reset(),
+    ...generator.imageEnhanced_GsV0(bitmap, 0),
+    ...generator.emptyLines(),
+    ...generator.cut(),
+  ]);
+  await new Promise<void>((resolve, reject) => {
+    const socket = net.connect(printer.port, printer.host, () => socket.end(bytes));
+    socket.on('close', () => resolve());
+    socket.on('error', reject);
+  });
+}
