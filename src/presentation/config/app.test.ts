@@ -15,6 +15,11 @@ describe('root view', () => {
     expect(session.softwareLanguage).toBe('en');
     expect(session.translations.en?.syncing).toBe('Syncing...');
     expect(session.translations.ar?.syncing).toBe('جارٍ المزامنة...');
+    // A built-in text answers its key in any letter case, as the terminal's look-up does.
+    expect([session.translations.en?.delete, session.translations.ar?.delete]).toEqual([
+      'Delete',
+      'حذف',
+    ]);
     expect(session.mainColor).toBe('#613ab2');
     expect(session.ui).toBe('basic');
     expect(session.title).toBe('Zelk Zavevodido+');

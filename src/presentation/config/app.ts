@@ -198,7 +198,11 @@ export class App {
         this.#options.localization.texts(locale as LocaleCode),
       );
       for (const [key, language] of PreDefinedTr.translations) {
-        table[key] = locale === 'en' ? language.en : language.ar;
+        const shown = locale === 'en' ? language.en : language.ar;
+        table[key] = shown;
+        // The terminal's look-up ignores letter case ("delete" finds "Delete"); the page looks
+        // keys up as written, so the lower-case form is sent too.
+        table[key.toLowerCase()] = shown;
       }
       texts[locale] = table;
     }
