@@ -368,6 +368,32 @@ describe('the tender commit', () => {
     ]);
     expect(stored?.isSale).toBe(true);
   });
+  it('[regression] a part payment the server answered shows once, though its stored payment comes back without its key', async () => {
+    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    const order = await placed(42);
+    const tender = await openTender([order], {
+      isAdvanced: () => false,
+      // A store server books the payment and keeps no key of the terminal's with it.
+      placeTender: async (check) => {
+        const response = await new PlaceTenderUseCase(deviceCommitServices()).call({
+          params: check,
+        });
+        const stored = await new OrderRepository().getEntityById(order.id);
+        for (const payment of stored?.payments ?? []) payment.idompationKey = null;
+        if (stored !== null) await new OrderRepository().addOrUpdateEntity(stored);
+        return response;
+      },
+    });
+    tender.pick('PM-CASH');
+    tender.dialogs.padAnswers = ['20'];
+    await tender.commit.tender(tender.screen.context);
+    expect(tender.closed).toEqual([]);
+    expect(tender.cubit.payments.map((each) => [each.id === null, each.amount])).toEqual([
+      [false, 20],
+    ]);
+    expect(tender.cubit.amountDue).toBe(22);
+  });
+
   describe('opened for placing, with a main POS that takes the placing apart', () => {
     /** A direct-connect client of a main POS before build 197: the old job places first. */
     const oldMainPos: Partial<TenderCommitServices> = {

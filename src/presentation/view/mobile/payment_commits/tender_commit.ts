@@ -317,7 +317,9 @@ export class TenderCommit {
     }
     cubit.isCheckChanged = true;
     cubit.emit(new Redraw());
-    await this.reloadKeepingEntries(context);
+    // An answered tender booked the entries it carried: none is put back after the reload, even
+    // when the stored payments do not carry their keys (a store server keeps none).
+    await this.reloadKeepingEntries(context, { booked: response !== null });
   }
 
   async commitMultiPay(context: BuildContext, change: number): Promise<void> {
@@ -380,9 +382,13 @@ export class TenderCommit {
    * Reloads the check and puts back the entries it did not book, with their keys: a charged
    * payment is never dropped by a failed or unanswered commit, and its retry is recognised.
    */
-  async reloadKeepingEntries(context: BuildContext): Promise<void> {
+  async reloadKeepingEntries(
+    context: BuildContext,
+    options: { readonly booked?: boolean } = {},
+  ): Promise<void> {
     const cubit = this.cubit;
-    const pending = cubit.payments.filter((each) => each.id === null);
+    const pending =
+      options.booked === true ? [] : cubit.payments.filter((each) => each.id === null);
     if (cubit.placeOrderAfterTender) {
       // The order is not placed yet: there is no stored check to read, the entries stay as they are.
       cubit.clearPaymentMethod();
