@@ -222,6 +222,8 @@ export function startStoreServerDay(stub: BackEndStub, printer: ServerPrinter | 
         });
       },
     ],
+    // The device settings a terminal uploads once they changed (a printer saved): taken as they are.
+    ['enterprise/Sync/SyncSettings', () => ok({ settingsData: null })],
     ['enterprise/Order/LockOrder', () => ok()],
     ['enterprise/Order/UpdateLock', () => ok()],
     ['enterprise/Order/Unlock', () => ok()],
