@@ -91,6 +91,16 @@ const zelkAnswers: Record<string, Answer> = {
         loginPassword: '1234',
         isActive: true,
       },
+      // A second cashier who works in Arabic, so the screens after a login can be seen in it.
+      {
+        employeeCode: 'E2',
+        empRule: 'Cashier',
+        firstName: 'Huda',
+        loginPassword: '5678',
+        softwareLanguage: 'ar',
+        menuLanguage: 'ar',
+        isActive: true,
+      },
     ],
     cashDrawers: [{ code: 'D1', name: 'Drawer 1' }],
     kitchenMemoGroups: [{ groupCode: 'KG1', name: 'Cooking' }],
