@@ -114,6 +114,8 @@ const zelkAnswers: Record<string, Answer> = {
     responseMessage: 'success',
     poses: [{ ...FIXTURE_POS, modes: ['Cashier'] }],
   }),
+  // The language an employee chose in the drawer's dialog; the server keeps it.
+  'enterprise/Employee/updateLanguage': () => ({ responseCode: 0, responseMessage: 'success' }),
   // The open checks of the business date: none yet.
   'enterprise/Checks': () => ({ responseCode: 0, responseMessage: 'success', checks: [] }),
   getVersion: () => '714050',
