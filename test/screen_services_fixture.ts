@@ -110,6 +110,7 @@ export function fakeOnBoardingServices(
     firstPull: refuse('the first pull'),
     bootComponents: async () => {},
     loadMasterData: async () => {},
+    reachesServersOverInternet: () => false,
     connectRelay: refuse('the relay'),
     changeLangButton: refusingLanguageSwitch,
     webConsole: { dashboard: 'https://console.test/', forgotPassword: 'https://console.test/f' },

@@ -295,6 +295,9 @@ export function screenServices(
         return (await client.echo(address)).responseCode;
       },
       getVersion: () => registry.get(GetVersionUseCase).call(),
+      reachesServersOverInternet: () =>
+        (requirePorts('The internet route to a store server').backEndAddresses()
+          .vareruziveProxyUrl ?? null) !== null,
       getAllPos: (onlyValid) =>
         registry.get(GetAllPosUseCase).call({ params: new GetPOSesParams(onlyValid) }),
       storePoses: (poses) => new PosRepository().clearThenInsertEntities([...poses]),

@@ -196,6 +196,33 @@ describe('the first run through the real terminal, against the stand-in store se
     expect(DeviceRecords.settings.isarPOS?.id).toBe('POS-1');
   });
 
+  it('[regression] over the internet: no key is refused by the field; a key without a forwarding proxy says the route is missing', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    await call(s, route, cubit, 'selectDirectConnectConnectionType', 'internet');
+    await call(s, route, cubit, 'setText', 'productKey', '');
+    await call(s, route, cubit, 'next');
+    expect(cubit.productKeyController.toJSON().error).toBe('field_required');
+    expect(s.openDialogs()).toEqual([]);
+
+    await call(s, route, cubit, 'setText', 'productKey', 'PK-STORE-1');
+    void call(s, route, cubit, 'next');
+    const dialog = await messageOnScreen(s);
+    expect(alertPropsOf(s, dialog)).toMatchObject({
+      frame: { title: 'connection_error' },
+      message: 'internet_route_not_set_up',
+    });
+    s.answer(dialog, { button: 'ok' });
+    await waitUntil(() => cubit.loadingText === null, 'the overlay gone');
+    expect(cubit.currentPage).toBe('connect');
+    // Kept as the key the internet route sends, not as the registration's licence.
+    expect(DeviceRecords.settings.productKey).toBe('PK-STORE-1');
+    expect(DeviceRecords.settings.integratorLicense).toBeNull();
+    // Nothing was sent anywhere: there is no way out to send it.
+    expect(store.requestsTo('getVersion')).toEqual([]);
+  });
+
   it('back from configure forgets its choices; back on the first page asks to shut down', async () => {
     const s = shell();
     const { route, cubit } = await wizard();
@@ -282,6 +309,38 @@ describe('the first run through the real terminal, against the stand-in store se
     const text = JSON.stringify(s.peer.sent);
     expect(text).not.toContain('PK-SHH-4455');
     expect(text).not.toContain('pw-shh-9911');
+  });
+});
+
+describe('a store server over the internet, through the forwarding proxy', () => {
+  let proxy: BackEndStub;
+  beforeAll(async () => {
+    proxy = await BackEndStub.start('storeServer');
+  });
+  afterAll(async () => {
+    await proxy.close();
+  });
+  const shell = useShell(() => {}, {
+    flavor: Flavor.VARERUZIVE,
+    backEndAddresses: {
+      get vareruziveProxyUrl() {
+        return proxy.url;
+      },
+    },
+  });
+
+  it('[regression] the typed key is the one the proxy is asked with', async () => {
+    const s = shell();
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'directConnect', 'the working mode');
+    await s.intent(route.id, cubit, 'next');
+    await s.intent(route.id, cubit, 'selectDirectConnectConnectionType', 'internet');
+    await s.intent(route.id, cubit, 'setText', 'productKey', 'PK-STORE-1');
+    void s.intent(route.id, cubit, 'next');
+    await waitUntil(() => proxy.requestsTo('getVersion').length > 0, 'the version asked');
+    expect(proxy.requestsTo('getVersion')[0]?.headers['product-key']).toBe('PK-STORE-1');
   });
 });
 
