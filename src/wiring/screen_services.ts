@@ -1,4 +1,3 @@
-import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -113,6 +112,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
+import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
@@ -351,7 +351,7 @@ export function screenServices(
           forgotPassword: backOfficePage(address, FORGOT_PASSWORD_PAGE),
         };
       },
-      scanCode: () => Promise.reject(notAvailableYet('The camera scan')),
+      scanCode: () => scanWithoutCamera(options.toasts),
     },
     advancedNoConnection: {
       toasts: options.toasts,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackEndStub } from '../../../../../test/back_end_stub';
 import { type MainPos, startMainPos, stopMainPos } from '../../../../../test/main_pos_fixture';
 import { type Shell, useShell, waitUntil } from '../../../../../test/shell_fixture';
@@ -10,11 +10,13 @@ import { loopbackCandidates } from '../../../../business_layer/useCases/startup/
 import { UiType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
+import { type LogEntry, logger } from '../../../../utils/logger/logger';
 import type { AlertState } from '../../../alerts/alert_view_types';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
 import type { DialogInfo } from '../../../bridge/protocol';
 import { findSecretKeys } from '../../../bridge/view_data';
+import { AppSession } from '../../../config/app_session';
 import {
   compatibleUiTypesFor,
   fieldProblem,
@@ -408,15 +410,33 @@ describe("the wizard's own controls, through the real terminal", () => {
     ]).toEqual(['field_required', 'field_required']);
   });
 
-  it('the camera scan is not built here: a clear message, and the key field keeps its text', async () => {
-    const s = shell();
-    const { route, cubit } = await wizard(s);
-    await s.intent(route.id, cubit, 'setText', 'productKey', 'KEEP-ME');
-    await s.intent(route.id, cubit, 'scanProductKey');
-    expect(s.toasts.some((text) => text.includes('camera scan'))).toBe(true);
-    expect(cubit.productKeyController.text).toBe('KEEP-ME');
-    expect(JSON.stringify(s.peer.sent)).not.toContain('KEEP-ME');
-  });
+  it.each([
+    ['en', 'This device has no camera to scan with'],
+    ['ar', 'لا توجد كاميرا في هذا الجهاز للمسح'],
+  ] as const)(
+    '[regression] no camera here: in %s, "%s", one plain log line, and the key kept',
+    async (language, text) => {
+      const s = shell();
+      const { route, cubit } = await wizard(s);
+      AppSession.softwareLanguage = language;
+      const entries: LogEntry[] = [];
+      const write = vi.spyOn(logger, 'write').mockImplementation((entry) => {
+        entries.push(entry);
+      });
+      try {
+        await s.intent(route.id, cubit, 'setText', 'productKey', 'KEEP-ME');
+        await s.intent(route.id, cubit, 'scanProductKey');
+      } finally {
+        write.mockRestore();
+      }
+      expect(s.peer.ofType('toast').map((message) => message.toast.text)).toEqual([text]);
+      expect(entries.map((entry) => [entry.level, entry.error, entry.stackTrace])).toEqual([
+        ['info', undefined, undefined],
+      ]);
+      expect(cubit.productKeyController.text).toBe('KEEP-ME');
+      expect(JSON.stringify(s.peer.sent)).not.toContain('KEEP-ME');
+    },
+  );
 });
 
 describe('a client terminal of the cloud edition pairing with its main POS', () => {
