@@ -40,7 +40,7 @@ describe('a sync asked for on a dashboard', () => {
     [
       'unreachable',
       async () => {
-        throw new RequestException(RequestErrorType.connectionError, 'no server');
+        throw new RequestException(RequestErrorType.cannotConnectToServer, 'no server');
       },
       [],
     ],
@@ -48,7 +48,11 @@ describe('a sync asked for on a dashboard', () => {
     '[regression] says so when it is %s (the failure has its own toast)',
     async (_outcome, sync, said) => {
       const shown: (string | undefined)[] = [];
-      const toasts = { showToast: (args: ShowToastArgs) => shown.push(args.customMsg) } as Toasts;
+      const toasts = {
+        showToast: (args: ShowToastArgs) => {
+          shown.push(args.customMsg);
+        },
+      } as unknown as Toasts;
       await syncAndSay({ mounted: true } as BuildContext, { sync, toasts });
       expect(shown).toEqual(said);
     },
