@@ -92,7 +92,7 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
     'عذرا ، هذا الوضع غير متوفر الآن. سيكون متاحًا في الإصدارات القادمة',
   ],
   // Also the label of the address field, which shows before any search has run.
-  ['select_server_done', 'Select the server', 'اختر الخادم'],
+  ['select_server_done', 'Choose a server', 'اختر خادماً'],
   ['basic', 'Basic', 'أساسي'],
   ['advanced', 'Advanced', 'متقدم'],
   ['select_pos', 'Select POS', 'اختر نقطة البيع'],
