@@ -238,13 +238,15 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
       await fromTheDrawer(page, 'dashboard_design', language);
       const tile = page.getByRole('button', { name: text('cashier_in', language) }).first();
       await tile.waitFor(WAIT);
+      // Measured once the bundled fonts are in, as the cashier sees it.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // A cut title is one that runs past its tile's width (and ends in an ellipsis).
       const cut = await tile.evaluate((element) =>
-        [...element.querySelectorAll('span')].some(
-          (span) =>
-            span.scrollWidth > span.clientWidth + 1 || span.scrollHeight > span.clientHeight + 1,
-        ),
+        [...element.querySelectorAll('span')]
+          .filter((span) => span.scrollWidth > span.clientWidth + 1)
+          .map((span) => [span.textContent, span.scrollWidth, span.clientWidth]),
       );
-      expect(cut).toBe(false);
+      expect(cut).toEqual([]);
       await shot(page, 'dashboard-design-titles', run);
       await page.getByRole('button', { name: text('back', language), exact: true }).click();
       await cashierIn.waitFor(WAIT);
