@@ -242,6 +242,20 @@ describe('void and refund as the owner of the data', () => {
         stock: 10,
       },
       {
+        name: 'two refunds of the whole line from another terminal at once',
+        atOnce: true,
+        steps: (id: string, line: string) =>
+          ['R1', 'R2'].map(
+            (key) => () =>
+              new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call_fromClient(
+                refundOf(id, line, 3, key),
+              ),
+          ),
+        outcomes: ['stored', 'no_items_to_refund'],
+        credited: 1,
+        stock: 10,
+      },
+      {
         name: 'a refund of 2 and one of 2 more, of a line of 3',
         atOnce: false,
         steps: (id: string, line: string) => [
