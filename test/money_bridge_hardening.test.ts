@@ -288,17 +288,19 @@ describe('money through the display bridge', () => {
       const [pad] = await page.waitForDialogs('paymentNumberPad');
       expect(pad?.params).toMatchObject({ mask: 'integer', max: MAX_SPLIT_CHECKS });
       page.answer(pad as DialogInfo, answer);
-      // An answer the pad does not take leaves it open; the cashier closes it.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // An answer the pad does not take leaves it open; the cashier closes it. The page's
+      // messages are taken in order: once a later intent is answered, so was the pad.
+      await page.intent(split, 'SplitOrderCubit', 'changeTabChecks', 0);
       const stillOpen = page.dialogs().find((dialog) => dialog.id === pad?.id);
       expect(stillOpen === undefined).toBe(taken);
       if (stillOpen !== undefined) page.dismiss(stillOpen);
       expect(await asking).toMatchObject({ ok: true });
       expect(await page.intent(split, 'SplitOrderCubit', 'save')).toMatchObject({ ok: true });
+      const answeredBefore = pings.length;
+      await waitUntil(() => pings.length > answeredBefore + 2, 'three more pings');
       pinging = false;
       await pinger;
       expect(await new OrderRepository().length()).toBe(storedBefore + (taken ? 1 : 0));
-      expect(pings.length).toBeGreaterThan(3);
       expect(pings.every((status) => status === 200)).toBe(true);
     },
   );
