@@ -71,9 +71,13 @@ function refundableQuantity(order: Order, item: OrderItem): number {
 /** The charges a credit note may give back, each once. */
 const REFUNDABLE_CHARGES = ['surcharge', 'deliveryCharge', 'tableCharge', 'tip'] as const;
 
-/** A line's amount at its quantity, worked out afresh on a copy (what its price and options give). */
-function freshLineAmount(line: OrderItem): number {
+/**
+ * A line's amount at a quantity (its own when none is given), worked out afresh on a copy: what
+ * its price and options give, whatever its stored total says.
+ */
+function freshLineAmount(line: OrderItem, qty = line.qty): number {
   const copy = line.copy();
+  copy.qty = qty;
   copy._internalCalculateItemTotalPrice();
   return Math.abs(copy.totalPrice);
 }
@@ -106,8 +110,7 @@ export function overRefundedLine(note: Order, sale: Order): string | null {
     const soldQty = Math.abs(sold.qty);
     const left = soldQty - Math.abs(sold.refundedQty ?? 0);
     if (back.qty > left + 1e-9) return sold.id ?? '';
-    const costOfUnits = soldQty === 0 ? 0 : freshLineAmount(sold) * (back.qty / soldQty);
-    if (back.amount > costOfUnits + oneMinorUnit()) return sold.id ?? '';
+    if (back.amount > freshLineAmount(sold, back.qty) + oneMinorUnit()) return sold.id ?? '';
   }
   return null;
 }
