@@ -31,7 +31,7 @@ import type { AdvCashierServices } from '../presentation/view/advanced_screens/c
 import type { CashCountServices } from '../presentation/view/mobile/cashier/cash_count';
 import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import { DateTime } from '../utils/date_time';
-import type { Need, ServiceRegistry } from '../utils/service_registry';
+import { type Need, type ServiceRegistry, ServiceToken } from '../utils/service_registry';
 
 export interface CashierScreenInputs {
   readonly toasts: Toasts;
@@ -69,7 +69,15 @@ const CASHIER_NEEDS = [
   GetOpenCashiersUsecase,
 ] as const;
 
-/** Registers the basic interface's one cashier holder, made when it is first asked for. */
+/** What each advanced cashier screen's holder is made with. */
+export const AdvancedCashierServices = new ServiceToken<AdvCashierServices>(
+  'AdvancedCashierServices',
+);
+
+/**
+ * Registers the basic interface's one cashier holder, made when it is first asked for, and the
+ * services every advanced visit's holder is made with.
+ */
 export function registerCashierServices(
   registry: ServiceRegistry,
   inputs: CashierScreenInputs,
@@ -90,22 +98,15 @@ export function registerCashierServices(
       }),
     [...CASHIER_NEEDS, AvailableDrawersUseCase, BankDhofarSettlementUseCase, CheckCashierInUseCase],
   );
+  registry.registerLazySingleton(
+    AdvancedCashierServices,
+    (need) => ({
+      ...cashCountServices(need, inputs),
+      drawerName: (id) => new CashDrawerRepository().getEntityByIdSync(id)?.name ?? null,
+      posName: () => DeviceRecords.settings.isarPOS?.name ?? null,
+      employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+      now: () => DateTime.now(),
+    }),
+    CASHIER_NEEDS,
+  );
 }
-
-/** What each advanced cashier screen's holder is made with. */
-export function advancedCashierServices(
-  registry: ServiceRegistry,
-  inputs: CashierScreenInputs,
-): AdvCashierServices {
-  const need: Need = (key) => registry.get(key);
-  return {
-    ...cashCountServices(need, inputs),
-    drawerName: (id) => new CashDrawerRepository().getEntityByIdSync(id)?.name ?? null,
-    posName: () => DeviceRecords.settings.isarPOS?.name ?? null,
-    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
-    now: () => DateTime.now(),
-  };
-}
-
-/** The keys the advanced holder's services look up at their call. */
-export const ADVANCED_CASHIER_LOOKUPS = CASHIER_NEEDS;

@@ -118,7 +118,7 @@ import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
-import { ADVANCED_CASHIER_LOOKUPS } from './cashier_screen_services';
+import { AdvancedCashierServices } from './cashier_screen_services';
 import { OrderScreensWiring } from './order_screen_services';
 
 /** The registry's services that the terminal's ports hand on. */
@@ -229,7 +229,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ValidateForRegisterUseCase,
   // The cashier screens'.
   CashierCubit,
-  ...ADVANCED_CASHIER_LOOKUPS,
+  AdvancedCashierServices,
   ...SCREEN_LOOKUPS,
 ];
 

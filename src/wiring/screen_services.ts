@@ -113,7 +113,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
-import { advancedCashierServices } from './cashier_screen_services';
+import { AdvancedCashierServices } from './cashier_screen_services';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
@@ -228,10 +228,9 @@ export function screenServices(
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
     cashierCubit: () => registry.get(CashierCubit),
-    advancedCashier: advancedCashierServices(registry, {
-      toasts: options.toasts,
-      alertServices: () => options.alertServices(),
-    }),
+    get advancedCashier() {
+      return registry.get(AdvancedCashierServices);
+    },
     periphery: peripheryServices(registry),
     galleryImageUrls: () => terminalImageUrls(options.imageSources()),
     widgetGallery: {
