@@ -7,6 +7,7 @@
 import * as v from 'valibot';
 import type { CashierOutResponse } from '../../../../data/entities/staff/cashier';
 import type { DateTime } from '../../../../utils/date_time';
+import { DeviceContext } from '../../../../utils/device_context';
 import { formatDatePattern } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import {
@@ -183,9 +184,11 @@ export class AdvCashierCubit
     }
     if (!TYPING_KEY.test(key)) return;
     if (this.isCustomCashSelected) {
+      // Written as every amount is: the store's price pattern, else the device's decimals.
       const rules = keypadRules({
         maskType: 'double',
-        defaultPattern: 'prices',
+        priceFormat: DeviceContext.read().pricesFormat,
+        defaultPattern: 'decimals',
         minValue: 0,
         maxValue: MAX_CASH_AMOUNT,
       });
