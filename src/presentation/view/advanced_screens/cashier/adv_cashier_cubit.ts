@@ -137,6 +137,7 @@ export class AdvCashierCubit
   /** A fresh count on the drawer; the keypad starts on the free amount; the drawer kicks open. */
   init(drawerId: string): void {
     this.#cashDrawerId ??= drawerId;
+    this._startVisit();
     this._startCount();
     this.selectCustomCash();
     runDetached(this._services.openCashDrawer(), 'Opening the cash drawer for the count');

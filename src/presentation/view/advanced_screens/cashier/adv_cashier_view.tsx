@@ -109,7 +109,7 @@ function CashUnitsList({ view, call }: { readonly view: View; readonly call: Cal
                   data-testid="cash-unit-row"
                   data-selected={selected}
                 >
-                  <span className={styles.tab}>{row.name}</span>
+                  <bdi className={styles.tab}>{row.name}</bdi>
                   <CountField
                     label={`${t('qty')} ${row.name}`}
                     text={row.countText}

@@ -137,10 +137,11 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
     this._services = services;
   }
 
-  /** An open shift makes the screen a cashier out. */
-  get isCashierOut(): boolean {
-    return this._services.openShift() !== null;
-  }
+  /**
+   * An open shift makes the visit a cashier out; read when the screen starts, so the title and
+   * the button stay what they were while the closed shift's report shows.
+   */
+  isCashierOut = false;
 
   get title(): 'cashier_in' | 'cashier_out' {
     return this.isCashierOut ? 'cashier_out' : 'cashier_in';
@@ -163,13 +164,18 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
    * the device is a client terminal of a main POS (the main POS ends the day).
    */
   get canShowEndOfDay(): boolean {
-    if (this._services.openShift() === null) return false;
+    if (!this.isCashierOut) return false;
     const settings = DeviceRecords.settings;
     if (settings.integratorType === IntegratorType.zelkVareruzive) return false;
     return !(
       settings.workingMode === 'directConnect' &&
       settings.integratorType === IntegratorType.radiRidididuvi
     );
+  }
+
+  /** Which operation this visit does, by the shift open as it starts. */
+  protected _startVisit(): void {
+    this.isCashierOut = this._services.openShift() !== null;
   }
 
   /** Loads the cash units and starts each at zero pieces. */

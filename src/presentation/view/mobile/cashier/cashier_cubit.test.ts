@@ -314,7 +314,8 @@ describe('the basic cashier holder', () => {
     expect((await cubit.getAvailableDrawers()).map((drawer) => drawer.name)).toEqual(['Drawer 1']);
     const failing = new CashierCubit({
       ...basicCashierServices(script, { toasts: toastsOver(() => screen) }),
-      availableDrawers: () => Promise.reject(new RequestException(RequestErrorType.requestTimeout, 'x')),
+      availableDrawers: () =>
+        Promise.reject(new RequestException(RequestErrorType.requestTimeout, 'x')),
     });
     expect(await failing.getAvailableDrawers()).toEqual([]);
     expect(said()).toEqual(['Connection error - x']);

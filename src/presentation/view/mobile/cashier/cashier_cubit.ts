@@ -105,6 +105,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
 
   /** A fresh count when the screen opens; the drawer is kicked open for counting. */
   initialize(): void {
+    this._startVisit();
     this.getCashUnits();
     this.cashController.text = '0';
     this.isEndOfDay = false;

@@ -85,7 +85,7 @@ export function CashierInScreen({ route }: RouteViewProps): ReactNode {
           {view.unitRows.map((row, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the units keep their stored order.
             <li key={index} className={styles.row} data-testid="cash-unit-row">
-              <span className={styles.unitName}>{row.name}</span>
+              <bdi className={styles.unitName}>{row.name}</bdi>
               <button
                 type="button"
                 className={styles.countField}
