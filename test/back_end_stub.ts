@@ -262,11 +262,50 @@ const mainPosAnswers: Record<string, Answer> = {
   }),
 };
 
+/** The store server's drawers, as its sync lists them. */
+const STORE_DRAWERS = ['D1'];
+
+/**
+ * The store server's shifts: the drawers its cash-ins took, freed by their cash-outs. Each stub
+ * keeps its own, so one test's open shift is no other's.
+ */
+function shiftAnswers(taken: Set<string>): Record<string, Answer> {
+  const ok = { responseCode: 0, responseMessage: 'success' };
+  const drawerOf = (request: JournalEntry): string => {
+    try {
+      return String((JSON.parse(request.body) as { cashBox?: unknown }).cashBox ?? '');
+    } catch {
+      return '';
+    }
+  };
+  return {
+    'enterprise/Cashier/in/availableDrawers': () => ({
+      ...ok,
+      availableDrawersCodes: STORE_DRAWERS.filter((drawer) => !taken.has(drawer)),
+    }),
+    'enterprise/Cashier/in/didOneCashierIn': () => ({ ...ok, didOneCashierIn: taken.size > 0 }),
+    // The server keeps the shift it was sent and answers it back.
+    'enterprise/Cashier/in': (request) => {
+      const drawer = drawerOf(request);
+      if (!STORE_DRAWERS.includes(drawer) || taken.has(drawer)) {
+        return { responseCode: 21, responseMessage: 'The cash drawer is not free' };
+      }
+      taken.add(drawer);
+      return { ...ok, cashierIn: JSON.parse(request.body), slipImages: null };
+    },
+    'enterprise/Cashier/out': (request) => {
+      taken.delete(drawerOf(request));
+      return { ...ok, cashUnitSlipImages: null, reportSlipImages: null };
+    },
+  };
+}
+
 export class BackEndStub {
   readonly journal: JournalEntry[] = [];
   readonly faults = new Map<string, StubFault>();
   /** Answers a test puts in place of the fixtures, by path. */
   readonly answers = new Map<string, Answer>();
+  readonly #shifts = shiftAnswers(new Set());
 
   private constructor(
     readonly kind: BackEndKind,
@@ -341,7 +380,8 @@ export class BackEndStub {
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
     const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
-    const answer = this.answers.get(path) ?? table[path];
+    const shifts = this.kind === 'storeServer' ? this.#shifts[path] : undefined;
+    const answer = this.answers.get(path) ?? shifts ?? table[path];
     if (answer === undefined) return reply.code(404).send('');
     let body = answer(entry);
     if (fault.responseCode !== undefined && typeof body === 'object' && body !== null) {
