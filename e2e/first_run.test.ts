@@ -2,8 +2,9 @@
  * The first run in a real browser, from an empty storage folder: the stand-in store server on
  * loopback, the terminal started as `npm start` starts it, then splash, onboarding (the address
  * typed once, and once found by the search), the POS and interface, the PIN login (a wrong PIN
- * first) and the dashboard; a reload keeps it, a restart opens the login. Each step is saved as a
- * screenshot, in English and Arabic, on a phone and on a terminal screen.
+ * first), the dashboard and its cash-drawer choice; a reload keeps it, a restart opens the
+ * login. Each step is saved as a screenshot, in English and Arabic, on a phone and on a terminal
+ * screen.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -227,10 +228,12 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
       );
       await shot(page, advanced ? 'advanced-dashboard' : 'dashboard', run);
 
-      // A button whose screen is not built says so and the dashboard stays.
+      // The shift button offers the store server's free drawers; leaving the choice stays here.
       await page.click('[data-testid="side-button"][data-type="cashierIn"]');
-      await page.waitForSelector('[data-testid="toast"]', WAIT);
-      await shot(page, advanced ? 'advanced-dashboard-toast' : 'dashboard-toast', run);
+      await page.locator('[data-testid="alert"]').getByText('Drawer 1').waitFor(WAIT);
+      await shot(page, advanced ? 'advanced-dashboard-drawers' : 'dashboard-drawers', run);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="alert"]', { state: 'detached', ...WAIT });
       expect(await page.locator(dashboard).count()).toBe(1);
       if (!advanced) await visitFromTheDrawer(page, run);
 

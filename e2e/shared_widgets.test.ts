@@ -52,7 +52,7 @@ describe.skipIf(chromiumPath === null)(
       expect(await page.getByTestId('form-valid').textContent()).toBe('invalid');
 
       await page.getByLabel('Name').fill('Sara');
-      const address = page.getByLabel(/select a server/);
+      const address = page.getByLabel('Choose a server');
       await address.pressSequentially('192.168.100.200.77');
       expect(await address.inputValue()).toBe('192.168.100.200');
       const password = page.getByLabel('Password', { exact: true });

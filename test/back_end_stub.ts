@@ -92,6 +92,17 @@ const zelkAnswers: Record<string, Answer> = {
         isActive: true,
         maxAuthDiscount: 50,
       },
+      // A second cashier who works in Arabic, so the screens after a login can be seen in it.
+      {
+        employeeCode: 'E2',
+        empRule: 'Cashier',
+        firstName: 'Huda',
+        loginPassword: '5678',
+        softwareLanguage: 'ar',
+        menuLanguage: 'ar',
+        isActive: true,
+        maxAuthDiscount: 50,
+      },
     ],
     paymentMethods: [
       {
@@ -128,6 +139,8 @@ const zelkAnswers: Record<string, Answer> = {
     responseMessage: 'success',
     poses: [{ ...FIXTURE_POS, modes: ['Cashier'] }],
   }),
+  // The language an employee chose in the drawer's dialog; the server keeps it.
+  'enterprise/Employee/updateLanguage': () => ({ responseCode: 0, responseMessage: 'success' }),
   // The open checks of the business date: none yet.
   'enterprise/Checks': () => ({ responseCode: 0, responseMessage: 'success', checks: [] }),
   getVersion: () => '714050',
@@ -356,11 +369,51 @@ const mainPosAnswers: Record<string, Answer> = {
   }),
 };
 
+/** The store server's drawers, as its sync lists them. */
+const STORE_DRAWERS = ['D1'];
+
+/**
+ * The store server's shifts: the drawers its cash-ins took, freed by their cash-outs. Each stub
+ * keeps its own, so one test's open shift is no other's.
+ */
+function shiftAnswers(taken: Set<string>): Record<string, Answer> {
+  const ok = { responseCode: 0, responseMessage: 'success' };
+  const drawerOf = (request: JournalEntry): string => {
+    try {
+      return String((JSON.parse(request.body) as { cashBox?: unknown }).cashBox ?? '');
+    } catch {
+      return '';
+    }
+  };
+  return {
+    'enterprise/Cashier/in/availableDrawers': () => ({
+      ...ok,
+      availableDrawersCodes: STORE_DRAWERS.filter((drawer) => !taken.has(drawer)),
+    }),
+    'enterprise/Cashier/in/didOneCashierIn': () => ({ ...ok, didOneCashierIn: taken.size > 0 }),
+    // The server keeps the shift it was sent and answers it back.
+    'enterprise/Cashier/in': (request) => {
+      const drawer = drawerOf(request);
+      if (!STORE_DRAWERS.includes(drawer) || taken.has(drawer)) {
+        return { responseCode: 21, responseMessage: 'The cash drawer is not free' };
+      }
+      taken.add(drawer);
+      return { ...ok, cashierIn: JSON.parse(request.body), slipImages: null };
+    },
+    'enterprise/Cashier/out': (request) => {
+      taken.delete(drawerOf(request));
+      return { ...ok, cashUnitSlipImages: null, reportSlipImages: null };
+    },
+  };
+}
+
 export class BackEndStub {
   readonly journal: JournalEntry[] = [];
   readonly faults = new Map<string, StubFault>();
   /** Answers a test puts in place of the fixtures, by path. */
   readonly answers = new Map<string, Answer>();
+  /** A store server's answers about its drawers and shifts (cash in and out). */
+  readonly shifts = shiftAnswers(new Set());
   /** Answers of every path below a prefix ("enterprise/Order/" for an order by its code). */
   readonly prefixAnswers = new Map<string, Answer>();
   /** Told of each request that no fixture or answer answers (it gets a 404). */
@@ -439,8 +492,10 @@ export class BackEndStub {
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
     const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
+    const shifts = this.kind === 'storeServer' ? this.shifts[path] : undefined;
     const answer =
       this.answers.get(path) ??
+      shifts ??
       table[path] ??
       [...this.prefixAnswers].find(([prefix]) => path.startsWith(prefix))?.[1];
     if (answer === undefined) {

@@ -9,6 +9,7 @@ import type { ScreenServices } from '../src/presentation/config/screen_manifests
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
+import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import {
   DashboardRuntime,
   type DashboardServices,
@@ -18,6 +19,7 @@ import type { EmployeeLoginServices } from '../src/presentation/view/mobile/logi
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import { refusingAlertServices } from './alert_services_fixture';
+import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
 
 const refuse = (what: string) => (): never => {
   throw new Error(`${what} was used, which this test does not give`);
@@ -110,6 +112,7 @@ export function fakeOnBoardingServices(
     firstPull: refuse('the first pull'),
     bootComponents: async () => {},
     loadMasterData: async () => {},
+    reachesServersOverInternet: () => false,
     connectRelay: refuse('the relay'),
     changeLangButton: refusingLanguageSwitch,
     webConsole: { dashboard: 'https://console.test/', forgotPassword: 'https://console.test/f' },
@@ -134,6 +137,7 @@ export function fakeScreenServices(): ScreenServices {
     fetchNews: async () => [],
     softwareLanguage: () => 'en',
   });
+  const cashier = new CashierCubit(basicCashierServices(newScript(), { toasts: screenToasts }));
   const given: Partial<ScreenServices> = {
     startup: refuse('the start-up'),
     searchForServer: refuse('the server search'),
@@ -145,6 +149,8 @@ export function fakeScreenServices(): ScreenServices {
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => news,
+    cashierCubit: () => cashier,
+    advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
   };
   return new Proxy(given as ScreenServices, {
     get: (target, name) =>

@@ -1,17 +1,14 @@
 /**
- * The working day of the stand-in store server: the requests of a shift that a terminal sends
- * once it is set up (cash in and out, placing an order, its locks, its payments), answered from
+ * The working day of the stand-in store server: the requests of a sale that a terminal sends
+ * once its shift is open (placing an order, its locks, its check, its payments), answered from
  * what the stand-in kept of the day before, so a person can sell on the terminal against it.
- * It keeps the drawers in use, the open shifts and the placed orders with their payments, in
- * memory, and checks no stock, prices or rights. Like a store server it makes the slips: a
+ * It keeps the placed orders with their payments in memory (the drawers and shifts are the
+ * stub's own), and checks no stock, prices or rights. Like a store server it makes the slips: a
  * paid order's receipt and a closed shift's report go to its own receipt printer, when it has
  * one, unless the terminal asks for them as images for its printers.
  */
 import type { Answer, BackEndStub, JournalEntry } from './back_end_stub';
 import { printSlip, receiptLines, type SlipLine, slipImage, slipOf } from './store_server_slips';
-
-/** The drawers the stand-in's master data names. */
-const DRAWERS = ['D1'];
 
 /** The payment methods of the stand-in's master data, by code. */
 const METHODS: Readonly<Record<string, { name: string; method: string }>> = {
@@ -19,8 +16,6 @@ const METHODS: Readonly<Record<string, { name: string; method: string }>> = {
   'PM-CARD': { name: 'Card', method: 'Card' },
 };
 
-/** The code the store server answers for a cash drawer that does not exist or is in use. */
-const DRAWER_NOT_FREE = 21;
 /** The code of a request that names no order the server holds. */
 const NO_SUCH_ORDER = 4;
 
@@ -115,10 +110,8 @@ function secondNames(stub: BackEndStub): Map<string, string> {
  */
 export function startStoreServerDay(stub: BackEndStub, printer: ServerPrinter | null = null): void {
   const names = secondNames(stub);
-  const openShifts = new Map<string, Json>();
   const orders = new Map<string, PlacedOrder>();
   const placings = new Map<string, PlacedOrder>();
-  let nextShift = 1;
   let nextOrder = 1001;
   let nextSale = 1;
 
@@ -142,40 +135,14 @@ export function startStoreServerDay(stub: BackEndStub, printer: ServerPrinter | 
 
   const answers: [string, Answer][] = [
     [
-      'enterprise/Cashier/in/availableDrawers',
-      () => ok({ availableDrawersCodes: DRAWERS.filter((drawer) => !openShifts.has(drawer)) }),
-    ],
-    ['enterprise/Cashier/in/didOneCashierIn', () => ok({ didOneCashierIn: openShifts.size > 0 })],
-    [
-      'enterprise/Cashier/in',
-      (request) => {
-        const shift = bodyOf(request);
-        const drawer = textOf(shift.cashBox);
-        if (!DRAWERS.includes(drawer) || openShifts.has(drawer)) {
-          return refused(DRAWER_NOT_FREE, `The drawer ${drawer} is not free`);
-        }
-        const opened: Json = {
-          ...shift,
-          cashierInCode: `CI-${nextShift++}`,
-          isClosed: false,
-          bringCashUnitSlipAsImage: null,
-          bringReportSlipAsImage: null,
-        };
-        openShifts.set(drawer, opened);
-        return ok({ cashierIn: opened, slipImages: null });
-      },
-    ],
-    [
       'enterprise/Cashier/out',
       async (request) => {
+        // The stand-in's drawers and shifts are the stub's own; the day adds the report.
+        const closed = (await stub.shifts['enterprise/Cashier/out']?.(request)) as Json;
         const closing = bodyOf(request);
         const drawer = textOf(closing.cashBox);
-        const shift = openShifts.get(drawer);
-        if (shift === undefined) {
-          return refused(DRAWER_NOT_FREE, `No shift is open on the drawer ${drawer}`);
-        }
-        openShifts.delete(drawer);
-        const float = money(numberOf(shift.total));
+        // The closing shift carries its cash-in count.
+        const float = money(numberOf(closing.total));
         const sales = money(
           [...orders.values()]
             .flatMap((order) => order.payments)
@@ -198,7 +165,7 @@ export function startStoreServerDay(stub: BackEndStub, printer: ServerPrinter | 
           askedWidths(closing.bringReportSlipAsImage),
           printer,
         );
-        return ok({ cashUnitSlipImages: null, reportSlipImages: report });
+        return { ...closed, reportSlipImages: report };
       },
     ],
     [

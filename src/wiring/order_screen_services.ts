@@ -59,6 +59,7 @@ import type { OrderScreensServices } from '../presentation/view/mobile/order/ord
 import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order/select_item/select_item_cubit';
 import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import { noCameraToScan } from './no_camera';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {
@@ -240,8 +241,8 @@ export class OrderScreensWiring {
           controller,
           onClose: refresh,
         }),
-      // The camera scan of the page comes with the device screens; until then it says so.
-      scanBarcode: () => Promise.reject(notAvailableYet('The camera scan')),
+      // No camera here: the cart shows the refusal's text, which must not read as "no item".
+      scanBarcode: () => Promise.reject(new Error(noCameraToScan())),
       newCheck: () => ops().newCheck(),
       // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
       placeAndNew: () => Promise.reject(notAvailableYet('Placing from the order-action menu')),

@@ -113,10 +113,12 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
+import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
+import { AdvancedCashierServices } from './cashier_screen_services';
 import { OrderScreensWiring } from './order_screen_services';
 
 /** The registry's services that the terminal's ports hand on. */
@@ -225,6 +227,9 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetCountryUseCase,
   GetCountryByCurrentLocationUseCase,
   ValidateForRegisterUseCase,
+  // The cashier screens'.
+  CashierCubit,
+  AdvancedCashierServices,
   ...SCREEN_LOOKUPS,
 ];
 

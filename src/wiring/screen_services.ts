@@ -1,4 +1,3 @@
-import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -11,7 +10,6 @@ import { OrderRepository } from '../business_layer/repositories/orders/order_rep
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { DirectConnectQueueRepository } from '../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
-import { CheckCashierInUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import {
   ChangeShowPasswordHintUsecase,
@@ -105,6 +103,7 @@ import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit'
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
+import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ReconciliationClient } from '../presentation/view/mobile/operations/operations_cubit';
@@ -113,6 +112,8 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
+import { AdvancedCashierServices } from './cashier_screen_services';
+import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
@@ -226,10 +227,10 @@ export function screenServices(
     partnerCredit: options.partnerCredit,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
-    // The cashier screens' state holder answers this once it is built; the use case is its check.
-    cashierCubit: () => ({
-      checkCashierIn: () => registry.get(CheckCashierInUseCase).call({ params: undefined }),
-    }),
+    cashierCubit: () => registry.get(CashierCubit),
+    get advancedCashier() {
+      return registry.get(AdvancedCashierServices);
+    },
     periphery: peripheryServices(registry),
     galleryImageUrls: () => terminalImageUrls(options.imageSources()),
     widgetGallery: {
@@ -295,6 +296,9 @@ export function screenServices(
         return (await client.echo(address)).responseCode;
       },
       getVersion: () => registry.get(GetVersionUseCase).call(),
+      reachesServersOverInternet: () =>
+        (requirePorts('The internet route to a store server').backEndAddresses()
+          .vareruziveProxyUrl ?? null) !== null,
       getAllPos: (onlyValid) =>
         registry.get(GetAllPosUseCase).call({ params: new GetPOSesParams(onlyValid) }),
       storePoses: (poses) => new PosRepository().clearThenInsertEntities([...poses]),
@@ -348,7 +352,7 @@ export function screenServices(
           forgotPassword: backOfficePage(address, FORGOT_PASSWORD_PAGE),
         };
       },
-      scanCode: () => Promise.reject(notAvailableYet('The camera scan')),
+      scanCode: () => scanWithoutCamera(options.toasts),
     },
     advancedNoConnection: {
       toasts: options.toasts,

@@ -148,6 +148,7 @@ import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { terminalAlertServices } from './alert_services';
+import { registerCashierServices } from './cashier_screen_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
@@ -544,6 +545,10 @@ export class Terminal implements TerminalPorts {
         wide: () => terminal.app.display.wide,
         alertServices: () => terminal.alertServices,
         toasts: terminal.toasts,
+      });
+      registerCashierServices(terminal.registry, {
+        toasts: terminal.toasts,
+        alertServices: () => terminal.alertServices,
       });
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(

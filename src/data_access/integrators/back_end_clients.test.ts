@@ -163,7 +163,7 @@ describe('the cloud client', () => {
       'PK-STORE-1',
       3,
     ]);
-    expect(result.data?.employees.map((e) => e.id)).toEqual(['E1']);
+    expect(result.data?.employees.map((e) => e.id)).toEqual(['E1', 'E2']);
   });
 
   it('pushes a script with its request id and reads the accepted ids', async () => {

@@ -1329,11 +1329,14 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
           const drawer = recordsOf<CashDrawer>(dialog.props).get(value as string);
           if (drawer === undefined) return;
           if (!advanced) cashierOf(ctx.context).getCurrentDrawer(drawer);
-          // The cashier screen opens above the dialog, which is seen again when it closes.
+          // The cashier screen opens above the dialog, which is seen again when it is left; once
+          // it has opened the shift (it closes with true) the choice is made and goes too.
           const context = dialog.context ?? ctx.context;
-          await context.navigator.push(advanced ? '/advancedCashier/in/out' : '/cashier/in/out', {
-            drawerId: isBlank(drawer.id) ? '' : drawer.id,
-          });
+          const opened = await context.navigator.push(
+            advanced ? '/advancedCashier/in/out' : '/cashier/in/out',
+            { cashDrawerId: isBlank(drawer.id) ? '' : drawer.id },
+          );
+          if (opened === true) dialog.finish(undefined);
         },
       },
     }),

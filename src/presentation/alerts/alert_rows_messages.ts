@@ -570,7 +570,9 @@ export const MESSAGE_ROWS = {
     basic: controlled<[], void>({
       outside: true,
       body: 'ChangeLanguageDialog',
-      frame: () => basicAlert('change_lang', [buttons.cancel()]),
+      // "ok" is the chooser's confirm: it applies the chosen languages, then the dialog closes.
+      frame: () =>
+        basicAlert('change_lang', [buttons.cancel(), { ...buttons.ok(), action: 'confirm' }]),
       controller: (ctx) => new ChangeLanguageDialogController(ctx.services.languages()),
       // "ok" applied the languages and answers nothing; leaving answers null.
       after: (answer) => (answer === null ? null : undefined),

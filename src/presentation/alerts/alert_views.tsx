@@ -735,7 +735,8 @@ export function AlertBodyView(dialog: DialogViewProps): ReactNode {
 
 /**
  * A widget body with its own controller, in the frame its row gave: the body confirms through its
- * controller; the frame's buttons and close icon only leave, as the back key does.
+ * controller, or a frame button that names one of the controller's intents as its action does;
+ * the other buttons and the close icon only leave, as the back key does.
  */
 export function AlertControlledView(dialog: DialogViewProps): ReactNode {
   const params = dialog.dialog.params as ControlledParams | undefined;
@@ -743,8 +744,12 @@ export function AlertControlledView(dialog: DialogViewProps): ReactNode {
   if (params === undefined || controllerId === undefined) return null;
   const Body = WIDGET_CONTROLLED_BODIES[params.body];
   const leave = (): void => bridge().dismissDialog(dialog.dialog.id, 'back');
+  const onButton = (button: AlertButton): void => {
+    if (button.action === undefined) leave();
+    else void intent<unknown, string>(controllerId, button.action);
+  };
   return (
-    <DialogFrame frame={params.frame} testId="alert" onButton={leave} onClose={leave}>
+    <DialogFrame frame={params.frame} testId="alert" onButton={onButton} onClose={leave}>
       {Body === undefined ? (
         <div className={styles.missing} data-testid="alert-body" data-body={params.body}>
           {params.body}

@@ -4,6 +4,7 @@ import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limit
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settings/employee_usecases';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
 import type { SharedImage } from '../../data/entities/floor/shared_image';
@@ -17,9 +18,11 @@ import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
+import { AppSession } from '../config/app_session';
 import { type AccessRightServices, AccessRights } from '../config/security_util';
 import { LanguageCubit } from '../shared_cubits/language_cubit';
 import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
+import type { ControlledParams } from './alert_host';
 import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_services';
 import type { AlertState } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
@@ -653,6 +656,40 @@ describe('answers are decoded against what was offered', () => {
         expect(await opened).toBeNull();
       }
     });
+  });
+
+  it('[regression] the language dialog offers "ok", which applies the chosen languages', async () => {
+    const s = screen(390, 844);
+    const applied: unknown[] = [];
+    const change = { call: async (request: unknown) => applied.push(request) };
+    const languages = new LanguageCubit(() => change as unknown as ChangeLanguageUseCase);
+    const call = gatewayOf(b, s, services({ languages: () => languages })).changeLanguageDialog?.();
+    const dialog = await nextDialog(s.peer, 0);
+    const frame = (dialog.params as ControlledParams).frame;
+    expect(frame.buttons.map((button) => [button.key, button.action])).toEqual([
+      ['cancel', undefined],
+      ['ok', 'confirm'],
+    ]);
+    AppSession.loggedEmployee = new Employee({ id: 'E1' });
+    try {
+      const invoke = (method: string, ...args: unknown[]) =>
+        s.display.invokeIntent({
+          routeId: dialog.id,
+          cubitId: dialog.controller?.id ?? '',
+          method,
+          args,
+        });
+      await invoke('chooseSoftware', 'ar');
+      await invoke(frame.buttons[1]?.action ?? '');
+      // "ok" answers nothing; leaving answers null.
+      expect(await call).toBeUndefined();
+      expect(isOpen(s, dialog)).toBe(false);
+      expect(applied).toMatchObject([
+        { params: { updateLanguageParams: { employeeCode: 'E1', softwareTargetLangauge: 'ar' } } },
+      ]);
+    } finally {
+      AppSession.loggedEmployee = null;
+    }
   });
 
   it('[regression] cancelling a number pad puts back the text its field held, not "0"', async () => {

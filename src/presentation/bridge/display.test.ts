@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
 import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from './build_context';
+import { CommitGate } from './commit_gate';
 import { Cubit, defineIntents } from './cubit';
 import { answeredByController, DialogController, offeredKey } from './dialog';
 import { Display } from './display';
@@ -282,6 +283,45 @@ describe('intents', () => {
     expect(() => defineIntents<Record<string, () => void>>({ open: {} } as never)).toThrow(
       /declares no schema/,
     );
+  });
+
+  it('answers "busy" to an intent whose commit gate another Cubit holds', async () => {
+    const gate = new CommitGate('Placing');
+    const running = deferred();
+    class PlacingCubit extends Cubit<StandardState> {
+      static override readonly typeName: string = 'PlacingCubit';
+      static override readonly intents = defineIntents<PlacingCubit>({
+        place: { args: noArgs, exclusive: true },
+      });
+      async place(): Promise<string> {
+        const release = gate.enter();
+        try {
+          await running.promise;
+          return 'placed';
+        } finally {
+          release();
+        }
+      }
+    }
+    const [lower, upper] = [new PlacingCubit(new Initial()), new PlacingCubit(new Initial())];
+    const navigator = new Navigator((name) => ({ cubits: [name === '/a' ? lower : upper] }));
+    void navigator.push('/a');
+    const below = navigator.top as Route;
+    void navigator.push('/b');
+    const display = new Display(navigator);
+    const place = (route: Route, cubit: PlacingCubit) =>
+      display.invokeIntent({ routeId: route.id, cubitId: cubit.id, method: 'place', args: [] });
+    const first = place(below, lower);
+    await expect(place(navigator.top as Route, upper)).resolves.toMatchObject({
+      ok: false,
+      code: 'busy',
+    });
+    running.resolve();
+    await expect(first).resolves.toEqual({ ok: true, value: 'placed' });
+    await expect(place(navigator.top as Route, upper)).resolves.toEqual({
+      ok: true,
+      value: 'placed',
+    });
   });
 
   it('answers "busy" to an exclusive intent while one runs on the same Cubit', async () => {

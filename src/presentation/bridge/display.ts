@@ -4,6 +4,7 @@ import { runDetached } from '../../utils/run_detached';
 import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';
+import { CommitBusyError } from './commit_gate';
 import { type AnyCubit, cubitTypeOf, intentOptionsOf, viewDataOf } from './cubit';
 import type { DialogController, DialogHandle, DialogRequest } from './dialog';
 import { HardwareKeyboard } from './hardware_keyboard';
@@ -382,6 +383,7 @@ export class Display {
       const value = await method.apply(cubit, [...args]);
       return { ok: true, value: toViewValue(value) ?? null };
     } catch (error) {
+      if (error instanceof CommitBusyError) return refusal('busy', error.message);
       logBridgeProblem(`${cubitTypeOf(cubit)}.${call.method} failed`, error);
       return refusal('failed', error instanceof globalThis.Error ? error.message : String(error));
     } finally {

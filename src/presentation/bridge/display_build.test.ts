@@ -1,8 +1,14 @@
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build, createLogger, type Plugin } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DisplayNotBuiltError, displayBundleFolder, isBuildStale } from './display_build';
+import {
+  DisplayNotBuiltError,
+  displayBundleFolder,
+  displayViteConfig,
+  isBuildStale,
+} from './display_build';
 
 let folder: string;
 
@@ -54,4 +60,34 @@ describe('displayBundleFolder', () => {
     expect(() => displayBundleFolder(join(folder, 'src'))).toThrow(DisplayNotBuiltError);
     expect(() => displayBundleFolder(join(folder, 'src'))).toThrow(/run npm run build$/);
   });
+});
+
+describe('the display build', () => {
+  it('[regression] prints no table of slow plugins on a slow build, and keeps the real warnings', async () => {
+    await writeFile(
+      join(folder, 'src/index.html'),
+      '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+    );
+    await writeFile(join(folder, 'src/main.ts'), "document.title = 'x';\n");
+    const config = await displayViteConfig({
+      root: join(folder, 'src'),
+      outDir: join(folder, 'out'),
+    });
+    const warnings: string[] = [];
+    const logger = createLogger('warn');
+    logger.warn = (message) => warnings.push(message);
+    // A busy machine: one transform takes long enough for the bundler to report its timings.
+    const slow: Plugin = {
+      name: 'slow',
+      async transform(code, id) {
+        if (!id.endsWith('main.ts')) return null;
+        await new Promise((resolve) => setTimeout(resolve, 3_000));
+        this.warn('a real warning');
+        return code;
+      },
+    };
+    await build({ ...config, customLogger: logger, plugins: [...(config.plugins ?? []), slow] });
+    expect(warnings.some((message) => message.includes('a real warning'))).toBe(true);
+    expect(warnings.filter((message) => message.includes('TIMINGS'))).toEqual([]);
+  }, 60_000);
 });

@@ -70,7 +70,14 @@ export async function displayViteConfig(options: DisplayBuildOptions = {}): Prom
     publicDir: PUBLIC_FOLDER,
     logLevel: 'warn',
     plugins: [react(), compressedCopies()],
-    build: { outDir, emptyOutDir: true, sourcemap: false },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      // The bundler's table of slow plugins is advice for plugin authors, printed on busy
+      // machines at every build; the other warnings stay.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import {
   cashierMachineManifest,
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
+import { advancedCashierInManifest } from '../view/advanced_screens/cashier/adv_cashier_manifest';
 import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
@@ -11,6 +12,7 @@ import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connec
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
@@ -73,6 +75,8 @@ export const SCREEN_MANIFESTS = [
   saleManifest,
   notesSheetManifest,
   seatSheetManifest,
+  cashierInManifest,
+  advancedCashierInManifest,
 ] as const;
 
 /** The name of a built screen. */

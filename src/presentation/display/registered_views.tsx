@@ -133,6 +133,12 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.NotesSheet),
   seatSheet: () =>
     import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.SeatSheet),
+  cashierIn: () =>
+    import('../view/mobile/cashier/cashier_view').then((module) => module.CashierInScreen),
+  advancedCashierIn: () =>
+    import('../view/advanced_screens/cashier/adv_cashier_view').then(
+      (module) => module.AdvancedCashierInScreen,
+    ),
 };
 
 /**

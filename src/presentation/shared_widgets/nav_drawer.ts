@@ -136,7 +136,7 @@ export interface NavDrawerServices {
   checkSecurity(code: string, context: BuildContext): Promise<boolean>;
   shutdownDialog(context: BuildContext): Promise<void>;
   changeLanguageDialog(context: BuildContext): Promise<void>;
-  /** The sync with its error handling; shows nothing of its result. */
+  /** The sync with its error handling; it shows its own outcome, failed or done. */
   sync(context: BuildContext): Promise<void>;
   showLoading(statusKey: string): void;
   closeLoading(): void;

@@ -214,7 +214,7 @@ export function NavDrawer(props: {
         <div key={section.title ?? 'main'}>
           <hr className={styles.hr} />
           {section.title === null ? null : (
-            <h3 className={styles.cardCaption}>{t(section.title)}</h3>
+            <h3 className={`${styles.cardCaption} ${styles.drawerHeading}`}>{t(section.title)}</h3>
           )}
           {section.entries.map((entry) => (
             <button

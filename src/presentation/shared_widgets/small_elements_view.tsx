@@ -194,6 +194,41 @@ export function SectionDivider(): ReactNode {
   return <hr className={styles.sectionDivider} />;
 }
 
+/**
+ * The heading row of a section: the translated title in bold, an optional text button (its text
+ * shown as given) that appears only with both its text and its action, and a thin rule filling
+ * the rest of the row, left empty in a dialog.
+ */
+export function MainSectionTitle(props: {
+  readonly title: string;
+  readonly textButtonTitle?: string;
+  readonly onPressedTextButton?: () => void;
+  readonly isDialog?: boolean;
+}): ReactNode {
+  const { t } = useSession();
+  const { textButtonTitle, onPressedTextButton } = props;
+  const hasTextButton = textButtonTitle !== undefined && onPressedTextButton !== undefined;
+  return (
+    <div className={styles.mainSectionTitle}>
+      <h2 className={styles.mainSectionTitleText}>{t(props.title)}</h2>
+      {hasTextButton ? (
+        <button
+          type="button"
+          className={styles.mainSectionTitleButton}
+          onClick={onPressedTextButton}
+        >
+          {textButtonTitle}
+        </button>
+      ) : null}
+      <span
+        className={`${styles.mainSectionTitleRule} ${hasTextButton ? '' : styles.mainSectionTitleGap} ${
+          props.isDialog === true ? styles.mainSectionTitleRuleHidden : ''
+        }`}
+      />
+    </div>
+  );
+}
+
 /** A toast's body: white text on its type's colour, fully rounded ends. */
 export function UnifiedToast(props: {
   readonly text: string;

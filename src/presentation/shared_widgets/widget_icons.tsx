@@ -1,3 +1,4 @@
+import accountBalance from '@material-symbols/svg-400/outlined/account_balance.svg?raw';
 import accountBalanceWallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import appRegistration from '@material-symbols/svg-400/outlined/app_registration.svg?raw';
@@ -5,12 +6,21 @@ import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
+import balance from '@material-symbols/svg-400/outlined/balance.svg?raw';
+import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
+import brunchDining from '@material-symbols/svg-400/outlined/brunch_dining.svg?raw';
+import cardMembership from '@material-symbols/svg-400/outlined/card_membership.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
+import checkBox from '@material-symbols/svg-400/outlined/check_box.svg?raw';
+import checklist from '@material-symbols/svg-400/outlined/checklist.svg?raw';
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import cloud from '@material-symbols/svg-400/outlined/cloud.svg?raw';
+import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
+import dashboardCustomize from '@material-symbols/svg-400/outlined/dashboard_customize.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
+import directionsCar from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import eventSeat from '@material-symbols/svg-400/outlined/event_seat.svg?raw';
@@ -18,7 +28,10 @@ import flashOff from '@material-symbols/svg-400/outlined/flash_off.svg?raw';
 import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import group from '@material-symbols/svg-400/outlined/group.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
 import key from '@material-symbols/svg-400/outlined/key.svg?raw';
 import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
@@ -27,30 +40,49 @@ import language from '@material-symbols/svg-400/outlined/language.svg?raw';
 import layers from '@material-symbols/svg-400/outlined/layers.svg?raw';
 import libraryAdd from '@material-symbols/svg-400/outlined/library_add.svg?raw';
 import list from '@material-symbols/svg-400/outlined/list.svg?raw';
+import listAlt from '@material-symbols/svg-400/outlined/list_alt.svg?raw';
+import localGasStation from '@material-symbols/svg-400/outlined/local_gas_station.svg?raw';
+import localLaundryService from '@material-symbols/svg-400/outlined/local_laundry_service.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import login from '@material-symbols/svg-400/outlined/login.svg?raw';
 import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import meetingRoom from '@material-symbols/svg-400/outlined/meeting_room.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import mobile from '@material-symbols/svg-400/outlined/mobile.svg?raw';
+import monitorHeart from '@material-symbols/svg-400/outlined/monitor_heart.svg?raw';
+import moped from '@material-symbols/svg-400/outlined/moped.svg?raw';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import moveToInbox from '@material-symbols/svg-400/outlined/move_to_inbox.svg?raw';
+import newspaper from '@material-symbols/svg-400/outlined/newspaper.svg?raw';
+import outbox from '@material-symbols/svg-400/outlined/outbox.svg?raw';
+import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
+import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
 import power from '@material-symbols/svg-400/outlined/power.svg?raw';
 import powerSettingsNew from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
+import printConnect from '@material-symbols/svg-400/outlined/print_connect.svg?raw';
 import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
 import qrCodeScanner from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw';
 import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import redeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
+import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
+import roomPreferences from '@material-symbols/svg-400/outlined/room_preferences.svg?raw';
 import roomService from '@material-symbols/svg-400/outlined/room_service.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import store from '@material-symbols/svg-400/outlined/store.svg?raw';
+import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import sync from '@material-symbols/svg-400/outlined/sync.svg?raw';
+import takeoutDining from '@material-symbols/svg-400/outlined/takeout_dining.svg?raw';
 import translate from '@material-symbols/svg-400/outlined/translate.svg?raw';
 import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
 import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
@@ -69,6 +101,7 @@ import styles from './widget_icons.module.css';
  * sends (an order-action entry's icon) and draw the symbol that replaced them.
  */
 const SYMBOLS = {
+  account_balance: accountBalance,
   account_balance_wallet: accountBalanceWallet,
   add,
   app_registration: appRegistration,
@@ -76,13 +109,22 @@ const SYMBOLS = {
   arrow_forward: arrowForward,
   arrow_upward: arrowUpward,
   backspace,
+  balance,
+  barcode,
+  brunch_dining: brunchDining,
   card_giftcard: redeem,
+  card_membership: cardMembership,
   check,
+  check_box: checkBox,
+  checklist,
   chevron_left: chevronLeft,
   chevron_right: chevronRight,
   close,
   cloud,
+  dashboard,
+  dashboard_customize: dashboardCustomize,
   design_services: designServices,
+  directions_car: directionsCar,
   dns,
   event_seat: eventSeat,
   expand_less: keyboardArrowUp,
@@ -90,19 +132,34 @@ const SYMBOLS = {
   flash_off: flashOff,
   flash_on: flashOn,
   grid_view: gridView,
+  history,
   home,
   important: error,
+  info,
+  inventory_2: inventory2,
   key,
   lan,
   language,
   layers,
   library_add: libraryAdd,
   list,
+  list_alt: listAlt,
+  local_gas_station: localGasStation,
+  local_laundry_service: localLaundryService,
   lock,
+  login,
   logout,
   meeting_room: meetingRoom,
   menu,
+  monitor_heart: monitorHeart,
+  moped,
   more_vert: moreVert,
+  move_to_inbox: moveToInbox,
+  newspaper,
+  outbox,
+  package_2: package2,
+  payments,
+  pending_actions: pendingActions,
   people: group,
   person,
   phone_android: mobile,
@@ -110,18 +167,25 @@ const SYMBOLS = {
   power,
   power_settings_new: powerSettingsNew,
   print,
+  print_connect: printConnect,
   public: publicGlobe,
   qr_code_scanner: qrCodeScanner,
   receipt_long: receiptLong,
   refresh,
   restart_alt: restartAlt,
+  restaurant,
+  room_preferences: roomPreferences,
   room_service: roomService,
   search,
+  sell,
   send,
   settings,
   storage,
   store,
+  storefront,
+  support_agent: supportAgent,
   sync,
+  takeout_dining: takeoutDining,
   translate,
   trending_down: trendingDown,
   trending_up: trendingUp,

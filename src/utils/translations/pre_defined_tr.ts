@@ -91,7 +91,8 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
     'Sorry, this mode is not available right now. It will be available in the next releases',
     'عذرا ، هذا الوضع غير متوفر الآن. سيكون متاحًا في الإصدارات القادمة',
   ],
-  ['select_server_done', 'Search finished, select a server', 'انتهى البحث، اختر الخادم'],
+  // Also the label of the address field, which shows before any search has run.
+  ['select_server_done', 'Choose a server', 'اختر خادماً'],
   ['basic', 'Basic', 'أساسي'],
   ['advanced', 'Advanced', 'متقدم'],
   ['select_pos', 'Select POS', 'اختر نقطة البيع'],
@@ -115,8 +116,13 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
   ['connection_error', 'Connection error', 'خطأ في الإتصال'],
   ['ip_required', 'IP address is required', 'عنوان IP مطلوب'],
   ['not_valid_ip', 'Not a valid IP address', 'عنوان IP غير صالح'],
-  ['wrong_ip_address', 'Wrong IP address', 'عنوان IP خاطئ'],
-  ['please_select_valid_ip', 'Please enter a valid IP address', 'الرجاء إدخال عنوان IP صالح'],
+  // Shown when nothing answers at a well-formed address: the form itself refuses a malformed one.
+  ['wrong_ip_address', 'Server not reached', 'تعذّر الوصول إلى الخادم'],
+  [
+    'please_select_valid_ip',
+    'No server answered at this address. Check the address and that the server is running.',
+    'لم يستجب أي خادم على هذا العنوان. تحقق من العنوان ومن أن الخادم يعمل.',
+  ],
   ['operation_cancel', 'Operation cancelled', 'تم إلغاء العملية'],
   ['error', 'Error', 'خطأ'],
   [

@@ -10,6 +10,7 @@ import { RecordBase } from '../../../data/abstract/record';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import { overRefundedLine } from '../../../data/entities/orders/refund_order';
 import type { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import { TransactionType } from '../../../data/enums/order_payment_enums';
 import {
@@ -131,23 +132,15 @@ export function checkPeerOrder(order: Order): void {
 
 /**
  * Refuses a credit note a peer stores for `sale` (its invoice, when stored here) that is no
- * credit note, fails the checks of a placing, or gives back more of a sold line than is left to
- * refund of it.
+ * credit note, fails the checks of a placing, or gives back more of a sold line (units or money)
+ * than is left to refund of it.
  */
 export function checkPeerCreditNote(note: Order, sale: Order | null): void {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
   checkPeerOrder(note);
-  const given = new Map<string, number>();
-  // The sale's lines count what is given back by its size, whatever its sign.
-  for (const line of note.orderItems) {
-    const id = line.originalInvoiceItemId ?? '';
-    given.set(id, (given.get(id) ?? 0) + Math.abs(line.qty));
-  }
-  for (const sold of sale?.orderItems ?? []) {
-    const left = Math.abs(sold.qty) - Math.abs(sold.refundedQty ?? 0);
-    if ((given.get(sold.id ?? '') ?? 0) > left + 1e-9) {
-      throw peerRequestRefused(`more of the line ${sold.id ?? ''} is refunded than is left of it`);
-    }
+  const line = sale === null ? null : overRefundedLine(note, sale);
+  if (line !== null) {
+    throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);
   }
 }
 

@@ -244,6 +244,11 @@ export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
     super();
   }
 
+  /** Whether this POS has a Bank Dhofar terminal to settle (the business settings name one). */
+  static get isBankDhofarEnables(): boolean {
+    return bankDhofarDevice() !== null;
+  }
+
   override call(_call?: { readonly params?: undefined }): Promise<boolean> {
     return this.call_standalone();
   }

@@ -97,11 +97,14 @@ describe("an employee's languages and login on a standalone terminal", () => {
     expect(shell().terminal.localization.locale).toBe('en');
   });
 
-  it('logs nobody in for an unknown PIN, in English, and locks PIN entry after five', async () => {
+  it('[regression] an unknown PIN logs nobody in, keeps the screens in their language, and locks PIN entry after five', async () => {
     await login('1234');
+    redraws.length = 0;
     expect(await login('0000')).toBe(1);
     expect(AppSession.loggedEmployee).toBeNull();
-    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['en', 'en']);
+    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);
+    expect(shell().terminal.localization.locale).toBe('ar');
+    expect(redraws).toEqual([]);
     for (let wrong = 2; wrong <= 5; wrong += 1) expect(await login('0000')).toBe(1);
     // Even the right PIN is refused unchecked while the lock-out lasts.
     await expect(login('1234')).rejects.toMatchObject({ message: 'too_many_wrong_pins' });

@@ -15,6 +15,7 @@ import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
+  MAX_SPLIT_CHECKS,
   PreviewSplitOrderEvenlyParams,
   SplitOrderByItemParams,
   SplitOrderEvenlyParams,
@@ -42,6 +43,8 @@ async function placed(lines = [orderLine('BURGER', 2), orderLine('WATER', 2)]): 
 }
 
 const all = () => new OrderRepository().getList();
+const evenly = (orderCode: string, numberOfBills: number) =>
+  new SplitOrderEvenlyParams({ orderCode, numberOfBills, printOrder: false });
 const totals = (orders: Order[]) => orders.map((order) => order.totalAmount).sort((a, b) => a - b);
 
 describe('splitting an order into bills', () => {
@@ -121,6 +124,64 @@ describe('splitting an order into bills', () => {
       ),
     ).rejects.toThrow('An order with payments cannot be split');
     expect(await all()).toHaveLength(1);
+  });
+
+  describe(`more than ${MAX_SPLIT_CHECKS} checks`, () => {
+    const services = () => deviceCommitServices();
+    const manual = (count: number, orderCode: string) =>
+      new SplitOrderManuallyParams({
+        orderCode,
+        targetBillsAmount: Array.from({ length: count }, () => 20 / count),
+        printOrder: false,
+      });
+    const byItem = (targets: number, orderCode: string) =>
+      new SplitOrderByItemParams({
+        orderCode,
+        printOrder: false,
+        oldItems: [new SplitOrderItem({ sort: 1, qty: 2 })],
+        newOrders: Array.from(
+          { length: targets },
+          () => new TargetOrderSplit({ items: [new SplitOrderItem({ sort: 2, qty: 0 })] }),
+        ),
+      });
+    const even = () => new SplitEvenlyUseCase(services());
+    it.each([
+      // what, the split of the stored order, asked by this device's screen or by a peer
+      ['51 even checks', (code: string) => even().call({ params: evenly(code, 51) })],
+      ['51 even checks from a peer', (code: string) => even().call_fromClient(evenly(code, 51))],
+      ['999,999 even checks', (code: string) => even().call({ params: evenly(code, 999_999) })],
+      [
+        '100,000 even checks from a peer',
+        (code: string) => even().call_fromClient(evenly(code, 100_000)),
+      ],
+      [
+        '51 amounts from a peer',
+        (code: string) => new SplitManuallyUseCase(services()).call_fromClient(manual(51, code)),
+      ],
+      [
+        '50 new checks by items from a peer',
+        (code: string) => new SplitByItemUseCase(services()).call_fromClient(byItem(50, code)),
+      ],
+    ])('%s are refused and store nothing', async (_what, split) => {
+      const order = await placed();
+      await expect(split(order.id)).rejects.toMatchObject({ message: 'too_many_checks' });
+      expect(totals(await all())).toEqual([20]);
+    });
+
+    it('splits into exactly 50 even checks', async () => {
+      const order = await placed();
+      await new SplitEvenlyUseCase(services()).call_fromClient(evenly(order.id, MAX_SPLIT_CHECKS));
+      expect(await all()).toHaveLength(MAX_SPLIT_CHECKS);
+    });
+
+    it('refuses a preview of 100,000 even checks', async () => {
+      const order = await placed();
+      await expect(
+        new PreviewSplitEvenlyUseCase().call_fromClient(
+          new PreviewSplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 100_000 }),
+        ),
+      ).rejects.toMatchObject({ message: 'too_many_checks' });
+    });
   });
 
   it('previews an even split without changing anything', async () => {

@@ -3,7 +3,8 @@
  * preview. A split is one unit of work: the original's share and every new bill are placed
  * together or not at all. Amounts must add up to the order's total (the original keeps what is
  * left), quantities by item must add up to each line's quantity, and an order that already has
- * payments is not split, so no line and no payment is lost or doubled.
+ * payments is not split, so no line and no payment is lost or doubled. A split makes at most
+ * `MAX_SPLIT_CHECKS` checks, for this device's screens and for other terminals alike.
  */
 
 import type { RecordBase } from '../../../data/abstract/record';
@@ -35,10 +36,12 @@ import type {
   TargetOrderSplit,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import {
+  MAX_SPLIT_CHECKS,
   ZelkSplitPreviewResponseModel,
   ZelkSplitResponse,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
+import { DeviceContext } from '../../../utils/device_context';
 import { str2double } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
 import { OrderUtil } from '../../controllers/orders/order_totals';
@@ -57,6 +60,16 @@ const MONEY_TOLERANCE = 0.001;
 
 function refused(type: BusinessExceptionType, message: string): BusinessException {
   return new BusinessException(type, message);
+}
+
+/** Refuses a split or preview of more checks than a split makes, before anything is read. */
+function refuseTooManyChecks(checks: number): void {
+  if (checks > MAX_SPLIT_CHECKS) {
+    throw refused(
+      BusinessExceptionType.customError,
+      DeviceContext.read().translate('too_many_checks'),
+    );
+  }
 }
 
 function recalculate(order: Order): void {
@@ -271,13 +284,24 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
 
   protected abstract _splitFunc(params: P): Promise<SplitResult | null>;
 
+  /** How many checks the request asks for; 0 when the stored order decides (by seat). */
+  protected checksAsked(_params: P): number {
+    return 0;
+  }
+
+  override async call({ params }: { readonly params: P }): Promise<SplitResult | null> {
+    refuseTooManyChecks(this.checksAsked(params));
+    return super.call({ params });
+  }
+
   /**
    * Another terminal's split: its numbers must be finite, and every bill it makes is checked as
    * a placing is (a quantity of a split by items cannot make a negative line); one refused bill
    * leaves the order as it was.
    */
-  override call_fromClient(params: P): Promise<SplitResult | null> {
+  override async call_fromClient(params: P): Promise<SplitResult | null> {
     takePeerRecord<SplitRequest>(params, this.clientPosId, { posIds: ['posId'] });
+    refuseTooManyChecks(this.checksAsked(params));
     this.#forPeer = true;
     return unitOfWork(() => this._splitFunc(params));
   }
@@ -310,6 +334,10 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
 export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
   protected readonly path = 'enterprise/Order/SplitEvenly';
 
+  protected override checksAsked(params: SplitOrderEvenlyParams): number {
+    return params.numberOfBills ?? 0;
+  }
+
   protected async _splitFunc(params: SplitOrderEvenlyParams): Promise<SplitResult | null> {
     const bills = params.numberOfBills ?? 0;
     if (bills <= 1) return null;
@@ -329,6 +357,10 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
 
 export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams> {
   protected readonly path = 'enterprise/Order/SplitManually';
+
+  protected override checksAsked(params: SplitOrderManuallyParams): number {
+    return params.targetBillsAmount?.length ?? 0;
+  }
 
   protected async _splitFunc(params: SplitOrderManuallyParams): Promise<SplitResult | null> {
     if (params.targetBillsAmount === null) {
@@ -353,6 +385,11 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
 export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
   protected readonly path = 'enterprise/Order/SplitByItem';
   protected override readonly printsAfterSplit = false;
+
+  /** The new checks and the main one. */
+  protected override checksAsked(params: SplitOrderByItemParams): number {
+    return params.newOrders.length + 1;
+  }
 
   protected async _splitFunc(params: SplitOrderByItemParams): Promise<SplitResult | null> {
     if (params.newOrders.length === 0) return null;
@@ -398,6 +435,16 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
 abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<SplitCheck[], P> {
   protected abstract readonly path: string;
 
+  /** How many checks the preview asks for; 0 when the stored order decides (by seat). */
+  protected checksAsked(_params: P): number {
+    return 0;
+  }
+
+  override async call({ params }: { readonly params: P }): Promise<SplitCheck[]> {
+    refuseTooManyChecks(this.checksAsked(params));
+    return super.call({ params });
+  }
+
   /** The checks the store server would make; none answered is none. */
   protected override async call_directConnect(params: P): Promise<SplitCheck[]> {
     const what = 'Previewing a split';
@@ -436,6 +483,10 @@ async function previewOriginal(orderCode: string | null): Promise<Order | null> 
 export class PreviewSplitEvenlyUseCase extends PreviewUseCase<PreviewSplitOrderEvenlyParams> {
   protected readonly path = 'enterprise/Order/PreviewSplitEvenly';
 
+  protected override checksAsked(params: PreviewSplitOrderEvenlyParams): number {
+    return params.numberOfBills;
+  }
+
   protected async call_standalone(params: PreviewSplitOrderEvenlyParams): Promise<SplitCheck[]> {
     const bills = params.numberOfBills;
     if (bills <= 1) return [];
@@ -451,6 +502,10 @@ export class PreviewSplitEvenlyUseCase extends PreviewUseCase<PreviewSplitOrderE
 
 export class PreviewSplitManualUseCase extends PreviewUseCase<PreviewSplitOrderManuallyParams> {
   protected readonly path = 'enterprise/Order/PreviewSplitManually';
+
+  protected override checksAsked(params: PreviewSplitOrderManuallyParams): number {
+    return params.targetBillsAmount?.length ?? 0;
+  }
 
   protected async call_standalone(params: PreviewSplitOrderManuallyParams): Promise<SplitCheck[]> {
     if (params.targetBillsAmount === null) {
@@ -470,6 +525,11 @@ export class PreviewSplitManualUseCase extends PreviewUseCase<PreviewSplitOrderM
 
 export class PreviewSplitItemUseCase extends PreviewUseCase<PreviewSplitOrderByItemParams> {
   protected readonly path = 'enterprise/Order/PreviewSplitByItem';
+
+  /** The new checks and the main one. */
+  protected override checksAsked(params: PreviewSplitOrderByItemParams): number {
+    return params.newOrders.length + 1;
+  }
 
   protected async call_standalone(params: PreviewSplitOrderByItemParams): Promise<SplitCheck[]> {
     if (params.newOrders.length === 0) return [];

@@ -41,8 +41,16 @@ describe('the master data of a vareruzive server', () => {
     });
     expect(asked[0]?.query['syncRequest.posBuildNumber']).toMatch(/^\d+\.0$/);
     expect(
-      (await new IsarRepository(Employee).getList()).map((e) => [e.id, e.empRole, e.firstName]),
-    ).toEqual([['E1', 'cashier', 'Sara']]);
+      (await new IsarRepository(Employee).getList()).map((e) => [
+        e.id,
+        e.empRole,
+        e.firstName,
+        e.softwareLanguage,
+      ]),
+    ).toEqual([
+      ['E1', 'cashier', 'Sara', 'en'],
+      ['E2', 'cashier', 'Huda', 'ar'],
+    ]);
     expect((await new IsarRepository(POS).getList()).map((p) => p.id)).toEqual(['POS-1']);
     expect((await new IsarRepository(CashDrawer).getList()).map((d) => d.id)).toEqual(['D1']);
     expect((await new IsarRepository(KitchenMemo).getList()).map((m) => m.groupCode)).toEqual([
@@ -88,7 +96,7 @@ describe('the master data of a vareruzive server', () => {
       employees: [{ employeeCode: 'E2' }],
     }));
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toThrow(/empRule/);
-    expect((await new IsarRepository(Employee).getList()).map((e) => e.id)).toEqual(['E1']);
+    expect((await new IsarRepository(Employee).getList()).map((e) => e.id)).toEqual(['E1', 'E2']);
     expect(DeviceRecords.settings.serverId).toBe('PK-STORE-1');
   });
 });

@@ -1,3 +1,4 @@
+import { DeviceContext } from '../../../utils/device_context';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { requirePorts } from '../../../utils/terminal_ports';
@@ -65,6 +66,72 @@ function refundableQuantity(order: Order, item: OrderItem): number {
   const sold = order.orderItems.find((line) => line.id === item.id) ?? item;
   const left = Math.abs(sold.qty) - Math.abs(sold.refundedQty ?? 0);
   return Math.max(roundToDecimalPlaces(left, QTY_PLACES), 0);
+}
+
+/** The charges a credit note may give back, each once. */
+const REFUNDABLE_CHARGES = ['surcharge', 'deliveryCharge', 'tableCharge', 'tip'] as const;
+
+/**
+ * A line's amount at a quantity (its own when none is given), worked out afresh on a copy: what
+ * its price and options give, whatever its stored total says.
+ */
+function freshLineAmount(line: OrderItem, qty = line.qty): number {
+  const copy = line.copy();
+  copy.qty = qty;
+  copy._internalCalculateItemTotalPrice();
+  return Math.abs(copy.totalPrice);
+}
+
+/** One minor unit of the device's money, the most two roundings of one amount may differ by. */
+function oneMinorUnit(): number {
+  return 10 ** -(DeviceContext.read().decimal ?? 1);
+}
+
+/**
+ * The first sold line of `sale` that the credit note gives back more of than is left: more
+ * units than were sold less what earlier credit notes took (`refundedQty`), or more money than
+ * those units cost on the sale. Its id, or null when every line is within what is left. Lines of
+ * the note that name no line of the sale are not the sale's to check.
+ */
+export function overRefundedLine(note: Order, sale: Order): string | null {
+  const given = new Map<string, { qty: number; amount: number }>();
+  // The sale's lines count what is given back by its size, whatever its sign.
+  for (const line of note.orderItems) {
+    const id = line.originalInvoiceItemId ?? '';
+    const sum = given.get(id) ?? { qty: 0, amount: 0 };
+    given.set(id, {
+      qty: sum.qty + Math.abs(line.qty),
+      amount: sum.amount + freshLineAmount(line),
+    });
+  }
+  for (const sold of sale.orderItems) {
+    const back = given.get(sold.id ?? '');
+    if (back === undefined) continue;
+    const soldQty = Math.abs(sold.qty);
+    const left = soldQty - Math.abs(sold.refundedQty ?? 0);
+    if (back.qty > left + 1e-9) return sold.id ?? '';
+    if (back.amount > freshLineAmount(sold, back.qty) + oneMinorUnit()) return sold.id ?? '';
+  }
+  return null;
+}
+
+/**
+ * The first charge (surcharge, delivery, table charge, tip) that the credit note gives back
+ * although an earlier credit note of the sale gave it back already, or for more than the sale
+ * charged; null when none.
+ */
+export function overRefundedCharge(
+  note: Order,
+  sale: Order,
+  earlierNotes: readonly Order[],
+): (typeof REFUNDABLE_CHARGES)[number] | null {
+  for (const charge of REFUNDABLE_CHARGES) {
+    const back = Math.abs(note[charge]);
+    if (back === 0) continue;
+    if (back > Math.abs(sale[charge]) + oneMinorUnit()) return charge;
+    if (earlierNotes.some((earlier) => earlier[charge] !== 0)) return charge;
+  }
+  return null;
 }
 
 /** A credit note with the id of the invoice it refunds. */

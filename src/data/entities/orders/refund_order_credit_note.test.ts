@@ -14,7 +14,7 @@ import { OrderUtil } from '../../../business_layer/controllers/orders/order_tota
 import type { OrderCalculationContext } from '../../../business_layer/useCases/order_calculation/calculate_order_usecase';
 import type { Order } from './order';
 import { OrderItem, type OrderItemChoice } from './order_item';
-import { RefundOrder } from './refund_order';
+import { overRefundedCharge, overRefundedLine, RefundOrder } from './refund_order';
 
 const vat15 = taxItemJson('VAT', 15);
 const delivery15in = taxItemJson('DEL', 15, { isIncluded: true });
@@ -211,5 +211,53 @@ describe('what a credit note may give back', () => {
     const sold = sale([orderLine(10)]);
     useCalculation(context(null));
     expect(() => RefundOrder.makeCreditNote(sold, all(sold))).toThrow('Null check operator');
+  });
+});
+
+describe('what is left of a sale to refund', () => {
+  const weighed = () =>
+    orderLine(4, { id: 'W', qty: 3, isWeightItem: true }, [{ type: 'modifier', price: 1, qty: 1 }]);
+  const counted = () => orderLine(5, { id: 'C', qty: 2 }, [{ type: 'modifier', price: 1, qty: 1 }]);
+  /** The credit note the refund screen makes for `qty` of each line. */
+  const noteOf = (sold: Order, qty: number) =>
+    RefundOrder.makeCreditNote(sold, {
+      items: sold.orderItems.map((line) => ({ qty, orderItem: line.deepClone() })),
+    }).entity;
+
+  it.each([
+    // what, the sold line, refunded earlier, given back now, the price given back a unit at, over
+    ['a counted line whole', counted, 0, 2, null, null],
+    ['the rest of a counted line', counted, 1, 1, null, null],
+    ['more of a counted line than is left', counted, 1, 2, null, 'C'],
+    ['a unit of a counted line at ten times its price', counted, 0, 1, 50, 'C'],
+    ['a weighed line with its option whole', weighed, 0, 3, null, null],
+    ['the rest of a weighed line with its option', weighed, 1.25, 1.75, null, null],
+  ] as const)('%s', (_what, line, earlier, given, unitPrice, over) => {
+    const sold = sale([line()]);
+    const note = noteOf(sold, given);
+    const [soldLine] = sold.orderItems;
+    if (soldLine !== undefined) soldLine.refundedQty = earlier;
+    if (unitPrice !== null) for (const each of note.orderItems) each.price = -unitPrice;
+    expect(overRefundedLine(note, sold)).toBe(over);
+  });
+
+  it('a line of the note that names no line of the sale is not the sale to check', () => {
+    const sold = sale([counted()]);
+    const note = noteOf(sale([orderLine(9, { id: 'ELSEWHERE', qty: 4 })]), 4);
+    expect(overRefundedLine(note, sold)).toBeNull();
+  });
+
+  it.each([
+    // what, the tip of the note, of an earlier note, what is over
+    ['the tip given back once', -1, 0, null],
+    ['the tip given back again', -1, -1, 'tip'],
+    ['more tip than the sale had', -5, 0, 'tip'],
+  ] as const)('%s', (_what, tip, earlierTip, over) => {
+    const sold = sale([orderLine(10)], { tip: 1 });
+    const note = noteOf(sold, 1);
+    note.tip = tip;
+    const earlier = noteOf(sold, 0);
+    earlier.tip = earlierTip;
+    expect(overRefundedCharge(note, sold, [earlier])).toBe(over);
   });
 });

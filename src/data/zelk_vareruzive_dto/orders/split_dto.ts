@@ -11,6 +11,12 @@ import { optAmount, optInt, optText, optTexts } from '../shared/message_fields';
 import { loggedEmployeeIdOrBlank, selectedPosId } from '../shared/session_values';
 import { ZelkBringImageCommandDescriber } from './order_request';
 
+/**
+ * The most checks one split makes, or one preview shows: every check is an order placed in the
+ * split's one unit of work, so a count without a bound would hold the terminal until it ends.
+ */
+export const MAX_SPLIT_CHECKS = 50;
+
 const slipImages = () => field.list(() => ZelkBringImageCommandDescriber, { optional: true });
 const printOrder = () => field.bool({ default: true });
 

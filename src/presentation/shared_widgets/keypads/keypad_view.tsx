@@ -229,7 +229,10 @@ export function NumberPadBody({ params, onDone }: KeypadBodyProps<NumberPadParam
       pad.setEntry(outcome.entry);
       setProblem(rangeText(t, outcome.message));
     }
-    if (outcome.kind === 'notANumber') pad.setEntry(outcome.entry);
+    if (outcome.kind === 'notANumber') {
+      pad.setEntry(outcome.entry);
+      setProblem(t('should_be_number'));
+    }
   };
   return (
     <div className={styles.body} data-testid="number-pad">

@@ -208,6 +208,165 @@ describe('void and refund as the owner of the data', () => {
     expect(stored?.entity.posId).toBe('POS-2');
   });
 
+  describe('a sale is given back once', () => {
+    const refund = (params: RefundReceiptParams) =>
+      new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({ params });
+    const voiding = (saleCode: string) =>
+      new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(saleCode) });
+    /** "stored", or the refusal's message (its type when it has none). */
+    const outcomeOf = (result: PromiseSettledResult<unknown> | undefined) => {
+      if (result?.status === 'fulfilled') return 'stored';
+      const refusal = result?.reason as BusinessException;
+      return refusal.hasMessage ? refusal.message : refusal.type;
+    };
+    /** Starts the attempts at once; which were stored, and why the others were refused. */
+    const attempt = async (...work: (() => Promise<unknown>)[]) =>
+      (await Promise.allSettled(work.map((each) => each()))).map(outcomeOf);
+    /** The attempts one after another. */
+    const inTurn = async (...work: (() => Promise<unknown>)[]) => {
+      const outcomes: string[] = [];
+      for (const each of work) outcomes.push(outcomeOf((await Promise.allSettled([each()]))[0]));
+      return outcomes;
+    };
+
+    it.each([
+      {
+        name: 'two refunds of the whole line at once',
+        atOnce: true,
+        steps: (id: string, line: string) => [
+          () => refund(refundOf(id, line, 3, 'R1')),
+          () => refund(refundOf(id, line, 3, 'R2')),
+        ],
+        outcomes: ['stored', 'no_items_to_refund'],
+        credited: 1,
+        stock: 10,
+      },
+      {
+        name: 'two refunds of the whole line from another terminal at once',
+        atOnce: true,
+        steps: (id: string, line: string) =>
+          ['R1', 'R2'].map(
+            (key) => () =>
+              new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call_fromClient(
+                refundOf(id, line, 3, key),
+              ),
+          ),
+        outcomes: ['stored', 'no_items_to_refund'],
+        credited: 1,
+        stock: 10,
+      },
+      {
+        name: 'a refund of 2 and one of 2 more, of a line of 3',
+        atOnce: false,
+        steps: (id: string, line: string) => [
+          () => refund(refundOf(id, line, 2, 'R1')),
+          () => refund(refundOf(id, line, -2, 'R2')),
+        ],
+        outcomes: ['stored', 'no_items_to_refund'],
+        credited: 1,
+        stock: 9,
+      },
+      {
+        name: 'a unit given back at ten times its price',
+        atOnce: false,
+        steps: (id: string, line: string) => [
+          () => {
+            const params = refundOf(id, line, 1, 'R1');
+            const [given] = params.refundOrder.entity.orderItems;
+            if (given !== undefined) given.price = 50;
+            return refund(params);
+          },
+        ],
+        outcomes: ['no_items_to_refund'],
+        credited: 0,
+        stock: 7,
+      },
+      {
+        name: 'a void and a refund at once',
+        atOnce: true,
+        steps: (id: string, line: string) => [
+          () => voiding(id),
+          () => refund(refundOf(id, line, 1, 'R1')),
+        ],
+        outcomes: ['stored', 'alreadyVoided'],
+        credited: 1,
+        stock: 10,
+      },
+      {
+        name: 'a refund, then a void',
+        atOnce: false,
+        steps: (id: string, line: string) => [
+          () => refund(refundOf(id, line, 1, 'R1')),
+          () => voiding(id),
+        ],
+        outcomes: ['stored', 'refunded_sale_cannot_be_voided'],
+        credited: 1,
+        stock: 8,
+      },
+    ])('$name', async ({ atOnce, steps, outcomes, credited, stock }) => {
+      const order = await sale();
+      const work = steps(order.id, order.orderItems[0]?.id ?? '');
+      const outcome = await (atOnce ? attempt(...work) : inTurn(...work));
+      expect(outcome).toEqual(outcomes);
+      const state = await storedState(order.id);
+      expect(state.statistics.totalCreditNotes).toBe(credited);
+      expect(state.stock.BURGER).toBe(stock);
+    });
+
+    it('a tip given back by a second credit note is refused', async () => {
+      const order = newOrder([orderLine('BURGER', 1)], { tip: 2 });
+      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+      const withTip = (key: string) => {
+        const params = refundOf(order.id, 'none', 0, key);
+        params.refundOrder.entity.orderItems = [];
+        params.refundOrder.entity.tip = -2;
+        return params;
+      };
+      expect(
+        await attempt(
+          () => refund(withTip('R1')),
+          () => refund(withTip('R2')),
+        ),
+      ).toEqual(['stored', 'no_items_to_refund']);
+      expect(await new RefundOrderRepository().length()).toBe(1);
+    });
+
+    it('two card refunds of one sale at once give the card back at the terminal once', async () => {
+      device.settings.nearpaySettings = new NearpaySettings({ enabled: true, authValue: 'x' });
+      const order = await sale();
+      const asked: string[] = [];
+      const terminal = async (p: { transactionRef: string | null }) => {
+        asked.push(p.transactionRef ?? '');
+        return `job-${p.transactionRef}`;
+      };
+      const byCard = (key: string) => {
+        const params = refundOf(order.id, order.orderItems[0]?.id ?? '', 3, key);
+        params.refundOrder.entity.payments.push(
+          new OrderPayment({
+            paymentMethodId: 'PM-CARD',
+            method: 'card',
+            amount: -15,
+            paidAmount: -15,
+            cashBox: 'BOX-1',
+            posId: 'POS-1',
+            placedByEmployeeId: 'E1',
+            paidByIntegration: 'nearpay',
+            transactionRef: `T-${key}`,
+            idompationKey: `${key}-card`,
+          }),
+        );
+        return new RefundReceiptUseCase(deviceCommitServices(), terminal).call({ params });
+      };
+      expect(
+        await attempt(
+          () => byCard('R1'),
+          () => byCard('R2'),
+        ),
+      ).toEqual(['stored', 'no_items_to_refund']);
+      expect(asked).toEqual(['T-R1']);
+    });
+  });
+
   it('a void of an unknown sale is refused', async () => {
     await expect(
       new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams('NOPE') }),

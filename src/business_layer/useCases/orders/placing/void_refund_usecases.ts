@@ -6,7 +6,11 @@
  * of work with its push-queue entry; prints and pushes follow the commit, detached.
  */
 import type { Order } from '../../../../data/entities/orders/order';
-import type { RefundOrder } from '../../../../data/entities/orders/refund_order';
+import {
+  overRefundedCharge,
+  overRefundedLine,
+  type RefundOrder,
+} from '../../../../data/entities/orders/refund_order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PushEvents } from '../../../../data/enums/business_enums';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
@@ -18,7 +22,9 @@ import {
 import type { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
 import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
+import { DeviceContext } from '../../../../utils/device_context';
 import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
@@ -71,10 +77,15 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     return this.#voidOrder(params);
   }
 
-  /** A sale already voided is refused: a second void would number and give back twice. */
+  /**
+   * A sale already voided, or refunded in part, is refused: a second void, or a void after a
+   * refund, would number and give back twice.
+   */
   async #voidOrder(params: VoidReceiptParams): Promise<void> {
     const database = DatabasesGateway.db;
-    const sale = await unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params));
+    const sale = await takingBackOneAtATime.run(params.saleCode ?? '', () =>
+      unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params)),
+    );
     database.afterCommit(() =>
       afterTakingBack(this.services, sale, {
         print: 'Printing the voided receipt',
@@ -96,6 +107,16 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
       throw new BusinessException(
         BusinessExceptionType.alreadyVoided,
         'The sale is already voided',
+      );
+    }
+    // A sale with a credit note gave money and stock back already: a void would give them again.
+    if (
+      (sale.backlinkRefundCreditNotes ?? []).length > 0 ||
+      sale.orderItems.some((line) => (line.refundedQty ?? 0) !== 0)
+    ) {
+      throw new BusinessException(
+        BusinessExceptionType.customError,
+        DeviceContext.read().translate('refunded_sale_cannot_be_voided'),
       );
     }
     await this.inventory.handleInventoryOnVoid(sale);
@@ -138,6 +159,36 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
         }),
       });
     }
+  }
+}
+
+/** Voids and refunds of one sale run one after another on this device. */
+const takingBackOneAtATime = new KeyedAsyncLock();
+
+/**
+ * Refuses a credit note that gives back more of its sale than is left: a voided sale, more units
+ * or money of a line than earlier credit notes left of it, or a charge given back before. The
+ * message is the refund screen's own for a sale with nothing left. A sale not stored here is not
+ * checked.
+ */
+async function refuseMoreThanLeft(
+  note: Order,
+  orders: OrderRepository,
+  documents: RefundOrderRepository,
+): Promise<void> {
+  const saleId = note.originalInvoiceId;
+  if (isBlank(saleId)) return;
+  const sale = await orders.getEntityById(saleId);
+  if (sale === null) return;
+  if (sale.isVoided) {
+    throw new BusinessException(BusinessExceptionType.alreadyVoided);
+  }
+  const earlier = (await documents.getByOriginalOrderId(saleId)).map((each) => each.entity);
+  if (overRefundedLine(note, sale) !== null || overRefundedCharge(note, sale, earlier) !== null) {
+    throw new BusinessException(
+      BusinessExceptionType.customError,
+      DeviceContext.read().translate('no_items_to_refund'),
+    );
   }
 }
 
@@ -218,15 +269,14 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const stored = await new RefundOrderRepository().getByIdompationKey(document.idompationKey);
     if (stored !== null) return { refundId: isBlank(stored.id) ? '' : stored.id };
     await checkPeerNote?.(document.entity);
-    // Card refunds talk to the terminal, so they run before the unit of work opens; each one
-    // that went through is remembered, and a refund tried again does not give that card back
-    // twice.
-    if (!(await this.#refundAtTerminals(document.entity))) return null;
-    const database = DatabasesGateway.db;
-    const refunded = await unitOfWork({ joinOpenUnit: true }, () =>
-      this.updateOrderLocally(params),
+    // Refunds of one sale run one after another, so a second one sees what the first took
+    // before it gives a card back at the terminal.
+    const refunded = await takingBackOneAtATime.run(document.entity.originalInvoiceId ?? '', () =>
+      this.#refundInTurn(params),
     );
+    if (refunded === null) return null;
     if (refunded.repeated) return { refundId: refunded.id };
+    const database = DatabasesGateway.db;
     database.afterCommit(() =>
       afterTakingBack(this.services, document.entity, {
         print: 'Printing the refund receipt',
@@ -234,6 +284,20 @@ export class RefundReceiptUseCase extends CommitUseCase<
       }),
     );
     return { refundId: refunded.id };
+  }
+
+  async #refundInTurn(
+    params: RefundReceiptParams,
+  ): Promise<{ id: string; repeated: boolean } | null> {
+    const document = params.refundOrder;
+    const stored = await new RefundOrderRepository().getByIdompationKey(document.idompationKey);
+    if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
+    await refuseMoreThanLeft(document.entity, new OrderRepository(), new RefundOrderRepository());
+    // Card refunds talk to the terminal, so they run before the unit of work opens; each one
+    // that went through is remembered, and a refund tried again does not give that card back
+    // twice.
+    if (!(await this.#refundAtTerminals(document.entity))) return null;
+    return unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params));
   }
 
   async #refundAtTerminals(entity: Order): Promise<boolean> {
@@ -270,6 +334,8 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const stored = await documents.getByIdompationKey(document.idompationKey);
     if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
     const entity = document.entity;
+    // Checked again on the writer: a refund of the same sale committed meanwhile counts.
+    await refuseMoreThanLeft(entity, new OrderRepository(inUnitOfWork), documents);
     await this.inventory.handleInventoryOnVoid(entity);
     entity.calculateTotalCost();
     entity.calculateTotalCommission(await commissionSources(entity));

@@ -282,7 +282,14 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
           void intent<AdvancedDashboardCubit, 'search'>(cubitId, 'search', event.target.value);
         }}
       />
-      {view.suggestions.length === 0 || text.trim() === '' ? null : (
+      {text.trim() === '' ? null : view.suggestions.length === 0 ? (
+        // Said only once the terminal has answered this very text, so typing does not flicker.
+        view.searchController.text === text ? (
+          <div className={styles.suggestions} role="status" data-testid="search-no-hit">
+            <span className={styles.noHit}>{t('no_results')}</span>
+          </div>
+        ) : null
+      ) : (
         <div className={styles.suggestions} role="listbox" data-testid="search-suggestions">
           {view.suggestions.map((entry, index) => (
             <button

@@ -30,8 +30,9 @@ import {
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
+import { MAX_SPLIT_CHECKS } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { viewDataOf } from '../../../bridge/cubit';
-import { MAX_SPLIT_CHECKS, SplitOrderCubit, type SplitUseCases } from './split_order_cubit';
+import { SplitOrderCubit, type SplitUseCases } from './split_order_cubit';
 
 let savedZone: string | undefined;
 beforeAll(() => {
@@ -300,6 +301,17 @@ describe('SplitOrderCubit', () => {
       await cubit.previewEvenlySplitCubit(cubit.orderCode);
       expect(cubit.amountChecks).toEqual([]);
       expect(toasts).toEqual(['too_many_checks', 'too_many_checks']);
+    });
+
+    it('[regression] asks the number of checks on a pad of at most the most checks, and a save of more stores nothing', async () => {
+      const order = await placed([orderLine('A', 10, 10)]);
+      const { cubit, screen, dialogs, toasts } = await openSplit(order);
+      await cubit.enterNumberOfChecks(screen.context);
+      expect(dialogs.pads[0]).toMatchObject({ mask: 'integer', max: MAX_SPLIT_CHECKS });
+      cubit.numberOfChecksController.setText(String(MAX_SPLIT_CHECKS + 1));
+      await cubit.save(screen.context);
+      expect(await new OrderRepository().getList()).toHaveLength(1);
+      expect(toasts).not.toContain('split_success');
     });
 
     it('previews evenly and keeps each tab its own preview', async () => {

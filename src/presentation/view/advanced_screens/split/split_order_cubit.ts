@@ -15,6 +15,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
 import type { ZelkBringImageCommandDescriber } from '../../../../data/zelk_vareruzive_dto/orders/order_request';
 import {
+  MAX_SPLIT_CHECKS,
   PreviewSplitOrderByItemParams,
   PreviewSplitOrderBySeatParams,
   PreviewSplitOrderEvenlyParams,
@@ -92,10 +93,7 @@ export interface CheckCard {
 /** The split kinds by tab. */
 export const SplitKind = { amount: 0, seat: 1, items: 2 } as const;
 
-/** The most checks one split makes: more amount fields than this are no check list to work with. */
-export const MAX_SPLIT_CHECKS = 50;
-
-/** The number pads of the split accept up to this. */
+/** The quantity pad of the split accepts up to this. */
 const PAD_MAX = 10_000_000_000_000_000;
 
 /** Quantities are kept at five places, as the credit note and the split use cases keep them. */
@@ -292,7 +290,8 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       label: 'number_of_persons',
       mask: 'integer',
       min: 0,
-      max: PAD_MAX,
+      // A split makes at most this many checks: the pad takes no more.
+      max: MAX_SPLIT_CHECKS,
       initial: this.numberOfChecksController.text,
     });
     if (answer !== undefined) this.numberOfChecksController.setText(answer);

@@ -1,9 +1,12 @@
 import { type ReactNode, useState } from 'react';
+import { buttonSymbolOf } from '../../../shared_widgets/button_icons_rules';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { Icon } from '../screen_icons';
 
 /**
- * A dashboard button's picture: its image from the terminal's assets, or a plain icon while the
- * image is not there (the button artwork is not bundled yet).
+ * A dashboard button's picture: a built-in picture is drawn as its own symbol (nothing is
+ * fetched for it); a picture the terminal serves is shown as an image, and a plain icon stands in
+ * for any other picture and for an image that does not load.
  */
 export function ButtonPicture(props: {
   readonly image: string;
@@ -11,7 +14,10 @@ export function ButtonPicture(props: {
   readonly size?: number;
 }): ReactNode {
   const [failed, setFailed] = useState(false);
-  const asset = props.image.startsWith('assets/') ? `/${props.image}` : null;
-  if (asset === null || failed) return <Icon name="grid" size={props.size ?? 32} />;
-  return <img className={props.className} src={asset} alt="" onError={() => setFailed(true)} />;
+  const size = props.size ?? 32;
+  const symbol = buttonSymbolOf(props.image);
+  if (symbol !== null) return <WidgetIcon name={symbol} size={size} />;
+  const served = props.image.startsWith('assets/') ? `/${props.image}` : null;
+  if (served === null || failed) return <Icon name="grid" size={size} />;
+  return <img className={props.className} src={served} alt="" onError={() => setFailed(true)} />;
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
 import { ColorConstants } from '../../../../data/constants/color_constants';
+import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { showOfflineColour } from './dashboard_common';
+import type { BuildContext } from '../../../bridge/build_context';
+import type { ShowToastArgs, Toasts } from '../../../shared_widgets/toasts';
+import { showOfflineColour, syncAndSay } from './dashboard_common';
 
 describe('the outage colour', () => {
   useDeviceRecordsInMemory();
@@ -27,4 +30,31 @@ describe('the outage colour', () => {
     showOfflineColour(false);
     expect(DeviceRecords.settings.mainColor).toBe(custom);
   });
+});
+
+describe('a sync asked for on a dashboard', () => {
+  useDeviceRecordsInMemory();
+
+  it.each([
+    ['done', async () => {}, ['sync_done']],
+    [
+      'unreachable',
+      async () => {
+        throw new RequestException(RequestErrorType.cannotConnectToServer, 'no server');
+      },
+      [],
+    ],
+  ] as const)(
+    '[regression] says so when it is %s (the failure has its own toast)',
+    async (_outcome, sync, said) => {
+      const shown: (string | undefined)[] = [];
+      const toasts = {
+        showToast: (args: ShowToastArgs) => {
+          shown.push(args.customMsg);
+        },
+      } as unknown as Toasts;
+      await syncAndSay({ mounted: true } as BuildContext, { sync, toasts });
+      expect(shown).toEqual(said);
+    },
+  );
 });

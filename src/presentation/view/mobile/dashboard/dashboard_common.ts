@@ -25,8 +25,9 @@ import { runDetached } from '../../../../utils/run_detached';
 import type { WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { AppUpdateService } from '../../../config/app_updates_utils';
+import { handleSyncErrors } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
-import type { WithToasts } from '../../../shared_widgets/toasts';
+import { determineToastColor, ToastType, type WithToasts } from '../../../shared_widgets/toasts';
 
 /** The terminal's side of the dashboards, what they start and stop through it. */
 export interface DashboardServices extends WithAlertServices, WithToasts {
@@ -213,4 +214,21 @@ export async function saveDesignCopy(design: DashboardDesign): Promise<void> {
     settings.dashboardDesign = before;
     throw error;
   }
+}
+
+/**
+ * A sync the user asked for on a dashboard: its failures are shown by the sync wrapper, and its
+ * success by a toast, so the tap is seen to have done something.
+ */
+export async function syncAndSay(
+  context: BuildContext,
+  services: Pick<DashboardServices, 'sync' | 'toasts'>,
+): Promise<void> {
+  const result = await handleSyncErrors(context, () => services.sync(context), false);
+  if (!result.success) return;
+  services.toasts.showToast({
+    customMsg: 'sync_done',
+    backgroundColor: determineToastColor(ToastType.success),
+    context,
+  });
 }

@@ -16,7 +16,7 @@ import { Cubit } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { AppUpdatesUtils } from '../../../config/app_updates_utils';
-import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
+import { handleErrors } from '../../../config/error_wrappers';
 import type { WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../not_built_toast';
 import {
@@ -25,6 +25,7 @@ import {
   fetchPendingOrders,
   periodicJob,
   showOfflineColour,
+  syncAndSay,
 } from './dashboard_common';
 
 export const PENDING_ORDERS_PERIOD_MS = 3_000;
@@ -232,7 +233,7 @@ export abstract class DashboardCubitCore<
   }
 
   async syncData(context: BuildContext): Promise<void> {
-    await handleSyncErrors(context, () => this._services.sync(context), false);
+    await syncAndSay(context, this._services);
     this.updateButtons();
   }
 

@@ -23,7 +23,7 @@ import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
-import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
+import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
 import {
@@ -39,6 +39,7 @@ import {
   buttonKey,
   type DashboardServices,
   periodicJob,
+  syncAndSay,
 } from './dashboard_common';
 import { DashboardCubitCore, type DashboardRoutes, openRoute } from './dashboard_core';
 
@@ -159,9 +160,7 @@ export class DashboardCubit
     changeLanguageDialog: async (context) => {
       await AlertsGateway(context, this._services.alertServices).changeLanguageDialog();
     },
-    sync: async (context) => {
-      await handleSyncErrors(context, () => this._services.sync(context), false);
-    },
+    sync: (context) => syncAndSay(context, this._services),
     showLoading: (statusKey) => {
       this.loadingText = statusKey;
       this.emit(new Redraw());

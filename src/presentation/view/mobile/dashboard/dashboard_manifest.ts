@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import { CashierCubit } from '../cashier/cashier_cubit';
 import { NewsCubit } from '../news/news_cubit';
 import { type BasicDashboardServices, DashboardCubit } from './dashboard_cubit';
 
@@ -17,14 +18,16 @@ export const dashboardManifest = defineScreen({
     services: {
       readonly basicDashboard: BasicDashboardServices;
       readonly newsCubit: () => NewsCubit;
+      readonly cashierCubit: () => CashierCubit;
     },
   ) => {
     const news = services.newsCubit();
     news.getNewsZiva();
     return {
       cubits: [new DashboardCubit(services.basicDashboard)],
-      borrowedCubits: [news],
+      // The cash-drawer chooser opened here fills and picks the drawers of the cashier holder.
+      borrowedCubits: [news, services.cashierCubit()],
     };
   },
-  holders: [DashboardCubit, NewsCubit],
+  holders: [DashboardCubit, NewsCubit, CashierCubit],
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackEndStub } from '../../../../../test/back_end_stub';
 import { type MainPos, startMainPos, stopMainPos } from '../../../../../test/main_pos_fixture';
 import { type Shell, useShell, waitUntil } from '../../../../../test/shell_fixture';
@@ -10,11 +10,13 @@ import { loopbackCandidates } from '../../../../business_layer/useCases/startup/
 import { UiType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
+import { type LogEntry, logger } from '../../../../utils/logger/logger';
 import type { AlertState } from '../../../alerts/alert_view_types';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
 import type { DialogInfo } from '../../../bridge/protocol';
 import { findSecretKeys } from '../../../bridge/view_data';
+import { AppSession } from '../../../config/app_session';
 import {
   compatibleUiTypesFor,
   fieldProblem,
@@ -196,6 +198,33 @@ describe('the first run through the real terminal, against the stand-in store se
     expect(DeviceRecords.settings.isarPOS?.id).toBe('POS-1');
   });
 
+  it('[regression] over the internet: no key is refused by the field; a key without a forwarding proxy says the route is missing', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard();
+    await call(s, route, cubit, 'next');
+    await call(s, route, cubit, 'selectDirectConnectConnectionType', 'internet');
+    await call(s, route, cubit, 'setText', 'productKey', '');
+    await call(s, route, cubit, 'next');
+    expect(cubit.productKeyController.toJSON().error).toBe('field_required');
+    expect(s.openDialogs()).toEqual([]);
+
+    await call(s, route, cubit, 'setText', 'productKey', 'PK-STORE-1');
+    void call(s, route, cubit, 'next');
+    const dialog = await messageOnScreen(s);
+    expect(alertPropsOf(s, dialog)).toMatchObject({
+      frame: { title: 'connection_error' },
+      message: 'internet_route_not_set_up',
+    });
+    s.answer(dialog, { button: 'ok' });
+    await waitUntil(() => cubit.loadingText === null, 'the overlay gone');
+    expect(cubit.currentPage).toBe('connect');
+    // Kept as the key the internet route sends, not as the registration's licence.
+    expect(DeviceRecords.settings.productKey).toBe('PK-STORE-1');
+    expect(DeviceRecords.settings.integratorLicense).toBeNull();
+    // Nothing was sent anywhere: there is no way out to send it.
+    expect(store.requestsTo('getVersion')).toEqual([]);
+  });
+
   it('back from configure forgets its choices; back on the first page asks to shut down', async () => {
     const s = shell();
     const { route, cubit } = await wizard();
@@ -285,6 +314,38 @@ describe('the first run through the real terminal, against the stand-in store se
   });
 });
 
+describe('a store server over the internet, through the forwarding proxy', () => {
+  let proxy: BackEndStub;
+  beforeAll(async () => {
+    proxy = await BackEndStub.start('storeServer');
+  });
+  afterAll(async () => {
+    await proxy.close();
+  });
+  const shell = useShell(() => {}, {
+    flavor: Flavor.VARERUZIVE,
+    backEndAddresses: {
+      get vareruziveProxyUrl() {
+        return proxy.url;
+      },
+    },
+  });
+
+  it('[regression] the typed key is the one the proxy is asked with', async () => {
+    const s = shell();
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'directConnect', 'the working mode');
+    await s.intent(route.id, cubit, 'next');
+    await s.intent(route.id, cubit, 'selectDirectConnectConnectionType', 'internet');
+    await s.intent(route.id, cubit, 'setText', 'productKey', 'PK-STORE-1');
+    void s.intent(route.id, cubit, 'next');
+    await waitUntil(() => proxy.requestsTo('getVersion').length > 0, 'the version asked');
+    expect(proxy.requestsTo('getVersion')[0]?.headers['product-key']).toBe('PK-STORE-1');
+  });
+});
+
 describe("the wizard's own controls, through the real terminal", () => {
   const shell = useShell(() => {}, {
     flavor: Flavor.QIV_VARERUZIVE,
@@ -349,15 +410,33 @@ describe("the wizard's own controls, through the real terminal", () => {
     ]).toEqual(['field_required', 'field_required']);
   });
 
-  it('the camera scan is not built here: a clear message, and the key field keeps its text', async () => {
-    const s = shell();
-    const { route, cubit } = await wizard(s);
-    await s.intent(route.id, cubit, 'setText', 'productKey', 'KEEP-ME');
-    await s.intent(route.id, cubit, 'scanProductKey');
-    expect(s.toasts.some((text) => text.includes('camera scan'))).toBe(true);
-    expect(cubit.productKeyController.text).toBe('KEEP-ME');
-    expect(JSON.stringify(s.peer.sent)).not.toContain('KEEP-ME');
-  });
+  it.each([
+    ['en', 'This device has no camera to scan with'],
+    ['ar', 'لا توجد كاميرا في هذا الجهاز للمسح'],
+  ] as const)(
+    '[regression] no camera here: in %s, "%s", one plain log line, and the key kept',
+    async (language, text) => {
+      const s = shell();
+      const { route, cubit } = await wizard(s);
+      AppSession.softwareLanguage = language;
+      const entries: LogEntry[] = [];
+      const write = vi.spyOn(logger, 'write').mockImplementation((entry) => {
+        entries.push(entry);
+      });
+      try {
+        await s.intent(route.id, cubit, 'setText', 'productKey', 'KEEP-ME');
+        await s.intent(route.id, cubit, 'scanProductKey');
+      } finally {
+        write.mockRestore();
+      }
+      expect(s.peer.ofType('toast').map((message) => message.toast.text)).toEqual([text]);
+      expect(entries.map((entry) => [entry.level, entry.error, entry.stackTrace])).toEqual([
+        ['info', undefined, undefined],
+      ]);
+      expect(cubit.productKeyController.text).toBe('KEEP-ME');
+      expect(JSON.stringify(s.peer.sent)).not.toContain('KEEP-ME');
+    },
+  );
 });
 
 describe('a client terminal of the cloud edition pairing with its main POS', () => {

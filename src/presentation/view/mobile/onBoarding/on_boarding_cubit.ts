@@ -131,6 +131,8 @@ export interface OnBoardingServices extends WithAlertServices, WithToasts {
   /** The main POS's echo at an address: its response code. */
   readonly mainPosEcho: (address: string) => Promise<number>;
   readonly getVersion: () => Promise<number>;
+  /** Whether a store server can be reached over the internet: a forwarding proxy is set. */
+  readonly reachesServersOverInternet: () => boolean;
   readonly getAllPos: (onlyValidForRegistration: boolean) => Promise<POS[]>;
   /** Replaces every stored POS record by these. */
   readonly storePoses: (poses: readonly POS[]) => Promise<void>;
@@ -524,7 +526,19 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
       await settings.saveIp(this.ipController.text.trim());
     } else {
       if (!this.#validate([this.productKeyController])) return false;
-      await settings.saveProductKey(this.productKeyController.text.trim());
+      await settings.saveVareruziveProductKey(this.productKeyController.text.trim());
+      if (!this._services.reachesServersOverInternet()) {
+        // Without a forwarding proxy no request can leave: say what is missing, not that the
+        // server is away.
+        await this.#errorDialog(
+          context,
+          'connection_error',
+          'internet_route_not_set_up',
+          true,
+          false,
+        );
+        return false;
+      }
     }
     await this._services.configureIntegrator();
     return this.#serverCheck(context);

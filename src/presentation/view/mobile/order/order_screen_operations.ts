@@ -67,6 +67,7 @@ import type { OrderLockCheck } from '../../../../data/models/orders/order_lock_c
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
+import { CommitGate } from '../../../bridge/commit_gate';
 import { Country } from '../../../config/countries';
 import type { ToastKind } from '../../../config/error_wrappers';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -166,6 +167,11 @@ export class OrderScreenOperations {
   readonly loadedCategories: CategoryVM[] = [];
   lastLoadedMenuType: MenuType = MenuType.defult;
   lastLoadedMenuId: string | null = null;
+  /**
+   * Placing and paying the current order, from whichever order screen's cart: one at a time,
+   * held from the tap until the flow has moved on to the screen that follows the placing.
+   */
+  readonly placing = new CommitGate('Placing the order');
 
   constructor(readonly services: CurrentOrderServices) {}
 

@@ -477,6 +477,23 @@ describe('TenderCubit', () => {
       expect(tender.cubit.amountDue).toBe(20);
     });
 
+    it('[regression] a tip added and cancelled is saved with the totals the screen shows', async () => {
+      const order = await stored(newOrder([orderLine('BURGER', 1, 1)], { id: 'O-C' }));
+      const saved: string[] = [];
+      const actions = stubTenderActions({
+        calcOrder: (each) => OrderUtil.CalcOrder(each),
+        saveOrder: async (each) => {
+          saved.push(`tip ${each.tip} total ${each.totalAmount} due ${each.amountDue}`);
+        },
+      });
+      const tender = await openTender([order], { services: { tenderActions: actions } });
+      tender.dialogs.padAnswers = ['2'];
+      await tender.cubit.addTips(tender.screen.context);
+      await tender.cubit.cancelTips(tender.screen.context);
+      expect(saved).toEqual(['tip 2 total 3 due 3', 'tip 0 total 1 due 1']);
+      expect([tender.cubit.totalAmount, tender.cubit.amountDue]).toEqual([1, 1]);
+    });
+
     it('[regression] a failed tip save puts the old tip back', async () => {
       const order = await stored(newOrder([orderLine('BURGER', 2, 10)]));
       order.tip = 2;

@@ -720,7 +720,11 @@ export class TenderCubit
     this.emit(new Redraw());
   }
 
-  /** Stores the tip on the first order; a failed save puts the old tip back. */
+  /**
+   * Stores the tip on the first order, recalculated before it is saved, so the stored total and
+   * amount due are the ones the screen shows and the tender pays; a failed save puts the old tip
+   * and totals back.
+   */
   async #applyTip(context: BuildContext, tip: number): Promise<void> {
     const first = this.orders[0];
     if (first === undefined) return;
@@ -728,17 +732,21 @@ export class TenderCubit
     const previousTip = first.tip;
     const previousScreenTip = this.tip;
     this.tip = tip;
+    let recalculated = false;
     try {
       if (this._services.device().integratorType === 'zelkVareruzive') {
         await actions.setTip(isBlank(first.id) ? '' : first.id, tip);
         first.tip = tip;
       } else {
         first.tip = tip;
+        actions.calcOrder(first);
+        recalculated = true;
         await actions.saveOrder(first);
       }
     } catch (error) {
       first.tip = previousTip;
       this.tip = previousScreenTip;
+      if (recalculated) actions.calcOrder(first);
       throw error;
     }
     actions.calcOrder(first);

@@ -33,6 +33,7 @@ import {
   CustomRadioButton,
   HomeIconButton,
   ImageView,
+  MainSectionTitle,
   ParentCategoryBar,
   RemoveWidget,
   SectionDivider,
@@ -382,6 +383,12 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
         </div>
         <ParentCategoryBar name="Hot drinks" onTap={() => {}} />
         <SectionDivider />
+        <MainSectionTitle title="order_summery" />
+        <MainSectionTitle
+          title="customer_info"
+          textButtonTitle="Edit"
+          onPressedTextButton={() => call('showToast', 'success')}
+        />
         <BorderedWidget title="customer_info">
           <CustomEmptyMessageWidget
             pictureUrl="/assets/SVG_icons/empty.svg"

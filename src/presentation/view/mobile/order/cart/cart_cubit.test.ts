@@ -19,8 +19,10 @@ import { PlaceOrderResult } from '../../../../../data/models/orders/order_operat
 import { DateTime, TimeOfDay } from '../../../../../utils/date_time';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
+import { CommitBusyError } from '../../../../bridge/commit_gate';
 import { Display } from '../../../../bridge/display';
 import { Navigator } from '../../../../bridge/navigator';
+import { CallBackAfterNewContext } from '../../../../bridge/standard_state';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import { CartCubit, type CartDialogs, type CommitQuietPeriod } from './cart_cubit';
@@ -382,6 +384,64 @@ describe('placing', () => {
     if (h.business !== null) h.business.mustSelectCustomer = true;
     expect(await made.placeOrder(h.context, false)).toBeUndefined();
     expect(toasts).toContainEqual(['select_customer_required', 'error']);
+  });
+});
+
+describe('placing across the order screens', () => {
+  it('[regression] one placing at a time for every cart of the flow, until the tender screen is up', async () => {
+    const { navigator, context } = ownNavigator();
+    const [first, second] = [cubit(), cubit()];
+    first.screenStarted(context);
+    second.screenStarted(context);
+    await addLine('BURGER');
+    let finish = () => {};
+    const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finish = () =>
+            resolve({
+              isNothingChanged: false,
+              placeOrderResult: new PlaceOrderResult({ placeFailed: false, orderCode: 'O-1' }),
+            });
+        }),
+    );
+    const tenders = vi.spyOn(h.routeTo, 'tenderScreen').mockImplementation(async (ctx) => {
+      void ctx.navigator.push('/tender');
+      return true;
+    });
+    vi.spyOn(h.ops, 'navigateAndStartNewOrder').mockResolvedValue();
+    const steps: CallBackAfterNewContext[] = [];
+    first.listen((state) => {
+      if (state instanceof CallBackAfterNewContext) steps.push(state);
+    });
+    const placing = first.placeOrder(context, true);
+    await expect(second.placeOrder(context, true)).rejects.toBeInstanceOf(CommitBusyError);
+    finish();
+    await placing;
+    // Placed, and the tender screen not up yet: the flow is still busy.
+    await expect(second.placeOrder(context, true)).rejects.toBeInstanceOf(CommitBusyError);
+    await steps[0]?.callback(context);
+    // The tender screen covers the carts: they do not place under it.
+    await expect(second.placeOrder(context, true)).rejects.toBeInstanceOf(CommitBusyError);
+    navigator.pop();
+    finish = () => {};
+    void second.placeOrder(context, true);
+    await vi.waitFor(() => expect(commit).toHaveBeenCalledTimes(2));
+    expect(tenders).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cart closed before the step after its placing ran leaves the flow free', async () => {
+    const [first, second] = [cubit(), cubit()];
+    await addLine('BURGER');
+    const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate').mockResolvedValue({
+      isNothingChanged: false,
+      placeOrderResult: new PlaceOrderResult({ placeFailed: true }),
+    });
+    await first.placeOrder(h.context, false);
+    await expect(second.placeOrder(h.context, false)).rejects.toBeInstanceOf(CommitBusyError);
+    await first.close();
+    await second.placeOrder(h.context, false);
+    expect(commit).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -44,6 +44,7 @@ import { logger } from '../../../../../utils/logger/logger';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
+import { CommitBusyError } from '../../../../bridge/commit_gate';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import {
@@ -288,6 +289,8 @@ export class CartCubit extends Cubit<StandardState> {
   #missedRedraw = false;
   #isCovered: () => boolean = () => false;
   #stopFollowingRoute: (() => void) | null = null;
+  /** The order flow's placing gate, held by this cart until the step after its placing ends. */
+  #releasePlacing: (() => void) | null = null;
 
   constructor(private readonly _services: CartServices) {
     super(new Initial());
@@ -1291,6 +1294,10 @@ export class CartCubit extends Cubit<StandardState> {
    * Places the order (or saves the changes of a placed one): customer, lines and delivery
    * details first, then the commit with the screen's callbacks, while the connectivity probe
    * and the stock timer are held still; both resume whatever the outcome.
+   *
+   * One placing at a time for the whole order flow, whichever screen's cart is tapped: a second
+   * one answers busy until the first has moved on (the tender screen or the next order is up),
+   * and a cart under another screen does not place.
    */
   async placeOrder(
     context: BuildContext,
@@ -1300,6 +1307,30 @@ export class CartCubit extends Cubit<StandardState> {
       readonly isPlaceAndNew?: boolean;
       readonly paymentMethodType?: PaymentMethodsEnum | null;
     } = {},
+  ): Promise<CommitResult | undefined> {
+    if (this.#isCovered()) throw new CommitBusyError('The cart is under another screen');
+    const release = this._services.ops.placing.enter();
+    let handedOver = false;
+    try {
+      const result = await this.#placeOrder(context, goingToTenderScreen, options, () => {
+        handedOver = true;
+        this.#releasePlacing = release;
+      });
+      return result;
+    } finally {
+      if (!handedOver) release();
+    }
+  }
+
+  async #placeOrder(
+    context: BuildContext,
+    goingToTenderScreen: boolean,
+    options: {
+      readonly forceDontShowConfirmationScreen?: boolean;
+      readonly isPlaceAndNew?: boolean;
+      readonly paymentMethodType?: PaymentMethodsEnum | null;
+    },
+    handOver: () => void,
   ): Promise<CommitResult | undefined> {
     const controller = this.#controller();
     if (!(await this.ensureCustomerSelected(context))) return undefined;
@@ -1370,16 +1401,31 @@ export class CartCubit extends Cubit<StandardState> {
           this._services.toast(this._services.translate('theres_no_change_in_order'), 'info');
           return result;
         }
-        const after = (ctx: BuildContext) =>
-          this.navigateAfterPlaceOrder(result, goingToTenderScreen, ctx, {
-            initialRoute,
-            isEditMode,
-            orderType,
-            tableCode,
-            isPlaceAndNew,
-            orderId,
-            paymentMethodType,
-          });
+        const after = async (ctx: BuildContext) => {
+          // The placing is over once the cart is no longer on top: the next screen is up.
+          const navigator = ctx.navigator;
+          const own = ctx.route;
+          const followTop = () => {
+            if (navigator.top !== own) this.#endPlacing();
+          };
+          const stopFollowing = navigator.listen(followTop);
+          followTop();
+          try {
+            await this.navigateAfterPlaceOrder(result, goingToTenderScreen, ctx, {
+              initialRoute,
+              isEditMode,
+              orderType,
+              tableCode,
+              isPlaceAndNew,
+              orderId,
+              paymentMethodType,
+            });
+          } finally {
+            stopFollowing();
+            this.#endPlacing();
+          }
+        };
+        handOver();
         if (!this.isClosed && !isPlaceAndNew) {
           this.emit(new CallBackAfterNewContext(after));
         } else {
@@ -1473,7 +1519,14 @@ export class CartCubit extends Cubit<StandardState> {
     }
   }
 
+  #endPlacing(): void {
+    this.#releasePlacing?.();
+    this.#releasePlacing = null;
+  }
+
   override async close(): Promise<void> {
+    // A cart closed before the step after its placing ran does not keep the flow busy.
+    this.#endPlacing();
     this.answerPad(null);
     this.#unsubscribe?.();
     this.#unsubscribe = null;

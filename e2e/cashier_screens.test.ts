@@ -1,0 +1,317 @@
+/**
+ * The cashier in and out screens in a real browser, on a terminal as `main` runs it, reached only
+ * by taps from the dashboard after the PIN login: the shift button, the supervisor's access code,
+ * the drawer chooser, the count on the number pad (a count of ten digits refused), the shift
+ * opened; then the cash out with its report. On a phone on the basic interface in English and
+ * Arabic, and on a terminal screen on the advanced one.
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
+import { CashUnitRepository } from '../src/business_layer/repositories/staff/cash_unit_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../src/business_layer/repositories/staff/security_roles_repository';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { SecurityCodes } from '../src/data/constants/security_codes';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
+import { POS } from '../src/data/entities/device/pos';
+import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
+import { CashUnit } from '../src/data/entities/staff/cash_unit';
+import { Employee } from '../src/data/entities/staff/employee';
+import { SecurityRole } from '../src/data/entities/staff/security_role';
+import { UiType } from '../src/data/enums/interface_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { freePort } from '../test/free_port';
+import { chromiumForTests, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+
+const chromiumPath = chromiumForTests('e2e/cashier_screens.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
+const PHONE = { width: 390, height: 844 } as const;
+const TERMINAL = { width: 1280, height: 800 } as const;
+
+type Language = 'en' | 'ar';
+
+const FILES: Record<Language, Record<string, string>> = {
+  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
+  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
+};
+
+/** A text as the page shows it: the built-in texts first, then the translation file. */
+function tr(language: Language, key: string): string {
+  const builtIn = PreDefinedTr.translations.get(key);
+  if (builtIn !== undefined) return language === 'en' ? builtIn.en : builtIn.ar;
+  return FILES[language][key] ?? key;
+}
+
+/** The cashier's PIN and the supervisor's, whose right the shift buttons ask. */
+const CASHIER_PIN = '1234';
+const SUPERVISOR_PIN = '5678';
+
+describe.skipIf(chromiumPath === null)(
+  'the cashier screens reached from the dashboard',
+  { timeout: 180_000 },
+  () => {
+    let browser: Browser;
+    let bundle: string;
+    const storages: string[] = [];
+    const terminals: RunningTerminal[] = [];
+    const pageErrors: string[] = [];
+
+    beforeAll(async () => {
+      mkdirSync(SHOTS, { recursive: true });
+      bundle = await ensureDisplayBuilt();
+      browser = await chromium.launch({
+        executablePath: chromiumPath as string,
+        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      });
+    }, 180_000);
+
+    afterAll(async () => {
+      await browser?.close();
+      for (const running of terminals) await running.stop();
+      for (const storage of storages) removeStorage(storage);
+      expect(pageErrors).toEqual([]);
+    });
+
+    /** A cloud terminal that owns its data (its cloud offline), with two drawers, two cash units and two employees. */
+    async function startTerminal(ui: 'basic' | 'advanced', language: Language) {
+      for (const running of terminals.splice(0)) await running.stop();
+      const storage = makeStorage();
+      storages.push(storage);
+      await prepareSettings(storage, (settings) => {
+        settings.isFirstTime = false;
+        settings.workingMode = 'standalone';
+        settings.integratorType = 'zelkERP';
+        settings.posToken = '7|12';
+        settings.ui = ui;
+        settings.decimal = 3;
+        // The buttons onboarding leaves a new terminal with.
+        settings.dashboardDesign = new DashboardDesign({
+          dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
+          basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.basic),
+        });
+      });
+      const running = await main(Flavor.VARERUZIVE, {
+        documentsFolder: storage,
+        displayPort: 0,
+        displayBundleFolder: bundle,
+        deviceLanguage: language,
+        // Nothing answers there: the start-up works offline with the stored records.
+        backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${await freePort('127.0.0.1')}/` },
+      });
+      terminals.push(running);
+      await new PosRepository().addOrUpdateEntity(
+        new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
+      );
+      await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+      await new CashDrawerRepository().addOrUpdateEntities([
+        new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
+        new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
+      ]);
+      await new CashUnitRepository().addOrUpdateEntities([
+        new CashUnit({ id: 'U20', name: '20 OMR', rate: 20 }),
+        new CashUnit({ id: 'U05', name: '0.500 OMR', rate: 0.5 }),
+      ]);
+      await new EmployeeRepository().addOrUpdateEntities([
+        new Employee({
+          id: 'EMP-1',
+          firstName: 'Sam',
+          lastName: 'Lee',
+          loginPassword: CASHIER_PIN,
+          isActive: true,
+          softwareLanguage: language,
+        } as ConstructorParameters<typeof Employee>[0]),
+        new Employee({
+          id: 'EMP-2',
+          firstName: 'Mona',
+          lastName: 'Said',
+          loginPassword: SUPERVISOR_PIN,
+          isActive: true,
+          isSupervisor: true,
+          softwareLanguage: language,
+        } as ConstructorParameters<typeof Employee>[0]),
+      ]);
+      await new SecurityRolesRepository().addOrUpdateEntity(
+        new SecurityRole({
+          id: SecurityCodes.cashierInOut,
+          enabled: true,
+          allowedEmployees: ['EMP-2'],
+        }),
+      );
+      // Started again with its records, as a set-up terminal starts: at the login.
+      await running.terminal.app.restart();
+      return running;
+    }
+
+    async function open(running: RunningTerminal, size: typeof PHONE | typeof TERMINAL) {
+      const context = await browser.newContext({ viewport: { ...size } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(running.pageUrl);
+      return page;
+    }
+
+    async function shot(page: Page, screen: string, language: Language): Promise<void> {
+      await page.waitForTimeout(200);
+      const { width, height } = page.viewportSize() ?? PHONE;
+      await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-${language}.png`) });
+    }
+
+    /** Types a PIN on the keypad of `where` (the login screen or the access dialog). */
+    async function typePin(where: Locator, pin: string): Promise<void> {
+      for (const digit of pin) {
+        await where.getByRole('button', { name: digit, exact: true }).click();
+      }
+    }
+
+    async function logIn(page: Page, dashboard: string): Promise<void> {
+      const login = page.locator('[data-testid="employee-login"]');
+      await login.waitFor(WAIT);
+      await typePin(login, CASHIER_PIN);
+      await page.locator(dashboard).waitFor(WAIT);
+    }
+
+    /** The supervisor answers the access code of the shift buttons. */
+    async function answerAccessCode(page: Page): Promise<void> {
+      const dialog = page
+        .locator('[data-testid="alert"]')
+        .filter({ has: page.getByTestId('pin-body') });
+      await dialog.waitFor(WAIT);
+      await typePin(dialog, SUPERVISOR_PIN);
+      await dialog.waitFor({ state: 'detached', ...WAIT });
+    }
+
+    /** Types a number on the basic number pad and confirms it. */
+    async function onPad(page: Page, language: Language, digits: string): Promise<Locator> {
+      const pad = page.locator('[data-testid="number-pad"]');
+      await pad.waitFor(WAIT);
+      for (const digit of digits) {
+        await pad.getByRole('button', { name: digit, exact: true }).click();
+      }
+      await pad.getByRole('button', { name: tr(language, 'ok'), exact: true }).click();
+      return pad;
+    }
+
+    /** The cashier-out report: reprint and OK; OK closes it. */
+    async function closeReport(page: Page, language: Language): Promise<void> {
+      const report = page.locator('[data-testid="alert"]');
+      await report.getByRole('button', { name: tr(language, 'reprint') }).waitFor(WAIT);
+      await shot(page, 'cashier-out-report', language);
+      await report.getByRole('button', { name: tr(language, 'ok'), exact: true }).click();
+    }
+
+    it.each([
+      { language: 'en', drawer: 'Drawer 1' },
+      { language: 'ar', drawer: 'Drawer 2' },
+    ] as const)(
+      'counts a shift in and out on the basic screen of a phone in $language',
+      async ({ language, drawer }) => {
+        const running = await startTerminal('basic', language);
+        const page = await open(running, PHONE);
+        await logIn(page, '[data-testid="dashboard"]');
+        expect(await page.getAttribute('html', 'dir')).toBe(language === 'ar' ? 'rtl' : 'ltr');
+
+        await page.click('[data-testid="side-button"][data-type="cashierIn"]');
+        await answerAccessCode(page);
+        const chooser = page.locator('[data-testid="alert"]');
+        await chooser.getByText(drawer).waitFor(WAIT);
+        await shot(page, 'cashier-drawers', language);
+        await chooser.getByText(drawer).click();
+
+        const screen = page.locator('[data-testid="cashier-screen"]');
+        await screen.waitFor(WAIT);
+        await expect.poll(() => screen.locator('[data-testid="cash-unit-row"]').count()).toBe(2);
+        await shot(page, 'cashier', language);
+        // A count of ten digits is refused with the keypad's message; nine go through.
+        await page.getByTestId('cash-unit-count-0').click();
+        const pad = await onPad(page, language, '1000000000');
+        await pad.getByRole('alert').waitFor(WAIT);
+        await shot(page, 'cashier-count-refused', language);
+        const backspace = pad.getByRole('button', { name: tr(language, 'backspace') }).first();
+        for (let index = 0; index < 10; index += 1) await backspace.click();
+        await onPad(page, language, '3');
+        await pad.waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('cash-unit-count-1').click();
+        await (await onPad(page, language, '5')).waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('cash-amount').click();
+        await (await onPad(page, language, '12500')).waitFor({ state: 'detached', ...WAIT });
+        await expect.poll(() => page.getByTestId('cash-total').innerText()).toBe('75.000');
+        await shot(page, 'cashier-counted', language);
+        await page.getByTestId('cashier-ok').click();
+        await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+        await screen.waitFor({ state: 'detached', ...WAIT });
+        expect(await page.locator('[data-testid="alert"]').count()).toBe(0);
+        expect(CashierSession.openCashier?.cashierInTotal).toBe(75);
+        expect(CashierSession.openCashier?.cashBox).toBe(drawer === 'Drawer 1' ? 'D1' : 'D2');
+
+        await page.click('[data-testid="side-button"][data-type="cashierOut"]');
+        await answerAccessCode(page);
+        await screen.waitFor(WAIT);
+        await page.getByTestId('end-of-day-switch').waitFor(WAIT);
+        await page.getByTestId('cash-unit-count-0').click();
+        await (await onPad(page, language, '2')).waitFor({ state: 'detached', ...WAIT });
+        await shot(page, 'cashier-out', language);
+        await page.getByTestId('cashier-ok').click();
+        await closeReport(page, language);
+        await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+        await screen.waitFor({ state: 'detached', ...WAIT });
+        expect(CashierSession.openCashier).toBeNull();
+        const closed = await new CashierInRepository().getOpenCashiers();
+        expect(closed).toEqual([]);
+        await page.context().close();
+      },
+    );
+
+    it.each(['en', 'ar'] as const)(
+      'counts a shift in and out on the advanced screen of a terminal in %s',
+      async (language) => {
+        const running = await startTerminal('advanced', language);
+        const page = await open(running, TERMINAL);
+        await logIn(page, '[data-testid="advanced-dashboard"]');
+        await page.click('[data-testid="side-button"][data-type="cashierIn"]');
+        await answerAccessCode(page);
+        const chooser = page.locator('[data-testid="alert"]');
+        await chooser.getByText('Drawer 1').click();
+
+        const screen = page.locator('[data-testid="advanced-cashier"]');
+        await screen.waitFor(WAIT);
+        const keypad = screen.getByTestId('keypad');
+        // The keypad starts on the free amount, typed from the right.
+        for (const key of ['2', '5', '00']) {
+          await keypad.getByRole('button', { name: key, exact: true }).click();
+        }
+        await expect.poll(() => screen.getByTestId('custom-cash').inputValue()).toBe('2.500');
+        await screen.getByTestId('cash-unit-count-0').click();
+        await keypad.getByRole('button', { name: '4', exact: true }).click();
+        await expect.poll(() => screen.getByTestId('cash-total').innerText()).toBe('82.500');
+        await shot(page, 'cashier', language);
+        await screen.getByTestId('cashier-next').click();
+        await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+        await screen.waitFor({ state: 'detached', ...WAIT });
+        expect(CashierSession.openCashier?.cashierInTotal).toBe(82.5);
+
+        await page.click('[data-testid="side-button"][data-type="cashierOut"]');
+        await answerAccessCode(page);
+        await screen.waitFor(WAIT);
+        await screen.getByTestId('end-of-day-check').waitFor(WAIT);
+        await shot(page, 'cashier-out', language);
+        await screen.getByTestId('cashier-next').click();
+        await closeReport(page, language);
+        await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+        expect(CashierSession.openCashier).toBeNull();
+        await page.context().close();
+      },
+    );
+  },
+);
