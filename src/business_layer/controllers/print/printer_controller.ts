@@ -1,4 +1,8 @@
-import type { EscCommandSettings, Printer } from '../../../data/entities/print/printer';
+import {
+  type EscCommandSettings,
+  type Printer,
+  splitNetworkPrinterAddress,
+} from '../../../data/entities/print/printer';
 import type { Templates } from '../../../data/entities/print/templates';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import {
@@ -476,9 +480,9 @@ export class PrinterController {
     printer: Printer,
     options: { dataIsRaw?: boolean } = {},
   ): Promise<boolean> {
-    const host = printer.port;
-    if (isBlank(host)) return false;
-    const networkPrinter = new NetworkPrinter(this.#port, this.#connectTimeoutMs);
+    if (isBlank(printer.port)) return false;
+    const { host, port } = splitNetworkPrinterAddress(printer.port);
+    const networkPrinter = new NetworkPrinter(port ?? this.#port, this.#connectTimeoutMs);
     try {
       return await this.lock.run(async () => {
         const bytes = await printerBytes(printer, beep, data, drawer, options.dataIsRaw === true);
