@@ -190,12 +190,7 @@ const METHOD_TABLE: readonly [string, () => unknown[], [boolean, boolean], [stri
   ],
   ['imageDialog', () => [{ image: '/assets/x.png' }], [true, true], [b, b]],
   ['confirmLogin', () => [], [true, true], [b, b]],
-  [
-    'getTargetView',
-    () => [{ title: 'printer_settings', section: 'printers' }],
-    [true, true],
-    [b, a],
-  ],
+  ['getTargetView', () => [{ title: 'printer_settings', section: [] }], [true, true], [b, a]],
   ['selectUiDialog', () => [{ title: 'ui_experience', current: 'advanced' }], [true, true], [b, b]],
   ['menuGridItemSize', () => [{ title: 'x', current: 'small' }], [true, true], [b, b]],
   ['displayMethodDialog', () => [{ title: 'x', current: 'gridItems' }], [true, true], [b, b]],

@@ -133,6 +133,12 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.NotesSheet),
   seatSheet: () =>
     import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.SeatSheet),
+  printers: () =>
+    import('../view/mobile/printers/printers_view').then((module) => module.PrintersScreen),
+  printerDetails: () =>
+    import('../view/mobile/printers/printer_details_view').then(
+      (module) => module.PrinterDetailsScreen,
+    ),
 };
 
 /**

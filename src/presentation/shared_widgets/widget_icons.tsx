@@ -6,10 +6,12 @@ import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?r
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
+import checklist from '@material-symbols/svg-400/outlined/checklist.svg?raw';
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import cloud from '@material-symbols/svg-400/outlined/cloud.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
@@ -40,6 +42,7 @@ import powerSettingsNew from '@material-symbols/svg-400/outlined/power_settings_
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
 import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
 import qrCodeScanner from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw';
+import radar from '@material-symbols/svg-400/outlined/radar.svg?raw';
 import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import redeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
@@ -78,10 +81,12 @@ const SYMBOLS = {
   backspace,
   card_giftcard: redeem,
   check,
+  checklist,
   chevron_left: chevronLeft,
   chevron_right: chevronRight,
   close,
   cloud,
+  delete: deleteIcon,
   design_services: designServices,
   dns,
   event_seat: eventSeat,
@@ -112,6 +117,7 @@ const SYMBOLS = {
   print,
   public: publicGlobe,
   qr_code_scanner: qrCodeScanner,
+  radar,
   receipt_long: receiptLong,
   refresh,
   restart_alt: restartAlt,

@@ -372,12 +372,20 @@ export class PrinterController {
   async sunmiCloudPrint(beep: boolean, printer: Printer, data: Uint8Array): Promise<boolean> {
     const program = await printerBytes(printer, beep, data, false, false);
     if (program === null) return false;
-    const client = new SunmiCloudPrinter({
+    return this.#cloudPrinter().print(hexEncode(program), printer);
+  }
+
+  /** Asks the cloud to drop a cloud printer's pending jobs; its answer is shown as a toast. */
+  cancelCloudPrinterJobs(printer: Printer): Promise<void> {
+    return this.#cloudPrinter().cancel(printer);
+  }
+
+  #cloudPrinter(): SunmiCloudPrinter {
+    return new SunmiCloudPrinter({
       baseUrl: this.#cloudBaseUrl,
       proxy: this.#cloudProxy,
       toast: (text, kind) => this.#toast(text, kind, kind === 'success'),
     });
-    return client.print(hexEncode(program), printer);
   }
 
   /** The A90 terminal's printer, given the PNG in Base64. */
