@@ -42,6 +42,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
+import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { Validation } from '../../../config/validation';
 import {
   setFieldTextArgs,
@@ -134,7 +135,7 @@ export interface PrinterFormErrors {
   readonly printerMode: string | null;
 }
 
-export class PrintersCubit extends Cubit<StandardState> {
+export class PrintersCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'PrintersCubit';
   static override readonly intents = defineIntents<PrintersCubit>({
     setFieldText: { args: setFieldTextArgs },
@@ -212,12 +213,31 @@ export class PrintersCubit extends Cubit<StandardState> {
 
   constructor(
     services: PrintersServices,
-    options: { printer?: Printer | null; isEdit?: boolean } = {},
+    options: {
+      readonly printer?: Printer | null;
+      readonly isEdit?: boolean;
+      /** The screen the holder serves: the list reads the printers only. */
+      readonly screen?: 'list' | 'details';
+    } = {},
   ) {
     super(new Initial());
     this._services = services;
     this.printer = options.printer ?? null;
     this.isEdit = options.isEdit ?? false;
+    this._screen = options.screen ?? 'details';
+  }
+
+  readonly _screen: 'list' | 'details';
+
+  /**
+   * The screen opens: every printer is read; the details then load the edited printer, or the
+   * defaults of the model "other" for a new one.
+   */
+  screenStarted(_context: BuildContext): void {
+    this.getAllPrinters();
+    if (this._screen === 'list') return;
+    if (this.isEdit) this.setupEditMode();
+    else this.setPrinterModel(PrinterModelEnum.other);
   }
 
   /** The holder provided to the screen of the context. */

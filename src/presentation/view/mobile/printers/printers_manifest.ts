@@ -10,9 +10,7 @@ export const printersManifest = defineScreen({
   routes: { basic: ['/printers'] },
   argument: v.unknown(),
   create: (_argument, services: PrinterScreenServices) => {
-    const cubit = new PrintersCubit(services.printerScreens);
-    cubit.getAllPrinters();
-    return { cubits: [cubit] };
+    return { cubits: [new PrintersCubit(services.printerScreens, { screen: 'list' })] };
   },
   holders: [PrintersCubit],
 });
@@ -29,10 +27,8 @@ export const printerDetailsManifest = defineScreen({
     const cubit = new PrintersCubit(services.printerScreens, {
       printer: argument.printer,
       isEdit: argument.isEdit,
+      screen: 'details',
     });
-    cubit.getAllPrinters();
-    if (argument.isEdit) cubit.setupEditMode();
-    else cubit.setPrinterModel('other');
     return { cubits: [cubit] };
   },
   holders: [PrintersCubit],
