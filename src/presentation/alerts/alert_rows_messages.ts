@@ -589,7 +589,7 @@ export const MESSAGE_ROWS = {
         frame: basicAlert(
           param.title,
           [buttons.cancel(), buttons.ok()],
-          param.fullPage === true ? { width: 1, height: 1 } : { width: 0.7 },
+          param.fullPage === true ? { fullScreen: true } : { width: 0.7 },
         ),
         body: settingRowsBody(param),
       }),
@@ -600,7 +600,7 @@ export const MESSAGE_ROWS = {
       outside: (param) => param.fullPage !== true,
       props: (_ctx, param) => ({
         frame: contentFrame(param.title, {
-          ...(param.fullPage === true ? { width: 1, height: 1 } : { width: 0.5 }),
+          ...(param.fullPage === true ? { fullScreen: true } : { width: 0.5 }),
           confirm: buttons.ok('primary'),
         }),
         body: settingRowsBody(param),

@@ -104,7 +104,7 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
           onChange={() => {}}
           onTap={() => call('openPrintForDialog')}
           suffixIcon="checklist"
-          suffixLabel="print_for"
+          suffixLabel="choose_print_for"
           suffixPressed={() => call('openPrintForDialog')}
         />
         {shown.labelSize ? (
