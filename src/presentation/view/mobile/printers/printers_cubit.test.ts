@@ -23,6 +23,7 @@ import {
   SunmiTypeEnum,
 } from '../../../../data/enums/printing_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
+import type { FoundDevice } from '../../../../data_access/printers/printer_discovery';
 import type { GetTargetViewParams } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
@@ -42,6 +43,7 @@ afterEach(async () => {
 /** What the dialogs answer: the purposes picked, and what the settings view does. */
 interface Answers {
   purposes: PrintForEnum[] | null;
+  device: FoundDevice | null;
   settings: ((param: GetTargetViewParams) => boolean | null) | null;
 }
 
@@ -52,10 +54,10 @@ interface Answers {
 function onPrinterScreens(overrides: Partial<PrintersServices> = {}) {
   let top: BuildContext | null = null;
   const uploads: string[] = [];
-  const answers: Answers = { purposes: null, settings: null };
+  const answers: Answers = { purposes: null, device: null, settings: null };
   const dialogs: PrinterDialogs = {
     printForDialog: async () => answers.purposes,
-    searchForDevicesDialog: async () => null,
+    searchForDevicesDialog: async () => answers.device,
     getTargetView: async (param) => answers.settings?.(param) ?? null,
     numberPadDialog: async () => null,
   };
@@ -391,6 +393,33 @@ describe('the working values', () => {
     expect([holder.shown.paperWidth, holder.shown.labelSize]).toEqual([false, true]);
     holder.setPrintForTypes([PrintForEnum.kitchen]);
     expect([holder.labelSize, holder.beepSoundMode]).toEqual([null, BeepSoundModeEnum.all]);
+  });
+
+  it('fills the address with the name of a device picked in the search; its details reach the record when it is built', async () => {
+    const screens = onPrinterScreens({
+      searchDevices: async function* () {
+        yield { name: 'TM-T20', vendorId: '04b8', productId: '0e15', address: '/dev/usb/lp0' };
+      },
+    });
+    const { details: holder, context } = screens.open(null);
+    screens.answers.device = {
+      name: 'TM-T20',
+      vendorId: '04b8',
+      productId: '0e15',
+      address: '/dev/usb/lp0',
+    };
+    holder.setFieldText('nameController', 'USB');
+    holder.setPrintForTypes([PrintForEnum.receipt]);
+    holder.setPrinterMode(PrinterModeEnum.usb);
+    await holder.showDialogForDeviceSearch(context, PrinterModeEnum.usb);
+    expect([holder.addressController.text, holder.extras]).toEqual(['TM-T20', null]);
+    expect(holder.shown.port).toBe(false);
+    await holder.savePrinter(context);
+    const [stored] = new PrinterRepository().getListSync();
+    expect([stored?.port, Object.fromEntries(stored?.extras ?? [])]).toEqual([
+      'TM-T20',
+      { address: '/dev/usb/lp0', vendorId: '04b8', productId: '0e15' },
+    ]);
   });
 
   it('stores a cloud printer with the typed keys, or the deployment keys when the switch is on', async () => {

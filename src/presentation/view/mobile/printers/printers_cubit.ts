@@ -41,9 +41,11 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
+import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { Validation } from '../../../config/validation';
+import type { SharedSettingSection } from '../../../shared_widgets/settings_rows';
 import {
   setFieldTextArgs,
   setTextFieldOf,
@@ -505,18 +507,13 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     context: BuildContext,
     ...[mode]: IntentArgs<typeof searchArgs>
   ): Promise<void> {
-    const dialogs = this._services.dialogs(context);
-    const picked = await handleErrors(async () => {
-      const found = this._services.searchDevices(mode);
-      async function* lists(): AsyncGenerator<readonly FoundDevice[]> {
-        const devices: FoundDevice[] = [];
-        for await (const device of found) {
-          devices.push(device);
-          yield [...devices];
-        }
-      }
-      return dialogs.searchForDevicesDialog({ controller: lists() });
-    });
+    const picked = await handleErrors(() =>
+      DeviceActions.showDialogForDeviceSearch(context, mode, {
+        search: (kind) => this._services.searchDevices(kind),
+        searchForDevicesDialog: (above, devices) =>
+          this._services.dialogs(above).searchForDevicesDialog({ controller: devices }),
+      }),
+    );
     this.addressController.text = picked?.name ?? '';
     this.foundDevice = picked ?? null;
     this.emit(new Redraw());
@@ -533,18 +530,20 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   /** The printer settings view: nothing changes unless it is confirmed. */
   async setAdvancedPrinterSettings(context: BuildContext): Promise<void> {
     const settings = new PrinterSettingsRows(this, 'memberNames');
-    const dialogs = this._services.dialogs(context);
-    const confirmed = await dialogs.getTargetView({
-      title: 'printer_settings',
-      section: settings.rows,
-      fullPage: !context.display.wide,
-      numberPad: (above, row) =>
-        this._services.dialogs(above).numberPadDialog({
-          title: row.numpadTitle,
-          controller: { text: row.value === null ? '' : String(row.value) },
-          maskType: row.maskType,
-          minValue: 0,
-        }),
+    const numberPad = (above: BuildContext, row: SharedSettingSection<unknown>) =>
+      this._services.dialogs(above).numberPadDialog({
+        title: row.numpadTitle,
+        controller: { text: row.value === null ? '' : String(row.value) },
+        maskType: row.maskType,
+        minValue: 0,
+      });
+    const view =
+      (fullPage: boolean) =>
+      (above: BuildContext, title: string, section: readonly SharedSettingSection<unknown>[]) =>
+        this._services.dialogs(above).getTargetView({ title, section, fullPage, numberPad });
+    const confirmed = await DeviceActions.handleSettingsView(context, settings.rows, {
+      getTargetView: view(false),
+      pushSettingsPage: view(true),
     });
     if (confirmed !== true) return;
     const answer = settings.confirmed();
