@@ -209,7 +209,7 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
           <UnifiedTextFormField
             field={view.addressController}
             labelText={mode === 'ethernet' ? 'ip_address' : 'name'}
-            inputType={mode === 'ethernet' ? 'decimal' : undefined}
+            // A host name has letters: the full keyboard, not the number pad.
             isIp={mode === 'ethernet'}
             outLined
             readOnly={searched}
