@@ -3,6 +3,7 @@
  * test gives its own, the dashboards' timers and probe do nothing, and the ringer is recorded.
  */
 
+import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { OrdersCount } from '../src/data/models/orders/order_operation_results';
 import { NoStoreUpdates } from '../src/presentation/config/app_updates_utils';
 import type { ScreenServices } from '../src/presentation/config/screen_manifests';
@@ -18,6 +19,7 @@ import type { BasicDashboardServices } from '../src/presentation/view/mobile/das
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
+import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
 
@@ -123,6 +125,22 @@ export function fakeOnBoardingServices(
   };
 }
 
+/** The printer screens' services over the test's database; printing and dialogs refuse. */
+export function fakePrinterServices(overrides: Partial<PrintersServices> = {}): PrintersServices {
+  return {
+    toasts: screenToasts,
+    dialogs: refuse('the printer dialogs'),
+    printerRepository: () => new PrinterRepository(),
+    uploadSettings: async () => {},
+    testPrint: refuse('the test print'),
+    clearCloudPrinterJobs: refuse('the cloud printer'),
+    cloudPrinterCredentials: () => null,
+    searchDevices: refuse('the device search'),
+    scanBarcode: refuse('the camera'),
+    ...overrides,
+  };
+}
+
 /**
  * Screen services whose use cases refuse, for tests that only make routes: the onboarding, login
  * and dashboard services, and a refusal for any other.
@@ -151,6 +169,7 @@ export function fakeScreenServices(): ScreenServices {
     newsCubit: () => news,
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
+    printerScreens: fakePrinterServices(),
   };
   return new Proxy(given as ScreenServices, {
     get: (target, name) =>

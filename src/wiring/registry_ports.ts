@@ -43,6 +43,7 @@ import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_t
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { SendAmountToUTapUsecase } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import { LoginEmployeeUseCase } from '../business_layer/useCases/settings/employee_usecases';
+import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
   backEndClientClasses,
@@ -68,6 +69,7 @@ import {
 } from '../business_layer/common/order_notifications';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { PrinterController } from '../business_layer/controllers/print/printer_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import {
   AvailableDrawersUseCase,
@@ -169,6 +171,9 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   RouteTo,
   PushUsecase,
   PrintUtil,
+  // The printer screens' cloud-job clearing and device search.
+  PrinterController,
+  SearchForDevicesUsecase,
   WebSocketServer,
   ConnectionCubit,
   StartupUseCase,

@@ -77,6 +77,7 @@ import {
 } from '../business_layer/useCases/timers/control_timers_usecase';
 import { BasicButtonsConstants } from '../data/constants/basic_buttons_constants';
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
+import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { runningMapperContext } from '../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
@@ -118,6 +119,7 @@ import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
+import { printerScreenServices } from './printer_screen_services';
 import { registerScreenServices } from './register_screen_services';
 
 /** What the wiring hands the screens besides the registry. */
@@ -133,6 +135,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly demoEmployeeCode: string;
   /** Sends the device settings to the back end where it takes them. */
   readonly uploadSettings: () => Promise<void>;
+  /** The maker account's cloud-printer credentials, where the deployment gives them. */
+  readonly cloudPrinterCredentials: CloudPrinterCredentials | null;
   /** The port a main POS serves on, where the installation names one. */
   readonly mainPosPort: () => number | undefined;
   /** The pictures the page is shown by URL (made after the screen services). */
@@ -395,6 +399,7 @@ export function screenServices(
       reconciliation: nearPayReconciliation(registry),
     },
     orderScreens: orderScreensOf(registry),
+    printerScreens: printerScreenServices(registry, options),
   };
 }
 

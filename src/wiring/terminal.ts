@@ -75,6 +75,7 @@ import { ColorConstants } from '../data/constants/color_constants';
 import type { OrderScreenCatalogueState } from '../data/entities/catalogue/item';
 import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
 import type { Order } from '../data/entities/orders/order';
+import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import { UiType } from '../data/enums/interface_enums';
 import { PaymentMethodsEnum } from '../data/enums/order_payment_enums';
 import {
@@ -244,6 +245,8 @@ export interface TerminalOptions {
   readonly uTapGateway?: UTapGatewayConfiguration;
   /** The cloud printer service's API address; default: none, cloud printers do not print. */
   readonly cloudPrinterBaseUrl?: URL | null;
+  /** The maker account's cloud-printer credentials; default: none, such printers cannot be saved. */
+  readonly cloudPrinterCredentials?: CloudPrinterCredentials | null;
   /** The partner editions' credit line under the splash logo; default: none. */
   readonly partnerCredit?: string;
   /**
@@ -412,6 +415,7 @@ export class Terminal implements TerminalPorts {
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
       mainPosPort: () => this.backEndAddresses().mainPosPort,
       uploadSettings: () => this.syncSettings.uploadSettings(),
+      cloudPrinterCredentials: options.cloudPrinterCredentials ?? null,
       imageSources: () => this.imageSources,
       alertServices: () => this.alertServices,
       toasts: this.toasts,

@@ -1,6 +1,10 @@
 import { messagingAddressesFromEnvironment } from '../business_layer/useCases/messaging/messaging_addresses';
 import { logMailSettingsFromEnvironment } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { environmentBackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
+import {
+  type CloudPrinterCredentials,
+  tarquilCloudPrinterCredentials,
+} from '../data/entities/print/printer';
 import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import { cloudPrinterBaseUrl } from '../data_access/printers/sunmi_cloud_printer';
 import { relayEndpoint } from '../data_access/relay/web_socket_server';
@@ -29,6 +33,7 @@ export type EnvironmentOptions = Required<
     | 'logMail'
     | 'uTapGateway'
     | 'cloudPrinterBaseUrl'
+    | 'cloudPrinterCredentials'
     | 'partnerCredit'
     | 'partnerProxy'
     | 'debugLog'
@@ -75,6 +80,15 @@ function localServerFromEnvironment(env: Environment): LocalServerSettings {
   };
 }
 
+/** POS_CLOUD_PRINTER_APP_ID and POS_CLOUD_PRINTER_APP_KEY: both of 32 hexadecimal digits, or none. */
+function cloudPrinterCredentials(env: Environment): CloudPrinterCredentials | null {
+  try {
+    return tarquilCloudPrinterCredentials(env);
+  } catch (error) {
+    throw new EnvironmentSettingError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 /**
  * Reads the environment once, for `main`: every setting the terminal and the display take from
  * it, parsed here and handed on as options, so no other part of the program reads it. A display
@@ -97,6 +111,7 @@ export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOpt
     logMail: logMailSettingsFromEnvironment(env),
     uTapGateway: uTapGatewayConfiguration(env),
     cloudPrinterBaseUrl: cloudPrinterBaseUrl(env),
+    cloudPrinterCredentials: cloudPrinterCredentials(env),
     partnerCredit: env[PARTNER_CREDIT_ENV] ?? '',
     partnerProxy: partnerProxyFromEnvironment(env),
     debugLog: env[DEBUG_LOG_ENV] === '1',

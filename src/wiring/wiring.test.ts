@@ -141,6 +141,7 @@ const TERMINAL_FILES = new Set([
   'tender_screen_services.ts',
   'customer_payment_services.ts',
   'register_screen_services.ts',
+  'printer_screen_services.ts',
   'notifications_settings.ts',
 ]);
 

@@ -32,6 +32,9 @@ import type { PrintForEnum } from '../../data/enums/printing_enums';
 import type { TableTicketTypeEnum } from '../../data/enums/table_enums';
 import type { Check } from '../../data/models/orders/check';
 import type { SplitCheckItem } from '../../data/models/orders/order_operation_results';
+import type { FoundDevice } from '../../data_access/printers/printer_discovery';
+import type { BuildContext } from '../bridge/build_context';
+import type { SharedSettingSection } from '../shared_widgets/settings_rows';
 
 /** A caller's text field: the dialog reads and writes its text. */
 export interface TextController {
@@ -83,7 +86,15 @@ export interface NeedToOnboardingParam {
 }
 export interface GetTargetViewParams {
   readonly title: string;
-  readonly section: string;
+  /** The setting rows; the view edits their values in place while it is open. */
+  readonly section: readonly SharedSettingSection<unknown>[];
+  /** Asks a number row's new text on the number pad, above the view; none when left. */
+  readonly numberPad?: (
+    context: BuildContext,
+    row: SharedSettingSection<unknown>,
+  ) => Promise<string | null>;
+  /** A phone's whole screen instead of a dialog over the page. */
+  readonly fullPage?: boolean;
 }
 export interface ConfirmLoginData {
   readonly userName: string;
@@ -109,10 +120,6 @@ export interface DisplayMethodParam {
 }
 export interface FontSizeParam {
   readonly current: FontFactor | null;
-}
-export interface FoundDevice {
-  readonly name: string;
-  readonly address: string;
 }
 export interface SearchForDevicesParam {
   /** Each list of devices found so far; the iteration ends with the search. */

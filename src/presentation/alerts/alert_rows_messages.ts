@@ -15,6 +15,7 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../../data/enums/printing_enums';
+import type { FoundDevice } from '../../data_access/printers/printer_discovery';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
@@ -22,8 +23,14 @@ import { AppSession } from '../config/app_session';
 import { DeviceActions } from '../config/device_actions';
 import { ChangeLanguageDialogController } from '../shared_widgets/language_dialog/change_language_dialog';
 import {
+  SharedSectionType,
+  type SharedSettingSection,
+  settingRowView,
+} from '../shared_widgets/settings_rows';
+import {
   type AlertActions,
   type AlertContext,
+  type AlertDialog,
   composed,
   controlled,
   frame,
@@ -52,7 +59,6 @@ import type {
   ErrorParam,
   FontFactor,
   FontSizeParam,
-  FoundDevice,
   GetTargetViewParams,
   ImageDialogParam,
   MenuGridItemSize,
@@ -74,11 +80,75 @@ import { orderListOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
 import type {
   AlertText,
+  BodyDescriptor,
   MessageProps,
   MultiSelectProps,
   PickerProps,
   TextFormProps,
 } from './alert_view_types';
+
+/** The settings view's body: what the page draws of each row, shown or not. */
+function settingRowsBody(param: GetTargetViewParams): BodyDescriptor {
+  return { body: 'UnifiedSettingsWidget', props: { rows: param.section.map(settingRowView) } };
+}
+
+const rowIndex = v.pipe(v.number(), v.integer(), v.minValue(0));
+
+/**
+ * The row edits of the settings view: each changes the caller's row in place and redraws the
+ * rows (a row's `showWhen` is asked again); a row of another kind, or one not there, is refused.
+ */
+function settingRowsActions(
+  ctx: AlertContext,
+  param: GetTargetViewParams,
+): AlertActions<MessageProps, boolean> {
+  const rowOf = (index: number, type: SharedSectionType): SharedSettingSection<unknown> => {
+    const found = param.section[index];
+    if (found === undefined || found.type !== type) throw new Error('no such setting row');
+    return found;
+  };
+  const redraw = (dialog: AlertDialog<MessageProps, boolean>): void =>
+    dialog.update({ body: settingRowsBody(param) });
+  return {
+    toggle: {
+      arg: v.strictObject({ index: rowIndex, on: v.boolean() }),
+      run(dialog, value) {
+        const { index, on } = value as { index: number; on: boolean };
+        rowOf(index, SharedSectionType.switchButton).value = on;
+        redraw(dialog);
+      },
+    },
+    choose: {
+      arg: v.strictObject({ index: rowIndex, item: rowIndex }),
+      run(dialog, value) {
+        const { index, item } = value as { index: number; item: number };
+        const row = rowOf(index, SharedSectionType.dropdown);
+        const entry = row.dropdownItems[item];
+        if (entry === undefined) throw new Error('no such choice');
+        row.value = entry.value;
+        redraw(dialog);
+      },
+    },
+    numpad: {
+      arg: rowIndex,
+      async run(dialog, value) {
+        const row = rowOf(value as number, SharedSectionType.numpad);
+        if (param.numberPad === undefined) return;
+        const text = await param.numberPad(dialog.context ?? ctx.context, row);
+        if (text === null || !dialog.open) return;
+        row.takeNumpadText(text);
+        redraw(dialog);
+      },
+    },
+    reset: {
+      arg: rowIndex,
+      run(dialog, value) {
+        rowOf(value as number, SharedSectionType.numpad).reset();
+        redraw(dialog);
+      },
+    },
+  };
+}
 
 /** The print rule: a label printer prints labels only. */
 export function printForToggle(
@@ -514,20 +584,29 @@ export const MESSAGE_ROWS = {
   }),
   getTargetView: row<[GetTargetViewParams], boolean>({
     basic: messageSpec({
-      outside: true,
+      outside: (param) => param.fullPage !== true,
       props: (_ctx, param) => ({
-        frame: basicAlert('printer_settings', [buttons.cancel(), buttons.ok()], { width: 0.7 }),
-        body: { body: 'UnifiedSettingsWidget', props: { section: param.section } },
+        frame: basicAlert(
+          param.title,
+          [buttons.cancel(), buttons.ok()],
+          param.fullPage === true ? { fullScreen: true } : { width: 0.7 },
+        ),
+        body: settingRowsBody(param),
       }),
       answers: { ok: true, cancel: false },
+      actions: (ctx, param) => settingRowsActions(ctx, param),
     }),
     advanced: messageSpec({
-      outside: true,
+      outside: (param) => param.fullPage !== true,
       props: (_ctx, param) => ({
-        frame: contentFrame('printer_settings', { width: 0.5, confirm: buttons.ok('primary') }),
-        body: { body: 'UnifiedSettingsWidget', props: { section: param.section } },
+        frame: contentFrame(param.title, {
+          ...(param.fullPage === true ? { fullScreen: true } : { width: 0.5 }),
+          confirm: buttons.ok('primary'),
+        }),
+        body: settingRowsBody(param),
       }),
       answers: { ok: true },
+      actions: (ctx, param) => settingRowsActions(ctx, param),
     }),
   }),
   selectUiDialog: row<[SelectUiParam], UiType>({

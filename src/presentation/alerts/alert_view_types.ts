@@ -37,6 +37,8 @@ export interface AlertFrame {
   readonly height?: number;
   /** A fixed width limit in logical pixels (the advanced alert's 500, the pickers' 800). */
   readonly maxWidthPx?: number;
+  /** The whole screen, as a page of its own (a phone's settings page); sizes are then ignored. */
+  readonly fullScreen?: boolean;
   /** Advanced content dialog: a close icon in the title row (style icon) or a cancel button. */
   readonly closeIcon?: boolean;
   readonly align?: 'start' | 'center';

@@ -21,10 +21,15 @@ import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import { AppSession } from '../config/app_session';
 import { type AccessRightServices, AccessRights } from '../config/security_util';
 import { LanguageCubit } from '../shared_cubits/language_cubit';
+import {
+  type SettingRowView,
+  SharedSectionType,
+  SharedSettingSection,
+} from '../shared_widgets/settings_rows';
 import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
 import type { ControlledParams } from './alert_host';
 import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_services';
-import type { AlertState } from './alert_view_types';
+import type { AlertState, MessageProps } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
 import { gatewayPinDialogs } from './pin_dialogs';
 
@@ -193,12 +198,7 @@ const METHOD_TABLE: readonly [string, () => unknown[], [boolean, boolean], [stri
   ],
   ['imageDialog', () => [{ image: '/assets/x.png' }], [true, true], [b, b]],
   ['confirmLogin', () => [], [true, true], [b, b]],
-  [
-    'getTargetView',
-    () => [{ title: 'printer_settings', section: 'printers' }],
-    [true, true],
-    [b, a],
-  ],
+  ['getTargetView', () => [{ title: 'printer_settings', section: [] }], [true, true], [b, a]],
   ['selectUiDialog', () => [{ title: 'ui_experience', current: 'advanced' }], [true, true], [b, b]],
   ['menuGridItemSize', () => [{ title: 'x', current: 'small' }], [true, true], [b, b]],
   ['displayMethodDialog', () => [{ title: 'x', current: 'gridItems' }], [true, true], [b, b]],
@@ -738,6 +738,59 @@ describe('answers are decoded against what was offered', () => {
     }
     expect(stages).toEqual(['newOrder', 'inProcess']);
   });
+
+  it.each([
+    ['basic', 'basic', false],
+    ['advanced', 'advanced', true],
+  ] as const)(
+    'the %s settings view edits its rows in place and answers its confirm',
+    async (_name, style, fullPage) => {
+      const s = screen();
+      const beep = new SharedSettingSection<unknown>(true, 'beep', false, {
+        type: SharedSectionType.switchButton,
+      });
+      const kind = new SharedSettingSection<unknown>(true, 'kind', 'a', {
+        dropdownItems: [
+          { value: 'a', label: 'a' },
+          { value: 'b', label: 'b' },
+        ],
+        showWhen: () => beep.value === true,
+      });
+      const spacing = new SharedSettingSection<unknown>(true, 'spacing', 3, {
+        type: SharedSectionType.numpad,
+        defaultValue: 0,
+        showResetButton: true,
+      });
+      const call = gatewayOf(style, s).getTargetView?.({
+        title: 'printer_settings',
+        section: [beep, kind, spacing],
+        numberPad: async () => '12',
+        fullPage,
+      });
+      const dialog = await nextDialog(s.peer, 0);
+      expect(dialog.dismissible).toBe(!fullPage);
+      const rows = () =>
+        (propsOf(s.peer, dialog) as MessageProps).body?.props.rows as SettingRowView[];
+      expect(rows().map((row) => row.shown)).toEqual([true, false, true]);
+      await act(s, dialog, 'toggle', { index: 0, on: true });
+      expect(rows().map((row) => row.shown)).toEqual([true, true, true]);
+      await act(s, dialog, 'choose', { index: 1, item: 1 });
+      await act(s, dialog, 'numpad', 2);
+      expect([kind.value, spacing.value, rows()[2]?.showsReset]).toEqual(['b', 12, true]);
+      await act(s, dialog, 'reset', 2);
+      expect(spacing.value).toBe(0);
+      // A row of another kind, or one not there, is refused and changes nothing.
+      await expect(act(s, dialog, 'toggle', { index: 1, on: true })).resolves.toMatchObject({
+        ok: false,
+      });
+      await expect(act(s, dialog, 'choose', { index: 1, item: 5 })).resolves.toMatchObject({
+        ok: false,
+      });
+      expect(kind.value).toBe('b');
+      answer(s, dialog, { button: 'ok' });
+      expect(await call).toBe(true);
+    },
+  );
 
   it('print purposes: a label printer prints labels only', async () => {
     const s = screen();

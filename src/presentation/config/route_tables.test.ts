@@ -14,6 +14,7 @@ import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { RefundCubit } from '../view/advanced_screens/refund/refund_cubit';
 import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
+import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { SplashCubit } from '../view/mobile/splash/splash_cubit';
 import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
 import { kdsRouteNames } from './kds_routes/kds_routes';
@@ -66,6 +67,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/refund': { invoiceSummary: SAMPLE_INVOICE },
   '/refundPaymentMethod': { refundCubit: new RefundCubit(SAMPLE_INVOICE, services) },
   '/splitOrder': { orderId: 'O-1' },
+  '/printerDetails': new PrinterDetailsArgs(false),
   '/changePayment': {
     invoice: SAMPLE_INVOICE,
     payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),

@@ -28,6 +28,10 @@ import {
   selectItemManifest,
   selectOptionsManifest,
 } from '../view/mobile/order/order_screens_manifest';
+import {
+  printerDetailsManifest,
+  printersManifest,
+} from '../view/mobile/printers/printers_manifest';
 import { refundManifest, refundPaymentMethodManifest } from '../view/mobile/refund/refund_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
@@ -77,6 +81,8 @@ export const SCREEN_MANIFESTS = [
   seatSheetManifest,
   cashierInManifest,
   advancedCashierInManifest,
+  printersManifest,
+  printerDetailsManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -21,6 +21,17 @@ const EMAIL =
 const IPV4_PART = '(25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)';
 const IPV4 = new RegExp(`^(${IPV4_PART}\\.){3}${IPV4_PART}$`);
 
+// A host name: dot-separated labels of letters, digits and hyphens, none starting or ending with
+// a hyphen, at most 63 characters each and 253 in all.
+const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const DIGITS_AND_DOTS = /^[0-9.]+$/;
+const PORT = /^[0-9]{1,5}$/;
+
+function isHostName(text: string): boolean {
+  if (text.length > 253 || DIGITS_AND_DOTS.test(text)) return false;
+  return text.split('.').every((label) => HOST_LABEL.test(label));
+}
+
 const isEmpty = (text: string | null | undefined): text is null | undefined | '' =>
   text === null || text === undefined || text === '';
 
@@ -55,6 +66,23 @@ export const Validation = {
   ipValidation: ((text) => {
     if (isEmpty(text)) return 'ip_required';
     return IPV4.test(text) ? null : 'not_valid_ip';
+  }) as FieldValidator,
+
+  /**
+   * The address of a network printer: an IP address, or a host name the network resolves. Text
+   * of digits and dots alone must be an IP address (so "192.168.1.300" is refused).
+   */
+  hostValidation: ((text) => {
+    if (isEmpty(text)) return 'ip_required';
+    return IPV4.test(text) || isHostName(text) ? null : 'not_valid_host';
+  }) as FieldValidator,
+
+  /** A TCP port: a whole number from 1 to 65535. */
+  portValidation: ((text) => {
+    if (isEmpty(text)) return 'field_required';
+    if (!PORT.test(text)) return 'not_valid_port';
+    const port = Number(text);
+    return port >= 1 && port <= 65535 ? null : 'not_valid_port';
   }) as FieldValidator,
 
   /**

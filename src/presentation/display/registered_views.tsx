@@ -139,6 +139,12 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/cashier/adv_cashier_view').then(
       (module) => module.AdvancedCashierInScreen,
     ),
+  printers: () =>
+    import('../view/mobile/printers/printers_view').then((module) => module.PrintersScreen),
+  printerDetails: () =>
+    import('../view/mobile/printers/printer_details_view').then(
+      (module) => module.PrinterDetailsScreen,
+    ),
 };
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WIDGET_DIALOG_BODIES } from './dialog_bodies';
 
 describe('the bodies the dialog service hosts', () => {
-  it('are there for every keypad, payment and weight body name of both interfaces, and no PIN body', () => {
+  it('are there for every keypad, payment, weight and settings-rows body name of both interfaces, and no PIN body', () => {
     expect(Object.keys(WIDGET_DIALOG_BODIES).sort()).toEqual(
       [
         'AccountsPayDialogWidget',
@@ -11,6 +11,7 @@ describe('the bodies the dialog service hosts', () => {
         'AdvancedWeightDialog',
         'NumberPadWidget',
         'PayDialogWidget',
+        'UnifiedSettingsWidget',
         'WeightNumberPad',
       ].sort(),
     );

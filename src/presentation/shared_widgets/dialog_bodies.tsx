@@ -6,6 +6,8 @@ import { ChangeLanguageBody } from './language_dialog/change_language_view';
 import { AdvancedFilterBody } from './order_list_filter/advanced_filter_view';
 import type { PaymentAmountParams } from './payment_amount/payment_amount_params';
 import { PaymentAmountBody } from './payment_amount/payment_amount_view';
+import type { SettingRowView } from './settings_rows';
+import { UnifiedSettingsWidget } from './shared_lists_view';
 import { TableChargeBody } from './table_dialogs/table_charge_view';
 import { TableGroupBody } from './table_dialogs/table_group_view';
 import { TableTicketBody } from './table_dialogs/table_ticket_view';
@@ -45,6 +47,19 @@ function payment({ props, act }: HostedBodyProps): ReactNode {
   );
 }
 
+/** The setting rows of the settings view; every change goes to the terminal's rows. */
+function settingRows({ props, act }: HostedBodyProps): ReactNode {
+  return (
+    <UnifiedSettingsWidget
+      rows={props.rows as readonly SettingRowView[]}
+      onToggle={(index, on) => act('toggle', { index, on })}
+      onChoose={(index, item) => act('choose', { index, item })}
+      onNumpad={(index) => act('numpad', index)}
+      onReset={(index) => act('reset', index)}
+    />
+  );
+}
+
 /**
  * The keypad, payment and weight bodies by the names the dialog rows give them. The PIN bodies are
  * not among them: a PIN dialog is the PIN controller's own frame (`alerts.pinBasic`,
@@ -58,6 +73,7 @@ export const WIDGET_DIALOG_BODIES: Readonly<Record<string, ComponentType<HostedB
   PayDialogWidget: payment,
   AccountsPayDialogWidget: payment,
   AdvancedPayDialogContent: payment,
+  UnifiedSettingsWidget: settingRows,
 };
 
 /**

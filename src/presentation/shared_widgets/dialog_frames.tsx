@@ -50,7 +50,7 @@ export function DialogFrame(props: FrameProps): ReactNode {
       ? {}
       : { '--frame-max-width': `min(${frame.maxWidthPx}px, ${share(frame.width ?? 0.9, 'vw')})` }),
   } as CSSProperties;
-  const kindClass = styles[frame.kind] ?? '';
+  const kindClass = `${styles[frame.kind] ?? ''} ${frame.fullScreen === true ? styles.fullScreen : ''}`;
   const align = frame.align === 'center' ? styles.center : '';
   const button = (entry: AlertButton, extraClass = ''): ReactNode => {
     const kind =

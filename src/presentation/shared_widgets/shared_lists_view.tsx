@@ -127,10 +127,15 @@ export function UnifiedSettingsWidget(props: {
                   value={row.chosenIndex < 0 ? '' : String(row.chosenIndex)}
                   onChange={(event) => props.onChoose(index, Number(event.target.value))}
                 >
-                  {row.chosenIndex < 0 ? <option value="" disabled hidden /> : null}
+                  {row.chosenIndex < 0 ? (
+                    <option value="" disabled hidden>
+                      {t('select')}
+                    </option>
+                  ) : null}
                   {row.items.map((item, position) => (
                     <option key={item} value={position}>
-                      {row.autoTranslate ? t(item) : item}
+                      {/* A code shown as written (ESC *) keeps its order in right-to-left text. */}
+                      {row.autoTranslate ? t(item) : `\u2066${item}\u2069`}
                     </option>
                   ))}
                 </select>

@@ -19,6 +19,7 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import cloud from '@material-symbols/svg-400/outlined/cloud.svg?raw';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardCustomize from '@material-symbols/svg-400/outlined/dashboard_customize.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import directionsCar from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
@@ -66,6 +67,7 @@ import print from '@material-symbols/svg-400/outlined/print.svg?raw';
 import printConnect from '@material-symbols/svg-400/outlined/print_connect.svg?raw';
 import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
 import qrCodeScanner from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw';
+import radar from '@material-symbols/svg-400/outlined/radar.svg?raw';
 import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import redeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
@@ -123,6 +125,7 @@ const SYMBOLS = {
   cloud,
   dashboard,
   dashboard_customize: dashboardCustomize,
+  delete: deleteIcon,
   design_services: designServices,
   directions_car: directionsCar,
   dns,
@@ -170,6 +173,7 @@ const SYMBOLS = {
   print_connect: printConnect,
   public: publicGlobe,
   qr_code_scanner: qrCodeScanner,
+  radar,
   receipt_long: receiptLong,
   refresh,
   restart_alt: restartAlt,

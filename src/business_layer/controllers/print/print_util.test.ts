@@ -10,7 +10,12 @@ import { CustomerCreditPayment } from '../../../data/entities/customers/customer
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import { Order } from '../../../data/entities/orders/order';
 import { ItemsPrintersModel } from '../../../data/entities/print/items_printers_model';
-import { APP_ID_EXTRA, APP_KEY_EXTRA, Printer } from '../../../data/entities/print/printer';
+import {
+  APP_ID_EXTRA,
+  APP_KEY_EXTRA,
+  networkPrinterAddress,
+  Printer,
+} from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import {
@@ -369,11 +374,27 @@ describe('print dispatch', () => {
     ['a receipt printer without a size', [PrintForEnum.receipt], null, [true, false]],
   ] as const)('the printer test of %s', async (_name, purposes, labelSize, [slip, label]) => {
     const util = utilFor();
-    const testSlip = vi.spyOn(util, 'printTestSlip').mockResolvedValue();
-    const testLabel = vi.spyOn(util, 'printTestZPL').mockResolvedValue();
+    const testSlip = vi.spyOn(util, 'printTestSlip').mockResolvedValue(true);
+    const testLabel = vi.spyOn(util, 'printTestZPL').mockResolvedValue(true);
     await util.testPrint(new Printer({ name: 'T', printFor: [...purposes], labelSize }));
     expect(testSlip.mock.calls.length > 0).toBe(slip);
     expect(testLabel.mock.calls.length > 0).toBe(label);
+  });
+
+  it('prints the test slip on a printer at the port its address names, and says when one does not answer', async () => {
+    const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+    printers.push(device);
+    const util = utilFor();
+    const address = networkPrinterAddress(device.host, device.port);
+    await util.testPrint(networkPrinter(address, [PrintForEnum.receipt]));
+    const [slip] = await device.waitForJobs(1);
+    expect(slip?.image.height).toBeGreaterThan(50);
+    expect(toasts).toEqual(['printed_successfully']);
+
+    await device.close();
+    toasts.length = 0;
+    await util.testPrint(networkPrinter(address, [PrintForEnum.receipt]));
+    expect(toasts).toEqual(['test_print_failed']);
   });
 
   it('sends nothing, not even a drawer kick, for empty data', async () => {

@@ -588,31 +588,40 @@ export class PrintUtil {
     });
   }
 
-  async printTestZPL(printer: Printer): Promise<void> {
+  async printTestZPL(printer: Printer): Promise<boolean> {
     if (printer.labelSize === null) throw new Error('The label printer has no label size');
     const zpl = generateZplCode('Test barcode', 'Water', '0.25', printer.labelSize, 'Title');
-    await this.#controller.sendTestLabelToPrinter(printer, new TextEncoder().encode(zpl));
+    return this.#controller.sendTestLabelToPrinter(printer, new TextEncoder().encode(zpl));
   }
 
-  /** The test slip and, for a label printer, the test label; failures shown to the user. */
+  /**
+   * The test slip and, for a label printer, the test label; failures shown to the user. A
+   * printer that did not take a test (it does not answer, or refused it) says so in a toast of
+   * its own: the person setting it up is waiting for paper.
+   */
   async testPrint(printer: Printer): Promise<void> {
     try {
       const labelsOnly =
         printer.printFor.length === 1 && printer.printFor[0] === PrintForEnum.label;
-      if (!labelsOnly) await this.printTestSlip(printer);
-      if (printer.labelSize !== null) await this.printTestZPL(printer);
+      const printed: boolean[] = [];
+      if (!labelsOnly) printed.push(await this.printTestSlip(printer));
+      if (printer.labelSize !== null) printed.push(await this.printTestZPL(printer));
+      if (printed.includes(false)) {
+        logger.log(`The printer ${printer.name} did not take the test print`);
+        this.#toast('test_print_failed', 'error');
+      }
     } catch (error) {
       logger.log(`The test print on ${printer.name} failed: ${String(error)}`, error);
       this.#toast('unknownError', 'error');
     }
   }
 
-  async printTestSlip(printer: Printer): Promise<void> {
+  async printTestSlip(printer: Printer): Promise<boolean> {
     if (printer.isPdfA4Render) {
       throw new Error('The A4 test page is not built yet');
     }
     const slip = SlipGenerator.getTestSlip(printer, AppVersionInfo.version ?? '');
     const image = await generateImage(slip, this.#params(printer, 1, 'en'));
-    await this.#controller.sendTestSlipToPrinter(printer, image);
+    return this.#controller.sendTestSlipToPrinter(printer, image);
   }
 }

@@ -1,7 +1,13 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
-import { EscCommandSettings, Printer } from '../../../data/entities/print/printer';
+import {
+  DEFAULT_PRINTER_PORT,
+  EscCommandSettings,
+  networkPrinterAddress,
+  Printer,
+  splitNetworkPrinterAddress,
+} from '../../../data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum } from '../../../data/enums/printing_enums';
 import { logger } from '../../../utils/logger/logger';
 import { ServiceRegistry } from '../../../utils/service_registry';
@@ -114,6 +120,27 @@ describe('network printing', () => {
     expect(Array.from(jobs[1]?.bytes ?? [])).toEqual([
       0x1b, 0x40, 0x1c, 0x2e, 0x1b, 0x70, 0x30, 0x33, 0x30,
     ]);
+  });
+
+  it('reaches a printer on the port its address names, the usual port otherwise', async () => {
+    const printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+    printers.push(printer);
+    // The controller's own port is not the printer's: only the address leads there.
+    const controller = new PrinterController(new PrintLock(), { port: 1, closeDelayMs: 20 });
+    const address = networkPrinterAddress(printer.host, printer.port);
+    expect(address).toBe(`127.0.0.1:${printer.port}`);
+    expect(await controller.openDrawer(definition(address))).toBe(true);
+    await printer.waitForJobs(1);
+    expect(networkPrinterAddress('10.0.0.5', DEFAULT_PRINTER_PORT)).toBe('10.0.0.5');
+    expect(splitNetworkPrinterAddress('10.0.0.5')).toEqual({ host: '10.0.0.5', port: null });
+    expect(splitNetworkPrinterAddress('printer.local:9101')).toEqual({
+      host: 'printer.local',
+      port: 9101,
+    });
+    expect(splitNetworkPrinterAddress('10.0.0.5:99999')).toEqual({
+      host: '10.0.0.5:99999',
+      port: null,
+    });
   });
 
   it('answers false for a blank address without connecting or logging', async () => {

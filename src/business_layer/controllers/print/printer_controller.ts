@@ -1,4 +1,8 @@
-import type { EscCommandSettings, Printer } from '../../../data/entities/print/printer';
+import {
+  type EscCommandSettings,
+  type Printer,
+  splitNetworkPrinterAddress,
+} from '../../../data/entities/print/printer';
 import type { Templates } from '../../../data/entities/print/templates';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import {
@@ -368,12 +372,20 @@ export class PrinterController {
   async sunmiCloudPrint(beep: boolean, printer: Printer, data: Uint8Array): Promise<boolean> {
     const program = await printerBytes(printer, beep, data, false, false);
     if (program === null) return false;
-    const client = new SunmiCloudPrinter({
+    return this.#cloudPrinter().print(hexEncode(program), printer);
+  }
+
+  /** Asks the cloud to drop a cloud printer's pending jobs; its answer is shown as a toast. */
+  cancelCloudPrinterJobs(printer: Printer): Promise<void> {
+    return this.#cloudPrinter().cancel(printer);
+  }
+
+  #cloudPrinter(): SunmiCloudPrinter {
+    return new SunmiCloudPrinter({
       baseUrl: this.#cloudBaseUrl,
       proxy: this.#cloudProxy,
       toast: (text, kind) => this.#toast(text, kind, kind === 'success'),
     });
-    return client.print(hexEncode(program), printer);
   }
 
   /** The A90 terminal's printer, given the PNG in Base64. */
@@ -476,9 +488,9 @@ export class PrinterController {
     printer: Printer,
     options: { dataIsRaw?: boolean } = {},
   ): Promise<boolean> {
-    const host = printer.port;
-    if (isBlank(host)) return false;
-    const networkPrinter = new NetworkPrinter(this.#port, this.#connectTimeoutMs);
+    if (isBlank(printer.port)) return false;
+    const { host, port } = splitNetworkPrinterAddress(printer.port);
+    const networkPrinter = new NetworkPrinter(port ?? this.#port, this.#connectTimeoutMs);
     try {
       return await this.lock.run(async () => {
         const bytes = await printerBytes(printer, beep, data, drawer, options.dataIsRaw === true);

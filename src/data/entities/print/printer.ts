@@ -242,6 +242,28 @@ export class Printer extends PrinterRecord {
   }
 }
 
+/** The port network receipt printers listen on, unless their address names another. */
+export const DEFAULT_PRINTER_PORT = 9100;
+
+/**
+ * A network printer's address as the record keeps it (JSON "ipAddress"): the host alone on the
+ * usual port, so peers that know only that port read it as they always did, else "host:port".
+ */
+export function networkPrinterAddress(host: string, port: number): string {
+  return port === DEFAULT_PRINTER_PORT ? host : `${host}:${port}`;
+}
+
+/** The host and the port a stored network address names; no port: the usual one applies. */
+export function splitNetworkPrinterAddress(address: string): {
+  readonly host: string;
+  readonly port: number | null;
+} {
+  const match = /^([^:]+):([0-9]{1,5})$/.exec(address.trim());
+  const port = match === null ? Number.NaN : Number(match[2]);
+  if (match === null || port < 1 || port > 65535) return { host: address.trim(), port: null };
+  return { host: match[1] as string, port };
+}
+
 export interface CloudPrinterCredentials {
   readonly appID: string;
   readonly appKey: string;

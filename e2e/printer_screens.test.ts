@@ -1,0 +1,258 @@
+/**
+ * The printer screens in a real browser, on a terminal as `main` runs it, on a phone: after the
+ * PIN login, the drawer's printers entry opens the list; a network receipt printer at 127.0.0.1
+ * on the port of a loopback printer is added (an address that is no address is refused first,
+ * and nothing is stored), its test print arrives there, it is saved and the list shows it. Once
+ * by an employee who works in English, once by one who works in Arabic.
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { Employee } from '../src/data/entities/staff/employee';
+import { PrintForEnum } from '../src/data/enums/printing_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { chromiumForTests, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+
+const chromiumPath = chromiumForTests('e2e/printer_screens.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
+const PHONE = { width: 390, height: 844 } as const;
+const TERMINAL = { width: 1280, height: 800 } as const;
+
+type Language = 'en' | 'ar';
+
+const FILES: Record<Language, Record<string, string>> = {
+  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
+  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
+};
+
+/** A key's text as the page shows it: the built-in table first, then the translation files. */
+function text(language: Language, key: string): string {
+  const builtIn = PreDefinedTr.translations.get(key);
+  if (builtIn !== undefined) return builtIn[language];
+  return FILES[language][key] ?? key;
+}
+
+interface Run {
+  readonly language: Language;
+  readonly pin: string;
+  readonly printerName: string;
+}
+
+const RUNS: readonly Run[] = [
+  { language: 'en', pin: '1234', printerName: 'Front receipts' },
+  { language: 'ar', pin: '5678', printerName: 'إيصالات الواجهة' },
+];
+
+describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  const printers: LoopbackPrinter[] = [];
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'basic';
+      settings.integratorType = 'zelkERP';
+      // A cloud device that was set up: without the cloud it works with what it has.
+      settings.posToken = 'POS-TOKEN';
+    });
+    running = await main(Flavor.VARERUZIVE, {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+    });
+    await new EmployeeRepository().addOrUpdateEntities([
+      new Employee({
+        id: 'EMP-EN',
+        firstName: 'Sam',
+        lastName: 'Lee',
+        loginPassword: '1234',
+        isActive: true,
+        softwareLanguage: 'en',
+      } as ConstructorParameters<typeof Employee>[0]),
+      new Employee({
+        id: 'EMP-AR',
+        firstName: 'Salma',
+        lastName: 'Al Harthy',
+        loginPassword: '5678',
+        isActive: true,
+        softwareLanguage: 'ar',
+      } as ConstructorParameters<typeof Employee>[0]),
+    ]);
+    browser = await chromium.launch({
+      executablePath: chromiumPath as string,
+      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    for (const printer of printers) await printer.close();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function shot(
+    page: Page,
+    screen: string,
+    language: Language,
+    size: { width: number; height: number } = PHONE,
+  ): Promise<void> {
+    await page.waitForTimeout(200);
+    await page.screenshot({
+      path: join(SHOTS, `${screen}-${size.width}x${size.height}-${language}.png`),
+    });
+  }
+
+  /** Opens the printer settings view and chooses the thermal slip, which shows its rows. */
+  async function openThermalSettings(page: Page, t: (key: string) => string): Promise<void> {
+    await page.getByRole('button', { name: t('advanced_settings') }).click();
+    const target = page.getByRole('dialog').getByRole('combobox', { name: t('printing_target') });
+    await target.selectOption({ label: t('thermal') });
+    await page
+      .getByRole('dialog')
+      .getByRole('combobox', { name: t('image_command') })
+      .waitFor(WAIT);
+  }
+
+  it.each(RUNS)('adds a network receipt printer in $language', async (run) => {
+    const t = (key: string) => text(run.language, key);
+    const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+    printers.push(device);
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+
+    // The PIN login, then the dashboard in the employee's language.
+    await page.waitForTimeout(6000);
+    await page.screenshot({ path: '/tmp/dbg.png' });
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor(WAIT);
+    for (const digit of run.pin)
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+    await page.waitForFunction(
+      (dir) => document.documentElement.dir === dir,
+      run.language === 'ar' ? 'rtl' : 'ltr',
+      WAIT,
+    );
+
+    // The drawer's printers entry opens the list.
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.getByRole('button', { name: t('printers_definition'), exact: true }).click();
+    const list = page.locator('[data-testid="printers"]');
+    await list.waitFor(WAIT);
+    const before = new PrinterRepository().getListSync().length;
+    if (before === 0) {
+      await page.getByText(t('you_have_no_printers_yet')).waitFor(WAIT);
+      await shot(page, 'printers-empty', run.language);
+    }
+
+    // A new printer: model "other" on the network, at the loopback printer's port.
+    await page.getByRole('button', { name: t('add_printer') }).click();
+    const form = page.locator('[data-testid="printer-details"]');
+    await form.waitFor(WAIT);
+    await page.getByRole('heading', { name: t('add_printer') }).waitFor(WAIT);
+    await page.getByLabel(t('printer_name'), { exact: true }).fill(run.printerName);
+    await page.getByLabel(t('print_for'), { exact: true }).click();
+    await page.getByRole('checkbox', { name: `${t('print')} ${t('p_receipt')}` }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('ok'), exact: true })
+      .click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+    expect(await page.getByLabel(t('print_for'), { exact: true }).inputValue()).toBe(
+      t('p_receipt'),
+    );
+    const address = page.getByLabel(t('ip_address'), { exact: true });
+    const port = page.getByLabel(t('printer_port'), { exact: true });
+
+    // An address that is neither an IP address nor a host name is refused; nothing is stored.
+    await address.fill('192.168.1.300');
+    await port.fill(String(device.port));
+    await page.getByRole('button', { name: t('save'), exact: true }).click();
+    await form.getByText(t('not_valid_host')).waitFor(WAIT);
+    await page.getByText(t('must_fill_all_fields')).waitFor(WAIT);
+    expect(new PrinterRepository().getListSync()).toHaveLength(before);
+    await shot(page, 'printer_details-refused', run.language);
+
+    // The right address: the test print arrives at the loopback printer.
+    await address.fill('127.0.0.1');
+    await shot(page, 'printer_details', run.language);
+    await page.getByRole('button', { name: t('print_test') }).click();
+    const [slip] = await device.waitForJobs(1, 15_000);
+    expect(slip?.image.height).toBeGreaterThan(50);
+    await page.getByText(t('printed_successfully')).waitFor(WAIT);
+
+    // The printer settings view, on a phone a whole page; left without a change.
+    await openThermalSettings(page, t);
+    await shot(page, 'printer_settings', run.language);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('cancel'), exact: true })
+      .click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+
+    // Saved: the list shows it, at the end.
+    await page.getByRole('button', { name: t('save'), exact: true }).click();
+    await list.waitFor(WAIT);
+    await form.waitFor({ state: 'detached', ...WAIT });
+    const rows = page.locator('[data-testid="printer-row"]');
+    await expect.poll(() => rows.count(), WAIT).toBe(before + 1);
+    await rows.last().getByText(run.printerName, { exact: true }).waitFor(WAIT);
+    await rows.last().getByText(t('p_receipt'), { exact: true }).waitFor(WAIT);
+    const stored = new PrinterRepository().getListSync().at(-1);
+    expect([stored?.name, stored?.port, stored?.printFor]).toEqual([
+      run.printerName,
+      `127.0.0.1:${device.port}`,
+      [PrintForEnum.receipt],
+    ]);
+    await shot(page, 'printers', run.language);
+
+    // The same screens at a terminal's size: the settings view is a dialog there.
+    await page.setViewportSize(TERMINAL);
+    await shot(page, 'printers', run.language, TERMINAL);
+    await rows.last().click();
+    await page.getByRole('heading', { name: t('printer_details') }).waitFor(WAIT);
+    expect(await page.getByLabel(t('printer_port'), { exact: true }).inputValue()).toBe(
+      String(device.port),
+    );
+    await shot(page, 'printer_details', run.language, TERMINAL);
+    await openThermalSettings(page, t);
+    await shot(page, 'printer_settings', run.language, TERMINAL);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('cancel'), exact: true })
+      .click();
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await list.waitFor(WAIT);
+    await page.setViewportSize(PHONE);
+
+    // Back on the dashboard, the employee leaves for the next one.
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.locator('[data-testid="drawer-logout"]').click();
+    await pad.waitFor(WAIT);
+    await context.close();
+  });
+});

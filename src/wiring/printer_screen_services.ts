@@ -1,0 +1,41 @@
+/**
+ * What the printer screens work with in the running terminal: the stored printers, the printing
+ * layer's test print and cloud-job clearing, the device search, the dialog service and the
+ * settings upload.
+ */
+
+import { notAvailableYet } from '../business_layer/common/not_available_yet';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { PrinterController } from '../business_layer/controllers/print/printer_controller';
+import { PrinterRepository } from '../business_layer/repositories/print/printer_repository';
+import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
+import type { CloudPrinterCredentials } from '../data/entities/print/printer';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { PrintersServices } from '../presentation/view/mobile/printers/printers_cubit';
+import type { ServiceRegistry } from '../utils/service_registry';
+
+export function printerScreenServices(
+  registry: ServiceRegistry,
+  options: {
+    readonly toasts: Toasts;
+    readonly alertServices: () => AlertServices;
+    readonly uploadSettings: () => Promise<void>;
+    readonly cloudPrinterCredentials: CloudPrinterCredentials | null;
+  },
+): PrintersServices {
+  return {
+    toasts: options.toasts,
+    dialogs: (context) => AlertsGateway(context, options.alertServices()),
+    printerRepository: () => new PrinterRepository(),
+    uploadSettings: options.uploadSettings,
+    testPrint: (printer) => registry.get(PrintUtil).testPrint(printer),
+    clearCloudPrinterJobs: (printer) =>
+      registry.get(PrinterController).cancelCloudPrinterJobs(printer),
+    cloudPrinterCredentials: () => options.cloudPrinterCredentials,
+    searchDevices: (kind) => registry.get(SearchForDevicesUsecase).call({ params: kind }),
+    // The display has no camera scanner yet: the serial number is typed.
+    scanBarcode: () => Promise.reject(notAvailableYet('The camera scan')),
+  };
+}
