@@ -194,10 +194,9 @@ describe.skipIf(chromiumPath === null)(
     let browser: Browser;
     let compiled: string;
     let bundle: string;
-    let store: StandIn;
-    let storePort: number;
     let printer: StandIn;
     let printerPort: number;
+    const stores: StandIn[] = [];
     const storages: string[] = [];
     const terminals: TerminalProcess[] = [];
     const pageErrors: string[] = [];
@@ -205,16 +204,10 @@ describe.skipIf(chromiumPath === null)(
     beforeAll(async () => {
       rmSync(SHOTS, { recursive: true, force: true });
       mkdirSync(SHOTS, { recursive: true });
-      storePort = await freePort();
       printerPort = await freePort();
-      [compiled, bundle, store, printer] = await Promise.all([
+      [compiled, bundle, printer] = await Promise.all([
         ensureTerminalCompiled(),
         ensureDisplayBuilt(),
-        // The store server prints what it prints itself on the same stand-in printer.
-        startStandIn(
-          ['storeServer', String(storePort), `127.0.0.1:${printerPort}`],
-          /stub listening on/,
-        ),
         startStandIn(['printer', String(printerPort)], /printer stub listening on/),
       ]);
       browser = await chromium.launch({
@@ -226,7 +219,7 @@ describe.skipIf(chromiumPath === null)(
     afterAll(async () => {
       for (const terminal of terminals) await terminal.stop();
       await browser?.close();
-      await store?.stop();
+      for (const store of stores) await store.stop();
       await printer?.stop();
       for (const storage of storages) removeStorage(storage);
       expect(pageErrors).toEqual([]);
@@ -411,6 +404,14 @@ describe.skipIf(chromiumPath === null)(
     it.each(WALKS)(
       'from the first start to a printed sale and cash out at $width x $height in $language',
       async (walk) => {
+        // A store server of the walk's own, whose day starts with every drawer free; it prints
+        // what it prints itself on the stand-in printer.
+        const storePort = await freePort();
+        const store = await startStandIn(
+          ['storeServer', String(storePort), `127.0.0.1:${printerPort}`],
+          /stub listening on/,
+        );
+        stores.push(store);
         const storage = makeStorage();
         storages.push(storage);
         const terminal = await startTerminalProcess(
