@@ -88,7 +88,7 @@ export function toMinorUnits(value: number, places: number): number {
 }
 
 /** The places of money: the given ones, else the device's `decimal`, else 1 (as roundToDecimal). */
-function moneyPlaces(places?: number | null): number {
+export function moneyPlaces(places?: number | null): number {
   const chosen = places ?? DeviceContext.read().decimal ?? 1;
   checkPlaces(chosen);
   return Math.max(chosen, 0);

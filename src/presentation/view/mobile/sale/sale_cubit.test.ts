@@ -19,6 +19,7 @@ import { saleOrderingOf } from '../../../../../test/sale_fixture';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Order } from '../../../../data/entities/orders/order';
+import { str2double } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { SaleCubit, SaleOrdering, SalePump, SaleServices } from './sale_cubit';
@@ -106,6 +107,29 @@ describe('SaleCubit', () => {
       'qty 3',
     ]);
   });
+
+  it.each([
+    // line price, weighed, amount typed, the pads' largest amount and quantity, quantity after
+    [2.5, false, '25000', [25_000, 10_000], 10_000],
+    // 11300 / 1.13 is 10000.000000000002 in doubles: the noise must not refuse the bound.
+    [1.13, false, '11300', [11_300, 10_000], 10_000],
+    [0.18, true, '10', [1_800_000, 10_000_000], 55.55556],
+  ])(
+    '[regression] a line of %d (weighed %s): the amount %s, pads up to %j, quantity %d',
+    async (price, isWeightItem, typed, [largestAmount, largestQuantity], quantity) => {
+      const line = orderLine('BURGER', 1, price);
+      line.isWeightItem = isWeightItem;
+      const order = newOrder([line]);
+      const { cubit, screen } = await open(order, () => true);
+      const dialogs = cubit._services.paymentDialogs as ReturnType<typeof scriptedDialogs>;
+      dialogs.padAnswers = [typed, undefined];
+      await cubit.editLineField(screen.context, 0, true);
+      await cubit.editLineField(screen.context, 0, false);
+      expect(dialogs.pads.map((pad) => pad.max)).toEqual([largestAmount, largestQuantity]);
+      expect(order.orderItems[0]?.qty).toBe(quantity);
+      expect(str2double(cubit.lines[0]?.quantity ?? '')).toBeCloseTo(quantity, 2);
+    },
+  );
 
   it('drops the fields of a line that left the order', async () => {
     const order = newOrder([orderLine('A', 1), orderLine('B', 1), orderLine('C', 1)]);
