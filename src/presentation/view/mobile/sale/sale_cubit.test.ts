@@ -22,6 +22,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import { str2double } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
 import { viewDataOf } from '../../../bridge/cubit';
+import { RefusedArguments } from '../../../bridge/schemas';
 import type { SaleCubit, SaleOrdering, SalePump, SaleServices } from './sale_cubit';
 import { saleManifest } from './sale_manifest';
 
@@ -222,8 +223,8 @@ describe('SaleCubit', () => {
 
     it.each([
       // case, set-up, pump asked for
-      ['a pump that is not stored', {}, 'PUMP-9', RangeError],
-      ["a pump on a shop's sale", { gasStation: false }, 'PUMP-2', Error],
+      ['a pump that is not stored', {}, 'PUMP-9', RefusedArguments],
+      ["a pump on a shop's sale", { gasStation: false }, 'PUMP-2', RefusedArguments],
     ] as const)("refuses %s and keeps the order's pump", async (_case, options, id, error) => {
       const { cubit, screen, order } = await openAtPump(options);
       expect(() => cubit.selectPump(screen.context, id)).toThrow(error);

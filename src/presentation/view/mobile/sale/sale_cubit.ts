@@ -18,7 +18,7 @@ import {
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
@@ -508,10 +508,10 @@ export class SaleCubit
   /** A pump chosen in the app bar: one of the stored pumps, only where the choice is offered. */
   selectPump(context: BuildContext, ...[id]: IntentArgs<typeof pumpArgs>): void {
     if (this.pumpChoice === null || context.display.wide) {
-      throw new Error('No pump can be chosen for this sale');
+      throw new RefusedArguments('no pump can be chosen for this sale');
     }
     const pump = this.pumps.find((each) => each.id === id);
-    if (pump === undefined) throw new RangeError(`"${id}" is no pump of this store`);
+    if (pump === undefined) throw new RefusedArguments('it names no pump of this store');
     this._services.ordering().selectGasolinePump(pump);
     this.emit(new Redraw());
   }
