@@ -282,4 +282,26 @@ describe('amounts no till holds, from a paired terminal to its main POS', () => 
     },
     60_000,
   );
+
+  it('[regression] takes a bill of an even split saved again as read, its lines a share of their totals', async () => {
+    const order = newOrder([orderLine('BURGER', 3)], { posId: 'p1' });
+    expect(envelopeOf(await post(ORDER, placing(order)))?.code).toBe(0);
+    const split = await post(
+      'enterprise/Order/SplitEvenly',
+      JSON.stringify({ orderCode: order.id, numberOfBills: 2, posId: 'p1', printOrder: false }),
+    );
+    expect(envelopeOf(split)?.code).toBe(0);
+    const bill = (await storedOrder(order.id)) as Order;
+    // 3 burgers at 5 shared by two bills: each line's total is half its quantity times its price.
+    expect([bill.orderItems[0]?.qty, bill.orderItems[0]?.totalPrice]).toEqual([3, 7.5]);
+    const saved = await post('enterprise/Order/updateOrderProperties', bill.toJsonText());
+    expect(envelopeOf(saved)?.code).toBe(0);
+    // Placed again in edit mode, as a new placing of the bill (a signature of its own).
+    const again = JSON.parse(placeParams(bill, `sig-again-${bill.id}`).toJsonText()) as {
+      orderMetaData: Json;
+    };
+    again.orderMetaData.isOrderInEditMode = true;
+    expect(envelopeOf(await post(ORDER, JSON.stringify(again)))?.code).toBe(0);
+    expect((await storedOrder(order.id))?.totalAmount).toBe(7.5);
+  }, 60_000);
 });

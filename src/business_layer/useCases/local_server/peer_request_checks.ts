@@ -4,9 +4,9 @@
  * bounds the order editor keeps, nothing negative outside a credit note, an order's line totals,
  * net sales and total as the one calculation gives them, and each payment's change its paid
  * amount less its amount. A refusal is a business failure whose message the client shows the
- * cashier; a real outside the money range is the caller's mistake, answered 400. The POS ids that name who did
- * something come from the caller's token, at every depth the records carry them: a sound peer
- * sends its own there, so it sees no difference.
+ * cashier; a real outside the money range is the caller's mistake, answered 400. The POS ids that
+ * name who did something come from the caller's token, at every depth the records carry them: a
+ * sound peer sends its own there, so it sees no difference.
  */
 import { RecordBase } from '../../../data/abstract/record';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
@@ -129,43 +129,79 @@ function sameAmount(a: number, b: number): boolean {
   return difference >= -1n && difference <= 1n;
 }
 
-/** The line totals the order editor gives each line and its sub-items, from their prices and quantities. */
+/** Where the lines of an order a peer sends come from, beyond its own prices and quantities. */
+export interface PeerOrderLines {
+  /**
+   * The order as stored here, when it is: a line it holds with the same quantity may keep the
+   * total stored (a bill's share of a line after a split by amount).
+   */
+  readonly stored?: Order | null;
+  /** The bills this device cut itself from a peer's split: their line totals are its own shares. */
+  readonly cutHere?: boolean;
+}
+
+/**
+ * The line totals the order editor gives each line and its sub-items, from their prices and
+ * quantities; a line stored here unchanged may keep its stored total.
+ */
 function checkLineTotals(
   sent: readonly OrderItem[],
   made: readonly OrderItem[],
+  stored: readonly OrderItem[],
   path: string,
 ): void {
   for (const [index, line] of sent.entries()) {
     const own = made[index];
     if (own === undefined) continue;
     const at = `${path}[${index}]`;
-    if (!sameAmount(own.totalPrice, line.totalPrice)) {
-      throw peerRequestRefused(
-        `the total ${line.totalPrice} of ${at} is not its quantity times its price (${own.totalPrice})`,
-      );
+    if (sameAmount(own.totalPrice, line.totalPrice)) {
+      checkLineTotals(line.subItems, own.subItems, [], `${at}.subItems`);
+      continue;
     }
-    checkLineTotals(line.subItems, own.subItems, `${at}.subItems`);
+    const kept = isBlank(line.id) ? undefined : stored.find((each) => each.id === line.id);
+    if (
+      kept !== undefined &&
+      kept.qty === line.qty &&
+      sameAmount(kept.totalPrice, line.totalPrice)
+    ) {
+      continue;
+    }
+    throw peerRequestRefused(
+      `the total ${line.totalPrice} of ${at} is not its quantity times its price (${own.totalPrice})`,
+    );
   }
 }
 
-/**
- * The order as the order editor calculates it, on a copy: each line's total from its price,
- * options and quantity, then the one calculation. Refused when a line total, the net sales or
- * the total is not the one sent.
- */
-function checkTotals(order: Order): void {
-  // Without business settings and their tax information this device calculates no order.
-  if (cachedBusinessSettings()?.taxInfo == null) return;
+/** A copy of the order through the one calculation; refused when it cannot be calculated. */
+function calculatedCopy(order: Order): Order {
   const copy = Order.fromJsonText(order.toJsonText());
   try {
-    for (const line of copy.orderItems) line._internalCalculateItemTotalPrice();
     OrderUtil.CalcOrder(copy);
   } catch (error) {
     throw peerRequestRefused(
       `the order cannot be calculated (${error instanceof Error ? error.message : String(error)})`,
     );
   }
-  checkLineTotals(order.orderItems, copy.orderItems, 'orderItems');
+  return copy;
+}
+
+/**
+ * The order as the order editor calculates it: each line's total from its price, options and
+ * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals.
+ * Refused when a line total, the net sales or the total is not the one sent.
+ */
+function checkTotals(order: Order, lines: PeerOrderLines): void {
+  // Without business settings and their tax information this device calculates no order.
+  if (cachedBusinessSettings()?.taxInfo == null) return;
+  if (lines.cutHere !== true) {
+    const priced = order.orderItems.map((line) => {
+      const copy = line.copy();
+      copy._internalCalculateItemTotalPrice();
+      return copy;
+    });
+    checkLineTotals(order.orderItems, priced, lines.stored?.orderItems ?? [], 'orderItems');
+  }
+  const copy = calculatedCopy(order);
   if (!sameAmount(copy.netSales, order.netSales)) {
     throw peerRequestRefused(
       `the order's net sales ${order.netSales} are not what its lines give (${copy.netSales})`,
@@ -198,7 +234,7 @@ function checkPayment(
  * outside a credit note (whose lines are negated sales), a payment whose change is not its paid
  * amount less its amount, or line totals, net sales or a total other than the calculation's.
  */
-export function checkPeerOrder(order: Order): void {
+export function checkPeerOrder(order: Order, lines: PeerOrderLines = {}): void {
   refuseNonFinite(order);
   const creditNote = isCreditNote(order);
   checkLines(order.orderItems, creditNote, 'orderItems');
@@ -207,7 +243,7 @@ export function checkPeerOrder(order: Order): void {
   for (const [index, payment] of order.payments.entries()) {
     if (!payment.isCancelled) checkPayment(payment, creditNote, `payments[${index}]`);
   }
-  checkTotals(order);
+  checkTotals(order, lines);
 }
 
 /**
