@@ -17,6 +17,7 @@ import type { PaymentMethodType } from '../../data/entities/payments/payment_met
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
+import { largestAmount } from '../../utils/money';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
@@ -593,6 +594,8 @@ export const ENTRY_ROWS = {
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',
+        // A price no till holds would make every total of its line unroundable.
+        maxValue: largestAmount(),
       }),
     ),
     advanced: composed((gateway) =>
@@ -601,6 +604,8 @@ export const ENTRY_ROWS = {
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',
+        // A price no till holds would make every total of its line unroundable.
+        maxValue: largestAmount(),
       }),
     ),
   }),
