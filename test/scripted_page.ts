@@ -124,7 +124,7 @@ export class ScriptedPage extends FakePeer {
 function entryKey(props: Readonly<Record<string, unknown>>, text: string): string {
   const entries = (props.entries ?? []) as readonly Entry[];
   const found = entries.find((entry) => JSON.stringify(entry.label).includes(text));
-  if (found === undefined) throw new Error(`no entry shows "${text}"`);
+  if (found === undefined) throw new Error(`no entry shows "${text}" in ${JSON.stringify(props)}`);
   return found.key;
 }
 

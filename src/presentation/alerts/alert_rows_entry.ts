@@ -1328,11 +1328,16 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
         async run(dialog, value) {
           const drawer = recordsOf<CashDrawer>(dialog.props).get(value as string);
           if (drawer === undefined) return;
-          if (!advanced) cashierOf(ctx.context).getCurrentDrawer(drawer);
           // The cashier screen opens above the dialog, which is seen again when it closes.
           const context = dialog.context ?? ctx.context;
-          await context.navigator.push(advanced ? '/advancedCashier/in/out' : '/cashier/in/out', {
-            drawerId: isBlank(drawer.id) ? '' : drawer.id,
+          if (!advanced) {
+            // The basic screen counts the drawer its process-wide holder was given.
+            cashierOf(ctx.context).getCurrentDrawer(drawer);
+            await context.navigator.push('/cashier/in/out');
+            return;
+          }
+          await context.navigator.push('/advancedCashier/in/out', {
+            cashDrawerId: isBlank(drawer.id) ? '' : drawer.id,
           });
         },
       },

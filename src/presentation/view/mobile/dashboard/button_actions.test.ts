@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { type DashboardKind, dashboardOnScreen } from '../../../../../test/dashboard_fixture';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import type { DialogMove } from '../../../../../test/scripted_page';
@@ -10,6 +11,7 @@ import { GasolinePump } from '../../../../data/entities/floor/gasoline_pump';
 import { ServiceProvider } from '../../../../data/entities/orders/service_provider';
 import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
+import { CashDrawer } from '../../../../data/entities/staff/cash_drawer';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import type { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { ButtonType } from '../../../../data/enums/interface_enums';
@@ -38,6 +40,8 @@ interface Case {
   /** Stored before the press: fuel pumps and catalogue items. */
   readonly pumps?: readonly string[];
   readonly items?: readonly string[];
+  /** The free cash drawers the chooser lists. */
+  readonly drawers?: readonly string[];
   readonly dialogs?: Readonly<Record<string, DialogMove[]>>;
   readonly expected: readonly string[];
   /** The titles of the dialogs asked, in order. */
@@ -54,6 +58,7 @@ const provider = (orderTypes: OrderType[] | null) =>
 
 /** Presses a button on a dashboard and answers what the script says. */
 async function press(c: Case) {
+  DeviceRecords.settings.ui = c.kind;
   DeviceRecords.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
   DeviceRecords.settings.businessType = c.businessType ?? 'vareruzive';
   DeviceRecords.preferences.openDeliveryAfterOrder = c.openDeliveryAfterOrder ?? false;
@@ -83,6 +88,13 @@ async function press(c: Case) {
       openCashDrawer: async () => {
         dashboard.happened.push('drawer kicked');
       },
+      alertServices: new Proxy(refusingAlertServices(), {
+        get: (target, name) =>
+          name === 'availableDrawers'
+            ? async () =>
+                (c.drawers ?? []).map((id) => new CashDrawer({ id, name: `Drawer ${id}` }))
+            : Reflect.get(target, name),
+      }),
     },
     c.built ?? [],
   );
@@ -276,6 +288,7 @@ describe('what a dashboard button opens', () => {
         button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
         built: ORDER_SCREENS,
         provider: provider(['rAzizeTakeout']),
+        dialogs: { service_provider: [{ button: 'cancel' }] },
         asked: ['service_provider'],
         expected: ['new rAzizeTakeout back to /advancedDashboard, provider SP1'],
       },
@@ -376,6 +389,17 @@ describe('what a dashboard button opens', () => {
         button: button(ButtonType.cashierOut),
         built: ['/advancedCashier/in/out'],
         expected: ['push /advancedCashier/in/out {"cashDrawerId":"BOX-1"}'],
+      },
+    ],
+    [
+      'the advanced cash-in: the chosen drawer is counted',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.cashierIn),
+        built: ['/advancedCashier/in/out'],
+        drawers: ['D1', 'D2'],
+        dialogs: { choose_cash_drawer: [{ actOnLabel: 'Drawer D2', act: 'open' }] },
+        expected: ['push /advancedCashier/in/out {"cashDrawerId":"D2"}'],
       },
     ],
     [
