@@ -11,7 +11,7 @@ import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import { AdvancedDashboardCubit } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
 import { DashboardCubit } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
 import { fakeDashboardServices } from './screen_services_fixture';
-import { connectScriptedPage } from './scripted_page';
+import { connectScriptedPage, untilQuiet } from './scripted_page';
 
 type Services = ReturnType<typeof fakeDashboardServices>;
 export type DashboardKind = 'basic' | 'advanced';
@@ -101,15 +101,7 @@ export function dashboardOnScreen(
     context,
     happened,
     /** Waits until nothing more happens for a while: no toast, push, start or message. */
-    async quiet(): Promise<void> {
-      let seen = -1;
-      for (let turn = 0; turn < 100; turn += 1) {
-        const now = happened.length + page.sent.length;
-        if (now === seen && !page.answering) return;
-        seen = now;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    },
+    quiet: () => untilQuiet(page, () => happened.length),
     async close() {
       await (cubit as DashboardCubit | AdvancedDashboardCubit).close();
       display.dispose();

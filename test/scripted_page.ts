@@ -43,6 +43,11 @@ export class ScriptedPage extends FakePeer {
     this.#display = display;
   }
 
+  /** Forgets the moves not used yet. */
+  clearScript(): void {
+    this.#script.clear();
+  }
+
   /** The moves for the next dialogs of this title, in order. */
   answer(title: string, ...moves: DialogMove[]): this {
     this.#script.set(title, [...(this.#script.get(title) ?? []), ...moves]);
@@ -126,6 +131,20 @@ function entryKey(props: Readonly<Record<string, unknown>>, text: string): strin
   const found = entries.find((entry) => JSON.stringify(entry.label).includes(text));
   if (found === undefined) throw new Error(`no entry shows "${text}" in ${JSON.stringify(props)}`);
   return found.key;
+}
+
+/**
+ * Waits until nothing more happens for a while: no message to the page, no dialog waiting for
+ * its move, and nothing more counted by `more` (a test's own record).
+ */
+export async function untilQuiet(page: ScriptedPage, more: () => number = () => 0): Promise<void> {
+  let seen = -1;
+  for (let turn = 0; turn < 100; turn += 1) {
+    const now = page.sent.length + more();
+    if (now === seen && !page.answering) return;
+    seen = now;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Connects a scripted page of the given size and says hello, as a real page does first. */
