@@ -11,7 +11,7 @@ import { FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 /** A dialog as the page saw it: its info and the props of its controller when it opened. */
 export interface OpenedDialog {
   readonly info: DialogInfo;
-  /** The frame's title key, or the empty text. */
+  /** The frame's title key (a plain dialog's own title), or the empty text. */
   readonly title: string;
   readonly props: Readonly<Record<string, unknown>>;
 }
@@ -21,6 +21,8 @@ export type DialogMove =
   /** Picks the entry whose label shows this text (the first entry for the empty text). */
   | { readonly pickLabel: string }
   | { readonly button: string }
+  /** Answers with this value, as a dialog without a controller takes it (a pad's typed text). */
+  | { readonly answer: unknown }
   /** Runs one of the dialog's named actions, as a tap on its content does. */
   | { readonly act: string; readonly value?: unknown }
   /** Runs an action with the key of the entry whose label shows this text. */
@@ -98,7 +100,8 @@ export class ScriptedPage extends FakePeer {
     }
     this.#unanswered -= 1;
     const frame = props.frame as { title?: unknown } | undefined;
-    const title = typeof frame?.title === 'string' ? frame.title : '';
+    const given = frame?.title ?? props.title;
+    const title = typeof given === 'string' ? given : '';
     this.opened.push({ info, title, props });
     const move = this.#script.get(title)?.shift() ?? 'dismiss';
     const display = this.#display;
@@ -115,6 +118,8 @@ export class ScriptedPage extends FakePeer {
       display.receive(this, { type: 'dialogResult', dialogId: info.id, dismissed: true });
     } else if ('pickLabel' in move) {
       result({ pick: entryKey(props, move.pickLabel) });
+    } else if ('answer' in move) {
+      result(move.answer);
     } else if ('button' in move) {
       result({ button: move.button });
     } else if ('actOnLabel' in move) {
