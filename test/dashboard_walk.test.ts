@@ -33,12 +33,7 @@ import {
 import { buttonKey } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import { isBuiltRoute, type Terminal } from '../src/wiring/terminal';
 import { taxInfo } from './order_calculation_fixture';
-import {
-  connectScriptedPage,
-  type DialogMove,
-  type ScriptedPage,
-  untilQuiet,
-} from './scripted_page';
+import { connectScriptedPage, type DialogMove, untilQuiet } from './scripted_page';
 import { useTerminal } from './terminal_fixture';
 
 type Ui = 'basic' | 'advanced';

@@ -353,7 +353,13 @@ describe('what a dashboard button opens', () => {
     ],
     [
       'a hot item without an item does nothing',
-      { kind: 'basic', button: button(ButtonType.hotItem), built: ['/sale'], expected: [] },
+      {
+        kind: 'basic',
+        button: button(ButtonType.hotItem),
+        built: ['/sale'],
+        asked: [],
+        expected: [],
+      },
     ],
     [
       'set ready marks ticket after ticket until the pad is left empty',

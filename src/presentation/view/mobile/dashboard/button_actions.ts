@@ -100,9 +100,12 @@ export async function runButtonTarget(
     case 'serviceProvider':
       return flows.serviceProvider(button, target);
     case 'sale':
-      return flows.sale(null);
-    case 'hotItem':
-      return flows.sale(button.hotItemId);
+      return flows.sale(() => flows.alerts().saleDialog());
+    case 'hotItem': {
+      const id = button.hotItemId;
+      if (id === null || id.trim() === '') return false;
+      return flows.sale(async () => services.item(id));
+    }
     case 'cashDrawerChoice':
       if (!(await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context))) return false;
       await flows.alerts().cashDrawerDialog();
@@ -277,12 +280,11 @@ class ButtonFlows {
     return (await this.alerts().selectPumpNumber()) ?? undefined;
   }
 
-  /** The quick sale of the given item, or of one picked from the list. */
-  async sale(itemId: string | null): Promise<boolean> {
-    if (itemId !== null && itemId.trim() === '') return false;
+  /** The quick sale of an item, for the pump of a gas station; none given ends it. */
+  async sale(itemOf: () => Promise<Item | null | undefined>): Promise<boolean> {
     const pump = await this.choosePump();
     if (pump === undefined) return false;
-    const item = itemId === null ? await this.alerts().saleDialog() : this.services.item(itemId);
+    const item = await itemOf();
     if (item === null || item === undefined) return false;
     await handleErrors(() => this.services.routeTo().saleScreen(this.context, pump, item));
     return true;
