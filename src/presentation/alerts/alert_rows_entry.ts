@@ -1333,14 +1333,19 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
         async run(dialog, value) {
           const drawer = recordsOf<CashDrawer>(dialog.props).get(value as string);
           if (drawer === undefined) return;
-          if (!advanced) cashierOf(ctx.context).getCurrentDrawer(drawer);
           // The cashier screen opens above the dialog, which is seen again when it is left; once
           // it has opened the shift (it closes with true) the choice is made and goes too.
           const context = dialog.context ?? ctx.context;
-          const opened = await context.navigator.push(
-            advanced ? '/advancedCashier/in/out' : '/cashier/in/out',
-            { cashDrawerId: isBlank(drawer.id) ? '' : drawer.id },
-          );
+          let opened: unknown;
+          if (!advanced) {
+            // The basic screen counts the drawer its process-wide holder was given.
+            cashierOf(ctx.context).getCurrentDrawer(drawer);
+            opened = await context.navigator.push('/cashier/in/out');
+          } else {
+            opened = await context.navigator.push('/advancedCashier/in/out', {
+              cashDrawerId: isBlank(drawer.id) ? '' : drawer.id,
+            });
+          }
           if (opened === true) dialog.finish(undefined);
         },
       },
