@@ -8,7 +8,6 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   OPEN_BODY_READS,
@@ -18,6 +17,7 @@ import {
 import { MAX_JSON_DEPTH } from '../src/utils/json';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
+import { storedRows } from './peer_request_fixture';
 
 interface Answer {
   readonly status: number;
@@ -111,34 +111,6 @@ function sendPart(
   };
   writeMore();
   return started;
-}
-
-/** The number of rows of each table of the main POS's store. */
-function storedRows(folder: string): Record<string, number> {
-  const db = new Database(
-    path.join(folder, 'radiridididuvi_cloud', 'isar_database', 'pos.sqlite'),
-    {
-      readonly: true,
-      fileMustExist: true,
-    },
-  );
-  try {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .all() as { name: string }[];
-    return Object.fromEntries(
-      tables.map(({ name }) => [
-        name,
-        (
-          db.prepare(`SELECT count(*) AS n FROM "${name.replaceAll('"', '""')}"`).get() as {
-            n: number;
-          }
-        ).n,
-      ]),
-    );
-  } finally {
-    db.close();
-  }
 }
 
 /** The main POS's resident memory, in bytes. */

@@ -72,6 +72,18 @@ export function fakeDashboardServices(
     tableById: async () => null,
     activeOrdersOfTable: async () => [],
     routeTo: refuse('the order flows'),
+    serviceTypes: () => [],
+    serviceProvider: () => null,
+    hasPumps: () => false,
+    item: () => null,
+    markOrderReady: refuse('the ticket number pad'),
+    openCashDrawer: refuse('the cash drawer'),
+    reconciliation: {
+      reconcile: refuse('the reconciliation'),
+      reconciliationList: refuse('the reconciliation list'),
+    },
+    ping: async () => false,
+    openBackOffice: refuse('the back office'),
     uploadSettings: async () => {},
     markPicked: refuse('the picked mark'),
   };

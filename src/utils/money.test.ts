@@ -5,6 +5,8 @@ import {
   cutToMinorUnits,
   formatFixedDecimals,
   halfRound,
+  isInMoneyRange,
+  largestAmount,
   roundHalfAwayFromZero,
   roundToDecimal,
   roundToDecimalPlaces,
@@ -87,6 +89,42 @@ describe('toMinorUnits', () => {
   it('goes through the same integer as rounding', () => {
     expect(roundToScaledInteger(1.234567, 6)).toBe(1234570n);
     expect(roundToScaledInteger(1234.5, -1)).toBe(123n);
+  });
+});
+
+describe('the money range', () => {
+  it.each([
+    // places, largest whole amount
+    [0, 9_007_199_254_740_991],
+    [1, 900_719_925_474_099],
+    [3, 9_007_199_254_740],
+  ])('at %d places ends at %d, whose minor units toMinorUnits takes', (places, largest) => {
+    expect(largestAmount(places)).toBe(largest);
+    expect(toMinorUnits(largest, places)).toBe(largest * 10 ** places);
+    expect(toMinorUnits(-largest, places)).toBe(-largest * 10 ** places);
+  });
+
+  it.each([
+    // amount, places, inside
+    [9_007_199_254_740, 3, true],
+    [-9_007_199_254_740, 3, true],
+    [9_007_199_254_741, 3, false],
+    [1e15, 2, false],
+    [1e16, 0, false],
+    [2 ** 53, 0, false],
+    [1e308, 3, false],
+    [Number.NaN, 3, false],
+    [Number.POSITIVE_INFINITY, 3, false],
+    [1e-320, 3, true],
+  ])('holds %d at %d places: %s', (amount, places, inside) => {
+    expect(isInMoneyRange(amount, places)).toBe(inside);
+  });
+
+  it("takes the device's places when none are given", () => {
+    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+    expect(largestAmount()).toBe(90_071_992_547_409);
+    setTestPorts({ deviceContext: () => ({}) });
+    expect(largestAmount()).toBe(largestAmount(1));
   });
 });
 

@@ -87,6 +87,27 @@ export function toMinorUnits(value: number, places: number): number {
   return result;
 }
 
+/** The places of money: the given ones, else the device's `decimal`, else 1 (as roundToDecimal). */
+export function moneyPlaces(places?: number | null): number {
+  const chosen = places ?? DeviceContext.read().decimal ?? 1;
+  checkPlaces(chosen);
+  return Math.max(chosen, 0);
+}
+
+/**
+ * The largest whole amount of the money range at `places` decimals (the device's when not
+ * given): its minor units are still a safe integer, so toMinorUnits takes it and every amount
+ * between it and its negative (9,007,199,254,740 at 3 places). Pads and peers stay inside it.
+ */
+export function largestAmount(places?: number | null): number {
+  return Math.floor(Number.MAX_SAFE_INTEGER / 10 ** moneyPlaces(places));
+}
+
+/** Whether the amount is finite and inside the money range (see largestAmount). */
+export function isInMoneyRange(value: number, places?: number | null): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= largestAmount(places);
+}
+
 /**
  * The amount as whole minor units with the fraction cut off, not rounded (0.999 at 2 places is
  * 99, 12.345 is 1234), after the first step has removed floating-point noise (0.29 gives 29).

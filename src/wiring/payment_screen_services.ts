@@ -1,3 +1,4 @@
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
@@ -157,8 +158,16 @@ export function paymentScreenServices(
     },
     checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
     employeeName: (id) => new EmployeeRepository().getEntityByIdSync(id)?.displayName ?? '',
-    // The order screens' controller joins when the order-taking screens land.
-    orderController: () => null,
+    // The order being taken or edited under the tender, while its order screens are open.
+    orderController: () => {
+      const controller = registry.get(CurrentOrderController).current;
+      if (controller === null || controller.isEnded) return null;
+      return {
+        setCurrentOrder: (order) => {
+          controller.order = order;
+        },
+      };
+    },
     receiptSlipImages: () => {
       if (!isVareruzive()) return null;
       const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.receipt) ?? [];

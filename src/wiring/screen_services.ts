@@ -4,9 +4,12 @@ import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
+import { GasolinePumpRepository } from '../business_layer/repositories/floor/gasoline_pump_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
 import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { DirectConnectQueueRepository } from '../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
@@ -20,6 +23,7 @@ import {
   GetPOSesParams,
   GetVersionUseCase,
   LoginOrRegisterUsecase,
+  PingUseCase,
   RegisterPosUseCase,
   SetupConnectionParams,
 } from '../business_layer/useCases/integrators/back_end_usecases';
@@ -78,6 +82,7 @@ import {
 import { BasicButtonsConstants } from '../data/constants/basic_buttons_constants';
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
+import type { LogicalOrderType } from '../data/enums/order_payment_enums';
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { runningMapperContext } from '../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
@@ -94,8 +99,10 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import { NoStoreUpdates } from '../presentation/config/app_updates_utils';
+import { DeviceActions } from '../presentation/config/device_actions';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { currentLocale } from '../presentation/config/localization';
 import { RouteTo } from '../presentation/config/route_to';
@@ -107,7 +114,8 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
-import type { ReconciliationClient } from '../presentation/view/mobile/operations/operations_cubit';
+import type { ReconciliationClient } from '../presentation/view/mobile/operations/terminal_reconciliation';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
@@ -215,6 +223,22 @@ export function screenServices(
     activeOrdersOfTable: (tableId: string) =>
       new OrderRepository().getActiveOrdersByTableId(tableId),
     routeTo: () => registry.get(RouteTo),
+    serviceTypes: (type: LogicalOrderType) =>
+      new ServiceTypesRepository().getServiceTypesByOrderType(type),
+    serviceProvider: (id: string) => new ServiceProviderRepository().getEntityByIdSync(id),
+    hasPumps: () => !new GasolinePumpRepository().isEmptySync(),
+    item: (id: string) => new ItemRepository().getEntityByIdSync(id),
+    markOrderReady: (context: BuildContext) =>
+      registry.get(OrderScreenOperations).askForTicketNumberAndMarkOrderReady(context),
+    openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),
+    reconciliation: nearPayReconciliation(registry),
+    ping: () => registry.get(PingUseCase).call(),
+    openBackOffice: (context: BuildContext) => {
+      const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
+      // With no console set, the launch fails with its own message.
+      const page = backOfficePage(address, BACK_OFFICE_DASHBOARD_PAGE) ?? '';
+      return DeviceActions.openUrl(context, page);
+    },
     uploadSettings: options.uploadSettings,
     markPicked: async (orderCode: string) => {
       await registry.get(ChangeOrderStage).call({

@@ -3,7 +3,7 @@ import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
 import { DialogController, defineDialog } from '../bridge/dialog';
-import { intentArgs, type PageSchema } from '../bridge/schemas';
+import { intentArgs, type PageSchema, RefusedArguments } from '../bridge/schemas';
 import type { AlertServices } from './alert_services';
 import type {
   AlertButton,
@@ -141,9 +141,9 @@ export class AlertController extends DialogController<AlertState, unknown> {
   /** Runs one of the dialog's named actions; a name it does not have, or a bad value, is refused. */
   async act(name: string, value: unknown): Promise<void> {
     const action = Object.hasOwn(this.#actions, name) ? this.#actions[name] : undefined;
-    if (action === undefined) throw new Error(`the dialog has no action "${name}"`);
+    if (action === undefined) throw new RefusedArguments('the dialog has no such action');
     const parsed = v.safeParse(action.arg, value);
-    if (!parsed.success) throw new Error(`the action "${name}" refused its value`);
+    if (!parsed.success) throw new RefusedArguments(`the action "${name}" refused its value`);
     await action.run(this.#dialog, parsed.output);
   }
 }

@@ -17,6 +17,7 @@ import type { PaymentMethodType } from '../../data/entities/payments/payment_met
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
+import { largestAmount } from '../../utils/money';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
@@ -593,6 +594,8 @@ export const ENTRY_ROWS = {
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',
+        // A price no till holds would make every total of its line unroundable.
+        maxValue: largestAmount(),
       }),
     ),
     advanced: composed((gateway) =>
@@ -601,6 +604,8 @@ export const ENTRY_ROWS = {
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',
+        // A price no till holds would make every total of its line unroundable.
+        maxValue: largestAmount(),
       }),
     ),
   }),
@@ -1328,14 +1333,19 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
         async run(dialog, value) {
           const drawer = recordsOf<CashDrawer>(dialog.props).get(value as string);
           if (drawer === undefined) return;
-          if (!advanced) cashierOf(ctx.context).getCurrentDrawer(drawer);
           // The cashier screen opens above the dialog, which is seen again when it is left; once
           // it has opened the shift (it closes with true) the choice is made and goes too.
           const context = dialog.context ?? ctx.context;
-          const opened = await context.navigator.push(
-            advanced ? '/advancedCashier/in/out' : '/cashier/in/out',
-            { cashDrawerId: isBlank(drawer.id) ? '' : drawer.id },
-          );
+          let opened: unknown;
+          if (!advanced) {
+            // The basic screen counts the drawer its process-wide holder was given.
+            cashierOf(ctx.context).getCurrentDrawer(drawer);
+            opened = await context.navigator.push('/cashier/in/out');
+          } else {
+            opened = await context.navigator.push('/advancedCashier/in/out', {
+              cashDrawerId: isBlank(drawer.id) ? '' : drawer.id,
+            });
+          }
           if (opened === true) dialog.finish(undefined);
         },
       },

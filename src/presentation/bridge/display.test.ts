@@ -7,7 +7,7 @@ import { Cubit, defineIntents } from './cubit';
 import { answeredByController, DialogController, offeredKey } from './dialog';
 import { Display } from './display';
 import { Navigator, type Route, type RouteSpec } from './navigator';
-import { type IntentArgs, intentArgs, noArgs } from './schemas';
+import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from './schemas';
 import {
   CallBackAfterNewContext,
   CustomEvent,
@@ -386,6 +386,56 @@ describe('intents', () => {
       code: 'failed',
       message: 'printer offline',
     });
+  });
+
+  it('[regression] logs a failing intent once with its trace, then only counts it', async () => {
+    const { call, display } = setUp();
+    const errors = vi.spyOn(logger, 'log').mockImplementation(() => {});
+    const warnings = vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    try {
+      for (let sent = 0; sent < 1000; sent += 1) await call('fail');
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(errors.mock.calls[0]?.[1]).toBeInstanceOf(globalThis.Error);
+      display.dispose();
+      expect(errors).toHaveBeenCalledTimes(2);
+      expect(errors.mock.calls[1]?.[0]).toMatch(
+        /CartCubit\.fail failed: 999 more in the last minute/,
+      );
+      expect(warnings).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+      warnings.mockRestore();
+    }
+  });
+
+  it('[regression] answers a refusal of what the page named as refused arguments, logged without a trace', async () => {
+    const { cart, call } = setUp();
+    cart.fail = () => {
+      throw new RefusedArguments('it names no text field');
+    };
+    const warnings = vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    try {
+      await expect(call('fail')).resolves.toEqual({
+        ok: false,
+        code: 'badArguments',
+        message: 'CartCubit.fail: it names no text field',
+      });
+      expect(warnings.mock.calls.map(([, error]) => error)).toEqual([undefined]);
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+
+  it.each([
+    // the dialog above the route, the intent's fate
+    [{ name: 'demo.question', answer: v.boolean() }, 'busy'],
+    [{ name: 'demo.notice', answer: v.boolean(), floating: true }, 'ok'],
+  ] as const)('[regression] an intent under the dialog %j: %s', async (request, fate) => {
+    const { cart, call, display, route } = setUp();
+    void display.showDialog(request, display.contextOf(route));
+    const outcome = await call('addItem', 'tea');
+    expect(outcome.ok ? 'ok' : outcome.code).toBe(fate);
+    expect(cart.items).toEqual(fate === 'ok' ? ['tea'] : []);
   });
 
   it('hands the route context to an intent that asks for it', async () => {

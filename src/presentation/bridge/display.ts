@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { logger } from '../../utils/logger/logger';
+import { RateLimitedLog } from '../../utils/logger/rate_limited_log';
 import { runDetached } from '../../utils/run_detached';
 import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
@@ -20,7 +21,7 @@ import type {
   StateView,
   TerminalMessage,
 } from './protocol';
-import { describeIssues } from './schemas';
+import { describeIssues, RefusedArguments } from './schemas';
 import { CallBackAfterNewContext, isOneShotState } from './standard_state';
 import { toViewValue } from './view_data';
 
@@ -136,6 +137,11 @@ function cubitRef(cubit: AnyCubit): CubitRef {
 export class Display {
   /** The page can send refused arguments and answers at will: their log lines are bounded. */
   readonly #refused = new BoundedProblemLog('refused what the page sent');
+  /**
+   * An intent that fails can be sent again at will too: each intent's failures are logged once a
+   * minute, the others counted.
+   */
+  readonly #failures = new RateLimitedLog();
   /** The page's hardware keyboard: its key events, for barcode scanners among others. */
   readonly hardwareKeyboard = new HardwareKeyboard();
   #peer: DisplayPeer | null = null;
@@ -358,6 +364,10 @@ export class Display {
       return refusal('unknownCubit', `${call.cubitId} is not on ${call.routeId}`);
     }
     if (cubit.isClosed) return refusal('routeGone', `${call.cubitId} is closed`);
+    // A dialog on top takes every touch, as the tablet's modal barrier did, until it closes.
+    if (this.#coveredByDialog(item)) {
+      return refusal('busy', `${call.routeId} is under a dialog`);
+    }
     const options = intentOptionsOf(cubit, call.method);
     if (options === undefined) {
       return refusal('unknownIntent', `${cubitTypeOf(cubit)} has no intent "${call.method}"`);
@@ -384,7 +394,13 @@ export class Display {
       return { ok: true, value: toViewValue(value) ?? null };
     } catch (error) {
       if (error instanceof CommitBusyError) return refusal('busy', error.message);
-      logBridgeProblem(`${cubitTypeOf(cubit)}.${call.method} failed`, error);
+      const name = `${cubitTypeOf(cubit)}.${call.method}`;
+      if (error instanceof RefusedArguments) {
+        this.#refused.report(`the arguments of ${name}: ${error.message}`);
+        return refusal('badArguments', `${name}: ${error.message}`);
+      }
+      const kind = `display bridge: ${name} failed`;
+      this.#failures.report(kind, kind, error, 'fault');
       return refusal('failed', error instanceof globalThis.Error ? error.message : String(error));
     } finally {
       if (options.exclusive === true) cubitsRunningExclusive.delete(cubit);
@@ -394,6 +410,7 @@ export class Display {
   /** Stops following the navigator and the Cubits; the display's page, if any, is closed. */
   dispose(): void {
     this.#refused.flush();
+    this.#failures.flush();
     this.#stopNavigator();
     for (const tracked of this.#tracked.values()) tracked.stopListening();
     this.#tracked.clear();
@@ -401,6 +418,14 @@ export class Display {
     this.#peer = null;
     this.#releaseFrameWaiters();
     peer?.close(1001, 'terminal stopping');
+  }
+
+  /** Whether a dialog that is no floating card lies above the route or dialog. */
+  #coveredByDialog(item: OverlayItem): boolean {
+    const place = this.#overlay.indexOf(item);
+    return this.#overlay
+      .slice(place + 1)
+      .some((above) => above.kind === 'dialog' && above.dialog.request.floating !== true);
   }
 
   #hello(message: Extract<PageMessage, { type: 'hello' }>): void {

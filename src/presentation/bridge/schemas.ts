@@ -27,6 +27,19 @@ export function intentArgs<const T extends v.TupleItems>(
 /** The arguments of an intent that takes none: any argument is refused. */
 export const noArgs = intentArgs();
 
+/**
+ * Arguments an intent's schema let through that its holder refuses (a field, an action or an
+ * entry it does not have): the page's mistake, answered and logged as arguments the schema
+ * refused, never as a failure of the terminal. The message names what was refused, not a value
+ * the page typed.
+ */
+export class RefusedArguments extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedArguments';
+  }
+}
+
 /** Whether `value` is a synchronous schema of the schema library. */
 export function isPageSchema(value: unknown): value is PageSchema<unknown> {
   if (value === null || typeof value !== 'object') return false;

@@ -104,6 +104,16 @@ export class RouteTo {
 
   constructor(private readonly services: RouteToServices) {}
 
+  /** The route of the first screen a new order opens on, by the interface and preferences of now. */
+  newOrderScreen(): string {
+    return this.#newOrderEntry(null, null).name;
+  }
+
+  /** The route of the first screen of a delivery order: its delivery details. */
+  deliveryOrderScreen(): string {
+    return this.services.ops.deliveryScreenRoute;
+  }
+
   /** A new order of any type. */
   async orderScreenAsNew(
     context: BuildContext,

@@ -14,6 +14,7 @@ import { SecurityRolesRepository } from '../../business_layer/repositories/staff
 import type { Order } from '../../data/entities/orders/order';
 import type { Employee } from '../../data/entities/staff/employee';
 import { logger } from '../../utils/logger/logger';
+import { logAtBoundedRate } from '../../utils/logger/rate_limited_log';
 import { isBlank } from '../../utils/small_helpers';
 import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import type { BuildContext } from '../bridge/build_context';
@@ -197,7 +198,9 @@ export class AccessRights {
         if (pin === null) return null;
         const locked = attempts.secondsLocked();
         if (locked > 0) {
-          logger.warning(
+          // Anyone at the screen can type PINs at will: these are written once a minute, counted.
+          logAtBoundedRate(
+            `PINs for ${purpose} refused unchecked while PIN entry is locked`,
             `A PIN for ${purpose} was refused unchecked: PIN entry is locked ${locked} s`,
           );
           prompt.refuse('too_many_wrong_pins');

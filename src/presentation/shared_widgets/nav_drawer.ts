@@ -1,10 +1,10 @@
 /**
  * The side drawer of the basic home screen: its entries by section, which are shown, and what
- * the entries it handles itself do (the home screen's state holder maps the others to routes).
+ * the entries it handles itself do (the home screen's state holder opens the others by the drawer
+ * table of `view/mobile/dashboard/button_targets.ts`).
  * Runs in the terminal; the page draws the sections and closes itself when told.
  */
 import * as v from 'valibot';
-import { SecurityCodes } from '../../data/constants/security_codes';
 import type { BuildContext } from '../bridge/build_context';
 import { intentArgs } from '../bridge/schemas';
 
@@ -133,7 +133,6 @@ export interface DashboardDrawerHost {
 
 export interface NavDrawerServices {
   readonly dashboard: DashboardDrawerHost;
-  checkSecurity(code: string, context: BuildContext): Promise<boolean>;
   shutdownDialog(context: BuildContext): Promise<void>;
   changeLanguageDialog(context: BuildContext): Promise<void>;
   /** The sync with its error handling; it shows its own outcome, failed or done. */
@@ -177,9 +176,7 @@ export class NavDrawerActions {
         s.dashboard.redraw();
         return 'stay';
       case 'dashboardDesignButton':
-        if (await s.checkSecurity(SecurityCodes.settingsPage, context)) {
-          await context.navigator.push('/dashboardDesign');
-        }
+        await s.dashboard.getDrawerNavRoutes(entry, context);
         s.dashboard.setButtons();
         s.dashboard.redraw();
         return 'stay';

@@ -324,7 +324,7 @@ describe('the navigation drawer', () => {
     expect(v.is(drawerEntryArgs, ['customersButton', 'x'])).toBe(false);
   });
 
-  function drawer(granted: boolean) {
+  function drawer() {
     const calls: string[] = [];
     const services: NavDrawerServices = {
       dashboard: {
@@ -337,7 +337,6 @@ describe('the navigation drawer', () => {
         },
         redraw: () => calls.push('redraw'),
       },
-      checkSecurity: async () => granted,
       shutdownDialog: async () => {
         calls.push('shutdown?');
       },
@@ -360,18 +359,18 @@ describe('the navigation drawer', () => {
     return { actions: new NavDrawerActions(services), calls };
   }
 
-  it('"dashboard" only closes the drawer; a refused design check still rebuilds the buttons', async () => {
+  it('"dashboard" only closes the drawer; the design entry opens by its route, then rebuilds the buttons', async () => {
     const { top, names } = stack('/dashboard');
-    const { actions, calls } = drawer(false);
+    const { actions, calls } = drawer();
     expect(await actions.tap('dashboardButton', top())).toBe('close');
     expect(await actions.tap('dashboardDesignButton', top())).toBe('stay');
-    expect(calls).toEqual(['setButtons', 'redraw']);
+    expect(calls).toEqual(['route dashboardDesignButton', 'setButtons', 'redraw']);
     expect(names()).toEqual(['/dashboard']);
   });
 
   it('sync reloads the design and closes even when it failed; the language redraws 200 ms later', async () => {
     const { top } = stack('/dashboard');
-    const { actions, calls } = drawer(true);
+    const { actions, calls } = drawer();
     await expect(actions.tap('syncButton', top())).rejects.toThrow('offline');
     await actions.tap('changeLangButton', top());
     await actions.tap('customersButton', top());
@@ -391,7 +390,7 @@ describe('the navigation drawer', () => {
 
   it('log-out leaves only the login screen and restarts the queue timer once it is left', async () => {
     const { navigator, top, names } = stack('/dashboard', '/settings');
-    const { actions, calls } = drawer(true);
+    const { actions, calls } = drawer();
     actions.logOut(top());
     expect(names()).toEqual(['/employee/login']);
     expect(calls).toEqual(['logged out', 'timer off']);

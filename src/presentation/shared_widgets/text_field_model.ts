@@ -2,7 +2,7 @@
  * The terminal-side model of a form's text field and the one generic intent that sets its text.
  */
 import * as v from 'valibot';
-import { intentArgs } from '../bridge/schemas';
+import { intentArgs, RefusedArguments } from '../bridge/schemas';
 import { Validation } from '../config/validation';
 import {
   DEFAULT_MAX_LENGTH,
@@ -140,7 +140,7 @@ export function setTextFieldOf(holder: object, name: string, text: string): Text
     name.startsWith('_') || !Object.hasOwn(holder, name)
       ? undefined
       : (holder as Record<string, unknown>)[name];
-  if (!(field instanceof TextFieldModel)) throw new TypeError(`"${name}" is no text field`);
+  if (!(field instanceof TextFieldModel)) throw new RefusedArguments('it names no text field');
   field.setText(text);
   return field;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RefusedArguments } from '../bridge/schemas';
 import {
   autocompletePanelWidth,
   chooseDropdownValue,
@@ -120,9 +121,9 @@ describe('TextFieldModel', () => {
     const holder = { phone: new TextFieldModel(), _secret: new TextFieldModel(), count: 3 };
     setTextFieldOf(holder, 'phone', '99');
     expect(holder.phone.text).toBe('99');
-    expect(() => setTextFieldOf(holder, '_secret', 'x')).toThrow(TypeError);
-    expect(() => setTextFieldOf(holder, 'count', 'x')).toThrow(TypeError);
-    expect(() => setTextFieldOf(holder, 'toString', 'x')).toThrow(TypeError);
+    expect(() => setTextFieldOf(holder, '_secret', 'x')).toThrow(RefusedArguments);
+    expect(() => setTextFieldOf(holder, 'count', 'x')).toThrow(RefusedArguments);
+    expect(() => setTextFieldOf(holder, 'toString', 'x')).toThrow(RefusedArguments);
   });
 });
 

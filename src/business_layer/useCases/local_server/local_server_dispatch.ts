@@ -21,6 +21,7 @@ import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import type { UseCase } from '../base/base_usecase';
 import type { PeerAuthentication, PeerIdentity } from './peer_authentication';
+import { outOfRangeRealPath } from './peer_request_checks';
 import { checkPeerRequestTexts } from './peer_texts';
 
 /** What an entry of the table is given. */
@@ -55,11 +56,14 @@ export class UnreadableBodyError extends BadPeerRequest {
 
 /**
  * Runs a reading of the request; what fails to read there is the caller's mistake, answered
- * with the field that failed. Failures of the work that follows are not.
+ * with the field that failed: a value of the wrong type, or a real outside the money range
+ * (no amount of any till, which no rounding of money takes). Failures of the work that follows
+ * are not.
  */
 export function readingRequest<T>(read: () => T): T {
+  let value: T;
   try {
-    return read();
+    value = read();
   } catch (error) {
     if (error instanceof RecordReadError) {
       throw new BadPeerRequest(`${error.record}.${error.key}`, { cause: error });
@@ -67,6 +71,11 @@ export function readingRequest<T>(read: () => T): T {
     if (error instanceof JsonSyntaxError) throw new BadPeerRequest('', { cause: error });
     throw error;
   }
+  if (value instanceof RecordBase) {
+    const path = outOfRangeRealPath(value);
+    if (path !== null) throw new BadPeerRequest(`${value.schema.name}.${path}`);
+  }
+  return value;
 }
 
 /** Reads the body into a record of `cls`. */

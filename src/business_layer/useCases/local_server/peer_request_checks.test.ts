@@ -12,6 +12,7 @@ import {
   checkPeerOrder,
   checkPeerTender,
   nonFiniteNumberPath,
+  outOfRangeRealPath,
   takePeerRecord,
 } from './peer_request_checks';
 
@@ -92,6 +93,25 @@ describe('the numbers of a peer order', () => {
     ).toBe('orderItems[1].subItems[0].price');
     expect(nonFiniteNumberPath(order([line()]))).toBeNull();
   });
+
+  it.each([
+    ['a sound order', order([line()]), null],
+    ['a price beyond the money range', order([line({ price: 2 ** 53 })]), 'orderItems[0].price'],
+    [
+      'a cost below it, in a sub-item',
+      order([line({ subItems: [line({ cost: -1e308 })] })]),
+      'orderItems[0].subItems[0].cost',
+    ],
+    [
+      'a payment of infinity',
+      order([line()], { payments: [payment({ change: Infinity })] }),
+      'payments[0].change',
+    ],
+    // Integers are keys and counters: the not-yet-stored key is the smallest 64-bit integer.
+    ['the not-yet-stored key', order([line()], { isarId: -(2 ** 63) }), null],
+  ])('names the first real outside the money range: %s', (_name, peerOrder, path) => {
+    expect(outOfRangeRealPath(peerOrder)).toBe(path);
+  });
 });
 
 describe('the payments of a peer tender', () => {
@@ -111,6 +131,21 @@ describe('the payments of a peer tender', () => {
     ['a negative payment on a credit note', -5, order([], { transactionType: 'creditNote' }), null],
   ])('%s', (_name, amount, tendered, refused) => {
     const message = refusal(() => checkPeerTender(tender(amount), tendered));
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toMatch(refused);
+  });
+
+  it.each([
+    // paid, amount, change
+    ['cash of 20 for 10 with its change', 20, 10, 10, null],
+    ['change off by less than a minor unit', 10, 3.335, 6.665000000000001, null],
+    ['a paid amount of 0 crediting 10', 0, 10, 0, /change of payments\[0\]/],
+    ['a change larger than the excess', 20, 10, 15, /change of payments\[0\]/],
+    ['a negative change', 10, 20, -10, /change of payments\[0\] is negative/],
+  ])('%s', (_name, paidAmount, amount, change, refused) => {
+    const request = tender(amount);
+    Object.assign(request.payments[0] as TenderCheckPayment, { paidAmount, change });
+    const message = refusal(() => checkPeerTender(request, order([line()])));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
   });

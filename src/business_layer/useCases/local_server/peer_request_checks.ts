@@ -1,10 +1,12 @@
 /**
  * What the main POS checks of the records a paired terminal asks it to store, before any of them
- * is written: every number finite, quantities within the bounds the order editor keeps, nothing
- * negative outside a credit note, an order's total as the one calculation gives it. A refusal is
- * a business failure whose message the client shows the cashier. The POS ids that name who did
- * something come from the caller's token, at every depth the records carry them: a sound peer
- * sends its own there, so it sees no difference.
+ * is written: every number finite and every real inside the money range, quantities within the
+ * bounds the order editor keeps, nothing negative outside a credit note, an order's line totals,
+ * net sales and total as the one calculation gives them, and each payment's change its paid
+ * amount less its amount. A refusal is a business failure whose message the client shows the
+ * cashier; a real outside the money range is the caller's mistake, answered 400. The POS ids that
+ * name who did something come from the caller's token, at every depth the records carry them: a
+ * sound peer sends its own there, so it sees no difference.
  */
 import { RecordBase } from '../../../data/abstract/record';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
@@ -18,7 +20,7 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { DeviceContext } from '../../../utils/device_context';
-import { roundToScaledInteger } from '../../../utils/money';
+import { isInMoneyRange, roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_item_qty';
 import { OrderUtil } from '../../controllers/orders/order_totals';
@@ -48,6 +50,40 @@ export function nonFiniteNumberPath(value: unknown, path = ''): string | null {
   if (value instanceof RecordBase) {
     for (const [key, field] of Object.entries(value)) {
       const found = nonFiniteNumberPath(field, path === '' ? key : `${path}.${key}`);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * The first real number at any depth of the records that lies outside the money range
+ * (`largestAmount`), as the path of its JSON keys; else null. Every real a record holds is an
+ * amount, a quantity or a rate, all far inside the range; integers (keys, counters) are not
+ * looked at.
+ */
+export function outOfRangeRealPath(value: unknown, path = ''): string | null {
+  if (Array.isArray(value)) {
+    for (const [index, element] of value.entries()) {
+      const found = outOfRangeRealPath(element, `${path}[${index}]`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (!(value instanceof RecordBase)) return null;
+  for (const field of value.schema.byName.values()) {
+    const held = (value as unknown as Record<string, unknown>)[field.name];
+    const at = path === '' ? field.jsonKey : `${path}.${field.jsonKey}`;
+    const kind = field.field.kind.name;
+    if (kind === 'double') {
+      if (typeof held === 'number' && !isInMoneyRange(held)) return at;
+    } else if (kind === 'list of double') {
+      const index = Array.isArray(held)
+        ? held.findIndex((each) => typeof each === 'number' && !isInMoneyRange(each))
+        : -1;
+      if (index >= 0) return `${at}[${index}]`;
+    } else {
+      const found = outOfRangeRealPath(held, at);
       if (found !== null) return found;
     }
   }
@@ -94,16 +130,82 @@ function sameAmount(a: number, b: number): boolean {
   return difference >= -1n && difference <= 1n;
 }
 
-/** The order's total as the one calculation gives it, on a copy; refused when it is not the one sent. */
-function checkTotals(order: Order): void {
-  // Without business settings and their tax information this device calculates no order.
-  if (cachedBusinessSettings()?.taxInfo == null) return;
+/** Where the lines of an order a peer sends come from, beyond its own prices and quantities. */
+export interface PeerOrderLines {
+  /**
+   * The order as stored here, when it is: a line it holds with the same quantity may keep the
+   * total stored (a bill's share of a line after a split by amount).
+   */
+  readonly stored?: Order | null;
+  /** The bills this device cut itself from a peer's split: their line totals are its own shares. */
+  readonly cutHere?: boolean;
+}
+
+/**
+ * The line totals the order editor gives each line and its sub-items, from their prices and
+ * quantities; a line stored here unchanged may keep its stored total.
+ */
+function checkLineTotals(
+  sent: readonly OrderItem[],
+  made: readonly OrderItem[],
+  stored: readonly OrderItem[],
+  path: string,
+): void {
+  for (const [index, line] of sent.entries()) {
+    const own = made[index];
+    if (own === undefined) continue;
+    const at = `${path}[${index}]`;
+    if (sameAmount(own.totalPrice, line.totalPrice)) {
+      checkLineTotals(line.subItems, own.subItems, [], `${at}.subItems`);
+      continue;
+    }
+    const kept = isBlank(line.id) ? undefined : stored.find((each) => each.id === line.id);
+    if (
+      kept !== undefined &&
+      kept.qty === line.qty &&
+      sameAmount(kept.totalPrice, line.totalPrice)
+    ) {
+      continue;
+    }
+    throw peerRequestRefused(
+      `the total ${line.totalPrice} of ${at} is not its quantity times its price (${own.totalPrice})`,
+    );
+  }
+}
+
+/** A copy of the order through the one calculation; refused when it cannot be calculated. */
+function calculatedCopy(order: Order): Order {
   const copy = Order.fromJsonText(order.toJsonText());
   try {
     OrderUtil.CalcOrder(copy);
   } catch (error) {
     throw peerRequestRefused(
       `the order cannot be calculated (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+  return copy;
+}
+
+/**
+ * The order as the order editor calculates it: each line's total from its price, options and
+ * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals.
+ * Refused when a line total, the net sales or the total is not the one sent.
+ */
+function checkTotals(order: Order, lines: PeerOrderLines): void {
+  // Without business settings and their tax information this device calculates no order.
+  if (cachedBusinessSettings()?.taxInfo == null) return;
+  if (lines.cutHere !== true) {
+    const priced = order.orderItems.map((line) => {
+      const copy = line.copy();
+      copy._internalCalculateItemTotalPrice();
+      return copy;
+    });
+    checkLineTotals(order.orderItems, priced, lines.stored?.orderItems ?? [], 'orderItems');
+  }
+  const copy = calculatedCopy(order);
+  if (!sameAmount(copy.netSales, order.netSales)) {
+    throw peerRequestRefused(
+      `the order's net sales ${order.netSales} are not what its lines give (${copy.netSales})`,
     );
   }
   if (!sameAmount(copy.totalAmount, order.totalAmount)) {
@@ -113,21 +215,36 @@ function checkTotals(order: Order): void {
   }
 }
 
+/** A payment's figures as a sale or a credit note has them, its change its paid amount less its amount. */
+function checkPayment(
+  payment: { readonly amount: number; readonly paidAmount: number; readonly change: number },
+  creditNote: boolean,
+  at: string,
+): void {
+  refuseWrongSign(payment.amount, creditNote, `the amount of ${at}`);
+  refuseWrongSign(payment.paidAmount, creditNote, `the paid amount of ${at}`);
+  refuseWrongSign(payment.change, creditNote, `the change of ${at}`);
+  if (!sameAmount(payment.change, payment.paidAmount - payment.amount)) {
+    throw peerRequestRefused(`the change of ${at} is not its paid amount less its amount`);
+  }
+}
+
 /**
  * Refuses an order a peer places that this device would not have made: a number that is not
  * finite, a quantity beyond the editor's bounds, a negative quantity, price, amount or payment
- * outside a credit note (whose lines are negated sales), or a total other than the calculation's.
+ * outside a credit note (whose lines are negated sales), a payment whose change is not its paid
+ * amount less its amount, or line totals, net sales or a total other than the calculation's.
  */
-export function checkPeerOrder(order: Order): void {
+export function checkPeerOrder(order: Order, lines: PeerOrderLines = {}): void {
   refuseNonFinite(order);
   const creditNote = isCreditNote(order);
   checkLines(order.orderItems, creditNote, 'orderItems');
   refuseWrongSign(order.totalAmount, creditNote, "the order's total");
+  refuseWrongSign(order.netSales, creditNote, "the order's net sales");
   for (const [index, payment] of order.payments.entries()) {
-    refuseWrongSign(payment.amount, creditNote, `the amount of payments[${index}]`);
-    refuseWrongSign(payment.paidAmount, creditNote, `the paid amount of payments[${index}]`);
+    if (!payment.isCancelled) checkPayment(payment, creditNote, `payments[${index}]`);
   }
-  checkTotals(order);
+  checkTotals(order, lines);
 }
 
 /**
@@ -145,15 +262,14 @@ export function checkPeerCreditNote(note: Order, sale: Order | null): void {
 }
 
 /**
- * Refuses a peer's tender of `order` with a number that is not finite, or a negative payment
- * outside a credit note.
+ * Refuses a peer's tender of `order` with a number that is not finite, a negative payment
+ * outside a credit note, or a change that is not the payment's paid amount less its amount.
  */
 export function checkPeerTender(request: TenderCheckV2, order: Order): void {
   refuseNonFinite(request);
   const creditNote = isCreditNote(order);
   for (const [index, payment] of request.payments.entries()) {
-    refuseWrongSign(payment.amount, creditNote, `the amount of payments[${index}]`);
-    refuseWrongSign(payment.paidAmount, creditNote, `the paid amount of payments[${index}]`);
+    checkPayment(payment, creditNote, `payments[${index}]`);
   }
 }
 

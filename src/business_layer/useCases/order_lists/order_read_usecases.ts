@@ -162,12 +162,10 @@ export class GetPendingOrderUsecase extends UseCase<Order | null, GetPendingOrde
 export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
   /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
   override async call_fromClient(order: Order): Promise<void> {
-    checkPeerOrder(order);
+    const stored = new PendingOrderRepository().getEntityByIdSync(order.id)?.order ?? null;
+    checkPeerOrder(order, { stored });
     const callerPosId = this.clientPosId;
-    if (callerPosId !== undefined) {
-      const stored = new PendingOrderRepository().getEntityByIdSync(order.id)?.order ?? null;
-      applyCallerPosToOrder(order, stored, callerPosId);
-    }
+    if (callerPosId !== undefined) applyCallerPosToOrder(order, stored, callerPosId);
     return this.call({ params: order });
   }
 

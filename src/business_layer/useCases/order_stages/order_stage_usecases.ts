@@ -252,14 +252,11 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
 
   /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
   override async call_fromClient(order: Order): Promise<void> {
-    checkPeerOrder(order);
+    const stored = await new OrderRepository().getEntityById(order.id);
+    checkPeerOrder(order, { stored });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) {
-      applyCallerPosToOrder(
-        order,
-        await new OrderRepository().getEntityById(order.id),
-        callerPosId,
-      );
+      applyCallerPosToOrder(order, stored, callerPosId);
     }
     return this.call({ params: order });
   }

@@ -16,6 +16,7 @@ import { SupportedLanguage } from '../../../data/models/device/device_settings_e
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
+import { logAtBoundedRate } from '../../../utils/logger/rate_limited_log';
 import type { PinAttemptLimiter } from '../../common/pin_attempt_limiter';
 import type { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { UseCase } from '../base/base_usecase';
@@ -167,7 +168,11 @@ export class LoginEmployeeUseCase {
   async call({ params }: { readonly params: LoginEmployeeParams }): Promise<number> {
     const locked = this.attempts.secondsLocked();
     if (locked > 0) {
-      logger.warning(`A login PIN was refused unchecked: PIN entry is locked ${locked} s`);
+      // Anyone at the screen can type PINs at will: these are written once a minute, counted.
+      logAtBoundedRate(
+        'login PINs refused unchecked while PIN entry is locked',
+        `A login PIN was refused unchecked: PIN entry is locked ${locked} s`,
+      );
       throw new BusinessException(BusinessExceptionType.customError, 'too_many_wrong_pins');
     }
     const employee =

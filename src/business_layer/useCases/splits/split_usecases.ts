@@ -308,7 +308,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
 
   /** Places one bill of the split inside its unit of work. */
   protected place(order: Order, editMode: boolean, printOrder: boolean): Promise<Order> {
-    if (this.#forPeer) checkPeerOrder(order);
+    if (this.#forPeer) checkPeerOrder(order, { cutHere: true });
     return place(this.services, order, editMode, printOrder);
   }
 

@@ -162,11 +162,11 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   override call_fromClient(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
     const callerPosId = this.clientPosId;
     return this.#placeOrder(params, async (order, metaData) => {
-      checkPeerOrder(order);
-      if (callerPosId === undefined) return;
       const stored = metaData.isOrderInEditMode
         ? await new OrderRepository().getEntityById(order.id)
         : null;
+      checkPeerOrder(order, { stored });
+      if (callerPosId === undefined) return;
       applyCallerPosToOrder(order, stored, callerPosId);
     });
   }

@@ -280,7 +280,8 @@ describe('ChangePaymentCubit', () => {
   it.each([
     // method, the pad's largest amount
     ['PM-CASH', 100],
-    ['PM-CARD', Number.MAX_SAFE_INTEGER],
+    // The money range at the device's 2 places.
+    ['PM-CARD', 90_071_992_547_409],
   ])('offers %s up to %d on the pad', async (method, max) => {
     const order = await sale({ paidByIntegration: null, transactionRef: null });
     const { cubit, screen } = await open(order);

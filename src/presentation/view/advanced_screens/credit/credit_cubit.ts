@@ -5,6 +5,7 @@ import type { PaymentMethod } from '../../../../data/entities/payments/payment_m
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
+import { largestAmount } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -40,9 +41,6 @@ export interface CreditServices extends PaymentEntryServices {
   readonly pickCustomer: CustomerPicker;
   readonly paymentDialogs: PaymentDialogs;
 }
-
-/** The number pads of the credit amounts accept up to this. */
-const PAD_MAX = 10_000_000_000_000_000;
 
 const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
   PaymentMethodsEnum.credit,
@@ -227,7 +225,7 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
       label: 'amount',
       mask: 'double',
       min: 0,
-      max: PAD_MAX,
+      max: largestAmount(),
     });
     if (answer !== undefined) field.setText(answer);
     take(str2double(field.text));

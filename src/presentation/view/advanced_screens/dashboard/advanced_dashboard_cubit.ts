@@ -9,9 +9,9 @@ import { filterOrderList } from '../../../../business_layer/controllers/orders/o
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
-import type {
+import {
   DashboardButton,
-  DashboardDesign,
+  type DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
 import { type EntityTable, TableOrder } from '../../../../data/entities/floor/entity_table';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -41,6 +41,8 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages } from '../../../shared_widgets/toasts';
+import { type ButtonFlowServices, runButtonTarget } from '../../mobile/dashboard/button_actions';
+import { buttonTarget } from '../../mobile/dashboard/button_targets';
 import {
   type ButtonView,
   buttonKey,
@@ -48,14 +50,10 @@ import {
   periodicJob,
   saveDesignCopy,
 } from '../../mobile/dashboard/dashboard_common';
-import {
-  DashboardCubitCore,
-  type DashboardRoutes,
-  openRoute,
-} from '../../mobile/dashboard/dashboard_core';
-import { showNotBuiltToast, showToastText } from '../../mobile/not_built_toast';
+import { DashboardCubitCore, openRoute } from '../../mobile/dashboard/dashboard_core';
+import { showToastText } from '../../mobile/not_built_toast';
 
-export interface AdvancedDashboardServices extends DashboardServices, DashboardRoutes {
+export interface AdvancedDashboardServices extends DashboardServices, ButtonFlowServices {
   readonly businessSettings: () => {
     readonly showPaidOrdersInOrderList?: boolean;
     readonly dontAllowToSetGuestsMoreThanSeats?: boolean;
@@ -75,8 +73,6 @@ export interface AdvSettingsScreenArgs {
   readonly section: string;
 }
 
-const CASHIER_ROUTE = '/advancedCashier/in/out';
-
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
@@ -88,29 +84,6 @@ const slotArgs = intentArgs(
 /** The slots of one page: large buttons in the main row, small ones in the side bar. */
 export const MAIN_SLOTS = 5;
 export const SIDE_SLOTS = 8;
-
-/** The button types and the route each opens on the advanced interface. */
-const ADVANCED_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
-  recall: '/advancedRecall',
-  dineIn: '/advancedTables',
-  deliveryList: '/advancedDeliveryList',
-  orderList: '/advancedOrderList',
-  queue: '/advancedQueue',
-  customers: '/AdvancedCustomers',
-  payIn: '/payInScreen',
-  payOut: '/payOutScreen',
-  houseAccount: '/houseAccountScreen',
-  pendingOrderList: '/pendingOrderListScreen',
-  cashierOut: CASHIER_ROUTE,
-};
-
-/** The access right a button asks before it acts. */
-const ADVANCED_RIGHTS: Readonly<Partial<Record<ButtonType, () => string>>> = {
-  recall: () => SecurityCodes.recall,
-  cashierOut: () => SecurityCodes.cashierInOut,
-  payIn: () => SecurityCodes.payInOut,
-  payOut: () => SecurityCodes.payInOut,
-};
 
 /** The types that count the current orders behind them, and which order type they count. */
 const COUNTED: Readonly<Partial<Record<ButtonType, OrderType>>> = {
@@ -383,32 +356,20 @@ export class AdvancedDashboardCubit
     await this.handleButtonsPressed(context, button);
   }
 
+  /** What a button opens (the table of `button_targets.ts`); a finished action redraws. */
   async handleButtonsPressed(context: BuildContext, button: DashboardButton): Promise<void> {
-    const type = button.buttonType;
-    if (type === ButtonType.cashierIn) {
-      await this.onCashierInClicked(context);
-      return;
+    const target = buttonTarget(button.buttonType, 'advanced');
+    if (await runButtonTarget(context, button, target, this._services, this.homeRoute)) {
+      this.emit(new Redraw());
     }
-    const right = type === null ? undefined : ADVANCED_RIGHTS[type]?.();
-    if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
-    const route = type === null ? undefined : ADVANCED_ROUTES[type];
-    if (route === undefined) {
-      showNotBuiltToast(this._services.toasts, button.displayTitle);
-      return;
-    }
-    await openRoute(context, route, button.displayTitle, this._services);
-    this.emit(new Redraw());
   }
 
   /** Cash in: with the right, the choice of the cash drawer leads into the new shift. */
   async onCashierInClicked(context: BuildContext): Promise<void> {
-    if (!(await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context))) return;
-    if (!this._services.isBuilt(CASHIER_ROUTE)) {
-      showNotBuiltToast(this._services.toasts, 'cashier_in');
-      return;
-    }
-    await AlertsGateway(context, this._services.alertServices).cashDrawerDialog();
-    this.emit(new Redraw());
+    await this.handleButtonsPressed(
+      context,
+      new DashboardButton({ buttonType: ButtonType.cashierIn }),
+    );
   }
 
   protected openCashierInAtStartup(context: BuildContext): Promise<void> {

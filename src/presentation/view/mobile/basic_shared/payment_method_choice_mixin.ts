@@ -3,7 +3,7 @@ import type { PaymentMethod } from '../../../../data/entities/payments/payment_m
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
+import { type IntentArgs, intentArgs, RefusedArguments } from '../../../bridge/schemas';
 import {
   canSelectCardType,
   type PaymentMethodsWidgetView,
@@ -207,7 +207,7 @@ export function PaymentMethodChoiceMixin<TBase extends EntryBase>(Base: TBase) {
       const known = (this.selectedPaymentMethod?.parameters ?? []).some(
         (parameter) => (isBlank(parameter.id) ? '' : parameter.id) === id,
       );
-      if (!known) throw new TypeError(`"${id}" is no parameter of the selected method`);
+      if (!known) throw new RefusedArguments('it names no parameter of the selected method');
       let field = this.parameterControllers.get(id) ?? null;
       if (field === null) {
         field = new TextFieldModel();

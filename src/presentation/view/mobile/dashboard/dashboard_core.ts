@@ -5,7 +5,8 @@
  * and the stop of its own jobs. Each interface adds its buttons, what they open and its layout.
  */
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
+import { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
+import { ButtonType } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { StartupScreen, WorkingMode } from '../../../../data/models/device/device_settings_enums';
@@ -19,6 +20,7 @@ import { AppUpdatesUtils } from '../../../config/app_updates_utils';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../not_built_toast';
+import { type ButtonFlowServices, runButtonTarget } from './button_actions';
 import {
   cashierCheck,
   type DashboardServices,
@@ -54,7 +56,7 @@ export async function openRoute(
 }
 
 export abstract class DashboardCubitCore<
-  S extends DashboardServices & DashboardRoutes,
+  S extends DashboardServices & ButtonFlowServices,
 > extends Cubit<StandardState> {
   readonly isFirstTimeInAppState: boolean;
   pendingOrders: readonly unknown[] = [];
@@ -156,18 +158,31 @@ export abstract class DashboardCubitCore<
         return;
       case StartupScreen.q_serve:
       case StartupScreen.drive_thru: {
-        const type =
-          screen === StartupScreen.q_serve ? OrderType.rAzizeTakeout : OrderType.driveThru;
-        await handleErrors(() =>
-          this._services.routeTo().orderScreenAsNew(context, this.homeRoute, type),
+        const quick = screen === StartupScreen.q_serve;
+        await runButtonTarget(
+          context,
+          new DashboardButton({ buttonType: quick ? ButtonType.rAzize : ButtonType.driveThru }),
+          {
+            kind: 'newOrder',
+            orderType: quick ? OrderType.rAzizeTakeout : OrderType.driveThru,
+            serviceType: 'never',
+          },
+          this._services,
+          this.homeRoute,
         );
         return;
       }
-      case StartupScreen.delivery:
+      case StartupScreen.delivery: {
+        const routeTo = this._services.routeTo();
+        if (!this._services.isBuilt(routeTo.deliveryOrderScreen())) {
+          showNotBuiltToast(this._services.toasts, 'delivery');
+          return;
+        }
         await handleErrors(async () => {
-          await this._services.routeTo().newDeliveryOrder(context);
+          await routeTo.newDeliveryOrder(context);
         });
         return;
+      }
       default:
         throw new Error(`Unknown start-up screen: ${String(screen satisfies never)}`);
     }

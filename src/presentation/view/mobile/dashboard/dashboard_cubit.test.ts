@@ -13,7 +13,6 @@ import { DateTime } from '../../../../utils/date_time';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
-import { Toasts } from '../../../shared_widgets/toasts';
 import { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
 import { cashierCheck, DashboardRuntime } from './dashboard_common';
 import { DashboardCubit } from './dashboard_cubit';
@@ -164,45 +163,6 @@ describe('the jobs of the dashboards', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(counts).toBe(1);
     await cubit.close();
-    display.dispose();
-  });
-});
-
-describe('what a dashboard button opens', () => {
-  useDeviceRecordsInMemory();
-
-  it.each([
-    // button, back end, built routes, what happens
-    [ButtonType.dineIn, 'zelkERP', ['/tableView'], 'push /tableView'],
-    [ButtonType.dineIn, 'zelkERP', [], 'toast'],
-    [ButtonType.orderList, 'zelkERP', ['/orderList'], 'push /orderList'],
-    [ButtonType.payIn, 'zelkVareruzive', ['/payInScreen'], 'toast'],
-    [ButtonType.payIn, 'zelkERP', ['/payInScreen'], 'push /payInScreen'],
-    [ButtonType.houseAccount, 'zelkVareruzive', ['/houseAccountTender'], 'nothing'],
-    [ButtonType.catering, 'zelkERP', [], 'toast'],
-    [ButtonType.rAzize, 'zelkERP', [], 'toast'],
-  ] as const)('%s with %s (built %j): %s', async (type, integratorType, built, outcome) => {
-    DeviceRecords.settings.integratorType = integratorType;
-    const toasts: string[] = [];
-    const navigator = new Navigator((name) => ({ name }));
-    void navigator.push('/dashboard');
-    const display = new Display(navigator);
-    const context = display.contextOf(navigator.top as Route);
-    vi.spyOn(display, 'showToast').mockImplementation((toast) => {
-      toasts.push(toast.text);
-    });
-    void DashboardCubit.getButtonRoute(context, button(type), {
-      isBuilt: (name) => (built as readonly string[]).includes(name),
-      toasts: new Toasts({ currentContext: () => context }),
-    });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const happened =
-      navigator.stack.length > 1
-        ? `push ${navigator.top?.name}`
-        : toasts.length > 0
-          ? 'toast'
-          : 'nothing';
-    expect(happened).toBe(outcome);
     display.dispose();
   });
 });

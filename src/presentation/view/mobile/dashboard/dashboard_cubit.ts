@@ -14,7 +14,6 @@ import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { PosMode } from '../../../../data/enums/pos_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { OrdersCount } from '../../../../data/models/orders/order_operation_results';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
@@ -34,6 +33,8 @@ import {
   NavDrawerActions,
 } from '../../../shared_widgets/nav_drawer';
 import { showNotBuiltToast, showToastText } from '../not_built_toast';
+import { type ButtonFlowServices, runButtonTarget } from './button_actions';
+import { buttonTarget, DRAWER_TARGETS } from './button_targets';
 import {
   type ButtonView,
   buttonKey,
@@ -41,13 +42,15 @@ import {
   periodicJob,
   syncAndSay,
 } from './dashboard_common';
-import { DashboardCubitCore, type DashboardRoutes, openRoute } from './dashboard_core';
+import { DashboardCubitCore, openRoute } from './dashboard_core';
 
 export const ORDERS_COUNT_PERIOD_MS = 5_000;
 
-export interface BasicDashboardServices extends DashboardServices, DashboardRoutes {
+export interface BasicDashboardServices extends DashboardServices, ButtonFlowServices {
   /** The name of the catalogue item with this id in the software language; none without one. */
   readonly itemName: (id: string) => string | null;
+  /** Opens the back office's web console in the browser. */
+  readonly openBackOffice: (context: BuildContext) => Promise<void>;
 }
 
 /** One entry of the employee's avatar menu: a side or a main button of the catalogue. */
@@ -72,39 +75,6 @@ const COUNTED_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 const CASHIER_ROUTE = '/cashier/in/out';
-
-/** The button types and the route each opens; the other types say they are coming. */
-const BUTTON_ROUTES: Readonly<Partial<Record<ButtonType, string>>> = {
-  cashierIn: CASHIER_ROUTE,
-  cashierOut: CASHIER_ROUTE,
-  recall: '/recall',
-  dineIn: '/tableView',
-  deliveryList: '/deliveryList',
-  orderList: '/orderList',
-  payIn: '/payInScreen',
-  payOut: '/payOutScreen',
-  houseAccount: '/houseAccountTender',
-  pendingOrderList: '/pendingOrderListScreen',
-};
-
-/** The drawer entries that open a screen: the route, and the access right it asks first. */
-const DRAWER_ROUTES: Readonly<
-  Partial<Record<DrawerEntryName, { route: string; right?: () => string }>>
-> = {
-  queueButton: { route: '/queueFunction' },
-  operations: { route: '/operationsScreen' },
-  customersButton: { route: '/customers' },
-  printersDefinitionButton: { route: '/printers', right: () => SecurityCodes.settingsPage },
-  assignPrintersButton: {
-    route: '/assignCategoryPrinter',
-    right: () => SecurityCodes.settingsPage,
-  },
-  optionsButton: { route: '/settings', right: () => SecurityCodes.settingsPage },
-  devices: { route: '/devices', right: () => SecurityCodes.settingsPage },
-  statusInfo: { route: '/statusInfo' },
-  contactUsButton: { route: '/contactUs' },
-  aboutUsButton: { route: '/about' },
-};
 
 /** The title key of each drawer entry, for the toast of one not built yet. */
 const DRAWER_TITLES: ReadonlyMap<string, string> = new Map(
@@ -154,7 +124,6 @@ export class DashboardCubit
       retrieveDashboardDesign: async () => this.retrieveDashboardDesign(),
       redraw: () => this.emit(new Redraw()),
     },
-    checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
     shutdownDialog: (context) =>
       AlertsGateway(context, this._services.alertServices).shutdownDialog(),
     changeLanguageDialog: async (context) => {
@@ -426,39 +395,30 @@ export class DashboardCubit
     await AlertsGateway(context, this._services.alertServices).cashDrawerDialog();
   }
 
-  /** The start-up choice "cashier_in": the cashier screen, without asking for the right. */
+  /** The start-up choice "cashier_in": the cashier screen, once the shift right is granted. */
   protected async openCashierInAtStartup(context: BuildContext): Promise<void> {
-    await openRoute(context, CASHIER_ROUTE, 'cashier_in', this._services);
+    if (!this._services.isBuilt(CASHIER_ROUTE)) {
+      showNotBuiltToast(this._services.toasts, 'cashier_in');
+      return;
+    }
+    // The screen kicks the cash drawer as it opens: nobody without the right gets it open.
+    if (!(await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context))) return;
+    await context.navigator.push(CASHIER_ROUTE);
   }
 
-  /** What a button opens, by its type; a screen not built yet is named in a toast. */
+  /** What a button opens, by its type (the table of `button_targets.ts`). */
   static async getButtonRoute(
     context: BuildContext,
     button: DashboardButton,
-    routes: DashboardRoutes,
+    services: ButtonFlowServices,
   ): Promise<void> {
-    const type = button.buttonType;
-    const vareruzive = DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive;
-    if ((type === ButtonType.payIn || type === ButtonType.payOut) && vareruzive) {
-      showToastText(
-        routes.toasts,
-        PreDefinedTr.translate(
-          'not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise',
-        ),
-      );
-      return;
-    }
-    if (type === ButtonType.houseAccount && vareruzive) return;
-    if (type === ButtonType.recall) {
-      const granted = await SecurityUtil.checkSecurity(SecurityCodes.recall, context);
-      if (!granted) return;
-    }
-    const route = type === null ? undefined : BUTTON_ROUTES[type];
-    if (route === undefined) {
-      showNotBuiltToast(routes.toasts, button.displayTitle);
-      return;
-    }
-    await openRoute(context, route, button.displayTitle, routes);
+    await runButtonTarget(
+      context,
+      button,
+      buttonTarget(button.buttonType, 'basic'),
+      services,
+      '/dashboard',
+    );
   }
 
   /** A drawer entry, named by its entry name. */
@@ -480,19 +440,34 @@ export class DashboardCubit
     this.emit(new Redraw());
   }
 
+  /** What a drawer entry opens (the drawer table of `button_targets.ts`). */
   static async getDrawerNavRoutes(
     entry: DrawerEntryName,
     context: BuildContext,
-    routes: DashboardRoutes,
+    services: Pick<BasicDashboardServices, 'isBuilt' | 'toasts' | 'openBackOffice'>,
   ): Promise<void> {
-    const target = DRAWER_ROUTES[entry];
-    if (target === undefined) {
-      showNotBuiltToast(routes.toasts, DRAWER_TITLES.get(entry) ?? entry);
-      return;
+    const target = DRAWER_TARGETS[entry];
+    const title = DRAWER_TITLES.get(entry) ?? entry;
+    switch (target.kind) {
+      case 'drawer':
+        return;
+      case 'backOffice':
+        await handleErrors(() => services.openBackOffice(context));
+        return;
+      case 'route': {
+        const route = target.route();
+        if (!services.isBuilt(route)) {
+          showNotBuiltToast(services.toasts, title);
+          return;
+        }
+        const right = target.right?.();
+        if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
+        await context.navigator.push(route, target.argument);
+        return;
+      }
+      default:
+        throw new Error(`Unknown drawer target: ${String(target satisfies never)}`);
     }
-    const right = target.right?.();
-    if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
-    await openRoute(context, target.route, DRAWER_TITLES.get(entry) ?? entry, routes);
   }
 
   /** The empty dashboard's button: the design screen, then the buttons read again. */

@@ -1,76 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dashboardOnScreen, settle } from '../../../../../test/dashboard_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import { fakeDashboardServices } from '../../../../../test/screen_services_fixture';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import { POS } from '../../../../data/entities/device/pos';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { StartupScreen } from '../../../../data/models/device/device_settings_enums';
-import { Display } from '../../../bridge/display';
-import { Navigator, type Route } from '../../../bridge/navigator';
 import type { AppUpdateService } from '../../../config/app_updates_utils';
-import type { RouteTo } from '../../../config/route_to';
 import { SecurityUtil } from '../../../config/security_util';
-import { Toasts } from '../../../shared_widgets/toasts';
-import { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
 import { DashboardRuntime } from './dashboard_common';
-import { DashboardCubit } from './dashboard_cubit';
-
-type Services = ReturnType<typeof fakeDashboardServices>;
-type Kind = 'basic' | 'advanced';
-
-/** A dashboard on a route of its own, with what it pushes, toasts and starts recorded. */
-function dashboardOnScreen(
-  kind: Kind,
-  overrides: Partial<Services> = {},
-  built: readonly string[] = [],
-) {
-  const happened: string[] = [];
-  let cubit: DashboardCubit | AdvancedDashboardCubit | null = null;
-  const navigator = new Navigator((name) => {
-    if (name !== '/home') return { name };
-    return { cubits: [cubit as DashboardCubit | AdvancedDashboardCubit] };
-  });
-  const display = new Display(navigator);
-  const toasts = new Toasts({ currentContext: () => display.contextOf(navigator.top as Route) });
-  vi.spyOn(display, 'showToast').mockImplementation((toast) => {
-    happened.push(`toast ${toast.text}`);
-  });
-  const routeTo = {
-    orderScreenAsNew: async (_context: unknown, back: string, type: string) => {
-      happened.push(`new ${type} back to ${back}`);
-    },
-    newDeliveryOrder: async () => {
-      happened.push('new delivery');
-      return null;
-    },
-  } as unknown as RouteTo;
-  const services = fakeDashboardServices({
-    toasts,
-    isBuilt: (name) => built.includes(name),
-    routeTo: () => routeTo,
-    ...overrides,
-  });
-  cubit = kind === 'basic' ? new DashboardCubit(services) : new AdvancedDashboardCubit(services);
-  void navigator.push('/home');
-  navigator.listen(() => {
-    const top = navigator.top?.name;
-    if (top !== undefined && top !== '/home') happened.push(`push ${top}`);
-  });
-  const context = display.contextOf(navigator.top as Route);
-  return {
-    cubit: cubit as DashboardCubit | AdvancedDashboardCubit,
-    services,
-    navigator,
-    display,
-    context,
-    happened,
-  };
-}
-
-/** Lets the detached work of a tap or a start run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+import type { DashboardCubit } from './dashboard_cubit';
 
 describe('the start-up screen of the first dashboard', () => {
   useDeviceRecordsInMemory();
@@ -83,16 +24,18 @@ describe('the start-up screen of the first dashboard', () => {
     ['basic', 'cashier_in', ['/cashier/in/out'], ['push /cashier/in/out']],
     ['basic', 'cashier_in', [], ['toast cashier_in: Coming soon']],
     ['basic', 'dine_in', ['/tableView'], ['push /tableView']],
-    ['basic', 'q_serve', [], ['new rAzizeTakeout back to /dashboard']],
-    ['basic', 'drive_thru', [], ['new driveThru back to /dashboard']],
-    ['basic', 'delivery', [], ['new delivery']],
+    ['basic', 'q_serve', ['/selectCategory'], ['new rAzizeTakeout back to /dashboard']],
+    ['basic', 'drive_thru', ['/selectCategory'], ['new driveThru back to /dashboard']],
+    ['basic', 'delivery', ['/delivery'], ['new delivery']],
+    ['basic', 'delivery', [], ['toast delivery: Coming soon']],
     ['advanced', 'main_screen', [], []],
     ['advanced', 'cashier_in', [], ['toast cashier_in: Coming soon']],
     ['advanced', 'dine_in', ['/advancedTables'], ['push /advancedTables']],
     ['advanced', 'dine_in', [], ['toast dine_in: Coming soon']],
-    ['advanced', 'q_serve', [], ['new rAzizeTakeout back to /advancedDashboard']],
-    ['advanced', 'drive_thru', [], ['new driveThru back to /advancedDashboard']],
-    ['advanced', 'delivery', [], ['new delivery']],
+    ['advanced', 'q_serve', ['/advancedOrder'], ['new rAzizeTakeout back to /advancedDashboard']],
+    ['advanced', 'q_serve', ['/selectCategory'], ['toast q_serve: Coming soon']],
+    ['advanced', 'drive_thru', ['/advancedOrder'], ['new driveThru back to /advancedDashboard']],
+    ['advanced', 'delivery', ['/advancedDelivery'], ['new delivery']],
   ] as const)(
     '%s dashboard, start with %s (built %j): %j',
     async (kind, screen, built, outcome) => {
@@ -106,13 +49,24 @@ describe('the start-up screen of the first dashboard', () => {
     },
   );
 
+  it('the start-up cash-in asks the shift right before the cashier screen kicks the drawer', async () => {
+    DeviceRecords.preferences.startupScreen = 'cashier_in';
+    const asked = vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(false);
+    const first = dashboardOnScreen('basic', {}, ['/cashier/in/out']);
+    first.cubit.screenStarted(first.context);
+    await settle();
+    expect(asked).toHaveBeenCalledWith(SecurityCodes.cashierInOut, expect.anything());
+    expect(first.happened).toEqual([]);
+    await first.close();
+  });
+
   it('a later dashboard of the process, of either interface, opens nothing', async () => {
     DeviceRecords.preferences.startupScreen = 'q_serve';
     const runtime = new DashboardRuntime();
-    const first = dashboardOnScreen('advanced', { runtime });
+    const first = dashboardOnScreen('advanced', { runtime }, ['/advancedOrder']);
     first.cubit.screenStarted(first.context);
     await settle();
-    const later = dashboardOnScreen('basic', { runtime });
+    const later = dashboardOnScreen('basic', { runtime }, ['/selectCategory']);
     later.cubit.screenStarted(later.context);
     await settle();
     expect([first.happened, later.happened]).toEqual([
@@ -177,16 +131,18 @@ describe('the queue badge', () => {
     ['basic', 'standalone', ['/statusInfo'], ['push /statusInfo']],
     ['advanced', 'directConnect', ['/advancedQueue'], ['push /advancedQueue']],
     ['advanced', 'directConnect', [], ['toast queue: Coming soon']],
-    ['advanced', 'standalone', ['/advancedSettings'], ['push /advancedSettings']],
+    [
+      'advanced',
+      'standalone',
+      ['/advancedSettings'],
+      ['push /advancedSettings {"section":"statusInfo"}'],
+    ],
   ] as const)('%s, %s (built %j): %j', async (kind, mode, built, outcome) => {
     DeviceRecords.settings.workingMode = mode;
     const dashboard = dashboardOnScreen(kind, {}, built);
     void dashboard.cubit.openQueue(dashboard.context);
     await settle();
     expect(dashboard.happened).toEqual(outcome);
-    if (kind === 'advanced' && mode === 'standalone') {
-      expect(dashboard.navigator.top?.argument).toEqual({ section: 'statusInfo' });
-    }
     await dashboard.cubit.close();
     dashboard.display.dispose();
   });

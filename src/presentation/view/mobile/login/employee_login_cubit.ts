@@ -23,7 +23,7 @@ import {
   type StandardState,
 } from '../../../bridge/standard_state';
 import { AppSession } from '../../../config/app_session';
-import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
+import { handleErrors, handleSyncErrors, showWrapperToast } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 
@@ -179,10 +179,14 @@ export abstract class EmployeeLoginCubitBase
         try {
           return await this._services.loginEmployee(pin, context);
         } catch (error) {
-          if (error instanceof BusinessException && error.message === LOCKED_MESSAGE) {
-            this._locked = true;
+          if (!(error instanceof BusinessException && error.message === LOCKED_MESSAGE)) {
+            throw error;
           }
-          throw error;
+          // The lock-out's refusal is shown as the wrapper shows it, without a log entry of
+          // each attempt: the use case counts them.
+          this._locked = true;
+          showWrapperToast(LOCKED_MESSAGE);
+          return undefined;
         }
       });
       if (result === 0) {

@@ -5,7 +5,6 @@
  * before its screen opens.
  */
 
-import { randomUUID } from 'node:crypto';
 import * as v from 'valibot';
 import {
   type BasicButtonName,
@@ -16,25 +15,20 @@ import type { DashboardButton } from '../../../../data/entities/device/dashboard
 import type { Cashier } from '../../../../data/entities/staff/cashier';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
-import { logger } from '../../../../utils/logger/logger';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { SecurityUtil } from '../../../config/security_util';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_core';
 import { showToastText } from '../not_built_toast';
-
-/** The payment terminal's reconciliation, as the operations menu asks for it. */
-export interface ReconciliationClient {
-  /** Sets the client up, then answers its reconciliation list. */
-  reconciliationList(): Promise<readonly unknown[]>;
-  /** Sets the client up, then reconciles under `reference`. */
-  reconcile(reference: string): Promise<void>;
-}
+import {
+  type ReconciliationClient,
+  reconcileOnTerminal,
+  reconciliationListOf,
+} from './terminal_reconciliation';
 
 export interface OperationsServices extends DashboardRoutes {
   /** The entries of the run, in their order. */
@@ -181,11 +175,11 @@ export class OperationsCubit extends Cubit<StandardState> {
 
   /** The terminal's reconciliation list, or none when the payment terminal fails. */
   getReconciliationList(): Promise<readonly unknown[] | null> {
-    return whileTerminalShows(() => this._services.reconciliation.reconciliationList(), null);
+    return reconciliationListOf(this._services.reconciliation);
   }
 
   async reconcileAction(): Promise<void> {
-    await whileTerminalShows(() => this._services.reconciliation.reconcile(randomUUID()), null);
+    await reconcileOnTerminal(this._services.reconciliation);
   }
 
   /** Every row leads on with an arrow except the cash drawer's, which opens no screen. */
@@ -195,22 +189,5 @@ export class OperationsCubit extends Cubit<StandardState> {
 
   back(context: BuildContext): void {
     context.navigator.maybePop();
-  }
-}
-
-/**
- * Runs a payment-terminal call with the login-on-resume off (its own screens come and go), and
- * turns it on again 10 s later. A failure is not the cashier's to read: it is logged and `fallback`
- * answered.
- */
-async function whileTerminalShows<T, F>(call: () => Promise<T>, fallback: F): Promise<T | F> {
-  if (AppSession.showLoginScreenOnResume) AppSession.showLoginScreenOnResume = false;
-  try {
-    return await call();
-  } catch (error) {
-    logger.log('The payment terminal reconciliation failed', error);
-    return fallback;
-  } finally {
-    AppSession.startShowingLoginScreenOnResume();
   }
 }

@@ -601,10 +601,14 @@ export class OrderScreenOperations {
     }
   }
 
+  /** The route of the delivery screen on the interface in use. */
+  get deliveryScreenRoute(): string {
+    return this.#isAdvanced() ? '/advancedDelivery' : '/delivery';
+  }
+
   /** The delivery screen of the interface in use; its details, or none when left. */
   async showDeliveryScreen(context: BuildContext): Promise<DeliveryDetailsArgs | null> {
-    const route = this.#isAdvanced() ? '/advancedDelivery' : '/delivery';
-    const answer = await context.navigator.push<DeliveryDetailsArgs>(route);
+    const answer = await context.navigator.push<DeliveryDetailsArgs>(this.deliveryScreenRoute);
     return answer ?? null;
   }
 

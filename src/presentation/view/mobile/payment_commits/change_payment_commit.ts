@@ -2,7 +2,7 @@ import { AddedPayment } from '../../../../business_layer/useCases/params/order_c
 import { CardDetails } from '../../../../data/abstract/base_payment_entity';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { doubleToFormattedString, str2double } from '../../../../utils/formats';
-import { roundToDecimal } from '../../../../utils/money';
+import { largestAmount, roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -40,7 +40,7 @@ export async function tenderChangePayment(
       label: 'amount',
       mask: 'double',
       min: 0,
-      max: isCash ? Math.max(due, 0) : Number.MAX_SAFE_INTEGER,
+      max: isCash ? Math.max(due, 0) : largestAmount(),
       initial: cubit.amountController.text,
     });
     if (typed === undefined || method === null) return false;

@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { scriptedDialogs } from '../../../../../test/payment_screen_fixture';
+import { useTestPorts } from '../../../../../test/ports_fixture';
+import { setTestPorts } from '../../../../../test/test_ports';
 import { CustomPaymentParameter } from '../../../../data/abstract/base_payment_entity';
 import {
   PaymentMethod,
   PaymentMethodType,
 } from '../../../../data/entities/payments/payment_method';
+import { BusinessException } from '../../../../data/exceptions/business_exception';
+import type { BuildContext } from '../../../bridge/build_context';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import { entryTenderPayment, type PaidEntry } from './payment_entry_steps';
+import {
+  askPaidAmount,
+  entryTenderPayment,
+  type PaidEntry,
+  refuseChangeOfNonCash,
+} from './payment_entry_steps';
 
 const ROOM = new CustomPaymentParameter({ id: 'P-ROOM', name: 'Room', value: '12' });
 
@@ -70,6 +80,40 @@ describe("a pay step's payment from the entry", () => {
       expect(payment.customMethodParameters).toEqual([ROOM]);
       expect([payment.paidAmount, payment.amount, payment.change]).toEqual([50, 42, 8]);
       expect([payment.transactionRef, payment.idompationKey]).toEqual(['RRN-1', 'KEY-1']);
+    },
+  );
+});
+
+describe("the pay dialog's amount against the due", () => {
+  useTestPorts();
+
+  it.each([
+    // method, due, the pad's largest amount, the change of 12 refused at commit
+    ['cash', 10, 900_719_925_474_09, false],
+    ['card', 10, 10, true],
+    // The due as the pad shows it, rounded: its own text is never refused.
+    ['card', 3.3349999999, 3.34, true],
+    ['card', -5, 0, true],
+    [null, 10, 10, true],
+  ] as const)(
+    '[regression] %s against a due of %d: the pad takes up to %d; change refused %s',
+    async (kind, due, max, refused) => {
+      setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+      const paying = entry(kind, false);
+      const dialogs = scriptedDialogs();
+      dialogs.padAnswers = [String(max)];
+      const asked = await askPaidAmount({} as BuildContext, paying, dialogs, {
+        due,
+        title: '',
+        validate: false,
+      });
+      expect(dialogs.pads.map((pad) => pad.max)).toEqual([max]);
+      expect(asked?.paid).toBe(max);
+      const commit = () => refuseChangeOfNonCash(paying, 12);
+      if (refused) expect(commit).toThrow(BusinessException);
+      else expect(commit).not.toThrow();
+      // Noise of the due's arithmetic is no change.
+      expect(() => refuseChangeOfNonCash(paying, 1e-9)).not.toThrow();
     },
   );
 });

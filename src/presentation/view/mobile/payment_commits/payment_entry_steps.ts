@@ -9,8 +9,12 @@ import type {
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
 import { doubleToFormattedString, str2double } from '../../../../utils/formats';
-import { roundToDecimal } from '../../../../utils/money';
+import { largestAmount, roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -50,9 +54,32 @@ export interface PaidAmount {
 }
 
 /**
+ * Whether the entry's method takes more than the due, the excess handed back as change: cash
+ * only, as the pay dialog's over-amount flag of the order payments has it; a card, a balance or
+ * any other method pays at most the due.
+ */
+export function mayExceedDue(entry: Pick<PaidEntry, 'selectedPaymentMethod'>): boolean {
+  return entry.selectedPaymentMethod?.method === PaymentMethodsEnum.cash;
+}
+
+/**
+ * The pay dialog's rule against the due again where the payment is committed: change comes only
+ * with cash, so a payment of another method above the due is refused before it is booked.
+ */
+export function refuseChangeOfNonCash(
+  entry: Pick<PaidEntry, 'selectedPaymentMethod'>,
+  change: number,
+): void {
+  if (roundToDecimal(change) > 0 && !mayExceedDue(entry)) {
+    throw new BusinessException(BusinessExceptionType.customError, 'non_cash_above_due');
+  }
+}
+
+/**
  * The pay dialog of every pay step: the amount field starts at the due, the pad answers the
- * amount handed over, and the change is what it exceeds the due by. None when the pad was closed
- * or the entry's rules refused the amount (their toast shown).
+ * amount handed over (cash up to the money range, any other method up to the due), and the
+ * change is what it exceeds the due by. None when the pad was closed or the entry's rules refused
+ * the amount (their toast shown).
  */
 export async function askPaidAmount(
   context: BuildContext,
@@ -66,7 +93,7 @@ export async function askPaidAmount(
     label: 'amount',
     mask: 'double',
     min: 0,
-    max: Number.MAX_SAFE_INTEGER,
+    max: mayExceedDue(entry) ? largestAmount() : roundToDecimal(Math.max(request.due, 0)),
     initial: entry.amountController.text,
   });
   if (typed === undefined) return null;

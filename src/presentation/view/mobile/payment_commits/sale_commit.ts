@@ -12,7 +12,12 @@ import { handleErrors } from '../../../config/error_wrappers';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import type { SaleCubit } from '../sale/sale_cubit';
 import { type CardChargeServices, chargeCard } from './card_charge';
-import { askPaidAmount, entryTenderPayment, paymentTitle } from './payment_entry_steps';
+import {
+  askPaidAmount,
+  entryTenderPayment,
+  paymentTitle,
+  refuseChangeOfNonCash,
+} from './payment_entry_steps';
 
 /** What the quick sale's pay step needs beyond its screen's services. */
 export interface SaleCommitServices {
@@ -86,6 +91,8 @@ export class SaleCommit {
       });
       if (asked === null) return;
       const { paid, change } = asked;
+      // Before any card is charged: a payment refused after its charge would be money taken twice.
+      refuseChangeOfNonCash(cubit, change);
       const charged = await chargeCard(
         context,
         cubit,

@@ -22,7 +22,12 @@ import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import { PaymentVM, type TenderCubit, type TenderServices } from '../tender/tender_cubit';
 import { type CardChargeServices, chargeCard } from './card_charge';
-import { askPaidAmount, codeOf, entryTenderPayment } from './payment_entry_steps';
+import {
+  askPaidAmount,
+  codeOf,
+  entryTenderPayment,
+  refuseChangeOfNonCash,
+} from './payment_entry_steps';
 
 /** What a tender commit needs beyond the tender screen's own services. */
 export interface TenderCommitServices {
@@ -152,6 +157,8 @@ export class TenderCommit {
     });
     if (taken === null) return;
     const { paid: received, change } = taken;
+    // Before any card is charged: a payment refused after its charge would be money taken twice.
+    refuseChangeOfNonCash(cubit, change);
     const charged = await chargeCard(
       context,
       cubit,

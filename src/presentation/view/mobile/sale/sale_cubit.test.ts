@@ -19,8 +19,10 @@ import { saleOrderingOf } from '../../../../../test/sale_fixture';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Order } from '../../../../data/entities/orders/order';
+import { str2double } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
 import { viewDataOf } from '../../../bridge/cubit';
+import { RefusedArguments } from '../../../bridge/schemas';
 import type { SaleCubit, SaleOrdering, SalePump, SaleServices } from './sale_cubit';
 import { saleManifest } from './sale_manifest';
 
@@ -106,6 +108,29 @@ describe('SaleCubit', () => {
       'qty 3',
     ]);
   });
+
+  it.each([
+    // line price, weighed, amount typed, the pads' largest amount and quantity, quantity after
+    [2.5, false, '25000', [25_000, 10_000], 10_000],
+    // 11300 / 1.13 is 10000.000000000002 in doubles: the noise must not refuse the bound.
+    [1.13, false, '11300', [11_300, 10_000], 10_000],
+    [0.18, true, '10', [1_800_000, 10_000_000], 55.55556],
+  ])(
+    '[regression] a line of %d (weighed %s): the amount %s, pads up to %j, quantity %d',
+    async (price, isWeightItem, typed, [largestAmount, largestQuantity], quantity) => {
+      const line = orderLine('BURGER', 1, price);
+      line.isWeightItem = isWeightItem;
+      const order = newOrder([line]);
+      const { cubit, screen } = await open(order, () => true);
+      const dialogs = cubit._services.paymentDialogs as ReturnType<typeof scriptedDialogs>;
+      dialogs.padAnswers = [typed, undefined];
+      await cubit.editLineField(screen.context, 0, true);
+      await cubit.editLineField(screen.context, 0, false);
+      expect(dialogs.pads.map((pad) => pad.max)).toEqual([largestAmount, largestQuantity]);
+      expect(order.orderItems[0]?.qty).toBe(quantity);
+      expect(str2double(cubit.lines[0]?.quantity ?? '')).toBeCloseTo(quantity, 2);
+    },
+  );
 
   it('drops the fields of a line that left the order', async () => {
     const order = newOrder([orderLine('A', 1), orderLine('B', 1), orderLine('C', 1)]);
@@ -198,8 +223,8 @@ describe('SaleCubit', () => {
 
     it.each([
       // case, set-up, pump asked for
-      ['a pump that is not stored', {}, 'PUMP-9', RangeError],
-      ["a pump on a shop's sale", { gasStation: false }, 'PUMP-2', Error],
+      ['a pump that is not stored', {}, 'PUMP-9', RefusedArguments],
+      ["a pump on a shop's sale", { gasStation: false }, 'PUMP-2', RefusedArguments],
     ] as const)("refuses %s and keeps the order's pump", async (_case, options, id, error) => {
       const { cubit, screen, order } = await openAtPump(options);
       expect(() => cubit.selectPump(screen.context, id)).toThrow(error);

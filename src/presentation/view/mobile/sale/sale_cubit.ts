@@ -9,10 +9,16 @@ import type { TaxValue } from '../../../../data/entities/orders/tax_value';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
+import {
+  cutToMinorUnits,
+  largestAmount,
+  moneyPlaces,
+  roundToDecimalPlaces,
+} from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
@@ -95,8 +101,25 @@ const lineFieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)),
 /** A weight line's quantity may go from 0 to this; any other line's from 1 to `MAX_PIECES`. */
 const MAX_WEIGHT = 10_000_000;
 const MAX_PIECES = 10_000;
-/** The line fields' number pads accept up to this. */
-const PAD_MAX = 10_000_000_000_000_000;
+/** The places of a quantity worked out from an amount: the noise of the division goes. */
+const QUANTITY_PLACES = 5;
+
+function largestQuantity(line: OrderItem): number {
+  return line.isWeightItem ? MAX_WEIGHT : MAX_PIECES;
+}
+
+/**
+ * The most a line's pad takes: its largest quantity, or the amount of it in whole minor units,
+ * within the money range. A larger amount would show a quantity the line never takes.
+ */
+function padMaximum(line: OrderItem, isPrice: boolean): number {
+  if (!isPrice) return largestQuantity(line);
+  const money = largestAmount();
+  if (line.price <= 0) return money;
+  const places = moneyPlaces();
+  const amount = cutToMinorUnits(Math.min(line.price * largestQuantity(line), money), places);
+  return amount / 10 ** places;
+}
 
 /**
  * The holder of the quick sale ("/sale"): the order of the global ordering controller, its
@@ -307,7 +330,7 @@ export class SaleCubit
       label: 'amount',
       mask: 'double',
       min: 0,
-      max: PAD_MAX,
+      max: padMaximum(line, isPrice),
       initial: field.text,
     });
     if (answer === undefined) return;
@@ -328,7 +351,10 @@ export class SaleCubit
     if (amountField === undefined || quantityField === undefined) return;
     let quantity: number;
     if (isPrice) {
-      quantity = line.price === 0 ? 0 : str2double(amountField.text) / line.price;
+      quantity =
+        line.price === 0
+          ? 0
+          : roundToDecimalPlaces(str2double(amountField.text) / line.price, QUANTITY_PLACES);
       quantityField.setText(doubleToFormattedString(quantity, scaleFormat));
     } else {
       quantity = str2double(quantityField.text);
@@ -482,10 +508,10 @@ export class SaleCubit
   /** A pump chosen in the app bar: one of the stored pumps, only where the choice is offered. */
   selectPump(context: BuildContext, ...[id]: IntentArgs<typeof pumpArgs>): void {
     if (this.pumpChoice === null || context.display.wide) {
-      throw new Error('No pump can be chosen for this sale');
+      throw new RefusedArguments('no pump can be chosen for this sale');
     }
     const pump = this.pumps.find((each) => each.id === id);
-    if (pump === undefined) throw new RangeError(`"${id}" is no pump of this store`);
+    if (pump === undefined) throw new RefusedArguments('it names no pump of this store');
     this._services.ordering().selectGasolinePump(pump);
     this.emit(new Redraw());
   }

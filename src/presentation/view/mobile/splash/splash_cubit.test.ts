@@ -273,7 +273,12 @@ describe('splash of a client whose server cannot be reached', () => {
   it('the shut-down button asks first; yes shuts down', async () => {
     await failedConnection();
     const splash = shell().app.navigator.top as Route;
-    void shell().intent(splash.id, splashOf(splash), 'shutdown');
+    // The failed-connection dialog covers the splash: its button takes no tap from the page.
+    await expect(shell().intent(splash.id, splashOf(splash), 'shutdown')).resolves.toMatchObject({
+      ok: false,
+      code: 'busy',
+    });
+    void splashOf(splash).shutdown(shell().app.display.contextOf(splash));
     await waitUntil(
       () =>
         shell()

@@ -47,6 +47,7 @@ import {
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
+import { RefusedArguments } from '../../../bridge/schemas';
 import {
   LOCK_RENEWAL_MS,
   PaymentVM,
@@ -681,7 +682,7 @@ describe('TenderCubit', () => {
       await tender.cubit.choosePaymentMethod(tender.screen.context, 'PM-CASH');
       expect(tender.cubit.selectedPaymentMethod?.id).toBe('PM-CASH');
       expect(tender.cubit.canEnablePayButton).toBe(true);
-      expect(() => tender.cubit.setParameterText('nothing', 'x')).toThrow(TypeError);
+      expect(() => tender.cubit.setParameterText('nothing', 'x')).toThrow(RefusedArguments);
     });
   });
 

@@ -41,7 +41,7 @@ import {
 import { DateTime } from '../../../../utils/date_time';
 import { debugLog } from '../../../../utils/debug_log';
 import { str2double } from '../../../../utils/formats';
-import { roundToDecimal } from '../../../../utils/money';
+import { largestAmount, roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -707,7 +707,7 @@ export class TenderCubit
         label: 'enter_price',
         mask: 'double',
         min: 0,
-        max: 1e16,
+        max: largestAmount(),
       });
       if (typed === undefined) return;
       await this.#applyTip(context, roundToDecimal(str2double(typed)));

@@ -189,6 +189,8 @@ export class SelectItemCubit extends Cubit<StandardState> {
     this.isTwoPane = this._start.isTwoPane?.() ?? false;
     this.onLoad({ selectedGroupCode: this._start.selectedGroupCode ?? null });
     this.runListener();
+    // The page drew the screen before its sections were loaded: it is shown them now.
+    this.emit(new Redraw());
   }
 
   get sections(): readonly CategoryItemsVM[] {
