@@ -334,13 +334,16 @@ describe.skipIf(chromiumPath === null)(
       await w.named(menu.cheese).click();
       await w.shot('options');
       await addToCart.click();
+      await w.named(menu.tea).first().waitFor(WAIT);
       await w.named(menu.tea).click();
-      await addToCart.click();
-      await w.page
-        .getByRole('button', { name: `${w.t('cart')} 2`, exact: true })
-        .last()
-        .click();
       const quantity = w.page.getByRole('button', { name: `${w.t('quantity')} ${menu.tea}` });
+      // A plain item asks for its quantity on a phone; beside the cart it goes in at once.
+      await Promise.race([addToCart.waitFor(WAIT), quantity.waitFor(WAIT)]).catch(() => {});
+      if (await addToCart.isVisible()) await addToCart.click();
+      // On a phone the cart is a screen of its own; on a wider screen it is beside the items.
+      const cart = (count: string) =>
+        w.page.getByRole('button', { name: new RegExp(`^${w.t('cart')} ${count}$`) }).last();
+      if ((await cart('\\d+').count()) > 0) await cart('2').click();
       await quantity.waitFor(WAIT);
       await w.shot('cart');
       await quantity.click();
@@ -361,7 +364,8 @@ describe.skipIf(chromiumPath === null)(
     /** Part of the total in cash, then the rest in cash with change, to the confirmation. */
     async function pay(w: Walker): Promise<void> {
       const { page } = w;
-      const cash = page.getByRole('radio', { name: w.t('cash') });
+      // The store's cash method, by its name or its Arabic one.
+      const cash = page.getByRole('radio', { name: /^(Cash|نقدا)$/ });
       await cash.waitFor(WAIT);
       await w.shot('tender');
       for (const amount of [SALE.first, SALE.rest]) {
