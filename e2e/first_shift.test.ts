@@ -310,7 +310,8 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('printer-details');
       const seen = printer.lines.length;
       await w.button('print_test').click();
-      await nextSlip(seen);
+      // The test slip names the printer it was printed on.
+      expect(missingTexts(await nextSlip(seen), ['Receipt printer'])).toEqual([]);
       await w.button('save').click();
       await page.getByText('Receipt printer').first().waitFor(WAIT);
       await w.shot('printers-with-receipt-printer');
