@@ -72,8 +72,10 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
   }, 180_000);
 
   afterAll(async () => {
-    for (const terminal of terminals) await terminal.stop();
+    // The pages go first: a page left open polls its terminal's address after it stopped, where
+    // another program may listen by then.
     await browser?.close();
+    for (const terminal of terminals) await terminal.stop();
     await store?.close();
     for (const storage of storages) removeStorage(storage);
     expect(pageErrors).toEqual([]);

@@ -208,22 +208,42 @@ describe('money through the display bridge', () => {
     for (const screen of screens) {
       await page.intent(screen, 'RefundCubit', 'choosePaymentMethod', 'PM-CASH');
     }
-    const paid = screens.map((screen) => page.intent(screen, 'RefundCubit', 'tender', null));
-    for (const reason of await page.waitForDialogs('alerts.textForm', 2)) {
-      await page.dialogIntent(reason, 'act', 'submit', { reason: 'Cold' });
-    }
-    // Both pads are answered in one go: the two commits run at once.
-    for (const pad of await page.waitForDialogs('paymentNumberPad', 2)) page.answer(pad, '3');
-    expect(await Promise.all(paid)).toEqual([
-      { ok: true, value: null },
-      { ok: true, value: null },
-    ]);
+    // Both tenders are sent at once. A dialog on the display covers both screens, so whichever
+    // asks second is refused as busy while the first one's reason and pad are open.
+    let settled = 0;
+    const paid = screens.map((screen) =>
+      page.intent(screen, 'RefundCubit', 'tender', null).finally(() => {
+        settled += 1;
+      }),
+    );
+    const answered = new Set<string>();
+    await waitUntil(
+      () => {
+        for (const dialog of page.dialogs()) {
+          if (answered.has(dialog.id)) continue;
+          if (dialog.name === 'alerts.textForm') {
+            answered.add(dialog.id);
+            void page.dialogIntent(dialog, 'act', 'submit', { reason: 'Cold' });
+          } else if (dialog.name === 'paymentNumberPad') {
+            answered.add(dialog.id);
+            page.answer(dialog, '3');
+          }
+        }
+        return settled === 2;
+      },
+      'both tenders answered',
+      15_000,
+    );
+    const answers = await Promise.all(paid);
+    expect(answers).toContainEqual({ ok: true, value: null });
     const notes = await new RefundOrderRepository().getByOriginalOrderId(sale.id);
     expect(notes.map((note) => note.entity.totalAmount)).toEqual([-3]);
     expect((await new OrderRepository().getEntityById(sale.id))?.orderItems[0]?.refundedQty).toBe(
       1,
     );
-    expect(page.toasts).toContain('There are no items to refund');
+    // The other tender was refused at the tap, or found nothing left to refund.
+    const refusedAtTap = answers.some((answer) => answer.ok === false);
+    if (!refusedAtTap) expect(page.toasts).toContain('There are no items to refund');
   });
 
   it('a tip added, cancelled and then a payment of the check: stored, shown and paid agree', async () => {

@@ -87,7 +87,10 @@ export class ScriptedPage extends FakePeer {
     const state = this.ofType('state')
       .filter((message) => message.cubitId === id)
       .at(-1);
-    return (state?.state as { props?: Record<string, unknown> } | null)?.props ?? null;
+    if (state === undefined) return null;
+    // A controller whose state is its own (not a frame's props) is answered by its dialog's title.
+    const props = (state.state as { props?: Record<string, unknown> } | null)?.props;
+    return props ?? (info.params as Record<string, unknown>) ?? {};
   }
 
   #answer(info: DialogInfo, tries = 0): void {
