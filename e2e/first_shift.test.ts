@@ -342,9 +342,9 @@ describe.skipIf(chromiumPath === null)(
       await Promise.race([addToCart.waitFor(WAIT), quantity.waitFor(WAIT)]).catch(() => {});
       if (await addToCart.isVisible()) await addToCart.click();
       // On a phone the cart is a screen of its own; on a wider screen it is beside the items.
-      const cart = (count: string) =>
-        w.page.getByRole('button', { name: new RegExp(`^${w.t('cart')} ${count}$`) }).last();
-      if ((await cart('\\d+').count()) > 0) await cart('2').click();
+      const cart = w.page.getByRole('button', { name: `${w.t('cart')} 2`, exact: true }).last();
+      await Promise.race([cart.waitFor(WAIT), quantity.waitFor(WAIT)]).catch(() => {});
+      if (await cart.isVisible()) await cart.click();
       await quantity.waitFor(WAIT);
       await w.shot('cart');
       await quantity.click();
