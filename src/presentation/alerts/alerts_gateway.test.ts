@@ -70,6 +70,11 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     languages: () => new LanguageCubit(refuse),
     dismissLoadingOverlay: () => {},
     toast: () => {},
+    cashierOutReport: () => ({
+      createCashierOutImageSlip: refuse,
+      reprintCashierOutReport: refuse,
+    }),
+    renderedImages: { add: refuse, release: () => {} },
     timers: manualTimers(),
     ...over,
   };
