@@ -74,7 +74,7 @@ async function storedCheck(): Promise<Order> {
 }
 
 /** The store's only receipt printer, on the network at `address`. */
-async function receiptPrinterAt(address: string): Promise<Printer> {
+async function receiptPrinterAt(address: string): Promise<void> {
   const repository = new PrinterRepository();
   for (const old of repository.getListSync()) await repository.deletePrinter(old);
   const printer = new Printer({
@@ -86,7 +86,6 @@ async function receiptPrinterAt(address: string): Promise<Printer> {
     imageCommand: ImageCommandEnum.gsv0,
   });
   await repository.addOrUpdateEntity(printer);
-  return printer;
 }
 
 /**
@@ -198,67 +197,76 @@ afterAll(async () => {
 describe('a sale paid in cash while the receipt printer is out of reach', () => {
   it.each([
     // the printer, what the log gains for its receipt
-    ['nothing listens at its address', noPrinter, /The printer at 127\.0\.0\.1:\d+ cannot be reached/],
+    [
+      'nothing listens at its address',
+      noPrinter,
+      /The printer at 127\.0\.0\.1:\d+ cannot be reached/,
+    ],
     // Raw ESC/POS has no answer to wait for: a printer that reads and keeps quiet looks to the
     // terminal like one that printed, so nothing is logged for it.
     ['it reads and never answers', silentPrinter, null],
-  ])('%s: one sale stored, the pay answered at once, the failure logged and not toasted', async (_kind, start, logged) => {
-    const printer = await start();
-    try {
-      const check = await storedCheck();
-      const stored = await receiptPrinterAt(printer.address);
-      const rowsBefore = await new OrderRepository().length();
-      const logBefore = logText().length;
-      const toastsBefore = page.toasts.length;
-      const navigator = running.terminal.app.navigator;
-      navigator.popUntil(() => false);
-      void navigator.push('/tender', {
-        orders: [check],
-        placeOrderParams: null,
-        placeOrderUseCase: null,
-        placeOrderAfterTender: false,
-        initialPaymentMethod: null,
-      });
-      await waitUntil(() => page.routes().some((route) => route.name === '/tender'), 'the tender');
-      const tender = page.route('/tender');
-      const paying = page.intent(tender, 'TenderCubit', 'tapMethod', 'PM-CASH');
-      const [pad] = await page.waitForDialogs('paymentNumberPad');
-      page.answer(pad as DialogInfo, '2');
-      const answer = await paying;
-      // A pay that waited for the printer's answer would wait for ever on the silent one: it is
-      // answered while that printer still holds its connection open.
-      const closedAtAnswer = printer.silent?.closed ?? 0;
-      expect(answer).toMatchObject({ ok: true });
-      expect(closedAtAnswer).toBe(0);
+  ])(
+    '%s: one sale stored, the pay answered without the printer, nothing toasted',
+    async (_kind, start, logged) => {
+      const printer = await start();
+      try {
+        const check = await storedCheck();
+        await receiptPrinterAt(printer.address);
+        const rowsBefore = await new OrderRepository().length();
+        const logBefore = logText().length;
+        const toastsBefore = page.toasts.length;
+        const navigator = running.terminal.app.navigator;
+        navigator.popUntil(() => false);
+        void navigator.push('/tender', {
+          orders: [check],
+          placeOrderParams: null,
+          placeOrderUseCase: null,
+          placeOrderAfterTender: false,
+          initialPaymentMethod: null,
+        });
+        await waitUntil(
+          () => page.routes().some((route) => route.name === '/tender'),
+          'the tender',
+        );
+        const tender = page.route('/tender');
+        const paying = page.intent(tender, 'TenderCubit', 'tapMethod', 'PM-CASH');
+        const [pad] = await page.waitForDialogs('paymentNumberPad');
+        page.answer(pad as DialogInfo, '2');
+        const answer = await paying;
+        // A pay that waited for the printer's answer would wait for ever on the silent one: it is
+        // answered while that printer still holds its connection open.
+        const closedAtAnswer = printer.silent?.closed ?? 0;
+        expect(answer).toMatchObject({ ok: true });
+        expect(closedAtAnswer).toBe(0);
 
-      // The receipt was tried: the silent printer is sent the whole slip, the dead one is logged.
-      const silent = printer.silent;
-      if (silent !== null) {
-        await waitUntil(() => silent.ended === 1, 'the receipt sent whole', 15_000);
-        const job = decodeEscPos(new Uint8Array(Buffer.concat(silent.received)));
-        expect(job.commands.some((command) => command.name === 'cut')).toBe(true);
-        expect(silent.closed).toBe(0);
-      }
-      if (logged !== null) {
-        await waitUntil(() => logged.test(logText().slice(logBefore)), 'the failure in the log');
-      }
-      const gained = logText().slice(logBefore);
-      expect(gained).not.toMatch(/did not take the print in time|Printing .* failed/);
+        // The receipt was tried: the silent printer is sent the whole slip, the dead one is logged.
+        const silent = printer.silent;
+        if (silent !== null) {
+          await waitUntil(() => silent.ended === 1, 'the receipt sent whole', 15_000);
+          const job = decodeEscPos(new Uint8Array(Buffer.concat(silent.received)));
+          expect(job.commands.some((command) => command.name === 'cut')).toBe(true);
+          expect(silent.closed).toBe(0);
+        }
+        if (logged !== null) {
+          await waitUntil(() => logged.test(logText().slice(logBefore)), 'the failure in the log');
+        }
+        const gained = logText().slice(logBefore);
+        expect(gained).not.toMatch(/did not take the print in time|Printing .* failed/);
 
-      const sale = await new OrderRepository().getEntityById(check.id);
-      expect(await new OrderRepository().length()).toBe(rowsBefore);
-      expect({
-        isSale: sale?.isSale,
-        due: sale?.amountDue,
-        paid: sale?.payments.map((payment) => [payment.method, payment.amount]),
-      }).toEqual({ isSale: true, due: 0, paid: [['cash', 2]] });
-      // The terminal still answers its page, and a sale's receipt never toasts.
-      const ordered = await page.intent({ ...tender, id: 'none' }, 'TenderCubit', 'noIntent');
-      expect(ordered).toMatchObject({ ok: false, code: 'routeGone' });
-      expect(page.toasts.slice(toastsBefore)).toEqual([]);
-      await new PrinterRepository().deletePrinter(stored);
-    } finally {
-      await printer.close();
-    }
-  });
+        const sale = await new OrderRepository().getEntityById(check.id);
+        expect(await new OrderRepository().length()).toBe(rowsBefore);
+        expect({
+          isSale: sale?.isSale,
+          due: sale?.amountDue,
+          paid: sale?.payments.map((payment) => [payment.method, payment.amount]),
+        }).toEqual({ isSale: true, due: 0, paid: [['cash', 2]] });
+        // The terminal still answers its page, and a sale's receipt never toasts.
+        const ordered = await page.intent({ ...tender, id: 'none' }, 'TenderCubit', 'noIntent');
+        expect(ordered).toMatchObject({ ok: false, code: 'routeGone' });
+        expect(page.toasts.slice(toastsBefore)).toEqual([]);
+      } finally {
+        await printer.close();
+      }
+    },
+  );
 });
