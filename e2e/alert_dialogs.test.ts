@@ -82,6 +82,8 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     languages: () => new LanguageCubit(never),
     dismissLoadingOverlay: () => {},
     toast: () => {},
+    cashierOutReport: () => ({ createCashierOutImageSlip: never, reprintCashierOutReport: never }),
+    renderedImages: { add: never, release: () => {} },
     timers: { every: () => () => {} },
     ...over,
   };

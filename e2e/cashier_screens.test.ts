@@ -2,14 +2,17 @@
  * The cashier in and out screens in a real browser, on a terminal as `main` runs it, reached only
  * by taps from the dashboard after the PIN login: the shift button, the supervisor's access code,
  * the drawer chooser, the count on the number pad (a count of ten digits refused), the shift
- * opened; then the cash out with its report. On a phone on the basic interface in English and
- * Arabic, and on a terminal screen on the advanced one.
+ * opened; then the cash out with its report, shown as it prints, and its reprint: on the receipt
+ * printer (a loopback stand-in) where cashier slips print here, else the printer-not-configured
+ * toast. On a phone on the basic interface in English and Arabic, and on a terminal screen on the
+ * advanced one.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { CashUnitRepository } from '../src/business_layer/repositories/staff/cash_unit_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
@@ -20,15 +23,24 @@ import { DashboardButtonsConstants } from '../src/data/constants/dashboard_butto
 import { SecurityCodes } from '../src/data/constants/security_codes';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { POS } from '../src/data/entities/device/pos';
+import { Printer } from '../src/data/entities/print/printer';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { CashUnit } from '../src/data/entities/staff/cash_unit';
 import { Employee } from '../src/data/entities/staff/employee';
 import { SecurityRole } from '../src/data/entities/staff/security_role';
 import { UiType } from '../src/data/enums/interface_enums';
+import {
+  ImageCommandEnum,
+  PrinterModeEnum,
+  PrintersStatus,
+  PrintForEnum,
+} from '../src/data/enums/printing_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { freePort } from '../test/free_port';
 import { chromiumForTests, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
@@ -65,6 +77,7 @@ describe.skipIf(chromiumPath === null)(
     let bundle: string;
     const storages: string[] = [];
     const terminals: RunningTerminal[] = [];
+    const printers: LoopbackPrinter[] = [];
     const pageErrors: string[] = [];
 
     beforeAll(async () => {
@@ -79,12 +92,20 @@ describe.skipIf(chromiumPath === null)(
     afterAll(async () => {
       await browser?.close();
       for (const running of terminals) await running.stop();
+      for (const printer of printers) await printer.close();
       for (const storage of storages) removeStorage(storage);
       expect(pageErrors).toEqual([]);
     });
 
-    /** A cloud terminal that owns its data (its cloud offline), with two drawers, two cash units and two employees. */
-    async function startTerminal(ui: 'basic' | 'advanced', language: Language) {
+    /**
+     * A cloud terminal that owns its data (its cloud offline), with two drawers, two cash units
+     * and two employees; its cashier slips print on a receipt printer here, or on the server's.
+     */
+    async function startTerminal(
+      ui: 'basic' | 'advanced',
+      language: Language,
+      cashierSlips: 'here' | 'server',
+    ) {
       for (const running of terminals.splice(0)) await running.stop();
       const storage = makeStorage();
       storages.push(storage);
@@ -148,9 +169,27 @@ describe.skipIf(chromiumPath === null)(
           allowedEmployees: ['EMP-2'],
         }),
       );
+      let printer: LoopbackPrinter | null = null;
+      if (cashierSlips === 'here') {
+        printer = await LoopbackPrinter.start(70 + printers.length);
+        printers.push(printer);
+        await new PrinterRepository().addOrUpdateEntity(
+          new Printer({
+            id: 'P-RECEIPT',
+            name: 'Receipt printer',
+            printFor: [PrintForEnum.receipt],
+            mode: PrinterModeEnum.ethernet,
+            port: printer.host,
+            imageCommand: ImageCommandEnum.gsv0,
+          }),
+        );
+      }
+      await DeviceRecords.preferences.savePrintCashierInOutReceipts(
+        cashierSlips === 'here' ? PrintersStatus.localPrinters : PrintersStatus.serverPrinters,
+      );
       // Started again with its records, as a set-up terminal starts: at the login.
       await running.terminal.app.restart();
-      return running;
+      return { running, printer };
     }
 
     async function open(running: RunningTerminal, size: typeof PHONE | typeof TERMINAL) {
@@ -203,21 +242,58 @@ describe.skipIf(chromiumPath === null)(
       return pad;
     }
 
-    /** The cashier-out report: reprint and OK; OK closes it. */
-    async function closeReport(page: Page, language: Language): Promise<void> {
+    /** The heights of the slips the printer printed, in order (connection checks print none). */
+    async function slipHeights(printer: LoopbackPrinter): Promise<number[]> {
+      const jobs = await printer.waitForJobs(0);
+      return jobs.map((job) => job.image.height).filter((height) => height > 0);
+    }
+
+    /**
+     * The cashier-out report: the report as it prints; reprint sends it to the printer again (the
+     * cash-in slip, then the cash-out's two slips came before) or says no printer is set, and
+     * leaves it open; OK closes it.
+     */
+    async function closeReport(
+      page: Page,
+      language: Language,
+      printer: LoopbackPrinter | null,
+    ): Promise<void> {
       const report = page.locator('[data-testid="alert"]');
-      await report.getByRole('button', { name: tr(language, 'reprint') }).waitFor(WAIT);
-      await shot(page, 'cashier-out-report', language);
+      const slip = report.getByTestId('cashier-out-report').getByRole('img', {
+        name: tr(language, 'cashier_out_report'),
+      });
+      await slip.waitFor(WAIT);
+      // The 80 mm slip of the preview, loaded from the terminal.
+      await expect
+        .poll(() => slip.evaluate((image: HTMLImageElement) => image.naturalWidth), WAIT)
+        .toBe(507);
+      await shot(page, 'cashier_out_report', language);
+      if (printer !== null) await expect.poll(() => slipHeights(printer), WAIT).toHaveLength(3);
+      await report.getByRole('button', { name: tr(language, 'reprint') }).click();
+      if (printer === null) {
+        await page
+          .getByTestId('toast')
+          .filter({ hasText: tr(language, 'printer_not_configured') })
+          .waitFor(WAIT);
+        await shot(page, 'cashier_out_report-reprint', language);
+      } else {
+        await expect.poll(() => slipHeights(printer), WAIT).toHaveLength(5);
+        // The cash-out's two slips again, as they came the first time.
+        const heights = await slipHeights(printer);
+        expect(heights.slice(3)).toEqual(heights.slice(1, 3));
+      }
+      expect(await slip.isVisible()).toBe(true);
       await report.getByRole('button', { name: tr(language, 'ok'), exact: true }).click();
+      await report.waitFor({ state: 'detached', ...WAIT });
     }
 
     it.each([
-      { language: 'en', drawer: 'Drawer 1' },
-      { language: 'ar', drawer: 'Drawer 2' },
+      { language: 'en', drawer: 'Drawer 1', cashierSlips: 'here' },
+      { language: 'ar', drawer: 'Drawer 2', cashierSlips: 'server' },
     ] as const)(
-      'counts a shift in and out on the basic screen of a phone in $language',
-      async ({ language, drawer }) => {
-        const running = await startTerminal('basic', language);
+      'counts a shift in and out on the basic screen of a phone in $language, slips printed $cashierSlips',
+      async ({ language, drawer, cashierSlips }) => {
+        const { running, printer } = await startTerminal('basic', language, cashierSlips);
         const page = await open(running, PHONE);
         await logIn(page, '[data-testid="dashboard"]');
         expect(await page.getAttribute('html', 'dir')).toBe(language === 'ar' ? 'rtl' : 'ltr');
@@ -263,7 +339,7 @@ describe.skipIf(chromiumPath === null)(
         await (await onPad(page, language, '2')).waitFor({ state: 'detached', ...WAIT });
         await shot(page, 'cashier-out', language);
         await page.getByTestId('cashier-ok').click();
-        await closeReport(page, language);
+        await closeReport(page, language, printer);
         await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
         await screen.waitFor({ state: 'detached', ...WAIT });
         expect(CashierSession.openCashier).toBeNull();
@@ -273,10 +349,13 @@ describe.skipIf(chromiumPath === null)(
       },
     );
 
-    it.each(['en', 'ar'] as const)(
-      'counts a shift in and out on the advanced screen of a terminal in %s',
-      async (language) => {
-        const running = await startTerminal('advanced', language);
+    it.each([
+      { language: 'en', cashierSlips: 'server' },
+      { language: 'ar', cashierSlips: 'here' },
+    ] as const)(
+      'counts a shift in and out on the advanced screen of a terminal in $language, slips printed $cashierSlips',
+      async ({ language, cashierSlips }) => {
+        const { running, printer } = await startTerminal('advanced', language, cashierSlips);
         const page = await open(running, TERMINAL);
         await logIn(page, '[data-testid="advanced-dashboard"]');
         await page.click('[data-testid="side-button"][data-type="cashierIn"]');
@@ -307,7 +386,7 @@ describe.skipIf(chromiumPath === null)(
         await screen.getByTestId('end-of-day-check').waitFor(WAIT);
         await shot(page, 'cashier-out', language);
         await screen.getByTestId('cashier-next').click();
-        await closeReport(page, language);
+        await closeReport(page, language, printer);
         await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
         expect(CashierSession.openCashier).toBeNull();
         await page.context().close();

@@ -21,7 +21,9 @@ import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import { AppSession } from '../src/presentation/config/app_session';
+import { RENDERED_IMAGE_PATH } from '../src/presentation/config/image_routes';
 import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
+import { imageTypeOf } from '../src/utils/image_type';
 import { injector } from '../src/wiring/injector';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 import { waitUntil } from './shell_fixture';
@@ -143,9 +145,15 @@ describe('a client terminal counting its drawer in and out on the basic screen',
     const before = peer.ofType('dialog').length;
     const closing = tap('postCashierOut');
     const report = await dialogAfter(before);
-    expect(shown(report)).toMatchObject({ body: { body: 'CashierOutReport' } });
+    // The report rendered as it prints, which the terminal serves the page while it is open.
+    const body = shown(report).body as { body: string; props: { imageUrl: string } };
+    expect(body.body).toBe('CashierOutReport');
+    const key = body.props.imageUrl.replace(RENDERED_IMAGE_PATH, '');
+    const rendered = (paired as PairedClient).client.imageSources.rendered;
+    expect(imageTypeOf(rendered.get(key)?.bytes ?? new Uint8Array())?.mediaType).toBe('image/png');
     press(report, 'ok');
     expect(await closing).toMatchObject({ ok: true });
+    expect(rendered.get(key)).toBeNull();
     expect(names()).toEqual(['/dashboard']);
     expect(CashierSession.openCashier).toBeNull();
     expect(await isOpen()).toBe(false);

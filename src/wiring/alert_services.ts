@@ -1,4 +1,5 @@
 import type { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
+import type { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { CashDrawerRepository } from '../business_layer/repositories/staff/cash_drawer_repository';
 import type { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import type { SaveCustomerUseCase } from '../business_layer/useCases/customers/customer_usecases';
@@ -22,6 +23,7 @@ import {
   realAlertTimers,
 } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
+import type { RenderedImages } from '../presentation/config/image_routes';
 import { SecurityUtil } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { DeviceContext } from '../utils/device_context';
@@ -39,7 +41,10 @@ export interface AlertServiceSources {
     readonly sendLogs: () => SendLogEmailUseCase;
     readonly saveCustomer: () => SaveCustomerUseCase;
     readonly languages: () => LanguageCubit;
+    readonly cashierOutReport: () => CashierOutReportUtil;
   };
+  /** The pictures the page is served by URL that dialogs render. */
+  readonly renderedImages: () => RenderedImages;
   readonly pins: PinChecks;
   readonly availableStages: () => readonly StageEnum[];
   readonly toast: (text: string, kind: 'error' | 'info') => void;
@@ -82,6 +87,11 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     languages: () => registry.languages(),
     dismissLoadingOverlay: sources.closeLoadingOverlay,
     toast: (key, kind = 'info') => sources.toast(DeviceContext.read().translate(key), kind),
+    cashierOutReport: () => registry.cashierOutReport(),
+    renderedImages: {
+      add: (bytes) => sources.renderedImages().add(bytes),
+      release: (url) => sources.renderedImages().release(url),
+    },
     timers: realAlertTimers,
   };
 }

@@ -17,7 +17,7 @@ import {
   CommandQueueTimer,
   type ConfigurationResetSteps,
 } from '../presentation/config/configuration_reset';
-import type { ImageSources } from '../presentation/config/image_routes';
+import { type ImageSources, RenderedImages } from '../presentation/config/image_routes';
 import type { ServiceRegistry } from '../utils/service_registry';
 import type { Environment } from './terminal_options';
 
@@ -45,11 +45,15 @@ export function partnerProxyFromEnvironment(env: Environment): HttpProxy | null 
   };
 }
 
-/** The image cache in the storage folder, with its index in a SQLite file of its own. */
+/**
+ * The image cache in the storage folder, with its index in a SQLite file of its own, and the
+ * pictures rendered for the page.
+ */
 export function imageSources(storageFolder: string, proxy: () => HttpProxy | null): ImageSources {
   return {
     cache: new MyCacheManager(storageFolder, new MyHttpFileService({ proxy })),
     sharedImages: () => new SharedImagesRepository(),
+    rendered: new RenderedImages(),
   };
 }
 

@@ -1,6 +1,8 @@
+import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintLock } from '../business_layer/controllers/print/print_lock';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { PrinterController } from '../business_layer/controllers/print/printer_controller';
+import { shiftPrinting } from '../business_layer/useCases/cashier/cashier_in_out_usecases';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
@@ -46,5 +48,15 @@ export function registerPrinting(registry: ServiceRegistry, context: RegistryCon
         toast: (key, kind) => context.printToast?.(key, kind, true),
       }),
     [PrinterController, PingUseCase],
+  );
+  // The cash-out prints with it and the report dialog reprints and previews with it.
+  registry.registerLazySingleton(
+    CashierOutReportUtil,
+    (need) =>
+      new CashierOutReportUtil({
+        slips: shiftPrinting(() => need(PrintUtil)),
+        toast: (key) => context.printToast?.(key, 'error', true),
+      }),
+    [PrintUtil],
   );
 }

@@ -1,4 +1,5 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import {
   DeleteAccountUseCase,
@@ -187,9 +188,10 @@ export function registerSync(registry: ServiceRegistry): void {
       new CashierOutUseCase(
         () => need(DirectConnectIntegrator),
         shiftSlips(need),
+        need(CashierOutReportUtil),
         () => BackEndVersion.number ?? need(BackEndVersionStore).number,
       ),
-    [DirectConnectIntegrator, PrintUtil, BackEndVersionStore],
+    [DirectConnectIntegrator, PrintUtil, CashierOutReportUtil, BackEndVersionStore],
   );
   registry.registerFactory(
     ReSendFunctionUseCase,

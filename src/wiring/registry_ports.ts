@@ -68,6 +68,7 @@ import {
   RingerPlayer,
 } from '../business_layer/common/order_notifications';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
+import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { PrinterController } from '../business_layer/controllers/print/printer_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
@@ -196,6 +197,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SendLogEmailUseCase,
   SaveCustomerUseCase,
   LanguageCubit,
+  CashierOutReportUtil,
   NewsCubit,
   PaymentTerminalDevices,
   GetCustomersUseCase,

@@ -13,6 +13,7 @@ import {
 } from '../business_layer/controllers/orders/order_totals';
 import { loadOrderingCatalogue } from '../business_layer/controllers/orders/ordering_catalogue';
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
+import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { customerLookups } from '../business_layer/repositories/customers/customer_lookups';
@@ -466,7 +467,9 @@ export class Terminal implements TerminalPorts {
         sendLogs: () => this.registry.get(SendLogEmailUseCase),
         saveCustomer: () => this.registry.get(SaveCustomerUseCase),
         languages: () => this.registry.get(LanguageCubit),
+        cashierOutReport: () => this.registry.get(CashierOutReportUtil),
       },
+      renderedImages: () => this.imageSources.rendered,
       pins: {
         askForRight: (context, code) => SecurityUtil.askForRight(context, code),
         askForEmployee: (context) => SecurityUtil.askForEmployee(context),

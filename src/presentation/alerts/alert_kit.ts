@@ -97,7 +97,11 @@ export function gridFrame(title: AlertText, extra: Partial<AlertFrame> = {}): Al
 /** A message dialog whose buttons answer by their key. */
 export function messageSpec<A extends readonly unknown[], R>(options: {
   readonly outside: boolean | ((...args: A) => boolean);
-  readonly props: (ctx: AlertContext, ...args: A) => Omit<MessageProps, 'view' | 'style'>;
+  /** A promise when the content is made first (a rendered report); the dialog opens after. */
+  readonly props: (
+    ctx: AlertContext,
+    ...args: A
+  ) => Omit<MessageProps, 'view' | 'style'> | Promise<Omit<MessageProps, 'view' | 'style'>>;
   /** The answer of each button; a button not named answers null. */
   readonly answers?: Readonly<Record<string, R>>;
   readonly actions?: (ctx: AlertContext, ...args: A) => AlertActions<MessageProps, R>;
@@ -106,11 +110,15 @@ export function messageSpec<A extends readonly unknown[], R>(options: {
 }): AlertFrameSpec<A, R, MessageProps> {
   return {
     outside: options.outside,
-    props: (ctx, ...args) => ({
-      view: 'message',
-      style: ctx.style,
-      ...options.props(ctx, ...args),
-    }),
+    props: (ctx, ...args) => {
+      const made = options.props(ctx, ...args);
+      const full = (props: Omit<MessageProps, 'view' | 'style'>): MessageProps => ({
+        view: 'message',
+        style: ctx.style,
+        ...props,
+      });
+      return made instanceof Promise ? made.then(full) : full(made);
+    },
     answer: (props, _ctx, ..._args) =>
       buttonAnswer(props.frame.buttons, (key) =>
         options.answers !== undefined && Object.hasOwn(options.answers, key)

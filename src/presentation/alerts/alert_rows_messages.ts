@@ -6,7 +6,7 @@ import { SecurityCodes } from '../../data/constants/security_codes';
 import type { DashboardButton } from '../../data/entities/device/dashboard_design_model';
 import type { SharedImage } from '../../data/entities/floor/shared_image';
 import type { ActionButton } from '../../data/entities/orders/actions_design';
-import type { CashierOutResponse } from '../../data/entities/staff/cashier';
+import type { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { type GestureElement, MenuDisplayMethod, UiType } from '../../data/enums/interface_enums';
 import { StageEnum } from '../../data/enums/order_record_enums';
 import {
@@ -790,22 +790,24 @@ export const MESSAGE_ROWS = {
   cashierOutReportDialog: row<[CashierOutResponse], void>({
     basic: messageSpec({
       outside: false,
-      props: (_ctx, response) => ({
+      props: async (ctx, response) => ({
         frame: basicAlert(
           'cashier_out_report',
           [
             buttons.custom('reprint', 'reprint', { action: 'reprint' }),
             { ...buttons.ok('outlined'), upper: true },
           ],
-          { width: 0.5, height: 0.6 },
+          // A phone gives the slip nearly its whole width, so that it can be read.
+          { width: ctx.context.display.wide ? 0.5 : 0.95, height: 0.6 },
         ),
-        body: { body: 'CashierOutReport', props: { report: reportOf(response) } },
+        body: await reportBody(ctx, response),
       }),
-      actions: (ctx) => reprintActions(ctx),
+      actions: reprintActions,
+      start: releaseReportImage,
     }),
     advanced: messageSpec({
       outside: false,
-      props: (_ctx, response) => ({
+      props: async (ctx, response) => ({
         frame: contentFrame('cashier_out_report', {
           width: 0.6,
           height: 0.8,
@@ -814,9 +816,10 @@ export const MESSAGE_ROWS = {
             buttons.ok('primary'),
           ],
         }),
-        body: { body: 'CashierOutReport', props: { report: reportOf(response) } },
+        body: await reportBody(ctx, response),
       }),
-      actions: (ctx) => reprintActions(ctx),
+      actions: reprintActions,
+      start: releaseReportImage,
     }),
   }),
   selectActionButtonDialog: row<[SelectActionButtonsParam], ActionButton>({
@@ -959,20 +962,49 @@ function onboardingActions(
   };
 }
 
-function reprintActions(ctx: { services: { toast(key: string): void } }) {
+/** The report a cash-out shows: the day's record after an end of day, else the closed shift. */
+function reportOf(response: CashierOutResponse): Cashier {
+  const report = response.endOfDayRecord ?? response.cashierModel;
+  if (report === null) throw new Error('The cash-out answer holds no shift to report');
+  return report;
+}
+
+/** The report rendered as it prints, served to the page while the dialog shows it. */
+async function reportBody(
+  ctx: AlertContext,
+  response: CashierOutResponse,
+): Promise<BodyDescriptor> {
+  const image = await ctx.services.cashierOutReport().createCashierOutImageSlip(reportOf(response));
+  return { body: 'CashierOutReport', props: { imageUrl: ctx.services.renderedImages.add(image) } };
+}
+
+/** Lets the rendered report go once its dialog has closed. */
+function releaseReportImage(dialog: AlertDialog<MessageProps, void>, ctx: AlertContext) {
+  return () => {
+    const url = dialog.props.body?.props.imageUrl;
+    if (typeof url === 'string') ctx.services.renderedImages.release(url);
+  };
+}
+
+/** "reprint" prints the report again and leaves the dialog open. */
+function reprintActions(ctx: AlertContext, response: CashierOutResponse) {
   return {
     reprint: {
       arg: v.optional(v.null()),
       run() {
-        ctx.services.toast('printer_not_configured');
+        runDetached(
+          ctx.services
+            .cashierOutReport()
+            .reprintCashierOutReport(
+              reportOf(response),
+              response.cashUnitSlipImages,
+              response.reportSlipImages,
+            ),
+          'Reprinting the cashier-out report',
+        );
       },
     },
   };
-}
-
-function reportOf(response: CashierOutResponse): Record<string, unknown> {
-  const record = response as unknown as { endOfDayRecord?: unknown; cashierModel?: unknown };
-  return { kind: record.endOfDayRecord == null ? 'cashier' : 'endOfDay' };
 }
 
 /** The ten-colour palette of the order designer, in ARGB integers. */

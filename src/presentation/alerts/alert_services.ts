@@ -1,10 +1,11 @@
 /**
  * What the dialogs need of the running terminal beyond the repositories they read themselves:
  * the order being taken, the back end's checks, the card gateway, the access-right checks, the
- * clock. The terminal provides them (`alertServices`); a test hands its own to the gateway.
+ * cashier-out report's printing, the pictures served to the page, the clock. The terminal provides them (`alertServices`); a test hands its own to the gateway.
  */
 
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
+import type { CashierOutReportUtil } from '../../business_layer/controllers/print/cashier_out_report_util';
 import type {
   CouponCheck,
   KoinzCouponPorts,
@@ -15,6 +16,7 @@ import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { Employee } from '../../data/entities/staff/employee';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { BuildContext } from '../bridge/build_context';
+import type { RenderedImages } from '../config/image_routes';
 import type { LanguageCubit } from '../shared_cubits/language_cubit';
 
 /** The timers the dialogs that act while open use; tests give a fake clock. */
@@ -68,6 +70,13 @@ export interface AlertServices {
   languages(): LanguageCubit;
   /** A short message on the display. */
   toast(key: string, kind?: 'error' | 'info'): void;
+  /** The cashier-out report's preview and reprint. */
+  cashierOutReport(): Pick<
+    CashierOutReportUtil,
+    'createCashierOutImageSlip' | 'reprintCashierOutReport'
+  >;
+  /** Pictures rendered for an open dialog, which the page shows by URL. */
+  readonly renderedImages: Pick<RenderedImages, 'add' | 'release'>;
   readonly timers: AlertTimers;
 }
 

@@ -24,6 +24,7 @@ import type {
   WaitProps,
 } from './alert_view_types';
 import styles from './alert_views.module.css';
+import { CashierOutReportBody } from './cashier_out_report_view';
 
 /** What a body of another subsystem receives inside the dialog host. */
 export interface AlertBodyProps {
@@ -38,6 +39,7 @@ export interface AlertBodyProps {
  */
 export const DIALOG_BODIES: Readonly<Record<string, ComponentType<AlertBodyProps>>> = {
   ...WIDGET_DIALOG_BODIES,
+  CashierOutReport: CashierOutReportBody,
 };
 
 interface ViewContext<P extends AlertViewProps> {

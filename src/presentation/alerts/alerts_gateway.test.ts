@@ -9,7 +9,11 @@ import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
 import type { SharedImage } from '../../data/entities/floor/shared_image';
 import { Order } from '../../data/entities/orders/order';
-import { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
+import {
+  BringImageCommandDescriber,
+  OrderTableCharge,
+} from '../../data/entities/orders/order_charges_and_stages';
+import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
@@ -75,6 +79,11 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     languages: () => new LanguageCubit(refuse),
     dismissLoadingOverlay: () => {},
     toast: () => {},
+    cashierOutReport: () => ({
+      createCashierOutImageSlip: refuse,
+      reprintCashierOutReport: refuse,
+    }),
+    renderedImages: { add: refuse, release: () => {} },
     timers: manualTimers(),
     ...over,
   };
@@ -1209,5 +1218,88 @@ describe('the yes-or-no question that counts down', () => {
     expect(isOpen(s, dialog)).toBe(true);
     answer(s, dialog, { button: 'yes' });
     expect(await call).toBe(true);
+  });
+});
+
+describe('the cashier-out report', () => {
+  const closed = new Cashier({ id: 'SHIFT-1', cashBox: 'D1' });
+  const day = new Cashier({ id: 'DAY-1', isEndOfDay: true });
+  const units = [new BringImageCommandDescriber({ width: 576, imageResponseAsBase64: 'VQ==' })];
+
+  /** Report services that record what was rendered, served, reprinted and let go. */
+  function reportServices(failure: Error | null = null) {
+    const calls: string[] = [];
+    const given = services({
+      cashierOutReport: () => ({
+        createCashierOutImageSlip: async (report) => {
+          if (failure !== null) throw failure;
+          calls.push(`render ${report.id}`);
+          return new Uint8Array([1]);
+        },
+        reprintCashierOutReport: async (report, unitImages, reportImages) => {
+          calls.push(
+            `reprint ${report.id} ${unitImages?.length ?? 'none'} ${reportImages ?? 'none'}`,
+          );
+        },
+      }),
+      renderedImages: {
+        add: () => '/rendered-images/k1',
+        release: (url) => calls.push(`release ${url}`),
+      },
+    });
+    return { calls, given };
+  }
+
+  it.each([
+    [b, 'the closed shift', new CashierOutResponse({ cashierModel: closed }), 'SHIFT-1'],
+    [
+      a,
+      'the day’s record after an end of day',
+      new CashierOutResponse({
+        cashierModel: closed,
+        endOfDayRecord: day,
+        cashUnitSlipImages: units,
+      }),
+      'DAY-1',
+    ],
+  ])(
+    '%s shows %s as its served image, reprints it while open and lets it go on ok',
+    async (style, _what, response, id) => {
+      const s = screen(style === b ? 390 : 1280, style === b ? 844 : 800);
+      const { calls, given } = reportServices();
+      const call = gatewayOf(style, s, given).cashierOutReportDialog?.(response);
+      const dialog = await nextDialog(s.peer, 0);
+      expect(dialog.dismissible).toBe(false);
+      const props = propsOf(s.peer, dialog) as MessageProps;
+      expect(props.frame.title).toBe('cashier_out_report');
+      expect(props.body).toEqual({
+        body: 'CashierOutReport',
+        props: { imageUrl: '/rendered-images/k1' },
+      });
+      expect(props.frame.buttons.map((button) => button.label)).toEqual(['reprint', 'ok']);
+      expect((await act(s, dialog, 'reprint')).ok).toBe(true);
+      await vi.waitFor(() =>
+        expect(calls).toContain(`reprint ${id} ${id === 'DAY-1' ? 1 : 'none'} none`),
+      );
+      expect(isOpen(s, dialog)).toBe(true);
+      answer(s, dialog, { button: 'ok' });
+      expect(await call).toBeNull();
+      expect(calls).toEqual([
+        `render ${id}`,
+        `reprint ${id} ${id === 'DAY-1' ? 1 : 'none'} none`,
+        'release /rendered-images/k1',
+      ]);
+    },
+  );
+
+  it('a report that cannot be rendered fails the call and opens nothing', async () => {
+    const s = screen();
+    const { given } = reportServices(new Error('no figures'));
+    await expect(
+      gatewayOf(a, s, given).cashierOutReportDialog?.(
+        new CashierOutResponse({ cashierModel: closed }),
+      ),
+    ).rejects.toThrow('no figures');
+    expect(s.peer.ofType('dialog')).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { SharedImagesRepository } from '../../business_layer/repositories/floor/
 import { SharedImage } from '../../data/entities/floor/shared_image';
 import { MyCacheManager } from '../../data_access/image_cache/my_cache_manager';
 import { MyHttpFileService } from '../../data_access/image_cache/my_http_file_service';
-import { registerImageRoutes } from './image_routes';
+import { RenderedImages, registerImageRoutes } from './image_routes';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
@@ -20,6 +20,7 @@ describe('pictures served to the page', () => {
   let base = '';
   let folder = '';
   let cache: MyCacheManager;
+  let rendered: RenderedImages;
 
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), 'pos-image-routes-'));
@@ -42,10 +43,12 @@ describe('pictures served to the page', () => {
       new MyHttpFileService({ proxy: () => null, clock: () => 5000 }),
       () => 5000,
     );
+    rendered = new RenderedImages();
     app = Fastify();
     registerImageRoutes(app, {
       cache,
       sharedImages: () => new SharedImagesRepository(),
+      rendered,
       clock: () => 5000,
     });
   });
@@ -98,5 +101,26 @@ describe('pictures served to the page', () => {
     expect(png.rawPayload).toEqual(PNG);
     expect((await app.inject({ method: 'GET', url: '/shared-images/img2' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/shared-images/none' })).statusCode).toBe(404);
+  });
+
+  it('serves a rendered picture at its URL until it is let go, uncached, and only the few latest', async () => {
+    const url = rendered.add(PNG);
+    expect(url).toMatch(/^\/rendered-images\/[0-9a-f-]{36}$/);
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.headers['cache-control']).toBe('private, no-store');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.rawPayload).toEqual(PNG);
+    rendered.release(url);
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+
+    const urls = Array.from({ length: 9 }, () => rendered.add(PNG));
+    expect((await app.inject({ method: 'GET', url: urls[0] as string })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: urls[8] as string })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/rendered-images/none' })).statusCode).toBe(
+      404,
+    );
+    expect(() => rendered.add(Buffer.from(SVG))).toThrow(/raster/);
   });
 });

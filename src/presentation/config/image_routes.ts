@@ -1,10 +1,12 @@
 /**
- * Pictures served to the page by URL: images of web addresses through the image cache, and the
- * pictures stored on the device (`SharedImage`). Nothing a remote server or a stored record says
+ * Pictures served to the page by URL: images of web addresses through the image cache, the
+ * pictures stored on the device (`SharedImage`), and pictures the terminal rendered for a dialog
+ * that shows them (a report's preview). Nothing a remote server or a stored record says
  * decides how the page treats the bytes: the type comes from the cache's media-type table (or
  * the picture's own signature), sniffing is off and a sandboxing policy lets nothing run, so an
  * SVG opened on its own cannot script the page's origin.
  */
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
 import { servedContentType } from '../../data_access/image_cache/media_types';
@@ -17,6 +19,9 @@ export const IMAGE_CACHE_PATH = '/image-cache/';
 /** Where the page finds a picture stored on the device: this prefix and the record's id. */
 export const SHARED_IMAGE_PATH = '/shared-images/';
 
+/** Where the page finds a picture the terminal rendered for it: this prefix and its key. */
+export const RENDERED_IMAGE_PATH = '/rendered-images/';
+
 /** The headers of every picture answer. */
 export const IMAGE_SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
@@ -28,7 +33,45 @@ export const IMAGE_SECURITY_HEADERS = {
 export interface ImageSources {
   readonly cache: MyCacheManager;
   readonly sharedImages: () => SharedImagesRepository;
+  readonly rendered: RenderedImages;
   readonly clock?: () => number;
+}
+
+/** How many rendered pictures are held at once; the oldest goes first. */
+const RENDERED_IMAGES_KEPT = 8;
+
+const RENDERED_KEY = /^[0-9a-f-]{36}$/;
+
+/**
+ * Pictures the terminal renders for the page (the cashier-out report), held in memory while the
+ * dialog that shows them is open. Each has a random key, so only the page that was given its URL
+ * finds it; nothing is written to disk and none outlives the few kept.
+ */
+export class RenderedImages {
+  readonly #images = new Map<string, { bytes: Uint8Array; mediaType: string }>();
+
+  /** The URL the page shows the picture at; fails for bytes that are not a raster picture. */
+  add(bytes: Uint8Array): string {
+    const type = imageTypeOf(bytes);
+    if (type === null) throw new Error('A rendered picture must be a raster image');
+    const key = randomUUID();
+    this.#images.set(key, { bytes, mediaType: type.mediaType });
+    for (const oldest of this.#images.keys()) {
+      if (this.#images.size <= RENDERED_IMAGES_KEPT) break;
+      this.#images.delete(oldest);
+    }
+    return `${RENDERED_IMAGE_PATH}${key}`;
+  }
+
+  /** Lets the picture at that URL go (its dialog closed); an unknown URL is ignored. */
+  release(url: string): void {
+    if (url.startsWith(RENDERED_IMAGE_PATH))
+      this.#images.delete(url.slice(RENDERED_IMAGE_PATH.length));
+  }
+
+  get(key: string): { bytes: Uint8Array; mediaType: string } | null {
+    return RENDERED_KEY.test(key) ? (this.#images.get(key) ?? null) : null;
+  }
 }
 
 /** A stored picture's id as this terminal makes them: "#" and a UUID, or a peer's plain id. */
@@ -47,7 +90,7 @@ function sendPicture(
     .send(Buffer.from(bytes));
 }
 
-/** Registers the two picture routes on the display's server. */
+/** Registers the picture routes on the display's server. */
 export function registerImageRoutes(app: FastifyInstance, sources: ImageSources): void {
   const clock = sources.clock ?? Date.now;
   app.get<{ Params: { key: string } }>(`${IMAGE_CACHE_PATH}:key`, async (request, reply) => {
@@ -70,6 +113,12 @@ export function registerImageRoutes(app: FastifyInstance, sources: ImageSources)
       return reply.code(404).headers(IMAGE_SECURITY_HEADERS).send();
     }
     return sendPicture(reply, bytes, type.mediaType, 'private, no-cache');
+  });
+  // A rendered report holds the shift's figures: the browser keeps no copy of it.
+  app.get<{ Params: { key: string } }>(`${RENDERED_IMAGE_PATH}:key`, async (request, reply) => {
+    const image = sources.rendered.get(request.params.key);
+    if (image === null) return reply.code(404).headers(IMAGE_SECURITY_HEADERS).send();
+    return sendPicture(reply, image.bytes, image.mediaType, 'private, no-store');
   });
 }
 

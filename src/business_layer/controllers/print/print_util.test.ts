@@ -200,6 +200,19 @@ describe('print dispatch', () => {
     expect(names).not.toContain('drawer');
   });
 
+  it('[regression] a reprint on a printer that does not answer says so once; a first print does not', async () => {
+    const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+    const address = networkPrinterAddress(device.host, device.port);
+    await device.close();
+    await new PrinterRepository().addOrUpdateEntity(
+      networkPrinter(address, [PrintForEnum.receipt]),
+    );
+    await utilFor().printReceipt(order());
+    expect(toasts).toEqual([]);
+    await utilFor().reprintInvoice(order());
+    expect(toasts).toEqual(['unknownError']);
+  });
+
   it('logs a failing printer, serves the next one and fails nobody', async () => {
     const device = await startPrinter();
     const warning = vi.spyOn(logger, 'warning');

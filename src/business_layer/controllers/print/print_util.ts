@@ -224,7 +224,8 @@ export class PrintUtil {
   ): Promise<void> {
     for (const printer of printers) {
       try {
-        await serve(printer);
+        // A transport that could not print answers false rather than throwing.
+        if ((await serve(printer)) === false) onFailure?.();
       } catch (error) {
         logger.log(`Printing ${what} on ${printer.name} failed: ${String(error)}`, error);
         onFailure?.();
@@ -263,13 +264,13 @@ export class PrintUtil {
       printers,
       'a receipt',
       async (printer) => {
-        if (slip === null || this.#skipsA4(printer, 'receipt')) return;
+        if (slip === null || this.#skipsA4(printer, 'receipt')) return true;
         const image = await generateImage(
           slip,
           this.#params(printer, this.receiptFactor, language),
         );
         const drawer = !isReprint && DeviceRecords.preferences.openCashDrawer;
-        await this.#controller.sendInvoiceSlipToPrinter(
+        return this.#controller.sendInvoiceSlipToPrinter(
           printer,
           image,
           receiptTitle(order),

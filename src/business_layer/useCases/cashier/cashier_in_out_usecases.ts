@@ -31,6 +31,10 @@ import { DeviceContext } from '../../../utils/device_context';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
+import type {
+  CashierOutReportSlips,
+  CashierOutReportUtil,
+} from '../../controllers/print/cashier_out_report_util';
 import type { PrintUtil } from '../../controllers/print/print_util';
 import { CashierOutReport } from '../../controllers/staff/cashier_out_report';
 import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
@@ -46,15 +50,11 @@ import { CashierSession } from './open_cashier';
 const CASHIER_OUT_V2_BUILD = 259;
 
 /** The slips of shifts, and whether they print on this device. */
-export interface ShiftPrinting {
+export interface ShiftPrinting extends CashierOutReportSlips {
   /** Whether the cashier in and out slips go to this device's printers. */
   printsLocally(): boolean;
   /** The paper widths of the receipt printers, for a server that renders the slips. */
   imageSizes(): BringImageCommandDescriber[] | null;
-  printCashUnitSlip(shift: Cashier, isCashIn: boolean): Promise<void>;
-  printCashierOutReportSlip(shift: Cashier): Promise<void>;
-  /** Slips a server rendered, on the receipt printers. */
-  printImages(images: readonly BringImageCommandDescriber[]): Promise<void>;
 }
 
 export class CashierInParams {
@@ -267,6 +267,8 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
   constructor(
     private readonly client: () => DirectConnectIntegrator,
     private readonly printing: ShiftPrinting,
+    /** The cash-out's slips, also what the report dialog reprints with. */
+    private readonly report: CashierOutReportUtil,
     /** The main POS's build: this process's download's, else the one kept before a restart. */
     private readonly mainPosBuild: () => number | null = () => BackEndVersion.number,
     private readonly queue: DirectConnectQueueRepository = new DirectConnectQueueRepository(),
@@ -334,15 +336,9 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     return response;
   }
 
-  async #printReport(shift: Cashier): Promise<void> {
-    if ((shift.cashierOutCashunitQts ?? []).length > 0) {
-      await this.printing.printCashUnitSlip(shift, false);
-    }
-    await this.printing.printCashierOutReportSlip(shift);
-  }
-
+  /** The shift's slips, then the day's report after them. */
   async #printReports(shift: Cashier, endOfDayRecord: Cashier | null): Promise<void> {
-    await this.#printReport(shift);
+    await this.report.printCashierOutReportForStandalone(shift);
     if (endOfDayRecord !== null) await this.printing.printCashierOutReportSlip(endOfDayRecord);
   }
 
@@ -386,21 +382,16 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     if (response.cashierModel === null) response.cashierModel = shift;
     CashierSession.openCashier = null;
     if (this.#printsLocally) {
-      runDetached(this.#printAnswer(response), 'Printing the cash-out');
+      runDetached(
+        this.report.printCashierOutReportForDirectConnect(
+          response.cashierModel,
+          response.cashUnitSlipImages,
+          response.reportSlipImages,
+        ),
+        'Printing the cash-out',
+      );
     }
     return response;
-  }
-
-  /** The server's slips when it rendered any, else the report made here. */
-  async #printAnswer(response: CashierOutResponse): Promise<void> {
-    const units = response.cashUnitSlipImages;
-    const report = response.reportSlipImages;
-    if (units === null && report === null) {
-      await this.#printReport(response.cashierModel as Cashier);
-      return;
-    }
-    if (units !== null) await this.printing.printImages(units);
-    if (report !== null) await this.printing.printImages(report);
   }
 
   /**
