@@ -212,7 +212,9 @@ function numberPadFrame(style: AlertStyle, param: NumberPadDialogParam): AlertFr
   return basicAlert(
     param.title,
     [buttons.custom('cancel'), buttons.custom('clear', 'clear', { action: 'clear' })],
-    { buttonsAtEnd: AppSession.softwareLanguage === 'ar' },
+    // On a large screen a basic alert stops at half its height, which would scroll the field
+    // out of sight above the keys.
+    { buttonsAtEnd: AppSession.softwareLanguage === 'ar', maxHeight: 0.9 },
   );
 }
 

@@ -37,6 +37,8 @@ export interface AlertFrame {
   readonly height?: number;
   /** A fixed width limit in logical pixels (the advanced alert's 500, the pickers' 800). */
   readonly maxWidthPx?: number;
+  /** A height limit above the frame's own (a keypad whose field must stay in sight). */
+  readonly maxHeight?: number;
   /** The whole screen, as a page of its own (a phone's settings page); sizes are then ignored. */
   readonly fullScreen?: boolean;
   /** Advanced content dialog: a close icon in the title row (style icon) or a cancel button. */

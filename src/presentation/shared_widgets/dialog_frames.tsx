@@ -46,6 +46,9 @@ export function DialogFrame(props: FrameProps): ReactNode {
   const sizes = {
     '--frame-width': share(frame.width, 'vw'),
     '--frame-height': share(frame.height, 'vh'),
+    ...(frame.maxHeight === undefined
+      ? {}
+      : { '--frame-max-height': share(frame.maxHeight, 'vh') }),
     ...(frame.maxWidthPx === undefined
       ? {}
       : { '--frame-max-width': `min(${frame.maxWidthPx}px, ${share(frame.width ?? 0.9, 'vw')})` }),
