@@ -198,7 +198,8 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
   readonly layout: PickerProps['layout'];
   readonly frame: (ctx: AlertContext, ...args: A) => AlertFrame;
   readonly records: (ctx: AlertContext, ...args: A) => readonly T[] | Promise<readonly T[]>;
-  readonly entry: (record: T, index: number, ctx: AlertContext) => EntryOf;
+  /** `args` are the dialog's own arguments (what is already taken, say). */
+  readonly entry: (record: T, index: number, ctx: AlertContext, args: A) => EntryOf;
   readonly itemWidth?: number;
   readonly itemHeight?: number;
   readonly empty?: AlertText;
@@ -226,7 +227,7 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
       const build = (records: readonly T[]): PickerProps => {
         const map = new Map<string, T>();
         const entries = records.map((record, index) => {
-          const { key, ...entry } = options.entry(record, index, ctx);
+          const { key, ...entry } = options.entry(record, index, ctx, args);
           const entryKey = key ?? String(index);
           map.set(entryKey, record);
           return { key: entryKey, ...entry };

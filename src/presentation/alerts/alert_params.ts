@@ -27,6 +27,7 @@ import type {
   MenuDisplayMethod,
   UiType,
 } from '../../data/enums/interface_enums';
+import type { OrderType } from '../../data/enums/order_payment_enums';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { PrintForEnum } from '../../data/enums/printing_enums';
 import type { TableTicketTypeEnum } from '../../data/enums/table_enums';
@@ -135,8 +136,8 @@ export interface SelectPrinterParam {
   readonly selectedIds: readonly string[];
 }
 export interface SelectActionButtonsParam {
-  readonly orderType: string;
-  readonly offered: readonly ActionButton[];
+  /** The order type whose action panel is designed: its buttons are the ones offered. */
+  readonly orderType: OrderType;
   readonly assignedButtons: readonly ActionButton[];
 }
 export interface SelectDashboardButtonsParam {

@@ -5,9 +5,10 @@ import type { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases
 import { SecurityCodes } from '../../data/constants/security_codes';
 import type { DashboardButton } from '../../data/entities/device/dashboard_design_model';
 import type { SharedImage } from '../../data/entities/floor/shared_image';
-import type { ActionButton } from '../../data/entities/orders/actions_design';
+import { type ActionButton, ActionButtons } from '../../data/entities/orders/actions_design';
 import type { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { type GestureElement, MenuDisplayMethod, UiType } from '../../data/enums/interface_enums';
+import { cartActionsTitle, OrderType } from '../../data/enums/order_payment_enums';
 import { StageEnum } from '../../data/enums/order_record_enums';
 import {
   canShowForCashierInOut,
@@ -15,12 +16,14 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../../data/enums/printing_enums';
+import { DeviceRecords } from '../../data/models/device/device_records';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { AppSession } from '../config/app_session';
 import { DeviceActions } from '../config/device_actions';
+import { sharedImageUrl } from '../config/image_routes';
 import { ChangeLanguageDialogController } from '../shared_widgets/language_dialog/change_language_dialog';
 import {
   SharedSectionType,
@@ -43,6 +46,7 @@ import {
   buttons,
   contentFrame,
   countdownLabel,
+  type EntryOf,
   gridFrame,
   joined,
   messageSpec,
@@ -832,12 +836,12 @@ export const MESSAGE_ROWS = {
           height: 0.6,
           maxWidthPx: 800,
         }),
-      records: (_ctx, param) => param.offered,
-      entry: (button, _index, _ctx) => ({
-        label: `${button.action}`,
-        // In the basic picker an assigned (blue) cell ignores taps.
-        disabled: false,
-      }),
+      records: (_ctx, param) => actionButtonsFor(param),
+      // In the basic picker an assigned (blue) cell ignores taps.
+      entry: (button, _index, _ctx, [param]) => {
+        const assigned = isAssigned(button, param);
+        return { ...actionButtonEntry(button, assigned), disabled: assigned };
+      },
       itemWidth: 120,
       itemHeight: 80,
     }),
@@ -845,8 +849,9 @@ export const MESSAGE_ROWS = {
       outside: true,
       layout: 'grid',
       frame: () => gridFrame('chooseButton'),
-      records: (_ctx, param) => param.offered,
-      entry: (button) => ({ label: `${button.action}` }),
+      records: (_ctx, param) => actionButtonsFor(param),
+      entry: (button, _index, _ctx, [param]) =>
+        actionButtonEntry(button, isAssigned(button, param)),
       itemWidth: 100,
       itemHeight: 100,
     }),
@@ -889,14 +894,35 @@ export const MESSAGE_ROWS = {
       outside: true,
       layout: 'grid',
       frame: () => gridFrame('select_image'),
-      // Image bytes never travel in view data: the tile names the image.
+      // Image bytes never travel in view data: the tile shows the stored picture by its URL.
       records: (_ctx, param) => param.images.filter((image) => !isBlank(image.imageBase64)),
-      entry: (image) => ({ label: raw(image.imageName) }),
+      entry: (image) => {
+        const imageUrl = sharedImageUrl(image.id ?? '');
+        return { label: raw(image.imageName), ...(imageUrl === null ? {} : { imageUrl }) };
+      },
       itemWidth: 170,
       itemHeight: 150,
     }),
   }),
 } as const;
+
+/** The buttons the action panel of the order type can hold, renumbered six to a page. */
+function actionButtonsFor(param: SelectActionButtonsParam): readonly ActionButton[] {
+  return ActionButtons.defaultActionsForOrderType(OrderType.$info(param.orderType).logicalType);
+}
+
+function isAssigned(button: ActionButton, param: SelectActionButtonsParam): boolean {
+  return param.assignedButtons.some((placed) => button.equals(placed));
+}
+
+// Keyed by the action: a page answers a button by what it does, never by a place that can shift.
+function actionButtonEntry(button: ActionButton, assigned: boolean): EntryOf {
+  return {
+    key: button.action,
+    label: cartActionsTitle(button.action, DeviceRecords.settings),
+    marked: assigned,
+  };
+}
 
 const GESTURE_TEXTS: Record<GestureElement, string> = {
   currentOrders: 'current_orders',

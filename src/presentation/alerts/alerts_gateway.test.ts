@@ -7,7 +7,8 @@ import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases
 import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settings/employee_usecases';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
-import type { SharedImage } from '../../data/entities/floor/shared_image';
+import { SharedImage } from '../../data/entities/floor/shared_image';
+import { ActionButton, ActionButtons } from '../../data/entities/orders/actions_design';
 import { Order } from '../../data/entities/orders/order';
 import {
   BringImageCommandDescriber,
@@ -227,7 +228,7 @@ const METHOD_TABLE: readonly [string, () => unknown[], [boolean, boolean], [stri
   ],
   [
     'selectActionButtonDialog',
-    () => [{ orderType: 'dineIn', offered: [], assignedButtons: [] }],
+    () => [{ orderType: 'dineIn', assignedButtons: [] }],
     [true, true],
     [b, a],
   ],
@@ -483,6 +484,83 @@ describe('answers are decoded against what was offered', () => {
     expect(isOpen(s, dialog)).toBe(true);
     await act(s, dialog, 'ok');
     expect(await call).toBe('large');
+  });
+
+  describe.each([b, a] as const)('the %s action-button picker', (style) => {
+    const placed = () => [new ActionButton({ action: 'discount', page: 4, position: 3 })];
+
+    it("offers the order type's buttons in pages of six and marks the ones already placed", async () => {
+      const s = screen();
+      void gatewayOf(style, s).selectActionButtonDialog?.({
+        orderType: 'delivery',
+        assignedButtons: placed(),
+      });
+      const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+      if (props.view !== 'picker') throw new Error('not a picker');
+      const expected = ActionButtons.defaultActionsForOrderType('delivery');
+      expect(props.entries.map((entry) => entry.key)).toEqual(expected.map((x) => x.action));
+      // A delivery has no server to change.
+      expect(props.entries.some((entry) => entry.key === 'changeServer')).toBe(false);
+      const discount = props.entries.find((entry) => entry.key === 'discount');
+      expect(discount).toMatchObject({ label: 'discount', marked: true });
+      expect(discount?.disabled === true).toBe(style === b);
+      expect(props.entries.filter((entry) => entry.marked === true)).toHaveLength(1);
+    });
+
+    it('answers a button as numbered; the page cannot answer one not offered', async () => {
+      const s = screen();
+      const call = gatewayOf(style, s).selectActionButtonDialog?.({
+        orderType: 'delivery',
+        assignedButtons: placed(),
+      });
+      const dialog = await nextDialog(s.peer, 0);
+      for (const refused of [
+        { pick: 'changeServer' },
+        { pick: 'nothing' },
+        { pick: 0 },
+        { pick: ['discount'] },
+        'resetCheck',
+        null,
+      ]) {
+        answer(s, dialog, refused);
+        expect(isOpen(s, dialog)).toBe(true);
+      }
+      // A placed button ignores taps in the basic picker and is answered in the advanced one.
+      answer(s, dialog, { pick: 'discount' });
+      expect(isOpen(s, dialog)).toBe(style === b);
+      if (style === b) answer(s, dialog, { pick: 'complimentary' });
+      const chosen = await call;
+      expect(chosen).toBeInstanceOf(ActionButton);
+      // Renumbered six to a page: without the server change, the gift moves up to page 1.
+      expect(chosen).toMatchObject(
+        style === b
+          ? { action: 'complimentary', page: 1, position: 5 }
+          : { action: 'discount', page: 1, position: 1 },
+      );
+    });
+  });
+
+  it('the image picker shows each stored picture by its URL and answers only a shown one', async () => {
+    const s = screen();
+    const blank = new SharedImage({ imageBase64: '', imageName: '', scope: 'table' });
+    const stored = new SharedImage({
+      id: '#img-1',
+      imageBase64: 'iVBORw0KGgo=',
+      imageName: 'hall.png',
+    });
+    const call = gatewayOf(a, s).selectImagesDialog?.({ images: [blank, stored] });
+    const dialog = await nextDialog(s.peer, 0);
+    const props = propsOf(s.peer, dialog);
+    if (props.view !== 'picker') throw new Error('not a picker');
+    expect(props.entries).toEqual([
+      { key: '0', label: { raw: 'hall.png' }, imageUrl: '/shared-images/%23img-1' },
+    ]);
+    for (const refused of [{ pick: '1' }, { pick: 1 }, { image: '#img-1' }]) {
+      answer(s, dialog, refused);
+      expect(isOpen(s, dialog)).toBe(true);
+    }
+    answer(s, dialog, { pick: '0' });
+    expect(await call).toBe(stored);
   });
 
   it('a blank text is refused with its message and a typed one is answered as typed; limits hold', async () => {
