@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
+import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settings/employee_usecases';
@@ -13,10 +15,12 @@ import {
   BringImageCommandDescriber,
   OrderTableCharge,
 } from '../../data/entities/orders/order_charges_and_stages';
+import { OrderItem } from '../../data/entities/orders/order_item';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
+import { DateTime } from '../../utils/date_time';
 import { Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -1301,5 +1305,73 @@ describe('the cashier-out report', () => {
       ),
     ).rejects.toThrow('no figures');
     expect(s.peer.ofType('dialog')).toEqual([]);
+  });
+});
+
+describe('who added the lines of a check', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords();
+  });
+
+  it.each([b, a])(
+    '%s: one labelled record per line, "-" for a line never changed; no answer of the page counts',
+    async (style) => {
+      const added = DateTime.local(2026, 1, 5, 13, 7, 9);
+      await new EmployeeRepository().addOrUpdateEntities([
+        new Employee({ id: 'E1', firstName: 'Huda', lastName: 'Said' }),
+      ]);
+      await new OrderRepository().addOrUpdateEntity(
+        new Order({
+          id: 'O7',
+          orderItems: [
+            new OrderItem({
+              name: 'Tea',
+              qty: 2,
+              addedEmployeeCode: 'E1',
+              createdAt: added,
+              updatedAt: added,
+            }),
+            new OrderItem({
+              name: 'Cake',
+              qty: 1.5,
+              addedEmployeeCode: 'gone',
+              createdAt: added,
+              updatedAt: DateTime.local(2026, 1, 5, 14, 0, 0),
+            }),
+          ],
+        }),
+      );
+      const s = screen();
+      const call = gatewayOf(style, s).showOrderItemsInfo?.({ orderCode: 'O7' });
+      const dialog = await nextDialog(s.peer, 0);
+      const props = propsOf(s.peer, dialog) as MessageProps;
+      expect(props.table?.columns).toEqual([
+        'name',
+        'quantity',
+        'created_by',
+        'created_date',
+        'update_date',
+      ]);
+      expect(props.table?.rows).toEqual(
+        [
+          ['Tea', '2.0', 'Huda Said', '5/1/2026 1:07:09 PM', '-'],
+          ['Cake', '1.5', '', '5/1/2026 1:07:09 PM', '5/1/2026 2:00:00 PM'],
+        ].map((row) => row.map((raw) => ({ raw }))),
+      );
+      for (const refused of [{ pick: '0' }, 'ok', 7, { button: 'nothing' }]) {
+        answer(s, dialog, refused);
+        expect(isOpen(s, dialog)).toBe(true);
+      }
+      dismiss(s, dialog, 'outside');
+      expect(await call).toBeNull();
+    },
+  );
+
+  it('an order that is not stored shows the columns over no records', async () => {
+    const s = screen();
+    void gatewayOf(a, s).showOrderItemsInfo?.({ orderCode: 'missing' });
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
+    expect(props.table?.rows).toEqual([]);
+    expect(props.table?.columns).toHaveLength(5);
   });
 });
