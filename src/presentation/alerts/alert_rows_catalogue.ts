@@ -1214,7 +1214,8 @@ function batchSpec(advanced: boolean) {
       advanced
         ? contentFrame('select_batch', { width: 0.5, height: 0.3 })
         : basicAlert('select_batch', [buttons.cancel()], { width: 0.4 }),
-    controller: (_ctx, item) => new SelectBatchDialogController(isBlank(item.id) ? '' : item.id),
+    controller: (_ctx, item) =>
+      new SelectBatchDialogController(isBlank(item.id) ? '' : item.id, undefined, advanced),
   });
 }
 

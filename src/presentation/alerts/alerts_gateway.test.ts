@@ -671,6 +671,43 @@ describe('answers are decoded against what was offered', () => {
     });
   });
 
+  it.each([
+    [b, false],
+    [a, true],
+  ] as const)(
+    'the %s batch picker (search from the start: %s) refuses keys it did not offer',
+    async (style, fromStart) => {
+      const s = screen();
+      const call = gatewayOf(style, s).selectBatchDialog?.({ id: 'I1' });
+      const dialog = await nextDialog(s.peer, 0);
+      const id = dialog.controller?.id;
+      const state = () =>
+        s.peer
+          .ofType('state')
+          .filter((message) => message.cubitId === id)
+          .at(-1)?.state as { loading: boolean; fromStart: boolean } | undefined;
+      const select = (key: unknown) =>
+        s.display.invokeIntent({
+          routeId: dialog.id,
+          cubitId: id ?? '',
+          method: 'select',
+          args: [key],
+        });
+      await vi.waitFor(() => expect(state()?.loading).toBe(false));
+      expect(state()?.fromStart).toBe(fromStart);
+      // No batch is stored: every key is unoffered; malformed ones fail the schema.
+      expect((await select(0)).ok).toBe(true);
+      expect(isOpen(s, dialog)).toBe(true);
+      for (const malformed of [-1, 1.5, '0', null]) {
+        expect((await select(malformed)).ok).toBe(false);
+      }
+      answer(s, dialog, { batchNo: 12 });
+      expect(isOpen(s, dialog)).toBe(true);
+      dismiss(s, dialog, 'back');
+      expect(await call).toBeNull();
+    },
+  );
+
   it('[regression] the language dialog offers "ok", which applies the chosen languages', async () => {
     const s = screen(390, 844);
     const applied: unknown[] = [];
