@@ -3,10 +3,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeviceRecords } from '../src/business_layer/repositories/device/device_records_repositories';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { Menu } from '../src/data/entities/catalogue/menu';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderTableCharge } from '../src/data/entities/orders/order_charges_and_stages';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
+import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { type AlertServices, realAlertTimers } from '../src/presentation/alerts/alert_services';
 import { AdvancedAlerts, BasicAlerts } from '../src/presentation/alerts/alerts_gateway';
@@ -15,6 +19,7 @@ import { BuildContext } from '../src/presentation/bridge/build_context';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
+import { DateTime } from '../src/utils/date_time';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
@@ -145,7 +150,31 @@ const VIEWS: readonly [string, string, () => unknown[]][] = [
     ],
   ],
   ['wait', 'uTapLoadingDialog', () => [{ tokenId: 'T', invoiceNo: 'INV-1' }]],
+  ['table', 'showOrderItemsInfo', () => [{ orderCode: 'O7' }]],
 ];
+
+/** The order whose lines the info table shows, with the employee who added them. */
+async function storeInfoOrder(): Promise<void> {
+  const added = DateTime.local(2026, 1, 5, 13, 7, 9);
+  await new EmployeeRepository().addOrUpdateEntities([
+    new Employee({ id: 'E1', firstName: 'Huda', lastName: 'Said' }),
+  ]);
+  await new OrderRepository().addOrUpdateEntity(
+    new Order({
+      id: 'O7',
+      orderItems: [
+        new OrderItem({ name: 'Tea', qty: 2, addedEmployeeCode: 'E1', createdAt: added }),
+        new OrderItem({
+          name: 'Chocolate cake',
+          qty: 1.5,
+          addedEmployeeCode: 'E1',
+          createdAt: added,
+          updatedAt: DateTime.local(2026, 1, 5, 14, 0, 0),
+        }),
+      ],
+    }),
+  );
+}
 
 describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () => {
   useDeviceRecordsDatabase();
@@ -190,6 +219,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
 
   it('draws each generic view in both interfaces, in English and Arabic', async () => {
     await loadDeviceRecords();
+    await storeInfoOrder();
     for (const [style, width, height] of [
       ['basic', 390, 844],
       ['advanced', 1280, 800],

@@ -30,7 +30,7 @@ import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { StageEnum } from '../../data/enums/order_record_enums';
 import type { Check } from '../../data/models/orders/check';
 import type { OrderListSettings } from '../../data/models/orders/order_list_settings';
-import { doubleToFormattedString } from '../../utils/formats';
+import { doubleToFormattedString, formatted } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
@@ -99,6 +99,7 @@ import { dineInOf, floorOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
 import type {
   AlertEntry,
+  AlertTable,
   AlertText,
   MessageProps,
   MultiSelectProps,
@@ -915,14 +916,14 @@ export const CATALOGUE_ROWS = {
       outside: true,
       props: (_ctx, check) => ({
         frame: basicAlert('info', [buttons.cancel()]),
-        lines: lineInfo(check),
+        table: lineInfo(check),
       }),
     }),
     advanced: messageSpec({
       outside: true,
       props: (_ctx, check) => ({
         frame: contentFrame('info', { width: 0.6 }),
-        lines: lineInfo(check),
+        table: lineInfo(check),
       }),
     }),
   }),
@@ -1183,21 +1184,25 @@ function packageBody(body: string, param: ViewPackageInfoParams) {
   };
 }
 
-function lineInfo(check: Check): AlertText[] {
+/** Who added each line of the check's order and when; no records when the order is not stored. */
+function lineInfo(check: Check): AlertTable {
+  const columns = ['name', 'quantity', 'created_by', 'created_date', 'update_date'];
   const order = new OrderRepository().getEntityByIdSync(check.orderCode ?? '');
-  if (order === null) return [];
+  if (order === null) return { columns, rows: [] };
   const employees = new EmployeeRepository();
-  return order.orderItems.map((line) => {
+  const rows = order.orderItems.map((line) => {
     const by = employees.getEntityByIdSync(line.addedEmployeeCode ?? '')?.displayName ?? '';
-    const created = line.createdAt?.toString() ?? '';
+    const created =
+      line.createdAt === null || line.createdAt === undefined ? '' : formatted(line.createdAt);
     const updated =
       line.updatedAt === null ||
       line.updatedAt === undefined ||
-      line.updatedAt?.toString() === created
+      line.updatedAt.toString() === line.createdAt?.toString()
         ? '-'
-        : line.updatedAt.toString();
-    return raw(`${line.name ?? ''} · ${decimalText(line.qty)} · ${by} · ${created} · ${updated}`);
+        : formatted(line.updatedAt);
+    return [line.name ?? '', decimalText(line.qty), by, created, updated].map(raw);
   });
+  return { columns, rows };
 }
 
 /** The batch picker widget: the item's batches, an expired one refused there. */
@@ -1209,7 +1214,8 @@ function batchSpec(advanced: boolean) {
       advanced
         ? contentFrame('select_batch', { width: 0.5, height: 0.3 })
         : basicAlert('select_batch', [buttons.cancel()], { width: 0.4 }),
-    controller: (_ctx, item) => new SelectBatchDialogController(isBlank(item.id) ? '' : item.id),
+    controller: (_ctx, item) =>
+      new SelectBatchDialogController(isBlank(item.id) ? '' : item.id, undefined, advanced),
   });
 }
 

@@ -73,10 +73,17 @@ export interface MessageProps {
   readonly message?: AlertText;
   /** Further lines under the message (terminal names, an amount). */
   readonly lines?: readonly AlertText[];
+  /** Records under labelled columns (who added an order's lines and when). */
+  readonly table?: AlertTable;
   readonly emphasis?: boolean;
   readonly imageUrl?: string;
   /** A body of another subsystem shown as content. */
   readonly body?: BodyDescriptor;
+}
+
+export interface AlertTable {
+  readonly columns: readonly AlertText[];
+  readonly rows: readonly (readonly AlertText[])[];
 }
 
 export interface PickerProps {

@@ -122,6 +122,35 @@ export function AlertMessageView(dialog: DialogViewProps): ReactNode {
           ))}
         </ul>
       )}
+      {props.table === undefined ? null : (
+        <div className={styles.tableBox}>
+          <table className={styles.table} data-testid="alert-table">
+            <thead>
+              <tr>
+                {props.table.columns.map((column) => (
+                  <th key={text(column)} scope="col">
+                    {text(column)}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {props.table.rows.map((record, index) => (
+                // Records are shown in their order and never reordered.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the records have no keys of their own.
+                <tr key={index}>
+                  {record.map((cell, column) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a cell's place is its column.
+                    <td key={column}>
+                      <bdi>{text(cell)}</bdi>
+                    </td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
       {props.body === undefined ? null : <BodyHost body={props.body} act={view.act} />}
     </DialogFrame>
   );

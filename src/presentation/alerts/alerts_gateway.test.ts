@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
+import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settings/employee_usecases';
@@ -14,10 +16,12 @@ import {
   BringImageCommandDescriber,
   OrderTableCharge,
 } from '../../data/entities/orders/order_charges_and_stages';
+import { OrderItem } from '../../data/entities/orders/order_item';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
+import { DateTime } from '../../utils/date_time';
 import { Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -745,6 +749,43 @@ describe('answers are decoded against what was offered', () => {
     });
   });
 
+  it.each([
+    [b, false],
+    [a, true],
+  ] as const)(
+    'the %s batch picker (search from the start: %s) refuses keys it did not offer',
+    async (style, fromStart) => {
+      const s = screen();
+      const call = gatewayOf(style, s).selectBatchDialog?.({ id: 'I1' });
+      const dialog = await nextDialog(s.peer, 0);
+      const id = dialog.controller?.id;
+      const state = () =>
+        s.peer
+          .ofType('state')
+          .filter((message) => message.cubitId === id)
+          .at(-1)?.state as { loading: boolean; fromStart: boolean } | undefined;
+      const select = (key: unknown) =>
+        s.display.invokeIntent({
+          routeId: dialog.id,
+          cubitId: id ?? '',
+          method: 'select',
+          args: [key],
+        });
+      await vi.waitFor(() => expect(state()?.loading).toBe(false));
+      expect(state()?.fromStart).toBe(fromStart);
+      // No batch is stored: every key is unoffered; malformed ones fail the schema.
+      expect((await select(0)).ok).toBe(true);
+      expect(isOpen(s, dialog)).toBe(true);
+      for (const malformed of [-1, 1.5, '0', null]) {
+        expect((await select(malformed)).ok).toBe(false);
+      }
+      answer(s, dialog, { batchNo: 12 });
+      expect(isOpen(s, dialog)).toBe(true);
+      dismiss(s, dialog, 'back');
+      expect(await call).toBeNull();
+    },
+  );
+
   it('[regression] the language dialog offers "ok", which applies the chosen languages', async () => {
     const s = screen(390, 844);
     const applied: unknown[] = [];
@@ -1379,5 +1420,73 @@ describe('the cashier-out report', () => {
       ),
     ).rejects.toThrow('no figures');
     expect(s.peer.ofType('dialog')).toEqual([]);
+  });
+});
+
+describe('who added the lines of a check', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords();
+  });
+
+  it.each([b, a])(
+    '%s: one labelled record per line, "-" for a line never changed; no answer of the page counts',
+    async (style) => {
+      const added = DateTime.local(2026, 1, 5, 13, 7, 9);
+      await new EmployeeRepository().addOrUpdateEntities([
+        new Employee({ id: 'E1', firstName: 'Huda', lastName: 'Said' }),
+      ]);
+      await new OrderRepository().addOrUpdateEntity(
+        new Order({
+          id: 'O7',
+          orderItems: [
+            new OrderItem({
+              name: 'Tea',
+              qty: 2,
+              addedEmployeeCode: 'E1',
+              createdAt: added,
+              updatedAt: added,
+            }),
+            new OrderItem({
+              name: 'Cake',
+              qty: 1.5,
+              addedEmployeeCode: 'gone',
+              createdAt: added,
+              updatedAt: DateTime.local(2026, 1, 5, 14, 0, 0),
+            }),
+          ],
+        }),
+      );
+      const s = screen();
+      const call = gatewayOf(style, s).showOrderItemsInfo?.({ orderCode: 'O7' });
+      const dialog = await nextDialog(s.peer, 0);
+      const props = propsOf(s.peer, dialog) as MessageProps;
+      expect(props.table?.columns).toEqual([
+        'name',
+        'quantity',
+        'created_by',
+        'created_date',
+        'update_date',
+      ]);
+      expect(props.table?.rows).toEqual(
+        [
+          ['Tea', '2.0', 'Huda Said', '5/1/2026 1:07:09 PM', '-'],
+          ['Cake', '1.5', '', '5/1/2026 1:07:09 PM', '5/1/2026 2:00:00 PM'],
+        ].map((row) => row.map((raw) => ({ raw }))),
+      );
+      for (const refused of [{ pick: '0' }, 'ok', 7, { button: 'nothing' }]) {
+        answer(s, dialog, refused);
+        expect(isOpen(s, dialog)).toBe(true);
+      }
+      dismiss(s, dialog, 'outside');
+      expect(await call).toBeNull();
+    },
+  );
+
+  it('an order that is not stored shows the columns over no records', async () => {
+    const s = screen();
+    void gatewayOf(a, s).showOrderItemsInfo?.({ orderCode: 'missing' });
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
+    expect(props.table?.rows).toEqual([]);
+    expect(props.table?.columns).toHaveLength(5);
   });
 });

@@ -12,17 +12,19 @@ export interface BatchEntry {
 }
 
 /**
- * The batches whose expiry date ("dd/MM/yyyy") or number starts with the typed text, both
- * lower-cased; every batch while the text is empty.
+ * The batches whose expiry date ("dd/MM/yyyy") or number contains the typed text (starts with it
+ * when `fromStart`), both lower-cased; every batch while the text is empty.
  */
-export function matchingBatches(batches: readonly BatchEntry[], typed: string): BatchEntry[] {
+export function matchingBatches(
+  batches: readonly BatchEntry[],
+  typed: string,
+  fromStart: boolean,
+): BatchEntry[] {
   const wanted = typed.toLowerCase();
   if (wanted === '') return [...batches];
-  return batches.filter(
-    (batch) =>
-      batch.expiryDate.toLowerCase().startsWith(wanted) ||
-      String(batch.batchNo).toLowerCase().startsWith(wanted),
-  );
+  const matches = (text: string): boolean =>
+    fromStart ? text.toLowerCase().startsWith(wanted) : text.toLowerCase().includes(wanted);
+  return batches.filter((batch) => matches(batch.expiryDate) || matches(String(batch.batchNo)));
 }
 
 /** "Batch number: 12 - Expiry date: 01/02/2027", without the expired mark. */

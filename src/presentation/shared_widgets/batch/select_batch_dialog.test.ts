@@ -105,14 +105,21 @@ describe('the batch search', () => {
     entry(4, 5, '05/12/2027'),
   ];
 
-  it.each<[string, number[]]>([
-    ['', [0, 1, 2, 3, 4]],
-    ['12', [0, 1, 2, 3]],
-    ['12/0', [2, 3]],
-    ['05/', [4]],
-    ['9', []],
-  ])('%j finds %j', (typed, keys) => {
-    expect(matchingBatches(batches, typed).map((batch) => batch.key)).toEqual(keys);
+  it.each<[string, boolean, number[]]>([
+    ['', true, [0, 1, 2, 3, 4]],
+    ['', false, [0, 1, 2, 3, 4]],
+    ['12', true, [0, 1, 2, 3]],
+    ['12/0', true, [2, 3]],
+    ['05/', true, [4]],
+    ['9', true, []],
+    // The basic picker keeps a batch whose number or date only contains the text.
+    ['25', true, []],
+    ['25', false, [1]],
+    ['/05/', false, [0]],
+    ['/05/', true, []],
+    ['2027', false, [0, 1, 2, 3, 4]],
+  ])('%j (from the start: %s) finds %j', (typed, fromStart, keys) => {
+    expect(matchingBatches(batches, typed, fromStart).map((batch) => batch.key)).toEqual(keys);
   });
 
   it('labels a batch with its number and expiry date', () => {

@@ -14,6 +14,9 @@ export interface BatchDialogState {
   readonly loading: boolean;
   /** The picker is the search field instead of the dropdown. */
   readonly searching: boolean;
+  /** The search keeps batches whose number or date starts with the text (the advanced picker), not
+   * those that only contain it. */
+  readonly fromStart: boolean;
 }
 
 /** The error toasts' red. */
@@ -50,8 +53,9 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
   constructor(
     readonly itemCode: string,
     private readonly _services: BatchDialogServices = terminalServices(),
+    fromStart = false,
   ) {
-    super({ loading: true, searching: false });
+    super({ loading: true, searching: false, fromStart });
     runDetached(this._load(), 'loading the batches of an item');
   }
 

@@ -65,7 +65,7 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
         </button>
       </div>
       {searching
-        ? matchingBatches(batches, typed).map((batch) => (
+        ? matchingBatches(batches, typed, state?.fromStart === true).map((batch) => (
             <button
               key={batch.key}
               type="button"
