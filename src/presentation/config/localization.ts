@@ -68,6 +68,10 @@ export class Localization {
     private readonly store: KeyValueStore,
     private readonly translationsFolder: string,
     device: string | null,
+    private readonly adjust: (
+      texts: Map<string, string>,
+      locale: LocaleCode,
+    ) => Map<string, string> = (texts) => texts,
   ) {
     const saved = store.getString(SAVED_LOCALE_KEY);
     this.#locale = isSupported(saved) ? saved : isSupported(device) ? device : 'en';
@@ -85,11 +89,11 @@ export class Localization {
     for (const listener of [...this.#listeners]) listener(locale);
   }
 
-  /** The texts of a language, read from its file on first use. */
+  /** The texts of a language, read from its file on first use and adjusted to the store. */
   texts(locale: LocaleCode): ReadonlyMap<string, string> {
     let texts = this.#texts.get(locale);
     if (texts === undefined) {
-      texts = MyAssetLoader.load(this.translationsFolder, locale);
+      texts = this.adjust(MyAssetLoader.load(this.translationsFolder, locale), locale);
       this.#texts.set(locale, texts);
     }
     return texts;

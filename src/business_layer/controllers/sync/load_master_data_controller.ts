@@ -17,6 +17,7 @@ import { OrderingData } from '../../../data/models/sync/sync';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { runningPorts } from '../../../utils/terminal_ports';
 import {
+  adjustTextsByStore,
   parseTranslationTexts,
   TranslationTables,
 } from '../../../utils/translations/translation_tables';
@@ -66,16 +67,20 @@ export class LoadMasterDataController {
 
   /**
    * Reads the translation files into the English and Arabic tables; a table whose file is missing
-   * keeps what it holds, a malformed file gives an empty one. The localisation layer reads its
-   * texts again too, so screens and slips show the same texts.
+   * keeps what it holds, a malformed file gives an empty one. Then the store's own wording from
+   * the settings takes the place of the translated one. The localisation layer reads its texts
+   * again too, adjusting them the same way, so screens and slips show the same texts.
    */
   loadLocalization(): void {
     const ports = runningPorts();
     if (ports === null) return;
     const read = (path: string): Map<string, string> | null =>
       path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
-    TranslationTables.en = read(ports.paths.enTranslationFilePath) ?? TranslationTables.en;
-    TranslationTables.ar = read(ports.paths.arTranslationFilePath) ?? TranslationTables.ar;
+    const currency = DeviceRecords.settings.currencyNameTranslations;
+    const en = read(ports.paths.enTranslationFilePath) ?? TranslationTables.en;
+    const ar = read(ports.paths.arTranslationFilePath) ?? TranslationTables.ar;
+    TranslationTables.en = adjustTextsByStore(en, 'en', currency);
+    TranslationTables.ar = adjustTextsByStore(ar, 'ar', currency);
     ports.reloadTranslations?.();
   }
 
