@@ -63,6 +63,7 @@ export class Localization {
   #locale: LocaleCode;
   #texts = new Map<LocaleCode, Map<string, string>>();
   #listeners = new Set<(locale: LocaleCode) => void>();
+  #reloadListeners = new Set<() => void>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -102,6 +103,15 @@ export class Localization {
   /** Reads both languages' files again (after a restart or a download wrote them). */
   reload(): void {
     this.#texts.clear();
+    for (const listener of [...this.#reloadListeners]) listener();
+  }
+
+  /** Hears every reading again of the texts, so what was built from them is built again. */
+  onReload(listener: () => void): () => void {
+    this.#reloadListeners.add(listener);
+    return () => {
+      this.#reloadListeners.delete(listener);
+    };
   }
 
   onLocaleChange(listener: (locale: LocaleCode) => void): () => void {

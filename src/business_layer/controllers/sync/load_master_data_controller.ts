@@ -55,6 +55,12 @@ export class LoadMasterDataController {
   /** The catalogue in memory; none before the first load. */
   orderingData: OrderingData | null = null;
 
+  /**
+   * The tables as their files last gave them, before the store's wording: what a missing file
+   * keeps (the table held, before any file was read).
+   */
+  #fileTexts: Record<'en' | 'ar', Map<string, string> | null> = { en: null, ar: null };
+
   /** Failures propagate: start-up cannot go on without the two records. */
   async loadOnStartup(): Promise<void> {
     await loadDeviceRecords();
@@ -77,8 +83,11 @@ export class LoadMasterDataController {
     const read = (path: string): Map<string, string> | null =>
       path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
     const currency = DeviceRecords.settings.currencyNameTranslations;
-    const en = read(ports.paths.enTranslationFilePath) ?? TranslationTables.en;
-    const ar = read(ports.paths.arTranslationFilePath) ?? TranslationTables.ar;
+    const en =
+      read(ports.paths.enTranslationFilePath) ?? this.#fileTexts.en ?? TranslationTables.en;
+    const ar =
+      read(ports.paths.arTranslationFilePath) ?? this.#fileTexts.ar ?? TranslationTables.ar;
+    this.#fileTexts = { en, ar };
     TranslationTables.en = adjustTextsByStore(en, 'en', currency);
     TranslationTables.ar = adjustTextsByStore(ar, 'ar', currency);
     ports.reloadTranslations?.();
