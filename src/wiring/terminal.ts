@@ -148,6 +148,7 @@ import { ServiceRegistry } from '../utils/service_registry';
 import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { terminalAlertServices } from './alert_services';
 import { registerCashierServices } from './cashier_screen_services';
@@ -430,6 +431,8 @@ export class Terminal implements TerminalPorts {
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,
       options.deviceLanguage ?? null,
+      (texts, locale) =>
+        adjustTextsByStore(texts, locale, this.deviceRecords.settings.currencyNameTranslations),
     );
     this.deviceRecords = new DeviceRecordHolder({
       store: deviceRecordStore(),

@@ -83,6 +83,13 @@ export class App {
         this.rebuild();
       }),
     );
+    // Texts read again (a download wrote them, or the store's wording changed) reach the page.
+    this.#stops.push(
+      options.localization.onReload(() => {
+        this.#texts = null;
+        this.rebuild();
+      }),
+    );
   }
 
   /** Shows route "/" of the chosen table and sends the session; the first frame follows. */
@@ -151,7 +158,6 @@ export class App {
   async restart(): Promise<void> {
     await this.#options.configure();
     this.#options.localization.reload();
-    this.#texts = null;
     runDetached(
       this.navigator.pushAndRemoveUntil('/', () => false),
       'Starting the screens again',

@@ -63,11 +63,16 @@ export class Localization {
   #locale: LocaleCode;
   #texts = new Map<LocaleCode, Map<string, string>>();
   #listeners = new Set<(locale: LocaleCode) => void>();
+  #reloadListeners = new Set<() => void>();
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly translationsFolder: string,
     device: string | null,
+    private readonly adjust: (
+      texts: Map<string, string>,
+      locale: LocaleCode,
+    ) => Map<string, string> = (texts) => texts,
   ) {
     const saved = store.getString(SAVED_LOCALE_KEY);
     this.#locale = isSupported(saved) ? saved : isSupported(device) ? device : 'en';
@@ -85,11 +90,11 @@ export class Localization {
     for (const listener of [...this.#listeners]) listener(locale);
   }
 
-  /** The texts of a language, read from its file on first use. */
+  /** The texts of a language, read from its file on first use and adjusted to the store. */
   texts(locale: LocaleCode): ReadonlyMap<string, string> {
     let texts = this.#texts.get(locale);
     if (texts === undefined) {
-      texts = MyAssetLoader.load(this.translationsFolder, locale);
+      texts = this.adjust(MyAssetLoader.load(this.translationsFolder, locale), locale);
       this.#texts.set(locale, texts);
     }
     return texts;
@@ -98,6 +103,15 @@ export class Localization {
   /** Reads both languages' files again (after a restart or a download wrote them). */
   reload(): void {
     this.#texts.clear();
+    for (const listener of [...this.#reloadListeners]) listener();
+  }
+
+  /** Hears every reading again of the texts, so what was built from them is built again. */
+  onReload(listener: () => void): () => void {
+    this.#reloadListeners.add(listener);
+    return () => {
+      this.#reloadListeners.delete(listener);
+    };
   }
 
   onLocaleChange(listener: (locale: LocaleCode) => void): () => void {

@@ -27,3 +27,28 @@ export function parseTranslationTexts(content: string): Map<string, string> {
   }
   return texts;
 }
+
+/** A language the translation tables hold. */
+export type TableLanguage = 'en' | 'ar';
+
+/** A name in the two languages, as the store's settings carry it. */
+interface StoreName {
+  readonly en?: string | null;
+  readonly ar?: string | null;
+}
+
+/**
+ * The texts of a table with the store's own wording in place: the "local_currency" label names
+ * the store's currency, in the table's language, when the settings give that name (a blank name
+ * keeps the translation). The given table is left as it is.
+ */
+export function adjustTextsByStore(
+  texts: ReadonlyMap<string, string>,
+  language: TableLanguage,
+  currencyName: StoreName | null,
+): Map<string, string> {
+  const adjusted = new Map(texts);
+  const currency = currencyName?.[language]?.trim() ?? '';
+  if (currency !== '') adjusted.set('local_currency', currency);
+  return adjusted;
+}

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
 import { Menu } from '../../../data/entities/catalogue/menu';
+import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { AppSession } from '../../../presentation/config/app_session';
 import { startupSteps } from '../../../wiring/register_startup';
@@ -37,6 +38,43 @@ describe('the translation tables', () => {
     reload();
     expect(AppSession.enLang.get('pay')).toBe('Pay');
     expect(AppSession.arLang.size).toBe(0);
+  });
+
+  // The store's currency name of the settings → the local-currency label, English and Arabic.
+  it.each([
+    [
+      'names it in each language',
+      { en: 'Omani Rial', ar: 'ريال عماني' },
+      'Omani Rial',
+      'ريال عماني',
+    ],
+    ['trims the name', { en: '  Rial ', ar: 'ريال' }, 'Rial', 'ريال'],
+    ['keeps the translation where a name is blank', { en: ' ', ar: 'ريال' }, 'Local', 'ريال'],
+    ['keeps both translations without a name', null, 'Local', 'محلية'],
+  ])('the local-currency label %s', async (_case, currency, en, ar) => {
+    fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ local_currency: 'Local' }));
+    fs.writeFileSync(paths().arTranslationFilePath, JSON.stringify({ local_currency: 'محلية' }));
+    await DeviceRecords.settings.saveCurrency(currency && new TextTranslation(currency));
+    reload();
+    const screens = shell().terminal.localization;
+    expect([
+      AppSession.enLang.get('local_currency'),
+      AppSession.arLang.get('local_currency'),
+    ]).toEqual([en, ar]);
+    expect([
+      screens.texts('en').get('local_currency'),
+      screens.texts('ar').get('local_currency'),
+    ]).toEqual([en, ar]);
+  });
+
+  it('drops an old currency name when the name is gone and a file is missing', async () => {
+    fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ local_currency: 'Local' }));
+    await DeviceRecords.settings.saveCurrency(new TextTranslation({ en: 'Rial', ar: 'ريال' }));
+    reload();
+    fs.rmSync(paths().enTranslationFilePath);
+    await DeviceRecords.settings.saveCurrency(null);
+    reload();
+    expect(AppSession.enLang.get('local_currency')).toBe('Local');
   });
 
   it('are read again, with the catalogue, when a standalone device starts without its cloud', async () => {

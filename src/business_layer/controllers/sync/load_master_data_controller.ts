@@ -17,6 +17,7 @@ import { OrderingData } from '../../../data/models/sync/sync';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { runningPorts } from '../../../utils/terminal_ports';
 import {
+  adjustTextsByStore,
   parseTranslationTexts,
   TranslationTables,
 } from '../../../utils/translations/translation_tables';
@@ -54,6 +55,12 @@ export class LoadMasterDataController {
   /** The catalogue in memory; none before the first load. */
   orderingData: OrderingData | null = null;
 
+  /**
+   * The tables as their files last gave them, before the store's wording: what a missing file
+   * keeps (the table held, before any file was read).
+   */
+  #fileTexts: Record<'en' | 'ar', Map<string, string> | null> = { en: null, ar: null };
+
   /** Failures propagate: start-up cannot go on without the two records. */
   async loadOnStartup(): Promise<void> {
     await loadDeviceRecords();
@@ -66,16 +73,23 @@ export class LoadMasterDataController {
 
   /**
    * Reads the translation files into the English and Arabic tables; a table whose file is missing
-   * keeps what it holds, a malformed file gives an empty one. The localisation layer reads its
-   * texts again too, so screens and slips show the same texts.
+   * keeps what it holds, a malformed file gives an empty one. Then the store's own wording from
+   * the settings takes the place of the translated one. The localisation layer reads its texts
+   * again too, adjusting them the same way, so screens and slips show the same texts.
    */
   loadLocalization(): void {
     const ports = runningPorts();
     if (ports === null) return;
     const read = (path: string): Map<string, string> | null =>
       path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
-    TranslationTables.en = read(ports.paths.enTranslationFilePath) ?? TranslationTables.en;
-    TranslationTables.ar = read(ports.paths.arTranslationFilePath) ?? TranslationTables.ar;
+    const currency = DeviceRecords.settings.currencyNameTranslations;
+    const en =
+      read(ports.paths.enTranslationFilePath) ?? this.#fileTexts.en ?? TranslationTables.en;
+    const ar =
+      read(ports.paths.arTranslationFilePath) ?? this.#fileTexts.ar ?? TranslationTables.ar;
+    this.#fileTexts = { en, ar };
+    TranslationTables.en = adjustTextsByStore(en, 'en', currency);
+    TranslationTables.ar = adjustTextsByStore(ar, 'ar', currency);
     ports.reloadTranslations?.();
   }
 

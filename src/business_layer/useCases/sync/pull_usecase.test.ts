@@ -115,6 +115,13 @@ describe('a pull of a client terminal of a main POS', () => {
     ).toHaveLength(2);
   });
 
+  it("puts the store's currency name, from the downloaded settings, on the page's texts", async () => {
+    await pull(new PullUsecaseParams({ bringMasterData: true }));
+    const session = shell().peer.ofType('session').at(-1)?.session;
+    expect(session?.translations.en?.local_currency).toBe('Rial');
+    expect(session?.translations.ar?.local_currency).toBe('ريال');
+  });
+
   it('keeps the downloaded master data when the customers fail to come with it', async () => {
     const main = stubs.mainPos();
     main.faults.set('enterprise/customers', { httpStatus: 500 });
