@@ -148,8 +148,9 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     expect(options.slice(1)).toHaveLength(3);
     expect(options[3]).toContain('-- Expired');
     await page.getByRole('button', { name: 'Search' }).click();
-    await page.getByRole('textbox', { name: 'Select a batch' }).fill('12');
-    expect(await page.getByTestId('batch-picker').getByRole('button').count()).toBe(3);
+    // A number no expiry date holds: the basic search also finds the text inside the dates.
+    await page.getByRole('textbox', { name: 'Select a batch' }).fill('125');
+    expect(await page.getByTestId('batch-picker').getByRole('button').count()).toBe(2);
     await terminal.shot(page, 'galleryPads-batch');
     await show(page, 'customer');
     await expect.poll(() => page.getByTestId('customer-info').textContent()).toContain('250');
