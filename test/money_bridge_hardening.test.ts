@@ -7,10 +7,8 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeStorage, prepareSettings, removeStorage } from '../e2e/terminal_process';
+import { removeStorage } from '../e2e/terminal_process';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
@@ -32,18 +30,18 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { InvoiceSummary } from '../src/data/models/orders/check';
 import { MAX_SPLIT_CHECKS } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { Server } from '../src/data_access/servers/server';
-import { Flavor } from '../src/flavors';
 import type { DialogInfo, RouteEntry } from '../src/presentation/bridge/protocol';
 import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
 import { DateTime } from '../src/utils/date_time';
-import { main, type RunningTerminal } from '../src/wiring/main';
+import type { RunningTerminal } from '../src/wiring/main';
 import { BridgeSocket } from './bridge_socket';
 import { stockItem } from './commit_device';
 import { freePort } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
+import { startSocketTerminal } from './socket_terminal';
 
 let storage = '';
 let bundle = '';
@@ -126,23 +124,10 @@ function ping(): Promise<number> {
 }
 
 beforeAll(async () => {
-  storage = makeStorage();
-  bundle = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-page-'));
-  // The page of this test is the socket: the terminal needs a bundle to serve, not this one.
-  fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>POS</title>');
-  await prepareSettings(storage, (settings) => {
-    settings.isFirstTime = false;
-    settings.workingMode = 'standalone';
-    settings.ui = 'basic';
-    settings.integratorType = 'radiRidididuvi';
-  });
-  running = await main(Flavor.VARERUZIVE, {
-    documentsFolder: storage,
-    displayPort: 0,
-    displayBundleFolder: bundle,
-    deviceLanguage: 'en',
-    localServer: { address: '127.0.0.1', port: await freePort('127.0.0.1') },
-  });
+  ({ storage, bundle, running } = await startSocketTerminal({
+    address: '127.0.0.1',
+    port: await freePort('127.0.0.1'),
+  }));
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
   AppSession.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
   running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });

@@ -7,10 +7,9 @@
  */
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeStorage, prepareSettings, removeStorage } from '../e2e/terminal_process';
+import { removeStorage } from '../e2e/terminal_process';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
@@ -29,15 +28,15 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
-import { Flavor } from '../src/flavors';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { AppSession } from '../src/presentation/config/app_session';
-import { main, type RunningTerminal } from '../src/wiring/main';
+import type { RunningTerminal } from '../src/wiring/main';
 import { BridgeSocket } from './bridge_socket';
 import { decodeEscPos } from './escpos_loopback_printer';
 import { freePort } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
+import { startSocketTerminal } from './socket_terminal';
 
 let storage = '';
 let bundle = '';
@@ -148,22 +147,7 @@ const silentPrinter: PrinterKind = async () => {
 };
 
 beforeAll(async () => {
-  storage = makeStorage();
-  bundle = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-page-'));
-  // The page of this test is the socket: the terminal needs a bundle to serve, not this one.
-  fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>POS</title>');
-  await prepareSettings(storage, (settings) => {
-    settings.isFirstTime = false;
-    settings.workingMode = 'standalone';
-    settings.ui = 'basic';
-    settings.integratorType = 'radiRidididuvi';
-  });
-  running = await main(Flavor.VARERUZIVE, {
-    documentsFolder: storage,
-    displayPort: 0,
-    displayBundleFolder: bundle,
-    deviceLanguage: 'en',
-  });
+  ({ storage, bundle, running } = await startSocketTerminal());
   // Receipts go to this device's own printers, as a store without a print server sets it.
   await running.terminal.deviceRecords.preferences.savePrintReceipt(PrintersStatus.localPrinters);
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
