@@ -180,9 +180,10 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
       .getByRole('button', { name: t('ok'), exact: true })
       .click();
     await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
-    expect(await page.getByLabel(t('print_for'), { exact: true }).inputValue()).toBe(
-      t('p_receipt'),
-    );
+    // The choice reaches the field with the next state from the terminal, not with the click.
+    await expect
+      .poll(() => page.getByLabel(t('print_for'), { exact: true }).inputValue(), WAIT)
+      .toBe(t('p_receipt'));
     const address = page.getByLabel(t('ip_address'), { exact: true });
     const port = page.getByLabel(t('printer_port'), { exact: true });
 
@@ -233,9 +234,9 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await shot(page, 'printers', run.language, TERMINAL);
     await rows.last().click();
     await page.getByRole('heading', { name: t('printer_details') }).waitFor(WAIT);
-    expect(await page.getByLabel(t('printer_port'), { exact: true }).inputValue()).toBe(
-      String(device.port),
-    );
+    await expect
+      .poll(() => page.getByLabel(t('printer_port'), { exact: true }).inputValue(), WAIT)
+      .toBe(String(device.port));
     await shot(page, 'printer_details', run.language, TERMINAL);
     await openThermalSettings(page, t);
     await shot(page, 'printer_settings', run.language, TERMINAL);
