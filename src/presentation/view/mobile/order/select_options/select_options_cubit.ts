@@ -1,20 +1,15 @@
 import * as v from 'valibot';
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
-import type { Choice, ChoicesGroup } from '../../../../../data/entities/catalogue/choices_group';
+import type { ChoicesGroup } from '../../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../../data/entities/catalogue/item';
 import type { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
-import type {
-  SubItem,
-  SubItemsGroup,
-} from '../../../../../data/entities/catalogue/sub_items_group';
-import type { OrderItem, OrderItemChoice } from '../../../../../data/entities/orders/order_item';
+import type { SubItemsGroup } from '../../../../../data/entities/catalogue/sub_items_group';
+import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { UiType } from '../../../../../data/enums/interface_enums';
 import { ChoiceType } from '../../../../../data/enums/order_record_enums';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import { doubleToFormattedString } from '../../../../../utils/formats';
-import { logger } from '../../../../../utils/logger/logger';
-import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
@@ -22,10 +17,12 @@ import { Initial, Redraw, type StandardState } from '../../../../bridge/standard
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
+import { OptionSelection } from './option_selection';
+import { OptionsBuilder } from './options_builder';
+import type { OptionsStep } from './options_step';
 import {
   type GroupView,
-  OptionsGroupVM,
-  OptionVM as OptionViewModel,
+  type OptionsGroupVM,
   type OptionVM,
   SelectOptionsScreenViewModel,
 } from './options_view_models';
@@ -73,12 +70,11 @@ const priceArgs = intentArgs(v.pipe(v.number(), v.minValue(0), v.maxValue(1e12))
 const seatArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)));
 const innerPickArgs = intentArgs(v.nullable(path));
 
-const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() ? text : '');
-
 /**
  * The options step of one line: sizes, modifiers with their inner choices and inner groups,
  * and a combo's sub-items, within each group's limits. Every change goes to the line at once
- * through the ordering controller; a new line reaches the order only on `addToOrder`.
+ * through the ordering controller; a new line reaches the order only on `addToOrder`. Building
+ * the groups is the builder's part, the selection rules the selection's.
  */
 export class SelectOptionsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectOptionsCubit';
@@ -112,12 +108,50 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
   /** The inner options the page is asked to choose from; none while no question is open. */
   innerOptionsQuestion: { readonly groupId: string; readonly path: string } | null = null;
   #innerAnswer: ((answer: OptionVM | null) => void) | null = null;
+  readonly #builder: OptionsBuilder;
+  readonly #selection: OptionSelection;
 
   constructor(
     private readonly _services: SelectOptionsServices,
     private readonly _args: SelectOptionsScreeenArgs | null = null,
   ) {
     super(new Initial());
+    const holder = this;
+    const step: OptionsStep = {
+      services: _services,
+      controller: () => this.#controller(),
+      laundry: () => this.#laundry(),
+      catalogue: () => _services.catalogue() ?? { choicesGroups: [], subItemsGroups: [] },
+      get viewModel() {
+        return holder.viewModel;
+      },
+      get item() {
+        return holder._item;
+      },
+      get selectingOptionsForSubItem() {
+        return holder.selectingOptionsForSubItem;
+      },
+      get isAddingNewItem() {
+        return holder.isAddingNewItem;
+      },
+      get toBeAdded() {
+        return holder._toBeAddedOrderItems;
+      },
+      get allOtherItems() {
+        return holder.allOtherItems;
+      },
+      get isCurrentOrderItemAlreadyHasVarient() {
+        return holder.isCurrentOrderItemAlreadyHasVarient;
+      },
+      redraw: () => this.emit(new Redraw()),
+    };
+    this.#builder = new OptionsBuilder(step);
+    this.#selection = new OptionSelection(step, {
+      builder: this.#builder,
+      innerOptionPicker: () => this._innerOptionPicker,
+      subItemOptionsHandler: () => this._selectSubItemsOptionsHandler,
+      removeOrderItem: (context, line, options) => this.removeOrderItem(context, line, options),
+    });
   }
 
   /** The route's screen is shown: the view of the line it was opened for. */
@@ -213,7 +247,7 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     this.noAppBar = options.noAppBar ?? false;
     this._toBeAddedOrderItems = [];
     this.populateViewModel(line);
-    this._sort();
+    this.#builder.sort();
     this.emit(new Redraw());
   }
 
@@ -226,230 +260,22 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
       this._services.units,
     );
     this._viewModel = model;
-    model.optionsGroups = this._mapChoicesGroupsToOptionsGroupVM();
+    model.optionsGroups = this.#builder.groups();
     this.hasVariants = model.optionsGroups.some((group) => group.type === 'sizes');
-    this._selectOptionsIfChoicesExistsInOrderItem(line, model.optionsGroups);
-    if (this.hasVariants && this.#laundry() && !this.isAddingNewItem) this._removeUnusedVarients();
-  }
-
-  #catalogue(): OptionsCatalogue {
-    return this._services.catalogue() ?? { choicesGroups: [], subItemsGroups: [] };
-  }
-
-  _mapChoicesGroupsToOptionsGroupVM(): OptionsGroupVM[] {
-    const item = this._item as Item;
-    const line = this.viewModel.orderItem;
-    const laundry = this.#laundry();
-    const catalogue = this.#catalogue();
-    const groups: OptionsGroupVM[] = [];
-    const codes = new Set(item.choicesGroupsCodes);
-    for (const group of catalogue.choicesGroups) {
-      if (!codes.has(blankAsEmpty(group.id)) || group.choices.length === 0) continue;
-      const sizes = group.type === 'sizes';
-      if (sizes && group.forSubItem && !this.selectingOptionsForSubItem) continue;
-      const vm = this.#groupVM(group, false, sizes ? 'sizes' : 'modifiers', laundry);
-      const offered = group.choices.filter((choice) => {
-        const bound = blankAsEmpty(choice.itemCode);
-        return bound === '' || bound === blankAsEmpty(line.itemCode);
-      });
-      const ancestors = new Set([blankAsEmpty(group.id)]);
-      vm.options = this._mapChoicesToOptionsVM(offered, vm, null, ancestors);
-      groups.push(vm);
+    this.#builder.selectFromLine(line, model.optionsGroups);
+    if (this.hasVariants && this.#laundry() && !this.isAddingNewItem) {
+      this.#builder.removeUnusedVariants();
     }
-    if (!this.selectingOptionsForSubItem && line.isSoldAsCombo) {
-      const subCodes = new Set(item.subLevelsCodes);
-      for (const group of catalogue.subItemsGroups) {
-        if (!subCodes.has(blankAsEmpty(group.id)) || group.subItems.length === 0) continue;
-        const vm = new OptionsGroupVM(
-          blankAsEmpty(group.id),
-          softwareTranslation.name(group),
-          group.sort,
-          false,
-          group.minSelection,
-          group.maxSelection,
-          'subItemGroups',
-          laundry,
-        );
-        vm.options = this._mapSubItemsToOptionsVM(group.subItems, vm);
-        groups.push(vm);
-      }
-    }
-    return groups;
-  }
-
-  #groupVM(
-    group: ChoicesGroup,
-    inner: boolean,
-    type: 'sizes' | 'modifiers',
-    laundry: boolean,
-  ): OptionsGroupVM {
-    return new OptionsGroupVM(
-      blankAsEmpty(group.id),
-      softwareTranslation.name(group),
-      group.sort,
-      inner,
-      group.minSelection,
-      group.maxSelection,
-      type,
-      laundry,
-    );
-  }
-
-  /**
-   * The options of some choices. `ancestors` holds the choice and group ids on the path from the
-   * top group down to here: a choice or group met again on its own path would nest for ever, so
-   * it is dropped (and logged); the same group under two different options is built for each.
-   */
-  _mapChoicesToOptionsVM(
-    choices: readonly Choice[],
-    group: OptionsGroupVM,
-    parentOption: OptionVM | null,
-    ancestors: ReadonlySet<string> = new Set(),
-  ): OptionVM[] {
-    const laundry = this.#laundry();
-    const options: OptionVM[] = [];
-    for (const choice of choices) {
-      const id = blankAsEmpty(choice.id);
-      const key = `choice:${id}`;
-      if (ancestors.has(key)) {
-        logger.log(`The option "${id}" is inside itself in the catalogue; its repeat is left out`);
-        continue;
-      }
-      const path = new Set(ancestors).add(key);
-      const option = new OptionViewModel(
-        id,
-        softwareTranslation.name(choice),
-        choice.sort,
-        choice.price,
-        false,
-        group,
-        parentOption,
-        laundry,
-      );
-      option.innerOptions = this._mapChoicesToOptionsVM(choice.innerChoices, group, option, path);
-      const innerCodes = new Set(choice.innerChoicesGroupsCodes);
-      for (const catalogueGroup of this.#catalogue().choicesGroups) {
-        const groupId = blankAsEmpty(catalogueGroup.id);
-        if (!innerCodes.has(groupId)) continue;
-        if (ancestors.has(`group:${groupId}`) || group.id === groupId) {
-          logger.log(`The option group "${groupId}" is inside itself in the catalogue; left out`);
-          continue;
-        }
-        const inner = this.#groupVM(catalogueGroup, true, 'modifiers', laundry);
-        inner.options = this._mapChoicesToOptionsVM(
-          catalogueGroup.choices,
-          inner,
-          null,
-          new Set(path).add(`group:${group.id}`).add(`group:${groupId}`),
-        );
-        option.innerOptionsGroups.push(inner);
-      }
-      options.push(option);
-    }
-    return options;
-  }
-
-  _mapSubItemsToOptionsVM(subItems: readonly SubItem[], group: OptionsGroupVM): OptionVM[] {
-    const items = this.#controller().orderingData.items;
-    const menuId = this._services.ops.lastLoadedMenuId;
-    const options: OptionVM[] = [];
-    for (const subItem of subItems) {
-      const item = items.find((candidate) => blankAsEmpty(candidate.id) === subItem.itemCode);
-      if (item === undefined) continue;
-      options.push(
-        new OptionViewModel(
-          subItem.itemCode,
-          item.menuNameTrByMenuId(menuId),
-          subItem.sort,
-          subItem.price,
-          true,
-          group,
-          null,
-          this.#laundry(),
-        ),
-      );
-    }
-    return options;
-  }
-
-  _sort(): void {
-    if (this._services.keepCatalogueOrder()) return;
-    const bySort = <T extends { sort: number }>(list: T[]): void => {
-      list.sort((a, b) => a.sort - b.sort);
-    };
-    bySort(this.viewModel.optionsGroups);
-    for (const group of this.viewModel.optionsGroups) bySort(group.options);
-  }
-
-  _selectOptionsIfChoicesExistsInOrderItem(line: OrderItem, groups: OptionsGroupVM[]): void {
-    const laundry = this.#laundry();
-    for (let index = 0; index < groups.length; index += 1) {
-      const group = groups[index] as OptionsGroupVM;
-      for (const option of group.options) {
-        if (option.isSubItem) {
-          const subLine = line.subItems.find(
-            (sub) => sub.itemCode === option.id && sub.levelCode === group.id,
-          );
-          if (subLine === undefined) continue;
-          option.selectSubItemOption(subLine);
-          this.#openPreselected(line, option);
-          continue;
-        }
-        for (const set of equalSets(line.choices)) {
-          const first = set[0] as OrderItemChoice;
-          if (first.itemChoiceCode === option.id) {
-            const qty = laundry && group.type === 'sizes' ? Math.trunc(line.qty) : set.length;
-            option.selectOption(first.price, qty);
-            this.#openPreselected(line, option);
-          } else {
-            for (const inner of option.innerOptions) {
-              if (inner.id === first.itemChoiceCode) inner.selectOption(first.price, set.length);
-            }
-          }
-        }
-      }
-    }
-  }
-
-  #openPreselected(line: OrderItem, option: OptionVM): void {
-    this._selectOptionsIfChoicesExistsInOrderItem(line, option.innerOptionsGroups);
-    this._removeInnerOptionsGroups(option);
-    this.viewModel.optionsGroups.push(...option.innerOptionsGroups);
-  }
-
-  _removeUnusedVarients(): void {
-    const sizes = this.viewModel.optionsGroups.filter((group) => group.type === 'sizes');
-    if (!sizes.some((group) => group.options.some((option) => option.isSelected))) return;
-    for (const group of sizes) group.options = group.options.filter((option) => option.isSelected);
-  }
-
-  _showInnerOptionsGroups(option: OptionVM): void {
-    this._removeInnerOptionsGroups(option);
-    this.viewModel.optionsGroups.push(...option.innerOptionsGroups);
-  }
-
-  _removeInnerOptionsGroups(option: OptionVM): void {
-    const owned = new Set(option.optionsGroup.options.flatMap((each) => each.innerOptionsGroups));
-    for (const each of option.innerOptionsGroups) owned.add(each);
-    this.viewModel.optionsGroups = this.viewModel.optionsGroups.filter(
-      (group) => !(group.isInnerGroup && owned.has(group)),
-    );
   }
 
   isInnerChoiceSelected(option: OptionVM): OptionVM | null {
-    const codes = new Set(this.viewModel.orderItem.choices.map((choice) => choice.itemChoiceCode));
-    return option.innerOptions.find((inner) => codes.has(inner.id)) ?? null;
+    return this.#builder.innerChoiceSelected(option);
   }
 
   // ---- limits ----
 
   isMaximumReached(group: OptionsGroupVM, options: { validateWithMoreQty?: number } = {}): boolean {
-    if (group.type === 'sizes' && this.#laundry()) return false;
-    if (group.maxSelection === 0) return false;
-    const sum = group.options
-      .filter((option) => option.isSelected)
-      .reduce((total, option) => total + option.qty, 0);
-    return sum + (options.validateWithMoreQty ?? 0) > group.maxSelection;
+    return this.#selection.isMaximumReached(group, options);
   }
 
   isOptionGroupValid(group: OptionsGroupVM): boolean {
@@ -461,11 +287,6 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     return this._viewModel.optionsGroups.every(
       (group) => group.selectedQuantity >= group.minSelection,
     );
-  }
-
-  #limitMessage(group: OptionsGroupVM): string {
-    const t = this._services.translate;
-    return `${t('can_not_select_more_than')} ${group.maxSelection} ${t('items')}`;
   }
 
   // ---- the page's taps ----
@@ -552,332 +373,29 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
 
   // ---- selection rules ----
 
-  async onOptionSelected(
+  onOptionSelected(
     context: BuildContext,
     option: OptionVM | null,
     group: OptionsGroupVM,
     options: { removeOptionFromOrderItem?: boolean } = {},
   ): Promise<boolean> {
-    if (option === null) {
-      this.emit(new Redraw());
-      return true;
-    }
-    const removing = options.removeOptionFromOrderItem ?? false;
-    if (!removing) {
-      if (group.mustBeRadioButton) {
-        for (const selected of group.options.filter((each) => each.isSelected)) {
-          await this.onOptionSelected(context, selected, group, {
-            removeOptionFromOrderItem: true,
-          });
-        }
-      }
-      if (this.isMaximumReached(group, { validateWithMoreQty: 1 })) {
-        this._services.toast(this.#limitMessage(group), 'warning');
-        return false;
-      }
-    }
-    for (const inner of option.innerOptionsGroups) {
-      for (const each of inner.options) {
-        await this.onOptionSelected(context, each, inner, { removeOptionFromOrderItem: true });
-      }
-      this.viewModel.optionsGroups = this.viewModel.optionsGroups.filter(
-        (shown) => shown.id !== inner.id,
-      );
-    }
-    const done =
-      group.type === 'subItemGroups'
-        ? await this.#onSubItemSelected(context, option, group, removing)
-        : await this.#onChoiceSelected(context, option, group, removing);
-    if (!done) return false;
-    if (removing) this._removeInnerOptionsGroups(option);
-    else this._showInnerOptionsGroups(option);
-    this.emit(new Redraw());
-    return true;
+    return this.#selection.onOptionSelected(context, option, group, options);
   }
 
-  /** The catalogue group of a view group, from the process catalogue. */
-  #catalogueGroup(group: OptionsGroupVM): ChoicesGroup | null {
-    return (
-      this.#catalogue().choicesGroups.find((each) => blankAsEmpty(each.id) === group.id) ?? null
-    );
-  }
-
-  /**
-   * The catalogue choice of an option from the controller's own catalogue copy, whose prices
-   * are the order's (an open price entered stays there); inner choices under their parent.
-   */
-  #catalogueChoice(option: OptionVM): Choice | null {
-    const copy = this.#controller().orderingData.choices;
-    const top = option.parentOption ?? option;
-    const topChoice = copy.find((choice) => blankAsEmpty(choice.id) === top.id) ?? null;
-    if (option.parentOption === null) return topChoice;
-    return topChoice?.innerChoices.find((inner) => blankAsEmpty(inner.id) === option.id) ?? null;
-  }
-
-  async #onChoiceSelected(
-    context: BuildContext,
-    option: OptionVM,
-    group: OptionsGroupVM,
-    removing: boolean,
-  ): Promise<boolean> {
-    const controller = this.#controller();
-    const laundry = this.#laundry();
-    const choice = this.#catalogueChoice(option);
-    if (choice === null) {
-      logger.log(`The option "${option.id}" is no longer in the order's catalogue`);
-      return false;
-    }
-    option.UnselectOption();
-    let line = this.viewModel.orderItem;
-    if (
-      removing &&
-      group.type === 'sizes' &&
-      laundry &&
-      this._services.ops.doesOrderItemHasThisChoice(line, option.id) &&
-      this._services.settings().ui === UiType.basic
-    ) {
-      await this.removeOrderItem(context, line, { pop: true });
-    }
-    if (group.mustBeRadioButton) {
-      for (const each of this.#catalogueGroup(group)?.choices ?? []) {
-        const inCopy = this.#topChoiceInCopy(each);
-        this._removeChoiceFromOrderItem(inCopy ?? each);
-      }
-    } else {
-      this._removeChoiceFromOrderItem(choice);
-    }
-    if (removing) {
-      for (const inner of option.innerOptions) inner.UnselectOption();
-    }
-    let toAdd = choice;
-    if (!removing) {
-      if (option.innerOptions.length > 0) {
-        const answer =
-          option.parentOption === null
-            ? await (this._innerOptionPicker?.(option.innerOptions) ?? Promise.resolve(null))
-            : option;
-        if (answer === null) return false;
-        // An option under a parent stands for its own answer: its choice is the inner one.
-        const inner =
-          choice.innerChoices.find((each) => blankAsEmpty(each.id) === answer.id) ??
-          (option.parentOption === null ? null : choice);
-        if (inner === null) return false;
-        toAdd = inner;
-        answer.selectOption(inner.price, 1);
-      } else {
-        if (group.type === 'sizes' && this._item?.isOpenPrice === true) {
-          const text = await this._services.changeItemPriceDialog(context);
-          if (text === null) return false;
-          const price = Number.parseFloat(text);
-          choice.price = Number.isFinite(price) ? price : 0;
-        }
-        option.selectOption(choice.price, 1);
-      }
-    }
-    if (laundry && group.type === 'sizes') {
-      if (removing) this.#dropLaundrySize(option.id);
-      else if (this.isCurrentOrderItemAlreadyHasVarient) {
-        const copy = line.deepCloneWithNewId();
-        copy.choices = copy.choices.filter((each) => each.type !== ChoiceType.size);
-        this._toBeAddedOrderItems.push(copy);
-        line = copy;
-      }
-    }
-    if (!removing) controller.addChoiceToOrderItem(line, toAdd, option.qty);
-    if (group.type === 'sizes') this.#setSizePrice(line, removing ? line.price : toAdd.price);
-    group.selectedOption = option;
-    return true;
-  }
-
-  /**
-   * A size's price needs no price-change right: it is the catalogue's (or the open price just
-   * entered); below the item's minimum it is refused with a toast and the line keeps its price.
-   */
-  #setSizePrice(line: OrderItem, price: number): void {
-    const controller = this.#controller();
-    const minimum = controller.catalogueItemOf(line)?.minimumPrice ?? 0;
-    if (price < minimum) {
-      this._services.toast(this._services.translate('price_entered_less_than_allowed'), 'error');
-      return;
-    }
-    controller.internalSetOrderItemPrice(line, price);
-  }
-
-  #topChoiceInCopy(choice: Choice): Choice | null {
-    const id = blankAsEmpty(choice.id);
-    return (
-      this.#controller().orderingData.choices.find((each) => blankAsEmpty(each.id) === id) ?? null
-    );
-  }
-
-  /** Laundry: the lines of this item carrying a size that was taken off go; a waiting size moves up. */
-  #dropLaundrySize(code: string): void {
-    const controller = this.#controller();
-    const line = this.viewModel.orderItem;
-    for (const other of this.allOtherItems) {
-      if (other === line || other.itemCode !== line.itemCode) continue;
-      if (!other.choices.some((choice) => choice.itemChoiceCode === code)) continue;
-      const waiting = this._toBeAddedOrderItems.indexOf(other);
-      if (waiting >= 0) this._toBeAddedOrderItems.splice(waiting, 1);
-      else controller.removeOrderItem(other);
-    }
-    const next = this._toBeAddedOrderItems[0];
-    if (next === undefined || this.isCurrentOrderItemAlreadyHasVarient) return;
-    for (const entry of next.choices.filter((each) => each.type === ChoiceType.size)) {
-      const choice = this._services.ops.getChoiceByCode(entry.itemChoiceCode ?? '');
-      if (choice !== null) controller.addChoiceToOrderItem(line, choice, Math.trunc(entry.qty));
-      this.#setSizePrice(line, entry.price);
-    }
-    this._toBeAddedOrderItems.shift();
-  }
-
-  async #onSubItemSelected(
-    context: BuildContext,
-    option: OptionVM,
-    group: OptionsGroupVM,
-    removing: boolean,
-  ): Promise<boolean> {
-    const controller = this.#controller();
-    const line = this.viewModel.orderItem;
-    const item = controller.orderingData.itemById(option.id);
-    if (group.mustBeRadioButton) {
-      const catalogueGroup = this.#catalogue().subItemsGroups.find(
-        (each) => blankAsEmpty(each.id) === group.id,
-      );
-      for (const sub of catalogueGroup?.subItems ?? []) {
-        controller.removeSubItemFromOrderItem(line, sub.itemCode, group.id);
-      }
-    } else {
-      controller.removeSubItemFromOrderItem(line, option.id, group.id);
-    }
-    option.UnselectOption();
-    if (!removing) {
-      if (item === null) return false;
-      const subLine = controller.createOrderItem(item, {
-        overridePrice: option.price,
-        subLevelCode: group.id,
-      });
-      if (this.#hasOwnOptions(item)) {
-        const args: SelectOptionsScreeenArgs = {
-          item,
-          selectingOptionsForSubItem: true,
-          orderItem: subLine,
-          noAppBar: false,
-          isAddingNewItem: true,
-        };
-        const result =
-          this._selectSubItemsOptionsHandler !== null
-            ? await this._selectSubItemsOptionsHandler(args)
-            : await this._services.openSubItemOptions(context, args);
-        if (result === false) return false;
-      }
-      controller.addSubItemToOrderItem(line, subLine);
-      option.selectSubItemOption(subLine);
-    }
-    group.selectedOption = option;
-    return true;
-  }
-
-  #hasOwnOptions(item: Item): boolean {
-    const codes = new Set(item.choicesGroupsCodes);
-    return this.#catalogue().choicesGroups.some(
-      (group) =>
-        codes.has(blankAsEmpty(group.id)) && (group.forSubItem || group.choices.length > 0),
-    );
-  }
-
-  _removeChoiceFromOrderItem(choice: Choice): void {
-    const controller = this.#controller();
-    const line = this.viewModel.orderItem;
-    controller.removeChoiceFromOrderItem(line, blankAsEmpty(choice.id));
-    for (const inner of choice.innerChoices) {
-      controller.removeChoiceFromOrderItem(line, blankAsEmpty(inner.id));
-    }
-    const copy = controller.orderingData.choices;
-    for (const code of choice.innerChoicesGroupsCodes) {
-      for (const group of this.viewModel.optionsGroups.filter((each) => each.id === code)) {
-        for (const option of group.options) {
-          option.UnselectOption();
-          const found = copy.find((each) => blankAsEmpty(each.id) === option.id);
-          if (found !== undefined) this._removeChoiceFromOrderItem(found);
-        }
-      }
-    }
-  }
-
-  // ---- option quantities ----
-
-  async increaseOptionQty(
+  increaseOptionQty(
     context: BuildContext,
     option: OptionVM,
     group: OptionsGroupVM,
   ): Promise<boolean> {
-    if (this.isMaximumReached(group, { validateWithMoreQty: 1 })) {
-      this._services.toast(this.#limitMessage(group), 'info');
-      return false;
-    }
-    if (option.qty > 0) await this.changeOptionQty(context, option, option.qty + 1);
-    else await this.onOptionSelected(context, option, group);
-    this.emit(new Redraw());
-    return true;
+    return this.#selection.increaseOptionQty(context, option, group);
   }
 
-  async decreaseOptionQty(
-    context: BuildContext,
-    option: OptionVM,
-    group: OptionsGroupVM,
-  ): Promise<void> {
-    if (option.qty === 1) {
-      await this.onOptionSelected(context, option, group, { removeOptionFromOrderItem: true });
-    } else if (option.qty > 1) {
-      await this.changeOptionQty(context, option, option.qty - 1);
-    }
-    this.emit(new Redraw());
+  decreaseOptionQty(context: BuildContext, option: OptionVM, group: OptionsGroupVM): Promise<void> {
+    return this.#selection.decreaseOptionQty(context, option, group);
   }
 
-  async changeOptionQty(context: BuildContext, option: OptionVM, qty: number): Promise<void> {
-    const group = option.optionsGroup;
-    if (!option.isSelected) {
-      if (!(await this.onOptionSelected(context, option, group))) return;
-    }
-    const previous = option.qty;
-    option.qty = qty;
-    if (this.isMaximumReached(group)) {
-      this._services.toast(this.#limitMessage(group), 'info');
-      option.qty = previous;
-      return;
-    }
-    const controller = this.#controller();
-    const line = this.viewModel.orderItem;
-    if (option.isSubItem) {
-      controller.changeSubItemToOrderItemQty(qty, line, option.id, group.id);
-    } else if (group.type === 'sizes' && this.#laundry()) {
-      const carrier = this._services.ops.doesOrderItemHasThisChoice(line, option.id)
-        ? line
-        : this.allOtherItems.find(
-            (other) =>
-              other.itemCode === line.itemCode &&
-              this._services.ops.doesOrderItemHasThisChoice(other, option.id),
-          );
-      if (carrier !== undefined) await this.#setQuantity(context, qty, carrier);
-    } else {
-      const choice = this.#choiceOfOption(option);
-      if (choice !== null) {
-        option.price = choice.price;
-        this._removeChoiceFromOrderItem(choice);
-        controller.addChoiceToOrderItem(line, choice, qty);
-      }
-    }
-    this.emit(new Redraw());
-  }
-
-  /** `OptionVM.getChoice`: the catalogue choice the line carries for an option. */
-  #choiceOfOption(option: OptionVM): Choice | null {
-    if (option.parentOption !== null) return this.#catalogueChoice(option);
-    const selectedInner = option.innerOptions.find((inner) => inner.isSelected);
-    return selectedInner === undefined
-      ? this.#catalogueChoice(option)
-      : this.#catalogueChoice(selectedInner);
+  changeOptionQty(context: BuildContext, option: OptionVM, qty: number): Promise<void> {
+    return this.#selection.changeOptionQty(context, option, qty);
   }
 
   // ---- the line itself ----
@@ -886,20 +404,8 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     context: BuildContext,
     ...[qty]: IntentArgs<typeof itemQtyArgs>
   ): Promise<void> {
-    await this.#setQuantity(context, qty, this.viewModel.orderItem);
+    await this.#selection.setQuantity(context, qty, this.viewModel.orderItem);
     this.emit(new Redraw());
-  }
-
-  async #setQuantity(context: BuildContext, qty: number, line: OrderItem): Promise<void> {
-    const inRange = line.isWeightItem ? qty >= 0 && qty <= 10_000_000 : qty >= 1 && qty <= 10_000;
-    if (!inRange) return;
-    const ops = this._services.ops;
-    await this.#controller().changeItemQty(
-      line,
-      qty,
-      ops.askUserForPermission(context),
-      ops.onExecptionsHandler(context),
-    );
   }
 
   async changeItemPrice(
@@ -1014,17 +520,6 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     this.#innerAnswer = null;
     await super.close();
   }
-}
-
-/** The line's option entries gathered into sets of equal entries, in order of first occurrence. */
-function equalSets(choices: readonly OrderItemChoice[]): OrderItemChoice[][] {
-  const sets: OrderItemChoice[][] = [];
-  for (const choice of choices) {
-    const set = sets.find((each) => (each[0] as OrderItemChoice).equals(choice));
-    if (set === undefined) sets.push([choice]);
-    else set.push(choice);
-  }
-  return sets;
 }
 
 /** Closes the step's own route with a result, whatever has been pushed above it since. */
