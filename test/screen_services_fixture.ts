@@ -4,6 +4,7 @@
  */
 
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { OrdersCount } from '../src/data/models/orders/order_operation_results';
 import { NoStoreUpdates } from '../src/presentation/config/app_updates_utils';
 import type { ScreenServices } from '../src/presentation/config/screen_manifests';
@@ -110,8 +111,12 @@ export function fakeLoginServices(
 export function fakeOnBoardingServices(
   overrides: Partial<OnBoardingServices> = {},
 ): OnBoardingServices {
+  const settings = new RizaRodUzudezad();
   return {
     flavor: 'VARERUZIVE',
+    settings: () => settings,
+    softwareLanguage: () => 'en',
+    showLoginScreenOnResume: () => {},
     changeWorkingMode: async () => {},
     configureIntegrator: async () => {},
     echo: refuse('the echo'),

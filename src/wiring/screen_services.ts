@@ -311,6 +311,11 @@ export function screenServices(
         return options.alertServices();
       },
       flavor: options.flavor,
+      settings: () => DeviceRecords.settings,
+      softwareLanguage: () => AppSession.softwareLanguage,
+      showLoginScreenOnResume: (show) => {
+        AppSession.showLoginScreenOnResume = show;
+      },
       changeWorkingMode: (mode, integratorType) =>
         registry
           .get(ChangeWorkingModeUseCase)

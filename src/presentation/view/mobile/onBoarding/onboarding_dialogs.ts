@@ -9,7 +9,6 @@ import { showAlert } from '../../../alerts/alert_host';
 import { textFrame, textSpec } from '../../../alerts/alert_rows_entry';
 import type { AlertServices } from '../../../alerts/alert_services';
 import type { BuildContext } from '../../../bridge/build_context';
-import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
 
 /** The longest code the field takes. */
@@ -49,12 +48,16 @@ const pairingCodeSpec = textSpec<[PairingCheck], boolean>({
   },
 });
 
-/** Asks for the main POS's code until one is accepted or the user cancels; true when accepted. */
+/**
+ * Asks for the main POS's code until one is accepted or the user cancels; true when accepted.
+ * The dialog is drawn in the style of the interface the device uses.
+ */
 export async function askForPairingCode(
   context: BuildContext,
   services: AlertServices,
+  ui: UiType,
   check: PairingCheck,
 ): Promise<boolean> {
-  const style = AppSession.settings.ui === UiType.basic ? 'basic' : 'advanced';
+  const style = ui === UiType.basic ? 'basic' : 'advanced';
   return (await showAlert({ context, style, services }, pairingCodeSpec, [check])) === true;
 }
