@@ -718,11 +718,12 @@ export class OrderScreenOperations {
 
   /**
    * Cancels a line: a line not yet placed goes, a placed one is cancelled after the right and,
-   * when asked for, a reason. A failure is shown as a toast and the order stays.
+   * when asked for, a reason. A failure is shown as a toast and the order stays. Answers whether
+   * the line went, none after a failure.
    */
-  async cancelLine(context: BuildContext, line: OrderItem): Promise<void> {
+  cancelLine(context: BuildContext, line: OrderItem): Promise<boolean | undefined> {
     const callbacks = this.voidCallbacks(context);
-    await handleErrors(() =>
+    return handleErrors(() =>
       this.orderController.cancelItem(
         callbacks.askForCancelReason,
         callbacks.askUserForPermission,

@@ -5,7 +5,6 @@
  */
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { handleErrors } from '../../../../config/error_wrappers';
 import {
   type NumberPadParams,
   type NumberPadRequest,
@@ -133,17 +132,7 @@ export class CartLineEdits {
   async removeOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
     const navigator = context.navigator;
     const controller = this.part.controller();
-    const callbacks = this.part.services.ops.voidCallbacks(context);
-    const removed = await handleErrors(() =>
-      controller.cancelItem(
-        callbacks.askForCancelReason,
-        callbacks.askUserForPermission,
-        callbacks.executePlacing,
-        callbacks.askUserForConfirmOrderCancellation,
-        line,
-        callbacks.showToastMessage,
-      ),
-    );
+    const removed = await this.part.services.ops.cancelLine(context, line);
     this.part.refresh();
     const allCancelled = controller.order.orderItems.every((each) => each.isCancelled === true);
     if (removed === true && controller.isEditMode && allCancelled) {
