@@ -57,6 +57,7 @@ import { DiscountCubit } from '../presentation/view/mobile/order/discount/discou
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_manifest';
 import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order/select_item/select_item_cubit';
+import { DateTime } from '../utils/date_time';
 import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { noCameraToScan } from './no_camera';
@@ -337,6 +338,7 @@ export class OrderScreensWiring {
         pickCustomer: () => Promise.reject(notAvailableYet('The customer picker')),
         openNotes,
         discount: () => need(DiscountCubit),
+        now: () => DateTime.now(),
         actionMenu: () => actionMenu,
         chooseWaiter: () => Promise.reject(notAvailableYet('The waiter dialog')),
       }),

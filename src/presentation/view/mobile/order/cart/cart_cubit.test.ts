@@ -67,7 +67,7 @@ function cubit(now?: () => DateTime): CartCubit {
     pickCustomer: async () => null,
     openNotes: async () => undefined,
     discount: () => ({ showDiscountBottomSheet: async () => {} }) as unknown as DiscountCubit,
-    now,
+    now: now ?? (() => DateTime.now()),
     actionMenu: () => ({ run: async (name) => void menuRuns.push(name) }),
     chooseWaiter: async () => 'EMP-W',
   });

@@ -101,7 +101,7 @@ export class CartLaundryDates {
   }
 
   #now(): DateTime {
-    return this.part.services.now?.() ?? DateTime.now();
+    return this.part.services.now();
   }
 
   /**

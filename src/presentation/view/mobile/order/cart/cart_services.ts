@@ -1,3 +1,7 @@
+/**
+ * What the cart and its parts work with: the services the wiring gives it, the dialogs it
+ * opens, what the page gets of a line, and the few things every part reads.
+ */
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
 import type { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import type { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
@@ -74,8 +78,8 @@ export interface CartServices {
   readonly openNotes: (context: BuildContext, line: OrderItem) => Promise<unknown>;
   /** The one shared discount holder, whose sheet opens above the cart. */
   readonly discount: () => DiscountCubit;
-  /** The clock of the laundry dates; the system clock when not given. */
-  readonly now?: () => DateTime;
+  /** The clock of the laundry dates. */
+  readonly now: () => DateTime;
   /** The shared order actions (seat, reset, scan, provider, order type, guests …). */
   readonly actionMenu: () => Pick<OrderActionMenu, 'run'>;
   /** The waiter dialog over the waiters, with the current one; the chosen one's id. */
