@@ -12,6 +12,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // A raw translation key on a page fails the browser test that showed it.
+    setupFiles: ['e2e/raw_keys_setup.ts'],
     projects: [
       {
         extends: true,

@@ -9,7 +9,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
@@ -42,7 +42,7 @@ import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { freePort } from '../test/free_port';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/cashier_screens.test.ts');
@@ -83,10 +83,7 @@ describe.skipIf(chromiumPath === null)(
     beforeAll(async () => {
       mkdirSync(SHOTS, { recursive: true });
       bundle = await ensureDisplayBuilt();
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 180_000);
 
     afterAll(async () => {

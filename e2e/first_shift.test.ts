@@ -11,14 +11,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { freePort } from '../test/free_port';
 import { dotsOfPng, missingTexts } from '../test/slip_reading';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   removeStorage,
@@ -210,10 +210,7 @@ describe.skipIf(chromiumPath === null)(
         ensureDisplayBuilt(),
         startStandIn(['printer', String(printerPort)], /printer stub listening on/),
       ]);
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 240_000);
 
     afterAll(async () => {

@@ -5,6 +5,7 @@ import { Display } from '../src/presentation/bridge/display';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { DisplayServer } from '../src/presentation/bridge/display_server';
 import { Navigator, type RouteFactory } from '../src/presentation/bridge/navigator';
+import { watchRawKeys } from './raw_keys';
 
 /** Flags that keep Chromium off the network and quiet; Playwright adds --no-sandbox itself. */
 const CHROMIUM_ARGS = [
@@ -16,6 +17,32 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** The flags the terminal's browser tests start Chromium with. */
+export const PAGE_ARGS: readonly string[] = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+];
+
+/**
+ * Starts the Chromium of a browser test. Every context opened in it (also through `newPage`)
+ * watches its pages for a raw translation key, which fails the test that showed it.
+ */
+export async function launchBrowser(
+  executablePath: string,
+  args: readonly string[] = PAGE_ARGS,
+): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath, args: [...args] });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchRawKeys(context);
+    return context;
+  };
+  return browser;
+}
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH; null when there is none. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -110,7 +137,7 @@ export async function startHarness(options: HarnessOptions): Promise<Harness> {
   const server = await DisplayServer.start({ display, pageRoot });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: options.chromiumPath, args: CHROMIUM_ARGS });
+    browser = await launchBrowser(options.chromiumPath, CHROMIUM_ARGS);
   } catch (error) {
     await server.close();
     throw error;

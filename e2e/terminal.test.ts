@@ -4,12 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   prepareSettings,
@@ -114,10 +113,7 @@ describe.skipIf(chromiumPath === null)(
 
     beforeAll(async () => {
       bundle = await ensureDisplayBuilt();
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 180_000);
 
     afterAll(async () => {
