@@ -359,7 +359,7 @@ describe.skipIf(chromiumPath === null)(
       await w.button('pay').click();
     }
 
-    /** Part of the total in cash, then the rest in cash with change, to the confirmation. */
+    /** Some of the total in cash, then the rest in cash with change, to the confirmation. */
     async function pay(w: Walker): Promise<void> {
       const { page } = w;
       // The store's cash method, by its name or its Arabic one.
