@@ -29,6 +29,7 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
@@ -125,6 +126,7 @@ describe.skipIf(chromiumPath === null)(
         displayPort: 0,
         displayBundleFolder: bundle,
         deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
       });
       await running.terminal.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]) }),

@@ -32,6 +32,7 @@ import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
@@ -136,6 +137,7 @@ describe.skipIf(chromiumPath === null)(
         displayPort: 0,
         displayBundleFolder: bundle,
         deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
       };
       // Set up once, then started again as a till that was set up earlier starts.
       const first = await main(Flavor.VARERUZIVE, options);

@@ -16,6 +16,7 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -57,6 +58,7 @@ export async function startPaymentTerminal(
     displayPort: 0,
     displayBundleFolder: bundle,
     deviceLanguage: 'en',
+    localServer: LOOPBACK_LOCAL_SERVER,
   });
   await running.terminal.businessSettings.replace(businessSettings);
   AppSession.loggedEmployee = new Employee({

@@ -18,6 +18,7 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -76,6 +77,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
       displayPort: 0,
       displayBundleFolder: bundle,
       deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
     });
     await new EmployeeRepository().addOrUpdateEntities([
       new Employee({

@@ -29,6 +29,7 @@ import { DateTime } from '../src/utils/date_time';
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
@@ -99,6 +100,7 @@ describe.skipIf(chromiumPath === null)(
         displayPort: 0,
         displayBundleFolder: bundle,
         deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
       });
       await running.terminal.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]) }),

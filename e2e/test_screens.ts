@@ -6,6 +6,7 @@ import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import type { LocaleCode } from '../src/presentation/config/localization';
 import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { launchBrowser, PAGE_ARGS, watchPolicyViolations } from './harness';
 
 /** The two sizes every screen is looked at in: a phone (basic) and a terminal (advanced). */
@@ -51,6 +52,7 @@ export async function startTestScreensTerminal(
     displayPort: 0,
     displayBundleFolder: pageRoot,
     deviceLanguage: 'en',
+    localServer: LOOPBACK_LOCAL_SERVER,
     ...options,
     testScreens: true,
   });
