@@ -8,7 +8,7 @@
  * and cash out with its report. Once on a phone in English, once on a terminal screen on the
  * basic interface in Arabic; every step is saved under `.tmp/shots/first_shift/`.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { endChild, spawnChild } from '../test/child_processes';
 import { freePort } from '../test/free_port';
 import { dotsOfPng, missingTexts } from '../test/slip_reading';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
@@ -85,7 +86,7 @@ interface StandIn {
 }
 
 async function startStandIn(args: readonly string[], ready: RegExp): Promise<StandIn> {
-  const child: ChildProcess = spawn(
+  const child: ChildProcess = spawnChild(
     process.execPath,
     ['--import', 'tsx', 'scripts/stub_server.ts', ...args],
     { cwd: REPOSITORY_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
@@ -103,7 +104,6 @@ async function startStandIn(args: readonly string[], ready: RegExp): Promise<Sta
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const standIn: StandIn = {
     lines,
     nextLine(pattern, seen, timeoutMs = 20_000) {
@@ -128,8 +128,7 @@ async function startStandIn(args: readonly string[], ready: RegExp): Promise<Sta
       });
     },
     async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
-      await exited;
+      await endChild(child, { signal: 'SIGINT' });
     },
   };
   await standIn.nextLine(ready, 0, 60_000);
