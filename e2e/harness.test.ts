@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -100,5 +100,19 @@ describe('the keys that only a raw key can show', () => {
     expect(
       telltaleKeys({ add_to_cart: 'Add to cart', from: 'from', today: 'Today', Save: 'Save' }),
     ).toEqual(['add_to_cart', 'today']);
+  });
+});
+
+describe('the browser tests', () => {
+  it('start every browser through launchBrowser, so that each page is watched for raw keys', () => {
+    const folder = import.meta.dirname;
+    const starting = readdirSync(folder)
+      .filter((file) => file.endsWith('.ts') && file !== 'harness.ts')
+      .filter((file) =>
+        /\bchromium\.(launch|launchPersistentContext|connect|connectOverCDP)\(/.test(
+          readFileSync(join(folder, file), 'utf8'),
+        ),
+      );
+    expect(starting).toEqual([]);
   });
 });

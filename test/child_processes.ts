@@ -32,11 +32,6 @@ function fileMark(): string {
 const FILE = randomUUID();
 let spawned = false;
 
-/** Whether a test of this file has started a child. */
-export function startedChildren(): boolean {
-  return spawned;
-}
-
 /**
  * Starts a child as `spawn` does, in a process group of its own and marked as this test file's.
  * End it with `endChild`.
