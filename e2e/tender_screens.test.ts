@@ -151,7 +151,7 @@ describe.skipIf(chromiumPath === null)(
           name: 'Receipt printer',
           printFor: [PrintForEnum.receipt],
           mode: PrinterModeEnum.ethernet,
-          port: printer.host,
+          port: printer.address,
           imageCommand: ImageCommandEnum.gsv0,
         }),
       );

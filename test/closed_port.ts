@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 
 /**
  * A loopback port where no server answers, held by the test itself: it listens on each of the
@@ -59,4 +60,25 @@ export async function holdClosedPort(
     }
   }
   throw new Error(`no port free on all of ${addresses.join(', ')} after ${ATTEMPTS} attempts`);
+}
+
+/**
+ * A port held closed for the tests of this file (or describe block), read once they run; on
+ * 127.0.0.1 and 127.0.0.3, the loopback search's address and the unreachable clients' server.
+ */
+export function useClosedPort(
+  addresses: readonly string[] = ['127.0.0.1', '127.0.0.3'],
+): () => number {
+  let closed: ClosedPort | null = null;
+  beforeAll(async () => {
+    closed = await holdClosedPort(addresses);
+  });
+  afterAll(async () => {
+    await closed?.close();
+    closed = null;
+  });
+  return () => {
+    if (closed === null) throw new Error('the closed port is held only while the tests run');
+    return closed.port;
+  };
 }
