@@ -85,7 +85,14 @@ export async function endChild(
   const { signal = 'SIGTERM', graceMs = 10_000 } = options;
   if (signal !== null) signalGroup(child, signal);
   const end = Date.now() + graceMs;
-  await Promise.race([exited(child), new Promise((resolve) => setTimeout(resolve, graceMs))]);
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    exited(child),
+    new Promise((resolve) => {
+      timer = setTimeout(resolve, graceMs);
+    }),
+  ]);
+  clearTimeout(timer);
   while (groupAlive(child) && Date.now() < end) {
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
