@@ -127,8 +127,10 @@ let keys: string[] | null = null;
 export async function watchRawKeys(context: BrowserContext): Promise<void> {
   keys ??= telltaleKeys(JSON.parse(readFileSync(EN_TRANSLATIONS, 'utf8')));
   const record = (url: string, found: unknown): void => {
+    // The address without its query: the display's token stays out of the report.
+    const page = url.split('?')[0] ?? url;
     for (const [key, text, language] of found as [string, string, string][]) {
-      sightings.push({ key, text, language, url });
+      sightings.push({ key, text, language, url: page });
     }
   };
   await context.exposeBinding('__posRawKeysSeen', ({ page }, found: unknown) =>
