@@ -12,6 +12,10 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // A raw translation key on a page fails the browser test that showed it; a child process
+    // left running fails its test file, and the run.
+    setupFiles: ['e2e/raw_keys_setup.ts', 'test/child_processes_setup.ts'],
+    globalSetup: ['test/child_processes_teardown.ts'],
     projects: [
       {
         extends: true,

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -20,23 +20,19 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { DateTime } from '../src/utils/date_time';
-import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
-import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
+import {
+  chromiumForTests,
+  type Harness,
+  startHarness,
+  terminalTranslations,
+  waitForStatus,
+} from './harness';
 
 const chromiumPath = chromiumForTests('e2e/alert_dialogs.test.ts');
 const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
 
-/** The translation files with the built-in texts answering first, as the terminal sends them. */
-const translations = Object.fromEntries(
-  (['en', 'ar'] as const).map((language) => {
-    const file = JSON.parse(
-      readFileSync(join(REPOSITORY_ROOT, `assets/translations/${language}.json`), 'utf8'),
-    ) as Record<string, string>;
-    for (const [key, text] of PreDefinedTr.translations) file[key] = text[language];
-    return [language, file];
-  }),
-);
+const translations = terminalTranslations();
 
 function session(language: 'en' | 'ar', ui: 'basic' | 'advanced'): SessionSlice {
   return {

@@ -9,6 +9,7 @@ import { CounterCubit, demoRouteFactory } from './fixtures/demo_terminal';
 import {
   chromiumForTests,
   type Harness,
+  harnessSession,
   startHarness,
   waitForStatus,
   waitForText,
@@ -155,27 +156,17 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
   it('shows a toast and follows the session’s language direction', async () => {
     const page = await openDisplay();
     harness.display.setSession({
-      softwareLanguage: 'ar',
-      menuLanguage: 'ar',
+      ...harnessSession('ar'),
       receiptLanguage: 'en',
-      translations: { ar: { add: 'أضف' } },
+      translations: { ar: { add: 'أضف', choose_table: 'اختر طاولة' } },
       theme: 'dark',
       mainColor: '#00796b',
-      ui: 'basic',
     });
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await waitForText(page, 'increment', 'أضف');
     harness.display.showToast({ text: 'Order placed', durationMs: 60_000 });
     await waitForText(page, 'toast', 'Order placed');
-    harness.display.setSession({
-      softwareLanguage: 'en',
-      menuLanguage: 'en',
-      receiptLanguage: 'en',
-      translations: {},
-      theme: 'light',
-      mainColor: '#1565c0',
-      ui: 'basic',
-    });
+    harness.display.setSession(harnessSession('en'));
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   });
 

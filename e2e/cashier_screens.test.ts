@@ -9,7 +9,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
@@ -40,9 +40,10 @@ import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { freePort } from '../test/free_port';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/cashier_screens.test.ts');
@@ -79,14 +80,14 @@ describe.skipIf(chromiumPath === null)(
     const terminals: RunningTerminal[] = [];
     const printers: LoopbackPrinter[] = [];
     const pageErrors: string[] = [];
+    // The cloud's address: a port held closed, so the start-up works offline.
+    let noCloud: ClosedPort;
 
     beforeAll(async () => {
+      noCloud = await holdClosedPort();
       mkdirSync(SHOTS, { recursive: true });
       bundle = await ensureDisplayBuilt();
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 180_000);
 
     afterAll(async () => {
@@ -94,6 +95,7 @@ describe.skipIf(chromiumPath === null)(
       for (const running of terminals) await running.stop();
       for (const printer of printers) await printer.close();
       for (const storage of storages) removeStorage(storage);
+      await noCloud?.close();
       expect(pageErrors).toEqual([]);
     });
 
@@ -127,8 +129,9 @@ describe.skipIf(chromiumPath === null)(
         displayPort: 0,
         displayBundleFolder: bundle,
         deviceLanguage: language,
+        localServer: LOOPBACK_LOCAL_SERVER,
         // Nothing answers there: the start-up works offline with the stored records.
-        backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${await freePort('127.0.0.1')}/` },
+        backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${noCloud.port}/` },
       });
       terminals.push(running);
       await new PosRepository().addOrUpdateEntity(
@@ -179,7 +182,7 @@ describe.skipIf(chromiumPath === null)(
             name: 'Receipt printer',
             printFor: [PrintForEnum.receipt],
             mode: PrinterModeEnum.ethernet,
-            port: printer.host,
+            port: printer.address,
             imageCommand: ImageCommandEnum.gsv0,
           }),
         );

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { holdClosedPort } from '../test/closed_port';
 import {
   makeStorage,
   prepareSettings,
@@ -46,6 +47,8 @@ describe('the compiled terminal', () => {
     const [compiled, bundle] = await Promise.all([ensureTerminalCompiled(), ensureDisplayBuilt()]);
     const storage = makeStorage();
     const listing = path.join(storage, 'loaded_modules.txt');
+    // Its server, and the search's, is a port the test holds closed: no server is found.
+    const storeServer = await holdClosedPort(['127.0.0.1', '127.0.0.3']);
     try {
       await prepareSettings(storage, (settings) => {
         settings.isFirstTime = false;
@@ -56,7 +59,11 @@ describe('the compiled terminal', () => {
       });
       const terminal = await startTerminalProcess(
         storage,
-        { POS_DISPLAY_BUNDLE_DIR: bundle, LOADED_MODULES_FILE: listing },
+        {
+          POS_DISPLAY_BUNDLE_DIR: bundle,
+          LOADED_MODULES_FILE: listing,
+          POS_VARERUZIVE_PORT: String(storeServer.port),
+        },
         { compiled, nodeOptions: ['--import', RECORD_LOADED_MODULES] },
       );
       try {
@@ -89,6 +96,7 @@ describe('the compiled terminal', () => {
       ).toEqual([]);
     } finally {
       removeStorage(storage);
+      await storeServer.close();
     }
     // The first run compiles the terminal and builds the page, which on a busy machine is slow.
   }, 120_000);

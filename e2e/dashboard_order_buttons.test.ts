@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -32,8 +32,9 @@ import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER } from './test_screens';
 
@@ -136,6 +137,7 @@ describe.skipIf(chromiumPath === null)(
         displayPort: 0,
         displayBundleFolder: bundle,
         deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
       };
       // Set up once, then started again as a till that was set up earlier starts.
       const first = await main(Flavor.VARERUZIVE, options);
@@ -143,10 +145,7 @@ describe.skipIf(chromiumPath === null)(
       await first.stop();
       running = await main(Flavor.VARERUZIVE, options);
       running.terminal.registry.get(LoadMasterDataController).loadMenu();
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 180_000);
 
     afterAll(async () => {

@@ -8,11 +8,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { BackEndStub } from '../test/back_end_stub';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   removeStorage,
@@ -52,10 +52,7 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
     bundle = await ensureDisplayBuilt();
     // Not the usual port: other tests' terminals search 127.0.0.1 for a server that is not there.
     store = await BackEndStub.start('storeServer', { host: '127.0.0.1' });
-    browser = await chromium.launch({
-      executablePath: chromiumPath as string,
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBrowser(chromiumPath as string);
   }, 180_000);
 
   afterAll(async () => {

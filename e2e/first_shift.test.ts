@@ -8,17 +8,18 @@
  * and cash out with its report. Once on a phone in English, once on a terminal screen on the
  * basic interface in Arabic; every step is saved under `.tmp/shots/first_shift/`.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { endChild, spawnChild } from '../test/child_processes';
 import { freePort } from '../test/free_port';
 import { dotsOfPng, missingTexts } from '../test/slip_reading';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   removeStorage,
@@ -85,7 +86,7 @@ interface StandIn {
 }
 
 async function startStandIn(args: readonly string[], ready: RegExp): Promise<StandIn> {
-  const child: ChildProcess = spawn(
+  const child: ChildProcess = spawnChild(
     process.execPath,
     ['--import', 'tsx', 'scripts/stub_server.ts', ...args],
     { cwd: REPOSITORY_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
@@ -103,7 +104,6 @@ async function startStandIn(args: readonly string[], ready: RegExp): Promise<Sta
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const standIn: StandIn = {
     lines,
     nextLine(pattern, seen, timeoutMs = 20_000) {
@@ -128,8 +128,7 @@ async function startStandIn(args: readonly string[], ready: RegExp): Promise<Sta
       });
     },
     async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
-      await exited;
+      await endChild(child, { signal: 'SIGINT' });
     },
   };
   await standIn.nextLine(ready, 0, 60_000);
@@ -210,10 +209,7 @@ describe.skipIf(chromiumPath === null)(
         ensureDisplayBuilt(),
         startStandIn(['printer', String(printerPort)], /printer stub listening on/),
       ]);
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 240_000);
 
     afterAll(async () => {
@@ -362,7 +358,7 @@ describe.skipIf(chromiumPath === null)(
       await w.button('pay').click();
     }
 
-    /** Part of the total in cash, then the rest in cash with change, to the confirmation. */
+    /** Some of the total in cash, then the rest in cash with change, to the confirmation. */
     async function pay(w: Walker): Promise<void> {
       const { page } = w;
       // The store's cash method, by its name or its Arabic one.

@@ -1,10 +1,13 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { Display } from '../src/presentation/bridge/display';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { DisplayServer } from '../src/presentation/bridge/display_server';
 import { Navigator, type RouteFactory } from '../src/presentation/bridge/navigator';
+import type { SessionSlice } from '../src/presentation/bridge/protocol';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { watchRawKeys } from './raw_keys';
 
 /** Flags that keep Chromium off the network and quiet; Playwright adds --no-sandbox itself. */
 const CHROMIUM_ARGS = [
@@ -16,6 +19,32 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** The flags the terminal's browser tests start Chromium with. */
+export const PAGE_ARGS: readonly string[] = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+];
+
+/**
+ * Starts the Chromium of a browser test. Every context opened in it (also through `newPage`)
+ * watches its pages for a raw translation key, which fails the test that showed it.
+ */
+export async function launchBrowser(
+  executablePath: string,
+  args: readonly string[] = PAGE_ARGS,
+): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath, args: [...args] });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchRawKeys(context);
+    return context;
+  };
+  return browser;
+}
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH; null when there is none. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -79,6 +108,31 @@ export function buildDemoDisplay(): Promise<string> {
   });
 }
 
+/** The translation files with the built-in texts answering first, as the terminal sends them. */
+export function terminalTranslations(): Record<'en' | 'ar', Record<string, string>> {
+  const read = (language: 'en' | 'ar'): Record<string, string> => {
+    const file = JSON.parse(
+      readFileSync(join(REPOSITORY_ROOT, `assets/translations/${language}.json`), 'utf8'),
+    ) as Record<string, string>;
+    for (const [key, text] of PreDefinedTr.translations) file[key] = text[language];
+    return file;
+  };
+  return { en: read('en'), ar: read('ar') };
+}
+
+/** A session in this language with the terminal's translations, light, basic. */
+export function harnessSession(language: 'en' | 'ar' = 'en'): SessionSlice {
+  return {
+    softwareLanguage: language,
+    menuLanguage: language,
+    receiptLanguage: language,
+    translations: terminalTranslations(),
+    theme: 'light',
+    mainColor: '#1565c0',
+    ui: 'basic',
+  };
+}
+
 export interface HarnessOptions {
   readonly routeFactory: RouteFactory;
   /** The route on the stack at start. */
@@ -107,10 +161,12 @@ export async function startHarness(options: HarnessOptions): Promise<Harness> {
   const navigator = new Navigator(options.routeFactory);
   void navigator.push(options.initialRoute);
   const display = new Display(navigator);
+  // The page shows texts, never keys, as it does with a terminal behind it.
+  display.setSession(harnessSession());
   const server = await DisplayServer.start({ display, pageRoot });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: options.chromiumPath, args: CHROMIUM_ARGS });
+    browser = await launchBrowser(options.chromiumPath, CHROMIUM_ARGS);
   } catch (error) {
     await server.close();
     throw error;

@@ -8,12 +8,12 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { BackEndStub } from '../test/back_end_stub';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   removeStorage,
@@ -65,10 +65,7 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
     mkdirSync(SHOTS, { recursive: true });
     bundle = await ensureDisplayBuilt();
     store = await BackEndStub.start('storeServer', { host: '127.0.0.1' });
-    browser = await chromium.launch({
-      executablePath: chromiumPath as string,
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBrowser(chromiumPath as string);
   }, 180_000);
 
   afterAll(async () => {

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import {
@@ -27,8 +26,9 @@ import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/order_screens.test.ts');
@@ -152,6 +152,7 @@ describe.skipIf(chromiumPath === null)(
         displayPort: 0,
         displayBundleFolder: bundle,
         deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
       });
       await running.terminal.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]) }),
@@ -165,10 +166,7 @@ describe.skipIf(chromiumPath === null)(
         name: 'Front',
         modes: ['cashier'],
       });
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 180_000);
 
     afterAll(async () => {
@@ -222,7 +220,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Cheese' }).click();
       await page.getByRole('button', { name: 'Onion' }).click();
       await shot(page, 'select-options');
-      await page.getByRole('button', { name: /Add to cart|add_to_cart/i }).click();
+      await page.getByRole('button', { name: /^Add to cart\b/ }).click();
       await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
       // The search narrows the items; a plain item goes into the order on a tap, and the badge
       // counts it at once.
@@ -350,7 +348,7 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('button', { name: 'كبير' }).click();
         await page.getByRole('button', { name: 'جبن' }).click();
         await shot(page, 'select-options');
-        await page.getByRole('button', { name: /أضف إلى السلة|add_to_cart/ }).click();
+        await page.getByRole('button', { name: /^أضف إلى السلة/ }).click();
         await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
         await page.getByRole('button', { name: /شاي/ }).first().click();
         await page

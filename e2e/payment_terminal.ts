@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import type { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
@@ -16,7 +16,8 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import { main, type RunningTerminal } from '../src/wiring/main';
-import { watchPolicyViolations } from './harness';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 export const WAIT = { timeout: 15_000 } as const;
@@ -57,6 +58,7 @@ export async function startPaymentTerminal(
     displayPort: 0,
     displayBundleFolder: bundle,
     deviceLanguage: 'en',
+    localServer: LOOPBACK_LOCAL_SERVER,
   });
   await running.terminal.businessSettings.replace(businessSettings);
   AppSession.loggedEmployee = new Employee({
@@ -72,10 +74,7 @@ export async function startPaymentTerminal(
   } as never);
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBrowser(chromiumPath);
   } catch (error) {
     await running.stop();
     removeStorage(storage);

@@ -7,7 +7,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
@@ -18,7 +18,8 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/printer_screens.test.ts');
@@ -76,6 +77,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
       displayPort: 0,
       displayBundleFolder: bundle,
       deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
     });
     await new EmployeeRepository().addOrUpdateEntities([
       new Employee({
@@ -95,10 +97,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
         softwareLanguage: 'ar',
       } as ConstructorParameters<typeof Employee>[0]),
     ]);
-    browser = await chromium.launch({
-      executablePath: chromiumPath as string,
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBrowser(chromiumPath as string);
   }, 180_000);
 
   afterAll(async () => {

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
@@ -30,8 +29,9 @@ import { DateTime } from '../src/utils/date_time';
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/tender_screens.test.ts');
@@ -100,6 +100,7 @@ describe.skipIf(chromiumPath === null)(
         displayPort: 0,
         displayBundleFolder: bundle,
         deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
       });
       await running.terminal.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]) }),
@@ -150,14 +151,11 @@ describe.skipIf(chromiumPath === null)(
           name: 'Receipt printer',
           printFor: [PrintForEnum.receipt],
           mode: PrinterModeEnum.ethernet,
-          port: printer.host,
+          port: printer.address,
           imageCommand: ImageCommandEnum.gsv0,
         }),
       );
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 180_000);
 
     afterAll(async () => {

@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
-import { chromiumForTests, watchPolicyViolations } from './harness';
+import { type ClosedPort, holdClosedPort } from '../test/closed_port';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   prepareSettings,
@@ -22,7 +22,10 @@ const chromiumPath = chromiumForTests('e2e/terminal.test.ts');
 
 const WAIT = { timeout: 15_000 } as const;
 
-/** A device set up earlier as a client of a vareruzive server at an address where none listens. */
+/**
+ * A device set up earlier as a client of a vareruzive server at an address where none answers:
+ * the store server's port is one the test holds closed (see `terminal`).
+ */
 function unreachableClient(ui: 'basic' | 'advanced') {
   return (settings: Parameters<Parameters<typeof prepareSettings>[1]>[0]) => {
     settings.isFirstTime = false;
@@ -111,19 +114,21 @@ describe.skipIf(chromiumPath === null)(
     const terminals: TerminalProcess[] = [];
     const pageErrors: string[] = [];
     let bundle: string;
+    // The store server's port of every terminal here: held closed on the addresses a client
+    // tries (its own server's and the loopback search's), so no server is ever found.
+    let storeServer: ClosedPort;
 
     beforeAll(async () => {
+      storeServer = await holdClosedPort(['127.0.0.1', '127.0.0.3']);
       bundle = await ensureDisplayBuilt();
-      browser = await chromium.launch({
-        executablePath: chromiumPath as string,
-        args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      browser = await launchBrowser(chromiumPath as string);
     }, 180_000);
 
     afterAll(async () => {
       for (const terminal of terminals) await terminal.stop();
       await browser?.close();
       for (const storage of storages) removeStorage(storage);
+      await storeServer?.close();
       expect(pageErrors).toEqual([]);
     });
 
@@ -137,6 +142,7 @@ describe.skipIf(chromiumPath === null)(
       if (prepare !== undefined) await prepareSettings(storage, prepare, preferences);
       const started = await startTerminalProcess(storage, {
         POS_DISPLAY_BUNDLE_DIR: bundle,
+        POS_VARERUZIVE_PORT: String(storeServer.port),
         ...env,
       });
       terminals.push(started);

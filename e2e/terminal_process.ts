@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudeza
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
 import { REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { endChild, spawnChild } from '../test/child_processes';
 import { clearTestPorts, deviceRecordsWith, setTestPorts } from '../test/test_ports';
 
 /** The storage folder of the vareruzive edition inside a documents folder. */
@@ -83,7 +84,7 @@ export function startTerminalProcess(
     options.compiled === undefined
       ? ['--import', 'tsx', 'src/wiring/main_vareruzive.ts']
       : [options.compiled];
-  const child = spawn(process.execPath, [...(options.nodeOptions ?? []), ...entry], {
+  const child = spawnChild(process.execPath, [...(options.nodeOptions ?? []), ...entry], {
     cwd: REPOSITORY_ROOT,
     env: {
       ...process.env,
@@ -99,7 +100,7 @@ export function startTerminalProcess(
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      child.kill('SIGKILL');
+      void endChild(child, { signal: 'SIGKILL' });
       reject(new Error(`the terminal printed no display address:\n${output}`));
     }, 60_000);
     const seen = (chunk: Buffer): void => {
@@ -117,8 +118,7 @@ export function startTerminalProcess(
         exited,
         output: () => output,
         async stop() {
-          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-          await exited;
+          await endChild(child);
         },
       });
     };

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import type { LocaleCode } from '../src/presentation/config/localization';
 import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main';
-import { watchPolicyViolations } from './harness';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { launchBrowser, PAGE_ARGS, watchPolicyViolations } from './harness';
 
 /** The two sizes every screen is looked at in: a phone (basic) and a terminal (advanced). */
 export const PHONE = { width: 390, height: 844 } as const;
@@ -51,21 +52,13 @@ export async function startTestScreensTerminal(
     displayPort: 0,
     displayBundleFolder: pageRoot,
     deviceLanguage: 'en',
+    localServer: LOOPBACK_LOCAL_SERVER,
     ...options,
     testScreens: true,
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        ...browserArgs,
-      ],
-    });
+    browser = await launchBrowser(chromiumPath, [...PAGE_ARGS, ...browserArgs]);
   } catch (error) {
     await running.stop();
     fs.rmSync(folder, { recursive: true, force: true });

@@ -34,6 +34,7 @@ import type { TenderCubit } from '../src/presentation/view/mobile/tender/tender_
 import { DateTime } from '../src/utils/date_time';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { BridgePageClient } from './bridge_page_client';
+import { LOOPBACK_LOCAL_SERVER } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
 
@@ -139,6 +140,7 @@ beforeAll(async () => {
     displayPort: 0,
     displayBundleFolder: bundle,
     deviceLanguage: 'en',
+    localServer: LOOPBACK_LOCAL_SERVER,
   });
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
   await new ItemRepository().addOrUpdateEntities([

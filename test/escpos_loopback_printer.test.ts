@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
+import { endChild, spawnChild } from './child_processes';
 import { LoopbackPrinter } from './escpos_loopback_printer';
 
 /** GS v 0: a raster of 16 dots by 2 rows; the first row's left half black, the second row white. */
@@ -53,9 +53,11 @@ describe('the loopback printer as a slip viewer', () => {
   });
 
   it('runs as the printer kind of the stub server, printing where it listens and each slip', async () => {
-    const child = spawn('npx', ['tsx', 'scripts/stub_server.ts', 'printer', '0'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawnChild(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/stub_server.ts', 'printer', '0'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     try {
       let output = '';
       const seen = (pattern: RegExp) =>
@@ -64,7 +66,7 @@ describe('the loopback printer as a slip viewer', () => {
             const match = output.match(pattern);
             if (match !== null) resolve(match);
           };
-          child.stdout.on('data', (chunk) => {
+          child.stdout?.on('data', (chunk) => {
             output += String(chunk);
             check();
           });
@@ -79,7 +81,7 @@ describe('the loopback printer as a slip viewer', () => {
       expect(image.width).toBe(16);
       await rm(path);
     } finally {
-      child.kill('SIGINT');
+      await endChild(child, { signal: 'SIGINT' });
     }
   });
 });

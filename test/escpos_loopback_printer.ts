@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
+import { networkPrinterAddress } from '../src/data/entities/print/printer';
 
 // A network receipt printer for tests, written from the published ESC/POS command set (not from
 // our encoder): it listens on a loopback address and decodes what it receives.
@@ -211,7 +212,11 @@ export interface SlipPngWriter {
   readonly saved: (path: string) => void;
 }
 
-/** A printer listening on 127.0.0.N:9100, or on a free port of 127.0.0.1 when 9100 is taken. */
+/**
+ * A printer on a loopback address of its own (127.0.0.N), on a port the system chooses: never
+ * the usual 9100, which belongs to whoever tries the terminal (and to other runs of the tests).
+ * A printer record reaches it at `address`.
+ */
 export class LoopbackPrinter {
   readonly jobs: Uint8Array[] = [];
   /** When each connection was opened and closed, to see prints follow one another. */
@@ -230,12 +235,13 @@ export class LoopbackPrinter {
   static async start(index: number, pngWriter?: SlipPngWriter): Promise<LoopbackPrinter> {
     const printer = new LoopbackPrinter();
     printer.#pngWriter = pngWriter ?? null;
-    try {
-      await printer.#listen(`127.0.0.${10 + index}`, 9100);
-    } catch {
-      await printer.#listen('127.0.0.1', 0);
-    }
+    await printer.#listen(`127.0.0.${10 + index}`, 0);
     return printer;
+  }
+
+  /** The address a network printer record names this printer by ("host:port"). */
+  get address(): string {
+    return networkPrinterAddress(this.host, this.port);
   }
 
   #listen(host: string, port: number): Promise<void> {

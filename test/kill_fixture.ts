@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { endChild, spawnChild } from './child_processes';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -13,21 +13,24 @@ export async function writeUntilKilled(
   directory: string,
   count: number,
 ): Promise<string[]> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, writer), directory], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawnChild(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, writer), directory],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const acknowledged: string[] = [];
   let buffer = '';
   await new Promise<void>((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', () => resolve());
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       buffer += chunk.toString();
       const lines = buffer.split('\n');
       buffer = lines.pop() ?? '';
       acknowledged.push(...lines.filter((line) => line.length > 0));
-      if (acknowledged.length >= count && child.exitCode === null) child.kill('SIGKILL');
+      if (acknowledged.length >= count && child.exitCode === null) {
+        void endChild(child, { signal: 'SIGKILL' });
+      }
     });
   });
   return acknowledged;

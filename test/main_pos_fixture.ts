@@ -2,10 +2,11 @@
  * A main POS as a process of its own (`main_pos_process.ts`), for tests of two terminals: the
  * pairing codes it shows and the address it serves on.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { expect } from 'vitest';
 import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/device/registration';
+import { endChild, spawnChild } from './child_processes';
 import { freePort } from './free_port';
 import { waitUntil } from './shell_fixture';
 
@@ -32,7 +33,7 @@ export interface MainPos {
  */
 export async function startMainPos(folder: string, options: MainPosOptions = {}): Promise<MainPos> {
   const port = await freePort('127.0.0.1');
-  const child = spawn(
+  const child = spawnChild(
     process.execPath,
     [
       '--import',
@@ -98,11 +99,9 @@ export async function pairWithMainPos(main: MainPos, posId: string): Promise<str
   return ZelkRegisterPosResponse.fromJsonText(paired.data ?? '').accessToken ?? '';
 }
 
-/** Stops the main POS process and waits until it has ended. */
+/** Stops the main POS process (its input ends) and waits until it and its group have ended. */
 export async function stopMainPos(main: MainPos | undefined): Promise<void> {
-  main?.child.stdin?.end();
-  await new Promise((resolve) => {
-    if (main === undefined || main.child.exitCode !== null) resolve(null);
-    else main.child.once('exit', resolve);
-  });
+  if (main === undefined) return;
+  main.child.stdin?.end();
+  await endChild(main.child, { signal: null });
 }

@@ -11,6 +11,7 @@ import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import type { App } from '../src/presentation/config/app';
 import { buildTerminal, type Terminal, type TerminalOptions } from '../src/wiring/terminal';
+import { LOOPBACK_LOCAL_SERVER } from './free_port';
 
 /** A running root view over a test database, with a fake page attached. */
 export interface Shell {
@@ -72,6 +73,7 @@ export function useShell(
       onShutdown: () => {
         shutdowns += 1;
       },
+      localServer: LOOPBACK_LOCAL_SERVER,
       ...options,
     });
     await prepare();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { makeStorage, prepareSettings } from '../e2e/terminal_process';
 import { Flavor } from '../src/flavors';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from './free_port';
 
 export interface SocketTerminal {
   readonly storage: string;
@@ -34,7 +35,7 @@ export async function startSocketTerminal(localServer?: {
     displayPort: 0,
     displayBundleFolder: bundle,
     deviceLanguage: 'en',
-    ...(localServer === undefined ? {} : { localServer }),
+    localServer: localServer ?? LOOPBACK_LOCAL_SERVER,
   });
   return { storage, bundle, running };
 }

@@ -92,6 +92,18 @@ describe('the environment, read once into the options', () => {
       null,
     ],
     [
+      'POS_LOCAL_SERVER_PORT 0, a port the system chooses',
+      { POS_LOCAL_SERVER_PORT: '0' },
+      (o) => o.localServer.port,
+      0,
+    ],
+    [
+      'an empty POS_LOCAL_SERVER_PORT',
+      { POS_LOCAL_SERVER_PORT: '' },
+      (o) => o.localServer.port,
+      null,
+    ],
+    [
       'POS_RELAY_HOST and _CREDENTIAL',
       { POS_RELAY_HOST: 'relay.example', POS_RELAY_CREDENTIAL: 'secret' },
       (o) => [o.localServer.relayEndpoint !== null, o.localServer.relayCredential],

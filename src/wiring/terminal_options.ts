@@ -67,14 +67,15 @@ function displayPort(text: string | undefined): number {
 /**
  * The local server's address and port (POS_LOCAL_SERVER_ADDRESS, POS_LOCAL_SERVER_PORT) and the
  * relay (POS_RELAY_HOST, POS_RELAY_CREDENTIAL); each unset one is none, which the local server
- * reads as the device's network address, 52351 and no relay.
+ * reads as the device's network address, 52351 and no relay. Port 0 lets the system choose one.
  */
 function localServerFromEnvironment(env: Environment): LocalServerSettings {
-  const port = Number(env.POS_LOCAL_SERVER_PORT);
+  const text = env.POS_LOCAL_SERVER_PORT?.trim() ?? '';
+  const port = /^\d+$/.test(text) ? Number(text) : Number.NaN;
   const relayHost = env.POS_RELAY_HOST;
   return {
     address: env.POS_LOCAL_SERVER_ADDRESS ?? null,
-    port: Number.isInteger(port) && port > 0 ? port : null,
+    port: Number.isInteger(port) && port <= 65_535 ? port : null,
     relayEndpoint: relayHost === undefined || relayHost === '' ? null : relayEndpoint(relayHost),
     relayCredential: env.POS_RELAY_CREDENTIAL ?? null,
   };

@@ -204,7 +204,7 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
   readonly itemHeight?: number;
   readonly empty?: AlertText;
   readonly message?: AlertText;
-  /** Narrows the shown entries for a search text (on the terminal, with the Part's rule). */
+  /** Narrows the shown entries for a search text (on the terminal, by the dialog's own rule). */
   readonly search?: (record: T, text: string) => boolean;
   /** What a picked record answers (a wrapper, a stored default); the record itself by default. */
   readonly pick?: (record: T, ctx: AlertContext, dialog: PickerProps, ...args: A) => R;

@@ -143,7 +143,7 @@ function menuSpec(advanced: boolean) {
     pick(menu, _ctx, props) {
       const ticked = makeItDefault.get(props.entries) ?? props.toggle?.checked === true;
       if (ticked) {
-        // Not awaited: the dialog closes at once, as the Part has it.
+        // Not awaited: the dialog closes at once; a slow store must not hold the menu open.
         runDetached(
           AppSession.settings.saveDefaultMenu(isBlank(menu.id) ? '' : menu.id),
           'Storing the default menu',
@@ -334,8 +334,8 @@ const STAGE_KEYS: Record<StageEnum, string> = {
 };
 
 /**
- * The stages offered: a copy of the caller's list with `picked` at its end when absent. The Part
- * appended to the caller's own list, which grew on every call.
+ * The stages offered: a copy of the caller's list with `picked` at its end when absent. Appending
+ * to the caller's own list would grow it on every call.
  */
 export function offeredStages(stages: readonly StageEnum[]): StageEnum[] {
   return stages.includes(StageEnum.picked) ? [...stages] : [...stages, StageEnum.picked];

@@ -205,7 +205,8 @@ function printForSpec(advanced: boolean) {
           const member = value as PrintForEnum;
           if (!dialog.props.entries.some((entry) => entry.key === member)) return;
           const selected = printForToggle(dialog.props.selected as PrintForEnum[], member);
-          // The caller's set follows every change, as the Part has it; callers pass a copy.
+          // The caller's set follows every change, so it sees the choice while the dialog is
+          // open; callers pass a copy, so a cancel leaves their own list as it was.
           param.selected.clear();
           for (const chosen of selected) param.selected.add(chosen);
           dialog.update({ selected });

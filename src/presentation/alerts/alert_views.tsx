@@ -221,7 +221,7 @@ function FieldsView(props: {
                 maxLength={field.maxLength}
                 readOnly={field.readOnly === true}
                 // The first field takes the focus when the dialog opens.
-                // biome-ignore lint/a11y/noAutofocus: the Parts focus the first field at once.
+                // biome-ignore lint/a11y/noAutofocus: a dialog of fields is opened to type in them.
                 autoFocus={index === 0 && field.readOnly !== true}
                 type={
                   field.keyboard === 'password'

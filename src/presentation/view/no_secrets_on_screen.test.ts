@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useClosedPort } from '../../../test/closed_port';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { findSecretKeys } from '../bridge/view_data';
@@ -8,18 +9,29 @@ const SECRETS = [TOKEN, PRODUCT_KEY, LICENSE];
 
 /** Every message the terminal sent to the page: routes, states, dialogs, toasts, session. */
 describe('what the page receives', () => {
-  const shell = useShell(async () => {
-    const settings = DeviceRecords.settings;
-    settings.isFirstTime = false;
-    settings.workingMode = 'directConnect';
-    settings.integratorType = 'zelkVareruzive';
-    settings.connectionType = 'localNetwork';
-    settings.myIP = '127.0.0.3';
-    settings.posToken = TOKEN;
-    settings.productKey = PRODUCT_KEY;
-    settings.integratorLicense = LICENSE;
-    await settings.save();
-  });
+  // The server's port, and the search's, is one the test holds closed.
+  const closed = useClosedPort();
+  const shell = useShell(
+    async () => {
+      const settings = DeviceRecords.settings;
+      settings.isFirstTime = false;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.3';
+      settings.posToken = TOKEN;
+      settings.productKey = PRODUCT_KEY;
+      settings.integratorLicense = LICENSE;
+      await settings.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return closed();
+        },
+      },
+    },
+  );
 
   it('never carries a secret, through the splash and the failed-connection dialog', async () => {
     await waitUntil(() => shell().openDialogs().length === 1, 'the failed-connection dialog');

@@ -88,7 +88,7 @@ async function bench(withPrinter = true): Promise<Bench> {
         name: 'Receipt printer',
         printFor: [PrintForEnum.receipt],
         mode: PrinterModeEnum.ethernet,
-        port: device.host,
+        port: device.address,
         imageCommand: ImageCommandEnum.gsv0,
       }),
     );

@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { createCanvas } from '@napi-rs/canvas';
 import Fastify from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { holdClosedPort } from '../../../../test/closed_port';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { line } from '../../../../test/order_fixture';
@@ -110,7 +111,7 @@ describe('printing in the running terminal', () => {
   it('prints a receipt through the registry to a network printer, at its paper width', async () => {
     const device = await startPrinter();
     await new PrinterRepository().addOrUpdateEntity(
-      networkPrinter(device.host, [PrintForEnum.receipt]),
+      networkPrinter(device.address, [PrintForEnum.receipt]),
     );
     const printUtil = shell().terminal.registry.get(PrintUtil);
     await printUtil.printReceipt(order());
@@ -145,8 +146,8 @@ describe('print dispatch', () => {
   it('gives each kitchen printer the lines assigned to it, and keeps the check number when placing gives none', async () => {
     const grill = await startPrinter();
     const bar = await startPrinter();
-    const grillPrinter = networkPrinter(grill.host, [PrintForEnum.kitchen]);
-    const barPrinter = networkPrinter(bar.host, [PrintForEnum.kitchen]);
+    const grillPrinter = networkPrinter(grill.address, [PrintForEnum.kitchen]);
+    const barPrinter = networkPrinter(bar.address, [PrintForEnum.kitchen]);
     await new PrinterRepository().addOrUpdateEntities([grillPrinter, barPrinter]);
     await new ItemsPrintersRepository().addOrUpdateEntity(
       new ItemsPrintersModel({ itemCode: 'BURGER', kitchenPrintersId: [grillPrinter.id] }),
@@ -169,7 +170,7 @@ describe('print dispatch', () => {
 
   it('prints the kitchen slips of a table move only when the kitchen template asks', async () => {
     const grill = await startPrinter();
-    const grillPrinter = networkPrinter(grill.host, [PrintForEnum.kitchen]);
+    const grillPrinter = networkPrinter(grill.address, [PrintForEnum.kitchen]);
     await new PrinterRepository().addOrUpdateEntity(grillPrinter);
     await new ItemsPrintersRepository().addOrUpdateEntity(
       new ItemsPrintersModel({ itemCode: 'BURGER', kitchenPrintersId: [grillPrinter.id] }),
@@ -186,7 +187,9 @@ describe('print dispatch', () => {
   it('sends a receipt as many times as the invoice template says; a reprint at 0 once', async () => {
     const device = await startPrinter();
     await new PrinterRepository().addOrUpdateEntity(
-      networkPrinter(device.host, [PrintForEnum.receipt], { beepSoundMode: BeepSoundModeEnum.all }),
+      networkPrinter(device.address, [PrintForEnum.receipt], {
+        beepSoundMode: BeepSoundModeEnum.all,
+      }),
     );
     await new TemplatesRepository().clearThenInsertEntity(
       new Templates({ invoice: new InvoiceTemplate({ printCount: 0 }) }),
@@ -215,10 +218,13 @@ describe('print dispatch', () => {
 
   it('logs a failing printer, serves the next one and fails nobody', async () => {
     const device = await startPrinter();
+    // A printer that drops every connection, on a port the test holds.
+    const dead = await holdClosedPort(['127.0.0.254']);
+    onTestFinished(() => dead.close());
     const warning = vi.spyOn(logger, 'warning');
     await new PrinterRepository().addOrUpdateEntities([
-      networkPrinter('127.0.0.254', [PrintForEnum.receipt], { id: 'DEAD' }),
-      networkPrinter(device.host, [PrintForEnum.receipt]),
+      networkPrinter(`127.0.0.254:${dead.port}`, [PrintForEnum.receipt], { id: 'DEAD' }),
+      networkPrinter(device.address, [PrintForEnum.receipt]),
     ]);
     const util = new PrintUtil({
       controller: new PrinterController(new PrintLock(), {
@@ -237,7 +243,7 @@ describe('print dispatch', () => {
   it('prints back-end images on the printers of their width, and refuses oversized ones unread', async () => {
     const wide = await startPrinter();
     await new PrinterRepository().addOrUpdateEntity(
-      networkPrinter(wide.host, [PrintForEnum.order]),
+      networkPrinter(wide.address, [PrintForEnum.order]),
     );
     const image = Buffer.from(png()).toString('base64');
     const util = utilFor();
@@ -336,7 +342,7 @@ describe('print dispatch', () => {
   it('kicks the drawer for vouchers by preference, never for cash reports, and skips A4 printers', async () => {
     const device = await startPrinter();
     await new PrinterRepository().addOrUpdateEntities([
-      networkPrinter(device.host, [PrintForEnum.receipt]),
+      networkPrinter(device.address, [PrintForEnum.receipt]),
       networkPrinter('127.0.0.253', [PrintForEnum.receipt], {
         id: 'A4',
         printingTarget: PrintingTargetEnum.pdf,
@@ -358,7 +364,7 @@ describe('print dispatch', () => {
   it('prints no house-account voucher for a customer that is not stored, and refuses a credit one', async () => {
     const device = await startPrinter();
     await new PrinterRepository().addOrUpdateEntity(
-      networkPrinter(device.host, [PrintForEnum.receipt]),
+      networkPrinter(device.address, [PrintForEnum.receipt]),
     );
     const util = utilFor();
     await util.printHouseAccountPaymentReceipt(
@@ -413,7 +419,7 @@ describe('print dispatch', () => {
   it('sends nothing, not even a drawer kick, for empty data', async () => {
     const device = await startPrinter();
     const controller = new PrinterController(new PrintLock(), { closeDelayMs: 5 });
-    const definition = networkPrinter(device.host, [PrintForEnum.receipt]);
+    const definition = networkPrinter(device.address, [PrintForEnum.receipt]);
     expect(
       await controller.sendSlipToPrinter(definition, new Uint8Array(0), 't', {
         openCashDrawer: true,

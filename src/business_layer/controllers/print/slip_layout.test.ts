@@ -155,7 +155,7 @@ describe('a receipt as the printer puts it on paper', () => {
           name: 'Receipts',
           printFor: [PrintForEnum.receipt],
           mode: PrinterModeEnum.ethernet,
-          port: printer.host,
+          port: printer.address,
           imageCommand: ImageCommandEnum.gsv0,
           paperWidth: paper,
         }),

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import {
-  type BasicButtonName,
-  BasicButtonsConstants,
-} from '../../../../data/constants/basic_buttons_constants';
+import { setDeviceServices } from '../../../../../test/test_ports';
+import { BasicButtonsConstants } from '../../../../data/constants/basic_buttons_constants';
 import { Cashier } from '../../../../data/entities/staff/cashier';
+import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -15,26 +14,14 @@ import { SecurityUtil } from '../../../config/security_util';
 import { Toasts } from '../../../shared_widgets/toasts';
 import { OperationsCubit, type OperationsServices } from './operations_cubit';
 
-const ALL: readonly BasicButtonName[] = [
-  'customerCredit',
-  'payInDrawer',
-  'payOutDrawer',
-  'openCashDrawer',
-  'reconciliationList',
-  'reconcile',
-  'stockRequest',
-  'subscriptions',
-  'productVisibility',
-  'barcodeList',
-];
-
 function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boolean } = {}) {
   const calls: string[] = [];
   let shown: BuildContext | null = null;
   const services: OperationsServices = {
     toasts: new Toasts({ currentContext: () => shown }),
     isBuilt: () => true,
-    entries: () => ALL.map((name) => BasicButtonsConstants.button(name)),
+    // The menu of the run, as the terminal hands it to the screen.
+    entries: () => BasicButtonsConstants.operationsOptions,
     openShift: () => (overrides.shiftOpen === false ? null : new Cashier({})),
     openCashDrawer: async () => {
       calls.push('drawer kicked');
@@ -64,54 +51,114 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** What a tap on the row titled `title` did: a route opened, a toast, a call, or nothing. */
+async function tapRow(
+  title: string,
+  options: { shiftOpen?: boolean; granted?: boolean } = {},
+): Promise<string> {
+  vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(options.granted ?? true);
+  const { cubit, navigator, display, context, calls, toasts } = onOperations({
+    shiftOpen: options.shiftOpen ?? true,
+  });
+  try {
+    const row = cubit.entries.find((entry) => entry.title === title);
+    if (row === undefined) return 'no such row';
+    void cubit.runEntry(context, row.id);
+    await settle();
+    if (navigator.stack.length > 1) return `push ${navigator.top?.name}`;
+    if (toasts.length > 0) return `toast ${toasts[0]}`;
+    return calls[0] ?? 'nothing';
+  } finally {
+    display.dispose();
+  }
+}
+
+/** A device of this back end and business, with or without the NearPay payment terminal. */
+function deviceOf(
+  integratorType: 'zelkERP' | 'zelkVareruzive' | 'radiRidididuvi',
+  options: { nearPay?: boolean; businessType?: BusinessTypeEnum } = {},
+): void {
+  DeviceRecords.settings.integratorType = integratorType;
+  DeviceRecords.settings.businessType = options.businessType ?? BusinessTypeEnum.retail;
+  setDeviceServices({ lookups: { nearPayInitialised: () => options.nearPay ?? true } });
+}
+
 describe('running an operation', () => {
   useDeviceRecordsInMemory();
+  // The full menu unless a test says otherwise.
+  beforeEach(() => deviceOf('zelkERP'));
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
+  it('every row of the full menu does what it says once access is granted and a shift is open', async () => {
+    const { cubit, display } = onOperations();
+    const titles = cubit.entries.map((entry) => entry.title);
+    display.dispose();
+    const done: Record<string, string> = {};
+    for (const title of titles) done[title] = await tapRow(title);
+    expect(done).toEqual({
+      customer_credit: 'push /creditScreen',
+      pay_in: 'push /payInScreen',
+      pay_out: 'push /payOutScreen',
+      open_cash_drawer: 'drawer kicked',
+      reconciliation_list: 'push /reconciliationList',
+      reconcile: 'reconcile 36',
+      stock_request: 'push /stockRequestScreen',
+      subscriptions: 'push /manageSubscriptionsScreen',
+      products_visibility: 'push /productsVisibility',
+      barcode_list: 'push /barcodePrintingScreen',
+    });
+  });
+
   it.each([
-    // entry, back end, shift open, access granted, what happens
-    ['customerCredit', 'zelkERP', true, true, 'push /creditScreen'],
-    ['customerCredit', 'zelkERP', true, false, 'nothing'],
-    ['payInDrawer', 'zelkERP', false, true, 'toast cashier_in_req'],
-    ['payOutDrawer', 'zelkERP', true, true, 'push /payOutScreen'],
-    ['payInDrawer', 'zelkVareruzive', true, true, 'toast not_supported_zelk'],
-    ['openCashDrawer', 'zelkERP', false, true, 'drawer kicked'],
-    ['openCashDrawer', 'zelkERP', true, false, 'nothing'],
-    ['reconciliationList', 'zelkERP', false, true, 'push /reconciliationList'],
-    ['reconcile', 'zelkERP', false, true, 'reconcile 36'],
-    ['stockRequest', 'zelkERP', false, false, 'push /stockRequestScreen'],
-    ['subscriptions', 'zelkERP', false, true, 'push /manageSubscriptionsScreen'],
-    ['productVisibility', 'zelkERP', false, true, 'push /productsVisibility'],
-    ['barcodeList', 'zelkERP', false, true, 'push /barcodePrintingScreen'],
+    // row, shift open, access granted, what happens
+    ['customer_credit', true, false, 'nothing'],
+    ['customer_credit', false, true, 'toast cashier_in_req'],
+    ['pay_in', false, true, 'toast cashier_in_req'],
+    ['pay_out', true, false, 'nothing'],
+    ['open_cash_drawer', false, true, 'drawer kicked'],
+    ['open_cash_drawer', true, false, 'nothing'],
+    ['reconciliation_list', false, true, 'push /reconciliationList'],
+    ['reconcile', false, true, 'reconcile 36'],
+    ['stock_request', false, false, 'push /stockRequestScreen'],
+    ['barcode_list', false, false, 'push /barcodePrintingScreen'],
   ] as const)(
-    '%s with %s, shift open %s, access %s: %s',
-    async (name, back, open, granted, outcome) => {
-      DeviceRecords.settings.integratorType = back;
-      vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(granted);
-      const { cubit, navigator, display, context, calls, toasts } = onOperations({
-        shiftOpen: open,
-      });
-      const id = BasicButtonsConstants.button(name).defaultButtonId ?? 0;
-      void cubit.runEntry(context, id);
-      await settle();
-      const happened =
-        navigator.stack.length > 1
-          ? `push ${navigator.top?.name}`
-          : toasts.length > 0
-            ? `toast ${toasts[0]}`
-            : (calls[0] ?? 'nothing');
+    'the %s row, shift open %s, access %s: %s',
+    async (title, shiftOpen, granted, outcome) => {
       const expected = outcome.startsWith('toast ')
         ? `toast ${PreDefinedTr.translate(outcome.slice(6))}`
         : outcome;
-      expect(happened).toBe(expected);
+      expect(await tapRow(title, { shiftOpen, granted })).toBe(expected);
+    },
+  );
+
+  it('a pay-in row of a menu shown before the device moved to the vareruzive server says it is not supported there', async () => {
+    expect(BasicButtonsConstants.operationsOptions).not.toHaveLength(0);
+    DeviceRecords.settings.integratorType = 'zelkVareruzive';
+    expect(await tapRow('pay_in')).toBe(`toast ${PreDefinedTr.translate('not_supported_zelk')}`);
+  });
+
+  it.each([
+    ['zelkERP', true, BusinessTypeEnum.retail, 10, []],
+    ['zelkERP', false, BusinessTypeEnum.retail, 8, ['reconciliation_list', 'reconcile']],
+    ['radiRidididuvi', true, BusinessTypeEnum.retail, 9, ['products_visibility']],
+    ['zelkERP', true, BusinessTypeEnum.laundry, 9, ['barcode_list']],
+    ['zelkERP', true, BusinessTypeEnum.gasStation, 9, ['barcode_list']],
+    ['zelkVareruzive', true, BusinessTypeEnum.retail, 0, []],
+  ] as const)(
+    'against %s (NearPay %s, %s) the menu shows %d rows, none of %j',
+    (integratorType, nearPay, businessType, count, absent) => {
+      deviceOf(integratorType, { nearPay, businessType });
+      const { cubit, display } = onOperations();
+      const titles = cubit.entries.map((entry) => entry.title);
       display.dispose();
+      expect(titles).toHaveLength(count);
+      for (const title of absent) expect(titles).not.toContain(title);
     },
   );
 
   it('the reconciliation list goes to its screen as the argument; a failing terminal opens nothing and says nothing', async () => {
-    DeviceRecords.settings.integratorType = 'zelkERP';
     const first = onOperations();
     void first.cubit.runEntry(first.context, 5023);
     await settle();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
+import { useClosedPort } from '../../../../../test/closed_port';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { IsarRepository } from '../../../../business_layer/repositories/shared/isar_repository';
 import {
@@ -295,7 +296,15 @@ describe('splash of a client whose server cannot be reached', () => {
 });
 
 describe('advanced splash of a client whose server cannot be reached', () => {
-  const shell = useShell(() => unreachableClient('advanced'));
+  // Its server's port, and the search's, is one the test holds closed.
+  const closed = useClosedPort();
+  const shell = useShell(() => unreachableClient('advanced'), {
+    backEndAddresses: {
+      get vareruzivePort() {
+        return closed();
+      },
+    },
+  });
 
   it('is the advanced splash, and does nothing more after a refused reset', async () => {
     const employee = new Employee();
