@@ -123,7 +123,7 @@ const actArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)), v.optional(v.unk
 /** The state holder of an open generic dialog: its props, changed by its named actions. */
 export class AlertController extends DialogController<AlertState, unknown> {
   static override readonly typeName = 'AlertController';
-  static override readonly intents = defineIntents<AlertController>({ act: { args: actArgs } });
+  static override readonly intents = defineIntents<AlertController>()({ act: { args: actArgs } });
 
   readonly #actions: AlertActions<AlertViewProps, unknown>;
   readonly #dialog: AlertDialog<AlertViewProps, unknown>;

@@ -165,7 +165,7 @@ type PosReload = 'poses' | 'posesForWebSocket';
 
 export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'OnBoardingCubit';
-  static override readonly intents = defineIntents<OnBoardingCubit>({
+  static override readonly intents = defineIntents<OnBoardingCubit>()({
     setText: { args: setTextArgs },
     next: { args: noArgs, withContext: true, exclusive: true },
     goToPreviousPage: { args: noArgs, withContext: true, exclusive: true },

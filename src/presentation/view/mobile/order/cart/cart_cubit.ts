@@ -225,7 +225,7 @@ export interface CartLineView {
  */
 export class CartCubit extends Cubit<StandardState> {
   static override readonly typeName = 'CartCubit';
-  static override readonly intents = defineIntents<CartCubit>({
+  static override readonly intents = defineIntents<CartCubit>()({
     setFieldText: { args: setFieldTextArgs },
     incQty: { args: lineArgs, withContext: true },
     decQty: { args: lineArgs, withContext: true },

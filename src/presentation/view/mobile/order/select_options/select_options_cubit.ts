@@ -82,7 +82,7 @@ const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() 
  */
 export class SelectOptionsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectOptionsCubit';
-  static override readonly intents = defineIntents<SelectOptionsCubit>({
+  static override readonly intents = defineIntents<SelectOptionsCubit>()({
     selectOption: { args: selectArgs, withContext: true },
     reSelectChoice: { args: optionArgs, withContext: true },
     increaseOption: { args: optionArgs, withContext: true },
