@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from './build_context';
 import { CommitGate } from './commit_gate';
-import { Cubit, defineIntents } from './cubit';
+import { Cubit, type DeclaredIntents, defineIntents } from './cubit';
 import { answeredByController, DialogController, offeredKey } from './dialog';
 import { Display } from './display';
 import { Navigator, type Route, type RouteSpec } from './navigator';
@@ -173,9 +173,9 @@ describe('intents', () => {
   it.each(['_private', 'constructor', 'emit', 'close', 'state'])(
     'cannot declare "%s" as an intent',
     (name) => {
-      expect(() => defineIntents<Record<string, () => void>>()({ [name]: { args: noArgs } })).toThrow(
-        TypeError,
-      );
+      expect(() =>
+        defineIntents<Record<string, () => void>>()({ [name]: { args: noArgs } }),
+      ).toThrow(TypeError);
     },
   );
 
@@ -246,7 +246,9 @@ describe('intents', () => {
     const weighArgs = intentArgs(v.pipe(v.number(), v.minValue(0)), v.optional(v.string(), 'g'));
     class ScaleCubit extends Cubit<StandardState> {
       static override readonly typeName = 'ScaleCubit';
-      static override readonly intents = defineIntents<ScaleCubit>()({ weigh: { args: weighArgs } });
+      static override readonly intents = defineIntents<ScaleCubit>()({
+        weigh: { args: weighArgs },
+      });
       heard: unknown[] = [];
       constructor() {
         super(new Initial());

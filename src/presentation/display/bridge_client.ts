@@ -47,7 +47,9 @@ export interface DisplayPicture {
  */
 export interface CubitSnapshot<K extends HolderClass = HolderClass> {
   readonly state: StateView | null;
-  readonly view: (HolderClass extends K ? Readonly<Record<string, unknown>> : HolderViewData<K>) | null;
+  readonly view:
+    | (HolderClass extends K ? Readonly<Record<string, unknown>> : HolderViewData<K>)
+    | null;
   readonly event: { readonly state: StateView | null; readonly number: number } | null;
 }
 

@@ -76,9 +76,7 @@ export function useHolder<K extends HolderClass>(
   type?: string,
 ): Holder<K> {
   const id =
-    where === undefined || typeof where === 'string'
-      ? where
-      : where.cubits.find((cubit) => cubit.type === type)?.id;
+    where === undefined || typeof where === 'string' ? where : cubitIdOf(where, type ?? '');
   const client = bridge();
   const subscribe = useCallback(
     (listener: () => void) => (id === undefined ? () => {} : client.subscribeCubit(id, listener)),
@@ -129,4 +127,15 @@ export function useHolder<K extends HolderClass>(
     }),
     [id, snapshot, call, ask, busy],
   );
+}
+
+/**
+ * The id of the route's Cubit with the given declared type name, for a part that takes the id
+ * (a body whose own `useHolder` reads it). `cubitIdOf<typeof CartCubit>(route, 'CartCubit')`.
+ */
+export function cubitIdOf<K extends HolderClass = HolderClass>(
+  route: RouteEntry,
+  type: NonNullable<K['typeName']>,
+): string | undefined {
+  return route.cubits.find((cubit) => cubit.type === type)?.id;
 }

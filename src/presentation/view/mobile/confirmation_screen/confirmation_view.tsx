@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { ConfirmationMessageCubit } from './confirmation_message_cubit';
@@ -29,8 +28,9 @@ const ICONS: Record<string, { readonly path: string; readonly tone: string }> = 
  */
 export function ConfirmationMessageScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof ConfirmationMessageCubit>(route, 'ConfirmationMessageCubit');
-  const snapshot = useCubit<ConfirmationMessageCubit>(cubitId);
+  const holder = useHolder<typeof ConfirmationMessageCubit>(route, 'ConfirmationMessageCubit');
+  const cubitId = holder.id;
+  const snapshot = holder;
   const view = snapshot?.view;
   if (cubitId === undefined || view === undefined || view === null) {
     return <div className={styles.page} data-testid="confirmation-screen" />;
@@ -38,7 +38,7 @@ export function ConfirmationMessageScreen({ route }: RouteViewProps): ReactNode 
   const icon = ICONS[view.icon] ?? ICONS.hourglass;
   const canDismiss = view.isFinished;
   const send = (method: 'pressScreen' | 'releaseScreen' | 'cancelPress' | 'tapScreen') => {
-    if (canDismiss) void intent<ConfirmationMessageCubit, typeof method>(cubitId, method);
+    if (canDismiss) holder.call(method);
   };
   return (
     <div

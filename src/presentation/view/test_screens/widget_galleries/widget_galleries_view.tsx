@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { AdvancedUnifiedGrid } from '../../../advanced_shared_widgets/advanced_unified_grid_view';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { AdvCategoryItem } from '../../../shared_widgets/adv_category_item_view';
@@ -59,16 +58,17 @@ import styles from './widget_galleries_view.module.css';
 
 export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof FieldsGalleryCubit>(route, 'FieldsGalleryCubit');
-  const view = useCubit<FieldsGalleryCubit>(cubitId)?.view;
+  const holder = useHolder<typeof FieldsGalleryCubit>(route, 'FieldsGalleryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const [cityFocused, setCityFocused] = useState(false);
   const [pickingCountry, setPickingCountry] = useState(false);
   if (cubitId === undefined || view === undefined || view === null) return null;
   const setText = (name: string) => (text: string) =>
-    void intent<FieldsGalleryCubit, 'setFieldText'>(cubitId, 'setFieldText', name, text);
+    holder.call('setFieldText', name, text);
   const keyIntent =
     (method: 'changeOrderType' | 'chooseDiscount' | 'pickCountry') => (key: string) =>
-      void intent<FieldsGalleryCubit, typeof method>(cubitId, method, key);
+      holder.call(method, key);
   return (
     <main className={styles.gallery} data-testid="fields-gallery">
       <h1 className={styles.title}>{t('fields')}</h1>
@@ -145,13 +145,13 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           value={view.orderType}
           error={view.orderTypeError}
           onChanged={(key) =>
-            void intent<FieldsGalleryCubit, 'chooseOrderType'>(cubitId, 'chooseOrderType', key)
+            holder.call('chooseOrderType', key)
           }
         />
         <button
           type="button"
           className={styles.button}
-          onClick={() => void intent<FieldsGalleryCubit, 'submit'>(cubitId, 'submit')}
+          onClick={() => holder.call('submit')}
         >
           {t('save')}
         </button>
@@ -162,7 +162,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           text={view.searchText}
           hintText="searchDotDotDot"
           menuItems={view.searchOptions}
-          onChanged={(text) => void intent<FieldsGalleryCubit, 'search'>(cubitId, 'search', text)}
+          onChanged={(text) => holder.call('search', text)}
         />
         <output data-testid="search-calls">{view.searchCalls}</output>
         {(
@@ -181,7 +181,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
                 value={index}
                 groupValue={choices.value}
                 onChanged={(value) =>
-                  void intent<FieldsGalleryCubit, typeof method>(cubitId, method, value)
+                  holder.call(method, value)
                 }
               />
             ))}
@@ -201,13 +201,13 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           <ChangeLangButton
             landscape={false}
             onTap={() =>
-              void intent<FieldsGalleryCubit, 'changeLanguage'>(cubitId, 'changeLanguage')
+              holder.call('changeLanguage')
             }
           />
           <ChangeLangButton
             landscape
             onTap={() =>
-              void intent<FieldsGalleryCubit, 'changeLanguage'>(cubitId, 'changeLanguage')
+              holder.call('changeLanguage')
             }
           />
         </div>
@@ -219,7 +219,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           ]}
           value={view.language}
           onChanged={(key) =>
-            void intent<FieldsGalleryCubit, 'chooseLanguage'>(cubitId, 'chooseLanguage', key)
+            holder.call('chooseLanguage', key)
           }
         />
         <div className={styles.rowLine}>
@@ -232,8 +232,9 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
 
 export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof ListsGalleryCubit>(route, 'ListsGalleryCubit');
-  const view = useCubit<ListsGalleryCubit>(cubitId)?.view;
+  const holder = useHolder<typeof ListsGalleryCubit>(route, 'ListsGalleryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const [gridPages, setGridPages] = useState(0);
   const [expanded, setExpanded] = useState(false);
   if (cubitId === undefined || view === undefined || view === null) return null;
@@ -277,7 +278,7 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           itemHeight={110}
           itemBuilder={(product) => product.name}
           onReorder={(dragged, target) =>
-            void intent<ListsGalleryCubit, 'reorder'>(cubitId, 'reorder', dragged.key, target.key)
+            holder.call('reorder', dragged.key, target.key)
           }
         />
       </div>
@@ -296,10 +297,10 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           hasCheckBox
           selectedKeys={view.checked}
           onRecordClicked={(key) =>
-            void intent<ListsGalleryCubit, 'tapRecord'>(cubitId, 'tapRecord', key)
+            holder.call('tapRecord', key)
           }
           onSelectAllClicked={(on) =>
-            void intent<ListsGalleryCubit, 'selectAll'>(cubitId, 'selectAll', on)
+            holder.call('selectAll', on)
           }
           onPlaceHolderTap={() => {}}
         />
@@ -311,7 +312,7 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           { title: 'ready', badge: '', index: 2 },
         ]}
         selected={view.selectedTab}
-        onTap={(index) => void intent<ListsGalleryCubit, 'chooseTab'>(cubitId, 'chooseTab', index)}
+        onTap={(index) => holder.call('chooseTab', index)}
       />
       <CustomExpansionTile
         title={<strong>{t('order')} #17</strong>}
@@ -326,13 +327,14 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
 
 export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof ElementsGalleryCubit>(route, 'ElementsGalleryCubit');
-  const view = useCubit<ElementsGalleryCubit>(cubitId)?.view;
+  const holder = useHolder<typeof ElementsGalleryCubit>(route, 'ElementsGalleryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
   const call = <M extends 'showToast' | 'numpadRow' | 'resetRow'>(
     method: M,
     argument: M extends 'showToast' ? string : number,
-  ) => void intent<ElementsGalleryCubit, M>(cubitId, method, ...([argument] as never));
+  ) => holder.call(method, ...([argument] as never));
   return (
     <main className={styles.gallery} data-testid="elements-gallery">
       <SharedToolBar
@@ -344,9 +346,7 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
         actions={
           <OrderActionMenuButton
             entries={view.entries}
-            onSelected={(entry) =>
-              void intent<ElementsGalleryCubit, 'orderAction'>(cubitId, 'orderAction', entry.name)
-            }
+            onSelected={(entry) => holder.call('orderAction', entry.name)}
           />
         }
       />
@@ -404,13 +404,7 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
           <AdvCategoryItem
             key={category.id}
             category={category}
-            onExpansionChanged={(id) =>
-              void intent<ElementsGalleryCubit, 'changeExpandedState'>(
-                cubitId,
-                'changeExpandedState',
-                id,
-              )
-            }
+            onExpansionChanged={(id) => holder.call('changeExpandedState', id)}
             itemBuilder={(item) => <div className={styles.padded}>{item.name}</div>}
           />
         ))}
@@ -421,12 +415,8 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
       <section className={styles.section}>
         <UnifiedSettingsWidget
           rows={view.settings}
-          onToggle={(index, on) =>
-            void intent<ElementsGalleryCubit, 'toggleRow'>(cubitId, 'toggleRow', index, on)
-          }
-          onChoose={(index, item) =>
-            void intent<ElementsGalleryCubit, 'chooseRow'>(cubitId, 'chooseRow', index, item)
-          }
+          onToggle={(index, on) => holder.call('toggleRow', index, on)}
+          onChoose={(index, item) => holder.call('chooseRow', index, item)}
           onNumpad={(index) => call('numpadRow', index)}
           onReset={(index) => call('resetRow', index)}
         />
