@@ -37,7 +37,7 @@ import type {
   SelectItemTypeParam,
   ViewPackageInfoParams,
 } from './alert_params';
-import type { AlertEntry, AlertText, MultiSelectProps } from './alert_view_types';
+import type { AlertEntry, AlertText, BodyDescriptor, MultiSelectProps } from './alert_view_types';
 
 export const names = (): TranslationUtil => new TranslationUtil();
 
@@ -379,7 +379,10 @@ function argbCss(value: number): string {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-function packageBody(body: string, param: ViewPackageInfoParams) {
+function packageBody(
+  body: 'ViewPackageInfoDialogWidget' | 'AdvViewPackageInfoDialogWidget',
+  param: ViewPackageInfoParams,
+): BodyDescriptor {
   return {
     body,
     props: {

@@ -197,8 +197,8 @@ async function reportBody(
 /** Lets the rendered report go once its dialog has closed. */
 function releaseReportImage(dialog: AlertDialog<MessageProps, void>, ctx: AlertContext) {
   return () => {
-    const url = dialog.props.body?.props.imageUrl;
-    if (typeof url === 'string') ctx.services.renderedImages.release(url);
+    const body = dialog.props.body;
+    if (body?.body === 'CashierOutReport') ctx.services.renderedImages.release(body.props.imageUrl);
   };
 }
 

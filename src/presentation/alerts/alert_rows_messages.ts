@@ -341,7 +341,11 @@ export const MESSAGE_ROWS = {
             password: v.pipe(v.string(), v.maxLength(150)),
           }),
           run(dialog, value) {
-            const typed = value as ConfirmLoginData;
+            // The schema took exactly these two fields.
+            const typed: ConfirmLoginData = {
+              userName: value.userName ?? '',
+              password: value.password ?? '',
+            };
             if (isBlank(typed.userName)) {
               dialog.update({ errors: { userName: 'field_required' } });
               return;

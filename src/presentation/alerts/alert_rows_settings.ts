@@ -21,6 +21,7 @@ import {
   type AlertActions,
   type AlertContext,
   type AlertDialog,
+  type BodyActionsSpec,
   controlled,
   frame,
   row,
@@ -68,7 +69,7 @@ const rowIndex = v.pipe(v.number(), v.integer(), v.minValue(0));
 function settingRowsActions(
   ctx: AlertContext,
   param: GetTargetViewParams,
-): AlertActions<MessageProps, boolean> {
+): BodyActionsSpec<MessageProps, boolean, 'UnifiedSettingsWidget'> {
   const rowOf = (index: number, type: SharedSectionType): SharedSettingSection<unknown> => {
     const found = param.section[index];
     if (found === undefined || found.type !== type) throw new Error('no such setting row');
@@ -80,7 +81,7 @@ function settingRowsActions(
     toggle: {
       arg: v.strictObject({ index: rowIndex, on: v.boolean() }),
       run(dialog, value) {
-        const { index, on } = value as { index: number; on: boolean };
+        const { index, on } = value;
         rowOf(index, SharedSectionType.switchButton).value = on;
         redraw(dialog);
       },
@@ -88,7 +89,7 @@ function settingRowsActions(
     choose: {
       arg: v.strictObject({ index: rowIndex, item: rowIndex }),
       run(dialog, value) {
-        const { index, item } = value as { index: number; item: number };
+        const { index, item } = value;
         const row = rowOf(index, SharedSectionType.dropdown);
         const entry = row.dropdownItems[item];
         if (entry === undefined) throw new Error('no such choice');
@@ -99,7 +100,7 @@ function settingRowsActions(
     numpad: {
       arg: rowIndex,
       async run(dialog, value) {
-        const row = rowOf(value as number, SharedSectionType.numpad);
+        const row = rowOf(value, SharedSectionType.numpad);
         if (param.numberPad === undefined) return;
         const text = await param.numberPad(dialog.context ?? ctx.context, row);
         if (text === null || !dialog.open) return;
@@ -110,7 +111,7 @@ function settingRowsActions(
     reset: {
       arg: rowIndex,
       run(dialog, value) {
-        rowOf(value as number, SharedSectionType.numpad).reset();
+        rowOf(value, SharedSectionType.numpad).reset();
         redraw(dialog);
       },
     },
