@@ -18,7 +18,6 @@ import {
   settingRowView,
 } from '../shared_widgets/settings_rows';
 import {
-  type AlertActions,
   type AlertContext,
   type AlertDialog,
   type BodyActionsSpec,

@@ -240,7 +240,8 @@ function offPageOf(cubit: AnyCubit): ReadonlySet<string> {
     const found = new Set<string>();
     for (let type: unknown = holderClass; typeof type === 'function' && type !== Cubit; ) {
       if (Object.hasOwn(type, 'offPage')) {
-        for (const name of (type as unknown as { offPage: readonly string[] }).offPage) found.add(name);
+        for (const name of (type as unknown as { offPage: readonly string[] }).offPage)
+          found.add(name);
       }
       type = Object.getPrototypeOf(type);
     }

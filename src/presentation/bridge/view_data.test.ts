@@ -200,7 +200,7 @@ describe('viewDataOf', () => {
       expect.stringContaining('StockCubit.stock'),
       expect.any(Error),
     );
-    expect((log.mock.calls[0]?.[1] as Error).message).toBe('not loaded');
+    expect(log.mock.calls[0]?.[1]).toMatchObject({ message: 'not loaded' });
   });
 
   it('leaves out the fields a holder class, or the class it extends, keeps off the page', () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ScreenNotAvailableCubit } from '../shared_widgets/screen_not_available';
-import { usePicture, useHolder } from './hooks';
+import { useHolder, usePicture } from './hooks';
 import { useSession } from './session_context';
 import type { DialogViewProps, RouteViewProps } from './view_registry';
 

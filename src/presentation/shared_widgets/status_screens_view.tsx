@@ -66,8 +66,7 @@ export function CashierMachineScreen({ route, isTop }: RouteViewProps): ReactNod
   const screen = useScreenSize();
   const holder = useHolder<typeof CashierMachineCubit>(route, 'CashierMachineCubit');
   const cubitId = holder.id;
-  const snapshot = holder;
-  const checking = snapshot?.view?.checking === true;
+  const checking = holder.view?.checking === true;
   const call = (method: 'checkAgain' | 'closeApp' | 'back'): void => {
     if (cubitId !== undefined) holder.call(method);
   };

@@ -155,7 +155,6 @@ function CashUnitsList({ view, call }: { readonly view: View; readonly call: Cal
  */
 export function AdvancedCashierInScreen({ route }: RouteViewProps): ReactNode {
   const cubitIdHolder = useHolder<typeof AdvCashierCubit>(route, 'AdvCashierCubit');
-  const cubitId = cubitIdHolder.id;
   const view = cubitIdHolder.view;
   const { call, busy } = cubitIdHolder;
   const { t } = useSession();

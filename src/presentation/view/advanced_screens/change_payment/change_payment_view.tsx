@@ -22,14 +22,12 @@ type ChangePaymentView = HolderView<typeof ChangePaymentCubit>;
  */
 export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof ChangePaymentCubit>(route, 'ChangePaymentCubit');
-  const cubitId = holder.id;
-  const snapshot = holder;
   const { call, busy } = holder;
   const { t, session } = useSession();
-  const view = snapshot?.view;
+  const view = holder.view;
   const advanced = session.ui === 'advanced';
-  const state = snapshot?.state;
-  const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
+  const state = holder.state;
+  const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
   return (
     <div className={shared.page} data-testid="change-payment">
       <ScreenBar title={t('change_payment')} onBack={() => call('goBack')}>

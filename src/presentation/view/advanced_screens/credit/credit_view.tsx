@@ -19,11 +19,9 @@ import type { CreditCubit } from './credit_cubit';
  */
 export function CreditScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof CreditCubit>(route, 'CreditCubit');
-  const cubitId = holder.id;
-  const snapshot = holder;
   const { t, session } = useSession();
   const { busy, call } = holder;
-  const view = snapshot?.view;
+  const view = holder.view;
   const advanced = session.ui === 'advanced';
   const frame = (body: ReactNode, bottom: ReactNode) => (
     <PayScreenFrame
@@ -35,7 +33,7 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
       {body}
     </PayScreenFrame>
   );
-  if (view === undefined || view === null || snapshot?.state?.kind === 'Loading') {
+  if (view === undefined || view === null || holder.state?.kind === 'Loading') {
     return frame(<PayLoading />, null);
   }
   const customer = view.selectedCustomer;

@@ -21,13 +21,11 @@ import styles from './house_account_tender_view.module.css';
  */
 export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof HouseAccountTenderCubit>(route, 'HouseAccountTenderCubit');
-  const cubitId = holder.id;
-  const snapshot = holder;
   const { t } = useSession();
   const { busy, call } = holder;
   const [expanded, setExpanded] = useState(false);
-  const view = snapshot?.view;
-  const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
+  const view = holder.view;
+  const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
   const body = (): ReactNode => {
     if (view === undefined || view === null) return <PayLoading />;
     const texts = view.texts;

@@ -12,12 +12,10 @@ import { RefundCharges, RefundLines, type RefundView } from './refund_sections';
 /** The advanced refund screen: the refund methods, and what the credit note gives back. */
 export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof RefundCubit>(route, 'RefundCubit');
-  const cubitId = holder.id;
-  const snapshot = holder;
   const { call, busy } = holder;
   const { t } = useSession();
-  const view = snapshot?.view;
-  if (view === undefined || view === null || snapshot?.state?.kind === 'Loading') {
+  const view = holder.view;
+  if (view === undefined || view === null || holder.state?.kind === 'Loading') {
     return (
       <div className={shared.page} data-testid="advanced-refund-loading">
         {view?.loadingMessage ? <p className={shared.message}>{t(view.loadingMessage)}</p> : null}

@@ -10,10 +10,9 @@ import type { AdvancedSplashCubit } from './advanced_splash_cubit';
 export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof AdvancedSplashCubit>(route, 'AdvancedSplashCubit');
   const cubitId = holder.id;
-  const snapshot = holder;
   const { t, theme, brightness } = useSession();
   const sp = useSp();
-  const view = snapshot?.view;
+  const view = holder.view;
   const flavor = view?.flavor;
   const secondary = theme?.colors.secondary ?? '#00a2ff';
   const textColor = theme?.colors.text ?? (brightness === 'dark' ? '#ffffff' : '#000000');

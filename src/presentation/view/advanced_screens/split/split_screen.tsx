@@ -18,10 +18,8 @@ const SPLIT_TABS = [
 /** The route's split holder: its state, view data and intents. */
 export function useSplitScreen(route: RouteViewProps['route']) {
   const cubitIdHolder = useHolder<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
-  const cubitId = cubitIdHolder.id;
-  const snapshot = cubitIdHolder;
   const { call, busy } = cubitIdHolder;
-  return { call, busy, view: snapshot?.view ?? null, state: snapshot?.state };
+  return { call, busy, view: cubitIdHolder.view ?? null, state: cubitIdHolder.state };
 }
 
 /** The tab bar of the split kinds, in each screen's own look. */

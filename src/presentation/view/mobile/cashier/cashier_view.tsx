@@ -36,7 +36,6 @@ function BarSwitch(props: {
  */
 export function CashierInScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof CashierCubit>(route, 'CashierCubit');
-  const cubitId = holder.id;
   const view = holder.view;
   const { call, busy } = holder;
   const { t } = useSession();

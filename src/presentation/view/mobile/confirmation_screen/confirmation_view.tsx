@@ -30,8 +30,7 @@ export function ConfirmationMessageScreen({ route }: RouteViewProps): ReactNode 
   const { t } = useSession();
   const holder = useHolder<typeof ConfirmationMessageCubit>(route, 'ConfirmationMessageCubit');
   const cubitId = holder.id;
-  const snapshot = holder;
-  const view = snapshot?.view;
+  const view = holder.view;
   if (cubitId === undefined || view === undefined || view === null) {
     return <div className={styles.page} data-testid="confirmation-screen" />;
   }
@@ -44,7 +43,7 @@ export function ConfirmationMessageScreen({ route }: RouteViewProps): ReactNode 
     <div
       className={styles.page}
       data-testid="confirmation-screen"
-      data-state={snapshot?.state?.kind}
+      data-state={holder.state?.kind}
       onPointerDown={() => send('pressScreen')}
       onPointerUp={() => send('releaseScreen')}
       onPointerCancel={() => send('cancelPress')}
@@ -71,7 +70,7 @@ export function ConfirmationMessageScreen({ route }: RouteViewProps): ReactNode 
         <p className={styles.line}>
           <bdi dir="ltr">{view.dateText}</bdi>
         </p>
-        {snapshot?.state?.kind === 'InProgress' ? null : (
+        {holder.state?.kind === 'InProgress' ? null : (
           <button
             type="button"
             className={styles.dismiss}

@@ -41,14 +41,13 @@ function usePortrait(): boolean {
 export function OnBoardingScreen({ route, isTop }: RouteViewProps): ReactNode {
   const cubitIdHolder = useHolder<typeof OnBoardingCubit>(route, 'OnBoardingCubit');
   const cubitId = cubitIdHolder.id;
-  const snapshot = cubitIdHolder;
   const { t, wide } = useSession();
   const portrait = usePortrait();
   // The system back action: one page back, or the shut-down question on the first page.
   useBackKey(isTop && cubitId !== undefined, () => {
     if (cubitId !== undefined) cubitIdHolder.call('goToPreviousPage');
   });
-  const view = snapshot?.view;
+  const view = cubitIdHolder.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
   const call: Call = (method, ...args) => cubitIdHolder.call(method, ...args);
   const page = view.currentPage;

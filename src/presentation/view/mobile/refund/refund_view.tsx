@@ -12,11 +12,9 @@ import styles from './refund_view.module.css';
 
 function useRefund(route: RouteViewProps['route']) {
   const holder = useHolder<typeof RefundCubit>(route, 'RefundCubit');
-  const cubitId = holder.id;
-  const snapshot = holder;
   const calls = holder;
-  const view = snapshot?.view;
-  const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
+  const view = holder.view;
+  const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
   return { ...calls, view: loading ? null : view, loadingMessage: view?.loadingMessage ?? null };
 }
 

@@ -47,7 +47,6 @@ function onControl(event: MouseEvent): boolean {
 export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof RegisterCubit>(route, 'RegisterCubit');
   const cubitId = holder.id;
-  const snapshot = holder;
   const { t, wide, language } = useSession();
   // The back key first puts the keyboard away, as on a tablet; only then does it leave a page.
   useBackKey(isTop && cubitId !== undefined, () => {
@@ -58,7 +57,7 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
       holder.call('back');
     }
   });
-  const view = snapshot?.view;
+  const view = holder.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
   const page = view.currentPage;
   return (

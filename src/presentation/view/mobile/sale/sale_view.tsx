@@ -16,11 +16,9 @@ type SaleView = HolderView<typeof SaleCubit>;
 /** The quick sale: a money and a quantity field per line, the method, the car number, Pay. */
 export function SaleScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof SaleCubit>(route, 'SaleCubit');
-  const cubitId = holder.id;
-  const snapshot = holder;
   const { t, wide } = useSession();
   const { busy, call } = holder;
-  const view = snapshot?.view;
+  const view = holder.view;
   if (view === undefined || view === null) {
     return (
       <PayScreenFrame title="sale" testId="sale-screen" onBack={() => call('goBack')} bottom={null}>

@@ -18,10 +18,9 @@ function isPartner(flavor: string | undefined): boolean {
 export function SplashScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof SplashCubit>(route, 'SplashCubit');
   const cubitId = holder.id;
-  const snapshot = holder;
   const { t, session } = useSession();
   const sp = useSp();
-  const view = snapshot?.view;
+  const view = holder.view;
   const flavor = view?.flavor;
   const mainColor = session.mainColor;
   const logo = isPartner(flavor) ? 'qiv_one_icon.svg' : 'zelkLogo.svg';

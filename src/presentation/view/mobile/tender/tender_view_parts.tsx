@@ -17,12 +17,10 @@ export function useTender(route: RouteEntry): {
   readonly busy: boolean;
 } {
   const cubitIdHolder = useHolder<typeof TenderCubit>(route, 'TenderCubit');
-  const cubitId = cubitIdHolder.id;
-  const snapshot = cubitIdHolder;
   const { call, busy } = cubitIdHolder;
   return {
-    view: snapshot?.view,
-    loading: snapshot?.state?.kind === 'Loading',
+    view: cubitIdHolder.view,
+    loading: cubitIdHolder.state?.kind === 'Loading',
     call,
     busy,
   };

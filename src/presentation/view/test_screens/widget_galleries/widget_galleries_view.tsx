@@ -64,8 +64,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const [cityFocused, setCityFocused] = useState(false);
   const [pickingCountry, setPickingCountry] = useState(false);
   if (cubitId === undefined || view === undefined || view === null) return null;
-  const setText = (name: string) => (text: string) =>
-    holder.call('setFieldText', name, text);
+  const setText = (name: string) => (text: string) => holder.call('setFieldText', name, text);
   const keyIntent =
     (method: 'changeOrderType' | 'chooseDiscount' | 'pickCountry') => (key: string) =>
       holder.call(method, key);
@@ -144,15 +143,9 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           ]}
           value={view.orderType}
           error={view.orderTypeError}
-          onChanged={(key) =>
-            holder.call('chooseOrderType', key)
-          }
+          onChanged={(key) => holder.call('chooseOrderType', key)}
         />
-        <button
-          type="button"
-          className={styles.button}
-          onClick={() => holder.call('submit')}
-        >
+        <button type="button" className={styles.button} onClick={() => holder.call('submit')}>
           {t('save')}
         </button>
         <output data-testid="form-valid">{view.submitted ? 'valid' : 'invalid'}</output>
@@ -180,9 +173,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
                 label={label}
                 value={index}
                 groupValue={choices.value}
-                onChanged={(value) =>
-                  holder.call(method, value)
-                }
+                onChanged={(value) => holder.call(method, value)}
               />
             ))}
           </fieldset>
@@ -198,18 +189,8 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
         />
         <output data-testid="discount">{view.discount ?? ''}</output>
         <div className={styles.rowLine}>
-          <ChangeLangButton
-            landscape={false}
-            onTap={() =>
-              holder.call('changeLanguage')
-            }
-          />
-          <ChangeLangButton
-            landscape
-            onTap={() =>
-              holder.call('changeLanguage')
-            }
-          />
+          <ChangeLangButton landscape={false} onTap={() => holder.call('changeLanguage')} />
+          <ChangeLangButton landscape onTap={() => holder.call('changeLanguage')} />
         </div>
         <AppDropDownButtonScreen
           name="change_lang"
@@ -218,9 +199,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
             { key: 'ar', label: 'عربي' },
           ]}
           value={view.language}
-          onChanged={(key) =>
-            holder.call('chooseLanguage', key)
-          }
+          onChanged={(key) => holder.call('chooseLanguage', key)}
         />
         <div className={styles.rowLine}>
           {t('total')}: <NumericTextWidget text="1,234.500" currency={t('OMR')} />
@@ -277,9 +256,7 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           itemWidth={130}
           itemHeight={110}
           itemBuilder={(product) => product.name}
-          onReorder={(dragged, target) =>
-            holder.call('reorder', dragged.key, target.key)
-          }
+          onReorder={(dragged, target) => holder.call('reorder', dragged.key, target.key)}
         />
       </div>
       <output data-testid="product-order">
@@ -296,12 +273,8 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           records={view.records}
           hasCheckBox
           selectedKeys={view.checked}
-          onRecordClicked={(key) =>
-            holder.call('tapRecord', key)
-          }
-          onSelectAllClicked={(on) =>
-            holder.call('selectAll', on)
-          }
+          onRecordClicked={(key) => holder.call('tapRecord', key)}
+          onSelectAllClicked={(on) => holder.call('selectAll', on)}
           onPlaceHolderTap={() => {}}
         />
       </div>

@@ -12,7 +12,6 @@ import type { NotesBottomSheet, SeatBottomSheet } from './order_sheets_cubit';
 export function NotesSheet({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const holder = useHolder<typeof NotesBottomSheet>(route, 'NotesBottomSheet');
-  const cubitId = holder.id;
   const view = holder.view;
   // What is typed, as the page has it: "ok" sends it with the press.
   const [typed, setTyped] = useState('');
