@@ -154,9 +154,9 @@ function CashUnitsList({ view, call }: { readonly view: View; readonly call: Cal
  * closes the shift. A tap on the background ends the entry.
  */
 export function AdvancedCashierInScreen({ route }: RouteViewProps): ReactNode {
-  const cubitIdHolder = useHolder<typeof AdvCashierCubit>(route, 'AdvCashierCubit');
-  const view = cubitIdHolder.view;
-  const { call, busy } = cubitIdHolder;
+  const holder = useHolder<typeof AdvCashierCubit>(route, 'AdvCashierCubit');
+  const view = holder.view;
+  const { call, busy } = holder;
   const { t } = useSession();
   if (view === undefined || view === null) return null;
   const background = (event: MouseEvent<HTMLElement>): void => {

@@ -17,9 +17,9 @@ const SPLIT_TABS = [
 
 /** The route's split holder: its state, view data and intents. */
 export function useSplitScreen(route: RouteViewProps['route']) {
-  const cubitIdHolder = useHolder<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
-  const { call, busy } = cubitIdHolder;
-  return { call, busy, view: cubitIdHolder.view ?? null, state: cubitIdHolder.state };
+  const holder = useHolder<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
+  const { call, busy } = holder;
+  return { call, busy, view: holder.view ?? null, state: holder.state };
 }
 
 /** The tab bar of the split kinds, in each screen's own look. */

@@ -39,17 +39,17 @@ function usePortrait(): boolean {
 
 /** The first-run wizard: a top bar, one page at a time, and the dots with the next button. */
 export function OnBoardingScreen({ route, isTop }: RouteViewProps): ReactNode {
-  const cubitIdHolder = useHolder<typeof OnBoardingCubit>(route, 'OnBoardingCubit');
-  const cubitId = cubitIdHolder.id;
+  const holder = useHolder<typeof OnBoardingCubit>(route, 'OnBoardingCubit');
+  const cubitId = holder.id;
   const { t, wide } = useSession();
   const portrait = usePortrait();
   // The system back action: one page back, or the shut-down question on the first page.
   useBackKey(isTop && cubitId !== undefined, () => {
-    if (cubitId !== undefined) cubitIdHolder.call('goToPreviousPage');
+    if (cubitId !== undefined) holder.call('goToPreviousPage');
   });
-  const view = cubitIdHolder.view;
+  const view = holder.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
-  const call: Call = (method, ...args) => cubitIdHolder.call(method, ...args);
+  const call: Call = (method, ...args) => holder.call(method, ...args);
   const page = view.currentPage;
   return (
     <div

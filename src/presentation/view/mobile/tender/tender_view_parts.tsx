@@ -16,11 +16,11 @@ export function useTender(route: RouteEntry): {
   readonly call: TenderCall;
   readonly busy: boolean;
 } {
-  const cubitIdHolder = useHolder<typeof TenderCubit>(route, 'TenderCubit');
-  const { call, busy } = cubitIdHolder;
+  const holder = useHolder<typeof TenderCubit>(route, 'TenderCubit');
+  const { call, busy } = holder;
   return {
-    view: cubitIdHolder.view,
-    loading: cubitIdHolder.state?.kind === 'Loading',
+    view: holder.view,
+    loading: holder.state?.kind === 'Loading',
     call,
     busy,
   };
