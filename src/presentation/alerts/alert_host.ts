@@ -11,8 +11,11 @@ import type {
   AlertFrame,
   AlertState,
   AlertStyle,
+  AlertViewActions,
   AlertViewName,
   AlertViewProps,
+  BodyActions,
+  HostedBodyName,
 } from './alert_view_types';
 
 /** What a row's `props` and actions are given: where the dialog opens and the terminal's services. */
@@ -22,13 +25,35 @@ export interface AlertContext {
   readonly services: AlertServices;
 }
 
-/** A named action of an open dialog: the page sends one argument, checked by `arg`. */
-export interface AlertAction<P extends AlertViewProps, R> {
-  readonly arg: PageSchema<unknown>;
-  run(dialog: AlertDialog<P, R>, value: unknown): void | Promise<void>;
+/**
+ * A named action of an open dialog: the page sends one value, checked by `arg` (an action that
+ * takes none accepts null or nothing), and `run` receives what the schema made of it.
+ */
+export interface AlertAction<P extends AlertViewProps, R, V = unknown> {
+  readonly arg: PageSchema<V> | PageSchema<V | undefined>;
+  run(dialog: AlertDialog<P, R>, value: V): void | Promise<void>;
 }
 
-export type AlertActions<P extends AlertViewProps, R> = Readonly<Record<string, AlertAction<P, R>>>;
+/**
+ * The actions a row's dialog runs while open: those its view runs by itself
+ * (`AlertViewActions`), each with the value that view sends, and the ones the row names in its
+ * props (a button's `action`, a picker's `tapAction`, a field's `onChange`).
+ */
+export type AlertActions<P extends AlertViewProps, R> = {
+  readonly [N in keyof AlertViewActions[P['view']] & string]?: AlertAction<
+    P,
+    R,
+    AlertViewActions[P['view']][N]
+  >;
+} & {
+  // biome-ignore lint/suspicious/noExplicitAny: a named action's value is what its own schema makes.
+  readonly [name: string]: AlertAction<P, R, any>;
+};
+
+/** The actions a row declares for the hosted body B that its dialog shows: exactly the body's. */
+export type BodyActionsSpec<P extends AlertViewProps, R, B extends HostedBodyName> = {
+  readonly [N in keyof BodyActions<B>]: AlertAction<P, R, BodyActions<B>[N]>;
+};
 
 /** A dialog drawn by one of the generic views: how it is built, answered and closed. */
 export interface AlertFrameSpec<A extends readonly unknown[], R, P extends AlertViewProps> {
@@ -120,15 +145,19 @@ export function composed<A extends readonly unknown[], R>(
 
 const actArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)), v.optional(v.unknown()));
 
+/** The actions of any open dialog, as its controller runs them by name. */
+// biome-ignore lint/suspicious/noExplicitAny: each action's value is what its own schema makes.
+type AnyAlertActions = Readonly<Record<string, AlertAction<AlertViewProps, unknown, any>>>;
+
 /** The state holder of an open generic dialog: its props, changed by its named actions. */
 export class AlertController extends DialogController<AlertState, unknown> {
   static override readonly typeName = 'AlertController';
-  static override readonly intents = defineIntents<AlertController>({ act: { args: actArgs } });
+  static override readonly intents = defineIntents<AlertController>()({ act: { args: actArgs } });
 
-  readonly #actions: AlertActions<AlertViewProps, unknown>;
+  readonly #actions: AnyAlertActions;
   readonly #dialog: AlertDialog<AlertViewProps, unknown>;
 
-  constructor(props: AlertViewProps, actions: AlertActions<AlertViewProps, unknown>) {
+  constructor(props: AlertViewProps, actions: AnyAlertActions) {
     super({ props });
     this.#actions = actions;
     this.#dialog = new AlertDialog(this);
@@ -281,7 +310,7 @@ export async function showAlert<A extends readonly unknown[], R, P extends Alert
   const produced = spec.props(ctx, ...args);
   const props = produced instanceof Promise ? await produced : produced;
   const actions = spec.actions?.(ctx, ...args) ?? {};
-  const controller = new AlertController(props, actions as AlertActions<AlertViewProps, unknown>);
+  const controller = new AlertController(props, actions as unknown as AnyAlertActions);
   const dialog = controller._dialog as unknown as AlertDialog<P, R>;
   const outside = typeof spec.outside === 'function' ? spec.outside(...args) : spec.outside;
   const answer =

@@ -36,6 +36,7 @@ import type { SplitCheckItem } from '../../data/models/orders/order_operation_re
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
 import type { BuildContext } from '../bridge/build_context';
 import type { SharedSettingSection } from '../shared_widgets/settings_rows';
+import type { BodyDescriptor } from './alert_view_types';
 
 /** A caller's text field: the dialog reads and writes its text. */
 export interface TextController {
@@ -56,7 +57,7 @@ export interface AlertWithTitleAndWidgetParams {
   /** The content: ready lines, or a body of another subsystem. */
   readonly content: {
     readonly lines?: readonly string[];
-    readonly body?: { readonly body: string; readonly props: Readonly<Record<string, unknown>> };
+    readonly body?: BodyDescriptor;
   };
 }
 export interface YesOrNoDialogParam {

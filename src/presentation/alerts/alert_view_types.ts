@@ -4,6 +4,14 @@
  * Every text is a translation key, looked up on the page, unless `raw` marks it as ready text.
  */
 
+import type { NumberPadParams } from '../shared_widgets/keypads/keypad_props';
+import type {
+  PaymentAmountParams,
+  PaymentDetails,
+} from '../shared_widgets/payment_amount/payment_amount_params';
+import type { SettingRowView } from '../shared_widgets/settings_rows';
+import type { WeightParams } from '../shared_widgets/weight/weight_params';
+
 /** The interface a dialog is drawn in. */
 export type AlertStyle = 'basic' | 'advanced';
 
@@ -169,10 +177,141 @@ export interface TextFormProps {
   readonly busy?: boolean;
 }
 
-/** A body built by another subsystem, named, with its typed props; the host draws it. */
-export interface BodyDescriptor {
-  readonly body: string;
-  readonly props: Readonly<Record<string, unknown>>;
+/**
+ * A dialog's actions, by name: the value the page sends with each (null: it sends none). The
+ * terminal's row declares the same names with their schemas; the page's `act` takes only these.
+ */
+export type ActionTable = object;
+
+/** Calls a named action of an open dialog, with the value that action takes. */
+export type AlertAct<A extends ActionTable> = <N extends keyof A & string>(
+  name: N,
+  ...value: A[N] extends null ? [] : [value: A[N]]
+) => void;
+
+interface ConfirmsText {
+  /** The typed text, confirmed. */
+  readonly confirm: string;
+}
+
+/**
+ * The bodies of other subsystems that dialogs host, by the name their row gives: the props the
+ * row builds in the terminal and the actions the body runs on the page.
+ */
+export interface HostedBodies {
+  readonly NumberPadWidget: { readonly props: NumberPadParams; readonly actions: ConfirmsText };
+  readonly AdvancedNumberPadWidget: {
+    readonly props: NumberPadParams;
+    readonly actions: ConfirmsText;
+  };
+  readonly WeightNumberPad: { readonly props: WeightParams; readonly actions: ConfirmsText };
+  readonly AdvancedWeightDialog: { readonly props: WeightParams; readonly actions: ConfirmsText };
+  readonly PayDialogWidget: { readonly props: PaymentAmountParams; readonly actions: PaysAmount };
+  readonly AccountsPayDialogWidget: {
+    readonly props: PaymentAmountParams;
+    readonly actions: PaysAmount;
+  };
+  readonly AdvancedPayDialogContent: {
+    readonly props: PaymentAmountParams;
+    readonly actions: PaysAmount;
+  };
+  readonly UnifiedSettingsWidget: {
+    readonly props: { readonly rows: readonly SettingRowView[] };
+    readonly actions: SettingRowsActions;
+  };
+  readonly CashierOutReport: {
+    readonly props: { readonly imageUrl: string };
+    readonly actions: NoActions;
+  };
+  /** The basic order-list filter's chips: not drawn on the page yet (the host names it). */
+  readonly OptionsChipWidget: {
+    readonly props: { readonly settings: Readonly<Record<string, unknown>> };
+    readonly actions: NoActions;
+  };
+  /** A package's items or information, in either interface: not drawn on the page yet. */
+  readonly ViewPackageInfoDialogWidget: {
+    readonly props: PackageInfoProps;
+    readonly actions: NoActions;
+  };
+  readonly AdvViewPackageInfoDialogWidget: {
+    readonly props: PackageInfoProps;
+    readonly actions: NoActions;
+  };
+}
+
+/** A body or view that runs no action of its own. */
+type NoActions = Readonly<Record<never, never>>;
+
+interface PackageInfoProps {
+  readonly packageId: string;
+  readonly subscriptionId: string | null;
+  readonly showInfo: boolean;
+}
+
+interface PaysAmount extends ConfirmsText {
+  /** The card details and parameters the advanced body asks for with the amount. */
+  readonly details: PaymentDetails;
+}
+
+interface SettingRowsActions {
+  readonly toggle: { readonly index: number; readonly on: boolean };
+  readonly choose: { readonly index: number; readonly item: number };
+  readonly numpad: number;
+  readonly reset: number;
+}
+
+export type HostedBodyName = keyof HostedBodies;
+
+/** The actions of a hosted body. */
+export type BodyActions<B extends HostedBodyName> = HostedBodies[B]['actions'];
+
+/** A body built by another subsystem, named, with the props that body takes; the host draws it. */
+export type BodyDescriptor = {
+  readonly [B in HostedBodyName]: { readonly body: B; readonly props: HostedBodies[B]['props'] };
+}[HostedBodyName];
+
+/** The body that a keypad dialog stands for: a number pad, a weight pad or a payment amount. */
+export type KeypadBody = Exclude<
+  BodyDescriptor,
+  {
+    readonly body:
+      | 'UnifiedSettingsWidget'
+      | 'CashierOutReport'
+      | 'OptionsChipWidget'
+      | 'ViewPackageInfoDialogWidget'
+      | 'AdvViewPackageInfoDialogWidget';
+  }
+>;
+
+/** Picker and form fields' values, by field key, as "submit" sends them. */
+export type FieldValues = Readonly<Record<string, string>>;
+
+/**
+ * The actions each generic view runs by itself, with their values. Names the terminal gives in
+ * the props (a button's `action`, a picker's `tapAction`, a field's `onChange`) come on top: the
+ * page sends them back as they came, and the row declares them. A hosted body's actions are its
+ * own (`HostedBodies`); the row that shows it declares them with `BodyActionsSpec`.
+ */
+export interface AlertViewActions {
+  readonly message: NoActions;
+  readonly picker: {
+    readonly search: string;
+    readonly select: string;
+    readonly ok: null;
+    readonly toggle: null;
+    readonly choose: { readonly section: string; readonly key: string };
+    readonly submit: FieldValues;
+  };
+  readonly multiSelect: {
+    readonly search: string;
+    readonly toggle: string;
+    readonly toggleGroup: string;
+    readonly selectAll: null;
+  };
+  readonly textForm: { readonly submit: FieldValues };
+  readonly keypad: PaysAmount & { readonly clear: null };
+  readonly wait: NoActions;
+  readonly body: NoActions;
 }
 
 export interface KeypadProps {
@@ -187,7 +326,7 @@ export interface KeypadProps {
   readonly unitPrice?: number;
   readonly amountText?: string;
   /** The body the keypad stands for, drawn instead when the page has it. */
-  readonly body: BodyDescriptor;
+  readonly body: KeypadBody;
   readonly error?: AlertText;
 }
 

@@ -1,20 +1,28 @@
 import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { bridge, intent } from '../display/bridge_client';
-import { useCubit } from '../display/hooks';
+import { bridge } from '../display/bridge_client';
+import { useHolder } from '../display/hooks';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
-import { WIDGET_CONTROLLED_BODIES, WIDGET_DIALOG_BODIES } from '../shared_widgets/dialog_bodies';
+import {
+  type DialogBodies,
+  type HostedBodyProps,
+  WIDGET_CONTROLLED_BODIES,
+  WIDGET_DIALOG_BODIES,
+} from '../shared_widgets/dialog_bodies';
 import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
 import { PinBody } from '../shared_widgets/pin/pin_body_view';
 import type { PinDialogController } from '../shared_widgets/pin/pin_dialog';
 import type { AlertController, ControlledParams } from './alert_host';
 import type {
+  AlertAct,
   AlertButton,
   AlertEntry,
   AlertFrame,
   AlertState,
+  AlertViewActions,
   AlertViewProps,
   BodyDescriptor,
+  HostedBodyName,
   KeypadProps,
   MessageProps,
   MultiSelectProps,
@@ -26,62 +34,80 @@ import type {
 import styles from './alert_views.module.css';
 import { CashierOutReportBody } from './cashier_out_report_view';
 
-/** What a body of another subsystem receives inside the dialog host. */
-export interface AlertBodyProps {
-  readonly props: Readonly<Record<string, unknown>>;
-  /** Runs a named action of the dialog (the body's confirm, its typed PIN). */
-  act(name: string, value?: unknown): void;
-}
-
 /**
- * The bodies other subsystems build, by the names the dialog table gives them. Until a body is
- * here, the host draws its own generic form for it (a keypad) or names the body.
+ * The bodies other subsystems build, by the names the dialog table gives them, each taking the
+ * props and actions its name declares. Until a body is here, the host draws its own generic form
+ * for it (a keypad) or names the body.
  */
-export const DIALOG_BODIES: Readonly<Record<string, ComponentType<AlertBodyProps>>> = {
+export const DIALOG_BODIES: DialogBodies = {
   ...WIDGET_DIALOG_BODIES,
   CashierOutReport: CashierOutReportBody,
 };
 
+/** Runs a named action of the open dialog, whatever its name and value. */
+type RunAction = (name: string, value?: unknown) => void;
+
 interface ViewContext<P extends AlertViewProps> {
   readonly props: P;
   readonly dialog: DialogViewProps;
-  act(name: string, value?: unknown): void;
+  /** The actions the view runs by itself, each with the value its view sends. */
+  readonly act: AlertAct<AlertViewActions[P['view']]>;
+  /** An action the terminal named in the props (a button's, a tap's, a field's), sent back. */
+  named(name: string, value?: string): void;
+  /** The actions a hosted body runs, as the body's own props type them. */
+  readonly run: RunAction;
   onButton(button: AlertButton): void;
   onClose(): void;
 }
 
 /** The props of an open generic dialog: its controller's state as it is now. */
 function useAlert<P extends AlertViewProps>(dialog: DialogViewProps): ViewContext<P> | null {
-  const snapshot = useCubit<AlertController>(dialog.dialog.controller?.id);
-  const state = snapshot?.state as unknown as AlertState | null | undefined;
+  const controller = useHolder<typeof AlertController>(dialog.dialog.controller?.id);
+  const state = controller.state as unknown as AlertState | null | undefined;
   const props = state?.props as P | undefined;
   if (props === undefined) return null;
-  const controllerId = dialog.dialog.controller?.id ?? '';
-  const act = (name: string, value?: unknown): void => {
-    void intent<AlertController, 'act'>(controllerId, 'act', name, value ?? null);
-  };
+  // The terminal parses every value against the action's own schema before it runs.
+  const run: RunAction = (name, value) => controller.call('act', name, value ?? null);
   return {
     props,
     dialog,
-    act,
+    act: run as AlertAct<AlertViewActions[P['view']]>,
+    named: run,
+    run,
     onButton: (button) => {
       if (button.action === undefined) dialog.answer({ button: button.key });
-      else act(button.action);
+      else run(button.action);
     },
     // The close icon leaves without choosing, as the back key does.
     onClose: () => bridge().dismissDialog(dialog.dialog.id, 'back'),
   };
 }
 
+/** The page's body of the descriptor's name, given the props and actions of that name. */
+function hostedBody(
+  descriptor: BodyDescriptor,
+  run: RunAction,
+  extra: Readonly<Record<string, unknown>> = {},
+  key?: string,
+): ReactNode | undefined {
+  // One name picks both the component and its props: the table types each pair alike.
+  const Body = DIALOG_BODIES[descriptor.body] as
+    | ComponentType<HostedBodyProps<HostedBodyName>>
+    | undefined;
+  if (Body === undefined) return undefined;
+  const props = { ...descriptor.props, ...extra } as HostedBodyProps<HostedBodyName>['props'];
+  return <Body key={key} props={props} act={run as HostedBodyProps<HostedBodyName>['act']} />;
+}
+
 function BodyHost({
   body,
-  act,
+  run,
 }: {
   readonly body: BodyDescriptor;
-  readonly act: AlertBodyProps['act'];
+  readonly run: RunAction;
 }): ReactNode {
-  const Body = DIALOG_BODIES[body.body];
-  if (Body !== undefined) return <Body props={body.props} act={act} />;
+  const hosted = hostedBody(body, run);
+  if (hosted !== undefined) return hosted;
   return (
     <div className={styles.missing} data-testid="alert-body" data-body={body.body}>
       {body.body}
@@ -151,7 +177,7 @@ export function AlertMessageView(dialog: DialogViewProps): ReactNode {
           </table>
         </div>
       )}
-      {props.body === undefined ? null : <BodyHost body={props.body} act={view.act} />}
+      {props.body === undefined ? null : <BodyHost body={props.body} run={view.run} />}
     </DialogFrame>
   );
 }
@@ -173,7 +199,7 @@ function EntryText({ entry }: { readonly entry: AlertEntry }): ReactNode {
   );
 }
 
-function SearchBox({ act }: { readonly act: (name: string, value?: unknown) => void }): ReactNode {
+function SearchBox({ search }: { readonly search: (text: string) => void }): ReactNode {
   const { t } = useSession();
   const [value, setValue] = useState('');
   return (
@@ -187,7 +213,7 @@ function SearchBox({ act }: { readonly act: (name: string, value?: unknown) => v
       maxLength={150}
       onChange={(event) => {
         setValue(event.target.value);
-        act('search', event.target.value);
+        search(event.target.value);
       }}
     />
   );
@@ -285,7 +311,7 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
   const entries = props.entries.filter((entry) => visible === null || visible.has(entry.key));
   const tap = (entry: AlertEntry): void => {
     if (entry.disabled === true) return;
-    if (props.tapAction !== undefined) act(props.tapAction, entry.key);
+    if (props.tapAction !== undefined) view.named(props.tapAction, entry.key);
     else if (props.layout === 'radio') act('select', entry.key);
     else dialog.answer({ pick: entry.key });
   };
@@ -397,7 +423,9 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
       onButton={onButton}
       onClose={view.onClose}
       beside={beside}
-      titleExtra={props.search === true ? <SearchBox act={act} /> : undefined}
+      titleExtra={
+        props.search === true ? <SearchBox search={(text) => act('search', text)} /> : undefined
+      }
     >
       {props.message === undefined ? null : (
         <div>
@@ -474,7 +502,7 @@ export function AlertMultiSelectView(dialog: DialogViewProps): ReactNode {
       onClose={view.onClose}
       titleExtra={
         <>
-          {props.search === true ? <SearchBox act={act} /> : null}
+          {props.search === true ? <SearchBox search={(text) => act('search', text)} /> : null}
           {props.selectAll === true ? (
             <button
               type="button"
@@ -538,7 +566,7 @@ export function AlertTextFormView(dialog: DialogViewProps): ReactNode {
   const change = (key: string, value: string): void => {
     setValue(key, value);
     const field = props.fields.find((candidate) => candidate.key === key);
-    if (field?.onChange !== undefined) act(field.onChange, value);
+    if (field?.onChange !== undefined) view.named(field.onChange, value);
   };
   return (
     <DialogFrame
@@ -671,12 +699,12 @@ export function AlertKeypadView(dialog: DialogViewProps): ReactNode {
   const text = useAlertText();
   if (view === null) return null;
   const { props, act } = view;
-  const Body = DIALOG_BODIES[props.body.body];
+  // The terminal's text (cleared, or kept after a refused value) opens the body afresh.
+  const hosted = hostedBody(props.body, view.run, { initialText: props.text }, props.text);
   return (
     <DialogFrame frame={props.frame} testId="alert" onButton={view.onButton} onClose={view.onClose}>
-      {Body !== undefined ? (
-        // The terminal's text (cleared, or kept after a refused value) opens the body afresh.
-        <Body key={props.text} props={{ ...props.body.props, initialText: props.text }} act={act} />
+      {hosted !== undefined ? (
+        hosted
       ) : (
         <GenericKeypad
           text={props.text}
@@ -700,11 +728,9 @@ function PinFrame(props: {
   readonly style: 'basic' | 'advanced';
 }): ReactNode {
   const controllerId = props.dialog.dialog.controller?.id ?? '';
-  const snapshot = useCubit<PinDialogController>(controllerId);
-  const title = (snapshot?.view?.title as string | undefined) ?? 'employee_password';
-  const cancel = (): void => {
-    void intent<PinDialogController, 'cancel'>(controllerId, 'cancel');
-  };
+  const controller = useHolder<typeof PinDialogController>(controllerId);
+  const title = controller.view?.title ?? 'employee_password';
+  const cancel = (): void => controller.call('cancel');
   const frame: AlertFrame =
     props.style === 'basic'
       ? {
@@ -759,7 +785,7 @@ export function AlertBodyView(dialog: DialogViewProps): ReactNode {
       onButton={view.onButton}
       onClose={view.onClose}
     >
-      <BodyHost body={view.props.body} act={view.act} />
+      <BodyHost body={view.props.body} run={view.run} />
     </DialogFrame>
   );
 }
@@ -772,12 +798,14 @@ export function AlertBodyView(dialog: DialogViewProps): ReactNode {
 export function AlertControlledView(dialog: DialogViewProps): ReactNode {
   const params = dialog.dialog.params as ControlledParams | undefined;
   const controllerId = dialog.dialog.controller?.id;
+  // The widget's controller, of whatever class the row made: a frame button names its intent.
+  const controller = useHolder(controllerId);
   if (params === undefined || controllerId === undefined) return null;
   const Body = WIDGET_CONTROLLED_BODIES[params.body];
   const leave = (): void => bridge().dismissDialog(dialog.dialog.id, 'back');
   const onButton = (button: AlertButton): void => {
     if (button.action === undefined) leave();
-    else void intent<unknown, string>(controllerId, button.action);
+    else controller.call(button.action);
   };
   return (
     <DialogFrame frame={params.frame} testId="alert" onButton={onButton} onClose={leave}>

@@ -898,7 +898,8 @@ describe('answers are decoded against what was offered', () => {
       const dialog = await nextDialog(s.peer, 0);
       expect(dialog.dismissible).toBe(!fullPage);
       const rows = () =>
-        (propsOf(s.peer, dialog) as MessageProps).body?.props.rows as SettingRowView[];
+        ((propsOf(s.peer, dialog) as MessageProps).body?.props as { rows?: SettingRowView[] })
+          ?.rows as SettingRowView[];
       expect(rows().map((row) => row.shown)).toEqual([true, false, true]);
       await act(s, dialog, 'toggle', { index: 0, on: true });
       expect(rows().map((row) => row.shown)).toEqual([true, true, true]);

@@ -259,7 +259,7 @@ const soundsFailed = new Set<string>();
  */
 export class RingerController extends DialogController<StandardState, never> {
   static override readonly typeName = 'RingerController';
-  static override readonly intents = defineIntents<RingerController>({
+  static override readonly intents = defineIntents<RingerController>()({
     failedToPlay: { args: playFailureArgs },
   });
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { intent } from '../display/bridge_client';
+import { useHolder } from '../display/hooks';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import type { RingerController } from './order_notices';
@@ -103,6 +103,7 @@ export function RingerView({ dialog }: DialogViewProps): ReactNode {
   const params = dialog.params as { readonly src: string; readonly loop: boolean };
   const player = useRef<HTMLAudioElement>(null);
   const controllerId = dialog.controller?.id;
+  const { call } = useHolder<typeof RingerController>(controllerId);
   useEffect(() => {
     const audio = player.current;
     if (audio === null) return;
@@ -110,7 +111,7 @@ export function RingerView({ dialog }: DialogViewProps): ReactNode {
     const report = (reason: string) => {
       if (reported || controllerId === undefined) return;
       reported = true;
-      void intent<RingerController, 'failedToPlay'>(controllerId, 'failedToPlay', reason);
+      call('failedToPlay', reason);
     };
     const onError = () => report(`media error ${audio.error?.code ?? 'unknown'}`);
     audio.addEventListener('error', onError);
@@ -121,7 +122,7 @@ export function RingerView({ dialog }: DialogViewProps): ReactNode {
       audio.removeEventListener('error', onError);
       audio.pause();
     };
-  }, [controllerId]);
+  }, [controllerId, call]);
   // biome-ignore lint/a11y/useMediaCaption: an alert tone has no words to caption.
   return <audio ref={player} data-testid="ringer" src={params.src} loop={params.loop} hidden />;
 }

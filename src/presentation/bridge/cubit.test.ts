@@ -77,7 +77,7 @@ describe('intent declarations', () => {
   it.each(['finish', 'dialogContext', 'emit', '_save'])(
     '[regression] refuses to declare the machinery member "%s" as an intent',
     (name) => {
-      expect(() => defineIntents({ [name]: {} } as never)).toThrow();
+      expect(() => defineIntents()({ [name]: {} } as never)).toThrow();
     },
   );
 });

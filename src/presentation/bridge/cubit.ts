@@ -64,28 +64,40 @@ const BASE_MEMBERS = new Set([
   'dialogContext',
 ]);
 
+/** What `defineIntents` admits for the holder type C: each name one of its methods, rightly declared. */
+export type IntentDeclarations<C> = {
+  readonly [K in MethodNames<C>]?: DeclarationOf<C[K]>;
+};
+
+/**
+ * A holder's declared intents, by name: the names are the table's own, so the page's types take
+ * them from `typeof Holder.intents` and a method left out of the table is no intent there.
+ */
+export type DeclaredIntents<T> = { readonly [K in keyof T]: IntentOptions };
+
 /**
  * Declares the intents of a Cubit class: `static override readonly intents =
- * defineIntents<CartCubit>({ addItem: { args: addItemArgs }, placeOrder: { args: noArgs,
+ * defineIntents<CartCubit>()({ addItem: { args: addItemArgs }, placeOrder: { args: noArgs,
  * exclusive: true, withContext: true } })`. Only these names can be called from the page; a name
- * is checked against the class's methods and its schema against the method's parameters.
+ * is checked against the class's methods and its schema against the method's parameters. The
+ * second call keeps the table's own names in the type it returns.
  */
-export function defineIntents<C>(
-  table: {
-    readonly [K in MethodNames<C>]?: DeclarationOf<C[K]>;
-  },
-): IntentTable {
-  const out: Record<string, IntentOptions> = Object.create(null);
-  for (const [name, options] of Object.entries(table as Record<string, IntentOptions>)) {
-    if (name.startsWith('_') || BASE_MEMBERS.has(name) || name === '__proto__') {
-      throw new TypeError(`"${name}" cannot be an intent`);
+export function defineIntents<C>(): <T extends IntentDeclarations<C>>(
+  table: T & Record<Exclude<keyof T & string, MethodNames<C>>, never>,
+) => DeclaredIntents<T> {
+  return (table) => {
+    const out: Record<string, IntentOptions> = Object.create(null);
+    for (const [name, options] of Object.entries(table as Record<string, IntentOptions>)) {
+      if (name.startsWith('_') || BASE_MEMBERS.has(name) || name === '__proto__') {
+        throw new TypeError(`"${name}" cannot be an intent`);
+      }
+      if (!isPageSchema(options?.args)) {
+        throw new TypeError(`the intent "${name}" declares no schema of its arguments`);
+      }
+      out[name] = Object.freeze({ ...options });
     }
-    if (!isPageSchema(options?.args)) {
-      throw new TypeError(`the intent "${name}" declares no schema of its arguments`);
-    }
-    out[name] = Object.freeze({ ...options });
-  }
-  return Object.freeze(out);
+    return Object.freeze(out) as DeclaredIntents<typeof table>;
+  };
 }
 
 let cubitCount = 0;
@@ -105,6 +117,14 @@ export abstract class Cubit<S> {
    * name to rely on, as a subclass or a bundler changes it.
    */
   static readonly typeName?: string;
+
+  /**
+   * Public fields the page never receives (large records the view reads through compact getters
+   * of their own); they stay ordinary fields for the terminal's code, and the page's type of the
+   * view leaves them out too. Declared as `static override readonly offPage = ['orders'] as const
+   * satisfies OffPage<TenderCubit>`.
+   */
+  static readonly offPage: readonly string[] = Object.freeze([]);
 
   #id: string;
   #state: S;
@@ -177,12 +197,58 @@ export function cubitTypeOf(cubit: AnyCubit): string {
   return (cubit.constructor as unknown as { readonly typeName: string }).typeName;
 }
 
-/** The view data of a Cubit as the page receives it. */
-export type CubitViewData<C> = ViewFields<Omit<C, keyof Cubit<unknown>>>;
+/** The names a holder class may keep off its page: its own public fields. */
+export type OffPage<C> = readonly (Exclude<keyof C, keyof Cubit<unknown>> & string)[];
+
+/** A holder class as the page's types name it: its type name, intents and hidden fields. */
+export interface HolderClass {
+  readonly prototype: AnyCubit;
+  readonly typeName?: string;
+  readonly intents: IntentTable;
+  readonly offPage: readonly string[];
+}
+
+/** The fields a holder class keeps off its page (none unless it declares its own). */
+type OffPageOf<K extends HolderClass> = K['offPage'][number] extends infer F
+  ? string extends F
+    ? never
+    : F
+  : never;
+
+/** The view data of a holder class's Cubits as the page receives it: no machinery, no hidden field. */
+export type HolderViewData<K extends HolderClass> = ViewFields<
+  Omit<K['prototype'], keyof Cubit<unknown> | OffPageOf<K>>
+>;
+
+/** The names of the intents the holder class declares: its `intents` table's, each a method. */
+export type DeclaredIntentName<K extends HolderClass> = keyof K['intents'] &
+  MethodNames<K['prototype']> &
+  string;
 
 /** The view data of a Cubit: what its view may read. */
 export function viewDataOf(cubit: AnyCubit): Record<string, unknown> {
-  return viewFieldsOf(cubit, Cubit.prototype);
+  return viewFieldsOf(cubit, Cubit.prototype, offPageOf(cubit));
+}
+
+const offPageByClass = new WeakMap<object, ReadonlySet<string>>();
+
+/** The hidden fields that the class of `cubit` and the classes it extends declare. */
+function offPageOf(cubit: AnyCubit): ReadonlySet<string> {
+  const holderClass = cubit.constructor;
+  let names = offPageByClass.get(holderClass);
+  if (names === undefined) {
+    const found = new Set<string>();
+    for (let type: unknown = holderClass; typeof type === 'function' && type !== Cubit; ) {
+      if (Object.hasOwn(type, 'offPage')) {
+        for (const name of (type as unknown as { offPage: readonly string[] }).offPage)
+          found.add(name);
+      }
+      type = Object.getPrototypeOf(type);
+    }
+    names = found;
+    offPageByClass.set(holderClass, names);
+  }
+  return names;
 }
 
 /**

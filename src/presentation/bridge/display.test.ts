@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from './build_context';
 import { CommitGate } from './commit_gate';
-import { Cubit, defineIntents } from './cubit';
+import { Cubit, type DeclaredIntents, defineIntents } from './cubit';
 import { answeredByController, DialogController, offeredKey } from './dialog';
 import { Display } from './display';
 import { Navigator, type Route, type RouteSpec } from './navigator';
@@ -42,7 +42,7 @@ const tableNumber = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(1)));
 
 class CartCubit extends Cubit<StandardState> {
   static override readonly typeName: string = 'CartCubit';
-  static override readonly intents = defineIntents<CartCubit>({
+  static override readonly intents = defineIntents<CartCubit>()({
     addItem: { args: itemCode },
     placeOrder: { args: noArgs, exclusive: true },
     tender: { args: noArgs, exclusive: true },
@@ -99,9 +99,10 @@ class CartCubit extends Cubit<StandardState> {
 /** A subclass inherits the intents of its base and adds its own. */
 class TableCartCubit extends CartCubit {
   static override readonly typeName = 'TableCartCubit';
-  static override readonly intents = defineIntents<TableCartCubit>({
+  // Its own table holds only the new intent; the base's reach the page through the class chain.
+  static override readonly intents = defineIntents<TableCartCubit>()({
     moveTable: { args: tableNumber },
-  });
+  }) as typeof CartCubit.intents & DeclaredIntents<{ readonly moveTable: unknown }>;
 
   table = 1;
 
@@ -172,9 +173,9 @@ describe('intents', () => {
   it.each(['_private', 'constructor', 'emit', 'close', 'state'])(
     'cannot declare "%s" as an intent',
     (name) => {
-      expect(() => defineIntents<Record<string, () => void>>({ [name]: { args: noArgs } })).toThrow(
-        TypeError,
-      );
+      expect(() =>
+        defineIntents<Record<string, () => void>>()({ [name]: { args: noArgs } }),
+      ).toThrow(TypeError);
     },
   );
 
@@ -245,7 +246,9 @@ describe('intents', () => {
     const weighArgs = intentArgs(v.pipe(v.number(), v.minValue(0)), v.optional(v.string(), 'g'));
     class ScaleCubit extends Cubit<StandardState> {
       static override readonly typeName = 'ScaleCubit';
-      static override readonly intents = defineIntents<ScaleCubit>({ weigh: { args: weighArgs } });
+      static override readonly intents = defineIntents<ScaleCubit>()({
+        weigh: { args: weighArgs },
+      });
       heard: unknown[] = [];
       constructor() {
         super(new Initial());
@@ -280,7 +283,7 @@ describe('intents', () => {
   });
 
   it('cannot declare an intent without a schema of its arguments', () => {
-    expect(() => defineIntents<Record<string, () => void>>({ open: {} } as never)).toThrow(
+    expect(() => defineIntents<Record<string, () => void>>()({ open: {} } as never)).toThrow(
       /declares no schema/,
     );
   });
@@ -290,7 +293,7 @@ describe('intents', () => {
     const running = deferred();
     class PlacingCubit extends Cubit<StandardState> {
       static override readonly typeName: string = 'PlacingCubit';
-      static override readonly intents = defineIntents<PlacingCubit>({
+      static override readonly intents = defineIntents<PlacingCubit>()({
         place: { args: noArgs, exclusive: true },
       });
       async place(): Promise<string> {
@@ -743,7 +746,7 @@ describe('dialogs', () => {
   it('runs a dialog controller: its state goes out, its intents come in, it ends the dialog', async () => {
     class PaymentPoll extends DialogController<StandardState, 'approved' | 'declined'> {
       static override readonly typeName = 'PaymentPoll';
-      static override readonly intents = defineIntents<PaymentPoll>({ cancel: { args: noArgs } });
+      static override readonly intents = defineIntents<PaymentPoll>()({ cancel: { args: noArgs } });
       status = 'waiting';
       constructor() {
         super(new Initial());

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineRecord } from '../../data/abstract/record';
 import { field } from '../../data/abstract/record_fields';
+import { logger } from '../../utils/logger/logger';
 import { Cubit, viewDataOf } from './cubit';
 import {
   findSecretKeys,
@@ -176,6 +177,50 @@ describe('viewDataOf', () => {
     const data = viewDataOf(new LoginCubit());
     expect(data).toEqual({ userName: 'sara', employee: { id: 'e-1' }, canSubmit: true });
     expect(findSecretKeys(data)).toEqual([]);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('says in the log which getter threw, with its error, and sends the other fields', () => {
+    class StockCubit extends Cubit<string> {
+      static override readonly typeName = 'StockCubit';
+      shown = true;
+      constructor() {
+        super('initial');
+      }
+      get stock(): number {
+        throw new globalThis.Error('not loaded');
+      }
+    }
+    const log = vi.spyOn(logger, 'log').mockImplementation(() => {});
+    expect(viewDataOf(new StockCubit())).toEqual({ shown: true });
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('StockCubit.stock'),
+      expect.any(Error),
+    );
+    expect(log.mock.calls[0]?.[1]).toMatchObject({ message: 'not loaded' });
+  });
+
+  it('leaves out the fields a holder class, or the class it extends, keeps off the page', () => {
+    class OrdersCubit extends Cubit<string> {
+      static override readonly typeName: string = 'OrdersCubit';
+      static override readonly offPage = ['orders'] as const;
+      orders = [{ id: 'o-1' }];
+      constructor() {
+        super('initial');
+      }
+      get orderCount(): number {
+        return this.orders.length;
+      }
+    }
+    class TableOrdersCubit extends OrdersCubit {
+      static override readonly typeName = 'TableOrdersCubit';
+      table = { seats: 4 };
+    }
+    expect(viewDataOf(new OrdersCubit())).toEqual({ orderCount: 1 });
+    expect(viewDataOf(new TableOrdersCubit())).toEqual({ table: { seats: 4 }, orderCount: 1 });
   });
 
   it('finds the secret keys of a JSON tree', () => {

@@ -8,6 +8,8 @@
  * it with `markSecretFields`.
  */
 
+import { RateLimitedLog } from '../../utils/logger/rate_limited_log';
+
 /** The JSON that reaches the page for a value of type T. */
 export type ViewValue<T> = T extends { toJSON(): infer R }
   ? ViewValue<R>
@@ -149,24 +151,30 @@ export function toViewValue(value: unknown): unknown {
  * The view data of an object whose getters count as fields too (a Cubit): own public fields plus
  * the getters its classes declare below `stopAt` (the base class whose members are machinery).
  */
-export function viewFieldsOf(owner: object, stopAt: object | null): Record<string, unknown> {
+export function viewFieldsOf(
+  owner: object,
+  stopAt: object | null,
+  hidden: ReadonlySet<string> = NONE_HIDDEN,
+): Record<string, unknown> {
   const seen = new Set<object>([owner]);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(owner)) {
-    if (!isSendableKey(owner, key)) continue;
+    if (hidden.has(key) || !isSendableKey(owner, key)) continue;
     putField(out, key, (owner as Record<string, unknown>)[key], key, seen);
   }
   let proto: object | null = Object.getPrototypeOf(owner);
   while (proto !== null && proto !== stopAt && proto !== Object.prototype) {
     for (const key of Object.getOwnPropertyNames(proto)) {
-      if (key in out || !isSendableKey(owner, key)) continue;
+      if (key in out || hidden.has(key) || !isSendableKey(owner, key)) continue;
       const descriptor = Object.getOwnPropertyDescriptor(proto, key);
       if (descriptor?.get === undefined) continue;
       let fieldValue: unknown;
       try {
         fieldValue = descriptor.get.call(owner);
-      } catch {
-        // A getter that cannot answer now (say, before its data loaded) is left out, not fatal.
+      } catch (error) {
+        // A getter that cannot answer now (say, before its data loaded) is left out, not fatal,
+        // and said in the log: a field the view needs and never gets is otherwise hard to find.
+        reportThrowingGetter(owner, key, error);
         continue;
       }
       putField(out, key, fieldValue, key, seen);
@@ -174,6 +182,21 @@ export function viewFieldsOf(owner: object, stopAt: object | null): Record<strin
     proto = Object.getPrototypeOf(proto);
   }
   return out;
+}
+
+const NONE_HIDDEN: ReadonlySet<string> = new Set();
+
+/**
+ * A getter that threw while its owner's view data was made, in the log with its error: once a
+ * minute per getter, the rest counted, as it throws again on every emission.
+ */
+const throwingGetters = new RateLimitedLog();
+
+function reportThrowingGetter(owner: object, key: string, error: unknown): void {
+  const type = owner.constructor as { readonly typeName?: unknown; readonly name?: unknown };
+  const name = typeof type.typeName === 'string' ? type.typeName : String(type.name);
+  const kind = `display bridge: the getter ${name}.${key} threw; the page gets no such field`;
+  throwingGetters.report(kind, kind, error, 'fault');
 }
 
 function isSendableKey(owner: object, key: string): boolean {

@@ -5,8 +5,6 @@ import {
   callIntent,
   IntentError,
   type IntentProblemSink,
-  intent,
-  setBridge,
 } from './bridge_client';
 
 /** A bridge whose every intent answers with `answer`. */
@@ -54,12 +52,11 @@ describe('calling an intent from the page', () => {
 
   it('leaves no unhandled rejection when a view does not wait for a refused intent', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    setBridge(
-      clientAnswering(() =>
-        Promise.reject(new IntentError('busy', 'SplashCubit is busy')),
-      ) as BridgeClient,
+    const client = clientAnswering(() =>
+      Promise.reject(new IntentError('busy', 'SplashCubit is busy')),
     );
-    void intent<unknown, string>('c7', 'shutdown');
+    // As a view's tap sends it: not awaited, the page's note as the report.
+    void callIntent(client, 'c7', 'shutdown', []);
     // Unhandled rejections are reported after the microtasks of a turn have run.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(unhandled).toEqual([]);

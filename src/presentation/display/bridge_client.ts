@@ -1,5 +1,5 @@
 import type { BuildContext } from '../bridge/build_context';
-import type { CubitViewData, MethodNames } from '../bridge/cubit';
+import type { DeclaredIntentName, HolderClass, HolderViewData } from '../bridge/cubit';
 import type {
   DialogInfo,
   DismissalKind,
@@ -41,10 +41,15 @@ export interface DisplayPicture {
   readonly toasts: readonly ToastView[];
 }
 
-/** The last state and view data of a Cubit; `event` is the last one-off event it sent. */
-export interface CubitSnapshot<C = unknown> {
+/**
+ * The last state and view data of a Cubit; `event` is the last one-off event it sent. Given a
+ * holder class (`CubitSnapshot<typeof CartCubit>`), the view is typed as that class's page sees it.
+ */
+export interface CubitSnapshot<K extends HolderClass = HolderClass> {
   readonly state: StateView | null;
-  readonly view: (unknown extends C ? Readonly<Record<string, unknown>> : CubitViewData<C>) | null;
+  readonly view:
+    | (HolderClass extends K ? Readonly<Record<string, unknown>> : HolderViewData<K>)
+    | null;
   readonly event: { readonly state: StateView | null; readonly number: number } | null;
 }
 
@@ -61,23 +66,28 @@ export class IntentError extends Error {
 
 type PageArgs<P> = P extends readonly [BuildContext, ...infer Rest] ? Rest : P;
 
-/** The method names the page may name for a Cubit type (any text when the type is not given). */
-export type IntentName<C> = unknown extends C ? string : MethodNames<C>;
+/**
+ * The intent names the page may send to a holder class's Cubits: those of its `intents` table
+ * (any text for a holder whose class is not given, such as a frame button's named intent).
+ */
+export type IntentName<K extends HolderClass> = HolderClass extends K
+  ? string
+  : DeclaredIntentName<K>;
 
 /** The arguments the page passes: the method's own, without a leading build context. */
-export type IntentArgs<C, M> = unknown extends C
+export type IntentArgs<K extends HolderClass, M> = HolderClass extends K
   ? unknown[]
-  : M extends keyof C
-    ? C[M] extends (...args: infer P) => unknown
+  : M extends keyof K['prototype']
+    ? K['prototype'][M] extends (...args: infer P) => unknown
       ? PageArgs<P>
       : never
     : never;
 
 /** What the intent answers, as JSON. */
-export type IntentValue<C, M> = unknown extends C
+export type IntentValue<K extends HolderClass, M> = HolderClass extends K
   ? unknown
-  : M extends keyof C
-    ? C[M] extends (...args: never[]) => infer R
+  : M extends keyof K['prototype']
+    ? K['prototype'][M] extends (...args: never[]) => infer R
       ? ViewValue<Awaited<R>>
       : never
     : never;
@@ -517,7 +527,7 @@ export type IntentProblemSink = (problem: IntentError, cubitId: string, method: 
  * The page's note of a refused or failed intent. The terminal has logged a failure already and
  * shows the user what the operation itself reports; the page only keeps it in its console.
  */
-const noteInConsole: IntentProblemSink = (problem, cubitId, method) => {
+export const noteInConsole: IntentProblemSink = (problem, cubitId, method) => {
   // biome-ignore lint/suspicious/noConsole: the page's own log is the browser console.
   console.warn(
     `The terminal did not run ${method} of ${cubitId} (${problem.code}): ${problem.message}`,
@@ -543,18 +553,4 @@ export async function callIntent(
     report(error, cubitId, method);
     return undefined;
   }
-}
-
-/**
- * Calls intent `method` of the Cubit `cubitId` with the page's arguments; every view calls
- * intents through it. Give the Cubit's type (`intent<CartCubit, 'addItem'>(id, 'addItem', code)`)
- * to have the arguments checked. Answers undefined when the terminal refused the intent, the
- * intent failed there or its route is gone.
- */
-export function intent<C = unknown, M extends IntentName<C> = IntentName<C>>(
-  cubitId: string,
-  method: M,
-  ...args: IntentArgs<C, M>
-): Promise<IntentValue<C, M> | undefined> {
-  return callIntent(bridge(), cubitId, method, args) as Promise<IntentValue<C, M> | undefined>;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ScreenNotAvailableCubit } from '../shared_widgets/screen_not_available';
-import { intent } from './bridge_client';
-import { cubitIdOf, usePicture } from './hooks';
+import { useHolder, usePicture } from './hooks';
 import { useSession } from './session_context';
 import type { DialogViewProps, RouteViewProps } from './view_registry';
 
@@ -13,7 +12,8 @@ import type { DialogViewProps, RouteViewProps } from './view_registry';
 export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
   const { t, session } = useSession();
   const { stack } = usePicture();
-  const cubitId = cubitIdOf<typeof ScreenNotAvailableCubit>(route, 'ScreenNotAvailableCubit');
+  const holder = useHolder<typeof ScreenNotAvailableCubit>(route, 'ScreenNotAvailableCubit');
+  const cubitId = holder.id;
   const below = stack.findIndex((entry) => entry.id === route.id) > 0;
   const button = {
     background: 'none',
@@ -35,7 +35,7 @@ export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
               type="button"
               data-testid="fallback-back"
               style={button}
-              onClick={() => void intent<ScreenNotAvailableCubit, 'back'>(cubitId, 'back')}
+              onClick={() => holder.call('back')}
             >
               {t('back')}
             </button>
@@ -44,7 +44,7 @@ export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
             type="button"
             data-testid="fallback-shutdown"
             style={button}
-            onClick={() => void intent<ScreenNotAvailableCubit, 'shutdown'>(cubitId, 'shutdown')}
+            onClick={() => holder.call('shutdown')}
           >
             {t('shutdown')}
           </button>

@@ -1,46 +1,48 @@
 import type { ComponentType, ReactNode } from 'react';
+import type {
+  AlertAct,
+  BodyActions,
+  HostedBodies,
+  HostedBodyName,
+} from '../alerts/alert_view_types';
 import { SelectBatchBody } from './batch/select_batch_view';
-import type { NumberPadParams } from './keypads/keypad_props';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';
 import { AdvancedFilterBody } from './order_list_filter/advanced_filter_view';
-import type { PaymentAmountParams } from './payment_amount/payment_amount_params';
 import { PaymentAmountBody } from './payment_amount/payment_amount_view';
-import type { SettingRowView } from './settings_rows';
 import { UnifiedSettingsWidget } from './shared_lists_view';
 import { TableChargeBody } from './table_dialogs/table_charge_view';
 import { TableGroupBody } from './table_dialogs/table_group_view';
 import { TableTicketBody } from './table_dialogs/table_ticket_view';
-import type { WeightParams } from './weight/weight_params';
 import { WeightBody } from './weight/weight_view';
 
 /**
- * What a body receives inside the dialog service's host: the props its dialog row built in the
- * terminal (for these bodies, the parameters of `numberPadParams`, `weightParams`,
- * `paymentAmountParams`), and the dialog's named actions.
+ * What the body named B receives inside the dialog service's host: the props its dialog row built
+ * in the terminal, and the dialog's named actions that body runs, each with its value.
  */
-export interface HostedBodyProps {
-  readonly props: Readonly<Record<string, unknown>>;
-  act(name: string, value?: unknown): void;
+export interface HostedBodyProps<B extends HostedBodyName> {
+  readonly props: HostedBodies[B]['props'];
+  readonly act: AlertAct<BodyActions<B>>;
 }
 
-function numberPad({ props, act }: HostedBodyProps): ReactNode {
-  return (
-    <NumberPadBody params={props as unknown as NumberPadParams} onDone={(t) => act('confirm', t)} />
-  );
+type NumberPadName = 'NumberPadWidget' | 'AdvancedNumberPadWidget';
+type WeightName = 'WeightNumberPad' | 'AdvancedWeightDialog';
+type PaymentName = 'PayDialogWidget' | 'AccountsPayDialogWidget' | 'AdvancedPayDialogContent';
+
+function numberPad({ props, act }: HostedBodyProps<NumberPadName>): ReactNode {
+  return <NumberPadBody params={props} onDone={(t) => act('confirm', t)} />;
 }
 
-function weight({ props, act }: HostedBodyProps): ReactNode {
-  return <WeightBody params={props as unknown as WeightParams} onDone={(t) => act('confirm', t)} />;
+function weight({ props, act }: HostedBodyProps<WeightName>): ReactNode {
+  return <WeightBody params={props} onDone={(t) => act('confirm', t)} />;
 }
 
-function payment({ props, act }: HostedBodyProps): ReactNode {
-  const params = props as unknown as PaymentAmountParams;
+function payment({ props, act }: HostedBodyProps<PaymentName>): ReactNode {
   // Card details go with the amount only where the body asks for them.
-  const withDetails = params.cardTypes !== null || params.parameters !== null;
+  const withDetails = props.cardTypes !== null || props.parameters !== null;
   return (
     <PaymentAmountBody
-      params={params}
+      params={props}
       {...(withDetails ? { onDetails: (details) => act('details', details) } : {})}
       onDone={(text) => act('confirm', text)}
     />
@@ -48,10 +50,10 @@ function payment({ props, act }: HostedBodyProps): ReactNode {
 }
 
 /** The setting rows of the settings view; every change goes to the terminal's rows. */
-function settingRows({ props, act }: HostedBodyProps): ReactNode {
+function settingRows({ props, act }: HostedBodyProps<'UnifiedSettingsWidget'>): ReactNode {
   return (
     <UnifiedSettingsWidget
-      rows={props.rows as readonly SettingRowView[]}
+      rows={props.rows}
       onToggle={(index, on) => act('toggle', { index, on })}
       onChoose={(index, item) => act('choose', { index, item })}
       onNumpad={(index) => act('numpad', index)}
@@ -60,12 +62,17 @@ function settingRows({ props, act }: HostedBodyProps): ReactNode {
   );
 }
 
+/** The bodies the page draws, each taking the props and actions its name declares. */
+export type DialogBodies = {
+  readonly [B in HostedBodyName]?: ComponentType<HostedBodyProps<B>>;
+};
+
 /**
  * The keypad, payment and weight bodies by the names the dialog rows give them. The PIN bodies are
  * not among them: a PIN dialog is the PIN controller's own frame (`alerts.pinBasic`,
  * `alerts.pinAdvanced`), so no hosted body ever hands a typed PIN to a dialog action.
  */
-export const WIDGET_DIALOG_BODIES: Readonly<Record<string, ComponentType<HostedBodyProps>>> = {
+export const WIDGET_DIALOG_BODIES = {
   NumberPadWidget: numberPad,
   AdvancedNumberPadWidget: numberPad,
   WeightNumberPad: weight,
@@ -74,7 +81,7 @@ export const WIDGET_DIALOG_BODIES: Readonly<Record<string, ComponentType<HostedB
   AccountsPayDialogWidget: payment,
   AdvancedPayDialogContent: payment,
   UnifiedSettingsWidget: settingRows,
-};
+} as const satisfies DialogBodies;
 
 /**
  * The widget bodies with a controller of their own (its id is all they take), by the names the

@@ -23,7 +23,7 @@ const reconnectArgs = intentArgs(serverAddressText);
  */
 export class FailToConnectServerController extends DialogController<StandardState, boolean> {
   static override readonly typeName = 'FailToConnectServerController';
-  static override readonly intents = defineIntents<FailToConnectServerController>({
+  static override readonly intents = defineIntents<FailToConnectServerController>()({
     reconnect: { args: reconnectArgs, exclusive: true },
     reset: { args: noArgs },
     shutdown: { args: noArgs },

@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { intent } from '../display/bridge_client';
-import { useCubit } from '../display/hooks';
+import { useHolder } from '../display/hooks';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import type { FailToConnectServerController } from './fail_to_connect_server';
@@ -18,7 +17,7 @@ function sentence(text: string): string {
 export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
   const { t, session } = useSession();
   const controllerId = dialog.controller?.id;
-  const snapshot = useCubit<FailToConnectServerController>(controllerId);
+  const snapshot = useHolder<typeof FailToConnectServerController>(controllerId);
   const view = snapshot?.view ?? null;
   const [address, setAddress] = useServerAddress(view?.serverAddress);
   const reconnecting = view?.reconnecting === true;
@@ -29,9 +28,9 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
     if (method === 'reconnect') {
       // One try at a time: the terminal would answer a second one "busy".
       if (reconnecting) return;
-      void intent<FailToConnectServerController, 'reconnect'>(controllerId, 'reconnect', address);
+      snapshot.call('reconnect', address);
     } else {
-      void intent<FailToConnectServerController, typeof method>(controllerId, method);
+      snapshot.call(method);
     }
   };
   const textButton = {

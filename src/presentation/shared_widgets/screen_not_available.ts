@@ -11,7 +11,7 @@ import { Initial, type StandardState } from '../bridge/standard_state';
  */
 export class ScreenNotAvailableCubit extends Cubit<StandardState> {
   static override readonly typeName = 'ScreenNotAvailableCubit';
-  static override readonly intents = defineIntents<ScreenNotAvailableCubit>({
+  static override readonly intents = defineIntents<ScreenNotAvailableCubit>()({
     back: { args: noArgs, withContext: true },
     shutdown: { args: noArgs, withContext: true },
   });

@@ -22,7 +22,7 @@ export interface NoConnectionServices extends WithAlertServices, WithToasts {
 
 export class NoConnectionCubit extends Cubit<StandardState> {
   static override readonly typeName = 'NoConnectionCubit';
-  static override readonly intents = defineIntents<NoConnectionCubit>({
+  static override readonly intents = defineIntents<NoConnectionCubit>()({
     connectAgain: { args: noArgs, withContext: true },
     closeApp: { args: noArgs, withContext: true },
     back: { args: noArgs, withContext: true },
@@ -68,7 +68,7 @@ export interface CashierMachineServices extends WithAlertServices, WithToasts {
 
 export class CashierMachineCubit extends Cubit<StandardState> {
   static override readonly typeName = 'CashierMachineCubit';
-  static override readonly intents = defineIntents<CashierMachineCubit>({
+  static override readonly intents = defineIntents<CashierMachineCubit>()({
     checkAgain: { args: noArgs, withContext: true, exclusive: true },
     closeApp: { args: noArgs, withContext: true },
     back: { args: noArgs, withContext: true },

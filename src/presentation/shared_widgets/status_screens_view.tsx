@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { intent } from '../display/bridge_client';
-import { cubitIdOf, useCubit } from '../display/hooks';
+import { useHolder } from '../display/hooks';
 import { useScreenSize } from '../display/screen_scale';
 import { useSession } from '../display/session_context';
 import type { RouteViewProps } from '../display/view_registry';
@@ -26,10 +25,8 @@ export function useBackKey(active: boolean, onBack: () => void): void {
 export function NoConnectionScreen({ route, isTop }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const screen = useScreenSize();
-  const cubitId = cubitIdOf<typeof NoConnectionCubit>(route, 'NoConnectionCubit');
-  const call = (method: 'connectAgain' | 'closeApp' | 'back'): void => {
-    if (cubitId !== undefined) void intent<NoConnectionCubit, typeof method>(cubitId, method);
-  };
+  const holder = useHolder<typeof NoConnectionCubit>(route, 'NoConnectionCubit');
+  const call = (method: 'connectAgain' | 'closeApp' | 'back'): void => holder.call(method);
   useBackKey(isTop, () => call('back'));
   return (
     <main className={styles.statusScreen} data-testid="no-connection">
@@ -67,11 +64,11 @@ export function NoConnectionScreen({ route, isTop }: RouteViewProps): ReactNode 
 export function CashierMachineScreen({ route, isTop }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const screen = useScreenSize();
-  const cubitId = cubitIdOf<typeof CashierMachineCubit>(route, 'CashierMachineCubit');
-  const snapshot = useCubit<CashierMachineCubit>(cubitId);
-  const checking = snapshot?.view?.checking === true;
+  const holder = useHolder<typeof CashierMachineCubit>(route, 'CashierMachineCubit');
+  const cubitId = holder.id;
+  const checking = holder.view?.checking === true;
   const call = (method: 'checkAgain' | 'closeApp' | 'back'): void => {
-    if (cubitId !== undefined) void intent<CashierMachineCubit, typeof method>(cubitId, method);
+    if (cubitId !== undefined) holder.call(method);
   };
   useBackKey(isTop, () => call('back'));
   const side = screen.height * 0.2;

@@ -40,7 +40,7 @@ function terminalServices(): BatchDialogServices {
  */
 export class SelectBatchDialogController extends DialogController<BatchDialogState, Batch | null> {
   static override readonly typeName = 'SelectBatchDialogController';
-  static override readonly intents = defineIntents<SelectBatchDialogController>({
+  static override readonly intents = defineIntents<SelectBatchDialogController>()({
     toggleSearch: { args: noArgs },
     select: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))) },
     confirm: { args: noArgs },

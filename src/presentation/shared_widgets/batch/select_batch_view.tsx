@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
@@ -13,13 +12,13 @@ import type { BatchDialogState, SelectBatchDialogController } from './select_bat
  */
 export function SelectBatchBody({ controllerId }: { readonly controllerId: string }): ReactNode {
   const { t } = useSession();
-  const snapshot = useCubit<SelectBatchDialogController>(controllerId);
+  const snapshot = useHolder<typeof SelectBatchDialogController>(controllerId);
   const state = (snapshot?.state ?? null) as Partial<BatchDialogState> | null;
   const batches = snapshot?.view?.batches ?? [];
   const [typed, setTyped] = useState('');
   const searching = state?.searching === true;
   const select = (key: number): void => {
-    void intent<SelectBatchDialogController, 'select'>(controllerId, 'select', key);
+    snapshot.call('select', key);
   };
   if (state?.loading !== false) return <p>{t('loading')}</p>;
   return (
@@ -58,7 +57,7 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
           aria-pressed={searching}
           onClick={() => {
             setTyped('');
-            void intent<SelectBatchDialogController, 'toggleSearch'>(controllerId, 'toggleSearch');
+            snapshot.call('toggleSearch');
           }}
         >
           {searching ? <WidgetIcon name="close" /> : <WidgetIcon name="search" />}

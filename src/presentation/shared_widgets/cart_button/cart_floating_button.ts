@@ -48,7 +48,7 @@ const TOAST_MS = 2500;
  */
 export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
   static override readonly typeName = 'CartFloatingButtonCubit';
-  static override readonly intents = defineIntents<CartFloatingButtonCubit>({
+  static override readonly intents = defineIntents<CartFloatingButtonCubit>()({
     press: { args: noArgs, withContext: true },
   });
 

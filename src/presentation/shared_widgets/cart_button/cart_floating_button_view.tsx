@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import { WidgetIcon } from '../widget_icons';
 import type { CartButtonState, CartFloatingButtonCubit } from './cart_floating_button';
@@ -9,8 +8,8 @@ import styles from './cart_floating_button_view.module.css';
 /** The floating cart button: the order's total, the count of its items, and the way to the cart. */
 export function CartFloatingButton({ cubitId }: { readonly cubitId: string }): ReactNode {
   const { t } = useSession();
-  const state = (useCubit<CartFloatingButtonCubit>(cubitId)?.state ??
-    null) as Partial<CartButtonState> | null;
+  const holder = useHolder<typeof CartFloatingButtonCubit>(cubitId);
+  const state = (holder.state ?? null) as Partial<CartButtonState> | null;
   const count = state?.count ?? 0;
   return (
     <button
@@ -19,7 +18,7 @@ export function CartFloatingButton({ cubitId }: { readonly cubitId: string }): R
       aria-label={`${t('cart')}: ${count}`}
       data-testid="cart-button"
       onClick={() => {
-        void intent<CartFloatingButtonCubit, 'press'>(cubitId, 'press');
+        holder.call('press');
       }}
     >
       <WidgetIcon name="receipt_long" size={22} />

@@ -106,7 +106,7 @@ export function customerInfoView(
  */
 export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
   static override readonly typeName = 'CustomerInfoCubit';
-  static override readonly intents = defineIntents<CustomerInfoCubit>({
+  static override readonly intents = defineIntents<CustomerInfoCubit>()({
     tap: { args: noArgs, withContext: true, exclusive: true },
     remove: { args: noArgs },
   });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
@@ -8,14 +7,14 @@ import type { CustomerInfoCubit, CustomerInfoView } from './customer_info';
 
 /** The customer panel: a tap picks the customer (where allowed), the close icon removes it. */
 export function CustomerInfoPanel({ cubitId }: { readonly cubitId: string }): ReactNode {
-  const state = (useCubit<CustomerInfoCubit>(cubitId)?.state ??
-    null) as Partial<CustomerInfoView> | null;
+  const holder = useHolder<typeof CustomerInfoCubit>(cubitId);
+  const state = (holder.state ?? null) as Partial<CustomerInfoView> | null;
   if (state === null) return null;
   return (
     <CustomerInfoBox
       state={state}
-      onTap={() => void intent<CustomerInfoCubit, 'tap'>(cubitId, 'tap')}
-      onRemove={() => void intent<CustomerInfoCubit, 'remove'>(cubitId, 'remove')}
+      onTap={() => holder.call('tap')}
+      onRemove={() => holder.call('remove')}
     />
   );
 }

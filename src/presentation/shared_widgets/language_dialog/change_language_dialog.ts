@@ -40,7 +40,7 @@ export interface ChangeLanguageState {
  */
 export class ChangeLanguageDialogController extends DialogController<ChangeLanguageState, true> {
   static override readonly typeName = 'ChangeLanguageDialogController';
-  static override readonly intents = defineIntents<ChangeLanguageDialogController>({
+  static override readonly intents = defineIntents<ChangeLanguageDialogController>()({
     chooseSoftware: { args: languageArgs },
     chooseMenu: { args: languageArgs },
     confirm: { args: noArgs, withContext: true, exclusive: true },

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import styles from '../widget_bodies.module.css';
 import type { ChangeLanguageDialogController, ChangeLanguageState } from './change_language_dialog';
@@ -8,16 +7,12 @@ import type { ChangeLanguageDialogController, ChangeLanguageState } from './chan
 /** The change-language body: the software and menu languages, each in a captioned frame. */
 export function ChangeLanguageBody({ controllerId }: { readonly controllerId: string }): ReactNode {
   const { t } = useSession();
-  const snapshot = useCubit<ChangeLanguageDialogController>(controllerId);
+  const snapshot = useHolder<typeof ChangeLanguageDialogController>(controllerId);
   const state = (snapshot?.state ?? null) as Partial<ChangeLanguageState> | null;
   const view = snapshot?.view ?? null;
   if (view === null || state === null) return null;
   const choose = (method: 'chooseSoftware' | 'chooseMenu', value: string): void => {
-    void intent<ChangeLanguageDialogController, typeof method>(
-      controllerId,
-      method,
-      value as 'en' | 'ar',
-    );
+    snapshot.call(method, value as 'en' | 'ar');
   };
   return (
     <div className={`${styles.body} ${styles.pair}`} data-testid="change-language">

@@ -48,7 +48,7 @@ export class AdvancedFilterDialogController extends DialogController<
   OrderListSettings
 > {
   static override readonly typeName = 'AdvancedFilterDialogController';
-  static override readonly intents = defineIntents<AdvancedFilterDialogController>({
+  static override readonly intents = defineIntents<AdvancedFilterDialogController>()({
     setSortAsDesc: { args: intentArgs(v.boolean()) },
     chooseProvider: { args: intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(100)))) },
     selectServiceType: { args: valueArgs },

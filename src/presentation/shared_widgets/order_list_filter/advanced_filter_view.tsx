@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import bodies from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
@@ -11,12 +10,12 @@ import type {
 } from './advanced_filter_dialog';
 import styles from './advanced_filter_view.module.css';
 
-type Controller = AdvancedFilterDialogController;
+type Controller = typeof AdvancedFilterDialogController;
 
 /** The advanced order-list filter: sort tiles, the provider, and a laundry's chips. */
 export function AdvancedFilterBody({ controllerId }: { readonly controllerId: string }): ReactNode {
   const { t } = useSession();
-  const snapshot = useCubit<Controller>(controllerId);
+  const snapshot = useHolder<Controller>(controllerId);
   const state = (snapshot?.state ?? null) as AdvancedFilterState | null;
   const view = snapshot?.view ?? null;
   if (view === null || state === null) return null;
@@ -39,9 +38,7 @@ export function AdvancedFilterBody({ controllerId }: { readonly controllerId: st
               type="button"
               className={`${styles.chip} ${selected ? styles.chosen : ''}`}
               aria-pressed={selected}
-              onClick={() =>
-                void intent<Controller, typeof method>(controllerId, method, chip.value, !selected)
-              }
+              onClick={() => snapshot.call(method, chip.value, !selected)}
             >
               <bdi>{label(chip)}</bdi>
             </button>
@@ -62,9 +59,7 @@ export function AdvancedFilterBody({ controllerId }: { readonly controllerId: st
               className={`${styles.tile} ${state.sortAsDesc === desc ? styles.chosen : ''}`}
               aria-pressed={state.sortAsDesc === desc}
               data-testid={desc ? 'sort-newest' : 'sort-oldest'}
-              onClick={() =>
-                void intent<Controller, 'setSortAsDesc'>(controllerId, 'setSortAsDesc', desc)
-              }
+              onClick={() => snapshot.call('setSortAsDesc', desc)}
             >
               <WidgetIcon name={desc ? 'trending_down' : 'trending_up'} />
               {t(desc ? 'newest_first' : 'oldest_first')}
@@ -81,8 +76,7 @@ export function AdvancedFilterBody({ controllerId }: { readonly controllerId: st
               value={state.providerId ?? ''}
               data-testid="filter-provider"
               onChange={(event) =>
-                void intent<Controller, 'chooseProvider'>(
-                  controllerId,
+                snapshot.call(
                   'chooseProvider',
                   event.target.value === '' ? null : event.target.value,
                 )
@@ -113,7 +107,7 @@ export function AdvancedFilterBody({ controllerId }: { readonly controllerId: st
         type="button"
         className={bodies.primary}
         data-testid="filter-confirm"
-        onClick={() => void intent<Controller, 'confirm'>(controllerId, 'confirm')}
+        onClick={() => snapshot.call('confirm')}
       >
         {t('ok')}
       </button>

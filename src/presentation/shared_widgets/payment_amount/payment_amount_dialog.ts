@@ -39,7 +39,7 @@ const ERROR_TOAST = '#d32f2f';
  */
 export class PaymentAmountController extends DialogController<PaymentAmountState, string> {
   static override readonly typeName = 'PaymentAmountController';
-  static override readonly intents = defineIntents<PaymentAmountController>({
+  static override readonly intents = defineIntents<PaymentAmountController>()({
     confirm: {
       args: intentArgs(v.pipe(v.string(), v.maxLength(64)), v.optional(detailsSchema)),
       exclusive: true,

@@ -1,6 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import { KeypadKeys } from '../keypads/keypad_view';
 import styles from './pin_body_view.module.css';
@@ -22,17 +21,15 @@ export interface PinBodyParams {
  * or refuses, and each refusal clears the cells, shakes them and vibrates once.
  */
 export function PinBody({ params }: { readonly params: PinBodyParams }): ReactNode {
-  const snapshot = useCubit<PinDialogController>(params.controllerId);
-  const state = (snapshot?.state ?? null) as Partial<PinBodyState> | null;
+  const snapshot = useHolder<typeof PinDialogController>(params.controllerId);
+  const state = (snapshot.state ?? null) as Partial<PinBodyState> | null;
   return (
     <PinEntry
       variant={params.variant}
-      title={snapshot?.view?.title ?? 'employee_password'}
+      title={snapshot.view?.title ?? 'employee_password'}
       refusals={state?.refusals ?? 0}
       errorKey={state?.errorKey ?? null}
-      onPin={(pin) =>
-        intent<PinDialogController, 'submitPin'>(params.controllerId, 'submitPin', pin)
-      }
+      onPin={(pin) => snapshot.ask('submitPin', pin)}
     />
   );
 }

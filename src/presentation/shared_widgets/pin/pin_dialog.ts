@@ -30,7 +30,7 @@ const pinArgs = intentArgs(v.pipe(v.string(), v.regex(/^\d{4}$/)));
  */
 export class PinDialogController extends DialogController<PinBodyState, never> {
   static override readonly typeName = 'PinDialogController';
-  static override readonly intents = defineIntents<PinDialogController>({
+  static override readonly intents = defineIntents<PinDialogController>()({
     submitPin: { args: pinArgs },
     cancel: { args: noArgs },
   });

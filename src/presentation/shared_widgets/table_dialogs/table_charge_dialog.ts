@@ -30,7 +30,7 @@ export class ChangeTableChargeDialogController extends DialogController<
   OrderTableCharge
 > {
   static override readonly typeName = 'ChangeTableChargeDialogController';
-  static override readonly intents = defineIntents<ChangeTableChargeDialogController>({
+  static override readonly intents = defineIntents<ChangeTableChargeDialogController>()({
     chooseChargeType: { args: intentArgs(v.picklist(OFFERED_CHARGE_TYPES)) },
     confirm: { args: intentArgs(formSchema) },
   });

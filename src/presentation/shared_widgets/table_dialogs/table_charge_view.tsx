@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import styles from '../widget_bodies.module.css';
 import type { ChangeTableChargeDialogController, TableChargeState } from './table_charge_dialog';
@@ -14,7 +13,7 @@ const LABELS: Readonly<Record<string, string>> = {
 /** The table charge dialog's body: the charge type, then the charge and free time it needs. */
 export function TableChargeBody({ controllerId }: { readonly controllerId: string }): ReactNode {
   const { t } = useSession();
-  const snapshot = useCubit<ChangeTableChargeDialogController>(controllerId);
+  const snapshot = useHolder<typeof ChangeTableChargeDialogController>(controllerId);
   const state = (snapshot?.state ?? null) as Partial<TableChargeState> | null;
   const view = snapshot?.view ?? null;
   const [charge, setCharge] = useState<string | null>(null);
@@ -30,7 +29,7 @@ export function TableChargeBody({ controllerId }: { readonly controllerId: strin
       data-testid="table-charge"
       onSubmit={(event) => {
         event.preventDefault();
-        void intent<ChangeTableChargeDialogController, 'confirm'>(controllerId, 'confirm', {
+        snapshot.call('confirm', {
           charge: chargeText,
           freeTime: freeTimeText,
         });
@@ -42,11 +41,7 @@ export function TableChargeBody({ controllerId }: { readonly controllerId: strin
           className={styles.select}
           value={type}
           onChange={(event) =>
-            void intent<ChangeTableChargeDialogController, 'chooseChargeType'>(
-              controllerId,
-              'chooseChargeType',
-              event.target.value as (typeof view.offered)[number],
-            )
+            snapshot.call('chooseChargeType', event.target.value as (typeof view.offered)[number])
           }
         >
           {view.offered.map((offered) => (

@@ -59,7 +59,7 @@ export class TableGroupDialogController extends DialogController<
   NewTableGroup | null
 > {
   static override readonly typeName = 'TableGroupDialogController';
-  static override readonly intents = defineIntents<TableGroupDialogController>({
+  static override readonly intents = defineIntents<TableGroupDialogController>()({
     chooseOption: { args: intentArgs(v.picklist(['createNew', 'exists'])), withContext: true },
     pickImage: { args: noArgs, withContext: true, exclusive: true },
     removeImage: { args: noArgs },

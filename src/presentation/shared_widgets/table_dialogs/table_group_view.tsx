@@ -1,17 +1,16 @@
 import { type ReactNode, useState } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
 import type { TableGroupDialogController, TableGroupState } from './table_group_dialog';
 
-type Controller = TableGroupDialogController;
+type Controller = typeof TableGroupDialogController;
 
 /** The floor dialog's body: new or existing (creating), the name, the image, save and delete. */
 export function TableGroupBody({ controllerId }: { readonly controllerId: string }): ReactNode {
   const { t } = useSession();
-  const snapshot = useCubit<Controller>(controllerId);
+  const snapshot = useHolder<Controller>(controllerId);
   const state = (snapshot?.state ?? null) as Partial<TableGroupState> | null;
   const view = snapshot?.view ?? null;
   const [name, setName] = useState<string | null>(null);
@@ -23,7 +22,7 @@ export function TableGroupBody({ controllerId }: { readonly controllerId: string
       data-testid="table-group"
       onSubmit={(event) => {
         event.preventDefault();
-        void intent<Controller, 'save'>(controllerId, 'save', shownName);
+        snapshot.call('save', shownName);
       }}
     >
       {view.isEdit ? null : (
@@ -34,9 +33,7 @@ export function TableGroupBody({ controllerId }: { readonly controllerId: string
               type="button"
               aria-pressed={state.option === option}
               className={state.option === option ? styles.primary : styles.flat}
-              onClick={() =>
-                void intent<Controller, 'chooseOption'>(controllerId, 'chooseOption', option)
-              }
+              onClick={() => snapshot.call('chooseOption', option)}
             >
               {t(option === 'createNew' ? 'new' : 'exists')}
             </button>
@@ -58,14 +55,14 @@ export function TableGroupBody({ controllerId }: { readonly controllerId: string
             className={styles.textInput}
             readOnly
             value={state.imageName ?? ''}
-            onClick={() => void intent<Controller, 'pickImage'>(controllerId, 'pickImage')}
+            onClick={() => snapshot.call('pickImage')}
           />
         </label>
         <button
           type="button"
           className={`${styles.iconButton} ${styles.expired}`}
           aria-label={t('remove')}
-          onClick={() => void intent<Controller, 'removeImage'>(controllerId, 'removeImage')}
+          onClick={() => snapshot.call('removeImage')}
         >
           <WidgetIcon name="close" />
         </button>
@@ -78,7 +75,7 @@ export function TableGroupBody({ controllerId }: { readonly controllerId: string
           <button
             type="button"
             className={`${styles.flat} ${styles.expired}`}
-            onClick={() => void intent<Controller, 'remove'>(controllerId, 'remove')}
+            onClick={() => snapshot.call('remove')}
           >
             {t('Delete')}
           </button>

@@ -120,7 +120,7 @@ export class TableTicketDialogController extends DialogController<
   TableTicketCreateDialogResult
 > {
   static override readonly typeName = 'TableTicketDialogController';
-  static override readonly intents = defineIntents<TableTicketDialogController>({
+  static override readonly intents = defineIntents<TableTicketDialogController>()({
     suggestCustomers: { args: typedArgs },
     pickCustomer: {
       args: intentArgs(

@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { intent } from '../../display/bridge_client';
-import { useCubit } from '../../display/hooks';
+import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import styles from '../widget_bodies.module.css';
 import { fewerGuests, moreGuests } from './table_form_rules';
@@ -20,7 +19,7 @@ const CHARGE_TYPES = [
   ['percentageCharge', 'percentage_charge'],
 ] as const;
 
-type Controller = TableTicketDialogController;
+type Controller = typeof TableTicketDialogController;
 
 /** A text field with the suggestions the terminal gives for what is typed. */
 function SuggestField(props: {
@@ -84,7 +83,7 @@ function SuggestField(props: {
 /** The table ticket dialog's form: type, guest, party size and, for an allocation, the table. */
 export function TableTicketBody({ controllerId }: { readonly controllerId: string }): ReactNode {
   const { t } = useSession();
-  const snapshot = useCubit<Controller>(controllerId);
+  const snapshot = useHolder<Controller>(controllerId);
   const state = (snapshot?.state ?? null) as Partial<TableTicketState> | null;
   const view = snapshot?.view ?? null;
   const [form, setForm] = useState<TableTicketForm | null>(null);
@@ -120,7 +119,7 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
       data-testid="table-ticket"
       onSubmit={(event) => {
         event.preventDefault();
-        void intent<Controller, 'confirm'>(controllerId, 'confirm', fields);
+        snapshot.call('confirm', fields);
       }}
     >
       <h2 className={styles.header}>{t(view.title)}</h2>
@@ -131,9 +130,7 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
             type="button"
             className={state.ticketType === type ? styles.primary : styles.flat}
             aria-pressed={state.ticketType === type}
-            onClick={() =>
-              void intent<Controller, 'chooseTicketType'>(controllerId, 'chooseTicketType', type)
-            }
+            onClick={() => snapshot.call('chooseTicketType', type)}
           >
             {t(type)}
           </button>
@@ -146,17 +143,10 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
             inputMode="tel"
             value={fields.phone}
             error={errors.phone}
-            suggest={(typed) =>
-              intent<Controller, 'suggestCustomers'>(controllerId, 'suggestCustomers', typed)
-            }
+            suggest={(typed) => snapshot.ask('suggestCustomers', typed)}
             onChange={(phone) => set({ phone })}
             onPick={(suggestion) => {
-              void intent<Controller, 'pickCustomer'>(
-                controllerId,
-                'pickCustomer',
-                suggestion.key,
-                fields.phone,
-              ).then((picked) => {
+              void snapshot.ask('pickCustomer', suggestion.key, fields.phone).then((picked) => {
                 if (picked !== undefined && picked !== null) set(picked);
               });
             }}
@@ -190,16 +180,12 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
             inputMode="text"
             value={fields.tableName}
             error={errors.tableName}
-            suggest={(typed) =>
-              intent<Controller, 'suggestTables'>(controllerId, 'suggestTables', typed)
-            }
+            suggest={(typed) => snapshot.ask('suggestTables', typed)}
             onChange={(tableName) => set({ tableName })}
             onPick={(suggestion) => {
-              void intent<Controller, 'pickTable'>(controllerId, 'pickTable', suggestion.key).then(
-                (picked) => {
-                  if (picked !== undefined && picked !== null) set(picked);
-                },
-              );
+              void snapshot.ask('pickTable', suggestion.key).then((picked) => {
+                if (picked !== undefined && picked !== null) set(picked);
+              });
             }}
           />
           {state.chosenTable === null || state.chosenTable === undefined ? null : (
@@ -210,11 +196,7 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
                 value={state.chargeType ?? ''}
                 onChange={(event) => {
                   const type = event.target.value as (typeof CHARGE_TYPES)[number][0];
-                  void intent<Controller, 'chooseChargeType'>(
-                    controllerId,
-                    'chooseChargeType',
-                    type,
-                  ).then((reset) => {
+                  void snapshot.ask('chooseChargeType', type).then((reset) => {
                     if (reset !== undefined && reset !== null) set(reset);
                   });
                 }}

@@ -81,7 +81,7 @@ export class AdvCashierCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'AdvCashierCubit';
-  static override readonly intents = defineIntents<AdvCashierCubit>({
+  static override readonly intents = defineIntents<AdvCashierCubit>()({
     selectCustomCash: { args: noArgs },
     selectCashUnit: { args: indexArgs },
     unSelect: { args: noArgs },

@@ -1,20 +1,15 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import type { CubitViewData } from '../../../bridge/cubit';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { KeypadKeys } from '../../../shared_widgets/keypads/keypad_view';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
-import {
-  BusyNotice,
-  type CubitCall,
-  useCubitCalls,
-} from '../../mobile/basic_shared/payment_screen_parts';
+import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import type { AdvCashierCubit } from './adv_cashier_cubit';
 import styles from './adv_cashier_view.module.css';
 
-type View = CubitViewData<AdvCashierCubit>;
-type Call = CubitCall<AdvCashierCubit>;
+type View = HolderView<typeof AdvCashierCubit>;
+type Call = HolderCall<typeof AdvCashierCubit>;
 
 /** A key-down in a row's field goes to the holder, which decides whether the row may take it. */
 function forwardKey(call: Call, row: number | null) {
@@ -159,9 +154,9 @@ function CashUnitsList({ view, call }: { readonly view: View; readonly call: Cal
  * closes the shift. A tap on the background ends the entry.
  */
 export function AdvancedCashierInScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof AdvCashierCubit>(route, 'AdvCashierCubit');
-  const view = useCubit<AdvCashierCubit>(cubitId)?.view;
-  const { call, busy } = useCubitCalls<AdvCashierCubit>(cubitId);
+  const holder = useHolder<typeof AdvCashierCubit>(route, 'AdvCashierCubit');
+  const view = holder.view;
+  const { call, busy } = holder;
   const { t } = useSession();
   if (view === undefined || view === null) return null;
   const background = (event: MouseEvent<HTMLElement>): void => {

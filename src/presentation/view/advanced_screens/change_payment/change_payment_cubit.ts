@@ -18,7 +18,7 @@ import { DateTime } from '../../../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import {
   Error as ErrorState,
@@ -45,7 +45,7 @@ import {
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
-import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import {
   type ChangePaymentTenderServices,
   tenderChangePayment,
@@ -84,7 +84,12 @@ export class ChangePaymentCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'ChangePaymentCubit';
-  static override readonly intents = defineIntents<ChangePaymentCubit>({
+  static override readonly offPage = [
+    'invoice',
+    'paymentToChange',
+    'addedPayments',
+  ] as const satisfies OffPage<ChangePaymentCubit>;
+  static override readonly intents = defineIntents<ChangePaymentCubit>()({
     setFieldText: { args: setFieldTextArgs },
     removeCustomer: { args: noArgs },
     ...methodListIntents,
@@ -107,7 +112,6 @@ export class ChangePaymentCubit
     super(new Initial());
     this._services = services;
     this._args = args;
-    keepOffPage(this, 'invoice', 'paymentToChange', 'addedPayments');
   }
 
   protected override get _entry(): PaymentEntryServices {

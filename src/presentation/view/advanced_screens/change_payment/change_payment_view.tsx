@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
@@ -8,19 +8,12 @@ import {
   methodFormValid,
 } from '../../mobile/basic_shared/holder_payment_methods';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import {
-  BusyNotice,
-  type CubitCall,
-  ScreenBar,
-  useCubitCalls,
-} from '../../mobile/basic_shared/payment_screen_parts';
+import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
 import { Icon } from '../../mobile/screen_icons';
 import type { ChangePaymentCubit } from './change_payment_cubit';
 import styles from './change_payment_view.module.css';
 
-type ChangePaymentView = NonNullable<
-  NonNullable<ReturnType<typeof useCubit<ChangePaymentCubit>>>['view']
->;
+type ChangePaymentView = HolderView<typeof ChangePaymentCubit>;
 
 /**
  * The change of a closed sale's payment. On the advanced interface a tap on a method takes its
@@ -28,14 +21,13 @@ type ChangePaymentView = NonNullable<
  * then paid with "pay".
  */
 export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof ChangePaymentCubit>(route, 'ChangePaymentCubit');
-  const snapshot = useCubit<ChangePaymentCubit>(cubitId);
-  const { call, busy } = useCubitCalls<ChangePaymentCubit>(cubitId);
+  const holder = useHolder<typeof ChangePaymentCubit>(route, 'ChangePaymentCubit');
+  const { call, busy } = holder;
   const { t, session } = useSession();
-  const view = snapshot?.view;
+  const view = holder.view;
   const advanced = session.ui === 'advanced';
-  const state = snapshot?.state;
-  const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
+  const state = holder.state;
+  const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
   return (
     <div className={shared.page} data-testid="change-payment">
       <ScreenBar title={t('change_payment')} onBack={() => call('goBack')}>
@@ -105,7 +97,7 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
 
 function Details(props: {
   readonly view: ChangePaymentView;
-  readonly call: CubitCall<ChangePaymentCubit>;
+  readonly call: HolderCall<typeof ChangePaymentCubit>;
   readonly advanced: boolean;
   readonly error: string | null;
 }): ReactNode {

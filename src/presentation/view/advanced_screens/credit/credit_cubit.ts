@@ -9,7 +9,7 @@ import { largestAmount } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -29,7 +29,7 @@ import {
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
-import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import type { CreditCommit } from '../../mobile/payment_commits/credit_commit';
 
 /** What the customer-credit screens work with. */
@@ -59,7 +59,8 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   PaymentMethodsViewMixin(Cubit<StandardState>),
 ) {
   static override readonly typeName = 'CreditCubit';
-  static override readonly intents = defineIntents<CreditCubit>({
+  static override readonly offPage = ['customers'] as const satisfies OffPage<CreditCubit>;
+  static override readonly intents = defineIntents<CreditCubit>()({
     setFieldText: { args: setFieldTextArgs },
     onClickCredit: { args: noArgs, withContext: true },
     onClickGift: { args: noArgs, withContext: true },
@@ -90,7 +91,6 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   constructor(services: CreditServices) {
     super(new Initial());
     this._services = services;
-    keepOffPage(this, 'customers');
     const cubit = this;
     this.picker = new CustomerPickerModel(
       {

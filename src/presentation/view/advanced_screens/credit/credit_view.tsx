@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
@@ -11,7 +11,6 @@ import {
   PayLoading,
   PayScreenFrame,
 } from '../../mobile/basic_shared/pay_screen_parts';
-import { useCubitCalls } from '../../mobile/basic_shared/payment_screen_parts';
 import type { CreditCubit } from './credit_cubit';
 
 /**
@@ -19,11 +18,10 @@ import type { CreditCubit } from './credit_cubit';
  * and the free extra, the method, and the one sale button.
  */
 export function CreditScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof CreditCubit>(route, 'CreditCubit');
-  const snapshot = useCubit<CreditCubit>(cubitId);
+  const holder = useHolder<typeof CreditCubit>(route, 'CreditCubit');
   const { t, session } = useSession();
-  const { busy, call } = useCubitCalls<CreditCubit>(cubitId);
-  const view = snapshot?.view;
+  const { busy, call } = holder;
+  const view = holder.view;
   const advanced = session.ui === 'advanced';
   const frame = (body: ReactNode, bottom: ReactNode) => (
     <PayScreenFrame
@@ -35,7 +33,7 @@ export function CreditScreen({ route }: RouteViewProps): ReactNode {
       {body}
     </PayScreenFrame>
   );
-  if (view === undefined || view === null || snapshot?.state?.kind === 'Loading') {
+  if (view === undefined || view === null || holder.state?.kind === 'Loading') {
     return frame(<PayLoading />, null);
   }
   const customer = view.selectedCustomer;

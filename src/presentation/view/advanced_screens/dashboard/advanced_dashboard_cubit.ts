@@ -98,7 +98,7 @@ export class AdvancedDashboardCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'AdvancedDashboardCubit';
-  static override readonly intents = defineIntents<AdvancedDashboardCubit>({
+  static override readonly intents = defineIntents<AdvancedDashboardCubit>()({
     pressButton: { args: keyArgs, withContext: true },
     openQueue: { args: noArgs, withContext: true },
     onFilterPressed: { args: noArgs, withContext: true },

@@ -1,6 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import {
@@ -43,7 +42,7 @@ type Method =
   | 'saveDesign'
   | 'leaveDesignMode';
 
-type View = NonNullable<NonNullable<ReturnType<typeof useCubit<AdvancedDashboardCubit>>>['view']>;
+type View = HolderView<typeof AdvancedDashboardCubit>;
 
 interface PartProps {
   readonly view: View;
@@ -54,20 +53,19 @@ interface PartProps {
 
 /** The advanced home screen: the side bar, the top bar, the large buttons and the checks. */
 export function AdvancedDashboardScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof AdvancedDashboardCubit>(route, 'AdvancedDashboardCubit');
-  const view = useCubit<AdvancedDashboardCubit>(cubitId)?.view;
+  const holder = useHolder<typeof AdvancedDashboardCubit>(route, 'AdvancedDashboardCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   usePauseAndResume(
-    () =>
-      cubitId !== undefined && void intent<AdvancedDashboardCubit, 'onPause'>(cubitId, 'onPause'),
-    () =>
-      cubitId !== undefined && void intent<AdvancedDashboardCubit, 'onResume'>(cubitId, 'onResume'),
+    () => cubitId !== undefined && holder.call('onPause'),
+    () => cubitId !== undefined && holder.call('onResume'),
   );
   if (cubitId === undefined || view === undefined || view === null) return null;
   const parts: PartProps = {
     view,
     cubitId,
-    call: (method) => void intent<AdvancedDashboardCubit, typeof method>(cubitId, method),
-    press: (key) => void intent<AdvancedDashboardCubit, 'pressButton'>(cubitId, 'pressButton', key),
+    call: (method) => holder.call(method),
+    press: (key) => holder.call('pressButton', key),
   };
   return (
     <div
@@ -85,6 +83,7 @@ export function AdvancedDashboardScreen({ route }: RouteViewProps): ReactNode {
 }
 
 function SideBar({ view, cubitId, call, press }: PartProps): ReactNode {
+  const holder = useHolder<typeof AdvancedDashboardCubit>(cubitId);
   const { t } = useSession();
   const side = new Map(view.sideButtonViews.map((button) => [button.position, button]));
   return (
@@ -135,14 +134,7 @@ function SideBar({ view, cubitId, call, press }: PartProps): ReactNode {
               lineColor="currentcolor"
               label={t('add')}
               testId="side-placeholder"
-              onTap={() =>
-                void intent<AdvancedDashboardCubit, 'assignButton'>(
-                  cubitId,
-                  'assignButton',
-                  position,
-                  true,
-                )
-              }
+              onTap={() => holder.call('assignButton', position, true)}
             />
           );
         }
@@ -258,6 +250,7 @@ function TopBar({ view, cubitId, call }: PartProps): ReactNode {
 
 /** The checks and tables search: suggestions under the field as it is typed. */
 function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId: string }) {
+  const holder = useHolder<typeof AdvancedDashboardCubit>(cubitId);
   const { t } = useSession();
   const input = useRef<HTMLInputElement>(null);
   const [text, setText, focus] = useFieldText(view.searchController.text);
@@ -279,7 +272,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
         onBlur={focus.onBlur}
         onChange={(event) => {
           setText(event.target.value);
-          void intent<AdvancedDashboardCubit, 'search'>(cubitId, 'search', event.target.value);
+          holder.call('search', event.target.value);
         }}
       />
       {text.trim() === '' ? null : view.suggestions.length === 0 ? (
@@ -302,11 +295,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => {
                 input.current?.blur();
-                void intent<AdvancedDashboardCubit, 'selectSearchValue'>(
-                  cubitId,
-                  'selectSearchValue',
-                  index,
-                );
+                holder.call('selectSearchValue', index);
               }}
             >
               <bdi>{entry.label}</bdi>
@@ -320,6 +309,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
 }
 
 function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
+  const holder = useHolder<typeof AdvancedDashboardCubit>(cubitId);
   const { t } = useSession();
   const main = new Map(view.mainButtonViews.map((button) => [button.position, button]));
   return (
@@ -355,14 +345,7 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
                   radius={10}
                   label={t('add')}
                   testId="main-placeholder"
-                  onTap={() =>
-                    void intent<AdvancedDashboardCubit, 'assignButton'>(
-                      cubitId,
-                      'assignButton',
-                      position,
-                      false,
-                    )
-                  }
+                  onTap={() => holder.call('assignButton', position, false)}
                 />
               );
             }
@@ -425,6 +408,7 @@ function ChecksPanel({
   readonly cubitId: string;
   readonly call: (method: Method) => void;
 }): ReactNode {
+  const holder = useHolder<typeof AdvancedDashboardCubit>(cubitId);
   const { t } = useSession();
   if (view.needsCashIn && !view.isDesignMode) {
     return (
@@ -473,13 +457,7 @@ function ChecksPanel({
                 type="button"
                 className={styles.checkOpen}
                 disabled={check.paid}
-                onClick={() =>
-                  void intent<AdvancedDashboardCubit, 'editOrder'>(
-                    cubitId,
-                    'editOrder',
-                    check.orderCode,
-                  )
-                }
+                onClick={() => holder.call('editOrder', check.orderCode)}
               >
                 <span>
                   {view.isDesignMode ? t('check_number') : <bdi dir="ltr">{check.checkNumber}</bdi>}
@@ -494,13 +472,7 @@ function ChecksPanel({
                   type="button"
                   className={`${styles.iconButton} ${styles.paid}`}
                   aria-label={t('picked')}
-                  onClick={() =>
-                    void intent<AdvancedDashboardCubit, 'markOrderAsPicked'>(
-                      cubitId,
-                      'markOrderAsPicked',
-                      check.orderCode,
-                    )
-                  }
+                  onClick={() => holder.call('markOrderAsPicked', check.orderCode)}
                 >
                   <Icon name="check" />
                 </button>
@@ -509,13 +481,7 @@ function ChecksPanel({
                   type="button"
                   className={styles.iconButton}
                   aria-label={t('tender')}
-                  onClick={() =>
-                    void intent<AdvancedDashboardCubit, 'goToTender'>(
-                      cubitId,
-                      'goToTender',
-                      check.orderCode,
-                    )
-                  }
+                  onClick={() => holder.call('goToTender', check.orderCode)}
                 >
                   <Icon name="wallet" />
                 </button>

@@ -12,7 +12,7 @@ import {
   formatDatePattern,
 } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -33,7 +33,7 @@ import {
   PaymentMethodsViewMixin,
   SelectCustomerWidgetMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
-import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import type { HouseAccountCommit } from '../../mobile/payment_commits/house_account_commit';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
@@ -81,7 +81,11 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
   SelectCustomerWidgetMixin(PaymentMethodsViewMixin(Cubit<StandardState>)),
 ) {
   static override readonly typeName = 'HouseAccountTenderCubit';
-  static override readonly intents = defineIntents<HouseAccountTenderCubit>({
+  static override readonly offPage = [
+    'customers',
+    'customerPayments',
+  ] as const satisfies OffPage<HouseAccountTenderCubit>;
+  static override readonly intents = defineIntents<HouseAccountTenderCubit>()({
     setFieldText: { args: setFieldTextArgs },
     openCustomerSelectionScreen: { args: noArgs, withContext: true },
     pickerText: { args: textArgs, withContext: true },
@@ -106,7 +110,6 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
   constructor(services: HouseAccountServices) {
     super(new Loading());
     this._services = services;
-    keepOffPage(this, 'customers', 'customerPayments');
     this.picker = new CustomerPickerModel(this, {
       byPhone: async (phone) =>
         this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
@@ -12,7 +12,6 @@ import {
   PayNote,
   PayScreenFrame,
 } from '../../mobile/basic_shared/pay_screen_parts';
-import { useCubitCalls } from '../../mobile/basic_shared/payment_screen_parts';
 import type { HouseAccountTenderCubit } from './house_account_tender_cubit';
 import styles from './house_account_tender_view.module.css';
 
@@ -21,13 +20,12 @@ import styles from './house_account_tender_view.module.css';
  * settlement, the method and the one pay button.
  */
 export function HouseAccountTenderScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof HouseAccountTenderCubit>(route, 'HouseAccountTenderCubit');
-  const snapshot = useCubit<HouseAccountTenderCubit>(cubitId);
+  const holder = useHolder<typeof HouseAccountTenderCubit>(route, 'HouseAccountTenderCubit');
   const { t } = useSession();
-  const { busy, call } = useCubitCalls<HouseAccountTenderCubit>(cubitId);
+  const { busy, call } = holder;
   const [expanded, setExpanded] = useState(false);
-  const view = snapshot?.view;
-  const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
+  const view = holder.view;
+  const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
   const body = (): ReactNode => {
     if (view === undefined || view === null) return <PayLoading />;
     const texts = view.texts;

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { NoConnectionCubit } from '../../../shared_widgets/status_screens_cubit';
@@ -10,9 +9,10 @@ import styles from './advanced_no_connection_view.module.css';
 /** The full-page notice of a lost connection: the picture, the title, then the two buttons. */
 export function AdvancedNoConnectionScreen({ route, isTop }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof NoConnectionCubit>(route, 'NoConnectionCubit');
+  const holder = useHolder<typeof NoConnectionCubit>(route, 'NoConnectionCubit');
+  const cubitId = holder.id;
   const call = (method: 'connectAgain' | 'closeApp' | 'back'): void => {
-    if (cubitId !== undefined) void intent<NoConnectionCubit, typeof method>(cubitId, method);
+    if (cubitId !== undefined) holder.call(method);
   };
   useBackKey(isTop, () => call('back'));
   return (

@@ -1,27 +1,21 @@
 import type { ReactNode } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import {
-  BusyNotice,
-  type CubitCall,
-  ScreenBar,
-  useCubitCalls,
-} from '../../mobile/basic_shared/payment_screen_parts';
+import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
 import styles from './advanced_refund_view.module.css';
 import type { RefundCubit } from './refund_cubit';
 import { RefundCharges, RefundLines, type RefundView } from './refund_sections';
 
 /** The advanced refund screen: the refund methods, and what the credit note gives back. */
 export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof RefundCubit>(route, 'RefundCubit');
-  const snapshot = useCubit<RefundCubit>(cubitId);
-  const { call, busy } = useCubitCalls<RefundCubit>(cubitId);
+  const holder = useHolder<typeof RefundCubit>(route, 'RefundCubit');
+  const { call, busy } = holder;
   const { t } = useSession();
-  const view = snapshot?.view;
-  if (view === undefined || view === null || snapshot?.state?.kind === 'Loading') {
+  const view = holder.view;
+  if (view === undefined || view === null || holder.state?.kind === 'Loading') {
     return (
       <div className={shared.page} data-testid="advanced-refund-loading">
         {view?.loadingMessage ? <p className={shared.message}>{t(view.loadingMessage)}</p> : null}
@@ -51,7 +45,7 @@ function RefundSettings({
   call,
 }: {
   view: RefundView;
-  call: CubitCall<RefundCubit>;
+  call: HolderCall<typeof RefundCubit>;
 }): ReactNode {
   const { t } = useSession();
   const allChosen = view.refundedItems.every((item) => item.isSelected);

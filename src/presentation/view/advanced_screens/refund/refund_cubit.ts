@@ -21,7 +21,7 @@ import { formatDouble } from '../../../../utils/json';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -43,7 +43,7 @@ import {
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
-import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import {
   RefundCommit,
   type RefundCommitServices,
@@ -136,7 +136,13 @@ export class RefundCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'RefundCubit';
-  static override readonly intents = defineIntents<RefundCubit>({
+  static override readonly offPage = [
+    'invoiceSummary',
+    'originalOrder',
+    'refundOrder',
+    'earlierRefundedLines',
+  ] as const satisfies OffPage<RefundCubit>;
+  static override readonly intents = defineIntents<RefundCubit>()({
     setFieldText: { args: setFieldTextArgs },
     selectLine: { args: lineArgs },
     unSelectLine: { args: lineArgs },
@@ -178,7 +184,6 @@ export class RefundCubit
     this._summary = summary;
     this._commit = commit === null ? null : new RefundCommit(this, services, commit);
     this._isBasic = commit === null ? () => false : commit.isBasic;
-    keepOffPage(this, 'invoiceSummary', 'originalOrder', 'refundOrder', 'earlierRefundedLines');
   }
 
   protected override get _entry(): PaymentEntryServices {

@@ -1,13 +1,12 @@
 import { type ReactNode, useRef } from 'react';
-import type { useCubit } from '../../../display/hooks';
+import type { HolderCall, HolderView } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import type { CubitCall } from '../../mobile/basic_shared/payment_screen_parts';
 import type { RefundCubit } from './refund_cubit';
 import styles from './refund_sections.module.css';
 
 /** The refund holder's view data, as both refund screens read it. */
-export type RefundView = NonNullable<NonNullable<ReturnType<typeof useCubit<RefundCubit>>>['view']>;
+export type RefundView = HolderView<typeof RefundCubit>;
 
 /** How long a press must last to change a line's quantity. */
 const LONG_PRESS_MS = 500;
@@ -17,7 +16,7 @@ const CHARGE_LABELS = ['surcharge', 'delivery_charge', 'table_charge', 'tip'] as
 /** The refundable lines: a tick each, a long press for the quantity of a line with more than 1. */
 export function RefundLines(props: {
   readonly view: RefundView;
-  readonly call: CubitCall<RefundCubit>;
+  readonly call: HolderCall<typeof RefundCubit>;
 }): ReactNode {
   const { t } = useSession();
   return (
@@ -33,7 +32,7 @@ export function RefundLines(props: {
 /** The refundable charges; one refunded before is dimmed and cannot be changed. */
 export function RefundCharges(props: {
   readonly view: RefundView;
-  readonly call: CubitCall<RefundCubit>;
+  readonly call: HolderCall<typeof RefundCubit>;
 }): ReactNode {
   const { t } = useSession();
   return (
@@ -69,7 +68,7 @@ function RefundLine({
 }: {
   item: RefundView['refundedItems'][number];
   index: number;
-  call: CubitCall<RefundCubit>;
+  call: HolderCall<typeof RefundCubit>;
 }): ReactNode {
   const { t } = useSession();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSp } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -9,11 +8,11 @@ import type { AdvancedSplashCubit } from './advanced_splash_cubit';
 
 /** The splash of the advanced interface and the kitchen display, on the theme's background. */
 export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof AdvancedSplashCubit>(route, 'AdvancedSplashCubit');
-  const snapshot = useCubit<AdvancedSplashCubit>(cubitId);
+  const holder = useHolder<typeof AdvancedSplashCubit>(route, 'AdvancedSplashCubit');
+  const cubitId = holder.id;
   const { t, theme, brightness } = useSession();
   const sp = useSp();
-  const view = snapshot?.view;
+  const view = holder.view;
   const flavor = view?.flavor;
   const secondary = theme?.colors.secondary ?? '#00a2ff';
   const textColor = theme?.colors.text ?? (brightness === 'dark' ? '#ffffff' : '#000000');
@@ -45,7 +44,7 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
         aria-label={t('shutdown')}
         onClick={() => {
           if (cubitId !== undefined) {
-            void intent<AdvancedSplashCubit, 'shutdown'>(cubitId, 'shutdown');
+            holder.call('shutdown');
           }
         }}
         style={{

@@ -33,14 +33,14 @@ import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { CheckDetailsParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
-import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 
 /** The split use cases, made when a holder asks for one. */
 export interface SplitUseCases {
@@ -136,7 +136,15 @@ const fieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 /** The state holder of both split screens: it edits a copy of the order's lines in memory. */
 export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'SplitOrderCubit';
-  static override readonly intents = defineIntents<SplitOrderCubit>({
+  static override readonly offPage = [
+    'order',
+    'shownChecks',
+    'amountChecks',
+    'seatChecks',
+    'itemChecks',
+    'newCheckTargets',
+  ] as const satisfies OffPage<SplitOrderCubit>;
+  static override readonly intents = defineIntents<SplitOrderCubit>()({
     changeTabChecks: { args: kindArgs },
     updateAmountSplitRadioButton: { args: radioArgs },
     enterNumberOfChecks: { args: noArgs, withContext: true },
@@ -175,15 +183,6 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     super(new Initial());
     this._services = services;
     this._orderId = orderId;
-    keepOffPage(
-      this,
-      'order',
-      'shownChecks',
-      'amountChecks',
-      'seatChecks',
-      'itemChecks',
-      'newCheckTargets',
-    );
   }
 
   screenStarted(context: BuildContext): void {

@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { type CubitCall, useCubitCalls } from '../../mobile/basic_shared/payment_screen_parts';
 import type { SplitOrderCubit } from './split_order_cubit';
 
 /** The split holder's view data, as both split screens read it. */
-export type SplitView = NonNullable<
-  NonNullable<ReturnType<typeof useCubit<SplitOrderCubit>>>['view']
->;
-export type SplitCall = CubitCall<SplitOrderCubit>;
+export type SplitView = HolderView<typeof SplitOrderCubit>;
+export type SplitCall = HolderCall<typeof SplitOrderCubit>;
 
 /** The three kinds of split, by tab: their index in the holder and their label. */
 const SPLIT_TABS = [
@@ -20,10 +17,9 @@ const SPLIT_TABS = [
 
 /** The route's split holder: its state, view data and intents. */
 export function useSplitScreen(route: RouteViewProps['route']) {
-  const cubitId = cubitIdOf<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
-  const snapshot = useCubit<SplitOrderCubit>(cubitId);
-  const { call, busy } = useCubitCalls<SplitOrderCubit>(cubitId);
-  return { call, busy, view: snapshot?.view ?? null, state: snapshot?.state };
+  const holder = useHolder<typeof SplitOrderCubit>(route, 'SplitOrderCubit');
+  const { call, busy } = holder;
+  return { call, busy, view: holder.view ?? null, state: holder.state };
 }
 
 /** The tab bar of the split kinds, in each screen's own look. */

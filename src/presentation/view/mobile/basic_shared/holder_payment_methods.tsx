@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { AnyCubit, DeclaredIntents, HolderClass } from '../../../bridge/cubit';
 import type { ViewValue } from '../../../bridge/view_data';
+import type { HolderCall } from '../../../display/hooks';
 import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { PaymentMethodsWidget } from '../../../shared_widgets/payment_methods/payment_methods_widget';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
-import type { CubitCall } from './payment_screen_parts';
 
 /** The intents the shared payment-method list calls on the holder of its screen. */
 interface MethodListHolder {
@@ -17,6 +18,12 @@ interface MethodListHolder {
     context: BuildContext,
     flags?: { readonly ignoreSendAmountToTerminal?: boolean } | null,
   ): Promise<void>;
+}
+
+/** Any holder class whose Cubits declare those intents. */
+interface MethodListHolderClass extends HolderClass {
+  readonly prototype: AnyCubit & MethodListHolder;
+  readonly intents: DeclaredIntents<Record<keyof MethodListHolder, unknown>>;
 }
 
 /**
@@ -34,7 +41,7 @@ export function HolderPaymentMethods(props: {
     readonly approvalController: TextFieldView;
     readonly last4DigitsController: TextFieldView;
   };
-  readonly call: CubitCall<MethodListHolder>;
+  readonly call: HolderCall<MethodListHolderClass>;
 }): ReactNode {
   const { view, call } = props;
   return (

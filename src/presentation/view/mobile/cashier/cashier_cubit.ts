@@ -71,7 +71,7 @@ const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 
 export class CashierCubit extends CashCountCubit<CashierServices> implements CashierHolder {
   static override readonly typeName = 'CashierCubit';
-  static override readonly intents = defineIntents<CashierCubit>({
+  static override readonly intents = defineIntents<CashierCubit>()({
     setCashUnitQty: { args: indexArgs, withContext: true, exclusive: true },
     editCashAmount: { args: noArgs, withContext: true, exclusive: true },
     toggleEndOfDayFlag: { args: noArgs, withContext: true },
@@ -314,7 +314,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
  */
 export class CashierInScreenState extends Cubit<Initial> {
   static override readonly typeName = 'CashierInScreenState';
-  static override readonly intents = defineIntents<CashierInScreenState>({});
+  static override readonly intents = defineIntents<CashierInScreenState>()({});
   readonly _cashier: CashierCubit;
 
   constructor(cashier: CashierCubit) {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { BusyNotice, useCubitCalls } from '../basic_shared/payment_screen_parts';
+import { BusyNotice } from '../basic_shared/payment_screen_parts';
 import type { CashierCubit } from './cashier_cubit';
 import styles from './cashier_view.module.css';
 
@@ -35,9 +35,9 @@ function BarSwitch(props: {
  * pad, and the button that opens or closes the shift.
  */
 export function CashierInScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof CashierCubit>(route, 'CashierCubit');
-  const view = useCubit<CashierCubit>(cubitId)?.view;
-  const { call, busy } = useCubitCalls<CashierCubit>(cubitId);
+  const holder = useHolder<typeof CashierCubit>(route, 'CashierCubit');
+  const view = holder.view;
+  const { call, busy } = holder;
   const { t } = useSession();
   if (view === undefined || view === null) return null;
   const post = () => call(view.isCashierOut ? 'postCashierOut' : 'postCashierIn');

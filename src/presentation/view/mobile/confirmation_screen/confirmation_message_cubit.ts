@@ -22,12 +22,11 @@ import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { CallBackAfterNewContext, type StandardState } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
-import { keepOffPage } from '../basic_shared/screen_helpers';
 
 /** The states of the confirmation screen. */
 export class InProgress implements StandardState {
@@ -139,7 +138,10 @@ export class PausableTimer {
  */
 export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implements StartsWithScreen {
   static override readonly typeName = 'ConfirmationMessageCubit';
-  static override readonly intents = defineIntents<ConfirmationMessageCubit>({
+  static override readonly offPage = [
+    'response',
+  ] as const satisfies OffPage<ConfirmationMessageCubit>;
+  static override readonly intents = defineIntents<ConfirmationMessageCubit>()({
     tapScreen: { args: noArgs, withContext: true },
     pressScreen: { args: noArgs },
     releaseScreen: { args: noArgs, withContext: true },
@@ -170,7 +172,6 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     this.title = Kinds.$info(args.messages).InProgress;
     this.employeeLine = '';
     this.dateText = formatted(DateTime.now());
-    keepOffPage(this, 'response');
     this.setIconAndTitles();
   }
 

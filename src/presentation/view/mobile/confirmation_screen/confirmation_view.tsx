@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { ConfirmationMessageCubit } from './confirmation_message_cubit';
@@ -29,22 +28,22 @@ const ICONS: Record<string, { readonly path: string; readonly tone: string }> = 
  */
 export function ConfirmationMessageScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof ConfirmationMessageCubit>(route, 'ConfirmationMessageCubit');
-  const snapshot = useCubit<ConfirmationMessageCubit>(cubitId);
-  const view = snapshot?.view;
+  const holder = useHolder<typeof ConfirmationMessageCubit>(route, 'ConfirmationMessageCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   if (cubitId === undefined || view === undefined || view === null) {
     return <div className={styles.page} data-testid="confirmation-screen" />;
   }
   const icon = ICONS[view.icon] ?? ICONS.hourglass;
   const canDismiss = view.isFinished;
   const send = (method: 'pressScreen' | 'releaseScreen' | 'cancelPress' | 'tapScreen') => {
-    if (canDismiss) void intent<ConfirmationMessageCubit, typeof method>(cubitId, method);
+    if (canDismiss) holder.call(method);
   };
   return (
     <div
       className={styles.page}
       data-testid="confirmation-screen"
-      data-state={snapshot?.state?.kind}
+      data-state={holder.state?.kind}
       onPointerDown={() => send('pressScreen')}
       onPointerUp={() => send('releaseScreen')}
       onPointerCancel={() => send('cancelPress')}
@@ -71,7 +70,7 @@ export function ConfirmationMessageScreen({ route }: RouteViewProps): ReactNode 
         <p className={styles.line}>
           <bdi dir="ltr">{view.dateText}</bdi>
         </p>
-        {snapshot?.state?.kind === 'InProgress' ? null : (
+        {holder.state?.kind === 'InProgress' ? null : (
           <button
             type="button"
             className={styles.dismiss}

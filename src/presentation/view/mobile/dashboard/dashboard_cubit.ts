@@ -88,7 +88,7 @@ export class DashboardCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'DashboardCubit';
-  static override readonly intents = defineIntents<DashboardCubit>({
+  static override readonly intents = defineIntents<DashboardCubit>()({
     pressButton: { args: keyArgs, withContext: true },
     avatarMenuTap: { args: keyArgs, withContext: true },
     openQueue: { args: noArgs, withContext: true },

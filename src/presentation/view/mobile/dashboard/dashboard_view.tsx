@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { DashboardNotifications } from '../../../shared_widgets/dashboard_views';
@@ -42,6 +41,7 @@ function AvatarMenu(props: {
   readonly label: string;
 }): ReactNode {
   const { t } = useSession();
+  const { call } = useHolder<typeof DashboardCubit>(props.cubitId);
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -71,7 +71,7 @@ function AvatarMenu(props: {
       data-place={entry.place}
       onClick={() => {
         setOpen(false);
-        void intent<DashboardCubit, 'avatarMenuTap'>(props.cubitId, 'avatarMenuTap', entry.key);
+        call('avatarMenuTap', entry.key);
       }}
     >
       <ButtonPicture image={entry.image} className={styles.menuPicture} size={24} />
@@ -104,23 +104,23 @@ function AvatarMenu(props: {
 
 /** The basic home screen: the employee, the side buttons, the main tiles and the drawer. */
 export function DashboardScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof DashboardCubit>(route, 'DashboardCubit');
-  const view = useCubit<DashboardCubit>(cubitId)?.view;
-  const unread = useCubit<NewsCubit>(cubitIdOf<typeof NewsCubit>(route, 'NewsCubit'))?.view
-    ?.unReadNews;
+  const holder = useHolder<typeof DashboardCubit>(route, 'DashboardCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
+  const unread = useHolder<typeof NewsCubit>(route, 'NewsCubit').view?.unReadNews;
   const { t, wide } = useSession();
   const [drawerOpen, setDrawerOpen] = useState(false);
   usePauseAndResume(
-    () => cubitId !== undefined && void intent<DashboardCubit, 'onPause'>(cubitId, 'onPause'),
-    () => cubitId !== undefined && void intent<DashboardCubit, 'onResume'>(cubitId, 'onResume'),
+    () => cubitId !== undefined && holder.call('onPause'),
+    () => cubitId !== undefined && holder.call('onResume'),
   );
   if (cubitId === undefined || view === undefined || view === null) return null;
   const press = (key: string): void => {
-    void intent<DashboardCubit, 'pressButton'>(cubitId, 'pressButton', key);
+    holder.call('pressButton', key);
   };
   const drawer = (entry: DrawerEntryName): void => {
     setDrawerOpen(false);
-    void intent<DashboardCubit, 'drawerAction'>(cubitId, 'drawerAction', entry);
+    holder.call('drawerAction', entry);
   };
   const sideRow = (
     <div className={styles.sideRow} data-testid="side-buttons">
@@ -171,7 +171,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
               className={styles.iconButton}
               aria-label={t('news')}
               data-testid="news-badge"
-              onClick={() => void intent<DashboardCubit, 'openNews'>(cubitId, 'openNews')}
+              onClick={() => holder.call('openNews')}
             >
               <WidgetIcon name="list" />
               <span className={styles.badge}>
@@ -185,7 +185,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
               className={styles.iconButton}
               aria-label={`${t('queue')} ${view.queueBadge}`}
               data-testid="queue-badge"
-              onClick={() => void intent<DashboardCubit, 'openQueue'>(cubitId, 'openQueue')}
+              onClick={() => holder.call('openQueue')}
             >
               <Icon name="queue" />
               <span className={styles.badge}>
@@ -223,7 +223,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
           <button
             type="button"
             className={styles.primaryButton}
-            onClick={() => void intent<DashboardCubit, 'adjust'>(cubitId, 'adjust')}
+            onClick={() => holder.call('adjust')}
           >
             {t('adjust')}
           </button>
@@ -272,7 +272,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
               onEntry={(entry) => drawer(entry)}
               onLogOut={() => {
                 setDrawerOpen(false);
-                void intent<DashboardCubit, 'logOut'>(cubitId, 'logOut');
+                holder.call('logOut');
               }}
             />
           </div>

@@ -42,7 +42,7 @@ interface DesignButtonView {
 
 export class DashboardDesignCubit extends Cubit<StandardState> {
   static override readonly typeName = 'DashboardDesignCubit';
-  static override readonly intents = defineIntents<DashboardDesignCubit>({
+  static override readonly intents = defineIntents<DashboardDesignCubit>()({
     addButton: { args: areaArgs },
     removeButton: { args: areaArgs },
     save: { args: noArgs, withContext: true, exclusive: true },

@@ -1,6 +1,5 @@
 import { type MouseEvent, type ReactNode, useState } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
@@ -23,8 +22,9 @@ interface OpenMenu {
 
 /** "/dashboardDesign": the side row and main grid being arranged, saved from the app bar. */
 export function DashboardDesignScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof DashboardDesignCubit>(route, 'DashboardDesignCubit');
-  const view = useCubit<DashboardDesignCubit>(cubitId)?.view;
+  const holder = useHolder<typeof DashboardDesignCubit>(route, 'DashboardDesignCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const { t, wide, dir } = useSession();
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   if (cubitId === undefined || view === undefined || view === null) return null;
@@ -33,7 +33,7 @@ export function DashboardDesignScreen({ route }: RouteViewProps): ReactNode {
   };
   const choose = (method: 'addButton' | 'removeButton', area: Area, index: number): void => {
     setMenu(null);
-    void intent<DashboardDesignCubit, typeof method>(cubitId, method, area, index);
+    holder.call(method, area, index);
   };
   const tile = (button: { title: string; image: string }, area: Area, index: number): ReactNode => (
     <button
@@ -73,14 +73,14 @@ export function DashboardDesignScreen({ route }: RouteViewProps): ReactNode {
     <main className={`${styles.screen} ${wide ? styles.wide : ''}`} data-testid="dashboard-design">
       <BasicAppBar
         title="dashboard_design"
-        onBack={() => void intent<DashboardDesignCubit, 'back'>(cubitId, 'back')}
+        onBack={() => holder.call('back')}
         actions={
           <button
             type="button"
             className={styles.appBarButton}
             aria-label={t('save')}
             data-testid="design-save"
-            onClick={() => void intent<DashboardDesignCubit, 'save'>(cubitId, 'save')}
+            onClick={() => holder.call('save')}
           >
             <WidgetIcon name="check" />
           </button>

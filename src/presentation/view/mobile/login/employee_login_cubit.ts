@@ -59,7 +59,7 @@ export abstract class EmployeeLoginCubitBase
   extends Cubit<StandardState>
   implements StartsWithScreen
 {
-  static override readonly intents = defineIntents<EmployeeLoginCubitBase>({
+  static override readonly intents = defineIntents<EmployeeLoginCubitBase>()({
     insertNumber: { args: digitArgs, withContext: true },
     clearNumber: { args: clearArgs, withContext: true },
     hidePasswordHint: { args: noArgs },

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { Icon } from '../screen_icons';
@@ -16,13 +15,15 @@ const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
 
 /** The PIN login of the basic interface. */
 export function EmployeeLoginScreen({ route, isTop }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof EmployeeLoginCubit>(route, 'EmployeeLoginCubit');
+  const holder = useHolder<typeof EmployeeLoginCubit>(route, 'EmployeeLoginCubit');
+  const cubitId = holder.id;
   return <PinLogin cubitId={cubitId} advanced={false} isTop={isTop} />;
 }
 
 /** The PIN login of the advanced interface and the kitchen display. */
 export function AdvancedEmployeeLoginScreen({ route, isTop }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof AdvancedEmployeeLoginCubit>(route, 'AdvancedEmployeeLoginCubit');
+  const holder = useHolder<typeof AdvancedEmployeeLoginCubit>(route, 'AdvancedEmployeeLoginCubit');
+  const cubitId = holder.id;
   return <PinLogin cubitId={cubitId} advanced isTop={isTop} />;
 }
 
@@ -32,17 +33,14 @@ function PinLogin(props: {
   readonly isTop: boolean;
 }): ReactNode {
   const { cubitId, advanced, isTop } = props;
-  const view = useCubit<EmployeeLoginCubitBase>(cubitId)?.view;
+  const holder = useHolder<typeof EmployeeLoginCubitBase>(cubitId);
+  const view = holder.view;
   const { t, wide } = useSession();
   const digit = (value: number): void => {
-    if (cubitId !== undefined) {
-      void intent<EmployeeLoginCubitBase, 'insertNumber'>(cubitId, 'insertNumber', value);
-    }
+    holder.call('insertNumber', value);
   };
   const clear = (all: boolean): void => {
-    if (cubitId !== undefined) {
-      void intent<EmployeeLoginCubitBase, 'clearNumber'>(cubitId, 'clearNumber', all);
-    }
+    holder.call('clearNumber', all);
   };
   // Digits typed on a hardware keyboard count as taps on the pad.
   useEffect(() => {
@@ -57,9 +55,8 @@ function PinLogin(props: {
     return () => window.removeEventListener('keydown', onKey);
   });
   if (cubitId === undefined || view === undefined || view === null) return null;
-  const call = (method: 'showAlertDialog' | 'syncMasterData' | 'changeLanguage'): void => {
-    void intent<EmployeeLoginCubitBase, typeof method>(cubitId, method);
-  };
+  const call = (method: 'showAlertDialog' | 'syncMasterData' | 'changeLanguage'): void =>
+    holder.call(method);
   const actions = (
     <>
       <button
@@ -135,12 +132,7 @@ function PinLogin(props: {
               <button
                 type="button"
                 className={styles.textButton}
-                onClick={() =>
-                  void intent<EmployeeLoginCubitBase, 'hidePasswordHint'>(
-                    cubitId,
-                    'hidePasswordHint',
-                  )
-                }
+                onClick={() => holder.call('hidePasswordHint')}
               >
                 {t('hide')}
               </button>

@@ -30,7 +30,7 @@ const expandArgs = intentArgs(v.boolean(), v.pipe(v.number(), v.integer(), v.min
 
 export class NewsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'NewsCubit';
-  static override readonly intents = defineIntents<NewsCubit>({
+  static override readonly intents = defineIntents<NewsCubit>()({
     getNewsApi: { args: noArgs, exclusive: true },
     deleteNews: { args: noArgs, exclusive: true },
     changeExpand: { args: expandArgs },

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { LinearProgress } from '../../../shared_widgets/spinners';
@@ -13,12 +12,13 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** "/news": the news of the language on display, each row expanding to its whole body. */
 export function NewsScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof NewsCubit>(route, 'NewsCubit');
-  const view = useCubit<NewsCubit>(cubitId)?.view;
+  const holder = useHolder<typeof NewsCubit>(route, 'NewsCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const { t, language } = useSession();
   if (cubitId === undefined || view === undefined || view === null) return null;
   const call = (method: 'getNewsApi' | 'deleteNews' | 'back'): void => {
-    void intent<NewsCubit, typeof method>(cubitId, method);
+    holder.call(method);
   };
   const shown = view.newsList.filter((news) => text(news.langISO) === language);
   let body: ReactNode;
@@ -33,9 +33,7 @@ export function NewsScreen({ route }: RouteViewProps): ReactNode {
                 type="button"
                 className={styles.newsHeader}
                 aria-expanded={expanded}
-                onClick={() =>
-                  void intent<NewsCubit, 'changeExpand'>(cubitId, 'changeExpand', !expanded, index)
-                }
+                onClick={() => holder.call('changeExpand', !expanded, index)}
               >
                 <span className={styles.rowText}>
                   <span className={styles.newsTitle}>{text(news.title)}</span>

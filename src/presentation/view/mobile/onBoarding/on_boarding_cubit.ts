@@ -78,7 +78,7 @@ const uiArgs = intentArgs(v.picklist([UiType.basic, UiType.advanced]));
 
 export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithScreen, WizardState {
   static override readonly typeName = 'OnBoardingCubit';
-  static override readonly intents = defineIntents<OnBoardingCubit>({
+  static override readonly intents = defineIntents<OnBoardingCubit>()({
     setText: { args: setTextArgs },
     next: { args: noArgs, withContext: true, exclusive: true },
     goToPreviousPage: { args: noArgs, withContext: true, exclusive: true },

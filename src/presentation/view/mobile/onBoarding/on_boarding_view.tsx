@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type IntentArgs, type IntentName, intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { type Holder, type HolderCall, useHolder } from '../../../display/hooks';
 import { useScreenSize } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -14,12 +13,9 @@ import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_
 import type { OnBoardingCubit, OnBoardingField } from './on_boarding_cubit';
 import styles from './on_boarding_view.module.css';
 
-type Snapshot = NonNullable<ReturnType<typeof useCubit<OnBoardingCubit>>>;
+type Snapshot = Holder<typeof OnBoardingCubit>;
 type View = NonNullable<Snapshot['view']>;
-type Call = <M extends IntentName<OnBoardingCubit>>(
-  method: M,
-  ...args: IntentArgs<OnBoardingCubit, M>
-) => void;
+type Call = HolderCall<typeof OnBoardingCubit>;
 
 /** The welcome carousel: each subtitle with its picture. */
 const WELCOME = [
@@ -43,17 +39,17 @@ function usePortrait(): boolean {
 
 /** The first-run wizard: a top bar, one page at a time, and the dots with the next button. */
 export function OnBoardingScreen({ route, isTop }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof OnBoardingCubit>(route, 'OnBoardingCubit');
-  const snapshot = useCubit<OnBoardingCubit>(cubitId);
+  const holder = useHolder<typeof OnBoardingCubit>(route, 'OnBoardingCubit');
+  const cubitId = holder.id;
   const { t, wide } = useSession();
   const portrait = usePortrait();
   // The system back action: one page back, or the shut-down question on the first page.
   useBackKey(isTop && cubitId !== undefined, () => {
-    if (cubitId !== undefined) void intent<OnBoardingCubit>(cubitId, 'goToPreviousPage');
+    if (cubitId !== undefined) holder.call('goToPreviousPage');
   });
-  const view = snapshot?.view;
+  const view = holder.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
-  const call: Call = (method, ...args) => void intent<OnBoardingCubit>(cubitId, method, ...args);
+  const call: Call = (method, ...args) => holder.call(method, ...args);
   const page = view.currentPage;
   return (
     <div

@@ -27,7 +27,7 @@ const addressArgs = intentArgs(v.pipe(v.string(), v.maxLength(15)));
 
 export class SelectServerController extends DialogController<StandardState, boolean> {
   static override readonly typeName = 'SelectServerController';
-  static override readonly intents = defineIntents<SelectServerController>({
+  static override readonly intents = defineIntents<SelectServerController>()({
     select: { args: addressArgs },
     ok: { args: noArgs },
     cancel: { args: noArgs },

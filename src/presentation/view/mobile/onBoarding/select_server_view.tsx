@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AlertButton, AlertFrame } from '../../../alerts/alert_view_types';
-import { intent } from '../../../display/bridge_client';
-import { useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useScreenSize } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { DialogViewProps } from '../../../display/view_registry';
@@ -21,11 +20,10 @@ export function SelectServerDialog({ dialog }: DialogViewProps): ReactNode {
   const { t } = useSession();
   const { width, height } = useScreenSize();
   const controllerId = dialog.controller?.id;
-  const view = useCubit<SelectServerController>(controllerId)?.view;
+  const controller = useHolder<typeof SelectServerController>(controllerId);
+  const view = controller.view;
   if (controllerId === undefined || view === undefined || view === null) return null;
-  const call = (method: 'ok' | 'cancel' | 'retry'): void => {
-    void intent<SelectServerController, typeof method>(controllerId, method);
-  };
+  const call = (method: 'ok' | 'cancel' | 'retry'): void => controller.call(method);
   const landscape = width > height;
   const frame: AlertFrame = {
     kind: 'basicAlert',
@@ -62,9 +60,7 @@ export function SelectServerDialog({ dialog }: DialogViewProps): ReactNode {
                   label={ip}
                   value={index}
                   groupValue={selected}
-                  onChanged={() =>
-                    void intent<SelectServerController, 'select'>(controllerId, 'select', ip)
-                  }
+                  onChanged={() => controller.call('select', ip)}
                 />
               </div>
             ))}

@@ -88,7 +88,7 @@ function entryName(button: DashboardButton): BasicButtonName | null {
 
 export class OperationsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'OperationsCubit';
-  static override readonly intents = defineIntents<OperationsCubit>({
+  static override readonly intents = defineIntents<OperationsCubit>()({
     runEntry: { args: idArgs, withContext: true, exclusive: true },
     back: { args: noArgs, withContext: true },
   });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -11,16 +10,14 @@ import type { OperationsCubit } from './operations_cubit';
 
 /** "/operationsScreen": one row per operation of the run, or why there is none. */
 export function OperationsScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof OperationsCubit>(route, 'OperationsCubit');
-  const view = useCubit<OperationsCubit>(cubitId)?.view;
+  const holder = useHolder<typeof OperationsCubit>(route, 'OperationsCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const { t } = useSession();
   if (cubitId === undefined || view === undefined || view === null) return null;
   return (
     <main className={styles.screen} data-testid="operations">
-      <BasicAppBar
-        title="operations"
-        onBack={() => void intent<OperationsCubit, 'back'>(cubitId, 'back')}
-      />
+      <BasicAppBar title="operations" onBack={() => holder.call('back')} />
       <div className={styles.body}>
         {view.entries.length === 0 ? (
           <div className={styles.empty} data-testid="no-operations">
@@ -39,9 +36,7 @@ export function OperationsScreen({ route }: RouteViewProps): ReactNode {
                   type="button"
                   className={styles.row}
                   data-testid={`operation-${entry.id}`}
-                  onClick={() =>
-                    void intent<OperationsCubit, 'runEntry'>(cubitId, 'runEntry', entry.id)
-                  }
+                  onClick={() => holder.call('runEntry', entry.id)}
                 >
                   <span className={styles.rowIcon}>
                     <ButtonPicture image={entry.image} className={styles.rowIcon} size={25} />

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
@@ -15,8 +14,9 @@ type Method =
 
 /** "/printerDetails": the printer's form; the check icon saves, the delete icon removes it. */
 export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof PrintersCubit>(route, 'PrintersCubit');
-  const view = useCubit<PrintersCubit>(cubitId)?.view;
+  const holder = useHolder<typeof PrintersCubit>(route, 'PrintersCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const { t } = useSession();
   if (cubitId === undefined || view === undefined || view === null) return null;
   const call = (
@@ -30,16 +30,16 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
       | 'removePrinter'
       | 'back',
   ): void => {
-    void intent<PrintersCubit, typeof method>(cubitId, method);
+    holder.call(method);
   };
   const choose = (method: Method, key: string): void => {
     // The terminal checks the key against the members it offers.
-    void intent<PrintersCubit, Method>(cubitId, method, key as never);
+    holder.call(method, key as never);
   };
   const text =
     (name: string) =>
     (value: string): void => {
-      void intent<PrintersCubit, 'setFieldText'>(cubitId, 'setFieldText', name, value);
+      holder.call('setFieldText', name, value);
     };
   const labelled = (choices: readonly PrinterChoice[], unit?: string) =>
     choices.map((choice) => ({
@@ -164,13 +164,7 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
               <input
                 type="checkbox"
                 checked={view.isTarquilPrinter}
-                onChange={(event) =>
-                  void intent<PrintersCubit, 'changeIsTarquilPrinter'>(
-                    cubitId,
-                    'changeIsTarquilPrinter',
-                    event.target.checked,
-                  )
-                }
+                onChange={(event) => holder.call('changeIsTarquilPrinter', event.target.checked)}
               />
               <span>{t('is_tarquil_printer')}</span>
             </label>
@@ -216,20 +210,10 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
             onChange={text('addressController')}
             {...(searched
               ? {
-                  onTap: () =>
-                    void intent<PrintersCubit, 'showDialogForDeviceSearch'>(
-                      cubitId,
-                      'showDialogForDeviceSearch',
-                      mode,
-                    ),
+                  onTap: () => holder.call('showDialogForDeviceSearch', mode),
                   suffixIcon: 'radar' as const,
                   suffixLabel: 'search_for_devices',
-                  suffixPressed: () =>
-                    void intent<PrintersCubit, 'showDialogForDeviceSearch'>(
-                      cubitId,
-                      'showDialogForDeviceSearch',
-                      mode,
-                    ),
+                  suffixPressed: () => holder.call('showDialogForDeviceSearch', mode),
                 }
               : {})}
           />

@@ -139,7 +139,7 @@ export interface PrinterFormErrors {
 
 export class PrintersCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'PrintersCubit';
-  static override readonly intents = defineIntents<PrintersCubit>({
+  static override readonly intents = defineIntents<PrintersCubit>()({
     setFieldText: { args: setFieldTextArgs },
     setPrinterModel: { args: modelArgs },
     setPrinterMode: { args: modeArgs },

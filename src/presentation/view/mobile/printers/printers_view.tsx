@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -17,20 +16,18 @@ function purposesText(purposes: readonly string[], t: (key: string) => string): 
 
 /** "/printers": every printer of the device; a tap edits one, the add button adds one. */
 export function PrintersScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof PrintersCubit>(route, 'PrintersCubit');
-  const view = useCubit<PrintersCubit>(cubitId)?.view;
+  const holder = useHolder<typeof PrintersCubit>(route, 'PrintersCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const { t } = useSession();
   if (cubitId === undefined || view === undefined || view === null) return null;
   const open = (index: number | null): void => {
-    void intent<PrintersCubit, 'openPrinterDetails'>(cubitId, 'openPrinterDetails', index);
+    holder.call('openPrinterDetails', index);
   };
   const rows = view.printerRows;
   return (
     <main className={styles.screen} data-testid="printers">
-      <BasicAppBar
-        title="printers"
-        onBack={() => void intent<PrintersCubit, 'back'>(cubitId, 'back')}
-      />
+      <BasicAppBar title="printers" onBack={() => holder.call('back')} />
       <div className={styles.body}>
         {rows.length === 0 ? (
           <div className={styles.empty} data-testid="no-printers">

@@ -1,21 +1,20 @@
 import type { ReactNode } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { RefundCubit } from '../../advanced_screens/refund/refund_cubit';
 import { RefundCharges, RefundLines } from '../../advanced_screens/refund/refund_sections';
 import { HolderPaymentMethods, methodFormValid } from '../basic_shared/holder_payment_methods';
 import shared from '../basic_shared/payment_screen.module.css';
-import { BusyNotice, ScreenBar, useCubitCalls } from '../basic_shared/payment_screen_parts';
+import { BusyNotice, ScreenBar } from '../basic_shared/payment_screen_parts';
 import { Icon } from '../screen_icons';
 import styles from './refund_view.module.css';
 
 function useRefund(route: RouteViewProps['route']) {
-  const cubitId = cubitIdOf<typeof RefundCubit>(route, 'RefundCubit');
-  const snapshot = useCubit<RefundCubit>(cubitId);
-  const calls = useCubitCalls<RefundCubit>(cubitId);
-  const view = snapshot?.view;
-  const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
+  const holder = useHolder<typeof RefundCubit>(route, 'RefundCubit');
+  const calls = holder;
+  const view = holder.view;
+  const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
   return { ...calls, view: loading ? null : view, loadingMessage: view?.loadingMessage ?? null };
 }
 

@@ -93,7 +93,7 @@ export function phonePrefixOf(country: Country | null): string {
 
 export class RegisterCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'RegisterCubit';
-  static override readonly intents = defineIntents<RegisterCubit>({
+  static override readonly intents = defineIntents<RegisterCubit>()({
     setText: { args: setTextArgs },
     changeEmailEditingStatus: { args: noArgs },
     updateUsernameBasedOnEmail: { args: noArgs, exclusive: true },

@@ -7,8 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ChangeLangButton } from '../../../shared_widgets/small_elements_view';
@@ -18,7 +17,7 @@ import { Icon } from '../screen_icons';
 import type { CountryChoice, RegisterCubit, RegisterField } from './register_cubit';
 import styles from './register_view.module.css';
 
-type View = NonNullable<NonNullable<ReturnType<typeof useCubit<RegisterCubit>>>['view']>;
+type View = HolderView<typeof RegisterCubit>;
 
 const LIMITS: Record<RegisterField, number> = {
   email: 150,
@@ -46,8 +45,8 @@ function onControl(event: MouseEvent): boolean {
  * slides between them (they cannot be swiped); next below, back and the language switch above.
  */
 export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof RegisterCubit>(route, 'RegisterCubit');
-  const snapshot = useCubit<RegisterCubit>(cubitId);
+  const holder = useHolder<typeof RegisterCubit>(route, 'RegisterCubit');
+  const cubitId = holder.id;
   const { t, wide, language } = useSession();
   // The back key first puts the keyboard away, as on a tablet; only then does it leave a page.
   useBackKey(isTop && cubitId !== undefined, () => {
@@ -55,10 +54,10 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
     if (focused instanceof HTMLInputElement || focused instanceof HTMLSelectElement) {
       focused.blur();
     } else if (cubitId !== undefined) {
-      void intent<RegisterCubit, 'back'>(cubitId, 'back');
+      holder.call('back');
     }
   });
-  const view = snapshot?.view;
+  const view = holder.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
   const page = view.currentPage;
   return (
@@ -73,7 +72,7 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
           className={styles.iconButton}
           aria-label={t('back')}
           data-testid="register-back"
-          onClick={() => void intent<RegisterCubit, 'back'>(cubitId, 'back')}
+          onClick={() => holder.call('back')}
         >
           <Icon name="arrowBack" mirror />
         </button>
@@ -81,7 +80,7 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
           <ChangeLangButton
             color="var(--display-main-colour)"
             landscape={wide}
-            onTap={() => void intent<RegisterCubit, 'changeLanguage'>(cubitId, 'changeLanguage')}
+            onTap={() => holder.call('changeLanguage')}
           />
         </div>
       </div>
@@ -106,9 +105,7 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
           aria-label={t('next')}
           data-testid="register-next"
           onClick={() =>
-            void (page === 0
-              ? intent<RegisterCubit, 'validateForRegister'>(cubitId, 'validateForRegister')
-              : intent<RegisterCubit, 'completeRegister'>(cubitId, 'completeRegister'))
+            void (page === 0 ? holder.ask('validateForRegister') : holder.ask('completeRegister'))
           }
         >
           <Icon name={language === 'en' ? 'arrowForward' : 'arrowBack'} />
@@ -134,6 +131,7 @@ function Field(props: {
   readonly onSubmit?: () => void;
   readonly onEdit?: () => void;
 }): ReactNode {
+  const holder = useHolder<typeof RegisterCubit>(props.cubitId);
   const texts = props.view.texts as Partial<Record<RegisterField, string>>;
   const errors = props.view.errors as Partial<Record<string, string>>;
   return (
@@ -151,7 +149,7 @@ function Field(props: {
         onSubmit={props.onSubmit}
         onChange={(text) => {
           props.onEdit?.();
-          void intent<RegisterCubit, 'setText'>(props.cubitId, 'setText', props.name, text);
+          holder.call('setText', props.name, text);
         }}
       />
     </div>
@@ -159,10 +157,10 @@ function Field(props: {
 }
 
 function AccountPage({ view, cubitId }: { readonly view: View; readonly cubitId: string }) {
+  const holder = useHolder<typeof RegisterCubit>(cubitId);
   const { t } = useSession();
   const password = useRef<HTMLDivElement>(null);
-  const suggest = () =>
-    void intent<RegisterCubit, 'updateUsernameBasedOnEmail'>(cubitId, 'updateUsernameBasedOnEmail');
+  const suggest = () => holder.call('updateUsernameBasedOnEmail');
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only ends typing; every control has its own.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard ends typing with the fields' own keys.
@@ -183,12 +181,7 @@ function AccountPage({ view, cubitId }: { readonly view: View; readonly cubitId:
         name="email"
         label="E-mail"
         inputType="emailAddress"
-        onTap={() =>
-          void intent<RegisterCubit, 'changeEmailEditingStatus'>(
-            cubitId,
-            'changeEmailEditingStatus',
-          )
-        }
+        onTap={() => holder.call('changeEmailEditingStatus')}
         onSubmit={() => {
           focusInput(password);
           suggest();
@@ -199,9 +192,7 @@ function AccountPage({ view, cubitId }: { readonly view: View; readonly cubitId:
           type="button"
           className={styles.link}
           data-testid="register-forgot"
-          onClick={() =>
-            void intent<RegisterCubit, 'openForgotPassword'>(cubitId, 'openForgotPassword')
-          }
+          onClick={() => holder.call('openForgotPassword')}
         >
           {t('forgot_your_password')}
         </button>
@@ -228,6 +219,7 @@ function AccountPage({ view, cubitId }: { readonly view: View; readonly cubitId:
 }
 
 function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: string }) {
+  const holder = useHolder<typeof RegisterCubit>(cubitId);
   const { t } = useSession();
   const [search, setSearch] = useState<string | null>(null);
   const phone = useRef<HTMLDivElement>(null);
@@ -253,11 +245,7 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
           data-testid="register-business-type"
           value={view.registerBusinessType}
           onChange={(event) =>
-            void intent<RegisterCubit, 'setBusinessType'>(
-              cubitId,
-              'setBusinessType',
-              event.target.value as View['registerBusinessType'],
-            )
+            holder.call('setBusinessType', event.target.value as View['registerBusinessType'])
           }
         >
           {view.businessTypes.map((type) => (
@@ -271,13 +259,7 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
         <input
           type="checkbox"
           checked={view.installDemoData}
-          onChange={(event) =>
-            void intent<RegisterCubit, 'setInstallDemoData'>(
-              cubitId,
-              'setInstallDemoData',
-              event.target.checked,
-            )
-          }
+          onChange={(event) => holder.call('setInstallDemoData', event.target.checked)}
         />
         {t('installDemoDataMessage')}
       </label>
@@ -294,11 +276,7 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
         onClick={() => {
           phoneWantsFocus.current = false;
           setSearch('');
-          void intent<RegisterCubit, 'changeSelectedCountry'>(
-            cubitId,
-            'changeSelectedCountry',
-            null,
-          );
+          holder.call('changeSelectedCountry', null);
         }}
         onChange={(event) => setSearch(event.target.value)}
       />
@@ -312,11 +290,7 @@ function ShopPage({ view, cubitId }: { readonly view: View; readonly cubitId: st
                 onClick={() => {
                   setSearch(null);
                   phoneWantsFocus.current = true;
-                  void intent<RegisterCubit, 'changeSelectedCountry'>(
-                    cubitId,
-                    'changeSelectedCountry',
-                    country.id,
-                  );
+                  holder.call('changeSelectedCountry', country.id);
                 }}
               >
                 {country.countryName}

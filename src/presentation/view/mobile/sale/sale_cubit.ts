@@ -17,7 +17,7 @@ import {
 } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -40,7 +40,7 @@ import {
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
-import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
+import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import type { SaleCommit, SaleCommitServices } from '../payment_commits/sale_commit';
 
 /**
@@ -131,7 +131,8 @@ export class SaleCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'SaleCubit';
-  static override readonly intents = defineIntents<SaleCubit>({
+  static override readonly offPage = ['order'] as const satisfies OffPage<SaleCubit>;
+  static override readonly intents = defineIntents<SaleCubit>()({
     setFieldText: { args: setFieldTextArgs },
     removeLine: { args: lineArgs, withContext: true, exclusive: true },
     editLineField: { args: lineFieldArgs, withContext: true, exclusive: true },
@@ -167,7 +168,6 @@ export class SaleCubit
   constructor(services: SaleServices) {
     super(new Initial());
     this._services = services;
-    keepOffPage(this, 'order');
   }
 
   protected override get _entry(): PaymentEntryServices {

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
@@ -8,19 +8,17 @@ import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
 import { AmountField, PayBar, PayBox, PayScreenFrame } from '../basic_shared/pay_screen_parts';
-import { type CubitCall, useCubitCalls } from '../basic_shared/payment_screen_parts';
 import type { SaleCubit } from './sale_cubit';
 import styles from './sale_view.module.css';
 
-type SaleView = NonNullable<NonNullable<ReturnType<typeof useCubit<SaleCubit>>>['view']>;
+type SaleView = HolderView<typeof SaleCubit>;
 
 /** The quick sale: a money and a quantity field per line, the method, the car number, Pay. */
 export function SaleScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof SaleCubit>(route, 'SaleCubit');
-  const snapshot = useCubit<SaleCubit>(cubitId);
+  const holder = useHolder<typeof SaleCubit>(route, 'SaleCubit');
   const { t, wide } = useSession();
-  const { busy, call } = useCubitCalls<SaleCubit>(cubitId);
-  const view = snapshot?.view;
+  const { busy, call } = holder;
+  const view = holder.view;
   if (view === undefined || view === null) {
     return (
       <PayScreenFrame title="sale" testId="sale-screen" onBack={() => call('goBack')} bottom={null}>
@@ -79,7 +77,7 @@ function PumpChoice({
 }: {
   readonly pumps: SaleView['pumps'];
   readonly chosenId: string | null;
-  readonly call: CubitCall<SaleCubit>;
+  readonly call: HolderCall<typeof SaleCubit>;
 }): ReactNode {
   const { t } = useSession();
   return (
@@ -100,7 +98,7 @@ function SaleLine({
   call,
 }: {
   line: SaleView['lines'][number];
-  call: CubitCall<SaleCubit>;
+  call: HolderCall<typeof SaleCubit>;
 }): ReactNode {
   const { t } = useSession();
   return (
@@ -151,7 +149,13 @@ function SaleLine({
   );
 }
 
-function CarNumber({ text, call }: { text: string; call: CubitCall<SaleCubit> }): ReactNode {
+function CarNumber({
+  text,
+  call,
+}: {
+  text: string;
+  call: HolderCall<typeof SaleCubit>;
+}): ReactNode {
   const { t } = useSession();
   const id = useId();
   const [value, setValue, focus] = useFieldText(text);

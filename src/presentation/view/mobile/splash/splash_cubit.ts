@@ -44,7 +44,7 @@ export interface SplashServices extends WithAlertServices {
  * dialog.
  */
 export abstract class SplashCubitBase extends Cubit<StandardState> implements StartsWithScreen {
-  static override readonly intents = defineIntents<SplashCubitBase>({
+  static override readonly intents = defineIntents<SplashCubitBase>()({
     shutdown: { args: noArgs, withContext: true },
   });
 

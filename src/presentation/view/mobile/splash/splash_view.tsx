@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSp } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -17,11 +16,11 @@ function isPartner(flavor: string | undefined): boolean {
 
 /** The splash of the basic interface: white, the edition's logo and footer, the status line. */
 export function SplashScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof SplashCubit>(route, 'SplashCubit');
-  const snapshot = useCubit<SplashCubit>(cubitId);
+  const holder = useHolder<typeof SplashCubit>(route, 'SplashCubit');
+  const cubitId = holder.id;
   const { t, session } = useSession();
   const sp = useSp();
-  const view = snapshot?.view;
+  const view = holder.view;
   const flavor = view?.flavor;
   const mainColor = session.mainColor;
   const logo = isPartner(flavor) ? 'qiv_one_icon.svg' : 'zelkLogo.svg';
@@ -37,7 +36,7 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
           data-testid="splash-shutdown"
           aria-label={t('shutdown')}
           onClick={() => {
-            if (cubitId !== undefined) void intent<SplashCubit, 'shutdown'>(cubitId, 'shutdown');
+            if (cubitId !== undefined) holder.call('shutdown');
           }}
           style={{
             background: 'none',

@@ -45,7 +45,7 @@ import { largestAmount, roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -68,7 +68,7 @@ import {
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
-import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
+import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import type { TenderCommit } from '../payment_commits/tender_commit';
 import {
   basicSummaryRows,
@@ -244,7 +244,17 @@ export class TenderCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'TenderCubit';
-  static override readonly intents = defineIntents<TenderCubit>({
+  static override readonly offPage = [
+    'originalOrders',
+    'orders',
+    'placeOrderUseCase',
+    'placeOrderParams',
+    'placeOrderAfterTender',
+    'placeOrderAfterTenderOnLoad',
+    'orderItems',
+    'tenderPaymentMethods',
+  ] as const satisfies OffPage<TenderCubit>;
+  static override readonly intents = defineIntents<TenderCubit>()({
     setFieldText: { args: setFieldTextArgs },
     cancelPaymentAt: { args: paymentArgs, withContext: true, exclusive: true },
     tender: { args: tenderArgs, withContext: true, exclusive: true },
@@ -297,17 +307,6 @@ export class TenderCubit
     super(new Initial());
     this._services = services;
     this._args = args;
-    keepOffPage(
-      this,
-      'originalOrders',
-      'orders',
-      'placeOrderUseCase',
-      'placeOrderParams',
-      'placeOrderAfterTender',
-      'placeOrderAfterTenderOnLoad',
-      'orderItems',
-      'tenderPaymentMethods',
-    );
   }
 
   protected override get _entry(): PaymentEntryServices {

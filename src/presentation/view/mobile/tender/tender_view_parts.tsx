@@ -1,11 +1,10 @@
 import type { RouteEntry } from '../../../bridge/protocol';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
-import { type CubitCall, useCubitCalls } from '../basic_shared/payment_screen_parts';
+import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import type { TenderCubit } from './tender_cubit';
 
-export type TenderCall = CubitCall<TenderCubit>;
+export type TenderCall = HolderCall<typeof TenderCubit>;
 
-export type TenderView = NonNullable<NonNullable<ReturnType<typeof useCubit<TenderCubit>>>['view']>;
+export type TenderView = HolderView<typeof TenderCubit>;
 
 /**
  * The route's tender holder: its view, its state and the intents; a tap the terminal refuses as
@@ -17,12 +16,11 @@ export function useTender(route: RouteEntry): {
   readonly call: TenderCall;
   readonly busy: boolean;
 } {
-  const cubitId = cubitIdOf<typeof TenderCubit>(route, 'TenderCubit');
-  const snapshot = useCubit<TenderCubit>(cubitId);
-  const { call, busy } = useCubitCalls<TenderCubit>(cubitId);
+  const holder = useHolder<typeof TenderCubit>(route, 'TenderCubit');
+  const { call, busy } = holder;
   return {
-    view: snapshot?.view,
-    loading: snapshot?.state?.kind === 'Loading',
+    view: holder.view,
+    loading: holder.state?.kind === 'Loading',
     call,
     busy,
   };

@@ -31,7 +31,7 @@ export class CustomerPickerGalleryCubit extends SelectCustomerWidgetMixin(
   PaymentMethodsViewMixin(Cubit<StandardState>),
 ) {
   static override readonly typeName = 'CustomerPickerGalleryCubit';
-  static override readonly intents = defineIntents<CustomerPickerGalleryCubit>({
+  static override readonly intents = defineIntents<CustomerPickerGalleryCubit>()({
     pickerText: { args: textArgs, withContext: true },
     chooseCustomer: { args: textArgs, withContext: true },
     openPicker: { args: noArgs, withContext: true },

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
@@ -9,8 +8,9 @@ import styles from './customer_picker_gallery_view.module.css';
 
 /** The customer picker gallery: the payment screens' customer field alone. */
 export function CustomerPickerGalleryScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof CustomerPickerGalleryCubit>(route, 'CustomerPickerGalleryCubit');
-  const view = useCubit<CustomerPickerGalleryCubit>(cubitId)?.view;
+  const holder = useHolder<typeof CustomerPickerGalleryCubit>(route, 'CustomerPickerGalleryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const { t } = useSession();
   if (view === undefined || view === null || cubitId === undefined) return null;
   return (
@@ -19,13 +19,13 @@ export function CustomerPickerGalleryScreen({ route }: RouteViewProps): ReactNod
       <SelectCustomerWidget
         picker={view.picker}
         onText={(text) => {
-          void intent<CustomerPickerGalleryCubit, 'pickerText'>(cubitId, 'pickerText', text);
+          holder.call('pickerText', text);
         }}
         onChoose={(id) => {
-          void intent<CustomerPickerGalleryCubit, 'chooseCustomer'>(cubitId, 'chooseCustomer', id);
+          holder.call('chooseCustomer', id);
         }}
         onOpenPicker={() => {
-          void intent<CustomerPickerGalleryCubit, 'openPicker'>(cubitId, 'openPicker');
+          holder.call('openPicker');
         }}
       />
     </main>

@@ -11,7 +11,7 @@ const labelArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
  */
 export class GalleryExampleCubit extends Cubit<StandardState> {
   static override readonly typeName = 'GalleryExampleCubit';
-  static override readonly intents = defineIntents<GalleryExampleCubit>({
+  static override readonly intents = defineIntents<GalleryExampleCubit>()({
     tap: { args: labelArgs },
   });
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { GalleryExampleCubit } from './gallery_example_cubit';
@@ -8,8 +7,9 @@ import styles from './gallery_example_view.module.css';
 
 /** The example gallery: one button that counts its taps. */
 export function GalleryExampleScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof GalleryExampleCubit>(route, 'GalleryExampleCubit');
-  const view = useCubit<GalleryExampleCubit>(cubitId)?.view;
+  const holder = useHolder<typeof GalleryExampleCubit>(route, 'GalleryExampleCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const { t } = useSession();
   return (
     <main className={styles.gallery} data-testid="gallery-example">
@@ -19,7 +19,7 @@ export function GalleryExampleScreen({ route }: RouteViewProps): ReactNode {
         className={styles.button}
         onClick={() => {
           if (cubitId !== undefined) {
-            void intent<GalleryExampleCubit, 'tap'>(cubitId, 'tap', t('ok'));
+            holder.call('tap', t('ok'));
           }
         }}
       >

@@ -63,7 +63,7 @@ const answerArgs = intentArgs(
  */
 export class GalleryPadsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'GalleryPadsCubit';
-  static override readonly intents = defineIntents<GalleryPadsCubit>({
+  static override readonly intents = defineIntents<GalleryPadsCubit>()({
     answered: { args: answerArgs },
   });
 

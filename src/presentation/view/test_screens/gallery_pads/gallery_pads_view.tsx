@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { cubitIdOf, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { SelectBatchDialogController } from '../../../shared_widgets/batch/select_batch_dialog';
@@ -64,7 +63,8 @@ const TITLES: Readonly<Record<Widget, string>> = {
 /** The keypad gallery: one widget at a time, chosen by the row of buttons on top. */
 export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof GalleryPadsCubit>(route, 'GalleryPadsCubit');
+  const holder = useHolder<typeof GalleryPadsCubit>(route, 'GalleryPadsCubit');
+  const cubitId = holder.id;
   const cartId = cubitIdOf<typeof CartFloatingButtonCubit>(route, 'CartFloatingButtonCubit');
   const batchId = cubitIdOf<typeof SelectBatchDialogController>(
     route,
@@ -84,11 +84,11 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
     route,
     'ChangeLanguageDialogController',
   );
-  const view = useCubit<GalleryPadsCubit>(cubitId)?.view;
+  const view = holder.view;
   const [shown, setShown] = useState<Widget>('numberPad');
   if (view === undefined || view === null || cubitId === undefined) return null;
   const done = (widget: Answered) => (text: string) => {
-    void intent<GalleryPadsCubit, 'answered'>(cubitId, 'answered', widget, text);
+    holder.call('answered', widget, text);
   };
   const body = (): ReactNode => {
     switch (shown) {

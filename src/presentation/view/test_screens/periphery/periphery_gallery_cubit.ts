@@ -29,7 +29,7 @@ export interface PeripheryGalleryServices {
  */
 export class PeripheryGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'PeripheryGalleryCubit';
-  static override readonly intents = defineIntents<PeripheryGalleryCubit>({
+  static override readonly intents = defineIntents<PeripheryGalleryCubit>()({
     pickDate: { args: noArgs, withContext: true },
     uploadImage: { args: noArgs, withContext: true, exclusive: true },
     showNotification: { args: noArgs, withContext: true },

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import type { PeripheryGalleryCubit } from './periphery_gallery_cubit';
@@ -10,11 +9,12 @@ type Action = 'pickDate' | 'uploadImage' | 'showNotification';
 
 /** The periphery gallery: a date, a stored picture and a notification, one row each. */
 export function PeripheryGalleryScreen({ route }: RouteViewProps): ReactNode {
-  const cubitId = cubitIdOf<typeof PeripheryGalleryCubit>(route, 'PeripheryGalleryCubit');
-  const view = useCubit<PeripheryGalleryCubit>(cubitId)?.view;
+  const holder = useHolder<typeof PeripheryGalleryCubit>(route, 'PeripheryGalleryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const { t } = useSession();
   const run = (action: Action) => {
-    if (cubitId !== undefined) void intent<PeripheryGalleryCubit, Action>(cubitId, action);
+    if (cubitId !== undefined) holder.call(action);
   };
   return (
     <main className={styles.gallery} data-testid="periphery-gallery">

@@ -115,7 +115,7 @@ const DISCOUNTS = [
 
 export class FieldsGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'FieldsGalleryCubit';
-  static override readonly intents = defineIntents<FieldsGalleryCubit>({
+  static override readonly intents = defineIntents<FieldsGalleryCubit>()({
     setFieldText: { args: setFieldTextArgs },
     submit: { args: noArgs },
     chooseOrderType: { args: keyArgs },
@@ -262,7 +262,7 @@ export interface GalleryRecord {
 
 export class ListsGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'ListsGalleryCubit';
-  static override readonly intents = defineIntents<ListsGalleryCubit>({
+  static override readonly intents = defineIntents<ListsGalleryCubit>()({
     reorder: {
       args: intentArgs(v.pipe(v.string(), v.maxLength(20)), v.pipe(v.string(), v.maxLength(20))),
     },
@@ -371,7 +371,7 @@ function galleryCategories(imageUrls: ImageUrls): CategoryVisibilityView[] {
 
 export class ElementsGalleryCubit extends Cubit<StandardState> implements CategoryExpansion {
   static override readonly typeName = 'ElementsGalleryCubit';
-  static override readonly intents = defineIntents<ElementsGalleryCubit>({
+  static override readonly intents = defineIntents<ElementsGalleryCubit>()({
     showToast: { args: keyArgs },
     orderAction: { args: orderActionArgs },
     toggleRow: { args: intentArgs(indexArgs.items[0], v.boolean()) },

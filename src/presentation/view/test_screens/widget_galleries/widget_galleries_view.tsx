@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { AdvancedUnifiedGrid } from '../../../advanced_shared_widgets/advanced_unified_grid_view';
-import { intent } from '../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../display/hooks';
+import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { AdvCategoryItem } from '../../../shared_widgets/adv_category_item_view';
@@ -59,16 +58,16 @@ import styles from './widget_galleries_view.module.css';
 
 export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof FieldsGalleryCubit>(route, 'FieldsGalleryCubit');
-  const view = useCubit<FieldsGalleryCubit>(cubitId)?.view;
+  const holder = useHolder<typeof FieldsGalleryCubit>(route, 'FieldsGalleryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const [cityFocused, setCityFocused] = useState(false);
   const [pickingCountry, setPickingCountry] = useState(false);
   if (cubitId === undefined || view === undefined || view === null) return null;
-  const setText = (name: string) => (text: string) =>
-    void intent<FieldsGalleryCubit, 'setFieldText'>(cubitId, 'setFieldText', name, text);
+  const setText = (name: string) => (text: string) => holder.call('setFieldText', name, text);
   const keyIntent =
     (method: 'changeOrderType' | 'chooseDiscount' | 'pickCountry') => (key: string) =>
-      void intent<FieldsGalleryCubit, typeof method>(cubitId, method, key);
+      holder.call(method, key);
   return (
     <main className={styles.gallery} data-testid="fields-gallery">
       <h1 className={styles.title}>{t('fields')}</h1>
@@ -144,15 +143,9 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           ]}
           value={view.orderType}
           error={view.orderTypeError}
-          onChanged={(key) =>
-            void intent<FieldsGalleryCubit, 'chooseOrderType'>(cubitId, 'chooseOrderType', key)
-          }
+          onChanged={(key) => holder.call('chooseOrderType', key)}
         />
-        <button
-          type="button"
-          className={styles.button}
-          onClick={() => void intent<FieldsGalleryCubit, 'submit'>(cubitId, 'submit')}
-        >
+        <button type="button" className={styles.button} onClick={() => holder.call('submit')}>
           {t('save')}
         </button>
         <output data-testid="form-valid">{view.submitted ? 'valid' : 'invalid'}</output>
@@ -162,7 +155,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           text={view.searchText}
           hintText="searchDotDotDot"
           menuItems={view.searchOptions}
-          onChanged={(text) => void intent<FieldsGalleryCubit, 'search'>(cubitId, 'search', text)}
+          onChanged={(text) => holder.call('search', text)}
         />
         <output data-testid="search-calls">{view.searchCalls}</output>
         {(
@@ -180,9 +173,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
                 label={label}
                 value={index}
                 groupValue={choices.value}
-                onChanged={(value) =>
-                  void intent<FieldsGalleryCubit, typeof method>(cubitId, method, value)
-                }
+                onChanged={(value) => holder.call(method, value)}
               />
             ))}
           </fieldset>
@@ -198,18 +189,8 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
         />
         <output data-testid="discount">{view.discount ?? ''}</output>
         <div className={styles.rowLine}>
-          <ChangeLangButton
-            landscape={false}
-            onTap={() =>
-              void intent<FieldsGalleryCubit, 'changeLanguage'>(cubitId, 'changeLanguage')
-            }
-          />
-          <ChangeLangButton
-            landscape
-            onTap={() =>
-              void intent<FieldsGalleryCubit, 'changeLanguage'>(cubitId, 'changeLanguage')
-            }
-          />
+          <ChangeLangButton landscape={false} onTap={() => holder.call('changeLanguage')} />
+          <ChangeLangButton landscape onTap={() => holder.call('changeLanguage')} />
         </div>
         <AppDropDownButtonScreen
           name="change_lang"
@@ -218,9 +199,7 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
             { key: 'ar', label: 'عربي' },
           ]}
           value={view.language}
-          onChanged={(key) =>
-            void intent<FieldsGalleryCubit, 'chooseLanguage'>(cubitId, 'chooseLanguage', key)
-          }
+          onChanged={(key) => holder.call('chooseLanguage', key)}
         />
         <div className={styles.rowLine}>
           {t('total')}: <NumericTextWidget text="1,234.500" currency={t('OMR')} />
@@ -232,8 +211,9 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
 
 export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof ListsGalleryCubit>(route, 'ListsGalleryCubit');
-  const view = useCubit<ListsGalleryCubit>(cubitId)?.view;
+  const holder = useHolder<typeof ListsGalleryCubit>(route, 'ListsGalleryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   const [gridPages, setGridPages] = useState(0);
   const [expanded, setExpanded] = useState(false);
   if (cubitId === undefined || view === undefined || view === null) return null;
@@ -276,9 +256,7 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           itemWidth={130}
           itemHeight={110}
           itemBuilder={(product) => product.name}
-          onReorder={(dragged, target) =>
-            void intent<ListsGalleryCubit, 'reorder'>(cubitId, 'reorder', dragged.key, target.key)
-          }
+          onReorder={(dragged, target) => holder.call('reorder', dragged.key, target.key)}
         />
       </div>
       <output data-testid="product-order">
@@ -295,12 +273,8 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           records={view.records}
           hasCheckBox
           selectedKeys={view.checked}
-          onRecordClicked={(key) =>
-            void intent<ListsGalleryCubit, 'tapRecord'>(cubitId, 'tapRecord', key)
-          }
-          onSelectAllClicked={(on) =>
-            void intent<ListsGalleryCubit, 'selectAll'>(cubitId, 'selectAll', on)
-          }
+          onRecordClicked={(key) => holder.call('tapRecord', key)}
+          onSelectAllClicked={(on) => holder.call('selectAll', on)}
           onPlaceHolderTap={() => {}}
         />
       </div>
@@ -311,7 +285,7 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           { title: 'ready', badge: '', index: 2 },
         ]}
         selected={view.selectedTab}
-        onTap={(index) => void intent<ListsGalleryCubit, 'chooseTab'>(cubitId, 'chooseTab', index)}
+        onTap={(index) => holder.call('chooseTab', index)}
       />
       <CustomExpansionTile
         title={<strong>{t('order')} #17</strong>}
@@ -326,13 +300,14 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
 
 export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof ElementsGalleryCubit>(route, 'ElementsGalleryCubit');
-  const view = useCubit<ElementsGalleryCubit>(cubitId)?.view;
+  const holder = useHolder<typeof ElementsGalleryCubit>(route, 'ElementsGalleryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
   if (cubitId === undefined || view === undefined || view === null) return null;
   const call = <M extends 'showToast' | 'numpadRow' | 'resetRow'>(
     method: M,
     argument: M extends 'showToast' ? string : number,
-  ) => void intent<ElementsGalleryCubit, M>(cubitId, method, ...([argument] as never));
+  ) => holder.call(method, ...([argument] as never));
   return (
     <main className={styles.gallery} data-testid="elements-gallery">
       <SharedToolBar
@@ -344,9 +319,7 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
         actions={
           <OrderActionMenuButton
             entries={view.entries}
-            onSelected={(entry) =>
-              void intent<ElementsGalleryCubit, 'orderAction'>(cubitId, 'orderAction', entry.name)
-            }
+            onSelected={(entry) => holder.call('orderAction', entry.name)}
           />
         }
       />
@@ -404,13 +377,7 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
           <AdvCategoryItem
             key={category.id}
             category={category}
-            onExpansionChanged={(id) =>
-              void intent<ElementsGalleryCubit, 'changeExpandedState'>(
-                cubitId,
-                'changeExpandedState',
-                id,
-              )
-            }
+            onExpansionChanged={(id) => holder.call('changeExpandedState', id)}
             itemBuilder={(item) => <div className={styles.padded}>{item.name}</div>}
           />
         ))}
@@ -421,12 +388,8 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
       <section className={styles.section}>
         <UnifiedSettingsWidget
           rows={view.settings}
-          onToggle={(index, on) =>
-            void intent<ElementsGalleryCubit, 'toggleRow'>(cubitId, 'toggleRow', index, on)
-          }
-          onChoose={(index, item) =>
-            void intent<ElementsGalleryCubit, 'chooseRow'>(cubitId, 'chooseRow', index, item)
-          }
+          onToggle={(index, on) => holder.call('toggleRow', index, on)}
+          onChoose={(index, item) => holder.call('chooseRow', index, item)}
           onNumpad={(index) => call('numpadRow', index)}
           onReset={(index) => call('resetRow', index)}
         />

@@ -63,7 +63,7 @@ export type { CartDialogs, CartServices, CommitQuietPeriod } from './cart_servic
  */
 export class CartCubit extends Cubit<StandardState> {
   static override readonly typeName = 'CartCubit';
-  static override readonly intents = defineIntents<CartCubit>({
+  static override readonly intents = defineIntents<CartCubit>()({
     setFieldText: { args: setFieldTextArgs },
     incQty: { args: lineArgs, withContext: true },
     decQty: { args: lineArgs, withContext: true },

@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import type { RouteEntry } from '../../../../bridge/protocol';
-import { type IntentArgs, type IntentName, intent } from '../../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { type HolderCall, type HolderView, useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
@@ -20,29 +19,14 @@ const PLACE = {
   paymentMethodType: null,
 } as const;
 
-type CartView = NonNullable<NonNullable<ReturnType<typeof useCubit<CartCubit>>>['view']>;
+type CartView = HolderView<typeof CartCubit>;
 
-type CartCall = <M extends IntentName<CartCubit>>(
-  method: M,
-  ...args: IntentArgs<CartCubit, M>
-) => void;
-
-/** Sends intents to the route's cart. */
-export function useCart(route: RouteEntry): {
-  readonly cartId: string | undefined;
-  readonly call: CartCall;
-} {
-  const cartId = cubitIdOf<typeof CartCubit>(route, 'CartCubit');
-  const call: CartCall = (method, ...args) => {
-    if (cartId !== undefined) void intent<CartCubit, typeof method>(cartId, method, ...args);
-  };
-  return { cartId, call };
-}
+type CartCall = HolderCall<typeof CartCubit>;
 
 /** "/cart": the order's lines with their edits, the totals and the placing buttons. */
 export function CartScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const { call } = useCart(route);
+  const { call } = useHolder<typeof CartCubit>(route, 'CartCubit');
   return (
     <div className={styles.page} data-testid="cart-screen">
       <header className={styles.bar}>
@@ -64,8 +48,7 @@ export function CartScreen({ route }: RouteViewProps): ReactNode {
 /** The cart's body: on its own route, or beside the items on a wide display. */
 export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
   const { t } = useSession();
-  const { cartId, call } = useCart(route);
-  const cart = useCubit<CartCubit>(cartId)?.view;
+  const { call, view: cart } = useHolder<typeof CartCubit>(route, 'CartCubit');
   if (cart === undefined || cart === null) return null;
   const pad = cart.padQuestion;
   const row = (line: CartView['lines'][number]): ReactNode => (

@@ -101,7 +101,7 @@ const valueArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
  */
 export class DiscountCubit extends Cubit<DiscountState> {
   static override readonly typeName = 'DiscountCubit';
-  static override readonly intents = defineIntents<DiscountCubit>({
+  static override readonly intents = defineIntents<DiscountCubit>()({
     changeDiscount: { args: kindArgs },
     changeDiscountType: { args: percentArgs },
     selectChip: { args: chipArgs },

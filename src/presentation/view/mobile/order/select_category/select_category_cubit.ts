@@ -34,7 +34,7 @@ const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
  */
 export class SelectCategoryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectCategoryCubit';
-  static override readonly intents = defineIntents<SelectCategoryCubit>({
+  static override readonly intents = defineIntents<SelectCategoryCubit>()({
     onCategoryTap: { args: groupCodeArgs, withContext: true, exclusive: true },
     popCategory: { args: noArgs },
     showSearch: { args: noArgs },

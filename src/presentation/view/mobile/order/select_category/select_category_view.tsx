@@ -1,32 +1,29 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../cart/cart_cubit';
-import { useCart } from '../cart/cart_view';
 import styles from '../order_views.module.css';
 import type { SelectCategoryCubit } from './select_category_cubit';
 
 /** "/selectCategory": the menu's categories as tiles, drilling down into sub-categories. */
 export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
-  const view = useCubit<SelectCategoryCubit>(cubitId)?.view;
-  const { cartId, call } = useCart(route);
-  const cart = useCubit<CartCubit>(cartId)?.view;
+  const holder = useHolder<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
+  const { call, view: cart } = useHolder<typeof CartCubit>(route, 'CartCubit');
   const send = (method: 'popCategory' | 'onCategoryTap', code?: string): void => {
     if (cubitId === undefined) return;
-    if (method === 'popCategory') void intent<SelectCategoryCubit, 'popCategory'>(cubitId, method);
-    else void intent<SelectCategoryCubit, 'onCategoryTap'>(cubitId, method, code ?? '');
+    if (method === 'popCategory') holder.call(method);
+    else holder.call(method, code ?? '');
   };
   const search = (method: 'showSearch' | 'clearSearch' | 'searchForCateogory', text = ''): void => {
     if (cubitId === undefined) return;
-    if (method === 'searchForCateogory')
-      void intent<SelectCategoryCubit, 'searchForCateogory'>(cubitId, method, text);
-    else void intent<SelectCategoryCubit, typeof method>(cubitId, method);
+    if (method === 'searchForCateogory') holder.call(method, text);
+    else holder.call(method);
   };
   const parent = view?.parentCategory ?? null;
   return (

@@ -141,7 +141,7 @@ const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() 
  */
 export class SelectItemCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectItemCubit';
-  static override readonly intents = defineIntents<SelectItemCubit>({
+  static override readonly intents = defineIntents<SelectItemCubit>()({
     onItemsScolling: { args: indexArgs },
     changeToAnotherGroup: { args: groupCodeArgs },
     showSearch: { args: noArgs },

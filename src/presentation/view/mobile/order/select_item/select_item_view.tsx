@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { intent } from '../../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../cart/cart_cubit';
-import { CartPane, useCart } from '../cart/cart_view';
+import { CartPane } from '../cart/cart_view';
 import styles from '../order_views.module.css';
 import { CartButton } from '../select_category/select_category_view';
 import type { SelectItemCubit } from './select_item_cubit';
@@ -14,23 +13,20 @@ import type { SelectItemCubit } from './select_item_cubit';
 /** "/selectItem": the menu's items by section; on a wide display the cart stands beside them. */
 export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof SelectItemCubit>(route, 'SelectItemCubit');
-  const view = useCubit<SelectItemCubit>(cubitId)?.view;
-  const { cartId, call } = useCart(route);
-  const cart = useCubit<CartCubit>(cartId)?.view;
+  const holder = useHolder<typeof SelectItemCubit>(route, 'SelectItemCubit');
+  const cubitId = holder.id;
+  const view = holder.view;
+  const { call, view: cart } = useHolder<typeof CartCubit>(route, 'CartCubit');
   const tap = (itemId: string): void => {
-    if (cubitId !== undefined)
-      void intent<SelectItemCubit, 'tapItem'>(cubitId, 'tapItem', itemId, true);
+    if (cubitId !== undefined) holder.call('tapItem', itemId, true);
   };
   const chip = (code: string): void => {
-    if (cubitId !== undefined)
-      void intent<SelectItemCubit, 'changeToAnotherGroup'>(cubitId, 'changeToAnotherGroup', code);
+    if (cubitId !== undefined) holder.call('changeToAnotherGroup', code);
   };
   const search = (method: 'showSearch' | 'clearSearch' | 'searchForItem', text = ''): void => {
     if (cubitId === undefined) return;
-    if (method === 'searchForItem')
-      void intent<SelectItemCubit, 'searchForItem'>(cubitId, method, text);
-    else void intent<SelectItemCubit, typeof method>(cubitId, method);
+    if (method === 'searchForItem') holder.call(method, text);
+    else holder.call(method);
   };
   if (view === undefined || view === null) return <div className={styles.page} />;
   const items = view.menuItems;

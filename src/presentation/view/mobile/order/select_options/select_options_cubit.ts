@@ -78,7 +78,7 @@ const innerPickArgs = intentArgs(v.nullable(path));
  */
 export class SelectOptionsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectOptionsCubit';
-  static override readonly intents = defineIntents<SelectOptionsCubit>({
+  static override readonly intents = defineIntents<SelectOptionsCubit>()({
     selectOption: { args: selectArgs, withContext: true },
     reSelectChoice: { args: optionArgs, withContext: true },
     increaseOption: { args: optionArgs, withContext: true },

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { type IntentArgs, type IntentName, intent } from '../../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
@@ -11,15 +10,9 @@ import type { SelectOptionsCubit } from './select_options_cubit';
 /** "/selectOptions": the groups of one line's options, its quantity and the add button. */
 export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof SelectOptionsCubit>(route, 'SelectOptionsCubit');
-  const view = useCubit<SelectOptionsCubit>(cubitId)?.view;
-  const call = <M extends IntentName<SelectOptionsCubit>>(
-    method: M,
-    ...args: IntentArgs<SelectOptionsCubit, M>
-  ): void => {
-    if (cubitId !== undefined)
-      void intent<SelectOptionsCubit, typeof method>(cubitId, method, ...args);
-  };
+  const holder = useHolder<typeof SelectOptionsCubit>(route, 'SelectOptionsCubit');
+  const view = holder.view;
+  const call = holder.call;
   if (view === undefined || view === null || view.line === null) {
     return <div className={styles.page} />;
   }

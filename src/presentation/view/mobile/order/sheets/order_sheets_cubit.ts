@@ -60,7 +60,7 @@ const idOf = (id: string | null | undefined): string => (id?.trim() ? id : '');
  */
 export class NotesBottomSheet extends Cubit<StandardState> {
   static override readonly typeName = 'NotesBottomSheet';
-  static override readonly intents = defineIntents<NotesBottomSheet>({
+  static override readonly intents = defineIntents<NotesBottomSheet>()({
     setFieldText: { args: setFieldTextArgs },
     setKitchenMemos: { args: groupIdArgs },
     showMainPage: { args: noArgs },
@@ -193,7 +193,7 @@ const seatArgs = intentArgs(v.pipe(v.number(), v.minValue(0), v.maxValue(MAX_SEA
 /** The current seat: the seat every line added from now on gets. Closes on the first change. */
 export class SeatBottomSheet extends Cubit<StandardState> {
   static override readonly typeName = 'SeatBottomSheet';
-  static override readonly intents = defineIntents<SeatBottomSheet>({
+  static override readonly intents = defineIntents<SeatBottomSheet>()({
     setSeat: { args: seatArgs, withContext: true },
   });
 

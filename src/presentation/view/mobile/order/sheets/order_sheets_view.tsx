@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { type IntentArgs, type IntentName, intent } from '../../../../display/bridge_client';
-import { cubitIdOf, useCubit } from '../../../../display/hooks';
+import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
@@ -12,16 +11,11 @@ import type { NotesBottomSheet, SeatBottomSheet } from './order_sheets_cubit';
 /** "/notesSheet": a typed kitchen note, or memos picked group by group, for one line. */
 export function NotesSheet({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof NotesBottomSheet>(route, 'NotesBottomSheet');
-  const view = useCubit<NotesBottomSheet>(cubitId)?.view;
+  const holder = useHolder<typeof NotesBottomSheet>(route, 'NotesBottomSheet');
+  const view = holder.view;
   // What is typed, as the page has it: "ok" sends it with the press.
   const [typed, setTyped] = useState('');
-  const call = <M extends IntentName<NotesBottomSheet>>(
-    method: M,
-    ...args: IntentArgs<NotesBottomSheet, M>
-  ): void => {
-    if (cubitId !== undefined) void intent<NotesBottomSheet, M>(cubitId, method, ...args);
-  };
+  const call = holder.call;
   if (view === undefined || view === null) return <div className={styles.sheet} />;
   return (
     <div
@@ -104,11 +98,12 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
 /** "/seatSheet": the current seat, with the number of the order's lines on it. */
 export function SeatSheet({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
-  const cubitId = cubitIdOf<typeof SeatBottomSheet>(route, 'SeatBottomSheet');
-  const view = useCubit<SeatBottomSheet>(cubitId)?.view;
+  const holder = useHolder<typeof SeatBottomSheet>(route, 'SeatBottomSheet');
+  const cubitId = holder.id;
+  const view = holder.view;
   const [padOpen, setPadOpen] = useState(false);
   const set = (seat: number): void => {
-    if (cubitId !== undefined) void intent<SeatBottomSheet, 'setSeat'>(cubitId, 'setSeat', seat);
+    if (cubitId !== undefined) holder.call('setSeat', seat);
   };
   if (view === undefined || view === null) return <div className={styles.sheet} />;
   const seat = view.currentSeat;

@@ -1,0 +1,323 @@
+/** Rows of the dialog table: the cashier-out report and the dashboard's buttons, colours, gestures, stages and images. */
+
+import * as v from 'valibot';
+import type { DashboardButton } from '../../data/entities/device/dashboard_design_model';
+import type { SharedImage } from '../../data/entities/floor/shared_image';
+import { type ActionButton, ActionButtons } from '../../data/entities/orders/actions_design';
+import type { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
+import type { GestureElement } from '../../data/enums/interface_enums';
+import { cartActionsTitle, OrderType } from '../../data/enums/order_payment_enums';
+import { StageEnum } from '../../data/enums/order_record_enums';
+import { DeviceRecords } from '../../data/models/device/device_records';
+import { runDetached } from '../../utils/run_detached';
+import { isBlank } from '../../utils/small_helpers';
+import { sharedImageUrl } from '../config/image_routes';
+import { type AlertContext, type AlertDialog, frame, row } from './alert_host';
+import {
+  basicAlert,
+  buttons,
+  contentFrame,
+  type EntryOf,
+  gridFrame,
+  messageSpec,
+  pickerSpec,
+  raw,
+} from './alert_kit';
+import type {
+  SelectActionButtonsParam,
+  SelectDashboardButtonsParam,
+  SelectDashboardGestureParam,
+  SelectImagesParam,
+} from './alert_params';
+import { orderListOf } from './alert_screen_holders';
+import type {
+  BodyDescriptor,
+  MessageProps,
+  MultiSelectProps,
+  PickerProps,
+} from './alert_view_types';
+
+export const DASHBOARD_ROWS = {
+  cashierOutReportDialog: row<[CashierOutResponse], void>({
+    basic: messageSpec({
+      outside: false,
+      props: async (ctx, response) => ({
+        frame: basicAlert(
+          'cashier_out_report',
+          [
+            buttons.custom('reprint', 'reprint', { action: 'reprint' }),
+            { ...buttons.ok('outlined'), upper: true },
+          ],
+          // A phone gives the slip nearly its whole width, so that it can be read.
+          { width: ctx.context.display.wide ? 0.5 : 0.95, height: 0.6 },
+        ),
+        body: await reportBody(ctx, response),
+      }),
+      actions: reprintActions,
+      start: releaseReportImage,
+    }),
+    advanced: messageSpec({
+      outside: false,
+      props: async (ctx, response) => ({
+        frame: contentFrame('cashier_out_report', {
+          width: 0.6,
+          height: 0.8,
+          buttons: [
+            { key: 'reprint', label: 'reprint', kind: 'outlined', action: 'reprint' },
+            buttons.ok('primary'),
+          ],
+        }),
+        body: await reportBody(ctx, response),
+      }),
+      actions: reprintActions,
+      start: releaseReportImage,
+    }),
+  }),
+  selectActionButtonDialog: row<[SelectActionButtonsParam], ActionButton>({
+    basic: pickerSpec<[SelectActionButtonsParam], ActionButton>({
+      outside: true,
+      layout: 'grid',
+      frame: () =>
+        basicAlert('chooseButton', [buttons.cancel()], {
+          width: 0.6,
+          height: 0.6,
+          maxWidthPx: 800,
+        }),
+      records: (_ctx, param) => actionButtonsFor(param),
+      // In the basic picker an assigned (blue) cell ignores taps.
+      entry: (button, _index, _ctx, [param]) => {
+        const assigned = isAssigned(button, param);
+        return { ...actionButtonEntry(button, assigned), disabled: assigned };
+      },
+      itemWidth: 120,
+      itemHeight: 80,
+    }),
+    advanced: pickerSpec<[SelectActionButtonsParam], ActionButton>({
+      outside: true,
+      layout: 'grid',
+      frame: () => gridFrame('chooseButton'),
+      records: (_ctx, param) => actionButtonsFor(param),
+      entry: (button, _index, _ctx, [param]) =>
+        actionButtonEntry(button, isAssigned(button, param)),
+      itemWidth: 100,
+      itemHeight: 100,
+    }),
+  }),
+  selectActionButtonColorDialog: row<[], number>({
+    basic: colourSpec(false),
+    advanced: colourSpec(true),
+  }),
+  selectDashboardButtonDialog: row<[SelectDashboardButtonsParam], DashboardButton>({
+    basic: 'advanced',
+    advanced: pickerSpec<[SelectDashboardButtonsParam], DashboardButton>({
+      outside: true,
+      layout: 'grid',
+      frame: () => gridFrame('chooseButton'),
+      records: (_ctx, param) => param.offered,
+      entry: (button, _index, _ctx) => ({ label: button.displayTitle }),
+      itemWidth: 100,
+      itemHeight: 100,
+    }),
+  }),
+  selectDashboardGestureDialog: row<[SelectDashboardGestureParam], GestureElement>({
+    basic: 'advanced',
+    advanced: pickerSpec<[SelectDashboardGestureParam], GestureElement>({
+      outside: true,
+      layout: 'grid',
+      frame: () => gridFrame('choose_gesture'),
+      records: (_ctx, param) => param.gestures,
+      entry: (gesture) => ({ key: gesture, label: GESTURE_TEXTS[gesture] }),
+      itemWidth: 300,
+      itemHeight: 300,
+    }),
+  }),
+  customizeStagesDialog: row<[], void>({
+    basic: stagesSpec(false),
+    advanced: stagesSpec(true),
+  }),
+  selectImagesDialog: row<[SelectImagesParam], SharedImage>({
+    basic: 'advanced',
+    advanced: pickerSpec<[SelectImagesParam], SharedImage>({
+      outside: true,
+      layout: 'grid',
+      frame: () => gridFrame('select_image'),
+      // Image bytes never travel in view data: the tile shows the stored picture by its URL.
+      records: (_ctx, param) => param.images.filter((image) => !isBlank(image.imageBase64)),
+      entry: (image) => {
+        const imageUrl = sharedImageUrl(image.id ?? '');
+        return { label: raw(image.imageName), ...(imageUrl === null ? {} : { imageUrl }) };
+      },
+      itemWidth: 170,
+      itemHeight: 150,
+    }),
+  }),
+} as const;
+
+/** The buttons the action panel of the order type can hold, renumbered six to a page. */
+function actionButtonsFor(param: SelectActionButtonsParam): readonly ActionButton[] {
+  return ActionButtons.defaultActionsForOrderType(OrderType.$info(param.orderType).logicalType);
+}
+
+function isAssigned(button: ActionButton, param: SelectActionButtonsParam): boolean {
+  return param.assignedButtons.some((placed) => button.equals(placed));
+}
+
+// Keyed by the action: a page answers a button by what it does, never by a place that can shift.
+function actionButtonEntry(button: ActionButton, assigned: boolean): EntryOf {
+  return {
+    key: button.action,
+    label: cartActionsTitle(button.action, DeviceRecords.settings),
+    marked: assigned,
+  };
+}
+
+const GESTURE_TEXTS: Record<GestureElement, string> = {
+  currentOrders: 'current_orders',
+  freeTables: 'free_tables',
+  incomingOrders: 'incoming_orders',
+  trakingOrders: 'tracking_orders',
+};
+
+/** The report a cash-out shows: the day's record after an end of day, else the closed shift. */
+function reportOf(response: CashierOutResponse): Cashier {
+  const report = response.endOfDayRecord ?? response.cashierModel;
+  if (report === null) throw new Error('The cash-out answer holds no shift to report');
+  return report;
+}
+
+/** The report rendered as it prints, served to the page while the dialog shows it. */
+async function reportBody(
+  ctx: AlertContext,
+  response: CashierOutResponse,
+): Promise<BodyDescriptor> {
+  const image = await ctx.services.cashierOutReport().createCashierOutImageSlip(reportOf(response));
+  return { body: 'CashierOutReport', props: { imageUrl: ctx.services.renderedImages.add(image) } };
+}
+
+/** Lets the rendered report go once its dialog has closed. */
+function releaseReportImage(dialog: AlertDialog<MessageProps, void>, ctx: AlertContext) {
+  return () => {
+    const body = dialog.props.body;
+    if (body?.body === 'CashierOutReport') ctx.services.renderedImages.release(body.props.imageUrl);
+  };
+}
+
+/** "reprint" prints the report again and leaves the dialog open. */
+function reprintActions(ctx: AlertContext, response: CashierOutResponse) {
+  return {
+    reprint: {
+      arg: v.optional(v.null()),
+      run() {
+        runDetached(
+          ctx.services
+            .cashierOutReport()
+            .reprintCashierOutReport(
+              reportOf(response),
+              response.cashUnitSlipImages,
+              response.reportSlipImages,
+            ),
+          'Reprinting the cashier-out report',
+        );
+      },
+    },
+  };
+}
+
+/** The ten-colour palette of the order designer, in ARGB integers. */
+export const ACTION_BUTTON_COLOURS: readonly number[] = [
+  0xff2196f3, 0xff4caf50, 0xfff44336, 0xffff9800, 0xff9c27b0, 0xff009688, 0xff795548, 0xff607d8b,
+  0xffe91e63, 0xffffc107,
+];
+
+function colourSpec(advanced: boolean) {
+  return frame<[], number, PickerProps>({
+    outside: false,
+    props: (ctx) => ({
+      view: 'picker',
+      style: ctx.style,
+      layout: 'grid',
+      frame: advanced
+        ? contentFrame('select_color', { confirm: { ...buttons.ok('primary'), action: 'ok' } })
+        : basicAlert('select_color', [buttons.cancel(), { ...buttons.ok(), action: 'ok' }], {
+            width: 0.6,
+            maxWidthPx: 800,
+          }),
+      entries: ACTION_BUTTON_COLOURS.map((colour) => ({
+        key: String(colour),
+        label: raw(''),
+        colour: `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`,
+      })),
+      selected: null,
+      itemWidth: 56,
+      itemHeight: 56,
+    }),
+    answer: () =>
+      v.pipe(
+        v.strictObject({ button: v.literal('cancel') }),
+        v.transform(() => null),
+      ),
+    actions: () => ({
+      select: {
+        arg: v.picklist(ACTION_BUTTON_COLOURS.map(String) as [string, ...string[]]),
+        run: (dialog, value) => dialog.update({ selected: value as string }),
+      },
+      ok: {
+        arg: v.optional(v.null()),
+        run(dialog) {
+          const chosen = dialog.props.selected;
+          dialog.finish(chosen === null || chosen === undefined ? null : Number(chosen));
+        },
+      },
+    }),
+  });
+}
+
+/** The stage settings' two optional stages; the list state holder stores the choice. */
+function stagesSpec(advanced: boolean) {
+  return frame<[], void, MultiSelectProps>({
+    outside: true,
+    props: (ctx) => {
+      const available = new Set(ctx.services.availableStages());
+      return {
+        view: 'multiSelect',
+        style: ctx.style,
+        frame: advanced
+          ? {
+              ...contentFrame('customize_order_stages', { width: 0.5 }),
+              buttons: [{ ...buttons.ok('primary'), action: 'ok' }],
+            }
+          : basicAlert('customize_order_stages', [{ ...buttons.ok(), action: 'ok' }]),
+        entries: [StageEnum.inProcess, StageEnum.ready].map((stage) => ({
+          key: stage,
+          label: stage === 'inProcess' ? 'in_process' : 'ready',
+        })),
+        selected: [StageEnum.inProcess, StageEnum.ready].filter((stage) => available.has(stage)),
+      };
+    },
+    actions: (ctx) => ({
+      toggle: {
+        arg: v.picklist([StageEnum.inProcess, StageEnum.ready]),
+        run(dialog, value) {
+          const key = value as string;
+          const selected = dialog.props.selected.includes(key)
+            ? dialog.props.selected.filter((stage) => stage !== key)
+            : [...dialog.props.selected, key];
+          dialog.update({ selected });
+        },
+      },
+      ok: {
+        arg: v.optional(v.null()),
+        async run(dialog) {
+          const holder = orderListOf(ctx.context);
+          const chosen = new Set(dialog.props.selected);
+          const stored = await holder.confirmAvailableStages(dialog.context ?? ctx.context, [
+            { stage: StageEnum.inProcess, isSelected: chosen.has(StageEnum.inProcess) },
+            { stage: StageEnum.ready, isSelected: chosen.has(StageEnum.ready) },
+          ]);
+          if (stored) dialog.finish(undefined);
+          else ctx.services.toast('can_not_move_stage', 'error');
+        },
+      },
+    }),
+  });
+}

@@ -1,0 +1,531 @@
+/** Rows of the dialog table: an order's type, providers, stages, details, checks and items. */
+
+import * as v from 'valibot';
+import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
+import { GasolinePumpRepository } from '../../business_layer/repositories/floor/gasoline_pump_repository';
+import { ServiceProviderRepository } from '../../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../../business_layer/repositories/orders/service_types_repository';
+import { PaymentMethodRepository } from '../../business_layer/repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
+import type { TableOrder } from '../../data/entities/floor/entity_table';
+import type { GasolinePump } from '../../data/entities/floor/gasoline_pump';
+import type { Order } from '../../data/entities/orders/order';
+import type { NotFoundOrderItem } from '../../data/entities/orders/pending_order';
+import type { ServiceProvider } from '../../data/entities/orders/service_provider';
+import type { ServiceType } from '../../data/entities/orders/service_type';
+import type { PaymentMethod } from '../../data/entities/payments/payment_method';
+import type { Employee } from '../../data/entities/staff/employee';
+import { BusinessTypeEnum } from '../../data/enums/business_enums';
+import { StageEnum } from '../../data/enums/order_record_enums';
+import type { OrderListSettings } from '../../data/models/orders/order_list_settings';
+import { logger } from '../../utils/logger/logger';
+import { isBlank } from '../../utils/small_helpers';
+import { AppSession } from '../config/app_session';
+import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
+import { controlled, frame, row } from './alert_host';
+import {
+  basicAlert,
+  buttons,
+  contentFrame,
+  gridFrame,
+  joined,
+  messageSpec,
+  pickerSpec,
+  raw,
+} from './alert_kit';
+import type {
+  MoveOrderToPickedParam,
+  OrderDetailsDialogParam,
+  OutOfStockParam,
+  PendingOrderAcceptance,
+  SelectOrderDialogParam,
+  SelectOrderStageDialogParam,
+  SelectServiceTypeDialogParams,
+  ServiceDialogResult,
+  ServiceProviderParam,
+} from './alert_params';
+import { decimalText, names, orderTile, type ProviderChoice } from './alert_rows_catalogue';
+import type { AlertEntry, AlertText, PickerProps } from './alert_view_types';
+
+const SOURCE_TYPES = [
+  'zelkVareruzive',
+  'fromZelkCloud',
+  'fromCallCenterServer',
+  'callCenterSender',
+  'fromZelkQuibCounter',
+  'fromZelkQuibWaiter',
+  'fromMyZelk',
+  'fromZelkKiosk',
+  'fromZelkClientApp',
+  'fromDozivozi',
+  'fromDeliverect',
+  'fromRadiRidididuvi',
+  'fromJahez',
+  'fromWhatsApp',
+  'fromKoinz',
+] as const;
+
+function drivers(): readonly Employee[] {
+  const repository = new EmployeeRepository();
+  return AppSession.settings.integratorType === 'zelkVareruzive'
+    ? repository.getSpecificEmployees('driver')
+    : repository.getListSync();
+}
+
+const STAGE_NAMES: Record<StageEnum, string> = {
+  newOrder: 'newOrder',
+  inProcess: 'inProcess',
+  ready: 'ready',
+  picked: 'picked',
+};
+
+const STAGE_KEYS: Record<StageEnum, string> = {
+  newOrder: 'new',
+  inProcess: 'in_process',
+  ready: 'ready',
+  picked: 'picked',
+};
+
+/**
+ * The stages offered: a copy of the caller's list with `picked` at its end when absent. Appending
+ * to the caller's own list would grow it on every call.
+ */
+export function offeredStages(stages: readonly StageEnum[]): StageEnum[] {
+  return stages.includes(StageEnum.picked) ? [...stages] : [...stages, StageEnum.picked];
+}
+
+const GREEN = '#1b7a2e';
+
+function providerSections(
+  choice: ProviderChoice,
+  methods: readonly PaymentMethod[],
+): PickerProps['sections'] {
+  if (choice.provider === null) return [];
+  return [
+    {
+      key: 'paid',
+      entries: [
+        { key: 'un_paid', label: 'un_paid' },
+        { key: 'paid', label: 'paid' },
+      ],
+      selected: choice.paid ? 'paid' : 'un_paid',
+    },
+    ...(choice.paid
+      ? [
+          {
+            key: 'method',
+            title: 'payment_method',
+            entries: [
+              { key: '', label: 'select_payment_method' },
+              ...methods.map((method) => ({ key: method.id, label: raw(names().name(method)) })),
+            ],
+            selected: choice.method?.id ?? '',
+          },
+        ]
+      : []),
+  ];
+}
+
+function serviceProviderSpec(advanced: boolean) {
+  const choices = new WeakMap<readonly AlertEntry[], ProviderChoice>();
+  const NONE = '<<None>>';
+  return frame<[ServiceProviderParam], ServiceDialogResult, PickerProps>({
+    outside: !advanced,
+    props: (ctx, param) => {
+      const providers = new ServiceProviderRepository().getListSync();
+      const methods = new PaymentMethodRepository().getServicePaymentMethods();
+      const current = param.controller?.order.seriveProvider ?? null;
+      const provider =
+        param.serviceProvider ??
+        (current === null
+          ? null
+          : (providers.find((p) => (isBlank(p.id) ? '' : p.id) === current.serviceProviderCode) ??
+            null));
+      const method =
+        current === null
+          ? null
+          : (methods.find((m) => (isBlank(m.id) ? '' : m.id) === current.paymentMethodCode) ??
+            null);
+      const choice: ProviderChoice = { provider, paid: current?.isPaid ?? true, method };
+      const entries: AlertEntry[] = [
+        { key: NONE, label: NONE, disabled: !param.canChangeProvider },
+        ...providers.map((p) => ({
+          key: p.id,
+          label: raw(p.name ?? ''),
+          disabled: !param.canChangeProvider,
+        })),
+      ];
+      choices.set(entries, choice);
+      return {
+        view: 'picker',
+        style: ctx.style,
+        layout: 'radio',
+        frame: advanced
+          ? contentFrame('service_provider', {
+              width: 0.6,
+              height: 0.55,
+              buttons: [buttons.cancel('outlined'), { ...buttons.ok('primary'), action: 'ok' }],
+            })
+          : basicAlert('service_provider', [buttons.cancel(), { ...buttons.ok(), action: 'ok' }], {
+              width: 0.6,
+              height: 0.55,
+            }),
+        entries,
+        selected: provider?.id ?? NONE,
+        sections: providerSections(choice, methods),
+      };
+    },
+    actions: (ctx, param) => ({
+      select: {
+        arg: v.pipe(v.string(), v.maxLength(100)),
+        run(dialog, value) {
+          if (!param.canChangeProvider) return;
+          const choice = choices.get(dialog.props.entries);
+          if (choice === undefined) return;
+          const key = value as string;
+          if (key !== NONE && !dialog.props.entries.some((entry) => entry.key === key)) return;
+          choice.provider =
+            key === NONE ? null : (new ServiceProviderRepository().getEntityByIdSync(key) ?? null);
+          dialog.update({
+            selected: key,
+            sections: providerSections(
+              choice,
+              new PaymentMethodRepository().getServicePaymentMethods(),
+            ),
+          });
+        },
+      },
+      choose: {
+        arg: v.strictObject({
+          section: v.picklist(['paid', 'method']),
+          key: v.pipe(v.string(), v.maxLength(100)),
+        }),
+        run(dialog, value) {
+          const { section, key } = value as { section: 'paid' | 'method'; key: string };
+          const choice = choices.get(dialog.props.entries);
+          if (choice === undefined) return;
+          const methods = new PaymentMethodRepository().getServicePaymentMethods();
+          if (section === 'paid') {
+            choice.paid = key === 'paid';
+            if (!choice.paid) choice.method = null;
+          } else {
+            choice.method =
+              key === '' ? null : (methods.find((m) => m.id === key) ?? choice.method);
+          }
+          dialog.update({ sections: providerSections(choice, methods) });
+        },
+      },
+      ok: {
+        arg: v.optional(v.null()),
+        run(dialog) {
+          const choice = choices.get(dialog.props.entries);
+          if (choice === undefined) return;
+          const controller = param.controller;
+          if (choice.provider === null) {
+            controller?.removeServiceProvider();
+            dialog.finish(null);
+            return;
+          }
+          if (controller !== null) {
+            const code =
+              choice.method === null ? '' : isBlank(choice.method.id) ? '' : choice.method.id;
+            // A paid provider needs its payment method: say so and keep the dialog open.
+            if (choice.paid && isBlank(code)) {
+              ctx.services.toast('select_payment_method', 'error');
+              return;
+            }
+            try {
+              controller.applyServiceProvider(choice.paid, code, choice.provider);
+            } catch (error) {
+              logger.warning(`The service provider was not applied: ${String(error)}`);
+              ctx.services.toast('select_payment_method', 'error');
+              return;
+            }
+          }
+          dialog.finish({ paymentMethod: choice.method });
+        },
+      },
+    }),
+  });
+}
+
+function stagePicker(advanced: boolean) {
+  return pickerSpec<[SelectOrderStageDialogParam], StageEnum>({
+    outside: true,
+    layout: advanced ? 'grid' : 'list',
+    frame: () =>
+      advanced ? gridFrame('select_stage', { width: 0.5 }) : basicAlert('select_stage', []),
+    records: (_ctx, param) => offeredStages(param.stages),
+    entry: (stage) => ({
+      key: stage,
+      label: advanced ? STAGE_KEYS[stage] : STAGE_NAMES[stage],
+      ...(stage === StageEnum.picked ? { textColour: GREEN } : {}),
+    }),
+    itemWidth: 300,
+    itemHeight: 75,
+  });
+}
+
+function orderLines(order: Order): AlertText[] {
+  const items = new ItemRepository();
+  return order.orderItems.map((line) => {
+    const item = items.getEntityByIdSync(line.itemCode);
+    return raw(
+      `${decimalText(line.qty)} x ${item === null ? '' : names().name(item)}    ${decimalText(line.totalAmount)}`,
+    );
+  });
+}
+
+export const ORDER_ROWS = {
+  changeOrderTypeDialog: row<[readonly string[], { readonly isEditMode?: boolean }?], string>({
+    basic: pickerSpec<[readonly string[], { readonly isEditMode?: boolean }?], string>({
+      outside: false,
+      layout: 'list',
+      frame: () => basicAlert('order_type', [buttons.cancel()], { width: 0.6, height: 0.55 }),
+      records: (_ctx, types) => types,
+      entry: (type) => ({ key: type, label: type }),
+    }),
+    advanced: pickerSpec<[readonly string[], { readonly isEditMode?: boolean }?], string>({
+      outside: false,
+      layout: 'grid',
+      frame: (_ctx, _types, named) =>
+        contentFrame((named?.isEditMode ?? true) ? 'change_order_type' : 'select_order_type', {
+          height: 0.7,
+          width: 0.5,
+        }),
+      records: (_ctx, types) => types,
+      entry: (type) => ({ key: type, label: type }),
+      itemWidth: 100,
+      itemHeight: 100,
+    }),
+  }),
+  selectServiceProviderDialog: row<[], ServiceProvider>({
+    basic: pickerSpec<[], ServiceProvider>({
+      outside: true,
+      layout: 'list',
+      frame: () => basicAlert(joined('select', raw(' '), 'service_provider'), [buttons.close()]),
+      records: () => new ServiceProviderRepository().getListSync(),
+      entry: (provider) => ({ key: provider.id, label: raw(provider.name ?? '') }),
+      empty: raw('No Service Found'),
+    }),
+    advanced: 'basic',
+  }),
+  serviceProviderDialog: row<[ServiceProviderParam], ServiceDialogResult>({
+    basic: serviceProviderSpec(false),
+    advanced: serviceProviderSpec(true),
+  }),
+  selectServiceTypeDialog: row<[SelectServiceTypeDialogParams], ServiceType>({
+    basic: pickerSpec<[SelectServiceTypeDialogParams], ServiceType>({
+      outside: true,
+      layout: 'list',
+      frame: () => basicAlert('choose_service_type', []),
+      records: (_ctx, param) => param.serviceTypes,
+      entry: (type) => ({ label: raw(serviceTypeName(type)) }),
+    }),
+    advanced: pickerSpec<[SelectServiceTypeDialogParams], ServiceType>({
+      outside: true,
+      layout: 'grid',
+      frame: () => gridFrame('choose_service_type', { width: 0.5, height: 0.5 }),
+      records: (_ctx, param) => param.serviceTypes,
+      entry: (type) => ({ label: raw(serviceTypeName(type)) }),
+      itemWidth: 150,
+      itemHeight: 60,
+    }),
+  }),
+  selectSourceTypeDialog: row<[], (typeof SOURCE_TYPES)[number]>({
+    basic: pickerSpec<[], (typeof SOURCE_TYPES)[number]>({
+      outside: true,
+      layout: 'list',
+      frame: () => basicAlert(joined('select', raw(' '), 'source_type'), [buttons.close()]),
+      records: () => SOURCE_TYPES,
+      entry: (source) => ({ key: source, label: source }),
+    }),
+    advanced: 'basic',
+  }),
+  selectDriverDialog: row<[], Employee>({
+    basic: pickerSpec<[], Employee>({
+      outside: true,
+      layout: 'list',
+      frame: () => basicAlert(joined('select', raw(' '), 'driver'), [buttons.close()]),
+      records: () => drivers(),
+      entry: (employee) => ({ key: employee.id, label: raw(employee.displayName) }),
+      empty: raw('No Drivers Found'),
+    }),
+    advanced: 'basic',
+  }),
+  selectPumpNumber: row<[], GasolinePump>({
+    basic: pickerSpec<[], GasolinePump>({
+      outside: true,
+      layout: 'grid',
+      frame: () => basicAlert('available_pumps', [buttons.cancel()]),
+      records: () => new GasolinePumpRepository().getListSync(),
+      entry: (pump) => ({ label: joined('pump', raw(` ${pump.number}`)) }),
+      empty: 'no_available_pumps',
+      itemWidth: 120,
+      itemHeight: 60,
+    }),
+    advanced: 'basic',
+  }),
+  selectOrderStageDialog: row<[SelectOrderStageDialogParam], StageEnum>({
+    basic: stagePicker(false),
+    advanced: stagePicker(true),
+  }),
+  pendingOrderAcceptanceDialog: row<[readonly NotFoundOrderItem[]], PendingOrderAcceptance>({
+    basic: messageSpec({
+      outside: true,
+      props: (_ctx, lines) => ({
+        frame: basicAlert(
+          'not_found_items_warning',
+          [buttons.cancel(), buttons.custom('accept'), buttons.custom('accept_and_edit')],
+          { width: 0.8, height: 0.5 },
+        ),
+        lines: lines.map((line) => raw(`${line.name ?? ''}\n${line.quantity} x ${line.menuPrice}`)),
+      }),
+      answers: { cancel: 'cancel', accept: 'accept', accept_and_edit: 'acceptAndEdit' },
+    }),
+    advanced: messageSpec({
+      outside: true,
+      props: (_ctx, lines) => ({
+        frame: contentFrame('not_found_items_warning', {
+          width: 0.6,
+          buttons: [
+            { key: 'accept', label: 'accept', kind: 'primary' },
+            { key: 'accept_and_edit', label: 'accept_and_edit', kind: 'primary' },
+            { key: 'cancel', label: 'cancel', kind: 'outlined' },
+          ],
+        }),
+        lines: lines.map((line) =>
+          joined(
+            raw(`${line.name ?? ''} · `),
+            'price',
+            raw(`: (${line.price}) · `),
+            'quantity',
+            raw(`: ${line.quantity}`),
+          ),
+        ),
+      }),
+      answers: { cancel: 'cancel', accept: 'accept', accept_and_edit: 'acceptAndEdit' },
+    }),
+  }),
+  moveOrderToPickedDialog: row<[MoveOrderToPickedParam], void>({
+    basic: messageSpec<[MoveOrderToPickedParam], void>({
+      outside: true,
+      props: () => ({
+        frame: basicAlert(
+          'alert',
+          [buttons.yes('yes'), buttons.no('no')].map((b) =>
+            b.key === 'yes' ? { ...b, action: 'yes' } : b,
+          ),
+          { align: 'center' },
+        ),
+        message: 'Do you want to move the orders to (Picked) status?',
+      }),
+      actions: (ctx, param) => ({
+        yes: {
+          arg: v.optional(v.null()),
+          async run(dialog) {
+            for (const check of param.checks) {
+              try {
+                await ctx.services.changeOrderStage(check.orderCode ?? '', StageEnum.picked);
+              } catch (error) {
+                // One failing check does not stop the others.
+                logger.warning(
+                  `Moving ${check.orderCode ?? ''} to picked failed: ${String(error)}`,
+                );
+                ctx.services.toast(error instanceof Error ? error.message : String(error), 'error');
+              }
+            }
+            dialog.finish(undefined);
+          },
+        },
+      }),
+    }),
+    advanced: 'basic',
+  }),
+  showOrderListFilterDialog: row<[OrderListSettings], OrderListSettings>({
+    basic: messageSpec({
+      outside: true,
+      props: (_ctx, settings) => ({
+        frame: basicAlert('filter', [buttons.cancel()]),
+        body: {
+          body: 'OptionsChipWidget',
+          props: { settings: settings as unknown as Record<string, unknown> },
+        },
+      }),
+    }),
+    advanced: controlled<[OrderListSettings], OrderListSettings>({
+      outside: true,
+      body: 'AdvancedFilterDialog',
+      frame: () => contentFrame('filter', { width: 0.5 }),
+      controller: (_ctx, settings) =>
+        new AdvancedFilterDialogController(settings, {
+          serviceProviders: new ServiceProviderRepository().getListSync(),
+          serviceTypes: new ServiceTypesRepository().getListSync(),
+          laundry: AppSession.settings.businessType === BusinessTypeEnum.laundry,
+          nameOf: serviceTypeName,
+        }),
+    }),
+  }),
+  orderDetailsDialog: row<[OrderDetailsDialogParam], void>({
+    basic: messageSpec({
+      outside: true,
+      props: (_ctx, param) => {
+        const lines = orderLines(param.order);
+        return {
+          frame: basicAlert('items', [buttons.close()]),
+          ...(lines.length === 0 ? { message: raw('No Items Found') } : { lines }),
+        };
+      },
+    }),
+    advanced: 'basic',
+  }),
+  showOrderItems: row<[Order], void>({
+    basic: messageSpec({
+      outside: true,
+      props: (_ctx, order) => ({ frame: basicAlert('items', []), lines: orderLines(order) }),
+    }),
+    advanced: messageSpec({
+      outside: true,
+      props: (_ctx, order) => ({
+        frame: contentFrame('items', { width: 0.6 }),
+        lines: orderLines(order),
+      }),
+    }),
+  }),
+  outOfStockDialog: row<[OutOfStockParam], boolean>({
+    basic: messageSpec({
+      outside: true,
+      props: (_ctx, param) =>
+        param.item.outOfStockAction === 'preventSale'
+          ? {
+              frame: basicAlert('alert', [buttons.ok()]),
+              message: 'cannot_add_item_to_cart_out_of_stock',
+            }
+          : {
+              frame: basicAlert('alert', [buttons.yes(), buttons.cancel()]),
+              message: 'out_of_stock_alert',
+            },
+      answers: { yes: true },
+    }),
+    advanced: 'basic',
+  }),
+  selectOrderDialog: row<[SelectOrderDialogParam], TableOrder>({
+    basic: { fails: 'selectOrderDialog is not implemented in the basic interface' },
+    advanced: pickerSpec<[SelectOrderDialogParam], TableOrder>({
+      outside: true,
+      layout: 'grid',
+      frame: () => gridFrame('select_check'),
+      records: (_ctx, param) => param.orders,
+      entry: orderTile,
+      itemWidth: 128,
+      itemHeight: 64,
+    }),
+  }),
+} as const;
+
+/** A service type's name in the software language. */
+function serviceTypeName(type: ServiceType): string {
+  const name = type.name;
+  if (name === null || name === undefined) return '';
+  return AppSession.softwareLanguage === 'ar' ? name.ar : name.en;
+}

@@ -1,0 +1,466 @@
+/** Rows of the dialog table: paying, change, payment methods and cards, the drawer, coupons and the card terminal's wait. */
+
+import * as v from 'valibot';
+import {
+  type CouponStatus,
+  tryApplyCoupon,
+  tryApplyKoinzCoupon,
+} from '../../business_layer/controllers/support_classes/coupons';
+import { PaymentMethodRepository } from '../../business_layer/repositories/payments/payment_method_repository';
+import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import type { OrderPayment } from '../../data/entities/payments/order_payment';
+import type { PaymentMethodType } from '../../data/entities/payments/payment_method';
+import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
+import { doubleToFormattedString } from '../../utils/formats';
+import { logger } from '../../utils/logger/logger';
+import { runDetached } from '../../utils/run_detached';
+import { isBlank } from '../../utils/small_helpers';
+import { TranslationUtil } from '../../utils/translations/translation_util';
+import { AppSession } from '../config/app_session';
+import { paymentAmountParams } from '../shared_widgets/payment_amount/payment_amount_params';
+import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } from './alert_host';
+import {
+  advancedAlert,
+  basicAlert,
+  buttons,
+  contentFrame,
+  gridFrame,
+  joined,
+  pickerSpec,
+  raw,
+  recordsOf,
+} from './alert_kit';
+import type {
+  ApplyCouponParam,
+  ChangeDialogParam,
+  PayDialogParam,
+  PaymentMethodDialogParam,
+  SelectCardTypeParam,
+  SendAmountToUTapResponse,
+  TextController,
+} from './alert_params';
+import {
+  currentController,
+  DEFAULT_MAXIMUM,
+  type KeypadOptions,
+  keypadSpec,
+  NO_MAXIMUM,
+  numberPadBody,
+  okAction,
+  settledWaits,
+  textSpec,
+} from './alert_rows_entry';
+import { cashierOf, houseAccountOf } from './alert_screen_holders';
+import type { MessageProps, PickerProps, WaitProps } from './alert_view_types';
+
+const COUPON_MESSAGES: Partial<Record<CouponStatus, string>> = {
+  expired: 'coupon_expired',
+  notExists: 'coupon_not_exists',
+  notStarted: 'coupon_not_started',
+  used: 'coupon_used',
+};
+
+/**
+ * The coupon dialogs: the typed code goes to the order editor, which asks the back end; only its
+ * status closes the dialog with true. From the page they take only "cancel" (false) and, where
+ * allowed, a tap beside (null): a page cannot claim a coupon applied.
+ */
+function couponSpec(koinz: boolean) {
+  return (advanced: boolean) =>
+    textSpec<[ApplyCouponParam], boolean>({
+      outside: advanced,
+      frame: (_ctx) =>
+        advanced
+          ? contentFrame('apply_coupon', { width: 0.5, confirm: okAction('primary') })
+          : basicAlert('apply_coupon', [okAction(), buttons.cancel()]),
+      fields: () => [
+        { key: 'coupon', label: 'coupon', value: '', maxLength: 100, keyboard: 'name' },
+      ],
+      enterSubmits: false,
+      answers: { cancel: false },
+      async submit(values, dialog, ctx, param) {
+        const code = values.coupon ?? '';
+        if (isBlank(code)) {
+          dialog.finish(false);
+          return;
+        }
+        let status: CouponStatus;
+        try {
+          const controller = advanced ? currentController(ctx) : param.orderingController;
+          status = koinz
+            ? await tryApplyKoinzCoupon(controller, code, {
+                ...ctx.services.coupons.koinz,
+                alert: async (message) => ctx.services.toast(message),
+                showLoading: () => () => {},
+              })
+            : await tryApplyCoupon(controller, code, ctx.services.coupons.check);
+        } catch (error) {
+          logger.warning(`A coupon could not be checked: ${String(error)}`);
+          ctx.services.toast('processing_error', 'error');
+          return;
+        }
+        if (status === 'valid') dialog.finish(true);
+        else dialog.update({ errors: { coupon: COUPON_MESSAGES[status] ?? 'not_valid' } });
+      },
+    });
+}
+
+function paymentLabel(payment: OrderPayment): { name: string; type: string; amount: string } {
+  const repository = new PaymentMethodRepository();
+  const name = repository.getPaymentNameByCode(payment.paymentMethodId ?? '');
+  const type = repository.getPaymentType(payment.typeCode ?? null);
+  return {
+    name,
+    type: type === null ? '' : new TranslationUtil().name(type),
+    amount: `${doubleToFormattedString(payment.amount, AppSession.settings.pricesFormat)}`,
+  };
+}
+
+/** Polling the uTap gateway while the waiting dialog is open. */
+export const UTAP_POLL_MS = 10_000;
+
+const UTAP_POLLS = 12;
+
+const UTAP_FAILURES_ALLOWED = 5;
+
+function uTapFailure(message: string | null): SendAmountToTerminalUsecaseResult {
+  return new SendAmountToTerminalUsecaseResult({
+    isApproved: false,
+    integration: 'uTap',
+    ...(message === null ? {} : { responseMsg: message }),
+  });
+}
+
+function uTapSpec(advanced: boolean) {
+  return frame<[SendAmountToUTapResponse], SendAmountToTerminalUsecaseResult, WaitProps>({
+    outside: false,
+    props: (ctx) => ({
+      view: 'wait',
+      style: ctx.style,
+      frame: advanced
+        ? {
+            kind: 'content',
+            title: 'utap_transacion_loading',
+            width: 0.3,
+            buttons: [{ ...buttons.cancel('outlined'), action: 'cancel' }],
+          }
+        : basicAlert('utap_transacion_loading', [{ ...buttons.cancel(), action: 'cancel' }]),
+      text: raw('loading...'),
+    }),
+    // Only the terminal ends this dialog: the page's one control runs "cancel".
+    answer: () => v.never() as never,
+    actions: (ctx, token) => ({
+      cancel: { arg: v.optional(v.null()), run: (dialog) => cancelToken(ctx, token, dialog) },
+    }),
+    // The back key must not leave a charge without a tender: it cancels the token, as "cancel".
+    back: (dialog, ctx, token) => void cancelToken(ctx, token, dialog),
+    start(dialog, ctx, token) {
+      const { services } = ctx;
+      let polls = UTAP_POLLS;
+      let failures = 0;
+      const timeOut = uTapFailure(advanced ? null : 'utap_transacion_invalid');
+      const stop = services.timers.every(UTAP_POLL_MS, () => {
+        if (!dialog.open) return;
+        void verify();
+        if (polls > 0) {
+          polls -= 1;
+          return;
+        }
+        stop();
+        void giveUp(timeOut);
+      });
+      async function verify(): Promise<void> {
+        try {
+          const answer = await services.uTap.verify(token.invoiceNo);
+          if (!dialog.open) return;
+          stop();
+          settledWaits.add(dialog);
+          dialog.finish(answer ?? uTapFailure(null));
+        } catch (error) {
+          if (!dialog.open) return;
+          logger.warning(`A uTap verification failed: ${String(error)}`);
+          if (failures >= UTAP_FAILURES_ALLOWED) {
+            stop();
+            await giveUp(uTapFailure('utap_transacion_invalid'));
+            return;
+          }
+          failures += 1;
+        }
+      }
+      /** A wait given up cancels the token first, so the card cannot be charged afterwards. */
+      async function giveUp(result: SendAmountToTerminalUsecaseResult): Promise<void> {
+        settledWaits.add(dialog);
+        try {
+          await services.uTap.cancel(token.tokenId, token.invoiceNo);
+        } catch (error) {
+          logger.warning(`Cancelling a given-up uTap token failed: ${String(error)}`);
+        }
+        dialog.finish(result);
+      }
+      return () => {
+        stop();
+        // Closed with its route (the screen went away) while still waiting: the token is
+        // cancelled, so the card cannot be charged for a payment that no screen will book.
+        if (!settledWaits.has(dialog)) {
+          runDetached(
+            services.uTap.cancel(token.tokenId, token.invoiceNo),
+            'Cancelling a uTap token',
+          );
+        }
+      };
+    },
+  });
+}
+
+async function cancelToken(
+  ctx: AlertContext,
+  token: SendAmountToUTapResponse,
+  dialog: AlertDialog<WaitProps, SendAmountToTerminalUsecaseResult>,
+): Promise<void> {
+  let result: SendAmountToTerminalUsecaseResult | null = null;
+  settledWaits.add(dialog);
+  try {
+    result = await ctx.services.uTap.cancel(token.tokenId, token.invoiceNo);
+  } catch (error) {
+    logger.warning(`Cancelling a uTap token was refused: ${String(error)}`);
+    ctx.services.toast(error instanceof Error ? error.message : String(error), 'error');
+  }
+  dialog.finish(result);
+}
+
+export const PAYMENT_ROWS = {
+  payDialog: row<[PayDialogParam], string>({
+    basic: keypadSpec((ctx, param) => payOptions(ctx, param), false),
+    advanced: keypadSpec((ctx, param) => payOptions(ctx, param), true),
+  }),
+  creditPayDialog: row<[PaymentMethodDialogParam], string>({
+    basic: keypadSpec(
+      (ctx, param) =>
+        accountPayOptions(ctx, param, param.textController, 'AccountsPayDialogWidget'),
+      false,
+    ),
+    advanced: keypadSpec(
+      (ctx, param) =>
+        accountPayOptions(ctx, param, param.textController, 'AdvancedNumberPadWidget'),
+      false,
+    ),
+  }),
+  houseAccountPayDialog: row<[PaymentMethodDialogParam], string>({
+    basic: keypadSpec(
+      (ctx, param) =>
+        accountPayOptions(ctx, param, param.textController, 'AccountsPayDialogWidget'),
+      false,
+    ),
+    advanced: keypadSpec(
+      (ctx, param) =>
+        accountPayOptions(
+          ctx,
+          param,
+          houseAccountOf(ctx.context).amountController,
+          'AdvancedNumberPadWidget',
+        ),
+      false,
+    ),
+  }),
+  changeDialog: row<[ChangeDialogParam], void>({
+    basic: changeSpec(false),
+    advanced: changeSpec(true),
+  }),
+  selectPaymentMethodDialog: row<[readonly OrderPayment[]], OrderPayment>({
+    basic: pickerSpec<[readonly OrderPayment[]], OrderPayment>({
+      outside: true,
+      layout: 'list',
+      frame: () =>
+        basicAlert('select_payment_method', [buttons.cancel('text', true)], { width: 0.4 }),
+      records: (_ctx, payments) => payments,
+      entry: (payment) => {
+        const label = paymentLabel(payment);
+        return {
+          label: raw(label.name),
+          ...(label.type === '' ? {} : { sub: raw(`(${label.type})`) }),
+          trailing: raw(label.amount),
+        };
+      },
+    }),
+    advanced: pickerSpec<[readonly OrderPayment[]], OrderPayment>({
+      outside: false,
+      layout: 'grid',
+      frame: () => gridFrame('select_payment_method'),
+      records: (_ctx, payments) => payments,
+      entry: (payment) => {
+        const label = paymentLabel(payment);
+        return {
+          label: raw(`${label.name} ${label.type === '' ? '' : ` - ${label.type}`}`),
+          trailing: raw(label.amount),
+        };
+      },
+      itemWidth: 170,
+      itemHeight: 140,
+    }),
+  }),
+  selectCardTypeDialog: row<[SelectCardTypeParam], PaymentMethodType>({
+    basic: 'advanced',
+    advanced: pickerSpec<[SelectCardTypeParam], PaymentMethodType>({
+      outside: true,
+      layout: 'buttons',
+      frame: () => contentFrame('card_details', { height: 0.4, width: 0.5 }),
+      records: (_ctx, param) => param.cardTypes,
+      entry: (type) => ({ label: raw(new TranslationUtil().name(type)) }),
+    }),
+  }),
+  cashDrawerDialog: row<[], void>({
+    basic: drawerSpec(false),
+    advanced: drawerSpec(true),
+  }),
+  applyCouponDialog: row<[ApplyCouponParam], boolean>({
+    basic: couponSpec(false)(false),
+    advanced: couponSpec(false)(true),
+  }),
+  applyKoinzCouponDialog: row<[ApplyCouponParam], boolean>({
+    basic: couponSpec(true)(false),
+    advanced: couponSpec(true)(true),
+  }),
+  uTapLoadingDialog: row<[SendAmountToUTapResponse], SendAmountToTerminalUsecaseResult>({
+    basic: uTapSpec(false),
+    advanced: uTapSpec(true),
+  }),
+} as const;
+
+function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
+  const method = param.paymentView.selectedPaymentMethod?.method ?? null;
+  const cardOrOther = method === 'card' || method === 'other';
+  return {
+    frame:
+      ctx.style === 'advanced'
+        ? contentFrame(raw(param.methodName), { width: 0.5, height: cardOrOther ? 0.72 : 0.6 })
+        : basicAlert(joined('pay_via', raw(` ${param.methodName}`)), [
+            buttons.custom('cancel'),
+            buttons.custom('clear', 'clear', { action: 'clear' }),
+          ]),
+    controller: param.textController,
+    mask: 'double',
+    min: 0,
+    max: param.canExceedAmount ? NO_MAXIMUM : param.amount,
+    decimals: AppSession.settings.decimal ?? 2,
+    body: {
+      body: ctx.style === 'basic' ? 'PayDialogWidget' : 'AdvancedPayDialogContent',
+      props: {
+        ...paymentAmountParams(
+          {
+            amountDue: param.amount,
+            kind: 'order',
+            isCash: param.canExceedAmount,
+            requireFullAmount: param.requireFullAmount,
+            currentText: param.textController.text,
+          },
+          ctx.style === 'basic' ? 'generic' : 'advanced',
+        ),
+      },
+    },
+    validate: (amount) => param.paymentView.onConfirmValidate(amount, param.requireFullAmount),
+  };
+}
+
+function accountPayOptions(
+  ctx: AlertContext,
+  param: PaymentMethodDialogParam,
+  controller: TextController,
+  body: string,
+): KeypadOptions {
+  const title = joined('pay_via', raw(` ${param.methodName}`));
+  return {
+    frame:
+      ctx.style === 'advanced'
+        ? contentFrame(title, { height: 0.7, width: 0.3 })
+        : basicAlert(title, [
+            buttons.cancel(),
+            buttons.custom('clear', 'clear', { action: 'clear' }),
+          ]),
+    controller,
+    mask: 'double',
+    min: 0,
+    max: param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM,
+    decimals: AppSession.settings.decimal ?? 2,
+    label: 'pay_via',
+    body:
+      body === 'AccountsPayDialogWidget'
+        ? {
+            body,
+            props: {
+              ...paymentAmountParams(
+                { amountDue: param.amount, kind: 'accounts', isCash: !param.isCard },
+                'generic',
+              ),
+            },
+          }
+        : numberPadBody(ctx.style, {
+            title: '',
+            controller,
+            maskType: 'double',
+            minValue: 0,
+            maxValue: DEFAULT_MAXIMUM,
+            labelText: 'pay_via',
+          }),
+  };
+}
+
+function changeSpec(advanced: boolean): AlertFrameSpec<[ChangeDialogParam], void, MessageProps> {
+  return {
+    outside: true,
+    props: (ctx, param) => ({
+      view: 'message',
+      style: ctx.style,
+      frame: advanced
+        ? advancedAlert('change', [buttons.ok('primary')], { width: 0.3 })
+        : basicAlert('change', [buttons.custom('dismiss')], { align: 'center' }),
+      message: raw(doubleToFormattedString(param.changeAmount, AppSession.settings.pricesFormat)),
+      emphasis: true,
+    }),
+  };
+}
+
+function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
+  return pickerSpec<[], CashDrawer, void>({
+    outside: true,
+    layout: 'list',
+    frame: () =>
+      advanced
+        ? contentFrame('choose_cash_drawer', { width: 0.35 })
+        : basicAlert('choose_cash_drawer', [buttons.cancel()], { width: 0.7, height: 0.5 }),
+    records: async (ctx) => {
+      try {
+        if (!advanced) return await cashierOf(ctx.context).getAvailableDrawers();
+        return await ctx.services.availableDrawers();
+      } catch (error) {
+        logger.warning(`The free cash drawers could not be read: ${String(error)}`);
+        return [];
+      }
+    },
+    entry: (drawer) => ({ label: raw(drawer.name ?? '') }),
+    empty: 'no_cash_drawer',
+    tapAction: 'open',
+    actions: (ctx) => ({
+      open: {
+        arg: v.pipe(v.string(), v.maxLength(20)),
+        async run(dialog, value) {
+          const drawer = recordsOf<CashDrawer>(dialog.props).get(value as string);
+          if (drawer === undefined) return;
+          // The cashier screen opens above the dialog, which is seen again when it is left; once
+          // it has opened the shift (it closes with true) the choice is made and goes too.
+          const context = dialog.context ?? ctx.context;
+          let opened: unknown;
+          if (!advanced) {
+            // The basic screen counts the drawer its process-wide holder was given.
+            cashierOf(ctx.context).getCurrentDrawer(drawer);
+            opened = await context.navigator.push('/cashier/in/out');
+          } else {
+            opened = await context.navigator.push('/advancedCashier/in/out', {
+              cashDrawerId: isBlank(drawer.id) ? '' : drawer.id,
+            });
+          }
+          if (opened === true) dialog.finish(undefined);
+        },
+      },
+    }),
+  });
+}

@@ -1,0 +1,303 @@
+/** Rows of the dialog table: customers (phone, OTP, country, address) and staff checks. */
+
+import * as v from 'valibot';
+import type { Customer } from '../../data/entities/customers/customer';
+import { CustomerAddress } from '../../data/entities/customers/customer_address';
+import { isBlank } from '../../utils/small_helpers';
+import { AppSession } from '../config/app_session';
+import { Country } from '../config/countries';
+import { composed, row } from './alert_host';
+import { basicAlert, buttons, contentFrame, joined, raw } from './alert_kit';
+import type {
+  AddCustomerCountryParam,
+  SecurityRoleParam,
+  VerifyPhoneNumberParam,
+} from './alert_params';
+import { okAction, textSpec } from './alert_rows_entry';
+import { cartOf } from './alert_screen_holders';
+import type { AlertButton } from './alert_view_types';
+
+const PHONE_TEXT = /^\+?[0-9]{6,15}$/;
+
+/** The store's country (Bahrain when none is set). */
+function storeCountry(): Country {
+  return AppSession.customersSession.storeCountry ?? Country.parse('BH');
+}
+
+export const PEOPLE_ROWS = {
+  otpDialog: row<[], boolean>({
+    basic: textSpec<[], boolean>({
+      outside: true,
+      frame: () => basicAlert('enter_otp', [buttons.cancel(), okAction()]),
+      // The field is not keyed "otp": the view data leaves out keys that name secrets.
+      fields: () => [{ key: 'code', label: 'otp', value: '', maxLength: 20, keyboard: 'phone' }],
+      enterSubmits: false,
+      answers: { cancel: false },
+      // The code is checked by the server here; no page answer can say it was accepted.
+      async submit(values, dialog, ctx) {
+        const code = values.code ?? '';
+        dialog.update({ errors: {} });
+        if (isBlank(code)) {
+          dialog.update({ errors: { code: 'field_required' } });
+          return;
+        }
+        if (dialog.props.busy === true) return;
+        dialog.update({ busy: true });
+        try {
+          const accepted = await ctx.services.verifyOtp(code);
+          dialog.update({ busy: false });
+          if (accepted) dialog.finish(true);
+          else dialog.update({ errors: { code: 'otp_not_valid' } });
+        } catch (error) {
+          dialog.update({
+            busy: false,
+            errors: { code: raw(error instanceof Error ? error.message : String(error)) },
+          });
+        }
+      },
+    }),
+    advanced: 'basic',
+  }),
+  verifyPhoneNumber: row<[VerifyPhoneNumberParam], Customer>({
+    basic: textSpec<[VerifyPhoneNumberParam], Customer>({
+      outside: false,
+      frame: () =>
+        basicAlert('number_is_wrong', [
+          buttons.custom('cancel'),
+          buttons.custom('ok', 'ok', { action: 'submit' }),
+        ]),
+      fields: (_ctx, param) => [
+        {
+          key: 'country',
+          value: param.customer.countryIsoCode ?? storeCountry().isoCode,
+          maxLength: 10,
+          keyboard: 'text',
+          readOnly: true,
+        },
+        {
+          key: 'phone',
+          value: param.customer.primaryContactNum ?? '',
+          maxLength: 20,
+          keyboard: 'phone',
+        },
+      ],
+      enterSubmits: false,
+      async submit(values, dialog, _ctx, param) {
+        const phone = values.phone ?? '';
+        const country = values.country ?? '';
+        const starting = param.customer.primaryContactNum ?? '';
+        if (phone !== starting) {
+          if (isBlank(phone)) {
+            dialog.update({ errors: { phone: 'field_required' } });
+            return;
+          }
+          if (!PHONE_TEXT.test(phone)) {
+            dialog.update({ errors: { phone: 'invalid_phone_num' } });
+            return;
+          }
+          const { CustomerRepository } = await import(
+            '../../business_layer/repositories/customers/customer_repository'
+          );
+          const other = (await new CustomerRepository().getList()).find(
+            (customer: Customer) =>
+              customer.primaryContactNum === phone && customer.id !== param.customer.id,
+          );
+          if (other !== undefined) {
+            dialog.update({
+              errors: { phone: joined('exists', raw(' '), 'with', raw(` (${other.displayName})`)) },
+            });
+            return;
+          }
+        }
+        void param.onVerify(phone, country);
+        dialog.finish(param.customer);
+      },
+    }),
+    advanced: 'basic',
+  }),
+  securityRoleDialog: row<[SecurityRoleParam], string>({
+    basic: composed(
+      async (_gateway, ctx, param) =>
+        (await ctx.services.pins.askForRight(ctx.context, param.code))?.id ?? null,
+    ),
+    advanced: composed(
+      async (_gateway, ctx, param) =>
+        (await ctx.services.pins.askForRight(ctx.context, param.code))?.id ?? null,
+    ),
+  }),
+  getEmployeeCodeByPassword: row<[], string>({
+    basic: composed(
+      async (_gateway, ctx) => (await ctx.services.pins.askForEmployee(ctx.context))?.id ?? null,
+    ),
+    advanced: composed(
+      async (_gateway, ctx) => (await ctx.services.pins.askForEmployee(ctx.context))?.id ?? null,
+    ),
+  }),
+  addCustomerCountry: row<[AddCustomerCountryParam], void>({
+    basic: textSpec<[AddCustomerCountryParam], void>({
+      outside: false,
+      frame: () => basicAlert('select_customer_country', [buttons.cancel()], { width: 0.5 }),
+      fields: () => [],
+      options: () => [buttons.custom('store', raw(storeCountry().name), { action: 'store' })],
+      message: 'or',
+      enterSubmits: false,
+      submit: () => {},
+      actions: (_ctx, param) => ({
+        store: {
+          arg: v.optional(v.null()),
+          async run(dialog) {
+            param.customer.setCountry(storeCountry());
+            const { CustomerRepository } = await import(
+              '../../business_layer/repositories/customers/customer_repository'
+            );
+            await new CustomerRepository().addOrUpdateEntity(param.customer);
+            dialog.finish(undefined);
+          },
+        },
+      }),
+    }),
+    advanced: 'basic',
+  }),
+  addOrUpdateCustomerAddress: row<[CustomerAddress?], CustomerAddress>({
+    basic: addressSpec(false),
+    advanced: addressSpec(true),
+  }),
+  applyCustomerDialog: row<[], void>({
+    basic: 'advanced',
+    advanced: textSpec<[], void>({
+      outside: true,
+      frame: () => contentFrame('apply_customer', { width: 0.5, confirm: okAction('primary') }),
+      fields: (ctx) => {
+        const cart = cartOf(ctx.context);
+        return [
+          {
+            key: 'phone',
+            label: 'phone_num',
+            value: cart.phoneController.text,
+            maxLength: 20,
+            keyboard: 'phone',
+            onChange: 'phone',
+          },
+          ...(AppSession.preferences.allowAddCustomerWithoutName
+            ? []
+            : [
+                {
+                  key: 'customerName',
+                  label: 'customerName',
+                  value: cart.nameController.text,
+                  maxLength: 150,
+                  keyboard: 'name' as const,
+                },
+              ]),
+        ];
+      },
+      enterSubmits: false,
+      async submit(values, dialog, ctx) {
+        const cart = cartOf(ctx.context);
+        cart.phoneController.text = values.phone ?? '';
+        if (values.customerName !== undefined) cart.nameController.text = values.customerName;
+        if (await cart.applyCustomer()) dialog.finish(undefined);
+      },
+      actions: (ctx) => {
+        let latest = 0;
+        return {
+          phone: {
+            arg: v.pipe(v.string(), v.maxLength(20)),
+            async run(dialog, value) {
+              const cart = cartOf(ctx.context);
+              // A field that may not change the customer looks nothing up, as the cart's own does.
+              if (!cart.canDeleteCustomer) return;
+              latest += 1;
+              const mine = latest;
+              await cart.tryCustomerByPhone(value as string);
+              if (mine !== latest || !dialog.open) return;
+              if (cart.hasCustomer) {
+                ctx.services.toast('customer_applied');
+                dialog.finish(undefined);
+              }
+            },
+          },
+        };
+      },
+    }),
+  }),
+} as const;
+
+function addressSpec(advanced: boolean) {
+  return textSpec<[CustomerAddress?], CustomerAddress>({
+    outside: true,
+    frame: (_ctx, address) => {
+      const title = address === undefined ? 'add_address' : 'update_address';
+      const confirm: AlertButton = {
+        key: 'submit',
+        label: address === undefined ? 'add' : 'update',
+        kind: advanced ? 'primary' : 'text',
+        main: true,
+        action: 'submit',
+      };
+      return advanced
+        ? contentFrame(title, { width: 0.5, confirm })
+        : basicAlert(title, [buttons.cancel(), confirm]);
+    },
+    fields: (_ctx, address) => [
+      {
+        key: 'address',
+        label: 'address',
+        value: address?.address ?? '',
+        maxLength: 150,
+        keyboard: 'text',
+      },
+      { key: 'city', label: 'city', value: address?.city ?? '', maxLength: 150, keyboard: 'name' },
+      {
+        key: 'zipCode',
+        label: 'zip_code',
+        value: address?.zipCode ?? '',
+        maxLength: 150,
+        keyboard: 'name',
+      },
+      {
+        key: 'street',
+        label: 'street',
+        value: address?.address2 ?? '',
+        maxLength: 150,
+        keyboard: 'text',
+      },
+      {
+        key: 'state',
+        label: 'state',
+        value: address?.state ?? '',
+        maxLength: 150,
+        keyboard: 'text',
+      },
+      { key: 'charge', label: 'delivery_charge', value: '', maxLength: 20, keyboard: 'number' },
+    ],
+    enterSubmits: false,
+    submit(values, dialog) {
+      const errors: Record<string, string> = {};
+      if (isBlank(values.address)) errors.address = 'field_required';
+      // The vareruzive server needs a city and a zip code with every address.
+      if (AppSession.settings.integratorType === 'zelkVareruzive') {
+        if (isBlank(values.city)) errors.city = 'field_required';
+        if (isBlank(values.zipCode)) errors.zipCode = 'field_required';
+      }
+      if (Object.keys(errors).length > 0) {
+        dialog.update({ errors });
+        return;
+      }
+      const charge = Number(values.charge);
+      dialog.finish(
+        new CustomerAddress({
+          address: values.address ?? '',
+          city: values.city ?? '',
+          state: values.state ?? '',
+          zipCode: values.zipCode ?? '',
+          address2: values.street ?? '',
+          lastDeliveryCharge:
+            values.charge !== undefined && values.charge.trim() !== '' && Number.isFinite(charge)
+              ? charge
+              : 0,
+        }),
+      );
+    },
+  });
+}

@@ -1,0 +1,432 @@
+/** Rows of the dialog table: the floor's tables, groups, seats, tickets and charges, and the checks of a table's order. */
+
+import * as v from 'valibot';
+import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
+import { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
+import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
+import type { EntityTable, TableOrder } from '../../data/entities/floor/entity_table';
+import type { TableGroup } from '../../data/entities/floor/table_group';
+import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
+import type { Check } from '../../data/models/orders/check';
+import { formatted } from '../../utils/formats';
+import { AppSession } from '../config/app_session';
+import { ChangeTableChargeDialogController } from '../shared_widgets/table_dialogs/table_charge_dialog';
+import {
+  type NewTableGroup,
+  TableGroupDialogController,
+  type TableGroupPrompts,
+} from '../shared_widgets/table_dialogs/table_group_dialog';
+import {
+  TableTicketDialogController,
+  tableTicketServices,
+} from '../shared_widgets/table_dialogs/table_ticket_dialog';
+import {
+  type AlertFrameSpec,
+  composed,
+  controlled,
+  frame,
+  row,
+  showControlled,
+} from './alert_host';
+import {
+  advancedAlert,
+  basicAlert,
+  buttons,
+  contentFrame,
+  gridFrame,
+  joined,
+  messageSpec,
+  pickerSpec,
+  raw,
+  recordsOf,
+} from './alert_kit';
+import type {
+  AddNewTableTicketParam,
+  ChangeSeatParam,
+  CheckDetailsParam,
+  ChooseCheckParam,
+  ChooseCheckSplitParam,
+  MoveJoinTableParam,
+  SelectTablesGroupsParam,
+  SelectTablesParam,
+  TableTicketCreateDialogResult,
+  WaitingTicketActionsParam,
+} from './alert_params';
+import { decimalText, names, orderTile, price } from './alert_rows_catalogue';
+import { dineInOf, floorOf } from './alert_screen_holders';
+import type { AlertGatewayLike } from './alert_table_types';
+import type { AlertEntry, AlertTable, MessageProps, PickerProps } from './alert_view_types';
+
+/** The ticket form is the table ticket widget; its controller saves a new guest as a customer. */
+function ticketSpec(advanced: boolean) {
+  return controlled<[AddNewTableTicketParam], TableTicketCreateDialogResult>({
+    outside: true,
+    body: 'TableTicketDialog',
+    frame: (_ctx, param) =>
+      advanced
+        ? contentFrame(param.isEdit === true ? 'edit_ticket' : 'add_ticket', { width: 0.5 })
+        : basicAlert(param.isEdit === true ? 'edit_ticket' : 'add_ticket', [buttons.cancel()]),
+    controller: (ctx, param) =>
+      new TableTicketDialogController(
+        {
+          name: param.name ?? null,
+          phone: param.phone ?? null,
+          partySize: param.partySize ?? null,
+          tableCode: param.tableCode ?? null,
+          tableCharge: param.tableCharge ?? null,
+          ticketType: param.type ?? null,
+          isEdit: param.isEdit === true,
+        },
+        tableTicketServices(
+          (params) => ctx.services.saveCustomer(params),
+          (key) => ctx.services.toast(key, 'error'),
+        ),
+      ),
+  });
+}
+
+/** The charge form is the table charge widget: its type, charge and free time, checked there. */
+function chargeSpec() {
+  return controlled<[OrderTableCharge], OrderTableCharge>({
+    outside: true,
+    body: 'ChangeTableChargeDialog',
+    frame: () => basicAlert('table_charge', [buttons.cancel()]),
+    controller: (_ctx, charge) => new ChangeTableChargeDialogController(charge),
+  });
+}
+
+/**
+ * The floor dialog is the floor widget over the floor screen's state holder (`AdvancedTablesCubit`);
+ * its duplicate-name alert and delete question open through this gateway, above it.
+ */
+function floorSpec(title: string, height: number, isEdit: boolean) {
+  const spec = controlled<[TableGroupPrompts], NewTableGroup>({
+    outside: false,
+    body: 'AdvancedCreateTableGroupDialog',
+    frame: () => contentFrame(joined(title, raw(' ')), { height, width: 0.3 }),
+    controller: (ctx, prompts) =>
+      new TableGroupDialogController(floorOf(ctx.context), prompts, isEdit),
+  });
+  return composed<[], NewTableGroup>((gateway, ctx) => {
+    const alerts = gateway as AlertGatewayLike;
+    const prompts: TableGroupPrompts = {
+      duplicateName: async () => {
+        await alerts.alertWithTitle({ title: 'alert', message: 'cant_proceed_duplicates' });
+      },
+      confirmDelete: async () =>
+        (await alerts.yesOrNoDialog({ message: 'deleting_alert' })) === true,
+    };
+    return showControlled(ctx, spec, [prompts]);
+  });
+}
+
+function tableTile(table: EntityTable): Omit<AlertEntry, 'key'> {
+  return { label: raw(table.name) };
+}
+
+export const TABLE_ROWS = {
+  showOrderItemsInfo: row<[Check], void>({
+    basic: messageSpec({
+      outside: true,
+      props: (_ctx, check) => ({
+        frame: basicAlert('info', [buttons.cancel()]),
+        table: lineInfo(check),
+      }),
+    }),
+    advanced: messageSpec({
+      outside: true,
+      props: (_ctx, check) => ({
+        frame: contentFrame('info', { width: 0.6 }),
+        table: lineInfo(check),
+      }),
+    }),
+  }),
+  checkDetailsDialog: row<[CheckDetailsParam], void>({
+    basic: messageSpec({
+      outside: true,
+      props: (_ctx, param) => {
+        const items = new ItemRepository();
+        return {
+          frame: basicAlert(raw(`Items in Check #${param.checkIndex + 1}`), [buttons.cancel()]),
+          lines: param.items.map((line) => {
+            const item = items.getEntityByIdSync(line.itemCode);
+            return raw(`${item === null ? '' : names().name(item)}    ${price(line.totalAmount)}`);
+          }),
+        };
+      },
+    }),
+    advanced: 'basic',
+  }),
+  chooseCheckDialog: row<[ChooseCheckParam], string>({
+    basic: pickerSpec<[ChooseCheckParam], TableOrder, string>({
+      outside: false,
+      layout: 'buttons',
+      frame: () => basicAlert('select_check', [buttons.cancel()], { width: 0.4, height: 0.15 }),
+      records: (_ctx, param) => param.orders,
+      entry: orderTile,
+      pick: (order) => order.orderCode ?? '',
+    }),
+    advanced: 'basic',
+  }),
+  chooseCheckSplitDialog: row<[ChooseCheckSplitParam], void>({
+    basic: pickerSpec<[ChooseCheckSplitParam], TableOrder, void>({
+      outside: false,
+      layout: 'buttons',
+      frame: () => basicAlert('split', [buttons.cancel()], { width: 0.4, height: 0.15 }),
+      records: (_ctx, param) => param.orders,
+      entry: orderTile,
+      tapAction: 'split',
+      actions: (ctx) => ({
+        split: {
+          arg: v.pipe(v.string(), v.maxLength(20)),
+          async run(dialog, value) {
+            const order = recordsOf<TableOrder>(dialog.props).get(value as string);
+            if (order === undefined) return;
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            // The split screen opens above the dialog, which stays under it.
+            await (dialog.context ?? ctx.context).navigator.push('/splitOrder', {
+              id: order.orderCode ?? '',
+              orderType: 'dineIn',
+            });
+          },
+        },
+      }),
+    }),
+    advanced: 'basic',
+  }),
+  selectTableDialog: row<[], EntityTable>({
+    basic: pickerSpec<[], EntityTable>({
+      outside: false,
+      layout: 'list',
+      frame: () => basicAlert('choose_table', [], { width: 0.6, height: 0.55 }),
+      records: () => new TablesRepository().getList(),
+      entry: (table) => ({ key: table.id, ...tableTile(table) }),
+    }),
+    advanced: pickerSpec<[], EntityTable>({
+      outside: false,
+      layout: 'grid',
+      frame: () => gridFrame('choose_table'),
+      records: () => new TablesRepository().getList(),
+      entry: (table) => ({ key: table.id, ...tableTile(table) }),
+      itemWidth: 80,
+      itemHeight: 40,
+    }),
+  }),
+  selectTablesDialog: row<[SelectTablesParam], EntityTable>({
+    basic: pickerSpec<[SelectTablesParam], EntityTable>({
+      outside: true,
+      layout: 'grid',
+      frame: () =>
+        basicAlert('available_tables', [buttons.cancel()], {
+          width: 0.6,
+          height: 0.6,
+          maxWidthPx: 800,
+        }),
+      records: (_ctx, param) => param.tables,
+      entry: (table) => ({ key: table.id, ...tableTile(table) }),
+      empty: 'no_available_tables',
+      itemWidth: 80,
+      itemHeight: 53,
+    }),
+    advanced: pickerSpec<[SelectTablesParam], EntityTable>({
+      outside: true,
+      layout: 'grid',
+      frame: () => gridFrame('choose_table'),
+      records: (_ctx, param) => param.tables,
+      entry: (table) => ({ key: table.id, ...tableTile(table) }),
+      itemWidth: 170,
+      itemHeight: 140,
+    }),
+  }),
+  selectTablesGroupsDialog: row<[SelectTablesGroupsParam], TableGroup>({
+    basic: 'advanced',
+    advanced: pickerSpec<[SelectTablesGroupsParam], TableGroup>({
+      outside: true,
+      layout: 'grid',
+      frame: () => gridFrame('select_group'),
+      records: (_ctx, param) => param.groups,
+      entry: (group) => ({ key: group.id, label: raw(group.name) }),
+      itemWidth: 170,
+      itemHeight: 140,
+    }),
+  }),
+  moveJoinTable: row<[MoveJoinTableParam], string>({
+    basic: moveJoinBasicSpec(),
+    advanced: messageSpec<[MoveJoinTableParam], string>({
+      outside: true,
+      props: (_ctx, param) => ({
+        frame: advancedAlert('action', [
+          { key: 'cancel', label: 'cancel', kind: 'outlined' },
+          { key: 'Move', label: 'Move', kind: 'primary' },
+          // Joining needs a primary order: without one of the target's orders it is not offered.
+          ...(param.canJoin && param.targetOrderCodes.length > 0
+            ? [{ key: 'join', label: 'join', kind: 'other' as const }]
+            : []),
+        ]),
+        message: joined(
+          param.canJoin ? 'move_join_table' : 'move_table',
+          raw(` ${param.sourceTableName} `),
+          'to',
+          raw(` ${param.targetTableName} ?`),
+        ),
+      }),
+      answers: { Move: 'Move', join: 'join' },
+    }),
+  }),
+  changeSeatDialog: row<[ChangeSeatParam], string>({
+    basic: composed((gateway, _ctx, param) =>
+      (gateway as AlertGatewayLike).numberPadDialog({
+        title: 'seat_num',
+        labelText: 'enter_seat_num',
+        controller: { text: '' },
+        maskType: 'integer',
+        minValue: 0,
+        maxValue: 1e16,
+        initialValue: param.seatNumber,
+      }),
+    ),
+    advanced: 'basic',
+  }),
+  addNewTableTicketDialog: row<[AddNewTableTicketParam], TableTicketCreateDialogResult>({
+    basic: ticketSpec(false),
+    advanced: ticketSpec(true),
+  }),
+  changeTableChargeDialog: row<[OrderTableCharge], OrderTableCharge>({
+    basic: chargeSpec(),
+    advanced: chargeSpec(),
+  }),
+  createTableGroupDialog: row<[], NewTableGroup>({
+    basic: 'advanced',
+    advanced: floorSpec('create_floor', 0.55, false),
+  }),
+  editTableGroupDialog: row<[], NewTableGroup>({
+    basic: 'advanced',
+    advanced: floorSpec('table_group_manager', 0.5, true),
+  }),
+  showWaitingTicketActionsSheet: row<[WaitingTicketActionsParam], void>({
+    basic: waitingSpec(),
+    advanced: waitingSpec(),
+  }),
+} as const;
+
+/** Who added each line of the check's order and when; no records when the order is not stored. */
+function lineInfo(check: Check): AlertTable {
+  const columns = ['name', 'quantity', 'created_by', 'created_date', 'update_date'];
+  const order = new OrderRepository().getEntityByIdSync(check.orderCode ?? '');
+  if (order === null) return { columns, rows: [] };
+  const employees = new EmployeeRepository();
+  const rows = order.orderItems.map((line) => {
+    const by = employees.getEntityByIdSync(line.addedEmployeeCode ?? '')?.displayName ?? '';
+    const created =
+      line.createdAt === null || line.createdAt === undefined ? '' : formatted(line.createdAt);
+    const updated =
+      line.updatedAt === null ||
+      line.updatedAt === undefined ||
+      line.updatedAt.toString() === line.createdAt?.toString()
+        ? '-'
+        : formatted(line.updatedAt);
+    return [line.name ?? '', decimalText(line.qty), by, created, updated].map(raw);
+  });
+  return { columns, rows };
+}
+
+function moveJoinBasicSpec(): AlertFrameSpec<[MoveJoinTableParam], string, PickerProps> {
+  return frame<[MoveJoinTableParam], string, PickerProps>({
+    outside: true,
+    props: (ctx, param) => {
+      const dineIn = dineInOf(ctx.context);
+      // Joining needs a primary order of the target table: without one it is not offered.
+      const canJoin = param.targetStatus === 'Used' && param.targetOrderCodes.length > 0;
+      return {
+        view: 'picker',
+        style: ctx.style,
+        layout: 'radio',
+        frame: basicAlert('Move/join', [
+          { key: 'cancel', label: 'cancel', kind: 'text', action: 'cancel' },
+          { key: 'Move', label: 'Move', kind: 'text', main: true, action: 'move' },
+          ...(canJoin
+            ? [{ key: 'join', label: 'join', kind: 'text' as const, main: true, action: 'join' }]
+            : []),
+        ]),
+        message: joined(
+          'would_you_like_to_move_or_join_table',
+          raw(` ${param.sourceTableName} `),
+          'to',
+          raw(` ${param.targetTableName}`),
+        ),
+        entries: dineIn.checksList.map((check) => ({
+          key: check.orderCode,
+          label: raw(check.checkNumber),
+        })),
+        selected: dineIn.checksList.find((check) => check.isSelected)?.orderCode ?? null,
+      };
+    },
+    actions: (ctx, param) => ({
+      select: {
+        arg: v.pipe(v.string(), v.maxLength(60)),
+        run(dialog, value) {
+          const dineIn = dineInOf(ctx.context);
+          if (!dineIn.checksList.some((check) => check.orderCode === value)) return;
+          dineIn.updateChekList(value as string);
+          dialog.update({ selected: value as string });
+        },
+      },
+      cancel: {
+        arg: v.optional(v.null()),
+        run(dialog) {
+          dineInOf(ctx.context).moveJoinTable('');
+          dialog.finish(null);
+        },
+      },
+      move: {
+        arg: v.optional(v.null()),
+        async run(dialog) {
+          const selected = dialog.props.selected ?? null;
+          await dineInOf(ctx.context).moveTable(dialog.context ?? ctx.context, {
+            ordersCodes: selected === null ? [] : [selected],
+            moveCharge: true,
+            employeeCode: AppSession.loggedEmployee?.id ?? '',
+            sourceTableCode: param.sourceTableCode,
+            targetTableCode: param.targetTableCode,
+          });
+          dialog.finish(null);
+        },
+      },
+      join: {
+        arg: v.optional(v.null()),
+        async run(dialog) {
+          const primary = param.targetOrderCodes[0];
+          if (primary === undefined) return;
+          const selected = dialog.props.selected ?? null;
+          await dineInOf(ctx.context).joinTable(dialog.context ?? ctx.context, {
+            ordersCodes: selected === null ? [] : [selected],
+            primaryOrderCode: primary,
+            primaryTableCode: param.targetTableCode,
+          });
+          dialog.finish(null);
+        },
+      },
+    }),
+  });
+}
+
+function waitingSpec(): AlertFrameSpec<[WaitingTicketActionsParam], void, MessageProps> {
+  const spec = messageSpec<[WaitingTicketActionsParam], 'call' | 'checkIn'>({
+    outside: true,
+    props: () => ({
+      frame: basicAlert(undefined, [
+        buttons.custom('call', 'call_customer2'),
+        buttons.custom('checkIn', 'check-in'),
+      ]),
+    }),
+    answers: { call: 'call', checkIn: 'checkIn' },
+    // The sheet closes first; then the chosen callback runs.
+    after: (answer, _ctx, param) => {
+      if (answer === 'call') param.onCallCustomer();
+      else if (answer === 'checkIn') param.onCheckIn();
+      return null;
+    },
+  });
+  return spec as unknown as AlertFrameSpec<[WaitingTicketActionsParam], void, MessageProps>;
+}
