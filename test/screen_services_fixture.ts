@@ -20,6 +20,7 @@ import type { EmployeeLoginServices } from '../src/presentation/view/mobile/logi
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
+import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
 
@@ -47,6 +48,7 @@ export function fakeDashboardServices(
   overrides: Partial<BasicDashboardServices & AdvancedDashboardServices> = {},
 ): BasicDashboardServices & AdvancedDashboardServices {
   const base: BasicDashboardServices & AdvancedDashboardServices = {
+    ...terminalFacts,
     alertServices: refusingAlertServices(),
     toasts: screenToasts,
     runtime: new DashboardRuntime(),
@@ -94,6 +96,7 @@ export function fakeLoginServices(
   overrides: Partial<EmployeeLoginServices> = {},
 ): EmployeeLoginServices {
   return {
+    ...terminalFacts,
     loginEmployee: refuse('the login'),
     changeShowPasswordHint: refuse('the hint switch'),
     sync: refuse('the sync'),
@@ -140,6 +143,7 @@ export function fakeOnBoardingServices(
 /** The printer screens' services over the test's database; printing and dialogs refuse. */
 export function fakePrinterServices(overrides: Partial<PrintersServices> = {}): PrintersServices {
   return {
+    ...terminalFacts,
     toasts: screenToasts,
     dialogs: refuse('the printer dialogs'),
     printerRepository: () => new PrinterRepository(),

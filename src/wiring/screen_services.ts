@@ -129,6 +129,7 @@ import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 import { printerScreenServices } from './printer_screen_services';
 import { registerScreenServices } from './register_screen_services';
+import { terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -180,6 +181,7 @@ export function screenServices(
     await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
   };
   const dashboard = {
+    ...terminalFacts,
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();
@@ -390,6 +392,7 @@ export function screenServices(
       sharedConnection: () => registry.get(ConnectionCubit),
     },
     employeeLogin: {
+      ...terminalFacts,
       get alertServices() {
         return options.alertServices();
       },
@@ -413,8 +416,13 @@ export function screenServices(
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => registry.get(NewsCubit),
-    dashboardDesign: { toasts: options.toasts, uploadSettings: options.uploadSettings },
+    dashboardDesign: {
+      ...terminalFacts,
+      toasts: options.toasts,
+      uploadSettings: options.uploadSettings,
+    },
     operations: {
+      ...terminalFacts,
       toasts: options.toasts,
       isBuilt: options.isBuilt,
       entries: () => BasicButtonsConstants.operationsOptions,

@@ -20,7 +20,6 @@ import { defineIntents } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { keypadRules } from '../../../shared_widgets/keypads/keypad_props';
@@ -300,7 +299,7 @@ export class AdvCashierCubit
 
   /** The lock icon: nobody stays logged in until a PIN is typed again. */
   async lock(context: BuildContext): Promise<void> {
-    AppSession.loggedEmployee = null;
+    this._services.session.loggedEmployee = null;
     await context.navigator.push('/advancedEmployeelogin');
   }
 
