@@ -21,6 +21,7 @@ import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { terminalFacts } from '../src/wiring/terminal_facts';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
 
@@ -72,6 +73,7 @@ const never = (): never => {
 
 function services(over: Partial<AlertServices> = {}): AlertServices {
   return {
+    ...terminalFacts,
     currentOrderController: () => null,
     coupons: { check: never, koinz: { validate: never, redeem: never, customerByPhone: never } },
     verifyOtp: async () => false,

@@ -250,6 +250,8 @@ export function screenServices(
   };
   return {
     ...payment,
+    ...terminalFacts,
+    sharedConnection: () => registry.get(ConnectionCubit),
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();

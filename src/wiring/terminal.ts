@@ -642,10 +642,6 @@ export class Terminal implements TerminalPorts {
     return this.dashboards.current;
   }
 
-  sharedConnectionCubit(): ConnectionCubit {
-    return this.registry.get(ConnectionCubit);
-  }
-
   navigateController(name: string, argument?: unknown): RouteSpec {
     if (this.#testScreens) {
       const test = testScreenRoute(name, argument, this.screenServices);

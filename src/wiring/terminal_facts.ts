@@ -62,4 +62,4 @@ export const sessionFacts: SessionFacts = {
 };
 
 /** Both, as a holder's services carry them. */
-export const terminalFacts: WithTerminalFacts = { device: deviceFacts, session: sessionFacts };
+export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };

@@ -41,6 +41,7 @@ import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_s
 import type { AlertState, MessageProps } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
 import { gatewayPinDialogs } from './pin_dialogs';
+import { terminalFacts } from '../../wiring/terminal_facts';
 
 useDeviceRecordsDatabase();
 
@@ -66,6 +67,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     throw new Error('not used by this test');
   };
   return {
+    ...terminalFacts,
     currentOrderController: () => null,
     coupons: {
       check: refuse,

@@ -40,6 +40,6 @@ export interface SessionFacts {
 
 /** What a holder is handed to read the device and the session. */
 export interface WithTerminalFacts {
-  readonly device: DeviceFacts;
-  readonly session: SessionFacts;
+  readonly deviceFacts: DeviceFacts;
+  readonly sessionFacts: SessionFacts;
 }

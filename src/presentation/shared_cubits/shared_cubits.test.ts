@@ -93,18 +93,15 @@ describe('ConnectionCubit back key', () => {
 
   it('finds the holder of its route first, else the shared one', () => {
     const shared = new ConnectionCubit();
-    setTestPorts({ sharedConnectionCubit: () => shared });
-    try {
-      const own = new ConnectionCubit();
-      const navigator = new Navigator((name) => (name === '/own' ? { cubits: [own] } : {}));
-      void navigator.push('/plain');
-      const display = new Display(navigator);
-      expect(ConnectionCubit.get(display.contextOf(navigator.top as never))).toBe(shared);
-      void navigator.push('/own');
-      expect(ConnectionCubit.get(display.contextOf(navigator.top as never))).toBe(own);
-    } finally {
-      clearTestPorts();
-    }
+    const own = new ConnectionCubit();
+    const navigator = new Navigator((name) => (name === '/own' ? { cubits: [own] } : {}));
+    void navigator.push('/plain');
+    const display = new Display(navigator);
+    expect(ConnectionCubit.get(display.contextOf(navigator.top as never), () => shared)).toBe(
+      shared,
+    );
+    void navigator.push('/own');
+    expect(ConnectionCubit.get(display.contextOf(navigator.top as never), () => shared)).toBe(own);
   });
 });
 

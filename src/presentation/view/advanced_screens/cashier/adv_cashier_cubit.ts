@@ -299,7 +299,7 @@ export class AdvCashierCubit
 
   /** The lock icon: nobody stays logged in until a PIN is typed again. */
   async lock(context: BuildContext): Promise<void> {
-    this._services.session.loggedEmployee = null;
+    this._services.sessionFacts.loggedEmployee = null;
     await context.navigator.push('/advancedEmployeelogin');
   }
 

@@ -154,7 +154,7 @@ export class AdvancedDashboardCubit
   constructor(services: AdvancedDashboardServices, options: { designMode?: boolean } = {}) {
     super(services);
     this._opensInDesignMode = options.designMode === true;
-    this.dashboardDesign = this._services.device.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
   }
 
@@ -171,7 +171,7 @@ export class AdvancedDashboardCubit
   }
 
   loadDashboardButtons(): void {
-    this.dashboardDesign = this._services.device.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
     this.getDisplayButtonsList();
   }
@@ -226,10 +226,10 @@ export class AdvancedDashboardCubit
 
   async periodicCallOrders(): Promise<void> {
     await this.getCurrentOrders();
-    if (!this._services.device.preferences.makePeriodicRefresh || this.isClosed) return;
+    if (!this._services.deviceFacts.preferences.makePeriodicRefresh || this.isClosed) return;
     this._currentOrdersTimer?.cancel();
     this._currentOrdersTimer = periodicJob(
-      this._services.device.preferences.confirmationOrderListRefreshDuration,
+      this._services.deviceFacts.preferences.confirmationOrderListRefreshDuration,
       () => this.getCurrentOrders(),
       'current orders',
     );
@@ -238,14 +238,14 @@ export class AdvancedDashboardCubit
   async getCurrentOrders(): Promise<void> {
     const paid = this._services.businessSettings()?.showPaidOrdersInOrderList === true;
     const checks = await handleErrors(() =>
-      this._services.getOrderList(paid ? this._services.device.settings.currentBusinessDate : null),
+      this._services.getOrderList(paid ? this._services.deviceFacts.settings.currentBusinessDate : null),
     );
     if (checks !== undefined) {
       this.currentOrders = filterOrderList(this.ordersFilter, checks, {
-        businessType: this._services.device.settings.businessType,
-        ui: this._services.device.settings.ui,
+        businessType: this._services.deviceFacts.settings.businessType,
+        ui: this._services.deviceFacts.settings.ui,
         showPaidOrdersInOrderList: paid,
-        loggedEmployeeId: this._services.session.loggedEmployeeId,
+        loggedEmployeeId: this._services.sessionFacts.loggedEmployeeId,
       });
     }
     this.emit(new Redraw());
@@ -272,7 +272,7 @@ export class AdvancedDashboardCubit
 
   /** A cashier terminal without an open shift shows no checks, only that a shift is needed. */
   get needsCashIn(): boolean {
-    return this._services.session.isCashier && this._services.openShift() === null;
+    return this._services.sessionFacts.isCashier && this._services.openShift() === null;
   }
 
   get mainButtonViews(): ButtonView[] {
@@ -526,7 +526,7 @@ export class AdvancedDashboardCubit
 
   async handleFreeTableClick(context: BuildContext, table: EntityTable): Promise<void> {
     let guests = 1;
-    if (this._services.device.preferences.enterGuestWhenOrder) {
+    if (this._services.deviceFacts.preferences.enterGuestWhenOrder) {
       const answer = await AlertsGateway(context, this._services.alertServices).numberPadDialog({
         title: 'number_of_guests',
         controller: { text: '' },
@@ -572,7 +572,7 @@ export class AdvancedDashboardCubit
 
   activeDesignMode(): void {
     this.isDesignMode = true;
-    this.dashboardDesign = this._services.device.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.getDisplayButtonsList();
   }
 
@@ -653,7 +653,7 @@ export class AdvancedDashboardCubit
 
   async saveDesign(context: BuildContext): Promise<void> {
     if (!this.isDesignMode) return;
-    await saveDesignCopy(this._services.device, this.dashboardDesign);
+    await saveDesignCopy(this._services.deviceFacts, this.dashboardDesign);
     runDetached(this._services.uploadSettings(), 'uploading the device settings');
     this._services.toasts.showToast({ msg: ToastMessages.designSaveSuccess });
     this.finishDesginMode();
@@ -662,7 +662,7 @@ export class AdvancedDashboardCubit
 
   finishDesginMode(): void {
     this.isDesignMode = false;
-    this.dashboardDesign = this._services.device.settings.dashboardDesign;
+    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign;
     this.assignedGesture = this.dashboardDesign.smallGesture;
     this.mainPage = 1;
     this.sidePage = 1;
@@ -681,7 +681,7 @@ export class AdvancedDashboardCubit
 
   /** The lock icon: nobody stays logged in until a PIN is typed again. */
   async safeMode(context: BuildContext): Promise<void> {
-    this._services.session.loggedEmployee = null;
+    this._services.sessionFacts.loggedEmployee = null;
     await context.navigator.push('/advancedEmployeelogin');
     this.emit(new Redraw());
   }

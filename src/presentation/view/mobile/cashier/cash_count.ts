@@ -165,7 +165,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
    */
   get canShowEndOfDay(): boolean {
     if (!this.isCashierOut) return false;
-    const settings = this._services.device.settings;
+    const settings = this._services.deviceFacts.settings;
     if (settings.integratorType === IntegratorType.zelkVareruzive) return false;
     return !(
       settings.workingMode === 'directConnect' &&
@@ -235,7 +235,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   protected _cashierOutParams(cashUnits: readonly CashUnitAmount[]): CashierOutParams {
     return new CashierOutParams({
-      posId: ownPosId(this._services.device),
+      posId: ownPosId(this._services.deviceFacts),
       total: this.total,
       manualCash: this._manualCash(),
       cashUnits,
@@ -265,7 +265,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
   protected async _otherShiftsClosed(context: BuildContext): Promise<boolean> {
     const result = await handleErrors(() =>
       this._services.openCashiers(
-        new GetOpenCashiersUsecaseParams([ownPosId(this._services.device)]),
+        new GetOpenCashiersUsecaseParams([ownPosId(this._services.deviceFacts)]),
       ),
     );
     if (result === undefined) return false;
@@ -276,7 +276,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   /** The cashier-out report, unless the back end prints its own. */
   protected async _showReport(context: BuildContext, response: CashierOutResponse): Promise<void> {
-    if (isVareruziveBackEnd(this._services.device)) return;
+    if (isVareruziveBackEnd(this._services.deviceFacts)) return;
     await this._dialogs(context).cashierOutReportDialog(response);
   }
 

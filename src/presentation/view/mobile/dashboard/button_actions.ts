@@ -84,7 +84,7 @@ export async function runButtonTarget(
   const screen = targetScreen(
     target,
     services.routeTo(),
-    services.device.preferences.openDeliveryAfterOrder === true,
+    services.deviceFacts.preferences.openDeliveryAfterOrder === true,
   );
   if (screen === undefined || (screen !== null && !services.isBuilt(screen))) {
     showNotBuiltToast(services.toasts, button.displayTitle);
@@ -117,7 +117,7 @@ export async function runButtonTarget(
       }
       return true;
     case 'reconcile':
-      await reconcileOnTerminal(services.reconciliation);
+      await reconcileOnTerminal(services.reconciliation, services.sessionFacts);
       return true;
     case 'openCashDrawer':
       if (!(await SecurityUtil.checkSecurity(SecurityCodes.openCashDrawer, context))) return false;
@@ -154,8 +154,8 @@ class ButtonFlows {
           barrierDismissible: true,
         });
       },
-      reconciliationList: () => reconciliationListOf(this.services.reconciliation),
-      vareruzive: this.services.device.settings.integratorType === IntegratorType.zelkVareruzive,
+      reconciliationList: () => reconciliationListOf(this.services.reconciliation, this.services.sessionFacts),
+      vareruzive: this.services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
     };
   }
 
@@ -186,7 +186,7 @@ class ButtonFlows {
    * undefined when the question was dismissed.
    */
   async askServiceType(question: ServiceTypeQuestion): Promise<ServiceType | null | undefined> {
-    const laundry = this.services.device.settings.businessType === BusinessTypeEnum.laundry;
+    const laundry = this.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry;
     const decidedBy = serviceTypeAskedFor(question, laundry);
     if (decidedBy === null || this.services.serviceTypes(decidedBy).length === 0) return null;
     // The quick-serve service types are offered, for a delivery too.
@@ -214,7 +214,7 @@ class ButtonFlows {
     const serviceType = await this.askServiceType(question);
     if (serviceType === undefined) return false;
     const routeTo = this.services.routeTo();
-    if (this.services.device.preferences.openDeliveryAfterOrder === true) {
+    if (this.services.deviceFacts.preferences.openDeliveryAfterOrder === true) {
       // The order is taken first; the service type is not carried over.
       await handleErrors(() =>
         routeTo.orderScreenAsNew(this.context, this.homeRoute, OrderType.delivery),
@@ -277,7 +277,7 @@ class ButtonFlows {
 
   /** The pump of a gas station that has pumps: null for none, undefined when none was chosen. */
   async choosePump(): Promise<GasolinePump | null | undefined> {
-    const gasStation = this.services.device.settings.businessType === BusinessTypeEnum.gasStation;
+    const gasStation = this.services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
     if (!gasStation || !this.services.hasPumps()) return null;
     return (await this.alerts().selectPumpNumber()) ?? undefined;
   }

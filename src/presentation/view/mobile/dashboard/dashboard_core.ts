@@ -98,13 +98,13 @@ export abstract class DashboardCubitCore<
         () => this.getPendingOrderList(),
         'pending orders',
       );
-    } else if (this._services.device.settings.isarPOS?.shouldListenToIncomingOrders === true) {
+    } else if (this._services.deviceFacts.settings.isarPOS?.shouldListenToIncomingOrders === true) {
       runDetached(this.getPendingOrderList(), 'the pending orders');
     }
   }
 
   protected get directConnect(): boolean {
-    return this._services.device.settings.workingMode === WorkingMode.directConnect;
+    return this._services.deviceFacts.settings.workingMode === WorkingMode.directConnect;
   }
 
   /**
@@ -129,7 +129,7 @@ export abstract class DashboardCubitCore<
 
   /** The display stays awake while the preference asks for it. */
   keepScreenOn(): void {
-    this._services.keepScreenOn(this._services.device.preferences.keepScreenOn !== false);
+    this._services.keepScreenOn(this._services.deviceFacts.preferences.keepScreenOn !== false);
   }
 
   /** Waits for the first frame; false when the dashboard has gone meanwhile. */
@@ -144,7 +144,7 @@ export abstract class DashboardCubitCore<
    */
   async handleStartupRoute(context: BuildContext): Promise<void> {
     if (!(await this.#afterFirstFrame(context))) return;
-    const screen = this._services.device.preferences.startupScreen;
+    const screen = this._services.deviceFacts.preferences.startupScreen;
     switch (screen) {
       case StartupScreen.main_screen:
         return;
@@ -210,15 +210,15 @@ export abstract class DashboardCubitCore<
   }
 
   cashierCheck(button: DashboardButton): boolean {
-    return cashierCheck(button, this._services.device.settings.isarPOS, this._services.openShift());
+    return cashierCheck(button, this._services.deviceFacts.settings.isarPOS, this._services.openShift());
   }
 
   get employeeName(): string {
-    return this._services.session.loggedEmployee?.displayName ?? '';
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
   }
 
   get employeeRoleAndPos(): string {
-    return this._services.session.loggedEmployee?.roleAndPos ?? '';
+    return this._services.sessionFacts.loggedEmployee?.roleAndPos ?? '';
   }
 
   /**
@@ -252,15 +252,15 @@ export abstract class DashboardCubitCore<
 
   async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
     if (!reachable) {
-      if (!this._services.device.preferences.suspendAppIfNoNetwork) {
-        showOfflineColour(this._services.device, true);
+      if (!this._services.deviceFacts.preferences.suspendAppIfNoNetwork) {
+        showOfflineColour(this._services.deviceFacts, true);
         this.noConnection = true;
       } else if (!this.noWifiShown) {
         this.noWifiShown = true;
         await openRoute(context, this.noWifiRoute, 'no_connection_title', this._services);
       }
     } else {
-      showOfflineColour(this._services.device, false);
+      showOfflineColour(this._services.deviceFacts, false);
       this.noConnection = false;
       this.noWifiShown = false;
     }
@@ -274,15 +274,15 @@ export abstract class DashboardCubitCore<
   /** Back in the foreground: the login first when asked for, then a sync after a long pause. */
   async onResume(context: BuildContext): Promise<void> {
     if (
-      this._services.device.preferences.autoLogoutOnSuspend &&
+      this._services.deviceFacts.preferences.autoLogoutOnSuspend &&
       this._services.hasEmployees() &&
-      this._services.session.showLoginScreenOnResume
+      this._services.sessionFacts.showLoginScreenOnResume
     ) {
-      this._services.session.showLoginScreenOnResume = false;
+      this._services.sessionFacts.showLoginScreenOnResume = false;
       await context.navigator.push(this.loginRoute);
-      this._services.session.showLoginScreenOnResume = true;
+      this._services.sessionFacts.showLoginScreenOnResume = true;
       const pausedAt = this.pausedAt;
-      const lastPull = this._services.device.settings.lastMasterDataPull;
+      const lastPull = this._services.deviceFacts.settings.lastMasterDataPull;
       const now = this._services.now();
       if (
         pausedAt !== null &&

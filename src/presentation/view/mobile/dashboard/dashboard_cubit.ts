@@ -138,7 +138,7 @@ export class DashboardCubit
       this.emit(new Redraw());
     },
     clearLoggedEmployee: () => {
-      this._services.session.loggedEmployee = null;
+      this._services.sessionFacts.loggedEmployee = null;
     },
     // The resend queue's timer belongs to the queue's holder, which starts and stops it itself.
     stopQueueTimer: () => {},
@@ -168,7 +168,7 @@ export class DashboardCubit
   }
 
   retrieveDashboardDesign(): void {
-    const design = this._services.device.settings.dashboardDesign.clone();
+    const design = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.smallButtons = design.basicSmallButtons;
     this.largeButtons = design.basicLargeButtons;
     this.respectiveAllSmallButtons = DashboardButtonsConstants.respectiveAllSmallButtons;
@@ -177,7 +177,7 @@ export class DashboardCubit
   }
 
   setButtons(): void {
-    const design = this._services.device.settings.dashboardDesign;
+    const design = this._services.deviceFacts.settings.dashboardDesign;
     this.smallButtons = design.basicSmallButtons;
     this.largeButtons = design.basicLargeButtons;
     this.emit(new Redraw());
@@ -188,7 +188,7 @@ export class DashboardCubit
   }
 
   async getOrdersCount(): Promise<void> {
-    if (!this._services.device.preferences.showOrdersCountInDashboard) return;
+    if (!this._services.deviceFacts.preferences.showOrdersCountInDashboard) return;
     const count = await handleErrors(() => this._services.getOrdersCount());
     if (count !== undefined) this.ordersCount = count;
   }
@@ -219,15 +219,15 @@ export class DashboardCubit
   /** A shift is open, or the terminal is a waiter's: the main buttons work. */
   get didCashInOrIsWaiter(): boolean {
     if (this._services.openShift() !== null) return true;
-    return this._services.device.settings.isarPOS?.modes.includes(PosMode.waiter) === true;
+    return this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.waiter) === true;
   }
 
   get employeeRole(): string | null {
-    return this._services.session.loggedEmployee?.empRole ?? null;
+    return this._services.sessionFacts.loggedEmployee?.empRole ?? null;
   }
 
   get showOrdersCount(): boolean {
-    return this._services.device.preferences.showOrdersCountInDashboard === true;
+    return this._services.deviceFacts.preferences.showOrdersCountInDashboard === true;
   }
 
   get sideButtonViews(): ButtonView[] {
@@ -240,7 +240,7 @@ export class DashboardCubit
 
   /** The drawer's sections as this back end shows them. */
   get drawerSections(): DrawerSectionView[] {
-    return drawerSections(this._services.device.settings.integratorType);
+    return drawerSections(this._services.deviceFacts.settings.integratorType);
   }
 
   #view(button: DashboardButton, index: number, place: 'side' | 'main'): ButtonView {
@@ -264,7 +264,7 @@ export class DashboardCubit
    * (the view draws a divider between them), built anew with each state.
    */
   populateAvatarMenu(): AvatarMenuEntry[] {
-    const gasStation = this._services.device.settings.businessType === BusinessTypeEnum.gasStation;
+    const gasStation = this._services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
     const entries = (buttons: DashboardButton[], place: 'side' | 'main'): AvatarMenuEntry[] =>
       buttons.map((button, index) => ({
         key: `${place}/${buttonKey(button, index)}`,
@@ -337,7 +337,7 @@ export class DashboardCubit
   /** A cashier terminal is told to open a shift first; any other refusal says nothing. */
   #cashierInRequired(button: DashboardButton): void {
     const cashier =
-      this._services.device.settings.isarPOS?.modes.includes(PosMode.cashier) === true;
+      this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.cashier) === true;
     if (cashier && button.buttonType !== ButtonType.cashierIn) this.#toastKey('cashier_in_req');
   }
 
@@ -361,7 +361,7 @@ export class DashboardCubit
     const main = this.largeButtons.findIndex((b, i) => buttonKey(b, i) === key);
     if (main < 0) return;
     if (!this.didCashInOrIsWaiter) {
-      if (this._services.device.settings.isarPOS?.modes.includes(PosMode.cashier) === true) {
+      if (this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.cashier) === true) {
         this.#toastKey('cashier_in_req');
       }
       return;
@@ -444,7 +444,7 @@ export class DashboardCubit
   static async getDrawerNavRoutes(
     entry: DrawerEntryName,
     context: BuildContext,
-    services: Pick<BasicDashboardServices, 'isBuilt' | 'toasts' | 'openBackOffice' | 'device'>,
+    services: Pick<BasicDashboardServices, 'isBuilt' | 'toasts' | 'openBackOffice' | 'deviceFacts'>,
   ): Promise<void> {
     const target = DRAWER_TARGETS[entry];
     const title = DRAWER_TITLES.get(entry) ?? entry;
@@ -456,7 +456,7 @@ export class DashboardCubit
         return;
       case 'route': {
         const route = target.route(
-          services.device.settings.integratorType === IntegratorType.zelkVareruzive,
+          services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
         );
         if (!services.isBuilt(route)) {
           showNotBuiltToast(services.toasts, title);

@@ -57,7 +57,7 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   constructor(services: DashboardDesignServices) {
     super(new Initial());
     this._services = services;
-    const design = this._services.device.settings.dashboardDesign;
+    const design = this._services.deviceFacts.settings.dashboardDesign;
     this.smallList = design.basicSmallButtons;
     this.mainList = design.basicLargeButtons;
     this._catalogue = DashboardButtonsConstants.respectiveAllDashboardButtons;
@@ -126,9 +126,9 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   /** Stores side buttons then main buttons, and returns to the dashboard. */
   async save(context: BuildContext): Promise<void> {
     try {
-      const design = this._services.device.settings.dashboardDesign.clone();
+      const design = this._services.deviceFacts.settings.dashboardDesign.clone();
       design.basicDashboardButtons = [...this.smallList, ...this.mainList];
-      await saveDesignCopy(this._services.device, design);
+      await saveDesignCopy(this._services.deviceFacts, design);
       runDetached(this._services.uploadSettings(), 'uploading the device settings');
       if (context.mounted) context.navigator.popUntil(withName('/dashboard'));
       this._services.toasts.showToast({ msg: ToastMessages.designSaveSuccess });

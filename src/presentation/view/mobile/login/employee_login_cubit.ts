@@ -104,13 +104,13 @@ export abstract class EmployeeLoginCubitBase
   }
 
   screenStarted(): void {
-    this._services.session.showLoginScreenOnResume = false;
+    this._services.sessionFacts.showLoginScreenOnResume = false;
   }
 
   determineFirstTimeEmployee(): void {
     this.firstTimeEmployeeCode = null;
-    if (this._services.device.settings.integratorType !== IntegratorType.zelkERP) return;
-    if (!this._services.device.preferences.showPasswordHint) return;
+    if (this._services.deviceFacts.settings.integratorType !== IntegratorType.zelkERP) return;
+    if (!this._services.deviceFacts.preferences.showPasswordHint) return;
     const code = this._services.demoEmployeeCode;
     if (this._services.hasEmployeeWithPin(code)) this.firstTimeEmployeeCode = code;
   }
@@ -203,7 +203,7 @@ export abstract class EmployeeLoginCubitBase
     } catch (error) {
       // Leaving failed after a right PIN: nobody stays logged in behind the message.
       logger.log('Leaving the login screen failed', error);
-      this._services.session.loggedEmployee = null;
+      this._services.sessionFacts.loggedEmployee = null;
       this.isPasswordCorrect = false;
       this.emit(new ErrorState(this.failureText(false)));
     }
@@ -215,7 +215,7 @@ export abstract class EmployeeLoginCubitBase
     this.isPosAllowed = true;
     await this.checkMustSyncBeforeLogin(context);
     this._pin = '';
-    this._services.session.showLoginScreenOnResume = true;
+    this._services.sessionFacts.showLoginScreenOnResume = true;
     if (this.openedFrom !== '') {
       runDetached(
         context.navigator.pushReplacement(this.dashboardRoute()),
@@ -227,7 +227,7 @@ export abstract class EmployeeLoginCubitBase
   }
 
   async checkMustSyncBeforeLogin(context: BuildContext): Promise<void> {
-    if (this._services.device.settings.integratorType === IntegratorType.zelkVareruzive) return;
+    if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive) return;
     const minutes = Math.trunc((this._services.now() - this.openedAt) / MS_PER_MINUTE);
     if (Math.abs(minutes) <= SYNC_AFTER_MINUTES) return;
     this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));
@@ -252,7 +252,7 @@ export abstract class EmployeeLoginCubitBase
   /** The sync button: the master data only; a failure only hides the overlay. */
   async syncMasterData(context: BuildContext): Promise<void> {
     this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));
-    const settings = this._services.device.settings;
+    const settings = this._services.deviceFacts.settings;
     try {
       await this._services.pullMasterData(
         context,
@@ -285,7 +285,7 @@ export abstract class EmployeeLoginCubitBase
   }
 
   override async close(): Promise<void> {
-    this._services.session.showLoginScreenOnResume = true;
+    this._services.sessionFacts.showLoginScreenOnResume = true;
     await super.close();
   }
 }
@@ -308,7 +308,7 @@ export class AdvancedEmployeeLoginCubit extends EmployeeLoginCubitBase {
   static override readonly typeName = 'AdvancedEmployeeLoginCubit';
 
   protected dashboardRoute(): string {
-    return this._services.session.isKds ? '/kdsDashboard' : '/advancedDashboard';
+    return this._services.sessionFacts.isKds ? '/kdsDashboard' : '/advancedDashboard';
   }
 
   protected failureText(): string {

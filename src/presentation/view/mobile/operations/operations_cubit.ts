@@ -166,7 +166,7 @@ export class OperationsCubit extends Cubit<StandardState> {
       this._services.toasts.showToast({ msg: ToastMessages.cashierInReq });
       return false;
     }
-    if (this._services.device.settings.integratorType === IntegratorType.zelkVareruzive) {
+    if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive) {
       showToastText(this._services.toasts, PreDefinedTr.translate('not_supported_zelk'));
       return false;
     }
@@ -175,11 +175,11 @@ export class OperationsCubit extends Cubit<StandardState> {
 
   /** The terminal's reconciliation list, or none when the payment terminal fails. */
   getReconciliationList(): Promise<readonly unknown[] | null> {
-    return reconciliationListOf(this._services.reconciliation);
+    return reconciliationListOf(this._services.reconciliation, this._services.sessionFacts);
   }
 
   async reconcileAction(): Promise<void> {
-    await reconcileOnTerminal(this._services.reconciliation);
+    await reconcileOnTerminal(this._services.reconciliation, this._services.sessionFacts);
   }
 
   /** Every row leads on with an arrow except the cash drawer's, which opens no screen. */

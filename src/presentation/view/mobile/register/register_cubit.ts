@@ -210,7 +210,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     await handleErrors(async () => {
       const countries = await this._services.getCountries();
       if (this.#closed) return;
-      const byEnglish = this._services.session.softwareLanguage === 'en';
+      const byEnglish = this._services.sessionFacts.softwareLanguage === 'en';
       this.countries = [...countries].sort((a, b) => {
         const [x, y] = byEnglish ? [a.countryName, b.countryName] : [a.nativeName, b.nativeName];
         return x < y ? -1 : x > y ? 1 : 0;
@@ -352,7 +352,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
           businessType: RegisterBusinessTypeEnum.$info(this.registerBusinessType).businessType,
           registerBusinessType: this.registerBusinessType,
           installDemoData: this.installDemoData,
-          language: this._services.session.softwareLanguage,
+          language: this._services.sessionFacts.softwareLanguage,
         }),
       ),
     );

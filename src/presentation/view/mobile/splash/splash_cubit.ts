@@ -15,7 +15,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import {
   determineMessageBasedOnBusinessException,
   handleErrors,
@@ -27,12 +26,13 @@ import {
   FailToConnectServerController,
   showFailToConnectServer,
 } from '../../../shared_widgets/fail_to_connect_server';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 
 /**
  * What a splash works with: start-up, the server search of its failed-connection dialog, and the
  * partner editions' credit line it shows.
  */
-export interface SplashServices extends WithAlertServices {
+export interface SplashServices extends WithAlertServices, WithTerminalFacts {
   readonly startup: () => StartupUseCase;
   readonly searchForServer: () => SearchForServerUseCase;
   readonly partnerCredit: string;
@@ -74,7 +74,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** On the first run the page shows only its picture, without the status line. */
   get isFirstTime(): boolean {
-    return AppSession.settings.isFirstTime;
+    return this.#services.deviceFacts.settings.isFirstTime;
   }
 
   /**
@@ -225,7 +225,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
   }
 
   #copyLanguage(): void {
-    AppSession.softwareLanguage =
+    this.#services.sessionFacts.softwareLanguage =
       currentLocale() === 'en' ? SupportedLanguage.en : SupportedLanguage.ar;
   }
 }
