@@ -21,7 +21,7 @@ import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { terminalFacts } from '../src/wiring/terminal_facts';
+import { deviceFacts, terminalFacts } from '../src/wiring/terminal_facts';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
 
@@ -332,7 +332,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
       const page = await open(width, height);
       for (const language of ['en', 'ar'] as const) {
         harness.display.setSession(session(language, style));
-        const prompt = gatewayPinDialogs(() => false).open(
+        const prompt = gatewayPinDialogs(() => false, deviceFacts).open(
           new BuildContext(harness.display, null, () => true),
           'security_access',
         );

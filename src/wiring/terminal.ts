@@ -132,7 +132,6 @@ import { testScreenRoute } from '../presentation/config/test_screen_manifests';
 import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
-import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { Toasts } from '../presentation/shared_widgets/toasts';
 import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
@@ -164,6 +163,7 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
+import { deviceFacts } from './terminal_facts';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
@@ -381,7 +381,7 @@ export class Terminal implements TerminalPorts {
       gatewayPinDialogs((permission) => {
         const logged = AppSession.loggedEmployee;
         return logged !== null && SecurityUtil.IsInRole(permission, logged.id);
-      });
+      }, deviceFacts);
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),

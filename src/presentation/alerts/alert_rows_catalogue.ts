@@ -35,7 +35,6 @@ import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
-import { AppSession } from '../config/app_session';
 import { SelectBatchDialogController } from '../shared_widgets/batch/select_batch_dialog';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
 import { ChangeTableChargeDialogController } from '../shared_widgets/table_dialogs/table_charge_dialog';
@@ -49,6 +48,7 @@ import {
   tableTicketServices,
 } from '../shared_widgets/table_dialogs/table_ticket_dialog';
 import {
+  type AlertContext,
   type AlertFrameSpec,
   composed,
   controlled,
@@ -107,8 +107,8 @@ import type {
 } from './alert_view_types';
 
 const names = (): TranslationUtil => new TranslationUtil();
-const price = (value: number | null | undefined): string =>
-  doubleToFormattedString(value ?? 0, AppSession.settings.pricesFormat);
+// Without a pattern of its own an amount takes the device's price pattern.
+const price = (value: number | null | undefined): string => doubleToFormattedString(value ?? 0);
 
 /** The item search of the pickers: barcode prefix, Arabic name contains, English name contains. */
 export function itemMatches(item: Item, text: string): boolean {
@@ -136,22 +136,22 @@ function menuSpec(advanced: boolean) {
     entry: (menu) => ({ key: menu.id, label: menuLabel(menu) }),
     itemWidth: 150,
     itemHeight: 110,
-    toggle: () => ({
+    toggle: (ctx) => ({
       label: 'make_it_default',
-      checked: !isBlank(AppSession.settings.defaultMenuTypeCode),
+      checked: !isBlank(ctx.services.deviceFacts.settings.defaultMenuTypeCode),
     }),
-    pick(menu, _ctx, props) {
+    pick(menu, ctx, props) {
       const ticked = makeItDefault.get(props.entries) ?? props.toggle?.checked === true;
       if (ticked) {
         // Not awaited: the dialog closes at once, as the Part has it.
         runDetached(
-          AppSession.settings.saveDefaultMenu(isBlank(menu.id) ? '' : menu.id),
+          ctx.services.deviceFacts.settings.saveDefaultMenu(isBlank(menu.id) ? '' : menu.id),
           'Storing the default menu',
         );
       }
       return menu;
     },
-    actions: () => ({
+    actions: (ctx) => ({
       toggle: {
         arg: v.optional(v.null()),
         async run(dialog) {
@@ -159,7 +159,7 @@ function menuSpec(advanced: boolean) {
             makeItDefault.get(dialog.props.entries) ?? dialog.props.toggle?.checked === true
           );
           makeItDefault.set(dialog.props.entries, checked);
-          if (!checked) await AppSession.settings.saveDefaultMenu(null);
+          if (!checked) await ctx.services.deviceFacts.settings.saveDefaultMenu(null);
           dialog.update({ toggle: { label: 'make_it_default', checked } });
         },
       },
@@ -313,9 +313,9 @@ const SOURCE_TYPES = [
   'fromKoinz',
 ] as const;
 
-function drivers(): readonly Employee[] {
+function drivers(ctx: AlertContext): readonly Employee[] {
   const repository = new EmployeeRepository();
-  return AppSession.settings.integratorType === 'zelkVareruzive'
+  return ctx.services.deviceFacts.settings.integratorType === 'zelkVareruzive'
     ? repository.getSpecificEmployees('driver')
     : repository.getListSync();
 }
@@ -739,14 +739,14 @@ export const CATALOGUE_ROWS = {
       layout: 'list',
       frame: () => basicAlert('choose_service_type', []),
       records: (_ctx, param) => param.serviceTypes,
-      entry: (type) => ({ label: raw(serviceTypeName(type)) }),
+      entry: (type, _index, ctx) => ({ label: raw(serviceTypeName(ctx, type)) }),
     }),
     advanced: pickerSpec<[SelectServiceTypeDialogParams], ServiceType>({
       outside: true,
       layout: 'grid',
       frame: () => gridFrame('choose_service_type', { width: 0.5, height: 0.5 }),
       records: (_ctx, param) => param.serviceTypes,
-      entry: (type) => ({ label: raw(serviceTypeName(type)) }),
+      entry: (type, _index, ctx) => ({ label: raw(serviceTypeName(ctx, type)) }),
       itemWidth: 150,
       itemHeight: 60,
     }),
@@ -766,7 +766,7 @@ export const CATALOGUE_ROWS = {
       outside: true,
       layout: 'list',
       frame: () => basicAlert(joined('select', raw(' '), 'driver'), [buttons.close()]),
-      records: () => drivers(),
+      records: (ctx) => drivers(ctx),
       entry: (employee) => ({ key: employee.id, label: raw(employee.displayName) }),
       empty: raw('No Drivers Found'),
     }),
@@ -876,12 +876,12 @@ export const CATALOGUE_ROWS = {
       outside: true,
       body: 'AdvancedFilterDialog',
       frame: () => contentFrame('filter', { width: 0.5 }),
-      controller: (_ctx, settings) =>
+      controller: (ctx, settings) =>
         new AdvancedFilterDialogController(settings, {
           serviceProviders: new ServiceProviderRepository().getListSync(),
           serviceTypes: new ServiceTypesRepository().getListSync(),
-          laundry: AppSession.settings.businessType === BusinessTypeEnum.laundry,
-          nameOf: serviceTypeName,
+          laundry: ctx.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
+          nameOf: (type) => serviceTypeName(ctx, type),
         }),
     }),
   }),
@@ -1163,10 +1163,10 @@ export const CATALOGUE_ROWS = {
 } as const;
 
 /** A service type's name in the software language. */
-function serviceTypeName(type: ServiceType): string {
+function serviceTypeName(ctx: AlertContext, type: ServiceType): string {
   const name = type.name;
   if (name === null || name === undefined) return '';
-  return AppSession.softwareLanguage === 'ar' ? name.ar : name.en;
+  return ctx.services.sessionFacts.softwareLanguage === 'ar' ? name.ar : name.en;
 }
 
 function argbCss(value: number): string {
@@ -1333,7 +1333,7 @@ function moveJoinBasicSpec(): AlertFrameSpec<[MoveJoinTableParam], string, Picke
           await dineInOf(ctx.context).moveTable(dialog.context ?? ctx.context, {
             ordersCodes: selected === null ? [] : [selected],
             moveCharge: true,
-            employeeCode: AppSession.loggedEmployee?.id ?? '',
+            employeeCode: ctx.services.sessionFacts.loggedEmployee?.id ?? '',
             sourceTableCode: param.sourceTableCode,
             targetTableCode: param.targetTableCode,
           });

@@ -15,13 +15,12 @@ import type { Order } from '../../data/entities/orders/order';
 import type { OrderPayment } from '../../data/entities/payments/order_payment';
 import type { PaymentMethodType } from '../../data/entities/payments/payment_method';
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
-import { doubleToFormattedString } from '../../utils/formats';
+import { deviceDecimalPlaces, doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { largestAmount } from '../../utils/money';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
-import { AppSession } from '../config/app_session';
 import { Country } from '../config/countries';
 import { numberPadParams } from '../shared_widgets/keypads/keypad_props';
 import { type KeypadRules, keypadValue } from '../shared_widgets/keypads/keypad_rules';
@@ -102,11 +101,12 @@ function typedAmount(
 }
 
 function decimalsOf(param: { readonly decimalPlaces?: number }): number {
-  return param.decimalPlaces ?? AppSession.settings.decimal ?? 2;
+  return param.decimalPlaces ?? deviceDecimalPlaces() ?? 2;
 }
 
 function zeroText(mask: 'integer' | 'double'): string {
-  return mask === 'integer' ? '0' : doubleToFormattedString(0, AppSession.settings.pricesFormat);
+  // Without a pattern of its own the amount takes the device's price pattern.
+  return mask === 'integer' ? '0' : doubleToFormattedString(0);
 }
 
 interface KeypadOptions {
@@ -207,20 +207,20 @@ function keypadSpec<A extends readonly unknown[]>(
   };
 }
 
-function numberPadFrame(style: AlertStyle, param: NumberPadDialogParam): AlertFrame {
-  if (style === 'advanced') return contentFrame(param.title, { height: 0.7, width: 0.25 });
+function numberPadFrame(ctx: AlertContext, param: NumberPadDialogParam): AlertFrame {
+  if (ctx.style === 'advanced') return contentFrame(param.title, { height: 0.7, width: 0.25 });
   return basicAlert(
     param.title,
     [buttons.custom('cancel'), buttons.custom('clear', 'clear', { action: 'clear' })],
     // On a large screen a basic alert stops at half its height, which would scroll the field
     // out of sight above the keys.
-    { buttonsAtEnd: AppSession.softwareLanguage === 'ar', maxHeight: 0.9 },
+    { buttonsAtEnd: ctx.services.sessionFacts.softwareLanguage === 'ar', maxHeight: 0.9 },
   );
 }
 
 function numberPadOptions(ctx: AlertContext, param: NumberPadDialogParam): KeypadOptions {
   return {
-    frame: numberPadFrame(ctx.style, param),
+    frame: numberPadFrame(ctx, param),
     controller: param.controller,
     mask: param.maskType,
     min: param.minValue ?? 0,
@@ -423,7 +423,7 @@ function paymentLabel(payment: OrderPayment): { name: string; type: string; amou
   return {
     name,
     type: type === null ? '' : new TranslationUtil().name(type),
-    amount: `${doubleToFormattedString(payment.amount, AppSession.settings.pricesFormat)}`,
+    amount: `${doubleToFormattedString(payment.amount)}`,
   };
 }
 
@@ -545,8 +545,8 @@ const REJECTION_REASONS = ['itemOutOfStock', 'storyBusy'] as const;
 const PHONE_TEXT = /^\+?[0-9]{6,15}$/;
 
 /** The store's country (Bahrain when none is set). */
-function storeCountry(): Country {
-  return AppSession.customersSession.storeCountry ?? Country.parse('BH');
+function storeCountry(ctx: AlertContext): Country {
+  return ctx.services.sessionFacts.customersSession.storeCountry ?? Country.parse('BH');
 }
 
 export const ENTRY_ROWS = {
@@ -561,7 +561,7 @@ export const ENTRY_ROWS = {
           weightTitle(param),
           [buttons.custom('cancel'), buttons.custom('clear', 'clear', { action: 'clear' })],
           {
-            buttonsAtEnd: AppSession.softwareLanguage === 'ar',
+            buttonsAtEnd: ctx.services.sessionFacts.softwareLanguage === 'ar',
           },
         ),
         controller: param.controller,
@@ -740,10 +740,10 @@ export const ENTRY_ROWS = {
           buttons.custom('cancel'),
           buttons.custom('ok', 'ok', { action: 'submit' }),
         ]),
-      fields: (_ctx, param) => [
+      fields: (ctx, param) => [
         {
           key: 'country',
-          value: param.customer.countryIsoCode ?? storeCountry().isoCode,
+          value: param.customer.countryIsoCode ?? storeCountry(ctx).isoCode,
           maxLength: 10,
           keyboard: 'text',
           readOnly: true,
@@ -812,15 +812,15 @@ export const ENTRY_ROWS = {
       outside: false,
       frame: () => basicAlert('select_customer_country', [buttons.cancel()], { width: 0.5 }),
       fields: () => [],
-      options: () => [buttons.custom('store', raw(storeCountry().name), { action: 'store' })],
+      options: (ctx) => [buttons.custom('store', raw(storeCountry(ctx).name), { action: 'store' })],
       message: 'or',
       enterSubmits: false,
       submit: () => {},
-      actions: (_ctx, param) => ({
+      actions: (ctx, param) => ({
         store: {
           arg: v.optional(v.null()),
           async run(dialog) {
-            param.customer.setCountry(storeCountry());
+            param.customer.setCountry(storeCountry(ctx));
             const { CustomerRepository } = await import(
               '../../business_layer/repositories/customers/customer_repository'
             );
@@ -852,7 +852,7 @@ export const ENTRY_ROWS = {
             keyboard: 'phone',
             onChange: 'phone',
           },
-          ...(AppSession.preferences.allowAddCustomerWithoutName
+          ...(ctx.services.deviceFacts.preferences.allowAddCustomerWithoutName
             ? []
             : [
                 {
@@ -1019,13 +1019,13 @@ function carNumberSpec() {
   return textSpec<[], string>({
     outside: true,
     frame: (ctx) => textFrame(ctx, 'enter_car_number', true),
-    fields: () => [
+    fields: (ctx) => [
       {
         key: 'car',
         hint: 'car_number',
         value: '',
         maxLength: 100,
-        keyboard: AppSession.preferences.isCarPlateNumber ? 'number' : 'email',
+        keyboard: ctx.services.deviceFacts.preferences.isCarPlateNumber ? 'number' : 'email',
       },
     ],
     enterSubmits: true,
@@ -1044,7 +1044,9 @@ function referenceSpec() {
         value: '',
         maxLength: 50,
         keyboard:
-          ctx.style === 'basic' && AppSession.preferences.isCarPlateNumber ? 'number' : 'name',
+          ctx.style === 'basic' && ctx.services.deviceFacts.preferences.isCarPlateNumber
+            ? 'number'
+            : 'name',
       },
     ],
     enterSubmits: false,
@@ -1186,11 +1188,11 @@ function addressSpec(advanced: boolean) {
       { key: 'charge', label: 'delivery_charge', value: '', maxLength: 20, keyboard: 'number' },
     ],
     enterSubmits: false,
-    submit(values, dialog) {
+    submit(values, dialog, ctx) {
       const errors: Record<string, string> = {};
       if (isBlank(values.address)) errors.address = 'field_required';
       // The vareruzive server needs a city and a zip code with every address.
-      if (AppSession.settings.integratorType === 'zelkVareruzive') {
+      if (ctx.services.deviceFacts.settings.integratorType === 'zelkVareruzive') {
         if (isBlank(values.city)) errors.city = 'field_required';
         if (isBlank(values.zipCode)) errors.zipCode = 'field_required';
       }
@@ -1231,7 +1233,7 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
     mask: 'double',
     min: 0,
     max: param.canExceedAmount ? NO_MAXIMUM : param.amount,
-    decimals: AppSession.settings.decimal ?? 2,
+    decimals: ctx.services.deviceFacts.settings.decimal ?? 2,
     body: {
       body: ctx.style === 'basic' ? 'PayDialogWidget' : 'AdvancedPayDialogContent',
       props: {
@@ -1270,7 +1272,7 @@ function accountPayOptions(
     mask: 'double',
     min: 0,
     max: param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM,
-    decimals: AppSession.settings.decimal ?? 2,
+    decimals: ctx.services.deviceFacts.settings.decimal ?? 2,
     label: 'pay_via',
     body:
       body === 'AccountsPayDialogWidget'
@@ -1303,7 +1305,9 @@ function changeSpec(advanced: boolean): AlertFrameSpec<[ChangeDialogParam], void
       frame: advanced
         ? advancedAlert('change', [buttons.ok('primary')], { width: 0.3 })
         : basicAlert('change', [buttons.custom('dismiss')], { align: 'center' }),
-      message: raw(doubleToFormattedString(param.changeAmount, AppSession.settings.pricesFormat)),
+      message: raw(
+        doubleToFormattedString(param.changeAmount, ctx.services.deviceFacts.settings.pricesFormat),
+      ),
       emphasis: true,
     }),
   };

@@ -16,12 +16,10 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../../data/enums/printing_enums';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
-import { AppSession } from '../config/app_session';
 import { DeviceActions } from '../config/device_actions';
 import { sharedImageUrl } from '../config/image_routes';
 import { ChangeLanguageDialogController } from '../shared_widgets/language_dialog/change_language_dialog';
@@ -169,7 +167,7 @@ function printForSpec(advanced: boolean) {
   return frame<[PrintForParam, (readonly PrintForEnum[])?], PrintForEnum[], MultiSelectProps>({
     outside: true,
     props: (ctx, param, offered) => {
-      const settings = AppSession.settings;
+      const settings = ctx.services.deviceFacts.settings;
       const values =
         offered ??
         PrintForEnum.$values.filter((member) => {
@@ -230,9 +228,11 @@ function destinationSpec(
     outside: true,
     layout: 'radio',
     frame: () => basicAlert(title, [buttons.ok()], { width: 0.4 }),
-    records: () => {
-      const settings = AppSession.settings;
-      const destinations = [...AppSession.preferences[map].keys()] as PrintersStatus[];
+    records: (ctx) => {
+      const settings = ctx.services.deviceFacts.settings;
+      const destinations = [
+        ...ctx.services.deviceFacts.preferences[map].keys(),
+      ] as PrintersStatus[];
       return destinations.filter((status) =>
         map === 'printCashierInOutReceipts'
           ? canShowForCashierInOut(status, settings)
@@ -240,17 +240,17 @@ function destinationSpec(
       );
     },
     entry: (status) => ({ key: status, label: PrintersStatus.$info(status).text }),
-    selected: () => {
-      const chosen = [...AppSession.preferences[map]].find(([, on]) => on);
+    selected: (ctx) => {
+      const chosen = [...ctx.services.deviceFacts.preferences[map]].find(([, on]) => on);
       return (chosen?.[0] as PrintersStatus | undefined) ?? null;
     },
-    actions: () => ({
+    actions: (ctx) => ({
       select: {
         arg: v.picklist(PrintersStatus.$values),
         async run(dialog, value) {
           const status = value as PrintersStatus;
           if (!dialog.props.entries.some((entry) => entry.key === status)) return;
-          const preferences = AppSession.preferences;
+          const preferences = ctx.services.deviceFacts.preferences;
           if (map === 'printReceipt') await preferences.savePrintReceipt(status);
           else if (map === 'printKitchenOrder') await preferences.savePrintKitchenOrder(status);
           else if (map === 'printCustomerOrder') await preferences.savePrintCustomerOrder(status);
@@ -278,8 +278,8 @@ const noCountdown = buttonCountdown<[YesOrNoDialogParam], boolean>({
   answer: false,
 });
 
-function errorButtons(ctx: { style: string }, param: ErrorParam) {
-  const directConnect = AppSession.settings.workingMode === 'directConnect';
+function errorButtons(ctx: Pick<AlertContext, 'style' | 'services'>, param: ErrorParam) {
+  const directConnect = ctx.services.deviceFacts.settings.workingMode === 'directConnect';
   if (ctx.style === 'advanced') {
     return [
       ...(directConnect
@@ -838,9 +838,9 @@ export const MESSAGE_ROWS = {
         }),
       records: (_ctx, param) => actionButtonsFor(param),
       // In the basic picker an assigned (blue) cell ignores taps.
-      entry: (button, _index, _ctx, [param]) => {
+      entry: (button, _index, ctx, [param]) => {
         const assigned = isAssigned(button, param);
-        return { ...actionButtonEntry(button, assigned), disabled: assigned };
+        return { ...actionButtonEntry(ctx, button, assigned), disabled: assigned };
       },
       itemWidth: 120,
       itemHeight: 80,
@@ -850,8 +850,8 @@ export const MESSAGE_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('chooseButton'),
       records: (_ctx, param) => actionButtonsFor(param),
-      entry: (button, _index, _ctx, [param]) =>
-        actionButtonEntry(button, isAssigned(button, param)),
+      entry: (button, _index, ctx, [param]) =>
+        actionButtonEntry(ctx, button, isAssigned(button, param)),
       itemWidth: 100,
       itemHeight: 100,
     }),
@@ -916,10 +916,10 @@ function isAssigned(button: ActionButton, param: SelectActionButtonsParam): bool
 }
 
 // Keyed by the action: a page answers a button by what it does, never by a place that can shift.
-function actionButtonEntry(button: ActionButton, assigned: boolean): EntryOf {
+function actionButtonEntry(ctx: AlertContext, button: ActionButton, assigned: boolean): EntryOf {
   return {
     key: button.action,
-    label: cartActionsTitle(button.action, DeviceRecords.settings),
+    label: cartActionsTitle(button.action, ctx.services.deviceFacts.settings),
     marked: assigned,
   };
 }
@@ -951,7 +951,7 @@ function errorActions(ctx: AlertContext): AlertActions<MessageProps, void> {
       async run(dialog) {
         // The address depends on the language only; the page is asked to open it, above this.
         const address =
-          AppSession.softwareLanguage === 'ar'
+          ctx.services.sessionFacts.softwareLanguage === 'ar'
             ? HELP_VIDEO_ADDRESSES.ar
             : HELP_VIDEO_ADDRESSES.other;
         try {

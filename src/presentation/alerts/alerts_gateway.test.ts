@@ -22,6 +22,7 @@ import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { DateTime } from '../../utils/date_time';
+import { deviceFacts, terminalFacts } from '../../wiring/terminal_facts';
 import { Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -41,7 +42,6 @@ import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_s
 import type { AlertState, MessageProps } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
 import { gatewayPinDialogs } from './pin_dialogs';
-import { terminalFacts } from '../../wiring/terminal_facts';
 
 useDeviceRecordsDatabase();
 
@@ -1021,7 +1021,7 @@ describe('no page answer grants anything', () => {
           anyEmployeeHasLoginPassword: () => true,
         },
         loggedEmployee: () => null,
-        dialogs: gatewayPinDialogs(() => false),
+        dialogs: gatewayPinDialogs(() => false, deviceFacts),
         attempts: new PinAttemptLimiter(() => 0),
         getOrder: async () => null,
         restrictServerTables: () => null,

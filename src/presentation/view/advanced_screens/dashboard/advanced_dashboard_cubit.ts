@@ -238,7 +238,9 @@ export class AdvancedDashboardCubit
   async getCurrentOrders(): Promise<void> {
     const paid = this._services.businessSettings()?.showPaidOrdersInOrderList === true;
     const checks = await handleErrors(() =>
-      this._services.getOrderList(paid ? this._services.deviceFacts.settings.currentBusinessDate : null),
+      this._services.getOrderList(
+        paid ? this._services.deviceFacts.settings.currentBusinessDate : null,
+      ),
     );
     if (checks !== undefined) {
       this.currentOrders = filterOrderList(this.ordersFilter, checks, {

@@ -154,8 +154,10 @@ class ButtonFlows {
           barrierDismissible: true,
         });
       },
-      reconciliationList: () => reconciliationListOf(this.services.reconciliation, this.services.sessionFacts),
-      vareruzive: this.services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
+      reconciliationList: () =>
+        reconciliationListOf(this.services.reconciliation, this.services.sessionFacts),
+      vareruzive:
+        this.services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
     };
   }
 
@@ -277,7 +279,8 @@ class ButtonFlows {
 
   /** The pump of a gas station that has pumps: null for none, undefined when none was chosen. */
   async choosePump(): Promise<GasolinePump | null | undefined> {
-    const gasStation = this.services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
+    const gasStation =
+      this.services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
     if (!gasStation || !this.services.hasPumps()) return null;
     return (await this.alerts().selectPumpNumber()) ?? undefined;
   }

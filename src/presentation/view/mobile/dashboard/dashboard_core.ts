@@ -210,7 +210,11 @@ export abstract class DashboardCubitCore<
   }
 
   cashierCheck(button: DashboardButton): boolean {
-    return cashierCheck(button, this._services.deviceFacts.settings.isarPOS, this._services.openShift());
+    return cashierCheck(
+      button,
+      this._services.deviceFacts.settings.isarPOS,
+      this._services.openShift(),
+    );
   }
 
   get employeeName(): string {

@@ -264,7 +264,8 @@ export class DashboardCubit
    * (the view draws a divider between them), built anew with each state.
    */
   populateAvatarMenu(): AvatarMenuEntry[] {
-    const gasStation = this._services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
+    const gasStation =
+      this._services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
     const entries = (buttons: DashboardButton[], place: 'side' | 'main'): AvatarMenuEntry[] =>
       buttons.map((button, index) => ({
         key: `${place}/${buttonKey(button, index)}`,

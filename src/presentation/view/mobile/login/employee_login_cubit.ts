@@ -227,7 +227,8 @@ export abstract class EmployeeLoginCubitBase
   }
 
   async checkMustSyncBeforeLogin(context: BuildContext): Promise<void> {
-    if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive) return;
+    if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive)
+      return;
     const minutes = Math.trunc((this._services.now() - this.openedAt) / MS_PER_MINUTE);
     if (Math.abs(minutes) <= SYNC_AFTER_MINUTES) return;
     this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));

@@ -9,7 +9,6 @@ import { showAlert } from '../../../alerts/alert_host';
 import { textFrame, textSpec } from '../../../alerts/alert_rows_entry';
 import type { AlertServices } from '../../../alerts/alert_services';
 import type { BuildContext } from '../../../bridge/build_context';
-import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
 
 /** The longest code the field takes. */
@@ -55,6 +54,6 @@ export async function askForPairingCode(
   services: AlertServices,
   check: PairingCheck,
 ): Promise<boolean> {
-  const style = AppSession.settings.ui === UiType.basic ? 'basic' : 'advanced';
+  const style = services.deviceFacts.settings.ui === UiType.basic ? 'basic' : 'advanced';
   return (await showAlert({ context, style, services }, pairingCodeSpec, [check])) === true;
 }

@@ -8,7 +8,10 @@ import { logger } from '../../../../utils/logger/logger';
 import type { SessionFacts } from '../../../config/terminal_facts';
 
 /** The session's login on resume, which the payment terminal's own screens would set off. */
-type ResumeLogin = Pick<SessionFacts, 'showLoginScreenOnResume' | 'startShowingLoginScreenOnResume'>;
+type ResumeLogin = Pick<
+  SessionFacts,
+  'showLoginScreenOnResume' | 'startShowingLoginScreenOnResume'
+>;
 
 /** The payment terminal's reconciliation calls. */
 export interface ReconciliationClient {

@@ -22,11 +22,11 @@ import {
 import { currentLocale, localization } from '../../../config/localization';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import {
   FailToConnectServerController,
   showFailToConnectServer,
 } from '../../../shared_widgets/fail_to_connect_server';
-import type { WithTerminalFacts } from '../../../config/terminal_facts';
 
 /**
  * What a splash works with: start-up, the server search of its failed-connection dialog, and the
