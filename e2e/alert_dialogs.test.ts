@@ -21,7 +21,7 @@ import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { deviceFacts, terminalFacts } from '../src/wiring/terminal_facts';
+import { deviceFacts, sessionFacts, terminalFacts } from '../src/wiring/terminal_facts';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import { chromiumForTests, type Harness, startHarness, waitForStatus } from './harness';
 
@@ -86,7 +86,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     resetConfiguration: async () => {},
     sendLogs: async () => {},
     saveCustomer: async () => 'C9',
-    languages: () => new LanguageCubit(never),
+    languages: () => new LanguageCubit(never, sessionFacts),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     cashierOutReport: () => ({ createCashierOutImageSlip: never, reprintCashierOutReport: never }),

@@ -656,7 +656,8 @@ export const MESSAGE_ROWS = {
       // "ok" is the chooser's confirm: it applies the chosen languages, then the dialog closes.
       frame: () =>
         basicAlert('change_lang', [buttons.cancel(), { ...buttons.ok(), action: 'confirm' }]),
-      controller: (ctx) => new ChangeLanguageDialogController(ctx.services.languages()),
+      controller: (ctx) =>
+        new ChangeLanguageDialogController(ctx.services.languages(), ctx.services.sessionFacts),
       // "ok" applied the languages and answers nothing; leaving answers null.
       after: (answer) => (answer === null ? null : undefined),
     }),

@@ -7,7 +7,6 @@
 import * as v from 'valibot';
 import type { CashierOutResponse } from '../../../../data/entities/staff/cashier';
 import type { DateTime } from '../../../../utils/date_time';
-import { DeviceContext } from '../../../../utils/device_context';
 import { formatDatePattern } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import {
@@ -187,7 +186,7 @@ export class AdvCashierCubit
       // Written as every amount is: the store's price pattern, else the device's decimals.
       const rules = keypadRules({
         maskType: 'double',
-        priceFormat: DeviceContext.read().pricesFormat,
+        priceFormat: this._services.deviceFacts.settings.pricesFormat,
         defaultPattern: 'decimals',
         minValue: 0,
         maxValue: MAX_CASH_AMOUNT,

@@ -184,8 +184,10 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       return;
     }
     const page = this._scaffoldKey?.mounted === true ? this._scaffoldKey : context;
-    const controller = new FailToConnectServerController(this.#services.searchForServer, () =>
-      this.start(context),
+    const controller = new FailToConnectServerController(
+      this.#services.deviceFacts,
+      this.#services.searchForServer,
+      () => this.start(context),
     );
     this._failedConnection = controller;
     this.emit(new Redraw());
