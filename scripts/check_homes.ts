@@ -227,8 +227,14 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'registry look-up': [],
   'environment read': [],
   writeTxn: [],
-  // The onboarding holder, whose split into parts takes its facts from its services.
-  'static front': ['src/presentation/view/mobile/onBoarding/on_boarding_cubit.ts'],
+  // The onboarding holder, split into parts that take their facts from their services; the
+  // error wrappers, whose terminal-less fall-back goes with the business layer's; and the
+  // access-right checks, which still make their services from the running terminal.
+  'static front': [
+    'src/presentation/config/error_wrappers.ts',
+    'src/presentation/config/security_util.ts',
+    'src/presentation/view/mobile/onBoarding/on_boarding_cubit.ts',
+  ],
 };
 
 function isTestFile(fromRoot: string): boolean {

@@ -173,6 +173,7 @@ export function fakeScreenServices(): ScreenServices {
   });
   const cashier = new CashierCubit(basicCashierServices(newScript(), { toasts: screenToasts }));
   const given: Partial<ScreenServices> = {
+    ...terminalFacts,
     startup: refuse('the start-up'),
     searchForServer: refuse('the server search'),
     partnerCredit: '',
@@ -186,6 +187,7 @@ export function fakeScreenServices(): ScreenServices {
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
+    dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
   };
   return new Proxy(given as ScreenServices, {
     get: (target, name) =>

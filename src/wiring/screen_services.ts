@@ -100,11 +100,10 @@ import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { AppSession } from '../presentation/config/app_session';
+import { AppSession, currentLocale, localization } from '../presentation/config/app_session';
 import { NoStoreUpdates } from '../presentation/config/app_updates_utils';
 import { DeviceActions } from '../presentation/config/device_actions';
 import type { ImageSources } from '../presentation/config/image_routes';
-import { currentLocale } from '../presentation/config/localization';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
@@ -252,6 +251,7 @@ export function screenServices(
     ...payment,
     ...terminalFacts,
     sharedConnection: () => registry.get(ConnectionCubit),
+    localization,
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();

@@ -19,7 +19,7 @@ import {
   determineMessageBasedOnBusinessException,
   handleErrors,
 } from '../../../config/error_wrappers';
-import { currentLocale, localization } from '../../../config/localization';
+import type { Localization } from '../../../config/localization';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
@@ -36,6 +36,8 @@ export interface SplashServices extends WithAlertServices, WithTerminalFacts {
   readonly startup: () => StartupUseCase;
   readonly searchForServer: () => SearchForServerUseCase;
   readonly partnerCredit: string;
+  /** The localisation layer, whose language the software language follows on the splash. */
+  readonly localization: () => Pick<Localization, 'locale' | 'onLocaleChange'>;
 }
 
 /**
@@ -99,11 +101,9 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     this._scaffoldKey = context;
     this.#copyLanguage();
     this._stopFollowingLanguage?.();
-    try {
-      this._stopFollowingLanguage = localization().onLocaleChange(() => this.#copyLanguage());
-    } catch {
-      this._stopFollowingLanguage = null;
-    }
+    this._stopFollowingLanguage = this.#services
+      .localization()
+      .onLocaleChange(() => this.#copyLanguage());
     runDetached(this.start(context), 'the start-up of the splash');
   }
 
@@ -228,7 +228,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   #copyLanguage(): void {
     this.#services.sessionFacts.softwareLanguage =
-      currentLocale() === 'en' ? SupportedLanguage.en : SupportedLanguage.ar;
+      this.#services.localization().locale === 'en' ? SupportedLanguage.en : SupportedLanguage.ar;
   }
 }
 
