@@ -20,6 +20,7 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { DateTime } from '../src/utils/date_time';
+import { deviceFacts, sessionFacts, terminalFacts } from '../src/wiring/terminal_facts';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import {
   chromiumForTests,
@@ -68,6 +69,7 @@ const never = (): never => {
 
 function services(over: Partial<AlertServices> = {}): AlertServices {
   return {
+    ...terminalFacts,
     currentOrderController: () => null,
     coupons: { check: never, koinz: { validate: never, redeem: never, customerByPhone: never } },
     verifyOtp: async () => false,
@@ -80,7 +82,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     resetConfiguration: async () => {},
     sendLogs: async () => {},
     saveCustomer: async () => 'C9',
-    languages: () => new LanguageCubit(never),
+    languages: () => new LanguageCubit(never, sessionFacts),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     cashierOutReport: () => ({ createCashierOutImageSlip: never, reprintCashierOutReport: never }),
@@ -326,7 +328,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
       const page = await open(width, height);
       for (const language of ['en', 'ar'] as const) {
         harness.display.setSession(session(language, style));
-        const prompt = gatewayPinDialogs(() => false).open(
+        const prompt = gatewayPinDialogs(() => false, deviceFacts).open(
           new BuildContext(harness.display, null, () => true),
           'security_access',
         );

@@ -21,11 +21,24 @@ describe('findHomeFaults', () => {
     writeFileSync(file, text);
     return file;
   };
-  const none = { 'registry look-up': [], writeTxn: [], 'environment read': [] };
+  const none = {
+    'registry look-up': [],
+    writeTxn: [],
+    'environment read': [],
+    'static front': [],
+  };
 
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'homes-'));
     write('src/utils/service_registry.ts', REGISTRY);
+    write(
+      'src/data/models/device/device_records.ts',
+      'export const DeviceRecords = { settings: 1 };\n',
+    );
+    write(
+      'src/utils/terminal_ports.ts',
+      'export function runningPorts(): object | null { return null; }\nexport function requirePorts(_what: string): object { return {}; }\n',
+    );
   });
 
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -85,6 +98,50 @@ describe('findHomeFaults', () => {
     const faults = findHomeFaults(root, [file], none);
     expect(faults).toHaveLength(expected);
     for (const fault of faults) expect(fault).toMatch(new RegExp(`^${path}:\\d+ `));
+  });
+
+  const RECORDS = "import { DeviceRecords } from '../data/models/device/device_records';";
+  const PORTS = "import { requirePorts, runningPorts } from '../utils/terminal_ports';";
+
+  it.each([
+    // file, text, what is found
+    [
+      'src/presentation/s1.ts',
+      `${RECORDS}\nexport const f = () => DeviceRecords.settings;`,
+      ['DeviceRecords.'],
+    ],
+    // Under another name, and handed on as a value.
+    [
+      'src/presentation/s2.ts',
+      "import { DeviceRecords as Records } from '../data/models/device/device_records';\nexport const f = () => Records;",
+      ['import of DeviceRecords as Records'],
+    ],
+    [
+      'src/presentation/s3.ts',
+      `${PORTS}\nexport const f = () => [runningPorts(), requirePorts('the test')];`,
+      ['runningPorts(', 'requirePorts('],
+    ],
+    // A type of the front is no use of it; a name of its own is not the front.
+    ['src/presentation/s4.ts', `${RECORDS}\nexport type R = typeof DeviceRecords;`, []],
+    [
+      'src/presentation/s5.ts',
+      'const DeviceRecords = { settings: 1 };\nexport const f = () => DeviceRecords.settings;',
+      [],
+    ],
+    // Below the screens, and in the wiring, the rule does not hold.
+    ['src/business_layer/s6.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
+    ['src/wiring/s7.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
+    [
+      'src/presentation/s8.test.ts',
+      `${RECORDS}\nexport const f = () => DeviceRecords.settings;`,
+      [],
+    ],
+  ])('the static fronts: %s → %j', (path, text, found) => {
+    const file = write(path, `${text}\n`);
+    const faults = findHomeFaults(root, [file], none);
+    expect(faults.map((fault) => fault.replace(/^.*static front: ([^;]+);.*$/, '$1'))).toEqual(
+      found,
+    );
   });
 
   it('names the rule, what it found and the line', () => {

@@ -12,14 +12,22 @@ import { sourceFiles } from './check_browser_imports';
  * or typed `ServiceRegistry`, or an import of `injector` or of the `ServiceRegistry` class
  * itself (its type may be imported). The checker resolves types, so a registry under another
  * name is found too.
+ *
+ * In the screens (`src/presentation/`) the static fronts over the running terminal
+ * (`DeviceRecords`, `AppSession`, `DeviceContext`) and `runningPorts()` / `requirePorts()` are
+ * refused as well: a state holder takes the device and session facts, and whatever else of the
+ * terminal it uses, from the services the wiring builds. A use is found by what the name
+ * resolves to, so an import under another name is found too.
  */
 
-type RuleName = 'registry look-up' | 'writeTxn' | 'environment read';
+type RuleName = 'registry look-up' | 'writeTxn' | 'environment read' | 'static front';
 
 interface Rule {
   readonly name: RuleName;
   /** The folders (ending in "/") and files, from the root, where it belongs. */
   readonly homes: readonly string[];
+  /** The folders where the rule holds; all of `src/` when not given. */
+  readonly scope?: readonly string[];
   /** What to do instead, said with each fault. */
   readonly instead: string;
   /** The offending sites of one file, as a line and what was found there. */
@@ -122,6 +130,62 @@ function environmentReads(source: ts.SourceFile): Site[] {
   return sites;
 }
 
+/** The static fronts and port readers, by name, with the file (from the root) that makes each. */
+const STATIC_FRONTS: Readonly<Record<string, string>> = {
+  DeviceRecords: 'src/data/models/device/device_records.ts',
+  AppSession: 'src/presentation/config/app_session.ts',
+  DeviceContext: 'src/utils/device_context.ts',
+  runningPorts: 'src/utils/terminal_ports.ts',
+  requirePorts: 'src/utils/terminal_ports.ts',
+};
+
+function inTypePosition(node: ts.Node): boolean {
+  for (let at: ts.Node | undefined = node.parent; at !== undefined; at = at.parent) {
+    if (ts.isTypeNode(at)) return true;
+    if (ts.isStatement(at) || ts.isExpression(at)) return false;
+  }
+  return false;
+}
+
+function staticFrontUses(source: ts.SourceFile, checker: ts.TypeChecker): Site[] {
+  const sites: Site[] = [];
+  walk(source, (node) => {
+    // Brought in under another name: the import itself is the fault.
+    if (
+      ts.isImportSpecifier(node) &&
+      !node.isTypeOnly &&
+      !node.parent.parent.isTypeOnly &&
+      node.propertyName !== undefined &&
+      Object.hasOwn(STATIC_FRONTS, node.propertyName.text)
+    ) {
+      const found = `import of ${node.propertyName.text} as ${node.name.text}`;
+      sites.push({ line: lineOf(source, node), found });
+      return;
+    }
+    if (!ts.isIdentifier(node) || !Object.hasOwn(STATIC_FRONTS, node.text)) return;
+    const parent = node.parent;
+    // The names an import brings in are not uses; what they are called is.
+    if (ts.isImportSpecifier(parent) || ts.isImportClause(parent)) return;
+    if (ts.isPropertyAccessExpression(parent) && parent.name === node) return;
+    if (inTypePosition(node)) return;
+    let symbol = checker.getSymbolAtLocation(node);
+    if (symbol === undefined) return;
+    if (symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+    const made = STATIC_FRONTS[symbol.getName()];
+    const declared = symbol.declarations?.[0]?.getSourceFile().fileName.split(sep).join('/');
+    if (made === undefined || declared === undefined || !declared.endsWith(`/${made}`)) return;
+    const name = symbol.getName();
+    const found =
+      ts.isPropertyAccessExpression(parent) && parent.expression === node
+        ? `${name}.`
+        : ts.isCallExpression(parent) && parent.expression === node
+          ? `${name}(`
+          : name;
+    sites.push({ line: lineOf(source, node), found });
+  });
+  return sites;
+}
+
 /** What has one home, where it is, and how it is found. */
 const RULES: readonly Rule[] = [
   {
@@ -142,6 +206,15 @@ const RULES: readonly Rule[] = [
     instead: 'take the setting from the options main reads (terminalOptionsFromEnvironment)',
     find: (source) => environmentReads(source),
   },
+  {
+    name: 'static front',
+    scope: ['src/presentation/'],
+    // The session's front is made there, over the running terminal; only the wiring reads it.
+    homes: ['src/presentation/config/app_session.ts'],
+    instead:
+      'take the device and session facts (DeviceFacts, SessionFacts) and the rest of the terminal from the services the wiring builds',
+    find: staticFrontUses,
+  },
 ];
 
 /**
@@ -154,6 +227,14 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'registry look-up': [],
   'environment read': [],
   writeTxn: [],
+  // The onboarding holder, split into parts that take their facts from their services; the
+  // error wrappers, whose terminal-less fall-back goes with the business layer's; and the
+  // access-right checks, which still make their services from the running terminal.
+  'static front': [
+    'src/presentation/config/error_wrappers.ts',
+    'src/presentation/config/security_util.ts',
+    'src/presentation/view/mobile/onBoarding/on_boarding_cubit.ts',
+  ],
 };
 
 function isTestFile(fromRoot: string): boolean {
@@ -197,6 +278,7 @@ export function findHomeFaults(
     const source = program.getSourceFile(file);
     if (source === undefined) continue;
     for (const rule of RULES) {
+      if (rule.scope !== undefined && !isHome(fromRoot, rule.scope)) continue;
       if (isHome(fromRoot, rule.homes)) continue;
       const sites = rule.find(source, checker);
       if (sites.length === 0) continue;

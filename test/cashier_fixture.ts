@@ -25,6 +25,7 @@ import type {
 } from '../src/presentation/view/mobile/cashier/cash_count';
 import type { CashierServices } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import { DateTime } from '../src/utils/date_time';
+import { terminalFacts } from '../src/wiring/terminal_facts';
 
 /** What the scripted services were asked, in order, and what they answer next. */
 export interface CashierScript {
@@ -90,6 +91,7 @@ function countServices(
   return {
     toasts,
     dialogs: () => dialogs(script),
+    ...terminalFacts,
     cashUnits: () => units,
     openCashDrawer: async () => {
       script.calls.push('drawer kick');

@@ -21,6 +21,7 @@ import type { EmployeeLoginServices } from '../src/presentation/view/mobile/logi
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
+import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
 
@@ -48,6 +49,7 @@ export function fakeDashboardServices(
   overrides: Partial<BasicDashboardServices & AdvancedDashboardServices> = {},
 ): BasicDashboardServices & AdvancedDashboardServices {
   const base: BasicDashboardServices & AdvancedDashboardServices = {
+    ...terminalFacts,
     alertServices: refusingAlertServices(),
     toasts: screenToasts,
     runtime: new DashboardRuntime(),
@@ -95,6 +97,7 @@ export function fakeLoginServices(
   overrides: Partial<EmployeeLoginServices> = {},
 ): EmployeeLoginServices {
   return {
+    ...terminalFacts,
     loginEmployee: refuse('the login'),
     changeShowPasswordHint: refuse('the hint switch'),
     sync: refuse('the sync'),
@@ -145,6 +148,7 @@ export function fakeOnBoardingServices(
 /** The printer screens' services over the test's database; printing and dialogs refuse. */
 export function fakePrinterServices(overrides: Partial<PrintersServices> = {}): PrintersServices {
   return {
+    ...terminalFacts,
     toasts: screenToasts,
     dialogs: refuse('the printer dialogs'),
     printerRepository: () => new PrinterRepository(),
@@ -174,6 +178,7 @@ export function fakeScreenServices(): ScreenServices {
   });
   const cashier = new CashierCubit(basicCashierServices(newScript(), { toasts: screenToasts }));
   const given: Partial<ScreenServices> = {
+    ...terminalFacts,
     startup: refuse('the start-up'),
     searchForServer: refuse('the server search'),
     partnerCredit: '',
@@ -187,6 +192,7 @@ export function fakeScreenServices(): ScreenServices {
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
+    dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
   };
   return new Proxy(given as ScreenServices, {
     get: (target, name) =>

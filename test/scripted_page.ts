@@ -27,6 +27,8 @@ export type DialogMove =
   | { readonly act: string; readonly value?: unknown }
   /** Runs an action with the key of the entry whose label shows this text. */
   | { readonly actOnLabel: string; readonly act: string }
+  /** Calls the dialog controller's own intents in order, as taps on its controls do. */
+  | { readonly intents: readonly (readonly [string, ...unknown[]])[] }
   | 'dismiss';
 
 interface Entry {
@@ -127,6 +129,17 @@ export class ScriptedPage extends FakePeer {
       result({ button: move.button });
     } else if ('actOnLabel' in move) {
       act(move.act, entryKey(props, move.actOnLabel));
+    } else if ('intents' in move) {
+      void (async () => {
+        for (const [method, ...args] of move.intents) {
+          await display.invokeIntent({
+            routeId: info.id,
+            cubitId: info.controller?.id ?? '',
+            method,
+            args,
+          });
+        }
+      })();
     } else {
       act(move.act, move.value ?? null);
     }

@@ -113,7 +113,6 @@ function defaultPorts(): TerminalPorts {
     activeClient(): Integrator {
       return this.registry.get(Integrator);
     },
-    sharedConnectionCubit: () => missing('shared ConnectionCubit'),
     errorWrappers: { toasts: { showToast: () => {} }, syncUi: null },
     get localization(): Localization {
       // English, over a folder without translation files; made only when a test reads texts.

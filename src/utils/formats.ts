@@ -283,6 +283,16 @@ function resolvePattern(pattern: string | null | undefined): string {
   }
 }
 
+/** The device's decimal places of money as set; none while unset. */
+export function deviceDecimalPlaces(): number | null {
+  return DeviceContext.read().decimal;
+}
+
+/** The device's price pattern as set; none (or blank) while unset. */
+export function devicePricesFormat(): string | null {
+  return DeviceContext.read().pricesFormat;
+}
+
 /** The amount with the price pattern and the currency name; null for 0. */
 export function doubleToFormattedStringWithCurrency(value: number): string | null {
   if (value === 0) return null;

@@ -27,6 +27,7 @@ import type { RenderedImages } from '../presentation/config/image_routes';
 import { SecurityUtil } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { DeviceContext } from '../utils/device_context';
+import { terminalFacts } from './terminal_facts';
 
 /** What the terminal gives the dialog service, read from its registry at each use. */
 export interface AlertServiceSources {
@@ -55,6 +56,7 @@ export interface AlertServiceSources {
 export function terminalAlertServices(sources: AlertServiceSources): AlertServices {
   const registry = sources.lookups;
   return {
+    ...terminalFacts,
     currentOrderController: () => registry.currentOrder().current,
     coupons: {
       check: (code) => orderingBackEnd().checkCoupon(code),

@@ -32,6 +32,7 @@ import type { CashCountServices } from '../presentation/view/mobile/cashier/cash
 import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import { DateTime } from '../utils/date_time';
 import { type Need, type ServiceRegistry, ServiceToken } from '../utils/service_registry';
+import { terminalFacts } from './terminal_facts';
 
 export interface CashierScreenInputs {
   readonly toasts: Toasts;
@@ -41,6 +42,7 @@ export interface CashierScreenInputs {
 /** What both cashier holders count and post with; each use case is made at its call. */
 function cashCountServices(need: Need, inputs: CashierScreenInputs): CashCountServices {
   return {
+    ...terminalFacts,
     toasts: inputs.toasts,
     dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
     cashUnits: () => new CashUnitRepository().getListSync(),

@@ -15,6 +15,7 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { PrintersServices } from '../presentation/view/mobile/printers/printers_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { terminalFacts } from './terminal_facts';
 
 export function printerScreenServices(
   registry: ServiceRegistry,
@@ -26,6 +27,7 @@ export function printerScreenServices(
   },
 ): PrintersServices {
   return {
+    ...terminalFacts,
     toasts: options.toasts,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     printerRepository: () => new PrinterRepository(),

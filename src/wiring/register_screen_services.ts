@@ -18,6 +18,7 @@ import {
 } from '../presentation/view/mobile/register/register_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
+import { terminalFacts } from './terminal_facts';
 
 /** The account registration's use cases, each taken from the registry when it is used. */
 export function registerScreenServices(
@@ -26,6 +27,7 @@ export function registerScreenServices(
   changeLangButton: ChangeLangButton,
 ): RegisterServices {
   return {
+    ...terminalFacts,
     toasts,
     getCountries: () => registry.get(GetCountryUseCase).call(),
     countryCodeByLocation: () => registry.get(GetCountryByCurrentLocationUseCase).call(),

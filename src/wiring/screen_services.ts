@@ -100,11 +100,10 @@ import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { AppSession } from '../presentation/config/app_session';
+import { AppSession, currentLocale, localization } from '../presentation/config/app_session';
 import { NoStoreUpdates } from '../presentation/config/app_updates_utils';
 import { DeviceActions } from '../presentation/config/device_actions';
 import type { ImageSources } from '../presentation/config/image_routes';
-import { currentLocale } from '../presentation/config/localization';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
@@ -129,6 +128,7 @@ import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 import { printerScreenServices } from './printer_screen_services';
 import { registerScreenServices } from './register_screen_services';
+import { terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -180,6 +180,7 @@ export function screenServices(
     await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
   };
   const dashboard = {
+    ...terminalFacts,
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();
@@ -248,6 +249,9 @@ export function screenServices(
   };
   return {
     ...payment,
+    ...terminalFacts,
+    sharedConnection: () => registry.get(ConnectionCubit),
+    localization,
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();
@@ -395,6 +399,7 @@ export function screenServices(
       sharedConnection: () => registry.get(ConnectionCubit),
     },
     employeeLogin: {
+      ...terminalFacts,
       get alertServices() {
         return options.alertServices();
       },
@@ -418,8 +423,13 @@ export function screenServices(
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => registry.get(NewsCubit),
-    dashboardDesign: { toasts: options.toasts, uploadSettings: options.uploadSettings },
+    dashboardDesign: {
+      ...terminalFacts,
+      toasts: options.toasts,
+      uploadSettings: options.uploadSettings,
+    },
     operations: {
+      ...terminalFacts,
       toasts: options.toasts,
       isBuilt: options.isBuilt,
       entries: () => BasicButtonsConstants.operationsOptions,

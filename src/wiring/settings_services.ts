@@ -31,9 +31,8 @@ import {
 } from '../business_layer/useCases/settings/settings_usecases';
 import { BusinessException } from '../data/exceptions/business_exception';
 import { Integrator } from '../data_access/integrators/integrator';
-import { AppSession } from '../presentation/config/app_session';
+import { AppSession, localization } from '../presentation/config/app_session';
 import { determineMessageBasedOnBusinessException } from '../presentation/config/error_wrappers';
-import { localization } from '../presentation/config/localization';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';

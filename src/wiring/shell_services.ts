@@ -10,6 +10,7 @@ import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { OnScreenKeyboardCubit } from '../presentation/shared_cubits/on_screen_keyboard_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { sessionFacts } from './terminal_facts';
 
 type MadeWithNothing = new () => object;
 
@@ -29,7 +30,7 @@ export function registerShellServices(registry: ServiceRegistry): void {
   if (!registry.isRegistered(LanguageCubit)) {
     registry.registerLazySingleton(
       LanguageCubit,
-      (need) => new LanguageCubit(() => need(ChangeLanguageUseCase)),
+      (need) => new LanguageCubit(() => need(ChangeLanguageUseCase), sessionFacts),
       [ChangeLanguageUseCase],
     );
   }

@@ -104,9 +104,10 @@ import {
   advancedRoute,
   advancedScreenOf,
 } from '../presentation/config/advanced_screens_routes/advanced_routes';
-import { App, clearCachedThemes, RestartWidget, toastBackground } from '../presentation/config/app';
+import { App, clearCachedThemes, toastBackground } from '../presentation/config/app';
 import {
   AppSession,
+  currentLocale,
   sessionContextValues,
   sessionTranslationLanguages,
 } from '../presentation/config/app_session';
@@ -115,11 +116,7 @@ import { Country } from '../presentation/config/countries';
 import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
-import {
-  currentLocale,
-  Localization,
-  seedTranslationFiles,
-} from '../presentation/config/localization';
+import { Localization, seedTranslationFiles } from '../presentation/config/localization';
 import { basicRoute, basicScreenOf, Routes } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
@@ -132,7 +129,6 @@ import { testScreenRoute } from '../presentation/config/test_screen_manifests';
 import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
-import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { Toasts } from '../presentation/shared_widgets/toasts';
 import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
@@ -164,6 +160,7 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
@@ -358,6 +355,7 @@ export class Terminal implements TerminalPorts {
   readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
   readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
+    deviceFacts,
     ping: () => this.registry.get(PingUseCase),
     syncSettings: () => this.registry.get(SyncSettingsUsecase),
   });
@@ -381,7 +379,7 @@ export class Terminal implements TerminalPorts {
       gatewayPinDialogs((permission) => {
         const logged = AppSession.loggedEmployee;
         return logged !== null && SecurityUtil.IsInRole(permission, logged.id);
-      });
+      }, deviceFacts);
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
@@ -448,7 +446,9 @@ export class Terminal implements TerminalPorts {
       reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,
       routeObserver: this.routeObserver,
       localization: this.localization,
-      runState: this.runState,
+      ...terminalFacts,
+      onSoftwareLanguageChange: (listener) =>
+        AppSession.onSoftwareLanguageChange(listener, this.runState),
     });
     this.errorWrappers = {
       toasts: options.toasts ?? {
@@ -486,7 +486,7 @@ export class Terminal implements TerminalPorts {
       shutdown: async () => {
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
       },
-      resetConfiguration: (context) =>
+      resetConfiguration: () =>
         resetConfigurationInOrder({
           ...configurationResetServices(this.registry),
           // The back end keeps this device's settings for the device set up again.
@@ -500,7 +500,7 @@ export class Terminal implements TerminalPorts {
           resetSettings: async () => {
             await this.deviceRecords.settings.resetAll();
           },
-          restart: () => RestartWidget.restartApp(context as BuildContext),
+          restart: () => this.app.restart(),
         }),
       setLandscapeLocked: (locked) => this.app.setLandscapeLocked(locked),
       wantsLandscape: () =>
@@ -640,10 +640,6 @@ export class Terminal implements TerminalPorts {
   /** The dashboard made last (closed or not), which a pull and the broker reach. */
   currentDashboard(): CurrentDashboard | null {
     return this.dashboards.current;
-  }
-
-  sharedConnectionCubit(): ConnectionCubit {
-    return this.registry.get(ConnectionCubit);
   }
 
   navigateController(name: string, argument?: unknown): RouteSpec {

@@ -16,7 +16,6 @@ import { doubleToFormattedString } from '../../utils/formats';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
-import { AppSession } from '../config/app_session';
 import { SelectBatchDialogController } from '../shared_widgets/batch/select_batch_dialog';
 import { type AlertFrameSpec, controlled, frame, row } from './alert_host';
 import {
@@ -41,8 +40,8 @@ import type { AlertEntry, AlertText, BodyDescriptor, MultiSelectProps } from './
 
 export const names = (): TranslationUtil => new TranslationUtil();
 
-export const price = (value: number | null | undefined): string =>
-  doubleToFormattedString(value ?? 0, AppSession.settings.pricesFormat);
+export // Without a pattern of its own an amount takes the device's price pattern.
+const price = (value: number | null | undefined): string => doubleToFormattedString(value ?? 0);
 
 /** The item search of the pickers: barcode prefix, Arabic name contains, English name contains. */
 export function itemMatches(item: Item, text: string): boolean {
@@ -70,22 +69,22 @@ function menuSpec(advanced: boolean) {
     entry: (menu) => ({ key: menu.id, label: menuLabel(menu) }),
     itemWidth: 150,
     itemHeight: 110,
-    toggle: () => ({
+    toggle: (ctx) => ({
       label: 'make_it_default',
-      checked: !isBlank(AppSession.settings.defaultMenuTypeCode),
+      checked: !isBlank(ctx.services.deviceFacts.settings.defaultMenuTypeCode),
     }),
-    pick(menu, _ctx, props) {
+    pick(menu, ctx, props) {
       const ticked = makeItDefault.get(props.entries) ?? props.toggle?.checked === true;
       if (ticked) {
         // Not awaited: the dialog closes at once; a slow store must not hold the menu open.
         runDetached(
-          AppSession.settings.saveDefaultMenu(isBlank(menu.id) ? '' : menu.id),
+          ctx.services.deviceFacts.settings.saveDefaultMenu(isBlank(menu.id) ? '' : menu.id),
           'Storing the default menu',
         );
       }
       return menu;
     },
-    actions: () => ({
+    actions: (ctx) => ({
       toggle: {
         arg: v.optional(v.null()),
         async run(dialog) {
@@ -93,7 +92,7 @@ function menuSpec(advanced: boolean) {
             makeItDefault.get(dialog.props.entries) ?? dialog.props.toggle?.checked === true
           );
           makeItDefault.set(dialog.props.entries, checked);
-          if (!checked) await AppSession.settings.saveDefaultMenu(null);
+          if (!checked) await ctx.services.deviceFacts.settings.saveDefaultMenu(null);
           dialog.update({ toggle: { label: 'make_it_default', checked } });
         },
       },

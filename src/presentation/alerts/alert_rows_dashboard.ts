@@ -8,7 +8,6 @@ import type { Cashier, CashierOutResponse } from '../../data/entities/staff/cash
 import type { GestureElement } from '../../data/enums/interface_enums';
 import { cartActionsTitle, OrderType } from '../../data/enums/order_payment_enums';
 import { StageEnum } from '../../data/enums/order_record_enums';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { sharedImageUrl } from '../config/image_routes';
@@ -85,9 +84,9 @@ export const DASHBOARD_ROWS = {
         }),
       records: (_ctx, param) => actionButtonsFor(param),
       // In the basic picker an assigned (blue) cell ignores taps.
-      entry: (button, _index, _ctx, [param]) => {
+      entry: (button, _index, ctx, [param]) => {
         const assigned = isAssigned(button, param);
-        return { ...actionButtonEntry(button, assigned), disabled: assigned };
+        return { ...actionButtonEntry(ctx, button, assigned), disabled: assigned };
       },
       itemWidth: 120,
       itemHeight: 80,
@@ -97,8 +96,8 @@ export const DASHBOARD_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('chooseButton'),
       records: (_ctx, param) => actionButtonsFor(param),
-      entry: (button, _index, _ctx, [param]) =>
-        actionButtonEntry(button, isAssigned(button, param)),
+      entry: (button, _index, ctx, [param]) =>
+        actionButtonEntry(ctx, button, isAssigned(button, param)),
       itemWidth: 100,
       itemHeight: 100,
     }),
@@ -163,10 +162,10 @@ function isAssigned(button: ActionButton, param: SelectActionButtonsParam): bool
 }
 
 // Keyed by the action: a page answers a button by what it does, never by a place that can shift.
-function actionButtonEntry(button: ActionButton, assigned: boolean): EntryOf {
+function actionButtonEntry(ctx: AlertContext, button: ActionButton, assigned: boolean): EntryOf {
   return {
     key: button.action,
-    label: cartActionsTitle(button.action, DeviceRecords.settings),
+    label: cartActionsTitle(button.action, ctx.services.deviceFacts.settings),
     marked: assigned,
   };
 }

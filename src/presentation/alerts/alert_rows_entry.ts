@@ -2,10 +2,9 @@
 
 import * as v from 'valibot';
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
-import { doubleToFormattedString } from '../../utils/formats';
+import { deviceDecimalPlaces, doubleToFormattedString } from '../../utils/formats';
 import { largestAmount } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
-import { AppSession } from '../config/app_session';
 import { numberPadParams } from '../shared_widgets/keypads/keypad_props';
 import { type KeypadRules, keypadValue } from '../shared_widgets/keypads/keypad_rules';
 import { weightParams } from '../shared_widgets/weight/weight_params';
@@ -61,11 +60,12 @@ function typedAmount(
 }
 
 function decimalsOf(param: { readonly decimalPlaces?: number }): number {
-  return param.decimalPlaces ?? AppSession.settings.decimal ?? 2;
+  return param.decimalPlaces ?? deviceDecimalPlaces() ?? 2;
 }
 
 function zeroText(mask: 'integer' | 'double'): string {
-  return mask === 'integer' ? '0' : doubleToFormattedString(0, AppSession.settings.pricesFormat);
+  // Without a pattern of its own the amount takes the device's price pattern.
+  return mask === 'integer' ? '0' : doubleToFormattedString(0);
 }
 
 export interface KeypadOptions {
@@ -166,20 +166,20 @@ export function keypadSpec<A extends readonly unknown[]>(
   };
 }
 
-function numberPadFrame(style: AlertStyle, param: NumberPadDialogParam): AlertFrame {
-  if (style === 'advanced') return contentFrame(param.title, { height: 0.7, width: 0.25 });
+function numberPadFrame(ctx: AlertContext, param: NumberPadDialogParam): AlertFrame {
+  if (ctx.style === 'advanced') return contentFrame(param.title, { height: 0.7, width: 0.25 });
   return basicAlert(
     param.title,
     [buttons.custom('cancel'), buttons.custom('clear', 'clear', { action: 'clear' })],
     // On a large screen a basic alert stops at half its height, which would scroll the field
     // out of sight above the keys.
-    { buttonsAtEnd: AppSession.softwareLanguage === 'ar', maxHeight: 0.9 },
+    { buttonsAtEnd: ctx.services.sessionFacts.softwareLanguage === 'ar', maxHeight: 0.9 },
   );
 }
 
 function numberPadOptions(ctx: AlertContext, param: NumberPadDialogParam): KeypadOptions {
   return {
-    frame: numberPadFrame(ctx.style, param),
+    frame: numberPadFrame(ctx, param),
     controller: param.controller,
     mask: param.maskType,
     min: param.minValue ?? 0,
@@ -338,7 +338,7 @@ export const ENTRY_ROWS = {
           weightTitle(param),
           [buttons.custom('cancel'), buttons.custom('clear', 'clear', { action: 'clear' })],
           {
-            buttonsAtEnd: AppSession.softwareLanguage === 'ar',
+            buttonsAtEnd: ctx.services.sessionFacts.softwareLanguage === 'ar',
           },
         ),
         controller: param.controller,

@@ -5,7 +5,6 @@ import type { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases
 import { SecurityCodes } from '../../data/constants/security_codes';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
-import { AppSession } from '../config/app_session';
 import { DeviceActions } from '../config/device_actions';
 import { type AlertActions, type AlertContext, composed, frame, row } from './alert_host';
 import {
@@ -46,8 +45,8 @@ const noCountdown = buttonCountdown<[YesOrNoDialogParam], boolean>({
   answer: false,
 });
 
-function errorButtons(ctx: { style: string }, param: ErrorParam) {
-  const directConnect = AppSession.settings.workingMode === 'directConnect';
+function errorButtons(ctx: Pick<AlertContext, 'style' | 'services'>, param: ErrorParam) {
+  const directConnect = ctx.services.deviceFacts.settings.workingMode === 'directConnect';
   if (ctx.style === 'advanced') {
     return [
       ...(directConnect
@@ -377,7 +376,7 @@ function errorActions(ctx: AlertContext): AlertActions<MessageProps, void> {
       async run(dialog) {
         // The address depends on the language only; the page is asked to open it, above this.
         const address =
-          AppSession.softwareLanguage === 'ar'
+          ctx.services.sessionFacts.softwareLanguage === 'ar'
             ? HELP_VIDEO_ADDRESSES.ar
             : HELP_VIDEO_ADDRESSES.other;
         try {

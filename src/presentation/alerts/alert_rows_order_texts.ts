@@ -1,6 +1,5 @@
 import type { Order } from '../../data/entities/orders/order';
 import { isBlank } from '../../utils/small_helpers';
-import { AppSession } from '../config/app_session';
 import { composed, row } from './alert_host';
 import { basicAlert, buttons, contentFrame, joined, pickerSpec, raw } from './alert_kit';
 import type { CancelPurpose } from './alert_params';
@@ -100,13 +99,13 @@ function carNumberSpec() {
   return textSpec<[], string>({
     outside: true,
     frame: (ctx) => textFrame(ctx, 'enter_car_number', true),
-    fields: () => [
+    fields: (ctx) => [
       {
         key: 'car',
         hint: 'car_number',
         value: '',
         maxLength: 100,
-        keyboard: AppSession.preferences.isCarPlateNumber ? 'number' : 'email',
+        keyboard: ctx.services.deviceFacts.preferences.isCarPlateNumber ? 'number' : 'email',
       },
     ],
     enterSubmits: true,
@@ -125,7 +124,9 @@ function referenceSpec() {
         value: '',
         maxLength: 50,
         keyboard:
-          ctx.style === 'basic' && AppSession.preferences.isCarPlateNumber ? 'number' : 'name',
+          ctx.style === 'basic' && ctx.services.deviceFacts.preferences.isCarPlateNumber
+            ? 'number'
+            : 'name',
       },
     ],
     enterSubmits: false,

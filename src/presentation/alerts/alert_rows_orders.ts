@@ -20,9 +20,8 @@ import { StageEnum } from '../../data/enums/order_record_enums';
 import type { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
-import { AppSession } from '../config/app_session';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
-import { controlled, frame, row } from './alert_host';
+import { type AlertContext, controlled, frame, row } from './alert_host';
 import {
   basicAlert,
   buttons,
@@ -65,9 +64,9 @@ const SOURCE_TYPES = [
   'fromKoinz',
 ] as const;
 
-function drivers(): readonly Employee[] {
+function drivers(ctx: AlertContext): readonly Employee[] {
   const repository = new EmployeeRepository();
-  return AppSession.settings.integratorType === 'zelkVareruzive'
+  return ctx.services.deviceFacts.settings.integratorType === 'zelkVareruzive'
     ? repository.getSpecificEmployees('driver')
     : repository.getListSync();
 }
@@ -320,14 +319,14 @@ export const ORDER_ROWS = {
       layout: 'list',
       frame: () => basicAlert('choose_service_type', []),
       records: (_ctx, param) => param.serviceTypes,
-      entry: (type) => ({ label: raw(serviceTypeName(type)) }),
+      entry: (type, _index, ctx) => ({ label: raw(serviceTypeName(ctx, type)) }),
     }),
     advanced: pickerSpec<[SelectServiceTypeDialogParams], ServiceType>({
       outside: true,
       layout: 'grid',
       frame: () => gridFrame('choose_service_type', { width: 0.5, height: 0.5 }),
       records: (_ctx, param) => param.serviceTypes,
-      entry: (type) => ({ label: raw(serviceTypeName(type)) }),
+      entry: (type, _index, ctx) => ({ label: raw(serviceTypeName(ctx, type)) }),
       itemWidth: 150,
       itemHeight: 60,
     }),
@@ -347,7 +346,7 @@ export const ORDER_ROWS = {
       outside: true,
       layout: 'list',
       frame: () => basicAlert(joined('select', raw(' '), 'driver'), [buttons.close()]),
-      records: () => drivers(),
+      records: (ctx) => drivers(ctx),
       entry: (employee) => ({ key: employee.id, label: raw(employee.displayName) }),
       empty: raw('No Drivers Found'),
     }),
@@ -457,12 +456,12 @@ export const ORDER_ROWS = {
       outside: true,
       body: 'AdvancedFilterDialog',
       frame: () => contentFrame('filter', { width: 0.5 }),
-      controller: (_ctx, settings) =>
+      controller: (ctx, settings) =>
         new AdvancedFilterDialogController(settings, {
           serviceProviders: new ServiceProviderRepository().getListSync(),
           serviceTypes: new ServiceTypesRepository().getListSync(),
-          laundry: AppSession.settings.businessType === BusinessTypeEnum.laundry,
-          nameOf: serviceTypeName,
+          laundry: ctx.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
+          nameOf: (type) => serviceTypeName(ctx, type),
         }),
     }),
   }),
@@ -524,8 +523,8 @@ export const ORDER_ROWS = {
 } as const;
 
 /** A service type's name in the software language. */
-function serviceTypeName(type: ServiceType): string {
+function serviceTypeName(ctx: AlertContext, type: ServiceType): string {
   const name = type.name;
   if (name === null || name === undefined) return '';
-  return AppSession.softwareLanguage === 'ar' ? name.ar : name.en;
+  return ctx.services.sessionFacts.softwareLanguage === 'ar' ? name.ar : name.en;
 }

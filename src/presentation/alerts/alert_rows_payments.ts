@@ -16,7 +16,6 @@ import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
-import { AppSession } from '../config/app_session';
 import { paymentAmountParams } from '../shared_widgets/payment_amount/payment_amount_params';
 import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } from './alert_host';
 import {
@@ -112,7 +111,7 @@ function paymentLabel(payment: OrderPayment): { name: string; type: string; amou
   return {
     name,
     type: type === null ? '' : new TranslationUtil().name(type),
-    amount: `${doubleToFormattedString(payment.amount, AppSession.settings.pricesFormat)}`,
+    amount: `${doubleToFormattedString(payment.amount)}`,
   };
 }
 
@@ -341,7 +340,7 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
     mask: 'double',
     min: 0,
     max: param.canExceedAmount ? NO_MAXIMUM : param.amount,
-    decimals: AppSession.settings.decimal ?? 2,
+    decimals: ctx.services.deviceFacts.settings.decimal ?? 2,
     body: {
       body: ctx.style === 'basic' ? 'PayDialogWidget' : 'AdvancedPayDialogContent',
       props: {
@@ -380,7 +379,7 @@ function accountPayOptions(
     mask: 'double',
     min: 0,
     max: param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM,
-    decimals: AppSession.settings.decimal ?? 2,
+    decimals: ctx.services.deviceFacts.settings.decimal ?? 2,
     label: 'pay_via',
     body:
       body === 'AccountsPayDialogWidget'
@@ -413,7 +412,9 @@ function changeSpec(advanced: boolean): AlertFrameSpec<[ChangeDialogParam], void
       frame: advanced
         ? advancedAlert('change', [buttons.ok('primary')], { width: 0.3 })
         : basicAlert('change', [buttons.custom('dismiss')], { align: 'center' }),
-      message: raw(doubleToFormattedString(param.changeAmount, AppSession.settings.pricesFormat)),
+      message: raw(
+        doubleToFormattedString(param.changeAmount, ctx.services.deviceFacts.settings.pricesFormat),
+      ),
       emphasis: true,
     }),
   };

@@ -4,9 +4,8 @@ import * as v from 'valibot';
 import type { Customer } from '../../data/entities/customers/customer';
 import { CustomerAddress } from '../../data/entities/customers/customer_address';
 import { isBlank } from '../../utils/small_helpers';
-import { AppSession } from '../config/app_session';
 import { Country } from '../config/countries';
-import { composed, row } from './alert_host';
+import { type AlertContext, composed, row } from './alert_host';
 import { basicAlert, buttons, contentFrame, joined, raw } from './alert_kit';
 import type {
   AddCustomerCountryParam,
@@ -20,8 +19,8 @@ import type { AlertButton } from './alert_view_types';
 const PHONE_TEXT = /^\+?[0-9]{6,15}$/;
 
 /** The store's country (Bahrain when none is set). */
-function storeCountry(): Country {
-  return AppSession.customersSession.storeCountry ?? Country.parse('BH');
+function storeCountry(ctx: AlertContext): Country {
+  return ctx.services.sessionFacts.customersSession.storeCountry ?? Country.parse('BH');
 }
 
 export const PEOPLE_ROWS = {
@@ -66,10 +65,10 @@ export const PEOPLE_ROWS = {
           buttons.custom('cancel'),
           buttons.custom('ok', 'ok', { action: 'submit' }),
         ]),
-      fields: (_ctx, param) => [
+      fields: (ctx, param) => [
         {
           key: 'country',
-          value: param.customer.countryIsoCode ?? storeCountry().isoCode,
+          value: param.customer.countryIsoCode ?? storeCountry(ctx).isoCode,
           maxLength: 10,
           keyboard: 'text',
           readOnly: true,
@@ -138,15 +137,15 @@ export const PEOPLE_ROWS = {
       outside: false,
       frame: () => basicAlert('select_customer_country', [buttons.cancel()], { width: 0.5 }),
       fields: () => [],
-      options: () => [buttons.custom('store', raw(storeCountry().name), { action: 'store' })],
+      options: (ctx) => [buttons.custom('store', raw(storeCountry(ctx).name), { action: 'store' })],
       message: 'or',
       enterSubmits: false,
       submit: () => {},
-      actions: (_ctx, param) => ({
+      actions: (ctx, param) => ({
         store: {
           arg: v.optional(v.null()),
           async run(dialog) {
-            param.customer.setCountry(storeCountry());
+            param.customer.setCountry(storeCountry(ctx));
             const { CustomerRepository } = await import(
               '../../business_layer/repositories/customers/customer_repository'
             );
@@ -178,7 +177,7 @@ export const PEOPLE_ROWS = {
             keyboard: 'phone',
             onChange: 'phone',
           },
-          ...(AppSession.preferences.allowAddCustomerWithoutName
+          ...(ctx.services.deviceFacts.preferences.allowAddCustomerWithoutName
             ? []
             : [
                 {
@@ -272,11 +271,11 @@ function addressSpec(advanced: boolean) {
       { key: 'charge', label: 'delivery_charge', value: '', maxLength: 20, keyboard: 'number' },
     ],
     enterSubmits: false,
-    submit(values, dialog) {
+    submit(values, dialog, ctx) {
       const errors: Record<string, string> = {};
       if (isBlank(values.address)) errors.address = 'field_required';
       // The vareruzive server needs a city and a zip code with every address.
-      if (AppSession.settings.integratorType === 'zelkVareruzive') {
+      if (ctx.services.deviceFacts.settings.integratorType === 'zelkVareruzive') {
         if (isBlank(values.city)) errors.city = 'field_required';
         if (isBlank(values.zipCode)) errors.zipCode = 'field_required';
       }

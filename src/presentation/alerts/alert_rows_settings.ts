@@ -10,7 +10,6 @@ import {
 } from '../../data/enums/printing_enums';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
 import { runDetached } from '../../utils/run_detached';
-import { AppSession } from '../config/app_session';
 import { ChangeLanguageDialogController } from '../shared_widgets/language_dialog/change_language_dialog';
 import {
   SharedSectionType,
@@ -132,7 +131,7 @@ function printForSpec(advanced: boolean) {
   return frame<[PrintForParam, (readonly PrintForEnum[])?], PrintForEnum[], MultiSelectProps>({
     outside: true,
     props: (ctx, param, offered) => {
-      const settings = AppSession.settings;
+      const settings = ctx.services.deviceFacts.settings;
       const values =
         offered ??
         PrintForEnum.$values.filter((member) => {
@@ -194,9 +193,11 @@ function destinationSpec(
     outside: true,
     layout: 'radio',
     frame: () => basicAlert(title, [buttons.ok()], { width: 0.4 }),
-    records: () => {
-      const settings = AppSession.settings;
-      const destinations = [...AppSession.preferences[map].keys()] as PrintersStatus[];
+    records: (ctx) => {
+      const settings = ctx.services.deviceFacts.settings;
+      const destinations = [
+        ...ctx.services.deviceFacts.preferences[map].keys(),
+      ] as PrintersStatus[];
       return destinations.filter((status) =>
         map === 'printCashierInOutReceipts'
           ? canShowForCashierInOut(status, settings)
@@ -204,17 +205,17 @@ function destinationSpec(
       );
     },
     entry: (status) => ({ key: status, label: PrintersStatus.$info(status).text }),
-    selected: () => {
-      const chosen = [...AppSession.preferences[map]].find(([, on]) => on);
+    selected: (ctx) => {
+      const chosen = [...ctx.services.deviceFacts.preferences[map]].find(([, on]) => on);
       return (chosen?.[0] as PrintersStatus | undefined) ?? null;
     },
-    actions: () => ({
+    actions: (ctx) => ({
       select: {
         arg: v.picklist(PrintersStatus.$values),
         async run(dialog, value) {
           const status = value as PrintersStatus;
           if (!dialog.props.entries.some((entry) => entry.key === status)) return;
-          const preferences = AppSession.preferences;
+          const preferences = ctx.services.deviceFacts.preferences;
           if (map === 'printReceipt') await preferences.savePrintReceipt(status);
           else if (map === 'printKitchenOrder') await preferences.savePrintKitchenOrder(status);
           else if (map === 'printCustomerOrder') await preferences.savePrintCustomerOrder(status);
@@ -301,7 +302,8 @@ export const SETTING_ROWS = {
       // "ok" is the chooser's confirm: it applies the chosen languages, then the dialog closes.
       frame: () =>
         basicAlert('change_lang', [buttons.cancel(), { ...buttons.ok(), action: 'confirm' }]),
-      controller: (ctx) => new ChangeLanguageDialogController(ctx.services.languages()),
+      controller: (ctx) =>
+        new ChangeLanguageDialogController(ctx.services.languages(), ctx.services.sessionFacts),
       // "ok" applied the languages and answers nothing; leaving answers null.
       after: (answer) => (answer === null ? null : undefined),
     }),

@@ -10,7 +10,6 @@ import type { TableGroup } from '../../data/entities/floor/table_group';
 import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
-import { AppSession } from '../config/app_session';
 import { ChangeTableChargeDialogController } from '../shared_widgets/table_dialogs/table_charge_dialog';
 import {
   type NewTableGroup,
@@ -386,7 +385,7 @@ function moveJoinBasicSpec(): AlertFrameSpec<[MoveJoinTableParam], string, Picke
           await dineInOf(ctx.context).moveTable(dialog.context ?? ctx.context, {
             ordersCodes: selected === null ? [] : [selected],
             moveCharge: true,
-            employeeCode: AppSession.loggedEmployee?.id ?? '',
+            employeeCode: ctx.services.sessionFacts.loggedEmployee?.id ?? '',
             sourceTableCode: param.sourceTableCode,
             targetTableCode: param.targetTableCode,
           });

@@ -17,6 +17,7 @@ import type { Employee } from '../../data/entities/staff/employee';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { BuildContext } from '../bridge/build_context';
 import type { RenderedImages } from '../config/image_routes';
+import type { WithTerminalFacts } from '../config/terminal_facts';
 import type { LanguageCubit } from '../shared_cubits/language_cubit';
 
 /** The timers the dialogs that act while open use; tests give a fake clock. */
@@ -38,7 +39,7 @@ export interface PinChecks {
   askForEmployee(context: BuildContext): Promise<Employee | null>;
 }
 
-export interface AlertServices {
+export interface AlertServices extends WithTerminalFacts {
   /** The order being taken on this terminal, if any (the order screens' one controller). */
   currentOrderController(): OrderingController | null;
   /** The back end's coupon checks (a store server, or a main POS that asks its own). */

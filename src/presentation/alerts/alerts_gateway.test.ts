@@ -22,6 +22,7 @@ import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { DateTime } from '../../utils/date_time';
+import { deviceFacts, sessionFacts, terminalFacts } from '../../wiring/terminal_facts';
 import { Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -66,6 +67,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     throw new Error('not used by this test');
   };
   return {
+    ...terminalFacts,
     currentOrderController: () => null,
     coupons: {
       check: refuse,
@@ -81,7 +83,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     resetConfiguration: async () => {},
     sendLogs: async () => {},
     saveCustomer: refuse,
-    languages: () => new LanguageCubit(refuse),
+    languages: () => new LanguageCubit(refuse, sessionFacts),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     cashierOutReport: () => ({
@@ -790,7 +792,10 @@ describe('answers are decoded against what was offered', () => {
     const s = screen(390, 844);
     const applied: unknown[] = [];
     const change = { call: async (request: unknown) => applied.push(request) };
-    const languages = new LanguageCubit(() => change as unknown as ChangeLanguageUseCase);
+    const languages = new LanguageCubit(
+      () => change as unknown as ChangeLanguageUseCase,
+      sessionFacts,
+    );
     const call = gatewayOf(b, s, services({ languages: () => languages })).changeLanguageDialog?.();
     const dialog = await nextDialog(s.peer, 0);
     const frame = (dialog.params as ControlledParams).frame;
@@ -1020,7 +1025,7 @@ describe('no page answer grants anything', () => {
           anyEmployeeHasLoginPassword: () => true,
         },
         loggedEmployee: () => null,
-        dialogs: gatewayPinDialogs(() => false),
+        dialogs: gatewayPinDialogs(() => false, deviceFacts),
         attempts: new PinAttemptLimiter(() => 0),
         getOrder: async () => null,
         restrictServerTables: () => null,

@@ -1,6 +1,5 @@
 import { UiType } from '../../data/enums/interface_enums';
 import type { BuildContext } from '../bridge/build_context';
-import { AppSession } from '../config/app_session';
 import type {
   AlertComposition,
   AlertContext,
@@ -39,7 +38,7 @@ export interface WithAlertServices {
  */
 export function AlertsGateway(context: BuildContext, services: AlertServices): AlertsGateway {
   services.dismissLoadingOverlay();
-  return AppSession.settings.ui === UiType.basic
+  return services.deviceFacts.settings.ui === UiType.basic
     ? new BasicAlerts(context, services)
     : new AdvancedAlerts(context, services);
 }

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import { UiType } from '../../data/enums/interface_enums';
 import { defineDialog } from '../bridge/dialog';
-import { AppSession } from '../config/app_session';
 import type { PinDialogs } from '../config/security_util';
+import type { DeviceFacts } from '../config/terminal_facts';
 import { ControllerPinDialogs, type PinDialogTitle } from '../shared_widgets/pin/pin_dialog';
 
 /**
@@ -28,10 +28,11 @@ export const advancedPinDialog = defineDialog({
 /** The terminal's PIN dialogs, in the interface in use when each opens. */
 export function gatewayPinDialogs(
   loggedEmployeeHolds: (permission: string) => boolean,
+  device: Pick<DeviceFacts, 'settings'>,
 ): PinDialogs {
   return new ControllerPinDialogs({
     dialogFor: (_title: PinDialogTitle) =>
-      AppSession.settings.ui === UiType.basic ? basicPinDialog : advancedPinDialog,
+      device.settings.ui === UiType.basic ? basicPinDialog : advancedPinDialog,
     loggedEmployeeHolds,
   });
 }

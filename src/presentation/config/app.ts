@@ -1,20 +1,19 @@
 import { ColorConstants } from '../../data/constants/color_constants';
+import { SupportedTheme } from '../../data/models/device/device_settings_enums';
 import { F } from '../../flavors';
 import type { DateTime } from '../../utils/date_time';
 import { runDetached } from '../../utils/run_detached';
-import type { RunState } from '../../utils/run_state';
-import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import type { AnyCubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator, type Route, type RouteFactory } from '../bridge/navigator';
 import type { SessionSlice, ThemeView } from '../bridge/protocol';
-import { AppSession } from './app_session';
 import { type LocaleCode, type Localization, SUPPORTED_LANGUAGES } from './localization';
 import { Routes } from './mobile_routes/routes';
 import type { RouteObserver } from './route_observer';
 import { startsWithScreen } from './screen_lifecycle';
+import type { DeviceFacts, SessionFacts } from './terminal_facts';
 import { argbToCss } from './themes/theme_colors';
 import type { ValueNotifier } from './value_notifier';
 
@@ -39,8 +38,15 @@ export interface AppOptions {
   readonly reRenderWholeAppNotifier: ValueNotifier<DateTime | null>;
   readonly routeObserver: RouteObserver;
   readonly localization: Localization;
-  /** The run the root view belongs to; it is made before its terminal runs. */
-  readonly runState: RunState;
+  /** The device settings the root view shows (main colour, interface, theme). */
+  readonly deviceFacts: Pick<DeviceFacts, 'settings'>;
+  /** The session's languages the root view shows. */
+  readonly sessionFacts: Pick<
+    SessionFacts,
+    'softwareLanguage' | 'menuLanguage' | 'printReceiptLanguage'
+  >;
+  /** Hears every change of the software language of the root view's run; answers its stop. */
+  readonly onSoftwareLanguageChange: (listener: () => void) => () => void;
   /** The state holders the root view provides to every screen, from the service registry. */
   readonly sharedStateHolders?: readonly AnyCubit[];
 }
@@ -76,7 +82,7 @@ export class App {
     Routes.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
     this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));
-    this.#stops.push(AppSession.onSoftwareLanguageChange(() => this.rebuild(), options.runState));
+    this.#stops.push(options.onSoftwareLanguageChange(() => this.rebuild()));
     this.#stops.push(
       options.localization.onLocaleChange(() => {
         clearCachedThemes();
@@ -133,13 +139,14 @@ export class App {
     const { themeController } = this.#options;
     themeCaches.cachedLightTheme ??= themeController(null, true);
     themeCaches.cachedDarkTheme ??= themeController(null, false);
-    const settings = AppSession.settings;
+    const settings = this.#options.deviceFacts.settings;
+    const languages = this.#options.sessionFacts;
     const session: SessionSlice = {
-      softwareLanguage: AppSession.softwareLanguage,
-      menuLanguage: AppSession.menuLanguage,
-      receiptLanguage: AppSession.printReceiptLanguage,
+      softwareLanguage: languages.softwareLanguage,
+      menuLanguage: languages.menuLanguage,
+      receiptLanguage: languages.printReceiptLanguage,
       translations: this.#translations(),
-      theme: AppSession.theme,
+      theme: settings.theme ?? SupportedTheme.light,
       mainColor: argbToCss(settings.mainColor),
       ui: settings.ui,
       landscape: this.#landscape,
@@ -216,14 +223,6 @@ export class App {
     return texts;
   }
 }
-
-/** The whole-application restart of the settings and the configuration reset. */
-export const RestartWidget = {
-  /** Runs `configure` to completion, then starts the screens again from the splash. */
-  async restartApp(_context: BuildContext): Promise<void> {
-    await requirePorts('Restarting the application').app.restart();
-  },
-};
 
 /** The colour of a toast of the given kind. */
 export function toastBackground(

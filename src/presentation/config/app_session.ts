@@ -14,7 +14,7 @@ import type { AppPaths } from '../../utils/app_paths';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { RunSlot, type RunState } from '../../utils/run_state';
 import { isBlank } from '../../utils/small_helpers';
-import { requirePorts } from '../../utils/terminal_ports';
+import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { TranslationTables } from '../../utils/translations/translation_tables';
 import {
@@ -22,7 +22,7 @@ import {
   type TranslationLanguageSource,
 } from '../../utils/translations/translation_util';
 import { AppCustomersSession } from './app_customers_session';
-import { localization } from './localization';
+import type { LocaleCode, Localization } from './localization';
 
 /** The process's timers record; it has no fields of its own yet. */
 export class Timers {}
@@ -256,6 +256,16 @@ export class AppSession {
 function selectedPos(): SelectedPos | null {
   // The POS record's own fields arrive with the staff records; the session reads only these.
   return (AppSession.settings.isarPOS as SelectedPos | null | undefined) ?? null;
+}
+
+/** The running terminal's localisation layer. */
+export function localization(): Localization {
+  return requirePorts('The localisation layer').localization;
+}
+
+/** The layer's language, English while no terminal runs. */
+export function currentLocale(): LocaleCode {
+  return runningPorts()?.localization.locale ?? 'en';
 }
 
 /** The text of a key in the localisation layer's file of the software language. */

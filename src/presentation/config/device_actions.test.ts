@@ -4,6 +4,7 @@ import { useShell } from '../../../test/shell_fixture';
 import { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
 import { SharedImage } from '../../data/entities/floor/shared_image';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
+import { sessionFacts } from '../../wiring/terminal_facts';
 import type { BuildContext } from '../bridge/build_context';
 import type { DialogRequest } from '../bridge/dialog';
 import { AppSession } from './app_session';
@@ -145,6 +146,7 @@ describe('scanner and printer search', () => {
       openScanner: async () => 'never',
       showToast: (key) => toasts.push(key),
       wait: async () => {},
+      session: sessionFacts,
     });
     expect([denied, toasts, AppSession.showLoginScreenOnResume]).toEqual([
       null,
@@ -159,6 +161,7 @@ describe('scanner and printer search', () => {
       },
       showToast: (key) => toasts.push(key),
       wait: async () => {},
+      session: sessionFacts,
     });
     expect([code, seen, AppSession.showLoginScreenOnResume]).toEqual([
       '6291041500213',
@@ -177,7 +180,7 @@ describe('scanner and printer search', () => {
         },
       },
     } as unknown as BuildContext;
-    await DeviceActions.advancedSafeMode(context, {
+    await DeviceActions.advancedSafeMode(context, sessionFacts, {
       stopTimer: () => done.push('stop queue'),
       startTimer: () => done.push('start queue'),
     });

@@ -13,8 +13,8 @@ import { imageTypeOf } from '../../utils/image_type';
 import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from '../bridge/build_context';
 import { confirmation, defineDialog } from '../bridge/dialog';
-import { AppSession } from './app_session';
 import { handleErrors } from './error_wrappers';
+import type { SessionFacts } from './terminal_facts';
 
 /** The largest picture a user may store: its Base64 text must fit one bridge message. */
 export const MAX_SHARED_IMAGE_BYTES = 512 * 1024;
@@ -155,20 +155,23 @@ export const DeviceActions = {
       readonly openScanner: (context: BuildContext) => Promise<string | null>;
       readonly showToast: (key: string, kind: 'error' | 'info') => void;
       readonly wait?: (ms: number) => Promise<void>;
+      /** The session whose login on resume the camera's own screen would set off. */
+      readonly session: Pick<SessionFacts, 'showLoginScreenOnResume'>;
     },
   ): Promise<string | null> {
     const wait =
       scanner.wait ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
-    AppSession.showLoginScreenOnResume = false;
+    const session = scanner.session;
+    session.showLoginScreenOnResume = false;
     if (!(await scanner.requestCameraPermission(context))) {
-      AppSession.showLoginScreenOnResume = true;
+      session.showLoginScreenOnResume = true;
       scanner.showToast('cam_permission_denied_msg', 'error');
       return null;
     }
     await wait(0);
     const code = await scanner.openScanner(context);
     await wait(100);
-    AppSession.showLoginScreenOnResume = true;
+    session.showLoginScreenOnResume = true;
     return code;
   },
 
@@ -232,9 +235,10 @@ export const DeviceActions = {
    */
   async advancedSafeMode(
     context: BuildContext,
+    session: Pick<SessionFacts, 'loggedEmployee'>,
     queue: { stopTimer(): void; startTimer(): void } | null,
   ): Promise<void> {
-    AppSession.loggedEmployee = null;
+    session.loggedEmployee = null;
     queue?.stopTimer();
     await context.navigator.push(ADVANCED_EMPLOYEE_LOGIN_ROUTE);
     queue?.startTimer();

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { KeyValueStore } from '../../utils/key_value_store';
 import { narrowToOwner, OWNER_ONLY_FILE, writeOwnerOnlyFile } from '../../utils/owner_only';
-import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import { parseTranslationTexts } from '../../utils/translations/translation_tables';
 
 /** The languages of the screens, in this order. */
@@ -126,16 +125,6 @@ declare module '../../utils/terminal_ports' {
   interface TerminalPorts {
     readonly localization: Localization;
   }
-}
-
-/** The running terminal's localisation layer. */
-export function localization(): Localization {
-  return requirePorts('The localisation layer').localization;
-}
-
-/** The layer's language, English while no terminal runs. */
-export function currentLocale(): LocaleCode {
-  return runningPorts()?.localization.locale ?? 'en';
 }
 
 /** The translation files that ship with the terminal. */

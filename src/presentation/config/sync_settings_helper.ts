@@ -7,18 +7,20 @@
 import type { PingUseCase } from '../../business_layer/useCases/integrators/back_end_usecases';
 import type { SyncSettingsUsecase } from '../../business_layer/useCases/settings/settings_usecases';
 import { CurrentBackEndVersion, reachesZelkVersion } from '../../data/constants/zelk_versions';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { SyncSettings } from '../../data/standard_dtos/standard_messages';
 import { handleErrors } from './error_wrappers';
+import type { DeviceFacts } from './terminal_facts';
 
-function takesPartInExchange(): boolean {
-  if (DeviceRecords.settings.integratorType === 'zelkVareruzive') return true;
+function takesPartInExchange(device: Pick<DeviceFacts, 'settings'>): boolean {
+  if (device.settings.integratorType === 'zelkVareruzive') return true;
   const version = CurrentBackEndVersion.value;
   return version === null || reachesZelkVersion(version, 'v713400');
 }
 
 /** The use cases the exchange runs, made anew for each exchange. */
 export interface SyncSettingsServices {
+  /** The device whose settings are exchanged. */
+  readonly deviceFacts: Pick<DeviceFacts, 'settings'>;
   readonly ping: () => PingUseCase;
   readonly syncSettings: () => SyncSettingsUsecase;
 }
@@ -34,9 +36,9 @@ export interface SyncSettingsHelper {
 export function syncSettingsHelper(services: SyncSettingsServices): SyncSettingsHelper {
   const exchange = async (isUpload: boolean): Promise<void> => {
     await handleErrors(async () => {
-      if (!takesPartInExchange()) return;
+      if (!takesPartInExchange(services.deviceFacts)) return;
       if (!(await services.ping().call())) return;
-      const deviceId = DeviceRecords.settings.isarPOS?.id ?? null;
+      const deviceId = services.deviceFacts.settings.isarPOS?.id ?? null;
       await services
         .syncSettings()
         .call({ params: new SyncSettings({ isUpload, deviceId, settingsData: null }) });

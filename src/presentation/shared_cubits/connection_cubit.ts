@@ -1,4 +1,3 @@
-import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { AlertServices } from '../alerts/alert_services';
 import { AlertsGateway } from '../alerts/alerts_gateway';
@@ -8,13 +7,6 @@ import { Initial, type StandardState } from '../bridge/standard_state';
 
 /** How long a first back press on a no-connection screen keeps the second one armed. */
 export const EXIT_ARMED_MS = 3000;
-
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The registry's connection state holder, which the root view provides to every screen. */
-    sharedConnectionCubit(): ConnectionCubit;
-  }
-}
 
 /** Whether the back end is reachable, as the dashboards report it, and the back-key exit. */
 export class ConnectionCubit extends Cubit<StandardState> {
@@ -27,11 +19,12 @@ export class ConnectionCubit extends Cubit<StandardState> {
     super(new Initial());
   }
 
-  /** The holder of the route of `context`, else the shared one the root view provides. */
-  static get(context: BuildContext): ConnectionCubit {
-    const own = context.route?.cubitOf(ConnectionCubit);
-    if (own !== undefined) return own;
-    return requirePorts('The shared ConnectionCubit').sharedConnectionCubit();
+  /**
+   * The holder of the route of `context`, else the shared one (the registry's, which the root
+   * view provides to every screen).
+   */
+  static get(context: BuildContext, shared: () => ConnectionCubit): ConnectionCubit {
+    return context.route?.cubitOf(ConnectionCubit) ?? shared();
   }
 
   /**

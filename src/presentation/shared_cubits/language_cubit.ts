@@ -7,8 +7,8 @@ import { SupportedLanguage } from '../../data/models/device/device_settings_enum
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit } from '../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
-import { AppSession } from '../config/app_session';
 import { handleErrors } from '../config/error_wrappers';
+import type { SessionFacts } from '../config/terminal_facts';
 
 /** An option of a dropdown: its label and its value. */
 export interface DropDownData<T> {
@@ -24,11 +24,19 @@ export class LanguageCubit extends Cubit<StandardState> {
   receiptLanguageItem: DropDownData<SupportedLanguage> | null = null;
 
   readonly #changeLanguage: () => ChangeLanguageUseCase;
+  readonly #session: Pick<SessionFacts, 'loggedEmployeeId'>;
 
-  /** `changeLanguage` makes the use case that stores and applies the chosen languages. */
-  constructor(changeLanguage: () => ChangeLanguageUseCase) {
+  /**
+   * `changeLanguage` makes the use case that stores and applies the chosen languages, for the
+   * employee logged in to `session`.
+   */
+  constructor(
+    changeLanguage: () => ChangeLanguageUseCase,
+    session: Pick<SessionFacts, 'loggedEmployeeId'>,
+  ) {
     super(new Initial());
     this.#changeLanguage = changeLanguage;
+    this.#session = session;
   }
 
   changeSoftwareLang(option: DropDownData<SupportedLanguage> | null): void {
@@ -48,7 +56,7 @@ export class LanguageCubit extends Cubit<StandardState> {
 
   /** The chosen languages for the logged-in employee; English where none was chosen. */
   updateLanguageParams(): UpdateLanguageParams {
-    const employeeId = AppSession.loggedEmployeeId;
+    const employeeId = this.#session.loggedEmployeeId;
     if (employeeId === null) throw new Error('Nobody is logged in to change the language of');
     return new UpdateLanguageParams({
       employeeCode: employeeId,

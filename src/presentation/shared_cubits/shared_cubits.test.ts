@@ -4,6 +4,7 @@ import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import { Employee } from '../../data/entities/staff/employee';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import { sessionFacts } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { Redraw } from '../bridge/standard_state';
@@ -93,18 +94,15 @@ describe('ConnectionCubit back key', () => {
 
   it('finds the holder of its route first, else the shared one', () => {
     const shared = new ConnectionCubit();
-    setTestPorts({ sharedConnectionCubit: () => shared });
-    try {
-      const own = new ConnectionCubit();
-      const navigator = new Navigator((name) => (name === '/own' ? { cubits: [own] } : {}));
-      void navigator.push('/plain');
-      const display = new Display(navigator);
-      expect(ConnectionCubit.get(display.contextOf(navigator.top as never))).toBe(shared);
-      void navigator.push('/own');
-      expect(ConnectionCubit.get(display.contextOf(navigator.top as never))).toBe(own);
-    } finally {
-      clearTestPorts();
-    }
+    const own = new ConnectionCubit();
+    const navigator = new Navigator((name) => (name === '/own' ? { cubits: [own] } : {}));
+    void navigator.push('/plain');
+    const display = new Display(navigator);
+    expect(ConnectionCubit.get(display.contextOf(navigator.top as never), () => shared)).toBe(
+      shared,
+    );
+    void navigator.push('/own');
+    expect(ConnectionCubit.get(display.contextOf(navigator.top as never), () => shared)).toBe(own);
   });
 });
 
@@ -173,7 +171,7 @@ describe('LanguageCubit', () => {
   });
 
   it('keeps each choice and redraws', () => {
-    const cubit = new LanguageCubit(changeLanguage);
+    const cubit = new LanguageCubit(changeLanguage, sessionFacts);
     const states: unknown[] = [];
     cubit.listen((state) => states.push(state));
     cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
@@ -186,7 +184,7 @@ describe('LanguageCubit', () => {
     const employee = new Employee();
     employee.id = 'E9';
     AppSession.loggedEmployee = employee;
-    const cubit = new LanguageCubit(changeLanguage);
+    const cubit = new LanguageCubit(changeLanguage, sessionFacts);
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     expect(cubit.updateLanguageParams()).toEqual({
       employeeCode: 'E9',
@@ -198,7 +196,7 @@ describe('LanguageCubit', () => {
 
   it('fails inside the error wrapper without a logged-in employee, changing nothing', async () => {
     const { context } = screen();
-    const cubit = new LanguageCubit(changeLanguage);
+    const cubit = new LanguageCubit(changeLanguage, sessionFacts);
     await cubit.updateLanguage(context);
     expect(changeLanguage).not.toHaveBeenCalled();
     expect(toasts).toEqual([PreDefinedTr.translate('processing_error')]);

@@ -2,7 +2,6 @@ import {
   SearchForServerParams,
   type SearchForServerUseCase,
 } from '../../business_layer/useCases/startup/search_for_server';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { SharedMethods } from '../../utils/shared_methods';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
@@ -10,6 +9,7 @@ import { answeredByController, DialogController, defineDialog } from '../bridge/
 import { type IntentArgs, intentArgs, noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import { handleErrors } from '../config/error_wrappers';
+import type { DeviceFacts } from '../config/terminal_facts';
 import { ipValidation, serverAddressText } from './sever_selection_text_field';
 
 const reconnectArgs = intentArgs(serverAddressText);
@@ -49,11 +49,12 @@ export class FailToConnectServerController extends DialogController<StandardStat
    * calls `reconnectFailed` when that cannot connect either.
    */
   constructor(
+    private readonly _device: Pick<DeviceFacts, 'settings'>,
     searchForServer: () => SearchForServerUseCase,
     retry: () => Promise<void> = async () => {},
   ) {
     super(new Initial());
-    this.serverAddress = DeviceRecords.settings.myIP ?? '';
+    this.serverAddress = _device.settings.myIP ?? '';
     this.#searchForServer = searchForServer;
     this._retry = retry;
   }
@@ -67,7 +68,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
         this.#showError(problem);
         return false;
       }
-      await DeviceRecords.settings.saveIp(address);
+      await this._device.settings.saveIp(address);
       this.serverAddress = address;
     }
     this.addressError = null;

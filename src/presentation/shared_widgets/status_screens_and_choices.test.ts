@@ -45,11 +45,17 @@ const services = {
   toasts: new Toasts({ currentContext: () => null }),
 };
 
+/** The no-connection screen's services over the application-wide connection holder given. */
+const overConnection = (shared = new ConnectionCubit()) => ({
+  ...services,
+  sharedConnection: () => shared,
+});
+
 describe('the no-connection screen', () => {
   it('stays while offline, with the connection toast; leaves once connected', async () => {
     const connection = new ConnectionCubit();
-    const { context, toasts, names } = screen('/noWifi', connection);
-    const cubit = new NoConnectionCubit(services);
+    const { context, toasts, names } = screen('/noWifi');
+    const cubit = new NoConnectionCubit(overConnection(connection));
     connection.isConnected = false;
     await cubit.connectAgain(context);
     expect(names()).toEqual(['/dashboard', '/noWifi']);
@@ -61,7 +67,7 @@ describe('the no-connection screen', () => {
 
   it('the back key never closes it: the first press only warns', async () => {
     const { context, names, toasts } = screen('/noWifi');
-    await new NoConnectionCubit(services).back(context);
+    await new NoConnectionCubit(overConnection()).back(context);
     expect(names()).toEqual(['/dashboard', '/noWifi']);
     expect(toasts).toHaveLength(1);
   });

@@ -14,10 +14,10 @@ import { ToastMessages, type WithToasts } from './toasts';
 
 export interface NoConnectionServices extends WithAlertServices, WithToasts {
   /**
-   * The application-wide connection holder, for a route that has one of its own for the back
-   * key (the advanced notice); without it the holder the route sees is read.
+   * The application-wide connection holder, which the dashboards report to. A route may hold one
+   * of its own for the back key (the advanced notice).
    */
-  readonly sharedConnection?: () => ConnectionCubit;
+  readonly sharedConnection: () => ConnectionCubit;
 }
 
 export class NoConnectionCubit extends Cubit<StandardState> {
@@ -37,7 +37,7 @@ export class NoConnectionCubit extends Cubit<StandardState> {
 
   /** Leaves the screen only once the connection is back; says so otherwise. */
   async connectAgain(context: BuildContext): Promise<void> {
-    const connection = this.#services.sharedConnection?.() ?? ConnectionCubit.get(context);
+    const connection = this.#services.sharedConnection();
     if (connection.isConnected === true) {
       const route = context.route;
       if (route?.mounted) context.navigator.removeRoute(route);
@@ -52,7 +52,10 @@ export class NoConnectionCubit extends Cubit<StandardState> {
 
   /** First press warns; a second within 3 seconds asks to shut down; the screen stays. */
   back(context: BuildContext): Promise<void> {
-    return ConnectionCubit.get(context).checkShutdown(context, this.#services.alertServices);
+    return ConnectionCubit.get(context, this.#services.sharedConnection).checkShutdown(
+      context,
+      this.#services.alertServices,
+    );
   }
 }
 

@@ -1,19 +1,18 @@
 import * as v from 'valibot';
-import type { WithAlertServices } from '../alerts/alerts_gateway';
 import { defineScreen } from '../config/screen_manifest';
 import {
   CashierMachineCubit,
   type CashierMachineServices,
   NoConnectionCubit,
+  type NoConnectionServices,
 } from './status_screens_cubit';
-import type { WithToasts } from './toasts';
 
 /** "/noWifi": opened by the home screen when the back end is lost and the till must wait. */
 export const noConnectionManifest = defineScreen({
   screen: 'noConnection',
   routes: { basic: ['/noWifi'] },
   argument: v.unknown(),
-  create: (_argument, services: WithAlertServices & WithToasts) => ({
+  create: (_argument, services: NoConnectionServices) => ({
     cubits: [new NoConnectionCubit(services)],
   }),
   holders: [NoConnectionCubit],

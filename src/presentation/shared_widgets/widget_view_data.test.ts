@@ -5,6 +5,7 @@ import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limit
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { Customer } from '../../data/entities/customers/customer';
 import { Employee } from '../../data/entities/staff/employee';
+import { terminalFacts } from '../../wiring/terminal_facts';
 import { viewDataOf } from '../bridge/cubit';
 import { answeredByController, defineDialog } from '../bridge/dialog';
 import { Display } from '../bridge/display';
@@ -74,7 +75,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
   });
 
   it('carries no picture and no secret in the gallery, table ticket and batch widgets', async () => {
-    const route = galleryPadsRoute();
+    const route = galleryPadsRoute(terminalFacts);
     const ticket = new TableTicketDialogController(
       { isEdit: false, name: 'Salma', phone: '96891111111' },
       {

@@ -2,9 +2,9 @@ import * as v from 'valibot';
 import { BatchRepository } from '../../../business_layer/repositories/catalogue/batch_repository';
 import type { Batch } from '../../../data/entities/catalogue/batch';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { formatDatePattern } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs } from '../../bridge/schemas';
@@ -83,7 +83,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
     if (batch === undefined) return;
     if (batch.isExpired(this._services.now())) {
       this.dialogContext()?.showToast({
-        text: DeviceContext.read().translate('batch_expired'),
+        text: PreDefinedTr.translate('batch_expired'),
         background: ERROR_TOAST,
         durationMs: TOAST_MS,
       });

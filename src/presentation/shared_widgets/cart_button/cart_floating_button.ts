@@ -1,7 +1,7 @@
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { ChangeStream } from '../../../utils/change_stream';
-import { DeviceContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents } from '../../bridge/cubit';
 import { withName } from '../../bridge/navigator';
@@ -78,7 +78,7 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
   async press(context: BuildContext): Promise<void> {
     if (this._source.order.orderItems.length === 0) {
       context.showToast({
-        text: DeviceContext.read().translate('cart_empty'),
+        text: PreDefinedTr.translate('cart_empty'),
         durationMs: TOAST_MS,
       });
       return;

@@ -1,7 +1,6 @@
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
@@ -115,8 +114,8 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
 
   constructor(
     private readonly _input: CustomerInfoInput,
-    private readonly _isLaundry: () => boolean = () =>
-      DeviceRecords.settings.businessType === 'laundry',
+    /** Whether the store is a laundry (its customers are shown with their address). */
+    private readonly _isLaundry: () => boolean,
   ) {
     const customer = _input.shownCustomer ?? null;
     super(customerInfoView(_input, customer, _isLaundry()));

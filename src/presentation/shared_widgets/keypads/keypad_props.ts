@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { MaskType } from '../../../data/enums/interface_enums';
-import { DeviceContext } from '../../../utils/device_context';
+import { deviceDecimalPlaces, devicePricesFormat } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json';
 import {
   DEFAULT_DECIMAL_PATTERN,
@@ -34,7 +34,7 @@ export interface KeypadSpec {
 
 /** The store's price pattern, read; the default pattern when it is unset or not supported. */
 export function pricesPattern(): NumberPattern {
-  const configured = DeviceContext.read().pricesFormat;
+  const configured = devicePricesFormat();
   if (!isBlank(configured)) {
     try {
       return parseNumberPattern(configured);
@@ -56,7 +56,7 @@ function patternOf(text: string, decimals: number): NumberPattern {
 
 /** The device's decimals: the setting `decimal`, else 0. */
 export function deviceDecimals(): number {
-  return DeviceContext.read().decimal ?? 0;
+  return deviceDecimalPlaces() ?? 0;
 }
 
 /** The rules a keypad runs, resolved once when its dialog opens. */

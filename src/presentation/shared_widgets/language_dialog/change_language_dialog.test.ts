@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import type { ChangeLanguageUseCase } from '../../../business_layer/useCases/settings/employee_usecases';
+import { sessionFacts } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { AppSession } from '../../config/app_session';
 import { LanguageCubit } from '../../shared_cubits/language_cubit';
@@ -18,8 +19,8 @@ describe('the change-language dialog', () => {
     AppSession.menuLanguage = 'en';
     const languages = new LanguageCubit(() => {
       throw new Error('not applied here');
-    });
-    const dialog = new ChangeLanguageDialogController(languages);
+    }, sessionFacts);
+    const dialog = new ChangeLanguageDialogController(languages, sessionFacts);
     expect(dialog.state).toEqual({ software: 'ar', menu: 'en' });
     expect(languages.softwareLanguageItem?.label).toBe('عربي');
     expect(languages.menuLanguageItem?.label).toBe('Primary');
@@ -28,8 +29,11 @@ describe('the change-language dialog', () => {
   it('keeps the choices in the language state holder and applies them on "ok"', async () => {
     const applied: unknown[] = [];
     const useCase = { call: async (request: unknown) => applied.push(request) };
-    const languages = new LanguageCubit(() => useCase as unknown as ChangeLanguageUseCase);
-    const dialog = new ChangeLanguageDialogController(languages);
+    const languages = new LanguageCubit(
+      () => useCase as unknown as ChangeLanguageUseCase,
+      sessionFacts,
+    );
+    const dialog = new ChangeLanguageDialogController(languages, sessionFacts);
     let answer: true | undefined;
     dialog._attachToDialog(null as never, (value) => {
       answer = value;

@@ -4,7 +4,7 @@ import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs } from '../../bridge/schemas';
-import { AppSession } from '../../config/app_session';
+import type { SessionFacts } from '../../config/terminal_facts';
 import type { DropDownData, LanguageCubit } from '../../shared_cubits/language_cubit';
 
 /** The software languages, by their own names. */
@@ -49,11 +49,15 @@ export class ChangeLanguageDialogController extends DialogController<ChangeLangu
   readonly softwareLanguages = SOFTWARE_LANGUAGES;
   readonly menuLanguages = MENU_LANGUAGES;
 
-  constructor(private readonly _languages: LanguageCubit) {
-    _languages.changeSoftwareLang(entryOf(SOFTWARE_LANGUAGES, AppSession.softwareLanguage));
-    _languages.changeMenuLang(entryOf(MENU_LANGUAGES, AppSession.menuLanguage));
+  /** It opens on the languages of `session`. */
+  constructor(
+    private readonly _languages: LanguageCubit,
+    session: Pick<SessionFacts, 'softwareLanguage' | 'menuLanguage' | 'printReceiptLanguage'>,
+  ) {
+    _languages.changeSoftwareLang(entryOf(SOFTWARE_LANGUAGES, session.softwareLanguage));
+    _languages.changeMenuLang(entryOf(MENU_LANGUAGES, session.menuLanguage));
     _languages.changePrintReceiptLanguage(
-      entryOf(SOFTWARE_LANGUAGES, AppSession.printReceiptLanguage),
+      entryOf(SOFTWARE_LANGUAGES, session.printReceiptLanguage),
     );
     super(ChangeLanguageDialogController.stateOf(_languages));
   }

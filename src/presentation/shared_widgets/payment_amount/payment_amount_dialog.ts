@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { DeviceContext } from '../../../utils/device_context';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
@@ -84,7 +84,7 @@ export class PaymentAmountController extends DialogController<PaymentAmountState
       const error = fullAmountError(text, amountDue, rules.decimalPlaces);
       if (error !== null) {
         this.dialogContext()?.showToast({
-          text: DeviceContext.read().translate(error),
+          text: PreDefinedTr.translate(error),
           background: ERROR_TOAST,
           durationMs: TOAST_MS,
         });

@@ -8,11 +8,11 @@ import type { OrderTableCharge } from '../../../data/entities/orders/order_charg
 import { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 import { TableTicketTypeEnum } from '../../../data/enums/table_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceContext } from '../../../utils/device_context';
 import { formatDouble } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
@@ -224,7 +224,7 @@ export class TableTicketDialogController extends DialogController<
   /** The first ten free tables whose name holds the typed text, in any letter case. */
   suggestTables(typed: string): Suggestion[] {
     const wanted = typed.toLowerCase();
-    const translate = DeviceContext.read().translate;
+    const translate = (key: string) => PreDefinedTr.translate(key);
     const found = this.#freeTables
       .filter((table) => isBlank(typed) || table.name.toLowerCase().includes(wanted))
       .slice(0, SUGGESTIONS);

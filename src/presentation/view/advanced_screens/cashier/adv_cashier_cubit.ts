@@ -7,7 +7,6 @@
 import * as v from 'valibot';
 import type { CashierOutResponse } from '../../../../data/entities/staff/cashier';
 import type { DateTime } from '../../../../utils/date_time';
-import { DeviceContext } from '../../../../utils/device_context';
 import { formatDatePattern } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import {
@@ -20,7 +19,6 @@ import { defineIntents } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { keypadRules } from '../../../shared_widgets/keypads/keypad_props';
@@ -188,7 +186,7 @@ export class AdvCashierCubit
       // Written as every amount is: the store's price pattern, else the device's decimals.
       const rules = keypadRules({
         maskType: 'double',
-        priceFormat: DeviceContext.read().pricesFormat,
+        priceFormat: this._services.deviceFacts.settings.pricesFormat,
         defaultPattern: 'decimals',
         minValue: 0,
         maxValue: MAX_CASH_AMOUNT,
@@ -300,7 +298,7 @@ export class AdvCashierCubit
 
   /** The lock icon: nobody stays logged in until a PIN is typed again. */
   async lock(context: BuildContext): Promise<void> {
-    AppSession.loggedEmployee = null;
+    this._services.sessionFacts.loggedEmployee = null;
     await context.navigator.push('/advancedEmployeelogin');
   }
 

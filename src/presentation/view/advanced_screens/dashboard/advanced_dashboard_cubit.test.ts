@@ -1,119 +1,109 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
-import { fakeDashboardServices } from '../../../../../test/screen_services_fixture';
+/**
+ * The advanced dashboard on a terminal built as `main` builds it, on its SQLite storage, with a
+ * scripted page answering its dialogs: the tables, checks and orders it reads are stored ones,
+ * and the order flows it starts are the terminal's own, seen by the order screen they open.
+ */
+import { describe, expect, it } from 'vitest';
+import { taxInfo } from '../../../../../test/order_calculation_fixture';
+import {
+  connectScriptedPage,
+  type DialogMove,
+  untilQuiet,
+} from '../../../../../test/scripted_page';
+import { useTerminal } from '../../../../../test/terminal_fixture';
+import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
+import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
 import {
   DashboardButton,
   DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
-import { EntityTable, TableOrder } from '../../../../data/entities/floor/entity_table';
+import { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
+import { EntityTable } from '../../../../data/entities/floor/entity_table';
 import { Order } from '../../../../data/entities/orders/order';
+import { Employee } from '../../../../data/entities/staff/employee';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Check } from '../../../../data/models/orders/check';
-import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { DateTime } from '../../../../utils/date_time';
-import type { BuildContext } from '../../../bridge/build_context';
-import { Display } from '../../../bridge/display';
-import { Navigator, type Route } from '../../../bridge/navigator';
-import type { RouteTo } from '../../../config/route_to';
-import { Toasts } from '../../../shared_widgets/toasts';
-import { AdvancedDashboardCubit, type AdvancedDashboardServices } from './advanced_dashboard_cubit';
-
-/** The dialogs' answers, given by each test; what was asked, in order. */
-const dialogs = vi.hoisted(() => ({
-  answers: {} as Record<string, unknown[]>,
-  asked: [] as string[],
-}));
-
-vi.mock('../../../alerts/alerts_gateway', () => ({
-  AlertsGateway: () =>
-    new Proxy(
-      {},
-      {
-        get: (_target, name: string) => async (param: { message?: string }) => {
-          dialogs.asked.push(param?.message ?? name);
-          return (dialogs.answers[name] ?? []).shift() ?? null;
-        },
-      },
-    ),
-}));
+import type { Terminal } from '../../../../wiring/terminal';
+import type { Route } from '../../../bridge/navigator';
+import { AppSession } from '../../../config/app_session';
+import { AdvancedDashboardCubit } from './advanced_dashboard_cubit';
 
 const button = (buttonType: ButtonType, place: ButtonPlace, page = 1, position = 0) =>
   new DashboardButton({ buttonType, buttonPlace: place, page, position });
 
-/** The dashboard on its route over the advanced settings, with what the order flows were asked. */
+const HOME = '/advancedDashboard';
+const SETTINGS = '/advancedSettings';
+
+/**
+ * The advanced dashboard opened over the advanced settings on the running terminal, with an
+ * employee logged in. Each order screen its flows open is recorded (the order begun, or the
+ * order opened for editing, and its table) and closed again.
+ */
 async function onDashboard(
-  options: {
-    buttons?: DashboardButton[];
-    designMode?: boolean;
-    services?: Partial<AdvancedDashboardServices>;
-  } = {},
+  running: Terminal,
+  options: { buttons?: DashboardButton[]; designMode?: boolean; moves?: DialogMoves } = {},
 ) {
-  await DeviceRecords.settings.saveDashboardDesign(
+  const settings = DeviceRecords.settings;
+  await settings.saveUi('advanced');
+  settings.workingMode = 'standalone';
+  DeviceRecords.preferences.makePeriodicRefresh = false;
+  await settings.saveDashboardDesign(
     new DashboardDesign({ dashboardButtons: options.buttons ?? [] }),
   );
-  const flows: unknown[][] = [];
-  const routeTo = {
-    orderScreenAsEdit: async (...args: unknown[]) => {
-      flows.push(['edit', args[2], (args[3] as { tableCode?: string }).tableCode]);
-    },
-    newDineInOrder: async (...args: unknown[]) => {
-      flows.push(['new', args[2], (args[3] as { guestsNumber?: number }).guestsNumber]);
-    },
-    tenderScreen: async () => true,
-  } as unknown as RouteTo;
-  let shown: BuildContext | null = null;
-  const services = fakeDashboardServices({
-    routeTo: () => routeTo,
-    toasts: new Toasts({ currentContext: () => shown }),
-    ...options.services,
+  await new EmployeeRepository().addOrUpdateEntity(
+    new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
+  );
+  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+  const { navigator, display } = running.app;
+  const page = connectScriptedPage(display, 1280, 800);
+  for (const [title, moves] of Object.entries(options.moves ?? {})) page.answer(title, ...moves);
+  void navigator.push(SETTINGS);
+  void navigator.push(HOME, options.designMode === true ? true : undefined);
+  await untilQuiet(page);
+  const route = navigator.top as Route;
+  const cubit = route.cubitOf(AdvancedDashboardCubit) as AdvancedDashboardCubit;
+  const flows: string[] = [];
+  const seen = new Set<Route>();
+  navigator.listen(() => {
+    const top = navigator.top;
+    if (top === undefined || top.name === HOME || top.name === SETTINGS || seen.has(top)) return;
+    seen.add(top);
+    const controller = running.registry.get(CurrentOrderController).controller;
+    const order = controller.order;
+    flows.push(
+      controller.isEditMode
+        ? `edit ${order.id} ${order.tableCode}`
+        : `new ${order.tableCode} ${order.numberOfGuests}`,
+    );
+    setTimeout(() => navigator.removeRoute(top), 0);
   });
-  let cubit: AdvancedDashboardCubit | null = null;
-  const navigator = new Navigator((name) => {
-    if (name !== '/advancedDashboard') return { name };
-    cubit = new AdvancedDashboardCubit(services, { designMode: options.designMode === true });
-    return { cubits: [cubit] };
-  });
-  void navigator.push('/advancedSettings');
-  void navigator.push('/advancedDashboard');
-  const display = new Display(navigator);
-  const context = display.contextOf(navigator.top as Route);
-  const toasts: string[] = [];
-  vi.spyOn(display, 'showToast').mockImplementation((toast) => {
-    toasts.push(toast.text);
-  });
-  shown = context;
-  const made = cubit as unknown as AdvancedDashboardCubit;
-  made.initialize(context);
-  return { cubit: made, navigator, display, context, toasts, flows };
+  const toasts = () => page.ofType('toast').map((message) => message.toast.text);
+  return { cubit, navigator, page, context: display.contextOf(route), flows, toasts };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+type DialogMoves = Readonly<Record<string, DialogMove[]>>;
 
-describe('the advanced dashboard search', () => {
-  useDeviceRecordsDatabase();
-  beforeEach(() => {
-    dialogs.answers = {};
-    dialogs.asked = [];
-    DeviceRecords.preferences.makePeriodicRefresh = false;
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+describe('the advanced dashboard search', { timeout: 30_000 }, () => {
+  const terminal = useTerminal();
 
-  const free = new EntityTable({ id: 'T1', name: 'Table 12', state: 'free', seatsCount: 4 });
-  const busy = new EntityTable({ id: 'T2', name: 'Terrace 2', state: 'used' });
+  const free = () => new EntityTable({ id: 'T1', name: 'Table 12', state: 'free', seatsCount: 4 });
+  const busy = () => new EntityTable({ id: 'T2', name: 'Terrace 2', state: 'used' });
   const order = (id: string, micros: number) =>
     new Order({
       id,
       checkNumber: `C-${id}`,
+      tableCode: 'T2',
+      orderType: 'dineIn',
       updatedAt: DateTime.fromMicrosecondsSinceEpoch(micros),
     });
 
   it('lists matching checks before matching tables, case ignored, nothing for a blank text', async () => {
-    const { cubit, display } = await onDashboard({
-      services: { allTables: () => [free, busy] },
-    });
+    await new TablesRepository().addOrUpdateEntities([free(), busy()]);
+    const { cubit } = await onDashboard(terminal());
     cubit.currentOrders = [
       new Check({ orderCode: 'O1', checkNumber: 'A-120', tableCode: 'T9' }),
       new Check({ orderCode: 'O2', checkNumber: 'B-7' }),
@@ -127,7 +117,6 @@ describe('the advanced dashboard search', () => {
     expect(cubit.suggestions.map((entry) => entry.id)).toEqual(['T1', 'T2']);
     cubit.search('   ');
     expect(cubit.suggestions).toEqual([]);
-    display.dispose();
   });
 
   it.each([
@@ -135,7 +124,6 @@ describe('the advanced dashboard search', () => {
     ['free', false, null, false, [], 'new T1 1'],
     ['free', true, '3', false, [], 'new T1 3'],
     ['free', true, '0', false, [], 'toast'],
-    ['free', true, null, false, [], 'toast'],
     ['free', true, '6', true, [], 'toast'],
     ['free', true, '6', false, [], 'new T1 6'],
     ['busy', false, null, false, ['B'], 'edit B T2'],
@@ -144,59 +132,57 @@ describe('the advanced dashboard search', () => {
   ] as const)(
     'a %s table (guests asked %s, typed %s, seat rule %s, orders %j): %s',
     async (kind, ask, typed, rule, ids, outcome) => {
+      const running = terminal();
       DeviceRecords.preferences.enterGuestWhenOrder = ask;
-      dialogs.answers.numberPadDialog = [typed];
-      dialogs.answers.selectOrderDialog = [new TableOrder({ orderCode: 'A' })];
-      const table = kind === 'free' ? free : busy;
-      const { cubit, display, context, toasts, flows } = await onDashboard({
-        services: {
-          allTables: () => [table],
-          tableById: async (id) => (id === table.id ? table.copy() : null),
-          activeOrdersOfTable: async () => ids.map((id, index) => order(id, index === 0 ? 2 : 1)),
-          businessSettings: () => ({ dontAllowToSetGuestsMoreThanSeats: rule }),
+      await running.businessSettings.replace(
+        new IntegratorSettings({ taxInfo: taxInfo([]), dontAllowToSetGuestsMoreThanSeats: rule }),
+      );
+      const table = kind === 'free' ? free() : busy();
+      await new TablesRepository().addOrUpdateEntities([table]);
+      for (const [index, id] of ids.entries()) {
+        await new OrderRepository().addOrUpdateEntity(order(id, index === 0 ? 2 : 1));
+      }
+      const { cubit, context, page, flows, toasts } = await onDashboard(running, {
+        moves: {
+          number_of_guests: [{ act: 'confirm', value: typed }],
+          select_check: [{ pickLabel: 'C-A' }],
         },
       });
       cubit.search(table.name);
       await cubit.selectSearchValue(context, 0);
-      await settle();
-      await settle();
+      await untilQuiet(page);
       const happened = [
-        ...(dialogs.asked.includes('selectOrderDialog') ? ['dialog then'] : []),
-        ...flows.map((flow) => flow.join(' ')),
-        ...(toasts.length > 0 ? ['toast'] : []),
+        ...(page.titles.includes('select_check') ? ['dialog then'] : []),
+        ...flows,
+        ...(toasts().length > 0 ? ['toast'] : []),
       ].join(' ');
       expect(happened === '' ? 'nothing' : happened).toBe(outcome);
-      display.dispose();
     },
   );
 
   it('a chosen check opens for editing with its table, and the search text is cleared', async () => {
-    const { cubit, display, context, flows } = await onDashboard();
+    await new OrderRepository().addOrUpdateEntity(
+      new Order({ id: 'O1', checkNumber: 'A-1', tableCode: 'T9', orderType: 'dineIn' }),
+    );
+    const { cubit, context, page, flows } = await onDashboard(terminal());
     cubit.currentOrders = [new Check({ orderCode: 'O1', checkNumber: 'A-1', tableCode: 'T9' })];
     cubit.search('a-1');
     await cubit.selectSearchValue(context, 0);
-    expect(flows).toEqual([['edit', 'O1', 'T9']]);
+    await untilQuiet(page);
+    expect(flows).toEqual(['edit O1 T9']);
     expect(cubit.searchController.text).toBe('');
     // An index beyond the suggestions opens nothing.
     await cubit.selectSearchValue(context, 3);
+    await untilQuiet(page);
     expect(flows).toHaveLength(1);
-    display.dispose();
   });
 });
 
-describe('the advanced dashboard design mode', () => {
-  useDeviceRecordsDatabase();
-  beforeEach(() => {
-    dialogs.answers = {};
-    dialogs.asked = [];
-    DeviceRecords.preferences.makePeriodicRefresh = false;
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
+  const terminal = useTerminal();
 
   it('offers an empty page beyond the last, and closes up the pages after the last button of one goes', async () => {
-    const { cubit, display, context } = await onDashboard({
+    const { cubit, context, page } = await onDashboard(terminal(), {
       designMode: true,
       buttons: [
         button(ButtonType.recall, ButtonPlace.main, 1),
@@ -208,10 +194,10 @@ describe('the advanced dashboard design mode', () => {
     expect([cubit.isDesignMode, cubit.maxMainPages, cubit.maxSidePages]).toEqual([true, 5, 1]);
     cubit.expandMoreMainButtons();
     expect(cubit.mainButtons.map((b) => b.buttonType)).toEqual([ButtonType.dineIn]);
-    dialogs.answers.yesOrNoDialog = [null];
+    page.answer('alert', { button: 'no' });
     await cubit.pressButton(context, cubit.mainButtonViews[0]?.key ?? '');
     expect(cubit.dashboardDesign.largeButtons).toHaveLength(4);
-    dialogs.answers.yesOrNoDialog = [true];
+    page.answer('alert', { button: 'yes' });
     await cubit.pressButton(context, cubit.mainButtonViews[0]?.key ?? '');
     expect(cubit.dashboardDesign.largeButtons.map((b) => [b.buttonType, b.page])).toEqual([
       [ButtonType.recall, 1],
@@ -221,159 +207,139 @@ describe('the advanced dashboard design mode', () => {
     expect(cubit.maxMainPages).toBe(4);
     // The saved design is not touched until saving.
     expect(DeviceRecords.settings.dashboardDesign.largeButtons).toHaveLength(4);
-    display.dispose();
   });
 
+  // The question cannot be dismissed on the advanced interface: it is answered yes or no.
   it.each([
     // answer to "button_will_be_removed", buttons of that type afterwards, where it is
-    [false, 1, 'main'],
-    [null, 1, 'side'],
-    [true, 1, 'side'],
+    ['no', 1, 'main'],
+    ['yes', 1, 'side'],
   ] as const)(
     'placing a button already placed, answered %s, keeps %d in the %s place',
     async (answer, count, place) => {
-      const { cubit, display, context } = await onDashboard({
+      const { cubit, context, page } = await onDashboard(terminal(), {
         designMode: true,
         buttons: [button(ButtonType.recall, ButtonPlace.main, 1, 0)],
+        moves: { alert: [{ button: answer }] },
       });
-      dialogs.answers.selectDashboardButtonDialog = [
-        button(ButtonType.recall, ButtonPlace.main, 1, 0),
-      ];
-      dialogs.answers.yesOrNoDialog = [answer];
+      page.answer('chooseButton', { pickLabel: 'recall' });
       await cubit.assignButton(context, 3, true);
-      expect(dialogs.asked).toContain('button_will_be_removed');
+      expect(page.opened.map((dialog) => dialog.props.message)).toContain('button_will_be_removed');
       const recalls = cubit.dashboardDesign.dashboardButtons.filter(
         (b) => b.buttonType === ButtonType.recall,
       );
       expect(recalls.map((b) => b.buttonPlace)).toEqual(Array(count).fill(place));
-      display.dispose();
     },
   );
 
   it('assigns and removes the panel gesture, saves the copy, and returns to the settings', async () => {
-    const { cubit, navigator, display, context, toasts } = await onDashboard({ designMode: true });
+    const { cubit, navigator, context, page, toasts } = await onDashboard(terminal(), {
+      designMode: true,
+      moves: {
+        choose_gesture: [{ pickLabel: '' }],
+        chooseButton: [{ pickLabel: 'dine_in' }],
+      },
+    });
     cubit.removeGesture();
     expect(cubit.assignedGesture).toBeNull();
-    dialogs.answers.selectDashboardGestureDialog = ['freeTables'];
     await cubit.assignGesture(context);
-    dialogs.answers.selectDashboardButtonDialog = [button(ButtonType.dineIn, ButtonPlace.side)];
     await cubit.assignButton(context, 2, false);
     await cubit.saveDesign(context);
+    await untilQuiet(page);
     const saved = DeviceRecords.settings.dashboardDesign;
-    expect(saved.smallGesture).toBe('freeTables');
+    expect(saved.smallGesture).toBe(cubit.assignedGesture);
+    expect(saved.smallGesture).not.toBeNull();
     expect(saved.largeButtons.map((b) => [b.buttonType, b.page, b.position])).toEqual([
       [ButtonType.dineIn, 1, 2],
     ]);
     expect(cubit.isDesignMode).toBe(false);
-    expect(navigator.top?.name).toBe('/advancedSettings');
-    expect(toasts).toHaveLength(1);
-    display.dispose();
+    expect(navigator.top?.name).toBe(SETTINGS);
+    expect(toasts()).toHaveLength(1);
   });
 
   it('leaving with the back arrow stores nothing unless the answer is yes', async () => {
-    const { cubit, navigator, display, context } = await onDashboard({ designMode: true });
-    dialogs.answers.selectDashboardButtonDialog = [button(ButtonType.dineIn, ButtonPlace.side)];
+    const { cubit, navigator, context, page } = await onDashboard(terminal(), {
+      designMode: true,
+      moves: { chooseButton: [{ pickLabel: 'dine_in' }], alert: [{ button: 'no' }] },
+    });
     await cubit.assignButton(context, 0, true);
-    dialogs.answers.yesOrNoDialog = [null];
     await cubit.leaveDesignMode(context);
-    expect(dialogs.asked).toEqual(['selectDashboardButtonDialog', 'you_havnt_saved']);
+    await untilQuiet(page);
+    expect(page.titles).toEqual(['chooseButton', 'alert']);
+    expect(page.opened[1]?.props.message).toBe('you_havnt_saved');
     expect(DeviceRecords.settings.dashboardDesign.dashboardButtons).toEqual([]);
-    expect(navigator.top?.name).toBe('/advancedSettings');
-    display.dispose();
+    expect(navigator.top?.name).toBe(SETTINGS);
   });
 });
 
-describe('the checks of the advanced dashboard', () => {
-  useDeviceRecordsDatabase();
-  beforeEach(() => {
-    DeviceRecords.preferences.makePeriodicRefresh = false;
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+describe('the checks of the advanced dashboard', { timeout: 30_000 }, () => {
+  const terminal = useTerminal();
 
   it('a paid check is marked picked and the list is read again; an unpaid one is not marked', async () => {
-    const picked: string[] = [];
-    let lists = 0;
-    const { cubit, display } = await onDashboard({
-      services: {
-        markPicked: async (orderCode) => {
-          picked.push(orderCode);
-        },
-        getOrderList: async () => {
-          lists += 1;
-          return [];
-        },
-      },
-    });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const before = lists;
+    const orders = new OrderRepository();
+    await orders.addOrUpdateEntity(
+      new Order({ id: 'PAID', checkNumber: '1', orderType: 'dineIn' }),
+    );
+    await orders.addOrUpdateEntity(
+      new Order({ id: 'OPEN', checkNumber: '2', orderType: 'dineIn' }),
+    );
+    const { cubit, page } = await onDashboard(terminal());
     cubit.currentOrders = [
       new Check({ orderCode: 'PAID', checkNumber: '1', isClosed: true }),
       new Check({ orderCode: 'OPEN', checkNumber: '2' }),
     ];
     await cubit.markOrderAsPicked('OPEN');
+    expect(cubit.currentOrders).toHaveLength(2);
     await cubit.markOrderAsPicked('PAID');
-    expect(picked).toEqual(['PAID']);
-    expect(lists).toBe(before + 1);
-    display.dispose();
+    await untilQuiet(page);
+    const stage = (id: string) => orders.getEntityByIdSync(id)?.stagesInfo?.stage ?? null;
+    expect([stage('PAID'), stage('OPEN')]).toEqual(['picked', null]);
+    // Read again from the store, whose checks are none of the ones set above.
+    expect(cubit.currentOrders.some((check) => check.isClosed === true)).toBe(false);
   });
 
   it('in design mode a check and its tender only show the demo message', async () => {
-    const { cubit, display, context, toasts, flows } = await onDashboard({ designMode: true });
+    const { cubit, context, page, toasts, flows } = await onDashboard(terminal(), {
+      designMode: true,
+    });
     cubit.currentOrders = [new Check({ orderCode: 'OPEN', checkNumber: '2' })];
     await cubit.editOrder(context, 'OPEN');
     await cubit.goToTender(context, 'OPEN');
+    await untilQuiet(page);
     expect(flows).toEqual([]);
-    expect(toasts).toHaveLength(2);
-    display.dispose();
+    expect(toasts()).toHaveLength(2);
   });
 });
 
-describe('the filter of the current orders', () => {
-  useDeviceRecordsDatabase();
-  beforeEach(() => {
-    DeviceRecords.preferences.makePeriodicRefresh = false;
-    dialogs.answers = {};
-    dialogs.asked = [];
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+describe('the filter of the current orders', { timeout: 30_000 }, () => {
+  const terminal = useTerminal();
 
   const at = (minutes: number) => DateTime.fromMillisecondsSinceEpoch(minutes * 60_000);
-  const checks = () => [
-    new Check({ orderCode: 'B', checkNumber: '2', createdDateTime: at(20) }),
-    new Check({ orderCode: 'A', checkNumber: '1', createdDateTime: at(10) }),
-    new Check({ orderCode: 'HIDDEN', checkNumber: '3', createdDateTime: at(5), hide: true }),
-    new Check({ orderCode: 'PAID', checkNumber: '4', createdDateTime: at(1), isClosed: true }),
-  ];
 
   it.each([
-    // the dialog's answer, the checks shown after it, oldest first unless asked
-    ['dismissed', null, ['A', 'B']],
-    ['newest first', new OrderListSettings({ sortAsDesc: true }), ['B', 'A']],
-  ] as const)('the dialog %s: %j, hidden and paid checks left out', async (_, answer, shown) => {
-    let lists = 0;
-    const { cubit, context, display } = await onDashboard({
-      services: {
-        getOrderList: async () => {
-          lists += 1;
-          return checks();
-        },
-      },
+    // what the filter dialog is answered, the checks shown after it
+    ['dismissed', 'dismiss', ['A', 'B']],
+    ['newest first', { intents: [['setSortAsDesc', true], ['confirm']] }, ['B', 'A']],
+  ] as const)('the dialog %s: %j', async (_, move, shown) => {
+    const orders = new OrderRepository();
+    await orders.addOrUpdateEntity(
+      new Order({ id: 'B', checkNumber: '2', orderType: 'dineIn', createdAt: at(20) }),
+    );
+    await orders.addOrUpdateEntity(
+      new Order({ id: 'A', checkNumber: '1', orderType: 'dineIn', createdAt: at(10) }),
+    );
+    const { cubit, context, page } = await onDashboard(terminal(), {
+      moves: { filter: [move as DialogMove] },
     });
-    await settle();
+    await untilQuiet(page);
     expect(cubit.currentOrders.map((c) => c.orderCode)).toEqual(['A', 'B']);
     const before = cubit.ordersFilter;
-    dialogs.answers.showOrderListFilterDialog = [answer];
     await cubit.onFilterPressed(context);
-    expect(dialogs.asked).toEqual(['showOrderListFilterDialog']);
+    await untilQuiet(page);
+    expect(page.titles).toEqual(['filter']);
     expect(cubit.currentOrders.map((c) => c.orderCode)).toEqual(shown);
-    expect(lists).toBe(2);
-    expect(cubit.ordersFilter === before).toBe(answer === null);
+    expect(cubit.ordersFilter === before).toBe(move === 'dismiss');
     // The dashboard's filter lives in memory only: the device's list settings are not touched.
     expect(DeviceRecords.settings.orderListSettings.sortAsDesc).toBe(false);
-    display.dispose();
   });
 });

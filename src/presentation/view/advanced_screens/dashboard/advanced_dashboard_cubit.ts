@@ -24,7 +24,6 @@ import {
   selectableGestureElements,
 } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { AdvancedDashboardSearchModel } from '../../../../data/models/shared/screen_list_rows';
@@ -35,7 +34,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
@@ -156,7 +154,7 @@ export class AdvancedDashboardCubit
   constructor(services: AdvancedDashboardServices, options: { designMode?: boolean } = {}) {
     super(services);
     this._opensInDesignMode = options.designMode === true;
-    this.dashboardDesign = DeviceRecords.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
   }
 
@@ -173,7 +171,7 @@ export class AdvancedDashboardCubit
   }
 
   loadDashboardButtons(): void {
-    this.dashboardDesign = DeviceRecords.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
     this.getDisplayButtonsList();
   }
@@ -228,10 +226,10 @@ export class AdvancedDashboardCubit
 
   async periodicCallOrders(): Promise<void> {
     await this.getCurrentOrders();
-    if (!DeviceRecords.preferences.makePeriodicRefresh || this.isClosed) return;
+    if (!this._services.deviceFacts.preferences.makePeriodicRefresh || this.isClosed) return;
     this._currentOrdersTimer?.cancel();
     this._currentOrdersTimer = periodicJob(
-      DeviceRecords.preferences.confirmationOrderListRefreshDuration,
+      this._services.deviceFacts.preferences.confirmationOrderListRefreshDuration,
       () => this.getCurrentOrders(),
       'current orders',
     );
@@ -240,14 +238,16 @@ export class AdvancedDashboardCubit
   async getCurrentOrders(): Promise<void> {
     const paid = this._services.businessSettings()?.showPaidOrdersInOrderList === true;
     const checks = await handleErrors(() =>
-      this._services.getOrderList(paid ? DeviceRecords.settings.currentBusinessDate : null),
+      this._services.getOrderList(
+        paid ? this._services.deviceFacts.settings.currentBusinessDate : null,
+      ),
     );
     if (checks !== undefined) {
       this.currentOrders = filterOrderList(this.ordersFilter, checks, {
-        businessType: DeviceRecords.settings.businessType,
-        ui: DeviceRecords.settings.ui,
+        businessType: this._services.deviceFacts.settings.businessType,
+        ui: this._services.deviceFacts.settings.ui,
         showPaidOrdersInOrderList: paid,
-        loggedEmployeeId: AppSession.loggedEmployeeId,
+        loggedEmployeeId: this._services.sessionFacts.loggedEmployeeId,
       });
     }
     this.emit(new Redraw());
@@ -274,7 +274,7 @@ export class AdvancedDashboardCubit
 
   /** A cashier terminal without an open shift shows no checks, only that a shift is needed. */
   get needsCashIn(): boolean {
-    return AppSession.isCashier && this._services.openShift() === null;
+    return this._services.sessionFacts.isCashier && this._services.openShift() === null;
   }
 
   get mainButtonViews(): ButtonView[] {
@@ -528,7 +528,7 @@ export class AdvancedDashboardCubit
 
   async handleFreeTableClick(context: BuildContext, table: EntityTable): Promise<void> {
     let guests = 1;
-    if (DeviceRecords.preferences.enterGuestWhenOrder) {
+    if (this._services.deviceFacts.preferences.enterGuestWhenOrder) {
       const answer = await AlertsGateway(context, this._services.alertServices).numberPadDialog({
         title: 'number_of_guests',
         controller: { text: '' },
@@ -574,7 +574,7 @@ export class AdvancedDashboardCubit
 
   activeDesignMode(): void {
     this.isDesignMode = true;
-    this.dashboardDesign = DeviceRecords.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.getDisplayButtonsList();
   }
 
@@ -655,7 +655,7 @@ export class AdvancedDashboardCubit
 
   async saveDesign(context: BuildContext): Promise<void> {
     if (!this.isDesignMode) return;
-    await saveDesignCopy(this.dashboardDesign);
+    await saveDesignCopy(this._services.deviceFacts, this.dashboardDesign);
     runDetached(this._services.uploadSettings(), 'uploading the device settings');
     this._services.toasts.showToast({ msg: ToastMessages.designSaveSuccess });
     this.finishDesginMode();
@@ -664,7 +664,7 @@ export class AdvancedDashboardCubit
 
   finishDesginMode(): void {
     this.isDesignMode = false;
-    this.dashboardDesign = DeviceRecords.settings.dashboardDesign;
+    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign;
     this.assignedGesture = this.dashboardDesign.smallGesture;
     this.mainPage = 1;
     this.sidePage = 1;
@@ -683,7 +683,7 @@ export class AdvancedDashboardCubit
 
   /** The lock icon: nobody stays logged in until a PIN is typed again. */
   async safeMode(context: BuildContext): Promise<void> {
-    AppSession.loggedEmployee = null;
+    this._services.sessionFacts.loggedEmployee = null;
     await context.navigator.push('/advancedEmployeelogin');
     this.emit(new Redraw());
   }

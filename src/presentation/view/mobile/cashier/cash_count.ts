@@ -19,7 +19,6 @@ import {
   type CashierOutResponse,
   CashUnitAmount,
 } from '../../../../data/entities/staff/cashier';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
@@ -30,6 +29,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit } from '../../../bridge/cubit';
 import { Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
+import type { DeviceFacts, WithTerminalFacts } from '../../../config/terminal_facts';
 import { keypadRules } from '../../../shared_widgets/keypads/keypad_props';
 import { confirmEntry, type KeypadRules } from '../../../shared_widgets/keypads/keypad_rules';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -52,7 +52,7 @@ export type CashierDialogs = Pick<
 >;
 
 /** What both cashier holders are made with. */
-export interface CashCountServices {
+export interface CashCountServices extends WithTerminalFacts {
   readonly toasts: Toasts;
   /** The dialogs of the interface in use, over a screen's context. */
   readonly dialogs: (context: BuildContext) => CashierDialogs;
@@ -91,14 +91,14 @@ export function amountText(value: number): string {
 }
 
 /** This device's POS id, the empty text when it has none. */
-export function ownPosId(): string {
-  const id = DeviceRecords.settings.isarPOS?.id;
+function ownPosId(device: DeviceFacts): string {
+  const id = device.settings.isarPOS?.id;
   return id === null || id === undefined || isBlank(id) ? '' : id;
 }
 
 /** The back end keeps no end of day of its own: the shift report only. */
-function isVareruziveBackEnd(): boolean {
-  return DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive;
+function isVareruziveBackEnd(device: DeviceFacts): boolean {
+  return device.settings.integratorType === IntegratorType.zelkVareruzive;
 }
 
 /** The rules the counts of pieces are typed with: whole numbers from 0 to nine digits. */
@@ -165,7 +165,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
    */
   get canShowEndOfDay(): boolean {
     if (!this.isCashierOut) return false;
-    const settings = DeviceRecords.settings;
+    const settings = this._services.deviceFacts.settings;
     if (settings.integratorType === IntegratorType.zelkVareruzive) return false;
     return !(
       settings.workingMode === 'directConnect' &&
@@ -235,7 +235,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   protected _cashierOutParams(cashUnits: readonly CashUnitAmount[]): CashierOutParams {
     return new CashierOutParams({
-      posId: ownPosId(),
+      posId: ownPosId(this._services.deviceFacts),
       total: this.total,
       manualCash: this._manualCash(),
       cashUnits,
@@ -264,7 +264,9 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
    */
   protected async _otherShiftsClosed(context: BuildContext): Promise<boolean> {
     const result = await handleErrors(() =>
-      this._services.openCashiers(new GetOpenCashiersUsecaseParams([ownPosId()])),
+      this._services.openCashiers(
+        new GetOpenCashiersUsecaseParams([ownPosId(this._services.deviceFacts)]),
+      ),
     );
     if (result === undefined) return false;
     if (result.posNames.length === 0) return true;
@@ -274,7 +276,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   /** The cashier-out report, unless the back end prints its own. */
   protected async _showReport(context: BuildContext, response: CashierOutResponse): Promise<void> {
-    if (isVareruziveBackEnd()) return;
+    if (isVareruziveBackEnd(this._services.deviceFacts)) return;
     await this._dialogs(context).cashierOutReportDialog(response);
   }
 

@@ -11,7 +11,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { DateTime, TimeOfDay } from '../../../../utils/date_time';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -132,7 +131,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
 
   /** Near the next opening hour the settlement is switched on; it is never switched off here. */
   checkIfClosingTimeIsNear(): void {
-    const opening = DeviceRecords.settings.openingHour;
+    const opening = this._services.deviceFacts.settings.openingHour;
     if (opening === null) return;
     const hours = hoursToNextOpening(this._services.now(), opening);
     if (this._services.bankDhofar.isEnabled() && hours <= SETTLEMENT_HOURS) {

@@ -17,7 +17,7 @@ import {
   OrderType,
   serviceProviderOrderTypes,
 } from '../../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
@@ -25,6 +25,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
 import { SecurityUtil } from '../../../config/security_util';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { showNotBuiltToast, showToastText } from '../not_built_toast';
 import {
   type ReconciliationClient,
@@ -42,7 +43,7 @@ import {
 import type { DashboardRoutes } from './dashboard_core';
 
 /** What the buttons' flows read and start, besides the routes and dialogs. */
-export interface ButtonFlowServices extends DashboardRoutes, WithAlertServices {
+export interface ButtonFlowServices extends DashboardRoutes, WithAlertServices, WithTerminalFacts {
   /** Opens the order flows (new orders, deliveries, the quick sale). */
   readonly routeTo: () => RouteTo;
   readonly openShift: () => Cashier | null;
@@ -83,7 +84,7 @@ export async function runButtonTarget(
   const screen = targetScreen(
     target,
     services.routeTo(),
-    DeviceRecords.preferences.openDeliveryAfterOrder === true,
+    services.deviceFacts.preferences.openDeliveryAfterOrder === true,
   );
   if (screen === undefined || (screen !== null && !services.isBuilt(screen))) {
     showNotBuiltToast(services.toasts, button.displayTitle);
@@ -116,7 +117,7 @@ export async function runButtonTarget(
       }
       return true;
     case 'reconcile':
-      await reconcileOnTerminal(services.reconciliation);
+      await reconcileOnTerminal(services.reconciliation, services.sessionFacts);
       return true;
     case 'openCashDrawer':
       if (!(await SecurityUtil.checkSecurity(SecurityCodes.openCashDrawer, context))) return false;
@@ -153,7 +154,10 @@ class ButtonFlows {
           barrierDismissible: true,
         });
       },
-      reconciliationList: () => reconciliationListOf(this.services.reconciliation),
+      reconciliationList: () =>
+        reconciliationListOf(this.services.reconciliation, this.services.sessionFacts),
+      vareruzive:
+        this.services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
     };
   }
 
@@ -184,7 +188,7 @@ class ButtonFlows {
    * undefined when the question was dismissed.
    */
   async askServiceType(question: ServiceTypeQuestion): Promise<ServiceType | null | undefined> {
-    const laundry = DeviceRecords.settings.businessType === BusinessTypeEnum.laundry;
+    const laundry = this.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry;
     const decidedBy = serviceTypeAskedFor(question, laundry);
     if (decidedBy === null || this.services.serviceTypes(decidedBy).length === 0) return null;
     // The quick-serve service types are offered, for a delivery too.
@@ -212,7 +216,7 @@ class ButtonFlows {
     const serviceType = await this.askServiceType(question);
     if (serviceType === undefined) return false;
     const routeTo = this.services.routeTo();
-    if (DeviceRecords.preferences.openDeliveryAfterOrder === true) {
+    if (this.services.deviceFacts.preferences.openDeliveryAfterOrder === true) {
       // The order is taken first; the service type is not carried over.
       await handleErrors(() =>
         routeTo.orderScreenAsNew(this.context, this.homeRoute, OrderType.delivery),
@@ -275,7 +279,8 @@ class ButtonFlows {
 
   /** The pump of a gas station that has pumps: null for none, undefined when none was chosen. */
   async choosePump(): Promise<GasolinePump | null | undefined> {
-    const gasStation = DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation;
+    const gasStation =
+      this.services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
     if (!gasStation || !this.services.hasPumps()) return null;
     return (await this.alerts().selectPumpNumber()) ?? undefined;
   }

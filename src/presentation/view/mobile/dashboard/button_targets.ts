@@ -9,8 +9,6 @@ import { ZelkRestauantFeatureAvablitity } from '../../../../business_layer/commo
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { ButtonType } from '../../../../data/enums/interface_enums';
 import { LogicalOrderType, OrderType } from '../../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { DrawerEntryName } from '../../../shared_widgets/nav_drawer';
 
@@ -27,6 +25,8 @@ export interface TargetEnv {
   readonly connectionRequired: () => Promise<void>;
   /** The payment terminal's reconciliation list; none when it fails. */
   readonly reconciliationList: () => Promise<readonly unknown[] | null>;
+  /** The device works with the on-premises vareruzive server. */
+  readonly vareruzive: boolean;
 }
 
 /** A screen of its own, pushed by its route name. */
@@ -105,11 +105,9 @@ const route = (name: string, more: Omit<RouteTarget, 'kind' | 'route'> = {}): Ro
 const comingSoon: ButtonTarget = { kind: 'comingSoon' };
 const same = (target: ButtonTarget) => ({ basic: target, advanced: target });
 
-const isVareruzive = () => DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive;
-
 /** The basic pay-in and pay-out: the on-premises server asks for an upgrade. */
 const upgradeGate = (env: TargetEnv): boolean => {
-  if (!isVareruzive()) return true;
+  if (!env.vareruzive) return true;
   env.toastKey('not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise');
   return false;
 };
@@ -187,7 +185,7 @@ export const BUTTON_TARGETS: Readonly<
   },
   houseAccount: {
     // The on-premises server has no house accounts; the button does nothing there.
-    basic: route('/houseAccountTender', { gate: () => !isVareruzive() }),
+    basic: route('/houseAccountTender', { gate: (env) => !env.vareruzive }),
     advanced: route('/houseAccountScreen'),
   },
   reconcile: { basic: comingSoon, advanced: { kind: 'reconcile' } },
@@ -285,7 +283,8 @@ export type DrawerTarget =
   | {
       readonly kind: 'route';
       /** Chosen when the entry is tapped (by the back end in use). */
-      readonly route: () => string;
+      /** The route, by whether the device works with the on-premises vareruzive server. */
+      readonly route: (vareruzive: boolean) => string;
       readonly right?: () => string;
       readonly argument?: unknown;
     };
@@ -307,7 +306,7 @@ export const DRAWER_TARGETS: Readonly<Record<DrawerEntryName, DrawerTarget>> = {
   shutdownButton: { kind: 'drawer' },
   orderDesignButton: {
     kind: 'route',
-    route: () => (isVareruzive() ? '/categoriesDesignScreen' : '/manageMenu'),
+    route: (vareruzive) => (vareruzive ? '/categoriesDesignScreen' : '/manageMenu'),
     right: settingsRight,
   },
   customersButton: {

@@ -3,6 +3,7 @@ import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fix
 import { ColorConstants } from '../../../../data/constants/color_constants';
 import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ShowToastArgs, Toasts } from '../../../shared_widgets/toasts';
 import { showOfflineColour, syncAndSay } from './dashboard_common';
@@ -13,21 +14,21 @@ describe('the outage colour', () => {
 
   it('is shown during an outage and the colour from before comes back after it', () => {
     DeviceRecords.settings.mainColor = custom;
-    showOfflineColour(true);
+    showOfflineColour(deviceFacts, true);
     expect(DeviceRecords.settings.mainColor).toBe(ColorConstants.noConnectionColor);
-    showOfflineColour(true);
-    showOfflineColour(false);
+    showOfflineColour(deviceFacts, true);
+    showOfflineColour(deviceFacts, false);
     expect(DeviceRecords.settings.mainColor).toBe(custom);
   });
 
   it('[regression] a recovery with no outage colour shown keeps the user colour', () => {
     DeviceRecords.settings.mainColor = custom;
-    showOfflineColour(false);
+    showOfflineColour(deviceFacts, false);
     expect(DeviceRecords.settings.mainColor).toBe(custom);
     // Two dashboards listening: the second recovery finds nothing to put back.
-    showOfflineColour(true);
-    showOfflineColour(false);
-    showOfflineColour(false);
+    showOfflineColour(deviceFacts, true);
+    showOfflineColour(deviceFacts, false);
+    showOfflineColour(deviceFacts, false);
     expect(DeviceRecords.settings.mainColor).toBe(custom);
   });
 });

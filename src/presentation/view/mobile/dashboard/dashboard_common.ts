@@ -16,10 +16,8 @@ import type { POS } from '../../../../data/entities/device/pos';
 import type { Cashier } from '../../../../data/entities/staff/cashier';
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { PosMode } from '../../../../data/enums/pos_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Check } from '../../../../data/models/orders/check';
 import type { OrdersCount } from '../../../../data/models/orders/order_operation_results';
-import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import type { WithAlertServices } from '../../../alerts/alerts_gateway';
@@ -27,10 +25,11 @@ import type { BuildContext } from '../../../bridge/build_context';
 import type { AppUpdateService } from '../../../config/app_updates_utils';
 import { handleSyncErrors } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
+import type { DeviceFacts, WithTerminalFacts } from '../../../config/terminal_facts';
 import { determineToastColor, ToastType, type WithToasts } from '../../../shared_widgets/toasts';
 
 /** The terminal's side of the dashboards, what they start and stop through it. */
-export interface DashboardServices extends WithAlertServices, WithToasts {
+export interface DashboardServices extends WithAlertServices, WithToasts, WithTerminalFacts {
   readonly runtime: DashboardRuntime;
   /** Starts (false) or stops (true) the terminal's background timers. */
   readonly controlTimers: (stop: boolean) => Promise<void>;
@@ -186,8 +185,8 @@ let colourBeforeOutage: number | null = null;
  * Shows the no-connection colour while the back end cannot be reached, and the colour from
  * before once it can. The colour of an outage is shown, never stored.
  */
-export function showOfflineColour(offline: boolean): void {
-  const settings = DeviceRecords.settings;
+export function showOfflineColour(device: DeviceFacts, offline: boolean): void {
+  const settings = device.settings;
   if (offline) {
     colourBeforeOutage ??= settings.mainColor;
     settings.mainColor = ColorConstants.noConnectionColor;
@@ -198,15 +197,15 @@ export function showOfflineColour(offline: boolean): void {
     settings.mainColor = colourBeforeOutage;
     colourBeforeOutage = null;
   }
-  DeviceRecords.shell.reRenderWholeApp(DateTime.now());
+  device.reRenderWholeApp();
 }
 
 /**
  * Stores an edited copy of the dashboard design as the device's design. Only a stored copy is
  * kept: when storing fails the settings go on holding the design from before.
  */
-export async function saveDesignCopy(design: DashboardDesign): Promise<void> {
-  const settings = DeviceRecords.settings;
+export async function saveDesignCopy(device: DeviceFacts, design: DashboardDesign): Promise<void> {
+  const settings = device.settings;
   const before = settings.dashboardDesign;
   try {
     await settings.saveDashboardDesign(design);

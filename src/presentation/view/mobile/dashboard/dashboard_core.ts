@@ -8,14 +8,12 @@ import type { PausableTimer } from '../../../../business_layer/useCases/timers/c
 import { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { StartupScreen, WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import { runDetached } from '../../../../utils/run_detached';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { AppUpdatesUtils } from '../../../config/app_updates_utils';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { WithToasts } from '../../../shared_widgets/toasts';
@@ -100,13 +98,13 @@ export abstract class DashboardCubitCore<
         () => this.getPendingOrderList(),
         'pending orders',
       );
-    } else if (DeviceRecords.settings.isarPOS?.shouldListenToIncomingOrders === true) {
+    } else if (this._services.deviceFacts.settings.isarPOS?.shouldListenToIncomingOrders === true) {
       runDetached(this.getPendingOrderList(), 'the pending orders');
     }
   }
 
   protected get directConnect(): boolean {
-    return DeviceRecords.settings.workingMode === WorkingMode.directConnect;
+    return this._services.deviceFacts.settings.workingMode === WorkingMode.directConnect;
   }
 
   /**
@@ -131,7 +129,7 @@ export abstract class DashboardCubitCore<
 
   /** The display stays awake while the preference asks for it. */
   keepScreenOn(): void {
-    this._services.keepScreenOn(DeviceRecords.preferences.keepScreenOn !== false);
+    this._services.keepScreenOn(this._services.deviceFacts.preferences.keepScreenOn !== false);
   }
 
   /** Waits for the first frame; false when the dashboard has gone meanwhile. */
@@ -146,7 +144,7 @@ export abstract class DashboardCubitCore<
    */
   async handleStartupRoute(context: BuildContext): Promise<void> {
     if (!(await this.#afterFirstFrame(context))) return;
-    const screen = DeviceRecords.preferences.startupScreen;
+    const screen = this._services.deviceFacts.preferences.startupScreen;
     switch (screen) {
       case StartupScreen.main_screen:
         return;
@@ -212,15 +210,19 @@ export abstract class DashboardCubitCore<
   }
 
   cashierCheck(button: DashboardButton): boolean {
-    return cashierCheck(button, DeviceRecords.settings.isarPOS, this._services.openShift());
+    return cashierCheck(
+      button,
+      this._services.deviceFacts.settings.isarPOS,
+      this._services.openShift(),
+    );
   }
 
   get employeeName(): string {
-    return AppSession.loggedEmployee?.displayName ?? '';
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
   }
 
   get employeeRoleAndPos(): string {
-    return AppSession.loggedEmployee?.roleAndPos ?? '';
+    return this._services.sessionFacts.loggedEmployee?.roleAndPos ?? '';
   }
 
   /**
@@ -254,15 +256,15 @@ export abstract class DashboardCubitCore<
 
   async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
     if (!reachable) {
-      if (!DeviceRecords.preferences.suspendAppIfNoNetwork) {
-        showOfflineColour(true);
+      if (!this._services.deviceFacts.preferences.suspendAppIfNoNetwork) {
+        showOfflineColour(this._services.deviceFacts, true);
         this.noConnection = true;
       } else if (!this.noWifiShown) {
         this.noWifiShown = true;
         await openRoute(context, this.noWifiRoute, 'no_connection_title', this._services);
       }
     } else {
-      showOfflineColour(false);
+      showOfflineColour(this._services.deviceFacts, false);
       this.noConnection = false;
       this.noWifiShown = false;
     }
@@ -276,15 +278,15 @@ export abstract class DashboardCubitCore<
   /** Back in the foreground: the login first when asked for, then a sync after a long pause. */
   async onResume(context: BuildContext): Promise<void> {
     if (
-      DeviceRecords.preferences.autoLogoutOnSuspend &&
+      this._services.deviceFacts.preferences.autoLogoutOnSuspend &&
       this._services.hasEmployees() &&
-      AppSession.showLoginScreenOnResume
+      this._services.sessionFacts.showLoginScreenOnResume
     ) {
-      AppSession.showLoginScreenOnResume = false;
+      this._services.sessionFacts.showLoginScreenOnResume = false;
       await context.navigator.push(this.loginRoute);
-      AppSession.showLoginScreenOnResume = true;
+      this._services.sessionFacts.showLoginScreenOnResume = true;
       const pausedAt = this.pausedAt;
-      const lastPull = DeviceRecords.settings.lastMasterDataPull;
+      const lastPull = this._services.deviceFacts.settings.lastMasterDataPull;
       const now = this._services.now();
       if (
         pausedAt !== null &&

@@ -13,7 +13,7 @@ import type { DashboardButton } from '../../../../data/entities/device/dashboard
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { ButtonType } from '../../../../data/enums/interface_enums';
 import { PosMode } from '../../../../data/enums/pos_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { OrdersCount } from '../../../../data/models/orders/order_operation_results';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
@@ -21,7 +21,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
@@ -139,7 +138,7 @@ export class DashboardCubit
       this.emit(new Redraw());
     },
     clearLoggedEmployee: () => {
-      AppSession.loggedEmployee = null;
+      this._services.sessionFacts.loggedEmployee = null;
     },
     // The resend queue's timer belongs to the queue's holder, which starts and stops it itself.
     stopQueueTimer: () => {},
@@ -169,7 +168,7 @@ export class DashboardCubit
   }
 
   retrieveDashboardDesign(): void {
-    const design = DeviceRecords.settings.dashboardDesign.clone();
+    const design = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.smallButtons = design.basicSmallButtons;
     this.largeButtons = design.basicLargeButtons;
     this.respectiveAllSmallButtons = DashboardButtonsConstants.respectiveAllSmallButtons;
@@ -178,7 +177,7 @@ export class DashboardCubit
   }
 
   setButtons(): void {
-    const design = DeviceRecords.settings.dashboardDesign;
+    const design = this._services.deviceFacts.settings.dashboardDesign;
     this.smallButtons = design.basicSmallButtons;
     this.largeButtons = design.basicLargeButtons;
     this.emit(new Redraw());
@@ -189,7 +188,7 @@ export class DashboardCubit
   }
 
   async getOrdersCount(): Promise<void> {
-    if (!DeviceRecords.preferences.showOrdersCountInDashboard) return;
+    if (!this._services.deviceFacts.preferences.showOrdersCountInDashboard) return;
     const count = await handleErrors(() => this._services.getOrdersCount());
     if (count !== undefined) this.ordersCount = count;
   }
@@ -220,15 +219,15 @@ export class DashboardCubit
   /** A shift is open, or the terminal is a waiter's: the main buttons work. */
   get didCashInOrIsWaiter(): boolean {
     if (this._services.openShift() !== null) return true;
-    return DeviceRecords.settings.isarPOS?.modes.includes(PosMode.waiter) === true;
+    return this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.waiter) === true;
   }
 
   get employeeRole(): string | null {
-    return AppSession.loggedEmployee?.empRole ?? null;
+    return this._services.sessionFacts.loggedEmployee?.empRole ?? null;
   }
 
   get showOrdersCount(): boolean {
-    return DeviceRecords.preferences.showOrdersCountInDashboard === true;
+    return this._services.deviceFacts.preferences.showOrdersCountInDashboard === true;
   }
 
   get sideButtonViews(): ButtonView[] {
@@ -241,7 +240,7 @@ export class DashboardCubit
 
   /** The drawer's sections as this back end shows them. */
   get drawerSections(): DrawerSectionView[] {
-    return drawerSections(DeviceRecords.settings.integratorType);
+    return drawerSections(this._services.deviceFacts.settings.integratorType);
   }
 
   #view(button: DashboardButton, index: number, place: 'side' | 'main'): ButtonView {
@@ -265,7 +264,8 @@ export class DashboardCubit
    * (the view draws a divider between them), built anew with each state.
    */
   populateAvatarMenu(): AvatarMenuEntry[] {
-    const gasStation = DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation;
+    const gasStation =
+      this._services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
     const entries = (buttons: DashboardButton[], place: 'side' | 'main'): AvatarMenuEntry[] =>
       buttons.map((button, index) => ({
         key: `${place}/${buttonKey(button, index)}`,
@@ -337,7 +337,8 @@ export class DashboardCubit
 
   /** A cashier terminal is told to open a shift first; any other refusal says nothing. */
   #cashierInRequired(button: DashboardButton): void {
-    const cashier = DeviceRecords.settings.isarPOS?.modes.includes(PosMode.cashier) === true;
+    const cashier =
+      this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.cashier) === true;
     if (cashier && button.buttonType !== ButtonType.cashierIn) this.#toastKey('cashier_in_req');
   }
 
@@ -361,7 +362,7 @@ export class DashboardCubit
     const main = this.largeButtons.findIndex((b, i) => buttonKey(b, i) === key);
     if (main < 0) return;
     if (!this.didCashInOrIsWaiter) {
-      if (DeviceRecords.settings.isarPOS?.modes.includes(PosMode.cashier) === true) {
+      if (this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.cashier) === true) {
         this.#toastKey('cashier_in_req');
       }
       return;
@@ -444,7 +445,7 @@ export class DashboardCubit
   static async getDrawerNavRoutes(
     entry: DrawerEntryName,
     context: BuildContext,
-    services: Pick<BasicDashboardServices, 'isBuilt' | 'toasts' | 'openBackOffice'>,
+    services: Pick<BasicDashboardServices, 'isBuilt' | 'toasts' | 'openBackOffice' | 'deviceFacts'>,
   ): Promise<void> {
     const target = DRAWER_TARGETS[entry];
     const title = DRAWER_TITLES.get(entry) ?? entry;
@@ -455,7 +456,9 @@ export class DashboardCubit
         await handleErrors(() => services.openBackOffice(context));
         return;
       case 'route': {
-        const route = target.route();
+        const route = target.route(
+          services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
+        );
         if (!services.isBuilt(route)) {
           showNotBuiltToast(services.toasts, title);
           return;

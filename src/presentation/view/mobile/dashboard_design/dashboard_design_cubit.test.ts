@@ -6,6 +6,7 @@ import {
 } from '../../../../data/entities/device/dashboard_design_model';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { terminalFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
@@ -25,6 +26,7 @@ async function onDesignScreen(buttons: DashboardButton[] = []) {
   const navigator = new Navigator((name) => {
     if (name !== '/dashboardDesign') return { name };
     cubit = new DashboardDesignCubit({
+      ...terminalFacts,
       toasts: new Toasts({ currentContext: () => shown }),
       uploadSettings: async () => {
         uploads.push('upload');

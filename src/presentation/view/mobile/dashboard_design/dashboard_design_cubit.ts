@@ -7,7 +7,6 @@ import * as v from 'valibot';
 import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import { ButtonPlace } from '../../../../data/enums/interface_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -15,6 +14,7 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { ToastMessages, type WithToasts } from '../../../shared_widgets/toasts';
 import { saveDesignCopy } from '../dashboard/dashboard_common';
 
@@ -22,7 +22,7 @@ import { saveDesignCopy } from '../dashboard/dashboard_common';
 export const SIDE_PLACES = 4;
 export const MAIN_PLACES = 6;
 
-export interface DashboardDesignServices extends WithToasts {
+export interface DashboardDesignServices extends WithToasts, WithTerminalFacts {
   /** Sends the device settings to the back end where it takes them; not waited for. */
   readonly uploadSettings: () => Promise<void>;
 }
@@ -57,7 +57,7 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   constructor(services: DashboardDesignServices) {
     super(new Initial());
     this._services = services;
-    const design = DeviceRecords.settings.dashboardDesign;
+    const design = this._services.deviceFacts.settings.dashboardDesign;
     this.smallList = design.basicSmallButtons;
     this.mainList = design.basicLargeButtons;
     this._catalogue = DashboardButtonsConstants.respectiveAllDashboardButtons;
@@ -126,9 +126,9 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   /** Stores side buttons then main buttons, and returns to the dashboard. */
   async save(context: BuildContext): Promise<void> {
     try {
-      const design = DeviceRecords.settings.dashboardDesign.clone();
+      const design = this._services.deviceFacts.settings.dashboardDesign.clone();
       design.basicDashboardButtons = [...this.smallList, ...this.mainList];
-      await saveDesignCopy(design);
+      await saveDesignCopy(this._services.deviceFacts, design);
       runDetached(this._services.uploadSettings(), 'uploading the device settings');
       if (context.mounted) context.navigator.popUntil(withName('/dashboard'));
       this._services.toasts.showToast({ msg: ToastMessages.designSaveSuccess });

@@ -7,7 +7,6 @@
  */
 import * as v from 'valibot';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { IntegratorType, WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
@@ -22,9 +21,9 @@ import {
   Redraw,
   type StandardState,
 } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { handleErrors, handleSyncErrors, showWrapperToast } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 
 /** The digits of a PIN. */
@@ -39,7 +38,7 @@ const digitArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.ma
 const clearArgs = intentArgs(v.boolean());
 
 /** What the login screens work with. */
-export interface EmployeeLoginServices extends WithAlertServices {
+export interface EmployeeLoginServices extends WithAlertServices, WithTerminalFacts {
   readonly loginEmployee: (password: string, context: BuildContext) => Promise<number>;
   readonly changeShowPasswordHint: (value: boolean) => Promise<void>;
   /** The sync before a login after a long wait, and on resume. */
@@ -105,13 +104,13 @@ export abstract class EmployeeLoginCubitBase
   }
 
   screenStarted(): void {
-    AppSession.showLoginScreenOnResume = false;
+    this._services.sessionFacts.showLoginScreenOnResume = false;
   }
 
   determineFirstTimeEmployee(): void {
     this.firstTimeEmployeeCode = null;
-    if (DeviceRecords.settings.integratorType !== IntegratorType.zelkERP) return;
-    if (!DeviceRecords.preferences.showPasswordHint) return;
+    if (this._services.deviceFacts.settings.integratorType !== IntegratorType.zelkERP) return;
+    if (!this._services.deviceFacts.preferences.showPasswordHint) return;
     const code = this._services.demoEmployeeCode;
     if (this._services.hasEmployeeWithPin(code)) this.firstTimeEmployeeCode = code;
   }
@@ -204,7 +203,7 @@ export abstract class EmployeeLoginCubitBase
     } catch (error) {
       // Leaving failed after a right PIN: nobody stays logged in behind the message.
       logger.log('Leaving the login screen failed', error);
-      AppSession.loggedEmployee = null;
+      this._services.sessionFacts.loggedEmployee = null;
       this.isPasswordCorrect = false;
       this.emit(new ErrorState(this.failureText(false)));
     }
@@ -216,7 +215,7 @@ export abstract class EmployeeLoginCubitBase
     this.isPosAllowed = true;
     await this.checkMustSyncBeforeLogin(context);
     this._pin = '';
-    AppSession.showLoginScreenOnResume = true;
+    this._services.sessionFacts.showLoginScreenOnResume = true;
     if (this.openedFrom !== '') {
       runDetached(
         context.navigator.pushReplacement(this.dashboardRoute()),
@@ -228,7 +227,8 @@ export abstract class EmployeeLoginCubitBase
   }
 
   async checkMustSyncBeforeLogin(context: BuildContext): Promise<void> {
-    if (DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive) return;
+    if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive)
+      return;
     const minutes = Math.trunc((this._services.now() - this.openedAt) / MS_PER_MINUTE);
     if (Math.abs(minutes) <= SYNC_AFTER_MINUTES) return;
     this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));
@@ -253,7 +253,7 @@ export abstract class EmployeeLoginCubitBase
   /** The sync button: the master data only; a failure only hides the overlay. */
   async syncMasterData(context: BuildContext): Promise<void> {
     this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));
-    const settings = DeviceRecords.settings;
+    const settings = this._services.deviceFacts.settings;
     try {
       await this._services.pullMasterData(
         context,
@@ -286,7 +286,7 @@ export abstract class EmployeeLoginCubitBase
   }
 
   override async close(): Promise<void> {
-    AppSession.showLoginScreenOnResume = true;
+    this._services.sessionFacts.showLoginScreenOnResume = true;
     await super.close();
   }
 }
@@ -309,7 +309,7 @@ export class AdvancedEmployeeLoginCubit extends EmployeeLoginCubitBase {
   static override readonly typeName = 'AdvancedEmployeeLoginCubit';
 
   protected dashboardRoute(): string {
-    return AppSession.isKds ? '/kdsDashboard' : '/advancedDashboard';
+    return this._services.sessionFacts.isKds ? '/kdsDashboard' : '/advancedDashboard';
   }
 
   protected failureText(): string {

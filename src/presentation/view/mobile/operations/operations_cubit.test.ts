@@ -6,6 +6,7 @@ import { Cashier } from '../../../../data/entities/staff/cashier';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import { terminalFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
@@ -18,6 +19,7 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
   const calls: string[] = [];
   let shown: BuildContext | null = null;
   const services: OperationsServices = {
+    ...terminalFacts,
     toasts: new Toasts({ currentContext: () => shown }),
     isBuilt: () => true,
     // The menu of the run, as the terminal hands it to the screen.

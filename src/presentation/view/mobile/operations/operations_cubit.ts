@@ -13,7 +13,6 @@ import {
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import type { Cashier } from '../../../../data/entities/staff/cashier';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -21,6 +20,7 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
 import { SecurityUtil } from '../../../config/security_util';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_core';
 import { showToastText } from '../not_built_toast';
@@ -30,7 +30,7 @@ import {
   reconciliationListOf,
 } from './terminal_reconciliation';
 
-export interface OperationsServices extends DashboardRoutes {
+export interface OperationsServices extends DashboardRoutes, WithTerminalFacts {
   /** The entries of the run, in their order. */
   readonly entries: () => readonly DashboardButton[];
   readonly openShift: () => Cashier | null;
@@ -166,7 +166,7 @@ export class OperationsCubit extends Cubit<StandardState> {
       this._services.toasts.showToast({ msg: ToastMessages.cashierInReq });
       return false;
     }
-    if (DeviceRecords.settings.integratorType === IntegratorType.zelkVareruzive) {
+    if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive) {
       showToastText(this._services.toasts, PreDefinedTr.translate('not_supported_zelk'));
       return false;
     }
@@ -175,11 +175,11 @@ export class OperationsCubit extends Cubit<StandardState> {
 
   /** The terminal's reconciliation list, or none when the payment terminal fails. */
   getReconciliationList(): Promise<readonly unknown[] | null> {
-    return reconciliationListOf(this._services.reconciliation);
+    return reconciliationListOf(this._services.reconciliation, this._services.sessionFacts);
   }
 
   async reconcileAction(): Promise<void> {
-    await reconcileOnTerminal(this._services.reconciliation);
+    await reconcileOnTerminal(this._services.reconciliation, this._services.sessionFacts);
   }
 
   /** Every row leads on with an arrow except the cash drawer's, which opens no screen. */

@@ -5,7 +5,13 @@
  */
 import { randomUUID } from 'node:crypto';
 import { logger } from '../../../../utils/logger/logger';
-import { AppSession } from '../../../config/app_session';
+import type { SessionFacts } from '../../../config/terminal_facts';
+
+/** The session's login on resume, which the payment terminal's own screens would set off. */
+type ResumeLogin = Pick<
+  SessionFacts,
+  'showLoginScreenOnResume' | 'startShowingLoginScreenOnResume'
+>;
 
 /** The payment terminal's reconciliation calls. */
 export interface ReconciliationClient {
@@ -18,13 +24,17 @@ export interface ReconciliationClient {
 /** The terminal's reconciliation list, or none when the payment terminal fails. */
 export function reconciliationListOf(
   client: ReconciliationClient,
+  session: ResumeLogin,
 ): Promise<readonly unknown[] | null> {
-  return whileTerminalShows(() => client.reconciliationList(), null);
+  return whileTerminalShows(session, () => client.reconciliationList(), null);
 }
 
 /** Reconciles under a new reference; a failure is only logged. */
-export async function reconcileOnTerminal(client: ReconciliationClient): Promise<void> {
-  await whileTerminalShows(() => client.reconcile(randomUUID()), null);
+export async function reconcileOnTerminal(
+  client: ReconciliationClient,
+  session: ResumeLogin,
+): Promise<void> {
+  await whileTerminalShows(session, () => client.reconcile(randomUUID()), null);
 }
 
 /**
@@ -32,14 +42,18 @@ export async function reconcileOnTerminal(client: ReconciliationClient): Promise
  * turns it on again 10 s later. A failure is not the cashier's to read: it is logged and `fallback`
  * answered.
  */
-async function whileTerminalShows<T, F>(call: () => Promise<T>, fallback: F): Promise<T | F> {
-  if (AppSession.showLoginScreenOnResume) AppSession.showLoginScreenOnResume = false;
+async function whileTerminalShows<T, F>(
+  session: ResumeLogin,
+  call: () => Promise<T>,
+  fallback: F,
+): Promise<T | F> {
+  if (session.showLoginScreenOnResume) session.showLoginScreenOnResume = false;
   try {
     return await call();
   } catch (error) {
     logger.log('The payment terminal reconciliation failed', error);
     return fallback;
   } finally {
-    AppSession.startShowingLoginScreenOnResume();
+    session.startShowingLoginScreenOnResume();
   }
 }

@@ -40,10 +40,10 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { Validation } from '../../../config/validation';
 import type { SharedSettingSection } from '../../../shared_widgets/settings_rows';
 import {
@@ -73,7 +73,7 @@ export type PrinterDialogs = Pick<
 >;
 
 /** What the printer holder works with. */
-export interface PrintersServices {
+export interface PrintersServices extends WithTerminalFacts {
   readonly toasts: Toasts;
   readonly dialogs: (context: BuildContext) => PrinterDialogs;
   readonly printerRepository: () => PrinterRepository;
@@ -678,7 +678,7 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
 
   /** The Aisino A90 cannot print once the terminal logs out on suspend: that is switched off. */
   async updatePreferencesOptions(): Promise<void> {
-    const preferences = AppSession.preferences;
+    const preferences = this._services.deviceFacts.preferences;
     if (this.printerModel !== PrinterModelEnum.a90 || !preferences.autoLogoutOnSuspend) return;
     await preferences.saveSettingsSwitch(false, SettingsEnum.autoLogoutOnSuspend);
     this._services.toasts.showToast({ msg: ToastMessages.autoLogoutOnSuspendDisabled });

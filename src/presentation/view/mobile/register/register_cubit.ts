@@ -16,10 +16,10 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { Validation } from '../../../config/validation';
 import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 import type { WithToasts } from '../../../shared_widgets/toasts';
@@ -58,7 +58,7 @@ export interface CountryChoice {
   readonly dialCode: string;
 }
 
-export interface RegisterServices extends WithToasts {
+export interface RegisterServices extends WithToasts, WithTerminalFacts {
   readonly getCountries: () => Promise<Country[]>;
   /** The ISO code of the device's country by its network address (any text on failure). */
   readonly countryCodeByLocation: () => Promise<string>;
@@ -210,7 +210,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     await handleErrors(async () => {
       const countries = await this._services.getCountries();
       if (this.#closed) return;
-      const byEnglish = AppSession.softwareLanguage === 'en';
+      const byEnglish = this._services.sessionFacts.softwareLanguage === 'en';
       this.countries = [...countries].sort((a, b) => {
         const [x, y] = byEnglish ? [a.countryName, b.countryName] : [a.nativeName, b.nativeName];
         return x < y ? -1 : x > y ? 1 : 0;
@@ -352,7 +352,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
           businessType: RegisterBusinessTypeEnum.$info(this.registerBusinessType).businessType,
           registerBusinessType: this.registerBusinessType,
           installDemoData: this.installDemoData,
-          language: AppSession.softwareLanguage,
+          language: this._services.sessionFacts.softwareLanguage,
         }),
       ),
     );

@@ -15,14 +15,14 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { AppSession } from '../../../config/app_session';
 import {
   determineMessageBasedOnBusinessException,
   handleErrors,
 } from '../../../config/error_wrappers';
-import { currentLocale, localization } from '../../../config/localization';
+import type { Localization } from '../../../config/localization';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { SecurityUtil } from '../../../config/security_util';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import {
   FailToConnectServerController,
   showFailToConnectServer,
@@ -32,10 +32,12 @@ import {
  * What a splash works with: start-up, the server search of its failed-connection dialog, and the
  * partner editions' credit line it shows.
  */
-export interface SplashServices extends WithAlertServices {
+export interface SplashServices extends WithAlertServices, WithTerminalFacts {
   readonly startup: () => StartupUseCase;
   readonly searchForServer: () => SearchForServerUseCase;
   readonly partnerCredit: string;
+  /** The localisation layer, whose language the software language follows on the splash. */
+  readonly localization: () => Pick<Localization, 'locale' | 'onLocaleChange'>;
 }
 
 /**
@@ -74,7 +76,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** On the first run the page shows only its picture, without the status line. */
   get isFirstTime(): boolean {
-    return AppSession.settings.isFirstTime;
+    return this.#services.deviceFacts.settings.isFirstTime;
   }
 
   /**
@@ -99,11 +101,9 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     this._scaffoldKey = context;
     this.#copyLanguage();
     this._stopFollowingLanguage?.();
-    try {
-      this._stopFollowingLanguage = localization().onLocaleChange(() => this.#copyLanguage());
-    } catch {
-      this._stopFollowingLanguage = null;
-    }
+    this._stopFollowingLanguage = this.#services
+      .localization()
+      .onLocaleChange(() => this.#copyLanguage());
     runDetached(this.start(context), 'the start-up of the splash');
   }
 
@@ -184,8 +184,10 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       return;
     }
     const page = this._scaffoldKey?.mounted === true ? this._scaffoldKey : context;
-    const controller = new FailToConnectServerController(this.#services.searchForServer, () =>
-      this.start(context),
+    const controller = new FailToConnectServerController(
+      this.#services.deviceFacts,
+      this.#services.searchForServer,
+      () => this.start(context),
     );
     this._failedConnection = controller;
     this.emit(new Redraw());
@@ -225,8 +227,8 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
   }
 
   #copyLanguage(): void {
-    AppSession.softwareLanguage =
-      currentLocale() === 'en' ? SupportedLanguage.en : SupportedLanguage.ar;
+    this.#services.sessionFacts.softwareLanguage =
+      this.#services.localization().locale === 'en' ? SupportedLanguage.en : SupportedLanguage.ar;
   }
 }
 

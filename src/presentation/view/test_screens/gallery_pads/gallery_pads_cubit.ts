@@ -16,6 +16,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { LanguageCubit } from '../../../shared_cubits/language_cubit';
 import { SelectBatchDialogController } from '../../../shared_widgets/batch/select_batch_dialog';
 import {
@@ -157,8 +158,11 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
   }
 }
 
-/** The gallery's route: its own holder, a PIN controller that refuses all and a cart button. */
-export function galleryPadsRoute() {
+/**
+ * The gallery's route: its own holder, a PIN controller that refuses all and a cart button,
+ * over the device and the session of `facts`.
+ */
+export function galleryPadsRoute(facts: WithTerminalFacts) {
   const pin = new PinDialogController('employee_password', false);
   runDetached(
     (async () => {
@@ -188,20 +192,23 @@ export function galleryPadsRoute() {
     },
     now: () => now,
   });
-  const customer = new CustomerInfoCubit({
-    canChangeCustomer: true,
-    showBalance: true,
-    selectedPaymentMethod: 'houseAccount',
-    shownCustomer: new Customer({
-      id: 'C1',
-      displayName: 'Salma Al Harthy',
-      primaryContactNum: '96891234567',
-      lastHouseAccountBalance: 200,
-      transactionsHouseAccountBalance: 50,
-    }),
-    onCustomerPicked: () => {},
-    pickCustomer: async () => null,
-  });
+  const customer = new CustomerInfoCubit(
+    {
+      canChangeCustomer: true,
+      showBalance: true,
+      selectedPaymentMethod: 'houseAccount',
+      shownCustomer: new Customer({
+        id: 'C1',
+        displayName: 'Salma Al Harthy',
+        primaryContactNum: '96891234567',
+        lastHouseAccountBalance: 200,
+        transactionsHouseAccountBalance: 50,
+      }),
+      onCustomerPicked: () => {},
+      pickCustomer: async () => null,
+    },
+    () => facts.deviceFacts.settings.businessType === 'laundry',
+  );
   const charge = new ChangeTableChargeDialogController({
     chargeType: 'percentageCharge',
     charge: 10,
@@ -210,7 +217,8 @@ export function galleryPadsRoute() {
   const language = new ChangeLanguageDialogController(
     new LanguageCubit(() => {
       throw new Error('the gallery applies no language');
-    }),
+    }, facts.sessionFacts),
+    facts.sessionFacts,
   );
   const terrace = new EntityTable({
     id: 'T1',

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { SelectBatchDialogController } from '../../../shared_widgets/batch/select_batch_dialog';
 import { CartFloatingButtonCubit } from '../../../shared_widgets/cart_button/cart_floating_button';
 import { CustomerInfoCubit } from '../../../shared_widgets/customer_info/customer_info';
@@ -15,7 +16,7 @@ export const galleryPadsManifest = defineScreen({
   screen: 'galleryPads',
   routes: { basic: ['/gallery/pads'] },
   argument: v.unknown(),
-  create: () => galleryPadsRoute(),
+  create: (_argument, services: WithTerminalFacts) => galleryPadsRoute(services),
   holders: [
     GalleryPadsCubit,
     PinDialogController,

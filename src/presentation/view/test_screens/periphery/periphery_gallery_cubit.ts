@@ -4,7 +4,7 @@ import {
 } from '../../../../business_layer/common/order_notifications';
 import type { SharedImagesRepository } from '../../../../business_layer/repositories/floor/shared_images_repository';
 import { DateTime } from '../../../../utils/date_time';
-import { DeviceContext } from '../../../../utils/device_context';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
@@ -78,7 +78,7 @@ export class PeripheryGalleryCubit extends Cubit<StandardState> {
     OrderNotificationsHelper.showMobileNotification(
       '#1042',
       notificationPayload('pendingOrders'),
-      DeviceContext.read().translate('order_is_ready'),
+      PreDefinedTr.translate('order_is_ready'),
     );
   }
 

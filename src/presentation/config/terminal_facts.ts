@@ -1,0 +1,45 @@
+import type { Employee } from '../../data/entities/staff/employee';
+import type { SupportedLanguage } from '../../data/models/device/device_settings_enums';
+import type { Preferences } from '../../data/models/device/preferences';
+import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
+import type { AppCustomersSession } from './app_customers_session';
+
+/**
+ * The device's two records as a holder reads them. The records are replaced when they are loaded
+ * again, so a holder reads them here at each use instead of keeping one.
+ */
+export interface DeviceFacts {
+  /** The device settings in use. */
+  readonly settings: RizaRodUzudezad;
+  /** The device preferences in use. */
+  readonly preferences: Preferences;
+  /** Rebuilds the whole interface, as after the main colour changed. */
+  reRenderWholeApp(): void;
+}
+
+/** What a holder reads and sets of the running terminal's session. */
+export interface SessionFacts {
+  /** The employee logged in; set to none on a log-out. */
+  loggedEmployee: Employee | null;
+  /** The logged-in employee's id ("" for one without), none while nobody is logged in. */
+  readonly loggedEmployeeId: string | null;
+  /** The language the screens are drawn in. */
+  softwareLanguage: SupportedLanguage;
+  readonly menuLanguage: SupportedLanguage;
+  readonly printReceiptLanguage: SupportedLanguage;
+  /** Whether coming back to the foreground sends the dashboards' user to the login screen. */
+  showLoginScreenOnResume: boolean;
+  /** Turns the login on resume on again a little later (after another application had the screen). */
+  startShowingLoginScreenOnResume(): void;
+  /** The selected POS is a cashier's. */
+  readonly isCashier: boolean;
+  /** The selected POS is a kitchen display. */
+  readonly isKds: boolean;
+  readonly customersSession: AppCustomersSession;
+}
+
+/** What a holder is handed to read the device and the session. */
+export interface WithTerminalFacts {
+  readonly deviceFacts: DeviceFacts;
+  readonly sessionFacts: SessionFacts;
+}

@@ -1,0 +1,65 @@
+import type { Employee } from '../data/entities/staff/employee';
+import { DeviceRecords } from '../data/models/device/device_records';
+import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
+import { AppSession } from '../presentation/config/app_session';
+import type {
+  DeviceFacts,
+  SessionFacts,
+  WithTerminalFacts,
+} from '../presentation/config/terminal_facts';
+import { DateTime } from '../utils/date_time';
+
+/** The running terminal's device records, as the holders read them. */
+export const deviceFacts: DeviceFacts = {
+  get settings() {
+    return DeviceRecords.settings;
+  },
+  get preferences() {
+    return DeviceRecords.preferences;
+  },
+  reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
+};
+
+/** The running terminal's session, as the holders read and set it. */
+export const sessionFacts: SessionFacts = {
+  get loggedEmployee() {
+    return AppSession.loggedEmployee;
+  },
+  set loggedEmployee(employee: Employee | null) {
+    AppSession.loggedEmployee = employee;
+  },
+  get loggedEmployeeId() {
+    return AppSession.loggedEmployeeId;
+  },
+  get softwareLanguage() {
+    return AppSession.softwareLanguage;
+  },
+  set softwareLanguage(language: SupportedLanguage) {
+    AppSession.softwareLanguage = language;
+  },
+  get menuLanguage() {
+    return AppSession.menuLanguage;
+  },
+  get printReceiptLanguage() {
+    return AppSession.printReceiptLanguage;
+  },
+  get showLoginScreenOnResume() {
+    return AppSession.showLoginScreenOnResume;
+  },
+  set showLoginScreenOnResume(show: boolean) {
+    AppSession.showLoginScreenOnResume = show;
+  },
+  startShowingLoginScreenOnResume: () => AppSession.startShowingLoginScreenOnResume(),
+  get isCashier() {
+    return AppSession.isCashier;
+  },
+  get isKds() {
+    return AppSession.isKds;
+  },
+  get customersSession() {
+    return AppSession.customersSession;
+  },
+};
+
+/** Both, as a holder's services carry them. */
+export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };
