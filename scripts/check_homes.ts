@@ -233,7 +233,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'static front': [
     'src/presentation/config/error_wrappers.ts',
     'src/presentation/config/security_util.ts',
-    'src/presentation/view/mobile/onBoarding/on_boarding_cubit.ts',
   ],
 };
 
