@@ -30,7 +30,7 @@ import {
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import type { CreditCommit } from '../../mobile/payment_commits/credit_commit';
+import type { CreditCommit } from './credit_commit';
 
 /** What the customer-credit screens work with. */
 export interface CreditServices extends PaymentEntryServices {

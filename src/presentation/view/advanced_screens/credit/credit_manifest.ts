@@ -1,9 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import {
-  CreditCommit,
-  type CreditCommitServices,
-} from '../../mobile/payment_commits/credit_commit';
+import { CreditCommit, type CreditCommitServices } from './credit_commit';
 import { CreditCubit, type CreditServices } from './credit_cubit';
 
 /** Customer credit; the holder loads itself when it is made. */

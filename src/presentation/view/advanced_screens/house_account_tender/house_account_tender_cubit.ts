@@ -34,7 +34,7 @@ import {
   SelectCustomerWidgetMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import type { HouseAccountCommit } from '../../mobile/payment_commits/house_account_commit';
+import type { HouseAccountCommit } from './house_account_commit';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
 export type HouseAccountSale = Pick<

@@ -10,9 +10,9 @@ import {
   ScreenBar,
   useCubitCalls,
 } from '../../mobile/basic_shared/payment_screen_parts';
+import type { RefundCubit } from '../../mobile/refund/refund_cubit';
+import { RefundCharges, RefundLines, type RefundView } from '../../mobile/refund/refund_sections';
 import styles from './advanced_refund_view.module.css';
-import type { RefundCubit } from './refund_cubit';
-import { RefundCharges, RefundLines, type RefundView } from './refund_sections';
 
 /** The advanced refund screen: the refund methods, and what the credit note gives back. */
 export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {

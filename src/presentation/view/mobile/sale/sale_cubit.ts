@@ -41,7 +41,7 @@ import {
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
-import type { SaleCommit, SaleCommitServices } from '../payment_commits/sale_commit';
+import type { SaleCommit, SaleCommitServices } from './sale_commit';
 
 /**
  * The ordering controller of the sale and the order screens' answers it commits with (cancel

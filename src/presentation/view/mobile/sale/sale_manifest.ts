@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import { SaleCommit } from '../payment_commits/sale_commit';
+import { SaleCommit } from './sale_commit';
 import { SaleCubit, type SaleServices } from './sale_cubit';
 
 /** The quick sale over the order of the global ordering controller. */

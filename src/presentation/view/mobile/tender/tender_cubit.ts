@@ -69,7 +69,7 @@ import {
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../basic_shared/screen_helpers';
-import type { TenderCommit } from '../payment_commits/tender_commit';
+import type { TenderCommit } from './tender_commit';
 import {
   basicSummaryRows,
   type CheckBlock,

@@ -4,7 +4,7 @@ import { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/par
 import { Order } from '../../../../data/entities/orders/order';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { defineScreen } from '../../../config/screen_manifest';
-import { TenderCommit, type TenderCommitServices } from '../payment_commits/tender_commit';
+import { TenderCommit, type TenderCommitServices } from './tender_commit';
 import { TenderCubit, TenderScreenArgs, type TenderServices } from './tender_cubit';
 
 /**

@@ -21,9 +21,9 @@ import { PaymentMethodRepository } from '../../../../business_layer/repositories
 import { PlaceTenderUseCase } from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import { SharedMethods } from '../../../../utils/shared_methods';
-import type { SaleCubit, SaleServices } from '../sale/sale_cubit';
-import { saleManifest } from '../sale/sale_manifest';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
+import type { SaleCubit, SaleServices } from './sale_cubit';
+import { saleManifest } from './sale_manifest';
 
 describe('the quick sale pay step', () => {
   const device = useCommitDevice();

@@ -28,11 +28,8 @@ import {
 import type { PlaceHouseAccountTenderParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { PlaceHouseAccountTenderResult } from '../../../../data/models/payments/tender_results';
 import type { StandardState } from '../../../bridge/standard_state';
-import {
-  type HouseAccountServices,
-  HouseAccountTenderCubit,
-} from '../../advanced_screens/house_account_tender/house_account_tender_cubit';
 import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
+import { type HouseAccountServices, HouseAccountTenderCubit } from './house_account_tender_cubit';
 
 describe('the house-account settlement', () => {
   useCommitDevice();

@@ -17,8 +17,8 @@ import { PlaceCustomerCreditVoucherUsecase } from '../../../../business_layer/us
 import type { AddToCreditParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { AddToCreditTenderResult } from '../../../../data/models/payments/tender_results';
 import type { StandardState } from '../../../bridge/standard_state';
-import { CreditCubit } from '../../advanced_screens/credit/credit_cubit';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
+import { CreditCubit } from './credit_cubit';
 
 describe('the credit sale', () => {
   useCommitDevice();

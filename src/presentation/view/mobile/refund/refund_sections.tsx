@@ -1,8 +1,8 @@
 import { type ReactNode, useRef } from 'react';
 import type { useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
-import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import type { CubitCall } from '../../mobile/basic_shared/payment_screen_parts';
+import shared from '../basic_shared/payment_screen.module.css';
+import type { CubitCall } from '../basic_shared/payment_screen_parts';
 import type { RefundCubit } from './refund_cubit';
 import styles from './refund_sections.module.css';
 

@@ -20,14 +20,14 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { PaymentVM, type TenderCubit, type TenderServices } from '../tender/tender_cubit';
-import { type CardChargeServices, chargeCard } from './card_charge';
+import { type CardChargeServices, chargeCard } from '../basic_shared/card_charge';
 import {
   askPaidAmount,
   codeOf,
   entryTenderPayment,
   refuseChangeOfNonCash,
-} from './payment_entry_steps';
+} from '../basic_shared/payment_entry_steps';
+import { PaymentVM, type TenderCubit, type TenderServices } from './tender_cubit';
 
 /** What a tender commit needs beyond the tender screen's own services. */
 export interface TenderCommitServices {

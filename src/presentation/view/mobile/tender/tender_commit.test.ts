@@ -54,13 +54,13 @@ import { PlaceOrderResult } from '../../../../data/models/orders/order_operation
 import { ScriptedPlatformChannels } from '../../../../utils/platform_channel';
 import { SharedMethods } from '../../../../utils/shared_methods';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import { chooseTenderJob, TenderCommit, type TenderCommitServices } from './tender_commit';
 import {
   TenderCubit,
   type TenderDevice,
   TenderScreenArgs,
   type TenderServices,
-} from '../tender/tender_cubit';
-import { chooseTenderJob, TenderCommit, type TenderCommitServices } from './tender_commit';
+} from './tender_cubit';
 
 let savedZone: string | undefined;
 beforeAll(() => {
