@@ -25,7 +25,7 @@ import { SupportedLanguage } from '../src/data/models/device/device_settings_enu
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
-import { ReceiptPrinting } from '../src/presentation/view/mobile/tender/tender_cubit';
+import { ReceiptPrinting } from '../src/presentation/view/mobile/tender/tender_payments';
 import { DateTime } from '../src/utils/date_time';
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import { main, type RunningTerminal } from '../src/wiring/main';

@@ -15,7 +15,8 @@ import type {
   PaymentToast,
 } from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
 import type { CardChoiceServices } from '../src/presentation/view/mobile/basic_shared/payment_method_choice_mixin';
-import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_cubit';
+import type { TenderCommitServices } from '../src/presentation/view/mobile/tender/tender_commit';
+import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_services';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */
 export interface TestScreen {
@@ -134,4 +135,26 @@ export function typedCardMethod(): PaymentMethod {
       new PaymentMethodType({ id: 'T-MC', name: 'Master' } as never),
     ],
   } as never);
+}
+
+/**
+ * Commit services for the tender holder's tests that never book: the timers and the flags answer
+ * as a plain device, and whatever would charge or book fails with its name, so a test that pays
+ * by mistake says so.
+ */
+export function unusedTenderCommit(): TenderCommitServices {
+  const plain: Record<string, () => unknown> = {
+    suspendTimers: () => undefined,
+    resumeTimers: () => undefined,
+    checkCustomerBeforeTender: () => false,
+    isAdvanced: () => false,
+    isDirectConnect: () => false,
+  };
+  return new Proxy({} as TenderCommitServices, {
+    get: (_target, name) =>
+      plain[String(name)] ??
+      (() => {
+        throw new Error(`The tender commit's ${String(name)} is not used here`);
+      }),
+  });
 }

@@ -49,7 +49,7 @@ import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
 import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
 import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
-import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
+import type { TenderServices } from '../presentation/view/mobile/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';

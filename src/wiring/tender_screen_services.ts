@@ -21,7 +21,7 @@ import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
 import type { CardChoiceServices } from '../presentation/view/mobile/basic_shared/payment_method_choice_mixin';
 import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
-import type { TenderActionServices } from '../presentation/view/mobile/tender/tender_cubit';
+import type { TenderActionServices } from '../presentation/view/mobile/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 
 /** The tender screens' actions beside the payment, in the running terminal. */

@@ -12,6 +12,7 @@ import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connec
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
@@ -37,7 +38,7 @@ import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
-import { advancedTenderManifest, tenderManifest } from '../view/mobile/tender/tender_manifest';
+import { tenderManifest } from '../view/mobile/tender/tender_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
