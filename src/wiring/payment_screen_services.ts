@@ -8,6 +8,7 @@ import { DirectConnectQueueRepository } from '../business_layer/repositories/syn
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { slipPictures } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import {
   LockOrderUseCase,
   UnLockOrderUseCase,
@@ -29,7 +30,6 @@ import {
   ZelkVersions,
 } from '../data/constants/zelk_versions';
 import { Customer } from '../data/entities/customers/customer';
-import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { BusinessTypeEnum } from '../data/enums/business_enums';
 import { UiType } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
@@ -168,11 +168,8 @@ export function paymentScreenServices(
         },
       };
     },
-    receiptSlipImages: () => {
-      if (!isVareruzive()) return null;
-      const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.receipt) ?? [];
-      return sizes.map((size) => new BringImageCommandDescriber(size));
-    },
+    receiptSlipImages: () =>
+      slipPictures(isVareruzive(), registry.get(PrintUtil), PrintForEnum.receipt),
     queueRepository: () => new DirectConnectQueueRepository(),
     preferences: () => DeviceRecords.preferences,
     employeeLine: () => {
